@@ -144,6 +144,22 @@ const configZones = [
  * number that means a tab breaks silently when the tabs change.
  */
 const NUMERIC_TAB = "a home tab is named by its id (homeTabIndex('order'), HOME_TABS), never by a number";
+const VIEWS_TAKE_HOLDERS =
+  'a view never reads the locator: its entry in src/config hands it its holders and ports (core/di/handed_down.tsx)';
+/** The features whose screens are handed everything they use; the others still read the locator. */
+const locatorFreeFeatures = ['app_version', 'auth', 'chart', 'profile'];
+/** The screens of other features that are handed everything already. */
+const locatorFreeScreens = [
+  'src/features/users/presentation/widgets/user_details/tabs/**/*.{ts,tsx}',
+  'src/features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page.tsx',
+  'src/features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page.tsx',
+  'src/features/trade_order/presentation/pages/manual_trade/**/*.{ts,tsx}',
+];
+const locatorInViewRules = [
+  { selector: "ImportSpecifier[imported.name='sl']", message: VIEWS_TAKE_HOLDERS },
+  { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },
+];
+
 const numericTabRules = [
   { selector: "CallExpression[callee.property.name='onTabSelected'] > Literal", message: NUMERIC_TAB },
   {
@@ -258,6 +274,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules] },
+  },
+  {
+    files: [
+      ...locatorFreeFeatures.map((f) => `src/features/${f}/presentation/**/*.{ts,tsx}`),
+      ...locatorFreeScreens,
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...locatorInViewRules] },
   },
   {
     files: ['src/config/home/**/*.{ts,tsx}', 'src/features/dashboard/**/*.{ts,tsx}'],

@@ -231,3 +231,60 @@ describe('home tabs in lint', () => {
     ).toEqual([]);
   });
 }, 120_000);
+
+describe('views and the locator in lint', () => {
+  const reader = (from: string) =>
+    `import { sl } from '${from}';\nexport const read = () => sl.maybe(Object);\n`;
+  const syntaxMessages = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+
+  it.each([
+    [
+      'a chart view',
+      'src/features/chart/presentation/pages/chart_mobile_shell.tsx',
+      '../../../../core/di/service_locator',
+    ],
+    [
+      'a login widget',
+      'src/features/auth/presentation/widgets/login_screen_ports.tsx',
+      '../../../../core/di/service_locator',
+    ],
+    [
+      'a profile page',
+      'src/features/profile/presentation/pages/mobile/profile_mobile.tsx',
+      '../../../../../core/di/service_locator',
+    ],
+    [
+      'a version listener',
+      'src/features/app_version/presentation/widgets/version_provider.tsx',
+      '../../../../core/di/service_locator',
+    ],
+    [
+      'a user details tab',
+      'src/features/users/presentation/widgets/user_details/tabs/user_equity_mobile_tab.tsx',
+      '../../../../../../core/di/service_locator',
+    ],
+  ])('refuses %s reading the locator', async (_name, filePath, from) => {
+    const messages = await syntaxMessages(filePath, reader(from));
+    expect(messages).toHaveLength(2);
+    for (const m of messages) expect(m).toMatch(/a view never reads the locator/);
+  });
+
+  it('lets a test and the registrations read it', async () => {
+    expect(
+      await syntaxMessages(
+        'src/features/chart/presentation/widgets/panel/chart_panel.test.tsx',
+        reader('../../../../../core/di/service_locator'),
+      ),
+    ).toEqual([]);
+    expect(
+      await syntaxMessages(
+        'src/features/chart/chart_screen_registrations.ts',
+        reader('../../core/di/service_locator'),
+      ),
+    ).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import {
   loginPageLoaded,
   preloadLoginPage,
 } from '../../features/auth/presentation/pages/login_adaptive';
+import { WithLoginPorts } from '../shared/auth_ports/login_ports';
 import { screen } from './screen';
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
@@ -36,9 +37,18 @@ export function prefetchHomeCode(): void {
 }
 const chart = screen(() => import('./chart_route_screen').then((m) => m.ChartRouteScreen), 'signedInSession');
 
+/** The login of either layout with its ports. */
+function Login(props: { addAccount: boolean }) {
+  return (
+    <WithLoginPorts>
+      <LoginAdaptive {...props} />
+    </WithLoginPorts>
+  );
+}
+
 /** The screens of the three routes. */
 export const routeScreens: RouteScreens = {
-  login: LoginAdaptive,
+  login: Login,
   dashboard: home.Page,
   chart: chart.Page,
   ready: (route) => {

@@ -13,13 +13,12 @@ import { PatchPromptStoreImpl } from './data/patch_prompt_store';
 import { VersionRepositoryImpl } from './data/repositories/version_repository_impl';
 import { AppVersionInfo } from './domain/entities/app_version_info';
 import { LatestAppVersion } from './domain/entities/latest_app_version';
-import { PatchPromptStoreToken } from './domain/repositories/patch_prompt_store';
-import { VersionRepositoryToken } from './domain/repositories/version_repository';
 import { LoadVersionInfo, VersionBloc, VersionLoaded } from './presentation/bloc/version/version_bloc';
 import { AppUpdateBottomSheet, isUpdateSheetShowing } from './presentation/widgets/app_update_bottom_sheet';
 import { AppVersionTile } from './presentation/widgets/app_version_tile';
 import { PatchRestartSheetBody } from './presentation/widgets/patch_restart_bottom_sheet';
 import { PatchUpdateListener } from './presentation/widgets/patch_update_listener';
+import { AppVersionPorts } from './presentation/ports/app_version_ports';
 
 /** An updater with a patch running and a newer one waiting (or not). */
 class FakeUpdater implements CodePushUpdater {
@@ -70,16 +69,25 @@ function mountScreen(updater: CodePushUpdater, onExit = () => Promise.resolve())
   const stack = overlayStack();
   sl.reset();
   sl.registerSingleton(OverlayStack, stack);
-  sl.registerSingleton(VersionRepositoryToken, repo);
-  sl.registerSingleton(PatchPromptStoreToken, prompts);
+  const ports: AppVersionPorts = {
+    appUpdate: () => null,
+    versionBloc: null,
+    prepareRestart: async (info) => {
+      await repo.downloadAvailablePatch();
+      await prompts.markAwaitingRestart(info);
+    },
+    exitCompletely: onExit,
+  };
   const bloc = new VersionBloc(repo, prompts);
   bloc.add(new LoadVersionInfo());
   const view = render(
-    <BlocProvider type={VersionBloc} value={bloc}>
-      <PatchUpdateListener onlyOnWatchlistTab child={<AppVersionTile reserveSpace />} onExit={onExit} />
-      {/* the sheets are layers of the overlay host, as under the application root */}
-      <OverlayHost />
-    </BlocProvider>,
+    <AppVersionPorts.Provide value={ports}>
+      <BlocProvider type={VersionBloc} value={bloc}>
+        <PatchUpdateListener onlyOnWatchlistTab child={<AppVersionTile reserveSpace />} onExit={onExit} />
+        {/* the sheets are layers of the overlay host, as under the application root */}
+        <OverlayHost />
+      </BlocProvider>
+    </AppVersionPorts.Provide>,
   );
   return { bloc, view };
 }

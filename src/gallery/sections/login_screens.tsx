@@ -17,6 +17,9 @@ import { MfaTotpMobilePage } from '../../features/auth/presentation/pages/mfa_to
 import { ChangePasswordMobilePage } from '../../features/auth/presentation/pages/change_password_mobile_page';
 import { init } from '../../injection_container';
 import { loadDeferredServices } from '../../config/wiring/deferred_services';
+import { WithLoginPorts } from '../../config/shared/auth_ports/login_ports';
+import { authPageHoldersOf } from '../../config/shared/auth_ports/auth_page_holders';
+import { AuthPageHolders } from '../../features/auth/presentation/ports/auth_ports';
 import type { GallerySection } from '../gallery_section';
 
 let started: Promise<void> | null = null;
@@ -73,7 +76,9 @@ const sections: GallerySection[] = [
     ownsOverlayHost: true,
     render: () => (
       <WithSession>
-        <LoginAdaptive addAccount={addAccount()} />
+        <WithLoginPorts>
+          <LoginAdaptive addAccount={addAccount()} />
+        </WithLoginPorts>
       </WithSession>
     ),
   },
@@ -83,7 +88,9 @@ const sections: GallerySection[] = [
     ownsOverlayHost: true,
     render: () => (
       <WithSession>
-        <SignedIn page={() => <MfaTotpMobilePage />} />
+        <AuthPageHolders.Provide value={authPageHoldersOf(sl)}>
+          <SignedIn page={() => <MfaTotpMobilePage />} />
+        </AuthPageHolders.Provide>
       </WithSession>
     ),
   },
@@ -93,7 +100,9 @@ const sections: GallerySection[] = [
     ownsOverlayHost: true,
     render: () => (
       <WithSession>
-        <SignedIn page={(mustChange) => <ChangePasswordMobilePage mandatory={mustChange} />} />
+        <AuthPageHolders.Provide value={authPageHoldersOf(sl)}>
+          <SignedIn page={(mustChange) => <ChangePasswordMobilePage mandatory={mustChange} />} />
+        </AuthPageHolders.Provide>
       </WithSession>
     ),
   },

@@ -1,5 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
+import type { HandedDown } from '../../../core/di/handed_down';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
@@ -17,30 +18,58 @@ type MenuPageView = ComponentType<MenuPageProps>;
 
 const filterSessionOf = (sl: ServiceLocator) => () => sl.get(ExchangeSymbolFilterSession).session;
 
+/** A page handed one service, made when the page opens. */
+function handedOne<T>(
+  Page: ComponentType<{ onClose?: () => void }>,
+  slot: HandedDown<T>,
+  make: () => T,
+): MenuPageView {
+  return function Handed({ onClose }) {
+    const [value] = useState(make);
+    return (
+      <slot.Provide value={value}>
+        <Page onClose={onClose} />
+      </slot.Provide>
+    );
+  };
+}
+
 /**
  * The Setting section's pages (account profile, contact, app lock, notification switches, legal texts),
  * the limits pages and the trade margins, by the menu's name: each loads its own code; the services
  * they wait for are named where they are registered (profile_menu_registrations.tsx).
  */
 export const LATE_PAGES = {
-  ProfileInformation: async (): Promise<MenuPageView> =>
-    (await import('../../../features/profile/presentation/client/profile_information')).ProfileInformation,
+  ProfileInformation: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ ProfileInformation }, { ProfileDetailsReader }, { GetUserDetailsForEdit }] = await Promise.all([
+      import('../../../features/profile/presentation/client/profile_information'),
+      import('../../../features/profile/presentation/ports/profile_ports'),
+      import('../../../features/users/domain/user_details/usecases/user_details'),
+    ]);
+    return handedOne(ProfileInformation, ProfileDetailsReader, () => sl.get(GetUserDetailsForEdit));
+  },
   ContactUs: async (): Promise<MenuPageView> =>
     (await import('../../../features/profile/presentation/pages/mobile/contact_us_mobile_page'))
       .ContactUsMobilePage,
   Biometric: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ BiometricMobilePage }, { BiometricAuthService }] = await Promise.all([
+    const [{ BiometricMobilePage }, { AppLockService }, { BiometricAuthService }] = await Promise.all([
       import('../../../features/profile/presentation/pages/mobile/biometric_mobile_page'),
+      import('../../../features/profile/presentation/ports/profile_ports'),
       import('../../../core/platform/biometric_auth_service'),
     ]);
-    return function Biometric({ onClose }) {
-      const [service] = useState(() => sl.get(BiometricAuthService));
-      return <BiometricMobilePage onClose={onClose} service={service} />;
-    };
+    return handedOne(BiometricMobilePage, AppLockService, () => sl.get(BiometricAuthService));
   },
-  NotificationSetting: async (): Promise<MenuPageView> =>
-    (await import('../../../features/profile/presentation/pages/mobile/notification_settings_mobile_page'))
-      .NotificationSettingsMobilePage,
+  NotificationSetting: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ NotificationSettingsMobilePage }, { NotificationSwitches }, { NotificationSettingsStore }] =
+      await Promise.all([
+        import('../../../features/profile/presentation/pages/mobile/notification_settings_mobile_page'),
+        import('../../../features/profile/presentation/ports/profile_ports'),
+        import('../../../core/session/notification_settings_store'),
+      ]);
+    return handedOne(NotificationSettingsMobilePage, NotificationSwitches, () =>
+      sl.get(NotificationSettingsStore),
+    );
+  },
   Tcp: async (): Promise<MenuPageView> => {
     const [{ Tcp }, { TcpPageType }] = await Promise.all([
       import('../../../features/profile/presentation/client/tcp'),

@@ -24,6 +24,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       );
     const late = (name: LatePageName) => () =>
       import('./profile_menu_late_pages').then((m) => m.LATE_PAGES[name](sl));
+    const authPages = () => import('../../shared/auth_ports/auth_page_holders');
     const directory = () =>
       import('./directory_pages').then((m) => {
         m.registerDirectoryPages(sl);
@@ -34,16 +35,21 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ChangePassword',
       screen(
         () =>
-          import('../../../features/auth/presentation/pages/change_password_mobile_page').then(
-            (m) => m.ChangePassword,
-          ),
+          Promise.all([
+            import('../../../features/auth/presentation/pages/change_password_mobile_page'),
+            authPages(),
+          ]).then(([m, h]) => h.withAuthPageHolders<MenuPageProps>(m.ChangePassword)),
         'deferredServices',
       ),
     );
     add(
       'MfaTotp',
       screen(
-        () => import('../../../features/auth/presentation/pages/mfa_totp_mobile_page').then((m) => m.MfaTotp),
+        () =>
+          Promise.all([
+            import('../../../features/auth/presentation/pages/mfa_totp_mobile_page'),
+            authPages(),
+          ]).then(([m, h]) => h.withAuthPageHolders<MenuPageProps>(m.MfaTotp)),
         'deferredServices',
       ),
     );
@@ -70,13 +76,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     );
     add(
       'ManualTradePageAlias',
-      screen(
-        () =>
-          import('../../../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page').then(
-            (m) => m.ManualTradePageAlias,
-          ),
-        'deferredServices',
-      ),
+      screen(() => import('./manual_trade_entry').then((m) => m.ManualTradePage), 'deferredServices'),
     );
     add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
     add('ContactUs', screen(late('ContactUs')));

@@ -6,13 +6,19 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { AuthSessionContext } from '../../../features/profile/presentation/hooks/use_auth_session';
 import { ProfileMobile } from '../../../features/profile/presentation/pages/mobile/profile_mobile';
+import { ProfileTabPorts } from '../../../features/profile/presentation/ports/profile_ports';
 import { showManageAccountsSheet } from '../../../features/profile/presentation/widgets/manage_accounts_sheet';
+import { profileTabPortsOf } from './profile_tab_ports';
+
+const ports = profileTabPortsOf();
 
 /** The Profile tab of the home: the profile menu over the session of the home. */
 export function ProfileTab({ session }: { session: AuthSessionPort }) {
   return (
     <AuthSessionContext.Provider value={session}>
-      <ProfileMobile />
+      <ProfileTabPorts.Provide value={ports}>
+        <ProfileMobile />
+      </ProfileTabPorts.Provide>
     </AuthSessionContext.Provider>
   );
 }
@@ -20,7 +26,7 @@ export function ProfileTab({ session }: { session: AuthSessionPort }) {
 /** The Profile tab's app-bar tools: the saved accounts and the logout. */
 export function profileTools(session: AuthSessionPort): ReactNode[] {
   return [
-    <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session)} />,
+    <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session, ports)} />,
     <MobileAppBarLogoutButton key="logout" session={session} />,
   ];
 }

@@ -1,4 +1,16 @@
 // The details page's money and rules tabs, in one chunk loaded when the first of them is shown.
+import type { ReactNode } from 'react';
+import { sl } from '../../../core/di/service_locator';
+import { UserDetailsTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
+import { userDetailsTabHoldersOf } from '../../../features/users/user_details_tab_wiring';
+
+// reads the locator at each use
+const holders = userDetailsTabHoldersOf(sl);
+export const tabHolders = {
+  Provide: (p: { children?: ReactNode }) =>
+    UserDetailsTabHolders.Provide({ value: holders, children: p.children }),
+};
+
 export { UserCreditMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
 export { UserAccountingMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_accounting_mobile_tab';
 export { UserEquityMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_equity_mobile_tab';

@@ -24,7 +24,10 @@ import {
   type UserDetailsPageServices,
 } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
 import { UserCreditHolderToken } from '../../../features/users/presentation/ports/user_credit_port';
-import { renderWithOverlays } from '../../../features/users/presentation/widgets/user_details/tabs/tabs_test_support';
+import {
+  renderWithOverlays,
+  tabLocator,
+} from '../../../features/users/presentation/widgets/user_details/tabs/tabs_test_support';
 import { UserCreditMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
 import {
   WalletCreditStreamEventKind,
@@ -88,7 +91,7 @@ function mount(role: string | null, o: { equity?: boolean; comment?: boolean } =
     '9': detailsOf({ parentUserId: 4 }, 4, o.equity ?? true),
     '4': detailsOf({ creditLimitPerClient: 50000, equityCreditLimitPerClient: 20000 }, null, true),
   };
-  sl.registerFactory(
+  tabLocator.registerFactory(
     UserCreditBloc,
     () =>
       new UserCreditBloc({
@@ -107,10 +110,10 @@ function mount(role: string | null, o: { equity?: boolean; comment?: boolean } =
         streamRows: new WsWalletCreditPayloadMapper(),
       }),
   );
-  sl.registerSingleton(UserDetailsPageServicesToken, {
+  tabLocator.registerSingleton(UserDetailsPageServicesToken, {
     useSignedIn: () => ({ role, isSuperAdmin: false }),
   } as unknown as UserDetailsPageServices);
-  registerUserDetailsTabs(sl);
+  registerUserDetailsTabs(tabLocator);
   const r = renderWithOverlays(<UserCreditMobileTab user={testUser({ id: '9', userName: 'ravi' })} />);
   return { ...r, submits };
 }

@@ -46,8 +46,28 @@ function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => 
   return laterFrom(tabs, pick);
 }
 
-function laterFrom<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
-  const view = screen(() => load().then(pick));
+/** What a tab chunk hands the tabs it holds. */
+interface TabChunk {
+  readonly tabHolders: { Provide(p: { children?: ReactNode }): ReactNode };
+}
+
+function laterFrom<M extends TabChunk, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+) {
+  const view = screen(() =>
+    load().then((m) => {
+      const Tab = pick(m);
+      const { Provide } = m.tabHolders;
+      return function HandedTab(p: P) {
+        return (
+          <Provide>
+            <Tab {...p} />
+          </Provide>
+        );
+      };
+    }),
+  );
   return function LaterTab(p: P): ReactNode {
     return (
       <Suspense fallback={<UserDetailsMobileLoading />}>

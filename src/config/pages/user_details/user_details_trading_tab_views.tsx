@@ -1,9 +1,21 @@
+import type { ReactNode } from 'react';
+import { sl } from '../../../core/di/service_locator';
 import { DateFilterDefaults } from '../../../core/utils/date_filter_defaults';
+import { UserTradingTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
+import { userTradingTabHoldersOf } from '../../../features/users/user_trading_tab_wiring';
 import type { User } from '../../../shared_domain/users/user';
 import type { UserDetailsDateRangeField } from '../../../features/users/presentation/ports/user_details_date_range_port';
 import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trades_mobile_tab';
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
+
+/** What the tabs of this chunk are handed. */
+// reads the locator at each use
+const holders = userTradingTabHoldersOf(sl);
+export const tabHolders = {
+  Provide: (p: { children?: ReactNode }) =>
+    UserTradingTabHolders.Provide({ value: holders, children: p.children }),
+};
 
 /** The order views' compact day-range field: this and last week, never after today. */
 const DateField: UserDetailsDateRangeField = (p) => (

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { TradingChartCubitFactoryToken } from '../../../features/chart/presentation/cubit/trading_chart_cubit_factory';
 import { ChartMarketWatchProvider } from '../../../features/chart/presentation/widgets/panel/chart_market_watch_port';
@@ -18,19 +18,21 @@ import {
   ReleaseLiveQuotesSymbolsEvent,
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { chartPortsOf } from '../chart_ports/chart_ports';
 import { chartMarketWatchOf } from './market_watch_chart_screen';
 
 let feed: FakeFeed;
+let locator: ServiceLocator;
 beforeEach(() => {
   giveElementsRoom();
   feed = new FakeFeed();
-  sl.registerLazySingleton(
+  locator = new ServiceLocator();
+  locator.registerLazySingleton(
     TradingChartCubitFactoryToken,
     () => (s: string, tf: number) => cubitOf(s, tf, feed),
   );
 });
 afterEach(() => {
-  sl.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -41,7 +43,7 @@ it('a chart panel subscribes its symbol at half detail in the market watch and r
   const bloc = { isClosed: false, state: null, subscribe: () => () => {}, add } as unknown as MarketWatchBloc;
   const { factory } = fakeEngineFactory();
   const view = render(
-    <FakeChartEngine factory={factory}>
+    <FakeChartEngine factory={factory} chartCubit={chartPortsOf(locator).chartCubit}>
       <ChartMarketWatchProvider marketWatch={chartMarketWatchOf(bloc)}>
         <ChartPanel
           symbol=" GOLD "

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useMaybeBloc } from '../../../core/bloc/react';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { ChartMobileShell } from '../../../features/chart/presentation/pages/chart_mobile_shell';
+import { ChartPorts } from '../../../features/chart/presentation/ports/chart_ports';
 import {
   ChartMarketWatchProvider,
   type ChartMarketWatch,
@@ -12,6 +13,7 @@ import {
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { chartPortsOf } from '../chart_ports/chart_ports';
 
 /**
  * The market-watch state holder as the chart reads it: only its loaded state
@@ -31,6 +33,9 @@ export function chartMarketWatchOf(bloc: MarketWatchBloc): ChartMarketWatch {
   };
 }
 
+// reads the locator at each use
+const chartPorts = chartPortsOf();
+
 /**
  * The full-screen chart over the application's market watch: the chart route's screen, and the
  * page the market watch's chart buttons open (given their title and their way back).
@@ -38,9 +43,12 @@ export function chartMarketWatchOf(bloc: MarketWatchBloc): ChartMarketWatch {
 export function MarketWatchChartScreen(p: { symbol: string; title?: string; onBack?: () => void }) {
   const bloc = useMaybeBloc(MarketWatchBloc);
   const marketWatch = useMemo(() => (bloc ? chartMarketWatchOf(bloc) : null), [bloc]);
+  // a pushed page sits outside its opener's tree, so the screen hands down its own ports
   return (
-    <ChartMarketWatchProvider marketWatch={marketWatch}>
-      <ChartMobileShell symbol={p.symbol} title={p.title} onBack={p.onBack} />
-    </ChartMarketWatchProvider>
+    <ChartPorts.Provide value={chartPorts}>
+      <ChartMarketWatchProvider marketWatch={marketWatch}>
+        <ChartMobileShell symbol={p.symbol} title={p.title} onBack={p.onBack} />
+      </ChartMarketWatchProvider>
+    </ChartPorts.Provide>
   );
 }

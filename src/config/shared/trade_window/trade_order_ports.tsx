@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChartPanel } from '../../../features/chart/presentation/widgets/panel/chart_panel';
+import { ChartPorts } from '../../../features/chart/presentation/ports/chart_ports';
+import { chartPortsOf } from '../chart_ports/chart_ports';
 import {
   CloseMarketDepthEvent,
   OpenMarketDepthEvent,
@@ -20,7 +22,14 @@ export function tradeMarketDepthOf(bloc: MarketDepthBloc): TradeMarketDepth {
   };
 }
 
+// reads the locator at each use, so one serves every panel
+const chartPorts = chartPortsOf();
+
 /** The chart feature's panel in the trade window's chart box, with the panel's own chrome off. */
 export function renderTradeChartPanel(p: TradeChartPanelProps): ReactNode {
-  return <ChartPanel {...p} showFitControls={false} showCrosshairToggle={false} />;
+  return (
+    <ChartPorts.Provide value={chartPorts}>
+      <ChartPanel {...p} showFitControls={false} showCrosshairToggle={false} />
+    </ChartPorts.Provide>
+  );
 }

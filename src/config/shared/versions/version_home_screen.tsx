@@ -8,6 +8,7 @@ import {
 import { PatchUpdateListener } from '../../../features/app_version/presentation/widgets/patch_update_listener';
 import { VersionBlocProvider } from '../../../features/app_version/presentation/widgets/version_provider';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { WithAppVersionPorts } from './version_ports';
 
 function homeTabsOf(dashboard: DashboardCubit): HomeTabSource {
   return {
@@ -22,13 +23,15 @@ export function VersionedHome({ home: Home }: { home: ComponentType }) {
   const dashboard = useBloc(DashboardCubit);
   const tabs = useMemo(() => homeTabsOf(dashboard), [dashboard]);
   return (
-    <VersionBlocProvider>
-      <HomeTabSourceContext.Provider value={tabs}>
-        <PatchUpdateListener
-          onlyOnWatchlistTab
-          child={<AppUpdateCheckListener onlyOnWatchlistTab child={<Home />} />}
-        />
-      </HomeTabSourceContext.Provider>
-    </VersionBlocProvider>
+    <WithAppVersionPorts>
+      <VersionBlocProvider>
+        <HomeTabSourceContext.Provider value={tabs}>
+          <PatchUpdateListener
+            onlyOnWatchlistTab
+            child={<AppUpdateCheckListener onlyOnWatchlistTab child={<Home />} />}
+          />
+        </HomeTabSourceContext.Provider>
+      </VersionBlocProvider>
+    </WithAppVersionPorts>
   );
 }

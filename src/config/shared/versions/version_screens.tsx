@@ -7,6 +7,7 @@ import { PatchUpdateListener } from '../../../features/app_version/presentation/
 import { VersionBlocProvider } from '../../../features/app_version/presentation/widgets/version_provider';
 import { LoginScreenPortsToken } from '../../../features/auth/presentation/widgets/login_screen_ports';
 import { screen } from '../../routes/screen';
+import { WithAppVersionPorts } from './version_ports';
 
 /** The version checks and what the login pages take of them: the footer's version line, the registration page's state. */
 export function registerVersionChecks(sl: ServiceLocator): void {
@@ -19,7 +20,11 @@ export function registerVersionChecks(sl: ServiceLocator): void {
         reserveSpace={o.reserveHeight}
       />
     ),
-    registrationFrame: (page) => <VersionBlocProvider>{page}</VersionBlocProvider>,
+    registrationFrame: (page) => (
+      <WithAppVersionPorts>
+        <VersionBlocProvider>{page}</VersionBlocProvider>
+      </WithAppVersionPorts>
+    ),
   }));
 }
 
@@ -46,9 +51,11 @@ export function withVersionChecks(screens: RouteScreens): RouteScreens {
   const Home = screens.dashboard;
   function VersionedLogin(props: { addAccount: boolean }) {
     return (
-      <VersionBlocProvider>
-        <PatchUpdateListener onlyOnWatchlistTab={false} child={<Login {...props} />} />
-      </VersionBlocProvider>
+      <WithAppVersionPorts>
+        <VersionBlocProvider>
+          <PatchUpdateListener onlyOnWatchlistTab={false} child={<Login {...props} />} />
+        </VersionBlocProvider>
+      </WithAppVersionPorts>
     );
   }
   function VersionedHome() {

@@ -11,6 +11,7 @@ import { AuthSessionContext } from './hooks/use_auth_session';
 import { scripted, user, view } from './profile_test_support';
 import { ProfileMenuPages } from './pages/mobile/profile_menu_pages';
 import { ProfileMobile } from './pages/mobile/profile_mobile';
+import { ProfileTabPorts } from './ports/profile_ports';
 import {
   logoutConfirmName,
   showAccountLogoutConfirmDialog,
@@ -43,16 +44,25 @@ beforeEach(() => {
 });
 afterEach(() => sl.reset());
 
+/** The tab's ports over this menu, with no trigger switches and no saved server. */
+const tabPorts = (pages: ProfileMenuPages): ProfileTabPorts => ({
+  triggers: { revision: 0, subscribe: () => () => {} },
+  menuPages: () => pages,
+  savedServerName: () => '',
+  addAccount: () => undefined,
+});
+
 describe('the profile tab', () => {
   function mount(initial: AuthSessionView, pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage']) {
     const registry = new ProfileMenuPages();
     for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
-    sl.registerSingleton(ProfileMenuPages, registry);
     sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
     const s = scripted(initial);
     render(
       <AuthSessionContext.Provider value={s.port}>
-        <ProfileMobile />
+        <ProfileTabPorts.Provide value={tabPorts(registry)}>
+          <ProfileMobile />
+        </ProfileTabPorts.Provide>
         <OverlayHost />
       </AuthSessionContext.Provider>,
     );
@@ -92,7 +102,11 @@ describe('the profile tab', () => {
 describe('the saved accounts sheet', () => {
   function mountSheet(initial: AuthSessionView) {
     const s = scripted(initial);
-    render(<SwitchAccountPage session={s.port} />);
+    render(
+      <ProfileTabPorts.Provide value={tabPorts(new ProfileMenuPages())}>
+        <SwitchAccountPage session={s.port} />
+      </ProfileTabPorts.Provide>,
+    );
     return s;
   }
 

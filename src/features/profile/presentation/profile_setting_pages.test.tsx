@@ -37,6 +37,7 @@ import {
   websiteRowSubtitle,
 } from './pages/mobile/legal_document_mobile_page';
 import { NotificationSettingsMobilePage } from './pages/mobile/notification_settings_mobile_page';
+import { AppLockService, NotificationSwitches, ProfileDetailsReader } from './ports/profile_ports';
 import { scripted, user, view } from './profile_test_support';
 
 // A comment line keeps an otherwise empty asset readable: every key then falls back to its default.
@@ -95,7 +96,9 @@ describe('ProfileInformation', () => {
     const session = scripted(view({ userData }));
     const ui = (
       <AuthSessionContext.Provider value={session.port}>
-        <ProfileInformation getUserDetails={source.get} versionInfo={versionInfo} />
+        <ProfileDetailsReader.Provide value={source.get}>
+          <ProfileInformation versionInfo={versionInfo} />
+        </ProfileDetailsReader.Provide>
       </AuthSessionContext.Provider>
     );
     render(ui);
@@ -174,7 +177,9 @@ describe('ProfileInformation', () => {
     s.hold.add('1002');
     render(
       <AuthSessionContext.Provider value={scripted(view({ userData })).port}>
-        <ProfileInformation getUserDetails={s.get} versionInfo={() => new Promise(() => {})} />
+        <ProfileDetailsReader.Provide value={s.get}>
+          <ProfileInformation versionInfo={() => new Promise(() => {})} />
+        </ProfileDetailsReader.Provide>
       </AuthSessionContext.Provider>,
     );
     expect(await screen.findByTestId('profile_sharing_loading')).toHaveTextContent('SharingLoading…');
@@ -312,7 +317,11 @@ describe('NotificationSettingsMobilePage', () => {
     await hive.init();
     const store = new NotificationSettingsStore(hive);
     const save = vi.spyOn(hive, 'save');
-    render(<NotificationSettingsMobilePage store={store} />);
+    render(
+      <NotificationSwitches.Provide value={store}>
+        <NotificationSettingsMobilePage />
+      </NotificationSwitches.Provide>,
+    );
     const pill = (id: string) => screen.getByTestId(id).textContent;
     expect([pill('notification_alerts_pill'), pill('notification_sound_pill')]).toEqual([
       '4/4 alerts on',
@@ -363,7 +372,11 @@ describe('BiometricMobilePage', () => {
 
   it('a double press gives one prompt; the lock turns on with its name and off without a prompt', async () => {
     const f = fakeService({ kinds: 'Face Unlock' });
-    render(<BiometricMobilePage service={f.service} />);
+    render(
+      <AppLockService.Provide value={f.service}>
+        <BiometricMobilePage />
+      </AppLockService.Provide>,
+    );
     const enable = await screen.findByTestId('biometric_enable_button');
     expect(screen.queryByTestId('biometric_unavailable_note')).toBeNull();
     fireEvent.click(enable);
@@ -391,7 +404,11 @@ describe('BiometricMobilePage', () => {
     [new BiometricAuthResult(false), 'Could not enable biometrics'],
   ])('a failed prompt leaves the lock off and shows %s', async (answer, text) => {
     const f = fakeService({ answers: [answer] });
-    render(<BiometricMobilePage service={f.service} />);
+    render(
+      <AppLockService.Provide value={f.service}>
+        <BiometricMobilePage />
+      </AppLockService.Provide>,
+    );
     fireEvent.click(await screen.findByTestId('biometric_enable_button'));
     await act(async () => f.release());
     expect(screen.getByTestId('biometric_message')).toHaveTextContent(text);
@@ -400,7 +417,11 @@ describe('BiometricMobilePage', () => {
 
   it('without biometric support shows the note and "Enable Now" still asks the service', async () => {
     const f = fakeService({ available: false });
-    render(<BiometricMobilePage service={f.service} />);
+    render(
+      <AppLockService.Provide value={f.service}>
+        <BiometricMobilePage />
+      </AppLockService.Provide>,
+    );
     expect(await screen.findByTestId('biometric_unavailable_note')).toHaveTextContent(
       'This device could not confirm biometric support yet.',
     );

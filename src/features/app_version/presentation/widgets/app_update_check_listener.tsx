@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import {
   AppUpdateAvailable,
-  AppUpdateBloc,
   AppUpdatePromptHandled,
   CheckLatestAppVersion,
 } from '../bloc/app_update/app_update_bloc';
+import { AppVersionPorts } from '../ports/app_version_ports';
 import { afterFrame, useOnForeground } from './app_foreground';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
 import { useTabReturns } from './use_tab_returns';
@@ -13,11 +12,12 @@ import { useTabReturns } from './use_tab_returns';
 /**
  * Checks for a newer release after the first frame, on every return to the
  * foreground and (with `onlyOnWatchlistTab`) whenever the watchlist tab is
- * selected again, and offers what it finds. Without a registered
- * `AppUpdateBloc` it only shows its child.
+ * selected again, and offers what it finds. Without the release check's
+ * holder it only shows its child.
  */
 export function AppUpdateCheckListener(props: { child: ReactNode; onlyOnWatchlistTab: boolean }) {
-  const [bloc] = useState(() => sl.maybe(AppUpdateBloc));
+  const ports = AppVersionPorts.use();
+  const [bloc] = useState(() => ports.appUpdate());
   const tabs = useHomeTabSource();
   const mounted = useRef(false);
   const only = props.onlyOnWatchlistTab;

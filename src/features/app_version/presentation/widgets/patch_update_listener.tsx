@@ -1,10 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
-import { AppProcessRestart } from '../../../../core/platform/app_process_restart';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
-import { PatchPromptStoreToken } from '../../domain/repositories/patch_prompt_store';
-import { VersionRepositoryToken } from '../../domain/repositories/version_repository';
 import {
   CheckPatchAvailability,
   PatchRestartPromptHandled,
@@ -14,20 +9,11 @@ import {
   VersionLoaded,
   type VersionState,
 } from '../bloc/version/version_bloc';
+import { AppVersionPorts } from '../ports/app_version_ports';
 import { afterFrame, useOnForeground } from './app_foreground';
 import { isUpdateSheetShowing } from './sheet_flags';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
 import { useTabReturns } from './use_tab_returns';
-
-/** Downloads the waiting patch, then remembers that the application closes itself to apply it. */
-async function prepareRestart(info: AppVersionInfo): Promise<void> {
-  await sl.get(VersionRepositoryToken).downloadAvailablePatch();
-  await sl.get(PatchPromptStoreToken).markAwaitingRestart(info);
-}
-
-function exitCompletely(): Promise<void> {
-  return sl.get(AppProcessRestart).exitCompletely();
-}
 
 /** Whether a new state of the version holder raises a sheet. */
 export function patchSheetDue(previous: VersionState, next: VersionState): boolean {
@@ -52,10 +38,11 @@ export function PatchUpdateListener(props: {
   onExit?: () => Promise<void>;
 }) {
   const bloc = useMaybeBloc(VersionBloc);
+  const ports = AppVersionPorts.use();
   const tabs = useHomeTabSource();
   const mounted = useRef(false);
   const only = props.onlyOnWatchlistTab;
-  const onExit = useRef(props.onExit ?? exitCompletely);
+  const onExit = useRef(props.onExit ?? (() => ports.exitCompletely()));
   const check = () => bloc?.add(new CheckPatchAvailability());
 
   useEffect(() => {
@@ -86,7 +73,7 @@ export function PatchUpdateListener(props: {
           if (!bloc.isClosed) bloc.add(new PatchSuccessPromptHandled());
         } else if (state.showPatchRestartSheet) {
           const { PatchRestartBottomSheet } = await import('./patch_restart_bottom_sheet');
-          await PatchRestartBottomSheet.show(prepareRestart, state.info, onExit.current);
+          await PatchRestartBottomSheet.show(ports.prepareRestart, state.info, onExit.current);
           if (!bloc.isClosed) bloc.add(new PatchRestartPromptHandled());
         }
       });
@@ -94,7 +81,7 @@ export function PatchUpdateListener(props: {
     const unsubscribe = bloc.subscribe(react);
     react(bloc.state);
     return unsubscribe;
-  }, [bloc]);
+  }, [bloc, ports]);
 
   return <>{props.child}</>;
 }

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
 import { LoadVersionInfo, VersionBloc } from '../bloc/version/version_bloc';
+import { AppVersionPorts } from '../ports/app_version_ports';
 
-/** A new `VersionBloc` for the screen below, sent `LoadVersionInfo` as it is made; none when it is not registered. */
+/** A new `VersionBloc` for the screen below, sent `LoadVersionInfo` as it is made; none without the version checks. */
 export function VersionBlocProvider(props: { children: ReactNode }) {
-  if (!sl.isRegistered(VersionBloc)) return <>{props.children}</>;
+  const make = AppVersionPorts.use().versionBloc;
+  if (!make) return <>{props.children}</>;
   return (
     <BlocProvider
       type={VersionBloc}
       create={() => {
-        const bloc = sl.get(VersionBloc);
+        const bloc = make();
         bloc.add(new LoadVersionInfo());
         return bloc;
       }}

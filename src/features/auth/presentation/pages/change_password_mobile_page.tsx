@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
+import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
@@ -231,8 +231,9 @@ export function ChangePasswordMobilePage({
   mandatory?: boolean;
   onClose?: () => void;
 }) {
+  const holders = AuthPageHolders.use();
   return (
-    <BlocProvider type={ChangePasswordBloc} create={() => sl.get(ChangePasswordBloc)}>
+    <BlocProvider type={ChangePasswordBloc} create={() => holders.changePasswordBloc()}>
       <ChangePasswordMobileBody mandatory={mandatory} onClose={onClose} />
     </BlocProvider>
   );

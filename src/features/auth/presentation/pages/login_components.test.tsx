@@ -4,7 +4,7 @@ import { BlocProvider } from '../../../../core/bloc/react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import type { EnvironmentChoiceBox } from '../../../../core/storage/api_environment_store';
 import { Dotenv } from '../../../../core/constants/dotenv';
-import { sl } from '../../../../core/di/service_locator';
+import { AuthPageHolders, LoginPorts } from '../ports/auth_ports';
 import { ok } from '../../../../core/usecases/result';
 import { UserRoleResponse } from '../../domain/entities/login_response';
 import { UserData } from '../../domain/entities/user_data';
@@ -32,6 +32,14 @@ afterEach(() => {
   ApiEnvironment.current = ApiEnvironment.prod;
 });
 
+/** The login screens' ports over this box, the rest doing nothing. */
+const loginPorts = (box: EnvironmentChoiceBox | null = null): LoginPorts => ({
+  screen: {},
+  environmentBox: () => box,
+  warmLoginRequest: () => undefined,
+  passwordPages: () => Promise.reject(new Error('no password page here')),
+});
+
 describe('LoginEnvironmentSelector', () => {
   function mount() {
     const saved: string[] = [];
@@ -41,11 +49,9 @@ describe('LoginEnvironmentSelector', () => {
     };
     const onChanged = vi.fn();
     render(
-      <LoginEnvironmentSelector
-        variant={LoginEnvironmentSelectorVariant.mobile}
-        onChanged={onChanged}
-        choiceBox={choiceBox}
-      />,
+      <LoginPorts.Provide value={loginPorts(choiceBox)}>
+        <LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onChanged} />
+      </LoginPorts.Provide>,
     );
     return { saved, onChanged };
   }
@@ -101,8 +107,12 @@ describe('ChangePasswordMobilePage', () => {
         return ok('Password changed successfully.');
       },
     } as unknown as ChangePasswordUseCase;
-    if (sl.isRegistered(ChangePasswordBloc)) sl.unregister(ChangePasswordBloc);
-    sl.registerFactory(ChangePasswordBloc, () => new ChangePasswordBloc(useCase));
+    const holders: AuthPageHolders = {
+      changePasswordBloc: () => new ChangePasswordBloc(useCase),
+      mfaTotpBloc: () => {
+        throw new Error('no authenticator page here');
+      },
+    };
     const auth = makeHarness().bloc;
     const role = new UserRoleResponse(opts.client, !opts.client);
     // a signed-in session as the login completion leaves it
@@ -113,9 +123,11 @@ describe('ChangePasswordMobilePage', () => {
       }),
     );
     render(
-      <BlocProvider type={AuthBloc} value={auth}>
-        <ChangePasswordMobilePage mandatory={opts.mandatory} />
-      </BlocProvider>,
+      <AuthPageHolders.Provide value={holders}>
+        <BlocProvider type={AuthBloc} value={auth}>
+          <ChangePasswordMobilePage mandatory={opts.mandatory} />
+        </BlocProvider>
+      </AuthPageHolders.Provide>,
     );
     const type = (id: string, v: string) =>
       fireEvent.change(screen.getByTestId(id), { target: { value: v } });
@@ -160,9 +172,11 @@ describe('LoginDesktop', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     const h = makeHarness();
     render(
-      <BlocProvider type={AuthBloc} value={h.bloc}>
-        <LoginDesktop addAccount />
-      </BlocProvider>,
+      <LoginPorts.Provide value={loginPorts()}>
+        <BlocProvider type={AuthBloc} value={h.bloc}>
+          <LoginDesktop addAccount />
+        </BlocProvider>
+      </LoginPorts.Provide>,
     );
     await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
     return h;

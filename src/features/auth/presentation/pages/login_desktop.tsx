@@ -43,7 +43,7 @@ import { LoginStaggerEntrance, type LoginEntranceSlot } from '../widgets/login_e
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginMfaStep } from '../widgets/login_mfa_step';
-import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { LoginPorts } from '../ports/auth_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
 import { useLoginForm } from './use_login_form';
 import { serverOptionsFor } from '../widgets/server_search_notice';
@@ -117,6 +117,7 @@ export function LoginDesktop({ addAccount }: { addAccount: boolean }) {
 }
 
 function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
+  const ports = LoginPorts.use();
   const login = useLoginForm({
     showError: errorToast,
     addAccount,
@@ -143,14 +144,15 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     const frame = requestAnimationFrame(() => {
       if (!live.current) return;
       entrance.play();
-      warmLoginRequestDetails();
+      ports.warmLoginRequest();
       MandatoryChangePasswordFlow.showIfNeeded(
         bloc.state.status === AuthStatus.mustChangePassword,
         bloc.state.userData,
+        ports,
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, entrance, live]);
+  }, [bloc, entrance, live, ports]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -354,7 +356,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       {slot(
         'footer',
         <div className={sheet.loginDesktopBody9}>
-          {loginScreenPorts().versionTile?.({
+          {ports.screen.versionTile?.({
             align: 'center',
             reserveHeight: true,
             color: argbToCss(muted),

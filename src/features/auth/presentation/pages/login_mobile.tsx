@@ -3,9 +3,7 @@ import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_ide
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ApiEnvironmentStore } from '../../../../core/storage/api_environment_store';
-import { sl } from '../../../../core/di/service_locator';
 import { createLogger } from '../../../../core/logging/app_logger';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
@@ -38,7 +36,7 @@ import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
 import { LoginMfaStep } from '../widgets/login_mfa_step';
 import { LoginStaggerEntrance } from '../widgets/login_entrance_animations';
-import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { LoginPorts } from '../ports/auth_ports';
 import { useLoginForm } from './use_login_form';
 import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
@@ -58,6 +56,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
   const { mfaRef, liveRef: live, loading } = login;
   const isDark = useIsDarkMode();
+  const ports = LoginPorts.use();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [envEpoch, setEnvEpoch] = useState(0);
   const userRef = useRef<HTMLInputElement | null>(null);
@@ -73,23 +72,25 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         if (!live.current) return;
         const shown = ApiEnvironment.current;
         try {
-          if (sl.isRegistered(HiveStorage)) await ApiEnvironmentStore.applySaved(sl.get(HiveStorage));
+          const box = ports.environmentBox();
+          if (box) await ApiEnvironmentStore.applySaved(box);
         } catch (e) {
           log.warn('applying the saved environment (non-fatal): ' + String(e));
         }
         if (!live.current) return;
         // The selector is drawn again only when the saved choice differs from the one it shows.
         if (ApiEnvironment.current !== shown) setEnvEpoch((n) => n + 1);
-        warmLoginRequestDetails();
+        ports.warmLoginRequest();
         entrance.play();
         MandatoryChangePasswordFlow.showIfNeeded(
           bloc.state.status === AuthStatus.mustChangePassword,
           bloc.state.userData,
+          ports,
         );
       })();
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, entrance, live]);
+  }, [bloc, entrance, live, ports]);
 
   const scrollLoginIntoView = useCallback(() => {
     requestAnimationFrame(() => {
@@ -260,10 +261,13 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               onTap={() => {
                 // The registration page loads when it is first opened, not with the login page.
                 void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
-                  const frame = loginScreenPorts().registrationFrame ?? ((p: ReactNode) => p);
-                  const page = authPageStack().push(() =>
-                    frame(<RegisterMobilePage onClose={() => page.pop()} />),
-                  );
+                  const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
+                  // the page stands above the login's tree, so it is handed the login's ports again
+                  const page = authPageStack().push(() => (
+                    <LoginPorts.Provide value={ports}>
+                      {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
+                    </LoginPorts.Provide>
+                  ));
                 });
               }}
             />,

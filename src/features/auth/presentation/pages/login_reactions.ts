@@ -4,6 +4,7 @@ import { AuthDemoLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_ev
 import { AuthStatus, type AuthState } from '../bloc/auth_state';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import { resetViewUserFilter } from '../widgets/login_screen_ports';
+import { LoginPorts } from '../ports/auth_ports';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const failed = (s: AuthStatus) => s === AuthStatus.failure || s === AuthStatus.exception;
@@ -26,11 +27,12 @@ export function loginToastWhen(p: AuthState, c: AuthState): boolean {
  * its flow, any other reaction shows the error in the screen's own way.
  */
 export function useLoginStateReactions(bloc: AuthBloc, showError: (message: string) => void): void {
+  const ports = LoginPorts.use();
   useBlocListener(
     bloc,
     (c: AuthState) => {
       if (c.status === AuthStatus.mustChangePassword) {
-        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
+        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData, ports);
         return;
       }
       const m = c.errorMessage ?? '';
@@ -59,8 +61,12 @@ export function submitDemoLogin(bloc: AuthBloc): void {
 }
 
 /** A new environment means other accounts and servers: reload them and drop the chosen server. */
-export function restartLoginForEnvironment(bloc: AuthBloc, server: { clear(): void }): void {
-  resetViewUserFilter();
+export function restartLoginForEnvironment(
+  bloc: AuthBloc,
+  server: { clear(): void },
+  ports: LoginPorts,
+): void {
+  resetViewUserFilter(ports.screen);
   bloc.add(new FetchManageAccount());
   server.clear();
 }

@@ -11,6 +11,7 @@ import { mfaExplanation } from '../widgets/login_mfa_step';
 import { loginToastWhen } from './login_reactions';
 import { serverSearchStep, type ServerSelection } from './login_server_search';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
+import type { AuthPageHolders, LoginPorts } from '../ports/auth_ports';
 import { decodeQrImage, validateMfaCode } from './mfa_totp_mobile_page';
 import { registrationMailto, registrationProblem, type RegistrationForm } from './register_mobile_page';
 
@@ -162,6 +163,17 @@ describe('authenticator page rules', () => {
 });
 
 describe('forced password change', () => {
+  // the stack is not drawn here, so no page makes its holder
+  const unused = () => {
+    throw new Error('no page is drawn here');
+  };
+  const holders: AuthPageHolders = { changePasswordBloc: unused, mfaTotpBloc: unused };
+  const ports: LoginPorts = {
+    screen: {},
+    environmentBox: () => null,
+    warmLoginRequest: () => undefined,
+    passwordPages: () => Promise.resolve(holders),
+  };
   beforeEach(() => sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack()));
   afterEach(() => {
     authPageStack().popAll();
@@ -178,28 +190,28 @@ describe('forced password change', () => {
 
   it('opens once per user, again after a logout forgot the user, and every time without a user id', async () => {
     const user = new UserData({ userId: '7' });
-    MandatoryChangePasswordFlow.showIfNeeded(true, user);
-    MandatoryChangePasswordFlow.showIfNeeded(true, user);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
     await frame();
     expect(authPageStack().depth).toBe(1);
     authPageStack().popAll();
-    MandatoryChangePasswordFlow.showIfNeeded(true, user);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
     await frame();
     expect(authPageStack().depth).toBe(0);
     ForcedPasswordPrompt.forget();
-    MandatoryChangePasswordFlow.showIfNeeded(true, user);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
     await frame();
     expect(authPageStack().depth).toBe(1);
     authPageStack().popAll();
 
     const anonymous = new UserData({});
-    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous);
+    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports);
     await frame();
-    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous);
+    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports);
     await frame();
     expect(authPageStack().depth).toBe(2);
-    MandatoryChangePasswordFlow.showIfNeeded(false, user);
-    MandatoryChangePasswordFlow.showIfNeeded(true, null);
+    MandatoryChangePasswordFlow.showIfNeeded(false, user, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, null, ports);
     await frame();
     expect(authPageStack().depth).toBe(2);
   });

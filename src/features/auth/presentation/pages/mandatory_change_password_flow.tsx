@@ -1,6 +1,5 @@
-import { sl } from '../../../../core/di/service_locator';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import { AuthPagesReadyToken } from '../../domain/ports/session_ports';
+import { AuthPageHolders, type LoginPorts } from '../ports/auth_ports';
 import type { UserData } from '../../domain/entities/user_data';
 import { authPageStack } from '../../../../core/navigation/auth_page_stack';
 
@@ -14,7 +13,7 @@ export const MandatoryChangePasswordFlow = {
     return ForcedPasswordPrompt.lastPromptedUser;
   },
 
-  showIfNeeded(mustChangePassword: boolean, user: UserData | null | undefined): void {
+  showIfNeeded(mustChangePassword: boolean, user: UserData | null | undefined, ports: LoginPorts): void {
     if (!mustChangePassword || !user) return;
     const key = (user.userId ?? '').trim();
     if (key !== '' && ForcedPasswordPrompt.wasPrompted(key)) return;
@@ -24,7 +23,7 @@ export const MandatoryChangePasswordFlow = {
         if (ForcedPasswordPrompt.wasPrompted(key)) return;
         ForcedPasswordPrompt.markPrompted(key);
       }
-      MandatoryChangePasswordFlow.show(user).catch(() => {
+      MandatoryChangePasswordFlow.show(user, ports).catch(() => {
         // A page that cannot be loaded is asked for again at the next login.
         ForcedPasswordPrompt.forget();
       });
@@ -32,13 +31,15 @@ export const MandatoryChangePasswordFlow = {
   },
 
   /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
-  async show(_user: UserData): Promise<void> {
-    const [{ ChangePasswordMobilePage }] = await Promise.all([
+  async show(_user: UserData, ports: LoginPorts): Promise<void> {
+    const [{ ChangePasswordMobilePage }, holders] = await Promise.all([
       import('./change_password_mobile_page'),
-      sl.maybe(AuthPagesReadyToken)?.(),
+      ports.passwordPages(),
     ]);
     const page = authPageStack().push(() => (
-      <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
+      <AuthPageHolders.Provide value={holders}>
+        <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
+      </AuthPageHolders.Provide>
     ));
   },
 };

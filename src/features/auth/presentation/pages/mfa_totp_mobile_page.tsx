@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
+import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp, w } from '../../../../core/themes/app_screen_util';
@@ -361,11 +361,12 @@ export function MfaTotpMobileContent() {
 
 /** The "Authenticator MFA" page of the profile menu's "Security Verification" entry. */
 export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
+  const holders = AuthPageHolders.use();
   return (
     <BlocProvider
       type={MfaTotpBloc}
       create={() => {
-        const b = sl.get(MfaTotpBloc);
+        const b = holders.mfaTotpBloc();
         b.add(new LoadMfaTotpStatusEvent());
         return b;
       }}

@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
+import { LoginPorts } from '../ports/auth_ports';
 import { useLoginEntrance } from '../widgets/login_entrance_animations';
 import type { LoginMfaStepState } from '../widgets/login_mfa_step';
 import { serverSearchPanel } from '../widgets/server_search_notice';
@@ -32,6 +33,7 @@ export interface LoginFormOptions {
  */
 export function useLoginForm(o: LoginFormOptions) {
   const bloc = useBloc(AuthBloc);
+  const ports = LoginPorts.use();
   const state = useBlocState(bloc);
   const entrance = useLoginEntrance(o.entranceMs);
   const server = useServerSearch(bloc);
@@ -89,7 +91,7 @@ export function useLoginForm(o: LoginFormOptions) {
     verifyMfa: () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', o.showError),
     demoLogin: () => submitDemoLogin(bloc),
     environmentChanged: () => {
-      restartLoginForEnvironment(bloc, server);
+      restartLoginForEnvironment(bloc, server, ports);
       // The server field takes the focus once the layout has redrawn, unless the person has moved
       // it on meanwhile (a Tab right after the switch must not be pulled back).
       const from = document.activeElement;

@@ -1,11 +1,7 @@
 import { useState, type CSSProperties } from 'react';
+import { LoginPorts } from '../ports/auth_ports';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
-import {
-  ApiEnvironmentStore,
-  type EnvironmentChoiceBox,
-} from '../../../../core/storage/api_environment_store';
-import { sl } from '../../../../core/di/service_locator';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import { ApiEnvironmentStore } from '../../../../core/storage/api_environment_store';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
@@ -66,17 +62,17 @@ function segmentButtons(
 export function LoginEnvironmentSelector(p: {
   variant: LoginEnvironmentSelectorVariant;
   onChanged: () => void;
-  /** The box the choice is stored in; the locator's key-value box when not given. */
-  choiceBox?: EnvironmentChoiceBox;
 }) {
   const isDark = useIsDarkMode();
+  const { environmentBox } = LoginPorts.use();
   const [selected, setSelected] = useState(initialSelection);
   if (ApiEnvironment.isProdTrue) return null;
 
   const select = async (env: ApiEnvironment) => {
     if (env === selected) return;
     setSelected(env);
-    await ApiEnvironmentStore.save(p.choiceBox ?? sl.get(HiveStorage), env);
+    const box = environmentBox();
+    if (box) await ApiEnvironmentStore.save(box, env);
     p.onChanged();
   };
 

@@ -5,7 +5,7 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
-import { loginScreenPorts } from './login_screen_ports';
+import { LoginPorts } from '../ports/auth_ports';
 import styles from './login_legal_footer.module.css';
 
 /**
@@ -41,12 +41,13 @@ export function LegalLink(p: {
 /** The version line and the two legal links under the phone login and registration cards. */
 export function LoginLegalFooter() {
   const isDark = useIsDarkMode();
+  const ports = LoginPorts.use().screen;
   const muted = argbToCss(ColorPlt.loginMutedFor(isDark));
   const terms = LegalUrls.termsAndConditions.trim();
   const privacy = LegalUrls.privacyPolicy.trim();
   return (
     <div data-testid="login_footer" className={styles.loginFooter}>
-      {loginScreenPorts().versionTile?.({
+      {ports.versionTile?.({
         align: 'center',
         reserveHeight: false,
         color: muted,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/logging/app_logger';
-import { sl, token } from '../../../../core/di/service_locator';
-import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
+import { token } from '../../../../core/di/service_locator';
 import { resetViewUserFilter as resetRegisteredViewUserFilter } from '../../../../core/router/view_user_filter_route_observer';
 
 const log = createLogger('LoginScreen');
@@ -26,28 +25,11 @@ export interface LoginScreenPorts {
   registrationFrame?(page: ReactNode): ReactNode;
   resetViewUserFilter?(): void;
 }
+/** Where the application frame registers them. */
 export const LoginScreenPortsToken = token<LoginScreenPorts>('LoginScreenPorts');
 
-/** The registered ports; none when the frame wired none. */
-export function loginScreenPorts(): LoginScreenPorts {
-  return sl.maybe(LoginScreenPortsToken) ?? {};
-}
-
-/** Starts the device details and the version header that the login request will need; both are cached. */
-export function warmLoginRequestDetails(): void {
-  const headers = sl.maybe(RequestHeaders);
-  if (!headers) return;
-  void headers
-    .resolveLoginDeviceInfo()
-    .catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
-  void headers
-    .selector(HeaderMiscTypes.versionNo)
-    .catch((e: unknown) => log.warn('version header (non-fatal): ' + String(e)));
-}
-
-export function resetViewUserFilter(): void {
+export function resetViewUserFilter(ports: LoginScreenPorts): void {
   try {
-    const ports = loginScreenPorts();
     if (ports.resetViewUserFilter) ports.resetViewUserFilter();
     else resetRegisteredViewUserFilter();
   } catch (e) {

@@ -1,8 +1,6 @@
-import { sl } from '../../../../core/di/service_locator';
-import { AppRouter } from '../../../../core/router/app_router';
-import { RoutePaths } from '../../../../core/router/route_paths';
 import { KWCommonAppBar, canGoBack } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { isLiveChartSymbol } from '../../domain/utils/chart_symbols';
+import { ChartPorts } from '../ports/chart_ports';
 import { ChartPage } from './chart_page';
 import styles from './chart_mobile_shell.module.css';
 
@@ -19,6 +17,7 @@ export function chartShellTitle(symbol: string): string {
  */
 export function ChartMobileShell(p: { symbol: string; title?: string; onBack?: () => void }) {
   const { symbol } = p;
+  const ports = ChartPorts.use();
   const given = p.title?.trim() ?? '';
   return (
     <main data-testid="chart_page" className={styles.shell}>
@@ -28,7 +27,7 @@ export function ChartMobileShell(p: { symbol: string; title?: string; onBack?: (
           p.onBack ??
           (() => {
             if (canGoBack()) window.history.back();
-            else sl.maybe(AppRouter)?.go(RoutePaths.dashboard);
+            else ports.leave();
           })
         }
       />

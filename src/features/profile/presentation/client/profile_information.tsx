@@ -1,6 +1,5 @@
 import { parseISO } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../core/di/service_locator';
 import { browserDeviceInfo } from '../../../../core/network/request_headers';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
@@ -9,10 +8,8 @@ import type { UserData } from '../../../auth/domain/entities/user_data';
 import type { UserDetailsForEdit } from '../../../../shared_domain/users/user_details_for_edit';
 import type { UserSharingInfo } from '../../../users/domain/user_details/entities/user_sharing_details';
 import { UserSharingDetailsMapper } from '../../../users/domain/user_details/mappers/user_sharing_details_mapper';
-import {
-  GetUserDetailsForEdit,
-  GetUserDetailsForEditParams,
-} from '../../../users/domain/user_details/usecases/user_details';
+import { GetUserDetailsForEditParams } from '../../../users/domain/user_details/usecases/user_details';
+import { ProfileDetailsReader } from '../ports/profile_ports';
 import { useAuthSessionPort, useAuthSessionState } from '../hooks/use_auth_session';
 import styles from '../pages/mobile/profile_pages.module.css';
 import {
@@ -217,13 +214,12 @@ function _SharingBreakdownCard(p: {
  */
 export function ProfileInformation({
   onClose,
-  getUserDetails,
   versionInfo = _packageInfoFuture,
 }: {
   onClose?: () => void;
-  getUserDetails?: GetUserDetailsForEdit;
   versionInfo?: PackageInfoSource;
 }) {
+  const reader = ProfileDetailsReader.use();
   const session = useAuthSessionPort();
   const state = useAuthSessionState(session);
   const user = state.userData;
@@ -238,7 +234,7 @@ export function ProfileInformation({
   const lastLoadedFor = useRef<string | null>(null);
   const current = useRef(profileId);
   const shown = useRef(true);
-  const getDetails = useRef(getUserDetails ?? null);
+  const getDetails = useRef(reader);
 
   useEffect(() => {
     shown.current = true;
@@ -259,7 +255,6 @@ export function ProfileInformation({
       if (id === '') return;
       if (loaded.current && lastLoadedFor.current === id) return;
       setLoading(true);
-      getDetails.current ??= sl.get(GetUserDetailsForEdit);
       const result = await getDetails.current.call(new GetUserDetailsForEditParams(id, false));
       // A slow answer for an account the session has left is dropped; that account's own load decides.
       if (!shown.current || current.current !== id) return;

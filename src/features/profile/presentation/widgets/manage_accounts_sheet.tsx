@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
-import { sl } from '../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
-import { AppRouter } from '../../../../core/router/app_router';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { showKWSheet } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -14,6 +12,7 @@ import {
 } from '../../../auth/domain/entities/managed_account';
 import type { AuthSessionPort, AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import { useAuthSessionListener, useAuthSessionState } from '../hooks/use_auth_session';
+import { ProfileTabPorts } from '../ports/profile_ports';
 import { showAccountLogoutConfirmDialog } from './account_logout_confirm_dialog';
 import { UserIdentityCard } from './profile_identity';
 import styles from './manage_accounts_sheet.module.css';
@@ -161,6 +160,7 @@ function SwitchAccountFrame({ busy, children }: { busy: boolean; children: React
 /** The saved logins of this device: switch to one without typing, remove one, or add another. */
 export function SwitchAccountPage({ session }: { session: AuthSessionPort }) {
   const state = useAuthSessionState(session);
+  const ports = ProfileTabPorts.use();
   const close = useKwOverlayClose();
   useAuthSessionListener(session, (previous, current) => {
     const r = sheetReaction(previous, current);
@@ -231,7 +231,7 @@ export function SwitchAccountPage({ session }: { session: AuthSessionPort }) {
           busy={busy}
           onAdd={() => {
             close();
-            sl.get(AppRouter).go(ADD_ACCOUNT_LOCATION);
+            ports.addAccount();
           }}
         />
       </div>
@@ -240,9 +240,17 @@ export function SwitchAccountPage({ session }: { session: AuthSessionPort }) {
 }
 
 /** Reloads the saved logins, then shows them in a sheet; completes when the sheet has closed. */
-export async function showManageAccountsSheet(session: AuthSessionPort): Promise<void> {
+export async function showManageAccountsSheet(
+  session: AuthSessionPort,
+  ports: ProfileTabPorts,
+): Promise<void> {
   session.fetchManagedAccounts();
-  await showKWSheet(<SwitchAccountPage session={session} />, {
+  const page = (
+    <ProfileTabPorts.Provide value={ports}>
+      <SwitchAccountPage session={session} />
+    </ProfileTabPorts.Provide>
+  );
+  await showKWSheet(page, {
     wrapContent: true,
     edgeToEdge: true,
     backgroundColor: 0x00000000,

@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
 import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
-import { TradingChartCubitFactoryToken } from '../../cubit/trading_chart_cubit_factory';
+import type { TradingChartCubitFactory } from '../../cubit/trading_chart_cubit_factory';
 import { ChartMobileShell } from '../../pages/chart_mobile_shell';
 import {
   candlesOf,
@@ -63,25 +62,23 @@ class FakeMarketWatch implements ChartMarketWatch {
 let feed: FakeFeed;
 let engines: ReturnType<typeof fakeEngineFactory>;
 let mw: FakeMarketWatch;
+let makeCubit: TradingChartCubitFactory;
+const chartCubit: TradingChartCubitFactory = (symbol, tf) => makeCubit(symbol, tf);
 beforeEach(() => {
   giveElementsRoom();
   feed = new FakeFeed();
   engines = fakeEngineFactory();
   mw = new FakeMarketWatch();
-  sl.registerLazySingleton(
-    TradingChartCubitFactoryToken,
-    () => (symbol: string, tf: number) => cubitOf(symbol, tf, symbol.toUpperCase() === 'DEMO' ? null : feed),
-  );
+  makeCubit = (symbol, tf) => cubitOf(symbol, tf, symbol.toUpperCase() === 'DEMO' ? null : feed);
 });
 afterEach(() => {
   cleanup();
-  sl.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const panel = (props: Partial<ChartPanelProps> = {}) => (
-  <FakeChartEngine factory={engines.factory}>
+  <FakeChartEngine factory={engines.factory} chartCubit={chartCubit}>
     <ChartMarketWatchProvider marketWatch={mw}>
       <ChartPanel
         symbol="NIFTY"
@@ -115,7 +112,7 @@ describe('ChartPanel', () => {
   it('"demo" draws the generated series and subscribes nothing', async () => {
     vi.useFakeTimers();
     render(
-      <FakeChartEngine factory={engines.factory}>
+      <FakeChartEngine factory={engines.factory} chartCubit={chartCubit}>
         <ChartMarketWatchProvider marketWatch={mw}>
           <ChartMobileShell symbol="demo" />
         </ChartMarketWatchProvider>
@@ -145,11 +142,7 @@ describe('ChartPanel', () => {
   it('tells a failed first load once as an error toast', async () => {
     vi.useFakeTimers();
     const toast = vi.spyOn(flushbars, 'show').mockImplementation(() => {});
-    sl.unregister(TradingChartCubitFactoryToken);
-    sl.registerLazySingleton(
-      TradingChartCubitFactoryToken,
-      () => (s: string, tf: number) => cubitOf(s, tf, feed, new Error('Chart history is not available')),
-    );
+    makeCubit = (s, tf) => cubitOf(s, tf, feed, new Error('Chart history is not available'));
     render(panel());
     await settle();
     expect(screen.getByText('Unable to load chart')).toBeInTheDocument();

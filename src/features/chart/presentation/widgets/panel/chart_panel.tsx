@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import type {
@@ -14,7 +13,7 @@ import type {
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { chartSymbolKey, DEMO_CHART_SYMBOL, isLiveChartSymbol } from '../../../domain/utils/chart_symbols';
 import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
-import { TradingChartCubitFactoryToken } from '../../cubit/trading_chart_cubit_factory';
+import { ChartPorts } from '../../ports/chart_ports';
 import { chartCssVariables } from '../chart_css_variables';
 import { ChartBuySellOverlay } from '../controls/chart_buy_sell_overlay';
 import { ChartLegendBar } from '../controls/chart_legend_bar';
@@ -81,12 +80,13 @@ export function ChartPanel(props: ChartPanelProps) {
   const symbol = trimmed === '' ? DEMO_CHART_SYMBOL : trimmed;
   const granularity = Math.trunc(props.chartTimeframe);
   const pro = props.proLayout ?? false;
+  const ports = ChartPorts.use();
   return (
     <BlocProvider
       key={`${symbol}_${granularity}`}
       type={TradingChartCubit}
       create={() => {
-        const cubit = sl.get(TradingChartCubitFactoryToken)(symbol, granularity);
+        const cubit = ports.chartCubit(symbol, granularity);
         void cubit.load();
         return cubit;
       }}

@@ -1,11 +1,15 @@
 import { vi } from 'vitest';
 export { FakeFeed } from './fake_price_feed';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { MarketDataRepository } from '../../../../../core/socket/market_data_repository';
 import { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import type { ChartCandleStore } from '../../../domain/repositories/chart_candle_store';
 import type { ChartDataService } from '../../../domain/repositories/chart_data_service';
 import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
+import type { TradingChartCubitFactory } from '../../cubit/trading_chart_cubit_factory';
+import { ChartPorts } from '../../ports/chart_ports';
+import { addOnStorageIn } from '../trading_chart/chart_add_on_repository';
+import { defaultChartThemes } from '../trading_chart/chart_themes';
 import type { ChartEngine, ChartEngineFactory } from '../trading_chart/chart_engine';
 import { ChartEngineContext } from '../trading_chart/trading_chart';
 
@@ -50,22 +54,35 @@ export function fakeEngineFactory(): { factory: ChartEngineFactory; engines: Cha
   return { factory, engines };
 }
 
+/** The chart component of `factory` and the chart holders of `chartCubit` (none given: no chart may be made). */
 export function FakeChartEngine(p: {
   factory: ChartEngineFactory;
+  chartCubit?: TradingChartCubitFactory;
   children?: ReactNode;
   now?: () => number;
 }) {
   const store = new Map<string, string>();
+  const [ports] = useState<ChartPorts>(() => ({
+    chartCubit: (symbol, timeframe) => {
+      if (!p.chartCubit) throw new Error('This test makes no chart holder');
+      return p.chartCubit(symbol, timeframe);
+    },
+    themes: () => defaultChartThemes,
+    addOnStorage: () => addOnStorageIn(null),
+    leave: () => undefined,
+  }));
   return (
-    <ChartEngineContext.Provider
-      value={{
-        factory: p.factory,
-        now: p.now,
-        addOnStorage: { read: (k) => store.get(k) ?? null, save: (k, v) => void store.set(k, v) },
-      }}
-    >
-      {p.children}
-    </ChartEngineContext.Provider>
+    <ChartPorts.Provide value={ports}>
+      <ChartEngineContext.Provider
+        value={{
+          factory: p.factory,
+          now: p.now,
+          addOnStorage: { read: (k) => store.get(k) ?? null, save: (k, v) => void store.set(k, v) },
+        }}
+      >
+        {p.children}
+      </ChartEngineContext.Provider>
+    </ChartPorts.Provide>
   );
 }
 

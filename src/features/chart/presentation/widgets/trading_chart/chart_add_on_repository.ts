@@ -1,5 +1,4 @@
-import { sl } from '../../../../../core/di/service_locator';
-import { HiveStorage } from '../../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { StorageNamespace } from '../../../../../core/storage/storage_namespace';
 
 /** An indicator or drawing of the chart, kept as its JSON configuration. */
@@ -15,9 +14,8 @@ export interface ChartAddOnStorage {
   save(key: string, text: string): void;
 }
 
-/** The box store of the application, or nothing kept when it is not there. */
-export function defaultAddOnStorage(): ChartAddOnStorage {
-  const hive = sl.maybe(HiveStorage);
+/** The add-ons kept in a box store, or nothing kept without one. */
+export function addOnStorageIn(hive: HiveStorage | null): ChartAddOnStorage {
   return {
     read: (key) => {
       try {

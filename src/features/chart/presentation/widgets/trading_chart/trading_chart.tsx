@@ -11,7 +11,6 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import type {
   ChartBinaryTradeResult,
   ChartBinaryTradeSpan,
@@ -31,7 +30,6 @@ import type { GuideTone } from './order_guide_drag_handle';
 import { chartAnnotations, simpleMovingAverage } from './chart_annotations';
 import {
   ChartAddOnRepository,
-  defaultAddOnStorage,
   MOVING_AVERAGE_CONFIG,
   type ChartAddOnStorage,
 } from './chart_add_on_repository';
@@ -47,7 +45,7 @@ import {
   type Point,
 } from './chart_pointer_rules';
 import { chartOrderGuideLineColor } from './chart_trading_lines';
-import { ChartThemesToken, defaultChartThemes } from './chart_themes';
+import { ChartPorts } from '../../ports/chart_ports';
 import { createLightweightChartEngine } from './lightweight_chart_engine';
 import styles from './trading_chart.module.css';
 
@@ -151,6 +149,7 @@ interface AreaProps extends TradingChartProps {
 
 function ChartArea(p: AreaProps) {
   const env = useContext(ChartEngineContext);
+  const ports = ChartPorts.use();
   const now = env.now ?? Date.now;
   const { state, cubit, isDark, width, height } = p;
   const host = useRef<HTMLDivElement>(null);
@@ -189,9 +188,9 @@ function ChartArea(p: AreaProps) {
   );
 
   const theme = useMemo(() => {
-    const themes = sl.maybe(ChartThemesToken) ?? defaultChartThemes;
+    const themes = ports.themes();
     return isDark ? themes.dark() : themes.light();
-  }, [isDark]);
+  }, [isDark, ports]);
   const engineOptions = useMemo<ChartEngineOptions>(
     () => ({
       theme,
@@ -243,7 +242,7 @@ function ChartArea(p: AreaProps) {
   // Indicators and drawings live in their stores for the life of the view.
   const repos = useRef<{ indicators: ChartAddOnRepository; drawings: ChartAddOnRepository } | null>(null);
   useEffect(() => {
-    const storage = env.addOnStorage ?? defaultAddOnStorage();
+    const storage = env.addOnStorage ?? ports.addOnStorage();
     const r = {
       indicators: new ChartAddOnRepository('chart_indicators', storage),
       drawings: new ChartAddOnRepository('chart_drawings', storage),
@@ -254,7 +253,7 @@ function ChartArea(p: AreaProps) {
       r.drawings.dispose();
       repos.current = null;
     };
-  }, [env.addOnStorage]);
+  }, [env.addOnStorage, ports]);
   const maAdded = useRef(false);
   useEffect(() => {
     const r = repos.current;

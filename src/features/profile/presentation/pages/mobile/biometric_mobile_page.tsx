@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppLockService } from '../../ports/profile_ports';
 import { AppConfig } from '../../../../../core/constants/app_config';
-import { sl } from '../../../../../core/di/service_locator';
-import { BiometricAuthService } from '../../../../../core/platform/biometric_auth_service';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -21,11 +20,7 @@ import {
 import styles from './profile_pages.module.css';
 import lockStyles from './biometric_mobile_page.module.css';
 
-/** What the page asks of the biometric service. */
-export type BiometricPageService = Pick<
-  BiometricAuthService,
-  'isAppLockEnabled' | 'isAvailable' | 'getBiometricName' | 'enableAppLock' | 'disableAppLock'
->;
+export type { BiometricPageService } from '../../ports/profile_ports';
 
 type NoteTone = 'buy' | 'sell' | 'muted';
 
@@ -57,14 +52,8 @@ const NOT_AVAILABLE_NOTE =
  * button that turns it on (after a successful prompt) or off (without one).
  * It reads the switch once when it opens and then trusts its own results.
  */
-export function BiometricMobilePage({
-  onClose,
-  service: given,
-}: {
-  onClose?: () => void;
-  service?: BiometricPageService;
-}) {
-  const service = useMemo(() => given ?? sl.get(BiometricAuthService), [given]);
+export function BiometricMobilePage({ onClose }: { onClose?: () => void }) {
+  const service = AppLockService.use();
   const isDark = useIsDarkMode();
   // _BiometricMobilePageState
   const [loading, setLoading] = useState(true);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { AppConfig } from '../../../../../core/constants/app_config';
-import { sl } from '../../../../../core/di/service_locator';
 import { createLogger } from '../../../../../core/logging/app_logger';
-import { NotificationSettingsStore, NS } from '../../../../../core/session/notification_settings_store';
+import { NS } from '../../../../../core/session/notification_settings_store';
+import { NotificationSwitches } from '../../ports/profile_ports';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import {
@@ -87,14 +87,8 @@ function _NotificationToggleRow(p: {
  * render reads the store, and the store's notification re-renders it, so a
  * change made anywhere shows at once.
  */
-export function NotificationSettingsMobilePage({
-  onClose,
-  store: given,
-}: {
-  onClose?: () => void;
-  store?: NotificationSettingsStore;
-}) {
-  const _store = useMemo(() => given ?? sl.get(NotificationSettingsStore), [given]);
+export function NotificationSettingsMobilePage({ onClose }: { onClose?: () => void }) {
+  const _store = NotificationSwitches.use();
   const [, _onStoreChanged] = useReducer((n: number) => n + 1, 0);
   useEffect(() => _store.subscribe(() => _onStoreChanged()), [_store]);
   const _toggle = (ns: NS, value: boolean) => {

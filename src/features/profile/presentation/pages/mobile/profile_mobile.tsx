@@ -1,11 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
-import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
-import { HiveKey } from '../../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
@@ -23,7 +19,8 @@ import { ProfileBloc } from '../../bloc/profile_bloc';
 import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_session';
 import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
 import { UserIdentityCard } from '../../widgets/profile_identity';
-import { ProfileMenuPages } from './profile_menu_pages';
+import { ProfileTabPorts, type TriggerRevisions } from '../../ports/profile_ports';
+import type { ProfileMenuPages } from './profile_menu_pages';
 import styles from './profile_mobile.module.css';
 
 const SECTION_ICONS: Record<string, KwIconName> = {
@@ -34,11 +31,8 @@ const SECTION_ICONS: Record<string, KwIconName> = {
   Setting: 'gear',
 };
 
-const noStore = { subscribe: () => () => {}, revision: 0 };
-
 /** Re-renders on every change of the trigger switches. */
-function useTriggerRevision(): number {
-  const store = useMemo(() => sl.maybe(SessionTriggerSettingsStore) ?? noStore, []);
+function useTriggerRevision(store: TriggerRevisions): number {
   return useSyncExternalStore(
     (cb) => store.subscribe(cb),
     () => store.revision,
@@ -99,9 +93,10 @@ function SectionList({
 export function ProfileMobile() {
   const session = useAuthSessionPort();
   const state = useAuthSessionState(session);
-  const revision = useTriggerRevision();
+  const ports = ProfileTabPorts.use();
+  const revision = useTriggerRevision(ports.triggers);
   const profile = useMaybeBloc(ProfileBloc);
-  const pages = useMemo(() => sl.maybe(ProfileMenuPages) ?? new ProfileMenuPages(), []);
+  const pages = useMemo(() => ports.menuPages(), [ports]);
   const [selected, setSelected] = useState(0);
   const [controller] = useState(() => new KwPageController(0));
 
@@ -130,7 +125,7 @@ export function ProfileMobile() {
       afterNextPaint(() => {
         session.fetchManagedAccounts();
         profile?.add(new ProfileFetch());
-        const serverName = (sl.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '').trim();
+        const serverName = ports.savedServerName().trim();
         session.searchServer(serverName, false);
       }),
     // after the tab's first frame is drawn, only

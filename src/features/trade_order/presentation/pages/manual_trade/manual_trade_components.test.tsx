@@ -12,10 +12,10 @@ import { manualTradeCalendarCells, timeSheetResult, timeSheetStart } from './man
 import { ManualTradeSideToggle, ManualTradeSubmitButton } from './manual_trade_form_kit';
 import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
 import { decimalInputPrefix, ManualTradeMobilePage } from './manual_trade_mobile_page';
+import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
-  if (sl.isRegistered(ManualTradeBloc)) sl.unregister(ManualTradeBloc);
 });
 
 const iso = (d: Date) =>
@@ -125,7 +125,7 @@ describe('the form kit', () => {
 describe('the manual trade screen', () => {
   it('keeps what a focused "Qty" holds while the state holder normalises it, and brings it in line later', async () => {
     let bloc: ManualTradeBloc | null = null;
-    sl.registerFactory(ManualTradeBloc, () => {
+    const make = () => {
       bloc = new ManualTradeBloc({
         getUserHierarchy: {
           call: async () => ok(new UserHierarchyTreeResult([])),
@@ -140,9 +140,18 @@ describe('the manual trade screen', () => {
         localIpAddress: async () => '',
       });
       return bloc;
-    });
+    };
+    const holders: ManualTradeHolders = {
+      manualTradeBloc: make,
+      playSuccess: () => undefined,
+      playFail: () => undefined,
+    };
     render(<OverlayHost />);
-    render(<ManualTradeMobilePage />);
+    render(
+      <ManualTradeHolders.Provide value={holders}>
+        <ManualTradeMobilePage />
+      </ManualTradeHolders.Provide>,
+    );
     const qty = (await screen.findByTestId('manual_trade_qty')) as HTMLInputElement;
     await waitFor(() =>
       expect((screen.getByTestId('manual_trade_device_id') as HTMLInputElement).value).toBe('dev-1'),

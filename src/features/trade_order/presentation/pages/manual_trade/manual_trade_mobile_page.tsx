@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
-import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -9,6 +7,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
+import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 import {
   ClearManualTradeErrorEvent,
   ClearManualTradeSuccessEvent,
@@ -53,13 +52,14 @@ const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
 
 const FIELD_HEIGHT = 44;
 
-/** The manual trade screen: a new state holder from the locator, loading at once. */
+/** The manual trade screen: a new state holder of its own, loading at once. */
 export function ManualTradeMobilePage({ onClose }: { onClose?: () => void }) {
+  const holders = ManualTradeHolders.use();
   return (
     <BlocProvider
       type={ManualTradeBloc}
       create={() => {
-        const bloc = sl.get(ManualTradeBloc);
+        const bloc = holders.manualTradeBloc();
         bloc.add(new LoadManualTradeDataEvent());
         return bloc;
       }}
@@ -87,6 +87,7 @@ function _sync(controller: Controller, text: string): void {
 const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(ManualTradeBloc);
   const state = useBlocState(bloc);
+  const sounds = ManualTradeHolders.use();
   const _qtyController = useController('');
   const _lotController = useController('1');
   const _priceController = useController('0');
@@ -136,7 +137,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       const user = (s.selectedUser ?? '').trim();
       const clientName = resolveTradeClientName(user === '' ? null : user);
       if (s.error != null) {
-        void sl.maybe(AppSoundPlayerService)?.playFail();
+        sounds.playFail();
         void TradeOrderResultSheet.showRejection(s.error, { clientName, isSellSide: !side.current });
         bloc.add(new ClearManualTradeErrorEvent());
       }
@@ -146,7 +147,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
         void _confirm(s, pending);
       }
       if (s.successMessage != null && s.successIsBuy != null) {
-        void sl.maybe(AppSoundPlayerService)?.playSuccess();
+        sounds.playSuccess();
         const price = s.price;
         void TradeOrderResultSheet.showSuccess(
           new PlacedOrder({

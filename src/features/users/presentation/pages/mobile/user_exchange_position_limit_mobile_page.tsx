@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
+import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { digitsOnly } from '../../../../../core/utils/input_formatters/text_input_formatter';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -163,11 +163,12 @@ function UserExchangePositionLimitBody(p: { userId: string }) {
 
 /** "Exchange Position Limit": the most lots the viewed user may hold per allowed exchange, saved together. */
 export function UserExchangePositionLimitMobilePage(p: { user: User; onClose?: () => void }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserExchangeWisePositionLimitBloc}
       create={() => {
-        const bloc = sl.get(UserExchangeWisePositionLimitBloc);
+        const bloc = holders.positionLimit();
         bloc.add(new LoadUserExchangeWisePositionLimits(p.user.id));
         return bloc;
       }}

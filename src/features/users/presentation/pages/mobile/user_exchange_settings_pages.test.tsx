@@ -15,7 +15,7 @@ import {
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
 import { UserExchangeWisePositionLimitBloc } from '../../bloc/user_details/user_exchange_wise_position_limit/user_exchange_wise_position_limit_bloc';
 import { UserIntradayBloc } from '../../bloc/user_details/user_intraday/user_intraday_bloc';
-import { renderWithOverlays } from '../../widgets/user_details/tabs/tabs_test_support';
+import { renderWithOverlays, tabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import { UserExchangePositionLimitMobilePage } from './user_exchange_position_limit_mobile_page';
 import { UserIntradaySquareOffMobilePage } from './user_intraday_square_off_mobile_page';
 
@@ -45,7 +45,7 @@ describe('position limit page', () => {
     const saves: UpdateUserExchangeWisePositionLimitParams[] = [];
     const loads = o.loads ?? [async () => ok(first)];
     let n = 0;
-    sl.registerFactory(
+    tabLocator.registerFactory(
       UserExchangeWisePositionLimitBloc,
       () =>
         new UserExchangeWisePositionLimitBloc(
@@ -127,7 +127,7 @@ describe('intraday square-off page', () => {
     update?: (p: UpdateUserIntradaySquareOffParams) => Answer<UserIntradaySquareOff>,
   ) {
     const updates: UpdateUserIntradaySquareOffParams[] = [];
-    sl.registerFactory(
+    tabLocator.registerFactory(
       UserIntradayBloc,
       () =>
         new UserIntradayBloc(

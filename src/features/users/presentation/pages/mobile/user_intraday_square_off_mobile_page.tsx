@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -105,11 +105,12 @@ function UserIntradaySquareOffBody() {
 
 /** "Intraday Square off": one switch per allowed exchange of the viewed user, each change confirmed first. */
 export function UserIntradaySquareOffMobilePage(p: { user: User; onClose?: () => void }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserIntradayBloc}
       create={() => {
-        const bloc = sl.get(UserIntradayBloc);
+        const bloc = holders.intraday();
         bloc.add(new LoadUserIntradaySettings(p.user.id));
         return bloc;
       }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -367,11 +367,12 @@ function UserAccountingMobileBody() {
 
 /** The "Accounting" tab: a master's settlement payments, their balance, and the sheets that record and correct them. */
 export function UserAccountingMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserAccountingBloc}
       create={() => {
-        const bloc = sl.get(UserAccountingBloc);
+        const bloc = holders.accounting();
         bloc.add(new LoadUserAccounting(UserAccountingTab.paramsFor(user)));
         return bloc;
       }}

@@ -20,7 +20,7 @@ import {
   ToggleAllBrokerageRows,
   type UserBrokerageEvent,
 } from '../../../bloc/user_details/user_brokerage/user_brokerage_event';
-import { renderWithOverlays } from './tabs_test_support';
+import { renderWithOverlays, tabLocator } from './tabs_test_support';
 import { UserBrokerageMobileTab } from './user_brokerage_mobile_tab';
 
 afterEach(() => {
@@ -67,7 +67,7 @@ function mount(type = 'MASTER', o: { saved?: Entry[] } = {}) {
   const sent: UserBrokerageEvent[] = [];
   const loads = [result([MCX, NFO, CRYPTO]), result(o.saved ?? [MCX, NFO, CRYPTO])];
   const saves: unknown[] = [];
-  sl.registerFactory(UserBrokerageBloc, () => {
+  tabLocator.registerFactory(UserBrokerageBloc, () => {
     const bloc = new UserBrokerageBloc({
       getUserBrokerageSettings: { call: async () => ok(loads.shift() ?? loads[0]) },
       updateBrokerageSettings: {

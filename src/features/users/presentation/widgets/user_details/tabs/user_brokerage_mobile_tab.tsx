@@ -1,9 +1,9 @@
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -552,11 +552,12 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
 
 /** The "Brk" tab: the brokerage the viewed account pays, per exchange and symbol, changed in bulk. */
 export function UserBrokerageMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserBrokerageBloc}
       create={() => {
-        const bloc = sl.get(UserBrokerageBloc);
+        const bloc = holders.brokerage();
         bloc.add(new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type)));
         return bloc;
       }}

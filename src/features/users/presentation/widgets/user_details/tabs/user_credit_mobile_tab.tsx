@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -20,9 +19,8 @@ import {
   UserCreditActionType,
 } from '../../../../../positions/domain/entities/user_credit/user_credit';
 import type { User } from '../../../../../../shared_domain/users/user';
-import { UserDetailsPageServicesToken } from '../../../pages/mobile/user_details_mobile_launcher';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
-  UserCreditHolderToken,
   type UserCreditHolder,
   type UserCreditHolderState,
   type UserCreditLedger,
@@ -373,9 +371,10 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
 
 /** The "Credit" tab: one user's credit books and ledger, and the sheet that books a credit or a debit. */
 export function UserCreditMobileTab({ user }: { user: User }) {
-  const { role } = sl.get(UserDetailsPageServicesToken).useSignedIn();
+  const holders = UserDetailsTabHolders.use();
+  const { role } = holders.useSignedIn();
   // Making a holder reads nothing; a render React throws away (a suspended first mount) leaves an idle one.
-  const [holder] = useState(() => sl.get(UserCreditHolderToken)());
+  const [holder] = useState(() => holders.credit());
   const enforce = UserRoles.isMasterSessionRole(role);
   // The load starts once the tab is on screen, so one opening reads the ledger's pages once.
   useEffect(() => {

@@ -35,7 +35,7 @@ import {
   UserQuantitySettingsLoaded,
   type UserQuantitySettingsState,
 } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_state';
-import { renderWithOverlays, ScriptedBloc } from './tabs_test_support';
+import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserAccountingMobileTab } from './user_accounting_mobile_tab';
 import { UserEquityMobileTab } from './user_equity_mobile_tab';
 import { UserQuantitySettingsMobileTab } from './user_quantity_settings_mobile_tab';
@@ -83,7 +83,7 @@ describe('accounting tab', () => {
   function mount(payments: SettlementPayment[]) {
     const modified: ModifySettlementPaymentParams[] = [];
     let submits = 0;
-    sl.registerFactory(
+    tabLocator.registerFactory(
       UserAccountingBloc,
       () =>
         new UserAccountingBloc(
@@ -197,7 +197,7 @@ describe('equity tab', () => {
 
   function mount(userType: string, state: UserEquityState) {
     const bloc = new ScriptedBloc<UserEquityState>(state);
-    sl.registerFactory(UserEquityBloc, () => bloc as unknown as UserEquityBloc);
+    tabLocator.registerFactory(UserEquityBloc, () => bloc as unknown as UserEquityBloc);
     const r = renderWithOverlays(
       <UserEquityMobileTab user={testUser({ id: '4', userName: 'mira', type: userType })} />,
     );
@@ -278,7 +278,7 @@ describe('quantity settings tab', () => {
 
   function mount(state: UserQuantitySettingsState = loaded()) {
     const bloc = new ScriptedBloc<UserQuantitySettingsState>(state);
-    sl.registerFactory(UserQuantitySettingsBloc, () => bloc as unknown as UserQuantitySettingsBloc);
+    tabLocator.registerFactory(UserQuantitySettingsBloc, () => bloc as unknown as UserQuantitySettingsBloc);
     const r = renderWithOverlays(
       <UserQuantitySettingsMobileTab user={testUser({ id: '4' })} selection={group} />,
     );

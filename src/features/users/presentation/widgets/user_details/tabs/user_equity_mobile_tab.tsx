@@ -1,7 +1,7 @@
 import { useRef } from 'react';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
@@ -234,11 +234,12 @@ function UserEquityMobileBody({ user }: { user: User }) {
 
 /** The "Equity" tab: equity brokerage and interest per equity exchange and symbol, applied together. */
 export function UserEquityMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserEquityBloc}
       create={() => {
-        const bloc = sl.get(UserEquityBloc);
+        const bloc = holders.equity();
         bloc.add(new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type)));
         return bloc;
       }}

@@ -1,5 +1,5 @@
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
@@ -73,11 +73,12 @@ export function UserGroupSettingsMobileTab(p: {
   user: User;
   onViewQuantitySettings: (selection: UserGroupSettingsSelection) => void;
 }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserGroupSettingsBloc}
       create={() => {
-        const bloc = sl.get(UserGroupSettingsBloc);
+        const bloc = holders.groupSettings();
         bloc.add(new LoadUserGroupSettings(p.user.id));
         return bloc;
       }}

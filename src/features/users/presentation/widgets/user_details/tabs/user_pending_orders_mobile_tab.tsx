@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { authPageStack } from '../../../../../../core/navigation/auth_page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
@@ -40,7 +40,7 @@ import {
 import { CancelAllOrdersMobilePage } from '../../../pages/mobile/cancel_all_orders_mobile_page';
 import { UserTradeDetailsMobilePage } from '../../../pages/mobile/user_trade_details_mobile_page';
 import { useWatched } from '../../../ports/user_directory_ports';
-import { UserOrderPortsToken, type UserOrderMarketWatch } from '../../../ports/user_order_ports';
+import type { UserOrderMarketWatch } from '../../../ports/user_order_ports';
 import { firstLaterState } from '../../../utils/first_later_state';
 import { orderSessionRights } from '../../../utils/user_order_session';
 import {
@@ -228,7 +228,7 @@ function UserPendingOrdersTopRow(p: { onCancelAll?: () => void }) {
 function UserPendingOrdersMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserPendingOrderBloc);
   const state = useBlocState(bloc);
-  const ports = sl.get(UserOrderPortsToken);
+  const ports = UserDetailsTabHolders.use().orders();
   const session = useWatched(ports.useSession());
   const [marketWatch] = useState(() => ports.marketWatch());
   const market = useLiveQuoteState(marketWatch);
@@ -308,11 +308,12 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
 
 /** "Pending Orders": the viewed account's open orders with live prices, filtered on the device. */
 export function UserPendingOrdersMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserPendingOrderBloc}
       create={() => {
-        const bloc = sl.get(UserPendingOrderBloc);
+        const bloc = holders.pendingOrders();
         bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), false));
         return bloc;
       }}

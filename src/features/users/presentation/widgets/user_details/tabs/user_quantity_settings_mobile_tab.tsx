@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
   BlocProvider,
   useBloc,
@@ -6,7 +7,6 @@ import {
   useBlocSelector,
   useBlocState,
 } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { parseWholeText } from '../../../../../../core/utils/json_readers';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -361,11 +361,12 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
 
 /** The "Quantity Settings" tab of one group: per-symbol limits, edited one by one or in bulk. */
 export function UserQuantitySettingsMobileTab(p: { user: User; selection: UserGroupSettingsSelection }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserQuantitySettingsBloc}
       create={() => {
-        const bloc = sl.get(UserQuantitySettingsBloc);
+        const bloc = holders.quantitySettings();
         const s = p.selection;
         bloc.add(
           new LoadUserQuantitySettings(

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
+import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../../core/di/service_locator';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
@@ -164,11 +164,12 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
 /** The "Rejection Log" tab: the viewed user's refused orders of a day range, newest first, with pushed refusals. */
 export function UserRejectionLogMobileTab(p: { user: User; dateField: UserDetailsDateRangeField }) {
   const { user } = p;
+  const holders = UserTradingTabHolders.use();
   return (
     <BlocProvider
       type={UserRejectionLogBloc}
       create={() => {
-        const bloc = sl.get(UserRejectionLogBloc);
+        const bloc = holders.rejectionLog();
         bloc.add(new LoadUserRejectionLog(todayParams(user)));
         return bloc;
       }}

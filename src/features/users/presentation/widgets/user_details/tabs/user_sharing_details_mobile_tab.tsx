@@ -1,5 +1,5 @@
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import type { UserSharingInfo } from '../../../../domain/user_details/entities/user_sharing_details';
 import type { User } from '../../../../../../shared_domain/users/user';
 import {
@@ -79,11 +79,12 @@ function UserSharingDetailsMobileBody() {
 
 /** The "Sharing Details" tab. */
 export function UserSharingDetailsMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserSharingBloc}
       create={() => {
-        const bloc = sl.get(UserSharingBloc);
+        const bloc = holders.sharing();
         bloc.add(new LoadUserSharingDetails(user.id));
         return bloc;
       }}

@@ -15,7 +15,7 @@ import {
 import { tradeMarginRow } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserTradeMarginBloc } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
-import { renderWithOverlays } from './tabs_test_support';
+import { renderWithOverlays, tabLocator } from './tabs_test_support';
 import { UserTradeMarginMobileTab } from './user_trade_margin_mobile_tab';
 
 const row = (id: string, exchange: string, f: Partial<UserTradeMarginFields> = {}) =>
@@ -37,7 +37,7 @@ function mount(
 ) {
   const saves: UpdateUserTradeMarginParams[] = [];
   let failures = o.failedReads ?? 0;
-  sl.registerFactory(
+  tabLocator.registerFactory(
     UserTradeMarginBloc,
     () =>
       new UserTradeMarginBloc({

@@ -1,9 +1,9 @@
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { TradeMarginInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import {
@@ -748,11 +748,12 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
 
 /** The "Trade Margin" tab: intraday and carry-forward margins per exchange and symbol, edited in place or in bulk. */
 export function UserTradeMarginMobileTab({ user }: { user: User }) {
+  const holders = UserDetailsTabHolders.use();
   return (
     <BlocProvider
       type={UserTradeMarginBloc}
       create={() => {
-        const bloc = sl.get(UserTradeMarginBloc);
+        const bloc = holders.tradeMargin();
         bloc.add(loadFor(user));
         return bloc;
       }}

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
+import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { useCallback, useEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -275,11 +275,12 @@ export function UserTradesMobileTab(p: {
   dateField: UserDetailsDateRangeField;
 }) {
   const { user } = p;
+  const holders = UserTradingTabHolders.use();
   return (
     <BlocProvider
       type={UserTradesBloc}
       create={() => {
-        const bloc = sl.get(UserTradesBloc);
+        const bloc = holders.trades();
         bloc.add(new LoadUserTrades(UserTradesMobileTab.paramsFor(user)));
         return bloc;
       }}

@@ -42,7 +42,7 @@ import {
   UserDetailsTradingChrome,
   UserDetailsTradingChromeScope,
 } from '../common/user_details_trading_chrome';
-import { renderWithOverlays, ScriptedBloc } from './tabs_test_support';
+import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserRejectionLogMobileTab } from './user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from './user_trades_mobile_tab';
 
@@ -120,7 +120,7 @@ function tradesTab(
   o: { chrome?: UserDetailsTradingChrome; isActive?: boolean } = {},
 ) {
   const bloc = new ScriptedBloc<UserTradesState>(state);
-  sl.registerFactory(UserTradesBloc, () => bloc as unknown as UserTradesBloc);
+  tabLocator.registerFactory(UserTradesBloc, () => bloc as unknown as UserTradesBloc);
   const tab = (isActive: boolean): ReactNode => {
     const view = <UserTradesMobileTab user={user} isActive={isActive} dateField={DateField} />;
     return o.chrome ? (
@@ -308,7 +308,7 @@ const logsLoaded = (rows: UserRejectionLog[], exchange: string | null = null, sy
 
 function rejectionTab(state: UserRejectionLogState) {
   const bloc = new ScriptedBloc<UserRejectionLogState>(state);
-  sl.registerFactory(UserRejectionLogBloc, () => bloc as unknown as UserRejectionLogBloc);
+  tabLocator.registerFactory(UserRejectionLogBloc, () => bloc as unknown as UserRejectionLogBloc);
   const r = renderWithOverlays(<UserRejectionLogMobileTab user={user} dateField={DateField} />);
   return { bloc, ...r };
 }
