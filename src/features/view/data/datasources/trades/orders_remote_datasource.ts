@@ -1,6 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
+import { readWriteEnvelope, requestFailedWithStatus } from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
@@ -108,7 +108,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       res,
       'Failed to update order.',
       CacheException,
-      ORDER_CHANGE_OUTCOME_UNKNOWN,
+      { ...ORDER_CHANGE_OUTCOME_UNKNOWN, bareStatus: requestFailedWithStatus },
     );
     return ApiJsonHelpers.apiMessage(root) ?? 'Order updated successfully.';
   }
