@@ -30,12 +30,10 @@ export class ManualTradeRemoteDataSourceImpl implements ManualTradeRemoteDataSou
       header: manualTradeHeaders(params),
     });
     // A trade whose answer cannot be read may have been booked: it is never reported as refused.
-    const body = await readWriteEnvelope(
-      res,
-      'Failed to place manual trade.',
-      CacheException,
-      { ...MANUAL_TRADE_OUTCOME_UNKNOWN, bareStatus: requestFailedWithStatus },
-    );
+    const body = await readWriteEnvelope(res, 'Failed to place manual trade.', CacheException, {
+      ...MANUAL_TRADE_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
     return ApiJsonHelpers.apiMessage(body) ?? 'Manual trade placed successfully.';
   }
 }

@@ -104,12 +104,10 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
     if (Object.keys(body).length === 0) throw new CacheException('No fields to update.');
     const res = await this.deps.api.updateSpecificApi(Url.api.orderUpdate(orderId), body);
     // A change whose answer cannot be read may have been made: it is never reported as refused.
-    const root = await readWriteEnvelope(
-      res,
-      'Failed to update order.',
-      CacheException,
-      { ...ORDER_CHANGE_OUTCOME_UNKNOWN, bareStatus: requestFailedWithStatus },
-    );
+    const root = await readWriteEnvelope(res, 'Failed to update order.', CacheException, {
+      ...ORDER_CHANGE_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
     return ApiJsonHelpers.apiMessage(root) ?? 'Order updated successfully.';
   }
 
