@@ -91,8 +91,8 @@ it('fills the list to 100 through the page; the 101st symbol is refused, toasted
   await expect.poll(() => screen.queryByTestId(`add_symbol_edit_check_${a}`) !== null).toBe(true);
   fireEvent.click(box(a));
   await expect.poll(() => rows().length).toBe(100);
-  // The list is full: the page offers no further tick, but still lets one go.
-  expect([box(a).checked, box(b).disabled, box(a).disabled]).toEqual([true, true, false]);
+  // Once the server took the add, the list is full: the page offers no further tick, but still lets one go.
+  await expect.poll(() => [box(a).checked, box(b).disabled, box(a).disabled]).toEqual([true, true, false]);
   // The same exchange's list with one more symbol, as another screen of the market watch sends it,
   // is refused by the state holder; the page toasts it and puts the last good state back.
   act(() => h.bloc.add(new MobileSetExchangeSymbolsEvent('MCX', [a, b], mcx)));

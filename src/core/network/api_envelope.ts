@@ -14,7 +14,12 @@ type ExceptionKind = new (message: string) => AppException;
 export interface UnknownOutcomeTexts {
   readonly unreadable: string;
   readonly timedOut: string;
+  /** What a status of 400 or above without a readable message says; `failed` without it. */
+  readonly bareStatus?: (status: number) => string;
 }
+
+/** The sentence of a write whose failing status came without a message: "Request failed (422).". */
+export const requestFailedWithStatus = (status: number): string => `Request failed (${status}).`;
 
 /** The road's own sentence for a request that got no answer at all (status 0), if it left one. */
 export function roadSentenceOf(res: ApiResponse): string | null {
@@ -67,7 +72,11 @@ export function readWriteEnvelope(
       : ApiJsonHelpers.asMap(decoded);
     const message = ApiJsonHelpers.apiMessage(body);
     const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
-    if (!isOkStatus(res.statusCode) || body.success !== true) throw new kind(readable ?? failed);
+    if (!isOkStatus(res.statusCode)) {
+      const bare = res.statusCode >= 400 ? unknown?.bareStatus?.(res.statusCode) : undefined;
+      throw new kind(readable ?? bare ?? failed);
+    }
+    if (body.success !== true) throw new kind(readable ?? failed);
     return body;
   });
 }

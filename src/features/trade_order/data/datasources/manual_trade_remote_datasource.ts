@@ -1,6 +1,6 @@
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
-import { readWriteEnvelope } from '../../../../core/network/api_envelope';
+import { readWriteEnvelope, requestFailedWithStatus } from '../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { MANUAL_TRADE_OUTCOME_UNKNOWN } from '../../domain/entities/order_outcome';
@@ -30,12 +30,10 @@ export class ManualTradeRemoteDataSourceImpl implements ManualTradeRemoteDataSou
       header: manualTradeHeaders(params),
     });
     // A trade whose answer cannot be read may have been booked: it is never reported as refused.
-    const body = await readWriteEnvelope(
-      res,
-      'Failed to place manual trade.',
-      CacheException,
-      MANUAL_TRADE_OUTCOME_UNKNOWN,
-    );
+    const body = await readWriteEnvelope(res, 'Failed to place manual trade.', CacheException, {
+      ...MANUAL_TRADE_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
     return ApiJsonHelpers.apiMessage(body) ?? 'Manual trade placed successfully.';
   }
 }

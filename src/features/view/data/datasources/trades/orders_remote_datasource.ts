@@ -1,6 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
+import { readWriteEnvelope, requestFailedWithStatus } from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
@@ -104,12 +104,10 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
     if (Object.keys(body).length === 0) throw new CacheException('No fields to update.');
     const res = await this.deps.api.updateSpecificApi(Url.api.orderUpdate(orderId), body);
     // A change whose answer cannot be read may have been made: it is never reported as refused.
-    const root = await readWriteEnvelope(
-      res,
-      'Failed to update order.',
-      CacheException,
-      ORDER_CHANGE_OUTCOME_UNKNOWN,
-    );
+    const root = await readWriteEnvelope(res, 'Failed to update order.', CacheException, {
+      ...ORDER_CHANGE_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
     return ApiJsonHelpers.apiMessage(root) ?? 'Order updated successfully.';
   }
 
