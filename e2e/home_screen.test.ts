@@ -146,6 +146,9 @@ void test('phone: add account, switch without typing, remove the other account; 
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('saved_account_admin').waitFor();
   assert.match(await page.getByTestId('saved_logins_subtitle').innerText(), /2 on this device/);
+  // each saved login reads its user name as it was typed, though it went to the server upper-cased
+  assert.match(await page.getByTestId('saved_account_master').innerText(), /^master · MASTER$/m);
+  assert.match(await page.getByTestId('saved_account_admin').innerText(), /^admin · ADMIN$/m);
   await settled(page);
   await screenshot(page, 'home_switch_account_phone_light');
   await page.getByTestId('saved_account_admin').locator('button').first().click();

@@ -20,7 +20,8 @@ export function authSessionPort(bloc: AuthBloc): AuthSessionPort {
     fetchManagedAccounts: () => bloc.add(new FetchManageAccount()),
     searchServer: (search, useAuthToken) => bloc.add(new SearchServer(search, useAuthToken)),
     // a switching login keeps the user on the current screen
-    switchToSavedLogin: (l) => bloc.add(new AuthLogin(l.userName, l.password, l.serverId, true, false)),
+    switchToSavedLogin: (l) =>
+      bloc.add(new AuthLogin(l.userName, l.password, l.serverId, true, false, l.typedUserName)),
     demoLogin: () => bloc.add(new AuthDemoLogin()),
     logoutManagedAccount: (id) => bloc.add(new LogoutManageAccount(id)),
     logout: () => bloc.add(new AuthLogout()),

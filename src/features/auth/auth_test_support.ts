@@ -110,7 +110,7 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
         r.apiEnvironment === env,
     );
     const now = ++this.clock;
-    if (found) Object.assign(found, row, { apiEnvironment: env, updated_at: now, userName: found.userName });
+    if (found) Object.assign(found, row, { apiEnvironment: env, updated_at: now });
     else
       this.rows.push({
         accessToken: null,

@@ -47,4 +47,26 @@ describe('ManagedAccountStore', () => {
     expect(rest).toEqual([]);
     expect([a.accessToken, a.serverLogo, a.displayName]).toEqual(['tok-1', '/m.png', 'Meera']);
   });
+
+  it.each([
+    ['a name typed in lower case is kept as typed', 'CLIENT', 'client', 'client'],
+    ['a login without the typed name keeps the sent one', 'CLIENT', null, 'CLIENT'],
+    // the table folds ASCII letters only: "élan" would not find the row of "ÉLAN"
+    ['a name that differs beyond ASCII letter case keeps the sent one', 'ÉLAN', 'élan', 'ÉLAN'],
+  ])('%s, over an older row of the same account', async (_n, sent, typed, shown) => {
+    const db = new MemoryAccountsDb();
+    db.rows = [row(1, sent, 'prod', 10)];
+    const store = new ManagedAccountStore(db, () => 'prod');
+    expect((await store.load()).map((a) => a.userName)).toEqual([sent]);
+    const login = {
+      accessToken: '',
+      displayName: '',
+      password: 'p',
+      role: 'CLIENT',
+      serverId: '1',
+      serverLogo: '',
+    };
+    await store.saveAtLogin({ ...login, userName: sent, typedUserName: typed });
+    expect((await store.load()).map((a) => a.userName)).toEqual([shown]);
+  });
 });

@@ -14,6 +14,16 @@ export interface ManagedAccountDatabase {
   deleteManagedAccount(id: number): Promise<number>;
 }
 
+/**
+ * The name a saved account keeps: as typed when it differs from the sent one
+ * in ASCII letter case only, as the table's one-row-per-user rule and the
+ * secrets' names fold it; otherwise the sent one, so no second row appears.
+ */
+function savedUserName(typed: string | null | undefined, sent: string): string {
+  const t = (typed ?? '').trim();
+  return t !== '' && t.replace(/[a-z]+/g, (m) => m.toUpperCase()) === sent.trim() ? t : sent;
+}
+
 /** The saved accounts of the current server environment, newest first, over the database. */
 export class ManagedAccountStore implements ManagedAccountRepository {
   constructor(
@@ -48,7 +58,11 @@ export class ManagedAccountStore implements ManagedAccountRepository {
       );
       logo = same?.serverLogo?.trim() ?? '';
     }
-    const row: Record<string, unknown> = { userName: p.userName, userPass: p.password, serverId: p.serverId };
+    const row: Record<string, unknown> = {
+      userName: savedUserName(p.typedUserName, p.userName),
+      userPass: p.password,
+      serverId: p.serverId,
+    };
     if (p.displayName.trim() !== '') row.displayName = p.displayName.trim();
     if (p.role.trim() !== '') row.role = p.role.trim();
     if (logo !== '') row.serverLogo = logo;

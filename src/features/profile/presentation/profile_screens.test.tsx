@@ -135,7 +135,7 @@ describe('the saved accounts sheet', () => {
     expect(screen.getByTestId('saved_logins_subtitle')).toHaveTextContent('3 on this device');
     expect(screen.getAllByTestId('saved_account_logout')).toHaveLength(3);
     fireEvent.click(screen.getByTestId('saved_account_master').querySelector('button')!);
-    expect(s.sent).toEqual([['AuthLogin', 'master', 'pw', '1']]);
+    expect(s.sent).toEqual([['AuthLogin', 'MASTER', 'pw', '1']]);
   });
 
   it('while a switch runs the rows are disabled and "Add account" is dimmed', () => {
@@ -150,7 +150,7 @@ describe('the saved accounts sheet', () => {
       'an empty server id takes the session server 7',
       account('1', 'u', { serverId: '' }),
       '7',
-      { kind: 'login', userName: 'u', password: 'pw', serverId: '7' },
+      { kind: 'login', userName: 'U', typedUserName: 'u', password: 'pw', serverId: '7' },
     ],
     [
       'a demo login without password, server or session server',
@@ -162,7 +162,7 @@ describe('the saved accounts sheet', () => {
       'the password goes as stored, untrimmed',
       account('1', 'u', { pass: ' pw ' }),
       '1',
-      { kind: 'login', userName: 'u', password: ' pw ', serverId: '1' },
+      { kind: 'login', userName: 'U', typedUserName: 'u', password: ' pw ', serverId: '1' },
     ],
   ])('%s', (_n, a, sessionServer, expected) => {
     expect(switchRequestFor(a, sessionServer)).toEqual(expected);

@@ -16,7 +16,10 @@ export interface AuthSessionView {
 
 /** A switch to a saved login; the password goes straight to the login and is kept nowhere else. */
 export interface SavedLoginSwitch {
+  /** The name sent, upper-cased as the login form sends it. */
   readonly userName: string;
+  /** The name as the account keeps it (as typed at its login). */
+  readonly typedUserName: string;
   readonly password: string;
   readonly serverId: string;
 }

@@ -8,6 +8,8 @@ export interface SaveAtLoginInput {
   serverId: string;
   serverLogo: string;
   userName: string;
+  /** The user name as typed at login; the saved account keeps it when it is the sent one in another letter case. */
+  typedUserName?: string | null;
 }
 
 /** The saved accounts of the current server environment, newest first. */

@@ -25,6 +25,8 @@ export interface SessionIdentity {
   password: string;
   serverId: number;
   userName: string;
+  /** The user name as the user typed it (the one sent is upper-cased); the saved login shows it. */
+  typedUserName?: string | null;
   isDemo?: boolean;
 }
 
@@ -213,12 +215,13 @@ export class LoginSessionService {
       stored,
       account: {
         accessToken: data.accessToken,
-        displayName: displayName !== '' ? displayName : who.userName,
+        displayName: displayName !== '' ? displayName : who.typedUserName?.trim() || who.userName,
         serverLogo: branding.logo ?? '',
         password: who.password,
         role: data.role,
         serverId,
         userName: who.userName,
+        typedUserName: who.typedUserName ?? null,
       },
     };
   }

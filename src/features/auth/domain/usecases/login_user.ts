@@ -12,6 +12,11 @@ export function parseServerId(text: string): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : Number.NaN;
 }
 
+/** The user name a login sends for the name as typed: trimmed and in upper case. */
+export function sentUserName(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
 /** The login form's fields as a login: the user name trimmed, the password as typed. */
 export function passwordLogin(userName: string, password: string, serverIdText: string): PasswordLogin {
   return { userName: userName.trim(), password, serverId: parseServerId(serverIdText) };

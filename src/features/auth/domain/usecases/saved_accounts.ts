@@ -1,14 +1,13 @@
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import type { PasswordLogin } from '../entities/login_outcome';
 import { resolveManagedAccountLogo, type ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
 import type { ManagedAccountRepository } from '../repositories/managed_account_repository';
 import type { SignInRepository } from '../repositories/sign_in_repository';
 import type { SessionBox, SessionServices } from '../ports/session_ports';
-import type { LoginSessionService } from './login_session_service';
-import { parseServerId } from './login_user';
+import type { LoginSessionService, SessionIdentity } from './login_session_service';
+import { parseServerId, sentUserName } from './login_user';
 
 // The lines keep the channel of the state holder they are written for.
 const log = createLogger('AuthBloc');
@@ -38,7 +37,7 @@ export type AccountRemoval =
   | {
       readonly kind: 'current';
       readonly accounts: ManagedAccount[];
-      readonly next: PasswordLogin | null;
+      readonly next: SessionIdentity | null;
       readonly text?: string;
     };
 
@@ -163,7 +162,12 @@ export class SavedAccounts {
     return {
       kind: 'current',
       accounts: left,
-      next: { userName: next.userName.trim(), password: next.userPass, serverId },
+      next: {
+        userName: sentUserName(next.userName),
+        typedUserName: next.userName.trim(),
+        password: next.userPass,
+        serverId,
+      },
     };
   }
 }

@@ -642,6 +642,34 @@ describe('saved accounts', () => {
     return h;
   }
 
+  it('a saved login keeps the user name as typed while the upper-cased one is sent, through a code step and a switch back', async () => {
+    const h = makeHarness();
+    const names = () => h.bloc.state.managedAccounts!.map((a) => [a.userName, a.title]);
+    h.service.loginReply = ok(loginBody({ username: '', role: 'CLIENT' }));
+    h.bloc.add(new AuthLogin('CLIENT', 'pw-c', '1', false, false, 'client'));
+    await until(h.bloc, (s) => s.managedAccounts?.length === 1);
+    expect(names()).toEqual([['client', 'client']]);
+    expect([h.service.calls, h.bloc.state.userData?.userName]).toEqual([['login CLIENT 1'], 'CLIENT']);
+
+    h.service.loginReply = challenge;
+    h.service.mfaReplies = [ok(loginBody())];
+    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true, false, 'Admin'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h.bloc.add(new AuthLoginMfa('123456'));
+    await until(h.bloc, (s) => s.managedAccounts?.length === 2);
+    expect(names()).toEqual([
+      ['Admin', 'Aarav'],
+      ['client', 'client'],
+    ]);
+
+    // removing the signed-in account signs the saved one in again: sent upper-cased, kept as typed
+    h.service.loginReply = ok(loginBody({ username: '', role: 'CLIENT' }));
+    h.bloc.add(new LogoutManageAccount(h.bloc.state.managedAccounts![0].id!));
+    await until(h.bloc, (s) => s.userData?.userName === 'CLIENT' && s.managedAccounts?.length === 1);
+    expect(h.service.calls.at(-1)).toBe('login CLIENT 1');
+    expect(names()).toEqual([['client', 'client']]);
+  });
+
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));

@@ -106,8 +106,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private onLogin(e: AuthLogin, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
-    const who = passwordLogin(e.userName, e.password, e.serverId);
-    return this.runLogin(emit, { kind: 'password', ...who }, () => who, {
+    const login = passwordLogin(e.userName, e.password, e.serverId);
+    const who: SessionIdentity = { ...login, typedUserName: e.typedUserName };
+    return this.runLogin(emit, { kind: 'password', ...login }, () => who, {
       navigate: !e.isSwitchAccount,
       failed: this.failedWith(emit),
       challenged: (c) => emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
@@ -125,7 +126,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return emit(
         s.copyWith({ status: AuthStatus.failure, errorMessage: MFA_SESSION_EXPIRED, clearMfaPending: true }),
       );
-    const who = { userName, password: s.pendingLoginPassword ?? '', serverId };
+    const who = {
+      userName,
+      typedUserName: s.pendingLoginTypedUserName,
+      password: s.pendingLoginPassword ?? '',
+      serverId,
+    };
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
     return this.runLogin(emit, { kind: 'code', code, mfaToken }, () => who, {
       navigate: !s.pendingLoginIsSwitchAccount,
@@ -436,7 +442,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         );
       if (removal.next === null) return toLogin(left, removal.text);
       const who = removal.next;
-      await this.runLogin(emit, { kind: 'switch', ...who }, () => who, {
+      const { userName, password, serverId } = who;
+      await this.runLogin(emit, { kind: 'switch', userName, password, serverId }, () => who, {
         navigate: false,
         failed: (text) => toLogin(left, text),
         challenged: () => toLogin(left, MFA_REQUIRED_FOR_SWITCH),

@@ -16,11 +16,20 @@ export class AuthLogin extends AuthEvent {
     readonly isSwitchAccount: boolean = false,
     /** Takes part in equality only; the handler does not read it. */
     readonly isAddAccount: boolean = false,
+    /** The user name as typed (`userName` is the upper-cased one that is sent); the saved login shows it. */
+    readonly typedUserName: string | null = null,
   ) {
     super();
   }
   override get props() {
-    return [this.userName, this.password, this.serverId, this.isAddAccount, this.isSwitchAccount];
+    return [
+      this.userName,
+      this.password,
+      this.serverId,
+      this.isAddAccount,
+      this.isSwitchAccount,
+      this.typedUserName,
+    ];
   }
 
   /** An observer or error report that prints the event never sees the password. */
@@ -31,6 +40,7 @@ export class AuthLogin extends AuthEvent {
       serverId: this.serverId,
       isAddAccount: this.isAddAccount,
       isSwitchAccount: this.isSwitchAccount,
+      typedUserName: this.typedUserName,
     };
   }
 

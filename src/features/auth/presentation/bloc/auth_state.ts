@@ -1,12 +1,15 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { Equatable } from '../../../../core/equatable/equatable';
 import { AuthStatus } from '../../domain/entities/auth_status';
-import type { PasswordLogin } from '../../domain/entities/login_outcome';
 import type { LoginMfaChallenge } from '../../domain/entities/login_response';
 import type { ManagedAccount } from '../../domain/entities/managed_account';
 import type { ServerData } from '../../domain/entities/server_data';
 import type { UserData } from '../../domain/entities/user_data';
-import type { StartedSession, StoredSession } from '../../domain/usecases/login_session_service';
+import type {
+  SessionIdentity,
+  StartedSession,
+  StoredSession,
+} from '../../domain/usecases/login_session_service';
 import type { SessionView } from '../../domain/usecases/saved_accounts';
 
 export { AuthStatus };
@@ -38,6 +41,8 @@ export interface AuthStateFields {
   mfaToken: string | null;
   mfaUsername: string | null;
   pendingLoginUserName: string | null;
+  /** The user name of that login as typed, for its saved account. */
+  pendingLoginTypedUserName: string | null;
   pendingLoginPassword: string | null;
   pendingLoginServerId: number | null;
   pendingLoginIsSwitchAccount: boolean;
@@ -50,6 +55,7 @@ const NO_MFA_PENDING = {
   mfaToken: null,
   mfaUsername: null,
   pendingLoginUserName: null,
+  pendingLoginTypedUserName: null,
   pendingLoginPassword: null,
   pendingLoginServerId: null,
   pendingLoginIsSwitchAccount: false,
@@ -110,6 +116,7 @@ export class AuthState extends Equatable {
       this.mfaToken,
       this.mfaUsername,
       this.pendingLoginUserName,
+      this.pendingLoginTypedUserName,
       this.pendingLoginPassword,
       this.pendingLoginServerId,
       this.pendingLoginIsSwitchAccount,
@@ -183,12 +190,13 @@ export class AuthState extends Equatable {
   }
 
   /** The code step of a login answered with an authenticator challenge; the typed password waits in the state only. */
-  awaitingCode(challenge: LoginMfaChallenge, who: PasswordLogin, isSwitchAccount: boolean): AuthState {
+  awaitingCode(challenge: LoginMfaChallenge, who: SessionIdentity, isSwitchAccount: boolean): AuthState {
     return this.copyWith({
       status: AuthStatus.mfaRequired,
       mfaToken: challenge.mfaToken,
       mfaUsername: challenge.username !== '' ? challenge.username : who.userName,
       pendingLoginUserName: who.userName,
+      pendingLoginTypedUserName: who.typedUserName ?? null,
       pendingLoginPassword: who.password,
       pendingLoginServerId: who.serverId,
       pendingLoginIsSwitchAccount: isSwitchAccount,

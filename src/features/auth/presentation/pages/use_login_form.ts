@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
+import { sentUserName } from '../../domain/usecases/login_user';
 import { LoginPorts } from '../ports/auth_ports';
 import { useLoginEntrance } from '../widgets/login_entrance_animations';
 import type { LoginMfaStepState } from '../widgets/login_mfa_step';
@@ -68,7 +69,14 @@ export function useLoginForm(o: LoginFormOptions) {
     }
     beforeSend?.();
     bloc.add(
-      new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, o.addAccount),
+      new AuthLogin(
+        sentUserName(userName),
+        password.trim(),
+        server.selectedId,
+        false,
+        o.addAccount,
+        userName.trim(),
+      ),
     );
   };
 

@@ -10,7 +10,12 @@ import {
   resolveManagedAccountLogo,
   type ManagedAccount,
 } from '../../../auth/domain/entities/managed_account';
-import type { AuthSessionPort, AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
+import type {
+  AuthSessionPort,
+  AuthSessionView,
+  SavedLoginSwitch,
+} from '../../../auth/domain/ports/auth_session_port';
+import { sentUserName } from '../../../auth/domain/usecases/login_user';
 import { useAuthSessionListener, useAuthSessionState } from '../hooks/use_auth_session';
 import { ProfileTabPorts } from '../ports/profile_ports';
 import { showAccountLogoutConfirmDialog } from './account_logout_confirm_dialog';
@@ -28,8 +33,7 @@ const positiveInt = (text: string | null | undefined): number | null => {
 };
 
 /** What a tap on a saved login sends: a login with its stored password and server, or the demo login. */
-export type SwitchRequest =
-  { kind: 'login'; userName: string; password: string; serverId: string } | { kind: 'demo' };
+export type SwitchRequest = ({ kind: 'login' } & SavedLoginSwitch) | { kind: 'demo' };
 
 /**
  * The switch for a saved login. Its server id stands unless it is missing or
@@ -41,7 +45,13 @@ export function switchRequestFor(account: ManagedAccount, sessionServerId: strin
   const sessionId = (sessionServerId ?? '').trim();
   const serverId = own === null && positiveInt(sessionId) !== null ? sessionId : account.serverId.trim();
   if (account.userPass.trim() !== '' || own !== null)
-    return { kind: 'login', userName: account.userName, password: account.userPass, serverId };
+    return {
+      kind: 'login',
+      userName: sentUserName(account.userName),
+      typedUserName: account.userName.trim(),
+      password: account.userPass,
+      serverId,
+    };
   return { kind: 'demo' };
 }
 
