@@ -147,7 +147,16 @@ const NUMERIC_TAB = "a home tab is named by its id (homeTabIndex('order'), HOME_
 const VIEWS_TAKE_HOLDERS =
   'a view never reads the locator: its entry in src/config hands it its holders and ports (core/di/handed_down.tsx)';
 /** The features whose screens are handed everything they use; the others still read the locator. */
-const locatorFreeFeatures = ['app_version', 'auth', 'chart', 'profile'];
+const locatorFreeFeatures = [
+  'app_version',
+  'auth',
+  'binary_trading',
+  'chart',
+  'dashboard',
+  'operations',
+  'positions',
+  'profile',
+];
 /** The screens of other features that are handed everything already. */
 const locatorFreeScreens = [
   'src/features/users/presentation/widgets/user_details/tabs/**/*.{ts,tsx}',
