@@ -157,13 +157,10 @@ const locatorFreeFeatures = [
   'positions',
   'profile',
   'trade_order',
+  'users',
 ];
 /** The screens of other features that are handed everything already. */
-const locatorFreeScreens = [
-  'src/features/users/presentation/widgets/user_details/tabs/**/*.{ts,tsx}',
-  'src/features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page.tsx',
-  'src/features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page.tsx',
-];
+const locatorFreeScreens = [];
 const locatorInViewRules = [
   { selector: "ImportSpecifier[imported.name='sl']", message: VIEWS_TAKE_HOLDERS },
   { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },

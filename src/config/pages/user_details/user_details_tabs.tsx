@@ -34,8 +34,6 @@ import { UserDetailsMobileLoading } from '../../../features/users/presentation/w
 
 import { screen } from '../../routes/screen';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
-import { UserDetailsPositionsPortToken } from '../../../features/users/presentation/ports/user_positions_port';
-import { userDetailsPositionsPort } from './user_details_positions';
 
 const tabs = () => import('./user_details_tab_views');
 // the trading pages' own chunk: the money and rules tabs do not wait for it
@@ -152,8 +150,6 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
 export function registerUserDetailsTabs(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserCreditHolderToken))
     sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
-  if (!sl.isRegistered(UserDetailsPositionsPortToken))
-    sl.registerSingleton(UserDetailsPositionsPortToken, userDetailsPositionsPort);
   if (!sl.isRegistered(UserDetailsTabContentsToken))
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);
