@@ -166,10 +166,11 @@ for (const layout of ['phone', 'desktop'] as const) {
 
 /**
  * Where the candles lie on the chart's pane, in canvas rows: the first and last row holding at
- * least two pixels of the two most frequent strongly coloured shades (the up and down candles; the
- * live line's shade is blended, so it is not one of them), and the pane's height.
+ * least `minPixels` pixels of the `shades` most frequent strongly coloured shades (the up and down
+ * candles; the live line's shade is blended, so it is not one of them), and the pane's height.
+ * One pixel a row counts a lone candle's wicks too.
  */
-const CANDLE_ROWS = `(() => {
+const candleRows = (shades: number, minPixels: number) => `(() => {
   let pane = null;
   for (const c of document.querySelectorAll('[data-testid=trading_chart_canvas] canvas'))
     if (!pane || c.width * c.height > pane.width * pane.height) pane = c;
@@ -182,7 +183,7 @@ const CANDLE_ROWS = `(() => {
     const k = (r << 16) | (g << 8) | b;
     counts.set(k, (counts.get(k) || 0) + 1);
   }
-  const shades = new Set([...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 2).map((e) => e[0]));
+  const shades = new Set([...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, ${shades}).map((e) => e[0]));
   let top = -1, bottom = -1;
   for (let y = 0; y < height; y++) {
     let n = 0;
@@ -190,22 +191,26 @@ const CANDLE_ROWS = `(() => {
       const i = (y * width + x) * 4;
       if (shades.has((data[i] << 16) | (data[i + 1] << 8) | data[i + 2])) n++;
     }
-    if (n >= 2) { if (top < 0) top = y; bottom = y; }
+    if (n >= ${minPixels}) { if (top < 0) top = y; bottom = y; }
   }
   return { top, bottom, height };
 })()`;
 
-/** The candles in view fill the pane's height without touching either edge (the scale follows them). */
-async function candlesFitThePane(page: Page): Promise<void> {
+/**
+ * The candles in view fill the pane's height without touching either edge (the scale follows them).
+ * `lone`: one candle, measured from wick to wick in its own shade.
+ */
+async function candlesFitThePane(page: Page, lone = false): Promise<void> {
+  const rows = lone ? candleRows(1, 1) : candleRows(2, 2);
   await eventually(
     async () => {
       await nextFrames(page, 3);
-      const r = await page.evaluate<{ top: number; bottom: number; height: number }>(CANDLE_ROWS);
+      const r = await page.evaluate<{ top: number; bottom: number; height: number }>(rows);
       assert.ok(r.top > 0 && r.bottom < r.height - 1, `candles clipped: ${JSON.stringify(r)}`);
       assert.ok(r.bottom - r.top > r.height * 0.6, `candles squeezed: ${JSON.stringify(r)}`);
       return r;
     },
-    { timeoutMs: 10_000 },
+    { timeoutMs: lone ? 20_000 : 10_000 },
   );
 }
 
@@ -245,4 +250,28 @@ void test('desktop: older pages and a 1 % breakout stay on the price scale witho
   await candlesFitThePane(page);
   await screenshot(page, 'chart-desktop-dark-older-pages');
   await page.context().close();
+});
+
+void test('phone: a chart started from one live candle draws it on the price scale and follows its ticks', async () => {
+  // No history for this symbol: the chart starts from the first live quote.
+  const symbol = 'SILVER';
+  await stack.control('/__sim/chart', { symbol, history: 'empty', candles: 'empty', ticks: 'empty' });
+  try {
+    const page = await openChart('phone', 'light', `?symbol=${symbol}`);
+    await page.getByTestId('trading_chart').waitFor({ timeout: 30_000 });
+    await candlesFitThePane(page, true);
+    await screenshot(page, 'chart-phone-light-one-live-candle');
+
+    // The price moves 1 % up, then 2 % down: the candle grows and stays inside the pane each time.
+    for (const k of [1.01, 0.98]) {
+      const price = await live(page);
+      await stack.control('/__sim/book/price', { symbol, price: Number((price * k).toFixed(2)) });
+      await eventually(async () => assert.ok(Math.abs((await live(page)) / price - k) < 0.005));
+      await candlesFitThePane(page, true);
+    }
+    await screenshot(page, 'chart-phone-light-one-live-candle-moved');
+    await page.context().close();
+  } finally {
+    await stack.control('/__sim/chart', { symbol, history: 'ok', candles: 'ok', ticks: 'ok' });
+  }
 });

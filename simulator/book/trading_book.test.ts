@@ -246,6 +246,22 @@ const LIFECYCLES: Lifecycle[] = [
     },
   },
   {
+    name: 'a square-off of a seeded futures position closes its lots: the order and the deal count them as the row does',
+    run: async () => {
+      const r = await call('client', 'POST', '/api/v1/positions/close', { position_ids: [70001] });
+      return { r };
+    },
+    frames: ['order.created', 'order.filled', 'position.closed', 'deal.closed', 'wallet.updated'],
+    check: ({ r }) => {
+      expect((r as { body: { data: Json } }).body.data.summary).toMatchObject({ closed: 1, failed: 0 });
+      // 70001: one lot of ABC, whose lot is two units
+      const closing = sim.seed.orders.find((o) => o.position_id === 70001)!;
+      const deal = sim.seed.deals.find((d) => d.position_id === 70001)!;
+      expect([closing.side, closing.lots, closing.quantity]).toEqual(['SELL', '1', '2']);
+      expect([deal.lots, deal.quantity]).toEqual(['1', '2']);
+    },
+  },
+  {
     name: 'a square-off of all closes every open position of the account',
     run: async () => {
       await place('client');

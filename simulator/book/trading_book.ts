@@ -205,9 +205,10 @@ export class TradingBook {
       exchangeId: p?.exchangeId ?? 1,
       exchange: p?.exchange ?? 'NSE',
       market: exchange?.market ?? 'EQUITY',
-      lotSize: 1,
+      lotSize: p?.lotSize ?? 1,
       tickUnits: toUnits('0.05'),
-      countsInQuantity: true,
+      // Orders on a contract of many units count in lots; single shares count as a quantity.
+      countsInQuantity: (p?.lotSize ?? 1) === 1,
     };
   }
 

@@ -13,6 +13,7 @@ import { _fetchOpenPositions } from '../../src/features/positions/presentation/w
 import type { WalletUpdatedStreamMessage } from '../../src/shared_domain/account_stream/wallet_stream_messages';
 import type { PositionStreamMessage } from '../../src/shared_domain/account_stream/account_stream_messages';
 import type { LoggedRequest } from '../request_log';
+import { EQUITY_POSITION_SYMBOLS, POSITION_SYMBOLS } from '../fixtures/positions';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { liveAccountStreamHub, until } from '../ws/stream_test_support';
@@ -192,8 +193,15 @@ describe('the net summary', () => {
     expect(new Set(children.map((r) => r.userName))).toEqual(new Set(['client', 'demo', 'newuser']));
     expect(children.some((r) => r.canDrill)).toBe(false);
     expect(children[0].openPositions[0].pnlSharingPct).toBe(20);
-    // a row's lots are its net in lots (a lot is one unit on EXA), never the bought and sold added up
-    for (const r of [...master, ...children]) expect(r.lots).toBe(Math.abs(r.netQty));
+    // a row's lots are its net in lots, never the bought and sold added up
+    const lotSize = (r: { symbol: string }) =>
+      [...POSITION_SYMBOLS, ...EQUITY_POSITION_SYMBOLS].find((s) => s.symbol === r.symbol)!.lotSize;
+    for (const r of [...master, ...children]) expect(r.lots * lotSize(r)).toBe(Math.abs(r.netQty));
+    // the net average is the break-even of the rows: its P&L at their price is theirs added up
+    for (const r of children)
+      expect(Math.abs((r.cmp - r.netAvgPrice) * r.netQty - r.m2mAmount)).toBeLessThan(
+        0.01 + Math.abs(r.netQty) * 1e-4,
+      );
     const sent = (await logged('GET', '/positions/net-summary')).map((e) => new URLSearchParams(e.query));
     expect(sent[1].get('parent_profile_id') ?? sent[1].get('profile_id')).toBe('1003');
 

@@ -53,6 +53,25 @@ const forbidden = (): SimResponse => ({
 });
 const profileOf = (p: Json) => Number(p.profile_id);
 
+const signedQty = (p: Json) => num(p.net_quantity ?? p.net_qty);
+
+/** The net lots of a group's positions: each row's lots counted on its own side. */
+function netLots(rows: readonly Json[]): number {
+  return rows.reduce((sum, p) => sum + num(p.lots) * Math.sign(signedQty(p)), 0);
+}
+
+/**
+ * The net average of a group's positions: what was bought less what was sold,
+ * over the net quantity, so the net row's P&L at a price is its rows' P&L
+ * added up. A group that nets to nothing shows its first row's entry.
+ */
+function netAverage(rows: readonly Json[]): string {
+  const net = rows.reduce((sum, p) => sum + signedQty(p), 0);
+  if (net === 0) return String(rows[0].entry_price);
+  const value = rows.reduce((sum, p) => sum + signedQty(p) * num(p.entry_price), 0);
+  return (value / net).toFixed(4);
+}
+
 /**
  * Open positions: the list in pages with its filters and the equity book, the
  * account summary, the net summary with drill-down rows, square-off and
@@ -64,12 +83,6 @@ const profileOf = (p: Json) => Number(p.profile_id);
  * ({"selectionHolders": true}), or fails chosen positions of square-off and
  * roll-over ({"failPositionIds": [ids]}).
  */
-/** The net lots of a group's positions: each row's lots counted on its own side. */
-function netLots(rows: readonly Json[]): number {
-  const n = (v: unknown) => Number(v ?? 0) || 0;
-  return rows.reduce((sum, p) => sum + n(p.lots) * Math.sign(n(p.net_quantity ?? p.net_qty)), 0);
-}
-
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
   const book = bookOf(ctx);
   const positions = book.positions;
@@ -139,6 +152,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
               symbol: s.symbol,
               title: s.symbol_title,
               price: 1000,
+              lotSize: Math.max(1, Number(s.lot_size) || 1),
             },
           ]
         : [];
@@ -276,7 +290,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         net_qty: String(bought - sold),
         // the net in lots, unsigned like a position's own: each row's lots on the side it holds
         lots: String(Math.abs(netLots(rows))),
-        net_avg_price: first.entry_price,
+        net_avg_price: netAverage(rows),
         cmp: first.current_price ?? first.cmp,
         m2m_amt: money(sum(rows, 'unrealized_pnl')),
         our_pnl: drill ? '1,000' : money(sum(rows, 'unrealized_pnl') * 0.1),

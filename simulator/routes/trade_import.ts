@@ -78,7 +78,7 @@ export function registerTradeImportRoute(
           net_quantity: String(side_ === 'BUY' ? qty : -qty),
           total_buy_qty: side_ === 'BUY' ? String(qty) : '0',
           total_sell_qty: side_ === 'BUY' ? '0' : String(qty),
-          lots: String(qty),
+          lots: String(qty / s.lotSize),
           entry_price: at.toFixed(2),
           current_price: s.price.toFixed(2),
           unrealized_pnl: ((s.price - at) * qty * (side_ === 'BUY' ? 1 : -1)).toFixed(2),

@@ -1,21 +1,20 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './kw_fit_line.module.css';
 
 /**
  * One line shrunk to fit its box when it is too wide, never enlarged and
  * never cut: an amount stays whole, only smaller. It measures again when the
- * text or the box's width changes.
+ * text or the box's width changes; the scale reaches the style sheet as the
+ * line's "--fit-scale".
  */
 export function KwFitLine(props: {
   align?: 'left' | 'right';
   className?: string;
-  style?: React.CSSProperties;
   testId?: string;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
@@ -23,7 +22,8 @@ export function KwFitLine(props: {
     const measure = () => {
       const natural = i.scrollWidth;
       const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
-      setScale((now) => (Math.abs(next - now) > 0.001 ? next : now));
+      const now = Number(i.style.getPropertyValue('--fit-scale') || 1);
+      if (Math.abs(next - now) > 0.001) i.style.setProperty('--fit-scale', String(next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -36,10 +36,9 @@ export function KwFitLine(props: {
     <div
       ref={box}
       className={`${styles.box} ${align === 'left' ? styles.left : styles.right} ${props.className ?? ''}`}
-      style={props.style}
       data-testid={props.testId}
     >
-      <div ref={inner} className={styles.inner} style={{ transform: `scale(${scale})` }}>
+      <div ref={inner} className={styles.inner}>
         {props.children}
       </div>
     </div>

@@ -4,6 +4,7 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
@@ -154,28 +155,34 @@ const ACCOUNT_ICONS: Record<string, KwIconName> = {
   'Free Margin': 'verifiedUser',
 };
 
+/** One account figure: its icon, its label and its value in the value's tone (the tile's "--tone"). */
+function AccountTile(p: { tile: SummaryTile; isDark: boolean }) {
+  const t = p.tile;
+  const tile = useCustomProperties({
+    '--tone': css(PositionSummaryUiMapper.valueColor(p.isDark, t.value, t.signed)),
+  });
+  return (
+    <div ref={tile} className={styles.accountTile}>
+      <KwIcon
+        name={ACCOUNT_ICONS[t.label] ?? 'check'}
+        size={18}
+        color={css(ColorPlt.mobileCardPrimaryText(p.isDark))}
+      />
+      <div className={styles.accountText}>
+        <span className={styles.accountLabel}>{t.label}</span>
+        <KwFitLine className={styles.accountValue}>{t.value}</KwFitLine>
+      </div>
+    </div>
+  );
+}
+
 export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
   const isDark = useIsDarkMode();
   return (
     <div className={styles.accountGrid} data-testid="account_grid">
-      {p.tiles.map((t) => {
-        const color = css(PositionSummaryUiMapper.valueColor(isDark, t.value, t.signed));
-        return (
-          <div key={t.label} className={styles.accountTile}>
-            <KwIcon
-              name={ACCOUNT_ICONS[t.label] ?? 'check'}
-              size={18}
-              color={css(ColorPlt.mobileCardPrimaryText(isDark))}
-            />
-            <div className={styles.accountText}>
-              <span className={styles.accountLabel}>{t.label}</span>
-              <KwFitLine className={styles.accountValue} style={{ color }}>
-                {t.value}
-              </KwFitLine>
-            </div>
-          </div>
-        );
-      })}
+      {p.tiles.map((t) => (
+        <AccountTile key={t.label} tile={t} isDark={isDark} />
+      ))}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
@@ -129,10 +129,15 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
   const [content, contentHeight] = useMeasuredHeight();
+  // the tone colours the card, its total and its edge; the height is the content's, so a change animates
+  const card = useCustomProperties<HTMLElement>({
+    '--tone': css(tone),
+    '--card-height': contentHeight === null ? null : `${contentHeight}px`,
+  });
   return (
     <KwPressable
       className={styles.card}
-      style={{ ['--tone' as string]: css(tone), height: contentHeight ?? undefined }}
+      elementRef={card}
       testId="position_summary_card"
       onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
     >
@@ -142,11 +147,11 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
           <div className={styles.cardCaption}>
             <span className={styles.caption}>TOTAL P&amp;L</span>
             <span className={styles.liveLine}>
-              <span className={styles.smallDot} style={{ background: css(BrandColors.of('buy', isDark)) }} />
+              <span className={styles.smallDot} />
               Live
             </span>
           </div>
-          <span className={styles.total} style={{ color: css(tone) }}>
+          <span className={styles.total}>
             <KwFitLine align="right" testId="position_total_pnl">
               {text}
             </KwFitLine>

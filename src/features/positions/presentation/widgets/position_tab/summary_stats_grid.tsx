@@ -1,3 +1,4 @@
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
@@ -5,14 +6,15 @@ import styles from './position_tab.module.css';
 
 /** One tile of the grid: its label in upper case above its value. */
 export function StatCell(p: { tile: SummaryTile | null; isDark: boolean }) {
-  if (!p.tile) return <div className={styles.cell} aria-hidden="true" />;
-  const color = css(PositionSummaryUiMapper.valueColor(p.isDark, p.tile.value, p.tile.signed));
+  const tile = p.tile;
+  const cell = useCustomProperties({
+    '--tone': tile ? css(PositionSummaryUiMapper.valueColor(p.isDark, tile.value, tile.signed)) : null,
+  });
+  if (!tile) return <div className={styles.cell} aria-hidden="true" />;
   return (
-    <div className={styles.cell} data-testid="stat_cell">
-      <span className={styles.cellLabel}>{p.tile.label.toUpperCase()}</span>
-      <KwFitLine className={styles.cellValue} style={{ color }}>
-        {p.tile.value}
-      </KwFitLine>
+    <div ref={cell} className={styles.cell} data-testid="stat_cell">
+      <span className={styles.cellLabel}>{tile.label.toUpperCase()}</span>
+      <KwFitLine className={styles.cellValue}>{tile.value}</KwFitLine>
     </div>
   );
 }
