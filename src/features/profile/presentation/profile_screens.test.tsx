@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
-import { modalLayers } from '../../../core/widgets/common/modal_layers';
-import { OverlayHost, overlayStack } from '../../../core/widgets/common/overlay_host';
+import { pageStackLocator } from '../../../core/navigation/auth_page_stack_test_support';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../auth/domain/entities/auth_status';
 import { ManagedAccount } from '../../auth/domain/entities/managed_account';
 import type { AuthSessionView } from '../../auth/domain/ports/auth_session_port';
@@ -54,15 +54,7 @@ describe('the profile tab', () => {
     const registry = new ProfileMenuPages();
     for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
     // the test's own page stack, drawn by its own overlay host
-    const locator = new ServiceLocator();
-    locator.registerLazySingleton(
-      AuthPageStack,
-      () =>
-        new AuthPageStack(
-          () => overlayStack(locator),
-          () => modalLayers(locator),
-        ),
-    );
+    const locator = pageStackLocator();
     const s = scripted(initial);
     render(
       <AuthSessionContext.Provider value={s.port}>

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { UserData } from '../../domain/entities/user_data';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import { ServiceLocator } from '../../../../core/di/service_locator';
-import { AuthPageStack, authPageStack } from '../../../../core/navigation/auth_page_stack';
-import { modalLayers } from '../../../../core/widgets/common/modal_layers';
-import { overlayStack } from '../../../../core/widgets/common/overlay_host';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStackLocator } from '../../../../core/navigation/auth_page_stack_test_support';
 import { authMobileTopFlushbarMargin } from '../widgets/auth_mobile_flushbar';
 import { LoginEntranceAnimations, slotValue, staggerLook } from '../widgets/login_entrance_animations';
 import { loginHeaderHeight } from '../widgets/login_frame';
@@ -180,15 +179,7 @@ describe('forced password change', () => {
   let locator: ServiceLocator;
   const pages = () => authPageStack(locator);
   beforeEach(() => {
-    locator = new ServiceLocator();
-    locator.registerLazySingleton(
-      AuthPageStack,
-      () =>
-        new AuthPageStack(
-          () => overlayStack(locator),
-          () => modalLayers(locator),
-        ),
-    );
+    locator = pageStackLocator();
   });
   afterEach(() => {
     authPageStack(locator).popAll();
