@@ -156,14 +156,11 @@ const locatorFreeFeatures = [
   'operations',
   'positions',
   'profile',
+  'trade_order',
+  'users',
 ];
 /** The screens of other features that are handed everything already. */
-const locatorFreeScreens = [
-  'src/features/users/presentation/widgets/user_details/tabs/**/*.{ts,tsx}',
-  'src/features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page.tsx',
-  'src/features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page.tsx',
-  'src/features/trade_order/presentation/pages/manual_trade/**/*.{ts,tsx}',
-];
+const locatorFreeScreens = [];
 const locatorInViewRules = [
   { selector: "ImportSpecifier[imported.name='sl']", message: VIEWS_TAKE_HOLDERS },
   { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },

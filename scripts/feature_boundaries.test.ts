@@ -267,6 +267,11 @@ describe('views and the locator in lint', () => {
       'src/features/users/presentation/widgets/user_details/tabs/user_equity_mobile_tab.tsx',
       '../../../../../../core/di/service_locator',
     ],
+    [
+      'a users directory page',
+      'src/features/users/presentation/pages/mobile/search_users_mobile_page.tsx',
+      '../../../../../core/di/service_locator',
+    ],
   ])('refuses %s reading the locator', async (_name, filePath, from) => {
     const messages = await syntaxMessages(filePath, reader(from));
     expect(messages).toHaveLength(2);

@@ -22,6 +22,8 @@ import {
 import { UserBrokerageSettingMapper } from '../../src/features/users/domain/user_details/mappers/user_brokerage_setting_mapper';
 import { UserBrokerageBloc } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
 import { UserBrokerageMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
+import { UserDetailsTabHolders } from '../../src/features/users/presentation/ports/user_details_tab_holders';
+import { userDetailsTabHoldersOf } from '../../src/features/users/user_details_tab_wiring';
 import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
 
@@ -81,6 +83,8 @@ const cellId = symbols[CELL]!.id;
 
 let root: Root | null = null;
 let holder: UserTradeMarginBloc | null = null;
+// the tabs' holders over the locator the rounds register their state holders in
+const tabHolders = userDetailsTabHoldersOf(sl);
 const container = () => document.getElementById('root') as HTMLElement;
 const clear = () => {
   root?.unmount();
@@ -104,7 +108,11 @@ async function mountOurs(): Promise<void> {
       })),
   );
   root = createRoot(container());
-  root.render(<UserTradeMarginMobileTab user={testUser({ id: '7', type: 'MASTER' })} />);
+  root.render(
+    <UserDetailsTabHolders.Provide value={tabHolders}>
+      <UserTradeMarginMobileTab user={testUser({ id: '7', type: 'MASTER' })} />
+    </UserDetailsTabHolders.Provide>,
+  );
   await shownWhen(
     () => document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) !== null,
   );
@@ -222,7 +230,11 @@ async function brokerage() {
       }),
   );
   root = createRoot(container());
-  root.render(<UserBrokerageMobileTab user={testUser({ id: '7', type: 'MASTER', userName: 'master' })} />);
+  root.render(
+    <UserDetailsTabHolders.Provide value={tabHolders}>
+      <UserBrokerageMobileTab user={testUser({ id: '7', type: 'MASTER', userName: 'master' })} />
+    </UserDetailsTabHolders.Provide>,
+  );
   const title = () => document.querySelector('[data-testid^=brk_title_]') as HTMLElement | null;
   await shownWhen(() => title() !== null);
   title()!.click();

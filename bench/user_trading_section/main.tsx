@@ -10,10 +10,12 @@ import { UserPositionsResult } from '../../src/features/users/domain/user_detail
 import { userPosition } from '../../src/features/users/domain/user_details/entities/user_position_test_support';
 import { testUser } from '../../src/shared_domain/users/user_test_support';
 import { UserPositionBloc } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
+import { UserDetailsPageHolders } from '../../src/features/users/presentation/ports/user_details_page_holders';
 import {
-  UserDetailsPositionsPortContext,
+  UserDetailsPositionsPort,
   type UserDetailsMarketWatch,
 } from '../../src/features/users/presentation/ports/user_positions_port';
+import { userDetailsPageHoldersOf } from '../../src/features/users/user_directory_wiring';
 import { UserPositionMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_position_mobile_tab';
 import {
   UserDetailsTradingSummaryBar,
@@ -148,12 +150,14 @@ const bench = {
     const port = { useMarketWatch: () => mw, useViews: () => views };
     root = createRoot(stage);
     root.render(
-      <UserDetailsPositionsPortContext.Provider value={port}>
-        <UserDetailsTradingSummaryScope user={user}>
-          <UserDetailsTradingSummaryBar user={user} />
-          <UserPositionMobileTab user={user} />
-        </UserDetailsTradingSummaryScope>
-      </UserDetailsPositionsPortContext.Provider>,
+      <UserDetailsPageHolders.Provide value={userDetailsPageHoldersOf(sl)}>
+        <UserDetailsPositionsPort.Provide value={port}>
+          <UserDetailsTradingSummaryScope user={user}>
+            <UserDetailsTradingSummaryBar user={user} />
+            <UserPositionMobileTab user={user} />
+          </UserDetailsTradingSummaryScope>
+        </UserDetailsPositionsPort.Provide>
+      </UserDetailsPageHolders.Provide>,
     );
     const listed = () => document.querySelector('[data-testid=user_position_rows]');
     for (let i = 0; i < 200 && !listed()?.querySelector('[data-testid^=position_card_]'); i++)

@@ -27,6 +27,7 @@ import { resolveLocalIpAddress } from '../../core/network/request_headers';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
 import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
 import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
+import type { GetUserHierarchyParams } from '../../shared_domain/users/user_directory_params';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeRemoteDataSourceImpl } from './data/datasources/manual_trade_remote_datasource';
 import { ManualTradeRemoteDataSourceToken } from './domain/repositories/manual_trade_remote_data_source';
@@ -64,12 +65,16 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetSymbolTradeContext, () => new GetSymbolTradeContext(wallet()));
   sl.registerLazySingleton(GetWalletBalance, () => new GetWalletBalance(wallet()));
   sl.registerLazySingleton(WalletBalanceReaderToken, () => sl.get(GetWalletBalance));
+  const clients = {
+    hierarchy: { call: (params: GetUserHierarchyParams) => sl.get(GetUserHierarchy).call(params) },
+    sessionScope: () => sl.get(SessionUserScope),
+  };
   // The picker's sheet loads with its first use: the screens that borrow it open it on a tap.
   sl.registerLazySingleton(ClientPickerToken, () => ({
     pick: async (options) => {
       const { TradeClientSelectDialog } =
         await import('./presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
-      return TradeClientSelectDialog.show(options);
+      return TradeClientSelectDialog.show(clients, options);
     },
   }));
   sl.registerLazySingleton(GetMarginSummary, () => new GetMarginSummary(wallet()));

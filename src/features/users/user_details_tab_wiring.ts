@@ -12,6 +12,7 @@ import { UserTradeMarginBloc } from './presentation/bloc/user_details/user_trade
 import { UserDetailsPageServicesToken } from './presentation/pages/mobile/user_details_mobile_launcher';
 import { UserCreditHolderToken } from './presentation/ports/user_credit_port';
 import type { UserDetailsTabHolders } from './presentation/ports/user_details_tab_holders';
+import { UserDirectoryPortsToken } from './presentation/ports/user_directory_ports';
 import { UserOrderPortsToken } from './presentation/ports/user_order_ports';
 
 /**
@@ -33,6 +34,7 @@ export function userDetailsTabHoldersOf(locator: ServiceLocator): UserDetailsTab
     credit: () => locator.get(UserCreditHolderToken)(),
     useSignedIn: () => locator.get(UserDetailsPageServicesToken).useSignedIn(),
     orders: () => locator.get(UserOrderPortsToken),
+    cancelOrders: () => locator.get(UserDirectoryPortsToken).cancelOrders(),
   };
 }
 

@@ -35,11 +35,12 @@ import { TradeLotQuantity } from '../../../features/trade_order/presentation/uti
 import { TradeOrderResultAnimationCache } from '../../../features/trade_order/presentation/utils/trade_order_result_animation_cache';
 import {
   displayedPlacedOrder,
-  TradeOrderResultSheet,
+  tradeOrderResultSheetOf,
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import styles from './mobile_watchlist_quick_trade_view.module.css';
 
 const RESULT_MS = 2000;
+const resultSheet = tradeOrderResultSheetOf(() => sl.maybe(TradeOrderResultAnimationCache));
 
 /** A card's lot converter: the row's lot size, 1 when it has none. */
 export const quickTradeConverter = (lotSize: number) => new TradeLotQuantity(lotSize > 0 ? lotSize : 1);
@@ -274,22 +275,16 @@ export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?
     bloc,
     (s) => {
       if (s.status === PlaceOrderStatus.success && s.order) {
-        void TradeOrderResultSheet.showSuccess(
-          displayedPlacedOrder(s.order, lastPreview.current) ?? s.order,
-          {
-            isSellSide: lastSide.current,
-            autoDismiss: RESULT_MS,
-          },
-        );
+        void resultSheet.showSuccess(displayedPlacedOrder(s.order, lastPreview.current) ?? s.order, {
+          isSellSide: lastSide.current,
+          autoDismiss: RESULT_MS,
+        });
       } else if (s.status === PlaceOrderStatus.failure) {
-        void TradeOrderResultSheet.showRejection(
-          cleanPlaceOrderErrorMessage(s.errorMessage || 'Order failed.'),
-          {
-            order: lastPreview.current,
-            isSellSide: lastSide.current,
-            autoDismiss: RESULT_MS,
-          },
-        );
+        void resultSheet.showRejection(cleanPlaceOrderErrorMessage(s.errorMessage || 'Order failed.'), {
+          order: lastPreview.current,
+          isSellSide: lastSide.current,
+          autoDismiss: RESULT_MS,
+        });
       }
       bloc.add(new ResetPlaceOrderEvent());
     },

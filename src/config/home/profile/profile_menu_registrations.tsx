@@ -71,7 +71,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
         Promise.all([
           import('../../../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
           directory(),
-        ]).then(([m]) => m.InactiveUsersMobilePage),
+        ]).then(([m, d]) => d.withUserDirectoryHolders(m.InactiveUsersMobilePage)),
       ),
     );
     add(

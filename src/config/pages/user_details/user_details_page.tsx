@@ -10,8 +10,23 @@ import {
   type UserDetailsPageServices,
 } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
 import { openUserDetailsMobilePage } from '../../../features/users/presentation/pages/mobile/user_details_mobile_page';
+import type { UserDetailsPageHanded } from '../../../features/users/presentation/ports/user_details_page_holders';
+import {
+  userDetailsPageHoldersOf,
+  userDirectoryHoldersOf,
+} from '../../../features/users/user_directory_wiring';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { userDetailsPositionsPort } from './user_details_positions';
 import { registerUserDetailsTabs } from './user_details_tabs';
+
+/** What the details page and the pages it pushes are handed, over the locator (read at each use). */
+function userDetailsPageHandedOf(sl: ServiceLocator): UserDetailsPageHanded {
+  return {
+    page: userDetailsPageHoldersOf(sl),
+    directory: userDirectoryHoldersOf(sl),
+    positions: userDetailsPositionsPort,
+  };
+}
 
 /**
  * The page that opens one account's details: its services, its opener and its tabs. Registered once,
@@ -20,8 +35,10 @@ import { registerUserDetailsTabs } from './user_details_tabs';
 export function registerUserDetailsPage(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserDetailsPageServicesToken))
     sl.registerLazySingleton(UserDetailsPageServicesToken, () => userDetailsPageServices(sl));
-  if (!sl.isRegistered(UserDetailsOpenerToken))
-    sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
+  if (!sl.isRegistered(UserDetailsOpenerToken)) {
+    const handed = userDetailsPageHandedOf(sl);
+    sl.registerSingleton(UserDetailsOpenerToken, (user, o) => openUserDetailsMobilePage(handed, user, o));
+  }
   registerUserDetailsTabs(sl);
 }
 

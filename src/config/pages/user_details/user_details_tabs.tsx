@@ -38,8 +38,6 @@ import {
 } from '../../../shared_domain/account_stream/page_stream_roads';
 import { screen } from '../../routes/screen';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
-import { UserDetailsPositionsPortToken } from '../../../features/users/presentation/ports/user_positions_port';
-import { userDetailsPositionsPort } from './user_details_positions';
 
 const tabs = () => import('./user_details_tab_views');
 // the trading pages' own chunk: the money and rules tabs do not wait for it
@@ -172,8 +170,6 @@ export function registerUserDetailsTabs(sl: ServiceLocator): void {
     sl.registerSingleton(UserCreditHolderToken, () =>
       creditHolder(sl.get(UserCreditBloc), accountStreamSourceOf(sl)),
     );
-  if (!sl.isRegistered(UserDetailsPositionsPortToken))
-    sl.registerSingleton(UserDetailsPositionsPortToken, userDetailsPositionsPort);
   if (!sl.isRegistered(UserDetailsTabContentsToken))
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);

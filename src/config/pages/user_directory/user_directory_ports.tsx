@@ -1,11 +1,13 @@
 import { UserRoles } from '../../../core/constants/user_roles';
-import type { ServiceLocator } from '../../../core/di/service_locator';
+import { sl as appLocator, type ServiceLocator } from '../../../core/di/service_locator';
 import { ChangePasswordParams } from '../../../features/auth/domain/usecases/change_password_usecase';
-import { useState } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { AuthState } from '../../../features/auth/presentation/bloc/auth_state';
 import { SearchUsersMobilePage } from '../../../features/users/presentation/pages/mobile/search_users_mobile_page';
+import { UserDirectoryHolders } from '../../../features/users/presentation/ports/user_directory_holders';
+import { userDirectoryHoldersOf } from '../../../features/users/user_directory_wiring';
 import {
   ChangePasswordBloc,
   ChangePasswordFailure,
@@ -70,11 +72,33 @@ export function directorySessionFacts(state: AuthState): DirectorySessionFacts {
   };
 }
 
+// reads the locator at each use
+const holders = userDirectoryHoldersOf(appLocator);
+
+function WithUserDirectoryHolders({ children }: { children?: ReactNode }) {
+  return <UserDirectoryHolders.Provide value={holders}>{children}</UserDirectoryHolders.Provide>;
+}
+
+/** A directory screen with its holders. */
+export function withUserDirectoryHolders<P extends object>(Screen: ComponentType<P>): (p: P) => ReactNode {
+  return function HandedDirectoryScreen(p: P) {
+    return (
+      <WithUserDirectoryHolders>
+        <Screen {...p} />
+      </WithUserDirectoryHolders>
+    );
+  };
+}
+
 /** "Networks" over the session of the root view (a pushed page stands outside the home's providers). */
 export function SearchUsersMobilePageForSession({ onClose }: { onClose: () => void }) {
   const auth = useBloc(AuthBloc);
   const [session] = useState(() => directorySessionFacts(auth.state));
-  return <SearchUsersMobilePage session={session} onClose={onClose} />;
+  return (
+    <WithUserDirectoryHolders>
+      <SearchUsersMobilePage session={session} onClose={onClose} />
+    </WithUserDirectoryHolders>
+  );
 }
 
 /** The client filter's picker, loading nothing by itself (the inactive accounts page asks it to load). */

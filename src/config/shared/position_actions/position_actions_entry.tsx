@@ -7,7 +7,8 @@ import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import { ClosePositions, GetPositions } from '../../../features/positions/domain/usecases/positions_usecases';
 import { PositionActionsBloc } from '../../../features/positions/presentation/bloc/position_actions/position_actions_bloc';
-import { TradeOrderResultSheet } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import { TradeOrderResultAnimationCache } from '../../../features/trade_order/presentation/utils/trade_order_result_animation_cache';
+import { tradeOrderResultSheetOf } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import {
   LimitsConfirmAccent,
   LimitsConfirmDialog,
@@ -30,10 +31,12 @@ function ConfirmQuestion(p: { title: string; message: string }) {
   );
 }
 
+const resultSheet = tradeOrderResultSheetOf(() => sl.maybe(TradeOrderResultAnimationCache));
+
 /** The trade window's result sheet and client chooser and the order screens' question and toast, for the position actions. */
 export const positionActionPorts: PositionActionPorts = {
-  showSuccess: (order, o) => TradeOrderResultSheet.showSuccess(order, o),
-  showRejection: (message, o) => TradeOrderResultSheet.showRejection(message, o),
+  showSuccess: (order, o) => resultSheet.showSuccess(order, o),
+  showRejection: (message, o) => resultSheet.showRejection(message, o),
   pickClient: async (subtitle) => {
     const picked = await sl.get(ClientPickerToken).pick({ compact: true, clientsOnly: true, subtitle });
     return picked ? picked.profileId : null;

@@ -19,6 +19,7 @@ import type { TicketInlineResult } from '../../../shared_domain/records/placed_o
 import {
   TradeWindow,
   type TradeMarginStatsHolder,
+  type TradeWindowProps,
 } from '../../../features/trade_order/presentation/pages/trade_window/trade_window';
 import {
   TradeWindowPorts,
@@ -34,7 +35,9 @@ import {
   openTradeWindow,
   type TradeEntry,
 } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import { TradeWindowHolders } from '../../../features/trade_order/presentation/ports/trade_window_holders';
 import { MarketWatchChartPage } from './market_watch_chart_page';
+import { netPositionsRequest, tradeWindowHolders } from './trade_window_holders';
 import styles from './market_watch_quick_sheet.module.css';
 
 /** What a quick sheet is opened for; fixed for the sheet's life. */
@@ -139,6 +142,15 @@ function useStatsHolder(): TradeMarginStatsHolder & { stats: TradeMarginStats } 
   };
 }
 
+/** The sheet's ticket: the trade window with the application's holders. */
+function SheetTicket(p: TradeWindowProps) {
+  return (
+    <TradeWindowHolders.Provide value={tradeWindowHolders}>
+      <TradeWindow {...p} />
+    </TradeWindowHolders.Provide>
+  );
+}
+
 /** The quick sheet over the market watch: header, ticket, position, prices, depth and margin figures. */
 export function MarketWatchQuickSheet(p: {
   args: QuickSheetArgs;
@@ -217,7 +229,7 @@ export function MarketWatchQuickSheet(p: {
             onTap={p.onTradePage}
           />
         </div>
-        <TradeWindow
+        <SheetTicket
           itemId={a.itemId}
           title={a.title}
           symbol={a.symbol}
@@ -242,6 +254,7 @@ export function MarketWatchQuickSheet(p: {
                   loaded,
                   a.symbolId,
                 )}
+                netPositions={netPositionsRequest}
               />
               {live && <PriceGrid item={live} />}
             </>
@@ -298,7 +311,7 @@ function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null
         // as with the chart: back from the page lands on the market watch
         close();
         const a = p.args;
-        void openTradeWindow(p.env, {
+        void openTradeWindow(tradeWindowHolders, p.env, {
           exchange: a.exchange,
           itemId: a.itemId,
           displayName: a.title,

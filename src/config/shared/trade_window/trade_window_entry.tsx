@@ -18,6 +18,7 @@ import {
 import { MarketWatchChartPage } from './market_watch_chart_page';
 import { openMarketWatchTrade } from './market_watch_quick_sheet';
 import { renderTradeChartPanel, tradeMarketDepthOf } from './trade_order_ports';
+import { tradeWindowHolders } from './trade_window_holders';
 
 // Loaded when a row is first opened: the trade window brings the chart panel, which the home's
 // first frame does without.
@@ -61,9 +62,9 @@ export function openTradeEntry(
   kind: TradeOpenKind,
   entry: TradeEntry,
 ): Promise<void> {
-  if (kind === 'quote') return openQuoteTrade(env, entry);
+  if (kind === 'quote') return openQuoteTrade(tradeWindowHolders, env, entry);
   if (kind === 'terminal' || kind === 'terminalChart')
-    return openMt5Trade(env, entry, { startOnChart: kind === 'terminalChart' });
+    return openMt5Trade(tradeWindowHolders, env, entry, { startOnChart: kind === 'terminalChart' });
   return openMarketWatchTrade(env, entry);
 }
 

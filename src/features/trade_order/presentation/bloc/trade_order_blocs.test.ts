@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { PlaceOrderParams } from '../../domain/entities/place_order_params';
@@ -18,15 +18,6 @@ import {
 import { WalletMarginBloc } from './mobile/wallet_margin/wallet_margin_bloc';
 import { LoadWalletMarginEvent } from './mobile/wallet_margin/wallet_margin_event';
 import { WalletMarginState, WalletMarginStatus } from './mobile/wallet_margin/wallet_margin_state';
-
-/** Waits for a condition, polling each macrotask. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -66,13 +57,13 @@ describe('PlaceOrderBloc', () => {
     expect(h.bloc.state.status).toBe(PlaceOrderStatus.loading);
     const order = new PlacedOrder({ symbol: 'GOLD', rawPrice: '2500' });
     h.answers[0].resolve(ok(order));
-    await until(() => h.played.length === 1, 'the success sound');
+    await vi.waitFor(() => expect(h.played).toHaveLength(1)); // the success sound
     expect(h.bloc.state).toEqual(new PlaceOrderState(PlaceOrderStatus.success, order, null));
 
     h.bloc.add(new SubmitPlaceOrderEvent(params));
     expect(h.bloc.state.order).toBe(order); // loading keeps the previous order
     h.answers[1].resolve(err(new CacheFailure('Order rejected: No margin')));
-    await until(() => h.played.length === 2, 'the failure sound');
+    await vi.waitFor(() => expect(h.played).toHaveLength(2)); // the failure sound
     expect(h.bloc.state).toEqual(
       new PlaceOrderState(PlaceOrderStatus.failure, null, 'Order rejected: No margin'),
     );
@@ -115,11 +106,11 @@ describe('WalletMarginBloc', () => {
     bloc.subscribe((s) => states.push(s));
     const summary = new MarginSummary(100, 10, 5, 2);
     bloc.add(new LoadWalletMarginEvent());
-    await until(() => bloc.state.status === WalletMarginStatus.loaded, 'the first load');
+    await vi.waitFor(() => expect(bloc.state.status).toBe(WalletMarginStatus.loaded));
     bloc.add(new LoadWalletMarginEvent());
-    await until(() => bloc.state.status === WalletMarginStatus.failure, 'the second load');
+    await vi.waitFor(() => expect(bloc.state.status).toBe(WalletMarginStatus.failure));
     bloc.add(new LoadWalletMarginEvent());
-    await until(() => bloc.state.errorMessage === 'again', 'the third load');
+    await vi.waitFor(() => expect(bloc.state.errorMessage).toBe('again'));
     expect(states).toEqual([
       new WalletMarginState(WalletMarginStatus.loading),
       new WalletMarginState(WalletMarginStatus.loaded, summary),

@@ -36,6 +36,9 @@ export const browserTradeResultAssetLoader: TradeResultAssetLoader = {
   },
 };
 
+/** What a screen asks of the cache: load the animations ahead of the result. */
+export type TradeResultAnimations = Pick<TradeOrderResultAnimationCache, 'precache'>;
+
 /**
  * Loads the order result animations ahead of time, once per process (the
  * locator holds one instance), so the result plays at once. A failed load is

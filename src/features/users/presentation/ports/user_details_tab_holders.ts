@@ -13,11 +13,13 @@ import type { UserTradeMarginBloc } from '../bloc/user_details/user_trade_margin
 import type { UserTradesBloc } from '../bloc/user_details/user_trades/user_trades_bloc';
 import type { UserDetailsSignedIn } from '../pages/mobile/user_details_mobile_launcher';
 import type { UserCreditHolder } from './user_credit_port';
+import type { CancelOrdersSession } from './user_directory_ports';
 import type { UserOrderPorts } from './user_order_ports';
 
 /**
- * What the details page's money and rules tabs, their two rules pages and the position and
- * pending-orders tabs take of the application: a new state holder per tab, and the order ports.
+ * What the details page's money and rules tabs, their two rules pages, the position and
+ * pending-orders tabs and the order pages the latter pushes take of the application: a new state
+ * holder per tab, the order ports and a bulk-cancel holder per order page.
  */
 export interface UserDetailsTabHolders {
   accounting(): UserAccountingBloc;
@@ -34,6 +36,7 @@ export interface UserDetailsTabHolders {
   /** A hook: who is signed in, as the credit tab's gates read it. */
   useSignedIn(): UserDetailsSignedIn;
   orders(): UserOrderPorts;
+  cancelOrders(): CancelOrdersSession;
 }
 
 export const UserDetailsTabHolders = handedDown<UserDetailsTabHolders>('UserDetailsTabHolders');

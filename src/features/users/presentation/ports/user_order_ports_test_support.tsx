@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sl } from '../../../../core/di/service_locator';
+import { sl, type ServiceKey } from '../../../../core/di/service_locator';
 import { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
 import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
@@ -15,6 +15,7 @@ import {
   type UserDirectoryPorts,
 } from './user_directory_ports';
 import { UserOrderPortsToken, type UserOrderPorts } from './user_order_ports';
+import { tabLocator } from '../widgets/user_details/tabs/tabs_test_support';
 
 /** Test support: a signed-in session of the role. */
 export const sessionOf = (role: string): AuthSessionView =>
@@ -25,9 +26,10 @@ export const sessionOf = (role: string): AuthSessionView =>
 
 /**
  * Test support: the order screens' ports over a fake market watch (quote
- * subscriptions recorded as "+A,B" and "-A"), a session of `role`, the
- * administrators' switches, a bulk-cancel holder the test drives and a page
- * stack that keeps the pushed pages.
+ * subscriptions recorded as "+A,B" and "-A"), a session of `role` and a
+ * bulk-cancel holder the test drives, in the tests' own locator (`tabLocator`);
+ * and in the application's, which the kit reads, the administrators' switches
+ * and a page stack that keeps the pushed pages.
  */
 export function fakeOrderPorts(o: { role: string; switches?: Record<string, boolean> }) {
   let market: QuoteLookupLoaded | null = quotesState();
@@ -82,8 +84,10 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
 
   const pages: Array<() => ReactNode> = [];
   const popped: number[] = [];
-  sl.registerSingleton(UserOrderPortsToken, ports);
-  sl.registerSingleton(UserDirectoryPortsToken, {
+  for (const t of [UserOrderPortsToken, UserDirectoryPortsToken] as ServiceKey<unknown>[])
+    if (tabLocator.isRegistered(t)) tabLocator.unregister(t);
+  tabLocator.registerSingleton(UserOrderPortsToken, ports);
+  tabLocator.registerSingleton(UserDirectoryPortsToken, {
     cancelOrders: () => cancel,
   } as unknown as UserDirectoryPorts);
   sl.registerSingleton(SessionTriggerSettingsStore, {

@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { token, sl } from '../../../../core/di/service_locator';
+import type { ReactNode } from 'react';
+import { handedDown } from '../../../../core/di/handed_down';
 import type { LiveQuoteSubscriber } from '../../../../core/utils/live_quote_subscription';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -56,13 +56,14 @@ export interface UserDetailsPositionsPort {
   useViews(): UserDetailsPositionViews | null;
 }
 
-export const UserDetailsPositionsPortToken = token<UserDetailsPositionsPort>('UserDetailsPositionsPort');
-
 const NONE: UserDetailsPositionsPort = { useMarketWatch: () => null, useViews: () => null };
 
-/** Lets tests and the composition hand the port in without the locator. */
-export const UserDetailsPositionsPortContext = createContext<UserDetailsPositionsPort | null>(null);
+/** Handed down by the details page's entry; without it the section has no market watch and no views. */
+export const UserDetailsPositionsPort = handedDown<UserDetailsPositionsPort>(
+  'UserDetailsPositionsPort',
+  NONE,
+);
 
 export function useUserDetailsPositionsPort(): UserDetailsPositionsPort {
-  return useContext(UserDetailsPositionsPortContext) ?? sl.maybe(UserDetailsPositionsPortToken) ?? NONE;
+  return UserDetailsPositionsPort.use();
 }

@@ -13,6 +13,7 @@ import { ManualTradeSideToggle, ManualTradeSubmitButton } from './manual_trade_f
 import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
 import { decimalInputPrefix, ManualTradeMobilePage } from './manual_trade_mobile_page';
 import { ManualTradeHolders } from '../../ports/manual_trade_holders';
+import { tradeOrderResultSheetOf } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
@@ -145,6 +146,7 @@ describe('the manual trade screen', () => {
       manualTradeBloc: make,
       playSuccess: () => undefined,
       playFail: () => undefined,
+      resultSheet: tradeOrderResultSheetOf(() => null),
     };
     render(<OverlayHost />);
     render(

@@ -19,7 +19,6 @@ import {
 } from '../../bloc/manual_trade/manual_trade_event';
 import type { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
 import { resolveTradeClientName } from '../../utils/trade_client_name';
-import { TradeOrderResultSheet } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import { showManualTradeConfirmDialog } from './manual_trade_confirm_dialog';
 import {
   ManualTradeFilledBox,
@@ -87,7 +86,7 @@ function _sync(controller: Controller, text: string): void {
 const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(ManualTradeBloc);
   const state = useBlocState(bloc);
-  const sounds = ManualTradeHolders.use();
+  const holders = ManualTradeHolders.use();
   const _qtyController = useController('');
   const _lotController = useController('1');
   const _priceController = useController('0');
@@ -137,8 +136,8 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       const user = (s.selectedUser ?? '').trim();
       const clientName = resolveTradeClientName(user === '' ? null : user);
       if (s.error != null) {
-        sounds.playFail();
-        void TradeOrderResultSheet.showRejection(s.error, { clientName, isSellSide: !side.current });
+        holders.playFail();
+        void holders.resultSheet.showRejection(s.error, { clientName, isSellSide: !side.current });
         bloc.add(new ClearManualTradeErrorEvent());
       }
       if (s.pendingIsBuy != null) {
@@ -147,9 +146,9 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
         void _confirm(s, pending);
       }
       if (s.successMessage != null && s.successIsBuy != null) {
-        sounds.playSuccess();
+        holders.playSuccess();
         const price = s.price;
-        void TradeOrderResultSheet.showSuccess(
+        void holders.resultSheet.showSuccess(
           new PlacedOrder({
             symbol: s.selectedSymbolLabel ?? s.selectedSymbol ?? '',
             side: s.successIsBuy ? 'BUY' : 'SELL',

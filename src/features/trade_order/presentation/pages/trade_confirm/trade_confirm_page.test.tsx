@@ -31,23 +31,21 @@ describe('TradeConfirmPage', () => {
     },
   };
 
-  let layers: ModalLayers;
+  // the pages go on a stack of the test's own, over the overlay stack the host draws
+  let pages: AuthPageStack;
   beforeEach(() => {
     vi.useFakeTimers();
-    layers = new ModalLayers(history);
-    sl.registerSingleton(OverlayStack, new OverlayStack());
-    sl.registerSingleton(
-      AuthPageStack,
-      new AuthPageStack(
-        () => sl.get(OverlayStack),
-        () => layers,
-      ),
+    const layers = new ModalLayers(history);
+    const overlays = new OverlayStack();
+    sl.registerSingleton(OverlayStack, overlays);
+    pages = new AuthPageStack(
+      () => overlays,
+      () => layers,
     );
     render(<OverlayHost />);
   });
   afterEach(() => {
     vi.useRealTimers();
-    if (sl.isRegistered(AuthPageStack)) sl.unregister(AuthPageStack);
     if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
   });
 
@@ -74,16 +72,20 @@ describe('TradeConfirmPage', () => {
     });
     const closed = vi.fn();
     act(() => {
-      void TradeConfirmPage.open(bloc, {
-        isSell: true,
-        instrument: 'Gold',
-        orderTypeLabel: 'Market',
-        quantityText: '1',
-        quantity: 1,
-        price: 2500,
-        priceFormat: (x) => x.toFixed(2),
-        onConfirm,
-      }).then(closed);
+      void TradeConfirmPage.open(
+        bloc,
+        {
+          isSell: true,
+          instrument: 'Gold',
+          orderTypeLabel: 'Market',
+          quantityText: '1',
+          quantity: 1,
+          price: 2500,
+          priceFormat: (x) => x.toFixed(2),
+          onConfirm,
+        },
+        pages,
+      ).then(closed);
     });
     return { onConfirm, closed, finish: () => finish?.() };
   }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -227,12 +226,15 @@ export const _TradeConfirmPageState = TradeConfirmPageStateView;
 
 export const TradeConfirmPage = {
   /** Pushes the page over the window; it shares the window's state holder and completes when closed. */
-  open(bloc: PlaceOrderBloc, request: TradeConfirmRequest): Promise<void> {
+  open(
+    bloc: PlaceOrderBloc,
+    request: TradeConfirmRequest,
+    pages: Pick<AuthPageStack, 'push'>,
+  ): Promise<void> {
     return new Promise((resolve) => {
-      const stack = sl.get(AuthPageStack);
       let submitting = false;
       let shown = true;
-      const page = stack.push(
+      const page = pages.push(
         () => (
           <TradeConfirmPageStateView
             bloc={bloc}

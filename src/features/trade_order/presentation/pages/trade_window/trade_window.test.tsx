@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../../core/di/service_locator';
+import { describe, expect, it } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import { PlaceOrder } from '../../../domain/usecases/trade_order_usecases';
+import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
 import { TradeWindow } from './trade_window';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
@@ -42,20 +41,32 @@ function environment(isClient: boolean): TradeWindowEnvironment {
   };
 }
 
-afterEach(() => {
-  if (sl.isRegistered(PlaceOrder)) sl.unregister(PlaceOrder);
-  if (sl.isRegistered(TradeSpeechEngine)) sl.unregister(TradeSpeechEngine);
-});
+/** An order road that fills every order, and nothing else the window could ask for. */
+const holders: TradeWindowHolders = {
+  placeOrder: () => ({ call: () => Promise.resolve(ok(new PlacedOrder())) }) as never,
+  sounds: { playSuccess: () => undefined, playFail: () => undefined },
+  tradeContext: () => null,
+  alerts: () => null,
+  pickClient: () => Promise.resolve(null),
+  pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+  speech: () => noRecogniser,
+  resultAnimations: () => null,
+  warmUpDeviceInfo: () => undefined,
+};
+
+function mount(isClient: boolean) {
+  render(
+    <TradeWindowHolders.Provide value={holders}>
+      <TradeWindowPorts environment={environment(isClient)}>
+        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
+      </TradeWindowPorts>
+    </TradeWindowHolders.Provide>,
+  );
+}
 
 describe('the default layout', () => {
   it('offers a client the assistant and no chip, and a typed "buy 1 lot" reaches the yes/no step', async () => {
-    sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
-    sl.registerSingleton(TradeSpeechEngine, noRecogniser);
-    render(
-      <TradeWindowPorts environment={environment(true)}>
-        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
-      </TradeWindowPorts>,
-    );
+    mount(true);
     expect(screen.queryByTestId('trade_client_chip')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open Zenth AI' }));
     const field = await screen.findByTestId('trade_ai_field', {}, { timeout: 10_000 });
@@ -70,12 +81,7 @@ describe('the default layout', () => {
   });
 
   it('shows a dealer the chip and no launcher', () => {
-    sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
-    render(
-      <TradeWindowPorts environment={environment(false)}>
-        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
-      </TradeWindowPorts>,
-    );
+    mount(false);
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');
     expect(screen.queryByRole('button', { name: 'Open Zenth AI' })).toBeNull();
   }, 20_000);

@@ -6,24 +6,18 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { createLogger } from '../../../../../core/logging/app_logger';
-import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
-import { TradeOrderDeviceWarmUpToken } from '../../../domain/repositories/trade_order_repository';
-import { GetSymbolTradeContext, PlaceOrder } from '../../../domain/usecases/trade_order_usecases';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { afterFrame } from '../../../../../core/widgets/trade_controls/after_frame';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
-import { TradeOrderResultAnimationCache } from '../../utils/trade_order_result_animation_cache';
 import { formatTradeTicketPrice, tradePriceDecimals } from '../../utils/trade_price_format';
 import { MobileMarketDepthSection } from '../../../../../core/widgets/trade_controls/market_depth_section';
 import { depthLevelPriceFor } from '../../utils/depth_level_price';
@@ -35,15 +29,14 @@ import { StickyTicket } from '../../widgets/mobile/sticky_trade_ticket/sticky_ti
 import { TradeMarginCard } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
 import { buildChartButton } from '../../widgets/mobile/trade_chart_section/chart_button_widget';
 import { TradeChartOrderTypeAppBarActions } from '../../widgets/mobile/trade_chart_top_trade/trade_chart_order_type_app_bar_actions';
-import { TradeClientSelectDialog } from '../../widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
 import { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeChartOrderSlidePanel } from '../../widgets/mobile/trade_order_panel/trade_order_panel';
 import { TradeOrderResultDialogLayer } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import { buildStockBuySeller } from '../../widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
-import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
 import { TradeAiAssistantPanel } from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_panel';
 import { TradeConfirmPage } from '../trade_confirm/trade_confirm_page';
-import { useTradeWindowEnvironment } from './trade_window_environment';
+import { TradeWindowHolders } from '../../ports/trade_window_holders';
+import { TradeWindowEnvironment } from './trade_window_environment';
 import {
   FixedTradeAiAssistantLauncher,
   TradeWindowHeaderRow,
@@ -89,13 +82,8 @@ export interface TradeWindowProps extends TradeWindowSymbolArgs {
 
 /** The order page of one symbol, in the layout its opener asks for, with a place-order state holder of its own. */
 export function TradeWindow(p: TradeWindowProps) {
-  const [bloc] = useState(
-    () =>
-      new PlaceOrderBloc(sl.get(PlaceOrder), {
-        playSuccess: () => sl.maybe(AppSoundPlayerService)?.playSuccess(),
-        playFail: () => sl.maybe(AppSoundPlayerService)?.playFail(),
-      }),
-  );
+  const holders = TradeWindowHolders.use();
+  const [bloc] = useState(() => new PlaceOrderBloc(holders.placeOrder(), holders.sounds));
   useEffect(
     () => () => {
       void bloc.close();
@@ -106,9 +94,10 @@ export function TradeWindow(p: TradeWindowProps) {
 }
 
 function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWindowBodyState {
-  const env = useTradeWindowEnvironment();
+  const env = TradeWindowEnvironment.use();
+  const holders = TradeWindowHolders.use();
   const [state] = useState(() => {
-    const contextUse = sl.maybe(GetSymbolTradeContext);
+    const contextUse = holders.tradeContext();
     return new TradeWindowBodyState(p, {
       marketWatch: env?.marketWatch() ?? null,
       session: () => env?.session() ?? null,
@@ -116,20 +105,22 @@ function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
       getTradeContext: contextUse ? (id) => contextUse.call(id) : null,
       // The symbol's pending orders come with the pending-orders road; until then no guides are drawn.
       getPendingGuides: null,
-      alerts: () => sl.maybe(AccountStreamHubToken)?.feedItems ?? null,
-      pickClient: (name) => TradeClientSelectDialog.show({ selectedUserName: name }),
-      openConfirm: (request) => TradeConfirmPage.open(p.bloc, request),
+      alerts: holders.alerts,
+      pickClient: holders.pickClient,
+      openConfirm: (request) => TradeConfirmPage.open(p.bloc, request, holders.pages),
       afterFrame: (fn) => void afterFrame(fn),
-      speak: (text) => TradeSpeechEngine.instance.speak(text),
+      speak: (text) => holders.speech().speak(text),
       debug: (line) => log.info(line),
     });
   });
   useEffect(() => {
     state.start(() => {
-      void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: state.isShown });
-      sl.maybe(TradeOrderDeviceWarmUpToken)?.warmUpDeviceInfo();
+      void holders.resultAnimations()?.precache({ mounted: state.isShown });
+      holders.warmUpDeviceInfo();
     });
     return () => state.dispose();
+    // the window starts once for its life, with the holders it was first handed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   const [mw] = useState(() => env?.marketWatch() ?? null);
   const subscribe = useCallback((l: () => void) => mw?.subscribe(l) ?? (() => {}), [mw]);
@@ -142,7 +133,8 @@ function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
 function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const s = useBodyState(p);
   const dark = useIsDarkMode();
-  const env = useTradeWindowEnvironment();
+  const env = TradeWindowEnvironment.use();
+  const holders = TradeWindowHolders.use();
   const market = s.marketState;
   const item = s.build(market);
   const loaded = loadedOf(market);
@@ -516,6 +508,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             lotSize={lotSize}
             onClose={() => s.closeAssistant()}
             onCommand={(c) => s._handleAiCommand(c)}
+            speech={holders.speech()}
           />
         )}
       </div>

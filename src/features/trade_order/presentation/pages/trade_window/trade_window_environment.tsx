@@ -1,17 +1,15 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { handedDown } from '../../../../../core/di/handed_down';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import {
   TradeMarketDepthProvider,
   type TradeMarketDepth,
 } from '../../../../../core/widgets/trade_controls/trade_market_depth_port';
 import {
-  TradeChartPanelProvider,
+  TradeChartPanel,
   type TradeChartPanelRenderer,
 } from '../../widgets/mobile/trade_chart_section/trade_chart_panel_port';
-import {
-  TradeLoadedPositionsProvider,
-  type TradeLoadedPositions,
-} from '../../widgets/mobile/trade_net_position_summary/trade_loaded_positions_port';
+import { TradeLoadedPositions } from '../../widgets/mobile/trade_net_position_summary/trade_loaded_positions_port';
 import type { TradeWindowMarketWatch } from './trade_window_state';
 
 /**
@@ -30,32 +28,24 @@ export interface TradeWindowEnvironment {
   readonly pickTerminalSymbol?: ((startOnChart: boolean) => void) | null;
 }
 
-const EnvironmentContext = createContext<TradeWindowEnvironment | null>(null);
-
-export function TradeWindowEnvironmentProvider(p: {
-  environment: TradeWindowEnvironment | null;
-  children?: ReactNode;
-}) {
-  return <EnvironmentContext.Provider value={p.environment}>{p.children}</EnvironmentContext.Provider>;
-}
-
 /** The environment the application provides; none in a bare tree. */
-export function useTradeWindowEnvironment(): TradeWindowEnvironment | null {
-  return useContext(EnvironmentContext);
-}
+export const TradeWindowEnvironment = handedDown<TradeWindowEnvironment | null>(
+  'TradeWindowEnvironment',
+  null,
+);
 
 /** The window's ports from the environment, for a page that stands outside the tree that provided it. */
 export function TradeWindowPorts(p: { environment: TradeWindowEnvironment | null; children?: ReactNode }) {
   const env = p.environment;
   return (
-    <TradeWindowEnvironmentProvider environment={env}>
-      <TradeChartPanelProvider panel={env?.chartPanel ?? null}>
+    <TradeWindowEnvironment.Provide value={env}>
+      <TradeChartPanel.Provide value={env?.chartPanel ?? null}>
         <TradeMarketDepthProvider depth={env?.depth() ?? null}>
-          <TradeLoadedPositionsProvider positions={env?.loadedPositions ?? null}>
+          <TradeLoadedPositions.Provide value={env?.loadedPositions ?? null}>
             {p.children}
-          </TradeLoadedPositionsProvider>
+          </TradeLoadedPositions.Provide>
         </TradeMarketDepthProvider>
-      </TradeChartPanelProvider>
-    </TradeWindowEnvironmentProvider>
+      </TradeChartPanel.Provide>
+    </TradeWindowEnvironment.Provide>
   );
 }

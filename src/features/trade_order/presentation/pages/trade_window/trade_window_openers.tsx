@@ -1,5 +1,4 @@
-import { sl } from '../../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeWindow, type TradeWindowProps } from './trade_window';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
 import styles from './trade_window_openers.module.css';
@@ -30,16 +29,21 @@ function windowArgs(e: TradeEntry): TradeWindowProps {
 }
 
 /** Pushes a full page with the window; completes when it is closed. */
-function pushWindow(env: TradeWindowEnvironment | null, props: TradeWindowProps): Promise<void> {
+function pushWindow(
+  holders: TradeWindowHolders,
+  env: TradeWindowEnvironment | null,
+  props: TradeWindowProps,
+): Promise<void> {
   return new Promise((resolve) => {
-    const stack = sl.get(AuthPageStack);
-    const page = stack.push(
+    const page = holders.pages.push(
       () => (
-        <TradeWindowPorts environment={env}>
-          <div className={styles.page} data-testid="trade_window_page">
-            <TradeWindow {...props} onClose={() => page.pop()} />
-          </div>
-        </TradeWindowPorts>
+        <TradeWindowHolders.Provide value={holders}>
+          <TradeWindowPorts environment={env}>
+            <div className={styles.page} data-testid="trade_window_page">
+              <TradeWindow {...props} onClose={() => page.pop()} />
+            </div>
+          </TradeWindowPorts>
+        </TradeWindowHolders.Provide>
       ),
       () => resolve(),
     );
@@ -47,20 +51,32 @@ function pushWindow(env: TradeWindowEnvironment | null, props: TradeWindowProps)
 }
 
 /** The default layout's page: header, bid/ask chain, chart, margin card, depth and the docked ticket. */
-export function openTradeWindow(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
-  return pushWindow(env, windowArgs(entry));
+export function openTradeWindow(
+  holders: TradeWindowHolders,
+  env: TradeWindowEnvironment | null,
+  entry: TradeEntry,
+): Promise<void> {
+  return pushWindow(holders, env, windowArgs(entry));
 }
 
 /** The quote layout's page; it is handed no positions, whatever the screen below holds. */
-export function openQuoteTrade(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
-  return pushWindow(env && { ...env, loadedPositions: null }, { ...windowArgs(entry), quoteLayout: true });
+export function openQuoteTrade(
+  holders: TradeWindowHolders,
+  env: TradeWindowEnvironment | null,
+  entry: TradeEntry,
+): Promise<void> {
+  return pushWindow(holders, env && { ...env, loadedPositions: null }, {
+    ...windowArgs(entry),
+    quoteLayout: true,
+  });
 }
 
 /** The terminal layout's page, on its trade screen or its chart screen. */
 export function openMt5Trade(
+  holders: TradeWindowHolders,
   env: TradeWindowEnvironment | null,
   entry: TradeEntry,
   { startOnChart = false }: { startOnChart?: boolean } = {},
 ): Promise<void> {
-  return pushWindow(env, { ...windowArgs(entry), mt5Layout: true, startOnChart });
+  return pushWindow(holders, env, { ...windowArgs(entry), mt5Layout: true, startOnChart });
 }

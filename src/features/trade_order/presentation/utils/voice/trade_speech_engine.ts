@@ -1,11 +1,4 @@
-import { sl } from '../../../../../core/di/service_locator';
-import {
-  browserSpeechPorts,
-  SpeechPortsToken,
-  type SpeechListenOptions,
-  type SpeechPorts,
-  type SpeechResult,
-} from '../../../../../core/platform/speech';
+import type { SpeechListenOptions, SpeechPorts, SpeechResult } from '../../../../../core/platform/speech';
 
 /**
  * The one owner of the speech recogniser and of the voice the trade
@@ -20,15 +13,6 @@ export class TradeSpeechEngine {
   private voicePrepared = false;
 
   constructor(private readonly ports: SpeechPorts) {}
-
-  /** The application's engine, made on first use over the platform's speech services. */
-  static get instance(): TradeSpeechEngine {
-    const found = sl.maybe(TradeSpeechEngine);
-    if (found) return found;
-    const engine = new TradeSpeechEngine(sl.maybe(SpeechPortsToken) ?? browserSpeechPorts());
-    sl.registerSingleton(TradeSpeechEngine, engine);
-    return engine;
-  }
 
   get isAvailable(): boolean {
     return this.ports.recognizer.isAvailable;

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as renderView, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
-import { UserDirectoryPortsToken } from '../../ports/user_directory_ports';
+import { HandedOverTabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import {
   CancelAllOrdersMobilePage,
   cancelIdsToSend,
@@ -15,9 +16,11 @@ import { MISSING_AUTH_ID, UserAdminChangePasswordPanel } from './user_admin_chan
 import { offersPasswordType, resetAuthIdFor } from './user_details_mobile_page';
 
 afterEach(() => {
-  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
+
+/** The view handed its holders over the tests' own locator, where the fake ports are. */
+const render = (ui: ReactElement) => renderView(ui, { wrapper: HandedOverTabLocator });
 
 const type = (id: string, text: string) =>
   fireEvent.change(screen.getByTestId(id), { target: { value: text } });

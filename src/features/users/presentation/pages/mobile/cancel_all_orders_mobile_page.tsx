@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -12,11 +11,8 @@ import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
-import {
-  UserDirectoryPortsToken,
-  useWatched,
-  type CancelOrdersSession,
-} from '../../ports/user_directory_ports';
+import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
+import { useWatched, type CancelOrdersSession } from '../../ports/user_directory_ports';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
 import styles from './cancel_all_orders_mobile_page.module.css';
 
@@ -216,8 +212,9 @@ export function CancelAllOrdersMobilePage(p: {
   onChanged?: () => void;
   onClose?: () => void;
 }) {
+  const holders = UserDetailsTabHolders.use();
   const session = useRef<CancelOrdersSession | null>(null);
-  session.current ??= sl.get(UserDirectoryPortsToken).cancelOrders();
+  session.current ??= holders.cancelOrders();
   useEffect(() => {
     const s = session.current;
     return () => s?.close();

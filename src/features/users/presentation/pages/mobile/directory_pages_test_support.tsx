@@ -1,4 +1,3 @@
-import { sl } from '../../../../../core/di/service_locator';
 import {
   UserDirectoryPortsToken,
   type CancelOrdersHolderState,
@@ -6,6 +5,7 @@ import {
   type UserDirectoryPorts,
   type Watched,
 } from '../../ports/user_directory_ports';
+import { tabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 
 /** Test support: a watched value the test sets by hand. */
 export function settable<S>(initial: S): Watched<S> & { set(s: S): void } {
@@ -26,7 +26,7 @@ export function settable<S>(initial: S): Watched<S> & { set(s: S): void } {
   };
 }
 
-/** Test support: fake ports in the locator, with what the screens sent. */
+/** Test support: fake ports in the tests' own locator (`tabLocator`), with what the screens sent. */
 export function fakeDirectoryPorts() {
   const password = settable<PasswordResetState>({ kind: 'initial' });
   const cancel = settable<CancelOrdersHolderState>({ kind: 'initial' });
@@ -68,7 +68,7 @@ export function fakeDirectoryPorts() {
     },
     UsernameFilterDropdown: () => null,
   };
-  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
-  sl.registerSingleton(UserDirectoryPortsToken, ports);
+  if (tabLocator.isRegistered(UserDirectoryPortsToken)) tabLocator.unregister(UserDirectoryPortsToken);
+  tabLocator.registerSingleton(UserDirectoryPortsToken, ports);
   return { password, cancel, sent };
 }

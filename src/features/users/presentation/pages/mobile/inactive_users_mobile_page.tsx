@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -29,7 +28,8 @@ import {
   InactiveUserListLoading,
   type InactiveUserListState,
 } from '../../bloc/user_list/inactive_user_list/inactive_user_list_state';
-import { UserDirectoryPortsToken, type UsernameFilterPort } from '../../ports/user_directory_ports';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
+import type { UsernameFilterPort } from '../../ports/user_directory_ports';
 import { firstLaterState } from '../../utils/first_later_state';
 import { UserDetailsMobileEmpty } from '../../widgets/user_details/common/user_details_common';
 import styles from './inactive_users_mobile_page.module.css';
@@ -131,7 +131,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(InactiveUserListBloc);
   const state = useBlocState(bloc);
   const dark = useIsDarkMode();
-  const ports = sl.get(UserDirectoryPortsToken);
+  const ports = UserDirectoryHolders.use().ports();
   const filter = useRef(ports.usernameFilter()).current;
   const [userType, setUserType] = useState<string | null>(null);
   const [status, setStatus] = useState('In-Active');
@@ -320,8 +320,9 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
 
 /** "In-Active User": accounts of one status, each switched active or locked from its card. */
 export function InactiveUsersMobilePage({ onClose }: { onClose?: () => void }) {
+  const holders = UserDirectoryHolders.use();
   return (
-    <BlocProvider type={InactiveUserListBloc} create={() => sl.get(InactiveUserListBloc)}>
+    <BlocProvider type={InactiveUserListBloc} create={() => holders.inactiveUsers()}>
       <InactiveUsersMobileBody onClose={onClose} />
     </BlocProvider>
   );

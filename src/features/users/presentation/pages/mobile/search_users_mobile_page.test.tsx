@@ -14,7 +14,8 @@ import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_us
 import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
-import { UserDirectoryPortsToken, type DirectorySessionFacts } from '../../ports/user_directory_ports';
+import type { DirectorySessionFacts } from '../../ports/user_directory_ports';
+import { HandedOverTabLocator, tabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import { fakeDirectoryPorts } from './directory_pages_test_support';
 import {
   initialRoleFilter,
@@ -25,9 +26,7 @@ import {
 } from './search_users_mobile_page';
 
 afterEach(() => {
-  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
-  if (sl.isRegistered(SearchUserBloc)) sl.unregister(SearchUserBloc);
 });
 
 /** The page over a scripted tree request; answers by status. */
@@ -43,12 +42,16 @@ function page(session: Partial<DirectorySessionFacts>, answer: (status: string) 
   const box = new Map<string, string>([[HiveKey.userName, 'me']]);
   const scope = new SessionUserScope({ read: ((k: string) => box.get(k) ?? null) as never });
   const cache = { load: async () => null, save: async () => {} };
-  sl.registerFactory(SearchUserBloc, () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope));
+  tabLocator.registerFactory(
+    SearchUserBloc,
+    () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope),
+  );
   render(
     <>
       <SearchUsersMobilePage session={{ isSuperAdmin: false, isAdmin: false, isMaster: false, ...session }} />
       <OverlayHost />
     </>,
+    { wrapper: HandedOverTabLocator },
   );
   return calls;
 }

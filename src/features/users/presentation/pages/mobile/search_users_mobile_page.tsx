@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { CustomInputField } from '../../../../../core/widgets/desktop/common/custom_input_field';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -19,6 +18,7 @@ import {
   SearchUserLoading,
   type SearchUserState,
 } from '../../bloc/user_list/search_user/search_user_state';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
 import type { DirectorySessionFacts } from '../../ports/user_directory_ports';
 import {
   UserDetailsMobileEmpty,
@@ -98,6 +98,7 @@ function SearchUsersMobileBody(p: {
   session: DirectorySessionFacts;
   initialRole: UserHierarchyRoleFilter | null;
 }) {
+  const holders = UserDirectoryHolders.use();
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
@@ -195,7 +196,8 @@ function SearchUsersMobileBody(p: {
                       : state.apiCounts.rootMasterCount >= 1
                 }
                 searchHint="Search user"
-                onOpenDetails={(node) => openNetworkUserDetails(bloc, node)}
+                signedInUser={holders.signedInUser()}
+                onOpenDetails={(node) => openNetworkUserDetails(holders, bloc, node)}
               />
             </KwPullToRefresh>
           </div>
@@ -242,11 +244,12 @@ function SearchUsersMobileBody(p: {
 export function SearchUsersMobilePage(p: { session: DirectorySessionFacts; onClose?: () => void }) {
   const [session] = useState(p.session);
   const onClose = p.onClose;
+  const holders = UserDirectoryHolders.use();
   return (
     <BlocProvider
       type={SearchUserBloc}
       create={() => {
-        const bloc = sl.get(SearchUserBloc);
+        const bloc = holders.searchUser();
         bloc.add(
           new LoadUserHierarchyEvent({
             excludeSessionUser: true,

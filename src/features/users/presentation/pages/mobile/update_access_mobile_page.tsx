@@ -1,5 +1,4 @@
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -21,6 +20,7 @@ import {
   UpdateAccessLoaded,
   UpdateAccessLoading,
 } from '../../bloc/user_details/update_access/update_access_state';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
 import { TriggerSettingIconUtil } from '../../utils/trigger_setting_icon_util';
 import {
   UserDetailsMobileError,
@@ -119,11 +119,12 @@ function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => voi
 
 /** "Permissions": one account's trigger switches, each saved the moment it is flipped. */
 export function UpdateAccessMobilePage(p: { user: User; onUserUpdated?: () => void; onClose?: () => void }) {
+  const holders = UserDirectoryHolders.use();
   return (
     <BlocProvider
       type={UpdateAccessBloc}
       create={() => {
-        const bloc = sl.get(UpdateAccessBloc);
+        const bloc = holders.updateAccess();
         bloc.add(new LoadUpdateAccess(p.user.id, p.user.type));
         return bloc;
       }}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../../core/themes/color_math';
@@ -12,11 +11,8 @@ import { Validators } from '../../../../../core/utils/validators';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import {
-  UserDirectoryPortsToken,
-  useWatched,
-  type PasswordResetSession,
-} from '../../ports/user_directory_ports';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
+import { useWatched, type PasswordResetSession } from '../../ports/user_directory_ports';
 import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './user_admin_change_password_mobile_page.module.css';
 
@@ -70,7 +66,7 @@ function UserAdminChangePasswordBody(p: {
 }) {
   const dark = useIsDarkMode();
   const state = useWatched(p.session);
-  const ports = sl.get(UserDirectoryPortsToken);
+  const ports = UserDirectoryHolders.use().ports();
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
@@ -201,8 +197,9 @@ export function UserAdminChangePasswordPanel(p: {
   authId: string | null;
   showPasswordType: boolean;
 }) {
+  const holders = UserDirectoryHolders.use();
   const session = useRef<PasswordResetSession | null>(null);
-  session.current ??= sl.get(UserDirectoryPortsToken).passwordReset();
+  session.current ??= holders.ports().passwordReset();
   useEffect(() => {
     const s = session.current;
     return () => s?.close();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sl, token } from '../../../../../core/di/service_locator';
+import { token } from '../../../../../core/di/service_locator';
 import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
 import type { User } from '../../../../../shared_domain/users/user';
 import type { UserDetailsEquityDeps } from '../../utils/user_details_tab_config';
@@ -11,18 +11,13 @@ export interface UserDetailsOpenOptions {
 }
 
 /**
- * What opens one account's details page. The application frame registers it,
- * so the network views that open the page, and the page, which shows a
- * network view itself, do not import each other.
+ * What opens one account's details page. The application frame registers it
+ * and hands it to the network views (`UserDirectoryHolders.openDetails`), so
+ * the network views that open the page, and the page, which shows a network
+ * view itself, do not import each other.
  */
 export const UserDetailsOpenerToken =
   token<(user: User, o: UserDetailsOpenOptions) => void>('UserDetailsOpener');
-
-export const UserDetailsMobileLauncher = {
-  open(user: User, o: UserDetailsOpenOptions = {}): void {
-    sl.maybe(UserDetailsOpenerToken)?.(user, o);
-  },
-};
 
 /** Who is signed in, as the details page's gates read it. */
 export interface UserDetailsSignedIn {

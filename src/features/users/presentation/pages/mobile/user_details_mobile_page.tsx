@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -9,15 +8,14 @@ import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_p
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
 import type { User } from '../../../../../shared_domain/users/user';
-import {
-  UserDetailsEditOpenerToken,
-  UserDetailsPageServicesToken,
-  UserDetailsRulePagesToken,
-  UserDetailsTabContentsToken,
-  type UserDetailsOpenOptions,
-  type UserDetailsPageServices,
-  type UserDetailsTabProps,
+import type {
+  UserDetailsOpenOptions,
+  UserDetailsPageServices,
+  UserDetailsTabProps,
 } from './user_details_mobile_launcher';
+import { UserDetailsPageHolders, type UserDetailsPageHanded } from '../../ports/user_details_page_holders';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
+import { UserDetailsPositionsPort } from '../../ports/user_positions_port';
 import { UpdateAccessMobilePage } from './update_access_mobile_page';
 import {
   UserAdminChangePasswordMobilePage,
@@ -51,9 +49,32 @@ import {
 } from '../../widgets/user_details/common/user_details_widgets';
 import styles from './user_details_mobile_page.module.css';
 
-/** Pushes a page above the current screen; the page gets its own close. */
-function push(render: (close: () => void) => ReactNode): void {
-  const pushed = authPageStack().push(() => render(() => pushed.pop()));
+/** The details page's slots, as its opener fills them. */
+function Handed(p: { handed: UserDetailsPageHanded; children: ReactNode }) {
+  return (
+    <UserDetailsPageHolders.Provide value={p.handed.page}>
+      <UserDirectoryHolders.Provide value={p.handed.directory}>
+        <UserDetailsPositionsPort.Provide value={p.handed.positions}>
+          {p.children}
+        </UserDetailsPositionsPort.Provide>
+      </UserDirectoryHolders.Provide>
+    </UserDetailsPageHolders.Provide>
+  );
+}
+
+/**
+ * Pushes a page above the current screen, handed what the details page was handed (a pushed page
+ * stands outside the page's tree); the page gets its own close.
+ */
+function usePush(): (render: (close: () => void) => ReactNode) => void {
+  const handed: UserDetailsPageHanded = {
+    page: UserDetailsPageHolders.use(),
+    directory: UserDirectoryHolders.use(),
+    positions: UserDetailsPositionsPort.use(),
+  };
+  return (render) => {
+    const pushed = authPageStack().push(() => <Handed handed={handed}>{render(() => pushed.pop())}</Handed>);
+  };
 }
 
 /**
@@ -129,7 +150,7 @@ function useChromeRevision(chrome: UserDetailsTradingChrome): number {
 
 /** A tab label's content, or an empty box when no feature provides one. */
 function TabContent(p: UserDetailsTabProps & { label: string }) {
-  const render = sl.maybe(UserDetailsTabContentsToken)?.get(p.label) ?? null;
+  const render = UserDetailsPageHolders.use().tabContent(p.label);
   if (!render) return <div className={styles.emptyBox} data-testid={`user_details_tab_${p.label}`} />;
   const { label, ...rest } = p;
   return (
@@ -151,6 +172,8 @@ interface PageProps {
 
 function UserDetailsMobilePage(p: PageProps) {
   const { user, services } = p;
+  const holders = UserDetailsPageHolders.use();
+  const push = usePush();
   const session = services.useSignedIn();
   const [signedIn] = useState(session);
   const [rules, setRules] = useState<RulesState>(() => ({
@@ -169,7 +192,7 @@ function UserDetailsMobilePage(p: PageProps) {
   useChromeRevision(tradingChrome);
 
   const adminOnly = UserDetailsTabConfig.isAdminOnlyDetails(user);
-  const editOpener = sl.maybe(UserDetailsEditOpenerToken);
+  const editOpener = holders.editOpener();
   const editable =
     editOpener !== null &&
     UserRoles.formUserTypeForEdit(UserRoles.displayTypeFromApiRole(user.type)) !== null;
@@ -323,7 +346,7 @@ function UserDetailsMobilePage(p: PageProps) {
   };
 
   // rules section
-  const rulePages = sl.maybe(UserDetailsRulePagesToken);
+  const rulePages = holders.rulePages();
   const openActionTab = (label: string) => {
     if (label === 'User List') {
       push((close) => <UserHierarchyMobilePage user={user} onClose={close} />);
@@ -504,20 +527,26 @@ function UserDetailsMobilePage(p: PageProps) {
 
 const UserTreeIsMaster = (user: User) => UserRoles.displayTypeFromApiRole(user.type) === 'Master';
 
-/** Opens one account's details page above the current screen. */
-export function openUserDetailsMobilePage(user: User, o: UserDetailsOpenOptions): void {
-  const services = sl.get(UserDetailsPageServicesToken);
+/** Opens one account's details page above the current screen, handed what its opener was given. */
+export function openUserDetailsMobilePage(
+  handed: UserDetailsPageHanded,
+  user: User,
+  o: UserDetailsOpenOptions,
+): void {
+  const services = handed.page.services();
   const backStep: PageProps['backStepRef'] = { current: null };
   const pushed = authPageStack().push(
     () => (
-      <UserDetailsMobilePage
-        user={user}
-        authId={o.authId ?? null}
-        onUserUpdated={o.onUserUpdated}
-        onClose={() => pushed.pop()}
-        services={services}
-        backStepRef={backStep}
-      />
+      <Handed handed={handed}>
+        <UserDetailsMobilePage
+          user={user}
+          authId={o.authId ?? null}
+          onUserUpdated={o.onUserUpdated}
+          onClose={() => pushed.pop()}
+          services={services}
+          backStepRef={backStep}
+        />
+      </Handed>
     ),
     undefined,
     () => !(backStep.current?.() ?? false),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl, type ServiceKey } from '../../../../../core/di/service_locator';
+import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
@@ -21,12 +21,7 @@ import { UserIntradaySquareOffMobilePage } from './user_intraday_square_off_mobi
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const t of [
-    UserExchangeWisePositionLimitBloc,
-    UserIntradayBloc,
-    OverlayStack,
-  ] as ServiceKey<unknown>[])
-    if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
 const user = testUser({ id: '1003', userName: 'master' });

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { SearchInputDebouncer } from '../../../../../core/utils/search_input_debouncer';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -16,6 +15,7 @@ import {
   SearchUserLoaded,
   SearchUserLoading,
 } from '../../bloc/user_list/search_user/search_user_state';
+import { UserDirectoryHolders } from '../../ports/user_directory_holders';
 import { UserTreeViewActions } from '../../utils/user_tree_view_actions';
 import {
   UserDetailsMobileError,
@@ -23,7 +23,6 @@ import {
 } from '../../widgets/user_details/common/user_details_common';
 import { UserNetworkCountFooter } from '../../widgets/search/user_network_count_footer';
 import { UserNetworkPanel } from '../../widgets/search/user_network_panel';
-import { UserDetailsMobileLauncher } from './user_details_mobile_launcher';
 import styles from './user_directory_pages.module.css';
 
 /** A search field's pause before its text is sent, in milliseconds. */
@@ -45,14 +44,19 @@ export function useNetworkSearchDebouncer(bloc: SearchUserBloc): SearchInputDebo
 }
 
 /** Opens a network user's details; a change there reloads the tree it came from, forced. */
-export function openNetworkUserDetails(bloc: SearchUserBloc, node: UserHierarchyNode): void {
-  UserDetailsMobileLauncher.open(node.user, {
+export function openNetworkUserDetails(
+  holders: UserDirectoryHolders,
+  bloc: SearchUserBloc,
+  node: UserHierarchyNode,
+): void {
+  holders.openDetails(node.user, {
     authId: node.user.authId,
     onUserUpdated: () => UserTreeViewActions.reloadHierarchy(bloc),
   });
 }
 
 function UserHierarchyMobileBody({ user }: { user: User }) {
+  const holders = UserDirectoryHolders.use();
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
@@ -67,7 +71,7 @@ function UserHierarchyMobileBody({ user }: { user: User }) {
       topMastersAreMain={false}
       onSearchChanged={(t) => debouncer.onChanged(t)}
       searchHint="Search user"
-      onOpenDetails={(node) => openNetworkUserDetails(bloc, node)}
+      onOpenDetails={(node) => openNetworkUserDetails(holders, bloc, node)}
       footer={
         <UserNetworkCountFooter
           nodes={state.hierarchyNodes.length > 0 ? state.hierarchyNodes : state.nodes}
@@ -81,11 +85,12 @@ function UserHierarchyMobileBody({ user }: { user: User }) {
 
 /** One user's network, cut from the unfiltered tree, with its own state holder. */
 export function UserHierarchyMobilePanel({ user }: { user: User }) {
+  const holders = UserDirectoryHolders.use();
   return (
     <BlocProvider
       type={SearchUserBloc}
       create={() => {
-        const bloc = sl.get(SearchUserBloc);
+        const bloc = holders.searchUser();
         bloc.add(
           new LoadUserHierarchyEvent({
             rootUserName: user.userName,

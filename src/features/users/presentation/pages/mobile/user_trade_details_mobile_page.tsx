@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -14,12 +13,9 @@ import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/positi
 import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
 import { PendingOrderLiveCmp } from '../../../../view/domain/utils/pending_order_live_cmp';
-import {
-  UserDirectoryPortsToken,
-  useWatched,
-  type CancelOrdersSession,
-} from '../../ports/user_directory_ports';
-import { UserOrderPortsToken, type UserOrderMarketWatch } from '../../ports/user_order_ports';
+import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
+import { useWatched, type CancelOrdersSession } from '../../ports/user_directory_ports';
+import type { UserOrderMarketWatch, UserOrderPorts } from '../../ports/user_order_ports';
 import { orderSessionRights } from '../../utils/user_order_session';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
 import styles from './user_trade_details_mobile_page.module.css';
@@ -65,9 +61,10 @@ function useMarketState(mw: UserOrderMarketWatch | null): QuoteLookupState | nul
   );
 }
 
-function CancelQuestionDialog(p: { onYes: () => void }) {
+// shown in the overlay host, outside the page: handed its question by the page
+function CancelQuestionDialog(p: { question: UserOrderPorts['CancelQuestion']; onYes: () => void }) {
   const close = useKwOverlayClose();
-  const { CancelQuestion } = sl.get(UserOrderPortsToken);
+  const CancelQuestion = p.question;
   return (
     <CancelQuestion
       title="Cancel Order"
@@ -90,7 +87,7 @@ interface PageProps {
 
 function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession }) {
   const { order, cancel } = p;
-  const ports = sl.get(UserOrderPortsToken);
+  const ports = UserDetailsTabHolders.use().orders();
   const sessionHolder = ports.useSession();
   const session = useWatched(sessionHolder);
   const cancelState = useWatched(cancel);
@@ -143,7 +140,9 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
   const confirmCancel = () => {
     const id = tradeOrderId(order.id);
     if (id <= 0) return;
-    void showKWDialog(<CancelQuestionDialog onYes={() => cancel.submit([id])} />);
+    void showKWDialog(
+      <CancelQuestionDialog question={ports.CancelQuestion} onYes={() => cancel.submit([id])} />,
+    );
   };
   const submitting = cancelState.kind === 'submitting';
 
@@ -215,8 +214,9 @@ export const _UserTradeDetailsMobileBody = UserTradeDetailsMobileBody;
 
 /** "Trade Details": one pending order with the live bid and ask, modified, filled or cancelled from here. */
 export function UserTradeDetailsMobilePage(p: PageProps) {
+  const holders = UserDetailsTabHolders.use();
   const cancel = useRef<CancelOrdersSession | null>(null);
-  cancel.current ??= sl.get(UserDirectoryPortsToken).cancelOrders();
+  cancel.current ??= holders.cancelOrders();
   useEffect(() => {
     const s = cancel.current;
     return () => s?.close();

@@ -1,6 +1,5 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
 import { sp, w } from '../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -13,6 +12,7 @@ import type { User } from '../../../../../shared_domain/users/user';
 import { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import type { SignedInUserMatch } from '../../ports/user_directory_holders';
 import { ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
 import {
   downlineCountFor,
@@ -37,6 +37,8 @@ export interface UserNetworkPanelProps {
   countNodes?: readonly UserHierarchyNode[];
   /** Selected first and marked "YOU"; without it the signed-in user is marked. */
   focusUser?: User | null;
+  /** Who is signed in, marked "YOU" without a focus user; no one without it. */
+  signedInUser?: SignedInUserMatch | null;
   topMastersAreMain: boolean;
   onSearchChanged?: (text: string) => void;
   searchHint: string;
@@ -73,11 +75,11 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
 
   const rows = useMemo(() => flattenNetwork(p.nodes, p.topMastersAreMain), [p.nodes, p.topMastersAreMain]);
   const focus = p.focusUser ?? null;
+  const signedIn = p.signedInUser ?? null;
   const isYou = useMemo(() => {
     if (focus) return (u: User) => SessionUserScope.isSameUser(u, focus);
-    const scope = sl.maybe(SessionUserScope);
-    return (u: User) => scope?.matchesUser(u) ?? false;
-  }, [focus]);
+    return (u: User) => signedIn?.matchesUser(u) ?? false;
+  }, [focus, signedIn]);
   const selected = resolveSelectedRow(
     rows,
     selectedUserId,

@@ -6,7 +6,6 @@ import { AppFlushbarOverlay } from '../../../../../../core/widgets/common/app_fl
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
 import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
-import { TradeSpeechEngine } from '../../../utils/voice/trade_speech_engine';
 import { TradeAiAssistantPanelState, type AssistantSpeech } from './trade_ai_assistant_state';
 import styles from './trade_ai_assistant.module.css';
 
@@ -175,8 +174,8 @@ export interface TradeAiAssistantPanelProps {
   lotSize: number;
   onClose: () => void;
   onCommand: (command: TradeVoiceCommand) => void;
-  /** The speech engine; the application's when none is given. */
-  speech?: AssistantSpeech;
+  /** The recogniser and voice the assistant listens and answers with. */
+  speech: AssistantSpeech;
 }
 
 /** The voice assistant over the trade window: a command, then a yes or no before anything is placed. */
@@ -188,7 +187,7 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
   const [state] = useState(
     () =>
       new TradeAiAssistantPanelState({
-        speech: p.speech ?? TradeSpeechEngine.instance,
+        speech: p.speech,
         toast: (message) => ContextFlushbars.show({ message, tone: 'warning' }),
         dismissToast: () => AppFlushbarOverlay.dismiss(),
         onCommand: (c) => latest.current.onCommand(c),

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildChartButton } from './chart_button_widget';
-import { TradeChartPanelProvider, type TradeChartPanelProps } from './trade_chart_panel_port';
+import { TradeChartPanel, type TradeChartPanelProps } from './trade_chart_panel_port';
 
 function mount(node: React.ReactNode) {
   const seen: TradeChartPanelProps[] = [];
   render(
-    <TradeChartPanelProvider
-      panel={(p) => {
+    <TradeChartPanel.Provide
+      value={(p) => {
         seen.push(p);
         return <div data-testid="panel">{p.symbol}</div>;
       }}
     >
       {node}
-    </TradeChartPanelProvider>,
+    </TradeChartPanel.Provide>,
   );
   return seen;
 }

@@ -7,7 +7,7 @@ import type {
   ChartPendingOrderGuide,
 } from '../../../../../chart/domain/entities/chart_pending_order_guide';
 import { DEMO_CHART_SYMBOL } from '../../../../../chart/domain/utils/chart_symbols';
-import { useTradeChartPanel } from './trade_chart_panel_port';
+import { TradeChartPanel } from './trade_chart_panel_port';
 import styles from './trade_chart_section.module.css';
 
 const FIVE_MINUTES_MS = 300_000;
@@ -72,7 +72,7 @@ export const _ChartSizeToggleButton = ChartSizeToggleButtonView;
 
 /** The trade window's chart box: the chart panel in a frame, with the size toggle when the window offers one. */
 export function ChartButtonWidget(p: ChartButtonWidgetProps) {
-  const renderPanel = useTradeChartPanel();
+  const renderPanel = TradeChartPanel.use();
   const isDark = useIsDarkMode();
   const symbol = chartSymbolOf(p.symbol);
   return (

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { handedDown } from '../../../../../../core/di/handed_down';
 import type {
   ChartOrderGuideKind,
   ChartPendingOrderGuide,
@@ -22,13 +23,5 @@ export interface TradeChartPanelProps {
 /** Draws the chart panel for the props given. */
 export type TradeChartPanelRenderer = (props: TradeChartPanelProps) => ReactNode;
 
-const TradeChartPanelContext = createContext<TradeChartPanelRenderer | null>(null);
-
 /** The chart panel the chart boxes below draw; the application binds the chart feature's panel. */
-export function TradeChartPanelProvider(p: { panel: TradeChartPanelRenderer | null; children?: ReactNode }) {
-  return <TradeChartPanelContext.Provider value={p.panel}>{p.children}</TradeChartPanelContext.Provider>;
-}
-
-export function useTradeChartPanel(): TradeChartPanelRenderer | null {
-  return useContext(TradeChartPanelContext);
-}
+export const TradeChartPanel = handedDown<TradeChartPanelRenderer | null>('TradeChartPanel', null);

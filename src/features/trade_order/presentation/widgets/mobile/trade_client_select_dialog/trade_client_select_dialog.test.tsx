@@ -10,9 +10,12 @@ import {
   UserHierarchyTreeResult,
   type UserHierarchyNode,
 } from '../../../../../../shared_domain/users/user_hierarchy_node';
-import { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
 import { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
-import { TradeClientSelectDialog, type TradeClientSelectOptions } from './trade_client_select_dialog';
+import {
+  TradeClientSelectDialog,
+  type TradeClientSelectOptions,
+  type TradeClientSource,
+} from './trade_client_select_dialog';
 import { flattenPickerUsers, pickedClient, pickerRowInitial } from './trade_client_select_rules';
 
 const session = new Map<string, unknown>([[HiveKey.userName, 'dealer']]);
@@ -33,19 +36,21 @@ const tree = (): UserHierarchyNode[] => [
 
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
-  if (sl.isRegistered(GetUserHierarchy)) sl.unregister(GetUserHierarchy);
-  if (sl.isRegistered(SessionUserScope)) sl.unregister(SessionUserScope);
 });
+
+let source: TradeClientSource;
 
 function setUp(answers: Array<'ok' | 'fail'>) {
   let calls = 0;
-  sl.registerSingleton(SessionUserScope, scope);
-  sl.registerSingleton(GetUserHierarchy, {
-    call: async () =>
-      answers[Math.min(calls++, answers.length - 1)] === 'ok'
-        ? ok(new UserHierarchyTreeResult(tree()))
-        : err(new ServerFailure('socket hang up at 10.0.0.1')),
-  } as unknown as GetUserHierarchy);
+  source = {
+    hierarchy: {
+      call: async () =>
+        answers[Math.min(calls++, answers.length - 1)] === 'ok'
+          ? ok(new UserHierarchyTreeResult(tree()))
+          : err(new ServerFailure('socket hang up at 10.0.0.1')),
+    },
+    sessionScope: () => scope,
+  };
   render(<OverlayHost />);
   return { calls: () => calls };
 }
@@ -53,7 +58,7 @@ function setUp(answers: Array<'ok' | 'fail'>) {
 function open(options: TradeClientSelectOptions = {}) {
   let result: unknown = 'pending';
   act(() => {
-    void TradeClientSelectDialog.show(options).then((r) => (result = r));
+    void TradeClientSelectDialog.show(source, options).then((r) => (result = r));
   });
   return { result: () => result };
 }

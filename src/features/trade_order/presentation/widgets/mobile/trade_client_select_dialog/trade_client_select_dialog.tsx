@@ -7,7 +7,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -20,8 +19,8 @@ import {
 } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import type { User } from '../../../../../../shared_domain/users/user';
 import { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
-import { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
+import type { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
+import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import {
   ALL_CLIENTS_SELECTION,
   filterPickerUsers,
@@ -48,7 +47,15 @@ export interface TradeClientSelectOptions {
   subtitle?: string;
 }
 
+/** Where the picker reads the accounts: the tree below the signed-in user, and who that user is. */
+export interface TradeClientSource {
+  readonly hierarchy: Pick<GetUserHierarchy, 'call'>;
+  /** Read when the tree answers, so the session user is the one stored then. */
+  sessionScope(): Pick<SessionUserScope, 'storedSessionUser' | 'matchesUser'>;
+}
+
 interface ContentProps {
+  source: TradeClientSource;
   selectedUserName: string | null;
   subtitle: string;
   compact: boolean;
@@ -140,32 +147,29 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const { clientsOnly } = props;
+  const { clientsOnly, source } = props;
 
   const runLoad = useCallback(
     (alive: () => boolean) => {
       setLoad({ kind: 'loading' });
-      void sl
-        .get(GetUserHierarchy)
-        .call(new GetUserHierarchyParams('', ''))
-        .then((result) => {
-          if (!alive()) return;
-          const scope = sl.get(SessionUserScope);
-          const sessionUser = scope.storedSessionUser();
-          result.fold(
-            () => setLoad({ kind: 'failed', error: 'Failed to load users.' }),
-            (tree) =>
-              setLoad({
-                kind: 'loaded',
-                users: flattenPickerUsers(tree.roots, {
-                  clientsOnly,
-                  isSessionUser: (u) => scope.matchesUser(u, { userData: sessionUser }),
-                }),
+      void source.hierarchy.call(new GetUserHierarchyParams('', '')).then((result) => {
+        if (!alive()) return;
+        const scope = source.sessionScope();
+        const sessionUser = scope.storedSessionUser();
+        result.fold(
+          () => setLoad({ kind: 'failed', error: 'Failed to load users.' }),
+          (tree) =>
+            setLoad({
+              kind: 'loaded',
+              users: flattenPickerUsers(tree.roots, {
+                clientsOnly,
+                isSessionUser: (u) => scope.matchesUser(u, { userData: sessionUser }),
               }),
-          );
-        });
+            }),
+        );
+      });
     },
-    [clientsOnly],
+    [clientsOnly, source],
   );
 
   const mounted = useRef(true);
@@ -286,10 +290,14 @@ function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
 
 /** The bottom sheet that picks an account below the signed-in user; none when closed without a pick. */
 export const TradeClientSelectDialog = {
-  show(options: TradeClientSelectOptions = {}): Promise<TradeClientSelection | null> {
+  show(
+    source: TradeClientSource,
+    options: TradeClientSelectOptions = {},
+  ): Promise<TradeClientSelection | null> {
     return openKwOverlay<TradeClientSelection>((close) => (
       <PickerSheetFrame dismiss={() => close(undefined)}>
         <_TradeClientSelectContent
+          source={source}
           selectedUserName={options.selectedUserName ?? null}
           subtitle={options.subtitle ?? 'Trade on behalf of a client'}
           compact={options.compact ?? false}

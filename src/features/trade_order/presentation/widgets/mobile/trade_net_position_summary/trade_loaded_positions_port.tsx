@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { handedDown } from '../../../../../../core/di/handed_down';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 
 /**
@@ -8,19 +8,5 @@ import type { NetPosition } from '../../../../../../shared_domain/records/net_po
  */
 export type TradeLoadedPositions = () => readonly NetPosition[] | null;
 
-const TradeLoadedPositionsContext = createContext<TradeLoadedPositions | null>(null);
-
-export function TradeLoadedPositionsProvider(p: {
-  positions: TradeLoadedPositions | null;
-  children?: ReactNode;
-}) {
-  return (
-    <TradeLoadedPositionsContext.Provider value={p.positions}>
-      {p.children}
-    </TradeLoadedPositionsContext.Provider>
-  );
-}
-
-export function useTradeLoadedPositions(): TradeLoadedPositions | null {
-  return useContext(TradeLoadedPositionsContext);
-}
+/** The loaded positions the summaries below look in first; none where no screen around has a list. */
+export const TradeLoadedPositions = handedDown<TradeLoadedPositions | null>('TradeLoadedPositions', null);

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../../../core/di/service_locator';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
@@ -8,16 +7,22 @@ import {
   EMPTY_NET_POSITIONS_FIELDS,
   NetPositionsResult,
 } from '../../../../../positions/domain/entities/net_positions_result';
-import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
 import { netPosition, nextFrame, useFakeFrames } from '../../trade_controls_test_support';
 import { effectiveLookupSymbols, netPositionLookupKey, pickNetPosition } from './net_position_lookup';
-import { TradeLoadedPositionsProvider } from './trade_loaded_positions_port';
-import { TradeNetPositionSummary, type TradeNetPositionSummaryProps } from './trade_net_position_summary';
+import { TradeLoadedPositions } from './trade_loaded_positions_port';
+import {
+  TradeNetPositionSummary,
+  type NetPositionsRequest,
+  type TradeNetPositionSummaryProps,
+} from './trade_net_position_summary';
+
+/** The request the summaries are handed; none until a test makes one. */
+let request: NetPositionsRequest | null = null;
 
 beforeEach(useFakeFrames);
 afterEach(() => {
   vi.useRealTimers();
-  sl.reset();
+  request = null;
 });
 
 const answer = (positions: NetPosition[]) =>
@@ -34,7 +39,7 @@ function fakeUseCase() {
         ),
     ),
   };
-  sl.registerSingleton(GetNetPositions, use as unknown as GetNetPositions);
+  request = use as unknown as NetPositionsRequest;
   return { use, pending };
 }
 
@@ -45,6 +50,7 @@ const props = (o: Partial<TradeNetPositionSummaryProps> = {}): TradeNetPositionS
   symbol: 'ABCM',
   title: '',
   lookupSymbols: [],
+  netPositions: () => request,
   ...o,
 });
 const open = () => screen.getByTestId('net_position_open').textContent;
@@ -98,9 +104,9 @@ describe('net position summary', () => {
       netPosition({ symbol: 'ABCM', netQty: -1500, netAvgPrice: 62000 }),
     ];
     render(
-      <TradeLoadedPositionsProvider positions={() => list}>
+      <TradeLoadedPositions.Provide value={() => list}>
         <TradeNetPositionSummary {...props()} />
-      </TradeLoadedPositionsProvider>,
+      </TradeLoadedPositions.Provide>,
     );
     nextFrame();
     await settle();

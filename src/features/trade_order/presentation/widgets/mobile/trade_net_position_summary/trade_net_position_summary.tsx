@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
-import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
+import type { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
 import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import {
   effectiveLookupSymbols,
@@ -14,7 +13,7 @@ import {
   stillMatches,
   type NetPositionLookupInputs,
 } from './net_position_lookup';
-import { useTradeLoadedPositions, type TradeLoadedPositions } from './trade_loaded_positions_port';
+import { TradeLoadedPositions } from './trade_loaded_positions_port';
 import styles from './trade_net_position_summary.module.css';
 
 export interface InlineMetricProps {
@@ -81,13 +80,19 @@ function NetPositionSummaryRowView(p: { isDark: boolean; position: NetPosition |
 
 export const _NetPositionSummaryRow = NetPositionSummaryRowView;
 
+/** The net-positions request the summary asks when no loaded list holds the symbol. */
+export type NetPositionsRequest = Pick<GetNetPositions, 'call'>;
+
 export interface TradeNetPositionSummaryProps extends NetPositionLookupInputs {
   isDark: boolean;
+  /** The request, read at each load; none without the positions road. */
+  netPositions: () => NetPositionsRequest | null;
 }
 
 /** The position the loaded list holds, else the one the net-positions request answers; none on any failure. */
 async function findPosition(
   loaded: TradeLoadedPositions | null,
+  request: NetPositionsRequest | null,
   exchange: string,
   keys: readonly string[],
 ): Promise<NetPosition | null> {
@@ -100,10 +105,9 @@ async function findPosition(
   } catch {
     // A list that cannot be read counts as no list.
   }
-  const use = sl.maybe(GetNetPositions);
-  if (!use) return null;
+  if (!request) return null;
   try {
-    const result = await use.call(new GetNetPositionsParams(true));
+    const result = await request.call(new GetNetPositionsParams(true));
     return result.fold(
       () => null,
       (r) => pickNetPosition(r.positions, exchange, keys),
@@ -122,7 +126,7 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
  * answer never overwrites a newer one.
  */
 export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
-  const loaded = useTradeLoadedPositions();
+  const loaded = TradeLoadedPositions.use();
   const [position, setPositionState] = useState<NetPosition | null>(null);
   const [loading, setLoading] = useState(false);
   const held = useRef<NetPosition | null>(null);
@@ -148,7 +152,7 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
     if (!force && key === lastKey.current && held.current) return;
     const mine = ++generation.current;
     if (mounted.current && !held.current) setLoading(true);
-    const found = (await findPosition(list, cur.exchange, keys)) ?? held.current;
+    const found = (await findPosition(list, cur.netPositions(), cur.exchange, keys)) ?? held.current;
     if (!mounted.current || generation.current !== mine) return;
     setLoading(false);
     if (found) {

@@ -18,8 +18,11 @@ import {
 import {
   TradeOrderResultContent,
   TradeOrderResultDialogLayer,
-  TradeOrderResultSheet,
+  tradeOrderResultSheetOf,
 } from './trade_order_result_sheet';
+
+// the dialog without an animation cache: nothing is loaded ahead
+const TradeOrderResultSheet = tradeOrderResultSheetOf(() => null);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -233,5 +236,14 @@ describe('order result dialog', () => {
     act(() => void TradeOrderResultSheet.showRejection('refused'));
     await act(async () => vi.advanceTimersByTime(5000));
     expect(screen.getByRole('dialog', { name: 'Order result' })).toBeInTheDocument();
+  });
+
+  it('loads the result animations ahead of each dialog it is handed a cache for', () => {
+    render(<OverlayHost />);
+    const precache = vi.fn(() => Promise.resolve());
+    const sheet = tradeOrderResultSheetOf(() => ({ precache }));
+    act(() => void sheet.showSuccess(order()));
+    act(() => void sheet.showRejection('refused'));
+    expect(precache.mock.calls).toEqual([[{ mounted: true }], [{ mounted: true }]]);
   });
 });

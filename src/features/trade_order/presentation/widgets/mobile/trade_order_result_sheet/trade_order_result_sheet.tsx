@@ -1,12 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
-import { TradeOrderResultAnimationCache } from '../../../utils/trade_order_result_animation_cache';
+import type { TradeResultAnimations } from '../../../utils/trade_order_result_animation_cache';
 import {
   orderDetailRows,
   resultCopy,
@@ -208,8 +207,12 @@ export interface TradeOrderResultOptions {
   liveAlertTitle?: string | null;
 }
 
-function show(autoDismiss: number | null | undefined, scaffold: ResultScaffold): Promise<void> {
-  void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
+function show(
+  animations: TradeResultAnimations | null,
+  autoDismiss: number | null | undefined,
+  scaffold: ResultScaffold,
+): Promise<void> {
+  void animations?.precache({ mounted: true });
   // the result of an action stays when the page that took it closes
   return openKwOverlay<void>(
     (close) => (
@@ -238,17 +241,25 @@ function scaffoldOf(
 }
 
 /** The centred result dialog; each call completes when its dialog has closed. */
-export const TradeOrderResultSheet = {
-  showSuccess(order: PlacedOrder, options: TradeOrderResultOptions = {}): Promise<void> {
-    return show(options.autoDismiss, scaffoldOf(true, order, null, options));
-  },
+export interface TradeOrderResultSheet {
+  showSuccess(order: PlacedOrder, options?: TradeOrderResultOptions): Promise<void>;
   showRejection(
     error: string,
-    options: TradeOrderResultOptions & { order?: PlacedOrder | null } = {},
-  ): Promise<void> {
-    return show(options.autoDismiss, scaffoldOf(false, options.order, error, options));
-  },
-};
+    options?: TradeOrderResultOptions & { order?: PlacedOrder | null },
+  ): Promise<void>;
+}
+
+/** The result dialog, loading the result animations ahead (read at each show; none without a cache). */
+export function tradeOrderResultSheetOf(
+  animations: () => TradeResultAnimations | null,
+): TradeOrderResultSheet {
+  return {
+    showSuccess: (order, options = {}) =>
+      show(animations(), options.autoDismiss, scaffoldOf(true, order, null, options)),
+    showRejection: (error, options = {}) =>
+      show(animations(), options.autoDismiss, scaffoldOf(false, options.order, error, options)),
+  };
+}
 
 export interface TradeOrderResultDialogLayerProps {
   isSuccess: boolean;

@@ -6,10 +6,13 @@ import { ContextFlushbars, type FlushbarOptions } from '../../../../../../core/e
 import { ServiceLocator } from '../../../../../../core/di/service_locator';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { userDetailsTabHoldersOf } from '../../../../user_details_tab_wiring';
+import { userDetailsPageHoldersOf, userDirectoryHoldersOf } from '../../../../user_directory_wiring';
 import { userTradingTabHoldersOf } from '../../../../user_trading_tab_wiring';
+import { UserDetailsPageHolders } from '../../../ports/user_details_page_holders';
 import { UserDetailsTabHolders, UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
+import { UserDirectoryHolders } from '../../../ports/user_directory_holders';
 
-/** Test support: the tests' own locator, whose factories make the tabs' holders; emptied after each test. */
+/** Test support: the tests' own locator, whose factories make the users views' holders; emptied after each test. */
 export const tabLocator = new ServiceLocator();
 afterEach(() => tabLocator.reset());
 
@@ -27,24 +30,35 @@ export class ScriptedBloc<S> extends Cubit<S> {
   }
 }
 
+// each reads `tabLocator` at its use
+const details = userDetailsTabHoldersOf(tabLocator);
+const trading = userTradingTabHoldersOf(tabLocator);
+const directory = userDirectoryHoldersOf(tabLocator);
+const page = userDetailsPageHoldersOf(tabLocator);
+
+/** Test support: a wrapper handing the users views their holders over `tabLocator` (a rerender keeps them). */
+export function HandedOverTabLocator({ children }: { children?: ReactNode }) {
+  return (
+    <UserDirectoryHolders.Provide value={directory}>
+      <UserDetailsPageHolders.Provide value={page}>
+        <UserDetailsTabHolders.Provide value={details}>
+          <UserTradingTabHolders.Provide value={trading}>{children}</UserTradingTabHolders.Provide>
+        </UserDetailsTabHolders.Provide>
+      </UserDetailsPageHolders.Provide>
+    </UserDirectoryHolders.Provide>
+  );
+}
+
 /** Test support: the view with the overlay host its sheets open in, its holders over `tabLocator`, and the toasts it showed. */
 export function renderWithOverlays(ui: ReactNode): RenderResult & { toasts: FlushbarOptions[] } {
   const toasts: FlushbarOptions[] = [];
   vi.spyOn(ContextFlushbars, 'show').mockImplementation((o: FlushbarOptions = {}) => void toasts.push(o));
-  const details = userDetailsTabHoldersOf(tabLocator);
-  const trading = userTradingTabHoldersOf(tabLocator);
-  // a wrapper, so a rerender keeps the holders
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <UserDetailsTabHolders.Provide value={details}>
-      <UserTradingTabHolders.Provide value={trading}>{children}</UserTradingTabHolders.Provide>
-    </UserDetailsTabHolders.Provide>
-  );
   const r = render(
     <>
       {ui}
       <OverlayHost />
     </>,
-    { wrapper },
+    { wrapper: HandedOverTabLocator },
   );
   return Object.assign(r, { toasts });
 }

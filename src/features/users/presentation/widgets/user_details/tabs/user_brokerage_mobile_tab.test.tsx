@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
+import { sl } from '../../../../../../core/di/service_locator';
 import { ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
@@ -26,8 +26,7 @@ import { UserBrokerageMobileTab } from './user_brokerage_mobile_tab';
 afterEach(() => {
   vi.restoreAllMocks();
   ConfirmActionDialog.reset();
-  for (const t of [UserBrokerageBloc, OverlayStack] as ServiceKey<unknown>[])
-    if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
 const ts = (exchangeId: number, exchange: string) =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
+import { sl } from '../../../../../../core/di/service_locator';
 import { ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import {
@@ -42,13 +42,7 @@ import { UserQuantitySettingsMobileTab } from './user_quantity_settings_mobile_t
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const t of [
-    UserAccountingBloc,
-    UserEquityBloc,
-    UserQuantitySettingsBloc,
-    OverlayStack,
-  ] as ServiceKey<unknown>[])
-    if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
 const type = (id: string, text: string) =>

@@ -15,7 +15,6 @@ import {
   type UserPendingOrderState,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
 import { fakeOrderPorts } from '../../../ports/user_order_ports_test_support';
-import { UserOrderPortsToken } from '../../../ports/user_order_ports';
 import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserPendingOrdersMobileTab } from './user_pending_orders_mobile_tab';
 
@@ -43,7 +42,6 @@ const loaded = (shown = rows, all = rows) =>
 
 function mount(role: string, state: UserPendingOrderState, switches?: Record<string, boolean>) {
   const fake = fakeOrderPorts({ role, switches });
-  tabLocator.registerSingleton(UserOrderPortsToken, fake.ports);
   const bloc = new ScriptedBloc<UserPendingOrderState>(state);
   tabLocator.registerFactory(UserPendingOrderBloc, () => bloc as unknown as UserPendingOrderBloc);
   const view = renderWithOverlays(<UserPendingOrdersMobileTab user={user} />);

@@ -58,20 +58,26 @@ export function profileIdNumber(id: string): number | null {
   return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
 }
 
-function pushPage(render: (close: () => void) => ReactNode): void {
-  const pushed = authPageStack().push(() => render(() => pushed.pop()));
+/** Pushes an order page above the details page, handed the tab's holders (it stands outside the tab). */
+function pushPage(holders: UserDetailsTabHolders, render: (close: () => void) => ReactNode): void {
+  const pushed = authPageStack().push(() => (
+    <UserDetailsTabHolders.Provide value={holders}>
+      {render(() => pushed.pop())}
+    </UserDetailsTabHolders.Provide>
+  ));
 }
 
 export const UserPendingOrderActionsMobile = {
   /** Pushes "Trade Details" for one row; `onChanged` runs after the order was changed there. */
   openTradeDetails(
+    holders: UserDetailsTabHolders,
     onChanged: () => void,
     row: UserPendingOrder,
     profileId: number | null,
     userName: string,
   ): void {
     const order = UserPendingOrderMapper.toPendingOrder(row, userName);
-    pushPage((close) => (
+    pushPage(holders, (close) => (
       <UserTradeDetailsMobilePage
         order={order}
         profileId={profileId}
@@ -228,7 +234,8 @@ function UserPendingOrdersTopRow(p: { onCancelAll?: () => void }) {
 function UserPendingOrdersMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserPendingOrderBloc);
   const state = useBlocState(bloc);
-  const ports = UserDetailsTabHolders.use().orders();
+  const holders = UserDetailsTabHolders.use();
+  const ports = holders.orders();
   const session = useWatched(ports.useSession());
   const [marketWatch] = useState(() => ports.marketWatch());
   const market = useLiveQuoteState(marketWatch);
@@ -249,8 +256,14 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
   };
   const openDetails = useCallback(
     (row: UserPendingOrder) =>
-      UserPendingOrderActionsMobile.openTradeDetails(reload, row, profileIdNumber(user.id), userName),
-    [reload, user.id, userName],
+      UserPendingOrderActionsMobile.openTradeDetails(
+        holders,
+        reload,
+        row,
+        profileIdNumber(user.id),
+        userName,
+      ),
+    [holders, reload, user.id, userName],
   );
 
   const loaded = state instanceof UserPendingOrderLoaded ? state : null;
@@ -258,7 +271,7 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
     cancelAllowed && loaded && loaded.filteredOrders.length > 0
       ? () => {
           const orders = UserPendingOrderMapper.toPendingOrders(loaded.filteredOrders, userName);
-          pushPage((close) => (
+          pushPage(holders, (close) => (
             <CancelAllOrdersMobilePage orders={orders} onChanged={reload} onClose={close} />
           ));
         }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { DesktopOverlay } from '../../../../../../core/widgets/desktop/common/desktop_overlay';
@@ -81,7 +80,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  if (sl.isRegistered(UserTradeMarginBloc)) sl.unregister(UserTradeMarginBloc);
 });
 
 describe('trade margin tab', () => {

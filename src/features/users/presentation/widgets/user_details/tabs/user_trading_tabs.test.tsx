@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
+import { sl } from '../../../../../../core/di/service_locator';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
@@ -50,8 +50,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const t of [UserTradesBloc, UserRejectionLogBloc, OverlayStack] as ServiceKey<unknown>[])
-    if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
 /** The rise (buy) or fall (sell) colour as the browser writes it in a style. */

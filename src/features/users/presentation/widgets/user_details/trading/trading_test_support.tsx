@@ -9,7 +9,7 @@ import {
   type UserPositionState,
 } from '../../../bloc/user_details/user_position/user_position_state';
 import {
-  UserDetailsPositionsPortContext,
+  UserDetailsPositionsPort,
   type UserDetailsMarketWatch,
   type UserDetailsPnlBreakdown,
   type UserDetailsPositionViews,
@@ -84,11 +84,11 @@ export function withTradingFakes(
     mw,
     views,
     ui: (
-      <UserDetailsPositionsPortContext.Provider value={port}>
+      <UserDetailsPositionsPort.Provide value={port}>
         <BlocProvider type={UserPositionBloc} value={bloc as unknown as UserPositionBloc}>
           {ui}
         </BlocProvider>
-      </UserDetailsPositionsPortContext.Provider>
+      </UserDetailsPositionsPort.Provide>
     ),
   };
 }

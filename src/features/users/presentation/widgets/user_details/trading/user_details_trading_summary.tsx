@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { useWindowSize } from '../../../../../../core/responsive/window_size';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
@@ -15,6 +14,7 @@ import {
   UserPositionLoaded,
   type UserPositionState,
 } from '../../../bloc/user_details/user_position/user_position_state';
+import { UserDetailsPageHolders } from '../../../ports/user_details_page_holders';
 import {
   useUserDetailsPositionsPort,
   type UserDetailsMarketWatch,
@@ -89,11 +89,12 @@ export const _TradingSummaryLiveQuotes = TradingSummaryLiveQuotes;
  * loaded when it is made, fed by the account stream, its quotes kept live.
  */
 export function UserDetailsTradingSummaryScope({ user, children }: { user: User; children?: ReactNode }) {
+  const holders = UserDetailsPageHolders.use();
   return (
     <BlocProvider
       type={UserPositionBloc}
       create={() => {
-        const bloc = sl.get(UserPositionBloc);
+        const bloc = holders.userPosition();
         bloc.add(new LoadUserPositions(userPositionParams(user)));
         return bloc;
       }}

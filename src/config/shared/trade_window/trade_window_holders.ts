@@ -1,0 +1,57 @@
+import { sl, type ServiceLocator } from '../../../core/di/service_locator';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import { browserSpeechPorts, SpeechPortsToken } from '../../../core/platform/speech';
+import { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
+import { TradeOrderDeviceWarmUpToken } from '../../../features/trade_order/domain/repositories/trade_order_repository';
+import {
+  GetSymbolTradeContext,
+  PlaceOrder,
+} from '../../../features/trade_order/domain/usecases/trade_order_usecases';
+import type { TradeWindowHolders } from '../../../features/trade_order/presentation/ports/trade_window_holders';
+import { TradeOrderResultAnimationCache } from '../../../features/trade_order/presentation/utils/trade_order_result_animation_cache';
+import { TradeSpeechEngine } from '../../../features/trade_order/presentation/utils/voice/trade_speech_engine';
+import type { NetPositionsRequest } from '../../../features/trade_order/presentation/widgets/mobile/trade_net_position_summary/trade_net_position_summary';
+import {
+  TradeClientSelectDialog,
+  type TradeClientSource,
+} from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { GetUserHierarchy } from '../../../features/users/domain/user_list/usecases/user/get_user_hierarchy';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
+import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
+
+/** The application's one speech engine, made on first use over the platform's speech services. */
+function speechEngineOf(locator: ServiceLocator): TradeSpeechEngine {
+  const found = locator.maybe(TradeSpeechEngine);
+  if (found) return found;
+  const engine = new TradeSpeechEngine(locator.maybe(SpeechPortsToken) ?? browserSpeechPorts());
+  locator.registerSingleton(TradeSpeechEngine, engine);
+  return engine;
+}
+
+/** The trade window's holders over the locator; each reads it at its use. */
+export function tradeWindowHoldersOf(locator = sl): TradeWindowHolders {
+  const clients: TradeClientSource = {
+    hierarchy: { call: (params) => locator.get(GetUserHierarchy).call(params) },
+    sessionScope: () => locator.get(SessionUserScope),
+  };
+  return {
+    placeOrder: () => locator.get(PlaceOrder),
+    sounds: {
+      playSuccess: () => locator.maybe(AppSoundPlayerService)?.playSuccess(),
+      playFail: () => locator.maybe(AppSoundPlayerService)?.playFail(),
+    },
+    tradeContext: () => locator.maybe(GetSymbolTradeContext),
+    alerts: () => locator.maybe(AccountStreamHubToken)?.feedItems ?? null,
+    pickClient: (name) => TradeClientSelectDialog.show(clients, { selectedUserName: name }),
+    pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
+    speech: () => speechEngineOf(locator),
+    resultAnimations: () => locator.maybe(TradeOrderResultAnimationCache),
+    warmUpDeviceInfo: () => locator.maybe(TradeOrderDeviceWarmUpToken)?.warmUpDeviceInfo(),
+  };
+}
+
+export const tradeWindowHolders = tradeWindowHoldersOf();
+
+/** The net-positions request of the quick sheet's position line; none before the positions road. */
+export const netPositionsRequest = (): NetPositionsRequest | null => sl.maybe(GetNetPositions);
