@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ServiceLocator, sl } from '../../../core/di/service_locator';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { err, ok } from '../../../core/usecases/result';
 import { ServerFailure } from '../../../core/errors/failures';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
@@ -17,6 +17,7 @@ import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import type { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
 import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
 import type { TradeWindowEnvironment } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import { tradeWindowHoldersOf } from '../../shared/trade_window/trade_window_holders';
 import { tradeWindowMarketWatchOf } from '../../shared/trade_window/trade_window_entry';
 import {
   MarketWatchQuickSheet,
@@ -193,9 +194,8 @@ describe('the quick sheet', () => {
   });
 
   it('follows the tapped row among twins, redraws for its own quote only, and offers the chart and the trade page', async () => {
-    // the sheet's trade window still takes its order service from the application's locator
-    sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
-    onTestFinished(() => sl.unregister(PlaceOrder));
+    const locator = new ServiceLocator();
+    locator.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
     const market = new FakeMarketWatch(twins);
     const onChart = vi.fn();
     const onTradePage = vi.fn();
@@ -205,6 +205,7 @@ describe('the quick sheet', () => {
         env={sheetEnvironment(market)}
         onChart={onChart}
         onTradePage={onTradePage}
+        holders={tradeWindowHoldersOf(locator)}
       />,
     );
     expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');

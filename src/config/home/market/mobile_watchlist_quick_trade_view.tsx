@@ -40,7 +40,6 @@ import {
 import styles from './mobile_watchlist_quick_trade_view.module.css';
 
 const RESULT_MS = 2000;
-const resultSheet = tradeOrderResultSheetOf(() => sl.maybe(TradeOrderResultAnimationCache));
 
 /** A card's lot converter: the row's lot size, 1 when it has none. */
 export const quickTradeConverter = (lotSize: number) => new TradeLotQuantity(lotSize > 0 ? lotSize : 1);
@@ -252,14 +251,16 @@ function QuickTradeRow(
  * service, the sounds and the result animations come from `locator` (the application's by default).
  */
 export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?: ServiceLocator }) {
-  const [{ bloc, animations }] = useState(() => {
+  const [{ bloc, animations, resultSheet }] = useState(() => {
     const locator = p.locator ?? sl;
+    const animations = () => locator.maybe(TradeOrderResultAnimationCache);
     return {
       bloc: new PlaceOrderBloc(locator.get(PlaceOrder), {
         playSuccess: () => locator.maybe(AppSoundPlayerService)?.playSuccess(),
         playFail: () => locator.maybe(AppSoundPlayerService)?.playFail(),
       }),
-      animations: () => locator.maybe(TradeOrderResultAnimationCache),
+      animations,
+      resultSheet: tradeOrderResultSheetOf(animations),
     };
   });
   const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
