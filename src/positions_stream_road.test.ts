@@ -29,7 +29,7 @@ let spawner: FakeSocketWorkerSpawner;
 let ws: WSService;
 let hub: OrdersStreamService;
 let registry: OrdersStreamPageRegistry;
-let sl: ServiceLocator;
+let locator: ServiceLocator;
 const heard: {
   positions: PositionStreamMessage[];
   wallet: WalletUpdatedStreamMessage[];
@@ -54,13 +54,13 @@ beforeEach(async () => {
   spawner.autoAnswer = 'open';
   ws = new WSService('stream', () => 'ws://sim/ws/v1/stream', fakeEnvironment(spawner));
   registry = new OrdersStreamPageRegistry();
-  sl = new ServiceLocator();
-  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  registerPositionsFeature(sl);
+  locator = new ServiceLocator();
+  locator.registerLazySingleton(AccountStreamReadersToken, () => ({}));
+  registerPositionsFeature(locator);
   hub = new OrdersStreamService({
     socket: () => ws,
     pageRegistry: registry,
-    readers: sl.get(AccountStreamReadersToken),
+    readers: locator.get(AccountStreamReadersToken),
     binaryTrades: () => null,
     isLoggedIn: () => true,
     currentProfileId: () => 7,
@@ -202,12 +202,12 @@ describe('registration', () => {
     const { NetPositionRemoteDataSourceImpl } =
       await import('./features/positions/data/datasources/net_position_remote_data_source');
     expect(positionsSessionCacheClears(new ServiceLocator())).toEqual([]);
-    const clears = positionsSessionCacheClears(sl);
+    const clears = positionsSessionCacheClears(locator);
     const source = {
       clearSessionCache: vi.fn(),
     };
-    sl.unregister(NetPositionRemoteDataSourceImpl);
-    sl.registerSingleton(
+    locator.unregister(NetPositionRemoteDataSourceImpl);
+    locator.registerSingleton(
       NetPositionRemoteDataSourceImpl,
       source as unknown as InstanceType<typeof NetPositionRemoteDataSourceImpl>,
     );

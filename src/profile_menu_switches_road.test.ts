@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from './core/di/service_locator';
-import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
+import { ServiceLocator } from './core/di/service_locator';
+import {
+  sessionTriggerGates,
+  SessionTriggerSettingsStore,
+  type SessionTriggerGates,
+} from './core/session/session_trigger_settings';
 import { HiveStorage } from './core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
 import { AuthStatus } from './features/auth/domain/entities/auth_status';
@@ -17,10 +21,13 @@ import {
 const ALL_SWITCHES = ['manual_trade', 'delete_trade', 'reject_trade', 'masters_client', 'show_p_l'];
 
 let store: SessionTriggerSettingsStore;
+/** The menu's gates over this test's own locator, where the store is registered. */
+let gates: SessionTriggerGates;
 let switchesOn: string[] = [];
 beforeEach(async () => {
   freshProfile();
-  sl.reset();
+  const locator = new ServiceLocator();
+  gates = sessionTriggerGates(locator);
   const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
   store = new SessionTriggerSettingsStore(
@@ -36,11 +43,10 @@ beforeEach(async () => {
     }),
     sessionUserDetailsReader,
   );
-  sl.registerSingleton(SessionTriggerSettingsStore, store);
+  locator.registerSingleton(SessionTriggerSettingsStore, store);
 });
 afterEach(() => {
   switchesOn = [];
-  sl.reset();
 });
 
 const session = (role: string, flags: { isAdmin?: boolean; isSuperadmin?: boolean } = {}) => ({
@@ -58,7 +64,7 @@ const session = (role: string, flags: { isAdmin?: boolean; isSuperadmin?: boolea
 });
 
 const menu = (s: ReturnType<typeof session>) =>
-  Object.fromEntries(profileMenuSections(s).map((x) => [x.title, x.entries.map((e) => e.label)]));
+  Object.fromEntries(profileMenuSections(s, gates).map((x) => [x.title, x.entries.map((e) => e.label)]));
 
 const VIEW_ALL = [
   'Manual Trade',
@@ -202,7 +208,7 @@ describe('the profile menu of each role', () => {
   it('an administrator with only "reject_trade" on gets the trade page with the delete flag off', async () => {
     switchesOn = ['reject_trade'];
     await store.loadForSessionRole('ADMIN');
-    const entry = profileMenuSections(session('ADMIN'))
+    const entry = profileMenuSections(session('ADMIN'), gates)
       .flatMap((s) => s.entries)
       .find((e) => e.label === 'Deleted & Rejected Trade');
     expect(entry?.args).toEqual({ showDelete: false, showReject: true });
@@ -217,7 +223,7 @@ describe('the profile menu of each role', () => {
 
 describe('shown sections and the selected index', () => {
   it('drops the entries without a page and then the empty sections; the index is clamped to what is left', () => {
-    const shown = shownProfileSections(profileMenuSections(session('MASTER')), (p) =>
+    const shown = shownProfileSections(profileMenuSections(session('MASTER'), gates), (p) =>
       ['ChangePassword', 'InviteFriendsMobilePage', 'SearchUsersMobilePage'].includes(p),
     );
     expect(shown.map((s) => [s.title, s.entries.map((e) => e.label)])).toEqual([
@@ -226,7 +232,7 @@ describe('shown sections and the selected index', () => {
       ['Setting', ['Refer & Earn']],
     ]);
     // Setting was the fifth section with the User section; without it, index 4 becomes 3.
-    expect(clampSectionIndex(4, profileMenuSections(session('CLIENT')).length)).toBe(3);
+    expect(clampSectionIndex(4, profileMenuSections(session('CLIENT'), gates).length)).toBe(3);
     expect(clampSectionIndex(-1, 4)).toBe(0);
   });
 });

@@ -31,9 +31,8 @@ import { PositionSummaryBloc } from '../../src/features/positions/presentation/b
 import { PositionsListBloc } from '../../src/features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from '../../src/features/positions/presentation/bloc/positions_list/positions_list_event';
 import {
-  PositionsTabPortsContext,
+  PositionsTabPorts,
   type PositionsMarketWatch,
-  type PositionsTabPorts,
 } from '../../src/features/positions/presentation/widgets/position_tab/positions_tab_ports';
 
 // The positions tab against a bare list that redraws every card on every
@@ -190,13 +189,13 @@ async function mountOurs() {
   list.add(new LoadPositionsListEvent(true));
   root = createRoot(stage);
   root.render(
-    <PositionsTabPortsContext.Provider value={ports}>
+    <PositionsTabPorts.Provide value={ports}>
       <BlocProvider type={PositionsListBloc} value={list}>
         <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
           <Position />
         </BlocProvider>
       </BlocProvider>
-    </PositionsTabPortsContext.Provider>,
+    </PositionsTabPorts.Provide>,
   );
   await settle();
   if (document.querySelectorAll('[data-testid^=position_card_]').length !== POSITIONS)

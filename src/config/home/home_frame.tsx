@@ -6,8 +6,7 @@ import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { DashboardMobile } from '../../features/dashboard/presentation/pages/mobile/dashboard_mobile';
 import {
-  HomeFramePortsContext,
-  type HomeFramePorts,
+  HomeFramePorts,
   type HomeProfilePort,
 } from '../../features/dashboard/presentation/widgets/home_frame_ports';
 import { MobileMarketWatchAppBarTools } from '../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
@@ -109,10 +108,10 @@ export function HomeFrame() {
     };
   }, [auth, dashboard, profile, marketWatch, positions]);
   return (
-    <HomeFramePortsContext.Provider value={ports}>
+    <HomeFramePorts.Provide value={ports}>
       <HomePositionsScope list={positions.list} summary={positions.summary} ports={positionPorts}>
         <DashboardMobile />
       </HomePositionsScope>
-    </HomeFramePortsContext.Provider>
+    </HomeFramePorts.Provide>
   );
 }

@@ -1,8 +1,8 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../core/di/service_locator';
+import { ServiceLocator } from '../../core/di/service_locator';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
-import { screen, useScreenLoaded } from './screen';
+import { screen, screenOver, useScreenLoaded } from './screen';
 
 const deferred = vi.hoisted(() => ({ load: vi.fn<() => Promise<unknown>>() }));
 vi.mock('../wiring/deferred_services', () => ({ loadDeferredServices: () => deferred.load() }));
@@ -18,7 +18,6 @@ function held<T>() {
 const Page = ({ text }: { text: string }) => <p>{text}</p>;
 
 afterEach(() => {
-  sl.reset();
   deferred.load.mockReset();
 });
 
@@ -39,8 +38,13 @@ describe('screen', () => {
 
   it('lets a signed-in service that fails go: the screen shows what it can', async () => {
     deferred.load.mockRejectedValue(new Error('no push'));
-    sl.registerSingleton(SocketStackToken, { load: () => Promise.reject(new Error('no socket')) } as never);
-    await expect(screen(() => Promise.resolve(Page), 'signedInSession').preload()).resolves.toBe(Page);
+    const locator = new ServiceLocator();
+    locator.registerSingleton(SocketStackToken, {
+      load: () => Promise.reject(new Error('no socket')),
+    } as never);
+    await expect(screenOver(locator, () => Promise.resolve(Page), 'signedInSession').preload()).resolves.toBe(
+      Page,
+    );
   });
 
   it('draws a part beside others only once it has loaded, without holding them back', async () => {

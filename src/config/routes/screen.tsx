@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { sl } from '../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../core/di/service_locator';
 import { createLogger } from '../../core/logging/app_logger';
 import { preloadedPage, type PreloadedPage } from '../../core/router/preloaded_page';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
@@ -20,26 +20,26 @@ const log = createLogger('Screens');
 export type ScreenNeed = 'deferredServices' | 'signedInSession' | 'pushedPageHost';
 
 /** The signed-in session's services; never fails. */
-function signedInSession(): Promise<unknown> {
+function signedInSession(locator: ServiceLocator): Promise<unknown> {
   return Promise.all([
-    sl
+    locator
       .maybe(SocketStackToken)
       ?.load()
       .catch(() => undefined),
-    loadDeferredServices(sl).catch(() => undefined),
-    sl
+    loadDeferredServices(locator).catch(() => undefined),
+    locator
       .maybe(MarketWatchRootToken)
       ?.ensure()
       .catch(() => undefined),
   ]);
 }
 
-function ready(need: ScreenNeed): Promise<unknown> {
+function ready(need: ScreenNeed, locator: ServiceLocator): Promise<unknown> {
   switch (need) {
     case 'deferredServices':
-      return loadDeferredServices(sl);
+      return loadDeferredServices(locator);
     case 'signedInSession':
-      return signedInSession();
+      return signedInSession(locator);
     case 'pushedPageHost':
       return Promise.resolve();
   }
@@ -55,9 +55,18 @@ export function screen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   ...needs: ScreenNeed[]
 ): PreloadedPage<P> {
+  return screenOver(sl, load, ...needs);
+}
+
+/** A `screen` whose needs are the services of `locator`. */
+export function screenOver<P extends object>(
+  locator: ServiceLocator,
+  load: () => Promise<ComponentType<P>>,
+  ...needs: ScreenNeed[]
+): PreloadedPage<P> {
   return preloadedPage(async () => {
     const host = needs.includes('pushedPageHost') ? import('./pushed_page_host') : null;
-    const [Page, hostModule] = await Promise.all([load(), host, ...needs.map(ready)]);
+    const [Page, hostModule] = await Promise.all([load(), host, ...needs.map((n) => ready(n, locator))]);
     return hostModule ? hostModule.onPushedPageHost(Page) : Page;
   });
 }

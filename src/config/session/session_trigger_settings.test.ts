@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../core/di/service_locator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { freshProfile, reloadPage, testSecureStorage } from '../../core/storage/storage_test_support';
 import {
-  SessionTriggerSettings as S,
+  sessionTriggerGates,
   SessionTriggerSettingsStore,
+  type SessionTriggerGates,
   type UserDetailsSource,
 } from '../../core/session/session_trigger_settings';
 import { TriggerSettingKeyUtil } from '../../core/session/trigger_setting_key_util';
@@ -14,13 +15,16 @@ import { sessionUserDetailsReader } from './session_user_details_reader';
 
 let lines: string[];
 let hive: HiveStorage;
+let locator: ServiceLocator;
+/** The gates over this test's own locator. */
+let S: SessionTriggerGates;
 beforeEach(async () => {
   ({ lines } = freshProfile());
-  sl.reset();
+  locator = new ServiceLocator();
+  S = sessionTriggerGates(locator);
   hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
 });
-afterEach(() => sl.reset());
 
 const answer =
   (settings: unknown[], extra: Record<string, unknown> = {}): UserDetailsSource =>
@@ -31,7 +35,7 @@ const answer =
 
 function storeWith(source: UserDetailsSource): SessionTriggerSettingsStore {
   const store = new SessionTriggerSettingsStore(hive, source, sessionUserDetailsReader);
-  sl.registerSingleton(SessionTriggerSettingsStore, store);
+  locator.registerSingleton(SessionTriggerSettingsStore, store);
   return store;
 }
 
@@ -102,8 +106,8 @@ describe('gates by role', () => {
     await store.loadForSessionRole('MASTER');
     expect(S.showPl).toBe(false);
     const bare = new SessionTriggerSettingsStore(hive, answer([]), sessionUserDetailsReader);
-    sl.unregister(SessionTriggerSettingsStore);
-    sl.registerSingleton(SessionTriggerSettingsStore, bare);
+    locator.unregister(SessionTriggerSettingsStore);
+    locator.registerSingleton(SessionTriggerSettingsStore, bare);
     await bare.loadForSessionRole('SUPER_ADMIN');
     expect(S.showPl).toBe(false);
     expect(S.showManualTradeMenuItem('SUPER_ADMIN')).toBe(true);

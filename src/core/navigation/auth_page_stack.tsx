@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Cubit } from '../bloc/cubit';
-import { sl } from '../di/service_locator';
+import { sl, type ServiceLocator } from '../di/service_locator';
 import { modalLayers, type ModalLayer, type ModalLayers } from '../widgets/common/modal_layers';
 import { overlayStack, type OverlayStack } from '../widgets/common/overlay_host';
 import styles from './auth_page_stack.module.css';
@@ -129,7 +129,7 @@ function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
   );
 }
 
-/** The application's page stack. */
-export function authPageStack(): AuthPageStack {
-  return sl.get(AuthPageStack);
+/** The page stack in `locator` (the application's by default). */
+export function authPageStack(locator: ServiceLocator = sl): AuthPageStack {
+  return locator.get(AuthPageStack);
 }

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../di/service_locator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../di/service_locator';
 import { ApiCacheManager } from '../network/api_cache_manager';
 import { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
@@ -13,17 +13,18 @@ import { SessionCacheCleaner } from './session_cache_cleaner';
 let lines: string[];
 let hive: HiveStorage;
 let cleaner: SessionCacheCleaner;
+let locator: ServiceLocator;
 beforeEach(async () => {
   ({ lines } = freshProfile());
-  sl.reset();
+  locator = new ServiceLocator();
   cleaner = new SessionCacheCleaner({
-    hive: () => sl.maybe(HiveStorage),
-    database: () => sl.maybe(DatabaseHelper),
+    hive: () => locator.maybe(HiveStorage),
+    database: () => locator.maybe(DatabaseHelper),
     apiCache: new ApiCacheManager(),
   });
   hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
-  sl.registerSingleton(HiveStorage, hive);
+  locator.registerSingleton(HiveStorage, hive);
   await hive.saveAll({
     [HiveKey.deviceToken]: 'push-1',
     [HiveKey.deviceId]: 'dev-1',
@@ -41,9 +42,6 @@ beforeEach(async () => {
     [M.itemsPrefix + 'mobile_7']: '[]',
     [M.sortPrefix + 'mobile_7']: 'az',
   });
-});
-afterEach(() => {
-  sl.reset();
 });
 
 describe('SessionCacheCleaner.clearAll', () => {
@@ -101,7 +99,7 @@ describe('SessionCacheCleaner.clearAll', () => {
     expect(lines.some((l) => l.includes('failed'))).toBe(false);
 
     const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
-    sl.registerSingleton(DatabaseHelper, db);
+    locator.registerSingleton(DatabaseHelper, db);
     await (
       await db.database
     ).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");

@@ -1,5 +1,5 @@
 import { UserRoles } from '../constants/user_roles';
-import { sl } from '../di/service_locator';
+import { sl, type ServiceLocator } from '../di/service_locator';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
@@ -162,9 +162,20 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
 
 type RoleKey = 'superadmin' | 'admin' | 'other' | '';
 
+function normalizedRoleKey(role: string | null | undefined): RoleKey {
+  if (role == null || role.trim() === '') return '';
+  const r = role
+    .trim()
+    .toUpperCase()
+    .replace(/[\s_-]+/g, '');
+  if (r === 'ADMIN' || r === 'ADMINISTRATOR' || r === 'ROLEADMIN') return 'admin';
+  if ((r.includes('SUPER') && r.includes('ADMIN')) || r === 'SADMIN') return 'superadmin';
+  return 'other';
+}
+
 /** Admins see a gated action only when their switch is on; super admins always; others as the table says. */
 function gate(role: string | null | undefined, adminSwitch: () => boolean, others: boolean): boolean {
-  switch (SessionTriggerSettings.normalizedRoleKey(role)) {
+  switch (normalizedRoleKey(role)) {
     case 'superadmin':
       return true;
     case 'admin':
@@ -174,62 +185,56 @@ function gate(role: string | null | undefined, adminSwitch: () => boolean, other
   }
 }
 
-/** The gates screens ask before they show a permission-bound action. */
-export const SessionTriggerSettings = {
-  enabled(key: string): boolean {
-    if (!sl.isRegistered(SessionTriggerSettingsStore)) return false;
-    return sl.get(SessionTriggerSettingsStore).isEnabled(key);
-  },
+/** The gates over the trigger store registered in `locator`; every gate reads the store at its call. */
+export function sessionTriggerGates(locator: ServiceLocator) {
+  const gates = {
+    enabled(key: string): boolean {
+      if (!locator.isRegistered(SessionTriggerSettingsStore)) return false;
+      return locator.get(SessionTriggerSettingsStore).isEnabled(key);
+    },
 
-  get rejectTrade() {
-    return SessionTriggerSettings.enabled('reject_trade');
-  },
-  get deleteTrade() {
-    return SessionTriggerSettings.enabled('delete_trade');
-  },
-  get manualTrade() {
-    return SessionTriggerSettings.enabled('manual_trade');
-  },
-  get modifyPendingOrder() {
-    return SessionTriggerSettings.enabled('modify_pending_order');
-  },
-  get cancelOrder() {
-    return SessionTriggerSettings.enabled('cancel_order');
-  },
-  get crDrAccess() {
-    return SessionTriggerSettings.enabled('cr_dr_access');
-  },
-  get mastersClient() {
-    return SessionTriggerSettings.enabled('masters_client');
-  },
-  /** Takes no role: on only in an administrator or super-administrator session whose "show_p_l" is on. */
-  get showPl() {
-    return SessionTriggerSettings.enabled('show_p_l');
-  },
+    get rejectTrade() {
+      return gates.enabled('reject_trade');
+    },
+    get deleteTrade() {
+      return gates.enabled('delete_trade');
+    },
+    get manualTrade() {
+      return gates.enabled('manual_trade');
+    },
+    get modifyPendingOrder() {
+      return gates.enabled('modify_pending_order');
+    },
+    get cancelOrder() {
+      return gates.enabled('cancel_order');
+    },
+    get crDrAccess() {
+      return gates.enabled('cr_dr_access');
+    },
+    get mastersClient() {
+      return gates.enabled('masters_client');
+    },
+    /** Takes no role: on only in an administrator or super-administrator session whose "show_p_l" is on. */
+    get showPl() {
+      return gates.enabled('show_p_l');
+    },
 
-  normalizedRoleKey(role: string | null | undefined): RoleKey {
-    if (role == null || role.trim() === '') return '';
-    const r = role
-      .trim()
-      .toUpperCase()
-      .replace(/[\s_-]+/g, '');
-    if (r === 'ADMIN' || r === 'ADMINISTRATOR' || r === 'ROLEADMIN') return 'admin';
-    if ((r.includes('SUPER') && r.includes('ADMIN')) || r === 'SADMIN') return 'superadmin';
-    return 'other';
-  },
+    normalizedRoleKey,
 
-  showRejectTradeActions: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.rejectTrade, true),
-  showDeleteTradeActions: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.deleteTrade, true),
-  showManualTradeMenuItem: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.manualTrade, false),
-  showModifyPendingOrderActions: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.modifyPendingOrder, true),
-  showCancelOrderActions: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.cancelOrder, true),
-  showCreditDebitAddActions: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.crDrAccess, true),
-  showMastersClientUserType: (role: string | null | undefined) =>
-    gate(role, () => SessionTriggerSettings.mastersClient, true),
-};
+    showRejectTradeActions: (role: string | null | undefined) => gate(role, () => gates.rejectTrade, true),
+    showDeleteTradeActions: (role: string | null | undefined) => gate(role, () => gates.deleteTrade, true),
+    showManualTradeMenuItem: (role: string | null | undefined) => gate(role, () => gates.manualTrade, false),
+    showModifyPendingOrderActions: (role: string | null | undefined) =>
+      gate(role, () => gates.modifyPendingOrder, true),
+    showCancelOrderActions: (role: string | null | undefined) => gate(role, () => gates.cancelOrder, true),
+    showCreditDebitAddActions: (role: string | null | undefined) => gate(role, () => gates.crDrAccess, true),
+    showMastersClientUserType: (role: string | null | undefined) =>
+      gate(role, () => gates.mastersClient, true),
+  };
+  return gates;
+}
+
+export type SessionTriggerGates = ReturnType<typeof sessionTriggerGates>;
+
+/** The gates screens ask before they show a permission-bound action, over the application's store. */
+export const SessionTriggerSettings: SessionTriggerGates = sessionTriggerGates(sl);

@@ -1,4 +1,4 @@
-import { sl } from '../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../core/di/service_locator';
 import { BroadcastController } from '../../core/ws_service/broadcast_stream';
 import type {
   PositionStreamMessage,
@@ -10,19 +10,19 @@ import { AccountStreamHubToken, type AccountStreamHub } from './account_stream_h
 import { OrdersStreamPageRegistry } from './orders_stream_page_registry';
 
 /**
- * Test support: a page registry and a hub of five channels in the locator.
- * Each publish delivers the way the hub does: to the channel's listeners,
- * then, at once, to the registry's slots.
+ * Test support: a page registry and a hub of five channels in `locator` (the
+ * application's by default). Each publish delivers the way the hub does: to
+ * the channel's listeners, then, at once, to the registry's slots.
  */
-export function fakeAccountStreamHub() {
+export function fakeAccountStreamHub(locator: ServiceLocator = sl) {
   const registry = new OrdersStreamPageRegistry();
   const orders = new BroadcastController<OrderStreamMessage>();
   const positions = new BroadcastController<PositionStreamMessage>();
   const credits = new BroadcastController<WalletCreditStreamMessage>();
   const wallets = new BroadcastController<WalletUpdatedStreamMessage>();
   const rejections = new BroadcastController<object>();
-  sl.registerSingleton(OrdersStreamPageRegistry, registry);
-  sl.registerSingleton(AccountStreamHubToken, {
+  locator.registerSingleton(OrdersStreamPageRegistry, registry);
+  locator.registerSingleton(AccountStreamHubToken, {
     messages: orders.stream,
     positionMessages: positions.stream,
     walletCreditMessages: credits.stream,

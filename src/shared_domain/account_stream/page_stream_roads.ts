@@ -1,4 +1,4 @@
-import { sl } from '../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../core/di/service_locator';
 import { createLogger } from '../../core/logging/app_logger';
 import type { BroadcastStream } from '../../core/ws_service/broadcast_stream';
 import { AccountStreamHubToken, type AccountStreamHub } from './account_stream_hub';
@@ -73,15 +73,31 @@ export function bindPageStreamRoads(
   };
 }
 
+/** Where a screen's roads find the account stream: the page registry and the hub, read at each binding. */
+export interface AccountStreamSource {
+  hub(): AccountStreamHub | null;
+  registry(): OrdersStreamPageRegistry | null;
+}
+
+/** The hub and the page registry registered in `locator`. */
+export function accountStreamSourceOf(locator: ServiceLocator): AccountStreamSource {
+  return {
+    hub: () => (locator.isRegistered(AccountStreamHubToken) ? locator.get(AccountStreamHubToken) : null),
+    registry: () => locator.maybe(OrdersStreamPageRegistry),
+  };
+}
+
 /**
- * Binds the roads `build` makes with the locator's registry and hub. Without
- * a registered hub the roads' slots are still filled but nothing is listened to.
+ * Binds the roads `build` makes with the registry and hub of `source` (the
+ * application's by default). Without a hub the roads' slots are still filled
+ * but nothing is listened to.
  */
 export function bindAccountStreamRoads(
   build: (hub: AccountStreamHub | null) => readonly PageStreamRoad[],
+  source: AccountStreamSource = accountStreamSourceOf(sl),
 ): () => void {
-  const hub = sl.isRegistered(AccountStreamHubToken) ? sl.get(AccountStreamHubToken) : null;
-  return bindPageStreamRoads(sl.maybe(OrdersStreamPageRegistry), build(hub));
+  const hub = source.hub();
+  return bindPageStreamRoads(source.registry(), build(hub));
 }
 
 /** A profile id text as a whole number above 0; none for anything else. */

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../core/di/service_locator';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { parseSessionProfileId } from '../../core/utils/session_profile_id';
@@ -12,8 +12,6 @@ import {
 } from './wallet_updated_stream_scope';
 
 describe('wallet-updated stream scope', () => {
-  afterEach(() => sl.reset());
-
   it.each([
     [' 42 ', 42],
     [' 0 ', null],
@@ -26,13 +24,14 @@ describe('wallet-updated stream scope', () => {
 
   it('takes the session user, else the stored profile id, else none', () => {
     const session = (profileId: string | null) => ({ userData: { profileId } }) as unknown as AuthSessionView;
-    expect(resolveSessionProfileIdFromContext(session('12'))).toBe(12);
-    expect(resolveSessionProfileIdFromContext(session('0'))).toBeNull();
-    sl.registerSingleton(HiveStorage, {
+    const locator = new ServiceLocator();
+    expect(resolveSessionProfileIdFromContext(session('12'), locator)).toBe(12);
+    expect(resolveSessionProfileIdFromContext(session('0'), locator)).toBeNull();
+    locator.registerSingleton(HiveStorage, {
       read: (key: string, type: string) => (key === HiveKey.profileId && type === 'string' ? ' 31 ' : null),
     } as unknown as HiveStorage);
-    expect(resolveSessionProfileIdFromContext(session(null))).toBe(31);
-    expect(resolveSessionProfileIdFromContext(null)).toBe(31);
+    expect(resolveSessionProfileIdFromContext(session(null), locator)).toBe(31);
+    expect(resolveSessionProfileIdFromContext(null, locator)).toBe(31);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { sl } from '../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../core/di/service_locator';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { parseSessionProfileId } from '../../core/utils/session_profile_id';
@@ -13,8 +13,8 @@ import type { WalletFigure, WalletUpdatedStreamMessage } from './wallet_stream_m
  */
 
 /** The stored profile id, kept as text or as a number. */
-function storedProfileId(): number | null {
-  const store = sl.maybe(HiveStorage);
+function storedProfileId(locator: ServiceLocator): number | null {
+  const store = locator.maybe(HiveStorage);
   if (!store) return null;
   const text = store.read(HiveKey.profileId, 'string');
   if (text !== null) return parseSessionProfileId(text);
@@ -22,11 +22,15 @@ function storedProfileId(): number | null {
   return n !== null ? parseSessionProfileId(String(n)) : null;
 }
 
-/** The signed-in account's profile id: the session user's, else the stored one; none when neither reads. */
+/**
+ * The signed-in account's profile id: the session user's, else the one stored in the box of
+ * `locator`; none when neither reads.
+ */
 export function resolveSessionProfileIdFromContext(
   session: AuthSessionView | null | undefined,
+  locator: ServiceLocator = sl,
 ): number | null {
-  return parseSessionProfileId(session?.userData?.profileId) ?? storedProfileId();
+  return parseSessionProfileId(session?.userData?.profileId) ?? storedProfileId(locator);
 }
 
 /** The filter selections of a net position list. */

@@ -1,5 +1,8 @@
 import { UserRoles } from '../../core/constants/user_roles';
-import { SessionTriggerSettings } from '../../core/session/session_trigger_settings';
+import {
+  SessionTriggerSettings,
+  type SessionTriggerGates,
+} from '../../core/session/session_trigger_settings';
 import { AuthStatus, isSignedInStatus } from '../../features/auth/domain/entities/auth_status';
 import type { UserData } from '../../features/auth/domain/entities/user_data';
 
@@ -50,20 +53,18 @@ export const CreateUserPermissions = {
     return active(s) && (CreateUserPermissions.canUploadPosition(s) || masterRole(s));
   },
 
-  showProfitLossReport(s: PermissionSession): boolean {
+  showProfitLossReport(s: PermissionSession, gates: SessionTriggerGates = SessionTriggerSettings): boolean {
     if (!active(s)) return false;
     if (CreateUserPermissions.isSuperAdminSession(s)) return true;
-    if (CreateUserPermissions.isAdminSession(s)) return SessionTriggerSettings.showPl;
+    if (CreateUserPermissions.isAdminSession(s)) return gates.showPl;
     return masterRole(s);
   },
 
   /** The user types the create menu offers, in its order. */
-  availableUserTypes(s: PermissionSession): string[] {
+  availableUserTypes(s: PermissionSession, gates: SessionTriggerGates = SessionTriggerSettings): string[] {
     if (CreateUserPermissions.isSuperAdminSession(s)) return ['Admin', 'Master', "Master's Client"];
     if (CreateUserPermissions.isAdminSession(s))
-      return SessionTriggerSettings.showMastersClientUserType(roleOf(s))
-        ? ['Master', "Master's Client"]
-        : ['Master'];
+      return gates.showMastersClientUserType(roleOf(s)) ? ['Master', "Master's Client"] : ['Master'];
     return ['Master', 'Client', "Master's Client", 'Broker'];
   },
 };

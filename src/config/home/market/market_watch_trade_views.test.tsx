@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { err, ok } from '../../../core/usecases/result';
 import { ServerFailure } from '../../../core/errors/failures';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
@@ -17,6 +17,7 @@ import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import type { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
 import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
 import type { TradeWindowEnvironment } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import { tradeWindowHoldersOf } from '../../shared/trade_window/trade_window_holders';
 import { tradeWindowMarketWatchOf } from '../../shared/trade_window/trade_window_entry';
 import {
   MarketWatchQuickSheet,
@@ -30,10 +31,6 @@ import {
   quickTradeStep,
   type QuickTradeStep,
 } from './mobile_watchlist_quick_trade_view';
-
-afterEach(() => {
-  if (sl.isRegistered(PlaceOrder)) sl.unregister(PlaceOrder);
-});
 
 describe('the quick-trade steppers', () => {
   const walk = (lotSize: number, steps: QuickTradeStep[]) => {
@@ -93,15 +90,17 @@ describe('the quick-trade steppers', () => {
   });
 });
 
+/** The orders sent, to a locator of the test's own that the cards are given. */
 function placeOrderRecorder(answer: (p: PlaceOrderParams) => ReturnType<PlaceOrder['call']>) {
   const sent: PlaceOrderParams[] = [];
-  sl.registerSingleton(PlaceOrder, {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(PlaceOrder, {
     call: (p: PlaceOrderParams) => {
       sent.push(p);
       return answer(p);
     },
   } as never);
-  return sent;
+  return { sent, locator };
 }
 
 describe('the quick-trade cards', () => {
@@ -112,11 +111,11 @@ describe('the quick-trade cards', () => {
 
   it('sends one unconfirmed MARKET order of the card’s quantity and shows the result; taps while it is out send nothing', async () => {
     let release: (v: Awaited<ReturnType<PlaceOrder['call']>>) => void = () => {};
-    const sent = placeOrderRecorder(() => new Promise((r) => (release = r)));
+    const { sent, locator } = placeOrderRecorder(() => new Promise((r) => (release = r)));
     const { props } = viewProps(rows);
     render(
       <>
-        <MobileWatchlistQuickTradeView {...props} />
+        <MobileWatchlistQuickTradeView {...props} locator={locator} />
         <OverlayHost />
       </>,
     );
@@ -139,13 +138,13 @@ describe('the quick-trade cards', () => {
   });
 
   it('shows only the reason of a coded refusal, with the card’s own description of the order', async () => {
-    placeOrderRecorder(() =>
+    const { locator } = placeOrderRecorder(() =>
       Promise.resolve(err(new ServerFailure('Validation failed: Insufficient margin (E102)'))),
     );
     const { props } = viewProps(rows);
     render(
       <>
-        <MobileWatchlistQuickTradeView {...props} />
+        <MobileWatchlistQuickTradeView {...props} locator={locator} />
         <OverlayHost />
       </>,
     );
@@ -195,7 +194,8 @@ describe('the quick sheet', () => {
   });
 
   it('follows the tapped row among twins, redraws for its own quote only, and offers the chart and the trade page', async () => {
-    sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
+    const locator = new ServiceLocator();
+    locator.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
     const market = new FakeMarketWatch(twins);
     const onChart = vi.fn();
     const onTradePage = vi.fn();
@@ -205,6 +205,7 @@ describe('the quick sheet', () => {
         env={sheetEnvironment(market)}
         onChart={onChart}
         onTradePage={onTradePage}
+        holders={tradeWindowHoldersOf(locator)}
       />,
     );
     expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../../core/bloc/react';
-import { sl } from '../../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import { mobileIsNamedWatchlistSelected } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_names';
@@ -40,7 +40,6 @@ import {
 import styles from './mobile_watchlist_quick_trade_view.module.css';
 
 const RESULT_MS = 2000;
-const resultSheet = tradeOrderResultSheetOf(() => sl.maybe(TradeOrderResultAnimationCache));
 
 /** A card's lot converter: the row's lot size, 1 when it has none. */
 export const quickTradeConverter = (lotSize: number) => new TradeLotQuantity(lotSize > 0 ? lotSize : 1);
@@ -248,25 +247,31 @@ function QuickTradeRow(
 
 /**
  * The Favorites list as trade cards: one tap on Sell or Buy sends a MARKET order of the card's
- * quantity at once, at most one at a time, and the answer shows in the result sheet.
+ * quantity at once, at most one at a time, and the answer shows in the result sheet. The order
+ * service, the sounds and the result animations come from `locator` (the application's by default).
  */
-export function MobileWatchlistQuickTradeView(p: WatchlistViewProps) {
-  const [bloc] = useState(
-    () =>
-      new PlaceOrderBloc(sl.get(PlaceOrder), {
-        playSuccess: () => sl.maybe(AppSoundPlayerService)?.playSuccess(),
-        playFail: () => sl.maybe(AppSoundPlayerService)?.playFail(),
+export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?: ServiceLocator }) {
+  const [{ bloc, animations, resultSheet }] = useState(() => {
+    const locator = p.locator ?? sl;
+    const animations = () => locator.maybe(TradeOrderResultAnimationCache);
+    return {
+      bloc: new PlaceOrderBloc(locator.get(PlaceOrder), {
+        playSuccess: () => locator.maybe(AppSoundPlayerService)?.playSuccess(),
+        playFail: () => locator.maybe(AppSoundPlayerService)?.playFail(),
       }),
-  );
+      animations,
+      resultSheet: tradeOrderResultSheetOf(animations),
+    };
+  });
   const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
   const lastSide = useRef(false);
   const lastPreview = useRef<PlacedOrder | null>(null);
   useEffect(() => {
-    void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
+    void animations()?.precache({ mounted: true });
     return () => {
       void bloc.close();
     };
-  }, [bloc]);
+  }, [bloc, animations]);
   useBlocListener(
     bloc,
     (s) => {

@@ -40,10 +40,7 @@ import {
 } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { PositionsListStatus } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
 import { PositionHeader } from '../../../features/positions/presentation/widgets/position_tab/position_header';
-import {
-  PositionsTabPortsContext,
-  type PositionsTabPorts,
-} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { netRow, positionsPage } from '../../../features/positions/domain/utils/positions_test_support';
 import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { sl } from '../../../core/di/service_locator';
@@ -126,13 +123,13 @@ async function mount(records: PositionRecord[]) {
   };
   const renders = { header: 0, list: 0 };
   const wrap = (node: ReactNode) => (
-    <PositionsTabPortsContext.Provider value={ports}>
+    <PositionsTabPorts.Provide value={ports}>
       <BlocProvider type={PositionsListBloc} value={list}>
         <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
           {node}
         </BlocProvider>
       </BlocProvider>
-    </PositionsTabPortsContext.Provider>
+    </PositionsTabPorts.Provide>
   );
   render(
     wrap(

@@ -1,4 +1,4 @@
-import { Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
@@ -13,10 +13,7 @@ import { RefreshPositionSummaryEvent } from '../../../features/positions/present
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { MobilePositionsStreamBinding } from '../../../features/positions/presentation/widgets/mobile_positions_stream_binding';
-import {
-  PositionsTabPortsContext,
-  type PositionsTabPorts,
-} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
@@ -97,7 +94,7 @@ export function HomePositionsScope(p: {
   const hub = sl.maybe(AccountStreamHubToken) ?? null;
   const profileId = () => resolveSessionProfileIdFromContext(p.ports.session.state);
   return (
-    <PositionsTabPortsContext.Provider value={p.ports}>
+    <PositionsTabPorts.Provide value={p.ports}>
       <BlocProvider type={PositionsListBloc} value={p.list}>
         <BlocProvider type={PositionSummaryBloc} value={p.summary}>
           <MobilePositionsStreamBinding registry={registry} streams={hub} sessionProfileId={profileId}>
@@ -111,7 +108,7 @@ export function HomePositionsScope(p: {
           </MobilePositionsStreamBinding>
         </BlocProvider>
       </BlocProvider>
-    </PositionsTabPortsContext.Provider>
+    </PositionsTabPorts.Provide>
   );
 }
 
@@ -128,7 +125,7 @@ const loadPositionActions = () => import('../../shared/position_actions/position
 
 /** The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. */
 export function PositionActionsTile() {
-  const ports = useContext(PositionsTabPortsContext);
+  const ports = PositionsTabPorts.use();
   const list = useMaybeBloc(PositionsListBloc);
   const summary = useMaybeBloc(PositionSummaryBloc);
   return (

@@ -89,7 +89,7 @@ export const LATE_PAGES = {
     };
   },
   ScriptMaster: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }, { ScriptMasterBlocToken }] =
+    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionReader }, { ScriptMasterBlocToken }] =
       await Promise.all([
         import('../../../features/positions/presentation/pages/script_master/script_master_mobile_page'),
         import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
@@ -98,14 +98,14 @@ export const LATE_PAGES = {
     const filterSession = filterSessionOf(sl);
     return function ScriptMaster({ onClose }) {
       return (
-        <ScriptQuantitySessionContext.Provider value={filterSession}>
+        <ScriptQuantitySessionReader.Provide value={filterSession}>
           <ScriptMasterMobilePage onClose={onClose} createBloc={() => sl.get(ScriptMasterBlocToken)} />
-        </ScriptQuantitySessionContext.Provider>
+        </ScriptQuantitySessionReader.Provide>
       );
     };
   },
   ScriptQuantity: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
+    const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionReader }, { ScriptQuantityBloc }] =
       await Promise.all([
         import('../../../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page'),
         import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
@@ -117,9 +117,9 @@ export const LATE_PAGES = {
       const [bloc] = useState(() => sl.get(ScriptQuantityRootToken).current());
       return (
         <BlocProvider type={ScriptQuantityBloc} value={bloc}>
-          <ScriptQuantitySessionContext.Provider value={filterSession}>
+          <ScriptQuantitySessionReader.Provide value={filterSession}>
             <ScriptQuantityMobilePage onClose={onClose} />
-          </ScriptQuantitySessionContext.Provider>
+          </ScriptQuantitySessionReader.Provide>
         </BlocProvider>
       );
     };

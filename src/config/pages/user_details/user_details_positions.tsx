@@ -16,10 +16,7 @@ import {
 } from '../../../features/positions/presentation/widgets/position_tab/position_cards';
 import { PositionPnlBreakdown } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown';
 import { PositionPnlBreakdownSheet } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown_sheet';
-import {
-  PositionsTabPortsContext,
-  type PositionsTabPorts,
-} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import type {
   UserDetailsMarketWatch,
   UserDetailsPnlBreakdown,
@@ -56,7 +53,7 @@ const breakdownOf = (b: UserDetailsPnlBreakdown) =>
 export function userDetailsPositionViewsOf(ports: PositionsTabPorts): UserDetailsPositionViews {
   return {
     frame: (children: ReactNode) => (
-      <PositionsTabPortsContext.Provider value={ports}>{children}</PositionsTabPortsContext.Provider>
+      <PositionsTabPorts.Provide value={ports}>{children}</PositionsTabPorts.Provide>
     ),
     clientCard: (p) => (
       <ClientPositionMobileCard position={p.record} quote={p.quote} marketState={p.state} tappable={false} />

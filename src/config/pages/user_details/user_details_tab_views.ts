@@ -1,14 +1,19 @@
 // The details page's money and rules tabs, in one chunk loaded when the first of them is shown.
 import type { ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../core/di/service_locator';
 import { UserDetailsTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
 import { userDetailsTabHoldersOf } from '../../../features/users/user_details_tab_wiring';
 
-// reads the locator at each use
-const holders = userDetailsTabHoldersOf(sl);
+// one value per locator, which reads it at each use
+const holders = new WeakMap<ServiceLocator, UserDetailsTabHolders>();
+function holdersOver(locator: ServiceLocator): UserDetailsTabHolders {
+  let made = holders.get(locator);
+  if (!made) holders.set(locator, (made = userDetailsTabHoldersOf(locator)));
+  return made;
+}
 export const tabHolders = {
-  Provide: (p: { children?: ReactNode }) =>
-    UserDetailsTabHolders.Provide({ value: holders, children: p.children }),
+  Provide: (p: { locator: ServiceLocator; children?: ReactNode }) =>
+    UserDetailsTabHolders.Provide({ value: holdersOver(p.locator), children: p.children }),
 };
 
 export { UserCreditMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl, type ServiceKey } from '../../../core/di/service_locator';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { ok } from '../../../core/usecases/result';
-import { OverlayStack } from '../../../core/widgets/common/overlay_host';
 import { WsWalletCreditPayloadMapper } from '../../../features/positions/data/mappers/ws_wallet_credit_payload_mapper';
 import { UserCreditTransaction } from '../../../features/positions/domain/entities/credit_rows';
 import {
@@ -20,10 +19,8 @@ import { testUser } from '../../../shared_domain/users/user_test_support';
 import {
   UserDetailsPageServicesToken,
   UserDetailsRulePagesToken,
-  UserDetailsTabContentsToken,
   type UserDetailsPageServices,
 } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
-import { UserCreditHolderToken } from '../../../features/users/presentation/ports/user_credit_port';
 import {
   renderWithOverlays,
   tabLocator,
@@ -34,25 +31,11 @@ import {
   WalletCreditStreamMessage,
 } from '../../../shared_domain/account_stream/wallet_stream_messages';
 import { fakeAccountStreamHub } from '../../../shared_domain/account_stream/account_stream_hub_test_support';
-import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { UserIntradayBloc } from '../../../features/users/presentation/bloc/user_details/user_intraday/user_intraday_bloc';
 import { registerUserDetailsTabs } from './user_details_tabs';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const t of [
-    UserCreditBloc,
-    UserCreditHolderToken,
-    UserDetailsPageServicesToken,
-    UserDetailsTabContentsToken,
-    UserDetailsRulePagesToken,
-    UserIntradayBloc,
-    OverlayStack,
-    OrdersStreamPageRegistry,
-    AccountStreamHubToken,
-  ] as ServiceKey<unknown>[])
-    if (sl.isRegistered(t)) sl.unregister(t);
 });
 
 const row = (id: number, type: 'Credit' | 'Debit', balance: number, creditBook = 'FUTURES') =>
@@ -196,7 +179,7 @@ describe('credit tab', () => {
   });
 
   it('a live credit to the viewed account tops its ledger while the tab is shown', async () => {
-    const hub = fakeAccountStreamHub();
+    const hub = fakeAccountStreamHub(tabLocator);
     mount('MASTER');
     await waitFor(() => expect(chips()[0]).toBe('All 7'));
     act(() =>
@@ -226,12 +209,13 @@ describe('credit tab', () => {
 
 describe('rules pages', () => {
   it('the intraday and position limit cards open their pages, loaded when first opened', async () => {
-    sl.registerFactory(
+    const locator = new ServiceLocator();
+    locator.registerFactory(
       UserIntradayBloc,
       () => new UserIntradayBloc({ call: async () => ok([]) }, { call: async () => ok([]) }),
     );
-    registerUserDetailsTabs(sl);
-    const pages = sl.get(UserDetailsRulePagesToken);
+    registerUserDetailsTabs(locator);
+    const pages = locator.get(UserDetailsRulePagesToken);
     expect([...pages.keys()]).toEqual(['INT. Square off', 'Ex. Wise Position Lmt']);
     renderWithOverlays(<>{pages.get('INT. Square off')!(testUser({ id: '9' }), () => {})}</>);
     // The pages' chunk loads on first use, which takes a while on a busy machine.

@@ -32,6 +32,10 @@ import type {
 } from '../../../features/positions/domain/entities/user_credit/user_credit';
 import { UserDetailsMobileLoading } from '../../../features/users/presentation/widgets/user_details/common/user_details_common';
 
+import {
+  accountStreamSourceOf,
+  type AccountStreamSource,
+} from '../../../shared_domain/account_stream/page_stream_roads';
 import { screen } from '../../routes/screen';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
 
@@ -44,10 +48,13 @@ function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => 
   return laterFrom(tabs, pick);
 }
 
-/** What a tab chunk hands the tabs it holds. */
+/** What a tab chunk hands the tabs it holds: their holders over the given locator. */
 interface TabChunk {
-  readonly tabHolders: { Provide(p: { children?: ReactNode }): ReactNode };
+  readonly tabHolders: { Provide(p: { locator: ServiceLocator; children?: ReactNode }): ReactNode };
 }
+
+/** A tab's props and the locator its holders are built over. */
+type Located<P> = P & { locator: ServiceLocator };
 
 function laterFrom<M extends TabChunk, P extends object>(
   load: () => Promise<M>,
@@ -57,16 +64,16 @@ function laterFrom<M extends TabChunk, P extends object>(
     load().then((m) => {
       const Tab = pick(m);
       const { Provide } = m.tabHolders;
-      return function HandedTab(p: P) {
+      return function HandedTab({ locator, ...p }: Located<P>) {
         return (
-          <Provide>
-            <Tab {...p} />
+          <Provide locator={locator}>
+            <Tab {...(p as P)} />
           </Provide>
         );
       };
     }),
   );
-  return function LaterTab(p: P): ReactNode {
+  return function LaterTab(p: Located<P>): ReactNode {
     return (
       <Suspense fallback={<UserDetailsMobileLoading />}>
         <view.Page {...p} />
@@ -90,10 +97,15 @@ const RejectionLogTab = laterFrom(tradingTabs, (m) => m.UserRejectionLogTabView)
 const BrokerageTab = later((m) => m.UserBrokerageMobileTab);
 const TradeMarginTab = later((m) => m.UserTradeMarginMobileTab);
 
-/** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
-const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
-  ['INT. Square off', (user, close) => <IntradayPage user={user} onClose={close} />],
-  ['Ex. Wise Position Lmt', (user, close) => <PositionLimitPage user={user} onClose={close} />],
+/** The full pages the rules cards "Position limits" and "Intraday square-off" push, over `locator`. */
+const rulePages = (
+  locator: ServiceLocator,
+): ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> => [
+  ['INT. Square off', (user, close) => <IntradayPage user={user} onClose={close} locator={locator} />],
+  [
+    'Ex. Wise Position Lmt',
+    (user, close) => <PositionLimitPage user={user} onClose={close} locator={locator} />,
+  ],
 ];
 
 const creditView = (s: UserCreditState): UserCreditHolderState =>
@@ -103,8 +115,8 @@ const creditView = (s: UserCreditState): UserCreditHolderState =>
       ? { kind: 'error', message: s.message }
       : { kind: 'loading' };
 
-/** The positions feature's ledger state holder as the credit tab drives it. */
-const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
+/** The positions feature's ledger state holder as the credit tab drives it, live over `streams`. */
+const creditHolder = (bloc: UserCreditBloc, streams: AccountStreamSource): UserCreditHolder =>
   mapped(bloc, creditView, {
     load: (params: GetUserCreditParams, enforce: boolean) => bloc.add(new LoadUserCredit(params, enforce)),
     add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
@@ -112,19 +124,25 @@ const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
     close: () => void bloc.close(),
     live: (profileId: string, view: ReactNode) => (
       <BlocProvider type={UserCreditBloc} value={bloc}>
-        <UserDetailsCreditStreamBinding profileId={profileId}>{view}</UserDetailsCreditStreamBinding>
+        <UserDetailsCreditStreamBinding profileId={profileId} streams={streams}>
+          {view}
+        </UserDetailsCreditStreamBinding>
       </BlocProvider>
     ),
   });
 
-const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
-  ['Credit', (p) => <CreditTab user={p.user} />],
-  ['Accounting', (p) => <AccountingTab user={p.user} />],
-  ['Equity', (p) => <EquityTab user={p.user} />],
+/** The tabs, by label, over `locator`. */
+const tabViews = (
+  locator: ServiceLocator,
+): ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> => [
+  ['Credit', (p) => <CreditTab locator={locator} user={p.user} />],
+  ['Accounting', (p) => <AccountingTab locator={locator} user={p.user} />],
+  ['Equity', (p) => <EquityTab locator={locator} user={p.user} />],
   [
     'Group Settings',
     (p) => (
       <GroupsTab
+        locator={locator}
         user={p.user}
         onViewQuantitySettings={(s: UserGroupSettingsSelection) => p.onViewQuantitySettings(s)}
       />
@@ -134,28 +152,30 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
     'Quantity Settings',
     (p) =>
       p.groupSelection instanceof UserGroupSettingsSelection ? (
-        <QuantityTab user={p.user} selection={p.groupSelection} />
+        <QuantityTab locator={locator} user={p.user} selection={p.groupSelection} />
       ) : null,
   ],
-  ['Sharing Details', (p) => <SharingTab user={p.user} />],
-  ['Position', (p) => <PositionTab user={p.user} />],
-  ['Pending Orders', (p) => <PendingOrdersTab user={p.user} />],
-  ['Trades', (p) => <TradesTab user={p.user} isActive={p.isShown} />],
-  ['Rejection Log', (p) => <RejectionLogTab user={p.user} />],
-  ['Brk', (p) => <BrokerageTab user={p.user} />],
-  ['Trade Margin', (p) => <TradeMarginTab user={p.user} />],
+  ['Sharing Details', (p) => <SharingTab locator={locator} user={p.user} />],
+  ['Position', (p) => <PositionTab locator={locator} user={p.user} />],
+  ['Pending Orders', (p) => <PendingOrdersTab locator={locator} user={p.user} />],
+  ['Trades', (p) => <TradesTab locator={locator} user={p.user} isActive={p.isShown} />],
+  ['Rejection Log', (p) => <RejectionLogTab locator={locator} user={p.user} />],
+  ['Brk', (p) => <BrokerageTab locator={locator} user={p.user} />],
+  ['Trade Margin', (p) => <TradeMarginTab locator={locator} user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */
 export function registerUserDetailsTabs(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserCreditHolderToken))
-    sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
+    sl.registerSingleton(UserCreditHolderToken, () =>
+      creditHolder(sl.get(UserCreditBloc), accountStreamSourceOf(sl)),
+    );
   if (!sl.isRegistered(UserDetailsTabContentsToken))
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);
-  for (const [label, view] of VIEWS) if (contents.get(label) === null) contents.register(label, view);
+  for (const [label, view] of tabViews(sl)) if (contents.get(label) === null) contents.register(label, view);
   const pages = new Map(sl.maybe(UserDetailsRulePagesToken) ?? []);
-  for (const [label, page] of RULE_PAGES) if (!pages.has(label)) pages.set(label, page);
+  for (const [label, page] of rulePages(sl)) if (!pages.has(label)) pages.set(label, page);
   if (sl.isRegistered(UserDetailsRulePagesToken)) sl.unregister(UserDetailsRulePagesToken);
   sl.registerSingleton(UserDetailsRulePagesToken, pages);
 }

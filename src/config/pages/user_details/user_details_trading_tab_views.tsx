@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
+import type { ServiceLocator } from '../../../core/di/service_locator';
 import { DateFilterDefaults } from '../../../core/utils/date_filter_defaults';
 import { UserTradingTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
 import { userTradingTabHoldersOf } from '../../../features/users/user_trading_tab_wiring';
@@ -10,11 +10,16 @@ import { UserTradesMobileTab } from '../../../features/users/presentation/widget
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
 
 /** What the tabs of this chunk are handed. */
-// reads the locator at each use
-const holders = userTradingTabHoldersOf(sl);
+// one value per locator, which reads it at each use
+const holders = new WeakMap<ServiceLocator, UserTradingTabHolders>();
+function holdersOver(locator: ServiceLocator): UserTradingTabHolders {
+  let made = holders.get(locator);
+  if (!made) holders.set(locator, (made = userTradingTabHoldersOf(locator)));
+  return made;
+}
 export const tabHolders = {
-  Provide: (p: { children?: ReactNode }) =>
-    UserTradingTabHolders.Provide({ value: holders, children: p.children }),
+  Provide: (p: { locator: ServiceLocator; children?: ReactNode }) =>
+    UserTradingTabHolders.Provide({ value: holdersOver(p.locator), children: p.children }),
 };
 
 /** The order views' compact day-range field: this and last week, never after today. */

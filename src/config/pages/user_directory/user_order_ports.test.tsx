@@ -1,16 +1,14 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { Cubit } from '../../../core/bloc/cubit';
 import { BlocProvider } from '../../../core/bloc/react';
-import { sl } from '../../../core/di/service_locator';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { useWatched } from '../../../features/users/presentation/ports/user_directory_ports';
 import { UserOrderPortsToken } from '../../../features/users/presentation/ports/user_order_ports';
 import { registerUserOrderPorts } from './user_order_ports';
-
-afterEach(() => sl.reset());
 
 /** A session holder whose state the test sets. */
 class SessionHolder extends Cubit<AuthSessionView> {
@@ -26,16 +24,17 @@ const signedIn = (role: string) =>
   ({ status: AuthStatus.loggedIn, userData: { userRoleResponse: { role } } }) as unknown as AuthSessionView;
 
 it("reads the session of the view's own session holder, never a new one from the locator", () => {
+  const locator = new ServiceLocator();
   let made = 0;
-  sl.registerFactory(AuthBloc, () => {
+  locator.registerFactory(AuthBloc, () => {
     made++;
     return new SessionHolder(signedIn('admin')) as unknown as AuthBloc;
   });
-  registerUserOrderPorts(sl);
+  registerUserOrderPorts(locator);
   const root = new SessionHolder(signedIn('master'));
   const seen: string[] = [];
   function Probe() {
-    const s = useWatched(sl.get(UserOrderPortsToken).useSession());
+    const s = useWatched(locator.get(UserOrderPortsToken).useSession());
     seen.push(s.userData?.userRoleResponse?.role ?? '');
     return null;
   }

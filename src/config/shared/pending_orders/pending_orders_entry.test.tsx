@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
@@ -23,9 +23,13 @@ import { showLimitsOrderSheet } from '../../../features/view/presentation/widget
 import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
 import { pendingOrdersEnvironmentOf } from './pending_orders_entry';
 
+/** Where the environment finds its services and state holders. */
+let locator = new ServiceLocator();
+beforeEach(() => {
+  locator = new ServiceLocator();
+});
 afterEach(() => {
   vi.restoreAllMocks();
-  sl.reset();
 });
 
 /** A market watch that records its events and stays in one state. */
@@ -41,7 +45,7 @@ const auth = (role: string) =>
   }) as unknown as AuthBloc;
 
 describe('lot steps over the trade window lot rules', () => {
-  const env = pendingOrdersEnvironmentOf(null, auth('client'), null);
+  const env = pendingOrdersEnvironmentOf(null, auth('client'), null, new ServiceLocator());
   it.each([
     [50, 75, 'up', 2, 100],
     [50, 75, 'down', 0.02, 1],
@@ -60,8 +64,8 @@ describe('lot steps over the trade window lot rules', () => {
 describe('the modify form lot size', () => {
   it('quantity 300 in 3 lots sizes itself at 100 and asks the catalogue nothing', async () => {
     const find = vi.fn(async () => null);
-    sl.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
-    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null);
+    locator.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
     const start = modifyStartFromRecord(orderRecordWith({ quantity: '300', lots: '3' }));
     const { result } = renderHook(() =>
       useModifyOrderValues(env, { exchange: 'MCX', symbol: 'SILVER', start, findItem: () => null }),
@@ -77,9 +81,9 @@ describe('the modify form lot size', () => {
     [25, 25, 0.2],
   ])('quantity 5 without lots asks the catalogue (%j) and settles at %i', async (answer, size, lots) => {
     const find = vi.fn(async () => (answer === null ? null : ({ lotSizeInt: answer } as never)));
-    sl.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
+    locator.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
     const mw = fakeMarketWatch();
-    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('client'), null);
+    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('client'), null, locator);
     const start = modifyStartFromRecord(orderRecordWith({ quantity: '5', lots: '0' }));
     const { result } = renderHook(() =>
       useModifyOrderValues(env, { exchange: 'MCX', symbol: 'GOLD', start, findItem: () => null }),
@@ -92,9 +96,9 @@ describe('the modify form lot size', () => {
 
 describe('the order sheet', () => {
   it('subscribes its order once at level small and releases it once when it closes', async () => {
-    sl.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+    locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
     const mw = fakeMarketWatch();
-    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('admin'), null);
+    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('admin'), null, locator);
     render(<OverlayHost />);
     const order = orderRecordWith({ id: 7, symbol: 'GOLD', symbolTitle: 'GOLD 05JUN2025', side: 'BUY' });
     const list = { add: vi.fn(), state: {}, subscribe: () => () => {} } as unknown as OrdersListBloc;

@@ -1,4 +1,4 @@
-import { sl } from '../../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -97,12 +97,29 @@ function NumberField(p: PendingNumberFieldProps) {
   return <OrderNumberField {...look} value={p.value} min={p.min} onChanged={p.onChanged} isDark={dark} />;
 }
 
-function DepthSection(p: { exchange: string; symbol: string; initiallyExpanded: boolean }) {
+type DepthSectionProps = { exchange: string; symbol: string; initiallyExpanded: boolean };
+
+/** The depth section over each locator's book, made once per locator so it keeps its identity. */
+const depthSections = new WeakMap<ServiceLocator, (p: DepthSectionProps) => ReactNode>();
+
+function depthSectionOver(locator: ServiceLocator): (p: DepthSectionProps) => ReactNode {
+  let made = depthSections.get(locator);
+  if (!made) {
+    made = (p: DepthSectionProps) => <DepthSection {...p} locator={locator} />;
+    depthSections.set(locator, made);
+  }
+  return made;
+}
+
+function DepthSection(p: DepthSectionProps & { locator: ServiceLocator }) {
+  const { locator } = p;
   const dark = useIsDarkMode();
-  const depth = sl.isRegistered(MarketDepthBloc) ? tradeMarketDepthOf(sl.get(MarketDepthBloc)) : null;
+  const depth = locator.isRegistered(MarketDepthBloc)
+    ? tradeMarketDepthOf(locator.get(MarketDepthBloc))
+    : null;
   // the book's levels take the symbol's spread, as the Market tab's quotes do
-  const market = sl.isRegistered(MarketWatchBloc)
-    ? (sl.get(MarketWatchBloc).state as QuoteLookupState)
+  const market = locator.isRegistered(MarketWatchBloc)
+    ? (locator.get(MarketWatchBloc).state as QuoteLookupState)
     : null;
   return (
     <TradeMarketDepthProvider depth={depth}>
@@ -155,10 +172,12 @@ function pendingMarketWatchOf(bloc: MarketWatchBloc): PendingOrdersMarketWatch {
   };
 }
 
+/** The pending-orders screens' environment; their state holders and services come from `locator`. */
 export function pendingOrdersEnvironmentOf(
   marketWatch: MarketWatchBloc | null,
   auth: AuthBloc,
   dashboard: DashboardCubit | null,
+  locator: ServiceLocator = sl,
 ): PendingOrdersEnvironment {
   const mw = marketWatch ? pendingMarketWatchOf(marketWatch) : null;
   const subscriber = marketWatch
@@ -209,8 +228,8 @@ export function pendingOrdersEnvironmentOf(
       findItem: (loaded, exchange, symbol) => findMarketWatchItem(loaded as Loaded, exchange, symbol),
       exchangeId: (loaded, exchange) => exchangeIdForName(loaded as Loaded, exchange),
       lookup: async (exchange, exchangeId, symbol) => {
-        if (!sl.isRegistered(SymbolSettingsDatasourceToken)) return null;
-        const setting = await sl
+        if (!locator.isRegistered(SymbolSettingsDatasourceToken)) return null;
+        const setting = await locator
           .get(SymbolSettingsDatasourceToken)
           .findSymbolSetting(exchange, exchangeId, symbol);
         return setting ? setting.lotSizeInt : null;
@@ -218,8 +237,8 @@ export function pendingOrdersEnvironmentOf(
       quantity: (lotSize) => new TradeLotQuantity(lotSize),
     },
     depth: () => {
-      if (!sl.isRegistered(MarketDepthBloc)) return null;
-      const bloc = sl.get(MarketDepthBloc);
+      if (!locator.isRegistered(MarketDepthBloc)) return null;
+      const bloc = locator.get(MarketDepthBloc);
       // one view per depth record, so a reader sees the same value until the depth changes
       let source: MarketDepthData | null = null;
       let view: PendingDepthData | null = null;
@@ -240,15 +259,15 @@ export function pendingOrdersEnvironmentOf(
     QuoteBinder,
     PriceField,
     NumberField,
-    DepthSection,
+    DepthSection: depthSectionOver(locator),
     blocs: {
-      ordersList: (status) => sl.get(OrdersListBloc, status),
-      modifyOrder: () => sl.get(ModifyPendingOrderBloc),
-      cancelOrders: () => sl.get(CancelOrdersBloc),
-      pendingToSuccess: () => sl.get(PendingToSuccessBloc),
+      ordersList: (status) => locator.get(OrdersListBloc, status),
+      modifyOrder: () => locator.get(ModifyPendingOrderBloc),
+      cancelOrders: () => locator.get(CancelOrdersBloc),
+      pendingToSuccess: () => locator.get(PendingToSuccessBloc),
     },
     pickUser: async (selected) => {
-      const picked = await sl.get(ClientPickerToken).pick({
+      const picked = await locator.get(ClientPickerToken).pick({
         selectedUserName: selected,
         subtitle: 'Filter by username',
         clientsOnly: false,

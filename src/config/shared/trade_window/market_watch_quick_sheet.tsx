@@ -142,10 +142,10 @@ function useStatsHolder(): TradeMarginStatsHolder & { stats: TradeMarginStats } 
   };
 }
 
-/** The sheet's ticket: the trade window with the application's holders. */
-function SheetTicket(p: TradeWindowProps) {
+/** The sheet's ticket: the trade window with its holders. */
+function SheetTicket({ holders, ...p }: TradeWindowProps & { holders: TradeWindowHolders }) {
   return (
-    <TradeWindowHolders.Provide value={tradeWindowHolders}>
+    <TradeWindowHolders.Provide value={holders}>
       <TradeWindow {...p} />
     </TradeWindowHolders.Provide>
   );
@@ -158,6 +158,8 @@ export function MarketWatchQuickSheet(p: {
   onChart: () => void;
   /** Opens the symbol's full trade page. */
   onTradePage: () => void;
+  /** The ticket's holders; the application's by default. */
+  holders?: TradeWindowHolders;
 }) {
   const dark = useIsDarkMode();
   const a = p.args;
@@ -230,6 +232,7 @@ export function MarketWatchQuickSheet(p: {
           />
         </div>
         <SheetTicket
+          holders={p.holders ?? tradeWindowHolders}
           itemId={a.itemId}
           title={a.title}
           symbol={a.symbol}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../di/service_locator';
+import { ServiceLocator } from '../../di/service_locator';
 import { AppToastToken } from './app_toast_port';
 import { useDismissibleModal } from './modal_guard';
 import { ModalLayers, type LayerHistoryPort } from './modal_layers';
@@ -18,27 +18,34 @@ function fakeHistory() {
   return { port, log, pop: () => onPop() };
 }
 
+/** Each test's own locator, holding its layers over the fake history and its toast. */
+let locator = new ServiceLocator();
 let history = fakeHistory();
-let layers = new ModalLayers(history.port);
+let layers = new ModalLayers(history.port, locator);
 const toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
+  locator = new ServiceLocator();
   history = fakeHistory();
-  layers = new ModalLayers(history.port);
-  sl.registerSingleton(ModalLayers, layers);
-  sl.registerSingleton(AppToastToken, { show: ({ message }) => void toasts.push(message) });
+  layers = new ModalLayers(history.port, locator);
+  locator.registerSingleton(ModalLayers, layers);
+  locator.registerSingleton(AppToastToken, { show: ({ message }) => void toasts.push(message) });
   toasts.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
-  sl.unregister(ModalLayers);
-  sl.unregister(AppToastToken);
 });
 const settle = () => act(() => void vi.advanceTimersByTime(0));
 
 function Layer(props: { name: string; dismissible: boolean; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
-  useDismissibleModal(layer, props.dismissible, props.onClose, props.dismissible ? null : 'It stays.');
+  useDismissibleModal(
+    layer,
+    props.dismissible,
+    props.onClose,
+    props.dismissible ? null : 'It stays.',
+    locator,
+  );
   return (
     <div ref={layer} data-testid={props.name}>
       <button type="button">{props.name} button</button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { sl, type ServiceLocator } from '../../di/service_locator';
 import { modalLayers } from './modal_layers';
 
 // A blocking layer keeps the keyboard and the browser's back button away from the page below it:
@@ -9,12 +10,14 @@ import { modalLayers } from './modal_layers';
 /**
  * While the layer is mounted, Tab, clicks and the back button cannot reach the page below it. A
  * back step or Escape runs `onBack` when the layer is the newest one shown; without one both are
- * refused, and `refusal` (when it answers a sentence) tells the user why.
+ * refused, and `refusal` (when it answers a sentence) tells the user why. The layer is one of the
+ * modal layers in `locator` (the application's by default).
  */
 export function useModalGuard(
   layer: RefObject<HTMLElement | null>,
   onBack: (() => void) | null = null,
   refusal: string | null = null,
+  locator: ServiceLocator = sl,
 ): void {
   const back = useRef(onBack);
   const why = useRef(refusal);
@@ -25,7 +28,7 @@ export function useModalGuard(
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const shown = modalLayers().open({
+    const shown = modalLayers(locator).open({
       back: () => {
         const run = back.current;
         if (!run) return false;
@@ -36,7 +39,7 @@ export function useModalGuard(
     });
     shown.attach(el);
     return () => shown.close();
-  }, [layer]);
+  }, [layer, locator]);
 }
 
 /**
@@ -48,6 +51,7 @@ export function useDismissibleModal(
   dismissible: boolean,
   close: () => void,
   refusal: string | null = null,
+  locator: ServiceLocator = sl,
 ): void {
-  useModalGuard(layer, dismissible ? close : null, refusal);
+  useModalGuard(layer, dismissible ? close : null, refusal, locator);
 }

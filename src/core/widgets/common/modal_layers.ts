@@ -1,4 +1,4 @@
-import { sl } from '../../di/service_locator';
+import { sl, type ServiceLocator } from '../../di/service_locator';
 import { AppToastToken } from './app_toast_port';
 
 // Every pushed page, sheet and dialog is one layer of one stack, newest on top. The stack owns
@@ -84,10 +84,12 @@ export class ModalLayers {
   /** Moves of the router waiting for the layers' steps back to arrive. */
   private readonly waiting: Array<() => void> = [];
 
+  /** A refused step's reason is told through the toast in `locator`. */
   constructor(
     private readonly port: LayerHistoryPort = typeof window === 'undefined'
       ? noHistory
       : browserLayerHistory(),
+    private readonly locator: ServiceLocator = sl,
   ) {}
 
   open(options: LayerOptions): ModalLayer {
@@ -173,7 +175,7 @@ export class ModalLayers {
       return true;
     }
     const why = top.options.refusal?.() ?? null;
-    if (why) sl.maybe(AppToastToken)?.show({ message: why, tone: 'warning' });
+    if (why) this.locator.maybe(AppToastToken)?.show({ message: why, tone: 'warning' });
     return false;
   }
 
@@ -269,11 +271,11 @@ function focusInto(el: HTMLElement): void {
   el.focus();
 }
 
-/** The application's modal layers, in the locator; the first caller registers them. */
-export function modalLayers(): ModalLayers {
-  const found = sl.maybe(ModalLayers);
+/** The modal layers in `locator` (the application's by default); the first caller registers them. */
+export function modalLayers(locator: ServiceLocator = sl): ModalLayers {
+  const found = locator.maybe(ModalLayers);
   if (found) return found;
-  const layers = new ModalLayers();
-  sl.registerSingleton(ModalLayers, layers);
+  const layers = new ModalLayers(undefined, locator);
+  locator.registerSingleton(ModalLayers, layers);
   return layers;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Cubit } from '../../bloc/cubit';
 import { useBlocState } from '../../bloc/react';
-import { sl } from '../../di/service_locator';
+import { sl, type ServiceLocator } from '../../di/service_locator';
 import { Equatable } from '../../equatable/equatable';
 import { LayerOrder } from './layer_order';
 import styles from './overlay_host.module.css';
@@ -157,12 +157,12 @@ export class OverlayStack extends Cubit<OverlayStackState> {
   }
 }
 
-/** The application's overlay stack, in the locator; the first caller registers it. */
-export function overlayStack(): OverlayStack {
-  const found = sl.maybe(OverlayStack);
+/** The overlay stack in `locator` (the application's by default); the first caller registers it. */
+export function overlayStack(locator: ServiceLocator = sl): OverlayStack {
+  const found = locator.maybe(OverlayStack);
   if (found) return found;
   const stack = new OverlayStack();
-  sl.registerSingleton(OverlayStack, stack);
+  locator.registerSingleton(OverlayStack, stack);
   return stack;
 }
 
@@ -177,8 +177,8 @@ function PortalSlot({ stack, id }: { stack: OverlayStack; id: number }) {
  * (inside the router, the state holders and the theme), so every layer inherits the look's CSS
  * variables and sits under the app lock like the screens do.
  */
-export function OverlayHost() {
-  const [stack] = useState(overlayStack);
+export function OverlayHost({ locator = sl }: { locator?: ServiceLocator }) {
+  const [stack] = useState(() => overlayStack(locator));
   useBlocState(stack);
   useLayoutEffect(() => stack.attachHost(), [stack]);
   const inTier: Record<OverlayTier, number> = { page: 0, window: 0, toast: 0 };
@@ -203,8 +203,12 @@ export function OverlayHost() {
  * `createPortal`, so the content keeps the view's own context (a nested theme, its providers).
  * Answers the slot's element once the host has drawn it.
  */
-export function useOverlaySlot(active: boolean, tier: OverlayTier = 'window'): HTMLElement | null {
-  const [stack] = useState(overlayStack);
+export function useOverlaySlot(
+  active: boolean,
+  tier: OverlayTier = 'window',
+  locator: ServiceLocator = sl,
+): HTMLElement | null {
+  const [stack] = useState(() => overlayStack(locator));
   const layer = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (!active) return;

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../core/di/service_locator';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { pageStackLocator } from '../../../core/navigation/auth_page_stack_test_support';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../auth/domain/entities/auth_status';
 import { ManagedAccount } from '../../auth/domain/entities/managed_account';
@@ -39,34 +40,31 @@ const account = (
     0,
   );
 
-beforeEach(() => {
-  sl.reset();
-});
-afterEach(() => sl.reset());
-
-/** The tab's ports over this menu, with no trigger switches and no saved server. */
-const tabPorts = (pages: ProfileMenuPages): ProfileTabPorts => ({
+/** The tab's ports over this menu and the page stack of `locator`, with no trigger switches and no saved server. */
+const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): ProfileTabPorts => ({
   triggers: { revision: 0, subscribe: () => () => {} },
   menuPages: () => pages,
   savedServerName: () => '',
   addAccount: () => undefined,
+  pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
 });
 
 describe('the profile tab', () => {
   function mount(initial: AuthSessionView, pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage']) {
     const registry = new ProfileMenuPages();
     for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
-    sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
+    // the test's own page stack, drawn by its own overlay host
+    const locator = pageStackLocator();
     const s = scripted(initial);
     render(
       <AuthSessionContext.Provider value={s.port}>
-        <ProfileTabPorts.Provide value={tabPorts(registry)}>
+        <ProfileTabPorts.Provide value={tabPorts(registry, locator)}>
           <ProfileMobile />
         </ProfileTabPorts.Provide>
-        <OverlayHost />
+        <OverlayHost locator={locator} />
       </AuthSessionContext.Provider>,
     );
-    return s;
+    return { ...s, locator };
   }
   const tabs = () =>
     within(screen.getByTestId('kw_underline_tabs'))
@@ -82,12 +80,12 @@ describe('the profile tab', () => {
   });
 
   it('a client has no "Security Verification" row; an entry opens its page on the stack and back closes it', async () => {
-    mount(view({ userData: user('client', 'CLIENT') }));
+    const { locator } = mount(view({ userData: user('client', 'CLIENT') }));
     expect(screen.queryByTestId('profile_menu_Security Verification')).toBeNull();
     fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
     await screen.findByTestId('opened_ChangePassword');
     act(() => {
-      sl.get(AuthPageStack).pop();
+      locator.get(AuthPageStack).pop();
     });
     await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
   });

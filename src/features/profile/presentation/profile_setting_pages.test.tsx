@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../core/constants/dotenv';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
-import { sl } from '../../../core/di/service_locator';
 import { BiometricErrorType } from '../../../core/platform/app_lock';
 import { BiometricAuthResult } from '../../../core/platform/biometric_auth_service';
 import { NotificationSettingsStore } from '../../../core/session/notification_settings_store';
@@ -43,11 +42,9 @@ import { scripted, user, view } from './profile_test_support';
 // A comment line keeps an otherwise empty asset readable: every key then falls back to its default.
 const env = (text: string) => Dotenv.loadFromText('# test\nUNUSED=1\n' + text);
 beforeEach(() => {
-  sl.reset();
   env('');
 });
 afterEach(() => {
-  sl.reset();
   Dotenv.reset();
   UrlLauncher.setOpener();
   vi.restoreAllMocks();

@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../di/service_locator';
-import { OverlayHost, OverlayStack } from '../../common/overlay_host';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../../di/service_locator';
+import { OverlayHost } from '../../common/overlay_host';
 import { AppDropdown, AppDropdownType } from './app_dropdown';
-import { OpenDropdownPanels, openDropdownPanels } from './open_dropdown_panels';
+import { openDropdownPanels } from './open_dropdown_panels';
 
-afterEach(() => {
-  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
-  if (sl.isRegistered(OpenDropdownPanels)) sl.unregister(OpenDropdownPanels);
-});
+/** The test's own locator, where the open panels and the overlay stack are kept. */
+const locator = new ServiceLocator();
 
 const dropdown = (testId: string) => (
   <AppDropdown
+    locator={locator}
     testId={testId}
     type={AppDropdownType.simple}
     hint={testId}
@@ -29,10 +28,10 @@ describe('AppDropdown open panels', () => {
       <>
         {dropdown('a')}
         {dropdown('b')}
-        <OverlayHost />
+        <OverlayHost locator={locator} />
       </>,
     );
-    const panels = openDropdownPanels();
+    const panels = openDropdownPanels(locator);
     for (let round = 0; round < 3; round++) {
       fireEvent.click(screen.getByTestId('a'));
       await until(() => expect(panelOf('a')).not.toBeNull());
@@ -53,7 +52,7 @@ describe('AppDropdown open panels', () => {
     view.rerender(
       <>
         {dropdown('a')}
-        <OverlayHost />
+        <OverlayHost locator={locator} />
       </>,
     );
     expect(panels.state).toEqual([]);

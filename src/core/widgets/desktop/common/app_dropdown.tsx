@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import type { ServiceLocator } from '../../../di/service_locator';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { KwGlyph } from '../../common/kw_glyph';
 import { lookVariables, useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
@@ -76,6 +77,8 @@ export interface AppDropdownProps {
   onSearchChanged?: (text: string) => void;
   itemLeadingBuilder?: (item: string) => ReactNode | null;
   testId?: string;
+  /** Where the open panels and the overlay stack are; the application's by default. */
+  locator?: ServiceLocator;
 }
 
 /** The dropdown's static operations, under the names the screens use. */
@@ -122,9 +125,9 @@ export function AppDropdown(p: AppDropdownProps) {
     initialDropdownState(p.items, p.selectedValues ?? []),
   );
   const { open, visible, query, shown, highlight, chosen } = state;
-  const [panels] = useState(openDropdownPanels);
+  const [panels] = useState(() => openDropdownPanels(p.locator));
   const [panelId] = useState(() => panels.newPanelId());
-  const panelSlot = useOverlaySlot(open);
+  const panelSlot = useOverlaySlot(open, 'window', p.locator);
 
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -215,7 +218,7 @@ export function AppDropdown(p: AppDropdownProps) {
   );
 
   const doOpen = () => {
-    dismissAnyOpenDropdown();
+    panels.dismissAll();
     dispatch({ type: 'open', items: latest.current.items, multi, value: latest.current.value, showAll });
     openRef.current = true;
     panels.opened(panelId);

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../bloc/cubit';
-import { sl } from '../../../di/service_locator';
+import { sl, type ServiceLocator } from '../../../di/service_locator';
 
 /**
  * The ids of the dropdown panels open on the page; each open dropdown closes at once when its id
@@ -46,12 +46,12 @@ export class OpenDropdownPanels extends Cubit<readonly number[]> {
   }
 }
 
-/** The page's open panels, in the locator; the first caller registers them. */
-export function openDropdownPanels(): OpenDropdownPanels {
-  const found = sl.maybe(OpenDropdownPanels);
+/** The page's open panels, in `locator` (the application's by default); the first caller registers them. */
+export function openDropdownPanels(locator: ServiceLocator = sl): OpenDropdownPanels {
+  const found = locator.maybe(OpenDropdownPanels);
   if (found) return found;
   const panels = new OpenDropdownPanels();
-  sl.registerSingleton(OpenDropdownPanels, panels);
+  locator.registerSingleton(OpenDropdownPanels, panels);
   return panels;
 }
 

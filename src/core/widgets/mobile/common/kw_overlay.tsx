@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useDismissibleModal } from '../../common/modal_guard';
+import type { ServiceLocator } from '../../../di/service_locator';
 import { overlayStack } from '../../common/overlay_host';
 
 // Modal sheets and dialogs of the phone look are layers of the one overlay host, above every
@@ -39,13 +40,15 @@ export function openKwOverlay<T>(
     key?: string;
     /** A result the user reads (not a question): it stays when the page that showed it goes. */
     outlivesPage?: boolean;
+    /** Where the overlay stack is; the application's by default. */
+    locator?: ServiceLocator;
   } = {},
 ): Promise<T | undefined> {
   const key = options.key;
   const shown = key === undefined ? undefined : openByKey.get(key);
   if (shown) return shown as Promise<T | undefined>;
   const opened = new Promise<T | undefined>((resolve) => {
-    const stack = overlayStack();
+    const stack = overlayStack(options.locator);
     let done = false;
     let layer = 0;
     const finish = (value?: T) => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { UserData } from '../../domain/entities/user_data';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import { sl } from '../../../../core/di/service_locator';
-import { AuthPageStack, authPageStack } from '../../../../core/navigation/auth_page_stack';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStackLocator } from '../../../../core/navigation/auth_page_stack_test_support';
 import { authMobileTopFlushbarMargin } from '../widgets/auth_mobile_flushbar';
 import { LoginEntranceAnimations, slotValue, staggerLook } from '../widgets/login_entrance_animations';
 import { loginHeaderHeight } from '../widgets/login_frame';
@@ -174,10 +175,14 @@ describe('forced password change', () => {
     warmLoginRequest: () => undefined,
     passwordPages: () => Promise.resolve(holders),
   };
-  beforeEach(() => sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack()));
+  /** Each test's own locator: its page stack over its own overlay stack and modal layers. */
+  let locator: ServiceLocator;
+  const pages = () => authPageStack(locator);
+  beforeEach(() => {
+    locator = pageStackLocator();
+  });
   afterEach(() => {
-    authPageStack().popAll();
-    sl.unregister(AuthPageStack);
+    authPageStack(locator).popAll();
     ForcedPasswordPrompt.forget();
     vi.useRealTimers();
   });
@@ -190,29 +195,29 @@ describe('forced password change', () => {
 
   it('opens once per user, again after a logout forgot the user, and every time without a user id', async () => {
     const user = new UserData({ userId: '7' });
-    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
-    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack().depth).toBe(1);
-    authPageStack().popAll();
-    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
+    expect(authPageStack(locator).depth).toBe(1);
+    authPageStack(locator).popAll();
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack().depth).toBe(0);
+    expect(authPageStack(locator).depth).toBe(0);
     ForcedPasswordPrompt.forget();
-    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack().depth).toBe(1);
-    authPageStack().popAll();
+    expect(authPageStack(locator).depth).toBe(1);
+    authPageStack(locator).popAll();
 
     const anonymous = new UserData({});
-    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports, pages);
     await frame();
-    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports);
+    MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports, pages);
     await frame();
-    expect(authPageStack().depth).toBe(2);
-    MandatoryChangePasswordFlow.showIfNeeded(false, user, ports);
-    MandatoryChangePasswordFlow.showIfNeeded(true, null, ports);
+    expect(authPageStack(locator).depth).toBe(2);
+    MandatoryChangePasswordFlow.showIfNeeded(false, user, ports, pages);
+    MandatoryChangePasswordFlow.showIfNeeded(true, null, ports, pages);
     await frame();
-    expect(authPageStack().depth).toBe(2);
+    expect(authPageStack(locator).depth).toBe(2);
   });
 });

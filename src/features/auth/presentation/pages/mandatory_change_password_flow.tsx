@@ -1,19 +1,25 @@
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import { AuthPageHolders, type LoginPorts } from '../ports/auth_ports';
 import type { UserData } from '../../domain/entities/user_data';
-import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { authPageStack, type AuthPageStack } from '../../../../core/navigation/auth_page_stack';
 
 /**
  * Opens the forced password-change page once per user after a login that
  * demands a new password. The user last prompted is forgotten at logout, so
- * the same user is asked again after signing in anew.
+ * the same user is asked again after signing in anew. The page goes on the
+ * stack `pages` gives (the application's by default).
  */
 export const MandatoryChangePasswordFlow = {
   get lastPromptedUserId(): string | null {
     return ForcedPasswordPrompt.lastPromptedUser;
   },
 
-  showIfNeeded(mustChangePassword: boolean, user: UserData | null | undefined, ports: LoginPorts): void {
+  showIfNeeded(
+    mustChangePassword: boolean,
+    user: UserData | null | undefined,
+    ports: LoginPorts,
+    pages: () => AuthPageStack = authPageStack,
+  ): void {
     if (!mustChangePassword || !user) return;
     const key = (user.userId ?? '').trim();
     if (key !== '' && ForcedPasswordPrompt.wasPrompted(key)) return;
@@ -23,7 +29,7 @@ export const MandatoryChangePasswordFlow = {
         if (ForcedPasswordPrompt.wasPrompted(key)) return;
         ForcedPasswordPrompt.markPrompted(key);
       }
-      MandatoryChangePasswordFlow.show(user, ports).catch(() => {
+      MandatoryChangePasswordFlow.show(user, ports, pages).catch(() => {
         // A page that cannot be loaded is asked for again at the next login.
         ForcedPasswordPrompt.forget();
       });
@@ -31,12 +37,12 @@ export const MandatoryChangePasswordFlow = {
   },
 
   /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
-  async show(_user: UserData, ports: LoginPorts): Promise<void> {
+  async show(_user: UserData, ports: LoginPorts, pages: () => AuthPageStack = authPageStack): Promise<void> {
     const [{ ChangePasswordMobilePage }, holders] = await Promise.all([
       import('./change_password_mobile_page'),
       ports.passwordPages(),
     ]);
-    const page = authPageStack().push(() => (
+    const page = pages().push(() => (
       <AuthPageHolders.Provide value={holders}>
         <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
       </AuthPageHolders.Provide>

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../../../core/di/service_locator';
+import {
+  resetViewUserFilterForNewScreen,
+  ViewUserFilterCubitToken,
+} from '../../../../core/router/view_user_filter_route_observer';
 import { ThemeModeCubit } from '../../../../core/themes/theme_mode_cubit';
 import type { ThemeMode } from '../../../../core/themes/theme_mode';
 import { DashboardCubit, DashboardState, MobileTradeMarketType } from './dashboard_cubit';
@@ -15,8 +18,6 @@ function journaled(platformIsDark = false) {
   cubit.subscribe((s) => journal.push(`tab ${s.selectedIndex} ${s.themeMode} ${s.mobileTradeMarket}`));
   return { cubit, journal };
 }
-
-afterEach(() => sl.reset());
 
 describe('home state', () => {
   it('starts on the Market tab, light, with futures', () => {
@@ -35,8 +36,9 @@ describe('home state', () => {
 
   it('clears the registered view-user filter at once, before the new tab is seen', () => {
     const chosen: Array<string | null> = ['client'];
-    sl.registerSingleton(ViewUserFilterCubitToken, { selectUser: (u: null) => chosen.push(u) });
-    const cubit = new DashboardCubit();
+    const locator = new ServiceLocator();
+    locator.registerSingleton(ViewUserFilterCubitToken, { selectUser: (u: null) => chosen.push(u) });
+    const cubit = new DashboardCubit({ resetViewUserFilter: () => resetViewUserFilterForNewScreen(locator) });
     const seenWith: Array<string | null> = [];
     cubit.subscribe(() => seenWith.push(chosen.at(-1)!));
     cubit.onTabSelected(1);

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { handedDown } from '../../../../core/di/handed_down';
 import type { AuthSessionPort } from '../../../auth/domain/ports/auth_session_port';
 import type { HomeTabId } from '../../domain/home_tab_ids';
 
@@ -64,4 +65,4 @@ export interface HomeFramePorts {
   firstFrameDrawn?(): void | Promise<void>;
 }
 
-export const HomeFramePortsContext = createContext<HomeFramePorts | null>(null);
+export const HomeFramePorts = handedDown<HomeFramePorts>('HomeFramePorts');

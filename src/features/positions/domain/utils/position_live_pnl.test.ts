@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import {
   NetPositionLivePnl as Net,
   OpenPositionSpreadPnl as Open,
   PositionLivePnl as Live,
+  sessionRoleSourcesOf,
 } from './position_live_pnl';
 import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
 import { netRow, openPosition, positionRecord, quotesState, summary, tick } from './positions_test_support';
@@ -119,19 +120,22 @@ describe('OpenPositionSpreadPnl', () => {
   });
 
   describe('the signed-in role', () => {
-    afterEach(() => sl.reset());
-    const store = (values: Record<string, string>) =>
-      sl.registerSingleton(HiveStorage, {
+    /** The role sources over a locator of the test's own, its box reading `values`. */
+    const store = (values: Record<string, string>) => {
+      const locator = new ServiceLocator();
+      locator.registerSingleton(HiveStorage, {
         read: (key: string) => values[key] ?? null,
       } as unknown as HiveStorage);
+      return sessionRoleSourcesOf(locator);
+    };
 
     it('applies the spread rule for a super-administrator found only in the stored user', () => {
-      store({
+      const sources = store({
         [HiveKey.userData]: JSON.stringify({ userRoleResponse: { role: 'trader', isSuperadmin: true } }),
       });
-      expect(Open.shouldApply([openPosition()], undefined)).toBe(true);
-      expect(Open.shouldApply([], undefined)).toBe(false);
-      expect(Open.shouldApply([openPosition()], false)).toBe(false);
+      expect(Open.shouldApply([openPosition()], undefined, sources)).toBe(true);
+      expect(Open.shouldApply([], undefined, sources)).toBe(false);
+      expect(Open.shouldApply([openPosition()], false, sources)).toBe(false);
     });
 
     it.each([
@@ -141,8 +145,7 @@ describe('OpenPositionSpreadPnl', () => {
       [{ [HiveKey.userData]: '[1]' }, false],
       [{}, false],
     ])('reads the stored role %j', (values, expected) => {
-      store(values);
-      expect(Open.isAdminOrSuperAdminSession()).toBe(expected);
+      expect(Open.isAdminOrSuperAdminSession(store(values))).toBe(expected);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { sl } from '../../../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../../../core/di/service_locator';
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
@@ -124,10 +124,15 @@ export interface SessionRoleSources {
   readText(key: string): string | null;
 }
 
-const locatorRoleSources: SessionRoleSources = {
-  filterSession: () => sl.maybe(ExchangeSymbolFilterSession),
-  readText: (key) => sl.maybe(HiveStorage)?.read(key, 'string') ?? null,
-};
+/** The role sources registered in `locator`, read at each use. */
+export function sessionRoleSourcesOf(locator: ServiceLocator): SessionRoleSources {
+  return {
+    filterSession: () => locator.maybe(ExchangeSymbolFilterSession),
+    readText: (key) => locator.maybe(HiveStorage)?.read(key, 'string') ?? null,
+  };
+}
+
+const locatorRoleSources = sessionRoleSourcesOf(sl);
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -213,10 +218,14 @@ export const OpenPositionSpreadPnl = {
     return quantity > 0 ? value / quantity : fallback;
   },
 
-  /** Only rows with open positions; an absent flag lets the signed-in role decide. */
-  shouldApply(ops: readonly ProfitAndLossOpenPosition[], flag: boolean | null | undefined): boolean {
+  /** Only rows with open positions; an absent flag lets the signed-in role (read from `sources`) decide. */
+  shouldApply(
+    ops: readonly ProfitAndLossOpenPosition[],
+    flag: boolean | null | undefined,
+    sources: SessionRoleSources = locatorRoleSources,
+  ): boolean {
     if (ops.length === 0) return false;
-    return flag ?? OpenPositionSpreadPnl.isAdminOrSuperAdminSession();
+    return flag ?? OpenPositionSpreadPnl.isAdminOrSuperAdminSession(sources);
   },
 
   /**

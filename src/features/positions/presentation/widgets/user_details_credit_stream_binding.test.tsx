@@ -1,8 +1,12 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
+import { ServiceLocator } from '../../../../core/di/service_locator';
 import { fakeAccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub_test_support';
+import {
+  accountStreamSourceOf,
+  type AccountStreamSource,
+} from '../../../../shared_domain/account_stream/page_stream_roads';
 import {
   WalletCreditStreamEventKind,
   WalletCreditStreamMessage,
@@ -15,14 +19,20 @@ import {
 } from '../bloc/user_credit/user_credit_event';
 import { UserDetailsCreditStreamBinding } from './user_details_credit_stream_binding';
 
-afterEach(() => sl.reset());
+/** The test's own locator, where the fake hub is registered, and the streams the tabs are handed over it. */
+let locator: ServiceLocator;
+let streams: AccountStreamSource;
+beforeEach(() => {
+  locator = new ServiceLocator();
+  streams = accountStreamSourceOf(locator);
+});
 
 function creditTab(profileId: string) {
   const events: unknown[] = [];
   const bloc = { add: (e: unknown) => events.push(e) } as unknown as UserCreditBloc;
   const view = (
     <BlocProvider type={UserCreditBloc} value={bloc}>
-      <UserDetailsCreditStreamBinding profileId={profileId} />
+      <UserDetailsCreditStreamBinding profileId={profileId} streams={streams} />
     </BlocProvider>
   );
   return { events, view };
@@ -48,7 +58,7 @@ const credit = (from: number, to: number) =>
 
 describe('UserDetailsCreditStreamBinding', () => {
   it('hands a credit to both parties’ tabs and a wallet update to its own account’s only', () => {
-    const hub = fakeAccountStreamHub();
+    const hub = fakeAccountStreamHub(locator);
     const [sender, receiver, bystander, unnumbered] = ['7', '9', '5', 'x9'].map(creditTab);
     render(
       <>
@@ -72,7 +82,7 @@ describe('UserDetailsCreditStreamBinding', () => {
   });
 
   it('sends nothing once its tab is left, though the hub keeps emitting', () => {
-    const hub = fakeAccountStreamHub();
+    const hub = fakeAccountStreamHub(locator);
     const tab = creditTab('7');
     render(tab.view).unmount();
     hub.walletCredit(credit(7, 9));

@@ -4,6 +4,7 @@ import {
   bindAccountStreamRoads,
   pageStreamRoad,
   positiveProfileId,
+  type AccountStreamSource,
 } from '../../../../shared_domain/account_stream/page_stream_roads';
 import type {
   WalletCreditStreamMessage,
@@ -21,37 +22,43 @@ import {
  * received (through the registry's credit slot and the hub) and its own
  * wallet updates (through the hub only) reach the `UserCreditBloc` above it.
  * A profile id that is not a whole number above 0 lets nothing through.
+ * `streams` gives the registry and the hub at each binding.
  */
 export function UserDetailsCreditStreamBinding({
   profileId,
+  streams,
   children,
 }: {
   profileId: string;
+  streams: AccountStreamSource;
   children?: ReactNode;
 }) {
   const bloc = useBloc(UserCreditBloc);
   useEffect(() => {
     const own = positiveProfileId(profileId);
-    return bindAccountStreamRoads((hub) => [
-      pageStreamRoad(
-        'user details credit',
-        'userDetailsCreditHandler',
-        hub?.walletCreditMessages ?? null,
-        (message: WalletCreditStreamMessage) => {
-          if (own !== null && (message.toProfileId === own || message.fromProfileId === own))
-            bloc.add(new UpsertUserCreditFromStreamEvent(message));
-        },
-      ),
-      pageStreamRoad(
-        'user details credit wallet',
-        null,
-        hub?.walletUpdatedMessages ?? null,
-        (message: WalletUpdatedStreamMessage) => {
-          if (own !== null && message.profileId === own)
-            bloc.add(new ApplyWalletUpdatedToUserCreditEvent(message));
-        },
-      ),
-    ]);
-  }, [bloc, profileId]);
+    return bindAccountStreamRoads(
+      (hub) => [
+        pageStreamRoad(
+          'user details credit',
+          'userDetailsCreditHandler',
+          hub?.walletCreditMessages ?? null,
+          (message: WalletCreditStreamMessage) => {
+            if (own !== null && (message.toProfileId === own || message.fromProfileId === own))
+              bloc.add(new UpsertUserCreditFromStreamEvent(message));
+          },
+        ),
+        pageStreamRoad(
+          'user details credit wallet',
+          null,
+          hub?.walletUpdatedMessages ?? null,
+          (message: WalletUpdatedStreamMessage) => {
+            if (own !== null && message.profileId === own)
+              bloc.add(new ApplyWalletUpdatedToUserCreditEvent(message));
+          },
+        ),
+      ],
+      streams,
+    );
+  }, [bloc, profileId, streams]);
   return <>{children}</>;
 }

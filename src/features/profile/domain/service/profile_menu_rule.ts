@@ -1,5 +1,8 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { SessionTriggerSettings } from '../../../../core/session/session_trigger_settings';
+import {
+  SessionTriggerSettings,
+  type SessionTriggerGates,
+} from '../../../../core/session/session_trigger_settings';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import {
@@ -52,9 +55,13 @@ const e = (label: string, icon: KwGlyphName, page: string, args?: Record<string,
  * The profile menu of a session: its sections in order View, User, Report,
  * Services, Setting, each with the entries the role and the trigger switches
  * allow, and no empty section. The switches are read from the trigger store
- * at each call, so a call after the store notifies gives the new menu.
+ * (the application's, unless `gates` reads another) at each call, so a call
+ * after the store notifies gives the new menu.
  */
-export function profileMenuSections(session: PermissionSession): ProfileMenuSection[] {
+export function profileMenuSections(
+  session: PermissionSession,
+  gates: SessionTriggerGates = SessionTriggerSettings,
+): ProfileMenuSection[] {
   const role = session.userData?.userRoleResponse?.role ?? null;
   const upload = CreateUserPermissions.canUploadPosition(session);
   const clientRole = UserRoles.isClientSessionRole(role);
@@ -62,12 +69,12 @@ export function profileMenuSections(session: PermissionSession): ProfileMenuSect
   const adminRole = UserRoles.isAdminOrSuperAdminSessionRole(role);
   const active = isSignedInStatus(session.status) && session.userData !== null;
   const plainClient = active && (role ?? '').toLowerCase() === 'client';
-  const deleteSwitch = SessionTriggerSettings.showDeleteTradeActions(role);
-  const rejectSwitch = SessionTriggerSettings.showRejectTradeActions(role);
+  const deleteSwitch = gates.showDeleteTradeActions(role);
+  const rejectSwitch = gates.showRejectTradeActions(role);
   const positionReports = CreateUserPermissions.showSymbolWisePositionReport(session);
 
   const view: ProfileMenuEntry[] = [
-    ...(upload && SessionTriggerSettings.showManualTradeMenuItem(role)
+    ...(upload && gates.showManualTradeMenuItem(role)
       ? [e('Manual Trade', 'edit_note', 'ManualTradePageAlias')]
       : []),
     e('Intraday History', 'timeline', 'IntradayHistoryMobilePage'),
@@ -91,7 +98,7 @@ export function profileMenuSections(session: PermissionSession): ProfileMenuSect
   const createUsers = CreateUserPermissions.canAccessCreateUser(session);
   const user: ProfileMenuEntry[] = [
     ...(createUsers
-      ? CreateUserPermissions.availableUserTypes(session).map((type) => ({
+      ? CreateUserPermissions.availableUserTypes(session, gates).map((type) => ({
           label: createLabel(type),
           icon: CREATE_ICONS[type] ?? 'person_add_alt_1',
           page: CREATE_USER_PAGE,
@@ -109,7 +116,7 @@ export function profileMenuSections(session: PermissionSession): ProfileMenuSect
     e('Credit History', 'credit_score', 'CreditHistory'),
     e('Bill Generate', 'request_quote', 'GenerateBill'),
     ...(plainClient ? [] : [e('Settlement', 'summarize', 'SettlementReport')]),
-    ...(CreateUserPermissions.showProfitLossReport(session)
+    ...(CreateUserPermissions.showProfitLossReport(session, gates)
       ? [e('Profit & Loss', 'trending_up', 'ProfitAndLossReportMobilePage')]
       : []),
     ...(positionReports ? [e('User Wise Profit & Loss', 'groups', 'UserWiseProfitAndLossReport')] : []),

@@ -1,4 +1,5 @@
 import { handedDown } from '../../../../core/di/handed_down';
+import type { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
 import type { NotificationSettingsStore } from '../../../../core/session/notification_settings_store';
 import type { GetUserDetailsForEdit } from '../../../users/domain/user_details/usecases/user_details';
 import type { BiometricAuthService } from '../../../../core/platform/biometric_auth_service';
@@ -19,6 +20,8 @@ export interface ProfileTabPorts {
   savedServerName(): string;
   /** Leaves for the login page that adds an account. */
   addAccount(): void;
+  /** The root page stack the menu's pages are pushed onto. */
+  readonly pages: Pick<AuthPageStack, 'push'>;
 }
 
 export const ProfileTabPorts = handedDown<ProfileTabPorts>('ProfileTabPorts');

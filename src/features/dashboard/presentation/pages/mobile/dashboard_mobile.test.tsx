@@ -6,11 +6,7 @@ import { UserRoleResponse } from '../../../../auth/domain/entities/login_respons
 import { UserData } from '../../../../auth/domain/entities/user_data';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { DashboardCubit } from '../../bloc/dashboard_cubit';
-import {
-  HomeFramePortsContext,
-  type HomeFramePorts,
-  type HomeMarketWatchPort,
-} from '../../widgets/home_frame_ports';
+import { HomeFramePorts, type HomeMarketWatchPort } from '../../widgets/home_frame_ports';
 import { DashboardMobile } from './dashboard_mobile';
 
 const WIDTH = 390;
@@ -99,9 +95,9 @@ function rig(opts: { selectedIndex?: number } = {}) {
   dashboard.subscribe((s) => tabs.push(s.selectedIndex));
   const view = render(
     <BlocProvider type={DashboardCubit} value={dashboard}>
-      <HomeFramePortsContext.Provider value={ports}>
+      <HomeFramePorts.Provide value={ports}>
         <DashboardMobile />
-      </HomeFramePortsContext.Provider>
+      </HomeFramePorts.Provide>
     </BlocProvider>,
   );
   const setLogo = (l: string | null) => {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../core/responsive/window_size';
@@ -16,11 +16,7 @@ import {
   isLogout,
   serverLogoHandOver,
 } from '../../bloc/home_session_rules';
-import {
-  HomeFramePortsContext,
-  type HomeFramePorts,
-  type HomeMarketWatchPort,
-} from '../../widgets/home_frame_ports';
+import { HomeFramePorts, type HomeMarketWatchPort } from '../../widgets/home_frame_ports';
 import { HomeRail } from '../../widgets/home_rail';
 import {
   KWAppbarDecider,
@@ -135,8 +131,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
  * selected tab. From 1024 px the tabs and the tools stand in a side rail.
  */
 export function DashboardMobile() {
-  const ports = useContext(HomeFramePortsContext);
-  if (!ports) throw new Error('The home frame needs its pages');
+  const ports = HomeFramePorts.use();
   const dashboard = useBloc(DashboardCubit);
   const [controller] = useState(() => {
     // the home always opens on the Market tab

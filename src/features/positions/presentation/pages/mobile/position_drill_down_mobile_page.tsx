@@ -10,11 +10,7 @@ import { NetSummaryChildrenParams } from '../../../domain/entities/position_para
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
-import {
-  PositionsTabPortsContext,
-  useMarketWatchFollower,
-  type PositionsTabPorts,
-} from '../../widgets/position_tab/positions_tab_ports';
+import { PositionsTabPorts, useMarketWatchFollower } from '../../widgets/position_tab/positions_tab_ports';
 import styles from '../../widgets/position_tab/position_tab.module.css';
 
 export interface DrillDownOptions {
@@ -167,9 +163,9 @@ export const PositionDrillDownMobilePage = {
     return new Promise((resolve) => {
       const page = ports.pages.push(
         () => (
-          <PositionsTabPortsContext.Provider value={ports}>
+          <PositionsTabPorts.Provide value={ports}>
             <DrillDownBody ports={ports} row={row} options={options} onBack={() => page.pop()} />
-          </PositionsTabPortsContext.Provider>
+          </PositionsTabPorts.Provide>
         ),
         () => resolve(),
       );

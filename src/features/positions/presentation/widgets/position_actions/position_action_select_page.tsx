@@ -33,7 +33,7 @@ import {
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import { ClientPositionMobileCard } from '../position_tab/position_cards';
-import { PositionsTabPortsContext, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
+import { PositionsTabPorts, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
 import type { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import type { PositionActionsCaller } from './position_action_ports';
 import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
@@ -338,9 +338,9 @@ export const PositionActionSelectPage = {
     return new Promise((resolve) => {
       const page = props.caller.ports.pages.push(
         () => (
-          <PositionsTabPortsContext.Provider value={props.caller.tabPorts}>
+          <PositionsTabPorts.Provide value={props.caller.tabPorts}>
             <PositionActionSelectBody {...props} pop={() => page.pop()} isShown={() => page.isShown} />
-          </PositionsTabPortsContext.Provider>
+          </PositionsTabPorts.Provide>
         ),
         () => resolve(),
       );

@@ -15,7 +15,7 @@ import { PositionSummaryBloc as SummaryBlocClass } from '../../bloc/position_sum
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import { contributionShares, marginUsageRatio, type PositionPnlBreakdown } from './position_pnl_breakdown';
 import { SummaryStatsGrid } from './summary_stats_grid';
-import { PositionsTabPortsContext, type PositionsTabPorts } from './positions_tab_ports';
+import { PositionsTabPorts } from './positions_tab_ports';
 import styles from './position_pnl_breakdown_sheet.module.css';
 
 /** A light deep orange for the interest segment. */
@@ -262,7 +262,7 @@ export const PositionPnlBreakdownSheet = {
   ): Promise<void> {
     const content = (b: PositionPnlBreakdown) => <PnlBreakdownContent breakdown={b} />;
     let body = (
-      <PositionsTabPortsContext.Provider value={holders.ports}>
+      <PositionsTabPorts.Provide value={holders.ports}>
         {holders.summaryBloc ? (
           <BlocProvider type={SummaryBlocClass} value={holders.summaryBloc}>
             {builder(content)}
@@ -270,7 +270,7 @@ export const PositionPnlBreakdownSheet = {
         ) : (
           builder(content)
         )}
-      </PositionsTabPortsContext.Provider>
+      </PositionsTabPorts.Provide>
     );
     if (holders.list)
       body = (

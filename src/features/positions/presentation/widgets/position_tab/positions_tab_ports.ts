@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { handedDown } from '../../../../../core/di/handed_down';
 import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
@@ -50,10 +51,11 @@ export interface PositionsTabPorts {
   readonly netSummaryChildren: Pick<GetNetSummaryChildren, 'call'>;
 }
 
-export const PositionsTabPortsContext = createContext<PositionsTabPorts | null>(null);
+/** The slot the frame hands the ports down in; a view outside the tab finds none. */
+export const PositionsTabPorts = handedDown<PositionsTabPorts | null>('PositionsTabPorts', null);
 
 export function usePositionsTabPorts(): PositionsTabPorts {
-  const ports = useContext(PositionsTabPortsContext);
+  const ports = PositionsTabPorts.use();
   if (!ports) throw new Error('The positions tab needs its ports');
   return ports;
 }

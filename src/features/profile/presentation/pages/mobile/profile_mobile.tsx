@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
-import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -44,11 +43,15 @@ function useTriggerRevision(store: TriggerRevisions): number {
  * Opens an entry's page on the pushed-page stack. Every entry but the
  * create-user ones clears the list views' client filter first.
  */
-async function nav(entry: ProfileMenuEntry, pages: ProfileMenuPages): Promise<void> {
+async function nav(
+  entry: ProfileMenuEntry,
+  pages: ProfileMenuPages,
+  stack: ProfileTabPorts['pages'],
+): Promise<void> {
   if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
   const Page = await pages.load(entry.page);
   if (!Page) return;
-  const pushed = authPageStack().push(() => <Page entry={entry} onClose={() => pushed.pop()} />);
+  const pushed = stack.push(() => <Page entry={entry} onClose={() => pushed.pop()} />);
 }
 
 function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {
@@ -159,7 +162,7 @@ export function ProfileMobile() {
         testId="profile_sections"
         pages={sections.map((s) => ({
           key: 'profile_' + s.title,
-          page: <SectionList section={s} onOpen={(e) => void nav(e, pages)} />,
+          page: <SectionList section={s} onOpen={(e) => void nav(e, pages, ports.pages)} />,
         }))}
       />
     </div>
