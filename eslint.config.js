@@ -153,9 +153,11 @@ const locatorFreeFeatures = [
   'binary_trading',
   'chart',
   'dashboard',
+  'marketwatch',
   'operations',
   'positions',
   'profile',
+  'view',
 ];
 /** The screens of other features that are handed everything already. */
 const locatorFreeScreens = [
