@@ -83,7 +83,10 @@ export function SearchUsersMobilePageForSession({ onClose }: { onClose: () => vo
 
 /** The client filter's picker over the locator's filter, loading nothing by itself (the inactive accounts page asks it to load). */
 function usernameFilterDropdownOf(sl: ServiceLocator) {
+  const canShow = () => storedSessionMayFilter(sl.maybe(HiveStorage));
   return function UsernameFilterDropdown(p: { userType: string | null; height: number }) {
+    // the filter is taken only for a session that shows the picker
+    if (!canShow()) return null;
     return (
       <ViewUsernameFilterDropdown
         userType={p.userType}
@@ -91,7 +94,7 @@ function usernameFilterDropdownOf(sl: ServiceLocator) {
         allowWithoutUserType
         showAllOption
         cubit={sl.get(ViewUserFilterCubit)}
-        canShow={() => storedSessionMayFilter(sl.maybe(HiveStorage))}
+        canShow={canShow}
       />
     );
   };
