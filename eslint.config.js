@@ -146,21 +146,6 @@ const configZones = [
 const NUMERIC_TAB = "a home tab is named by its id (homeTabIndex('order'), HOME_TABS), never by a number";
 const VIEWS_TAKE_HOLDERS =
   'a view never reads the locator: its entry in src/config hands it its holders and ports (core/di/handed_down.tsx)';
-/** The features whose screens are handed everything they use; the others still read the locator. */
-const locatorFreeFeatures = [
-  'app_version',
-  'auth',
-  'binary_trading',
-  'chart',
-  'dashboard',
-  'operations',
-  'positions',
-  'profile',
-  'trade_order',
-  'users',
-];
-/** The screens of other features that are handed everything already. */
-const locatorFreeScreens = [];
 const locatorInViewRules = [
   { selector: "ImportSpecifier[imported.name='sl']", message: VIEWS_TAKE_HOLDERS },
   { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },
@@ -282,10 +267,8 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules] },
   },
   {
-    files: [
-      ...locatorFreeFeatures.map((f) => `src/features/${f}/presentation/**/*.{ts,tsx}`),
-      ...locatorFreeScreens,
-    ],
+    // Every feature's screens are handed what they use, so a new feature starts that way too.
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...locatorInViewRules] },
   },

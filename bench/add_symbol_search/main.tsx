@@ -7,10 +7,7 @@ import {
   MarketWatchLoaded,
   type MarketWatchState,
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
-import {
-  AddSymbolServicesContext,
-  type AddSymbolServices,
-} from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_services';
+import { AddSymbolServices } from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_services';
 import { AddSymbolSheet } from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_view';
 
 // The add-symbol sheet over 20,000 catalogue symbols on eight exchanges, and a
@@ -80,9 +77,9 @@ const services: AddSymbolServices = {
 };
 
 createRoot(document.getElementById('stage')!).render(
-  <AddSymbolServicesContext.Provider value={services}>
+  <AddSymbolServices.Provide value={services}>
     <AddSymbolSheet />
-  </AddSymbolServicesContext.Provider>,
+  </AddSymbolServices.Provide>,
 );
 
 const input = () => document.querySelector<HTMLInputElement>('input[data-testid=kw_searchbar_input]')!;

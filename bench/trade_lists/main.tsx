@@ -12,18 +12,13 @@ import {
   OrderStreamMessage,
 } from '../../src/shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../../src/features/view/domain/entities/trades/orders_page';
-import {
-  AccountStreamHubToken,
-  type AccountStreamHub,
-} from '../../src/shared_domain/account_stream/account_stream_hub';
+import type { AccountStreamHub } from '../../src/shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../src/features/view/presentation/bloc/orders_list/orders_list_bloc';
 import { ApplyOrdersListFiltersEvent } from '../../src/features/view/presentation/bloc/orders_list/orders_list_event';
 import { DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
 import { OrdersListTabView } from '../../src/features/view/presentation/pages/trade/orders_list_tab_view';
-import {
-  TradePagePortsContext,
-  type TradePagePorts,
-} from '../../src/features/view/presentation/pages/trade/trade_page_ports';
+import { TradePagePorts } from '../../src/features/view/presentation/pages/trade/trade_page_ports';
+import { ViewListPorts } from '../../src/features/view/presentation/ports/view_list_ports';
 import { tradePageBlocs } from '../../src/config/home/order/trade_page_entry';
 import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
@@ -104,7 +99,8 @@ const clear = () => {
 async function ours() {
   clear();
   const messages = new BroadcastController<OrderStreamMessage>();
-  sl.registerSingleton(AccountStreamHubToken, { messages: messages.stream } as unknown as AccountStreamHub);
+  const hub = { messages: messages.stream } as unknown as AccountStreamHub;
+  const lists: ViewListPorts = { userFilter: () => null, pageRegistry: () => null, accountStream: () => hub };
   sl.registerFactoryParam(OrdersListBloc, (status) => {
     const bloc = new OrdersListBloc({
       status,
@@ -131,9 +127,11 @@ async function ours() {
   const t0 = performance.now();
   root = createRoot(container());
   root.render(
-    <TradePagePortsContext.Provider value={ports}>
-      <OrdersListTabView />
-    </TradePagePortsContext.Provider>,
+    <TradePagePorts.Provide value={ports}>
+      <ViewListPorts.Provide value={lists}>
+        <OrdersListTabView />
+      </ViewListPorts.Provide>
+    </TradePagePorts.Provide>,
   );
   const t1 = await listShows(FILLS);
   const t2 = performance.now();

@@ -17,10 +17,7 @@ import {
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import { AddSymbolEdit } from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_edit';
-import {
-  AddSymbolServicesContext,
-  type AddSymbolServices,
-} from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_services';
+import { AddSymbolServices } from '../../src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_services';
 import { startSimulator, type Simulator } from '../server';
 import { simPost } from './rest_road_test_support';
 import { DeviceRows, marketWatchOverRoad } from './watchlist_road_test_support';
@@ -81,7 +78,7 @@ it('fills the list to 100 through the page; the 101st symbol is refused, toasted
   const mcx = catalogue('MCX');
   render(
     createElement(
-      AddSymbolServicesContext.Provider,
+      AddSymbolServices.Provide,
       { value: services },
       createElement(AddSymbolEdit, { exchange: 'MCX', preloadedSymbols: mcx, onBack: () => {} }),
     ),

@@ -66,16 +66,8 @@ const keeperScreen = screen(() =>
 );
 const popupsScreen = screen(() =>
   deferredServicesRegistered(sl)
-    .then(
-      () =>
-        import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener'),
-    )
-    .then((m) => {
-      const Popups = ({ restart }: { restart: () => Promise<void> }) => (
-        <m.MarketWatchAnnouncementPopupListener hostKey={m.announcementPopupHostKey} restart={restart} />
-      );
-      return Popups;
-    }),
+    .then(() => import('./shell/announcement_popups'))
+    .then((m) => m.AnnouncementPopups),
 );
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');

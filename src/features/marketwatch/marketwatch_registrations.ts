@@ -174,7 +174,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
         getBinarySymbols: () => (sl.isRegistered(GetBinarySymbols) ? sl.get(GetBinarySymbols) : null),
         mayReadCatalogue: () => {
-          const role = storedSessionRole();
+          const role = storedSessionRole(sl.maybe(HiveStorage));
           return role === null || UserRoles.isAdminOrSuperAdminSessionRole(role);
         },
       }),

@@ -1,5 +1,6 @@
 import { sl } from '../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { HiveStorage } from '../../../core/storage/hive_storage';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { GetBinarySymbols } from '../../../features/binary_trading/domain/usecases/binary_usecases';
@@ -44,6 +45,7 @@ export function addSymbolServicesOf(
           }
         : null,
     openTrade,
+    storedSession: () => sl.maybe(HiveStorage),
     showError: (message) => ContextFlushbars.show({ message, tone: 'error' }),
   };
 }

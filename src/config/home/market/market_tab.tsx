@@ -5,9 +5,11 @@ import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_blo
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { WatchlistBloc } from '../../../features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { Watchlist } from '../../../features/marketwatch/presentation/pages/mobile/watchlist_page';
+import { WatchlistPorts } from '../../../features/marketwatch/presentation/ports/watchlist_ports';
 import styles from './market_tab.module.css';
 import { PricesReconnectingSign } from './prices_reconnecting_sign';
 import { openQuickSheetFor, watchlistRowOpenersOf } from './watchlist_row_openers';
+import { watchlistPorts } from './watchlist_ports';
 import { watchlistViews } from './watchlist_views';
 
 const loadAddSymbols = () => import('./add_symbol_entry');
@@ -31,13 +33,15 @@ export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBl
       ),
     );
   return (
-    <Watchlist
-      marketWatch={marketWatch}
-      watchlists={watchlists}
-      views={watchlistViews}
-      openers={openers}
-      addSymbols={addSymbols}
-      notice={<PricesReconnectingSign />}
-    />
+    <WatchlistPorts.Provide value={watchlistPorts}>
+      <Watchlist
+        marketWatch={marketWatch}
+        watchlists={watchlists}
+        views={watchlistViews}
+        openers={openers}
+        addSymbols={addSymbols}
+        notice={<PricesReconnectingSign />}
+      />
+    </WatchlistPorts.Provide>
   );
 }

@@ -7,6 +7,7 @@ import { openMt5SymbolPicker } from '../../../features/marketwatch/presentation/
 import type { WatchlistRowOpeners } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import type { TradeEntry } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
 import type { TradeOpenKind } from '../../shared/trade_window/trade_window_entry';
+import { watchlistPorts } from './watchlist_ports';
 
 // The trade window and the chart load with the first row opened; the picker is the MT5 board's own
 // code, which the Market tab's layouts have already loaded.
@@ -33,7 +34,7 @@ function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
   };
   const pickTerminalSymbol = (startOnChart: boolean) => {
     if (!bloc) return;
-    void openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
+    void openMt5SymbolPicker(watchlistPorts, { marketWatch: bloc }, (item) =>
       open(startOnChart ? 'terminalChart' : 'terminal', entryOf(item), true),
     );
   };

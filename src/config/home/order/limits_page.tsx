@@ -17,13 +17,22 @@ const limits = screen(() =>
   Promise.all([
     import('../../shared/pending_orders/pending_orders_entry'),
     import('../../../features/view/presentation/widgets/pending_orders/mobile/pending_orders_list_tab_view'),
-  ]).then(([entry, page]) => {
+    import('../../../features/view/presentation/widgets/pending_orders/pending_orders_environment'),
+    import('../../../features/view/presentation/ports/view_list_ports'),
+    import('../../shared/view_lists/view_list_ports'),
+  ]).then(([entry, page, { PendingOrdersEnvironment }, { ViewListPorts }, { viewListPorts }]) => {
     function Limits(p: LimitsProps) {
       const environment = useMemo(
         () => entry.pendingOrdersEnvironmentOf(p.marketWatch, p.auth, p.dashboard),
         [p.marketWatch, p.auth, p.dashboard],
       );
-      return <page.PendingOrdersListTabView environment={environment} />;
+      return (
+        <PendingOrdersEnvironment.Provide value={environment}>
+          <ViewListPorts.Provide value={viewListPorts}>
+            <page.PendingOrdersListTabView />
+          </ViewListPorts.Provide>
+        </PendingOrdersEnvironment.Provide>
+      );
     }
     return Limits;
   }),

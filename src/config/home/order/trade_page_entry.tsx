@@ -5,10 +5,12 @@ import { DealsListBloc } from '../../../features/view/presentation/bloc/deals/mo
 import { FilledTradeActionBloc } from '../../../features/view/presentation/bloc/filled_trade_action/filled_trade_action_bloc';
 import { OrdersListBloc } from '../../../features/view/presentation/bloc/orders_list/orders_list_bloc';
 import { TradePage } from '../../../features/view/presentation/pages/trade/trade_page';
-import type {
-  TradePageBlocs,
+import {
   TradePagePorts,
+  type TradePageBlocs,
 } from '../../../features/view/presentation/pages/trade/trade_page_ports';
+import { ViewListPorts } from '../../../features/view/presentation/ports/view_list_ports';
+import { viewListPorts } from '../../shared/view_lists/view_list_ports';
 
 /** The trade page's state holders, built by the locator's factories. */
 export const tradePageBlocs: TradePageBlocs = {
@@ -20,7 +22,13 @@ export const tradePageBlocs: TradePageBlocs = {
 
 const pages: TradePagePorts['pages'] = { push: (...page) => sl.get(AuthPageStack).push(...page) };
 
-/** The trade page with its state holders and the root page stack; loaded with the page's code. */
+/** The trade page with its state holders, the root page stack and the lists' shared ports; loaded with the page's code. */
 export function TradePageEntry(p: { ports: Omit<TradePagePorts, 'blocs' | 'pages'> }) {
-  return <TradePage ports={{ ...p.ports, blocs: tradePageBlocs, pages }} />;
+  return (
+    <TradePagePorts.Provide value={{ ...p.ports, blocs: tradePageBlocs, pages }}>
+      <ViewListPorts.Provide value={viewListPorts}>
+        <TradePage />
+      </ViewListPorts.Provide>
+    </TradePagePorts.Provide>
+  );
 }

@@ -43,9 +43,12 @@ import { PositionHeader } from '../../../features/positions/presentation/widgets
 import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { netRow, positionsPage } from '../../../features/positions/domain/utils/positions_test_support';
 import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
-import { sl } from '../../../core/di/service_locator';
 import { MobileWatchlistMt5View } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
-import { viewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
+import { WatchlistPorts } from '../../../features/marketwatch/presentation/ports/watchlist_ports';
+import {
+  viewProps,
+  watchlistTestPorts,
+} from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { feedHeldNetPositions } from './position_tab';
@@ -205,11 +208,14 @@ describe("the market watch's quote board over the home's positions list", () => 
     } as unknown as GetPositions;
     const list = new PositionsListBloc({} as GetNetPositions, getPositions);
     const held = new HeldNetPositions();
-    sl.registerSingleton(HeldNetPositions, held);
     try {
       const stop = feedHeldNetPositions(list, held);
       const { props } = viewProps([marketRow({ symbol: 'GOLD', id: 'g', exchange: 'MCX' })]);
-      render(<MobileWatchlistMt5View {...props} />);
+      render(
+        <WatchlistPorts.Provide value={watchlistTestPorts({ heldNetPositions: () => held })}>
+          <MobileWatchlistMt5View {...props} />
+        </WatchlistPorts.Provide>,
+      );
       expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
       act(() => list.add(new LoadPositionsListEvent(true)));
       await screen.findByTestId('mt5_corner_buy', {}, SLOW);
@@ -235,7 +241,6 @@ describe("the market watch's quote board over the home's positions list", () => 
       act(() => stop());
       expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
     } finally {
-      sl.unregister(HeldNetPositions);
       await list.close();
     }
   });

@@ -139,29 +139,39 @@ export const LATE_PAGES = {
     };
   },
   RejectionLogs: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ RejectionLogMobilePage }, { RejectionLogBloc }, { ViewUserFilterCubit }] = await Promise.all([
+    const [
+      { RejectionLogMobilePage },
+      { RejectionLogBloc },
+      { ViewUserFilterCubit },
+      { ViewListPorts },
+      { viewListPorts },
+    ] = await Promise.all([
       import('../../../features/view/presentation/pages/rejection_log/rejection_log_mobile_page'),
       import('../../../features/view/presentation/bloc/rejection_log/rejection_log_bloc'),
       import('../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit'),
+      import('../../../features/view/presentation/ports/view_list_ports'),
+      import('../../shared/view_lists/view_list_ports'),
     ]);
     const filterSession = filterSessionOf(sl);
     const resetUser = () => sl.maybe(ViewUserFilterCubit)?.selectUser(null);
     return function RejectionLogs({ onClose }) {
       return (
-        <BlocProvider type={RejectionLogBloc} value={sl.get(RejectionLogRootToken).current()}>
-          <RejectionLogMobilePage onClose={onClose} session={filterSession} onResetUserFilter={resetUser} />
-        </BlocProvider>
+        <ViewListPorts.Provide value={viewListPorts}>
+          <BlocProvider type={RejectionLogBloc} value={sl.get(RejectionLogRootToken).current()}>
+            <RejectionLogMobilePage onClose={onClose} session={filterSession} onResetUserFilter={resetUser} />
+          </BlocProvider>
+        </ViewListPorts.Provide>
       );
     };
   },
   DeletedRejectedTradeMobilePage: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ DeletedRejectedTradeMobilePage }, { isClientSession }] = await Promise.all([
-      import('../../../features/view/presentation/pages/deleted_rejected_trade/deleted_rejected_trade_mobile_page'),
+    const [{ DeletedRejectedTradeEntry }, { isClientSession }] = await Promise.all([
+      import('../../shared/view_lists/deleted_rejected_trade_entry'),
       import('../../../features/view/presentation/utils/pending_orders/pending_orders_session'),
     ]);
     return function DeletedRejectedTrades({ entry, onClose }) {
       return (
-        <DeletedRejectedTradeMobilePage
+        <DeletedRejectedTradeEntry
           showDelete={entry.args?.showDelete === true}
           showReject={entry.args?.showReject === true}
           isClientSession={isClientSession(sl.get(AuthBloc).state)}

@@ -35,7 +35,11 @@ import {
   type CancelOrdersState,
 } from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
-import { ViewUsernameFilterDropdown } from '../../../features/view/presentation/widgets/view_username_filter_dropdown';
+import {
+  storedSessionMayFilter,
+  ViewUsernameFilterDropdown,
+} from '../../../features/view/presentation/widgets/view_username_filter_dropdown';
+import { HiveStorage } from '../../../core/storage/hive_storage';
 import { registerUserOrderPorts } from './user_order_ports';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
 
@@ -101,11 +105,23 @@ export function SearchUsersMobilePageForSession({ onClose }: { onClose: () => vo
   );
 }
 
-/** The client filter's picker, loading nothing by itself (the inactive accounts page asks it to load). */
-function UsernameFilterDropdown(p: { userType: string | null; height: number }) {
-  return (
-    <ViewUsernameFilterDropdown userType={p.userType} height={p.height} allowWithoutUserType showAllOption />
-  );
+/** The client filter's picker over the locator's filter, loading nothing by itself (the inactive accounts page asks it to load). */
+function usernameFilterDropdownOf(sl: ServiceLocator) {
+  const canShow = () => storedSessionMayFilter(sl.maybe(HiveStorage));
+  return function UsernameFilterDropdown(p: { userType: string | null; height: number }) {
+    // the filter is taken only for a session that shows the picker
+    if (!canShow()) return null;
+    return (
+      <ViewUsernameFilterDropdown
+        userType={p.userType}
+        height={p.height}
+        allowWithoutUserType
+        showAllOption
+        cubit={sl.get(ViewUserFilterCubit)}
+        canShow={canShow}
+      />
+    );
+  };
 }
 
 /**
@@ -162,7 +178,7 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
         },
       );
     },
-    UsernameFilterDropdown,
+    UsernameFilterDropdown: usernameFilterDropdownOf(sl),
   };
   sl.registerSingleton(UserDirectoryPortsToken, ports);
 }

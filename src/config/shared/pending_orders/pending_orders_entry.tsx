@@ -16,7 +16,7 @@ import {
 } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_event';
 import type { MarketDepthData } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_state';
 import {
-  LiveQuotesSubscriberProvider,
+  LiveQuotesSubscriberSlot,
   LiveQuotesSubscriptionBinder,
 } from '../../../features/marketwatch/presentation/widgets/common/live_quotes_subscription_binder';
 import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
@@ -193,11 +193,11 @@ export function pendingOrdersEnvironmentOf(
     : null;
   const QuoteBinder = (p: { symbols: readonly string[]; children?: ReactNode }) =>
     subscriber ? (
-      <LiveQuotesSubscriberProvider subscriber={subscriber}>
+      <LiveQuotesSubscriberSlot.Provide value={subscriber}>
         <LiveQuotesSubscriptionBinder symbols={p.symbols} type={TickSubscriptionType.small}>
           {p.children}
         </LiveQuotesSubscriptionBinder>
-      </LiveQuotesSubscriberProvider>
+      </LiveQuotesSubscriberSlot.Provide>
     ) : (
       <>{p.children}</>
     );

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../../../core/constants/dotenv';
-import { sl } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../../../core/storage/storage_test_support';
@@ -92,12 +91,10 @@ describe('review session and binary rows', () => {
 
   beforeEach(async () => {
     freshProfile();
-    sl.reset();
     hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
   });
   afterEach(() => {
-    sl.reset();
     Dotenv.reset();
   });
 
@@ -126,30 +123,28 @@ describe('review session and binary rows', () => {
     expect(matchesAppleReviewAccount(serverId, serverName, userId, userName)).toBe(expected);
   });
 
-  it('reads the stored session only when the store is registered', async () => {
+  it('reads the stored session only when given a box', async () => {
     configure('reviewer', 'Demo');
     await hive.saveAll({ [HiveKey.userName]: 'Reviewer', [HiveKey.serverName]: 'demo' });
     const rows = [row({ id: 'a', exchange: 'NSE' }), row({ id: 'b', exchange: ' Crypto ' })];
 
-    expect(isAppleReviewSession()).toBe(false);
-    expect(visibleMarketWatchItems(rows)).toBe(rows);
+    expect(isAppleReviewSession(null)).toBe(false);
+    expect(visibleMarketWatchItems(rows, null)).toBe(rows);
 
-    sl.registerSingleton(HiveStorage, hive);
-    expect(isAppleReviewSession()).toBe(true);
-    expect(isMobileHiddenExchange('CRYPTO')).toBe(true);
-    expect(isMobileHiddenExchange('NSE')).toBe(false);
-    expect(visibleMarketWatchItems(rows).map((r) => r.id)).toEqual(['a']);
+    expect(isAppleReviewSession(hive)).toBe(true);
+    expect(isMobileHiddenExchange('CRYPTO', hive)).toBe(true);
+    expect(isMobileHiddenExchange('NSE', hive)).toBe(false);
+    expect(visibleMarketWatchItems(rows, hive).map((r) => r.id)).toEqual(['a']);
     const withoutCrypto = [rows[0]];
-    expect(visibleMarketWatchItems(withoutCrypto)).toBe(withoutCrypto);
+    expect(visibleMarketWatchItems(withoutCrypto, hive)).toBe(withoutCrypto);
   });
 
   it('hides nothing for the configured user while "apple_server" is blank', async () => {
     configure('reviewer', '');
     await hive.saveAll({ [HiveKey.userName]: 'reviewer', [HiveKey.serverName]: 'demo' });
-    sl.registerSingleton(HiveStorage, hive);
     const rows = [row({ exchange: 'CRYPTO' })];
-    expect(isAppleReviewSession()).toBe(false);
-    expect(visibleMarketWatchItems(rows)).toBe(rows);
+    expect(isAppleReviewSession(hive)).toBe(false);
+    expect(visibleMarketWatchItems(rows, hive)).toBe(rows);
   });
 
   it.each([
@@ -163,22 +158,20 @@ describe('review session and binary rows', () => {
     if (userRole !== null) values[HiveKey.userRole] = userRole;
     if (roleName !== null) values[HiveKey.roleName] = roleName;
     await hive.saveAll(values);
-    sl.registerSingleton(HiveStorage, hive);
     const rows = [row({ id: 'a', exchange: 'NSE' }), row({ id: 'b', exchange: 'Bi-nary' })];
 
-    expect(sessionAllowsBinaryTrading()).toBe(allowed);
-    const kept = excludeBinaryExchangeItems(rows);
+    expect(sessionAllowsBinaryTrading(hive)).toBe(allowed);
+    const kept = excludeBinaryExchangeItems(rows, hive);
     expect(kept.map((r) => r.id)).toEqual(allowed ? ['a', 'b'] : ['a']);
     expect(kept).not.toBe(rows);
   });
 
   it('takes a given role over the stored one, and knows no role without a store', async () => {
-    expect(sessionAllowsBinaryTrading()).toBe(false);
+    expect(sessionAllowsBinaryTrading(null)).toBe(false);
     await hive.saveAll({ [HiveKey.userRole]: 'BROKER' });
-    sl.registerSingleton(HiveStorage, hive);
-    expect(sessionAllowsBinaryTrading({ sessionRole: 'client' })).toBe(true);
-    expect(sessionAllowsBinaryTrading({ sessionRole: '' })).toBe(false);
-    expect(sessionAllowsBinaryTrading()).toBe(false);
+    expect(sessionAllowsBinaryTrading(hive, { sessionRole: 'client' })).toBe(true);
+    expect(sessionAllowsBinaryTrading(hive, { sessionRole: '' })).toBe(false);
+    expect(sessionAllowsBinaryTrading(hive)).toBe(false);
   });
 });
 

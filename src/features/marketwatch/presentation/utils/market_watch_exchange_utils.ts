@@ -9,6 +9,7 @@ import {
   roleAllowsBinaryTrading,
   storedSessionAccount,
   storedSessionRole,
+  type StoredSessionBox,
 } from './market_watch_session_reads';
 
 /**
@@ -100,33 +101,45 @@ export function matchesAppleReviewAccount(
   return userMatches && serverMatches;
 }
 
-/** Whether the stored session is the review account; false when the store cannot be read. */
-export function isAppleReviewSession(): boolean {
-  const account = storedSessionAccount();
+/** Whether the box's stored session is the review account; false without a box or when it cannot be read. */
+export function isAppleReviewSession(session: StoredSessionBox | null): boolean {
+  const account = storedSessionAccount(session);
   if (account === null) return false;
   return matchesAppleReviewAccount(account.serverId, account.serverName, account.userId, account.userName);
 }
 
-export function isMobileHiddenExchange(name: string | null | undefined): boolean {
-  return isCryptoExchange(name) && isAppleReviewSession();
+export function isMobileHiddenExchange(
+  name: string | null | undefined,
+  session: StoredSessionBox | null,
+): boolean {
+  return isCryptoExchange(name) && isAppleReviewSession(session);
 }
 
 /** The rows without crypto ones during a review session; the very list given when nothing is left out. */
-export function visibleMarketWatchItems<T extends MarketItemFields>(rows: readonly T[]): readonly T[] {
+export function visibleMarketWatchItems<T extends MarketItemFields>(
+  rows: readonly T[],
+  session: StoredSessionBox | null,
+): readonly T[] {
   if (!rows.some((r) => isCryptoExchange(r.exchange))) return rows;
-  if (!isAppleReviewSession()) return rows;
+  if (!isAppleReviewSession(session)) return rows;
   return rows.filter((r) => !isCryptoExchange(r.exchange));
 }
 
-/** Whether the given role (else the stored session role) may trade binary; no role may not. */
-export function sessionAllowsBinaryTrading(options: { sessionRole?: string | null } = {}): boolean {
-  const role = options.sessionRole ?? storedSessionRole();
+/** Whether the given role (else the box's stored session role) may trade binary; no role may not. */
+export function sessionAllowsBinaryTrading(
+  session: StoredSessionBox | null,
+  options: { sessionRole?: string | null } = {},
+): boolean {
+  const role = options.sessionRole ?? storedSessionRole(session);
   return roleAllowsBinaryTrading(role);
 }
 
-/** A new list: every row when the stored session may trade binary, else the rows off binary exchanges. */
-export function excludeBinaryExchangeItems<T extends MarketItemFields>(rows: readonly T[]): T[] {
-  if (sessionAllowsBinaryTrading()) return [...rows];
+/** A new list: every row when the box's stored session may trade binary, else the rows off binary exchanges. */
+export function excludeBinaryExchangeItems<T extends MarketItemFields>(
+  rows: readonly T[],
+  session: StoredSessionBox | null,
+): T[] {
+  if (sessionAllowsBinaryTrading(session)) return [...rows];
   return rows.filter((r) => !isBinaryExchange(r.exchange));
 }
 

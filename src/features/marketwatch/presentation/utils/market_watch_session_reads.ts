@@ -1,27 +1,28 @@
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { sl } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import { MarketWatchLocalStorageKeys } from '../../../../core/storage/market_watch_local_storage_keys';
 
 /**
- * The few things the market-watch rules read outside their arguments: the
- * stored session, the configured review account, the role rule and the
- * catalogue key prefix. Every read is total: a missing store, a missing value
- * or a failing read gives the empty answer instead of an error.
+ * The few things the market-watch rules read besides their rows: the stored
+ * session (from the box they are given), the configured review account, the
+ * role rule and the catalogue key prefix. Every read is total: a missing box,
+ * a missing value or a failing read gives the empty answer instead of an error.
  */
 
-/** The stored session's server and user, each "" when absent; null when the store cannot be read. */
-export function storedSessionAccount(): {
+/** The box the stored session is read from: the application's, which the state holder and the screens are given. */
+export type StoredSessionBox = Pick<HiveStorage, 'read'>;
+
+/** The stored session's server and user, each "" when absent; null without a box or when it cannot be read. */
+export function storedSessionAccount(hive: StoredSessionBox | null): {
   serverId: string;
   serverName: string;
   userId: string;
   userName: string;
 } | null {
   try {
-    if (!sl.isRegistered(HiveStorage)) return null;
-    const hive = sl.get(HiveStorage);
+    if (!hive) return null;
     const text = (key: string) => hive.read(key, 'string') ?? '';
     return {
       serverId: text(HiveKey.serverId),
@@ -35,10 +36,9 @@ export function storedSessionAccount(): {
 }
 
 /** The stored session role: the user-role value, else the role name; null when neither holds one. */
-export function storedSessionRole(): string | null {
+export function storedSessionRole(hive: StoredSessionBox | null): string | null {
   try {
-    if (!sl.isRegistered(HiveStorage)) return null;
-    const hive = sl.get(HiveStorage);
+    if (!hive) return null;
     for (const key of [HiveKey.userRole, HiveKey.roleName]) {
       const role = hive.read(key, 'string')?.trim() ?? '';
       if (role !== '' && role !== 'null') return role;

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useBlocState } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { Argb } from '../../../../core/themes/color_math';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
 import { AppDropdown, AppDropdownType } from '../../../../core/widgets/desktop/common/app_dropdown';
-import { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
+import type { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import styles from './view_username_filter_dropdown.module.css';
 
 export interface ViewUsernameFilterDropdownProps {
@@ -28,16 +27,18 @@ export interface ViewUsernameFilterDropdownProps {
   isDark?: boolean;
   fillColor?: Argb;
   accentColor?: Argb;
-  /** The filter; the locator's by default. */
-  cubit?: ViewUserFilterCubit;
-  /** Whether the session may narrow by user; by default a signed-in session whose role is not a client. */
-  canShow?: () => boolean;
+  /** The list views' client filter. */
+  cubit: ViewUserFilterCubit;
+  /** Whether the session may narrow by user (see `storedSessionMayFilter`). */
+  canShow: () => boolean;
 }
 
-/** A signed-in session whose stored role, trimmed in lower case, is not "client"; false when unreadable. */
-function storedSessionMayFilter(): boolean {
+/**
+ * Whether the box's stored session may narrow by user: signed in, with a user, and a role that,
+ * trimmed in lower case, is not "client"; false without a box or when it is unreadable.
+ */
+export function storedSessionMayFilter(box: Pick<HiveStorage, 'read'> | null): boolean {
   try {
-    const box = sl.maybe(HiveStorage);
     if (!box || box.read(HiveKey.isLoggedIn, 'boolean') !== true) return false;
     if (!box.read(HiveKey.userData, 'string')) return false;
     return (box.read(HiveKey.userRole, 'string') ?? '').trim().toLowerCase() !== 'client';
@@ -54,12 +55,12 @@ const afterFrame = (run: () => void) =>
  * filter. A client session, or no session, draws nothing at all.
  */
 export function ViewUsernameFilterDropdown(p: ViewUsernameFilterDropdownProps) {
-  const show = (p.canShow ?? storedSessionMayFilter)();
+  const show = p.canShow();
   return show ? <UsernameField {...p} /> : null;
 }
 
 function UsernameField(p: ViewUsernameFilterDropdownProps) {
-  const cubit = p.cubit ?? sl.get(ViewUserFilterCubit);
+  const cubit = p.cubit;
   const state = useBlocState(cubit);
   const loadConfig = `${p.userType ?? ''}\u0000${p.filterType ?? ''}\u0000${p.filterByRole ?? ''}\u0000${p.includeAdmins === true}`;
   const lastConfig = useRef<string | null>(null);

@@ -66,6 +66,7 @@ import { MarketWatchExchanges } from './market_watch_exchanges';
 import { MarketWatchHelpers } from './market_watch_helpers';
 import { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
+import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
 import { MarketWatchInitial, shownLoadedState, type MarketWatchState } from './market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
@@ -267,6 +268,11 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   get clock() {
     return this.services.clock ?? systemClock;
+  }
+
+  /** The box the stored session is read from: the review account's hidden rows, the binary role. */
+  get storedSession(): StoredSessionBox {
+    return this.services.storage;
   }
 
   /** Logout: the ending session's All tab is stored for its user, then everything of the session goes. */

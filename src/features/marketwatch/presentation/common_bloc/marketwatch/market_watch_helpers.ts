@@ -753,11 +753,13 @@ export class MarketWatchHelpers {
   /** The rows a tab shows: the symbol text filter, no phone-hidden exchange, and on the All tab binary rows only for a session that may trade them. */
   _applyFilters(rows: readonly MarketItem[], loaded: MarketWatchLoaded): MarketItem[] {
     const wanted = (loaded.selectedSymbol ?? '').trim().toLowerCase();
+    const session = this.bloc.storedSession;
     let out = rows.filter(
       (r) =>
-        (wanted === '' || r.symbol.trim().toLowerCase() === wanted) && !isMobileHiddenExchange(r.exchange),
+        (wanted === '' || r.symbol.trim().toLowerCase() === wanted) &&
+        !isMobileHiddenExchange(r.exchange, session),
     );
-    if (loaded.selectedWatchlistIndex < 0) out = excludeBinaryExchangeItems(out);
+    if (loaded.selectedWatchlistIndex < 0) out = excludeBinaryExchangeItems(out, session);
     return out;
   }
 

@@ -56,6 +56,7 @@ import type {
   WatchlistViewProps,
   WatchlistViewRegistry,
 } from '../../widgets/mobile/watchlist/watchlist_view_props';
+import { WatchlistPorts } from '../../ports/watchlist_ports';
 import { followsListState, namedWatchlistCacheRefs, watchlistContent } from './watchlist_page_rules';
 import styles from './watchlist_page.module.css';
 
@@ -137,7 +138,8 @@ export function Watchlist(p: WatchlistPageProps) {
   const { marketWatch, watchlists } = p;
   const dark = useIsDarkMode();
   const [layout, setLayout] = useState(() => MobileWatchlistLayoutX.initial);
-  const [sort, setSort] = useState(() => MobileWatchlistSortX.load());
+  const ports = WatchlistPorts.use();
+  const [sort, setSort] = useState(() => MobileWatchlistSortX.load(ports.choices()));
   const [query, setQuery] = useState('');
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const lastVisible = useRef<readonly MarketItem[] | null>(null);
@@ -266,12 +268,12 @@ export function Watchlist(p: WatchlistPageProps) {
   const onSort = (next: MobileWatchlistSort | undefined) => {
     if (next === undefined || next === sort) return;
     setSort(next);
-    MobileWatchlistSortX.persist(next);
+    MobileWatchlistSortX.persist(next, ports.choices());
   };
   const onLayout = (next: MobileWatchlistLayout) => {
     if (next === MobileWatchlistLayout.quickTrade || next === layout) return;
     setLayout(next);
-    MobileWatchlistLayoutX.persist(next);
+    MobileWatchlistLayoutX.persist(next, ports.choices());
   };
   const onGroupTap = useCallback(
     (key: string) =>
@@ -283,7 +285,7 @@ export function Watchlist(p: WatchlistPageProps) {
     [],
   );
 
-  const content = watchlistContent(market, lastVisible.current);
+  const content = watchlistContent(market, lastVisible.current, marketWatch.storedSession);
   if (content.kind === 'rows' && content.remember) lastVisible.current = content.rows;
   const favorites = mobileIsFavoritesSelected(lists);
   const effective = favorites ? MobileWatchlistLayout.quickTrade : layout;

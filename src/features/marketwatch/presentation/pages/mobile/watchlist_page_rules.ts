@@ -10,6 +10,7 @@ import {
 import { WatchlistLoaded, type WatchlistState } from '../../desktop_bloc/watchlist/watchlist_bloc';
 import type { MarketItem } from '../../../domain/entities/market_item';
 import { visibleMarketWatchItems } from '../../utils/market_watch_exchange_utils';
+import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
 import { mobileIsHiddenWatchlistName } from '../../widgets/mobile/watchlist/mobile_watchlist_names';
 
 /** What the page shows for a market-watch state. */
@@ -18,18 +19,26 @@ export type WatchlistContent =
   | { kind: 'error'; message: string }
   | { kind: 'loading' };
 
-/** Rows kept from a loaded state or an error's; a success's rows are shown but not kept. */
+/**
+ * Rows kept from a loaded state or an error's; a success's rows are shown but not kept. The stored
+ * session tells whether the review account's hidden rows are left out.
+ */
 export function watchlistContent(
   state: MarketWatchState,
   last: readonly MarketItem[] | null,
+  session: StoredSessionBox | null,
 ): WatchlistContent {
   if (state instanceof MarketWatchLoaded)
-    return { kind: 'rows', rows: visibleMarketWatchItems(state.filteredItems), remember: true };
+    return { kind: 'rows', rows: visibleMarketWatchItems(state.filteredItems, session), remember: true };
   if (state instanceof MarketWatchSuccess)
-    return { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems), remember: false };
+    return {
+      kind: 'rows',
+      rows: visibleMarketWatchItems(state.loaded.filteredItems, session),
+      remember: false,
+    };
   if (state instanceof MarketWatchError)
     return state.loaded
-      ? { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems), remember: true }
+      ? { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems, session), remember: true }
       : { kind: 'error', message: state.message };
   if ((state instanceof MarketWatchLoading || state instanceof MarketWatchInitial) && last && last.length > 0)
     return { kind: 'rows', rows: last, remember: false };

@@ -3,10 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { FakeLiveQuotesHolder } from '../../utils/market_watch_rules_test_support';
-import {
-  LiveQuotesSubscriberProvider,
-  LiveQuotesSubscriptionBinder,
-} from './live_quotes_subscription_binder';
+import { LiveQuotesSubscriberSlot, LiveQuotesSubscriptionBinder } from './live_quotes_subscription_binder';
 
 const small = TickSubscriptionType.small;
 
@@ -21,7 +18,7 @@ function bound(
     </LiveQuotesSubscriptionBinder>
   );
   return holder ? (
-    <LiveQuotesSubscriberProvider subscriber={holder}>{binder}</LiveQuotesSubscriberProvider>
+    <LiveQuotesSubscriberSlot.Provide value={holder}>{binder}</LiveQuotesSubscriberSlot.Provide>
   ) : (
     binder
   );

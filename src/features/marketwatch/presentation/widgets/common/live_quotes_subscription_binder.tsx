@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { handedDown } from '../../../../../core/di/handed_down';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import {
   LiveQuotesSubscriptionSync,
@@ -7,19 +8,11 @@ import {
   type LiveQuotesSubscriber,
 } from '../../utils/live_quotes_subscription_sync';
 
-const LiveQuotesSubscriberContext = createContext<LiveQuotesSubscriber | null>(null);
-
-/** Makes the market-watch state holder the live-quote subscriber of the binders below. */
-export function LiveQuotesSubscriberProvider(props: {
-  subscriber: LiveQuotesSubscriber;
-  children?: ReactNode;
-}) {
-  return (
-    <LiveQuotesSubscriberContext.Provider value={props.subscriber}>
-      {props.children}
-    </LiveQuotesSubscriberContext.Provider>
-  );
-}
+/**
+ * The live-quote subscriber of the binders below (the market-watch state holder, handed by the
+ * screen's entry); a binder without one holds nothing.
+ */
+export const LiveQuotesSubscriberSlot = handedDown<LiveQuotesSubscriber | null>('LiveQuotesSubscriber', null);
 
 /** Same list: the same object, or the same length and the same set of non-empty symbol keys. */
 function sameSymbolList(a: readonly string[], b: readonly string[]): boolean {
@@ -80,7 +73,7 @@ export function LiveQuotesSubscriptionBinder(props: {
   children?: ReactNode;
 }) {
   const { symbols, type = TickSubscriptionType.small, children } = props;
-  const holder = useContext(LiveQuotesSubscriberContext);
+  const holder = LiveQuotesSubscriberSlot.use();
   const [binding] = useState(() => new LiveQuotesBinding());
   // Declared first: on mount the symbols are known before the holder is attached.
   useEffect(() => binding.setSymbols(symbols), [binding, symbols]);

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
-import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { OverlayHost, OverlayStack, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
 } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { AnnouncementPopupPorts } from '../../ports/announcement_popup_ports';
 import { _openDialogKeys } from './market_watch_announcement_popup';
 import {
   loadAnnouncementPopup,
@@ -40,14 +41,17 @@ function mountListener() {
   const feed = new BroadcastController<AccountStreamFeedItem>();
   const clock = new FakeClock();
   const restart = vi.fn(async () => {});
+  // the core overlay host keeps its stack in the application's locator; the pop-ups are handed that one
   const view = render(
-    <MarketWatchAnnouncementPopupListener
-      hostKey={new PopupHostKey()}
-      restart={restart}
-      deps={{ feed: () => feed.stream, clock, afterFrame: (run) => void setTimeout(run, 0) }}
-    >
-      <OverlayHost />
-    </MarketWatchAnnouncementPopupListener>,
+    <AnnouncementPopupPorts.Provide value={{ feed: () => feed.stream, overlays: overlayStack }}>
+      <MarketWatchAnnouncementPopupListener
+        hostKey={new PopupHostKey()}
+        restart={restart}
+        deps={{ clock, afterFrame: (run) => void setTimeout(run, 0) }}
+      >
+        <OverlayHost />
+      </MarketWatchAnnouncementPopupListener>
+    </AnnouncementPopupPorts.Provide>,
   );
   const push = (i: AccountStreamFeedItem) => act(() => feed.add(i));
   return { feed, clock, restart, view, push };

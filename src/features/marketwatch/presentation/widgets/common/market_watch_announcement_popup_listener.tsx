@@ -1,12 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
-import { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import type { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
-import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
+import { AnnouncementPopupPorts } from '../../ports/announcement_popup_ports';
 import { shouldPopUp } from './announcement_popup_presentation';
 import type { AnnouncementNavigator, AnnouncementPopupServices } from './market_watch_announcement_popup';
 
@@ -157,8 +156,7 @@ export function afterNextFrame(run: () => void): void {
 }
 
 /** The overlay host of the routed screens as the pop-ups' navigator; none before it exists. */
-export function overlayAnnouncementNavigator(): AnnouncementNavigator | null {
-  const stack = sl.maybe(OverlayStack);
+export function overlayAnnouncementNavigator(stack: OverlayStack | null): AnnouncementNavigator | null {
   if (!stack) return null;
   return {
     isOnScreen: stack.hasHost,
@@ -178,7 +176,6 @@ export function overlayAnnouncementNavigator(): AnnouncementNavigator | null {
   };
 }
 
-/** The hub's feed items once the hub is registered (it loads with the services after the first screen). */
 type PopupModule = typeof import('./market_watch_announcement_popup');
 let popupModule: PopupModule | null = null;
 let popupLoading: Promise<PopupModule> | null = null;
@@ -211,11 +208,15 @@ function showWhenLoaded(
   return popupModule.MarketWatchAnnouncementPopup.show(navigator, item, services);
 }
 
-export function accountStreamFeed(): BroadcastStream<AccountStreamFeedItem> | null {
-  if (!sl.isRegistered(AccountStreamHubToken)) return null;
-  // the hub comes after the first screen: the pop-up's code may load now
+/** The handed feed once there is one (the hub loads with the services after the first screen). */
+export function accountStreamFeed(
+  ports: AnnouncementPopupPorts,
+): BroadcastStream<AccountStreamFeedItem> | null {
+  const feed = ports.feed();
+  if (!feed) return null;
+  // the hub is there: the pop-up's code may load now
   void loadAnnouncementPopup();
-  return sl.get(AccountStreamHubToken).feedItems;
+  return feed;
 }
 
 /**
@@ -250,11 +251,12 @@ export interface MarketWatchAnnouncementPopupListenerProps {
 
 /** Pops the account stream's announcements and update notices up over every screen. */
 export function MarketWatchAnnouncementPopupListener(props: MarketWatchAnnouncementPopupListenerProps) {
+  const ports = AnnouncementPopupPorts.use();
   const [deps] = useState<AnnouncementPopupListenerDeps>(() => ({
     clock: systemClock,
     afterFrame: afterNextFrame,
-    feed: accountStreamFeed,
-    navigator: overlayAnnouncementNavigator,
+    feed: () => accountStreamFeed(ports),
+    navigator: () => overlayAnnouncementNavigator(ports.overlays()),
     show: showWhenLoaded,
     restart: props.restart,
     ...props.deps,

@@ -14,7 +14,7 @@ import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mappe
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
 import { TradeListEmpty, TradeListMessage } from '../trade/trade_list_widgets';
-import { isListClientSession, useTradePagePorts } from '../trade/trade_page_ports';
+import { isListClientSession, TradePagePorts } from '../trade/trade_page_ports';
 import styles from '../trade/trade_page.module.css';
 
 export interface DealDetailsMobilePageProps {
@@ -37,7 +37,7 @@ export function dealDetailRows(state: DealDetailState, isClient: boolean): DealD
 export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
   const bloc = useBloc(DealDetailBloc);
   const state = useBlocState(bloc);
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   const event = () =>
     new LoadDealDetailEvent(p.dealId, p.symbol, p.username, isListClientSession(ports.session.state));
   const reload = () =>
@@ -69,7 +69,7 @@ export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
 
 function FirstLoad(p: DealDetailsMobilePageProps) {
   const bloc = useBloc(DealDetailBloc);
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   useEffect(() => {
     bloc.add(
       new LoadDealDetailEvent(p.dealId, p.symbol, p.username, isListClientSession(ports.session.state)),
@@ -82,7 +82,7 @@ function FirstLoad(p: DealDetailsMobilePageProps) {
 
 /** One deal's legs (or its related deals), opened from a row of the deals list. */
 export function DealDetailsMobilePage(p: DealDetailsMobilePageProps) {
-  const { blocs } = useTradePagePorts();
+  const { blocs } = TradePagePorts.use();
   const [create] = useState(() => () => blocs.dealDetail());
   return (
     <BlocProvider type={DealDetailBloc} create={create}>

@@ -18,6 +18,7 @@ import {
   type AdminTradeMobileBodyKind,
 } from '../../widgets/admin_trade_list/admin_trade_mobile_body';
 import { DeletedTradeStreamBindingMixin } from '../../widgets/admin_trade_list/admin_trade_stream_bindings';
+import { DeletedRejectedTradeHolders } from '../../ports/deleted_rejected_trade_holders';
 import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
 
 const _DeletedTradeCard = memo(function DeletedTradeCard(p: { row: DeletedTrade; isClient: boolean }) {
@@ -53,8 +54,9 @@ const _DeletedTradeMobileBody = DeletedTradeMobileBody;
 
 /** A fresh `DeletedTradeBloc` for the time the sub-page lives, opened on today's deleted trades. */
 export function DeletedTradeMobilePage(p: AdminTradeSubPageProps) {
+  const holders = DeletedRejectedTradeHolders.use();
   return (
-    <AdminTradeSubPageProvider type={DeletedTradeBloc}>
+    <AdminTradeSubPageProvider type={DeletedTradeBloc} create={holders.deletedTrades}>
       <_DeletedTradeMobileBody {...p} />
     </AdminTradeSubPageProvider>
   );

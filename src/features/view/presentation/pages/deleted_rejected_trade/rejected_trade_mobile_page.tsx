@@ -18,6 +18,7 @@ import {
   type AdminTradeMobileBodyKind,
 } from '../../widgets/admin_trade_list/admin_trade_mobile_body';
 import { RejectedTradeStreamBindingMixin } from '../../widgets/admin_trade_list/admin_trade_stream_bindings';
+import { DeletedRejectedTradeHolders } from '../../ports/deleted_rejected_trade_holders';
 import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
 
 const _RejectedTradeCard = memo(function RejectedTradeCard(p: { row: RejectedTrade; isClient: boolean }) {
@@ -68,8 +69,9 @@ const _RejectedTradeMobileBody = RejectedTradeMobileBody;
 
 /** A fresh `RejectedTradeBloc` for the time the sub-page lives, opened on today's rejected trades. */
 export function RejectedTradeMobilePage(p: AdminTradeSubPageProps) {
+  const holders = DeletedRejectedTradeHolders.use();
   return (
-    <AdminTradeSubPageProvider type={RejectedTradeBloc}>
+    <AdminTradeSubPageProvider type={RejectedTradeBloc} create={holders.rejectedTrades}>
       <_RejectedTradeMobileBody {...p} />
     </AdminTradeSubPageProvider>
   );

@@ -24,13 +24,7 @@ import {
   TradeListTabFrame,
   useTradeTabActivation,
 } from './trade_list_widgets';
-import {
-  isListClientSession,
-  TradePagePortsContext,
-  useSessionView,
-  useTradePagePorts,
-  type TradePagePorts,
-} from './trade_page_ports';
+import { isListClientSession, TradePagePorts, useSessionView } from './trade_page_ports';
 
 /** A deal opens its details when its id is a whole number; any other id opens nothing. */
 export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
@@ -39,14 +33,14 @@ export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
   const dealId = Number(id);
   if (!Number.isSafeInteger(dealId)) return false;
   const page = ports.pages.push(() => (
-    <TradePagePortsContext.Provider value={ports}>
+    <TradePagePorts.Provide value={ports}>
       <DealDetailsMobilePage
         dealId={dealId}
         symbol={deal.displaySymbol}
         username={deal.userName}
         onClose={() => page.pop()}
       />
-    </TradePagePortsContext.Provider>
+    </TradePagePorts.Provide>
   ));
   return true;
 }
@@ -72,7 +66,7 @@ function DealCard(p: { deal: Deal; isClient: boolean; onTap: () => void }) {
 function DealsListBody() {
   const bloc = useBloc(DealsListBloc);
   const state = useBlocState(bloc);
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   const session = useSessionView(ports.session);
   const isClient = isListClientSession(session);
   const refresh = () => runBlocRefresh(bloc, new RefreshDealsListEvent(), (s) => !s.isRefreshing);
@@ -114,7 +108,7 @@ function DealsListTabActivation(p: { children: React.ReactNode }) {
   const bloc = useBloc(DealsListBloc);
   const load = (ports: TradePagePorts) =>
     bloc.add(new LoadDealsListEvent(isListClientSession(ports.session.state)));
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   useTradeTabActivation({
     onFirstFrame: (p) => {
       if (p.home.selectedIndex === TRADE_HOME_TAB_INDEX) load(p);
@@ -127,7 +121,7 @@ function DealsListTabActivation(p: { children: React.ReactNode }) {
 
 /** The "Deals" tab: the deals of a day range by day, paged and live; a deal opens its details. */
 export function DealsListTabView() {
-  const { blocs } = useTradePagePorts();
+  const { blocs } = TradePagePorts.use();
   return (
     <TradeListTabFrame testId="trade_deals" type={DealsListBloc} create={() => blocs.dealsList()}>
       <DealsListTabActivation>

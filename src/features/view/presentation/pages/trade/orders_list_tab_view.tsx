@@ -30,9 +30,9 @@ import {
 } from './trade_list_widgets';
 import {
   isListClientSession,
+  TradePagePorts,
   useHomeValue,
   useSessionView,
-  useTradePagePorts,
   type TradeMarketKind,
 } from './trade_page_ports';
 import styles from './trade_page.module.css';
@@ -88,7 +88,7 @@ function OrderCard(p: { record: OrderRecord; isClient: boolean; onTap?: () => vo
 function OrdersListBody() {
   const bloc = useBloc(OrdersListBloc);
   const state = useBlocState(bloc);
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   const market = useHomeValue(ports.home, (h) => h.market);
   const session = useSessionView(ports.session);
   const visible = visibleTradeOrders(state.orders, market);
@@ -161,7 +161,7 @@ function OrdersListTabActivation(p: { children: ReactNode }) {
  * and live, for the market chosen in the trade filters.
  */
 export function OrdersListTabView() {
-  const { blocs } = useTradePagePorts();
+  const { blocs } = TradePagePorts.use();
   return (
     <TradeListTabFrame testId="trade_trades" type={OrdersListBloc} create={() => blocs.ordersList('FILLED')}>
       <OrdersListTabActivation>

@@ -14,7 +14,7 @@ import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session
 import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
-import { useTradePagePorts, type TradePagePorts } from './trade_page_ports';
+import { TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
 
@@ -90,7 +90,7 @@ export function useTradeTabActivation(handlers: {
   onShown: () => void;
   onNewAccount: (session: AuthSessionView) => void;
 }) {
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -145,7 +145,7 @@ export function TradeListTab(p: {
   reset: () => void;
   list: ReactNode;
 }) {
-  const ports = useTradePagePorts();
+  const ports = TradePagePorts.use();
   const f = p.filters;
   return (
     <div className={styles.tab}>

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { handedDown } from '../../../../../core/di/handed_down';
 import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
@@ -43,13 +44,8 @@ export interface TradePagePorts {
   limitsPage?(): ReactNode;
 }
 
-export const TradePagePortsContext = createContext<TradePagePorts | null>(null);
-
-export function useTradePagePorts(): TradePagePorts {
-  const ports = useContext(TradePagePortsContext);
-  if (!ports) throw new Error('The trade page needs its ports');
-  return ports;
-}
+/** The trade page's slot; a detail page it pushes is handed the same ports again. */
+export const TradePagePorts = handedDown<TradePagePorts>('TradePagePorts');
 
 /** The session's state, redrawn on every change. */
 export function useSessionView(session: AuthSessionPort): AuthSessionView {

@@ -14,6 +14,8 @@ import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
+import { ViewListPorts } from '../../ports/view_list_ports';
+import { testViewListPorts } from '../../ports/view_list_ports_test_support';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
 import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
@@ -23,11 +25,10 @@ import { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import {
-  TradePagePortsContext,
+  TradePagePorts,
   type TradeHomePort,
   type TradeMarketKind,
   type TradePageBlocs,
-  type TradePagePorts,
 } from './trade_page_ports';
 
 const session = (role: string | null, flags: { isAdmin?: boolean } = {}): AuthSessionView =>
@@ -69,6 +70,8 @@ afterEach(() => {
 });
 
 const day = (d: number) => new Date(2026, 2, d);
+/** The lists' shared ports of these tests: no client filter, no page registry and no hub. */
+const lists = testViewListPorts();
 const dateChip = () => screen.getByTestId('admin_list_date_chip');
 
 function strip(over: Partial<Parameters<typeof MobileAdminListFilters>[0]> = {}) {
@@ -81,7 +84,14 @@ function strip(over: Partial<Parameters<typeof MobileAdminListFilters>[0]> = {})
     onReset: vi.fn(),
     ...over,
   };
-  return { props, el: <MobileAdminListFilters {...props} /> };
+  return {
+    props,
+    el: (
+      <ViewListPorts.Provide value={lists}>
+        <MobileAdminListFilters {...props} />
+      </ViewListPorts.Provide>
+    ),
+  };
 }
 
 describe('the list filter strip', () => {
@@ -254,11 +264,13 @@ describe('the Trades tab', () => {
     });
     const home = homePort('equity');
     render(
-      <TradePagePortsContext.Provider
+      <TradePagePorts.Provide
         value={{ session: sessionPort(session('CLIENT')), home, blocs: tradePageBlocsOf(locator), pages }}
       >
-        <OrdersListTabView />
-      </TradePagePortsContext.Provider>,
+        <ViewListPorts.Provide value={lists}>
+          <OrdersListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
     );
     // rendering pages of 100 rows takes seconds on a loaded machine: the waits get room to match
     const slow = { timeout: 15_000 };

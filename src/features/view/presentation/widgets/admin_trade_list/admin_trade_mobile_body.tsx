@@ -3,7 +3,6 @@ import type { Bloc } from '../../../../../core/bloc/bloc';
 import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import type { DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -13,7 +12,7 @@ import {
   AdminTradeListError,
   AdminTradeListLoading,
 } from '../../bloc/admin_trade_list/admin_trade_list_states';
-import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
+import { ViewListPorts } from '../../ports/view_list_ports';
 import { MobileAdminListFilters, type MobileAdminListUserPicker } from '../mobile/mobile_admin_list_filters';
 import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
 import logStyles from '../rejection_log/rejection_log_mobile.module.css';
@@ -65,6 +64,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
   pickUser?: MobileAdminListUserPicker | null;
 }) {
   const { bloc, kind } = p;
+  const ports = ViewListPorts.use();
   const state = useBlocState(bloc);
   const kept = useRef<AdminTradeListView<Row> | null>(null);
   const now = kind.loaded(state);
@@ -100,7 +100,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
   }, [bloc, kind]);
 
   const view = (range: DateRange) => {
-    const users = sl.maybe(ViewUserFilterCubit)?.state;
+    const users = ports.userFilter()?.state;
     const user = users?.hasSelection ? users.selectedUserName : null;
     bloc.add(kind.apply(range, markedExchange ?? shown?.selectedExchange ?? null, user));
   };
@@ -212,19 +212,21 @@ export function AdminTradeSubPageBody<S, Row>(
 type BlocClass<B> = abstract new (...args: any[]) => B;
 
 /**
- * A fresh state holder of `type` from the locator for the sub-page's life;
+ * A fresh state holder of `type` (made by `create`) for the sub-page's life;
  * the client picked on another list is let go first, so it does not narrow this one.
  */
 export function AdminTradeSubPageProvider<B extends AnyBloc>(p: {
   type: BlocClass<B>;
+  create: () => B;
   children?: ReactNode;
 }) {
+  const ports = ViewListPorts.use();
   return (
     <BlocProvider
       type={p.type}
       create={() => {
-        sl.maybe(ViewUserFilterCubit)?.selectUser(null);
-        return sl.get(p.type);
+        ports.userFilter()?.selectUser(null);
+        return p.create();
       }}
     >
       {p.children}

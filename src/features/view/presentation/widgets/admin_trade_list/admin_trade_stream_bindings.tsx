@@ -1,8 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
-import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
+import type { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
 import {
   DeletedTradeBloc,
@@ -12,6 +10,7 @@ import {
   HandleRejectedTradeStreamMessageEvent,
   RejectedTradeBloc,
 } from '../../bloc/admin_trade_list/rejected_trade_bloc';
+import { ViewListPorts } from '../../ports/view_list_ports';
 
 type Slot = 'deletedTradesOrderHandler' | 'rejectedTradesOrderHandler';
 
@@ -27,22 +26,21 @@ function release(registry: OrdersStreamPageRegistry | null, slot: Slot, handler:
  */
 export function DeletedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
   const bloc = useBloc(DeletedTradeBloc);
+  const ports = ViewListPorts.use();
   useEffect(() => {
     let mounted = true;
     const handler = (message: OrderStreamMessage) => {
       if (mounted) bloc.add(new HandleDeletedTradeStreamMessageEvent(message));
     };
-    const registry = sl.maybe(OrdersStreamPageRegistry);
+    const registry = ports.pageRegistry();
     if (registry) registry.deletedTradesOrderHandler = handler;
-    const subscription = sl.isRegistered(AccountStreamHubToken)
-      ? sl.get(AccountStreamHubToken).messages.listen(handler)
-      : null;
+    const subscription = ports.accountStream()?.messages.listen(handler) ?? null;
     return () => {
       mounted = false;
       subscription?.cancel();
       release(registry, 'deletedTradesOrderHandler', handler);
     };
-  }, [bloc]);
+  }, [bloc, ports]);
   return <>{children}</>;
 }
 
@@ -52,12 +50,13 @@ export function DeletedTradeStreamBindingMixin({ children }: { children?: ReactN
  */
 export function RejectedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
   const bloc = useBloc(RejectedTradeBloc);
+  const ports = ViewListPorts.use();
   useEffect(() => {
     let mounted = true;
     const handler = (message: OrderStreamMessage) => {
       if (mounted) bloc.add(new HandleRejectedTradeStreamMessageEvent(message));
     };
-    const registry = sl.maybe(OrdersStreamPageRegistry);
+    const registry = ports.pageRegistry();
     const frame = requestAnimationFrame(() => {
       if (mounted && registry) registry.rejectedTradesOrderHandler = handler;
     });
@@ -66,6 +65,6 @@ export function RejectedTradeStreamBindingMixin({ children }: { children?: React
       cancelAnimationFrame(frame);
       release(registry, 'rejectedTradesOrderHandler', handler);
     };
-  }, [bloc]);
+  }, [bloc, ports]);
   return <>{children}</>;
 }

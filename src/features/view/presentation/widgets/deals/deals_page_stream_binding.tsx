@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
-import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type { DealStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { DealsBloc } from '../../bloc/deals/desktop/deals_bloc';
 import { HandleDealStreamMessageEvent } from '../../bloc/deals/desktop/deals_event';
+import { ViewListPorts } from '../../ports/view_list_ports';
 
 /**
  * Fills the registry's wide deals page slot with a handler that hands every
@@ -25,9 +25,11 @@ export function bindDealsPageStream(
 /** While mounted, the account stream's deals reach the `DealsBloc` provided above; draws only its child. */
 export function DealsPageStreamBinding({ children }: { children?: ReactNode }) {
   const bloc = useBloc(DealsBloc);
+  const ports = ViewListPorts.use();
   useEffect(() => {
-    if (!sl.isRegistered(OrdersStreamPageRegistry)) return;
-    return bindDealsPageStream(sl.get(OrdersStreamPageRegistry), bloc);
-  }, [bloc]);
+    const registry = ports.pageRegistry();
+    if (!registry) return;
+    return bindDealsPageStream(registry, bloc);
+  }, [bloc, ports]);
   return <>{children}</>;
 }

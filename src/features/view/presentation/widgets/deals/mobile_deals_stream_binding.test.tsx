@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { ok } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import { dealsFrom, dealWith } from '../../../domain/entities/deals/deal_test_support';
@@ -11,25 +10,21 @@ import {
   DealStreamMessage,
 } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
-import {
-  AccountStreamHubToken,
-  type AccountStreamHub,
-} from '../../../../../shared_domain/account_stream/account_stream_hub';
+import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { LoadDealsListEvent } from '../../bloc/deals/mobile/deals_list_event';
 import { DealsListStatus } from '../../bloc/deals/mobile/deals_list_state';
+import { testViewListPorts, viewListPortsWrapper } from '../../ports/view_list_ports_test_support';
 import { MobileDealsStreamBinding } from './mobile_deals_stream_binding';
-
-afterEach(() => sl.reset());
 
 describe('MobileDealsStreamBinding', () => {
   it('hands a message delivered by the registry slot and by the hub to the list once', async () => {
     const deals = new BroadcastController<DealStreamMessage>();
     const registry = new OrdersStreamPageRegistry();
-    sl.registerSingleton(OrdersStreamPageRegistry, registry);
-    sl.registerSingleton(AccountStreamHubToken, {
-      dealMessages: deals.stream,
-    } as unknown as AccountStreamHub);
+    const hub = { dealMessages: deals.stream } as unknown as AccountStreamHub;
+    const wrapper = viewListPortsWrapper(
+      testViewListPorts({ pageRegistry: () => registry, accountStream: () => hub }),
+    );
     const list = new DealsListBloc({
       getDealsPage: {
         call: async () =>
@@ -45,6 +40,7 @@ describe('MobileDealsStreamBinding', () => {
       <BlocProvider type={DealsListBloc} value={list}>
         <MobileDealsStreamBinding />
       </BlocProvider>,
+      { wrapper },
     );
     const deleted = new DealStreamMessage({
       kind: DealStreamEventKind.deleted,

@@ -1,11 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import type { DealStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { HandleDealStreamMessageEvent } from '../../bloc/deals/mobile/deals_list_event';
+import { ViewListPorts } from '../../ports/view_list_ports';
 
 /**
  * The handler of the phone deals list: every message goes to `deliver` once,
@@ -28,21 +26,20 @@ export function onceEachDealMessage(deliver: (message: DealStreamMessage) => voi
  */
 export function MobileDealsStreamBinding({ children }: { children?: ReactNode }) {
   const bloc = useBloc(DealsListBloc);
+  const ports = ViewListPorts.use();
   useEffect(() => {
     let mounted = true;
     const handler = onceEachDealMessage((message) => {
       if (mounted) bloc.add(new HandleDealStreamMessageEvent(message));
     });
-    const registry = sl.maybe(OrdersStreamPageRegistry);
+    const registry = ports.pageRegistry();
     if (registry) registry.mobileDealsHandler = handler;
-    const subscription = sl.isRegistered(AccountStreamHubToken)
-      ? sl.get(AccountStreamHubToken).dealMessages.listen(handler)
-      : null;
+    const subscription = ports.accountStream()?.dealMessages.listen(handler) ?? null;
     return () => {
       mounted = false;
       subscription?.cancel();
       if (registry && registry.mobileDealsHandler === handler) registry.mobileDealsHandler = null;
     };
-  }, [bloc]);
+  }, [bloc, ports]);
   return <>{children}</>;
 }

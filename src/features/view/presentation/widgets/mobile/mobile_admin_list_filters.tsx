@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, usernameFilterDisplay } from '../../../../../core/utils/filter_values';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
@@ -10,8 +9,9 @@ import {
   KwMobileFilterForm,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
-import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
+import type { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUserFilterState } from '../../bloc/view_user_filter/view_user_filter_state';
+import { ViewListPorts } from '../../ports/view_list_ports';
 import { RejectionLogMobileDateRangeField } from '../rejection_log/rejection_log_mobile_date_range_field';
 import styles from './mobile_admin_list_filters.module.css';
 
@@ -54,7 +54,7 @@ const NO_CUBIT = {
  * once. It calls its callbacks only; the screen sends its own events.
  */
 export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
-  const cubit = sl.maybe(ViewUserFilterCubit);
+  const cubit = ViewListPorts.use().userFilter();
   const users = useBlocState(cubit ?? NO_CUBIT);
   const staff = !p.isClientSession;
   const withUser = staff && !!p.pickUser && !!cubit;

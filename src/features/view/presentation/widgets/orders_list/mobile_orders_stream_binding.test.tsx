@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { ok } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import {
@@ -10,14 +9,10 @@ import {
 } from '../../../../../shared_domain/account_stream/order_stream_message';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
-import {
-  AccountStreamHubToken,
-  type AccountStreamHub,
-} from '../../../../../shared_domain/account_stream/account_stream_hub';
+import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { testViewListPorts, viewListPortsWrapper } from '../../ports/view_list_ports_test_support';
 import { MobileOrdersStreamBinding } from './mobile_orders_stream_binding';
-
-afterEach(() => sl.reset());
 
 const bloc = () =>
   new OrdersListBloc({
@@ -41,7 +36,7 @@ const created = (id: number) =>
 describe('MobileOrdersStreamBinding', () => {
   it('forwards each order message once while mounted, and none after', () => {
     const messages = new BroadcastController<OrderStreamMessage>();
-    sl.registerSingleton(AccountStreamHubToken, { messages: messages.stream } as unknown as AccountStreamHub);
+    const hub = { messages: messages.stream } as unknown as AccountStreamHub;
     const list = bloc();
     const view = render(
       <BlocProvider type={OrdersListBloc} value={list}>
@@ -49,6 +44,7 @@ describe('MobileOrdersStreamBinding', () => {
           <span>rows</span>
         </MobileOrdersStreamBinding>
       </BlocProvider>,
+      { wrapper: viewListPortsWrapper(testViewListPorts({ accountStream: () => hub })) },
     );
     expect(view.getByText('rows')).toBeInTheDocument();
     messages.add(created(1));
@@ -64,6 +60,7 @@ describe('MobileOrdersStreamBinding', () => {
       <BlocProvider type={OrdersListBloc} value={list}>
         <MobileOrdersStreamBinding />
       </BlocProvider>,
+      { wrapper: viewListPortsWrapper() },
     );
     expect(list.state.orders).toEqual([]);
   });

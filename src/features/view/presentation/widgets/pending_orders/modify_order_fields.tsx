@@ -1,4 +1,4 @@
-import { usePendingOrdersEnvironment } from './pending_orders_environment';
+import { PendingOrdersEnvironment } from './pending_orders_environment';
 import type { useModifyOrderValues } from './use_modify_order_values';
 
 /** Price, quantity and lot of a modify form; + and − of the lot run the lot steps. */
@@ -8,7 +8,7 @@ export function ModifyOrderFields(p: {
   accent?: number | null;
   idPrefix: string;
 }) {
-  const { PriceField, NumberField } = usePendingOrdersEnvironment();
+  const { PriceField, NumberField } = PendingOrdersEnvironment.use();
   const { form } = p;
   const v = form.values;
   return (

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { handedDown } from '../../../../../core/di/handed_down';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { CancelOrdersBloc } from '../../bloc/pending_orders/cancel_orders_bloc';
 import type { ModifyPendingOrderBloc } from '../../bloc/pending_orders/modify_pending_order_bloc';
@@ -130,17 +131,5 @@ export interface PendingOrdersEnvironment {
   readonly blocs: PendingOrdersBlocs;
 }
 
-const EnvironmentContext = createContext<PendingOrdersEnvironment | null>(null);
-
-export function PendingOrdersEnvironmentProvider(p: {
-  environment: PendingOrdersEnvironment;
-  children?: ReactNode;
-}) {
-  return <EnvironmentContext.Provider value={p.environment}>{p.children}</EnvironmentContext.Provider>;
-}
-
-export function usePendingOrdersEnvironment(): PendingOrdersEnvironment {
-  const env = useContext(EnvironmentContext);
-  if (!env) throw new Error('The order screens need their environment');
-  return env;
-}
+/** The order screens' slot; the sheets and dialogs they open are handed the same environment again. */
+export const PendingOrdersEnvironment = handedDown<PendingOrdersEnvironment>('PendingOrdersEnvironment');

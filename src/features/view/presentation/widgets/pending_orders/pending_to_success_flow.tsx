@@ -7,7 +7,7 @@ import {
   PendingToSuccessSubmitting,
   SubmitPendingToSuccessEvent,
 } from '../../bloc/pending_orders/pending_to_success_bloc';
-import { usePendingOrdersEnvironment } from './pending_orders_environment';
+import { PendingOrdersEnvironment } from './pending_orders_environment';
 
 /** What the user is told once a pending order was filled at the market. */
 export const PENDING_TO_SUCCESS_DONE = {
@@ -34,7 +34,7 @@ export function usePendingToSuccess(on: { failed: (message: string) => void; com
 
 /** A fresh "Pending to Success" state holder for the children. */
 export function PendingToSuccessScope(p: { children: ReactNode }) {
-  const { blocs } = usePendingOrdersEnvironment();
+  const { blocs } = PendingOrdersEnvironment.use();
   return (
     <BlocProvider type={PendingToSuccessBloc} create={() => blocs.pendingToSuccess()}>
       {p.children}

@@ -1,11 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { RejectionLogStreamMessage } from '../../../domain/entities/rejection_log/rejection_log';
-import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import { UpsertRejectionLogFromStreamEvent } from '../../bloc/rejection_log/rejection_log_event';
+import { ViewListPorts } from '../../ports/view_list_ports';
 
 /**
  * Feeds new refusals to the `RejectionLogBloc` above it while mounted: through
@@ -21,23 +19,22 @@ export function RejectionLogStreamBinding({
   children?: ReactNode;
 }) {
   const bloc = useBloc(RejectionLogBloc);
+  const ports = ViewListPorts.use();
   useEffect(() => {
     let mounted = true;
     const handler = (message: unknown) => {
       if (mounted && message instanceof RejectionLogStreamMessage)
         bloc.add(new UpsertRejectionLogFromStreamEvent(message));
     };
-    const registry = sl.maybe(OrdersStreamPageRegistry);
+    const registry = ports.pageRegistry();
     const slot = isMobile ? 'rejectionLogHandler2' : 'rejectionLogHandler';
     if (registry) registry[slot] = handler;
-    const subscription = sl.isRegistered(AccountStreamHubToken)
-      ? sl.get(AccountStreamHubToken).rejectionLogMessages.listen(handler)
-      : null;
+    const subscription = ports.accountStream()?.rejectionLogMessages.listen(handler) ?? null;
     return () => {
       mounted = false;
       subscription?.cancel();
       if (registry && registry[slot] === handler) registry[slot] = null;
     };
-  }, [bloc, isMobile]);
+  }, [bloc, isMobile, ports]);
   return <>{children}</>;
 }

@@ -39,7 +39,7 @@ import {
   tickedFromList,
   WATCHLIST_ROW_LIMIT,
 } from './add_symbol_rules';
-import { useAddSymbolServices, useMarketWatchKeyed } from './add_symbol_services';
+import { AddSymbolServices, useMarketWatchKeyed } from './add_symbol_services';
 import styles from './add_symbol.module.css';
 
 const ROW_HEIGHT = 64;
@@ -79,7 +79,7 @@ export function AddSymbolEdit(p: {
   preloadedSymbols: readonly SymbolSetting[] | null;
   onBack: () => void;
 }) {
-  const services = useAddSymbolServices();
+  const services = AddSymbolServices.use();
   const holder = services.marketWatch;
   const { exchange } = p;
   const binary = isBinaryExchange(exchange);

@@ -10,6 +10,7 @@ import {
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import { MarketWatchHelpers } from '../../../common_bloc/marketwatch/market_watch_helpers';
 import { isMobileHiddenExchange } from '../../../utils/market_watch_exchange_utils';
+import type { StoredSessionBox } from '../../../utils/market_watch_session_reads';
 import { mobileActiveWatchlistItems } from '../../../utils/market_watch_watchlist_utils';
 
 /** A list holds at most this many rows; the add controls stop there. */
@@ -36,11 +37,15 @@ export function displaySymbolOf(s: Pick<SymbolSetting, 'symbol' | 'title'>): str
 }
 
 /** The exchange rows as listed: hidden and (unless binary is allowed) binary ones left out, each name once, in code order. */
-export function listedExchangeNames(exchanges: readonly TradeSetting[], allowsBinary: boolean): string[] {
+export function listedExchangeNames(
+  exchanges: readonly TradeSetting[],
+  allowsBinary: boolean,
+  session: StoredSessionBox | null,
+): string[] {
   const names = new Set<string>();
   for (const e of exchanges) {
     const name = e.exchange;
-    if (isMobileHiddenExchange(name)) continue;
+    if (isMobileHiddenExchange(name, session)) continue;
     if (!allowsBinary && isBinaryExchange(name)) continue;
     names.add(name);
   }
@@ -48,11 +53,14 @@ export function listedExchangeNames(exchanges: readonly TradeSetting[], allowsBi
 }
 
 /** The exchanges to load a catalogue for: hidden ones left out, the first row of a name wins. */
-export function catalogueExchanges(exchanges: readonly TradeSetting[]): TradeSetting[] {
+export function catalogueExchanges(
+  exchanges: readonly TradeSetting[],
+  session: StoredSessionBox | null,
+): TradeSetting[] {
   const seen = new Set<string>();
   const out: TradeSetting[] = [];
   for (const e of exchanges) {
-    if (isMobileHiddenExchange(e.exchange) || seen.has(e.exchange)) continue;
+    if (isMobileHiddenExchange(e.exchange, session) || seen.has(e.exchange)) continue;
     seen.add(e.exchange);
     out.push(e);
   }

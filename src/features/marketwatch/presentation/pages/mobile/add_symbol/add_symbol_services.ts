@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { handedDown } from '../../../../../../core/di/handed_down';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
@@ -11,6 +12,7 @@ import type { SignedInSessionView } from '../../../../../../shared_domain/filter
 import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import type { MarketWatchState } from '../../../common_bloc/marketwatch/market_watch_state';
 import type { BinarySymbolSource } from '../../../utils/binary_symbol_pages';
+import type { StoredSessionBox } from '../../../utils/market_watch_session_reads';
 
 /** The market watch's state holder as the add-symbol screens drive it. */
 export interface AddSymbolStateHolder {
@@ -47,6 +49,8 @@ export interface AddSymbolServices {
     quantities(p: ScriptQuantityParams): Promise<Result<Failure, ScriptQuantity[]>>;
   } | null;
   readonly openTrade: (entry: AddSymbolTradeEntry) => void;
+  /** The box the stored session is read from (the review account, the binary role); none when left out. */
+  readonly storedSession?: () => StoredSessionBox | null;
   /** Whether the session may trade binary (the stored session role when left out). */
   readonly allowsBinary?: () => boolean;
   /** How long a refresh waits for the state holder; 45 s when left out. */
@@ -54,13 +58,8 @@ export interface AddSymbolServices {
   readonly showError: (message: string) => void;
 }
 
-export const AddSymbolServicesContext = createContext<AddSymbolServices | null>(null);
-
-export function useAddSymbolServices(): AddSymbolServices {
-  const s = useContext(AddSymbolServicesContext);
-  if (!s) throw new Error('No add-symbol services above this view');
-  return s;
-}
+/** The sheet's slot: its opener hands the services to the sheet it shows. */
+export const AddSymbolServices = handedDown<AddSymbolServices>('AddSymbolServices');
 
 /**
  * A value derived from the state holder's state; the view redraws only when

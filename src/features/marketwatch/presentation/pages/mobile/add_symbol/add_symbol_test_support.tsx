@@ -14,8 +14,7 @@ import {
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { AddSymbolEdit } from './add_symbol_edit';
 import {
-  AddSymbolServicesContext,
-  type AddSymbolServices,
+  AddSymbolServices,
   type AddSymbolStateHolder,
   type AddSymbolTradeEntry,
 } from './add_symbol_services';
@@ -137,16 +136,16 @@ export function fakeServices(
 
 export function renderSheet(services: AddSymbolServices, listName: string | null = null) {
   return render(
-    <AddSymbolServicesContext.Provider value={services}>
+    <AddSymbolServices.Provide value={services}>
       <AddSymbolSheet listName={listName} />
-    </AddSymbolServicesContext.Provider>,
+    </AddSymbolServices.Provide>,
   );
 }
 
 export function renderEdit(services: AddSymbolServices, exchange: string, onBack: () => void = () => {}) {
   return render(
-    <AddSymbolServicesContext.Provider value={services}>
+    <AddSymbolServices.Provide value={services}>
       <AddSymbolEdit exchange={exchange} preloadedSymbols={null} onBack={onBack} />
-    </AddSymbolServicesContext.Provider>,
+    </AddSymbolServices.Provide>,
   );
 }

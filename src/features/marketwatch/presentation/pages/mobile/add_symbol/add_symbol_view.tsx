@@ -44,13 +44,7 @@ import {
   type Catalogs,
   type SymbolMatch,
 } from './add_symbol_rules';
-import {
-  AddSymbolServicesContext,
-  nextSettledState,
-  useAddSymbolServices,
-  useMarketWatchKeyed,
-  type AddSymbolServices,
-} from './add_symbol_services';
+import { AddSymbolServices, nextSettledState, useMarketWatchKeyed } from './add_symbol_services';
 import styles from './add_symbol.module.css';
 
 const REFRESH_WAIT_MS = 45_000;
@@ -89,7 +83,7 @@ export function AddSymbolSheet(p: { listName?: string | null }) {
     [],
   );
   const top = routes.length > 0 ? routes[routes.length - 1] : null;
-  const services = useAddSymbolServices();
+  const services = AddSymbolServices.use();
   const covered = useRef(false);
   covered.current = top !== null;
   // A refused change made from the search says why; an exchange page on top tells its own.
@@ -130,16 +124,16 @@ export async function showAddSymbolDialog(
   services: AddSymbolServices,
 ): Promise<void> {
   await showKWSheet(
-    <AddSymbolServicesContext.Provider value={services}>
+    <AddSymbolServices.Provide value={services}>
       <AddSymbolSheet listName={listName} />
-    </AddSymbolServicesContext.Provider>,
+    </AddSymbolServices.Provide>,
     { testId: 'add_symbol_dialog', heightFactor: 0.92, edgeToEdge: true },
   );
 }
 
 /** The exchange list, the search across every catalogue, and add or remove of one symbol at a time. */
 export function AddSymbolView() {
-  const services = useAddSymbolServices();
+  const services = AddSymbolServices.use();
   const holder = services.marketWatch;
   const stack = useContext(SheetStackContext);
   const [text, setText] = useState('');
@@ -161,7 +155,8 @@ export function AddSymbolView() {
   }, [exchanges]);
 
   const loaded = useMarketWatchKeyed(holder, loadedOf, _watchlistMembershipKey);
-  const allowsBinary = services.allowsBinary?.() ?? sessionAllowsBinaryTrading();
+  const session = services.storedSession?.() ?? null;
+  const allowsBinary = services.allowsBinary?.() ?? sessionAllowsBinaryTrading(session);
 
   const putCatalog = (p: number, name: string, list: readonly SymbolSetting[] | null) => {
     if (!shown.current || p !== pass.current) return;
@@ -174,7 +169,7 @@ export function AddSymbolView() {
     const p = pass.current;
     const start = new Map<string, readonly SymbolSetting[] | null>();
     const loads: Array<() => void> = [];
-    for (const e of catalogueExchanges(list)) {
+    for (const e of catalogueExchanges(list, services.storedSession?.() ?? null)) {
       const name = e.exchange;
       if (name.trim() !== '' && isBinaryExchange(name)) {
         const source = services.getBinarySymbols();
@@ -286,7 +281,10 @@ export function AddSymbolView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
 
-  const listed = useMemo(() => listedExchangeNames(exchanges, allowsBinary), [exchanges, allowsBinary]);
+  const listed = useMemo(
+    () => listedExchangeNames(exchanges, allowsBinary, session),
+    [exchanges, allowsBinary, session],
+  );
   // A session that may not trade binary finds no binary symbol: the state holder would ignore its add.
   const searchable = useMemo<Catalogs>(() => {
     if (allowsBinary) return catalogs;

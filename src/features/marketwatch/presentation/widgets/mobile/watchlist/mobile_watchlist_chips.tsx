@@ -60,7 +60,7 @@ export function MobileWatchlistChips(p: {
     <div className={styles.row} data-testid="watchlist_chips">
       <Chip
         label="All"
-        count={allListCount(market)}
+        count={allListCount(market, p.marketWatch.storedSession)}
         selected={!manageOpen && selected < 0}
         testId="watchlist_chip_all"
         onTap={() => select(-1, null)}

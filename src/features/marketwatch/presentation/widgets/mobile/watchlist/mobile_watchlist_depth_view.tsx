@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { MarketItem } from '../../../../domain/entities/market_item';
-import { MarketDepthBloc } from '../../../desktop_bloc/market_depth/market_depth_bloc';
+import { WatchlistPorts } from '../../../ports/watchlist_ports';
+import type { MarketDepthBloc } from '../../../desktop_bloc/market_depth/market_depth_bloc';
 import {
   CloseMarketDepthEvent,
   OpenMarketDepthEvent,
@@ -152,7 +152,8 @@ function DepthRow(
  * depth holder follows the expanded card; leaving the layout with a card open closes it.
  */
 export function MobileWatchlistDepthView(p: WatchlistViewProps) {
-  const [depth] = useState(() => sl.get(MarketDepthBloc));
+  const ports = WatchlistPorts.use();
+  const [depth] = useState(() => ports.marketDepth());
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const expanded = useRef<string | null>(null);
   useEffect(

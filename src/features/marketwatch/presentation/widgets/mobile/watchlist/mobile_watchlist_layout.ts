@@ -1,5 +1,4 @@
-import { sl } from '../../../../../../core/di/service_locator';
-import { HiveStorage } from '../../../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../../../core/storage/hive_storage';
 
 export enum MobileWatchlistLayout {
   star = 'star',
@@ -63,7 +62,7 @@ export const MobileWatchlistLayoutX = {
   },
 
   /** Remembers the layout for the run and starts writing it; the page does not read it back. */
-  persist(layout: MobileWatchlistLayout, store: Store = sl.get(HiveStorage)): void {
+  persist(layout: MobileWatchlistLayout, store: Store): void {
     run.last = layout;
     store.save(LAYOUT_KEY, layout).catch(() => {});
   },

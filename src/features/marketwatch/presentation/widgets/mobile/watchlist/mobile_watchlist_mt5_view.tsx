@@ -1,16 +1,14 @@
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { AuthPageStack } from '../../../../../../core/navigation/auth_page_stack';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import { HeldNetPositions } from '../../../../../../shared_domain/records/held_net_positions';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { NetPositionFields } from '../../../../domain/utils/market_watch_rule_types';
 import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import { shownLoadedState } from '../../../common_bloc/marketwatch/market_watch_state';
+import { WatchlistPorts } from '../../../ports/watchlist_ports';
 import {
   MarketWatchPositionSide,
   MarketWatchPositionSideLookup,
@@ -196,7 +194,7 @@ const noFeed = () => () => undefined;
 
 /** The session's net positions the home's positions list holds; none without that list. */
 function useHeldNetPositions(): readonly NetPositionFields[] {
-  const held = sl.maybe(HeldNetPositions);
+  const held = WatchlistPorts.use().heldNetPositions();
   const subscribe = useCallback(
     (listener: () => void) => (held ? held.subscribe(listener) : noFeed()),
     [held],
@@ -267,20 +265,23 @@ function PickerBody(p: PickerHolders & { onPick: (item: MarketItem) => void; onB
  * picker and hands the item to `onPick`, which opens the new symbol's page in place of the old one.
  */
 export function openMt5SymbolPicker(
+  ports: WatchlistPorts,
   holders: PickerHolders,
   onPick: (item: MarketItem) => void,
 ): Promise<void> {
   return new Promise((resolve) => {
-    const page = sl.get(AuthPageStack).push(
+    const page = ports.pages.push(
       () => (
-        <PickerBody
-          {...holders}
-          onBack={() => page.pop()}
-          onPick={(item) => {
-            page.pop();
-            onPick(item);
-          }}
-        />
+        <WatchlistPorts.Provide value={ports}>
+          <PickerBody
+            {...holders}
+            onBack={() => page.pop()}
+            onPick={(item) => {
+              page.pop();
+              onPick(item);
+            }}
+          />
+        </WatchlistPorts.Provide>
       ),
       () => resolve(),
     );

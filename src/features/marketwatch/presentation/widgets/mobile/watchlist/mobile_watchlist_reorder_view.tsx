@@ -32,10 +32,13 @@ export function reorderInitials(title: string): string {
   return words[0].slice(0, 2).toUpperCase();
 }
 
-function rowsOf(state: MarketWatchBloc['state']): readonly MarketItem[] {
+function rowsOf(
+  state: MarketWatchBloc['state'],
+  session: MarketWatchBloc['storedSession'],
+): readonly MarketItem[] {
   const loaded =
     state instanceof MarketWatchLoaded ? state : state instanceof MarketWatchSuccess ? state.loaded : null;
-  return loaded ? visibleMarketWatchItems(loaded.filteredItems) : [];
+  return loaded ? visibleMarketWatchItems(loaded.filteredItems, session) : [];
 }
 
 interface DragState {
@@ -59,7 +62,7 @@ export function reorderTarget(from: number, pointerY: number, middles: readonly 
  * as its next state.
  */
 export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
-  const rows = rowsOf(useBlocState(p.marketWatch));
+  const rows = rowsOf(useBlocState(p.marketWatch), p.marketWatch.storedSession);
   const list = useRef<HTMLDivElement>(null);
   const [drag, setDragState] = useState<DragState | null>(null);
   // The latest drag, for events that come before the next render: a busy page may deliver the

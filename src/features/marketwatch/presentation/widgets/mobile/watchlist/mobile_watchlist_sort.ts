@@ -1,6 +1,5 @@
-import { sl } from '../../../../../../core/di/service_locator';
 import type { MarketQuoteTickData } from '../../../../../../core/socket/market_quote_tick';
-import { HiveStorage } from '../../../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../../../core/storage/hive_storage';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 
 export enum MobileWatchlistSort {
@@ -33,7 +32,7 @@ export const MobileWatchlistSortX = {
   },
 
   /** The stored sort; anything missing or unknown is "My order". */
-  load(store: Store = sl.get(HiveStorage)): MobileWatchlistSort {
+  load(store: Store): MobileWatchlistSort {
     const text = store.read(SORT_KEY, 'string');
     return (MobileWatchlistSortX.values as readonly string[]).includes(text ?? '')
       ? (text as MobileWatchlistSort)
@@ -41,7 +40,7 @@ export const MobileWatchlistSortX = {
   },
 
   /** Starts the write; a failed write only loses the choice for the next run. */
-  persist(sort: MobileWatchlistSort, store: Store = sl.get(HiveStorage)): void {
+  persist(sort: MobileWatchlistSort, store: Store): void {
     store.save(SORT_KEY, sort).catch(() => {});
   },
 };

@@ -5,6 +5,7 @@ import {
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import { WatchlistLoaded, type WatchlistState } from '../../../desktop_bloc/watchlist/watchlist_bloc';
 import { visibleMarketWatchItems } from '../../../utils/market_watch_exchange_utils';
+import type { StoredSessionBox } from '../../../utils/market_watch_session_reads';
 import { mobileIsFavoritesName, mobileIsHiddenWatchlistName } from './mobile_watchlist_names';
 
 /** One named list as the chips and the manage-lists sheet see it. */
@@ -35,10 +36,14 @@ export function chipLoadedView(state: MarketWatchState | null | undefined): Mark
   return null;
 }
 
-export function allListCount(state: MarketWatchState | null | undefined): number {
+/** The All chip's count: the rows the tab shows to the stored session. */
+export function allListCount(
+  state: MarketWatchState | null | undefined,
+  session: StoredSessionBox | null,
+): number {
   const v = chipLoadedView(state);
   if (!v) return 0;
-  return visibleMarketWatchItems(v.selectedWatchlistIndex < 0 ? v.filteredItems : v.items).length;
+  return visibleMarketWatchItems(v.selectedWatchlistIndex < 0 ? v.filteredItems : v.items, session).length;
 }
 
 export function namedListCount(state: MarketWatchState | null | undefined, index: number): number {

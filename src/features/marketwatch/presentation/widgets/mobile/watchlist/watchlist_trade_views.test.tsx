@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
-import { sl } from '../../../../../../core/di/service_locator';
 import type { Clock, ClockTimer } from '../../../../../../core/utils/clock';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
@@ -20,7 +19,12 @@ import {
 import { MobileWatchlistDepthView } from './mobile_watchlist_depth_view';
 import { mt5ChangeLine, mt5Direction, MobileWatchlistMt5View } from './mobile_watchlist_mt5_view';
 import { MobileWatchlistTradexView, TradexCard, tradexChangeText } from './mobile_watchlist_tradex_view';
-import { loadedWith, viewProps } from './watchlist_views_test_support';
+import {
+  loadedWith,
+  viewProps,
+  watchlistPortsWrapper,
+  watchlistTestPorts,
+} from './watchlist_views_test_support';
 
 class FakeDepth extends Cubit<MarketDepthState> {
   readonly events: MarketDepthEvent[] = [];
@@ -36,11 +40,13 @@ const levels = (qs: number[], from: number) => qs.map((q, i) => new MarketDepthR
 
 describe('the Depth layout', () => {
   let depth: FakeDepth;
+  let wrapper: ReturnType<typeof watchlistPortsWrapper>;
   beforeEach(() => {
     depth = new FakeDepth();
-    sl.registerSingleton(MarketDepthBloc, depth as unknown as MarketDepthBloc);
+    wrapper = watchlistPortsWrapper(
+      watchlistTestPorts({ marketDepth: () => depth as unknown as MarketDepthBloc }),
+    );
   });
-  afterEach(() => sl.unregister(MarketDepthBloc));
 
   const rows = [
     marketRow({
@@ -56,7 +62,7 @@ describe('the Depth layout', () => {
 
   it('opens one book at a time, closes on a second tap and when the layout goes with a card open', () => {
     const { props } = viewProps(rows);
-    const view = render(<MobileWatchlistDepthView {...props} />);
+    const view = render(<MobileWatchlistDepthView {...props} />, { wrapper });
     const tap = (s: string) =>
       fireEvent.click(within(screen.getByTestId(`depth_card_${s}`)).getAllByRole('button')[0]);
     tap('GOLD');
@@ -74,7 +80,7 @@ describe('the Depth layout', () => {
 
   it('draws each bar as a share of its side’s largest quantity, and nothing for another symbol’s book', () => {
     const { props, openers } = viewProps(rows);
-    render(<MobileWatchlistDepthView {...props} />);
+    render(<MobileWatchlistDepthView {...props} />, { wrapper });
     expect(within(screen.getByTestId('depth_card_GOLD')).getByTestId('depth_change').textContent).toBe(
       '-0.42% (-3)',
     );
@@ -195,6 +201,7 @@ describe('the MT5 board', () => {
         {...props}
         positions={[{ exchange: 'NSE', symbol: 'NIFTY', netQty: -2 } as never]}
       />,
+      { wrapper: watchlistPortsWrapper() },
     );
     const bid = screen.getByTestId('mt5_bid');
     expect([...bid.children].map((c) => c.textContent)).toEqual(['24,500.', '50']);
@@ -211,7 +218,7 @@ describe('the MT5 board', () => {
       act(() => market.emit(loadedWith(rows)));
       return <MobileWatchlistMt5View {...props} rows={rows} />;
     };
-    const view = render(board({ buyPrice: 1234.5 }));
+    const view = render(board({ buyPrice: 1234.5 }), { wrapper: watchlistPortsWrapper() });
     expect(screen.getByTestId('mt5_bid').dataset.tone).toBe('up');
     view.rerender(board({ buyPrice: 1234.75 }));
     expect(screen.getByTestId('mt5_bid').dataset.tone).toBe('up');
@@ -228,6 +235,7 @@ describe('the MT5 board', () => {
         <MobileWatchlistMt5View {...props} />
         <OverlayHost />
       </>,
+      { wrapper: watchlistPortsWrapper() },
     );
     const choose = async (action: string) => {
       fireEvent.click(screen.getByTestId('mt5_row_NIFTY'));
@@ -255,6 +263,7 @@ describe('the MT5 board', () => {
         marketWatch={props.marketWatch}
         onPick={(item) => picked.push(item.symbol)}
       />,
+      { wrapper: watchlistPortsWrapper() },
     );
     fireEvent.click(screen.getByTestId('terminal_pick_NIFTY'));
     expect(picked).toEqual(['NIFTY']);

@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
-import { sl } from '../../../../../../core/di/service_locator';
-import { HiveStorage } from '../../../../../../core/storage/hive_storage';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Clock } from '../../../../../../core/utils/clock';
 import type { MarketItem } from '../../../../domain/entities/market_item';
-import {
-  FakeBox,
-  marketRow,
-} from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import {
   DeleteMarketItemEvent,
@@ -49,6 +44,7 @@ import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
 import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
 import { WatchlistSwipeGroup } from './watchlist_swipe_group';
 import type { WatchlistViewProps } from './watchlist_view_props';
+import { watchlistPortsWrapper } from './watchlist_views_test_support';
 
 /** A state holder that records what it is sent and emits what the test gives it. */
 class FakeHolder<S, E> extends Cubit<S> {
@@ -107,7 +103,6 @@ function viewProps(over: Partial<WatchlistViewProps> = {}): WatchlistViewProps {
 }
 
 beforeEach(() => {
-  sl.registerSingleton(HiveStorage, new FakeBox() as unknown as HiveStorage);
   market = new FakeHolder<MarketWatchState, MarketWatchEvent>(loaded());
   lists = new FakeHolder<WatchlistState, WatchlistEvent>(
     new WatchlistLoaded(['Swing', 'Favorites', ' Indices '], ['11', '12', '13'], -1),
@@ -118,7 +113,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  sl.reset();
 });
 
 describe('rows follow their own prices', () => {
@@ -336,6 +330,7 @@ describe('the page', () => {
         views={{ [MobileWatchlistLayout.star]: StarView }}
         openers={viewProps().openers}
       />,
+      { wrapper: watchlistPortsWrapper() },
     );
 
   it('removes the hidden list once, and follows the selection of the lists', async () => {

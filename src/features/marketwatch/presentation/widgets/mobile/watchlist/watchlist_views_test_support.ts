@@ -1,6 +1,9 @@
+import { createElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import type { HiveStorage } from '../../../../../../core/storage/hive_storage';
 import type { MarketItem } from '../../../../domain/entities/market_item';
+import { FakeBox } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
@@ -13,7 +16,33 @@ import {
   type WatchlistBloc,
   type WatchlistState,
 } from '../../../desktop_bloc/watchlist/watchlist_bloc';
+import { WatchlistPorts } from '../../../ports/watchlist_ports';
 import type { WatchlistViewProps } from './watchlist_view_props';
+
+/** The Market tab's ports for a test: a box of its own, no positions list; a depth holder or page only when given. */
+export function watchlistTestPorts(over: Partial<WatchlistPorts> = {}): WatchlistPorts {
+  const box = new FakeBox();
+  return {
+    choices: () => box as unknown as HiveStorage,
+    heldNetPositions: () => null,
+    marketDepth: () => {
+      throw new Error('no depth holder in this test');
+    },
+    pages: {
+      push: () => {
+        throw new Error('no page is pushed in this test');
+      },
+    },
+    ...over,
+  };
+}
+
+/** A render wrapper that hands the views below these ports. */
+export function watchlistPortsWrapper(ports: WatchlistPorts = watchlistTestPorts()) {
+  return function HandedWatchlistPorts({ children }: { children?: ReactNode }) {
+    return createElement(WatchlistPorts.Provide, { value: ports }, children);
+  };
+}
 
 /** A loaded state showing these rows. */
 export function loadedWith(

@@ -29,12 +29,7 @@ import {
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
-import {
-  PendingOrdersEnvironmentProvider,
-  usePendingOrdersEnvironment,
-  type PendingDepthData,
-  type PendingOrdersEnvironment,
-} from '../pending_orders_environment';
+import { PendingOrdersEnvironment, type PendingDepthData } from '../pending_orders_environment';
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
@@ -114,7 +109,7 @@ function ModifyOrderDialogContentView(p: {
   profileId?: number | null;
   isClient: boolean;
 }) {
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const bloc = useBloc(ModifyPendingOrderBloc);
   const state = useBlocState(bloc);
   const dark = useIsDarkMode();
@@ -324,7 +319,7 @@ export const ModifyOrderDialog = {
       height: isClient ? 740 : 820,
       showButtons: false,
       contentBuilder: (close) => (
-        <PendingOrdersEnvironmentProvider environment={env}>
+        <PendingOrdersEnvironment.Provide value={env}>
           <BlocProvider type={ModifyPendingOrderBloc} create={() => env.blocs.modifyOrder()}>
             <_ModifyOrderDialogContent
               order={order}
@@ -334,7 +329,7 @@ export const ModifyOrderDialog = {
               isClient={isClient}
             />
           </BlocProvider>
-        </PendingOrdersEnvironmentProvider>
+        </PendingOrdersEnvironment.Provide>
       ),
     });
   },

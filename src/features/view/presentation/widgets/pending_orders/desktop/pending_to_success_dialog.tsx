@@ -14,11 +14,7 @@ import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_ord
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
-import {
-  PendingOrdersEnvironmentProvider,
-  usePendingOrdersEnvironment,
-  type PendingOrdersEnvironment,
-} from '../pending_orders_environment';
+import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import {
   PENDING_TO_SUCCESS_DONE,
   PendingToSuccessScope,
@@ -53,7 +49,7 @@ interface Opener {
 export const PENDING_TO_SUCCESS_QUESTION = 'Are You Sure you want to Pending to Success  Order ?';
 
 function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void; opener: Opener }) {
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const market = useMarketWatchState(env.marketWatch());
   const { order } = p;
   const { busy, submit } = usePendingToSuccess({
@@ -122,11 +118,11 @@ export const PendingToSuccessDialog = {
       showButtons: false,
       scrollable: false,
       contentBuilder: (close) => (
-        <PendingOrdersEnvironmentProvider environment={env}>
+        <PendingOrdersEnvironment.Provide value={env}>
           <PendingToSuccessScope>
             <_PendingToSuccessContent order={order} close={close} opener={opener} />
           </PendingToSuccessScope>
-        </PendingOrdersEnvironmentProvider>
+        </PendingOrdersEnvironment.Provide>
       ),
     });
   },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
-import { usePendingOrdersEnvironment, type PendingOrdersMarketWatch } from '../pending_orders_environment';
+import { PendingOrdersEnvironment, type PendingOrdersMarketWatch } from '../pending_orders_environment';
 
 /**
  * What the scope holds subscribed: the keys of its last sync and the list it
@@ -47,7 +47,7 @@ export class LimitsLiveQuoteSubscription {
 
 /** Keeps the live quotes of the listed orders subscribed while it is shown. */
 export function LimitsLiveQuoteScope(p: { orders: readonly OrderRecord[]; children?: ReactNode }) {
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   // the holder is found once and kept
   const holder = useRef<PendingOrdersMarketWatch | null | undefined>(undefined);
   const [subscription] = useState(

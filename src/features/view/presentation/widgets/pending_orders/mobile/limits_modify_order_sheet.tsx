@@ -27,11 +27,7 @@ import {
   modifySubmitTexts,
 } from '../../../utils/pending_orders/modify_order_rules';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
-import {
-  PendingOrdersEnvironmentProvider,
-  usePendingOrdersEnvironment,
-  type PendingOrdersEnvironment,
-} from '../pending_orders_environment';
+import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
@@ -70,7 +66,7 @@ export function ModifyActionButton(p: {
 }
 
 function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time: string }) {
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const list = useBloc(OrdersListBloc);
   const bloc = useBloc(ModifyPendingOrderBloc);
   const state = useBlocState(bloc);
@@ -176,7 +172,7 @@ export function showLimitsModifyOrderSheet(
   const [date, time] = OrderRecordUiMapper.dateAndTime(record);
   const Binder = env.QuoteBinder;
   return showKWSheet<void>(
-    <PendingOrdersEnvironmentProvider environment={env}>
+    <PendingOrdersEnvironment.Provide value={env}>
       <Binder symbols={OrderRecordLiveQuote.symbolCandidates(record)}>
         <BlocProvider type={OrdersListBloc} value={list}>
           <BlocProvider type={ModifyPendingOrderBloc} create={() => env.blocs.modifyOrder()}>
@@ -184,7 +180,7 @@ export function showLimitsModifyOrderSheet(
           </BlocProvider>
         </BlocProvider>
       </Binder>
-    </PendingOrdersEnvironmentProvider>,
+    </PendingOrdersEnvironment.Provide>,
     { heightFactor: 0.78, testId: 'limits_modify_order_sheet' },
   ).then(() => undefined);
 }

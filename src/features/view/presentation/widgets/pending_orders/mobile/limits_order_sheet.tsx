@@ -23,11 +23,7 @@ import {
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { isClientSession, sessionRole } from '../../../utils/pending_orders/pending_orders_session';
-import {
-  PendingOrdersEnvironmentProvider,
-  usePendingOrdersEnvironment,
-  type PendingOrdersEnvironment,
-} from '../pending_orders_environment';
+import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
 import { PendingToSuccessDialog } from '../desktop/pending_to_success_dialog';
 import {
@@ -104,7 +100,7 @@ function PendingToSuccessSwipeView(p: { order: OrderRecord; onDone: () => void }
 }
 
 function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time: string }) {
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const list = useBloc(OrdersListBloc);
   const cancel = useBloc(CancelOrdersBloc);
   const close = useKwOverlayClose();
@@ -203,7 +199,7 @@ export function showLimitsOrderSheet(
   const [date, time] = OrderRecordUiMapper.dateAndTime(order);
   const Binder = env.QuoteBinder;
   return showKWSheet<void>(
-    <PendingOrdersEnvironmentProvider environment={env}>
+    <PendingOrdersEnvironment.Provide value={env}>
       <Binder symbols={OrderRecordLiveQuote.symbolCandidates(order)}>
         <BlocProvider type={OrdersListBloc} value={list}>
           <BlocProvider type={CancelOrdersBloc} create={() => env.blocs.cancelOrders()}>
@@ -211,7 +207,7 @@ export function showLimitsOrderSheet(
           </BlocProvider>
         </BlocProvider>
       </Binder>
-    </PendingOrdersEnvironmentProvider>,
+    </PendingOrdersEnvironment.Provide>,
     { wrapContent: true, testId: 'limits_order_sheet' },
   ).then(() => undefined);
 }

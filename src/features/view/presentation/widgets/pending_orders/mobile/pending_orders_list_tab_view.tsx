@@ -22,11 +22,7 @@ import { isClientSession, isNewSessionAccount } from '../../../utils/pending_ord
 import { MobileAdminListFilters } from '../../mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../mobile/mobile_admin_list_ui';
 import { MobileOrdersStreamBinding } from '../../orders_list/mobile_orders_stream_binding';
-import {
-  PendingOrdersEnvironmentProvider,
-  usePendingOrdersEnvironment,
-  type PendingOrdersEnvironment,
-} from '../pending_orders_environment';
+import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
 import { PendingOrderCardView } from './pending_order_card';
@@ -51,7 +47,7 @@ export function shouldLoadNextPage(maxExtent: number, offset: number): boolean {
  */
 function PendingOrdersTabActivationView(p: { tabIndex: number; children?: ReactNode }) {
   const bloc = useBloc(OrdersListBloc);
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
@@ -120,7 +116,7 @@ function PendingOrdersRowsView(p: {
   refresh: () => Promise<void>;
 }) {
   const bloc = useBloc(OrdersListBloc);
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const market = useMarketWatchState(env.marketWatch());
   // whichever box scrolls (the refresh area or the list inside it) pages the list
   const onScroll = useCallback(
@@ -156,7 +152,7 @@ function PendingOrdersRowsView(p: {
 function PendingOrdersListBodyView() {
   const bloc = useBloc(OrdersListBloc);
   const state = useBlocState(bloc);
-  const env = usePendingOrdersEnvironment();
+  const env = PendingOrdersEnvironment.use();
   const isClient = isClientSession(env.session.state);
   const refresh = useCallback(() => refreshed(bloc), [bloc]);
 
@@ -215,16 +211,15 @@ const _PendingOrdersListBody = PendingOrdersListBodyView;
  * The "Limits" page: the session's pending orders of a day range and
  * exchange with their live CMP, kept in step by the account stream.
  */
-export function PendingOrdersListTabView(p: { environment: PendingOrdersEnvironment }) {
+export function PendingOrdersListTabView() {
+  const environment = PendingOrdersEnvironment.use();
   return (
-    <PendingOrdersEnvironmentProvider environment={p.environment}>
-      <BlocProvider type={OrdersListBloc} create={() => p.environment.blocs.ordersList('PENDING')}>
-        <_PendingOrdersTabActivation tabIndex={ORDER_TAB_INDEX}>
-          <MobileOrdersStreamBinding>
-            <_PendingOrdersListBody />
-          </MobileOrdersStreamBinding>
-        </_PendingOrdersTabActivation>
-      </BlocProvider>
-    </PendingOrdersEnvironmentProvider>
+    <BlocProvider type={OrdersListBloc} create={() => environment.blocs.ordersList('PENDING')}>
+      <_PendingOrdersTabActivation tabIndex={ORDER_TAB_INDEX}>
+        <MobileOrdersStreamBinding>
+          <_PendingOrdersListBody />
+        </MobileOrdersStreamBinding>
+      </_PendingOrdersTabActivation>
+    </BlocProvider>
   );
 }

@@ -111,7 +111,7 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    if (!sessionAllowsBinaryTrading()) return;
+    if (!sessionAllowsBinaryTrading(this.bloc.storedSession)) return;
     if (event.symbolSettings) return this.choosePreloaded(name, event.symbolSettings, start, emit, false);
     const cached = this.h._cachedExchangeSymbols(name);
     emit(
@@ -257,6 +257,7 @@ export class MarketWatchFilterHandlers {
     const page = result.right;
     const items = excludeBinaryExchangeItems(
       this.h._dedupeByExchangeAndSymbol([...this.h._filterDeleted(page)]),
+      this.bloc.storedSession,
     );
     const next = current.copyWith({
       items,
@@ -340,7 +341,7 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
   ): void {
     const base = withChoice(loaded).copyWith({}, { clearSymbol: true });
-    const rows = excludeBinaryExchangeItems(base.items);
+    const rows = excludeBinaryExchangeItems(base.items, this.bloc.storedSession);
     const exchange = (base.selectedExchange ?? '').trim();
     const ws = this.bloc.webSocket;
     if (isBinaryExchange(exchange)) {

@@ -250,7 +250,7 @@ export class MarketWatchLoadHandlers {
         )
       : a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(defaults));
     return {
-      items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows)),
+      items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows), this.bloc.storedSession),
       page1Defaults: page1,
     };
   }
@@ -278,6 +278,7 @@ export class MarketWatchLoadHandlers {
     const finish = (rows: Rows) =>
       excludeBinaryExchangeItems(
         a._withRememberedMarketImageUrls(a._dedupeByExchangeAndSymbol(a._filterDeleted(rows))),
+        this.bloc.storedSession,
       );
     if (!scan.succeeded || hasSymbols) {
       if (!stored)
@@ -285,6 +286,7 @@ export class MarketWatchLoadHandlers {
           a._withRememberedMarketImageUrls(
             a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(defaults))),
           ),
+          this.bloc.storedSession,
         );
       // Only a scan that read the whole catalogue may call a stored row gone.
       const kept = scan.succeeded ? a._pruneStaleWatchlistItems(stored, scan.ids, scan.symbols) : stored;
@@ -535,6 +537,7 @@ export class MarketWatchLoadHandlers {
     const a = this.a;
     return excludeBinaryExchangeItems(
       a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(lists.flat()))),
+      this.bloc.storedSession,
     );
   }
 
@@ -552,7 +555,10 @@ export class MarketWatchLoadHandlers {
           : a._mergeAllTabWithWatchlistDefaults(rows, defaults);
     const scan = await this._fetchAllKnownSymbolKeys();
     if (scan.succeeded) merged = a._pruneStaleWatchlistItems(merged, scan.ids, scan.symbols);
-    return excludeBinaryExchangeItems(a._dedupeByExchangeAndSymbol(a._filterDeleted(merged)));
+    return excludeBinaryExchangeItems(
+      a._dedupeByExchangeAndSymbol(a._filterDeleted(merged)),
+      this.bloc.storedSession,
+    );
   }
 
   // Emptying the stored All tab.

@@ -218,6 +218,7 @@ export class MarketWatchUiHandlers {
     const cached = await p._readAllTabWatchlistCache();
     const merged = excludeBinaryExchangeItems(
       this.h._dropRedundantEmptyExchangeRows(this.h._mergeAllTabMemoryAndHive(working.items, cached)),
+      this.bloc.storedSession,
     );
     const keysOf = (items: readonly MarketItem[]) =>
       this.bloc.allTabOrderKeys.length > 0

@@ -137,8 +137,9 @@ export class MarketWatchMobileHandlers {
   async onMobileSetExchangeSymbols(event: MobileSetExchangeSymbolsEvent, emit: Emit): Promise<void> {
     const loaded = this.h._getLoadedState();
     if (!loaded) return;
-    if (isMobileHiddenExchange(event.exchange)) return;
-    if (isBinaryExchange(event.exchange) && !sessionAllowsBinaryTrading()) return;
+    const session = this.bloc.storedSession;
+    if (isMobileHiddenExchange(event.exchange, session)) return;
+    if (isBinaryExchange(event.exchange) && !sessionAllowsBinaryTrading(session)) return;
     if (loaded.selectedWatchlistIndex >= 0) return this.setSymbolsOfNamedList(event, loaded, emit);
     const wanted = new Set(event.selectedSymbolKeys.map(plain));
     const exchange = plain(event.exchange);
