@@ -7,6 +7,7 @@ import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { testSecureStorage } from '../../core/storage/storage_test_support';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
 import { init } from '../../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
 
@@ -49,5 +50,29 @@ describe('the root session hooks', () => {
 
     act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 1 }));
     expect(dashboard.state.selectedIndex).toBe(DashboardCubit.watchlistTabIndex);
+  });
+
+  it('a login reads the named lists again after forgetting them, since a screen may have read them before it; a logout only forgets', async () => {
+    sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+    await init(sl);
+    sl.unregister(SessionStreamTokens.socketBootstrap);
+    const calls: string[] = [];
+    if (sl.isRegistered(WatchlistCatalogueResetToken)) sl.unregister(WatchlistCatalogueResetToken);
+    sl.registerSingleton(WatchlistCatalogueResetToken, {
+      resetSession: () => calls.push('reset'),
+      loadSession: () => calls.push('load'),
+    });
+    const auth = new SessionStates();
+    render(
+      <AuthSessionListeners auth={auth} snapshot={(s) => s}>
+        <div />
+      </AuthSessionListeners>,
+    );
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    expect(calls).toEqual(['reset', 'load']);
+    act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
+    expect(calls).toEqual(['reset', 'load', 'reset', 'load']);
+    act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
+    expect(calls).toEqual(['reset', 'load', 'reset', 'load', 'reset']);
   });
 });

@@ -32,6 +32,7 @@ import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
   RenameWatchlistEvent,
+  WatchlistInitial,
   WatchlistLoaded,
   type WatchlistBloc,
   type WatchlistEvent,
@@ -349,6 +350,18 @@ describe('the page', () => {
       new RemoveWatchlistEvent(2),
     ]);
     expect(market.sent.filter((e) => e.constructor.name === 'SelectWatchlistFilterEvent')).toHaveLength(2);
+  });
+
+  it("after a session change forgot the lists, the new session's are cleaned and given a Favorites again", async () => {
+    page();
+    await vi.waitFor(() => expect(lists.sent.some((e) => e instanceof RemoveWatchlistEvent)).toBe(true));
+    lists.sent.length = 0;
+    act(() => lists.push(new WatchlistInitial()));
+    act(() => lists.push(new WatchlistLoaded(['Swing', ' Indices '], ['11', '13'], -1)));
+    expect(lists.sent).toEqual([
+      new EnsureNamedWatchlistEvent('Favorites', false),
+      new RemoveWatchlistEvent(1),
+    ]);
   });
 
   it('fills the named lists once the market watch has rows when the lists came first', () => {
