@@ -28,20 +28,26 @@ afterEach(() => {
   sl.reset();
 });
 
+/** The app's services with the root listeners over a session the test moves; `over` replaces services first. */
+async function rootSession(over: (locator: typeof sl) => void = () => {}): Promise<SessionStates> {
+  sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+  await init(sl);
+  // The live streams are not part of these tests.
+  sl.unregister(SessionStreamTokens.socketBootstrap);
+  over(sl);
+  const auth = new SessionStates();
+  render(
+    <AuthSessionListeners auth={auth} snapshot={(s) => s}>
+      <div />
+    </AuthSessionListeners>,
+  );
+  return auth;
+}
+
 describe('the root session hooks', () => {
   it('an account switch opens the home screen on its watchlist tab; a later state of the same session leaves the tab', async () => {
-    sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
-    await init(sl);
-    // The live streams are not part of this test.
-    sl.unregister(SessionStreamTokens.socketBootstrap);
     const dashboard = new DashboardCubit();
-    sl.registerSingleton(DashboardCubit, dashboard);
-    const auth = new SessionStates();
-    render(
-      <AuthSessionListeners auth={auth} snapshot={(s) => s}>
-        <div />
-      </AuthSessionListeners>,
-    );
+    const auth = await rootSession((locator) => locator.registerSingleton(DashboardCubit, dashboard));
 
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
     dashboard.onTabSelected(2);
@@ -53,21 +59,15 @@ describe('the root session hooks', () => {
   });
 
   it('a login reads the named lists again after forgetting them, since a screen may have read them before it; a logout only forgets', async () => {
-    sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
-    await init(sl);
-    sl.unregister(SessionStreamTokens.socketBootstrap);
     const calls: string[] = [];
-    if (sl.isRegistered(WatchlistCatalogueResetToken)) sl.unregister(WatchlistCatalogueResetToken);
-    sl.registerSingleton(WatchlistCatalogueResetToken, {
-      resetSession: () => calls.push('reset'),
-      loadSession: () => calls.push('load'),
+    const auth = await rootSession((locator) => {
+      if (locator.isRegistered(WatchlistCatalogueResetToken))
+        locator.unregister(WatchlistCatalogueResetToken);
+      locator.registerSingleton(WatchlistCatalogueResetToken, {
+        resetSession: () => calls.push('reset'),
+        loadSession: () => calls.push('load'),
+      });
     });
-    const auth = new SessionStates();
-    render(
-      <AuthSessionListeners auth={auth} snapshot={(s) => s}>
-        <div />
-      </AuthSessionListeners>,
-    );
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
     expect(calls).toEqual(['reset', 'load']);
     act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
