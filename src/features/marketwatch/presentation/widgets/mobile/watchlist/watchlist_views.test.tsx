@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { sl } from '../../../../../../core/di/service_locator';
 import { HiveStorage } from '../../../../../../core/storage/hive_storage';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
@@ -32,6 +33,7 @@ import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
   RenameWatchlistEvent,
+  WatchlistError,
   WatchlistInitial,
   WatchlistLoaded,
   type WatchlistBloc,
@@ -39,7 +41,11 @@ import {
   type WatchlistState,
 } from '../../../desktop_bloc/watchlist/watchlist_bloc';
 import { Watchlist } from '../../../pages/mobile/watchlist_page';
-import { createWatchlistEvent, renameWatchlistEvent } from './manage_watchlists_sheet';
+import {
+  createWatchlistEvent,
+  renameWatchlistEvent,
+  showManageWatchlistsSheet,
+} from './manage_watchlists_sheet';
 import { MobileWatchlistChips } from './mobile_watchlist_chips';
 import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
@@ -277,6 +283,29 @@ describe('chips, lists and layout tabs', () => {
     [' indices ', null],
   ])('"Create" with %j', (typed, event) => {
     expect(createWatchlistEvent(typed)).toEqual(event);
+  });
+
+  it('the lists sheet says why a rename was refused and shows the name kept', async () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showManageWatchlistsSheet({
+        marketWatch: market as unknown as MarketWatchBloc,
+        watchlists: lists as unknown as WatchlistBloc,
+      });
+    });
+    const field = (await screen.findByTestId('manage_list_name_Swing')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'FAVORITES' } });
+    fireEvent.blur(field);
+    expect(lists.sent).toEqual([new RenameWatchlistEvent(0, 'FAVORITES')]);
+    const kept = lists.state as WatchlistLoaded;
+    act(() => {
+      lists.push(new WatchlistError('A watchlist with this name already exists.', kept));
+      lists.push(kept);
+    });
+    expect(screen.getByTestId('manage_lists_refusal')).toHaveTextContent(
+      'A watchlist with this name already exists.',
+    );
+    expect(field.value).toBe('Swing');
   });
 
   it('a rename to the same name or to blanks sends nothing', () => {
