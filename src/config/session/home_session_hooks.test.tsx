@@ -7,6 +7,7 @@ import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { testSecureStorage } from '../../core/storage/storage_test_support';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
 import { init } from '../../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
 import { SessionStreams } from './session_streams';
@@ -27,26 +28,32 @@ afterEach(() => {
   cleanup();
 });
 
+/** The app's services, over a locator of the test's own, with the root listeners over a session the test moves; `over` replaces services first. */
+async function rootSession(over: (locator: ServiceLocator) => void = () => {}): Promise<SessionStates> {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+  await init(locator);
+  // The live streams are not part of these tests.
+  locator.unregister(SessionStreamTokens.socketBootstrap);
+  over(locator);
+  const auth = new SessionStates();
+  render(
+    <AuthSessionListeners
+      auth={auth}
+      snapshot={(s) => s}
+      locator={locator}
+      streams={new SessionStreams(locator)}
+    >
+      <div />
+    </AuthSessionListeners>,
+  );
+  return auth;
+}
+
 describe('the root session hooks', () => {
   it('an account switch opens the home screen on its watchlist tab; a later state of the same session leaves the tab', async () => {
-    const locator = new ServiceLocator();
-    locator.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
-    await init(locator);
-    // The live streams are not part of this test.
-    locator.unregister(SessionStreamTokens.socketBootstrap);
     const dashboard = new DashboardCubit();
-    locator.registerSingleton(DashboardCubit, dashboard);
-    const auth = new SessionStates();
-    render(
-      <AuthSessionListeners
-        auth={auth}
-        snapshot={(s) => s}
-        locator={locator}
-        streams={new SessionStreams(locator)}
-      >
-        <div />
-      </AuthSessionListeners>,
-    );
+    const auth = await rootSession((locator) => locator.registerSingleton(DashboardCubit, dashboard));
 
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
     dashboard.onTabSelected(2);
@@ -55,5 +62,23 @@ describe('the root session hooks', () => {
 
     act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 1 }));
     expect(dashboard.state.selectedIndex).toBe(DashboardCubit.watchlistTabIndex);
+  });
+
+  it('a login reads the named lists again after forgetting them, since a screen may have read them before it; a logout only forgets', async () => {
+    const calls: string[] = [];
+    const auth = await rootSession((locator) => {
+      if (locator.isRegistered(WatchlistCatalogueResetToken))
+        locator.unregister(WatchlistCatalogueResetToken);
+      locator.registerSingleton(WatchlistCatalogueResetToken, {
+        resetSession: () => calls.push('reset'),
+        loadSession: () => calls.push('load'),
+      });
+    });
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    expect(calls).toEqual(['reset', 'load']);
+    act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
+    expect(calls).toEqual(['reset', 'load', 'reset', 'load']);
+    act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
+    expect(calls).toEqual(['reset', 'load', 'reset', 'load', 'reset']);
   });
 });

@@ -24,7 +24,7 @@ export function showWatchlist(sl: ServiceLocator): void {
  * moves there); a logout resets the market watch.
  */
 export function registerSessionHooks(sl: ServiceLocator): void {
-  const resetCatalogue = () => sl.maybe(WatchlistCatalogueResetToken)?.resetSession();
+  const catalogue = () => sl.maybe(WatchlistCatalogueResetToken);
   const marketWatch = marketWatchSessionHooks(() => sl.get(MarketWatchRootToken));
   if (!sl.isRegistered(MarketWatchRootToken)) {
     sl.registerLazySingleton(MarketWatchRootToken, () =>
@@ -35,7 +35,15 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => showWatchlist(sl), onLogout: () => {} },
-      { onLogin: resetCatalogue, onLogout: resetCatalogue },
+      // The lists screen may have read the lists before the session's login landed (a reload restores
+      // the session after the first screen): the login reads them again rather than leave none.
+      {
+        onLogin: () => {
+          catalogue()?.resetSession();
+          homeFirstFrame.run(() => catalogue()?.loadSession());
+        },
+        onLogout: () => catalogue()?.resetSession(),
+      },
       // A sign-in from the login page finds the market watch clean (a logout reset it): its reload for the
       // account waits for the home's first frame, like the session's other loads.
       {

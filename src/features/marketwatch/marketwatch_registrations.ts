@@ -61,6 +61,7 @@ import {
 } from './marketwatch_session';
 import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
+  LoadWatchlistsEvent,
   ResetWatchlistsSessionEvent,
   WatchlistBloc,
 } from './presentation/desktop_bloc/watchlist/watchlist_bloc';
@@ -200,6 +201,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
   sl.registerFactory(SpotIndexTickerBloc, () => new SpotIndexTickerBloc(sl.get(GetSpotIndexTickerSymbols)));
   sl.registerLazySingleton(WatchlistCatalogueResetToken, () => ({
     resetSession: () => sl.get(WatchlistBloc).add(new ResetWatchlistsSessionEvent()),
+    loadSession: () => sl.get(WatchlistBloc).add(new LoadWatchlistsEvent()),
   }));
   // One catalogue of named lists for the app; the root view resets it with the session.
   sl.registerLazySingleton(

@@ -9,8 +9,15 @@ import { emptyCatalogBox, openCatalogBox } from './data/datasources/symbol_catal
  */
 export const MarketWatchBlocToken = token<MarketWatchBloc>('MarketWatchBloc');
 
-/** Resets the catalogue of named lists (logout and account switch), once the market watch is registered. */
-export const WatchlistCatalogueResetToken = token<{ resetSession(): void }>('WatchlistCatalogueReset');
+/**
+ * The session's hold on the catalogue of named lists, once the market watch
+ * is registered: every session change forgets the lists (`resetSession`); a
+ * login or an account switch then reads the new session's (`loadSession`),
+ * since a screen that read them before the reset does not ask again.
+ */
+export const WatchlistCatalogueResetToken = token<{ resetSession(): void; loadSession(): void }>(
+  'WatchlistCatalogueReset',
+);
 
 /** The catalogue cache's clear, once the market watch's services are registered. */
 export const SymbolCatalogClearToken = token<{ clear(): Promise<void> }>('SymbolCatalogClear');

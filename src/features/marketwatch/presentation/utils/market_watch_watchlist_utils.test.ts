@@ -125,6 +125,12 @@ describe('phone catalogue', () => {
       ['17'],
     ],
     [
+      'a stored server list the server no longer returns is gone (deleted elsewhere)',
+      [new Entry('9', 'Swing'), new Entry('temp_1', 'Later')],
+      [new Entry('5', 'Favorites')],
+      ['5', 'temp_1'],
+    ],
+    [
       'server order first, then phone-only lists',
       [new Entry('temp_1', 'Later'), new Entry('9', 'B')],
       [new Entry('2', 'B'), new Entry('1', 'A')],

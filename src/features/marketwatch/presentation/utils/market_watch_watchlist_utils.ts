@@ -126,7 +126,9 @@ function nameKey(entry: MobileWatchlistCatalogEntry): string {
 /**
  * The server's lists first, in the server's order, then the lists known only
  * to the phone; each name once. A server list keeps the stored entry of its
- * name while that entry's id is still a local one.
+ * name while that entry's id is still a local one. A stored entry with a
+ * server id the server no longer returns was deleted there (on another
+ * device, say) and is dropped: after a read the server's lists are the truth.
  */
 export function mergeMobileWatchlistCatalog(
   stored: readonly MobileWatchlistCatalogEntry[],
@@ -146,7 +148,7 @@ export function mergeMobileWatchlistCatalog(
   }
   for (const entry of stored) {
     const key = nameKey(entry);
-    if (key === '' || key === 'all' || taken.has(key)) continue;
+    if (key === '' || key === 'all' || taken.has(key) || !isClientOnlyWatchlistId(entry.id)) continue;
     taken.add(key);
     result.push(entry);
   }

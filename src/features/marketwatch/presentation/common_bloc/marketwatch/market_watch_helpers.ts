@@ -72,8 +72,14 @@ export class MarketWatchHelpers {
   constructor(private readonly bloc: MarketWatchBloc) {}
 
   /** The loaded state, also inside a confirmation; none in every other state (an error's is not used). */
+  /**
+   * The rows on show, when they belong to this session: between a session
+   * reset and its first new state the last account's rows are still on show,
+   * and no handler may build on them.
+   */
   _getLoadedState(): MarketWatchLoaded | null {
     const state = this.bloc.state;
+    if (!this.bloc.isFromCurrentSession(state)) return null;
     if (state instanceof MarketWatchLoaded) return state;
     if (state instanceof MarketWatchSuccess) return state.loaded;
     return null;

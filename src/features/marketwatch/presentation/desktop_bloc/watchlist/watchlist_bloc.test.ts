@@ -16,6 +16,9 @@ import {
   LoadWatchlistsEvent,
   RemoveWatchlistEvent,
   RenameWatchlistEvent,
+  SelectWatchlistEvent,
+  ResetWatchlistsSessionEvent,
+  DUPLICATE_WATCHLIST_NAME,
   WatchlistBloc,
   WatchlistError,
   WatchlistLoaded,
@@ -25,17 +28,38 @@ import {
 import { watchlistIdAdoption } from './watchlist_id_adoption';
 
 /** A catalogue over a server in memory; creations wait until `answerCreates` is called. */
-function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createFails?: boolean } = {}) {
+function catalogue(
+  opts: {
+    userId?: string | null;
+    server?: Watchlist[];
+    createFails?: boolean;
+    /** The server's refusal of every delete. */
+    deleteRefusal?: string;
+  } = {},
+) {
   const box = new FakeBox();
   if (opts.userId !== null) box.set('user_id', opts.userId ?? '42');
   const server = [...(opts.server ?? [])];
+  const clock = new FakeClock();
+  // Reads answer with the lists as they were when asked; while held, each waits for its opener.
+  const read = { fails: false, hold: false, count: 0 };
+  const heldReads: Array<() => void> = [];
   const rows = new FakeCatalogue();
   const sent: string[] = [];
   const creates: Array<() => void> = [];
   let renameFails = false;
   const calls = rows.services() as unknown as Record<string, { call: (p: never) => Promise<never> }>;
   const services: WatchlistBlocServices = {
-    getWatchlists: { call: async () => ok(server) },
+    getWatchlists: {
+      call: async () => {
+        read.count++;
+        const answer = read.fails
+          ? err<ServerFailure, Watchlist[]>(new ServerFailure('down'))
+          : ok([...server]);
+        if (read.hold) await new Promise<void>((r) => heldReads.push(r));
+        return answer;
+      },
+    },
     addWatchlist: {
       call: (p) =>
         new Promise((resolve) =>
@@ -50,7 +74,7 @@ function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createF
     deleteWatchlist: {
       call: async (p) => {
         sent.push(`delete ${p.id}`);
-        return ok(true);
+        return opts.deleteRefusal ? err(new ServerFailure(opts.deleteRefusal)) : ok(true);
       },
     },
     updateWatchlist: {
@@ -73,7 +97,7 @@ function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createF
       } as never,
       storage: box as never,
     }),
-    clock: new FakeClock(),
+    clock,
   };
   const bloc = new WatchlistBloc(services);
   const states: WatchlistState[] = [];
@@ -97,6 +121,12 @@ function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createF
     loaded,
     answerCreates,
     failRenames: () => (renameFails = true),
+    server,
+    clock,
+    read,
+    heldReads,
+    catalogueOf: (userId: string) =>
+      box.values.get(StorageNamespace.storageKey(StorageNamespace.key(`wl_catalog_mobile_${userId}`))),
   };
 }
 
@@ -200,5 +230,155 @@ describe('WatchlistBloc', () => {
     await c.settle();
     expect(c.loaded().watchlists).toEqual([]);
     expect(c.sent).toEqual([]);
+  });
+});
+
+const list = (id: string, name: string) => new Watchlist(id, name, false);
+const stored = (entries: Array<[string, string]>) =>
+  JSON.stringify(entries.map(([id, name]) => ({ id, name })));
+
+describe('WatchlistBloc over a session change and the stored catalogue', () => {
+  it("a reset drops a read from before it: the next session's read is shown and stored, the old one nowhere", async () => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')] });
+    c.read.hold = true;
+    c.bloc.add(new LoadWatchlistsEvent());
+    await vi.waitFor(() => expect(c.heldReads).toHaveLength(1), { interval: 5 });
+    c.server.splice(0, 2, list('7', 'Scalp'));
+    c.box.set('user_id', '43');
+    c.bloc.add(new ResetWatchlistsSessionEvent());
+    c.bloc.add(new LoadWatchlistsEvent());
+    await vi.waitFor(() => expect(c.heldReads).toHaveLength(2), { interval: 5 });
+    c.heldReads[1]();
+    await vi.waitFor(() => expect(c.loaded().watchlists).toEqual(['Scalp']), { interval: 5 });
+    c.heldReads[0]();
+    await c.settle();
+    expect(c.loaded()).toEqual(new WatchlistLoaded(['Scalp'], ['7'], -1, null));
+    expect(c.catalogueOf('43')).toBe(stored([['7', 'Scalp']]));
+    expect(c.catalogueOf('42')).toBeUndefined();
+  });
+
+  it('after a read the server is the truth: a stored server list it no longer returns is dropped, a device-only one kept', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites')] });
+    c.box.set(
+      StorageNamespace.key('wl_catalog_mobile_42'),
+      stored([
+        ['5', 'Favorites'],
+        ['9', 'Swing'],
+        ['mobile_42_wl_1_0', 'Mine'],
+      ]),
+    );
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    expect(c.loaded().watchlists).toEqual(['Favorites', 'Mine']);
+    expect(c.catalogueOf('42')).toBe(
+      stored([
+        ['5', 'Favorites'],
+        ['mobile_42_wl_1_0', 'Mine'],
+      ]),
+    );
+  });
+
+  it.each([
+    ['"Watchlist not found." counts as deleted', 'Watchlist not found.', ['Favorites'], []],
+    ['another refusal brings the list back', 'Refused', ['Favorites', 'Swing'], ['Refused']],
+  ])('a delete: %s', async (_name, refusal, names, errors) => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')], deleteRefusal: refusal });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new RemoveWatchlistEvent(1));
+    await c.settle();
+    expect(c.sent).toEqual(['delete 9']);
+    expect(c.loaded().watchlists).toEqual(names);
+    expect(c.states.filter((s) => s instanceof WatchlistError).map((s) => s.message)).toEqual(errors);
+    expect(c.catalogueOf('42')).toBe(stored(names.map((n) => (n === 'Swing' ? ['9', n] : ['5', n]))));
+  });
+
+  it('a read answered before the server applied a delete does not bring the list back', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('7', ' Indices ')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new RemoveWatchlistEvent(1));
+    // The server still lists it when the next read is answered.
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    expect(c.loaded().watchlists).toEqual(['Favorites']);
+    expect(c.sent).toEqual(['delete 7']);
+  });
+
+  it.each([
+    ['SWING', true],
+    [' swing ', true],
+    ['favorites', true],
+    ['Scalp', false],
+  ])('renaming Day to %j next to Favorites and Swing is refused: %s', async (name, refused) => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing'), list('11', 'Day')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    const before = c.loaded();
+    c.states.length = 0;
+    c.bloc.add(new RenameWatchlistEvent(2, name));
+    await c.settle();
+    if (refused) {
+      expect(c.states).toEqual([new WatchlistError(DUPLICATE_WATCHLIST_NAME, before), before]);
+      expect(c.sent).toEqual([]);
+    } else {
+      expect(c.loaded().watchlists).toEqual(['Favorites', 'Swing', name]);
+      expect(c.sent).toEqual(['rename 11']);
+    }
+  });
+
+  it('a list may take its own name in other letters', async () => {
+    const c = catalogue({ server: [list('9', 'Swing')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new RenameWatchlistEvent(0, 'SWING'));
+    await c.settle();
+    expect(c.loaded().watchlists).toEqual(['SWING']);
+  });
+
+  it('a failed read shows the stored lists, creates no Favorites, and is tried again until one succeeds', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')] });
+    c.read.fails = true;
+    c.bloc.add(new EnsureNamedWatchlistEvent('Favorites', false));
+    await c.settle();
+    expect(c.loaded().watchlists).toEqual([]);
+    expect(c.bloc.pendingCreateNames.size).toBe(0);
+    await c.clock.advance(2_000);
+    await c.settle();
+    expect(c.read.count).toBe(2);
+    c.read.fails = false;
+    await c.clock.advance(4_000);
+    await c.settle();
+    expect(c.read.count).toBe(3);
+    expect(c.loaded().watchlists).toEqual(['Favorites', 'Swing']);
+    c.bloc.add(new EnsureNamedWatchlistEvent('Favorites', false));
+    await c.settle();
+    // No more reads once one succeeded, and never a creation.
+    await c.clock.advance(60_000);
+    expect(c.read.count).toBe(3);
+    expect(c.loaded().watchlists).toEqual(['Favorites', 'Swing']);
+    expect(c.server.map((w) => w.name)).toEqual(['Favorites', 'Swing']);
+  });
+
+  it('a retry keeps the list selected meanwhile; a reset ends the retries', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites')] });
+    c.box.set(StorageNamespace.key('wl_catalog_mobile_42'), stored([['5', 'Favorites']]));
+    c.read.fails = true;
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new SelectWatchlistEvent(0));
+    c.read.fails = false;
+    await c.clock.advance(2_000);
+    await c.settle();
+    expect(c.read.count).toBe(2);
+    expect(c.loaded()).toEqual(new WatchlistLoaded(['Favorites'], ['5'], 0, '5'));
+    c.read.fails = true;
+    c.bloc.add(new ResetWatchlistsSessionEvent());
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new ResetWatchlistsSessionEvent());
+    await c.settle();
+    await c.clock.advance(60_000);
+    expect(c.read.count).toBe(3);
   });
 });

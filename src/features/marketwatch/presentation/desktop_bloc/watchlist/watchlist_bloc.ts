@@ -4,7 +4,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import { errorText, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
-import { systemClock, type Clock } from '../../../../../core/utils/clock';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { Watchlist } from '../../../domain/entities/watchlist';
@@ -30,6 +30,12 @@ import {
 const log = createLogger('WatchlistBloc');
 
 export const INVALID_WATCHLIST_SELECTION = 'Invalid watchlist selection.';
+/** A rename to the name of another list (trimmed, any case) is refused with this. */
+export const DUPLICATE_WATCHLIST_NAME = 'A watchlist with this name already exists.';
+/** The server's answer to a delete of a list it no longer has: the list is gone, as asked. */
+const WATCHLIST_NOT_FOUND = 'Watchlist not found.';
+/** Waits before reading the lists again after a failed read: doubling from the first, then the last. */
+const LOAD_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 16_000, 30_000] as const;
 
 // ---- Events ---------------------------------------------------------------
 
@@ -79,6 +85,9 @@ export class RenameWatchlistEvent extends WatchlistEvent {
     return [this.index, this.name];
   }
 }
+
+/** The catalogue's own retry of a failed read; it keeps the list the user selected meanwhile. */
+class RetryWatchlistsLoad extends WatchlistEvent {}
 
 // ---- States ---------------------------------------------------------------
 
@@ -157,6 +166,16 @@ export interface WatchlistBlocServices {
 
 type Emit = Emitter<WatchlistState>;
 
+/** One session of the catalogue, from a reset to the next. */
+interface CatalogueSession {
+  /** The read of the lists running in this session, shared by the handlers that need it. */
+  loading: Promise<void> | null;
+  /** A read succeeded in this session: the lists shown are the server's. */
+  confirmed: boolean;
+  failedReads: number;
+  retry: ClockTimer | null;
+}
+
 /**
  * The catalogue of the user's named watchlists: names and ids in tab order
  * and the selected one, kept per user on the device. A list made here gets a
@@ -166,19 +185,49 @@ type Emit = Emitter<WatchlistState>;
 export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   readonly pendingCreateNames = new Set<string>();
   localIdCounter = 0;
+  /**
+   * Server ids this app sent a delete for (and that was not refused): a read
+   * answered before the server applied the delete still lists them.
+   */
+  private readonly deletedServerIds = new Set<string>();
+  private session: CatalogueSession = this.newSession();
 
   constructor(private readonly services: WatchlistBlocServices) {
     super(new WatchlistInitial());
-    this.on(LoadWatchlistsEvent, (_e, emit) => this._onLoadWatchlists(emit));
+    this.on(LoadWatchlistsEvent, (_e, emit) => this._onLoadWatchlists(this.guarded(emit)));
     this.on(ResetWatchlistsSessionEvent, (_e, emit) => {
       this.pendingCreateNames.clear();
+      this.clock.clearTimer(this.session.retry);
+      this.session = this.newSession();
       emit(new WatchlistInitial());
     });
-    this.on(AddWatchlistEvent, (_e, emit) => this._onAddWatchlist(emit));
-    this.on(EnsureNamedWatchlistEvent, (e, emit) => this._onEnsureNamedWatchlist(e, emit));
-    this.on(RemoveWatchlistEvent, (e, emit) => this._onRemoveWatchlist(e, emit));
-    this.on(SelectWatchlistEvent, (e, emit) => this._onSelectWatchlist(e, emit));
-    this.on(RenameWatchlistEvent, (e, emit) => this._onRenameWatchlist(e, emit));
+    this.on(RetryWatchlistsLoad, (_e, emit) =>
+      this._onLoadWatchlists(this.guarded(emit), { keepSelection: true }),
+    );
+    this.on(AddWatchlistEvent, (_e, emit) => this._onAddWatchlist(this.guarded(emit)));
+    this.on(EnsureNamedWatchlistEvent, (e, emit) => this._onEnsureNamedWatchlist(e, this.guarded(emit)));
+    this.on(RemoveWatchlistEvent, (e, emit) => this._onRemoveWatchlist(e, this.guarded(emit)));
+    this.on(SelectWatchlistEvent, (e, emit) => this._onSelectWatchlist(e, this.guarded(emit)));
+    this.on(RenameWatchlistEvent, (e, emit) => this._onRenameWatchlist(e, this.guarded(emit)));
+  }
+
+  private newSession(): CatalogueSession {
+    return { loading: null, confirmed: false, failedReads: 0, retry: null };
+  }
+
+  /**
+   * The handler's emitter, silenced (and reported done) once the session was
+   * reset after the handler started: an answer from before a login, logout
+   * or account switch changes neither the lists shown nor the stored ones.
+   */
+  private guarded(emit: Emit): Emit {
+    const session = this.session;
+    const live = () => session === this.session;
+    const guarded = ((state: WatchlistState) => {
+      if (live()) emit(state);
+    }) as Emit;
+    Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
+    return guarded;
   }
 
   private get clock(): Clock {
@@ -224,27 +273,78 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     );
   }
 
-  async _onLoadWatchlists(emit: Emit): Promise<void> {
-    const stored = this._readMobileCatalog();
-    try {
-      const result = await this.services.getWatchlists.call(new GetWatchlistsParams(1, 100));
-      if (result.isLeft) {
-        emit(this._loadedFromCatalog(stored));
-        return;
-      }
-      const server = result.right
-        .filter((w) => w.name.trim().toLowerCase() !== 'all' && w.id.trim() !== '' && w.name.trim() !== '')
-        .map((w) => new MobileWatchlistCatalogEntry(w.id, w.name));
-      const state = this._loadedFromCatalog(mergeMobileWatchlistCatalog(stored, server));
-      emit(state);
-      this._persistMobileCatalog(state);
-    } catch {
-      emit(this._loadedFromCatalog(stored));
-    }
+  /** Reads the lists; a read already running in this session is waited for, not sent again. */
+  _onLoadWatchlists(emit: Emit, options: { keepSelection?: boolean } = {}): Promise<void> {
+    const session = this.session;
+    if (session.loading) return session.loading;
+    const loading = this.readCatalogue(emit, session, options.keepSelection === true).finally(() => {
+      if (session.loading === loading) session.loading = null;
+    });
+    session.loading = loading;
+    return loading;
   }
 
+  private async readCatalogue(emit: Emit, session: CatalogueSession, keepSelection: boolean): Promise<void> {
+    const stored = this._readMobileCatalog();
+    let server: MobileWatchlistCatalogEntry[] | null = null;
+    try {
+      const result = await this.services.getWatchlists.call(new GetWatchlistsParams(1, 100));
+      if (result.isRight)
+        server = result.right
+          .filter(
+            (w) =>
+              w.name.trim().toLowerCase() !== 'all' &&
+              w.id.trim() !== '' &&
+              w.name.trim() !== '' &&
+              !this.deletedServerIds.has(w.id.trim()),
+          )
+          .map((w) => new MobileWatchlistCatalogEntry(w.id, w.name));
+    } catch {
+      server = null;
+    }
+    if (emit.isDone || session !== this.session) return;
+    if (server === null) {
+      // Shown from the device meanwhile; the read is tried again, and until one succeeds nothing is
+      // created on the lists' behalf.
+      if (!session.confirmed && !this.loaded()) emit(this._loadedFromCatalog(stored));
+      this.scheduleRetry(session);
+      return;
+    }
+    session.confirmed = true;
+    session.failedReads = 0;
+    const merged = this._loadedFromCatalog(mergeMobileWatchlistCatalog(stored, server));
+    const state = keepSelection ? this.withSelectionOf(this.loaded(), merged) : merged;
+    emit(state);
+    this._persistMobileCatalog(state);
+  }
+
+  /** The selection of `from` carried onto `to` when its list is still there; else nothing selected. */
+  private withSelectionOf(from: WatchlistLoaded | null, to: WatchlistLoaded): WatchlistLoaded {
+    const id = from ? this.selectedIdOf(from) : null;
+    const at = id === null ? -1 : to.watchlistIds.indexOf(id);
+    return at < 0 ? to : to.copyWith({ selectedIndex: at, selectedWatchlistId: id });
+  }
+
+  private scheduleRetry(session: CatalogueSession): void {
+    if (session.retry !== null) return;
+    const delay = LOAD_RETRY_DELAYS_MS[Math.min(session.failedReads, LOAD_RETRY_DELAYS_MS.length - 1)];
+    session.failedReads++;
+    session.retry = this.clock.setTimer(() => {
+      session.retry = null;
+      if (session !== this.session || this.isClosed || session.confirmed) return;
+      this.add(new RetryWatchlistsLoad());
+    }, delay);
+  }
+
+  /** Reads the lists unless a read of this session already succeeded. */
   private async loadIfNeeded(emit: Emit): Promise<void> {
-    if (!this.loaded()) await this._onLoadWatchlists(emit);
+    if (!this.loaded() || !this.session.confirmed) await this._onLoadWatchlists(emit);
+  }
+
+  override async close(): Promise<void> {
+    this.clock.clearTimer(this.session.retry);
+    this.session.retry = null;
+    await super.close();
   }
 
   /** The names and the names being created; one already shown counts once. */
@@ -258,7 +358,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     await this.loadIfNeeded(emit);
     // Read after the wait: a creation that ran meanwhile is in it.
     const state = this.loaded();
-    if (!state) return;
+    if (!state || emit.isDone) return;
     const names = this.namesWithPending(state);
     if (!canCreateCustomWatchlist(names)) return;
     await this._createWatchlistNamed(nextWatchlistName(names), emit, state);
@@ -269,9 +369,14 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (name === '') return;
     await this.loadIfNeeded(emit);
     const state = this.loaded();
-    if (!state) return;
-    const index = state.watchlists.findIndex((n) => n.trim().toLowerCase() === name.toLowerCase());
+    if (!state || emit.isDone) return;
+    const key = name.toLowerCase();
+    const index = state.watchlists.findIndex((n) => n.trim().toLowerCase() === key);
     if (index < 0) {
+      if ([...this.pendingCreateNames].some((n) => n.trim().toLowerCase() === key)) return;
+      // A list the screens ask for on their own is made only over the server's lists: after a failed
+      // read the server may well have it already.
+      if (!event.select && !this.session.confirmed) return;
       if (countsAsCustomWatchlist(name) && !canCreateCustomWatchlist(this.namesWithPending(state))) return;
       await this._createWatchlistNamed(name, emit, state, { select: event.select });
       return;
@@ -314,12 +419,14 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       } catch {
         serverId = null;
       }
+      if (emit.isDone) return;
       if (serverId === null) {
         this._persistMobileCatalog(this.loaded() ?? created);
         return;
       }
       // The list becomes the server's: its stored rows, blank rows and sort move with it.
       await this.services.adoptServerId(localId, serverId);
+      if (emit.isDone) return;
       const current = this.loaded() ?? created;
       const at = current.watchlistIds.indexOf(localId);
       if (at < 0) return;
@@ -365,10 +472,14 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     emit(next);
     this._persistMobileCatalog(next);
     if (!isServerWatchlistId(removedId)) return;
+    this.deletedServerIds.add(removedId);
     const failure = await this.serverChange(() =>
       this.services.deleteWatchlist.call(new DeleteWatchlistParams(removedId)),
     );
-    if (failure === null || emit.isDone) return;
+    // A list the server no longer has was deleted already (on another device, say): as asked.
+    if (failure === null || failure.trim() === WATCHLIST_NOT_FOUND) return;
+    this.deletedServerIds.delete(removedId);
+    if (emit.isDone) return;
     this.emitError(emit, failure, state);
     this._persistMobileCatalog(state);
   }
@@ -395,6 +506,15 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const i = event.index;
     if (!before || i < 0 || i >= before.watchlists.length) return;
     if (i >= before.watchlistIds.length) return this.emitError(emit, INVALID_WATCHLIST_SELECTION, before);
+    const key = event.name.trim().toLowerCase();
+    const own = before.watchlists[i].trim().toLowerCase();
+    const others = [
+      ...before.watchlists.filter((_, k) => k !== i),
+      ...[...this.pendingCreateNames].filter((n) => n.trim().toLowerCase() !== own),
+    ];
+    const taken = others.some((n) => n.trim().toLowerCase() === key);
+    // Two lists of one name (in any letter case) would merge into one at the next read.
+    if (taken) return this.emitError(emit, DUPLICATE_WATCHLIST_NAME, before);
     const id = before.watchlistIds[i];
     const oldName = before.watchlists[i];
     const named = (s: WatchlistLoaded, name: string) => {

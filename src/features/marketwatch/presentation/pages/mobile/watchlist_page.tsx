@@ -29,6 +29,7 @@ import {
 import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
+  WatchlistInitial,
   WatchlistLoaded,
   type WatchlistBloc,
 } from '../../desktop_bloc/watchlist/watchlist_bloc';
@@ -204,6 +205,10 @@ export function Watchlist(p: WatchlistPageProps) {
   useEffect(() => {
     let previous = watchlists.state;
     return watchlists.subscribe((s) => {
+      // A session change forgets the lists: the start-up work runs again over the new session's.
+      if (s instanceof WatchlistInitial) cleanupDone.current = false;
+      if (previous instanceof WatchlistInitial && s instanceof WatchlistLoaded)
+        watchlists.add(new EnsureNamedWatchlistEvent('Favorites', false));
       const follow = followsListState(previous, s, cleanupDone.current);
       previous = s;
       if (!follow) return;

@@ -9,6 +9,7 @@ import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
   RenameWatchlistEvent,
+  WatchlistError,
   WatchlistLoaded,
   type WatchlistBloc,
   type WatchlistEvent,
@@ -45,13 +46,26 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
   const market = useBlocState(p.marketWatch);
   const close = useKwOverlayClose();
   const [draft, setDraft] = useState('');
+  // A change the lists refused says why (the lists show their state from before it at once).
+  const [refusal, setRefusal] = useState<{ message: string } | null>(null);
+  useEffect(
+    () =>
+      p.watchlists.subscribe((s) => {
+        if (s instanceof WatchlistError && s.message.trim() !== '') setRefusal({ message: s.message });
+      }),
+    [p.watchlists],
+  );
+  const send = (event: WatchlistEvent) => {
+    setRefusal(null);
+    p.watchlists.add(event);
+  };
   const entries = watchlistChipEntries(lists);
   const full = lists instanceof WatchlistLoaded && !canCreateCustomWatchlist(lists.watchlists);
   const create = () => {
     if (full) return;
     const event = createWatchlistEvent(draft);
     if (!event) return;
-    p.watchlists.add(event);
+    send(event);
     setDraft('');
   };
   return (
@@ -81,14 +95,20 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
             name={e.name}
             count={namedListCount(market, e.index)}
             favorites={mobileIsFavoritesName(e.name)}
+            refusal={refusal}
             onRename={(typed) => {
               const event = renameWatchlistEvent(e.index, e.name, typed);
-              if (event) p.watchlists.add(event);
+              if (event) send(event);
             }}
-            onDelete={() => p.watchlists.add(new RemoveWatchlistEvent(e.index))}
+            onDelete={() => send(new RemoveWatchlistEvent(e.index))}
           />
         ))}
       </div>
+      {refusal ? (
+        <div className={styles.refusal} role="alert" data-testid="manage_lists_refusal">
+          {refusal.message}
+        </div>
+      ) : null}
       {full ? (
         <div className={styles.none}>You can create up to 2 watchlists</div>
       ) : (
@@ -125,6 +145,8 @@ function ManageListCard(p: {
   name: string;
   count: number;
   favorites: boolean;
+  /** The last refusal of the lists: a name refused without any change shows the list's name again. */
+  refusal: object | null;
   onRename: (name: string) => void;
   onDelete: () => void;
 }) {
@@ -133,7 +155,7 @@ function ManageListCard(p: {
   // A name changed from outside (a refused rename restored) shows unless the user is typing.
   useEffect(() => {
     if (document.activeElement !== field.current) setText(p.name);
-  }, [p.name]);
+  }, [p.name, p.refusal]);
   const commit = () => p.onRename(text);
   const key = p.name.trim();
   return (

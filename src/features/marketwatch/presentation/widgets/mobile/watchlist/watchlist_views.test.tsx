@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Clock } from '../../../../../../core/utils/clock';
@@ -27,13 +28,19 @@ import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
   RenameWatchlistEvent,
+  WatchlistError,
+  WatchlistInitial,
   WatchlistLoaded,
   type WatchlistBloc,
   type WatchlistEvent,
   type WatchlistState,
 } from '../../../desktop_bloc/watchlist/watchlist_bloc';
 import { Watchlist } from '../../../pages/mobile/watchlist_page';
-import { createWatchlistEvent, renameWatchlistEvent } from './manage_watchlists_sheet';
+import {
+  createWatchlistEvent,
+  renameWatchlistEvent,
+  showManageWatchlistsSheet,
+} from './manage_watchlists_sheet';
 import { MobileWatchlistChips } from './mobile_watchlist_chips';
 import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
@@ -272,6 +279,29 @@ describe('chips, lists and layout tabs', () => {
     expect(createWatchlistEvent(typed)).toEqual(event);
   });
 
+  it('the lists sheet says why a rename was refused and shows the name kept', async () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showManageWatchlistsSheet({
+        marketWatch: market as unknown as MarketWatchBloc,
+        watchlists: lists as unknown as WatchlistBloc,
+      });
+    });
+    const field = (await screen.findByTestId('manage_list_name_Swing')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'FAVORITES' } });
+    fireEvent.blur(field);
+    expect(lists.sent).toEqual([new RenameWatchlistEvent(0, 'FAVORITES')]);
+    const kept = lists.state as WatchlistLoaded;
+    act(() => {
+      lists.push(new WatchlistError('A watchlist with this name already exists.', kept));
+      lists.push(kept);
+    });
+    expect(screen.getByTestId('manage_lists_refusal')).toHaveTextContent(
+      'A watchlist with this name already exists.',
+    );
+    expect(field.value).toBe('Swing');
+  });
+
   it('a rename to the same name or to blanks sends nothing', () => {
     expect(renameWatchlistEvent(2, 'Swing', ' Swing ')).toBeNull();
     expect(renameWatchlistEvent(2, 'Swing', '   ')).toBeNull();
@@ -344,6 +374,18 @@ describe('the page', () => {
       new RemoveWatchlistEvent(2),
     ]);
     expect(market.sent.filter((e) => e.constructor.name === 'SelectWatchlistFilterEvent')).toHaveLength(2);
+  });
+
+  it("after a session change forgot the lists, the new session's are cleaned and given a Favorites again", async () => {
+    page();
+    await vi.waitFor(() => expect(lists.sent.some((e) => e instanceof RemoveWatchlistEvent)).toBe(true));
+    lists.sent.length = 0;
+    act(() => lists.push(new WatchlistInitial()));
+    act(() => lists.push(new WatchlistLoaded(['Swing', ' Indices '], ['11', '13'], -1)));
+    expect(lists.sent).toEqual([
+      new EnsureNamedWatchlistEvent('Favorites', false),
+      new RemoveWatchlistEvent(1),
+    ]);
   });
 
   it('fills the named lists once the market watch has rows when the lists came first', () => {

@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
-import { LoadMarketItemsEvent } from '../../market_watch_event';
+import {
+  LoadMarketItemsEvent,
+  LoadMobileWatchlistEvent,
+  ReloadMarketWatchForAccountSwitchEvent,
+} from '../../market_watch_event';
 import { MarketWatchError, MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
 import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support';
 import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
 import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
 
-function loadHarness(catalogue = new FakeCatalogue(), mayReadCatalogue = true) {
-  const h = marketWatchHarness({ ...catalogue.services(), mayReadCatalogue: () => mayReadCatalogue });
+function loadHarness(
+  catalogue = new FakeCatalogue(),
+  mayReadCatalogue = true,
+  services = catalogue.services(),
+) {
+  const h = marketWatchHarness({ ...services, mayReadCatalogue: () => mayReadCatalogue });
   const load = new MarketWatchLoadHandlers(h.bloc, () => plainAssembly(h.bloc));
   (h.bloc as unknown as { load: MarketWatchLoadHandlers }).load = load;
   const settle = async () => {
@@ -167,5 +175,39 @@ describe('loading the All tab', () => {
     expect(h.symbols()).toEqual(['OF43']);
     expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
     expect(h.box.values.get(StorageNamespace.key('wl_order_mobile_43')) ?? null).toBeNull();
+  });
+
+  it("an account switch's reload and lists load start from none of the previous account's rows", async () => {
+    const c = new FakeCatalogue();
+    c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+    c.stored.set('mobile_43', [marketRow({ symbol: 'OF43', symbolId: 43 })]);
+    // A read of the stored rows started while 42's rows are on show answers after the reload has
+    // shown 43's.
+    const held: Array<() => void> = [];
+    let switched = false;
+    const services = c.services() as unknown as Record<string, { call: (p: never) => Promise<unknown> }>;
+    const read = services.getWatchlistItems.call;
+    services.getWatchlistItems = {
+      call: async (p) => {
+        if (switched && symbols().includes('OF42')) await new Promise<void>((r) => held.push(r));
+        return read(p);
+      },
+    };
+    const h = loadHarness(c, true, services as never);
+    const symbols = () => (h.bloc.state instanceof MarketWatchLoaded ? h.symbols() : []);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(symbols()).toEqual(['OF42']);
+    h.box.set('user_id', '43');
+    // What the root sends on a switch, in one go: the lists load starts while 42's rows are still shown.
+    switched = true;
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent());
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    expect(symbols()).toEqual(['OF43']);
+    held.splice(0).forEach((open) => open());
+    await h.settle();
+    expect(symbols()).toEqual(['OF43']);
+    expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
   });
 });
