@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import type { BlocBase } from '../../core/bloc/bloc_base';
 import { sl, token } from '../../core/di/service_locator';
 import { homeFirstFrame } from './home_first_frame';
-import { SessionStreams, sessionTransition, type AuthSnapshot } from './session_streams';
+import { sessionEpoch } from '../../core/bloc/session_epoch';
+import { SessionStreams, sessionOwner, sessionTransition, type AuthSnapshot } from './session_streams';
 
 /** Hooks run on a login or account switch, and on logout, besides the live streams. */
 export interface SessionHooks {
@@ -16,7 +17,8 @@ export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
 
 /**
  * Starts the session's live streams on a login or account switch and stops
- * them when the session ends, whatever state it ends from.
+ * them when the session ends, whatever state it ends from; every change of
+ * the session's user or server first bumps the session count.
  */
 export function AuthSessionListeners<S>(props: {
   auth: BlocBase<S>;
@@ -26,9 +28,16 @@ export function AuthSessionListeners<S>(props: {
   const { auth, snapshot } = props;
   useEffect(() => {
     let previous = snapshot(auth.state);
+    let owner = sessionOwner(previous);
     const hooks = () => (sl.isRegistered(SessionHooksToken) ? sl.get(SessionHooksToken) : null);
     return auth.subscribe((state) => {
       const next = snapshot(state);
+      // A login, logout, account or server switch: what loads started before it answers to nobody.
+      const nextOwner = sessionOwner(next);
+      if (nextOwner !== undefined && nextOwner !== owner) {
+        owner = nextOwner;
+        sessionEpoch.bump();
+      }
       const t = sessionTransition(previous, next, sessionStreams.isStarted);
       previous = next;
       if (t === 'login') {
