@@ -18,7 +18,8 @@ export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
 /**
  * Starts the session's live streams on a login or account switch and stops
  * them when the session ends, whatever state it ends from; every change of
- * the session's user or server first bumps the session count.
+ * the session's user or server moves the session count (once: the session
+ * clean-up at the start of a login or logout moves it first).
  */
 export function AuthSessionListeners<S>(props: {
   auth: BlocBase<S>;
@@ -29,14 +30,18 @@ export function AuthSessionListeners<S>(props: {
   useEffect(() => {
     let previous = snapshot(auth.state);
     let owner = sessionOwner(previous);
+    let ownerEpoch = sessionEpoch.current;
     const hooks = () => (sl.isRegistered(SessionHooksToken) ? sl.get(SessionHooksToken) : null);
     return auth.subscribe((state) => {
       const next = snapshot(state);
-      // A login, logout, account or server switch: what loads started before it answers to nobody.
+      // A login, logout, account or server switch: what loads started before it answers to nobody. The
+      // session clean-up at its start has moved the count already, unless the session came without one
+      // (another tab's); the loads begun since then are the new session's.
       const nextOwner = sessionOwner(next);
       if (nextOwner !== undefined && nextOwner !== owner) {
         owner = nextOwner;
-        sessionEpoch.bump();
+        if (sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
+        ownerEpoch = sessionEpoch.current;
       }
       const t = sessionTransition(previous, next, sessionStreams.isStarted);
       previous = next;

@@ -14,7 +14,10 @@ import {
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
 import { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import type { ExchangeSessionSlot } from '../../../domain/entities/exchange_schedule';
 import { ExchangeSettingsBloc } from './exchange_settings_bloc';
+import { exchangeSettingsWith, slotOf } from './exchange_settings_load_order_test_support';
 import {
   ApplyMarketTimingFiltersEvent,
   CreateExchangeHolidayEvent,
@@ -22,6 +25,7 @@ import {
   DeleteExchangeSessionSlotEvent,
   LoadDefaultSymbolsEvent,
   LoadExchangeHolidaysEvent,
+  LoadExchangeSessionSlotsEvent,
   LoadExchangeSettingsEvent,
   LoadMarketTimingsEvent,
   SubmitExchangeSequenceUpdatesEvent,
@@ -227,5 +231,29 @@ describe('the exchange settings holder', () => {
     release();
     await bloc.idle();
     expect(bloc.state.defaultSymbols.map((r) => r.symbol)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('refuses to delete the last slot of the exchange on show whatever older slot answer comes late', async () => {
+    const source = new HeldCalls<ApiParser<ExchangeSessionSlot[]>>();
+    const deleted: number[] = [];
+    const bloc = await exchangeSettingsWith({
+      getExchangeSessionSlots: source.call,
+      deleteExchangeSessionSlot: async (id) => (deleted.push(id), ok('Session slot deleted.')),
+    });
+    const last = 'At least one timing slot is required. You cannot delete the last slot.';
+    bloc.add(new LoadExchangeSessionSlotsEvent(1));
+    source.release(0, ok([slotOf(1, 10), slotOf(1, 11)]));
+    await bloc.idle();
+    // while exchange 2's slots load, exchange 1's two slots do not stand for them
+    bloc.add(new LoadExchangeSessionSlotsEvent(1));
+    bloc.add(new LoadExchangeSessionSlotsEvent(2));
+    bloc.add(new DeleteExchangeSessionSlotEvent(2, 20));
+    await until(() => expect(bloc.state.errorMessage).toBe(last));
+    source.release(2, ok([slotOf(2, 20)]));
+    source.release(1, ok([slotOf(1, 10), slotOf(1, 11)]));
+    await bloc.idle();
+    bloc.add(new DeleteExchangeSessionSlotEvent(2, 20));
+    await bloc.idle();
+    expect([bloc.state.sessionSlotsExchangeId, bloc.state.errorMessage, deleted]).toEqual([2, last, []]);
   });
 });

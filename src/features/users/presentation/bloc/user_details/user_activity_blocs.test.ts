@@ -325,6 +325,24 @@ describe('UserPositionBloc', () => {
     await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
     await until(() => h.state().allPositions[0]?.id === 8);
   });
+
+  it('the reload after an import keeps a position pushed while it ran', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(
+      new ImportUserPositionsEvent(
+        new ImportUserPositionsParams({ fileName: 't.csv', profileId: '7' }),
+        loadParams,
+      ),
+    );
+    await h.importUserPositions.reply(0, new TradeImportResult('', 1, 0, 0, 1, []));
+    await until(() => h.getUserPositions.calls.length === 2);
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '5' }), '7'));
+    await until(() => h.state().allPositions.length === 3);
+    await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+    await until(() => h.state().allPositions.some((p) => p.id === 8));
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 8]);
+  });
 });
 
 const today = () => DateFilterDefaults.todayRange();
