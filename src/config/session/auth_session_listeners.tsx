@@ -36,11 +36,12 @@ export function AuthSessionListeners<S>(props: {
       const next = snapshot(state);
       // A login, logout, account or server switch: what loads started before it answers to nobody. The
       // session clean-up at its start has moved the count already, unless the session came without one
-      // (another tab's); the loads begun since then are the new session's.
+      // (another tab's); the loads begun since then are the new session's. The first session the page
+      // learns of (a restore at launch) follows none.
       const nextOwner = sessionOwner(next);
       if (nextOwner !== undefined && nextOwner !== owner) {
+        if (owner !== undefined && sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
         owner = nextOwner;
-        if (sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
         ownerEpoch = sessionEpoch.current;
       }
       const t = sessionTransition(previous, next, sessionStreams.isStarted);
