@@ -1,3 +1,6 @@
+import { userActivityLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_activity_load_order_test_support';
+import { profileLoadOrderCases } from '../../features/profile/presentation/bloc/profile_load_order_test_support';
+import { positionsLoadOrderCases } from '../../features/positions/presentation/bloc/positions_load_order_test_support';
 import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache_load_order_test_support';
 import { loadOrderTable } from '../../core/bloc/load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
@@ -8,4 +11,7 @@ loadOrderTable([
   ...exchangeSettingsLoadOrderCases,
   ...userPositionLoadOrderCases,
   ...addSymbolCatalogCacheLoadOrderCases,
+  ...profileLoadOrderCases,
+  ...userActivityLoadOrderCases,
+  ...positionsLoadOrderCases,
 ]);
