@@ -7,7 +7,10 @@ import {
   TradeImportResult,
   UserPositionsResult,
 } from '../../../../domain/user_details/entities/user_position';
-import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
+import {
+  userPosition,
+  userPositionsResult,
+} from '../../../../domain/user_details/entities/user_position_test_support';
 import { UserPositionBloc } from './user_position_bloc';
 import { ImportUserPositionsEvent, LoadUserPositions } from './user_position_event';
 import { UserPositionLoaded } from './user_position_state';
@@ -17,21 +20,7 @@ const answered = <T>(value: T) => ({ call: async (): Promise<Result<Failure, T>>
 
 /** Load `n` answers one position with id `n`. */
 export const positionsAnswer = (n: number): Result<Failure, UserPositionsResult> =>
-  ok(
-    new UserPositionsResult({
-      positions: [userPosition({ id: n })],
-      usedMargin: 0,
-      freeMargin: 0,
-      credit: 0,
-      apiTotalBrokerage: 0,
-      apiTotalRealisedPnl: 0,
-      summary: null,
-      equityMargin: 0,
-      equityMarginUsed: 0,
-      equityCredit: 0,
-      equityFinancedAmount: 0,
-    }),
-  );
+  ok(userPositionsResult([userPosition({ id: n })]));
 
 /** The holder whose position reads wait in `source`; the import itself answers at once. */
 export function userPositionsWith(source: HeldCalls<Result<Failure, UserPositionsResult>>) {
