@@ -6,18 +6,18 @@ import {
 } from '../../../domain/entities/exchange_admin_results';
 import { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import { ExchangeMarketTimingModel } from '../../../domain/entities/exchange_schedule';
-import {
-  ExchangeSettingApiRecord,
-  ExchangeSettingsListPageData,
-  ExchangeSettingsListResponse,
-} from '../../../domain/entities/exchange_setting_record';
+import { ExchangeSettingApiRecord } from '../../../domain/entities/exchange_setting_record';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
 import { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
 import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
 import type { ExchangeSessionSlot } from '../../../domain/entities/exchange_schedule';
 import { ExchangeSettingsBloc } from './exchange_settings_bloc';
-import { exchangeSettingsWith, slotOf } from './exchange_settings_load_order_test_support';
+import {
+  exchangeListAnswer,
+  exchangeSettingsWith,
+  slotOf,
+} from './exchange_settings_load_order_test_support';
 import {
   ApplyMarketTimingFiltersEvent,
   CreateExchangeHolidayEvent,
@@ -36,21 +36,7 @@ import { ExchangeSettingsState, ExchangeSettingsStatus } from './exchange_settin
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const ok = <T>(data: T) => new ApiParser(ApiResponseType.success, { data });
 const refused = (message: string | null = null) => new ApiParser<never>(ApiResponseType.failure, { message });
-const list = (...names: string[]) =>
-  ok(
-    new ExchangeSettingsListResponse({
-      success: true,
-      message: '',
-      data: new ExchangeSettingsListPageData({
-        pageNumber: 1,
-        pageSize: 100,
-        totalRecordCount: names.length,
-        records: names.map((name, i) =>
-          ExchangeSettingApiRecord.fromJson({ id: i + 2, name, is_active: true }),
-        ),
-      }),
-    }),
-  );
+const list = (...names: string[]) => exchangeListAnswer(names.map((name, i) => ({ id: i + 2, name })));
 const holiday = (exchangeName: string, name: string, holidayDate: string) =>
   new ExchangeHoliday({
     id: 1,

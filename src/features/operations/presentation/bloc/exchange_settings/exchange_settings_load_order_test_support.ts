@@ -23,8 +23,8 @@ import type { ExchangeSettingsState } from './exchange_settings_state';
 
 const ok = <T>(data: T) => new ApiParser(ApiResponseType.success, { data });
 
-/** Exchanges 1 and 2, each under its own name, or only exchange `n`. */
-const exchanges = (...ids: number[]) =>
+/** The exchange list answer of the given active exchanges. */
+export const exchangeListAnswer = (records: readonly { id: number; name: string }[]) =>
   ok(
     new ExchangeSettingsListResponse({
       success: true,
@@ -32,11 +32,14 @@ const exchanges = (...ids: number[]) =>
       data: new ExchangeSettingsListPageData({
         pageNumber: 1,
         pageSize: 100,
-        totalRecordCount: ids.length,
-        records: ids.map((id) => ExchangeSettingApiRecord.fromJson({ id, name: `EX${id}`, is_active: true })),
+        totalRecordCount: records.length,
+        records: records.map((r) => ExchangeSettingApiRecord.fromJson({ ...r, is_active: true })),
       }),
     }),
   );
+
+/** The exchanges of the given ids, each named after its id. */
+const exchanges = (...ids: number[]) => exchangeListAnswer(ids.map((id) => ({ id, name: `EX${id}` })));
 
 const holidayOf = (exchangeId: number) =>
   new ExchangeHoliday({
