@@ -156,7 +156,17 @@ void test('a rename to the name of another list in other letters is refused and 
   );
   assert.equal(await page.getByTestId('manage_list_card_SWING').count(), 0);
   assert.deepEqual(await listRenames(), []);
+  // Closing the sheet steps the browser back over the sheet's history entry; a reload sent before
+  // that step arrives is cut off by it, so the test waits for the step.
+  const entryIndex = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+          .index,
+    );
+  const open = await entryIndex();
   await page.getByTestId('manage_lists_close').click();
+  await eventually(async () => assert.ok((await entryIndex()) < open, 'the sheet has stepped back'));
 
   // both lists are still there after a reload
   await page.reload();
