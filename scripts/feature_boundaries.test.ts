@@ -272,6 +272,21 @@ describe('views and the locator in lint', () => {
       'src/features/users/presentation/pages/mobile/search_users_mobile_page.tsx',
       '../../../../../core/di/service_locator',
     ],
+    [
+      'the trade window',
+      'src/features/trade_order/presentation/pages/trade_window/trade_window.tsx',
+      '../../../../../core/di/service_locator',
+    ],
+    [
+      'a market watch view',
+      'src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view.tsx',
+      '../../../../../../core/di/service_locator',
+    ],
+    [
+      'a list stream binding',
+      'src/features/view/presentation/widgets/admin_trade_list/admin_trade_stream_bindings.tsx',
+      '../../../../../core/di/service_locator',
+    ],
   ])('refuses %s reading the locator', async (_name, filePath, from) => {
     const messages = await syntaxMessages(filePath, reader(from));
     expect(messages).toHaveLength(2);
