@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
 import { readWriteEnvelope } from '../../../../core/network/api_envelope';
@@ -89,7 +88,7 @@ function pageFromRoot<T>(body: JsonMap, read: (json: JsonMap) => T): BinaryPage<
 export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
   private cachedExchangeId: number | null = null;
   /** Moves on every clear, so a search that started before a clear stores nothing. */
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly api: ApiType,
@@ -99,12 +98,12 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
   /** Forgets the binary exchange's id; the next symbol load looks for it again. */
   clearCachedExchangeId(): void {
     this.cachedExchangeId = null;
-    this.loads.invalidate();
+    this.generation++;
   }
 
   private async resolveBinaryExchangeId(): Promise<number> {
     if (this.cachedExchangeId !== null && this.cachedExchangeId > 0) return this.cachedExchangeId;
-    const ticket = this.loads.join();
+    const generation = this.generation;
     let firstCandidate: number | null = null;
     let nameCandidate: number | null = null;
     for (let pageNumber = 1; pageNumber <= EXCHANGE_MAX_PAGES; pageNumber++) {
@@ -134,7 +133,7 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
     if (id === null || id < 1) {
       throw new CacheException('Binary exchange is not available. Reload exchanges and try again.');
     }
-    if (this.loads.isCurrent(ticket)) this.cachedExchangeId = id;
+    if (generation === this.generation) this.cachedExchangeId = id;
     return id;
   }
 

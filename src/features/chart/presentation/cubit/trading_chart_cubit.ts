@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { errorText } from '../../../../core/errors/plain_exception';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
@@ -83,7 +82,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private readonly wait: (ms: number) => Promise<void>;
 
   /** Raised by every load; answers of an older load, or pages asked before it, are dropped. */
-  private readonly loads = new LoadGuard();
+  private generation = 0;
   private paging = false;
   private closing = false;
   private tickSubscription: StreamSubscription | null = null;
@@ -108,8 +107,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
 
   /** Never fails: errors end in the state. */
   async load(): Promise<void> {
-    const ticket = this.loads.begin();
-    const current = () => !this.closing && !this.isClosed && this.loads.isCurrent(ticket);
+    const generation = ++this.generation;
+    const current = () => !this.closing && !this.isClosed && generation === this.generation;
     const { symbol, timeframe } = this.state;
     const live = this.live;
     const memory = this.cache.peekMemory(symbol, timeframe);
@@ -246,8 +245,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     if (leftEdge < first && first - leftEdge + 20 * g > chunk.min) step = first - leftEdge + 20 * g;
     step = Math.min(chunk.max, Math.max(chunk.min, step));
 
-    const ticket = this.loads.join();
-    const stale = () => this.closing || this.isClosed || !this.loads.isCurrent(ticket);
+    const generation = this.generation;
+    const stale = () => this.closing || this.isClosed || generation !== this.generation;
     this.paging = true;
     this.emit(s.copyWith({ isLoadingMore: true }));
     try {

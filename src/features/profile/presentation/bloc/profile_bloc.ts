@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { HiveKey } from '../../../../core/storage/hive_key';
@@ -16,7 +15,7 @@ const FALLBACK = 'Something Went Wrong.';
  * other server's logo.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly service: ProfileService,
@@ -24,8 +23,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   ) {
     super(new ProfileState());
     this.on(ProfileFetch, async (_e, emit) => {
-      const ticket = this.loads.begin();
-      const current = () => this.loads.isCurrent(ticket);
+      const mine = ++this.generation;
+      const current = () => mine === this.generation;
       emit(this.state.copyWith({ status: ProfileStatus.loading }));
       try {
         const res = await this.service.fetchMe();

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
@@ -80,17 +79,17 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   private readonly symbolsByExchange = new Map<string, SymbolFilterOption[]>();
   private exchangeLoad: Promise<ExchangeModel[]> | null = null;
   private readonly symbolLoads = new Map<string, Promise<SymbolFilterOption[]>>();
-  /** A load stores its lists only while no clear or session change came after its start. */
-  private readonly loads = new LoadGuard();
+  /** Moves on at every clear; a load stores its lists only under the generation it began in. */
+  private generation = 0;
 
   constructor(private readonly api: ApiType) {}
 
   private visibleExchanges(): Promise<ExchangeModel[]> {
     if (this.visible) return Promise.resolve(this.visible);
     if (!this.exchangeLoad) {
-      const ticket = this.loads.join();
+      const generation = this.generation;
       const load = this.loadExchanges().then((sorted) => {
-        if (this.loads.isCurrent(ticket)) {
+        if (generation === this.generation) {
           this.idByName.clear();
           for (const e of sorted) this.idByName.set(e.name.toUpperCase(), e.id);
           this.visible = sorted;
@@ -175,9 +174,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     if (cached) return Promise.resolve(cached);
     const running = this.symbolLoads.get(key);
     if (running) return running;
-    const ticket = this.loads.join();
+    const generation = this.generation;
     const load = this.loadSymbols(name).then((sorted) => {
-      if (this.loads.isCurrent(ticket)) this.symbolsByExchange.set(key, sorted);
+      if (generation === this.generation) this.symbolsByExchange.set(key, sorted);
       return sorted;
     });
     const forget = () => {
@@ -207,7 +206,7 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   }
 
   clearSessionCache(): void {
-    this.loads.invalidate();
+    this.generation++;
     this.visible = null;
     this.idByName.clear();
     this.symbolsByExchange.clear();

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { MarketWatchNotification } from '../../../domain/entities/market_watch_notification';
@@ -45,15 +44,15 @@ export class MarketWatchNotificationBloc extends Bloc<
   LoadMarketWatchNotifications | LoadMoreMarketWatchNotifications,
   MarketWatchNotificationState
 > {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(private readonly getPage: Pick<GetMarketWatchNotificationsUseCase, 'call'>) {
     super(new MarketWatchNotificationLoading());
     this.on(LoadMarketWatchNotifications, async (_e, emit) => {
-      const ticket = this.loads.begin();
+      const mine = ++this.generation;
       emit(new MarketWatchNotificationLoading());
       const result = await this.getPage.call({ page: 1, pageSize: PAGE_SIZE });
-      if (!this.loads.isCurrent(ticket)) return;
+      if (mine !== this.generation) return;
       emit(
         result.fold<MarketWatchNotificationState>(
           (f) => new MarketWatchNotificationError(f.message),
@@ -65,10 +64,10 @@ export class MarketWatchNotificationBloc extends Bloc<
       const before = this.state;
       if (!(before instanceof MarketWatchNotificationLoaded) || !before.hasNextPage || before.isLoadingMore)
         return;
-      const ticket = this.loads.join();
+      const mine = this.generation;
       emit(new MarketWatchNotificationLoaded(before.notifications, before.pageNumber, true, true));
       const result = await this.getPage.call({ page: before.pageNumber + 1, pageSize: PAGE_SIZE });
-      if (!this.loads.isCurrent(ticket)) return;
+      if (mine !== this.generation) return;
       emit(
         result.fold<MarketWatchNotificationState>(
           () => before,

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -65,7 +64,7 @@ function compareLower(a: string, b: string): number {
  */
 export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettingsState> {
   /** Counts steer loads: only the latest one's answer is shown. */
-  private readonly priceSteerLoads = new LoadGuard();
+  private priceSteerGeneration = 0;
   /** The last exchange load was cut short. */
   private exchangesCut = false;
 
@@ -118,8 +117,8 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   }
 
   private onLoadPriceSteers = async (_: LoadBinaryPriceSteersEvent, emit: Emit) => {
-    const ticket = this.priceSteerLoads.begin();
-    const current = () => this.priceSteerLoads.isCurrent(ticket);
+    const generation = ++this.priceSteerGeneration;
+    const current = () => generation === this.priceSteerGeneration;
     this.change(emit, {
       priceSteerStatus: BinarySettingsStatus.loading,
       clearErrorMessage: true,

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -134,7 +133,7 @@ const PAGE_SIZE = 100;
 export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState> {
   private exchange = '';
   private search = '';
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly getDateSettings: GetDateSettings,
@@ -146,7 +145,7 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     this.on(LoadDateSettingsEvent, (e, emit) => {
       this.exchange = e.exchange;
       this.search = e.search.trim();
-      this.loads.invalidate();
+      this.generation++;
       emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
       return this._fetchPage(emit, false, 1);
     });
@@ -206,12 +205,12 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     pageNumber: number,
     rows: readonly DateSetting[] = [],
   ): Promise<void> {
-    const ticket = this.loads.join();
+    const generation = this.generation;
     const { exchanges, isLoadingExchanges } = this.state;
     const result = await this.getDateSettings.call(
       new GetDateSettingsParams(this.exchange, pageNumber, this.search),
     );
-    if (!this.loads.isCurrent(ticket)) return;
+    if (generation !== this.generation) return;
     if (result.isLeft) {
       emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
       return;

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   SymbolFilterDisplay,
@@ -69,7 +68,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
   private pendingSpotIndexSymbols: readonly string[] = [];
   private spotIndexLoading = false;
   /** Counts trade SL/limit fetches: the answer of one a later fetch replaced emits nothing. */
-  private readonly fetches = new LoadGuard();
+  private fetchGeneration = 0;
 
   constructor(private readonly repository: ExternalSettingRepository) {
     super(new ExternalSettingInitial());
@@ -166,9 +165,9 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     emit: Emit,
     rows: readonly ExternalSettingBulkOrder[] = [],
   ): Promise<void> {
-    const ticket = this.fetches.begin();
+    const generation = ++this.fetchGeneration;
     const result = await this.repository.loadExternalSettingData(this.tradeLimitsExchangeId, pageNumber);
-    if (!this.fetches.isCurrent(ticket)) return;
+    if (generation !== this.fetchGeneration) return;
     if (result.isLeft) return this.emitError(emit, result.left.message);
     const loaded = result.right;
     this.exchangeOptions = loaded.exchangeOptions;

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -118,9 +117,9 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
   /** The ban or split-script rows as last loaded or edited; replaced, never changed in place. */
   cachedSettings: readonly ScriptSetting[] = [];
   /** Raised by every first load of the ban or split-script list and by every exchange change. */
-  private readonly listLoads = new LoadGuard();
-  private readonly mappingLoads = new LoadGuard();
-  private readonly dropdownLoads = new LoadGuard();
+  private listGeneration = 0;
+  private mappingsGeneration = 0;
+  private dropdownGeneration = 0;
 
   constructor(
     readonly updateScriptSettings: UpdateScriptSettings,
@@ -251,8 +250,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private _onExchangeSelected(e: BanScriptExchangeSelectedEvent, emit: Emit): void {
     const name = e.exchangeName.trim();
-    this.listLoads.invalidate();
-    this.dropdownLoads.invalidate();
+    this.listGeneration++;
+    this.dropdownGeneration++;
     if (name === '') {
       this.cachedSettings = [];
       this._emit(emit, {
@@ -309,8 +308,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
     splitScriptListMode: boolean,
   ): Promise<void> {
     const loadingMore = !fromScratch && pageNumber > 1;
-    if (fromScratch) this.listLoads.invalidate();
-    const ticket = this.listLoads.join();
+    if (fromScratch) this.listGeneration++;
+    const generation = this.listGeneration;
     const current = this.filter;
     if (current.exchangeId === null || current.exchangeId < 1) {
       this.cachedSettings = [];
@@ -333,7 +332,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
       splitScriptListMode,
       ...(fromScratch ? { symbols: [] } : {}),
     });
-    const isCurrent = () => this.listLoads.isCurrent(ticket);
+    const isCurrent = () => generation === this.listGeneration;
     if (splitScriptListMode) {
       await this._fetchSplitScriptSymbolsPage(emit, working, pageNumber, fromScratch, search, isCurrent);
     } else if (isNseExchange(working.exchangeName) && fromScratch) {
@@ -593,15 +592,15 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
     fromScratch: boolean,
   ): Promise<void> {
     const loadingMore = !fromScratch && pageNumber > 1;
-    if (fromScratch) this.mappingLoads.invalidate();
-    const ticket = this.mappingLoads.join();
+    if (fromScratch) this.mappingsGeneration++;
+    const generation = this.mappingsGeneration;
     this._emit(emit, {
       rolloverMappingsLoading: !loadingMore,
       rolloverMappingsLoadingMore: loadingMore,
       ...(fromScratch ? { rolloverMappings: [] } : {}),
     });
     const result = await this.getRolloverMappings.call(new GetRolloverMappingsParams(pageNumber));
-    if (!this.mappingLoads.isCurrent(ticket)) return;
+    if (generation !== this.mappingsGeneration) return;
     if (result.isLeft) {
       this._emit(emit, {
         rolloverMappingsLoading: false,
@@ -632,8 +631,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private async _onRolloverExchangeSelected(e: RolloverExchangeSelectedEvent, emit: Emit): Promise<void> {
     const name = e.exchangeName.trim();
-    this.listLoads.invalidate();
-    this.dropdownLoads.invalidate();
+    this.listGeneration++;
+    this.dropdownGeneration++;
     const cleared = {
       symbols: [],
       rolloverFromSymbolDropdownValue: null,
@@ -665,7 +664,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
    * before the current one is dropped.
    */
   async _loadRolloverDropdownSymbols(emit: Emit): Promise<void> {
-    const ticket = this.dropdownLoads.join();
+    const generation = this.dropdownGeneration;
     const start = this.filter;
     if (start.exchangeId === null || start.exchangeId < 1) {
       this._emitWithSettings(emit, start.copyWith({ rolloverDropdownSymbolsLoading: false }));
@@ -679,7 +678,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
       const result = await this.getBanScriptSymbols.call(
         new GetBanScriptSymbolsParams(start.exchangeId, start.exchangeName ?? '', '', n),
       );
-      if (!this.dropdownLoads.isCurrent(ticket)) return;
+      if (generation !== this.dropdownGeneration) return;
       if (result.isLeft) {
         failed = true;
         break;

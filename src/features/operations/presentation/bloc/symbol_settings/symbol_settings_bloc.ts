@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -110,7 +109,7 @@ const PAGE_SIZE = 100;
  * the last to arrive, decides the list.
  */
 export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettingsState> {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly source: Pick<SymbolSettingsDatasource, 'fetchSymbolSettingsPage'>,
@@ -118,7 +117,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
   ) {
     super(new SymbolSettingsInitial());
     this.on(LoadSymbolSettingsEvent, (e, emit) => {
-      this.loads.invalidate();
+      this.generation++;
       return this._fetchSymbols(emit, e.exchange, e.pageNumber, true, e.search);
     });
     this.on(LoadNextSymbolSettingsPageEvent, (_e, emit) => {
@@ -138,7 +137,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
     search: string,
     given?: SymbolSettingsLoaded,
   ): Promise<void> {
-    const ticket = this.loads.join();
+    const generation = this.generation;
     const current = this.state;
     const prior = given ?? (current instanceof SymbolSettingsLoaded ? current : null);
     const normalized = normalizeFilterValue(exchange) ?? null;
@@ -169,7 +168,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         pageNumber,
         { exchange: normalized, search: query, pageSize: PAGE_SIZE, includeBanned: false },
       );
-      if (!this.loads.isCurrent(ticket)) return;
+      if (generation !== this.generation) return;
       const now = this.state;
       const shown = now instanceof SymbolSettingsLoaded ? [...now.settings] : [];
       const settings =
@@ -189,7 +188,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         }),
       );
     } catch (e) {
-      if (!this.loads.isCurrent(ticket)) return;
+      if (generation !== this.generation) return;
       emit(
         prior
           ? prior.copyWith({ isLoadingMore: false, isRefreshingSymbols: false })

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -114,8 +113,8 @@ const countMessage = (n: number, one: string, many: string) => (n === 1 ? one : 
 export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsState> {
   private listQuery = new GetTradeSettingsParams(1, LIST_PAGE_SIZE, '');
   private detailQuery: GetTradeSettingsSymbolsParams | null = null;
-  private readonly listLoads = new LoadGuard();
-  private readonly detailLoads = new LoadGuard();
+  private listGeneration = 0;
+  private detailGeneration = 0;
 
   constructor(
     private readonly getTradeSettings: GetTradeSettings,
@@ -173,7 +172,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     });
     this.on(CloseTradeSettingsExchangeDetailEvent, (_e, emit) => {
       this.detailQuery = null;
-      this.detailLoads.invalidate();
+      this.detailGeneration++;
       this.publish(emit, { clearDetail: true });
     });
     this.on(UpdateTradeSettingsEvent, (e, emit) => this._onUpdate(e, emit));
@@ -185,10 +184,10 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   }
 
   async _fetchPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
-    if (!append) this.listLoads.invalidate();
-    const ticket = this.listLoads.join();
+    if (!append) this.listGeneration++;
+    const generation = this.listGeneration;
     const result = await this.getTradeSettings.call(this.listQuery);
-    if (!this.listLoads.isCurrent(ticket)) return;
+    if (generation !== this.listGeneration) return;
     if (result.isLeft) {
       this.publish(emit, { isLoading: false, isLoadingMore: false, errorFeedback: result.left.message });
       return;
@@ -209,12 +208,12 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   async _fetchDetailPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
     const q = this.detailQuery;
     if (!q) return;
-    if (!append) this.detailLoads.invalidate();
-    const ticket = this.detailLoads.join();
+    if (!append) this.detailGeneration++;
+    const generation = this.detailGeneration;
     this.detailQuery = new GetTradeSettingsSymbolsParams(q.exchangeId, pageNumber, q.search.trim());
     const query = this.detailQuery;
     const result = await this.getTradeSettingsSymbols.call(query);
-    if (!this.detailLoads.isCurrent(ticket)) return;
+    if (generation !== this.detailGeneration) return;
     if (result.isLeft) {
       this.publish(emit, {
         isLoadingDetailSymbols: false,
@@ -270,7 +269,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     if (reloadDetail) await this._fetchDetailPage(emit, false, 1);
     else if (exchangesOnly) {
       this.detailQuery = null;
-      this.detailLoads.invalidate();
+      this.detailGeneration++;
     }
     this.publish(emit, {
       isUpdating: false,

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import {
@@ -56,10 +55,10 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private context: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
   private _lastData: ScriptQuantityDataLoaded | null = null;
   private readonly subscription: StreamSubscription | null;
-  /** Each new ask supersedes the ones before it; an answer applies only under the ticket it was asked with. */
-  private readonly filterLoads = new LoadGuard();
-  private readonly groupLoads = new LoadGuard();
-  private readonly rowLoads = new LoadGuard();
+  /** Move on with every new ask; an answer applies only under the number it was asked with. */
+  private filtersAsk = 0;
+  private groupsAsk = 0;
+  private rowsAsk = 0;
 
   constructor(
     private readonly getClientFilterData: GetScriptQuantityClientFilterData,
@@ -99,19 +98,19 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
 
   private async loadFilters(context: ScriptQuantityFilterContext, emit: Emitter<ScriptQuantityState>) {
     this.context = context;
-    const ticket = this.filterLoads.begin();
-    this.groupLoads.invalidate();
-    this.rowLoads.invalidate();
+    const ask = ++this.filtersAsk;
+    this.groupsAsk++;
+    this.rowsAsk++;
     emit(ScriptQuantityFiltersLoaded.loading());
     const fail = (message: string) => {
-      if (!this.filterLoads.isCurrent(ticket)) return;
+      if (ask !== this.filtersAsk) return;
       emit(new ScriptQuantityError(message));
       emit(ScriptQuantityFiltersLoaded.empty());
     };
     if (context.clientSingleGroupFlow) {
       if (this.id === '') return fail('User profile not found.');
       const result = await this.getClientFilterData.call(this.id);
-      if (!this.filterLoads.isCurrent(ticket)) return;
+      if (ask !== this.filtersAsk) return;
       if (result.isLeft) return fail(result.left.message);
       emit(
         new ScriptQuantityFiltersLoaded({
@@ -122,14 +121,14 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       return;
     }
     const result = await this.getExchanges.call(context);
-    if (!this.filterLoads.isCurrent(ticket)) return;
+    if (ask !== this.filtersAsk) return;
     if (result.isLeft) return fail(result.left.message);
     emit(new ScriptQuantityFiltersLoaded({ exchanges: result.right }));
   }
 
   private async restoreFilters(e: RestoreFiltersEvent, emit: Emitter<ScriptQuantityState>) {
     this.context = e.context;
-    const ticket = this.groupLoads.begin();
+    const ask = ++this.groupsAsk;
     let exchanges: readonly string[] = [];
     let map: ReadonlyMap<string, string> = new Map();
     if (this.isClient) {
@@ -144,7 +143,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       const result = await this.getExchanges.call(e.context);
       if (result.isRight) exchanges = result.right;
     }
-    if (!this.groupLoads.isCurrent(ticket)) return;
+    if (ask !== this.groupsAsk) return;
     const base = new ScriptQuantityFiltersLoaded({
       exchanges,
       clientGroupByExchange: map,
@@ -166,7 +165,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       return;
     }
     const groups = await this.getGroups.call({ exchange: e.exchange, context: e.context });
-    if (!this.groupLoads.isCurrent(ticket)) return;
+    if (ask !== this.groupsAsk) return;
     const settled = { exchanges, selectedExchange: e.exchange, selectedGroup: e.group };
     if (groups.isLeft) {
       emit(new ScriptQuantityError(groups.left.message));
@@ -196,7 +195,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private updateFilter(exchange: string, emit: Emitter<ScriptQuantityState>) {
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded)) return;
-    this.groupLoads.invalidate();
+    this.groupsAsk++;
     if (this.isClient) emit(this.clientChoice(s, exchange));
     else
       emit(
@@ -212,7 +211,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async loadGroups(exchange: string, emit: Emitter<ScriptQuantityState>) {
     const before = this.state;
     if (!(before instanceof ScriptQuantityFiltersLoaded)) return;
-    const ticket = this.groupLoads.begin();
+    const ask = ++this.groupsAsk;
     if (this.isClient) {
       emit(this.clientChoice(before, exchange));
       return;
@@ -228,7 +227,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     );
     const context = this.context;
     const groups = await this.getGroups.call({ exchange, context });
-    if (!this.groupLoads.isCurrent(ticket)) return;
+    if (ask !== this.groupsAsk) return;
     if (groups.isLeft) {
       emit(new ScriptQuantityError(groups.left.message));
       emit(before.copyWith({ isLoadingGroups: false }));
@@ -248,12 +247,12 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   }
 
   private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
-    const ticket = this.rowLoads.begin();
+    const ask = ++this.rowsAsk;
     const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
     if (before) emit(before.copyWith({ isLoadingQuantities: true }));
     const context = this.context;
     const result = await this.getQuantities.call({ exchange: e.exchange, group: e.group, context });
-    if (!this.rowLoads.isCurrent(ticket)) return;
+    if (ask !== this.rowsAsk) return;
     if (result.isLeft) {
       emit(new ScriptQuantityError(result.left.message));
       if (before) emit(before.copyWith({ isLoadingQuantities: false }));
@@ -273,7 +272,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
 
   private async reset(emit: Emitter<ScriptQuantityState>) {
     this._lastData = null;
-    this.rowLoads.invalidate();
+    this.rowsAsk++;
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;
     emit(ScriptQuantityFiltersLoaded.loading());

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { MarginSettingsExchange } from '../../../domain/entities/trade_margin/margin_settings';
 import type { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
@@ -45,8 +44,8 @@ const NOT_FOUND = 'Exchange not found';
  * of one exchange never replaces the rows of another.
  */
 export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
-  /** Moves on at every load, view and reset; an answer applies only under the ticket it began in. */
-  private readonly loads = new LoadGuard();
+  /** Moves on at every load, view and reset; an answer applies only under the turn it began in. */
+  private turn = 0;
 
   constructor(private readonly deps: TradeMarginBlocDeps) {
     super(new TradeMarginInitial());
@@ -70,7 +69,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         this.add(new LoadTradeMargins());
         return;
       }
-      this.loads.invalidate();
+      this.turn++;
       emit(
         s.copyWith({
           tradeMargins: [],
@@ -86,10 +85,10 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   }
 
   private async load(emit: Emitter<TradeMarginState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const turn = ++this.turn;
     emit(new TradeMarginLoading());
     const result = await this.deps.getTradeMargins.call();
-    if (!this.loads.isCurrent(ticket)) return;
+    if (turn !== this.turn) return;
     if (result.isLeft) {
       emit(new TradeMarginError(result.left.message));
       return;
@@ -111,7 +110,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   private async view(e: ViewTradeMargins, emit: Emitter<TradeMarginState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof TradeMarginLoaded)) return;
-    const ticket = this.loads.begin();
+    const turn = ++this.turn;
     const exchange = e.exchange ?? s.selectedExchange;
     const query = e.searchQuery ?? s.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
@@ -144,8 +143,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         clearColumnFlags: true,
       });
     // After an await the current state is the base, so choices that arrived meanwhile stay.
-    const current = () =>
-      this.loads.isCurrent(ticket) && this.state instanceof TradeMarginLoaded ? this.state : null;
+    const current = () => (turn === this.turn && this.state instanceof TradeMarginLoaded ? this.state : null);
 
     const found = findMarginExchange(s.marginSettings, exchange);
     if (found && found.symbols.length > 0) {

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -89,8 +88,8 @@ function upsertTransaction(
  * credit rows folded in while the tab is open.
  */
 export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
-  /** A load or post-booking reload that a newer load or another session overtook emits nothing. */
-  private readonly loads = new LoadGuard();
+  /** Counts loads, so a load or post-booking reload that a newer load overtook emits nothing. */
+  private loadGeneration = 0;
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -109,13 +108,13 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
   }
 
   private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const generation = ++this.loadGeneration;
     emit(new UserCreditLoading());
     const ledger = this.deps.getUserCredit.call(e.params);
     const figures = this.resolveCreditFigures(e.params.profileId, e.enforceCreditLimit);
     const result = await ledger;
     const f = await figures;
-    if (!this.loads.isCurrent(ticket)) return;
+    if (generation !== this.loadGeneration) return;
     emit(
       result.fold<UserCreditState>(
         (failure) => new UserCreditError(failure.message),
@@ -160,11 +159,11 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       return emit(start.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
     if (!Number.isInteger(p.amount) || p.amount < 1)
       return emit(start.copyWith({ feedbackMessage: WHOLE_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
-    const ticket = this.loads.join();
+    const generation = this.loadGeneration;
     emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));
     const booked = await this.deps.submitUserCredit.call(p);
     const now = this.state;
-    if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded)) return;
+    if (generation !== this.loadGeneration || !(now instanceof UserCreditLoaded)) return;
     if (booked.isLeft)
       return emit(
         now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }),
@@ -174,7 +173,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const reread = await this.deps.getUserCredit.call(params);
     const f = await this.resolveCreditFigures(params.profileId, now.enforceCreditLimit);
     const current = this.state;
-    if (!this.loads.isCurrent(ticket) || !(current instanceof UserCreditLoaded)) return;
+    if (generation !== this.loadGeneration || !(current instanceof UserCreditLoaded)) return;
     if (reread.isLeft)
       // The booking went through: keep the ledger and say so, with a warning that it is not refreshed.
       return emit(

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -140,7 +139,7 @@ const failureText = (message: string | null | undefined, fallback: string) =>
  * it had, so the screen keeps answering filters and live rows.
  */
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly uc: AdminTradeListUseCases<R>,
@@ -182,7 +181,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   }
 
   async _onLoad(e: ev.LoadAdminTradeListEvent, emit: Emitter<AdminTradeListState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const gen = ++this.generation;
     const prev = this.loaded;
     if (!prev) emit(this.kind.loading());
     else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
@@ -197,14 +196,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
       const result = await pageRun;
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
-      if (!this.loads.isCurrent(ticket)) return;
+      if (gen !== this.generation) return;
       if (result.isLeft) {
         emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
         return;
       }
       const page = result.right;
       const symbols = await this.symbolsOf(prev?.selectedExchange);
-      if (!this.loads.isCurrent(ticket)) return;
+      if (gen !== this.generation) return;
       const rows = [...page.rows];
       emit(
         this.kind.loaded({
@@ -236,20 +235,20 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         }),
       );
     } catch (error) {
-      if (this.loads.isCurrent(ticket)) emit(this.kind.error(String(error)));
+      if (gen === this.generation) emit(this.kind.error(String(error)));
     }
   }
 
   async _onLoadMore(emit: Emitter<AdminTradeListState>): Promise<void> {
     const s = this.loaded;
     if (!s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
-    const ticket = this.loads.join();
+    const gen = this.generation;
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.page(s.pageNumber + 1, s.selectedSymbol, s.startDate, s.endDate);
     const now = this.loaded;
     const same =
       now &&
-      this.loads.isCurrent(ticket) &&
+      gen === this.generation &&
       now.pageNumber === s.pageNumber &&
       now.selectedSymbol === s.selectedSymbol &&
       now.selectedExchange === s.selectedExchange &&
@@ -292,7 +291,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   ): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const ticket = this.loads.begin();
+    const gen = ++this.generation;
     const userType = normalizeFilterValue(e.userType) ?? null;
     const user = normalizeFilterValue(e.user) ?? null;
     const exchange = normalizeFilterValue(e.exchange) ?? null;
@@ -320,7 +319,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     const result = await this.page(1, symbol, range.start, range.end);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (gen !== this.generation) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     emit(
@@ -374,7 +373,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   async _onResetFilters(emit: Emitter<AdminTradeListState>): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const ticket = this.loads.begin();
+    const gen = ++this.generation;
     const range = DateFilterDefaults.todayRange();
     const cleared = {
       clearSelectedUserType: true,
@@ -393,7 +392,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     const result = await this.page(1, '', range.start, range.end);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (gen !== this.generation) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     emit(

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
@@ -68,7 +67,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   readonly suppressedIds = new Set<number>();
   /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
   lastGapRecoveryAt: number | null = null;
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -160,7 +159,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
-    this.loads.invalidate();
+    this.generation++;
     this.suppressedIds.clear();
   }
 
@@ -212,7 +211,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private async readPage(pageNumber: number, append: boolean, emit: Emit): Promise<void> {
-    const ticket = append ? this.loads.join() : this.loads.begin();
+    const generation = append ? this.generation : ++this.generation;
     const range = this.range();
     const result = await this.deps.getOrders.call(
       new GetOrdersParams({
@@ -229,7 +228,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         dateTo: DateFilterDefaults.apiDate(range.end),
       }),
     );
-    if (!this.loads.isCurrent(ticket)) {
+    if (generation !== this.generation) {
       // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
       if (append && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
       return;

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -42,7 +41,7 @@ type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
  * older list.
  */
 export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccountingState> {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPayment[]>,
@@ -76,11 +75,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
   }
 
   private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const generation = ++this.generation;
     emit(new UserAccountingLoading());
     const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(e.profileId));
     const balance = await this.fetchCurrentBalance(e.profileId);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (generation !== this.generation) return;
     emit(
       payments.fold<UserAccountingState>(
         (f) => new UserAccountingError(f.message),
@@ -101,11 +100,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
   private async reload(emit: Emitter<UserAccountingState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserAccountingLoaded)) return;
-    const ticket = this.loads.begin();
+    const generation = ++this.generation;
     const profileId = s.params.profileId;
     const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(profileId));
     const balance = await this.fetchCurrentBalance(profileId);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (generation !== this.generation) return;
     const now = this.state;
     if (!(now instanceof UserAccountingLoaded) || !now.params.equals(s.params)) return;
     // Keep a modification or a recording that started meanwhile visible.

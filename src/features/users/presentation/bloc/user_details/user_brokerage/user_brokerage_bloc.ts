@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -96,7 +95,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   private parentFloors: ParentFloors = new Map();
   private baselineTurnover = new Map<string, number>();
   private baselineLot = new Map<string, number>();
-  private readonly loads = new LoadGuard();
+  private loadSeq = 0;
   private readonly subscription: StreamSubscription | null;
 
   constructor(private readonly deps: UserBrokerageBlocDeps) {
@@ -163,14 +162,14 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   // ---- load, filtering, seeding ----
 
   private async onLoad(e: LoadUserBrokerage, emit: (s: UserBrokerageState) => void): Promise<void> {
-    const ticket = this.loads.begin();
+    const seq = ++this.loadSeq;
     emit(new UserBrokerageLoading());
     const [settings, exchanges] = await Promise.all([
       this.deps.getUserBrokerageSettings.call(new GetUserBrokerageSettingsParams(e.userId, true)),
       this.deps.getExchanges.call(),
     ]);
     // Only the newest load may fill the tab.
-    if (!this.loads.isCurrent(ticket)) return;
+    if (seq !== this.loadSeq) return;
     const names = exchanges.fold(
       () => [],
       (list) => list,
@@ -337,7 +336,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   ): Promise<void> {
     const start = this.loaded;
     if (!start) return;
-    const ticket = this.loads.join();
+    const seq = this.loadSeq;
     emit(
       start.copyWith({
         selectedExchangeDetail: e.exchangeName,
@@ -353,7 +352,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       new GetSymbolsForExchangeParams(e.exchangeId, e.exchangeName, false, false),
     );
     const s = this.loaded;
-    if (!s || !this.loads.isCurrent(ticket)) return;
+    if (!s || seq !== this.loadSeq) return;
     const stillOpen = s.selectedExchangeId === e.exchangeId && s.selectedExchangeDetail === e.exchangeName;
     if (answer.isLeft) {
       if (stillOpen)
@@ -710,7 +709,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   private async onApply(e: ApplyBrokerageSettings, emit: (s: UserBrokerageState) => void): Promise<void> {
     let s = this.loaded;
     if (!s || s.isUpdating) return;
-    const ticket = this.loads.join();
+    const seq = this.loadSeq;
     const unapply = this.rowIdsToUnapplyOnApply(s);
     if (s.selectedRowIds.size === 0 && unapply.length === 0) return;
     const turnoverText = (e.turnoverText ?? '').trim();
@@ -767,7 +766,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     emit(s.copyWith({ isUpdating: true, clearActionError: true }));
     const rowsToSave = [...selectedIds, ...unapply.filter((id) => !selectedIds.includes(id))];
     const loadedSymbols = await this.ensureSymbolsLoaded(s, rowsToSave);
-    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
+    if (this.isClosed || seq !== this.loadSeq) return;
     const prepared = this.propagateExchangeRates(loadedSymbols, rowsToSave);
     const marked = (
       selectedIds.length > 0 ? this.markRowsApplied(prepared, selectedIds, prepared.viewMode) : prepared
@@ -783,7 +782,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
         marked.viewMode,
       ),
     );
-    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
+    if (this.isClosed || seq !== this.loadSeq) return;
     if (saved.isLeft) {
       const failed = this.markRowsNotApplied(
         this.filtered(prepared.copyWith({ allSettings: marked.allSettings })),
@@ -803,7 +802,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     const refreshed = await this.deps.getUserBrokerageSettings.call(
       new GetUserBrokerageSettingsParams(marked.userId, false),
     );
-    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
+    if (this.isClosed || seq !== this.loadSeq) return;
     if (refreshed.isLeft) {
       emit(
         marked.copyWith({

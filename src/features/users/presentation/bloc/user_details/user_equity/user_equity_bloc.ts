@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import { CacheException } from '../../../../../../core/errors/exceptions';
@@ -102,7 +101,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   };
   private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
   private baselines = new Map<string, UserEquityRow>();
-  private readonly loads = new LoadGuard();
+  private loadSeq = 0;
 
   constructor(private readonly deps: UserEquityBlocDeps) {
     super(new UserEquityLoading());
@@ -181,7 +180,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   // ---- load ----
 
   private async onLoad(e: LoadUserEquity, emit: Emit): Promise<void> {
-    const ticket = this.loads.begin();
+    const seq = ++this.loadSeq;
     emit(new UserEquityLoading());
     const brokerage = await this.deps.getUserBrokerageSettings.call(
       new GetUserBrokerageSettingsParams(e.userId, true),
@@ -190,7 +189,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       new GetUserDetailsForEditParams(e.userId, false),
     );
     // A newer load owns the tab now.
-    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
+    if (this.isClosed || seq !== this.loadSeq) return;
     let loadError: string | null = null;
     if (brokerage.isLeft) loadError = brokerage.left.message;
     else {
@@ -246,7 +245,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   private async onSelect(e: SelectUserEquityExchange, emit: Emit): Promise<void> {
     const start = this.loaded;
     if (!start) return;
-    const ticket = this.loads.join();
+    const seq = this.loadSeq;
     emit(
       start.copyWith({
         selectedExchange: e.exchangeName,
@@ -263,7 +262,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       list = await this.fetchSymbols(e.exchangeId);
     } catch (error) {
       const s = this.loaded;
-      if (this.isClosed || !s || !this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
+      if (this.isClosed || !s || seq !== this.loadSeq || !this.isOpen(s, e)) return;
       emit(s.copyWith({ isLoadingDetail: false, actionError: fetchErrorText(error) }));
       return;
     }
@@ -272,7 +271,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     this.symbolCatalogue.set(e.exchangeId, list);
     const rows = usableSymbols(list).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
-    if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
+    if (seq !== this.loadSeq || !this.isOpen(s, e)) return;
     this.captureBaselines(rows, false);
     emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows }));
   }
@@ -331,7 +330,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   private async onApply(e: ApplyUserEquitySettings, emit: Emit): Promise<void> {
     const start = this.loaded;
     if (!start || start.isUpdating || start.selectedRowIds.size === 0) return;
-    const ticket = this.loads.join();
+    const seq = this.loadSeq;
     const bulk = this.applyBulk(start, e);
     const chosen = bulk.visibleRows.filter((r) => bulk.selectedRowIds.has(r.id));
     const invalid = validate(chosen);
@@ -342,7 +341,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     emit(bulk.copyWith({ isUpdating: true, clearActionError: true }));
     const error = await this.send(bulk, chosen);
     const now = this.loaded;
-    if (this.isClosed || !now || !this.loads.isCurrent(ticket)) return;
+    if (this.isClosed || !now || seq !== this.loadSeq) return;
     if (error !== null) {
       // The bulk values are not saved (or only partly): the rows still differ from what was loaded.
       emit(

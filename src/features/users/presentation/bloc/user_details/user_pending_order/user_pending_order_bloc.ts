@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import {
@@ -75,8 +74,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   UserPendingOrderState,
   HandleUserPendingOrderStreamMessageEvent
 > {
-  private readonly loads = new LoadGuard();
-  private readonly symbolLoads = new LoadGuard();
+  private loadTurn = 0;
+  private symbolTurn = 0;
   private changesDuringLoad: OrderStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
@@ -86,13 +85,13 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const turn = ++this.loadTurn;
     const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
     this.changesDuringLoad = [];
     if (!silent) emit(new UserPendingOrderLoading());
     const result = await this.deps.getUserPendingOrders.call(e.params);
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (turn !== this.loadTurn) return;
     const changes = this.changesDuringLoad ?? [];
     this.changesDuringLoad = null;
     if (result.isLeft) {
@@ -105,7 +104,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       emit(now.copyWith({ orders, filteredOrders: refilter(now, orders) }));
       return;
     }
-    this.symbolLoads.invalidate();
+    this.symbolTurn++;
     emit(
       new UserPendingOrderLoaded(
         e.params.profileId,
@@ -126,7 +125,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     const withSymbols = (symbols: readonly string[]) =>
       new UserPendingOrderMetadata(s.metadata.exchanges, symbols, s.metadata.orderTypes);
     if (e.exchange === null && e.symbol === null && e.orderType === null) {
-      this.symbolLoads.invalidate();
+      this.symbolTurn++;
       emit(
         s.copyWith({
           filteredOrders: s.orders,
@@ -141,7 +140,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     const exchange = e.exchange !== null ? storeFilterSelection(e.exchange)! : null;
     const orderType = e.orderType !== null ? storeFilterSelection(e.orderType)! : s.selectedOrderType;
     if (exchange !== null && exchange !== s.selectedExchange) {
-      const ticket = this.symbolLoads.begin();
+      const turn = ++this.symbolTurn;
       emit(
         s.copyWith({
           filteredOrders: _filterOrders(s.orders, exchange, orderType, null),
@@ -152,9 +151,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
         }),
       );
       const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-        this.symbolLoads.isCurrent(ticket) && this.state instanceof UserPendingOrderLoaded
-          ? this.state
-          : null,
+        turn === this.symbolTurn && this.state instanceof UserPendingOrderLoaded ? this.state : null,
       );
       if (got)
         emit(

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -73,7 +72,7 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
-  private readonly loads = new LoadGuard();
+  private loadSeq = 0;
 
   constructor(private readonly deps: UserQuantitySettingsDependencies) {
     super(new UserQuantitySettingsInitial());
@@ -110,17 +109,17 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   }
 
   private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
-    const ticket = this.loads.begin();
+    const seq = ++this.loadSeq;
     emit(new UserQuantitySettingsLoading());
     const result = await this.deps.getUserQuantitySettings.call(e.params);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (seq !== this.loadSeq) return;
     if (result.isLeft) {
       emit(new UserQuantitySettingsError(result.left.message));
       return;
     }
     const rows = result.right;
     const metadata = await this.metadataOf(rows);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (seq !== this.loadSeq) return;
     emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
   }
 

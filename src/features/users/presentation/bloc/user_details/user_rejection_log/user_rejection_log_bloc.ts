@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -76,8 +75,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   /** The ids the last successful load listed for its range. */
   private listed: ReadonlySet<string> = new Set();
   private lastUsername = '';
-  private readonly loads = new LoadGuard();
-  private readonly symbolLoads = new LoadGuard();
+  private loadTurn = 0;
+  private symbolTurn = 0;
 
   constructor(private readonly deps: UserRejectionLogBlocDeps) {
     super(new UserRejectionLogInitial(), UpsertUserRejectionLogFromStreamEvent);
@@ -86,7 +85,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const turn = ++this.loadTurn;
     emit(new UserRejectionLogLoading());
     this.lastUsername = e.params.username;
     const range = DateFilterDefaults.resolveOrderListRange(e.params.fromDate, e.params.toDate);
@@ -100,7 +99,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       }),
     );
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(profileId);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (turn !== this.loadTurn) return;
     const pushed = this.pushed;
     this.pushed = [];
     if (result.isLeft) {
@@ -109,7 +108,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     }
     this.listed = new Set(result.right.map((l) => l.id));
     const logs = mergeRowsById(result.right, pushed);
-    this.symbolLoads.invalidate();
+    this.symbolTurn++;
     emit(
       new UserRejectionLogLoaded(
         profileId,
@@ -172,7 +171,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       );
       return;
     }
-    const ticket = this.symbolLoads.begin();
+    const turn = ++this.symbolTurn;
     emit(
       s.copyWith({
         filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null, this.listed),
@@ -182,7 +181,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       }),
     );
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-      this.symbolLoads.isCurrent(ticket) && this.state instanceof UserRejectionLogLoaded ? this.state : null,
+      turn === this.symbolTurn && this.state instanceof UserRejectionLogLoaded ? this.state : null,
     );
     if (got)
       emit(

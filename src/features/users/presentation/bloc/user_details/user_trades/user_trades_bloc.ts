@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -93,8 +92,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   UserTradesState,
   HandleUserTradesStreamMessageEvent
 > {
-  private readonly loads = new LoadGuard();
-  private readonly symbolLoads = new LoadGuard();
+  private loadTurn = 0;
+  private symbolTurn = 0;
 
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
@@ -130,7 +129,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const turn = ++this.loadTurn;
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -151,7 +150,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     const result = await this.deps.getUserTrades.call(params);
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(params.profileId);
-    const superseded = !this.loads.isCurrent(ticket);
+    const superseded = turn !== this.loadTurn;
     e.onAnswer?.(!superseded && result.isLeft ? result.left.message : null);
     if (superseded) return;
     if (result.isLeft) {
@@ -202,7 +201,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   private async _onLoadMoreUserTrades(emit: Emitter<UserTradesState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserTradesLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-    const ticket = this.loads.join();
+    const turn = this.loadTurn;
     emit(s.copyWith({ isLoadingMore: true }));
     const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
     const result = await this.deps.getUserTrades.call(
@@ -218,7 +217,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     );
     const now = this.state;
     if (
-      !this.loads.isCurrent(ticket) ||
+      turn !== this.loadTurn ||
       !(now instanceof UserTradesLoaded) ||
       now.pageNumber !== s.pageNumber ||
       now.profileId !== s.profileId ||
@@ -279,7 +278,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
       return;
     }
-    const ticket = this.symbolLoads.begin();
+    const turn = ++this.symbolTurn;
     const next = s.copyWith({
       selectedDateRange: range,
       selectedExchange: exchange,
@@ -289,7 +288,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-      this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
+      turn === this.symbolTurn && this.state instanceof UserTradesLoaded ? this.state : null,
     );
     if (got)
       emit(
@@ -308,7 +307,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       e.onReloaded?.(null);
       return;
     }
-    this.symbolLoads.invalidate();
+    this.symbolTurn++;
     const today = DateFilterDefaults.todayRange();
     const next = s.copyWith({
       selectedDateRange: today,

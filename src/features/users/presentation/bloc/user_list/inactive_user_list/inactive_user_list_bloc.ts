@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../../core/errors/plain_exception';
 import type { User } from '../../../../../../shared_domain/users/user';
@@ -161,7 +160,7 @@ export interface InactiveUserListBlocDeps {
  * only the newest load's answer is shown.
  */
 export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUserListState> {
-  private readonly loads = new LoadGuard();
+  private loadGeneration = 0;
 
   constructor(private readonly deps: InactiveUserListBlocDeps) {
     super(new InactiveUserListInitial());
@@ -183,7 +182,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
   }
 
   private async onLoadUsers(e: LoadInactiveUsersEvent, emit: Emit): Promise<void> {
-    const ticket = this.loads.begin();
+    const generation = ++this.loadGeneration;
     emit(new InactiveUserListLoading());
     try {
       const userName = e.userName?.trim() ?? null;
@@ -194,7 +193,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
         useAdminEndpoint: e.useAdminEndpoint,
         profileId,
       });
-      if (!this.loads.isCurrent(ticket)) return;
+      if (generation !== this.loadGeneration) return;
       const userTypes = this.deps.getUserTypes.call();
       const userStatuses = this.deps.getUserStatuses.call();
       if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
@@ -221,21 +220,21 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
         }),
       );
     } catch (err) {
-      if (this.loads.isCurrent(ticket)) emit(new InactiveUserListError(errorText(err)));
+      if (generation === this.loadGeneration) emit(new InactiveUserListError(errorText(err)));
     }
   }
 
   private async onResetFilters(emit: Emit): Promise<void> {
     const s = this.loaded;
     if (!s) return;
-    const ticket = this.loads.begin();
+    const generation = ++this.loadGeneration;
     const result = await this.deps.getUsersWithFilters.call({
       status: 'In-Active',
       useAdminEndpoint: s.useAdminEndpoint,
       userType: null,
       profileId: null,
     });
-    if (!this.loads.isCurrent(ticket)) return;
+    if (generation !== this.loadGeneration) return;
     if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
     const now = this.loaded ?? s;
     emit(

@@ -1,4 +1,3 @@
-import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -102,7 +101,7 @@ function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] 
  * toggles apply at once and are never superseded.
  */
 export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
-  private readonly loads = new LoadGuard();
+  private generation = 0;
 
   constructor(
     private readonly getUserHierarchy: GetUserHierarchy,
@@ -140,7 +139,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
 
   private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
     const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
-    return this.fetchHierarchy(emit, this.loads.begin(), {
+    return this.fetchHierarchy(emit, ++this.generation, {
       excludeSessionUser: e.excludeSessionUser,
       includeAdmins: e.includeAdmins,
       masterClientOnly: e.masterClientOnly,
@@ -156,7 +155,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onSearchQuery(e: SearchUserQueryEvent, emit: Emit): Promise<void> {
     const q = e.query.trim();
     const s = this.loaded;
-    const ticket = this.loads.begin();
+    const generation = ++this.generation;
     if (q !== '' && s && (s.rootUserName ?? '').trim() !== '' && s.hierarchyNodes.length > 0) {
       emit(
         s.copyWith({
@@ -170,9 +169,10 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     }
     if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
     const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
-    if (q !== '') await this.fetchHierarchy(emit, ticket, { ...base, preserveRootUserName: s?.rootUserName });
+    if (q !== '')
+      await this.fetchHierarchy(emit, generation, { ...base, preserveRootUserName: s?.rootUserName });
     else
-      await this.fetchHierarchy(emit, ticket, {
+      await this.fetchHierarchy(emit, generation, {
         ...base,
         rootUserName: s?.rootUserName,
         forceRefresh: true,
@@ -182,9 +182,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onFilterStatus(e: FilterUserHierarchyStatusEvent, emit: Emit): Promise<void> {
     const status = SearchUserBloc.normalizeStatus(e.status);
     const s = this.loaded;
-    const ticket = this.loads.begin();
+    const generation = ++this.generation;
     if (s) emit(s.copyWith({ status, isSearching: true }));
-    await this.fetchHierarchy(emit, ticket, {
+    await this.fetchHierarchy(emit, generation, {
       ...this.flagsOfState(),
       query: s?.searchQuery ?? '',
       fullLoad: false,
@@ -199,8 +199,8 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     if (s) emit(s.copyWith({ nodes: toggleNodeRecursive(s.nodes, e.userId) }));
   }
 
-  private async fetchHierarchy(emit: Emit, ticket: LoadTicket, r: FetchRequest): Promise<void> {
-    const superseded = () => !this.loads.isCurrent(ticket);
+  private async fetchHierarchy(emit: Emit, generation: number, r: FetchRequest): Promise<void> {
+    const superseded = () => generation !== this.generation;
     const status = SearchUserBloc.normalizeStatus(r.status);
     const req = { ...r, status };
     const unfiltered = r.query === '' && status === '';

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../../core/network/paging';
@@ -89,13 +88,13 @@ function streamCount(shown: number, held: number, adjusted: number): number {
  * The wide deals table: pages of 100 deals of a day range and filters, the
  * filter bar's option lists, sorting, selection, exports, and the account
  * stream's deals merged at once with one re-read of page 1 per burst.
- * A ticket makes the newest first-page read win; close drops every
+ * A generation makes the newest first-page read win; close drops every
  * answer still on its way and the resync timer.
  */
 export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly deps: DealsBlocDeps;
   private readonly clock: Clock;
-  private readonly loads = new LoadGuard();
+  private generation = 0;
   private resyncTimer: ClockTimer | null = null;
   private resyncPending = false;
 
@@ -183,7 +182,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   override async close(): Promise<void> {
     this.clock.clearTimer(this.resyncTimer);
     this.resyncTimer = null;
-    this.loads.invalidate();
+    this.generation++;
     await super.close();
   }
 
@@ -312,13 +311,13 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private async loadPage(append: boolean, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start) return;
-    const ticket = append ? this.loads.join() : this.loads.begin();
+    const generation = append ? this.generation : ++this.generation;
     const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
     const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(
       this.pageParams(start, pageNumber),
     );
     const L = this.loaded();
-    if (this.isClosed || !this.loads.isCurrent(ticket) || !L) return;
+    if (this.isClosed || generation !== this.generation || !L) return;
     if (result.isRight) {
       const page = result.right;
       const fresh = this.clientFilter(page.deals, L);
