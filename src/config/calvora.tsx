@@ -140,6 +140,7 @@ export function CalvoraMobile({
 const authSnapshot = (s: AuthState): AuthSnapshot => ({
   status: s.status,
   userId: s.userData?.userId ?? null,
+  serverId: s.sessionServerId ?? null,
 });
 
 export function Calvora() {

@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import type { BlocBase } from '../../core/bloc/bloc_base';
 import { sl, token, type ServiceLocator } from '../../core/di/service_locator';
 import { homeFirstFrame } from './home_first_frame';
-import { SessionStreams, sessionTransition, type AuthSnapshot } from './session_streams';
+import { sessionEpoch } from '../../core/bloc/session_epoch';
+import { SessionStreams, sessionOwner, sessionTransition, type AuthSnapshot } from './session_streams';
 
 /** Hooks run on a login or account switch, and on logout, besides the live streams. */
 export interface SessionHooks {
@@ -16,7 +17,9 @@ export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
 
 /**
  * Starts the session's live streams on a login or account switch and stops
- * them when the session ends, whatever state it ends from. The hooks are
+ * them when the session ends, whatever state it ends from; every change of
+ * the session's user or server moves the session count (once: the session
+ * clean-up at the start of a login or logout moves it first). The hooks are
  * found in `locator` and the streams are `streams` (the application's own by
  * default).
  */
@@ -30,9 +33,21 @@ export function AuthSessionListeners<S>(props: {
   const { auth, snapshot, locator = sl, streams = sessionStreams } = props;
   useEffect(() => {
     let previous = snapshot(auth.state);
+    let owner = sessionOwner(previous);
+    let ownerEpoch = sessionEpoch.current;
     const hooks = () => (locator.isRegistered(SessionHooksToken) ? locator.get(SessionHooksToken) : null);
     return auth.subscribe((state) => {
       const next = snapshot(state);
+      // A login, logout, account or server switch: what loads started before it answers to nobody. The
+      // session clean-up at its start has moved the count already, unless the session came without one
+      // (another tab's); the loads begun since then are the new session's. The first session the page
+      // learns of (a restore at launch) follows none.
+      const nextOwner = sessionOwner(next);
+      if (nextOwner !== undefined && nextOwner !== owner) {
+        if (owner !== undefined && sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
+        owner = nextOwner;
+        ownerEpoch = sessionEpoch.current;
+      }
       const t = sessionTransition(previous, next, streams.isStarted);
       previous = next;
       if (t === 'login') {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { SessionStreamTokens as T } from '../../core/di/session_stream_tokens';
 import { FirstFrameGate } from '../../core/navigation/first_frame_gate';
-import { sessionTransition, SessionStreams } from './session_streams';
+import { sessionOwner, sessionTransition, SessionStreams } from './session_streams';
 
 const s = (status: string, userId: number | null = null) => ({ status, userId });
 
@@ -18,6 +18,22 @@ describe('sessionTransition', () => {
     ['launch without a session', s('initial'), s('unauthenticated'), false, null],
   ])('%s', (_n, prev, next, started, expected) => {
     expect(sessionTransition(prev, next, started)).toBe(expected);
+  });
+});
+
+describe('sessionOwner', () => {
+  const on = (userId: number, serverId: string) => ({ status: 'loggedIn', userId, serverId });
+  // The session count moves whenever the owner changes to a defined value.
+  it.each([
+    ['login', s('initial'), on(1, 'a'), true],
+    ['account switch', on(1, 'a'), on(2, 'a'), true],
+    ['server switch, same user id', on(1, 'a'), on(1, 'b'), true],
+    ['same session again', on(1, 'a'), on(1, 'a'), false],
+    ['logout', on(1, 'a'), s('unauthenticated'), true],
+    ['a failure or a code step keeps the session', on(1, 'a'), s('failure'), false],
+  ])('%s', (_n, prev, next, changes) => {
+    const owner = sessionOwner(next);
+    expect(owner !== undefined && owner !== sessionOwner(prev)).toBe(changes);
   });
 });
 

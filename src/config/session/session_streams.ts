@@ -8,6 +8,19 @@ const log = createLogger('SessionStreams');
 export interface AuthSnapshot {
   readonly status: string;
   readonly userId: string | number | null;
+  /** The server signed in to; the same user on another server is another session. */
+  readonly serverId?: string | number | null;
+}
+
+/**
+ * Whose session a state shows: the user on a server while logged in, none once
+ * unauthenticated, and `undefined` for the states in between (a failure or a
+ * code step keeps the session there was).
+ */
+export function sessionOwner(s: AuthSnapshot): string | null | undefined {
+  if (s.status === 'loggedIn') return `${String(s.userId)}@${String(s.serverId ?? '')}`;
+  if (s.status === 'unauthenticated') return null;
+  return undefined;
 }
 
 export type SessionTransition = 'login' | 'logout' | null;

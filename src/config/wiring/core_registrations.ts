@@ -1,3 +1,4 @@
+import { sessionEpoch } from '../../core/bloc/session_epoch';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
 import { ContextFlushbars, ErrorToastSuppressionToken } from '../../core/extension/context_flushbars';
 import { AppToastToken } from '../../core/widgets/common/app_toast_port';
@@ -118,7 +119,7 @@ export function registerSessionCacheCleaner(
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);
-    cleaner.bind(bindings);
+    cleaner.bind({ endSession: () => sessionEpoch.bump(), ...bindings });
     return cleaner;
   });
 }

@@ -1,3 +1,5 @@
+import { sessionEpoch, type SessionEpoch } from './session_epoch';
+
 /**
  * How a handler treats events that arrive while earlier ones are still being
  * handled. `run` starts one handler invocation; `cancel` tells an invocation
@@ -26,25 +28,40 @@ export function sequential(): EventTransformer {
   };
 }
 
-/** Events arriving while one is being handled are dropped. */
-export function droppable(): EventTransformer {
+/** Cancels `run` when the session changes before it is done. */
+function endWithSession(run: HandlerRun, session: SessionEpoch): void {
+  const stop = session.onBump(() => run.cancel());
+  void run.done.finally(stop);
+}
+
+/**
+ * Events arriving while one is being handled are dropped (a load of the next
+ * page). A session change while it runs silences it.
+ */
+export function droppable(session: SessionEpoch = sessionEpoch): EventTransformer {
   let busy = false;
   return (event, start, drop) => {
     if (busy) return drop();
     busy = true;
-    void start(event).done.finally(() => {
+    const run = start(event);
+    endWithSession(run, session);
+    void run.done.finally(() => {
       busy = false;
     });
   };
 }
 
-/** A new event cancels the one being handled; only the newest may emit. */
-export function restartable(): EventTransformer {
+/**
+ * A new event cancels the one being handled; only the newest may emit (a load
+ * that replaces a list). A session change cancels it too.
+ */
+export function restartable(session: SessionEpoch = sessionEpoch): EventTransformer {
   let currentRun: HandlerRun | null = null;
   return (event, start) => {
     currentRun?.cancel();
     const run = start(event);
     currentRun = run;
+    endWithSession(run, session);
     void run.done.finally(() => {
       if (currentRun === run) currentRun = null;
     });

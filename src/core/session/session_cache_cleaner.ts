@@ -13,6 +13,8 @@ const log = createLogger('SessionCacheCleaner');
  * stream's memory stores (its lists and page handlers).
  */
 export interface SessionCleanupBindings {
+  /** Called first: the session that leaves these caches is over, so what it still loads lands nowhere. */
+  endSession?: () => void;
   forgetChartSessionStamp?: () => void;
   /** Each empties its memory maps and its box, and swallows its own errors. */
   apiBoxClears?: ReadonlyArray<() => Promise<void>>;
@@ -59,6 +61,7 @@ export class SessionCacheCleaner {
     preserveKeys = new Set<string>(),
   }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
     const b = this.bindings;
+    b.endSession?.();
     try {
       b.forgetChartSessionStamp?.();
     } catch (e) {

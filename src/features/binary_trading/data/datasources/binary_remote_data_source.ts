@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
 import { readWriteEnvelope } from '../../../../core/network/api_envelope';
@@ -88,7 +89,7 @@ function pageFromRoot<T>(body: JsonMap, read: (json: JsonMap) => T): BinaryPage<
 export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
   private cachedExchangeId: number | null = null;
   /** Moves on every clear, so a search that started before a clear stores nothing. */
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly api: ApiType,
@@ -98,12 +99,12 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
   /** Forgets the binary exchange's id; the next symbol load looks for it again. */
   clearCachedExchangeId(): void {
     this.cachedExchangeId = null;
-    this.generation++;
+    this.loads.invalidate();
   }
 
   private async resolveBinaryExchangeId(): Promise<number> {
     if (this.cachedExchangeId !== null && this.cachedExchangeId > 0) return this.cachedExchangeId;
-    const generation = this.generation;
+    const ticket = this.loads.join();
     let firstCandidate: number | null = null;
     let nameCandidate: number | null = null;
     for (let pageNumber = 1; pageNumber <= EXCHANGE_MAX_PAGES; pageNumber++) {
@@ -133,7 +134,7 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
     if (id === null || id < 1) {
       throw new CacheException('Binary exchange is not available. Reload exchanges and try again.');
     }
-    if (generation === this.generation) this.cachedExchangeId = id;
+    if (this.loads.isCurrent(ticket)) this.cachedExchangeId = id;
     return id;
   }
 

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { errorText } from '../../../../core/errors/plain_exception';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
@@ -82,7 +83,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private readonly wait: (ms: number) => Promise<void>;
 
   /** Raised by every load; answers of an older load, or pages asked before it, are dropped. */
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   private paging = false;
   private closing = false;
   private tickSubscription: StreamSubscription | null = null;
@@ -107,8 +108,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
 
   /** Never fails: errors end in the state. */
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => !this.closing && !this.isClosed && generation === this.generation;
+    const ticket = this.loads.begin();
+    const current = () => !this.closing && !this.isClosed && this.loads.isCurrent(ticket);
     const { symbol, timeframe } = this.state;
     const live = this.live;
     const memory = this.cache.peekMemory(symbol, timeframe);
@@ -245,8 +246,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     if (leftEdge < first && first - leftEdge + 20 * g > chunk.min) step = first - leftEdge + 20 * g;
     step = Math.min(chunk.max, Math.max(chunk.min, step));
 
-    const generation = this.generation;
-    const stale = () => this.closing || this.isClosed || generation !== this.generation;
+    const ticket = this.loads.join();
+    const stale = () => this.closing || this.isClosed || !this.loads.isCurrent(ticket);
     this.paging = true;
     this.emit(s.copyWith({ isLoadingMore: true }));
     try {

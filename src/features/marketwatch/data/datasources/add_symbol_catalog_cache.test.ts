@@ -6,6 +6,7 @@ import { StorageNamespace } from '../../../../core/storage/storage_namespace';
 import { freshProfile, reloadPage } from '../../../../core/storage/storage_test_support';
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../../operations/domain/entities/trade_setting';
+import { until } from '../../../../test/until';
 import { AddSymbolCatalogCache, CATALOG_BOX_NAME, type CatalogBox } from './add_symbol_catalog_cache';
 
 const T0 = Date.parse('2025-03-05T10:00:00Z');
@@ -184,6 +185,30 @@ describe('box failures and clearing', () => {
     await cache.saveSymbols(5, [setting({ symbol_id: 2 })]);
     expect(opens).toBe(2);
     expect((await rawBox()).keys).toContain('orvendal_symbols_5');
+  });
+
+  it('a read or a write begun before a clear leaves nothing for the next session', async () => {
+    await open().saveSymbols(4, [setting({ symbol_id: 1 })]);
+    reloadPage();
+    let opened!: () => void;
+    const cache = open({
+      openBox: async () => {
+        await new Promise<void>((r) => (opened = r));
+        return rawBox();
+      },
+    });
+    const reads = [cache.loadSymbols(4), cache.isSymbolCacheFresh(4), cache.loadImageUrlIndex()];
+    const write = cache.saveExchanges([exchangeRow(1, 'NSE')]);
+    await until(() => opened !== undefined);
+    const cleared = cache.clear();
+    opened();
+    await Promise.all([...reads, write, cleared]);
+    expect([
+      await cache.loadSymbols(4),
+      await cache.isSymbolCacheFresh(4),
+      await cache.loadExchanges(),
+      (await rawBox()).keys,
+    ]).toEqual([null, false, null, []]);
   });
 
   it('forgets everything in memory and in the box', async () => {

@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { StorageNamespace } from '../../../../core/storage/storage_namespace';
@@ -112,6 +113,9 @@ function decodeLogoIndex(text: unknown): Map<string, string> {
  * its own box; it never fails towards its callers (a box that cannot be
  * opened or read yields nothing, a failed write is logged and memory keeps
  * the new values). One instance lives in the service locator.
+ *
+ * A write or a read begun before a clear or a session change stores nothing,
+ * in memory or in the box, once it finds the box open.
  */
 export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private box: CatalogBox | null = null;
@@ -120,6 +124,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private readonly symbols = new Map<number, readonly SymbolSetting[]>();
   private readonly fetchedAt = new Map<number, Date>();
   private logoIndex: Map<string, string> | null = null;
+  private readonly session = new LoadGuard();
   private readonly openBox: () => Promise<CatalogBox>;
   private readonly now: () => Date;
 
@@ -151,6 +156,17 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     return this.box;
   }
 
+  /** Stores the entries while `ticket` is of this session; a failure is logged. */
+  private async writeBox(ticket: LoadTicket, entries: Map<string, unknown>, failure: string): Promise<void> {
+    const box = await this.readyBox();
+    if (!box || !this.session.isCurrent(ticket)) return;
+    try {
+      await box.putAll(entries);
+    } catch (e) {
+      log.warn(failure + errorText(e));
+    }
+  }
+
   /** Keeps the rows with an exchange id and a name, one per id (a later row takes the earlier one's place). */
   async saveExchanges(rows: readonly TradeSetting[]): Promise<void> {
     const byId = new Map<number, TradeSetting>();
@@ -159,19 +175,18 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     }
     const kept = Object.freeze([...byId.values()]);
     this.exchanges.set(EXCHANGES_KEY, kept);
-    const box = await this.readyBox();
-    if (!box) return;
-    try {
-      const list = kept.map((r) => ({ id: r.id, exchangeId: r.exchangeId, exchange: r.exchange }));
-      await box.putAll(new Map([[key(EXCHANGES_KEY), JSON.stringify(list)]]));
-    } catch (e) {
-      log.warn('AddSymbolCatalogCache.saveExchanges failed: ' + errorText(e));
-    }
+    const list = kept.map((r) => ({ id: r.id, exchangeId: r.exchangeId, exchange: r.exchange }));
+    await this.writeBox(
+      this.session.join(),
+      new Map([[key(EXCHANGES_KEY), JSON.stringify(list)]]),
+      'AddSymbolCatalogCache.saveExchanges failed: ',
+    );
   }
 
   async loadExchanges(): Promise<TradeSetting[] | null> {
     const held = this.exchanges.get(EXCHANGES_KEY);
     if (held && held.length > 0) return [...held];
+    const ticket = this.session.join();
     const box = await this.readyBox();
     if (!box) return null;
     try {
@@ -195,7 +210,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
         );
       }
       if (rows.length === 0) return null;
-      this.exchanges.set(EXCHANGES_KEY, Object.freeze([...rows]));
+      if (this.session.isCurrent(ticket)) this.exchanges.set(EXCHANGES_KEY, Object.freeze([...rows]));
       return rows;
     } catch (e) {
       log.warn('AddSymbolCatalogCache.loadExchanges failed: ' + errorText(e));
@@ -209,32 +224,30 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     this.symbols.set(exchangeId, Object.freeze([...list]));
     this.fetchedAt.set(exchangeId, at);
     this._mergeLogosIntoIndex(list);
-    const box = await this.readyBox();
-    if (!box) return;
-    try {
-      await box.putAll(
-        new Map([
-          [symbolsKey(exchangeId), JSON.stringify(list.map(symbolSettingToCatalogJson))],
-          [fetchedAtKey(exchangeId), at.toISOString()],
-        ]),
-      );
-      await this._persistLogoIndex();
-    } catch (e) {
-      log.warn(`AddSymbolCatalogCache.saveSymbols(${exchangeId}) failed: ` + errorText(e));
-    }
+    const ticket = this.session.join();
+    await this.writeBox(
+      ticket,
+      new Map([
+        [symbolsKey(exchangeId), JSON.stringify(list.map(symbolSettingToCatalogJson))],
+        [fetchedAtKey(exchangeId), at.toISOString()],
+      ]),
+      `AddSymbolCatalogCache.saveSymbols(${exchangeId}) failed: `,
+    );
+    await this._persistLogoIndex(ticket);
   }
 
   async loadSymbols(exchangeId: number): Promise<SymbolSetting[] | null> {
     if (exchangeId === 0) return null;
     const held = this.symbols.get(exchangeId);
     if (held) return [...held];
+    const ticket = this.session.join();
     const box = await this.readyBox();
     if (!box) return null;
     try {
       const list = storedList(box, symbolsKey(exchangeId));
       if (!list) return null;
       const read = list.filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r));
-      this.symbols.set(exchangeId, Object.freeze([...read]));
+      if (this.session.isCurrent(ticket)) this.symbols.set(exchangeId, Object.freeze([...read]));
       return read;
     } catch (e) {
       log.warn(`AddSymbolCatalogCache.loadSymbols(${exchangeId}) failed: ` + errorText(e));
@@ -252,13 +265,14 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private async _symbolFetchedAt(exchangeId: number): Promise<Date | null> {
     const held = this.fetchedAt.get(exchangeId);
     if (held) return held;
+    const ticket = this.session.join();
     const box = await this.readyBox();
     const text = box?.get(fetchedAtKey(exchangeId));
     if (typeof text !== 'string') return null;
     const ms = Date.parse(text);
     if (Number.isNaN(ms)) return null;
     const at = new Date(ms);
-    this.fetchedAt.set(exchangeId, at);
+    if (this.session.isCurrent(ticket)) this.fetchedAt.set(exchangeId, at);
     return at;
   }
 
@@ -273,18 +287,19 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
       index.set(k, url);
       changed = true;
     }
-    if (changed) await this._persistLogoIndex();
+    if (changed) await this._persistLogoIndex(this.session.join());
   }
 
   /** The logo index (a copy): from memory, else the box, else rebuilt from the stored symbol lists. */
   async loadImageUrlIndex(): Promise<Map<string, string>> {
     if (this.logoIndex && this.logoIndex.size > 0) return new Map(this.logoIndex);
+    const ticket = this.session.join();
     const box = await this.readyBox();
     if (box) {
       try {
         const stored = decodeLogoIndex(box.get(key(LOGO_INDEX_KEY)));
         if (stored.size > 0) {
-          this.logoIndex = stored;
+          if (this.session.isCurrent(ticket)) this.logoIndex = stored;
           return new Map(stored);
         }
       } catch (e) {
@@ -302,8 +317,9 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
       }
     }
     if (rebuilt.size === 0) return new Map();
+    if (!this.session.isCurrent(ticket)) return new Map(rebuilt);
     this.logoIndex = rebuilt;
-    await this._persistLogoIndex();
+    await this._persistLogoIndex(ticket);
     return new Map(rebuilt);
   }
 
@@ -325,20 +341,22 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     }
   }
 
-  private async _persistLogoIndex(): Promise<void> {
+  private async _persistLogoIndex(ticket: LoadTicket): Promise<void> {
     const index = this.logoIndex;
     if (!index || index.size === 0) return;
-    const box = await this.readyBox();
-    if (!box) return;
-    try {
-      await box.putAll(new Map([[key(LOGO_INDEX_KEY), JSON.stringify(Object.fromEntries(index))]]));
-    } catch (e) {
-      log.warn('AddSymbolCatalogCache.persistLogoIndex failed: ' + errorText(e));
-    }
+    await this.writeBox(
+      ticket,
+      new Map([[key(LOGO_INDEX_KEY), JSON.stringify(Object.fromEntries(index))]]),
+      'AddSymbolCatalogCache.persistLogoIndex failed: ',
+    );
   }
 
-  /** Forgets everything, in memory and in the box; the session clean-up calls it at login and logout. */
+  /**
+   * Forgets everything, in memory and in the box; the session clean-up calls it at login and logout.
+   * Writes and reads begun before it store nothing.
+   */
   async clear(): Promise<void> {
+    this.session.invalidate();
     this.exchanges.clear();
     this.symbols.clear();
     this.fetchedAt.clear();

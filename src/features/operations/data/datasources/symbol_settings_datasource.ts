@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { format } from 'date-fns';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
@@ -128,7 +129,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   /** The REST root the cached answers belong to. */
   private _findCacheRoot: string | null = null;
   /** Bumped by every clear, so a lookup that was under way keeps nothing. */
-  private _findGeneration = 0;
+  private readonly _finds = new LoadGuard();
 
   constructor(
     private readonly api: ApiType,
@@ -158,12 +159,12 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     if (this._findCache.has(key)) return this._findCache.get(key) ?? null;
     const running = this._findInFlight.get(key);
     if (running) return running;
-    const generation = this._findGeneration;
+    const ticket = this._finds.join();
     const search = this._findSymbolSettingUncached(exchangeName, exchangeId, symbol, options);
     this._findInFlight.set(key, search);
     try {
       const found = await search;
-      if (generation === this._findGeneration) this._findCache.set(key, found);
+      if (this._finds.isCurrent(ticket)) this._findCache.set(key, found);
       return found;
     } finally {
       if (this._findInFlight.get(key) === search) this._findInFlight.delete(key);
@@ -172,7 +173,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
 
   /** Forgets every lookup answer; a lookup still running stores nothing. */
   clearFindCache(): void {
-    this._findGeneration++;
+    this._finds.invalidate();
     this._findCache.clear();
     this._findInFlight.clear();
   }

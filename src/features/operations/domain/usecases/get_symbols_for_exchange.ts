@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Equatable } from '../../../../core/equatable/equatable';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
@@ -36,9 +37,11 @@ export interface SymbolsForExchangeAnswer {
  * The symbols of one exchange: from the catalogue cache while it is fresh,
  * else fetched whole and stored; when the fetch fails, the stored list of any
  * age answers (also when a refresh was forced), and only without one the
- * failure does.
+ * failure does. A fetch begun in a session that has ended stores nothing.
  */
 export class GetSymbolsForExchange implements UseCase<SymbolSetting[], GetSymbolsForExchangeParams> {
+  private readonly fetches = new LoadGuard();
+
   constructor(
     private readonly source: Pick<SymbolSettingsDatasource, 'fetchAllSymbolSettingsForExchange'>,
     private readonly cache: SymbolCatalogCache,
@@ -59,11 +62,12 @@ export class GetSymbolsForExchange implements UseCase<SymbolSetting[], GetSymbol
         const cached = await this.cache.loadSymbols(params.exchangeId);
         if (cached) return ok({ symbols: pick(cached), stale: false });
       }
+      const ticket = this.fetches.join();
       const fetched = await this.source.fetchAllSymbolSettingsForExchange(
         params.exchangeId,
         params.exchangeName,
       );
-      await this.cache.saveSymbols(params.exchangeId, fetched);
+      if (this.fetches.isCurrent(ticket)) await this.cache.saveSymbols(params.exchangeId, fetched);
       return ok({ symbols: pick(fetched), stale: false });
     } catch (e) {
       const stale = await this.cache.loadSymbols(params.exchangeId).catch(() => null);

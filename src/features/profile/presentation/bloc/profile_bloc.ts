@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { HiveKey } from '../../../../core/storage/hive_key';
@@ -15,7 +16,7 @@ const FALLBACK = 'Something Went Wrong.';
  * other server's logo.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly service: ProfileService,
@@ -23,8 +24,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   ) {
     super(new ProfileState());
     this.on(ProfileFetch, async (_e, emit) => {
-      const mine = ++this.generation;
-      const current = () => mine === this.generation;
+      const ticket = this.loads.begin();
+      const current = () => this.loads.isCurrent(ticket);
       emit(this.state.copyWith({ status: ProfileStatus.loading }));
       try {
         const res = await this.service.fetchMe();

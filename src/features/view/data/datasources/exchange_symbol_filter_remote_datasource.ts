@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
@@ -79,17 +80,17 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   private readonly symbolsByExchange = new Map<string, SymbolFilterOption[]>();
   private exchangeLoad: Promise<ExchangeModel[]> | null = null;
   private readonly symbolLoads = new Map<string, Promise<SymbolFilterOption[]>>();
-  /** Moves on at every clear; a load stores its lists only under the generation it began in. */
-  private generation = 0;
+  /** A load stores its lists only while no clear or session change came after its start. */
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly api: ApiType) {}
 
   private visibleExchanges(): Promise<ExchangeModel[]> {
     if (this.visible) return Promise.resolve(this.visible);
     if (!this.exchangeLoad) {
-      const generation = this.generation;
+      const ticket = this.loads.join();
       const load = this.loadExchanges().then((sorted) => {
-        if (generation === this.generation) {
+        if (this.loads.isCurrent(ticket)) {
           this.idByName.clear();
           for (const e of sorted) this.idByName.set(e.name.toUpperCase(), e.id);
           this.visible = sorted;
@@ -174,9 +175,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     if (cached) return Promise.resolve(cached);
     const running = this.symbolLoads.get(key);
     if (running) return running;
-    const generation = this.generation;
+    const ticket = this.loads.join();
     const load = this.loadSymbols(name).then((sorted) => {
-      if (generation === this.generation) this.symbolsByExchange.set(key, sorted);
+      if (this.loads.isCurrent(ticket)) this.symbolsByExchange.set(key, sorted);
       return sorted;
     });
     const forget = () => {
@@ -206,7 +207,7 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   }
 
   clearSessionCache(): void {
-    this.generation++;
+    this.loads.invalidate();
     this.visible = null;
     this.idByName.clear();
     this.symbolsByExchange.clear();

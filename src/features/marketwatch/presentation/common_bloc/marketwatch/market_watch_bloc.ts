@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { ClockTimer } from '../../../../../core/utils/clock';
@@ -103,11 +104,11 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly pendingWsTicks = new Map<string, WsTickModel>();
   activePageCount = 0;
   readonly liveQuoteRetainCounts = new Map<string, number>();
-  // Generations of the long loads.
-  exchangeFilterGeneration = 0;
-  tabSelectGeneration = 0;
-  namedListLoadGeneration = 0;
-  allTabLoadGeneration = 0;
+  // The guards of the long loads.
+  readonly exchangeFilterLoads = new LoadGuard();
+  readonly tabSelectLoads = new LoadGuard();
+  readonly namedListLoads = new LoadGuard();
+  readonly allTabLoads = new LoadGuard();
   /** Raised by every session reset: a handler started before it emits nothing after it. */
   sessionEpoch = 0;
   // Rows and lists of the session.
@@ -295,10 +296,10 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.clock.clearTimer(this.healthMonitorTimer);
     this.healthMonitorTimer = null;
     this.sessionEpoch++;
-    this.exchangeFilterGeneration++;
-    this.tabSelectGeneration++;
-    this.namedListLoadGeneration++;
-    this.allTabLoadGeneration++;
+    this.exchangeFilterLoads.invalidate();
+    this.tabSelectLoads.invalidate();
+    this.namedListLoads.invalidate();
+    this.allTabLoads.invalidate();
     const socket = this.services.marketSocket();
     this.dropConnectedCallback();
     const subscription = this.socketFrameSubscription;

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { MarketWatchNotification } from '../../../domain/entities/market_watch_notification';
@@ -44,15 +45,15 @@ export class MarketWatchNotificationBloc extends Bloc<
   LoadMarketWatchNotifications | LoadMoreMarketWatchNotifications,
   MarketWatchNotificationState
 > {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly getPage: Pick<GetMarketWatchNotificationsUseCase, 'call'>) {
     super(new MarketWatchNotificationLoading());
     this.on(LoadMarketWatchNotifications, async (_e, emit) => {
-      const mine = ++this.generation;
+      const ticket = this.loads.begin();
       emit(new MarketWatchNotificationLoading());
       const result = await this.getPage.call({ page: 1, pageSize: PAGE_SIZE });
-      if (mine !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       emit(
         result.fold<MarketWatchNotificationState>(
           (f) => new MarketWatchNotificationError(f.message),
@@ -64,10 +65,10 @@ export class MarketWatchNotificationBloc extends Bloc<
       const before = this.state;
       if (!(before instanceof MarketWatchNotificationLoaded) || !before.hasNextPage || before.isLoadingMore)
         return;
-      const mine = this.generation;
+      const ticket = this.loads.join();
       emit(new MarketWatchNotificationLoaded(before.notifications, before.pageNumber, true, true));
       const result = await this.getPage.call({ page: before.pageNumber + 1, pageSize: PAGE_SIZE });
-      if (mine !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       emit(
         result.fold<MarketWatchNotificationState>(
           () => before,

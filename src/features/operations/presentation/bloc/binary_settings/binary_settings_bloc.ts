@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -64,7 +65,7 @@ function compareLower(a: string, b: string): number {
  */
 export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettingsState> {
   /** Counts steer loads: only the latest one's answer is shown. */
-  private priceSteerGeneration = 0;
+  private readonly priceSteerLoads = new LoadGuard();
   /** The last exchange load was cut short. */
   private exchangesCut = false;
 
@@ -117,8 +118,8 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   }
 
   private onLoadPriceSteers = async (_: LoadBinaryPriceSteersEvent, emit: Emit) => {
-    const generation = ++this.priceSteerGeneration;
-    const current = () => generation === this.priceSteerGeneration;
+    const ticket = this.priceSteerLoads.begin();
+    const current = () => this.priceSteerLoads.isCurrent(ticket);
     this.change(emit, {
       priceSteerStatus: BinarySettingsStatus.loading,
       clearErrorMessage: true,

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -133,7 +134,7 @@ const PAGE_SIZE = 100;
 export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState> {
   private exchange = '';
   private search = '';
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly getDateSettings: GetDateSettings,
@@ -145,7 +146,7 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     this.on(LoadDateSettingsEvent, (e, emit) => {
       this.exchange = e.exchange;
       this.search = e.search.trim();
-      this.generation++;
+      this.loads.invalidate();
       emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
       return this._fetchPage(emit, false, 1);
     });
@@ -205,12 +206,12 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     pageNumber: number,
     rows: readonly DateSetting[] = [],
   ): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.loads.join();
     const { exchanges, isLoadingExchanges } = this.state;
     const result = await this.getDateSettings.call(
       new GetDateSettingsParams(this.exchange, pageNumber, this.search),
     );
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
       return;

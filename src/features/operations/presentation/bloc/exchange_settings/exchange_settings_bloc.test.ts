@@ -6,15 +6,18 @@ import {
 } from '../../../domain/entities/exchange_admin_results';
 import { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import { ExchangeMarketTimingModel } from '../../../domain/entities/exchange_schedule';
-import {
-  ExchangeSettingApiRecord,
-  ExchangeSettingsListPageData,
-  ExchangeSettingsListResponse,
-} from '../../../domain/entities/exchange_setting_record';
+import { ExchangeSettingApiRecord } from '../../../domain/entities/exchange_setting_record';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
 import { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import type { ExchangeSessionSlot } from '../../../domain/entities/exchange_schedule';
 import { ExchangeSettingsBloc } from './exchange_settings_bloc';
+import {
+  exchangeListAnswer,
+  exchangeSettingsWith,
+  slotOf,
+} from './exchange_settings_load_order_test_support';
 import {
   ApplyMarketTimingFiltersEvent,
   CreateExchangeHolidayEvent,
@@ -22,6 +25,7 @@ import {
   DeleteExchangeSessionSlotEvent,
   LoadDefaultSymbolsEvent,
   LoadExchangeHolidaysEvent,
+  LoadExchangeSessionSlotsEvent,
   LoadExchangeSettingsEvent,
   LoadMarketTimingsEvent,
   SubmitExchangeSequenceUpdatesEvent,
@@ -32,21 +36,7 @@ import { ExchangeSettingsState, ExchangeSettingsStatus } from './exchange_settin
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const ok = <T>(data: T) => new ApiParser(ApiResponseType.success, { data });
 const refused = (message: string | null = null) => new ApiParser<never>(ApiResponseType.failure, { message });
-const list = (...names: string[]) =>
-  ok(
-    new ExchangeSettingsListResponse({
-      success: true,
-      message: '',
-      data: new ExchangeSettingsListPageData({
-        pageNumber: 1,
-        pageSize: 100,
-        totalRecordCount: names.length,
-        records: names.map((name, i) =>
-          ExchangeSettingApiRecord.fromJson({ id: i + 2, name, is_active: true }),
-        ),
-      }),
-    }),
-  );
+const list = (...names: string[]) => exchangeListAnswer(names.map((name, i) => ({ id: i + 2, name })));
 const holiday = (exchangeName: string, name: string, holidayDate: string) =>
   new ExchangeHoliday({
     id: 1,
@@ -227,5 +217,29 @@ describe('the exchange settings holder', () => {
     release();
     await bloc.idle();
     expect(bloc.state.defaultSymbols.map((r) => r.symbol)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('refuses to delete the last slot of the exchange on show whatever older slot answer comes late', async () => {
+    const source = new HeldCalls<ApiParser<ExchangeSessionSlot[]>>();
+    const deleted: number[] = [];
+    const bloc = await exchangeSettingsWith({
+      getExchangeSessionSlots: source.call,
+      deleteExchangeSessionSlot: async (id) => (deleted.push(id), ok('Session slot deleted.')),
+    });
+    const last = 'At least one timing slot is required. You cannot delete the last slot.';
+    bloc.add(new LoadExchangeSessionSlotsEvent(1));
+    source.release(0, ok([slotOf(1, 10), slotOf(1, 11)]));
+    await bloc.idle();
+    // while exchange 2's slots load, exchange 1's two slots do not stand for them
+    bloc.add(new LoadExchangeSessionSlotsEvent(1));
+    bloc.add(new LoadExchangeSessionSlotsEvent(2));
+    bloc.add(new DeleteExchangeSessionSlotEvent(2, 20));
+    await until(() => expect(bloc.state.errorMessage).toBe(last));
+    source.release(2, ok([slotOf(2, 20)]));
+    source.release(1, ok([slotOf(1, 10), slotOf(1, 11)]));
+    await bloc.idle();
+    bloc.add(new DeleteExchangeSessionSlotEvent(2, 20));
+    await bloc.idle();
+    expect([bloc.state.sessionSlotsExchangeId, bloc.state.errorMessage, deleted]).toEqual([2, last, []]);
   });
 });

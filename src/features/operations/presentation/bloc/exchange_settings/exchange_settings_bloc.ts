@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { droppable } from '../../../../../core/bloc/transformers';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { ApiResponseType, type ApiParser } from '../../../../../core/network/api_parser';
@@ -75,10 +77,16 @@ const positiveIds = (ids: ReadonlySet<number>) => [...ids].filter((id) => id >= 
  * one exchange's session slots, the holidays, the creation of exchanges and
  * catalogue symbols and the default watchlist rows. Handlers run as their
  * events arrive and each change applies to the state current at that moment.
+ * Each kind of read has its guard: only the newest read of the exchange list,
+ * the market timings, the holidays, the session slots or the default symbols
+ * lands, and none from before a session change.
  */
 export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSettingsState> {
-  /** Counts default-symbol loads: an answer of a load that a later one replaced is dropped. */
-  private defaultSymbolsGeneration = 0;
+  private readonly listLoads = new LoadGuard();
+  private readonly timingLoads = new LoadGuard();
+  private readonly holidayLoads = new LoadGuard();
+  private readonly slotLoads = new LoadGuard();
+  private readonly defaultSymbolLoads = new LoadGuard();
 
   constructor(private readonly repository: ExchangeSettingsRepository) {
     super(new ExchangeSettingsState());
@@ -149,7 +157,9 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     this.on(ResetMarketTimingFiltersEvent, filtersApplied);
     const defaultFailed = failed({ defaultSymbolsLoading: false, defaultSymbolsLoadingMore: false });
     this.on(LoadDefaultSymbolsEvent, guarded(this.onLoadDefaultSymbols, defaultFailed));
-    this.on(LoadNextDefaultSymbolsPageEvent, guarded(this.onLoadNextDefaultSymbolsPage, defaultFailed));
+    this.on(LoadNextDefaultSymbolsPageEvent, guarded(this.onLoadNextDefaultSymbolsPage, defaultFailed), {
+      transformer: droppable(),
+    });
     this.on(
       UpdateDefaultSymbolWatchlistEvent,
       guarded(this.onUpdateDefaultSymbolWatchlist, failed({ clearDefaultSymbolWatchlistUpdatingId: true })),
@@ -238,11 +248,14 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
 
   private onLoadExchangeSettings = async (e: LoadExchangeSettingsEvent, emit: Emit) => {
     this.change(emit, { status: ExchangeSettingsStatus.loading });
+    const ticket = this.listLoads.begin();
     const outcome = await this.repository.getExchangeSettings({
       pageNumber: 1,
       pageSize: 100,
       search: e.search,
     });
+    // A later search or reload owns the list now.
+    if (!this.listLoads.isCurrent(ticket)) return;
     if (isSuccess(outcome)) {
       this.change(emit, { status: ExchangeSettingsStatus.loaded, exchangeRecords: recordsOf(outcome) ?? [] });
     } else {
@@ -253,18 +266,27 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     }
   };
 
-  /** The first page again: 20 rows while a search is active, else 100. */
-  private reloadList(search: string) {
-    return this.repository.getExchangeSettings({ pageNumber: 1, pageSize: search !== '' ? 20 : 100, search });
+  /**
+   * The first page again: 20 rows while a search is active, else 100. Its records are none when a later
+   * search or reload started meanwhile (the list on show is that one's).
+   */
+  private async reloadList(search: string) {
+    const ticket = this.listLoads.begin();
+    const outcome = await this.repository.getExchangeSettings({
+      pageNumber: 1,
+      pageSize: search !== '' ? 20 : 100,
+      search,
+    });
+    return { outcome, current: this.listLoads.isCurrent(ticket) };
   }
 
   private async reloadExchangeList(search: string, successText: string, emit: Emit): Promise<void> {
-    const outcome = await this.reloadList(search);
+    const { outcome, current } = await this.reloadList(search);
     const markers = { clearExchangeUpdatingId: true, clearExchangeDeletingId: true };
     if (isSuccess(outcome)) {
       this.change(emit, {
         status: ExchangeSettingsStatus.loaded,
-        exchangeRecords: recordsOf(outcome) ?? this.state.exchangeRecords,
+        exchangeRecords: (current ? recordsOf(outcome) : null) ?? this.state.exchangeRecords,
         successMessage: successText,
         clearErrorMessage: true,
         ...markers,
@@ -317,6 +339,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
         batchSubmitting: false,
       });
     }
+    const ticket = this.listLoads.begin();
     const reload = await this.repository.getExchangeSettings({ pageNumber: 1, pageSize: 100, search: '' });
     if (!isSuccess(reload)) {
       return this.fail(emit, outcomeText(reload, 'Saved but failed to reload exchange settings.'), {
@@ -326,7 +349,9 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     const failedCount = response.data.failedExchangeIds.length;
     this.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: recordsOf(reload) ?? [],
+      exchangeRecords: this.listLoads.isCurrent(ticket)
+        ? (recordsOf(reload) ?? [])
+        : this.state.exchangeRecords,
       batchSubmitting: false,
       successMessage: response.message + (failedCount > 0 ? ` (${failedCount} failed)` : ''),
       clearErrorMessage: true,
@@ -337,7 +362,9 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
 
   private async fetchMarketTimings(exchangeId: number | null, emit: Emit): Promise<void> {
     this.change(emit, { marketTimingsLoading: true, clearErrorMessage: true });
+    const ticket = this.timingLoads.begin();
     const outcome = await this.repository.getExchangeSettings({ pageNumber: 1, pageSize: 100, search: '' });
+    if (!this.timingLoads.isCurrent(ticket)) return;
     if (!isSuccess(outcome)) {
       return this.fail(emit, outcomeText(outcome, 'Failed to load market timings'), {
         status: ExchangeSettingsStatus.loaded,
@@ -349,6 +376,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
       .filter((r) => !r.isDeleted && (exchangeId === null || r.id === exchangeId))
       .map((r) => ExchangeMarketTimingModel.fromExchangeRecord(r));
     const slots = await this.fetchSessionSlotsByExchangeId(timings.map((t) => t.id));
+    if (!this.timingLoads.isCurrent(ticket)) return;
     this.change(emit, {
       status: ExchangeSettingsStatus.loaded,
       exchangeRecords: records,
@@ -368,8 +396,9 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
   }
 
   private async refreshMarketTimingSessionSlotsCache(exchangeId: number, emit: Emit): Promise<void> {
+    const ticket = this.timingLoads.join();
     const outcome = await this.repository.getExchangeSessionSlots(exchangeId);
-    if (!isSuccess(outcome)) return;
+    if (!isSuccess(outcome) || !this.timingLoads.isCurrent(ticket)) return;
     const map = new Map(this.state.marketTimingSessionSlotsByExchangeId);
     map.set(exchangeId, outcome.data);
     this.change(emit, { marketTimingSessionSlotsByExchangeId: map });
@@ -411,11 +440,14 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
       clearErrorMessage: true,
       clearSuccessMessage: true,
     });
+    // An older answer would bring back its holidays and its exchange filter over the newer ones.
+    const ticket = this.holidayLoads.begin();
     const records = this.state.exchangeRecords.filter(
       (r) => r.isActive && !r.isDeleted && (exchangeId === null || r.id === exchangeId),
     );
     if (records.length === 0) return this.change(emit, { holidays: [], holidaysLoading: false, ...filter });
     const answers = await mapConcurrent(records, (r) => this.repository.getExchangeHolidays(r.id, r.name));
+    if (!this.holidayLoads.isCurrent(ticket)) return;
     const holidays: ExchangeHoliday[] = [];
     let firstFailure: string | null = null;
     for (const answer of answers) {
@@ -505,12 +537,17 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
   // ---- Session slots
 
   private async fetchSessionSlots(exchangeId: number, emit: Emit): Promise<void> {
+    // Another exchange's slots never stand for this one's, not even while its own load.
+    const other = this.state.sessionSlotsExchangeId !== exchangeId;
     this.change(emit, {
       sessionSlotsLoading: true,
       sessionSlotsExchangeId: exchangeId,
+      ...(other ? { sessionSlots: [] } : {}),
       clearErrorMessage: true,
     });
+    const ticket = this.slotLoads.begin();
     const outcome = await this.repository.getExchangeSessionSlots(exchangeId);
+    if (!this.slotLoads.isCurrent(ticket)) return;
     if (isSuccess(outcome)) {
       this.change(emit, {
         sessionSlots: outcome.data,
@@ -573,6 +610,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
 
   private onDeleteSessionSlot = async (e: DeleteExchangeSessionSlotEvent, emit: Emit) => {
     const s = this.state;
+    // The slots on show are the exchange's current ones (an older answer never lands, another exchange's are cleared).
     if (s.sessionSlotsExchangeId === e.exchangeId && s.sessionSlots.length <= 1) {
       return this.fail(emit, 'At least one timing slot is required. You cannot delete the last slot.');
     }
@@ -609,7 +647,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
         createExchangeSubmitting: false,
       });
     }
-    const reload = await this.reloadList(e.search);
+    const { outcome: reload, current } = await this.reloadList(e.search);
     if (!isSuccess(reload)) {
       return this.fail(emit, outcomeText(reload, 'Exchange created but failed to reload list.'), {
         createExchangeSubmitting: false,
@@ -617,7 +655,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     }
     this.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: recordsOf(reload) ?? this.state.exchangeRecords,
+      exchangeRecords: (current ? recordsOf(reload) : null) ?? this.state.exchangeRecords,
       createExchangeSubmitting: false,
       successMessage: outcome.data || 'Exchange created.',
       clearErrorMessage: true,
@@ -676,7 +714,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     emit: Emit,
     showInWatchlist?: boolean,
   ): Promise<void> {
-    const generation = ++this.defaultSymbolsGeneration;
+    const ticket = this.defaultSymbolLoads.begin();
     const all = isAllDefaultSymbolsExchange(exchange);
     const exchangeId = all ? null : this.exchangeIdForName(exchange);
     const filterOn = showInWatchlist ?? this.state.defaultSymbolsShowInWatchlistFilter === true;
@@ -709,7 +747,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
       filterOn ? true : null,
     );
     // A later load replaced this one: its answer would overwrite the newer listing.
-    if (generation !== this.defaultSymbolsGeneration) return;
+    if (!this.defaultSymbolLoads.isCurrent(ticket)) return;
     if (!isSuccess(outcome)) {
       return this.fail(emit, outcomeText(outcome, 'Failed to load default symbols'), {
         defaultSymbolsLoading: false,
@@ -740,7 +778,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     const exchange = e.exchange.trim();
     if (exchange !== '')
       return this.fetchDefaultSymbolsPage(exchange, 1, true, emit, e.showInWatchlist ?? undefined);
-    this.defaultSymbolsGeneration++;
+    this.defaultSymbolLoads.invalidate();
     this.change(emit, {
       defaultSymbols: [],
       defaultSymbolsLoading: false,

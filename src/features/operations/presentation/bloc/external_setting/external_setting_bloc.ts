@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   SymbolFilterDisplay,
@@ -68,7 +69,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
   private pendingSpotIndexSymbols: readonly string[] = [];
   private spotIndexLoading = false;
   /** Counts trade SL/limit fetches: the answer of one a later fetch replaced emits nothing. */
-  private fetchGeneration = 0;
+  private readonly fetches = new LoadGuard();
 
   constructor(private readonly repository: ExternalSettingRepository) {
     super(new ExternalSettingInitial());
@@ -165,9 +166,9 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     emit: Emit,
     rows: readonly ExternalSettingBulkOrder[] = [],
   ): Promise<void> {
-    const generation = ++this.fetchGeneration;
+    const ticket = this.fetches.begin();
     const result = await this.repository.loadExternalSettingData(this.tradeLimitsExchangeId, pageNumber);
-    if (generation !== this.fetchGeneration) return;
+    if (!this.fetches.isCurrent(ticket)) return;
     if (result.isLeft) return this.emitError(emit, result.left.message);
     const loaded = result.right;
     this.exchangeOptions = loaded.exchangeOptions;

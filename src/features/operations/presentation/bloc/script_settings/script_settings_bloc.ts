@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -117,9 +118,9 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
   /** The ban or split-script rows as last loaded or edited; replaced, never changed in place. */
   cachedSettings: readonly ScriptSetting[] = [];
   /** Raised by every first load of the ban or split-script list and by every exchange change. */
-  private listGeneration = 0;
-  private mappingsGeneration = 0;
-  private dropdownGeneration = 0;
+  private readonly listLoads = new LoadGuard();
+  private readonly mappingLoads = new LoadGuard();
+  private readonly dropdownLoads = new LoadGuard();
 
   constructor(
     readonly updateScriptSettings: UpdateScriptSettings,
@@ -250,8 +251,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private _onExchangeSelected(e: BanScriptExchangeSelectedEvent, emit: Emit): void {
     const name = e.exchangeName.trim();
-    this.listGeneration++;
-    this.dropdownGeneration++;
+    this.listLoads.invalidate();
+    this.dropdownLoads.invalidate();
     if (name === '') {
       this.cachedSettings = [];
       this._emit(emit, {
@@ -308,8 +309,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
     splitScriptListMode: boolean,
   ): Promise<void> {
     const loadingMore = !fromScratch && pageNumber > 1;
-    if (fromScratch) this.listGeneration++;
-    const generation = this.listGeneration;
+    if (fromScratch) this.listLoads.invalidate();
+    const ticket = this.listLoads.join();
     const current = this.filter;
     if (current.exchangeId === null || current.exchangeId < 1) {
       this.cachedSettings = [];
@@ -332,7 +333,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
       splitScriptListMode,
       ...(fromScratch ? { symbols: [] } : {}),
     });
-    const isCurrent = () => generation === this.listGeneration;
+    const isCurrent = () => this.listLoads.isCurrent(ticket);
     if (splitScriptListMode) {
       await this._fetchSplitScriptSymbolsPage(emit, working, pageNumber, fromScratch, search, isCurrent);
     } else if (isNseExchange(working.exchangeName) && fromScratch) {
@@ -592,15 +593,15 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
     fromScratch: boolean,
   ): Promise<void> {
     const loadingMore = !fromScratch && pageNumber > 1;
-    if (fromScratch) this.mappingsGeneration++;
-    const generation = this.mappingsGeneration;
+    if (fromScratch) this.mappingLoads.invalidate();
+    const ticket = this.mappingLoads.join();
     this._emit(emit, {
       rolloverMappingsLoading: !loadingMore,
       rolloverMappingsLoadingMore: loadingMore,
       ...(fromScratch ? { rolloverMappings: [] } : {}),
     });
     const result = await this.getRolloverMappings.call(new GetRolloverMappingsParams(pageNumber));
-    if (generation !== this.mappingsGeneration) return;
+    if (!this.mappingLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       this._emit(emit, {
         rolloverMappingsLoading: false,
@@ -631,8 +632,8 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private async _onRolloverExchangeSelected(e: RolloverExchangeSelectedEvent, emit: Emit): Promise<void> {
     const name = e.exchangeName.trim();
-    this.listGeneration++;
-    this.dropdownGeneration++;
+    this.listLoads.invalidate();
+    this.dropdownLoads.invalidate();
     const cleared = {
       symbols: [],
       rolloverFromSymbolDropdownValue: null,
@@ -664,7 +665,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
    * before the current one is dropped.
    */
   async _loadRolloverDropdownSymbols(emit: Emit): Promise<void> {
-    const generation = this.dropdownGeneration;
+    const ticket = this.dropdownLoads.join();
     const start = this.filter;
     if (start.exchangeId === null || start.exchangeId < 1) {
       this._emitWithSettings(emit, start.copyWith({ rolloverDropdownSymbolsLoading: false }));
@@ -678,7 +679,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
       const result = await this.getBanScriptSymbols.call(
         new GetBanScriptSymbolsParams(start.exchangeId, start.exchangeName ?? '', '', n),
       );
-      if (generation !== this.dropdownGeneration) return;
+      if (!this.dropdownLoads.isCurrent(ticket)) return;
       if (result.isLeft) {
         failed = true;
         break;

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -109,7 +110,7 @@ const PAGE_SIZE = 100;
  * the last to arrive, decides the list.
  */
 export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettingsState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly source: Pick<SymbolSettingsDatasource, 'fetchSymbolSettingsPage'>,
@@ -117,7 +118,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
   ) {
     super(new SymbolSettingsInitial());
     this.on(LoadSymbolSettingsEvent, (e, emit) => {
-      this.generation++;
+      this.loads.invalidate();
       return this._fetchSymbols(emit, e.exchange, e.pageNumber, true, e.search);
     });
     this.on(LoadNextSymbolSettingsPageEvent, (_e, emit) => {
@@ -137,7 +138,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
     search: string,
     given?: SymbolSettingsLoaded,
   ): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.loads.join();
     const current = this.state;
     const prior = given ?? (current instanceof SymbolSettingsLoaded ? current : null);
     const normalized = normalizeFilterValue(exchange) ?? null;
@@ -168,7 +169,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         pageNumber,
         { exchange: normalized, search: query, pageSize: PAGE_SIZE, includeBanned: false },
       );
-      if (generation !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       const now = this.state;
       const shown = now instanceof SymbolSettingsLoaded ? [...now.settings] : [];
       const settings =
@@ -188,7 +189,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         }),
       );
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       emit(
         prior
           ? prior.copyWith({ isLoadingMore: false, isRefreshingSymbols: false })

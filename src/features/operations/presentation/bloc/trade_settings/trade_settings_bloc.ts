@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -113,8 +114,8 @@ const countMessage = (n: number, one: string, many: string) => (n === 1 ? one : 
 export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsState> {
   private listQuery = new GetTradeSettingsParams(1, LIST_PAGE_SIZE, '');
   private detailQuery: GetTradeSettingsSymbolsParams | null = null;
-  private listGeneration = 0;
-  private detailGeneration = 0;
+  private readonly listLoads = new LoadGuard();
+  private readonly detailLoads = new LoadGuard();
 
   constructor(
     private readonly getTradeSettings: GetTradeSettings,
@@ -172,7 +173,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     });
     this.on(CloseTradeSettingsExchangeDetailEvent, (_e, emit) => {
       this.detailQuery = null;
-      this.detailGeneration++;
+      this.detailLoads.invalidate();
       this.publish(emit, { clearDetail: true });
     });
     this.on(UpdateTradeSettingsEvent, (e, emit) => this._onUpdate(e, emit));
@@ -184,10 +185,10 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   }
 
   async _fetchPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
-    if (!append) this.listGeneration++;
-    const generation = this.listGeneration;
+    if (!append) this.listLoads.invalidate();
+    const ticket = this.listLoads.join();
     const result = await this.getTradeSettings.call(this.listQuery);
-    if (generation !== this.listGeneration) return;
+    if (!this.listLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       this.publish(emit, { isLoading: false, isLoadingMore: false, errorFeedback: result.left.message });
       return;
@@ -208,12 +209,12 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   async _fetchDetailPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
     const q = this.detailQuery;
     if (!q) return;
-    if (!append) this.detailGeneration++;
-    const generation = this.detailGeneration;
+    if (!append) this.detailLoads.invalidate();
+    const ticket = this.detailLoads.join();
     this.detailQuery = new GetTradeSettingsSymbolsParams(q.exchangeId, pageNumber, q.search.trim());
     const query = this.detailQuery;
     const result = await this.getTradeSettingsSymbols.call(query);
-    if (generation !== this.detailGeneration) return;
+    if (!this.detailLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       this.publish(emit, {
         isLoadingDetailSymbols: false,
@@ -269,7 +270,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     if (reloadDetail) await this._fetchDetailPage(emit, false, 1);
     else if (exchangesOnly) {
       this.detailQuery = null;
-      this.detailGeneration++;
+      this.detailLoads.invalidate();
     }
     this.publish(emit, {
       isUpdating: false,

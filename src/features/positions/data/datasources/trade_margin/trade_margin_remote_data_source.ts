@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -45,8 +46,8 @@ const symbolKey = (r: TradeSetting) =>
  */
 export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSource {
   private exchangesCache: TradeSetting[] | null = null;
-  /** Moves on at every clear; a load stores its list only under the generation it began in. */
-  private generation = 0;
+  /** A load stores its list only while no clear or session change came after its start. */
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: TradeMarginRemoteDeps) {}
 
@@ -58,7 +59,7 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
 
   clearSessionCache(): void {
     this.exchangesCache = null;
-    this.generation++;
+    this.loads.invalidate();
   }
 
   private async _getUserMarginSettings(exchangeId: number | null): Promise<MarginSettingsModel> {
@@ -153,7 +154,7 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
    */
   private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
     if (this.exchangesCache) return this.exchangesCache;
-    const generation = this.generation;
+    const ticket = this.loads.join();
     const rows: TradeSetting[] = [];
     const seen = new Set<number>();
     const max = this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES;
@@ -167,7 +168,7 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
       rows.push(...fresh);
       if (page.length < TRADE_MARGIN_PAGE_SIZE) break;
     }
-    if (generation === this.generation) this.exchangesCache = rows;
+    if (this.loads.isCurrent(ticket)) this.exchangesCache = rows;
     return rows;
   }
 }

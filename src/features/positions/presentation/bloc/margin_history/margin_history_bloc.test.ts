@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import {
-  MarginHistory,
-  type MarginHistoryPage,
-} from '../../../domain/entities/margin_history/margin_history';
+import type { MarginHistoryPage } from '../../../domain/entities/margin_history/margin_history';
 import type { MarginHistoryRepository } from '../../../domain/repositories/margin_history_repository';
 import { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
+import { marginRow } from '../positions_load_order_test_support';
 import { MarginHistoryBloc } from './margin_history_bloc';
 import {
   ApplyMarginHistoryFilters,
@@ -17,25 +15,7 @@ import {
 } from './margin_history_event';
 import { MarginHistoryError, MarginHistoryLoaded, MarginHistoryLoading } from './margin_history_state';
 
-const row = (id: string) =>
-  new MarginHistory({
-    id,
-    exchange: 'MCX',
-    symbol: 'GOLD',
-    symbolTitle: '',
-    displayType: '',
-    eventType: '',
-    qty: 0,
-    amount: 0,
-    usedMargin: 0,
-    usedMarginAfter: 0,
-    blockedMargin: 0,
-    blockedMarginAfter: 0,
-    createdAt: new Date(0),
-    createdAtText: '',
-    comment: '',
-    reason: '',
-  });
+const row = marginRow;
 
 interface Ask {
   pageNumber: number;

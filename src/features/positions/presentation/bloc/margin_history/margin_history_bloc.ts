@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -53,14 +54,14 @@ export function marginHistoryApiFilters(s: MarginHistoryLoaded): {
  * a next page asked under the old filters never appends its rows to the new ones.
  */
 export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistoryState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: MarginHistoryBlocDeps) {
     super(new MarginHistoryInitial());
     const first = async (_e: unknown, emit: Emitter<MarginHistoryState>) => {
-      const generation = ++this.generation;
+      const ticket = this.loads.begin();
       emit(new MarginHistoryLoading());
-      await this._fetchPage(emit, generation, new MarginHistoryParams(1));
+      await this._fetchPage(emit, ticket, new MarginHistoryParams(1));
     };
     this.on(LoadMarginHistory, first);
     this.on(UpdateMarginHistoryFilters, (e, emit) => {
@@ -78,10 +79,10 @@ export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistorySta
     this.on(ApplyMarginHistoryFilters, async (_e, emit) => {
       const s = this.state;
       if (!(s instanceof MarginHistoryLoaded)) return;
-      const generation = ++this.generation;
+      const ticket = this.loads.begin();
       const f = marginHistoryApiFilters(s);
       emit(new MarginHistoryLoading());
-      await this._fetchPage(emit, generation, new MarginHistoryParams(1, f.symbol, f.exchange), s);
+      await this._fetchPage(emit, ticket, new MarginHistoryParams(1, f.symbol, f.exchange), s);
     });
     this.on(ResetMarginHistoryFilters, first);
     this.on(LoadNextMarginHistoryPage, async (_e, emit) => {
@@ -90,13 +91,13 @@ export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistorySta
       const f = marginHistoryApiFilters(s);
       emit(s.copyWith({ isLoadingMore: true }));
       const params = new MarginHistoryParams(s.pageNumber + 1, f.symbol, f.exchange);
-      await this._fetchPage(emit, this.generation, params, s, true);
+      await this._fetchPage(emit, this.loads.join(), params, s, true);
     });
   }
 
   private async _fetchPage(
     emit: Emitter<MarginHistoryState>,
-    generation: number,
+    ticket: LoadTicket,
     params: MarginHistoryParams,
     previous: MarginHistoryLoaded | null = null,
     append = false,
@@ -106,7 +107,7 @@ export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistorySta
       this.deps.getTradesExchanges.call(),
       this.deps.getTradesSymbols.call({ exchange: params.exchange ?? '' }),
     ]);
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (page.isLeft) {
       if (append && previous) emit(previous.copyWith({ isLoadingMore: false }));
       else emit(new MarginHistoryError(page.left.message));

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
@@ -19,10 +20,10 @@ import { PositionSummaryState, PositionSummaryStatus } from './position_summary_
  * again, so the fetch does not take back a figure the stream already showed.
  */
 export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSummaryState> {
-  private fetchGeneration = 0;
+  private readonly fetches = new LoadGuard();
   private inFlight = 0;
-  /** Wallet updates applied while a fetch runs, each with the generation current when it came. */
-  private updatesDuringFetch: { generation: number; message: WalletUpdatedStreamMessage }[] = [];
+  /** Wallet updates applied since the newest fetch began, while one runs. */
+  private updatesDuringFetch: WalletUpdatedStreamMessage[] = [];
 
   constructor(private readonly getPositionSummary: GetPositionSummary) {
     super(PositionSummaryState.initial());
@@ -32,8 +33,7 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     });
     this.on(RefreshPositionSummaryEvent, (_e, emit) => this.fetch(emit));
     this.on(ApplyWalletUpdatedEvent, (e, emit) => {
-      if (this.inFlight > 0)
-        this.updatesDuringFetch.push({ generation: this.fetchGeneration, message: e.message });
+      if (this.inFlight > 0) this.updatesDuringFetch.push(e.message);
       const patched = applyWalletUpdateToSummary(this.state.summary ?? PositionSummary.empty(), e.message);
       emit(
         this.state.summary === null
@@ -44,18 +44,18 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
   }
 
   private async fetch(emit: Emitter<PositionSummaryState>): Promise<void> {
-    const generation = ++this.fetchGeneration;
+    const ticket = this.fetches.begin();
+    this.updatesDuringFetch = [];
     this.inFlight++;
     try {
       const result = await this.getPositionSummary.call();
-      if (generation !== this.fetchGeneration) return;
+      if (!this.fetches.isCurrent(ticket)) return;
       result.fold(
         (failure) =>
           emit(this.state.copyWith({ status: PositionSummaryStatus.failure, errorMessage: failure.message })),
         (summary) => {
           let current = summary;
-          for (const u of this.updatesDuringFetch)
-            if (u.generation >= generation) current = applyWalletUpdateToSummary(current, u.message);
+          for (const m of this.updatesDuringFetch) current = applyWalletUpdateToSummary(current, m);
           emit(new PositionSummaryState(PositionSummaryStatus.loaded, current));
         },
       );

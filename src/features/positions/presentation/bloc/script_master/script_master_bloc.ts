@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { HiveKey } from '../../../../../core/storage/hive_key';
@@ -108,7 +109,7 @@ export interface ScriptMasterBlocDeps {
  */
 export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState> {
   /** Moves on with every load, view and reset; a fetch places its rows only under the number it began with. */
-  private viewAsk = 0;
+  private readonly viewLoads = new LoadGuard();
   /** The newest single change of each row; only its answer clears `masterBanUpdatingId`. */
   private readonly banChanges = new Map<string, number>();
   private banChangeCount = 0;
@@ -167,7 +168,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
   }
 
   private async load(emit: Emit): Promise<void> {
-    this.viewAsk++;
+    this.viewLoads.invalidate();
     emit(new ScriptMasterLoading());
     try {
       const result = await this.deps.getScriptMasterExchanges.call(new NoParams());
@@ -199,7 +200,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       clearSelectedSymbol: symbol === null,
       clearSelectedScriptIds: true,
     };
-    const ask = ++this.viewAsk;
+    const ticket = this.viewLoads.begin();
     if (exchange === '') {
       emit(
         before.copyWith({
@@ -218,7 +219,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       new ScriptMasterFilterParams(exchange, e.symbol),
     );
     // A later view, load or reset overtook this one; and a failed export holds the view until a load.
-    if (ask !== this.viewAsk || !this.loaded()) return;
+    if (!this.viewLoads.isCurrent(ticket) || !this.loaded()) return;
     if (result.isLeft) {
       emit(new ScriptMasterError(result.left.message));
       emit(before.copyWith({ isLoading: false }));
@@ -242,7 +243,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
 
   private reset(emit: Emit): void {
     if (!this.loaded()) return;
-    this.viewAsk++;
+    this.viewLoads.invalidate();
     this.change(emit, {
       scripts: [],
       filteredScripts: [],

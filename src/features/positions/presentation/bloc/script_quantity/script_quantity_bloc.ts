@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import {
@@ -55,10 +56,10 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private context: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
   private _lastData: ScriptQuantityDataLoaded | null = null;
   private readonly subscription: StreamSubscription | null;
-  /** Move on with every new ask; an answer applies only under the number it was asked with. */
-  private filtersAsk = 0;
-  private groupsAsk = 0;
-  private rowsAsk = 0;
+  /** Each new ask supersedes the ones before it; an answer applies only under the ticket it was asked with. */
+  private readonly filterLoads = new LoadGuard();
+  private readonly groupLoads = new LoadGuard();
+  private readonly rowLoads = new LoadGuard();
 
   constructor(
     private readonly getClientFilterData: GetScriptQuantityClientFilterData,
@@ -98,19 +99,19 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
 
   private async loadFilters(context: ScriptQuantityFilterContext, emit: Emitter<ScriptQuantityState>) {
     this.context = context;
-    const ask = ++this.filtersAsk;
-    this.groupsAsk++;
-    this.rowsAsk++;
+    const ticket = this.filterLoads.begin();
+    this.groupLoads.invalidate();
+    this.rowLoads.invalidate();
     emit(ScriptQuantityFiltersLoaded.loading());
     const fail = (message: string) => {
-      if (ask !== this.filtersAsk) return;
+      if (!this.filterLoads.isCurrent(ticket)) return;
       emit(new ScriptQuantityError(message));
       emit(ScriptQuantityFiltersLoaded.empty());
     };
     if (context.clientSingleGroupFlow) {
       if (this.id === '') return fail('User profile not found.');
       const result = await this.getClientFilterData.call(this.id);
-      if (ask !== this.filtersAsk) return;
+      if (!this.filterLoads.isCurrent(ticket)) return;
       if (result.isLeft) return fail(result.left.message);
       emit(
         new ScriptQuantityFiltersLoaded({
@@ -121,14 +122,14 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       return;
     }
     const result = await this.getExchanges.call(context);
-    if (ask !== this.filtersAsk) return;
+    if (!this.filterLoads.isCurrent(ticket)) return;
     if (result.isLeft) return fail(result.left.message);
     emit(new ScriptQuantityFiltersLoaded({ exchanges: result.right }));
   }
 
   private async restoreFilters(e: RestoreFiltersEvent, emit: Emitter<ScriptQuantityState>) {
     this.context = e.context;
-    const ask = ++this.groupsAsk;
+    const ticket = this.groupLoads.begin();
     let exchanges: readonly string[] = [];
     let map: ReadonlyMap<string, string> = new Map();
     if (this.isClient) {
@@ -143,7 +144,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       const result = await this.getExchanges.call(e.context);
       if (result.isRight) exchanges = result.right;
     }
-    if (ask !== this.groupsAsk) return;
+    if (!this.groupLoads.isCurrent(ticket)) return;
     const base = new ScriptQuantityFiltersLoaded({
       exchanges,
       clientGroupByExchange: map,
@@ -165,7 +166,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       return;
     }
     const groups = await this.getGroups.call({ exchange: e.exchange, context: e.context });
-    if (ask !== this.groupsAsk) return;
+    if (!this.groupLoads.isCurrent(ticket)) return;
     const settled = { exchanges, selectedExchange: e.exchange, selectedGroup: e.group };
     if (groups.isLeft) {
       emit(new ScriptQuantityError(groups.left.message));
@@ -195,7 +196,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private updateFilter(exchange: string, emit: Emitter<ScriptQuantityState>) {
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded)) return;
-    this.groupsAsk++;
+    this.groupLoads.invalidate();
     if (this.isClient) emit(this.clientChoice(s, exchange));
     else
       emit(
@@ -211,7 +212,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async loadGroups(exchange: string, emit: Emitter<ScriptQuantityState>) {
     const before = this.state;
     if (!(before instanceof ScriptQuantityFiltersLoaded)) return;
-    const ask = ++this.groupsAsk;
+    const ticket = this.groupLoads.begin();
     if (this.isClient) {
       emit(this.clientChoice(before, exchange));
       return;
@@ -227,7 +228,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     );
     const context = this.context;
     const groups = await this.getGroups.call({ exchange, context });
-    if (ask !== this.groupsAsk) return;
+    if (!this.groupLoads.isCurrent(ticket)) return;
     if (groups.isLeft) {
       emit(new ScriptQuantityError(groups.left.message));
       emit(before.copyWith({ isLoadingGroups: false }));
@@ -247,12 +248,12 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   }
 
   private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
-    const ask = ++this.rowsAsk;
+    const ticket = this.rowLoads.begin();
     const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
     if (before) emit(before.copyWith({ isLoadingQuantities: true }));
     const context = this.context;
     const result = await this.getQuantities.call({ exchange: e.exchange, group: e.group, context });
-    if (ask !== this.rowsAsk) return;
+    if (!this.rowLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new ScriptQuantityError(result.left.message));
       if (before) emit(before.copyWith({ isLoadingQuantities: false }));
@@ -272,7 +273,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
 
   private async reset(emit: Emitter<ScriptQuantityState>) {
     this._lastData = null;
-    this.rowsAsk++;
+    this.rowLoads.invalidate();
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;
     emit(ScriptQuantityFiltersLoaded.loading());

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { MarginSettingsExchange } from '../../../domain/entities/trade_margin/margin_settings';
 import type { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
@@ -44,8 +45,8 @@ const NOT_FOUND = 'Exchange not found';
  * of one exchange never replaces the rows of another.
  */
 export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
-  /** Moves on at every load, view and reset; an answer applies only under the turn it began in. */
-  private turn = 0;
+  /** Moves on at every load, view and reset; an answer applies only under the ticket it began in. */
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: TradeMarginBlocDeps) {
     super(new TradeMarginInitial());
@@ -69,7 +70,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         this.add(new LoadTradeMargins());
         return;
       }
-      this.turn++;
+      this.loads.invalidate();
       emit(
         s.copyWith({
           tradeMargins: [],
@@ -85,10 +86,10 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   }
 
   private async load(emit: Emitter<TradeMarginState>): Promise<void> {
-    const turn = ++this.turn;
+    const ticket = this.loads.begin();
     emit(new TradeMarginLoading());
     const result = await this.deps.getTradeMargins.call();
-    if (turn !== this.turn) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new TradeMarginError(result.left.message));
       return;
@@ -110,7 +111,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   private async view(e: ViewTradeMargins, emit: Emitter<TradeMarginState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof TradeMarginLoaded)) return;
-    const turn = ++this.turn;
+    const ticket = this.loads.begin();
     const exchange = e.exchange ?? s.selectedExchange;
     const query = e.searchQuery ?? s.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
@@ -143,7 +144,8 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         clearColumnFlags: true,
       });
     // After an await the current state is the base, so choices that arrived meanwhile stay.
-    const current = () => (turn === this.turn && this.state instanceof TradeMarginLoaded ? this.state : null);
+    const current = () =>
+      this.loads.isCurrent(ticket) && this.state instanceof TradeMarginLoaded ? this.state : null;
 
     const found = findMarginExchange(s.marginSettings, exchange);
     if (found && found.symbols.length > 0) {

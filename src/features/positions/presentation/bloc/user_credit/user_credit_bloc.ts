@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -88,8 +89,8 @@ function upsertTransaction(
  * credit rows folded in while the tab is open.
  */
 export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
-  /** Counts loads, so a load or post-booking reload that a newer load overtook emits nothing. */
-  private loadGeneration = 0;
+  /** A load or post-booking reload that a newer load or another session overtook emits nothing. */
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -108,13 +109,13 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
   }
 
   private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     emit(new UserCreditLoading());
     const ledger = this.deps.getUserCredit.call(e.params);
     const figures = this.resolveCreditFigures(e.params.profileId, e.enforceCreditLimit);
     const result = await ledger;
     const f = await figures;
-    if (generation !== this.loadGeneration) return;
+    if (!this.loads.isCurrent(ticket)) return;
     emit(
       result.fold<UserCreditState>(
         (failure) => new UserCreditError(failure.message),
@@ -159,11 +160,11 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       return emit(start.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
     if (!Number.isInteger(p.amount) || p.amount < 1)
       return emit(start.copyWith({ feedbackMessage: WHOLE_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
-    const generation = this.loadGeneration;
+    const ticket = this.loads.join();
     emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));
     const booked = await this.deps.submitUserCredit.call(p);
     const now = this.state;
-    if (generation !== this.loadGeneration || !(now instanceof UserCreditLoaded)) return;
+    if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded)) return;
     if (booked.isLeft)
       return emit(
         now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }),
@@ -173,7 +174,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const reread = await this.deps.getUserCredit.call(params);
     const f = await this.resolveCreditFigures(params.profileId, now.enforceCreditLimit);
     const current = this.state;
-    if (generation !== this.loadGeneration || !(current instanceof UserCreditLoaded)) return;
+    if (!this.loads.isCurrent(ticket) || !(current instanceof UserCreditLoaded)) return;
     if (reread.isLeft)
       // The booking went through: keep the ledger and say so, with a warning that it is not refreshed.
       return emit(

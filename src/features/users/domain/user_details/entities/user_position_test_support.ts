@@ -1,4 +1,4 @@
-import { UserPosition, type UserPositionFields } from './user_position';
+import { UserPosition, UserPositionsResult, type UserPositionFields } from './user_position';
 
 /** Tests' position rows: NSE ABC, every number 0, every list empty, then the given fields. */
 export function userPosition(f: Partial<UserPositionFields> = {}): UserPosition {
@@ -26,6 +26,27 @@ export function userPosition(f: Partial<UserPositionFields> = {}): UserPosition 
     pUser: '',
     userCount: 0,
     openPositions: [],
+    ...f,
+  });
+}
+
+/** Tests' position answers: the rows with every figure 0 and no summary, then the given fields. */
+export function userPositionsResult(
+  positions: UserPosition[],
+  f: Partial<ConstructorParameters<typeof UserPositionsResult>[0]> = {},
+): UserPositionsResult {
+  return new UserPositionsResult({
+    positions,
+    usedMargin: 0,
+    freeMargin: 0,
+    credit: 0,
+    apiTotalBrokerage: 0,
+    apiTotalRealisedPnl: 0,
+    summary: null,
+    equityMargin: 0,
+    equityMarginUsed: 0,
+    equityCredit: 0,
+    equityFinancedAmount: 0,
     ...f,
   });
 }

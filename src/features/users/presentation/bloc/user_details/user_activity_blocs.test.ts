@@ -33,7 +33,10 @@ import {
   TradeImportRowResult,
   UserPositionsResult,
 } from '../../../domain/user_details/entities/user_position';
-import { userPosition } from '../../../domain/user_details/entities/user_position_test_support';
+import {
+  userPosition,
+  userPositionsResult,
+} from '../../../domain/user_details/entities/user_position_test_support';
 import {
   GetUserRejectionLogParams,
   UserRejectionLog,
@@ -58,6 +61,7 @@ import {
   UserPendingOrderLoading,
 } from './user_pending_order/user_pending_order_state';
 import { UserPositionBloc } from './user_position/user_position_bloc';
+import { importPositions } from './user_position/user_position_load_order_test_support';
 import {
   HandleUserPositionStreamMessageEvent,
   HandleUserWalletUpdatedStreamMessageEvent,
@@ -111,18 +115,12 @@ const result = (
   positions = [userPosition()],
   f: Partial<ConstructorParameters<typeof UserPositionsResult>[0]> = {},
 ) =>
-  new UserPositionsResult({
-    positions,
+  userPositionsResult(positions, {
     usedMargin: 10,
     freeMargin: 20,
     credit: 30,
     apiTotalBrokerage: 1,
     apiTotalRealisedPnl: 2,
-    summary: null,
-    equityMargin: 0,
-    equityMarginUsed: 0,
-    equityCredit: 0,
-    equityFinancedAmount: 0,
     ...f,
   });
 const loadParams = new GetUserPositionsParams({ profileId: '7', username: 'client', isClient: true });
@@ -324,6 +322,19 @@ describe('UserPositionBloc', () => {
     ]);
     await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
     await until(() => h.state().allPositions[0]?.id === 8);
+  });
+
+  it('the reload after an import keeps a position pushed while it ran', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(importPositions());
+    await h.importUserPositions.reply(0, new TradeImportResult('', 1, 0, 0, 1, []));
+    await until(() => h.getUserPositions.calls.length === 2);
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '5' }), '7'));
+    await until(() => h.state().allPositions.length === 3);
+    await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+    await until(() => h.state().allPositions.some((p) => p.id === 8));
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 8]);
   });
 });
 

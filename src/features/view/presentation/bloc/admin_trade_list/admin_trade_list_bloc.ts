@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -139,7 +140,7 @@ const failureText = (message: string | null | undefined, fallback: string) =>
  * it had, so the screen keeps answering filters and live rows.
  */
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly uc: AdminTradeListUseCases<R>,
@@ -181,7 +182,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   }
 
   async _onLoad(e: ev.LoadAdminTradeListEvent, emit: Emitter<AdminTradeListState>): Promise<void> {
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     const prev = this.loaded;
     if (!prev) emit(this.kind.loading());
     else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
@@ -196,14 +197,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
       const result = await pageRun;
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
-      if (gen !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       if (result.isLeft) {
         emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
         return;
       }
       const page = result.right;
       const symbols = await this.symbolsOf(prev?.selectedExchange);
-      if (gen !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       const rows = [...page.rows];
       emit(
         this.kind.loaded({
@@ -235,20 +236,20 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         }),
       );
     } catch (error) {
-      if (gen === this.generation) emit(this.kind.error(String(error)));
+      if (this.loads.isCurrent(ticket)) emit(this.kind.error(String(error)));
     }
   }
 
   async _onLoadMore(emit: Emitter<AdminTradeListState>): Promise<void> {
     const s = this.loaded;
     if (!s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
-    const gen = this.generation;
+    const ticket = this.loads.join();
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.page(s.pageNumber + 1, s.selectedSymbol, s.startDate, s.endDate);
     const now = this.loaded;
     const same =
       now &&
-      gen === this.generation &&
+      this.loads.isCurrent(ticket) &&
       now.pageNumber === s.pageNumber &&
       now.selectedSymbol === s.selectedSymbol &&
       now.selectedExchange === s.selectedExchange &&
@@ -291,7 +292,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   ): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     const userType = normalizeFilterValue(e.userType) ?? null;
     const user = normalizeFilterValue(e.user) ?? null;
     const exchange = normalizeFilterValue(e.exchange) ?? null;
@@ -319,7 +320,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     const result = await this.page(1, symbol, range.start, range.end);
-    if (gen !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     emit(
@@ -373,7 +374,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   async _onResetFilters(emit: Emitter<AdminTradeListState>): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     const range = DateFilterDefaults.todayRange();
     const cleared = {
       clearSelectedUserType: true,
@@ -392,7 +393,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     const result = await this.page(1, '', range.start, range.end);
-    if (gen !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     emit(

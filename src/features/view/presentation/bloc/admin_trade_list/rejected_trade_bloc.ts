@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -144,7 +145,7 @@ async function orEmpty(run: Promise<Result<Failure, string[]>>): Promise<string[
  * reset or export shows its error and then puts the list back.
  */
 export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTradeState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly d: RejectedTradeBlocDeps) {
     super(new RejectedTradeInitial());
@@ -178,7 +179,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   }
 
   async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     emit(new RejectedTradeLoading());
     try {
       const walk = this.d.getRejectedTrades.call(new NoParams());
@@ -188,7 +189,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         orEmpty(this.d.getUsers.call(new NoParams())),
         orEmpty(this.d.getExchanges.call(new NoParams())),
       ]);
-      if (gen !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       if (result.isLeft) {
         emit(new RejectedTradeError(result.left.message || 'Failed to load trades'));
         return;
@@ -217,21 +218,21 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         }),
       );
     } catch (error) {
-      if (gen === this.generation) emit(new RejectedTradeError(String(error)));
+      if (this.loads.isCurrent(ticket)) emit(new RejectedTradeError(String(error)));
     }
   }
 
   async _onApply(e: ApplyRejectedTradeFiltersEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
     const s = this.loaded;
     if (!s) return;
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     emit(new RejectedTradeLoading());
     const startDate = e.startDate ?? s.startDate;
     const endDate = e.endDate ?? s.endDate;
     const result = await this.d.getRejectedTradesWithFilters.call(
       new RejectedTradeFilterParams(e.userType, e.user, e.exchange, e.symbol),
     );
-    if (gen !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
     const filtered = _filterByDate(result.right, startDate, endDate);
     emit(
@@ -276,13 +277,13 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   async _onReset(emit: Emitter<RejectedTradeState>): Promise<void> {
     const s = this.loaded;
     if (!s) return;
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
     const today = DateFilterDefaults.todayRange();
     const startDate = s.startDate ? today.start : null;
     const endDate = s.endDate ? today.end : null;
     emit(new RejectedTradeLoading());
     const result = await this.d.getRejectedTrades.call(new NoParams());
-    if (gen !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
     const filtered = _filterByDate(result.right, startDate, endDate);
     emit(

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
@@ -67,7 +68,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   readonly suppressedIds = new Set<number>();
   /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
   lastGapRecoveryAt: number | null = null;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -159,7 +160,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
-    this.generation++;
+    this.loads.invalidate();
     this.suppressedIds.clear();
   }
 
@@ -211,7 +212,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private async readPage(pageNumber: number, append: boolean, emit: Emit): Promise<void> {
-    const generation = append ? this.generation : ++this.generation;
+    const ticket = append ? this.loads.join() : this.loads.begin();
     const range = this.range();
     const result = await this.deps.getOrders.call(
       new GetOrdersParams({
@@ -228,7 +229,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         dateTo: DateFilterDefaults.apiDate(range.end),
       }),
     );
-    if (generation !== this.generation) {
+    if (!this.loads.isCurrent(ticket)) {
       // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
       if (append && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
       return;

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
@@ -108,7 +109,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   private readonly clock: Clock;
   /** When a gap-recovery message last started a refresh (epoch milliseconds; none yet). */
   private lastGapRefreshAt: number | null = null;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   private readsOut = 0;
   private journal: LiveChange[] = [];
 
@@ -154,7 +155,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   // ---- reads -------------------------------------------------------------
 
   /**
-   * Runs one read under a new generation. `land` gets the rows and the live
+   * Runs one read under a new ticket. `land` gets the rows and the live
    * changes made meanwhile only when no newer read started; an older read's
    * answer, rows or failure, is dropped.
    */
@@ -163,10 +164,10 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     land: (rows: PendingOrder[], read: LandingRead) => Promise<void> | void,
     fail: (message: string) => void,
   ): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     const mark = this.journal.length;
     const landing: LandingRead = {
-      isCurrent: () => generation === this.generation,
+      isCurrent: () => this.loads.isCurrent(ticket),
       changes: () => this.journal.slice(mark),
     };
     this.readsOut++;

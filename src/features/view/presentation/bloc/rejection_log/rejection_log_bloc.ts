@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
@@ -123,16 +124,16 @@ function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => nu
  * loaded rows narrowed by client, exchange and symbol, and new refusals from
  * the account stream.
  *
- * Every first-page read (load, apply, reset) carries a generation: an answer
- * overtaken by a newer one is dropped, and so is a further page begun before
- * it. Rows the stream adds while a page is read are kept in that page's
+ * Every first-page read (load, apply, reset) carries a load ticket: an answer
+ * overtaken by a newer one or by a session change is dropped, and so is a
+ * further page begun before it. Rows the stream adds while a page is read are kept in that page's
  * result. The root view replaces the holder at every session change, so no
  * account's rows reach the next one.
  */
 export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
   /** The profile id of the last successful first page; none for the signed-in user's own rows. */
   activeProfileId: number | null = null;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   /** Rows upserted from the stream since the current first-page read began. */
   private liveDuringRead = new Map<string, RejectionLog>();
 
@@ -213,13 +214,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return positiveOrNull(this.deps.userFilter.profileId);
   }
 
-  private beginFirstPage(): number {
+  private beginFirstPage(): LoadTicket {
     this.liveDuringRead = new Map();
-    return ++this.generation;
+    return this.loads.begin();
   }
 
   private async onLoad(emit: Emit): Promise<void> {
-    const generation = this.beginFirstPage();
+    const ticket = this.beginFirstPage();
     emit(new RejectionLogLoading());
     try {
       const today = DateFilterDefaults.todayRange();
@@ -230,7 +231,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         ),
         this.deps.getRejectionLogExchanges.call(new NoParams()),
       ]);
-      if (generation !== this.generation) return;
+      if (!this.loads.isCurrent(ticket)) return;
       if (page.isLeft) {
         emit(new RejectionLogError(page.left.message));
         return;
@@ -260,7 +261,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         }),
       );
     } catch (e) {
-      if (generation === this.generation) emit(new RejectionLogError(errorText(e)));
+      if (this.loads.isCurrent(ticket)) emit(new RejectionLogError(errorText(e)));
     }
   }
 
@@ -284,7 +285,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const previous = a.previous;
     const profileId = positiveOrNull(a.profileId);
     const liveScope = this.activeProfileId;
-    const generation = this.beginFirstPage();
+    const ticket = this.beginFirstPage();
     emit(
       previous
         ? previous.copyWith({ isLoading: true, filteredLogs: [], isLoadingMore: false })
@@ -293,7 +294,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const result = await this.deps.getRejectionLogsPage.call(
       new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, a.startDate, a.endDate, profileId),
     );
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new RejectionLogError(result.left.message));
       if (previous) emit(previous.copyWith({ isLoading: false, isLoadingMore: false }));
@@ -435,7 +436,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   private async onNextPage(emit: Emit): Promise<void> {
     const s = this.state;
     if (!(s instanceof RejectionLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
-    const generation = this.generation;
+    const ticket = this.loads.join();
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.deps.getRejectionLogsPage.call(
       new GetRejectionLogsPageParams(
@@ -447,7 +448,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       ),
     );
     // A first page read since then answers for other dates or another account.
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     const current = this.state;
     if (!(current instanceof RejectionLogLoaded)) return;
     if (result.isLeft) {

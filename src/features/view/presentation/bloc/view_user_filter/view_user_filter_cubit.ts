@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Cubit } from '../../../../../core/bloc/cubit';
 import { ApiEnvironment } from '../../../../../core/constants/api_environment';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
@@ -51,7 +52,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
   private lastLoadKey: string | null = null;
   /** The key of the newest load while it runs. */
   private runningKey: string | null = null;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: ViewUserFilterDependencies) {
     super(ViewUserFilterState.empty);
@@ -75,7 +76,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
     const isNew = known !== null && known !== key;
     const force = o.force === true;
     if (!force && !isNew && (this.state.usernames.length > 0 || this.runningKey !== null)) return;
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     this.runningKey = key;
     this.emit(
       force || isNew
@@ -89,7 +90,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
     );
     const includeAdmins = o.includeAdmins === true;
     const loaded = await this.fetch(o, includeAdmins);
-    if (generation !== this.generation || this.isClosed) return;
+    if (!this.loads.isCurrent(ticket) || this.isClosed) return;
     this.runningKey = null;
     if (loaded === null) {
       this.emit(this.state.copyWith({ isLoading: false }));
@@ -214,7 +215,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
 
   /** Starts over: no key, no pick, no names; a load still running publishes nothing. */
   reset(): void {
-    this.generation++;
+    this.loads.invalidate();
     this.runningKey = null;
     this.lastLoadKey = null;
     this.deps.session.clear();

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -41,7 +42,7 @@ type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
  * older list.
  */
 export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccountingState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPayment[]>,
@@ -75,11 +76,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
   }
 
   private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     emit(new UserAccountingLoading());
     const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(e.profileId));
     const balance = await this.fetchCurrentBalance(e.profileId);
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     emit(
       payments.fold<UserAccountingState>(
         (f) => new UserAccountingError(f.message),
@@ -100,11 +101,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
   private async reload(emit: Emitter<UserAccountingState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserAccountingLoaded)) return;
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     const profileId = s.params.profileId;
     const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(profileId));
     const balance = await this.fetchCurrentBalance(profileId);
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(ticket)) return;
     const now = this.state;
     if (!(now instanceof UserAccountingLoaded) || !now.params.equals(s.params)) return;
     // Keep a modification or a recording that started meanwhile visible.

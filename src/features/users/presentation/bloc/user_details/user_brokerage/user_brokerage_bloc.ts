@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -95,7 +96,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   private parentFloors: ParentFloors = new Map();
   private baselineTurnover = new Map<string, number>();
   private baselineLot = new Map<string, number>();
-  private loadSeq = 0;
+  private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
 
   constructor(private readonly deps: UserBrokerageBlocDeps) {
@@ -162,14 +163,14 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   // ---- load, filtering, seeding ----
 
   private async onLoad(e: LoadUserBrokerage, emit: (s: UserBrokerageState) => void): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.begin();
     emit(new UserBrokerageLoading());
     const [settings, exchanges] = await Promise.all([
       this.deps.getUserBrokerageSettings.call(new GetUserBrokerageSettingsParams(e.userId, true)),
       this.deps.getExchanges.call(),
     ]);
     // Only the newest load may fill the tab.
-    if (seq !== this.loadSeq) return;
+    if (!this.loads.isCurrent(ticket)) return;
     const names = exchanges.fold(
       () => [],
       (list) => list,
@@ -336,7 +337,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   ): Promise<void> {
     const start = this.loaded;
     if (!start) return;
-    const seq = this.loadSeq;
+    const ticket = this.loads.join();
     emit(
       start.copyWith({
         selectedExchangeDetail: e.exchangeName,
@@ -352,7 +353,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       new GetSymbolsForExchangeParams(e.exchangeId, e.exchangeName, false, false),
     );
     const s = this.loaded;
-    if (!s || seq !== this.loadSeq) return;
+    if (!s || !this.loads.isCurrent(ticket)) return;
     const stillOpen = s.selectedExchangeId === e.exchangeId && s.selectedExchangeDetail === e.exchangeName;
     if (answer.isLeft) {
       if (stillOpen)
@@ -709,7 +710,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   private async onApply(e: ApplyBrokerageSettings, emit: (s: UserBrokerageState) => void): Promise<void> {
     let s = this.loaded;
     if (!s || s.isUpdating) return;
-    const seq = this.loadSeq;
+    const ticket = this.loads.join();
     const unapply = this.rowIdsToUnapplyOnApply(s);
     if (s.selectedRowIds.size === 0 && unapply.length === 0) return;
     const turnoverText = (e.turnoverText ?? '').trim();
@@ -766,7 +767,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     emit(s.copyWith({ isUpdating: true, clearActionError: true }));
     const rowsToSave = [...selectedIds, ...unapply.filter((id) => !selectedIds.includes(id))];
     const loadedSymbols = await this.ensureSymbolsLoaded(s, rowsToSave);
-    if (this.isClosed || seq !== this.loadSeq) return;
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     const prepared = this.propagateExchangeRates(loadedSymbols, rowsToSave);
     const marked = (
       selectedIds.length > 0 ? this.markRowsApplied(prepared, selectedIds, prepared.viewMode) : prepared
@@ -782,7 +783,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
         marked.viewMode,
       ),
     );
-    if (this.isClosed || seq !== this.loadSeq) return;
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     if (saved.isLeft) {
       const failed = this.markRowsNotApplied(
         this.filtered(prepared.copyWith({ allSettings: marked.allSettings })),
@@ -802,7 +803,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     const refreshed = await this.deps.getUserBrokerageSettings.call(
       new GetUserBrokerageSettingsParams(marked.userId, false),
     );
-    if (this.isClosed || seq !== this.loadSeq) return;
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     if (refreshed.isLeft) {
       emit(
         marked.copyWith({

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import { CacheException } from '../../../../../../core/errors/exceptions';
@@ -101,7 +102,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   };
   private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
   private baselines = new Map<string, UserEquityRow>();
-  private loadSeq = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: UserEquityBlocDeps) {
     super(new UserEquityLoading());
@@ -180,7 +181,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   // ---- load ----
 
   private async onLoad(e: LoadUserEquity, emit: Emit): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.begin();
     emit(new UserEquityLoading());
     const brokerage = await this.deps.getUserBrokerageSettings.call(
       new GetUserBrokerageSettingsParams(e.userId, true),
@@ -189,7 +190,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       new GetUserDetailsForEditParams(e.userId, false),
     );
     // A newer load owns the tab now.
-    if (this.isClosed || seq !== this.loadSeq) return;
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     let loadError: string | null = null;
     if (brokerage.isLeft) loadError = brokerage.left.message;
     else {
@@ -245,7 +246,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   private async onSelect(e: SelectUserEquityExchange, emit: Emit): Promise<void> {
     const start = this.loaded;
     if (!start) return;
-    const seq = this.loadSeq;
+    const ticket = this.loads.join();
     emit(
       start.copyWith({
         selectedExchange: e.exchangeName,
@@ -262,7 +263,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       list = await this.fetchSymbols(e.exchangeId);
     } catch (error) {
       const s = this.loaded;
-      if (this.isClosed || !s || seq !== this.loadSeq || !this.isOpen(s, e)) return;
+      if (this.isClosed || !s || !this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
       emit(s.copyWith({ isLoadingDetail: false, actionError: fetchErrorText(error) }));
       return;
     }
@@ -271,7 +272,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     this.symbolCatalogue.set(e.exchangeId, list);
     const rows = usableSymbols(list).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
-    if (seq !== this.loadSeq || !this.isOpen(s, e)) return;
+    if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
     this.captureBaselines(rows, false);
     emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows }));
   }
@@ -330,7 +331,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   private async onApply(e: ApplyUserEquitySettings, emit: Emit): Promise<void> {
     const start = this.loaded;
     if (!start || start.isUpdating || start.selectedRowIds.size === 0) return;
-    const seq = this.loadSeq;
+    const ticket = this.loads.join();
     const bulk = this.applyBulk(start, e);
     const chosen = bulk.visibleRows.filter((r) => bulk.selectedRowIds.has(r.id));
     const invalid = validate(chosen);
@@ -341,7 +342,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     emit(bulk.copyWith({ isUpdating: true, clearActionError: true }));
     const error = await this.send(bulk, chosen);
     const now = this.loaded;
-    if (this.isClosed || !now || seq !== this.loadSeq) return;
+    if (this.isClosed || !now || !this.loads.isCurrent(ticket)) return;
     if (error !== null) {
       // The bulk values are not saved (or only partly): the rows still differ from what was loaded.
       emit(

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import {
@@ -74,8 +75,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   UserPendingOrderState,
   HandleUserPendingOrderStreamMessageEvent
 > {
-  private loadTurn = 0;
-  private symbolTurn = 0;
+  private readonly loads = new LoadGuard();
+  private readonly symbolLoads = new LoadGuard();
   private changesDuringLoad: OrderStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
@@ -85,13 +86,13 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
-    const turn = ++this.loadTurn;
+    const ticket = this.loads.begin();
     const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
     this.changesDuringLoad = [];
     if (!silent) emit(new UserPendingOrderLoading());
     const result = await this.deps.getUserPendingOrders.call(e.params);
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
-    if (turn !== this.loadTurn) return;
+    if (!this.loads.isCurrent(ticket)) return;
     const changes = this.changesDuringLoad ?? [];
     this.changesDuringLoad = null;
     if (result.isLeft) {
@@ -104,7 +105,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       emit(now.copyWith({ orders, filteredOrders: refilter(now, orders) }));
       return;
     }
-    this.symbolTurn++;
+    this.symbolLoads.invalidate();
     emit(
       new UserPendingOrderLoaded(
         e.params.profileId,
@@ -125,7 +126,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     const withSymbols = (symbols: readonly string[]) =>
       new UserPendingOrderMetadata(s.metadata.exchanges, symbols, s.metadata.orderTypes);
     if (e.exchange === null && e.symbol === null && e.orderType === null) {
-      this.symbolTurn++;
+      this.symbolLoads.invalidate();
       emit(
         s.copyWith({
           filteredOrders: s.orders,
@@ -140,7 +141,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     const exchange = e.exchange !== null ? storeFilterSelection(e.exchange)! : null;
     const orderType = e.orderType !== null ? storeFilterSelection(e.orderType)! : s.selectedOrderType;
     if (exchange !== null && exchange !== s.selectedExchange) {
-      const turn = ++this.symbolTurn;
+      const ticket = this.symbolLoads.begin();
       emit(
         s.copyWith({
           filteredOrders: _filterOrders(s.orders, exchange, orderType, null),
@@ -151,7 +152,9 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
         }),
       );
       const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-        turn === this.symbolTurn && this.state instanceof UserPendingOrderLoaded ? this.state : null,
+        this.symbolLoads.isCurrent(ticket) && this.state instanceof UserPendingOrderLoaded
+          ? this.state
+          : null,
       );
       if (got)
         emit(

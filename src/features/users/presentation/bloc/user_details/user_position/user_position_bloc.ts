@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { EquityBookAmounts } from '../../../../../../shared_domain/records/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
@@ -67,17 +68,17 @@ const hasActiveFilters = (s: UserPositionLoaded) =>
 /**
  * The positions of one viewed user with the header figures, a filter over
  * them, the CSV import and the account stream's position and wallet messages
- * for that user. Only the newest load lands, and position messages that
- * arrive while it runs are played again onto its answer; a message handled
- * twice gives the state of handling it once.
+ * for that user. Only the newest load lands (the reload after an import is
+ * one), and position messages that arrive while it runs are played again onto
+ * its answer; a message handled twice gives the state of handling it once.
  */
 export class UserPositionBloc extends UserActivityStreamBloc<
   UserPositionEvent,
   UserPositionState,
   HandleUserPositionStreamMessageEvent
 > {
-  private loadTurn = 0;
-  private symbolTurn = 0;
+  private readonly loads = new LoadGuard();
+  private readonly symbolLoads = new LoadGuard();
   /** Position changes pushed since the newest load started; none while no load runs. */
   private changesDuringLoad: PositionStreamMessage[] | null = null;
 
@@ -91,7 +92,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
       })),
     );
     this.on(ResetUserPositionFilters, (_e, emit) => {
-      this.symbolTurn++;
+      this.symbolLoads.invalidate();
       this.fold(emit, (s) => ({
         filteredPositions: s.allPositions,
         clearSelectedExchange: true,
@@ -117,15 +118,27 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     if (s instanceof UserPositionLoaded) emit(s.copyWith(change(s)));
   }
 
-  private async _onLoadUserPositions(e: LoadUserPositions, emit: Emitter<UserPositionState>): Promise<void> {
-    const turn = ++this.loadTurn;
+  /** A new load: the ones before it can no longer land, and pushed changes are kept for it from now on. */
+  private beginLoad(): LoadTicket {
     this.changesDuringLoad = [];
+    return this.loads.begin();
+  }
+
+  /** The changes pushed while the load ran, or none when a newer load or another session owns the list. */
+  private landLoad(ticket: LoadTicket): PositionStreamMessage[] | null {
+    if (!this.loads.isCurrent(ticket)) return null;
+    const changes = this.changesDuringLoad ?? [];
+    this.changesDuringLoad = null;
+    return changes;
+  }
+
+  private async _onLoadUserPositions(e: LoadUserPositions, emit: Emitter<UserPositionState>): Promise<void> {
+    const ticket = this.beginLoad();
     emit(new UserPositionLoading());
     const result = await this.deps.getUserPositions.call(e.params);
     const exchangesResult = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
-    if (turn !== this.loadTurn) return;
-    const changes = this.changesDuringLoad ?? [];
-    this.changesDuringLoad = null;
+    const changes = this.landLoad(ticket);
+    if (changes === null) return;
     if (result.isLeft) {
       emit(new UserPositionError(result.left.message));
       return;
@@ -134,7 +147,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     const exchanges = exchangesResult.isRight ? exchangesResult.right : [];
     const selectedExchange = exchanges.length === 1 ? exchanges[0].trim() : null;
     const positions = mergeUserPositionWsUpdates(r.positions, changes);
-    this.symbolTurn++;
+    this.symbolLoads.invalidate();
     emit(
       UserPositionLoaded.empty(e.params.profileId, {
         allPositions: positions,
@@ -154,7 +167,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     if (!(s instanceof UserPositionLoaded)) return;
     const exchange = e.exchange !== null ? storeFilterSelection(e.exchange) : undefined;
     if (exchange !== undefined && exchange !== s.selectedExchange) {
-      const turn = ++this.symbolTurn;
+      const ticket = this.symbolLoads.begin();
       emit(
         s.copyWith({
           selectedExchange: exchange,
@@ -164,7 +177,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         }),
       );
       const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-        turn === this.symbolTurn && this.state instanceof UserPositionLoaded ? this.state : null,
+        this.symbolLoads.isCurrent(ticket) && this.state instanceof UserPositionLoaded ? this.state : null,
       );
       if (got) emit(got.state.copyWith({ symbols: got.symbols }));
       return;
@@ -208,14 +221,18 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         importResult: r,
       }),
     );
+    // The reload is a load like any other: a newer one wins, and rows pushed meanwhile stay.
+    const ticket = this.beginLoad();
     const reload = await this.deps.getUserPositions.call(e.loadParams);
+    const changes = this.landLoad(ticket);
     const now = this.state;
-    if (!(now instanceof UserPositionLoaded) || reload.isLeft) return;
+    if (changes === null || !(now instanceof UserPositionLoaded) || reload.isLeft) return;
     const p = reload.right;
+    const positions = mergeUserPositionWsUpdates(p.positions, changes);
     emit(
       now.copyWith({
-        allPositions: p.positions,
-        filteredPositions: _filterPositions(p.positions, now.selectedExchange, now.selectedSymbol),
+        allPositions: positions,
+        filteredPositions: _filterPositions(positions, now.selectedExchange, now.selectedSymbol),
         ...userPositionHeaderFigures(p),
         // A reload without a summary keeps the one shown.
         summary: p.summary ?? undefined,

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -72,7 +73,7 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
-  private loadSeq = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: UserQuantitySettingsDependencies) {
     super(new UserQuantitySettingsInitial());
@@ -109,17 +110,17 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   }
 
   private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
-    const seq = ++this.loadSeq;
+    const ticket = this.loads.begin();
     emit(new UserQuantitySettingsLoading());
     const result = await this.deps.getUserQuantitySettings.call(e.params);
-    if (seq !== this.loadSeq) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new UserQuantitySettingsError(result.left.message));
       return;
     }
     const rows = result.right;
     const metadata = await this.metadataOf(rows);
-    if (seq !== this.loadSeq) return;
+    if (!this.loads.isCurrent(ticket)) return;
     emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
   }
 

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -75,8 +76,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   /** The ids the last successful load listed for its range. */
   private listed: ReadonlySet<string> = new Set();
   private lastUsername = '';
-  private loadTurn = 0;
-  private symbolTurn = 0;
+  private readonly loads = new LoadGuard();
+  private readonly symbolLoads = new LoadGuard();
 
   constructor(private readonly deps: UserRejectionLogBlocDeps) {
     super(new UserRejectionLogInitial(), UpsertUserRejectionLogFromStreamEvent);
@@ -85,7 +86,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
-    const turn = ++this.loadTurn;
+    const ticket = this.loads.begin();
     emit(new UserRejectionLogLoading());
     this.lastUsername = e.params.username;
     const range = DateFilterDefaults.resolveOrderListRange(e.params.fromDate, e.params.toDate);
@@ -99,7 +100,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       }),
     );
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(profileId);
-    if (turn !== this.loadTurn) return;
+    if (!this.loads.isCurrent(ticket)) return;
     const pushed = this.pushed;
     this.pushed = [];
     if (result.isLeft) {
@@ -108,7 +109,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     }
     this.listed = new Set(result.right.map((l) => l.id));
     const logs = mergeRowsById(result.right, pushed);
-    this.symbolTurn++;
+    this.symbolLoads.invalidate();
     emit(
       new UserRejectionLogLoaded(
         profileId,
@@ -171,7 +172,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       );
       return;
     }
-    const turn = ++this.symbolTurn;
+    const ticket = this.symbolLoads.begin();
     emit(
       s.copyWith({
         filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null, this.listed),
@@ -181,7 +182,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       }),
     );
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-      turn === this.symbolTurn && this.state instanceof UserRejectionLogLoaded ? this.state : null,
+      this.symbolLoads.isCurrent(ticket) && this.state instanceof UserRejectionLogLoaded ? this.state : null,
     );
     if (got)
       emit(

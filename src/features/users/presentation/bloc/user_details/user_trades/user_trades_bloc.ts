@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -92,8 +93,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   UserTradesState,
   HandleUserTradesStreamMessageEvent
 > {
-  private loadTurn = 0;
-  private symbolTurn = 0;
+  private readonly loads = new LoadGuard();
+  private readonly symbolLoads = new LoadGuard();
 
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
@@ -129,7 +130,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
-    const turn = ++this.loadTurn;
+    const ticket = this.loads.begin();
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -150,7 +151,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     const result = await this.deps.getUserTrades.call(params);
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(params.profileId);
-    const superseded = turn !== this.loadTurn;
+    const superseded = !this.loads.isCurrent(ticket);
     e.onAnswer?.(!superseded && result.isLeft ? result.left.message : null);
     if (superseded) return;
     if (result.isLeft) {
@@ -201,7 +202,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   private async _onLoadMoreUserTrades(emit: Emitter<UserTradesState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserTradesLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-    const turn = this.loadTurn;
+    const ticket = this.loads.join();
     emit(s.copyWith({ isLoadingMore: true }));
     const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
     const result = await this.deps.getUserTrades.call(
@@ -217,7 +218,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     );
     const now = this.state;
     if (
-      turn !== this.loadTurn ||
+      !this.loads.isCurrent(ticket) ||
       !(now instanceof UserTradesLoaded) ||
       now.pageNumber !== s.pageNumber ||
       now.profileId !== s.profileId ||
@@ -278,7 +279,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
       return;
     }
-    const turn = ++this.symbolTurn;
+    const ticket = this.symbolLoads.begin();
     const next = s.copyWith({
       selectedDateRange: range,
       selectedExchange: exchange,
@@ -288,7 +289,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
-      turn === this.symbolTurn && this.state instanceof UserTradesLoaded ? this.state : null,
+      this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
     );
     if (got)
       emit(
@@ -307,7 +308,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       e.onReloaded?.(null);
       return;
     }
-    this.symbolTurn++;
+    this.symbolLoads.invalidate();
     const today = DateFilterDefaults.todayRange();
     const next = s.copyWith({
       selectedDateRange: today,

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../../core/errors/plain_exception';
 import type { User } from '../../../../../../shared_domain/users/user';
@@ -160,7 +161,7 @@ export interface InactiveUserListBlocDeps {
  * only the newest load's answer is shown.
  */
 export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUserListState> {
-  private loadGeneration = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: InactiveUserListBlocDeps) {
     super(new InactiveUserListInitial());
@@ -182,7 +183,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
   }
 
   private async onLoadUsers(e: LoadInactiveUsersEvent, emit: Emit): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     emit(new InactiveUserListLoading());
     try {
       const userName = e.userName?.trim() ?? null;
@@ -193,7 +194,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
         useAdminEndpoint: e.useAdminEndpoint,
         profileId,
       });
-      if (generation !== this.loadGeneration) return;
+      if (!this.loads.isCurrent(ticket)) return;
       const userTypes = this.deps.getUserTypes.call();
       const userStatuses = this.deps.getUserStatuses.call();
       if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
@@ -220,21 +221,21 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
         }),
       );
     } catch (err) {
-      if (generation === this.loadGeneration) emit(new InactiveUserListError(errorText(err)));
+      if (this.loads.isCurrent(ticket)) emit(new InactiveUserListError(errorText(err)));
     }
   }
 
   private async onResetFilters(emit: Emit): Promise<void> {
     const s = this.loaded;
     if (!s) return;
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     const result = await this.deps.getUsersWithFilters.call({
       status: 'In-Active',
       useAdminEndpoint: s.useAdminEndpoint,
       userType: null,
       profileId: null,
     });
-    if (generation !== this.loadGeneration) return;
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
     const now = this.loaded ?? s;
     emit(

@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -101,7 +102,7 @@ function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] 
  * toggles apply at once and are never superseded.
  */
 export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly getUserHierarchy: GetUserHierarchy,
@@ -139,7 +140,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
 
   private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
     const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
-    return this.fetchHierarchy(emit, ++this.generation, {
+    return this.fetchHierarchy(emit, this.loads.begin(), {
       excludeSessionUser: e.excludeSessionUser,
       includeAdmins: e.includeAdmins,
       masterClientOnly: e.masterClientOnly,
@@ -155,7 +156,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onSearchQuery(e: SearchUserQueryEvent, emit: Emit): Promise<void> {
     const q = e.query.trim();
     const s = this.loaded;
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     if (q !== '' && s && (s.rootUserName ?? '').trim() !== '' && s.hierarchyNodes.length > 0) {
       emit(
         s.copyWith({
@@ -169,10 +170,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     }
     if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
     const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
-    if (q !== '')
-      await this.fetchHierarchy(emit, generation, { ...base, preserveRootUserName: s?.rootUserName });
+    if (q !== '') await this.fetchHierarchy(emit, ticket, { ...base, preserveRootUserName: s?.rootUserName });
     else
-      await this.fetchHierarchy(emit, generation, {
+      await this.fetchHierarchy(emit, ticket, {
         ...base,
         rootUserName: s?.rootUserName,
         forceRefresh: true,
@@ -182,9 +182,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onFilterStatus(e: FilterUserHierarchyStatusEvent, emit: Emit): Promise<void> {
     const status = SearchUserBloc.normalizeStatus(e.status);
     const s = this.loaded;
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     if (s) emit(s.copyWith({ status, isSearching: true }));
-    await this.fetchHierarchy(emit, generation, {
+    await this.fetchHierarchy(emit, ticket, {
       ...this.flagsOfState(),
       query: s?.searchQuery ?? '',
       fullLoad: false,
@@ -199,8 +199,8 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     if (s) emit(s.copyWith({ nodes: toggleNodeRecursive(s.nodes, e.userId) }));
   }
 
-  private async fetchHierarchy(emit: Emit, generation: number, r: FetchRequest): Promise<void> {
-    const superseded = () => generation !== this.generation;
+  private async fetchHierarchy(emit: Emit, ticket: LoadTicket, r: FetchRequest): Promise<void> {
+    const superseded = () => !this.loads.isCurrent(ticket);
     const status = SearchUserBloc.normalizeStatus(r.status);
     const req = { ...r, status };
     const unfiltered = r.query === '' && status === '';

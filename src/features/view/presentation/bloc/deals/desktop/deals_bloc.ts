@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../../core/network/paging';
@@ -88,13 +89,13 @@ function streamCount(shown: number, held: number, adjusted: number): number {
  * The wide deals table: pages of 100 deals of a day range and filters, the
  * filter bar's option lists, sorting, selection, exports, and the account
  * stream's deals merged at once with one re-read of page 1 per burst.
- * A generation makes the newest first-page read win; close drops every
+ * A ticket makes the newest first-page read win; close drops every
  * answer still on its way and the resync timer.
  */
 export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly deps: DealsBlocDeps;
   private readonly clock: Clock;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   private resyncTimer: ClockTimer | null = null;
   private resyncPending = false;
 
@@ -182,7 +183,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   override async close(): Promise<void> {
     this.clock.clearTimer(this.resyncTimer);
     this.resyncTimer = null;
-    this.generation++;
+    this.loads.invalidate();
     await super.close();
   }
 
@@ -311,13 +312,13 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private async loadPage(append: boolean, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start) return;
-    const generation = append ? this.generation : ++this.generation;
+    const ticket = append ? this.loads.join() : this.loads.begin();
     const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
     const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(
       this.pageParams(start, pageNumber),
     );
     const L = this.loaded();
-    if (this.isClosed || generation !== this.generation || !L) return;
+    if (this.isClosed || !this.loads.isCurrent(ticket) || !L) return;
     if (result.isRight) {
       const page = result.right;
       const fresh = this.clientFilter(page.deals, L);

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
@@ -36,16 +37,16 @@ export interface DealsListBlocDeps {
 /**
  * The phone's deals list: pages of 100 deals of a day range and an exchange,
  * kept current by the account stream with one re-read of page 1 per burst.
- * Every first-page fetch starts a generation: an answer of an older filter,
- * of another account, or of a load-more or re-read begun before, never lands.
+ * Every first-page fetch begins a load: an answer of an older filter,
+ * of another account or session, or of a load-more or re-read begun before, never lands.
  */
 export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   private readonly deps: DealsListBlocDeps;
   private readonly clock: Clock;
   syncTimer: ClockTimer | null = null;
   syncPending = false;
-  private generation = 0;
-  private loadMoreTicket = 0;
+  private readonly loads = new LoadGuard();
+  private readonly loadMores = new LoadGuard();
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -142,7 +143,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   override async close(): Promise<void> {
     this.clock.clearTimer(this.syncTimer);
     this.syncTimer = null;
-    this.generation++;
+    this.loads.invalidate();
     await super.close();
   }
 
@@ -192,13 +193,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   }
 
   private async fetchPage(append: boolean, pageNumber: number, emit: Emit): Promise<void> {
-    const generation = append ? this.generation : ++this.generation;
-    const ticket = append ? ++this.loadMoreTicket : this.loadMoreTicket;
+    const generation = append ? this.loads.join() : this.loads.begin();
+    const ticket = append ? this.loadMores.begin() : this.loadMores.join();
     const range = this.range();
     const result = await this.request(pageNumber, range);
-    if (generation !== this.generation) {
+    if (!this.loads.isCurrent(generation)) {
       // overtaken; a next-page read gives its flag back unless a newer one owns it
-      if (append && this.state.isLoadingMore && ticket === this.loadMoreTicket)
+      if (append && this.state.isLoadingMore && this.loadMores.isCurrent(ticket))
         emit(this.state.copyWith({ isLoadingMore: false }));
       return;
     }
@@ -261,10 +262,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     }
     if (s.status !== DealsListStatus.loaded) return;
     await this.ensureExchanges(emit);
-    const generation = this.generation;
+    const generation = this.loads.join();
     const result = await this.request(1, this.range());
     // a filter change, a new session or a newer first page since: this answer is stale
-    if (generation !== this.generation || !result.isRight) return;
+    if (!this.loads.isCurrent(generation) || !result.isRight) return;
     const now = this.state;
     if (now.status !== DealsListStatus.loaded) return;
     const page = result.right;

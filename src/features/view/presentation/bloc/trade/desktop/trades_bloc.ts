@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { errorText } from '../../../../../../core/errors/plain_exception';
@@ -150,7 +151,7 @@ function wholeOrZero(text: string): number {
  * the server and on the device, a market tab, sorting, ticking, exports,
  * deletes and rejects, and the account stream's order messages folded in.
  *
- * Every first-page read raises a generation and an overtaken answer is
+ * Every first-page read begins a load and an overtaken answer is
  * dropped, so the newest load wins. Order messages that arrive while a page
  * read is on its way are kept (the latest per order) and folded in once the
  * page has landed, so a fill is not lost to a reload that started before it.
@@ -161,10 +162,10 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   /** When the last gap reload started (clock milliseconds), none before the first. */
   lastGapReloadAt: number | null = null;
   private gapTimer: ClockTimer | null = null;
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   /** First-page reads on their way; messages are held while any is. */
   private firstPagesInFlight = 0;
-  private loadMoreTicket = 0;
+  private readonly loadMores = new LoadGuard();
   /** Order messages held for the next landed page, the latest per order id. */
   private readonly held = new Map<string, OrderStreamMessage>();
 
@@ -275,7 +276,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   override async close(): Promise<void> {
     this.clock.clearTimer(this.gapTimer);
     this.gapTimer = null;
-    this.generation++;
+    this.loads.invalidate();
     await super.close();
   }
 
@@ -547,7 +548,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   private async loadTradesPage(p: FirstPage, emit: Emit): Promise<void> {
     const previous = this.loaded();
     const range = DateFilterDefaults.resolveOrderListRange(p.start, p.end);
-    const generation = ++this.generation;
+    const generation = this.loads.begin();
     this.firstPagesInFlight++;
     let result: Result<Failure, OrdersPage>;
     try {
@@ -555,7 +556,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     } finally {
       this.firstPagesInFlight--;
     }
-    if (generation !== this.generation) return;
+    if (!this.loads.isCurrent(generation)) return;
     if (!result.isRight) {
       emit(new TradesError(result.left.message));
       return;
@@ -601,8 +602,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     const s = this.loaded();
     if (!s || !s.hasNextPage || s.isLoading || s.isLoadingMore || s.tabPagingPaused) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const ticket = ++this.loadMoreTicket;
-    const generation = this.generation;
+    const ticket = this.loadMores.begin();
+    const generation = this.loads.join();
     const pageAtStart = s.pageNumber;
     const f = TradesBloc.selectionsOf(s);
     const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
@@ -621,7 +622,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       const now = this.loaded();
       if (
         !now ||
-        generation !== this.generation ||
+        !this.loads.isCurrent(generation) ||
         now.pageNumber !== pageAtStart ||
         now.selectedClient !== f.client ||
         now.selectedSymbol !== f.symbol ||
@@ -639,7 +640,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       if (!stillCurrent()) {
         // dropped: the flag goes back unless a newer load-more owns it, so paging never sticks
         const now = this.loaded();
-        if (now && now.isLoadingMore && ticket === this.loadMoreTicket)
+        if (now && now.isLoadingMore && this.loadMores.isCurrent(ticket))
           emit(now.copyWith({ isLoadingMore: false }));
         this.foldHeld(emit);
         return;

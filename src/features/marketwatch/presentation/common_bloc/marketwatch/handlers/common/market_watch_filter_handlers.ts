@@ -63,10 +63,10 @@ export class MarketWatchFilterHandlers {
   }
 
   async onFilterByExchange(event: FilterByExchangeEvent, emit: Emit): Promise<void> {
-    const generation = ++this.bloc.exchangeFilterGeneration;
+    const generation = this.bloc.exchangeFilterLoads.begin();
     const start = this.h._getLoadedState();
     if (!start) return;
-    const stale = () => generation !== this.bloc.exchangeFilterGeneration || emit.isDone;
+    const stale = () => !this.bloc.exchangeFilterLoads.isCurrent(generation) || emit.isDone;
     const name = (event.exchange ?? '').trim();
     if (name !== '' && isBinaryExchange(name)) return this.chooseBinary(event, name, start, emit, stale);
     if (start.selectedWatchlistIndex < 0) {

@@ -415,7 +415,7 @@ export class MarketWatchLoadHandlers {
   ): Promise<void> {
     const b = this.bloc;
     const a = this.a;
-    const generation = ++b.allTabLoadGeneration;
+    const generation = b.allTabLoads.begin();
     let fresh: Rows;
     try {
       fresh = await this._resolveAllTabWatchlistItems({
@@ -427,7 +427,7 @@ export class MarketWatchLoadHandlers {
       return;
     }
     const current = this.loaded();
-    if (generation !== b.allTabLoadGeneration || emit.isDone || !current) return;
+    if (!b.allTabLoads.isCurrent(generation) || emit.isDone || !current) return;
     if (b.personalWatchlistActive) fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
     const sameRows =
       a._sameAllTabItemKeys(fresh, current.items) &&

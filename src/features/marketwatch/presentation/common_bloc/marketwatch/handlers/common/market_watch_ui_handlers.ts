@@ -199,7 +199,7 @@ export class MarketWatchUiHandlers {
   }
 
   private async enterAllTab(working: MarketWatchLoaded, emit: Emit): Promise<void> {
-    const generation = ++this.bloc.tabSelectGeneration;
+    const generation = this.bloc.tabSelectLoads.begin();
     const p = this.persistence;
     p._loadAllTabOrderKeysIntoMemory();
     const stored = p._loadSpacers('all');
@@ -249,7 +249,7 @@ export class MarketWatchUiHandlers {
       );
       const now = this.h._getLoadedState();
       if (
-        generation !== this.bloc.tabSelectGeneration ||
+        !this.bloc.tabSelectLoads.isCurrent(generation) ||
         emit.isDone ||
         !now ||
         now.selectedWatchlistIndex >= 0
@@ -289,14 +289,14 @@ export class MarketWatchUiHandlers {
   }
 
   private async enterNamedTab(event: SelectWatchlistFilterEvent, working: MarketWatchLoaded, emit: Emit) {
-    this.bloc.tabSelectGeneration++;
-    const generation = ++this.bloc.namedListLoadGeneration;
+    this.bloc.tabSelectLoads.invalidate();
+    const generation = this.bloc.namedListLoads.begin();
     const index = event.watchlistIndex;
     const id = (event.watchlistId ?? '').trim();
     let rows: readonly MarketItem[] | null = working.watchlistData.get(index) ?? null;
     if ((!rows || rows.length === 0) && id !== '') {
       const stored = await this.persistence._loadNamedWatchlistRows(id);
-      if (generation !== this.bloc.namedListLoadGeneration || emit.isDone) return;
+      if (!this.bloc.namedListLoads.isCurrent(generation) || emit.isDone) return;
       if (stored && stored.length > 0) rows = stored;
     }
     const list = [...(rows ?? [])];

@@ -1,0 +1,17 @@
+import { userActivityLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_activity_load_order_test_support';
+import { profileLoadOrderCases } from '../../features/profile/presentation/bloc/profile_load_order_test_support';
+import { positionsLoadOrderCases } from '../../features/positions/presentation/bloc/positions_load_order_test_support';
+import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache_load_order_test_support';
+import { loadOrderTable } from '../../core/bloc/load_order_test_support';
+import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
+import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
+
+// Every holder that loads, driven with two answers out of order and with a session change mid-load.
+loadOrderTable([
+  ...exchangeSettingsLoadOrderCases,
+  ...userPositionLoadOrderCases,
+  ...addSymbolCatalogCacheLoadOrderCases,
+  ...profileLoadOrderCases,
+  ...userActivityLoadOrderCases,
+  ...positionsLoadOrderCases,
+]);

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { until } from '../../test/until';
+import { sessionEpoch } from './session_epoch';
+
+/** A fake source whose calls wait until the test answers them, in any order. */
+export class HeldCalls<A> {
+  private readonly held: Array<(answer: A) => void> = [];
+
+  readonly call = (): Promise<A> => new Promise<A>((resolve) => this.held.push(resolve));
+
+  get count(): number {
+    return this.held.length;
+  }
+
+  /** Answers the call that came `index`-th (from 0). */
+  release(index: number, answer: A): void {
+    this.held[index](answer);
+  }
+}
+
+/**
+ * One loading holder under test. Its loads wait in `source`, one held call per
+ * load; load `n` is answered with `answer(n)`, and `shown` (and `stored`, for
+ * a holder with a cache) read back which load's answer is there.
+ */
+export interface LoadOrderRig<A> {
+  readonly source: HeldCalls<A>;
+  load(n: number): void;
+  answer(n: number): A;
+  shown(): number | null | Promise<number | null>;
+  stored?(): Promise<number | null>;
+  /** What a session change does to the holder besides the session count moving (a cache's clear). */
+  onSessionChange?(): void;
+  /** Resolves once the holder has done everything its answers started. */
+  settle(): Promise<void>;
+}
+
+export type LoadOrder = 'newer answer first' | 'session change mid-load';
+
+export const LOAD_ORDERS: readonly LoadOrder[] = ['newer answer first', 'session change mid-load'];
+
+export interface LoadOrderCase {
+  readonly name: string;
+  readonly rig: () => LoadOrderRig<unknown> | Promise<LoadOrderRig<unknown>>;
+  /** The orders that apply (a cache whose writes queue in call order has no second answer to overtake). */
+  readonly orders: readonly LoadOrder[];
+}
+
+export function loadOrderCase<A>(
+  name: string,
+  rig: () => LoadOrderRig<A> | Promise<LoadOrderRig<A>>,
+  orders: readonly LoadOrder[] = LOAD_ORDERS,
+): LoadOrderCase {
+  return { name, rig: rig as LoadOrderCase['rig'], orders };
+}
+
+async function startLoad<A>(rig: LoadOrderRig<A>, n: number, what: string): Promise<number> {
+  const index = rig.source.count;
+  rig.load(n);
+  await until(() => rig.source.count > index, `${what}: load ${n} to reach its source`);
+  return index;
+}
+
+/** Plays one order on a fresh holder; fails as a test does when the holder lets the old answer land. */
+export const runLoadOrder: Record<LoadOrder, <A>(rig: LoadOrderRig<A>, name: string) => Promise<void>> = {
+  async 'newer answer first'<A>(rig: LoadOrderRig<A>, name: string) {
+    const older = await startLoad(rig, 1, name);
+    const newer = await startLoad(rig, 2, name);
+    rig.source.release(newer, rig.answer(2));
+    rig.source.release(older, rig.answer(1));
+    await rig.settle();
+    expect(await rig.shown()).toBe(2);
+    if (rig.stored) expect(await rig.stored()).not.toBe(1);
+  },
+  async 'session change mid-load'<A>(rig: LoadOrderRig<A>, name: string) {
+    const old = await startLoad(rig, 1, name);
+    sessionEpoch.bump();
+    rig.onSessionChange?.();
+    rig.source.release(old, rig.answer(1));
+    await rig.settle();
+    expect(await rig.shown()).not.toBe(1);
+    if (rig.stored) expect(await rig.stored()).toBe(null);
+    // the next session's load lands as usual
+    const next = await startLoad(rig, 2, name);
+    rig.source.release(next, rig.answer(2));
+    await rig.settle();
+    expect(await rig.shown()).toBe(2);
+    if (rig.stored) expect(await rig.stored()).toBe(2);
+  },
+};
+
+/**
+ * Drives every loading holder of the table with two answers out of order and
+ * with a session change mid-load: the newer answer or the next session's wins,
+ * and the old one changes neither state nor cache.
+ */
+export function loadOrderTable(cases: readonly LoadOrderCase[]): void {
+  describe.each(cases)('$name', ({ name, rig, orders }) => {
+    it.each(orders.map((order) => [order]))('%s', async (order) => {
+      await runLoadOrder[order](await rig(), name);
+    });
+  });
+}
