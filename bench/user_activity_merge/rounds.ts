@@ -10,6 +10,7 @@
 // run alone they are measured as tsx compiles them: npx tsx bench/user_activity_merge/rounds.ts
 import { ok } from '../../src/core/usecases/result';
 import { netRow } from '../../src/features/positions/domain/utils/positions_test_support';
+import { userPositionsResult } from '../../src/features/users/domain/user_details/entities/user_position_test_support';
 import { PositionToUserPositionMapper } from '../../src/features/users/domain/user_details/mappers/position_to_user_position_mapper';
 import { OrderToUserPendingOrderMapper } from '../../src/features/users/domain/user_details/mappers/order_to_user_rows_mapper';
 import {
@@ -19,7 +20,6 @@ import {
 import {
   GetUserPositionsParams,
   type UserPosition,
-  UserPositionsResult,
 } from '../../src/features/users/domain/user_details/entities/user_position';
 import { UserPendingOrderBloc } from '../../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_bloc';
 import {
@@ -116,22 +116,7 @@ const unused = { call: async () => ok(null as never) };
 async function loadedHolders(): Promise<{ positions: UserPositionBloc; orders: UserPendingOrderBloc }> {
   const positions = new UserPositionBloc({
     getUserPositions: {
-      call: async () =>
-        ok(
-          new UserPositionsResult({
-            positions: startPositions,
-            usedMargin: 0,
-            freeMargin: 0,
-            credit: 0,
-            apiTotalBrokerage: 0,
-            apiTotalRealisedPnl: 0,
-            summary: null,
-            equityMargin: 0,
-            equityMarginUsed: 0,
-            equityCredit: 0,
-            equityFinancedAmount: 0,
-          }),
-        ),
+      call: async () => ok(userPositionsResult(startPositions)),
     },
     getUserPositionFilterExchanges: exchanges,
     getUserPositionFilterSymbols: symbolsOf,
