@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, settled, type LayoutName } from './support/browser';
+import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 
@@ -47,7 +47,8 @@ function requestLog(page: Page) {
 }
 
 const signedIn = (layout: LayoutName, user: string) =>
-  signedInPage(env.browser, layout, 'light', user, env.stack.appUrl);
+  // the Limits lists are today's orders, and today is an India day
+  signedInPage(env.browser, layout, 'light', user, env.stack.appUrl, { timezoneId: INDIA_TIME_ZONE });
 
 async function clientTcsPosition() {
   const book = await env.stack.control<BookAccount[]>('/__sim/book');

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import {
   eventually,
+  INDIA_TIME_ZONE,
   openPage,
   settled,
   sharedBrowser,
@@ -92,7 +93,8 @@ async function scan(page: Page, where: string, found: string[]): Promise<void> {
 
 async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
   const stack = await startPrivateStack();
-  const page = await openPage(shared.browser, layout, theme);
+  // the Limits list is today's orders, and today is an India day
+  const page = await openPage(shared.browser, layout, theme, { timezoneId: INDIA_TIME_ZONE });
   const found: string[] = [];
   try {
     // log in

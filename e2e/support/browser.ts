@@ -78,12 +78,18 @@ export const LAYOUTS = {
 export type LayoutName = keyof typeof LAYOUTS;
 export type ThemeName = 'light' | 'dark';
 
-/** Opens a page in one layout and colour scheme (with a touch screen when asked). */
+/**
+ * The server's days are India days: a page that lists today's orders runs on India time, or between
+ * 18:30 and midnight UTC its "today" is the India day before and misses what was just placed.
+ */
+export const INDIA_TIME_ZONE = 'Asia/Kolkata';
+
+/** Opens a page in one layout and colour scheme (with a touch screen, or in a time zone, when asked). */
 export async function openPage(
   browser: Browser,
   layout: LayoutName,
   theme: ThemeName,
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; timezoneId?: string } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme, ...options });
   return context.newPage();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { LAYOUTS, type LayoutName, type ThemeName } from './browser';
+import { INDIA_TIME_ZONE, LAYOUTS, type LayoutName, type ThemeName } from './browser';
 
 /** A page in one layout and colour scheme on India time: the simulator's days are India days. */
 export async function openIndiaDayPage(
@@ -10,7 +10,7 @@ export async function openIndiaDayPage(
   const context = await browser.newContext({
     viewport: LAYOUTS[layout],
     colorScheme: theme,
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: INDIA_TIME_ZONE,
   });
   return context.newPage();
 }

@@ -51,7 +51,7 @@ export async function signedInPage(
   theme: ThemeName,
   username: string,
   appUrl = APP_URL(),
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; timezoneId?: string } = {},
 ): Promise<Page> {
   const page = await openPage(browser, layout, theme, options);
   await page.goto(appUrl + '/login');
