@@ -47,7 +47,7 @@ function mountListener() {
       <MarketWatchAnnouncementPopupListener
         hostKey={new PopupHostKey()}
         restart={restart}
-        deps={{ clock, afterFrame: (run) => void setTimeout(run, 0) }}
+        deps={{ clock, afterFrame: (run) => queueMicrotask(run) }}
       >
         <OverlayHost />
       </MarketWatchAnnouncementPopupListener>
