@@ -567,7 +567,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
   const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
   const cells = useRef(new Map<string, string>()).current;
   const resetKey = useRef<string | null>(null);
-  const generation = useRef(0);
+  const cellResets = useRef(0);
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const query = search.trim().toLowerCase();
@@ -585,7 +585,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
     requestAnimationFrame(() => {
       if (!mounted.current) return;
       cells.clear();
-      generation.current += 1;
+      cellResets.current += 1;
       rebuild();
     });
   }, [cells]);
@@ -648,7 +648,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
   if (key !== resetKey.current) {
     resetKey.current = key;
     cells.clear();
-    generation.current += 1;
+    cellResets.current += 1;
   }
 
   // _clearBulkInputsIfHidden: a kind the mode does not edit keeps no bulk text
@@ -731,7 +731,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
                 mode={s.marginViewMode}
                 selected={s.isRowSelected(row.id)}
                 applied={s.isRowApplied(row)}
-                generation={generation.current}
+                generation={cellResets.current}
                 cellText={_cellController}
                 onEdit={onEdit}
                 onSelect={onSelect}

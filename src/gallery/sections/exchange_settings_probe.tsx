@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { useBlocState } from '../../core/bloc/react';
+import { signedInRoad } from '../../core/network/network_test_support';
+import { ExchangeSettingsRepositoryImpl } from '../../features/operations/data/repositories/exchange_settings_repository_impl';
+import { ExchangeSettingsBloc } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_bloc';
+import {
+  LoadExchangeSettingsEvent,
+  UpdateHolidayFiltersEvent,
+} from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_event';
+
+// Test-only: the browser test drives the exchange settings' state holder over the real REST road against
+// the simulator, where it holds one answer back so that a later one overtakes it.
+
+/** What the browser test drives: the session token to start with, and a wait until all is shown. */
+interface ExchangeSettingsProbe {
+  start(token: string): void;
+  /** Resolves once the holder has handled every load begun (a held one too) and the page has drawn it. */
+  settled(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    exchangeSettingsProbe?: ExchangeSettingsProbe;
+  }
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+function ExchangeSettingsView({ bloc }: { bloc: ExchangeSettingsBloc }) {
+  const s = useBlocState(bloc);
+  const [search, setSearch] = useState('');
+  const filterName = s.exchangeRecords.find((r) => r.id === s.holidayExchangeId)?.name ?? '(all)';
+  return (
+    <div>
+      <input
+        data-testid="exchange_probe_search"
+        aria-label="Search exchanges"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+      />
+      <button
+        data-testid="exchange_probe_search_go"
+        onClick={() => bloc.add(new LoadExchangeSettingsEvent(search))}
+      >
+        Search
+      </button>
+      <ul>
+        {s.exchangeRecords.map((r) => (
+          <li key={r.id} data-testid="exchange_probe_exchange">
+            {r.name}
+            <button
+              data-testid={`exchange_probe_holidays_${r.name}`}
+              onClick={() => bloc.add(new UpdateHolidayFiltersEvent(r.id))}
+            >
+              Holidays
+            </button>
+          </li>
+        ))}
+      </ul>
+      <p data-testid="exchange_probe_holiday_filter">{filterName}</p>
+      <ul>
+        {s.holidays.map((h) => (
+          <li key={h.id} data-testid="exchange_probe_holiday">
+            {`${h.exchangeName}: ${h.name}`}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function ExchangeSettingsProbePanel() {
+  const [bloc, setBloc] = useState<ExchangeSettingsBloc | null>(null);
+  useEffect(() => {
+    let holder: ExchangeSettingsBloc | null = null;
+    const probe: ExchangeSettingsProbe = {
+      start: (token) => {
+        holder = new ExchangeSettingsBloc(new ExchangeSettingsRepositoryImpl(signedInRoad(token).api));
+        holder.add(new LoadExchangeSettingsEvent());
+        setBloc(holder);
+      },
+      settled: async () => {
+        await holder?.idle();
+        await frame();
+        await frame();
+      },
+    };
+    window.exchangeSettingsProbe = probe;
+    return () => {
+      delete window.exchangeSettingsProbe;
+    };
+  }, []);
+  if (!bloc) return <p data-testid="exchange_probe_waiting">Waiting for a session</p>;
+  return <ExchangeSettingsView bloc={bloc} />;
+}
+
+const sections: GallerySection[] = [
+  {
+    id: 'exchange_settings_probe',
+    title: 'Exchange settings answer order probe',
+    render: () => <ExchangeSettingsProbePanel />,
+  },
+];
+
+export default sections;
