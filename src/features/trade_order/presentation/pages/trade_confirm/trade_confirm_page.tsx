@@ -7,7 +7,7 @@ import { argbToCss, gradientToCss, mix, withAlpha, WHITE } from '../../../../../
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order/place_order_state';
-import type { TradeConfirmRequest } from '../trade_window/trade_window_state';
+import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
 import { _money, _price, _qty, executedFigure } from './trade_confirm_rules';
 import styles from './trade_confirm_page.module.css';
 
