@@ -5,28 +5,36 @@ import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import type { TradeWindowForm } from '../../../pages/trade_window/trade_window_rules';
 
+/** The state's fields, in equality order. */
+const FIELDS = [
+  'orderType',
+  'quantity',
+  'orderPrice',
+  'guideIsSell',
+  'tradeContext',
+  'mirrorVolume',
+  'mirrorPrice',
+  'remark',
+  'selectedClientName',
+  'selectedClientId',
+  'chartFullscreen',
+  'chartOrderType',
+  '_mt5ChartView',
+  'assistantOpen',
+  'tradeContextLoading',
+  'pendingGuides',
+  'placing',
+  'resultOrder',
+  'resultSuccess',
+  'resultMessage',
+  'resultIsSell',
+  'alertTitle',
+  'alertBody',
+  'resultClientName',
+] as const;
+
 /** What the trade window shows: its form, what its loads brought, the placement and the inline result. */
-export interface TradeWindowBodyFields extends TradeWindowForm {
-  readonly remark: string;
-  readonly selectedClientName: string;
-  readonly selectedClientId: number | null;
-  readonly chartFullscreen: boolean;
-  readonly chartOrderType: SellBuyOptionsEnum | null;
-  readonly _mt5ChartView: boolean;
-  readonly assistantOpen: boolean;
-  readonly tradeContextLoading: boolean;
-  readonly pendingGuides: readonly ChartPendingOrderGuide[];
-  /** An order of this window is with the server. */
-  readonly placing: boolean;
-  // the inline result
-  readonly resultOrder: PlacedOrder | null;
-  readonly resultSuccess: boolean;
-  readonly resultMessage: string | null;
-  readonly resultIsSell: boolean;
-  readonly alertTitle: string | null;
-  readonly alertBody: string | null;
-  readonly resultClientName: string;
-}
+export type TradeWindowBodyFields = Pick<TradeWindowBodyState, (typeof FIELDS)[number]>;
 
 /** The inline result's fields when nothing is shown. */
 export const NO_INLINE_RESULT = {
@@ -44,58 +52,42 @@ export const NO_INLINE_RESULT = {
  * quantity and price (0: not set), the guide side, the trade context and the assistant mirror's copy of
  * the quantity and price, which stands in while they are not set.
  */
-export class TradeWindowBodyState extends Equatable implements TradeWindowBodyFields {
-  readonly orderType: SellBuyOptionsEnum;
-  readonly quantity: number;
-  readonly orderPrice: number;
-  readonly guideIsSell: boolean | null;
-  readonly tradeContext: SymbolTradeContext | null;
-  readonly mirrorVolume: number;
-  readonly mirrorPrice: number;
-  readonly remark: string;
-  readonly selectedClientName: string;
-  readonly selectedClientId: number | null;
-  readonly chartFullscreen: boolean;
-  readonly chartOrderType: SellBuyOptionsEnum | null;
-  readonly _mt5ChartView: boolean;
-  readonly assistantOpen: boolean;
-  readonly tradeContextLoading: boolean;
-  readonly pendingGuides: readonly ChartPendingOrderGuide[];
-  readonly placing: boolean;
-  readonly resultOrder: PlacedOrder | null;
-  readonly resultSuccess: boolean;
-  readonly resultMessage: string | null;
-  readonly resultIsSell: boolean;
-  readonly alertTitle: string | null;
-  readonly alertBody: string | null;
-  readonly resultClientName: string;
+export class TradeWindowBodyState extends Equatable implements TradeWindowForm {
+  declare readonly orderType: SellBuyOptionsEnum;
+  /** Units of the instrument; 0 means not set. */
+  declare readonly quantity: number;
+  /** 0 means not set. */
+  declare readonly orderPrice: number;
+  /** The side the charts draw the order guide for. */
+  declare readonly guideIsSell: boolean | null;
+  declare readonly tradeContext: SymbolTradeContext | null;
+  declare readonly mirrorVolume: number;
+  declare readonly mirrorPrice: number;
+  /** The order remark (typed on the terminal chart screen). */
+  declare readonly remark: string;
+  declare readonly selectedClientName: string;
+  declare readonly selectedClientId: number | null;
+  declare readonly chartFullscreen: boolean;
+  /** The order panel over the full-screen chart. */
+  declare readonly chartOrderType: SellBuyOptionsEnum | null;
+  /** The terminal layout shows its chart screen. */
+  declare readonly _mt5ChartView: boolean;
+  declare readonly assistantOpen: boolean;
+  declare readonly tradeContextLoading: boolean;
+  declare readonly pendingGuides: readonly ChartPendingOrderGuide[];
+  /** An order of this window is with the server. */
+  declare readonly placing: boolean;
+  declare readonly resultOrder: PlacedOrder | null;
+  declare readonly resultSuccess: boolean;
+  declare readonly resultMessage: string | null;
+  declare readonly resultIsSell: boolean;
+  declare readonly alertTitle: string | null;
+  declare readonly alertBody: string | null;
+  declare readonly resultClientName: string;
 
-  constructor(f: TradeWindowBodyFields) {
+  constructor(fields: TradeWindowBodyFields) {
     super();
-    this.orderType = f.orderType;
-    this.quantity = f.quantity;
-    this.orderPrice = f.orderPrice;
-    this.guideIsSell = f.guideIsSell;
-    this.tradeContext = f.tradeContext;
-    this.mirrorVolume = f.mirrorVolume;
-    this.mirrorPrice = f.mirrorPrice;
-    this.remark = f.remark;
-    this.selectedClientName = f.selectedClientName;
-    this.selectedClientId = f.selectedClientId;
-    this.chartFullscreen = f.chartFullscreen;
-    this.chartOrderType = f.chartOrderType;
-    this._mt5ChartView = f._mt5ChartView;
-    this.assistantOpen = f.assistantOpen;
-    this.tradeContextLoading = f.tradeContextLoading;
-    this.pendingGuides = f.pendingGuides;
-    this.placing = f.placing;
-    this.resultOrder = f.resultOrder;
-    this.resultSuccess = f.resultSuccess;
-    this.resultMessage = f.resultMessage;
-    this.resultIsSell = f.resultIsSell;
-    this.alertTitle = f.alertTitle;
-    this.alertBody = f.alertBody;
-    this.resultClientName = f.resultClientName;
+    Object.assign(this, fields);
   }
 
   /** A market order, nothing set, no client, nothing loaded and no result; the mirror at 1 unit. */
@@ -144,31 +136,6 @@ export class TradeWindowBodyState extends Equatable implements TradeWindowBodyFi
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.orderType,
-      this.quantity,
-      this.orderPrice,
-      this.guideIsSell,
-      this.tradeContext,
-      this.mirrorVolume,
-      this.mirrorPrice,
-      this.remark,
-      this.selectedClientName,
-      this.selectedClientId,
-      this.chartFullscreen,
-      this.chartOrderType,
-      this._mt5ChartView,
-      this.assistantOpen,
-      this.tradeContextLoading,
-      this.pendingGuides,
-      this.placing,
-      this.resultOrder,
-      this.resultSuccess,
-      this.resultMessage,
-      this.resultIsSell,
-      this.alertTitle,
-      this.alertBody,
-      this.resultClientName,
-    ];
+    return FIELDS.map((k) => this[k]);
   }
 }
