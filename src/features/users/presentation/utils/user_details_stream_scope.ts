@@ -2,20 +2,21 @@ import type { OrderRecord } from '../../../../shared_domain/records/order_record
 import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
 import { joinsScope, type AccountIds } from '../../../../shared_domain/account_stream/pushed_row_scope';
 
-/** A message id as the stream gives it: 0 when absent. */
-const positiveId = (id: number | null | undefined): number | null => (id != null && id >= 1 ? id : null);
-
-const viewed = (
+/** Whether `row` is the viewed account's; a page without a profile id takes nothing. */
+function isViewed(
+  row: AccountIds,
   profileId: string,
   authId: string | null | undefined,
   userName?: string | null,
-): { account: AccountIds } => ({ account: { profileId, authId, userName } });
+): boolean {
+  if (profileId.trim() === '') return false;
+  return joinsScope({ account: { profileId, authId, userName } }, row);
+}
 
 /**
  * Whether an account-stream message concerns the one user a user details
  * page shows: its profile id against the user's profile id, its auth id
  * against the user's auth id, and only when no id decides, its user name.
- * A page without a profile id takes nothing.
  */
 export const UserDetailsStreamScope = {
   orderMatches(
@@ -24,12 +25,8 @@ export const UserDetailsStreamScope = {
     expectedProfileId: string,
     expectedUsername: string | null | undefined,
   ): boolean {
-    if (expectedProfileId.trim() === '') return false;
-    return joinsScope(viewed(expectedProfileId, expectedAuthId, expectedUsername), {
-      profileId: order.profileUserId,
-      authId: order.authUserId,
-      userName: order.userName,
-    });
+    const row = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
+    return isViewed(row, expectedProfileId, expectedAuthId, expectedUsername);
   },
 
   /** Only the profile id decides: user names of net rows never do. */
@@ -38,9 +35,9 @@ export const UserDetailsStreamScope = {
     expectedAuthId: string | null | undefined,
     expectedProfileId: string,
   ): boolean {
-    const id = positiveId(message.netPosition.profileId);
-    if (id === null || expectedProfileId.trim() === '') return false;
-    return joinsScope(viewed(expectedProfileId, expectedAuthId), { profileId: id });
+    const id = message.netPosition.profileId;
+    if (id === null || id < 1) return false;
+    return isViewed({ profileId: id }, expectedProfileId, expectedAuthId);
   },
 
   /** A refusal by the ids it names (`RejectionLogStreamMessage.account`). */
@@ -50,7 +47,6 @@ export const UserDetailsStreamScope = {
     expectedProfileId: string,
     expectedUsername: string | null | undefined,
   ): boolean {
-    if (expectedProfileId.trim() === '') return false;
-    return joinsScope(viewed(expectedProfileId, expectedAuthId, expectedUsername), account);
+    return isViewed(account, expectedProfileId, expectedAuthId, expectedUsername);
   },
 };
