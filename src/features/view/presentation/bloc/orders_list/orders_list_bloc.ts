@@ -16,11 +16,18 @@ import type { GetTradesExchanges } from '../../../../../shared_domain/filters/ge
 import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
+  heldRowsKept,
+  joinsScope,
+  PickedUserRows,
+  type PickedUserSource,
+} from '../../../../../shared_domain/account_stream/pushed_row_scope';
+import {
   ApplyOrdersListFiltersEvent,
   ClearOrdersListSessionEvent,
   HandleOrderStreamMessageEvent,
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
+  OrdersListUserPickedEvent,
   RefreshOrdersListEvent,
   RemoveOrdersListItemEvent,
   ResetOrdersListFiltersEvent,
@@ -47,6 +54,8 @@ export interface OrdersListBlocDeps {
   getTradesExchanges: Pick<GetTradesExchanges, 'call'>;
   /** The order status the list shows: "PENDING" or "FILLED". */
   status: string;
+  /** The lists' user filter, which the data source sends too; none takes every user's orders. */
+  userFilter?: PickedUserSource | null;
   clock?: Clock;
 }
 
@@ -59,6 +68,8 @@ export interface OrdersListBlocDeps {
  * message brings them back. Every page read carries a generation: an answer
  * overtaken by a filter change, a session clear or a newer first-page read is
  * dropped, so a slow page of a previous account or filter never shows.
+ * A pushed order joins only when it is the picked user's, and a re-read of
+ * the first page keeps only the orders it returns or that still belong.
  */
 export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   readonly status: string;
@@ -69,6 +80,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
   lastGapRecoveryAt: number | null = null;
   private readonly loads = new LoadGuard();
+  private readonly picked: PickedUserRows;
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -76,12 +88,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     this.deps = deps;
     this.clock = clock;
     this.status = deps.status;
+    this.picked = new PickedUserRows(deps.userFilter ?? null);
 
     this.on(LoadOrdersListEvent, async (_e, emit) => {
       if (this.state.orders.length > 0 || this.state.status === OrdersListStatus.loaded) {
         this.add(new RefreshOrdersListEvent());
         return;
       }
+      this.picked.mark();
       emit(this.state.copyWith({ status: OrdersListStatus.loading, clearError: true, isLoadingMore: false }));
       await this.ensureExchanges(emit);
       await this.readPage(1, false, emit);
@@ -89,6 +103,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
     this.on(RefreshOrdersListEvent, async (_e, emit) => {
       if (this.state.isRefreshing) return;
+      this.picked.mark();
       emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
       try {
         await this.ensureExchanges(emit);
@@ -156,10 +171,26 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     this.on(UpdateOrdersListFiltersEvent, () => {});
 
     this.on(HandleOrderStreamMessageEvent, (e, emit) => this.onMessage(e.message, emit));
+
+    this.on(OrdersListUserPickedEvent, () => {
+      const s = this.state;
+      if (s.status === OrdersListStatus.initial || !this.picked.changed()) return;
+      this.add(new ApplyOrdersListFiltersEvent(s.startDate, s.endDate, s.selectedExchange));
+    });
+  }
+
+  /** Whether an order is of the list's scope: the picked user's. */
+  private belongs(r: OrderRecord): boolean {
+    return joinsScope(this.picked.scope(), {
+      profileId: r.profileUserId,
+      authId: r.authUserId,
+      userName: r.userName,
+    });
   }
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
+    this.picked.mark();
     this.loads.invalidate();
     this.suppressedIds.clear();
   }
@@ -255,13 +286,12 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     else if (s.orders.length === 0) rows = fresh;
     else {
       const onPage = new Set(page.records.map((r) => r.id));
-      const live = s.orders.filter(
+      const live = heldRowsKept(
+        s.orders,
+        onPage,
+        (r) => (r.id > 0 ? r.id : null),
         (r) =>
-          r.id > 0 &&
-          !onPage.has(r.id) &&
-          !this.suppressedIds.has(r.id) &&
-          this.passesExchange(r) &&
-          this.passesStatus(r),
+          !this.suppressedIds.has(r.id) && this.passesExchange(r) && this.passesStatus(r) && this.belongs(r),
       );
       rows = [...live, ...fresh];
     }
@@ -316,6 +346,8 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     }
     const order = m.order;
     if (!order) return;
+    // another user's order neither joins nor touches the rows (an id is one order, whoever's it is)
+    if (!this.belongs(order)) return;
     if (this.status === 'PENDING') this.onPendingMessage(order, m.kind, emit);
     else if (this.status === 'FILLED') this.onFilledMessage(order, m.kind, emit);
   }

@@ -102,7 +102,7 @@ function fakes() {
   };
 }
 
-const streamed = (row: RejectionLog, profileId = 0, userName = row.userName) =>
+const streamed = (row: RejectionLog, profileId = 0, userName = row.userName, userId = 0) =>
   new UpsertRejectionLogFromStreamEvent(
     new RejectionLogStreamMessage(
       RejectionLogStreamEventKind.created,
@@ -110,7 +110,7 @@ const streamed = (row: RejectionLog, profileId = 0, userName = row.userName) =>
       row,
       new UserRejectionLog(row.id, row.orderDateTime, '', '', '', '', '', 0, '', 0, 0, ''),
       profileId,
-      0,
+      userId,
       0,
       userName,
     ),
@@ -259,6 +259,17 @@ describe('the stream and the pickers', () => {
     await until(() => expect(f.loadedState().logs[2].comment).toBe('Circuit'));
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['3', '1', '2']);
     expect(f.loadedState().totalRecords).toBe(3);
+  });
+
+  it("a list of one picked user takes no new refusal of an account whose auth id is that user's profile id", async () => {
+    const f = fakes();
+    f.user.profileId = 44;
+    await f.load(page([log(1)]));
+    // the user id is an auth id: a frame naming only user_id 44 is another account's
+    f.bloc.add(streamed(log(5, { userName: 'other' }), 44, 'other', 44));
+    f.bloc.add(streamed(log(6, { userName: 'other' }), 0, 'other', 44));
+    f.bloc.add(streamed(log(7), 44, undefined, 9));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['7', '1']));
   });
 
   it('clears the symbol and refills the options when the exchange changes', async () => {

@@ -1,3 +1,4 @@
+import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -481,13 +482,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     if (!(s instanceof RejectionLogLoaded)) return;
     const m = e.message;
     const active = this.activeProfileId;
-    if (active !== null && active > 0) {
-      if (m.profileId > 0 && m.profileId !== active) return;
-      if (m.profileId < 1 && key(s.selectedClient) !== '' && key(s.selectedClient) !== key(m.userName))
-        return;
-    }
     const row = m.log;
     const index = s.logs.findIndex((r) => r.id === row.id);
+    // a list read for one picked user takes new refusals of that user only, each id compared with its own kind
+    if (active !== null && active > 0 && index < 0) {
+      const picked = { profileId: active, userName: s.selectedClient };
+      if (!joinsScope({ pickedUser: picked }, m.account)) return;
+    }
     const logs = index < 0 ? [row, ...s.logs] : s.logs.map((r, i) => (i === index ? row : r));
     if (s.isLoading || s.isLoadingMore) this.liveDuringRead.set(row.id, row);
     const next = s.copyWith({

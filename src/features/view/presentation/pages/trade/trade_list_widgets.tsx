@@ -13,6 +13,7 @@ import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pu
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
+import { ViewListPorts } from '../../ports/view_list_ports';
 import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
@@ -120,6 +121,35 @@ export function useTradeTabActivation(handlers: {
       offSession();
     };
   }, [ports]);
+}
+
+/**
+ * The tabs share one user filter: when it names another user, `onPicked`
+ * runs for every tab, after the picking tab has applied the pick itself, so
+ * each holder reloads only when its rows are of another user than the one picked.
+ */
+export function useUserPickReload(onPicked: () => void) {
+  const cubit = ViewListPorts.use().userFilter();
+  const latest = useRef(onPicked);
+  useEffect(() => {
+    latest.current = onPicked;
+  });
+  useEffect(() => {
+    if (!cubit) return;
+    let live = true;
+    let picked = cubit.state.selectedProfileId;
+    const off = cubit.subscribe((state) => {
+      if (state.selectedProfileId === picked) return;
+      picked = state.selectedProfileId;
+      queueMicrotask(() => {
+        if (live) latest.current();
+      });
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [cubit]);
 }
 
 /** The filters a list tab applies, as its state holds them. */

@@ -1,3 +1,4 @@
+import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -54,7 +55,8 @@ export interface DealsBlocDeps {
   getDealsStatuses: Pick<GetDealsStatuses, 'call'>;
   exportDealsToPdf: Pick<ExportDealsToPdf, 'call'>;
   exportDealsToExcel: Pick<ExportDealsToExcel, 'call'>;
-  session: Pick<ViewUserFilterSession, 'profileId'>;
+  /** The picked user; its name scopes pushed deals (they carry no ids). */
+  session: Pick<ViewUserFilterSession, 'profileId'> & Partial<Pick<ViewUserFilterSession, 'username'>>;
   clock?: Clock;
 }
 
@@ -395,6 +397,12 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         }),
       );
     } else {
+      // the server narrows the list to the picked user: a pushed deal of another joins nothing
+      const picked = pickedUserScope({
+        profileId: this.deps.session.profileId,
+        username: this.deps.session.username ?? null,
+      });
+      if (!joinsScope({ pickedUser: picked }, { userName: deal.userName })) return;
       const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
       const taken =
         DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||

@@ -9,6 +9,12 @@ import { DealStreamEventKind } from '../../../../../../shared_domain/account_str
 import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
+  heldRowsKept,
+  joinsScope,
+  PickedUserRows,
+  type PickedUserSource,
+} from '../../../../../../shared_domain/account_stream/pushed_row_scope';
+import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,
   HandleDealStreamMessageEvent,
@@ -16,6 +22,7 @@ import {
   LoadMoreDealsListEvent,
   RefreshDealsListEvent,
   ResetDealsListFiltersEvent,
+  DealsListUserPickedEvent,
   SyncDealsListFromStreamEvent,
   UpdateDealsListFiltersEvent,
   type DealsListEvent,
@@ -31,6 +38,8 @@ type Emit = Emitter<DealsListState>;
 export interface DealsListBlocDeps {
   getDealsPage: Pick<GetDealsPage, 'call'>;
   getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  /** The lists' user filter, which the data source sends too; none takes every user's deals. */
+  userFilter?: PickedUserSource | null;
   clock?: Clock;
 }
 
@@ -39,6 +48,8 @@ export interface DealsListBlocDeps {
  * kept current by the account stream with one re-read of page 1 per burst.
  * Every first-page fetch begins a load: an answer of an older filter,
  * of another account or session, or of a load-more or re-read begun before, never lands.
+ * A pushed deal joins only when it is the picked user's (staff sessions), and
+ * a re-read keeps only the deals it returns or that still belong.
  */
 export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   private readonly deps: DealsListBlocDeps;
@@ -47,14 +58,17 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   syncPending = false;
   private readonly loads = new LoadGuard();
   private readonly loadMores = new LoadGuard();
+  private readonly picked: PickedUserRows;
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
     super(DealsListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.picked = new PickedUserRows(deps.userFilter ?? null);
 
     this.on(LoadDealsListEvent, async (e, emit) => {
+      this.picked.mark();
       emit(
         this.state.copyWith({
           status: DealsListStatus.loading,
@@ -68,6 +82,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
     this.on(RefreshDealsListEvent, async (_e, emit) => {
       if (this.state.isRefreshing) return;
+      this.picked.mark();
       emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
       try {
         await this.ensureExchanges(emit);
@@ -86,6 +101,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
       const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
       const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      this.picked.mark();
       emit(
         this.state.copyWith({
           ...DealsListBloc.emptied(),
@@ -98,6 +114,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       await this.fetchPage(false, 1, emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
+      this.picked.mark();
       const today = this.today();
       emit(
         this.state.copyWith({
@@ -113,6 +130,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       this.clock.clearTimer(this.syncTimer);
       this.syncTimer = null;
       this.syncPending = false;
+      this.picked.mark();
       const today = this.today();
       emit(
         this.state.copyWith({
@@ -134,10 +152,22 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       if (s.status === DealsListStatus.initial || s.status === DealsListStatus.failure) return;
       const id = e.message.deal.id.trim();
       if (id === '') return;
-      this.applyStreamDeal(e.message.deal, id, e.message.kind === DealStreamEventKind.deleted, emit);
+      const removal = e.message.kind === DealStreamEventKind.deleted;
+      if (!removal && !this.belongs(e.message.deal)) return;
+      this.applyStreamDeal(e.message.deal, id, removal, emit);
       this.scheduleSync();
     });
     this.on(SyncDealsListFromStreamEvent, (_e, emit) => this.onSync(emit));
+    this.on(DealsListUserPickedEvent, () => {
+      const s = this.state;
+      if (s.status === DealsListStatus.initial || s.isClient || !this.picked.changed()) return;
+      this.add(new ApplyDealsListFiltersEvent(s.startDate, s.endDate, s.selectedExchange));
+    });
+  }
+
+  /** Whether a deal is of the list's scope: the picked user's, by its name (deals carry no ids). */
+  private belongs(deal: Deal): boolean {
+    return joinsScope(this.picked.scope(!this.state.isClient), { userName: deal.userName });
   }
 
   override async close(): Promise<void> {
@@ -273,8 +303,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const T = page.totalRecords;
     const F = this.exchangeFilter(page.deals);
     const onPage = new Set(F.map((d) => d.id.trim()).filter((id) => id !== ''));
-    // the rows as they are now, so a live deal merged while the page was on its way stays
-    const unseen = now.deals.filter((d) => d.id.trim() !== '' && !onPage.has(d.id.trim()));
+    // the rows as they are now, so a live deal of the list's scope merged while the page was on its way stays
+    const unseen = heldRowsKept(
+      now.deals,
+      onPage,
+      (d) => d.id.trim() || null,
+      (d) => this.belongs(d),
+    );
     const rows = [...unseen, ...F];
     const M = rows.length;
     const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;

@@ -1,3 +1,4 @@
+import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -840,14 +841,17 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     for (const m of messages) if (m.order) this.merge(m.kind, m.order, emit);
   }
 
-  /** Whether the order belongs to the client picked in the user filter (or to a client below a picked master). */
+  /**
+   * Whether the order belongs to the client picked in the user filter (by the
+   * list's scope rule) or to a client below a picked master (by its parent's name).
+   */
   _matchesSelectedProfile(order: OrderRecord): boolean {
-    const p = this.deps.session.profileId;
-    if (p == null || p < 1) return true;
-    if (order.profileUserId.trim() === String(p)) return true;
+    const picked = pickedUserScope(this.deps.session);
+    if (picked === null || picked.profileId === null) return true;
+    const row = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
+    if (joinsScope({ pickedUser: picked }, row)) return true;
     const name = (this.deps.session.username ?? '').trim().toLowerCase();
-    if (name === '') return false;
-    return order.userName.trim().toLowerCase() === name || order.parentUserName.trim().toLowerCase() === name;
+    return name !== '' && order.parentUserName.trim().toLowerCase() === name;
   }
 
   private merge(kind: OrderStreamEventKind, order: OrderRecord, emit: Emit): void {
