@@ -4,6 +4,7 @@ import { positionsLoadOrderCases } from '../../features/positions/presentation/b
 import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache_load_order_test_support';
 import { loadOrderTable } from '../../core/bloc/load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
+import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
@@ -14,4 +15,5 @@ loadOrderTable([
   ...profileLoadOrderCases,
   ...userActivityLoadOrderCases,
   ...positionsLoadOrderCases,
+  ...viewListsLoadOrderCases,
 ]);

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  heldRowsKept,
-  isSameAccount,
-  joinsScope,
-  pickedUserScope,
-  type AccountIds,
-} from './pushed_row_scope';
+import { PagedListLoad } from '../../core/bloc/paged_list_load';
+import { isSameAccount, joinsScope, pickedUserScope, type AccountIds } from './pushed_row_scope';
 
 // The viewed account: profile 1004, auth 4, "client". Another account may have profile id 4.
 const client: AccountIds = { profileId: 1004, authId: 4, userName: 'client' };
@@ -69,12 +64,12 @@ describe('the scope of a list', () => {
       { id: '3', user: 'cl003' },
       { id: '', user: 'cl003' },
     ];
-    const kept = heldRowsKept(
-      held,
-      new Set(['3']),
-      (r) => (r.id === '' ? null : r.id),
-      (r) => joinsScope({ pickedUser: picked }, { userName: r.user }),
-    );
+    type Row = (typeof held)[number];
+    const list = new PagedListLoad<Row>({
+      keyOf: (r) => (r.id === '' ? null : r.id),
+      inScope: (r) => joinsScope({ pickedUser: picked }, { userName: r.user }),
+    });
+    const kept = list.keptOnReRead(held, [{ id: '3', user: 'cl003' }], (r) => list.joins(r));
     expect(kept.map((r) => r.id)).toEqual(['1']);
   });
 });

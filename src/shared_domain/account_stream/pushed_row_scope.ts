@@ -72,24 +72,6 @@ export function pickedUserScope(picked: {
   return { profileId, userName: picked.username };
 }
 
-/**
- * The rows a re-read of the first page keeps from those it held: only rows
- * the answer does not carry (`onPage` has the keys it does) that still
- * `belong` (the list's scope and filters). Rows of the answer are added by
- * the caller, so a pushed row of another scope never outlives a re-read.
- */
-export function heldRowsKept<R>(
-  held: readonly R[],
-  onPage: ReadonlySet<string | number>,
-  keyOf: (row: R) => string | number | null,
-  belong: (row: R) => boolean,
-): R[] {
-  return held.filter((row) => {
-    const key = keyOf(row);
-    return key !== null && !onPage.has(key) && belong(row);
-  });
-}
-
 /** The user picked in a list's user filter, read where the list needs it. */
 export interface PickedUserSource {
   readonly profileId: number | null;

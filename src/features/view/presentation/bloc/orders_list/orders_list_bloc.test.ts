@@ -277,6 +277,32 @@ describe('order messages', () => {
   });
 });
 
+describe('orders pushed while a page is read', () => {
+  it('an update is not undone by the older copy on the page, and nothing reaches the next account', async () => {
+    const f = fakes();
+    const bloc = f.make();
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page([row(1, { price: '5' })]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    bloc.add(message(OrderStreamEventKind.updated, row(1, { price: '6' })));
+    f.reads[1].resolve(page([row(1, { price: '5' })])); // read before the change
+    await until(() => expect(bloc.state.isRefreshing).toBe(false));
+    expect(bloc.state.orders.map((r) => r.price)).toEqual(['6']);
+
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    bloc.add(message(OrderStreamEventKind.created, row(7)));
+    bloc.add(new ClearOrdersListSessionEvent());
+    await until(() => expect(f.reads).toHaveLength(4));
+    f.reads[3].resolve(page([row(20)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    expect(bloc.state.orders.map((r) => r.id)).toEqual([20]);
+  });
+});
+
 describe('the picked user', () => {
   it("takes no other user's pushed fill or order, and a re-read keeps only the picked user's rows", async () => {
     const picked = { profileId: 1007 as number | null, username: 'cl003' as string | null };

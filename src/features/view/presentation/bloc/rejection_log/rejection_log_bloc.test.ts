@@ -10,6 +10,7 @@ import {
   RejectionLogStreamMessage,
   type RejectionLogFields,
 } from '../../../domain/entities/rejection_log/rejection_log';
+import { rejectionLogWith } from '../../../domain/entities/rejection_log/rejection_log_test_support';
 import { RejectionLogBloc } from './rejection_log_bloc';
 import {
   ApplyRejectionLogFiltersEvent,
@@ -26,28 +27,8 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const NOW = new Date(2026, 2, 11, 10);
 const at = (day: number, h = 9, m = 0) => new Date(2026, 2, day, h, m);
 
-const log = (id: number, over: Partial<RejectionLogFields> = {}) => {
-  const when = over.orderDateTime ?? at(11);
-  return new RejectionLog({
-    id: String(id),
-    orderDateTime: when,
-    status: 'Rejected',
-    userName: 'amy',
-    symbol: 'GOLD',
-    symbolTitle: '',
-    exchange: 'MCX',
-    type: 'Buy - Limit',
-    qty: 1,
-    price: 10,
-    comment: 'Margin',
-    deviceId: '',
-    device: '',
-    city: '',
-    ipAddress: '',
-    date: when,
-    ...over,
-  });
-};
+const log = (id: number, over: Partial<RejectionLogFields> = {}) =>
+  rejectionLogWith(String(id), over.orderDateTime ?? at(11), over);
 const logs = (from: number, n: number, over: Partial<RejectionLogFields> = {}) =>
   Array.from({ length: n }, (_, i) => log(from + i, over));
 
@@ -270,6 +251,18 @@ describe('the stream and the pickers', () => {
     f.bloc.add(streamed(log(6, { userName: 'other' }), 0, 'other', 44));
     f.bloc.add(streamed(log(7), 44, undefined, 9));
     await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['7', '1']));
+  });
+
+  it("plays a refusal streamed during the first read onto its rows, and no other account's", async () => {
+    const f = fakes();
+    f.user.profileId = 44;
+    f.bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.bloc.add(streamed(log(8), 44));
+    f.bloc.add(streamed(log(9, { userName: 'other' }), 45, 'other'));
+    f.reads[0].resolve(page([log(1)]));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['8', '1']));
+    expect(f.loadedState().totalRecords).toBe(2);
   });
 
   it('clears the symbol and refills the options when the exchange changes', async () => {
