@@ -1,3 +1,5 @@
+// One file: the trades list's handlers share one state, its two load guards and the order messages held
+// while a first page is on its way, so they stay with the holder that owns those private fields.
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
