@@ -129,14 +129,18 @@ const DESK_BY_LOOK = [
 /**
  * Every single colour of the phone palette and of the desktop chrome for one look, by its
  * member's name: "--kw-plt-mw-adv-muted" is `ColorPlt.mwAdvMuted(isDark)`, "--kw-plt-mobile-slate200"
- * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)`, and
+ * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)` (and
+ * "--kw-desk-light-surface2" its light value whatever the look), and
  * "--kw-brand-light-primary" the light key of a brand role whatever the look.
  */
 function paletteVariables(d: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of PLT_BY_LOOK) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name](d));
   for (const name of PLT_FIXED) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name]);
-  for (const name of DESK_BY_LOOK) out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+  for (const name of DESK_BY_LOOK) {
+    out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+    out[`--kw-desk-light-${kebab(name)}`] = argbToCss(DesktopChrome[name](false));
+  }
   for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
     out[`--kw-brand-light-${role}`] = argbToCss(BrandColors.light(role));
   }
@@ -205,6 +209,7 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
+    '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
   };
 }
