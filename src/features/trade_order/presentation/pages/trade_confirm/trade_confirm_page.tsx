@@ -180,7 +180,7 @@ function TradeConfirmPageStateView(p: PageProps) {
           {row('Gross value', _money(r.quantity * r.price))}
         </div>
         <div className={styles.risk}>
-          <span aria-hidden style={{ color: argbToCss(accent) }}>
+          <span aria-hidden className={styles.riskMark}>
             ⚠
           </span>
           <span>
