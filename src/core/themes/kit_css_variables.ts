@@ -191,6 +191,8 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-nav-bar-line': argbToCss(d ? withAlpha(0xff333333, 0.85) : withAlpha(0xffe3e7f1, 0.7)),
     '--kw-nav-bar-shadow': shadowsToCss([{ color: withAlpha(BLACK, d ? 0.38 : 0.1), x: 0, y: 8, blur: 22 }]),
     ...navWaterVariables(d),
+    // the mono look's dark fill (a toast, a chosen chip): the light text colour, a slate in the dark look
+    '--kw-mono-fill': argbToCss(d ? 0xff3a3e46 : BrandColors.light('text')),
     '--kw-modern-badge-fill': argbToCss(ColorPlt.mobileBadgeFill(d, BrandColors.light('sell'))),
     // the search bar's text and counter
     '--kw-search-text': argbToCss(d ? 0xffffffff : 0xff59595c),
