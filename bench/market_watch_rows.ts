@@ -13,9 +13,10 @@ import type { HiveStorage } from '../src/core/storage/hive_storage';
 import { SymbolSetting } from '../src/features/operations/domain/entities/symbol_setting';
 import { MarketItem } from '../src/features/marketwatch/domain/entities/market_item';
 import { MarketWatchBloc } from '../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
-import { MarketWatchHelpers } from '../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_helpers';
 import type { MarketWatchBlocServices } from '../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_services';
 import { MarketWatchLoaded } from '../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { exchangeSymbolKey } from '../src/features/marketwatch/presentation/logic/market_watch_keys';
+import { mergeAllTabMemoryAndHive } from '../src/features/marketwatch/presentation/logic/market_watch_rows';
 
 const ROWS = 2_000;
 const SETTINGS = 5_000;
@@ -69,9 +70,7 @@ const stored = Array.from({ length: ROWS }, (_, i) =>
 const defaults = Array.from({ length: DEFAULTS }, (_, i) =>
   row(ROWS - DEFAULTS / 2 + i, { sequence: 5000 + i }),
 );
-const orderKeys = [...memory]
-  .reverse()
-  .map((r) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol));
+const orderKeys = [...memory].reverse().map((r) => exchangeSymbolKey(r.exchange, r.symbol));
 const settings = Array.from({ length: SETTINGS }, (_, i) =>
   SymbolSetting.fromAdminApiRecord({
     symbol_id: i + 1,
@@ -115,14 +114,14 @@ function freshHolder(): MarketWatchBloc {
     marketSocket: () => null,
     saveTradeExchanges: async () => {},
   } as unknown as MarketWatchBlocServices);
-  bloc.exchangeSymbolsCache.set('NSE', settings);
+  bloc.caches.exchangeSymbolsCache.set('NSE', settings);
   bloc.deletedAllTabKeys.add('nse::sym7');
   return bloc;
 }
 
 function pipeline(bloc: MarketWatchBloc): MarketWatchLoaded {
-  const m = bloc.helpers;
-  let rows = m._mergeAllTabMemoryAndHive(memory, stored);
+  const m = bloc.context.assembly;
+  let rows = mergeAllTabMemoryAndHive(memory, stored);
   rows = [...m._mergeAllTabWithWatchlistDefaults(rows, defaults)];
   rows = m._applyAllTabOrderKeys(rows, orderKeys);
   rows = m._dedupeByExchangeAndSymbol(m._filterDeleted(rows));
@@ -132,7 +131,7 @@ function pipeline(bloc: MarketWatchBloc): MarketWatchLoaded {
 
 function baseline(): number {
   const map = new Map<string, MarketItem>();
-  for (const r of memory) map.set(MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol), r);
+  for (const r of memory) map.set(exchangeSymbolKey(r.exchange, r.symbol), r);
   return map.size;
 }
 

@@ -62,7 +62,7 @@ function batchFrames(round: number, batch: number): Record<string, unknown>[] {
 /** One state holder for every round, as the app has one: loaded with the rows, settings known. */
 const h = marketWatchHarness();
 for (const r of rows)
-  h.bloc.spreadSettingsBySymbolId.set(r.symbolId!, {
+  h.bloc.caches.spreadSettingsBySymbolId.set(r.symbolId!, {
     symbolId: r.symbolId!,
     symbol: r.symbol,
     title: r.symbol,
@@ -91,8 +91,8 @@ function ours(round: number): { ms: number; longestFlushMs: number } {
     const t2 = performance.now();
     total += t2 - t0;
     longestFlushMs = Math.max(longestFlushMs, t2 - t1);
-    h.clock.clearTimer(h.bloc.tickFlushTimer);
-    h.bloc.tickFlushTimer = null;
+    h.clock.clearTimer(h.bloc.webSocket.tickFlushTimer);
+    h.bloc.webSocket.tickFlushTimer = null;
   }
   return { ms: total, longestFlushMs };
 }

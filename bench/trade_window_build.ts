@@ -25,7 +25,7 @@ import {
   requiredMargin,
   type TradeWindowMarketState,
 } from '../src/features/trade_order/presentation/pages/trade_window/trade_window_rules';
-import { TradeWindowBodyState } from '../src/features/trade_order/presentation/pages/trade_window/trade_window_state';
+import { TradeWindowBodyCubit } from '../src/features/trade_order/presentation/bloc/common/trade_window/trade_window_body_cubit';
 
 const ROWS = 2_000;
 const SETTINGS = 5_000;
@@ -103,7 +103,7 @@ const bloc = {
   subscribe: () => () => {},
   add: () => {},
 } as unknown as PlaceOrderBloc;
-const page = new TradeWindowBodyState(
+const page = new TradeWindowBodyCubit(
   { title: `Symbol ${TARGET}`, symbol: `SYM${TARGET}`, exchange: 'NSE', symbolId: 0 },
   {
     marketWatch: {

@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import type { SimRecord } from '../simulator/fixtures/seed';
 import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
-import { openUserDetails } from './support/user_details';
+import { clientPendingOrdersRestorer, openUserDetails } from './support/user_details';
 
 // Modifies and cancels change the seeded client's orders, so this file has a stack of its own.
 const env = privateBrowserStack();
 
-/** The seeded client's pending orders as they were first seen; put back before each walk. */
-let seeded: Map<unknown, SimRecord> | null = null;
-function restoreClientOrders(): void {
-  const orders = env.stack.sim.seed.orders;
-  seeded ??= new Map(
-    orders
-      .filter((o) => o.username === 'client' && String(o.status).toUpperCase() === 'PENDING')
-      .map((o) => [o.id, structuredClone(o)]),
-  );
-  for (const o of orders) {
-    const first = seeded.get(o.id);
-    if (first) Object.assign(o, structuredClone(first));
-  }
-}
+/** The seeded client's pending orders put back as first seen (the walks change them). */
+const restoreClientOrders = clientPendingOrdersRestorer(() => env.stack.sim.seed.orders);
 
 /** A page signed in as the master; the phone's takes touches. */
 const masterPage = (layout: LayoutName, theme: ThemeName): Promise<Page> =>

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import type { SimRecord } from '../../simulator/fixtures/seed';
 import type { ThemeName } from './browser';
 import { profileTabInTheme, SIM_PASSWORD } from './sign_in';
 
@@ -58,3 +59,23 @@ export const backToGrid = async (page: Page) => {
   await page.getByTestId('user_details_rules_back').click();
   await page.getByTestId('user_details_rules_grid').waitFor();
 };
+
+/**
+ * Puts the seeded client's pending orders back as they were first seen, for
+ * walks that modify or cancel them: call the answer before each walk.
+ */
+export function clientPendingOrdersRestorer(orders: () => SimRecord[]): () => void {
+  let seeded: Map<unknown, SimRecord> | null = null;
+  return () => {
+    const all = orders();
+    seeded ??= new Map(
+      all
+        .filter((o) => o.username === 'client' && String(o.status).toUpperCase() === 'PENDING')
+        .map((o) => [o.id, structuredClone(o)]),
+    );
+    for (const o of all) {
+      const first = seeded.get(o.id);
+      if (first) Object.assign(o, structuredClone(first));
+    }
+  };
+}

@@ -91,7 +91,7 @@ describe('the personal list "All" against the simulator', () => {
     // The first user moves the extra row to the top.
     const reordered = [shown()[3], ...shown().slice(0, 3)];
     const firstOrder = reordered.map((r) => r.symbol);
-    h.bloc.helpers._rememberAllTabOrder(reordered);
+    h.bloc.persistence._rememberAllTabOrder(reordered);
     h.bloc.persistence._persistAllTabWatchlist(reordered);
     await h.bloc.persistence._apiResequenceAllTab(reordered);
     await expect

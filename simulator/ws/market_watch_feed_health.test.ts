@@ -84,7 +84,7 @@ describe('the market watch keeps the price feed alive', () => {
     h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
     h.bloc.add(new StartWebSocketConnectionEvent(false));
     h.bloc.webSocket._pushTickerSubscription(['TCS']);
-    await until(() => h.bloc.lastTickAt !== null);
+    await until(() => h.bloc.webSocket.lastTickAt !== null);
 
     // Ticks stop, pings go on: the check after 45 s without a tick resubscribes and keeps the socket.
     await switches({ silence: 'ticks' });
@@ -115,8 +115,8 @@ describe('the market watch keeps the price feed alive', () => {
           .some((r) => r.message.action === 'subscribe' && JSON.stringify(r.message).includes('TCS')),
       20_000,
     );
-    const ticksAt = h.bloc.lastTickAt;
-    await until(() => h.bloc.lastTickAt !== ticksAt, 20_000);
+    const ticksAt = h.bloc.webSocket.lastTickAt;
+    await until(() => h.bloc.webSocket.lastTickAt !== ticksAt, 20_000);
     await h.bloc.close();
   }, 60_000);
 });

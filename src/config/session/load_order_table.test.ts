@@ -4,6 +4,7 @@ import { tradingChartLoadOrderCases } from '../../features/chart/presentation/cu
 import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache_load_order_test_support';
 import { marketWatchLoadOrderCases } from '../../features/marketwatch/presentation/marketwatch_load_order_test_support';
 import { symbolSettingsLoadOrderCases } from '../../features/operations/data/datasources/symbol_settings_load_order_test_support';
+import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
@@ -36,4 +37,5 @@ loadOrderTable([
   ...tradingChartLoadOrderCases,
   ...viewLoadOrderCases,
   ...exchangeSymbolFilterLoadOrderCases,
+  ...viewListsLoadOrderCases,
 ]);

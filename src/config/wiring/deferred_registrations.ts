@@ -8,6 +8,7 @@ import { BiometricAuthService } from '../../core/platform/biometric_auth_service
 import { NotificationBadgeToken } from '../../core/platform/notification_badge_clearing';
 import { PushNotificationService } from '../../core/platform/push_notification_service';
 import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
+import { browserSpeechPorts, SpeechPortsToken } from '../../core/platform/speech';
 import { WebAuthnBiometricAuthenticator } from '../../core/platform/webauthn_biometric_authenticator';
 import { FcmDeviceRegistrationService } from '../../core/session/fcm_device_registration_service';
 import { NotificationSettingsStore } from '../../core/session/notification_settings_store';
@@ -30,6 +31,7 @@ import {
   symbolLookupSessionClears,
 } from '../../features/operations/operations_registrations';
 import { registerTradeOrderFeature } from '../../features/trade_order/trade_order_registrations';
+import { TradeSpeechEngine } from '../../features/trade_order/presentation/utils/voice/trade_speech_engine';
 import { registerUsersFeature, usersSessionCacheClears } from '../../features/users/users_registrations';
 import { registerOperationsAccounting } from '../../features/operations/operations_accounting_registrations';
 import { registerUserAccountingFeature } from '../../features/users/user_accounting_registrations';
@@ -58,7 +60,8 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
  * watch's catalogue cache, the operations, user-directory, binary trading and
  * order features and the list views' filter source (their session caches join the
  * session clean-up), push and its device registration, the sounds, the
- * biometric prompt and the password-change and enrolment pages' services.
+ * biometric prompt, the trade assistant's speech and the password-change and enrolment pages'
+ * services.
  * Lazy singletons, building nothing here but the clean-up's list.
  */
 export function registerDeferredServices(sl: ServiceLocator): void {
@@ -119,6 +122,12 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       }),
   );
   lazy(sl, TradingAlertSound, () => new TradingAlertSound());
+  // The trade assistant's one recogniser and voice, over the platform's speech services.
+  lazy(
+    sl,
+    TradeSpeechEngine,
+    () => new TradeSpeechEngine(sl.maybe(SpeechPortsToken) ?? browserSpeechPorts()),
+  );
   lazy(sl, BiometricAuthService, () => {
     const secure = sl.get(SecureStorage);
     return new BiometricAuthService(new WebAuthnBiometricAuthenticator(secure), secure);

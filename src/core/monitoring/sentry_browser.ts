@@ -1,5 +1,5 @@
 import { captureException, flush, init } from '@sentry/browser';
-import type { SentryOptions } from './sentry_config';
+import type { SentryOptions } from './sentry_options';
 
 // Only the error-reporting parts of the SDK: its default integrations (global
 // handlers, breadcrumbs, linked errors, de-duplication, sessions), no session

@@ -1,5 +1,6 @@
 import { ApiEnvironment } from '../constants/api_environment';
 import { Dotenv } from '../constants/dotenv';
+import type { SentryOptions } from './sentry_options';
 
 /** The monitoring address: "SENTRY_DSN" trimmed, only when the asset is loaded and the value is not blank. */
 export function sentryDsn(): string | null {
@@ -10,17 +11,6 @@ export function sentryDsn(): string | null {
 
 export function isSentryEnabled(): boolean {
   return sentryDsn() !== null;
-}
-
-export interface SentryOptions {
-  dsn?: string;
-  environment?: string;
-  sendDefaultPii?: boolean;
-  debug?: boolean;
-  tracesSampleRate?: number;
-  profilesSampleRate?: number;
-  replaysSessionSampleRate?: number;
-  replaysOnErrorSampleRate?: number;
 }
 
 /** Fills the monitoring options; calling it without an address is a programming error. */

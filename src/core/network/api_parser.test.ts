@@ -5,7 +5,7 @@ import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './netwo
 import { ServerException, CacheException } from '../errors/exceptions';
 import { CacheFailure, ServerFailure, ValidationFailure } from '../errors/failures';
 import { ValidationException } from '../errors/exceptions';
-import { toFailure } from '../errors/to_failure';
+import { toFailure } from '../usecases/to_failure';
 import { NoParams } from '../usecases/usecase';
 
 afterEach(() => tearDownNetwork());

@@ -4,7 +4,8 @@ import { SessionStreamTokens } from '../di/session_stream_tokens';
 import { SocketBootstrap } from './socket_bootstrap';
 import { SocketManager } from './socket_manager';
 import { MarketDataRepositoryToken } from './socket_tokens';
-import { registerSocketStack, SocketStackToken, type LoadedSocketStack } from './socket_stack_loader';
+import type { LoadedSocketStack } from './loaded_socket_stack';
+import { registerSocketStack, SocketStackToken } from './socket_stack_loader';
 
 function fakeStack() {
   const bootstrap = { onLogin: vi.fn(async () => {}), onLogout: vi.fn(async () => {}) };

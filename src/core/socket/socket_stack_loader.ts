@@ -1,13 +1,6 @@
 import { token, type ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens, type SocketSession } from '../di/session_stream_tokens';
-import type { SocketBootstrap } from './socket_bootstrap';
-import type { SocketManager } from './socket_manager';
-
-/** What the rest of the page drives once the socket stack is there. */
-export interface LoadedSocketStack {
-  readonly manager: SocketManager;
-  readonly bootstrap: SocketBootstrap;
-}
+import type { LoadedSocketStack } from './loaded_socket_stack';
 
 /**
  * The socket stack (workers, connections, the bootstrap) loads with the first

@@ -1,3 +1,4 @@
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { TableExportService } from '../../core/widgets/desktop/table/table_export_service';
 import { PendingOrdersRemoteDataSourceImpl } from './data/datasources/pending_orders/pending_orders_remote_datasource';
@@ -69,6 +70,7 @@ export function registerPendingOrders(sl: ServiceLocator): void {
         getOrderTypes: sl.get(pending.GetOrderTypes),
         exportToPdf: sl.get(pending.ExportToPdf),
         exportToExcel: sl.get(pending.ExportToExcel),
+        userFilter: sl.get(ViewUserFilterSession),
       }),
   );
 }

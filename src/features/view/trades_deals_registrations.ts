@@ -50,6 +50,7 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
       new DealsListBloc({
         getDealsPage: sl.get(deals.GetDealsPage),
         getDealsExchanges: sl.get(deals.GetDealsExchanges),
+        userFilter: sl.get(ViewUserFilterSession),
       }),
   );
   sl.registerFactory(

@@ -78,6 +78,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
         getOrders: sl.get(GetOrders),
         getTradesExchanges: sl.get(GetTradesExchanges),
         status,
+        userFilter: sl.get(ViewUserFilterSession),
       }),
   );
 

@@ -1,15 +1,11 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { LineIcon } from '../../../core/widgets/mobile/common/kw_icons';
 import { showKWSheet } from '../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
-import {
-  marketWatchLoadedView,
-  MarketWatchRebuildGuards,
-} from '../../../features/marketwatch/domain/utils/market_watch_rebuild_guards';
-import type { MarketWatchState } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { MarketWatchRebuildGuards } from '../../../features/marketwatch/domain/utils/market_watch_rebuild_guards';
 import {
   quickSheetChange,
   quickSheetLiveItem,
@@ -25,6 +21,10 @@ import {
   TradeWindowPorts,
   type TradeWindowEnvironment,
 } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import {
+  loadedOf,
+  type TradeWindowMarketState,
+} from '../../../features/trade_order/presentation/pages/trade_window/trade_window_rules';
 import { buildTradePositionLookupSymbols } from '../../../features/trade_order/presentation/utils/resolve_trade_lot_size';
 import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
 import { TradeMarginStats } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats';
@@ -50,20 +50,22 @@ export interface QuickSheetArgs {
 }
 
 /** The sheet's row with its symbol's live prices laid over it; none when the symbol is not watched. */
-export function quickSheetOverlaidItem(state: MarketWatchState | null, a: QuickSheetArgs): MarketItem | null {
-  const loaded = marketWatchLoadedView(state as never) as { items: readonly MarketItem[] } | null;
-  const item = quickSheetLiveItem(loaded?.items, a.itemId, a.symbol);
+export function quickSheetOverlaidItem(
+  state: TradeWindowMarketState | null,
+  a: QuickSheetArgs,
+): MarketItem | null {
+  const item = quickSheetLiveItem(loadedOf(state)?.items, a.itemId, a.symbol);
   if (!item) return null;
-  return MarketWatchRebuildGuards.applySlice(item, MarketWatchRebuildGuards.priceSlice(state as never, item));
+  return MarketWatchRebuildGuards.applySlice(item, MarketWatchRebuildGuards.priceSlice(state, item));
 }
 
 /**
  * The market watch's state as the sheet draws it: a new state only when its own symbol's quote
  * changed or the first loaded state arrived; other symbols and list edits leave the sheet alone.
  */
-function useSheetState(env: TradeWindowEnvironment | null, symbol: string): MarketWatchState | null {
+function useSheetState(env: TradeWindowEnvironment | null, symbol: string): TradeWindowMarketState | null {
   const [port] = useState(() => env?.marketWatch() ?? null);
-  const read = () => (port?.state ?? null) as MarketWatchState | null;
+  const read = () => port?.state ?? null;
   const [state, setState] = useState(read);
   useEffect(() => {
     if (!port) return;
@@ -71,8 +73,8 @@ function useSheetState(env: TradeWindowEnvironment | null, symbol: string): Mark
     return port.subscribe(() => {
       const next = read();
       const redraw =
-        marketWatchLoadedView(previous as never) === null ||
-        MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous as never, next as never, [symbol]);
+        loadedOf(previous) === null ||
+        MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous, next, [symbol]);
       previous = next;
       if (redraw) setState(next);
     });
@@ -188,11 +190,8 @@ export function MarketWatchQuickSheet(p: {
   const title = live?.title || a.title;
   const symbolId = live?.symbolId ?? a.symbolId;
   const subtitle = quickSheetSubtitle(exchange, live?.expiry);
-  const loaded = marketWatchLoadedView(state as never) as Parameters<
-    typeof buildTradePositionLookupSymbols
-  >[4];
+  const loaded = loadedOf(state);
   const stats = holder.stats;
-  const hidden: CSSProperties | undefined = result ? { display: 'none' } : undefined;
   return (
     <div className={styles.sheet} data-testid="market_watch_quick_sheet">
       <div className={styles.handle} />
@@ -210,7 +209,7 @@ export function MarketWatchQuickSheet(p: {
           embedded
         />
       )}
-      <div className={styles.main} style={hidden}>
+      <div className={styles.main} data-hidden={result !== null}>
         <div className={styles.header}>
           <div className={styles.heading}>
             <span className={styles.title} data-testid="quick_sheet_title">

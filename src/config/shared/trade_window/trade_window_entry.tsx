@@ -9,7 +9,7 @@ import {
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { TradeWindowEnvironment } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
 import type { TradeWindowMarketState } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_rules';
-import type { TradeWindowMarketWatch } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_state';
+import type { TradeWindowMarketWatch } from '../../../features/trade_order/presentation/bloc/common/trade_window/trade_window_deps';
 import {
   openMt5Trade,
   openQuoteTrade,

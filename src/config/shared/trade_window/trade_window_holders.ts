@@ -1,7 +1,6 @@
-import { sl, type ServiceLocator } from '../../../core/di/service_locator';
+import { sl } from '../../../core/di/service_locator';
 import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
-import { browserSpeechPorts, SpeechPortsToken } from '../../../core/platform/speech';
 import { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
 import { TradeOrderDeviceWarmUpToken } from '../../../features/trade_order/domain/repositories/trade_order_repository';
 import {
@@ -20,15 +19,6 @@ import { GetUserHierarchy } from '../../../features/users/domain/user_list/useca
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
 
-/** The application's one speech engine, made on first use over the platform's speech services. */
-function speechEngineOf(locator: ServiceLocator): TradeSpeechEngine {
-  const found = locator.maybe(TradeSpeechEngine);
-  if (found) return found;
-  const engine = new TradeSpeechEngine(locator.maybe(SpeechPortsToken) ?? browserSpeechPorts());
-  locator.registerSingleton(TradeSpeechEngine, engine);
-  return engine;
-}
-
 /** The trade window's holders over the locator; each reads it at its use. */
 export function tradeWindowHoldersOf(locator = sl): TradeWindowHolders {
   const clients: TradeClientSource = {
@@ -45,7 +35,7 @@ export function tradeWindowHoldersOf(locator = sl): TradeWindowHolders {
     alerts: () => locator.maybe(AccountStreamHubToken)?.feedItems ?? null,
     pickClient: (name) => TradeClientSelectDialog.show(clients, { selectedUserName: name }),
     pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
-    speech: () => speechEngineOf(locator),
+    speech: () => locator.get(TradeSpeechEngine),
     resultAnimations: () => locator.maybe(TradeOrderResultAnimationCache),
     warmUpDeviceInfo: () => locator.maybe(TradeOrderDeviceWarmUpToken)?.warmUpDeviceInfo(),
   };

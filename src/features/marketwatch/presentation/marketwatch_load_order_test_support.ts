@@ -107,7 +107,7 @@ export const marketWatchLoadOrderCases = [
         return `EX${shown}` === s.selectedExchange ? shown : -1;
       },
       // an exchange's symbols kept for the session: the older exchange's never
-      (bloc) => [1, 2].find((n) => bloc.exchangeSymbolsCache.has(`EX${n}`)) ?? null,
+      (bloc) => [1, 2].find((n) => bloc.caches.exchangeSymbolsCache.has(`EX${n}`)) ?? null,
     ),
   ),
   loadOrderCase('MarketWatchBloc named list', () =>

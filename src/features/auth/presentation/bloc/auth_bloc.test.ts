@@ -1,3 +1,4 @@
+// One file: every case here drives the one authentication state holder through the same fakes and harness.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';

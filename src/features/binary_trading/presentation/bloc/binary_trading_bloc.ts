@@ -1,3 +1,5 @@
+// One file: the binary desk's handlers share its timers, stream subscriptions and in-flight flags, which
+// closing the holder must drop together; split apart, each part would reach into the others' private fields.
 import { Bloc } from '../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { Failure } from '../../../../core/errors/failures';

@@ -2,7 +2,7 @@ import { CacheException } from '../../../../core/errors/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { marketItemsPageInfoOf, withMarketItemsPageInfo } from '../../domain/entities/market_items_page';
 import { errorText } from '../../../../core/errors/plain_exception';
-import { toFailure } from '../../../../core/errors/to_failure';
+import { toFailure } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MarketItem } from '../../domain/entities/market_item';
 import type { MarketWatchNotificationsPage } from '../../domain/entities/market_watch_notification';

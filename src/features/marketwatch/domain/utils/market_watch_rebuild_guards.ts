@@ -88,10 +88,11 @@ export function marketWatchLoadedView<L extends MarketWatchLoadedFields>(
   }
 }
 
+/** What the quote lookups read of a loaded state: its live quotes only. */
+type LiveQuotesFields = Pick<MarketWatchLoadedFields, 'liveQuotesBySymbol'>;
+
 /** The live quotes of the loaded state a state is or carries; null for any other state. */
-function liveQuotesView(
-  state: LiveQuotesStateFields | null | undefined,
-): { readonly liveQuotesBySymbol: ReadonlyMap<string, unknown> } | null {
+function liveQuotesView(state: LiveQuotesStateFields | null | undefined): LiveQuotesFields | null {
   if (!state) return null;
   if (state.kind === 'loaded') return state;
   if (state.kind === 'success' || state.kind === 'error') return state.loaded ?? null;
@@ -187,7 +188,7 @@ export const MarketWatchRebuildGuards = {
     return symbol.trim().toUpperCase().replace(/ /g, '');
   },
 
-  quoteFor(loaded: MarketWatchLoadedFields | null | undefined, symbol: string): MarketQuoteFields | null {
+  quoteFor(loaded: LiveQuotesFields | null | undefined, symbol: string): MarketQuoteFields | null {
     if (!loaded) return null;
     const key = MarketWatchRebuildGuards.normalizeSymbol(symbol ?? '');
     if (key === '') return null;
@@ -195,8 +196,8 @@ export const MarketWatchRebuildGuards = {
   },
 
   /** The row's prices with every usable live value laid over them. */
-  priceSlice(state: MarketWatchStateFields | null | undefined, row: MarketItemFields): MarketWatchPriceSlice {
-    const quote = MarketWatchRebuildGuards.quoteFor(marketWatchLoadedView(state), row.symbol);
+  priceSlice(state: LiveQuotesStateFields | null | undefined, row: MarketItemFields): MarketWatchPriceSlice {
+    const quote = MarketWatchRebuildGuards.quoteFor(liveQuotesView(state), row.symbol);
     if (!quote) return MarketWatchPriceSlice.fromItem(row);
     return new MarketWatchPriceSlice(
       positive(quote.bid, row.buyPrice),

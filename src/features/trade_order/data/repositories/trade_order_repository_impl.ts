@@ -1,5 +1,5 @@
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
-import { toFailure } from '../../../../core/errors/to_failure';
+import { toFailure } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
 import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';

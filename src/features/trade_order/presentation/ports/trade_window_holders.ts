@@ -2,7 +2,7 @@ import { handedDown } from '../../../../core/di/handed_down';
 import type { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
 import type { GetSymbolTradeContext, PlaceOrder } from '../../domain/usecases/trade_order_usecases';
 import type { PlaceOrderSounds } from '../bloc/common/place_order/place_order_bloc';
-import type { TradeWindowDeps } from '../pages/trade_window/trade_window_state';
+import type { TradeWindowDeps } from '../bloc/common/trade_window/trade_window_deps';
 import type { TradeResultAnimations } from '../utils/trade_order_result_animation_cache';
 import type { TradeSpeechEngine } from '../utils/voice/trade_speech_engine';
 

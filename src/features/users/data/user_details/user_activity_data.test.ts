@@ -1,3 +1,5 @@
+// One file: the activity tabs' readers and repositories are tested over one shared set of fake
+// sources and page builders.
 import { describe, expect, it, vi } from 'vitest';
 import type { GetPositionsParams } from '../../../positions/domain/entities/position_params';
 import type { PositionRecord } from '../../../../shared_domain/records/position_record';

@@ -31,30 +31,28 @@ import { UserDetailsStreamScope } from './user_details_stream_scope';
 import { UserPositionLivePnl, UserPositionToPositionRecordMapper } from './user_position_live_pnl';
 
 describe('whose message it is', () => {
-  const m = UserDetailsStreamScope.matchesProfile;
+  const order = (fields: Parameters<typeof orderRecordWith>[0]) => orderRecordWith(fields);
   it.each([
-    ['an expected id of blanks', () => m('9', '7', '7', 'c1', '   ', { expectedUsername: 'c1' }), false],
-    ['the first id', () => m(null, ' 7 ', null, '', '7'), true],
-    ['the second id', () => m(null, '3', '7', '', '7'), true],
-    ['the auth id as payload auth id', () => m('a9', '3', '4', '', '7', { payloadAuthId: 'a9' }), true],
-    ['the auth id as first id', () => m('a9', 'a9', '4', '', '7'), true],
+    ['a page whose profile id is blanks', order({ profileUserId: '7', userName: 'c1' }), '9', '   ', false],
+    ['the profile id, trimmed', order({ profileUserId: ' 7 ' }), null, '7', true],
+    ['the auth id against the auth id', order({ authUserId: 'a9' }), 'a9', '7', true],
+    ['an auth id equal to the profile id', order({ authUserId: '7' }), 'a9', '7', false],
+    ['a profile id equal to the auth id', order({ profileUserId: 'a9' }), 'a9', '7', false],
+    ['names differing in case, no id', order({ userName: 'CLIENT' }), null, '7', true],
     [
-      'names differing in case, no id',
-      () => m(null, null, null, 'CLIENT', '7', { expectedUsername: 'client' }),
-      true,
+      'another profile id and the same name: the id decides',
+      order({ profileUserId: '3', userName: 'client' }),
+      null,
+      '7',
+      false,
     ],
-    [
-      'other ids and the same name: the name decides',
-      () => m(null, '3', null, 'client', '7', { expectedUsername: 'client' }),
-      true,
-    ],
-    ['a different name', () => m(null, null, null, 'other', '7', { expectedUsername: 'client' }), false],
-    ['nothing at all', () => m(null, null, null, '', '7', { expectedUsername: 'client' }), false],
-  ])('%s', (_n, run, expected) => expect(run()).toBe(expected));
+    ['a different name', order({ userName: 'other' }), null, '7', false],
+    ['nothing at all', order({}), null, '7', false],
+  ])('an order: %s', (_n, o, authId, profileId, expected) =>
+    expect(UserDetailsStreamScope.orderMatches(o, authId, profileId, 'client')).toBe(expected),
+  );
 
-  it('an order matches by its auth user id against the profile id; a position only by its profile id', () => {
-    const order = orderRecordWith({ authUserId: '7', profileUserId: '' });
-    expect(UserDetailsStreamScope.orderMatches(order, null, '7', 'x')).toBe(true);
+  it('a position matches only by its profile id, never by the auth id or a name', () => {
     const message = (profileId: number | null) =>
       new PositionStreamMessage({
         kind: PositionStreamEventKind.updated,
@@ -64,7 +62,7 @@ describe('whose message it is', () => {
       });
     expect(UserDetailsStreamScope.positionMatches(message(7), null, '7')).toBe(true);
     expect(UserDetailsStreamScope.positionMatches(message(null), null, '7')).toBe(false);
-    expect(UserDetailsStreamScope.positionMatches(message(8), '8', '7')).toBe(true);
+    expect(UserDetailsStreamScope.positionMatches(message(8), '8', '7')).toBe(false);
   });
 });
 

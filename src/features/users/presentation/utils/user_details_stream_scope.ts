@@ -1,64 +1,32 @@
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import { joinsScope, type AccountIds } from '../../../../shared_domain/account_stream/pushed_row_scope';
 
-/** A trimmed text, or none when blank. */
-const present = (text: string | null | undefined): string | null => {
-  const t = (text ?? '').trim();
-  return t === '' ? null : t;
-};
-
-/** The usual message names the page's own id as the page holds it: no trimming or name is needed then. */
-const ownId = (payloadId: string | null | undefined, expectedProfileId: string): boolean =>
-  payloadId === expectedProfileId &&
-  expectedProfileId !== '' &&
-  present(expectedProfileId) === expectedProfileId;
+/** Whether `row` is the viewed account's; a page without a profile id takes nothing. */
+function isViewed(
+  row: AccountIds,
+  profileId: string,
+  authId: string | null | undefined,
+  userName?: string | null,
+): boolean {
+  if (profileId.trim() === '') return false;
+  return joinsScope({ account: { profileId, authId, userName } }, row);
+}
 
 /**
  * Whether an account-stream message concerns the one user a user details
- * page shows: by its ids against the user's profile id and auth id, and only
- * when no id decides, by user name.
+ * page shows: its profile id against the user's profile id, its auth id
+ * against the user's auth id, and only when no id decides, its user name.
  */
 export const UserDetailsStreamScope = {
-  matchesProfile(
-    expectedAuthId: string | null | undefined,
-    firstPayloadId: string | null | undefined,
-    secondPayloadId: string | null | undefined,
-    payloadUsername: string,
-    expectedProfileId: string,
-    {
-      expectedUsername,
-      payloadAuthId,
-    }: { expectedUsername?: string | null; payloadAuthId?: string | null } = {},
-  ): boolean {
-    if (ownId(firstPayloadId, expectedProfileId)) return true;
-    const profileId = present(expectedProfileId);
-    if (profileId === null) return false;
-    const first = present(firstPayloadId);
-    const second = present(secondPayloadId);
-    if (first === profileId || second === profileId) return true;
-    const authId = present(expectedAuthId);
-    if (authId !== null && [present(payloadAuthId), second, first].includes(authId)) return true;
-    const wanted = present(expectedUsername);
-    const name = present(payloadUsername);
-    if (wanted !== null && name !== null) return wanted.toLowerCase() === name.toLowerCase();
-    return false;
-  },
-
   orderMatches(
     order: OrderRecord,
     expectedAuthId: string | null | undefined,
     expectedProfileId: string,
     expectedUsername: string | null | undefined,
   ): boolean {
-    if (ownId(order.profileUserId, expectedProfileId)) return true;
-    return UserDetailsStreamScope.matchesProfile(
-      expectedAuthId,
-      order.profileUserId,
-      order.authUserId,
-      order.userName,
-      expectedProfileId,
-      { expectedUsername, payloadAuthId: order.authUserId },
-    );
+    const row = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
+    return isViewed(row, expectedProfileId, expectedAuthId, expectedUsername);
   },
 
   /** Only the profile id decides: user names of net rows never do. */
@@ -68,13 +36,17 @@ export const UserDetailsStreamScope = {
     expectedProfileId: string,
   ): boolean {
     const id = message.netPosition.profileId;
-    const text = id === null ? null : String(id);
-    return UserDetailsStreamScope.matchesProfile(
-      expectedAuthId,
-      text,
-      text,
-      message.netPosition.userName,
-      expectedProfileId,
-    );
+    if (id === null || id < 1) return false;
+    return isViewed({ profileId: id }, expectedProfileId, expectedAuthId);
+  },
+
+  /** A refusal by the ids it names (`RejectionLogStreamMessage.account`). */
+  rejectionMatches(
+    account: AccountIds,
+    expectedAuthId: string | null | undefined,
+    expectedProfileId: string,
+    expectedUsername: string | null | undefined,
+  ): boolean {
+    return isViewed(account, expectedProfileId, expectedAuthId, expectedUsername);
   },
 };

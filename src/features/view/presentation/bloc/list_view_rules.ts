@@ -1,5 +1,3 @@
-import type { Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/usecases/result';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
 
 /** Plain character-code order: upper case sorts before lower case. */
@@ -32,29 +30,4 @@ export function apiOrderTypeKey(selection: string | null | undefined, collapseRu
   if (key === 'SLL') return 'SL-L';
   if (key === 'SL' || key === 'STOPLOSS' || key === 'STOP' || key === 'SLM') return 'SL';
   return dashed;
-}
-
-/**
- * Writes the rows shown to a file; on success reports it and then the loaded
- * state as it is at that moment (rows merged while the file was written stay),
- * on failure only the error.
- */
-export async function exportShownRows<S, R>(p: {
-  loaded: () => S | null;
-  rows: (state: S) => readonly R[];
-  write: (rows: readonly R[]) => Promise<Result<Failure, string>>;
-  emit: (state: unknown) => void;
-  success: (fileName: string) => unknown;
-  failure: (message: string) => unknown;
-}): Promise<void> {
-  const s = p.loaded();
-  if (!s) return;
-  const r = await p.write(p.rows(s));
-  if (!r.isRight) {
-    p.emit(p.failure(r.left.message));
-    return;
-  }
-  const now = p.loaded() ?? s;
-  p.emit(p.success(r.right));
-  p.emit(now);
 }

@@ -3,6 +3,11 @@ import { setLogSink } from '../../../../../core/logging/app_logger';
 import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { AdminExchangePage } from '../../../../operations/domain/repositories/admin_exchange_list_source';
 import { WsTickModel } from '../../../domain/entities/ws_tick_model';
+import { effectiveTickExchange, resolveExchangeTitle } from '../../logic/market_watch_exchange_rules';
+import {
+  emitTransientSuccess,
+  emitWatchlistSymbolLimitError,
+} from './handlers/common/market_watch_handler_support';
 import { marketRow, marketWatchHarness } from './handlers/common/market_watch_bloc_test_support';
 import { FakeCatalogue } from './handlers/common/market_watch_load_test_support';
 import {
@@ -161,18 +166,16 @@ describe('the trade-exchange list', () => {
   });
 
   it('resolves exchange names of ticks and rows against the trade exchanges', () => {
-    const { bloc } = marketWatchHarness();
     const loaded = new MarketWatchLoaded({ tradeExchanges: [trade('NSE_FO')], selectedExchange: ' MCX ' });
-    const x = bloc.exchanges;
     expect([
-      x._resolveExchangeTitle('nse-fo', loaded),
-      x._resolveExchangeTitle(' BSE ', loaded),
-      x._resolveExchangeTitle('', loaded),
+      resolveExchangeTitle('nse-fo', loaded),
+      resolveExchangeTitle(' BSE ', loaded),
+      resolveExchangeTitle('', loaded),
     ]).toEqual(['NSE_FO', 'BSE', '']);
     const tick = WsTickModel.fromJson({ symbol: 'A', data: { exchange: '', segment: '' } });
-    expect(x._effectiveTickExchange(tick, loaded)).toBe('MCX');
+    expect(effectiveTickExchange(tick, loaded)).toBe('MCX');
     const bySegment = WsTickModel.fromJson({ symbol: 'A', data: { segment: 'N S E F O' } });
-    expect(x._effectiveTickExchange(bySegment, loaded)).toBe('NSE_FO');
+    expect(effectiveTickExchange(bySegment, loaded)).toBe('NSE_FO');
   });
 });
 
@@ -221,17 +224,17 @@ describe('the state and its life', () => {
         isDone: false,
       },
     );
-    const confirming = h.bloc.helpers._emitTransientSuccess(emit as never, 'Saved', loaded);
+    const confirming = emitTransientSuccess(h.bloc.context, emit as never, 'Saved', loaded);
     expect(h.bloc.state).toBeInstanceOf(MarketWatchSuccess);
-    expect(h.bloc.helpers._getLoadedState()).toBe(loaded);
+    expect(h.bloc.context.loaded()).toBe(loaded);
     await h.clock.advance(100);
     await confirming;
     expect(h.bloc.state).toBe(loaded);
-    h.bloc.helpers._emitWatchlistSymbolLimitError(emit as never, loaded);
+    emitWatchlistSymbolLimitError(emit as never, loaded);
     expect((h.bloc.state as MarketWatchError).message).toBe(
       'You can add up to 100 symbols per watchlist tab.',
     );
-    expect(h.bloc.helpers._getLoadedState()).toBeNull();
+    expect(h.bloc.context.loaded()).toBeNull();
   });
 
   it('after the session reset a load that was running emits nothing, and the socket is disconnected', async () => {
@@ -257,10 +260,10 @@ describe('the state and its life', () => {
     const others: unknown[] = [];
     h.socket.messageStream.listen((f) => others.push(f));
     const own = () => {};
-    h.bloc.socketConnectedCallback = own;
+    h.bloc.webSocket.socketConnectedCallback = own;
     h.socket.onConnected = own;
     let cancelled = 0;
-    h.bloc.socketFrameSubscription = { cancel: () => void cancelled++ };
+    h.bloc.webSocket.socketFrameSubscription = { cancel: () => void cancelled++ };
     await h.bloc.close();
     expect([cancelled, h.socket.onConnected, h.socket.disconnects, h.socket.isConnected]).toEqual([
       1,

@@ -1,18 +1,15 @@
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
-import type { ClockTimer } from '../../../../../core/utils/clock';
 import { systemClock } from '../../../../../core/utils/clock';
-import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import type { MarketItem } from '../../../domain/entities/market_item';
-import type { WsTickModel } from '../../../domain/entities/ws_tick_model';
+import { allTabAssemblyOf } from './handlers/common/all_tab_assembly';
 import { MarketWatchCrudHandlers } from './handlers/common/market_watch_crud_handlers';
 import { MarketWatchFilterHandlers } from './handlers/common/market_watch_filter_handlers';
 import { MarketWatchLoadHandlers } from './handlers/common/market_watch_load_handlers';
 import { MarketWatchUiHandlers } from './handlers/common/market_watch_ui_handlers';
 import { MarketWatchWebSocketHandlers } from './handlers/common/market_watch_web_socket_handlers';
 import { MarketWatchMobileHandlers } from './handlers/mobile/market_watch_mobile_handlers';
-import { MarketSymbolImageCache } from './market_symbol_image_cache';
+import { MarketWatchCaches } from './market_watch_caches';
+import type { MarketWatchContext, MarketWatchSessionChange } from './market_watch_context';
 import {
   AddMarketItemEvent,
   ClearFiltersEvent,
@@ -64,19 +61,18 @@ import {
   type MarketWatchEvent,
 } from './market_watch_event';
 import { MarketWatchExchanges } from './market_watch_exchanges';
-import { MarketWatchHelpers } from './market_watch_helpers';
 import { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
 import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
-import { MarketWatchInitial, shownLoadedState, type MarketWatchState } from './market_watch_state';
+import {
+  MarketWatchInitial,
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  shownLoadedState,
+  type MarketWatchState,
+} from './market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
-
-/** A catalogue page fetch that is running: its rows and whether it succeeded. */
-export interface PendingPageResult {
-  readonly rows: readonly MarketItem[];
-  readonly succeeded: boolean;
-}
 
 /**
  * The one state holder of the market watch, for the whole life of the app:
@@ -86,24 +82,13 @@ export interface PendingPageResult {
  * one takes a ticket of its load guard at its start and drops its result
  * once the ticket went stale (a session reset or change ends them all).
  *
- * The working fields below are no part of any state. Server-keyed data is
- * kept in `Map`s and `Set`s, never in plain objects.
+ * The handler groups are built over `context` and never see the holder: they
+ * emit states and say what changes of the session's working sets below
+ * (`apply`), which only the holder writes. The price feed, the caches and the
+ * persistence keep their own working fields. None of them is part of any
+ * state; server-keyed data is kept in `Map`s and `Set`s, never in plain objects.
  */
 export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
-  // Price feed.
-  socketFrameSubscription: StreamSubscription | null = null;
-  healthMonitorTimer: ClockTimer | null = null;
-  trackedTickerSymbols: string[] = [];
-  lastSocketActivityAt: Date | null = null;
-  lastTickAt: Date | null = null;
-  lastSubscribeAt: Date | null = null;
-  socketRecoveryChecks = 0;
-  /** The reconnect resubscription this holder put in the socket's connected slot. */
-  socketConnectedCallback: (() => void) | null = null;
-  tickFlushTimer: ClockTimer | null = null;
-  readonly pendingWsTicks = new Map<string, WsTickModel>();
-  activePageCount = 0;
-  readonly liveQuoteRetainCounts = new Map<string, number>();
   // The guards of the long loads.
   readonly exchangeFilterLoads = new LoadGuard();
   readonly tabSelectLoads = new LoadGuard();
@@ -113,34 +98,15 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly sessionLoads = new LoadGuard();
   // Rows and lists of the session.
   readonly deletedAllTabKeys = new Set<string>();
-  readonly pendingPersonalAdds = new Set<string>();
-  /** All-tab adds sent and not yet answered, by row key. */
-  readonly awaitingAllTabAdds = new Set<string>();
-  allTabMemoryCache: MarketItem[] | null = null;
   readonly hydratedNamedWatchlistIds = new Set<string>();
   readonly deletingItemIds = new Set<string>();
-  // Catalogue, spread and image caches.
-  readonly exchangeSymbolsCache = new Map<string, SymbolSetting[]>();
-  readonly symbolImageCache = new MarketSymbolImageCache();
-  readonly spreadSettingsBySymbolId = new Map<number, SymbolSetting>();
-  readonly spreadLookupsInFlight = new Set<number>();
-  readonly spreadLookupsEmpty = new Set<number>();
-  readonly catalogSymbolIds = new Set<number>();
-  readonly inFlightPageFetches = new Map<string, Promise<PendingPageResult>>();
-  /** Epoch milliseconds of the earliest retry of a failed setting lookup. */
-  readonly spreadRetryAfter = new Map<number, number>();
-  // The personal (All) list.
-  sessionUserId: string | null = null;
-  personalWatchlistId: string | null = null;
-  personalWatchlistActive = false;
   allTabLocalCacheFound = false;
-  personalWatchlistHydrated = false;
-  allTabOrderKeys: string[] = [];
-  readonly deletedLayoutKeys = new Set<string>();
 
-  readonly helpers: MarketWatchHelpers;
-  readonly exchanges: MarketWatchExchanges;
+  readonly caches = new MarketWatchCaches();
   readonly persistence: MarketWatchPersistence;
+  /** What the handler groups are built over. */
+  readonly context: MarketWatchContext;
+  readonly exchanges: MarketWatchExchanges;
   readonly load: MarketWatchLoadHandlers;
   readonly filters: MarketWatchFilterHandlers;
   readonly crud: MarketWatchCrudHandlers;
@@ -150,15 +116,24 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   constructor(readonly services: MarketWatchBlocServices) {
     super(new MarketWatchInitial());
-    this.helpers = new MarketWatchHelpers(this);
-    this.exchanges = new MarketWatchExchanges(this);
-    this.persistence = new MarketWatchPersistence(this);
-    this.load = new MarketWatchLoadHandlers(this);
-    this.filters = new MarketWatchFilterHandlers(this);
-    this.crud = new MarketWatchCrudHandlers(this);
-    this.ui = new MarketWatchUiHandlers(this);
-    this.webSocket = new MarketWatchWebSocketHandlers(this);
-    this.mobile = new MarketWatchMobileHandlers(this);
+    this.persistence = new MarketWatchPersistence({
+      services,
+      caches: this.caches,
+      deletedAllTabKeys: this.deletedAllTabKeys,
+      loadedState: () => this.loadedState(),
+      tell: (event) => {
+        if (!this.isClosed) this.add(event);
+      },
+    });
+    this.context = MarketWatchBloc.contextOf(this);
+    const ctx = this.context;
+    this.exchanges = new MarketWatchExchanges(ctx);
+    this.load = new MarketWatchLoadHandlers(ctx);
+    this.filters = new MarketWatchFilterHandlers(ctx);
+    this.crud = new MarketWatchCrudHandlers(ctx);
+    this.ui = new MarketWatchUiHandlers(ctx);
+    this.webSocket = new MarketWatchWebSocketHandlers(ctx);
+    this.mobile = new MarketWatchMobileHandlers(ctx);
     this.on(LoadMarketItemsEvent, (e, emit) => this.load.onLoadMarketItems(e, this.guarded(emit)));
     this.on(EnsureMarketWatchLoadedEvent, (e, emit) =>
       this.load.onEnsureMarketWatchLoaded(e, this.guarded(emit)),
@@ -271,6 +246,88 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     return this.services.storage;
   }
 
+  /** The rows on show, when they belong to this session (see `MarketWatchContext.loaded`). */
+  private loadedState(): MarketWatchLoaded | null {
+    const state = this.state;
+    if (!this.isFromCurrentSession(state)) return null;
+    if (state instanceof MarketWatchLoaded) return state;
+    if (state instanceof MarketWatchSuccess) return state.loaded;
+    return null;
+  }
+
+  /** The one writer of the session's working sets. */
+  private apply(change: MarketWatchSessionChange): void {
+    for (const key of change.deleted ?? []) this.deletedAllTabKeys.add(key);
+    for (const key of change.undeleted ?? []) this.deletedAllTabKeys.delete(key);
+    if (change.deleting !== undefined) this.deletingItemIds.add(change.deleting);
+    if (change.deleteEnded !== undefined) this.deletingItemIds.delete(change.deleteEnded);
+    for (const id of change.hydratedNamedWatchlists ?? []) this.hydratedNamedWatchlistIds.add(id);
+    if (change.allTabLocalCacheFound) this.allTabLocalCacheFound = true;
+  }
+
+  /** The handlers' view of this holder; the groups are read at each use, so a test may replace one. */
+  private static contextOf(bloc: MarketWatchBloc): MarketWatchContext {
+    const session = {
+      get deletedAllTabKeys(): ReadonlySet<string> {
+        return bloc.deletedAllTabKeys;
+      },
+      get deletingItemIds(): ReadonlySet<string> {
+        return bloc.deletingItemIds;
+      },
+      get hydratedNamedWatchlistIds(): ReadonlySet<string> {
+        return bloc.hydratedNamedWatchlistIds;
+      },
+      get allTabLocalCacheFound(): boolean {
+        return bloc.allTabLocalCacheFound;
+      },
+    };
+    const ctx: MarketWatchContext = {
+      get state() {
+        return bloc.state;
+      },
+      get isClosed() {
+        return bloc.isClosed;
+      },
+      add: (event) => bloc.add(event),
+      services: bloc.services,
+      get clock() {
+        return bloc.clock;
+      },
+      get storedSession() {
+        return bloc.storedSession;
+      },
+      isFromCurrentSession: (state) => bloc.isFromCurrentSession(state),
+      loaded: () => bloc.loadedState(),
+      exchangeFilterLoads: bloc.exchangeFilterLoads,
+      tabSelectLoads: bloc.tabSelectLoads,
+      namedListLoads: bloc.namedListLoads,
+      allTabLoads: bloc.allTabLoads,
+      session,
+      apply: (change) => bloc.apply(change),
+      caches: bloc.caches,
+      persistence: bloc.persistence,
+      assembly: allTabAssemblyOf({
+        caches: bloc.caches,
+        persistence: bloc.persistence,
+        session,
+        get storedSession() {
+          return bloc.storedSession;
+        },
+        services: bloc.services,
+      }),
+      get feed() {
+        return bloc.webSocket;
+      },
+      get catalogue() {
+        return bloc.load;
+      },
+      get tradeExchanges() {
+        return bloc.exchanges;
+      },
+    };
+    return ctx;
+  }
+
   /** Logout: the ending session's All tab is stored for its user, then everything of the session goes. */
   private async onResetMarketWatchSession(emit: Emit): Promise<void> {
     await this.persistence._flushAllTabWatchlistForSessionEnd();
@@ -288,66 +345,24 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   /** Every running load drops its result at its next check; the socket stops reconnecting by itself. */
   async _resetMarketWatchSessionInternals(): Promise<void> {
-    this.clock.clearTimer(this.healthMonitorTimer);
-    this.healthMonitorTimer = null;
     this.sessionLoads.invalidate();
     this.exchangeFilterLoads.invalidate();
     this.tabSelectLoads.invalidate();
     this.namedListLoads.invalidate();
     this.allTabLoads.invalidate();
-    const socket = this.services.marketSocket();
-    this.dropConnectedCallback();
-    const subscription = this.socketFrameSubscription;
-    this.socketFrameSubscription = null;
-    subscription?.cancel();
-    this.trackedTickerSymbols = [];
-    this.liveQuoteRetainCounts.clear();
-    this.lastSocketActivityAt = null;
-    this.lastTickAt = null;
-    this.lastSubscribeAt = null;
-    this.socketRecoveryChecks = 0;
-    if (socket) void socket.disconnect().catch(() => {});
-    this.exchanges._clearExchangeSymbolsCache({ keepSymbolLogos: false });
-    this.symbolImageCache.clear();
+    this.webSocket.resetForSession();
+    this.caches.clearExchangeSymbols({ keepSymbolLogos: false });
+    this.caches.symbolImageCache.clear();
     this.deletedAllTabKeys.clear();
-    this.pendingPersonalAdds.clear();
-    this.awaitingAllTabAdds.clear();
     this.hydratedNamedWatchlistIds.clear();
     this.deletingItemIds.clear();
-    this.allTabMemoryCache = null;
-    this.sessionUserId = null;
-    this.personalWatchlistId = null;
-    this.personalWatchlistActive = false;
     this.allTabLocalCacheFound = false;
-    this.personalWatchlistHydrated = false;
-    // The next user's All tab must not take, or store, the previous user's order.
-    this.allTabOrderKeys = [];
-    this.persistence.forgetPersonalWatchlistLookup();
+    this.persistence.resetSession();
   }
 
-  /** Empties the socket's connected slot when it holds this holder's callback. */
-  private dropConnectedCallback(): void {
-    const socket = this.services.marketSocket();
-    const own = this.socketConnectedCallback;
-    this.socketConnectedCallback = null;
-    if (socket && own && socket.onConnected === own) socket.onConnected = null;
-  }
-
-  /**
-   * Drops the timers, the pending ticks, the frame subscription and the
-   * reconnect callback, then closes. The price-feed socket is shared and
-   * belongs to the socket manager, so it is left running.
-   */
+  /** Drops the price feed's timers, pending ticks, frame subscription and reconnect callback, then closes. */
   override async close(): Promise<void> {
-    this.clock.clearTimer(this.tickFlushTimer);
-    this.tickFlushTimer = null;
-    this.pendingWsTicks.clear();
-    this.clock.clearTimer(this.healthMonitorTimer);
-    this.healthMonitorTimer = null;
-    this.dropConnectedCallback();
-    const subscription = this.socketFrameSubscription;
-    this.socketFrameSubscription = null;
-    subscription?.cancel();
+    this.webSocket.close();
     await super.close();
   }
 }

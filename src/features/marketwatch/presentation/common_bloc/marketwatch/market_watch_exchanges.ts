@@ -2,15 +2,12 @@ import { createLogger } from '../../../../../core/logging/app_logger';
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import { ExchangeModel } from '../../../../operations/domain/entities/exchange_model';
-import { marketImageCacheKeys } from '../../../domain/entities/market_image_keys';
-import type { WsTickModel } from '../../../domain/entities/ws_tick_model';
-import type { MarketWatchBloc } from './market_watch_bloc';
+import type { MarketWatchContext, TradeExchangeLoad, TradeExchangeSource } from './market_watch_context';
 import {
   MarketWatchEvents,
   type RefreshTradeExchangesEvent,
   type SeedTradeExchangesEvent,
 } from './market_watch_event';
-import { MarketWatchHelpers } from './market_watch_helpers';
 import {
   MarketWatchInitial,
   MarketWatchLoaded,
@@ -26,15 +23,9 @@ const EXCHANGE_PAGE_SIZE = 100;
 /** However the server pages, the exchange list stops here. */
 const MAX_EXCHANGE_PAGES = 50;
 
-/** The result of the trade-exchange load: the list, and whether the server answered it. */
-export interface TradeExchangeLoad {
-  readonly exchanges: TradeSetting[];
-  readonly succeeded: boolean;
-}
-
-/** The exchanges the user may trade: their list, its seed and refresh, and exchange names of ticks and rows. */
-export class MarketWatchExchanges {
-  constructor(private readonly bloc: MarketWatchBloc) {}
+/** The exchanges the user may trade: their list, its seed and refresh. */
+export class MarketWatchExchanges implements TradeExchangeSource {
+  constructor(private readonly ctx: MarketWatchContext) {}
 
   /**
    * Every exchange the user may trade, unique by id, in sequence order. A
@@ -46,7 +37,7 @@ export class MarketWatchExchanges {
     try {
       const byId = new Map<number, ExchangeModel>();
       for (let page = 1; page <= MAX_EXCHANGE_PAGES; page++) {
-        const answer = await this.bloc.services.exchangePages.fetchExchangePage(page, EXCHANGE_PAGE_SIZE);
+        const answer = await this.ctx.services.exchangePages.fetchExchangePage(page, EXCHANGE_PAGE_SIZE);
         if (answer.statusCode !== 200) throw new Error(`Failed to fetch exchanges (${answer.statusCode}).`);
         const records = answer.records ?? [];
         let added = 0;
@@ -74,7 +65,7 @@ export class MarketWatchExchanges {
             updatedBy: '-',
           }),
       );
-      void this.bloc.services.saveTradeExchanges(rows).catch(() => {});
+      void this.ctx.services.saveTradeExchanges(rows).catch(() => {});
       return { exchanges: rows, succeeded: true };
     } catch (e) {
       log.warn(`Failed to fetch exchanges from API: ${e instanceof Error ? e.message : String(e)}`);
@@ -84,32 +75,32 @@ export class MarketWatchExchanges {
 
   async onSeedTradeExchanges(event: SeedTradeExchangesEvent, emit: Emit): Promise<void> {
     if (event.exchanges.length === 0) return;
-    const loaded = this.bloc.helpers._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (loaded) {
       if (loaded.tradeExchanges.length === 0) emit(loaded.copyWith({ tradeExchanges: [...event.exchanges] }));
       return;
     }
-    if (this.bloc.state instanceof MarketWatchLoading) return;
+    if (this.ctx.state instanceof MarketWatchLoading) return;
     emit(new MarketWatchLoaded({ tradeExchanges: [...event.exchanges] }));
   }
 
   async onRefreshTradeExchanges(_event: RefreshTradeExchangesEvent, emit: Emit): Promise<void> {
     const { exchanges, succeeded } = await this._loadAllTradeExchangesUnique();
     const confirmedEmpty = succeeded && exchanges.length === 0;
-    this._clearExchangeSymbolsCache({ keepSymbolLogos: true });
-    const loaded = this.bloc.helpers._getLoadedState();
+    this.ctx.caches.clearExchangeSymbols({ keepSymbolLogos: true });
+    const loaded = this.ctx.loaded();
     if (!loaded) {
-      const state = this.bloc.state;
+      const state = this.ctx.state;
       if (state instanceof MarketWatchLoading) return;
       if (state instanceof MarketWatchInitial) {
-        this.bloc.add(MarketWatchEvents.loadMarketItemsEvent);
+        this.ctx.add(MarketWatchEvents.loadMarketItemsEvent);
         return;
       }
       if (exchanges.length > 0) {
         emit(new MarketWatchLoaded({ tradeExchanges: exchanges }));
-        this.bloc.add(MarketWatchEvents.loadMarketItemsEvent);
+        this.ctx.add(MarketWatchEvents.loadMarketItemsEvent);
       } else {
-        this.bloc.add(MarketWatchEvents.ensureMarketWatchLoadedEvent);
+        this.ctx.add(MarketWatchEvents.ensureMarketWatchLoadedEvent);
       }
       return;
     }
@@ -117,8 +108,8 @@ export class MarketWatchExchanges {
     const keepsSelection =
       selected === '' || exchanges.some((e) => e.exchange.trim().toUpperCase() === selected.toUpperCase());
     let emptied = false;
-    if (confirmedEmpty) emptied = await this.bloc.load._clearLocalAllTabIfCatalogsEmpty();
-    const current = this.bloc.helpers._getLoadedState() ?? loaded;
+    if (confirmedEmpty) emptied = await this.ctx.catalogue._clearLocalAllTabIfCatalogsEmpty();
+    const current = this.ctx.loaded() ?? loaded;
     const next = current.copyWith(
       {
         items: emptied ? [] : current.items,
@@ -131,49 +122,6 @@ export class MarketWatchExchanges {
         : { clearExchange: true, clearSymbol: true, clearSymbols: true, clearExchangeSymbols: true },
     );
     emit(next);
-  }
-
-  /** The stored name of the trade exchange the text names (any case, blanks, "_" and "-"), else the text trimmed. */
-  _resolveExchangeTitle(text: string | null | undefined, loaded: MarketWatchLoaded): string {
-    const key = MarketWatchHelpers._normExchangeKey(text);
-    if (key === '') return '';
-    const match = loaded.tradeExchanges.find((e) => MarketWatchHelpers._normExchangeKey(e.exchange) === key);
-    return match ? match.exchange : (text ?? '').trim();
-  }
-
-  /** The exchange a tick belongs to: its exchange, else its segment, else the selected exchange. */
-  _effectiveTickExchange(tick: WsTickModel, loaded: MarketWatchLoaded): string {
-    const byExchange = this._resolveExchangeTitle(tick.data.exchange, loaded);
-    if (byExchange !== '') return byExchange;
-    const bySegment = this._resolveExchangeTitle(tick.data.segment, loaded);
-    if (bySegment !== '') return bySegment;
-    return (loaded.selectedExchange ?? '').trim();
-  }
-
-  /** Empties the exchange symbol lists and the spread lookups; with `keepSymbolLogos` their image links are kept first. */
-  _clearExchangeSymbolsCache(options: { keepSymbolLogos?: boolean } = {}): void {
-    const b = this.bloc;
-    if (options.keepSymbolLogos) {
-      const urls = new Map<string, string>();
-      const settings = [
-        ...[...b.exchangeSymbolsCache.values()].flat(),
-        ...b.spreadSettingsBySymbolId.values(),
-      ];
-      for (const s of settings) {
-        const url = s.imageUrl.trim();
-        if (url === '') continue;
-        for (const key of marketImageCacheKeys(s.exchangeName, s.symbol, s.symbolId, s.title))
-          urls.set(key, url);
-      }
-      b.symbolImageCache.rememberAll(urls);
-    }
-    b.exchangeSymbolsCache.clear();
-    b.spreadSettingsBySymbolId.clear();
-    b.spreadLookupsInFlight.clear();
-    b.spreadLookupsEmpty.clear();
-    b.spreadRetryAfter.clear();
-    b.catalogSymbolIds.clear();
-    b.inFlightPageFetches.clear();
   }
 }
 

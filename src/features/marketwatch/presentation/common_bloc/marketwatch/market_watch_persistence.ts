@@ -9,16 +9,43 @@ import {
   SaveWatchlistItemsParams,
   UpdateWatchlistSymbolSequenceParams,
 } from '../../../domain/usecases/market_watch_usecases';
-import { WatchlistPersistence, type WatchlistCalls } from './handlers/common/watchlist_persistence';
+import { exchangeSymbolKey } from '../../logic/market_watch_keys';
+import {
+  spacersToPersistentKeys,
+  unionPersonalWatchlistWithLocal,
+} from '../../logic/market_watch_persistence_rules';
+import { orderKeysOf } from '../../logic/market_watch_rows';
+import {
+  WatchlistPersistence,
+  WatchlistPersistenceFields,
+  type WatchlistCalls,
+} from './handlers/common/watchlist_persistence';
+import type { MarketWatchCaches } from './market_watch_caches';
 import { AllTabAddConfirmedEvent, AllTabAddRefusedEvent } from './market_watch_event';
-import type { MarketWatchBloc } from './market_watch_bloc';
-import { MarketWatchHelpers } from './market_watch_helpers';
+import type { MarketWatchBlocServices } from './market_watch_services';
 import type { MarketWatchLoaded } from './market_watch_state';
 
-/** The watchlists kept on the device and their server sync, over the state holder's use cases. */
+/** What the market watch's persistence reads of its state holder. */
+export interface MarketWatchPersistenceSources {
+  readonly services: MarketWatchBlocServices;
+  readonly caches: MarketWatchCaches;
+  /** The row keys deleted from the All tab in this session. */
+  readonly deletedAllTabKeys: ReadonlySet<string>;
+  loadedState(): MarketWatchLoaded | null;
+  /** Hands the holder the answer to an All-tab add, unless it is closed. */
+  tell(event: AllTabAddRefusedEvent | AllTabAddConfirmedEvent): void;
+}
+
+/**
+ * The watchlists kept on the device and their server sync, over the state
+ * holder's use cases. The personal list's working fields (`fields`) are its
+ * own: only the persistence writes them.
+ */
 export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, MarketWatchLoaded> {
-  constructor(protected readonly bloc: MarketWatchBloc) {
-    const s = bloc.services;
+  readonly fields: WatchlistPersistenceFields<MarketItem>;
+
+  constructor(private readonly sources: MarketWatchPersistenceSources) {
+    const s = sources.services;
     const calls: WatchlistCalls<MarketItem> = {
       getItems: (scope) => s.getWatchlistItems.call(new GetWatchlistItemsParams(scope)),
       saveItems: (scope, rows) => s.saveWatchlistItems.call(new SaveWatchlistItemsParams(scope, rows)),
@@ -32,20 +59,52 @@ export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, Mar
       updateSequence: (id, symbolId, sequence) =>
         s.updateWatchlistSymbolSequence.call(new UpdateWatchlistSymbolSequenceParams(id, symbolId, sequence)),
     };
+    const fields = new WatchlistPersistenceFields<MarketItem>();
     super({
-      host: bloc,
+      host: fields,
       store: s.storage,
       calls,
       isSessionEnding: () => s.isSessionEnding?.() ?? false,
-      loadedState: () => bloc.helpers._getLoadedState(),
-      symbolSettings: (loaded) => [...loaded.exchangeSymbols, ...bloc.spreadSettingsBySymbolId.values()],
-      rowKey: (exchange, symbol) => MarketWatchHelpers._exchangeSymbolKey(exchange, symbol),
-      onAllTabAddFailed: (row, reason) => {
-        if (!bloc.isClosed) bloc.add(new AllTabAddRefusedEvent(row.exchange, row.symbol, reason));
-      },
-      onAllTabAddConfirmed: (row) => {
-        if (!bloc.isClosed) bloc.add(new AllTabAddConfirmedEvent(row.exchange, row.symbol));
-      },
+      loadedState: () => sources.loadedState(),
+      symbolSettings: (loaded) => [
+        ...loaded.exchangeSymbols,
+        ...sources.caches.spreadSettingsBySymbolId.values(),
+      ],
+      rowKey: (exchange, symbol) => exchangeSymbolKey(exchange, symbol),
+      onAllTabAddFailed: (row, reason) =>
+        sources.tell(new AllTabAddRefusedEvent(row.exchange, row.symbol, reason)),
+      onAllTabAddConfirmed: (row) => sources.tell(new AllTabAddConfirmedEvent(row.exchange, row.symbol)),
     });
+    this.fields = fields;
+  }
+
+  /** Remembers and stores the rows' order as the All tab's. */
+  _rememberAllTabOrder(rows: readonly MarketItem[]): void {
+    this._rememberAllTabOrderKeys(orderKeysOf(rows));
+  }
+
+  /** Stores a layout's spacers, slots of the given rows under their row keys. */
+  _storeSpacers(layoutKey: string, spacers: ReadonlyMap<string, number>, rows: readonly MarketItem[]): void {
+    this._persistSpacers(layoutKey, spacers, { items: rows, toPersistentKeys: spacersToPersistentKeys });
+  }
+
+  /**
+   * The server's personal list, filled from the local rows; local rows the
+   * server has not confirmed yet follow and are sent to it, so an addition
+   * survives a server list that has not caught up.
+   */
+  _unionPersonalWatchlistWithLocal(
+    server: readonly MarketItem[],
+    local: readonly MarketItem[],
+  ): readonly MarketItem[] {
+    this._loadPendingPersonalWatchlistAdds();
+    const union = unionPersonalWatchlistWithLocal(server, local, {
+      pending: this.fields.pendingPersonalAdds,
+      deleted: this.sources.deletedAllTabKeys,
+      images: this.sources.caches.symbolImageCache,
+    });
+    if (union.pending) this._replacePendingPersonalWatchlistAdds(union.pending);
+    for (const { row, position } of union.sends) this._apiAddAllTabSymbol(row, position);
+    return union.rows;
   }
 }

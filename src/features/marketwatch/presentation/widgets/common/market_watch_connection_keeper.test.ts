@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../../../../core/platform/app_lifecycle';
 import { ConnectivityState, ConnectivityStatus } from '../../../../../core/platform/connectivity_bloc';
 import { SocketBootstrap, type SocketBootstrapParts } from '../../../../../core/socket/socket_bootstrap';
-import type { LoadedSocketStack } from '../../../../../core/socket/socket_stack_loader';
+import type { LoadedSocketStack } from '../../../../../core/socket/loaded_socket_stack';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { MarketWatchConnectionKeeperState } from './market_watch_connection_keeper';
 

@@ -8,7 +8,7 @@ import {
   type ConnectivityState,
 } from '../../../../../core/platform/connectivity_bloc';
 import { isSecondaryEngine } from '../../../../../core/platform/engine_role';
-import type { LoadedSocketStack } from '../../../../../core/socket/socket_stack_loader';
+import type { LoadedSocketStack } from '../../../../../core/socket/loaded_socket_stack';
 import { PRICE_FEED_KEY } from '../../../../../core/socket/socket_tokens';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 

@@ -1,3 +1,5 @@
+// One file: the exchange administration is one screen's state, and its handlers share that state, the error
+// wrapper and the five load guards; each concern is a few handlers, none worth a module of its own.
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { droppable } from '../../../../../core/bloc/transformers';

@@ -1,3 +1,5 @@
+// One file: the ban list, the split-script list and the rollover mappings are one screen's state, whose
+// handlers share the chosen exchange, the cached rows and the three load guards.
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';

@@ -7,7 +7,7 @@ import { argbToCss, gradientToCss, mix, withAlpha, WHITE } from '../../../../../
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order/place_order_state';
-import type { TradeConfirmRequest } from '../trade_window/trade_window_state';
+import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
 import { _money, _price, _qty, executedFigure } from './trade_confirm_rules';
 import styles from './trade_confirm_page.module.css';
 
@@ -95,7 +95,6 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-ink': argbToCss(ink),
     '--tc-muted': argbToCss(mix(ink, bg, 0.4)),
     '--tc-card': argbToCss(card),
-    '--tc-card-shadow': `rgb(0 0 0 / ${dark ? 0.3 : 0.05})`,
     '--tc-gradient': gradientToCss('135deg', gradient),
     '--tc-shadow': argbToCss(withAlpha(accent, 0.3)),
     '--tc-shadow-strong': argbToCss(withAlpha(accent, 0.35)),
@@ -119,7 +118,7 @@ function TradeConfirmPageStateView(p: PageProps) {
     const price = executedFigure(placed.displayPrice, r.price);
     const qty = executedFigure(placed.quantity, r.quantity);
     return (
-      <div className={styles.page} style={look} data-testid="trade_confirm_page">
+      <div className={styles.page} style={look} data-dark={dark} data-testid="trade_confirm_page">
         <div className={styles.list} data-testid="submitted" key="submitted">
           <div className={styles.submitted}>
             <div className={styles.check} aria-hidden>
@@ -144,7 +143,7 @@ function TradeConfirmPageStateView(p: PageProps) {
   }
 
   return (
-    <div className={styles.page} style={look} data-testid="trade_confirm_page">
+    <div className={styles.page} style={look} data-dark={dark} data-testid="trade_confirm_page">
       <div className={styles.list} data-testid="review" key="review">
         <div className={styles.hero}>
           <div className={styles.heroTop}>
@@ -180,7 +179,7 @@ function TradeConfirmPageStateView(p: PageProps) {
           {row('Gross value', _money(r.quantity * r.price))}
         </div>
         <div className={styles.risk}>
-          <span aria-hidden style={{ color: argbToCss(accent) }}>
+          <span aria-hidden className={styles.riskMark}>
             ⚠
           </span>
           <span>

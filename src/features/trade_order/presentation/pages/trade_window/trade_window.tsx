@@ -1,20 +1,13 @@
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
+import { TradeWindowBodyCubit } from '../../bloc/common/trade_window/trade_window_body_cubit';
 import { afterFrame } from '../../../../../core/widgets/trade_controls/after_frame';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
@@ -57,7 +50,6 @@ import {
   terminalTitle,
   type TradeWindowSymbolArgs,
 } from './trade_window_rules';
-import { TradeWindowBodyState } from './trade_window_state';
 import styles from './trade_window.module.css';
 
 const log = createLogger('TradeWindow');
@@ -93,12 +85,13 @@ export function TradeWindow(p: TradeWindowProps) {
   return <TradeWindowBodyView {...p} bloc={bloc} />;
 }
 
-function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWindowBodyState {
+/** The window's state holder, made once for its life, with the market watch's state it reads. */
+function useBodyCubit(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWindowBodyCubit {
   const env = TradeWindowEnvironment.use();
   const holders = TradeWindowHolders.use();
-  const [state] = useState(() => {
+  const [cubit] = useState(() => {
     const contextUse = holders.tradeContext();
-    return new TradeWindowBodyState(p, {
+    return new TradeWindowBodyCubit(p, {
       marketWatch: env?.marketWatch() ?? null,
       session: () => env?.session() ?? null,
       placeOrder: p.bloc,
@@ -114,24 +107,24 @@ function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
     });
   });
   useEffect(() => {
-    state.start(() => {
-      void holders.resultAnimations()?.precache({ mounted: state.isShown });
+    cubit.start(() => {
+      void holders.resultAnimations()?.precache({ mounted: cubit.isShown });
       holders.warmUpDeviceInfo();
     });
-    return () => state.dispose();
+    return () => void cubit.close();
     // the window starts once for its life, with the holders it was first handed
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  }, [cubit]);
   const [mw] = useState(() => env?.marketWatch() ?? null);
   const subscribe = useCallback((l: () => void) => mw?.subscribe(l) ?? (() => {}), [mw]);
   useSyncExternalStore(subscribe, () => mw?.state ?? null);
-  useSyncExternalStore(state.subscribe, () => state.version);
-  return state;
+  return cubit;
 }
 
 /** The stateful body: the form, its loads and its result, and the layout of this build. */
 function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
-  const s = useBodyState(p);
+  const s = useBodyCubit(p);
+  const st = useBlocState(s);
   const dark = useIsDarkMode();
   const env = TradeWindowEnvironment.use();
   const holders = TradeWindowHolders.use();
@@ -144,7 +137,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const title = item?.title || p.title;
   const lastPrice = item ? (item.ltp > 0 ? item.ltp : item.close > 0 ? item.close : 0) : 0;
   const guide = _orderGuideForChart(s);
-  const placing = s.placing;
+  const placing = st.placing;
   const lotSize = _resolveLotSize(s, item, loaded);
   const tickSize = _resolveTickSize(s, item, loaded);
   const quantity = _chartQuantityInt(s, item);
@@ -157,18 +150,18 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const sellText = ticket(sellPrice);
   const buyText = ticket(buyPrice);
   const lastText = ticket(lastPrice);
-  const orderPriceText = ticket(s.orderPrice > 0 ? s.orderPrice : lastPrice);
+  const orderPriceText = ticket(st.orderPrice > 0 ? st.orderPrice : lastPrice);
   const maximum =
-    s.tradeContext && s.tradeContext.groupSymbol.displayMax > 0
-      ? s.tradeContext.groupSymbol.displayMax
+    st.tradeContext && st.tradeContext.groupSymbol.displayMax > 0
+      ? st.tradeContext.groupSymbol.displayMax
       : null;
   const clientChip = (fullscreen: boolean) => {
     if (!s._canSelectClient) return null;
-    const chosen = s.selectedClientId !== null && s.selectedClientId >= 1;
+    const chosen = st.selectedClientId !== null && st.selectedClientId >= 1;
     return (
       <_TradeClientAppBarChip
         chosen={chosen}
-        label={chosen ? s.selectedClientName : fullscreen ? 'Select User' : 'Select user'}
+        label={chosen ? st.selectedClientName : fullscreen ? 'Select User' : 'Select user'}
         onTap={() => void s._openClientSelectDialog()}
       />
     );
@@ -187,38 +180,31 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
       orderGuidePrice: guide.price,
       orderGuideKind: guide.kind,
       orderGuideIsSell: guide.isSell,
-      pendingOrderGuides: s.pendingGuides,
+      pendingOrderGuides: st.pendingGuides,
       ...extra,
     });
   const close = () => p.onClose?.();
-  const look = {
-    '--tw-bg': argbToCss(BrandColors.of('background', dark)),
-    '--tw-ink': argbToCss(BrandColors.of('text', dark)),
-    '--tw-line': dark ? 'rgb(255 255 255 / 14%)' : 'rgb(0 0 0 / 10%)',
-    '--tw-card': dark ? 'rgb(255 255 255 / 5%)' : '#fff',
-    '--tw-accent': argbToCss(BrandColors.of('accent', dark)),
-  } as CSSProperties;
 
-  const resultLayer = s._showingInlineResult ? (
+  const resultLayer = st._showingInlineResult ? (
     <TradeOrderResultDialogLayer
-      isSuccess={s.resultSuccess}
-      order={s.resultOrder}
-      errorMessage={s.resultMessage}
+      isSuccess={st.resultSuccess}
+      order={st.resultOrder}
+      errorMessage={st.resultMessage}
       onClose={s._clearInlineOrderResult}
-      isSellSide={s.resultIsSell}
-      liveAlertTitle={s.alertTitle}
-      liveAlertBody={s.alertBody}
-      clientName={s.resultClientName !== '' ? s.resultClientName : null}
+      isSellSide={st.resultIsSell}
+      liveAlertTitle={st.alertTitle}
+      liveAlertBody={st.alertBody}
+      clientName={st.resultClientName !== '' ? st.resultClientName : null}
     />
   ) : null;
 
   const stickyTicket = (compact: boolean) => (
     <StickyTicket
-      orderType={s.orderType}
+      orderType={st.orderType}
       quantity={quantity}
       lot={lot}
       lotSize={lotSize}
-      price={s.orderPrice}
+      price={st.orderPrice}
       priceDecimals={priceDecimals}
       sellPriceText={sellText}
       buyPriceText={buyText}
@@ -240,7 +226,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   // Layout rule: the first that holds.
   let view: ReactNode;
   let withResultLayer = true;
-  if (p.quoteLayout && !s.chartFullscreen) {
+  if (p.quoteLayout && !st.chartFullscreen) {
     const exchange = (item?.exchange || p.exchange).trim();
     const expiry = item?.expiry ? formatDay(item.expiry) : '';
     const dash = (x: number) => (x > 0 ? ticket(x) : '—');
@@ -262,19 +248,19 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           showChartToolbar: true,
           onToggleChartFullscreen: () => s._toggleChartFullscreen(),
         })}
-        availableMargin={s.tradeContext?.marginSummary.availableMargin ?? 0}
-        usedMargin={s.tradeContext?.marginSummary.usedMargin ?? 0}
-        freeMargin={s.tradeContext?.marginSummary.freeMargin ?? 0}
+        availableMargin={st.tradeContext?.marginSummary.availableMargin ?? 0}
+        usedMargin={st.tradeContext?.marginSummary.usedMargin ?? 0}
+        freeMargin={st.tradeContext?.marginSummary.freeMargin ?? 0}
         requiredMargin={requiredMargin(s, item, loaded)}
-        marginLoading={s.tradeContextLoading}
-        orderType={s.orderType}
+        marginLoading={st.tradeContextLoading}
+        orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
         quantity={quantity}
         sellPriceText={sellText}
         buyPriceText={buyText}
         lastPriceText={lastText}
-        pendingPrice={s.orderPrice > 0 ? s.orderPrice : lastPrice}
+        pendingPrice={st.orderPrice > 0 ? st.orderPrice : lastPrice}
         priceDecimals={priceDecimals}
         tickSize={tickSize}
         details={details}
@@ -283,9 +269,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         {...orderActions}
       />
     );
-  } else if (p.mt5Layout && s._mt5ChartView) {
+  } else if (p.mt5Layout && st._mt5ChartView) {
     withResultLayer = false;
-    const chartPrice = s.orderPrice > 0 ? s.orderPrice : lastPrice;
+    const chartPrice = st.orderPrice > 0 ? st.orderPrice : lastPrice;
     view = (
       <Mt5ChartTradeScreen
         isDark={dark}
@@ -300,8 +286,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderPriceText={ticket(chartPrice)}
         tickSize={tickSize}
         marginText={requiredMargin(s, item, loaded).toFixed(2)}
-        freeMarginText={(s.tradeContext?.marginSummary.freeMargin ?? 0).toFixed(2)}
-        comment={s.remark}
+        freeMarginText={(st.tradeContext?.marginSummary.freeMargin ?? 0).toFixed(2)}
+        comment={st.remark}
         placing={placing}
         chartBuilder={(c) =>
           chart({
@@ -322,7 +308,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         onPriceChanged={setPrice}
         onCommentChanged={(t) => s.setRemark(t)}
         onOneClickTrade={(side) => {
-          if (s.orderType !== SellBuyOptionsEnum.market)
+          if (s.state.orderType !== SellBuyOptionsEnum.market)
             s._onOrderTypeChanged(SellBuyOptionsEnum.market, item);
           void s._openTradeConfirm(side, item, buyPrice, sellPrice);
         }}
@@ -337,23 +323,23 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         title={terminalTitle(s, item)}
         subtitle={lotLine(s, lotSize)}
         clientChip={clientChip(false)}
-        orderType={s.orderType}
+        orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
         askPrice={buyPrice}
         bidText={sellText}
         askText={buyText}
-        orderPrice={s.orderPrice}
-        orderPriceText={ticket(s.orderPrice > 0 ? s.orderPrice : lastPrice)}
+        orderPrice={st.orderPrice}
+        orderPriceText={ticket(st.orderPrice > 0 ? st.orderPrice : lastPrice)}
         tickSize={tickSize}
         placing={placing}
-        showResult={s._showingInlineResult}
-        resultSuccess={s.resultSuccess}
-        resultIsSell={s.resultIsSell}
-        resultOrder={s.resultOrder}
-        resultMessage={s.resultMessage}
-        alertTitle={s.alertTitle}
-        alertBody={s.alertBody}
+        showResult={st._showingInlineResult}
+        resultSuccess={st.resultSuccess}
+        resultIsSell={st.resultIsSell}
+        resultOrder={st.resultOrder}
+        resultMessage={st.resultMessage}
+        alertTitle={st.alertTitle}
+        alertBody={st.alertBody}
         onBack={close}
         onPickSymbol={() => env?.pickTerminalSymbol?.(false)}
         onTradeOnChart={() => s.setMt5ChartView(true)}
@@ -373,10 +359,10 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         {p.ticketFooterBuilder?.(lotSize)}
       </div>
     );
-  } else if (s.chartFullscreen) {
-    const panelBase = s.orderPrice > 0 ? s.orderPrice : item && item.close > 0 ? item.close : 0;
+  } else if (st.chartFullscreen) {
+    const panelBase = st.orderPrice > 0 ? st.orderPrice : item && item.close > 0 ? item.close : 0;
     const panelPrice =
-      s.chartOrderType !== null && s.orderType !== SellBuyOptionsEnum.market
+      st.chartOrderType !== null && st.orderType !== SellBuyOptionsEnum.market
         ? TradeOrderPricePrecision.normalizeLimitStopPrice(panelBase, { tickSize })
         : 0;
     const chip = clientChip(true);
@@ -386,7 +372,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         {chip}
         <TradeChartOrderTypeAppBarActions
           isDark={dark}
-          selected={s.chartOrderType}
+          selected={st.chartOrderType}
           onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
         />
       </div>,
@@ -408,10 +394,10 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         }
         body={
           <div className={styles.fullscreen} data-testid="trade_window_fullscreen">
-            {s.chartOrderType !== null && (
+            {st.chartOrderType !== null && (
               <TradeChartOrderSlidePanel
                 isDark={dark}
-                orderType={s.chartOrderType}
+                orderType={st.chartOrderType}
                 lotSize={lotSize}
                 tickSize={tickSize}
                 lot={lot}
@@ -423,7 +409,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
                 onQuantityChanged={(q) => s.quantityFromQuantity(q, item)}
                 onPriceChanged={setPrice}
                 footer={buildStockBuySeller(
-                  s.chartOrderType,
+                  st.chartOrderType,
                   [
                     _chartSidePrice(s, true, item, buyText, sellText, tickSize),
                     _chartSidePrice(s, false, item, buyText, sellText, tickSize),
@@ -447,7 +433,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
     );
   } else {
     const exchange = (item?.exchange || p.exchange).trim();
-    const showAssistant = s._isClientLogin && !s._showingInlineResult;
+    const showAssistant = s._isClientLogin && !st._showingInlineResult;
     view = (
       <div className={styles.column} data-testid="trade_window_default">
         <TradeWindowHeaderRow
@@ -474,7 +460,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             <div className={styles.launcherSpot}>
               <FixedTradeAiAssistantLauncher
                 isDark={dark}
-                open={s.assistantOpen}
+                open={st.assistantOpen}
                 onTap={() => s.toggleAssistant()}
               />
             </div>
@@ -482,8 +468,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         </div>
         <div className={styles.inset}>
           <TradeMarginCard
-            context={s.tradeContext}
-            loading={s.tradeContextLoading}
+            context={st.tradeContext}
+            loading={st.tradeContextLoading}
             quantity={quantity}
             lot={lot}
             lastPrice={_resolveTradeLtp(s, item, loaded)}
@@ -500,11 +486,11 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           />
         </div>
         <div className={styles.ticketDock}>{stickyTicket(false)}</div>
-        {showAssistant && s.assistantOpen && (
+        {showAssistant && st.assistantOpen && (
           <TradeAiAssistantPanel
             isDark={dark}
             symbolTitle={p.title}
-            defaultQuantity={s.quantity > 0 ? s.quantity : s.formMirror.volume}
+            defaultQuantity={st.quantity > 0 ? st.quantity : st.mirrorVolume}
             lotSize={lotSize}
             onClose={() => s.closeAssistant()}
             onCommand={(c) => s._handleAiCommand(c)}
@@ -516,7 +502,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   }
 
   return (
-    <div className={styles.page} style={look} data-testid="trade_window" data-symbol={symbol}>
+    <div className={styles.page} data-dark={dark} data-testid="trade_window" data-symbol={symbol}>
       {view}
       {placing ? (
         // a placement the server is slow to answer says so until its answer (or the time-out's sentence) shows
@@ -533,14 +519,15 @@ export const _TradeWindowBody = TradeWindowBodyView;
 
 /** Hands the ticket's margin figures to the host only when they changed. */
 function publishTicketStats(
-  s: TradeWindowBodyState,
+  s: TradeWindowBodyCubit,
   holder: TradeMarginStatsHolder | null,
   quantity: number,
   lot: number,
   lastPrice: number,
 ): void {
   if (!holder) return;
-  const stats = new TradeMarginStats(s.tradeContext, s.tradeContextLoading, quantity, lot, lastPrice);
+  const { tradeContext, tradeContextLoading } = s.state;
+  const stats = new TradeMarginStats(tradeContext, tradeContextLoading, quantity, lot, lastPrice);
   if (holder.value?.matches(stats)) return;
   afterFrame(() => {
     if (s.isShown && !holder.value?.matches(stats)) holder.set(stats);

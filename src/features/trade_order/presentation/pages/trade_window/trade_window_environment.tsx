@@ -10,7 +10,7 @@ import {
   type TradeChartPanelRenderer,
 } from '../../widgets/mobile/trade_chart_section/trade_chart_panel_port';
 import { TradeLoadedPositions } from '../../widgets/mobile/trade_net_position_summary/trade_loaded_positions_port';
-import type { TradeWindowMarketWatch } from './trade_window_state';
+import type { TradeWindowMarketWatch } from '../../bloc/common/trade_window/trade_window_deps';
 
 /**
  * What the trade window needs from the application around it: the market

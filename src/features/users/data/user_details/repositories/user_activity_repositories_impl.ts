@@ -1,5 +1,5 @@
 import type { Failure } from '../../../../../core/errors/failures';
-import { asServerResult } from '../../../../../core/errors/to_failure';
+import { asServerResult } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetUserPendingOrdersParams,

@@ -1,3 +1,5 @@
+// One file: the four activity tabs' state holders are tested over one shared set of scripted
+// answers and fixtures.
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';

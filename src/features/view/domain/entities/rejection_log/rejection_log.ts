@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { AccountIds } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 
 export interface RejectionLogFields {
   /** The record id in decimal. */
@@ -123,6 +124,21 @@ export class RejectionLogStreamMessage extends Equatable {
   ) {
     super();
   }
+  /**
+   * Whose refusal it is, each id by its kind: the user id is an auth id, and
+   * a profile id read from that same user or client id is no profile id. The
+   * actor's auth id stands in only without a user id.
+   */
+  get account(): AccountIds {
+    const id = (n: number) => (n >= 1 ? n : null);
+    const userId = id(this.userId);
+    return {
+      profileId: this.profileId === this.userId ? null : id(this.profileId),
+      authId: userId ?? id(this.actorAuthId),
+      userName: this.userName,
+    };
+  }
+
   get props(): readonly unknown[] {
     return [
       this.kind,

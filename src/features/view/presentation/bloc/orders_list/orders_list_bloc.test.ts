@@ -17,6 +17,7 @@ import {
   HandleOrderStreamMessageEvent,
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
+  OrdersListUserPickedEvent,
   RefreshOrdersListEvent,
   RemoveOrdersListItemEvent,
 } from './orders_list_event';
@@ -50,7 +51,10 @@ interface Pending {
 }
 
 /** Every page read waits until the test answers it; `auto` answers at once. */
-function fakes(auto?: (p: GetOrdersParams) => Answer) {
+function fakes(
+  auto?: (p: GetOrdersParams) => Answer,
+  userFilter: { profileId: number | null; username: string | null } | null = null,
+) {
   const reads: Pending[] = [];
   let t = Date.now();
   const clock: Clock = { now: () => t, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
@@ -62,7 +66,8 @@ function fakes(auto?: (p: GetOrdersParams) => Answer) {
       }),
   };
   const getTradesExchanges = { call: async () => ok<string[], Failure>(['MCX', ' ', 'NSE']) };
-  const make = (status = 'PENDING') => new OrdersListBloc({ getOrders, getTradesExchanges, status, clock });
+  const make = (status = 'PENDING') =>
+    new OrdersListBloc({ getOrders, getTradesExchanges, status, clock, userFilter });
   return { reads, make, advance: (ms: number) => (t += ms) };
 }
 
@@ -269,5 +274,74 @@ describe('order messages', () => {
     bloc.add(message(OrderStreamEventKind.updated, row(1, { status: 'REVERSED' })));
     bloc.add(message(OrderStreamEventKind.filled, row(1, { status: 'FILLED' })));
     expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[2], 1]);
+  });
+});
+
+describe('orders pushed while a page is read', () => {
+  it('an update is not undone by the older copy on the page, and nothing reaches the next account', async () => {
+    const f = fakes();
+    const bloc = f.make();
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page([row(1, { price: '5' })]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    bloc.add(message(OrderStreamEventKind.updated, row(1, { price: '6' })));
+    f.reads[1].resolve(page([row(1, { price: '5' })])); // read before the change
+    await until(() => expect(bloc.state.isRefreshing).toBe(false));
+    expect(bloc.state.orders.map((r) => r.price)).toEqual(['6']);
+
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    bloc.add(message(OrderStreamEventKind.created, row(7)));
+    bloc.add(new ClearOrdersListSessionEvent());
+    await until(() => expect(f.reads).toHaveLength(4));
+    f.reads[3].resolve(page([row(20)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    expect(bloc.state.orders.map((r) => r.id)).toEqual([20]);
+  });
+});
+
+describe('the picked user', () => {
+  it("takes no other user's pushed fill or order, and a re-read keeps only the picked user's rows", async () => {
+    const picked = { profileId: 1007 as number | null, username: 'cl003' as string | null };
+    const own = (id: number, over: Partial<OrderRecordFields> = {}) =>
+      row(id, { status: 'FILLED', profileUserId: '1007', userName: 'cl003', ...over });
+    const f = fakes(undefined, picked);
+    const bloc = f.make('FILLED');
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page([own(1)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    // another client, and one whose auth id is the picked profile id
+    bloc.add(message(OrderStreamEventKind.filled, row(2, { status: 'FILLED', profileUserId: '1004' })));
+    bloc.add(message(OrderStreamEventKind.filled, row(3, { status: 'FILLED', authUserId: '1007' })));
+    bloc.add(message(OrderStreamEventKind.filled, own(4)));
+    bloc.add(message(OrderStreamEventKind.filled, own(5, { profileUserId: '', userName: 'CL003' })));
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([5, 4, 1]));
+    picked.profileId = 1008;
+    picked.username = 'cl004';
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page([row(9, { status: 'FILLED', profileUserId: '1008' })]));
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([9]));
+  });
+
+  it('a pick elsewhere reloads a loaded list once, with its filters', async () => {
+    const picked = { profileId: null as number | null, username: null as string | null };
+    const f = fakes(() => page([]), picked);
+    const bloc = f.make('FILLED');
+    bloc.add(new OrdersListUserPickedEvent());
+    await bloc.idle();
+    expect(f.reads).toHaveLength(0);
+    await loaded(bloc);
+    picked.profileId = 1007;
+    picked.username = 'cl003';
+    bloc.add(new OrdersListUserPickedEvent());
+    bloc.add(new OrdersListUserPickedEvent());
+    await bloc.idle();
+    expect(f.reads).toHaveLength(2);
+    expect(f.reads[1].params.pageNumber).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
@@ -16,11 +16,17 @@ import type { GetTradesExchanges } from '../../../../../shared_domain/filters/ge
 import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
+  joinsScope,
+  PickedUserRows,
+  type PickedUserSource,
+} from '../../../../../shared_domain/account_stream/pushed_row_scope';
+import {
   ApplyOrdersListFiltersEvent,
   ClearOrdersListSessionEvent,
   HandleOrderStreamMessageEvent,
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
+  OrdersListUserPickedEvent,
   RefreshOrdersListEvent,
   RemoveOrdersListItemEvent,
   ResetOrdersListFiltersEvent,
@@ -47,6 +53,8 @@ export interface OrdersListBlocDeps {
   getTradesExchanges: Pick<GetTradesExchanges, 'call'>;
   /** The order status the list shows: "PENDING" or "FILLED". */
   status: string;
+  /** The lists' user filter, which the data source sends too; none takes every user's orders. */
+  userFilter?: PickedUserSource | null;
   clock?: Clock;
 }
 
@@ -56,9 +64,14 @@ export interface OrdersListBlocDeps {
  *
  * Orders an action or a closing message removed are remembered (until the
  * filters change or the session does), so neither a late page nor a late
- * message brings them back. Every page read carries a generation: an answer
+ * message brings them back. It loads through the paged-list kit: an answer
  * overtaken by a filter change, a session clear or a newer first-page read is
- * dropped, so a slow page of a previous account or filter never shows.
+ * dropped, so a slow page of a previous account or filter never shows, and
+ * one next page is read at a time. A pushed order joins only when it is the
+ * picked user's; it shows at once and, when a page was being read, is played
+ * again once that page lands, so an older copy on the page never undoes it.
+ * A re-read of the first page keeps only the orders it returns or that still
+ * belong.
  */
 export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   readonly status: string;
@@ -68,7 +81,17 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   readonly suppressedIds = new Set<number>();
   /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
   lastGapRecoveryAt: number | null = null;
-  private readonly loads = new LoadGuard();
+  private readonly picked: PickedUserRows;
+  private readonly list = new PagedListLoad<OrderRecord, OrderRecord, OrderStreamMessage>({
+    keyOf: (r) => (r.id > 0 ? r.id : null),
+    inScope: (r) =>
+      joinsScope(this.picked.scope(), {
+        profileId: r.profileUserId,
+        authId: r.authUserId,
+        userName: r.userName,
+      }),
+    heldKey: (m) => m.order?.id,
+  });
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -76,23 +99,26 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     this.deps = deps;
     this.clock = clock;
     this.status = deps.status;
+    this.picked = new PickedUserRows(deps.userFilter ?? null);
 
     this.on(LoadOrdersListEvent, async (_e, emit) => {
       if (this.state.orders.length > 0 || this.state.status === OrdersListStatus.loaded) {
         this.add(new RefreshOrdersListEvent());
         return;
       }
+      this.picked.mark();
       emit(this.state.copyWith({ status: OrdersListStatus.loading, clearError: true, isLoadingMore: false }));
       await this.ensureExchanges(emit);
-      await this.readPage(1, false, emit);
+      await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
     this.on(RefreshOrdersListEvent, async (_e, emit) => {
       if (this.state.isRefreshing) return;
+      this.picked.mark();
       emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
       try {
         await this.ensureExchanges(emit);
-        await this.readPage(1, false, emit);
+        await this.readPage(this.list.beginFirstPage(), 1, emit);
       } finally {
         if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
       }
@@ -101,8 +127,10 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === OrdersListStatus.loading || !s.hasNextPage) return;
+      const read = this.list.beginNextPage();
+      if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
-      await this.readPage(s.pageNumber + 1, true, emit);
+      await this.readPage(read, s.pageNumber + 1, emit);
     });
 
     this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
@@ -118,18 +146,20 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         }),
       );
       await this.ensureExchanges(emit);
-      await this.readPage(1, false, emit);
+      await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
       this.startOver();
       const today = this.today();
       emit(this.state.copyWith({ ...this.emptied(), startDate: today, endDate: today, clearExchange: true }));
-      await this.readPage(1, false, emit);
+      await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
     this.on(ClearOrdersListSessionEvent, async (_e, emit) => {
       this.startOver();
+      // nothing pushed to the previous account is played onto the next one's rows
+      this.list.reset();
       this.lastGapRecoveryAt = null;
       const today = this.today();
       emit(
@@ -144,7 +174,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         }),
       );
       await this.ensureExchanges(emit);
-      await this.readPage(1, false, emit);
+      await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
     this.on(RemoveOrdersListItemEvent, (e, emit) => {
@@ -156,11 +186,18 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     this.on(UpdateOrdersListFiltersEvent, () => {});
 
     this.on(HandleOrderStreamMessageEvent, (e, emit) => this.onMessage(e.message, emit));
+
+    this.on(OrdersListUserPickedEvent, () => {
+      const s = this.state;
+      if (s.status === OrdersListStatus.initial || !this.picked.changed()) return;
+      this.add(new ApplyOrdersListFiltersEvent(s.startDate, s.endDate, s.selectedExchange));
+    });
   }
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
-    this.loads.invalidate();
+    this.picked.mark();
+    this.list.invalidate();
     this.suppressedIds.clear();
   }
 
@@ -211,27 +248,26 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     emit(this.state.copyWith({ exchanges: ['All', ...names] }));
   }
 
-  private async readPage(pageNumber: number, append: boolean, emit: Emit): Promise<void> {
-    const ticket = append ? this.loads.join() : this.loads.begin();
+  private async readPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
+    const append = read.kind === 'next page';
     const range = this.range();
-    const result = await this.deps.getOrders.call(
-      new GetOrdersParams({
-        pageNumber,
-        pageSize: ORDERS_LIST_PAGE_SIZE,
-        status: this.status,
-        symbol: '',
-        username: '',
-        exchange: this.exchangeFilter(),
-        orderType: '',
-        profileIds: [],
-        profileId: null,
-        dateFrom: DateFilterDefaults.apiDate(range.start),
-        dateTo: DateFilterDefaults.apiDate(range.end),
-      }),
-    );
-    if (!this.loads.isCurrent(ticket)) {
+    const params = new GetOrdersParams({
+      pageNumber,
+      pageSize: ORDERS_LIST_PAGE_SIZE,
+      status: this.status,
+      symbol: '',
+      username: '',
+      exchange: this.exchangeFilter(),
+      orderType: '',
+      profileIds: [],
+      profileId: null,
+      dateFrom: DateFilterDefaults.apiDate(range.start),
+      dateTo: DateFilterDefaults.apiDate(range.end),
+    });
+    const result = await read.read(() => this.deps.getOrders.call(params));
+    if (!read.isCurrent) {
       // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
-      if (append && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
+      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
       return;
     }
     if (!result.isRight) {
@@ -254,14 +290,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (append) rows = appendPagedItems([...s.orders], fresh, (r) => r.id);
     else if (s.orders.length === 0) rows = fresh;
     else {
-      const onPage = new Set(page.records.map((r) => r.id));
-      const live = s.orders.filter(
+      const live = this.list.keptOnReRead(
+        s.orders,
+        page.records,
         (r) =>
-          r.id > 0 &&
-          !onPage.has(r.id) &&
           !this.suppressedIds.has(r.id) &&
           this.passesExchange(r) &&
-          this.passesStatus(r),
+          this.passesStatus(r) &&
+          this.list.joins(r),
       );
       rows = [...live, ...fresh];
     }
@@ -284,6 +320,13 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         }),
       }),
     );
+    this.replayHeld(emit);
+  }
+
+  /** Plays the orders pushed while pages were read onto the rows the last one brought. */
+  private replayHeld(emit: Emit): void {
+    for (const m of this.list.takeHeld())
+      if (m.order && this.list.joins(m.order)) this.apply(m.order, m.kind, emit);
   }
 
   /**
@@ -316,8 +359,15 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     }
     const order = m.order;
     if (!order) return;
-    if (this.status === 'PENDING') this.onPendingMessage(order, m.kind, emit);
-    else if (this.status === 'FILLED') this.onFilledMessage(order, m.kind, emit);
+    // another user's order neither joins nor touches the rows (an id is one order, whoever's it is)
+    if (!this.list.joins(order)) return;
+    this.list.holdWhileLoading(m);
+    this.apply(order, m.kind, emit);
+  }
+
+  private apply(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {
+    if (this.status === 'PENDING') this.onPendingMessage(order, kind, emit);
+    else if (this.status === 'FILLED') this.onFilledMessage(order, kind, emit);
   }
 
   private onPendingMessage(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {

@@ -53,3 +53,9 @@ export class ResetOrdersListFiltersEvent extends OrdersListEvent {}
 
 /** A new session or another account: everything of the previous one is forgotten. */
 export class ClearOrdersListSessionEvent extends OrdersListEvent {}
+
+/**
+ * The lists' user filter may have changed: rows loaded for another user than
+ * the one picked now are read again; otherwise nothing happens.
+ */
+export class OrdersListUserPickedEvent extends OrdersListEvent {}

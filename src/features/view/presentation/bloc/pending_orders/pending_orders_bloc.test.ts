@@ -48,7 +48,7 @@ function deferred<T>() {
  * The holder over use cases whose reads answer from `answers` in call order
  * (a value or a promise the test settles), recording what each read asked.
  */
-function harness() {
+function harness(userFilter: { profileId: number | null; username: string | null } | null = null) {
   let now = 1_000_000;
   const clock: Clock = { now: () => now, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
   const asked: { use: string; params?: unknown }[] = [];
@@ -73,6 +73,7 @@ function harness() {
     getOrderTypes: new GetOrderTypes(),
     exportToPdf: { call: async () => exports.pdf },
     exportToExcel: { call: async () => err(new ExportFailure('Failed to export Excel: disk full')) },
+    userFilter,
     clock,
   });
   let symbolsGate = { promise: Promise.resolve() } as { promise: Promise<void> };
@@ -251,6 +252,16 @@ describe('PendingOrdersBloc live messages', () => {
       ['7'],
       1,
     ]);
+  });
+
+  it("with a user picked, another account's pushed order joins nothing, by like ids", async () => {
+    const h = harness({ profileId: 1004, username: 'client' });
+    await h.start([row(1, { userName: 'client', profileUserId: '1004' })]);
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7, { profileUserId: '4', authUserId: '1004' })));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(8, { userName: 'bob' })));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(9, { profileUserId: '1004', userName: 'client' })));
+    await settle();
+    expect(ids(h.loaded().allOrders)).toEqual(['9', '1']);
   });
 
   it('gap notices refresh at most once in 5 seconds; an order message before any list changes nothing', async () => {

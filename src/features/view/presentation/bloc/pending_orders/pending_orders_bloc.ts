@@ -1,3 +1,8 @@
+import {
+  joinsScope,
+  pickedUserScope,
+  type PickedUserSource,
+} from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
@@ -36,6 +41,8 @@ export interface PendingOrdersBlocDeps {
   getOrderTypes: Pick<uc.GetOrderTypes, 'call'>;
   exportToPdf: Pick<uc.ExportToPdf, 'call'>;
   exportToExcel: Pick<uc.ExportToExcel, 'call'>;
+  /** The lists' user filter, which the orders source sends too; none takes every user's orders. */
+  userFilter?: PickedUserSource | null;
   clock?: Clock;
 }
 
@@ -515,6 +522,10 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const s = this.loaded;
     const order = m.order;
     if (!s || !order) return;
+    // the server read only the picked user's orders: another user's joins nothing
+    const picked = pickedUserScope(this.deps.userFilter ?? { profileId: null, username: null });
+    const ids = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
+    if (!joinsScope({ pickedUser: picked }, ids)) return;
     const row = PendingOrder.fromOrderRecord(order);
     let rows: PendingOrder[];
     if (OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind)) {

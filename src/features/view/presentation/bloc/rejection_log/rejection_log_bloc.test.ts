@@ -10,6 +10,7 @@ import {
   RejectionLogStreamMessage,
   type RejectionLogFields,
 } from '../../../domain/entities/rejection_log/rejection_log';
+import { rejectionLogWith } from '../../../domain/entities/rejection_log/rejection_log_test_support';
 import { RejectionLogBloc } from './rejection_log_bloc';
 import {
   ApplyRejectionLogFiltersEvent,
@@ -26,28 +27,8 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const NOW = new Date(2026, 2, 11, 10);
 const at = (day: number, h = 9, m = 0) => new Date(2026, 2, day, h, m);
 
-const log = (id: number, over: Partial<RejectionLogFields> = {}) => {
-  const when = over.orderDateTime ?? at(11);
-  return new RejectionLog({
-    id: String(id),
-    orderDateTime: when,
-    status: 'Rejected',
-    userName: 'amy',
-    symbol: 'GOLD',
-    symbolTitle: '',
-    exchange: 'MCX',
-    type: 'Buy - Limit',
-    qty: 1,
-    price: 10,
-    comment: 'Margin',
-    deviceId: '',
-    device: '',
-    city: '',
-    ipAddress: '',
-    date: when,
-    ...over,
-  });
-};
+const log = (id: number, over: Partial<RejectionLogFields> = {}) =>
+  rejectionLogWith(String(id), over.orderDateTime ?? at(11), over);
 const logs = (from: number, n: number, over: Partial<RejectionLogFields> = {}) =>
   Array.from({ length: n }, (_, i) => log(from + i, over));
 
@@ -102,7 +83,7 @@ function fakes() {
   };
 }
 
-const streamed = (row: RejectionLog, profileId = 0, userName = row.userName) =>
+const streamed = (row: RejectionLog, profileId = 0, userName = row.userName, userId = 0) =>
   new UpsertRejectionLogFromStreamEvent(
     new RejectionLogStreamMessage(
       RejectionLogStreamEventKind.created,
@@ -110,7 +91,7 @@ const streamed = (row: RejectionLog, profileId = 0, userName = row.userName) =>
       row,
       new UserRejectionLog(row.id, row.orderDateTime, '', '', '', '', '', 0, '', 0, 0, ''),
       profileId,
-      0,
+      userId,
       0,
       userName,
     ),
@@ -259,6 +240,29 @@ describe('the stream and the pickers', () => {
     await until(() => expect(f.loadedState().logs[2].comment).toBe('Circuit'));
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['3', '1', '2']);
     expect(f.loadedState().totalRecords).toBe(3);
+  });
+
+  it("a list of one picked user takes no new refusal of an account whose auth id is that user's profile id", async () => {
+    const f = fakes();
+    f.user.profileId = 44;
+    await f.load(page([log(1)]));
+    // the user id is an auth id: a frame naming only user_id 44 is another account's
+    f.bloc.add(streamed(log(5, { userName: 'other' }), 44, 'other', 44));
+    f.bloc.add(streamed(log(6, { userName: 'other' }), 0, 'other', 44));
+    f.bloc.add(streamed(log(7), 44, undefined, 9));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['7', '1']));
+  });
+
+  it("plays a refusal streamed during the first read onto its rows, and no other account's", async () => {
+    const f = fakes();
+    f.user.profileId = 44;
+    f.bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.bloc.add(streamed(log(8), 44));
+    f.bloc.add(streamed(log(9, { userName: 'other' }), 45, 'other'));
+    f.reads[0].resolve(page([log(1)]));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['8', '1']));
+    expect(f.loadedState().totalRecords).toBe(2);
   });
 
   it('clears the symbol and refills the options when the exchange changes', async () => {

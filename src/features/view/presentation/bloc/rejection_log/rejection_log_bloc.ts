@@ -1,4 +1,5 @@
-import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
@@ -11,6 +12,7 @@ import {
   RejectionLogSymbolsParams,
   type RejectionLog,
   type RejectionLogPage,
+  type RejectionLogStreamMessage,
 } from '../../../domain/entities/rejection_log/rejection_log';
 import type {
   ExportRejectionLogsToExcel,
@@ -124,18 +126,23 @@ function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => nu
  * loaded rows narrowed by client, exchange and symbol, and new refusals from
  * the account stream.
  *
- * Every first-page read (load, apply, reset) carries a load ticket: an answer
- * overtaken by a newer one or by a session change is dropped, and so is a
- * further page begun before it. Rows the stream adds while a page is read are kept in that page's
- * result. The root view replaces the holder at every session change, so no
- * account's rows reach the next one.
+ * It loads through the paged-list kit: an answer of a first page (load,
+ * apply, reset) overtaken by a newer one or by a session change is dropped,
+ * and so is a further page begun before it; one further page is read at a
+ * time. Refusals the stream adds while a page is read show at once and are
+ * played again onto the rows that page brings, when they are of the account
+ * it was read for. The root view replaces the holder at every session change,
+ * so no account's rows reach the next one.
  */
 export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
   /** The profile id of the last successful first page; none for the signed-in user's own rows. */
   activeProfileId: number | null = null;
-  private readonly loads = new LoadGuard();
-  /** Rows upserted from the stream since the current first-page read began. */
-  private liveDuringRead = new Map<string, RejectionLog>();
+  private readonly list = new PagedListLoad<RejectionLog, RejectionLogStreamMessage>({
+    keyOf: (r) => r.id,
+    inScope: (m) => this.isOfListedAccount(m),
+    shown: () => (this.state instanceof RejectionLogLoaded ? this.state.filteredLogs : null),
+    heldKey: (m) => m.log.id,
+  });
 
   constructor(private readonly deps: RejectionLogBlocDeps) {
     super(new RejectionLogInitial());
@@ -214,24 +221,21 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return positiveOrNull(this.deps.userFilter.profileId);
   }
 
-  private beginFirstPage(): LoadTicket {
-    this.liveDuringRead = new Map();
-    return this.loads.begin();
-  }
-
   private async onLoad(emit: Emit): Promise<void> {
-    const ticket = this.beginFirstPage();
+    const first = this.list.beginFirstPage();
     emit(new RejectionLogLoading());
     try {
       const today = DateFilterDefaults.todayRange();
       const profileId = this.profileFromSession();
-      const [page, exchanges] = await Promise.all([
-        this.deps.getRejectionLogsPage.call(
-          new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, today.start, today.end, profileId),
-        ),
-        this.deps.getRejectionLogExchanges.call(new NoParams()),
-      ]);
-      if (!this.loads.isCurrent(ticket)) return;
+      const [page, exchanges] = await first.read(() =>
+        Promise.all([
+          this.deps.getRejectionLogsPage.call(
+            new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, today.start, today.end, profileId),
+          ),
+          this.deps.getRejectionLogExchanges.call(new NoParams()),
+        ]),
+      );
+      if (!first.isCurrent) return;
       if (page.isLeft) {
         emit(new RejectionLogError(page.left.message));
         return;
@@ -260,8 +264,9 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           hasNextPage: p.hasNextPage,
         }),
       );
+      this.replayHeld(emit);
     } catch (e) {
-      if (this.loads.isCurrent(ticket)) emit(new RejectionLogError(errorText(e)));
+      if (first.isCurrent) emit(new RejectionLogError(errorText(e)));
     }
   }
 
@@ -284,41 +289,38 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   ): Promise<void> {
     const previous = a.previous;
     const profileId = positiveOrNull(a.profileId);
-    const liveScope = this.activeProfileId;
-    const ticket = this.beginFirstPage();
+    const first = this.list.beginFirstPage();
     emit(
       previous
         ? previous.copyWith({ isLoading: true, filteredLogs: [], isLoadingMore: false })
         : new RejectionLogLoading(),
     );
-    const result = await this.deps.getRejectionLogsPage.call(
-      new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, a.startDate, a.endDate, profileId),
+    const result = await first.read(() =>
+      this.deps.getRejectionLogsPage.call(
+        new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, a.startDate, a.endDate, profileId),
+      ),
     );
-    if (!this.loads.isCurrent(ticket)) return;
+    if (!first.isCurrent) return;
     if (result.isLeft) {
       emit(new RejectionLogError(result.left.message));
       if (previous) emit(previous.copyWith({ isLoading: false, isLoadingMore: false }));
+      this.replayHeld(emit);
       return;
     }
     const page = result.right;
-    // Refusals the stream added during the read stay in front when they belong to the same account.
-    const onPage = new Set(page.records.map((r) => r.id));
-    const live =
-      profileId === liveScope ? [...this.liveDuringRead.values()].filter((r) => !onPage.has(r.id)) : [];
-    this.liveDuringRead = new Map();
     this.activeProfileId = profileId;
     const pick = (clear: boolean, given: string | null | undefined, kept: string | null | undefined) =>
       clear ? null : norm(given !== undefined && given !== null ? given : kept);
     const client = pick(a.clearClient, a.client, previous?.selectedClient);
     const exchange = pick(a.clearExchange, a.exchange, previous?.selectedExchange);
     const symbol = pick(a.clearSymbol, a.symbol, previous?.selectedSymbol);
-    const logs = [...live, ...page.records];
+    const logs = [...page.records];
     const selections = { client, exchange, symbol, startDate: a.startDate, endDate: a.endDate };
     emit(
       new RejectionLogLoaded({
         logs,
         filteredLogs: this.filterRejectionLogs(logs, selections),
-        totalRecords: firstPageTotal(page.records.length, page) + live.length,
+        totalRecords: firstPageTotal(page.records.length, page),
         sortColumn: a.clearSort ? null : (previous?.sortColumn ?? null),
         sortAscending: a.clearSort || !previous?.sortColumn ? true : previous.sortAscending,
         startDate: a.startDate,
@@ -336,6 +338,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         hasNextPage: page.hasNextPage,
       }),
     );
+    // refusals the stream added during the read go in front when they are of the account read
+    this.replayHeld(emit);
   }
 
   private async symbolsOf(exchange: string | null): Promise<string[]> {
@@ -436,23 +440,22 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   private async onNextPage(emit: Emit): Promise<void> {
     const s = this.state;
     if (!(s instanceof RejectionLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
-    const ticket = this.loads.join();
+    const more = this.list.beginNextPage();
+    if (!more) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const result = await this.deps.getRejectionLogsPage.call(
-      new GetRejectionLogsPageParams(
-        s.pageNumber + 1,
-        s.pageSize,
-        s.startDate,
-        s.endDate,
-        this.activeProfileId,
+    const profileId = this.activeProfileId;
+    const result = await more.read(() =>
+      this.deps.getRejectionLogsPage.call(
+        new GetRejectionLogsPageParams(s.pageNumber + 1, s.pageSize, s.startDate, s.endDate, profileId),
       ),
     );
     // A first page read since then answers for other dates or another account.
-    if (!this.loads.isCurrent(ticket)) return;
+    if (!more.isCurrent) return;
     const current = this.state;
     if (!(current instanceof RejectionLogLoaded)) return;
     if (result.isLeft) {
       emit(current.copyWith({ isLoadingMore: false }));
+      this.replayHeld(emit);
       return;
     }
     const page = result.right;
@@ -474,22 +477,40 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       isLoadingMore: false,
     });
     emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+    this.replayHeld(emit);
+  }
+
+  /** A list read for one picked user takes new refusals of that user only, each id compared with its own kind. */
+  private isOfListedAccount(m: RejectionLogStreamMessage): boolean {
+    const active = this.activeProfileId;
+    if (active === null || active < 1) return true;
+    const s = this.state;
+    const picked = { profileId: active, userName: s instanceof RejectionLogLoaded ? s.selectedClient : null };
+    return joinsScope({ pickedUser: picked }, m.account);
   }
 
   private onUpsert(e: UpsertRejectionLogFromStreamEvent, emit: Emit): void {
     const s = this.state;
+    // while a page is read (the first one too) the refusal is held, to be played again once it lands
+    this.list.holdWhileLoading(
+      e.message,
+      s instanceof RejectionLogLoaded && (s.isLoading || s.isLoadingMore),
+    );
+    this.upsert(e.message, emit);
+  }
+
+  /** Plays the refusals held while pages were read onto the rows the last one brought. */
+  private replayHeld(emit: Emit): void {
+    for (const m of this.list.takeHeld()) this.upsert(m, emit);
+  }
+
+  private upsert(m: RejectionLogStreamMessage, emit: Emit): void {
+    const s = this.state;
     if (!(s instanceof RejectionLogLoaded)) return;
-    const m = e.message;
-    const active = this.activeProfileId;
-    if (active !== null && active > 0) {
-      if (m.profileId > 0 && m.profileId !== active) return;
-      if (m.profileId < 1 && key(s.selectedClient) !== '' && key(s.selectedClient) !== key(m.userName))
-        return;
-    }
     const row = m.log;
     const index = s.logs.findIndex((r) => r.id === row.id);
+    if (index < 0 && !this.list.joins(m)) return;
     const logs = index < 0 ? [row, ...s.logs] : s.logs.map((r, i) => (i === index ? row : r));
-    if (s.isLoading || s.isLoadingMore) this.liveDuringRead.set(row.id, row);
     const next = s.copyWith({
       logs,
       clients: _mergeClients(s.clients, [row]),
@@ -498,20 +519,18 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
   }
 
-  private async onExport(
+  private onExport(
     emit: Emit,
     run: (rows: readonly RejectionLog[]) => Promise<Result<Failure, string>>,
     message: string,
   ): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof RejectionLogLoaded)) return;
-    const result = await run(s.filteredLogs);
-    emit(
-      result.isLeft
-        ? new RejectionLogError(result.left.message)
-        : new RejectionLogExportSuccess(message, result.right),
-    );
-    const current = this.state;
-    emit(current instanceof RejectionLogLoaded ? current : s);
+    return this.list.exportShown<RejectionLogState>({
+      write: run,
+      emit,
+      list: () => (this.state instanceof RejectionLogLoaded ? this.state : null),
+      success: (file) => new RejectionLogExportSuccess(message, file),
+      failure: (m) => new RejectionLogError(m),
+      listAfterFailure: true,
+    });
   }
 }

@@ -6,6 +6,7 @@ import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,
+  DealsListUserPickedEvent,
   LoadDealsListEvent,
   LoadMoreDealsListEvent,
   RefreshDealsListEvent,
@@ -23,6 +24,7 @@ import {
   TradeListTab,
   TradeListTabFrame,
   useTradeTabActivation,
+  useUserPickReload,
 } from './trade_list_widgets';
 import { isListClientSession, TradePagePorts, useSessionView } from './trade_page_ports';
 
@@ -116,6 +118,7 @@ function DealsListTabActivation(p: { children: React.ReactNode }) {
     onShown: () => load(ports),
     onNewAccount: (session) => bloc.add(new ClearDealsListSessionEvent(isListClientSession(session))),
   });
+  useUserPickReload(() => bloc.add(new DealsListUserPickedEvent()));
   return <>{p.children}</>;
 }
 

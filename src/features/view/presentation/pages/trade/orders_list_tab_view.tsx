@@ -13,6 +13,7 @@ import {
   ClearOrdersListSessionEvent,
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
+  OrdersListUserPickedEvent,
   RefreshOrdersListEvent,
   ResetOrdersListFiltersEvent,
 } from '../../bloc/orders_list/orders_list_event';
@@ -27,6 +28,7 @@ import {
   TradeListTab,
   TradeListTabFrame,
   useTradeTabActivation,
+  useUserPickReload,
 } from './trade_list_widgets';
 import {
   isListClientSession,
@@ -153,6 +155,7 @@ function OrdersListTabActivation(p: { children: ReactNode }) {
     onShown: () => bloc.add(new RefreshOrdersListEvent()),
     onNewAccount: () => bloc.add(new ClearOrdersListSessionEvent()),
   });
+  useUserPickReload(() => bloc.add(new OrdersListUserPickedEvent()));
   return <>{p.children}</>;
 }
 

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -13,7 +12,7 @@ import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pu
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
-import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
+import { ViewListPorts } from '../../ports/view_list_ports';
 import { TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
@@ -31,11 +30,7 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
 /** A failed first load: the message in the sell colour and "Retry". */
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
-    <div
-      className={styles.message}
-      data-testid={p.testId}
-      style={{ '--trade-list-sell': argbToCss(limitsSellColor()) } as CSSProperties}
-    >
+    <div className={styles.message} data-testid={p.testId}>
       <span className={styles.messageText}>{p.message}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry
@@ -120,6 +115,35 @@ export function useTradeTabActivation(handlers: {
       offSession();
     };
   }, [ports]);
+}
+
+/**
+ * The tabs share one user filter: when it names another user, `onPicked`
+ * runs for every tab, after the picking tab has applied the pick itself, so
+ * each holder reloads only when its rows are of another user than the one picked.
+ */
+export function useUserPickReload(onPicked: () => void) {
+  const cubit = ViewListPorts.use().userFilter();
+  const latest = useRef(onPicked);
+  useEffect(() => {
+    latest.current = onPicked;
+  });
+  useEffect(() => {
+    if (!cubit) return;
+    let live = true;
+    let picked = cubit.state.selectedProfileId;
+    const off = cubit.subscribe((state) => {
+      if (state.selectedProfileId === picked) return;
+      picked = state.selectedProfileId;
+      queueMicrotask(() => {
+        if (live) latest.current();
+      });
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [cubit]);
 }
 
 /** The filters a list tab applies, as its state holds them. */

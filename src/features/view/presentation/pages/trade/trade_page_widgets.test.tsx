@@ -21,6 +21,10 @@ import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobi
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
 import { canActOnTrades, OrdersListTabView } from './orders_list_tab_view';
+import { useUserPickReload } from './trade_list_widgets';
+import { Cubit } from '../../../../../core/bloc/cubit';
+import type { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
+import { ViewUserFilterState } from '../../bloc/view_user_filter/view_user_filter_state';
 import { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
@@ -305,5 +309,38 @@ describe('the deal legs table', () => {
     expect(prices()).toEqual(['1,250.5', '1100', '999']);
     fireEvent.click(screen.getByTestId('deal_table_sort_qty'));
     expect(screen.getByTestId('deal_table_sort_qty').getAttribute('aria-sort')).toBe('ascending');
+  });
+});
+
+describe('one user filter over both list tabs', () => {
+  class Filter extends Cubit<ViewUserFilterState> {
+    constructor() {
+      super(new ViewUserFilterState());
+    }
+  }
+
+  it('tells each tab once per newly picked user, after the pick itself applied', async () => {
+    const filter = new Filter();
+    const told: string[] = [];
+    const Tab = (p: { name: string }) => {
+      useUserPickReload(() => told.push(p.name));
+      return null;
+    };
+    const ports = testViewListPorts({ userFilter: () => filter as unknown as ViewUserFilterCubit });
+    render(
+      <ViewListPorts.Provide value={ports}>
+        <Tab name="trades" />
+        <Tab name="deals" />
+      </ViewListPorts.Provide>,
+    );
+    act(() => {
+      filter.emit(new ViewUserFilterState({ selectedProfileId: 7, selectedUserName: 'cl003' }));
+      // the picking tab applies at once: the others hear of the pick only after that
+      told.push('applied');
+    });
+    await vi.waitFor(() => expect(told).toEqual(['applied', 'trades', 'deals']));
+    act(() => filter.emit(filter.state.copyWith({ isLoading: true })));
+    act(() => filter.emit(new ViewUserFilterState()));
+    await vi.waitFor(() => expect(told).toEqual(['applied', 'trades', 'deals', 'trades', 'deals']));
   });
 });

@@ -8,7 +8,7 @@ import {
   type MarketWatchState,
   shownLoadedState,
 } from '../../../common_bloc/marketwatch/market_watch_state';
-import { MarketWatchHelpers } from '../../../common_bloc/marketwatch/market_watch_helpers';
+import { exchangeSymbolKey } from '../../../logic/market_watch_keys';
 import { isMobileHiddenExchange } from '../../../utils/market_watch_exchange_utils';
 import type { StoredSessionBox } from '../../../utils/market_watch_session_reads';
 import { mobileActiveWatchlistItems } from '../../../utils/market_watch_watchlist_utils';
@@ -211,7 +211,7 @@ export function isAddAwaitingServer(
   symbol: string,
 ): boolean {
   if (!loaded || loaded.unconfirmedAdds.size === 0) return false;
-  return loaded.unconfirmedAdds.has(MarketWatchHelpers._exchangeSymbolKey(exchange, symbol));
+  return loaded.unconfirmedAdds.has(exchangeSymbolKey(exchange, symbol));
 }
 
 // The exchange page.

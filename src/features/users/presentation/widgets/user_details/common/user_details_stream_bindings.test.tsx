@@ -174,7 +174,13 @@ describe('user details stream bindings', () => {
       refreshRequired: true,
       sequenceId: 3,
     });
-    for (const m of [byProfile, byAuth, byName, othersFill, gap]) hub.order(m);
+    // another account whose profile id is the client's auth id, and one whose auth id is the client's profile id
+    const crosswise = [
+      order({ profileUserId: '107', authUserId: '55', userName: 'third' }),
+      order({ profileUserId: '55', authUserId: '7', userName: 'third' }),
+      order({ profileUserId: '107', userName: 'client' }),
+    ];
+    for (const m of [byProfile, byAuth, byName, othersFill, ...crosswise, gap]) hub.order(m);
 
     for (const holder of [a.trades, a.pending])
       expect(holder.messages()).toEqual([byProfile, byAuth, byName, gap]);
@@ -188,6 +194,7 @@ describe('user details stream bindings', () => {
     hub.position(mine);
     hub.position(position(9));
     hub.position(position(null));
+    hub.position(position(107));
     expect(a.position.messages()).toEqual([mine]);
     expect(a.position.events[0]).toEqual(new HandleUserPositionStreamMessageEvent(mine, '7'));
 
@@ -205,6 +212,12 @@ describe('user details stream bindings', () => {
     ];
     for (const m of rejections) hub.rejection(m);
     hub.rejection({});
+    for (const m of [
+      rejection({ profileId: 107, userName: 'client' }),
+      rejection({ profileId: 55, userId: 7 }),
+      rejection({ profileId: 55, actorAuthId: 107 }),
+    ])
+      hub.rejection(m);
     expect(a.rejections.messages()).toEqual(rejections.slice(0, 4));
     expect(b.rejections.messages()).toEqual([rejections[4]]);
   });

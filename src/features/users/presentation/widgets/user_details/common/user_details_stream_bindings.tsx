@@ -67,22 +67,13 @@ export function walletUpdateConcerns(message: WalletUpdatedStreamMessage, profil
   return own !== null && own === message.profileId;
 }
 
-const idText = (id: number): string | null => (id >= 1 ? String(id) : null);
-
 export function rejectionConcerns(
   message: RejectionLogStreamMessage,
   authId: string | null | undefined,
   profileId: string,
   username: string,
 ): boolean {
-  return UserDetailsStreamScope.matchesProfile(
-    authId,
-    idText(message.profileId),
-    idText(message.userId),
-    message.userName,
-    profileId,
-    { payloadAuthId: idText(message.actorAuthId), expectedUsername: username },
-  );
+  return UserDetailsStreamScope.rejectionMatches(message.account, authId, profileId, username);
 }
 
 /** Placed by the trading section: position and wallet-updated messages for `UserPositionBloc`. */

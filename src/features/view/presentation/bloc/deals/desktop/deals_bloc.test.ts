@@ -138,6 +138,20 @@ describe('DealsBloc', () => {
     expect(h.loaded().filteredDeals[50].id).toBe('1');
   });
 
+  it('a re-read keeps no row of a user other than the one picked now', async () => {
+    const h = harness();
+    const session = h.bloc['deps'].session as ViewUserFilterSession;
+    session.select(1007, 'cl003');
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([dealWith('1', { userName: 'cl003' })], 1));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    session.select(1008, 'cl004');
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('2', { userName: 'cl004' })));
+    await h.clock.advance(1_200);
+    await h.answer(1, page([dealWith('3', { userName: 'cl004' })], 1));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['2', '3']));
+  });
+
   it('merges stream deals: insert, replace, deleted; after close no timer fires', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsEvent());

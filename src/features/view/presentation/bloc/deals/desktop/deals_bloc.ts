@@ -1,4 +1,5 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
+import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../../core/network/paging';
@@ -22,7 +23,7 @@ import type {
   GetDealsSymbols,
 } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
-import { apiOrderTypeKey, compareCodes, compareNumbers, exportShownRows } from '../../list_view_rules';
+import { apiOrderTypeKey, compareCodes, compareNumbers } from '../../list_view_rules';
 import {
   ApplyFiltersEvent,
   ExportDealsToExcelEvent,
@@ -54,7 +55,8 @@ export interface DealsBlocDeps {
   getDealsStatuses: Pick<GetDealsStatuses, 'call'>;
   exportDealsToPdf: Pick<ExportDealsToPdf, 'call'>;
   exportDealsToExcel: Pick<ExportDealsToExcel, 'call'>;
-  session: Pick<ViewUserFilterSession, 'profileId'>;
+  /** The picked user; its name scopes pushed deals (they carry no ids). */
+  session: Pick<ViewUserFilterSession, 'profileId'> & Partial<Pick<ViewUserFilterSession, 'username'>>;
   clock?: Clock;
 }
 
@@ -79,6 +81,9 @@ const COMPARATORS: Record<string, (a: Deal, b: Deal) => number> = {
   city: (a, b) => text(a.city ?? '', b.city ?? ''),
 };
 
+/** What the deals lists hold while a page is read: the re-read a burst of pushed deals asked for. */
+const RE_READ = 're-read';
+
 /** The count after a stream change: the rows shown, or the adjusted total while every held row shows. */
 function streamCount(shown: number, held: number, adjusted: number): number {
   if (shown > 0 && shown === held) return Math.max(shown, adjusted);
@@ -89,15 +94,30 @@ function streamCount(shown: number, held: number, adjusted: number): number {
  * The wide deals table: pages of 100 deals of a day range and filters, the
  * filter bar's option lists, sorting, selection, exports, and the account
  * stream's deals merged at once with one re-read of page 1 per burst.
- * A ticket makes the newest first-page read win; close drops every
- * answer still on its way and the resync timer.
+ * It loads through the paged-list kit: the newest first-page read wins, one
+ * load-more runs at a time, a pushed deal joins only when it is the picked
+ * user's, and a re-read asked while a page is read waits until a first page
+ * has landed. Close drops every answer still on its way and the resync timer.
  */
 export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly deps: DealsBlocDeps;
   private readonly clock: Clock;
-  private readonly loads = new LoadGuard();
   private resyncTimer: ClockTimer | null = null;
-  private resyncPending = false;
+  private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
+    keyOf: (d) => (d.id !== '' ? d.id : null),
+    // the server narrows the list to the picked user: a pushed deal of another joins nothing
+    inScope: (deal) =>
+      joinsScope(
+        {
+          pickedUser: pickedUserScope({
+            profileId: this.deps.session.profileId,
+            username: this.deps.session.username ?? null,
+          }),
+        },
+        { userName: deal.userName },
+      ),
+    shown: () => this.loaded()?.filteredDeals ?? null,
+  });
 
   constructor(deps: DealsBlocDeps) {
     super(new DealsInitial());
@@ -122,7 +142,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           selectedOrderType: storeFilterSelection(f.orderType) ?? null,
         }),
       );
-      await this.loadPage(false, 1, false, emit);
+      await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(UpdateFiltersEvent, (e, emit) => this.onUpdateFilters(e, emit));
     this.on(ResetFiltersEvent, async (_e, emit) => {
@@ -137,13 +157,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           clearFilterSelections: true,
         }),
       );
-      await this.loadPage(false, 1, false, emit);
+      await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(LoadMoreDealsEvent, async (_e, emit) => {
       const s = this.loaded();
       if (!s || s.isLoading || s.isLoadingMore || !s.hasNextPage) return;
+      const read = this.list.beginNextPage();
+      if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
-      await this.loadPage(true, s.pageNumber + 1, false, emit);
+      await this.loadPage(read, s.pageNumber + 1, false, emit);
     });
     this.on(SelectDealEvent, (e, emit) => {
       const s = this.loaded();
@@ -172,18 +194,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     this.on(SyncDealsFromStreamEvent, async (_e, emit) => {
       const s = this.loaded();
       if (!s) return;
-      if (s.isLoading || s.isLoadingMore) {
-        this.resyncPending = true;
-        return;
-      }
-      await this.loadPage(false, 1, true, emit);
+      if (this.list.holdWhileLoading(RE_READ, s.isLoading || s.isLoadingMore)) return;
+      await this.loadPage(this.list.beginFirstPage(), 1, true, emit);
     });
   }
 
   override async close(): Promise<void> {
     this.clock.clearTimer(this.resyncTimer);
     this.resyncTimer = null;
-    this.loads.invalidate();
+    this.list.invalidate();
     await super.close();
   }
 
@@ -248,7 +267,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           }),
     );
     const options = this.readOptions();
-    await this.loadPage(false, 1, false, emit);
+    await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     if (this.isClosed || !this.loaded()) return;
     const o = await options;
     const now = this.loaded();
@@ -309,25 +328,24 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     };
   }
 
-  private async loadPage(append: boolean, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
+  private async loadPage(read: PageRead, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start) return;
-    const ticket = append ? this.loads.join() : this.loads.begin();
+    const append = read.kind === 'next page';
     const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
-    const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(
-      this.pageParams(start, pageNumber),
+    const result: Result<Failure, DealsPage> = await read.read(() =>
+      this.deps.getDealsPage.call(this.pageParams(start, pageNumber)),
     );
     const L = this.loaded();
-    if (this.isClosed || !this.loads.isCurrent(ticket) || !L) return;
+    if (this.isClosed || !read.isCurrent || !L) return;
     if (result.isRight) {
       const page = result.right;
       const fresh = this.clientFilter(page.deals, L);
       let rows: Deal[];
       if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
-      else if (silent) {
-        const ids = new Set(fresh.map((d) => d.id));
-        rows = [...L.filteredDeals.filter((d) => d.id !== '' && !ids.has(d.id)), ...fresh];
-      } else rows = fresh;
+      else if (silent)
+        rows = [...this.list.keptOnReRead(L.filteredDeals, fresh, (d) => this.list.joins(d)), ...fresh];
+      else rows = fresh;
       const count = page.deals.length;
       const total = page.totalRecords;
       const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
@@ -353,13 +371,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       emit(new DealsError(result.left.message));
       emit(L.copyWith({ isLoading: false, isLoadingMore: false }));
     }
-    if (!append && this.resyncPending) {
-      const now = this.loaded();
-      if (now && !now.isLoading && !now.isLoadingMore) {
-        this.resyncPending = false;
-        this.scheduleResync();
-      }
-    }
+    // a re-read asked while pages were read runs now, once; a next page does not release it
+    const now = this.loaded();
+    if (!append && now && !now.isLoading && !now.isLoadingMore && this.list.takeHeld().length > 0)
+      this.scheduleResync();
   }
 
   private onExport(
@@ -367,11 +382,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    return exportShownRows({
-      loaded: () => this.loaded(),
-      rows: (s) => s.filteredDeals,
+    return this.list.exportShown<DealsState>({
       write: (rows) => useCase.call(rows),
-      emit: (state) => emit(state as DealsState),
+      emit,
+      list: () => this.loaded(),
       success: (file) => new DealsExportSuccess(message, file),
       failure: (m) => new DealsError(m),
     });
@@ -395,6 +409,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         }),
       );
     } else {
+      if (!this.list.joins(deal)) return;
       const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
       const taken =
         DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||

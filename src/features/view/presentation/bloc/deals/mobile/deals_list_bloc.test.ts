@@ -16,6 +16,7 @@ import { DealsListBloc } from './deals_list_bloc';
 import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,
+  DealsListUserPickedEvent,
   HandleDealStreamMessageEvent,
   LoadDealsListEvent,
   LoadMoreDealsListEvent,
@@ -28,12 +29,13 @@ type Answer = Result<Failure, DealsPage>;
 const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
   ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
 
-function harness() {
+function harness(userFilter: { profileId: number | null; username: string | null } | null = null) {
   const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
   const clock = new FakeClock(Date.now());
   const bloc = new DealsListBloc({
     getDealsPage: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
     getDealsExchanges: { call: async () => ok(['MCX', ' ', 'NSE']) },
+    userFilter,
     clock,
   });
   const answer = async (i: number, a: Answer) => {
@@ -150,6 +152,44 @@ describe('DealsListBloc', () => {
     expect(h.ids().slice(0, 2)).toEqual(['past', 'live']);
     expect(h.bloc.state.deals.length).toBe(102);
     expect(h.bloc.state.status).toBe(DealsListStatus.loaded);
+  });
+
+  it("filtered to one user, another client's pushed deal neither shows nor survives the re-read", async () => {
+    const picked = { profileId: 1007 as number | null, username: 'cl003' as string | null };
+    const h = harness(picked);
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page([dealWith('1', { userName: 'cl003' })], 1));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('foreign', { userName: 'client' })));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('own', { userName: 'CL003' })));
+    await until(() => expect(h.ids()).toEqual(['own', '1']));
+    // a foreign row held from before the pick (the user changed under the list) goes at the re-read
+    picked.profileId = 1008;
+    picked.username = 'cl004';
+    await h.clock.advance(1_200);
+    await h.answer(1, page([dealWith('2', { userName: 'cl004' })], 1));
+    expect(h.ids()).toEqual(['2']);
+    expect(h.bloc.state.totalRecords).toBe(1);
+  });
+
+  it('a pick elsewhere reloads rows of another user, and only those', async () => {
+    const picked = { profileId: null as number | null, username: null as string | null };
+    const h = harness(picked);
+    h.bloc.add(new DealsListUserPickedEvent());
+    await h.bloc.idle();
+    expect(h.reads).toHaveLength(0); // not loaded yet: its first load reads the pick itself
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page([dealWith('1')], 1));
+    h.bloc.add(new DealsListUserPickedEvent());
+    await h.bloc.idle();
+    expect(h.reads).toHaveLength(1);
+    picked.profileId = 1007;
+    picked.username = 'cl003';
+    h.bloc.add(new DealsListUserPickedEvent());
+    await h.answer(1, page([dealWith('3', { userName: 'cl003' })], 1));
+    expect(h.ids()).toEqual(['3']);
+    h.bloc.add(new DealsListUserPickedEvent());
+    await h.bloc.idle();
+    expect(h.reads).toHaveLength(2);
   });
 
   it('after close no timer fires; a failed page shows its message and keeps the rows', async () => {

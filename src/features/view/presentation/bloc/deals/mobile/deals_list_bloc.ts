@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
@@ -9,6 +9,11 @@ import { DealStreamEventKind } from '../../../../../../shared_domain/account_str
 import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
+  joinsScope,
+  PickedUserRows,
+  type PickedUserSource,
+} from '../../../../../../shared_domain/account_stream/pushed_row_scope';
+import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,
   HandleDealStreamMessageEvent,
@@ -16,6 +21,7 @@ import {
   LoadMoreDealsListEvent,
   RefreshDealsListEvent,
   ResetDealsListFiltersEvent,
+  DealsListUserPickedEvent,
   SyncDealsListFromStreamEvent,
   UpdateDealsListFiltersEvent,
   type DealsListEvent,
@@ -28,33 +34,47 @@ export const DEALS_LIST_SYNC_MS = 1_200;
 
 type Emit = Emitter<DealsListState>;
 
+/** What the list holds while a page is read: the re-read a burst of pushed deals asked for. */
+const RE_READ = 're-read';
+
 export interface DealsListBlocDeps {
   getDealsPage: Pick<GetDealsPage, 'call'>;
   getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  /** The lists' user filter, which the data source sends too; none takes every user's deals. */
+  userFilter?: PickedUserSource | null;
   clock?: Clock;
 }
 
 /**
  * The phone's deals list: pages of 100 deals of a day range and an exchange,
  * kept current by the account stream with one re-read of page 1 per burst.
- * Every first-page fetch begins a load: an answer of an older filter,
- * of another account or session, or of a load-more or re-read begun before, never lands.
+ * It loads through the paged-list kit: an answer of an older filter, of
+ * another account or session, or of a load-more or re-read begun before a
+ * first page, never lands, and one load-more runs at a time. A pushed deal
+ * joins only when it is the picked user's (staff sessions); a re-read asked
+ * while a page is read waits until it has landed, and keeps only the deals it
+ * returns or that still belong.
  */
 export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   private readonly deps: DealsListBlocDeps;
   private readonly clock: Clock;
   syncTimer: ClockTimer | null = null;
-  syncPending = false;
-  private readonly loads = new LoadGuard();
-  private readonly loadMores = new LoadGuard();
+  private readonly picked: PickedUserRows;
+  private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
+    keyOf: (d) => d.id.trim() || null,
+    // by the deal's name: deals carry no ids
+    inScope: (deal) => joinsScope(this.picked.scope(!this.state.isClient), { userName: deal.userName }),
+  });
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
     super(DealsListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.picked = new PickedUserRows(deps.userFilter ?? null);
 
     this.on(LoadDealsListEvent, async (e, emit) => {
+      this.picked.mark();
       emit(
         this.state.copyWith({
           status: DealsListStatus.loading,
@@ -64,14 +84,15 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
         }),
       );
       await this.ensureExchanges(emit);
-      await this.fetchPage(false, 1, emit);
+      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(RefreshDealsListEvent, async (_e, emit) => {
       if (this.state.isRefreshing) return;
+      this.picked.mark();
       emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
       try {
         await this.ensureExchanges(emit);
-        await this.fetchPage(false, 1, emit);
+        await this.fetchPage(this.list.beginFirstPage(), 1, emit);
       } finally {
         if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
       }
@@ -79,13 +100,16 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.on(LoadMoreDealsListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
+      const read = this.list.beginNextPage();
+      if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
-      await this.fetchPage(true, s.pageNumber + 1, emit);
+      await this.fetchPage(read, s.pageNumber + 1, emit);
     });
     this.on(UpdateDealsListFiltersEvent, () => {});
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
       const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
       const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      this.picked.mark();
       emit(
         this.state.copyWith({
           ...DealsListBloc.emptied(),
@@ -95,9 +119,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
         }),
       );
       await this.ensureExchanges(emit);
-      await this.fetchPage(false, 1, emit);
+      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
+      this.picked.mark();
       const today = this.today();
       emit(
         this.state.copyWith({
@@ -107,12 +132,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           clearExchange: true,
         }),
       );
-      await this.fetchPage(false, 1, emit);
+      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(ClearDealsListSessionEvent, async (e, emit) => {
       this.clock.clearTimer(this.syncTimer);
       this.syncTimer = null;
-      this.syncPending = false;
+      this.list.reset();
+      this.picked.mark();
       const today = this.today();
       emit(
         this.state.copyWith({
@@ -127,23 +153,35 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
         }),
       );
       await this.ensureExchanges(emit);
-      await this.fetchPage(false, 1, emit);
+      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(HandleDealStreamMessageEvent, (e, emit) => {
       const s = this.state;
       if (s.status === DealsListStatus.initial || s.status === DealsListStatus.failure) return;
       const id = e.message.deal.id.trim();
       if (id === '') return;
-      this.applyStreamDeal(e.message.deal, id, e.message.kind === DealStreamEventKind.deleted, emit);
+      const removal = e.message.kind === DealStreamEventKind.deleted;
+      if (!removal && !this.list.joins(e.message.deal)) return;
+      this.applyStreamDeal(e.message.deal, id, removal, emit);
       this.scheduleSync();
     });
     this.on(SyncDealsListFromStreamEvent, (_e, emit) => this.onSync(emit));
+    this.on(DealsListUserPickedEvent, () => {
+      const s = this.state;
+      if (s.status === DealsListStatus.initial || s.isClient || !this.picked.changed()) return;
+      this.add(new ApplyDealsListFiltersEvent(s.startDate, s.endDate, s.selectedExchange));
+    });
+  }
+
+  /** Whether a re-read asked for by pushed deals waits for the page being read. */
+  get syncPending(): boolean {
+    return this.list.heldCount > 0;
   }
 
   override async close(): Promise<void> {
     this.clock.clearTimer(this.syncTimer);
     this.syncTimer = null;
-    this.loads.invalidate();
+    this.list.invalidate();
     await super.close();
   }
 
@@ -192,15 +230,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
   }
 
-  private async fetchPage(append: boolean, pageNumber: number, emit: Emit): Promise<void> {
-    const generation = append ? this.loads.join() : this.loads.begin();
-    const ticket = append ? this.loadMores.begin() : this.loadMores.join();
+  private async fetchPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
+    const append = read.kind === 'next page';
     const range = this.range();
-    const result = await this.request(pageNumber, range);
-    if (!this.loads.isCurrent(generation)) {
+    const result = await read.read(() => this.request(pageNumber, range));
+    if (!read.isCurrent) {
       // overtaken; a next-page read gives its flag back unless a newer one owns it
-      if (append && this.state.isLoadingMore && this.loadMores.isCurrent(ticket))
-        emit(this.state.copyWith({ isLoadingMore: false }));
+      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
       return;
     }
     if (!result.isRight) {
@@ -245,36 +281,34 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
         }),
       );
     }
-    if (!append && this.syncPending) {
-      const now = this.state;
-      if (now.status === DealsListStatus.loaded && !now.isLoadingMore) {
-        this.syncPending = false;
-        this.scheduleSync();
-      }
-    }
+    // a re-read asked while the page was read runs now, once
+    const now = this.state;
+    if (
+      !append &&
+      now.status === DealsListStatus.loaded &&
+      !now.isLoadingMore &&
+      this.list.takeHeld().length > 0
+    )
+      this.scheduleSync();
   }
 
   private async onSync(emit: Emit): Promise<void> {
     const s = this.state;
-    if (s.status === DealsListStatus.loading || s.isLoadingMore) {
-      this.syncPending = true;
-      return;
-    }
+    if (this.list.holdWhileLoading(RE_READ, s.status === DealsListStatus.loading || s.isLoadingMore)) return;
     if (s.status !== DealsListStatus.loaded) return;
     await this.ensureExchanges(emit);
-    const generation = this.loads.join();
-    const result = await this.request(1, this.range());
+    const read = this.list.beginReRead();
+    const result = await read.read(() => this.request(1, this.range()));
     // a filter change, a new session or a newer first page since: this answer is stale
-    if (!this.loads.isCurrent(generation) || !result.isRight) return;
+    if (!read.isCurrent || !result.isRight) return;
     const now = this.state;
     if (now.status !== DealsListStatus.loaded) return;
     const page = result.right;
     const L = page.deals.length;
     const T = page.totalRecords;
     const F = this.exchangeFilter(page.deals);
-    const onPage = new Set(F.map((d) => d.id.trim()).filter((id) => id !== ''));
-    // the rows as they are now, so a live deal merged while the page was on its way stays
-    const unseen = now.deals.filter((d) => d.id.trim() !== '' && !onPage.has(d.id.trim()));
+    // the rows as they are now, so a live deal of the list's scope merged while the page was on its way stays
+    const unseen = this.list.keptOnReRead(now.deals, F, (d) => this.list.joins(d));
     const rows = [...unseen, ...F];
     const M = rows.length;
     const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;

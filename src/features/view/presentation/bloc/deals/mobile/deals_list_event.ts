@@ -57,3 +57,9 @@ export class HandleDealStreamMessageEvent extends DealsListEvent {
 }
 
 export class SyncDealsListFromStreamEvent extends DealsListEvent {}
+
+/**
+ * The lists' user filter may have changed: rows loaded for another user than
+ * the one picked now are read again; otherwise nothing happens.
+ */
+export class DealsListUserPickedEvent extends DealsListEvent {}

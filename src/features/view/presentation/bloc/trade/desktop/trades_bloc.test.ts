@@ -11,7 +11,7 @@ import {
   OrderStreamMessage,
 } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
-import { Trade } from '../../../../domain/entities/trades/trade';
+import { tradeOf } from '../../../../domain/entities/trades/trade_test_support';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
 import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { TradesBloc } from './trades_bloc';
@@ -57,38 +57,7 @@ const fill = (id: number, over: Partial<OrderRecordFields> = {}): OrderRecord =>
 const fills = (from: number, count: number, over: Partial<OrderRecordFields> = {}) =>
   Array.from({ length: count }, (_, i) => fill(from + i, over));
 
-/** The row the list's mapper makes of an order, for the fields these tests read. */
-const toTrade = (r: OrderRecord): Trade =>
-  new Trade({
-    id: String(r.id),
-    userName: r.userName.trim(),
-    pUser: r.parentUserName.trim(),
-    exchange: r.exchangeName.trim(),
-    symbol: r.symbol.trim(),
-    symbolTitle: r.symbolTitle.trim(),
-    orderDateTime: new Date(r.createdAt),
-    buySell: r.side,
-    comment: '',
-    qty: (r.side === 'SELL' ? -1 : 1) * Number(r.quantity || 0),
-    lot: 0,
-    orderType: r.orderType,
-    pl: 0,
-    triggerPrice: 0,
-    brokerage: 0,
-    rPrice: 0,
-    executionDateTime: null,
-    deviceId: null,
-    device: null,
-    city: null,
-    ipAddress: null,
-    marketKind: r.marketKind,
-    brokerageIntradayAmount: '',
-    brokerageCarryForwardAmount: '',
-    brokerageIntradayPerCr: '',
-    brokerageCarryForwardPerCr: '',
-    interestPctPerAnnum: '',
-    interestStartDay: '',
-  });
+const toTrade = tradeOf;
 
 type Answer = Result<Failure, OrdersPage>;
 const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false): Answer =>

@@ -1,4 +1,7 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+// One file: the trades list's handlers share one state, its paged load and the order messages held
+// while a first page is on its way, so they stay with the holder that owns those private fields.
+import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
+import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { errorText } from '../../../../../../core/errors/plain_exception';
@@ -8,7 +11,6 @@ import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
-import type { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
@@ -27,13 +29,7 @@ import type {
 import { OrderStatusRules } from '../../../../domain/utils/order_status_rules';
 import { OrdersStreamFilterMatcher } from '../../../../domain/utils/orders_stream_filter_matcher';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
-import {
-  apiOrderTypeKey,
-  compareCodes,
-  compareNumbers,
-  decimalText,
-  exportShownRows,
-} from '../../list_view_rules';
+import { apiOrderTypeKey, compareCodes, compareNumbers, decimalText } from '../../list_view_rules';
 import {
   ApplyFiltersEvent,
   BulkDeleteTradesEvent,
@@ -151,10 +147,10 @@ function wholeOrZero(text: string): number {
  * the server and on the device, a market tab, sorting, ticking, exports,
  * deletes and rejects, and the account stream's order messages folded in.
  *
- * Every first-page read begins a load and an overtaken answer is
- * dropped, so the newest load wins. Order messages that arrive while a page
- * read is on its way are kept (the latest per order) and folded in once the
- * page has landed, so a fill is not lost to a reload that started before it.
+ * It loads through the paged-list kit: the newest first page wins, one
+ * load-more runs at a time, and order messages that arrive while a page read
+ * is on its way are kept (the latest per order) and folded in once the page
+ * has landed, so a fill is not lost to a reload that started before it.
  */
 export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   private readonly deps: TradesBlocDeps;
@@ -162,12 +158,12 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   /** When the last gap reload started (clock milliseconds), none before the first. */
   lastGapReloadAt: number | null = null;
   private gapTimer: ClockTimer | null = null;
-  private readonly loads = new LoadGuard();
-  /** First-page reads on their way; messages are held while any is. */
-  private firstPagesInFlight = 0;
-  private readonly loadMores = new LoadGuard();
-  /** Order messages held for the next landed page, the latest per order id. */
-  private readonly held = new Map<string, OrderStreamMessage>();
+  private readonly list = new PagedListLoad<Trade, OrderRecord, OrderStreamMessage>({
+    keyOf: (t) => t.id,
+    inScope: (order) => this.isPickedUsers(order),
+    shown: () => this.loaded()?.visibleTrades ?? null,
+    heldKey: (m) => String(m.order?.id),
+  });
 
   constructor(deps: TradesBlocDeps) {
     super(new TradesInitial());
@@ -276,7 +272,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   override async close(): Promise<void> {
     this.clock.clearTimer(this.gapTimer);
     this.gapTimer = null;
-    this.loads.invalidate();
+    this.list.invalidate();
     await super.close();
   }
 
@@ -548,15 +544,9 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   private async loadTradesPage(p: FirstPage, emit: Emit): Promise<void> {
     const previous = this.loaded();
     const range = DateFilterDefaults.resolveOrderListRange(p.start, p.end);
-    const generation = this.loads.begin();
-    this.firstPagesInFlight++;
-    let result: Result<Failure, OrdersPage>;
-    try {
-      result = await this.deps.getOrders.call(this.pageParams(1, range, p));
-    } finally {
-      this.firstPagesInFlight--;
-    }
-    if (!this.loads.isCurrent(generation)) return;
+    const first = this.list.beginFirstPage();
+    const result = await first.read(() => this.deps.getOrders.call(this.pageParams(1, range, p)));
+    if (!first.isCurrent) return;
     if (!result.isRight) {
       emit(new TradesError(result.left.message));
       return;
@@ -595,15 +585,15 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         tabPagingPaused: false,
       }),
     );
-    this.foldHeld(emit);
+    this.replayHeld(emit);
   }
 
   private async onLoadMore(emit: Emit): Promise<void> {
     const s = this.loaded();
     if (!s || !s.hasNextPage || s.isLoading || s.isLoadingMore || s.tabPagingPaused) return;
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const ticket = this.loadMores.begin();
-    const generation = this.loads.join();
     const pageAtStart = s.pageNumber;
     const f = TradesBloc.selectionsOf(s);
     const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
@@ -622,7 +612,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       const now = this.loaded();
       if (
         !now ||
-        !this.loads.isCurrent(generation) ||
+        !read.isCurrent ||
         now.pageNumber !== pageAtStart ||
         now.selectedClient !== f.client ||
         now.selectedSymbol !== f.symbol ||
@@ -636,19 +626,20 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     };
 
     for (let pass = 1; pass <= LOAD_MORE_PASSES && more; pass++) {
-      const result = await this.deps.getOrders.call(this.pageParams(pageNumber + 1, range, f));
+      const result = await read.read(() =>
+        this.deps.getOrders.call(this.pageParams(pageNumber + 1, range, f)),
+      );
       if (!stillCurrent()) {
         // dropped: the flag goes back unless a newer load-more owns it, so paging never sticks
         const now = this.loaded();
-        if (now && now.isLoadingMore && this.loadMores.isCurrent(ticket))
-          emit(now.copyWith({ isLoadingMore: false }));
-        this.foldHeld(emit);
+        if (now && now.isLoadingMore && read.ownsNextPage) emit(now.copyWith({ isLoadingMore: false }));
+        this.replayHeld(emit);
         return;
       }
       if (!result.isRight) {
         if (!added) {
           emit(this.loaded()!.copyWith({ isLoadingMore: false }));
-          this.foldHeld(emit);
+          this.replayHeld(emit);
           return;
         }
         break;
@@ -696,7 +687,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         clients: TradesBloc.clientsFromTrades(rows),
       }),
     );
-    this.foldHeld(emit);
+    this.replayHeld(emit);
   }
 
   private onExport(
@@ -704,11 +695,10 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    return exportShownRows({
-      loaded: () => this.loaded(),
-      rows: (s) => s.visibleTrades,
+    return this.list.exportShown<TradesState>({
       write: (rows) => useCase.call(rows),
-      emit: (state) => emit(state as TradesState),
+      emit,
+      list: () => this.loaded(),
       success: (file) => new TradesExportSuccess(message, file),
       failure: (m) => new TradesError(m),
     });
@@ -785,11 +775,10 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     if (!order) return;
     const s = this.loaded();
     if (!s) return;
-    if (s.isLoading || s.isLoadingMore || this.firstPagesInFlight > 0) {
-      // the page on its way may not carry this change yet: it is folded in once the page lands
-      this.held.set(String(order.id), m);
-      if (s.isLoading || s.isLoadingMore) return;
-    }
+    // the page on its way may not carry this change yet: it is folded in once the page lands; a quiet
+    // reload shows it at once as well
+    const busy = s.isLoading || s.isLoadingMore;
+    if (this.list.holdWhileLoading(m, busy) && busy) return;
     this.merge(m.kind, order, emit);
   }
 
@@ -831,23 +820,24 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     } else this.add(new LoadFilterDataEvent(isClient, true, true));
   }
 
-  private foldHeld(emit: Emit): void {
-    if (this.firstPagesInFlight > 0 || this.held.size === 0) return;
+  /** Folds in the messages held while pages were read, once the last has landed. */
+  private replayHeld(emit: Emit): void {
     const s = this.loaded();
     if (!s || s.isLoading || s.isLoadingMore) return;
-    const messages = [...this.held.values()];
-    this.held.clear();
-    for (const m of messages) if (m.order) this.merge(m.kind, m.order, emit);
+    for (const m of this.list.takeHeld()) if (m.order) this.merge(m.kind, m.order, emit);
   }
 
-  /** Whether the order belongs to the client picked in the user filter (or to a client below a picked master). */
-  _matchesSelectedProfile(order: OrderRecord): boolean {
-    const p = this.deps.session.profileId;
-    if (p == null || p < 1) return true;
-    if (order.profileUserId.trim() === String(p)) return true;
+  /**
+   * The list's scope for pushed fills: the client picked in the user filter (by
+   * the scope rule) or a client below a picked master (by its parent's name).
+   */
+  private isPickedUsers(order: OrderRecord): boolean {
+    const picked = pickedUserScope(this.deps.session);
+    if (picked === null || picked.profileId === null) return true;
+    const row = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
+    if (joinsScope({ pickedUser: picked }, row)) return true;
     const name = (this.deps.session.username ?? '').trim().toLowerCase();
-    if (name === '') return false;
-    return order.userName.trim().toLowerCase() === name || order.parentUserName.trim().toLowerCase() === name;
+    return name !== '' && order.parentUserName.trim().toLowerCase() === name;
   }
 
   private merge(kind: OrderStreamEventKind, order: OrderRecord, emit: Emit): void {
@@ -876,7 +866,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     };
     if (
       !OrdersStreamFilterMatcher.matchesTrade(trade, selection, this.isProfileScoped()) ||
-      !this._matchesSelectedProfile(order)
+      !this.list.joins(order)
     ) {
       if (listed) this.emitRemoval(s, id, emit);
       return;

@@ -14,8 +14,21 @@ import type {
   SelectMarketItemEvent,
   UndoActionEvent,
 } from '../../market_watch_event';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { MarketWatchHelpers, TRANSIENT_SUCCESS_MS, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
+import {
+  detachCutItemForPaste,
+  insertWithSpacerSlot,
+  isEmptySpaceSelected,
+  isValidSpacerSlot,
+  layoutKeyFor,
+  nextSelectedItemIdAfterDelete,
+  removeDeleteTarget,
+  resolveDeleteTarget,
+  spacerMapsEqual,
+  spacersAfterDeletingItem,
+} from '../../../../logic/market_watch_layout';
+import { WATCHLIST_SYMBOL_LIMIT } from '../../../../logic/market_watch_rows';
+import type { MarketWatchContext } from '../../market_watch_context';
 import {
   MarketWatchAction,
   MarketWatchActionType,
@@ -24,6 +37,12 @@ import {
   type MarketWatchLoaded,
   type MarketWatchState,
 } from '../../market_watch_state';
+import type { AllTabAssembly } from './all_tab_assembly';
+import {
+  emitTransientSuccess,
+  emitWatchlistSymbolLimitError,
+  TRANSIENT_SUCCESS_MS,
+} from './market_watch_handler_support';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -31,7 +50,7 @@ type Emit = Emitter<MarketWatchState>;
 export const DELETE_ANIMATION_MS = 150;
 export const EMPTY_SPACE_CUT_MESSAGE = 'empty space cant be cut & paste';
 
-const rowKey = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+const rowKey = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 
 interface PasteTarget {
   readonly anchor: string | null;
@@ -45,14 +64,14 @@ interface PasteTarget {
  * rows on this device and send nothing to the server.
  */
 export class MarketWatchCrudHandlers {
-  constructor(protected readonly bloc: MarketWatchBloc) {}
+  constructor(protected readonly ctx: MarketWatchContext) {}
 
-  private get h(): MarketWatchHelpers {
-    return this.bloc.helpers;
+  private get a(): AllTabAssembly {
+    return this.ctx.assembly;
   }
 
   private get persistence() {
-    return this.bloc.persistence;
+    return this.ctx.persistence;
   }
 
   /** The rows of the shown tab: the All tab's, or the shown list's entry (none: empty). */
@@ -63,25 +82,25 @@ export class MarketWatchCrudHandlers {
   }
 
   async onSelectMarketItem(event: SelectMarketItemEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     emit(loaded.copyWith({ selectedItemId: event.itemId, selectedSpacerSlotIndex: event.spacerSlotIndex }));
     const row =
       loaded.filteredItems.find((r) => r.id === event.itemId) ??
       loaded.items.find((r) => r.id === event.itemId);
     const symbol = row?.symbol.trim() ?? '';
-    if (symbol !== '')
-      this.bloc.webSocket._pushTickerSubscription([...this.bloc.trackedTickerSymbols, symbol]);
+    if (symbol !== '') this.ctx.feed._pushTickerSubscription([...this.ctx.feed.trackedTickerSymbols, symbol]);
   }
 
   async onCutMarketItem(event: CutMarketItemEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
-    if (this.h._isEmptySpaceSelected(loaded)) {
+    if (isEmptySpaceSelected(loaded)) {
       emit(new MarketWatchError(EMPTY_SPACE_CUT_MESSAGE, loaded));
       return;
     }
-    await this.h._emitTransientSuccess(
+    await emitTransientSuccess(
+      this.ctx,
       emit,
       'Script cut',
       loaded.copyWith({ clipboardItem: event.item, isClipboardCut: true }),
@@ -102,7 +121,7 @@ export class MarketWatchCrudHandlers {
       slotIndex > 0 &&
       selected != null &&
       known(selected) &&
-      this.h._isValidSpacerSlot(selected, spacers, slotIndex)
+      isValidSpacerSlot(selected, spacers, slotIndex)
     )
       return { anchor: selected, slotIndex, inSlot: true };
     const anchor = selected === clipboardId || !known(selected) ? null : selected;
@@ -117,22 +136,22 @@ export class MarketWatchCrudHandlers {
   }
 
   async onPasteMarketItem(_event: PasteMarketItemEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     const clip = loaded?.clipboardItem;
     if (!loaded || !clip) return;
     const isCut = loaded.isClipboardCut;
     const allTab = loaded.selectedWatchlistIndex < 0;
-    let row = isCut ? clip : clip.copyWith({ id: String(Math.trunc(this.bloc.clock.now())) });
+    let row = isCut ? clip : clip.copyWith({ id: String(Math.trunc(this.ctx.clock.now())) });
     let rows = this.tabRows(loaded);
     let spacers = new Map(loaded.expandedRowCounts);
     let selectedId = loaded.selectedItemId;
     let slotIndex = loaded.selectedSpacerSlotIndex;
     if (isCut) {
-      const detached = this.h._detachCutItemForPaste(clip.id, rows, selectedId, slotIndex, spacers);
+      const detached = detachCutItemForPaste(clip.id, rows, selectedId, slotIndex, spacers);
       ({ rows, selectedId, slotIndex, spacers } = detached);
     }
     if (allTab && !isCut) {
-      const added = await this.bloc.services.addMarketItem.call(new AddMarketItemParams(row));
+      const added = await this.ctx.services.addMarketItem.call(new AddMarketItemParams(row));
       if (added.isLeft) {
         emit(new MarketWatchError(added.left.message || 'Could not paste script', loaded));
         return;
@@ -144,17 +163,17 @@ export class MarketWatchCrudHandlers {
       row = added.right;
     }
     if (!isCut && rows.length >= WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
     const target = this._resolvePasteTarget(clip.id, spacers, rows, selectedId, slotIndex);
     let index = -1;
-    const layoutKey = this.h._layoutKeyFor(loaded);
+    const layoutKey = layoutKeyFor(loaded);
     if (target.inSlot && target.anchor != null) {
-      const placed = this.h._insertWithSpacerSlot(target.anchor, spacers, rows, row, target.slotIndex);
+      const placed = insertWithSpacerSlot(target.anchor, spacers, rows, row, target.slotIndex);
       if (placed) {
         ({ index, rows, spacers } = placed);
-        this.h._storeSpacers(layoutKey, spacers, rows);
+        this.persistence._storeSpacers(layoutKey, spacers, rows);
       }
     }
     if (index < 0) {
@@ -175,9 +194,9 @@ export class MarketWatchCrudHandlers {
     let next: MarketWatchLoaded;
     if (allTab) {
       this.persistence._persistSort('all', null, loaded.sortAscending);
-      this.h._rememberAllTabOrder(rows);
+      this.a._rememberAllTabOrder(rows);
       next = loaded.copyWith(
-        { ...common, items: rows, filteredItems: this.h._applyFilters(rows, loaded) },
+        { ...common, items: rows, filteredItems: this.a._applyFilters(rows, loaded) },
         { clearClipboard: isCut, clearSort: true },
       );
       this.persistence._persistAllTabWatchlistIfAllTab(next);
@@ -193,24 +212,23 @@ export class MarketWatchCrudHandlers {
         { clearClipboard: isCut },
       );
     }
-    await this.h._emitTransientSuccess(emit, 'Script pasted', next);
+    await emitTransientSuccess(this.ctx, emit, 'Script pasted', next);
   }
 
   async onDeleteMarketItem(event: DeleteMarketItemEvent, emit: Emit): Promise<void> {
-    const start = this.h._getLoadedState();
-    const marks = this.bloc.deletingItemIds;
-    if (!start || marks.has(event.itemId)) return;
-    marks.add(event.itemId);
+    const start = this.ctx.loaded();
+    if (!start || this.ctx.session.deletingItemIds.has(event.itemId)) return;
+    this.ctx.apply({ deleting: event.itemId });
     emit(start.copyWith({ deletingItemId: event.itemId, selectedItemId: event.itemId }));
-    await sleepOn(this.bloc.clock, DELETE_ANIMATION_MS);
-    const loaded = this.h._getLoadedState();
+    await sleepOn(this.ctx.clock, DELETE_ANIMATION_MS);
+    const loaded = this.ctx.loaded();
     if (!loaded) {
-      marks.delete(event.itemId);
+      this.ctx.apply({ deleteEnded: event.itemId });
       return;
     }
-    const target = this.h._resolveDeleteTarget(loaded, event.itemId);
+    const target = resolveDeleteTarget(loaded, event.itemId);
     if (!target) {
-      marks.delete(event.itemId);
+      this.ctx.apply({ deleteEnded: event.itemId });
       emit(loaded.copyWith({}, { clearDeletingItem: true }));
       return;
     }
@@ -226,18 +244,17 @@ export class MarketWatchCrudHandlers {
   ): Promise<void> {
     const key = rowKey(target);
     const index = loaded.items.findIndex((r) => r.id === target.id && rowKey(r) === key);
-    const wasDeleted = this.bloc.deletedAllTabKeys.has(key);
-    this.bloc.deletedAllTabKeys.add(key);
-    const result = await this.bloc.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+    const wasDeleted = this.ctx.session.deletedAllTabKeys.has(key);
+    this.ctx.apply({ deleted: [key] });
+    const result = await this.ctx.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
     if (result.isLeft) {
       // A row reported as not deleted must come back at the next rebuild.
-      if (!wasDeleted) this.bloc.deletedAllTabKeys.delete(key);
-      this.bloc.deletingItemIds.delete(itemId);
+      this.ctx.apply({ undeleted: wasDeleted ? [] : [key], deleteEnded: itemId });
       emit(new MarketWatchError(result.left.message, loaded.copyWith({}, { clearDeletingItem: true })));
       return;
     }
-    const current = this.h._getLoadedState() ?? loaded;
-    const rows = this.h._removeDeleteTarget(current.items, target);
+    const current = this.ctx.loaded() ?? loaded;
+    const rows = removeDeleteTarget(current.items, target);
     let symbols = current.selectedSymbols;
     if (symbols && !rows.some((r) => rowKey(r) === key)) {
       const gone = target.symbol.trim().toLowerCase();
@@ -247,12 +264,12 @@ export class MarketWatchCrudHandlers {
     const withFilter = current.copyWith(filtered ? {} : { selectedSymbols: symbols ?? undefined }, {
       clearSymbols: filtered === true,
     });
-    const shown = this.h._applyFilters(rows, withFilter);
+    const shown = this.a._applyFilters(rows, withFilter);
     const next = this.afterDelete(itemId, target, index, current, withFilter, rows, shown, {
       items: rows,
       filteredItems: shown,
     });
-    this.bloc.deletingItemIds.delete(itemId);
+    this.ctx.apply({ deleteEnded: itemId });
     this.persistence._persistAllTabWatchlistIfAllTab(next);
     this.persistence._apiRemoveAllTabSymbol(target);
     void this.persistence._apiResequenceAllTab(rows);
@@ -271,9 +288,9 @@ export class MarketWatchCrudHandlers {
     emit: Emit,
   ): Promise<void> {
     const before = this.tabRows(loaded);
-    const rows = this.h._removeDeleteTarget(before, target);
+    const rows = removeDeleteTarget(before, target);
     if (rows.length === before.length) {
-      this.bloc.deletingItemIds.delete(itemId);
+      this.ctx.apply({ deleteEnded: itemId });
       emit(loaded.copyWith({}, { clearDeletingItem: true }));
       return;
     }
@@ -288,7 +305,7 @@ export class MarketWatchCrudHandlers {
       watchlistData: data,
       filteredItems: rows,
     });
-    this.bloc.deletingItemIds.delete(itemId);
+    this.ctx.apply({ deleteEnded: itemId });
     emit(next);
     if (listId == null) return;
     const refusal = await this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
@@ -300,7 +317,7 @@ export class MarketWatchCrudHandlers {
         });
       return;
     }
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current || emit.isDone) return;
     const restored = this.withRefusedRemovalBack(current, tab, listId, target, index);
     emit(new MarketWatchError(refusal, restored));
@@ -345,15 +362,10 @@ export class MarketWatchCrudHandlers {
     shown: readonly MarketItem[],
     changes: Parameters<MarketWatchLoaded['copyWith']>[0],
   ): MarketWatchLoaded {
-    const nextId = this.h._nextSelectedItemIdAfterDelete(itemId, shown, before.filteredItems);
-    const spacers = this.h._spacersAfterDeletingItem(
-      itemId,
-      before.filteredItems,
-      rows,
-      before.expandedRowCounts,
-    );
-    if (!this.h._spacerMapsEqual(spacers, before.expandedRowCounts))
-      this.h._storeSpacers(this.h._layoutKeyFor(before), spacers, rows);
+    const nextId = nextSelectedItemIdAfterDelete(itemId, shown, before.filteredItems);
+    const spacers = spacersAfterDeletingItem(itemId, before.filteredItems, rows, before.expandedRowCounts);
+    if (!spacerMapsEqual(spacers, before.expandedRowCounts))
+      this.persistence._storeSpacers(layoutKeyFor(before), spacers, rows);
     return base.copyWith(
       {
         ...changes,
@@ -377,7 +389,7 @@ export class MarketWatchCrudHandlers {
 
   /** Undo reverses the top action, redo applies it again; the tab shown now takes the change. */
   private async replay(emit: Emit, direction: 'undo' | 'redo'): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const undo = direction === 'undo';
     const from = undo ? loaded.undoStack : loaded.redoStack;
@@ -392,7 +404,7 @@ export class MarketWatchCrudHandlers {
     const insert = (action.type === MarketWatchActionType.delete) === undo;
     const allTab = loaded.selectedWatchlistIndex < 0;
     if (allTab && undo && action.type === MarketWatchActionType.delete)
-      this.bloc.deletedAllTabKeys.delete(rowKey(action.item));
+      this.ctx.apply({ undeleted: [rowKey(action.item)] });
     const rows = this.tabRows(loaded);
     const changed = insert
       ? [...rows.slice(0, action.index), action.item, ...rows.slice(action.index)]
@@ -402,7 +414,7 @@ export class MarketWatchCrudHandlers {
       next = loaded.copyWith({
         ...stacks,
         items: changed,
-        filteredItems: this.h._applyFilters(changed, loaded),
+        filteredItems: this.a._applyFilters(changed, loaded),
       });
     } else {
       const data = new Map(loaded.watchlistData);
@@ -412,7 +424,7 @@ export class MarketWatchCrudHandlers {
       next = loaded.copyWith({ ...stacks, watchlistData: data, filteredItems: changed });
     }
     emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
-    await sleepOn(this.bloc.clock, TRANSIENT_SUCCESS_MS);
+    await sleepOn(this.ctx.clock, TRANSIENT_SUCCESS_MS);
     if (allTab) this.persistence._persistAllTabWatchlistIfAllTab(next);
     emit(next);
   }

@@ -25,7 +25,10 @@ import {
   UndoActionEvent,
   UpdateSortEvent,
 } from '../../market_watch_event';
-import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../market_watch_helpers';
+import { mergeCePeDropdownSelection } from '../../../../logic/market_watch_exchange_rules';
+import { reorderInsertIndex, reorderWithSpacerSlot } from '../../../../logic/market_watch_layout';
+import { hydrateSpacers, spacersToPersistentKeys } from '../../../../logic/market_watch_persistence_rules';
+import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../../../logic/market_watch_rows';
 import {
   MarketWatchError,
   MarketWatchLoaded,
@@ -81,7 +84,7 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
   });
   h.bloc.add(new RestoreMarketWatchStateEvent(start));
   const settle = () => h.clock.advance(0);
-  const loaded = () => h.bloc.helpers._getLoadedState() ?? (h.bloc.state as MarketWatchError).loaded!;
+  const loaded = () => h.bloc.context.loaded() ?? (h.bloc.state as MarketWatchError).loaded!;
   const symbols = (rows: readonly MarketItem[] = loaded().items) => rows.map((r) => r.symbol);
   const send = async (event: object) => {
     h.bloc.add(event as never);
@@ -117,7 +120,7 @@ describe('choosing an exchange', () => {
     expect(s.exchangeSymbolsLoading).toBe(false);
     // The older NSE answer never trimmed the All tab, nor entered the cache.
     expect(e.symbols()).toEqual(['KEEP', 'GONE']);
-    expect(e.bloc.exchangeSymbolsCache.has('NSE')).toBe(false);
+    expect(e.bloc.caches.exchangeSymbolsCache.has('NSE')).toBe(false);
   });
 
   it.each([
@@ -147,7 +150,6 @@ describe('choosing an exchange', () => {
   });
 
   it('the narrowed option dropdown keeps the tab symbols it hides', () => {
-    const e = editing();
     const opt = (symbol: string, expiry: string) =>
       SymbolSetting.fromAdminApiRecord({
         symbol_id: 1,
@@ -163,7 +165,7 @@ describe('choosing an exchange', () => {
       exchangeSymbols: [opt('N30CE', '2030-01-30'), opt('N31CE', '2030-01-30'), opt('F27CE', '2030-02-27')],
       items: ['N30CE', 'F27CE', 'N30PE'].map((symbol) => marketRow({ symbol, exchange: 'NFOCEPE' })),
     });
-    expect(e.bloc.helpers._mergeCePeDropdownSelection(s, ['N31CE'])).toEqual(['F27CE', 'N30PE', 'N31CE']);
+    expect(mergeCePeDropdownSelection(s, ['N31CE'])).toEqual(['F27CE', 'N30PE', 'N31CE']);
   });
 });
 
@@ -210,7 +212,7 @@ describe('the 100-row limit', () => {
     await e.send(new RestoreMarketWatchStateEvent(e.loaded()));
     await e.send(new MobileSetExchangeSymbolsEvent('NSE', keep, []));
     expect(e.loaded().items).toHaveLength(94);
-    expect(e.bloc.helpers._filterDeleted(rows)).toHaveLength(94);
+    expect(e.bloc.context.assembly._filterDeleted(rows)).toHaveLength(94);
   });
 
   it.each([
@@ -237,7 +239,7 @@ describe('layout rules', () => {
     [5, 2, false, 2],
     [5, 2, true, 3],
   ])('moving the row at %i onto the row at %i (after: %s) inserts at %i', (source, target, after, index) => {
-    expect(editing().bloc.helpers._reorderInsertIndex(after, 9, target, source)).toBe(index);
+    expect(reorderInsertIndex(after, 9, target, source)).toBe(index);
   });
 
   it('a slot drop splits the target slot between the target and the moved row', async () => {
@@ -271,23 +273,21 @@ describe('layout rules', () => {
   ])('a row at %i dropped on its own blank row 2 gives 2 blank rows to %s and keeps 1', (at, above) => {
     const rows = ids(6);
     const own = rows[at].id;
-    const out = editing().bloc.helpers._reorderWithSpacerSlot(own, new Map([[own, 3]]), own, false, rows, 2)!;
+    const out = reorderWithSpacerSlot(own, new Map([[own, 3]]), own, false, rows, 2)!;
     expect(out.rows).toEqual(rows);
     expect(out.spacers.get(above)).toBe(2);
     expect(out.spacers.get(own)).toBe(1);
   });
 
   it('a slot index of 0 or past the count changes nothing', () => {
-    const h = editing().bloc.helpers;
     for (const slot of [0, 4])
-      expect(h._reorderWithSpacerSlot('R1', new Map([['R1', 3]]), 'R2', false, ids(3), slot)).toBeNull();
+      expect(reorderWithSpacerSlot('R1', new Map([['R1', 3]]), 'R2', false, ids(3), slot)).toBeNull();
   });
 
   it('two rows of one row key are stored as one slot and hydrate onto the last of them', () => {
-    const h = editing().bloc.helpers;
     const a = marketRow({ symbol: 'A', id: 'a1' });
     const b = marketRow({ symbol: 'A', id: 'a2' });
-    const stored = h._spacersToPersistentKeys(
+    const stored = spacersToPersistentKeys(
       new Map([
         ['a1', 1],
         ['a2', 1],
@@ -295,7 +295,7 @@ describe('layout rules', () => {
       [a, b],
     );
     expect([...stored]).toEqual([['nse::a', 2]]);
-    expect([...h._hydrateSpacers(stored, [a, b])]).toEqual([['a2', 2]]);
+    expect([...hydrateSpacers(stored, [a, b])]).toEqual([['a2', 2]]);
   });
 
   it('a sort without a column clears the shown sort; a sort over blank rows empties them', async () => {
@@ -381,7 +381,7 @@ describe('cut, paste and delete', () => {
     await e.clock.advance(150);
     expect((e.bloc.state as MarketWatchError).message).toBe('Delete refused');
     expect(e.loaded().deletingItemId).toBeNull();
-    expect(e.bloc.helpers._filterDeleted(rows)).toEqual(rows);
+    expect(e.bloc.context.assembly._filterDeleted(rows)).toEqual(rows);
   });
 });
 
@@ -481,6 +481,6 @@ describe('restoring a kept state', () => {
     const snapshot = e.bloc.state;
     await e.send(new ResetMarketWatchSessionEvent());
     await e.send(new RestoreMarketWatchStateEvent(snapshot));
-    expect(e.bloc.helpers._getLoadedState()).toBeNull();
+    expect(e.bloc.context.loaded()).toBeNull();
   });
 });

@@ -17,16 +17,30 @@ import type {
   FilterByTypeEvent,
   FilterByUserEvent,
 } from '../../market_watch_event';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { CLEAR_FILTERS, MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import { createLogger } from '../../../../../../../core/logging/app_logger';
+import {
+  catalogueExchangeId,
+  CLEAR_FILTERS,
+  mergeCePeDropdownSelection,
+  pruneItemsForExchangeSymbols,
+} from '../../../../logic/market_watch_exchange_rules';
+import { pruneSpacersForItems, spacerMapsEqual } from '../../../../logic/market_watch_layout';
+import { WATCHLIST_SYMBOL_LIMIT } from '../../../../logic/market_watch_rows';
+import { symbolKey } from '../../../../logic/symbol_setting_index';
+import { collectBinarySymbolSettings } from '../../../../utils/binary_symbol_pages';
+import type { MarketWatchContext } from '../../market_watch_context';
 import type {
   MarketWatchLoaded,
   MarketWatchLoadedChanges,
   MarketWatchLoadedClears,
   MarketWatchState,
 } from '../../market_watch_state';
+import type { AllTabAssembly } from './all_tab_assembly';
+import { emitWatchlistSymbolLimitError, placeholderRowOf } from './market_watch_handler_support';
 
 type Emit = Emitter<MarketWatchState>;
+
+const log = createLogger('MarketWatch');
 
 const FIRST_PAGE_SIZE = 100;
 
@@ -36,37 +50,49 @@ const FIRST_PAGE_SIZE = 100;
  * type choices. Only the newest exchange choice may land after a wait.
  */
 export class MarketWatchFilterHandlers {
-  constructor(protected readonly bloc: MarketWatchBloc) {}
+  constructor(protected readonly ctx: MarketWatchContext) {}
 
-  private get h(): MarketWatchHelpers {
-    return this.bloc.helpers;
+  private get a(): AllTabAssembly {
+    return this.ctx.assembly;
   }
 
   private get persistence() {
-    return this.bloc.persistence;
+    return this.ctx.persistence;
   }
 
   private shown(rows: readonly MarketItem[], state: MarketWatchLoaded): MarketWatchLoaded {
-    return state.copyWith({ filteredItems: this.h._applyFilters(rows, state) });
+    return state.copyWith({ filteredItems: this.a._applyFilters(rows, state) });
   }
 
   private enrichedShown(state: MarketWatchLoaded): MarketWatchLoaded {
-    const enriched = this.h._stateWithEnrichedExpiry(state);
-    return enriched.copyWith({ filteredItems: this.h._applyFilters(enriched.items, enriched) });
+    const enriched = this.a._stateWithEnrichedExpiry(state);
+    return enriched.copyWith({ filteredItems: this.a._applyFilters(enriched.items, enriched) });
   }
 
   /** The cached list of an exchange, empty for an option exchange whose cache has no expiry dates. */
   private cachedForChoice(name: string): SymbolSetting[] {
-    const cached = this.h._cachedExchangeSymbols(name);
+    const cached = this.ctx.caches.cachedExchangeSymbols(name);
     if (isCePeExchange(name) && !cached.some((s) => s.expiryDate.trim() !== '')) return [];
     return cached;
   }
 
+  /** Every binary symbol as a setting, 50 a page for at most 50 pages; what was collected when a page fails. */
+  private async loadBinarySymbolSettings(): Promise<SymbolSetting[]> {
+    const useCase = this.ctx.services.getBinarySymbols?.() ?? null;
+    if (useCase === null) {
+      log.info('GetBinarySymbols is not registered');
+      return [];
+    }
+    return collectBinarySymbolSettings(useCase, (message) =>
+      log.warn(`Binary symbols load failed: ${message}`),
+    );
+  }
+
   async onFilterByExchange(event: FilterByExchangeEvent, emit: Emit): Promise<void> {
-    const generation = this.bloc.exchangeFilterLoads.begin();
-    const start = this.h._getLoadedState();
+    const generation = this.ctx.exchangeFilterLoads.begin();
+    const start = this.ctx.loaded();
     if (!start) return;
-    const stale = () => !this.bloc.exchangeFilterLoads.isCurrent(generation) || emit.isDone;
+    const stale = () => !this.ctx.exchangeFilterLoads.isCurrent(generation) || emit.isDone;
     const name = (event.exchange ?? '').trim();
     if (name !== '' && isBinaryExchange(name)) return this.chooseBinary(event, name, start, emit, stale);
     if (start.selectedWatchlistIndex < 0) {
@@ -93,9 +119,9 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     openOnly: boolean,
   ): void {
-    const cached = this.h._rememberExchangeSymbols(name, settings, { openOnly });
+    const cached = this.ctx.caches.rememberExchangeSymbols(name, settings, { openOnly });
     emit(
-      this.h._stateWithEnrichedExpiry(
+      this.a._stateWithEnrichedExpiry(
         start.copyWith(
           { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: false },
           { clearSymbol: true },
@@ -111,23 +137,23 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    if (!sessionAllowsBinaryTrading(this.bloc.storedSession)) return;
+    if (!sessionAllowsBinaryTrading(this.ctx.storedSession)) return;
     if (event.symbolSettings) return this.choosePreloaded(name, event.symbolSettings, start, emit, false);
-    const cached = this.h._cachedExchangeSymbols(name);
+    const cached = this.ctx.caches.cachedExchangeSymbols(name);
     emit(
       start.copyWith(
         { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: cached.length === 0 },
         { clearSymbol: true },
       ),
     );
-    const loaded = await this.h._loadBinarySymbolSettings();
+    const loaded = await this.loadBinarySymbolSettings();
     const fresh =
-      loaded.length > 0 ? this.h._rememberExchangeSymbols(name, loaded, { openOnly: false }) : null;
+      loaded.length > 0 ? this.ctx.caches.rememberExchangeSymbols(name, loaded, { openOnly: false }) : null;
     if (stale()) return;
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current || !isBinaryExchange(current.selectedExchange)) return;
     emit(
-      this.h._stateWithEnrichedExpiry(
+      this.a._stateWithEnrichedExpiry(
         current.copyWith(
           {
             selectedExchange: current.selectedExchange ?? name,
@@ -149,7 +175,7 @@ export class MarketWatchFilterHandlers {
     exchangeId: number,
     name: string,
   ): Promise<{ symbols: SymbolSetting[]; stale: boolean } | null> {
-    const useCase = this.bloc.services.getSymbolsForExchange;
+    const useCase = this.ctx.services.getSymbolsForExchange;
     const params = new GetSymbolsForExchangeParams(exchangeId, name, true, false);
     if (typeof useCase.answer === 'function') {
       const result = await useCase.answer(params);
@@ -172,7 +198,7 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    const exchangeId = this.h._catalogueExchangeId(start, name);
+    const exchangeId = catalogueExchangeId(start, name);
     const keepOptionChoices = isCePeExchange(name);
     const chosen = start.copyWith(
       { selectedExchange: name },
@@ -185,8 +211,8 @@ export class MarketWatchFilterHandlers {
       },
     );
     if (event.symbolSettings) {
-      const cached = this.h._rememberExchangeSymbols(name, event.symbolSettings);
-      const items = this.h._pruneItemsForExchangeSymbols(chosen.items, name, cached);
+      const cached = this.ctx.caches.rememberExchangeSymbols(name, event.symbolSettings);
+      const items = pruneItemsForExchangeSymbols(chosen.items, name, cached);
       if (stale()) return;
       const next = this.enrichedShown(
         chosen.copyWith({ items, exchangeSymbols: cached, exchangeSymbolsLoading: false }),
@@ -202,7 +228,7 @@ export class MarketWatchFilterHandlers {
     if (stale()) return;
     emit(this.shown(first.items, first));
     if (exchangeId === null) {
-      const current = this.h._getLoadedState();
+      const current = this.ctx.loaded();
       if (!current || current.selectedExchange !== name) return;
       emit(
         this.shown(
@@ -214,24 +240,22 @@ export class MarketWatchFilterHandlers {
     }
     const answer = await this.fetchSymbols(exchangeId, name);
     if (stale()) return;
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current || current.selectedExchange !== name) return;
     if (answer === null) {
       emit(
         this.shown(
           current.items,
           current.copyWith({
-            exchangeSymbols: this.h._cachedExchangeSymbols(name),
+            exchangeSymbols: this.ctx.caches.cachedExchangeSymbols(name),
             exchangeSymbolsLoading: false,
           }),
         ),
       );
       return;
     }
-    const cached = this.h._rememberExchangeSymbols(name, answer.symbols);
-    const items = answer.stale
-      ? current.items
-      : this.h._pruneItemsForExchangeSymbols(current.items, name, cached);
+    const cached = this.ctx.caches.rememberExchangeSymbols(name, answer.symbols);
+    const items = answer.stale ? current.items : pruneItemsForExchangeSymbols(current.items, name, cached);
     const next = this.enrichedShown(
       current.copyWith({ items, exchangeSymbols: cached, exchangeSymbolsLoading: false }),
     );
@@ -246,9 +270,9 @@ export class MarketWatchFilterHandlers {
   ): Promise<void> {
     const cleared = start.copyWith({ exchangeSymbolsLoading: false }, CLEAR_FILTERS);
     emit(cleared.copyWith({ isLoadingMore: true }));
-    const result = await this.bloc.services.getMarketItems.call(new GetMarketItemsParams(1, true));
+    const result = await this.ctx.services.getMarketItems.call(new GetMarketItemsParams(1, true));
     if (stale()) return;
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current) return;
     if (result.isLeft) {
       emit(current.copyWith({ isLoadingMore: false }));
@@ -256,19 +280,19 @@ export class MarketWatchFilterHandlers {
     }
     const page = result.right;
     const items = excludeBinaryExchangeItems(
-      this.h._dedupeByExchangeAndSymbol([...this.h._filterDeleted(page)]),
-      this.bloc.storedSession,
+      this.a._dedupeByExchangeAndSymbol([...this.a._filterDeleted(page)]),
+      this.ctx.storedSession,
     );
     const next = current.copyWith({
       items,
-      filteredItems: this.h._applyFilters(items, current),
+      filteredItems: this.a._applyFilters(items, current),
       currentPage: 1,
       hasMoreItems: page.length >= FIRST_PAGE_SIZE,
       isLoadingMore: false,
     });
     this.persistence._persistAllTabWatchlistIfAllTab(next);
     emit(next);
-    if (!stale()) this.bloc.webSocket._pushTickerSubscription(items.map((r) => r.symbol));
+    if (!stale()) this.ctx.feed._pushTickerSubscription(items.map((r) => r.symbol));
   }
 
   private async chooseOnNamedTab(
@@ -279,10 +303,10 @@ export class MarketWatchFilterHandlers {
     stale: () => boolean,
   ): Promise<void> {
     if (event.symbolSettings) return this.choosePreloaded(name, event.symbolSettings, start, emit, true);
-    const exchangeId = this.h._catalogueExchangeId(start, name);
+    const exchangeId = catalogueExchangeId(start, name);
     const cachedNow = this.cachedForChoice(name);
     emit(
-      this.h._stateWithEnrichedExpiry(
+      this.a._stateWithEnrichedExpiry(
         start.copyWith(
           { selectedExchange: name, exchangeSymbols: cachedNow, exchangeSymbolsLoading: exchangeId !== null },
           { clearSymbol: true },
@@ -290,32 +314,32 @@ export class MarketWatchFilterHandlers {
       ),
     );
     if (exchangeId === null) {
-      const current = this.h._getLoadedState();
+      const current = this.ctx.loaded();
       if (current) emit(current.copyWith({ exchangeSymbolsLoading: false }, { clearExchangeSymbols: true }));
       return;
     }
     const answer = await this.fetchSymbols(exchangeId, name);
     if (stale()) return;
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current || current.selectedExchange !== name) return;
     if (answer === null) {
-      const cached = this.h._cachedExchangeSymbols(name);
+      const cached = this.ctx.caches.cachedExchangeSymbols(name);
       emit(current.copyWith({ exchangeSymbols: cached, exchangeSymbolsLoading: false }));
       return;
     }
-    const cached = this.h._rememberExchangeSymbols(name, answer.symbols);
+    const cached = this.ctx.caches.rememberExchangeSymbols(name, answer.symbols);
     emit(
-      this.h._stateWithEnrichedExpiry(
+      this.a._stateWithEnrichedExpiry(
         current.copyWith({ exchangeSymbols: cached, exchangeSymbolsLoading: false }),
       ),
     );
   }
 
   async onFilterBySymbols(event: FilterBySymbolsEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const picked = event.symbols.map((s) => s.trim()).filter((s) => s !== '');
-    const chosen = this.h._mergeCePeDropdownSelection(loaded, picked);
+    const chosen = mergeCePeDropdownSelection(loaded, picked);
     const withChoice = (s: MarketWatchLoaded) =>
       chosen.length > 0 ? s.copyWith({ selectedSymbols: chosen }) : s.copyWith({}, { clearSymbols: true });
     if (loaded.selectedWatchlistIndex < 0) return this.symbolsOnAllTab(loaded, chosen, withChoice, emit);
@@ -328,9 +352,9 @@ export class MarketWatchFilterHandlers {
   }
 
   private storeSpacersFor(loaded: MarketWatchLoaded, rows: readonly MarketItem[]): Map<string, number> {
-    const pruned = this.h._pruneSpacersForItems(loaded.expandedRowCounts, rows);
-    if (!this.h._spacerMapsEqual(pruned, loaded.expandedRowCounts))
-      this.h._storeSpacers(loaded.selectedWatchlistId ?? 'all', pruned, rows);
+    const pruned = pruneSpacersForItems(loaded.expandedRowCounts, rows);
+    if (!spacerMapsEqual(pruned, loaded.expandedRowCounts))
+      this.persistence._storeSpacers(loaded.selectedWatchlistId ?? 'all', pruned, rows);
     return pruned;
   }
 
@@ -341,9 +365,9 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
   ): void {
     const base = withChoice(loaded).copyWith({}, { clearSymbol: true });
-    const rows = excludeBinaryExchangeItems(base.items, this.bloc.storedSession);
+    const rows = excludeBinaryExchangeItems(base.items, this.ctx.storedSession);
     const exchange = (base.selectedExchange ?? '').trim();
-    const ws = this.bloc.webSocket;
+    const ws = this.ctx.feed;
     if (isBinaryExchange(exchange)) {
       const next = base.copyWith({ items: rows, filteredItems: rows });
       this.persistence._persistAllTabWatchlistIfAllTab(next);
@@ -351,7 +375,7 @@ export class MarketWatchFilterHandlers {
       ws._pushTickerSubscription(rows.map((r) => r.symbol));
       return;
     }
-    const norm = MarketWatchHelpers._norm;
+    const norm = symbolKey;
     const wanted = new Set(chosen.map(norm));
     const ex = norm(exchange);
     const removed =
@@ -367,12 +391,12 @@ export class MarketWatchFilterHandlers {
         (r) => norm(r.symbol) === norm(symbol) && (ex === '' || norm(r.exchange) === ex),
       );
       if (held) continue;
-      const row = this.h._placeholderMarketRow(symbol, base);
+      const row = placeholderRowOf(this.ctx, symbol, base);
       kept.splice(point++, 0, row);
       added.push(row);
     }
     if (added.length > 0 && kept.length > WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
     const spacers = this.storeSpacersFor(base, kept);
@@ -392,7 +416,7 @@ export class MarketWatchFilterHandlers {
     withChoice: (s: MarketWatchLoaded) => MarketWatchLoaded,
     emit: Emit,
   ): void {
-    const norm = MarketWatchHelpers._norm;
+    const norm = symbolKey;
     const index = loaded.selectedWatchlistIndex;
     const listId = loaded.selectedWatchlistId;
     let rows = [...(loaded.watchlistData.get(index) ?? [])];
@@ -410,10 +434,10 @@ export class MarketWatchFilterHandlers {
     }
     let point = this.insertionPoint(rows, loaded);
     const added: MarketItem[] = [];
-    const now = this.bloc.clock.now();
+    const now = this.ctx.clock.now();
     for (const symbol of chosen) {
       if (rows.some((r) => norm(r.symbol) === norm(symbol) && norm(r.exchange) === ex)) continue;
-      const placeholder = this.h._placeholderMarketRow(symbol, loaded);
+      const placeholder = placeholderRowOf(this.ctx, symbol, loaded);
       const row = placeholder.copyWith({
         id: `${placeholder.exchange}_${symbol.trim()}_${Math.trunc(now) + added.length}`,
       });
@@ -426,7 +450,7 @@ export class MarketWatchFilterHandlers {
       return;
     }
     if (added.length > 0 && rows.length > WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
     const data = new Map(loaded.watchlistData);
@@ -442,7 +466,7 @@ export class MarketWatchFilterHandlers {
     emit(
       withChoice(loaded).copyWith({ watchlistData: data, filteredItems: rows, expandedRowCounts: spacers }),
     );
-    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
   /** The user, expiry and type choices: one field each, no row touched; an absent value clears its field. */
@@ -451,7 +475,7 @@ export class MarketWatchFilterHandlers {
     changes: MarketWatchLoadedChanges | null,
     whenAbsent: MarketWatchLoadedClears,
   ): void {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     emit(changes === null ? loaded.copyWith({}, whenAbsent) : loaded.copyWith(changes));
   }
@@ -470,16 +494,16 @@ export class MarketWatchFilterHandlers {
   }
 
   async onClearFilters(_event: ClearFiltersEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const clears = { clearExchange: true, clearSymbol: true, clearSymbols: true, clearExchangeSymbols: true };
     if (loaded.selectedWatchlistIndex < 0) {
-      emit(loaded.copyWith({ filteredItems: this.h._applyFilters(loaded.items, loaded) }, clears));
-      this.bloc.webSocket._pushTickerSubscription([]);
+      emit(loaded.copyWith({ filteredItems: this.a._applyFilters(loaded.items, loaded) }, clears));
+      this.ctx.feed._pushTickerSubscription([]);
       return;
     }
     const rows = [...(loaded.watchlistData.get(loaded.selectedWatchlistIndex) ?? [])];
     emit(loaded.copyWith({ filteredItems: rows }, CLEAR_FILTERS));
-    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 }

@@ -6,7 +6,7 @@ import {
   applyMarketWatchSellSpread,
   maybeRoundMarketPrice,
 } from '../../../../../domain/utils/market_watch_price_rules';
-import { MarketWatchHelpers } from '../../market_watch_helpers';
+import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import type { SpreadParams } from './market_watch_spread_settings';
 
 /**
@@ -90,7 +90,7 @@ export function liveQuotesWithPendingTicks(
   return next;
 }
 
-const rowKeyOf = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+const rowKeyOf = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 const hasLivePrices = (r: MarketItem) => r.ltp > 0 || r.buyPrice > 0 || r.sellPrice > 0;
 
 /** Rebuilt rows keep the live prices of the rows they replace (by row key) when they have none of their own. */
@@ -101,12 +101,12 @@ export function overlayLivePrices(
 ): MarketItem[] {
   const live = new Map<string, MarketItem>();
   for (const r of previous) {
-    const key = MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+    const key = exchangeSymbolKey(r.exchange, r.symbol);
     if (key && hasLivePrices(r)) live.set(key, r);
   }
   const withPrices = rows.map((r) => {
     if (hasLivePrices(r)) return r;
-    const old = live.get(MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol));
+    const old = live.get(exchangeSymbolKey(r.exchange, r.symbol));
     if (!old) return r;
     return r.copyWith({
       buyQty: old.buyQty,

@@ -16,7 +16,7 @@ function loadHarness(
   services = catalogue.services(),
 ) {
   const h = marketWatchHarness({ ...services, mayReadCatalogue: () => mayReadCatalogue });
-  const load = new MarketWatchLoadHandlers(h.bloc, () => plainAssembly(h.bloc));
+  const load = new MarketWatchLoadHandlers(h.bloc.context, () => plainAssembly(h.bloc));
   (h.bloc as unknown as { load: MarketWatchLoadHandlers }).load = load;
   const settle = async () => {
     for (let i = 0; i < 5; i++) await h.clock.advance(0);
@@ -72,7 +72,7 @@ describe('catalogue paging', () => {
     expect(scan.succeeded).toBe(false);
     expect((await h.load._resolveAllTabWatchlistItems()).map((r) => r.symbol)).toEqual(['ONLYONPAGE21']);
     c.whole.set(20, { rows: rowsOf('W20_', 3, 20000) });
-    h.bloc.allTabMemoryCache = null;
+    h.bloc.persistence.fields.allTabMemoryCache = null;
     expect(await h.load._resolveAllTabWatchlistItems()).toEqual([]);
   });
 });
@@ -85,7 +85,7 @@ describe('loading the All tab', () => {
     c.stored.set('mobile_42', [marketRow({ symbol: 'LOCAL', symbolId: 6 })]);
     const h = loadHarness(c);
     await h.bloc.persistence._ensurePersonalWatchlistId();
-    c.personal.set(h.bloc.personalWatchlistId!, [
+    c.personal.set(h.bloc.persistence.fields.personalWatchlistId!, [
       marketRow({ symbol: 'MINE', symbolId: 7 }),
       marketRow({ symbol: 'BIN1', symbolId: 8, exchange: 'BINARY' }),
     ]);
@@ -93,7 +93,7 @@ describe('loading the All tab', () => {
     await h.settle();
     expect(h.states[0]).toBeInstanceOf(MarketWatchLoading);
     expect(h.symbols()).toEqual(['MINE', 'BIN1', 'DEF', 'LOCAL']);
-    expect(h.bloc.personalWatchlistActive).toBe(true);
+    expect(h.bloc.persistence.fields.personalWatchlistActive).toBe(true);
     expect(h.feed.calls).toContain('subscribe small MINE,BIN1,DEF,LOCAL');
     expect(c.stored.get('mobile_42')?.map((r) => r.symbol)).toEqual(['MINE', 'BIN1', 'DEF', 'LOCAL']);
   });

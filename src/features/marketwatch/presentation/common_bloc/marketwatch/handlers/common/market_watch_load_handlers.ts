@@ -1,6 +1,5 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
-import type { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
 import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
 import { marketItemsPageIsFull } from '../../../../../domain/entities/market_items_page';
@@ -10,15 +9,20 @@ import {
   _normalizeExchangeKey,
 } from '../../../../utils/market_watch_exchange_utils';
 import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list_helpers';
-import type { PendingPageResult } from '../../market_watch_bloc';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
+import { selectedExchangeId } from '../../../../logic/market_watch_exchange_rules';
+import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
+import type { PendingPageResult } from '../../market_watch_caches';
+import type {
+  MarketWatchContext,
+  MarketWatchCatalogueReads,
+  TradeExchangeLoad,
+} from '../../market_watch_context';
 import {
   LoadMarketItemsEvent,
   SelectWatchlistFilterEvent,
   type EnsureMarketWatchLoadedEvent,
   type LoadMoreMarketItemsEvent,
 } from '../../market_watch_event';
-import { MarketWatchHelpers } from '../../market_watch_helpers';
 import {
   MarketWatchError,
   MarketWatchInitial,
@@ -26,6 +30,7 @@ import {
   MarketWatchLoading,
   type MarketWatchState,
 } from '../../market_watch_state';
+import type { AllTabAssembly } from './all_tab_assembly';
 import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
@@ -46,41 +51,6 @@ export interface KnownSymbolKeys {
   readonly symbols: Set<string>;
 }
 
-/**
- * The assembly rules the loads build the All tab with (row merges, order,
- * image links, selection and enrichment, filters and spacers), provided by
- * the state holder's helpers.
- */
-export interface AllTabAssembly {
-  _dedupeByExchangeAndSymbol(rows: Rows): MarketItem[];
-  _filterDeleted(rows: Rows): Rows;
-  _sortByWatchlistSequence(rows: Rows): MarketItem[];
-  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): Rows;
-  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): Rows;
-  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): Rows;
-  _hasServerSymbols(
-    defaults: Rows,
-    succeeded: boolean,
-    ids: ReadonlySet<number>,
-    symbols: ReadonlySet<string>,
-  ): boolean;
-  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): Rows;
-  _rememberAllTabOrder(rows: Rows): void;
-  _applyAllTabOrderKeys(rows: Rows, keys?: readonly string[]): MarketItem[];
-  _sameAllTabItemKeys(a: Rows, b: Rows): boolean;
-  _sameAllTabItemOrder(a: Rows, b: Rows): boolean;
-  _hasMissingImageUrls(shown: Rows, candidates: Rows): boolean;
-  _rememberMarketImageUrls(rows: Rows): void;
-  _withRememberedMarketImageUrls(rows: Rows): Rows;
-  _hydrateMarketImageUrlsFromCatalogCache(): Promise<void>;
-  _ensureDefaultSelectedRow(state: MarketWatchLoaded): MarketWatchLoaded;
-  _stateWithEnrichedExpiry(state: MarketWatchLoaded): MarketWatchLoaded;
-  _applyFilters(rows: Rows, state: MarketWatchLoaded): MarketItem[];
-  _canLoadMoreScope(state: MarketWatchLoaded): boolean;
-  _rememberImageUrlsFromSettings(settings: readonly SymbolSetting[]): void;
-  _hydrateSpacers(counts: ReadonlyMap<string, number>, rows: Rows): Map<string, number>;
-}
-
 const symbolOf = (r: MarketItem) => r.symbol.trim().toLowerCase();
 const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 
@@ -90,10 +60,10 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
  * refresh from every default page and the whole catalogue; load more, the
  * ensure check and the catalogue reads other handlers reuse.
  */
-export class MarketWatchLoadHandlers {
+export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
   constructor(
-    protected readonly bloc: MarketWatchBloc,
-    private readonly assemblyOf: () => AllTabAssembly = () => bloc.helpers,
+    protected readonly ctx: MarketWatchContext,
+    private readonly assemblyOf: () => AllTabAssembly = () => ctx.assembly,
   ) {}
 
   private get a(): AllTabAssembly {
@@ -101,21 +71,21 @@ export class MarketWatchLoadHandlers {
   }
 
   private get persistence() {
-    return this.bloc.persistence;
+    return this.ctx.persistence;
   }
 
   /** A session the server refuses the catalogue to asks for no page of it (each would fail). */
   private catalogueReadable(): boolean {
-    return this.bloc.services.mayReadCatalogue?.() ?? true;
+    return this.ctx.services.mayReadCatalogue?.() ?? true;
   }
 
-  private loadTradeExchanges(): Promise<{ exchanges: TradeSetting[]; succeeded: boolean }> {
+  private loadTradeExchanges(): Promise<TradeExchangeLoad> {
     if (!this.catalogueReadable()) return Promise.resolve({ exchanges: [], succeeded: false });
-    return this.bloc.exchanges._loadAllTradeExchangesUnique();
+    return this.ctx.tradeExchanges._loadAllTradeExchangesUnique();
   }
 
   private loaded(): MarketWatchLoaded | null {
-    return this.bloc.helpers._getLoadedState();
+    return this.ctx.loaded();
   }
 
   // Catalogue pages.
@@ -136,10 +106,10 @@ export class MarketWatchLoadHandlers {
   ): Promise<PendingPageResult> {
     const exchangeId = options.exchangeId ?? null;
     const key = MarketWatchLoadHandlers._marketItemsPageKey(page, showInWatchlist, exchangeId);
-    const running = this.bloc.inFlightPageFetches.get(key);
+    const running = this.ctx.caches.inFlightPageFetches.get(key);
     if (running) return running;
     if (!this.catalogueReadable()) return Promise.resolve({ rows: [], succeeded: false });
-    const pending = this.bloc.services.getMarketItems
+    const pending = this.ctx.services.getMarketItems
       .call(new GetMarketItemsParams(page, showInWatchlist, exchangeId))
       .then(
         (r) =>
@@ -149,9 +119,10 @@ export class MarketWatchLoadHandlers {
           ),
         () => ({ rows: [], succeeded: false }),
       );
-    this.bloc.inFlightPageFetches.set(key, pending);
+    this.ctx.caches.inFlightPageFetches.set(key, pending);
     void pending.finally(() => {
-      if (this.bloc.inFlightPageFetches.get(key) === pending) this.bloc.inFlightPageFetches.delete(key);
+      if (this.ctx.caches.inFlightPageFetches.get(key) === pending)
+        this.ctx.caches.inFlightPageFetches.delete(key);
     });
     return pending;
   }
@@ -161,8 +132,7 @@ export class MarketWatchLoadHandlers {
   }
 
   _seedSpreadHydrationFromCatalog(rows: Rows): void {
-    for (const r of rows)
-      if (r.symbolId != null && r.symbolId > 0) this.bloc.catalogSymbolIds.add(r.symbolId);
+    this.ctx.caches.rememberCatalogSymbolIds(rows);
   }
 
   _collectSymbolKeys(rows: Rows, ids: Set<number>, symbols: Set<string>): void {
@@ -231,12 +201,12 @@ export class MarketWatchLoadHandlers {
       this._fetchMarketItemsPage(1),
       this.persistence._fetchPersonalWatchlistSymbols(),
     ]);
-    if (stored) this.bloc.allTabLocalCacheFound = true;
+    if (stored) this.ctx.apply({ allTabLocalCacheFound: true });
     this._seedSpreadHydrationFromCatalog(page1);
     const defaults = this.a._filterDeleted(page1);
     const a = this.a;
     if (personal && personal.length > 0) {
-      this.bloc.personalWatchlistActive = true;
+      this.persistence._markPersonalWatchlistActive();
       let rows: Rows = defaults.length > 0 ? a._mergeWatchlistWithDefaults(personal, defaults) : personal;
       rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
       if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
@@ -250,7 +220,7 @@ export class MarketWatchLoadHandlers {
         )
       : a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(defaults));
     return {
-      items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows), this.bloc.storedSession),
+      items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows), this.ctx.storedSession),
       page1Defaults: page1,
     };
   }
@@ -267,7 +237,7 @@ export class MarketWatchLoadHandlers {
     ]);
     const hasSymbols = a._hasServerSymbols(defaults, scan.succeeded, scan.ids, scan.symbols);
     if (personal && personal.length > 0) {
-      this.bloc.personalWatchlistActive = true;
+      this.persistence._markPersonalWatchlistActive();
       let rows: Rows = defaults.length > 0 ? a._mergeWatchlistWithDefaults(personal, defaults) : personal;
       if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
       rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
@@ -278,7 +248,7 @@ export class MarketWatchLoadHandlers {
     const finish = (rows: Rows) =>
       excludeBinaryExchangeItems(
         a._withRememberedMarketImageUrls(a._dedupeByExchangeAndSymbol(a._filterDeleted(rows))),
-        this.bloc.storedSession,
+        this.ctx.storedSession,
       );
     if (!scan.succeeded || hasSymbols) {
       if (!stored)
@@ -286,7 +256,7 @@ export class MarketWatchLoadHandlers {
           a._withRememberedMarketImageUrls(
             a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(defaults))),
           ),
-          this.bloc.storedSession,
+          this.ctx.storedSession,
         );
       // Only a scan that read the whole catalogue may call a stored row gone.
       const kept = scan.succeeded ? a._pruneStaleWatchlistItems(stored, scan.ids, scan.symbols) : stored;
@@ -297,14 +267,14 @@ export class MarketWatchLoadHandlers {
       this.persistence._persistAllTabWatchlist([]);
       return [];
     }
-    this._clearLocalAllTabWatchlistStore();
+    this.persistence._clearLocalAllTabWatchlistStore();
     return [];
   }
 
   // The handlers.
 
   async onLoadMarketItems(_event: LoadMarketItemsEvent, emit: Emit): Promise<void> {
-    const b = this.bloc;
+    const ctx = this.ctx;
     const a = this.a;
     const old = this.loaded();
     const userChanged = this.persistence._applyUserSessionScope();
@@ -312,7 +282,7 @@ export class MarketWatchLoadHandlers {
     const tabListId = userChanged ? null : (old?.selectedWatchlistId ?? null);
     const namedRows = new Map(userChanged ? [] : (old?.watchlistData ?? new Map<number, Rows>()));
     if (!old || old.items.length === 0) emit(new MarketWatchLoading());
-    b.inFlightPageFetches.clear();
+    ctx.caches.inFlightPageFetches.clear();
     if (old) {
       a._rememberMarketImageUrls(old.items);
       a._rememberMarketImageUrls(old.filteredItems);
@@ -322,7 +292,7 @@ export class MarketWatchLoadHandlers {
     // The previous user's rows are never shown, stored or sent for the next one.
     const oldItems: Rows = userChanged ? [] : (old?.items ?? []);
     let page1Defaults: Rows = [];
-    let exchangeLoad: Promise<{ exchanges: TradeSetting[]; succeeded: boolean }>;
+    let exchangeLoad: Promise<TradeExchangeLoad>;
     try {
       exchangeLoad = this.loadTradeExchanges();
       const imageIndex = a._hydrateMarketImageUrlsFromCatalogCache();
@@ -355,14 +325,14 @@ export class MarketWatchLoadHandlers {
       });
       state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
       if (rows.length > 0) {
-        b.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+        ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
         this.persistence._persistAllTabWatchlist(rows);
-        void b.services.rememberCatalogImageUrls?.(b.symbolImageCache.snapshot()).catch(() => {});
+        void ctx.services.rememberCatalogImageUrls?.(ctx.caches.symbolImageCache.snapshot()).catch(() => {});
       }
       emit(state);
     } catch (e) {
       log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (emit.isDone || b.isClosed) return;
+      if (emit.isDone || ctx.isClosed) return;
       await this.fallBack(emit, old, oldItems, namedRows, knownExchanges);
       return;
     }
@@ -371,7 +341,7 @@ export class MarketWatchLoadHandlers {
     const afterExchanges = this.loaded();
     if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
     if (!userChanged && tabIndex >= 0 && tabListId)
-      b.add(new SelectWatchlistFilterEvent(tabIndex, tabListId, false));
+      ctx.add(new SelectWatchlistFilterEvent(tabIndex, tabListId, false));
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
   }
 
@@ -405,7 +375,7 @@ export class MarketWatchLoadHandlers {
     });
     state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
     emit(state);
-    if (rows.length > 0) this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    if (rows.length > 0) this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
   private async backgroundRefresh(
@@ -413,9 +383,10 @@ export class MarketWatchLoadHandlers {
     page1Defaults: Rows,
     exchangesEmptyConfirmed: boolean,
   ): Promise<void> {
-    const b = this.bloc;
+    const ctx = this.ctx;
     const a = this.a;
-    const generation = b.allTabLoads.begin();
+    const personal = () => this.persistence.fields.personalWatchlistActive;
+    const generation = ctx.allTabLoads.begin();
     let fresh: Rows;
     try {
       fresh = await this._resolveAllTabWatchlistItems({
@@ -427,11 +398,11 @@ export class MarketWatchLoadHandlers {
       return;
     }
     const current = this.loaded();
-    if (!b.allTabLoads.isCurrent(generation) || emit.isDone || !current) return;
-    if (b.personalWatchlistActive) fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
+    if (!ctx.allTabLoads.isCurrent(generation) || emit.isDone || !current) return;
+    if (personal()) fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
     const sameRows =
       a._sameAllTabItemKeys(fresh, current.items) &&
-      (!b.personalWatchlistActive || a._sameAllTabItemOrder(fresh, current.items));
+      (!personal() || a._sameAllTabItemOrder(fresh, current.items));
     const missingImages =
       a._hasMissingImageUrls(current.items, fresh) || a._hasMissingImageUrls(current.filteredItems, fresh);
     if (sameRows && !missingImages) {
@@ -439,10 +410,8 @@ export class MarketWatchLoadHandlers {
       return;
     }
     fresh = overlayLivePrices(fresh, current.items, (rows) => [...a._withRememberedMarketImageUrls(rows)]);
-    if (!b.personalWatchlistActive) {
-      const keys = current.items
-        .map((r) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol))
-        .filter((k) => k !== '');
+    if (!personal()) {
+      const keys = current.items.map((r) => exchangeSymbolKey(r.exchange, r.symbol)).filter((k) => k !== '');
       fresh = a._applyAllTabOrderKeys(fresh, keys);
     } else {
       a._rememberAllTabOrder(fresh);
@@ -460,7 +429,7 @@ export class MarketWatchLoadHandlers {
     );
     emit(next);
     this.persistence._persistAllTabWatchlistIfAllTab(next);
-    if (fresh.length > 0) b.webSocket._pushTickerSubscription(fresh.map((r) => r.symbol));
+    if (fresh.length > 0) ctx.feed._pushTickerSubscription(fresh.map((r) => r.symbol));
   }
 
   _needsMarketWatchLoad(state: MarketWatchState): boolean {
@@ -472,10 +441,10 @@ export class MarketWatchLoadHandlers {
   }
 
   async onEnsureMarketWatchLoaded(_event: EnsureMarketWatchLoadedEvent, emit: Emit): Promise<void> {
-    const state = this.bloc.state;
+    const state = this.ctx.state;
     if (state instanceof MarketWatchLoading) return;
     if (this._needsMarketWatchLoad(state)) {
-      this.bloc.add(new LoadMarketItemsEvent());
+      this.ctx.add(new LoadMarketItemsEvent());
       return;
     }
     const loaded = this.loaded();
@@ -490,8 +459,8 @@ export class MarketWatchLoadHandlers {
     if (!this.catalogueReadable()) return;
     emit(start.copyWith({ isLoadingMore: true }));
     const page = start.currentPage + 1;
-    const result = await this.bloc.services.getMarketItems
-      .call(new GetMarketItemsParams(page, true, this.bloc.helpers._selectedExchangeId(start)))
+    const result = await this.ctx.services.getMarketItems
+      .call(new GetMarketItemsParams(page, true, selectedExchangeId(start)))
       .catch(() => null);
     const current = this.loaded();
     if (!current) return;
@@ -517,7 +486,7 @@ export class MarketWatchLoadHandlers {
     );
     const newSymbols = added.filter((r) => !known.has(symbolOf(r))).map((r) => r.symbol);
     if (newSymbols.length > 0)
-      this.bloc.webSocket._pushTickerSubscription([...this.bloc.trackedTickerSymbols, ...newSymbols]);
+      this.ctx.feed._pushTickerSubscription([...this.ctx.feed.trackedTickerSymbols, ...newSymbols]);
   }
 
   // Defaults of every exchange, for the switch to the All tab.
@@ -537,7 +506,7 @@ export class MarketWatchLoadHandlers {
     const a = this.a;
     return excludeBinaryExchangeItems(
       a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(lists.flat()))),
-      this.bloc.storedSession,
+      this.ctx.storedSession,
     );
   }
 
@@ -550,25 +519,18 @@ export class MarketWatchLoadHandlers {
     let merged: Rows = rows;
     if (defaults.length > 0)
       merged =
-        this.bloc.personalWatchlistActive || this.bloc.allTabLocalCacheFound
+        this.persistence.fields.personalWatchlistActive || this.ctx.session.allTabLocalCacheFound
           ? a._mergeWatchlistWithDefaults(rows, defaults)
           : a._mergeAllTabWithWatchlistDefaults(rows, defaults);
     const scan = await this._fetchAllKnownSymbolKeys();
     if (scan.succeeded) merged = a._pruneStaleWatchlistItems(merged, scan.ids, scan.symbols);
     return excludeBinaryExchangeItems(
       a._dedupeByExchangeAndSymbol(a._filterDeleted(merged)),
-      this.bloc.storedSession,
+      this.ctx.storedSession,
     );
   }
 
   // Emptying the stored All tab.
-
-  _clearLocalAllTabWatchlistStore(): void {
-    this.bloc.allTabOrderKeys = [];
-    this.persistence._persistAllTabOrderKeys([]);
-    this.persistence._persistAllTabWatchlist([]);
-    this.bloc.allTabMemoryCache = null;
-  }
 
   /** Empties the stored All tab when every catalogue is confirmed empty; true when it did. */
   async _clearLocalAllTabIfCatalogsEmpty(): Promise<boolean> {
@@ -578,7 +540,7 @@ export class MarketWatchLoadHandlers {
     ]);
     if (!scan.succeeded || this.a._hasServerSymbols(defaults, scan.succeeded, scan.ids, scan.symbols))
       return false;
-    this._clearLocalAllTabWatchlistStore();
+    this.persistence._clearLocalAllTabWatchlistStore();
     return true;
   }
 }

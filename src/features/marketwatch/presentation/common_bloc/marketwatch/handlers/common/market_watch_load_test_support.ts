@@ -7,13 +7,13 @@ import type { GetMarketItemsParams } from '../../../../../domain/usecases/market
 import type { MarketWatchBlocServices } from '../../market_watch_services';
 import { marketRow } from './market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { MarketWatchHelpers } from '../../market_watch_helpers';
+import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import type { MarketWatchLoaded } from '../../market_watch_state';
-import type { AllTabAssembly } from './market_watch_load_handlers';
+import type { AllTabAssembly } from './all_tab_assembly';
 
 /** Test support for the loads: a catalogue and watchlist server in memory, and plain assembly rules. */
 
-const key = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+const key = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 
 /**
  * The All-tab assembly at its simplest, so a load test shows the load's own
@@ -44,11 +44,9 @@ export function plainAssembly(bloc: MarketWatchBloc): AllTabAssembly {
       rows.filter(
         (r) => (r.symbolId != null && ids.has(r.symbolId)) || symbols.has(r.symbol.trim().toLowerCase()),
       ),
-    _rememberAllTabOrder: (rows) => {
-      bloc.allTabOrderKeys = rows.map(key).filter((k) => k !== '');
-      bloc.persistence._persistAllTabOrderKeys(bloc.allTabOrderKeys);
-    },
-    _applyAllTabOrderKeys: (rows, keys = bloc.allTabOrderKeys) => {
+    _rememberAllTabOrder: (rows) =>
+      bloc.persistence._rememberAllTabOrderKeys(rows.map(key).filter((k) => k !== '')),
+    _applyAllTabOrderKeys: (rows, keys = bloc.persistence.fields.allTabOrderKeys) => {
       const rank = new Map(keys.map((k, i) => [k, i]));
       return [...rows].sort((x, y) => (rank.get(key(x)) ?? 1e9) - (rank.get(key(y)) ?? 1e9));
     },

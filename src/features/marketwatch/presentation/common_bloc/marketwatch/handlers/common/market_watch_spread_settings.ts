@@ -1,6 +1,7 @@
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { Clock } from '../../../../../../../core/utils/clock';
-import { MarketWatchHelpers } from '../../market_watch_helpers';
+import { exchangeKey } from '../../../../logic/market_watch_keys';
+import { symbolsLooselyMatch, symbolsMatch } from '../../../../logic/symbol_setting_index';
 
 /**
  * Where the spread of one tick comes from: the symbol's setting when known,
@@ -79,10 +80,6 @@ export function emptySpreadCaches<S extends SpreadSetting>(): SpreadCaches<S> {
 
 const norm = (s: string | null | undefined): string => (s ?? '').trim().toLowerCase();
 
-const normExchangeKey = MarketWatchHelpers._normExchangeKey;
-const symbolsMatch = MarketWatchHelpers._symbolsMatch;
-const symbolsLooselyMatch = MarketWatchHelpers._symbolsLooselyMatch;
-
 /**
  * The positions of one row list by symbol, built once per list. The keys a
  * symbol matches under `symbolsMatch` are itself, itself + ".s" and itself
@@ -104,7 +101,7 @@ export class RowSymbolIndex {
   private readonly exchangeKeys: string[];
 
   private constructor(rows: readonly SpreadRow[]) {
-    this.exchangeKeys = rows.map((r) => normExchangeKey(r.exchange));
+    this.exchangeKeys = rows.map((r) => exchangeKey(r.exchange));
     rows.forEach((r, i) => {
       const key = norm(r.symbol);
       if (!key) return;
@@ -151,7 +148,7 @@ export function indexOfItemBySymbolAndExchange(
   if (!symbol.trim()) return -1;
   const index = RowSymbolIndex.of(rows);
   const matches = index.matching(symbol);
-  const key = normExchangeKey(exchange);
+  const key = exchangeKey(exchange);
   if (key) {
     const onExchange = matches.find((i) => index.exchangeKeyAt(i) === key);
     if (onExchange !== undefined) return onExchange;
@@ -180,7 +177,7 @@ export function indicesOfItemsForWsTick(
     tick.data.segment,
     loaded.selectedExchange ?? '',
   ]) {
-    const key = normExchangeKey(exchange);
+    const key = exchangeKey(exchange);
     if (!key) continue;
     const onExchange = matches.find((i) => index.exchangeKeyAt(i) === key);
     if (onExchange !== undefined) return [onExchange];

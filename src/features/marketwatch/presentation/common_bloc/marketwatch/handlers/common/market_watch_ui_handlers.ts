@@ -10,70 +10,81 @@ import type {
   UpdateSortEvent,
   UpdateSpacerEvent,
 } from '../../market_watch_event';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { CLEAR_FILTERS, type MarketWatchHelpers } from '../../market_watch_helpers';
+import { CLEAR_FILTERS } from '../../../../logic/market_watch_exchange_rules';
+import {
+  itemsInDisplayOrder,
+  layoutKeyFor,
+  reorderAtDisplayIndex,
+  reorderInsertIndex,
+  reorderWithSpacerSlot,
+  setSpacerCount,
+  type RowsAndSpacers,
+} from '../../../../logic/market_watch_layout';
+import {
+  dropRedundantEmptyExchangeRows,
+  mergeAllTabMemoryAndHive,
+} from '../../../../logic/market_watch_rows';
+import type { MarketWatchContext } from '../../market_watch_context';
 import {
   MarketWatchError,
   MarketWatchLoaded,
   MarketWatchSuccess,
   type MarketWatchState,
 } from '../../market_watch_state';
+import type { AllTabAssembly } from './all_tab_assembly';
 import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
 
 /** Tabs and layout: grid, reorder, spacers, sort, tab selection and restore. */
 export class MarketWatchUiHandlers {
-  constructor(protected readonly bloc: MarketWatchBloc) {}
+  constructor(protected readonly ctx: MarketWatchContext) {}
 
-  private get h(): MarketWatchHelpers {
-    return this.bloc.helpers;
+  private get a(): AllTabAssembly {
+    return this.ctx.assembly;
   }
 
   private get persistence() {
-    return this.bloc.persistence;
+    return this.ctx.persistence;
   }
 
   async onToggleGrid(_event: ToggleGridEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (loaded) emit(loaded.copyWith({ showGrid: !loaded.showGrid }));
   }
 
   async onUpdateSpacer(event: UpdateSpacerEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const spacers = new Map(loaded.expandedRowCounts);
-    this.h._setSpacerCount(spacers, event.slotKey, event.spacerCount);
-    this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, loaded.filteredItems);
+    setSpacerCount(spacers, event.slotKey, event.spacerCount);
+    this.persistence._storeSpacers(layoutKeyFor(loaded), spacers, loaded.filteredItems);
     emit(loaded.copyWith({ expandedRowCounts: spacers }));
   }
 
   async onMoveSpacer(event: MoveSpacerEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded || event.fromSlotKey === event.toSlotKey) return;
     const from = loaded.expandedRowCounts.get(event.fromSlotKey) ?? 0;
     if (from <= 0) return;
     const spacers = new Map(loaded.expandedRowCounts);
-    this.h._setSpacerCount(spacers, event.fromSlotKey, from - 1);
+    setSpacerCount(spacers, event.fromSlotKey, from - 1);
     spacers.set(event.toSlotKey, (spacers.get(event.toSlotKey) ?? 0) + 1);
-    this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, loaded.filteredItems);
+    this.persistence._storeSpacers(layoutKeyFor(loaded), spacers, loaded.filteredItems);
     emit(loaded.copyWith({ expandedRowCounts: spacers }));
   }
 
   async onReorderMarketItems(event: ReorderMarketItemsEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const named = loaded.selectedWatchlistIndex >= 0;
-    const rows = this.h._itemsInDisplayOrder(
-      named ? loaded.filteredItems : loaded.items,
-      event.displayOrderIds,
-    );
+    const rows = itemsInDisplayOrder(named ? loaded.filteredItems : loaded.items, event.displayOrderIds);
     const source = rows.findIndex((r) => r.id === event.itemId);
     if (source < 0) return;
     const spacers = loaded.expandedRowCounts;
-    let moved: { rows: MarketItem[]; spacers: Map<string, number> } | null;
+    let moved: RowsAndSpacers | null;
     if (event.spacerSlotIndex != null) {
-      moved = this.h._reorderWithSpacerSlot(
+      moved = reorderWithSpacerSlot(
         event.targetItemId,
         spacers,
         event.itemId,
@@ -82,19 +93,19 @@ export class MarketWatchUiHandlers {
         event.spacerSlotIndex,
       );
     } else if (event.targetDisplayIndex != null) {
-      moved = this.h._reorderAtDisplayIndex(spacers, event.itemId, event.targetDisplayIndex, rows);
+      moved = reorderAtDisplayIndex(spacers, event.itemId, event.targetDisplayIndex, rows);
     } else {
       const target =
         event.targetItemId === '__top__' ? 0 : rows.findIndex((r) => r.id === event.targetItemId);
       if (target < 0) return;
       const [row] = rows.splice(source, 1);
-      rows.splice(this.h._reorderInsertIndex(event.insertAfter, rows.length, target, source), 0, row);
+      rows.splice(reorderInsertIndex(event.insertAfter, rows.length, target, source), 0, row);
       moved = { rows, spacers: new Map(spacers) };
     }
     if (!moved) return;
     const renumbered = moved.rows.map((r, i) => r.copyWith({ sequence: i + 1 }));
-    const layoutKey = this.h._layoutKeyFor(loaded);
-    this.h._storeSpacers(layoutKey, moved.spacers, renumbered);
+    const layoutKey = layoutKeyFor(loaded);
+    this.persistence._storeSpacers(layoutKey, moved.spacers, renumbered);
     this.persistence._persistSort(layoutKey, null, loaded.sortAscending);
     const selection = {
       selectedItemId: event.itemId,
@@ -121,10 +132,10 @@ export class MarketWatchUiHandlers {
       return;
     }
     const next = loaded.copyWith(
-      { ...selection, items: renumbered, filteredItems: this.h._applyFilters(renumbered, loaded) },
+      { ...selection, items: renumbered, filteredItems: this.a._applyFilters(renumbered, loaded) },
       { clearSort: true },
     );
-    this.h._rememberAllTabOrder(renumbered);
+    this.a._rememberAllTabOrder(renumbered);
     this.persistence._persistAllTabWatchlistIfAllTab(next);
     void this.persistence._apiResequenceAllTab(renumbered);
     emit(next);
@@ -132,9 +143,9 @@ export class MarketWatchUiHandlers {
 
   /** A sort replaces the layout's blank rows; no column means the stored order, also on screen. */
   async onUpdateSort(event: UpdateSortEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
-    const layoutKey = this.h._layoutKeyFor(loaded);
+    const layoutKey = layoutKeyFor(loaded);
     this.persistence._persistSort(layoutKey, event.columnId, event.ascending);
     let next = loaded;
     if (loaded.expandedRowCounts.size > 0) {
@@ -158,8 +169,8 @@ export class MarketWatchUiHandlers {
    * session and is ignored.
    */
   async onRestoreMarketWatchState(event: RestoreMarketWatchStateEvent, emit: Emit): Promise<void> {
-    if (!this.bloc.isFromCurrentSession(event.state)) return;
-    const current = this.h._getLoadedState();
+    if (!this.ctx.isFromCurrentSession(event.state)) return;
+    const current = this.ctx.loaded();
     const quotes = current?.liveQuotesBySymbol;
     const withQuotes = (s: MarketWatchLoaded) => (quotes ? s.copyWith({ liveQuotesBySymbol: quotes }) : s);
     const s = event.state;
@@ -171,7 +182,7 @@ export class MarketWatchUiHandlers {
   }
 
   async onSelectWatchlistFilter(event: SelectWatchlistFilterEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const index = event.watchlistIndex;
     const shownId = loaded.selectedWatchlistId;
@@ -182,9 +193,10 @@ export class MarketWatchUiHandlers {
     let working = loaded;
     if (loaded.selectedWatchlistIndex < 0) {
       const rows = loaded.sortColumnId == null ? loaded.filteredItems : loaded.items;
-      this.h._rememberAllTabOrder(rows);
+      this.a._rememberAllTabOrder(rows);
       this.persistence._persistAllTabWatchlist(rows);
-      if (this.bloc.allTabOrderKeys.length > 0) this.persistence._persistSort('all', null, true);
+      if (this.persistence.fields.allTabOrderKeys.length > 0)
+        this.persistence._persistSort('all', null, true);
     } else {
       const data = new Map(loaded.watchlistData);
       data.set(loaded.selectedWatchlistIndex, loaded.filteredItems);
@@ -199,11 +211,11 @@ export class MarketWatchUiHandlers {
   }
 
   private async enterAllTab(working: MarketWatchLoaded, emit: Emit): Promise<void> {
-    const generation = this.bloc.tabSelectLoads.begin();
+    const generation = this.ctx.tabSelectLoads.begin();
     const p = this.persistence;
     p._loadAllTabOrderKeysIntoMemory();
     const stored = p._loadSpacers('all');
-    const ordered = this.bloc.allTabOrderKeys.length > 0;
+    const ordered = p.fields.allTabOrderKeys.length > 0;
     if (ordered) p._persistSort('all', null, true);
     const sort = ordered ? { columnId: null, ascending: true } : this.sortOf('all');
     const base = working.copyWith(
@@ -217,20 +229,20 @@ export class MarketWatchUiHandlers {
     );
     const cached = await p._readAllTabWatchlistCache();
     const merged = excludeBinaryExchangeItems(
-      this.h._dropRedundantEmptyExchangeRows(this.h._mergeAllTabMemoryAndHive(working.items, cached)),
-      this.bloc.storedSession,
+      dropRedundantEmptyExchangeRows(mergeAllTabMemoryAndHive(working.items, cached)),
+      this.ctx.storedSession,
     );
     const keysOf = (items: readonly MarketItem[]) =>
-      this.bloc.allTabOrderKeys.length > 0
-        ? this.bloc.allTabOrderKeys
+      p.fields.allTabOrderKeys.length > 0
+        ? p.fields.allTabOrderKeys
         : items.map((r) => r.exchangeSymbolKey).filter((k) => k !== '');
-    const rows = this.h._applyAllTabOrderKeys(merged, keysOf(working.items));
-    const first = this.h._ensureDefaultSelectedRow(
-      this.h._stateWithEnrichedExpiry(
+    const rows = this.a._applyAllTabOrderKeys(merged, keysOf(working.items));
+    const first = this.a._ensureDefaultSelectedRow(
+      this.a._stateWithEnrichedExpiry(
         base.copyWith({
           items: rows,
-          filteredItems: this.h._applyFilters(rows, base),
-          expandedRowCounts: this.h._hydrateSpacers(stored, rows),
+          filteredItems: this.a._applyFilters(rows, base),
+          expandedRowCounts: this.a._hydrateSpacers(stored, rows),
           currentPage: 1,
           hasMoreItems: false,
           isLoadingMore: false,
@@ -239,39 +251,39 @@ export class MarketWatchUiHandlers {
     );
     emit(first);
     p._persistAllTabWatchlist(rows);
-    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
     try {
-      const current = this.h._getLoadedState();
+      const current = this.ctx.loaded();
       if (!current || current.selectedWatchlistIndex >= 0) return;
-      const synced = await this.bloc.load._syncAllTabItemsWithWatchlistDefaults(
+      const synced = await this.ctx.catalogue._syncAllTabItemsWithWatchlistDefaults(
         current.items,
         current.tradeExchanges,
       );
-      const now = this.h._getLoadedState();
+      const now = this.ctx.loaded();
       if (
-        !this.bloc.tabSelectLoads.isCurrent(generation) ||
+        !this.ctx.tabSelectLoads.isCurrent(generation) ||
         emit.isDone ||
         !now ||
         now.selectedWatchlistIndex >= 0
       )
         return;
-      const fresh = this.h._applyAllTabOrderKeys(
-        overlayLivePrices(synced, now.items, (r) => [...this.h._withRememberedMarketImageUrls(r)]),
+      const fresh = this.a._applyAllTabOrderKeys(
+        overlayLivePrices(synced, now.items, (r) => [...this.a._withRememberedMarketImageUrls(r)]),
         keysOf(now.items),
       );
       if (
-        this.h._sameAllTabItemKeys(fresh, now.items) &&
-        this.h._sameAllTabItemOrder(fresh, now.items) &&
-        !this.h._hasMissingImageUrls(now.items, fresh) &&
-        !this.h._hasMissingImageUrls(now.filteredItems, fresh)
+        this.a._sameAllTabItemKeys(fresh, now.items) &&
+        this.a._sameAllTabItemOrder(fresh, now.items) &&
+        !this.a._hasMissingImageUrls(now.items, fresh) &&
+        !this.a._hasMissingImageUrls(now.filteredItems, fresh)
       )
         return;
-      const next = this.h._ensureDefaultSelectedRow(
-        this.h._stateWithEnrichedExpiry(
+      const next = this.a._ensureDefaultSelectedRow(
+        this.a._stateWithEnrichedExpiry(
           now.copyWith(
             {
               items: fresh,
-              filteredItems: this.h._applyFilters(fresh, now),
+              filteredItems: this.a._applyFilters(fresh, now),
               currentPage: 1,
               hasMoreItems: false,
               isLoadingMore: false,
@@ -282,21 +294,21 @@ export class MarketWatchUiHandlers {
       );
       p._persistAllTabWatchlistIfAllTab(next);
       emit(next);
-      this.bloc.webSocket._pushTickerSubscription(fresh.map((r) => r.symbol));
+      this.ctx.feed._pushTickerSubscription(fresh.map((r) => r.symbol));
     } catch {
       // The refresh is a bonus over the rows already shown.
     }
   }
 
   private async enterNamedTab(event: SelectWatchlistFilterEvent, working: MarketWatchLoaded, emit: Emit) {
-    this.bloc.tabSelectLoads.invalidate();
-    const generation = this.bloc.namedListLoads.begin();
+    this.ctx.tabSelectLoads.invalidate();
+    const generation = this.ctx.namedListLoads.begin();
     const index = event.watchlistIndex;
     const id = (event.watchlistId ?? '').trim();
     let rows: readonly MarketItem[] | null = working.watchlistData.get(index) ?? null;
     if ((!rows || rows.length === 0) && id !== '') {
       const stored = await this.persistence._loadNamedWatchlistRows(id);
-      if (!this.bloc.namedListLoads.isCurrent(generation) || emit.isDone) return;
+      if (!this.ctx.namedListLoads.isCurrent(generation) || emit.isDone) return;
       if (stored && stored.length > 0) rows = stored;
     }
     const list = [...(rows ?? [])];
@@ -304,7 +316,7 @@ export class MarketWatchUiHandlers {
     data.set(index, list);
     const layoutKey = event.watchlistId ?? `tab_${index}`;
     const stored = this.persistence._loadSpacers(layoutKey);
-    const spacers = list.length > 0 ? this.h._hydrateSpacers(stored, list) : stored;
+    const spacers = list.length > 0 ? this.a._hydrateSpacers(stored, list) : stored;
     const sort = this.sortOf(layoutKey);
     const next = working.copyWith(
       {
@@ -322,9 +334,9 @@ export class MarketWatchUiHandlers {
         clearSort: sort.columnId == null,
       },
     );
-    emit(this.h._ensureDefaultSelectedRow(this.h._stateWithEnrichedExpiry(next)));
+    emit(this.a._ensureDefaultSelectedRow(this.a._stateWithEnrichedExpiry(next)));
     if (list.length > 0) {
-      this.bloc.webSocket._pushTickerSubscription(list.map((r) => r.symbol));
+      this.ctx.feed._pushTickerSubscription(list.map((r) => r.symbol));
       if (id !== '') this.persistence._persistWatchlistItems(id, list);
     }
   }

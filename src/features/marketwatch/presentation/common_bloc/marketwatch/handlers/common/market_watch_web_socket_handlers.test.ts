@@ -53,7 +53,7 @@ describe('tick intake and flush', () => {
     await listening(h);
     h.socket.frames.add(tick('ABC', { last: 1 }));
     await h.clock.advance(50);
-    expect(h.bloc.pendingWsTicks.size).toBe(0);
+    expect(h.bloc.webSocket.pendingWsTicks.size).toBe(0);
     h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [] }));
     await h.clock.advance(100);
     expect(quotes(h).size).toBe(0);
@@ -67,8 +67,8 @@ describe('tick intake and flush', () => {
     await listening(h);
     h.socket.frames.add({ event: 'ping' });
     expect(h.socket.sent).toEqual([{ event: 'pong' }]);
-    expect(h.bloc.lastSocketActivityAt).not.toBeNull();
-    expect(h.bloc.lastTickAt).toBeNull();
+    expect(h.bloc.webSocket.lastSocketActivityAt).not.toBeNull();
+    expect(h.bloc.webSocket.lastTickAt).toBeNull();
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('subscriptions', () => {
     h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS', 'ROW']));
     await h.clock.advance(0);
     expect(h.feed.take()).toEqual(['unsubscribe POS']);
-    expect(h.bloc.trackedTickerSymbols).toEqual(['ROW']);
+    expect(h.bloc.webSocket.trackedTickerSymbols).toEqual(['ROW']);
   });
 
   it('asks half for row symbols while a page is visible and small for the rest, small for all when hidden', async () => {
@@ -154,7 +154,7 @@ describe('subscriptions', () => {
     h.bloc.add(new SetMarketWatchPageActiveEvent(false));
     await h.clock.advance(0);
     expect(h.feed.take()).toEqual(['subscribe small POS,ROW']);
-    expect(h.bloc.activePageCount).toBe(0);
+    expect(h.bloc.webSocket.activePageCount).toBe(0);
   });
 });
 

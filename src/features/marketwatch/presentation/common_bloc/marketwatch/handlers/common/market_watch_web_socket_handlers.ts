@@ -4,7 +4,12 @@ import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { TickSubscriptionType } from '../../../../../../../core/socket/tick_subscription_type';
 import { isJsonMap, type JsonMap } from '../../../../../../../core/utils/json_readers';
 import type { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
+import type { ClockTimer } from '../../../../../../../core/utils/clock';
+import type { StreamSubscription } from '../../../../../../../core/ws_service/broadcast_stream';
 import { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
+import { symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
+import { effectiveTickExchange } from '../../../../logic/market_watch_exchange_rules';
+import { quoteKey } from '../../../../logic/market_watch_keys';
 import {
   FlushPendingWebSocketTicksEvent,
   StartWebSocketConnectionEvent,
@@ -14,8 +19,7 @@ import {
   type SetMarketWatchPageActiveEvent,
   type SubscribeSymbolsForLiveQuotesEvent,
 } from '../../market_watch_event';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { MarketWatchHelpers } from '../../market_watch_helpers';
+import type { MarketWatchContext, MarketWatchFeedPort } from '../../market_watch_context';
 import { MarketWatchLoaded, MarketWatchLoading, type MarketWatchState } from '../../market_watch_state';
 import {
   canonicalSubscribeSymbol,
@@ -75,31 +79,90 @@ export function _isTickWebSocketMessage(frame: JsonMap): boolean {
  * market socket kept listened to and healthy, ticks merged for 50 ms and
  * published as spread-adjusted quotes in one state per flush.
  */
-export class MarketWatchWebSocketHandlers {
+export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
+  // The feed's own working fields: only this group writes them.
+  socketFrameSubscription: StreamSubscription | null = null;
+  healthMonitorTimer: ClockTimer | null = null;
+  trackedTickerSymbols: string[] = [];
+  lastSocketActivityAt: Date | null = null;
+  lastTickAt: Date | null = null;
+  lastSubscribeAt: Date | null = null;
+  socketRecoveryChecks = 0;
+  /** The reconnect resubscription this holder put in the socket's connected slot. */
+  socketConnectedCallback: (() => void) | null = null;
+  tickFlushTimer: ClockTimer | null = null;
+  readonly pendingWsTicks = new Map<string, WsTickModel>();
+  activePageCount = 0;
+  readonly liveQuoteRetainCounts = new Map<string, number>();
+
   readonly spread: SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>;
 
-  constructor(protected readonly bloc: MarketWatchBloc) {
+  constructor(protected readonly ctx: MarketWatchContext) {
     this.spread = new SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>({
-      caches: bloc,
-      clock: bloc.clock,
-      candidates: (loaded) => bloc.helpers._symbolsForPlaceholderLookup(loaded),
-      effectiveTickExchange: (tick, loaded) =>
-        bloc.exchanges._effectiveTickExchange(tick as WsTickModel, loaded),
+      caches: ctx.caches,
+      clock: ctx.clock,
+      candidates: (loaded) => symbolsForPlaceholderLookup(loaded, ctx.caches),
+      effectiveTickExchange: (tick, loaded) => effectiveTickExchange(tick as WsTickModel, loaded),
       // Without the catalogue the answer is "no setting": the row's or the previous quote's spread holds.
       findSymbolSetting: (exchange, exchangeId, query, options) =>
-        (bloc.services.mayReadCatalogue?.() ?? true)
-          ? bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options)
+        (ctx.services.mayReadCatalogue?.() ?? true)
+          ? ctx.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options)
           : Promise.resolve(null),
-      quoteKey: (symbol) => MarketWatchHelpers._normalizeMarketSymbol(symbol),
+      quoteKey: (symbol) => quoteKey(symbol),
     });
   }
 
+  /**
+   * The session reset: the health monitor, the reconnect callback and the frame
+   * subscription go, nothing is tracked, and the socket is told to disconnect
+   * (it stops reconnecting by itself). Pending ticks stay for their flush.
+   */
+  resetForSession(): void {
+    this._cancelWebSocketHealthMonitor();
+    const socket = this.ctx.services.marketSocket();
+    this.dropConnectedCallback();
+    const subscription = this.socketFrameSubscription;
+    this.socketFrameSubscription = null;
+    subscription?.cancel();
+    this.trackedTickerSymbols = [];
+    this.liveQuoteRetainCounts.clear();
+    this.lastSocketActivityAt = null;
+    this.lastTickAt = null;
+    this.lastSubscribeAt = null;
+    this.socketRecoveryChecks = 0;
+    if (socket) void socket.disconnect().catch(() => {});
+  }
+
+  /**
+   * Drops the timers, the pending ticks, the frame subscription and the
+   * reconnect callback. The price-feed socket is shared and belongs to the
+   * socket manager, so it is left running.
+   */
+  close(): void {
+    this.ctx.clock.clearTimer(this.tickFlushTimer);
+    this.tickFlushTimer = null;
+    this.pendingWsTicks.clear();
+    this._cancelWebSocketHealthMonitor();
+    this.dropConnectedCallback();
+    const subscription = this.socketFrameSubscription;
+    this.socketFrameSubscription = null;
+    subscription?.cancel();
+  }
+
+  /** Empties the socket's connected slot when it holds this holder's callback. */
+  private dropConnectedCallback(): void {
+    const socket = this.ctx.services.marketSocket();
+    const own = this.socketConnectedCallback;
+    this.socketConnectedCallback = null;
+    if (socket && own && socket.onConnected === own) socket.onConnected = null;
+  }
+
   private get now(): Date {
-    return new Date(this.bloc.clock.now());
+    return new Date(this.ctx.clock.now());
   }
 
   _hasActiveAuthSession(): boolean {
-    return this.bloc.services.storage.read(HiveKey.isLoggedIn, 'boolean') === true;
+    return this.ctx.services.storage.read(HiveKey.isLoggedIn, 'boolean') === true;
   }
 
   _canonicalSubscribeSymbol(symbol: string, loaded: MarketWatchLoaded | null): string {
@@ -108,7 +171,7 @@ export class MarketWatchWebSocketHandlers {
 
   /** The row symbols of the loaded state, trimmed and lower-cased. */
   _watchlistSymbolKeys(): Set<string> {
-    const loaded = this.bloc.helpers._getLoadedState();
+    const loaded = this.ctx.loaded();
     const keys = new Set<string>();
     if (!loaded) return keys;
     const lists = [loaded.items, loaded.filteredItems, ...loaded.watchlistData.values()];
@@ -119,9 +182,9 @@ export class MarketWatchWebSocketHandlers {
   // Subscriptions.
 
   _pushTickerSubscription(symbols: readonly string[]): void {
-    const b = this.bloc;
-    const loaded = b.helpers._getLoadedState();
-    const next = [...b.trackedTickerSymbols];
+    const ctx = this.ctx;
+    const loaded = ctx.loaded();
+    const next = [...this.trackedTickerSymbols];
     const seen = new Set(next.map((s) => s.toLowerCase()));
     for (const raw of symbols) {
       const trimmed = raw.trim();
@@ -134,21 +197,21 @@ export class MarketWatchWebSocketHandlers {
       next.push(symbol);
     }
     if (next.length === 0) return;
-    b.trackedTickerSymbols = next;
-    b.lastSubscribeAt = this.now;
+    this.trackedTickerSymbols = next;
+    this.lastSubscribeAt = this.now;
     this._bindWsReconnectResubscribe();
     this._subscribeTrackedTickers(next);
-    if (b.services.marketSocket()?.isConnected) return;
-    if (this._hasActiveAuthSession()) b.add(new StartWebSocketConnectionEvent(false));
+    if (ctx.services.marketSocket()?.isConnected) return;
+    if (this._hasActiveAuthSession()) ctx.add(new StartWebSocketConnectionEvent(false));
   }
 
   _subscribeTrackedTickers(symbols: readonly string[]): void {
-    const repository = this.bloc.services.marketData();
+    const repository = this.ctx.services.marketData();
     if (!repository) return;
     const { half, small } = splitTrackedLevels(
       symbols,
-      this.bloc.activePageCount,
-      this.bloc.liveQuoteRetainCounts,
+      this.activePageCount,
+      this.liveQuoteRetainCounts,
       this._watchlistSymbolKeys(),
     );
     if (half.length > 0) void repository.subscribe(half, { type: TickSubscriptionType.half });
@@ -156,107 +219,110 @@ export class MarketWatchWebSocketHandlers {
   }
 
   _resubscribeActiveTickers(): void {
-    const b = this.bloc;
-    if (b.trackedTickerSymbols.length === 0) return;
+    if (this.trackedTickerSymbols.length === 0) return;
     this._bindWsReconnectResubscribe();
-    b.lastSubscribeAt = this.now;
-    this._subscribeTrackedTickers(b.trackedTickerSymbols);
+    this.lastSubscribeAt = this.now;
+    this._subscribeTrackedTickers(this.trackedTickerSymbols);
   }
 
   /** The socket's one connected slot: after every open the tracked symbols are asked for again. */
   _bindWsReconnectResubscribe(): void {
-    const socket = this.bloc.services.marketSocket();
+    const socket = this.ctx.services.marketSocket();
     if (!socket) return;
     const callback = () => {
-      this.bloc.lastSubscribeAt = this.now;
-      if (this.bloc.trackedTickerSymbols.length > 0)
-        this._subscribeTrackedTickers(this.bloc.trackedTickerSymbols);
+      this.lastSubscribeAt = this.now;
+      if (this.trackedTickerSymbols.length > 0) this._subscribeTrackedTickers(this.trackedTickerSymbols);
     };
-    this.bloc.socketConnectedCallback = callback;
+    this.socketConnectedCallback = callback;
     socket.onConnected = callback;
   }
 
   async onSubscribeSymbolsForLiveQuotes(e: SubscribeSymbolsForLiveQuotesEvent, _emit: Emit): Promise<void> {
     if (e.symbols.length === 0) return;
-    const b = this.bloc;
-    const loaded = b.helpers._getLoadedState();
-    const next = trackedAfterSubscribe(b.trackedTickerSymbols, b.liveQuoteRetainCounts, e.symbols, (s) =>
-      this._canonicalSubscribeSymbol(s, loaded),
+    const ctx = this.ctx;
+    const loaded = ctx.loaded();
+    const next = trackedAfterSubscribe(
+      this.trackedTickerSymbols,
+      this.liveQuoteRetainCounts,
+      e.symbols,
+      (s) => this._canonicalSubscribeSymbol(s, loaded),
     );
-    if (e.type !== TickSubscriptionType.small) b.services.marketData()?.retainSymbolType(e.symbols, e.type);
-    if (next.length > b.trackedTickerSymbols.length) this._pushTickerSubscription(next);
+    if (e.type !== TickSubscriptionType.small) ctx.services.marketData()?.retainSymbolType(e.symbols, e.type);
+    if (next.length > this.trackedTickerSymbols.length) this._pushTickerSubscription(next);
   }
 
   async onReleaseLiveQuotesSymbols(e: ReleaseLiveQuotesSymbolsEvent, _emit: Emit): Promise<void> {
     if (e.symbols.length === 0) return;
-    const b = this.bloc;
-    if (e.type !== TickSubscriptionType.small) b.services.marketData()?.releaseSymbolType(e.symbols, e.type);
-    const loaded = b.helpers._getLoadedState();
+    const ctx = this.ctx;
+    if (e.type !== TickSubscriptionType.small)
+      ctx.services.marketData()?.releaseSymbolType(e.symbols, e.type);
+    const loaded = ctx.loaded();
     const result = trackedAfterRelease(
-      b.trackedTickerSymbols,
-      b.liveQuoteRetainCounts,
+      this.trackedTickerSymbols,
+      this.liveQuoteRetainCounts,
       e.symbols,
       (s) => this._canonicalSubscribeSymbol(s, loaded),
       () => this._watchlistSymbolKeys(),
     );
     if (!result || result.dropped.length === 0) return;
-    b.trackedTickerSymbols = result.kept;
-    void b.services.marketData()?.unsubscribe(result.dropped);
+    this.trackedTickerSymbols = result.kept;
+    void ctx.services.marketData()?.unsubscribe(result.dropped);
   }
 
   async onSetMarketWatchPageActive(e: SetMarketWatchPageActiveEvent, _emit: Emit): Promise<void> {
-    const { count, crossed } = pageCountAfter(this.bloc.activePageCount, e.active);
-    this.bloc.activePageCount = count;
-    if (crossed) this._subscribeTrackedTickers(this.bloc.trackedTickerSymbols);
+    const { count, crossed } = pageCountAfter(this.activePageCount, e.active);
+    this.activePageCount = count;
+    if (crossed) this._subscribeTrackedTickers(this.trackedTickerSymbols);
   }
 
   async onPrepareLiveQuotesShell(_e: PrepareLiveQuotesShellEvent, emit: Emit): Promise<void> {
-    if (this.bloc.helpers._getLoadedState() || this.bloc.state instanceof MarketWatchLoading) return;
+    if (this.ctx.loaded() || this.ctx.state instanceof MarketWatchLoading) return;
     emit(new MarketWatchLoaded({ tradeExchanges: [] }));
   }
 
   // The socket.
 
   async onStartWebSocketConnection(e: StartWebSocketConnectionEvent, _emit: Emit): Promise<void> {
-    const b = this.bloc;
+    const ctx = this.ctx;
     if (!this._hasActiveAuthSession()) return;
     this._bindWsReconnectResubscribe();
     this._ensureWebSocketHealthMonitor();
-    const socket = b.services.marketSocket();
+    const socket = ctx.services.marketSocket();
     if (socket) {
-      const last = b.lastTickAt?.getTime() ?? null;
-      if (e.force && socket.isConnected && forcedStartReopens(last, b.clock.now()))
+      const last = this.lastTickAt?.getTime() ?? null;
+      if (e.force && socket.isConnected && forcedStartReopens(last, ctx.clock.now()))
         await socket.disconnect({ allowReconnect: true });
-      if (e.force || !b.socketFrameSubscription || !socket.isConnected) {
-        const previous = b.socketFrameSubscription;
-        b.socketFrameSubscription = null;
+      if (e.force || !this.socketFrameSubscription || !socket.isConnected) {
+        const previous = this.socketFrameSubscription;
+        this.socketFrameSubscription = null;
         previous?.cancel();
-        b.socketFrameSubscription = socket.messageStream.listen(
+        this.socketFrameSubscription = socket.messageStream.listen(
           (message) => {
             const frame = _decodeWsMessage(message);
             if (frame) this._handleWsFrame(frame);
           },
           {
             onError: () => {
-              if (!b.isClosed && this._hasActiveAuthSession()) b.add(new StartWebSocketConnectionEvent(true));
+              if (!ctx.isClosed && this._hasActiveAuthSession())
+                ctx.add(new StartWebSocketConnectionEvent(true));
             },
           },
         );
       }
       if (!socket.isConnected) await socket.connect();
-      if (b.trackedTickerSymbols.length > 0) this._subscribeTrackedTickers(b.trackedTickerSymbols);
+      if (this.trackedTickerSymbols.length > 0) this._subscribeTrackedTickers(this.trackedTickerSymbols);
       if (socket.isConnected) return;
     }
-    b.clock.setTimer(() => {
-      if (b.isClosed || b.services.marketSocket()?.isConnected) return;
-      if (this._hasActiveAuthSession()) b.add(new StartWebSocketConnectionEvent(false));
+    ctx.clock.setTimer(() => {
+      if (ctx.isClosed || ctx.services.marketSocket()?.isConnected) return;
+      if (this._hasActiveAuthSession()) ctx.add(new StartWebSocketConnectionEvent(false));
     }, START_RETRY_MS);
   }
 
   _handleWsFrame(frame: JsonMap): void {
     this._touchWsActivity();
     if (frame.event !== undefined && frame.event !== null && String(frame.event) === 'ping') {
-      this.bloc.services.marketSocket()?.send({ event: 'pong' });
+      this.ctx.services.marketSocket()?.send({ event: 'pong' });
       return;
     }
     if (!_isTickWebSocketMessage(frame)) return;
@@ -267,20 +333,20 @@ export class MarketWatchWebSocketHandlers {
   }
 
   _touchWsActivity(): void {
-    this.bloc.lastSocketActivityAt = this.now;
+    this.lastSocketActivityAt = this.now;
   }
 
   _touchTickActivity(): void {
     const now = this.now;
-    this.bloc.lastSocketActivityAt = now;
-    this.bloc.lastTickAt = now;
+    this.lastSocketActivityAt = now;
+    this.lastTickAt = now;
   }
 
   _ensureWebSocketHealthMonitor(): void {
-    const b = this.bloc;
-    if (b.healthMonitorTimer) return;
+    const ctx = this.ctx;
+    if (this.healthMonitorTimer) return;
     const arm = () => {
-      b.healthMonitorTimer = b.clock.setTimer(() => {
+      this.healthMonitorTimer = ctx.clock.setTimer(() => {
         arm();
         this.healthCheck();
       }, HEALTH_CHECK_INTERVAL_MS);
@@ -289,28 +355,28 @@ export class MarketWatchWebSocketHandlers {
   }
 
   _cancelWebSocketHealthMonitor(): void {
-    this.bloc.clock.clearTimer(this.bloc.healthMonitorTimer);
-    this.bloc.healthMonitorTimer = null;
+    this.ctx.clock.clearTimer(this.healthMonitorTimer);
+    this.healthMonitorTimer = null;
   }
 
   private healthCheck(): void {
-    const b = this.bloc;
-    if (b.isClosed || !this._hasActiveAuthSession() || !b.helpers._getLoadedState()) return;
-    b.socketRecoveryChecks++;
+    const ctx = this.ctx;
+    if (ctx.isClosed || !this._hasActiveAuthSession() || !ctx.loaded()) return;
+    this.socketRecoveryChecks++;
     const ms = (d: Date | null) => d?.getTime() ?? null;
     const action = feedHealthAction({
-      now: b.clock.now(),
-      connected: b.services.marketSocket()?.isConnected === true,
-      trackedCount: b.trackedTickerSymbols.length,
-      lastSocketActivityAt: ms(b.lastSocketActivityAt),
-      lastTickAt: ms(b.lastTickAt),
-      lastSubscribeAt: ms(b.lastSubscribeAt),
-      check: b.socketRecoveryChecks,
+      now: ctx.clock.now(),
+      connected: ctx.services.marketSocket()?.isConnected === true,
+      trackedCount: this.trackedTickerSymbols.length,
+      lastSocketActivityAt: ms(this.lastSocketActivityAt),
+      lastTickAt: ms(this.lastTickAt),
+      lastSubscribeAt: ms(this.lastSubscribeAt),
+      check: this.socketRecoveryChecks,
     });
     if (action.resubscribe) this._resubscribeActiveTickers();
     if (action.start !== 'none') {
-      log.info(`price feed check ${b.socketRecoveryChecks}: ${action.start} start`);
-      b.add(new StartWebSocketConnectionEvent(action.start === 'force'));
+      log.info(`price feed check ${this.socketRecoveryChecks}: ${action.start} start`);
+      ctx.add(new StartWebSocketConnectionEvent(action.start === 'force'));
     }
   }
 
@@ -322,13 +388,13 @@ export class MarketWatchWebSocketHandlers {
 
   /** One tick into the pending ticks of its symbol, merged over one held there; starts the 50 ms window. */
   private takeTick(frame: JsonMap): void {
-    if (this.bloc.isClosed) return;
+    if (this.ctx.isClosed) return;
     try {
       const tick = WsTickModel.fromJson(frame);
-      const key = MarketWatchHelpers._normalizeMarketSymbol(tick.symbol);
+      const key = quoteKey(tick.symbol);
       if (!key) return;
-      const held = this.bloc.pendingWsTicks.get(key);
-      this.bloc.pendingWsTicks.set(key, held ? tick.mergedOver(held) : tick);
+      const held = this.pendingWsTicks.get(key);
+      this.pendingWsTicks.set(key, held ? tick.mergedOver(held) : tick);
       this._scheduleWsTickFlush();
     } catch {
       // A frame that cannot be read is dropped; the feed goes on.
@@ -336,24 +402,24 @@ export class MarketWatchWebSocketHandlers {
   }
 
   _scheduleWsTickFlush(): void {
-    const b = this.bloc;
-    if (b.tickFlushTimer) return;
-    b.tickFlushTimer = b.clock.setTimer(() => {
-      b.tickFlushTimer = null;
-      if (!b.isClosed) b.add(new FlushPendingWebSocketTicksEvent());
+    const ctx = this.ctx;
+    if (this.tickFlushTimer) return;
+    this.tickFlushTimer = ctx.clock.setTimer(() => {
+      this.tickFlushTimer = null;
+      if (!ctx.isClosed) ctx.add(new FlushPendingWebSocketTicksEvent());
     }, TICK_FLUSH_MS);
   }
 
   async onFlushPendingWebSocketTicks(_e: FlushPendingWebSocketTicksEvent, emit: Emit): Promise<void> {
-    const b = this.bloc;
-    if (b.pendingWsTicks.size === 0) return;
-    const loaded = b.helpers._getLoadedState();
+    const ctx = this.ctx;
+    if (this.pendingWsTicks.size === 0) return;
+    const loaded = ctx.loaded();
     if (!loaded) {
-      b.pendingWsTicks.clear();
+      this.pendingWsTicks.clear();
       return;
     }
-    const pending = new Map(b.pendingWsTicks);
-    b.pendingWsTicks.clear();
+    const pending = new Map(this.pendingWsTicks);
+    this.pendingWsTicks.clear();
     const quotes = liveQuotesWithPendingTicks(
       loaded.liveQuotesBySymbol,
       pending,

@@ -1,3 +1,6 @@
+// One file: every part below reads and writes the same user-scoped keys and host fields, and the
+// personal list's id lookup, its resequence queue and the unconfirmed additions work through one
+// another's private state.
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
@@ -62,6 +65,19 @@ export interface WatchlistPersistenceHost<R extends PersistedRow> {
   personalWatchlistHydrated: boolean;
   allTabOrderKeys: string[];
   readonly deletedLayoutKeys: Set<string>;
+}
+
+/** The host fields as a persistence of its own keeps them, each empty at the start of a session. */
+export class WatchlistPersistenceFields<R extends PersistedRow> implements WatchlistPersistenceHost<R> {
+  sessionUserId: string | null = null;
+  allTabMemoryCache: R[] | null = null;
+  readonly pendingPersonalAdds = new Set<string>();
+  readonly awaitingAllTabAdds = new Set<string>();
+  personalWatchlistId: string | null = null;
+  personalWatchlistActive = false;
+  personalWatchlistHydrated = false;
+  allTabOrderKeys: string[] = [];
+  readonly deletedLayoutKeys = new Set<string>();
 }
 
 /** The loaded state as persistence reads it. */
@@ -282,6 +298,20 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     else this._writeMwLayoutKv(key, JSON.stringify(keys));
   }
 
+  /** The All tab's order by row keys, remembered and stored. */
+  _rememberAllTabOrderKeys(keys: string[]): void {
+    this.host.allTabOrderKeys = keys;
+    this._persistAllTabOrderKeys(keys);
+  }
+
+  /** Empties the stored All tab: its order, its rows on the device and in memory. */
+  _clearLocalAllTabWatchlistStore(): void {
+    this.host.allTabOrderKeys = [];
+    this._persistAllTabOrderKeys([]);
+    this._persistAllTabWatchlist([]);
+    this.host.allTabMemoryCache = null;
+  }
+
   _decodeAllTabOrderKeys(key: string): string[] {
     return decodeKeyList(this._readMwLayoutKv(key), false);
   }
@@ -398,6 +428,29 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   /** Forgets a lookup under way (the session reset): its answer then belongs to nobody. */
   forgetPersonalWatchlistLookup(): void {
     this.personalIdLookup = null;
+  }
+
+  /**
+   * The session reset: the user, the stored All tab in memory, the personal list and its
+   * unconfirmed and unanswered additions, and the order go (the next user's All tab must not
+   * take, or store, the previous user's order); a lookup under way is forgotten.
+   */
+  resetSession(): void {
+    const h = this.host;
+    h.pendingPersonalAdds.clear();
+    h.awaitingAllTabAdds.clear();
+    h.allTabMemoryCache = null;
+    h.sessionUserId = null;
+    h.personalWatchlistId = null;
+    h.personalWatchlistActive = false;
+    h.personalWatchlistHydrated = false;
+    h.allTabOrderKeys = [];
+    this.forgetPersonalWatchlistLookup();
+  }
+
+  /** The All tab now follows the server's personal list. */
+  _markPersonalWatchlistActive(): void {
+    this.host.personalWatchlistActive = true;
   }
 
   private async lookUpPersonalWatchlistId(): Promise<string | null> {
@@ -611,6 +664,14 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   _clearPendingPersonalWatchlistAdd(row: R): void {
     if (this.host.pendingPersonalAdds.delete(this.d.rowKey(row.exchange, row.symbol)))
       this._persistPendingPersonalWatchlistAdds();
+  }
+
+  /** The unconfirmed additions become the given row keys, stored. */
+  _replacePendingPersonalWatchlistAdds(keys: ReadonlySet<string>): void {
+    const pending = this.host.pendingPersonalAdds;
+    pending.clear();
+    for (const key of keys) pending.add(key);
+    this._persistPendingPersonalWatchlistAdds();
   }
 
   _persistPendingPersonalWatchlistAdds(): void {

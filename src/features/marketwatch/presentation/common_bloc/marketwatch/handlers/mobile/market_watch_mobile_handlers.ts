@@ -16,13 +16,21 @@ import type {
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
 } from '../../market_watch_event';
-import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
+import {
+  layoutKeyFor,
+  spacerMapsEqual,
+  spacersAfterDeletingItem,
+} from '../../../../logic/market_watch_layout';
+import { mergeAllTabMemoryAndHive, WATCHLIST_SYMBOL_LIMIT } from '../../../../logic/market_watch_rows';
+import type { MarketWatchContext } from '../../market_watch_context';
 import { MarketWatchError, type MarketWatchLoaded, type MarketWatchState } from '../../market_watch_state';
+import type { AllTabAssembly } from '../common/all_tab_assembly';
+import { emitWatchlistSymbolLimitError, placeholderRowOf } from '../common/market_watch_handler_support';
 
 type Emit = Emitter<MarketWatchState>;
 
-const rowKey = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+const rowKey = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 const plain = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
 
 /**
@@ -51,42 +59,42 @@ function lookupWithPicked(
  * grows past 100 rows; a refused change leaves nothing behind.
  */
 export class MarketWatchMobileHandlers {
-  constructor(protected readonly bloc: MarketWatchBloc) {}
+  constructor(protected readonly ctx: MarketWatchContext) {}
 
-  private get h(): MarketWatchHelpers {
-    return this.bloc.helpers;
+  private get a(): AllTabAssembly {
+    return this.ctx.assembly;
   }
 
   private get persistence() {
-    return this.bloc.persistence;
+    return this.ctx.persistence;
   }
 
   private push(rows: readonly MarketItem[]): void {
-    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
   private mintId(exchange: string, symbol: string, offset = 0): string {
-    return `${exchange}_${symbol}_${Math.trunc(this.bloc.clock.now()) + offset}`;
+    return `${exchange}_${symbol}_${Math.trunc(this.ctx.clock.now()) + offset}`;
   }
 
   private changedFrom(items: readonly MarketItem[], rows: readonly MarketItem[]): boolean {
-    return !this.h._sameAllTabItemKeys(rows, items) || this.h._hasMissingImageUrls(items, rows);
+    return !this.a._sameAllTabItemKeys(rows, items) || this.a._hasMissingImageUrls(items, rows);
   }
 
   /** D1: stored rows first, then the server personal list (or, without one, the local rows). */
   async onLoadMobileWatchlist(_event: LoadMobileWatchlistEvent, emit: Emit): Promise<void> {
-    const start = this.h._getLoadedState();
+    const start = this.ctx.loaded();
     if (!start) return;
     this.persistence._loadPendingPersonalWatchlistAdds();
     const stored = await this.persistence._readAllTabWatchlistCache();
     if (stored && stored.length > 0) {
-      this.bloc.allTabLocalCacheFound = true;
-      const rows = this.h._applyAllTabOrderKeys(
-        this.h._dedupeByExchangeAndSymbol(
-          this.h._filterDeleted(this.h._mergeAllTabMemoryAndHive(start.items, stored)),
+      this.ctx.apply({ allTabLocalCacheFound: true });
+      const rows = this.a._applyAllTabOrderKeys(
+        this.a._dedupeByExchangeAndSymbol(
+          this.a._filterDeleted(mergeAllTabMemoryAndHive(start.items, stored)),
         ),
       );
-      const current = this.h._getLoadedState();
+      const current = this.ctx.loaded();
       if (current && this.changedFrom(current.items, rows)) {
         emit(current.copyWith({ items: rows, filteredItems: rows }));
         this.persistence._persistAllTabWatchlist(rows);
@@ -94,33 +102,33 @@ export class MarketWatchMobileHandlers {
       this.push(rows);
     }
     const server = await this.persistence._fetchPersonalWatchlistSymbols();
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded || emit.isDone) return;
-    const local = () => this.h._mergeAllTabMemoryAndHive(loaded.items, stored);
+    const local = () => mergeAllTabMemoryAndHive(loaded.items, stored);
     if (server && server.length > 0) {
-      this.bloc.personalWatchlistActive = true;
-      const rows = this.h._dedupeByExchangeAndSymbol(
-        this.h._filterDeleted(this.h._unionPersonalWatchlistWithLocal(server, local())),
+      this.persistence._markPersonalWatchlistActive();
+      const rows = this.a._dedupeByExchangeAndSymbol(
+        this.a._filterDeleted(this.a._unionPersonalWatchlistWithLocal(server, local())),
       );
-      this.h._rememberAllTabOrder(rows);
+      this.a._rememberAllTabOrder(rows);
       emit(loaded.copyWith({ items: rows, filteredItems: rows }));
       this.persistence._persistAllTabWatchlist(rows);
       this.push(rows);
       return;
     }
-    if (server && stored && stored.length > 0 && !this.bloc.personalWatchlistHydrated)
+    if (server && stored && stored.length > 0 && !this.persistence.fields.personalWatchlistHydrated)
       this.persistence._hydratePersonalWatchlistFromLocal(local());
-    const rows = this.h._dedupeByExchangeAndSymbol(this.h._filterDeleted(local()));
+    const rows = this.a._dedupeByExchangeAndSymbol(this.a._filterDeleted(local()));
     if (rows.length === 0) {
       if (loaded.items.length > 0) {
         emit(loaded);
         this.push(loaded.items);
         return;
       }
-      const resolved = await this.bloc.load._resolveAllTabWatchlistItems();
-      const current = this.h._getLoadedState();
+      const resolved = await this.ctx.catalogue._resolveAllTabWatchlistItems();
+      const current = this.ctx.loaded();
       if (!current || emit.isDone) return;
-      emit(current.copyWith({ items: resolved, filteredItems: this.h._applyFilters(resolved, current) }));
+      emit(current.copyWith({ items: resolved, filteredItems: this.a._applyFilters(resolved, current) }));
       if (resolved.length > 0) this.push(resolved);
       return;
     }
@@ -135,9 +143,9 @@ export class MarketWatchMobileHandlers {
 
   /** D2 (All tab) and D3 (a named tab): the list holds exactly the wanted symbols of the exchange. */
   async onMobileSetExchangeSymbols(event: MobileSetExchangeSymbolsEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
-    const session = this.bloc.storedSession;
+    const session = this.ctx.storedSession;
     if (isMobileHiddenExchange(event.exchange, session)) return;
     if (isBinaryExchange(event.exchange) && !sessionAllowsBinaryTrading(session)) return;
     if (loaded.selectedWatchlistIndex >= 0) return this.setSymbolsOfNamedList(event, loaded, emit);
@@ -154,19 +162,19 @@ export class MarketWatchMobileHandlers {
       const symbol = raw.trim();
       if (symbol === '') continue;
       if (rows.some((r) => plain(r.exchange) === exchange && plain(r.symbol) === plain(symbol))) continue;
-      const row = this.h
-        ._placeholderMarketRow(symbol, lookup)
-        .copyWith({ id: this.mintId(event.exchange, symbol, added.length), exchange: event.exchange });
+      const row = placeholderRowOf(this.ctx, symbol, lookup).copyWith({
+        id: this.mintId(event.exchange, symbol, added.length),
+        exchange: event.exchange,
+      });
       rows.push(row);
       added.push(row);
     }
     // The limit is checked before the deleted keys move, so a refusal leaves them as they were.
     if (rows.length > startCount && rows.length > WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
-    for (const row of removed) this.bloc.deletedAllTabKeys.add(rowKey(row));
-    for (const row of added) this.bloc.deletedAllTabKeys.delete(rowKey(row));
+    this.ctx.apply({ deleted: removed.map(rowKey), undeleted: added.map(rowKey) });
     this.persistence._persistAllTabWatchlist(rows);
     for (const row of removed) this.persistence._apiRemoveAllTabSymbol(row);
     for (const row of added) this.persistence._apiAddAllTabSymbol(row, rows.indexOf(row) + 1);
@@ -177,7 +185,7 @@ export class MarketWatchMobileHandlers {
 
   /** The All-tab adds the server has not answered yet, as the state carries them. */
   private awaiting(): ReadonlySet<string> {
-    return new Set(this.bloc.awaitingAllTabAdds);
+    return new Set(this.persistence.fields.awaitingAllTabAdds);
   }
 
   private setSymbolsOfNamedList(
@@ -201,13 +209,14 @@ export class MarketWatchMobileHandlers {
       );
       const row = fromAll
         ? fromAll.copyWith({ id: this.mintId(fromAll.exchange, fromAll.symbol, minted++) })
-        : this.h
-            ._placeholderMarketRow(symbol, lookup)
-            .copyWith({ id: this.mintId(event.exchange, symbol, minted++), exchange: event.exchange });
+        : placeholderRowOf(this.ctx, symbol, lookup).copyWith({
+            id: this.mintId(event.exchange, symbol, minted++),
+            exchange: event.exchange,
+          });
       rows.push(row);
     }
     if (rows.length > before.length && rows.length > WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
     const data = new Map(loaded.watchlistData);
@@ -220,7 +229,7 @@ export class MarketWatchMobileHandlers {
 
   /** An add the server did not take: its row leaves the All tab again (nothing to undo there) and the reason is shown. */
   async onAllTabAddRefused(event: AllTabAddRefusedEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const exchange = plain(event.exchange);
     const symbol = plain(event.symbol);
@@ -240,30 +249,30 @@ export class MarketWatchMobileHandlers {
 
   /** An add the server took: its row now shows as added. */
   async onAllTabAddConfirmed(_event: AllTabAddConfirmedEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     emit(loaded.copyWith({ unconfirmedAdds: this.awaiting() }));
   }
 
   /** D4: a row leaves the All tab for the session, locally and on the server. */
   async onMobileDeleteItem(event: MobileDeleteItemEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const removed = loaded.items.filter((r) => r.id === event.itemId);
     if (removed.length === 0) return;
     const rows = loaded.items.filter((r) => r.id !== event.itemId);
-    this.bloc.deletedAllTabKeys.add(rowKey(removed[0]));
+    this.ctx.apply({ deleted: [rowKey(removed[0])] });
     this.persistence._persistAllTabWatchlist(rows);
     this.persistence._apiRemoveAllTabSymbol(removed[0]);
     void this.persistence._apiResequenceAllTab(rows);
-    const spacers = this.h._spacersAfterDeletingItem(
+    const spacers = spacersAfterDeletingItem(
       event.itemId,
       loaded.filteredItems,
       rows,
       loaded.expandedRowCounts,
     );
-    if (!this.h._spacerMapsEqual(spacers, loaded.expandedRowCounts))
-      this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, rows);
+    if (!spacerMapsEqual(spacers, loaded.expandedRowCounts))
+      this.persistence._storeSpacers(layoutKeyFor(loaded), spacers, rows);
     emit(
       loaded.copyWith({
         items: rows,
@@ -277,7 +286,7 @@ export class MarketWatchMobileHandlers {
 
   /** D5: a copy of a row at the end of a named list, unless the list holds its symbol already. */
   async onMobileCopyItemToWatchlist(event: MobileCopyItemToWatchlistEvent, emit: Emit): Promise<void> {
-    const start = this.h._getLoadedState();
+    const start = this.ctx.loaded();
     if (!start) return;
     const targetId = event.targetWatchlistId.trim();
     const index = event.targetWatchlistIndex;
@@ -296,7 +305,7 @@ export class MarketWatchMobileHandlers {
       if (emit.isDone) return;
       if (stored && stored.length > 0) target = stored;
     }
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const entry = loaded.watchlistData.get(index);
     if (entry && entry.length > 0) target = entry;
@@ -310,7 +319,7 @@ export class MarketWatchMobileHandlers {
       return;
     }
     if (rows.length + 1 > WATCHLIST_SYMBOL_LIMIT) {
-      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
     rows.push(source.copyWith({ id: this.mintId(source.exchange, source.symbol) }));
@@ -326,7 +335,7 @@ export class MarketWatchMobileHandlers {
 
   /** D6: a row takes the place of another; the server order follows. */
   async onMobileReorderItems(event: MobileReorderItemsEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
+    const loaded = this.ctx.loaded();
     if (!loaded) return;
     const named = loaded.selectedWatchlistIndex >= 0;
     const before = named ? loaded.filteredItems : loaded.items;
@@ -335,7 +344,7 @@ export class MarketWatchMobileHandlers {
     const p = this.persistence;
     if (!named) {
       p._persistSort('all', null, loaded.sortAscending);
-      this.h._rememberAllTabOrder(rows);
+      this.a._rememberAllTabOrder(rows);
       p._persistAllTabWatchlist(rows);
       void p._apiResequenceAllTab(rows);
       emit(loaded.copyWith({ items: rows, filteredItems: rows }, { clearSort: true }));
@@ -343,7 +352,7 @@ export class MarketWatchMobileHandlers {
     }
     const data = new Map(loaded.watchlistData);
     data.set(loaded.selectedWatchlistIndex, rows);
-    p._persistSort(this.h._layoutKeyFor(loaded), null, loaded.sortAscending);
+    p._persistSort(layoutKeyFor(loaded), null, loaded.sortAscending);
     const listId = loaded.selectedWatchlistId;
     if (listId != null) {
       p._persistWatchlistItems(listId, rows);
@@ -356,24 +365,24 @@ export class MarketWatchMobileHandlers {
 
   /** D7: the stored rows of named lists, never over rows already in the state. */
   async onHydrateNamedWatchlistCaches(event: HydrateNamedWatchlistCachesEvent, emit: Emit): Promise<void> {
-    const start = this.h._getLoadedState();
+    const start = this.ctx.loaded();
     if (!start || event.refs.length === 0) return;
     const work = new Map(start.watchlistData);
-    const marked = this.bloc.hydratedNamedWatchlistIds;
+    const marked = this.ctx.session.hydratedNamedWatchlistIds;
     let changed = false;
     for (const ref of event.refs) {
       const id = ref.watchlistId.trim();
       const index = ref.watchlistIndex;
       if (id === '' || index < 0) continue;
       if ((work.get(index) ?? []).length > 0) {
-        marked.add(id);
+        this.ctx.apply({ hydratedNamedWatchlists: [id] });
         continue;
       }
       if (marked.has(id) && work.has(index)) continue;
       const stored = (await this.persistence._loadNamedWatchlistRows(id)) ?? [];
       if (emit.isDone) return;
-      marked.add(id);
-      const shown = this.h._getLoadedState()?.watchlistData.get(index);
+      this.ctx.apply({ hydratedNamedWatchlists: [id] });
+      const shown = this.ctx.loaded()?.watchlistData.get(index);
       if (shown && shown.length > 0) work.set(index, shown);
       else {
         work.set(index, stored);
@@ -381,7 +390,7 @@ export class MarketWatchMobileHandlers {
       }
     }
     if (!changed) return;
-    const current = this.h._getLoadedState();
+    const current = this.ctx.loaded();
     if (!current) return;
     const data = new Map(current.watchlistData);
     for (const [index, rows] of work) if ((data.get(index) ?? []).length === 0) data.set(index, rows);

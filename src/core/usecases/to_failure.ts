@@ -1,7 +1,7 @@
-import { errorText } from './plain_exception';
-import { err, ok, type Result } from '../usecases/result';
-import { AppException, CacheException, ServerException, ValidationException } from './exceptions';
-import { CacheFailure, type Failure, ServerFailure, ValidationFailure } from './failures';
+import { errorText } from '../errors/plain_exception';
+import { err, ok, type Result } from './result';
+import { AppException, CacheException, ServerException, ValidationException } from '../errors/exceptions';
+import { CacheFailure, type Failure, ServerFailure, ValidationFailure } from '../errors/failures';
 
 type FailureKind = new (message: string) => Failure;
 

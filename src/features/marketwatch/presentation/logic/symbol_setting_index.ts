@@ -1,7 +1,7 @@
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import type { MarketItem } from '../../../domain/entities/market_item';
-import { nonEmptyMarketImageUrl } from '../../utils/market_row_list_helpers';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
+import type { MarketItem } from '../../domain/entities/market_item';
+import { nonEmptyMarketImageUrl } from '../utils/market_row_list_helpers';
 
 /** The symbol key: trimmed, lower-cased. */
 export function symbolKey(text: string | null | undefined): string {

@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
-import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import type { MarketItem, MarketItemCopy } from '../../../domain/entities/market_item';
-import { marketRow, marketWatchHarness } from './handlers/common/market_watch_bloc_test_support';
-import { MarketWatchHelpers as H } from './market_watch_helpers';
-import { MarketWatchLoaded } from './market_watch_state';
+import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
+import type { MarketItem, MarketItemCopy } from '../../domain/entities/market_item';
+import {
+  marketRow,
+  marketWatchHarness,
+} from '../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { placeholderRowOf } from '../common_bloc/marketwatch/handlers/common/market_watch_handler_support';
+import { MarketWatchLoaded } from '../common_bloc/marketwatch/market_watch_state';
+import { backfillMissingLotSizes, findSettingForMarketItem } from './market_watch_enrichment';
+import { exchangeSymbolKey, quoteKey } from './market_watch_keys';
+import { mergeAllTabMemoryAndHive, watchlistSymbolLimitExceeded } from './market_watch_rows';
+import { symbolsLooselyMatch, symbolsMatch } from './symbol_setting_index';
 
 const setting = (json: Record<string, unknown>) =>
   SymbolSetting.fromAdminApiRecord({ status: 'OPEN', lot_size: '1', ...json });
-const keys = (rows: readonly MarketItem[]) => rows.map((r) => H._exchangeSymbolKey(r.exchange, r.symbol));
+const keys = (rows: readonly MarketItem[]) => rows.map((r) => exchangeSymbolKey(r.exchange, r.symbol));
 const helpers = () => {
   const h = marketWatchHarness();
-  return { bloc: h.bloc, m: h.bloc.helpers };
+  return { bloc: h.bloc, m: h.bloc.context.assembly };
 };
 
 describe('text keys', () => {
@@ -22,7 +29,7 @@ describe('text keys', () => {
     ['', 'Infy', 'infy'],
     ['NSE', '  ', ''],
   ])('row key of %j and %j', (exchange, symbol, key) => {
-    expect(H._exchangeSymbolKey(exchange, symbol)).toBe(key);
+    expect(exchangeSymbolKey(exchange, symbol)).toBe(key);
   });
 
   it.each<[string, string, boolean, boolean]>([
@@ -31,11 +38,11 @@ describe('text keys', () => {
     ['ABC', 'ABCM', false, true],
     ['', '', false, false],
   ])('%j and %j: exact %s, loose %s', (a, b, exact, loose) => {
-    expect([H._symbolsMatch(a, b), H._symbolsLooselyMatch(a, b)]).toEqual([exact, loose]);
+    expect([symbolsMatch(a, b), symbolsLooselyMatch(a, b)]).toEqual([exact, loose]);
   });
 
   it('the quote key removes only the space character', () => {
-    expect(H._normalizeMarketSymbol(' nifty 50 ')).toBe('NIFTY50');
+    expect(quoteKey(' nifty 50 ')).toBe('NIFTY50');
   });
 });
 
@@ -63,8 +70,7 @@ describe('merging rows', () => {
   });
 
   it('memory rows keep their prices over stored ones; stored rows only lend an image and follow', () => {
-    const { m } = helpers();
-    const out = m._mergeAllTabMemoryAndHive(
+    const out = mergeAllTabMemoryAndHive(
       [priced('A', 'NSE', { ltp: 5 })],
       [priced('A', 'NSE', { ltp: 9, imageUrl: 'img' }), marketRow({ symbol: 'B' })],
     );
@@ -138,19 +144,18 @@ describe('merging rows', () => {
   });
 
   it('counts the tab limit only when it applies', () => {
-    const { m } = helpers();
-    expect([m._watchlistSymbolLimitExceeded(true, 100), m._watchlistSymbolLimitExceeded(true, 101)]).toEqual([
+    expect([watchlistSymbolLimitExceeded(true, 100), watchlistSymbolLimitExceeded(true, 101)]).toEqual([
       false,
       true,
     ]);
-    expect(m._watchlistSymbolLimitExceeded(false, 500)).toBe(false);
+    expect(watchlistSymbolLimitExceeded(false, 500)).toBe(false);
   });
 });
 
 describe('placeholders and enrichment from settings', () => {
   it('builds a bare placeholder for a symbol nothing is known of', () => {
-    const { m } = helpers();
-    const row = m._placeholderMarketRow('  XYZ ', new MarketWatchLoaded({ tradeExchanges: [] }));
+    const { bloc } = helpers();
+    const row = placeholderRowOf(bloc.context, '  XYZ ', new MarketWatchLoaded({ tradeExchanges: [] }));
     expect([row.id, row.lotSize, row.ltp, row.sellPrice, row.lut.getTime()]).toEqual([
       'ALL_XYZ',
       0,
@@ -161,7 +166,7 @@ describe('placeholders and enrichment from settings', () => {
   });
 
   it('takes the spread of a quote that carries one over the setting, and no ask of 0', () => {
-    const { m } = helpers();
+    const { bloc } = helpers();
     const loaded = new MarketWatchLoaded({
       tradeExchanges: [],
       selectedExchange: 'NSE',
@@ -172,7 +177,7 @@ describe('placeholders and enrichment from settings', () => {
         ['ABC', new MarketQuoteTick({ bid: 5, ask: 0, change: -1.5, spreadPct: 1, spreadIsActive: true })],
       ]),
     });
-    const row = m._placeholderMarketRow('abc', loaded);
+    const row = placeholderRowOf(bloc.context, 'abc', loaded);
     expect([
       row.id,
       row.symbolId,
@@ -185,8 +190,8 @@ describe('placeholders and enrichment from settings', () => {
   });
 
   it('gives a row "ABCM" the "ABCM" setting although an "ABC" setting comes first', () => {
-    const { bloc, m } = helpers();
-    bloc.exchangeSymbolsCache.set('NSE', [
+    const { bloc } = helpers();
+    bloc.caches.exchangeSymbolsCache.set('NSE', [
       setting({ symbol_id: 1, symbol: 'ABC', exchange_name: 'NSE', lot_size: '10' }),
       setting({ symbol_id: 2, symbol: 'ABCM', exchange_name: 'NSE', lot_size: '20' }),
     ]);
@@ -194,15 +199,16 @@ describe('placeholders and enrichment from settings', () => {
       tradeExchanges: [],
       items: [marketRow({ symbol: 'ABCM', lotSize: 0 })],
     });
-    expect(m._findSettingForMarketItem(loaded.items[0], loaded)?.symbolId).toBe(2);
+    expect(findSettingForMarketItem(loaded.items[0], loaded, bloc.caches)?.symbolId).toBe(2);
     // A prefix match is still taken when no exact one exists.
     expect(
-      m._findSettingForMarketItem(marketRow({ symbol: 'ABCMX', exchange: 'NSE' }), loaded)?.symbolId,
+      findSettingForMarketItem(marketRow({ symbol: 'ABCMX', exchange: 'NSE' }), loaded, bloc.caches)
+        ?.symbolId,
     ).toBe(1);
   });
 
   it('finds by id first, never on another exchange, and prefers a later same-name setting with an image', () => {
-    const { m } = helpers();
+    const { bloc } = helpers();
     const loaded = new MarketWatchLoaded({
       tradeExchanges: [],
       exchangeSymbols: [
@@ -212,10 +218,13 @@ describe('placeholders and enrichment from settings', () => {
       ],
     });
     expect(
-      m._findSettingForMarketItem(marketRow({ symbol: 'INFY', symbolId: 3, exchange: '' }), loaded)?.symbolId,
+      findSettingForMarketItem(marketRow({ symbol: 'INFY', symbolId: 3, exchange: '' }), loaded, bloc.caches)
+        ?.symbolId,
     ).toBe(3);
-    expect(m._findSettingForMarketItem(marketRow({ symbol: 'INFY' }), loaded)?.symbolId).toBe(2);
-    expect(m._findSettingForMarketItem(marketRow({ symbol: 'INFY', exchange: 'MCX' }), loaded)).toBeNull();
+    expect(findSettingForMarketItem(marketRow({ symbol: 'INFY' }), loaded, bloc.caches)?.symbolId).toBe(2);
+    expect(
+      findSettingForMarketItem(marketRow({ symbol: 'INFY', exchange: 'MCX' }), loaded, bloc.caches),
+    ).toBeNull();
   });
 
   it('re-spreads the sell price only when the spread settings changed', () => {
@@ -249,7 +258,7 @@ describe('placeholders and enrichment from settings', () => {
       marketRow({ symbol: 'X', symbolId: 1, lotSize: 0 }),
       marketRow({ symbol: 'b', lotSize: 0, expiry: own }),
     ];
-    const out = m._backfillMissingLotSizes(rows);
+    const out = backfillMissingLotSizes(rows);
     expect(out.map((r) => r.lotSize)).toEqual([50, 75, 50, 75]);
     const loaded = new MarketWatchLoaded({
       tradeExchanges: [],
@@ -275,32 +284,34 @@ describe('keys and settings kept across loads', () => {
   });
 
   it('takes a symbol id once, from the first cached list that has it, and the loaded list whole', () => {
-    const { bloc, m } = helpers();
+    const { bloc } = helpers();
     const first = [setting({ symbol_id: 4, symbol: 'AAA', exchange_name: 'NSE' })];
-    bloc.exchangeSymbolsCache.set('NSE', first);
-    bloc.exchangeSymbolsCache.set('BSE', [
+    bloc.caches.exchangeSymbolsCache.set('NSE', first);
+    bloc.caches.exchangeSymbolsCache.set('BSE', [
       setting({ symbol_id: 4, symbol: 'BBB', exchange_name: 'NSE', image_url: 'https://x/b.png' }),
       setting({ symbol_id: 6, symbol: 'CCC', exchange_name: 'NSE' }),
       setting({ symbol_id: 6, symbol: 'DDD', exchange_name: 'NSE' }),
     ]);
     const loaded = new MarketWatchLoaded({ tradeExchanges: [] });
     const found = (symbol: string) =>
-      m._findSettingForMarketItem(marketRow({ symbol }), loaded)?.symbol ?? null;
+      findSettingForMarketItem(marketRow({ symbol }), loaded, bloc.caches)?.symbol ?? null;
     expect([found('BBB'), found('CCC'), found('DDD')]).toEqual([null, 'CCC', null]);
     // The same lists again (a later load) answer the same; a new list is read anew.
     expect(found('AAA')).toBe('AAA');
-    bloc.exchangeSymbolsCache.set('NSE', [setting({ symbol_id: 7, symbol: 'EEE', exchange_name: 'NSE' })]);
+    bloc.caches.exchangeSymbolsCache.set('NSE', [
+      setting({ symbol_id: 7, symbol: 'EEE', exchange_name: 'NSE' }),
+    ]);
     expect([found('BBB'), found('AAA')]).toEqual(['BBB', null]);
     const whole = new MarketWatchLoaded({
       tradeExchanges: [],
       exchangeSymbols: [setting({ symbol_id: 6, symbol: 'DDD', exchange_name: 'NSE' })],
     });
-    expect(m._findSettingForMarketItem(marketRow({ symbol: 'DDD' }), whole)?.symbol).toBe('DDD');
+    expect(findSettingForMarketItem(marketRow({ symbol: 'DDD' }), whole, bloc.caches)?.symbol).toBe('DDD');
   });
 
   it('enriches the shown rows, when they are the All tab itself, into the very same rows', () => {
     const { bloc, m } = helpers();
-    bloc.exchangeSymbolsCache.set('NSE', [
+    bloc.caches.exchangeSymbolsCache.set('NSE', [
       setting({
         symbol_id: 1,
         symbol: 'A',

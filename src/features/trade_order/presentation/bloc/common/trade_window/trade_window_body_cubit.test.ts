@@ -1,30 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
-import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
-import type { MarketItem } from '../../../../marketwatch/domain/entities/market_item';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
+import { AuthStatus } from '../../../../../auth/domain/entities/auth_status';
+import type { MarketItem } from '../../../../../marketwatch/domain/entities/market_item';
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
-import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
-import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+} from '../../../../../../shared_domain/account_stream/account_stream_feed_item';
+import type { PlaceOrderParams } from '../../../../domain/entities/place_order_params';
+import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import {
   SymbolTradeContext,
   SymbolTradeGroupSymbol,
   SymbolTradeMarginSettings,
   SymbolTradeMarginSummary,
-} from '../../../domain/entities/symbol_trade_context';
-import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
-import { marketRow } from '../../utils/trade_order_test_support';
-import { _chartQuantityInt, type TradeWindowMarketState } from './trade_window_rules';
+} from '../../../../domain/entities/symbol_trade_context';
+import { PlaceOrderBloc } from '../place_order/place_order_bloc';
+import { marketRow } from '../../../utils/trade_order_test_support';
 import {
-  REFUSALS,
-  TradeWindowBodyState,
-  type TradeWindowDeps,
-  type TradeWindowMarketWatch,
-} from './trade_window_state';
+  _chartQuantityInt,
+  type TradeWindowMarketState,
+} from '../../../pages/trade_window/trade_window_rules';
+import { TradeWindowBodyCubit } from './trade_window_body_cubit';
+import type { TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
+import { REFUSALS } from './trade_window_order_rules';
 
 const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
   new SymbolTradeContext({
@@ -75,7 +75,7 @@ const session = (isClient: boolean) => ({
 });
 
 interface Harness {
-  state: TradeWindowBodyState;
+  page: TradeWindowBodyCubit;
   sent: PlaceOrderParams[];
   mw: FakeMarketWatch;
   contextCalls: number[];
@@ -90,7 +90,7 @@ function harness(
   opts: {
     items?: MarketItem[];
     client?: boolean;
-    args?: Partial<ConstructorParameters<typeof TradeWindowBodyState>[0]>;
+    args?: Partial<ConstructorParameters<typeof TradeWindowBodyCubit>[0]>;
     answerNow?: boolean;
   } = {},
 ): Harness {
@@ -130,12 +130,12 @@ function harness(
     speak: (text) => (spoken.push(text), Promise.resolve()),
     now: () => Date.now(),
   };
-  const state = new TradeWindowBodyState(
+  const page = new TradeWindowBodyCubit(
     { title: 'GOLD', symbol: 'GOLD', exchange: 'MCX', symbolId: 0, ...opts.args },
     deps,
   );
   return {
-    state,
+    page,
     sent,
     mw,
     contextCalls,
@@ -159,20 +159,20 @@ afterEach(() => vi.useRealTimers());
 describe('placing an order', () => {
   it('refuses a dealer without a client and sends the picked client afterwards; a client login sends none', async () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 7, sellPrice: 10 })] });
-    const item = h.state.build();
-    h.state._onTradeConfirmed(false, item);
-    expect(h.state.resultMessage).toBe(REFUSALS.client);
-    expect(h.state._showingInlineResult).toBe(true);
+    const item = h.page.build();
+    h.page._onTradeConfirmed(false, item);
+    expect(h.page.state.resultMessage).toBe(REFUSALS.client);
+    expect(h.page.state._showingInlineResult).toBe(true);
     expect(h.sent).toHaveLength(0);
-    await h.state._openClientSelectDialog();
-    h.state._onTradeConfirmed(false, item);
-    h.state._onTradeConfirmed(false, item); // a second tap while the first is out
+    await h.page._openClientSelectDialog();
+    h.page._onTradeConfirmed(false, item);
+    h.page._onTradeConfirmed(false, item); // a second tap while the first is out
     await flush();
     expect(h.sent).toHaveLength(1);
     expect(h.sent[0].profileId).toBe(42);
 
     const c = harness({ client: true, items: [marketRow({ symbol: 'GOLD' })] });
-    c.state._onTradeConfirmed(true, c.state.build());
+    c.page._onTradeConfirmed(true, c.page.build());
     await flush();
     expect(c.sent[0].profileId).toBeNull();
   });
@@ -182,23 +182,23 @@ describe('placing an order', () => {
     ['sl', REFUSALS.stop],
   ] as const)('a %s order without a price is refused', (type, text) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', ltp: 0 })] });
-    const item = h.state.build();
-    h.state._onOrderTypeChanged(type, item);
-    h.state._onTradeConfirmed(true, item);
-    expect(h.state.resultMessage).toBe(text);
+    const item = h.page.build();
+    h.page._onOrderTypeChanged(type, item);
+    h.page._onTradeConfirmed(true, item);
+    expect(h.page.state.resultMessage).toBe(text);
     expect(h.sent).toHaveLength(0);
   });
 
   it('seeds the limit price from the last price, keeps it for stop-loss and clears the guide side on market', () => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', ltp: 2456.35 })] });
-    const item = h.state.build();
-    h.state._onOrderTypeChanged('limit', item);
-    expect(h.state.orderPrice).toBe(2456.35);
-    h.state._onOrderTypeChanged('sl', item);
-    expect(h.state.orderPrice).toBe(2456.35);
-    h.state.setGuideSide(true);
-    h.state._onOrderTypeChanged('market', item);
-    expect(h.state.guideIsSell).toBeNull();
+    const item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    expect(h.page.state.orderPrice).toBe(2456.35);
+    h.page._onOrderTypeChanged('sl', item);
+    expect(h.page.state.orderPrice).toBe(2456.35);
+    h.page.setGuideSide(true);
+    h.page._onOrderTypeChanged('market', item);
+    expect(h.page.state.guideIsSell).toBeNull();
   });
 
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
@@ -207,26 +207,26 @@ describe('placing an order', () => {
       args: { symbolId: 5 },
       items: [marketRow({ symbol: 'GOLD', ltp: 1.23 })],
     });
-    h.state.build();
+    h.page.build();
     h.frames();
     h.resolveContext.get(5)!(ok(context(5, 1, 0.0025)));
     await flush();
-    const item = h.state.build();
-    h.state._onOrderTypeChanged('limit', item);
-    h.state.setPrice(1.2325, item);
-    h.state._onTradeConfirmed(false, item);
+    const item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    h.page.setPrice(1.2325, item);
+    h.page._onTradeConfirmed(false, item);
     await flush();
     expect(h.sent[0].limitPrice).toBe(1.2325);
   });
 
   it('with no quantity set a lot-75 context shows 75 and sends 75 (no market-watch row)', async () => {
     const h = harness({ client: true, args: { symbolId: 9 } });
-    h.state.start(() => {});
+    h.page.start(() => {});
     h.frames();
     h.resolveContext.get(9)!(ok(context(9, 75)));
     await flush();
-    expect(_chartQuantityInt(h.state, null)).toBe(75);
-    h.state._onTradeConfirmed(false, null);
+    expect(_chartQuantityInt(h.page, null)).toBe(75);
+    h.page._onTradeConfirmed(false, null);
     await flush();
     expect(h.sent[0].volume).toBe(75);
   });
@@ -237,42 +237,42 @@ describe('placing an order', () => {
       args: { symbolId: 3 },
       items: [marketRow({ symbol: 'GOLD', ltp: 5 })],
     });
-    h.state.build();
+    h.page.build();
     h.frames();
     h.resolveContext.get(3)!(ok(context(3, 1)));
     await flush();
-    h.state._onTradeConfirmed(false, h.state.build());
+    h.page._onTradeConfirmed(false, h.page.build());
     await flush();
     h.placed();
     await flush();
-    expect(h.state.resultMessage).toBe('Insufficient margin');
-    expect(h.state.placing).toBe(false);
-    h.state._onTradeConfirmed(false, h.state.build());
+    expect(h.page.state.resultMessage).toBe('Insufficient margin');
+    expect(h.page.state.placing).toBe(false);
+    h.page._onTradeConfirmed(false, h.page.build());
     await flush();
     h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', orderType: 'MARKET', quantity: '1' }));
     await flush();
-    expect(h.state.resultSuccess).toBe(true);
-    expect(h.state.resultOrder?.symbol).toBe('GOLD');
+    expect(h.page.state.resultSuccess).toBe(true);
+    expect(h.page.state.resultOrder?.symbol).toBe('GOLD');
     expect(h.contextCalls).toEqual([3, 3]);
     vi.advanceTimersByTime(3000);
-    expect(h.state._showingInlineResult).toBe(false);
+    expect(h.page.state._showingInlineResult).toBe(false);
   });
 });
 
 describe('assistant commands', () => {
   it('a command without a type sets market; a spoken order carries "AI" and its outcome is spoken', async () => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
-    h.state.build();
-    h.state._onOrderTypeChanged('limit', h.state.currentItem());
+    h.page.build();
+    h.page._onOrderTypeChanged('limit', h.page.currentItem());
     const command = { transcript: 'sell 2 lots', isSell: true, orderType: null, volume: 2, execute: true };
-    h.state._handleAiCommand(command);
-    expect(h.state.orderType).toBe('market');
+    h.page._handleAiCommand(command);
+    expect(h.page.state.orderType).toBe('market');
     await flush();
     expect(h.sent[0]).toMatchObject({ isSell: true, volume: 2, remark: 'AI' });
     h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'SELL', orderType: 'MARKET', quantity: '2' }));
     await flush();
     expect(h.spoken).toEqual(['2 lots sell order placed successfully.']);
-    h.state._handleAiCommand(command);
+    h.page._handleAiCommand(command);
     await flush();
     h.placed();
     await flush();
@@ -284,20 +284,20 @@ describe('assistant commands', () => {
     [99_999_999_999, 999_999_999],
   ])('a command for %s units sets the quantity to %s, as the typed field would', (volume, quantity) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
-    h.state.build();
-    h.state._handleAiCommand({ transcript: 'buy', isSell: false, orderType: null, volume, execute: false });
-    expect(h.state.quantity).toBe(quantity);
+    h.page.build();
+    h.page._handleAiCommand({ transcript: 'buy', isSell: false, orderType: null, volume, execute: false });
+    expect(h.page.state.quantity).toBe(quantity);
   });
 });
 
 describe('background loads', () => {
   it('subscribes once per symbol and releases the one full-level retain at close', () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD' })] });
-    for (let i = 0; i < 3; i++) h.state.build();
+    for (let i = 0; i < 3; i++) h.page.build();
     h.frames();
     expect(h.mw.subscribed).toEqual([['GOLD']]);
-    h.state._onTradeConfirmed(false, h.state.build()); // a refusal: a result with its timer and feed listener
-    h.state.dispose();
+    h.page._onTradeConfirmed(false, h.page.build()); // a refusal: a result with its timer and feed listener
+    void h.page.close();
     expect(h.mw.released).toEqual([['GOLD']]);
     expect(vi.getTimerCount()).toBe(0);
     h.feed.add(
@@ -313,59 +313,59 @@ describe('background loads', () => {
         source: 'socket',
       } as never),
     );
-    expect(h.state.alertTitle).toBeNull();
+    expect(h.page.state.alertTitle).toBeNull();
   });
 
   it("drops A's context answer once B was asked for", async () => {
     const h = harness({
       items: [marketRow({ symbol: 'A', symbolId: 1 }), marketRow({ symbol: 'B', symbolId: 2 })],
     });
-    h.state._loadTradeContext(1);
-    h.state._loadTradeContext(2);
+    h.page._loadTradeContext(1);
+    h.page._loadTradeContext(2);
     h.resolveContext.get(2)!(ok(context(2, 20)));
     h.resolveContext.get(1)!(ok(context(1, 10)));
     await flush();
-    expect(h.state.tradeContext?.symbolId).toBe(2);
+    expect(h.page.state.tradeContext?.symbolId).toBe(2);
   });
 
   it('does not hammer a failing context load: 20 builds within a second send nothing, then it retries', async () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 4 })] });
-    h.state.build();
+    h.page.build();
     h.frames();
     h.resolveContext.get(4)!(err(new ServerFailure('down')));
     await flush();
     for (let i = 0; i < 20; i++) {
       vi.advanceTimersByTime(45);
-      h.state.build();
+      h.page.build();
       h.frames();
     }
     expect(h.contextCalls).toEqual([4]);
     vi.advanceTimersByTime(200);
-    h.state.build();
+    h.page.build();
     h.frames();
     expect(h.contextCalls).toEqual([4, 4]);
   });
 
   it('an untouched quantity follows the lot size 50 then 75; a typed 10 stays', async () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })] });
-    h.state.build();
+    h.page.build();
     h.frames();
-    expect(h.state.quantity).toBe(50);
+    expect(h.page.state.quantity).toBe(50);
     h.resolveContext.get(6)!(ok(context(6, 75)));
     await flush();
-    h.state.build();
+    h.page.build();
     h.frames();
-    expect(h.state.quantity).toBe(75);
+    expect(h.page.state.quantity).toBe(75);
 
     const typed = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })] });
-    typed.state.build();
+    typed.page.build();
     typed.frames();
-    typed.state.quantityFromQuantity(10, null);
+    typed.page.quantityFromQuantity(10, null);
     typed.resolveContext.get(6)!(ok(context(6, 75)));
     await flush();
-    typed.state.build();
+    typed.page.build();
     typed.frames();
-    expect(typed.state.quantity).toBe(10);
+    expect(typed.page.state.quantity).toBe(10);
   });
 });
 
@@ -385,7 +385,7 @@ describe('live alerts on a shown result', () => {
 
   async function shownBuy() {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', title: 'GOLD', ltp: 5 })] });
-    h.state._onTradeConfirmed(false, h.state.build());
+    h.page._onTradeConfirmed(false, h.page.build());
     await flush();
     h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', orderType: 'MARKET', quantity: '1' }));
     await flush();
@@ -400,15 +400,15 @@ describe('live alerts on a shown result', () => {
   ])('%s / %s: matched %s, success %s', async (title, body, matched, success) => {
     const h = await shownBuy();
     h.feed.add(alert(title, body));
-    expect(h.state.alertTitle).toBe(matched ? title : null);
-    expect(h.state.resultSuccess).toBe(success);
-    if (!success) expect(h.state.resultMessage).toBe(body);
+    expect(h.page.state.alertTitle).toBe(matched ? title : null);
+    expect(h.page.state.resultSuccess).toBe(success);
+    if (!success) expect(h.page.state.resultMessage).toBe(body);
   });
 
   it('a refusal sent nothing, so no alert joins it', () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD' })] });
-    h.state._onTradeConfirmed(false, h.state.build());
+    h.page._onTradeConfirmed(false, h.page.build());
     h.feed.add(alert('Order Executed', 'buy market GOLD executed'));
-    expect(h.state.alertTitle).toBeNull();
+    expect(h.page.state.alertTitle).toBeNull();
   });
 });

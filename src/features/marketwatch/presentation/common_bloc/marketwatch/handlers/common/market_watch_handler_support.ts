@@ -1,0 +1,46 @@
+import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import { sleepOn } from '../../../../../../../core/utils/clock';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { placeholderMarketRow, symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
+import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../../../logic/market_watch_rows';
+import type { MarketWatchContext } from '../../market_watch_context';
+import {
+  MarketWatchError,
+  MarketWatchSuccess,
+  type MarketWatchLoaded,
+  type MarketWatchState,
+} from '../../market_watch_state';
+
+/** What the editing handlers share: the states they show for a moment or to refuse, and the placeholder row. */
+
+type Emit = Emitter<MarketWatchState>;
+
+/** How long a confirmation shows before the loaded state returns. */
+export const TRANSIENT_SUCCESS_MS = 100;
+
+/** A confirmation over the given state, replaced by the then current loaded state after 100 ms. */
+export async function emitTransientSuccess(
+  ctx: Pick<MarketWatchContext, 'clock' | 'loaded'>,
+  emit: Emit,
+  message: string,
+  loaded: MarketWatchLoaded,
+): Promise<void> {
+  emit(new MarketWatchSuccess(message, loaded));
+  await sleepOn(ctx.clock, TRANSIENT_SUCCESS_MS);
+  emit(ctx.loaded() ?? loaded);
+}
+
+export function emitWatchlistSymbolLimitError(emit: Emit, loaded: MarketWatchLoaded): void {
+  emit(new MarketWatchError(WATCHLIST_SYMBOL_LIMIT_MESSAGE, loaded));
+}
+
+/** The row shown for a picked symbol before any catalogue row of it is known, from every setting known now. */
+export function placeholderRowOf(
+  ctx: Pick<MarketWatchContext, 'caches' | 'clock'>,
+  symbol: string,
+  loaded: MarketWatchLoaded,
+): MarketItem {
+  return placeholderMarketRow(symbol, loaded, symbolsForPlaceholderLookup(loaded, ctx.caches), () =>
+    ctx.clock.now(),
+  );
+}

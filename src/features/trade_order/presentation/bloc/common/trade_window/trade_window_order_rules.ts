@@ -1,0 +1,110 @@
+import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
+import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
+import type { MarketItem } from '../../../../../marketwatch/domain/entities/market_item';
+import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../../domain/entities/sell_buy_options';
+import {
+  _liveSidePrice,
+  _resolveSymbol,
+  _tradeVolume,
+  decimalText,
+  type TradeWindowForm,
+  type TradeWindowMarketState,
+  type TradeWindowRuleInput,
+} from '../../../pages/trade_window/trade_window_rules';
+import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
+
+export const REFUSALS = {
+  symbol: 'Select a symbol before placing an order.',
+  limit: 'Enter a limit price before placing an order.',
+  stop: 'Enter a stop price before placing an order.',
+  client: 'Select a client before placing an order.',
+} as const;
+
+export const VOICE_ORDER_FAILED = 'Order could not be placed. Please try again.';
+
+/** The typed price, or the mirror's, when above 0; else 0. */
+export function pendingPriceOf(form: TradeWindowForm): number {
+  const p = form.orderPrice > 0 ? form.orderPrice : form.mirrorPrice;
+  return p > 0 ? p : 0;
+}
+
+export function limitPriceOf(form: TradeWindowForm): number | null {
+  if (form.orderType !== SellBuyOptionsEnum.limit) return null;
+  const p = pendingPriceOf(form);
+  return p > 0 ? p : null;
+}
+
+export function stopPriceOf(form: TradeWindowForm): number | null {
+  if (form.orderType !== SellBuyOptionsEnum.sl) return null;
+  const p = pendingPriceOf(form);
+  return p > 0 ? p : null;
+}
+
+/** Why the form cannot be sent: no symbol, no limit or stop price, or (for staff) no client; none when it can. */
+export function tradeBlockReason(
+  r: TradeWindowRuleInput,
+  item: MarketItem | null,
+  client: { readonly required: boolean; readonly id: number | null },
+): string | null {
+  const { orderType } = r.form;
+  if (_resolveSymbol(r, item) === null) return REFUSALS.symbol;
+  if (orderType === SellBuyOptionsEnum.limit && limitPriceOf(r.form) === null) return REFUSALS.limit;
+  if (orderType === SellBuyOptionsEnum.sl && stopPriceOf(r.form) === null) return REFUSALS.stop;
+  if (client.required && (client.id === null || client.id < 1)) return REFUSALS.client;
+  return null;
+}
+
+/** What one order attempt sends, and the page's own record of it for the result. */
+export interface OrderAttempt {
+  readonly symbol: string;
+  readonly volume: number;
+  /** The order type as the server names it. */
+  readonly type: string;
+  readonly sent: PlacedOrder;
+}
+
+/** The attempt of a side: the volume, the live side price for market (the pending price otherwise). */
+export function orderAttemptOf(
+  r: TradeWindowRuleInput,
+  market: TradeWindowMarketState | null,
+  item: MarketItem | null,
+  isSell: boolean,
+): OrderAttempt {
+  const { orderType } = r.form;
+  const volume = _tradeVolume(r, item);
+  const isMarket = orderType === SellBuyOptionsEnum.market;
+  const live = _liveSidePrice(r, market, item, isSell);
+  const pending = pendingPriceOf(r.form);
+  const price = isMarket ? live : pending > 0 ? pending : live;
+  const type = sellBuyOptionApiValue(orderType);
+  const title = (item?.title ?? '').trim();
+  const symbol = _resolveSymbol(r, item) ?? '';
+  const sent = new PlacedOrder({
+    symbol: title !== '' ? title : symbol,
+    side: isSell ? 'SELL' : 'BUY',
+    orderType: type,
+    quantity: Number.isInteger(volume) ? String(volume) : decimalText(volume),
+    price: !isMarket && price > 0 ? decimalText(price) : '',
+    averagePrice: '',
+    rawPrice: isMarket && price > 0 ? decimalText(price) : '',
+    stopPrice: orderType === SellBuyOptionsEnum.sl && price > 0 ? decimalText(price) : '',
+    status: '',
+  });
+  return { symbol, volume, type, sent };
+}
+
+/** The side and lots a placed order is spoken with: its own quantity in lots, else the form's lots. */
+export function spokenOrder(
+  order: PlacedOrder,
+  lotSize: number,
+  formLots: () => number,
+): { isSell: boolean; lots: number } {
+  const side = order.side.trim().toLowerCase();
+  const isSell = side.includes('sell') || side === 's';
+  const q = Number(order.quantity.replace(/,/g, ''));
+  const lots =
+    Number.isFinite(q) && q > 0
+      ? new TradeLotQuantity(lotSize).fromQuantity(roundHalfAwayFromZero(q)).lots
+      : formLots();
+  return { isSell, lots };
+}

@@ -1,0 +1,48 @@
+import { useState, type CSSProperties } from 'react';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { mt5BuyColor } from '../mt5_trade_screen/mt5_look';
+import styles from './chart_trade_comment_dialog.module.css';
+
+const MAX_COMMENT = 40;
+
+function CommentDialog(props: { initial: string; isDark: boolean; close: (text?: string) => void }) {
+  const [text, setText] = useState(props.initial);
+  // The dialog stands in the overlay host, away from the screen: it takes the configured buy colour itself.
+  const accent = { '--mt5-accent': argbToCss(mt5BuyColor()) } as CSSProperties;
+  return (
+    <KwModalFrame className={styles.dialogBarrier} label="Comment" onDismiss={() => props.close()}>
+      <div className={styles.dialog} data-dark={props.isDark} style={accent}>
+        <div className={styles.title}>Comment</div>
+        <input
+          autoFocus
+          className={styles.commentInput}
+          placeholder="Add comment"
+          maxLength={MAX_COMMENT}
+          value={text}
+          data-testid="mt5_comment_input"
+          onChange={(e) => setText(e.target.value.slice(0, MAX_COMMENT))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.close(text);
+          }}
+        />
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.textButton} onClick={() => props.close()}>
+            Cancel
+          </button>
+          <button type="button" className={styles.textButton} onClick={() => props.close(text)}>
+            OK
+          </button>
+        </div>
+      </div>
+    </KwModalFrame>
+  );
+}
+
+/** Asks for the order comment over the screen; the trimmed text on OK, none when cancelled. */
+export async function askChartTradeComment(initial: string, isDark: boolean): Promise<string | undefined> {
+  const text = await openKwOverlay<string>((close) => (
+    <CommentDialog initial={initial} isDark={isDark} close={close} />
+  ));
+  return text === undefined ? undefined : text.trim();
+}

@@ -1,0 +1,103 @@
+import type { KeyboardEvent, RefObject } from 'react';
+import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
+import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
+import { lotTypingPattern } from './mt5_chart_trade_rules';
+import styles from './chart_trade_controls.module.css';
+
+/**
+ * A small tappable chevron: the lot box's (in the ink, as high as the box) or a sheet stepper's (in
+ * the accent, half a row high).
+ */
+export function _ArrowTap(props: {
+  icon: 'arrowUp' | 'arrowDown';
+  onTap: () => void;
+  variant?: 'lot' | 'step';
+  label: string;
+}) {
+  const step = props.variant === 'step';
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      className={styles.arrowTap}
+      data-variant={step ? 'step' : 'lot'}
+      onClick={props.onTap}
+    >
+      <Mt5Icon name={props.icon} color="currentColor" size={step ? 18 : 22} />
+    </button>
+  );
+}
+
+/** Up and down chevrons of a sheet value; `name` labels them ("Volume up"). */
+export function ArrowStepper(props: { name: string; onStep: (direction: 1 | -1) => void }) {
+  return (
+    <div className={styles.stepper}>
+      <_ArrowTap icon="arrowUp" variant="step" onTap={() => props.onStep(1)} label={`${props.name} up`} />
+      <_ArrowTap
+        icon="arrowDown"
+        variant="step"
+        onTap={() => props.onStep(-1)}
+        label={`${props.name} down`}
+      />
+    </div>
+  );
+}
+
+/** One side of the one-click bar: a label over the price on the side's colour, paler while disabled. */
+export function _OneClickSide(props: {
+  label: string;
+  priceText: string;
+  isSell: boolean;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.oneClickSide}
+      data-side={props.isSell ? 'sell' : 'buy'}
+      aria-disabled={!props.enabled}
+      data-testid={`mt5_one_click_${props.label.toLowerCase()}`}
+      onClick={() => {
+        if (!props.enabled) return;
+        hapticFeedback().mediumImpact();
+        props.onTap();
+      }}
+    >
+      <span className={styles.sideLabel}>{props.label}</span>
+      <span className={styles.sidePrice}>{props.priceText}</span>
+    </button>
+  );
+}
+
+/** A sheet number input: right-aligned, filtered to digits (and one "." when it has decimals). */
+export function SheetNumberInput(p: {
+  value: string;
+  setValue: (text: string) => void;
+  decimals: number;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onCommit: () => void;
+  onFocus: () => void;
+  testId: string;
+  label: string;
+}) {
+  return (
+    <input
+      ref={p.inputRef}
+      className={styles.sheetInput}
+      inputMode={p.decimals >= 1 ? 'decimal' : 'numeric'}
+      enterKeyHint="done"
+      aria-label={p.label}
+      data-testid={p.testId}
+      value={p.value}
+      onFocus={p.onFocus}
+      onBlur={p.onCommit}
+      onChange={(e) => {
+        if (lotTypingPattern(p.decimals).test(e.target.value)) p.setValue(e.target.value);
+      }}
+      onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+    />
+  );
+}

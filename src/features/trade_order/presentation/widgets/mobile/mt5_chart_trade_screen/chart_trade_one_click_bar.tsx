@@ -1,0 +1,123 @@
+import { _ArrowTap, _OneClickSide } from './chart_trade_controls';
+import { fmtLot, lotIncrements, lotPresets, lotTypingPattern, sameLot } from './mt5_chart_trade_rules';
+import type { FieldText } from './use_chart_trade_fields';
+import styles from './chart_trade_one_click_bar.module.css';
+
+/**
+ * The one-click bar under the toolbar: SELL at the bid, the lot box with its presets pop-up, BUY at
+ * the ask. Closed, it folds away and takes no input.
+ */
+export function ChartTradeOneClickBar(props: {
+  open: boolean;
+  bidText: string;
+  askText: string;
+  placing: boolean;
+  lotDigits: number;
+  lotField: FieldText;
+  /** The lot the box spells, or the host's. */
+  currentLot: () => number;
+  popupOpen: boolean;
+  onTogglePopup: () => void;
+  onClosePopup: () => void;
+  /** A pop-up lot; presets close the pop-up, increments keep it. */
+  onSelectLot: (lot: number, close?: boolean) => void;
+  onCommitLot: () => void;
+  onOneClickTrade: (isSell: boolean) => void;
+}) {
+  const { lotField, lotDigits } = props;
+  const chevron = props.popupOpen ? 'arrowUp' : 'arrowDown';
+  return (
+    <div className={styles.oneClickBar} data-open={props.open} aria-hidden={!props.open} inert={!props.open}>
+      <div className={styles.oneClickInner}>
+        <div className={styles.oneClickRow}>
+          <_OneClickSide
+            label="SELL"
+            priceText={props.bidText}
+            isSell
+            enabled={!props.placing}
+            onTap={() => props.onOneClickTrade(true)}
+          />
+          <div className={styles.lotBox}>
+            <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
+            <input
+              ref={lotField.ref}
+              className={styles.lotInput}
+              inputMode={lotDigits >= 1 ? 'decimal' : 'numeric'}
+              aria-label="Lot"
+              data-testid="mt5_one_click_lot"
+              value={lotField.text}
+              onFocus={() => lotField.setFocused(true)}
+              onClick={props.onClosePopup}
+              onBlur={props.onCommitLot}
+              onChange={(e) => {
+                if (lotTypingPattern(lotDigits).test(e.target.value)) lotField.setText(e.target.value);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.currentTarget.blur();
+              }}
+            />
+            <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
+            {props.popupOpen ? (
+              <LotPopup
+                lotDigits={lotDigits}
+                current={props.currentLot()}
+                onSelect={props.onSelectLot}
+                onClose={props.onClosePopup}
+              />
+            ) : null}
+          </div>
+          <_OneClickSide
+            label="BUY"
+            priceText={props.askText}
+            isSell={false}
+            enabled={!props.placing}
+            onTap={() => props.onOneClickTrade(false)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The lot box's pop-up: three increments over the typed lot, then the presets around it. */
+function LotPopup(props: {
+  lotDigits: number;
+  current: number;
+  onSelect: (lot: number, close?: boolean) => void;
+  onClose: () => void;
+}) {
+  const { lotDigits, current } = props;
+  return (
+    <>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; the popup's own buttons take the keyboard */}
+      <div className={styles.popupLayer} onClick={props.onClose} data-testid="mt5_lot_popup_layer" />
+      <div className={styles.lotPopup} data-testid="mt5_lot_popup">
+        <div className={styles.increments}>
+          {lotIncrements(lotDigits).map((inc) => (
+            <button
+              key={inc}
+              type="button"
+              className={styles.increment}
+              onClick={() => props.onSelect(current + inc, false)}
+            >
+              {`+${fmtLot(inc, lotDigits)}`}
+            </button>
+          ))}
+        </div>
+        <div className={styles.presets}>
+          {lotPresets(current, lotDigits).map((v) => (
+            <button
+              key={v}
+              type="button"
+              className={styles.preset}
+              aria-pressed={sameLot(v, current)}
+              onClick={() => props.onSelect(v)}
+            >
+              {fmtLot(v, lotDigits)}
+            </button>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+import { useState, type ReactNode } from 'react';
+import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
+import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
+import type { Mt5ChartSettings } from './chart_trade_settings';
+import controls from './chart_trade_controls.module.css';
+import styles from './chart_trade_top_bar.module.css';
+
+/**
+ * The chart screen's toolbar: back, the timeframe menu, the host's client chip, the crosshair and
+ * moving-average toggles, the pending-order sheet toggle and the one-click switch.
+ */
+export function ChartTradeTopBar(props: {
+  settings: Mt5ChartSettings;
+  /** A toolbar change of the chart's settings (after the selection click). */
+  onSettings: (change: (s: Mt5ChartSettings) => Mt5ChartSettings) => void;
+  clientChip?: ReactNode;
+  pendingOpen: boolean;
+  oneClick: boolean;
+  onBack: () => void;
+  onTogglePending: () => void;
+  onToggleOneClick: () => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { settings, onSettings } = props;
+  return (
+    <div className={styles.topBar}>
+      <button type="button" aria-label="Back" className={controls.iconButton} onClick={props.onBack}>
+        <Mt5Icon name="chevronLeft" color="currentColor" />
+      </button>
+      <div className={styles.menuAnchor}>
+        <button
+          type="button"
+          className={styles.timeframe}
+          title="Timeframe"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          data-testid="mt5_timeframe"
+          onClick={() => setMenuOpen((o) => !o)}
+        >
+          {ChartTimeframeOption.labelFor(settings.timeframe)}
+        </button>
+        {menuOpen ? (
+          <div className={styles.menu} role="menu">
+            {ChartTimeframeOption.presets.map((o) => (
+              <button
+                key={o.label}
+                type="button"
+                role="menuitem"
+                className={styles.menuItem}
+                data-current={o.duration === settings.timeframe}
+                onClick={() => {
+                  setMenuOpen(false);
+                  onSettings((s) => ({ ...s, timeframe: o.duration }));
+                }}
+              >
+                {o.label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+      <span className={styles.spacer} />
+      {props.clientChip ?? null}
+      <Mt5IconButton
+        icon="crosshair"
+        label="Crosshair"
+        color="currentColor"
+        pressed={settings.crosshair}
+        className={controls.iconButton}
+        onTap={() => onSettings((s) => ({ ...s, crosshair: !s.crosshair }))}
+      />
+      <Mt5IconButton
+        icon="movingAverage"
+        label="Indicators · MA(21)"
+        color="currentColor"
+        pressed={settings.showMa}
+        className={controls.iconButton}
+        onTap={() => onSettings((s) => ({ ...s, showMa: !s.showMa }))}
+      />
+      <Mt5IconButton
+        icon="pendingOrder"
+        label="Pending order"
+        color="currentColor"
+        pressed={props.pendingOpen}
+        className={controls.iconButton}
+        onTap={props.onTogglePending}
+      />
+      <button
+        type="button"
+        role="switch"
+        title="One-click trading"
+        aria-label="One-click trading"
+        aria-checked={props.oneClick}
+        className={styles.switch}
+        data-on={props.oneClick}
+        onClick={props.onToggleOneClick}
+      >
+        <span className={styles.switchThumb} />
+      </button>
+    </div>
+  );
+}

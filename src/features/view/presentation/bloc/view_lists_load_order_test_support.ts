@@ -1,0 +1,166 @@
+import { HeldCalls, loadOrderCase, type LoadOrderRig } from '../../../../core/bloc/load_order_test_support';
+import type { Bloc } from '../../../../core/bloc/bloc';
+import type { Failure } from '../../../../core/errors/failures';
+import { ok, type Result } from '../../../../core/usecases/result';
+import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
+import { dealWith } from '../../domain/entities/deals/deal_test_support';
+import { DealsPage } from '../../domain/entities/deals/deals_page';
+import { RejectionLogPage, type RejectionLog } from '../../domain/entities/rejection_log/rejection_log';
+import { rejectionLogWith } from '../../domain/entities/rejection_log/rejection_log_test_support';
+import { orderRecordWith } from '../../domain/entities/trades/order_record_test_support';
+import { OrdersPage } from '../../domain/entities/trades/orders_page';
+import { tradeOf } from '../../domain/entities/trades/trade_test_support';
+import { DealsBloc } from './deals/desktop/deals_bloc';
+import { LoadDealsEvent } from './deals/desktop/deals_event';
+import { DealsLoaded } from './deals/desktop/deals_state';
+import { DealsListBloc } from './deals/mobile/deals_list_bloc';
+import { LoadDealsListEvent } from './deals/mobile/deals_list_event';
+import { OrdersListBloc } from './orders_list/orders_list_bloc';
+import { LoadOrdersListEvent } from './orders_list/orders_list_event';
+import { RejectionLogBloc } from './rejection_log/rejection_log_bloc';
+import { LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
+import { RejectionLogLoaded } from './rejection_log/rejection_log_state';
+import { TradesBloc } from './trade/desktop/trades_bloc';
+import { LoadTradesEvent } from './trade/desktop/trades_event';
+import { TradesLoaded } from './trade/desktop/trades_state';
+
+const answered = <T>(value: T) => ({ call: async (): Promise<Result<Failure, T>> => ok(value) });
+const order = (n: number, status: string) =>
+  orderRecordWith({
+    id: n,
+    status,
+    exchangeName: 'MCX',
+    symbol: 'GOLD',
+    createdAt: new Date().toISOString(),
+  });
+const ordersPage = (n: number, status: string) =>
+  ok<OrdersPage, Failure>(
+    new OrdersPage({
+      records: [order(n, status)],
+      pageNumber: 1,
+      pageSize: 100,
+      totalRecords: 1,
+      hasNextPage: false,
+    }),
+  );
+const dealsPage = (n: number) =>
+  ok<DealsPage, Failure>(
+    new DealsPage({ deals: [dealWith(String(n))], pageNumber: 1, pageSize: 100, totalRecords: 1 }),
+  );
+
+/**
+ * A list whose first page `n` answers one row with id `n`; `rows` reads the ids shown. Rows of two
+ * answers read as -1, so an old answer merged into the new one's rows counts as landed.
+ */
+function listRig<A, S>(
+  bloc: Bloc<object, S>,
+  source: HeldCalls<A>,
+  load: () => object,
+  answer: (n: number) => A,
+  rows: (s: S) => readonly (string | number)[],
+): LoadOrderRig<A> {
+  return {
+    source,
+    load: () => bloc.add(load()),
+    answer,
+    shown: () => {
+      const ids = rows(bloc.state);
+      return ids.length === 0 ? null : ids.length === 1 ? Number(ids[0]) : -1;
+    },
+    settle: () => bloc.idle(),
+  };
+}
+
+/** The lists that page and take pushed rows: trades, deals, the phone order lists and the rejection log. */
+export const viewListsLoadOrderCases = [
+  loadOrderCase('TradesBloc', () => {
+    const source = new HeldCalls<Result<Failure, OrdersPage>>();
+    const bloc = new TradesBloc({
+      getOrders: { call: source.call },
+      getTradesExchanges: answered(['MCX']),
+      getTradesSymbols: answered([]),
+      getTradesOrderTypes: answered([]),
+      exportTradesToPdf: answered(''),
+      exportTradesToExcel: answered(''),
+      deleteTrade: answered(''),
+      rejectTrade: answered(''),
+      session: new ViewUserFilterSession(),
+      toTrade: tradeOf,
+    });
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadTradesEvent(),
+      (n) => ordersPage(n, 'FILLED'),
+      (s: unknown) => (s instanceof TradesLoaded ? s.trades.map((t) => t.id) : []),
+    );
+  }),
+  loadOrderCase('DealsBloc', () => {
+    const source = new HeldCalls<Result<Failure, DealsPage>>();
+    const bloc = new DealsBloc({
+      getDealsPage: { call: source.call },
+      getDealsClients: answered([]),
+      getDealsExchanges: answered([]),
+      getDealsSymbols: answered([]),
+      getDealsOrderTypes: answered([]),
+      getDealsStatuses: answered([]),
+      exportDealsToPdf: answered(''),
+      exportDealsToExcel: answered(''),
+      session: new ViewUserFilterSession(),
+    });
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadDealsEvent(),
+      dealsPage,
+      (s: unknown) => (s instanceof DealsLoaded ? s.filteredDeals.map((d) => d.id) : []),
+    );
+  }),
+  loadOrderCase('DealsListBloc', () => {
+    const source = new HeldCalls<Result<Failure, DealsPage>>();
+    const bloc = new DealsListBloc({ getDealsPage: { call: source.call }, getDealsExchanges: answered([]) });
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadDealsListEvent(),
+      dealsPage,
+      (s: DealsListBloc['state']) => s.deals.map((d) => d.id),
+    );
+  }),
+  ...['PENDING', 'FILLED'].map((status) =>
+    loadOrderCase(`OrdersListBloc (${status})`, () => {
+      const source = new HeldCalls<Result<Failure, OrdersPage>>();
+      const bloc = new OrdersListBloc({
+        getOrders: { call: source.call },
+        getTradesExchanges: answered(['MCX']),
+        status,
+      });
+      return listRig(
+        bloc as never,
+        source,
+        () => new LoadOrdersListEvent(),
+        (n) => ordersPage(n, status),
+        (s: OrdersListBloc['state']) => s.orders.map((r) => r.id),
+      );
+    }),
+  ),
+  loadOrderCase('RejectionLogBloc', () => {
+    const source = new HeldCalls<Result<Failure, RejectionLogPage>>();
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: { call: source.call },
+      getRejectionLogExchanges: answered([]),
+      getRejectionLogSymbols: answered([]),
+      exportRejectionLogsToPdf: answered(''),
+      exportRejectionLogsToExcel: answered(''),
+      userFilter: new ViewUserFilterSession(),
+    });
+    const refusal = (n: number): RejectionLog => rejectionLogWith(String(n), new Date());
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadRejectionLogsEvent(),
+      (n) => ok<RejectionLogPage, Failure>(new RejectionLogPage([refusal(n)], 1, 100, 1, false)),
+      (s: unknown) => (s instanceof RejectionLogLoaded ? s.logs.map((r) => r.id) : []),
+    );
+  }),
+];

@@ -1,0 +1,108 @@
+/**
+ * Who a row or a list is about: an account's profile id, its auth (login) id
+ * and its user name. Ids are whole numbers 1 or more, as numbers or as text;
+ * anything else (0, blank, none) counts as absent.
+ */
+export interface AccountIds {
+  readonly profileId?: string | number | null;
+  readonly authId?: string | number | null;
+  readonly userName?: string | null;
+}
+
+/**
+ * The scope a list takes pushed rows in: the one account a page shows (a
+ * user details page) and the user picked in the list's user filter. A part
+ * left out takes rows of every account.
+ */
+export interface PushedRowScope {
+  readonly account?: AccountIds | null;
+  readonly pickedUser?: AccountIds | null;
+}
+
+/** An id as comparable text ("0042" and 42 are one id), or none. */
+function idOf(value: string | number | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) && n >= 1 ? String(n) : null;
+  }
+  return text;
+}
+
+const nameOf = (value: string | null | undefined): string | null => {
+  const text = (value ?? '').trim().toLowerCase();
+  return text === '' ? null : text;
+};
+
+/**
+ * Whether `row` is the account `wanted` names. Ids are compared only with
+ * ids of the same kind: a profile id with a profile id, else an auth id with
+ * an auth id (a profile id of one account may equal the auth id of another).
+ * The user name (any case) decides only when no id of one kind is on both sides.
+ */
+export function isSameAccount(wanted: AccountIds, row: AccountIds): boolean {
+  const wantedProfile = idOf(wanted.profileId);
+  const rowProfile = idOf(row.profileId);
+  if (wantedProfile !== null && rowProfile !== null) return wantedProfile === rowProfile;
+  const wantedAuth = idOf(wanted.authId);
+  const rowAuth = idOf(row.authId);
+  if (wantedAuth !== null && rowAuth !== null) return wantedAuth === rowAuth;
+  const wantedName = nameOf(wanted.userName);
+  const rowName = nameOf(row.userName);
+  return wantedName !== null && rowName !== null && wantedName === rowName;
+}
+
+/** Whether a pushed row of the account `row` joins a list of `scope`. */
+export function joinsScope(scope: PushedRowScope, row: AccountIds): boolean {
+  if (scope.account && !isSameAccount(scope.account, row)) return false;
+  if (scope.pickedUser && !isSameAccount(scope.pickedUser, row)) return false;
+  return true;
+}
+
+/** The picked user of a list's user filter as a scope part: none for every user. */
+export function pickedUserScope(picked: {
+  readonly profileId: number | null;
+  readonly username: string | null;
+}): AccountIds | null {
+  const profileId = idOf(picked.profileId);
+  const userName = nameOf(picked.username);
+  if (profileId === null && userName === null) return null;
+  return { profileId, userName: picked.username };
+}
+
+/** The user picked in a list's user filter, read where the list needs it. */
+export interface PickedUserSource {
+  readonly profileId: number | null;
+  readonly username: string | null;
+}
+
+/**
+ * The picked user a list's rows are of: the list marks it at each first-page
+ * read, takes pushed rows of that user only, and tells when the filter names
+ * another user since (its rows are then another user's and must be read again).
+ */
+export class PickedUserRows {
+  private loadedFor: number | null = null;
+
+  constructor(private readonly source: PickedUserSource | null = null) {}
+
+  /** The scope for pushed rows; every user's when `enabled` is off (a client sees only its own). */
+  scope(enabled = true): PushedRowScope {
+    return { pickedUser: enabled && this.source ? pickedUserScope(this.source) : null };
+  }
+
+  mark(): void {
+    this.loadedFor = this.current();
+  }
+
+  changed(): boolean {
+    return this.current() !== this.loadedFor;
+  }
+
+  private current(): number | null {
+    const id = this.source?.profileId ?? null;
+    return id !== null && id >= 1 ? id : null;
+  }
+}
