@@ -16,7 +16,7 @@ interface Hold {
 const shownExchanges = (page: Page) => page.getByTestId('exchange_probe_exchange').allInnerTexts();
 const shownHolidays = (page: Page) => page.getByTestId('exchange_probe_holiday').allInnerTexts();
 const holidayFilter = (page: Page) => page.getByTestId('exchange_probe_holiday_filter').innerText();
-const names = (texts: readonly string[]) => texts.map((t) => t.replace(/\s*Holidays$/, '').trim());
+const names = (texts: readonly string[]) => texts.map((t) => t.trim());
 
 /** The probe with an administrator's session, the whole exchange list on show. */
 async function probe(): Promise<Page> {
@@ -75,5 +75,30 @@ void test('an older holiday answer that comes after a newer one changes neither 
 
   await answerLate(page, older);
   assert.deepEqual(await shown(), newer);
+  await page.context().close();
+});
+
+void test('an older slot answer that comes after a newer one leaves the last slot of the exchange on show undeletable', async () => {
+  const page = await probe();
+  // MCX has two slots, NSE one: MCX's answer, held, comes after NSE's.
+  const older = await holdNext('/api/v1/admin/exchanges/2/session-slots');
+  await page.getByTestId('exchange_probe_slots_MCX').click();
+  await older.caught();
+  await page.getByTestId('exchange_probe_slots_NSE').click();
+  const slots = page.getByTestId('exchange_probe_slot');
+  await eventually(async () => assert.equal(await slots.count(), 1));
+  const nseSlots = await slots.allInnerTexts();
+
+  await answerLate(page, older);
+  await page.getByTestId('exchange_probe_slot_delete').first().click();
+  await page.evaluate(() => window.exchangeSettingsProbe!.settled());
+  const log = await ctx.stack.control<{ method: string; path: string }[]>('/__sim/log');
+  assert.deepEqual(
+    log.filter((r) => r.method === 'DELETE' && r.path.includes('/session-slots/')).map((r) => r.path),
+    [],
+    'no slot is sent for deletion',
+  );
+  assert.match(await page.getByTestId('exchange_probe_error').innerText(), /cannot delete the last slot/);
+  assert.deepEqual(await slots.allInnerTexts(), nseSlots);
   await page.context().close();
 });

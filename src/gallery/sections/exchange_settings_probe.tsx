@@ -5,6 +5,8 @@ import { signedInRoad } from '../../core/network/network_test_support';
 import { ExchangeSettingsRepositoryImpl } from '../../features/operations/data/repositories/exchange_settings_repository_impl';
 import { ExchangeSettingsBloc } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_bloc';
 import {
+  DeleteExchangeSessionSlotEvent,
+  LoadExchangeSessionSlotsEvent,
   LoadExchangeSettingsEvent,
   UpdateHolidayFiltersEvent,
 } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_event';
@@ -30,6 +32,8 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 function ExchangeSettingsView({ bloc }: { bloc: ExchangeSettingsBloc }) {
   const s = useBlocState(bloc);
   const [search, setSearch] = useState('');
+  // The exchange whose slots the administrator opened last: the delete buttons act on it.
+  const [slotsOf, setSlotsOf] = useState<{ id: number; name: string } | null>(null);
   const filterName = s.exchangeRecords.find((r) => r.id === s.holidayExchangeId)?.name ?? '(all)';
   return (
     <div>
@@ -47,13 +51,22 @@ function ExchangeSettingsView({ bloc }: { bloc: ExchangeSettingsBloc }) {
       </button>
       <ul>
         {s.exchangeRecords.map((r) => (
-          <li key={r.id} data-testid="exchange_probe_exchange">
-            {r.name}
+          <li key={r.id}>
+            <span data-testid="exchange_probe_exchange">{r.name}</span>
             <button
               data-testid={`exchange_probe_holidays_${r.name}`}
               onClick={() => bloc.add(new UpdateHolidayFiltersEvent(r.id))}
             >
               Holidays
+            </button>
+            <button
+              data-testid={`exchange_probe_slots_${r.name}`}
+              onClick={() => {
+                setSlotsOf({ id: r.id, name: r.name });
+                bloc.add(new LoadExchangeSessionSlotsEvent(r.id));
+              }}
+            >
+              Slots
             </button>
           </li>
         ))}
@@ -66,6 +79,25 @@ function ExchangeSettingsView({ bloc }: { bloc: ExchangeSettingsBloc }) {
           </li>
         ))}
       </ul>
+      {slotsOf && (
+        <section>
+          <h2 data-testid="exchange_probe_slots_of">{slotsOf.name}</h2>
+          <ul>
+            {s.sessionSlots.map((slot) => (
+              <li key={slot.id} data-testid="exchange_probe_slot">
+                {`${slot.startTime}–${slot.endTime} ${slot.remark}`}
+                <button
+                  data-testid="exchange_probe_slot_delete"
+                  onClick={() => bloc.add(new DeleteExchangeSessionSlotEvent(slotsOf.id, slot.id))}
+                >
+                  Delete
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <p data-testid="exchange_probe_error">{s.errorMessage ?? ''}</p>
     </div>
   );
 }
