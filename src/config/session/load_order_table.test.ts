@@ -15,6 +15,7 @@ import {
 import { profileLoadOrderCases } from '../../features/profile/presentation/bloc/profile_load_order_test_support';
 import { userActivityLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_activity_load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
+import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_details_tabs_load_order_test_support';
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
@@ -31,6 +32,7 @@ loadOrderTable([
   ...profileLoadOrderCases,
   ...userActivityLoadOrderCases,
   ...usersLoadOrderCases,
+  ...userDetailsTabsLoadOrderCases,
   ...positionsLoadOrderCases,
   ...positionsHolderLoadOrderCases,
   ...tradeMarginSourceLoadOrderCases,
