@@ -15,6 +15,7 @@ import {
 import { profileLoadOrderCases } from '../../features/profile/presentation/bloc/profile_load_order_test_support';
 import { userActivityLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_activity_load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
+import { tradeOrderLoadOrderCases } from '../../features/trade_order/presentation/bloc/trade_order_load_order_test_support';
 import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_details_tabs_load_order_test_support';
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
@@ -33,6 +34,7 @@ loadOrderTable([
   ...userActivityLoadOrderCases,
   ...usersLoadOrderCases,
   ...userDetailsTabsLoadOrderCases,
+  ...tradeOrderLoadOrderCases,
   ...positionsLoadOrderCases,
   ...positionsHolderLoadOrderCases,
   ...tradeMarginSourceLoadOrderCases,

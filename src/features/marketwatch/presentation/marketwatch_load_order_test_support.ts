@@ -33,6 +33,12 @@ import {
   MarketWatchNotificationBloc,
   MarketWatchNotificationLoaded,
 } from './desktop_bloc/companions/market_watch_notification_bloc';
+import {
+  LoadSpotIndexTickerEvent,
+  RefreshSpotIndexTickerEvent,
+  SpotIndexTickerBloc,
+  SpotIndexTickerLoaded,
+} from './desktop_bloc/companions/spot_index_ticker_bloc';
 import { LoadWatchlistsEvent, WatchlistBloc, WatchlistLoaded } from './desktop_bloc/watchlist/watchlist_bloc';
 
 const exchangeOf = (n: number) =>
@@ -85,8 +91,8 @@ async function marketWatchWith<A>(
 }
 
 /**
- * The market watch's exchange filter and named lists, its notifications, and the named watchlists'
- * catalogue.
+ * The market watch's exchange filter and named lists, its notifications, the spot-index ticker, and the
+ * named watchlists' catalogue.
  */
 export const marketWatchLoadOrderCases = [
   loadOrderCase('MarketWatchBloc exchange filter', () =>
@@ -166,4 +172,17 @@ export const marketWatchLoadOrderCases = [
     // the loads of one session share one read; a session change ends it
     ['session change mid-load'],
   ),
+  loadOrderCase('SpotIndexTickerBloc (a load, then a refresh)', () => {
+    const source = new HeldCalls<Result<Failure, { marker: number }[]>>();
+    const bloc = new SpotIndexTickerBloc({ call: source.call } as never);
+    return blocRig(bloc, source, {
+      event: (n) => (n === 1 ? new LoadSpotIndexTickerEvent() : new RefreshSpotIndexTickerEvent()),
+      // the entries are passed on as they came
+      answer: (n) => ok([{ marker: n }]),
+      shown: (s) =>
+        s instanceof SpotIndexTickerLoaded
+          ? ((s.entries[0] as unknown as { marker: number }).marker ?? null)
+          : null,
+    });
+  }),
 ];

@@ -9,6 +9,7 @@ import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { User } from '../../../../../shared_domain/users/user';
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
+import { TriggerSettingDefinition } from '../../../domain/user_form/entities/trigger_setting_definition';
 import { tradeMarginRow } from '../../../domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
 import { LoadUsersEvent, ResetFiltersEvent } from '../user_list/list/user_list_event';
 import { UserListBloc } from '../user_list/list/user_list_bloc';
@@ -29,6 +30,9 @@ import {
   UserIntradayLoaded,
 } from './user_intraday/user_intraday_bloc';
 import { LoadUserSharingDetails, UserSharingBloc, UserSharingLoaded } from './user_sharing/user_sharing_bloc';
+import { UpdateAccessBloc } from './update_access/update_access_bloc';
+import { LoadUpdateAccess } from './update_access/update_access_event';
+import { UpdateAccessLoaded } from './update_access/update_access_state';
 import { UserTradeMarginBloc } from './user_trade_margin/user_trade_margin_bloc';
 import { LoadUserTradeMargin } from './user_trade_margin/user_trade_margin_event';
 import { UserTradeMarginLoaded } from './user_trade_margin/user_trade_margin_state';
@@ -44,7 +48,7 @@ const markOf = (rows: readonly unknown[]) => (rows[0] as { marker?: number } | u
 
 /** A holder whose one load event takes the answer of `source` as it is. */
 function passThrough<A, S>(
-  make: (source: HeldCalls<Result<Failure, A>>) => {
+  make: (call: () => Promise<never>) => {
     readonly state: S;
     add(event: never): void;
     idle(): Promise<void>;
@@ -54,16 +58,20 @@ function passThrough<A, S>(
   shown: (s: S) => number | null,
 ): LoadOrderRig<Result<Failure, A>> {
   const source = new HeldCalls<Result<Failure, A>>();
-  return blocRig(make(source), source, { event, answer: (n) => ok(answer(n)), shown });
+  return blocRig(make(source.call as () => Promise<never>), source, {
+    event,
+    answer: (n) => ok(answer(n)),
+    shown,
+  });
 }
 
 const userNumber = (users: readonly User[]) => (users[0] ? Number(users[0].id) : null);
 
-/** The user details tabs read from the user's document, the trade-margin tab and the user list. */
+/** The user details tabs read from the user's document, the trade-margin and access tabs, and the user list. */
 export const userDetailsTabsLoadOrderCases = [
   loadOrderCase('UserSharingBloc', () =>
     passThrough(
-      (source) => new UserSharingBloc({ call: source.call }),
+      (call) => new UserSharingBloc({ call }),
       () => new LoadUserSharingDetails('7'),
       (n) => ({ plSharing: [marked(n)], brokerageSharing: [] }) as never,
       (s) => (s instanceof UserSharingLoaded ? markOf(s.plSharing) : null),
@@ -71,7 +79,7 @@ export const userDetailsTabsLoadOrderCases = [
   ),
   loadOrderCase('UserGroupSettingsBloc', () =>
     passThrough(
-      (source) => new UserGroupSettingsBloc({ call: source.call }),
+      (call) => new UserGroupSettingsBloc({ call }),
       () => new LoadUserGroupSettings('7'),
       (n) => [marked(n)],
       (s) => (s instanceof UserGroupSettingsLoaded ? markOf(s.groups) : null),
@@ -79,7 +87,7 @@ export const userDetailsTabsLoadOrderCases = [
   ),
   loadOrderCase('UserIntradayBloc', () =>
     passThrough(
-      (source) => new UserIntradayBloc({ call: source.call }, { call: refused }),
+      (call) => new UserIntradayBloc({ call }, { call: refused }),
       () => new LoadUserIntradaySettings('7'),
       (n) => [marked(n)],
       (s) => (s instanceof UserIntradayLoaded ? markOf(s.settings) : null),
@@ -87,7 +95,7 @@ export const userDetailsTabsLoadOrderCases = [
   ),
   loadOrderCase('UserExchangeWisePositionLimitBloc', () =>
     passThrough(
-      (source) => new UserExchangeWisePositionLimitBloc({ call: source.call }, { call: refused }),
+      (call) => new UserExchangeWisePositionLimitBloc({ call }, { call: refused }),
       () => new LoadUserExchangeWisePositionLimits('7'),
       (n) => [marked(n)],
       (s) => (s instanceof UserExchangeWisePositionLimitLoaded ? markOf(s.limits) : null),
@@ -95,15 +103,29 @@ export const userDetailsTabsLoadOrderCases = [
   ),
   loadOrderCase('UserTradeMarginBloc', () =>
     passThrough(
-      (source) =>
+      (call) =>
         new UserTradeMarginBloc({
-          getUserTradeMargin: { call: source.call },
+          getUserTradeMargin: { call },
           getUserTradeMarginMetadata: { call: refused },
           updateUserTradeMargin: { call: refused },
         }),
       () => new LoadUserTradeMargin('7', 'Client'),
       (n) => [tradeMarginRow(`exchange_${n}`)],
       (s) => (s instanceof UserTradeMarginLoaded ? (s.exchangeMargins[0]?.exchangeId ?? null) : null),
+    ),
+  ),
+  loadOrderCase('UpdateAccessBloc', () =>
+    passThrough(
+      (call) =>
+        new UpdateAccessBloc({
+          getAdminTriggerSettingDefinitions: { call },
+          getUserDetailsForEdit: { call: async () => ok(null) },
+          updateUserDetailsTriggerSettings: { call: refused },
+        } as never),
+      // a kind of user without the access locks, so the definitions are read once
+      () => new LoadUpdateAccess('7', 'Admin'),
+      (n) => [new TriggerSettingDefinition({ id: n, key: `setting_${n}` })],
+      (s) => (s instanceof UpdateAccessLoaded ? (s.definitions[0]?.id ?? null) : null),
     ),
   ),
   ...[
