@@ -3,7 +3,8 @@ import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
 import { until } from '../../../../test/until';
 import { emptyScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
+import { lotQuantityRow } from '../../../../shared_domain/records/script_quantity/script_quantity_test_support';
 import { ScriptMaster } from '../../domain/entities/script_master/script_master';
 import { MarginSettings } from '../../domain/entities/trade_margin/margin_settings';
 import { UserCreditTransaction } from '../../domain/entities/credit_rows';
@@ -132,19 +133,7 @@ const script = (id: number) =>
     banBy: '',
   });
 
-const quantity = (id: number) =>
-  new ScriptQuantity({
-    id: String(id),
-    symbol: 'GOLD',
-    title: '',
-    type: 'LOT',
-    qtyEnabled: false,
-    breakupQty: 0,
-    maxQty: 0,
-    breakupLot: 1,
-    maxLot: 1,
-    lotSize: 1,
-  });
+const quantity = (id: number) => lotQuantityRow(String(id), 'GOLD', 1);
 
 /** The script quantity holder whose `held` read waits in `source`; the other reads answer at once. */
 function scriptQuantities<T>(held: 'exchanges' | 'groups' | 'rows', source: HeldCalls<Result<Failure, T>>) {
