@@ -6,6 +6,7 @@ import { emptyScriptQuantityFilterContext } from '../../../../shared_domain/filt
 import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
 import { lotQuantityRow } from '../../../../shared_domain/records/script_quantity/script_quantity_test_support';
 import { ScriptMaster } from '../../domain/entities/script_master/script_master';
+import { NetPositionsResult } from '../../domain/entities/net_positions_result';
 import { MarginSettings } from '../../domain/entities/trade_margin/margin_settings';
 import { UserCreditTransaction } from '../../domain/entities/credit_rows';
 import {
@@ -38,6 +39,9 @@ import {
 import { TradeMarginBloc } from './trade_margin/trade_margin_bloc';
 import { LoadTradeMargins } from './trade_margin/trade_margin_event';
 import { TradeMarginLoaded } from './trade_margin/trade_margin_state';
+import { NetPositionBloc } from './net_position/net_position_bloc';
+import { LoadNetPositionsEvent } from './net_position/net_position_event';
+import { NetPositionLoaded } from './net_position/net_position_state';
 import { PositionsListBloc } from './positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from './positions_list/positions_list_event';
 import { PositionsListStatus } from './positions_list/positions_list_state';
@@ -160,6 +164,27 @@ async function withFilters(bloc: ScriptQuantityBloc) {
  * and rows, and the phone's net summary (answers told apart by their brokerage total).
  */
 export const positionsHolderLoadOrderCases = [
+  loadOrderCase('NetPositionBloc', () => {
+    const source = new HeldCalls<Result<Failure, NetPositionsResult>>();
+    const none = { call: async () => ok([]) };
+    const bloc = new NetPositionBloc(
+      {
+        getNetPositions: { call: source.call },
+        getNetPositionClients: none,
+        getNetPositionExchanges: none,
+        getNetPositionUserTypes: none,
+        getNetPositionSymbols: none,
+        clearNetPositionSessionCache: { call: () => {} },
+      } as never,
+      { now: () => 0, schedule: () => () => {} },
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadNetPositionsEvent({ isClient: false }),
+      answer: (n) =>
+        ok(new NetPositionsResult({ ...NetPositionsResult.empty(), positions: [netRow({ id: String(n) })] })),
+      shown: (s) => (s instanceof NetPositionLoaded && !s.isLoading ? numberIn(s.positions[0]?.id) : null),
+    });
+  }),
   loadOrderCase('PositionsListBloc net summary', () => {
     const source = new HeldCalls<Result<Failure, unknown>>();
     const bloc = new PositionsListBloc({ call: source.call } as never, { call: source.call } as never);
