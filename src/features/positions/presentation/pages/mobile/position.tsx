@@ -246,18 +246,13 @@ function ClientPositionsList(p: { records: readonly PositionRecord[]; scroller: 
     [records, fanout],
   );
   return (
-    <div className={styles.cards} data-testid="client_positions_list">
-      <WindowedList
-        scroller={p.scroller}
-        count={records.length}
-        row={build}
-        rowKey={(i) => records[i].id}
-        estimate={CARD_ESTIMATE}
-        className={styles.rows}
-        rowClassName={styles.row}
-        testId="client_positions_rows"
-      />
-    </div>
+    <PositionCards
+      name="client_positions"
+      scroller={p.scroller}
+      count={records.length}
+      row={build}
+      rowKey={(i) => records[i].id}
+    />
   );
 }
 
@@ -275,16 +270,35 @@ function AdminPositionsList(p: { rows: readonly NetPosition[]; scroller: HTMLEle
     [rows, ports, fanout],
   );
   return (
-    <div className={styles.cards} data-testid="admin_positions_list">
+    <PositionCards
+      name="admin_positions"
+      scroller={p.scroller}
+      count={rows.length}
+      row={build}
+      rowKey={(i) => rows[i].id}
+    />
+  );
+}
+
+/** The cards of a list, drawn while in view: "<name>_list" around "<name>_rows". */
+function PositionCards(p: {
+  name: string;
+  scroller: HTMLElement | null;
+  count: number;
+  row: (i: number) => ReactNode;
+  rowKey: (i: number) => string | number;
+}) {
+  return (
+    <div className={styles.cards} data-testid={`${p.name}_list`}>
       <WindowedList
         scroller={p.scroller}
-        count={rows.length}
-        row={build}
-        rowKey={(i) => rows[i].id}
+        count={p.count}
+        row={p.row}
+        rowKey={p.rowKey}
         estimate={CARD_ESTIMATE}
         className={styles.rows}
         rowClassName={styles.row}
-        testId="admin_positions_rows"
+        testId={`${p.name}_rows`}
       />
     </div>
   );
