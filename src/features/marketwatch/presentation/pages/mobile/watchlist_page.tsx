@@ -142,6 +142,7 @@ export function Watchlist(p: WatchlistPageProps) {
   const ports = WatchlistPorts.use();
   const [sort, setSort] = useState(() => MobileWatchlistSortX.load(ports.choices()));
   const [query, setQuery] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const lastVisible = useRef<readonly MarketItem[] | null>(null);
   const cleanupDone = useRef(false);
@@ -315,9 +316,10 @@ export function Watchlist(p: WatchlistPageProps) {
       toast: showToast,
       collapsedGroups: collapsed,
       onGroupTap,
+      scroller,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, dark, marketWatch, watchlists, p.openers, showToast, collapsed, onGroupTap, lists],
+    [rows, dark, marketWatch, watchlists, p.openers, showToast, collapsed, onGroupTap, lists, scroller],
   );
 
   let body: React.ReactNode;
@@ -399,7 +401,7 @@ export function Watchlist(p: WatchlistPageProps) {
   return (
     <div className={styles.page} data-testid="market_page">
       {p.notice}
-      <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh">
+      <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh" onScrollElement={setScroller}>
         {body}
       </KwPullToRefresh>
       {toast ? (
