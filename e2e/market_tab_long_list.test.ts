@@ -45,7 +45,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     // every symbol page of the list was asked for once
     const pages = (await env.stack.control<LogRecord[]>('/__sim/log'))
       .filter((r) => r.method === 'GET' && /^\/api\/v1\/users\/me\/watchlists\/\d+\/symbols$/.test(r.path))
-      .map((r) => `${r.path}?${r.query}`);
+      .map((r) => `${r.path}${r.query}`);
     assert.ok(pages.length >= COUNT / 100, `${pages.length} symbol pages read`);
     assert.equal(new Set(pages).size, pages.length, `a page read twice: ${pages.join(', ')}`);
 

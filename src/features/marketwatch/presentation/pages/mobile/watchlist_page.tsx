@@ -238,7 +238,7 @@ export function Watchlist(p: WatchlistPageProps) {
         s instanceof MarketWatchLoaded || s instanceof MarketWatchSuccess || s instanceof MarketWatchError,
       WATCHLIST_REFRESH_TIMEOUT_MS,
     );
-    marketWatch.add(new LoadMobileWatchlistEvent());
+    marketWatch.add(new LoadMobileWatchlistEvent(true));
     return wait.done;
   }, [marketWatch]);
 
