@@ -49,15 +49,19 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     assert.ok(pages.length >= COUNT / 100, `${pages.length} symbol pages read`);
     assert.equal(new Set(pages).size, pages.length, `a page read twice: ${pages.join(', ')}`);
 
-    // the last row, found at the bottom, leaves the page at the top, gets a new price, and shows it when back
+    // a row found at the bottom leaves the page at the top, gets a new price, and shows it when back
+    // (one symbol may be listed on two exchanges, so the row taken is one not drawn at the top)
+    const drawnSymbols = () =>
+      page
+        .locator('[data-testid^=watchlist_row_]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('watchlist_row_'.length)));
+    const top = new Set(await drawnSymbols());
     await scrollTo(page, 'bottom');
     const last = await eventually(
       async () => {
-        const ids = await page
-          .locator('[data-testid^=watchlist_row_]')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-        assert.ok(ids.length > 0 && ids.length < 100);
-        return ids[ids.length - 1].slice('watchlist_row_'.length);
+        const symbols = (await drawnSymbols()).filter((s) => !top.has(s));
+        assert.ok(symbols.length > 0 && symbols.length < 100);
+        return symbols[symbols.length - 1];
       },
       { timeoutMs: 10_000 },
     );

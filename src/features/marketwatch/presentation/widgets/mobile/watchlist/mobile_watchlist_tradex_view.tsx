@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { useRef } from 'react';
+import { useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { useLiveRow } from './watchlist_live_row';
 import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
-import { rowPriceText, type RowDirection } from './watchlist_row_text';
+import { rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_tradex_view.module.css';
 
@@ -24,32 +25,20 @@ export function tradexStripeFalls(changePercent: number, change: number): boolea
   return changePercent < 0 || (changePercent === 0 && change < 0);
 }
 
-/**
- * A price box's flash: the direction of its last move, and how many moves there were. The
- * style sheet fades the flash out by itself (the count's parity picks one of two equal
- * animations, so each move starts it again), so a flash's end draws nothing in React; the
- * same value again is no move.
- */
-export function useTradexFlash(value: number): { readonly dir: RowDirection; readonly beat: number } {
-  const state = useRef({ value, dir: 'flat' as RowDirection, beat: 0 });
-  const s = state.current;
-  if (value !== s.value) {
-    const moved = value > s.value || value < s.value;
-    state.current = moved
-      ? { value, dir: value > s.value ? 'up' : 'down', beat: s.beat + 1 }
-      : { ...s, value };
-  }
-  return state.current;
-}
-
 const FLASH_SIDE = { up: styles.flashUp, down: styles.flashDown } as const;
 const FLASH_BEAT = [styles.flash0, styles.flash1] as const;
 
 function PriceCell(p: { symbol: string; price: number; sub: string; testId: string }) {
-  const flash = useTradexFlash(p.price);
-  const tone = flash.dir === 'flat' ? '' : `${FLASH_SIDE[flash.dir]} ${FLASH_BEAT[flash.beat % 2]}`;
+  const cell = useRef<HTMLDivElement>(null);
+  const flash = useMoveFlash(p.price, 'flat', cell);
+  const tone = flash.dir ? `${FLASH_SIDE[flash.dir]} ${FLASH_BEAT[flash.beat % 2]}` : '';
   return (
-    <div className={`${styles.cell} ${tone}`} data-testid={p.testId} data-flash={flash.dir}>
+    <div
+      ref={cell}
+      className={`${styles.cell} ${tone}`}
+      data-testid={p.testId}
+      onAnimationEnd={flash.onAnimationEnd}
+    >
       <span className={styles.cellPrice}>{rowPriceText(p.symbol, p.price)}</span>
       <span className={styles.cellSub}>{p.sub}</span>
     </div>
