@@ -1,9 +1,16 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 
 /** Rows drawn beyond the screen on each side, so a quick flick meets drawn rows. */
 const OVERSCAN = 4;
+
+/** What a windowed list tells its owner about rows it may not have drawn. */
+export interface WatchlistWindow {
+  /** The vertical middle of every row on screen (client px), drawn or not (a row not measured yet at its estimate). */
+  rowMiddles(): number[];
+}
 
 /**
  * A Market tab list drawing only the rows in view of the tab's scroller (and a few around them):
@@ -21,6 +28,9 @@ export function WatchlistWindowedRows(p: {
   className?: string;
   rowClassName?: string;
   testId?: string;
+  /** A row kept drawn wherever the list is scrolled (a row being dragged). */
+  keep?: number | null;
+  window?: RefObject<WatchlistWindow | null>;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -40,7 +50,20 @@ export function WatchlistWindowedRows(p: {
     overscan: OVERSCAN,
     getItemKey: p.rowKey,
     scrollMargin: margin,
+    rangeExtractor: (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      const keep = p.keep;
+      if (keep === null || keep === undefined || keep >= range.count || drawn.includes(keep)) return drawn;
+      return [...drawn, keep].sort((a, b) => a - b);
+    },
   });
+  if (p.window)
+    p.window.current = {
+      rowMiddles: () => {
+        const top = anchor.current?.getBoundingClientRect().top ?? 0;
+        return virtualizer.measurementsCache.map((m) => top + m.start - margin + m.size / 2);
+      },
+    };
   return (
     <div ref={anchor} className={p.className} data-testid={p.testId}>
       <WindowedRowsBody virtualizer={virtualizer} row={p.row} rowClassName={p.rowClassName} />
