@@ -31,7 +31,11 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     const page = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl);
     await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+    const opened = Date.now();
     await page.getByTestId('nav_watchlist').first().click();
+    await page.locator('[data-testid^=watchlist_row_]').first().waitFor({ timeout: 60_000 });
+    // a figure to read, not a gate: a loaded machine must not fail the test
+    console.log(`${layout}: first row ${Date.now() - opened} ms after opening the tab`);
     await eventually(
       async () => {
         const m = /All\s*(\d+)/.exec(await page.getByTestId('watchlist_chips').innerText());
@@ -41,13 +45,6 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     );
     const drawn = await drawnRows(page);
     assert.ok(drawn > 0 && drawn < 100, `${drawn} rows drawn`);
-
-    // every symbol page of the list was asked for once
-    const pages = (await env.stack.control<LogRecord[]>('/__sim/log'))
-      .filter((r) => r.method === 'GET' && /^\/api\/v1\/users\/me\/watchlists\/\d+\/symbols$/.test(r.path))
-      .map((r) => `${r.path}${r.query}`);
-    assert.ok(pages.length >= COUNT / 100, `${pages.length} symbol pages read`);
-    assert.equal(new Set(pages).size, pages.length, `a page read twice: ${pages.join(', ')}`);
 
     // a row found at the bottom leaves the page at the top, gets a new price, and shows it when back
     // (one symbol may be listed on two exchanges, so the row taken is one not drawn at the top)
@@ -80,6 +77,13 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       { timeoutMs: 20_000 },
     );
     assert.ok((await drawnRows(page)) < 100);
+
+    // every symbol page of the list was asked for once
+    const pages = (await env.stack.control<LogRecord[]>('/__sim/log'))
+      .filter((r) => r.method === 'GET' && /^\/api\/v1\/users\/me\/watchlists\/\d+\/symbols$/.test(r.path))
+      .map((r) => `${r.path}${r.query}`);
+    assert.ok(pages.length >= COUNT / 100, `${pages.length} symbol pages read`);
+    assert.equal(new Set(pages).size, pages.length, `a page read twice: ${pages.join(', ')}`);
     await page.context().close();
   });
 }

@@ -162,7 +162,7 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
       rowKey={(i) => rows[i].id}
       row={row}
       keep={drag?.from}
-      window={list}
+      windowRef={list}
       className={styles.card}
       testId="watchlist_reorder"
     />

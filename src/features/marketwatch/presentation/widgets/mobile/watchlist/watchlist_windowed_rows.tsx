@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 
@@ -30,7 +30,7 @@ export function WatchlistWindowedRows(p: {
   testId?: string;
   /** A row kept drawn wherever the list is scrolled (a row being dragged). */
   keep?: number | null;
-  window?: RefObject<WatchlistWindow | null>;
+  windowRef?: Ref<WatchlistWindow>;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -57,13 +57,16 @@ export function WatchlistWindowedRows(p: {
       return [...drawn, keep].sort((a, b) => a - b);
     },
   });
-  if (p.window)
-    p.window.current = {
+  useImperativeHandle(
+    p.windowRef,
+    () => ({
       rowMiddles: () => {
         const top = anchor.current?.getBoundingClientRect().top ?? 0;
         return virtualizer.measurementsCache.map((m) => top + m.start - margin + m.size / 2);
       },
-    };
+    }),
+    [virtualizer, margin],
+  );
   return (
     <div ref={anchor} className={p.className} data-testid={p.testId}>
       <WindowedRowsBody virtualizer={virtualizer} row={p.row} rowClassName={p.rowClassName} />
