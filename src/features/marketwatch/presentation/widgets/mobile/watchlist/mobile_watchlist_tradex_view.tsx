@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useRef } from 'react';
-import { useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
+import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { useLiveRow } from './watchlist_live_row';
 import { WatchlistWindowedRows } from './watchlist_windowed_rows';
@@ -25,22 +25,19 @@ export function tradexStripeFalls(changePercent: number, change: number): boolea
   return changePercent < 0 || (changePercent === 0 && change < 0);
 }
 
-const FLASH_SIDE = { up: styles.flashUp, down: styles.flashDown } as const;
-const FLASH_BEAT = [styles.flash0, styles.flash1] as const;
-
 function PriceCell(p: { symbol: string; price: number; sub: string; testId: string }) {
   const cell = useRef<HTMLDivElement>(null);
   const flash = useMoveFlash(p.price, 'flat', cell);
-  const tone = flash.dir ? `${FLASH_SIDE[flash.dir]} ${FLASH_BEAT[flash.beat % 2]}` : '';
+  const tone = moveFlashClasses(flash);
   return (
     <div
       ref={cell}
-      className={`${styles.cell} ${tone}`}
+      className={`${styles.cell} ${tone.box}`}
       data-testid={p.testId}
       onAnimationEnd={flash.onAnimationEnd}
     >
-      <span className={styles.cellPrice}>{rowPriceText(p.symbol, p.price)}</span>
-      <span className={styles.cellSub}>{p.sub}</span>
+      <span className={`${styles.cellPrice} ${tone.ink}`}>{rowPriceText(p.symbol, p.price)}</span>
+      <span className={`${styles.cellSub} ${tone.ink}`}>{p.sub}</span>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
-import { useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
+import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_bid_ask_header.module.css';
 
@@ -28,9 +28,6 @@ export interface BigQuoteBoxProps {
   testId?: string;
 }
 
-const FLASH_SIDE = { up: styles.flashUp, down: styles.flashDown } as const;
-const FLASH_BEAT = [styles.flash0, styles.flash1] as const;
-
 /**
  * One large price box: it takes the buy colour when its price rises and the sell colour when
  * it falls, and fades back to rest after 700 ms; the style sheet runs the fade, so its end draws
@@ -44,18 +41,18 @@ function BigQuoteBoxView(p: BigQuoteBoxProps) {
     '--box-label': argbToCss(withAlpha(p.accent, 0.85)),
   });
   const flash = useMoveFlash(p.value, 'idle', box);
-  const tone = flash.dir ? ` ${FLASH_SIDE[flash.dir]} ${FLASH_BEAT[flash.beat % 2]}` : '';
+  const tone = moveFlashClasses(flash);
   return (
     <div
       ref={box}
-      className={`${styles.box}${p.alignEnd ? ` ${styles.boxEnd}` : ''}${tone}`}
+      className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''} ${tone.box}`}
       data-testid={p.testId}
       onAnimationEnd={flash.onAnimationEnd}
     >
-      <span className={styles.boxLabel}>{p.label}</span>
+      <span className={`${styles.boxLabel} ${tone.ink}`}>{p.label}</span>
       <AnimatedTickPriceText
         text={p.priceText}
-        className={styles.price}
+        className={tone.ink}
         style={PRICE_STYLE}
         upColor={buy}
         downColor={sell}
