@@ -45,10 +45,18 @@ try {
   await call('bare');
   const ms = { star: [] as number[], bare: [] as number[] };
   let longest = 0;
+  const shown: { star?: number; bare?: number } = {};
   for (let i = 0; i < ROUNDS; i++) {
     for (const kind of ['bare', 'star'] as const) {
       const r = await call(kind);
-      if (r.rowsShown !== 100) throw new Error(`${kind} showed ${r.rowsShown} rows`);
+      // both lists draw the same windowed screenful of the 100 rows
+      shown[kind] ??= r.rowsShown;
+      if (
+        r.rowsShown === 0 ||
+        r.rowsShown !== shown[kind] ||
+        (shown.star && shown.bare && shown.star !== shown.bare)
+      )
+        throw new Error(`${kind} showed ${r.rowsShown} rows`);
       ms[kind].push(r.meanFlushMs);
       if (kind === 'star') longest = Math.max(longest, r.longestTaskMs);
       console.log(

@@ -142,7 +142,8 @@ async function run(kind: 'star' | 'bare', flushes: number) {
   const thread = watch.stop();
   // let the last observer entries arrive
   await new Promise((r) => setTimeout(r, 60));
-  const cells = stage.querySelectorAll('[data-testid=row_bid]').length;
+  // the cards drawn: a screenful of the windowed list
+  const cells = stage.querySelectorAll('[data-testid^=watchlist_row_]').length;
   return {
     meanFlushMs: times.reduce((a, b) => a + b, 0) / times.length,
     meanRenderMs: renders.reduce((a, b) => a + b, 0) / renders.length,

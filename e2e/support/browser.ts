@@ -133,9 +133,15 @@ const SETTLED_SCRIPT = `(frames) => new Promise((resolve) => {
     if (records.some((r) => outsideSvg(r.target))) quiet = 0;
   });
   observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  // a price's flash (a box marked data-flash and its texts) comes with every tick of a live feed,
+  // which never pauses; the page is settled around it
+  const flash = (a) => {
+    const el = a.effect && a.effect.target;
+    return Boolean(el && el.closest && el.closest('[data-flash]'));
+  };
   const short = (a) => {
     const t = a.effect && a.effect.getComputedTiming();
-    return t !== undefined && t !== null && Number(t.endTime) <= 2000;
+    return t !== undefined && t !== null && Number(t.endTime) <= 2000 && !flash(a);
   };
   const tick = () => {
     const moving = document.getAnimations().some((a) => a.playState === 'running' && short(a));
@@ -156,7 +162,7 @@ const FRAMES_SCRIPT = `(count) => new Promise((resolve) => {
 
 /**
  * Waits until the page has settled: no short animation runs (entrances, fades,
- * slides; countdowns and loops are left alone) and nothing outside SVG
+ * slides; countdowns, loops and price flashes are left alone) and nothing outside SVG
  * drawings changed for a few frames.
  */
 export async function settled(page: Page, quietFrames = 6): Promise<void> {

@@ -111,8 +111,10 @@ describe('the personal list "All" against the simulator', () => {
     await expect.poll(() => shown().map((r) => r.symbol)).toEqual(secondOwn);
     const symbolReads = () =>
       sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith('/symbols')).length;
-    // The load's first read, the background refresh's and this test's own.
-    await expect.poll(symbolReads).toBeGreaterThanOrEqual(3);
+    // The load's read: its background refresh takes the load's answer, and this test's own read
+    // joins the one running. The refresh then stores the rows once more (the second write).
+    await expect.poll(symbolReads).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => device.writes.get(`mobile_${second.user_id}`) ?? 0).toBeGreaterThanOrEqual(2);
 
     const writes = sim.log.all().filter((r) => r.method !== 'GET' && r.path.includes('/watchlists'));
     expect(writes).toEqual([]);

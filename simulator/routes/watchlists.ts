@@ -33,7 +33,15 @@ export interface WatchlistSwitches {
   refuseEdits: boolean;
   /** New users start with the phone's named lists besides "All"; a reset starts them with "All" alone. */
   seedNamedLists: boolean;
+  /**
+   * How many symbols a new user's "All" list starts with: the seeded ones, then open catalogue
+   * symbols in catalogue order ("allSymbolCount" on "/__sim/watchlists"); 0 for the seeded ones alone.
+   */
+  allSymbolCount: number;
 }
+
+/** The most symbols the fill switch puts in one list. */
+const MAX_ALL_SYMBOLS = 2_000;
 
 /** The refusal the edit switch answers with. */
 export const REFUSED_WATCHLIST_EDIT = 'Watchlist changes are not allowed right now.';
@@ -63,7 +71,8 @@ const refusal = (message: string): SimResponse => ({ status: 200, body: fail(mes
  * seeded per user) and their symbol rows, and the notification feed
  * ("/notifications", pages of 15). Refusals answer 200 with "success" false,
  * as the server does. "/__sim/watchlists" switches endless symbol pages on; its reset also drops
- * the seeded named lists of new users unless it asks for them ("seedNamedLists"), and
+ * the seeded named lists of new users unless it asks for them ("seedNamedLists"), "allSymbolCount"
+ * fills the "All" list of users seen after it to that many symbols, and
  * "/__sim/watchlists/refuse" makes renames, deletes and removals fail.
  */
 export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): void {
@@ -73,6 +82,7 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     endlessSymbolPages: false,
     refuseEdits: false,
     seedNamedLists: true,
+    allSymbolCount: 0,
   };
   let nextListId = 1000;
   let nextRowId = 50_000;
@@ -89,6 +99,18 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
         const s = symbolByCode(code);
         if (s) all.symbols.push({ id: nextRowId++, symbol_id: s.symbol_id, sequence: i + 1 });
       });
+      const held = new Set(all.symbols.map((r) => r.symbol_id));
+      // the fill takes tradable rows only: no binary or retired exchange, no closed or banned symbol
+      const listed = new Set(
+        catalogue.exchanges.filter((e) => !e.is_deleted && !e.is_binary_trade).map((e) => e.id),
+      );
+      for (const s of catalogue.symbols) {
+        if (all.symbols.length >= switches.allSymbolCount) break;
+        if (held.has(s.symbol_id) || !listed.has(s.exchange_id) || s.status !== 'OPEN' || s.is_banned)
+          continue;
+        held.add(s.symbol_id);
+        all.symbols.push({ id: nextRowId++, symbol_id: s.symbol_id, sequence: all.symbols.length + 1 });
+      }
       lists = { lists: new Map([[all.id, all]]) };
       for (const seeded of switches.seedNamedLists ? SEEDED_NAMED_LISTS : []) {
         const w: SimWatchlist = { id: nextListId++, name: seeded.name, is_deleted: false, symbols: [] };
@@ -263,8 +285,15 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
         switches.endlessSymbolPages = false;
         switches.refuseEdits = false;
         switches.seedNamedLists = b.seedNamedLists === true;
+        switches.allSymbolCount = 0;
       }
       if (b.endlessSymbolPages !== undefined) switches.endlessSymbolPages = b.endlessSymbolPages === true;
+      if (b.allSymbolCount !== undefined) {
+        const n = Number(b.allSymbolCount);
+        if (!Number.isInteger(n) || n < 0 || n > MAX_ALL_SYMBOLS)
+          return { status: 400, body: fail(`allSymbolCount must be 0..${MAX_ALL_SYMBOLS}`) };
+        switches.allSymbolCount = n;
+      }
       return { status: 200, body: ok({ ...switches }) };
     },
     { authenticated: false },

@@ -5,6 +5,7 @@ import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import { mobileIsNamedWatchlistSelected } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_names';
 import { useLiveRow } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row';
+import { WatchlistWindowedRows } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_windowed_rows';
 import { WatchlistChangeAvatar } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_change_avatar';
 import {
   KWWatchlistSwipeableItem,
@@ -311,18 +312,24 @@ export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?
     );
   };
   return (
-    <div className={styles.list} data-testid="watchlist_quick_trade">
-      {p.rows.map((row) => (
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={p.rows.length}
+      estimate={176}
+      rowKey={(i) => p.rows[i].id}
+      row={(i) => (
         <QuickTradeRow
-          key={row.id}
           {...p}
-          row={row}
+          row={p.rows[i]}
           swipeable={swipeable}
-          quantity={quantities.get(row.id)}
+          quantity={quantities.get(p.rows[i].id)}
           onStep={onStep}
           onTrade={onTrade}
         />
-      ))}
-    </div>
+      )}
+      className={styles.list}
+      rowClassName={styles.slot}
+      testId="watchlist_quick_trade"
+    />
   );
 }

@@ -18,6 +18,8 @@ export function WindowedRowsBody(p: {
   const v = p.virtualizer;
   const items = v.getVirtualItems();
   const total = v.getTotalSize();
+  // a list below other content in its scroller counts its offsets from the scroller's top
+  const margin = v.options.scrollMargin;
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = body.current;
@@ -25,7 +27,10 @@ export function WindowedRowsBody(p: {
     el.style.setProperty('--rows-height', `${total}px`);
     // the rows are the body's children, in the order of the items
     items.forEach((item, i) => {
-      (el.children[i] as HTMLElement | undefined)?.style.setProperty('--row-start', `${item.start}px`);
+      (el.children[i] as HTMLElement | undefined)?.style.setProperty(
+        '--row-start',
+        `${item.start - margin}px`,
+      );
     });
   });
   return (

@@ -6,6 +6,7 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { type JsonMap, isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import { mapConcurrent } from '../../../../core/utils/map_concurrent';
 import { isServerWatchlistId } from '../../domain/entities/watchlist_ids';
 import type { MarketItemModel } from '../models/market_item_model';
 import { WatchlistModel } from '../models/watchlist_model';
@@ -21,7 +22,10 @@ export interface WatchlistRemoteDataSource {
   updateWatchlist(name: string, watchlistId: string): Promise<WatchlistModel>;
   deleteWatchlist(watchlistId: string): Promise<void>;
   getWatchlists(pageNumber?: number, pageSize?: number): Promise<WatchlistModel[]>;
-  /** All pages joined, at most 20 pages of 100. */
+  /**
+   * All pages joined, at most 20 pages of 100. Reads of one list while one runs share it; once the
+   * first page gives the total, the other pages are read at most four at a time.
+   */
   listWatchlistSymbols(
     watchlistId: string,
     pageNumber?: number,
@@ -38,9 +42,12 @@ export const WatchlistRemoteDataSourceToken = token<WatchlistRemoteDataSource>('
 export interface WatchlistSymbolPage {
   readonly hasNext: boolean;
   readonly items: MarketItemModel[];
+  /** The list's page count when the answer gives it (a page count, or a record count and page size). */
+  readonly totalPages?: number | null;
 }
 
 const PAGE_SIZE = 100;
+const SYMBOLS_FAILED = 'Failed to fetch watchlist symbols.';
 const MAX_SYMBOL_PAGES = 20;
 
 /**
@@ -95,24 +102,40 @@ export function readWatchlistSymbolPage(
   const items = keyed.map(({ json }, i) =>
     _watchlistSymbolFromJson(json, (pageNumber - 1) * PAGE_SIZE + i + 1, now),
   );
-  return { hasNext: hasNextPage(isJsonMap(data) ? data : {}, pageNumber, raw.length), items };
+  const meta = isJsonMap(data) ? data : {};
+  return { hasNext: hasNextPage(meta, pageNumber, raw.length), items, totalPages: totalPagesOf(meta) };
+}
+
+const wholeNumber = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isInteger(v)
+    ? v
+    : typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)
+      ? Number(v)
+      : null;
+
+const firstPresent = (data: JsonMap, a: string, b: string): unknown =>
+  isPresent(data[a]) ? data[a] : data[b];
+
+function totalPagesOf(data: JsonMap): number | null {
+  const pages = wholeNumber(firstPresent(data, 'totalPageCount', 'total_page_count'));
+  if (pages !== null) return pages;
+  const records = wholeNumber(firstPresent(data, 'totalRecordCount', 'total_record_count'));
+  const size = wholeNumber(firstPresent(data, 'pageSize', 'page_size'));
+  return records !== null && size !== null && size > 0 ? Math.ceil(records / size) : null;
 }
 
 function hasNextPage(data: JsonMap, pageNumber: number, rawCount: number): boolean {
-  const flag = isPresent(data.hasNextPage) ? data.hasNextPage : data.has_next_page;
+  const flag = firstPresent(data, 'hasNextPage', 'has_next_page');
   if (typeof flag === 'boolean') return flag;
-  const total = isPresent(data.totalPageCount) ? data.totalPageCount : data.total_page_count;
-  const totalPages =
-    typeof total === 'number' && Number.isInteger(total)
-      ? total
-      : typeof total === 'string' && /^\s*[+-]?\d+\s*$/.test(total)
-        ? Number(total)
-        : null;
+  const totalPages = wholeNumber(firstPresent(data, 'totalPageCount', 'total_page_count'));
   if (totalPages !== null) return pageNumber < totalPages;
   return rawCount >= PAGE_SIZE;
 }
 
 export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource {
+  /** The symbol reads running, by list id: a second caller joins the running one. */
+  private readonly symbolReads = new Map<string, Promise<MarketItemModel[]>>();
+
   constructor(private readonly api: ApiType) {}
 
   async createWatchlist(name: string): Promise<WatchlistModel> {
@@ -148,14 +171,40 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
   }
 
   async listWatchlistSymbols(watchlistId: string): Promise<MarketItemModel[]> {
-    const fallback = 'Failed to fetch watchlist symbols.';
-    const id = serverId(watchlistId, fallback);
-    const rows: MarketItemModel[] = [];
-    for (let page = 1; page <= MAX_SYMBOL_PAGES; page++) {
-      const res = await this.api.getApi(
-        Url.api.userWatchlistSymbolsList({ watchlistId: id, pageNumber: page }),
-      );
-      const read = readWatchlistSymbolPage(await successBody(res, fallback), page);
+    const id = serverId(watchlistId, SYMBOLS_FAILED);
+    let read = this.symbolReads.get(id);
+    if (!read) {
+      read = this.readSymbolPages(id);
+      this.symbolReads.set(id, read);
+      const drop = () => {
+        if (this.symbolReads.get(id) === read) this.symbolReads.delete(id);
+      };
+      read.then(drop, drop);
+    }
+    return [...(await read)];
+  }
+
+  private async readSymbolPage(id: string, page: number): Promise<WatchlistSymbolPage> {
+    const res = await this.api.getApi(
+      Url.api.userWatchlistSymbolsList({ watchlistId: id, pageNumber: page }),
+    );
+    return readWatchlistSymbolPage(await successBody(res, SYMBOLS_FAILED), page);
+  }
+
+  /** Page 1, then the pages its total names four at a time; without a total, one page after another. */
+  private async readSymbolPages(id: string): Promise<MarketItemModel[]> {
+    const first = await this.readSymbolPage(id, 1);
+    const rows = [...first.items];
+    if (!first.hasNext) return rows;
+    const total = first.totalPages ?? null;
+    if (total !== null) {
+      const rest = Array.from({ length: Math.min(total, MAX_SYMBOL_PAGES) - 1 }, (_, i) => i + 2);
+      for (const page of await mapConcurrent(rest, (p) => this.readSymbolPage(id, p)))
+        rows.push(...page.items);
+      return rows;
+    }
+    for (let page = 2; page <= MAX_SYMBOL_PAGES; page++) {
+      const read = await this.readSymbolPage(id, page);
       rows.push(...read.items);
       if (!read.hasNext) break;
     }

@@ -92,7 +92,7 @@ export function marketWatchLoadedView<L extends MarketWatchLoadedFields>(
 type LiveQuotesFields = Pick<MarketWatchLoadedFields, 'liveQuotesBySymbol'>;
 
 /** The live quotes of the loaded state a state is or carries; null for any other state. */
-function liveQuotesView(state: LiveQuotesStateFields | null | undefined): LiveQuotesFields | null {
+export function liveQuotesView(state: LiveQuotesStateFields | null | undefined): LiveQuotesFields | null {
   if (!state) return null;
   if (state.kind === 'loaded') return state;
   if (state.kind === 'success' || state.kind === 'error') return state.loaded ?? null;

@@ -372,9 +372,17 @@ export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {
   }
 }
 
+/**
+ * The phone's All list from the stored rows and the server's list; `fresh` (a pull to refresh)
+ * asks the server again instead of taking the answer the last load read.
+ */
 export class LoadMobileWatchlistEvent extends MarketWatchEvent {
+  constructor(readonly fresh = false) {
+    super();
+  }
+
   get props(): readonly unknown[] {
-    return [];
+    return [this.fresh];
   }
 }
 

@@ -1,6 +1,7 @@
 import type { MarketDataRepository } from '../../../../../core/socket/market_data_repository';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import type { Clock } from '../../../../../core/utils/clock';
+import type { FrameScheduler } from '../../../../../core/utils/frame_scheduler';
 import type { WSService } from '../../../../../core/ws_service/ws_service';
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { AdminExchangeListSource } from '../../../../operations/domain/repositories/admin_exchange_list_source';
@@ -50,6 +51,8 @@ export interface MarketWatchBlocServices {
   /** Keeps the trade-exchange list for the add-symbol pages; never fails. */
   readonly saveTradeExchanges: (rows: readonly TradeSetting[]) => Promise<void>;
   readonly clock?: Clock;
+  /** When the next frame is drawn; unset: the browser's frames. */
+  readonly frames?: FrameScheduler;
   /** The add-symbol catalogue's image addresses by image key. */
   readonly loadCatalogImageUrls?: () => Promise<ReadonlyMap<string, string>>;
   /** The session handler's logout or session-end flag: no row is stored while it is set. */

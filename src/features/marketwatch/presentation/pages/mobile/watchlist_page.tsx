@@ -140,6 +140,7 @@ export function Watchlist(p: WatchlistPageProps) {
   const ports = WatchlistPorts.use();
   const [sort, setSort] = useState(() => MobileWatchlistSortX.load(ports.choices()));
   const [query, setQuery] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const lastVisible = useRef<readonly MarketItem[] | null>(null);
   const cleanupDone = useRef(false);
@@ -237,7 +238,7 @@ export function Watchlist(p: WatchlistPageProps) {
         s instanceof MarketWatchLoaded || s instanceof MarketWatchSuccess || s instanceof MarketWatchError,
       WATCHLIST_REFRESH_TIMEOUT_MS,
     );
-    marketWatch.add(new LoadMobileWatchlistEvent());
+    marketWatch.add(new LoadMobileWatchlistEvent(true));
     return wait.done;
   }, [marketWatch]);
 
@@ -313,9 +314,10 @@ export function Watchlist(p: WatchlistPageProps) {
       toast: showToast,
       collapsedGroups: collapsed,
       onGroupTap,
+      scroller,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, dark, marketWatch, watchlists, p.openers, showToast, collapsed, onGroupTap, lists],
+    [rows, dark, marketWatch, watchlists, p.openers, showToast, collapsed, onGroupTap, lists, scroller],
   );
 
   let body: React.ReactNode;
@@ -397,7 +399,7 @@ export function Watchlist(p: WatchlistPageProps) {
   return (
     <div className={styles.page} data-testid="market_page">
       {p.notice}
-      <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh">
+      <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh" onScrollElement={setScroller}>
         {body}
       </KwPullToRefresh>
       {toast ? (

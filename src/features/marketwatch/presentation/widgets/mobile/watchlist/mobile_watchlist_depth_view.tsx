@@ -11,6 +11,7 @@ import {
 } from '../../../desktop_bloc/market_depth/market_depth_event';
 import { depthLevelRows, depthPriceText, type DepthLevelRow } from './watchlist_depth_levels';
 import { useLiveRow } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { WatchlistChangeAvatar } from './watchlist_change_avatar';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import { heatChangeText, rowDisplayTitle, rowMetaText, rowPriceText } from './watchlist_row_text';
@@ -175,17 +176,23 @@ export function MobileWatchlistDepthView(p: WatchlistViewProps) {
     );
   };
   return (
-    <div className={`${styles.list} ${p.dark ? styles.dark : ''}`} data-testid="watchlist_depth">
-      {p.rows.map((row) => (
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={p.rows.length}
+      estimate={96}
+      rowKey={(i) => p.rows[i].id}
+      row={(i) => (
         <DepthRow
-          key={row.id}
           {...p}
-          row={row}
-          expanded={row.id === expandedId}
+          row={p.rows[i]}
+          expanded={p.rows[i].id === expandedId}
           depth={depth}
           onToggle={toggle}
         />
-      ))}
-    </div>
+      )}
+      className={`${styles.list} ${p.dark ? styles.dark : ''}`}
+      rowClassName={styles.slot}
+      testId="watchlist_depth"
+    />
   );
 }

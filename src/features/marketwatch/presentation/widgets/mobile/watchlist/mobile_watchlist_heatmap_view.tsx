@@ -3,6 +3,7 @@ import { mix, withAlpha, argbToCss } from '../../../../../../core/themes/color_m
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { useLiveRow } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import { heatChangeText, heatIntensity, rowDisplayTitle, rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
@@ -11,12 +12,23 @@ import styles from './mobile_watchlist_heatmap_view.module.css';
 
 /** The Heatmap layout: two tiles a row, each tinted by its day's change. */
 export function MobileWatchlistHeatmapView(p: WatchlistViewProps) {
+  const pair = (i: number) => p.rows.slice(i * 2, i * 2 + 2);
   return (
-    <div className={styles.grid} data-testid="watchlist_heatmap">
-      {p.rows.map((row) => (
-        <HeatRow key={row.id} row={row} view={p} />
-      ))}
-    </div>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={Math.ceil(p.rows.length / 2)}
+      estimate={96}
+      rowKey={(i) => pair(i)[0].id}
+      row={(i) => (
+        <div className={styles.pair}>
+          {pair(i).map((row) => (
+            <HeatRow key={row.id} row={row} view={p} />
+          ))}
+        </div>
+      )}
+      className={styles.grid}
+      testId="watchlist_heatmap"
+    />
   );
 }
 

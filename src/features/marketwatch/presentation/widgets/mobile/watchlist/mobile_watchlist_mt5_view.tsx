@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -14,6 +14,7 @@ import {
   MarketWatchPositionSideLookup,
 } from '../../../utils/market_watch_position_side';
 import { useLiveRow } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import {
   priceTextMove,
@@ -49,16 +50,23 @@ const TONE: Record<RowDirection, string> = { up: styles.up, down: styles.down, f
 
 /** A price whose last two digits stand large, coloured by its last move until the next one. */
 function Mt5TickPrice(p: { text: string; base: RowDirection; testId: string }) {
-  const state = useRef<{ text: string; base: RowDirection; shown: RowDirection }>({
+  // `moved`: the price has moved since the row was drawn; until then the day's direction colours it
+  const state = useRef<{ text: string; base: RowDirection; shown: RowDirection; moved: boolean }>({
     text: p.text,
     base: p.base,
     shown: p.base,
+    moved: false,
   });
   const s = state.current;
   if (s.text !== p.text) {
-    state.current = { text: p.text, base: p.base, shown: priceTextMove(s.text, p.text, s.shown) };
+    state.current = {
+      text: p.text,
+      base: p.base,
+      shown: priceTextMove(s.text, p.text, s.shown),
+      moved: true,
+    };
   } else if (s.base !== p.base) {
-    state.current = { text: p.text, base: p.base, shown: s.shown === s.base ? p.base : s.shown };
+    state.current = { ...s, base: p.base, shown: s.moved ? s.shown : p.base };
   }
   const split = splitMt5Price(p.text);
   return (
@@ -152,7 +160,7 @@ function Mt5ActionsDialog(p: { title: string; dark: boolean; close: (a?: Mt5RowA
 }
 
 /** The board as the Market tab shows it, or as the picker's list with a pick callback instead. */
-export type Mt5BoardProps = Pick<WatchlistViewProps, 'rows' | 'dark' | 'marketWatch'> & {
+export type Mt5BoardProps = Pick<WatchlistViewProps, 'rows' | 'dark' | 'marketWatch' | 'scroller'> & {
   readonly positions?: readonly NetPositionFields[];
 } & (
     { readonly onPick: (item: MarketItem) => void } | (WatchlistViewProps & { readonly onPick?: undefined })
@@ -211,11 +219,15 @@ export function MobileWatchlistMt5View(p: Mt5BoardProps) {
   const held = useHeldNetPositions();
   const positions = p.positions ?? held;
   return (
-    <div className={styles.board} data-testid={p.onPick ? 'terminal_symbol_list' : 'watchlist_mt5'}>
-      {p.rows.map((row) => (
-        <Mt5BoardRow key={row.id} {...p} row={row} positions={positions} />
-      ))}
-    </div>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={p.rows.length}
+      estimate={72}
+      rowKey={(i) => p.rows[i].id}
+      row={(i) => <Mt5BoardRow {...p} row={p.rows[i]} positions={positions} />}
+      className={styles.board}
+      testId={p.onPick ? 'terminal_symbol_list' : 'watchlist_mt5'}
+    />
   );
 }
 
@@ -228,6 +240,7 @@ interface PickerHolders {
 
 function PickerBody(p: PickerHolders & { onPick: (item: MarketItem) => void; onBack: () => void }) {
   const dark = useIsDarkMode();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = useBlocSelector(
     p.marketWatch,
     (s) => shownLoadedState(s)?.filteredItems ?? NO_ITEMS,
@@ -247,8 +260,9 @@ function PickerBody(p: PickerHolders & { onPick: (item: MarketItem) => void; onB
         </button>
         <span className={styles.pickerTitle}>Quotes</span>
       </div>
-      <div className={styles.pickerList}>
+      <div className={styles.pickerList} ref={setScroller}>
         <MobileWatchlistMt5View
+          scroller={scroller}
           rows={rows}
           dark={dark}
           marketWatch={p.marketWatch}

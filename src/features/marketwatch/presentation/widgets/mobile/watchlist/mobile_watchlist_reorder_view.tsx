@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useBlocState } from '../../../../../../core/bloc/react';
+import { useMemo, useRef, useState } from 'react';
+import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import {
@@ -15,13 +15,14 @@ import {
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import { visibleMarketWatchItems } from '../../../utils/market_watch_exchange_utils';
 import { WatchlistAvatar } from './watchlist_avatar';
+import { WatchlistWindowedRows, type WatchlistWindow } from './watchlist_windowed_rows';
 import { rowDisplayTitle } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_reorder_view.module.css';
 
 /** The Reorder layout: the reorder list, which reads the rows itself. */
 export function MobileWatchlistReorderView(p: WatchlistViewProps) {
-  return <EditWatchlist marketWatch={p.marketWatch} />;
+  return <EditWatchlist marketWatch={p.marketWatch} scroller={p.scroller} />;
 }
 
 /** Initials of a reorder row: the first letters of two words, else the first two letters, else "MW". */
@@ -32,13 +33,13 @@ export function reorderInitials(title: string): string {
   return words[0].slice(0, 2).toUpperCase();
 }
 
-function rowsOf(
-  state: MarketWatchBloc['state'],
-  session: MarketWatchBloc['storedSession'],
-): readonly MarketItem[] {
+const NO_ROWS: readonly MarketItem[] = [];
+
+/** The shown list's rows; a state with new prices only keeps the same list, so ticks draw nothing here. */
+function shownRows(state: MarketWatchBloc['state']): readonly MarketItem[] {
   const loaded =
     state instanceof MarketWatchLoaded ? state : state instanceof MarketWatchSuccess ? state.loaded : null;
-  return loaded ? visibleMarketWatchItems(loaded.filteredItems, session) : [];
+  return loaded?.filteredItems ?? NO_ROWS;
 }
 
 interface DragState {
@@ -61,9 +62,11 @@ export function reorderTarget(from: number, pointerY: number, middles: readonly 
  * remove buttons. Every move and removal goes to the state holder at once; the new order comes back
  * as its next state.
  */
-export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
-  const rows = rowsOf(useBlocState(p.marketWatch), p.marketWatch.storedSession);
-  const list = useRef<HTMLDivElement>(null);
+export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTMLDivElement | null }) {
+  const shown = useBlocSelector(p.marketWatch, shownRows);
+  const session = p.marketWatch.storedSession;
+  const rows = useMemo(() => visibleMarketWatchItems(shown, session), [shown, session]);
+  const list = useRef<WatchlistWindow>(null);
   const [drag, setDragState] = useState<DragState | null>(null);
   // The latest drag, for events that come before the next render: a busy page may deliver the
   // release before the last move was drawn, and the drop must still land where the pointer is.
@@ -75,11 +78,7 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
 
   if (rows.length === 0) return <div className={styles.empty}>No symbols in watchlist</div>;
 
-  const middles = () =>
-    [...(list.current?.querySelectorAll<HTMLElement>('[data-reorder-row]') ?? [])].map((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top + r.height / 2;
-    });
+  const middles = () => list.current?.rowMiddles() ?? [];
 
   const remove = (id: string) => {
     const shown = shownLoadedState(p.marketWatch.state);
@@ -99,64 +98,73 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
     p.marketWatch.add(new MobileReorderItemsEvent(rows[d.from].id, rows[to].id));
   };
 
+  const row = (i: number) => {
+    const row = rows[i];
+    const title = rowDisplayTitle(row);
+    const lifted = drag?.from === i;
+    return (
+      <div
+        data-testid={`reorder_row_${row.symbol}`}
+        className={`${styles.row} ${i < rows.length - 1 ? styles.divider : ''} ${lifted ? styles.lifted : ''} ${
+          drag && !lifted && drag.to === i ? styles.target : ''
+        }`}
+        style={lifted ? { transform: `translateY(${drag.dy}px)` } : undefined}
+      >
+        <span
+          className={styles.handle}
+          aria-label="Drag to reorder"
+          data-testid={`reorder_handle_${row.symbol}`}
+          onPointerDown={(e) => {
+            if (e.button !== 0) return;
+            (e.target as Element).setPointerCapture?.(e.pointerId);
+            setDrag({ from: i, to: i, dy: 0, startY: e.clientY });
+          }}
+          onPointerMove={(e) => {
+            const d = latest.current;
+            if (!d) return;
+            setDrag({
+              ...d,
+              dy: e.clientY - d.startY,
+              to: reorderTarget(d.from, e.clientY, middles()),
+            });
+          }}
+          onPointerUp={(e) => drop(e.clientY)}
+          onPointerCancel={() => setDrag(null)}
+        >
+          <KwGlyph name="drag_indicator" size={20} />
+        </span>
+        <WatchlistAvatar
+          imageUrl={row.imageUrl}
+          initials={reorderInitials(title)}
+          color="var(--kw-plt-mobile-card-primary-text)"
+          background="var(--kw-plt-mw-adv-surface)"
+        />
+        <span className={styles.title}>{title}</span>
+        <button
+          type="button"
+          className={styles.remove}
+          title="Remove"
+          aria-label="Remove"
+          data-testid={`reorder_remove_${row.symbol}`}
+          onClick={() => remove(row.id)}
+        >
+          <KwGlyph name="delete_outline" size={20} />
+        </button>
+      </div>
+    );
+  };
+
   return (
-    <div className={styles.card} ref={list} data-testid="watchlist_reorder">
-      {rows.map((row, i) => {
-        const title = rowDisplayTitle(row);
-        const lifted = drag?.from === i;
-        return (
-          <div
-            key={row.id}
-            data-reorder-row
-            data-testid={`reorder_row_${row.symbol}`}
-            className={`${styles.row} ${i < rows.length - 1 ? styles.divider : ''} ${lifted ? styles.lifted : ''} ${
-              drag && !lifted && drag.to === i ? styles.target : ''
-            }`}
-            style={lifted ? { transform: `translateY(${drag.dy}px)` } : undefined}
-          >
-            <span
-              className={styles.handle}
-              aria-label="Drag to reorder"
-              data-testid={`reorder_handle_${row.symbol}`}
-              onPointerDown={(e) => {
-                if (e.button !== 0) return;
-                (e.target as Element).setPointerCapture?.(e.pointerId);
-                setDrag({ from: i, to: i, dy: 0, startY: e.clientY });
-              }}
-              onPointerMove={(e) => {
-                const d = latest.current;
-                if (!d) return;
-                setDrag({
-                  ...d,
-                  dy: e.clientY - d.startY,
-                  to: reorderTarget(d.from, e.clientY, middles()),
-                });
-              }}
-              onPointerUp={(e) => drop(e.clientY)}
-              onPointerCancel={() => setDrag(null)}
-            >
-              <KwGlyph name="drag_indicator" size={20} />
-            </span>
-            <WatchlistAvatar
-              imageUrl={row.imageUrl}
-              initials={reorderInitials(title)}
-              color="var(--kw-plt-mobile-card-primary-text)"
-              background="var(--kw-plt-mw-adv-surface)"
-            />
-            <span className={styles.title}>{title}</span>
-            <button
-              type="button"
-              className={styles.remove}
-              title="Remove"
-              aria-label="Remove"
-              data-testid={`reorder_remove_${row.symbol}`}
-              onClick={() => remove(row.id)}
-            >
-              <KwGlyph name="delete_outline" size={20} />
-            </button>
-          </div>
-        );
-      })}
-    </div>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={rows.length}
+      estimate={57}
+      rowKey={(i) => rows[i].id}
+      row={row}
+      keep={drag?.from}
+      windowRef={list}
+      className={styles.card}
+      testId="watchlist_reorder"
+    />
   );
 }

@@ -5,6 +5,7 @@ import { argbToCss } from '../../../../../../core/themes/color_math';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { WatchlistAvatar } from './watchlist_avatar';
 import { useLiveRow } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import {
   rowDisplayTitle,
@@ -34,11 +35,16 @@ export type StarQuoteHeader = ComponentType<StarQuoteHeaderProps>;
 export function MobileWatchlistTableView(p: WatchlistViewProps & { quoteHeader: StarQuoteHeader }) {
   const { quoteHeader, ...view } = p;
   return (
-    <div className={styles.list} data-testid="watchlist_table">
-      {p.rows.map((row) => (
-        <TableRow key={row.id} row={row} view={view} quoteHeader={quoteHeader} />
-      ))}
-    </div>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={p.rows.length}
+      estimate={112}
+      rowKey={(i) => p.rows[i].id}
+      row={(i) => <TableRow row={p.rows[i]} view={view} quoteHeader={quoteHeader} />}
+      className={styles.list}
+      rowClassName={styles.slot}
+      testId="watchlist_table"
+    />
   );
 }
 

@@ -1,15 +1,13 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
-import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
+import { useRef } from 'react';
+import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { useLiveRow } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
-import { rowPriceText, type RowDirection } from './watchlist_row_text';
+import { rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_tradex_view.module.css';
-
-/** How long a price box keeps the colour of its last move. */
-export const TRADEX_FLASH_MS = 700;
 
 /** The Quote card's expiry, in local time like every other layout: "Mar 27". */
 export function tradexExpiryText(expiry: Date | null | undefined): string | null {
@@ -27,54 +25,24 @@ export function tradexStripeFalls(changePercent: number, change: number): boolea
   return changePercent < 0 || (changePercent === 0 && change < 0);
 }
 
-/**
- * A price box's flash: up or down when its value moves, back to none 700 ms after each move (an
- * earlier move's return still fires at its own time); the same value again ends a flash at once.
- */
-export function useTradexFlash(value: number, clock: Clock = systemClock): RowDirection {
-  const [flash, setFlash] = useState<RowDirection>('flat');
-  const last = useRef(value);
-  const timers = useRef(new Set<ClockTimer>());
-  const flashRef = useRef<RowDirection>('flat');
-  const show = (d: RowDirection) => {
-    flashRef.current = d;
-    setFlash(d);
-  };
-  useEffect(() => {
-    const before = last.current;
-    if (value === before) return;
-    last.current = value;
-    if (value > before || value < before) {
-      show(value > before ? 'up' : 'down');
-      const t = clock.setTimer(() => {
-        timers.current.delete(t);
-        if (flashRef.current !== 'flat') show('flat');
-      }, TRADEX_FLASH_MS);
-      timers.current.add(t);
-    }
-  }, [value, clock]);
-  useEffect(() => {
-    const set = timers.current;
-    return () => {
-      for (const t of set) clock.clearTimer(t);
-      set.clear();
-    };
-  }, [clock]);
-  return flash;
-}
-
-function PriceCell(p: { symbol: string; price: number; sub: string; testId: string; clock?: Clock }) {
-  const flash = useTradexFlash(p.price, p.clock);
-  const tone = flash === 'up' ? styles.flashUp : flash === 'down' ? styles.flashDown : '';
+function PriceCell(p: { symbol: string; price: number; sub: string; testId: string }) {
+  const cell = useRef<HTMLDivElement>(null);
+  const flash = useMoveFlash(p.price, 'flat', cell);
+  const tone = moveFlashClasses(flash);
   return (
-    <div className={`${styles.cell} ${tone}`} data-testid={p.testId} data-flash={flash}>
-      <span className={styles.cellPrice}>{rowPriceText(p.symbol, p.price)}</span>
-      <span className={styles.cellSub}>{p.sub}</span>
+    <div
+      ref={cell}
+      className={`${styles.cell} ${tone.box}`}
+      data-testid={p.testId}
+      onAnimationEnd={flash.onAnimationEnd}
+    >
+      <span className={`${styles.cellPrice} ${tone.ink}`}>{rowPriceText(p.symbol, p.price)}</span>
+      <span className={`${styles.cellSub} ${tone.ink}`}>{p.sub}</span>
     </div>
   );
 }
 
-export function TradexCard(p: { item: MarketItem; onTap: () => void; clock?: Clock }) {
+export function TradexCard(p: { item: MarketItem; onTap: () => void }) {
   const it = p.item;
   const name = it.title.trim() || it.symbol;
   const exchange = it.exchange.trim().toUpperCase();
@@ -110,14 +78,12 @@ export function TradexCard(p: { item: MarketItem; onTap: () => void; clock?: Clo
         price={it.buyPrice}
         sub={`H: ${rowPriceText(it.symbol, it.high)}`}
         testId="tradex_bid"
-        clock={p.clock}
       />
       <PriceCell
         symbol={it.symbol}
         price={it.sellPrice}
         sub={`L: ${rowPriceText(it.symbol, it.low)}`}
         testId="tradex_ask"
-        clock={p.clock}
       />
     </button>
   );
@@ -135,10 +101,15 @@ function TradexRow(p: WatchlistViewProps & { row: MarketItem }) {
 /** The Quote layout: a card per symbol with two flashing price boxes; a tap opens the quote page. */
 export function MobileWatchlistTradexView(p: WatchlistViewProps) {
   return (
-    <div className={styles.list} data-testid="watchlist_tradex">
-      {p.rows.map((row) => (
-        <TradexRow key={row.id} {...p} row={row} />
-      ))}
-    </div>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={p.rows.length}
+      estimate={84}
+      rowKey={(i) => p.rows[i].id}
+      row={(i) => <TradexRow {...p} row={p.rows[i]} />}
+      className={styles.list}
+      rowClassName={styles.slot}
+      testId="watchlist_tradex"
+    />
   );
 }

@@ -3,9 +3,15 @@ import { argbToCss } from '../../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import type { MarketItem } from '../../../../domain/entities/market_item';
-import { groupByExpiry, expiryDaysText, NO_EXPIRY } from './watchlist_expiry_groups';
+import {
+  groupByExpiry,
+  expiryDaysText,
+  NO_EXPIRY,
+  type ExpiryGroup as ExpiryGroupOf,
+} from './watchlist_expiry_groups';
 import { HighLowDots, type HighLowDot } from './watchlist_high_low_dots';
 import { useLiveRow, usePriceMove } from './watchlist_live_row';
+import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import {
   KWWatchlistSwipeableItem,
   onMobileWatchlistItemLongPress,
@@ -16,46 +22,80 @@ import type { WatchlistViewProps } from './watchlist_view_props';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_expiry_list.module.css';
 
-/** The By-expiry layout: one card per expiry day in date order, "No expiry" last, each foldable. */
+type ExpiryGroup = ExpiryGroupOf<MarketItem>;
+
+/** One slot of the By-expiry list: a group's header, or one of its rows while it is open. */
+type ExpirySlot =
+  | { readonly kind: 'head'; readonly group: ExpiryGroup; readonly open: boolean }
+  | { readonly kind: 'row'; readonly row: MarketItem; readonly last: boolean };
+
+function expirySlots(groups: readonly ExpiryGroup[], collapsed: ReadonlySet<string>): ExpirySlot[] {
+  const slots: ExpirySlot[] = [];
+  for (const group of groups) {
+    const open = !collapsed.has(group.key);
+    slots.push({ kind: 'head', group, open });
+    if (open)
+      group.rows.forEach((row, i) => slots.push({ kind: 'row', row, last: i === group.rows.length - 1 }));
+  }
+  return slots;
+}
+
+/**
+ * The By-expiry layout: one card per expiry day in date order, "No expiry" last, each foldable.
+ * The cards' headers and rows are one windowed list, each slot drawing its piece of its card.
+ */
 export function WatchlistExpiryGroupedList(p: WatchlistViewProps) {
   // Grouped when the page passes new rows; ticks reach the rows only.
   const groups = useMemo(() => groupByExpiry(p.rows, new Date()), [p.rows]);
+  const slots = useMemo(() => expirySlots(groups, p.collapsedGroups), [groups, p.collapsedGroups]);
+  const slotKey = (i: number) => {
+    const s = slots[i];
+    return s.kind === 'head' ? `head:${s.group.key}` : s.row.id;
+  };
   return (
-    <div className={styles.list} data-testid="watchlist_expiry_list">
-      {groups.map((g) => {
-        const open = !p.collapsedGroups.has(g.key);
-        const days = expiryDaysText(g);
-        return (
-          <section key={g.key} className={styles.card} data-testid={`expiry_group_${g.key}`}>
-            <button
-              type="button"
-              className={styles.header}
-              aria-expanded={open}
-              onClick={() => p.onGroupTap(g.key)}
-            >
-              <KwGlyph name={open ? 'expand_more' : 'chevron_right'} size={18} />
-              <span className={styles.headerTitle}>
-                {g.key === NO_EXPIRY ? NO_EXPIRY : `${g.key} expiry`}
-                <span className={styles.muted}>{`  ·  ${g.rows.length}`}</span>
-              </span>
-              {days ? (
-                <span
-                  className={days === 'Expired' ? styles.expired : styles.muted}
-                  data-testid="expiry_days"
-                >
-                  {days}
-                </span>
-              ) : null}
-            </button>
-            {open
-              ? g.rows.map((row, i) => (
-                  <LiveWatchlistCard key={row.id} row={row} divider={i < g.rows.length - 1} view={p} />
-                ))
-              : null}
-          </section>
+    <WatchlistWindowedRows
+      scroller={p.scroller}
+      count={slots.length}
+      estimate={52}
+      rowKey={slotKey}
+      row={(i) => {
+        const s = slots[i];
+        return s.kind === 'head' ? (
+          <ExpiryHeader group={s.group} open={s.open} onTap={p.onGroupTap} />
+        ) : (
+          <div className={`${styles.card} ${styles.cardBody} ${s.last ? styles.cardEnd : ''}`}>
+            <LiveWatchlistCard row={s.row} divider={!s.last} view={p} />
+          </div>
         );
-      })}
-    </div>
+      }}
+      className={styles.list}
+      testId="watchlist_expiry_list"
+    />
+  );
+}
+
+function ExpiryHeader(p: { group: ExpiryGroup; open: boolean; onTap: (key: string) => void }) {
+  const g = p.group;
+  const days = expiryDaysText(g);
+  // a folded group is a whole card of its own; an open one goes on in its rows
+  return (
+    <section
+      className={`${styles.card} ${p.open ? styles.cardHead : styles.cardEnd}`}
+      data-testid={`expiry_group_${g.key}`}
+    >
+      <button type="button" className={styles.header} aria-expanded={p.open} onClick={() => p.onTap(g.key)}>
+        <KwGlyph name={p.open ? 'expand_more' : 'chevron_right'} size={18} />
+        <span className={styles.headerTitle}>
+          {g.key === NO_EXPIRY ? NO_EXPIRY : `${g.key} expiry`}
+          <span className={styles.muted}>{`  ·  ${g.rows.length}`}</span>
+        </span>
+        {days ? (
+          <span className={days === 'Expired' ? styles.expired : styles.muted} data-testid="expiry_days">
+            {days}
+          </span>
+        ) : null}
+      </button>
+    </section>
   );
 }
 

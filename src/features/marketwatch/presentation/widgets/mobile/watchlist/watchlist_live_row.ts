@@ -1,27 +1,106 @@
-import { useMemo, useRef } from 'react';
-import { useBlocSelector } from '../../../../../../core/bloc/react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { MarketWatchStateFields } from '../../../../domain/utils/market_watch_rule_types';
 import {
+  liveQuotesView,
   MarketWatchRebuildGuards,
   type MarketWatchPriceSlice,
 } from '../../../../domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import { priceTextMove, type RowDirection } from './watchlist_row_text';
 
-const sameSlice = (a: MarketWatchPriceSlice, b: MarketWatchPriceSlice) => a.equals(b);
+type Quotes = ReturnType<typeof liveQuotesView>;
+
+const quoteOf = (quotes: Quotes, key: string) => quotes?.liveQuotesBySymbol.get(key);
 
 /**
- * The row with its own live prices laid over it. The row re-renders only when its price slice
- * changes, so a tick on one symbol costs that symbol's rows and nothing else.
+ * Tells each symbol's rows when that symbol's quote changed: one listener on the state holder
+ * compares, per published state, the quotes of the symbols drawn, so a state costs the rows on
+ * screen one map lookup each and only the rows whose quote moved are asked to draw.
+ */
+export class LiveRowChanges {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private last: Quotes = null;
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly bloc: MarketWatchBloc) {}
+
+  subscribe(symbol: string, listener: () => void): () => void {
+    const key = MarketWatchRebuildGuards.normalizeSymbol(symbol);
+    if (!this.stop) {
+      this.last = liveQuotesView(this.bloc.state as MarketWatchStateFields);
+      this.stop = this.bloc.subscribe((s) => this.published(s as MarketWatchStateFields));
+    }
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
+      if (this.listeners.size === 0) {
+        this.stop?.();
+        this.stop = null;
+      }
+    };
+  }
+
+  /** Symbols with a row drawn (for tests and benchmarks). */
+  get watched(): number {
+    return this.listeners.size;
+  }
+
+  private published(state: MarketWatchStateFields): void {
+    const before = this.last;
+    const now = liveQuotesView(state);
+    this.last = now;
+    if (before?.liveQuotesBySymbol === now?.liveQuotesBySymbol) return;
+    for (const [key, set] of [...this.listeners]) {
+      if (quoteOf(before, key) === quoteOf(now, key)) continue;
+      for (const listener of [...set]) listener();
+    }
+  }
+}
+
+const changesByHolder = new WeakMap<MarketWatchBloc, LiveRowChanges>();
+
+/** The per-symbol changes of a state holder, one set of them per holder. */
+export function liveRowChanges(bloc: MarketWatchBloc): LiveRowChanges {
+  let changes = changesByHolder.get(bloc);
+  if (!changes) changesByHolder.set(bloc, (changes = new LiveRowChanges(bloc)));
+  return changes;
+}
+
+interface LiveRowCache {
+  readonly row: MarketItem;
+  readonly quote: unknown;
+  readonly slice: MarketWatchPriceSlice;
+  readonly value: MarketItem;
+}
+
+/**
+ * The row with its own live prices laid over it. The row listens to its own symbol only, so a
+ * tick on one symbol costs that symbol's rows and nothing else.
  */
 export function useLiveRow(bloc: MarketWatchBloc, row: MarketItem): MarketItem {
-  const slice = useBlocSelector(
-    bloc,
-    (s) => MarketWatchRebuildGuards.priceSlice(s as MarketWatchStateFields, row),
-    sameSlice,
+  const changes = liveRowChanges(bloc);
+  const symbol = row.symbol;
+  const subscribe = useCallback(
+    (listener: () => void) => changes.subscribe(symbol, listener),
+    [changes, symbol],
   );
-  return useMemo(() => MarketWatchRebuildGuards.applySlice(row, slice), [row, slice]);
+  const cache = useRef<LiveRowCache | null>(null);
+  const snapshot = () => {
+    const state = bloc.state as MarketWatchStateFields;
+    const quote = MarketWatchRebuildGuards.quoteFor(liveQuotesView(state), symbol);
+    const c = cache.current;
+    if (c && c.row === row && c.quote === quote) return c.value;
+    const slice = MarketWatchRebuildGuards.priceSlice(state, row);
+    const value =
+      c && c.row === row && c.slice.equals(slice) ? c.value : MarketWatchRebuildGuards.applySlice(row, slice);
+    cache.current = { row, quote, slice, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The colour of a price text by its last move; it stays until the next move (no timer). */

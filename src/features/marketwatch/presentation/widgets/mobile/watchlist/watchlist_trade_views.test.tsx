@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
-import type { Clock, ClockTimer } from '../../../../../../core/utils/clock';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';
@@ -127,47 +126,26 @@ describe('the Quote layout', () => {
     [-0.05, '-0.0500'],
   ])('writes a change of %d as %j', (change, text) => expect(tradexChangeText('TCS', change)).toBe(text));
 
-  it('flashes up, then down within 700 ms, and the first move’s return to rest still fires at its time', () => {
-    const timers: Array<{ at: number; run: () => void; live: boolean }> = [];
-    let now = 0;
-    const clock: Clock = {
-      now: () => now,
-      setTimer: (run, ms) => {
-        const t = { at: now + ms, run, live: true };
-        timers.push(t);
-        return { id: t };
-      },
-      clearTimer: (t: ClockTimer | null | undefined) => {
-        if (t) (t.id as { live: boolean }).live = false;
-      },
-    };
-    const advance = (ms: number) =>
-      act(() => {
-        now += ms;
-        for (const t of timers) {
-          if (!t.live || t.at > now) continue;
-          t.live = false;
-          t.run();
-        }
-      });
+  it('flashes by the last move with no timer: each move starts the fade again, its end rests the box, the same value is no move', () => {
     const card = (bid: number, high = 0) => (
-      <TradexCard
-        item={marketRow({ symbol: 'TCS', buyPrice: bid, sellPrice: 101, high })}
-        onTap={() => {}}
-        clock={clock}
-      />
+      <TradexCard item={marketRow({ symbol: 'TCS', buyPrice: bid, sellPrice: 101, high })} onTap={() => {}} />
     );
     const view = render(card(100));
-    const flash = () => screen.getByTestId('tradex_bid').dataset.flash;
+    const box = () => screen.getByTestId('tradex_bid');
     view.rerender(card(100, 105));
-    expect(flash()).toBe('flat');
+    expect(box().dataset.flash).toBe('flat');
     view.rerender(card(100.5));
-    expect(flash()).toBe('up');
-    advance(400);
+    expect(box().dataset.flash).toBe('up');
+    const first = box().className;
+    fireEvent.animationEnd(box());
+    expect(box().dataset.flash).toBe('flat');
+    view.rerender(card(101));
+    expect(box().dataset.flash).toBe('up');
+    expect(box().className).not.toBe(first);
+    view.rerender(card(101, 110));
+    expect(box().dataset.flash).toBe('up');
     view.rerender(card(99.5));
-    expect(flash()).toBe('down');
-    advance(300);
-    expect(flash()).toBe('flat');
+    expect(box().dataset.flash).toBe('down');
     expect(screen.getByTestId('tradex_ask').dataset.flash).toBe('flat');
   });
 });

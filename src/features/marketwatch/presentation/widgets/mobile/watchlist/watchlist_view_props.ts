@@ -35,6 +35,8 @@ export interface WatchlistViewProps {
   readonly collapsedGroups: ReadonlySet<string>;
   /** An expiry group's header was tapped (By-expiry only). */
   readonly onGroupTap: (key: string) => void;
+  /** The tab's scrolling element, which long lists draw only the rows in view of; none before layout. */
+  readonly scroller?: HTMLDivElement | null;
 }
 
 export type WatchlistView = ComponentType<WatchlistViewProps>;

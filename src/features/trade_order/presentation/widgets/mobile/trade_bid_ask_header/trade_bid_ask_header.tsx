@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
-import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
+import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_bid_ask_header.module.css';
-
-export const QUOTE_FLASH_MS = 700;
 
 const PRICE_STYLE: CSSProperties = {
   fontSize: 22,
@@ -30,69 +29,34 @@ export interface BigQuoteBoxProps {
 }
 
 /**
- * One large price box: it takes the buy colour when its price rises and the
- * sell colour when it falls, and goes back to rest 700 ms after the last move.
+ * One large price box: it takes the buy colour when its price rises and the sell colour when
+ * it falls, and fades back to rest after 700 ms; the style sheet runs the fade, so its end draws
+ * nothing in React, and each move starts it anew.
  */
 function BigQuoteBoxView(p: BigQuoteBoxProps) {
-  const [flash, setFlash] = useState<_TickFlash>('idle');
-  const lastValue = useRef(p.value);
-  const prevInput = useRef(p.value);
-  const current = useRef(p.value);
-  current.current = p.value;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const flashRef = useRef<_TickFlash>('idle');
-  const mounted = useRef(true);
-  const set = (f: _TickFlash) => {
-    flashRef.current = f;
-    setFlash(f);
-  };
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
-  useEffect(() => {
-    if (p.value === prevInput.current) return;
-    prevInput.current = p.value;
-    const before = lastValue.current;
-    lastValue.current = p.value;
-    if (p.value !== before) {
-      set(p.value > before ? 'up' : 'down');
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (mounted.current && lastValue.current === current.current && flashRef.current !== 'idle')
-          set('idle');
-      }, QUOTE_FLASH_MS);
-    } else if (flashRef.current !== 'idle') set('idle');
-  }, [p.value]);
-
   const buy = BrandColors.light('buy');
   const sell = BrandColors.light('sell');
-  const lit = flash !== 'idle';
-  const fill = flash === 'up' ? buy : flash === 'down' ? sell : p.background;
-  // the box flashes in the side that moved, with a glow, over the caller's colours
   const box = useCustomProperties({
-    '--box-fill': argbToCss(fill),
-    '--box-glow': lit ? `0 4px 12px ${argbToCss(withAlpha(fill, 0.35))}` : 'none',
-    '--box-label': argbToCss(lit ? withAlpha(WHITE, 0.88) : withAlpha(p.accent, 0.85)),
+    '--box-fill': argbToCss(p.background),
+    '--box-label': argbToCss(withAlpha(p.accent, 0.85)),
   });
+  const flash = useMoveFlash(p.value, 'idle', box);
+  const tone = moveFlashClasses(flash);
   return (
     <div
       ref={box}
-      className={p.alignEnd ? `${styles.box} ${styles.boxEnd}` : styles.box}
+      className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''} ${tone.box}`}
       data-testid={p.testId}
-      data-flash={flash}
+      onAnimationEnd={flash.onAnimationEnd}
     >
-      <span className={styles.boxLabel}>{p.label}</span>
+      <span className={`${styles.boxLabel} ${tone.ink}`}>{p.label}</span>
       <AnimatedTickPriceText
         text={p.priceText}
+        className={tone.ink}
         style={PRICE_STYLE}
-        upColor={lit ? WHITE : buy}
-        downColor={lit ? WHITE : sell}
-        neutralColor={lit ? WHITE : p.priceColor}
+        upColor={buy}
+        downColor={sell}
+        neutralColor={p.priceColor}
         textAlign={p.alignEnd ? 'right' : 'left'}
       />
     </div>

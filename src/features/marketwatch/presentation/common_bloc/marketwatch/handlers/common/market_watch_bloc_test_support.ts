@@ -3,6 +3,7 @@ import type { TickSubscriptionType } from '../../../../../../../core/socket/tick
 import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
 import { FakeClock } from '../../../../../../../core/utils/testing/fake_clock';
+import { framesOnClock } from '../../../../../../../core/utils/testing/manual_frames';
 import { BroadcastController, BroadcastStream } from '../../../../../../../core/ws_service/broadcast_stream';
 import type { WSService } from '../../../../../../../core/ws_service/ws_service';
 import { MarketItem, type MarketItemData } from '../../../../../domain/entities/market_item';
@@ -168,6 +169,7 @@ export function marketWatchHarness(services: Partial<MarketWatchBlocServices> = 
     marketData: () => feed as unknown as MarketDataRepository,
     marketSocket: () => socket as unknown as WSService,
     clock,
+    frames: framesOnClock(clock),
     ...services,
   } as MarketWatchBlocServices);
   const states: MarketWatchState[] = [];

@@ -11,7 +11,6 @@ export const FEED_STALE_MS = 45_000;
 /** Without ticks (once they had come) or without any frame for longer than this, the socket is reopened. */
 export const FEED_DEAD_MS = 90_000;
 export const START_RETRY_MS = 3_000;
-export const TICK_FLUSH_MS = 50;
 
 /** The retain key of a canonical symbol. */
 export const retainKey = (canonical: string): string => canonical.toLowerCase();

@@ -9,6 +9,7 @@ import { MarketWatchError, MarketWatchLoaded, MarketWatchLoading } from '../../m
 import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support';
 import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
 import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
+import { Watchlist } from '../../../../../domain/entities/watchlist';
 
 function loadHarness(
   catalogue = new FakeCatalogue(),
@@ -209,5 +210,27 @@ describe('loading the All tab', () => {
     await h.settle();
     expect(symbols()).toEqual(['OF43']);
     expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
+  });
+});
+
+describe('reads of the list "All"', () => {
+  it('a load reads it once for its refresh and the phone list; a change sent or a pull to refresh reads it again', async () => {
+    const c = new FakeCatalogue();
+    c.lists = [new Watchlist('7', 'All', false)];
+    c.personal.set('7', rowsOf('P', 3, 1));
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    expect(h.symbols()).toEqual(['P0', 'P1', 'P2']);
+    expect(c.symbolReads).toEqual(['7']);
+    await h.bloc.context.persistence._apiRemoveWatchlistSymbol(2, '7');
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    expect(c.symbolReads).toEqual(['7', '7']);
+    h.bloc.add(new LoadMobileWatchlistEvent(true));
+    await h.settle();
+    expect(c.symbolReads).toEqual(['7', '7', '7']);
   });
 });

@@ -199,7 +199,8 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
     const [stored, page1, personal] = await Promise.all([
       this.persistence._readAllTabWatchlistCache(),
       this._fetchMarketItemsPage(1),
-      this.persistence._fetchPersonalWatchlistSymbols(),
+      // a load asks the server; its background refresh then takes this answer
+      this.persistence._fetchPersonalWatchlistSymbols({ fresh: true }),
     ]);
     if (stored) this.ctx.apply({ allTabLocalCacheFound: true });
     this._seedSpreadHydrationFromCatalog(page1);

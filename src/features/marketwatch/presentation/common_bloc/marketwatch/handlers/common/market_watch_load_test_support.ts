@@ -86,6 +86,8 @@ export class FakeCatalogue {
   stored = new Map<string, MarketItem[]>();
   lists: Watchlist[] = [];
   personalFails = false;
+  /** The ids of the lists whose symbols were read, one per read. */
+  readonly symbolReads: string[] = [];
 
   services(): Partial<MarketWatchBlocServices> {
     const answer = <T>(v: T) => Promise.resolve(ok<T, Failure>(v));
@@ -115,10 +117,12 @@ export class FakeCatalogue {
         },
       },
       listWatchlistSymbols: {
-        call: (p: { watchlistId: string }) =>
-          this.personalFails
+        call: (p: { watchlistId: string }) => {
+          this.symbolReads.push(p.watchlistId);
+          return this.personalFails
             ? Promise.resolve(err(new CacheFailure('down')))
-            : answer(this.personal.get(p.watchlistId) ?? []),
+            : answer(this.personal.get(p.watchlistId) ?? []);
+        },
       },
       addWatchlistSymbol: { call: () => answer(true) },
       removeWatchlistSymbol: { call: () => answer(true) },

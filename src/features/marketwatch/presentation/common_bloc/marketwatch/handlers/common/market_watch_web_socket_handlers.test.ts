@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualFrames } from '../../../../../../../core/utils/testing/manual_frames';
 import { TickSubscriptionType } from '../../../../../../../core/socket/tick_subscription_type';
 import {
   ReleaseLiveQuotesSymbolsEvent,
@@ -30,21 +31,45 @@ async function listening(h: MarketWatchHarness) {
 const quotes = (h: MarketWatchHarness) => (h.bloc.state as MarketWatchLoaded).liveQuotesBySymbol;
 
 describe('tick intake and flush', () => {
-  it('merges two ticks of one symbol within 50 ms into one emission', async () => {
-    const h = loadedHarness();
+  it('publishes a tick after a quiet spell at once and merges the ticks that follow until the next frame', async () => {
+    const frames = new ManualFrames();
+    const h = marketWatchHarness({ frames });
+    const rows = [marketRow({ symbol: 'ABC' })];
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
     await listening(h);
     const before = h.states.length;
     h.socket.frames.add(tick('ABC', { bid: 10, ask: 11 }));
-    await h.clock.advance(20);
+    await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
+    expect(frames.requested).toBe(0);
     h.socket.frames.add(tick('abc', { last: 10.5 }));
     h.socket.frames.add(tick('XYZ', { last: 3 }));
-    await h.clock.advance(29);
-    expect(h.states.length).toBe(before);
-    await h.clock.advance(1);
+    await h.clock.advance(0);
     expect(h.states.length).toBe(before + 1);
+    expect(frames.requested).toBe(1);
+    frames.frame();
+    await vi.waitFor(() => expect(h.states.length).toBe(before + 2));
     const q = quotes(h).get('ABC')!;
     expect([q.bid, q.ask, q.last]).toEqual([10, 11, 10.5]);
     expect(quotes(h).get('XYZ')?.last).toBe(3);
+    // A frame later the road is quiet again: the next tick goes out without waiting.
+    await h.clock.advance(17);
+    h.socket.frames.add(tick('ABC', { last: 12 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(12));
+    expect(frames.requested).toBe(0);
+  });
+
+  it('asks for no frame once closed', async () => {
+    const frames = new ManualFrames();
+    const h = marketWatchHarness({ frames });
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [] }));
+    await listening(h);
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await h.clock.advance(0);
+    h.socket.frames.add(tick('ABC', { last: 3 }));
+    expect(frames.requested).toBe(1);
+    await h.bloc.close();
+    expect(frames.requested).toBe(0);
   });
 
   it('drops pending ticks when the flush finds no loaded state', async () => {

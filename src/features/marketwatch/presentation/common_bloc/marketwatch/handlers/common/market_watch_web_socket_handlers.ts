@@ -5,6 +5,11 @@ import { TickSubscriptionType } from '../../../../../../../core/socket/tick_subs
 import { isJsonMap, type JsonMap } from '../../../../../../../core/utils/json_readers';
 import type { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
 import type { ClockTimer } from '../../../../../../../core/utils/clock';
+import {
+  animationFrames,
+  FRAME_MS,
+  type FrameRequest,
+} from '../../../../../../../core/utils/frame_scheduler';
 import type { StreamSubscription } from '../../../../../../../core/ws_service/broadcast_stream';
 import { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
 import { symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
@@ -29,7 +34,6 @@ import {
   pageCountAfter,
   splitTrackedLevels,
   START_RETRY_MS,
-  TICK_FLUSH_MS,
   trackedAfterRelease,
   trackedAfterSubscribe,
 } from './market_watch_feed_rules';
@@ -76,8 +80,8 @@ export function _isTickWebSocketMessage(frame: JsonMap): boolean {
 
 /**
  * The live-quote road: which symbols the feed sends at which level, the
- * market socket kept listened to and healthy, ticks merged for 50 ms and
- * published as spread-adjusted quotes in one state per flush.
+ * market socket kept listened to and healthy, ticks merged until the next
+ * frame and published as spread-adjusted quotes in one state per flush.
  */
 export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   // The feed's own working fields: only this group writes them.
@@ -90,7 +94,12 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   socketRecoveryChecks = 0;
   /** The reconnect resubscription this holder put in the socket's connected slot. */
   socketConnectedCallback: (() => void) | null = null;
-  tickFlushTimer: ClockTimer | null = null;
+  /** The frame the pending ticks wait for. */
+  tickFlushTimer: FrameRequest | null = null;
+  /** A flush is in the event queue: ticks arriving now join it. */
+  tickFlushQueued = false;
+  /** When the last flush ran (clock ms), null before the first. */
+  lastTickFlushAt: number | null = null;
   readonly pendingWsTicks = new Map<string, WsTickModel>();
   activePageCount = 0;
   readonly liveQuoteRetainCounts = new Map<string, number>();
@@ -139,7 +148,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
    * socket manager, so it is left running.
    */
   close(): void {
-    this.ctx.clock.clearTimer(this.tickFlushTimer);
+    this.frames.cancel(this.tickFlushTimer);
     this.tickFlushTimer = null;
     this.pendingWsTicks.clear();
     this._cancelWebSocketHealthMonitor();
@@ -155,6 +164,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const own = this.socketConnectedCallback;
     this.socketConnectedCallback = null;
     if (socket && own && socket.onConnected === own) socket.onConnected = null;
+  }
+
+  private get frames() {
+    return this.ctx.services.frames ?? animationFrames;
   }
 
   private get now(): Date {
@@ -386,7 +399,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     this.takeTick(e.frame);
   }
 
-  /** One tick into the pending ticks of its symbol, merged over one held there; starts the 50 ms window. */
+  /** One tick into the pending ticks of its symbol, merged over one held there; asks for a flush. */
   private takeTick(frame: JsonMap): void {
     if (this.ctx.isClosed) return;
     try {
@@ -401,17 +414,33 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     }
   }
 
+  /**
+   * Ticks are published once a frame: a tick after a quiet spell (the last
+   * flush is older than a frame) goes out at once, later ones merge until the
+   * next frame, so none waits longer than one frame.
+   */
   _scheduleWsTickFlush(): void {
     const ctx = this.ctx;
-    if (this.tickFlushTimer) return;
-    this.tickFlushTimer = ctx.clock.setTimer(() => {
+    if (this.tickFlushTimer || this.tickFlushQueued) return;
+    const queueFlush = () => {
+      this.tickFlushQueued = true;
+      ctx.add(new FlushPendingWebSocketTicksEvent());
+    };
+    const last = this.lastTickFlushAt;
+    if (last === null || ctx.clock.now() - last >= FRAME_MS) {
+      queueFlush();
+      return;
+    }
+    this.tickFlushTimer = this.frames.request(() => {
       this.tickFlushTimer = null;
-      if (!ctx.isClosed) ctx.add(new FlushPendingWebSocketTicksEvent());
-    }, TICK_FLUSH_MS);
+      if (!ctx.isClosed) queueFlush();
+    });
   }
 
   async onFlushPendingWebSocketTicks(_e: FlushPendingWebSocketTicksEvent, emit: Emit): Promise<void> {
     const ctx = this.ctx;
+    this.tickFlushQueued = false;
+    this.lastTickFlushAt = ctx.clock.now();
     if (this.pendingWsTicks.size === 0) return;
     const loaded = ctx.loaded();
     if (!loaded) {

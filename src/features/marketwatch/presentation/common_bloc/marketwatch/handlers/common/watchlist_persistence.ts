@@ -134,7 +134,40 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   /** Per list: the resequence running, and the newest order waiting behind it. */
   private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
 
-  constructor(private readonly d: WatchlistPersistenceDeps<R, L>) {}
+  /**
+   * The personal list's last answer, which the reads after it in the same load take instead of
+   * asking the server again (a load reads it first, then its background refresh and the phone's
+   * list read it too). A fresh read, any change sent to a list and a new session drop it, and an
+   * answer that arrives after one of those is not kept.
+   */
+  private heldPersonalRead: { readonly id: string; readonly rows: readonly R[] } | null = null;
+  private personalReadEpoch = 0;
+  private readonly d: WatchlistPersistenceDeps<R, L>;
+
+  constructor(deps: WatchlistPersistenceDeps<R, L>) {
+    const calls = deps.calls;
+    // a change sent to a list makes the held answer stale
+    const changing =
+      <A extends unknown[], T>(call: (...args: A) => T) =>
+      (...args: A): T => {
+        this.dropHeldPersonalRead();
+        return call(...args);
+      };
+    this.d = {
+      ...deps,
+      calls: {
+        ...calls,
+        addSymbol: changing(calls.addSymbol.bind(calls)),
+        removeSymbol: changing(calls.removeSymbol.bind(calls)),
+        updateSequence: changing(calls.updateSequence.bind(calls)),
+      },
+    };
+  }
+
+  private dropHeldPersonalRead(): void {
+    this.heldPersonalRead = null;
+    this.personalReadEpoch++;
+  }
 
   private get host(): WatchlistPersistenceHost<R> {
     return this.d.host;
@@ -153,6 +186,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     const previous = this.host.sessionUserId;
     const changed = previous !== null && previous !== '' && previous !== stored;
     if (changed) {
+      this.dropHeldPersonalRead();
       this.host.allTabMemoryCache = null;
       this.host.pendingPersonalAdds.clear();
       // The previous user's list "All" and order are not the next user's: reading that list
@@ -445,6 +479,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     h.personalWatchlistActive = false;
     h.personalWatchlistHydrated = false;
     h.allTabOrderKeys = [];
+    this.dropHeldPersonalRead();
     this.forgetPersonalWatchlistLookup();
   }
 
@@ -697,9 +732,17 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
 
   // 12. Reading the personal list.
 
-  async _fetchPersonalWatchlistSymbols(): Promise<R[] | null> {
+  /**
+   * The server's rows of the list "All": the held answer of an earlier read unless `fresh` (a
+   * load's first read, a pull to refresh) asks the server again.
+   */
+  async _fetchPersonalWatchlistSymbols(options: { fresh?: boolean } = {}): Promise<R[] | null> {
+    if (options.fresh) this.dropHeldPersonalRead();
     const id = await this._ensurePersonalWatchlistId();
     if (!id) return null;
+    const held = this.heldPersonalRead;
+    if (held && held.id === id) return this.tookPersonalRows(held.rows);
+    const epoch = this.personalReadEpoch;
     const result = await this.d.calls.listSymbols(id);
     return result.fold(
       (f) => {
@@ -707,15 +750,21 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         return null;
       },
       (rows) => {
-        if (rows.length > 0) {
-          this.host.personalWatchlistActive = true;
-          this.host.personalWatchlistHydrated = true;
-        }
-        this._loadPendingPersonalWatchlistAdds();
-        this._acknowledgePendingPersonalWatchlistAdds(rows);
-        return [...rows];
+        if (epoch === this.personalReadEpoch && this.host.personalWatchlistId === id)
+          this.heldPersonalRead = { id, rows };
+        return this.tookPersonalRows(rows);
       },
     );
+  }
+
+  private tookPersonalRows(rows: readonly R[]): R[] {
+    if (rows.length > 0) {
+      this.host.personalWatchlistActive = true;
+      this.host.personalWatchlistHydrated = true;
+    }
+    this._loadPendingPersonalWatchlistAdds();
+    this._acknowledgePendingPersonalWatchlistAdds(rows);
+    return [...rows];
   }
 
   // 13. Filling an empty personal list from the device's rows.

@@ -82,7 +82,7 @@ export class MarketWatchMobileHandlers {
   }
 
   /** D1: stored rows first, then the server personal list (or, without one, the local rows). */
-  async onLoadMobileWatchlist(_event: LoadMobileWatchlistEvent, emit: Emit): Promise<void> {
+  async onLoadMobileWatchlist(event: LoadMobileWatchlistEvent, emit: Emit): Promise<void> {
     const start = this.ctx.loaded();
     if (!start) return;
     this.persistence._loadPendingPersonalWatchlistAdds();
@@ -101,7 +101,7 @@ export class MarketWatchMobileHandlers {
       }
       this.push(rows);
     }
-    const server = await this.persistence._fetchPersonalWatchlistSymbols();
+    const server = await this.persistence._fetchPersonalWatchlistSymbols({ fresh: event.fresh });
     const loaded = this.ctx.loaded();
     if (!loaded || emit.isDone) return;
     const local = () => mergeAllTabMemoryAndHive(loaded.items, stored);

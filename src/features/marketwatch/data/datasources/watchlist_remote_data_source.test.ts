@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '../../../../core/network/api_answers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { WatchlistRemoteDataSourceImpl } from './watchlist_remote_data_source';
+
+interface Held {
+  readonly page: number;
+  answer(data: Record<string, unknown>): void;
+}
+
+/** An api whose symbol-page reads wait until the test answers them. */
+function heldApi() {
+  const held: Held[] = [];
+  const asked: number[] = [];
+  const api = {
+    getApi: (url: string) =>
+      new Promise<ApiResponse>((resolve) => {
+        const page = Number(new URL(url, 'http://x').searchParams.get('pageNumber'));
+        asked.push(page);
+        held.push({
+          page,
+          answer: (data) =>
+            resolve({
+              statusCode: 200,
+              data: { success: true, data },
+              headers: {},
+              request: { method: 'GET', url },
+            }),
+        });
+      }),
+  } as unknown as ApiType;
+  const take = (page: number) => {
+    const at = held.findIndex((h) => h.page === page);
+    return held.splice(at, 1)[0];
+  };
+  return { api, held, asked, take };
+}
+
+const records = (page: number, count = 100) =>
+  Array.from({ length: count }, (_, i) => ({
+    symbol_id: (page - 1) * 100 + i + 1,
+    symbol: `S${(page - 1) * 100 + i + 1}`,
+  }));
+
+describe('reading a watchlist’s symbol pages', () => {
+  it('shares one read among callers and reads the pages the total names at most four at a time', async () => {
+    const { api, held, asked, take } = heldApi();
+    const source = new WatchlistRemoteDataSourceImpl(api);
+    const reads = [
+      source.listWatchlistSymbols('7'),
+      source.listWatchlistSymbols('7'),
+      source.listWatchlistSymbols('7'),
+    ];
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(1).answer({ records: records(1), totalRecordCount: 1_000, pageSize: 100, hasNextPage: true });
+    await vi.waitFor(() => expect(held.map((h) => h.page)).toEqual([2, 3, 4, 5]));
+    // Answered out of order; the rows still come in page order.
+    for (const page of [5, 3, 4, 2]) take(page).answer({ records: records(page) });
+    await vi.waitFor(() => expect(held.map((h) => h.page)).toEqual([6, 7, 8, 9]));
+    for (const page of [6, 7, 8, 9]) take(page).answer({ records: records(page) });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(10).answer({ records: records(10) });
+    const [a, b, c] = await Promise.all(reads);
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(a.map((r) => r.symbolId)).toEqual(Array.from({ length: 1_000 }, (_, i) => i + 1));
+    expect(b).toEqual(a);
+    expect(c).not.toBe(a);
+    // Once the read is done, the next caller asks again.
+    void source.listWatchlistSymbols('7');
+    await vi.waitFor(() => expect(asked).toHaveLength(11));
+  });
+
+  it('without a total reads one page after another until a page says it is the last', async () => {
+    const { api, held, asked, take } = heldApi();
+    const read = new WatchlistRemoteDataSourceImpl(api).listWatchlistSymbols('7');
+    for (const page of [1, 2]) {
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      take(page).answer({ records: records(page) });
+    }
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(3).answer({ records: records(3, 5) });
+    expect(await read).toHaveLength(205);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+});
