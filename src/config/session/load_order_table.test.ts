@@ -1,5 +1,6 @@
 import { loadOrderTable } from '../../core/bloc/load_order_test_support';
 import { binarySourceLoadOrderCases } from '../../features/binary_trading/data/datasources/binary_load_order_test_support';
+import { binaryTradingLoadOrderCases } from '../../features/binary_trading/presentation/bloc/binary_trading_load_order_test_support';
 import { tradingChartLoadOrderCases } from '../../features/chart/presentation/cubit/trading_chart_load_order_test_support';
 import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache_load_order_test_support';
 import { marketWatchLoadOrderCases } from '../../features/marketwatch/presentation/marketwatch_load_order_test_support';
@@ -30,6 +31,7 @@ loadOrderTable([
   ...addSymbolCatalogCacheLoadOrderCases,
   ...marketWatchLoadOrderCases,
   ...binarySourceLoadOrderCases,
+  ...binaryTradingLoadOrderCases,
   ...profileLoadOrderCases,
   ...userActivityLoadOrderCases,
   ...usersLoadOrderCases,
