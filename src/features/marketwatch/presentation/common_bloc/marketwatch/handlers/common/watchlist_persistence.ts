@@ -1,6 +1,7 @@
 // One file: every part below reads and writes the same user-scoped keys and host fields, and the
 // personal list's id lookup, its resequence queue and the unconfirmed additions work through one
 // another's private state.
+import { LoadGuard, type LoadTicket } from '../../../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
@@ -140,8 +141,13 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
    * list read it too). A fresh read, any change sent to a list and a new session drop it, and an
    * answer that arrives after one of those is not kept.
    */
-  private heldPersonalRead: { readonly id: string; readonly rows: readonly R[] } | null = null;
-  private personalReadEpoch = 0;
+  private heldPersonalRead: {
+    readonly id: string;
+    readonly rows: readonly R[];
+    readonly read: LoadTicket;
+  } | null = null;
+  /** Reads of "All" whose answer may still be held: a drop ends them, and so does a new session. */
+  private readonly personalReads = new LoadGuard();
   private readonly d: WatchlistPersistenceDeps<R, L>;
 
   constructor(deps: WatchlistPersistenceDeps<R, L>) {
@@ -166,7 +172,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
 
   private dropHeldPersonalRead(): void {
     this.heldPersonalRead = null;
-    this.personalReadEpoch++;
+    this.personalReads.invalidate();
   }
 
   private get host(): WatchlistPersistenceHost<R> {
@@ -741,8 +747,9 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     const id = await this._ensurePersonalWatchlistId();
     if (!id) return null;
     const held = this.heldPersonalRead;
-    if (held && held.id === id) return this.tookPersonalRows(held.rows);
-    const epoch = this.personalReadEpoch;
+    if (held && held.id === id && this.personalReads.isCurrent(held.read))
+      return this.tookPersonalRows(held.rows);
+    const read = this.personalReads.join();
     const result = await this.d.calls.listSymbols(id);
     return result.fold(
       (f) => {
@@ -750,8 +757,8 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         return null;
       },
       (rows) => {
-        if (epoch === this.personalReadEpoch && this.host.personalWatchlistId === id)
-          this.heldPersonalRead = { id, rows };
+        if (this.personalReads.isCurrent(read) && this.host.personalWatchlistId === id)
+          this.heldPersonalRead = { id, rows, read };
         return this.tookPersonalRows(rows);
       },
     );
