@@ -27,14 +27,16 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
   // the test runner's compiler names inner functions through a helper the page does not have
   await page.evaluate('globalThis.__name ??= (f) => f');
   const boxes = await page.evaluate((): TextBox[] => {
+    // a mixed colour (color-mix) computes to "color(srgb r g b / a)" with channels from 0 to 1
     const rgba = (css: string): [number, number, number, number] => {
-      const m = css.match(/rgba?\(([^)]+)\)/);
+      const m = css.match(/rgba?\(([^)]+)\)/) ?? css.match(/color\(srgb ([^)]+)\)/);
       if (!m) return [0, 0, 0, 0];
       const p = m[1]
         .split(/[ ,/]+/)
         .filter(Boolean)
         .map(Number);
-      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+      const scale = m[0].startsWith('color(') ? 255 : 1;
+      return [p[0] * scale, p[1] * scale, p[2] * scale, p.length > 3 ? p[3] : 1];
     };
     // opacity of the element and its ancestors: a faded group fades its text too
     const opacity = (el: Element | null): number => {
