@@ -34,7 +34,7 @@ import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
 import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
-import { AuthPageStack } from '../../core/navigation/auth_page_stack';
+import { PageStack } from '../../core/navigation/page_stack';
 
 const log = createLogger('AuthBloc');
 
@@ -197,6 +197,6 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
-  sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
+  sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl, hooks)));
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { sl } from '../../core/di/service_locator';
-import { AuthPageStack } from '../../core/navigation/auth_page_stack';
+import { PageStack } from '../../core/navigation/page_stack';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
@@ -59,9 +59,9 @@ function Dialogs() {
   );
 }
 
-function pageStack(): AuthPageStack {
-  if (!sl.isRegistered(AuthPageStack)) sl.registerSingleton(AuthPageStack, new AuthPageStack());
-  return sl.get(AuthPageStack);
+function pageStack(): PageStack {
+  if (!sl.isRegistered(PageStack)) sl.registerSingleton(PageStack, new PageStack());
+  return sl.get(PageStack);
 }
 
 /** A full-window page pushed on the page stack, which can push the next one or ask to confirm. */

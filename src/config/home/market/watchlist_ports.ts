@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { MarketDepthBloc } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_bloc';
 import type { WatchlistPorts } from '../../../features/marketwatch/presentation/ports/watchlist_ports';
@@ -11,7 +11,7 @@ export function watchlistPortsOf(locator = sl): WatchlistPorts {
     choices: () => locator.get(HiveStorage),
     heldNetPositions: () => locator.maybe(HeldNetPositions),
     marketDepth: () => locator.get(MarketDepthBloc),
-    pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
+    pages: { push: (...page) => locator.get(PageStack).push(...page) },
   };
 }
 

@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -27,7 +27,7 @@ function entryOf(row: MarketItem): TradeEntry {
 function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
   const open = (kind: TradeOpenKind, entry: TradeEntry, replaceTop = false) => {
     void loadEntry().then((m) => {
-      if (replaceTop) sl.get(AuthPageStack).pop();
+      if (replaceTop) sl.get(PageStack).pop();
       const env = m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol);
       return m.openTradeEntry(env, kind, entry);
     });

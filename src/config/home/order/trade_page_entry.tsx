@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { DealDetailBloc } from '../../../features/view/presentation/bloc/deals/mobile/deal_detail_bloc';
 import { DealsListBloc } from '../../../features/view/presentation/bloc/deals/mobile/deals_list_bloc';
 import { FilledTradeActionBloc } from '../../../features/view/presentation/bloc/filled_trade_action/filled_trade_action_bloc';
@@ -20,7 +20,7 @@ export const tradePageBlocs: TradePageBlocs = {
   filledTradeAction: () => sl.get(FilledTradeActionBloc),
 };
 
-const pages: TradePagePorts['pages'] = { push: (...page) => sl.get(AuthPageStack).push(...page) };
+const pages: TradePagePorts['pages'] = { push: (...page) => sl.get(PageStack).push(...page) };
 
 /** The trade page with its state holders, the root page stack and the lists' shared ports; loaded with the page's code. */
 export function TradePageEntry(p: { ports: Omit<TradePagePorts, 'blocs' | 'pages'> }) {

@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { AppRouter } from '../../../core/router/app_router';
 import { SessionTriggerSettingsStore } from '../../../core/session/session_trigger_settings';
 import { HiveKey } from '../../../core/storage/hive_key';
@@ -19,6 +19,6 @@ export function profileTabPortsOf(locator = sl): ProfileTabPorts {
     menuPages: () => locator.maybe(ProfileMenuPages) ?? new ProfileMenuPages(),
     savedServerName: () => locator.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '',
     addAccount: () => locator.get(AppRouter).go(ADD_ACCOUNT_LOCATION),
-    pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
+    pages: { push: (...page) => locator.get(PageStack).push(...page) },
   };
 }

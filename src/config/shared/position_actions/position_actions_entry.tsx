@@ -3,7 +3,7 @@ import { showKWDialog } from '../../../core/widgets/mobile/common/kw_dialog_box'
 import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
 import type { PositionActionPorts } from '../../../features/positions/presentation/widgets/position_actions/position_action_ports';
 import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import { ClosePositions, GetPositions } from '../../../features/positions/domain/usecases/positions_usecases';
 import { PositionActionsBloc } from '../../../features/positions/presentation/bloc/position_actions/position_actions_bloc';
@@ -47,6 +47,6 @@ export const positionActionPorts: PositionActionPorts = {
   closePositions: { call: (params) => sl.get(ClosePositions).call(params) },
   getPositions: { call: (params) => sl.get(GetPositions).call(params) },
   createActionsBloc: () => sl.get(PositionActionsBloc),
-  pages: { push: (...page) => sl.get(AuthPageStack).push(...page) },
+  pages: { push: (...page) => sl.get(PageStack).push(...page) },
   soundPlayer: () => sl.maybe(AppSoundPlayerService),
 };

@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -73,7 +73,7 @@ export function positionsTabPortsOf(
         ),
       ),
     filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
-    pages: { push: (...page) => sl.get(AuthPageStack).push(...page) },
+    pages: { push: (...page) => sl.get(PageStack).push(...page) },
     netSummaryChildren: { call: (params) => sl.get(GetNetSummaryChildren).call(params) },
   };
 }

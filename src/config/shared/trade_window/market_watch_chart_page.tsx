@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { MarketWatchChartScreen } from '../chart/market_watch_chart_screen';
 
 /**
@@ -11,7 +11,7 @@ export const MarketWatchChartPage = {
   /** Pushes the chart page; completes when it is closed. */
   open: (symbol: string, title: string): Promise<void> =>
     new Promise((resolve) => {
-      const page = sl.get(AuthPageStack).push(
+      const page = sl.get(PageStack).push(
         () => <MarketWatchChartScreen symbol={symbol} title={title} onBack={() => page.pop()} />,
         () => resolve(),
       );

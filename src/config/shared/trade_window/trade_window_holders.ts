@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../core/navigation/page_stack';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
 import { TradeOrderDeviceWarmUpToken } from '../../../features/trade_order/domain/repositories/trade_order_repository';
@@ -34,7 +34,7 @@ export function tradeWindowHoldersOf(locator = sl): TradeWindowHolders {
     tradeContext: () => locator.maybe(GetSymbolTradeContext),
     alerts: () => locator.maybe(AccountStreamHubToken)?.feedItems ?? null,
     pickClient: (name) => TradeClientSelectDialog.show(clients, { selectedUserName: name }),
-    pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
+    pages: { push: (...page) => locator.get(PageStack).push(...page) },
     speech: () => locator.get(TradeSpeechEngine),
     resultAnimations: () => locator.maybe(TradeOrderResultAnimationCache),
     warmUpDeviceInfo: () => locator.maybe(TradeOrderDeviceWarmUpToken)?.warmUpDeviceInfo(),

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
-import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
-import { pageStackLocator } from '../../../core/navigation/auth_page_stack_test_support';
+import { PageStack } from '../../../core/navigation/page_stack';
+import { pageStackLocator } from '../../../core/navigation/page_stack_test_support';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../auth/domain/entities/auth_status';
 import { ManagedAccount } from '../../auth/domain/entities/managed_account';
@@ -46,7 +46,7 @@ const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): Prof
   menuPages: () => pages,
   savedServerName: () => '',
   addAccount: () => undefined,
-  pages: { push: (...page) => locator.get(AuthPageStack).push(...page) },
+  pages: { push: (...page) => locator.get(PageStack).push(...page) },
 });
 
 describe('the profile tab', () => {
@@ -85,7 +85,7 @@ describe('the profile tab', () => {
     fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
     await screen.findByTestId('opened_ChangePassword');
     act(() => {
-      locator.get(AuthPageStack).pop();
+      locator.get(PageStack).pop();
     });
     await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
   });

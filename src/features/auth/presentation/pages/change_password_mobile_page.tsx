@@ -26,7 +26,7 @@ import {
   SubmitChangePasswordEvent,
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
-import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStack } from '../../../../core/navigation/page_stack';
 import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';
@@ -38,7 +38,7 @@ const passwordFormatters = [denyWhitespace, maxLength(10)];
 
 function closePage(onClose?: () => void) {
   if (onClose) onClose();
-  else if (!authPageStack().pop() && canGoBack()) window.history.back();
+  else if (!pageStack().pop() && canGoBack()) window.history.back();
 }
 
 function PasswordField(p: {
@@ -118,7 +118,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
         bloc.add(new ResetChangePasswordEvent());
         setTimeout(() => {
           if (!shown.current) return;
-          if (mandatory) authPageStack().popAll();
+          if (mandatory) pageStack().popAll();
           auth.add(new AuthLogout());
         }, SIGN_OUT_DELAY_MS);
       }

@@ -22,7 +22,7 @@ import type { ServerData } from '../../domain/entities/server_data';
 import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
-import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStack } from '../../../../core/navigation/page_stack';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
 import {
   LoginEnvironmentSelector,
@@ -264,7 +264,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                 void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
                   const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
                   // the page stands above the login's tree, so it is handed the login's ports again
-                  const page = authPageStack().push(() => (
+                  const page = pageStack().push(() => (
                     <LoginPorts.Provide value={ports}>
                       {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
                     </LoginPorts.Provide>

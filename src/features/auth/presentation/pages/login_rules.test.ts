@@ -3,8 +3,8 @@ import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { UserData } from '../../domain/entities/user_data';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import type { ServiceLocator } from '../../../../core/di/service_locator';
-import { authPageStack } from '../../../../core/navigation/auth_page_stack';
-import { pageStackLocator } from '../../../../core/navigation/auth_page_stack_test_support';
+import { pageStack } from '../../../../core/navigation/page_stack';
+import { pageStackLocator } from '../../../../core/navigation/page_stack_test_support';
 import { authMobileTopFlushbarMargin } from '../widgets/auth_mobile_flushbar';
 import { LoginEntranceAnimations, slotValue, staggerLook } from '../widgets/login_entrance_animations';
 import { loginHeaderHeight } from '../widgets/login_frame';
@@ -177,12 +177,12 @@ describe('forced password change', () => {
   };
   /** Each test's own locator: its page stack over its own overlay stack and modal layers. */
   let locator: ServiceLocator;
-  const pages = () => authPageStack(locator);
+  const pages = () => pageStack(locator);
   beforeEach(() => {
     locator = pageStackLocator();
   });
   afterEach(() => {
-    authPageStack(locator).popAll();
+    pageStack(locator).popAll();
     ForcedPasswordPrompt.forget();
     vi.useRealTimers();
   });
@@ -198,26 +198,26 @@ describe('forced password change', () => {
     MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack(locator).depth).toBe(1);
-    authPageStack(locator).popAll();
+    expect(pageStack(locator).depth).toBe(1);
+    pageStack(locator).popAll();
     MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack(locator).depth).toBe(0);
+    expect(pageStack(locator).depth).toBe(0);
     ForcedPasswordPrompt.forget();
     MandatoryChangePasswordFlow.showIfNeeded(true, user, ports, pages);
     await frame();
-    expect(authPageStack(locator).depth).toBe(1);
-    authPageStack(locator).popAll();
+    expect(pageStack(locator).depth).toBe(1);
+    pageStack(locator).popAll();
 
     const anonymous = new UserData({});
     MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports, pages);
     await frame();
     MandatoryChangePasswordFlow.showIfNeeded(true, anonymous, ports, pages);
     await frame();
-    expect(authPageStack(locator).depth).toBe(2);
+    expect(pageStack(locator).depth).toBe(2);
     MandatoryChangePasswordFlow.showIfNeeded(false, user, ports, pages);
     MandatoryChangePasswordFlow.showIfNeeded(true, null, ports, pages);
     await frame();
-    expect(authPageStack(locator).depth).toBe(2);
+    expect(pageStack(locator).depth).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import { AuthPageHolders, type LoginPorts } from '../ports/auth_ports';
 import type { UserData } from '../../domain/entities/user_data';
-import { authPageStack, type AuthPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStack, type PageStack } from '../../../../core/navigation/page_stack';
 
 /**
  * Opens the forced password-change page once per user after a login that
@@ -18,7 +18,7 @@ export const MandatoryChangePasswordFlow = {
     mustChangePassword: boolean,
     user: UserData | null | undefined,
     ports: LoginPorts,
-    pages: () => AuthPageStack = authPageStack,
+    pages: () => PageStack = pageStack,
   ): void {
     if (!mustChangePassword || !user) return;
     const key = (user.userId ?? '').trim();
@@ -37,7 +37,7 @@ export const MandatoryChangePasswordFlow = {
   },
 
   /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
-  async show(_user: UserData, ports: LoginPorts, pages: () => AuthPageStack = authPageStack): Promise<void> {
+  async show(_user: UserData, ports: LoginPorts, pages: () => PageStack = pageStack): Promise<void> {
     const [{ ChangePasswordMobilePage }, holders] = await Promise.all([
       import('./change_password_mobile_page'),
       ports.passwordPages(),

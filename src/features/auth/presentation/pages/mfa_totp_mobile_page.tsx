@@ -30,7 +30,7 @@ import {
   StartMfaTotpEnrollEvent,
   type MfaTotpState,
 } from '../bloc/mfa_totp_bloc';
-import { authPageStack } from '../../../../core/navigation/auth_page_stack';
+import { pageStack } from '../../../../core/navigation/page_stack';
 import {
   EmptyState,
   PrimaryButton,
@@ -370,7 +370,7 @@ export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
             title="Authenticator MFA"
             onBack={() => {
               if (onClose) onClose();
-              else if (!authPageStack().pop() && canGoBack()) window.history.back();
+              else if (!pageStack().pop() && canGoBack()) window.history.back();
             }}
           />
         }

@@ -1,5 +1,5 @@
 import { handedDown } from '../../../../core/di/handed_down';
-import type { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../core/navigation/page_stack';
 import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { HeldNetPositions } from '../../../../shared_domain/records/held_net_positions';
 import type { MarketDepthBloc } from '../desktop_bloc/market_depth/market_depth_bloc';
@@ -13,7 +13,7 @@ export interface WatchlistPorts {
   /** The one market-depth holder the Depth layout follows. */
   marketDepth(): MarketDepthBloc;
   /** The page stack the terminal pages' symbol picker is pushed onto. */
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
 }
 
 export const WatchlistPorts = handedDown<WatchlistPorts>('WatchlistPorts');

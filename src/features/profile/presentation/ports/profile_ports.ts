@@ -1,5 +1,5 @@
 import { handedDown } from '../../../../core/di/handed_down';
-import type { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../core/navigation/page_stack';
 import type { NotificationSettingsStore } from '../../../../core/session/notification_settings_store';
 import type { GetUserDetailsForEdit } from '../../../users/domain/user_details/usecases/user_details';
 import type { BiometricAuthService } from '../../../../core/platform/biometric_auth_service';
@@ -21,7 +21,7 @@ export interface ProfileTabPorts {
   /** Leaves for the login page that adds an account. */
   addAccount(): void;
   /** The root page stack the menu's pages are pushed onto. */
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
 }
 
 export const ProfileTabPorts = handedDown<ProfileTabPorts>('ProfileTabPorts');

@@ -1,5 +1,5 @@
 import { handedDown } from '../../../../core/di/handed_down';
-import type { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../core/navigation/page_stack';
 import type { GetSymbolTradeContext, PlaceOrder } from '../../domain/usecases/trade_order_usecases';
 import type { PlaceOrderSounds } from '../bloc/common/place_order/place_order_bloc';
 import type { TradeWindowDeps } from '../bloc/common/trade_window/trade_window_deps';
@@ -22,7 +22,7 @@ export interface TradeWindowHolders {
   /** Picks the client an order is placed for; none when the picker is closed without a pick. */
   readonly pickClient: TradeWindowDeps['pickClient'];
   /** Where the window's own page and its confirmation page are pushed. */
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
   /** The assistant's recogniser and voice. */
   speech(): TradeSpeechEngine;
   /** The order result animations, loaded ahead; none without the cache. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { sl, type ServiceKey } from '../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../../core/navigation/page_stack';
 import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import { AuthStatus } from '../../../auth/domain/entities/auth_status';
@@ -93,12 +93,12 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
   sl.registerSingleton(SessionTriggerSettingsStore, {
     isEnabled: (key: string) => o.switches?.[key] === true,
   } as unknown as SessionTriggerSettingsStore);
-  sl.registerSingleton(AuthPageStack, {
+  sl.registerSingleton(PageStack, {
     push: (render: () => ReactNode) => {
       const at = pages.push(render) - 1;
       return { pop: () => void popped.push(at) };
     },
-  } as unknown as AuthPageStack);
+  } as unknown as PageStack);
 
   return {
     ports,

@@ -1,4 +1,4 @@
-import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { ClosePositions, GetPositions } from '../../../domain/usecases/positions_usecases';
@@ -24,7 +24,7 @@ export interface PositionActionServices {
   readonly getPositions: Pick<GetPositions, 'call'>;
   /** A new state holder for one selection page. */
   createActionsBloc(): PositionActionsBloc;
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
   /** The trading sounds' player, or nothing where none is registered. */
   soundPlayer(): Pick<AppSoundPlayerService, 'playSuccess' | 'playFail'> | null;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { handedDown } from '../../../../../core/di/handed_down';
-import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
 import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
@@ -46,7 +46,7 @@ export interface PositionsTabPorts {
   /** The user name picked in the list views' client filter, none when none is. */
   filterUserName(): string | null;
   /** The root page stack the drill-down pages are pushed onto. */
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
   /** One level further down the user tree for a symbol (the drill-down pages). */
   readonly netSummaryChildren: Pick<GetNetSummaryChildren, 'call'>;
 }

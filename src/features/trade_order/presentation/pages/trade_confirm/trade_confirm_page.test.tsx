@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../core/errors/failures';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { PageStack } from '../../../../../core/navigation/page_stack';
 import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
 import { err, ok } from '../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
@@ -32,13 +32,13 @@ describe('TradeConfirmPage', () => {
   };
 
   // the pages go on a stack of the test's own, over the overlay stack the host draws
-  let pages: AuthPageStack;
+  let pages: PageStack;
   beforeEach(() => {
     vi.useFakeTimers();
     const layers = new ModalLayers(history);
     const overlays = new OverlayStack();
     sl.registerSingleton(OverlayStack, overlays);
-    pages = new AuthPageStack(
+    pages = new PageStack(
       () => overlays,
       () => layers,
     );

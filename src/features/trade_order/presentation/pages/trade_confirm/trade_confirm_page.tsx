@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../../core/navigation/page_stack';
 import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -225,11 +225,7 @@ export const _TradeConfirmPageState = TradeConfirmPageStateView;
 
 export const TradeConfirmPage = {
   /** Pushes the page over the window; it shares the window's state holder and completes when closed. */
-  open(
-    bloc: PlaceOrderBloc,
-    request: TradeConfirmRequest,
-    pages: Pick<AuthPageStack, 'push'>,
-  ): Promise<void> {
+  open(bloc: PlaceOrderBloc, request: TradeConfirmRequest, pages: Pick<PageStack, 'push'>): Promise<void> {
     return new Promise((resolve) => {
       let submitting = false;
       let shown = true;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { pageStack } from '../../../../../core/navigation/page_stack';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -73,7 +73,7 @@ function usePush(): (render: (close: () => void) => ReactNode) => void {
     positions: UserDetailsPositionsPort.use(),
   };
   return (render) => {
-    const pushed = authPageStack().push(() => <Handed handed={handed}>{render(() => pushed.pop())}</Handed>);
+    const pushed = pageStack().push(() => <Handed handed={handed}>{render(() => pushed.pop())}</Handed>);
   };
 }
 
@@ -535,7 +535,7 @@ export function openUserDetailsMobilePage(
 ): void {
   const services = handed.page.services();
   const backStep: PageProps['backStepRef'] = { current: null };
-  const pushed = authPageStack().push(
+  const pushed = pageStack().push(
     () => (
       <Handed handed={handed}>
         <UserDetailsMobilePage

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { handedDown } from '../../../../../core/di/handed_down';
 import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
-import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
 import type { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import type { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
@@ -37,7 +37,7 @@ export interface TradePagePorts {
   readonly session: AuthSessionPort;
   readonly home: TradeHomePort;
   readonly blocs: TradePageBlocs;
-  readonly pages: Pick<AuthPageStack, 'push'>;
+  readonly pages: Pick<PageStack, 'push'>;
   /** The user picker of the staff lists' filter strip (the trade client picker). */
   readonly pickUser?: MobileAdminListUserPicker | null;
   /** The pending-orders list of the "Limits" tab, built by its own feature code. */

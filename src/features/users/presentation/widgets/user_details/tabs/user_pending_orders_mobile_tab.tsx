@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { authPageStack } from '../../../../../../core/navigation/auth_page_stack';
+import { pageStack } from '../../../../../../core/navigation/page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
@@ -60,7 +60,7 @@ export function profileIdNumber(id: string): number | null {
 
 /** Pushes an order page above the details page, handed the tab's holders (it stands outside the tab). */
 function pushPage(holders: UserDetailsTabHolders, render: (close: () => void) => ReactNode): void {
-  const pushed = authPageStack().push(() => (
+  const pushed = pageStack().push(() => (
     <UserDetailsTabHolders.Provide value={holders}>
       {render(() => pushed.pop())}
     </UserDetailsTabHolders.Provide>

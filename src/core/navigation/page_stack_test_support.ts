@@ -1,7 +1,7 @@
 import { ServiceLocator } from '../di/service_locator';
 import { modalLayers } from '../widgets/common/modal_layers';
 import { overlayStack } from '../widgets/common/overlay_host';
-import { AuthPageStack } from './auth_page_stack';
+import { PageStack } from './page_stack';
 
 /**
  * Test support: a locator of the test's own whose page stack pushes onto the overlay stack and the
@@ -10,9 +10,9 @@ import { AuthPageStack } from './auth_page_stack';
 export function pageStackLocator(): ServiceLocator {
   const locator = new ServiceLocator();
   locator.registerLazySingleton(
-    AuthPageStack,
+    PageStack,
     () =>
-      new AuthPageStack(
+      new PageStack(
         () => overlayStack(locator),
         () => modalLayers(locator),
       ),

@@ -3,7 +3,7 @@ import { Cubit } from '../bloc/cubit';
 import { sl, type ServiceLocator } from '../di/service_locator';
 import { modalLayers, type ModalLayer, type ModalLayers } from '../widgets/common/modal_layers';
 import { overlayStack, type OverlayStack } from '../widgets/common/overlay_host';
-import styles from './auth_page_stack.module.css';
+import styles from './page_stack.module.css';
 
 interface Entry {
   readonly id: number;
@@ -17,7 +17,7 @@ interface Entry {
   readonly modal: ModalLayer;
 }
 
-export interface AuthPageStackState {
+export interface PageStackState {
   readonly pages: readonly Entry[];
 }
 
@@ -34,7 +34,7 @@ export interface PushedPage {
  * by popping it or by the browser's back button. One instance lives in the
  * locator for the whole application.
  */
-export class AuthPageStack extends Cubit<AuthPageStackState> {
+export class PageStack extends Cubit<PageStackState> {
   private nextId = 1;
 
   constructor(
@@ -130,6 +130,6 @@ function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
 }
 
 /** The page stack in `locator` (the application's by default). */
-export function authPageStack(locator: ServiceLocator = sl): AuthPageStack {
-  return locator.get(AuthPageStack);
+export function pageStack(locator: ServiceLocator = sl): PageStack {
+  return locator.get(PageStack);
 }
