@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Cubit } from '../../src/core/bloc/cubit';
@@ -19,10 +19,25 @@ import {
 import { MobileWatchlistTableView } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
 import { TradeBidAskHeader } from '../../src/features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
 import type { WatchlistViewProps } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
+import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
+import { WatchlistAvatar } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_avatar';
+import { mobileWatchlistInteractiveRow } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
+import {
+  rowDisplayTitle,
+  rowInitials,
+  rowMetaText,
+  rowPriceText,
+  starChangeText,
+} from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_text';
+import { KwPressable } from '../../src/core/widgets/common/kw_pressable';
+import { ColorPlt } from '../../src/core/themes/color_plt';
+import { argbToCss } from '../../src/core/themes/color_math';
+import styles from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view.module.css';
 import { watchMainThread } from '../support/main_thread_watch';
 
-// The Star layout over 100 rows, 10 of which tick per 50 ms flush, against the same cards in a bare
-// list that re-renders every row on every flush. Each flush is timed from the new state to the
+// The Star layout over 100 rows, 10 of which tick per 50 ms flush, against the least work that
+// shows the same: a bare list of the same cards, told which rows ticked, that redraws those rows
+// and no other. Each flush is timed from the new state to the
 // laid-out page.
 const ROWS = 100;
 const TICKED = 10;
@@ -77,13 +92,17 @@ const base = {
 } satisfies Omit<WatchlistViewProps, 'rows'>;
 
 let n = 0;
+/** The rows the last state ticked. */
+let ticked: number[] = [];
 /** The next state: ten rows (a different ten each flush) get a new live quote. */
 function nextState(): MarketWatchLoaded {
   const s = market.state as MarketWatchLoaded;
   const quotes = new Map(s.liveQuotesBySymbol);
   n++;
+  ticked = [];
   for (let k = 0; k < TICKED; k++) {
     const i = (n * TICKED + k * 7) % ROWS;
+    ticked.push(i);
     const bid = 1000 + i + (n % 20) * 0.05;
     quotes.set(
       `SYM${i}`,
@@ -93,22 +112,66 @@ function nextState(): MarketWatchLoaded {
   return s.copyWith({ liveQuotesBySymbol: quotes });
 }
 
-/** The same cards without isolation: the list takes every state and hands each card new rows. */
-function BareList() {
-  const state = useStateOf(market);
-  const live = rows.map((r) =>
-    MarketWatchRebuildGuards.applySlice(
-      r,
-      MarketWatchRebuildGuards.priceSlice(state as MarketWatchStateFields, r),
-    ),
+const live = (r: MarketItem) =>
+  MarketWatchRebuildGuards.applySlice(
+    r,
+    MarketWatchRebuildGuards.priceSlice(market.state as MarketWatchStateFields, r),
   );
-  return <MobileWatchlistTableView {...base} rows={live} quoteHeader={TradeBidAskHeader} />;
-}
 
-function useStateOf<S>(h: Holder<S>): S {
-  return useSyncExternalStore(
-    (l) => h.subscribe(() => l()),
-    () => h.state,
+/** The Star card drawn plainly from its row. */
+const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
+  const p = item.netChangePercent;
+  const color = argbToCss(ColorPlt.mwAdvChangeColor(false, p));
+  const tint = argbToCss(ColorPlt.mwAdvChangeBg(false, p));
+  const title = rowDisplayTitle(item);
+  const meta = rowMetaText(item.exchange, item.expiry);
+  return mobileWatchlistInteractiveRow(
+    <KwPressable className={styles.card} testId={`watchlist_row_${item.symbol}`} onPress={() => {}}>
+      <span className={styles.line}>
+        <WatchlistAvatar
+          imageUrl={item.imageUrl}
+          initials={rowInitials(title)}
+          color={color}
+          background={tint}
+        />
+        <span className={styles.title}>
+          <b>{title}</b>
+          {meta ? <span className={styles.meta}>{'  ' + meta}</span> : null}
+        </span>
+        <span className={styles.pill} style={{ color, background: tint }} data-testid="row_change">
+          {starChangeText(item.symbol, p, item.netChange)}
+        </span>
+      </span>
+      <TradeBidAskHeader
+        isDark={false}
+        bidText={rowPriceText(item.symbol, item.buyPrice)}
+        askText={rowPriceText(item.symbol, item.sellPrice)}
+        bid={item.buyPrice}
+        ask={item.sellPrice}
+        ltpText={rowPriceText(item.symbol, item.ltp)}
+      />
+    </KwPressable>,
+    base,
+    item.id,
+  );
+});
+
+/** Told the ticked rows after each state, the bare list gives those rows new items and keeps the rest. */
+let bareTicked: ((rows: readonly number[]) => void) | null = null;
+function BareList() {
+  const [items, setItems] = useState(() => rows.map(live));
+  bareTicked = (changed) =>
+    setItems((prev) => {
+      const next = [...prev];
+      for (const i of changed) next[i] = live(rows[i]);
+      return next;
+    });
+  return (
+    <div className={styles.list} data-testid="watchlist_table">
+      {items.map((item) => (
+        <BareCard key={item.id} item={item} />
+      ))}
+    </div>
   );
 }
 
@@ -132,7 +195,10 @@ async function run(kind: 'star' | 'bare', flushes: number) {
   const renders: number[] = [];
   for (let f = 0; f < flushes; f++) {
     const t0 = performance.now();
-    flushSync(() => market.push(nextState()));
+    flushSync(() => {
+      market.push(nextState());
+      if (kind === 'bare') bareTicked?.(ticked);
+    });
     const t1 = performance.now();
     void stage.offsetHeight;
     times.push(performance.now() - t0);
@@ -142,7 +208,7 @@ async function run(kind: 'star' | 'bare', flushes: number) {
   const thread = watch.stop();
   // let the last observer entries arrive
   await new Promise((r) => setTimeout(r, 60));
-  const cells = stage.querySelectorAll('[data-testid=row_bid]').length;
+  const cells = stage.querySelectorAll('[data-testid^=watchlist_row_]').length;
   return {
     meanFlushMs: times.reduce((a, b) => a + b, 0) / times.length,
     meanRenderMs: renders.reduce((a, b) => a + b, 0) / renders.length,
