@@ -1,3 +1,5 @@
+// One file: every order, fill, refusal and position of the simulated server goes through this one book,
+// so each write is seen by every list that reads it; splitting it would split that single truth.
 import type { SimCatalogue } from '../fixtures/catalogue';
 import { POSITION_EXCHANGES, POSITION_OPENING_PRICES, POSITION_SYMBOLS } from '../fixtures/positions';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';

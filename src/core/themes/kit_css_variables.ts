@@ -2,7 +2,7 @@ import { AppConfig } from '../constants/app_config';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
 import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from './color_math';
 import { ColorPlt } from './color_plt';
-import { DesktopChrome } from './desktop_chrome';
+import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
@@ -31,6 +31,8 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     '--kw-desk-primary-fg-70': argbToCss(withAlpha(headerFg, 0.7)),
     '--kw-desk-primary-fg-20': argbToCss(withAlpha(headerFg, 0.2)),
     '--kw-desk-header': gradientToCss('to bottom right', header),
+    '--kw-desk-header-diagonal': gradientToCss('135deg', header),
+    '--kw-desk-header-across': gradientToCss('to right', header),
     '--kw-desk-header-glow': `0 6px 14px ${argbToCss(withAlpha(header[header.length - 1], 0.45))}`,
     '--kw-desk-scrollbar': argbToCss(withAlpha(action, 0.4)),
     '--kw-desk-footer-rule': gradientToCss('to right', [
@@ -38,6 +40,17 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
       withAlpha(action, 0.25),
       withAlpha(action, 0.05),
     ]),
+    // the desktop tab bar's track, a tab under the pointer and the chosen tab's glow
+    '--kw-desk-tab-track': d
+      ? 'rgba(255,255,255,0.04)'
+      : argbToCss(withAlpha(BrandColors.light('primary'), 0.05)),
+    '--kw-desk-tab-track-line': d ? 'rgba(255,255,255,0.07)' : argbToCss(DesktopChrome.line(false)),
+    '--kw-desk-tab-hover': d ? 'rgba(255,255,255,0.07)' : '#ffffff',
+    '--kw-desk-tab-glow': `0 3px 10px ${argbToCss(withAlpha(action, d ? 0.35 : 0.3))}`,
+    // the badge of a desktop filter field (the same tint for every kind)
+    '--kw-desk-filter-kind-fill': argbToCss(
+      DesktopChrome.filterAccent(DesktopFilterKind.generic, d).softFill,
+    ),
     '--kw-desk-chosen-bg': argbToCss(withAlpha(action, d ? 0.18 : 0.08)),
     '--kw-desk-action-45': argbToCss(withAlpha(action, 0.45)),
     '--kw-desk-line-50': argbToCss(withAlpha(DesktopChrome.line(d), 0.5)),
@@ -116,14 +129,18 @@ const DESK_BY_LOOK = [
 /**
  * Every single colour of the phone palette and of the desktop chrome for one look, by its
  * member's name: "--kw-plt-mw-adv-muted" is `ColorPlt.mwAdvMuted(isDark)`, "--kw-plt-mobile-slate200"
- * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)`, and
+ * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)` (and
+ * "--kw-desk-light-surface2" its light value whatever the look), and
  * "--kw-brand-light-primary" the light key of a brand role whatever the look.
  */
 function paletteVariables(d: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of PLT_BY_LOOK) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name](d));
   for (const name of PLT_FIXED) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name]);
-  for (const name of DESK_BY_LOOK) out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+  for (const name of DESK_BY_LOOK) {
+    out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+    out[`--kw-desk-light-${kebab(name)}`] = argbToCss(DesktopChrome[name](false));
+  }
   for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
     out[`--kw-brand-light-${role}`] = argbToCss(BrandColors.light(role));
   }
@@ -152,17 +169,41 @@ function dialogVariables(d: boolean, action: Argb): Record<string, string> {
   };
 }
 
+/** The glass bubble of the swipe-to-trade knob: its body, rim, shadows and gloss. */
+function navWaterVariables(d: boolean): Record<string, string> {
+  const body = ColorPlt.mobileNavWaterBodyGradient(d);
+  const fadeTo = withAlpha(d ? 0xffffffff : ColorPlt.mobileSlate200, 0);
+  return {
+    '--kw-nav-water-body': `radial-gradient(circle farthest-corner at 50% 32.5%, ${argbToCss(body[0])} 0%, ${argbToCss(body[1])} 62.5%, ${argbToCss(body[2])} 125%)`,
+    '--kw-nav-water-rim': `${d ? 1.2 : 1.4}px solid ${argbToCss(ColorPlt.mobileNavWaterRim(d))}`,
+    '--kw-nav-water-shadow': shadowsToCss(ColorPlt.mobileNavWaterBubbleShadows(d)),
+    '--kw-nav-water-gloss': `linear-gradient(to bottom, ${argbToCss(ColorPlt.mobileNavWaterHighlight(d))}, ${argbToCss(fadeTo)})`,
+  };
+}
+
 /** The phone look's cards, scrims and sheets, as the kit's style sheets read them. */
 function phoneSurfaceVariables(d: boolean): Record<string, string> {
   const BLACK = 0xff000000;
   return {
     '--kw-mobile-card': argbToCss(d ? 0xff1a1a1a : 0xffffffff),
     '--kw-mobile-card-line': argbToCss(d ? 0xff333333 : 0xffe3e7f1),
+    // the home's floating tab bar
+    '--kw-nav-bar-line': argbToCss(d ? withAlpha(0xff333333, 0.85) : withAlpha(0xffe3e7f1, 0.7)),
+    '--kw-nav-bar-shadow': shadowsToCss([{ color: withAlpha(BLACK, d ? 0.38 : 0.1), x: 0, y: 8, blur: 22 }]),
+    ...navWaterVariables(d),
+    // the mono look's dark fill (a toast, a chosen chip): the light text colour, a slate in the dark look
+    '--kw-mono-fill': argbToCss(d ? 0xff3a3e46 : BrandColors.light('text')),
+    '--kw-modern-badge-fill': argbToCss(ColorPlt.mobileBadgeFill(d, BrandColors.light('sell'))),
+    // the search bar's text and counter
+    '--kw-search-text': argbToCss(d ? 0xffffffff : 0xff59595c),
+    // the title bars of the loading skeleton's cards
+    '--kw-loader-bar': argbToCss(d ? 0xff2e2e2e : 0xffe2e6f0),
     '--kw-scrim': argbToCss(withAlpha(BLACK, d ? 0.62 : 0.38)),
     '--kw-scrim-offline': argbToCss(withAlpha(BLACK, d ? 0.55 : 0.35)),
     '--kw-sheet-gradient': gradientToCss('135deg', ColorPlt.mobileSheetGradient(d)),
     '--kw-sheet-gradient-down': gradientToCss('to bottom', ColorPlt.mobileSheetGradient(d)),
     '--kw-sheet-shadow': shadowsToCss(ColorPlt.mobileDialogShadows(d)),
+    '--kw-sheet-up-shadow': `0 -4px 24px ${argbToCss(withAlpha(BLACK, d ? 0.4 : 0.12))}`,
     '--kw-sheet-close-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.1 : 0.06)),
     '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
     '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
@@ -170,6 +211,7 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
+    '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
   };
 }

@@ -3,7 +3,6 @@ import { useIsDarkMode } from '../../core/themes/app_theme';
 import { BrandColors } from '../../core/themes/brand_colors';
 import { ColorPlt } from '../../core/themes/color_plt';
 import { DesktopChrome, DesktopFilterKind } from '../../core/themes/desktop_chrome';
-import { argbToCss } from '../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../core/widgets/common/animated_tick_price_text';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { KwGlyph } from '../../core/widgets/common/kw_glyph';
@@ -97,7 +96,7 @@ function VisualsScreen() {
         <div className={styles.visualsScreen2}>
           <AnimatedTickPriceText
             text={PRICES[tick % PRICES.length]}
-            style={{ fontSize: 18, fontWeight: 700 }}
+            className={styles.tickPrice}
             upColor={BrandColors.of('buy', isDark)}
             downColor={BrandColors.of('sell', isDark)}
             neutralColor={ColorPlt.mwAdvMuted(isDark)}
@@ -133,11 +132,7 @@ function VisualsScreen() {
         {Object.values(DesktopFilterKind).map((k) => {
           const a = DesktopChrome.filterAccent(k, isDark);
           return (
-            <span
-              key={k}
-              className={styles.k2}
-              style={{ background: argbToCss(a.softFill), color: argbToCss(a.accent) }}
-            >
+            <span key={k} className={styles.k2}>
               <KwGlyph name={a.icon} size={14} />
               {k}
             </span>

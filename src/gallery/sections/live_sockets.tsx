@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { Url } from '../../core/constants/url';
-import { AppColors } from '../../core/themes/app_colors';
 import { useThemeLook } from '../../core/themes/app_theme';
-import { argbToCss } from '../../core/themes/color_math';
 import { browserSocketEnvironment } from '../../core/ws_service/socket_environment';
 import {
   BrowserMethodChannel,
@@ -86,41 +84,25 @@ function LiveSocketsPanel() {
     };
   }, [manager, bootstrap]);
 
-  const text = argbToCss(AppColors.textColor(look));
-  const muted = argbToCss(AppColors.supportiveTextColor(look));
   return (
-    <div className={styles.liveSocketsPanel} style={{ color: text }}>
-      <div
-        className={styles.liveSocketsPanel2}
-        style={{
-          background: argbToCss(AppColors.cardBackground(look)),
-          border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
-          borderRadius: 8,
-        }}
-      >
+    <div className={look.isDark ? `${styles.liveSocketsPanel} ${styles.dark}` : styles.liveSocketsPanel}>
+      <div className={`${styles.card} ${styles.liveSocketsPanel2}`}>
         <div data-testid="live_sockets_overall" className={styles.liveSocketsOverall}>
           Live sockets: {status.overall}
         </div>
         {[...status.statuses.values()].map((s) => (
-          <div key={s.key} style={{ color: muted }}>
+          <div key={s.key} className={styles.muted}>
             {s.key}: {s.state}
             {s.detail ? ` (${s.detail})` : ''}
           </div>
         ))}
       </div>
-      <div
-        className={styles.liveSocketsPanel3}
-        style={{
-          background: argbToCss(AppColors.cardBackground(look)),
-          border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
-          borderRadius: 8,
-        }}
-      >
+      <div className={`${styles.card} ${styles.liveSocketsPanel3}`}>
         <div data-testid="live_sockets_ticks" className={styles.liveSocketsTicks}>
           Ticks received: {count}
         </div>
         {[...last.values()].map((t) => (
-          <div key={t.symbol} className={styles.liveSocketsPanel4} style={{ color: muted }}>
+          <div key={t.symbol} className={`${styles.liveSocketsPanel4} ${styles.muted}`}>
             <span>{t.symbol}</span>
             <span>
               {t.prices.bid ?? '–'} / {t.prices.ask ?? '–'} · {t.prices.lastPrice ?? '–'}

@@ -18,7 +18,8 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
   const state = useBlocState(home);
   const isDark = useIsDarkMode();
   return (
-    <div style={{ paddingBottom: KWNavbar.reservedBottomHeight() }}>
+    // the room the tab bar keeps under the page (`KWNavbar.reservedBottomHeight`: 6 + 58 + 8)
+    <div className={styles.frame}>
       <div data-testid="selected_tab" className={styles.selectedTab}>
         Selected: {TITLES[state.selectedIndex]}
       </div>

@@ -68,7 +68,6 @@ function FieldsScreen() {
               onBlur={f.onBlur}
               onKeyDown={(e) => e.key === 'Enter' && f.onSubmitted()}
               className={styles.fieldsScreen3}
-              style={{ borderRadius: 10, border }}
             />
           )}
         />

@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { useIsDarkMode } from '../../core/themes/app_theme';
-import { BrandColors } from '../../core/themes/brand_colors';
 import {
   compareTableNum,
   compareTableText,
@@ -54,23 +53,15 @@ function TableScreen() {
             {rows.map((r, i) => (
               <Fragment key={r.symbol}>
                 {i > 0 ? KWTableStyle.divider(isDark) : null}
-                <div
-                  data-testid="table_row"
-                  className={styles.tableRow}
-                  style={{ padding: KWTableStyle.rowPadding }}
-                >
-                  <span style={{ flex: 4, ...KWTableStyle.cell(isDark, undefined, true) }}>{r.symbol}</span>
-                  <span style={{ flex: 3, textAlign: 'center', ...KWTableStyle.cell(isDark) }}>{r.exp}</span>
+                <div data-testid="table_row" className={`${styles.tableRow} ${KWTableStyle.rowClass}`}>
+                  <span className={`${KWTableStyle.cellClass(true)} ${styles.symbolCell}`}>{r.symbol}</span>
+                  <span className={`${KWTableStyle.cellClass()} ${styles.expCell}`}>{r.exp}</span>
                   <span
-                    style={{
-                      flex: 2,
-                      textAlign: 'center',
-                      ...KWTableStyle.cell(isDark, BrandColors.light(r.netQty >= 0 ? 'buy' : 'sell')),
-                    }}
+                    className={`${KWTableStyle.cellClass()} ${styles.qtyCell} ${r.netQty >= 0 ? styles.buy : styles.sell}`}
                   >
                     {r.netQty}
                   </span>
-                  <span style={{ flex: 3, textAlign: 'right', ...KWTableStyle.cell(isDark) }}>
+                  <span className={`${KWTableStyle.cellClass()} ${styles.closeCell}`}>
                     {r.close.toFixed(2)}
                   </span>
                 </div>

@@ -5,6 +5,7 @@ import {
   symbolSettingToCatalogJson,
 } from '../../features/marketwatch/data/datasources/add_symbol_catalog_cache';
 import { SymbolSetting } from '../../features/operations/domain/entities/symbol_setting';
+import styles from './symbol_catalog_probe.module.css';
 
 // Test-only: the browser test saves a large symbol list, reloads and reads it back from the cache's box.
 const EXCHANGE_ID = 1;
@@ -87,7 +88,7 @@ function SymbolCatalogProbe() {
   };
 
   return (
-    <section style={{ padding: 16, fontFamily: 'Inter, sans-serif' }}>
+    <section className={styles.probe}>
       <h2>Symbol catalogue probe</h2>
       <p data-testid="catalog_status">{status}</p>
       <button

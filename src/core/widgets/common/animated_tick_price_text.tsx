@@ -1,8 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../themes/color_math';
+import styles from './animated_tick_price_text.module.css';
 
 export interface AnimatedTickPriceTextProps {
   text: string;
+  /** The caller's own text class (size, weight), beside the line's. */
+  className?: string;
   style?: CSSProperties;
   upColor: Argb;
   downColor: Argb;
@@ -77,15 +80,9 @@ export function AnimatedTickPriceText(props: AnimatedTickPriceTextProps) {
   return (
     <span
       data-testid="tick_price_text"
-      style={{
-        ...props.style,
-        color: argbToCss(current.color),
-        textAlign: props.textAlign,
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
+      className={props.className ? `${styles.text} ${props.className}` : styles.text}
+      // the colour of the last move, over the caller's text style
+      style={{ ...props.style, color: argbToCss(current.color), textAlign: props.textAlign }}
     >
       {props.text}
     </span>

@@ -3,6 +3,7 @@ import { Cubit } from '../../bloc/cubit';
 import { LayerOrder } from './layer_order';
 import { overlayStack, type OverlayStack } from './overlay_host';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
+import { useCustomProperties } from './use_custom_properties';
 import styles from './app_flushbar_overlay.module.css';
 
 /** Where the card floats, in logical pixels from the window's edges. */
@@ -121,6 +122,7 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
   const el = useRef<HTMLDivElement>(null);
   const p = entry.placement;
   const away = toastSwipeDirection(p);
+  useCustomProperties({ '--toast-width': `${p.width ?? 560}px` }, el);
   const style: CSSProperties = {
     position: 'fixed',
     top: p.top,
@@ -166,7 +168,6 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerCancel={onCancel}
         data-testid="toast_swipe_area"
         className={styles.floatingToast}
-        style={{ width: p.width ?? 560 }}
       >
         <ModernToastCard
           {...entry.card}

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
 
 export interface AppSemanticsProps {
   /** Fixed automation key, rendered as `data-testid`. */
@@ -15,6 +15,8 @@ export interface AppSemanticsProps {
   onActivate?: (e: MouseEvent | KeyboardEvent) => void;
   style?: CSSProperties;
   className?: string;
+  /** The node itself (custom properties set on it, a measured size). */
+  elementRef?: Ref<HTMLElement>;
   /** Render as an inline element. */
   inline?: boolean;
   /** Reachable by the keyboard even without `onActivate` (the owner handles keys). */
@@ -42,6 +44,7 @@ export function AppSemantics(props: AppSemanticsProps) {
   const focusable = interactive || (props.focusable && !disabled);
   return (
     <Tag
+      ref={props.elementRef as Ref<HTMLDivElement & HTMLSpanElement>}
       data-testid={identifier}
       role={role}
       aria-label={label || undefined}

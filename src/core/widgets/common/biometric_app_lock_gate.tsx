@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../constants/app_config';
 import { sl } from '../../di/service_locator';
 import { HiveKey } from '../../storage/hive_key';
 import { HiveStorage } from '../../storage/hive_storage';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
-import { argbToCss, WHITE } from '../../themes/color_math';
 import { KWImage } from './kw_image';
 import { LayerOrder } from './layer_order';
 import { KWProgressIndicator } from './kw_progress_indicator';
@@ -38,8 +36,6 @@ function storedLoggedIn(): boolean {
     return false;
   }
 }
-
-const NEAR_BLACK = 0xff0b0b0c;
 
 interface LockState {
   locked: boolean;
@@ -179,8 +175,9 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       aria-modal="true"
       aria-labelledby="app_lock_title"
       data-testid="biometric_lock_overlay"
-      className={styles.biometricLockOverlay}
-      style={{ zIndex: LayerOrder.appLock, background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
+      className={dark ? `${styles.biometricLockOverlay} ${styles.dark}` : styles.biometricLockOverlay}
+      // its layer comes from the one table of layers, above every toast and dialog
+      style={{ zIndex: LayerOrder.appLock }}
     >
       <div className={styles.lockOverlay}>
         {KWImage.svg('assets/mobile/icons/profile/biometrics.svg', accent, 44, 44)}
@@ -190,12 +187,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       </h1>
       <p className={styles.biometricName}>Use {biometricName} to open the app</p>
       {errorText && (
-        <p
-          role="alert"
-          data-testid="biometric_lock_error"
-          className={styles.biometricLockError}
-          style={{ color: argbToCss(AppConfig.secondaryColor.value) }}
-        >
+        <p role="alert" data-testid="biometric_lock_error" className={styles.biometricLockError}>
           {errorText}
         </p>
       )}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './kw_glyph.module.css';
 
 /** A circle of radius `r` round (`cx`, `cy`) as one path outline. */
 export const circlePath = (cx: number, cy: number, r: number) =>
@@ -20,6 +21,7 @@ export interface KwGlyphDrawing {
   /** CSS colour; the current text colour by default. */
   color?: string;
   strokeWidth?: number;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -30,6 +32,7 @@ export function KwGlyphPaths({
   size,
   color,
   strokeWidth = 2,
+  className,
   style,
 }: KwGlyphDrawing & { name: string; paths: readonly string[] }) {
   return (
@@ -45,7 +48,8 @@ export function KwGlyphPaths({
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none', ...style }}
+      className={className ? `${styles.glyph} ${className}` : styles.glyph}
+      style={style}
     >
       {paths.map((d, i) => (
         <path key={i} d={d} />

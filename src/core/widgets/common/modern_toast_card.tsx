@@ -12,6 +12,7 @@ import {
   type Argb,
 } from '../../themes/color_math';
 import { ToastGlyph, type ToastGlyphName } from './kw_glyph_paths';
+import { useCustomProperties, type CustomProperties } from './use_custom_properties';
 import styles from './modern_toast_card.module.css';
 
 export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
@@ -78,7 +79,7 @@ export function ModernToastCard(props: ModernToastCardProps) {
   const messageColor = mix(titleColor, BrandColors.of('background', d), 0.4);
   const message = props.message?.trim() ? props.message : undefined;
   // The colours of one card (its kind's accent, its look) for the parts the style sheet draws.
-  const look: Record<string, string> = {
+  const look: CustomProperties = {
     '--toast-title': argbToCss(titleColor),
     '--toast-message': argbToCss(messageColor),
     '--toast-strip': gradientToCss('to right', [a, withAlpha(a, 0.2)]),
@@ -89,26 +90,25 @@ export function ModernToastCard(props: ModernToastCardProps) {
     ]),
     '--toast-track': argbToCss(d ? withAlpha(BLACK, 0.4) : 0xffe2e8f0),
     '--toast-countdown': gradientToCss('to bottom', [mix(a, WHITE, 0.3), a]),
+    '--toast-border': `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
+    '--toast-fill': d
+      ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)])
+      : gradientToCss('to bottom', [WHITE, 0xfff1f5f9]),
+    '--toast-shadow': shadowsToCss([
+      { color: mix(a, BLACK, d ? 0.55 : 0.25), x: 0, y: 5, blur: 0 },
+      { color: withAlpha(a, d ? 0.3 : 0.22), x: 0, y: 12, blur: 26 },
+      { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 10, blur: 24 },
+    ]),
   };
+  const card = useCustomProperties(look);
 
   return (
     <div
       data-testid="modern_toast_card"
       data-kind={props.kind}
       role={props.kind === 'error' ? 'alert' : 'status'}
+      ref={card}
       className={styles.modernToastCard}
-      style={{
-        ...look,
-        border: `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
-        background: d
-          ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)])
-          : gradientToCss('to bottom', [WHITE, 0xfff1f5f9]),
-        boxShadow: shadowsToCss([
-          { color: mix(a, BLACK, d ? 0.55 : 0.25), x: 0, y: 5, blur: 0 },
-          { color: withAlpha(a, d ? 0.3 : 0.22), x: 0, y: 12, blur: 26 },
-          { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 10, blur: 24 },
-        ]),
-      }}
     >
       <div className={styles.modernToastCard2} />
       <div className={styles.modernToastCard3}>

@@ -2,7 +2,7 @@ import { ApiEnvironment } from '../../constants/api_environment';
 import { normalizeRemoteImageUrl } from '../../constants/remote_image_url';
 import { r, sp } from '../../themes/app_screen_util';
 import { BrandColors } from '../../themes/brand_colors';
-import { argbToCss, withAlpha } from '../../themes/color_math';
+import { withAlpha } from '../../themes/color_math';
 import { KWImage, useImageLoad } from './kw_image';
 import styles from './server_logo_avatar.module.css';
 
@@ -62,12 +62,7 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
     <div
       data-testid="server_logo_placeholder"
       className={styles.serverLogoPlaceholder}
-      style={{
-        width: size,
-        height: size,
-        border: `1px solid ${argbToCss(withAlpha(primary, 0.25))}`,
-        borderRadius: radius,
-      }}
+      style={{ width: size, height: size, borderRadius: radius }}
     >
       <div style={{ width: size * 0.55, height: size * 0.55 }}>
         {KWImage.svg(

@@ -84,18 +84,12 @@ export function OrderStepBox(p: OrderStepBoxProps) {
     '--of-focus-width': `${p.focusBorderWidth}px`,
     '--of-radius': `${p.borderRadius}px`,
     '--of-height': `${p.height ?? 30}px`,
+    '--of-label': p.labelColor != null ? argbToCss(p.labelColor) : undefined,
   } as CSSProperties;
 
   const box = (
     <div className={styles.wrap} style={vars}>
-      {p.label !== '' && (
-        <span
-          className={styles.caption}
-          style={{ color: p.labelColor != null ? argbToCss(p.labelColor) : '#ffffff' }}
-        >
-          {p.label}
-        </span>
-      )}
+      {p.label !== '' && <span className={styles.caption}>{p.label}</span>}
       <div className={styles.box}>
         <StepInputRow
           label={p.semanticsLabel ?? p.label}

@@ -1,9 +1,7 @@
 import { pressOnKey } from './app_switch';
 import { h, sp, w } from '../../../themes/app_screen_util';
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './app_checkbox.module.css';
 
 export interface AppCheckboxProps {
@@ -36,13 +34,19 @@ function Tick({ size, color }: { size: number; color: string }) {
 
 /** A labelled desktop checkbox; it shows `value` and reports the opposite on a tap. */
 export function AppCheckbox(p: AppCheckboxProps) {
-  const dark = useIsDarkMode();
   const size = p.size ?? w(18);
-  const active = p.activeColor ?? BrandColors.of('action', dark);
-  const border = p.value ? active : (p.borderColor ?? DesktopChrome.muted(dark));
   const tappable = p.enabled && !!p.onChanged;
+  // the caller's size, colours and type; the action colour, the muted line and the text colour otherwise
+  const box = useCustomProperties({
+    '--check-size': `${size}px`,
+    '--check-active': p.activeColor === undefined ? null : argbToCss(p.activeColor),
+    '--check-line': p.borderColor === undefined ? null : argbToCss(p.borderColor),
+    '--check-label': p.labelColor === undefined ? null : argbToCss(p.labelColor),
+    '--check-font-size': `${p.fontSize ?? sp(13)}px`,
+  });
   return (
     <div
+      ref={box}
       role="checkbox"
       aria-checked={p.value}
       aria-disabled={!p.enabled || undefined}
@@ -53,26 +57,10 @@ export function AppCheckbox(p: AppCheckboxProps) {
       onKeyDown={tappable ? (e) => pressOnKey(e, () => p.onChanged!(!p.value)) : undefined}
       className={`${styles.appCheckbox} ${tappable ? styles.appCheckboxWhenTappable : styles.appCheckboxUnlessTappable}`}
     >
-      <span
-        className={styles.appCheckbox2}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: 4,
-          border: `2px solid ${argbToCss(border)}`,
-          background: p.value ? argbToCss(active) : 'transparent',
-        }}
-      >
+      <span className={p.value ? `${styles.appCheckbox2} ${styles.ticked}` : styles.appCheckbox2}>
         {p.value && <Tick size={size * 0.7} color="#ffffff" />}
       </span>
-      <span
-        className={`${styles.label} ${p.enabled ? styles.labelWhenEnabled : styles.labelUnlessEnabled}`}
-        style={{
-          fontWeight: 500,
-          fontSize: p.fontSize ?? sp(13),
-          color: argbToCss(p.labelColor ?? BrandColors.of('text', dark)),
-        }}
-      >
+      <span className={`${styles.label} ${p.enabled ? styles.labelWhenEnabled : styles.labelUnlessEnabled}`}>
         {p.label}
       </span>
     </div>
@@ -97,13 +85,12 @@ function MaterialCheckbox({
   value: boolean;
   radius: number;
 }) {
-  const dark = useIsDarkMode();
   const disabled = !onChanged;
-  const fill = value ? (disabled ? 0xffbdbdbd : BrandColors.of('action', dark)) : 0;
-  const border = disabled ? 0xffbdbdbd : DesktopChrome.muted(dark);
   const size = h(16);
+  const box = useCustomProperties<HTMLSpanElement>({ '--check-radius': `${radius}px` });
   return (
     <span
+      ref={box}
       role="checkbox"
       aria-checked={value}
       aria-disabled={disabled || undefined}
@@ -118,12 +105,7 @@ function MaterialCheckbox({
               onChanged!(!value);
             }
       }
-      className={`${styles.materialCheckbox} ${disabled ? styles.materialCheckboxWhenDisabled : styles.materialCheckboxUnlessDisabled}`}
-      style={{
-        borderRadius: radius,
-        border: value ? 'none' : `1.5px solid ${argbToCss(border)}`,
-        background: value ? argbToCss(fill) : 'transparent',
-      }}
+      className={`${styles.materialCheckbox} ${disabled ? styles.materialCheckboxWhenDisabled : styles.materialCheckboxUnlessDisabled} ${value ? styles.materialTicked : ''}`}
     >
       {value && <Tick size={size * 0.8} color="#ffffff" />}
     </span>

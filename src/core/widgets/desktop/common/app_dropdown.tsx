@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { KwGlyph } from '../../common/kw_glyph';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { lookVariables, useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
@@ -440,6 +441,10 @@ export function AppDropdown(p: AppDropdownProps) {
   const fieldHeight = p.height ?? 38;
   const grows = chipsShown && chosen.length > 0;
   const fieldWidth = p.width !== undefined && Number.isFinite(p.width) ? p.width : undefined;
+  const wrap = useCustomProperties({
+    '--dd-width': fieldWidth === undefined ? null : `${fieldWidth}px`,
+    '--dd-label': p.labelColor === undefined ? null : argbToCss(p.labelColor),
+  });
 
   // ---- panel ----
   const maxH =
@@ -520,12 +525,8 @@ export function AppDropdown(p: AppDropdownProps) {
     '--dd-border': p.borderColor === undefined ? undefined : lineColor,
   } as CSSProperties;
   return (
-    <div className={styles.wrap} style={{ ...lookOverride, width: fieldWidth }}>
-      {p.label !== undefined && (
-        <span className={styles.label} style={{ color: argbToCss(p.labelColor ?? 0xffffffff) }}>
-          {p.label}
-        </span>
-      )}
+    <div ref={wrap} className={styles.wrap} style={lookOverride}>
+      {p.label !== undefined && <span className={styles.label}>{p.label}</span>}
       <div
         ref={fieldRefs}
         key="AppDropdown-field"

@@ -3,7 +3,7 @@ import { w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './app_switch.module.css';
 
 /** Enter and Space act like a tap on a control drawn without a native button. */
@@ -34,16 +34,19 @@ export function switchActiveColor(activeColor: Argb | undefined, dark: boolean):
 
 export function AppSwitch(p: AppSwitchProps) {
   const dark = useIsDarkMode();
-  const width = p.width ?? w(44);
-  const height = p.height ?? w(24);
-  const knob = p.knobSize ?? w(20);
-  const margin = w(2);
-  const track = p.value
-    ? switchActiveColor(p.activeColor, dark)
-    : (p.inactiveColor ?? DesktopChrome.line(dark));
+  const on = switchActiveColor(p.activeColor, dark);
+  // the caller's size and colours; the theme's action colour and line stand in for absent ones
+  const box = useCustomProperties<HTMLSpanElement>({
+    '--switch-width': `${p.width ?? w(44)}px`,
+    '--switch-height': `${p.height ?? w(24)}px`,
+    '--switch-knob': `${p.knobSize ?? w(20)}px`,
+    '--switch-on': p.activeColor === undefined || on !== p.activeColor ? null : argbToCss(on),
+    '--switch-off': p.inactiveColor === undefined ? null : argbToCss(p.inactiveColor),
+  });
   const tappable = p.enabled && !!p.onChanged;
   return (
     <span
+      ref={box}
       role="switch"
       aria-checked={p.value}
       data-testid={p.testId}
@@ -51,18 +54,9 @@ export function AppSwitch(p: AppSwitchProps) {
       tabIndex={tappable ? 0 : undefined}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
       onKeyDown={tappable ? (e) => pressOnKey(e, () => p.onChanged!(!p.value)) : undefined}
-      className={`${styles.appSwitch} ${tappable ? styles.appSwitchWhenTappable : styles.appSwitchUnlessTappable}`}
-      style={{ width, height, borderRadius: height / 2, background: argbToCss(track) }}
+      className={`${styles.appSwitch} ${tappable ? styles.appSwitchWhenTappable : styles.appSwitchUnlessTappable} ${p.value ? styles.on : ''}`}
     >
-      <span
-        className={styles.appSwitch2}
-        style={{
-          top: (height - knob) / 2,
-          left: p.value ? width - knob - margin : margin,
-          width: knob,
-          height: knob,
-        }}
-      />
+      <span className={styles.appSwitch2} />
     </span>
   );
 }

@@ -1,9 +1,7 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, gradientToCss, withAlpha, type Argb } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { useCustomProperties, type CustomProperties } from '../../common/use_custom_properties';
+import { argbToCss, type Argb } from '../../../themes/color_math';
 import styles from './custom_action_button.module.css';
 
 export interface CustomActionButtonProps {
@@ -22,75 +20,75 @@ export interface CustomActionButtonProps {
   semanticsLabel?: string;
 }
 
+/**
+ * The caller's size, corners, type and colours, set on the outermost node (the semantics node
+ * when there is one, else the button), which the button reads or inherits.
+ */
+function useButtonLook(
+  p: { width?: number; height: number; radius?: number; fontSize?: number; textColor?: Argb },
+  colours: CustomProperties,
+): RefObject<HTMLElement | null> {
+  return useCustomProperties<HTMLElement>({
+    '--button-width': p.width === undefined ? null : `${p.width}px`,
+    '--button-height': `${p.height}px`,
+    '--button-radius': p.radius === undefined ? null : `${p.radius}px`,
+    '--button-font-size': p.fontSize === undefined ? null : `${p.fontSize}px`,
+    '--button-text': p.textColor === undefined ? null : argbToCss(p.textColor),
+    ...colours,
+  });
+}
+
 function withSemantics(
-  node: ReactElement,
+  node: (ref: RefObject<HTMLElement | null> | undefined) => ReactElement,
+  look: RefObject<HTMLElement | null>,
   id: string | undefined,
   label: string,
   enabled: boolean,
   onActivate: (() => void) | undefined,
-  width: number | undefined,
 ) {
-  if (!id) return node;
+  if (!id) return node(look);
   return (
     <AppSemantics
+      elementRef={look}
       identifier={id}
       label={label}
       button
       enabled={enabled}
       onActivate={enabled && onActivate ? () => onActivate() : undefined}
       className={styles.node}
-      style={{ width }}
     >
-      {node}
+      {node(undefined)}
     </AppSemantics>
   );
 }
 
 /** The filled main action; while busy it shows its busy text and ignores taps. */
 export function CustomActionButton(p: CustomActionButtonProps) {
-  const dark = useIsDarkMode();
-  const [hovered, setHovered] = useState(false);
   const busy = !!p.isLoading;
   const accepts = !busy && !p.isDisabled;
-  const shadowBase = p.backgroundColor ?? BrandColors.of('action', dark);
-  const style: CSSProperties = {
-    width: p.width ?? '100%',
-    height: p.height,
-    borderRadius: p.radius ?? 10,
-    border: 'none',
-    padding: '0 12px',
-    background:
-      p.backgroundColor !== undefined
-        ? argbToCss(p.backgroundColor)
-        : gradientToCss('to right', DesktopChrome.primaryGradient(dark)),
-    color: argbToCss(p.textColor ?? DesktopChrome.primaryFg(dark)),
-    fontWeight: 700,
-    fontSize: p.fontSize ?? 12,
-    fontFamily: 'inherit',
-    cursor: accepts ? 'pointer' : 'default',
-    boxShadow: `0 4px ${hovered ? 12 : 8}px ${argbToCss(withAlpha(shadowBase, hovered ? 0.28 : 0.16))}`,
-    transform: hovered && !busy ? 'scale(1.015)' : 'scale(1)',
-    transition: 'transform 140ms ease, box-shadow 160ms ease, background 160ms ease',
-    opacity: p.isDisabled && !busy ? 0.45 : 1,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+  const look = useButtonLook(p, {
+    '--button-fill': p.backgroundColor === undefined ? null : argbToCss(p.backgroundColor),
+  });
   const press = accepts ? p.onPressed : undefined;
-  const button = (
+  const className = [
+    styles.customActionButton,
+    accepts ? styles.accepts : '',
+    busy ? styles.busy : '',
+    p.isDisabled && !busy ? styles.disabled : '',
+  ].join(' ');
+  const button = (ref: RefObject<HTMLElement | null> | undefined) => (
     <button
+      ref={ref as RefObject<HTMLButtonElement | null> | undefined}
       type="button"
       tabIndex={p.semanticsId ? -1 : undefined}
       aria-hidden={p.semanticsId ? true : undefined}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
       onClick={p.semanticsId ? undefined : () => press?.()}
-      style={style}
+      className={className}
     >
       {busy ? (p.loadingText ?? 'Updating...') : p.label}
     </button>
   );
-  return withSemantics(button, p.semanticsId, p.semanticsLabel ?? p.label, accepts, press, p.width);
+  return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, accepts, press);
 }
 
 export interface CustomOutlinedActionButtonProps {
@@ -109,31 +107,25 @@ export interface CustomOutlinedActionButtonProps {
 
 /** The outlined secondary action (cancel, no, back). */
 export function CustomOutlinedActionButton(p: CustomOutlinedActionButtonProps) {
-  const dark = useIsDarkMode();
   const busy = !!p.isLoading;
   const press = busy ? undefined : p.onPressed;
-  const button = (
+  const look = useButtonLook(p, {
+    '--button-line': p.borderColor === undefined ? null : argbToCss(p.borderColor),
+  });
+  const button = (ref: RefObject<HTMLElement | null> | undefined) => (
     <button
+      ref={ref as RefObject<HTMLButtonElement | null> | undefined}
       type="button"
       tabIndex={p.semanticsId ? -1 : undefined}
       aria-hidden={p.semanticsId ? true : undefined}
       disabled={busy}
       onClick={p.semanticsId ? undefined : () => press?.()}
-      className={styles.customOutlinedActionButton}
-      style={{
-        width: p.width ?? '100%',
-        height: p.height,
-        borderRadius: p.radius ?? 10,
-        border: `1px solid ${argbToCss(p.borderColor ?? DesktopChrome.line(dark))}`,
-        color: argbToCss(p.textColor ?? BrandColors.of('text', dark)),
-        fontWeight: busy ? 600 : 700,
-        fontSize: p.fontSize ?? 12,
-        fontFamily: 'inherit',
-        cursor: busy ? 'default' : 'pointer',
-      }}
+      className={
+        busy ? `${styles.customOutlinedActionButton} ${styles.busy}` : styles.customOutlinedActionButton
+      }
     >
       {busy ? 'Loading...' : p.label}
     </button>
   );
-  return withSemantics(button, p.semanticsId, p.semanticsLabel ?? p.label, !busy, press, p.width);
+  return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, !busy, press);
 }

@@ -4,6 +4,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { SvgIcon } from './svg_icon';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './custom_input_field.module.css';
 
 export type KeyboardKind = 'text' | 'number' | 'decimal';
@@ -67,6 +68,8 @@ export interface CustomInputFieldProps {
   testId?: string;
 }
 
+const multilineOf = (p: CustomInputFieldProps) => !p.obscureText && (p.maxLines ?? 1) > 1;
+
 /**
  * The one-line desktop text box. The owner holds the text (`value` / `onChanged`) in place of a
  * text controller; the field validates nothing itself.
@@ -81,8 +84,14 @@ export function CustomInputField(p: CustomInputFieldProps) {
   if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
   else if (!enabled) border = inputBorder({ isDisabled: true }, dark, p.borderColor, p.borderWidth);
   else border = inputBorder({ isError: p.hasError, isFocused: focused }, dark, p.borderColor, p.borderWidth);
-  const width = p.width === Infinity ? '100%' : (p.width ?? 250);
-  const multiline = !p.obscureText && (p.maxLines ?? 1) > 1;
+  const width = p.width === Infinity ? '100%' : `${p.width ?? 250}px`;
+  // the caller's width and height, and the outline of the field's state
+  const field = useCustomProperties({
+    '--field-width': width,
+    '--field-height': p.height !== undefined ? `${p.height}px` : multilineOf(p) ? null : '35px',
+    '--field-border': `${border.width}px solid ${argbToCss(border.color)}`,
+  });
+  const multiline = multilineOf(p);
   const Input = multiline ? 'textarea' : 'input';
 
   const onChange = (next: string) => {
@@ -92,15 +101,11 @@ export function CustomInputField(p: CustomInputFieldProps) {
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
-    <div className={styles.customInputField} style={{ width }} data-testid={p.testId}>
+    <div ref={field} className={styles.customInputField} data-testid={p.testId}>
       <div
         className={
           multiline ? `${styles.customInputField2} ${styles.multilineBox}` : styles.customInputField2
         }
-        style={{
-          height: p.height ?? (multiline ? undefined : 35),
-          border: `${border.width}px solid ${argbToCss(border.color)}`,
-        }}
       >
         {p.prefixIcon && <span className={styles.prefixIcon}>{p.prefixIcon}</span>}
         {p.prefixSvgAsset !== undefined && (

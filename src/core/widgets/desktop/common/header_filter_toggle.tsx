@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { sp } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, gradientToCss, withAlpha } from '../../../themes/color_math';
+import { argbToCss } from '../../../themes/color_math';
 import styles from './header_filter_toggle.module.css';
 
 type Listener = () => void;
@@ -44,11 +44,6 @@ export function FilterCornerButton(p: { visible?: boolean; onToggle?: () => void
       data-testid={p.testId}
       onClick={() => (own ? p.onToggle!() : HeaderFilterToggle.toggle())}
       className={`${styles.filterCornerButton} ${shown ? styles.filterCornerButtonWhenShown : styles.filterCornerButtonUnlessShown}`}
-      style={{
-        background: shown
-          ? gradientToCss('to bottom right', [action, BrandColors.of('buy', dark)])
-          : gradientToCss('to bottom right', [withAlpha(action, 0.18), withAlpha(action, 0.08)]),
-      }}
     >
       <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden>
         <path

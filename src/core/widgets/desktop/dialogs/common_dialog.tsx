@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { h, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -281,6 +282,11 @@ function CommonDialogView(p: {
   const fixedHeight = height !== null;
   const buttonWidth = Math.max(o.buttonWidth ?? 0, w(118));
   const buttonHeight = o.buttonHeight ?? h(38);
+  const padding = o.contentPadding ?? w(20);
+  useCustomProperties(
+    { '--dialog-padding': typeof padding === 'number' ? `${padding}px` : padding },
+    panelRef,
+  );
 
   return (
     <div
@@ -330,7 +336,6 @@ function CommonDialogView(p: {
       )}
       <div
         className={`${styles.body} ${o.scrollable === false ? styles.bodyFixed : ''} ${fixedHeight ? styles.bodyFills : ''}`}
-        style={{ padding: o.contentPadding ?? w(20) }}
       >
         {body}
       </div>

@@ -1,8 +1,6 @@
 import { h, w } from '../../../themes/app_screen_util';
-import { useThemeLook } from '../../../themes/app_theme';
-import { AppColors } from '../../../themes/app_colors';
+import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss } from '../../../themes/color_math';
 import { CommonDialog } from './common_dialog';
 import styles from './confirm_action_dialog.module.css';
 
@@ -48,19 +46,13 @@ export const ConfirmActionDialog = {
 };
 
 function ConfirmBody({ title, message }: { title: string; message: string }) {
-  const look = useThemeLook();
+  // the dark look reads both lines in its text colour
+  const dark = useIsDarkMode();
   return (
-    <div className={styles.confirmBody}>
-      <div
-        className={styles.title}
-        style={{ color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))) }}
-      >
-        {title}
-      </div>
+    <div className={dark ? `${styles.confirmBody} ${styles.dark}` : styles.confirmBody}>
+      <div className={styles.title}>{title}</div>
       <div className={styles.gap} />
-      <div className={styles.message} style={{ color: argbToCss(AppColors.readableText(look, 0xff757575)) }}>
-        {message}
-      </div>
+      <div className={styles.message}>{message}</div>
     </div>
   );
 }

@@ -1,10 +1,6 @@
 import { format } from 'date-fns';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { DateFilterDefaults, type DateRange } from '../../../utils/date_filter_defaults';
 import {
   canGoNextMonth,
@@ -51,8 +47,6 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   const nextOk = canGoNextMonth(state.month, opts);
   const go = (by: 1 | -1) => setState((s) => ({ ...s, month: stepMonth(s.month, by) }));
   const weeks = monthWeeks(state.month);
-  const action = BrandColors.of('action', dark);
-  const muted = DesktopChrome.muted(dark);
 
   const inMonth = (d: Date) => d.getMonth() === state.month.getMonth();
   const between = (d: Date) =>
@@ -68,41 +62,27 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       disabled={!ok}
       onClick={ok ? () => go(by) : undefined}
       className={`${styles.chip} ${modern ? styles.chipWhenModern : styles.chipUnlessModern} ${ok ? styles.chipWhenOk : styles.chipUnlessOk}`}
-      style={{
-        background: ok
-          ? argbToCss(withAlpha(modern ? ColorPlt.mobileCardPrimaryText(dark) : action, 0.1))
-          : 'transparent',
-        color: argbToCss(
-          ok ? (modern ? ColorPlt.mobileCardPrimaryText(dark) : action) : withAlpha(muted, 0.35),
-        ),
-      }}
     >
       {by === -1 ? '‹' : '›'}
     </button>
   );
 
   if (p.modern) {
-    const ink = ColorPlt.mobileCardPrimaryText(dark);
-    const mutedM = ColorPlt.mwAdvMuted(dark);
     const box = (label: string, d: Date | null, activeBox: boolean) => (
-      <div
-        className={styles.box}
-        style={{
-          border: `1px solid ${argbToCss(activeBox ? ink : withAlpha(mutedM, 0.3))}`,
-          borderRadius: 10,
-        }}
-      >
+      <div className={activeBox ? `${styles.box} ${styles.boxActive}` : styles.box}>
         <div className={styles.label}>{label}</div>
-        <div className={styles.box2} style={{ color: argbToCss(d ? ink : mutedM) }}>
+        <div className={d ? styles.box2 : `${styles.box2} ${styles.box2Empty}`}>
           {d ? format(d, 'dd MMM yyyy') : 'Select'}
         </div>
       </div>
     );
-    const band = argbToCss(withAlpha(ink, dark ? 0.14 : 0.07));
     const rangeDiffers =
       state.start !== null && state.end !== null && state.start.getTime() !== state.end.getTime();
     return (
-      <div data-testid={p.testId} className={styles.dateRangeCalendarPopup}>
+      <div
+        data-testid={p.testId}
+        className={`${styles.dateRangeCalendarPopup} ${dark ? styles.modernDark : ''}`}
+      >
         <div className={styles.dateRangeCalendarPopup2}>
           {box('FROM', state.start, !state.awaitingEnd)}
           <span aria-hidden>→</span>
@@ -122,36 +102,24 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
             const pick = isSelectable(d, state.month, opts);
             const edge = same(state.start, d) || same(state.end, d);
             const isToday = d.getTime() === today.getTime();
-            const bg: CSSProperties = {};
+            // the band behind the chosen range: from the middle of its first day to the middle of its last
+            let band = '';
             if (rangeDiffers) {
-              if (same(state.start, d))
-                bg.background = `linear-gradient(to right, transparent 50%, ${band} 50%)`;
-              else if (same(state.end, d))
-                bg.background = `linear-gradient(to right, ${band} 50%, transparent 50%)`;
-              else if (between(d)) bg.background = band;
+              if (same(state.start, d)) band = styles.bandFrom;
+              else if (same(state.end, d)) band = styles.bandTo;
+              else if (between(d)) band = styles.band;
             }
+            const look = edge
+              ? styles.modernEdge
+              : pick && inMonth(d)
+                ? `${styles.modernDay} ${isToday ? styles.modernToday : ''}`
+                : `${styles.modernDay} ${styles.modernFaint} ${isToday && pick ? styles.modernToday : ''}`;
             return (
-              <div style={{ ...bg, display: 'flex', justifyContent: 'center' }}>
-                <DayButton
-                  day={d}
-                  pick={pick}
-                  onTap={onTap}
-                  style={{
-                    borderRadius: '50%',
-                    background: edge ? argbToCss(ink) : 'transparent',
-                    color: edge
-                      ? dark
-                        ? '#000000'
-                        : '#ffffff'
-                      : argbToCss(pick && inMonth(d) ? ink : withAlpha(mutedM, 0.35)),
-                    fontWeight: edge || (isToday && pick) ? 700 : 500,
-                    boxShadow: isToday && pick && !edge ? `inset 0 0 0 1px ${argbToCss(ink)}` : 'none',
-                  }}
-                />
+              <div className={`${styles.dayCell} ${band}`}>
+                <DayButton day={d} pick={pick} onTap={onTap} className={`${styles.modernButton} ${look}`} />
               </div>
             );
           }}
-          headerColor={argbToCss(mutedM)}
         />
       </div>
     );
@@ -178,33 +146,22 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       </div>
       <Grid
         weeks={weeks}
-        headerStrip={argbToCss(DesktopChrome.accentBg(dark))}
-        headerColor={argbToCss(muted)}
+        strip
         cell={(d) => {
           const pick = isSelectable(d, state.month, opts);
           const edge = same(state.start, d) || same(state.end, d);
           const isToday = d.getTime() === today.getTime();
-          let color: string;
-          if (edge) color = '#ffffff';
-          else if (!inMonth(d) && !pick) color = argbToCss(withAlpha(muted, 0.4));
-          else if (pick) color = argbToCss(BrandColors.of('text', dark));
-          else color = argbToCss(withAlpha(muted, 0.35));
+          let look: string;
+          if (edge) look = styles.plainEdge;
+          else if (!inMonth(d) && !pick) look = styles.plainOutside;
+          else if (pick) look = styles.plainDay;
+          else look = styles.plainFaint;
           return (
             <DayButton
               day={d}
               pick={pick}
               onTap={onTap}
-              style={{
-                borderRadius: 8,
-                background: edge
-                  ? argbToCss(action)
-                  : between(d)
-                    ? argbToCss(DesktopChrome.accentBg(dark))
-                    : 'transparent',
-                color,
-                fontWeight: edge ? 800 : 500,
-                boxShadow: isToday && pick && !edge ? `inset 0 0 0 1.5px ${argbToCss(action)}` : 'none',
-              }}
+              className={`${styles.plainButton} ${look} ${!edge && between(d) ? styles.plainBetween : ''} ${isToday && pick && !edge ? styles.plainToday : ''}`}
             />
           );
         }}
@@ -214,17 +171,12 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   );
 }
 
-function Grid(p: {
-  weeks: Date[][];
-  cell: (d: Date) => ReactNode;
-  headerStrip?: string;
-  headerColor: string;
-}) {
+function Grid(p: { weeks: Date[][]; cell: (d: Date) => ReactNode; strip?: boolean }) {
   return (
     <div role="grid">
-      <div role="row" className={styles.grid} style={{ background: p.headerStrip }}>
+      <div role="row" className={p.strip ? `${styles.grid} ${styles.gridStrip}` : styles.grid}>
         {HEADERS.map((hd, i) => (
-          <span key={i} role="columnheader" className={styles.hd} style={{ color: p.headerColor }}>
+          <span key={i} role="columnheader" className={styles.hd}>
             {hd}
           </span>
         ))}
@@ -242,23 +194,14 @@ function Grid(p: {
   );
 }
 
-function DayButton(p: { day: Date; pick: boolean; onTap: (d: Date) => void; style: CSSProperties }) {
+function DayButton(p: { day: Date; pick: boolean; onTap: (d: Date) => void; className: string }) {
   return (
     <button
       type="button"
       data-day={format(p.day, 'yyyy-MM-dd')}
       disabled={!p.pick}
       onClick={p.pick ? () => p.onTap(p.day) : undefined}
-      style={{
-        width: 34,
-        height: 34,
-        border: 'none',
-        padding: 0,
-        fontSize: 12.5,
-        fontFamily: 'inherit',
-        cursor: p.pick ? 'pointer' : 'default',
-        ...p.style,
-      }}
+      className={p.pick ? `${styles.day} ${styles.dayPick} ${p.className}` : `${styles.day} ${p.className}`}
     >
       {p.day.getDate()}
     </button>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { h, w } from '../../../themes/app_screen_util';
-import { BrandColors } from '../../../themes/brand_colors';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import styles from './animated_price_box.module.css';
 
@@ -68,18 +68,23 @@ export function AnimatedPriceBox({ text, width, height, value, ink }: AnimatedPr
     [],
   );
 
-  const fill =
-    flash === 'down' ? BrandColors.light('sell') : flash === 'up' ? BrandColors.light('buy') : null;
+  // the caller's size and ink; a flash fills the box with the light sell or buy key under white text
+  const box = useCustomProperties({
+    '--price-width': `${width ?? w(110)}px`,
+    '--price-height': `${height ?? h(45)}px`,
+    '--price-ink': ink === undefined ? null : argbToCss(ink),
+  });
   return (
     <div
+      ref={box}
       data-flash={flash ?? 'none'}
-      className={styles.text}
-      style={{
-        width: width ?? w(110),
-        height: height ?? h(45),
-        background: fill === null ? 'transparent' : argbToCss(fill),
-        color: argbToCss(fill === null ? (ink ?? BrandColors.light('primary')) : 0xffffffff),
-      }}
+      className={
+        flash === 'down'
+          ? `${styles.text} ${styles.down}`
+          : flash === 'up'
+            ? `${styles.text} ${styles.up}`
+            : styles.text
+      }
     >
       {text}
     </div>

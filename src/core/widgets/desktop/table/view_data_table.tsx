@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { h, sp } from '../../../themes/app_screen_util';
 import { KwEmptyDataLottie } from '../../mobile/common/kw_empty_data_lottie';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { useColumnReorder } from './use_column_reorder';
@@ -171,6 +172,20 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   });
   const { layout } = widths;
   const headerHeight = tableHeaderHeight(active, 1, props.headerHeight);
+  const emptyHeight = props.emptyHeight ?? h(280);
+  const bodyInnerHeight = displayRows.length * rowHeight + (props.footerBuilder ? 0 : h(14));
+  // the laid-out width of the columns, the header's and a row's height, the rows' full height and
+  // the empty view's, for the sheet
+  useCustomProperties(
+    {
+      '--content-width': `${layout.contentWidth}px`,
+      '--header-height': `${headerHeight}px`,
+      '--row-height': `${rowHeight}px`,
+      '--rows-height': `${bodyInnerHeight}px`,
+      '--empty-height': `${emptyHeight}px`,
+    },
+    frameRef,
+  );
 
   // ---- endless scrolling ----
   const paging = useTablePaging({
@@ -307,18 +322,14 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   );
 
   const footer = props.footerBuilder ? (
-    <div
-      className={cx(styles.footer, layout.overflowsHorizontally && styles.footerPadded)}
-      style={{ width: layout.contentWidth }}
-    >
+    <div className={cx(styles.footer, layout.overflowsHorizontally && styles.footerPadded)}>
       {props.footerBuilder(active.map((c, i) => ({ ...c, width: layout.widths[i] })))}
     </div>
   ) : null;
 
-  const emptyHeight = props.emptyHeight ?? h(280);
   const empty =
     displayRows.length === 0 ? (
-      <div className={styles.empty} style={{ height: shrinkWrap ? emptyHeight : '100%' }}>
+      <div className={cx(styles.empty, shrinkWrap && styles.emptyShrinkWrapped)}>
         {props.emptyView ?? (
           <KwEmptyDataLottie
             message={props.emptyMessage}
@@ -328,7 +339,6 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       </div>
     ) : null;
 
-  const bodyInnerHeight = displayRows.length * rowHeight + (props.footerBuilder ? 0 : h(14));
   const body = shrinkWrap ? (
     <div ref={bodyRef}>{empty ?? rowEls}</div>
   ) : (
@@ -340,10 +350,9 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       }}
       data-table-body
       className={styles.body}
-      style={{ width: layout.contentWidth }}
     >
       {empty ?? (
-        <div className={styles.rowsBox} style={{ height: bodyInnerHeight }}>
+        <div className={styles.rowsBox}>
           <div className={styles.rowsWindow} style={{ top: windowRange.start * rowHeight }}>
             {rowEls}
           </div>
@@ -368,7 +377,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
         onKeyDown={onKeyDown}
         onPointerDown={(e) => focusFrame(e.target)}
         className={cx(styles.frame, !props.decoration && styles.framed, !shrinkWrap && styles.grow)}
-        style={{ ...props.decoration, width: layout.contentWidth + 2 }}
+        style={props.decoration}
       >
         <div
           ref={hScrollRef}

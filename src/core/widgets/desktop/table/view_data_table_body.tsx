@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { w } from '../../../themes/app_screen_util';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { alignmentClass } from './view_table_cell_styles';
 import type { ViewTableColumn } from './view_table_column';
@@ -42,11 +41,8 @@ export function ViewDataTableRows<R>(p: {
         data-row-id={id}
         aria-selected={id === p.selectedId}
         className={divided ? `${styles.row} ${styles.divided}` : styles.row}
-        style={{
-          height: p.rowHeight,
-          width: p.contentWidth,
-          background: own === null ? undefined : argbToCss(own),
-        }}
+        // the frame gives every row its height and width; a row's own colour is the caller's
+        style={own === null ? undefined : { background: argbToCss(own) }}
         onClick={on.onTap ? (e) => on.onTap!(row, e) : undefined}
         onDoubleClick={on.onDouble ? () => on.onDouble!(row) : undefined}
         onContextMenu={
@@ -60,19 +56,13 @@ export function ViewDataTableRows<R>(p: {
       >
         {p.active.map((column, j) => {
           const numericCentred = column.isNumeric && (column.alignment ?? 'center') === 'center';
-          const inset = column.noInset ? 0 : numericCentred ? w(6) : w(12);
+          const inset = column.noInset ? styles.noInset : numericCentred ? styles.narrowInset : '';
           return (
             <div
               key={column.id}
               role="cell"
-              className={`${styles.cell} ${alignmentClass(column.alignment ?? 'center')}`}
-              style={{
-                width: p.widths[j],
-                minWidth: p.widths[j],
-                height: p.rowHeight,
-                paddingLeft: inset,
-                paddingRight: inset,
-              }}
+              className={`${styles.cell} ${inset} ${alignmentClass(column.alignment ?? 'center')}`}
+              style={{ width: p.widths[j], minWidth: p.widths[j] }}
             >
               {p.cellBuilder(row, column)}
             </div>

@@ -42,12 +42,8 @@ export function ViewDataTableHeader(p: {
 }) {
   const { active, widths, sort, reorder } = p;
   return (
-    <div
-      ref={p.headerRef}
-      role="row"
-      className={styles.headerRow}
-      style={{ height: p.height, width: p.contentWidth }}
-    >
+    // the table's frame gives the row its width and height (`--content-width`, `--header-height`)
+    <div ref={p.headerRef} role="row" className={styles.headerRow}>
       {active.map((column, i) => {
         const last = i === active.length - 1;
         const lines = columnHeaderLines(column);
@@ -94,7 +90,7 @@ export function ViewDataTableHeader(p: {
               reorder.draggingId === column.id && styles.lifted,
               isActive && isSortable(column) && column.headerView === undefined && styles.sortedBy,
             )}
-            style={{ width: widths[i], minWidth: widths[i], height: p.height }}
+            style={{ width: widths[i], minWidth: widths[i] }}
             onPointerDown={(e) => reorder.onHeaderPointerDown(e, column)}
             onClick={() => {
               if (reorder.takeClick()) return;

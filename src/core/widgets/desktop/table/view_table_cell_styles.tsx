@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
+import { argbToCss, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { KW_FONT_FAMILY } from '../../../themes/app_theme';
 import type { CellAlignment } from './view_table_column';
@@ -68,7 +68,11 @@ export function alignmentClass(a: CellAlignment): string {
 export function ViewCenteredStartBlock({ child, minWidth = 72 }: { child: ReactNode; minWidth?: number }) {
   return (
     <div className={styles.centeredStartOuter}>
-      <div className={styles.centeredStartInner} style={{ minWidth: `min(${minWidth}px, 100%)` }}>
+      <div
+        className={styles.centeredStartInner}
+        // the sheet's 72 unless the caller lines up another width
+        style={minWidth === 72 ? undefined : { minWidth: `min(${minWidth}px, 100%)` }}
+      >
         {child}
       </div>
     </div>
@@ -85,14 +89,32 @@ export interface ViewTextCellProps {
   alignment?: CellAlignment;
 }
 
+/**
+ * What a cell's caller sets beyond the sheet's text (12.5 px, 600, the look's text colour): its
+ * own size, weight or colour, or the dark look's colour forced on a light page. Nothing when the
+ * caller keeps the sheet's, as almost every cell does.
+ */
+function ownTextStyle(
+  p: { fontSize?: number; fontWeight?: number; color?: Argb },
+  color: Argb,
+  forcedDark: boolean,
+): CSSProperties | undefined {
+  const own: CSSProperties = {};
+  if (p.fontSize !== undefined) own.fontSize = p.fontSize;
+  if (p.fontWeight !== undefined) own.fontWeight = p.fontWeight;
+  if (p.color !== undefined || forcedDark) own.color = argbToCss(color);
+  return Object.keys(own).length > 0 ? own : undefined;
+}
+
 export function ViewTextCell(p: ViewTextCellProps) {
-  const dark = useIsDarkMode() || !!p.isDarkMode;
+  const themeDark = useIsDarkMode();
+  const dark = themeDark || !!p.isDarkMode;
   const alignment = p.alignment ?? (p.centered ? 'center' : 'centerLeft');
-  const st = ViewTableCellStyles.getTextStyle(p.fontSize, p.color, p.fontWeight, dark);
+  const color = ViewTableCellStyles.resolveTextColor(p.color, dark);
   const text = (
     <span
-      className={`${styles.ellipsis} ${alignment === 'centerRight' ? styles.endText : styles.startText}`}
-      style={{ fontSize: st.fontSize, fontWeight: st.fontWeight, color: argbToCss(st.color) }}
+      className={`${styles.ellipsis} ${styles.text} ${alignment === 'centerRight' ? styles.endText : styles.startText}`}
+      style={ownTextStyle(p, color, dark !== themeDark)}
     >
       {p.text}
     </span>
@@ -113,17 +135,14 @@ export interface ViewLinkCellProps {
 }
 
 export function ViewLinkCell(p: ViewLinkCellProps) {
-  const dark = useIsDarkMode() || !!p.isDarkMode;
+  const themeDark = useIsDarkMode();
+  const dark = themeDark || !!p.isDarkMode;
   const alignment = p.alignment ?? (p.alignRight ? 'centerRight' : p.centered ? 'center' : 'centerLeft');
   const color = ViewTableCellStyles.linkColor(p.color, dark);
   const text = (
     <span
       className={`${styles.ellipsis} ${styles.link}`}
-      style={{
-        fontSize: p.fontSize ?? sp(12.5),
-        color: argbToCss(color),
-        borderBottom: `1.2px solid ${argbToCss(withAlpha(color, 0.5))}`,
-      }}
+      style={ownTextStyle({ fontSize: p.fontSize, color: p.color }, color, dark !== themeDark)}
     >
       {p.text}
     </span>

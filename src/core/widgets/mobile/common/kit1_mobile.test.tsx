@@ -8,6 +8,7 @@ import { KwCardLoaderList, loaderCardCount } from './kw_card_loader_list';
 import { KWNavbar } from './kw_navbar';
 import { KWScaffold } from './kw_scaffold';
 import { NavTabHostContext } from './nav_tab_host';
+import { cssValue, resolvedStyle } from '../../../../test/resolved_style';
 
 describe('card loader count', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('card loader count', () => {
     expect(screen.queryAllByTestId('kw_loader_table_row')).toHaveLength(0);
     rerender(<KwCardLoaderList itemCount={3} style="table" />);
     const rows = screen.getAllByTestId('kw_loader_table_row');
-    expect(rows.map((r) => r.style.borderBottom !== '')).toEqual([true, true, false]);
+    expect(rows.map((r) => getComputedStyle(r).borderBottomStyle === 'solid')).toEqual([true, true, false]);
   });
 
   it('uses the dark colours in a dark look even when isDark is false', () => {
@@ -39,7 +40,9 @@ describe('card loader count', () => {
       </AppThemeProvider>,
     );
     // DesktopChrome.surface(true) = mix(0xFF121212, white, 0.06)
-    expect(screen.getByTestId('kw_loader_card')).toHaveStyle({ background: '#202020' });
+    expect(resolvedStyle(screen.getByTestId('kw_loader_card'), 'background')).toBe(
+      cssValue('background', '#202020'),
+    );
   });
 });
 
@@ -98,7 +101,9 @@ describe('mobile frame', () => {
         <KWScaffold useStaticTheme body={<p>pinned</p>} />
       </AppThemeProvider>,
     );
-    expect(screen.getByTestId('kw_scaffold')).toHaveStyle({ background: '#f3f5fa' });
+    expect(resolvedStyle(screen.getByTestId('kw_scaffold'), 'background')).toBe(
+      cssValue('background', '#f3f5fa'),
+    );
   });
 
   it('carries the tab identifiers and tells the host only of a different tab', () => {

@@ -1,10 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, sp, w } from '../../../themes/app_screen_util';
-import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, WHITE } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
 import { KwGlyph } from '../../common/kw_glyph';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_app_bars.module.css';
 
 /** Whether the browser history holds an earlier page of this application (the router numbers its entries). */
@@ -14,7 +11,7 @@ export function canGoBack(): boolean {
   return typeof idx === 'number' && idx > 0;
 }
 
-function BackButton({ onBack, color }: { onBack?: () => void; color: string }) {
+function BackButton({ onBack }: { onBack?: () => void }) {
   return (
     <button
       type="button"
@@ -25,19 +22,11 @@ function BackButton({ onBack, color }: { onBack?: () => void; color: string }) {
         else if (canGoBack()) window.history.back();
       }}
       className={styles.kwAppBarBack}
-      style={{ color }}
     >
       <KwGlyph name="arrow_back_ios" size={sp(18)} />
     </button>
   );
 }
-
-const barBase = (isDark: boolean): CSSProperties => ({
-  background: argbToCss(BrandColors.of('background', isDark)),
-  color: argbToCss(ColorPlt.mobileAppBarActionIcon(isDark)),
-  boxShadow: 'none',
-  flex: 'none',
-});
 
 export interface KWCommonAppBarProps {
   title: string;
@@ -56,23 +45,12 @@ export function KWCommonAppBar({
   height = 40,
   onBack,
 }: KWCommonAppBarProps) {
-  const isDark = useIsDarkMode();
-  const ink = argbToCss(isDark ? WHITE : BrandColors.light('text'));
+  const bar = useCustomProperties<HTMLElement>({ '--bar-height': `${h(height)}px` });
   return (
-    <header
-      data-testid="kw_common_app_bar"
-      style={{
-        ...barBase(isDark),
-        height: h(height),
-        display: 'flex',
-        alignItems: 'center',
-        position: 'relative',
-      }}
-    >
-      <BackButton onBack={onBack} color={ink} />
+    <header ref={bar} data-testid="kw_common_app_bar" className={styles.commonBar}>
+      <BackButton onBack={onBack} />
       <div
         className={`${styles.title} ${centerTitle ? styles.titleWhenCenterTitle : styles.titleUnlessCenterTitle}`}
-        style={{ color: ink }}
       >
         {title}
       </div>
@@ -99,48 +77,41 @@ export interface KWAppbarProps {
 
 /** The home screen's flexible bar: a standard layout, or a custom centred or start-aligned title row. */
 export function KWAppbar(props: KWAppbarProps) {
-  const isDark = useIsDarkMode();
   const toolbarHeight = props.toolbarHeight ?? 56;
   const leadingWidth = w(props.leadingWidth ?? (props.leading ? 56 : 0));
-  const titleStyle: CSSProperties = {
-    fontSize: 16,
-    fontWeight: 600,
-    color: argbToCss(isDark ? WHITE : BrandColors.light('text')),
-    ...props.titleStyle,
-  };
-  const titleView = props.titleWidget ?? (props.title ? <span style={titleStyle}>{props.title}</span> : null);
+  const bar = useCustomProperties<HTMLElement>({
+    '--toolbar-height': `${toolbarHeight}px`,
+    '--leading-width': `${leadingWidth}px`,
+  });
+  const titleView =
+    props.titleWidget ??
+    (props.title ? (
+      <span className={styles.barTitle} style={props.titleStyle}>
+        {props.title}
+      </span>
+    ) : null);
   const custom = titleView !== null && !!(props.centeredTitleRow || props.startTitleRow || props.titleWidget);
   const impliedBack = !props.leading && (props.automaticallyImplyLeading ?? true) && canGoBack();
   const actions = props.actions?.length ? <div className={styles.actions2}>{props.actions}</div> : null;
-  const iconColor = argbToCss(ColorPlt.mobileAppBarActionIcon(isDark));
 
   let row: ReactNode;
   if (custom && props.startTitleRow) {
     row = (
       <div className={styles.actions3}>
-        {props.leading ? (
-          <div className={styles.leading} style={{ width: leadingWidth }}>
-            {props.leading}
-          </div>
-        ) : null}
-        <div className={styles.titleView} style={{ paddingInlineStart: w(props.leading ? 8 : 32) }}>
+        {props.leading ? <div className={styles.leading}>{props.leading}</div> : null}
+        <div className={`${styles.titleView} ${props.leading ? styles.titleViewAfterLeading : ''}`}>
           {titleView}
         </div>
         {actions}
       </div>
     );
   } else if (custom) {
-    const inset = props.titleWidget ? w(88) : 0;
     row = (
       <div className={styles.kWAppbar}>
-        <div className={styles.titleView2} style={{ insetInline: inset, top: 0, bottom: 0 }}>
+        <div className={`${styles.titleView2} ${props.titleWidget ? styles.titleView2Inset : ''}`}>
           {titleView}
         </div>
-        {props.leading ? (
-          <div className={styles.leading2} style={{ width: leadingWidth }}>
-            {props.leading}
-          </div>
-        ) : null}
+        {props.leading ? <div className={styles.leading2}>{props.leading}</div> : null}
         {actions ? <div className={styles.actions4}>{actions}</div> : null}
       </div>
     );
@@ -149,11 +120,9 @@ export function KWAppbar(props: KWAppbarProps) {
     row = (
       <div className={styles.actions5}>
         {props.leading ? (
-          <div className={styles.leading3} style={{ width: leadingWidth }}>
-            {props.leading}
-          </div>
+          <div className={styles.leading3}>{props.leading}</div>
         ) : impliedBack ? (
-          <BackButton color={iconColor} />
+          <BackButton />
         ) : null}
         <div
           className={`${styles.titleView3} ${centered ? styles.titleView3WhenCentered : styles.titleView3UnlessCentered}`}
@@ -166,10 +135,10 @@ export function KWAppbar(props: KWAppbarProps) {
   }
 
   return (
-    <header data-testid="kw_app_bar" style={{ ...barBase(isDark), color: iconColor }}>
+    <header ref={bar} data-testid="kw_app_bar" className={styles.bar}>
       {custom ? <div className={styles.gap} /> : null}
-      <div style={{ height: toolbarHeight }}>{row}</div>
-      {props.bottom ? <div style={{ height: toolbarHeight }}>{props.bottom}</div> : null}
+      <div className={styles.toolbar}>{row}</div>
+      {props.bottom ? <div className={styles.toolbar}>{props.bottom}</div> : null}
     </header>
   );
 }

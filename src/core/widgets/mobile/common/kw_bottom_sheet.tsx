@@ -1,16 +1,11 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import type { CSSProperties, ReactNode } from 'react';
-import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
+import type { ReactNode } from 'react';
+import { type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import {
-  KwModalFrame,
-  kwSheetNavBarInset,
-  openKwOverlay,
-  useKeyboardInset,
-  useKwOverlayClose,
-} from './kw_overlay';
+import { KwModalFrame, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
 import styles from './kw_bottom_sheet.module.css';
 
 export { kwSheetNavBarInset } from './kw_overlay';
@@ -29,29 +24,24 @@ export interface KWSheetOptions {
 }
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
-  const isDark = useIsDarkMode();
   const keyboard = useKeyboardInset();
   const edge = props.edgeToEdge === true;
   const wrap = props.wrapContent === true;
-  const bottom = keyboard > 0 ? '10px' : `calc(10px + ${kwSheetNavBarInset()})`;
-  const panel: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: keyboard,
-    transition: 'bottom 180ms ease-out',
-    background: css(props.backgroundColor ?? (isDark ? 0xff1a1a1a : WHITE)),
-    borderRadius: '24px 24px 0 0',
-    boxShadow: `0 -4px 24px ${css(BLACK, isDark ? 0.4 : 0.12)}`,
-    overflow: wrap ? 'auto' : 'hidden',
-    padding: edge ? `0 0 ${bottom}` : `10px 12px ${bottom}`,
-    boxSizing: 'border-box',
-    maxHeight: wrap ? `calc(100% - ${keyboard}px)` : undefined,
-    height: wrap ? undefined : `${(props.heightFactor ?? 0.8) * 100}%`,
-  };
+  // the panel stands on the keyboard; its fill and height are the caller's
+  const panel = useCustomProperties({
+    '--sheet-keyboard': `${keyboard}px`,
+    '--sheet-fill': props.backgroundColor === undefined ? null : css(props.backgroundColor),
+    '--sheet-height': wrap ? null : `${(props.heightFactor ?? 0.8) * 100}%`,
+  });
+  const className = [
+    styles.panel,
+    wrap ? styles.panelWraps : styles.panelFixed,
+    edge ? styles.panelEdgeToEdge : '',
+    keyboard > 0 ? styles.panelOverKeyboard : '',
+  ].join(' ');
   return (
     <KwModalFrame className={styles.kwSheetFrame} onDismiss={props.dismiss} label={props.label}>
-      <div data-testid={props.testId ?? 'kw_sheet'} style={panel}>
+      <div ref={panel} data-testid={props.testId ?? 'kw_sheet'} className={className}>
         {props.children}
       </div>
     </KwModalFrame>
@@ -73,8 +63,13 @@ export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions = {})
 /** Keeps a sheet's last control clear of the keyboard and the navigation bar. */
 export function KwSheetSafeBottom(props: { children: ReactNode; gap: number }) {
   const keyboard = useKeyboardInset();
-  const pad = keyboard > 0 ? `${props.gap}px` : `calc(${props.gap}px + ${kwSheetNavBarInset()})`;
-  return <div style={{ paddingBottom: pad }}>{props.children}</div>;
+  // the gap is the caller's; over the keyboard the navigation bar's inset is not needed
+  const box = useCustomProperties({ '--safe-gap': `${props.gap}px` });
+  return (
+    <div ref={box} className={keyboard > 0 ? styles.safeBottomOverKeyboard : styles.safeBottom}>
+      {props.children}
+    </div>
+  );
 }
 
 export function kwSheetSafeBottom(content: ReactNode, gap: number): ReactNode {
@@ -92,11 +87,12 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose();
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
+  const header = useCustomProperties({ '--header-padding': props.padding });
   return (
     <div>
       <div className={styles.gap} />
       <div className={styles.kwSheetHeader} />
-      <div className={styles.kwSheetHeader2} style={{ padding: props.padding ?? '14px 14px 12px 18px' }}>
+      <div ref={header} className={styles.kwSheetHeader2}>
         <div className={styles.kwSheetHeader3}>
           <div className={styles.title}>{props.title}</div>
           {props.subtitle !== undefined && props.subtitle !== '' ? (

@@ -1,11 +1,9 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../../themes/brand_colors';
-import { ColorPlt } from '../../../themes/color_plt';
-import { WHITE, type Argb } from '../../../themes/color_math';
+import type { Argb } from '../../../themes/color_math';
 import { createLogger } from '../../../logging/app_logger';
 import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
 import styles from './kw_button.module.css';
 
@@ -39,32 +37,21 @@ export interface KWButtonProps {
 
 /** The phone action button; disabled wins over loading, and neither runs `onTap`. */
 export function KWButton(props: KWButtonProps) {
-  const isDark = useIsDarkMode();
   const height = props.height ?? 35;
   const disabled = props.isDisabled === true;
   const loading = !disabled && props.isLoading === true;
-  const main = props.btnClr === BtnClr.red ? BrandColors.light('sell') : ColorPlt.mobileSelectedTab(isDark);
-  const onFill = props.btnClr === BtnClr.red ? WHITE : ColorPlt.mobileSelectedTabFg(isDark);
+  const red = props.btnClr === BtnClr.red;
   const outlined = props.btnType === BtnType.outlined;
-
-  let background: string;
-  let border = 'none';
-  let color: string;
-  let radius: number;
-  if (disabled) {
-    radius = props.radius ?? 5;
-    background = css(ColorPlt.mobileButtonDisabledFill(isDark));
-    color = css(0xffa1a9b1);
-  } else {
-    radius = props.radius ?? 100;
-    background = outlined
-      ? props.bgColor !== undefined
-        ? css(props.bgColor)
-        : 'transparent'
-      : css(props.bgColor ?? main);
-    if (outlined) border = `1px solid ${css(main)}`;
-    color = css(outlined ? main : onFill);
-  }
+  // the caller's size, corners and fill; the colours are the sheet's, by state, side and kind
+  const button = useCustomProperties({
+    '--button-width': typeof props.width === 'number' ? `${props.width}px` : props.width,
+    '--button-height': `${height}px`,
+    '--button-radius': props.radius === undefined ? null : `${props.radius}px`,
+    '--button-fill': props.bgColor === undefined ? null : css(props.bgColor),
+  });
+  const look = disabled
+    ? styles.disabled
+    : `${outlined ? styles.outlined : styles.filled} ${red ? styles.red : styles.blue}`;
 
   const onDisabledTap = () => log.info('Button Disabled - No Action');
 
@@ -72,24 +59,16 @@ export function KWButton(props: KWButtonProps) {
 
   return (
     <AppSemantics
+      elementRef={button}
       identifier={props.semanticsId}
       label={props.text}
       button
       enabled={!disabled && !loading}
       onActivate={() => props.onTap?.()}
-      className={`${styles.kWButton} ${props.width === undefined ? styles.kWButtonWhenUndefined : styles.kWButtonUnlessUndefined} ${disabled || loading ? styles.kWButtonWhenLoading : styles.kWButtonUnlessLoading}`}
-      style={{
-        width: props.width,
-        borderRadius: radius,
-        background: disabled && props.bgColor !== undefined ? css(props.bgColor) : undefined,
-      }}
+      className={`${styles.kWButton} ${props.width === undefined ? styles.kWButtonWhenUndefined : styles.kWButtonUnlessUndefined} ${disabled || loading ? styles.kWButtonWhenLoading : styles.kWButtonUnlessLoading} ${look}`}
     >
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the disabled button's tap only tells why; the node around it is the button */}
-      <div
-        onClick={disabled ? onDisabledTap : undefined}
-        className={styles.content}
-        style={{ height, borderRadius: radius, background, border, color }}
-      >
+      <div onClick={disabled ? onDisabledTap : undefined} className={styles.content}>
         {content}
       </div>
     </AppSemantics>

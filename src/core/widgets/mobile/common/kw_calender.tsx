@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { WHITE, type Argb } from '../../../themes/color_math';
+import type { Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import {
@@ -31,6 +31,16 @@ export interface KWCalenderProps {
 const MONTHS = CALENDAR_MONTH_NAMES;
 
 /** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
+const DAY_KIND: Record<CalendarDayKind, string> = {
+  disabled: styles.dayDisabled,
+  selected: styles.daySelected,
+  today: styles.dayToday,
+  holiday: styles.daySecondary,
+  outside: styles.dayOutside,
+  weekend: styles.daySecondary,
+  default: styles.dayPlain,
+};
+
 export function KWCalender(props: KWCalenderProps) {
   const isDark = useIsDarkMode();
   const [focusedDay, setFocusedDay] = useState(props.selectedDate);
@@ -63,28 +73,7 @@ export function KWCalender(props: KWCalenderProps) {
   };
 
   const primaryText = css(ColorPlt.mobileCardPrimaryText(isDark));
-  const muted = css(ColorPlt.mwAdvMuted(isDark));
-  const secondary = css(BrandColors.light('secondary'));
-  const plain = isDark ? css(WHITE) : css(BrandColors.light('primary'));
-
-  const cellStyle = (kind: CalendarDayKind) => {
-    switch (kind) {
-      case 'disabled':
-        return { color: css(0xffbdbdbd), fontWeight: 400 };
-      case 'selected':
-        return { color: css(WHITE), fontWeight: 600, background: css(props.selectedColor) };
-      case 'today':
-        return { color: plain, fontWeight: 400, border: `1.4px solid ${primaryText}` };
-      case 'holiday':
-        return { color: secondary, fontWeight: 600 };
-      case 'outside':
-        return { color: muted, fontWeight: 600 };
-      case 'weekend':
-        return { color: secondary, fontWeight: 600 };
-      default:
-        return { color: plain, fontWeight: 600 };
-    }
-  };
+  const calendar = useCustomProperties({ '--calendar-selected': css(props.selectedColor) });
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = e.clientX;
@@ -99,10 +88,11 @@ export function KWCalender(props: KWCalenderProps) {
 
   return (
     <div
+      ref={calendar}
       data-testid="kw_calender"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
-      className={styles.kwCalender}
+      className={isDark ? `${styles.kwCalender} ${styles.kwCalenderDark}` : styles.kwCalender}
     >
       <div className={styles.kWCalender}>
         <AppSemantics
@@ -157,18 +147,7 @@ export function KWCalender(props: KWCalenderProps) {
                   enabled={kind !== 'disabled'}
                   selected={kind === 'selected'}
                   onActivate={() => onTapDay(day)}
-                  style={{
-                    width: 36,
-                    height: 32,
-                    borderRadius: 8,
-                    boxSizing: 'border-box',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    fontSize: 13,
-                    cursor: kind === 'disabled' ? 'default' : 'pointer',
-                    ...cellStyle(kind),
-                  }}
+                  className={`${styles.day} ${DAY_KIND[kind]}`}
                 >
                   <span data-kind={kind}>{day.getDate()}</span>
                 </AppSemantics>

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useIsDarkMode } from '../../../themes/app_theme';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
-import { argbToCss, shadowsToCss, type Argb, type KwShadow } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_card_loader_list.module.css';
 
 export type KwLoaderStyle = 'card' | 'table';
@@ -23,28 +22,6 @@ export interface KwCardLoaderListProps {
   /** Card style only: draw only as many cards as fit the height, without scrolling. */
   fitToHeight?: boolean;
 }
-
-interface LoaderColors {
-  card: Argb;
-  header: Argb;
-  line: Argb;
-  secondary: Argb;
-  primary: Argb;
-  shadow: KwShadow[];
-}
-
-export const _LoaderColors = {
-  forTheme(dark: boolean): LoaderColors {
-    return {
-      card: DesktopChrome.surface(dark),
-      header: DesktopChrome.surface(dark),
-      line: DesktopChrome.line(dark),
-      secondary: DesktopChrome.surface2(dark),
-      primary: dark ? 0xff2e2e2e : 0xffe2e6f0,
-      shadow: DesktopChrome.cardShadow(dark),
-    };
-  },
-};
 
 const CARD_HEIGHT = 78;
 const CARD_GAP = 6;
@@ -81,87 +58,67 @@ function Shimmer({ children }: { children: ReactNode }) {
   );
 }
 
+/** The two bar tones: the card's titles, and its lines and chips. */
+type BarTone = 'primary' | 'secondary';
+
 function Bar({
   width,
   height,
   radius,
-  color,
+  tone,
 }: {
   width?: number;
   height: number;
   radius: number;
-  color: Argb;
+  tone: BarTone;
 }) {
+  const bar = useCustomProperties({
+    '--bar-width': width === undefined ? null : `${w(width)}px`,
+    '--bar-height': `${h(height)}px`,
+    '--bar-radius': `${r(radius)}px`,
+  });
   return (
     <div
-      className={`${width === undefined ? styles.barWhenUndefined : styles.barUnlessUndefined}`}
-      style={{
-        width: width === undefined ? undefined : w(width),
-        height: h(height),
-        borderRadius: r(radius),
-        background: argbToCss(color),
-      }}
+      ref={bar}
+      className={`${styles.bar} ${tone === 'primary' ? styles.barPrimary : styles.barSecondary} ${width === undefined ? styles.barWhenUndefined : styles.barUnlessUndefined}`}
     />
   );
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center' };
-
-function CardLoaderTile({ c }: { c: LoaderColors }) {
+function CardLoaderTile() {
   return (
-    <div
-      data-testid="kw_loader_card"
-      className={styles.kwLoaderCard}
-      style={{
-        background: argbToCss(c.card),
-        border: `1px solid ${argbToCss(c.line)}`,
-        borderRadius: r(12),
-        boxShadow: shadowsToCss(c.shadow),
-      }}
-    >
-      <div style={row}>
-        <Bar height={12} radius={5} color={c.primary} />
+    <div data-testid="kw_loader_card" className={styles.kwLoaderCard}>
+      <div className={styles.row}>
+        <Bar height={12} radius={5} tone="primary" />
         <div className={styles.gap} />
-        <Bar width={56} height={16} radius={7} color={c.secondary} />
+        <Bar width={56} height={16} radius={7} tone="secondary" />
       </div>
-      <Bar width={96} height={18} radius={5} color={c.primary} />
+      <Bar width={96} height={18} radius={5} tone="primary" />
       <div className={styles.cardLoaderTile}>
-        <Bar width={72} height={10} radius={5} color={c.secondary} />
-        <Bar width={88} height={10} radius={5} color={c.secondary} />
+        <Bar width={72} height={10} radius={5} tone="secondary" />
+        <Bar width={88} height={10} radius={5} tone="secondary" />
       </div>
     </div>
   );
 }
 
-const gap = (n: number) => <div className={styles.gap2} style={{ width: w(n) }} />;
+const gap = (n: 20 | 28) => <div className={`${styles.gap2} ${n === 20 ? styles.gap20 : styles.gap28}`} />;
 
-function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
+function TableLoader({ count }: { count: number }) {
   return (
-    <div
-      className={styles.tableLoader}
-      style={{
-        background: argbToCss(c.card),
-        border: `1px solid ${argbToCss(c.line)}`,
-        borderRadius: 12,
-        boxShadow: shadowsToCss(c.shadow),
-      }}
-    >
-      <div
-        data-testid="kw_loader_table_header"
-        className={styles.kwLoaderTableHeader}
-        style={{ background: argbToCss(c.header), borderBottom: `1px solid ${argbToCss(c.line)}` }}
-      >
-        <Bar width={14} height={14} radius={4} color={c.primary} />
+    <div className={styles.tableLoader}>
+      <div data-testid="kw_loader_table_header" className={styles.kwLoaderTableHeader}>
+        <Bar width={14} height={14} radius={4} tone="primary" />
         {gap(20)}
-        <Bar width={60} height={8} radius={4} color={c.primary} />
+        <Bar width={60} height={8} radius={4} tone="primary" />
         {gap(28)}
-        <Bar width={52} height={8} radius={4} color={c.primary} />
+        <Bar width={52} height={8} radius={4} tone="primary" />
         {gap(28)}
-        <Bar width={76} height={8} radius={4} color={c.primary} />
+        <Bar width={76} height={8} radius={4} tone="primary" />
         {gap(28)}
-        <Bar width={58} height={8} radius={4} color={c.primary} />
+        <Bar width={58} height={8} radius={4} tone="primary" />
         <div className={styles.tableLoader2} />
-        <Bar width={84} height={8} radius={4} color={c.primary} />
+        <Bar width={84} height={8} radius={4} tone="primary" />
       </div>
       {Array.from({ length: count }, (_, i) => {
         const o = (i % 3) * 10;
@@ -169,23 +126,19 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
           <div
             key={i}
             data-testid="kw_loader_table_row"
-            className={styles.kwLoaderTableRow}
-            style={{
-              background: argbToCss(c.card),
-              borderBottom: i < count - 1 ? `1px solid ${argbToCss(c.line)}` : undefined,
-            }}
+            className={`${styles.kwLoaderTableRow} ${i < count - 1 ? styles.kwLoaderTableRowRuled : ''}`}
           >
-            <Bar width={14} height={14} radius={4} color={c.secondary} />
+            <Bar width={14} height={14} radius={4} tone="secondary" />
             {gap(20)}
-            <Bar width={48 + o} height={9} radius={4} color={c.secondary} />
+            <Bar width={48 + o} height={9} radius={4} tone="secondary" />
             {gap(28)}
-            <Bar width={56} height={9} radius={4} color={c.secondary} />
+            <Bar width={56} height={9} radius={4} tone="secondary" />
             {gap(28)}
-            <Bar width={90 - o} height={9} radius={4} color={c.secondary} />
+            <Bar width={90 - o} height={9} radius={4} tone="secondary" />
             {gap(28)}
-            <Bar width={64} height={16} radius={7} color={c.secondary} />
+            <Bar width={64} height={16} radius={7} tone="secondary" />
             <div className={styles.tableLoader3} />
-            <Bar width={70 + o} height={9} radius={4} color={c.secondary} />
+            <Bar width={70 + o} height={9} radius={4} tone="secondary" />
           </div>
         );
       })}
@@ -203,15 +156,17 @@ export function KwCardLoaderList({
   isDark,
   fitToHeight = false,
 }: KwCardLoaderListProps) {
+  // forced dark on a light page, the loader draws in the dark look's colours
   const contextDark = useIsDarkMode();
-  const c = _LoaderColors.forTheme(isDark === true || contextDark);
+  const look = useLookOverride(isDark === true || contextDark);
   const count = Math.max(0, Math.floor(itemCount));
-  const box = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState(Number.POSITIVE_INFINITY);
   const fit = style === 'card' && fitToHeight;
+  const inner = insets ?? { top: h(8), right: w(8), bottom: h(8), left: w(8) };
+  const list = useCustomProperties({ '--loader-padding': style === 'table' && !insets ? '0' : pad(inner) });
 
   useLayoutEffect(() => {
-    const el = box.current;
+    const el = list.current;
     if (!fit || !el) return;
     const measure = () => {
       // only the height inside the insets holds cards
@@ -225,33 +180,28 @@ export function KwCardLoaderList({
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [fit]);
+  }, [fit, list]);
 
   if (style === 'table') {
     return (
       <Shimmer>
-        <div
-          data-testid="kw_card_loader_list"
-          className={styles.kwCardLoaderList}
-          style={{ padding: insets ? pad(insets) : 0 }}
-        >
-          <TableLoader count={count} c={c} />
+        <div ref={list} data-testid="kw_card_loader_list" className={styles.kwCardLoaderList} style={look}>
+          <TableLoader count={count} />
         </div>
       </Shimmer>
     );
   }
-  const inner = insets ?? { top: h(8), right: w(8), bottom: h(8), left: w(8) };
   const n = fit ? loaderCardCount(available, count) : count;
   return (
     <Shimmer>
       <div
-        ref={box}
+        ref={list}
         data-testid="kw_card_loader_list"
         className={`${styles.kwCardLoaderList2} ${fit ? styles.kwCardLoaderList2WhenFit : styles.kwCardLoaderList2UnlessFit}`}
-        style={{ padding: pad(inner), gap: h(CARD_GAP) }}
+        style={look}
       >
         {Array.from({ length: n }, (_, i) => (
-          <CardLoaderTile key={i} c={c} />
+          <CardLoaderTile key={i} />
         ))}
       </div>
     </Shimmer>

@@ -1,10 +1,7 @@
 import { format } from 'date-fns';
 import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useWindowedRows } from '../../common/use_windowed_rows';
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { h, w } from '../../../themes/app_screen_util';
-import { argbToCss } from '../../../themes/color_math';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './kw_date_grouped_list.module.css';
 
 export type DateGroupedEntry<T> = { kind: 'heading'; text: string } | { kind: 'item'; item: T };
@@ -98,9 +95,7 @@ export function nextRecordEntry<T>(
 /** A scrolling feed with a day heading above each run of same-day records. */
 export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
   const { items, dateOf, itemBuilder, footer, keyOf } = props;
-  const isDark = useIsDarkMode();
   const entries = buildDateGroupedEntries(items, dateOf);
-  const divider = `0.8px solid ${argbToCss(isDark ? 0xff333333 : 0xffe3e7f1)}`;
   const itemIndexes: number[] = [];
   let itemIndex = 0;
   for (const e of entries) itemIndexes.push(e.kind === 'item' ? itemIndex++ : -1);
@@ -174,25 +169,18 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
           'data-index': i,
           'data-entry-key': place.key,
           ref: virtualizer.measureElement,
-          style: {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${place.start}px)`,
-          },
+          // a drawn entry of the window, at its place in the whole list
+          style: { transform: `translateY(${place.start}px)` },
         }
-      : { style: {} };
+      : { style: undefined };
+    const placedClass = place ? styles.placed : '';
     if (e.kind === 'heading') {
       return (
         <div
           key={place?.key ?? `h${i}`}
           {...placed}
           data-testid="kw_date_heading"
-          className={styles.kwDateHeading}
-          style={
-            { ...placed.style, padding: `${h(i === 0 ? 16 : 28)}px ${w(16)}px ${h(4)}px` } as CSSProperties
-          }
+          className={`${styles.kwDateHeading} ${i === 0 ? styles.firstHeading : ''} ${placedClass}`}
         >
           {e.text}
         </div>
@@ -206,7 +194,7 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
         {...placed}
         data-testid="kw_date_item"
         data-divider={lined ? 'true' : 'false'}
-        style={{ ...placed.style, borderBottom: lined ? divider : undefined } as CSSProperties}
+        className={`${lined ? styles.lined : ''} ${placedClass}`}
       >
         {itemBuilder(e.item, itemIndexes[i])}
       </div>
@@ -238,7 +226,7 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
       }}
     >
       {virtual ? (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', flex: 'none' }}>
+        <div className={styles.window} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => entry(v.index, { start: v.start, key: String(v.key) }))}
         </div>
       ) : (

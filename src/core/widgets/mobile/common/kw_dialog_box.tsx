@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwModalFrame, openKwOverlay } from './kw_overlay';
 import styles from './kw_dialog_box.module.css';
 
@@ -8,13 +9,10 @@ function KwDialogFrame(props: {
   dismiss: () => void;
   label?: string;
 }) {
+  const box = useCustomProperties({ '--dialog-padding': `${props.padding[0]}px ${props.padding[1]}px` });
   return (
     <KwModalFrame className={styles.kwDialogFrame} onDismiss={props.dismiss} label={props.label}>
-      <div
-        data-testid="kw_dialog"
-        className={styles.kwDialog}
-        style={{ padding: `${props.padding[0]}px ${props.padding[1]}px` }}
-      >
+      <div ref={box} data-testid="kw_dialog" className={styles.kwDialog}>
         {props.children}
       </div>
     </KwModalFrame>

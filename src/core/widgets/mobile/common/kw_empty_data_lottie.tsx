@@ -2,6 +2,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { emptyPictureSize } from './kw_layout_rules';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { css, useWidth } from './kw_look';
 import styles from './kw_empty_data_lottie.module.css';
 
@@ -24,6 +25,8 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
   const accent = css(BrandColors.of('accent', isDark));
   const line = css(ColorPlt.mwAdvMuted(isDark));
   const fill = css(ColorPlt.mwAdvMuted(isDark), 0.12);
+  // the square stands centred in its window, which cuts its top and bottom
+  useCustomProperties({ '--picture-top': `${-(size - windowHeight) / 2}px` }, ref);
   return (
     <div ref={ref} data-testid="kw_empty_data" className={styles.kwEmptyData}>
       <div
@@ -36,11 +39,8 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
           height={size}
           viewBox="0 0 200 200"
           className={styles.kwEmptyDataLottie}
-          style={{ left: 0, top: -(size - windowHeight) / 2 }}
           aria-hidden="true"
         >
-          <style>{`@keyframes kw-empty-float{0%,100%{transform:translate(0,0)}50%{transform:translate(0,-8px)}}
-@keyframes kw-empty-glint{0%,100%{opacity:.25}50%{opacity:.8}}`}</style>
           <ellipse cx="100" cy="146" rx="58" ry="8" fill={fill} />
           <path
             d="M50 100 L70 74 H130 L150 100 V136 H50 Z"

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KwPressable } from '../../common/kw_pressable';
-import { BrandColors } from '../../../themes/brand_colors';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import type { Argb } from '../../../themes/color_math';
 import { css } from './kw_look';
 import styles from './kw_history_row.module.css';
@@ -19,11 +19,11 @@ export interface KwHistoryRowProps {
 
 /** The compact two-column row of the order and deal history lists. */
 export function KwHistoryRow(props: KwHistoryRowProps) {
-  // the side dot keeps the light key values in both looks
-  const dot = BrandColors.light(props.isBuy ? 'buy' : 'sell');
   const footnote = (props.footnote ?? '').trim();
+  const row = useCustomProperties({ '--value-color': css(props.valueColor) });
   return (
     <KwPressable
+      elementRef={row}
       onPress={props.onTap}
       className={`${styles.kwHistoryRow} ${props.onTap ? styles.kwHistoryRowWhenOnTap : ''}`}
     >
@@ -32,8 +32,7 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
         <div className={styles.kwHistoryRow3}>
           <span
             data-testid="history_side_dot"
-            className={styles.historySideDot}
-            style={{ background: css(dot) }}
+            className={`${styles.historySideDot} ${props.isBuy ? styles.dotBuy : styles.dotSell}`}
           />
           <span className={styles.subtitle}>{props.subtitle}</span>
         </div>
@@ -41,9 +40,7 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
       </div>
       <div className={styles.gap} />
       <div className={styles.kwHistoryRow4}>
-        <div className={styles.value} style={{ color: css(props.valueColor) }}>
-          {props.value}
-        </div>
+        <div className={styles.value}>{props.value}</div>
         <div className={styles.time}>{props.time}</div>
         {props.trailing !== undefined ? <div className={styles.trailing}>{props.trailing}</div> : null}
       </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './kw_icons.module.css';
 
 // Line glyphs of the phone controls, drawn on a 24-unit grid with the current
 // text colour, so every tint comes from the caller's colour helpers.
@@ -56,6 +57,7 @@ export function LineIcon(props: {
   color: string;
   strokeWidth?: number;
   name?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
@@ -70,21 +72,29 @@ export function LineIcon(props: {
       strokeLinejoin="round"
       aria-hidden="true"
       data-icon={props.name}
-      style={{ flex: 'none', ...props.style }}
+      className={props.className ? `${styles.lineIcon} ${props.className}` : styles.lineIcon}
+      style={props.style}
     >
       <path d={props.path} />
     </svg>
   );
 }
 
-export function KwIcon(props: { name: KwIconName; size: number; color: string; style?: CSSProperties }) {
+export function KwIcon(props: {
+  name: KwIconName;
+  size: number;
+  color: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <LineIcon
       path={PATHS[props.name]}
       size={props.size}
       color={props.color}
       name={props.name}
-      style={{ display: 'block', ...props.style }}
+      className={props.className ? `${styles.icon} ${props.className}` : styles.icon}
+      style={props.style}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLookOverride } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
-import { gradientToCss, WHITE, type Argb } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { WHITE, type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import styles from './kw_mobile_data_table.module.css';
@@ -21,18 +22,11 @@ export interface KWTableCol {
 }
 
 export function KWMobileTableFrame(props: { isDark: boolean; child: ReactNode; margin?: string }) {
-  const d = props.isDark;
+  const frame = useCustomProperties({ '--table-margin': props.margin });
+  // a frame drawn in another look than the page's carries that look's colours
+  const look = useLookOverride(props.isDark);
   return (
-    <div
-      data-testid="kw_mobile_table"
-      className={styles.kwMobileTable}
-      style={{
-        margin: props.margin ?? '4px 12px 12px',
-        borderRadius: 14,
-        background: css(d ? 0xff1a1a1a : WHITE),
-        border: `1px solid ${css(d ? 0xff333333 : 0xffe3e7f1)}`,
-      }}
-    >
+    <div ref={frame} data-testid="kw_mobile_table" className={styles.kwMobileTable} style={look}>
       {props.child}
     </div>
   );
@@ -43,8 +37,10 @@ export function columnAlign(col: KWTableCol, index: number): KWTableAlign {
   return col.align ?? (index === 0 ? 'start' : 'center');
 }
 
-const justify = (a: KWTableAlign) =>
-  a === 'start' || a === 'left' ? 'flex-start' : a === 'end' || a === 'right' ? 'flex-end' : 'center';
+/** The side a column's title keeps to. */
+const side = (a: KWTableAlign): 'start' | 'center' | 'end' =>
+  a === 'start' || a === 'left' ? 'start' : a === 'end' || a === 'right' ? 'end' : 'center';
+const TITLE_SIDE = { start: styles.titleStart, center: styles.titleCenter, end: styles.titleEnd } as const;
 
 export interface KWMobileTableHeaderProps {
   isDark: boolean;
@@ -57,14 +53,10 @@ export interface KWMobileTableHeaderProps {
 
 /** The gradient header row; it reports taps and draws the sort arrow, its owner reorders the rows. */
 export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
+  const header = useCustomProperties({ '--header-inset': props.inset });
+  const look = useLookOverride(props.isDark);
   return (
-    <div
-      className={styles.kWMobileTableHeader}
-      style={{
-        background: gradientToCss('135deg', DesktopChrome.primaryGradient(props.isDark)),
-        padding: props.inset ?? '12px 14px 10px',
-      }}
-    >
+    <div ref={header} className={styles.kWMobileTableHeader} style={look}>
       {props.columns.map((col, i) => {
         const sorted = props.sortKey === col.key;
         const align = columnAlign(col, i);
@@ -76,19 +68,11 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
             button
             selected={sorted}
             onActivate={() => props.onSort(col.key)}
-            className={styles.kWMobileTableHeader4}
-            style={{ flex: col.flex, justifyContent: justify(align) }}
+            className={`${styles.kWMobileTableHeader4} ${TITLE_SIDE[side(align)]}`}
+            // the column model's share of the row
+            style={{ flex: col.flex }}
           >
-            <span
-              className={styles.label}
-              style={{
-                textTransform: 'uppercase',
-                textAlign:
-                  align === 'start' || align === 'left' ? 'left' : align === 'center' ? 'center' : 'right',
-              }}
-            >
-              {col.label}
-            </span>
+            <span className={styles.label}>{col.label}</span>
             <span className={styles.kWMobileTableHeader2} />
             <span
               data-sort={sorted ? (props.ascending ? 'up' : 'down') : 'none'}
@@ -109,6 +93,12 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
 
 export const KWTableStyle = {
   rowPadding: '12px 14px',
+  /** A body row's padding (`rowPadding`) as a class. */
+  rowClass: styles.row,
+  /** The class of a body cell in the card's primary text colour: the first column's bold, or the rest. */
+  cellClass(primary = false): string {
+    return primary ? `${styles.cell} ${styles.cellPrimary}` : styles.cell;
+  },
   cell(isDark: boolean, color?: Argb, primary = false): CSSProperties {
     return {
       fontSize: primary ? 12 : 11.5,
@@ -118,8 +108,9 @@ export const KWTableStyle = {
       fontFeatureSettings: '"tnum"',
     };
   },
-  divider(isDark: boolean): ReactNode {
-    return <div className={styles.part} style={{ background: css(isDark ? 0xff333333 : 0xffe3e7f1) }} />;
+  /** The line between two rows, in the card line colour of the look in force. */
+  divider(_isDark: boolean): ReactNode {
+    return <div className={styles.part} />;
   },
 };
 

@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwSheetHeader } from './kw_bottom_sheet';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
 import { KwFilterChipButton } from './kw_filter_chip_button';
@@ -87,7 +88,6 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
   }
 
   if (props.appBarStyle) {
-    const color = hasValue ? css(ColorPlt.mobileAppBarActionIcon(isDark)) : css(muted(isDark));
     return (
       <AppSemantics
         identifier={testId}
@@ -97,7 +97,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
         onActivate={() => void open()}
         className={`${styles.kwMobileFilterDropdown} ${enabled ? styles.kwMobileFilterDropdownWhenEnabled : styles.kwMobileFilterDropdownUnlessEnabled}`}
       >
-        <span className={styles.shown} style={{ color }}>
+        <span className={`${styles.shown} ${hasValue ? styles.shownChosen : styles.shownLabel}`}>
           {shown}
         </span>
         {enabled ? (
@@ -165,6 +165,14 @@ function FilterPickerSheet(props: {
   const available = filterPickerAvailableHeight(screen, 0, keyboard);
   const filtered = filterPickerOptions(props.options, query, props.alsoMatches);
   const layout = filterPickerLayout(searchable, filtered);
+  // the sheet stands on the keyboard and takes a share of the room above it; the list its rows' height
+  const sheet = useCustomProperties({
+    '--sheet-bottom': `${keyboard}px`,
+    '--sheet-max-height': `${available * (searchable ? 0.78 : 0.7)}px`,
+  });
+  const list = useCustomProperties({
+    '--list-max-height': `${filterListHeight(filtered.length, available)}px`,
+  });
 
   let body;
   if (props.options.length === 0) {
@@ -193,9 +201,9 @@ function FilterPickerSheet(props: {
     body = (
       <div
         data-testid="filter_picker_list"
+        ref={list}
         onTouchMove={() => inputRef.current?.blur()}
         className={styles.filterPickerList}
-        style={{ maxHeight: filterListHeight(filtered.length, available) }}
       >
         {filtered.map((o) => (
           <div key={o} className={styles.filterPickerSheet3}>
@@ -213,11 +221,7 @@ function FilterPickerSheet(props: {
 
   return (
     <KwModalFrame label={props.title} className={styles.filterPickerSheet4}>
-      <div
-        data-testid="filter_picker_sheet"
-        className={styles.filterPickerSheet5}
-        style={{ left: 0, right: 0, bottom: keyboard, maxHeight: available * (searchable ? 0.78 : 0.7) }}
-      >
+      <div ref={sheet} data-testid="filter_picker_sheet" className={styles.filterPickerSheet5}>
         <KwSheetHeader
           title={props.title}
           subtitle={props.options.length > 0 ? `${props.options.length} options` : undefined}

@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { WHITE, type Argb } from '../../../themes/color_math';
 import { KwGlyph, type KwGlyphName } from '../../common/kw_glyph';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { css } from './kw_look';
 import styles from './kw_mobile_hero_card.module.css';
@@ -23,8 +24,9 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
   const isDark = useIsDarkMode();
   const pills = props.pills ?? [];
   const subtitle = props.subtitle ?? '';
+  const outer = useCustomProperties({ '--hero-margin': props.margin });
   return (
-    <div style={{ margin: props.margin }}>
+    <div ref={outer} className={styles.outer}>
       <div className={`${styles.kWMobileHeroCard} ${isDark ? styles.kWMobileHeroCardWhenIsDark : ''}`}>
         <div className={styles.kWMobileHeroCard2} />
         <div className={styles.kWMobileHeroCard3} />
@@ -58,14 +60,17 @@ export function KWMobileHeroPill(props: {
   dotColor?: Argb;
   testId?: string;
 }) {
+  const pill = useCustomProperties<HTMLSpanElement>({
+    '--dot-color': props.dotColor === undefined ? null : css(props.dotColor),
+  });
   return (
-    <span className={styles.kWMobileHeroPill} data-testid={props.testId}>
+    <span ref={pill} className={styles.kWMobileHeroPill} data-testid={props.testId}>
       {props.dotColor !== undefined ? (
-        <span className={styles.kWMobileHeroPill2} style={{ background: css(props.dotColor) }} />
+        <span className={styles.kWMobileHeroPill2} />
       ) : props.glyph ? (
-        <KwGlyph name={props.glyph} size={11} color={css(WHITE)} style={{ marginRight: 3 }} />
+        <KwGlyph name={props.glyph} size={11} color={css(WHITE)} className={styles.pillMark} />
       ) : props.icon ? (
-        <KwIcon name={props.icon} size={11} color={css(WHITE)} style={{ marginRight: 3 }} />
+        <KwIcon name={props.icon} size={11} color={css(WHITE)} className={styles.pillMark} />
       ) : null}
       <span className={styles.label}>{props.label}</span>
     </span>

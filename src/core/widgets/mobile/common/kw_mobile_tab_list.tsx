@@ -23,7 +23,8 @@ export function KWMobileTabListView(props: KWMobileTabListViewProps) {
       ref={props.controller}
       data-testid="kw_mobile_tab_list"
       className={`${styles.kwMobileTabList} ${props.alwaysScrollable ? styles.kwMobileTabListWhenAlwaysScrollable : styles.kwMobileTabListUnlessAlwaysScrollable}`}
-      style={{ padding: props.padding ?? KWMobileTabListView.defaultPadding }}
+      // the sheet's padding (`defaultPadding`) unless the caller gives one
+      style={props.padding === undefined ? undefined : { padding: props.padding }}
     >
       {items}
     </div>

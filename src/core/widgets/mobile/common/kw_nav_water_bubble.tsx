@@ -1,5 +1,5 @@
-import { argbToCss, shadowsToCss, withAlpha, WHITE } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
+import { useLookOverride } from '../../../themes/app_theme';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_nav_water_bubble.module.css';
 
 /** The glass bubble drawn as the knob of the swipe-to-trade bar; fills the space its parent gives it. */
@@ -13,31 +13,18 @@ export function KwNavWaterBubble({
   stretch?: number;
 }) {
   const sx = Math.min(Math.max(Number.isFinite(stretch) ? stretch : 1, 1), 1.14);
-  const body = ColorPlt.mobileNavWaterBodyGradient(isDark);
-  const fadeTo = withAlpha(isDark ? WHITE : ColorPlt.mobileSlate200, 0);
+  // the slide stretches the bubble sideways; its glass is the look's (`--kw-nav-water-*`)
+  const bubble = useCustomProperties({ '--bubble-stretch': String(sx) });
+  const look = useLookOverride(isDark);
   return (
     <div
+      ref={bubble}
       data-testid="kw_nav_water_bubble"
-      className={styles.kwNavWaterBubble}
-      style={{ transform: `scale(${pressed ? 1.04 : 1})` }}
+      className={pressed ? `${styles.kwNavWaterBubble} ${styles.pressed}` : styles.kwNavWaterBubble}
+      style={look}
     >
-      <div
-        className={`${styles.kwNavWaterBubble2} ${isDark ? styles.kwNavWaterBubble2WhenIsDark : ''}`}
-        style={{
-          borderRadius: '50%',
-          transform: `scaleX(${sx})`,
-          background: `radial-gradient(circle farthest-corner at 50% 32.5%, ${argbToCss(body[0])} 0%, ${argbToCss(body[1])} 62.5%, ${argbToCss(body[2])} 125%)`,
-          border: `${isDark ? 1.2 : 1.4}px solid ${argbToCss(ColorPlt.mobileNavWaterRim(isDark))}`,
-          boxShadow: shadowsToCss(ColorPlt.mobileNavWaterBubbleShadows(isDark)),
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          className={styles.kwNavWaterBubble3}
-          style={{
-            background: `linear-gradient(to bottom, ${argbToCss(ColorPlt.mobileNavWaterHighlight(isDark))}, ${argbToCss(fadeTo)})`,
-          }}
-        />
+      <div className={`${styles.kwNavWaterBubble2} ${isDark ? styles.kwNavWaterBubble2WhenIsDark : ''}`}>
+        <div className={styles.kwNavWaterBubble3} />
       </div>
     </div>
   );

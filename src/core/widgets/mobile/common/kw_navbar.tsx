@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { h, r, w } from '../../../themes/app_screen_util';
-import { argbToCss, type Argb, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
+import { h, w } from '../../../themes/app_screen_util';
+import { argbToCss, type Argb, WHITE } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics, tabStripKeyDown } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import {
   easeOutCubic,
   NAV_TAP_GUARD,
@@ -205,21 +206,11 @@ export function KWNavbar({
   };
 
   const geometry = navPillStyle(pill, w(5), count);
+  const pillBox = useCustomProperties({ '--pill-left': geometry.left, '--pill-width': geometry.width });
   const muted = ColorPlt.mwAdvMuted(isDark);
 
   return (
-    <div
-      data-testid={identifier}
-      className={styles.kWNavbar}
-      style={{
-        height: h(BAR_HEIGHT),
-        borderRadius: r(22),
-        background: argbToCss(isDark ? 0xff1a1a1a : WHITE),
-        border: `1px solid ${argbToCss(isDark ? withAlpha(0xff333333, 0.85) : withAlpha(0xffe3e7f1, 0.7))}`,
-        boxShadow: shadowsToCss([{ color: withAlpha(BLACK, isDark ? 0.38 : 0.1), x: 0, y: 8, blur: 22 }]),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid={identifier} className={styles.kWNavbar}>
       {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         ref={contentRef}
@@ -231,12 +222,7 @@ export function KWNavbar({
         onKeyDown={onKeyDown}
         className={styles.kWNavbar2}
       >
-        <div
-          data-testid="nav_pill"
-          aria-hidden="true"
-          className={styles.navPill}
-          style={{ top: h(5), bottom: h(5), left: geometry.left, width: geometry.width }}
-        />
+        <div data-testid="nav_pill" aria-hidden="true" ref={pillBox} className={styles.navPill} />
         {items.map((item, i) => {
           const on = navTabHighlighted(pill, i);
           const tint = on ? WHITE : muted;
@@ -252,13 +238,10 @@ export function KWNavbar({
               className={styles.kWNavbar5}
             >
               <div data-nav-index={i} className={styles.kWNavbar3}>
-                <div className={styles.kWNavbar4} style={{ transform: `scale(${on ? 1.06 : 1})` }}>
+                <div className={`${styles.kWNavbar4} ${on ? styles.iconOn : ''}`}>
                   <KWNavIcon icon={item.icon} tint={tint} size={20} />
                 </div>
-                <div
-                  className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}
-                  style={{ color: argbToCss(tint) }}
-                >
+                <div className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}>
                   {item.label}
                 </div>
               </div>

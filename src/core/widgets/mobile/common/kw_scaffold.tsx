@@ -1,8 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { modalLayers } from '../../common/modal_layers';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_scaffold.module.css';
 
 export enum StaticThemeMode {
@@ -22,16 +21,6 @@ export interface KWScaffoldProps {
   onPopInvoked?: (didPop: boolean, result?: unknown) => void;
   /** Whether the body shrinks above the on-screen keyboard. */
   resizeToAvoidBottomInset?: boolean;
-}
-
-/** The page colour: the explicit colour, else the light background when pinned, else the background of the look. */
-export function scaffoldBackground(
-  p: Pick<KWScaffoldProps, 'backgroundColor' | 'useStaticTheme'>,
-  isDark: boolean,
-): Argb {
-  if (p.backgroundColor !== undefined) return p.backgroundColor;
-  if (p.useStaticTheme) return BrandColors.light('background');
-  return BrandColors.of('background', isDark);
 }
 
 /**
@@ -63,14 +52,17 @@ function useBackGuard(canPop: boolean, onPopInvoked?: (didPop: boolean) => void)
 
 /** The page every mobile screen stands on: an optional bar over the body, in the page colour of the look. */
 export function KWScaffold(props: KWScaffoldProps) {
-  const isDark = useIsDarkMode();
   useBackGuard(props.canPop ?? true, props.onPopInvoked);
   const resize = props.resizeToAvoidBottomInset ?? true;
+  // the page colour of the look, the light look's when pinned, or the caller's
+  const page = useCustomProperties({
+    '--scaffold-fill': props.backgroundColor === undefined ? null : argbToCss(props.backgroundColor),
+  });
   return (
     <div
+      ref={page}
       data-testid="kw_scaffold"
-      className={`${styles.kwScaffold} ${resize ? styles.kwScaffoldWhenResize : styles.kwScaffoldUnlessResize}`}
-      style={{ background: argbToCss(scaffoldBackground(props, isDark)) }}
+      className={`${styles.kwScaffold} ${resize ? styles.kwScaffoldWhenResize : styles.kwScaffoldUnlessResize} ${props.useStaticTheme ? styles.pinned : ''}`}
     >
       {props.appBar}
       <div className={styles.body}>{props.body}</div>

@@ -2,7 +2,8 @@ import { KwPressable } from '../../common/kw_pressable';
 import type { RefObject } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
-import { WHITE, type Argb } from '../../../themes/color_math';
+import { type Argb } from '../../../themes/color_math';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import { KWTextField } from './kw_textfield';
@@ -23,24 +24,22 @@ export interface KWSearchbarProps {
 /** The pill-shaped search bar with an optional selected/total counter. */
 export function KWSearchbar(props: KWSearchbarProps) {
   const isDark = useIsDarkMode();
-  const text = css(isDark ? WHITE : 0xff59595c);
+  const bar = useCustomProperties({
+    '--search-border': props.borderColor === undefined ? null : css(props.borderColor),
+  });
   const [sel, total] = props.counter ?? [null, null];
   const showCounter = sel != null && total != null;
   return (
     <KwPressable
       testId="kw_searchbar"
       onPress={props.onTap}
+      elementRef={bar}
       className={`${styles.kwSearchbar} ${props.onTap ? styles.kwSearchbarWhenOnTap : ''}`}
-      style={{
-        borderRadius: 999,
-        background: css(isDark ? 0xff1a1a1a : WHITE),
-        border: `1px solid ${css(props.borderColor ?? (isDark ? 0xff333333 : 0xffe3e7f1))}`,
-      }}
     >
       <div className={styles.gap} />
       <KwIcon name="search" size={18} color={css(ColorPlt.mwAdvMuted(isDark))} />
       <div className={styles.gap2} />
-      <div className={styles.kWSearchbar} style={{ color: text }}>
+      <div className={styles.kWSearchbar}>
         <KWTextField
           testId="kw_searchbar_input"
           height={25}
@@ -51,15 +50,11 @@ export function KWSearchbar(props: KWSearchbarProps) {
           enterKeyHint="search"
           scrollPadding={80}
           hintFontSize={12}
-          style={{ fontSize: 14, fontWeight: 400, color: text }}
+          inputClassName={styles.input}
         />
       </div>
       {showCounter ? (
-        <span
-          data-testid="kw_searchbar_counter"
-          className={styles.kwSearchbarCounter}
-          style={{ color: text }}
-        >
+        <span data-testid="kw_searchbar_counter" className={styles.kwSearchbarCounter}>
           {sel}/{total}
         </span>
       ) : null}

@@ -3,13 +3,12 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwIcon } from './kw_icons';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { css, useWidth } from './kw_look';
 import {
   clampSwipeOffset,
   SWIPE_CONFIRM_DELAY_MS,
   SWIPE_SNAP_MS,
-  SWIPE_THUMB_INSET,
-  SWIPE_THUMB_SIZE,
   swipeFillAlphas,
   swipeProgress,
   swipeReleaseDecision,
@@ -108,6 +107,14 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
   const track = ColorPlt.limitsSwipeSuccess(isDark);
   const buy = BrandColors.light('buy');
   const [a0, a1] = swipeFillAlphas(progress);
+  // the thumb's slide and the fill behind it, which deepens as it goes
+  useCustomProperties(
+    {
+      '--swipe-offset': `${offset}px`,
+      '--swipe-fill': `linear-gradient(to right, ${css(buy, a0)}, ${css(buy, a1)})`,
+    },
+    trackRef,
+  );
 
   return (
     <div
@@ -116,13 +123,7 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
       data-confirmed={confirmed ? 'true' : 'false'}
       className={styles.track}
     >
-      <div
-        className={styles.fill}
-        style={{
-          width: offset + SWIPE_THUMB_SIZE + SWIPE_THUMB_INSET,
-          background: `linear-gradient(to right, ${css(buy, a0)}, ${css(buy, a1)})`,
-        }}
-      />
+      <div className={styles.fill} />
       <div className={styles.texts}>
         <span
           data-testid={props.testId ? `${props.testId}_text` : undefined}
@@ -144,7 +145,6 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
         {...knob.handlers}
         onKeyDown={onKeyDown}
         className={styles.thumb}
-        style={{ left: SWIPE_THUMB_INSET + offset }}
       >
         <KwIcon name={confirmed ? 'check' : 'doubleChevron'} size={20} color={css(track)} />
       </div>

@@ -4,6 +4,7 @@ import { KwFitLine } from './kw_fit_line';
 import { ColorPlt } from '../../../themes/color_plt';
 import { gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { KwNavWaterBubble } from './kw_nav_water_bubble';
 import { css, useWidth } from './kw_look';
@@ -14,7 +15,6 @@ import {
   scaleForHighlight,
   sellHighlight,
   TRADE_CENTRE_GAP,
-  TRADE_KNOB_SIZE,
   TRADE_ROW_HEIGHT,
   TRADE_SNAP_MS,
   tradeHintFor,
@@ -80,43 +80,37 @@ function Trade3DButton(props: {
     WHITE,
     0.35 * b,
   );
-  // The glow around a side grows as the knob moves towards it.
-  const glowShadow = b > 0 ? `0 0 ${14 + 10 * b}px ${2 * b}px ${css(glow, 0.35 + 0.25 * b)}` : undefined;
+  // The glow around a side grows as the knob moves towards it; the side's shape, fill and glow
+  // follow the knob, so they reach the style sheet as custom properties of the side.
+  const look = useCustomProperties({
+    '--side-width': `${props.width}px`,
+    '--side-scale': String(props.scale),
+    '--body-clip': sideClipPath(side, props.width, TRADE_ROW_HEIGHT),
+    '--body-fill': gradientToCss('to bottom', body, [0, 0.45, 1]),
+    '--body-glow': b > 0 ? `0 0 ${14 + 10 * b}px ${2 * b}px ${css(glow, 0.35 + 0.25 * b)}` : 'none',
+    '--line-fill': gradientToCss('to right', [
+      withAlpha(glow, 0.15),
+      withAlpha(glow, 0.85),
+      withAlpha(glow, 0.4),
+    ]),
+    '--line-glow': `0 0 ${8 + 6 * b}px ${1.5 * b}px ${css(glow, 0.55 + 0.2 * b)}`,
+    '--price-size': `${16 + 1.2 * b}px`,
+  });
   const arrow = (
     <KwIcon name={side === 'sell' ? 'arrowSouthEast' : 'arrowNorthEast'} size={14} color={css(WHITE)} />
   );
   return (
-    <div
-      className={`${styles.side} ${side === 'sell' ? styles.sideSell : styles.sideBuy}`}
-      style={{ width: props.width, transform: `scale(${props.scale})` }}
-    >
-      <div
-        className={styles.body}
-        style={{
-          clipPath: sideClipPath(side, props.width, TRADE_ROW_HEIGHT),
-          background: gradientToCss('to bottom', body, [0, 0.45, 1]),
-          boxShadow: glowShadow,
-        }}
-      >
+    <div ref={look} className={`${styles.side} ${side === 'sell' ? styles.sideSell : styles.sideBuy}`}>
+      <div className={styles.body}>
         <div className={styles.bevel} />
         <div className={styles.sheen} />
-        <div
-          className={styles.glowLine}
-          style={{
-            background: gradientToCss('to right', [
-              withAlpha(glow, 0.15),
-              withAlpha(glow, 0.85),
-              withAlpha(glow, 0.4),
-            ]),
-            boxShadow: `0 0 ${8 + 6 * b}px ${1.5 * b}px ${css(glow, 0.55 + 0.2 * b)}`,
-          }}
-        />
+        <div className={styles.glowLine} />
         <div className={`${styles.texts} ${side === 'sell' ? styles.textsSell : styles.textsBuy}`}>
           <KwFitLine align={side === 'sell' ? 'left' : 'right'}>
             <span className={styles.label}>{props.label}</span>
           </KwFitLine>
           <KwFitLine align={side === 'sell' ? 'left' : 'right'}>
-            <span className={styles.price} style={{ fontSize: 16 + 1.2 * b }}>
+            <span className={styles.price}>
               {side === 'buy' ? arrow : null}
               {props.price}
               {side === 'sell' ? arrow : null}
@@ -177,6 +171,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
   const hint = tradeHintFor(dragging, sellH, buyH, props.sellLabel, props.buyLabel);
   const enabled = !props.disabled;
   const stretch = 1 + 0.1 * knobProgress(offset, travel);
+  useCustomProperties({ '--knob-offset': `${offset}px` }, barRef);
 
   const zone = (side: 'sell' | 'buy') => (
     <AppSemantics
@@ -186,7 +181,6 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
       enabled={enabled}
       onActivate={knob.tapOnly(side === 'sell' ? fireSell : fireBuy)}
       className={`${styles.zone} ${side === 'sell' ? styles.zoneSell : styles.zoneBuy}`}
-      style={{ width: sideWidth }}
     />
   );
 
@@ -220,12 +214,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
       </div>
       {zone('sell')}
       {zone('buy')}
-      <div
-        data-testid="trade_swipe_knob"
-        {...knob.handlers}
-        className={styles.knob}
-        style={{ left: width / 2 - TRADE_KNOB_SIZE / 2 + offset }}
-      >
+      <div data-testid="trade_swipe_knob" {...knob.handlers} className={styles.knob}>
         <div className={styles.knobBubble}>
           <KwNavWaterBubble isDark={isDark} pressed={dragging} stretch={stretch} />
         </div>
@@ -233,7 +222,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
           name="swap"
           size={22}
           color={css(ColorPlt.mobileNavActiveIcon(isDark))}
-          style={{ position: 'relative' }}
+          className={styles.knobIcon}
         />
       </div>
       <div data-testid="trade_swipe_hint" className={styles.hint}>

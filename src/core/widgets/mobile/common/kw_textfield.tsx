@@ -1,19 +1,17 @@
 import {
   useEffect,
-  useId,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { BrandColors } from '../../../themes/brand_colors';
-import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
 import {
   applyInputFormatters,
   type TextInputFormatter,
 } from '../../../utils/input_formatters/text_input_formatter';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
 
@@ -25,6 +23,8 @@ export interface KWTextFieldProps {
   onFieldSubmitted?: (text: string) => void;
   hintText?: string;
   hintFontSize?: number;
+  /** The input's own class, beside the kit's. */
+  inputClassName?: string;
   style?: CSSProperties;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
@@ -52,16 +52,23 @@ export interface KWTextFieldProps {
   onKeyDown?: (e: KeyboardEvent) => void;
 }
 
-// every absent border is a transparent outline, so by default no outline shows
-const TRANSPARENT_BORDER = '1px solid transparent';
+const ALIGN = { start: styles.alignStart, center: styles.alignCenter, end: styles.alignEnd } as const;
 
 /** The text input of the phone look; a touch outside unfocuses this field only. */
 export function KWTextField(props: KWTextFieldProps) {
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const ref = props.inputRef ?? own;
   const multiline = !props.obscureText && (props.maxLines ?? 1) > 1;
-  // each field scopes its own placeholder and focus rules
-  const cls = 'kw-tf-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  // the caller's box, borders and hint size; an absent border is a transparent outline (the sheet's)
+  const box = useCustomProperties<HTMLLabelElement>({
+    '--field-height': `${props.height}px`,
+    '--field-padding': props.contentPadding,
+    '--field-fill': props.fillColor !== undefined ? css(props.fillColor) : null,
+    '--field-border': props.border,
+    '--field-focused-border': props.focusedBorder,
+    '--field-hint-size': props.hintFontSize === undefined ? null : `${props.hintFontSize}px`,
+    '--field-scroll-margin': props.scrollPadding === undefined ? null : `${props.scrollPadding}px`,
+  });
 
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
@@ -88,44 +95,23 @@ export function KWTextField(props: KWTextFieldProps) {
     enterKeyHint: props.enterKeyHint,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
-    style: {
-      flex: 1,
-      minWidth: 0,
-      height: multiline ? '100%' : undefined,
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      padding: 0,
-      font: 'inherit',
-      fontSize: 14,
-      color: 'inherit',
-      textAlign: props.textAlign ?? 'start',
-      caretColor: css(ColorPlt.mobileMonoAccent),
-      resize: 'none',
-      scrollMarginBlock: props.scrollPadding ?? 20,
-      ...props.style,
-    } as CSSProperties,
+    className: [
+      styles.input,
+      multiline ? styles.multiline : '',
+      ALIGN[props.textAlign ?? 'start'],
+      props.inputClassName,
+    ]
+      .filter(Boolean)
+      .join(' '),
+    style: props.style,
   };
 
   return (
     <div className={styles.kWTextField}>
       <label
-        className={cls}
-        style={{
-          height: props.height,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          boxSizing: 'border-box',
-          padding: props.contentPadding,
-          background: props.fillColor !== undefined ? css(props.fillColor) : 'transparent',
-          border: props.border ?? TRANSPARENT_BORDER,
-          borderRadius: 8,
-        }}
+        ref={box}
+        className={props.fillColor !== undefined ? `${styles.box} ${styles.filled}` : styles.box}
       >
-        <style>{`.${cls} input::placeholder,.${cls} textarea::placeholder{color:inherit;opacity:.6;font-size:${props.hintFontSize ?? 14}px}
-.${cls}:focus-within{border:${props.focusedBorder ?? TRANSPARENT_BORDER} !important}
-.${cls} [aria-invalid=true]{caret-color:${css(BrandColors.light('secondary'))}}`}</style>
         {props.prefixIcon}
         {multiline ? (
           <textarea

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
 import styles from './kw_textfield_dropdown.module.css';
@@ -49,8 +49,6 @@ export interface KWTextFieldDropdownProps<T> {
   semanticsIdentifier?: string;
   semanticsLabel?: string;
 }
-
-const OPTION_LABEL = 0xff59595c;
 
 /**
  * A text field with an options panel. Right after focus it lists everything
@@ -147,7 +145,13 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const panelH = desktop
     ? undefined
     : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
-  const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
+  // the panel's gap, height cap, row height and accent are the variant's and the caller's
+  const panel = useCustomProperties({
+    '--panel-gap': `${desktop ? 5 : OPTION_PANEL_GAP}px`,
+    '--panel-max-height': desktop ? `${maxH}px` : panelH === undefined ? null : `${panelH}px`,
+    '--row-height': `${rowH}px`,
+    '--kw-option-accent': css(accent),
+  });
 
   return (
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the field's arrow keys and Enter, heard around its input
@@ -168,34 +172,24 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
         // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- a press on the panel only keeps the focus in the field, whose keys pick
         <div
           data-testid="kw_dropdown_panel"
-          className={
-            !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5
-              ? `${styles.panel} ${styles.panelFits}`
-              : styles.panel
-          }
+          ref={panel}
+          className={`${styles.panel} ${desktop ? styles.panelDesktop : styles.panelMobile} ${
+            !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? styles.panelFits : ''
+          }`}
           // the field keeps the focus through any press on the panel; a tap on a row then picks it
           onMouseDown={(e) => e.preventDefault()}
           // a slide over the list scrolls it and leaves the page's own touch handling alone
           onTouchMove={(e) => e.stopPropagation()}
-          style={{
-            top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
-            maxHeight: desktop ? maxH : panelH,
-            border: `${desktop ? 1.4 : 1}px solid ${css(accent)}`,
-            ['--kw-option-accent' as string]: css(accent),
-          }}
         >
           {props.isLoading ? (
-            <div className={styles.line} style={{ height: desktop ? 32 : rowH, color: css(textColor) }}>
-              {props.loadingText ?? 'Loading...'}
-            </div>
+            <div className={`${styles.line} ${styles.loadingLine}`}>{props.loadingText ?? 'Loading...'}</div>
           ) : shown.length === 0 && empty !== null ? (
             // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a press here only gives the focus back to the field
             <div
               data-testid="kw_dropdown_empty"
               // the press kept the focus in the field; a retry inside the line leaves it there
               onClick={() => input.current?.focus()}
-              className={styles.line}
-              style={{ minHeight: desktop ? 32 : rowH, color: css(textColor) }}
+              className={`${styles.line} ${styles.emptyLine}`}
             >
               {empty}
             </div>
@@ -211,8 +205,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
-                  className={i === highlighted ? `${styles.option} ${styles.highlighted}` : styles.option}
-                  style={{ height: desktop && leading ? 64 : rowH, color: css(textColor) }}
+                  className={`${styles.option} ${desktop && leading ? styles.optionWithLeading : ''} ${
+                    i === highlighted ? styles.highlighted : ''
+                  }`}
                 >
                   {leading}
                   <span className={styles.label}>{label}</span>

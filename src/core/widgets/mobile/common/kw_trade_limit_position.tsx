@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KwPressable } from '../../common/kw_pressable';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -78,8 +79,9 @@ function DotLine(props: { isBuy: boolean; text: string }) {
 }
 
 function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNode }) {
+  const outer = useCustomProperties({ '--row-margin': props.margin });
   return (
-    <div style={{ margin: props.margin ?? '0 0 8px' }}>
+    <div ref={outer} className={sheet.flatRow}>
       <KwPressable
         onPress={props.onTap}
         className={`${sheet.children} ${props.onTap ? sheet.childrenWhenOnTap : ''}`}
@@ -202,7 +204,7 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
                 name="forward"
                 size={11}
                 color={css(ColorPlt.mwAdvMuted(p.isDark))}
-                style={{ margin: '0 3px' }}
+                className={sheet.priceArrow}
               />
               <span className={`${muted()} ${sheet.strong} ${sheet.primary}`}>{to}</span>
             </div>

@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE } from '../../../themes/color_math';
 import { AppSemantics, tabStripKeyDown } from '../../common/app_semantics';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
@@ -42,6 +43,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
   const isDark = useIsDarkMode();
   const selected = clampTabIndex(props.selectedIndex, props.tabs.length);
   const muted = css(ColorPlt.mwAdvMuted(isDark));
+  const outer = useCustomProperties({ '--tabs-margin': props.margin });
   const swipe = useRef<{ x: number; t: number } | null>(null);
   // A mouse swipe ends in a click on the segment it was released over; that click is part of the swipe.
   const swiped = useRef(false);
@@ -64,7 +66,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
   };
 
   return (
-    <div style={{ margin: props.margin ?? '6px 16px 0' }}>
+    <div ref={outer} className={styles.outer}>
       {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         role="tablist"
@@ -92,9 +94,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
               className={`${styles.kwUnderlineTabs2} ${on ? styles.kwUnderlineTabs2WhenOn : styles.kwUnderlineTabs2UnlessOn}`}
             >
               <KwIcon name={tabIconFor(label, props.icons)} size={15} color={fg} />
-              <span className={styles.label} style={{ color: fg }}>
-                {label}
-              </span>
+              <span className={styles.label}>{label}</span>
             </AppSemantics>
           );
         })}

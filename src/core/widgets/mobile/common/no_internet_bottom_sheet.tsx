@@ -1,9 +1,6 @@
 import { useRef } from 'react';
-import { useIsDarkMode } from '../../../themes/app_theme';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
-import { gradientToCss, withAlpha } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
 import { KWButton } from './kw_button';
 import { KwSheetSafeBottom } from './kw_bottom_sheet';
 import { KwIcon } from './kw_icons';
@@ -31,31 +28,21 @@ function NoInternetSheetLayer() {
 }
 
 export function NoInternetSheetBody() {
-  const isDark = useIsDarkMode();
   const bloc = useBloc(ConnectivityBloc);
   const isChecking = useBlocSelector(bloc, (s) => s.isChecking);
-  const muted = isDark ? 0xff999ca0 : 0xff3b434d;
   const error = BrandColors.light('error');
   return (
     <div className={styles.noInternetSheetBody}>
       <KwSheetSafeBottom gap={12}>
-        <div className={styles.noInternetSheetBody2} style={{ background: css(muted, 0.35) }} />
+        <div className={styles.noInternetSheetBody2} />
         <div className={styles.gap} />
-        <div
-          className={styles.noInternetSheetBody3}
-          style={{
-            background: gradientToCss('135deg', [
-              withAlpha(error, 0.18),
-              withAlpha(ColorPlt.mobileMonoAccent, 0.12),
-            ]),
-          }}
-        >
+        <div className={styles.noInternetSheetBody3}>
           <KwIcon name="wifiOff" size={32} color={css(error)} />
         </div>
         <div className={styles.gap2} />
         <div className={styles.noInternetSheetBody4}>No Internet Connection</div>
         <div className={styles.gap3} />
-        <div className={styles.noInternetSheetBody5} style={{ color: css(muted) }}>
+        <div className={styles.noInternetSheetBody5}>
           Please check your Wi{'\u2011'}Fi or mobile data and try again.
         </div>
         <div className={styles.gap4} />

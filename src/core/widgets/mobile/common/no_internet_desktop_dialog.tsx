@@ -2,8 +2,6 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { useRef } from 'react';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
-import { shadowsToCss } from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
@@ -36,8 +34,9 @@ export function NoInternetDesktopDialogBody() {
   const sell = BrandColors.of('sell', isDark);
   return (
     <div
-      className={styles.noInternetDesktopDialogBody}
-      style={{ boxShadow: isDark ? 'none' : shadowsToCss(DesktopChrome.menuShadow(false)) }}
+      className={
+        isDark ? `${styles.noInternetDesktopDialogBody} ${styles.dark}` : styles.noInternetDesktopDialogBody
+      }
     >
       <div className={styles.noInternetDesktopDialogBody2} />
       <div className={styles.noInternetDesktopDialogBody3}>

@@ -1,4 +1,5 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
 import { css } from '../common/kw_look';
@@ -47,13 +48,8 @@ export function MobileFormField(p: MobileFormFieldProps) {
   const isDark = useIsDarkMode();
   const compact = p.compact === true;
   const borders = mobileFormFieldBorders(p, isDark);
-  const style: CSSProperties = {
-    fontSize: compact ? 12 : 13,
-    fontWeight: 500,
-    color: css(MobileFormTheme.primaryText(isDark)),
-  };
   return (
-    <div className={styles.field} style={{ color: css(MobileFormTheme.hintColor(isDark)) }}>
+    <div className={styles.field}>
       <KWTextField
         height={compact ? 36 : 48}
         value={p.value}
@@ -69,7 +65,7 @@ export function MobileFormField(p: MobileFormFieldProps) {
         contentPadding={compact ? '6px 10px' : '12px 14px'}
         border={borders.idle}
         focusedBorder={borders.focused}
-        style={style}
+        inputClassName={compact ? `${styles.input} ${styles.inputCompact}` : styles.input}
         testId={p.testId}
       />
     </div>
@@ -92,13 +88,8 @@ export function MobileFormCheckbox(p: MobileFormCheckboxProps) {
   const size = p.size ?? 24;
   const enabled = p.enabled !== false;
   const tappable = enabled && p.onChanged !== undefined;
-  const accent = css(MobileFormTheme.accentText(isDark));
-  const box: CSSProperties = p.value
-    ? { background: accent, borderColor: accent, boxShadow: `0 2px 6px ${accent}` }
-    : {
-        background: isDark ? 'rgba(153,156,160,0.12)' : '#ffffff',
-        borderColor: isDark ? 'rgba(153,156,160,0.75)' : 'rgba(59,67,77,0.5)',
-      };
+  const box = useCustomProperties<HTMLSpanElement>({ '--check-size': `${size}px` });
+  const look = p.value ? styles.checked : isDark ? styles.uncheckedDark : styles.unchecked;
   const flip = () => {
     if (tappable) p.onChanged!(!p.value);
   };
@@ -110,8 +101,8 @@ export function MobileFormCheckbox(p: MobileFormCheckboxProps) {
       aria-label={p.label}
       data-testid={p.testId}
       tabIndex={tappable ? 0 : -1}
-      className={`${styles.checkbox} ${tappable ? styles.tappable : ''}`}
-      style={{ width: size, height: size, opacity: enabled ? 1 : 0.55, ...box }}
+      ref={box}
+      className={`${styles.checkbox} ${look} ${tappable ? styles.tappable : ''} ${enabled ? '' : styles.disabled}`}
       onClick={(e) => {
         e.stopPropagation();
         flip();

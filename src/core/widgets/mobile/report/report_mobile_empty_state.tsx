@@ -3,6 +3,7 @@ import type { Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwIcon, type KwIconName } from '../common/kw_icons';
 import { css } from '../common/kw_look';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './report_mobile.module.css';
 
 export interface ReportMobileEmptyStateProps {
@@ -19,19 +20,14 @@ export function ReportMobileEmptyState(props: ReportMobileEmptyStateProps) {
   const isDark = useIsDarkMode();
   const accent = props.accentColor ?? ColorPlt.mobileSelectedTab(isDark);
   const message = props.message ?? '';
+  const panel = useCustomProperties({ '--empty-accent': css(accent) });
   return (
-    <div data-testid="report_mobile_empty_state" className={styles.emptyState}>
-      <div className={styles.emptyIcon} style={{ background: css(accent, 0.12) }}>
+    <div ref={panel} data-testid="report_mobile_empty_state" className={styles.emptyState}>
+      <div className={styles.emptyIcon}>
         <KwIcon name={props.icon} size={30} color={css(accent)} />
       </div>
-      <div className={styles.emptyTitle} style={{ color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
-        {props.title}
-      </div>
-      {message !== '' ? (
-        <div className={styles.emptyMessage} style={{ color: css(ColorPlt.mwAdvMuted(isDark)) }}>
-          {message}
-        </div>
-      ) : null}
+      <div className={styles.emptyTitle}>{props.title}</div>
+      {message !== '' ? <div className={styles.emptyMessage}>{message}</div> : null}
     </div>
   );
 }

@@ -1,6 +1,4 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { ColorPlt } from '../../../themes/color_plt';
-import { css } from '../common/kw_look';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './report_mobile.module.css';
 
 /** "  record" after exactly one, "  records" after any other count. */
@@ -8,19 +6,11 @@ export const recordsWord = (count: number) => (count === 1 ? '  record' : '  rec
 
 /** The record count of a report: the figure, then the word in the muted colour. */
 export function ReportRecordsCaption(props: { count: number; insets?: string }) {
-  const isDark = useIsDarkMode();
+  const caption = useCustomProperties({ '--caption-insets': props.insets });
   return (
-    <div
-      data-testid="report_records_caption"
-      className={styles.caption}
-      style={{ padding: props.insets ?? 0 }}
-    >
-      <span className={styles.captionCount} style={{ color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
-        {props.count}
-      </span>
-      <span style={{ color: css(ColorPlt.mwAdvMuted(isDark)), whiteSpace: 'pre' }}>
-        {recordsWord(props.count)}
-      </span>
+    <div ref={caption} data-testid="report_records_caption" className={styles.caption}>
+      <span className={styles.captionCount}>{props.count}</span>
+      <span className={styles.captionWord}>{recordsWord(props.count)}</span>
     </div>
   );
 }

@@ -7,16 +7,8 @@ import { flushbars } from '../../../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import {
-  argbToCss,
-  BLACK,
-  gradientToCss,
-  mix,
-  withAlpha,
-  type Argb,
-} from '../../../../core/themes/color_math';
+import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
@@ -30,8 +22,7 @@ import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
 import {
-  authFieldFrameStyle,
-  BARE_INPUT_STYLE,
+  authFieldFrameClass,
   CustomInputFieldAuth,
   type ValidatedField,
 } from '../widgets/custom_input_field_auth';
@@ -57,35 +48,15 @@ export const SHOWCASE_MIN_WIDTH = 860;
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
 const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
 
-function GlowBlob(p: { color: Argb; opacity: number; size: number; style: React.CSSProperties }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        width: p.size,
-        height: p.size,
-        borderRadius: '50%',
-        background: `radial-gradient(circle, ${argbToCss(withAlpha(p.color, p.opacity))} 0%, ${argbToCss(withAlpha(p.color, 0))} 70%)`,
-        ...p.style,
-      }}
-    />
-  );
-}
-
+/** The login's backdrop: the hero gradient under four soft glows of the light primary and accent keys. */
 function LoginBackdrop() {
-  const primary = BrandColors.light('primary');
-  const accent = BrandColors.light('accent');
   return (
-    <div
-      aria-hidden="true"
-      className={sheet.loginBackdrop}
-      style={{ background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)) }}
-    >
+    <div aria-hidden="true" className={sheet.loginBackdrop}>
       <div className={sheet.loginBackdrop2} />
-      <GlowBlob color={accent} opacity={0.35} size={440} style={{ left: -140, top: -160 }} />
-      <GlowBlob color={primary} opacity={0.28} size={380} style={{ right: -120, top: -120 }} />
-      <GlowBlob color={accent} opacity={0.22} size={380} style={{ left: -120, bottom: -140 }} />
-      <GlowBlob color={primary} opacity={0.2} size={340} style={{ right: -100, bottom: -120 }} />
+      <div className={`${sheet.glow} ${sheet.glowTopLeft}`} />
+      <div className={`${sheet.glow} ${sheet.glowTopRight}`} />
+      <div className={`${sheet.glow} ${sheet.glowBottomLeft}`} />
+      <div className={`${sheet.glow} ${sheet.glowBottomRight}`} />
     </div>
   );
 }
@@ -195,20 +166,13 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsIdentifier="server_input"
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
-        <div
-          className={styles.focusRing}
-          style={authFieldFrameStyle(
-            serverFocused,
-            serverFocused ? action : DesktopChrome.line(false),
-            DesktopChrome.surface2(false),
-          )}
-        >
+        <div className={authFieldFrameClass(serverFocused)}>
           <input
             ref={(el) => {
               f.inputRef(el);
               server.inputRef.current = el;
             }}
-            className={styles.input}
+            className={`${styles.input} ${styles.authInput}`}
             value={f.value}
             placeholder="Select Server"
             aria-label="Select Server"
@@ -234,13 +198,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
                 userRef.current?.focus();
               }
             }}
-            style={{
-              ...BARE_INPUT_STYLE,
-              fontSize: 14,
-              fontWeight: 600,
-              color: argbToCss(text),
-              ['--login-hint' as string]: argbToCss(muted),
-            }}
           />
           <span className={sheet.loginDesktopBody}>
             <LoginIcon name="server" size={sp(22)} color={argbToCss(action)} />
@@ -250,13 +207,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     />
   );
 
-  const linkStyle = {
-    color: argbToCss(mix(action, BLACK, 0.1)),
-    fontSize: 14,
-    fontWeight: 600,
-    textDecoration: 'underline',
-    textDecorationThickness: 2,
-  } as const;
   const form = (
     <form
       data-testid="login_desktop_form"
@@ -363,8 +313,12 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             fontSize: 14,
           }) ?? null}
           <div className={sheet.loginDesktopBody10}>
-            <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={linkStyle} />
-            <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={linkStyle} />
+            <LegalLink
+              label="Terms & Conditions"
+              url={LegalUrls.termsAndConditions}
+              className={sheet.legalLink}
+            />
+            <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} className={sheet.legalLink} />
           </div>
         </div>,
       )}
@@ -407,16 +361,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       <div className={sheet.loginDesktopBody12}>
         {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel signingIn={login.signingIn} /> : null}
         <div data-testid="login_form_panel" className={sheet.loginFormPanel}>
-          <div
-            data-testid="login_card"
-            className={sheet.loginCard}
-            style={{
-              background: argbToCss(DesktopChrome.surface(false)),
-              border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
-              borderRadius: 24,
-              backgroundClip: 'padding-box',
-            }}
-          >
+          <div data-testid="login_card" className={sheet.loginCard}>
             {state.status === AuthStatus.mfaRequired ? mfa : form}
           </div>
         </div>

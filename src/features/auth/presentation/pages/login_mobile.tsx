@@ -5,13 +5,13 @@ import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ApiEnvironmentStore } from '../../../../core/storage/api_environment_store';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
+import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
+import { argbToCss } from '../../../../core/themes/color_math';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
 import {
@@ -65,6 +65,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const keyboard = useKeyboardInset();
   const compact = keyboard > 0;
   const headerHeight = useLoginHeaderHeight(compact);
+  const page = useCustomProperties({ '--login-header-height': `${headerHeight}px` });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -299,38 +300,18 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
     />
   );
 
-  const titleTop = compact ? h(14) : h(28);
   const header = AppConfig.isLoginPageLogo ? (
-    <div className={styles.loginMobile3} style={{ height: headerHeight }}>
+    <div className={styles.loginMobile3}>
       <LoginLogoHeader compact={compact} dark={isDark} title="Welcome back" subtitle="Log in to continue" />
     </div>
   ) : (
-    <div
-      data-testid="login_header"
-      className={styles.loginHeader}
-      style={{
-        height: headerHeight,
-        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
-      }}
-    >
+    <div data-testid="login_header" className={styles.loginHeader}>
       <LoginHeaderAnimation paused={login.signingIn} />
-      <div
-        className={styles.loginMobile4}
-        style={{ left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)` }}
-      >
+      <div className={styles.loginMobile4}>
         {slot(
           'title',
           <>
-            <div
-              className={styles.loginMobile5}
-              style={{
-                fontWeight: 800,
-                fontFamily: 'Inter, system-ui, sans-serif',
-                fontSize: sp(compact ? 18 : 24),
-              }}
-            >
-              {AppConfig.appName.toUpperCase()}
-            </div>
+            <div className={styles.loginMobile5}>{AppConfig.appName.toUpperCase()}</div>
             {compact ? null : <div className={styles.loginMobile6}>Sign in to continue</div>}
           </>,
         )}
@@ -343,12 +324,13 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       resizeToAvoidBottomInset
       body={
         <div
+          ref={page}
           data-testid="login_mobile"
-          className={styles.loginMobile7}
+          className={compact ? `${styles.loginMobile7} ${styles.compact}` : styles.loginMobile7}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div className={styles.loginMobile8} style={{ marginTop: -h(72) }}>
+          <div className={styles.loginMobile8}>
             <LoginCard>{state.status === AuthStatus.mfaRequired ? mfa : form}</LoginCard>
             {compact ? null : slot('footer', <LoginLegalFooter />)}
           </div>

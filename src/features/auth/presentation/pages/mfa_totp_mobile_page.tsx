@@ -3,7 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { sp, w } from '../../../../core/themes/app_screen_util';
+import { w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
@@ -40,7 +40,6 @@ import {
   SurfaceCard,
   TintedIcon,
 } from '../widgets/auth_page_blocks';
-import { BARE_INPUT_STYLE } from '../widgets/custom_input_field_auth';
 import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import styles from './mfa_totp_mobile_page.module.css';
@@ -145,14 +144,7 @@ function CodeField({
           placeholder="6-digit code"
           autoComplete="one-time-code"
           onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
-          style={{
-            ...BARE_INPUT_STYLE,
-            fontWeight: 700,
-            fontSize: sp(20),
-            letterSpacing: 4,
-            fontVariantNumeric: 'tabular-nums',
-            color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
-          }}
+          className={styles.codeInput}
         />
       </span>
     </label>
@@ -162,7 +154,7 @@ function CodeField({
 function InlineMessage({ text }: { text: string }) {
   const sell = argbToCss(BrandColors.of('sell', useIsDarkMode()));
   return (
-    <div data-testid="mfa_inline_error" className={styles.mfaInlineError} style={{ color: sell }}>
+    <div data-testid="mfa_inline_error" className={styles.mfaInlineError}>
       <LoginIcon name="errorOutline" size={16} color={sell} />
       <span>{text}</span>
     </div>

@@ -3,10 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss, WHITE } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
+import { argbToCss, WHITE } from '../../../../core/themes/color_math';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import { Validators } from '../../../../core/utils/validators';
@@ -20,6 +18,7 @@ import { LoginInputField } from '../widgets/login_input_field';
 import { LegalLink, LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
 import styles from './register_mobile_page.module.css';
+import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 
 export interface RegistrationForm {
   name: string;
@@ -150,6 +149,7 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
   const keyboard = useKeyboardInset();
   const compact = keyboard > 0;
   const headerHeight = useLoginHeaderHeight(compact);
+  const page = useCustomProperties({ '--login-header-height': `${headerHeight}px` });
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -197,8 +197,6 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
     />
   );
 
-  const primary = argbToCss(BrandColors.of('primary', isDark));
-  const backTop = `calc(env(safe-area-inset-top, 0px) + ${compact ? h(8) : h(12)}px)`;
   const backButton = (color: string): ReactNode => (
     <button
       type="button"
@@ -207,13 +205,12 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       aria-label="Back to login"
       onClick={onClose}
       className={styles.registerBack}
-      style={{ left: 8, top: backTop }}
     >
       <LoginIcon name="arrowBack" size={22} color={color} />
     </button>
   );
   const header = AppConfig.isLoginPageLogo ? (
-    <div className={styles.registerMobilePage} style={{ height: headerHeight }}>
+    <div className={styles.registerMobilePage}>
       <div className={styles.registerMobilePage2}>
         <LoginLogoHeader
           compact={compact}
@@ -225,13 +222,7 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       {backButton(argbToCss(BrandColors.of('text', isDark)))}
     </div>
   ) : (
-    <div
-      className={styles.registerMobilePage3}
-      style={{
-        height: headerHeight,
-        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
-      }}
-    >
+    <div className={styles.registerMobilePage3}>
       <LoginHeaderAnimation />
       {backButton(argbToCss(WHITE))}
     </div>
@@ -243,12 +234,13 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       onPopInvoked={() => onClose()}
       body={
         <div
+          ref={page}
           data-testid="register_page"
-          className={styles.registerPage}
+          className={compact ? `${styles.registerPage} ${styles.compact}` : styles.registerPage}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div className={styles.registerMobilePage4} style={{ marginTop: -h(72) }}>
+          <div className={styles.registerMobilePage4}>
             <LoginCard testId="register_card">
               {field(0, 'name', 'Full Name', 'badge')}
               {field(1, 'email', 'Email Address', 'email', { inputMode: 'email' })}
@@ -285,14 +277,14 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                     label="Terms & Conditions"
                     plainWhenBlank
                     url={LegalUrls.termsAndConditions}
-                    style={{ color: primary, fontWeight: 700 }}
+                    className={styles.termsLink}
                   />{' '}
                   and{' '}
                   <LegalLink
                     label="Privacy Policy"
                     plainWhenBlank
                     url={LegalUrls.privacyPolicy}
-                    style={{ color: primary, fontWeight: 700 }}
+                    className={styles.termsLink}
                   />
                 </span>
               </label>

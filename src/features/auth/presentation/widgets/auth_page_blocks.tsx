@@ -4,6 +4,7 @@ import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
+import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
 import sheet from './auth_page_blocks.module.css';
@@ -13,28 +14,23 @@ import sheet from './auth_page_blocks.module.css';
 
 /** A small turning ring (busy buttons, loading boxes). */
 export function Spinner(p: { size: number; color: Argb; stroke?: number }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      className={styles.spinner}
-      style={{ width: p.size, height: p.size, borderWidth: p.stroke ?? 2, borderColor: argbToCss(p.color) }}
-    />
-  );
+  const ring = useCustomProperties<HTMLSpanElement>({
+    '--spinner-size': `${p.size}px`,
+    '--spinner-stroke': `${p.stroke ?? 2}px`,
+    '--spinner-color': argbToCss(p.color),
+  });
+  return <span ref={ring} role="progressbar" aria-label="Loading" className={styles.spinner} />;
 }
 
 export function TintedIcon(p: { icon: LoginIconName; color: Argb; box?: number; size?: number }) {
   const box = p.box ?? 36;
+  const tile = useCustomProperties<HTMLSpanElement>({
+    '--tile-size': `${box}px`,
+    '--tile-radius': `${box * 0.3}px`,
+    '--tile-tone': argbToCss(p.color),
+  });
   return (
-    <span
-      className={sheet.tintedIcon}
-      style={{
-        width: box,
-        height: box,
-        borderRadius: box * 0.3,
-        background: argbToCss(withAlpha(p.color, 0.14)),
-      }}
-    >
+    <span ref={tile} className={sheet.tintedIcon}>
       <LoginIcon name={p.icon} size={p.size ?? 20} color={argbToCss(p.color)} />
     </span>
   );
@@ -60,8 +56,9 @@ export function SectionLabel(p: { text: string }) {
 }
 
 export function SurfaceCard(p: { children: ReactNode; padding?: number }) {
+  const card = useCustomProperties({ '--card-padding': p.padding === undefined ? null : `${p.padding}px` });
   return (
-    <div className={sheet.children} style={{ padding: p.padding ?? 12 }}>
+    <div ref={card} className={sheet.children}>
       {p.children}
     </div>
   );
@@ -79,19 +76,20 @@ export function PrimaryButton(p: {
   const isDark = useIsDarkMode();
   const disabled = !p.onPressed || p.busy === true;
   const fill = p.color ?? BrandColors.of('action', isDark);
+  const button = useCustomProperties<HTMLButtonElement>({
+    '--button-width': p.width ? `${p.width}px` : null,
+    '--button-height': `${h(p.height ?? 44)}px`,
+    '--button-fill': argbToCss(disabled && !p.busy ? withAlpha(fill, 0.5) : fill),
+  });
   return (
     <button
+      ref={button}
       type="button"
       data-testid={p.testId}
       disabled={disabled}
       aria-busy={p.busy === true}
       onClick={disabled ? undefined : p.onPressed}
       className={`${sheet.primaryButton} ${disabled ? sheet.primaryButtonWhenDisabled : sheet.primaryButtonUnlessDisabled} ${p.width ? sheet.primaryButtonWhenWidth : ''}`}
-      style={{
-        width: p.width ?? '100%',
-        height: h(p.height ?? 44),
-        background: argbToCss(disabled && !p.busy ? withAlpha(fill, 0.5) : fill),
-      }}
     >
       {p.busy ? <Spinner size={18} color={WHITE} /> : p.label}
     </button>
@@ -120,9 +118,10 @@ export function EmptyState(p: {
   color: Argb;
   trailing?: ReactNode;
 }) {
+  const panel = useCustomProperties({ '--empty-tone': argbToCss(p.color) });
   return (
-    <div className={sheet.trailing}>
-      <span className={sheet.emptyState} style={{ background: argbToCss(withAlpha(p.color, 0.14)) }}>
+    <div ref={panel} className={sheet.trailing}>
+      <span className={sheet.emptyState}>
         <LoginIcon name={p.icon} size={28} color={argbToCss(p.color)} />
       </span>
       <div className={sheet.title2}>{p.title}</div>

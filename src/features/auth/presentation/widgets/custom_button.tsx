@@ -9,6 +9,7 @@ import {
   type Argb,
 } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
+import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 import { Spinner } from './auth_page_blocks';
 import styles from './custom_button.module.css';
 
@@ -32,8 +33,24 @@ export function CustomButton(p: CustomButtonProps) {
   const d = pressed ? 1 : 4;
   const textColor = p.textColor ?? WHITE;
   const c = p.color;
+  // the caller's colour, lit while hovered and pressed in while held, drawn by the sheet
+  const button = useCustomProperties<HTMLButtonElement>({
+    '--button-height': `${p.height ?? 46}px`,
+    '--button-lift': `${4 - d}px`,
+    // white text needs a fill that never lightens below it; dark text keeps the lit top
+    '--button-fill': gradientToCss(
+      'to bottom',
+      p.textColor === undefined
+        ? ColorPlt.loginRaisedGradient(c, hovered)
+        : [mix(c, WHITE, hovered ? 0.28 : 0.18), c, mix(c, BLACK, 0.22)],
+    ),
+    '--button-shadow': `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
+    '--button-text': argbToCss(textColor),
+    '--button-font-size': `${p.fontSize ?? 16}px`,
+  });
   return (
     <button
+      ref={button}
       type="button"
       aria-busy={p.loading}
       // the button itself is the control assistive tools and tests find: no role around it
@@ -50,22 +67,6 @@ export function CustomButton(p: CustomButtonProps) {
       onPointerCancel={() => setPressed(false)}
       onClick={enabled ? p.onPressed : undefined}
       className={`${styles.customButton} ${enabled ? styles.customButtonWhenEnabled : styles.customButtonUnlessEnabled}`}
-      style={{
-        height: p.height ?? 46,
-        transform: `translateY(${4 - d}px)`,
-        // white text needs a fill that never lightens below it; dark text keeps the lit top
-        background: gradientToCss(
-          'to bottom',
-          p.textColor === undefined
-            ? ColorPlt.loginRaisedGradient(c, hovered)
-            : [mix(c, WHITE, hovered ? 0.28 : 0.18), c, mix(c, BLACK, 0.22)],
-        ),
-        boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
-        color: argbToCss(textColor),
-        fontFamily: 'inherit',
-        fontSize: p.fontSize ?? 16,
-        fontWeight: 700,
-      }}
     >
       {p.loading ? (
         <>

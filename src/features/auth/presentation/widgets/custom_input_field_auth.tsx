@@ -1,10 +1,8 @@
-import { useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, r, sp } from '../../../../core/themes/app_screen_util';
+import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
-import { ColorPlt } from '../../../../core/themes/color_plt';
 import {
   applyInputFormatters,
   type TextInputFormatter,
@@ -39,28 +37,19 @@ export interface CustomInputFieldAuthProps {
   ref?: Ref<ValidatedField>;
 }
 
-/** A text input that draws nothing of its own: the box around it gives the look. */
-export const BARE_INPUT_STYLE = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-} as const satisfies CSSProperties;
-
-/** The rounded box of a wide-window login field; the border thickens while the field has focus. */
-export function authFieldFrameStyle(focused: boolean, borderColor: number, surface: number): CSSProperties {
-  return {
-    height: h(45),
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    borderRadius: r(12),
-    border: `${focused ? 1.8 : 1.2}px solid ${argbToCss(borderColor)}`,
-    background: argbToCss(surface),
-    padding: '0 6px 0 14px',
-  };
+/**
+ * The classes of the rounded box of a wide-window login field: the look's line, the action
+ * colour and a thicker border while the field has focus, grey while disabled.
+ */
+export function authFieldFrameClass(focused: boolean, disabled = false): string {
+  return [
+    styles.focusRing,
+    styles.authField,
+    focused ? styles.authFieldFocused : '',
+    disabled ? styles.authFieldDisabled : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** The validated field of the wide-window login; its error shows on a line under it, never inside. */
@@ -81,18 +70,13 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   );
   const disabled = p.enabled === false;
   const action = BrandColors.of('action', isDark);
-  const borderColor = disabled ? 0xffbdbdbd : focused ? action : DesktopChrome.line(isDark);
-  const text = BrandColors.of('text', isDark);
   const icon = p.suffixIcon ?? p.iconAsset;
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
-      <div
-        className={styles.focusRing}
-        style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}
-      >
+      <div className={authFieldFrameClass(focused, disabled)}>
         <input
           ref={p.inputRef}
-          className={styles.input}
+          className={`${styles.input} ${styles.authInput} ${styles.authInputTight}`}
           value={p.value}
           placeholder={p.hint}
           aria-label={p.semanticsLabel}
@@ -110,16 +94,6 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
               e.preventDefault();
               p.onSubmitted?.();
             }
-          }}
-          style={{
-            ...BARE_INPUT_STYLE,
-            fontSize: 14,
-            fontWeight: 600,
-            lineHeight: 1,
-            letterSpacing: 0.15,
-            color: argbToCss(text),
-            caretColor: argbToCss(action),
-            ['--login-hint' as string]: argbToCss(ColorPlt.loginMutedFor(isDark)),
           }}
         />
         {p.suffixIcon ? (

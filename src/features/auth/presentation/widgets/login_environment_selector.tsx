@@ -105,10 +105,7 @@ export function LoginEnvironmentSelector(p: {
   return (
     <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector2}>
       <div className={styles.loginEnvironmentSelector3}>Environment</div>
-      <div
-        className={styles.loginEnvironmentSelector4}
-        style={{ border: `1.5px solid ${argbToCss(DesktopChrome.line(false))}`, borderRadius: 10 }}
-      >
+      <div className={styles.loginEnvironmentSelector4}>
         {segmentButtons(selected, select, (on, i) => ({
           flex: 1,
           display: 'flex',

@@ -2,8 +2,6 @@ import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../core/themes/brand_colors';
-import { gradientToCss, withAlpha } from '../../../../core/themes/color_math';
 import { whenIdle } from '../../../../core/utils/when_idle';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
 import styles from './login_header_animation.module.css';
@@ -65,10 +63,6 @@ export function LoginHeaderAnimation({
     if (paused) player.current?.pause();
     else player.current?.play();
   }, [paused]);
-  const primary = BrandColors.light('primary');
-  const shade = isDark
-    ? [0x1a000000, 0x4d0a0a0a, 0xb30a0a0a]
-    : [withAlpha(primary, 0.1), withAlpha(primary, 0.3), withAlpha(primary, 0.7)];
   return (
     <div data-testid="login_header_animation" className={styles.loginHeaderAnimation}>
       <div
@@ -78,8 +72,7 @@ export function LoginHeaderAnimation({
       />
       {chart ? (
         <div
-          className={styles.loginHeaderAnimation3}
-          style={{ background: gradientToCss('to bottom', shade, [0, 0.42, 1]) }}
+          className={isDark ? `${styles.loginHeaderAnimation3} ${styles.dark}` : styles.loginHeaderAnimation3}
         />
       ) : null}
     </div>

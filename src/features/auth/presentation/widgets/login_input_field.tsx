@@ -1,8 +1,8 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { r, sp } from '../../../../core/themes/app_screen_util';
+import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import {
@@ -46,7 +46,6 @@ export function LoginInputField(p: LoginInputFieldProps) {
   const [focused, setFocused] = useState(p.autoFocus === true);
   const primary = BrandColors.of('primary', isDark);
   const muted = ColorPlt.loginMutedFor(isDark);
-  const border = focused ? withAlpha(primary, 0.55) : isDark ? 0xff333333 : withAlpha(muted, 0.12);
   let trailing: ReactNode = <span className={sheet.gap} />;
   if (p.trailingIcon && p.onTrailingTap) {
     trailing = (
@@ -72,17 +71,12 @@ export function LoginInputField(p: LoginInputFieldProps) {
     <div
       data-testid={p.testId}
       data-focused={focused}
-      className={`${styles.focusRing} ${sheet.trailing} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
-      style={{
-        borderRadius: r(14),
-        background: argbToCss(ColorPlt.loginFieldFor(isDark, focused)),
-        border: `1.2px solid ${argbToCss(border)}`,
-      }}
+      className={`${styles.focusRing} ${sheet.trailing} ${isDark ? sheet.dark : ''} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
     >
       <LoginIcon name={p.icon} size={sp(20)} color={argbToCss(focused ? primary : muted)} />
       <input
         ref={p.inputRef}
-        className={styles.input}
+        className={`${styles.input} ${sheet.input}`}
         value={p.value}
         placeholder={p.hint}
         type={p.obscureText ? 'password' : 'text'}
@@ -108,19 +102,6 @@ export function LoginInputField(p: LoginInputFieldProps) {
             e.preventDefault();
             p.onSubmitted?.(p.value);
           }
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          padding: 0,
-          fontSize: sp(15),
-          fontFamily: 'inherit',
-          color: argbToCss(BrandColors.of('text', isDark)),
-          caretColor: argbToCss(primary),
-          ['--login-hint' as string]: argbToCss(muted),
         }}
       />
       {trailing}

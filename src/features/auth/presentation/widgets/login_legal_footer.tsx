@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { LegalUrls, pageAddress } from '../../../../core/constants/legal_urls';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
@@ -15,7 +14,8 @@ import styles from './login_legal_footer.module.css';
 export function LegalLink(p: {
   label: string;
   url: string;
-  style?: CSSProperties;
+  /** The caller's link look (colour, weight, underline), over a plain button in the text around it. */
+  className?: string;
   plainWhenBlank?: boolean;
 }) {
   if (p.url.trim() === '') return p.plainWhenBlank ? <span>{p.label}</span> : null;
@@ -23,15 +23,7 @@ export function LegalLink(p: {
     <button
       type="button"
       onClick={() => UrlLauncher.open(pageAddress(p.url))}
-      style={{
-        border: 0,
-        padding: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        font: 'inherit',
-        color: 'inherit',
-        ...p.style,
-      }}
+      className={p.className ? `${styles.legalLink} ${p.className}` : styles.legalLink}
     >
       {p.label}
     </button>

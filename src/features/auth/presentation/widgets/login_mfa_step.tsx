@@ -4,7 +4,6 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
 import {
   applyInputFormatters,
   digitsOnly,
@@ -49,7 +48,6 @@ export function LoginMfaStep(p: {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   useImperativeHandle(p.ref, () => ({ code: code.trim() }), [code]);
-  const primary = BrandColors.of('primary', isDark);
   const size = (n: number) => (p.desktop ? n : sp(n));
   const onDone = () => {
     if (p.submitting) return;
@@ -68,14 +66,8 @@ export function LoginMfaStep(p: {
           color={argbToCss(BrandColors.light('primary'))}
         />
       </div>
-      <div className={styles.loginMfaStep3} style={{ fontWeight: 700, fontSize: size(p.desktop ? 22 : 20) }}>
-        Two-factor authentication
-      </div>
-      <div
-        data-testid="login_mfa_explanation"
-        className={styles.loginMfaExplanation}
-        style={{ fontSize: size(14) }}
-      >
+      <div className={styles.loginMfaStep3}>Two-factor authentication</div>
+      <div data-testid="login_mfa_explanation" className={styles.loginMfaExplanation}>
         {mfaExplanation(p.userName)}
       </div>
       <input
@@ -96,12 +88,7 @@ export function LoginMfaStep(p: {
             onDone();
           }
         }}
-        className={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop}`}
-        style={{
-          border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
-          fontSize: size(p.desktop ? 24 : 22),
-          background: argbToCss(p.desktop ? 0xffffffff : ColorPlt.loginFieldFor(isDark, focused)),
-        }}
+        className={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop} ${isDark ? styles.dark : ''} ${focused ? styles.focused : ''}`}
       />
       {p.primaryAction}
       <div className={styles.secondaryAction}>{p.secondaryAction}</div>

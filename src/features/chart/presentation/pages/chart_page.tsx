@@ -1,5 +1,4 @@
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { w } from '../../../../core/themes/app_screen_util';
 import { chartCssVariables } from '../widgets/chart_css_variables';
 import { ChartPanel } from '../widgets/panel/chart_panel';
 import styles from './chart_mobile_shell.module.css';
@@ -10,11 +9,7 @@ const FIVE_MINUTES = 300_000;
 export function ChartPage({ symbol }: { symbol: string }) {
   const isDark = useIsDarkMode();
   return (
-    <div
-      className={styles.page}
-      data-testid="chart_page_body"
-      style={{ ...chartCssVariables(isDark), padding: w(12) }}
-    >
+    <div className={styles.page} data-testid="chart_page_body" style={chartCssVariables(isDark)}>
       <ChartPanel
         symbol={symbol}
         chartTimeframe={FIVE_MINUTES}

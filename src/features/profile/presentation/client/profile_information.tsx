@@ -120,17 +120,17 @@ export function _versionLabel(versionNo: string | null | undefined, info: Packag
   return info ? `${info.version}+${info.buildNumber}` : '—';
 }
 
-/** The dot of a sharing row, by its party. */
-export function _dotColor(person: string, isDark: boolean): string {
+/** The dot of a sharing row, by its party (the remaining share's grey is the look's). */
+export function _dotClass(person: string, isDark: boolean): string {
   switch (person.toLowerCase()) {
     case 'self':
-      return 'var(--kw-brand-primary)';
+      return infoStyles.dotSelf;
     case 'downline':
-      return 'var(--kw-brand-buy)';
+      return infoStyles.dotDownline;
     case 'remaining':
-      return isDark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.26)';
+      return isDark ? infoStyles.dotRemainingDark : infoStyles.dotRemaining;
     default:
-      return 'var(--kw-brand-secondary)';
+      return infoStyles.dotOther;
   }
 }
 
@@ -196,7 +196,7 @@ function _SharingBreakdownCard(p: {
           const self = r.person.toLowerCase() === 'self';
           return (
             <div key={r.person} className={`${infoStyles.shareRow} ${self ? infoStyles.selfRow : ''}`}>
-              <span className={infoStyles.dot} style={{ background: _dotColor(r.person, p.isDark) }} />
+              <span className={`${infoStyles.dot} ${_dotClass(r.person, p.isDark)}`} />
               <span className={infoStyles.person}>{r.person}</span>
               <span className={infoStyles.share}>{r.share}</span>
             </div>

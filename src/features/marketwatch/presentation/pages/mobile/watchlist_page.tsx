@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocSelector, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { argbToCss } from '../../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -403,12 +401,7 @@ export function Watchlist(p: WatchlistPageProps) {
         {body}
       </KwPullToRefresh>
       {toast ? (
-        <div
-          className={styles.toast}
-          role="status"
-          data-testid="watchlist_toast"
-          style={{ background: argbToCss(ColorPlt.mobileMonoFill) }}
-        >
+        <div className={styles.toast} role="status" data-testid="watchlist_toast">
           {toast}
         </div>
       ) : null}

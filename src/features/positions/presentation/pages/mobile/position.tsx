@@ -36,6 +36,7 @@ import {
   type PositionsTabPorts,
 } from '../../widgets/position_tab/positions_tab_ports';
 import styles from '../../widgets/position_tab/position_tab.module.css';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { PositionDrillDownMobilePage } from './position_drill_down_mobile_page';
 
 /** Loads the summary, then the list in the view the session calls for. */
@@ -67,9 +68,10 @@ function PositionTabActivation(p: { children: ReactNode }) {
 }
 
 function PositionBody() {
-  const padding = usePositionTabKeyboardPadding();
+  // room for the keyboard under the list
+  const body = useCustomProperties({ '--keyboard-padding': `${usePositionTabKeyboardPadding()}px` });
   return (
-    <div className={styles.body} style={{ paddingBottom: padding }} data-testid="position_body">
+    <div ref={body} className={styles.body} data-testid="position_body">
       <PositionHeader />
       <div className={styles.listArea}>
         <PositionsListView />

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
@@ -16,24 +15,12 @@ import { ScriptMasterLoaded } from '../../bloc/script_master/script_master_state
 import styles from './script_master_mobile.module.css';
 
 /** A small labelled value: the label in muted capitals above the value. */
-export function _MetaChip(p: {
-  label: string;
-  value: string;
-  valueColor?: Argb;
-  isDark: boolean;
-  testId?: string;
-}) {
-  const { isDark } = p;
+export function _MetaChip(p: { label: string; value: string; tone?: 'buy' | 'sell'; testId?: string }) {
+  const tone = p.tone === 'buy' ? styles.chipValueBuy : p.tone === 'sell' ? styles.chipValueSell : '';
   return (
-    <div className={styles.chip} style={{ background: css(ColorPlt.mobileStatTileFill(isDark)) }}>
-      <span className={styles.chipLabel} style={{ color: css(ColorPlt.mwAdvMuted(isDark)) }}>
-        {p.label}
-      </span>
-      <span
-        data-testid={p.testId}
-        className={styles.chipValue}
-        style={{ color: css(p.valueColor ?? ColorPlt.mobileCardPrimaryText(isDark)) }}
-      >
+    <div className={styles.chip}>
+      <span className={styles.chipLabel}>{p.label}</span>
+      <span data-testid={p.testId} className={`${styles.chipValue} ${tone}`}>
         {p.value}
       </span>
     </div>
@@ -49,53 +36,41 @@ const ScriptCard = memo(function ScriptCard(p: {
   const isDark = useIsDarkMode();
   const { script } = p;
   const accent = ColorPlt.mobileSelectedTab(isDark);
-  const muted = ColorPlt.mwAdvMuted(isDark);
   return (
     <KWMobileModernCard
       margin="0"
       child={
-        <div className={styles.card} data-testid="script_master_card" data-script-id={script.id}>
+        <div
+          className={isDark ? `${styles.card} ${styles.dark}` : styles.card}
+          data-testid="script_master_card"
+          data-script-id={script.id}
+        >
           <div className={styles.header}>
-            <span
-              className={styles.iconTile}
-              style={{ background: css(ColorPlt.mobileIconChipFill(isDark, accent)) }}
-            >
+            <span className={styles.iconTile}>
               <KwIcon name="document" size={18} color={css(accent)} />
             </span>
-            <span
-              data-testid="script_master_symbol"
-              className={styles.symbol}
-              style={{ color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}
-            >
+            <span data-testid="script_master_symbol" className={styles.symbol}>
               {script.symbol}
             </span>
-            <span className={styles.exchangeTag} style={{ color: css(muted), borderColor: css(muted, 0.4) }}>
-              {script.exchange}
-            </span>
+            <span className={styles.exchangeTag}>{script.exchange}</span>
           </div>
           <div className={styles.chips}>
+            <_MetaChip label="EXPIRY" value={DateFormatter.formatToShortDate(script.expiryDate)} />
             <_MetaChip
-              isDark={isDark}
-              label="EXPIRY"
-              value={DateFormatter.formatToShortDate(script.expiryDate)}
-            />
-            <_MetaChip
-              isDark={isDark}
               label="TRADE ATTR."
               value={script.tradeAttribute}
               testId="script_master_trade_attribute"
             />
             <_MetaChip
-              isDark={isDark}
               label="ALLOW TRADE"
               value={script.allowTrade ? 'Yes' : 'No'}
-              valueColor={BrandColors.of(script.allowTrade ? 'buy' : 'sell', isDark)}
+              tone={script.allowTrade ? 'buy' : 'sell'}
             />
           </div>
           {p.canBan ? (
             <>
-              <hr className={styles.divider} style={{ background: css(muted, 0.2) }} />
-              <div className={styles.banRow} style={{ color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+              <hr className={styles.divider} />
+              <div className={styles.banRow}>
                 <KwIcon name="noEntry" size={18} color={css(BrandColors.of('sell', isDark))} />
                 <span className={styles.banText}>Banned by Master</span>
                 <AppSwitch

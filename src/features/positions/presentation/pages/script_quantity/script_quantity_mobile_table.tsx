@@ -71,7 +71,8 @@ export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly
     [quantities, sortKey, ascending],
   );
   const flexOf = (key: string) => columns.find((c) => c.key === key)?.flex ?? 2;
-  const centred = (key: string) => ({ flex: flexOf(key), ...KWTableStyle.cell(isDark) });
+  // a column's share of the row comes from the column model
+  const flex = (key: string) => ({ flex: flexOf(key) });
   return (
     <KWMobileTableFrame
       isDark={isDark}
@@ -88,31 +89,31 @@ export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly
             {rows.map((r, i) => (
               <Fragment key={r.id + ':' + i}>
                 {i > 0 ? KWTableStyle.divider(isDark) : null}
-                <div
-                  data-testid="script_quantity_row"
-                  className={styles.row}
-                  style={{ padding: KWTableStyle.rowPadding }}
-                >
+                <div data-testid="script_quantity_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
                   <span
                     data-testid="script_quantity_symbol"
-                    className={styles.symbolCell}
-                    style={{ flex: flexOf('symbol'), ...KWTableStyle.cell(isDark, undefined, true) }}
+                    className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
+                    style={flex('symbol')}
                   >
                     {r.displaySymbol}
                   </span>
                   {columns.some((c) => c.key === 'type') ? (
-                    <span className={styles.cell} style={centred('type')}>
+                    <span className={`${styles.cell} ${KWTableStyle.cellClass()}`} style={flex('type')}>
                       {r.qtyEnabled ? 'QUANTITY' : 'LOT'}
                     </span>
                   ) : null}
                   <span
                     data-testid="script_quantity_breakup"
-                    className={styles.cell}
-                    style={centred('breakup')}
+                    className={`${styles.cell} ${KWTableStyle.cellClass()}`}
+                    style={flex('breakup')}
                   >
                     {limitText(r.displayBreakup)}
                   </span>
-                  <span data-testid="script_quantity_max" className={styles.cell} style={centred('max')}>
+                  <span
+                    data-testid="script_quantity_max"
+                    className={`${styles.cell} ${KWTableStyle.cellClass()}`}
+                    style={flex('max')}
+                  >
                     {limitText(r.displayMax)}
                   </span>
                 </div>

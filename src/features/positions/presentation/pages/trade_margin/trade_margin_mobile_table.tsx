@@ -9,6 +9,7 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import styles from '../report_table_page.module.css';
 
 /** Room for the row's inset and the gaps between cells. */
@@ -76,14 +77,17 @@ export function TradeMarginMobileTable(props: {
     [props.tradeMargins, sort.key, sort.ascending],
   );
   const flexOf = (key: string) => columns.find((c) => c.key === key)?.flex ?? 2;
-  const centred = (key: string) => ({ flex: flexOf(key), ...KWTableStyle.cell(isDark) });
+  // a column's share of the row comes from the column model
+  const flex = (key: string) => ({ flex: flexOf(key) });
   const shows = (key: string) => columns.some((c) => c.key === key);
+  // the least width the columns take; a narrower screen scrolls the table sideways
+  const inner = useCustomProperties({ '--table-min-width': `${tradeMarginTableMinWidth(columns)}px` });
   return (
     <KWMobileTableFrame
       isDark={isDark}
       child={
         <div data-testid="trade_margin_scroller" className={styles.scroller}>
-          <div style={{ minWidth: tradeMarginTableMinWidth(columns) }}>
+          <div ref={inner} className={styles.minWidthBox}>
             <KWMobileTableHeader
               isDark={isDark}
               columns={columns}
@@ -95,20 +99,21 @@ export function TradeMarginMobileTable(props: {
               {rows.map((r, i) => (
                 <Fragment key={`${r.symbolId}:${r.symbol}:${i}`}>
                   {i > 0 ? KWTableStyle.divider(isDark) : null}
-                  <div
-                    data-testid="trade_margin_row"
-                    className={styles.row}
-                    style={{ padding: KWTableStyle.rowPadding }}
-                  >
+                  <div data-testid="trade_margin_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
                     <span
                       data-testid="trade_margin_symbol"
-                      className={styles.symbolCell}
-                      style={{ flex: flexOf('symbol'), ...KWTableStyle.cell(isDark, undefined, true) }}
+                      className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
+                      style={flex('symbol')}
                     >
                       {r.displayTitle}
                     </span>
                     {MARGIN_CELLS.filter((c) => shows(c.key)).map((c) => (
-                      <span key={c.key} data-testid={c.testId} className={styles.cell} style={centred(c.key)}>
+                      <span
+                        key={c.key}
+                        data-testid={c.testId}
+                        className={`${styles.cell} ${KWTableStyle.cellClass()}`}
+                        style={flex(c.key)}
+                      >
                         {marginText(c.value(r))}
                       </span>
                     ))}

@@ -31,21 +31,16 @@ function signColor(isDark: boolean, n: number): Argb {
 
 /** A small dot in the success colour pulsing between 0.3 and full opacity while shown. */
 export function LiveDot() {
-  return (
-    <span
-      className={styles.liveDot}
-      data-testid="live_dot"
-      style={{ background: css(BrandColors.of('success', useIsDarkMode())) }}
-    />
-  );
+  return <span className={styles.liveDot} data-testid="live_dot" />;
 }
 
 export function HeroCard(p: { total: number }) {
   const isDark = useIsDarkMode();
   const tone = css(signColor(isDark, p.total));
   const loss = p.total < 0;
+  const hero = useCustomProperties({ '--tone': tone });
   return (
-    <div className={styles.hero} style={{ ['--tone' as string]: tone }} data-testid="pnl_hero_card">
+    <div ref={hero} className={styles.hero} data-testid="pnl_hero_card">
       <div className={styles.heroTop}>
         <span>Net P&amp;L</span>
         <span className={styles.live}>
@@ -53,10 +48,10 @@ export function HeroCard(p: { total: number }) {
           LIVE
         </span>
       </div>
-      <div className={styles.heroTotal} style={{ color: tone }} data-testid="pnl_hero_total">
+      <div className={styles.heroTotal} data-testid="pnl_hero_total">
         {PositionSummaryUiMapper.formatSignedPnlOf(p.total)}
       </div>
-      <span className={styles.pill} style={{ color: tone }}>
+      <span className={styles.pill}>
         <KwIcon name={loss ? 'arrowSouthEast' : 'arrowNorthEast'} size={12} color={tone} />
         {loss ? 'In loss' : 'In profit'}
       </span>
@@ -90,6 +85,7 @@ export function ContributionBar(p: { breakdown: PositionPnlBreakdown }) {
           key={i}
           className={styles.segment}
           data-share={shares[i]}
+          // each part's share of the bar, in its own colour
           style={{ flex: `${shares[i]} 0 0`, background: s.color }}
         />
       ))}
@@ -107,14 +103,15 @@ export function BreakdownStep(p: {
   const isDark = useIsDarkMode();
   const color = css(signColor(isDark, p.amount));
   const sign = p.alwaysMinus || p.amount < 0 ? MINUS : '+';
+  const step = useCustomProperties({ '--tone': color });
   return (
-    <div className={styles.step} data-testid="breakdown_step">
+    <div ref={step} className={styles.step} data-testid="breakdown_step">
       <KwIcon name={p.icon} size={18} color={color} />
       <div className={styles.stepText}>
         <span className={styles.stepTitle}>{p.title}</span>
         <span className={styles.stepSubtitle}>{p.subtitle}</span>
       </div>
-      <span className={styles.stepAmount} style={{ color }} data-testid="breakdown_step_amount">
+      <span className={styles.stepAmount} data-testid="breakdown_step_amount">
         {`${sign} ${PositionSummaryUiMapper.formatAmount(String(Math.abs(p.amount)))}`}
       </span>
     </div>
@@ -124,25 +121,31 @@ export function BreakdownStep(p: {
 export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
   const isDark = useIsDarkMode();
   const ratio = marginUsageRatio(p.breakdown);
+  // the band's colour and the share of the equity in use
+  const usage = useCustomProperties({
+    '--tone':
+      ratio === null
+        ? null
+        : css(
+            ratio >= 0.8
+              ? BrandColors.of('sell', isDark)
+              : ratio >= 0.5
+                ? BrandColors.of('secondary', isDark)
+                : BrandColors.of('buy', isDark),
+          ),
+    '--usage': ratio === null ? null : `${ratio * 100}%`,
+  });
   if (ratio === null) return null;
-  const color = css(
-    ratio >= 0.8
-      ? BrandColors.of('sell', isDark)
-      : ratio >= 0.5
-        ? BrandColors.of('secondary', isDark)
-        : BrandColors.of('buy', isDark),
-  );
   return (
-    <div className={styles.usage} data-testid="margin_usage">
+    <div ref={usage} className={styles.usage} data-testid="margin_usage">
       <div className={styles.usageTop}>
         <span>Margin used</span>
-        <span
-          style={{ color }}
-          data-testid="margin_usage_ratio"
-        >{`${(ratio * 100).toFixed(1)}% of equity`}</span>
+        <span className={styles.usageRatio} data-testid="margin_usage_ratio">
+          {`${(ratio * 100).toFixed(1)}% of equity`}
+        </span>
       </div>
       <div className={styles.usageTrack}>
-        <div className={styles.usageFill} style={{ width: `${ratio * 100}%`, background: color }} />
+        <div className={styles.usageFill} />
       </div>
     </div>
   );
@@ -191,16 +194,17 @@ export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
 export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
   const b = p.breakdown;
   const isDark = useIsDarkMode();
+  const sheet = useCustomProperties({ '--net-tone': css(signColor(isDark, b.totalPnl)) });
   if (b.isEquityBook && b.equityBookTiles.length > 0)
     return (
-      <div className={styles.sheet} data-testid="pnl_breakdown_sheet">
+      <div ref={sheet} className={styles.sheet} data-testid="pnl_breakdown_sheet">
         <div className={styles.handle} />
         <HeroCard total={b.totalPnl} />
         <EquityBookCard tiles={b.equityBookTiles} />
       </div>
     );
   return (
-    <div className={styles.sheet} data-testid="pnl_breakdown_sheet">
+    <div ref={sheet} className={styles.sheet} data-testid="pnl_breakdown_sheet">
       <div className={styles.handle} />
       <HeroCard total={b.totalPnl} />
       <div className={styles.section}>How it adds up</div>
@@ -229,7 +233,7 @@ export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
       <div className={styles.divider} />
       <div className={styles.netRow}>
         <span>Net P&amp;L</span>
-        <span style={{ color: css(signColor(isDark, b.totalPnl)) }} data-testid="pnl_net_row">
+        <span className={styles.netTotal} data-testid="pnl_net_row">
           {PositionSummaryUiMapper.formatSignedPnlOf(b.totalPnl)}
         </span>
       </div>

@@ -14,6 +14,7 @@ import {
 } from './position_pnl_breakdown';
 import { ContributionBar, MarginUsage, PnlBreakdownContent } from './position_pnl_breakdown_sheet';
 import { PositionLiveSummary } from './position_live_summary';
+import { resolvedStyle } from '../../../../../test/resolved_style';
 
 const breakdown = (f: Partial<Record<keyof PositionPnlBreakdown, unknown>> = {}) => {
   const v = { totalPnl: 150, realisedPnl: 300, liveM2m: -100, brokerage: 50, equityInterest: 0, ...f };
@@ -28,7 +29,7 @@ const breakdown = (f: Partial<Record<keyof PositionPnlBreakdown, unknown>> = {})
     (f.accountTiles as []) ?? [],
   );
 };
-const color = (el: HTMLElement) => el.style.color;
+const color = (el: HTMLElement) => resolvedStyle(el, 'color');
 /** A colour as the page's style reads it back. */
 const shown = (argb: number) => {
   const probe = document.createElement('span');

@@ -51,13 +51,13 @@ export const _ManualTradeConfirmContent = function ManualTradeConfirmContent(pro
   const word = props.isBuy ? 'Buy' : 'Sell';
   return (
     <div
-      className={styles.confirmCard}
+      className={`${styles.confirmCard} ${props.isBuy ? styles.sideBuy : styles.sideSell}`}
       data-testid="manual_trade_confirm_dialog"
       role="dialog"
       aria-modal="true"
     >
       <div className={styles.confirmHead}>
-        <span className={styles.confirmTile} style={{ color: side }}>
+        <span className={styles.confirmTile}>
           <KwIcon name={props.isBuy ? 'arrowNorthEast' : 'arrowSouthEast'} size={20} color={side} />
         </span>
         <div>
@@ -70,8 +70,9 @@ export const _ManualTradeConfirmContent = function ManualTradeConfirmContent(pro
           <div key={label} className={styles.confirmRow}>
             <span className={styles.confirmLabel}>{label}</span>
             <span
-              className={styles.confirmValue}
-              style={label === 'Side' ? { color: side } : undefined}
+              className={
+                label === 'Side' ? `${styles.confirmValue} ${styles.sideValue}` : styles.confirmValue
+              }
               data-testid={'manual_trade_confirm_' + label.toLowerCase().replace(/[^a-z]+/g, '_')}
             >
               {value}
@@ -91,7 +92,6 @@ export const _ManualTradeConfirmContent = function ManualTradeConfirmContent(pro
         <button
           type="button"
           className={styles.confirmYes}
-          style={{ background: side }}
           data-testid="manual_trade_confirm_yes"
           onClick={() => props.onAnswer(true)}
         >

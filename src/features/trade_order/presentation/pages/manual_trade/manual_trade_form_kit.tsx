@@ -3,6 +3,7 @@ import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import styles from './manual_trade_form_kit.module.css';
 
 /** A titled card of the manual trade form. */
@@ -34,20 +35,24 @@ export function ManualTradeFieldLabel(props: { text: string }) {
 export function ManualTradeLabeledField(props: {
   label: string;
   children: ReactNode;
-  style?: React.CSSProperties;
+  /** The field's share of its row, when it shares one. */
+  grow?: 1 | 4 | 5;
 }) {
   return (
-    <div className={styles.labeledField} style={props.style}>
+    <div className={props.grow ? `${styles.labeledField} ${GROW[props.grow]}` : styles.labeledField}>
       <ManualTradeFieldLabel text={props.label} />
       {props.children}
     </div>
   );
 }
 
+const GROW = { 1: styles.grow1, 4: styles.grow4, 5: styles.grow5 } as const;
+
 /** The rounded box a picker sits in. */
 export function ManualTradeFilledBox(props: { children: ReactNode; height: number }) {
+  const box = useCustomProperties({ '--box-height': `${props.height}px` });
   return (
-    <div className={styles.filledBox} style={{ height: props.height }}>
+    <div ref={box} className={styles.filledBox}>
       {props.children}
     </div>
   );

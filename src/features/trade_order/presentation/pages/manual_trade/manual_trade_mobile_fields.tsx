@@ -14,6 +14,7 @@ import {
   timeSheetResult,
   timeSheetStart,
 } from './manual_trade_calendar_rules';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import styles from './manual_trade_mobile_fields.module.css';
 
 /** A time of day as the time sheet takes and gives it. */
@@ -40,14 +41,9 @@ function FieldFace(props: {
 }) {
   const isDark = useIsDarkMode();
   const muted = css(ColorPlt.mwAdvMuted(isDark));
+  const face = useCustomProperties<HTMLButtonElement>({ '--face-height': `${props.height}px` });
   return (
-    <button
-      type="button"
-      className={styles.face}
-      style={{ height: props.height }}
-      data-testid={props.testId}
-      onClick={props.onTap}
-    >
+    <button ref={face} type="button" className={styles.face} data-testid={props.testId} onClick={props.onTap}>
       <KwIcon name={props.icon} size={16} color={muted} />
       <span className={props.hasValue ? styles.faceValue : styles.faceHint}>{props.text}</span>
       <KwIcon name="caretDown" size={16} color={muted} />
@@ -126,7 +122,6 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
   const selected = props.initialDate;
   const start = selected ?? new Date();
   const [_viewMonth, setViewMonth] = useState(() => new Date(start.getFullYear(), start.getMonth(), 1));
-  const accent = css(ColorPlt.mobileMonoAccent);
   const move = (by: number) => setViewMonth((m) => new Date(m.getFullYear(), m.getMonth() + by, 1));
   return (
     <div className={styles.sheet}>
@@ -177,7 +172,6 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
                 key={cell.date.toDateString()}
                 type="button"
                 className={`${styles.dayCell} ${tone}`}
-                style={isSelected ? { background: accent } : undefined}
                 data-testid={'calendar_day_' + format(cell.date, 'yyyy-MM-dd')}
                 data-in-month={cell.inMonth}
                 aria-pressed={isSelected}
@@ -228,7 +222,6 @@ const _Wheel = function Wheel(props: {
       if (i !== value) onChanged(i);
     }, 120);
   };
-  const accent = css(ColorPlt.mobileMonoAccent);
   return (
     <div ref={ref} className={styles.wheel} data-testid={props.testId} onScroll={onScroll} role="listbox">
       <div className={styles.wheelPad} />
@@ -239,7 +232,6 @@ const _Wheel = function Wheel(props: {
           role="option"
           aria-selected={i === value}
           className={i === value ? styles.wheelEntryChosen : styles.wheelEntry}
-          style={i === value ? { color: accent } : undefined}
           data-testid={`${props.testId}_${props.label(i)}`}
           onClick={() => onChanged(i)}
         >
@@ -275,7 +267,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _PickedTime; isDark: boolean }) {
   const close = useKwOverlayClose();
   const [s, setS] = useState(() => timeSheetStart(props.initial));
-  const accent = css(ColorPlt.mobileMonoAccent);
   const _result = () => timeSheetResult(s);
   return (
     <div className={styles.sheet}>
@@ -289,9 +280,7 @@ export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _Pick
           testId="time_wheel_hour"
           isDark={props.isDark}
         />
-        <span className={styles.colon} style={{ color: accent }}>
-          :
-        </span>
+        <span className={styles.colon}>:</span>
         <_Wheel
           count={60}
           value={s.minute}
@@ -300,9 +289,7 @@ export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _Pick
           testId="time_wheel_minute"
           isDark={props.isDark}
         />
-        <span className={styles.colon} style={{ color: accent }}>
-          :
-        </span>
+        <span className={styles.colon}>:</span>
         <_Wheel
           count={60}
           value={s.second}

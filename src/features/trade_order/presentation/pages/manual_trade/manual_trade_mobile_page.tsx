@@ -202,7 +202,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
     date: Date | null,
   ) => (
     <div className={styles.row}>
-      <ManualTradeLabeledField label={timeLabel} style={{ flex: 1 }}>
+      <ManualTradeLabeledField label={timeLabel} grow={1}>
         <ManualTradeMobileTimeField
           value={time}
           height={FIELD_HEIGHT}
@@ -210,7 +210,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
           onChanged={(t) => _update(timeField, t)}
         />
       </ManualTradeLabeledField>
-      <ManualTradeLabeledField label={dateLabel} style={{ flex: 1 }}>
+      <ManualTradeLabeledField label={dateLabel} grow={1}>
         <ManualTradeMobileDateField
           value={date}
           height={FIELD_HEIGHT}
@@ -237,7 +237,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
           </ManualTradeFilledBox>
         </ManualTradeLabeledField>
         <div className={styles.row}>
-          <ManualTradeLabeledField label="Exchange" style={{ flex: 1 }}>
+          <ManualTradeLabeledField label="Exchange" grow={1}>
             <ManualTradeFilledBox height={FIELD_HEIGHT}>
               <KwMobileFilterDropdown
                 label="Exchange"
@@ -249,7 +249,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               />
             </ManualTradeFilledBox>
           </ManualTradeLabeledField>
-          <ManualTradeLabeledField label="Symbol" style={{ flex: 1 }}>
+          <ManualTradeLabeledField label="Symbol" grow={1}>
             <ManualTradeFilledBox height={FIELD_HEIGHT}>
               <KwMobileFilterDropdown
                 label={state.isLoadingSymbols ? 'Loading...' : 'Symbol'}
@@ -285,14 +285,14 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       <ManualTradeFormSection title="Side & quantity" icon="swap">
         <ManualTradeSideToggle isBuy={isBuy} onChanged={setIsBuy} />
         <div className={styles.row}>
-          <ManualTradeLabeledField label="Qty" style={{ flex: 4 }}>
+          <ManualTradeLabeledField label="Qty" grow={4}>
             {textInput(_qtyController, 'qty', '0', {
               mode: 'numeric',
               filter: (t) => t.replace(/\D+/g, ''),
               testId: 'manual_trade_qty',
             })}
           </ManualTradeLabeledField>
-          <ManualTradeLabeledField label="Lot" style={{ flex: 5 }}>
+          <ManualTradeLabeledField label="Lot" grow={5}>
             <div className={styles.stepper}>
               <button
                 type="button"
@@ -329,7 +329,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               </button>
             </div>
           </ManualTradeLabeledField>
-          <ManualTradeLabeledField label="Price" style={{ flex: 4 }}>
+          <ManualTradeLabeledField label="Price" grow={4}>
             {textInput(_priceController, 'price', '0', {
               mode: 'decimal',
               filter: decimalInputPrefix,
@@ -382,10 +382,10 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
           {textInput(_deviceTypeController, 'device', 'Device Type', { testId: 'manual_trade_device_type' })}
         </ManualTradeLabeledField>
         <div className={styles.row}>
-          <ManualTradeLabeledField label="Device ID" style={{ flex: 1 }}>
+          <ManualTradeLabeledField label="Device ID" grow={1}>
             {textInput(_deviceIdController, 'deviceId', 'Device ID', { testId: 'manual_trade_device_id' })}
           </ManualTradeLabeledField>
-          <ManualTradeLabeledField label="IP Address" style={{ flex: 1 }}>
+          <ManualTradeLabeledField label="IP Address" grow={1}>
             {textInput(_ipAddressController, 'ipAddress', 'IP Address', {
               testId: 'manual_trade_ip_address',
             })}

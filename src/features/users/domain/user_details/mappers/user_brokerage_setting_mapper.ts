@@ -17,6 +17,7 @@ import {
   BrokerageSettingsSymbolPayload,
 } from '../../user_form/request/section_requests';
 import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
+import { groupByExchange } from '../../rate_table/rate_table_rows';
 
 const label = (type: string | null | undefined) => Brk.apiTypeToLabel(type);
 
@@ -150,18 +151,13 @@ export const UserBrokerageSettingMapper = {
       if (!r.isSymbolRow) exchangeRowOf.set(r.exchangeId, r);
     }
     const ids = new Set(rowIds);
-    const touched: number[] = [];
-    const changedSymbols = new Map<number, UserBrokerageSetting[]>();
-    for (const id of rowIds) {
-      const row = byId.get(id);
-      if (!row) continue;
-      if (!touched.includes(row.exchangeId)) touched.push(row.exchangeId);
-      if (row.isSymbolRow) {
-        const list = changedSymbols.get(row.exchangeId) ?? [];
-        list.push(row);
-        changedSymbols.set(row.exchangeId, list);
-      }
-    }
+    const chosen = groupByExchange(
+      rowIds.flatMap((id) => byId.get(id) ?? []),
+      (r) => r.exchangeId,
+      (r) => r.isSymbolRow,
+    );
+    const touched = chosen.map((g) => g.exchangeId);
+    const changedSymbols = new Map(chosen.map((g) => [g.exchangeId, g.symbols]));
     const entryOf = new Map<number, UserDetailsBrokerageSettingEntry>();
     for (const e of entries) entryOf.set(e.exchangeId, e);
     const order: number[] = [];

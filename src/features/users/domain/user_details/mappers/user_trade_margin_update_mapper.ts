@@ -5,6 +5,7 @@ import {
   UpdateUserTradeSettingsSectionRequest,
   UpdateUserTradeSettingsSymbolPayload,
 } from '../request/user_details_section_requests';
+import { groupByExchange } from '../../rate_table/rate_table_rows';
 import { TradeMarginSettingsUtil } from '../utils/trade_margin_settings_util';
 
 type ApiType = 'PERCENTAGE' | 'AMOUNT' | 'BOTH';
@@ -170,13 +171,23 @@ export const UserTradeMarginUpdateMapper = {
       return b;
     };
 
-    for (const id of selectedIds) {
+    const chosen = selectedIds.flatMap((id) => {
       const ref = m.parseRowId(id);
       const row = byId.get(id);
-      if (!ref || !row) continue;
-      const type = m._apiTypeOf(row, viewMode, usesCombinedMarginList);
-      if (ref.isExchangeRow) {
-        const b = builderOf(ref.exchangeId);
+      if (!ref || !row) return [];
+      // A symbol row without a symbol id of its own has nothing to send.
+      if (!ref.isExchangeRow && (ref.symbolId === null || ref.symbolId <= 0)) return [];
+      return [{ ref, row, type: m._apiTypeOf(row, viewMode, usesCombinedMarginList) }];
+    });
+    const groups = groupByExchange(
+      chosen,
+      (c) => c.ref.exchangeId,
+      (c) => !c.ref.isExchangeRow,
+    );
+    for (const g of groups) {
+      const b = builderOf(g.exchangeId);
+      if (g.exchange !== null) {
+        const { row, type } = g.exchange;
         b.marginType = type;
         b.marginPct = type === 'AMOUNT' ? null : (bulk.percentage ?? row.intradayMarginPercentage);
         b.marginAmt = type === 'PERCENTAGE' ? null : (bulk.amount ?? row.intradayMarginAmount);
@@ -187,19 +198,23 @@ export const UserTradeMarginUpdateMapper = {
           row.carryForwardMarginAmount,
           row.carryForwardMarginPercentage,
         );
-        continue;
       }
-      if (ref.symbolId === null || ref.symbolId <= 0) continue;
-      const b = builderOf(ref.exchangeId);
-      b.marginType ??= type;
-      b.symbols.push(
-        new UpdateUserTradeSettingsSymbolPayload(ref.symbolId, {
-          marginPct: type === 'AMOUNT' ? null : row.intradayMarginPercentage,
-          marginAmt: type === 'PERCENTAGE' ? null : row.intradayMarginAmount,
-          cfMarginPct: cfValue('PERCENTAGE', type, usesCombinedMarginList, row.carryForwardMarginPercentage),
-          cfMarginAmt: cfValue('AMOUNT', type, usesCombinedMarginList, row.carryForwardMarginAmount),
-        }),
-      );
+      for (const { ref, row, type } of g.symbols) {
+        b.marginType ??= type;
+        b.symbols.push(
+          new UpdateUserTradeSettingsSymbolPayload(ref.symbolId!, {
+            marginPct: type === 'AMOUNT' ? null : row.intradayMarginPercentage,
+            marginAmt: type === 'PERCENTAGE' ? null : row.intradayMarginAmount,
+            cfMarginPct: cfValue(
+              'PERCENTAGE',
+              type,
+              usesCombinedMarginList,
+              row.carryForwardMarginPercentage,
+            ),
+            cfMarginAmt: cfValue('AMOUNT', type, usesCombinedMarginList, row.carryForwardMarginAmount),
+          }),
+        );
+      }
     }
 
     const selected = new Set(selectedIds);

@@ -2,7 +2,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { AppCheckbox } from '../../../../../core/widgets/desktop/common/app_checkbox';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
@@ -96,9 +95,7 @@ const OrderCard = memo(function OrderCard(p: {
             testId={`cancel_order_check_${p.order.id}`}
           />
           <div className={styles.orderBody}>
-            <div className={styles.symbol} style={{ color: argbToCss(buy) }}>
-              {p.order.symbol}
-            </div>
+            <div className={styles.symbol}>{p.order.symbol}</div>
             <UserDetailsDetailRow label="Exchange" value={p.order.exchange} />
             <UserDetailsDetailRow label="Type" value={p.order.buySell} />
             <UserDetailsDetailRow
@@ -120,7 +117,6 @@ function CancelAllOrdersMobileBody(p: {
   onClose?: () => void;
   session: CancelOrdersSession;
 }) {
-  const dark = useIsDarkMode();
   const state = useWatched(p.session);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(p.orders.map((o) => o.id)));
   const [partial, setPartial] = useState<{
@@ -181,7 +177,7 @@ function CancelAllOrdersMobileBody(p: {
           onChanged={toggleAll}
           testId="cancel_orders_select_all"
         />
-        <span style={{ color: argbToCss(BrandColors.of('buy', dark)) }} data-testid="cancel_orders_count">
+        <span className={styles.count} data-testid="cancel_orders_count">
           {`Select all (${selected.size}/${p.orders.length})`}
         </span>
       </div>

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -238,7 +236,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   else if (state instanceof InactiveUserListError)
     list = (
       <div className={styles.error} role="alert">
-        <div style={{ color: argbToCss(BrandColors.of('sell', dark)) }}>{state.message}</div>
+        <div className={styles.errorText}>{state.message}</div>
         <button type="button" className={styles.retry} onClick={applyFilters}>
           Retry
         </button>

@@ -1,9 +1,6 @@
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
-import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { SvgIcon } from '../../../../../core/widgets/desktop/common/svg_icon';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -72,7 +69,6 @@ function TriggerSettingRow(p: {
 function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => void; onClose?: () => void }) {
   const bloc = useBloc(UpdateAccessBloc);
   const state = useBlocState(bloc);
-  const dark = useIsDarkMode();
   useBlocListener(bloc, (s) => {
     if (!(s instanceof UpdateAccessLoaded) || s.feedbackMessage === null) return;
     const tone = s.feedbackTone ?? 'success';
@@ -89,9 +85,7 @@ function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => voi
   else if (state instanceof UpdateAccessLoaded)
     body = (
       <div className={styles.list}>
-        <div className={styles.heading} style={{ color: argbToCss(BrandColors.of('buy', dark)) }}>
-          {p.userName}
-        </div>
+        <div className={styles.heading}>{p.userName}</div>
         <div className={styles.card}>
           {state.definitions.map((d) => (
             <TriggerSettingRow

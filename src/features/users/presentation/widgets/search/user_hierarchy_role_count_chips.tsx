@@ -1,8 +1,4 @@
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { sp, w } from '../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { argbToCss, withAlpha } from '../../../../../core/themes/color_math';
-import { DesktopChrome } from '../../../../../core/themes/desktop_chrome';
 import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import {
   UserHierarchyRoleCounts,
@@ -63,25 +59,16 @@ export interface UserHierarchyRoleCountChipsProps {
 
 function HeaderRoleChip(p: { entry: RoleChipEntry; selected: boolean; onTap: () => void }) {
   const dark = useIsDarkMode();
-  const action = BrandColors.of('action', dark);
   const enabled = p.entry.count > 0;
-  const fill = p.selected ? withAlpha(action, dark ? 0.22 : 0.12) : DesktopChrome.surface2(dark);
-  const border = withAlpha(action, p.selected ? 0.7 : enabled ? 0.35 : 0.18);
+  const chosen = p.selected ? `${styles.chipSelected} ${dark ? styles.chipSelectedDark : ''}` : '';
   return (
     <button
       type="button"
-      className={styles.chip}
+      className={`${styles.chip} ${chosen}`}
       data-testid={`user_role_chip_${p.entry.filter}`}
       aria-pressed={p.selected}
       disabled={!enabled}
       onClick={enabled ? p.onTap : undefined}
-      style={{
-        padding: `${w(6)}px ${w(10)}px`,
-        fontSize: sp(12),
-        ['--chip-text' as string]: argbToCss(enabled ? action : withAlpha(action, 0.45)),
-        ['--chip-fill' as string]: argbToCss(fill),
-        ['--chip-border' as string]: argbToCss(border),
-      }}
     >
       {`${p.entry.count} ${p.entry.label}`}
     </button>
@@ -92,7 +79,7 @@ function HeaderRoleChip(p: { entry: RoleChipEntry; selected: boolean; onTap: () 
 export function UserHierarchyRoleCountChips(p: UserHierarchyRoleCountChipsProps) {
   const entries = roleChipEntries(UserHierarchyRoleCounts.fromNodes(p.nodes), p);
   return (
-    <div className={styles.chipRow} style={{ gap: w(6) }} data-testid="user_role_chips">
+    <div className={styles.chipRow} data-testid="user_role_chips">
       {entries.map((entry) => (
         <HeaderRoleChip
           key={entry.filter}

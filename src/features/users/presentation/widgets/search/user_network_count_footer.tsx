@@ -1,8 +1,3 @@
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { sp } from '../../../../../core/themes/app_screen_util';
-import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { argbToCss } from '../../../../../core/themes/color_math';
-import { DesktopChrome } from '../../../../../core/themes/desktop_chrome';
 import type {
   UserHierarchyApiCounts,
   UserHierarchyNode,
@@ -28,29 +23,22 @@ export function networkFooterTexts(counts: UserHierarchyRoleCounts) {
 
 /** One line under a network list: the masters at the start, the clients at the end. */
 export function UserNetworkCountFooter(p: UserNetworkCountFooterProps) {
-  const dark = useIsDarkMode();
   const counts = p.useMasterDownline
     ? UserHierarchyRoleCounts.fromMasterDownline(p.nodes)
     : UserHierarchyRoleCounts.fromApiCounts(p.apiCounts);
   const texts = networkFooterTexts(counts);
-  const part = ({ count, word }: { count: string; word: string }, colour: string, testId: string) => {
+  const part = ({ count, word }: { count: string; word: string }, tone: string, testId: string) => {
     return (
       <span data-testid={testId}>
-        <span className={styles.count} style={{ color: colour }}>
-          {count}
-        </span>
+        <span className={`${styles.count} ${tone}`}>{count}</span>
         <span className={styles.word}>{word}</span>
       </span>
     );
   };
   return (
-    <div
-      className={styles.footer}
-      data-testid="user_network_count_footer"
-      style={{ fontSize: sp(13), ['--footer-muted' as string]: argbToCss(DesktopChrome.muted(dark)) }}
-    >
-      {part(texts.masters, argbToCss(BrandColors.of('sell', dark)), 'user_network_masters')}
-      {part(texts.clients, argbToCss(BrandColors.of('action', dark)), 'user_network_clients')}
+    <div className={styles.footer} data-testid="user_network_count_footer">
+      {part(texts.masters, styles.mastersCount, 'user_network_masters')}
+      {part(texts.clients, styles.clientsCount, 'user_network_clients')}
     </div>
   );
 }

@@ -1,10 +1,7 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
-import { sp, w } from '../../../../../core/themes/app_screen_util';
-import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
+import { w } from '../../../../../core/themes/app_screen_util';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { CustomInputField } from '../../../../../core/widgets/desktop/common/custom_input_field';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -46,21 +43,12 @@ export interface UserNetworkPanelProps {
   onOpenDetails: (node: UserHierarchyNode, opts: { isMainMaster: boolean }) => void;
 }
 
-function colourVars(dark: boolean): CSSProperties {
-  return {
-    ['--net-action' as string]: argbToCss(BrandColors.of('action', dark)),
-    ['--net-sell' as string]: argbToCss(BrandColors.of('sell', dark)),
-    ['--net-text' as string]: argbToCss(BrandColors.of('text', dark)),
-  };
-}
-
 /**
  * The network list of the directory: the visible rows of a tree (opened and
  * closed through the search state holder above), a selection, and a card for
  * the selected user with its share, its direct children and "Open details".
  */
 export function UserNetworkPanel(p: UserNetworkPanelProps) {
-  const dark = useIsDarkMode();
   const wide = useWindowSize().width >= NETWORK_PANEL_WIDE_MIN_WIDTH;
   const bloc = useMaybeBloc(SearchUserBloc);
   const [search, setSearch] = useState('');
@@ -91,13 +79,9 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
     <NetworkCard wide={wide} grow>
       {heading ? (
         <div className={styles.heading}>
-          {p.title.trim() !== '' ? (
-            <div className={styles.title} style={{ fontSize: sp(18) }}>
-              {p.title}
-            </div>
-          ) : null}
+          {p.title.trim() !== '' ? <div className={styles.title}>{p.title}</div> : null}
           {p.onSearchChanged ? (
-            <div style={p.title.trim() !== '' ? { width: w(220), marginLeft: 10 } : { flex: 1 }}>
+            <div className={p.title.trim() !== '' ? styles.searchBesideTitle : styles.searchAlone}>
               <CustomInputField
                 hint={p.searchHint}
                 value={search}
@@ -137,9 +121,7 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const card = (
     <NetworkCard wide={wide}>
       {selected === null ? (
-        <div className={styles.selectHint} style={{ fontSize: sp(13) }}>
-          Select a user
-        </div>
+        <div className={styles.selectHint}>Select a user</div>
       ) : (
         <SelectedUserCard
           row={selected}
@@ -157,7 +139,6 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
       data-testid="user_network_panel"
       data-layout={wide ? 'side' : 'stacked'}
       className={wide ? styles.side : styles.stacked}
-      style={colourVars(dark)}
     >
       {wide ? (
         <>
@@ -176,19 +157,18 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
 
 function NetworkCard(p: { wide: boolean; grow?: boolean; children: ReactNode }) {
   return (
-    <div
-      className={`${styles.card} ${p.grow ? styles.cardGrow : ''}`}
-      style={{ padding: w(p.wide ? 32 : 16), borderRadius: p.wide ? 32 : 20 }}
-    >
+    <div className={`${styles.card} ${p.wide ? styles.cardWide : ''} ${p.grow ? styles.cardGrow : ''}`}>
       {p.children}
     </div>
   );
 }
 
-function RoleBadge(p: { user: User; size: number }) {
+function RoleBadge(p: { user: User; size: 9 | 10 }) {
   const master = UserTreeView.isMasterRole(p.user.type);
   return (
-    <span className={master ? styles.badgeMaster : styles.badge} style={{ fontSize: sp(p.size) }}>
+    <span
+      className={`${master ? styles.badgeMaster : styles.badge} ${p.size === 9 ? styles.badgeSmall : ''}`}
+    >
       {networkRoleBadge(p.user)}
     </span>
   );
@@ -213,14 +193,11 @@ function NetworkNodeRow(p: {
       aria-level={p.row.depth + 1}
       data-testid={`network_row_${node.user.userName}`}
       data-depth={p.row.depth}
-      className={`${styles.row} ${p.selected ? styles.rowSelected : ''}`}
-      style={{
-        marginLeft: p.row.depth * w(p.wide ? 36 : 24),
-        marginBottom: p.wide ? 8 : 2,
-        borderRadius: p.wide ? 20 : 16,
-      }}
+      className={`${styles.row} ${p.wide ? styles.rowWide : ''} ${p.selected ? styles.rowSelected : ''}`}
+      // a row steps in by its depth in the tree
+      style={{ marginLeft: p.row.depth * w(p.wide ? 36 : 24) }}
     >
-      <span className={styles.arrowSlot} style={{ width: w(p.wide ? 44 : 48) }}>
+      <span className={styles.arrowSlot}>
         {opens ? (
           <button
             type="button"
@@ -235,14 +212,8 @@ function NetworkNodeRow(p: {
       </span>
       <button type="button" className={styles.rowMain} onClick={p.onTap} aria-pressed={p.selected}>
         <RoleBadge user={node.user} size={10} />
-        <span className={styles.rowName} style={{ fontSize: sp(13) }}>
-          {name}
-        </span>
-        {p.isYou ? (
-          <span className={styles.you} style={{ fontSize: sp(10) }}>
-            YOU
-          </span>
-        ) : null}
+        <span className={styles.rowName}>{name}</span>
+        {p.isYou ? <span className={styles.you}>YOU</span> : null}
       </button>
     </div>
   );
@@ -257,17 +228,13 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
     return (
       <div data-testid="network_selected_card" className={styles.selectedNarrow}>
         <div className={styles.line}>
-          <span className={styles.selectedLabel} style={{ fontSize: sp(9), letterSpacing: 0.6 }}>
-            SELECTED
-          </span>
-          <span className={styles.selectedName} style={{ fontSize: sp(14), marginLeft: 8 }}>
-            {name}
-          </span>
+          <span className={styles.selectedLabel}>SELECTED</span>
+          <span className={`${styles.selectedName} ${styles.selectedNameNarrow}`}>{name}</span>
           <RoleBadge user={user} size={9} />
         </div>
         <div className={`${styles.line} ${styles.lineGap}`}>
           {client ? null : (
-            <span className={styles.stats} style={{ fontSize: sp(11) }}>
+            <span className={styles.stats}>
               <span>{`Share  ${share}`}</span>
               <span className={styles.downline}>{`Downline  ${p.downline}`}</span>
             </span>
@@ -286,13 +253,9 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
   }
   return (
     <div data-testid="network_selected_card" className={styles.selectedWide}>
-      <span className={styles.selectedLabel} style={{ fontSize: sp(11), letterSpacing: 0.8 }}>
-        SELECTED
-      </span>
+      <span className={`${styles.selectedLabel} ${styles.selectedLabelWide}`}>SELECTED</span>
       <div className={`${styles.line} ${styles.lineGapWide}`}>
-        <span className={styles.selectedName} style={{ fontSize: sp(20) }}>
-          {name}
-        </span>
+        <span className={`${styles.selectedName} ${styles.selectedNameWide}`}>{name}</span>
         <RoleBadge user={user} size={10} />
       </div>
       {client ? null : (

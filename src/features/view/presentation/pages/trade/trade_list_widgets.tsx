@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -14,7 +13,6 @@ import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session
 import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { ViewListPorts } from '../../ports/view_list_ports';
-import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
@@ -32,11 +30,7 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
 /** A failed first load: the message in the sell colour and "Retry". */
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
-    <div
-      className={styles.message}
-      data-testid={p.testId}
-      style={{ '--trade-list-sell': argbToCss(limitsSellColor()) } as CSSProperties}
-    >
+    <div className={styles.message} data-testid={p.testId}>
       <span className={styles.messageText}>{p.message}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry

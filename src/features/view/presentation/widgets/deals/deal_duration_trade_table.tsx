@@ -1,8 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { argbToCss, gradientToCss, type Argb } from '../../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { DesktopChrome } from '../../../../../core/themes/desktop_chrome';
+import { argbToCss, type Argb } from '../../../../../core/themes/color_math';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import {
@@ -51,12 +49,8 @@ const HEADERS: ReadonlyArray<{ key: DealTableSortColumn; title: string; classNam
 ];
 
 function HeaderRow(p: { sortColumn: string; sortAscending: boolean; onSort: (key: string) => void }) {
-  const isDark = useIsDarkMode();
   return (
-    <div
-      className={styles.header}
-      style={{ background: gradientToCss('135deg', DesktopChrome.primaryGradient(isDark)) }}
-    >
+    <div className={styles.header}>
       {HEADERS.map((h) => {
         const on = h.key === p.sortColumn;
         return (
@@ -83,51 +77,37 @@ function HeaderRow(p: { sortColumn: string; sortAscending: boolean; onSort: (key
   );
 }
 
-function SideBadge(p: { text: string; color: Argb; isDark: boolean }) {
-  return (
-    <span
-      className={styles.badge}
-      style={{
-        color: argbToCss(p.color),
-        background: argbToCss(ColorPlt.mobileAccentSoftFill(p.isDark, p.color)),
-      }}
-    >
-      {p.text}
-    </span>
-  );
+/** The side in the row's colour (`--deal-row-color`) over its soft tint. */
+function SideBadge(p: { text: string; isDark: boolean }) {
+  return <span className={p.isDark ? `${styles.badge} ${styles.badgeDark}` : styles.badge}>{p.text}</span>;
 }
 
 function DataRow(p: { row: DealDurationTradeRow; showUser: boolean; mutedColor: Argb; isDark: boolean }) {
   const r = p.row;
   const color = r.isBuy ? limitsBuyColor() : limitsSellColor();
-  const vars = { '--deal-row-color': argbToCss(color), '--deal-row-muted': argbToCss(p.mutedColor) };
+  const pnl = r.pnl === null ? p.mutedColor : r.isPnlPositive ? limitsBuyColor() : limitsSellColor();
+  // the row's side colour, its muted colour and the tone of its P/L
+  const vars = {
+    '--deal-row-color': argbToCss(color),
+    '--deal-row-muted': argbToCss(p.mutedColor),
+    '--deal-row-pnl': argbToCss(pnl),
+  };
   const second = p.showUser && r.user !== '' ? `${r.executionDateTime}  ·  ${r.user}` : r.executionDateTime;
   return (
     <div className={styles.row} style={vars as CSSProperties} data-testid="deal_table_row">
       <div className={styles.line}>
         <span className={styles.num}>#{r.index}</span>
         <span className={`${styles.badgeCell} ${styles.w3}`}>
-          <SideBadge text={r.side} color={color} isDark={p.isDark} />
+          <SideBadge text={r.side} isDark={p.isDark} />
         </span>
         <span
-          className={`${styles.value} ${styles.price} ${styles.w3}`}
-          style={{ color: argbToCss(color) }}
+          className={`${styles.value} ${styles.sideValue} ${styles.price} ${styles.w3}`}
           data-testid="deal_table_price"
         >
           {r.price}
         </span>
-        <span className={`${styles.value} ${styles.w2}`} style={{ color: argbToCss(color) }}>
-          {r.qty}
-        </span>
-        <span
-          className={`${styles.value} ${styles.w3}`}
-          style={{
-            color: argbToCss(
-              r.pnl === null ? p.mutedColor : r.isPnlPositive ? limitsBuyColor() : limitsSellColor(),
-            ),
-          }}
-          data-testid="deal_table_pnl"
-        >
+        <span className={`${styles.value} ${styles.sideValue} ${styles.w2}`}>{r.qty}</span>
+        <span className={`${styles.value} ${styles.pnlValue} ${styles.w3}`} data-testid="deal_table_pnl">
           {r.pnl ?? '—'}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import styles from './view_mobile_list_pieces.module.css';
 
 export interface ViewTradeLogMobileCardProps {
@@ -18,12 +19,10 @@ export interface ViewTradeLogMobileCardProps {
   testId?: string;
 }
 
-function _Pill(p: { label?: string; value: string; color: string; tinted: boolean }) {
+function Pill(p: { label?: string; value: string; color: string; tinted: boolean }) {
+  const pill = useCustomProperties<HTMLSpanElement>({ '--pill-color': p.color });
   return (
-    <span
-      className={`${styles.pill} ${p.tinted ? styles.pillTinted : ''}`}
-      style={{ ['--pill-color' as string]: p.color }}
-    >
+    <span ref={pill} className={`${styles.pill} ${p.tinted ? styles.pillTinted : ''}`}>
       {p.label ? <span className={styles.pillLabel}>{p.label}</span> : null}
       <span className={styles.pillValue}>{p.value}</span>
     </span>
@@ -65,15 +64,15 @@ export function ViewTradeLogMobileCard(p: ViewTradeLogMobileCardProps) {
         </div>
       </div>
       <div className={styles.pills}>
-        {side !== '' ? <_Pill value={side} color="var(--accent)" tinted /> : null}
+        {side !== '' ? <Pill value={side} color="var(--accent)" tinted /> : null}
         {p.qty.trim() !== '' ? (
-          <_Pill label="QTY" value={p.qty.trim()} color={primary} tinted={false} />
+          <Pill label="QTY" value={p.qty.trim()} color={primary} tinted={false} />
         ) : null}
         {p.lot.trim() !== '' ? (
-          <_Pill label="LOT" value={p.lot.trim()} color={primary} tinted={false} />
+          <Pill label="LOT" value={p.lot.trim()} color={primary} tinted={false} />
         ) : null}
         {p.pnl.trim() !== '' ? (
-          <_Pill
+          <Pill
             label="P/L"
             value={p.pnl.trim()}
             color={p.isPnlPositive ? 'var(--kw-brand-light-buy)' : 'var(--kw-brand-light-sell)'}

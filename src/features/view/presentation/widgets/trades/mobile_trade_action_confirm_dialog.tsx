@@ -35,9 +35,7 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
         <KwGlyph name={cancel ? 'cancel_circle' : 'info_outline'} size={26} />
       </div>
       <p className={base.title}>{p.title}</p>
-      <p className={base.message} style={{ whiteSpace: 'pre-line' }}>
-        {p.message}
-      </p>
+      <p className={`${base.message} ${styles.lines}`}>{p.message}</p>
       <label className={styles.reasonLabel} htmlFor="trade_action_reason">
         Reason
       </label>

@@ -432,7 +432,7 @@ const _SymbolAvatar = function SymbolAvatar(p: { symbol: string; imageUrl: strin
         <img
           src={url}
           alt=""
-          style={{ visibility: current === 'ok' ? 'visible' : 'hidden' }}
+          className={current === 'ok' ? undefined : styles.pictureLoading}
           onLoad={() => setStatus({ url, state: 'ok' })}
           onError={() => setStatus({ url, state: 'failed' })}
         />

@@ -45,6 +45,7 @@ import {
   type SymbolMatch,
 } from './add_symbol_rules';
 import { AddSymbolServices, nextSettledState, useMarketWatchKeyed } from './add_symbol_services';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './add_symbol.module.css';
 
 const REFRESH_WAIT_MS = 45_000;
@@ -353,8 +354,10 @@ function ExchangeList(p: {
   onOpen: (name: string) => void;
   onRefresh: () => Promise<void>;
 }) {
+  // the rows' height, the one the result list windows by
+  const list = useCustomProperties({ '--row-height': `${ADD_SYMBOL_ROW_HEIGHT}px` });
   return (
-    <div className={styles.list}>
+    <div ref={list} className={styles.list}>
       <KwPullToRefresh onRefresh={p.onRefresh} testId="add_symbol_exchanges_refresh">
         {p.names.length === 0 ? (
           <div className={styles.message}>
@@ -371,7 +374,6 @@ function ExchangeList(p: {
                   key={name}
                   type="button"
                   className={`${styles.row} ${styles.staticRow}`}
-                  style={{ height: ADD_SYMBOL_ROW_HEIGHT }}
                   data-testid={`add_symbol_exchange_${name}`}
                   onClick={() => p.onOpen(name)}
                 >

@@ -15,6 +15,7 @@ import { WatchlistChangeAvatar } from './watchlist_change_avatar';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import { heatChangeText, rowDisplayTitle, rowMetaText, rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mobile_watchlist_depth_view.module.css';
 
 /** The book of one card; redrawn only when the depth holder's book or symbol changes. */
@@ -72,9 +73,12 @@ function DepthRowCard(p: {
   const it = p.item;
   const title = rowDisplayTitle(it);
   const meta = rowMetaText(it.exchange, it.expiry);
-  const changeColor = argbToCss(ColorPlt.mwAdvChangeColor(p.dark, it.netChangePercent));
+  const card = useCustomProperties({
+    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(p.dark, it.netChangePercent)),
+  });
   return (
     <div
+      ref={card}
       className={`${styles.card} ${p.expanded ? styles.expanded : ''}`}
       data-testid={`depth_card_${it.symbol}`}
       data-expanded={p.expanded}
@@ -90,7 +94,7 @@ function DepthRowCard(p: {
           <span className={styles.title}>{title}</span>
           <span className={styles.meta}>
             {meta !== '' && <span>{meta} </span>}
-            <span style={{ color: changeColor }} data-testid="depth_change">
+            <span className={styles.change} data-testid="depth_change">
               {heatChangeText(it.symbol, it.netChangePercent, it.netChange)}
             </span>
           </span>

@@ -6,6 +6,7 @@ import { useLiveRow } from './watchlist_live_row';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import { heatChangeText, heatIntensity, rowDisplayTitle, rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mobile_watchlist_heatmap_view.module.css';
 
 /** The Heatmap layout: two tiles a row, each tinted by its day's change. */
@@ -40,30 +41,30 @@ function HeatTile({ item, view }: { item: MarketItem; view: WatchlistViewProps }
   const d = view.dark;
   const p = item.netChangePercent;
   const { fill, border } = heatTileColors(d, p);
+  // the tile's heat and the change's tone
+  const tile = useCustomProperties<HTMLButtonElement>({
+    '--tile-fill': fill,
+    '--tile-line': border,
+    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(d, p)),
+  });
   return (
     <button
+      ref={tile}
       type="button"
       className={styles.tile}
-      style={{ background: fill, borderColor: border }}
       data-testid={`watchlist_row_${item.symbol}`}
       onClick={() => view.openers.quickSheet(item)}
     >
       <b className={styles.title}>{rowDisplayTitle(item)}</b>
-      <span className={styles.change} style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, p)) }}>
-        {heatChangeText(item.symbol, p, item.netChange)}
-      </span>
+      <span className={styles.change}>{heatChangeText(item.symbol, p, item.netChange)}</span>
       <span className={styles.quotes}>
         <span>
           <span className={styles.label}>Bid</span>
-          <span style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, 1)) }}>
-            {rowPriceText(item.symbol, item.buyPrice)}
-          </span>
+          <span className={styles.bid}>{rowPriceText(item.symbol, item.buyPrice)}</span>
         </span>
         <span className={styles.right}>
           <span className={styles.label}>Ask</span>
-          <span style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, -1)) }}>
-            {rowPriceText(item.symbol, item.sellPrice)}
-          </span>
+          <span className={styles.ask}>{rowPriceText(item.symbol, item.sellPrice)}</span>
         </span>
       </span>
     </button>

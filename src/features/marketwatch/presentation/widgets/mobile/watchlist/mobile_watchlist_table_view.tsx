@@ -14,6 +14,7 @@ import {
   starChangeText,
 } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mobile_watchlist_table_view.module.css';
 
 /** What a Star card's second line is given: the bid and ask with their texts, and the last price. */
@@ -68,8 +69,11 @@ function TableCard({
   const tint = argbToCss(ColorPlt.mwAdvChangeBg(d, p));
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
+  // the change's tone and tint, for its pill
+  const card = useCustomProperties({ '--tone': color, '--tint': tint });
   return (
     <KwPressable
+      elementRef={card}
       className={styles.card}
       testId={`watchlist_row_${item.symbol}`}
       onPress={() => view.openers.quickSheet(item)}
@@ -85,7 +89,7 @@ function TableCard({
           <b>{title}</b>
           {meta ? <span className={styles.meta}>{'  ' + meta}</span> : null}
         </span>
-        <span className={styles.pill} style={{ color, background: tint }} data-testid="row_change">
+        <span className={styles.pill} data-testid="row_change">
           {starChangeText(item.symbol, p, item.netChange)}
         </span>
       </span>

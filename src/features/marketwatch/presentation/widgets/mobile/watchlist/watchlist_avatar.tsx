@@ -1,5 +1,6 @@
 import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
 import { useImageLoad } from '../../../../../../core/widgets/common/kw_image';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_avatar.module.css';
 
 /** A symbol's logo, or its initials while there is no address and when the image fails to load. */
@@ -10,8 +11,12 @@ export function WatchlistAvatar(p: {
   background: string;
 }) {
   const url = normalizeRemoteImageUrl(p.imageUrl);
+  const avatar = useCustomProperties<HTMLSpanElement>({
+    '--avatar-fill': p.background,
+    '--avatar-ink': p.color,
+  });
   return (
-    <span className={styles.avatar} style={{ background: p.background, color: p.color }}>
+    <span ref={avatar} className={styles.avatar}>
       {url ? (
         <AvatarImage url={url} initials={p.initials} />
       ) : (

@@ -13,6 +13,7 @@ import {
 } from './watchlist_row_gestures';
 import { rowDisplayTitle, rowPillText, rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_expiry_list.module.css';
 
 /** The By-expiry layout: one card per expiry day in date order, "No expiry" last, each foldable. */
@@ -102,9 +103,13 @@ export function KWWatchlistItem(p: {
 }) {
   const d = p.view.dark;
   const press = useLongPress(() => onMobileWatchlistItemLongPress(p.view, p.itemId));
-  const color = argbToCss(ColorPlt.mwAdvChangeColor(d, p.changePercent));
+  const row = useCustomProperties<HTMLButtonElement>({
+    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(d, p.changePercent)),
+    '--tint': argbToCss(ColorPlt.mwAdvChangeBg(d, p.changePercent)),
+  });
   return (
     <button
+      ref={row}
       type="button"
       className={`${styles.row} ${p.divider ? styles.divider : ''}`}
       data-testid={`watchlist_row_${p.symbol}`}
@@ -112,12 +117,7 @@ export function KWWatchlistItem(p: {
       {...press}
     >
       <SymbolWithHlDots title={p.title} high={p.high} low={p.low} />
-      <span
-        className={styles.pill}
-        style={{ color, background: argbToCss(ColorPlt.mwAdvChangeBg(d, p.changePercent)) }}
-      >
-        {rowPillText(p.changePercent)}
-      </span>
+      <span className={styles.pill}>{rowPillText(p.changePercent)}</span>
       <span className={styles.boxes}>
         <MoveText className={styles.bid} text={p.bid} testId="row_bid" />
         <MoveText className={styles.ask} text={p.ask} testId="row_ask" />

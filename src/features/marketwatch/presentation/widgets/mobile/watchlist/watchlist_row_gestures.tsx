@@ -13,6 +13,7 @@ import {
   watchlistSwipeGroup,
   type WatchlistSwipeGroup,
 } from './watchlist_swipe_group';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_row_gestures.module.css';
 
 /** How long a press is held before it counts as a long press. */
@@ -129,9 +130,12 @@ export function KWWatchlistSwipeableItem(p: {
     } else set(0);
     offset.current = 0;
   };
+  // the delete action's width and how far the row has slid open over it
+  const row = useCustomProperties({ '--swipe-width': `${W}px`, '--swipe-open': String(opening) });
 
   return (
     <div
+      ref={row}
       className={styles.swipe}
       data-testid={`swipe_row_${p.id}`}
       data-open={opening > 0.99}
@@ -176,7 +180,7 @@ export function KWWatchlistSwipeableItem(p: {
       onPointerLeave={() => drag.current && end()}
     >
       {opening > 0.01 ? (
-        <div className={styles.action} style={{ width: W }}>
+        <div className={styles.action}>
           <button
             type="button"
             className={styles.deleteButton}
@@ -192,12 +196,7 @@ export function KWWatchlistSwipeableItem(p: {
           </button>
         </div>
       ) : null}
-      <div
-        className={`${styles.content} ${dragging ? '' : styles.animated}`}
-        style={{ transform: `translateX(${-W * opening}px)` }}
-      >
-        {p.children}
-      </div>
+      <div className={`${styles.content} ${dragging ? '' : styles.animated}`}>{p.children}</div>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { PlacedOrder } from '../../../../../../shared_domain/records/placed_orde
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { bigPriceParts, mt5SellColor } from './mt5_look';
 import { _Mt5BigPrice, Mt5TradeScreen, type Mt5TradeScreenProps } from './mt5_trade_screen';
+import { resolvedStyle } from '../../../../../../test/resolved_style';
 
 function mount(over: Partial<Mt5TradeScreenProps> = {}) {
   const reports: Array<[string, unknown?]> = [];
@@ -81,7 +82,7 @@ describe('terminal ticket kinds', () => {
     const place = screen.getByRole('button', { name: 'Place' });
     const probe = document.createElement('div');
     probe.style.background = argbToCss(mt5SellColor());
-    expect(place.style.background).toBe(probe.style.background);
+    expect(resolvedStyle(place, 'background')).toBe(probe.style.background);
     fireEvent.click(place);
     expect(reports).toEqual([['type', 'limit'], ['sell']]);
     expect(screen.getByText(/placed as pending/)).toBeInTheDocument();
@@ -143,7 +144,7 @@ describe('terminal result panel', () => {
     });
     expect(screen.getByTestId('mt5_result_line')).toHaveTextContent('instant sell 0.5 GOLD at 2301.5');
     expect(screen.getByTestId('mt5_result_side')).toHaveTextContent(/^sell 0\.5$/);
-    expect(screen.getByTestId('mt5_result_side').style.color).not.toBe('');
+    expect(resolvedStyle(screen.getByTestId('mt5_result_side'), 'color')).not.toBe('');
     expect(screen.getByText('done')).toBeInTheDocument();
     expect(screen.getByTestId('mt5_result_details').textContent).toBe('Filled');
     expect(screen.queryByTestId('mt5_ticket')).toBeNull();

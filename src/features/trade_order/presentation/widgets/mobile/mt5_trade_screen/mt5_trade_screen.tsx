@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
@@ -19,6 +18,7 @@ import {
   type Mt5OrderKind,
   type Mt5Palette,
 } from './mt5_look';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mt5_trade_screen.module.css';
 
 export type { Mt5OrderKind } from './mt5_look';
@@ -133,12 +133,13 @@ export function _Mt5BigPrice({ text, color }: { text: string; color: Argb }) {
   );
 }
 
-export function _Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onTap: () => void }) {
+function Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onTap: () => void }) {
+  const button = useCustomProperties<HTMLButtonElement>({ '--action-fill': argbToCss(props.color) });
   return (
     <button
+      ref={button}
       type="button"
       className={styles.action}
-      style={{ background: argbToCss(props.color), ..._mt5Text(0xffffffff, 15, 600) }}
       aria-busy={props.busy}
       onClick={() => {
         if (!props.busy) props.onTap();
@@ -148,6 +149,8 @@ export function _Mt5ActionButton(props: { label: string; color: Argb; busy: bool
     </button>
   );
 }
+
+export const _Mt5ActionButton = Mt5ActionButton;
 
 export function _Mt5SignButton(props: { icon: 'minus' | 'plus'; onTap?: () => void; label: string }) {
   return (
@@ -196,6 +199,8 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
     '--mt5-ink': argbToCss(ink),
     '--mt5-line': argbToCss(palette._line),
     '--mt5-muted': argbToCss(palette._muted),
+    '--mt5-sell': argbToCss(sell),
+    '--mt5-buy': argbToCss(buy),
   } as CSSProperties;
 
   const labeled = (label: string, control: ReactNode) => (
@@ -336,7 +341,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
       <div className={styles.result} data-testid="mt5_result">
         <div style={_mt5Text(ink, 16, 700)} className={styles.resultLine} data-testid="mt5_result_line">
           {line.lead}
-          <span style={{ color: argbToCss(line.isSell ? sell : buy) }} data-testid="mt5_result_side">
+          <span className={line.isSell ? styles.sideSell : styles.sideBuy} data-testid="mt5_result_side">
             {line.side}
           </span>
           {line.rest}
@@ -357,8 +362,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
       <button
         type="button"
         aria-label="Dismiss result"
-        className={styles.resultRest}
-        style={{ background: props.isDark ? '#0a0a0a' : argbToCss(BrandColors.light('background')) }}
+        className={props.isDark ? `${styles.resultRest} ${styles.resultRestDark}` : styles.resultRest}
         onClick={props.onDismissResult}
       />
     </>
@@ -390,8 +394,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
           <button
             type="button"
             aria-label="Dismiss result"
-            className={styles.badge}
-            style={{ background: argbToCss(props.resultSuccess ? buy : sell) }}
+            className={`${styles.badge} ${props.resultSuccess ? styles.badgeDone : styles.badgeRejected}`}
             onClick={props.onDismissResult}
           >
             <Mt5Icon name={props.resultSuccess ? 'check' : 'close'} color="#fff" size={16} />

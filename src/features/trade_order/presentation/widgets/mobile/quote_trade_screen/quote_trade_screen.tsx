@@ -16,6 +16,7 @@ import {
   swipeTravel,
   type QuotePendingKind,
 } from './quote_trade_rules';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './quote_trade_screen.module.css';
 
 export type { QuotePendingKind } from './quote_trade_rules';
@@ -67,7 +68,7 @@ function Chevron({ dir, color, size = 18 }: { dir: 'left' | 'right'; color: stri
 }
 
 /** A label with an optional sub-label, and minus, a number box and plus. */
-export function _StepperRow(props: {
+function StepperRow(props: {
   label: string;
   subLabel?: string | null;
   value: number;
@@ -81,32 +82,28 @@ export function _StepperRow(props: {
   onChanged: (value: number) => void;
   testId?: string;
 }) {
-  const round = { background: props.accent, color: props.accentForeground } as CSSProperties;
+  // the caller's text, hint and accent colours, for the labels, the round steps and the box
+  const row = useCustomProperties({
+    '--row-text': props.textColor,
+    '--row-sub': props.subLabelColor,
+    '--row-accent': props.accent,
+    '--row-on-accent': props.accentForeground,
+  });
   return (
-    <div className={styles.stepperRow} data-testid={props.testId}>
+    <div ref={row} className={styles.stepperRow} data-testid={props.testId}>
       <div className={styles.stepperLabels}>
-        <div className={styles.stepperLabel} style={{ color: props.textColor }}>
-          {props.label}
-        </div>
-        {props.subLabel ? (
-          <div className={styles.stepperSub} style={{ color: props.subLabelColor }}>
-            {props.subLabel}
-          </div>
-        ) : null}
+        <div className={styles.stepperLabel}>{props.label}</div>
+        {props.subLabel ? <div className={styles.stepperSub}>{props.subLabel}</div> : null}
       </div>
       <button
         type="button"
         aria-label={`${props.label} minus`}
-        className={styles.round}
-        style={round}
+        className={`${styles.round} ${styles.rowRound}`}
         onClick={props.onMinus}
       >
         −
       </button>
-      <div
-        className={styles.numberBox}
-        style={{ borderColor: `color-mix(in srgb, ${props.accent} 60%, transparent)` }}
-      >
+      <div className={`${styles.numberBox} ${styles.rowNumberBox}`}>
         <_QuoteNumberField
           value={props.value}
           decimals={props.decimals}
@@ -118,8 +115,7 @@ export function _StepperRow(props: {
       <button
         type="button"
         aria-label={`${props.label} plus`}
-        className={styles.round}
-        style={round}
+        className={`${styles.round} ${styles.rowRound}`}
         onClick={props.onPlus}
       >
         +
@@ -127,6 +123,8 @@ export function _StepperRow(props: {
     </div>
   );
 }
+
+export const _StepperRow = StepperRow;
 
 export function _QuoteNumberField(props: {
   value: number;
@@ -270,6 +268,7 @@ export const _SellBuyBar = function SellBuyBar(props: {
   const sellLook = halfStyle(props.sellColor, p < 0 ? -p : 0, p > 0 ? p : 0);
   const buyLook = halfStyle(props.buyColor, p > 0 ? p : 0, p < 0 ? -p : 0);
   const border = p < 0 ? props.sellColor : p > 0 ? props.buyColor : props.progressColor;
+  useCustomProperties({ '--progress': argbToCss(props.progressColor) }, bar);
   const knobStyle: CSSProperties = {
     transform: `translateX(calc(-50% + ${offset}px))`,
     background: argbToCss(props.knobColor),
@@ -296,11 +295,7 @@ export const _SellBuyBar = function SellBuyBar(props: {
       </div>
       <div className={styles.knob} style={knobStyle} data-testid="quote_swipe_knob">
         {props.busy ? (
-          <span
-            className={styles.spinner}
-            role="progressbar"
-            style={{ borderColor: argbToCss(props.progressColor), borderTopColor: 'transparent' }}
-          />
+          <span className={styles.spinner} role="progressbar" />
         ) : (
           <>
             <Chevron dir="left" color={argbToCss(props.sellColor)} size={16} />
@@ -427,16 +422,17 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
               <div className={styles.kinds}>
                 {QUOTE_PENDING_KINDS.map((k) => {
                   const info = QuotePendingKinds[k];
-                  const color = argbToCss(info.isSell ? sell : buy);
                   const on = k === kind;
                   return (
-                    <label key={k} className={styles.kind} style={on ? { color } : undefined}>
+                    <label
+                      key={k}
+                      className={`${styles.kind} ${info.isSell ? styles.kindSell : styles.kindBuy} ${on ? styles.kindOn : ''}`}
+                    >
                       <span>{info.label}</span>
                       <input
                         type="checkbox"
                         role="switch"
                         className={styles.kindSwitch}
-                        style={{ color }}
                         checked={on}
                         onChange={() => selectKind(k)}
                         aria-label={info.label}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../../../../core/themes/app_colors';
 import { gradientToCss } from '../../../../../../core/themes/color_math';
 import { TradePriceText } from './trade_price_text';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './sticky_trade_ticket.module.css';
 
 export interface BidAskChainProps {
@@ -64,11 +65,9 @@ export interface ChainHalfProps {
 }
 
 function ChainHalfView(p: ChainHalfProps) {
+  const half = useCustomProperties({ '--chain-fill': p.gradient });
   return (
-    <div
-      className={`${styles.chainHalf} ${p.isAsk ? styles.chainAsk : styles.chainBid}`}
-      style={{ background: p.gradient }}
-    >
+    <div ref={half} className={`${styles.chainHalf} ${p.isAsk ? styles.chainAsk : styles.chainBid}`}>
       <span className={styles.chainLabel}>{p.label}</span>
       <TradePriceText
         text={p.priceText}

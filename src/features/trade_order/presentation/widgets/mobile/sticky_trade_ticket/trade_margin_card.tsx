@@ -1,7 +1,4 @@
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
@@ -66,8 +63,7 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
   const f = tradeMarginFigures(p.context, p.quantity, p.lot, p.lastPrice, 'After order');
   const maxLabel = p.context ? f.maxLabel : 'Max lot';
   const show = (text: string) => (p.loading ? '…' : text);
-  // The buy colour on dark, the mono accent on light.
-  const fill = useIsDarkMode() ? BrandColors.light('buy') : ColorPlt.mobileMonoAccent;
+  const dark = useIsDarkMode();
   const stats: Array<[string, string]> = [
     ['Free margin', show(NumberFormatter.formatPrice(f.free))],
     ['Required', show(NumberFormatter.formatPrice(f.required))],
@@ -85,9 +81,10 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
       </div>
       <div className={styles.marginTrack}>
         <div
-          className={styles.marginFill}
+          className={dark ? `${styles.marginFill} ${styles.marginFillDark}` : styles.marginFill}
           data-testid="trade_margin_fill"
-          style={{ width: `${f.usage * 100}%`, background: argbToCss(fill) }}
+          // the share of the free margin the order would use
+          style={{ width: `${f.usage * 100}%` }}
         />
       </div>
       <div className={styles.marginStats}>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { splitTradePriceText } from '../../../utils/trade_price_format';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './sticky_trade_ticket.module.css';
 
 export interface TradePriceTextProps {
@@ -20,17 +21,15 @@ export interface TradePriceTextProps {
  */
 export function TradePriceText(p: TradePriceTextProps) {
   const { small, large } = splitTradePriceText(p.text, p.decimals);
+  // the caller's size, colour and side; the smaller part is 68 % of the size
+  const price = useCustomProperties<HTMLSpanElement>({
+    '--price-size': `${p.fontSize}px`,
+    '--price-color': p.color,
+    '--price-align': p.textAlign ?? 'start',
+  });
   return (
-    <span
-      className={styles.priceText}
-      data-testid={p.testId}
-      style={{ fontSize: p.fontSize, color: p.color, textAlign: p.textAlign ?? 'start' }}
-    >
-      {small !== '' && (
-        <span className={styles.priceSmall} style={{ fontSize: p.fontSize * 0.68 }}>
-          {small}
-        </span>
-      )}
+    <span ref={price} className={styles.priceText} data-testid={p.testId}>
+      {small !== '' && <span className={styles.priceSmall}>{small}</span>}
       <span className={styles.priceLarge}>{large}</span>
     </span>
   );

@@ -1,8 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../../../../core/themes/color_math';
+import { argbToCss } from '../../../../../../core/themes/color_math';
 import { AppFlushbarOverlay } from '../../../../../../core/widgets/common/app_flushbar_overlay';
+import {
+  useCustomProperties,
+  type CustomProperties,
+} from '../../../../../../core/widgets/common/use_custom_properties';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
 import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
@@ -15,7 +19,8 @@ const STOP = 'M7 7h10v10H7z';
 const CLOSE = 'M6 6l12 12M18 6L6 18';
 const EXAMPLES = ['Buy 1 lot', 'Sell 100', 'Buy market', 'Sell 0.5 lot'];
 
-function look(dark: boolean): CSSProperties {
+/** The assistant's colours in the caller's look (its `isDark`), for the sheet's "--ai-*" rules. */
+function look(dark: boolean): CustomProperties {
   return {
     '--ai-dim': dark ? '0.62' : '0.38',
     '--ai-card': dark ? '#1a1a1a' : '#ffffff',
@@ -24,38 +29,33 @@ function look(dark: boolean): CSSProperties {
     '--ai-ink': argbToCss(BrandColors.of('text', dark)),
     '--ai-bg': argbToCss(BrandColors.of('background', dark)),
     '--ai-buy': argbToCss(BrandColors.of('buy', dark)),
+    '--ai-sell': argbToCss(BrandColors.of('sell', dark)),
     '--ai-fab-shadow': dark ? '0.45' : '0.16',
-  } as CSSProperties;
+  };
 }
 
 /** The assistant's mark: a sparkle in a circle, with a dot in the buy colour. */
 export function TradeAiMark(p: { size: number; isDark: boolean }) {
-  const dot = p.size * 0.13;
+  const mark = useCustomProperties<HTMLSpanElement>({ ...look(p.isDark), '--ai-size': `${p.size}px` });
   return (
-    <span className={styles.mark} style={{ ...look(p.isDark), width: p.size, height: p.size }} aria-hidden>
+    <span ref={mark} className={styles.mark} aria-hidden>
       <LineIcon path={SPARKLE} size={p.size / 2} color="currentColor" />
-      <span
-        className={styles.markDot}
-        style={{ width: dot, height: dot, top: p.size * 0.2, right: p.size * 0.2 }}
-      />
+      <span className={styles.markDot} />
     </span>
   );
 }
 
 /** The round assistant button's face: the mark with a ripple while closed, a close icon while open. */
 export function TradeAiAssistantFab(p: { isDark: boolean; open: boolean; size: number }) {
+  const fab = useCustomProperties<HTMLSpanElement>({ ...look(p.isDark), '--ai-size': `${p.size}px` });
   if (p.open)
     return (
-      <span
-        className={`${styles.fab} ${styles.fabOpen}`}
-        style={{ ...look(p.isDark), width: p.size, height: p.size }}
-        aria-hidden
-      >
+      <span ref={fab} className={`${styles.fab} ${styles.fabOpen}`} aria-hidden>
         <LineIcon path={CLOSE} size={18} color="currentColor" />
       </span>
     );
   return (
-    <span className={styles.fab} style={{ ...look(p.isDark), width: p.size, height: p.size }} aria-hidden>
+    <span ref={fab} className={styles.fab} aria-hidden>
       <span className={styles.ripple} />
       <TradeAiMark size={p.size} isDark={p.isDark} />
     </span>
@@ -142,7 +142,6 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
   const s = p.state;
   const command = s.pendingCommand;
   const sell = command?.isSell === true;
-  const tint = argbToCss(withAlpha(BrandColors.of(sell ? 'sell' : 'buy', p.isDark), 0.16));
   const lots = command ? s.lotsOf(command) : 1;
   return (
     <div className={styles.body} data-testid="trade_ai_yes_no">
@@ -151,7 +150,7 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
         title={`Say yes or no  ·  ${p.symbolTitle}`}
         onClose={() => s._closePanel()}
       />
-      <div className={styles.confirmBox} style={{ '--ai-side': tint } as CSSProperties}>
+      <div className={`${styles.confirmBox} ${sell ? styles.confirmSell : styles.confirmBuy}`}>
         <span
           className={styles.confirmText}
         >{`Confirm ${spokenLotLabel(lots)} ${sell ? 'Sell' : 'Buy'}`}</span>
@@ -201,8 +200,9 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.version);
+  const panel = useCustomProperties(look(p.isDark));
   return (
-    <div style={look(p.isDark)} data-testid="trade_ai_panel">
+    <div ref={panel} data-testid="trade_ai_panel">
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside backdrop; the card's own buttons close it */}
       <div className={styles.backdrop} onClick={() => state._closePanel()} />
       <div className={styles.card} role="dialog" aria-label="Trade assistant">

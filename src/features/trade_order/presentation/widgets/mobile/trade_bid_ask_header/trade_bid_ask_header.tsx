@@ -4,6 +4,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_bid_ask_header.module.css';
 
 export const QUOTE_FLASH_MS = 700;
@@ -72,19 +73,20 @@ function BigQuoteBoxView(p: BigQuoteBoxProps) {
   const sell = BrandColors.light('sell');
   const lit = flash !== 'idle';
   const fill = flash === 'up' ? buy : flash === 'down' ? sell : p.background;
-  const style = {
-    background: argbToCss(fill),
-    boxShadow: lit ? `0 4px 12px ${argbToCss(withAlpha(fill, 0.35))}` : 'none',
-    alignItems: p.alignEnd ? 'flex-end' : 'flex-start',
-  } as CSSProperties;
+  // the box flashes in the side that moved, with a glow, over the caller's colours
+  const box = useCustomProperties({
+    '--box-fill': argbToCss(fill),
+    '--box-glow': lit ? `0 4px 12px ${argbToCss(withAlpha(fill, 0.35))}` : 'none',
+    '--box-label': argbToCss(lit ? withAlpha(WHITE, 0.88) : withAlpha(p.accent, 0.85)),
+  });
   return (
-    <div className={styles.box} style={style} data-testid={p.testId} data-flash={flash}>
-      <span
-        className={styles.boxLabel}
-        style={{ color: argbToCss(lit ? withAlpha(WHITE, 0.88) : withAlpha(p.accent, 0.85)) }}
-      >
-        {p.label}
-      </span>
+    <div
+      ref={box}
+      className={p.alignEnd ? `${styles.box} ${styles.boxEnd}` : styles.box}
+      data-testid={p.testId}
+      data-flash={flash}
+    >
+      <span className={styles.boxLabel}>{p.label}</span>
       <AnimatedTickPriceText
         text={p.priceText}
         style={PRICE_STYLE}
@@ -117,8 +119,11 @@ export function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
   const look = useLookOverride(p.isDark);
   const buy = BrandColors.light('buy');
   const sell = BrandColors.light('sell');
+  const header = useCustomProperties({
+    '--header-insets': typeof p.insets === 'number' ? `${p.insets}px` : p.insets,
+  });
   return (
-    <div className={styles.header} style={{ ...look, padding: p.insets }} data-testid="trade_bid_ask_header">
+    <div ref={header} className={styles.header} style={look} data-testid="trade_bid_ask_header">
       <div className={styles.row}>
         <_BigQuoteBox
           testId="quote_box_bid"

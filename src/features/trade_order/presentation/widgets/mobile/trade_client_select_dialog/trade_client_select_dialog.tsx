@@ -12,7 +12,6 @@ import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/k
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import {
-  kwSheetNavBarInset,
   KwModalFrame,
   openKwOverlay,
   useKeyboardInset,
@@ -32,6 +31,7 @@ import {
   pickerRowSubtitle,
   type TradeClientSelection,
 } from './trade_client_select_rules';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_client_select_dialog.module.css';
 
 export type { TradeClientSelection } from './trade_client_select_rules';
@@ -275,13 +275,11 @@ function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
     '--picker-shadow': isDark ? 'rgb(0 0 0 / 45%)' : 'rgb(0 0 0 / 18%)',
     '--picker-chosen-fill': isDark ? '18%' : '16%',
   } as CSSProperties;
+  // over the keyboard while it is up, else above the navigation bar
+  const sheet = useCustomProperties({ '--sheet-keyboard': keyboard > 0 ? `${keyboard}px` : null });
   return (
     <KwModalFrame className={styles.barrier} style={style} label="Select User" onDismiss={props.dismiss}>
-      <div
-        className={styles.sheet}
-        data-testid="trade_client_sheet"
-        style={{ paddingBottom: keyboard > 0 ? keyboard : kwSheetNavBarInset() }}
-      >
+      <div ref={sheet} className={styles.sheet} data-testid="trade_client_sheet">
         {props.children}
       </div>
     </KwModalFrame>

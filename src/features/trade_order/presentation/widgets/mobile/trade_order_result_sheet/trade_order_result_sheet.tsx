@@ -14,6 +14,7 @@ import {
   tradeOrderResultDialogWidth,
   type ResultDetailRow,
 } from './trade_order_result_rules';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_order_result_sheet.module.css';
 
 export { displayedPlacedOrder, tradeOrderResultDialogWidth } from './trade_order_result_rules';
@@ -183,6 +184,7 @@ function ResultDialogFrame(props: {
   close: () => void;
 }) {
   const width = useScreenWidth();
+  const box = useCustomProperties({ '--dialog-width': `${tradeOrderResultDialogWidth({ width })}px` });
   return (
     <KwModalFrame
       className={styles.barrier}
@@ -191,7 +193,7 @@ function ResultDialogFrame(props: {
       barrierOnClick
       onDismiss={props.close}
     >
-      <div className={styles.dialogBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
+      <div ref={box} className={styles.dialogBox}>
         <_AutoDismissSheet {...props} />
       </div>
     </KwModalFrame>
@@ -275,6 +277,7 @@ export interface TradeOrderResultDialogLayerProps {
 /** The trade window's own result layer: a dimmed cover that closes on a tap outside the card. */
 export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerProps) {
   const width = useScreenWidth();
+  const box = useCustomProperties({ '--dialog-width': `${tradeOrderResultDialogWidth({ width })}px` });
   return (
     <KwModalFrame
       className={styles.layer}
@@ -283,7 +286,7 @@ export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerPr
       barrierOnClick
       onDismiss={props.onClose}
     >
-      <div className={styles.layerBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
+      <div ref={box} className={styles.layerBox}>
         <TradeOrderResultContent {...props} showPrimaryAction embedded={false} />
       </div>
     </KwModalFrame>

@@ -1,5 +1,4 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
-import { Bloc } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import type { BroadcastStream, StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
@@ -17,6 +16,7 @@ import {
   type UserBrokerageSettingsResult,
 } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserDetailsBrokerageSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
+import { RateTableBaselines, sameValues, tickedSet } from '../../../../domain/rate_table/rate_table_rows';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
   BROKERAGE_VIEW_MODES,
@@ -46,6 +46,7 @@ import {
   type RowIdsByViewMode,
   type UserBrokerageState,
 } from './user_brokerage_state';
+import { RateTableBloc } from '../../rate_table/rate_table_bloc';
 
 export interface UserBrokerageBlocDeps {
   getUserBrokerageSettings: {
@@ -92,39 +93,35 @@ function withSets(
 const messageOr = (f: Failure, fallback: string) => (f.message.trim() === '' ? fallback : f.message);
 
 /** The brokerage tab of one user: rows per exchange and symbol, applied per view mode, saved in bulk. */
-export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageState> {
+export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBrokerageState, S> {
   private parentFloors: ParentFloors = new Map();
-  private baselineTurnover = new Map<string, number>();
-  private baselineLot = new Map<string, number>();
+  private readonly baselines = new RateTableBaselines(
+    (r: UserBrokerageSetting) => ({ turnover: r.turnoverWiseBrk, lot: r.symbolWiseBrk }),
+    sameValues,
+  );
   private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
 
   constructor(private readonly deps: UserBrokerageBlocDeps) {
-    super(new UserBrokerageLoading());
+    super(new UserBrokerageLoading(), (s): s is S => s instanceof UserBrokerageLoaded);
     this.on(LoadUserBrokerage, (e, emit) => this.onLoad(e, emit));
-    this.on(ToggleBrokerageViewMode, (e, emit) =>
-      this.whenLoaded(emit, (s) => this.onViewMode(s, e.viewMode)),
-    );
+    this.on(ToggleBrokerageViewMode, (e, emit) => this.step(emit, (s) => this.onViewMode(s, e.viewMode)));
     this.on(SelectBrokerageExchangeDetail, (e, emit) => this.onSelectExchange(e, emit));
-    this.on(CloseBrokerageExchangeDetail, (_e, emit) =>
-      this.whenLoaded(emit, (s) => this.onCloseExchange(s)),
-    );
-    this.on(ToggleBrokerageRowSelection, (e, emit) => this.whenLoaded(emit, (s) => this.onToggleRow(s, e)));
-    this.on(ToggleAllBrokerageRows, (e, emit) => this.whenLoaded(emit, (s) => this.onToggleAll(s, e)));
-    this.on(UpdateBrokerageRowValue, (e, emit) => this.whenLoaded(emit, (s) => this.onRowValue(s, e)));
-    this.on(CancelBrokerageChanges, (_e, emit) => this.whenLoaded(emit, (s) => this.onCancel(s)));
-    this.on(RemoveAppliedBrokerageRow, (e, emit) =>
-      this.whenLoaded(emit, (s) => this.onRemoveApplied(s, e.rowId)),
-    );
+    this.on(CloseBrokerageExchangeDetail, (_e, emit) => this.step(emit, (s) => this.onCloseExchange(s)));
+    this.on(ToggleBrokerageRowSelection, (e, emit) => this.step(emit, (s) => this.onToggleRow(s, e)));
+    this.on(ToggleAllBrokerageRows, (e, emit) => this.step(emit, (s) => this.onToggleAll(s, e)));
+    this.on(UpdateBrokerageRowValue, (e, emit) => this.step(emit, (s) => this.onRowValue(s, e)));
+    this.on(CancelBrokerageChanges, (_e, emit) => this.step(emit, (s) => this.onCancel(s)));
+    this.on(RemoveAppliedBrokerageRow, (e, emit) => this.step(emit, (s) => this.onRemoveApplied(s, e.rowId)));
     this.on(ClearBrokerageActionMessage, (_e, emit) =>
-      this.whenLoaded(emit, (s) =>
+      this.step(emit, (s) =>
         s.actionError !== null || s.actionSuccessMessage !== null
           ? s.copyWith({ clearActionError: true, clearActionSuccessMessage: true })
           : null,
       ),
     );
     this.on(FillBulkBrokerageValues, (_e, emit) =>
-      this.whenLoaded(emit, (s) =>
+      this.step(emit, (s) =>
         s.selectedRowIds.size === 0
           ? s.copyWith({
               actionError: 'Select at least one exchange first.',
@@ -136,7 +133,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     this.on(RestrictBrokerageSelectionToBulkMode, () => undefined);
     this.on(ApplyBrokerageSettings, (e, emit) => this.onApply(e, emit));
     this.on(UserBrokerageUpdatedFromStreamEvent, (e, emit) =>
-      this.whenLoaded(emit, (s) => this.onStream(s, e.message)),
+      this.step(emit, (s) => this.onStream(s, e.message)),
     );
     this.subscription =
       deps.brokerageMessages?.listen((m) => {
@@ -147,17 +144,6 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   override async close(): Promise<void> {
     this.subscription?.cancel();
     await super.close();
-  }
-
-  private get loaded(): S | null {
-    return this.state instanceof UserBrokerageLoaded ? this.state : null;
-  }
-
-  private whenLoaded(emit: (s: UserBrokerageState) => void, step: (s: S) => S | null): void {
-    const s = this.loaded;
-    if (!s) return;
-    const next = step(s);
-    if (next) emit(next);
   }
 
   // ---- load, filtering, seeding ----
@@ -189,7 +175,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     const result = settings.right;
     this.parentFloors = result.parentBrokerageSettingsByExchangeId;
     const rows = this.withoutEquity(result.settings, result);
-    this.takeBaselines(rows, true);
+    this.baselines.capture(rows, true);
     const base = new UserBrokerageLoaded({
       userId: e.userId,
       userType: e.userType,
@@ -220,25 +206,8 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     );
   }
 
-  private takeBaselines(rows: readonly UserBrokerageSetting[], clearFirst: boolean): void {
-    if (clearFirst) {
-      this.baselineTurnover = new Map();
-      this.baselineLot = new Map();
-    }
-    for (const r of rows) {
-      this.baselineTurnover.set(r.id, r.turnoverWiseBrk);
-      this.baselineLot.set(r.id, r.symbolWiseBrk);
-    }
-  }
-
   private hasPending(rows: readonly UserBrokerageSetting[]): boolean {
-    return rows.some(
-      (r) =>
-        !this.baselineTurnover.has(r.id) ||
-        !this.baselineLot.has(r.id) ||
-        this.baselineTurnover.get(r.id) !== r.turnoverWiseBrk ||
-        this.baselineLot.get(r.id) !== r.symbolWiseBrk,
-    );
+    return this.baselines.hasDirty(rows);
   }
 
   /** The visible rows for the state's view mode and open exchange. */
@@ -371,7 +340,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       e.exchangeName,
       answer.right,
     );
-    this.takeBaselines(rows, false);
+    this.baselines.capture(rows, false);
     const merged = this.filtered(this.mergeSymbolRows(s, e.exchangeId, rows));
     // A list for an exchange that is no longer open is kept, but shows nothing and ends no other loading.
     emit(stillOpen ? merged.copyWith({ isLoadingDetail: false }).withAppliedRowsSelected : merged);
@@ -398,12 +367,13 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   }
 
   private onCancel(s: S): S {
-    const rows = s.allSettings.map((r) =>
-      r.copyWith({
-        turnoverWiseBrk: this.baselineTurnover.get(r.id) ?? r.turnoverWiseBrk,
-        symbolWiseBrk: this.baselineLot.get(r.id) ?? r.symbolWiseBrk,
-      }),
-    );
+    const rows = s.allSettings.map((r) => {
+      const base = this.baselines.of(r.id);
+      return r.copyWith({
+        turnoverWiseBrk: base?.turnover ?? r.turnoverWiseBrk,
+        symbolWiseBrk: base?.lot ?? r.symbolWiseBrk,
+      });
+    });
     return this.filtered(
       s.copyWith({
         allSettings: rows,
@@ -480,14 +450,12 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       zeroed.push(next);
       return next;
     });
-    this.takeBaselines(zeroed, false);
-    const selection = new Set(s.selectedRowIds);
-    selection.delete(id);
+    this.baselines.capture(zeroed, false);
     return this.filtered(
       s.copyWith({
         appliedRowIdsByViewMode: applied,
         allSettings: rows,
-        selectedRowIds: selection,
+        selectedRowIds: tickedSet(s.selectedRowIds, id, false),
         hasPendingEdits: this.hasPending(rows),
       }),
     );
@@ -525,9 +493,9 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
   private syncRowStateForValue(s: S, id: string, row: UserBrokerageSetting): S {
     const mode = this.applyModeOf(s, row);
     if (s.isRowBelowParentMin(row)) {
-      const selection = new Set(s.selectedRowIds);
-      selection.delete(id);
-      return this.unmarkRowApplied(s, id, mode).copyWith({ selectedRowIds: selection });
+      return this.unmarkRowApplied(s, id, mode).copyWith({
+        selectedRowIds: tickedSet(s.selectedRowIds, id, false),
+      });
     }
     const flagged = s.isClientUserDetailsFlow ? s.isNotAppliedForCurrentView(id) : s.isNotAppliedAnyMode(id);
     if (!flagged) return s;
@@ -622,15 +590,13 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       if (row !== null && s.isRowBelowParentMin(row)) return null;
       const mode = this.applyModeOf(s, row);
       next = this.markRowsApplied(this.clearNotAppliedFlags(s, [e.rowId], mode), [e.rowId], mode);
-      next = next.copyWith({ selectedRowIds: new Set([...next.selectedRowIds, e.rowId]) });
+      next = next.copyWith({ selectedRowIds: tickedSet(next.selectedRowIds, e.rowId, true) });
     } else {
       const mode = this.releaseModeOf(s, e.rowId);
       if (row !== null && (s.isRowAppliedOnView(row) || s.isAppliedAnyMode(e.rowId))) {
         next = this.removeAppliedRow(s, e.rowId, mode);
       } else {
-        const selection = new Set(s.selectedRowIds);
-        selection.delete(e.rowId);
-        next = s.copyWith({ selectedRowIds: selection });
+        next = s.copyWith({ selectedRowIds: tickedSet(s.selectedRowIds, e.rowId, false) });
       }
       next = this.setNotAppliedFlag(next, e.rowId, mode);
     }
@@ -691,16 +657,10 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       turnoverWiseBrk: e.turnoverWiseBrk ?? row.turnoverWiseBrk,
       symbolWiseBrk: e.symbolWiseBrk ?? row.symbolWiseBrk,
     });
-    const dirty =
-      !this.baselineTurnover.has(e.rowId) ||
-      !this.baselineLot.has(e.rowId) ||
-      this.baselineTurnover.get(e.rowId) !== updated.turnoverWiseBrk ||
-      this.baselineLot.get(e.rowId) !== updated.symbolWiseBrk;
+    const dirty = this.baselines.isDirty(updated);
     const rows = s.allSettings.map((r) => (r.id === e.rowId ? updated : r));
     let next = this.syncRowStateForValue(s.copyWith({ allSettings: rows }), e.rowId, updated);
-    const selection = new Set(next.selectedRowIds);
-    if (!next.isRowBelowParentMin(updated) && dirty) selection.add(e.rowId);
-    else selection.delete(e.rowId);
+    const selection = tickedSet(next.selectedRowIds, e.rowId, !next.isRowBelowParentMin(updated) && dirty);
     next = next.copyWith({ selectedRowIds: selection, hasPendingEdits: this.hasPending(rows) });
     return this.filtered(next);
   }
@@ -853,7 +813,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
       const saved = applySavedBrokerageToSymbolRows(open, entry);
       rows = [...rows.filter((r) => !(r.isSymbolRow && r.exchangeId === openId)), ...saved];
     }
-    this.takeBaselines(rows, true);
+    this.baselines.capture(rows, true);
     const next = this.filtered(
       marked.copyWith({
         allSettings: rows,

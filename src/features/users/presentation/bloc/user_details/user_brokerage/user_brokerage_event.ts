@@ -1,70 +1,12 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { BrokerageStreamMessage } from '../../../../../../shared_domain/account_stream/brokerage_stream';
+import * as RateTable from '../../rate_table/rate_table_events';
 
-export abstract class UserBrokerageEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class UserBrokerageEvent extends RateTable.RateTableEvent {}
 
-export class LoadUserBrokerage extends UserBrokerageEvent {
-  constructor(
-    readonly userId: string,
-    readonly userType: string,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.userId, this.userType];
-  }
-}
-
-export class ToggleBrokerageViewMode extends UserBrokerageEvent {
-  constructor(readonly viewMode: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.viewMode];
-  }
-}
-
-export class SelectBrokerageExchangeDetail extends UserBrokerageEvent {
-  constructor(
-    readonly exchangeName: string,
-    readonly exchangeId: number,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchangeName, this.exchangeId];
-  }
-}
-
-export class CloseBrokerageExchangeDetail extends UserBrokerageEvent {}
-
-export class ToggleBrokerageRowSelection extends UserBrokerageEvent {
-  constructor(
-    readonly rowId: string,
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowId, this.selected];
-  }
-}
-
-export class ToggleAllBrokerageRows extends UserBrokerageEvent {
-  constructor(
-    readonly rowIds: readonly string[],
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowIds, this.selected];
-  }
-}
+export class LoadUserBrokerage extends RateTable.LoadTable {}
+export class ToggleBrokerageViewMode extends RateTable.SwitchViewMode {}
+export class SelectBrokerageExchangeDetail extends RateTable.OpenExchange {}
+export class CloseBrokerageExchangeDetail extends RateTable.CloseExchange {}
 
 export class UpdateBrokerageRowValue extends UserBrokerageEvent {
   constructor(
@@ -79,22 +21,10 @@ export class UpdateBrokerageRowValue extends UserBrokerageEvent {
   }
 }
 
-export class CancelBrokerageChanges extends UserBrokerageEvent {}
-
-export class RemoveAppliedBrokerageRow extends UserBrokerageEvent {
-  constructor(readonly rowId: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowId];
-  }
-}
-
-export class ClearBrokerageActionMessage extends UserBrokerageEvent {}
-
-export class FillBulkBrokerageValues extends UserBrokerageEvent {}
-
-export class RestrictBrokerageSelectionToBulkMode extends UserBrokerageEvent {}
+export class ToggleBrokerageRowSelection extends RateTable.TickRow {}
+export class ToggleAllBrokerageRows extends RateTable.TickRows {}
+export class CancelBrokerageChanges extends RateTable.UndoEdits {}
+export class RemoveAppliedBrokerageRow extends RateTable.RemoveApplied {}
 
 export class ApplyBrokerageSettings extends UserBrokerageEvent {
   constructor(
@@ -107,6 +37,10 @@ export class ApplyBrokerageSettings extends UserBrokerageEvent {
     return [this.turnoverText, this.lotText];
   }
 }
+
+export class ClearBrokerageActionMessage extends RateTable.MessageShown {}
+export class FillBulkBrokerageValues extends UserBrokerageEvent {}
+export class RestrictBrokerageSelectionToBulkMode extends UserBrokerageEvent {}
 
 export class UserBrokerageUpdatedFromStreamEvent extends UserBrokerageEvent {
   constructor(readonly message: BrokerageStreamMessage) {

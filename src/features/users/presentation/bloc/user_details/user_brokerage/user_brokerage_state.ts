@@ -1,5 +1,6 @@
-import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import { isBelowFloor, parentFloor } from '../../../../domain/rate_table/rate_table_floors';
+import { loadedTableOf } from '../../rate_table/rate_table_loaded';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type {
@@ -58,32 +59,11 @@ export type UserBrokerageCopy = Partial<Omit<UserBrokerageLoadedFields, Kept>> &
 const isSymbolRow = (r: UserBrokerageSetting) => r.isSymbolRow;
 
 /** The brokerage tab of one user: rows, view mode, applied marks and the rules the screens read. */
-export class UserBrokerageLoaded extends UserBrokerageState implements UserBrokerageLoadedFields {
-  readonly userId!: string;
-  readonly userType!: string;
-  readonly allSettings!: readonly UserBrokerageSetting[];
-  readonly filteredSettings!: readonly UserBrokerageSetting[];
-  readonly apiEntries!: readonly UserDetailsBrokerageSettingEntry[];
-  readonly viewMode!: string;
-  readonly selectedExchangeDetail!: string | null;
-  readonly exchanges!: readonly string[];
-  readonly selectedRowIds!: ReadonlySet<string>;
-  readonly hasPendingEdits!: boolean;
-  readonly appliedRowIdsByViewMode!: RowIdsByViewMode;
-  readonly notAppliedRowIdsByViewMode!: RowIdsByViewMode;
-  readonly parentBrokerageSettingsByExchangeId!: ParentFloors;
-  readonly tradeSettings!: readonly TradeSetting[];
-  readonly selectedExchangeId!: number | null;
-  readonly isLoadingDetail!: boolean;
-  readonly isUpdating!: boolean;
-  readonly actionError!: string | null;
-  readonly actionSuccessMessage!: string | null;
-
+export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields>() {
   constructor(
     f: Pick<UserBrokerageLoadedFields, 'userId' | 'userType'> & Partial<UserBrokerageLoadedFields>,
   ) {
-    super();
-    Object.assign(this, {
+    super({
       allSettings: [],
       filteredSettings: [],
       apiEntries: [],
@@ -105,30 +85,6 @@ export class UserBrokerageLoaded extends UserBrokerageState implements UserBroke
     });
   }
 
-  override get props(): readonly unknown[] {
-    return [
-      this.userId,
-      this.userType,
-      this.allSettings,
-      this.filteredSettings,
-      this.apiEntries,
-      this.viewMode,
-      this.selectedExchangeDetail,
-      this.exchanges,
-      [...this.selectedRowIds],
-      this.hasPendingEdits,
-      this.appliedRowIdsByViewMode,
-      this.notAppliedRowIdsByViewMode,
-      this.parentBrokerageSettingsByExchangeId,
-      this.tradeSettings,
-      this.selectedExchangeId,
-      this.isLoadingDetail,
-      this.isUpdating,
-      this.actionError,
-      this.actionSuccessMessage,
-    ];
-  }
-
   copyWith(c: UserBrokerageCopy): UserBrokerageLoaded {
     const {
       clearActionError,
@@ -138,41 +94,13 @@ export class UserBrokerageLoaded extends UserBrokerageState implements UserBroke
       clearSelectedRowIds,
       ...values
     } = c;
-    const next: UserBrokerageLoadedFields = { ...this.fields(), ...stripUndefined(values) };
-    if (clearActionError) next.actionError = null;
-    if (clearActionSuccessMessage) next.actionSuccessMessage = null;
-    if (clearSelectedExchangeDetail) next.selectedExchangeDetail = null;
-    if (clearSelectedExchangeId) next.selectedExchangeId = null;
-    if (clearSelectedRowIds) next.selectedRowIds = new Set();
-    return new UserBrokerageLoaded(next);
-  }
-
-  private fields(): UserBrokerageLoadedFields {
-    return {
-      userId: this.userId,
-      userType: this.userType,
-      allSettings: this.allSettings,
-      filteredSettings: this.filteredSettings,
-      apiEntries: this.apiEntries,
-      viewMode: this.viewMode,
-      selectedExchangeDetail: this.selectedExchangeDetail,
-      exchanges: this.exchanges,
-      selectedRowIds: this.selectedRowIds,
-      hasPendingEdits: this.hasPendingEdits,
-      appliedRowIdsByViewMode: this.appliedRowIdsByViewMode,
-      notAppliedRowIdsByViewMode: this.notAppliedRowIdsByViewMode,
-      parentBrokerageSettingsByExchangeId: this.parentBrokerageSettingsByExchangeId,
-      tradeSettings: this.tradeSettings,
-      selectedExchangeId: this.selectedExchangeId,
-      isLoadingDetail: this.isLoadingDetail,
-      isUpdating: this.isUpdating,
-      actionError: this.actionError,
-      actionSuccessMessage: this.actionSuccessMessage,
-    };
-  }
-
-  get isClientUserDetailsFlow(): boolean {
-    return isClientFlow(this.userType);
+    const cleared: Partial<UserBrokerageLoadedFields> = {};
+    if (clearActionError) cleared.actionError = null;
+    if (clearActionSuccessMessage) cleared.actionSuccessMessage = null;
+    if (clearSelectedExchangeDetail) cleared.selectedExchangeDetail = null;
+    if (clearSelectedExchangeId) cleared.selectedExchangeId = null;
+    if (clearSelectedRowIds) cleared.selectedRowIds = new Set();
+    return new UserBrokerageLoaded(this.fieldsWith(values, cleared));
   }
 
   get usesCombinedBrokerageList(): boolean {
@@ -269,13 +197,11 @@ export class UserBrokerageLoaded extends UserBrokerageState implements UserBroke
   }
 
   parentTurnoverMinForRow(row: UserBrokerageSetting): number | null {
-    const v = this.parentBrokerageForExchange(row.exchange)?.brokeragePerCr ?? null;
-    return v !== null && v >= 1 ? v : null;
+    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.brokeragePerCr);
   }
 
   parentLotMinForRow(row: UserBrokerageSetting): number | null {
-    const v = this.parentBrokerageForExchange(row.exchange)?.brokeragePerLot ?? null;
-    return v !== null && v >= 1 ? v : null;
+    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.brokeragePerLot);
   }
 
   parentMinForCurrentView(row: UserBrokerageSetting): number | null {
@@ -289,25 +215,16 @@ export class UserBrokerageLoaded extends UserBrokerageState implements UserBroke
   }
 
   isRowBelowParentMin(row: UserBrokerageSetting): boolean {
-    const below = (amount: number, floor: number | null) => amount > 0 && floor !== null && amount < floor;
-    const turnover = () => below(row.turnoverWiseBrk, this.parentTurnoverMinForRow(row));
-    const lot = () => below(row.symbolWiseBrk, this.parentLotMinForRow(row));
+    const turnover = () => isBelowFloor(row.turnoverWiseBrk, this.parentTurnoverMinForRow(row));
+    const lot = () => isBelowFloor(row.symbolWiseBrk, this.parentLotMinForRow(row));
     if (this.viewMode === 'Both') return turnover() || lot();
     if (this.viewMode === 'Turnover Wise') return turnover();
     if (this.viewMode === 'Lot Wise') return lot();
-    return below(this.currentViewValueForRow(row), this.parentMinForCurrentView(row));
+    return isBelowFloor(this.currentViewValueForRow(row), this.parentMinForCurrentView(row));
   }
 
   canSelectRow(row: UserBrokerageSetting): boolean {
     return !this.isRowBelowParentMin(row);
-  }
-
-  isRowSelected(id: string): boolean {
-    return this.selectedRowIds.has(id);
-  }
-
-  get hasTableSelection(): boolean {
-    return this.selectedRowIds.size > 0;
   }
 
   appliedStatusTextForRow(row: UserBrokerageSetting): string {
@@ -345,15 +262,4 @@ export class UserBrokerageLoaded extends UserBrokerageState implements UserBroke
   get exchangeRows(): UserBrokerageSetting[] {
     return this.allSettings.filter((r) => !isSymbolRow(r));
   }
-}
-
-export function isClientFlow(userType: string | null | undefined): boolean {
-  const t = UserRoles.formUserTypeForEdit(userType);
-  return t === 'Client' || t === "Master's Client";
-}
-
-function stripUndefined<T extends object>(o: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
 }

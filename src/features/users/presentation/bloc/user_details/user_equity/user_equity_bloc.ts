@@ -1,6 +1,5 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import { Bloc } from '../../../../../../core/bloc/bloc';
 import { CacheException } from '../../../../../../core/errors/exceptions';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { errorText } from '../../../../../../core/errors/plain_exception';
@@ -25,6 +24,7 @@ import {
   UpdateUserDetailsMasterBrokerageSettingsParams,
   UpdateUserDetailsTradeSettingsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
+import { RateTableBaselines, tickedSet } from '../../../../domain/rate_table/rate_table_rows';
 import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
@@ -55,6 +55,7 @@ import {
   type UserEquityInputs,
 } from './user_equity_rules';
 import { UserEquityLoaded, UserEquityLoading, type UserEquityState } from './user_equity_state';
+import { RateTableBloc } from '../../rate_table/rate_table_bloc';
 
 type Saved = Promise<Result<Failure, void>>;
 
@@ -80,7 +81,7 @@ export const EQUITY_UNSUPPORTED = 'Equity update is only supported for Master an
 type S = UserEquityLoaded;
 type Emit = (s: UserEquityState) => void;
 
-const sameValues = (a: UserEquityRow, b: UserEquityRow) =>
+const sameTypedValues = (a: UserEquityRow, b: UserEquityRow) =>
   a.intradayPerCr === b.intradayPerCr &&
   a.carryForwardPerCr === b.carryForwardPerCr &&
   a.interestPct === b.interestPct &&
@@ -92,7 +93,7 @@ function fetchErrorText(e: unknown): string {
 }
 
 /** The equity tab of one user: turnover-wise intraday and carry-forward brokerage and interest per equity exchange. */
-export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
+export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquityState, S> {
   private inputs: UserEquityInputs = {
     parentConstraints: new Map(),
     catalogue: [],
@@ -101,11 +102,11 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     symbolCatalogue: new Map(),
   };
   private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
-  private baselines = new Map<string, UserEquityRow>();
+  private readonly baselines = new RateTableBaselines((r: UserEquityRow) => r, sameTypedValues);
   private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: UserEquityBlocDeps) {
-    super(new UserEquityLoading());
+    super(new UserEquityLoading(), (s): s is S => s instanceof UserEquityLoaded);
     this.inputs = { ...this.inputs, symbolCatalogue: this.symbolCatalogue };
     this.on(LoadUserEquity, (e, emit) => this.onLoad(e, emit));
     this.on(SelectUserEquityExchange, (e, emit) => this.onSelect(e, emit));
@@ -120,12 +121,9 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       ),
     );
     this.on(ToggleUserEquityRow, (e, emit) =>
-      this.step(emit, (s) => {
-        const selection = new Set(s.selectedRowIds);
-        if (e.selected) selection.add(e.rowId);
-        else selection.delete(e.rowId);
-        return s.copyWith({ selectedRowIds: selection });
-      }),
+      this.step(emit, (s) =>
+        s.copyWith({ selectedRowIds: tickedSet(s.selectedRowIds, e.rowId, e.selected) }),
+      ),
     );
     this.on(ToggleAllUserEquityRows, (e, emit) =>
       this.step(emit, (s) =>
@@ -145,22 +143,6 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     );
   }
 
-  private get loaded(): S | null {
-    return this.state instanceof UserEquityLoaded ? this.state : null;
-  }
-
-  private step(emit: Emit, change: (s: S) => S | null): void {
-    const s = this.loaded;
-    if (!s) return;
-    const next = change(s);
-    if (next) emit(next);
-  }
-
-  private captureBaselines(rows: readonly UserEquityRow[], clearFirst: boolean): void {
-    if (clearFirst) this.baselines = new Map();
-    for (const r of rows) this.baselines.set(r.id, r);
-  }
-
   private mapAll(s: S, change: (r: UserEquityRow) => UserEquityRow): S {
     return s.copyWith({ exchangeRows: s.exchangeRows.map(change), symbolRows: s.symbolRows.map(change) });
   }
@@ -171,11 +153,9 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
       : s.copyWith({ symbolRows: s.symbolRows.map(change) });
   }
 
+  /** Rows without a baseline (none so far) count as unchanged. */
   private hasPending(s: S): boolean {
-    return [...s.exchangeRows, ...s.symbolRows].some((r) => {
-      const b = this.baselines.get(r.id);
-      return b !== undefined && !sameValues(r, b);
-    });
+    return this.baselines.hasDirty([...s.exchangeRows, ...s.symbolRows], false);
   }
 
   // ---- load ----
@@ -223,7 +203,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
           (equityIds.has(a.exchangeId) || UserDetailsEquityExchangeUtil.nameIsEquity(a.exchangeName)),
       )
       .map((a) => exchangeRow(this.inputs, a.exchangeId, a.exchangeName));
-    this.captureBaselines(rows, true);
+    this.baselines.capture(rows, true);
     emit(
       new UserEquityLoaded({
         userId: e.userId,
@@ -273,7 +253,7 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     const rows = usableSymbols(list).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
     if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
-    this.captureBaselines(rows, false);
+    this.baselines.capture(rows, false);
     emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows }));
   }
 
@@ -286,17 +266,14 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
   private onValue(s: S, e: UpdateUserEquityRowValue): S {
     const next = this.mapVisible(s, (r) => (r.id === e.rowId ? withField(r, e.fieldKey, e.value) : r));
     const row = next.visibleRows.find((r) => r.id === e.rowId);
-    const base = this.baselines.get(e.rowId);
-    const selection = new Set(next.selectedRowIds);
-    if (!row || !base || !sameValues(row, base)) selection.add(e.rowId);
-    else selection.delete(e.rowId);
-    const withSelection = next.copyWith({ selectedRowIds: selection });
+    const dirty = row === undefined || this.baselines.isDirty(row);
+    const withSelection = next.copyWith({ selectedRowIds: tickedSet(next.selectedRowIds, e.rowId, dirty) });
     return withSelection.copyWith({ hasPendingEdits: this.hasPending(withSelection) });
   }
 
   private onCancel(s: S): S | null {
     if (!s.hasPendingEdits || s.isUpdating) return null;
-    return this.mapAll(s, (r) => this.baselines.get(r.id) ?? r).copyWith({
+    return this.mapAll(s, (r) => this.baselines.of(r.id) ?? r).copyWith({
       hasPendingEdits: false,
       clearSelectedRowIds: true,
       clearActionError: true,
@@ -369,9 +346,8 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     const brokerage = brokeragePayloads(this.inputs, s, chosen);
     const trade = tradePayloads(this.inputs, s, chosen);
     if (brokerage.length === 0 && trade.length === 0) return EQUITY_NOTHING_TO_APPLY;
-    const role = UserRoles.formUserTypeForEdit(s.userType);
-    const isClient = role === 'Client' || role === "Master's Client";
-    if (!isClient && role !== 'Master') return EQUITY_UNSUPPORTED;
+    const isClient = s.isClientUserDetailsFlow;
+    if (!isClient && UserRoles.formUserTypeForEdit(s.userType) !== 'Master') return EQUITY_UNSUPPORTED;
     if (brokerage.length > 0) {
       const saved = isClient
         ? await this.deps.updateUserDetailsBrokerageSettings.call(
@@ -403,9 +379,8 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     const chosenIds = new Set(chosen.map((r) => r.id));
     const covered = (r: UserEquityRow) =>
       chosenIds.has(r.id) || (r.isSymbolRow && chosenIds.has(`ex-${r.exchangeId}`));
-    const before = this.baselines;
-    this.captureBaselines([...sent.exchangeRows, ...sent.symbolRows], true);
-    for (const [id, row] of before) if (!this.baselines.has(id)) this.baselines.set(id, row);
+    // Rows the apply did not send (another exchange's symbols) keep their baselines.
+    this.baselines.capture([...sent.exchangeRows, ...sent.symbolRows], false);
     const marked = this.mapAll(now, (r) => (covered(r) ? r.copyWith({ applied: true }) : r));
     const selection = new Set([...now.selectedRowIds].filter((id) => !chosenIds.has(id)));
     const next = marked.copyWith({

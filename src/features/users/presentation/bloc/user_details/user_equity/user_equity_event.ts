@@ -1,61 +1,14 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
+import * as RateTable from '../../rate_table/rate_table_events';
 
-export abstract class UserEquityEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class UserEquityEvent extends RateTable.RateTableEvent {}
 
-export class LoadUserEquity extends UserEquityEvent {
-  constructor(
-    readonly userId: string,
-    readonly userType: string,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.userId, this.userType];
-  }
-}
+export class LoadUserEquity extends RateTable.LoadTable {}
+export class SelectUserEquityExchange extends RateTable.OpenExchange {}
+export class CloseUserEquityExchange extends RateTable.CloseExchange {}
+export class ToggleUserEquityRow extends RateTable.TickRow {}
+export class ToggleAllUserEquityRows extends RateTable.TickRows {}
 
-export class SelectUserEquityExchange extends UserEquityEvent {
-  constructor(
-    readonly exchangeName: string,
-    readonly exchangeId: number,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchangeName, this.exchangeId];
-  }
-}
-
-export class CloseUserEquityExchange extends UserEquityEvent {}
-
-export class ToggleUserEquityRow extends UserEquityEvent {
-  constructor(
-    readonly rowId: string,
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowId, this.selected];
-  }
-}
-
-export class ToggleAllUserEquityRows extends UserEquityEvent {
-  constructor(
-    readonly rowIds: readonly string[],
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowIds, this.selected];
-  }
-}
-
+/** One typed value of a row, by its field key ("intraday_per_cr", …), as typed. */
 export class UpdateUserEquityRowValue extends UserEquityEvent {
   constructor(
     readonly rowId: string,
@@ -69,6 +22,7 @@ export class UpdateUserEquityRowValue extends UserEquityEvent {
   }
 }
 
+/** Apply the ticked rows, with the bulk values written into them first (null or empty for none). */
 export class ApplyUserEquitySettings extends UserEquityEvent {
   constructor(
     readonly intradayPerCr: string | null = null,
@@ -83,15 +37,6 @@ export class ApplyUserEquitySettings extends UserEquityEvent {
   }
 }
 
-export class CancelUserEquityChanges extends UserEquityEvent {}
-
-export class RemoveAppliedUserEquityRow extends UserEquityEvent {
-  constructor(readonly rowId: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowId];
-  }
-}
-
-export class ClearUserEquityMessage extends UserEquityEvent {}
+export class CancelUserEquityChanges extends RateTable.UndoEdits {}
+export class RemoveAppliedUserEquityRow extends RateTable.RemoveApplied {}
+export class ClearUserEquityMessage extends RateTable.MessageShown {}

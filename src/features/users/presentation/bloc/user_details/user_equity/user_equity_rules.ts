@@ -12,6 +12,8 @@ import {
   UpdateUserTradeSettingsSymbolPayload,
   type TradeSettingsPayloadValues,
 } from '../../../../domain/user_details/request/user_details_section_requests';
+import { parentHint } from '../../../../domain/rate_table/rate_table_floors';
+import { groupByExchange } from '../../../../domain/rate_table/rate_table_rows';
 import { roundHalfAwayFromZero } from '../../../../domain/user_details/utils/brokerage_amount_rounding';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
@@ -75,14 +77,12 @@ const brokerageFor = (i: UserEquityInputs, id: number) =>
   i.brokerageEntries.find((e) => e.exchangeId === id) ?? null;
 const tradeFor = (i: UserEquityInputs, id: number) => i.tradeEntries.find((e) => e.exchangeId === id) ?? null;
 
-function parentHint(p: UserDetailsBrokerageSettingConstraint | undefined): string | null {
+function equityParentHint(p: UserDetailsBrokerageSettingConstraint | undefined): string | null {
   if (!p) return null;
-  const parts: string[] = [];
-  const intraday = p.intradayPerCr ?? p.brokeragePerCr;
-  if (intraday !== null && intraday > 0) parts.push(`Parent Intraday: ${intraday}`);
-  if (p.carryForwardPerCr !== null && p.carryForwardPerCr > 0)
-    parts.push(`Parent CF: ${p.carryForwardPerCr}`);
-  return parts.length === 0 ? null : parts.join(' | ');
+  return parentHint([
+    ['Parent Intraday', p.intradayPerCr ?? p.brokeragePerCr],
+    ['Parent CF', p.carryForwardPerCr],
+  ]);
 }
 
 export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string | null): UserEquityRow {
@@ -116,7 +116,7 @@ export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string 
       carryForwardPerCr !== '' ||
       interestPct !== '' ||
       (t?.interestStartDay !== null && t?.interestStartDay !== undefined),
-    parentHint: parentHint(p),
+    parentHint: equityParentHint(p),
   });
 }
 
@@ -272,15 +272,18 @@ export function marginFields(i: UserEquityInputs, id: number): MarginFieldsOf {
 
 /** For each exchange of the chosen rows, in first-seen order: its row and the symbol rows the apply covers. */
 function groups(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly UserEquityRow[]) {
-  const ids: number[] = [];
-  for (const r of rows) if (!ids.includes(r.exchangeId)) ids.push(r.exchangeId);
-  return ids.map((e) => {
+  return groupByExchange(
+    rows,
+    (r) => r.exchangeId,
+    (r) => r.isSymbolRow,
+  ).map((g) => {
+    const e = g.exchangeId;
     const exchange = rowById(held, `ex-${e}`) ?? exchangeRow(i, e);
-    const wholeExchange = rows.some((r) => r.exchangeId === e && !r.isSymbolRow);
     // Choosing an exchange row carries the apply to every symbol of the exchange.
-    const symbols = wholeExchange
-      ? usableSymbols(i.symbolCatalogue.get(e) ?? []).map((s) => currentSymbolRow(i, held, exchange, s))
-      : rows.filter((r) => r.exchangeId === e && r.symbolId !== null && r.symbolId > 0);
+    const symbols =
+      g.exchange !== null
+        ? usableSymbols(i.symbolCatalogue.get(e) ?? []).map((s) => currentSymbolRow(i, held, exchange, s))
+        : g.symbols.filter((r) => r.symbolId !== null && r.symbolId > 0);
     return { e, exchange, symbols };
   });
 }

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import { loadedTableOf } from '../../rate_table/rate_table_loaded';
 
 export abstract class UserEquityState extends Equatable {
   get props(): readonly unknown[] {
@@ -31,23 +32,10 @@ export type UserEquityCopy = Partial<Omit<UserEquityLoadedFields, 'userId' | 'us
   clearActionSuccessMessage?: boolean;
 };
 
-export class UserEquityLoaded extends UserEquityState implements UserEquityLoadedFields {
-  readonly userId!: string;
-  readonly userType!: string;
-  readonly exchangeRows!: readonly UserEquityRow[];
-  readonly symbolRows!: readonly UserEquityRow[];
-  readonly selectedExchange!: string | null;
-  readonly selectedExchangeId!: number | null;
-  readonly selectedRowIds!: ReadonlySet<string>;
-  readonly isLoadingDetail!: boolean;
-  readonly isUpdating!: boolean;
-  readonly hasPendingEdits!: boolean;
-  readonly actionError!: string | null;
-  readonly actionSuccessMessage!: string | null;
-
+/** The equity tab of one user: its equity exchanges, the symbols of the open one, ticks and edits. */
+export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
   constructor(f: Pick<UserEquityLoadedFields, 'userId' | 'userType'> & Partial<UserEquityLoadedFields>) {
-    super();
-    Object.assign(this, {
+    super({
       exchangeRows: [],
       symbolRows: [],
       selectedExchange: null,
@@ -62,53 +50,18 @@ export class UserEquityLoaded extends UserEquityState implements UserEquityLoade
     });
   }
 
-  override get props(): readonly unknown[] {
-    return [
-      this.userId,
-      this.userType,
-      this.exchangeRows,
-      this.symbolRows,
-      this.selectedExchange,
-      this.selectedExchangeId,
-      [...this.selectedRowIds],
-      this.isLoadingDetail,
-      this.isUpdating,
-      this.hasPendingEdits,
-      this.actionError,
-      this.actionSuccessMessage,
-    ];
-  }
-
   copyWith(c: UserEquityCopy): UserEquityLoaded {
     const { clearSelectedExchange, clearSelectedRowIds, clearActionError, clearActionSuccessMessage, ...v } =
       c;
-    const pick = <K extends keyof UserEquityLoadedFields>(k: K): UserEquityLoadedFields[K] =>
-      (v as Partial<UserEquityLoadedFields>)[k] !== undefined ? (v as UserEquityLoadedFields)[k] : this[k];
-    return new UserEquityLoaded({
-      userId: this.userId,
-      userType: this.userType,
-      exchangeRows: pick('exchangeRows'),
-      symbolRows: pick('symbolRows'),
-      selectedExchange: clearSelectedExchange ? null : pick('selectedExchange'),
-      selectedExchangeId: clearSelectedExchange ? null : pick('selectedExchangeId'),
-      selectedRowIds: clearSelectedRowIds ? new Set() : pick('selectedRowIds'),
-      isLoadingDetail: pick('isLoadingDetail'),
-      isUpdating: pick('isUpdating'),
-      hasPendingEdits: pick('hasPendingEdits'),
-      actionError: clearActionError ? null : pick('actionError'),
-      actionSuccessMessage: clearActionSuccessMessage ? null : pick('actionSuccessMessage'),
-    });
+    const cleared: Partial<UserEquityLoadedFields> = {};
+    if (clearSelectedExchange) Object.assign(cleared, { selectedExchange: null, selectedExchangeId: null });
+    if (clearSelectedRowIds) cleared.selectedRowIds = new Set();
+    if (clearActionError) cleared.actionError = null;
+    if (clearActionSuccessMessage) cleared.actionSuccessMessage = null;
+    return new UserEquityLoaded(this.fieldsWith(v, cleared));
   }
 
   get visibleRows(): readonly UserEquityRow[] {
     return this.selectedExchange === null ? this.exchangeRows : this.symbolRows;
-  }
-
-  get hasTableSelection(): boolean {
-    return this.selectedRowIds.size > 0;
-  }
-
-  isRowSelected(id: string): boolean {
-    return this.selectedRowIds.has(id);
   }
 }

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import {
@@ -8,6 +8,7 @@ import {
   type UserTradeMarginMetadata,
 } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
+import { RateTableBaselines, sameValues, tickedList } from '../../../../domain/rate_table/rate_table_rows';
 import { TradeMarginSettingsUtil } from '../../../../domain/user_details/utils/trade_margin_settings_util';
 import {
   CancelUserTradeMarginChanges,
@@ -31,6 +32,7 @@ import {
   UserTradeMarginLoading,
   type UserTradeMarginState,
 } from './user_trade_margin_state';
+import { RateTableBloc } from '../../rate_table/rate_table_bloc';
 
 export const TRADE_MARGIN_SAVED = 'Trade margin updated successfully.';
 export const TRADE_MARGIN_SAVE_FAILED = 'Failed to update trade margin settings.';
@@ -44,6 +46,13 @@ const VALUE_KEYS: readonly ValueKey[] = [
   'carryForwardMarginPercentage',
   'carryForwardMarginAmount',
 ];
+
+const valuesOf = (r: UserTradeMargin): Record<ValueKey, number> => ({
+  intradayMarginPercentage: r.intradayMarginPercentage,
+  intradayMarginAmount: r.intradayMarginAmount,
+  carryForwardMarginPercentage: r.carryForwardMarginPercentage,
+  carryForwardMarginAmount: r.carryForwardMarginAmount,
+});
 
 export interface UserTradeMarginDependencies {
   getUserTradeMargin: { call(p: GetUserTradeMarginParams): Promise<Result<Failure, Rows>> };
@@ -76,72 +85,38 @@ const BULK_KEYS: Record<string, readonly ValueKey[]> = {
  * state current after its awaits; rows fetched for an exchange that is no
  * longer open are dropped.
  */
-export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMarginState> {
+export class UserTradeMarginBloc extends RateTableBloc<
+  UserTradeMarginEvent,
+  UserTradeMarginState,
+  UserTradeMarginLoaded
+> {
   /** The values of each row as last loaded, by row id. */
-  private readonly baselines = new Map<string, Record<ValueKey, number>>();
+  private readonly baselines = new RateTableBaselines(valuesOf, sameValues);
 
   constructor(private readonly deps: UserTradeMarginDependencies) {
-    super(new UserTradeMarginInitial());
+    super(
+      new UserTradeMarginInitial(),
+      (s): s is UserTradeMarginLoaded => s instanceof UserTradeMarginLoaded,
+    );
     this.on(LoadUserTradeMargin, (e, emit) => this._onLoadMargins(e, emit));
     this.on(SearchUserTradeMargins, () => {});
     this.on(OpenUserTradeMarginExchangeDetail, (e, emit) => this._onOpenExchangeDetail(e, emit));
-    this.on(CloseUserTradeMarginExchangeDetail, (_e, emit) => this.whenLoaded((s) => emit(this.closed(s))));
-    this.on(ToggleUserTradeMarginViewMode, (e, emit) =>
-      this.whenLoaded((s) => this._onToggleViewMode(s, e, emit)),
-    );
+    this.on(CloseUserTradeMarginExchangeDetail, (_e, emit) => this.step(emit, (s) => this.closed(s)));
+    this.on(ToggleUserTradeMarginViewMode, (e, emit) => this.step(emit, (s) => this._onToggleViewMode(s, e)));
     this.on(ToggleUserTradeMarginRowSelection, (e, emit) =>
-      this.whenLoaded((s) => {
-        const ids = s.selectedRowIds.filter((id) => id !== e.rowId);
-        emit(s.copyWith({ selectedRowIds: e.selected ? [...ids, e.rowId] : ids }));
-      }),
+      this.step(emit, (s) =>
+        s.copyWith({ selectedRowIds: tickedList(s.selectedRowIds, e.rowId, e.selected) }),
+      ),
     );
     this.on(ToggleAllUserTradeMarginRows, (e, emit) =>
-      this.whenLoaded((s) => emit(s.copyWith({ selectedRowIds: e.selected ? [...new Set(e.rowIds)] : [] }))),
+      this.step(emit, (s) => s.copyWith({ selectedRowIds: e.selected ? [...new Set(e.rowIds)] : [] })),
     );
-    this.on(UpdateUserTradeMarginRowValue, (e, emit) =>
-      this.whenLoaded((s) => this._onUpdateRowValue(s, e, emit)),
-    );
-    this.on(CancelUserTradeMarginChanges, (_e, emit) =>
-      this.whenLoaded((s) => this._onCancelChanges(s, emit)),
-    );
+    this.on(UpdateUserTradeMarginRowValue, (e, emit) => this.step(emit, (s) => this._onUpdateRowValue(s, e)));
+    this.on(CancelUserTradeMarginChanges, (_e, emit) => this.step(emit, (s) => this._onCancelChanges(s)));
     this.on(ClearUserTradeMarginActionMessage, (_e, emit) =>
-      this.whenLoaded((s) => emit(s.copyWith({ clearErrorMessage: true, clearSuccessMessage: true }))),
+      this.step(emit, (s) => s.copyWith({ clearErrorMessage: true, clearSuccessMessage: true })),
     );
     this.on(UpdateUserTradeMargins, (e, emit) => this._onUpdateMargins(e, emit));
-  }
-
-  private get loaded(): UserTradeMarginLoaded | null {
-    return this.state instanceof UserTradeMarginLoaded ? this.state : null;
-  }
-
-  private whenLoaded(f: (s: UserTradeMarginLoaded) => void): void {
-    const s = this.loaded;
-    if (s) f(s);
-  }
-
-  private captureBaselines(rows: readonly UserTradeMargin[], clearFirst: boolean): void {
-    if (clearFirst) this.baselines.clear();
-    for (const r of rows)
-      this.baselines.set(r.id, {
-        intradayMarginPercentage: r.intradayMarginPercentage,
-        intradayMarginAmount: r.intradayMarginAmount,
-        carryForwardMarginPercentage: r.carryForwardMarginPercentage,
-        carryForwardMarginAmount: r.carryForwardMarginAmount,
-      });
-  }
-
-  private isDirty(id: string, values: Record<ValueKey, number>): boolean {
-    const base = this.baselines.get(id);
-    return !base || VALUE_KEYS.some((k) => base[k] !== values[k]);
-  }
-
-  private valuesOf(r: UserTradeMargin): Record<ValueKey, number> {
-    return {
-      intradayMarginPercentage: r.intradayMarginPercentage,
-      intradayMarginAmount: r.intradayMarginAmount,
-      carryForwardMarginPercentage: r.carryForwardMarginPercentage,
-      carryForwardMarginAmount: r.carryForwardMarginAmount,
-    };
   }
 
   private async _onLoadMargins(e: LoadUserTradeMargin, emit: Emit) {
@@ -153,7 +128,7 @@ export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMar
       return;
     }
     const rows = result.right;
-    this.captureBaselines(rows, true);
+    this.baselines.capture(rows, true);
     const draft = new UserTradeMarginLoaded({
       userId: e.userId,
       userType: e.userType,
@@ -208,7 +183,7 @@ export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMar
       emit(now.copyWith({ isLoadingDetail: false, errorMessage: result.left.message }));
       return;
     }
-    this.captureBaselines(result.right, false);
+    this.baselines.capture(result.right, false);
     emit(
       now.copyWith({
         margins: result.right,
@@ -232,66 +207,60 @@ export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMar
     });
   }
 
-  private _onToggleViewMode(s: UserTradeMarginLoaded, e: ToggleUserTradeMarginViewMode, emit: Emit) {
-    if (!s.availableViewModes.includes(e.viewMode)) return;
-    emit(
-      s.copyWith({
-        marginViewMode: e.viewMode,
-        clearSelectedRowIds: true,
-        isInExchangeDetail: false,
-        clearDetailExchangeId: true,
-        detailExchangeName: '',
-        margins: s.exchangeMargins,
-        filteredMargins: filtered(s, s.exchangeMargins, e.viewMode),
-      }),
-    );
+  private _onToggleViewMode(s: UserTradeMarginLoaded, e: ToggleUserTradeMarginViewMode) {
+    if (!s.availableViewModes.includes(e.viewMode)) return null;
+    return s.copyWith({
+      marginViewMode: e.viewMode,
+      clearSelectedRowIds: true,
+      isInExchangeDetail: false,
+      clearDetailExchangeId: true,
+      detailExchangeName: '',
+      margins: s.exchangeMargins,
+      filteredMargins: filtered(s, s.exchangeMargins, e.viewMode),
+    });
   }
 
   private hasPendingEdits(lists: ReadonlyArray<readonly UserTradeMargin[]>): boolean {
-    return lists.some((rows) => rows.some((r) => this.isDirty(r.id, this.valuesOf(r))));
+    return lists.some((rows) => this.baselines.hasDirty(rows));
   }
 
-  private _onUpdateRowValue(s: UserTradeMarginLoaded, e: UpdateUserTradeMarginRowValue, emit: Emit) {
+  private _onUpdateRowValue(s: UserTradeMarginLoaded, e: UpdateUserTradeMarginRowValue) {
     const row = s.margins.find((r) => r.id === e.rowId) ?? s.exchangeMargins.find((r) => r.id === e.rowId);
-    if (!row) return;
-    const values = { ...this.valuesOf(row) };
+    if (!row) return null;
+    const values = { ...valuesOf(row) };
     for (const k of VALUE_KEYS) if (e.values[k] !== undefined) values[k] = e.values[k]!;
-    const dirty = this.isDirty(row.id, values);
+    const dirty = this.baselines.isDirty(row.copyWith(values));
     const replace = (rows: readonly UserTradeMargin[]) =>
       rows.map((r) => (r.id === row.id ? r.copyWith(values) : r));
     const margins = replace(s.margins);
     const exchangeMargins = s.isInExchangeDetail ? s.exchangeMargins : replace(s.exchangeMargins);
     const others = s.selectedRowIds.filter((id) => id !== row.id);
     const selected = s.selectedRowIds.includes(row.id) ? s.selectedRowIds : [...others, row.id];
-    emit(
-      s.copyWith({
-        margins,
-        exchangeMargins,
-        selectedRowIds: dirty ? selected : others,
-        hasPendingEdits: this.hasPendingEdits([margins, exchangeMargins]),
-        filteredMargins: filtered(s, margins),
-      }),
-    );
+    return s.copyWith({
+      margins,
+      exchangeMargins,
+      selectedRowIds: dirty ? selected : others,
+      hasPendingEdits: this.hasPendingEdits([margins, exchangeMargins]),
+      filteredMargins: filtered(s, margins),
+    });
   }
 
   private restore(r: UserTradeMargin): UserTradeMargin {
-    const base = this.baselines.get(r.id);
+    const base = this.baselines.of(r.id);
     return base ? r.copyWith(base) : r;
   }
 
-  private _onCancelChanges(s: UserTradeMarginLoaded, emit: Emit) {
+  private _onCancelChanges(s: UserTradeMarginLoaded) {
     const margins = s.margins.map((r) => this.restore(r));
-    emit(
-      s.copyWith({
-        margins,
-        exchangeMargins: s.exchangeMargins.map((r) => this.restore(r)),
-        clearSelectedRowIds: true,
-        hasPendingEdits: false,
-        filteredMargins: filtered(s, margins),
-        clearErrorMessage: true,
-        clearSuccessMessage: true,
-      }),
-    );
+    return s.copyWith({
+      margins,
+      exchangeMargins: s.exchangeMargins.map((r) => this.restore(r)),
+      clearSelectedRowIds: true,
+      hasPendingEdits: false,
+      filteredMargins: filtered(s, margins),
+      clearErrorMessage: true,
+      clearSuccessMessage: true,
+    });
   }
 
   private applyBulkValues(s: UserTradeMarginLoaded, e: UpdateUserTradeMargins): UserTradeMarginLoaded {
@@ -376,8 +345,8 @@ export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMar
         emit(now.copyWith(done));
         return;
       }
-      if (a.isRight) this.captureBaselines(a.right, true);
-      this.captureBaselines(d.right, false);
+      if (a.isRight) this.baselines.capture(a.right, true);
+      this.baselines.capture(d.right, false);
       // Symbol rows go on screen only while their exchange is still the one open.
       const symbols = this.showing(now, exchangeId) ? d.right : null;
       emit(
@@ -396,7 +365,7 @@ export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMar
       emit(now.copyWith(done));
       return;
     }
-    this.captureBaselines(a.right, true);
+    this.baselines.capture(a.right, true);
     const keepSymbols = now.isInExchangeDetail;
     emit(
       now.copyWith({

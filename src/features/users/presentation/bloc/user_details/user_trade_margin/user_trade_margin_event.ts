@@ -1,10 +1,6 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
+import * as RateTable from '../../rate_table/rate_table_events';
 
-export abstract class UserTradeMarginEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class UserTradeMarginEvent extends RateTable.RateTableEvent {}
 
 export interface UserTradeMarginValueInput {
   readonly intradayMarginPercentage?: number;
@@ -19,66 +15,20 @@ const valueProps = (v: UserTradeMarginValueInput) =>
     .filter(([, x]) => x !== undefined)
     .sort(([a], [b]) => (a < b ? -1 : 1));
 
-export class LoadUserTradeMargin extends UserTradeMarginEvent {
-  constructor(
-    readonly userId: string,
-    readonly userType: string | null,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.userId, this.userType];
-  }
-}
-
+export class LoadUserTradeMargin extends RateTable.LoadTable<string | null> {}
 export class SearchUserTradeMargins extends UserTradeMarginEvent {}
 
-export class OpenUserTradeMarginExchangeDetail extends UserTradeMarginEvent {
-  constructor(
-    readonly exchangeId: number,
-    readonly exchangeName: string,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchangeId, this.exchangeName];
+/** Takes the exchange's id first, as the rows carry it. */
+export class OpenUserTradeMarginExchangeDetail extends RateTable.OpenExchange {
+  constructor(exchangeId: number, exchangeName: string) {
+    super(exchangeName, exchangeId);
   }
 }
 
-export class CloseUserTradeMarginExchangeDetail extends UserTradeMarginEvent {}
-
-export class ToggleUserTradeMarginViewMode extends UserTradeMarginEvent {
-  constructor(readonly viewMode: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.viewMode];
-  }
-}
-
-export class ToggleUserTradeMarginRowSelection extends UserTradeMarginEvent {
-  constructor(
-    readonly rowId: string,
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowId, this.selected];
-  }
-}
-
-export class ToggleAllUserTradeMarginRows extends UserTradeMarginEvent {
-  constructor(
-    readonly rowIds: readonly string[],
-    readonly selected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.rowIds, this.selected];
-  }
-}
+export class CloseUserTradeMarginExchangeDetail extends RateTable.CloseExchange {}
+export class ToggleUserTradeMarginViewMode extends RateTable.SwitchViewMode {}
+export class ToggleUserTradeMarginRowSelection extends RateTable.TickRow {}
+export class ToggleAllUserTradeMarginRows extends RateTable.TickRows {}
 
 export class UpdateUserTradeMarginRowValue extends UserTradeMarginEvent {
   constructor(
@@ -92,9 +42,8 @@ export class UpdateUserTradeMarginRowValue extends UserTradeMarginEvent {
   }
 }
 
-export class CancelUserTradeMarginChanges extends UserTradeMarginEvent {}
-
-export class ClearUserTradeMarginActionMessage extends UserTradeMarginEvent {}
+export class CancelUserTradeMarginChanges extends RateTable.UndoEdits {}
+export class ClearUserTradeMarginActionMessage extends RateTable.MessageShown {}
 
 export class UpdateUserTradeMargins extends UserTradeMarginEvent {
   constructor(

@@ -1,10 +1,10 @@
-import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type {
   UserTradeMargin,
   UserTradeMarginMetadata,
 } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { TradeMarginSettingsUtil } from '../../../../domain/user_details/utils/trade_margin_settings_util';
+import { loadedTableOf } from '../../rate_table/rate_table_loaded';
 
 export const MARGIN_VIEW_MODES = ['Percentage Wise', 'Amount Wise', 'Both'] as const;
 
@@ -48,31 +48,9 @@ export interface UserTradeMarginLoadedFields {
 
 type Copyable = Omit<UserTradeMarginLoadedFields, 'userId' | 'userType' | 'metadata'>;
 
-export class UserTradeMarginLoaded extends UserTradeMarginState implements UserTradeMarginLoadedFields {
-  declare readonly userId: string;
-  declare readonly userType: string | null;
-  declare readonly exchangeMargins: readonly UserTradeMargin[];
-  declare readonly margins: readonly UserTradeMargin[];
-  declare readonly filteredMargins: readonly UserTradeMargin[];
-  declare readonly metadata: UserTradeMarginMetadata | null;
-  declare readonly isInExchangeDetail: boolean;
-  declare readonly detailExchangeId: number | null;
-  declare readonly detailExchangeName: string;
-  declare readonly isLoadingDetail: boolean;
-  declare readonly marginViewMode: string;
-  declare readonly selectedRowIds: readonly string[];
-  declare readonly hasPendingEdits: boolean;
-  declare readonly errorMessage: string | null;
-  declare readonly successMessage: string | null;
-  declare readonly isUpdating: boolean;
-
-  constructor(private readonly f: UserTradeMarginLoadedFields) {
-    super();
-    Object.assign(this, f);
-  }
-
-  override get props(): readonly unknown[] {
-    return Object.values(this.f);
+export class UserTradeMarginLoaded extends loadedTableOf<UserTradeMarginLoadedFields>() {
+  constructor(f: UserTradeMarginLoadedFields) {
+    super(f);
   }
 
   copyWith(
@@ -85,18 +63,12 @@ export class UserTradeMarginLoaded extends UserTradeMarginState implements UserT
   ): UserTradeMarginLoaded {
     const { clearDetailExchangeId, clearSelectedRowIds, clearErrorMessage, clearSuccessMessage, ...given } =
       c;
-    const next: Record<string, unknown> = { ...this.f };
-    for (const [k, v] of Object.entries(given)) if (v !== undefined) next[k] = v;
-    if (clearDetailExchangeId) next.detailExchangeId = null;
-    if (clearSelectedRowIds) next.selectedRowIds = [];
-    if (clearErrorMessage) next.errorMessage = null;
-    if (clearSuccessMessage) next.successMessage = null;
-    return new UserTradeMarginLoaded(next as unknown as UserTradeMarginLoadedFields);
-  }
-
-  get isClientUserDetailsFlow(): boolean {
-    const t = UserRoles.formUserTypeForEdit(this.userType);
-    return t === 'Client' || t === "Master's Client";
+    const cleared: Partial<UserTradeMarginLoadedFields> = {};
+    if (clearDetailExchangeId) Object.assign(cleared, { detailExchangeId: null });
+    if (clearSelectedRowIds) Object.assign(cleared, { selectedRowIds: [] });
+    if (clearErrorMessage) Object.assign(cleared, { errorMessage: null });
+    if (clearSuccessMessage) Object.assign(cleared, { successMessage: null });
+    return new UserTradeMarginLoaded(this.fieldsWith(given, cleared));
   }
 
   get usesCombinedMarginList(): boolean {
@@ -111,14 +83,6 @@ export class UserTradeMarginLoaded extends UserTradeMarginState implements UserT
       ),
     );
     return offered.length > 0 ? offered : [...MARGIN_VIEW_MODES];
-  }
-
-  get hasTableSelection(): boolean {
-    return this.selectedRowIds.length > 0;
-  }
-
-  isRowSelected(id: string): boolean {
-    return this.selectedRowIds.includes(id);
   }
 
   isRowApplied(row: UserTradeMargin): boolean {

@@ -5,7 +5,7 @@ import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
-import { argbToCss, type Argb } from '../../../../../../core/themes/color_math';
+import type { Argb } from '../../../../../../core/themes/color_math';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { fixedDecimalText, twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../../../core/utils/json_readers';
@@ -45,7 +45,8 @@ import {
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { UserDetailsDataCard } from '../common/user_details_widgets';
 import { PencilIcon, PlusCircleIcon } from './user_details_tab_icons';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_accounting_mobile_tab.module.css';
 
 export const UserAccountingTab = {
   /** The user's id as a whole number; 0 (no profile filter) when it is not one. */
@@ -73,6 +74,10 @@ function balanceColour(value: number, isDark: boolean): Argb {
   if (value > 0) return BrandColors.of('buy', isDark);
   return ColorPlt.mobileCardPrimaryText(isDark);
 }
+
+/** The current balance's colour as a class: the same rule as `balanceColour`. */
+const balanceClass = (value: number) =>
+  value < 0 ? styles.balanceDown : value > 0 ? styles.balanceUp : styles.balanceFlat;
 
 const twoOrDash = (n: number) => (n === 0 ? '-' : twoDecimalText(n));
 
@@ -114,7 +119,7 @@ function SettlementPaymentCard({ payment, onEdit }: { payment: SettlementPayment
           <UserDetailsDetailRow label="Updated By" value={payment.updatedBy} />
         ) : null}
         {SettlementPaymentEditX.isEditable(payment) ? (
-          <div className={styles.headerRow}>
+          <div className={layout.headerRow}>
             <span />
             <button
               type="button"
@@ -206,8 +211,8 @@ function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
     );
   };
   return (
-    <div className={styles.sheet} data-testid="accounting_entry_sheet">
-      <span className={styles.sheetTitle}>Credit / Debit</span>
+    <div className={layout.sheet} data-testid="accounting_entry_sheet">
+      <span className={layout.sheetTitle}>Credit / Debit</span>
       <div className={styles.typeChips} role="radiogroup" aria-label="Entry type">
         {(['Credit', 'Debit'] as const).map((t) => {
           const on = t === type;
@@ -274,8 +279,8 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
     );
   };
   return (
-    <div className={styles.sheet} data-testid="accounting_edit_sheet">
-      <span className={styles.sheetTitle}>Edit {debit ? 'Debit' : 'Credit'}</span>
+    <div className={layout.sheet} data-testid="accounting_edit_sheet">
+      <span className={layout.sheetTitle}>Edit {debit ? 'Debit' : 'Credit'}</span>
       <SheetField
         label="Amount"
         value={amount}
@@ -312,7 +317,6 @@ export const UserAccountingEditSheetMobile = {
 function UserAccountingMobileBody() {
   const bloc = useBloc(UserAccountingBloc);
   const state = useBlocState(bloc);
-  const isDark = useIsDarkMode();
   useEffect(() => {
     if (!(state instanceof UserAccountingLoaded) || !state.feedbackMessage) return;
     flushbars.show({ message: state.feedbackMessage, tone: state.feedbackTone ?? 'neutral' });
@@ -323,13 +327,13 @@ function UserAccountingMobileBody() {
   if (!(state instanceof UserAccountingLoaded)) return null;
   const { payments, currentBalance } = state;
   return (
-    <div className={styles.column} data-testid="user_accounting_tab">
+    <div className={layout.column} data-testid="user_accounting_tab">
       <UserDetailsDataCard>
-        <div className={styles.headerRow}>
-          <span className={styles.heading}>Settlement payments</span>
+        <div className={layout.headerRow}>
+          <span className={layout.heading}>Settlement payments</span>
           <button
             type="button"
-            className={`${styles.iconButton} ${styles.addButton}`}
+            className={`${layout.iconButton} ${styles.addButton}`}
             title="Add Credit / Debit"
             aria-label="Add Credit / Debit"
             data-testid="accounting_add"
@@ -339,11 +343,9 @@ function UserAccountingMobileBody() {
           </button>
         </div>
         {currentBalance !== null ? (
-          <div className={styles.label} data-testid="accounting_balance">
+          <div className={layout.label} data-testid="accounting_balance">
             Current Balance:{' '}
-            <span style={{ color: argbToCss(balanceColour(currentBalance, isDark)) }}>
-              {fixedDecimalText(currentBalance, 4)}
-            </span>
+            <span className={balanceClass(currentBalance)}>{fixedDecimalText(currentBalance, 4)}</span>
           </div>
         ) : null}
       </UserDetailsDataCard>

@@ -1,8 +1,6 @@
-import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
-import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { Fragment, useState, type ReactNode } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -11,7 +9,6 @@ import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/i
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
@@ -53,12 +50,11 @@ import {
   showsTurnover,
   visibleRows,
 } from './user_brokerage_tab_rules';
-import { actionMessageArrived } from './action_message_arrived';
+import { actionMessageArrived } from '../../rate_table/rate_table_messages';
+import { RateTableProvider } from '../../rate_table/rate_table_provider';
+import { rateRowStatusLook } from '../../rate_table/rate_table_status';
+import { RateTableWindowedRows } from '../../rate_table/rate_table_windowed_rows';
 import styles from './user_brokerage_mobile_tab.module.css';
-
-/** The one colour of every border and divider of the tab. */
-export const fieldBorder = (isDark: boolean): string =>
-  isDark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)';
 
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -76,9 +72,9 @@ export function SymbolBackBar(p: { exchange: string; onTap: () => void }) {
   );
 }
 
-export function BrkSearchField(p: { value: string; onChanged: (text: string) => void; border: string }) {
+export function BrkSearchField(p: { value: string; onChanged: (text: string) => void }) {
   return (
-    <div className={styles.search} style={{ border: `1px solid ${p.border}` }}>
+    <div className={styles.search}>
       <KWTextField
         height={38}
         value={p.value}
@@ -94,8 +90,6 @@ export function BrkSearchField(p: { value: string; onChanged: (text: string) => 
 }
 
 export function ModeSwitch(p: { modes: readonly string[]; current: string; onTap: (mode: string) => void }) {
-  const isDark = useIsDarkMode();
-  const buy = css(BrandColors.of('buy', isDark));
   return (
     <div className={styles.modes} role="radiogroup" aria-label="Brokerage mode" data-testid="brk_modes">
       {p.modes.map((m) => {
@@ -106,8 +100,7 @@ export function ModeSwitch(p: { modes: readonly string[]; current: string; onTap
             type="button"
             role="radio"
             aria-checked={on}
-            className={styles.mode}
-            style={on ? { background: buy, color: '#ffffff', borderColor: buy } : undefined}
+            className={on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
             onClick={() => p.onTap(m)}
             data-testid={`brk_mode_${m}`}
           >
@@ -126,11 +119,6 @@ export function BrkCheckbox(p: {
   label: string;
   testId: string;
 }) {
-  const isDark = useIsDarkMode();
-  const buy = css(BrandColors.of('buy', isDark));
-  const style: CSSProperties = p.value
-    ? { background: buy, borderColor: buy }
-    : { borderColor: isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.45)' };
   return (
     <button
       type="button"
@@ -138,8 +126,7 @@ export function BrkCheckbox(p: {
       aria-checked={p.value}
       aria-label={p.label}
       disabled={!p.enabled}
-      className={styles.checkbox}
-      style={{ ...style, opacity: p.enabled ? 1 : 0.4 }}
+      className={p.value ? `${styles.checkbox} ${styles.checkboxOn}` : styles.checkbox}
       onClick={(e) => {
         e.stopPropagation();
         p.onChanged(!p.value);
@@ -174,10 +161,9 @@ export function BrkTableHeader(p: {
   ticked: boolean;
   enabled: boolean;
   onSelectAll: () => void;
-  border: string;
 }) {
   return (
-    <div className={styles.header} style={{ borderBottom: `1px solid ${p.border}` }} role="row">
+    <div className={styles.header} role="row">
       <BrkCheckbox
         value={p.ticked}
         enabled={p.enabled}
@@ -206,26 +192,15 @@ export function BrkTableRow(p: {
   onStatusTap: () => void;
   onOpen: () => void;
 }) {
-  const isDark = useIsDarkMode();
   const { row } = p;
   const ticked = p.enabled && p.selected;
-  const notApplied = !p.applied && p.enabled;
+  const status = rateRowStatusLook(p.applied, p.enabled, p.appliedText);
   const title = p.symbolLevel ? (row.symbol ?? '').trim() || '-' : (row.exchange ?? '');
   const opens = !p.symbolLevel && !p.isUpdating;
-  const status = p.applied ? p.appliedText : notApplied ? 'Not Applied (tap to apply)' : '-';
-  const statusColor = p.applied
-    ? BrandColors.of('success', isDark)
-    : notApplied
-      ? BrandColors.of('error', isDark)
-      : BrandColors.of('accent', isDark);
-  const background = ticked
-    ? `color-mix(in srgb, ${css(BrandColors.of('buy', isDark))} ${isDark ? 22 : 8}%, transparent)`
-    : undefined;
   const titleTap = opens ? p.onOpen : p.enabled ? () => p.onToggle(!p.selected) : undefined;
   return (
     <div
-      className={`${styles.row} ${p.enabled ? '' : styles.rowOff}`}
-      style={{ background }}
+      className={`${styles.row} ${p.enabled ? '' : styles.rowOff} ${ticked ? styles.rowOn : ''}`}
       role="row"
       aria-selected={ticked}
       data-testid={`brk_row_${row.id}`}
@@ -255,13 +230,12 @@ export function BrkTableRow(p: {
       ) : null}
       <button
         type="button"
-        className={styles.colStatus + ' ' + styles.statusButton}
-        style={{ color: css(statusColor) }}
-        disabled={p.isUpdating || (!p.applied && !notApplied)}
+        className={`${styles.colStatus} ${styles.statusButton} ${status.className}`}
+        disabled={p.isUpdating || (!p.applied && !p.enabled)}
         onClick={p.onStatusTap}
         data-testid={`brk_status_${row.id}`}
       >
-        {status}
+        {status.text}
       </button>
     </div>
   );
@@ -270,7 +244,6 @@ export function BrkTableRow(p: {
 export function BrkTable(p: {
   state: UserBrokerageLoaded;
   rows: readonly UserBrokerageSetting[];
-  border: string;
   onSelectAll: () => void;
   onToggleRow: (row: UserBrokerageSetting, selected: boolean) => void;
   onStatusTap: (row: UserBrokerageSetting) => void;
@@ -288,14 +261,13 @@ export function BrkTable(p: {
       ticked={allTicked}
       enabled={selectable.length > 0 && !s.isUpdating}
       onSelectAll={p.onSelectAll}
-      border={p.border}
     />
   );
   const renderRow = (r: UserBrokerageSetting) => {
     const enabled = s.canSelectRow(r) && !s.isUpdating;
     const applied = s.isRowAppliedOnView(r);
     return (
-      <div style={{ borderBottom: `1px solid ${p.border}` }}>
+      <div className={styles.rowLine}>
         <BrkTableRow
           row={r}
           symbolLevel={symbolLevel}
@@ -321,7 +293,20 @@ export function BrkTable(p: {
         message={symbolLevel ? 'No symbols found for the selected exchange.' : 'No brokerage settings found'}
       />
     );
-  else if (p.rows.length > WINDOW_FROM) return <WindowedTable {...p} header={header} renderRow={renderRow} />;
+  else if (p.rows.length > WINDOW_FROM)
+    return (
+      <div className={styles.table} role="table">
+        {header}
+        <RateTableWindowedRows
+          rows={p.rows}
+          rowEstimate={ROW_ESTIMATE}
+          overscan={8}
+          className={styles.body}
+          testId="brk_rows"
+          row={renderRow}
+        />
+      </div>
+    );
   else
     body = (
       <div className={styles.body} data-testid="brk_rows">
@@ -331,7 +316,7 @@ export function BrkTable(p: {
       </div>
     );
   return (
-    <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
+    <div className={styles.table} role="table">
       {header}
       {p.rows.length === 0 ? (
         <div className={styles.body} data-testid="brk_rows">
@@ -347,30 +332,6 @@ export function BrkTable(p: {
 /** Lists longer than this draw only the rows in view (an exchange may hold thousands of symbols). */
 const WINDOW_FROM = 150;
 const ROW_ESTIMATE = 41;
-
-function WindowedTable(p: {
-  rows: readonly UserBrokerageSetting[];
-  border: string;
-  header: ReactNode;
-  renderRow: (r: UserBrokerageSetting) => ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useWindowedRows({
-    count: p.rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (i) => p.rows[i]?.id ?? i,
-    overscan: 8,
-  });
-  return (
-    <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
-      {p.header}
-      <div className={styles.body} ref={scroller} data-testid="brk_rows">
-        <WindowedRowsBody virtualizer={virtualizer} row={(i) => p.renderRow(p.rows[i])} />
-      </div>
-    </div>
-  );
-}
 
 /** The brokerage screen over one holder; `userName` names the account in the success toast. */
 export function UserBrokerageMobileBody({ userName }: { userName: string }) {
@@ -411,7 +372,6 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
   const symbolLevel = s.selectedExchangeDetail !== null;
   const options = exchangeOptions(s);
   const rows = visibleRows(s, search, exchangeFilter);
-  const border = fieldBorder(isDark);
 
   const clearHiddenSelection = (nextSearch: string, nextFilter: string | null) => {
     const ids = hiddenSelection(s, nextSearch, nextFilter);
@@ -509,7 +469,7 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
               />
             </div>
           )}
-          <BrkSearchField value={search} onChanged={onSearchChanged} border={border} />
+          <BrkSearchField value={search} onChanged={onSearchChanged} />
         </div>
       </UserDetailsTradingFilterGate>
       <UserDetailsRecordCount count={rows.length} />
@@ -540,7 +500,6 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
       <BrkTable
         state={s}
         rows={rows}
-        border={border}
         onSelectAll={onSelectAll}
         onToggleRow={onToggleRow}
         onStatusTap={onStatusTap}
@@ -554,15 +513,12 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
 export function UserBrokerageMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
   return (
-    <BlocProvider
+    <RateTableProvider
       type={UserBrokerageBloc}
-      create={() => {
-        const bloc = holders.brokerage();
-        bloc.add(new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type)));
-        return bloc;
-      }}
+      make={() => holders.brokerage()}
+      load={new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type))}
     >
       <UserBrokerageMobileBody userName={user.userName} />
-    </BlocProvider>
+    </RateTableProvider>
   );
 }

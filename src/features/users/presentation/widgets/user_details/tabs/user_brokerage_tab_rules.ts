@@ -1,3 +1,4 @@
+import { SELECT_ITEMS_TO_APPLY } from '../../../../domain/rate_table/rate_table_floors';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserBrokerageLoaded } from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
 
@@ -9,7 +10,7 @@ import type { UserBrokerageLoaded } from '../../../bloc/user_details/user_broker
 
 export const ALL_EXCHANGES = 'ALL';
 export const APPLY_BROKERAGE_TITLE = 'Apply brokerage?';
-export const SELECT_ITEMS_TO_APPLY = 'Please select items to apply';
+export { SELECT_ITEMS_TO_APPLY };
 export const ENTER_BROKERAGE_VALUE = 'Enter a brokerage value';
 
 /** The confirmation text: a "Both" save keeps the downline's own types. */
@@ -97,7 +98,7 @@ export function bulkApplyFor(
   turnoverText: string,
   lotText: string,
 ): { warning: string } | { turnover: string | null; lot: string | null } {
-  if (s.selectedRowIds.size === 0) return { warning: SELECT_ITEMS_TO_APPLY };
+  if (!s.hasTableSelection) return { warning: SELECT_ITEMS_TO_APPLY };
   const turnover = showsTurnover(s.viewMode) ? turnoverText.trim() : '';
   const lot = showsLot(s.viewMode) ? lotText.trim() : '';
   if (turnover === '' && lot === '') return { warning: ENTER_BROKERAGE_VALUE };

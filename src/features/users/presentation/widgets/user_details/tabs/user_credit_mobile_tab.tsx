@@ -32,7 +32,8 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { PlusIcon } from './user_details_tab_icons';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_credit_mobile_tab.module.css';
 
 /** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
 export const inr = (value: number): string => NumberFormatter.formatPrice(Number(twoDecimalText(value)));
@@ -201,12 +202,12 @@ function CreditDebitSheetBody(p: {
     else p.holder.add(verdict.params);
   };
   return (
-    <div className={styles.sheet} data-testid="user_credit_sheet">
-      <div className={styles.sheetTitleRow}>
-        <span className={styles.sheetTitle}>Credit / Debit · {name}</span>
+    <div className={layout.sheet} data-testid="user_credit_sheet">
+      <div className={layout.headerRow}>
+        <span className={layout.sheetTitle}>Credit / Debit · {name}</span>
         <button
           type="button"
-          className={styles.iconButton}
+          className={layout.iconButton}
           aria-label="Close"
           disabled={submitting}
           onClick={() => close()}
@@ -257,8 +258,7 @@ function CreditDebitSheetBody(p: {
       ) : null}
       <button
         type="button"
-        className={styles.primaryButton}
-        style={{ opacity: submitting ? 0.45 : 1 }}
+        className={submitting ? `${styles.primaryButton} ${styles.primaryButtonBusy}` : styles.primaryButton}
         aria-disabled={submitting || undefined}
         data-testid="user_credit_save"
         onClick={save}
@@ -305,7 +305,7 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
     filter === 'all' ? true : filter === 'debit' ? isDebitRow(t) : !isDebitRow(t),
   );
   return (
-    <div className={styles.column} data-testid="user_credit_tab">
+    <div className={layout.column} data-testid="user_credit_tab">
       {ledger.showEquity ? (
         <MoneySegment
           testId="user_credit_book"
@@ -322,7 +322,7 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
       ) : null}
       <div className={styles.card} data-testid="user_credit_balance_card">
         <div className={styles.cardLine}>
-          <span className={styles.label}>Balance</span>
+          <span className={layout.label}>Balance</span>
           <span className={styles.amount} data-testid="user_credit_balance">
             {inr(bookBalance(ledger, book))}
           </span>
@@ -333,12 +333,12 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
           </div>
         ) : null}
       </div>
-      <div className={styles.headerRow}>
-        <span className={styles.heading}>Ledger</span>
+      <div className={layout.headerRow}>
+        <span className={layout.heading}>Ledger</span>
         {mayBookCredit(p.role) ? (
           <button
             type="button"
-            className={styles.linkButton}
+            className={layout.linkButton}
             data-testid="user_credit_add"
             onClick={() => UserCreditDebitSheetMobile.show(holder, book, p.user.userName, p.role)}
           >

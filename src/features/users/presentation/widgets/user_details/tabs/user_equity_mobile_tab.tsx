@@ -1,6 +1,5 @@
-import { useRef } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
@@ -10,6 +9,7 @@ import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_di
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { MobileFormCheckbox } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import { SELECT_ITEMS_TO_APPLY } from '../../../../domain/rate_table/rate_table_floors';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import type { User } from '../../../../../../shared_domain/users/user';
 import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';
@@ -28,8 +28,11 @@ import {
 } from '../../../bloc/user_details/user_equity/user_equity_state';
 import { UserDetailsMobileEmpty, UserDetailsMobileLoading } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
-import { actionMessageArrived } from './action_message_arrived';
-import styles from './user_details_tabs.module.css';
+import { actionMessageArrived } from '../../rate_table/rate_table_messages';
+import { RateTableProvider } from '../../rate_table/rate_table_provider';
+import { useRateTableCells, type RateTableCells } from '../../rate_table/use_rate_table_cells';
+import layout from './tab_layout.module.css';
+import styles from './user_equity_mobile_tab.module.css';
 
 const FIELDS: ReadonlyArray<{
   label: string;
@@ -76,10 +79,10 @@ export const APPLY_EQUITY_MESSAGE = 'Downline rates below your new floors will b
 function ApplyEquityConfirm() {
   const close = useKwOverlayClose<boolean>();
   return (
-    <div className={styles.sheet} data-testid="equity_confirm">
-      <span className={styles.sheetTitle}>{APPLY_EQUITY_TITLE}</span>
-      <span className={styles.label}>{APPLY_EQUITY_MESSAGE}</span>
-      <div className={styles.pair}>
+    <div className={layout.sheet} data-testid="equity_confirm">
+      <span className={layout.sheetTitle}>{APPLY_EQUITY_TITLE}</span>
+      <span className={layout.label}>{APPLY_EQUITY_MESSAGE}</span>
+      <div className={layout.pair}>
         <KWButton
           text="No"
           btnType={BtnType.outlined}
@@ -96,7 +99,7 @@ function ApplyEquityConfirm() {
 function EquityRowCard(p: {
   row: UserEquityRow;
   selected: boolean;
-  texts: Map<string, string>;
+  cells: RateTableCells;
   bloc: UserEquityBloc;
 }) {
   const { row, bloc } = p;
@@ -106,7 +109,7 @@ function EquityRowCard(p: {
       className={`${styles.rowCard} ${p.selected ? styles.rowCardOn : ''}`}
       data-testid={`equity_row_${row.id}`}
     >
-      <div className={styles.rowTitle}>
+      <div className={layout.rowTitle}>
         <MobileFormCheckbox
           value={p.selected}
           label={`Select ${isSymbol ? (row.symbolName ?? '') : row.exchangeName}`}
@@ -126,22 +129,20 @@ function EquityRowCard(p: {
           {isSymbol ? row.symbolName : row.exchangeName}
         </button>
       </div>
-      {row.parentHint ? <div className={styles.small}>{row.parentHint}</div> : null}
+      {row.parentHint ? <div className={layout.small}>{row.parentHint}</div> : null}
       <div className={styles.fieldGrid}>
         {FIELDS.map((f) => {
           const cell = `${row.id}_${f.key}`;
-          // each cell keeps its own text, put back to the holder's value whenever that differs
-          if (p.texts.get(cell) !== f.value(row)) p.texts.set(cell, f.value(row));
           return (
-            <label key={f.key} className={styles.toolbar}>
-              <span className={styles.small}>{f.label}</span>
+            <label key={f.key} className={layout.toolbar}>
+              <span className={layout.small}>{f.label}</span>
               <CustomInputField
                 hint={f.label}
-                value={p.texts.get(cell) ?? ''}
+                value={p.cells.text(cell, f.value(row))}
                 keyboardType={f.keyboard}
                 inputFormatters={BrokerageSettingsInputFormatters.equityFieldFormatters(f.key)}
                 onChanged={(t) => {
-                  p.texts.set(cell, t);
+                  p.cells.typed(cell, t);
                   bloc.add(new UpdateUserEquityRowValue(row.id, f.key, t));
                 }}
                 testId={`equity_${f.key}_${row.id}`}
@@ -157,7 +158,7 @@ function EquityRowCard(p: {
 function UserEquityMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserEquityBloc);
   const state = useBlocState(bloc);
-  const texts = useRef(new Map<string, string>()).current;
+  const cells = useRateTableCells();
   useBlocListener(
     bloc,
     (s) => {
@@ -171,10 +172,10 @@ function UserEquityMobileBody({ user }: { user: User }) {
   );
   if (state instanceof UserEquityLoading) return <UserDetailsMobileLoading />;
   if (!(state instanceof UserEquityLoaded)) return null;
-  const rows = state.selectedExchange === null ? state.exchangeRows : state.symbolRows;
+  const rows = state.visibleRows;
   const apply = () => {
-    if (state.selectedRowIds.size === 0) {
-      flushbars.show({ message: 'Please select items to apply', tone: 'warning' });
+    if (!state.hasTableSelection) {
+      flushbars.show({ message: SELECT_ITEMS_TO_APPLY, tone: 'warning' });
       return;
     }
     if (equityAppliesWithoutAsking(user)) {
@@ -186,7 +187,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
     });
   };
   return (
-    <div className={styles.column} data-testid="user_equity_tab">
+    <div className={layout.column} data-testid="user_equity_tab">
       {state.selectedExchange !== null ? (
         <button
           type="button"
@@ -211,7 +212,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
                 key={r.id}
                 row={r}
                 selected={state.isRowSelected(r.id)}
-                texts={texts}
+                cells={cells}
                 bloc={bloc}
               />
             ))}
@@ -236,15 +237,12 @@ function UserEquityMobileBody({ user }: { user: User }) {
 export function UserEquityMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
   return (
-    <BlocProvider
+    <RateTableProvider
       type={UserEquityBloc}
-      create={() => {
-        const bloc = holders.equity();
-        bloc.add(new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type)));
-        return bloc;
-      }}
+      make={() => holders.equity()}
+      load={new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type))}
     >
       <UserEquityMobileBody user={user} />
-    </BlocProvider>
+    </RateTableProvider>
   );
 }

@@ -22,18 +22,19 @@ import {
 } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { UserDetailsDataCard } from '../common/user_details_widgets';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_group_settings_mobile_tab.module.css';
 
 function GroupSettingsCard({ group, onTap }: { group: UserGroupSettings; onTap: () => void }) {
   return (
     <UserDetailsDataCard onTap={onTap}>
-      <div className={styles.headerRow} data-testid={`group_card_${group.groupName}`}>
-        <div className={styles.grow}>
-          <div className={styles.rowTitle}>
+      <div className={layout.headerRow} data-testid={`group_card_${group.groupName}`}>
+        <div className={layout.grow}>
+          <div className={layout.rowTitle}>
             <span className={styles.groupName}>{group.groupName}</span>
-            <span className={styles.small}>{group.exchangeName}</span>
+            <span className={layout.small}>{group.exchangeName}</span>
           </div>
-          <div className={styles.small}>
+          <div className={layout.small}>
             UPDATED AT {DateFormatter.formatUpdatedAtForTable(group.updatedAt)}
           </div>
         </div>
@@ -53,7 +54,7 @@ function UserGroupSettingsMobileBody(p: { onOpen: (s: UserGroupSettingsSelection
   if (state.groups.length === 0) return <UserDetailsMobileEmpty message="No group settings found" />;
   const { groups } = state;
   return (
-    <div className={styles.column} data-testid="user_group_settings_tab">
+    <div className={layout.column} data-testid="user_group_settings_tab">
       <UserDetailsRecordCount count={groups.length} />
       <KWMobileTabListView
         itemCount={groups.length}

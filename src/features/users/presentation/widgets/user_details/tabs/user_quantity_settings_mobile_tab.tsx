@@ -40,7 +40,8 @@ import {
 } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import ring from '../common/progress_ring.module.css';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_quantity_settings_mobile_tab.module.css';
 
 export const SELECT_AT_LEAST_ONE = 'Please select at least one item to update';
 export const ENTER_AT_LEAST_ONE = 'Enter at least one value to update';
@@ -113,21 +114,21 @@ function BulkToolbar(p: {
     />
   );
   return (
-    <div className={styles.toolbar}>
+    <div className={layout.toolbar}>
       {selection.length > 0 ? (
-        <div className={styles.panel} data-testid="quantity_bulk_panel">
-          <div className={styles.headerRow}>
-            <span className={styles.label}>{selection.length} selected</span>
-            <span className={styles.small}>Set values, then Apply</span>
+        <div className={layout.panel} data-testid="quantity_bulk_panel">
+          <div className={layout.headerRow}>
+            <span className={layout.label}>{selection.length} selected</span>
+            <span className={layout.small}>Set values, then Apply</span>
           </div>
           {UserQuantitySettingTypeUtils.showQuantityFields(rows) ? (
-            <div className={styles.pair}>
+            <div className={layout.pair}>
               {field('Max Qty', 'maxQty')}
               {field('Breakup Qty', 'breakQty')}
             </div>
           ) : null}
           {UserQuantitySettingTypeUtils.showLotFields(rows) ? (
-            <div className={styles.pair}>
+            <div className={layout.pair}>
               {field('Max Lot', 'maxLot')}
               {field('Breakup Lot', 'breakLot')}
             </div>
@@ -161,7 +162,7 @@ function BulkToolbar(p: {
 function CompactStat({ label, value }: { label: string; value: number }) {
   return (
     <span className={styles.stat}>
-      <span className={styles.small}>{label}</span>
+      <span className={layout.small}>{label}</span>
       <span className={styles.statValue}>{String(value)}</span>
     </span>
   );
@@ -194,7 +195,7 @@ function QuantitySettingCard(p: {
         label={`Select ${row.displaySymbol}`}
         testId={`quantity_select_${row.displaySymbol}`}
       />
-      <span className={`${styles.bold} ${styles.grow}`}>{row.displaySymbol}</span>
+      <span className={`${styles.bold} ${layout.grow}`}>{row.displaySymbol}</span>
       {qty ? (
         <>
           <CompactStat label="Max Qty" value={row.quantityMax} />
@@ -250,10 +251,10 @@ function QuantitySettingEditSheet({
     bloc.add(new UpdateSelectedUserQuantitySetting([row.id], sent));
   };
   return (
-    <div className={styles.sheet} data-testid="quantity_edit_sheet">
+    <div className={layout.sheet} data-testid="quantity_edit_sheet">
       <div className={styles.handle} />
-      <span className={styles.sheetTitle}>{row.displaySymbol}</span>
-      <span className={styles.small}>{qty ? 'Quantity wise' : 'Lot wise'}</span>
+      <span className={layout.sheetTitle}>{row.displaySymbol}</span>
+      <span className={layout.small}>{qty ? 'Quantity wise' : 'Lot wise'}</span>
       <MobileFormField
         value={max}
         onChanged={setMax}
@@ -272,7 +273,7 @@ function QuantitySettingEditSheet({
         text={isUpdating ? 'Saving...' : 'Save'}
         child={
           isUpdating ? (
-            <span className={styles.rowTitle}>
+            <span className={layout.rowTitle}>
               <span className={`${ring.ring} ${ring.small}`} aria-hidden />
               Saving...
             </span>
@@ -317,7 +318,7 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
     else bloc.add(verdict.event);
   };
   return (
-    <div className={styles.column} data-testid="user_quantity_settings_tab">
+    <div className={layout.column} data-testid="user_quantity_settings_tab">
       <div className={styles.caption} data-testid="quantity_caption">
         {group.groupName} · {group.exchangeName}
       </div>

@@ -36,7 +36,7 @@ import {
 import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
 import { UserDetailsRejectionLogStreamBinding } from '../common/user_details_stream_bindings';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
 
 /** Today's refusals of the user: no dates. */
 const todayParams = (user: User) =>
@@ -79,7 +79,7 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
   return (
     <KwMobileFilterBar
       child={
-        <div className={styles.filterColumn} data-testid="user_rejection_filters">
+        <div className={layout.filterColumn} data-testid="user_rejection_filters">
           <DateField
             range={state.dateRange}
             testId="user_rejection_dates"
@@ -87,7 +87,7 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
               filter({ dateRange: range, exchange: state.selectedExchange, symbol: state.selectedSymbol })
             }
           />
-          <div className={styles.filterRow}>
+          <div className={layout.filterRow}>
             <UserDetailsSearchDropdown
               label="Exchange"
               testId="user_rejection_filter_exchange"
@@ -149,14 +149,14 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
   }
 
   return (
-    <div className={styles.tradingTab} data-testid="user_rejection_tab">
+    <div className={layout.tradingTab} data-testid="user_rejection_tab">
       <UserDetailsTradingFilterGate>
         <UserRejectionLogMobileFilters dateField={p.dateField} />
       </UserDetailsTradingFilterGate>
       {state instanceof UserRejectionLogLoaded ? (
         <UserDetailsRecordCount count={state.filteredLogs.length} />
       ) : null}
-      <div className={styles.tradingList}>{list}</div>
+      <div className={layout.tradingList}>{list}</div>
     </div>
   );
 }

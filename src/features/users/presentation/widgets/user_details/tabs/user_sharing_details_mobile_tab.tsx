@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import type { UserSharingInfo } from '../../../../domain/user_details/entities/user_sharing_details';
@@ -16,13 +17,14 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsTradingRecordReporter } from '../common/user_details_trading_chrome';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_sharing_details_mobile_tab.module.css';
 
 function SharingSection({ title, list }: { title: string; list: readonly UserSharingInfo[] }) {
   const pct = selfPct(list);
   const fill = Math.min(1, Math.max(0, pct / 100));
   return (
-    <section className={styles.toolbar} aria-label={title} data-testid={`sharing_section_${title}`}>
+    <section className={layout.toolbar} aria-label={title} data-testid={`sharing_section_${title}`}>
       <span className={styles.sectionTitle}>{title}</span>
       <div className={styles.chips}>
         {summaryParts(list).map((t, i) => (
@@ -32,7 +34,7 @@ function SharingSection({ title, list }: { title: string; list: readonly UserSha
         ))}
       </div>
       <div className={styles.bar} role="meter" aria-valuenow={pct} aria-label={`${title} own share`}>
-        <div className={styles.barFill} style={{ width: `${fill * 100}%` }} />
+        <div className={styles.barFill} style={{ '--share-fill': `${fill * 100}%` } as CSSProperties} />
         <span className={`${styles.barText} ${pct < 40 ? styles.barTextLow : styles.barTextHigh}`}>
           {pct}%
         </span>
@@ -47,10 +49,10 @@ export function UserSharingBreakdownView(p: {
   brokerageSharing: readonly UserSharingInfo[];
 }) {
   return (
-    <div className={styles.column} data-testid="user_sharing_breakdown">
+    <div className={layout.column} data-testid="user_sharing_breakdown">
       <div>
         <div className={styles.title}>Sharing</div>
-        <div className={styles.small}>How P&amp;L and brokerage are split for this user</div>
+        <div className={layout.small}>How P&amp;L and brokerage are split for this user</div>
       </div>
       <SharingSection title="P/L sharing" list={p.plSharing} />
       <div className={styles.divider} />

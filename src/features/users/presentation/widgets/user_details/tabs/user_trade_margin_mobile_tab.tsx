@@ -1,8 +1,6 @@
-import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { TradeMarginInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
@@ -16,6 +14,7 @@ import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import { MobileFormCheckbox, MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import { isBelowFloor, SELECT_ITEMS_TO_APPLY } from '../../../../domain/rate_table/rate_table_floors';
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
 import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { TradeMarginSettingsUtil } from '../../../../domain/user_details/utils/trade_margin_settings_util';
@@ -38,7 +37,6 @@ import {
   UserTradeMarginError,
   UserTradeMarginLoaded,
   UserTradeMarginLoading,
-  type UserTradeMarginState,
 } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_state';
 import {
   UserDetailsMobileEmpty,
@@ -46,10 +44,14 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsRecordCount, UserDetailsTradingChrome } from '../common/user_details_trading_chrome';
-import shared from './user_details_tabs.module.css';
+import { messageArrived } from '../../rate_table/rate_table_messages';
+import { RateTableProvider } from '../../rate_table/rate_table_provider';
+import { useRateTableCells } from '../../rate_table/use_rate_table_cells';
+import { RateTableWindowedRows } from '../../rate_table/rate_table_windowed_rows';
+import layout from './tab_layout.module.css';
 import styles from './user_trade_margin_mobile_tab.module.css';
 
-export const SELECT_ITEMS_TO_APPLY = 'Please select items to apply';
+export { SELECT_ITEMS_TO_APPLY };
 export const PERCENTAGE_RULE = 'Margin percentage must be a whole number from 0 to 100 (no decimals).';
 export const AMOUNT_RULE = 'Margin amount must be a whole number (no decimals).';
 export const APPLY_TRADE_MARGIN_TITLE = 'Apply trade margin?';
@@ -70,53 +72,41 @@ interface MarginKind {
   readonly formatters: () => TextInputFormatter[];
 }
 
+type FloorField = 'parentMarginPct' | 'parentMarginAmt' | 'parentCfMarginPct' | 'parentCfMarginAmt';
+
+/** A value kind from its row of the table below: key, cell-key infix, bulk hint, message label, floor. */
+function marginKind([key, infix, bulkHint, label, floor]: readonly [
+  ValueKey,
+  string,
+  string,
+  string,
+  FloorField,
+]): MarginKind {
+  const percentage = key.endsWith('Percentage');
+  return {
+    key,
+    percentage,
+    infix,
+    bulkHint,
+    suffix: percentage ? '%' : 'Amt',
+    floorMessage: `${label} cannot be less than parent floor (`,
+    floor: (r) => r[floor],
+    floorHint: (r) => r[`${floor}Hint`],
+    formatters: percentage
+      ? TradeMarginInputFormatters.marginPercentage
+      : TradeMarginInputFormatters.marginAmount,
+  };
+}
+
 /** The four values of a row, in the order they are shown, checked and sent. */
-const KINDS: readonly MarginKind[] = [
-  {
-    key: 'intradayMarginPercentage',
-    percentage: true,
-    infix: '_pct_',
-    bulkHint: 'Set all · %',
-    suffix: '%',
-    floorMessage: 'Margin (%) cannot be less than parent floor (',
-    floor: (r) => r.parentMarginPct,
-    floorHint: (r) => r.parentMarginPctHint,
-    formatters: TradeMarginInputFormatters.marginPercentage,
-  },
-  {
-    key: 'intradayMarginAmount',
-    percentage: false,
-    infix: '_amt_',
-    bulkHint: 'Set all · Amt',
-    suffix: 'Amt',
-    floorMessage: 'Margin (Amt.) cannot be less than parent floor (',
-    floor: (r) => r.parentMarginAmt,
-    floorHint: (r) => r.parentMarginAmtHint,
-    formatters: TradeMarginInputFormatters.marginAmount,
-  },
-  {
-    key: 'carryForwardMarginPercentage',
-    percentage: true,
-    infix: '_cf_pct_',
-    bulkHint: 'Set all CF · %',
-    suffix: '%',
-    floorMessage: 'CF Margin (%) cannot be less than parent floor (',
-    floor: (r) => r.parentCfMarginPct,
-    floorHint: (r) => r.parentCfMarginPctHint,
-    formatters: TradeMarginInputFormatters.marginPercentage,
-  },
-  {
-    key: 'carryForwardMarginAmount',
-    percentage: false,
-    infix: '_cf_amt_',
-    bulkHint: 'Set all CF · Amt',
-    suffix: 'Amt',
-    floorMessage: 'CF Margin (Amt.) cannot be less than parent floor (',
-    floor: (r) => r.parentCfMarginAmt,
-    floorHint: (r) => r.parentCfMarginAmtHint,
-    formatters: TradeMarginInputFormatters.marginAmount,
-  },
-];
+const KINDS: readonly MarginKind[] = (
+  [
+    ['intradayMarginPercentage', '_pct_', 'Set all · %', 'Margin (%)', 'parentMarginPct'],
+    ['intradayMarginAmount', '_amt_', 'Set all · Amt', 'Margin (Amt.)', 'parentMarginAmt'],
+    ['carryForwardMarginPercentage', '_cf_pct_', 'Set all CF · %', 'CF Margin (%)', 'parentCfMarginPct'],
+    ['carryForwardMarginAmount', '_cf_amt_', 'Set all CF · Amt', 'CF Margin (Amt.)', 'parentCfMarginAmt'],
+  ] as const
+).map(marginKind);
 
 /** Formatters built once per kind: fields compare them by identity. */
 const FORMATTERS = new Map(KINDS.map((k) => [k.key, k.formatters()]));
@@ -182,9 +172,8 @@ export function _validateSelectedRowsAgainstParentFloors(s: UserTradeMarginLoade
   for (const r of s.filteredMargins) {
     if (!s.isRowSelected(r.id)) continue;
     for (const k of kinds) {
-      const floor = k.floor(r) ?? 0;
-      const value = r[k.key];
-      if (floor > 0 && value > 0 && floor > value)
+      const floor = k.floor(r);
+      if (floor !== null && isBelowFloor(r[k.key], floor))
         return `${k.floorMessage}${floorText(floor)}) for ${r.exchange}.`;
     }
   }
@@ -239,16 +228,10 @@ export function tradeMarginConfirmMessage(
 }
 
 /** Whether a new state carries a message the tab has not shown yet. */
-export function tradeMarginMessageArrived(
-  previous: UserTradeMarginState,
-  current: UserTradeMarginState,
-): boolean {
-  if (!(current instanceof UserTradeMarginLoaded)) return false;
-  const was = previous instanceof UserTradeMarginLoaded ? previous : null;
-  if (current.errorMessage !== null && (was === null || was.errorMessage !== current.errorMessage))
-    return true;
-  return current.successMessage !== null && (was === null || was.successMessage !== current.successMessage);
-}
+export const tradeMarginMessageArrived = messageArrived(
+  (s): s is UserTradeMarginLoaded => s instanceof UserTradeMarginLoaded,
+  (s) => [s.errorMessage, s.successMessage],
+);
 
 function ModeChips(p: { modes: readonly string[]; mode: string; onChoose: (mode: string) => void }) {
   return (
@@ -394,36 +377,6 @@ const TradeMarginCompactRow = memo(function TradeMarginCompactRow(p: RowProps) {
 const ROW_ESTIMATE = 104;
 const OVERSCAN = 6;
 
-/**
- * The row cards, drawn only around the scrolled-to place: an exchange of
- * thousands of symbols costs a keystroke the rows in view, not all of them.
- */
-function TradeMarginRowList(p: {
-  rows: readonly UserTradeMargin[];
-  /** Over the apply dock, or over the nav bar's gap. */
-  docked: boolean;
-  build: (row: UserTradeMargin) => ReactNode;
-}) {
-  const { rows } = p;
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useWindowedRows({
-    count: rows.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (i) => rows[i]?.id ?? i,
-    overscan: OVERSCAN,
-  });
-  return (
-    <div
-      ref={listRef}
-      className={`${styles.list} ${p.docked ? styles.listOverDock : styles.listOverNav}`}
-      data-testid="kw_mobile_tab_list"
-    >
-      <WindowedRowsBody virtualizer={virtualizer} row={(i) => p.build(rows[i]!)} />
-    </div>
-  );
-}
-
 function ApplyDock(p: { isUpdating: boolean; onApply: () => void }) {
   return (
     <div className={styles.dock}>
@@ -512,8 +465,8 @@ function TradeMarginTopBar(p: {
           onClear={() => p.onSearch('')}
         />
       ) : null}
-      <div className={shared.panel} data-testid="trade_margin_bulk_panel">
-        <div className={shared.headerRow}>
+      <div className={layout.panel} data-testid="trade_margin_bulk_panel">
+        <div className={layout.headerRow}>
           <span className={styles.countPill}>{s.selectedRowIds.length} selected</span>
           <span className={styles.note}>Edit values above, then apply</span>
         </div>
@@ -565,43 +518,20 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
   const chrome = UserDetailsTradingChrome.maybeOf();
   const [search, setSearch] = useState('');
   const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
-  const cells = useRef(new Map<string, string>()).current;
-  const resetKey = useRef<string | null>(null);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const cells = useRateTableCells();
   const query = search.trim().toLowerCase();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      blurFocus();
-      cells.clear();
-    };
-  }, [cells]);
+  useEffect(() => blurFocus, []);
 
-  const _scheduleCellControllerReset = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      cells.clear();
-      generation.current += 1;
-      rebuild();
-    });
-  }, [cells]);
-
+  const _scheduleCellControllerReset = cells.resetAfterFrame;
   const _cellController = useCallback(
-    (key: string, value: number): string => {
-      const text = _formatValue(value);
-      if (cells.get(key) !== text) cells.set(key, text);
-      return text;
-    },
+    (key: string, value: number): string => cells.text(key, _formatValue(value)),
     [cells],
   );
 
   const onEdit = useCallback(
     (row: UserTradeMargin, kind: MarginKind, key: string, text: string) => {
-      cells.set(key, text);
+      cells.typed(key, text);
       bloc.add(new UpdateUserTradeMarginRowValue(row.id, { [kind.key]: cellValue(kind, text) }));
     },
     [bloc, cells],
@@ -628,7 +558,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       else if ((s.successMessage ?? '') !== '') {
         blurFocus();
         setBulk(EMPTY_BULK);
-        resetKey.current = null;
+        cells.resetOnNextDraw();
         _scheduleCellControllerReset();
         flushbars.show({ message: s.successMessage, tone: 'success' });
       }
@@ -644,12 +574,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
   const s = state;
 
   // _resetCellControllersIfNeeded: new rows, level, mode or user kind make every cell afresh
-  const key = cellResetKey(s);
-  if (key !== resetKey.current) {
-    resetKey.current = key;
-    cells.clear();
-    generation.current += 1;
-  }
+  cells.follow(cellResetKey(s));
 
   // _clearBulkInputsIfHidden: a kind the mode does not edit keeps no bulk text
   const hidden = KINDS.filter((k) => !kindShown(k, s.marginViewMode) && bulk[k.key] !== '');
@@ -663,7 +588,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
     blurFocus();
     setBulk(EMPTY_BULK);
     bloc.add(new CancelUserTradeMarginChanges());
-    resetKey.current = null;
+    cells.resetOnNextDraw();
     _scheduleCellControllerReset();
   };
 
@@ -721,17 +646,21 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
             }
           />
         ) : (
-          <TradeMarginRowList
+          // Drawn only around the scrolled-to place, over the apply dock or over the nav bar's gap.
+          <RateTableWindowedRows
             rows={visible}
-            docked={docked}
-            build={(row) => (
+            rowEstimate={ROW_ESTIMATE}
+            overscan={OVERSCAN}
+            className={`${styles.list} ${docked ? styles.listOverDock : styles.listOverNav}`}
+            testId="kw_mobile_tab_list"
+            row={(row) => (
               <TradeMarginCompactRow
                 row={row}
                 inDetail={s.isInExchangeDetail}
                 mode={s.marginViewMode}
                 selected={s.isRowSelected(row.id)}
                 applied={s.isRowApplied(row)}
-                generation={generation.current}
+                generation={cells.generation}
                 cellText={_cellController}
                 onEdit={onEdit}
                 onSelect={onSelect}
@@ -750,15 +679,8 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
 export function UserTradeMarginMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
   return (
-    <BlocProvider
-      type={UserTradeMarginBloc}
-      create={() => {
-        const bloc = holders.tradeMargin();
-        bloc.add(loadFor(user));
-        return bloc;
-      }}
-    >
+    <RateTableProvider type={UserTradeMarginBloc} make={() => holders.tradeMargin()} load={loadFor(user)}>
       <UserTradeMarginMobileBody user={user} />
-    </BlocProvider>
+    </RateTableProvider>
   );
 }

@@ -44,7 +44,8 @@ import {
   userDetailsFilterByMarketKind,
 } from '../common/user_details_trading_chrome';
 import ring from '../common/progress_ring.module.css';
-import styles from './user_details_tabs.module.css';
+import layout from './tab_layout.module.css';
+import styles from './user_trades_mobile_tab.module.css';
 
 /** The list asks for the next page when a scroll rests this close to its end. */
 export const USER_TRADES_PAGING_DISTANCE = 120;
@@ -102,7 +103,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
   return (
     <KwMobileFilterBar
       child={
-        <div className={styles.filterColumn} data-testid="user_trades_filters">
+        <div className={layout.filterColumn} data-testid="user_trades_filters">
           <DateField
             range={state.selectedDateRange}
             testId="user_trades_dates"
@@ -111,7 +112,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
               bloc.add(new ApplyUserTradesFilters());
             }}
           />
-          <div className={styles.filterRow}>
+          <div className={layout.filterRow}>
             <UserDetailsSearchDropdown
               label="Exchange"
               testId="user_trades_filter_exchange"
@@ -258,12 +259,12 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
   }
 
   return (
-    <div className={styles.tradingTab} data-testid="user_trades_tab">
+    <div className={layout.tradingTab} data-testid="user_trades_tab">
       <UserDetailsTradingFilterGate>
         <UserTradesMobileFilters dateField={p.dateField} />
       </UserDetailsTradingFilterGate>
       {state instanceof UserTradesLoaded ? <UserDetailsRecordCount count={recordCount} /> : null}
-      <div className={styles.tradingList}>{list}</div>
+      <div className={layout.tradingList}>{list}</div>
     </div>
   );
 }

@@ -1,3 +1,5 @@
+// One file: the trades list's handlers share one state, its paged load and the order messages held
+// while a first page is on its way, so they stay with the holder that owns those private fields.
 import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';

@@ -28,7 +28,6 @@ import {
 } from '../../../utils/pending_orders/modify_order_rules';
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
-import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
 import { PendingOrdersEnvironment, type PendingDepthData } from '../pending_orders_environment';
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
@@ -69,13 +68,12 @@ function DepthCard(p: {
   title: string;
   rows: readonly { price: number; quantity: number }[];
   total: number;
-  color: number;
-  fill: number;
+  /** The bid side (buy colours) or the ask side (sell colours). */
+  side: 'buy' | 'sell';
 }) {
   return (
     <div
-      className={styles.card}
-      style={{ background: css(p.fill), color: css(p.color) }}
+      className={`${styles.card} ${p.side === 'buy' ? styles.buyCard : styles.sellCard}`}
       data-testid={`modify_dialog_depth_${p.title.toLowerCase()}`}
     >
       <div className={styles.depthRow}>
@@ -167,7 +165,6 @@ function ModifyOrderDialogContentView(p: {
             : trigger;
   const busy = state instanceof ModifyPendingOrderSubmitting;
   const buy = order.isBuy;
-  const sideColor = buy ? limitsBuyColor() : limitsSellColor();
   const submit = () => {
     const texts = modifySubmitTexts({
       price: v.price,
@@ -214,8 +211,7 @@ function ModifyOrderDialogContentView(p: {
     return (
       <button
         type="button"
-        className={`${styles.sideButton} ${active ? '' : styles.inactive}`}
-        style={{ background: css(sell ? limitsSellColor() : limitsBuyColor()) }}
+        className={`${styles.sideButton} ${sell ? styles.sellButton : styles.buyButton} ${active ? '' : styles.inactive}`}
         data-testid={sell ? 'modify_dialog_sell' : 'modify_dialog_buy'}
         data-active={active}
         aria-disabled={!active}
@@ -259,7 +255,7 @@ function ModifyOrderDialogContentView(p: {
         {sideButton(false)}
       </div>
       <div className={styles.row}>
-        <span className={styles.grow} style={{ color: css(sideColor) }}>
+        <span className={`${styles.grow} ${buy ? styles.buyText : styles.sellText}`}>
           {'Open Position: ' + NumberFormatter.formatWithCommas(v.quantity) + ' ' + sideWord}
         </span>
         <span>{'AVG: ' + num(v.price > 0 ? v.price : trigger)}</span>
@@ -285,20 +281,8 @@ function ModifyOrderDialogContentView(p: {
         </div>
       </div>
       <div className={styles.cards}>
-        <DepthCard
-          title="Bid"
-          rows={d?.bidRows ?? []}
-          total={d?.totalBidQty ?? 0}
-          color={limitsBuyColor()}
-          fill={DesktopChrome.buyBg(dark)}
-        />
-        <DepthCard
-          title="Asked"
-          rows={d?.askRows ?? []}
-          total={d?.totalAskQty ?? 0}
-          color={limitsSellColor()}
-          fill={DesktopChrome.sellBg(dark)}
-        />
+        <DepthCard title="Bid" rows={d?.bidRows ?? []} total={d?.totalBidQty ?? 0} side="buy" />
+        <DepthCard title="Asked" rows={d?.askRows ?? []} total={d?.totalAskQty ?? 0} side="sell" />
       </div>
     </div>
   );

@@ -6,14 +6,12 @@ import {
 import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/common_dialog';
 import { AnimatedPriceBox } from '../../../../../../core/widgets/desktop/table/animated_price_box';
 import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/success_dialog';
-import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
 import type { PendingOrdersBloc } from '../../../bloc/pending_orders/pending_orders_bloc';
 import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_orders_event';
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
-import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import {
   PENDING_TO_SUCCESS_DONE,
@@ -72,14 +70,14 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
     cmp !== null
       ? PendingOrderLiveCmp.formatPrice(cmp)
       : PendingOrderLiveCmp.fallbackPriceText(order, market, spread);
-  const side = order.buySell.toUpperCase().startsWith('BUY') ? limitsBuyColor() : limitsSellColor();
+  const buy = order.buySell.toUpperCase().startsWith('BUY');
   return (
     <div className={styles.body} data-testid="pending_to_success_dialog">
       <div className={styles.question}>{PENDING_TO_SUCCESS_QUESTION}</div>
       <div className={styles.row}>
         <div className={styles.grow}>
           <div className={styles.symbol}>{order.symbol}</div>
-          <div className={styles.muted} style={{ color: css(side), opacity: 1 }}>
+          <div className={`${styles.muted} ${styles.sideLine} ${buy ? styles.buyText : styles.sellText}`}>
             {order.buySell + ' - ' + order.orderType}
           </div>
         </div>

@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import { argbToCss } from '../../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
@@ -30,14 +28,13 @@ export interface LimitsConfirmDialogProps {
  */
 export function LimitsConfirmDialog(props: LimitsConfirmDialogProps) {
   const isDark = useIsDarkMode();
-  const accent =
-    props.accent === LimitsConfirmAccent.success ? ColorPlt.limitsSwipeSuccess(isDark) : limitsSellColor();
+  const success = props.accent === LimitsConfirmAccent.success;
+  const accent = success ? ColorPlt.limitsSwipeSuccess(isDark) : limitsSellColor();
   const compact = props.compact === true;
   const buttonHeight = compact ? 36 : 42;
   return (
     <div
-      className={compact ? `${styles.body} ${styles.compact}` : styles.body}
-      style={{ '--limits-accent': argbToCss(accent) } as CSSProperties}
+      className={`${styles.body} ${success ? styles.successAccent : styles.sellAccent} ${compact ? styles.compact : ''}`}
       data-testid="limits_confirm_dialog"
     >
       <div className={styles.badge}>

@@ -31,7 +31,7 @@ function _PriceTile(props: PriceTileProps) {
         downColor={withAlpha(props.accent, 0.72)}
         startUp={props.startHigh}
         textAlign="center"
-        style={{ fontWeight: 700, fontSize: 15 }}
+        className={styles.price}
       />
     </div>
   );

@@ -35,6 +35,7 @@ import { limitsBuyColor, limitsSellColor } from './limits_colors';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
 import { LimitsLivePriceText } from './limits_live_price_text';
 import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './limits_modify_order_sheet.module.css';
 
 /** Lots as the card shows them: two decimals when fractional, else whole. */
@@ -48,13 +49,14 @@ export function ModifyActionButton(p: {
   onTap?: (() => void) | null;
   testId?: string;
 }) {
+  const button = useCustomProperties<HTMLButtonElement>({ '--action-color': css(p.color) });
   return (
     <button
+      ref={button}
       type="button"
       data-testid={p.testId}
       data-active={p.active}
       className={`${styles.action} ${p.active ? '' : styles.inactive}`}
-      style={{ ['--action-color' as string]: css(p.color) }}
       aria-disabled={!p.active}
       onClick={() => {
         if (p.active) p.onTap?.();
