@@ -337,10 +337,20 @@ export class PriceFeed {
     }
   }
 
+  /**
+   * One round of the feed: each subscribed symbol's walk takes one step, and every client that
+   * holds the symbol gets that same price (at its own level), as a real feed's subscribers do.
+   */
   private tickAll(): void {
     if (this.silence !== 'none') return;
+    const stepped = new Set<string>();
     for (const [client, subs] of this.subscriptions) {
-      for (const [symbol, type] of subs) send(client, this.stamped(this.nextTick(symbol, type)));
+      for (const [symbol, type] of subs) {
+        const key = symbol.toUpperCase();
+        const frame = stepped.has(key) ? this.tickFrame(symbol, type) : this.nextTick(symbol, type);
+        stepped.add(key);
+        send(client, this.stamped(frame));
+      }
     }
   }
 
