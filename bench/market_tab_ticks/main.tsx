@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Cubit } from '../../src/core/bloc/cubit';
@@ -160,12 +160,17 @@ const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
 let bareTicked: ((rows: readonly number[]) => void) | null = null;
 function BareList() {
   const [items, setItems] = useState(() => rows.map(live));
-  bareTicked = (changed) =>
-    setItems((prev) => {
-      const next = [...prev];
-      for (const i of changed) next[i] = live(rows[i]);
-      return next;
-    });
+  useLayoutEffect(() => {
+    bareTicked = (changed) =>
+      setItems((prev) => {
+        const next = [...prev];
+        for (const i of changed) next[i] = live(rows[i]);
+        return next;
+      });
+    return () => {
+      bareTicked = null;
+    };
+  }, []);
   return (
     <div className={styles.list} data-testid="watchlist_table">
       {items.map((item) => (
