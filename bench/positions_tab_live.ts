@@ -20,7 +20,7 @@ await runLiveScreenBench({
     await page.locator('[data-testid^=position_card_]').first().waitFor({ timeout: 60_000 });
   },
   rowSelector: '[data-testid^=position_card_]',
-  priceSelector: '[data-testid=tlp_price_row] > :nth-child(2)',
+  priceSelector: '[data-testid=tlp_price_row] > :last-child',
   rowSymbol: `(row) => {
     const id = Number(row.getAttribute('data-testid').slice('position_card_'.length));
     return 'WB' + String(((id - ${FIRST_ID}) % ${SYMBOLS}) + 1).padStart(3, '0');

@@ -175,6 +175,7 @@ export function tickToPaint(
 
 const percentile = (xs: number[], p: number) =>
   xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] : NaN;
+const orNaN = (pick: (xs: number[]) => number, xs: number[]) => (xs.length ? pick(xs) : NaN);
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -309,7 +310,7 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  const f = (x: number) => x.toFixed(1);
+  const f = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? 'n/a' : x.toFixed(1));
   let pass = true;
   const gate = (ok: boolean) => {
     pass &&= ok;
@@ -331,7 +332,7 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
       `  long tasks: ${r.longTasks.length}${r.longTasks.length ? ` (longest ${f(worst(r.longTasks))} ms)` : ''} (limit 0) ${gate(r.longTasks.length === 0)}`,
     );
     console.log(
-      `  tick to paint: median ${f(median(r.latencies))} ms, p95 ${f(p95)} ms, worst ${f(worst(r.latencies))} ms ` +
+      `  tick to paint: median ${f(orNaN(median, r.latencies))} ms, p95 ${f(p95)} ms, worst ${f(orNaN(worst, r.latencies))} ms ` +
         `over ${r.latencies.length} painted changes (${r.unmatched} without a stamped tick) ` +
         `(limit p95 ${f(MAX_PAINT_P95_MS)} ms) ${gate(enough && p95 <= MAX_PAINT_P95_MS)}`,
     );
