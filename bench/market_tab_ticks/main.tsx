@@ -16,23 +16,15 @@ import {
   type WatchlistBloc,
   type WatchlistState,
 } from '../../src/features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
-import { MobileWatchlistTableView } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
+import {
+  MobileWatchlistTableView,
+  TableCard,
+} from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
 import { TradeBidAskHeader } from '../../src/features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
 import type { WatchlistViewProps } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
-import { WatchlistAvatar } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_avatar';
-import { mobileWatchlistInteractiveRow } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
-import {
-  rowDisplayTitle,
-  rowInitials,
-  rowMetaText,
-  rowPriceText,
-  starChangeText,
-} from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_text';
-import { KwPressable } from '../../src/core/widgets/common/kw_pressable';
-import { ColorPlt } from '../../src/core/themes/color_plt';
-import { argbToCss } from '../../src/core/themes/color_math';
 import styles from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view.module.css';
+import { mobileWatchlistInteractiveRow } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
 import { watchMainThread } from '../support/main_thread_watch';
 
 // The Star layout over 100 rows, 10 of which tick per 50 ms flush, against the least work that
@@ -118,39 +110,10 @@ const live = (r: MarketItem) =>
     MarketWatchRebuildGuards.priceSlice(market.state as MarketWatchStateFields, r),
   );
 
-/** The Star card drawn plainly from its row. */
+/** The Star card drawn plainly from its row, with no live-row subscription of its own. */
 const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
-  const p = item.netChangePercent;
-  const color = argbToCss(ColorPlt.mwAdvChangeColor(false, p));
-  const tint = argbToCss(ColorPlt.mwAdvChangeBg(false, p));
-  const title = rowDisplayTitle(item);
-  const meta = rowMetaText(item.exchange, item.expiry);
   return mobileWatchlistInteractiveRow(
-    <KwPressable className={styles.card} testId={`watchlist_row_${item.symbol}`} onPress={() => {}}>
-      <span className={styles.line}>
-        <WatchlistAvatar
-          imageUrl={item.imageUrl}
-          initials={rowInitials(title)}
-          color={color}
-          background={tint}
-        />
-        <span className={styles.title}>
-          <b>{title}</b>
-          {meta ? <span className={styles.meta}>{'  ' + meta}</span> : null}
-        </span>
-        <span className={styles.pill} style={{ color, background: tint }} data-testid="row_change">
-          {starChangeText(item.symbol, p, item.netChange)}
-        </span>
-      </span>
-      <TradeBidAskHeader
-        isDark={false}
-        bidText={rowPriceText(item.symbol, item.buyPrice)}
-        askText={rowPriceText(item.symbol, item.sellPrice)}
-        bid={item.buyPrice}
-        ask={item.sellPrice}
-        ltpText={rowPriceText(item.symbol, item.ltp)}
-      />
-    </KwPressable>,
+    <TableCard item={item} view={{ ...base, rows }} QuoteHeader={TradeBidAskHeader} />,
     base,
     item.id,
   );

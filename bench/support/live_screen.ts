@@ -177,9 +177,13 @@ const percentile = (xs: number[], p: number) =>
   xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] : NaN;
 const orNaN = (pick: (xs: number[]) => number, xs: number[]) => (xs.length ? pick(xs) : NaN);
 
-async function taskMs(cdp: CDPSession): Promise<number> {
+const SPLIT = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+
+/** The renderer's main-thread task time so far, and the script, style and layout parts of it, in ms. */
+async function taskMs(cdp: CDPSession): Promise<{ task: number; split: number[] }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), split: SPLIT.map(ms) };
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -192,6 +196,9 @@ interface LayoutFigures {
   busyApp: number[];
   busyBare: number[];
   ratios: number[];
+  /** Script, style and layout ms a second over the whole measure. */
+  splitApp: number[];
+  splitBare: number[];
   longTasks: number[];
   latencies: number[];
   unmatched: number;
@@ -244,13 +251,17 @@ async function runLayout(
     const busyApp: number[] = [];
     const busyBare: number[] = [];
     const roundMs = (SECONDS * 1000) / ROUNDS;
+    const [appFirst, bareFirst] = [await taskMs(appCdp), await taskMs(bareCdp)];
+    let [appLast, bareLast] = [appFirst, bareFirst];
     for (let i = 0; i < ROUNDS; i++) {
-      const [a0, b0] = [await taskMs(appCdp), await taskMs(bareCdp)];
+      const [a0, b0] = [appLast, bareLast];
       await new Promise((r) => setTimeout(r, roundMs));
-      const [a1, b1] = [await taskMs(appCdp), await taskMs(bareCdp)];
-      busyApp.push(((a1 - a0) * 1000) / roundMs);
-      busyBare.push(((b1 - b0) * 1000) / roundMs);
+      [appLast, bareLast] = [await taskMs(appCdp), await taskMs(bareCdp)];
+      busyApp.push(((appLast.task - a0.task) * 1000) / roundMs);
+      busyBare.push(((bareLast.task - b0.task) * 1000) / roundMs);
     }
+    const perSecond = (a: { split: number[] }, b: { split: number[] }) =>
+      b.split.map((x, k) => ((x - a.split[k]) * 1000) / (roundMs * ROUNDS));
     const watched = await app.evaluate(() =>
       (
         window as unknown as {
@@ -265,6 +276,8 @@ async function runLayout(
       busyApp,
       busyBare,
       ratios: busyApp.map((a, i) => a / busyBare[i]),
+      splitApp: perSecond(appFirst, appLast),
+      splitBare: perSecond(bareFirst, bareLast),
       longTasks: watched.longTasks,
       latencies,
       unmatched,
@@ -328,6 +341,8 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
         `bare list median ${f(median(r.busyBare))} ms/s, worst ${f(worst(r.busyBare))}; ` +
         `ratio median ${ratio.toFixed(2)}, worst round ${worst(r.ratios).toFixed(2)} (limit ${MAX_BUSY_RATIO}) ${gate(ratio <= MAX_BUSY_RATIO)}`,
     );
+    const split = (xs: number[]) => `script ${f(xs[0])}, style ${f(xs[1])}, layout ${f(xs[2])} ms/s`;
+    console.log(`  of which: screen ${split(r.splitApp)}; bare list ${split(r.splitBare)}`);
     console.log(
       `  long tasks: ${r.longTasks.length}${r.longTasks.length ? ` (longest ${f(worst(r.longTasks))} ms)` : ''} (limit 0) ${gate(r.longTasks.length === 0)}`,
     );
