@@ -4,19 +4,20 @@ import { serveStatic } from '../scripts/static_server';
 import { buildBenchPage } from './support/bench_page';
 
 // Feeds the chart page 20 quotes a second in Chromium and, in the same page and
-// run, the charting library's bare candle chart the same quotes; rounds
+// run, the charting library's bare candle chart the same quotes, both over a
+// week of five-minute candles (2,000, so that redrawing the whole series shows); rounds
 // alternate the two. Prints for each (median and worst round) the main thread's
 // busy time per second (the page's own watch: the time its messages to itself
 // waited over 2 ms for their turn), the frames dropped and the mean frame time
 // (vsync pins it near 16.7 ms, so it is printed only), and the chart page's
-// longest main-thread task. Fails when the page's median busy time passes 1.5
+// longest main-thread task. Fails when the page's median busy time passes 1.25
 // times the bare chart's, when it drops more frames in its worst
 // round than the bare chart's worst round plus DROPPED_SLACK, or when any task
 // of the page passes 50 ms.
 // Usage: npx tsx bench/chart_live.ts [seconds per round] [rounds]
 const SECONDS = Number(process.argv[2] ?? 4);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
-const MAX_RATIO = 1.5;
+const MAX_RATIO = 1.25;
 /** Frames a loaded machine may drop in a round beyond the bare chart's worst. */
 const DROPPED_SLACK = 10;
 const MAX_TASK_MS = 50;

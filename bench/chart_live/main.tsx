@@ -19,6 +19,8 @@ import { watchMainThread } from '../support/main_thread_watch';
 // time of each.
 const G = 300_000;
 const SYMBOL = 'NIFTY';
+/** A week of five-minute candles: a redraw of the whole series on each quote costs what it would on a real chart. */
+const HISTORY = 2_000;
 let longestTask = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
@@ -27,8 +29,8 @@ new PerformanceObserver((list) => {
 function history(now: number): OhlcCandle[] {
   const out: OhlcCandle[] = [];
   let price = 22_400;
-  const start = Math.floor(now / G) * G - 299 * G;
-  for (let i = 0; i < 300; i++) {
+  const start = Math.floor(now / G) * G - (HISTORY - 1) * G;
+  for (let i = 0; i < HISTORY; i++) {
     const open = price;
     const close = open + Math.sin(i * 1.7) * 18;
     out.push(
