@@ -9,6 +9,7 @@ import { buildAppInto } from './app_build';
 import { writeBareLiveList, type BareRow } from './bare_live_list';
 import { median, worst } from './built_page';
 import { startSimProcess, type SimProcess } from './sim_process';
+import { MATCH_WINDOW_MS, tickToPaint, type Arrival, type PriceIs } from './tick_to_paint';
 
 /** A live screen of the built app, as the benchmark opens and reads it. */
 export interface LiveScreen {
@@ -24,7 +25,7 @@ export interface LiveScreen {
   /** A page-side function's source: the row element → the symbol it quotes. */
   rowSymbol: string;
   /** Which of a tick's prices the shown price is: the bid, or any of bid, ask and last. */
-  priceIs: 'bid' | 'any';
+  priceIs: PriceIs;
   /** The bare list's rows over the symbols the app subscribed. */
   bareRows(symbols: string[]): BareRow[];
 }
@@ -34,10 +35,6 @@ const MAX_BUSY_RATIO = 2.5;
 const MAX_PAINT_P95_MS = FRAME_MS + 20;
 const MAX_HEAP_GROWTH = 0.1;
 const ROUNDS = 6;
-/** Ticks painted with no matching arrival this long before are not counted (a price that came back). */
-const MATCH_WINDOW_MS = 1000;
-/** How far an arrival's stamp may trail the paint (the two clocks are read in different processes). */
-const CLOCK_SLACK_MS = 5;
 
 const SECONDS = Number(process.env.LIVE_BENCH_SECONDS ?? 60);
 
@@ -98,8 +95,6 @@ export const paintWatch = (s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' |
   };
 })()`;
 
-type Arrival = [at: number, bid: number, ask: number, last: number];
-
 /** A socket client on the same feed, opened before the app so each round reaches it first; it stamps every tick. */
 export async function stampingClient(sim: SimProcess, token: string) {
   const arrivals = new Map<string, Arrival[]>();
@@ -142,35 +137,6 @@ async function settledSubscriptions(sim: SimProcess): Promise<Instrument[]> {
     await new Promise((r) => setTimeout(r, 500));
   }
   throw new Error('the app never settled on its subscriptions');
-}
-
-/** From each paint of a changed price back to the stamped arrival of the tick that carries it. */
-export function tickToPaint(
-  paints: Array<[symbol: string, text: string, at: number]>,
-  arrivals: ReadonlyMap<string, Arrival[]>,
-  priceIs: LiveScreen['priceIs'],
-): { latencies: number[]; unmatched: number } {
-  const latencies: number[] = [];
-  let unmatched = 0;
-  for (const [symbol, text, at] of paints) {
-    const value = Number(text.replace(/[^\d.-]/g, ''));
-    const decimals = /\.(\d+)/.exec(text.replace(/,/g, ''))?.[1].length ?? 0;
-    const tolerance = 0.5 * 10 ** -decimals + 1e-9;
-    const list = arrivals.get(symbol.toUpperCase()) ?? [];
-    const shows = (a: Arrival) =>
-      (priceIs === 'bid' ? [a[1]] : [a[1], a[2], a[3]]).some((p) => Math.abs(p - value) <= tolerance);
-    let i = list.length - 1;
-    while (i >= 0 && list[i][0] > at + CLOCK_SLACK_MS) i--;
-    while (i >= 0 && list[i][0] >= at - MATCH_WINDOW_MS && !shows(list[i])) i--;
-    if (i < 0 || list[i][0] < at - MATCH_WINDOW_MS || Number.isNaN(value)) {
-      unmatched++;
-      continue;
-    }
-    // the price changed on the first tick of a run that shows it
-    while (i > 0 && list[i - 1][0] >= at - MATCH_WINDOW_MS && shows(list[i - 1])) i--;
-    latencies.push(Math.max(0, at - list[i][0]));
-  }
-  return { latencies, unmatched };
 }
 
 const percentile = (xs: number[], p: number) =>
@@ -332,9 +298,10 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
   console.log(`\n${screen.title}: ${SECONDS} s a layout in ${ROUNDS} rounds, the feed at 2 ticks/s a symbol`);
   for (const r of results) {
     const ratio = median(r.busyApp) / median(r.busyBare);
-    const p95 = percentile(r.latencies, 0.95);
+    // a change drawn with no tick of its price in the second before counts as a second late
+    const p95 = percentile([...r.latencies, ...Array<number>(r.unmatched).fill(MATCH_WINDOW_MS)], 0.95);
     const growth = r.heapEnd / r.heapStart - 1;
-    const enough = r.latencies.length >= 50 && r.latencies.length >= r.unmatched;
+    const enough = r.latencies.length >= 50;
     console.log(`${r.layout} (${r.rows} rows drawn):`);
     console.log(
       `  main thread busy: screen median ${f(median(r.busyApp))} ms/s, worst ${f(worst(r.busyApp))}; ` +
@@ -348,7 +315,7 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
     );
     console.log(
       `  tick to paint: median ${f(orNaN(median, r.latencies))} ms, p95 ${f(p95)} ms, worst ${f(orNaN(worst, r.latencies))} ms ` +
-        `over ${r.latencies.length} painted changes (${r.unmatched} without a stamped tick) ` +
+        `over ${r.latencies.length} painted changes (${r.unmatched} more without a stamped tick in the second before, counted as 1 s) ` +
         `(limit p95 ${f(MAX_PAINT_P95_MS)} ms) ${gate(enough && p95 <= MAX_PAINT_P95_MS)}`,
     );
     console.log(
