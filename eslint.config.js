@@ -151,6 +151,32 @@ const locatorInViewRules = [
   { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },
 ];
 
+/**
+ * A presentation state holder keeps its answers in order with core's load guard (`LoadGuard`,
+ * `restartable()`, `droppable()`: core/bloc), which also knows the session, never with a counter of its
+ * own: a new numeric field, `let` or `useRef` named like a stale-answer counter is refused.
+ */
+const HAND_COUNTER =
+  'answers are kept in order by the load guard (core/bloc/load_guard.ts, restartable(), droppable()), not by a counter of its own';
+const COUNTER_NAME =
+  '/^_*(generation|turn|ticket|seq|epoch)s?$|[a-z0-9_](Generation|Turn|Ticket|Seq|Epoch)s?$/';
+const NUMBER = 'Literal[raw=/^[0-9]/]';
+const handCounterRules = [
+  { selector: `PropertyDefinition[key.name=${COUNTER_NAME}] > ${NUMBER}.value`, message: HAND_COUNTER },
+  {
+    selector: `PropertyDefinition[key.name=${COUNTER_NAME}][typeAnnotation.typeAnnotation.type='TSNumberKeyword']`,
+    message: HAND_COUNTER,
+  },
+  {
+    selector: `VariableDeclaration[kind='let'] > VariableDeclarator[id.name=${COUNTER_NAME}] > ${NUMBER}.init`,
+    message: HAND_COUNTER,
+  },
+  {
+    selector: `VariableDeclarator[id.name=${COUNTER_NAME}] > CallExpression:matches([callee.name='useRef'], [callee.property.name='useRef']) > ${NUMBER}`,
+    message: HAND_COUNTER,
+  },
+];
+
 const numericTabRules = [
   { selector: "CallExpression[callee.property.name='onTabSelected'] > Literal", message: NUMERIC_TAB },
   {
@@ -270,12 +296,28 @@ export default tseslint.config(
     // Every feature's screens are handed what they use, so a new feature starts that way too.
     files: ['src/features/*/presentation/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...locatorInViewRules] },
+    rules: {
+      'no-restricted-syntax': ['error', ...numericTabRules, ...locatorInViewRules, ...handCounterRules],
+    },
   },
   {
     files: ['src/config/home/**/*.{ts,tsx}', 'src/features/dashboard/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...homeNumericTabRules] },
+  },
+  {
+    // The dashboard's screens are home screens and views at once: both sets hold.
+    files: ['src/features/dashboard/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...numericTabRules,
+        ...homeNumericTabRules,
+        ...locatorInViewRules,
+        ...handCounterRules,
+      ],
+    },
   },
   {
     // Whatever takes a click takes the keyboard too: the kit's pressable, a button, or a role with focus.

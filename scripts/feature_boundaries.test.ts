@@ -308,3 +308,47 @@ describe('views and the locator in lint', () => {
     ).toEqual([]);
   });
 });
+
+describe('hand-made load counters in lint', () => {
+  const counterMessages = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+    return result.messages
+      .filter((m) => m.ruleId === 'no-restricted-syntax')
+      .map((m) => m.message)
+      .filter((m) => /load guard/.test(m));
+  };
+  const holder = 'src/features/view/presentation/bloc/trade/desktop/trades_bloc.ts';
+  const view = 'src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_edit.tsx';
+
+  it.each([
+    ['a numbered field of a state holder', holder, 'export class T {\n  private loadGeneration = 0;\n}\n'],
+    ['a session count of its own', holder, 'export class T {\n  sessionEpoch = 0;\n}\n'],
+    ['a field typed as a number', holder, 'export class T {\n  private searchTurn: number;\n}\n'],
+    [
+      'a counted ref of a view',
+      view,
+      "import { useRef } from 'react';\nexport const r = () => useRef(0);\nexport function V() {\n  const quantityFetchGeneration = useRef(0);\n  return quantityFetchGeneration;\n}\n",
+    ],
+    ['a counted variable', view, 'let requestSeq = 0;\nexport const next = () => ++requestSeq;\n'],
+    ['a bare ticket count', holder, 'let ticket = 1;\nexport const next = () => ++ticket;\n'],
+  ])('refuses %s', async (_name, filePath, code) => {
+    expect(await counterMessages(filePath, code)).toHaveLength(1);
+  });
+
+  it('lets the load guard, its tickets, tests and the layers below the screens be', async () => {
+    const guarded =
+      "import { LoadGuard } from '../../../../../../core/bloc/load_guard';\nexport class T {\n  private readonly loads = new LoadGuard();\n  load() {\n    const ticket = this.loads.begin();\n    return this.loads.isCurrent(ticket);\n  }\n}\n";
+    expect(await counterMessages(holder, guarded)).toEqual([]);
+    const counted = 'export class T {\n  private loadGeneration = 0;\n}\n';
+    expect(
+      await counterMessages('src/features/view/presentation/bloc/trade/desktop/trades_bloc.test.ts', counted),
+    ).toEqual([]);
+    expect(
+      await counterMessages(
+        'src/features/view/data/datasources/exchange_symbol_filter_remote_datasource.ts',
+        counted,
+      ),
+    ).toEqual([]);
+  });
+}, 120_000);

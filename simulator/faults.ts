@@ -1,10 +1,13 @@
 /**
  * Test-only fault switches. A fault matches a method (or any) and a path
  * prefix, lets its first `skip` matches through and then fires once or always.
+ * A hold keeps the requests it catches waiting until the test releases it, so
+ * a test can let a later request overtake an earlier one.
  */
 export type FaultKind =
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'hang' }
+  | { kind: 'hold' }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'html' }
   | { kind: 'malformed' };
@@ -17,16 +20,55 @@ export interface Fault {
   /** Matches still to let through before the fault fires (so the (skip + 1)-th match fails). */
   skip: number;
   fault: FaultKind;
+  /** A hold's requests waiting for its release. */
+  held?: number;
+}
+
+/** A hold: the requests it caught wait until the test releases it. */
+interface Gate {
+  readonly fault: Fault;
+  readonly opened: Promise<void>;
+  open(): void;
 }
 
 export class FaultSwitches {
   private faults: Fault[] = [];
   private nextId = 1;
+  private readonly gates = new Map<FaultKind, Gate>();
 
   add(fault: Omit<Fault, 'id' | 'skip'> & { skip?: number }): Fault {
-    const f = { ...fault, skip: fault.skip ?? 0, id: this.nextId++ };
+    const f: Fault = { ...fault, skip: fault.skip ?? 0, id: this.nextId++ };
+    if (f.fault.kind === 'hold') {
+      f.held = 0;
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      this.gates.set(f.fault, { fault: f, opened, open });
+    }
     this.faults.push(f);
     return f;
+  }
+
+  /** Waits until the hold that caught a request is released (or the faults are cleared). */
+  async whenReleased(kind: FaultKind): Promise<void> {
+    const gate = this.gates.get(kind);
+    if (!gate) return;
+    gate.fault.held = (gate.fault.held ?? 0) + 1;
+    await gate.opened;
+  }
+
+  /** Lets the requests of hold `id` through, and every later one it catches; false when there is none. */
+  release(id: number): boolean {
+    for (const gate of this.gates.values()) {
+      if (gate.fault.id !== id) continue;
+      gate.open();
+      return true;
+    }
+    return false;
+  }
+
+  /** The holds added so far, fired or not, with how many requests each caught. */
+  holds(): readonly Fault[] {
+    return [...this.gates.values()].map((g) => g.fault);
   }
 
   /**
@@ -49,6 +91,8 @@ export class FaultSwitches {
 
   clear(): void {
     this.faults = [];
+    for (const gate of this.gates.values()) gate.open();
+    this.gates.clear();
   }
 
   list(): readonly Fault[] {
@@ -76,6 +120,9 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
     case 'hang':
       fault = { kind: 'hang' };
       break;
+    case 'hold':
+      fault = { kind: 'hold' };
+      break;
     case 'slow':
       fault = { kind: 'slow', delayMs: Math.max(0, Number(b.delayMs) || 1000) };
       break;
@@ -86,7 +133,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
       fault = { kind: 'malformed' };
       break;
     default:
-      return 'kind must be status, hang, slow, html or malformed';
+      return 'kind must be status, hang, hold, slow, html or malformed';
   }
   return { method, pathPrefix, times, skip, fault };
 }

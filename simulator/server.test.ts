@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startSimulator, type Simulator } from './server';
 
@@ -69,6 +69,22 @@ describe('simulator REST', () => {
     await fetch(sim.url + '/__sim/faults', { method: 'DELETE' });
     await add({ path: '/api/v1/users/me', kind: 'malformed' });
     await expect((await me(t)).json()).rejects.toThrow();
+  });
+
+  it('holds a request until its hold is released, so a later one overtakes it', async () => {
+    const t = sim.tokens.issue(user('ADMIN')).access_token;
+    const res = await fetch(sim.url + '/__sim/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/v1/users/me', kind: 'hold' }),
+    });
+    const hold = ((await res.json()) as { data: { id: number } }).data;
+    const order: string[] = [];
+    const held = me(t).then((r) => order.push(`held ${r.status}`));
+    await vi.waitFor(() => expect(sim.faults.holds()[0].held).toBe(1));
+    await me(t).then((r) => order.push(`later ${r.status}`));
+    await fetch(sim.url + '/__sim/faults/release', { method: 'POST', body: JSON.stringify({ id: hold.id }) });
+    await held;
+    expect(order).toEqual(['later 200', 'held 200']);
   });
 
   it('logs requests without the bearer token', async () => {

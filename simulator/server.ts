@@ -155,6 +155,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
       case 'slow':
         await new Promise((r) => setTimeout(r, fault.delayMs));
         break;
+      case 'hold':
+        await ctx.faults.whenReleased(fault);
+        break;
     }
   }
 
@@ -208,6 +211,17 @@ function registerControlRoutes(router: Router, ctx: SimulatorContext): void {
     open,
   );
   router.delete('/__sim/faults', () => (ctx.faults.clear(), { status: 200, body: ok(null) }), open);
+  router.get('/__sim/faults/holds', () => ({ status: 200, body: ok(ctx.faults.holds()) }), open);
+  router.post(
+    '/__sim/faults/release',
+    (req) => {
+      const id = Number((req.body as Record<string, unknown> | null)?.id);
+      return ctx.faults.release(id)
+        ? { status: 200, body: ok(null) }
+        : { status: 404, body: fail(`No hold ${id}`) };
+    },
+    open,
+  );
   router.get('/__sim/log', () => ({ status: 200, body: ok(ctx.log.all()) }), open);
   router.delete('/__sim/log', () => (ctx.log.clear(), { status: 200, body: ok(null) }), open);
   router.post('/__sim/sockets/drop', () => (ctx.sockets.dropAll(), { status: 200, body: ok(null) }), open);

@@ -1,7 +1,12 @@
 // One file: every order, fill, refusal and position of the simulated server goes through this one book,
 // so each write is seen by every list that reads it; splitting it would split that single truth.
 import type { SimCatalogue } from '../fixtures/catalogue';
-import { POSITION_EXCHANGES, POSITION_OPENING_PRICES, POSITION_SYMBOLS } from '../fixtures/positions';
+import {
+  POSITION_EXCHANGES,
+  POSITION_OPENING_PRICES,
+  POSITION_SYMBOLS,
+  WIDE_BOOK_SYMBOLS,
+} from '../fixtures/positions';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
 import { tradeContextSymbols } from '../fixtures/trade_orders';
@@ -198,7 +203,8 @@ export class TradingBook {
         countsInQuantity: s.symbol_id === this.lot75SymbolId,
       };
     }
-    const p = POSITION_SYMBOLS.find((x) => x.symbol === code);
+    const p =
+      POSITION_SYMBOLS.find((x) => x.symbol === code) ?? WIDE_BOOK_SYMBOLS.find((x) => x.symbol === code);
     const exchange = POSITION_EXCHANGES.find((e) => e.id === p?.exchangeId);
     return {
       symbolId: p?.symbolId ?? 0,

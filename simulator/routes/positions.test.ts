@@ -150,6 +150,16 @@ describe('the client view walks every page once', () => {
     expect([result.totalM2mAmt, result.equityCredit, result.positions[0].id]).toEqual([null, 1000, '70001']);
   });
 
+  it('fills the client with the wide book: 2,000 positions, ten on each of 200 symbols', async () => {
+    await simPost(sim, '/__sim/positions/switches', { clientPositions: 2000, wideBook: true });
+    const result = valueOf(await road('CLIENT').net.getNetPositions(true));
+    expect(result.positions).toHaveLength(2000);
+    const perSymbol = new Map<string, number>();
+    for (const p of result.positions) perSymbol.set(p.symbol, (perSymbol.get(p.symbol) ?? 0) + 1);
+    expect([perSymbol.size, new Set(perSymbol.values())]).toEqual([200, new Set([10])]);
+    expect([result.positions[0].symbol, result.positions[1999].symbol]).toEqual(['WB001', 'WB200']);
+  });
+
   it('ends after the repeated page when the server ignores the page number, and without the paging fields', async () => {
     await simPost(sim, '/__sim/positions/switches', { ignorePageNumber: true, dropPaging: true });
     const result = valueOf(await road('CLIENT').net.getNetPositions(true));

@@ -5,6 +5,7 @@ import {
   buildHolderPositions,
   EQUITY_BOOK,
   POSITION_HOLDERS,
+  WIDE_BOOK_SYMBOLS,
   type SimPositionSymbol,
 } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
@@ -79,7 +80,8 @@ function netAverage(rows: readonly Json[]): string {
  * naming any other account is refused with 403. "/__sim/positions/switches"
  * drops the paging fields, makes every page request answer page 1, or gives
  * "client" another number of positions ({"clientPositions": n}, on the catalogue symbols
- * "clientSymbols" names when given), seeds the selection page's clients
+ * "clientSymbols" names when given, or on the 200 symbols of the wide book with
+ * {"wideBook": true}: 2,000 positions are ten a symbol), seeds the selection page's clients
  * ({"selectionHolders": true}), or fails chosen positions of square-off and
  * roll-over ({"failPositionIds": [ids]}).
  */
@@ -177,7 +179,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         }
       if (typeof b.clientPositions === 'number' && Number.isInteger(b.clientPositions)) {
         const client = POSITION_HOLDERS[0];
-        const symbols = catalogueSymbols(b.clientSymbols);
+        const symbols = b.wideBook === true ? WIDE_BOOK_SYMBOLS : catalogueSymbols(b.clientSymbols);
         replaceRowsOf(
           client.profileId,
           buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001, symbols),

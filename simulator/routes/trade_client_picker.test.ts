@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
+import { signedInRoad } from '../../src/core/network/network_test_support';
 import type { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
@@ -38,15 +38,7 @@ afterEach(() => {
 /** The picker's list for a seeded user, read through the directory's own road. */
 async function pickerListAs(name: string, clientsOnly: boolean) {
   const account = sim.seed.users.find((u) => u.username === name)!;
-  const store = new MemorySessionStore();
-  signIn(store, sim.tokens.issue(account).access_token);
-  const road = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const road = signedInRoad(sim.tokens.issue(account).access_token);
   roads.push(road.tokens);
   const repo = new UserRepositoryImpl(new UserRemoteDataSourceImpl(road.api), {
     saver: { saveAndOpen: async () => {} },

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
+import { signedInRoad } from '../../src/core/network/network_test_support';
 import type { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
@@ -56,15 +56,7 @@ const account = (name: string) => sim.seed.users.find((u) => u.username === name
 
 /** The directory's REST source and repository as the given seeded user. */
 function directoryAs(name: string) {
-  const store = new MemorySessionStore();
-  signIn(store, sim.tokens.issue(account(name)).access_token);
-  const road = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const road = signedInRoad(sim.tokens.issue(account(name)).access_token);
   roads.push(road.tokens);
   const remote = new UserRemoteDataSourceImpl(road.api);
   const repo = new UserRepositoryImpl(remote, {

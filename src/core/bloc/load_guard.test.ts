@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { LoadGuard } from './load_guard';
 import { SessionEpoch, sessionEpoch } from './session_epoch';
-import { droppable, restartable, type EventTransformer } from './transformers';
+import { droppable, listLoads, restartable, type EventTransformer } from './transformers';
 
 describe('LoadGuard', () => {
   it('keeps only the newest begun load current', () => {
@@ -76,5 +76,47 @@ describe('replacing and dropping events across a session change', () => {
     bloc.add(new Load(2, Promise.resolve()));
     await bloc.idle();
     expect(bloc.state).toEqual([2]);
+  });
+});
+
+describe('the loads of a paged list', () => {
+  class First {
+    constructor(readonly answer: Promise<void>) {}
+  }
+  class Next {
+    constructor(
+      readonly page: number,
+      readonly answer: Promise<void>,
+    ) {}
+  }
+  /** The pages shown: a first load starts the list anew, a next page adds its number. */
+  class Pages extends Bloc<First | Next, number[]> {
+    constructor() {
+      super([]);
+      const loads = listLoads(new SessionEpoch());
+      this.on(First, async (e, emit) => emit(await e.answer.then(() => [1])), { transformer: loads.replace });
+      this.on(Next, async (e, emit) => emit(await e.answer.then(() => [...this.state, e.page])), {
+        transformer: loads.more,
+      });
+    }
+  }
+  const held = () => {
+    let release!: () => void;
+    return { answer: new Promise<void>((r) => (release = r)), release: () => release() };
+  };
+
+  it('runs one next page at a time; a first load ends the one under way, and the next one after it runs', async () => {
+    const bloc = new Pages();
+    bloc.add(new First(Promise.resolve()));
+    await bloc.idle();
+    const old = held();
+    bloc.add(new Next(20, old.answer));
+    bloc.add(new Next(30, Promise.resolve()));
+    // the list is loaded anew while the old list's next page is still out
+    bloc.add(new First(Promise.resolve()));
+    bloc.add(new Next(2, Promise.resolve()));
+    old.release();
+    await bloc.idle();
+    expect(bloc.state).toEqual([1, 2]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Emitter } from './bloc';
 import { sessionEpoch, type SessionEpoch } from './session_epoch';
 
 /** What a load keeps from its start to tell, on its answer, whether it is still the one that counts. */
@@ -37,5 +38,19 @@ export class LoadGuard {
 
   isCurrent(ticket: LoadTicket): boolean {
     return ticket.turn === this.turn && ticket.session === this.session.current;
+  }
+
+  /**
+   * `emit` silenced, and reported done, once `ticket` (by default one that joins the loads under way)
+   * goes stale: a handler begun before a reset or a session change shows nothing after it, whether or
+   * not it checks a ticket of its own.
+   */
+  guardEmit<S>(emit: Emitter<S>, ticket: LoadTicket = this.join()): Emitter<S> {
+    const live = () => this.isCurrent(ticket);
+    const guarded = ((state: S) => {
+      if (live()) emit(state);
+    }) as Emitter<S>;
+    Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
+    return guarded;
   }
 }

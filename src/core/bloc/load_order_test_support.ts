@@ -35,6 +35,50 @@ export interface LoadOrderRig<A> {
   settle(): Promise<void>;
 }
 
+/** The number a rig's name for load `n` ends in ("EX2" → 2); none for no name. */
+export const numberIn = (name: string | null | undefined): number | null =>
+  name ? Number(/\d+$/.exec(name)?.[0]) : null;
+
+/** What a rig over an event-driven holder needs: the event of load `n`, its answer and the answer shown. */
+export interface BlocLoadOrder<A, S> {
+  event(n: number): object;
+  answer(n: number): A;
+  shown(state: S): number | null;
+}
+
+/** The rig of a holder driven by events: its loads are events, and it has settled once it is idle. */
+export function blocRig<A, S>(
+  bloc: { readonly state: S; add(event: never): void; idle(): Promise<void> },
+  source: HeldCalls<A>,
+  p: BlocLoadOrder<A, S>,
+): LoadOrderRig<A> {
+  return {
+    source,
+    load: (n) => bloc.add(p.event(n) as never),
+    answer: p.answer,
+    shown: () => p.shown(bloc.state),
+    settle: () => bloc.idle(),
+  };
+}
+
+/**
+ * The rig of a holder driven by calls (a cubit's methods, a cache): load `n` is `start(n)`, and it has
+ * settled once every call begun is done.
+ */
+export function callRig<A>(
+  source: HeldCalls<A>,
+  p: Omit<LoadOrderRig<A>, 'source' | 'load' | 'settle'> & { start(n: number): Promise<unknown> },
+): LoadOrderRig<A> {
+  const running: Promise<unknown>[] = [];
+  const { start, ...rest } = p;
+  return {
+    ...rest,
+    source,
+    load: (n) => void running.push(start(n)),
+    settle: async () => void (await Promise.all(running)),
+  };
+}
+
 export type LoadOrder = 'newer answer first' | 'session change mid-load';
 
 export const LOAD_ORDERS: readonly LoadOrder[] = ['newer answer first', 'session change mid-load'];

@@ -34,21 +34,52 @@ function endWithSession(run: HandlerRun, session: SessionEpoch): void {
   void run.done.finally(stop);
 }
 
+/** The two kinds of load of one paged list, for `listLoads`. */
+export interface ListLoads {
+  /** Loads the list anew: ends every load of the list under way, a next page's included (restartable). */
+  readonly replace: EventTransformer;
+  /** Loads the next page: one at a time, the others dropped (droppable); a `replace` ends it. */
+  readonly more: EventTransformer;
+}
+
+/**
+ * The transformers of a list that pages: a new first load silences the one before it and a next page
+ * still on its way (which would add an older list's page), so the next page the user asks for after it
+ * is never dropped for a page nobody waits for. A session change ends both.
+ */
+export function listLoads(session: SessionEpoch = sessionEpoch): ListLoads {
+  let replacing: HandlerRun | null = null;
+  let paging: HandlerRun | null = null;
+  return {
+    replace: (event, start) => {
+      replacing?.cancel();
+      paging?.cancel();
+      paging = null;
+      const run = start(event);
+      replacing = run;
+      endWithSession(run, session);
+      void run.done.finally(() => {
+        if (replacing === run) replacing = null;
+      });
+    },
+    more: (event, start, drop) => {
+      if (paging) return drop();
+      const run = start(event);
+      paging = run;
+      endWithSession(run, session);
+      void run.done.finally(() => {
+        if (paging === run) paging = null;
+      });
+    },
+  };
+}
+
 /**
  * Events arriving while one is being handled are dropped (a load of the next
  * page). A session change while it runs silences it.
  */
 export function droppable(session: SessionEpoch = sessionEpoch): EventTransformer {
-  let busy = false;
-  return (event, start, drop) => {
-    if (busy) return drop();
-    busy = true;
-    const run = start(event);
-    endWithSession(run, session);
-    void run.done.finally(() => {
-      busy = false;
-    });
-  };
+  return listLoads(session).more;
 }
 
 /**
@@ -56,14 +87,5 @@ export function droppable(session: SessionEpoch = sessionEpoch): EventTransforme
  * that replaces a list). A session change cancels it too.
  */
 export function restartable(session: SessionEpoch = sessionEpoch): EventTransformer {
-  let currentRun: HandlerRun | null = null;
-  return (event, start) => {
-    currentRun?.cancel();
-    const run = start(event);
-    currentRun = run;
-    endWithSession(run, session);
-    void run.done.finally(() => {
-      if (currentRun === run) currentRun = null;
-    });
-  };
+  return listLoads(session).replace;
 }

@@ -5,6 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { ApiResponse } from './api_answers';
 import { Dotenv } from '../constants/dotenv';
 import { setLogSink } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
@@ -189,6 +190,19 @@ export function buildRestRoad(
   return { authHandler, tokens, requestHeaders, headers, api };
 }
 
+/** The REST road signed in with `access` over a memory store, its session ports doing nothing. */
+export function signedInRoad(access: string): ReturnType<typeof buildRestRoad> {
+  const store = new MemorySessionStore();
+  signIn(store, access);
+  return buildRestRoad({
+    store: () => store,
+    clearSessionCaches: async () => {},
+    reconnectLiveSockets: async () => {},
+    navigateToLogin: () => {},
+    closeChartWindows: async () => {},
+  });
+}
+
 let current: NetworkHarness | null = null;
 
 /** Wires the REST road to a fake transport and memory stores; returns what the test inspects. */
@@ -258,3 +272,7 @@ export function tearDownNetwork(): void {
   setHttpAdapter();
   setLogSink();
 }
+
+/** A successful answer whose `data.records` are the given records, as the list endpoints send them. */
+export const recordsAnswer = (records: readonly unknown[]): ApiResponse =>
+  ({ statusCode: 200, data: { success: true, data: { records } } }) as ApiResponse;

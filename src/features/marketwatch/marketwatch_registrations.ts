@@ -6,6 +6,8 @@ import { ApiType } from '../../core/network/api_type';
 import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import { HiveStorage } from '../../core/storage/hive_storage';
+import { HiveKey } from '../../core/storage/hive_key';
+import { Url } from '../../core/constants/url';
 import { AdminExchangeListSourceToken } from '../operations/domain/repositories/admin_exchange_list_source';
 import { SymbolCatalogCacheToken } from '../operations/domain/repositories/symbol_catalog_cache';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
@@ -78,6 +80,15 @@ import { ExternalSettingRemoteDataSourceToken } from '../operations/domain/repos
 import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
 import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
+/** The server a catalogue is of: the API address and the trading server signed in to; none when unknown. */
+function catalogueServer(sl: ServiceLocator): string {
+  try {
+    return `${Url.api.root} ${sl.get(HiveStorage).read(HiveKey.serverId, 'string') ?? ''}`;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The market watch's services: the one symbol catalogue cache (which the
  * symbol lists of the operations feature read and fill through
@@ -87,7 +98,10 @@ import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/m
  * instance the app uses.
  */
 export function registerMarketWatchFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(AddSymbolCatalogCache, () => new AddSymbolCatalogCache());
+  sl.registerLazySingleton(
+    AddSymbolCatalogCache,
+    () => new AddSymbolCatalogCache({ server: () => catalogueServer(sl) }),
+  );
   sl.registerLazySingleton(SymbolCatalogCacheToken, () => sl.get(AddSymbolCatalogCache));
   sl.registerLazySingleton(SymbolCatalogClearToken, () => sl.get(AddSymbolCatalogCache));
 

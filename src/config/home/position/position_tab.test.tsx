@@ -52,8 +52,12 @@ import {
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { feedHeldNetPositions } from './position_tab';
+import { layOutWindowedRows } from '../../../core/widgets/common/windowed_rows_test_support';
 
 const SLOW = { timeout: 15_000 };
+
+// a card is 68 px here, so a long list draws a screenful
+layOutWindowedRows(68);
 
 /** A market watch whose quotes the test moves, recording the events the screens send it. */
 function fakeMarketWatch(quotes: Record<string, MarketQuoteTick>) {
@@ -187,6 +191,23 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     );
     await screen.findByTestId('position_card_3', {}, SLOW);
     expect(mw.sent()).toHaveLength(1);
+  });
+
+  it('draws a window of 2,000 positions on 200 symbols while the total and a drawn card price them all', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      positionRecord({ ...gold, id: i + 1, symbol: i % 200 === 0 ? 'GOLD' : `S${i % 200}` }),
+    );
+    const { mw } = await mount(many);
+    const drawn = screen.getAllByTestId(/^position_card_/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    // ten GOLD rows, 10 up each at the bid; the rest unpriced at their entry
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+100.00');
+    mw.move('S1', tick({ bid: 120, ask: 121, last: 120 }));
+    expect(screen.getByTestId('position_card_2').querySelector('[data-testid=tlp_value]')?.textContent).toBe(
+      '+20.00',
+    );
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+300.00');
   });
 
   it('shows the empty view with the search, and the chips of two exchanges with "All"', async () => {

@@ -191,6 +191,7 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
         <div className={sheet.positionRow3}>
           {notEmpty(p.value) ? (
             <div
+              data-testid="tlp_value"
               className={`${value('large')} ${sheet.noWrap}`}
               style={trendColor(p.valuePositive ?? p.isBuy)}
             >

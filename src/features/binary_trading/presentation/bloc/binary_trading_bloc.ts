@@ -1,6 +1,7 @@
 // One file: the binary desk's handlers share its timers, stream subscriptions and in-flight flags, which
 // closing the holder must drop together; split apart, each part would reach into the others' private fields.
 import { Bloc } from '../../../../core/bloc/bloc';
+import { droppable, restartable } from '../../../../core/bloc/transformers';
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -175,8 +176,11 @@ export class BinaryTradingBloc extends Bloc<BinaryTradingEvent, BinaryTradingSta
     this.claimSettlementSound = deps.claimSettlementSound ?? player.claimSettlementSound;
     this.storage = deps.storage ?? (() => null);
 
-    this.on(BinaryTradingStarted, (e, emit) => this._onStarted(e, emit));
-    this.on(BinarySymbolsRefreshRequested, (_e, emit) => this._onSymbolsRefreshRequested(emit));
+    // A new start (or a session change) ends the one under way; the next page of trades loads one at a time.
+    this.on(BinaryTradingStarted, (e, emit) => this._onStarted(e, emit), { transformer: restartable() });
+    this.on(BinarySymbolsRefreshRequested, (_e, emit) => this._onSymbolsRefreshRequested(emit), {
+      transformer: restartable(),
+    });
     this.on(BinarySymbolSelected, (e, emit) => {
       emit(this.with({ selectedSymbolId: e.symbolId }));
       this._syncBinaryTradeSubscription(this.state.selectedSymbol?.symbol);
@@ -208,10 +212,14 @@ export class BinaryTradingBloc extends Bloc<BinaryTradingEvent, BinaryTradingSta
       emit(this.with({ stake: clamp(this.state.stake + e.steps * step, tf.minStake, tf.maxStake) }));
     });
     this.on(BinaryTradePlaced, (e, emit) => this._onPlaceTrade(e, emit));
-    this.on(BinaryTradesLoadMore, async (_e, emit) => {
-      const s = this.state;
-      if (s.hasNextPage && !s.historyLoading) await this._refreshHistory(s.pageNumber + 1, false, emit);
-    });
+    this.on(
+      BinaryTradesLoadMore,
+      async (_e, emit) => {
+        const s = this.state;
+        if (s.hasNextPage && !s.historyLoading) await this._refreshHistory(s.pageNumber + 1, false, emit);
+      },
+      { transformer: droppable() },
+    );
     this.on(BinaryMessageCleared, (_e, emit) => emit(this.state.copyWith({ clearError: true })));
     this.on(BinaryChartTimeframeChanged, (e, emit) => {
       if (e.timeframe > 0 && e.timeframe !== this.state.chartTimeframe)

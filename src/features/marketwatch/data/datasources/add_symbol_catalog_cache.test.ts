@@ -12,7 +12,7 @@ import { AddSymbolCatalogCache, CATALOG_BOX_NAME, type CatalogBox } from './add_
 const T0 = Date.parse('2025-03-05T10:00:00Z');
 let clock = T0;
 let lines: string[];
-const open = (options: { openBox?: () => Promise<CatalogBox> } = {}) =>
+const open = (options: { openBox?: () => Promise<CatalogBox>; server?: () => string } = {}) =>
   new AddSymbolCatalogCache({ now: () => new Date(clock), ...options });
 const setting = (json: Record<string, unknown>) => SymbolSetting.fromAdminApiRecord(json);
 const exchangeRow = (exchangeId: number, exchange: string, id = String(exchangeId)) =>
@@ -223,5 +223,48 @@ describe('box failures and clearing', () => {
       (await cache.loadImageUrlIndex()).size,
       (await rawBox()).keys,
     ]).toEqual([null, false, null, 0, []]);
+  });
+});
+
+describe('servers', () => {
+  it("keeps each server's lists apart: another server finds none, nor a fresh time, and the first finds its own again", async () => {
+    let server = 'https://a.test/api/v1 7';
+    const cache = open({ server: () => server });
+    await cache.saveSymbols(4, [setting({ symbol_id: 1, image_url: 'https://i.test/1.svg' })]);
+    await cache.saveExchanges([exchangeRow(1, 'NSE')]);
+    const onServer = async (c: AddSymbolCatalogCache) => [
+      (await c.loadSymbols(4))?.map((x) => x.symbolId) ?? null,
+      await c.isSymbolCacheFresh(4),
+      (await c.loadExchanges())?.map((x) => x.exchange) ?? null,
+      (await c.loadImageUrlIndex()).size > 0,
+    ];
+    server = 'https://a.test/api/v1 8';
+    expect(await onServer(cache)).toEqual([null, false, null, false]);
+    // after a reload too, where memory holds nothing
+    reloadPage();
+    expect(await onServer(open({ server: () => server }))).toEqual([null, false, null, false]);
+    server = 'https://a.test/api/v1 7';
+    expect(await onServer(open({ server: () => server }))).toEqual([[1], true, ['NSE'], true]);
+    expect(await onServer(cache)).toEqual([[1], true, ['NSE'], true]);
+  });
+
+  it('a write under way when the server changes stores nothing for either', async () => {
+    let server = 'a 1';
+    let opened!: () => void;
+    const cache = open({
+      server: () => server,
+      openBox: async () => {
+        await new Promise<void>((r) => (opened = r));
+        return rawBox();
+      },
+    });
+    const write = cache.saveSymbols(4, [setting({ symbol_id: 1 })]);
+    await until(() => opened !== undefined);
+    server = 'b 2';
+    const read = cache.loadSymbols(4);
+    opened();
+    await write;
+    expect(await read).toBeNull();
+    expect((await rawBox()).keys).toEqual([]);
   });
 });

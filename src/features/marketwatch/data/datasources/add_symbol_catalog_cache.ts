@@ -35,11 +35,23 @@ export interface AddSymbolCatalogCacheOptions {
   /** Opens the cache's box; by default the named box of the box directory. */
   openBox?: () => Promise<CatalogBox>;
   now?: () => Date;
+  /**
+   * The server the catalogue is of now (its address and trading server): the stored keys carry it, so
+   * another server's lists are never read as this one's. None by default: the keys carry no server.
+   */
+  server?: () => string;
+}
+
+/** A server's end of the stored keys: "@", then lower case with runs of other characters as "_"; none for no server. */
+function serverScope(server: string): string {
+  const folded = server
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  return folded === '' ? '' : `@${folded}`;
 }
 
 const key = (name: string) => StorageNamespace.key(name);
-const symbolsKey = (exchangeId: number) => key(`symbols_${exchangeId}`);
-const fetchedAtKey = (exchangeId: number) => key(`fetched_at_${exchangeId}`);
 
 /**
  * The stored form of a symbol: the admin record's own key names, so it reads
@@ -115,7 +127,9 @@ function decodeLogoIndex(text: unknown): Map<string, string> {
  * the new values). One instance lives in the service locator.
  *
  * A write or a read begun before a clear or a session change stores nothing,
- * in memory or in the box, once it finds the box open.
+ * in memory or in the box, once it finds the box open. The stored keys carry
+ * the server the lists are of, so a switch to another server finds none of
+ * the last one's lists (and no time that would make them fresh).
  */
 export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private box: CatalogBox | null = null;
@@ -127,10 +141,35 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private readonly session = new LoadGuard();
   private readonly openBox: () => Promise<CatalogBox>;
   private readonly now: () => Date;
+  private readonly server: () => string;
+  /** The server part of the keys that memory holds the lists of. */
+  private memoryScope: string | null = null;
 
   constructor(options: AddSymbolCatalogCacheOptions = {}) {
     this.openBox = options.openBox ?? openCatalogBox;
     this.now = options.now ?? (() => new Date());
+    this.server = options.server ?? (() => '');
+  }
+
+  /**
+   * The stored key of `name` on the server of now. When the server changed since memory was filled,
+   * memory forgets the other server's lists, and what was under way for it stores nothing.
+   */
+  private scoped(name: string): string {
+    const scope = serverScope(this.server());
+    if (scope !== this.memoryScope) {
+      if (this.memoryScope !== null) this.forgetMemory();
+      this.memoryScope = scope;
+    }
+    return key(name) + scope;
+  }
+
+  private forgetMemory(): void {
+    this.session.invalidate();
+    this.exchanges.clear();
+    this.symbols.clear();
+    this.fetchedAt.clear();
+    this.logoIndex = null;
   }
 
   /** Completes when the box is open or its open failed; concurrent callers share one open, a failed one is tried again. */
@@ -174,23 +213,25 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
       if (row.exchangeId !== 0 && row.exchange.trim() !== '') byId.set(row.exchangeId, row);
     }
     const kept = Object.freeze([...byId.values()]);
+    const exchangesKey = this.scoped(EXCHANGES_KEY);
     this.exchanges.set(EXCHANGES_KEY, kept);
     const list = kept.map((r) => ({ id: r.id, exchangeId: r.exchangeId, exchange: r.exchange }));
     await this.writeBox(
       this.session.join(),
-      new Map([[key(EXCHANGES_KEY), JSON.stringify(list)]]),
+      new Map([[exchangesKey, JSON.stringify(list)]]),
       'AddSymbolCatalogCache.saveExchanges failed: ',
     );
   }
 
   async loadExchanges(): Promise<TradeSetting[] | null> {
+    const exchangesKey = this.scoped(EXCHANGES_KEY);
     const held = this.exchanges.get(EXCHANGES_KEY);
     if (held && held.length > 0) return [...held];
     const ticket = this.session.join();
     const box = await this.readyBox();
     if (!box) return null;
     try {
-      const list = storedList(box, key(EXCHANGES_KEY));
+      const list = storedList(box, exchangesKey);
       if (!list) return null;
       const rows: TradeSetting[] = [];
       for (const item of list) {
@@ -220,6 +261,8 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
 
   async saveSymbols(exchangeId: number, list: readonly SymbolSetting[]): Promise<void> {
     if (exchangeId === 0) return;
+    const listKey = this.scoped(`symbols_${exchangeId}`);
+    const atKey = this.scoped(`fetched_at_${exchangeId}`);
     const at = this.now();
     this.symbols.set(exchangeId, Object.freeze([...list]));
     this.fetchedAt.set(exchangeId, at);
@@ -228,8 +271,8 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     await this.writeBox(
       ticket,
       new Map([
-        [symbolsKey(exchangeId), JSON.stringify(list.map(symbolSettingToCatalogJson))],
-        [fetchedAtKey(exchangeId), at.toISOString()],
+        [listKey, JSON.stringify(list.map(symbolSettingToCatalogJson))],
+        [atKey, at.toISOString()],
       ]),
       `AddSymbolCatalogCache.saveSymbols(${exchangeId}) failed: `,
     );
@@ -238,13 +281,14 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
 
   async loadSymbols(exchangeId: number): Promise<SymbolSetting[] | null> {
     if (exchangeId === 0) return null;
+    const listKey = this.scoped(`symbols_${exchangeId}`);
     const held = this.symbols.get(exchangeId);
     if (held) return [...held];
     const ticket = this.session.join();
     const box = await this.readyBox();
     if (!box) return null;
     try {
-      const list = storedList(box, symbolsKey(exchangeId));
+      const list = storedList(box, listKey);
       if (!list) return null;
       const read = list.filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r));
       if (this.session.isCurrent(ticket)) this.symbols.set(exchangeId, Object.freeze([...read]));
@@ -263,11 +307,12 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   }
 
   private async _symbolFetchedAt(exchangeId: number): Promise<Date | null> {
+    const atKey = this.scoped(`fetched_at_${exchangeId}`);
     const held = this.fetchedAt.get(exchangeId);
     if (held) return held;
     const ticket = this.session.join();
     const box = await this.readyBox();
-    const text = box?.get(fetchedAtKey(exchangeId));
+    const text = box?.get(atKey);
     if (typeof text !== 'string') return null;
     const ms = Date.parse(text);
     if (Number.isNaN(ms)) return null;
@@ -279,6 +324,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   /** Adds the market watch's image addresses to the logo index; stores it when anything changed. */
   async rememberImageUrls(urls: ReadonlyMap<string, string>): Promise<void> {
     if (urls.size === 0) return;
+    this.scoped(LOGO_INDEX_KEY);
     const index = (this.logoIndex ??= new Map());
     let changed = false;
     for (const [k, v] of urls) {
@@ -292,12 +338,13 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
 
   /** The logo index (a copy): from memory, else the box, else rebuilt from the stored symbol lists. */
   async loadImageUrlIndex(): Promise<Map<string, string>> {
+    const indexKey = this.scoped(LOGO_INDEX_KEY);
     if (this.logoIndex && this.logoIndex.size > 0) return new Map(this.logoIndex);
     const ticket = this.session.join();
     const box = await this.readyBox();
     if (box) {
       try {
-        const stored = decodeLogoIndex(box.get(key(LOGO_INDEX_KEY)));
+        const stored = decodeLogoIndex(box.get(indexKey));
         if (stored.size > 0) {
           if (this.session.isCurrent(ticket)) this.logoIndex = stored;
           return new Map(stored);
@@ -310,9 +357,13 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     for (const list of this.symbols.values()) this._mergeLogosIntoIndex(list, rebuilt);
     if (rebuilt.size === 0 && box) {
       const prefix = key('symbols_');
+      const suffix = this.scoped('').slice(key('').length);
       for (const boxKey of box.keys) {
-        if (!boxKey.startsWith(prefix)) continue;
-        const exchangeId = Number.parseInt(boxKey.slice(prefix.length).trim(), 10) || 0;
+        if (!boxKey.startsWith(prefix) || !boxKey.endsWith(suffix)) continue;
+        // only this server's lists: the part between is the exchange id alone
+        const id = boxKey.slice(prefix.length, boxKey.length - suffix.length).trim();
+        if (!/^\d+$/.test(id)) continue;
+        const exchangeId = Number.parseInt(id, 10) || 0;
         this._mergeLogosIntoIndex((await this.loadSymbols(exchangeId)) ?? [], rebuilt);
       }
     }
@@ -346,7 +397,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     if (!index || index.size === 0) return;
     await this.writeBox(
       ticket,
-      new Map([[key(LOGO_INDEX_KEY), JSON.stringify(Object.fromEntries(index))]]),
+      new Map([[this.scoped(LOGO_INDEX_KEY), JSON.stringify(Object.fromEntries(index))]]),
       'AddSymbolCatalogCache.persistLogoIndex failed: ',
     );
   }
@@ -356,11 +407,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
    * Writes and reads begun before it store nothing.
    */
   async clear(): Promise<void> {
-    this.session.invalidate();
-    this.exchanges.clear();
-    this.symbols.clear();
-    this.fetchedAt.clear();
-    this.logoIndex = null;
+    this.forgetMemory();
     const box = await this.readyBox();
     if (box) await emptyCatalogBox(box);
   }

@@ -1,9 +1,10 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
 import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 
-/** One request that replaces a list: its generation and the log position its replay starts from. */
+/** One request that replaces a list: its load ticket and the log position its replay starts from. */
 export interface ReplayRun {
-  readonly generation: number;
+  readonly ticket: LoadTicket;
   readonly since: number;
 }
 
@@ -28,19 +29,21 @@ export const systemReloadClock: ReloadClock = {
 };
 
 /**
- * The generations of a list's loads and the stream messages received while
- * any runs: only the newest run applies, and it lays the messages received
- * since it started over its result. The log empties when no run is left.
+ * The loads of a list, on the load guard, and the stream messages received
+ * while any runs: only the newest run of the session applies, and it lays the
+ * messages received since it started over its result. The log empties when no
+ * run is left.
  */
 export class RunReplayLog<E = PositionListStreamEntry> {
-  private generation = 0;
+  private readonly loads = new LoadGuard();
   private runs = 0;
-  private seq = 0;
-  private entries: { readonly seq: number; readonly entry: E }[] = [];
+  /** How many messages were logged so far: a run replays those logged after its start. */
+  private logged = 0;
+  private entries: { readonly at: number; readonly entry: E }[] = [];
 
   begin(): ReplayRun {
     this.runs++;
-    return { generation: ++this.generation, since: this.seq };
+    return { ticket: this.loads.begin(), since: this.logged };
   }
 
   end(): void {
@@ -50,26 +53,26 @@ export class RunReplayLog<E = PositionListStreamEntry> {
 
   /** Retires every run in flight (a session reset). */
   retire(): void {
-    this.generation++;
+    this.loads.invalidate();
   }
 
   isCurrent(run: ReplayRun): boolean {
-    return run.generation === this.generation;
+    return this.loads.isCurrent(run.ticket);
   }
 
-  /** Where a run that did not begin here stands: the current generation and log position. */
+  /** Where a run that did not begin here stands: beside the loads under way, at the log's end. */
   get now(): ReplayRun {
-    return { generation: this.generation, since: this.seq };
+    return { ticket: this.loads.join(), since: this.logged };
   }
 
   record(entry: E): void {
-    if (this.runs > 0) this.entries.push({ seq: ++this.seq, entry });
+    if (this.runs > 0) this.entries.push({ at: ++this.logged, entry });
   }
 
   /** The entries received since `since`, applied again in arrival order. */
   replay<S>(state: S, since: number, apply: (s: S, entry: E) => S): S {
     let s = state;
-    for (const e of this.entries) if (e.seq > since) s = apply(s, e.entry);
+    for (const e of this.entries) if (e.at > since) s = apply(s, e.entry);
     return s;
   }
 }

@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { systemClock } from '../../../../../core/utils/clock';
 import { allTabAssemblyOf } from './handlers/common/all_tab_assembly';
@@ -79,8 +79,8 @@ type Emit = Emitter<MarketWatchState>;
  * the All tab and the named lists, the live quotes merged into them, the
  * local arrangement, the clipboard with undo and redo, and the exchanges the
  * user may trade. Handlers run concurrently as their events arrive; a long
- * one takes a generation at its start and drops its result once the
- * generation moved (a session reset moves all four).
+ * one takes a ticket of its load guard at its start and drops its result
+ * once the ticket went stale (a session reset or change ends them all).
  *
  * The handler groups are built over `context` and never see the holder: they
  * emit states and say what changes of the session's working sets below
@@ -94,8 +94,8 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly tabSelectLoads = new LoadGuard();
   readonly namedListLoads = new LoadGuard();
   readonly allTabLoads = new LoadGuard();
-  /** Raised by every session reset: a handler started before it emits nothing after it. */
-  sessionEpoch = 0;
+  /** Invalidated by every session reset (and stale on any session change): a handler started before it emits nothing after it. */
+  readonly sessionLoads = new LoadGuard();
   // Rows and lists of the session.
   readonly deletedAllTabKeys = new Set<string>();
   readonly hydratedNamedWatchlistIds = new Set<string>();
@@ -212,34 +212,29 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   /**
    * The handler's emitter, silenced (and reported done) once a session reset
-   * happened after the handler started, so no load of the last session lands
-   * in the next one, whether or not it checks its own generation.
+   * or change happened after the handler started, so no load of the last
+   * session lands in the next one, whether or not it checks its own ticket.
    */
   guarded(emit: Emit): Emit {
-    const epoch = this.sessionEpoch;
-    const live = () => epoch === this.sessionEpoch;
-    const guarded = ((state: MarketWatchState) => {
-      if (live()) emit(state);
-    }) as Emit;
-    Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
-    return guarded;
+    return this.sessionLoads.guardEmit(emit);
   }
 
-  /** The session epoch each shown state was emitted in, so a kept snapshot can be told apart. */
-  private readonly stateEpochs = new WeakMap<object, number>();
+  /** The session each shown state was emitted in, so a kept snapshot can be told apart. */
+  private readonly stateSessions = new WeakMap<object, LoadTicket>();
 
   protected override onChange(change: { currentState: MarketWatchState; nextState: MarketWatchState }): void {
     const next = change.nextState;
-    this.stateEpochs.set(next, this.sessionEpoch);
+    const session = this.sessionLoads.join();
+    this.stateSessions.set(next, session);
     const inner = shownLoadedState(next);
-    if (inner) this.stateEpochs.set(inner, this.sessionEpoch);
+    if (inner) this.stateSessions.set(inner, session);
     super.onChange(change);
   }
 
   /** Whether a state was shown in this session (one the holder never showed counts as current). */
   isFromCurrentSession(state: MarketWatchState): boolean {
-    const epoch = this.stateEpochs.get(state);
-    return epoch === undefined || epoch === this.sessionEpoch;
+    const session = this.stateSessions.get(state);
+    return session === undefined || this.sessionLoads.isCurrent(session);
   }
 
   get clock() {
@@ -350,7 +345,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   /** Every running load drops its result at its next check; the socket stops reconnecting by itself. */
   async _resetMarketWatchSessionInternals(): Promise<void> {
-    this.sessionEpoch++;
+    this.sessionLoads.invalidate();
     this.exchangeFilterLoads.invalidate();
     this.tabSelectLoads.invalidate();
     this.namedListLoads.invalidate();

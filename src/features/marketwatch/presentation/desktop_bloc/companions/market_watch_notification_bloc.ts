@@ -1,5 +1,5 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { MarketWatchNotification } from '../../../domain/entities/market_watch_notification';
 import type { GetMarketWatchNotificationsUseCase } from '../../../domain/usecases/market_watch_usecases';
@@ -39,47 +39,49 @@ export class LoadMoreMarketWatchNotifications {}
 
 /**
  * The market-watch notification feed in pages of 15. A new load supersedes
- * a page still on its way: the older answer emits nothing.
+ * a load or a next page still on its way: the older answer emits nothing.
  */
 export class MarketWatchNotificationBloc extends Bloc<
   LoadMarketWatchNotifications | LoadMoreMarketWatchNotifications,
   MarketWatchNotificationState
 > {
-  private readonly loads = new LoadGuard();
-
   constructor(private readonly getPage: Pick<GetMarketWatchNotificationsUseCase, 'call'>) {
     super(new MarketWatchNotificationLoading());
-    this.on(LoadMarketWatchNotifications, async (_e, emit) => {
-      const ticket = this.loads.begin();
-      emit(new MarketWatchNotificationLoading());
-      const result = await this.getPage.call({ page: 1, pageSize: PAGE_SIZE });
-      if (!this.loads.isCurrent(ticket)) return;
-      emit(
-        result.fold<MarketWatchNotificationState>(
-          (f) => new MarketWatchNotificationError(f.message),
-          (page) => new MarketWatchNotificationLoaded(page.items, page.pageNumber, page.hasNextPage),
-        ),
-      );
-    });
-    this.on(LoadMoreMarketWatchNotifications, async (_e, emit) => {
-      const before = this.state;
-      if (!(before instanceof MarketWatchNotificationLoaded) || !before.hasNextPage || before.isLoadingMore)
-        return;
-      const ticket = this.loads.join();
-      emit(new MarketWatchNotificationLoaded(before.notifications, before.pageNumber, true, true));
-      const result = await this.getPage.call({ page: before.pageNumber + 1, pageSize: PAGE_SIZE });
-      if (!this.loads.isCurrent(ticket)) return;
-      emit(
-        result.fold<MarketWatchNotificationState>(
-          () => before,
-          (page) =>
-            new MarketWatchNotificationLoaded(
-              [...before.notifications, ...page.items],
-              page.pageNumber,
-              page.hasNextPage,
-            ),
-        ),
-      );
-    });
+    const loads = listLoads();
+    this.on(
+      LoadMarketWatchNotifications,
+      async (_e, emit) => {
+        emit(new MarketWatchNotificationLoading());
+        const result = await this.getPage.call({ page: 1, pageSize: PAGE_SIZE });
+        emit(
+          result.fold<MarketWatchNotificationState>(
+            (f) => new MarketWatchNotificationError(f.message),
+            (page) => new MarketWatchNotificationLoaded(page.items, page.pageNumber, page.hasNextPage),
+          ),
+        );
+      },
+      { transformer: loads.replace },
+    );
+    this.on(
+      LoadMoreMarketWatchNotifications,
+      async (_e, emit) => {
+        const before = this.state;
+        if (!(before instanceof MarketWatchNotificationLoaded) || !before.hasNextPage) return;
+        emit(new MarketWatchNotificationLoaded(before.notifications, before.pageNumber, true, true));
+        const result = await this.getPage.call({ page: before.pageNumber + 1, pageSize: PAGE_SIZE });
+        emit(
+          result.fold<MarketWatchNotificationState>(
+            () => before,
+            (page) =>
+              new MarketWatchNotificationLoaded(
+                [...before.notifications, ...page.items],
+                page.pageNumber,
+                page.hasNextPage,
+              ),
+          ),
+        );
+      },
+      { transformer: loads.more },
+    );
   }
 }

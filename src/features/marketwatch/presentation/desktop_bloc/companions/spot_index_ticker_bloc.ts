@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SpotIndexEntry } from '../../../../operations/domain/entities/external_setting';
 import type { GetSpotIndexTickerSymbols } from '../../../domain/usecases/get_spot_index_ticker_symbols';
@@ -34,7 +35,7 @@ export class SpotIndexTickerError extends SpotIndexTickerState {
 export class LoadSpotIndexTickerEvent {}
 export class RefreshSpotIndexTickerEvent {}
 
-/** The spot-index symbols for a ticker; a load and a refresh alike ask again. */
+/** The spot-index symbols for a ticker; a load and a refresh alike ask again, and only the newest answer lands. */
 export class SpotIndexTickerBloc extends Bloc<
   LoadSpotIndexTickerEvent | RefreshSpotIndexTickerEvent,
   SpotIndexTickerState
@@ -51,7 +52,8 @@ export class SpotIndexTickerBloc extends Bloc<
         ),
       );
     };
-    this.on(LoadSpotIndexTickerEvent, (_e, emit) => load(emit));
-    this.on(RefreshSpotIndexTickerEvent, (_e, emit) => load(emit));
+    const reads = restartable();
+    this.on(LoadSpotIndexTickerEvent, (_e, emit) => load(emit), { transformer: reads });
+    this.on(RefreshSpotIndexTickerEvent, (_e, emit) => load(emit), { transformer: reads });
   }
 }

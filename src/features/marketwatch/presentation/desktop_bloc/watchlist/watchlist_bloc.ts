@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { errorText, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
@@ -166,8 +167,10 @@ export interface WatchlistBlocServices {
 
 type Emit = Emitter<WatchlistState>;
 
-/** One session of the catalogue, from a reset to the next. */
+/** One session of the catalogue, from a reset (or a session change) to the next. */
 interface CatalogueSession {
+  /** Current while this is the session: a handler's states and a read's answer land only then. */
+  readonly ticket: LoadTicket;
   /** The read of the lists running in this session, shared by the handlers that need it. */
   loading: Promise<void> | null;
   /** A read succeeded in this session: the lists shown are the server's. */
@@ -190,15 +193,17 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
    * answered before the server applied the delete still lists them.
    */
   private readonly deletedServerIds = new Set<string>();
-  private session: CatalogueSession = this.newSession();
+  /** Begun by every reset; its tickets also go stale when the app's session changes. */
+  private readonly sessions = new LoadGuard();
+  private current: CatalogueSession = this.newSession();
 
   constructor(private readonly services: WatchlistBlocServices) {
     super(new WatchlistInitial());
     this.on(LoadWatchlistsEvent, (_e, emit) => this._onLoadWatchlists(this.guarded(emit)));
     this.on(ResetWatchlistsSessionEvent, (_e, emit) => {
       this.pendingCreateNames.clear();
-      this.clock.clearTimer(this.session.retry);
-      this.session = this.newSession();
+      this.clock.clearTimer(this.current.retry);
+      this.current = this.newSession();
       emit(new WatchlistInitial());
     });
     this.on(RetryWatchlistsLoad, (_e, emit) =>
@@ -212,22 +217,30 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   private newSession(): CatalogueSession {
-    return { loading: null, confirmed: false, failedReads: 0, retry: null };
+    return { ticket: this.sessions.begin(), loading: null, confirmed: false, failedReads: 0, retry: null };
+  }
+
+  /**
+   * The catalogue's session. One the app's session moved away from without a reset here (another
+   * tab's sign-in) is over: its read and its retries belong to nobody, and the lists are read anew.
+   */
+  private get session(): CatalogueSession {
+    if (!this.sessions.isCurrent(this.current.ticket)) {
+      this.clock.clearTimer(this.current.retry);
+      this.current.retry = null;
+      this.current = this.newSession();
+    }
+    return this.current;
   }
 
   /**
    * The handler's emitter, silenced (and reported done) once the session was
-   * reset after the handler started: an answer from before a login, logout
-   * or account switch changes neither the lists shown nor the stored ones.
+   * reset or changed after the handler started: an answer from before a
+   * login, logout or account switch changes neither the lists shown nor the
+   * stored ones.
    */
   private guarded(emit: Emit): Emit {
-    const session = this.session;
-    const live = () => session === this.session;
-    const guarded = ((state: WatchlistState) => {
-      if (live()) emit(state);
-    }) as Emit;
-    Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
-    return guarded;
+    return this.sessions.guardEmit(emit, this.session.ticket);
   }
 
   private get clock(): Clock {
@@ -342,8 +355,8 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   override async close(): Promise<void> {
-    this.clock.clearTimer(this.session.retry);
-    this.session.retry = null;
+    this.clock.clearTimer(this.current.retry);
+    this.current.retry = null;
     await super.close();
   }
 

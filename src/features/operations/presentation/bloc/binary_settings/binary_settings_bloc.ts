@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -60,12 +60,11 @@ function compareLower(a: string, b: string): number {
 /**
  * The administrators' binary settings: which exchanges carry binary trading,
  * the other market exchanges, the binary exchanges' symbols and the price
- * steers. A successful exchange load starts a symbol load; the timeframe,
- * admin-symbol and steer writes have no operation in this application.
+ * steers. Of each list only the newest load (of the session) lands. A
+ * successful exchange load starts a symbol load; the timeframe, admin-symbol
+ * and steer writes have no operation in this application.
  */
 export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettingsState> {
-  /** Counts steer loads: only the latest one's answer is shown. */
-  private readonly priceSteerLoads = new LoadGuard();
   /** The last exchange load was cut short. */
   private exchangesCut = false;
 
@@ -88,9 +87,10 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     const none = () => {};
     this.on(UpdateBinaryTimeframeEvent, none);
     this.on(SoftDeleteBinaryTimeframeEvent, none);
-    this.on(LoadBinaryPriceSteersEvent, this.onLoadPriceSteers);
-    this.on(LoadBinarySymbolsEvent, this.onLoadBinarySymbols);
-    this.on(LoadBinaryExchangesEvent, this.onLoadBinaryExchanges);
+    // Of each list only the newest load lands.
+    this.on(LoadBinaryPriceSteersEvent, this.onLoadPriceSteers, { transformer: restartable() });
+    this.on(LoadBinarySymbolsEvent, this.onLoadBinarySymbols, { transformer: restartable() });
+    this.on(LoadBinaryExchangesEvent, this.onLoadBinaryExchanges, { transformer: restartable() });
     this.on(LoadProviderSymbolsEvent, none);
     // No create operation exists for admin symbols or steers here: the two events stay without effect.
     this.on(CreateBinaryAdminSymbolEvent, none);
@@ -118,8 +118,6 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   }
 
   private onLoadPriceSteers = async (_: LoadBinaryPriceSteersEvent, emit: Emit) => {
-    const ticket = this.priceSteerLoads.begin();
-    const current = () => this.priceSteerLoads.isCurrent(ticket);
     this.change(emit, {
       priceSteerStatus: BinarySettingsStatus.loading,
       clearErrorMessage: true,
@@ -127,7 +125,6 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     });
     try {
       const outcome = await this.binaryRepository.getPriceSteers();
-      if (!current()) return;
       if (outcome.statusType === ApiResponseType.success) {
         this.change(emit, {
           priceSteerStatus: BinarySettingsStatus.loaded,
@@ -142,7 +139,6 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
         });
       }
     } catch (e) {
-      if (!current()) return;
       this.change(emit, {
         priceSteerStatus: BinarySettingsStatus.failure,
         errorMessage: errorText(e),
@@ -193,10 +189,11 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   }
 
   private onLoadBinaryExchanges = async (_: LoadBinaryExchangesEvent, emit: Emit) => {
-    if (this.state.isBinaryExchangesLoading) return;
     this.change(emit, { isBinaryExchangesLoading: true });
     try {
       const { records, error, cut } = await this.collectExchangeRecords();
+      // A newer load (or session) owns the lists now.
+      if (emit.isDone) return;
       if (error !== null && records.length === 0) {
         return this.change(emit, {
           isBinaryExchangesLoading: false,
@@ -285,7 +282,6 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   }
 
   private onLoadBinarySymbols = async (_: LoadBinarySymbolsEvent, emit: Emit) => {
-    if (this.state.isBinarySymbolsLoading) return;
     this.change(emit, { isBinarySymbolsLoading: true, binarySymbolsStatus: BinarySettingsStatus.loading });
     try {
       const { symbols, cut } = await this.fetchBinarySymbolsFromAdmin();

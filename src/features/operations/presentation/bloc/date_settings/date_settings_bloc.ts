@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -134,28 +134,34 @@ const PAGE_SIZE = 100;
 export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState> {
   private exchange = '';
   private search = '';
-  private readonly loads = new LoadGuard();
-
   constructor(
     private readonly getDateSettings: GetDateSettings,
     private readonly updateDateSettings: UpdateDateSettings,
     private readonly getTradesExchanges: GetTradesExchanges,
   ) {
     super(new DateSettingsInitial());
+    const loads = listLoads();
     this.on(LoadDateSettingsExchangesEvent, (_e, emit) => this._onLoadExchanges(emit));
-    this.on(LoadDateSettingsEvent, (e, emit) => {
-      this.exchange = e.exchange;
-      this.search = e.search.trim();
-      this.loads.invalidate();
-      emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
-      return this._fetchPage(emit, false, 1);
-    });
-    this.on(LoadNextDateSettingsPageEvent, (_e, emit) => {
-      const s = this.state;
-      if (!(s instanceof DateSettingsLoaded) || s.isPageLoading || !s.hasMore) return;
-      emit(s.copyWith({ isPageLoading: true }));
-      return this._fetchPage(emit, true, s.pageNumber + 1, s.settings);
-    });
+    this.on(
+      LoadDateSettingsEvent,
+      (e, emit) => {
+        this.exchange = e.exchange;
+        this.search = e.search.trim();
+        emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
+        return this._fetchPage(emit, false, 1);
+      },
+      { transformer: loads.replace },
+    );
+    this.on(
+      LoadNextDateSettingsPageEvent,
+      (_e, emit) => {
+        const s = this.state;
+        if (!(s instanceof DateSettingsLoaded) || !s.hasMore) return;
+        emit(s.copyWith({ isPageLoading: true }));
+        return this._fetchPage(emit, true, s.pageNumber + 1, s.settings);
+      },
+      { transformer: loads.more },
+    );
     this.on(DateSettingsSearchChangedEvent, (e) => {
       this.search = e.search.trim();
       if (this.exchange !== '') this.add(new LoadDateSettingsEvent(this.exchange, 1, this.search));
@@ -206,12 +212,10 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     pageNumber: number,
     rows: readonly DateSetting[] = [],
   ): Promise<void> {
-    const ticket = this.loads.join();
     const { exchanges, isLoadingExchanges } = this.state;
     const result = await this.getDateSettings.call(
       new GetDateSettingsParams(this.exchange, pageNumber, this.search),
     );
-    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
       return;

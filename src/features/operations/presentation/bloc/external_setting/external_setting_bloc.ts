@@ -1,4 +1,5 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   SymbolFilterDisplay,
@@ -73,20 +74,30 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
 
   constructor(private readonly repository: ExternalSettingRepository) {
     super(new ExternalSettingInitial());
-    this.on(LoadExternalSettingDataEvent, async (e, emit) => {
-      this.tradeLimitsExchangeId = e.exchangeId;
-      this.tradeLimitsPageNumber = 1;
-      emit(new ExternalSettingLoading());
-      await this.fetchTradeLimitsPage(false, 1, emit);
-    });
-    this.on(LoadNextTradeLimitsPageEvent, async (_, emit) => {
-      const s = this.state;
-      if (!(s instanceof ExternalSettingLoaded) || this.tradeLimitsExchangeId.trim() === '') return;
-      if (s.tradeLimitsPageLoading || !s.paging.tradeLimitsHasNextPage) return;
-      this.tradeLimitsPageNumber = s.paging.tradeLimitsPageNumber + 1;
-      this.emitLoaded(emit, true);
-      await this.fetchTradeLimitsPage(true, this.tradeLimitsPageNumber, emit, s.data.bulkOrders);
-    });
+    // The reload after a saved change runs outside these events and takes the guard alone.
+    const limits = listLoads();
+    this.on(
+      LoadExternalSettingDataEvent,
+      async (e, emit) => {
+        this.tradeLimitsExchangeId = e.exchangeId;
+        this.tradeLimitsPageNumber = 1;
+        emit(new ExternalSettingLoading());
+        await this.fetchTradeLimitsPage(false, 1, emit);
+      },
+      { transformer: limits.replace },
+    );
+    this.on(
+      LoadNextTradeLimitsPageEvent,
+      async (_, emit) => {
+        const s = this.state;
+        if (!(s instanceof ExternalSettingLoaded) || this.tradeLimitsExchangeId.trim() === '') return;
+        if (!s.paging.tradeLimitsHasNextPage) return;
+        this.tradeLimitsPageNumber = s.paging.tradeLimitsPageNumber + 1;
+        this.emitLoaded(emit, true);
+        await this.fetchTradeLimitsPage(true, this.tradeLimitsPageNumber, emit, s.data.bulkOrders);
+      },
+      { transformer: limits.more },
+    );
     this.on(UpdateVpnRestrictionEvent, (e, emit) => {
       if (!this.data) return;
       const vpn = this.data.vpnRestriction.copyWith({

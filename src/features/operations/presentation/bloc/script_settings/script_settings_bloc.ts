@@ -1,6 +1,7 @@
 // One file: the ban list, the split-script list and the rollover mappings are one screen's state, whose
 // handlers share the chosen exchange, the cached rows and the three load guards.
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -153,15 +154,26 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
       BanScriptClearFeedbackEvent,
       (_e, emit) => void this._emit(emit, { feedbackMessage: null, feedbackIsSuccess: false }),
     );
-    this.on(LoadBanScriptSymbolsEvent, (e, emit) =>
-      this._fetchBanScriptPage(emit, 1, true, e.search, e.splitScriptListMode),
+    // Both lists page; an exchange change ends their loads through the guards.
+    const banList = listLoads();
+    const mappings = listLoads();
+    this.on(
+      LoadBanScriptSymbolsEvent,
+      (e, emit) => this._fetchBanScriptPage(emit, 1, true, e.search, e.splitScriptListMode),
+      { transformer: banList.replace },
     );
-    this.on(LoadNextBanScriptSymbolsEvent, (_e, emit) => this._onLoadNextBanScriptSymbols(emit));
+    this.on(LoadNextBanScriptSymbolsEvent, (_e, emit) => this._onLoadNextBanScriptSymbols(emit), {
+      transformer: banList.more,
+    });
     this.on(BanScriptSearchChangedEvent, (e, emit) => this._onSearchChanged(e, emit));
     this.on(BanScriptBanByFilterChangedEvent, (e, emit) => this._onBanByFilterChanged(e, emit));
     this.on(BanScriptToggleStatusEvent, (e, emit) => this._onToggleStatus(e, emit));
-    this.on(LoadRolloverMappingsEvent, (_e, emit) => this._fetchRolloverMappingsPage(emit, 1, true));
-    this.on(LoadNextRolloverMappingsEvent, (_e, emit) => this._onLoadNextRolloverMappings(emit));
+    this.on(LoadRolloverMappingsEvent, (_e, emit) => this._fetchRolloverMappingsPage(emit, 1, true), {
+      transformer: mappings.replace,
+    });
+    this.on(LoadNextRolloverMappingsEvent, (_e, emit) => this._onLoadNextRolloverMappings(emit), {
+      transformer: mappings.more,
+    });
     this.on(RolloverExchangeSelectedEvent, (e, emit) => this._onRolloverExchangeSelected(e, emit));
     this.on(
       RolloverFromSymbolChangedEvent,
@@ -283,7 +295,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private _onLoadNextBanScriptSymbols(emit: Emit): Promise<void> | void {
     const f = this.filter;
-    if (f.symbolsLoading || f.symbolsLoadingMore || !f.symbolsHasNextPage) return;
+    if (f.symbolsLoading || !f.symbolsHasNextPage) return;
     return this._fetchBanScriptPage(emit, f.symbolsPageNumber + 1, false, f.search, f.splitScriptListMode);
   }
 
@@ -628,7 +640,7 @@ export class ScriptSettingsBloc extends Bloc<ScriptSettingsEvent, ScriptSettings
 
   private _onLoadNextRolloverMappings(emit: Emit): Promise<void> | void {
     const f = this.filter;
-    if (f.rolloverMappingsLoading || f.rolloverMappingsLoadingMore || !f.rolloverMappingsHasNextPage) return;
+    if (f.rolloverMappingsLoading || !f.rolloverMappingsHasNextPage) return;
     return this._fetchRolloverMappingsPage(emit, f.rolloverMappingsPageNumber + 1, false);
   }
 

@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -110,23 +110,26 @@ const PAGE_SIZE = 100;
  * the last to arrive, decides the list.
  */
 export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettingsState> {
-  private readonly loads = new LoadGuard();
-
   constructor(
     private readonly source: Pick<SymbolSettingsDatasource, 'fetchSymbolSettingsPage'>,
     private readonly exchanges: AdminExchangeListSource,
   ) {
     super(new SymbolSettingsInitial());
-    this.on(LoadSymbolSettingsEvent, (e, emit) => {
-      this.loads.invalidate();
-      return this._fetchSymbols(emit, e.exchange, e.pageNumber, true, e.search);
-    });
-    this.on(LoadNextSymbolSettingsPageEvent, (_e, emit) => {
-      const s = this.state;
-      if (!(s instanceof SymbolSettingsLoaded) || s.isLoadingMore || s.isRefreshingSymbols || !s.hasMore)
-        return;
-      return this._fetchSymbols(emit, s.currentExchange, s.pageNumber + 1, false, s.searchQuery, s);
-    });
+    const loads = listLoads();
+    this.on(
+      LoadSymbolSettingsEvent,
+      (e, emit) => this._fetchSymbols(emit, e.exchange, e.pageNumber, true, e.search),
+      { transformer: loads.replace },
+    );
+    this.on(
+      LoadNextSymbolSettingsPageEvent,
+      (_e, emit) => {
+        const s = this.state;
+        if (!(s instanceof SymbolSettingsLoaded) || s.isRefreshingSymbols || !s.hasMore) return;
+        return this._fetchSymbols(emit, s.currentExchange, s.pageNumber + 1, false, s.searchQuery, s);
+      },
+      { transformer: loads.more },
+    );
     this.on(UpdateSymbolSettingEvent, () => {});
   }
 
@@ -138,7 +141,6 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
     search: string,
     given?: SymbolSettingsLoaded,
   ): Promise<void> {
-    const ticket = this.loads.join();
     const current = this.state;
     const prior = given ?? (current instanceof SymbolSettingsLoaded ? current : null);
     const normalized = normalizeFilterValue(exchange) ?? null;
@@ -169,7 +171,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         pageNumber,
         { exchange: normalized, search: query, pageSize: PAGE_SIZE, includeBanned: false },
       );
-      if (!this.loads.isCurrent(ticket)) return;
+      if (emit.isDone) return;
       const now = this.state;
       const shown = now instanceof SymbolSettingsLoaded ? [...now.settings] : [];
       const settings =
@@ -189,7 +191,6 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
         }),
       );
     } catch (e) {
-      if (!this.loads.isCurrent(ticket)) return;
       emit(
         prior
           ? prior.copyWith({ isLoadingMore: false, isRefreshingSymbols: false })

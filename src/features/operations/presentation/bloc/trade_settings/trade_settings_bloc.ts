@@ -1,4 +1,5 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -127,50 +128,70 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     super(new TradeSettingsState());
     this.on(SaveEquityExchangeTradeSettingsEvent, (e, emit) => this._onSaveEquity(e, emit));
     this.on(SaveTradeSettingsSymbolOverridesEvent, (e, emit) => this._onSaveOverrides(e, emit));
-    this.on(LoadTradeSettingsEvent, (e, emit) => {
-      this.listQuery = new GetTradeSettingsParams(1, LIST_PAGE_SIZE, e.search);
-      this.publish(emit, {
-        isLoading: true,
-        isLoadingMore: false,
-        searchQuery: e.search.trim(),
-        clearDetail: true,
-      });
-      return this._fetchPage(emit, false, 1);
-    });
-    this.on(LoadNextTradeSettingsEvent, (_e, emit) => {
-      const s = this.state;
-      if (s.isLoadingMore || s.isLoading || !s.hasNextPage) return;
-      this.listQuery = new GetTradeSettingsParams(s.pageNumber + 1, LIST_PAGE_SIZE, s.searchQuery);
-      this.publish(emit, { isLoadingMore: true });
-      return this._fetchPage(emit, true, s.pageNumber + 1);
-    });
-    this.on(LoadTradeSettingsExchangeSymbolsEvent, (e, emit) => {
-      const search = e.search.trim();
-      this.detailQuery = new GetTradeSettingsSymbolsParams(e.exchangeId, 1, search);
-      this.publish(emit, {
-        isLoadingDetailSymbols: true,
-        isLoadingMoreDetailSymbols: false,
-        detailExchangeId: e.exchangeId,
-        detailExchangeName: e.exchangeName,
-        detailSearchQuery: search,
-        detailPageNumber: 1,
-        detailSymbols: [],
-        clearDetailRecordCount: true,
-      });
-      return this._fetchDetailPage(emit, false, 1);
-    });
-    this.on(LoadNextTradeSettingsExchangeSymbolsEvent, (_e, emit) => {
-      const s = this.state;
-      const q = this.detailQuery;
-      if (s.isLoadingDetailSymbols || s.isLoadingMoreDetailSymbols || !s.detailHasNextPage || !q) return;
-      this.detailQuery = new GetTradeSettingsSymbolsParams(
-        q.exchangeId,
-        s.detailPageNumber + 1,
-        s.detailSearchQuery,
-      );
-      this.publish(emit, { isLoadingMoreDetailSymbols: true });
-      return this._fetchDetailPage(emit, true, s.detailPageNumber + 1);
-    });
+    // The list and the open exchange's symbols each page; the reloads after a save run outside events and
+    // take the guards alone.
+    const list = listLoads();
+    const detail = listLoads();
+    this.on(
+      LoadTradeSettingsEvent,
+      (e, emit) => {
+        this.listQuery = new GetTradeSettingsParams(1, LIST_PAGE_SIZE, e.search);
+        this.publish(emit, {
+          isLoading: true,
+          isLoadingMore: false,
+          searchQuery: e.search.trim(),
+          clearDetail: true,
+        });
+        return this._fetchPage(emit, false, 1);
+      },
+      { transformer: list.replace },
+    );
+    this.on(
+      LoadNextTradeSettingsEvent,
+      (_e, emit) => {
+        const s = this.state;
+        if (s.isLoading || !s.hasNextPage) return;
+        this.listQuery = new GetTradeSettingsParams(s.pageNumber + 1, LIST_PAGE_SIZE, s.searchQuery);
+        this.publish(emit, { isLoadingMore: true });
+        return this._fetchPage(emit, true, s.pageNumber + 1);
+      },
+      { transformer: list.more },
+    );
+    this.on(
+      LoadTradeSettingsExchangeSymbolsEvent,
+      (e, emit) => {
+        const search = e.search.trim();
+        this.detailQuery = new GetTradeSettingsSymbolsParams(e.exchangeId, 1, search);
+        this.publish(emit, {
+          isLoadingDetailSymbols: true,
+          isLoadingMoreDetailSymbols: false,
+          detailExchangeId: e.exchangeId,
+          detailExchangeName: e.exchangeName,
+          detailSearchQuery: search,
+          detailPageNumber: 1,
+          detailSymbols: [],
+          clearDetailRecordCount: true,
+        });
+        return this._fetchDetailPage(emit, false, 1);
+      },
+      { transformer: detail.replace },
+    );
+    this.on(
+      LoadNextTradeSettingsExchangeSymbolsEvent,
+      (_e, emit) => {
+        const s = this.state;
+        const q = this.detailQuery;
+        if (s.isLoadingDetailSymbols || !s.detailHasNextPage || !q) return;
+        this.detailQuery = new GetTradeSettingsSymbolsParams(
+          q.exchangeId,
+          s.detailPageNumber + 1,
+          s.detailSearchQuery,
+        );
+        this.publish(emit, { isLoadingMoreDetailSymbols: true });
+        return this._fetchDetailPage(emit, true, s.detailPageNumber + 1);
+      },
+      { transformer: detail.more },
+    );
     this.on(CloseTradeSettingsExchangeDetailEvent, (_e, emit) => {
       this.detailQuery = null;
       this.detailLoads.invalidate();

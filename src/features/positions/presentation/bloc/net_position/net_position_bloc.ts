@@ -168,8 +168,8 @@ function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
  * with their filter options and header figures, filters, sorting, selection,
  * bulk square-off and the account stream's position and wallet messages.
  *
- * Every request that replaces rows (load, apply, square-off) carries a
- * generation, and only the newest one publishes: an older filter's answer
+ * Every request that replaces rows (load, apply, square-off) takes a ticket
+ * of the load guard, and only the newest one of the session publishes: an older filter's answer
  * never lands over a newer one. Stream messages that arrive while such a
  * request runs are applied again to its result, so a position closed
  * meanwhile stays closed.

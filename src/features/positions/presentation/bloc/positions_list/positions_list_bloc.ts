@@ -40,9 +40,9 @@ class ReloadPositionsListQuietlyEvent extends PositionsListEvent {
  * The state holder behind the phone's positions tab: the client view's open
  * records or the net summary's rows, kept current by the account stream.
  *
- * Every load and refresh carries a generation and only the newest applies:
- * an administrator's rows still in flight never land after a switch to a
- * client. Stream messages received while a load runs are applied again to
+ * Every load and refresh takes a ticket of the load guard and only the
+ * newest of the session applies: an administrator's rows still in flight
+ * never land after a switch to a client. Stream messages received while a load runs are applied again to
  * its result, so a position closed meanwhile stays closed. Net-summary rows
  * are aggregates while events name one position, so an event that matches no
  * row starts a quiet reload instead, at most one per interval.

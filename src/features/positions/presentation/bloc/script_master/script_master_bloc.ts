@@ -110,9 +110,8 @@ export interface ScriptMasterBlocDeps {
 export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState> {
   /** Moves on with every load, view and reset; a fetch places its rows only under the number it began with. */
   private readonly viewLoads = new LoadGuard();
-  /** The newest single change of each row; only its answer clears `masterBanUpdatingId`. */
-  private readonly banChanges = new Map<string, number>();
-  private banChangeCount = 0;
+  /** The changes of each row under way: only the newest one's answer clears `masterBanUpdatingId`. */
+  private readonly banChanges = new Map<string, LoadGuard>();
 
   constructor(private readonly deps: ScriptMasterBlocDeps) {
     super(new ScriptMasterInitial());
@@ -291,8 +290,9 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const masterId = this._sessionMasterProfileId();
     if (masterId === null) return this.feedback(emit, 'Master profile id missing');
 
-    const change = ++this.banChangeCount;
-    this.banChanges.set(e.scriptId, change);
+    const changes = this.banChanges.get(e.scriptId) ?? new LoadGuard();
+    this.banChanges.set(e.scriptId, changes);
+    const change = changes.begin();
     emit(
       s.copyWith({
         ...this._replaceScript(s, banned(original, e.ban)),
@@ -304,7 +304,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const result = await this.deps.bulkUpdateScriptBans.call(
       new BulkUpdateScriptBansParams([BulkUpdateScriptBans.buildRow(e.ban, symbolId, 'MASTER')], masterId),
     );
-    const latest = this.banChanges.get(e.scriptId) === change;
+    const latest = changes.isCurrent(change);
     if (latest) this.banChanges.delete(e.scriptId);
     const c = this.loaded();
     if (!c) return;

@@ -8,7 +8,8 @@ import {
   ScriptQuantityStreamSymbolPatch,
 } from '../../../domain/entities/script_quantity/script_quantity_stream';
 import { ScriptQuantityClientFilterData } from '../../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
-import { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
+import { lotQuantityRow } from '../../../../../shared_domain/records/script_quantity/script_quantity_test_support';
 import type { ScriptQuantityRepository } from '../../../domain/repositories/script_quantity_repository';
 import {
   GetScriptQuantities,
@@ -38,19 +39,7 @@ const answer = async <T>(a: Answer<T>): Promise<Result<Failure, T>> => {
   return typeof v === 'string' ? err(new ServerFailure(v)) : ok(v);
 };
 
-const row = (id: string, symbol: string, maxLot = 4) =>
-  new ScriptQuantity({
-    id,
-    symbol,
-    title: '',
-    type: 'LOT',
-    qtyEnabled: false,
-    breakupQty: 0,
-    maxQty: 0,
-    breakupLot: 1,
-    maxLot,
-    lotSize: 1,
-  });
+const row = (id: string, symbol: string, maxLot = 4) => lotQuantityRow(id, symbol, maxLot);
 
 const master: ScriptQuantityFilterContext = {
   profileUserId: '1003',

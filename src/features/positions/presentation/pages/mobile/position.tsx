@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { useKeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { QuoteFanout } from '../../../domain/utils/quote_fanout';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import {
@@ -29,8 +30,6 @@ import { ClientPositionMobileCard, NetPositionMobileCard } from '../../widgets/p
 import { PositionHeader, usePositionTabKeyboardPadding } from '../../widgets/position_tab/position_header';
 import {
   POSITIONS_TAB_INDEX,
-  QuoteFanout,
-  useFannedQuotes,
   usePositionsTabPorts,
   type PositionsMarketWatch,
   type PositionsTabPorts,
@@ -128,6 +127,7 @@ export function PositionsListView() {
   useBlocSelector(bloc, listSlice, sameSlice);
   const s = bloc.state;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const mw = ports.marketWatch();
   // What is subscribed, on which holder: a holder that arrives later starts afresh.
   const held = useRef<{ holder: PositionsMarketWatch; symbols: readonly string[] } | null>(null);
@@ -182,13 +182,16 @@ export function PositionsListView() {
       <KwPullToRefresh
         onRefresh={refresh}
         testId="positions_list"
-        onScrollElement={(el) => (scroller.current = el)}
+        onScrollElement={(el) => {
+          scroller.current = el;
+          setScrollElement(el);
+        }}
         onScroll={onScroll}
       >
         {s.isClientView ? (
-          <ClientPositionsList records={s.visiblePositions} />
+          <ClientPositionsList records={s.visiblePositions} scroller={scrollElement} />
         ) : (
-          <AdminPositionsList rows={s.visibleNetSummaryPositions} />
+          <AdminPositionsList rows={s.visibleNetSummaryPositions} scroller={scrollElement} />
         )}
       </KwPullToRefresh>
     </div>
@@ -197,7 +200,7 @@ export function PositionsListView() {
 
 // Each card follows the quotes of its own symbol through the list's one
 // fan-out, so a tick redraws only the cards it prices; the list itself
-// redraws only when its rows change.
+// redraws only when its rows change, and draws only the rows in view.
 
 function useListFanout(): QuoteFanout {
   const mw = usePositionsTabPorts().marketWatch();
@@ -205,7 +208,7 @@ function useListFanout(): QuoteFanout {
 }
 
 function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
-  const state = useFannedQuotes(p.fanout, MarketWatchRebuildGuards.normalizeSymbol(p.record.symbol));
+  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf([p.record.symbol]));
   return (
     <ClientPositionMobileCard
       position={p.record}
@@ -216,16 +219,9 @@ function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
   );
 }
 
-/** A net row's quote may come under its symbol, title or display symbol: it follows each of them. */
+/** A net row's quote may come under its symbol, title or display symbol: it follows all of them. */
 function LiveNetCard(p: { row: NetPosition; fanout: QuoteFanout; onTap?: () => void; drill: boolean }) {
-  const keys = NetPositionLivePnl.liveQuoteSymbols([p.row]).map((t) =>
-    MarketWatchRebuildGuards.normalizeSymbol(t),
-  );
-  const a = useFannedQuotes(p.fanout, keys[0] ?? '');
-  const b = useFannedQuotes(p.fanout, keys[1] ?? keys[0] ?? '');
-  const c = useFannedQuotes(p.fanout, keys[2] ?? keys[0] ?? '');
-  // Keys that changed at different ticks draw with the newest state, which holds every newest quote.
-  const state = a === b && b === c ? a : p.fanout.latest();
+  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(NetPositionLivePnl.liveQuoteSymbols([p.row])));
   return (
     <NetPositionMobileCard
       row={p.row}
@@ -239,7 +235,10 @@ function LiveNetCard(p: { row: NetPosition; fanout: QuoteFanout; onTap?: () => v
   );
 }
 
-function ClientPositionsList(p: { records: readonly PositionRecord[] }) {
+/** A card's height before it is measured. */
+const CARD_ESTIMATE = 68;
+
+function ClientPositionsList(p: { records: readonly PositionRecord[]; scroller: HTMLElement | null }) {
   const { records } = p;
   const fanout = useListFanout();
   const build = useCallback(
@@ -247,13 +246,17 @@ function ClientPositionsList(p: { records: readonly PositionRecord[] }) {
     [records, fanout],
   );
   return (
-    <div className={styles.cards} data-testid="client_positions_list">
-      <KWMobileTabListView itemCount={records.length} itemBuilder={build} />
-    </div>
+    <PositionCards
+      name="client_positions"
+      scroller={p.scroller}
+      count={records.length}
+      row={build}
+      rowKey={(i) => records[i].id}
+    />
   );
 }
 
-function AdminPositionsList(p: { rows: readonly NetPosition[] }) {
+function AdminPositionsList(p: { rows: readonly NetPosition[]; scroller: HTMLElement | null }) {
   const ports = usePositionsTabPorts();
   const fanout = useListFanout();
   const { rows } = p;
@@ -267,8 +270,36 @@ function AdminPositionsList(p: { rows: readonly NetPosition[] }) {
     [rows, ports, fanout],
   );
   return (
-    <div className={styles.cards} data-testid="admin_positions_list">
-      <KWMobileTabListView itemCount={rows.length} itemBuilder={build} />
+    <PositionCards
+      name="admin_positions"
+      scroller={p.scroller}
+      count={rows.length}
+      row={build}
+      rowKey={(i) => rows[i].id}
+    />
+  );
+}
+
+/** The cards of a list, drawn while in view: "<name>_list" around "<name>_rows". */
+function PositionCards(p: {
+  name: string;
+  scroller: HTMLElement | null;
+  count: number;
+  row: (i: number) => ReactNode;
+  rowKey: (i: number) => string | number;
+}) {
+  return (
+    <div className={styles.cards} data-testid={`${p.name}_list`}>
+      <WindowedList
+        scroller={p.scroller}
+        count={p.count}
+        row={p.row}
+        rowKey={p.rowKey}
+        estimate={CARD_ESTIMATE}
+        className={styles.rows}
+        rowClassName={styles.row}
+        testId={`${p.name}_rows`}
+      />
     </div>
   );
 }

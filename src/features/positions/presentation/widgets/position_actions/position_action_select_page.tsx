@@ -7,7 +7,6 @@ import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
@@ -33,7 +32,9 @@ import {
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import { ClientPositionMobileCard } from '../position_tab/position_cards';
-import { PositionsTabPorts, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
+import { PositionsTabPorts } from '../position_tab/positions_tab_ports';
+import { QuoteFanout } from '../../../domain/utils/quote_fanout';
+import { useKeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
 import type { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import type { PositionActionsCaller } from './position_action_ports';
 import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
@@ -95,7 +96,7 @@ const _SelectablePositionCard = memo(function SelectablePositionCard(p: {
   onToggle: (id: string) => void;
 }) {
   const symbol = p.record?.symbol ?? '';
-  const state = useFannedQuotes(p.fanout, MarketWatchRebuildGuards.normalizeSymbol(symbol));
+  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf([symbol]));
   if (!p.record) return null;
   const toggle = () => p.onToggle(p.rowId);
   return (

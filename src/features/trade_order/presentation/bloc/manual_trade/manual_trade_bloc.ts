@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { ServerException } from '../../../../../core/errors/exceptions';
 import { errorText, PlainException } from '../../../../../core/errors/plain_exception';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
@@ -108,9 +109,14 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
   constructor(private readonly deps: ManualTradeBlocDeps) {
     super(ManualTradeState.initial);
     this.now = deps.now ?? (() => new Date());
-    this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit));
-    this.on(LoadManualTradeSymbolsEvent, (e, emit) => this._onLoadSymbols(e, emit));
-    this.on(ResolveManualTradeLotSizeEvent, (_e, emit) => this._onResolveLotSize(emit));
+    // Of each read only the newest (of the session) lands.
+    this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
+    this.on(LoadManualTradeSymbolsEvent, (e, emit) => this._onLoadSymbols(e, emit), {
+      transformer: restartable(),
+    });
+    this.on(ResolveManualTradeLotSizeEvent, (_e, emit) => this._onResolveLotSize(emit), {
+      transformer: restartable(),
+    });
     this.on(UpdateManualTradeFieldEvent, (e, emit) => this._onUpdateField(e, emit));
     this.on(SubmitManualTradeEvent, (e, emit) => this._onSubmitTrade(e, emit));
     this.on(ConfirmManualTradeEvent, (e, emit) => this._onConfirmTrade(e, emit));

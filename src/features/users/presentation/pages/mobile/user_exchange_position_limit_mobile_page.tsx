@@ -86,7 +86,8 @@ function UserExchangePositionLimitBody(p: { userId: string }) {
   // The text of each exchange's field, refilled whenever a new list of limits arrives.
   const drafts = useRef(new Map<number, string>());
   const filledFrom = useRef<readonly UserExchangeWisePositionLimit[] | null>(null);
-  const generation = useRef(0);
+  // Grows with every new list of limits: the fields are made afresh.
+  const refills = useRef(0);
 
   useBlocListener(
     bloc,
@@ -128,7 +129,7 @@ function UserExchangePositionLimitBody(p: { userId: string }) {
 
   if (filledFrom.current !== shown.limits) {
     filledFrom.current = shown.limits;
-    generation.current++;
+    refills.current++;
     drafts.current = new Map(
       shown.limits.map((l) => [l.exchangeId, UserExchangeWisePositionLimit.displayLimitValue(l.maxLots)]),
     );
@@ -139,7 +140,7 @@ function UserExchangePositionLimitBody(p: { userId: string }) {
       <div className={styles.list}>
         {limits.map((l) => (
           <LimitCard
-            key={`${generation.current}:${l.exchangeId}`}
+            key={`${refills.current}:${l.exchangeId}`}
             limit={l}
             initial={drafts.current.get(l.exchangeId) ?? ''}
             readOnly={shown.isSaving}

@@ -134,8 +134,9 @@ const failureText = (message: string | null | undefined, fallback: string) =>
 
 /**
  * The state holder of a twin list (cancelled orders, deleted trades). Load,
- * apply and reset carry a generation: an answer overtaken by a later one is
- * dropped, so the newest request wins whatever order the answers come in. A
+ * apply and reset take a ticket of the load guard: an answer overtaken by a
+ * later one (or a session change) is dropped, so the newest request wins
+ * whatever order the answers come in. A
  * failed apply, reset or export shows its error and then puts back the list
  * it had, so the screen keeps answering filters and live rows.
  */

@@ -141,7 +141,7 @@ async function orEmpty(run: Promise<Result<Failure, string[]>>): Promise<string[
 
 /**
  * The rejected-trades list: one full walk, narrowed here. Load, apply and
- * reset carry a generation so an overtaken answer is dropped; a failed apply,
+ * reset take a ticket of the load guard so an overtaken answer is dropped; a failed apply,
  * reset or export shows its error and then puts the list back.
  */
 export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTradeState> {

@@ -106,7 +106,7 @@ const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !id
  * choices and selection, filtering on the server and in memory, sorting,
  * exports, removal of rows acted on, and the account stream's order messages.
  *
- * Reads (loads, refreshes, applies and resets) carry a generation: only the
+ * Reads (loads, refreshes, applies and resets) take a load-guard ticket: only the
  * newest read started lands its rows, so a slow older answer never replaces a
  * newer one. Live merges and removals made while a read is out are played
  * again onto its rows, so a pushed order is not lost to a read that began

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
@@ -96,7 +97,8 @@ export function AddSymbolEdit(p: {
   const [quantitiesBySymbol, setQuantities] = useState<ReadonlyMap<string, ScriptQuantity>>(() => new Map());
   const [quantitiesLoading, setQuantitiesLoading] = useState(false);
   const quantityFetchScheduled = useRef(false);
-  const quantityFetchGeneration = useRef(0);
+  // A fetch of the limits lands only while it is the newest and the session is the one it began in.
+  const [quantityLoads] = useState(() => new LoadGuard());
   const shown = useRef(true);
 
   const view = useMarketWatchKeyed(holder, editViewOf, editViewKey);
@@ -142,8 +144,8 @@ export function AddSymbolEdit(p: {
     const profileId = (context.profileUserId ?? '').trim();
     const source = services.scriptQuantities();
     if (profileId === '' || !source) return;
-    const generation = ++quantityFetchGeneration.current;
-    const current = () => shown.current && generation === quantityFetchGeneration.current;
+    const ticket = quantityLoads.begin();
+    const current = () => shown.current && quantityLoads.isCurrent(ticket);
     setQuantitiesLoading(true);
     const data = await source.clientFilterData(profileId);
     if (!current()) return;

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -145,7 +146,8 @@ export function AddSymbolView() {
   const countsPrefetchStarted = useRef(false);
   const bootstrapped = useRef(false);
   const shown = useRef(true);
-  const pass = useRef(0);
+  // Each refresh begins a new pass of the catalogue counts: a count of an earlier pass (or session) lands nowhere.
+  const [catalogPasses] = useState(() => new LoadGuard());
   const loadingRef = useRef(loadingExchanges);
   useEffect(() => {
     loadingRef.current = loadingExchanges;
@@ -159,15 +161,15 @@ export function AddSymbolView() {
   const session = services.storedSession?.() ?? null;
   const allowsBinary = services.allowsBinary?.() ?? sessionAllowsBinaryTrading(session);
 
-  const putCatalog = (p: number, name: string, list: readonly SymbolSetting[] | null) => {
-    if (!shown.current || p !== pass.current) return;
+  const putCatalog = (p: LoadTicket, name: string, list: readonly SymbolSetting[] | null) => {
+    if (!shown.current || !catalogPasses.isCurrent(p)) return;
     setCatalogs((c) => new Map(c).set(name, list));
   };
 
   const prefetchCounts = (list: readonly TradeSetting[], forceRefresh: boolean) => {
     if (countsPrefetchStarted.current) return;
     countsPrefetchStarted.current = true;
-    const p = pass.current;
+    const p = catalogPasses.join();
     const start = new Map<string, readonly SymbolSetting[] | null>();
     const loads: Array<() => void> = [];
     for (const e of catalogueExchanges(list, services.storedSession?.() ?? null)) {
@@ -210,7 +212,7 @@ export function AddSymbolView() {
 
   const refreshFromNetwork = async () => {
     countsPrefetchStarted.current = false;
-    pass.current++;
+    catalogPasses.begin();
     setCatalogs(new Map());
     setLoadingExchanges(true);
     loadingRef.current = true;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
@@ -130,7 +131,8 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
   const [position, setPositionState] = useState<NetPosition | null>(null);
   const [loading, setLoading] = useState(false);
   const held = useRef<NetPosition | null>(null);
-  const generation = useRef(0);
+  // Only the newest lookup of the session lands.
+  const [lookups] = useState(() => new LoadGuard());
   const lastKey = useRef('');
   const mounted = useRef(false);
   const latest = useRef({ p, loaded });
@@ -150,10 +152,10 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
     }
     const key = netPositionLookupKey(cur.exchange, keys);
     if (!force && key === lastKey.current && held.current) return;
-    const mine = ++generation.current;
+    const mine = lookups.begin();
     if (mounted.current && !held.current) setLoading(true);
     const found = (await findPosition(list, cur.netPositions(), cur.exchange, keys)) ?? held.current;
-    if (!mounted.current || generation.current !== mine) return;
+    if (!mounted.current || !lookups.isCurrent(mine)) return;
     setLoading(false);
     if (found) {
       setPosition(found);

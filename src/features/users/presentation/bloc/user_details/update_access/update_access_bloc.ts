@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
@@ -56,7 +57,8 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
 
   constructor(private readonly deps: UpdateAccessDependencies) {
     super(new UpdateAccessLoading());
-    this.on(LoadUpdateAccess, (e, emit) => this.onLoad(e, emit));
+    // Only the newest load of the session lands.
+    this.on(LoadUpdateAccess, (e, emit) => this.onLoad(e, emit), { transformer: restartable() });
     this.on(UpdateAccessTriggerSetting, (e, emit) => this.onUpdateSetting(e, emit));
   }
 
@@ -165,7 +167,8 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
       new UpdateUserDetailsTriggerSettingsParams(s.userId, request),
     );
     const now = this.state;
-    if (!(now instanceof UpdateAccessLoaded)) return;
+    // another user's settings loaded meanwhile: this answer is not theirs
+    if (!(now instanceof UpdateAccessLoaded) || now.userId !== s.userId) return;
     result.fold(
       (f) => {
         const restored = new Map(now.settingsByKey);

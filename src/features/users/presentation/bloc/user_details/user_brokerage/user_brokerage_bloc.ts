@@ -1,3 +1,6 @@
+// One file: the brokerage tab keeps its applied and not-applied marks per view mode (Intraday,
+// Delivery, Both) over one set of private baselines, parent floors and loads, and every handler
+// reads and writes those marks together; split apart, each part would need that state handed in.
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
+import { tradeSettingFixture } from '../../../../../operations/domain/entities/trade_setting_test_support';
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
+import { tradeSettingFixture } from '../../../../../operations/domain/entities/trade_setting_test_support';
 import {
   UserDetailsBrokerageSettingConstraint as Constraint,
   UserDetailsBrokerageSettingEntry,

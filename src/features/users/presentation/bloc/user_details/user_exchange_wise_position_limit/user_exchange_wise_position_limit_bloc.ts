@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -116,10 +117,14 @@ export class UserExchangeWisePositionLimitBloc extends Bloc<
   ) {
     super(new UserExchangeWisePositionLimitLoading());
     const loaded = () => (this.state instanceof UserExchangeWisePositionLimitLoaded ? this.state : null);
+    // Only the newest load lands; a save's fresh read lands only while no load began after the save.
+    const loads = new LoadGuard();
 
     this.on(LoadUserExchangeWisePositionLimits, async (event, emit) => {
+      const ticket = loads.begin();
       emit(new UserExchangeWisePositionLimitLoading());
       const result = await getLimits.call(event.userId);
+      if (!loads.isCurrent(ticket)) return;
       emit(
         result.fold<UserExchangeWisePositionLimitState>(
           (f) => new UserExchangeWisePositionLimitError(f.message),
@@ -131,11 +136,13 @@ export class UserExchangeWisePositionLimitBloc extends Bloc<
     this.on(SaveUserExchangeWisePositionLimits, async (event, emit) => {
       const start = loaded();
       if (!start || start.isSaving) return;
+      const ticket = loads.join();
       emit(start.copyWith({ isSaving: true, clearActionError: true, clearActionSuccess: true }));
       const entries = start.limits.map((l) => positionLimitEntry(l, event.values.get(l.exchangeId)));
       const saved = await updateLimits.call(
         new UpdateUserExchangeWisePositionLimitParams(start.userId, entries),
       );
+      if (!loads.isCurrent(ticket)) return;
       if (saved.isLeft) {
         const now = loaded();
         if (now) emit(now.copyWith({ isSaving: false, actionError: saved.left.message }));
@@ -143,6 +150,7 @@ export class UserExchangeWisePositionLimitBloc extends Bloc<
       }
       // The answer of the save is not shown: the page shows what a fresh read gives.
       const reread = await getLimits.call(start.userId);
+      if (!loads.isCurrent(ticket)) return;
       const now = loaded();
       if (!now) return;
       emit(

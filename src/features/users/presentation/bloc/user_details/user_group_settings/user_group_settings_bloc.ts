@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -39,19 +40,23 @@ export class UserGroupSettingsError extends UserGroupSettingsState {
   }
 }
 
-/** The group tab: the allowed groups of one user, read from the cached document. */
+/** The group tab: the allowed groups of one user, read from the cached document; only the newest load lands. */
 export class UserGroupSettingsBloc extends Bloc<UserGroupSettingsEvent, UserGroupSettingsState> {
   constructor(getUserGroupSettings: { call(userId: string): Promise<Result<Failure, UserGroupSettings[]>> }) {
     super(new UserGroupSettingsInitial());
-    this.on(LoadUserGroupSettings, async (event, emit) => {
-      emit(new UserGroupSettingsLoading());
-      const result = await getUserGroupSettings.call(event.userId);
-      emit(
-        result.fold<UserGroupSettingsState>(
-          (f) => new UserGroupSettingsError(f.message),
-          (rows) => new UserGroupSettingsLoaded(rows),
-        ),
-      );
-    });
+    this.on(
+      LoadUserGroupSettings,
+      async (event, emit) => {
+        emit(new UserGroupSettingsLoading());
+        const result = await getUserGroupSettings.call(event.userId);
+        emit(
+          result.fold<UserGroupSettingsState>(
+            (f) => new UserGroupSettingsError(f.message),
+            (rows) => new UserGroupSettingsLoaded(rows),
+          ),
+        );
+      },
+      { transformer: restartable() },
+    );
   }
 }

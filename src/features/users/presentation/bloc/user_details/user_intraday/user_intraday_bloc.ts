@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -81,10 +82,14 @@ export class UserIntradayBloc extends Bloc<UserIntradayEvent, UserIntradayState>
   ) {
     super(new UserIntradayLoading());
     const loaded = () => (this.state instanceof UserIntradayLoaded ? this.state : null);
+    // Only the newest load lands; a toggle's answer lands only while no load began after it.
+    const loads = new LoadGuard();
 
     this.on(LoadUserIntradaySettings, async (event, emit) => {
+      const ticket = loads.begin();
       emit(new UserIntradayLoading());
       const result = await getSettings.call(event.userId);
+      if (!loads.isCurrent(ticket)) return;
       emit(
         result.fold<UserIntradayState>(
           (f) => new UserIntradayError(f.message),
@@ -100,10 +105,12 @@ export class UserIntradayBloc extends Bloc<UserIntradayEvent, UserIntradayState>
       const optimistic = previous.map((s) =>
         s.exchangeId === event.exchangeId ? s.copyWith(event.enabled) : s,
       );
+      const ticket = loads.join();
       emit(start.with(optimistic, true));
       const result = await updateSetting.call(
         new UpdateUserIntradaySquareOffParams(start.userId, event.exchangeId, event.enabled),
       );
+      if (!loads.isCurrent(ticket)) return;
       const now = loaded();
       if (!now) return;
       emit(

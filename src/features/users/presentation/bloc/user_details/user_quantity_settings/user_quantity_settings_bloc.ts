@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -73,11 +73,10 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
-  private readonly loads = new LoadGuard();
 
   constructor(private readonly deps: UserQuantitySettingsDependencies) {
     super(new UserQuantitySettingsInitial());
-    this.on(LoadUserQuantitySettings, (e, emit) => this.onLoad(e, emit));
+    this.on(LoadUserQuantitySettings, (e, emit) => this.onLoad(e, emit), { transformer: restartable() });
     this.on(FilterUserQuantitySettings, (e, emit) => this.onFilter(e, emit));
     this.on(UpdateSelectedUserQuantitySetting, (e, emit) => this.onUpdateSelected(e, emit));
     this.on(UserQuantitySettingsUpdatedFromStreamEvent, (e, emit) => this.onStream(e, emit));
@@ -110,17 +109,15 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   }
 
   private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
-    const ticket = this.loads.begin();
     emit(new UserQuantitySettingsLoading());
     const result = await this.deps.getUserQuantitySettings.call(e.params);
-    if (!this.loads.isCurrent(ticket)) return;
+    if (emit.isDone) return;
     if (result.isLeft) {
       emit(new UserQuantitySettingsError(result.left.message));
       return;
     }
     const rows = result.right;
     const metadata = await this.metadataOf(rows);
-    if (!this.loads.isCurrent(ticket)) return;
     emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
   }
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -45,19 +46,23 @@ export class UserSharingError extends UserSharingState {
   }
 }
 
-/** The sharing tab: one load of the user's splits from the cached document. */
+/** The sharing tab: one load of the user's splits from the cached document; only the newest load lands. */
 export class UserSharingBloc extends Bloc<UserSharingEvent, UserSharingState> {
   constructor(getUserSharingDetails: { call(userId: string): Promise<Result<Failure, UserSharingDetails>> }) {
     super(new UserSharingInitial());
-    this.on(LoadUserSharingDetails, async (event, emit) => {
-      emit(new UserSharingLoading());
-      const result = await getUserSharingDetails.call(event.userId);
-      emit(
-        result.fold<UserSharingState>(
-          (f) => new UserSharingError(f.message),
-          (d) => new UserSharingLoaded(d.plSharing, d.brokerageSharing),
-        ),
-      );
-    });
+    this.on(
+      LoadUserSharingDetails,
+      async (event, emit) => {
+        emit(new UserSharingLoading());
+        const result = await getUserSharingDetails.call(event.userId);
+        emit(
+          result.fold<UserSharingState>(
+            (f) => new UserSharingError(f.message),
+            (d) => new UserSharingLoaded(d.plSharing, d.brokerageSharing),
+          ),
+        );
+      },
+      { transformer: restartable() },
+    );
   }
 }

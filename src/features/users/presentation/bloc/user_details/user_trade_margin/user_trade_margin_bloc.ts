@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import {
@@ -92,6 +93,12 @@ export class UserTradeMarginBloc extends RateTableBloc<
 > {
   /** The values of each row as last loaded, by row id. */
   private readonly baselines = new RateTableBaselines(valuesOf, sameValues);
+  /**
+   * Only the newest load of the user's rows lands (nor one from before a session change); an exchange's
+   * rows and a save's fresh read land only while no load began after them.
+   */
+  private readonly loads = new LoadGuard();
+  private readonly detailLoads = new LoadGuard();
 
   constructor(private readonly deps: UserTradeMarginDependencies) {
     super(
@@ -120,9 +127,12 @@ export class UserTradeMarginBloc extends RateTableBloc<
   }
 
   private async _onLoadMargins(e: LoadUserTradeMargin, emit: Emit) {
+    const ticket = this.loads.begin();
+    this.detailLoads.invalidate();
     emit(new UserTradeMarginLoading());
     const meta = await this.deps.getUserTradeMarginMetadata.call(e.userId);
     const result = await this.deps.getUserTradeMargin.call(new GetUserTradeMarginParams(e.userId, 0));
+    if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new UserTradeMarginError(result.left.message));
       return;
@@ -160,6 +170,8 @@ export class UserTradeMarginBloc extends RateTableBloc<
   private async _onOpenExchangeDetail(e: OpenUserTradeMarginExchangeDetail, emit: Emit) {
     const s = this.loaded;
     if (!s) return;
+    const ticket = this.detailLoads.begin();
+    const listTicket = this.loads.join();
     emit(
       s.copyWith({
         isInExchangeDetail: true,
@@ -177,7 +189,9 @@ export class UserTradeMarginBloc extends RateTableBloc<
       new GetUserTradeMarginParams(s.userId, e.exchangeId),
     );
     const now = this.loaded;
-    // Another exchange opened meanwhile (or this one closed): these rows belong to none of what is shown.
+    // Another exchange opened meanwhile (or this one closed, or the user's rows loaded anew): these rows
+    // belong to none of what is shown.
+    if (!this.detailLoads.isCurrent(ticket) || !this.loads.isCurrent(listTicket)) return;
     if (!this.showing(now, e.exchangeId)) return;
     if (result.isLeft) {
       emit(now.copyWith({ isLoadingDetail: false, errorMessage: result.left.message }));
@@ -303,6 +317,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
         clearSuccessMessage: true,
       }),
     );
+    const ticket = this.loads.join();
     const rows = new Map<string, UserTradeMargin>();
     for (const r of [...exchangeMargins, ...margins]) rows.set(r.id, r);
     const result = await this.deps.updateUserTradeMargin.call(
@@ -317,7 +332,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
       ),
     );
     const now = this.loaded;
-    if (!now) return;
+    if (!now || !this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(
         now.copyWith({ isUpdating: false, errorMessage: result.left.message || TRADE_MARGIN_SAVE_FAILED }),
@@ -328,6 +343,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
   }
 
   private async _refreshAfterUpdate(at: UserTradeMarginLoaded, emit: Emit) {
+    const ticket = this.loads.join();
     const done = {
       isUpdating: false,
       successMessage: TRADE_MARGIN_SAVED,
@@ -340,7 +356,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
       const d = await this.deps.getUserTradeMargin.call(new GetUserTradeMarginParams(at.userId, exchangeId));
       const a = await all();
       const now = this.loaded;
-      if (!now) return;
+      if (!now || !this.loads.isCurrent(ticket)) return;
       if (d.isLeft) {
         emit(now.copyWith(done));
         return;
@@ -360,7 +376,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
     }
     const a = await all();
     const now = this.loaded;
-    if (!now) return;
+    if (!now || !this.loads.isCurrent(ticket)) return;
     if (a.isLeft) {
       emit(now.copyWith(done));
       return;

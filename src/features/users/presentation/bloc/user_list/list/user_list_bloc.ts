@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { errorText } from '../../../../../../core/errors/plain_exception';
 import type { GetUserStatuses } from '../../../../domain/user_list/usecases/user/get_user_statuses';
 import type { GetUserTypes } from '../../../../domain/user_list/usecases/user/get_user_types';
@@ -44,11 +45,13 @@ type Emit = Emitter<UserListState>;
 export class UserListBloc extends Bloc<UserListEvent, UserListState> {
   constructor(private readonly deps: UserListBlocDeps) {
     super(new UserListInitial());
-    this.on(LoadUsersEvent, (_e, emit) => this.onLoad(emit));
+    // A load and a reset both read the list anew: only the newest read lands.
+    const reads = restartable();
+    this.on(LoadUsersEvent, (_e, emit) => this.onLoad(emit), { transformer: reads });
     this.on(FilterByUserTypeEvent, () => {});
     this.on(FilterByUserStatusEvent, () => {});
     this.on(ApplyFiltersEvent, () => {});
-    this.on(ResetFiltersEvent, (_e, emit) => this.onReset(emit));
+    this.on(ResetFiltersEvent, (_e, emit) => this.onReset(emit), { transformer: reads });
     this.on(SortByColumnEvent, () => {});
     this.on(ExportToPdfEvent, (_e, emit) => this.onExport(emit, 'pdf'));
     this.on(ExportToExcelEvent, (_e, emit) => this.onExport(emit, 'excel'));

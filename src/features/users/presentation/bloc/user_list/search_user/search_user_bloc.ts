@@ -1,4 +1,4 @@
-import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -97,23 +97,25 @@ function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] 
 
 /**
  * The state holder behind every view of the network tree. Loads, searches and
- * status changes are numbered: only the newest one's answer is shown, so a
- * slow answer to an earlier search never replaces a later one. Expansion
+ * status changes replace one another: only the newest one's answer is shown,
+ * so a slow answer to an earlier search never replaces a later one. Expansion
  * toggles apply at once and are never superseded.
  */
 export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
-  private readonly loads = new LoadGuard();
-
   constructor(
     private readonly getUserHierarchy: GetUserHierarchy,
     private readonly cache: UserHierarchyTreeCache,
     private readonly sessionScope: SessionUserScope,
   ) {
     super(SearchUserInitial.instance);
-    this.on(LoadUserHierarchyEvent, (e, emit) => this.onLoadHierarchy(e, emit));
+    // A load, a search and a status filter each replace the tree: the newest of them wins.
+    const replace = restartable();
+    this.on(LoadUserHierarchyEvent, (e, emit) => this.onLoadHierarchy(e, emit), { transformer: replace });
     this.on(ToggleNodeExpansionEvent, (e, emit) => this.onToggleExpansion(e, emit));
-    this.on(SearchUserQueryEvent, (e, emit) => this.onSearchQuery(e, emit));
-    this.on(FilterUserHierarchyStatusEvent, (e, emit) => this.onFilterStatus(e, emit));
+    this.on(SearchUserQueryEvent, (e, emit) => this.onSearchQuery(e, emit), { transformer: replace });
+    this.on(FilterUserHierarchyStatusEvent, (e, emit) => this.onFilterStatus(e, emit), {
+      transformer: replace,
+    });
   }
 
   /** "active", "inactive" or "" for anything else ("all" included). */
@@ -140,7 +142,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
 
   private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
     const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
-    return this.fetchHierarchy(emit, this.loads.begin(), {
+    return this.fetchHierarchy(emit, {
       excludeSessionUser: e.excludeSessionUser,
       includeAdmins: e.includeAdmins,
       masterClientOnly: e.masterClientOnly,
@@ -156,7 +158,6 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onSearchQuery(e: SearchUserQueryEvent, emit: Emit): Promise<void> {
     const q = e.query.trim();
     const s = this.loaded;
-    const ticket = this.loads.begin();
     if (q !== '' && s && (s.rootUserName ?? '').trim() !== '' && s.hierarchyNodes.length > 0) {
       emit(
         s.copyWith({
@@ -170,9 +171,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     }
     if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
     const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
-    if (q !== '') await this.fetchHierarchy(emit, ticket, { ...base, preserveRootUserName: s?.rootUserName });
+    if (q !== '') await this.fetchHierarchy(emit, { ...base, preserveRootUserName: s?.rootUserName });
     else
-      await this.fetchHierarchy(emit, ticket, {
+      await this.fetchHierarchy(emit, {
         ...base,
         rootUserName: s?.rootUserName,
         forceRefresh: true,
@@ -182,9 +183,8 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
   private async onFilterStatus(e: FilterUserHierarchyStatusEvent, emit: Emit): Promise<void> {
     const status = SearchUserBloc.normalizeStatus(e.status);
     const s = this.loaded;
-    const ticket = this.loads.begin();
     if (s) emit(s.copyWith({ status, isSearching: true }));
-    await this.fetchHierarchy(emit, ticket, {
+    await this.fetchHierarchy(emit, {
       ...this.flagsOfState(),
       query: s?.searchQuery ?? '',
       fullLoad: false,
@@ -199,8 +199,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     if (s) emit(s.copyWith({ nodes: toggleNodeRecursive(s.nodes, e.userId) }));
   }
 
-  private async fetchHierarchy(emit: Emit, ticket: LoadTicket, r: FetchRequest): Promise<void> {
-    const superseded = () => !this.loads.isCurrent(ticket);
+  private async fetchHierarchy(emit: Emit, r: FetchRequest): Promise<void> {
+    // A newer load, search or filter (or another session) took over: nothing more lands, in the cache neither.
+    const superseded = () => emit.isDone;
     const status = SearchUserBloc.normalizeStatus(r.status);
     const req = { ...r, status };
     const unfiltered = r.query === '' && status === '';

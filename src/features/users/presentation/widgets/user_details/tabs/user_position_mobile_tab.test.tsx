@@ -11,6 +11,7 @@ import {
 import { loadedPositions, withTradingFakes } from '../trading/trading_test_support';
 import { renderWithOverlays } from './tabs_test_support';
 import { reloadUserPositions, UserPositionMobileTab } from './user_position_mobile_tab';
+import { layOutWindowedRows } from '../../../../../../core/widgets/common/windowed_rows_test_support';
 
 const client = (id = '1004') => testUser({ id, userName: 'client', authId: 'auth-1004', type: 'CLIENT' });
 const master = (id = '1002') => testUser({ id, userName: 'master', type: 'MASTER' });
@@ -21,6 +22,8 @@ const rows = [
 ];
 
 afterEach(() => vi.restoreAllMocks());
+// a card is 68 px here, so a long list draws a screenful
+layOutWindowedRows(68);
 
 describe('positions tab', () => {
   it("lists a client's own positions, priced live, with the position actions over them", () => {
@@ -32,6 +35,25 @@ describe('positions tab', () => {
     fireEvent.click(screen.getByTestId('user_position_actions_button'));
     const [[kind, opened]] = f.views.opened as [[string, { targetProfileId: number; positions: unknown[] }]];
     expect([kind, opened.targetProfileId, opened.positions.length]).toEqual(['actions', 1004, 2]);
+  });
+
+  it('draws a window of 2,000 positions, and a tick redraws only the drawn cards of its symbol', () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      userPosition({ id: i + 1, symbol: `S${i % 200}`, displaySymbol: `S${i % 200}`, netQty: 1 }),
+    );
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(many));
+    const redrawn: string[] = [];
+    const card = f.views.clientCard;
+    f.views.clientCard = (p) => (redrawn.push(p.record.symbol), card(p));
+    renderWithOverlays(f.ui);
+    const cards = screen.getAllByTestId('client_card');
+    expect(cards.length).toBeGreaterThan(1);
+    expect(cards.length).toBeLessThan(100);
+    act(() => f.mw.set(quotesState({})));
+    redrawn.length = 0;
+    act(() => f.mw.set(quotesState({ S1: tick({ bid: 7, ask: 7, last: 7 }) })));
+    expect(redrawn).toEqual(['S1']);
+    expect(screen.getAllByTestId('client_card')[1].textContent).toBe('S1 7');
   });
 
   it('offers the actions to a client with no positions, over an empty list', () => {

@@ -1,12 +1,14 @@
-import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
-import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useKeyedStore } from '../../../../../../core/widgets/common/use_keyed_store';
+import { WindowedList } from '../../../../../../core/widgets/common/windowed_list';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
+import { NetPositionLivePnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
+import { QuoteFanout } from '../../../../../positions/domain/utils/quote_fanout';
 import type { UserPosition } from '../../../../domain/user_details/entities/user_position';
 import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
@@ -16,7 +18,10 @@ import {
   UserPositionLoaded,
   UserPositionLoading,
 } from '../../../bloc/user_details/user_position/user_position_state';
-import { useUserDetailsPositionsPort } from '../../../ports/user_positions_port';
+import {
+  useUserDetailsPositionsPort,
+  type UserDetailsPositionViews,
+} from '../../../ports/user_positions_port';
 import {
   userDetailsIsClient,
   userDetailsProfileId,
@@ -30,7 +35,7 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
-import { useQuoteState, userPositionParams } from '../trading/user_details_trading_summary';
+import { userPositionParams } from '../trading/user_details_trading_summary';
 import styles from './user_position_mobile_tab.module.css';
 
 const BLOCKED = 'Unable to load positions for this user.';
@@ -129,7 +134,11 @@ export function UserPositionMobileTab({ user }: { user: User }) {
   );
 }
 
-/** One card per position, priced again on every market-watch state. */
+/**
+ * One card per position, drawn only while in view; each card follows the
+ * quotes of its own symbol through the list's one fan-out, so a tick redraws
+ * only the cards it prices.
+ */
 function LivePositionList(p: {
   user: User;
   isClient: boolean;
@@ -137,10 +146,11 @@ function LivePositionList(p: {
   onRefresh: () => Promise<void>;
 }) {
   const port = useUserDetailsPositionsPort();
-  const quotes = useQuoteState(port.useMarketWatch());
+  const mw = port.useMarketWatch();
+  const fanout = useMemo(() => new QuoteFanout(mw), [mw]);
   const views = port.useViews();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // One tap handler per row, so a tick redraws only the cards whose quote moved.
+  // One tap handler per row, so a list change redraws only the cards whose row changed.
   const taps = useMemo(() => {
     const out = new Map<UserPosition, () => void>();
     if (!views) return out;
@@ -154,52 +164,58 @@ function LivePositionList(p: {
   if (!views) return null;
   const row = (i: number) => {
     const position = p.positions[i];
-    if (p.isClient) {
-      const record = userPositionRecord(position);
-      return views.clientCard({
-        record,
-        quote: PositionMarketQuoteLookup.quoteForSymbol(quotes, record.symbol),
-        state: quotes,
-      });
-    }
-    const net = userPositionNetRow(position);
-    const drillable = NetPositionDrillUtils.canOpenDrillFromSummary(net);
-    return views.netCard({
-      row: net,
-      quote: PositionMarketQuoteLookup.quoteForSymbol(quotes, net.symbol),
-      state: quotes,
-      drillable,
-      onTap: drillable ? taps.get(position) : undefined,
-    });
+    return (
+      <LivePositionCard
+        position={position}
+        isClient={p.isClient}
+        fanout={fanout}
+        views={views}
+        onTap={taps.get(position)}
+      />
+    );
   };
   return views.frame(
     <KwPullToRefresh onRefresh={p.onRefresh} onScrollElement={setScroller}>
-      <WindowedRows scroller={scroller} count={p.positions.length} row={row} />
+      <WindowedList
+        scroller={scroller}
+        count={p.positions.length}
+        row={row}
+        estimate={ROW_ESTIMATE}
+        className={styles.rows}
+        rowClassName={styles.row}
+        testId="user_position_rows"
+      />
     </KwPullToRefresh>,
   );
 }
 
 const ROW_ESTIMATE = 68;
 
-/**
- * The scrolling list with only the rows in view (and a few around them)
- * drawn, so a tick that moves every symbol redraws a screenful of cards, not
- * all of them.
- */
-function WindowedRows(p: { scroller: HTMLDivElement | null; count: number; row: (i: number) => ReactNode }) {
-  const virtualizer = useWindowedRows({
-    count: p.count,
-    getScrollElement: () => p.scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 3,
+/** One position's card, drawn again when its own quote or its own row changes. */
+const LivePositionCard = memo(function LivePositionCard(p: {
+  position: UserPosition;
+  isClient: boolean;
+  fanout: QuoteFanout;
+  views: UserDetailsPositionViews;
+  onTap: (() => void) | undefined;
+}) {
+  const { position, views } = p;
+  const record = p.isClient ? userPositionRecord(position) : null;
+  const net = userPositionNetRow(position);
+  const symbols = record ? [record.symbol] : NetPositionLivePnl.liveQuoteSymbols([net]);
+  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(symbols));
+  if (record)
+    return views.clientCard({
+      record,
+      quote: PositionMarketQuoteLookup.quoteForSymbol(state, record.symbol),
+      state,
+    });
+  const drillable = NetPositionDrillUtils.canOpenDrillFromSummary(net);
+  return views.netCard({
+    row: net,
+    quote: PositionMarketQuoteLookup.quoteForSymbol(state, net.symbol),
+    state,
+    drillable,
+    onTap: drillable ? p.onTap : undefined,
   });
-  return (
-    <WindowedRowsBody
-      virtualizer={virtualizer}
-      row={p.row}
-      className={styles.rows}
-      rowClassName={styles.row}
-      testId="user_position_rows"
-    />
-  );
-}
+});

@@ -1,3 +1,6 @@
+// One file: the trade-margin tab's parts (mode chips, bulk and inline value fields, the compact
+// row, the apply dock, the top bar) exist only for this tab and share its margin kinds, formatters
+// and floor texts; the checks its apply flow runs sit beside them so the tab's tests can reach them.
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { ok } from '../../../../../../core/usecases/result';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
@@ -68,25 +69,29 @@ export interface DealDetailBlocDeps {
   getRelatedDeals: Pick<GetRelatedDeals, 'call'>;
 }
 
-/** One deal with its legs and the client's other deals in the same symbol. */
+/** One deal with its legs and the client's other deals in the same symbol; only the newest load lands. */
 export class DealDetailBloc extends Bloc<LoadDealDetailEvent, DealDetailState> {
   constructor(deps: DealDetailBlocDeps) {
     super(new DealDetailState());
-    this.on(LoadDealDetailEvent, async (e, emit) => {
-      // what is shown stays while it loads again
-      emit(this.state.copyWith({ status: DealDetailStatus.loading, clearError: true }));
-      const detail = deps.getDealDetail.call(e.dealId);
-      const related =
-        e.symbol.trim() !== ''
-          ? deps.getRelatedDeals.call({ symbol: e.symbol, username: e.username, isClient: e.isClient })
-          : Promise.resolve(ok<Deal[]>([]));
-      const d = await detail;
-      const r = await related;
-      if (!d.isRight) {
-        emit(this.state.copyWith({ status: DealDetailStatus.failure, errorMessage: d.left.message }));
-        return;
-      }
-      emit(new DealDetailState(DealDetailStatus.loaded, d.right, r.isRight ? r.right : [], null));
-    });
+    this.on(
+      LoadDealDetailEvent,
+      async (e, emit) => {
+        // what is shown stays while it loads again
+        emit(this.state.copyWith({ status: DealDetailStatus.loading, clearError: true }));
+        const detail = deps.getDealDetail.call(e.dealId);
+        const related =
+          e.symbol.trim() !== ''
+            ? deps.getRelatedDeals.call({ symbol: e.symbol, username: e.username, isClient: e.isClient })
+            : Promise.resolve(ok<Deal[]>([]));
+        const d = await detail;
+        const r = await related;
+        if (!d.isRight) {
+          emit(this.state.copyWith({ status: DealDetailStatus.failure, errorMessage: d.left.message }));
+          return;
+        }
+        emit(new DealDetailState(DealDetailStatus.loaded, d.right, r.isRight ? r.right : [], null));
+      },
+      { transformer: restartable() },
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { TradeSetting, type TradeSettingData } from '../../../../operations/domain/entities/trade_setting';
+import { TradeSetting, type TradeSettingData } from './trade_setting';
 
 /** A trade setting with only the fields a brokerage or equity test names; "-" for the rest. */
 export const tradeSettingFixture = (f: Partial<TradeSettingData> & { exchangeId: number }) =>

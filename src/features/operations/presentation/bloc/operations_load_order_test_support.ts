@@ -1,0 +1,187 @@
+import { blocRig, HeldCalls, loadOrderCase, numberIn } from '../../../../core/bloc/load_order_test_support';
+import type { Failure } from '../../../../core/errors/failures';
+import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
+import { ok, type Result } from '../../../../core/usecases/result';
+import type { BinaryPriceSteer } from '../../../../shared_domain/records/binary_price_steer';
+import { DateSetting } from '../../domain/entities/date_setting';
+import {
+  ExternalSettingData,
+  ExternalSettingLoadResult,
+  ExternalSettingVpn,
+} from '../../domain/entities/external_setting';
+import { PagedListResult } from '../../domain/entities/paged_list_result';
+import { RolloverMapping } from '../../domain/entities/rollover_mapping';
+import { SymbolSetting } from '../../domain/entities/symbol_setting';
+import type { TradeSetting } from '../../domain/entities/trade_setting';
+import { tradeSettingFixture } from '../../domain/entities/trade_setting_test_support';
+import { BinarySettingsBloc } from './binary_settings/binary_settings_bloc';
+import {
+  LoadBinaryExchangesEvent,
+  LoadBinaryPriceSteersEvent,
+} from './binary_settings/binary_settings_event';
+import { exchangeListAnswer } from './exchange_settings/exchange_settings_load_order_test_support';
+import {
+  DateSettingsBloc,
+  DateSettingsLoaded,
+  LoadDateSettingsEvent,
+} from './date_settings/date_settings_bloc';
+import { ExternalSettingBloc } from './external_setting/external_setting_bloc';
+import { LoadExternalSettingDataEvent } from './external_setting/external_setting_event';
+import { ExternalSettingLoaded } from './external_setting/external_setting_state';
+import { ScriptSettingsBloc } from './script_settings/script_settings_bloc';
+import { LoadRolloverMappingsEvent } from './script_settings/script_settings_event';
+import {
+  LoadSymbolSettingsEvent,
+  SymbolSettingsBloc,
+  SymbolSettingsLoaded,
+} from './symbol_settings/symbol_settings_bloc';
+import {
+  LoadTradeSettingsEvent,
+  LoadTradeSettingsExchangeSymbolsEvent,
+  TradeSettingsBloc,
+} from './trade_settings/trade_settings_bloc';
+
+const page = <T>(items: T[]) => new PagedListResult(items, items.length, items.length, 1, 100);
+const symbolOf = (n: number) => SymbolSetting.fromAdminApiRecord({ symbol_id: n, symbol: 'GOLD' });
+
+function tradeSettings(over: { list?: () => Promise<unknown>; symbols?: () => Promise<unknown> }) {
+  const none = async () => ok([]);
+  return new TradeSettingsBloc(
+    { call: over.list ?? none } as never,
+    { call: over.symbols ?? none } as never,
+    {} as never,
+    {} as never,
+    {} as never,
+  );
+}
+
+/**
+ * The administrators' settings screens (symbols, dates, trade settings and an exchange's symbols, trade
+ * limits, rollover mappings, price steers).
+ */
+export const operationsLoadOrderCases = [
+  loadOrderCase('SymbolSettingsBloc', () => {
+    const source = new HeldCalls<PagedListResult<SymbolSetting>>();
+    const bloc = new SymbolSettingsBloc(
+      { fetchSymbolSettingsPage: source.call },
+      { fetchExchangePage: async () => ({ statusCode: 200, success: true, records: [] }) as never },
+    );
+    return blocRig(bloc, source, {
+      event: (n) => new LoadSymbolSettingsEvent(null, `s${n}`),
+      answer: (n) => page([symbolOf(n)]),
+      shown: (s) => (s instanceof SymbolSettingsLoaded ? (s.settings[0]?.symbolId ?? null) : null),
+    });
+  }),
+  loadOrderCase('DateSettingsBloc', () => {
+    const source = new HeldCalls<Result<Failure, PagedListResult<DateSetting>>>();
+    const bloc = new DateSettingsBloc({ call: source.call } as never, {} as never, {} as never);
+    return blocRig(bloc, source, {
+      event: (n) => new LoadDateSettingsEvent('MCX', 1, `s${n}`),
+      answer: (n) =>
+        ok(
+          page([
+            new DateSetting({
+              id: String(n),
+              exchange: 'MCX',
+              symbol: 'GOLD',
+              expiryDate: '',
+              launchDate: '',
+              closeDate: '',
+              cutDate: '',
+              updatedOn: '',
+              updatedBy: '',
+            }),
+          ]),
+        ),
+      shown: (s) => (s instanceof DateSettingsLoaded ? numberIn(s.settings[0]?.id) : null),
+    });
+  }),
+  loadOrderCase('TradeSettingsBloc list', () => {
+    const source = new HeldCalls<Result<Failure, TradeSetting[]>>();
+    const bloc = tradeSettings({ list: source.call });
+    return blocRig(bloc, source, {
+      event: (n) => new LoadTradeSettingsEvent(`s${n}`),
+      answer: (n) => ok([tradeSettingFixture({ exchangeId: n })]),
+      shown: (s) => s.settings[0]?.exchangeId ?? null,
+    });
+  }),
+  loadOrderCase('TradeSettingsBloc exchange symbols', () => {
+    const source = new HeldCalls<Result<Failure, PagedListResult<TradeSetting>>>();
+    const bloc = tradeSettings({ symbols: source.call });
+    return blocRig(bloc, source, {
+      event: (n) => new LoadTradeSettingsExchangeSymbolsEvent(n, `EX${n}`),
+      answer: (n) => ok(page([tradeSettingFixture({ exchangeId: n, symbolId: n, symbol: 'GOLD' })])),
+      // the symbols count only under their own exchange
+      shown: (s) => {
+        const shown = s.detailSymbols[0]?.exchangeId ?? null;
+        return shown === null || shown === s.detailExchangeId ? shown : -1;
+      },
+    });
+  }),
+  loadOrderCase('ExternalSettingBloc trade limits', () => {
+    const source = new HeldCalls<Result<Failure, ExternalSettingLoadResult>>();
+    const bloc = new ExternalSettingBloc({ loadExternalSettingData: source.call } as never);
+    return blocRig(bloc, source, {
+      event: (n) => new LoadExternalSettingDataEvent(String(n)),
+      // the answers are told apart by the page they say they are
+      answer: (n) =>
+        ok(
+          new ExternalSettingLoadResult({
+            data: new ExternalSettingData({
+              bulkOrders: [],
+              vpnRestriction: new ExternalSettingVpn({ masterRestriction: false, clientRestriction: false }),
+              spotIndexEntries: [],
+            }),
+            exchangeOptions: [],
+            pageNumber: n,
+            hasNextPage: false,
+          }),
+        ),
+      shown: (s) => (s instanceof ExternalSettingLoaded ? s.paging.tradeLimitsPageNumber : null),
+    });
+  }),
+  loadOrderCase('ScriptSettingsBloc rollover mappings', () => {
+    const source = new HeldCalls<Result<Failure, PagedListResult<RolloverMapping>>>();
+    const unused = {} as never;
+    const bloc = new ScriptSettingsBloc(
+      unused,
+      unused,
+      unused,
+      unused,
+      unused,
+      unused,
+      { call: source.call } as never,
+      unused,
+      { read: () => null } as never,
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadRolloverMappingsEvent(),
+      answer: (n) => ok(page([new RolloverMapping({ id: n } as never)])),
+      shown: () => bloc.filter.rolloverMappings[0]?.id ?? null,
+    });
+  }),
+  loadOrderCase('BinarySettingsBloc price steers', () => {
+    const source = new HeldCalls<ApiParser<BinaryPriceSteer[]>>();
+    const bloc = new BinarySettingsBloc({ getPriceSteers: source.call } as never, {} as never, {} as never);
+    return blocRig(bloc, source, {
+      event: () => new LoadBinaryPriceSteersEvent(),
+      answer: (n) => new ApiParser(ApiResponseType.success, { data: [{ id: n } as never] }),
+      shown: (s) => (s.priceSteers[0] as { id?: number } | undefined)?.id ?? null,
+    });
+  }),
+  loadOrderCase('BinarySettingsBloc exchanges', () => {
+    const source = new HeldCalls<ReturnType<typeof exchangeListAnswer>>();
+    const bloc = new BinarySettingsBloc(
+      {} as never,
+      { getExchangeSettings: source.call } as never,
+      {
+        fetchSymbolSettingsPage: async () => page([]),
+      } as never,
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadBinaryExchangesEvent(),
+      answer: (n) => exchangeListAnswer([{ id: n, name: `EX${n}` }]),
+      shown: (s) => s.binaryExchanges[0]?.id ?? null,
+    });
+  }),
+];

@@ -1,0 +1,127 @@
+import {
+  blocRig,
+  callRig,
+  HeldCalls,
+  loadOrderCase,
+  numberIn,
+} from '../../../../core/bloc/load_order_test_support';
+import type { Failure } from '../../../../core/errors/failures';
+import { ok, type Result } from '../../../../core/usecases/result';
+import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
+import type { User } from '../../../../shared_domain/users/user';
+import { testUser } from '../../../../shared_domain/users/user_test_support';
+import type { CancelledOrder } from '../../domain/entities/cancelled_order/cancelled_order';
+import { PendingOrder } from '../../domain/entities/pending_orders/pending_order';
+import type { RejectedTrade } from '../../domain/entities/rejected_trade/rejected_trade';
+import { orderRecordWith } from '../../domain/entities/trades/order_record_test_support';
+import { GetOrderTypes } from '../../domain/usecases/pending_orders/pending_orders_usecases';
+import {
+  CancelledOrderBloc,
+  CancelledOrderLoaded,
+  LoadCancelledOrdersEvent,
+} from './admin_trade_list/cancelled_order_bloc';
+import {
+  LoadRejectedTradesEvent,
+  RejectedTradeBloc,
+  RejectedTradeLoaded,
+} from './admin_trade_list/rejected_trade_bloc';
+import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deals/mobile/deal_detail_bloc';
+import { PendingOrdersBloc } from './pending_orders/pending_orders_bloc';
+import { LoadPendingOrdersEvent } from './pending_orders/pending_orders_event';
+import { PendingOrdersLoaded } from './pending_orders/pending_orders_state';
+import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
+
+const none = { call: async () => ok([]) };
+
+/** The rejected trades, the cancelled orders, the pending orders, one deal's detail and the list views' client filter. */
+export const viewLoadOrderCases = [
+  loadOrderCase('RejectedTradeBloc', () => {
+    const source = new HeldCalls<Result<Failure, RejectedTrade[]>>();
+    const bloc = new RejectedTradeBloc({
+      getRejectedTrades: { call: source.call },
+      getUserTypes: none,
+      getUsers: none,
+      getExchanges: none,
+    } as never);
+    return blocRig(bloc, source, {
+      event: () => new LoadRejectedTradesEvent(),
+      answer: (n) => ok([{ id: String(n) } as unknown as RejectedTrade]),
+      shown: (s) => (s instanceof RejectedTradeLoaded ? numberIn(s.trades[0]?.id) : null),
+    });
+  }),
+  loadOrderCase('ViewUserFilterCubit', () => {
+    const source = new HeldCalls<Result<Failure, User[]>>();
+    const filter = new ViewUserFilterCubit({
+      getUserHierarchy: none as never,
+      getUsersWithFilters: { call: source.call } as never,
+      session: new ViewUserFilterSession(),
+      sessionUserTest: () => () => false,
+      environmentName: () => 'uat',
+    });
+    return callRig(source, {
+      start: () => filter.loadUsers({ userType: 'Client', force: true }),
+      answer: (n) => ok([testUser({ id: String(n), userName: `u${n}`, type: 'Client' })]),
+      shown: () => numberIn(filter.state.usernames[0]),
+    });
+  }),
+  loadOrderCase('CancelledOrderBloc (the admin trade lists)', () => {
+    const source = new HeldCalls<
+      Result<Failure, { rows: CancelledOrder[]; totalRecords: number; hasNextPage: boolean }>
+    >();
+    const bloc = new CancelledOrderBloc(
+      {
+        getPage: { call: source.call },
+        getUserTypes: none,
+        getUsers: none,
+        getExchanges: none,
+        getSymbols: none,
+      } as never,
+      () => null as never,
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadCancelledOrdersEvent(),
+      // a row of today, so the list's default date range keeps it
+      answer: (n) =>
+        ok({
+          rows: [
+            { id: n, orderDateTime: new Date(), userName: 'u', exchange: 'MCX' } as unknown as CancelledOrder,
+          ],
+          totalRecords: 1,
+          hasNextPage: false,
+        }),
+      shown: (s) => (s instanceof CancelledOrderLoaded ? (s.trades[0]?.id ?? null) : null) as number | null,
+    });
+  }),
+  loadOrderCase('PendingOrdersBloc', () => {
+    const source = new HeldCalls<Result<Failure, PendingOrder[]>>();
+    const bloc = new PendingOrdersBloc({
+      getPendingOrders: { call: source.call },
+      getPendingOrdersWithFilters: { call: source.call },
+      getClients: none,
+      getExchanges: none,
+      getSymbols: none,
+      getOrderTypes: new GetOrderTypes(),
+      exportToPdf: none,
+      exportToExcel: none,
+    } as never);
+    return blocRig(bloc, source, {
+      event: () => new LoadPendingOrdersEvent(false, false),
+      answer: (n) =>
+        ok([PendingOrder.fromOrderRecord(orderRecordWith({ id: n, symbol: 'GOLD', status: 'PENDING' }))]),
+      shown: (s) =>
+        s instanceof PendingOrdersLoaded && !s.isLoading ? Number(s.allOrders[0]?.id) || null : null,
+    });
+  }),
+  loadOrderCase('DealDetailBloc', () => {
+    const source = new HeldCalls<Result<Failure, unknown>>();
+    const bloc = new DealDetailBloc({ getDealDetail: { call: source.call }, getRelatedDeals: none } as never);
+    return blocRig(bloc, source, {
+      event: (n) => new LoadDealDetailEvent(n, '', 'u', false),
+      answer: (n) => ok({ marker: n }),
+      shown: (s) =>
+        s.status === DealDetailStatus.loaded
+          ? ((s.detail as unknown as { marker: number }).marker ?? null)
+          : null,
+    });
+  }),
+];
