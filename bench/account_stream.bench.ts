@@ -2,8 +2,8 @@
 // binary trades, notifications, announcements and keep-alive pings), as text, through the hub:
 // decoding, event naming, routing, payload reading, page-registry dispatch and channel delivery.
 // The baseline reads the same texts with a bare JSON.parse and a switch on the event name. Each
-// round times both; the figure is the ratio, median and worst over the rounds, against the limit
-// of 5 times the baseline of this same run. It also fails when the hub delivered anything other
+// round times both in CPU time of this process (not wall time); the figure is the ratio, median and
+// worst over the rounds, against the limit of 5 times the baseline of this same run. It also fails when the hub delivered anything other
 // than one message per routed frame, so it never passes on a pipeline that does nothing.
 // Run: npx tsx bench/account_stream.bench.ts
 import { BroadcastStream } from '../src/core/ws_service/broadcast_stream';
@@ -173,9 +173,10 @@ function throughHub(): number {
  * waiting for a core is neither path's own cost.
  */
 const time = (fn: () => number): [number, number] => {
-  const t0 = performance.now();
+  const t0 = process.cpuUsage();
   const v = fn();
-  return [performance.now() - t0, v];
+  const used = process.cpuUsage(t0);
+  return [(used.user + used.system) / 1000, v];
 };
 
 // Warm both paths so that compilation is not counted.

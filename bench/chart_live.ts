@@ -4,15 +4,22 @@ import { serveStatic } from '../scripts/static_server';
 import { buildBenchPage } from './support/bench_page';
 
 // Feeds the chart page 20 quotes a second in Chromium and, in the same page and
-// run, the charting library's bare candle chart the same quotes; rounds
-// alternate the two. Prints the mean frame time of each (median and worst
-// round) and the chart page's longest main-thread task, and fails when the
-// page's median frame time passes 1.5 times the bare chart's, or any task of
-// the page passes 50 ms.
+// run, the charting library's bare candle chart the same quotes, both over a
+// week of five-minute candles (2,000, so that redrawing the whole series shows); rounds
+// alternate the two. Prints for each (median and worst round) the main thread's
+// busy time per second (the page's own watch: the time its messages to itself
+// waited over 2 ms for their turn), the frames dropped and the mean frame time
+// (vsync pins it near 16.7 ms, so it is printed only), and the chart page's
+// longest main-thread task. Fails when the page's median busy time passes 1.25
+// times the bare chart's, when it drops more frames in its worst
+// round than the bare chart's worst round plus DROPPED_SLACK, or when any task
+// of the page passes 50 ms.
 // Usage: npx tsx bench/chart_live.ts [seconds per round] [rounds]
 const SECONDS = Number(process.argv[2] ?? 4);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
-const MAX_RATIO = 1.5;
+const MAX_RATIO = 1.25;
+/** Frames a loaded machine may drop in a round beyond the bare chart's worst. */
+const DROPPED_SLACK = 10;
 const MAX_TASK_MS = 50;
 
 const built = await buildBenchPage(
@@ -24,7 +31,12 @@ const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
 
-type Run = { meanFrameMs: number; longestTaskMs: number; busyMsPerSecond: number };
+type Run = {
+  meanFrameMs: number;
+  longestTaskMs: number;
+  busyMsPerSecond: number;
+  droppedFrames: number;
+};
 const call = (name: 'ours' | 'bare') =>
   page.evaluate(
     ([n, ms]) =>
@@ -41,6 +53,7 @@ try {
   await call('ours'); // warm the page and the library
   const frames = { ours: [] as number[], bare: [] as number[] };
   const busy = { ours: [] as number[], bare: [] as number[] };
+  const dropped = { ours: [] as number[], bare: [] as number[] };
   let longestTask = 0;
   let bareLongest = 0;
   for (let i = 0; i < ROUNDS; i++) {
@@ -48,10 +61,11 @@ try {
       const r = await call(path);
       frames[path].push(r.meanFrameMs);
       busy[path].push(r.busyMsPerSecond);
+      dropped[path].push(r.droppedFrames);
       if (path === 'ours') longestTask = Math.max(longestTask, r.longestTaskMs);
       else bareLongest = Math.max(bareLongest, r.longestTaskMs);
       console.log(
-        `round ${i + 1} ${path === 'ours' ? 'chart page' : 'bare chart'}: mean frame ${r.meanFrameMs.toFixed(2)} ms, main thread busy ${r.busyMsPerSecond.toFixed(1)} ms/s, longest task ${Math.round(r.longestTaskMs)} ms`,
+        `round ${i + 1} ${path === 'ours' ? 'chart page' : 'bare chart'}: main thread busy ${r.busyMsPerSecond.toFixed(1)} ms/s, ${r.droppedFrames} frames dropped, mean frame ${r.meanFrameMs.toFixed(2)} ms, longest task ${Math.round(r.longestTaskMs)} ms`,
       );
     }
   }
@@ -66,10 +80,15 @@ try {
   console.log(
     `main thread busy (waits over 2 ms): bare median ${median(busy.bare).toFixed(1)} ms/s, chart page median ${median(busy.ours).toFixed(1)} ms/s, worst ${worst(busy.ours).toFixed(1)} ms/s`,
   );
-  const ratio = median(frames.ours) / median(frames.bare);
-  console.log(`chart page / bare chart (median frame): ${ratio.toFixed(2)} (limit ${MAX_RATIO})`);
+  console.log(
+    `frames dropped a round: bare median ${median(dropped.bare)}, worst ${worst(dropped.bare)}; chart page median ${median(dropped.ours)}, worst ${worst(dropped.ours)}`,
+  );
+  const ratio = median(busy.ours) / median(busy.bare);
+  const droppedLimit = worst(dropped.bare) + DROPPED_SLACK;
+  console.log(`chart page / bare chart (median busy): ${ratio.toFixed(2)} (limit ${MAX_RATIO})`);
+  console.log(`chart page's worst dropped frames: ${worst(dropped.ours)} (limit ${droppedLimit})`);
   console.log(`longest task of the chart page: ${Math.round(longestTask)} ms (limit ${MAX_TASK_MS} ms)`);
-  const pass = ratio <= MAX_RATIO && longestTask <= MAX_TASK_MS;
+  const pass = ratio <= MAX_RATIO && worst(dropped.ours) <= droppedLimit && longestTask <= MAX_TASK_MS;
   console.log(pass ? 'PASS' : 'FAIL');
   process.exitCode = pass ? 0 : 1;
 } finally {

@@ -12,6 +12,9 @@
  * - the gzip size each library would add to the application's script.
  * Median of the rounds and the worst round.
  *
+ * A report, not a gate: the figures inform the choice between the hand-written parts and the
+ * libraries, so no limit is set and it always exits 0.
+ *
  *   npx tsx bench/kit_libraries.bench.ts
  */
 import { resolve } from 'node:path';

@@ -4,14 +4,15 @@ import { serveStatic } from '../scripts/static_server';
 import { buildBenchPage } from './support/bench_page';
 
 // The Market tab's Star layout over 100 rows in Chromium, ten rows ticking per 50 ms flush, against
-// the same cards in a bare list that re-renders every row per flush, alternating in the same page and
-// run. Prints each path's main-thread time per flush (median and worst round) and the Star path's
-// longest task; fails when the Star median passes half the bare median, or a task passes 50 ms. A
-// Star layout whose rows lost their own price slices re-renders every card and fails the ratio.
+// the least work that shows the same: the same cards in a bare list that is told which rows ticked
+// and redraws only those, alternating in the same page and run. Prints each path's main-thread time
+// per flush (median and worst round) and the Star path's longest task; fails when the Star median
+// passes twice the bare median, or a task passes 50 ms. A Star layout whose rows lost their own
+// price slices re-renders every card and fails the ratio.
 // Usage: npx tsx bench/market_tab_ticks.ts [flushes per round] [rounds]
 const FLUSHES = Number(process.argv[2] ?? 40);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 7));
-const MAX_RATIO = 0.5;
+const MAX_RATIO = 2;
 const MAX_TASK_MS = 50;
 
 const built = await buildBenchPage(
@@ -37,6 +38,7 @@ const call = (kind: 'star' | 'bare') =>
   );
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+page.on('pageerror', (e) => console.log('page error:', e.message));
 let failed = false;
 try {
   await page.goto(web.url + built.page);
@@ -72,7 +74,7 @@ try {
       `ratio ${(star / bare).toFixed(2)} (limit ${MAX_RATIO}); Star longest task ${Math.round(longest)} ms (limit ${MAX_TASK_MS})`,
   );
   if (star > bare * MAX_RATIO) {
-    console.error('FAIL: the Star layout costs more than half the bare list per flush');
+    console.error(`FAIL: the Star layout costs more than ${MAX_RATIO} times the bare list per flush`);
     failed = true;
   }
   if (longest > MAX_TASK_MS) {

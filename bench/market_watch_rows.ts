@@ -3,11 +3,15 @@
 // lacks), the server's default rows (200 of them new), the remembered order, de-duplication and
 // the deleted-row filter, the default selection, then the enrichment of the whole loaded state
 // from 5,000 known symbol settings (half the rows found by symbol id, half by symbol, a fifth of
-// them with changed spread settings, so their prices are re-spread). The baseline builds a `Map`
-// of the same 2,000 rows keyed by their row key in one pass. Each round times both on a fresh
-// state holder; the figures are the pipeline's time (limit 16 ms) and its ratio to the baseline of
-// the same round (limit 40), median and worst of the rounds. It fails as well when the pipeline
-// loses a row or leaves one unenriched, so it never passes on a pipeline that does nothing.
+// them with changed spread settings, so their prices are re-spread). The baseline is the same
+// merge and look-ups written plainly: one `Map` by row key for the merges, the order and the
+// deletions, settings looked up in a `Map` by symbol id, then by symbol, and each row copied once
+// with its setting's title, image, lot size, expiry and re-spread price. Each round times both on
+// a fresh state holder, each side as its best of three runs. A load is felt by its slowest round,
+// so the ratio to the plain version is judged on the worst round (at most 3); the pipeline's own
+// time, which moves with the machine's load, on the median (under 16 ms). It fails as well when
+// the pipeline or the plain version loses a row or leaves one unenriched, so neither passes by
+// doing nothing.
 // Run: npx tsx bench/market_watch_rows.ts
 import type { HiveStorage } from '../src/core/storage/hive_storage';
 import { SymbolSetting } from '../src/features/operations/domain/entities/symbol_setting';
@@ -17,13 +21,17 @@ import type { MarketWatchBlocServices } from '../src/features/marketwatch/presen
 import { MarketWatchLoaded } from '../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import { exchangeSymbolKey } from '../src/features/marketwatch/presentation/logic/market_watch_keys';
 import { mergeAllTabMemoryAndHive } from '../src/features/marketwatch/presentation/logic/market_watch_rows';
+import { applyMarketWatchSellSpread } from '../src/features/marketwatch/domain/utils/market_watch_price_rules';
+import { DateFormatter } from '../src/core/utils/date_formatter';
 
 const ROWS = 2_000;
 const SETTINGS = 5_000;
 const DEFAULTS = 400;
 const ROUNDS = 9;
+/** Each side's figure in a round is its best of this many runs, so that a descheduled run on a busy machine does not decide it. */
+const TRIES = 3;
 const LIMIT_MS = 16;
-const LIMIT_RATIO = 40;
+const LIMIT_RATIO = 3;
 
 const lut = new Date(Date.UTC(2026, 0, 5, 9, 15));
 function row(i: number, more: Partial<Record<string, unknown>> = {}): MarketItem {
@@ -129,10 +137,76 @@ function pipeline(bloc: MarketWatchBloc): MarketWatchLoaded {
   return m._stateWithEnrichedExpiry(m._ensureDefaultSelectedRow(state));
 }
 
-function baseline(): number {
-  const map = new Map<string, MarketItem>();
-  for (const r of memory) map.set(exchangeSymbolKey(r.exchange, r.symbol), r);
-  return map.size;
+const keyOf = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
+const deletedKeys = new Set(['nse::sym7']);
+
+/** The same rows merged, ordered and enriched, written plainly. */
+function baseline(): MarketWatchLoaded {
+  const held = new Map<string, MarketItem>();
+  for (const r of memory) held.set(keyOf(r), r);
+  for (const r of stored) {
+    const kept = held.get(keyOf(r));
+    if (!kept) held.set(keyOf(r), r);
+    else if (!kept.imageUrl && r.imageUrl) held.set(keyOf(r), kept.copyWith({ imageUrl: r.imageUrl }));
+  }
+  for (const d of [...defaults].sort((a, b) => a.sequence - b.sequence)) {
+    const key = keyOf(d);
+    if (deletedKeys.has(key)) continue;
+    const kept = held.get(key);
+    held.set(key, kept ? (kept.lotSize < 1 ? kept.copyWith({ lotSize: d.lotSize }) : kept) : d);
+  }
+  const ordered: MarketItem[] = [];
+  for (const key of orderKeys) {
+    const r = held.get(key);
+    if (r) ordered.push(r);
+    held.delete(key);
+  }
+  for (const r of held.values()) ordered.push(r);
+  const byId = new Map<number, SymbolSetting>();
+  const bySymbol = new Map<string, SymbolSetting>();
+  for (const st of settings) {
+    byId.set(st.symbolId, st);
+    bySymbol.set(st.symbol.toLowerCase(), st);
+  }
+  // Settings share a handful of expiry texts: each is read once.
+  const expiries = new Map<string, Date | null>();
+  const expiryOf = (text: string) => {
+    let date = expiries.get(text);
+    if (date === undefined) expiries.set(text, (date = DateFormatter.parseApiDate(text) ?? null));
+    return date;
+  };
+  const rows: MarketItem[] = [];
+  for (const r of ordered) {
+    if (deletedKeys.has(keyOf(r))) continue;
+    const st =
+      (r.symbolId != null ? byId.get(r.symbolId) : undefined) ?? bySymbol.get(r.symbol.toLowerCase());
+    if (!st) {
+      rows.push(r);
+      continue;
+    }
+    const respread = st.spreadIsActive !== r.spreadIsActive || st.spreadPct !== r.spreadPct;
+    rows.push(
+      r.copyWith({
+        title: st.title,
+        imageUrl: r.imageUrl ?? (st.imageUrl || null),
+        symbolId: st.symbolId,
+        lotSize: r.lotSize >= 1 ? r.lotSize : st.lotSizeInt,
+        expiry: expiryOf(st.expiryDate),
+        spreadPct: st.spreadPct,
+        spreadIsActive: st.spreadIsActive,
+        sellPrice: respread
+          ? applyMarketWatchSellSpread(st.spreadIsActive, false, r.buyPrice, st.spreadPct)
+          : r.sellPrice,
+      }),
+    );
+  }
+  const selected = (rows.find((r) => r.ltp > 0) ?? rows[0]).id;
+  return new MarketWatchLoaded({
+    tradeExchanges: [],
+    items: rows,
+    filteredItems: rows,
+    selectedItemId: selected,
+  });
 }
 
 const time = <T>(fn: () => T): [number, T] => {
@@ -152,11 +226,19 @@ const ratios: number[] = [];
 let faults = 0;
 const expectedRows = ROWS + DEFAULTS / 2 - 1;
 for (let r = 0; r < ROUNDS; r++) {
-  const bloc = freshHolder();
-  const [bareMs, size] = time(baseline);
-  const [pipeMs, state] = time(() => pipeline(bloc));
-  if (size !== ROWS || state.items.length !== expectedRows) faults++;
-  if (state.items.some((item) => item.lotSize < 1 || item.expiry === null)) faults++;
+  let pipeMs = Infinity;
+  let bareMs = Infinity;
+  for (let t = 0; t < TRIES; t++) {
+    const bloc = freshHolder();
+    const [plainMs, plain] = time(baseline);
+    const [oursMs, state] = time(() => pipeline(bloc));
+    for (const s of [plain, state]) {
+      if (s.items.length !== expectedRows) faults++;
+      if (s.items.some((item) => item.lotSize < 1 || item.expiry === null)) faults++;
+    }
+    pipeMs = Math.min(pipeMs, oursMs);
+    bareMs = Math.min(bareMs, plainMs);
+  }
   ms.push(pipeMs);
   ratios.push(pipeMs / Math.max(bareMs, 0.001));
 }
@@ -165,13 +247,13 @@ const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => sorted(xs)[xs.length - 1];
 console.log(
-  `rows: ${ROWS} (+${DEFAULTS} defaults, ${DEFAULTS / 2} of them new), settings: ${SETTINGS}, rounds: ${ROUNDS}`,
+  `rows: ${ROWS} (+${DEFAULTS} defaults, ${DEFAULTS / 2} of them new), settings: ${SETTINGS}, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
 );
 console.log(
-  `assemble + enrich: median ${median(ms).toFixed(2)} ms, worst ${worst(ms).toFixed(2)} ms (limit ${LIMIT_MS} ms)`,
+  `assemble + enrich: median ${median(ms).toFixed(2)} ms, worst ${worst(ms).toFixed(2)} ms (limit ${LIMIT_MS} ms on the median)`,
 );
 console.log(
-  `pipeline / single-pass Map = median ${median(ratios).toFixed(1)}, worst ${worst(ratios).toFixed(1)} (limit ${LIMIT_RATIO})`,
+  `pipeline / plain version = median ${median(ratios).toFixed(2)}, worst ${worst(ratios).toFixed(2)} (limit ${LIMIT_RATIO} on the worst)`,
 );
 if (faults > 0) console.log(`FAIL: the pipeline lost rows or left rows unenriched (${faults} checks)`);
-process.exitCode = median(ms) < LIMIT_MS && median(ratios) <= LIMIT_RATIO && faults === 0 ? 0 : 1;
+process.exitCode = median(ms) < LIMIT_MS && worst(ratios) <= LIMIT_RATIO && faults === 0 ? 0 : 1;

@@ -14,7 +14,8 @@ import {
 // row index, quote build, one new state), against a bare loop in the same run
 // that copies each frame, merges it over the symbol's last one in a Map and
 // copies the quote map once per batch. Each round sends BATCHES batches of one
-// tick per symbol; the median and the worst round are printed.
+// tick per symbol; the median and the worst round are printed. The longest flush is judged on
+// the worst round (limit MAX_FLUSH_MS), the throughput ratio on the median.
 // Usage: npx tsx bench/market_watch_ticks.ts [symbols] [rounds]
 const SYMBOLS = Number(process.argv[2] ?? 1_000);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 7));
@@ -152,13 +153,14 @@ console.log(
     ' ms',
   ),
 );
-console.log(line('longest flush', flushes, ' ms', 2));
+console.log(`${line('longest flush', flushes, ' ms', 2)} (worst under ${MAX_FLUSH_MS} ms)`);
 // For the ratio the worst round is the lowest one.
 console.log(
   `bare time ÷ our time: median ${median(ratios).toFixed(2)}, worst ${Math.min(...ratios).toFixed(2)} (at least ${MIN_RATIO})`,
 );
-// Judged on the median round, as the other benchmarks are; the worst round is printed beside it.
-const ok = median(ratios) >= MIN_RATIO && median(flushes) < MAX_FLUSH_MS;
+// The ratio is judged on the median round; the flush on the worst round, since a user feels the
+// one slow flush (a frame that lands late), not the typical one.
+const ok = median(ratios) >= MIN_RATIO && worst(flushes) < MAX_FLUSH_MS;
 console.log(
   ok ? 'within the limits' : `OUTSIDE the limits (ratio ≥ ${MIN_RATIO}, flush < ${MAX_FLUSH_MS} ms)`,
 );

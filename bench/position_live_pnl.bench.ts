@@ -1,9 +1,11 @@
 // The live P&L header over 500 net rows (two open positions each, 50 symbols) followed through
 // 10,000 market-watch states, nine ticks in ten on symbols that no row holds. The header path asks
 // `NetPositionLivePnl.shouldRebuildHeaderPnl` for every state and computes `totalPnl` only when it
-// says yes; the unguarded path computes `totalPnl` for every state. Each round times both; the figure
-// is the ratio, median and worst over the rounds, against the limit of 0.6 times the unguarded path of
-// this same run. It also fails when a tick of an unlisted symbol reads more live quotes than the
+// says yes. The bare path is the least work that shows the same header: it looks the state's changed
+// symbol up in a `Set` of the rows' symbols and computes `totalPnl` only on a hit, so the two differ
+// by the cost of the guard alone. Each round times both; the figure is the ratio, median and worst
+// over the rounds, against the limit of 2 times the bare path of this same run. The ratio to
+// `totalPnl` on every state is printed beside it. It also fails when a tick of an unlisted symbol reads more live quotes than the
 // rows' own symbols (so `totalPnl` ran for it), or when the listed ticks never rebuild, so it never
 // passes on a guard that answers "no" to everything.
 // Run: npx tsx bench/position_live_pnl.bench.ts
@@ -16,7 +18,7 @@ import {
   quotesState,
 } from '../src/features/positions/domain/utils/positions_test_support';
 
-const LIMIT = 0.6;
+const LIMIT = 2;
 const ROWS = 500;
 const LISTED = 50;
 const UNLISTED = 150;
@@ -86,6 +88,7 @@ for (const s of [...listed, ...unlisted]) current.set(s, quote(1000 + random() *
 type State = ReturnType<typeof quotesState>;
 const states: State[] = [quotesState({}, { liveQuotesBySymbol: current })];
 const listedTick: boolean[] = [false];
+const changedSymbol: string[] = [''];
 for (let i = 1; i < STATES; i++) {
   const isListed = i % 10 === 0;
   const symbol = isListed ? listed[Math.floor(random() * LISTED)] : unlisted[Math.floor(random() * UNLISTED)];
@@ -94,6 +97,7 @@ for (let i = 1; i < STATES; i++) {
   current = next;
   states.push(quotesState({}, { liveQuotesBySymbol: next }));
   listedTick.push(isListed);
+  changedSymbol.push(symbol);
 }
 
 const listedKeys = new Set(
@@ -126,6 +130,15 @@ function headerPath(): number {
   return shown;
 }
 
+const rowSymbols = new Set(rows.map((r) => r.symbol));
+function bare(): number {
+  let shown = NetPositionLivePnl.totalPnl(rows, states[0], null, null, { useOpenPositionSpread: false });
+  for (let i = 1; i < STATES; i++)
+    if (rowSymbols.has(changedSymbol[i]))
+      shown = NetPositionLivePnl.totalPnl(rows, states[i], null, null, { useOpenPositionSpread: false });
+  return shown;
+}
+
 function unguarded(): number {
   let shown = 0;
   for (let i = 0; i < STATES; i++)
@@ -141,35 +154,46 @@ const time = (fn: () => number): number => {
 
 // Warm both paths so that compilation is not counted.
 time(unguarded);
+time(bare);
 time(headerPath);
 
 const ratios: number[] = [];
+const fullRatios: number[] = [];
+let fullBest = Infinity;
 let bareBest = Infinity;
 let headerBest = Infinity;
 for (let r = 0; r < ROUNDS; r++) {
-  const bareMs = time(unguarded);
+  const fullMs = time(unguarded);
+  const bareMs = time(bare);
   const headerMs = time(headerPath);
+  fullBest = Math.min(fullBest, fullMs);
   bareBest = Math.min(bareBest, bareMs);
   headerBest = Math.min(headerBest, headerMs);
   ratios.push(headerMs / bareMs);
+  fullRatios.push(headerMs / fullMs);
 }
-// The two paths end on the same state, so they must show the same total.
-if (Math.abs(headerPath() - unguarded()) > 0.005) faults++;
+// The paths end on the same state, so they must show the same total.
+const shownTotal = headerPath();
+if (Math.abs(shownTotal - unguarded()) > 0.005 || Math.abs(shownTotal - bare()) > 0.005) faults++;
 if (rebuilds === 0) faults++;
 
-const sorted = [...ratios].sort((a, b) => a - b);
+const sortedOf = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const sorted = sortedOf(ratios);
 const median = sorted[Math.floor(sorted.length / 2)];
 const worst = sorted[sorted.length - 1];
+const fullMedian = sortedOf(fullRatios)[Math.floor(fullRatios.length / 2)];
 console.log(
   `rows: ${ROWS} (${listedKeys} symbols), states: ${STATES} (${STATES / 10} listed ticks), rounds: ${ROUNDS}, rebuilds: ${rebuilds}`,
 );
-console.log(`totalPnl on every state: best ${bareBest.toFixed(1)} ms`);
+console.log(`totalPnl on every state: best ${fullBest.toFixed(1)} ms`);
+console.log(`bare (Set lookup of the changed symbol, totalPnl on a hit): best ${bareBest.toFixed(1)} ms`);
 console.log(
   `header path: best ${headerBest.toFixed(1)} ms (${((headerBest * 1000) / STATES).toFixed(2)} µs a state)`,
 );
 console.log(
-  `header / unguarded = median ${median.toFixed(2)}, worst ${worst.toFixed(2)} (limit ${LIMIT.toFixed(2)}, median at ${(median / LIMIT).toFixed(2)} of the limit)`,
+  `header / bare = median ${median.toFixed(2)}, worst ${worst.toFixed(2)} (limit ${LIMIT.toFixed(2)}, median at ${(median / LIMIT).toFixed(2)} of the limit)`,
 );
+console.log(`header / totalPnl on every state = median ${fullMedian.toFixed(2)}`);
 if (faults > 0)
   console.log(`FAIL: an unlisted tick recomputed the total, or the header went wrong (${faults} checks)`);
 if (!Number.isFinite(sink)) console.log('unreachable');

@@ -4,16 +4,17 @@ import { serveStatic } from '../scripts/static_server';
 import { buildBenchPage } from './support/bench_page';
 
 // The positions tab (300 positions on 60 symbols) fed 20 ticks a second for
-// 10 s, every other tick on a symbol no position holds, against a bare list
-// that redraws every card on every tick, in the same page and run; rounds
-// alternate the two. Prints the main-thread script time of the ticks of each
-// (median and worst round, from the renderer's own metrics) and the longest
-// task of each, and fails when the tab's median scripting
-// passes half the bare list's, or any task of the tab passes 50 ms.
+// 10 s, every other tick on a symbol no position holds, against the least
+// work that shows the same: a bare list that skips ticks of symbols no
+// position holds and redraws only the moved symbol's cards, in the same page
+// and run; rounds alternate the two. Prints the main-thread script time of the
+// ticks of each (median and worst round, from the renderer's own metrics) and
+// the longest task of each, and fails when the tab's median scripting passes
+// 2.5 times the bare list's, or any task of the tab passes 50 ms.
 // Usage: npx tsx bench/positions_live_list.ts [seconds per round] [rounds]
 const SECONDS = Number(process.argv[2] ?? 10);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
-const MAX_RATIO = 0.5;
+const MAX_RATIO = 2.5;
 const MAX_TASK_MS = 50;
 
 const built = await buildBenchPage(

@@ -3,8 +3,9 @@
  * TableExportService (cell texts read on the page in slices, the file written
  * in the export worker) to XLSX and PDF, and writes the same rows with exceljs
  * alone in a worker, all in this run. Prints the median and worst round of
- * each, the longest main-thread task during each export, and the ratio of our
- * XLSX time to the bare write, against the limits.
+ * each, the longest main-thread task during each export, the ratio of our
+ * XLSX time to the bare write and of the PDF export's total time to the same
+ * bare write, against the limits.
  *
  *   npx tsx bench/table_export.bench.ts [rows] [rounds]
  */
@@ -16,6 +17,12 @@ const N = Number(process.argv[2] ?? 10_000);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
 const RATIO_LIMIT = 1.5;
 const TASK_LIMIT_MS = 50;
+/**
+ * The PDF export's total against the bare spreadsheet write of the same rows in this run, a yardstick
+ * that moves with the machine's load as the PDF does: about 11 times today (2.8 s for 10,000 rows on
+ * an idle machine); the limit keeps it from growing.
+ */
+const PDF_RATIO_LIMIT = 15;
 
 type Round = { ms: number; longestTaskMs: number; bytes: number };
 type BenchApi = {
@@ -76,7 +83,15 @@ try {
   console.log(
     `longest main-thread task: XLSX ${xlsx.task.toFixed(1)} ms, PDF ${pdf.task.toFixed(1)} ms (limit ${TASK_LIMIT_MS} ms)`,
   );
-  pass = ratio <= RATIO_LIMIT && xlsx.task <= TASK_LIMIT_MS && pdf.task <= TASK_LIMIT_MS;
+  const pdfRatio = pdf.median / bare.median;
+  console.log(
+    `PDF median ${pdf.median.toFixed(0)} ms / bare median = ${pdfRatio.toFixed(2)} (limit ${PDF_RATIO_LIMIT.toFixed(2)})`,
+  );
+  pass =
+    ratio <= RATIO_LIMIT &&
+    xlsx.task <= TASK_LIMIT_MS &&
+    pdf.task <= TASK_LIMIT_MS &&
+    pdfRatio <= PDF_RATIO_LIMIT;
   console.log(pass ? 'PASS' : 'FAIL');
 } finally {
   await browser.close();

@@ -2,7 +2,9 @@
  * Fitting the desktop table's columns to their content at 10,000 rows in Chromium: the longest
  * main-thread task while the table mounts and while it takes a new list of the same size, against
  * the same table without fitting (the bare table) measured in this run, and the time measuring
- * every cell of the list would take. Median of the rounds and the worst round.
+ * every cell of the list would take. Median of the rounds and the worst round. It also fails when
+ * the fitted table's rows are drawn as wide as the bare table's after mounting or after the new
+ * list, so it never passes on a table that skipped the fitting.
  *
  *   npx tsx bench/table_fit.bench.ts
  */
@@ -12,7 +14,13 @@ const LONGEST_TASK_LIMIT_MS = 50;
 const ROWS = 10_000;
 const ROUNDS = 7;
 
-type Round = { mountMs: number; updateMs: number; everyCellMs: number };
+type Round = {
+  mountMs: number;
+  updateMs: number;
+  everyCellMs: number;
+  mountWidth: number;
+  updateWidth: number;
+};
 
 async function main() {
   await withBuiltPage(
@@ -50,7 +58,15 @@ async function main() {
       console.log(
         `fitted worst task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(worstFitted / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${worstFitted < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
       );
-      if (worstFitted >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
+      // The bare table draws the declared widths; fitting to these texts changes them.
+      const unfitted = fitted.filter((r, i) =>
+        [r.mountWidth, r.updateWidth].some((w) => w <= 0 || Math.abs(w - bare[i].mountWidth) < 1),
+      ).length;
+      console.log(
+        `row width: bare ${bare[0].mountWidth.toFixed(0)} px, fitted ${fitted[0].mountWidth.toFixed(0)} px mounted, ${fitted[0].updateWidth.toFixed(0)} px after the new list`,
+      );
+      if (unfitted > 0) console.log(`FAIL: ${unfitted} rounds drew the columns unfitted`);
+      if (worstFitted >= LONGEST_TASK_LIMIT_MS || unfitted > 0) process.exitCode = 1;
     },
   );
 }

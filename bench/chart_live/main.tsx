@@ -10,6 +10,8 @@ import { LiveCandleUpdater } from '../../src/features/chart/domain/services/live
 import { TradingChartCubit } from '../../src/features/chart/presentation/cubit/trading_chart_cubit';
 import { TradingChartCubitFactoryToken } from '../../src/features/chart/presentation/cubit/trading_chart_cubit_factory';
 import { ChartPage } from '../../src/features/chart/presentation/pages/chart_page';
+import { ChartPorts } from '../../src/features/chart/presentation/ports/chart_ports';
+import { chartPortsOf } from '../../src/config/shared/chart_ports/chart_ports';
 import { watchMainThread } from '../support/main_thread_watch';
 
 // The chart page against the charting library's bare chart, both fed the same
@@ -17,6 +19,8 @@ import { watchMainThread } from '../support/main_thread_watch';
 // time of each.
 const G = 300_000;
 const SYMBOL = 'NIFTY';
+/** A week of five-minute candles: a redraw of the whole series on each quote costs what it would on a real chart. */
+const HISTORY = 2_000;
 let longestTask = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
@@ -25,8 +29,8 @@ new PerformanceObserver((list) => {
 function history(now: number): OhlcCandle[] {
   const out: OhlcCandle[] = [];
   let price = 22_400;
-  const start = Math.floor(now / G) * G - 299 * G;
-  for (let i = 0; i < 300; i++) {
+  const start = Math.floor(now / G) * G - (HISTORY - 1) * G;
+  for (let i = 0; i < HISTORY; i++) {
     const open = price;
     const close = open + Math.sin(i * 1.7) * 18;
     out.push(
@@ -66,10 +70,12 @@ function quotes(n: number): number[] {
   return out;
 }
 
+const FRAME_MS = 1000 / 60;
+
 async function measure(
   ms: number,
   feedOne: (price: number) => void,
-): Promise<{ meanFrameMs: number; busyMsPerSecond: number }> {
+): Promise<{ meanFrameMs: number; busyMsPerSecond: number; droppedFrames: number }> {
   const watch = watchMainThread();
   const prices = quotes(Math.ceil(ms / 50) + 1);
   let i = 0;
@@ -78,11 +84,18 @@ async function measure(
     feedOne(lastFed);
   }, 50);
   let frames = 0;
+  // A frame that came more than half a frame late stands for the frames it swallowed.
+  let dropped = 0;
   const started = performance.now();
+  let lastFrame = started;
   await new Promise<void>((resolve) => {
     const frame = () => {
       frames++;
-      if (performance.now() - started >= ms) resolve();
+      const now = performance.now();
+      const gap = now - lastFrame;
+      if (gap > FRAME_MS * 1.5) dropped += Math.round(gap / FRAME_MS) - 1;
+      lastFrame = now;
+      if (now - started >= ms) resolve();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -90,7 +103,11 @@ async function measure(
   clearInterval(timer);
   const elapsed = performance.now() - started;
   const { blocked } = watch.stop();
-  return { meanFrameMs: elapsed / frames, busyMsPerSecond: (blocked / elapsed) * 1000 };
+  return {
+    meanFrameMs: elapsed / frames,
+    busyMsPerSecond: (blocked / elapsed) * 1000,
+    droppedFrames: dropped,
+  };
 }
 
 let lastFed = 0;
@@ -104,7 +121,9 @@ const bench = {
     // The chart route lays the page out in a full-height column.
     root.render(
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <ChartPage symbol={SYMBOL} />
+        <ChartPorts.Provide value={chartPortsOf()}>
+          <ChartPage symbol={SYMBOL} />
+        </ChartPorts.Provide>
       </div>,
     );
     await new Promise((r) => setTimeout(r, 500));

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Cubit } from '../../src/core/bloc/cubit';
@@ -16,13 +16,20 @@ import {
   type WatchlistBloc,
   type WatchlistState,
 } from '../../src/features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
-import { MobileWatchlistTableView } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
+import {
+  MobileWatchlistTableView,
+  TableCard,
+} from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
 import { TradeBidAskHeader } from '../../src/features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
 import type { WatchlistViewProps } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
+import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
+import styles from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view.module.css';
+import { mobileWatchlistInteractiveRow } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
 import { watchMainThread } from '../support/main_thread_watch';
 
-// The Star layout over 100 rows, 10 of which tick per 50 ms flush, against the same cards in a bare
-// list that re-renders every row on every flush. Each flush is timed from the new state to the
+// The Star layout over 100 rows, 10 of which tick per 50 ms flush, against the least work that
+// shows the same: a bare list of the same cards, told which rows ticked, that redraws those rows
+// and no other. Each flush is timed from the new state to the
 // laid-out page.
 const ROWS = 100;
 const TICKED = 10;
@@ -77,13 +84,17 @@ const base = {
 } satisfies Omit<WatchlistViewProps, 'rows'>;
 
 let n = 0;
+/** The rows the last state ticked. */
+let ticked: number[] = [];
 /** The next state: ten rows (a different ten each flush) get a new live quote. */
 function nextState(): MarketWatchLoaded {
   const s = market.state as MarketWatchLoaded;
   const quotes = new Map(s.liveQuotesBySymbol);
   n++;
+  ticked = [];
   for (let k = 0; k < TICKED; k++) {
     const i = (n * TICKED + k * 7) % ROWS;
+    ticked.push(i);
     const bid = 1000 + i + (n % 20) * 0.05;
     quotes.set(
       `SYM${i}`,
@@ -93,22 +104,42 @@ function nextState(): MarketWatchLoaded {
   return s.copyWith({ liveQuotesBySymbol: quotes });
 }
 
-/** The same cards without isolation: the list takes every state and hands each card new rows. */
-function BareList() {
-  const state = useStateOf(market);
-  const live = rows.map((r) =>
-    MarketWatchRebuildGuards.applySlice(
-      r,
-      MarketWatchRebuildGuards.priceSlice(state as MarketWatchStateFields, r),
-    ),
+const live = (r: MarketItem) =>
+  MarketWatchRebuildGuards.applySlice(
+    r,
+    MarketWatchRebuildGuards.priceSlice(market.state as MarketWatchStateFields, r),
   );
-  return <MobileWatchlistTableView {...base} rows={live} quoteHeader={TradeBidAskHeader} />;
-}
 
-function useStateOf<S>(h: Holder<S>): S {
-  return useSyncExternalStore(
-    (l) => h.subscribe(() => l()),
-    () => h.state,
+/** The Star card drawn plainly from its row, with no live-row subscription of its own. */
+const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
+  return mobileWatchlistInteractiveRow(
+    <TableCard item={item} view={{ ...base, rows }} QuoteHeader={TradeBidAskHeader} />,
+    base,
+    item.id,
+  );
+});
+
+/** Told the ticked rows after each state, the bare list gives those rows new items and keeps the rest. */
+let bareTicked: ((rows: readonly number[]) => void) | null = null;
+function BareList() {
+  const [items, setItems] = useState(() => rows.map(live));
+  useLayoutEffect(() => {
+    bareTicked = (changed) =>
+      setItems((prev) => {
+        const next = [...prev];
+        for (const i of changed) next[i] = live(rows[i]);
+        return next;
+      });
+    return () => {
+      bareTicked = null;
+    };
+  }, []);
+  return (
+    <div className={styles.list} data-testid="watchlist_table">
+      {items.map((item) => (
+        <BareCard key={item.id} item={item} />
+      ))}
+    </div>
   );
 }
 
@@ -132,7 +163,10 @@ async function run(kind: 'star' | 'bare', flushes: number) {
   const renders: number[] = [];
   for (let f = 0; f < flushes; f++) {
     const t0 = performance.now();
-    flushSync(() => market.push(nextState()));
+    flushSync(() => {
+      market.push(nextState());
+      if (kind === 'bare') bareTicked?.(ticked);
+    });
     const t1 = performance.now();
     void stage.offsetHeight;
     times.push(performance.now() - t0);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BlocProvider } from '../../src/core/bloc/react';
 import { MarketQuoteTick } from '../../src/core/socket/market_quote_tick';
@@ -35,9 +35,10 @@ import {
   type PositionsMarketWatch,
 } from '../../src/features/positions/presentation/widgets/position_tab/positions_tab_ports';
 
-// The positions tab against a bare list that redraws every card on every
-// tick (the same cards, no guards), both fed the same ticks: 300 positions on 60 symbols, 20 ticks a
-// second, every other one on a symbol no position holds.
+// The positions tab against the least work that shows the same, both fed the same ticks: a bare
+// list of the same cards that takes a tick only when a position holds its symbol and redraws only
+// the cards of that symbol. 300 positions on 60 symbols, 20 ticks a second, every other one on a
+// symbol no position holds.
 const POSITIONS = 300;
 const LISTED = 60;
 let longestTask = 0;
@@ -74,7 +75,12 @@ function feed() {
   );
   const listeners = new Set<() => void>();
   let n = 0;
+  let moved = '';
   return {
+    /** The symbol the last tick moved. */
+    get moved() {
+      return moved;
+    },
     get state() {
       return state;
     },
@@ -85,6 +91,7 @@ function feed() {
     tick() {
       n++;
       const symbol = n % 2 === 0 ? listed[(n >> 1) % LISTED] : unlisted[(n >> 1) % LISTED];
+      moved = symbol;
       const base = 100 + ((n >> 1) % LISTED);
       const move = Math.sin(n) * 0.7;
       state = {
@@ -122,34 +129,49 @@ const stage = document.getElementById('stage')!;
 let root: Root | null = null;
 const settle = () => new Promise((r) => setTimeout(r, 500));
 
-/** The bare list: every card of the tab priced and drawn again on every tick, without any guard. */
-function BareCard(p: { r: PositionRecord; state: ReturnType<typeof feed>['state'] }) {
-  const quote = p.state.liveQuotesBySymbol.get(p.r.symbol) ?? null;
-  return (
-    <KWTradeLimitPosition
-      type={TLPWidgetType.position}
-      title={p.r.displaySymbol}
-      isBuy={PositionRecordUiMapper.isNetLong(p.r)}
-      sideLabel={marketTypeLabelForPosition(p.r)}
-      lots={PositionRecordUiMapper.lotsDisplay(p.r)}
-      qty={PositionRecordUiMapper.quantityDisplay(p.r)}
-      value={PositionRecordUiMapper.liveUnrealizedPnlDisplay(p.r, quote, p.state)}
-      valuePositive={PositionRecordUiMapper.liveUnrealizedPnlIsPositive(p.r, quote, p.state)}
-      priceFromTo={[
-        PositionRecordUiMapper.entryPriceDisplay(p.r),
-        PositionRecordUiMapper.markPriceDisplay(p.r, quote, p.state),
-      ]}
-    />
-  );
-}
+/** A bare card: redrawn only when its own symbol's quote changes. */
+const BareCard = memo(
+  function BareCard(p: {
+    r: PositionRecord;
+    quote: MarketQuoteTick | null;
+    state: ReturnType<typeof feed>['state'];
+  }) {
+    return (
+      <KWTradeLimitPosition
+        type={TLPWidgetType.position}
+        title={p.r.displaySymbol}
+        isBuy={PositionRecordUiMapper.isNetLong(p.r)}
+        sideLabel={marketTypeLabelForPosition(p.r)}
+        lots={PositionRecordUiMapper.lotsDisplay(p.r)}
+        qty={PositionRecordUiMapper.quantityDisplay(p.r)}
+        value={PositionRecordUiMapper.liveUnrealizedPnlDisplay(p.r, p.quote, p.state)}
+        valuePositive={PositionRecordUiMapper.liveUnrealizedPnlIsPositive(p.r, p.quote, p.state)}
+        priceFromTo={[
+          PositionRecordUiMapper.entryPriceDisplay(p.r),
+          PositionRecordUiMapper.markPriceDisplay(p.r, p.quote, p.state),
+        ]}
+      />
+    );
+  },
+  (a, b) => a.r === b.r && a.quote === b.quote,
+);
 
+const heldSymbols = new Set(records.map((r) => r.symbol));
+
+/** The bare list: a tick of a symbol no position holds is not taken; one that is redraws that symbol's cards. */
 function BareList(p: { market: ReturnType<typeof feed> }) {
-  const state = useSyncExternalStore(p.market.subscribe, () => p.market.state);
+  const [state, setState] = useState(p.market.state);
+  useEffect(() => {
+    const off = p.market.subscribe(() => {
+      if (heldSymbols.has(p.market.moved)) setState(p.market.state);
+    });
+    return () => void off();
+  }, [p.market]);
   return (
     <div>
-      {records.map((r) => {
-        return <BareCard key={r.id} r={r} state={state} />;
-      })}
+      {records.map((r) => (
+        <BareCard key={r.id} r={r} quote={state.liveQuotesBySymbol.get(r.symbol) ?? null} state={state} />
+      ))}
     </div>
   );
 }

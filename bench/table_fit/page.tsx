@@ -64,6 +64,10 @@ function Table({ rows, fit }: { rows: Row[]; fit: boolean }) {
   );
 }
 
+/** The drawn width of the table's rows: the declared widths' sum unless the columns were fitted. */
+const bodyWidth = (): number =>
+  (host.querySelector('[data-table-body]') as HTMLElement | null)?.getBoundingClientRect().width ?? 0;
+
 /** Mounts the table with `count` rows, then hands it a new list of the same size; the longest task of each. */
 async function run(count: number, fit: boolean, round: number) {
   const root = createRoot(host);
@@ -74,10 +78,12 @@ async function run(count: number, fit: boolean, round: number) {
   flushSync(() => root.render(<Table rows={first} fit={fit} />));
   await frames(3);
   const mountMs = watch.stop().longest;
+  const mountWidth = bodyWidth();
   watch = watchMainThread();
   flushSync(() => root.render(<Table rows={second} fit={fit} />));
   await frames(3);
   const updateMs = watch.stop().longest;
+  const updateWidth = bodyWidth();
   root.unmount();
   await frames(2);
   // What measuring every cell of the list costs, for reference: the same rule over every row with
@@ -94,7 +100,7 @@ async function run(count: number, fit: boolean, round: number) {
     measure: (t) => ctx.measureText(t).width,
   });
   const everyCellMs = performance.now() - t0;
-  return { mountMs, updateMs, everyCellMs };
+  return { mountMs, updateMs, everyCellMs, mountWidth, updateWidth };
 }
 
 (window as unknown as { runBench: typeof run }).runBench = run;

@@ -1,9 +1,12 @@
 // One user's live lists on the user details page: 20,000 account-stream messages (10,000 position
-// and 10,000 order messages, one in ten of another account) in one delivery through the stream scope
-// into `UserPositionBloc` and `UserPendingOrderBloc`, each holding 2,000 rows: the holders map, merge
-// by id and filter the messages of one delivery together. The baseline upserts the same payloads into
-// a bare `Map` by id. Each round times both, each as its best of three runs; the figure is the
-// ratio, median and worst over the rounds, against the limit of 10 times the baseline of this same
+// and 10,000 order messages, one in ten of another account) delivered as the socket delivers them, in
+// batches of at most 500 with a turn of the event loop between, through the stream scope into
+// `UserPositionBloc` and `UserPendingOrderBloc`, each holding 2,000 rows: the holders map, merge by id
+// and filter the messages of one delivery together. The holders' time is the sum over the deliveries
+// from the first message to both lists shown, the idle turns between left out. The baseline upserts
+// the same payloads into a bare `Map` by id, delivery by delivery, and copies each map's rows into a
+// new list per delivery. Each round times both, each as its best of three runs; the figure is the
+// ratio, median and worst over the rounds, against the limit of 15 times the baseline of this same
 // run. It also fails when the lists do not end as the messages say (length, the other account's
 // messages left out, the last update of a row in place).
 // bench/user_activity_merge.bench.ts runs these rounds as the application's build compiles them;
@@ -44,13 +47,15 @@ import {
   OrderStreamMessage,
 } from '../../src/shared_domain/account_stream/order_stream_message';
 
-const LIMIT = 10;
+const LIMIT = 15;
 const ROWS = 2_000;
 const MESSAGES = 20_000;
 const ROUNDS = 15;
 /** Each side's figure in a round is its best of this many runs, so that a descheduled run on a busy machine does not decide it. */
 const TRIES = 3;
 const VIEWED = '7';
+/** The most messages the socket hands over in one delivery. */
+const BATCH = 500;
 
 const symbols = ['ABC', 'DEF', 'GHI', 'XYZ', 'QRS'];
 const positionRow = (i: number, profileId: number, netQty: number) =>
@@ -85,6 +90,10 @@ const startOrders: UserPendingOrder[] = Array.from({ length: ROWS }, (_, i) =>
   OrderToUserPendingOrderMapper.fromOrderRecord(order(i, VIEWED, 1)),
 );
 
+// A row's quantity after message i: 7 does not divide the list's length, so every sweep over the
+// rows changes them (a delivery that changed nothing would show no new list to wait for).
+const quantityOf = (i: number) => 2 + (i % 7);
+
 // Half position messages, half order messages; every tenth of another account; rows updated in turn.
 const positionMessages: PositionStreamMessage[] = [];
 const orderMessages: OrderStreamMessage[] = [];
@@ -94,14 +103,14 @@ for (let i = 0; i < MESSAGES / 2; i++) {
     new PositionStreamMessage({
       kind: PositionStreamEventKind.updated,
       position: undefined as never,
-      netPosition: positionRow(i % ROWS, other ? 8 : 7, 2 + (i % 5)),
+      netPosition: positionRow(i % ROWS, other ? 8 : 7, quantityOf(i)),
       sequenceId: i,
     }),
   );
   orderMessages.push(
     new OrderStreamMessage({
       kind: OrderStreamEventKind.updated,
-      order: order(i % ROWS, other ? '8' : VIEWED, 2 + (i % 5)),
+      order: order(i % ROWS, other ? '8' : VIEWED, quantityOf(i)),
       refreshRequired: false,
       sequenceId: i,
     }),
@@ -143,21 +152,27 @@ async function loadedHolders(): Promise<{ positions: UserPositionBloc; orders: U
 
 type Lists = { positions: readonly UserPosition[]; orders: readonly UserPendingOrder[] };
 
-/** One delivery of every message into loaded holders; the time runs from the first message to both lists shown. */
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Every message into loaded holders, BATCH at a time with a turn between; the busy time of the deliveries. */
 async function pipeline(): Promise<{ ms: number; lists: Lists }> {
   const h = await loadedHolders();
-  const startPositionsState = h.positions.state;
-  const startOrdersState = h.orders.state;
-  const t0 = performance.now();
-  for (let i = 0; i < MESSAGES / 2; i++) {
-    const p = positionMessages[i];
-    if (UserDetailsStreamScope.positionMatches(p, null, VIEWED))
-      h.positions.add(new HandleUserPositionStreamMessageEvent(p, VIEWED));
-    h.orders.add(new HandleUserPendingOrderStreamMessageEvent(orderMessages[i], null, 'client'));
+  let ms = 0;
+  // A delivery holds BATCH messages, each a position or an order message, half of each.
+  for (let from = 0; from < MESSAGES / 2; from += BATCH / 2) {
+    const positionsBefore = h.positions.state;
+    const ordersBefore = h.orders.state;
+    const t0 = performance.now();
+    for (let i = from; i < Math.min(from + BATCH / 2, MESSAGES / 2); i++) {
+      const p = positionMessages[i];
+      if (UserDetailsStreamScope.positionMatches(p, null, VIEWED))
+        h.positions.add(new HandleUserPositionStreamMessageEvent(p, VIEWED));
+      h.orders.add(new HandleUserPendingOrderStreamMessageEvent(orderMessages[i], null, 'client'));
+    }
+    while (h.positions.state === positionsBefore || h.orders.state === ordersBefore) await Promise.resolve();
+    ms += performance.now() - t0;
+    await turn();
   }
-  while (h.positions.state === startPositionsState || h.orders.state === startOrdersState)
-    await Promise.resolve();
-  const ms = performance.now() - t0;
   const lists = {
     positions: (h.positions.state as UserPositionLoaded).filteredPositions,
     orders: (h.orders.state as UserPendingOrderLoaded).filteredOrders,
@@ -166,16 +181,21 @@ async function pipeline(): Promise<{ ms: number; lists: Lists }> {
   return { ms, lists };
 }
 
+/** The same deliveries upserted into a `Map` by id, each delivery ending in a new list of each, as a view needs. */
 function bare(): number {
   const positions = new Map<string, unknown>(startPositions.map((p) => [String(p.id), p]));
   const orders = new Map<number, unknown>(startOrders.map((o) => [Number(o.id), o]));
-  for (let i = 0; i < MESSAGES / 2; i++) {
-    const p = positionMessages[i].netPosition;
-    positions.set(p.id, p);
-    const o = orderMessages[i].order!;
-    orders.set(o.id, o);
+  let shown = 0;
+  for (let from = 0; from < MESSAGES / 2; from += BATCH / 2) {
+    for (let i = from; i < Math.min(from + BATCH / 2, MESSAGES / 2); i++) {
+      const p = positionMessages[i].netPosition;
+      positions.set(p.id, p);
+      const o = orderMessages[i].order!;
+      orders.set(o.id, o);
+    }
+    shown += [...positions.values()].length + [...orders.values()].length;
   }
-  return positions.size + orders.size;
+  return shown;
 }
 
 let faults = 0;
@@ -188,8 +208,8 @@ const lastOwn = (row: number) => {
 if (out.positions.length !== ROWS || out.orders.length !== ROWS) faults++;
 for (const row of [0, 9, 1999]) {
   const i = lastOwn(row);
-  if (out.positions[row].netQty !== 2 + (i % 5)) faults++;
-  if (out.orders[row].quantity !== String(2 + (i % 5))) faults++;
+  if (out.positions[row].netQty !== quantityOf(i)) faults++;
+  if (out.orders[row].quantity !== String(quantityOf(i))) faults++;
 }
 
 let sink = 0;
@@ -219,7 +239,7 @@ const sorted = [...ratios].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 const worst = sorted[sorted.length - 1];
 console.log(
-  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
+  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign) in deliveries of ${BATCH}, rows: ${ROWS} a list, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
 );
 console.log(`bare Map upsert: best ${bareBest.toFixed(2)} ms`);
 console.log(

@@ -136,6 +136,30 @@ describe('price feed', () => {
     ws.close();
   });
 
+  it('sends every subscriber of a symbol the same price in a round, at its own level', async () => {
+    const feed = priceFeedOf(sim);
+    feed.setRate(50);
+    const rounds = feedRounds(feed);
+    const [a, b] = [await client(), await client()];
+    a.ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'INFY', type: 'small' }] }));
+    b.ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'INFY', type: 'full' }] }));
+    const subscribed = () => [...feed.subscriptions.values()].filter((m) => m.has('INFY')).length === 2;
+    await until(subscribed, 'both subscriptions');
+    await rounds.pass(2);
+    a.frames.length = b.frames.length = 0;
+    await rounds.pass(4);
+    rounds.restore();
+    feed.setRate(2);
+    const lasts = (frames: Array<Record<string, unknown>>) =>
+      frames.filter((f) => f.event === 'tick').map((f) => (f.data as { last: number }).last);
+    // a round in flight at either end may reach one socket only; the rounds between reach both
+    const shared = lasts(a.frames).filter((last) => lasts(b.frames).includes(last));
+    expect(shared.length).toBeGreaterThanOrEqual(2);
+    expect(b.frames.find((f) => f.event === 'tick')?.data).toHaveProperty('depth');
+    a.ws.close();
+    b.ws.close();
+  });
+
   it('refuses handshakes while switched off and records each handshake without handing out tokens', async () => {
     await switches({ refuseHandshakes: true });
     const token = sim.tokens.issue(sim.seed.users[0]).access_token;

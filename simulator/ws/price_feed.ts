@@ -337,11 +337,25 @@ export class PriceFeed {
     }
   }
 
+  /**
+   * One round of the feed: each subscribed symbol's walk takes one step, and every client that
+   * holds the symbol gets that same price (at its own level) before the next symbol's goes out, as
+   * a real feed's subscribers do: no client's quote of a symbol trails another's by a whole round.
+   */
   private tickAll(): void {
     if (this.silence !== 'none') return;
-    for (const [client, subs] of this.subscriptions) {
-      for (const [symbol, type] of subs) send(client, this.stamped(this.nextTick(symbol, type)));
-    }
+    const holders = new Map<string, Array<[LiveClient, string, TickType]>>();
+    for (const [client, subs] of this.subscriptions)
+      for (const [symbol, type] of subs) {
+        const key = symbol.toUpperCase();
+        const list = holders.get(key) ?? [];
+        list.push([client, symbol, type]);
+        holders.set(key, list);
+      }
+    for (const list of holders.values())
+      list.forEach(([client, symbol, type], i) =>
+        send(client, this.stamped(i === 0 ? this.nextTick(symbol, type) : this.tickFrame(symbol, type))),
+      );
   }
 
   private pingAll(): void {

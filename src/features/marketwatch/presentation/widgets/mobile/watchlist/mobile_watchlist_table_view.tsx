@@ -60,7 +60,8 @@ const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
   );
 });
 
-function TableCard({
+/** One Star card drawn from its row as it stands (the live row hands it the row with its prices). */
+export function TableCard({
   item,
   view,
   QuoteHeader,
