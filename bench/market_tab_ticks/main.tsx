@@ -119,15 +119,18 @@ const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
   );
 });
 
+/** How many cards the Star list draws (its windowed screenful); the bare list draws the same rows. */
+let screenful = ROWS;
+
 /** Told the ticked rows after each state, the bare list gives those rows new items and keeps the rest. */
 let bareTicked: ((rows: readonly number[]) => void) | null = null;
 function BareList() {
-  const [items, setItems] = useState(() => rows.map(live));
+  const [items, setItems] = useState(() => rows.slice(0, screenful).map(live));
   useLayoutEffect(() => {
     bareTicked = (changed) =>
       setItems((prev) => {
         const next = [...prev];
-        for (const i of changed) next[i] = live(rows[i]);
+        for (const i of changed) if (i < next.length) next[i] = live(rows[i]);
         return next;
       });
     return () => {
@@ -178,6 +181,7 @@ async function run(kind: 'star' | 'bare', flushes: number) {
   await new Promise((r) => setTimeout(r, 60));
   // the cards drawn: a screenful of the windowed list
   const cells = stage.querySelectorAll('[data-testid^=watchlist_row_]').length;
+  if (kind === 'star') screenful = cells;
   return {
     meanFlushMs: times.reduce((a, b) => a + b, 0) / times.length,
     meanRenderMs: renders.reduce((a, b) => a + b, 0) / renders.length,
