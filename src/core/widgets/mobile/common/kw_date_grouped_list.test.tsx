@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KwDateGroupedList } from './kw_date_grouped_list';
 
 // The document lays nothing out. Here a drawn heading is 32 px and a record 67 px tall (the list's
@@ -8,12 +8,14 @@ import { KwDateGroupedList } from './kw_date_grouped_list';
 const HEADING = 32;
 const ROW = 67;
 const VIEW = 800;
+/** A drawn record's height as the document lays it out now; a test may change it later. */
+let rowHeight = ROW;
 const isList = (el: Element) => el.getAttribute('data-testid') === 'kw_date_grouped_list';
 const stubs: Record<string, PropertyDescriptor> = {
   offsetHeight: {
     get(this: HTMLElement) {
       if (this.dataset.index === undefined) return 0;
-      return this.dataset.testid === 'kw_date_heading' ? HEADING : ROW;
+      return this.dataset.testid === 'kw_date_heading' ? HEADING : rowHeight;
     },
   },
   clientHeight: {
@@ -125,6 +127,67 @@ describe('windowed day-grouped list', () => {
     await waitFor(() => expect(drawn()).toContain('r0'));
     fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey: true });
     await waitFor(() => expect(document.activeElement?.textContent).toBe('r29'));
+  });
+
+  it('brings the record Tab moved to back into view when it is measured after its scroll settled', async () => {
+    // the browser tells the list of its rows' sizes when this test says so; frames run when it says so
+    const observers: { cb: ResizeObserverCallback; nodes: Set<Element> }[] = [];
+    class LateResizeObserver {
+      private readonly own: { cb: ResizeObserverCallback; nodes: Set<Element> };
+      constructor(cb: ResizeObserverCallback) {
+        this.own = { cb, nodes: new Set() };
+        observers.push(this.own);
+      }
+      observe(el: Element) {
+        this.own.nodes.add(el);
+      }
+      unobserve(el: Element) {
+        this.own.nodes.delete(el);
+      }
+      disconnect() {
+        this.own.nodes.clear();
+      }
+    }
+    vi.stubGlobal('ResizeObserver', LateResizeObserver);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const frames = () =>
+      act(async () => {
+        vi.advanceTimersByTime(500);
+      });
+    try {
+      render(<List items={records(40)} />);
+      await frames();
+      act(() => screen.getByText('r0').focus());
+      // r12 lies below the view: the walk scrolls it in by its first measure, the guess
+      for (let i = 1; i <= 12; i++) {
+        fireEvent.keyDown(document.activeElement as Element, { key: 'Tab' });
+        await frames();
+        expect(document.activeElement?.textContent).toBe(`r${i}`);
+      }
+      // then the rows are laid out taller: r12 and the records above it grow
+      rowHeight = 150;
+      act(() => {
+        for (const o of observers) {
+          const rows = [...o.nodes].filter((n) => n.isConnected && (n as HTMLElement).dataset.index);
+          if (rows.length > 0)
+            o.cb(
+              rows.map((target) => ({ target }) as ResizeObserverEntry),
+              o as unknown as ResizeObserver,
+            );
+        }
+      });
+      await frames();
+      const row = (document.activeElement as HTMLElement).closest<HTMLElement>('[data-index]');
+      const top = parseFloat(row?.style.transform.replace('translateY(', '') ?? 'NaN');
+      expect(document.activeElement?.textContent).toBe('r12');
+      expect(top).toBe(HEADING + 12 * 150);
+      expect(top).toBeGreaterThanOrEqual(list().scrollTop);
+      expect(top + 150).toBeLessThanOrEqual(list().scrollTop + VIEW);
+    } finally {
+      rowHeight = ROW;
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves Tab to the browser where the records hold nothing to focus', async () => {

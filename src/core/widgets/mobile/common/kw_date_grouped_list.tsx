@@ -141,13 +141,74 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
       stop.focus({ preventScroll: true });
     }
   };
-  useLayoutEffect(focusPending);
+
+  // The entry the keyboard moved to is scrolled into view by the heights known then, which may be
+  // guesses: a measurement that comes after that scroll has settled (its own height, or that of the
+  // entries above it) can leave it partly outside the view, so it is brought back into view then.
+  // Once the user scrolls the list (a press, a key, a wheel or touch, or a scroll that moved no entry)
+  // it stays where the user put it; the same place is never asked for twice, so it cannot loop.
+  type Reveal = {
+    key: string;
+    command: number;
+    settling: boolean;
+    tried: string | null;
+    seen: { start: number; size: number; top: number } | null;
+  };
+  const reveal = useRef<Reveal | null>(null);
+  const scrollToEntry = (r: Reveal, index: number) => {
+    const command = ++r.command;
+    r.settling = true;
+    virtualizer.scrollToIndex(index, {
+      align: 'auto',
+      // a scroll that did not reach its place was cut short (the user's own scroll, say): it is not retried
+      onSettled: (reached) => {
+        if (reveal.current !== r || r.command !== command) return;
+        r.settling = false;
+        revealLatest.current(reached);
+      },
+    });
+  };
+  const revealFocused = (settled = false) => {
+    const r = reveal.current;
+    const list = listRef.current;
+    if (!r || !list) return;
+    const item = virtualizer.getVirtualItems().find((v) => String(v.key) === r.key);
+    if (!item) return;
+    const top = list.scrollTop;
+    const seen = r.seen;
+    r.seen = { start: item.start, size: item.size, top };
+    if (r.settling) return;
+    const remeasured = seen !== null && (seen.start !== item.start || seen.size !== item.size);
+    if (!settled && !remeasured) {
+      if (seen !== null && seen.top !== top) reveal.current = null;
+      return;
+    }
+    const view = list.clientHeight;
+    if (view <= 0 || item.size > view) return;
+    if (item.start >= top - 1 && item.end <= top + view + 1) return;
+    const place = `${item.start}:${item.size}:${top}:${view}`;
+    if (place === r.tried) return;
+    r.tried = place;
+    scrollToEntry(r, item.index);
+  };
+  const revealLatest = useRef(revealFocused);
+  const endReveal = () => {
+    reveal.current = null;
+  };
+  useLayoutEffect(() => {
+    revealLatest.current = revealFocused;
+    focusPending();
+    revealFocused();
+  });
 
   // Tab past the last tab stop of an entry goes on to the next record even when that one is not
   // drawn yet: it is scrolled into view and focused once drawn (Shift+Tab likewise backwards).
   // At either end of the list, and between stops of one entry, Tab is the browser's.
   const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
-    if (!keyOf || ev.key !== 'Tab' || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    if (!keyOf) return;
+    // any other key may scroll the list itself
+    if (ev.key !== 'Tab') endReveal();
+    if (ev.key !== 'Tab' || ev.altKey || ev.ctrlKey || ev.metaKey) return;
     const target = ev.target as HTMLElement;
     const row = target.closest<HTMLElement>('[data-entry-key]');
     if (!row || !ev.currentTarget.contains(row)) return;
@@ -157,8 +218,10 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
     const to = nextRecordEntry(entries, Number(row.dataset.index), back ? -1 : 1);
     if (to < 0) return;
     ev.preventDefault();
-    pendingFocus.current = { key: entryKey(entries, to, keyOf), last: back };
-    virtualizer.scrollToIndex(to, { align: 'auto' });
+    const key = entryKey(entries, to, keyOf);
+    pendingFocus.current = { key, last: back };
+    reveal.current = { key, command: 0, settling: false, tried: null, seen: null };
+    scrollToEntry(reveal.current, to);
     focusPending();
   };
 
@@ -219,10 +282,14 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
           focusedKey.current = String(entryKey(entries, Number(at), keyOf));
       }}
       onKeyDown={virtual ? onKeyDown : undefined}
+      onWheel={endReveal}
+      onTouchStart={endReveal}
+      onPointerDown={endReveal}
       onBlur={(ev) => {
         if (ev.currentTarget.contains(ev.relatedTarget as Node | null)) return;
         focusedKey.current = null;
         pendingFocus.current = null;
+        endReveal();
       }}
     >
       {virtual ? (
