@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
 import { _ArrowTap, _OneClickSide } from './chart_trade_controls';
 import { fmtLot, lotIncrements, lotPresets, lotTypingPattern, sameLot } from './mt5_chart_trade_rules';
 import type { FieldText } from './use_chart_trade_fields';
@@ -79,7 +81,11 @@ export function ChartTradeOneClickBar(props: {
   );
 }
 
-/** The lot box's pop-up: three increments over the typed lot, then the presets around it. */
+/**
+ * The lot box's pop-up: three increments over the typed lot, then the presets around it. It is one
+ * of the app's modal layers: a press outside it, Escape and the back button close it, and the focus
+ * goes back to the control that opened it.
+ */
 function LotPopup(props: {
   lotDigits: number;
   current: number;
@@ -87,8 +93,10 @@ function LotPopup(props: {
   onClose: () => void;
 }) {
   const { lotDigits, current } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  useDismissibleModal(layer, true, props.onClose);
   return (
-    <>
+    <div ref={layer} className={styles.popupFrame}>
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; the popup's own buttons take the keyboard */}
       <div className={styles.popupLayer} onClick={props.onClose} data-testid="mt5_lot_popup_layer" />
       <div className={styles.lotPopup} data-testid="mt5_lot_popup">
@@ -118,6 +126,6 @@ function LotPopup(props: {
           ))}
         </div>
       </div>
-    </>
+    </div>
   );
 }

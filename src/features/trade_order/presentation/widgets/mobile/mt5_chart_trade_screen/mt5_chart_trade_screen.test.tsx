@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
+import { ModalLayers } from '../../../../../../core/widgets/common/modal_layers';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { lotPresets, pendingSheetSizes } from './mt5_chart_trade_rules';
 import {
@@ -20,6 +21,7 @@ afterEach(() => {
   HTMLElement.prototype.getBoundingClientRect = rect;
   vi.useRealTimers();
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(ModalLayers)) sl.unregister(ModalLayers);
 });
 
 /** The screen in a host that keeps the lot and writes prices with two decimals, as the trade window does. */
@@ -164,6 +166,22 @@ describe('chart trade screen lot pop-up', () => {
     fireEvent.click(screen.getByRole('button', { name: '2.00' }));
     expect(reports.at(-1)).toEqual(['lot', 2]);
     expect(screen.queryByTestId('mt5_lot_popup')).toBeNull();
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })],
+    ['a press outside', () => fireEvent.click(screen.getByTestId('mt5_lot_popup_layer'))],
+  ])('%s closes the pop-up and gives the focus back to the control that opened it', async (_, close) => {
+    const { reports } = mount();
+    const opener = screen.getAllByRole('button', { name: 'Lot presets' })[1];
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    const popup = screen.getByTestId('mt5_lot_popup');
+    await waitFor(() => expect(popup.contains(document.activeElement)).toBe(true));
+    close();
+    await waitFor(() => expect(screen.queryByTestId('mt5_lot_popup')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+    expect(reports).toEqual([]);
   });
 
   it('builds presets from the host lot when the text is empty', () => {
