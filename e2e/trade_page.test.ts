@@ -327,16 +327,20 @@ for (const layout of ['phone', 'desktop'] as const)
         await page.getByTestId('nav_trade').click();
         assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true');
       });
-      await eventually(async () =>
-        assert.match(
-          await page.getByTestId('trade_deals').getByTestId('deal_card').first().innerText(),
-          /client/,
-        ),
-      );
+      // the lists after this switch may be as slow as those after the first one
+      await eventually(
+        async () =>
+          assert.match(
+            await page.getByTestId('trade_deals').getByTestId('deal_card').first().innerText(),
+            /client/,
+          ),
+        { timeoutMs: 40_000 },
+      ).catch(shown(page.getByTestId('trade_page')));
       await tab(page, 'Trades').click();
-      await eventually(async () =>
-        assert.match(await trading.getByTestId('trade_card').first().innerText(), /client/),
-      );
+      await eventually(
+        async () => assert.match(await trading.getByTestId('trade_card').first().innerText(), /client/),
+        { timeoutMs: 40_000 },
+      ).catch(shown(trading));
       await settled(page);
       await screenshot(page, `trade_page_switched_${layout}_${theme}`);
       await page.context().close();

@@ -160,11 +160,12 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
     r.settling = true;
     virtualizer.scrollToIndex(index, {
       align: 'auto',
-      // a scroll that did not reach its place was cut short (the user's own scroll, say): it is not retried
       onSettled: (reached) => {
         if (reveal.current !== r || r.command !== command) return;
         r.settling = false;
-        revealLatest.current(reached);
+        // cut short (by the user's own scroll, say): the list stays where it is
+        if (!reached) reveal.current = null;
+        else revealLatest.current(true);
       },
     });
   };
@@ -178,9 +179,11 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
     const seen = r.seen;
     r.seen = { start: item.start, size: item.size, top };
     if (r.settling) return;
-    const remeasured = seen !== null && (seen.start !== item.start || seen.size !== item.size);
+    // checked when its scroll has settled, when it is first drawn after that, and when it moved or
+    // changed size since it was last seen; a scroll that moved nothing is the user's own
+    const remeasured = seen === null || seen.start !== item.start || seen.size !== item.size;
     if (!settled && !remeasured) {
-      if (seen !== null && seen.top !== top) reveal.current = null;
+      if (seen.top !== top) reveal.current = null;
       return;
     }
     const view = list.clientHeight;
