@@ -330,6 +330,25 @@ export default tseslint.config(
     },
   },
   {
+    // A failed assert without a message makes Node read the test file back and parse it to word the
+    // error, which can take minutes on a compiled browser test: a poll that fails once would stall.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='assert'][arguments.length=1]",
+          message: 'give the assertion a message',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='assert'][callee.property.name='ok'][arguments.length=1]",
+          message: 'give the assertion a message',
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: globals.node },
   },

@@ -70,7 +70,10 @@ void test('a login subscribes the 15 account channels, and the subscription come
   const reopened = await eventually(
     async () => {
       const now = await subscribedConnections();
-      assert.ok(now.length > before && now.some((c) => c.open));
+      assert.ok(
+        now.length > before && now.some((c) => c.open),
+        'now.length > before && now.some((c) => c.open)',
+      );
       return now;
     },
     { timeoutMs: 45_000 },

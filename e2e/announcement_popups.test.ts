@@ -33,6 +33,7 @@ async function streamSubscribed(): Promise<void> {
       const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
       assert.ok(
         all.some((c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'subscribe')),
+        "all.some((c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'sub…",
       );
     },
     { timeoutMs: 20_000 },
@@ -134,7 +135,10 @@ async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
 for (const layout of ['phone', 'desktop'] as LayoutName[]) {
   void test(`${layout}: after the price feed is cut and the page is hidden and shown again, prices move again over one new feed connection`, async () => {
     const page = await signIn(layout);
-    await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
+    await eventually(
+      async () => assert.ok(await feedAsksFor(ALL_SYMBOLS), 'await feedAsksFor(ALL_SYMBOLS)'),
+      { timeoutMs: 30_000 },
+    );
     const before = (await priceFeedHandshakes()).length;
     // The price frames of the list's symbols that reach the page's price-feed sockets opened from now on.
     const quotes: string[] = [];

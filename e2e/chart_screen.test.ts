@@ -222,7 +222,7 @@ void test('desktop: older pages and a 1 % breakout stay on the price scale witho
   // A jump of 1 % above the live price: the new high is drawn inside the pane.
   const price: number = await eventually(async () => {
     const p = await live(page);
-    assert.ok(p > 0);
+    assert.ok(p > 0, 'p > 0');
     return p;
   });
   await stack.control('/__sim/book/price', { symbol: SYMBOL, price: Number((price * 1.01).toFixed(2)) });
@@ -266,7 +266,12 @@ void test('phone: a chart started from one live candle draws it on the price sca
     for (const k of [1.01, 0.98]) {
       const price = await live(page);
       await stack.control('/__sim/book/price', { symbol, price: Number((price * k).toFixed(2)) });
-      await eventually(async () => assert.ok(Math.abs((await live(page)) / price - k) < 0.005));
+      await eventually(async () =>
+        assert.ok(
+          Math.abs((await live(page)) / price - k) < 0.005,
+          'Math.abs((await live(page)) / price - k) < 0.005',
+        ),
+      );
       await candlesFitThePane(page, true);
     }
     await screenshot(page, 'chart-phone-light-one-live-candle-moved');

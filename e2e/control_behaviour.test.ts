@@ -55,7 +55,7 @@ class Touch {
 
 async function centre(target: Locator, dx = 0) {
   const box = await target.boundingBox();
-  assert.ok(box);
+  assert.ok(box, 'box');
   return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 };
 }
 
@@ -113,7 +113,7 @@ void test('swipe to confirm never confirms when the browser cancels the pointer'
   const { page, touch } = await open('mobile_swipe');
   await page.clock.install();
   const track = await page.getByTestId('swipe_confirm').boundingBox();
-  assert.ok(track);
+  assert.ok(track, 'track');
   const thumb = page.getByTestId('swipe_confirm_thumb');
   await touch.drag(await centre(thumb), track.width * 0.9, 0, 'touchCancel');
   // the confirmation would land 500 ms after a release
@@ -136,7 +136,7 @@ void test('the server picker: the arrow keys and Enter take an option; a press t
   await panel.waitFor();
   // exactly as wide as its field
   const [f, p] = [await field.boundingBox(), await panel.boundingBox()];
-  assert.ok(f && p);
+  assert.ok(f && p, 'f && p');
   assert.equal(Math.round(p.width), Math.round(f.width));
   assert.equal(Math.round(p.x), Math.round(f.x));
   await page.keyboard.press('ArrowDown');
@@ -203,7 +203,7 @@ void test("the copy button's toast is the application's toast, below the safe-ar
   assert.equal(await text(page, 'toast_message'), 'Copied to clipboard');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Settlement holiday on Friday');
   const box = await card.boundingBox();
-  assert.ok(box);
+  assert.ok(box, 'box');
   // under the 30-px inset, the 56-unit bar and 8 more
   assert.equal(Math.round(box.y), 30 + 56 + 8);
 
@@ -234,7 +234,7 @@ void test('under 280 px a toast takes the whole window width', async () => {
   const card = page.getByTestId('modern_toast_card');
   await card.waitFor();
   const box = await card.boundingBox();
-  assert.ok(box);
+  assert.ok(box, 'box');
   assert.deepEqual([Math.round(box.x), Math.round(box.width)], [0, 260]);
   await page.context().close();
 });
@@ -256,7 +256,7 @@ void test('an icon that is slow or fails to load keeps its box and draws no text
     await answered;
     await nextFrames(page, 3);
     const box = await button.boundingBox();
-    assert.ok(box);
+    assert.ok(box, 'box');
     // 18 for the icon and 4 of padding on each side, as when it is drawn
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [26, 26], how);
     // nothing is drawn in or around the button's box: every pixel is the page's own
@@ -286,15 +286,18 @@ void test('the card loader fits its cards inside its insets', async () => {
   const { page } = await open('behaviour_mobile');
   const list = page.getByTestId('kw_card_loader_list');
   const box = await list.boundingBox();
-  assert.ok(box);
+  assert.ok(box, 'box');
   const cards = list.getByTestId('kw_loader_card');
   const n = await cards.count();
-  assert.ok(n >= 1);
+  assert.ok(n >= 1, 'n >= 1');
   const last = await cards.nth(n - 1).boundingBox();
-  assert.ok(last);
+  assert.ok(last, 'last');
   // 300 high with 40 above and below: two cards, the second ending above the bottom inset
   assert.equal(n, 2);
-  assert.ok(last.y + last.height <= box.y + box.height - 40 + 0.5);
+  assert.ok(
+    last.y + last.height <= box.y + box.height - 40 + 0.5,
+    'last.y + last.height <= box.y + box.height - 40 + 0.5',
+  );
   await page.context().close();
 });
 

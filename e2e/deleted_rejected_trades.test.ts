@@ -149,7 +149,12 @@ for (const layout of ['phone', 'desktop'] as const) {
     await settled(page);
     await screenshot(page, `deleted_trades_mcx_${layout}`);
     await list.getByTestId('filter_reset').click();
-    await soon(async () => assert.ok((await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS'))));
+    await soon(async () =>
+      assert.ok(
+        (await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS')),
+        "(await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS'))",
+      ),
+    );
 
     // a refused View: its toast, the rows stay, and the next View works
     await ctx.stack.control('/__sim/views/switches', {
@@ -158,17 +163,26 @@ for (const layout of ['phone', 'desktop'] as const) {
     await pick(page, list.getByTestId('deleted_trades_exchange'), 'mcx');
     await list.getByTestId('filter_view').click();
     await soon(async () =>
-      assert.ok((await texts(page.getByTestId('toast_message'))).includes('The order book is resting')),
+      assert.ok(
+        (await texts(page.getByTestId('toast_message'))).includes('The order book is resting'),
+        "(await texts(page.getByTestId('toast_message'))).includes('The order book is resting')",
+      ),
     );
     await settled(page);
     await screenshot(page, `deleted_trades_failed_view_${layout}`);
-    assert.ok((await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS')));
+    assert.ok(
+      (await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS')),
+      "(await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS'))",
+    );
     await ctx.stack.control('/__sim/views/switches', { unsuccessful: { route: '/orders', on: false } });
     await list.getByTestId('filter_view').focus();
     await page.keyboard.press('Enter');
     await soon(async () => {
       const shown = await texts(cards(list, 'deleted'));
-      assert.ok(shown.length > 0 && shown.every((t) => t.includes('GOLD')));
+      assert.ok(
+        shown.length > 0 && shown.every((t) => t.includes('GOLD')),
+        "shown.length > 0 && shown.every((t) => t.includes('GOLD'))",
+      );
     });
     await page.context().close();
   });
@@ -181,7 +195,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.equal(await page.getByTestId('deleted_trades').count(), 0);
     assert.equal(asks.deleted ?? 0, 0);
     const users = await texts(cards(rejected(page), 'rejected').getByTestId('card_subtitle'));
-    assert.ok(users.some((s) => s.startsWith('client  ·  P: master')));
+    assert.ok(
+      users.some((s) => s.startsWith('client  ·  P: master')),
+      "users.some((s) => s.startsWith('client · P: master'))",
+    );
     await settled(page);
     await screenshot(page, `rejected_trades_only_${layout}`);
     await page.context().close();

@@ -118,9 +118,12 @@ void test('export buttons download files named after the title and the time', as
     const name = download.suggestedFilename();
     const m = new RegExp(`^Pending_Orders_(\\d+)\\.${ext}$`).exec(name);
     assert.ok(m, name);
-    assert.ok(Number(m[1]) >= started - 1000 && Number(m[1]) <= Date.now() + 1000);
+    assert.ok(
+      Number(m[1]) >= started - 1000 && Number(m[1]) <= Date.now() + 1000,
+      'Number(m[1]) >= started - 1000 && Number(m[1]) <= Date.now() + 1000',
+    );
     const file = await download.path();
-    assert.ok(file);
+    assert.ok(file, 'file');
   }
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -212,7 +215,10 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   // a click outside only closes
   await page.mouse.click(1300, 850);
   await page.getByTestId('dropdown_option_nse').waitFor({ state: 'detached' });
-  assert.ok(!(await log.textContent())!.includes('exchange:'));
+  assert.ok(
+    !(await log.textContent())!.includes('exchange:'),
+    "!(await log.textContent())!.includes('exchange:')",
+  );
   assert.deepEqual(errors, []);
   await page.context().close();
 });

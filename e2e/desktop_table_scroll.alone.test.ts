@@ -49,7 +49,7 @@ void test('table: scrolling 10,000 rows keeps every frame task under 50 ms', asy
     console.log(
       `scroll round ${round + 1}: worst frame ${longest.worstFrame.toFixed(1)} ms, long tasks ${JSON.stringify(longest.longTasks)}`,
     );
-    assert.ok(longest.reachedEnd);
+    assert.ok(longest.reachedEnd, 'longest.reachedEnd');
     worstTasks.push(worstTask);
     if (worstTask < 50) break;
   }

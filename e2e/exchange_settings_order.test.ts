@@ -27,7 +27,12 @@ async function probe(): Promise<Page> {
     role: 'ADMIN',
   });
   await page.evaluate((token) => window.exchangeSettingsProbe!.start(token), access_token);
-  await eventually(async () => assert.ok(names(await shownExchanges(page)).includes('NFOCEPE')));
+  await eventually(async () =>
+    assert.ok(
+      names(await shownExchanges(page)).includes('NFOCEPE'),
+      "names(await shownExchanges(page)).includes('NFOCEPE')",
+    ),
+  );
   return page;
 }
 

@@ -232,7 +232,10 @@ void test('desktop: the Profile tab stores a padded logo trimmed; a reload finds
   // the profile without a logo has been answered
   await eventually(async () => {
     const log = await stack.control<Array<{ path: string; status: number }>>('/__sim/log');
-    assert.ok(log.some((r) => r.path === '/api/v1/users/me' && r.status === 200));
+    assert.ok(
+      log.some((r) => r.path === '/api/v1/users/me' && r.status === 200),
+      "log.some((r) => r.path === '/api/v1/users/me' && r.status === 200)",
+    );
   });
   await settled(page);
   assert.deepEqual(await logoEntries(page), [stored]);

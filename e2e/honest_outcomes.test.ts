@@ -53,7 +53,7 @@ void test('phone: "Square off all" asks first naming the count, and its result n
   // "No": nothing is sent and the positions stay
   let at = await mark();
   const count = await open();
-  assert.ok(count > 1);
+  assert.ok(count > 1, 'count > 1');
   await screenshot(page, 'honest_outcomes_square_off_all_question_phone_light');
   await page.getByTestId('limits_confirm_no').click();
   await page.getByTestId('limits_confirm_dialog').waitFor({ state: 'detached' });

@@ -130,7 +130,12 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
     await tabTo(page, 'watchlist_row_RELIANCE');
     await page.keyboard.press('Enter');
     await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
-    await eventually(async () => assert.ok(await focusIsIn(page, 'market_watch_quick_sheet')));
+    await eventually(async () =>
+      assert.ok(
+        await focusIsIn(page, 'market_watch_quick_sheet'),
+        "await focusIsIn(page, 'market_watch_quick_sheet')",
+      ),
+    );
     await scan(page, 'quick sheet', found);
     await page.keyboard.press('Escape');
     await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });

@@ -68,7 +68,10 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
   });
   const reopened = (await handshakes()).slice(mark);
   assert.ok(reopened.length >= 1, 'a new handshake after the network came back');
-  assert.ok(reopened.every((h) => h.accepted && h.via === 'subprotocol'));
+  assert.ok(
+    reopened.every((h) => h.accepted && h.via === 'subprotocol'),
+    "reopened.every((h) => h.accepted && h.via === 'subprotocol')",
+  );
   const ticksBack = await tickCount(page);
   await page.waitForFunction((n) => window.liveSocketsProbe!.tickCount > n + 3, ticksBack, {
     timeout: 15_000,

@@ -135,7 +135,7 @@ void test('desktop: between 1024 and 1100 px the login card stays inside the win
   for (const width of [1024, 1040, 1060, 1080, 1100]) {
     const page = await openLogin({ width, height: 800 });
     const card = await page.getByTestId('login_card').boundingBox();
-    assert.ok(card);
+    assert.ok(card, 'card');
     assert.ok(
       card.x >= 0 && card.x + card.width <= width,
       `${width}: card ${card.x}..${card.x + card.width}`,
@@ -155,7 +155,7 @@ void test('phone: the server list is as wide as its field and stays inside the c
   await page.getByTestId('server_option_northwind_capital').waitFor();
   const box = page.locator('[data-testid=server_input] > div').first();
   const [f, p] = [await box.boundingBox(), await panel.boundingBox()];
-  assert.ok(f && p);
+  assert.ok(f && p, 'f && p');
   assert.deepEqual([Math.round(p.x), Math.round(p.width)], [Math.round(f.x), Math.round(f.width)]);
   const card = await page.getByTestId('login_server_field').evaluate((el) => {
     let n: Element | null = el;
@@ -163,7 +163,10 @@ void test('phone: the server list is as wide as its field and stays inside the c
     const r = (n ?? el).getBoundingClientRect();
     return { left: r.left, right: r.right };
   });
-  assert.ok(p.x >= card.left && p.x + p.width <= card.right);
+  assert.ok(
+    p.x >= card.left && p.x + p.width <= card.right,
+    'p.x >= card.left && p.x + p.width <= card.right',
+  );
   await page.context().close();
 });
 
@@ -250,7 +253,10 @@ void test('start-up preloads the header animation it shows, checks the answer an
       lines.some((l) => l.includes(missing ? 'Login animation loaded' : 'failed to load')),
       false,
     );
-    assert.ok(asked.includes('/assets/mobile/animations/login_header_animation.json'));
+    assert.ok(
+      asked.includes('/assets/mobile/animations/login_header_animation.json'),
+      "asked.includes('/assets/mobile/animations/login_header_animation.json')",
+    );
     assert.equal(
       asked.some((a) => a.endsWith('/trade.json')),
       false,

@@ -96,7 +96,12 @@ for (const layout of ['phone', 'desktop'] as const) {
     await signInForm(page, 'totp');
     await page.getByTestId('login_mfa_step').waitFor();
     await submitCode(page, wrongCode());
-    await eventually(async () => assert.ok((await toastTexts(page)).includes('Invalid authentication code')));
+    await eventually(async () =>
+      assert.ok(
+        (await toastTexts(page)).includes('Invalid authentication code'),
+        "(await toastTexts(page)).includes('Invalid authentication code')",
+      ),
+    );
     await submitCode(page, totpCode(seededTotpSecret()));
     await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
     await eventually(async () => assert.deepEqual(await toastTexts(page), []));

@@ -57,7 +57,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     const last = await eventually(
       async () => {
         const symbols = (await drawnSymbols()).filter((s) => !top.has(s));
-        assert.ok(symbols.length > 0 && symbols.length < 100);
+        assert.ok(symbols.length > 0 && symbols.length < 100, 'symbols.length > 0 && symbols.length < 100');
         return symbols[symbols.length - 1];
       },
       { timeoutMs: 10_000 },
@@ -76,7 +76,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       },
       { timeoutMs: 20_000 },
     );
-    assert.ok((await drawnRows(page)) < 100);
+    assert.ok((await drawnRows(page)) < 100, '(await drawnRows(page)) < 100');
 
     // every symbol page of the list was asked for once
     const pages = (await env.stack.control<LogRecord[]>('/__sim/log'))

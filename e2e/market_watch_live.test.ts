@@ -66,10 +66,20 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await signIn(page);
-    await eventually(async () => assert.ok((await logged('/api/v1/users/me/watchlists')).length >= 1), {
-      timeoutMs: 20_000,
-    });
-    await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
+    await eventually(
+      async () =>
+        assert.ok(
+          (await logged('/api/v1/users/me/watchlists')).length >= 1,
+          "(await logged('/api/v1/users/me/watchlists')).length >= 1",
+        ),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+    await eventually(
+      async () => assert.ok(await feedAsksFor(ALL_SYMBOLS), 'await feedAsksFor(ALL_SYMBOLS)'),
+      { timeoutMs: 30_000 },
+    );
     const stored = await eventually(
       async () => {
         const rows = await storedAllTab(page);
@@ -88,9 +98,16 @@ void test('with the watchlist road failing after a reload, the stored rows still
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   await signIn(page);
-  await eventually(async () => assert.ok((await storedAllTab(page))?.text.includes('"RELIANCE"')), {
-    timeoutMs: 30_000,
-  });
+  await eventually(
+    async () =>
+      assert.ok(
+        (await storedAllTab(page))?.text.includes('"RELIANCE"'),
+        '(await storedAllTab(page))?.text.includes(\'"RELIANCE"\')',
+      ),
+    {
+      timeoutMs: 30_000,
+    },
+  );
   await env.stack.control('/__sim/faults', {
     path: '/api/v1/users/me/watchlists',
     kind: 'status',

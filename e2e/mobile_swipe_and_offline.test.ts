@@ -31,7 +31,7 @@ async function openSection(
 /** Drags from the centre of an element by dx pixels in small steps, then releases. */
 async function dragBy(page: Page, target: Locator, dx: number) {
   const box = await target.boundingBox();
-  assert.ok(box);
+  assert.ok(box, 'box');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -45,7 +45,7 @@ const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 void test('swipe to confirm fires once past 82 % of its travel and not below it', async () => {
   const page = await openSection('mobile_swipe');
   const track = await page.getByTestId('swipe_confirm').boundingBox();
-  assert.ok(track);
+  assert.ok(track, 'track');
   const travel = track.width - 38 - 8;
 
   const thumb = page.getByTestId('swipe_confirm_thumb');

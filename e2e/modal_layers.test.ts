@@ -37,11 +37,19 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('market_watch_quick_sheet');
     await sheet.waitFor(LONG);
-    await eventually(async () => assert.ok(await focusIsInside(page.locator('[role=dialog]').last())));
+    await eventually(async () =>
+      assert.ok(
+        await focusIsInside(page.locator('[role=dialog]').last()),
+        "await focusIsInside(page.locator('[role=dialog]').last())",
+      ),
+    );
     assert.ok(await isInert(row), 'the row behind the sheet is out of reach');
     // Tab stays inside the sheet
     for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-    assert.ok(await focusIsInside(page.locator('[role=dialog]').last()));
+    assert.ok(
+      await focusIsInside(page.locator('[role=dialog]').last()),
+      "await focusIsInside(page.locator('[role=dialog]').last())",
+    );
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await eventually(async () => assert.equal(await activeTestId(page), 'watchlist_row_RELIANCE'));

@@ -112,7 +112,7 @@ for (const theme of ['light', 'dark'] as const) {
     // holds what it held before it opened (the list still holds the order's symbols)
     const before = await eventually(async () => {
       const list = await subscriptionsHolding(['CRUDEOIL', 'HDFCBANK', 'SILVER']);
-      assert.ok(list.length > 0);
+      assert.ok(list.length > 0, 'list.length > 0');
       return list;
     });
     await card(page, 6304).click();
@@ -166,7 +166,10 @@ void test('phone: near the end of the list page 2 is asked once', async () => {
         const box = el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
         box.scrollTop = box.scrollHeight;
       });
-      assert.ok(asks.some((a) => a.pageNumber === 2));
+      assert.ok(
+        asks.some((a) => a.pageNumber === 2),
+        'asks.some((a) => a.pageNumber === 2)',
+      );
     });
     await card(page, 6401 + 120).waitFor({ state: 'attached', timeout: 20_000 });
     // the last page is in: scrolling to the end again asks for nothing more

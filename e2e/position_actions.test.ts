@@ -193,7 +193,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('position_select_submit').click();
     const dialog = page.getByTestId('limits_confirm_dialog');
     await dialog.waitFor();
-    assert.ok(((await dialog.textContent()) ?? '').includes('Square off Selected Positions'));
+    assert.ok(
+      ((await dialog.textContent()) ?? '').includes('Square off Selected Positions'),
+      "((await dialog.textContent()) ?? '').includes('Square off Selected Positions')",
+    );
     await settled(page);
     await screenshot(page, `position_actions_confirm_${layout}_${staffTheme}`);
     at = await mark();
@@ -206,8 +209,14 @@ for (const layout of ['phone', 'desktop'] as const) {
     );
     // the tab's list and summary read again
     await eventually(async () => {
-      assert.ok((await since(at, 'GET', '/positions/summary')).length > 0);
-      assert.ok((await since(at, 'GET', '/positions/net-summary')).length > 0);
+      assert.ok(
+        (await since(at, 'GET', '/positions/summary')).length > 0,
+        "(await since(at, 'GET', '/positions/summary')).length > 0",
+      );
+      assert.ok(
+        (await since(at, 'GET', '/positions/net-summary')).length > 0,
+        "(await since(at, 'GET', '/positions/net-summary')).length > 0",
+      );
     });
     await page.getByTestId('position_select_page').waitFor({ state: 'detached' });
     await settled(page);
@@ -236,7 +245,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     await press('position_select_row_81002');
     assert.equal(await textOf(page, 'position_select_submit'), 'Roll Over · 2');
     await press('position_select_submit');
-    assert.ok((await textOf(page, 'limits_confirm_dialog')).includes('Roll over Selected Positions'));
+    assert.ok(
+      (await textOf(page, 'limits_confirm_dialog')).includes('Roll over Selected Positions'),
+      "(await textOf(page, 'limits_confirm_dialog')).includes('Roll over Selected Positions')",
+    );
     at = await mark();
     await press('limits_confirm_yes');
     assert.equal(await resultTitle(page), 'Positions rolled over');

@@ -136,7 +136,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       },
     });
     await eventually(
-      async () => assert.ok(amount(await text(page, 'position_total_pnl')) > total + 100_000_000),
+      async () =>
+        assert.ok(
+          amount(await text(page, 'position_total_pnl')) > total + 100_000_000,
+          "amount(await text(page, 'position_total_pnl')) > total + 100_000_000",
+        ),
       {
         timeoutMs: 15_000,
       },
@@ -223,7 +227,11 @@ for (const layout of ['phone', 'desktop'] as const) {
           await screenshot(page, `positions_drill_${layout}_${adminTheme}`);
         }
         await card.click();
-      } else assert.ok(((await card.textContent()) ?? '').includes('cl027'));
+      } else
+        assert.ok(
+          ((await card.textContent()) ?? '').includes('cl027'),
+          "((await card.textContent()) ?? '').includes('cl027')",
+        );
     }
     await page.getByText('Open Position - TCS EQ').first().waitFor();
     await settled(page);

@@ -87,7 +87,10 @@ for (const layout of ['phone', 'desktop'] as const)
     await emit('admin', orderFrame('order.filled', base + 2, own, 'FILLED'));
     await eventually(async () => assert.match((await trades.first().textContent()) ?? '', /^PUSHED/));
     const tradeTexts = await trades.allTextContents();
-    assert.ok(tradeTexts.some((t) => t.includes(`PUSHED${base + 2}`)));
+    assert.ok(
+      tradeTexts.some((t) => t.includes(`PUSHED${base + 2}`)),
+      'tradeTexts.some((t) => t.includes(`PUSHED${base + 2}`))',
+    );
     assert.ok(!tradeTexts.some((t) => t.includes(`PUSHED${base + 1}`)), tradeTexts.slice(0, 3).join(' | '));
 
     // Pending Orders: the same, and "Cancel All Orders" sends only the client's ids
@@ -107,7 +110,7 @@ for (const layout of ['phone', 'desktop'] as const)
     )
       .map((t) => Number(t.slice('user_pending_order_'.length)))
       .filter((n) => Number.isFinite(n));
-    assert.ok(!shown.includes(base + 3));
+    assert.ok(!shown.includes(base + 3), '!shown.includes(base + 3)');
     await page.getByText('Cancel All Orders', { exact: true }).click();
     await page.getByTestId('cancel_orders_page').waitFor();
     await page.getByTestId('cancel_selected_button').click();

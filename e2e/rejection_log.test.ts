@@ -77,7 +77,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal(await page.getByTestId('rejection_log_filters').count(), 0);
       for (const when of (await texts(page, 'card_when')).slice(0, 5))
         assert.match(when, /^\d\d:\d\d:\d\d [AP]M$/);
-      assert.ok((await texts(page, 'card_subtitle')).every((s) => !s.includes('·')));
+      assert.ok(
+        (await texts(page, 'card_subtitle')).every((s) => !s.includes('·')),
+        "(await texts(page, 'card_subtitle')).every((s) => !s.includes('·'))",
+      );
       await settled(page);
       await screenshot(page, `rejection_log_client_${layout}_${theme}`);
 
@@ -129,7 +132,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     const whens = await texts(page, 'card_when');
     assert.match(whens[0], /^\d\d\/\d\d\/\d\d · \d\d:\d\d:\d\d [AP]M$/);
     const users = await texts(page, 'card_subtitle');
-    assert.ok(users.some((s) => s.endsWith('· client')) && users.some((s) => s.endsWith('· master')));
+    assert.ok(
+      users.some((s) => s.endsWith('· client')) && users.some((s) => s.endsWith('· master')),
+      "users.some((s) => s.endsWith('· client')) && users.some((s) => s.endsWith('· master'))",
+    );
     await settled(page);
     await screenshot(page, `rejection_log_admin_${layout}`);
 
@@ -146,7 +152,7 @@ for (const layout of ['phone', 'desktop'] as const) {
         [x.getFullYear(), String(x.getMonth() + 1).padStart(2, '0'), String(x.getDate()).padStart(2, '0')].join('-'));
     })()`);
     assert.ok(days.length > 0 && days.every((day) => day >= previousSunday && day <= today), days.join());
-    assert.ok(days.includes(today));
+    assert.ok(days.includes(today), 'days.includes(today)');
     await settled(page);
     await screenshot(page, `rejection_log_admin_dates_${layout}`);
     await page.getByTestId('kw_sheet_close').click();
@@ -155,10 +161,17 @@ for (const layout of ['phone', 'desktop'] as const) {
     // scrolling to the end, again and again, while page 2 is on its way asks it once
     const list = page.getByTestId('rejection_log_list');
     for (let i = 0; i < 5; i++) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await eventually(() => assert.ok(asks.includes(2)), { timeoutMs: 15_000 });
-    await eventually(async () => assert.ok((await page.getByTestId('rejection_log_card').count()) > 150), {
-      timeoutMs: 15_000,
-    });
+    await eventually(() => assert.ok(asks.includes(2), 'asks.includes(2)'), { timeoutMs: 15_000 });
+    await eventually(
+      async () =>
+        assert.ok(
+          (await page.getByTestId('rejection_log_card').count()) > 150,
+          "(await page.getByTestId('rejection_log_card').count()) > 150",
+        ),
+      {
+        timeoutMs: 15_000,
+      },
+    );
     assert.equal(asks.filter((n) => n === 2).length, 1);
     // an exchange fills the symbol picker with its symbols
     await page.getByTestId('filter_exchange').click();
@@ -171,7 +184,7 @@ for (const layout of ['phone', 'desktop'] as const) {
         const options = await page.locator('[data-testid^=filter_option_]').count();
         await page.locator('[data-testid=filter_picker_sheet] [data-testid=kw_sheet_close]').click();
         await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
-        assert.ok(options > 0);
+        assert.ok(options > 0, 'options > 0');
       },
       { timeoutMs: 15_000 },
     );

@@ -85,7 +85,10 @@ void test('mouse: "Limit" twice opens and closes the chart order panel; depth sh
   await eventually(async () =>
     assert.equal(await page.getByTestId('depth_total_bid').innerText(), 'Total  0'),
   );
-  assert.ok(!(await page.getByTestId('depth_book').innerText()).includes('9.99'));
+  assert.ok(
+    !(await page.getByTestId('depth_book').innerText()).includes('9.99'),
+    "!(await page.getByTestId('depth_book').innerText()).includes('9.99')",
+  );
   await page.getByTestId('market_depth_toggle').click();
   await eventually(async () =>
     assert.equal(await page.getByTestId('depth_log').innerText(), 'open FX|EURUSD;close'),

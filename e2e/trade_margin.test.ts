@@ -65,7 +65,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('trade_margin_row').first().waitFor({ timeout: 20_000 });
     assert.deepEqual(await headers(page), ['Symbol', 'Margin (%)']);
     assert.equal(await page.getByTestId('trade_margin_row').count(), 5);
-    assert.ok((await requests('/users/me/margin-settings')).some((e) => e.query.includes('exchange_id=3')));
+    assert.ok(
+      (await requests('/users/me/margin-settings')).some((e) => e.query.includes('exchange_id=3')),
+      "(await requests('/users/me/margin-settings')).some((e) => e.query.includes('exchange_id=3…",
+    );
 
     await view(page, 'mcx');
     await eventually(async () =>
@@ -87,7 +90,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       up,
       [...up].sort((a, b) => a - b),
     );
-    assert.ok(up.includes(2.5 * 3 + 5) && (await cells(page, 'trade_margin_pct')).includes('5'));
+    assert.ok(
+      up.includes(2.5 * 3 + 5) && (await cells(page, 'trade_margin_pct')).includes('5'),
+      "up.includes(2.5 * 3 + 5) && (await cells(page, 'trade_margin_pct')).includes('5')",
+    );
     await page.getByTestId('table_sort_marginPct').click();
     assert.equal(await sortMark(page, 'marginPct'), 'down');
     assert.deepEqual((await cells(page, 'trade_margin_pct')).map(Number), [...up].reverse());
@@ -102,7 +108,12 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.setViewportSize({ width: 300, height: 700 });
       await eventually(async () => assert.equal(await fits(), false));
       await scroller.evaluate((el) => el.scrollBy({ left: 200 }));
-      await eventually(async () => assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 0));
+      await eventually(async () =>
+        assert.ok(
+          (await scroller.evaluate((el) => el.scrollLeft)) > 0,
+          '(await scroller.evaluate((el) => el.scrollLeft)) > 0',
+        ),
+      );
       await settled(page);
       await screenshot(page, `trade_margin_narrow_${layout}_light`);
       await page.setViewportSize({ width: 390, height: 844 });
@@ -143,7 +154,10 @@ for (const layout of ['phone', 'desktop'] as const) {
     await view(admin, 'mcx');
     await admin.getByTestId('trade_margin_row').first().waitFor({ timeout: 20_000 });
     assert.equal(await admin.getByTestId('trade_margin_row').count(), 100);
-    assert.ok((await requests('/trade-settings/exchanges/2/symbols')).length > 0);
+    assert.ok(
+      (await requests('/trade-settings/exchanges/2/symbols')).length > 0,
+      "(await requests('/trade-settings/exchanges/2/symbols')).length > 0",
+    );
     assert.deepEqual(await headers(admin), ['Symbol', 'Margin (%)']);
     await settled(admin);
     await screenshot(admin, `trade_margin_admin_${layout}_dark`);

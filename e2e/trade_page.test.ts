@@ -99,14 +99,18 @@ for (const layout of ['phone', 'desktop'] as const)
       await env.stack.control('/__sim/views/phone_deals', {});
       const { page, trades, deals } = await openHome(layout, theme, 'client');
       const trading = page.getByTestId('trade_trades');
-      await eventually(() => assert.ok(trades.includes(1)), { timeoutMs: 20_000 });
+      await eventually(() => assert.ok(trades.includes(1), 'trades.includes(1)'), { timeoutMs: 20_000 });
 
       // five days of fills: grouped by day, and the next page when the list nears its end
       const before = trades.length;
       await pickRange(page, trading, 4);
-      await eventually(() => assert.ok(trades.length > before), { timeoutMs: 15_000 });
+      await eventually(() => assert.ok(trades.length > before, 'trades.length > before'), {
+        timeoutMs: 15_000,
+      });
       await trading.getByTestId('trade_card').first().waitFor({ timeout: 20_000 });
-      await eventually(async () => assert.ok((await dayHeadings(trading)) >= 2));
+      await eventually(async () =>
+        assert.ok((await dayHeadings(trading)) >= 2, '(await dayHeadings(trading)) >= 2'),
+      );
       // futures by default: no NSE row
       const subtitles = await trading.getByTestId('trade_card').allInnerTexts();
       assert.ok(
@@ -121,7 +125,10 @@ for (const layout of ['phone', 'desktop'] as const)
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await nextFrames(page);
       }
-      await eventually(() => assert.ok(trades.slice(before).includes(2)), { timeoutMs: 15_000 });
+      await eventually(
+        () => assert.ok(trades.slice(before).includes(2), 'trades.slice(before).includes(2)'),
+        { timeoutMs: 15_000 },
+      );
 
       // Deals: today's deals; a pushed deal comes on top and one re-read follows
       await tab(page, 'Deals').click();
@@ -307,6 +314,7 @@ for (const layout of ['phone', 'desktop'] as const)
         (await trading.getByTestId('trade_card').first().innerText())
           .split('\n')
           .every((l) => l.trim() !== 'client'),
+        "(await trading.getByTestId('trade_card').first().innerText()) .split('\\n') .every((l) => …",
       );
       await tab(page, 'Deals').click();
       const dealing = page.getByTestId('trade_deals');
@@ -318,9 +326,16 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByTestId('saved_account_admin').locator('button').first().click();
       await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
       // both lists start over for the administrator, without the tab being shown
-      await eventually(() => assert.ok(trades.length > tradeReads && deals.length > dealReads), {
-        timeoutMs: 20_000,
-      });
+      await eventually(
+        () =>
+          assert.ok(
+            trades.length > tradeReads && deals.length > dealReads,
+            'trades.length > tradeReads && deals.length > dealReads',
+          ),
+        {
+          timeoutMs: 20_000,
+        },
+      );
       // the switch brings the home back to Market first
       await page.getByTestId('home_app_bar_0').waitFor();
       await eventually(async () => {

@@ -104,7 +104,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       // the first page holds 50 futures and 50 equity trades; the Future tab shows its 50
       await eventually(async () => assert.equal(await cards(page).count(), 50));
       await eventually(async () => assert.equal(await pill(page, 'Trades').textContent(), 'Trades 50'));
-      assert.ok((await texts(page, 'user_trade_card')).every((t) => t.startsWith('GOLD')));
+      assert.ok(
+        (await texts(page, 'user_trade_card')).every((t) => t.startsWith('GOLD')),
+        "(await texts(page, 'user_trade_card')).every((t) => t.startsWith('GOLD'))",
+      );
       await settled(page);
       await screenshot(page, `user_trades_${layout}_${theme}`);
 
@@ -136,7 +139,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByText('No trades found').waitFor();
       await page.getByTestId('user_details_market_tabs').getByText('Equity', { exact: true }).click();
       await eventually(async () => assert.equal(await cards(page).count(), 100));
-      assert.ok((await texts(page, 'user_trade_card')).every((t) => t.startsWith('RELIANCE')));
+      assert.ok(
+        (await texts(page, 'user_trade_card')).every((t) => t.startsWith('RELIANCE')),
+        "(await texts(page, 'user_trade_card')).every((t) => t.startsWith('RELIANCE'))",
+      );
       await settled(page);
       await screenshot(page, `user_trades_nse_${layout}_${theme}`);
 

@@ -369,12 +369,14 @@ for (const [layout, theme] of COMBOS) {
 
     // closing and reopening the master reads its document again
     const before = await detailsReads();
-    assert.ok(before >= 1);
+    assert.ok(before >= 1, 'before >= 1');
     await back(page);
     await page.getByTestId('user_details_page').waitFor({ state: 'detached' });
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor();
-    await eventually(async () => assert.ok((await detailsReads()) > before));
+    await eventually(async () =>
+      assert.ok((await detailsReads()) > before, '(await detailsReads()) > before'),
+    );
     await page.context().close();
   });
 }
