@@ -58,6 +58,20 @@ describe('tick intake and flush', () => {
     expect(frames.requested).toBe(0);
   });
 
+  it('publishes the ticks of the next frame at once when the clock reads that frame as 16 ms', async () => {
+    const frames = new ManualFrames();
+    const h = marketWatchHarness({ frames });
+    const rows = [marketRow({ symbol: 'ABC' })];
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
+    await listening(h);
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(1));
+    await h.clock.advance(16);
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(2));
+    expect(frames.requested).toBe(0);
+  });
+
   it('asks for no frame once closed', async () => {
     const frames = new ManualFrames();
     const h = marketWatchHarness({ frames });
