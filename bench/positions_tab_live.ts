@@ -26,6 +26,11 @@ await runLiveScreenBench({
     return 'WB' + String(((id - ${FIRST_ID}) % ${SYMBOLS}) + 1).padStart(3, '0');
   }`,
   priceIs: 'any',
+  // a long is marked at the bid it sells at, a short at the ask it buys back at
+  rowPriceIs: `(row) => {
+    const side = row.querySelector('[data-testid=tlp_side_dot]')?.nextElementSibling?.textContent ?? '';
+    return /^\\s*buy\\b/i.test(side) ? 'bid' : /^\\s*sell\\b/i.test(side) ? 'ask' : null;
+  }`,
   bareRows: (symbols) =>
     symbols
       .filter((s) => WIDE_BOOK.test(s))

@@ -9,7 +9,7 @@ import { buildAppInto } from './app_build';
 import { writeBareLiveList, type BareRow } from './bare_live_list';
 import { median, worst } from './built_page';
 import { startSimProcess, type SimProcess } from './sim_process';
-import { MATCH_WINDOW_MS, tickToPaint, type Arrival, type PriceIs } from './tick_to_paint';
+import { MATCH_WINDOW_MS, tickToPaint, type Arrival, type Paint, type PriceIs } from './tick_to_paint';
 
 /** A live screen of the built app, as the benchmark opens and reads it. */
 export interface LiveScreen {
@@ -24,8 +24,10 @@ export interface LiveScreen {
   priceSelector: string;
   /** A page-side function's source: the row element → the symbol it quotes. */
   rowSymbol: string;
-  /** Which of a tick's prices the shown price is: the bid, or any of bid, ask and last. */
+  /** Which of a tick's prices the shown price is: the bid, the ask, or any of bid, ask and last. */
   priceIs: PriceIs;
+  /** A page-side function's source: the row element → which price it shows ("bid" or "ask"), none to take `priceIs`. */
+  rowPriceIs?: string;
   /** The bare list's rows over the symbols the app subscribed. */
   bareRows(symbols: string[]): BareRow[];
 }
@@ -42,8 +44,11 @@ const SECONDS = Number(process.env.LIVE_BENCH_SECONDS ?? 60);
 // frame that draws it: a change made inside a frame's callbacks is drawn in that frame, so a
 // message posted then is handled once it is out; a change made in any other task waits for the
 // next frame. It also counts long tasks while the measure runs.
-export const paintWatch = (s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' | 'rowSymbol'>) => `(() => {
+export const paintWatch = (
+  s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' | 'rowSymbol' | 'rowPriceIs'>,
+) => `(() => {
   const symbolOf = ${s.rowSymbol};
+  const priceIsOf = ${s.rowPriceIs ?? '() => null'};
   const raf = window.requestAnimationFrame.bind(window);
   let inFrame = false;
   const frameEnd = new MessageChannel();
@@ -59,7 +64,7 @@ export const paintWatch = (s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' |
   drawn.port1.onmessage = () => {
     stampQueued = false;
     const t = Date.now();
-    for (const p of pending) log.push([p[0], p[1], t, p[2]]);
+    for (const p of pending) log.push([p[0], p[1], t, p[2], p[3]]);
     pending = [];
   };
   const queueStamp = () => {
@@ -82,7 +87,7 @@ export const paintWatch = (s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' |
       const text = price.textContent;
       const before = shown.get(row);
       shown.set(row, text);
-      if (on && before !== undefined && before !== text) { pending.push([symbol, text, Date.now()]); queueStamp(); }
+      if (on && before !== undefined && before !== text) { pending.push([symbol, text, Date.now(), priceIsOf(row)]); queueStamp(); }
     }
   });
   const watch = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
@@ -231,7 +236,7 @@ async function runLayout(
     const watched = await app.evaluate(() =>
       (
         window as unknown as {
-          __liveWatch: { stop(): { log: Array<[string, string, number]>; longTasks: number[] } };
+          __liveWatch: { stop(): { log: Paint[]; longTasks: number[] } };
         }
       ).__liveWatch.stop(),
     );

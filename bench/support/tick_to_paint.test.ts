@@ -8,7 +8,15 @@ const ticks: Arrival[] = [
   [2_000, 22_452.001, 22_453.2, 22_452.6],
   [2_500, 1.08423, 1.0844, 1.0843],
 ];
-const arrivals = new Map([['NIFTY', ticks]]);
+// A cheap symbol whose tick size is its spread: one tick's bid is often the next one's ask.
+const close: Arrival[] = [
+  [1_000, 49.93, 49.95, 49.94],
+  [1_500, 49.91, 49.93, 49.92],
+];
+const arrivals = new Map([
+  ['NIFTY', ticks],
+  ['WB001', close],
+]);
 
 describe('tick to paint', () => {
   it.each<[string, string, string, number, PriceIs, number[], number]>([
@@ -31,5 +39,17 @@ describe('tick to paint', () => {
     ['a symbol never stamped is not matched', 'GOLD', '22,450.50', 1_012, 'bid', [], 1],
   ])('%s', (_, symbol, text, at, priceIs, latencies, unmatched) => {
     expect(tickToPaint([[symbol, text, at]], arrivals, priceIs)).toEqual({ latencies, unmatched });
+  });
+
+  it.each<[string, PriceIs, PriceIs | null, number[]]>([
+    // the new ask shows 49.93; the bid of the tick before showed it too, but not where this row looks
+    ['a run is followed in the price it was matched in', 'any', null, [20]],
+    ['a row that shows the ask is timed from the tick whose ask it is', 'bid', 'ask', [20]],
+    ['a row that shows the bid is timed from the tick whose bid it is', 'any', 'bid', [520]],
+  ])('%s', (_, priceIs, own, latencies) => {
+    expect(tickToPaint([['WB001', '49.93', 1_520, 1_519, own]], arrivals, priceIs)).toEqual({
+      latencies,
+      unmatched: 0,
+    });
   });
 });

@@ -13,7 +13,7 @@ export function moveFlashClasses(flash: MoveFlash): { readonly box: string; read
   const odd = flash.beat % 2 === 1;
   return {
     box: `${styles[flash.dir]} ${odd ? styles.box1 : styles.box0}`,
-    ink: odd ? styles.ink1 : styles.ink0,
+    ink: styles.ink,
   };
 }
 

@@ -4,7 +4,7 @@ import styles from './kw_fit_line.module.css';
 /**
  * One line shrunk to fit its box when it is too wide, never enlarged and
  * never cut: an amount stays whole, only smaller. It measures again when the
- * text or the box's width changes; the scale reaches the style sheet as the
+ * line's or the box's width changes; the scale reaches the style sheet as the
  * line's "--fit-scale".
  */
 export function KwFitLine(props: {
@@ -25,10 +25,15 @@ export function KwFitLine(props: {
       const now = Number(i.style.getPropertyValue('--fit-scale') || 1);
       if (Math.abs(next - now) > 0.001) i.style.setProperty('--fit-scale', String(next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured once the frame's layout is done (a new text that changes the width resizes the
+    // line), never by forcing a layout in the middle of a commit: a live figure redraws every tick.
     const ro = new ResizeObserver(measure);
     ro.observe(b);
+    ro.observe(i);
     return () => ro.disconnect();
   }, [props.children]);
   const align = props.align ?? 'left';

@@ -198,7 +198,12 @@ export class WsTickData {
   }
 
   static fromJson(data: JsonMap): WsTickData {
-    return new WsTickData(asTextKeyedMap(data));
+    return WsTickData.ofBareCopy(asTextKeyedMap(data));
+  }
+
+  /** Over a data object already copied with text keys and no prototype (read once a tick, not twice). */
+  static ofBareCopy(raw: JsonMap): WsTickData {
+    return new WsTickData(raw);
   }
 
   has(key: string): boolean {
@@ -230,7 +235,7 @@ export class WsTickModel {
     const data = asTextKeyedMap(frame.data);
     const top = textOf(frame.symbol).trim();
     const symbol = top !== '' ? top : textOf(data.symbol).trim();
-    return new WsTickModel(symbol, WsTickData.fromJson(data));
+    return new WsTickModel(symbol, WsTickData.ofBareCopy(data));
   }
 
   /**

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
-import { positionRecord, quotesState, summary } from '../../../domain/utils/positions_test_support';
+import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
+import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
 import {
   contributionShares,
   marginTiles,
@@ -151,5 +152,72 @@ describe('the summary tiles', () => {
 
   it('writes the total of nothing as minus the equity interest', () => {
     expect(PositionLiveSummary.totalPnlText(null, null, state, [], { apiEquityInterest: 25 })).toBe('-25.00');
+  });
+});
+
+describe('the live total over ticks', () => {
+  // three symbols, one row priced under its title, longs and shorts
+  const records = Array.from({ length: 30 }, (_, i) =>
+    positionRecord({
+      id: i + 1,
+      symbol: ['GOLD', 'SILVER', 'XAU1'][i % 3],
+      symbolTitle: i % 3 === 2 ? 'Gold Spot' : '',
+      side: i % 4 === 0 ? 'SELL' : 'BUY',
+      quantity: String(1 + (i % 5)),
+      entryPrice: String(100 + i),
+      currentPrice: '101',
+      unrealizedPnl: '1.5',
+      realizedPnl: String(i % 3),
+      brokerageRealized: '0.25',
+    }),
+  );
+  const full = (state: ReturnType<typeof quotesState>) =>
+    NetPositionLivePnl.totalPnl(PositionLiveSummary.rowsOf(records), state, null, null, {
+      useOpenPositionSpread: false,
+    });
+  const moved = (s: ReturnType<typeof quotesState>, key: string, bid: number, f = {}) =>
+    quotesState(
+      {},
+      {
+        ...s,
+        ...f,
+        liveQuotesBySymbol: new Map(s.liveQuotesBySymbol).set(
+          key,
+          tick({ bid, ask: bid + 1, last: bid + 0.5 }),
+        ),
+      },
+    );
+
+  it('is the figure a full pricing gives after every tick, whichever key it moves', () => {
+    const first = quotesState({ GOLD: tick({ bid: 103, ask: 104, last: 103.5 }) });
+    const states = [first];
+    for (const [key, bid] of [
+      ['SILVER', 99],
+      ['GOLD', 105.25],
+      ['GOLDSPOT', 97.5], // the title's quote prices the third symbol's rows
+      ['OTHER', 1],
+      ['SILVER', 110],
+    ] as const)
+      states.push(moved(states[states.length - 1], key, bid));
+    // the catalogue changes: every row is priced again
+    states.push(
+      moved(states[states.length - 1], 'OTHER', 2, {
+        exchangeSymbols: [
+          {
+            symbolId: 1,
+            symbol: 'GOLD',
+            title: 'GOLD',
+            spreadPct: 2,
+            spreadIsActive: true,
+            useFloorCeiling: false,
+          },
+        ],
+      }),
+    );
+    // and an older state comes back
+    states.push(states[2]);
+    const totals = states.map((s) => PositionLiveSummary.totalPnlRaw(null, null, s, records));
+    expect(totals).toEqual(states.map(full));
+    expect(new Set(totals).size).toBeGreaterThan(4);
   });
 });

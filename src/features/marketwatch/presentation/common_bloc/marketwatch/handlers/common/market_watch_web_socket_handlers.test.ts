@@ -28,15 +28,21 @@ async function listening(h: MarketWatchHarness) {
   await h.clock.advance(0);
 }
 
+/** A holder with one loaded row, listening to the socket, whose frames run when the test says. */
+async function listeningOnFrames() {
+  const frames = new ManualFrames();
+  const h = marketWatchHarness({ frames });
+  const rows = [marketRow({ symbol: 'ABC' })];
+  h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
+  await listening(h);
+  return { frames, h };
+}
+
 const quotes = (h: MarketWatchHarness) => (h.bloc.state as MarketWatchLoaded).liveQuotesBySymbol;
 
 describe('tick intake and flush', () => {
   it('publishes a tick after a quiet spell at once and merges the ticks that follow until the next frame', async () => {
-    const frames = new ManualFrames();
-    const h = marketWatchHarness({ frames });
-    const rows = [marketRow({ symbol: 'ABC' })];
-    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
-    await listening(h);
+    const { frames, h } = await listeningOnFrames();
     const before = h.states.length;
     h.socket.frames.add(tick('ABC', { bid: 10, ask: 11 }));
     await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
@@ -55,6 +61,16 @@ describe('tick intake and flush', () => {
     await h.clock.advance(17);
     h.socket.frames.add(tick('ABC', { last: 12 }));
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(12));
+    expect(frames.requested).toBe(0);
+  });
+
+  it('publishes the ticks of the next frame at once when the clock reads that frame as 16 ms', async () => {
+    const { frames, h } = await listeningOnFrames();
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(1));
+    await h.clock.advance(16);
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(2));
     expect(frames.requested).toBe(0);
   });
 

@@ -45,6 +45,13 @@ type Emit = Emitter<MarketWatchState>;
 const log = createLogger('MarketWatchFeed');
 const TICK_EVENTS_NOT = new Set(['unsubscribe_ack', 'error', 'ping', 'pong']);
 const utf8 = new TextDecoder('utf-8', { fatal: false });
+/**
+ * How long after a flush a tick still waits for the next frame. The socket hands its messages over
+ * once an animation frame, and two frames in a row are often 16 ms apart on the whole-millisecond
+ * clock: less than a full frame, so the ticks of the frame after a flush go out in that frame
+ * instead of one frame later.
+ */
+const FLUSH_GAP_MS = FRAME_MS * 0.75;
 
 /** A socket message as a text-keyed frame, or null when it is none. */
 export function _decodeWsMessage(message: unknown): JsonMap | null {
@@ -333,12 +340,16 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   }
 
   _handleWsFrame(frame: JsonMap): void {
-    this._touchWsActivity();
     if (frame.event !== undefined && frame.event !== null && String(frame.event) === 'ping') {
+      this._touchWsActivity();
       this.ctx.services.marketSocket()?.send({ event: 'pong' });
       return;
     }
-    if (!_isTickWebSocketMessage(frame)) return;
+    if (!_isTickWebSocketMessage(frame)) {
+      this._touchWsActivity();
+      return;
+    }
+    // one reading of the clock a tick: a tick is socket activity too
     this._touchTickActivity();
     // The intake is what `UpdateMarketItemFromWebSocketEvent` runs; a frame takes it at once rather
     // than as an event, so the per-frame work stays one read, one merge and one store.
@@ -416,7 +427,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   /**
    * Ticks are published once a frame: a tick after a quiet spell (the last
-   * flush is older than a frame) goes out at once, later ones merge until the
+   * flush is about a frame old or older) goes out at once, later ones merge until the
    * next frame, so none waits longer than one frame.
    */
   _scheduleWsTickFlush(): void {
@@ -427,7 +438,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       ctx.add(new FlushPendingWebSocketTicksEvent());
     };
     const last = this.lastTickFlushAt;
-    if (last === null || ctx.clock.now() - last >= FRAME_MS) {
+    if (last === null || ctx.clock.now() - last >= FLUSH_GAP_MS) {
       queueFlush();
       return;
     }
