@@ -13,7 +13,8 @@ import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support'
 import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
 import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
 import { Watchlist } from '../../../../../domain/entities/watchlist';
-import { ok } from '../../../../../../../core/usecases/result';
+import { err, ok } from '../../../../../../../core/usecases/result';
+import { CacheFailure } from '../../../../../../../core/errors/failures';
 import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
 import { allListCount } from '../../../../widgets/mobile/watchlist/watchlist_chip_rules';
 
@@ -38,13 +39,15 @@ function arrivingList() {
   const c = new FakeCatalogue();
   const all = rowsOf('P', 5);
   let told: (rows: readonly unknown[], total: number | null) => void = () => {};
-  let done: () => void = () => {};
+  let done: (fails?: boolean) => void = () => {};
   const services = {
     ...c.services(),
     listWatchlistSymbols: {
       call: (p: { onArriving?: typeof told }) => {
         told = p.onArriving ?? told;
-        return new Promise((resolve) => (done = () => resolve(ok(all))));
+        return new Promise(
+          (resolve) => (done = (fails) => resolve(fails ? err(new CacheFailure('down')) : ok(all))),
+        );
       },
     },
   } as unknown as ReturnType<FakeCatalogue['services']>;
@@ -54,7 +57,7 @@ function arrivingList() {
     all,
     h,
     tell: (rows: readonly unknown[], total: number | null) => told(rows, total),
-    finish: () => done(),
+    finish: (fails = false) => done(fails),
   };
 }
 
@@ -200,6 +203,17 @@ describe('loading the All tab', () => {
     expect(h.symbols()).toEqual(['P2', 'P0', 'NEW', 'P3', 'P4']);
     expect(h.loaded().allTabRowsToCome).toBe(0);
     expect(c.stored.get('mobile_42')?.map((r) => r.symbol)).toEqual(['P2', 'P0', 'NEW', 'P3', 'P4']);
+  });
+
+  it('a long list whose later pages fail leaves the rows shown as they are, and stores none of them', async () => {
+    const { c, h, all, tell, finish } = arrivingList();
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    tell(all.slice(0, 3), 5);
+    finish(true);
+    await h.settle();
+    expect([h.symbols(), allListCount(h.loaded(), null)]).toEqual([['P0', 'P1', 'P2'], 3]);
+    expect(c.stored.size).toBe(0);
   });
 
   it('a second load makes the first refresh drop its result', async () => {
