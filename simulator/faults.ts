@@ -1,6 +1,6 @@
 /**
  * Test-only fault switches. A fault matches a method (or any) and a path
- * prefix, lets its first `skip` matches through and then fires once or always.
+ * prefix (and, when it names one, a piece of the query string, "pageNumber=10"), lets its first `skip` matches through and then fires once or always.
  * A hold keeps the requests it catches waiting until the test releases it, so
  * a test can let a later request overtake an earlier one.
  */
@@ -16,6 +16,8 @@ export interface Fault {
   id: number;
   method: string | null;
   pathPrefix: string;
+  /** Text the request's query string must hold, or null for any query. */
+  query?: string | null;
   times: 'once' | 'always';
   /** Matches still to let through before the fault fires (so the (skip + 1)-th match fails). */
   skip: number;
@@ -75,10 +77,11 @@ export class FaultSwitches {
    * The first matching fault that has no matches left to skip; every matching
    * fault still skipping counts this match. A "once" fault is used up when it fires.
    */
-  take(method: string, path: string): FaultKind | null {
+  take(method: string, path: string, query = ''): FaultKind | null {
     for (let i = 0; i < this.faults.length; i++) {
       const f = this.faults[i];
       if ((f.method !== null && f.method !== method) || !path.startsWith(f.pathPrefix)) continue;
+      if (f.query && !query.includes(f.query)) continue;
       if (f.skip > 0) {
         f.skip--;
         continue;
@@ -107,6 +110,7 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
   if (!pathPrefix.startsWith('/')) return 'path must start with /';
   const method = typeof b.method === 'string' ? b.method.toUpperCase() : null;
   const times = b.times === 'always' ? 'always' : 'once';
+  const query = typeof b.query === 'string' && b.query !== '' ? b.query : null;
   const skip = b.skip === undefined ? 0 : Number(b.skip);
   if (!Number.isInteger(skip) || skip < 0) return 'skip must be a whole number of 0 or more';
   let fault: FaultKind;
@@ -135,5 +139,5 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
     default:
       return 'kind must be status, hang, hold, slow, html or malformed';
   }
-  return { method, pathPrefix, times, skip, fault };
+  return { method, pathPrefix, query, times, skip, fault };
 }

@@ -69,6 +69,12 @@ describe('simulator REST', () => {
     await fetch(sim.url + '/__sim/faults', { method: 'DELETE' });
     await add({ path: '/api/v1/users/me', kind: 'malformed' });
     await expect((await me(t)).json()).rejects.toThrow();
+    // a fault naming a piece of the query string leaves other queries alone
+    await add({ path: '/api/v1/users/me', query: 'page=2', kind: 'status', status: 410 });
+    const asked = (q: string) =>
+      fetch(`${sim.url}/api/v1/users/me${q}`, { headers: { authorization: `Bearer ${t}` } });
+    expect((await asked('?page=1')).status).toBe(200);
+    expect((await asked('?page=2')).status).toBe(410);
   });
 
   it('holds a request until its hold is released, so a later one overtakes it', async () => {

@@ -132,7 +132,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   };
 
   const isControl = path.startsWith('/__sim/');
-  const fault = isControl ? null : ctx.faults.take(method, path);
+  const fault = isControl ? null : ctx.faults.take(method, path, url.search);
   if (fault) {
     switch (fault.kind) {
       case 'hang':

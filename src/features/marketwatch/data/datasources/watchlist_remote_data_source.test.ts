@@ -82,4 +82,43 @@ describe('reading a watchlist’s symbol pages', () => {
     expect(await read).toHaveLength(205);
     expect(asked).toEqual([1, 2, 3]);
   });
+
+  it('tells each caller the rows so far after page 1 and after each batch, but not the whole list', async () => {
+    const { api, held, take } = heldApi();
+    const source = new WatchlistRemoteDataSourceImpl(api);
+    const seen: Array<[number, number | null]> = [];
+    const joined: number[] = [];
+    const read = source.listWatchlistSymbols('7', (rows, total) => seen.push([rows.length, total]));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(1).answer({ records: records(1), totalRecordCount: 950, pageSize: 100, hasNextPage: true });
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    // a caller joining the running read sees what landed so far at once, then what lands after
+    const second = source.listWatchlistSymbols('7', (rows) => joined.push(rows.length));
+    for (const page of [2, 3, 4]) take(page).answer({ records: records(page) });
+    expect(seen).toEqual([[100, 950]]);
+    take(5).answer({ records: records(5) });
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    for (const page of [6, 7, 8, 9]) take(page).answer({ records: records(page) });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(10).answer({ records: records(10, 50) });
+    const rows = await read;
+    expect(rows).toHaveLength(950);
+    expect(await second).toEqual(rows);
+    expect(seen).toEqual([
+      [100, 950],
+      [500, 950],
+      [900, 950],
+    ]);
+    expect(joined).toEqual([100, 500, 900]);
+  });
+
+  it('tells nothing for a list of one page', async () => {
+    const { api, held, take } = heldApi();
+    const onArriving = vi.fn();
+    const read = new WatchlistRemoteDataSourceImpl(api).listWatchlistSymbols('7', onArriving);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(1).answer({ records: records(1, 40), totalRecordCount: 40, pageSize: 100, hasNextPage: false });
+    expect(await read).toHaveLength(40);
+    expect(onArriving).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { type JsonMap, isJsonMap, isPresent } from '../../../../core/utils/json_readers';
 import { mapConcurrent } from '../../../../core/utils/map_concurrent';
 import { isServerWatchlistId } from '../../domain/entities/watchlist_ids';
+import type { ArrivingRows } from '../../domain/repositories/watchlist_repository';
 import type { MarketItemModel } from '../models/market_item_model';
 import { WatchlistModel } from '../models/watchlist_model';
 import {
@@ -24,12 +25,12 @@ export interface WatchlistRemoteDataSource {
   getWatchlists(pageNumber?: number, pageSize?: number): Promise<WatchlistModel[]>;
   /**
    * All pages joined, at most 20 pages of 100. Reads of one list while one runs share it; once the
-   * first page gives the total, the other pages are read at most four at a time.
+   * first page gives the total, the other pages are read at most four at a time. `onArriving`
+   * sees the rows so far after page 1 and after each later batch, while more are still to come.
    */
   listWatchlistSymbols(
     watchlistId: string,
-    pageNumber?: number,
-    pageSize?: number,
+    onArriving?: ArrivingRows<MarketItemModel>,
   ): Promise<MarketItemModel[]>;
   addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<void>;
   removeWatchlistSymbol(watchlistId: string, symbolId: number): Promise<void>;
@@ -44,6 +45,15 @@ export interface WatchlistSymbolPage {
   readonly items: MarketItemModel[];
   /** The list's page count when the answer gives it (a page count, or a record count and page size). */
   readonly totalPages?: number | null;
+  /** The list's row count when the answer gives it. */
+  readonly totalRecords?: number | null;
+}
+
+/** A read of one list's pages, who wants to see its rows as they land, and the last landing told. */
+interface SymbolRead {
+  readonly done: Promise<MarketItemModel[]>;
+  readonly listeners: Set<ArrivingRows<MarketItemModel>>;
+  landed: { readonly rows: readonly MarketItemModel[]; readonly total: number | null } | null;
 }
 
 const PAGE_SIZE = 100;
@@ -103,7 +113,12 @@ export function readWatchlistSymbolPage(
     _watchlistSymbolFromJson(json, (pageNumber - 1) * PAGE_SIZE + i + 1, now),
   );
   const meta = isJsonMap(data) ? data : {};
-  return { hasNext: hasNextPage(meta, pageNumber, raw.length), items, totalPages: totalPagesOf(meta) };
+  return {
+    hasNext: hasNextPage(meta, pageNumber, raw.length),
+    items,
+    totalPages: totalPagesOf(meta),
+    totalRecords: wholeNumber(firstPresent(meta, 'totalRecordCount', 'total_record_count')),
+  };
 }
 
 const wholeNumber = (v: unknown): number | null =>
@@ -134,7 +149,7 @@ function hasNextPage(data: JsonMap, pageNumber: number, rawCount: number): boole
 
 export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource {
   /** The symbol reads running, by list id: a second caller joins the running one. */
-  private readonly symbolReads = new Map<string, Promise<MarketItemModel[]>>();
+  private readonly symbolReads = new Map<string, SymbolRead>();
 
   constructor(private readonly api: ApiType) {}
 
@@ -170,18 +185,36 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
       .filter((w) => w.id !== '' && w.name !== '' && !w.isDeleted);
   }
 
-  async listWatchlistSymbols(watchlistId: string): Promise<MarketItemModel[]> {
+  async listWatchlistSymbols(
+    watchlistId: string,
+    onArriving?: ArrivingRows<MarketItemModel>,
+  ): Promise<MarketItemModel[]> {
     const id = serverId(watchlistId, SYMBOLS_FAILED);
     let read = this.symbolReads.get(id);
     if (!read) {
-      read = this.readSymbolPages(id);
-      this.symbolReads.set(id, read);
-      const drop = () => {
-        if (this.symbolReads.get(id) === read) this.symbolReads.delete(id);
+      const listeners = new Set<ArrivingRows<MarketItemModel>>();
+      const tell: ArrivingRows<MarketItemModel> = (rows, total) => {
+        started.landed = { rows, total };
+        for (const l of listeners) l(rows, total);
       };
-      read.then(drop, drop);
+      const started: SymbolRead = { done: this.readSymbolPages(id, tell), listeners, landed: null };
+      read = started;
+      this.symbolReads.set(id, started);
+      const drop = () => {
+        if (this.symbolReads.get(id) === started) this.symbolReads.delete(id);
+      };
+      started.done.then(drop, drop);
     }
-    return [...(await read)];
+    if (onArriving) {
+      read.listeners.add(onArriving);
+      // a caller joining a read under way sees at once what has landed so far
+      if (read.landed) onArriving(read.landed.rows, read.landed.total);
+    }
+    try {
+      return [...(await read.done)];
+    } finally {
+      if (onArriving) read.listeners.delete(onArriving);
+    }
   }
 
   private async readSymbolPage(id: string, page: number): Promise<WatchlistSymbolPage> {
@@ -191,22 +224,34 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
     return readWatchlistSymbolPage(await successBody(res, SYMBOLS_FAILED), page);
   }
 
-  /** Page 1, then the pages its total names four at a time; without a total, one page after another. */
-  private async readSymbolPages(id: string): Promise<MarketItemModel[]> {
+  /**
+   * Page 1, then the pages its total names four at a time; without a total, one page after another.
+   * Each landing that leaves pages to come is told the rows so far.
+   */
+  private async readSymbolPages(id: string, tell: ArrivingRows<MarketItemModel>): Promise<MarketItemModel[]> {
     const first = await this.readSymbolPage(id, 1);
     const rows = [...first.items];
     if (!first.hasNext) return rows;
+    const totalRecords = first.totalRecords ?? null;
+    tell([...rows], totalRecords);
     const total = first.totalPages ?? null;
     if (total !== null) {
       const rest = Array.from({ length: Math.min(total, MAX_SYMBOL_PAGES) - 1 }, (_, i) => i + 2);
-      for (const page of await mapConcurrent(rest, (p) => this.readSymbolPage(id, p)))
-        rows.push(...page.items);
+      const pages = await mapConcurrent(
+        rest,
+        (p) => this.readSymbolPage(id, p),
+        (done) => {
+          if (done.length < rest.length) tell([...rows, ...done.flatMap((p) => p.items)], totalRecords);
+        },
+      );
+      for (const page of pages) rows.push(...page.items);
       return rows;
     }
     for (let page = 2; page <= MAX_SYMBOL_PAGES; page++) {
       const read = await this.readSymbolPage(id, page);
       rows.push(...read.items);
-      if (!read.hasNext) break;
+      if (!read.hasNext || page === MAX_SYMBOL_PAGES) break;
+      tell([...rows], totalRecords);
     }
     return rows;
   }

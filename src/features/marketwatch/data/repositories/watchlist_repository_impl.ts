@@ -8,6 +8,7 @@ import type { MarketItem } from '../../domain/entities/market_item';
 import type { MarketWatchNotificationsPage } from '../../domain/entities/market_watch_notification';
 import type { Watchlist } from '../../domain/entities/watchlist';
 import type {
+  ArrivingRows,
   MarketWatchNotificationRepository,
   MarketWatchRepository,
   WatchlistRepository,
@@ -34,6 +35,15 @@ function unexpected(e: unknown): Failure {
 }
 
 const toEntity = (m: MarketItemModel) => m.toEntity();
+
+/** Hands on the rows so far as entities; each call turns only the rows new since the last one. */
+function arrivingEntities(onArriving: ArrivingRows<MarketItem>): ArrivingRows<MarketItemModel> {
+  const entities: MarketItem[] = [];
+  return (models, total) => {
+    for (let i = entities.length; i < models.length; i++) entities.push(models[i].toEntity());
+    onArriving(entities.slice(0, models.length), total);
+  };
+}
 
 export class WatchlistRepositoryImpl implements WatchlistRepository {
   constructor(
@@ -62,8 +72,9 @@ export class WatchlistRepositoryImpl implements WatchlistRepository {
     return cached(async () => (await this.remote.getWatchlists()).map((w) => w.toEntity()));
   }
 
-  listWatchlistSymbols(watchlistId: string): Outcome<MarketItem[]> {
-    return cached(async () => (await this.remote.listWatchlistSymbols(watchlistId)).map(toEntity));
+  listWatchlistSymbols(watchlistId: string, onArriving?: ArrivingRows<MarketItem>): Outcome<MarketItem[]> {
+    const arriving = onArriving && arrivingEntities(onArriving);
+    return cached(async () => (await this.remote.listWatchlistSymbols(watchlistId, arriving)).map(toEntity));
   }
 
   addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Outcome<boolean> {

@@ -7,6 +7,12 @@ import type { Watchlist } from '../entities/watchlist';
 
 type Outcome<T> = Promise<Result<Failure, T>>;
 
+/**
+ * Told the rows of a list read so far, in the server's order, each time more pages land before the
+ * whole list has; `total` is the list's row count when the first page gives one.
+ */
+export type ArrivingRows<T> = (rowsSoFar: readonly T[], total: number | null) => void;
+
 /** The user's named server lists, their symbol rows, and the rows kept on the device per list key. */
 export interface WatchlistRepository {
   createWatchlist(name: string): Outcome<Watchlist>;
@@ -14,7 +20,8 @@ export interface WatchlistRepository {
   /** The device's rows of the list go only when the server deleted it. */
   deleteWatchlist(watchlistId: string): Outcome<boolean>;
   getWatchlists(pageNumber?: number, pageSize?: number): Outcome<Watchlist[]>;
-  listWatchlistSymbols(watchlistId: string, pageNumber?: number, pageSize?: number): Outcome<MarketItem[]>;
+  /** `onArriving` sees the rows read so far each time pages land before the whole list has. */
+  listWatchlistSymbols(watchlistId: string, onArriving?: ArrivingRows<MarketItem>): Outcome<MarketItem[]>;
   addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Outcome<boolean>;
   removeWatchlistSymbol(watchlistId: string, symbolId: number): Outcome<boolean>;
   updateWatchlistSymbolSequence(watchlistId: string, symbolId: number, sequence: number): Outcome<boolean>;

@@ -6,6 +6,7 @@ import type { MarketItem } from '../entities/market_item';
 import type { MarketWatchNotificationsPage } from '../entities/market_watch_notification';
 import type { Watchlist } from '../entities/watchlist';
 import type {
+  ArrivingRows,
   MarketWatchNotificationRepository,
   MarketWatchRepository,
   WatchlistRepository,
@@ -162,6 +163,8 @@ export class ListWatchlistSymbolsParams extends Equatable {
     readonly watchlistId: string,
     readonly page: number = 1,
     readonly pageSize: number = 100,
+    /** Told the rows so far as pages land; a listener, not part of what is asked. */
+    readonly onArriving?: ArrivingRows<MarketItem>,
   ) {
     super();
   }
@@ -175,7 +178,7 @@ export class ListWatchlistSymbols implements UseCase<MarketItem[], ListWatchlist
   constructor(private readonly repository: WatchlistRepository) {}
 
   call(p: ListWatchlistSymbolsParams): Promise<Result<Failure, MarketItem[]>> {
-    return this.repository.listWatchlistSymbols(p.watchlistId);
+    return this.repository.listWatchlistSymbols(p.watchlistId, p.onArriving);
   }
 }
 

@@ -51,7 +51,8 @@ export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, Mar
       saveItems: (scope, rows) => s.saveWatchlistItems.call(new SaveWatchlistItemsParams(scope, rows)),
       getWatchlists: (page, size) => s.getWatchlists.call(new GetWatchlistsParams(page, size)),
       addWatchlist: (name) => s.addWatchlist.call(new AddWatchlistParams(name)),
-      listSymbols: (id) => s.listWatchlistSymbols.call(new ListWatchlistSymbolsParams(id)),
+      listSymbols: (id, onArriving) =>
+        s.listWatchlistSymbols.call(new ListWatchlistSymbolsParams(id, 1, 100, onArriving)),
       addSymbol: (id, symbolId, sequence) =>
         s.addWatchlistSymbol.call(new AddWatchlistSymbolParams(id, symbolId, sequence)),
       removeSymbol: (id, symbolId) =>

@@ -99,6 +99,11 @@ export interface MarketWatchLoadedData {
    * symbol key: they are not shown as added until it has.
    */
   readonly unconfirmedAdds: ReadonlySet<string>;
+  /**
+   * Rows of the All list the server counted that have not landed yet, while a long list still
+   * fills in (0 once it is whole): its count shows the whole list from the first page on.
+   */
+  readonly allTabRowsToCome: number;
 }
 
 const LOADED_DEFAULTS: MarketWatchLoadedData = {
@@ -133,6 +138,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   sortAscending: true,
   liveQuotesBySymbol: new Map(),
   unconfirmedAdds: new Set(),
+  allTabRowsToCome: 0,
 };
 
 const LOADED_FIELDS = Object.keys(LOADED_DEFAULTS) as ReadonlyArray<keyof MarketWatchLoadedData>;
@@ -196,6 +202,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly sortAscending: boolean;
   declare readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteTick>;
   declare readonly unconfirmedAdds: ReadonlySet<string>;
+  declare readonly allTabRowsToCome: number;
 
   /** Fields left out take the defaults of a fresh loaded state; `tradeExchanges` is required. */
   constructor(fields: Partial<MarketWatchLoadedData> & Pick<MarketWatchLoadedData, 'tradeExchanges'>) {

@@ -8,6 +8,7 @@ import {
   type WatchlistBloc,
 } from '../../../desktop_bloc/watchlist/watchlist_bloc';
 import {
+  allListArriving,
   allListCount,
   chipCountsChanged,
   namedListCount,
@@ -61,6 +62,7 @@ export function MobileWatchlistChips(p: {
       <Chip
         label="All"
         count={allListCount(market, p.marketWatch.storedSession)}
+        busy={allListArriving(market)}
         selected={!manageOpen && selected < 0}
         testId="watchlist_chip_all"
         onTap={() => select(-1, null)}
@@ -80,12 +82,21 @@ export function MobileWatchlistChips(p: {
   );
 }
 
-function Chip(p: { label: string; count?: number; selected: boolean; testId: string; onTap: () => void }) {
+function Chip(p: {
+  label: string;
+  count?: number;
+  /** The list behind the chip is still filling in. */
+  busy?: boolean;
+  selected: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={`${styles.chip} ${p.selected ? styles.selected : ''}`}
       aria-pressed={p.selected}
+      aria-busy={p.busy || undefined}
       data-testid={p.testId}
       onClick={p.onTap}
     >

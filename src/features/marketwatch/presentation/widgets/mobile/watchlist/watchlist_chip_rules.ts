@@ -36,14 +36,20 @@ export function chipLoadedView(state: MarketWatchState | null | undefined): Mark
   return null;
 }
 
-/** The All chip's count: the rows the tab shows to the stored session. */
+/** The All chip's count: the rows the tab shows to the stored session, and those of a long list still to land. */
 export function allListCount(
   state: MarketWatchState | null | undefined,
   session: StoredSessionBox | null,
 ): number {
   const v = chipLoadedView(state);
   if (!v) return 0;
-  return visibleMarketWatchItems(v.selectedWatchlistIndex < 0 ? v.filteredItems : v.items, session).length;
+  const shown = visibleMarketWatchItems(v.selectedWatchlistIndex < 0 ? v.filteredItems : v.items, session);
+  return shown.length + v.allTabRowsToCome;
+}
+
+/** Whether the All list is still filling in. */
+export function allListArriving(state: MarketWatchState | null | undefined): boolean {
+  return (chipLoadedView(state)?.allTabRowsToCome ?? 0) > 0;
 }
 
 export function namedListCount(state: MarketWatchState | null | undefined, index: number): number {
@@ -79,6 +85,7 @@ export function chipCountsChanged(previous: MarketWatchState, current: MarketWat
     a.selectedWatchlistId !== b.selectedWatchlistId ||
     a.items.length !== b.items.length ||
     a.filteredItems.length !== b.filteredItems.length ||
+    a.allTabRowsToCome !== b.allTabRowsToCome ||
     !sameCounts(a.watchlistData, b.watchlistData)
   );
 }

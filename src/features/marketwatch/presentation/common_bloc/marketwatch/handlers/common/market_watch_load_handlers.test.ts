@@ -3,6 +3,9 @@ import { StorageNamespace } from '../../../../../../../core/storage/storage_name
 import {
   LoadMarketItemsEvent,
   LoadMobileWatchlistEvent,
+  MobileDeleteItemEvent,
+  MobileReorderItemsEvent,
+  MobileSetExchangeSymbolsEvent,
   ReloadMarketWatchForAccountSwitchEvent,
 } from '../../market_watch_event';
 import { MarketWatchError, MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
@@ -10,6 +13,10 @@ import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support'
 import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
 import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
 import { Watchlist } from '../../../../../domain/entities/watchlist';
+import { err, ok } from '../../../../../../../core/usecases/result';
+import { CacheFailure } from '../../../../../../../core/errors/failures';
+import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
+import { allListCount } from '../../../../widgets/mobile/watchlist/watchlist_chip_rules';
 
 function loadHarness(
   catalogue = new FakeCatalogue(),
@@ -25,6 +32,33 @@ function loadHarness(
   const loaded = () => h.bloc.state as MarketWatchLoaded;
   const symbols = () => loaded().items.map((r) => r.symbol);
   return { ...h, catalogue, load, settle, loaded, symbols };
+}
+
+/** A load over an All list of five rows whose read tells its landings and finishes when the test says. */
+function arrivingList() {
+  const c = new FakeCatalogue();
+  const all = rowsOf('P', 5);
+  let told: (rows: readonly unknown[], total: number | null) => void = () => {};
+  let done: (fails?: boolean) => void = () => {};
+  const services = {
+    ...c.services(),
+    listWatchlistSymbols: {
+      call: (p: { onArriving?: typeof told }) => {
+        told = p.onArriving ?? told;
+        return new Promise(
+          (resolve) => (done = (fails) => resolve(fails ? err(new CacheFailure('down')) : ok(all))),
+        );
+      },
+    },
+  } as unknown as ReturnType<FakeCatalogue['services']>;
+  const h = loadHarness(c, true, services);
+  return {
+    c,
+    all,
+    h,
+    tell: (rows: readonly unknown[], total: number | null) => told(rows, total),
+    finish: (fails = false) => done(fails),
+  };
 }
 
 describe('catalogue paging', () => {
@@ -115,6 +149,71 @@ describe('loading the All tab', () => {
     const emitted = h.states.length;
     await h.settle();
     expect(h.states.length).toBe(emitted);
+  });
+
+  it('shows a long list’s first pages as they land, stores only the whole list, and drops a landing after the session went', async () => {
+    const { c, all, h, tell, finish } = arrivingList();
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    tell(all.slice(0, 2), 5);
+    expect(h.symbols()).toEqual(['P0', 'P1']);
+    expect(h.feed.calls.at(-1)).toBe('subscribe small P0,P1');
+    // the logout's flush leaves a list still landing unstored
+    await h.bloc.persistence._flushAllTabWatchlistForSessionEnd();
+    tell(all.slice(0, 4), 5);
+    expect(h.symbols()).toEqual(['P0', 'P1', 'P2', 'P3']);
+    expect(c.stored.size).toBe(0);
+    finish();
+    await h.settle();
+    expect(h.symbols()).toEqual(['P0', 'P1', 'P2', 'P3', 'P4']);
+    expect(c.stored.get('mobile_42')?.map((r) => r.symbol)).toEqual(['P0', 'P1', 'P2', 'P3', 'P4']);
+
+    // a landing of a read from before the session reset changes nothing
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.persistence.resetSession();
+    const before = h.states.length;
+    tell(all.slice(0, 1), 5);
+    expect(h.states.length).toBe(before);
+  });
+
+  it('keeps a row added, removed or moved while a long list lands, and lays the later pages under it', async () => {
+    const { c, all, h, tell, finish } = arrivingList();
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    tell(all.slice(0, 3), 5);
+    expect([h.symbols(), allListCount(h.loaded(), null)]).toEqual([['P0', 'P1', 'P2'], 5]);
+    h.bloc.add(new MobileDeleteItemEvent(all[1].id));
+    h.bloc.add(new MobileReorderItemsEvent(all[2].id, all[0].id));
+    await h.settle();
+    const picked = SymbolSetting.fromAdminApiRecord({
+      symbol_id: 77,
+      symbol: 'NEW',
+      exchange_name: 'NSE',
+      status: 'OPEN',
+    });
+    h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', ['P2', 'P0', 'NEW'], [picked]));
+    await h.settle();
+    expect(h.symbols()).toEqual(['P2', 'P0', 'NEW']);
+    tell(all.slice(0, 4), 5);
+    expect([h.symbols(), allListCount(h.loaded(), null)]).toEqual([['P2', 'P0', 'NEW', 'P3'], 5]);
+    expect(c.stored.size).toBe(0);
+    finish();
+    await h.settle();
+    expect(h.symbols()).toEqual(['P2', 'P0', 'NEW', 'P3', 'P4']);
+    expect(h.loaded().allTabRowsToCome).toBe(0);
+    expect(c.stored.get('mobile_42')?.map((r) => r.symbol)).toEqual(['P2', 'P0', 'NEW', 'P3', 'P4']);
+  });
+
+  it('a long list whose later pages fail leaves the rows shown as they are, and stores none of them', async () => {
+    const { c, h, all, tell, finish } = arrivingList();
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    tell(all.slice(0, 3), 5);
+    finish(true);
+    await h.settle();
+    expect([h.symbols(), allListCount(h.loaded(), null)]).toEqual([['P0', 'P1', 'P2'], 3]);
+    expect(c.stored.size).toBe(0);
   });
 
   it('a second load makes the first refresh drop its result', async () => {

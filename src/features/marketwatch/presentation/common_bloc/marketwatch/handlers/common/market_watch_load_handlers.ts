@@ -2,6 +2,7 @@ import type { Emitter } from '../../../../../../../core/bloc/bloc';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
+import type { ArrivingRows } from '../../../../../domain/repositories/watchlist_repository';
 import { marketItemsPageIsFull } from '../../../../../domain/entities/market_items_page';
 import { GetMarketItemsParams } from '../../../../../domain/usecases/market_watch_usecases';
 import {
@@ -52,6 +53,13 @@ export interface KnownSymbolKeys {
 }
 
 const symbolOf = (r: MarketItem) => r.symbol.trim().toLowerCase();
+const rowKeyOf = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
+
+/** A load's showing of a long list as it lands: the rows it last put on the tab, and whether they changed since. */
+interface ArrivingList {
+  shown: Rows | null;
+  edited: boolean;
+}
 const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 
 /**
@@ -195,12 +203,18 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
 
   // Resolving the All tab.
 
-  async _resolveAllTabWatchlistItemsInitial(): Promise<{ items: MarketItem[]; page1Defaults: Rows }> {
+  /**
+   * `onArriving` sees the personal list's rows so far while its later pages are still landing;
+   * `whole` tells whether the rows hold the personal list read in full.
+   */
+  async _resolveAllTabWatchlistItemsInitial(
+    onArriving?: ArrivingRows<MarketItem>,
+  ): Promise<{ items: MarketItem[]; page1Defaults: Rows; whole: boolean }> {
     const [stored, page1, personal] = await Promise.all([
       this.persistence._readAllTabWatchlistCache(),
       this._fetchMarketItemsPage(1),
       // a load asks the server; its background refresh then takes this answer
-      this.persistence._fetchPersonalWatchlistSymbols({ fresh: true }),
+      this.persistence._fetchPersonalWatchlistSymbols({ fresh: true, onArriving }),
     ]);
     if (stored) this.ctx.apply({ allTabLocalCacheFound: true });
     this._seedSpreadHydrationFromCatalog(page1);
@@ -212,7 +226,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
       if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
       a._rememberAllTabOrder(rows);
-      return { items: [...a._withRememberedMarketImageUrls(rows)], page1Defaults: page1 };
+      return { items: [...a._withRememberedMarketImageUrls(rows)], page1Defaults: page1, whole: true };
     }
     if (personal && stored) this.persistence._hydratePersonalWatchlistFromLocal(stored);
     const rows = stored
@@ -223,6 +237,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
     return {
       items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows), this.ctx.storedSession),
       page1Defaults: page1,
+      whole: personal !== null,
     };
   }
 
@@ -292,6 +307,23 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
     const knownExchanges: readonly TradeSetting[] = old?.tradeExchanges ?? [];
     // The previous user's rows are never shown, stored or sent for the next one.
     const oldItems: Rows = userChanged ? [] : (old?.items ?? []);
+    const sort = this.persistence._loadSort('all');
+    // With nothing on screen, a long list shows its first pages as they land; a newer load ends that.
+    const arrivals = ctx.allTabLoads.begin();
+    const arriving: ArrivingList = { shown: null, edited: false };
+    const showArriving =
+      oldItems.length === 0
+        ? (rowsSoFar: Rows, total: number | null) => {
+            if (emit.isDone || ctx.isClosed || !ctx.allTabLoads.isCurrent(arrivals)) return;
+            this.showArrivingRows(arriving, rowsSoFar, total, emit, {
+              selectedItemId: old?.selectedItemId ?? null,
+              watchlistData: new Map(namedRows),
+              tradeExchanges: knownExchanges,
+              sortColumnId: sort.columnId,
+              sortAscending: sort.ascending,
+            });
+          }
+        : undefined;
     let page1Defaults: Rows = [];
     let exchangeLoad: Promise<TradeExchangeLoad>;
     try {
@@ -299,7 +331,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       const imageIndex = a._hydrateMarketImageUrlsFromCatalogCache();
       this.persistence._loadAllTabOrderKeysIntoMemory();
       this.persistence._loadPendingPersonalWatchlistAdds();
-      const initial = await this._resolveAllTabWatchlistItemsInitial();
+      const initial = await this._resolveAllTabWatchlistItemsInitial(showArriving);
       await imageIndex;
       page1Defaults = initial.page1Defaults;
       a._rememberMarketImageUrls(page1Defaults);
@@ -308,29 +340,36 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       rows = a._applyAllTabOrderKeys(rows);
       rows = overlayMissingMarketImageUrls(sameSymbolKey, rows, [...oldItems, ...page1Defaults]);
       rows = a._withRememberedMarketImageUrls(rows);
-      const spacers = a._hydrateSpacers(this.persistence._loadSpacers('all'), rows);
-      this.persistence._persistSpacers('all', spacers, { items: rows });
-      const sort = this.persistence._loadSort('all');
-      let state = new MarketWatchLoaded({
-        items: rows,
-        filteredItems: rows,
-        selectedItemId: old?.selectedItemId ?? null,
-        selectedWatchlistIndex: -1,
-        watchlistData: new Map(namedRows),
-        tradeExchanges: knownExchanges,
-        currentPage: 1,
-        hasMoreItems: rows.length >= PAGE_SIZE,
-        expandedRowCounts: spacers,
-        sortColumnId: sort.columnId,
-        sortAscending: sort.ascending,
-      });
-      state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
-      if (rows.length > 0) {
-        ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
-        this.persistence._persistAllTabWatchlist(rows);
-        void ctx.services.rememberCatalogImageUrls?.(ctx.caches.symbolImageCache.snapshot()).catch(() => {});
+      const shown = arriving.shown ? this.loaded() : null;
+      if (shown) {
+        this.landArrived(arriving, shown, rows, initial.whole, emit);
+      } else {
+        const spacers = a._hydrateSpacers(this.persistence._loadSpacers('all'), rows);
+        this.persistence._persistSpacers('all', spacers, { items: rows });
+        let state = new MarketWatchLoaded({
+          items: rows,
+          filteredItems: rows,
+          selectedItemId: old?.selectedItemId ?? null,
+          selectedWatchlistIndex: -1,
+          watchlistData: new Map(namedRows),
+          tradeExchanges: knownExchanges,
+          currentPage: 1,
+          hasMoreItems: rows.length >= PAGE_SIZE,
+          expandedRowCounts: spacers,
+          sortColumnId: sort.columnId,
+          sortAscending: sort.ascending,
+        });
+        state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
+        this.persistence._endAllTabFilling();
+        if (rows.length > 0) {
+          ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
+          this.persistence._persistAllTabWatchlist(rows);
+          void ctx.services
+            .rememberCatalogImageUrls?.(ctx.caches.symbolImageCache.snapshot())
+            .catch(() => {});
+        }
+        emit(state);
       }
-      emit(state);
     } catch (e) {
       log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
       if (emit.isDone || ctx.isClosed) return;
@@ -344,6 +383,113 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
     if (!userChanged && tabIndex >= 0 && tabListId)
       ctx.add(new SelectWatchlistFilterEvent(tabIndex, tabListId, false));
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
+  }
+
+  /**
+   * The rows landed so far while the rest of the list is still on its way, in the server's order:
+   * shown and subscribed, never stored (the whole list is stored once it is in). Once the tab's
+   * rows were changed while the list landed (a row added, removed or moved, here or by a push),
+   * what lands joins them instead of replacing them.
+   */
+  private showArrivingRows(
+    arriving: ArrivingList,
+    rowsSoFar: Rows,
+    total: number | null,
+    emit: Emit,
+    kept: Pick<
+      MarketWatchLoaded,
+      'selectedItemId' | 'watchlistData' | 'tradeExchanges' | 'sortColumnId' | 'sortAscending'
+    >,
+  ): void {
+    const a = this.a;
+    const landed = a._withRememberedMarketImageUrls(
+      a._applyAllTabOrderKeys(a._dedupeByExchangeAndSymbol(a._filterDeleted(rowsSoFar))),
+    );
+    const rowsToCome = total === null ? 0 : Math.max(0, total - rowsSoFar.length);
+    const current = arriving.shown ? this.loaded() : null;
+    let state: MarketWatchLoaded;
+    if (current) {
+      const items = this.onTopOfShown(arriving, current, landed);
+      state = this.withAllTabItems(current, items).copyWith({
+        hasMoreItems: true,
+        allTabRowsToCome: rowsToCome,
+      });
+    } else {
+      if (landed.length === 0) return;
+      state = new MarketWatchLoaded({
+        ...kept,
+        items: landed,
+        filteredItems: landed,
+        selectedWatchlistIndex: -1,
+        hasMoreItems: true,
+        liveQuotesBySymbol: this.loaded()?.liveQuotesBySymbol,
+        allTabRowsToCome: rowsToCome,
+      });
+    }
+    this.persistence._beginAllTabFilling();
+    state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
+    arriving.shown = state.items;
+    emit(state);
+    this.ctx.feed._pushTickerSubscription(state.items.map((r) => r.symbol));
+  }
+
+  /**
+   * The whole list landed over the rows shown while it arrived. Only the list read in full is
+   * stored; a read that failed part way leaves the rows shown as they are, unstored.
+   */
+  private landArrived(
+    arriving: ArrivingList,
+    shown: MarketWatchLoaded,
+    rows: Rows,
+    whole: boolean,
+    emit: Emit,
+  ): void {
+    const a = this.a;
+    const ctx = this.ctx;
+    if (!whole) {
+      emit(shown.copyWith({ allTabRowsToCome: 0 }));
+      return;
+    }
+    const items = this.onTopOfShown(arriving, shown, rows);
+    const spacers = a._hydrateSpacers(this.persistence._loadSpacers('all'), items);
+    this.persistence._persistSpacers('all', spacers, { items });
+    const state = a._stateWithEnrichedExpiry(
+      a._ensureDefaultSelectedRow(
+        this.withAllTabItems(shown, items).copyWith({
+          currentPage: 1,
+          hasMoreItems: items.length >= PAGE_SIZE,
+          expandedRowCounts: spacers,
+          allTabRowsToCome: 0,
+        }),
+      ),
+    );
+    this.persistence._endAllTabFilling();
+    if (items.length > 0) {
+      ctx.feed._pushTickerSubscription(items.map((r) => r.symbol));
+      this.persistence._persistAllTabWatchlist(items);
+      void ctx.services.rememberCatalogImageUrls?.(ctx.caches.symbolImageCache.snapshot()).catch(() => {});
+    }
+    emit(state);
+  }
+
+  /**
+   * The All rows once `landed` is in: the landed rows themselves while the tab still shows what the
+   * load last put there; after any other change, the tab's rows as they are (its additions, its
+   * order) followed by the landed rows it lacks, less the rows removed meanwhile.
+   */
+  private onTopOfShown(arriving: ArrivingList, current: MarketWatchLoaded, landed: Rows): Rows {
+    if (current.items !== arriving.shown) arriving.edited = true;
+    if (!arriving.edited) return landed;
+    const have = new Set(current.items.map(rowKeyOf));
+    const missing = this.a._filterDeleted(landed).filter((r) => !have.has(rowKeyOf(r)));
+    return missing.length === 0 ? current.items : [...current.items, ...missing];
+  }
+
+  /** `state` with these All rows, filtered when the All tab is the one on show. */
+  private withAllTabItems(state: MarketWatchLoaded, items: Rows): MarketWatchLoaded {
+    return state.selectedWatchlistIndex >= 0
+      ? state.copyWith({ items })
+      : state.copyWith({ items, filteredItems: this.a._applyFilters(items, state) });
   }
 
   private async fallBack(

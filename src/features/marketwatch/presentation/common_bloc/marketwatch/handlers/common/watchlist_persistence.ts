@@ -48,7 +48,11 @@ export interface WatchlistCalls<R> {
   saveItems(scope: string, rows: readonly R[]): Promise<CallResult<unknown>>;
   getWatchlists(page: number, size: number): Promise<CallResult<readonly { id: string; name: string }[]>>;
   addWatchlist(name: string): Promise<CallResult<{ id: string; name: string }>>;
-  listSymbols(watchlistId: string): Promise<CallResult<readonly R[]>>;
+  /** `onArriving` sees the rows so far while later pages are still on their way. */
+  listSymbols(
+    watchlistId: string,
+    onArriving?: (rowsSoFar: readonly R[], total: number | null) => void,
+  ): Promise<CallResult<readonly R[]>>;
   addSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
   removeSymbol(watchlistId: string, symbolId: number): Promise<CallResult<unknown>>;
   updateSequence(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
@@ -148,6 +152,10 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   } | null = null;
   /** Reads of "All" whose answer may still be held: a drop ends them, and so does a new session. */
   private readonly personalReads = new LoadGuard();
+  /** Reads of "All" whose pages may still be shown as they land: only a new session ends them. */
+  private readonly personalArrivals = new LoadGuard();
+  /** The All tab shows a list whose later pages are still landing: it is not stored as the whole list. */
+  private allTabFilling = false;
   private readonly d: WatchlistPersistenceDeps<R, L>;
 
   constructor(deps: WatchlistPersistenceDeps<R, L>) {
@@ -298,7 +306,17 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     );
   }
 
+  /** The All tab now shows the first pages of a list while the rest land; until it ends, nothing stores it. */
+  _beginAllTabFilling(): void {
+    this.allTabFilling = true;
+  }
+
+  _endAllTabFilling(): void {
+    this.allTabFilling = false;
+  }
+
   _persistAllTabWatchlist(rows: readonly R[]): void {
+    if (this.allTabFilling) return;
     this._applyUserSessionScope();
     this.host.allTabMemoryCache = [...rows];
     this._persistWatchlistItems(this._allTabWatchlistKey(), rows);
@@ -485,6 +503,8 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     h.personalWatchlistActive = false;
     h.personalWatchlistHydrated = false;
     h.allTabOrderKeys = [];
+    this.allTabFilling = false;
+    this.personalArrivals.invalidate();
     this.dropHeldPersonalRead();
     this.forgetPersonalWatchlistLookup();
   }
@@ -740,9 +760,12 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
 
   /**
    * The server's rows of the list "All": the held answer of an earlier read unless `fresh` (a
-   * load's first read, a pull to refresh) asks the server again.
+   * load's first read, a pull to refresh) asks the server again. `onArriving` sees the rows so far
+   * while a server read is still filling in, only while the read still belongs to this session.
    */
-  async _fetchPersonalWatchlistSymbols(options: { fresh?: boolean } = {}): Promise<R[] | null> {
+  async _fetchPersonalWatchlistSymbols(
+    options: { fresh?: boolean; onArriving?: (rowsSoFar: readonly R[], total: number | null) => void } = {},
+  ): Promise<R[] | null> {
     if (options.fresh) this.dropHeldPersonalRead();
     const id = await this._ensurePersonalWatchlistId();
     if (!id) return null;
@@ -750,7 +773,18 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     if (held && held.id === id && this.personalReads.isCurrent(held.read))
       return this.tookPersonalRows(held.rows);
     const read = this.personalReads.join();
-    const result = await this.d.calls.listSymbols(id);
+    const arrival = this.personalArrivals.join();
+    const onArriving = options.onArriving;
+    // a change sent to the list ends the holding of this answer, not the showing of its pages: the
+    // caller lays them under its own edits; a new session or another list ends both
+    const result = await this.d.calls.listSymbols(
+      id,
+      onArriving &&
+        ((rows, total) => {
+          if (this.personalArrivals.isCurrent(arrival) && this.host.personalWatchlistId === id)
+            onArriving(rows, total);
+        }),
+    );
     return result.fold(
       (f) => {
         log.warn(`list personal watchlist symbols failed: ${f.message}`);
@@ -797,7 +831,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   async _flushAllTabWatchlistForSessionEnd(): Promise<void> {
     try {
       const loaded = this.d.loadedState();
-      if (!loaded || loaded.items.length === 0) return;
+      if (!loaded || loaded.items.length === 0 || this.allTabFilling) return;
       const userId = this.storedUserId();
       if (!userId) return;
       this.host.allTabMemoryCache = [...loaded.items];
