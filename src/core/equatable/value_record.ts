@@ -19,6 +19,17 @@ export function valueRecordClass<F extends object>(order: readonly (keyof F)[]) 
       const self = this as unknown as F;
       return order.map((key) => self[key]);
     }
+
+    /**
+     * The record made of `fields` itself, without the copy: only for a reader
+     * that has just built the fields object and keeps no other hold of it.
+     */
+    static adopt<T>(this: { prototype: T }, fields: F): T {
+      return Object.setPrototypeOf(fields, this.prototype as object) as T;
+    }
   }
-  return ValueRecord as unknown as new (fields: F) => Readonly<F> & Pick<Equatable, 'props' | 'equals'>;
+  return ValueRecord as unknown as {
+    new (fields: F): Readonly<F> & Pick<Equatable, 'props' | 'equals'>;
+    adopt<T>(this: { prototype: T }, fields: F): T;
+  };
 }

@@ -131,9 +131,14 @@ const TRADE_KEYS: ReadonlyArray<readonly [key: string, rule: Rule, aliases: read
  */
 export function normalizeBinaryTradeJson(json: JsonMap): JsonMap {
   const out: JsonMap = {};
-  for (const [key, rule, aliases] of TRADE_KEYS) {
-    if (rule === 'present') out[key] = firstPresentAlias(json, aliases);
-    else out[key] = firstNonEmptyAlias(json, aliases) ?? (rule === 'nonEmptyOrBlank' ? '' : null);
+  // Indexed rather than destructured: the account stream reads a trade per frame.
+  for (let i = 0; i < TRADE_KEYS.length; i++) {
+    const entry = TRADE_KEYS[i];
+    const rule = entry[1];
+    out[entry[0]] =
+      rule === 'present'
+        ? firstPresentAlias(json, entry[2])
+        : (firstNonEmptyAlias(json, entry[2]) ?? (rule === 'nonEmptyOrBlank' ? '' : null));
   }
   return out;
 }

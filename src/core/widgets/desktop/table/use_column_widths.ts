@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  applyContentFit,
+  contentFitInSlices,
   initializeColumnWidths,
   layoutColumns,
   resizedStoredWidth,
   type ColumnWidthState,
   type ContentFitInput,
+  type SlicedContentFit,
   type TableLayout,
 } from './view_data_table_logic';
 import type { ViewTableColumn } from './view_table_column';
@@ -17,14 +18,19 @@ export interface ColumnWidths {
   /** Widths from the declared ones for a new column set, hand-resized ones kept when asked. */
   reset(input: ContentFitInput<unknown>, preserveManual: boolean): void;
   /**
-   * Widens the columns to the content of new rows in the next frame, in a task of its own, so a
-   * large list's update and its measuring never add up to one long task. Several calls in one
-   * frame fit once, with the input of the last.
+   * Widens the columns to the content of new rows from the next frame on, in tasks of their own,
+   * so a large list's update and its measuring never add up to one long task: the rows are
+   * measured a slice a frame and the widths written once all are. Several calls before the fit
+   * ends fit once, with the input of the last.
    */
   refitSoon(input: () => ContentFitInput<unknown>): void;
   /** A press on a column's resize handle. */
   startResize(columnId: string, clientX: number): void;
 }
+
+/** Rows measured in a fit's slice at the least, and the time a slice goes on measuring after them. */
+const FIT_SLICE_ROWS = 100;
+const FIT_SLICE_MS = 8;
 
 /**
  * The widths of the table's columns: declared, widened to the content, dragged by hand (never
@@ -58,7 +64,12 @@ export function useColumnWidths(p: {
     [p.active, p.availableWidth, p.fitToWidth, p.fillWidth, version, state],
   );
 
-  const pendingFit = useRef<{ frame: number; input: () => ContentFitInput<unknown> } | null>(null);
+  const pendingFit = useRef<{
+    frame: number;
+    input: () => ContentFitInput<unknown>;
+    /** The fit under way, none until its first slice (or after a newer input came). */
+    fit: SlicedContentFit | null;
+  } | null>(null);
   useEffect(
     () => () => {
       if (pendingFit.current) cancelAnimationFrame(pendingFit.current.frame);
@@ -110,16 +121,26 @@ export function useColumnWidths(p: {
     refitSoon(input) {
       if (pendingFit.current) {
         pendingFit.current.input = input;
+        pendingFit.current.fit = null;
         return;
       }
-      const frame = requestAnimationFrame(() => {
+      const slice = () => {
         const pending = pendingFit.current;
-        pendingFit.current = null;
         if (!pending) return;
-        applyContentFit(state, pending.input());
+        const fit = (pending.fit ??= contentFitInSlices(state, pending.input()));
+        const started = performance.now();
+        let more: boolean;
+        do more = fit.step(FIT_SLICE_ROWS);
+        while (more && performance.now() - started < FIT_SLICE_MS);
+        if (more) {
+          pending.frame = requestAnimationFrame(slice);
+          return;
+        }
+        pendingFit.current = null;
+        fit.apply(state);
         setVersion((v) => v + 1);
-      });
-      pendingFit.current = { frame, input };
+      };
+      pendingFit.current = { frame: requestAnimationFrame(slice), input, fit: null };
     },
     startResize(columnId, clientX) {
       resizeStart.current = { id: columnId, x: clientX };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyContentFit,
+  contentFitInSlices,
   initializeColumnWidths,
   initialPagingFlags,
   layoutColumns,
@@ -176,6 +177,37 @@ describe('column widths', () => {
     );
     expect(s.widths.get('sym')).toBe(80 + 32);
     expect(s.widths.get('wide')).toBe(200);
+  });
+
+  it('a fit taken in slices writes the very widths of one pass, whatever the slice size', () => {
+    const cols = [col('sym', 60), col('wide', 200, { sortable: false }), col('n', 40)];
+    const rows = Array.from({ length: 23 }, (_, i) => ({
+      sym: 'S'.repeat((i * 7) % 13),
+      wide: 'w'.repeat((i * 5) % 31),
+      n: String(i ** 3),
+    }));
+    const input = {
+      columns: cols,
+      rows,
+      cellText: (r: (typeof rows)[number], c: ViewTableColumn) => r[c.id as 'sym' | 'wide' | 'n'],
+      footerTexts: { n: 'total 123456789012' },
+      fitColumnsToContent: true,
+      measure,
+    };
+    const whole = state();
+    whole.manual.add('sym');
+    whole.widths.set('sym', 75);
+    applyContentFit(whole, input);
+    for (const size of [1, 4, 22, 23, 100]) {
+      const sliced = state();
+      sliced.manual.add('sym');
+      sliced.widths.set('sym', 75);
+      const fit = contentFitInSlices(sliced, input);
+      let slices = 1;
+      while (fit.step(size)) slices++;
+      fit.apply(sliced);
+      expect([size, slices, [...sliced.widths]]).toEqual([size, Math.ceil(23 / size), [...whole.widths]]);
+    }
   });
 
   it('a hand-resized column is not widened by longer rows; others still are', () => {

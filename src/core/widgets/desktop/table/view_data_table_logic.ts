@@ -228,21 +228,54 @@ function footerText(texts: ContentFitInput<unknown>['footerTexts'], id: string):
   return (texts as Record<string, string>)[id];
 }
 
+/** A content fit taken a slice of rows at a time; see `contentFitInSlices`. */
+export interface SlicedContentFit {
+  /** Measures up to `maxRows` more rows; answers whether rows are left. */
+  step(maxRows: number): boolean;
+  /** Writes the widths of the rows measured so far (all of them once `step` answered false). */
+  apply(state: ColumnWidthState): void;
+}
+
+/**
+ * The fit of `applyContentFit`, measured in slices so that a long list's measuring can be spread
+ * over several tasks. Each column's widest text is a maximum, which does not depend on the order
+ * the texts are measured in, so the widths written are the very ones one pass writes.
+ */
+export function contentFitInSlices<R>(state: ColumnWidthState, input: ContentFitInput<R>): SlicedContentFit {
+  const { cellText, measure } = input;
+  if (!input.fitColumnsToContent || !cellText) return { step: () => false, apply: () => undefined };
+  // Hand-resized columns are neither measured nor written.
+  const columns = input.columns.filter((c) => !state.manual.has(c.id));
+  const natural = columns.map((c) => measure(c.label, 'label') + (isSortable(c) ? 16 : 0));
+  let next = 0;
+  return {
+    step(maxRows) {
+      const end = Math.min(input.rows.length, next + maxRows);
+      for (; next < end; next++) {
+        const row = input.rows[next];
+        for (let k = 0; k < columns.length; k++) {
+          const t = cellText(row, columns[k]);
+          if (t) natural[k] = Math.max(natural[k], measure(t, 'cell'));
+        }
+      }
+      return next < input.rows.length;
+    },
+    apply(target) {
+      columns.forEach((column, k) => {
+        if (target.manual.has(column.id)) return;
+        const f = footerText(input.footerTexts, column.id);
+        const widest = f ? Math.max(natural[k], measure(f, 'cell')) : natural[k];
+        target.widths.set(column.id, Math.max(widest + 32, column.width));
+      });
+    },
+  };
+}
+
 /** Widens columns to their content; never narrows, never touches hand-resized columns. */
 export function applyContentFit<R>(state: ColumnWidthState, input: ContentFitInput<R>): void {
-  const { cellText, measure } = input;
-  if (!input.fitColumnsToContent || !cellText) return;
-  for (const column of input.columns) {
-    if (state.manual.has(column.id)) continue;
-    let natural = measure(column.label, 'label') + (isSortable(column) ? 16 : 0);
-    for (const row of input.rows) {
-      const t = cellText(row, column);
-      if (t) natural = Math.max(natural, measure(t, 'cell'));
-    }
-    const f = footerText(input.footerTexts, column.id);
-    if (f) natural = Math.max(natural, measure(f, 'cell'));
-    state.widths.set(column.id, Math.max(natural + 32, column.width));
-  }
+  const fit = contentFitInSlices(state, input);
+  fit.step(Infinity);
+  fit.apply(state);
 }
 
 export function initializeColumnWidths<R>(

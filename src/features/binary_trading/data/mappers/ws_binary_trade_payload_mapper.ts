@@ -7,7 +7,7 @@ import {
   BinaryTradeStreamMessage,
 } from '../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTradeStreamMapper } from '../../domain/repositories/binary_trade_stream_mapper';
-import { BinaryTradeModel } from '../models/binary_trade_model';
+import { readBinaryTrade } from '../models/binary_trade_model';
 import { BinaryTradeWindowPctParser } from './binary_trade_window_pct_parser';
 
 const K = BinaryTradeStreamEventKind;
@@ -18,7 +18,17 @@ const TRADE_NESTING_KEYS = ['trade', 'binary_trade', 'binaryTrade', 'record', 'e
 
 const SETTLED_STATUSES = new Set(['WIN', 'LOSS', 'DRAW', 'SETTLED', 'CLOSED']);
 
-const containsAny = (name: string, parts: readonly string[]) => parts.some((p) => name.includes(p));
+function containsAny(name: string, parts: readonly string[]): boolean {
+  for (const part of parts) if (name.includes(part)) return true;
+  return false;
+}
+
+// The name parts of each kind, in the order they are tried.
+const WINDOW_PCT_PARTS = ['window_pct', 'windowpct'];
+const DELETED_PARTS = ['delete', 'removed', 'cancel'];
+const SETTLED_PARTS = ['settled', 'closed', 'expired', 'win', 'loss', 'draw'];
+const CREATED_PARTS = ['created', 'opened', 'placed'];
+const UPDATED_PARTS = ['updated', 'changed'];
 const isEmpty = (json: JsonMap) => Object.keys(json).length === 0;
 const isEnvelopeOnly = (json: JsonMap) => Object.keys(json).every((k) => STREAM_ENVELOPE_KEYS.has(k));
 const usable = (json: JsonMap) => !isEmpty(json) && !isEnvelopeOnly(json);
@@ -81,17 +91,30 @@ function parseLiveProgress(payload: JsonMap): BinaryTradeLiveProgress | null {
   });
 }
 
+function message(
+  sequenceId: number | null,
+  fields: Partial<BinaryTradeStreamMessage> & { kind: BinaryTradeStreamEventKind },
+): BinaryTradeStreamMessage {
+  return new BinaryTradeStreamMessage({
+    trade: null,
+    liveProgress: null,
+    windowPct: null,
+    sequenceId,
+    ...fields,
+  });
+}
+
 /** Reads binary-trade events of the account stream into messages; an event it cannot read gives nothing. */
 export const WsBinaryTradePayloadMapper: BinaryTradeStreamMapper = {
   /** By the name first ("window_pct" before "win"), then by the payload's status. */
   kindForEvent(eventName: string, payload?: JsonMap | null): BinaryTradeStreamEventKind {
     const name = eventName.toLowerCase();
-    if (containsAny(name, ['window_pct', 'windowpct'])) return K.windowPct;
+    if (containsAny(name, WINDOW_PCT_PARTS)) return K.windowPct;
     if (name.endsWith('.live') || name.endsWith('_live') || name.includes('trade.live')) return K.live;
-    if (containsAny(name, ['delete', 'removed', 'cancel'])) return K.deleted;
-    if (containsAny(name, ['settled', 'closed', 'expired', 'win', 'loss', 'draw'])) return K.settled;
-    if (containsAny(name, ['created', 'opened', 'placed'])) return K.created;
-    if (containsAny(name, ['updated', 'changed'])) return K.updated;
+    if (containsAny(name, DELETED_PARTS)) return K.deleted;
+    if (containsAny(name, SETTLED_PARTS)) return K.settled;
+    if (containsAny(name, CREATED_PARTS)) return K.created;
+    if (containsAny(name, UPDATED_PARTS)) return K.updated;
     const status = payload ? textOf(payload.status).trim().toUpperCase() : '';
     if (SETTLED_STATUSES.has(status)) return K.settled;
     if (status === 'OPEN') return K.created;
@@ -103,28 +126,20 @@ export const WsBinaryTradePayloadMapper: BinaryTradeStreamMapper = {
     eventName: string,
     sequenceId: number | null,
   ): BinaryTradeStreamMessage | null {
-    const message = (fields: Partial<BinaryTradeStreamMessage> & { kind: BinaryTradeStreamEventKind }) =>
-      new BinaryTradeStreamMessage({
-        trade: null,
-        liveProgress: null,
-        windowPct: null,
-        sequenceId,
-        ...fields,
-      });
     const kind = WsBinaryTradePayloadMapper.kindForEvent(eventName);
     if (kind === K.windowPct) {
       const payload = eventPayload(event, { unwrapTradeNesting: false });
       if (isEmpty(payload)) return null;
-      return message({ kind, windowPct: BinaryTradeWindowPctParser.parse(payload) });
+      return message(sequenceId, { kind, windowPct: BinaryTradeWindowPctParser.parse(payload) });
     }
     const payload = eventPayload(event);
     if (isEmpty(payload)) return null;
     if (kind === K.live) {
       const liveProgress = parseLiveProgress(payload);
-      return liveProgress ? message({ kind, liveProgress }) : null;
+      return liveProgress ? message(sequenceId, { kind, liveProgress }) : null;
     }
-    const trade = BinaryTradeModel.fromJson(payload).toEntity();
+    const trade = readBinaryTrade(payload);
     if (trade.id < 1 && trade.assetSymbol === '' && trade.priceSymbol === '') return null;
-    return message({ kind: WsBinaryTradePayloadMapper.kindForEvent(eventName, payload), trade });
+    return message(sequenceId, { kind: WsBinaryTradePayloadMapper.kindForEvent(eventName, payload), trade });
   },
 };

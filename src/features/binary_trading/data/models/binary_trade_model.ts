@@ -19,9 +19,13 @@ const time = (value: unknown) => DateFormatter.parseApiDateTime(value) ?? null;
 /** A binary trade as the server sends it, under any of its key names. */
 export class BinaryTradeModel extends valueRecordClass<BinaryTradeFields>(BINARY_TRADE_FIELDS) {
   static fromJson(json: JsonMap): BinaryTradeModel {
+    return new BinaryTradeModel(BinaryTradeModel._fieldsOf(json));
+  }
+
+  static _fieldsOf(json: JsonMap): BinaryTradeFields {
     const j = normalizeBinaryTradeJson(json);
     const profileId = parseBinaryInt(j.profile_id, { fallback: -1 });
-    return new BinaryTradeModel({
+    return {
       id: parseBinaryInt(j.id),
       symbolId: parseBinaryInt(j.symbol_id),
       assetSymbol: text(j.asset_symbol),
@@ -43,7 +47,7 @@ export class BinaryTradeModel extends valueRecordClass<BinaryTradeFields>(BINARY
       username: text(j.username),
       parentUsername: text(j.parent_username),
       profileId: profileId > 0 ? profileId : null,
-    });
+    };
   }
 
   toEntity(): BinaryTrade {
@@ -51,5 +55,6 @@ export class BinaryTradeModel extends valueRecordClass<BinaryTradeFields>(BINARY
   }
 }
 
-/** The trade of a record, for readers that need only the entity. */
-export const readBinaryTrade = (json: JsonMap): BinaryTrade => BinaryTradeModel.fromJson(json).toEntity();
+/** The trade of a record, for readers that need only the entity (built once, without the model). */
+export const readBinaryTrade = (json: JsonMap): BinaryTrade =>
+  BinaryTrade.adopt(BinaryTradeModel._fieldsOf(json));

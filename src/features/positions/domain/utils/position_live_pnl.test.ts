@@ -242,6 +242,62 @@ describe('NetPositionLivePnl', () => {
       expect(Net.shouldRebuildHeaderPnl(base, next, [gold], false, null, null)).toBe(expected);
     });
 
+    it('follows a walk of ticks as a full pricing does, open positions under their own symbol included', () => {
+      const crude = netRow({
+        id: 'c',
+        symbol: 'CRUDE',
+        netQty: 1,
+        netAvgPrice: 10,
+        openPositions: [openPosition({ symbol: 'CRUDEM', side: 'BUY', quantity: 1, entryPrice: 10 })],
+      });
+      const rows = [gold, silver, crude];
+      const start = quotesState({
+        GOLD: tick({ bid: 103 }),
+        SILVERMINI: tick({ ask: 48 }),
+        CRUDEM: tick({ bid: 12 }),
+      });
+      const at = (from: typeof start, quotes: Record<string, ReturnType<typeof tick>>) => ({
+        ...from,
+        liveQuotesBySymbol: new Map([...from.liveQuotesBySymbol, ...Object.entries(quotes)]),
+      });
+      const goldUp = at(start, { GOLD: tick({ bid: 104 }) });
+      const other = at(goldUp, { OTHER: tick({ bid: 1 }) });
+      const crudeUp = at(other, { CRUDEM: tick({ bid: 13 }) });
+      const spreadGold = {
+        ...crudeUp,
+        exchangeSymbols: [
+          {
+            symbolId: 1,
+            symbol: 'GOLD',
+            title: '',
+            spreadPct: 2,
+            spreadIsActive: true,
+            useFloorCeiling: false,
+          },
+        ],
+      };
+      const goldAgain = at(spreadGold, { GOLD: tick({ bid: 105 }) });
+      const walk: [string, typeof start | null, boolean][] = [
+        ['a listed tick', goldUp, true],
+        ['an unlisted tick', other, false],
+        ["a tick of an open position's own symbol", crudeUp, true],
+        ['a catalogue change under the same quotes', spreadGold, false],
+        ['a tick priced with the new catalogue', goldAgain, true],
+        ['an older state back', goldUp, true],
+        ['the market watch gone', null, true],
+      ];
+      let previous: typeof start | null = start;
+      for (const [name, next, expected] of walk) {
+        expect([name, Net.shouldRebuildHeaderPnl(previous, next, rows, true, null, null)]).toEqual([
+          name,
+          expected,
+        ]);
+        for (const flag of [true, false])
+          expect([name, Net.listLiveM2m(rows, next, flag)]).toEqual([name, Net.sumLiveM2m(rows, next, flag)]);
+        previous = next;
+      }
+    });
+
     it('sees a total cross zero even inside one cent', () => {
       const flat = netRow({ symbol: 'GOLD', netQty: 1, netAvgPrice: 103 });
       expect(

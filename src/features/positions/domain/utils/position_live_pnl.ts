@@ -4,13 +4,13 @@ import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_t
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
+import { deepEquals } from '../../../../core/equatable/equatable';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import {
   CmpWithSpread,
   type MarketQuoteLookups,
 } from '../../../marketwatch/domain/utils/market_watch_price_rules';
-import { MarketWatchRebuildGuards } from '../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../shared_domain/records/position_record';
@@ -329,6 +329,17 @@ function headerBrokerage(rows: readonly NetPosition[], header: number | null | u
   return rows.length === 0 ? 0 : sumBrokerage(rows);
 }
 
+/** The header's total around a live M2M of the rows. */
+function totalAround(
+  rows: readonly NetPosition[],
+  m2m: number,
+  brokerage: number | null | undefined,
+  realised: number | null | undefined,
+  interest: number,
+): number {
+  return liveRealisedHeader(rows, realised) + m2m - headerBrokerage(rows, brokerage) - interest;
+}
+
 function totalPnl(
   rows: readonly NetPosition[],
   state: PositionQuoteState,
@@ -336,12 +347,8 @@ function totalPnl(
   realised: number | null | undefined,
   options: { apiEquityInterest?: number; useOpenPositionSpread?: boolean | null } = {},
 ): number {
-  return (
-    liveRealisedHeader(rows, realised) +
-    sumLiveM2m(rows, state, options.useOpenPositionSpread) -
-    headerBrokerage(rows, brokerage) -
-    (options.apiEquityInterest ?? 0)
-  );
+  const m2m = sumLiveM2m(rows, state, options.useOpenPositionSpread);
+  return totalAround(rows, m2m, brokerage, realised, options.apiEquityInterest ?? 0);
 }
 
 function liveNetPnl(
@@ -396,33 +403,68 @@ function applyAccountLeverage(value: number | null | undefined, leverage: number
 
 const amountText = (n: number) => PositionSummaryUiMapper.formatAmount(String(n));
 
+/** What a list's live M2M was last priced from, and each row's figure then. */
+interface Priced {
+  readonly structure: readonly unknown[];
+  readonly useSpread: boolean;
+  quotes: ReadonlyMap<string, unknown>;
+  readonly values: Float64Array;
+}
+
 interface ListSymbols {
+  /** Each text of a row once by its market key, in row order: what the list subscribes to. */
   readonly symbols: readonly string[];
+  /** Every market key a row is priced with (its texts and its open positions' symbols)... */
   readonly keys: readonly string[];
+  /** ...and the rows each of them prices. */
+  readonly rowsOfKey: readonly (readonly number[])[];
+  priced: Priced | null;
+  /** The quote map last compared against, and each key's quote in it. */
+  scanned: ReadonlyMap<string, unknown> | null;
+  readonly scannedQuotes: unknown[];
 }
 
 /**
- * The symbols of a row list and their market keys, kept per list: lists are
- * never changed in place, and the header asks on every tick.
+ * The symbols of a row list, their market keys and the list's last pricing,
+ * kept per list: lists are never changed in place, and the header asks on
+ * every tick.
  */
 const symbolsByList = new WeakMap<readonly NetPosition[], ListSymbols>();
 
 function listSymbols(rows: readonly NetPosition[]): ListSymbols {
   const known = symbolsByList.get(rows);
   if (known) return known;
-  const seen = new Set<string>();
+  const shown = new Set<string>();
   const symbols: string[] = [];
-  for (const row of rows) {
+  const rowsByKey = new Map<string, number[]>();
+  const priceWith = (key: string, i: number) => {
+    const list = rowsByKey.get(key);
+    if (!list) rowsByKey.set(key, [i]);
+    else if (list[list.length - 1] !== i) list.push(i);
+  };
+  rows.forEach((row, i) => {
     for (const text of [row.symbol, row.symbolTitle, row.displaySymbol]) {
       const t = text.trim();
       if (t === '') continue;
       const key = PositionMarketQuoteLookup.normalizeSymbol(t);
-      if (seen.has(key)) continue;
-      seen.add(key);
+      priceWith(key, i);
+      if (shown.has(key)) continue;
+      shown.add(key);
       symbols.push(t);
     }
-  }
-  const made = { symbols, keys: [...seen] };
+    for (const op of row.openPositions) {
+      const key = PositionMarketQuoteLookup.normalizeSymbol(op.symbol);
+      if (key !== '') priceWith(key, i);
+    }
+  });
+  const made: ListSymbols = {
+    symbols,
+    keys: [...rowsByKey.keys()],
+    rowsOfKey: [...rowsByKey.values()],
+    priced: null,
+    scanned: null,
+    scannedQuotes: [],
+  };
   symbolsByList.set(rows, made);
   return made;
 }
@@ -430,6 +472,74 @@ function listSymbols(rows: readonly NetPosition[]): ListSymbols {
 /** Each text of a row once (by its market key), in row order: the symbols a list prices with. */
 function liveQuoteSymbols(rows: readonly NetPosition[]): string[] {
   return [...listSymbols(rows).symbols];
+}
+
+const isEmpty = (part: unknown) =>
+  (Array.isArray(part) && part.length === 0) || (part instanceof Map && part.size === 0);
+
+/** The same part, or two empty ones: an empty list finds nothing either way. */
+const samePart = (a: unknown, b: unknown) => a === b || (isEmpty(a) && isEmpty(b));
+
+/**
+ * Whether the live quote of any of the list's keys differs between the two
+ * maps. Each key's quote in `after` is kept, so when the next tick's map
+ * follows this one, the keys are looked up in the new map alone.
+ */
+function anyQuoteMoved(
+  list: ListSymbols,
+  before: ReadonlyMap<string, unknown>,
+  after: ReadonlyMap<string, unknown>,
+): boolean {
+  const refs = list.scannedQuotes;
+  const kept = list.scanned === before;
+  let moved = false;
+  for (let k = 0; k < list.keys.length; k++) {
+    const key = list.keys[k];
+    const a = kept ? refs[k] : before.get(key);
+    const b = after.get(key);
+    if (!moved && a !== b && !deepEquals(a, b)) moved = true;
+    refs[k] = b;
+  }
+  list.scanned = after;
+  return moved;
+}
+
+/**
+ * The rows' live M2M, the very figure `sumLiveM2m` gives. A row's figure
+ * depends only on the live quotes of its own keys and on the market watch's
+ * rows and catalogue, so a new quote map reprices the rows of the keys whose
+ * quote it replaced and keeps the others' figures; the sum is taken over
+ * every row in order, as a full pricing takes it.
+ */
+function listLiveM2m(
+  rows: readonly NetPosition[],
+  state: PositionQuoteState,
+  flag: boolean | null | undefined,
+): number {
+  const loaded = PositionMarketQuoteLookup.loadedOf(state);
+  if (!loaded) return sumLiveM2m(rows, state, flag);
+  const list = listSymbols(rows);
+  const useSpread = resolveFlag(rows, flag);
+  const structure = [loaded.items, loaded.filteredItems, loaded.watchlistData, loaded.exchangeSymbols];
+  const quotes = loaded.liveQuotesBySymbol;
+  let p = list.priced;
+  const price = (values: Float64Array, i: number) =>
+    (values[i] = rowM2m(rows[i], quoteFor(state, rows[i]), state, useSpread));
+  if (!p || p.useSpread !== useSpread || !p.structure.every((part, i) => samePart(part, structure[i]))) {
+    p = { structure, useSpread, quotes, values: p?.values ?? new Float64Array(rows.length) };
+    for (let i = 0; i < rows.length; i++) price(p.values, i);
+    list.priced = p;
+  } else if (p.quotes !== quotes) {
+    const before = p.quotes;
+    for (let k = 0; k < list.keys.length; k++) {
+      const key = list.keys[k];
+      if (before.get(key) !== quotes.get(key)) for (const i of list.rowsOfKey[k]) price(p.values, i);
+    }
+    p.quotes = quotes;
+  }
+  let sum = 0;
+  for (let i = 0; i < rows.length; i++) sum += p.values[i];
+  return sum;
 }
 
 /** Live figures of lists of net rows: M2M, header totals, equity and free margin, and when to redraw. */
@@ -497,12 +607,14 @@ export const NetPositionLivePnl = {
   },
 
   liveQuoteSymbols,
+  listLiveM2m,
 
   /**
    * Whether a header showing the rows' total must redraw: only when a quote
    * of the rows' own symbols changed and the shown total moved. The totals
-   * are compared as the header writes them (sign and two decimals), so a tick
-   * of an unlisted symbol costs one look per listed symbol and nothing more.
+   * are compared as the header writes them (sign and two decimals). A tick of
+   * an unlisted symbol costs one look per listed key in each map and nothing
+   * more; a listed one reprices only the rows of the keys it replaced.
    */
   shouldRebuildHeaderPnl(
     previous: PositionQuoteState,
@@ -512,13 +624,17 @@ export const NetPositionLivePnl = {
     brokerage: number | null | undefined,
     realised: number | null | undefined,
   ): boolean {
-    if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(previous, next, listSymbols(rows).keys))
-      return false;
-    const options = { useOpenPositionSpread: flag, apiEquityInterest: 0 };
-    const before = totalPnl(rows, previous, brokerage, realised, options);
-    const after = totalPnl(rows, next, brokerage, realised, options);
-    return (
-      PositionSummaryUiMapper.formatSignedPnlOf(before) !== PositionSummaryUiMapper.formatSignedPnlOf(after)
-    );
+    const a = PositionMarketQuoteLookup.loadedOf(previous);
+    const b = PositionMarketQuoteLookup.loadedOf(next);
+    if (a === null && b === null) return false;
+    if (a !== null && b !== null) {
+      if (a.liveQuotesBySymbol === b.liveQuotesBySymbol) return false;
+      if (!anyQuoteMoved(listSymbols(rows), a.liveQuotesBySymbol, b.liveQuotesBySymbol)) return false;
+    }
+    const shown = (state: PositionQuoteState) =>
+      PositionSummaryUiMapper.formatSignedPnlOf(
+        totalAround(rows, listLiveM2m(rows, state, flag), brokerage, realised, 0),
+      );
+    return shown(previous) !== shown(next);
   },
 };

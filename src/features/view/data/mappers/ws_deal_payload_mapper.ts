@@ -5,6 +5,7 @@ import { copyMap, overlayMap } from '../datasources/stream/stream_maps';
 import { DealModel } from '../models/deals/deal_model';
 
 const INNER_KEYS = ['deal', 'record', 'deal_record', 'entry'];
+const PAYLOAD_KEYS = ['data', 'payload', 'result', 'body'];
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
@@ -50,8 +51,12 @@ function firstNonEmpty(map: JsonMap, keys: readonly string[]): string {
 /** Only when the key is missing or null: the first present of the others (null when none). */
 function fill(map: JsonMap, key: string, from: readonly string[]): void {
   if (isPresent(map[key])) return;
-  const source = from.find((k) => isPresent(map[k]));
-  map[key] = source === undefined ? null : map[source];
+  map[key] = null;
+  for (const k of from) {
+    if (!isPresent(map[k])) continue;
+    map[key] = map[k];
+    return;
+  }
 }
 
 /** The keys each deal field is read from, in the order they are tried. */
@@ -81,7 +86,7 @@ function normalize(d: JsonMap, key: string): JsonMap {
   d.exchange_name = firstNonEmpty(d, EXCHANGE_KEYS);
   d.symbol = firstNonEmpty(d, SYMBOL_KEYS);
   d.symbol_title = firstNonEmpty(d, TITLE_KEYS);
-  for (const [field, from] of FILLS) fill(d, field, from);
+  for (const entry of FILLS) fill(d, entry[0], entry[1]);
   if (textOf(d.status).trim() === '') {
     const k = key.toLowerCase();
     if (k.includes('close') || k.includes('settled')) d.status = 'Closed';
@@ -94,7 +99,7 @@ function normalize(d: JsonMap, key: string): JsonMap {
 export const WsDealPayloadMapper = {
   fromEventMap(frame: JsonMap, key: string): DealModel | null {
     let deal: JsonMap | null = null;
-    for (const k of ['data', 'payload', 'result', 'body']) {
+    for (const k of PAYLOAD_KEYS) {
       const found = extract(frame[k]);
       if (usable(found)) {
         deal = found;

@@ -8,16 +8,10 @@ import {
   PositionRecordNetPositionMapper,
 } from '../../../domain/mappers/position_record_net_position_mapper';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
-import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import type { PositionsListState } from '../../bloc/positions_list/positions_list_state';
-import {
-  marketStructureOf,
-  sameParts,
-  useMarketWatchFollower,
-  usePositionsTabPorts,
-} from './positions_tab_ports';
+import { useMarketWatchFollower, usePositionsTabPorts } from './positions_tab_ports';
 
 /** Rows of a record list, built once per list: lists are never changed in place. */
 const rowsByList = new WeakMap<readonly PositionRecord[], readonly NetPosition[]>();
@@ -55,70 +49,6 @@ const lastTotal = new WeakMap<
   }
 >();
 
-/** What a list's live M2M was last priced from, and each row's figure then. */
-interface ListPricing {
-  structure: readonly unknown[];
-  quotes: ReadonlyMap<string, unknown> | null;
-  readonly values: Float64Array;
-  /** The rows priced by each quote key (a row's symbol, title and display symbol). */
-  readonly rowsByKey: ReadonlyMap<string, readonly number[]>;
-}
-
-const pricingByList = new WeakMap<readonly NetPosition[], ListPricing>();
-
-const liveQuotesOf = (state: PositionQuoteState) =>
-  PositionMarketQuoteLookup.loadedOf(state)?.liveQuotesBySymbol ?? null;
-
-/** A row's live M2M (the per-position spread rule off). */
-const rowM2m = (row: NetPosition, state: PositionQuoteState) =>
-  NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false);
-
-function rowsByKeyOf(rows: readonly NetPosition[]): Map<string, number[]> {
-  const byKey = new Map<string, number[]>();
-  rows.forEach((row, i) => {
-    const keys = new Set(
-      [row.symbol, row.symbolTitle, row.displaySymbol].map((t) =>
-        PositionMarketQuoteLookup.normalizeSymbol(t),
-      ),
-    );
-    for (const key of keys) {
-      if (key === '') continue;
-      const list = byKey.get(key);
-      if (list) list.push(i);
-      else byKey.set(key, [i]);
-    }
-  });
-  return byKey;
-}
-
-/**
- * The rows' live M2M. A row's figure depends only on the live quotes of its own
- * keys and on the market watch's catalogue, so a tick reprices the rows of the
- * keys whose quote it replaced and keeps the others' figures; the sum is taken
- * over every row in order, so it is the very figure a full pricing gives.
- */
-function liveM2m(rows: readonly NetPosition[], state: PositionQuoteState): number {
-  const structure = marketStructureOf(state);
-  const quotes = liveQuotesOf(state);
-  let p = pricingByList.get(rows);
-  if (!p || !sameParts(p.structure, structure) || p.quotes === null || quotes === null) {
-    const values = p?.values ?? new Float64Array(rows.length);
-    rows.forEach((row, i) => (values[i] = rowM2m(row, state)));
-    p = { structure, quotes, values, rowsByKey: p?.rowsByKey ?? rowsByKeyOf(rows) };
-    pricingByList.set(rows, p);
-  } else if (p.quotes !== quotes) {
-    const before = p.quotes;
-    const stale = new Set<number>();
-    for (const [key, indices] of p.rowsByKey)
-      if (before.get(key) !== quotes.get(key)) for (const i of indices) stale.add(i);
-    for (const i of stale) p.values[i] = rowM2m(rows[i], state);
-    p.quotes = quotes;
-  }
-  let sum = 0;
-  for (let i = 0; i < rows.length; i++) sum += p.values[i];
-  return sum;
-}
-
 /** The total before the equity interest (the total falls by the interest one for one). */
 function totalBeforeInterest(
   rows: readonly NetPosition[],
@@ -131,7 +61,7 @@ function totalBeforeInterest(
     return hit.value;
   const value =
     NetPositionLivePnl.liveRealisedHeader(rows, realised) +
-    liveM2m(rows, state) -
+    NetPositionLivePnl.listLiveM2m(rows, state, false) -
     NetPositionLivePnl.headerBrokerage(rows, brokerage);
   lastTotal.set(rows, { state, brokerage, realised, value });
   return value;

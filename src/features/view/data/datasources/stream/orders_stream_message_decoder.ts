@@ -31,16 +31,25 @@ function isByteList(value: unknown[]): value is number[] {
  */
 export function decodeOrdersStreamMessage(value: unknown): JsonMap | null {
   try {
+    if (isJsonMap(value)) return copyMap(value);
     let parsed: unknown;
-    if (isJsonMap(value)) parsed = value;
-    else if (typeof value === 'string') parsed = parseJson(value);
+    if (typeof value === 'string') parsed = parseJson(value);
     else if (Array.isArray(value) && isByteList(value))
       parsed = parseJson(utf8.decode(Uint8Array.from(value)));
     else parsed = parseJson(textOf(value));
-    return isJsonMap(parsed) ? copyMap(parsed) : null;
+    return isJsonMap(parsed) ? ownFrame(parsed) : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * A frame parsed here is nobody else's, and the parser keeps every key as data
+ * ("__proto__" included): it only loses its prototype, as a copy would, without
+ * being copied.
+ */
+function ownFrame(parsed: JsonMap): JsonMap {
+  return Object.setPrototypeOf(parsed, null) as JsonMap;
 }
 
 /**
@@ -51,6 +60,7 @@ export function decodeOrdersStreamMessage(value: unknown): JsonMap | null {
 export function decodeOrdersStreamMessages(value: unknown): JsonMap[] {
   if (typeof value === 'string') {
     const parsed = parseJson(value);
+    if (isJsonMap(parsed)) return framesOf(ownFrame(parsed));
     return parsed === undefined ? [] : decodeOrdersStreamMessages(parsed);
   }
   if (Array.isArray(value)) {
@@ -62,7 +72,11 @@ export function decodeOrdersStreamMessages(value: unknown): JsonMap[] {
     return out;
   }
   const frame = decodeOrdersStreamMessage(value);
-  if (!frame) return [];
+  return frame ? framesOf(frame) : [];
+}
+
+/** One decoded frame, or the frames of the "events" (or "items") list it wraps. */
+function framesOf(frame: JsonMap): JsonMap[] {
   const list = isPresent(frame.events) ? frame.events : frame.items;
   if (!hasStreamIdentity(frame) && Array.isArray(list) && list.length > 0 && isJsonMap(list[0])) {
     const out: JsonMap[] = [];

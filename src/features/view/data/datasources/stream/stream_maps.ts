@@ -3,9 +3,11 @@ import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../../core/
 /**
  * A shallow copy without a prototype: server keys stay data, so a "__proto__"
  * key is an entry like any other and never changes what the copy inherits.
+ * Made from a literal rather than `Object.create(null)`, which starts as a
+ * hash table: a frame's few keys are then read as fast as a parsed object's.
  */
 export function copyMap(source: JsonMap): JsonMap {
-  const out = Object.create(null) as JsonMap;
+  const out = Object.setPrototypeOf({}, null) as JsonMap;
   for (const key of Object.keys(source)) out[key] = source[key];
   return out;
 }
@@ -27,8 +29,10 @@ export function asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? value : EMPTY;
 }
 
+/** No key of its own (looked for without listing the keys: every frame asks this several times). */
 export function isEmptyMap(map: JsonMap): boolean {
-  return Object.keys(map).length === 0;
+  for (const key in map) if (Object.hasOwn(map, key)) return false;
+  return true;
 }
 
 /** The first key whose value, as text and trimmed, is not empty: that trimmed text; else "". */

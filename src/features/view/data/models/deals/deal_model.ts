@@ -1,4 +1,4 @@
-import { Deal } from '../../../../../shared_domain/records/deal';
+import { Deal, type DealFields } from '../../../../../shared_domain/records/deal';
 import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import { listRowJson } from '../list_row_json';
 import {
@@ -54,21 +54,37 @@ function fromRow(json: JsonMap): Deal {
   });
 }
 
-/** Deals-API shape: the snake_case keys of the deals endpoint and of the stream's deal messages. */
-function fromApi(json: JsonMap): Deal {
+const LOT_KEYS = ['lots', 'lot'];
+const PL_KEYS = ['net_realized_pnl', 'net_pnl', 'pnl'];
+const BROKERAGE_KEYS = ['brokerage_realized', 'brokerage_total', 'fee'];
+const EXIT_PRICE_KEYS = ['exit_price', 'raw_exit_price'];
+const API_USER_KEYS = ['username', 'client_username', 'client_name'];
+const API_PARENT_KEYS = ['parent_username', 'parent_name', 'upline', 'upline_username'];
+const API_EXCHANGE_KEYS = ['exchange_name', 'exchange'];
+const DEVICE_KEYS = ['device', 'device_type'];
+const DURATION_KEYS = ['order_duration', 'orderDuration', 'trade_duration', 'duration'];
+const DEAL_STATUS_KEYS = ['deal_type', 'status'];
+
+const realOf = (json: JsonMap, keys: readonly string[]) => lenientReal(firstPresent(json, keys));
+
+/**
+ * Deals-API shape: the snake_case keys of the deals endpoint and of the
+ * stream's deal messages. The key lists are constants and nothing here makes
+ * a closure: the account stream reads a deal per frame.
+ */
+function fromApi(json: JsonMap): DealFields {
   const now = new Date();
   const openedAt = dateTimeOrNull(json.opened_at);
   // An open deal is measured up to the moment it is read.
   const closedAt = dateTimeOrNull(json.closed_at) ?? now;
   const closePlacedAt = dateTimeOrNull(json.close_order_placed_at);
   const closeExecutedAt = dateTimeOrNull(json.close_executed_at);
-  const real = (...keys: string[]) => lenientReal(firstPresent(json, keys));
   const kind = firstPresent(json, ORDER_KIND_KEYS);
-  return new Deal({
+  return {
     id: textOf(json.id),
-    userName: firstNonBlankText(json, ['username', 'client_username', 'client_name']),
-    pUser: firstNonBlankText(json, ['parent_username', 'parent_name', 'upline', 'upline_username']),
-    exchange: textOfFirst(json, ['exchange_name', 'exchange']).trim(),
+    userName: firstNonBlankText(json, API_USER_KEYS),
+    pUser: firstNonBlankText(json, API_PARENT_KEYS),
+    exchange: textOfFirst(json, API_EXCHANGE_KEYS).trim(),
     symbol: textOf(json.symbol),
     symbolTitle: textOf(json.symbol_title),
     orderDateTime: closePlacedAt ?? closedAt,
@@ -77,23 +93,22 @@ function fromApi(json: JsonMap): Deal {
     }),
     side: textOf(json.side).trim().toUpperCase(),
     qty: Math.abs(lenientReal(json.quantity)),
-    lot: Math.abs(real('lots', 'lot')),
+    lot: Math.abs(realOf(json, LOT_KEYS)),
     orderType: (isPresent(kind) ? textOf(kind) : 'MARKET').trim().toUpperCase(),
-    pl: real('net_realized_pnl', 'net_pnl', 'pnl'),
+    pl: realOf(json, PL_KEYS),
     triggerPrice: Math.abs(lenientReal(json.entry_price)),
-    brokerage: real('brokerage_realized', 'brokerage_total', 'fee'),
-    rPrice: Math.abs(real('exit_price', 'raw_exit_price')),
+    brokerage: realOf(json, BROKERAGE_KEYS),
+    rPrice: Math.abs(realOf(json, EXIT_PRICE_KEYS)),
     executionDateTime: closeExecutedAt ?? closedAt,
     deviceId: trimmedOrNull(json.device_id),
-    device: trimmedOrNull(firstPresent(json, ['device', 'device_type'])),
+    device: trimmedOrNull(firstPresent(json, DEVICE_KEYS)),
     city: trimmedOrNull(firstPresent(json, CITY_KEYS)),
     ipAddress: trimmedOrNull(json.ip_address),
     orderDuration:
-      firstNonBlankText(json, ['order_duration', 'orderDuration', 'trade_duration', 'duration'], {
-        skipDash: true,
-      }) || DealRecordLabel.duration(openedAt, closedAt),
-    status: textOf(firstPresent(json, ['deal_type', 'status']) ?? 'Closed'),
-  });
+      firstNonBlankText(json, DURATION_KEYS, { skipDash: true }) ||
+      DealRecordLabel.duration(openedAt, closedAt),
+    status: textOf(firstPresent(json, DEAL_STATUS_KEYS) ?? 'Closed'),
+  };
 }
 
 /** The REST form of a deal; the account stream's deal messages carry one too. */
@@ -105,7 +120,8 @@ export class DealModel extends Deal {
    */
   static fromJson(json: JsonMap): DealModel {
     const apiShape = 'opened_at' in json || 'net_realized_pnl' in json;
-    return DealModel.fromEntity(apiShape ? fromApi(json) : fromRow(json));
+    // An API record's fields become the model itself; a row is read as a deal first.
+    return apiShape ? DealModel.adopt(fromApi(json)) : DealModel.fromEntity(fromRow(json));
   }
 
   static fromEntity(deal: Deal): DealModel {

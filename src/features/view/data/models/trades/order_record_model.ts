@@ -61,17 +61,81 @@ function actorName(value: unknown, depth: number): string {
   return textOfFirst(value, ACTOR_ID_KEYS).trim();
 }
 
-// The readers of one order object, kept outside the reader so that reading a record makes no closures.
+// The readers of one order object, kept outside the reader with their key lists as constants, so
+// that reading a record makes no closures and no arrays: the account stream reads thousands a second.
 const plain = (json: JsonMap, key: string) => textOf(json[key]);
-const firstOf = (json: JsonMap, ...keys: string[]) => textOfFirst(json, keys);
-const nonEmpty = (json: JsonMap, ...keys: string[]) =>
-  OrderRecordModel._firstNonEmptyString(keys.map((k) => json[k]));
-const nonZero = (json: JsonMap, ...keys: string[]) =>
-  OrderRecordModel._firstNonZeroString(keys.map((k) => json[k]));
-const actor = (json: JsonMap, valueKeys: string[], fallbackKeys: string[]) =>
-  OrderRecordModel._actorUsername(firstPresent(json, valueKeys), {
-    fallbackUsername: nonEmpty(json, ...fallbackKeys),
-  });
+const firstOf = (json: JsonMap, keys: readonly string[]) => textOfFirst(json, keys);
+
+/** The first value at these keys whose trimmed text says something, trimmed. */
+function nonEmpty(json: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = nonVoidText(json[key]);
+    if (text !== null) return text;
+  }
+  return '';
+}
+
+/** `_firstNonZeroString` of the values at these keys. */
+function nonZero(json: JsonMap, keys: readonly string[]): string {
+  let zero = '';
+  for (const key of keys) {
+    const text = nonVoidText(json[key]);
+    if (text === null) continue;
+    const n = parseDecimalText(text);
+    if (n === null || n !== 0) return text;
+    if (zero === '') zero = text;
+  }
+  return zero;
+}
+
+/** A present value's trimmed text when it says something; else none. */
+function nonVoidText(value: unknown): string | null {
+  if (!isPresent(value)) return null;
+  const text = textOf(value).trim();
+  return isVoidText(text) ? null : text;
+}
+
+const actor = (json: JsonMap, valueKeys: readonly string[], fallbackKeys: readonly string[]) => {
+  const fallback = nonEmpty(json, fallbackKeys);
+  return fallback !== '' ? fallback : actorName(firstPresent(json, valueKeys), 0);
+};
+
+const K = {
+  rawPrice: ['raw_price', 'rawPrice', 'reference_price', 'referencePrice'],
+  brokerage: [
+    'brokerage',
+    'brk',
+    'brokerage_total',
+    'brokerage_amount',
+    'total_brokerage',
+    'brokerage_intraday_amount',
+    'brokerage_carry_forward_amount',
+  ],
+  fee: ['fee', 'fee_total'],
+  rejectReason: ['reject_reason', 'rejectReason', 'rejection_reason', 'rejectionReason', 'reason', 'comment'],
+  rejectedAt: ['rejected_at', 'rejectedAt', 'rejected_on', 'rejectedOn'],
+  rejectedBy: ['rejected_by', 'rejectedBy'],
+  rejectedByName: ['rejected_by_username', 'rejectedByUsername', 'rejected_by_name', 'rejectedByName'],
+  deleteReason: ['delete_reason', 'deleteReason'],
+  deletedAt: ['deleted_at', 'deletedAt', 'deleted_on', 'deletedOn'],
+  deletedBy: ['deleted_by', 'deletedBy'],
+  deletedByName: ['deleted_by_username', 'deletedByUsername', 'deleted_by_name', 'deletedByName'],
+  cancelledAt: ['cancelled_at', 'cancelledAt', 'canceled_at', 'canceledAt'],
+  cancelledBy: ['cancelled_by', 'cancelledBy', 'canceled_by', 'canceledBy'],
+  cancelledByName: [
+    'cancelled_by_username',
+    'cancelledByUsername',
+    'canceled_by_username',
+    'canceledByUsername',
+  ],
+  userName: ['username', 'client_username', 'client_name', 'user_name'],
+  parentUserName: ['parent_username', 'parent_name', 'parent_user', 'upline'],
+  authUserId: ['auth_user_id', 'auth_id'],
+  profileUserId: ['profile_user_id', 'profile_id', 'user_id'],
+  city: ['city', 'location', 'device_location'],
+  spreadPct: ['spread_pct', 'spreadPct'],
+  useFloorCeiling: ['spread_use_floor_ceiling', 'use_floor_ceiling', 'useFloorCeiling'],
+} as const;
 
 /**
  * Reads one order object, a record of an order page or an account-stream order
@@ -86,7 +150,7 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
 
   /** `fromJson(json).toEntity()` without the model in between (the account stream reads thousands). */
   static entityFromJson(json: JsonMap): OrderRecord {
-    return new OrderRecord(OrderRecordModel._fieldsOf(json));
+    return OrderRecord.adopt(OrderRecordModel._fieldsOf(json));
   }
 
   static _fieldsOf(json: JsonMap): OrderRecordFields {
@@ -105,7 +169,7 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
       averagePrice: plain(json, 'average_price'),
       executionPrice: plain(json, 'execution_price'),
       placementMarketPrice: plain(json, 'placement_market_price'),
-      rawPrice: nonEmpty(json, 'raw_price', 'rawPrice', 'reference_price', 'referencePrice'),
+      rawPrice: nonEmpty(json, K.rawPrice),
       exchangeName: plain(json, 'exchange_name'),
       brokerageIntradayAmount: plain(json, 'brokerage_intraday_amount'),
       brokerageCarryForwardAmount: plain(json, 'brokerage_carry_forward_amount'),
@@ -114,65 +178,34 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
       brokerageCarryForwardPerCr: plain(json, 'brokerage_carry_forward_per_cr'),
       interestPctPerAnnum: plain(json, 'interest_pct_per_annum'),
       interestStartDay: plain(json, 'interest_start_day'),
-      brokerage: nonZero(
-        json,
-        'brokerage',
-        'brk',
-        'brokerage_total',
-        'brokerage_amount',
-        'total_brokerage',
-        'brokerage_intraday_amount',
-        'brokerage_carry_forward_amount',
-      ),
-      fee: firstOf(json, 'fee', 'fee_total'),
+      brokerage: nonZero(json, K.brokerage),
+      fee: firstOf(json, K.fee),
       realizedGrossPnl: plain(json, 'realized_gross_pnl'),
       realizedNetPnl: plain(json, 'realized_net_pnl'),
       status: plain(json, 'status'),
-      rejectReason: nonEmpty(
-        json,
-        'reject_reason',
-        'rejectReason',
-        'rejection_reason',
-        'rejectionReason',
-        'reason',
-        'comment',
-      ),
-      rejectedAt: nonEmpty(json, 'rejected_at', 'rejectedAt', 'rejected_on', 'rejectedOn'),
-      rejectedBy: actor(
-        json,
-        ['rejected_by', 'rejectedBy'],
-        ['rejected_by_username', 'rejectedByUsername', 'rejected_by_name', 'rejectedByName'],
-      ),
-      deleteReason: nonEmpty(json, 'delete_reason', 'deleteReason'),
-      deletedAt: nonEmpty(json, 'deleted_at', 'deletedAt', 'deleted_on', 'deletedOn'),
-      deletedBy: actor(
-        json,
-        ['deleted_by', 'deletedBy'],
-        ['deleted_by_username', 'deletedByUsername', 'deleted_by_name', 'deletedByName'],
-      ),
-      cancelledAt: nonEmpty(json, 'cancelled_at', 'cancelledAt', 'canceled_at', 'canceledAt'),
-      cancelledBy: actor(
-        json,
-        ['cancelled_by', 'cancelledBy', 'canceled_by', 'canceledBy'],
-        ['cancelled_by_username', 'cancelledByUsername', 'canceled_by_username', 'canceledByUsername'],
-      ),
+      rejectReason: nonEmpty(json, K.rejectReason),
+      rejectedAt: nonEmpty(json, K.rejectedAt),
+      rejectedBy: actor(json, K.rejectedBy, K.rejectedByName),
+      deleteReason: nonEmpty(json, K.deleteReason),
+      deletedAt: nonEmpty(json, K.deletedAt),
+      deletedBy: actor(json, K.deletedBy, K.deletedByName),
+      cancelledAt: nonEmpty(json, K.cancelledAt),
+      cancelledBy: actor(json, K.cancelledBy, K.cancelledByName),
       createdAt: plain(json, 'created_at'),
       executedAt: plain(json, 'executed_at'),
-      userName: firstOf(json, 'username', 'client_username', 'client_name', 'user_name'),
-      parentUserName: firstOf(json, 'parent_username', 'parent_name', 'parent_user', 'upline'),
-      authUserId: firstOf(json, 'auth_user_id', 'auth_id'),
-      profileUserId: firstOf(json, 'profile_user_id', 'profile_id', 'user_id'),
+      userName: firstOf(json, K.userName),
+      parentUserName: firstOf(json, K.parentUserName),
+      authUserId: firstOf(json, K.authUserId),
+      profileUserId: firstOf(json, K.profileUserId),
       bsLabel: plain(json, 'bs_label'),
       comment: plain(json, 'comment'),
       ipAddress: plain(json, 'ip_address'),
       deviceId: plain(json, 'device_id'),
       device: plain(json, 'device'),
-      city: firstOf(json, 'city', 'location', 'device_location'),
+      city: firstOf(json, K.city),
       brokerageLotSize: wholeNumberOf(json.brokerage_lot_size),
-      spreadPct: lenientReal(firstPresent(json, ['spread_pct', 'spreadPct'])),
-      useFloorCeiling: flagOf(
-        firstPresent(json, ['spread_use_floor_ceiling', 'use_floor_ceiling', 'useFloorCeiling']),
-      ),
+      spreadPct: lenientReal(firstPresent(json, K.spreadPct)),
+      useFloorCeiling: flagOf(firstPresent(json, K.useFloorCeiling)),
     };
   }
 
@@ -182,12 +215,7 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
 
   /** The first value whose trimmed text says something ("null" and "undefined" say nothing), trimmed. */
   static _firstNonEmptyString(values: readonly unknown[]): string {
-    for (const value of values) {
-      if (!isPresent(value)) continue;
-      const text = textOf(value).trim();
-      if (!isVoidText(text)) return text;
-    }
-    return '';
+    return nonEmpty({ ...values }, Object.keys(values));
   }
 
   /**
@@ -196,16 +224,7 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
    * kept as it was sent; "" when none is present.
    */
   static _firstNonZeroString(values: readonly unknown[]): string {
-    let zero = '';
-    for (const value of values) {
-      if (!isPresent(value)) continue;
-      const text = textOf(value).trim();
-      if (isVoidText(text)) continue;
-      const n = parseDecimalText(text);
-      if (n === null || n !== 0) return text;
-      if (zero === '') zero = text;
-    }
-    return zero;
+    return nonZero({ ...values }, Object.keys(values));
   }
 
   /**
