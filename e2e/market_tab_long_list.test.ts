@@ -108,11 +108,14 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       },
       { timeoutMs: 30_000 },
     );
-    assert.ok((await drawnRows(page)) > 0);
+    assert.ok((await drawnRows(page)) > 0, '(await drawnRows(page)) > 0');
     assert.equal(await allChip.getAttribute('aria-busy'), 'true');
     assert.match(await allChip.innerText(), new RegExp(`All\\s*${COUNT}`));
     const firstRow = await openingTimes(page);
-    assert.ok(firstRow.clickAt !== undefined && firstRow.firstRowAt !== undefined);
+    assert.ok(
+      firstRow.clickAt !== undefined && firstRow.firstRowAt !== undefined,
+      'firstRow.clickAt !== undefined && firstRow.firstRowAt !== undefined',
+    );
     assert.equal(firstRow.allRowsAt, undefined);
     await env.stack.control('/__sim/faults/release', { id: hold.id });
     await eventually(
@@ -128,6 +131,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         const times = await openingTimes(page);
         assert.ok(
           times.clickAt !== undefined && times.firstRowAt !== undefined && times.allRowsAt !== undefined,
+          'times.clickAt !== undefined && times.firstRowAt !== undefined && times.allRowsAt !== unde…',
         );
         return { firstRow: times.firstRowAt - times.clickAt, allRows: times.allRowsAt - times.clickAt };
       },
