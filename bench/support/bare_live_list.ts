@@ -78,6 +78,19 @@ window.startBare = ({ url, token, instruments, rows }) => new Promise((opened) =
   worker.postMessage({ url, token, instruments });
 });`;
 
+/**
+ * What the paint watch reads on the bare page: a row's bid (its second cell) and its symbol. Only
+ * the rows on screen at the start are watched (the list does not scroll), so the watch costs the
+ * bare list about what it costs the screen's few drawn rows, and a change of a row that is never
+ * drawn (content-visibility) is not taken for a paint.
+ */
+export const BARE_PAINT_WATCH = {
+  rowSelector: '.row',
+  priceSelector: 'span:nth-child(2)',
+  rowSymbol: `(row) => row.dataset.symbol`,
+  observe: `() => [...document.querySelectorAll('.row')].filter((r) => r.getBoundingClientRect().top < innerHeight)`,
+} as const;
+
 /** Writes the bare live list's page into the served folder; it opens at `/bare-live.html`. */
 export function writeBareLiveList(outDir: string): string {
   writeFileSync(join(outDir, 'bare-live.html'), HTML);

@@ -6,7 +6,7 @@ import { signInOnLoginPage } from '../../e2e/support/sign_in';
 import { simulatorEnvAsset } from '../../scripts/app_env';
 import { serveStatic } from '../../scripts/static_server';
 import { buildAppInto } from './app_build';
-import { writeBareLiveList, type BareRow } from './bare_live_list';
+import { BARE_PAINT_WATCH, writeBareLiveList, type BareRow } from './bare_live_list';
 import { median, worst } from './built_page';
 import { startSimProcess, type SimProcess } from './sim_process';
 import { MATCH_WINDOW_MS, tickToPaint, type Arrival, type Paint, type PriceIs } from './tick_to_paint';
@@ -43,11 +43,14 @@ const SECONDS = Number(process.env.LIVE_BENCH_SECONDS ?? 60);
 // Installed before the app's scripts. It notes each change of a row's price and the end of the
 // frame that draws it: a change made inside a frame's callbacks is drawn in that frame, so a
 // message posted then is handled once it is out; a change made in any other task waits for the
-// next frame. It also counts long tasks while the measure runs.
+// next frame. It also counts long tasks while the measure runs. With `observe` (a page-side
+// function's source answering the row elements to watch) it watches only those rows from the start
+// of the measure on, not the whole document.
 export const paintWatch = (
-  s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' | 'rowSymbol' | 'rowPriceIs'>,
+  s: Pick<LiveScreen, 'rowSelector' | 'priceSelector' | 'rowSymbol' | 'rowPriceIs'> & { observe?: string },
 ) => `(() => {
   const symbolOf = ${s.rowSymbol};
+  const observed = ${s.observe ?? 'null'};
   const priceIsOf = ${s.rowPriceIs ?? '() => null'};
   const raf = window.requestAnimationFrame.bind(window);
   let inFrame = false;
@@ -90,12 +93,19 @@ export const paintWatch = (
       if (on && before !== undefined && before !== text) { pending.push([symbol, text, Date.now(), priceIsOf(row)]); queueStamp(); }
     }
   });
-  const watch = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
-  if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+  const options = { subtree: true, childList: true, characterData: true };
+  const watch = () => observer.observe(document.documentElement, options);
+  if (!observed) { if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch); }
   new PerformanceObserver((l) => { if (on) for (const e of l.getEntries()) longTasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: false });
   window.__liveWatch = {
-    start() { on = true; log = []; longTasks = []; },
+    start() {
+      on = true; log = []; longTasks = [];
+      if (observed) for (const row of observed()) {
+        shown.set(row, row.querySelector(${JSON.stringify(s.priceSelector)})?.textContent);
+        observer.observe(row, options);
+      }
+    },
     stop() { on = false; return { log, longTasks }; },
   };
 })()`;
@@ -173,6 +183,9 @@ interface LayoutFigures {
   longTasks: number[];
   latencies: number[];
   unmatched: number;
+  /** The bare list's own tick-to-paint, measured the same way over its rows on screen: what the screen could reach. */
+  bareLatencies: number[];
+  bareUnmatched: number;
   painted: number;
   heapStart: number;
   heapEnd: number;
@@ -202,6 +215,7 @@ async function runLayout(
     const instruments = await settledSubscriptions(sim);
     stamps.subscribe(instruments);
     const bare = await bareContext.newPage();
+    await bare.addInitScript(paintWatch(BARE_PAINT_WATCH));
     await bare.goto(appUrl + '/bare-live.html');
     const rows = screen.bareRows(instruments.map((i) => i.symbol));
     await bare.evaluate((a) => (window as unknown as { startBare(a: unknown): Promise<void> }).startBare(a), {
@@ -218,7 +232,8 @@ async function runLayout(
     await appCdp.send('Performance.enable');
     await bareCdp.send('Performance.enable');
     const heapStart = await heapAfterGc(appCdp);
-    await app.evaluate(() => (window as unknown as { __liveWatch: { start(): void } }).__liveWatch.start());
+    const startWatch = () => (window as unknown as { __liveWatch: { start(): void } }).__liveWatch.start();
+    await Promise.all([app.evaluate(startWatch), bare.evaluate(startWatch)]);
     const busyApp: number[] = [];
     const busyBare: number[] = [];
     const roundMs = (SECONDS * 1000) / ROUNDS;
@@ -233,15 +248,16 @@ async function runLayout(
     }
     const perSecond = (a: { split: number[] }, b: { split: number[] }) =>
       b.split.map((x, k) => ((x - a.split[k]) * 1000) / (roundMs * ROUNDS));
-    const watched = await app.evaluate(() =>
+    const stopWatch = () =>
       (
         window as unknown as {
           __liveWatch: { stop(): { log: Paint[]; longTasks: number[] } };
         }
-      ).__liveWatch.stop(),
-    );
+      ).__liveWatch.stop();
+    const [watched, bareWatched] = await Promise.all([app.evaluate(stopWatch), bare.evaluate(stopWatch)]);
     const heapEnd = await heapAfterGc(appCdp);
     const { latencies, unmatched } = tickToPaint(watched.log, stamps.arrivals, screen.priceIs);
+    const bareMatched = tickToPaint(bareWatched.log, stamps.arrivals, 'bid');
     return {
       layout,
       busyApp,
@@ -252,6 +268,8 @@ async function runLayout(
       longTasks: watched.longTasks,
       latencies,
       unmatched,
+      bareLatencies: bareMatched.latencies,
+      bareUnmatched: bareMatched.unmatched,
       painted: watched.log.length,
       heapStart,
       heapEnd,
@@ -304,7 +322,9 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
   for (const r of results) {
     const ratio = median(r.busyApp) / median(r.busyBare);
     // a change drawn with no tick of its price in the second before counts as a second late
-    const p95 = percentile([...r.latencies, ...Array<number>(r.unmatched).fill(MATCH_WINDOW_MS)], 0.95);
+    const withUnmatched = (xs: number[], n: number) => [...xs, ...Array<number>(n).fill(MATCH_WINDOW_MS)];
+    const p95 = percentile(withUnmatched(r.latencies, r.unmatched), 0.95);
+    const bareP95 = percentile(withUnmatched(r.bareLatencies, r.bareUnmatched), 0.95);
     const growth = r.heapEnd / r.heapStart - 1;
     const enough = r.latencies.length >= 50;
     console.log(`${r.layout} (${r.rows} rows drawn):`);
@@ -322,6 +342,10 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
       `  tick to paint: median ${f(orNaN(median, r.latencies))} ms, p95 ${f(p95)} ms, worst ${f(orNaN(worst, r.latencies))} ms ` +
         `over ${r.latencies.length} painted changes (${r.unmatched} more without a stamped tick in the second before, counted as 1 s) ` +
         `(limit p95 ${f(MAX_PAINT_P95_MS)} ms) ${gate(enough && p95 <= MAX_PAINT_P95_MS)}`,
+    );
+    console.log(
+      `  bare list tick to paint (for reference): median ${f(orNaN(median, r.bareLatencies))} ms, p95 ${f(bareP95)} ms ` +
+        `over ${r.bareLatencies.length} painted changes (${r.bareUnmatched} without a stamped tick)`,
     );
     console.log(
       `  heap after a forced collection: start ${f(r.heapStart / 2 ** 20)} MB, end ${f(r.heapEnd / 2 ** 20)} MB, ` +

@@ -64,6 +64,17 @@ describe('tick intake and flush', () => {
     expect(frames.requested).toBe(0);
   });
 
+  it('publishes every tick of one delivery after a quiet spell in one state, in the same frame', async () => {
+    const { frames, h } = await listeningOnFrames();
+    const before = h.states.length;
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    h.socket.frames.add(tick('XYZ', { last: 3 }));
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
+    expect([quotes(h).get('ABC')?.last, quotes(h).get('XYZ')?.last]).toEqual([2, 3]);
+    expect(frames.requested).toBe(0);
+  });
+
   it('publishes the ticks of the next frame at once when the clock reads that frame as 16 ms', async () => {
     const { frames, h } = await listeningOnFrames();
     h.socket.frames.add(tick('ABC', { last: 1 }));

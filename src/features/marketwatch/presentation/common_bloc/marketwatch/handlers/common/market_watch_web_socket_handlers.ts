@@ -427,8 +427,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   /**
    * Ticks are published once a frame: a tick after a quiet spell (the last
-   * flush is about a frame old or older) goes out at once, later ones merge until the
-   * next frame, so none waits longer than one frame.
+   * flush is about a frame old or older) goes out at the end of the task that
+   * brought it, so the other ticks of that delivery (the socket hands over a
+   * frame's worth at once) go with it in the same painted frame; later ones
+   * merge until the next frame, so none waits longer than one frame.
    */
   _scheduleWsTickFlush(): void {
     const ctx = this.ctx;
@@ -439,7 +441,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     };
     const last = this.lastTickFlushAt;
     if (last === null || ctx.clock.now() - last >= FLUSH_GAP_MS) {
-      queueFlush();
+      this.tickFlushQueued = true;
+      queueMicrotask(() => {
+        if (!ctx.isClosed) queueFlush();
+        else this.tickFlushQueued = false;
+      });
       return;
     }
     this.tickFlushTimer = this.frames.request(() => {
