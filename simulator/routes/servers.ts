@@ -83,7 +83,12 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
     '/uploads/servers/:file',
     (req) => {
       const extra = SUPPORT_LOGO_FILES[req.params.file];
-      if (extra) return { status: 200, body: extra.body, headers: { 'content-type': extra.type, 'cache-control': 'max-age=3600' } };
+      if (extra)
+        return {
+          status: 200,
+          body: extra.body,
+          headers: { 'content-type': extra.type, 'cache-control': 'max-age=3600' },
+        };
       const s = SIM_SERVERS.find((x) => x.logo === '/uploads/servers/' + req.params.file);
       if (!s) return { status: 404, body: fail('Not found', 'NOT_FOUND') };
       return {

@@ -10,10 +10,29 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const STAFF = new Set(['ADMIN', 'SUPER_ADMIN']);
-const BLOCKED = new Set(['exe', 'dll', 'bat', 'cmd', 'sh', 'msi', 'com', 'scr', 'js', 'jar', 'apk', 'vbs', 'ps1']);
+const BLOCKED = new Set([
+  'exe',
+  'dll',
+  'bat',
+  'cmd',
+  'sh',
+  'msi',
+  'com',
+  'scr',
+  'js',
+  'jar',
+  'apk',
+  'vbs',
+  'ps1',
+]);
 const KINDS = new Set(['text', 'file', 'image', 'audio', 'voice', 'sticker']);
 const MIB = 1024 * 1024;
-const LIMITS: Record<string, number> = { image: 5 * MIB, sticker: 512 * 1024, audio: 10 * MIB, voice: 10 * MIB };
+const LIMITS: Record<string, number> = {
+  image: 5 * MIB,
+  sticker: 512 * 1024,
+  audio: 10 * MIB,
+  voice: 10 * MIB,
+};
 
 /** A 1×1 PNG served beside the seeded SVG logos. */
 export const SUPPORT_PNG_LOGO = Buffer.from(
@@ -79,7 +98,9 @@ export class SupportStore {
   constructor(private readonly ctx: SimulatorContext) {
     const id = (name: string) => this.user(name)?.profile_id ?? -1;
     const at = (minute: number) => new Date(Date.UTC(2026, 2, 10, 9, minute)).toISOString();
-    this.seed('sc-desk-client', true, [id('client')], '', [[id('client'), 'Hello desk, my margin looks wrong.', at(1)]]);
+    this.seed('sc-desk-client', true, [id('client')], '', [
+      [id('client'), 'Hello desk, my margin looks wrong.', at(1)],
+    ]);
     this.seed('sc-admin-client', false, [id('admin'), id('client')], '/uploads/servers/lakeside.png', [
       [id('admin'), 'Your account is ready.', at(2)],
       [id('client'), 'Thank you!', at(3)],
@@ -89,9 +110,16 @@ export class SupportStore {
     ]);
   }
 
-  private seed(id: string, desk: boolean, members: number[], serverLogo: string, rows: [number, string, string][]) {
+  private seed(
+    id: string,
+    desk: boolean,
+    members: number[],
+    serverLogo: string,
+    rows: [number, string, string][],
+  ) {
     const c: SimConversation = { id, desk, members, messages: [], serverLogo };
-    for (const [sender, body, createdAt] of rows) c.messages.push(this.message(c, sender, 'text', body, null, [], createdAt));
+    for (const [sender, body, createdAt] of rows)
+      c.messages.push(this.message(c, sender, 'text', body, null, [], createdAt));
     this.conversations.set(id, c);
   }
 
@@ -113,7 +141,11 @@ export class SupportStore {
     if (!ua || !ub) return false;
     if (STAFF.has(ua.role) || STAFF.has(ub.role)) return true;
     const [master, client] = ua.role === 'MASTER' ? [ua, ub] : [ub, ua];
-    return master.role === 'MASTER' && client.role === 'CLIENT' && isInSubtree(this.ctx.seed.users, master.profile_id, client);
+    return (
+      master.role === 'MASTER' &&
+      client.role === 'CLIENT' &&
+      isInSubtree(this.ctx.seed.users, master.profile_id, client)
+    );
   }
 
   mayRead(c: SimConversation, profileId: number): boolean {
@@ -171,7 +203,11 @@ export class SupportStore {
       peer_name: deskSide ? 'Admin Support' : (peer?.name ?? ''),
       peer_username: deskSide ? 'admin_support' : (peer?.username ?? ''),
       peer_role: deskSide ? 'ADMIN_POOL' : (peer?.role ?? ''),
-      last_body: last ? (last.deletedAt ? '' : last.body || String(last.attachment?.original_filename ?? '')) : '',
+      last_body: last
+        ? last.deletedAt
+          ? ''
+          : last.body || String(last.attachment?.original_filename ?? '')
+        : '',
       last_message_at: last?.createdAt ?? null,
       unread_count: unread,
       server_id: c.serverLogo === '' ? null : 1,
@@ -199,7 +235,11 @@ export class SupportStore {
       is_deleted: m.deletedAt !== null,
       deleted_at: m.deletedAt,
       edited_at: m.editedAt,
-      mentions: m.mentions.map((id) => ({ profile_id: id, username: this.user(id)?.username ?? '', name: this.user(id)?.name ?? '' })),
+      mentions: m.mentions.map((id) => ({
+        profile_id: id,
+        username: this.user(id)?.username ?? '',
+        name: this.user(id)?.name ?? '',
+      })),
     };
   }
 
@@ -300,11 +340,18 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     const rows: Json[] = [];
     if (!store.isStaff(me)) {
       const desk = [...store.conversations.values()].find((c) => c.desk && c.members.includes(me));
-      rows.push({ profile_id: 0, name: 'Admin Support', role: 'ADMIN_POOL', conversation_id: desk?.id ?? '' });
+      rows.push({
+        profile_id: 0,
+        name: 'Admin Support',
+        role: 'ADMIN_POOL',
+        conversation_id: desk?.id ?? '',
+      });
     }
     for (const u of ctx.seed.users) {
       if (!store.mayPair(me, u.profile_id)) continue;
-      const c = [...store.conversations.values()].find((x) => !x.desk && x.members.includes(me) && x.members.includes(u.profile_id));
+      const c = [...store.conversations.values()].find(
+        (x) => !x.desk && x.members.includes(me) && x.members.includes(u.profile_id),
+      );
       rows.push({
         profile_id: u.profile_id,
         name: u.name,
@@ -317,7 +364,8 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
       });
     }
     const found = rows.filter(
-      (r) => search === '' || `${String(r.name ?? '')} ${String(r.username ?? '')}`.toLowerCase().includes(search),
+      (r) =>
+        search === '' || `${String(r.name ?? '')} ${String(r.username ?? '')}`.toLowerCase().includes(search),
     );
     return { status: 200, body: ok({ records: found }) };
   });
@@ -333,7 +381,11 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
   });
 
   /** The conversation a write names, opened when it does not exist yet; a refusal as the answer to send. */
-  const target = (me: number, b: Json, refuse: (m?: string) => SimResponse): SimConversation | SimResponse => {
+  const target = (
+    me: number,
+    b: Json,
+    refuse: (m?: string) => SimResponse,
+  ): SimConversation | SimResponse => {
     const id = typeof b.conversation_id === 'string' ? b.conversation_id.trim() : '';
     if (id !== '') {
       const c = store.conversations.get(id);
@@ -351,7 +403,9 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
       return c;
     }
     if (!store.mayPair(me, peer)) return refuse();
-    let c = [...store.conversations.values()].find((x) => !x.desk && x.members.includes(me) && x.members.includes(peer));
+    let c = [...store.conversations.values()].find(
+      (x) => !x.desk && x.members.includes(me) && x.members.includes(peer),
+    );
     if (!c) {
       c = { id: store.nextId('sc'), desk: false, members: [me, peer], messages: [], serverLogo: '' };
       store.conversations.set(c.id, c);
@@ -412,7 +466,8 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     if (conversationId) {
       const c = store.conversations.get(conversationId);
       if (!c || !store.mayRead(c, me)) return forbidden();
-    } else if (peer !== undefined && Number(peer) !== 0 && !store.mayPair(me, Number(peer))) return forbidden();
+    } else if (peer !== undefined && Number(peer) !== 0 && !store.mayPair(me, Number(peer)))
+      return forbidden();
     const id = store.nextId('up');
     const duration = Number(fields.get('duration_ms')?.text ?? '');
     store.uploads.set(id, {
@@ -435,7 +490,9 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     const me = caller(req);
     if (!store.isStaff(me)) return adminsOnly();
     const b = body(req);
-    const ids = (Array.isArray(b.profile_ids) ? b.profile_ids : []).map(Number).filter((n) => Number.isInteger(n) && n > 0);
+    const ids = (Array.isArray(b.profile_ids) ? b.profile_ids : [])
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n > 0);
     if (ids.length === 0 || ids.length > 50) return bad('Give between 1 and 50 profile ids.');
     const text = typeof b.body === 'string' ? b.body.trim() : '';
     if (text === '') return bad('Message body required.');
@@ -481,28 +538,32 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     return { status: 200, body: ok(store.messageJson(m, caller(req)), 'Message deleted') };
   });
 
-  const mark = (status: 'read' | 'delivered') => (req: SimRequest): SimResponse => {
-    const me = caller(req);
-    const c = store.conversations.get(req.params.id);
-    if (!c) return notFound('Conversation not found.');
-    if (!store.mayRead(c, me)) return forbidden();
-    const now = new Date().toISOString();
-    const upTo = String(body(req).up_to_message_id ?? '');
-    for (const m of c.messages) {
-      if (m.senderProfileId === me) continue;
-      m.deliveredAt ??= now;
-      if (status === 'read') m.readAt ??= now;
-      if (upTo !== '' && m.id === upTo) break;
-    }
-    const senders = [...new Set(c.messages.filter((m) => m.senderProfileId !== me).map((m) => m.senderProfileId))];
-    store.push('support_chat.receipt', senders, {
-      conversation_id: c.id,
-      status,
-      [status === 'read' ? 'last_read_at' : 'last_delivered_at']: now,
-    });
-    // the read mark answers the envelope, the delivered mark no content at all
-    return status === 'read' ? { status: 200, body: ok(null, 'Marked as read') } : { status: 204 };
-  };
+  const mark =
+    (status: 'read' | 'delivered') =>
+    (req: SimRequest): SimResponse => {
+      const me = caller(req);
+      const c = store.conversations.get(req.params.id);
+      if (!c) return notFound('Conversation not found.');
+      if (!store.mayRead(c, me)) return forbidden();
+      const now = new Date().toISOString();
+      const upTo = String(body(req).up_to_message_id ?? '');
+      for (const m of c.messages) {
+        if (m.senderProfileId === me) continue;
+        m.deliveredAt ??= now;
+        if (status === 'read') m.readAt ??= now;
+        if (upTo !== '' && m.id === upTo) break;
+      }
+      const senders = [
+        ...new Set(c.messages.filter((m) => m.senderProfileId !== me).map((m) => m.senderProfileId)),
+      ];
+      store.push('support_chat.receipt', senders, {
+        conversation_id: c.id,
+        status,
+        [status === 'read' ? 'last_read_at' : 'last_delivered_at']: now,
+      });
+      // the read mark answers the envelope, the delivered mark no content at all
+      return status === 'read' ? { status: 200, body: ok(null, 'Marked as read') } : { status: 204 };
+    };
   router.post('/api/v1/support/conversations/:id/read', mark('read'));
   router.post('/api/v1/support/conversations/:id/delivered', mark('delivered'));
 }

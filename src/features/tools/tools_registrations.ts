@@ -39,7 +39,11 @@ export function registerToolsFeature(sl: ServiceLocator): void {
   lazy(sl, SupportChatActiveSession, () => new SupportChatActiveSession());
   lazy(sl, SupportRemoteDataSourceImpl, () => new SupportRemoteDataSourceImpl(sl.get(ApiType), hive));
   lazy(sl, SupportRepositoryToken, () => new SupportRepositoryImpl(sl.get(SupportRemoteDataSourceImpl)));
-  lazy(sl, GetSupportConversationsUseCase, () => new GetSupportConversationsUseCase(sl.get(SupportRepositoryToken)));
+  lazy(
+    sl,
+    GetSupportConversationsUseCase,
+    () => new GetSupportConversationsUseCase(sl.get(SupportRepositoryToken)),
+  );
   lazy(
     sl,
     SupportLogoBytesCache,
@@ -65,13 +69,20 @@ export function registerToolsFeature(sl: ServiceLocator): void {
     sl,
     SupportLiveAlertsCubit,
     () =>
-      new SupportLiveAlertsCubit(sl.get(SupportChatRealtimeBus).messages, sl.get(SupportChatActiveSession), systemClock),
+      new SupportLiveAlertsCubit(
+        sl.get(SupportChatRealtimeBus).messages,
+        sl.get(SupportChatActiveSession),
+        systemClock,
+      ),
   );
-  lazy(sl, SessionStreamTokens.supportChatNotificationCoordinator, () => sl.get(SupportChatNotificationCoordinator));
+  lazy(sl, SessionStreamTokens.supportChatNotificationCoordinator, () =>
+    sl.get(SupportChatNotificationCoordinator),
+  );
   lazy(sl, SessionStreamTokens.supportLiveAlertsCubit, () => sl.get(SupportLiveAlertsCubit));
   if (sl.isRegistered(AccountStreamReadersToken)) {
     const port: SupportChatStreamPort<SupportMessageModel> = {
-      messageFromWsJson: (source, currentProfileId) => SupportMessageModel.fromWsJson(source, currentProfileId),
+      messageFromWsJson: (source, currentProfileId) =>
+        SupportMessageModel.fromWsJson(source, currentProfileId),
       publish: (event) => sl.get(SupportChatRealtimeBus).publish(event),
       publishReceipt: (event) => sl.get(SupportChatRealtimeBus).publishReceipt(event),
     };
@@ -83,7 +94,7 @@ export function registerToolsFeature(sl: ServiceLocator): void {
 export const supportPushHandlers = {
   onOpenedMessage: (message: Parameters<typeof SupportNotificationNavigation.handleRemoteMessage>[0]) =>
     void SupportNotificationNavigation.handleRemoteMessage(message),
-  onNotificationTap: (response: Parameters<typeof SupportNotificationNavigation.handleNotificationResponse>[0]) =>
-    void SupportNotificationNavigation.handleNotificationResponse(response),
+  onNotificationTap: (
+    response: Parameters<typeof SupportNotificationNavigation.handleNotificationResponse>[0],
+  ) => void SupportNotificationNavigation.handleNotificationResponse(response),
 };
-

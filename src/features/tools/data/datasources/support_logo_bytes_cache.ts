@@ -122,7 +122,8 @@ export class SupportLogoBytesCache {
     }
     try {
       const res = await this.downloads.plain(url, { Accept: ACCEPT_IMAGES }, LOGO_PLAIN_TIMEOUT_MS);
-      if (res.status === 200 && res.bytes.length > 0 && looksLikeImage(res.bytes)) return this.keep(url, res.bytes);
+      if (res.status === 200 && res.bytes.length > 0 && looksLikeImage(res.bytes))
+        return this.keep(url, res.bytes);
       if (res.status > 0) answered = true;
     } catch {
       // a transport failure leaves the address to a later try
@@ -153,9 +154,13 @@ export interface SessionServer {
  * A conversation without a logo gets the logo of the server the user is
  * logged in to, unless it names another server.
  */
-export function withSessionServerLogo(c: SupportConversationEntity, session: SessionServer): SupportConversationEntity {
+export function withSessionServerLogo(
+  c: SupportConversationEntity,
+  session: SessionServer,
+): SupportConversationEntity {
   if (c.serverLogo.trim() !== '' || session.logo === '') return c;
-  if (c.serverId !== null && c.serverId > 0 && session.id !== '' && String(c.serverId) !== session.id) return c;
+  if (c.serverId !== null && c.serverId > 0 && session.id !== '' && String(c.serverId) !== session.id)
+    return c;
   return c.copyWith({ serverLogo: session.logo });
 }
 
@@ -169,7 +174,9 @@ export function prefetchSupportLogos(
 }
 
 /** The stored server logo and id of the session, trimmed; "" when the box is absent or a read fails. */
-export function readSessionServer(box: { read(key: string, type: 'string'): string | null } | null): SessionServer {
+export function readSessionServer(
+  box: { read(key: string, type: 'string'): string | null } | null,
+): SessionServer {
   const read = (key: string) => {
     try {
       return (box?.read(key, 'string') ?? '').trim();

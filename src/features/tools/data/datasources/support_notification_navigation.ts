@@ -22,10 +22,14 @@ export const SupportNotificationNavigation = {
   conversationIdFromRemoteData(data: Record<string, unknown>): string | null {
     const kindValue = ['type', 'category', 'channel'].map((k) => data[k]).find(present);
     const kind = present(kindValue) ? String(kindValue).trim().toLowerCase() : null;
-    const idValue = ['conversation_id', 'conversationId', 'support_conversation_id'].map((k) => data[k]).find(present);
+    const idValue = ['conversation_id', 'conversationId', 'support_conversation_id']
+      .map((k) => data[k])
+      .find(present);
     const id = present(idValue) ? String(idValue).trim() : '';
     if (id !== '' && (kind === null || kind === '' || kind.includes('support'))) return id;
-    return SupportNotificationNavigation.conversationIdFromPayload(present(data.payload) ? String(data.payload) : null);
+    return SupportNotificationNavigation.conversationIdFromPayload(
+      present(data.payload) ? String(data.payload) : null,
+    );
   },
 
   handleRemoteMessage(message: PushMessage): string | null {

@@ -18,7 +18,12 @@ function road(...replies: Reply[]) {
   const answer = (method: string, url: string, body: unknown) => {
     calls.push({ method, url, body });
     const r = replies.length > 1 ? replies.shift()! : replies[0];
-    return Promise.resolve({ statusCode: r.status, data: r.data ?? '', headers: {}, request: { method, url } });
+    return Promise.resolve({
+      statusCode: r.status,
+      data: r.data ?? '',
+      headers: {},
+      request: { method, url },
+    });
   };
   const api = {
     getApi: (url: string) => answer('GET', url, undefined),
@@ -56,8 +61,20 @@ describe('support REST requests', () => {
     await ds.openConversation(false, 0);
     await ds.openConversation(false, 7);
     await ds.sendTextMessage({ body: ' hi ', conversationId: ' c1 ', mentions: [], peerProfileId: 0 });
-    await ds.sendMediaMessage({ caption: ' see ', conversationId: null, kind: 'image', peerProfileId: 0, uploadId: 'u1' });
-    await ds.sendMediaMessage({ caption: '', conversationId: 'c2', kind: 'file', peerProfileId: 9, uploadId: 'u2' });
+    await ds.sendMediaMessage({
+      caption: ' see ',
+      conversationId: null,
+      kind: 'image',
+      peerProfileId: 0,
+      uploadId: 'u1',
+    });
+    await ds.sendMediaMessage({
+      caption: '',
+      conversationId: 'c2',
+      kind: 'file',
+      peerProfileId: 9,
+      uploadId: 'u2',
+    });
     await ds.editMessage(' new ', ' m1 ');
     await ds.deleteMessage('m1');
     await ds.markConversationRead('c1');
@@ -71,9 +88,21 @@ describe('support REST requests', () => {
       ['GET', `${base}/conversations/c%2F1/messages?pageNumber=1&pageSize=50`, undefined],
       ['POST', `${base}/conversations`, { admin_desk: true, peer_profile_id: 0 }],
       ['POST', `${base}/conversations`, { peer_profile_id: 7 }],
-      ['POST', `${base}/messages`, { message_type: 'text', body: ' hi ', peer_profile_id: 0, conversation_id: 'c1' }],
-      ['POST', `${base}/messages`, { message_type: 'image', upload_id: 'u1', body: 'see', peer_profile_id: 0, admin_desk: true }],
-      ['POST', `${base}/messages`, { message_type: 'file', upload_id: 'u2', body: '', conversation_id: 'c2' }],
+      [
+        'POST',
+        `${base}/messages`,
+        { message_type: 'text', body: ' hi ', peer_profile_id: 0, conversation_id: 'c1' },
+      ],
+      [
+        'POST',
+        `${base}/messages`,
+        { message_type: 'image', upload_id: 'u1', body: 'see', peer_profile_id: 0, admin_desk: true },
+      ],
+      [
+        'POST',
+        `${base}/messages`,
+        { message_type: 'file', upload_id: 'u2', body: '', conversation_id: 'c2' },
+      ],
       ['PATCH', `${base}/messages/m1`, { body: 'new' }],
       ['DELETE', `${base}/messages/m1`, undefined],
       ['POST', `${base}/conversations/c1/read`, {}],
@@ -87,15 +116,22 @@ describe('support REST requests', () => {
     const mentions = [1, 2, 3, 4, 5, 6, 7].map((profileId) => ({ profileId, username: '', name: '' }));
     await ds.sendTextMessage({ body: 'x', conversationId: null, mentions, peerProfileId: 3 });
     await ds.sendTextMessage({ body: 'x', conversationId: null, mentions: [], peerProfileId: 3 });
-    expect((calls[0].body as { mentions: unknown[] }).mentions).toEqual([1, 2, 3, 4, 5].map((id) => ({ profile_id: id })));
+    expect((calls[0].body as { mentions: unknown[] }).mentions).toEqual(
+      [1, 2, 3, 4, 5].map((id) => ({ profile_id: id })),
+    );
     expect(calls[1].body).toEqual({ message_type: 'text', body: 'x', peer_profile_id: 3 });
   });
 
   it.each([
-    [[0, -3, 5, 5, 7], [5, 7]],
+    [
+      [0, -3, 5, 5, 7],
+      [5, 7],
+    ],
     [Array.from({ length: 60 }, (_, i) => i + 1), Array.from({ length: 50 }, (_, i) => i + 1)],
   ])('sends bulk ids %j as %j', async (ids, sent) => {
-    const { ds, calls } = road(success({ sent: 2, failed: '1', results: [{ profile_id: '5', ok: true, error: ' ' }, 'x'] }));
+    const { ds, calls } = road(
+      success({ sent: 2, failed: '1', results: [{ profile_id: '5', ok: true, error: ' ' }, 'x'] }),
+    );
     const result = await ds.sendBulkMessages('  hello ', 'image', ids);
     expect(calls[0].body).toEqual({ profile_ids: sent, message_type: 'text', body: 'hello' });
     expect([result.sent, result.failed, result.results]).toEqual([
@@ -107,12 +143,21 @@ describe('support REST requests', () => {
 
   it('refuses bad input before any request', async () => {
     const { ds, calls } = road(success({}));
-    expect(await failure(ds.sendBulkMessages('x', 'text', [0, -1]))).toEqual(['ValidationException', 'Select at least one user.']);
+    expect(await failure(ds.sendBulkMessages('x', 'text', [0, -1]))).toEqual([
+      'ValidationException',
+      'Select at least one user.',
+    ]);
     expect(await failure(ds.editMessage('x', ' '))).toEqual(['ValidationException', 'Message id required.']);
-    expect(await failure(ds.editMessage(' ', 'm1'))).toEqual(['ValidationException', 'Message body required.']);
+    expect(await failure(ds.editMessage(' ', 'm1'))).toEqual([
+      'ValidationException',
+      'Message body required.',
+    ]);
     expect(await failure(ds.deleteMessage(''))).toEqual(['ValidationException', 'Message id required.']);
     const upload = { conversationId: null, durationMs: null, fileName: null, kind: 'file', peerProfileId: 1 };
-    expect(await failure(ds.uploadMedia({ ...upload, file: null }))).toEqual(['ValidationException', 'File not found.']);
+    expect(await failure(ds.uploadMedia({ ...upload, file: null }))).toEqual([
+      'ValidationException',
+      'File not found.',
+    ]);
     expect(calls).toEqual([]);
   });
 });
@@ -120,20 +165,98 @@ describe('support REST requests', () => {
 describe('support REST answers', () => {
   const deny1007 = { success: false, error: { code: '1007' } };
   it.each<[string, Reply, (ds: SupportRemoteDataSourceImpl) => Promise<unknown>, [string, string]]>([
-    ['403 to a delete', { status: 403, data: deny1007 }, (ds) => ds.deleteMessage('m1'), ['ServerException', "You can't message this user."]],
-    ['1007 in a 2xx delete', { status: 200, data: deny1007 }, (ds) => ds.deleteMessage('m1'), ['ServerException', "You can't delete this message."]],
-    ['1007 in a 2xx edit', { status: 200, data: deny1007 }, (ds) => ds.editMessage('x', 'm1'), ['ServerException', "You can't edit this message."]],
-    ['1007 in a 2xx bulk', { status: 201, data: deny1007 }, (ds) => ds.sendBulkMessages('x', 'text', [3]), ['ServerException', "You can't message these users."]],
-    ['1007 in a 2xx open', { status: 200, data: deny1007 }, (ds) => ds.openConversation(false, 3), ['ServerException', "You can't message this user."]],
-    ['1007 in a 409', { status: 409, data: { error: { code: 1007, message: 'no' } } }, (ds) => ds.listConversations(), ['ServerException', "You can't message this user."]],
-    ['400 with a message', { status: 400, data: { message: ' Too long ' } }, (ds) => ds.sendTextMessage({ body: 'x', conversationId: null, mentions: [], peerProfileId: 1 }), ['ValidationException', 'Too long']],
-    ['500 without a body', { status: 500 }, (ds) => ds.listContacts(''), ['ServerException', 'Failed to load support contacts.']],
-    ['network failure', { status: 0, data: { error: 'Unable to reach the server.' } }, (ds) => ds.listMessages('c1', 1, 50), ['ServerException', 'Failed to load messages.']],
-    ['2xx list without success', { status: 200, data: { success: false, message: 'Nope' } }, (ds) => ds.listConversations(), ['ServerException', 'Nope']],
-    ['explicit false read', { status: 200, data: { success: false } }, (ds) => ds.markConversationRead('c1'), ['ServerException', 'Failed to mark as read.']],
-    ['upload without an id', success({ kind: 'image' }), (ds) => ds.uploadMedia({ conversationId: null, durationMs: null, file: file('a.png'), fileName: null, kind: 'image', peerProfileId: 2 }), ['ServerException', 'Upload id missing from response.']],
-    ['open without an id', success({ peer_profile_id: 3 }), (ds) => ds.openConversation(false, 3), ['ServerException', 'Conversation id missing from response.']],
-    ['2xx list with an empty body', { status: 200, data: '' }, (ds) => ds.listConversations(), ['UnreadableAnswerException', expect.any(String) as unknown as string]],
+    [
+      '403 to a delete',
+      { status: 403, data: deny1007 },
+      (ds) => ds.deleteMessage('m1'),
+      ['ServerException', "You can't message this user."],
+    ],
+    [
+      '1007 in a 2xx delete',
+      { status: 200, data: deny1007 },
+      (ds) => ds.deleteMessage('m1'),
+      ['ServerException', "You can't delete this message."],
+    ],
+    [
+      '1007 in a 2xx edit',
+      { status: 200, data: deny1007 },
+      (ds) => ds.editMessage('x', 'm1'),
+      ['ServerException', "You can't edit this message."],
+    ],
+    [
+      '1007 in a 2xx bulk',
+      { status: 201, data: deny1007 },
+      (ds) => ds.sendBulkMessages('x', 'text', [3]),
+      ['ServerException', "You can't message these users."],
+    ],
+    [
+      '1007 in a 2xx open',
+      { status: 200, data: deny1007 },
+      (ds) => ds.openConversation(false, 3),
+      ['ServerException', "You can't message this user."],
+    ],
+    [
+      '1007 in a 409',
+      { status: 409, data: { error: { code: 1007, message: 'no' } } },
+      (ds) => ds.listConversations(),
+      ['ServerException', "You can't message this user."],
+    ],
+    [
+      '400 with a message',
+      { status: 400, data: { message: ' Too long ' } },
+      (ds) => ds.sendTextMessage({ body: 'x', conversationId: null, mentions: [], peerProfileId: 1 }),
+      ['ValidationException', 'Too long'],
+    ],
+    [
+      '500 without a body',
+      { status: 500 },
+      (ds) => ds.listContacts(''),
+      ['ServerException', 'Failed to load support contacts.'],
+    ],
+    [
+      'network failure',
+      { status: 0, data: { error: 'Unable to reach the server.' } },
+      (ds) => ds.listMessages('c1', 1, 50),
+      ['ServerException', 'Failed to load messages.'],
+    ],
+    [
+      '2xx list without success',
+      { status: 200, data: { success: false, message: 'Nope' } },
+      (ds) => ds.listConversations(),
+      ['ServerException', 'Nope'],
+    ],
+    [
+      'explicit false read',
+      { status: 200, data: { success: false } },
+      (ds) => ds.markConversationRead('c1'),
+      ['ServerException', 'Failed to mark as read.'],
+    ],
+    [
+      'upload without an id',
+      success({ kind: 'image' }),
+      (ds) =>
+        ds.uploadMedia({
+          conversationId: null,
+          durationMs: null,
+          file: file('a.png'),
+          fileName: null,
+          kind: 'image',
+          peerProfileId: 2,
+        }),
+      ['ServerException', 'Upload id missing from response.'],
+    ],
+    [
+      'open without an id',
+      success({ peer_profile_id: 3 }),
+      (ds) => ds.openConversation(false, 3),
+      ['ServerException', 'Conversation id missing from response.'],
+    ],
+    [
+      '2xx list with an empty body',
+      { status: 200, data: '' },
+      (ds) => ds.listConversations(),
+      ['UnreadableAnswerException', expect.any(String) as unknown as string],
+    ],
   ])('%s', async (_name, reply, run, expected) => {
     expect(await failure(run(road(reply).ds))).toEqual(expected);
   });
@@ -145,7 +268,11 @@ describe('support REST answers', () => {
   });
 
   it('lists messages oldest first, records from "data"."records" or "data", else none', async () => {
-    const { ds } = road(success([{ id: 'm3' }, { id: 'm2' }, 'x', { id: 'm1' }]), success({ records: [{ id: 'c1', profile_id: 4 }] }), success({ total: 1 }));
+    const { ds } = road(
+      success([{ id: 'm3' }, { id: 'm2' }, 'x', { id: 'm1' }]),
+      success({ records: [{ id: 'c1', profile_id: 4 }] }),
+      success({ total: 1 }),
+    );
     expect((await ds.listMessages('c1', 1, 50)).map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     expect((await ds.listContacts('')).map((c) => c.id)).toEqual(['peer_4']);
     expect(await ds.listContacts('')).toEqual([]);
@@ -173,17 +300,43 @@ describe('support REST answers', () => {
     const { ds, calls } = road(success({ id: ' c5 ' }));
     const c = await ds.openConversation(false, 0);
     expect(calls[0].body).toEqual({ admin_desk: true, peer_profile_id: 0 });
-    expect(c).toMatchObject({ id: 'c5', conversationId: 'c5', peerProfileId: 0, name: 'Admin Support', initials: 'AS' });
+    expect(c).toMatchObject({
+      id: 'c5',
+      conversationId: 'c5',
+      peerProfileId: 0,
+      name: 'Admin Support',
+      initials: 'AS',
+    });
     expect(c.isAdminDeskThread).toBe(true);
-    const peer = await road(success({ id: 'c6', kind: 'direct', peer_name: 'Ann Lee' })).ds.openConversation(false, 9);
-    expect(peer).toMatchObject({ peerProfileId: 9, initials: 'AL', subtitle: 'Tap to chat', isAdminDeskThread: false });
+    const peer = await road(success({ id: 'c6', kind: 'direct', peer_name: 'Ann Lee' })).ds.openConversation(
+      false,
+      9,
+    );
+    expect(peer).toMatchObject({
+      peerProfileId: 9,
+      initials: 'AL',
+      subtitle: 'Tap to chat',
+      isAdminDeskThread: false,
+    });
   });
 });
 
 describe('support uploads', () => {
-  const fields = async (peerProfileId: number, conversationId: string | null, kind = 'file', name = 'r.pdf') => {
+  const fields = async (
+    peerProfileId: number,
+    conversationId: string | null,
+    kind = 'file',
+    name = 'r.pdf',
+  ) => {
     const { ds, calls } = road(success({ upload_id: 'u1', kind }));
-    const result = await ds.uploadMedia({ conversationId, durationMs: 900, file: file(name), fileName: null, kind, peerProfileId });
+    const result = await ds.uploadMedia({
+      conversationId,
+      durationMs: 900,
+      file: file(name),
+      fileName: null,
+      kind,
+      peerProfileId,
+    });
     const form = calls[0].body as FormData;
     const part = form.get('file') as File;
     return { result, keys: [...form.keys()], form, part };
@@ -202,7 +355,12 @@ describe('support uploads', () => {
 
   it('names the file part and declares its content type', async () => {
     const { part, form } = await fields(3, null, 'voice', 'note.m4a');
-    expect([part.name, part.type, form.get('kind'), form.get('duration_ms')]).toEqual(['note.m4a', 'audio/mp4', 'voice', '900']);
+    expect([part.name, part.type, form.get('kind'), form.get('duration_ms')]).toEqual([
+      'note.m4a',
+      'audio/mp4',
+      'voice',
+      '900',
+    ]);
   });
 
   it.each([
@@ -220,10 +378,19 @@ describe('support uploads', () => {
 
   it('fails on an explicit false only, with the deny text for code 1007', async () => {
     const denied = road({ status: 200, data: { success: false, error: { code: 1007 } } });
-    const upload = { conversationId: null, durationMs: null, file: file('a.pdf'), fileName: ' given.pdf ', kind: 'file', peerProfileId: 2 };
-    expect(await failure(denied.ds.uploadMedia(upload))).toEqual(['ServerException', "You can't message this user."]);
+    const upload = {
+      conversationId: null,
+      durationMs: null,
+      file: file('a.pdf'),
+      fileName: ' given.pdf ',
+      kind: 'file',
+      peerProfileId: 2,
+    };
+    expect(await failure(denied.ds.uploadMedia(upload))).toEqual([
+      'ServerException',
+      "You can't message this user.",
+    ]);
     const bare = await road({ status: 201, data: { upload_id: 77 } }).ds.uploadMedia(upload);
     expect(bare).toEqual({ uploadId: '77', kind: 'file' });
   });
 });
-

@@ -36,7 +36,13 @@ export function uploadContentType(kind: string, fileName: string): string {
     case 'sticker':
       return ext === 'webp' ? 'image/webp' : 'image/png';
     case 'image':
-      return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : ext === 'gif' ? 'image/gif' : 'image/jpeg';
+      return ext === 'png'
+        ? 'image/png'
+        : ext === 'webp'
+          ? 'image/webp'
+          : ext === 'gif'
+            ? 'image/gif'
+            : 'image/jpeg';
     case 'voice':
     case 'audio': {
       const audio: Record<string, string> = {
@@ -128,7 +134,10 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
   currentSessionRole(): string | null {
     try {
       const box = this.box();
-      return nullableText(box?.read(HiveKey.userRole, 'string')) ?? nullableText(box?.read(HiveKey.roleName, 'string'));
+      return (
+        nullableText(box?.read(HiveKey.userRole, 'string')) ??
+        nullableText(box?.read(HiveKey.roleName, 'string'))
+      );
     } catch {
       return null;
     }
@@ -301,7 +310,11 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
 }
 
 /** The conversation an open answer describes, with the request's desk and peer as fallbacks. */
-function openedConversation(d: JsonMap, requestedDesk: boolean, requestedPeer: number): SupportConversationEntity {
+function openedConversation(
+  d: JsonMap,
+  requestedDesk: boolean,
+  requestedPeer: number,
+): SupportConversationEntity {
   const conversationId = trimmedText(first(d, 'id', 'conversation_id', 'conversationId'));
   if (conversationId === '') throw new ServerException('Conversation id missing from response.');
   const peerValue = first(d, 'peer_profile_id', 'peerProfileId');

@@ -35,8 +35,7 @@ export function previewSubtitle(adminPool: boolean, lastBody: string, role: stri
   )
     return 'Sticker';
   if (l === 'sticker') return 'Sticker';
-  if (endsWithAny(l, ['.jpg', '.jpeg', '.png', '.webp', '.gif']) || l.startsWith('image/'))
-    return 'Photo';
+  if (endsWithAny(l, ['.jpg', '.jpeg', '.png', '.webp', '.gif']) || l.startsWith('image/')) return 'Photo';
   if (l === 'photo' || l === 'image') return 'Photo';
   if (endsWithAny(l, ['.m4a', '.mp3', '.wav', '.aac', '.ogg']) || l === 'voice note' || l === 'audio')
     return 'Voice note';
@@ -45,7 +44,9 @@ export function previewSubtitle(adminPool: boolean, lastBody: string, role: stri
 }
 
 /** The trading server of a record: its own keys first, then its "server" object. */
-export function serverFields(json: JsonMap): Pick<SupportConversationFields, 'serverId' | 'serverName' | 'serverLogo'> {
+export function serverFields(
+  json: JsonMap,
+): Pick<SupportConversationFields, 'serverId' | 'serverName' | 'serverLogo'> {
   const server = asObject(json.server);
   const id = lenientInt(first(json, 'server_id', 'serverId') ?? first(server, 'id', 'server_id'));
   return {

@@ -27,8 +27,7 @@ export class SupportMessageModel extends SupportMessageEntity {
    */
   static fromApiJson(json: JsonMap, currentProfileId: number): SupportMessageModel {
     const attachment = isJsonMap(json.attachment) ? json.attachment : null;
-    const messageType =
-      rawText(first(json, 'message_type', 'messageType') ?? attachment?.kind) ?? 'text';
+    const messageType = rawText(first(json, 'message_type', 'messageType') ?? attachment?.kind) ?? 'text';
     const kind = attachment ? rawText(attachment.kind) : null;
     const fileName = attachment ? rawText(first(attachment, 'original_filename', 'originalFilename')) : null;
     const body = rawText(first(json, 'body', 'text')) ?? '';
@@ -45,7 +44,9 @@ export class SupportMessageModel extends SupportMessageEntity {
     )
       deliveryStatus = 'delivered';
     const isDeleted =
-      json.is_deleted === true || json.isDeleted === true || isPresent(first(json, 'deleted_at', 'deletedAt'));
+      json.is_deleted === true ||
+      json.isDeleted === true ||
+      isPresent(first(json, 'deleted_at', 'deletedAt'));
     const keep = <T>(v: T): T | null => (isDeleted ? null : v);
     return new SupportMessageModel({
       id: rawText(first(json, 'id', 'message_id')) ?? '',

@@ -23,7 +23,12 @@ describe('support message from REST', () => {
 
   it.each([
     ['another user, status read', { sender_id: 9, status: 'read' }, 'sent', false],
-    ['own, sent with delivered_at', { sender_id: '42', status: 'sent', delivered_at: 'x' }, 'delivered', true],
+    [
+      'own, sent with delivered_at',
+      { sender_id: '42', status: 'sent', delivered_at: 'x' },
+      'delivered',
+      true,
+    ],
     ['own, sent with read_at', { sender_id: 42, status: 'sent', read_at: 'x' }, 'read', true],
     ['own, delivered', { sender_id: 42, status: ' DELIVERED ' }, 'delivered', true],
   ])('%s', (_name, json, status, mine) => {
@@ -40,9 +45,9 @@ describe('support message from REST', () => {
     const m = SupportMessageModel.fromApiJson({ created_at: 1_700_000_000, edited_at: ' ' }, 1);
     expect(m.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(m.editedAt).toBeNull();
-    expect(SupportMessageModel.fromApiJson({ created_at: '2026-03-10T09:01:00Z' }, 1).createdAt.toISOString()).toBe(
-      '2026-03-10T09:01:00.000Z',
-    );
+    expect(
+      SupportMessageModel.fromApiJson({ created_at: '2026-03-10T09:01:00Z' }, 1).createdAt.toISOString(),
+    ).toBe('2026-03-10T09:01:00.000Z');
   });
 
   it.each<[string, string, string, SupportMessageType]>([
@@ -63,7 +68,14 @@ describe('support message from REST', () => {
 
   it('keeps mentions that name a profile above 0, in order', () => {
     const m = SupportMessageModel.fromApiJson(
-      { mentions: [{ profile_id: '7', username: '  ann ' }, { profile_id: 0 }, 'bob', { profileId: 8.9, name: 'Cy' }] },
+      {
+        mentions: [
+          { profile_id: '7', username: '  ann ' },
+          { profile_id: 0 },
+          'bob',
+          { profileId: 8.9, name: 'Cy' },
+        ],
+      },
       1,
     );
     expect(m.mentions).toEqual([
@@ -75,7 +87,13 @@ describe('support message from REST', () => {
   it('reads a socket payload in its own spelling', () => {
     const m = SupportMessageModel.fromWsJson(
       {
-        data: { message_id: 'm9', sender_profile_id: '5', type: 'image', body: '', attachment: { kind: 'image' } },
+        data: {
+          message_id: 'm9',
+          sender_profile_id: '5',
+          type: 'image',
+          body: '',
+          attachment: { kind: 'image' },
+        },
         mentions: [{ profile_id: 3 }],
       },
       5,
@@ -104,7 +122,11 @@ describe('support conversations', () => {
     const inbox = SupportConversationModel.fromConversationJson(record);
     const contact = SupportConversationModel.fromContactJson({ ...record, profile_id: 12 });
     expect([inbox.name, inbox.subtitle, inbox.initials]).toEqual(['User 12', 'adminpool', 'U1']);
-    expect([contact.name, contact.subtitle, contact.initials]).toEqual(['Admin Support', 'Admin Support desk', 'AS']);
+    expect([contact.name, contact.subtitle, contact.initials]).toEqual([
+      'Admin Support',
+      'Admin Support desk',
+      'AS',
+    ]);
     expect([inbox.isAdminDeskThread, contact.isAdminDeskThread]).toEqual([true, true]);
   });
 
@@ -137,7 +159,9 @@ describe('support conversations', () => {
     ['welcome.png', 'Sticker'],
     ['  see you  ', 'see you'],
   ])('previews the last body %j as %s', (lastBody, subtitle) => {
-    expect(SupportConversationModel.fromContactJson({ profile_id: 5, last_body: lastBody }).subtitle).toBe(subtitle);
+    expect(SupportConversationModel.fromContactJson({ profile_id: 5, last_body: lastBody }).subtitle).toBe(
+      subtitle,
+    );
   });
 
   it.each([
@@ -168,7 +192,9 @@ describe('support conversations', () => {
   });
 
   it('titles the desk by its name or "Admin Support", and lists a conversation by its id', () => {
-    expect(SupportConversationModel.fromContactJson({ profile_id: 0, name: ' Help ' }).displayTitle).toBe('Help');
+    expect(SupportConversationModel.fromContactJson({ profile_id: 0, name: ' Help ' }).displayTitle).toBe(
+      'Help',
+    );
     expect(SupportConversationEntity.listIdFor(' c7 ', 3)).toBe('c7');
   });
 });
@@ -212,11 +238,8 @@ describe('bulk summary and attachment limits', () => {
       'text',
       'text',
     ]);
-    expect(['read', 'delivered', 'sent', null].map((t) => SupportMessageEntity.deliveryStatusFromApi(t))).toEqual([
-      'read',
-      'delivered',
-      'sent',
-      'sent',
-    ]);
+    expect(
+      ['read', 'delivered', 'sent', null].map((t) => SupportMessageEntity.deliveryStatusFromApi(t)),
+    ).toEqual(['read', 'delivered', 'sent', 'sent']);
   });
 });

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException, UnreadableAnswerException, ValidationException } from '../../../../core/errors/exceptions';
-import { SupportConversationEntity, type SupportConversationFields } from '../../domain/entities/support_conversation_entity';
-import { SupportMessageEntity } from '../../domain/entities/support_message_entity';
-import type { SupportRemoteDataSource, SupportUploadParams } from '../../domain/repositories/support_remote_data_source';
+import {
+  ServerException,
+  UnreadableAnswerException,
+  ValidationException,
+} from '../../../../core/errors/exceptions';
+import {
+  SupportConversationEntity,
+  type SupportConversationFields,
+} from '../../domain/entities/support_conversation_entity';
+import { supportMessage } from '../../domain/entities/support_test_support';
+import type {
+  SupportRemoteDataSource,
+  SupportUploadParams,
+} from '../../domain/repositories/support_remote_data_source';
 import { mergeContactsAndInbox, SupportRepositoryImpl } from './support_repository_impl';
 
 const conv = (f: Partial<SupportConversationFields>) =>
@@ -26,29 +36,12 @@ const conv = (f: Partial<SupportConversationFields>) =>
     ...f,
   });
 
-const message = (f: Partial<ConstructorParameters<typeof SupportMessageEntity>[0]> = {}) =>
-  new SupportMessageEntity({
-    id: 'm1',
-    text: '',
-    createdAt: new Date(0),
-    isSentByCurrentUser: true,
+const message = (f: Parameters<typeof supportMessage>[0] = {}) =>
+  supportMessage({
     type: 'image',
     attachmentName: 'server.png',
-    attachmentPath: null,
-    attachmentId: 'a1',
-    contentType: 'image/png',
-    byteSize: 3,
     durationMs: 5,
-    senderId: 1,
-    senderName: null,
-    senderUsername: null,
-    senderRole: null,
-    isSending: false,
-    sendFailed: false,
-    deliveryStatus: 'sent',
-    isDeleted: false,
-    editedAt: null,
-    mentions: [],
+    isSentByCurrentUser: true,
     ...f,
   });
 
@@ -58,7 +51,15 @@ describe('contacts merged with the inbox', () => {
   it('puts an inbox conversation in the place of its peer contact, with the contact logo', () => {
     const merged = mergeContactsAndInbox(
       [conv({ peerProfileId: 5, serverLogo: 'L' }), conv({ peerProfileId: 6 })],
-      [conv({ peerProfileId: 5, conversationId: 'c1', subtitle: 'hi', unreadCount: 2, isAdminDeskThread: true })],
+      [
+        conv({
+          peerProfileId: 5,
+          conversationId: 'c1',
+          subtitle: 'hi',
+          unreadCount: 2,
+          isAdminDeskThread: true,
+        }),
+      ],
     );
     expect(merged.map((c) => [c.id, c.serverLogo, c.subtitle, c.unreadCount, c.isAdminDeskThread])).toEqual([
       ['peer_6', '', 'Tap to chat', 0, false],
@@ -75,8 +76,21 @@ describe('contacts merged with the inbox', () => {
   });
 
   it('leaves a newer contact row in place, only marked as a desk thread', () => {
-    const contact = conv({ peerProfileId: 4, conversationId: 'c4', lastAt: at(5), unreadCount: 1, subtitle: 'new' });
-    const older = conv({ peerProfileId: 4, conversationId: 'c4', lastAt: at(1), unreadCount: 1, subtitle: 'old', isAdminDeskThread: true });
+    const contact = conv({
+      peerProfileId: 4,
+      conversationId: 'c4',
+      lastAt: at(5),
+      unreadCount: 1,
+      subtitle: 'new',
+    });
+    const older = conv({
+      peerProfileId: 4,
+      conversationId: 'c4',
+      lastAt: at(1),
+      unreadCount: 1,
+      subtitle: 'old',
+      isAdminDeskThread: true,
+    });
     const [row] = mergeContactsAndInbox([contact], [older]);
     expect([row.subtitle, row.isAdminDeskThread]).toEqual(['new', true]);
     const newer = conv({ peerProfileId: 4, conversationId: 'c4', lastAt: at(9), subtitle: 'newer' });
@@ -115,7 +129,10 @@ function remote(role: string | null, overrides: Partial<SupportRemoteDataSource>
     listConversations: async () => (calls.push('inbox'), [conv({ peerProfileId: 2, conversationId: 'c2' })]),
     listContacts: async (s) => (calls.push('contacts:' + s), [conv({ peerProfileId: 1 })]),
     listMessages: async () => [],
-    openConversation: async (desk, peer) => (calls.push(`open:${desk}:${peer}`), conv({ peerProfileId: 0, conversationId: ' d9 ' })),
+    openConversation: async (desk, peer) => (
+      calls.push(`open:${desk}:${peer}`),
+      conv({ peerProfileId: 0, conversationId: ' d9 ' })
+    ),
     sendTextMessage: async () => message(),
     sendMediaMessage: async (p) => (sends.push(`${p.kind}@${p.conversationId}`), message()),
     uploadMedia: async (p) => (uploads.push(p), { uploadId: 'u1', kind: p.kind }),
@@ -154,7 +171,10 @@ describe('support repository', () => {
   it.each([
     [new ValidationException('bad'), ['ValidationFailure', 'bad']],
     [new ServerException('down'), ['ServerFailure', 'down']],
-    [new UnreadableAnswerException('The server sent something unreadable.'), ['UnknownFailure', 'The server sent something unreadable.']],
+    [
+      new UnreadableAnswerException('The server sent something unreadable.'),
+      ['UnknownFailure', 'The server sent something unreadable.'],
+    ],
     [new TypeError('boom'), ['UnknownFailure', 'TypeError: boom']],
   ])('maps %s', async (error, expected) => {
     const { repo } = remote('ADMIN', { markConversationRead: () => Promise.reject(error) });
@@ -170,25 +190,35 @@ describe('support repository', () => {
       'Only Admin / Super Admin can bulk send.',
     ]);
     expect(master.calls).toEqual([]);
-    expect([remote(null).repo.canEditDeleteOwnMessages(), remote(' super-admin ').repo.canEditDeleteOwnMessages()]).toEqual([false, true]);
+    expect([
+      remote(null).repo.canEditDeleteOwnMessages(),
+      remote(' super-admin ').repo.canEditDeleteOwnMessages(),
+    ]).toEqual([false, true]);
     const admin = remote('ADMIN');
     expect((await admin.repo.sendBulkMessages('x', 'text', [3])).isRight).toBe(true);
   });
 
   it('opens the desk before a media message to it, and keeps what the caller sent', async () => {
     const { repo, calls, uploads, sends } = remote('CLIENT', {
-      sendMediaMessage: async (p) => (sends.push(`${p.kind}@${p.conversationId}`), message({ durationMs: 99 })),
+      sendMediaMessage: async (p) => (
+        sends.push(`${p.kind}@${p.conversationId}`),
+        message({ durationMs: 99 })
+      ),
     });
-    const r = await repo.sendMediaMessage({ caption: 'c', durationMs: 1200, file: png(), fileName: 'mine.png', peerProfileId: 0, type: 'cameraImage' });
+    const r = await repo.sendMediaMessage({
+      caption: 'c',
+      durationMs: 1200,
+      file: png(),
+      fileName: 'mine.png',
+      peerProfileId: 0,
+      type: 'cameraImage',
+    });
     expect(calls).toEqual(['open:true:0']);
     expect(uploads.map((u) => [u.conversationId, u.kind, u.peerProfileId])).toEqual([['d9', 'image', 0]]);
     expect(sends).toEqual(['image@d9']);
-    expect(r.isRight && [r.right.type, r.right.attachmentName, r.right.attachmentPath, r.right.durationMs]).toEqual([
-      'cameraImage',
-      'mine.png',
-      'mine.png',
-      1200,
-    ]);
+    expect(
+      r.isRight && [r.right.type, r.right.attachmentName, r.right.attachmentPath, r.right.durationMs],
+    ).toEqual(['cameraImage', 'mine.png', 'mine.png', 1200]);
   });
 
   it('uploads a refused voice note again as audio and sends a refused sticker again as an image', async () => {
@@ -198,7 +228,15 @@ describe('support repository', () => {
         return { uploadId: 'u1', kind: p.kind };
       },
     });
-    await voice.repo.sendMediaMessage({ caption: '', durationMs: 3, file: new File(['a'], 'n.m4a'), fileName: null, peerProfileId: 5, type: 'voiceNote', conversationId: 'c5' });
+    await voice.repo.sendMediaMessage({
+      caption: '',
+      durationMs: 3,
+      file: new File(['a'], 'n.m4a'),
+      fileName: null,
+      peerProfileId: 5,
+      type: 'voiceNote',
+      conversationId: 'c5',
+    });
     expect(voice.sends).toEqual(['audio@c5']);
     const sticker = remote('CLIENT', {
       sendMediaMessage: async (p) => {
@@ -207,7 +245,15 @@ describe('support repository', () => {
         return message();
       },
     });
-    const r = await sticker.repo.sendMediaMessage({ caption: '', durationMs: null, file: png(), fileName: null, peerProfileId: 5, type: 'sticker', conversationId: 'c5' });
+    const r = await sticker.repo.sendMediaMessage({
+      caption: '',
+      durationMs: null,
+      file: png(),
+      fileName: null,
+      peerProfileId: 5,
+      type: 'sticker',
+      conversationId: 'c5',
+    });
     expect([sticker.sends, r.isRight && r.right.type]).toEqual([['sticker', 'image'], 'sticker']);
   });
 
@@ -219,10 +265,28 @@ describe('support repository', () => {
         throw new ServerException('Upload failed.');
       },
     });
-    const refused = await file.repo.sendMediaMessage({ caption: '', durationMs: null, file: new File(['a'], 'r.pdf'), fileName: null, peerProfileId: 5, type: 'document', conversationId: 'c5' });
+    const refused = await file.repo.sendMediaMessage({
+      caption: '',
+      durationMs: null,
+      file: new File(['a'], 'r.pdf'),
+      fileName: null,
+      peerProfileId: 5,
+      type: 'document',
+      conversationId: 'c5',
+    });
     expect([failureOf(refused), tries]).toEqual([['ServerFailure', 'Upload failed.'], 1]);
     const blocked = remote('CLIENT');
-    const exe = await blocked.repo.sendMediaMessage({ caption: '', durationMs: null, file: new File(['a'], 'setup.exe'), fileName: null, peerProfileId: 5, type: 'document' });
-    expect([failureOf(exe), blocked.uploads]).toEqual([['ValidationFailure', 'This file type is not allowed.'], []]);
+    const exe = await blocked.repo.sendMediaMessage({
+      caption: '',
+      durationMs: null,
+      file: new File(['a'], 'setup.exe'),
+      fileName: null,
+      peerProfileId: 5,
+      type: 'document',
+    });
+    expect([failureOf(exe), blocked.uploads]).toEqual([
+      ['ValidationFailure', 'This file type is not allowed.'],
+      [],
+    ]);
   });
 });

@@ -1,7 +1,12 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { ServerException, ValidationException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
-import { ServerFailure, UnknownFailure, ValidationFailure, type Failure } from '../../../../core/errors/failures';
+import {
+  ServerFailure,
+  UnknownFailure,
+  ValidationFailure,
+  type Failure,
+} from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SupportBulkSendResult } from '../../domain/entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
@@ -65,7 +70,10 @@ const mergeKey = (c: SupportConversationEntity) =>
   c.conversationId.trim() !== '' ? `c:${c.conversationId.trim()}` : `p:${c.peerProfileId}`;
 
 /** The inbox row's fields over the stored row's messages, with the stored server fields as fallback. */
-function combine(inbox: SupportConversationEntity, stored: SupportConversationEntity): SupportConversationEntity {
+function combine(
+  inbox: SupportConversationEntity,
+  stored: SupportConversationEntity,
+): SupportConversationEntity {
   return inbox.copyWith({
     messages: stored.messages,
     isLoadingMessages: stored.isLoadingMessages,
@@ -113,7 +121,11 @@ export function mergeContactsAndInbox(
     }
     let next: SupportConversationEntity;
     if (inboxWins(i, stored)) next = combine(i, stored);
-    else next = i.isAdminDeskThread && !stored.isAdminDeskThread ? stored.copyWith({ isAdminDeskThread: true }) : stored;
+    else
+      next =
+        i.isAdminDeskThread && !stored.isAdminDeskThread
+          ? stored.copyWith({ isAdminDeskThread: true })
+          : stored;
     rows.set(k, memory.brand(next));
   }
   return Object.freeze([...rows.values()].map((c) => memory.brand(c))) as SupportConversationEntity[];
@@ -144,14 +156,20 @@ export class SupportRepositoryImpl implements SupportRepository {
     return attempt(() => this.remote.listMessages(conversationId, 1, 50));
   }
 
-  openConversation(adminDesk: boolean, peerProfileId: number): Promise<Result<Failure, SupportConversationEntity>> {
+  openConversation(
+    adminDesk: boolean,
+    peerProfileId: number,
+  ): Promise<Result<Failure, SupportConversationEntity>> {
     return attempt(() => this.remote.openConversation(adminDesk || peerProfileId === 0, peerProfileId));
   }
 
   sendTextMessage(
     body: string,
     peerProfileId: number,
-    { conversationId = null, mentions = [] }: { conversationId?: string | null; mentions?: readonly SupportMention[] } = {},
+    {
+      conversationId = null,
+      mentions = [],
+    }: { conversationId?: string | null; mentions?: readonly SupportMention[] } = {},
   ): Promise<Result<Failure, SupportMessageEntity>> {
     return attempt(() => this.remote.sendTextMessage({ body, conversationId, mentions, peerProfileId }));
   }
@@ -219,13 +237,20 @@ export class SupportRepositoryImpl implements SupportRepository {
     return attempt(() => this.remote.markConversationRead(conversationId));
   }
 
-  markConversationDelivered(conversationId: string, upToMessageId: string | null): Promise<Result<Failure, void>> {
+  markConversationDelivered(
+    conversationId: string,
+    upToMessageId: string | null,
+  ): Promise<Result<Failure, void>> {
     return attempt(() => this.remote.markConversationDelivered(conversationId, upToMessageId));
   }
 }
 
 /** Runs with `kind`; a refusal is tried once more with `other` when there is one. */
-async function withFallback<T>(kind: string, other: string | null, run: (kind: string) => Promise<T>): Promise<T> {
+async function withFallback<T>(
+  kind: string,
+  other: string | null,
+  run: (kind: string) => Promise<T>,
+): Promise<T> {
   try {
     return await run(kind);
   } catch (e) {

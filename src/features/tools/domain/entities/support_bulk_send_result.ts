@@ -15,7 +15,8 @@ export class SupportBulkSendResult {
   ) {}
 
   get summaryMessage(): string {
-    if (this.failed < 1) return this.sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${this.sent} users.`;
+    if (this.failed < 1)
+      return this.sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${this.sent} users.`;
     if (this.sent < 1) return `Could not send to any of the ${this.failed} selected users.`;
     return `Sent to ${this.sent} · failed ${this.failed}.`;
   }

@@ -43,7 +43,11 @@ export interface SupportRemoteDataSource {
     uploadId: string;
   }): Promise<SupportMessageEntity>;
   uploadMedia(p: SupportUploadParams): Promise<SupportUploadResult>;
-  sendBulkMessages(body: string, messageType: string, profileIds: readonly number[]): Promise<SupportBulkSendResult>;
+  sendBulkMessages(
+    body: string,
+    messageType: string,
+    profileIds: readonly number[],
+  ): Promise<SupportBulkSendResult>;
   editMessage(newBody: string, messageId: string): Promise<SupportMessageEntity>;
   deleteMessage(messageId: string): Promise<SupportMessageEntity>;
   markConversationRead(conversationId: string): Promise<void>;

@@ -3,7 +3,11 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { SupportBulkSendResult } from '../entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../entities/support_conversation_entity';
-import type { SupportMention, SupportMessageEntity, SupportMessageType } from '../entities/support_message_entity';
+import type {
+  SupportMention,
+  SupportMessageEntity,
+  SupportMessageType,
+} from '../entities/support_message_entity';
 import type { SupportAttachmentFile } from './support_remote_data_source';
 
 export interface SupportMediaSend {
@@ -20,7 +24,10 @@ export interface SupportMediaSend {
 export interface SupportRepository {
   getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportConversationEntity[]>>;
   getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>>;
-  openConversation(adminDesk: boolean, peerProfileId: number): Promise<Result<Failure, SupportConversationEntity>>;
+  openConversation(
+    adminDesk: boolean,
+    peerProfileId: number,
+  ): Promise<Result<Failure, SupportConversationEntity>>;
   sendTextMessage(
     body: string,
     peerProfileId: number,
@@ -35,7 +42,10 @@ export interface SupportRepository {
   editMessage(newBody: string, messageId: string): Promise<Result<Failure, SupportMessageEntity>>;
   deleteMessage(messageId: string): Promise<Result<Failure, SupportMessageEntity>>;
   markConversationRead(conversationId: string): Promise<Result<Failure, void>>;
-  markConversationDelivered(conversationId: string, upToMessageId: string | null): Promise<Result<Failure, void>>;
+  markConversationDelivered(
+    conversationId: string,
+    upToMessageId: string | null,
+  ): Promise<Result<Failure, void>>;
   /** Administrators and super administrators may edit and delete their own messages and bulk-send. */
   canEditDeleteOwnMessages(): boolean;
 }

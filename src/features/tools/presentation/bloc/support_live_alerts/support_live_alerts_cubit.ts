@@ -4,7 +4,10 @@ import type { StreamSubscription } from '../../../../../core/ws_service/broadcas
 import type { BroadcastStream } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportChatWsEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
 import { SupportLiveAlert } from '../../../domain/entities/support_live_alert';
-import type { SupportMessageEntity, SupportMessageType } from '../../../domain/entities/support_message_entity';
+import type {
+  SupportMessageEntity,
+  SupportMessageType,
+} from '../../../domain/entities/support_message_entity';
 import { SupportLiveAlertsState } from './support_live_alerts_state';
 
 /** How long the latest alert stays offered as a toast. */
