@@ -292,10 +292,15 @@ const extension = (name: string) => {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 };
 
-/** Whether an upload's declared content type fits its kind. */
-function typeFits(kind: string, contentType: string): boolean {
-  if (kind === 'image' || kind === 'sticker') return contentType.startsWith('image/');
-  if (kind === 'audio' || kind === 'voice') return contentType.startsWith('audio/');
+const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']);
+const AUDIO_EXTENSIONS = new Set(['m4a', 'mp3', 'mpeg', 'wav', 'aac', 'ogg', 'webm', 'mp4']);
+
+/** Whether an upload's declared content type and file name fit its kind. */
+function typeFits(kind: string, contentType: string, fileName: string): boolean {
+  if (kind === 'image' || kind === 'sticker')
+    return contentType.startsWith('image/') && IMAGE_EXTENSIONS.has(extension(fileName));
+  if (kind === 'audio' || kind === 'voice')
+    return contentType.startsWith('audio/') && AUDIO_EXTENSIONS.has(extension(fileName));
   return true;
 }
 
@@ -458,7 +463,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     if (!file || !file.filename) return bad('File required.');
     if (BLOCKED.has(extension(file.filename))) return bad('This file type is not allowed.');
     const contentType = file.contentType ?? 'application/octet-stream';
-    if (!typeFits(kind, contentType)) return bad('The file does not match its kind.');
+    if (!typeFits(kind, contentType, file.filename)) return bad('The file does not match its kind.');
     const size = Buffer.byteLength(file.text, 'utf8');
     if (size > (LIMITS[kind] ?? 15 * MIB)) return bad('File too large.');
     const peer = fields.get('peer_profile_id')?.text.trim();

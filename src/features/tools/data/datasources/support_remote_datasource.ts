@@ -161,8 +161,12 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
     return rows.map((r) => SupportConversationModel.fromContactJson(r));
   }
 
-  /** One page; the server sends newest first and the chat keeps oldest first. */
-  async listMessages(conversationId: string): Promise<SupportMessageEntity[]> {
+  /** Page 1 of 50, whatever is asked; the server sends newest first and the chat keeps oldest first. */
+  async listMessages(
+    conversationId: string,
+    _pageNumber = 1,
+    _pageSize = 50,
+  ): Promise<SupportMessageEntity[]> {
     const res = await this.api.getApi(Url.api.supportConversationMessages(conversationId));
     const rows = await this.list(res, 'Failed to load messages.');
     const me = this.currentProfileId();

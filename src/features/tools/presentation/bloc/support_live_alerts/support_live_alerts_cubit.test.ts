@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
-import { SupportChatActiveSession } from '../../../data/datasources/support_chat_active_session';
-import { SupportChatRealtimeBus } from '../../../data/datasources/support_chat_realtime_bus';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import type { SupportChatWsEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
+import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import { supportEvent } from '../../../domain/entities/support_test_support';
 import { SupportLiveAlertsCubit } from './support_live_alerts_cubit';
 
 let clock: FakeClock;
-let bus: SupportChatRealtimeBus;
-let session: SupportChatActiveSession;
+let bus: { publish(e: SupportChatWsEvent<SupportMessageEntity>): void };
+let open: Set<string>;
+let titles: Map<string, string>;
 let cubit: SupportLiveAlertsCubit;
 
 const alerts = () => cubit.state.alerts.map((a) => [a.conversationId, a.title, a.text]);
@@ -15,16 +17,25 @@ const toast = () => cubit.state.latestToast?.conversationId ?? null;
 
 beforeEach(() => {
   clock = new FakeClock();
-  bus = new SupportChatRealtimeBus();
-  session = new SupportChatActiveSession();
-  cubit = new SupportLiveAlertsCubit(bus.messages, session, clock);
+  const messages = new BroadcastController<SupportChatWsEvent<SupportMessageEntity>>();
+  bus = { publish: (e) => messages.add(e) };
+  open = new Set();
+  titles = new Map();
+  cubit = new SupportLiveAlertsCubit(
+    messages.stream,
+    {
+      isViewingConversation: (id) => open.has(id),
+      titleFor: (c, sender) => titles.get(c) ?? titles.get(`peer_${sender}`) ?? null,
+    },
+    clock,
+  );
   cubit.start();
 });
 
 describe('support live alerts', () => {
   it('raises one alert per conversation, the latest first, and none for the open one', () => {
-    session.upsertTitles({ peer_5: 'Ann' });
-    session.setActive('c3', { conversationId: 'c3' });
+    titles.set('peer_5', 'Ann');
+    open.add('c3');
     bus.publish(supportEvent('c1', { text: 'first' }));
     bus.publish(supportEvent('c2', { id: 'm2', text: ' two ' }, 'message', 0));
     bus.publish(supportEvent('c1', { id: 'm3', text: 'again' }));
