@@ -1,9 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { FakeClock } from '../../src/core/utils/testing/fake_clock';
-import { WSService } from '../../src/core/ws_service/ws_service';
 import { SupportChatActiveSession } from '../../src/features/tools/data/datasources/support_chat_active_session';
 import { SupportChatNotificationCoordinator } from '../../src/features/tools/data/datasources/support_chat_notification_coordinator';
 import {
@@ -18,15 +16,10 @@ import { SupportRemoteDataSourceImpl } from '../../src/features/tools/data/datas
 import { SupportRepositoryImpl } from '../../src/features/tools/data/repositories/support_repository_impl';
 import { SupportLiveAlertsCubit } from '../../src/features/tools/presentation/bloc/support_live_alerts/support_live_alerts_cubit';
 import { registerToolsFeature } from '../../src/features/tools/tools_registrations';
-import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
-import {
-  AccountStreamReadersToken,
-  type SupportChatReceiptEvent,
-} from '../../src/shared_domain/account_stream/account_stream_readers';
-import { OrdersStreamPageRegistry } from '../../src/shared_domain/account_stream/orders_stream_page_registry';
+import type { SupportChatReceiptEvent } from '../../src/shared_domain/account_stream/account_stream_readers';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { until, userSocketEnvironment } from '../ws/stream_test_support';
+import { liveAccountStreamHub, until } from '../ws/stream_test_support';
 import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -62,19 +55,7 @@ function supportOf(role: SimRole) {
  * bus, notifications (a spy) and live alerts.
  */
 function supportSession(username: string) {
-  const { user, env } = userSocketEnvironment(sim, username);
-  const sl = new ServiceLocator();
-  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  registerToolsFeature(sl);
-  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
-  const hub = new OrdersStreamService({
-    socket: () => ws,
-    pageRegistry: new OrdersStreamPageRegistry(),
-    readers: sl.get(AccountStreamReadersToken),
-    binaryTrades: () => null,
-    isLoggedIn: () => true,
-    currentProfileId: () => user.profile_id,
-  });
+  const { hub, sl, close } = liveAccountStreamHub(sim, username, null, registerToolsFeature);
   const bus = sl.get(SupportChatRealtimeBus);
   const session = sl.get(SupportChatActiveSession);
   const events: SupportChatMessageEvent[] = [];
@@ -115,7 +96,7 @@ function supportSession(username: string) {
     close: async () => {
       await coordinator.stop();
       await alerts.close();
-      await ws.dispose();
+      await close();
     },
   };
 }

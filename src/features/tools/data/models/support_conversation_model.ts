@@ -61,6 +61,34 @@ function blankNameFallback(adminPool: boolean, username: string, peer: number): 
   return username !== '' ? username : `User ${peer}`;
 }
 
+/** The fields every reader fills the same way: list id, counts, server and no messages yet. */
+function commonFields(
+  json: JsonMap,
+  conversationId: string,
+  peerProfileId: number,
+): Pick<
+  SupportConversationFields,
+  | 'id'
+  | 'peerProfileId'
+  | 'conversationId'
+  | 'unreadCount'
+  | 'messages'
+  | 'isLoadingMessages'
+  | 'serverId'
+  | 'serverName'
+  | 'serverLogo'
+> {
+  return {
+    id: SupportConversationEntity.listIdFor(conversationId, peerProfileId),
+    peerProfileId,
+    conversationId,
+    unreadCount: lenientInt(first(json, 'unread_count', 'unreadCount')),
+    messages: [],
+    isLoadingMessages: false,
+    ...serverFields(json),
+  };
+}
+
 /** A support conversation read from an inbox or a contact record. */
 export class SupportConversationModel extends SupportConversationEntity {
   /** An inbox record of the conversation list: every one is a desk thread. */
@@ -75,19 +103,13 @@ export class SupportConversationModel extends SupportConversationEntity {
     const lastBody = trimmedText(first(json, 'last_body', 'lastBody'));
     if (adminPool && role === '') role = 'ADMIN_POOL';
     return new SupportConversationModel({
-      id: SupportConversationEntity.listIdFor(conversationId, peer),
-      peerProfileId: peer,
-      conversationId,
+      ...commonFields(json, conversationId, peer),
       name,
       username,
       role,
       initials: peer === 0 ? 'AS' : SupportConversationEntity.initialsFor(name, username),
       subtitle: previewSubtitle(adminPool, lastBody, role),
-      unreadCount: lenientInt(first(json, 'unread_count', 'unreadCount')),
       lastAt: isoDateTime(first(json, 'last_message_at', 'lastMessageAt', 'updated_at', 'last_at')),
-      messages: [],
-      isLoadingMessages: false,
-      ...serverFields(json),
       isAdminDeskThread: true,
     });
   }
@@ -106,19 +128,13 @@ export class SupportConversationModel extends SupportConversationEntity {
     const username = rawUsername === '' && adminPool ? 'admin_support' : rawUsername;
     if (adminPool && role === '') role = 'ADMIN_POOL';
     return new SupportConversationModel({
-      id: SupportConversationEntity.listIdFor(conversationId, peer),
-      peerProfileId: peer,
-      conversationId,
+      ...commonFields(json, conversationId, peer),
       name,
       username,
       role,
       initials: adminPool ? 'AS' : SupportConversationEntity.initialsFor(name, username),
       subtitle,
-      unreadCount: lenientInt(first(json, 'unread_count', 'unreadCount')),
       lastAt: isoDateTime(first(json, 'last_at', 'lastAt')),
-      messages: [],
-      isLoadingMessages: false,
-      ...serverFields(json),
       isAdminDeskThread: adminPool,
     });
   }

@@ -1,3 +1,5 @@
+import { valueRecordClass } from '../../../../core/equatable/value_record';
+
 /** The kinds of support message, in their declaration order. */
 export type SupportMessageType =
   | 'text'
@@ -133,36 +135,34 @@ const STICKER_NAMES = [
 
 const lowerTrim = (v: string | null | undefined) => (v ?? '').trim().toLowerCase();
 
+const MESSAGE_FIELDS: (keyof SupportMessageFields)[] = [
+  'id',
+  'text',
+  'createdAt',
+  'isSentByCurrentUser',
+  'type',
+  'attachmentName',
+  'attachmentPath',
+  'attachmentId',
+  'contentType',
+  'byteSize',
+  'durationMs',
+  'senderId',
+  'senderName',
+  'senderUsername',
+  'senderRole',
+  'isSending',
+  'sendFailed',
+  'deliveryStatus',
+  'isDeleted',
+  'editedAt',
+  'mentions',
+];
+
 /** One message of a support conversation. */
-export class SupportMessageEntity implements Readonly<SupportMessageFields> {
-  readonly id!: string;
-  readonly text!: string;
-  readonly createdAt!: Date;
-  readonly isSentByCurrentUser!: boolean;
-  readonly type!: SupportMessageType;
-  readonly attachmentName!: string | null;
-  readonly attachmentPath!: string | null;
-  readonly attachmentId!: string | null;
-  readonly contentType!: string | null;
-  readonly byteSize!: number | null;
-  readonly durationMs!: number | null;
-  readonly senderId!: number | null;
-  readonly senderName!: string | null;
-  readonly senderUsername!: string | null;
-  readonly senderRole!: string | null;
-  readonly isSending!: boolean;
-  readonly sendFailed!: boolean;
-  readonly deliveryStatus!: SupportMessageDeliveryStatus;
-  readonly isDeleted!: boolean;
-  readonly editedAt!: Date | null;
-  readonly mentions!: readonly SupportMention[];
-
-  constructor(fields: SupportMessageFields) {
-    Object.assign(this, fields);
-  }
-
+export class SupportMessageEntity extends valueRecordClass<SupportMessageFields>(MESSAGE_FIELDS) {
   copyWith(changes: Partial<Changeable>): SupportMessageEntity {
-    return new SupportMessageEntity({ ...this, ...changes });
+    return new SupportMessageEntity({ ...(this as SupportMessageFields), ...changes });
   }
 
   static typeFromApi(text: string | null | undefined): SupportMessageType {
