@@ -65,6 +65,7 @@ export const featureOrder = [
   'users',
   'trade_order',
   'profile',
+  'surveillance',
 ];
 /** The features below the shared kernel: they never import it. */
 const belowSharedDomain = featureOrder.slice(0, featureOrder.indexOf('auth') + 1);

@@ -49,6 +49,7 @@ import {
   userActivitySessionClears,
 } from '../../features/users/user_activity_registrations';
 import { registerUserActivitySources } from './user_activity_sources';
+import { registerSurveillanceFeature } from '../../features/surveillance/surveillance_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -81,6 +82,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserCreditFeature(sl);
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
+  registerSurveillanceFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

@@ -52,6 +52,8 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
   private active = false;
   /** The connect under way; a later connect or a disconnect takes over from it. */
   private attempt: object | null = null;
+  /** The socket of the last connect; a disconnect before any connect has none to close. */
+  private socket: SurveillanceSocket | null = null;
 
   constructor(private readonly deps: SurveillanceAlertStreamDeps) {}
 
@@ -71,6 +73,7 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
     this.dropFrames();
     const socket = await this.deps.socket();
     if (this.attempt !== attempt) return;
+    this.socket = socket;
     // one frame subscription whatever the number of connects: the socket layer reopens the same socket
     this.dropFrames();
     this.frames = socket.messageStream.listen((frame) => this.onFrame(socket, frame), {
@@ -86,8 +89,7 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
     this.active = false;
     this.attempt = null;
     this.dropFrames();
-    const socket = await this.deps.socket();
-    await socket.disconnect();
+    await this.socket?.disconnect();
   }
 
   private dropFrames(): void {
