@@ -1,0 +1,64 @@
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../core/usecases/result';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import { SurveillanceAlertModel } from '../../data/models/surveillance_alert_model';
+import { SurveillanceAlertPage, type SurveillanceAlert } from '../../domain/entities/surveillance_alert';
+import type { SurveillanceFilterSources } from './surveillance_filter_selection';
+
+/** An alert read from the given JSON fields. */
+export const alertOf = (id: number, json: Record<string, unknown> = {}): SurveillanceAlert =>
+  SurveillanceAlertModel.fromJson({ id, message: `alert ${id}`, alertType: 'SAME_IP', ...json });
+
+/** A page of alerts with these ids. */
+export function pageOf(
+  ids: readonly number[],
+  p: { total?: number; pageNumber?: number } = {},
+): Result<Failure, SurveillanceAlertPage> {
+  return ok(
+    new SurveillanceAlertPage({
+      pageNumber: p.pageNumber ?? 1,
+      pageSize: 100,
+      totalRecordCount: p.total ?? ids.length,
+      records: ids.map((id) => alertOf(id)),
+    }),
+  );
+}
+
+export const failed = <T>(message: string): Result<Failure, T> => err(new ServerFailure(message));
+
+/**
+ * Filter sources: NSE (id 1) and MCX (id 2); NSE lists RELIANCE (101) and INFY (102), MCX lists
+ * GOLD (201). Symbol lists wait for `releaseSymbols` when `holdSymbols` is set.
+ */
+export function filterSources(o: { holdSymbols?: boolean } = {}) {
+  const asked = { exchanges: 0, symbols: [] as string[], resolved: [] as string[] };
+  const held: Array<() => void> = [];
+  const options: Record<string, SymbolFilterOption[]> = {
+    NSE: [new SymbolFilterOption('RELIANCE', 'Reliance', 101), new SymbolFilterOption('INFY', '', 102)],
+    MCX: [new SymbolFilterOption('GOLD', 'Gold', 201)],
+  };
+  const ids: Record<string, number> = { NSE: 1, MCX: 2 };
+  const sources: SurveillanceFilterSources = {
+    getTradesExchanges: {
+      call: async () => {
+        asked.exchanges++;
+        return ok(['NSE', 'MCX']);
+      },
+    },
+    getTradesSymbols: {
+      call: ({ exchange }) => {
+        asked.symbols.push(exchange);
+        const answer = ok<SymbolFilterOption[], Failure>(options[exchange] ?? []);
+        if (!o.holdSymbols) return Promise.resolve(answer);
+        return new Promise((resolve) => held.push(() => resolve(answer)));
+      },
+    },
+    resolveNetPositionExchangeId: {
+      call: async (name) => {
+        asked.resolved.push(name);
+        return ok(ids[name.toUpperCase()] ?? null);
+      },
+    },
+  };
+  return { sources, asked, releaseSymbols: (i: number) => held[i]() };
+}
