@@ -9,17 +9,17 @@ import type { SurveillanceFilterSources } from './surveillance_filter_selection'
 export const alertOf = (id: number, json: Record<string, unknown> = {}): SurveillanceAlert =>
   SurveillanceAlertModel.fromJson({ id, message: `alert ${id}`, alertType: 'SAME_IP', ...json });
 
-/** A page of alerts with these ids. */
+/** A page of these alerts (or alerts with these ids). */
 export function pageOf(
-  ids: readonly number[],
+  alerts: readonly (number | SurveillanceAlert)[],
   p: { total?: number; pageNumber?: number } = {},
 ): Result<Failure, SurveillanceAlertPage> {
   return ok(
     new SurveillanceAlertPage({
       pageNumber: p.pageNumber ?? 1,
       pageSize: 100,
-      totalRecordCount: p.total ?? ids.length,
-      records: ids.map((id) => alertOf(id)),
+      totalRecordCount: p.total ?? alerts.length,
+      records: alerts.map((a) => (typeof a === 'number' ? alertOf(a) : a)),
     }),
   );
 }
