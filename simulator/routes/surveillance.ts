@@ -288,7 +288,8 @@ export function registerSurveillanceRoutes(router: Router, ctx: SimulatorContext
     '/api/v1/surveillance/settings',
     adminOnly((req) => {
       const rows = isObject(req.body) && Array.isArray(req.body.settings) ? req.body.settings : null;
-      if (!rows || !rows.every(isObject)) return { status: 400, body: fail('settings must be a list of rows.') };
+      if (!rows || !rows.every(isObject))
+        return { status: 400, body: fail('settings must be a list of rows.') };
       return { status: 200, body: ok({ upsertedCount: desk.upsert(rows) }) };
     }),
   );
@@ -350,7 +351,11 @@ export function registerSurveillanceRoutes(router: Router, ctx: SimulatorContext
     },
     open,
   );
-  router.post('/__sim/surveillance/ping', () => ({ status: 200, body: ok({ sent: stream.pingAll() }) }), open);
+  router.post(
+    '/__sim/surveillance/ping',
+    () => ({ status: 200, body: ok({ sent: stream.pingAll() }) }),
+    open,
+  );
   router.get('/__sim/surveillance/log', () => ({ status: 200, body: ok(stream.log()) }), open);
   router.post(
     '/__sim/surveillance/reset',
@@ -361,9 +366,5 @@ export function registerSurveillanceRoutes(router: Router, ctx: SimulatorContext
     },
     open,
   );
-  router.get(
-    '/__sim/surveillance/imports',
-    () => ({ status: 200, body: ok(desk.imports) }),
-    open,
-  );
+  router.get('/__sim/surveillance/imports', () => ({ status: 200, body: ok(desk.imports) }), open);
 }

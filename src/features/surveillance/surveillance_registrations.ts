@@ -1,7 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
-import { SURVEILLANCE_KEY } from '../../core/socket/socket_tokens';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
@@ -11,10 +10,8 @@ import { SurveillanceAlertRemoteDataSourceImpl } from './data/datasources/survei
 import { SurveillanceSettingRemoteDataSourceImpl } from './data/datasources/surveillance_setting_remote_data_source_impl';
 import { SurveillanceAlertRepositoryImpl } from './data/repositories/surveillance_alert_repository_impl';
 import { SurveillanceSettingRepositoryImpl } from './data/repositories/surveillance_setting_repository_impl';
-import {
-  SurveillanceAlertStreamService,
-  type SurveillanceSocket,
-} from './data/services/surveillance_alert_stream_service';
+import { managedSurveillanceSocket } from './data/services/managed_surveillance_socket';
+import { SurveillanceAlertStreamService } from './data/services/surveillance_alert_stream_service';
 import { SurveillanceAlertRepositoryToken } from './domain/repositories/surveillance_alert_repository';
 import { SurveillanceSettingRepositoryToken } from './domain/repositories/surveillance_setting_repository';
 import {
@@ -42,19 +39,6 @@ import {
   SurveillanceNotificationBlocToken,
   SurveillanceSettingBlocToken,
 } from './surveillance_tokens';
-
-/** The surveillance socket the socket manager keeps, once the socket stack has loaded. */
-async function managedSurveillanceSocket(sl: ServiceLocator): Promise<SurveillanceSocket> {
-  const stack = await sl.get(SocketStackToken).load();
-  const connection = stack.manager.connection(SURVEILLANCE_KEY);
-  if (!connection) throw new Error('no surveillance connection');
-  return {
-    messageStream: connection.service.messageStream,
-    send: (message) => connection.service.send(message),
-    connect: () => connection.connect(),
-    disconnect: () => connection.disconnect(),
-  };
-}
 
 /**
  * Surveillance: sources, repositories and use cases as lazy singletons; the stream service and the
@@ -99,7 +83,7 @@ export function registerSurveillanceFeature(sl: ServiceLocator): void {
     SurveillanceAlertStreamServiceToken,
     () =>
       new SurveillanceAlertStreamService({
-        socket: () => managedSurveillanceSocket(sl),
+        socket: async () => managedSurveillanceSocket((await sl.get(SocketStackToken).load()).manager),
         isLoggedIn: () => sl.maybe(HiveStorage)?.read(HiveKey.isLoggedIn, 'boolean') === true,
       }),
   );

@@ -10,9 +10,13 @@ import type { SurveillanceSettingBloc } from './presentation/bloc/surveillance_s
 export const SurveillanceAlertStreamServiceToken = token<SurveillanceAlertStreamService>(
   'SurveillanceAlertStreamService',
 );
-export const SurveillanceLiveAlertsCubitToken = token<SurveillanceLiveAlertsCubit>('SurveillanceLiveAlertsCubit');
+export const SurveillanceLiveAlertsCubitToken = token<SurveillanceLiveAlertsCubit>(
+  'SurveillanceLiveAlertsCubit',
+);
 /** A new module list for each ask, for the module given as the text parameter. */
 export const SurveillanceAlertBlocToken = token<SurveillanceAlertBloc>('SurveillanceAlertBloc');
-export const SurveillanceNotificationBlocToken = token<SurveillanceNotificationBloc>('SurveillanceNotificationBloc');
+export const SurveillanceNotificationBlocToken = token<SurveillanceNotificationBloc>(
+  'SurveillanceNotificationBloc',
+);
 /** A new settings holder for each ask, for the surveillance type given as the text parameter. */
 export const SurveillanceSettingBlocToken = token<SurveillanceSettingBloc>('SurveillanceSettingBloc');

@@ -73,7 +73,11 @@ describe('alert addresses', () => {
   });
 
   it.each([
-    ['no dates and no type', inboxParams(), '/surveillance/alerts?pageNumber=1&pageSize=100&fromDate=&toDate='],
+    [
+      'no dates and no type',
+      inboxParams(),
+      '/surveillance/alerts?pageNumber=1&pageSize=100&fromDate=&toDate=',
+    ],
     [
       'a type of blanks only, ids of 0',
       inboxParams({ alertType: '   ', exchangeId: 0, symbolId: 0 }),
@@ -81,7 +85,13 @@ describe('alert addresses', () => {
     ],
     [
       'a type with blanks around, its case kept',
-      inboxParams({ alertType: ' Same_Ip ', symbolId: 7, pageSize: 50, fromDate: '2025-02-01', toDate: '2025-02-02' }),
+      inboxParams({
+        alertType: ' Same_Ip ',
+        symbolId: 7,
+        pageSize: 50,
+        fromDate: '2025-02-01',
+        toDate: '2025-02-02',
+      }),
       '/surveillance/alerts?pageNumber=1&pageSize=50&fromDate=2025-02-01&toDate=2025-02-02&symbolId=7&alertType=Same_Ip',
     ],
   ])('inbox: %s', async (_name, params, path) => {
@@ -93,7 +103,11 @@ describe('alert addresses', () => {
   it('sends the investigation status trimmed and upper-cased and the comment trimmed', async () => {
     const f = fakeRest(200, { success: true, data: { alert: { id: 9, investigateStatus: 'CLOSED' } } });
     const r = await f.repo.investigateAlert(
-      new InvestigateSurveillanceAlertParams({ alertId: 9, investigateStatus: ' closed ', investigateComment: ' Ok Then ' }),
+      new InvestigateSurveillanceAlertParams({
+        alertId: 9,
+        investigateStatus: ' closed ',
+        investigateComment: ' Ok Then ',
+      }),
     );
     expect(f.sent[0]).toMatchObject({
       method: 'POST',
@@ -119,7 +133,12 @@ describe('alert answers', () => {
   it.each([
     ['a refusal with a message', 200, { success: false, message: 'Not yours' }, 'Not yours'],
     ['a refusal without one', 200, { success: false }, 'Failed to mark alert read (200).'],
-    ['a 201 that says success', 201, { success: true, data: { updatedCount: 1 } }, 'Failed to mark alert read (201).'],
+    [
+      'a 201 that says success',
+      201,
+      { success: true, data: { updatedCount: 1 } },
+      'Failed to mark alert read (201).',
+    ],
     ['a server out of reach', 0, { error: 'Unable to reach the server.' }, 'Failed to mark alert read (0).'],
     ['a markup message', 500, { message: '<html>boom</html>' }, 'Failed to mark alert read (500).'],
   ])('a read mark fails on %s', async (_name, status, body, text) => {
@@ -128,13 +147,25 @@ describe('alert answers', () => {
   });
 
   it.each([
-    ['module alerts without a "data" object', (f: ReturnType<typeof fakeRest>) => f.repo.getAlerts(moduleParams()), ' same ip  response is missing data.'],
-    ['inbox without a "data" object', (f: ReturnType<typeof fakeRest>) => f.repo.getInboxAlerts(inboxParams()), 'Alerts inbox response is missing data.'],
+    [
+      'module alerts without a "data" object',
+      (f: ReturnType<typeof fakeRest>) => f.repo.getAlerts(moduleParams()),
+      ' same ip  response is missing data.',
+    ],
+    [
+      'inbox without a "data" object',
+      (f: ReturnType<typeof fakeRest>) => f.repo.getInboxAlerts(inboxParams()),
+      'Alerts inbox response is missing data.',
+    ],
     [
       'an investigation without the updated alert',
       (f: ReturnType<typeof fakeRest>) =>
         f.repo.investigateAlert(
-          new InvestigateSurveillanceAlertParams({ alertId: 1, investigateStatus: 'x', investigateComment: '' }),
+          new InvestigateSurveillanceAlertParams({
+            alertId: 1,
+            investigateStatus: 'x',
+            investigateComment: '',
+          }),
         ),
       'Investigation response is missing the updated alert.',
     ],

@@ -18,7 +18,7 @@ interface Sent {
 
 function fakeRest(status: number, body: unknown) {
   const sent: Sent[] = [];
-  const answer = <T,>(method: string, url: string, b?: unknown): Promise<ApiResponse<T>> => {
+  const answer = <T>(method: string, url: string, b?: unknown): Promise<ApiResponse<T>> => {
     sent.push({ method, url, body: b });
     return Promise.resolve({ statusCode: status, data: body as T, headers: {}, request: { method, url } });
   };
@@ -63,16 +63,23 @@ describe('settings addresses', () => {
 describe('settings answers', () => {
   it('counts the rows read, else the server count; reads rows leniently', async () => {
     const rows = [{ isActive: 'true', qtyThreshold: 100, createdAt: 'soon' }, {}, {}, 'skip'];
-    const withRows = await fakeRest(200, { success: true, data: { settings: rows, count: 10 } }).repo.getSettingsByType(list('T'));
-    const withoutRows = await fakeRest(200, { success: true, data: { count: 10 } }).repo.getSettingsByType(list('T'));
+    const withRows = await fakeRest(200, {
+      success: true,
+      data: { settings: rows, count: 10 },
+    }).repo.getSettingsByType(list('T'));
+    const withoutRows = await fakeRest(200, { success: true, data: { count: 10 } }).repo.getSettingsByType(
+      list('T'),
+    );
     const read = withRows.isRight ? withRows.right : null;
-    expect([read?.count, read?.settings[0].isActive, read?.settings[0].qtyThreshold, read?.settings[0].createdAt]).toEqual([
-      3,
-      false,
-      '100',
-      null,
+    expect([
+      read?.count,
+      read?.settings[0].isActive,
+      read?.settings[0].qtyThreshold,
+      read?.settings[0].createdAt,
+    ]).toEqual([3, false, '100', null]);
+    expect(withoutRows.isRight && [withoutRows.right.count, withoutRows.right.settings.length]).toEqual([
+      10, 0,
     ]);
-    expect(withoutRows.isRight && [withoutRows.right.count, withoutRows.right.settings.length]).toEqual([10, 0]);
   });
 
   it.each([
@@ -89,10 +96,17 @@ describe('settings answers', () => {
   });
 
   it.each([
-    ['a save answered 201 with a message', 201, { success: true, message: 'Created elsewhere' }, 'Created elsewhere'],
+    [
+      'a save answered 201 with a message',
+      201,
+      { success: true, message: 'Created elsewhere' },
+      'Created elsewhere',
+    ],
     ['a save answered 201 without one', 201, { success: true }, 'Failed to save settings (201).'],
   ])('%s fails', async (_name, status, body, text) => {
-    const r = await fakeRest(status, body).repo.saveSettings(new SaveSurveillanceSettingsParams({ settings: [{}] }));
+    const r = await fakeRest(status, body).repo.saveSettings(
+      new SaveSurveillanceSettingsParams({ settings: [{}] }),
+    );
     expect(r.isLeft && r.left.message).toBe(text);
   });
 
@@ -121,10 +135,17 @@ describe('settings answers', () => {
   });
 
   it.each([
-    ['404 with a message in the body', 404, new TextEncoder().encode('{"message":"gone"}'), 'Failed to download sample (404).'],
+    [
+      '404 with a message in the body',
+      404,
+      new TextEncoder().encode('{"message":"gone"}'),
+      'Failed to download sample (404).',
+    ],
     ['200 with no bytes', 200, new Uint8Array(), 'Sample file is empty.'],
   ])('a sample answered %s fails', async (_name, status, bytes, text) => {
-    const r = await fakeRest(status, bytes).repo.downloadSampleCsv(new DownloadSurveillanceSettingsSampleParams({ type: 'T' }));
+    const r = await fakeRest(status, bytes).repo.downloadSampleCsv(
+      new DownloadSurveillanceSettingsSampleParams({ type: 'T' }),
+    );
     expect(r.isLeft && r.left.message).toBe(text);
   });
 });

@@ -1,4 +1,7 @@
-import type { SurveillanceSettingList, SurveillanceImportBytes } from '../../domain/entities/surveillance_setting';
+import type {
+  SurveillanceSettingList,
+  SurveillanceImportBytes,
+} from '../../domain/entities/surveillance_setting';
 
 /** The threshold settings resources; each returns its value or throws with a sentence. */
 export interface SurveillanceSettingRemoteDataSource {
@@ -11,6 +14,10 @@ export interface SurveillanceSettingRemoteDataSource {
   /** The number of rows deleted. */
   deleteSettings(ids: readonly number[]): Promise<number>;
   /** The import's message. */
-  importSettings(p: { bytes: SurveillanceImportBytes | null; fileName: string; type: string }): Promise<string>;
+  importSettings(p: {
+    bytes: SurveillanceImportBytes | null;
+    fileName: string;
+    type: string;
+  }): Promise<string>;
   downloadSampleCsv(type: string): Promise<Uint8Array>;
 }

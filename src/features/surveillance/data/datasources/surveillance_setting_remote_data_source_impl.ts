@@ -3,7 +3,10 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
-import type { SurveillanceImportBytes, SurveillanceSettingList } from '../../domain/entities/surveillance_setting';
+import type {
+  SurveillanceImportBytes,
+  SurveillanceSettingList,
+} from '../../domain/entities/surveillance_setting';
 import { SurveillanceSettingListModel } from '../models/surveillance_setting_model';
 import type { SurveillanceSettingRemoteDataSource } from './surveillance_setting_remote_data_source';
 import { readSurveillanceEnvelope, surveillanceBodyOf, surveillanceMessageOf } from './surveillance_envelope';
@@ -44,7 +47,10 @@ async function mapOrNone(data: unknown): Promise<JsonMap | null> {
 
 export class SurveillanceSettingRemoteDataSourceImpl implements SurveillanceSettingRemoteDataSource {
   constructor(
-    private readonly api: Pick<ApiType, 'getApi' | 'postApi' | 'deleteApi' | 'getBytesApi' | 'postMultipartApi'>,
+    private readonly api: Pick<
+      ApiType,
+      'getApi' | 'postApi' | 'deleteApi' | 'getBytesApi' | 'postMultipartApi'
+    >,
   ) {}
 
   async getSettingsByType(

@@ -1,5 +1,11 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { isJsonMap, isPresent, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import {
+  isJsonMap,
+  isPresent,
+  parseWholeText,
+  textOf,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 import { SurveillanceSetting, SurveillanceSettingList } from '../../domain/entities/surveillance_setting';
 
 /** An integer as it is, another number truncated, any other value's text parsed; else 0. */

@@ -20,7 +20,10 @@ function rig(loggedIn = true) {
       socket.disconnects++;
     },
   };
-  const service = new SurveillanceAlertStreamService({ socket: async () => socket, isLoggedIn: () => loggedIn });
+  const service = new SurveillanceAlertStreamService({
+    socket: async () => socket,
+    isLoggedIn: () => loggedIn,
+  });
   const alerts: LiveSurveillanceAlert[] = [];
   service.alerts.listen((a) => alerts.push(a));
   return { service, frames, sent, socket, alerts };
@@ -40,7 +43,13 @@ describe('the surveillance stream', () => {
   it('publishes only alert frames whose "data" is an object', async () => {
     const r = rig();
     await r.service.connect();
-    for (const f of [alertFrame('text'), alertFrame([1]), { event: 'connected' }, [alertFrame({})], 'not json'])
+    for (const f of [
+      alertFrame('text'),
+      alertFrame([1]),
+      { event: 'connected' },
+      [alertFrame({})],
+      'not json',
+    ])
       r.frames.add(f as SocketFrame);
     r.frames.add(JSON.stringify(alertFrame({ id: 3 })));
     expect(r.alerts.map((a) => a.id)).toEqual([3]);
@@ -110,4 +119,3 @@ describe('the surveillance stream', () => {
     }
   });
 });
-

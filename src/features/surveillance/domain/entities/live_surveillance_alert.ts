@@ -1,6 +1,12 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { isJsonMap, isPresent, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import {
+  isJsonMap,
+  isPresent,
+  parseWholeText,
+  textOf,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 
 /** An integer as it is, another number truncated, any other value's text parsed; else 0. */
 function streamInt(value: unknown): number {
@@ -96,7 +102,9 @@ export class LiveSurveillanceAlert extends Equatable {
     const clients = Array.isArray(json.clients)
       ? json.clients.filter(isJsonMap).map(LiveSurveillanceClient.fromJson)
       : [];
-    const createdAt = isPresent(json.createdAt) ? DateFormatter.parseApiDateTime(textOf(json.createdAt)) : undefined;
+    const createdAt = isPresent(json.createdAt)
+      ? DateFormatter.parseApiDateTime(textOf(json.createdAt))
+      : undefined;
     return new LiveSurveillanceAlert({
       id,
       alertType: textOf(json.alertType),

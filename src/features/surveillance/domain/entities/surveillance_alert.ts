@@ -15,7 +15,9 @@ export const SURVEILLANCE_CLIENT_FIELDS = [
   'username',
 ] as const satisfies readonly (keyof SurveillanceClientFields)[];
 
-export class SurveillanceClient extends valueRecordClass<SurveillanceClientFields>(SURVEILLANCE_CLIENT_FIELDS) {}
+export class SurveillanceClient extends valueRecordClass<SurveillanceClientFields>(
+  SURVEILLANCE_CLIENT_FIELDS,
+) {}
 
 /** One execution attached to an alert; quantities, prices and profits stay the server's text. */
 export interface SurveillanceTradeFields {
@@ -135,7 +137,8 @@ type Keyed<K extends readonly string[], V> = { [P in K[number]]: V };
  * decides their vocabulary ("NEW" is the only status the client names).
  */
 export interface SurveillanceAlertFields
-  extends Keyed<typeof ALERT_DETAIL_INTEGERS, number>,
+  extends
+    Keyed<typeof ALERT_DETAIL_INTEGERS, number>,
     Keyed<typeof ALERT_DETAIL_NUMBERS, number>,
     Keyed<typeof ALERT_DETAIL_TEXTS, string> {
   id: number;
@@ -238,7 +241,9 @@ export class SurveillanceAlert extends valueRecordClass<SurveillanceAlertFields>
 /** The "details" figures of an alert that carries none: every text empty, every number 0. */
 export function emptyAlertDetails(): Pick<
   SurveillanceAlertFields,
-  (typeof ALERT_DETAIL_INTEGERS)[number] | (typeof ALERT_DETAIL_NUMBERS)[number] | (typeof ALERT_DETAIL_TEXTS)[number]
+  | (typeof ALERT_DETAIL_INTEGERS)[number]
+  | (typeof ALERT_DETAIL_NUMBERS)[number]
+  | (typeof ALERT_DETAIL_TEXTS)[number]
 > {
   const out: Record<string, number | string> = {};
   for (const k of ALERT_DETAIL_INTEGERS) out[k] = 0;

@@ -32,15 +32,9 @@ export interface GetSurveillanceInboxAlertsParamsFields {
   alertType: string | null;
 }
 
-export class GetSurveillanceInboxAlertsParams extends valueRecordClass<GetSurveillanceInboxAlertsParamsFields>([
-  'pageNumber',
-  'pageSize',
-  'exchangeId',
-  'symbolId',
-  'fromDate',
-  'toDate',
-  'alertType',
-]) {}
+export class GetSurveillanceInboxAlertsParams extends valueRecordClass<GetSurveillanceInboxAlertsParamsFields>(
+  ['pageNumber', 'pageSize', 'exchangeId', 'symbolId', 'fromDate', 'toDate', 'alertType'],
+) {}
 
 export interface InvestigateSurveillanceAlertParamsFields {
   alertId: number;

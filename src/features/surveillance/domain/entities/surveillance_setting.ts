@@ -45,7 +45,9 @@ export const SURVEILLANCE_SETTING_FIELDS = [
   'createdByUsername',
 ] as const satisfies readonly (keyof SurveillanceSettingFields)[];
 
-export class SurveillanceSetting extends valueRecordClass<SurveillanceSettingFields>(SURVEILLANCE_SETTING_FIELDS) {}
+export class SurveillanceSetting extends valueRecordClass<SurveillanceSettingFields>(
+  SURVEILLANCE_SETTING_FIELDS,
+) {}
 
 /** The rows of one type as the server lists them. */
 export interface SurveillanceSettingListFields {

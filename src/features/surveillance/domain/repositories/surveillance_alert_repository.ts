@@ -19,4 +19,6 @@ export interface SurveillanceAlertRepository {
   markAllAlertsRead(): Promise<Result<Failure, number>>;
 }
 
-export const SurveillanceAlertRepositoryToken = token<SurveillanceAlertRepository>('SurveillanceAlertRepository');
+export const SurveillanceAlertRepositoryToken = token<SurveillanceAlertRepository>(
+  'SurveillanceAlertRepository',
+);

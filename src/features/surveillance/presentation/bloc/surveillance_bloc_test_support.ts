@@ -1,13 +1,12 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import { SurveillanceAlertModel } from '../../data/models/surveillance_alert_model';
+import { alertWith } from '../../domain/entities/surveillance_test_support';
 import { SurveillanceAlertPage, type SurveillanceAlert } from '../../domain/entities/surveillance_alert';
 import type { SurveillanceFilterSources } from './surveillance_filter_selection';
 
-/** An alert read from the given JSON fields. */
-export const alertOf = (id: number, json: Record<string, unknown> = {}): SurveillanceAlert =>
-  SurveillanceAlertModel.fromJson({ id, message: `alert ${id}`, alertType: 'SAME_IP', ...json });
+/** An alert with these fields. */
+export const alertOf = alertWith;
 
 /** A page of these alerts (or alerts with these ids). */
 export function pageOf(

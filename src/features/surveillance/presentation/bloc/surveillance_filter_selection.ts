@@ -24,7 +24,9 @@ export interface FilterSelectionFields {
 }
 
 /** A change of the chosen fields: a value replaces, `null` empties (the options: the empty list). */
-export type FilterSelectionChange = { -readonly [K in keyof FilterSelectionFields]?: FilterSelectionFields[K] | null };
+export type FilterSelectionChange = {
+  -readonly [K in keyof FilterSelectionFields]?: FilterSelectionFields[K] | null;
+};
 
 export interface FilterChoice {
   readonly exchange: string | null;
@@ -94,7 +96,11 @@ export class SurveillanceFilterSelection {
     const r = await this.sources.getTradesSymbols.call({ exchange: name });
     if (!this.symbolLoads.isCurrent(ticket)) return;
     const stillAsked = current().selectedExchange === exchange;
-    apply(stillAsked ? { symbolOptions: r.isRight ? r.right : [], isLoadingFilters: false } : { isLoadingFilters: false });
+    apply(
+      stillAsked
+        ? { symbolOptions: r.isRight ? r.right : [], isLoadingFilters: false }
+        : { isLoadingFilters: false },
+    );
   }
 
   /** Symbol options asked for before a reset no longer land. */

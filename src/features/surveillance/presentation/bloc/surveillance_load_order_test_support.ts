@@ -2,8 +2,8 @@ import { HeldCalls, loadOrderCase, type LoadOrderRig } from '../../../../core/bl
 import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
 import { until } from '../../../../test/until';
-import { SurveillanceSettingModel } from '../../data/models/surveillance_setting_model';
 import type { SurveillanceAlertPage } from '../../domain/entities/surveillance_alert';
+import { settingWith } from '../../domain/entities/surveillance_test_support';
 import { SurveillanceSettingList } from '../../domain/entities/surveillance_setting';
 import { liveAlertSource } from '../../domain/entities/live_surveillance_alert_test_support';
 import { SurveillanceAlertBloc } from './surveillance_alert/surveillance_alert_bloc';
@@ -104,7 +104,7 @@ export const surveillanceLoadOrderCases = [
               requestType: '',
               scope: '',
               count: 1,
-              settings: [SurveillanceSettingModel.fromJson({ id: n })],
+              settings: [settingWith(n)],
             }),
           ),
         shown: () => bloc.state.settings[0]?.id ?? null,

@@ -21,7 +21,12 @@ type PageAnswer = Result<Failure, SurveillanceAlertPage>;
 
 /** Answers `pages` in turn, then waits in `held` when given. */
 function rig(
-  o: { pages?: PageAnswer[]; held?: HeldCalls<PageAnswer>; holdSymbols?: boolean; session?: SessionEpoch } = {},
+  o: {
+    pages?: PageAnswer[];
+    held?: HeldCalls<PageAnswer>;
+    holdSymbols?: boolean;
+    session?: SessionEpoch;
+  } = {},
 ) {
   const asked: GetSurveillanceAlertsParams[] = [];
   const pages = [...(o.pages ?? [])];
@@ -57,7 +62,10 @@ describe('module alerts: loads and pages', () => {
     expect(r.asked).toHaveLength(1);
     expect(r.asked[0]).toMatchObject({ module: ' same ip ', pageNumber: 1, pageSize: 100, exchangeId: null });
     expect(r.asked[0].fromDate).toBe(r.asked[0].toDate);
-    expect([r.ids(), r.bloc.state.exchanges]).toEqual([[3, 2], ['NSE', 'MCX']]);
+    expect([r.ids(), r.bloc.state.exchanges]).toEqual([
+      [3, 2],
+      ['NSE', 'MCX'],
+    ]);
   });
 
   it('keeps the alerts of a failing load with its message, and the next load clears it', async () => {
@@ -69,7 +77,14 @@ describe('module alerts: loads and pages', () => {
   });
 
   it('does not page on when all are held', async () => {
-    const r = rig({ pages: [pageOf(Array.from({ length: 100 }, (_, i) => i + 1), { total: 100 })] });
+    const r = rig({
+      pages: [
+        pageOf(
+          Array.from({ length: 100 }, (_, i) => i + 1),
+          { total: 100 },
+        ),
+      ],
+    });
     await r.run(new LoadSurveillanceAlertsEvent(), new LoadMoreSurveillanceAlertsEvent());
     expect(r.asked).toHaveLength(1);
   });
@@ -95,7 +110,11 @@ describe('module alerts: loads and pages', () => {
 
   it('does not fetch the exchange names again after a reset or for a load with them held', async () => {
     const r = rig();
-    await r.run(new LoadSurveillanceAlertsEvent(), new ResetSurveillanceAlertFiltersEvent(), new LoadSurveillanceAlertsEvent());
+    await r.run(
+      new LoadSurveillanceAlertsEvent(),
+      new ResetSurveillanceAlertFiltersEvent(),
+      new LoadSurveillanceAlertsEvent(),
+    );
     expect(r.filters.asked.exchanges).toBe(1);
   });
 
@@ -139,7 +158,10 @@ describe('module alerts: choosing and applying filters', () => {
       selectedSymbolId: null,
       symbolOptions: [],
     });
-    expect([r.filters.asked.resolved, r.filters.asked.symbols]).toEqual([['NSE', 'BSE'], ['NSE', 'BSE']]);
+    expect([r.filters.asked.resolved, r.filters.asked.symbols]).toEqual([
+      ['NSE', 'BSE'],
+      ['NSE', 'BSE'],
+    ]);
     await r.run(new ApplySurveillanceAlertFiltersEvent());
     expect(r.asked.at(-1)).toMatchObject({ exchangeId: null, symbolId: null });
   });
@@ -152,22 +174,35 @@ describe('module alerts: choosing and applying filters', () => {
     await until(() => !r.bloc.state.isLoading, 'reset done');
     r.filters.releaseSymbols(0);
     await r.bloc.idle();
-    expect([r.bloc.state.selectedExchange, r.bloc.state.symbolOptions, r.bloc.state.isLoadingFilters]).toEqual([
-      null,
-      [],
-      false,
-    ]);
+    expect([
+      r.bloc.state.selectedExchange,
+      r.bloc.state.symbolOptions,
+      r.bloc.state.isLoadingFilters,
+    ]).toEqual([null, [], false]);
   });
 
   it('applies the chosen dates and ids, and reset sends today without ids', async () => {
     const r = rig();
     const start = new Date(2025, 0, 1, 15);
     await r.run(
-      new UpdateSurveillanceAlertFiltersEvent({ startDate: start, endDate: new Date(2025, 0, 31), exchange: 'MCX' }),
-      new UpdateSurveillanceAlertFiltersEvent({ startDate: start, endDate: new Date(2025, 0, 31), symbol: 'GOLD' }),
+      new UpdateSurveillanceAlertFiltersEvent({
+        startDate: start,
+        endDate: new Date(2025, 0, 31),
+        exchange: 'MCX',
+      }),
+      new UpdateSurveillanceAlertFiltersEvent({
+        startDate: start,
+        endDate: new Date(2025, 0, 31),
+        symbol: 'GOLD',
+      }),
       new ApplySurveillanceAlertFiltersEvent(),
     );
-    expect(r.asked.at(-1)).toMatchObject({ exchangeId: 2, symbolId: 201, fromDate: '2025-01-01', toDate: '2025-01-31' });
+    expect(r.asked.at(-1)).toMatchObject({
+      exchangeId: 2,
+      symbolId: 201,
+      fromDate: '2025-01-01',
+      toDate: '2025-01-31',
+    });
     expect(r.bloc.state.appliedFromDateApi).toBe('2025-01-01');
     await r.run(new ResetSurveillanceAlertFiltersEvent());
     expect(r.asked.at(-1)).toMatchObject({ exchangeId: null, symbolId: null });
@@ -185,7 +220,11 @@ describe('module alerts: investigations', () => {
     r.investigations.release(0, failed('Not allowed'));
     await r.bloc.idle();
     const first = r.bloc.state;
-    expect([r.investigations.count, first.actionMessage, first.actionSucceeded]).toEqual([1, 'Not allowed', false]);
+    expect([r.investigations.count, first.actionMessage, first.actionSucceeded]).toEqual([
+      1,
+      'Not allowed',
+      false,
+    ]);
     r.bloc.add(new InvestigateSurveillanceAlertEvent(1, 'closed', 'ok'));
     await until(() => r.investigations.count === 2, 'second sent');
     r.investigations.release(1, failed('Not allowed'));

@@ -6,7 +6,10 @@ import {
   GetSurveillanceAlertsParams,
   InvestigateSurveillanceAlertParams,
 } from '../../../domain/entities/surveillance_alert_params';
-import type { GetSurveillanceAlerts, InvestigateSurveillanceAlert } from '../../../domain/usecases/surveillance_alert_usecases';
+import type {
+  GetSurveillanceAlerts,
+  InvestigateSurveillanceAlert,
+} from '../../../domain/usecases/surveillance_alert_usecases';
 import { AlertListPaging } from '../surveillance_alert_paging';
 import {
   filterCopyArgs,
@@ -78,7 +81,13 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       this.paging.nextPage(
         (n) => {
           const s = this.state;
-          return this.page(n, s.appliedExchangeId, s.appliedSymbolId, s.appliedFromDateApi, s.appliedToDateApi);
+          return this.page(
+            n,
+            s.appliedExchangeId,
+            s.appliedSymbolId,
+            s.appliedFromDateApi,
+            s.appliedToDateApi,
+          );
         },
         state,
         emit,

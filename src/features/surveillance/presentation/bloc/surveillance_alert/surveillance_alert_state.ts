@@ -118,7 +118,11 @@ export class SurveillanceAlertState extends valueRecordClass<SurveillanceAlertSt
   }
 
   copyWith(args: SurveillanceAlertCopy): SurveillanceAlertState {
-    const fields = copiedFields<SurveillanceAlertStateFields, (typeof CLEARABLE)[number]>(this, args, CLEARABLE);
+    const fields = copiedFields<SurveillanceAlertStateFields, (typeof CLEARABLE)[number]>(
+      this,
+      args,
+      CLEARABLE,
+    );
     return new SurveillanceAlertState({ ...fields, pageSize: 100 });
   }
 }

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  liveAlert,
-  liveAlertSource,
-} from '../../../domain/entities/live_surveillance_alert_test_support';
+import { liveAlert, liveAlertSource } from '../../../domain/entities/live_surveillance_alert_test_support';
 import { LIVE_ALERTS_LIMIT, SurveillanceLiveAlertsCubit } from './surveillance_live_alerts_cubit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,10 +14,38 @@ function started() {
 
 describe('the live alert list', () => {
   it.each([
-    ['the same key', [{ dedupKey: 'k', message: 'a' }, { dedupKey: 'k', message: 'b' }], ['k/b']],
-    ['no key, the same id, other types', [{ id: 4, alertType: 'X' }, { id: 4, alertType: 'Y' }], ['4:Y/m', '4:X/m']],
-    ['no key, the same id and type', [{ id: 4, message: 'a' }, { id: 4, message: 'b' }], ['4:SAME_IP/b']],
-    ['no id and no key, one type', [{ id: 0, message: 'a' }, { id: 0, message: 'b' }], ['0:SAME_IP/b']],
+    [
+      'the same key',
+      [
+        { dedupKey: 'k', message: 'a' },
+        { dedupKey: 'k', message: 'b' },
+      ],
+      ['k/b'],
+    ],
+    [
+      'no key, the same id, other types',
+      [
+        { id: 4, alertType: 'X' },
+        { id: 4, alertType: 'Y' },
+      ],
+      ['4:Y/m', '4:X/m'],
+    ],
+    [
+      'no key, the same id and type',
+      [
+        { id: 4, message: 'a' },
+        { id: 4, message: 'b' },
+      ],
+      ['4:SAME_IP/b'],
+    ],
+    [
+      'no id and no key, one type',
+      [
+        { id: 0, message: 'a' },
+        { id: 0, message: 'b' },
+      ],
+      ['0:SAME_IP/b'],
+    ],
   ])('two alerts with %s', (_name, alerts, expected) => {
     const r = started();
     for (const a of alerts) r.source.push(liveAlert(a));

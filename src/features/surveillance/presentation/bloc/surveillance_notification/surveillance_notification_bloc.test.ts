@@ -71,7 +71,11 @@ describe('inbox: live alerts', () => {
     expect(r.asked[0]).toMatchObject({ pageNumber: 1, fromDate: null, toDate: null });
     r.held.release(0, pageOf([50, 40], { total: 2 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect([r.ids(), r.bloc.state.alerts[0].message, r.bloc.state.pageNumber]).toEqual([[50, 40], 'alert 50', 1]);
+    expect([r.ids(), r.bloc.state.alerts[0].message, r.bloc.state.pageNumber]).toEqual([
+      [50, 40],
+      'alert 50',
+      1,
+    ]);
   });
 
   it('three alerts 100 ms apart give one re-read, 450 ms after the third', async () => {
@@ -91,10 +95,20 @@ describe('inbox: live alerts', () => {
   it.each([
     ['an id already held', { id: 7 }, [9, 7], true],
     ['no id and no key', { id: 0 }, [9, 7], false],
-    ['a key and the message, type and time of a held alert', { id: 99, dedupKey: 'k', message: 'alert 7', createdAt }, [9, 7], true],
-    ['a key, another time and another id', { id: 98, dedupKey: 'k', message: 'alert 7', createdAt: at(11) }, [98, 9, 7], true],
+    [
+      'a key and the message, type and time of a held alert',
+      { id: 99, dedupKey: 'k', message: 'alert 7', createdAt },
+      [9, 7],
+      true,
+    ],
+    [
+      'a key, another time and another id',
+      { id: 98, dedupKey: 'k', message: 'alert 7', createdAt: at(11) },
+      [98, 9, 7],
+      true,
+    ],
   ])('a live alert with %s', async (_name, alert, ids, reloads) => {
-    const r = rig({ pages: [pageOf([9, alertOf(7, { createdAt: createdAt.toISOString() })])] });
+    const r = rig({ pages: [pageOf([9, alertOf(7, { createdAt })])] });
     await r.run(new LoadSurveillanceNotificationsEvent());
     r.live.push(liveAlert(alert));
     expect(r.ids()).toEqual(ids);
@@ -120,7 +134,10 @@ describe('inbox: live alerts', () => {
     const yesterday = addCalendarDays(new Date(), -1);
     const r = rig({ pages: [pageOf([])] });
     await r.run(
-      new UpdateSurveillanceNotificationFiltersEvent({ startDate: addCalendarDays(yesterday, -3), endDate: yesterday }),
+      new UpdateSurveillanceNotificationFiltersEvent({
+        startDate: addCalendarDays(yesterday, -3),
+        endDate: yesterday,
+      }),
       new ApplySurveillanceNotificationFiltersEvent(),
     );
     r.live.push(liveAlert({ id: 5 }));
@@ -192,7 +209,13 @@ describe('inbox: filters and read marks', () => {
     expect(r.asked[0]).toMatchObject({ exchangeId: 2, symbolId: 201, alertType: null });
     expect(r.asked[0].fromDate).not.toBeNull();
     await r.run(new ResetSurveillanceNotificationFiltersEvent());
-    expect(r.asked[1]).toMatchObject({ exchangeId: null, symbolId: null, fromDate: null, toDate: null, alertType: null });
+    expect(r.asked[1]).toMatchObject({
+      exchangeId: null,
+      symbolId: null,
+      fromDate: null,
+      toDate: null,
+      alertType: null,
+    });
   });
 
   it('sends no read mark for an alert already read or not held', async () => {
@@ -213,7 +236,10 @@ describe('inbox: filters and read marks', () => {
       [true, false],
       'Alert marked read.',
     ]);
-    await r.run(new MarkAllSurveillanceNotificationsReadEvent(), new MarkSurveillanceNotificationReadEvent(2));
+    await r.run(
+      new MarkAllSurveillanceNotificationsReadEvent(),
+      new MarkSurveillanceNotificationReadEvent(2),
+    );
     expect(r.marks.count).toBe(2);
   });
 
@@ -225,10 +251,10 @@ describe('inbox: filters and read marks', () => {
     await r.run(new LoadSurveillanceNotificationsEvent(), new MarkAllSurveillanceNotificationsReadEvent());
     r.marks.release(0, ok(count));
     await vi.advanceTimersByTimeAsync(0);
-    expect([r.bloc.state.actionMessage, r.bloc.state.totalRecordCount, r.bloc.state.alerts.every((a) => a.isRead)]).toEqual([
-      text,
-      9,
-      true,
-    ]);
+    expect([
+      r.bloc.state.actionMessage,
+      r.bloc.state.totalRecordCount,
+      r.bloc.state.alerts.every((a) => a.isRead),
+    ]).toEqual([text, 9, true]);
   });
 });

@@ -58,7 +58,10 @@ const orNone = (text: string | null) => {
  * alert-type filters, marked read one by one or all at once, and kept current by live alerts, which
  * are put first and followed by one re-read of page 1, 450 ms after the last of a burst.
  */
-export class SurveillanceNotificationBloc extends Bloc<SurveillanceNotificationEvent, SurveillanceNotificationState> {
+export class SurveillanceNotificationBloc extends Bloc<
+  SurveillanceNotificationEvent,
+  SurveillanceNotificationState
+> {
   private readonly paging: AlertListPaging<SurveillanceNotificationState>;
   private readonly filters: SurveillanceFilterSelection;
   private readonly actions: LoadGuard;
@@ -232,7 +235,12 @@ export class SurveillanceNotificationBloc extends Bloc<SurveillanceNotificationE
       if (alert.id <= 0 && alert.dedupKey === '') return;
       if (!liveAlertMatches(alert, s)) return;
       if (!inboxHolds(s.alerts, alert)) {
-        emit(s.copyWith({ alerts: [inboxAlertOf(alert), ...s.alerts], totalRecordCount: s.totalRecordCount + 1 }));
+        emit(
+          s.copyWith({
+            alerts: [inboxAlertOf(alert), ...s.alerts],
+            totalRecordCount: s.totalRecordCount + 1,
+          }),
+        );
       }
       this.cancelSoftReload();
       this.softReloadTimer = this.clock.setTimer(() => {
@@ -248,9 +256,18 @@ export class SurveillanceNotificationBloc extends Bloc<SurveillanceNotificationE
       if (!read.isCurrent || r.isLeft) return;
       const now = this.state;
       const byId = new Map(r.right.records.map((a) => [a.id, a]));
-      const merged = [...byId.values(), ...this.paging.kit.keptOnReRead(now.alerts, [...byId.values()], () => true)];
+      const merged = [
+        ...byId.values(),
+        ...this.paging.kit.keptOnReRead(now.alerts, [...byId.values()], () => true),
+      ];
       merged.sort((a, b) => b.id - a.id);
-      emit(now.copyWith({ alerts: merged, pageNumber: r.right.pageNumber, totalRecordCount: r.right.totalRecordCount }));
+      emit(
+        now.copyWith({
+          alerts: merged,
+          pageNumber: r.right.pageNumber,
+          totalRecordCount: r.right.totalRecordCount,
+        }),
+      );
     });
 
     this.live = deps.liveAlerts.alerts.listen((alert) => {

@@ -139,7 +139,9 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
   }
 
   get appliedFromDateApi(): string | null {
-    return this.datesApplied && this.appliedFromDate ? DateFilterDefaults.apiDate(this.appliedFromDate) : null;
+    return this.datesApplied && this.appliedFromDate
+      ? DateFilterDefaults.apiDate(this.appliedFromDate)
+      : null;
   }
 
   get appliedToDateApi(): string | null {
@@ -153,7 +155,9 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
       rest,
       CLEARABLE,
     );
-    const dates = clearAppliedDates ? { appliedFromDate: null, appliedToDate: null, datesApplied: false } : {};
+    const dates = clearAppliedDates
+      ? { appliedFromDate: null, appliedToDate: null, datesApplied: false }
+      : {};
     return new SurveillanceNotificationState({ ...fields, ...dates });
   }
 }

@@ -4,12 +4,12 @@ import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ok, type Result } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
-import { SurveillanceSettingModel } from '../../../data/models/surveillance_setting_model';
 import {
   SurveillanceSettingList,
   type DeleteSurveillanceSettingsParams,
   type GetSurveillanceSettingsParams,
 } from '../../../domain/entities/surveillance_setting';
+import { settingWith } from '../../../domain/entities/surveillance_test_support';
 import { failed, filterSources } from '../surveillance_bloc_test_support';
 import { SurveillanceSettingBloc } from './surveillance_setting_bloc';
 import {
@@ -31,7 +31,7 @@ const listOf = (...ids: number[]): ListAnswer =>
       requestType: 'T',
       scope: '',
       count: ids.length,
-      settings: ids.map((id) => SurveillanceSettingModel.fromJson({ id })),
+      settings: ids.map((id) => settingWith(id)),
     }),
   );
 
@@ -99,7 +99,11 @@ describe('settings: loads and filters', () => {
     await until(() => r.loads.count === 2, 'load sent');
     r.loads.release(1, failed('No settings for you'));
     await r.bloc.idle();
-    expect([r.bloc.state.settings, r.bloc.state.totalCount, r.bloc.state.loadError]).toEqual([[], 0, 'No settings for you']);
+    expect([r.bloc.state.settings, r.bloc.state.totalCount, r.bloc.state.loadError]).toEqual([
+      [],
+      0,
+      'No settings for you',
+    ]);
   });
 
   it.each([
@@ -109,11 +113,9 @@ describe('settings: loads and filters', () => {
     const r = rig();
     r.bloc.add(new UpdateSurveillanceSettingFiltersEvent(change));
     await r.bloc.idle();
-    expect([r.bloc.state.selectedExchangeId, r.filters.asked.symbols, r.bloc.state.isLoadingFilters]).toEqual([
-      id,
-      asked,
-      loadingFilters,
-    ]);
+    expect([r.bloc.state.selectedExchangeId, r.filters.asked.symbols, r.bloc.state.isLoadingFilters]).toEqual(
+      [id, asked, loadingFilters],
+    );
   });
 
   it('naming the chosen exchange again keeps its options and changes the symbol only', async () => {
@@ -122,7 +124,11 @@ describe('settings: loads and filters', () => {
     await r.bloc.idle();
     r.bloc.add(new UpdateSurveillanceSettingFiltersEvent({ exchange: 'MCX', symbol: 'GOLD' }));
     await r.bloc.idle();
-    expect(r.bloc.state).toMatchObject({ selectedSymbol: 'GOLD', selectedSymbolId: 201, selectedExchangeId: 2 });
+    expect(r.bloc.state).toMatchObject({
+      selectedSymbol: 'GOLD',
+      selectedSymbolId: 201,
+      selectedExchangeId: 2,
+    });
     expect([r.bloc.state.symbolOptions.length, r.filters.asked.symbols]).toEqual([1, ['MCX']]);
     r.bloc.add(new ApplySurveillanceSettingFiltersEvent());
     await until(() => r.loads.count === 1, 'apply sent');
@@ -145,7 +151,10 @@ describe('settings: actions', () => {
     r.bloc.add(new DeleteSurveillanceSettingsEvent(ids, 'NSE'));
     if (sent) {
       await until(() => r.deletes.count === 1, 'delete sent');
-      expect(r.bloc.state).toMatchObject({ deletingSettingId: sent.length === 1 ? 5 : null, deletingExchange: 'NSE' });
+      expect(r.bloc.state).toMatchObject({
+        deletingSettingId: sent.length === 1 ? 5 : null,
+        deletingExchange: 'NSE',
+      });
       r.deletes.release(0, ok(1));
     }
     await until(() => r.bloc.state.isDeleting === false, 'delete done');
@@ -194,11 +203,18 @@ describe('settings: actions', () => {
     await until(() => r.samples.count === 1, 'sample asked');
     r.samples.release(0, ok(new Uint8Array([1, 2])));
     await r.bloc.idle();
-    expect([r.bloc.lastSample, r.bloc.state.actionMessage]).toEqual([new Uint8Array([1, 2]), 'Sample downloaded.']);
+    expect([r.bloc.lastSample, r.bloc.state.actionMessage]).toEqual([
+      new Uint8Array([1, 2]),
+      'Sample downloaded.',
+    ]);
     r.bloc.add(new DownloadSurveillanceSettingsSampleEvent());
     await until(() => r.samples.count === 2, 'sample asked');
     r.samples.release(1, failed('Failed to download sample (404).'));
     await r.bloc.idle();
-    expect([r.bloc.lastSample, r.bloc.state.actionSucceeded, r.bloc.state.actionVersion]).toEqual([null, false, 2]);
+    expect([r.bloc.lastSample, r.bloc.state.actionSucceeded, r.bloc.state.actionVersion]).toEqual([
+      null,
+      false,
+      2,
+    ]);
   });
 });

@@ -82,7 +82,11 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
     });
 
     this.on(UpdateSurveillanceSettingFiltersEvent, (e, emit) =>
-      this.filters.select(e, () => this.state, (change) => emit(this.state.copyWith(filterCopyArgs(change)))),
+      this.filters.select(
+        e,
+        () => this.state,
+        (change) => emit(this.state.copyWith(filterCopyArgs(change))),
+      ),
     );
 
     this.on(ApplySurveillanceSettingFiltersEvent, async (_e, emit) => {
@@ -140,7 +144,9 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
       if (this.state.isSaving || e.rows.length === 0) return;
       const ticket = this.loads.join();
       emit(this.state.copyWith({ isSaving: true, clearActionMessage: true }));
-      const r = await deps.saveSurveillanceSettings.call(new SaveSurveillanceSettingsParams({ settings: e.rows }));
+      const r = await deps.saveSurveillanceSettings.call(
+        new SaveSurveillanceSettingsParams({ settings: e.rows }),
+      );
       if (!this.sameSession(ticket)) return;
       this.finish(
         emit,
@@ -165,7 +171,9 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
       const r = await deps.deleteSurveillanceSettings.call(new DeleteSurveillanceSettingsParams({ ids }));
       if (!this.sameSession(ticket)) return;
       const done =
-        ids.length === 1 ? `Surveillance setting deleted (${r.isRight ? r.right : 0}).` : `Surveillance settings deleted (${r.isRight ? r.right : 0}).`;
+        ids.length === 1
+          ? `Surveillance setting deleted (${r.isRight ? r.right : 0}).`
+          : `Surveillance settings deleted (${r.isRight ? r.right : 0}).`;
       this.finish(
         emit,
         { isDeleting: false, clearDeletingSettingId: true, clearDeletingExchange: true },

@@ -16,7 +16,12 @@ export class UpdateSurveillanceSettingFiltersEvent extends SurveillanceSettingEv
   readonly symbolId: number | null;
 
   constructor(
-    f: { exchange?: string | null; symbol?: string | null; exchangeId?: number | null; symbolId?: number | null } = {},
+    f: {
+      exchange?: string | null;
+      symbol?: string | null;
+      exchangeId?: number | null;
+      symbolId?: number | null;
+    } = {},
   ) {
     super();
     this.exchange = f.exchange ?? null;
