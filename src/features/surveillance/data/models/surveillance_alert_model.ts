@@ -11,6 +11,7 @@ import {
   ALERT_DETAIL_INTEGERS,
   ALERT_DETAIL_NUMBERS,
   ALERT_DETAIL_TEXTS,
+  emptyAlertDetails,
   SurveillanceAlert,
   SurveillanceAlertPage,
   SurveillanceClient,
@@ -102,15 +103,13 @@ export const SurveillanceAlertModel = {
   fromJson(json: JsonMap): SurveillanceAlert {
     const details = lenientObject(json.details);
     const clients = recordList(json.clients, SurveillanceClientModel.fromJson);
-    const figures: Record<string, number | string> = {};
+    const figures = emptyAlertDetails() as Record<string, number | string>;
     for (const k of ALERT_DETAIL_INTEGERS) figures[k] = lenientInt(details[k]);
     for (const k of ALERT_DETAIL_NUMBERS) figures[k] = lenientNumber(details[k]);
     for (const k of ALERT_DETAIL_TEXTS) figures[k] = lenientText(details[k]);
     const clientCount = lenientInt(details.clientCount);
-    return new SurveillanceAlert({
-      ...(figures as Pick<SurveillanceAlertFields, (typeof ALERT_DETAIL_INTEGERS)[number]>),
-      ...(figures as Pick<SurveillanceAlertFields, (typeof ALERT_DETAIL_NUMBERS)[number]>),
-      ...(figures as Pick<SurveillanceAlertFields, (typeof ALERT_DETAIL_TEXTS)[number]>),
+    // assigned onto the figures: a literal spreading them is many times slower to build
+    const fields: SurveillanceAlertFields = Object.assign(figures as ReturnType<typeof emptyAlertDetails>, {
       id: lenientInt(json.id),
       alertType: lenientText(json.alertType),
       clients,
@@ -131,6 +130,7 @@ export const SurveillanceAlertModel = {
       isRead: json.isRead === true,
       trades: recordList(json.trades, SurveillanceTradeModel.fromJson),
     });
+    return new SurveillanceAlert(fields);
   },
 };
 

@@ -1,3 +1,4 @@
+import { Equatable } from '../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 
 /** One client account an alert names. */
@@ -231,7 +232,152 @@ export const SURVEILLANCE_ALERT_FIELDS = [
   'trades',
 ] as const satisfies readonly (keyof SurveillanceAlertFields)[];
 
-export class SurveillanceAlert extends valueRecordClass<SurveillanceAlertFields>(SURVEILLANCE_ALERT_FIELDS) {
+/**
+ * One alert. Its fields are set one by one in a fixed order, so every alert has the same shape:
+ * the inbox reads thousands of them for each live alert.
+ */
+export class SurveillanceAlert extends Equatable {
+  declare readonly id: SurveillanceAlertFields['id'];
+  declare readonly alertType: SurveillanceAlertFields['alertType'];
+  declare readonly clients: SurveillanceAlertFields['clients'];
+  declare readonly createdAt: SurveillanceAlertFields['createdAt'];
+  declare readonly ipAddress: SurveillanceAlertFields['ipAddress'];
+  declare readonly deviceId: SurveillanceAlertFields['deviceId'];
+  declare readonly clientCount: SurveillanceAlertFields['clientCount'];
+  declare readonly buyClientCount: SurveillanceAlertFields['buyClientCount'];
+  declare readonly sellClientCount: SurveillanceAlertFields['sellClientCount'];
+  declare readonly timeFrameSeconds: SurveillanceAlertFields['timeFrameSeconds'];
+  declare readonly matchKind: SurveillanceAlertFields['matchKind'];
+  declare readonly entryPrice: SurveillanceAlertFields['entryPrice'];
+  declare readonly exitPrice: SurveillanceAlertFields['exitPrice'];
+  declare readonly quantity: SurveillanceAlertFields['quantity'];
+  declare readonly lookbackSec: SurveillanceAlertFields['lookbackSec'];
+  declare readonly side: SurveillanceAlertFields['side'];
+  declare readonly medianQty: SurveillanceAlertFields['medianQty'];
+  declare readonly minClients: SurveillanceAlertFields['minClients'];
+  declare readonly pnlClientCount: SurveillanceAlertFields['pnlClientCount'];
+  declare readonly pnlMedian: SurveillanceAlertFields['pnlMedian'];
+  declare readonly pnlPattern: SurveillanceAlertFields['pnlPattern'];
+  declare readonly qtySimilarityPct: SurveillanceAlertFields['qtySimilarityPct'];
+  declare readonly buyMedianQty: SurveillanceAlertFields['buyMedianQty'];
+  declare readonly sellMedianQty: SurveillanceAlertFields['sellMedianQty'];
+  declare readonly buyCount: SurveillanceAlertFields['buyCount'];
+  declare readonly sellCount: SurveillanceAlertFields['sellCount'];
+  declare readonly closedPositions: SurveillanceAlertFields['closedPositions'];
+  declare readonly tradeFrequencyLimit: SurveillanceAlertFields['tradeFrequencyLimit'];
+  declare readonly source: SurveillanceAlertFields['source'];
+  declare readonly credit: SurveillanceAlertFields['credit'];
+  declare readonly usedMargin: SurveillanceAlertFields['usedMargin'];
+  declare readonly freeMargin: SurveillanceAlertFields['freeMargin'];
+  declare readonly blockedMargin: SurveillanceAlertFields['blockedMargin'];
+  declare readonly usagePct: SurveillanceAlertFields['usagePct'];
+  declare readonly cutoffPct: SurveillanceAlertFields['cutoffPct'];
+  declare readonly warnAtPct: SurveillanceAlertFields['warnAtPct'];
+  declare readonly freeRatio: SurveillanceAlertFields['freeRatio'];
+  declare readonly nearOffsetPct: SurveillanceAlertFields['nearOffsetPct'];
+  declare readonly masterId: SurveillanceAlertFields['masterId'];
+  declare readonly openingWindow: SurveillanceAlertFields['openingWindow'];
+  declare readonly closingWindow: SurveillanceAlertFields['closingWindow'];
+  declare readonly window: SurveillanceAlertFields['window'];
+  declare readonly executionAtIST: SurveillanceAlertFields['executionAtIST'];
+  declare readonly profitPercent: SurveillanceAlertFields['profitPercent'];
+  declare readonly highProfitPct: SurveillanceAlertFields['highProfitPct'];
+  declare readonly highLossPct: SurveillanceAlertFields['highLossPct'];
+  declare readonly spikeProfit: SurveillanceAlertFields['spikeProfit'];
+  declare readonly spikeLoss: SurveillanceAlertFields['spikeLoss'];
+  declare readonly streakN: SurveillanceAlertFields['streakN'];
+  declare readonly dealId: SurveillanceAlertFields['dealId'];
+  declare readonly profitPercentThreshold: SurveillanceAlertFields['profitPercentThreshold'];
+  declare readonly mergeCount: SurveillanceAlertFields['mergeCount'];
+  declare readonly reason: SurveillanceAlertFields['reason'];
+  declare readonly exchange: SurveillanceAlertFields['exchange'];
+  declare readonly script: SurveillanceAlertFields['script'];
+  declare readonly symbolTitle: SurveillanceAlertFields['symbolTitle'];
+  declare readonly message: SurveillanceAlertFields['message'];
+  declare readonly investigateStatus: SurveillanceAlertFields['investigateStatus'];
+  declare readonly investigateComment: SurveillanceAlertFields['investigateComment'];
+  declare readonly investigatedAt: SurveillanceAlertFields['investigatedAt'];
+  declare readonly investigatedBy: SurveillanceAlertFields['investigatedBy'];
+  declare readonly updatedAt: SurveillanceAlertFields['updatedAt'];
+  declare readonly updatedBy: SurveillanceAlertFields['updatedBy'];
+  declare readonly updatedByUsername: SurveillanceAlertFields['updatedByUsername'];
+  declare readonly isRead: SurveillanceAlertFields['isRead'];
+  declare readonly trades: SurveillanceAlertFields['trades'];
+
+  constructor(f: SurveillanceAlertFields) {
+    super();
+    this.id = f.id;
+    this.alertType = f.alertType;
+    this.clients = f.clients;
+    this.createdAt = f.createdAt;
+    this.ipAddress = f.ipAddress;
+    this.deviceId = f.deviceId;
+    this.clientCount = f.clientCount;
+    this.buyClientCount = f.buyClientCount;
+    this.sellClientCount = f.sellClientCount;
+    this.timeFrameSeconds = f.timeFrameSeconds;
+    this.matchKind = f.matchKind;
+    this.entryPrice = f.entryPrice;
+    this.exitPrice = f.exitPrice;
+    this.quantity = f.quantity;
+    this.lookbackSec = f.lookbackSec;
+    this.side = f.side;
+    this.medianQty = f.medianQty;
+    this.minClients = f.minClients;
+    this.pnlClientCount = f.pnlClientCount;
+    this.pnlMedian = f.pnlMedian;
+    this.pnlPattern = f.pnlPattern;
+    this.qtySimilarityPct = f.qtySimilarityPct;
+    this.buyMedianQty = f.buyMedianQty;
+    this.sellMedianQty = f.sellMedianQty;
+    this.buyCount = f.buyCount;
+    this.sellCount = f.sellCount;
+    this.closedPositions = f.closedPositions;
+    this.tradeFrequencyLimit = f.tradeFrequencyLimit;
+    this.source = f.source;
+    this.credit = f.credit;
+    this.usedMargin = f.usedMargin;
+    this.freeMargin = f.freeMargin;
+    this.blockedMargin = f.blockedMargin;
+    this.usagePct = f.usagePct;
+    this.cutoffPct = f.cutoffPct;
+    this.warnAtPct = f.warnAtPct;
+    this.freeRatio = f.freeRatio;
+    this.nearOffsetPct = f.nearOffsetPct;
+    this.masterId = f.masterId;
+    this.openingWindow = f.openingWindow;
+    this.closingWindow = f.closingWindow;
+    this.window = f.window;
+    this.executionAtIST = f.executionAtIST;
+    this.profitPercent = f.profitPercent;
+    this.highProfitPct = f.highProfitPct;
+    this.highLossPct = f.highLossPct;
+    this.spikeProfit = f.spikeProfit;
+    this.spikeLoss = f.spikeLoss;
+    this.streakN = f.streakN;
+    this.dealId = f.dealId;
+    this.profitPercentThreshold = f.profitPercentThreshold;
+    this.mergeCount = f.mergeCount;
+    this.reason = f.reason;
+    this.exchange = f.exchange;
+    this.script = f.script;
+    this.symbolTitle = f.symbolTitle;
+    this.message = f.message;
+    this.investigateStatus = f.investigateStatus;
+    this.investigateComment = f.investigateComment;
+    this.investigatedAt = f.investigatedAt;
+    this.investigatedBy = f.investigatedBy;
+    this.updatedAt = f.updatedAt;
+    this.updatedBy = f.updatedBy;
+    this.updatedByUsername = f.updatedByUsername;
+    this.isRead = f.isRead;
+    this.trades = f.trades;
+  }
+
+  get props(): readonly unknown[] {
+    return SURVEILLANCE_ALERT_FIELDS.map((k) => this[k]);
+  }
+
   /** A copy with some fields replaced; records are never changed in place. */
   copyWith(changes: Partial<SurveillanceAlertFields>): SurveillanceAlert {
     return new SurveillanceAlert({ ...(this as SurveillanceAlertFields), ...changes });

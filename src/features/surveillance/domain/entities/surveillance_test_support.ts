@@ -3,8 +3,7 @@ import { SurveillanceSetting } from './surveillance_setting';
 
 /** An alert with these fields, the rest as the server's defaults. */
 export function alertWith(id: number, f: Partial<SurveillanceAlertFields> = {}): SurveillanceAlert {
-  return new SurveillanceAlert({
-    ...emptyAlertDetails(),
+  const fields: SurveillanceAlertFields = Object.assign(emptyAlertDetails(), {
     id,
     alertType: 'SAME_IP',
     clients: [],
@@ -24,8 +23,8 @@ export function alertWith(id: number, f: Partial<SurveillanceAlertFields> = {}):
     updatedByUsername: '',
     isRead: false,
     trades: [],
-    ...f,
   });
+  return new SurveillanceAlert(Object.assign(fields, f));
 }
 
 /** A threshold row with this id. */

@@ -4,6 +4,7 @@ import {
   emptyAlertDetails,
   SurveillanceAlert,
   SurveillanceClient,
+  type SurveillanceAlertFields,
 } from '../../../domain/entities/surveillance_alert';
 
 /** The inbox filter in force, as live alerts are matched against it (ids play no part). */
@@ -36,19 +37,42 @@ export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInF
   return type === '' || upper(alert.alertType) === type;
 }
 
+const sameKey = (message: string, alertType: string, createdAt: Date | null) =>
+  `${message}\u0000${alertType}\u0000${createdAt?.getTime() ?? ''}`;
+
 /**
- * Whether the inbox holds the alert already: the same id above 0, or, for an alert with a
- * de-duplication key, the same message, type and creation time.
+ * What the inbox holds, for the duplicate test of live alerts: the same id above 0, or, for an alert
+ * with a de-duplication key, the same message, type and creation time. Built once for a list and
+ * kept up as live alerts are put first, so a burst costs no scan of the whole list per alert.
  */
-export function inboxHolds(held: readonly SurveillanceAlert[], alert: LiveSurveillanceAlert): boolean {
-  return held.some(
-    (h) =>
-      (alert.id > 0 && h.id === alert.id) ||
-      (alert.dedupKey !== '' &&
-        h.message === alert.message &&
-        h.alertType === alert.alertType &&
-        h.createdAt?.getTime() === alert.createdAt.getTime()),
-  );
+export class HeldAlertIndex {
+  private list: readonly SurveillanceAlert[] | null = null;
+  private readonly ids = new Set<number>();
+  private readonly keys = new Set<string>();
+
+  /** Whether `held` (the list shown now) holds the alert. */
+  holds(held: readonly SurveillanceAlert[], alert: LiveSurveillanceAlert): boolean {
+    if (this.list !== held) this.rebuild(held);
+    if (alert.id > 0 && this.ids.has(alert.id)) return true;
+    return alert.dedupKey !== '' && this.keys.has(sameKey(alert.message, alert.alertType, alert.createdAt));
+  }
+
+  /** `added` was put first, giving the list `now`. */
+  prepended(added: SurveillanceAlert, now: readonly SurveillanceAlert[]): void {
+    this.ids.add(added.id);
+    this.keys.add(sameKey(added.message, added.alertType, added.createdAt));
+    this.list = now;
+  }
+
+  private rebuild(held: readonly SurveillanceAlert[]): void {
+    this.ids.clear();
+    this.keys.clear();
+    for (const h of held) {
+      this.ids.add(h.id);
+      this.keys.add(sameKey(h.message, h.alertType, h.createdAt));
+    }
+    this.list = held;
+  }
 }
 
 /** A live alert as an inbox record: what the stream carries, every other figure empty. */
@@ -62,8 +86,8 @@ export function inboxAlertOf(alert: LiveSurveillanceAlert): SurveillanceAlert {
         username: c.username,
       }),
   );
-  return new SurveillanceAlert({
-    ...emptyAlertDetails(),
+  // assigned onto the empty figures: a literal spreading them is many times slower to build
+  const fields: SurveillanceAlertFields = Object.assign(emptyAlertDetails(), {
     id: alert.id,
     alertType: alert.alertType,
     clients,
@@ -84,4 +108,5 @@ export function inboxAlertOf(alert: LiveSurveillanceAlert): SurveillanceAlert {
     isRead: alert.isRead,
     trades: [],
   });
+  return new SurveillanceAlert(fields);
 }

@@ -20,7 +20,7 @@ import {
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
 } from '../surveillance_filter_selection';
-import { inboxAlertOf, inboxHolds, liveAlertMatches } from './live_alert_matching';
+import { HeldAlertIndex, inboxAlertOf, liveAlertMatches } from './live_alert_matching';
 import {
   ApplySurveillanceNotificationFiltersEvent,
   LiveSurveillanceNotificationReceivedEvent,
@@ -69,6 +69,7 @@ export class SurveillanceNotificationBloc extends Bloc<
   private readonly live: StreamSubscription;
   private readonly stopSession: () => void;
   private softReloadTimer: ClockTimer | null = null;
+  private readonly held = new HeldAlertIndex();
 
   constructor(private readonly deps: SurveillanceNotificationBlocDeps) {
     super(SurveillanceNotificationState.initial());
@@ -234,13 +235,11 @@ export class SurveillanceNotificationBloc extends Bloc<
       if (s.isLoading) return;
       if (alert.id <= 0 && alert.dedupKey === '') return;
       if (!liveAlertMatches(alert, s)) return;
-      if (!inboxHolds(s.alerts, alert)) {
-        emit(
-          s.copyWith({
-            alerts: [inboxAlertOf(alert), ...s.alerts],
-            totalRecordCount: s.totalRecordCount + 1,
-          }),
-        );
+      if (!this.held.holds(s.alerts, alert)) {
+        const added = inboxAlertOf(alert);
+        const alerts = [added].concat(s.alerts);
+        this.held.prepended(added, alerts);
+        emit(s.copyWith({ alerts, totalRecordCount: s.totalRecordCount + 1 }));
       }
       this.cancelSoftReload();
       this.softReloadTimer = this.clock.setTimer(() => {
