@@ -1,11 +1,7 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Dotenv } from '../../src/core/constants/dotenv';
-import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
-import { setHttpAdapter } from '../../src/core/network/http_transport';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketManager } from '../../src/core/socket/socket_manager';
-import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import type { SocketEnvironment } from '../../src/core/ws_service/socket_environment';
 import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
@@ -47,22 +43,17 @@ import {
 } from '../../src/features/surveillance/presentation/bloc/surveillance_setting/surveillance_setting_event';
 import { until } from '../ws/stream_test_support';
 import { tokenFingerprint } from '../ws/socket_controls';
-import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import type { Simulator } from '../server';
+import { indiaDaySimulator, resetRestRoad, signedInRoad, simPost } from './rest_road_test_support';
 
+// the simulator's days and the lists' days are both this process's local days
+const started = indiaDaySimulator();
 let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
-  freshProfile();
-  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
-  setHttpAdapter();
-  ApiIsolateParser.setLargeBodyDecoder();
+  sim = started.sim;
+  resetRestRoad(sim);
   await simPost(sim, '/__sim/surveillance/reset', {});
   await simPost(sim, '/__sim/paging', { stuck: false });
-  sim.log.clear();
 });
 
 const simGet = async <T>(path: string): Promise<T> =>

@@ -21,7 +21,10 @@ export interface AlertListState<S> {
     isLoadingMore?: boolean;
     loadError?: string;
     clearLoadError?: boolean;
+    clearActionMessage?: boolean;
+    exchanges?: readonly string[];
   }): S;
+  readonly exchanges: readonly string[];
 }
 
 type PageAnswer = Result<Failure, SurveillanceAlertPage>;
@@ -58,6 +61,28 @@ export class AlertListPaging<S extends AlertListState<S>> {
       inScope: () => true,
       session,
     });
+  }
+
+  /**
+   * Load: ignored while loading; page 1 under the filter in force, with the exchange names first when
+   * none are held (a failure gives none).
+   */
+  async load(
+    exchanges: () => Promise<string[]>,
+    fetch: (s: S) => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+  ) {
+    if (state().isLoading) return;
+    const read = this.kit.beginFirstPage();
+    emit(state().copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
+    if (state().exchanges.length === 0) {
+      const names = await exchanges();
+      if (!read.isCurrent) return;
+      emit(state().copyWith({ exchanges: names }));
+    }
+    const s = state();
+    await this.firstPage(read, () => fetch(s), state, emit);
   }
 
   /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */

@@ -1,4 +1,6 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { Equatable } from '../../../../core/equatable/equatable';
+import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
 import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
@@ -28,12 +30,86 @@ export type FilterSelectionChange = {
   -readonly [K in keyof FilterSelectionFields]?: FilterSelectionFields[K] | null;
 };
 
-export interface FilterChoice {
+export interface FilterChoiceInput {
+  exchange?: string | null;
+  symbol?: string | null;
+  exchangeId?: number | null;
+  symbolId?: number | null;
+}
+
+/** An exchange and symbol choice as a filter change carries it; what is not given is none. */
+export class FilterChoice extends Equatable {
   readonly exchange: string | null;
   readonly symbol: string | null;
   readonly exchangeId: number | null;
   readonly symbolId: number | null;
+
+  constructor(f: FilterChoiceInput = {}) {
+    super();
+    this.exchange = f.exchange ?? null;
+    this.symbol = f.symbol ?? null;
+    this.exchangeId = f.exchangeId ?? null;
+    this.symbolId = f.symbolId ?? null;
+  }
+
+  /** Whether it names an exchange or a symbol at all. */
+  get selectsSomething(): boolean {
+    return (
+      this.exchange !== null || this.symbol !== null || this.exchangeId !== null || this.symbolId !== null
+    );
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbol, this.exchangeId, this.symbolId];
+  }
 }
+
+/** A choice with the date range being chosen (either end may be missing). */
+export class DatedFilterChoice extends FilterChoice {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+
+  constructor(f: FilterChoiceInput & { startDate?: Date | null; endDate?: Date | null } = {}) {
+    super(f);
+    this.startDate = f.startDate ?? null;
+    this.endDate = f.endDate ?? null;
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.startDate, this.endDate, ...super.props];
+  }
+}
+
+/** What a reset does to the choice: nothing chosen, no options, none loading. */
+export const FILTER_CHOICE_RESET = {
+  clearSelectedExchange: true,
+  clearSelectedSymbol: true,
+  clearSelectedExchangeId: true,
+  clearSelectedSymbolId: true,
+  clearSymbolOptions: true,
+  isLoadingFilters: false,
+} as const;
+
+/** The choice fields of a holder's first state. */
+export function initialFilterSelection(): FilterSelectionFields {
+  return {
+    symbolOptions: [],
+    selectedExchange: null,
+    selectedSymbol: null,
+    selectedExchangeId: null,
+    selectedSymbolId: null,
+    isLoadingFilters: false,
+  };
+}
+
+/** The choice fields a copy can clear. */
+export const FILTER_SELECTION_CLEARABLE = [
+  'symbolOptions',
+  'selectedExchange',
+  'selectedSymbol',
+  'selectedExchangeId',
+  'selectedSymbolId',
+] as const;
 
 /**
  * The exchange and symbol choice of the surveillance filters. A symbol named without an id takes its
@@ -122,4 +198,20 @@ export function filterCopyArgs(change: FilterSelectionChange): Record<string, un
     else if (value !== undefined) out[key] = value;
   }
   return out;
+}
+
+/**
+ * A change of the dates and choice being made: the range is resolved (both missing gives today, one
+ * missing gives that day twice) and shown; a change naming an exchange or a symbol then selects it.
+ */
+export async function chooseDatedFilter(
+  filters: SurveillanceFilterSelection,
+  choice: DatedFilterChoice,
+  current: () => FilterSelectionFields,
+  emitCopy: (args: Record<string, unknown>) => void,
+): Promise<void> {
+  const range = DateFilterDefaults.resolveOrderListRange(choice.startDate, choice.endDate);
+  emitCopy({ startDate: range.start, endDate: range.end });
+  if (!choice.selectsSomething) return;
+  await filters.select(choice, current, (change) => emitCopy(filterCopyArgs(change)));
 }

@@ -12,7 +12,8 @@ import type {
 } from '../../../domain/usecases/surveillance_alert_usecases';
 import { AlertListPaging } from '../surveillance_alert_paging';
 import {
-  filterCopyArgs,
+  chooseDatedFilter,
+  FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
 } from '../surveillance_filter_selection';
@@ -25,7 +26,7 @@ import {
   UpdateSurveillanceAlertFiltersEvent,
   type SurveillanceAlertEvent,
 } from './surveillance_alert_event';
-import { SurveillanceAlertState } from './surveillance_alert_state';
+import { SurveillanceAlertState, type SurveillanceAlertCopy } from './surveillance_alert_state';
 
 export interface SurveillanceAlertBlocDeps extends SurveillanceFilterSources {
   readonly module: string;
@@ -59,23 +60,14 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
     });
     const state = () => this.state;
 
-    this.on(LoadSurveillanceAlertsEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const read = this.paging.kit.beginFirstPage();
-      emit(this.state.copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
-      if (this.state.exchanges.length === 0) {
-        const exchanges = await this.filters.exchanges();
-        if (!read.isCurrent) return;
-        emit(this.state.copyWith({ exchanges }));
-      }
-      const s = this.state;
-      await this.paging.firstPage(
-        read,
-        () => this.page(1, s.appliedExchangeId, s.appliedSymbolId, s.appliedFromDateApi, s.appliedToDateApi),
+    this.on(LoadSurveillanceAlertsEvent, (_e, emit) =>
+      this.paging.load(
+        () => this.filters.exchanges(),
+        (s) => this.page(1, s.appliedExchangeId, s.appliedSymbolId, s.appliedFromDateApi, s.appliedToDateApi),
         state,
         emit,
-      );
-    });
+      ),
+    );
 
     this.on(LoadMoreSurveillanceAlertsEvent, (_e, emit) =>
       this.paging.nextPage(
@@ -94,12 +86,11 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       ),
     );
 
-    this.on(UpdateSurveillanceAlertFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      emit(this.state.copyWith({ startDate: range.start, endDate: range.end }));
-      if (e.exchange === null && e.symbol === null && e.exchangeId === null && e.symbolId === null) return;
-      await this.filters.select(e, state, (change) => emit(this.state.copyWith(filterCopyArgs(change))));
-    });
+    this.on(UpdateSurveillanceAlertFiltersEvent, (e, emit) =>
+      chooseDatedFilter(this.filters, e.choice, state, (args) =>
+        emit(this.state.copyWith(args as SurveillanceAlertCopy)),
+      ),
+    );
 
     this.on(ApplySurveillanceAlertFiltersEvent, async (_e, emit) => {
       if (this.state.isLoading) return;
@@ -142,14 +133,9 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
           endDate: today.end,
           appliedFromDate: today.start,
           appliedToDate: today.end,
-          clearSelectedExchange: true,
-          clearSelectedSymbol: true,
-          clearSelectedExchangeId: true,
-          clearSelectedSymbolId: true,
+          ...FILTER_CHOICE_RESET,
           clearAppliedExchangeId: true,
           clearAppliedSymbolId: true,
-          clearSymbolOptions: true,
-          isLoadingFilters: false,
           isLoading: true,
           clearLoadError: true,
           clearActionMessage: true,

@@ -2,6 +2,7 @@ import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { SurveillanceAlert } from '../../../domain/entities/surveillance_alert';
+import { FILTER_SELECTION_CLEARABLE, initialFilterSelection } from '../surveillance_filter_selection';
 import { copiedFields, type CopyArgs } from '../surveillance_state_copy';
 
 export interface SurveillanceAlertStateFields {
@@ -34,13 +35,9 @@ export interface SurveillanceAlertStateFields {
 }
 
 const CLEARABLE = [
-  'selectedExchange',
-  'selectedSymbol',
-  'selectedExchangeId',
-  'selectedSymbolId',
+  ...FILTER_SELECTION_CLEARABLE,
   'appliedExchangeId',
   'appliedSymbolId',
-  'symbolOptions',
   'updatingAlertId',
   'loadError',
   'actionMessage',
@@ -78,23 +75,18 @@ export class SurveillanceAlertState extends valueRecordClass<SurveillanceAlertSt
   static initial(): SurveillanceAlertState {
     const today = DateFilterDefaults.todayRange();
     return new SurveillanceAlertState({
+      ...initialFilterSelection(),
       alerts: [],
       pageNumber: 0,
       pageSize: 100,
       totalRecordCount: 0,
       isLoading: false,
       isLoadingMore: false,
-      isLoadingFilters: false,
       exchanges: [],
-      symbolOptions: [],
       startDate: today.start,
       endDate: today.end,
       appliedFromDate: today.start,
       appliedToDate: today.end,
-      selectedExchange: null,
-      selectedSymbol: null,
-      selectedExchangeId: null,
-      selectedSymbolId: null,
       appliedExchangeId: null,
       appliedSymbolId: null,
       updatingAlertId: null,

@@ -16,7 +16,8 @@ import type {
 } from '../../../domain/usecases/surveillance_alert_usecases';
 import { AlertListPaging } from '../surveillance_alert_paging';
 import {
-  filterCopyArgs,
+  chooseDatedFilter,
+  FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
 } from '../surveillance_filter_selection';
@@ -33,7 +34,10 @@ import {
   UpdateSurveillanceNotificationFiltersEvent,
   type SurveillanceNotificationEvent,
 } from './surveillance_notification_event';
-import { SurveillanceNotificationState } from './surveillance_notification_state';
+import {
+  SurveillanceNotificationState,
+  type SurveillanceNotificationCopy,
+} from './surveillance_notification_state';
 
 /** How long after the last accepted live alert the inbox reads its first page again. */
 export const SOFT_RELOAD_DELAY_MS = 450;
@@ -86,29 +90,24 @@ export class SurveillanceNotificationBloc extends Bloc<
     });
     const state = () => this.state;
 
-    this.on(LoadSurveillanceNotificationsEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const read = this.paging.kit.beginFirstPage();
-      emit(this.state.copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
-      if (this.state.exchanges.length === 0) {
-        const exchanges = await this.filters.exchanges();
-        if (!read.isCurrent) return;
-        emit(this.state.copyWith({ exchanges }));
-      }
-      const s = this.state;
-      await this.paging.firstPage(read, () => this.page(s, 1), state, emit);
-    });
+    this.on(LoadSurveillanceNotificationsEvent, (_e, emit) =>
+      this.paging.load(
+        () => this.filters.exchanges(),
+        (s) => this.page(s, 1),
+        state,
+        emit,
+      ),
+    );
 
     this.on(LoadMoreSurveillanceNotificationsEvent, (_e, emit) =>
       this.paging.nextPage((n) => this.page(this.state, n), state, emit),
     );
 
-    this.on(UpdateSurveillanceNotificationFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      emit(this.state.copyWith({ startDate: range.start, endDate: range.end }));
-      if (e.exchange === null && e.symbol === null && e.exchangeId === null && e.symbolId === null) return;
-      await this.filters.select(e, state, (change) => emit(this.state.copyWith(filterCopyArgs(change))));
-    });
+    this.on(UpdateSurveillanceNotificationFiltersEvent, (e, emit) =>
+      chooseDatedFilter(this.filters, e.choice, state, (args) =>
+        emit(this.state.copyWith(args as SurveillanceNotificationCopy)),
+      ),
+    );
 
     this.on(ApplySurveillanceNotificationFiltersEvent, async (_e, emit) => {
       if (this.state.isLoading) return;
@@ -151,18 +150,13 @@ export class SurveillanceNotificationBloc extends Bloc<
           startDate: today.start,
           endDate: today.end,
           clearAppliedDates: true,
-          clearSelectedExchange: true,
-          clearSelectedSymbol: true,
-          clearSelectedExchangeId: true,
-          clearSelectedSymbolId: true,
+          ...FILTER_CHOICE_RESET,
           clearSelectedAlertType: true,
           clearAppliedExchange: true,
           clearAppliedSymbol: true,
           clearAppliedExchangeId: true,
           clearAppliedSymbolId: true,
           clearAppliedAlertType: true,
-          clearSymbolOptions: true,
-          isLoadingFilters: false,
           isLoading: true,
           clearLoadError: true,
           clearActionMessage: true,

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { DatedFilterChoice } from '../surveillance_filter_selection';
 import type { LiveSurveillanceAlert } from '../../../domain/entities/live_surveillance_alert';
 
 export abstract class SurveillanceNotificationEvent extends Equatable {
@@ -11,35 +12,17 @@ export class LoadSurveillanceNotificationsEvent extends SurveillanceNotification
 
 export class LoadMoreSurveillanceNotificationsEvent extends SurveillanceNotificationEvent {}
 
+/** The dates, exchange and symbol being chosen; nothing is fetched but the symbol options. */
 export class UpdateSurveillanceNotificationFiltersEvent extends SurveillanceNotificationEvent {
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-  readonly exchange: string | null;
-  readonly symbol: string | null;
-  readonly exchangeId: number | null;
-  readonly symbolId: number | null;
+  readonly choice: DatedFilterChoice;
 
-  constructor(
-    f: {
-      startDate?: Date | null;
-      endDate?: Date | null;
-      exchange?: string | null;
-      symbol?: string | null;
-      exchangeId?: number | null;
-      symbolId?: number | null;
-    } = {},
-  ) {
+  constructor(f: ConstructorParameters<typeof DatedFilterChoice>[0] = {}) {
     super();
-    this.startDate = f.startDate ?? null;
-    this.endDate = f.endDate ?? null;
-    this.exchange = f.exchange ?? null;
-    this.symbol = f.symbol ?? null;
-    this.exchangeId = f.exchangeId ?? null;
-    this.symbolId = f.symbolId ?? null;
+    this.choice = new DatedFilterChoice(f);
   }
 
   override get props(): readonly unknown[] {
-    return [this.startDate, this.endDate, this.exchange, this.symbol, this.exchangeId, this.symbolId];
+    return [this.choice];
   }
 }
 

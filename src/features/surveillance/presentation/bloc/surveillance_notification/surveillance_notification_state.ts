@@ -2,6 +2,7 @@ import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { SurveillanceAlert } from '../../../domain/entities/surveillance_alert';
+import { FILTER_SELECTION_CLEARABLE, initialFilterSelection } from '../surveillance_filter_selection';
 import { copiedFields, type ClearFlags, type CopyArgs } from '../surveillance_state_copy';
 
 export interface SurveillanceNotificationStateFields {
@@ -42,6 +43,7 @@ export interface SurveillanceNotificationStateFields {
 }
 
 const CLEARABLE = [
+  ...FILTER_SELECTION_CLEARABLE,
   'actionMessage',
   'appliedAlertType',
   'appliedExchange',
@@ -50,11 +52,6 @@ const CLEARABLE = [
   'appliedSymbolId',
   'loadError',
   'selectedAlertType',
-  'selectedExchange',
-  'selectedExchangeId',
-  'selectedSymbol',
-  'selectedSymbolId',
-  'symbolOptions',
   'updatingAlertId',
 ] as const satisfies readonly (keyof SurveillanceNotificationStateFields)[];
 
@@ -101,25 +98,20 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
   static initial(): SurveillanceNotificationState {
     const today = DateFilterDefaults.todayRange();
     return new SurveillanceNotificationState({
+      ...initialFilterSelection(),
       alerts: [],
       pageNumber: 0,
       pageSize: 100,
       totalRecordCount: 0,
       isLoading: false,
       isLoadingMore: false,
-      isLoadingFilters: false,
       isMarkingAllRead: false,
       exchanges: [],
-      symbolOptions: [],
       startDate: today.start,
       endDate: today.end,
       appliedFromDate: null,
       appliedToDate: null,
       datesApplied: false,
-      selectedExchange: null,
-      selectedSymbol: null,
-      selectedExchangeId: null,
-      selectedSymbolId: null,
       appliedExchange: null,
       appliedSymbol: null,
       appliedExchangeId: null,

@@ -16,6 +16,7 @@ import type {
   SaveSurveillanceSettings,
 } from '../../../domain/usecases/surveillance_setting_usecases';
 import {
+  FILTER_CHOICE_RESET,
   filterCopyArgs,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
@@ -83,7 +84,7 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
 
     this.on(UpdateSurveillanceSettingFiltersEvent, (e, emit) =>
       this.filters.select(
-        e,
+        e.choice,
         () => this.state,
         (change) => emit(this.state.copyWith(filterCopyArgs(change))),
       ),
@@ -113,14 +114,9 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
       this.filters.forget();
       emit(
         this.state.copyWith({
-          clearSelectedExchange: true,
-          clearSelectedSymbol: true,
-          clearSelectedExchangeId: true,
-          clearSelectedSymbolId: true,
+          ...FILTER_CHOICE_RESET,
           clearAppliedExchangeId: true,
           clearAppliedSymbolId: true,
-          clearSymbolOptions: true,
-          isLoadingFilters: false,
           isLoading: true,
           clearLoadError: true,
           clearActionMessage: true,

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { FilterChoice, type FilterChoiceInput } from '../surveillance_filter_selection';
 import type { SurveillanceImportBytes } from '../../../domain/entities/surveillance_setting';
 
 export abstract class SurveillanceSettingEvent extends Equatable {
@@ -9,29 +10,17 @@ export abstract class SurveillanceSettingEvent extends Equatable {
 
 export class LoadSurveillanceSettingsEvent extends SurveillanceSettingEvent {}
 
+/** The exchange and symbol being chosen; nothing is fetched but the symbol options. */
 export class UpdateSurveillanceSettingFiltersEvent extends SurveillanceSettingEvent {
-  readonly exchange: string | null;
-  readonly symbol: string | null;
-  readonly exchangeId: number | null;
-  readonly symbolId: number | null;
+  readonly choice: FilterChoice;
 
-  constructor(
-    f: {
-      exchange?: string | null;
-      symbol?: string | null;
-      exchangeId?: number | null;
-      symbolId?: number | null;
-    } = {},
-  ) {
+  constructor(f: FilterChoiceInput = {}) {
     super();
-    this.exchange = f.exchange ?? null;
-    this.symbol = f.symbol ?? null;
-    this.exchangeId = f.exchangeId ?? null;
-    this.symbolId = f.symbolId ?? null;
+    this.choice = new FilterChoice(f);
   }
 
   override get props(): readonly unknown[] {
-    return [this.exchange, this.symbol, this.exchangeId, this.symbolId];
+    return [this.choice];
   }
 }
 

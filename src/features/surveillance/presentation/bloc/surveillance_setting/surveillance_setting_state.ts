@@ -1,6 +1,7 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { SurveillanceSetting } from '../../../domain/entities/surveillance_setting';
+import { FILTER_SELECTION_CLEARABLE, initialFilterSelection } from '../surveillance_filter_selection';
 import { copiedFields, type CopyArgs } from '../surveillance_state_copy';
 
 export interface SurveillanceSettingStateFields {
@@ -31,17 +32,13 @@ export interface SurveillanceSettingStateFields {
 }
 
 const CLEARABLE = [
-  'selectedExchange',
-  'selectedSymbol',
-  'selectedExchangeId',
-  'selectedSymbolId',
+  ...FILTER_SELECTION_CLEARABLE,
   'appliedExchangeId',
   'appliedSymbolId',
   'deletingSettingId',
   'deletingExchange',
   'loadError',
   'actionMessage',
-  'symbolOptions',
 ] as const satisfies readonly (keyof SurveillanceSettingStateFields)[];
 
 export type SurveillanceSettingCopy = CopyArgs<SurveillanceSettingStateFields, (typeof CLEARABLE)[number]>;
@@ -73,6 +70,7 @@ export class SurveillanceSettingState extends valueRecordClass<SurveillanceSetti
 ]) {
   static initial(): SurveillanceSettingState {
     return new SurveillanceSettingState({
+      ...initialFilterSelection(),
       settings: [],
       totalCount: 0,
       isLoading: false,
@@ -82,13 +80,7 @@ export class SurveillanceSettingState extends valueRecordClass<SurveillanceSetti
       deletingSettingId: null,
       deletingExchange: null,
       isDownloadingSample: false,
-      isLoadingFilters: false,
       exchanges: [],
-      symbolOptions: [],
-      selectedExchange: null,
-      selectedSymbol: null,
-      selectedExchangeId: null,
-      selectedSymbolId: null,
       appliedExchangeId: null,
       appliedSymbolId: null,
       loadError: null,
