@@ -1,19 +1,7 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import {
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
+import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { truncatingInt } from '../../domain/entities/surveillance_json';
 import { SurveillanceSetting, SurveillanceSettingList } from '../../domain/entities/surveillance_setting';
-
-/** An integer as it is, another number truncated, any other value's text parsed; else 0. */
-function lenientInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (!isPresent(value)) return 0;
-  return parseWholeText(textOf(value)) ?? 0;
-}
 
 /** The value's text, trimmed, read as an ISO-8601 date-time; none when empty or unreadable. */
 function asDateTime(value: unknown): Date | null {
@@ -25,14 +13,14 @@ function asDateTime(value: unknown): Date | null {
 export const SurveillanceSettingModel = {
   fromJson(json: JsonMap): SurveillanceSetting {
     return new SurveillanceSetting({
-      id: lenientInt(json.id),
+      id: truncatingInt(json.id),
       type: textOf(json.type),
       exchangeName: textOf(json.exchangeName),
       symbolName: textOf(json.symbolName),
       symbolTitle: textOf(json.symbolTitle),
-      tradeFrequencyLimit: lenientInt(json.tradeFrequencyLimit),
-      timeFrameSeconds: lenientInt(json.timeFrameSeconds),
-      exchangeTimeGapSeconds: lenientInt(json.exchangeTimeGapSeconds),
+      tradeFrequencyLimit: truncatingInt(json.tradeFrequencyLimit),
+      timeFrameSeconds: truncatingInt(json.timeFrameSeconds),
+      exchangeTimeGapSeconds: truncatingInt(json.exchangeTimeGapSeconds),
       qtyThreshold: textOf(json.qtyThreshold),
       profitPercentThreshold: textOf(json.profitPercentThreshold),
       lossPercentThreshold: textOf(json.lossPercentThreshold),

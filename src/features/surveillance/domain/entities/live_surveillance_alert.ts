@@ -1,19 +1,7 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import {
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
-
-/** An integer as it is, another number truncated, any other value's text parsed; else 0. */
-function streamInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (!isPresent(value)) return 0;
-  return parseWholeText(textOf(value)) ?? 0;
-}
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { truncatingInt } from './surveillance_json';
 
 /** A stable, positive id for a de-duplication key (32-bit FNV-1a; 0 becomes 1). */
 export function dedupKeyId(key: string): number {
@@ -39,9 +27,9 @@ export class LiveSurveillanceClient extends Equatable {
 
   static fromJson(json: JsonMap): LiveSurveillanceClient {
     return new LiveSurveillanceClient(
-      streamInt(json.parentProfileId),
+      truncatingInt(json.parentProfileId),
       textOf(json.parentUsername),
-      streamInt(json.profileId),
+      truncatingInt(json.profileId),
       textOf(json.username),
     );
   }
@@ -97,7 +85,7 @@ export class LiveSurveillanceAlert extends Equatable {
   /** The alert object of a "surveillance_alert" frame; never fails on missing or mistyped keys. */
   static fromWsData(json: JsonMap, now: () => Date = () => new Date()): LiveSurveillanceAlert {
     const dedupKey = textOf(json.dedupKey);
-    const read = streamInt(json.id);
+    const read = truncatingInt(json.id);
     const id = read < 1 && dedupKey !== '' ? dedupKeyId(dedupKey) : read;
     const clients = Array.isArray(json.clients)
       ? json.clients.filter(isJsonMap).map(LiveSurveillanceClient.fromJson)

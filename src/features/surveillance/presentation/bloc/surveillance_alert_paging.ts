@@ -85,6 +85,23 @@ export class AlertListPaging<S extends AlertListState<S>> {
     await this.firstPage(read, () => fetch(s), state, emit);
   }
 
+  /**
+   * Apply or reset: ignored while loading; `starting` gives the state with the filter now in force
+   * (loading, errors and action message cleared here), whose page 1 is then read.
+   */
+  async restart(
+    starting: (s: S) => S,
+    fetch: (s: S) => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+  ) {
+    if (state().isLoading) return;
+    const read = this.kit.beginFirstPage();
+    emit(starting(state()).copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
+    const s = state();
+    await this.firstPage(read, () => fetch(s), state, emit);
+  }
+
   /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */
   async firstPage(read: PageRead, fetch: () => Promise<PageAnswer>, state: () => S, emit: Emitter<S>) {
     const r = await read.read(fetch);

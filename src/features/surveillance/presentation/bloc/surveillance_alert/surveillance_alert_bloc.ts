@@ -59,14 +59,12 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       this.emitState(SurveillanceAlertState.initial());
     });
     const state = () => this.state;
+    /** Page 1 under the filter in force. */
+    const inForce = (s: SurveillanceAlertState) =>
+      this.page(1, s.appliedExchangeId, s.appliedSymbolId, s.appliedFromDateApi, s.appliedToDateApi);
 
     this.on(LoadSurveillanceAlertsEvent, (_e, emit) =>
-      this.paging.load(
-        () => this.filters.exchanges(),
-        (s) => this.page(1, s.appliedExchangeId, s.appliedSymbolId, s.appliedFromDateApi, s.appliedToDateApi),
-        state,
-        emit,
-      ),
+      this.paging.load(() => this.filters.exchanges(), inForce, state, emit),
     );
 
     this.on(LoadMoreSurveillanceAlertsEvent, (_e, emit) =>
@@ -92,58 +90,47 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       ),
     );
 
-    this.on(ApplySurveillanceAlertFiltersEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const range = DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
-      const read = this.paging.kit.beginFirstPage();
-      const s = this.state;
-      emit(
-        s.copyWith({
-          isLoading: true,
-          startDate: range.start,
-          endDate: range.end,
-          appliedFromDate: range.start,
-          appliedToDate: range.end,
-          appliedExchangeId: s.selectedExchangeId,
-          appliedSymbolId: s.selectedSymbolId,
-          clearAppliedExchangeId: s.selectedExchangeId === null,
-          clearAppliedSymbolId: s.selectedSymbolId === null,
-          clearLoadError: true,
-          clearActionMessage: true,
-        }),
-      );
-      const from = DateFilterDefaults.apiDate(range.start);
-      const to = DateFilterDefaults.apiDate(range.end);
-      await this.paging.firstPage(
-        read,
-        () => this.page(1, s.selectedExchangeId, s.selectedSymbolId, from, to),
+    this.on(ApplySurveillanceAlertFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+          return s.copyWith({
+            startDate: range.start,
+            endDate: range.end,
+            appliedFromDate: range.start,
+            appliedToDate: range.end,
+            appliedExchangeId: s.selectedExchangeId,
+            appliedSymbolId: s.selectedSymbolId,
+            clearAppliedExchangeId: s.selectedExchangeId === null,
+            clearAppliedSymbolId: s.selectedSymbolId === null,
+          });
+        },
+        inForce,
         state,
         emit,
-      );
-    });
+      ),
+    );
 
-    this.on(ResetSurveillanceAlertFiltersEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const today = DateFilterDefaults.todayRange();
-      const read = this.paging.kit.beginFirstPage();
-      this.filters.forget();
-      emit(
-        this.state.copyWith({
-          startDate: today.start,
-          endDate: today.end,
-          appliedFromDate: today.start,
-          appliedToDate: today.end,
-          ...FILTER_CHOICE_RESET,
-          clearAppliedExchangeId: true,
-          clearAppliedSymbolId: true,
-          isLoading: true,
-          clearLoadError: true,
-          clearActionMessage: true,
-        }),
-      );
-      const day = DateFilterDefaults.apiDate(today.start);
-      await this.paging.firstPage(read, () => this.page(1, null, null, day, day), state, emit);
-    });
+    this.on(ResetSurveillanceAlertFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const today = DateFilterDefaults.todayRange();
+          this.filters.forget();
+          return s.copyWith({
+            startDate: today.start,
+            endDate: today.end,
+            appliedFromDate: today.start,
+            appliedToDate: today.end,
+            ...FILTER_CHOICE_RESET,
+            clearAppliedExchangeId: true,
+            clearAppliedSymbolId: true,
+          });
+        },
+        inForce,
+        state,
+        emit,
+      ),
+    );
 
     this.on(InvestigateSurveillanceAlertEvent, async (e, emit) => {
       if (this.state.updatingAlertId !== null) return;

@@ -89,6 +89,7 @@ export class SurveillanceNotificationBloc extends Bloc<
       this.emitState(SurveillanceNotificationState.initial());
     });
     const state = () => this.state;
+    const firstPage = (s: SurveillanceNotificationState) => this.page(s, 1);
 
     this.on(LoadSurveillanceNotificationsEvent, (_e, emit) =>
       this.paging.load(
@@ -109,62 +110,57 @@ export class SurveillanceNotificationBloc extends Bloc<
       ),
     );
 
-    this.on(ApplySurveillanceNotificationFiltersEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const range = DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
-      const read = this.paging.kit.beginFirstPage();
-      const s = this.state;
-      emit(
-        s.copyWith({
-          isLoading: true,
-          startDate: range.start,
-          endDate: range.end,
-          appliedFromDate: range.start,
-          appliedToDate: range.end,
-          datesApplied: true,
-          appliedExchange: s.selectedExchange,
-          appliedSymbol: s.selectedSymbol,
-          appliedExchangeId: s.selectedExchangeId,
-          appliedSymbolId: s.selectedSymbolId,
-          appliedAlertType: s.selectedAlertType,
-          clearAppliedExchange: s.selectedExchange === null,
-          clearAppliedSymbol: s.selectedSymbol === null,
-          clearAppliedExchangeId: s.selectedExchangeId === null,
-          clearAppliedSymbolId: s.selectedSymbolId === null,
-          clearAppliedAlertType: s.selectedAlertType === null,
-          clearLoadError: true,
-          clearActionMessage: true,
-        }),
-      );
-      const applied = this.state;
-      await this.paging.firstPage(read, () => this.page(applied, 1), state, emit);
-    });
+    this.on(ApplySurveillanceNotificationFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+          return s.copyWith({
+            startDate: range.start,
+            endDate: range.end,
+            appliedFromDate: range.start,
+            appliedToDate: range.end,
+            datesApplied: true,
+            appliedExchange: s.selectedExchange,
+            appliedSymbol: s.selectedSymbol,
+            appliedExchangeId: s.selectedExchangeId,
+            appliedSymbolId: s.selectedSymbolId,
+            appliedAlertType: s.selectedAlertType,
+            clearAppliedExchange: s.selectedExchange === null,
+            clearAppliedSymbol: s.selectedSymbol === null,
+            clearAppliedExchangeId: s.selectedExchangeId === null,
+            clearAppliedSymbolId: s.selectedSymbolId === null,
+            clearAppliedAlertType: s.selectedAlertType === null,
+          });
+        },
+        firstPage,
+        state,
+        emit,
+      ),
+    );
 
-    this.on(ResetSurveillanceNotificationFiltersEvent, async (_e, emit) => {
-      if (this.state.isLoading) return;
-      const today = DateFilterDefaults.todayRange();
-      const read = this.paging.kit.beginFirstPage();
-      this.filters.forget();
-      emit(
-        this.state.copyWith({
-          startDate: today.start,
-          endDate: today.end,
-          clearAppliedDates: true,
-          ...FILTER_CHOICE_RESET,
-          clearSelectedAlertType: true,
-          clearAppliedExchange: true,
-          clearAppliedSymbol: true,
-          clearAppliedExchangeId: true,
-          clearAppliedSymbolId: true,
-          clearAppliedAlertType: true,
-          isLoading: true,
-          clearLoadError: true,
-          clearActionMessage: true,
-        }),
-      );
-      const cleared = this.state;
-      await this.paging.firstPage(read, () => this.page(cleared, 1), state, emit);
-    });
+    this.on(ResetSurveillanceNotificationFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const today = DateFilterDefaults.todayRange();
+          this.filters.forget();
+          return s.copyWith({
+            startDate: today.start,
+            endDate: today.end,
+            clearAppliedDates: true,
+            ...FILTER_CHOICE_RESET,
+            clearSelectedAlertType: true,
+            clearAppliedExchange: true,
+            clearAppliedSymbol: true,
+            clearAppliedExchangeId: true,
+            clearAppliedSymbolId: true,
+            clearAppliedAlertType: true,
+          });
+        },
+        firstPage,
+        state,
+        emit,
+      ),
+    );
 
     this.on(MarkSurveillanceNotificationReadEvent, async (e, emit) => {
       const s = this.state;
