@@ -66,6 +66,7 @@ export const featureOrder = [
   'trade_order',
   'tools',
   'profile',
+  'surveillance',
 ];
 /** The features below the shared kernel: they never import it. */
 const belowSharedDomain = featureOrder.slice(0, featureOrder.indexOf('auth') + 1);

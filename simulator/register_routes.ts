@@ -31,6 +31,7 @@ import { registerPagingSwitch } from './http/paging_switch';
 
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
+import { registerSurveillanceRoutes } from './routes/surveillance';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -63,6 +64,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerPagingSwitch(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSupportRoutes(router, ctx);
+  registerSurveillanceRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

@@ -6,6 +6,7 @@ import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/
 import { marketWatchLoadOrderCases } from '../../features/marketwatch/presentation/marketwatch_load_order_test_support';
 import { symbolSettingsLoadOrderCases } from '../../features/operations/data/datasources/symbol_settings_load_order_test_support';
 import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
+import { surveillanceLoadOrderCases } from '../../features/surveillance/presentation/bloc/surveillance_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
@@ -44,4 +45,5 @@ loadOrderTable([
   ...viewLoadOrderCases,
   ...exchangeSymbolFilterLoadOrderCases,
   ...viewListsLoadOrderCases,
+  ...surveillanceLoadOrderCases,
 ]);

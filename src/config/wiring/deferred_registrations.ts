@@ -50,6 +50,7 @@ import {
 } from '../../features/users/user_activity_registrations';
 import { registerUserActivitySources } from './user_activity_sources';
 import { registerToolsFeature, supportPushHandlers } from '../../features/tools/tools_registrations';
+import { registerSurveillanceFeature } from '../../features/surveillance/surveillance_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -83,6 +84,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserCreditFeature(sl);
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
+  registerSurveillanceFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
