@@ -46,7 +46,9 @@ const conflict = (message: string) => ({ status: 409, body: fail(message, 'CONFL
 function mondayOfThisWeek(now: number): number {
   const ist = new Date(now + IST_MS);
   const weekday = ist.getUTCDay() === 0 ? 7 : ist.getUTCDay();
-  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate()) - (weekday - 1) * DAY_MS - IST_MS;
+  return (
+    Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate()) - (weekday - 1) * DAY_MS - IST_MS
+  );
 }
 
 /** Weekly periods: last week closed, this week open, next week scheduled (newest first in the list). */
@@ -58,7 +60,11 @@ function seedPeriods(now: number): SimPeriod[] {
     period_end: utcText(from + WEEK_MS),
     status,
   });
-  return [week(43, monday + WEEK_MS, 'SCHEDULED'), week(42, monday, 'OPEN'), week(41, monday - WEEK_MS, 'CLOSED')];
+  return [
+    week(43, monday + WEEK_MS, 'SCHEDULED'),
+    week(42, monday, 'OPEN'),
+    week(41, monday - WEEK_MS, 'CLOSED'),
+  ];
 }
 
 /**
@@ -94,7 +100,12 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
     return catalogue.symbols
       .filter((s) => s.exchange_id === first.id)
       .slice(0, 2)
-      .map((s) => ({ exchange_id: first.id, symbol_id: s.symbol_id, symbol: s.symbol, reason: 'NO_CLOSE_PRICE' }));
+      .map((s) => ({
+        exchange_id: first.id,
+        symbol_id: s.symbol_id,
+        symbol: s.symbol,
+        reason: 'NO_CLOSE_PRICE',
+      }));
   };
 
   const runRecord = (r: SimRun) => ({
@@ -220,7 +231,9 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
       if (!ids || ids.length === 0) return badRequest('exchange_ids must list at least one exchange.');
       if (!Number.isFinite(start)) return badRequest('next_period_start must be an RFC 3339 instant.');
       const live = runs.find(
-        (r) => r.settlement_period_id === period.settlement_period_id && (r.status === 'QUEUED' || r.status === 'RUNNING'),
+        (r) =>
+          r.settlement_period_id === period.settlement_period_id &&
+          (r.status === 'QUEUED' || r.status === 'RUNNING'),
       );
       if (live) return conflict(`Settlement run ${live.run_id} of this period is still in progress.`);
       const run: SimRun = {
@@ -257,7 +270,8 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
       const period = periodOf(whole(bodyOf(req).settlement_period_id));
       if (!period) return notFound('Settlement period not found.');
       if (period.status !== 'SCHEDULED') return conflict('Only a scheduled settlement period can be opened.');
-      if (periods.some((p) => p.status === 'OPEN')) return conflict('Another settlement period is still open.');
+      if (periods.some((p) => p.status === 'OPEN'))
+        return conflict('Another settlement period is still open.');
       period.status = 'OPEN';
       const restored = [...halts].map(([exchangeId, haltId]) => ({
         exchange_id: exchangeId,

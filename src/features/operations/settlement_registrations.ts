@@ -48,7 +48,10 @@ export function registerSettlementProgress(sl: ServiceLocator): void {
     GetSettlementExchangeOptionsUseCase,
     () => new GetSettlementExchangeOptionsUseCase(repository()),
   );
-  sl.registerLazySingleton(HaltSettlementMarketsUseCase, () => new HaltSettlementMarketsUseCase(repository()));
+  sl.registerLazySingleton(
+    HaltSettlementMarketsUseCase,
+    () => new HaltSettlementMarketsUseCase(repository()),
+  );
   sl.registerLazySingleton(
     GetSettlementBhavcopyReadinessUseCase,
     () => new GetSettlementBhavcopyReadinessUseCase(repository()),
@@ -57,7 +60,10 @@ export function registerSettlementProgress(sl: ServiceLocator): void {
     StartSettlementRunAsyncUseCase,
     () => new StartSettlementRunAsyncUseCase(repository()),
   );
-  sl.registerLazySingleton(GetSettlementRunStatusUseCase, () => new GetSettlementRunStatusUseCase(repository()));
+  sl.registerLazySingleton(
+    GetSettlementRunStatusUseCase,
+    () => new GetSettlementRunStatusUseCase(repository()),
+  );
   sl.registerLazySingleton(OpenSettlementPeriodUseCase, () => new OpenSettlementPeriodUseCase(repository()));
   sl.registerFactory(
     SettlementWizardBloc,

@@ -27,7 +27,10 @@ export interface SettlementProgressRemoteDataSource {
   getSettlementPeriods(): Promise<SettlementPeriod[]>;
   getCurrentSettlementPeriod(): Promise<SettlementPeriod>;
   getSettlementBhavcopyReadiness(date: string, exchangeId: number): Promise<SettlementBhavcopyReadiness>;
-  haltSettlementMarkets(exchangeIds: readonly number[], settlementPeriodId: number): Promise<SettlementHaltResult>;
+  haltSettlementMarkets(
+    exchangeIds: readonly number[],
+    settlementPeriodId: number,
+  ): Promise<SettlementHaltResult>;
   startSettlementRunAsync(p: {
     settlementPeriodId: number;
     exchangeIds: readonly number[];
@@ -59,7 +62,10 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
     });
   }
 
-  async getSettlementBhavcopyReadiness(date: string, exchangeId: number): Promise<SettlementBhavcopyReadiness> {
+  async getSettlementBhavcopyReadiness(
+    date: string,
+    exchangeId: number,
+  ): Promise<SettlementBhavcopyReadiness> {
     const res = await this.api.getApi(Url.api.adminSettlementBhavcopyReadiness({ exchangeId, date }));
     return settlementAnswer(res, 'Failed to fetch bhavcopy readiness.', (data) =>
       readinessFromJson(objectOrEmpty(data)),

@@ -79,7 +79,10 @@ export class SettlementExchangeCloseDate extends valueRecordClass<{ exchangeId: 
 }
 
 /** An exchange the settlement wizard offers. */
-export class SettlementExchangeOption extends valueRecordClass<{ id: number; name: string }>(['id', 'name']) {}
+export class SettlementExchangeOption extends valueRecordClass<{ id: number; name: string }>([
+  'id',
+  'name',
+]) {}
 
 export interface GetSettlementBhavcopyReadinessParams {
   readonly exchangeId: number;

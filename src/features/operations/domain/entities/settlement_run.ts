@@ -21,7 +21,9 @@ export class SettlementAsyncRunStatus {
   /** The server's word, trimmed and in any case; anything else is `unknown`. */
   static fromApi(text: string | null | undefined): SettlementAsyncRunStatus {
     const word = (text ?? '').trim().toUpperCase();
-    return SettlementAsyncRunStatus.values.find((s) => s !== this.unknown && s.upperName === word) ?? this.unknown;
+    return (
+      SettlementAsyncRunStatus.values.find((s) => s !== this.unknown && s.upperName === word) ?? this.unknown
+    );
   }
 
   /** QUEUED, RUNNING, COMPLETED, FAILED or UNKNOWN. */

@@ -36,16 +36,20 @@ export class GetSettlementExchangeOptionsUseCase implements UseCase<SettlementEx
   }
 }
 
-export class GetSettlementBhavcopyReadinessUseCase
-  implements UseCase<SettlementBhavcopyReadiness, GetSettlementBhavcopyReadinessParams>
-{
+export class GetSettlementBhavcopyReadinessUseCase implements UseCase<
+  SettlementBhavcopyReadiness,
+  GetSettlementBhavcopyReadinessParams
+> {
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(p: GetSettlementBhavcopyReadinessParams): Promise<Result<Failure, SettlementBhavcopyReadiness>> {
     return this.repository.getSettlementBhavcopyReadiness({ date: p.date, exchangeId: p.exchangeId });
   }
 }
 
-export class HaltSettlementMarketsUseCase implements UseCase<SettlementHaltResult, HaltSettlementMarketsParams> {
+export class HaltSettlementMarketsUseCase implements UseCase<
+  SettlementHaltResult,
+  HaltSettlementMarketsParams
+> {
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>> {
     return this.repository.haltSettlementMarkets({
@@ -55,9 +59,10 @@ export class HaltSettlementMarketsUseCase implements UseCase<SettlementHaltResul
   }
 }
 
-export class StartSettlementRunAsyncUseCase
-  implements UseCase<SettlementAsyncRun, StartSettlementRunAsyncParams>
-{
+export class StartSettlementRunAsyncUseCase implements UseCase<
+  SettlementAsyncRun,
+  StartSettlementRunAsyncParams
+> {
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>> {
     return this.repository.startSettlementRunAsync({ ...p });
@@ -71,9 +76,10 @@ export class GetSettlementRunStatusUseCase implements UseCase<SettlementAsyncRun
   }
 }
 
-export class OpenSettlementPeriodUseCase
-  implements UseCase<SettlementPeriodOpenResult, OpenSettlementPeriodParams>
-{
+export class OpenSettlementPeriodUseCase implements UseCase<
+  SettlementPeriodOpenResult,
+  OpenSettlementPeriodParams
+> {
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(p: OpenSettlementPeriodParams): Promise<Result<Failure, SettlementPeriodOpenResult>> {
     return this.repository.openSettlementPeriod(p.settlementPeriodId);

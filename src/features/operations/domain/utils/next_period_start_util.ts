@@ -97,7 +97,9 @@ export const NextPeriodStartUtil = {
     const today = new Date(now);
     const weekday = today.getUTCDay() === 0 ? 7 : today.getUTCDay();
     const days = (((1 - weekday) % 7) + 7) % 7 || 7;
-    return new Date(utcMs(today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()) + days * DAY_MS);
+    return new Date(
+      utcMs(today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()) + days * DAY_MS,
+    );
   },
 
   /** That Monday at 05:30 on the India wall clock. */

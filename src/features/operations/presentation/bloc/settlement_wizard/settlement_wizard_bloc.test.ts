@@ -73,8 +73,16 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the period list failed', { getSettlementPeriods: async () => failure('Periods down.') }, 'Periods down.'],
-    ['the exchanges failed', { getSettlementExchangeOptions: async () => failure('No exchanges.') }, 'No exchanges.'],
+    [
+      'the period list failed',
+      { getSettlementPeriods: async () => failure('Periods down.') },
+      'Periods down.',
+    ],
+    [
+      'the exchanges failed',
+      { getSettlementExchangeOptions: async () => failure('No exchanges.') },
+      'No exchanges.',
+    ],
     [
       'both failed: the periods win',
       {
@@ -83,12 +91,21 @@ describe('loading', () => {
       },
       'Periods down.',
     ],
-    ['a failure without a text', { getSettlementPeriods: async () => failure('') }, 'Failed to load settlement data.'],
+    [
+      'a failure without a text',
+      { getSettlementPeriods: async () => failure('') },
+      'Failed to load settlement data.',
+    ],
   ])('%s: the load error says so and nothing else changes', async (_name, over, text) => {
     const { bloc } = wizardWith(over);
     bloc.add(new LoadSettlementWizardEvent());
     await bloc.idle();
-    expect(bloc.state).toMatchObject({ isLoading: false, loadError: text, periods: [], selectedPeriodId: null });
+    expect(bloc.state).toMatchObject({
+      isLoading: false,
+      loadError: text,
+      periods: [],
+      selectedPeriodId: null,
+    });
   });
 
   it('a failed current period is no load error', async () => {
@@ -176,7 +193,9 @@ describe('steps and readiness', () => {
     expect(bloc.state.readinessByExchangeId.get(10)).toEqual(
       SettlementReadinessStatus.failed('Failed to check readiness.'),
     );
-    expect(bloc.state.readinessByExchangeId.get(20)).toEqual(SettlementReadinessStatus.answered(readinessOf(20)));
+    expect(bloc.state.readinessByExchangeId.get(20)).toEqual(
+      SettlementReadinessStatus.answered(readinessOf(20)),
+    );
     expect(bloc.state.isCheckingReadiness).toBe(false);
   });
 
@@ -203,7 +222,11 @@ describe('steps and readiness', () => {
 describe('halting', () => {
   it.each([
     ['no period', { getSettlementPeriods: async () => ok([]) }, 'Please select a settlement period.'],
-    ['no exchange', { getSettlementExchangeOptions: async () => ok([]) }, 'Please select at least one exchange.'],
+    [
+      'no exchange',
+      { getSettlementExchangeOptions: async () => ok([]) },
+      'Please select at least one exchange.',
+    ],
   ])('refuses with %s, asking nothing', async (_name, over, text) => {
     const halt = vi.fn();
     const { bloc } = wizardWith({ ...over, haltSettlementMarkets: halt });
@@ -277,13 +300,29 @@ describe('running', () => {
     ]);
     answer.resolve(ok(runOf(completed, { result: runResult(3) })));
     await bloc.idle();
-    expect(bloc.state).toMatchObject({ isRunning: false, settlementRunStatus: 'COMPLETED', runResult: runResult(3) });
+    expect(bloc.state).toMatchObject({
+      isRunning: false,
+      settlementRunStatus: 'COMPLETED',
+      runResult: runResult(3),
+    });
   });
 
   it.each([
-    ['a time-out leaves it queued without an error or a run id', 'Request timed out. Check your connection and try again.', { runError: null, settlementRunStatus: 'QUEUED' }],
-    ['another failure shows its text', 'Settlement period is closed.', { runError: 'Settlement period is closed.', settlementRunStatus: '' }],
-    ['a failure without a text says so', '', { runError: 'Failed to queue settlement.', settlementRunStatus: '' }],
+    [
+      'a time-out leaves it queued without an error or a run id',
+      'Request timed out. Check your connection and try again.',
+      { runError: null, settlementRunStatus: 'QUEUED' },
+    ],
+    [
+      'another failure shows its text',
+      'Settlement period is closed.',
+      { runError: 'Settlement period is closed.', settlementRunStatus: '' },
+    ],
+    [
+      'a failure without a text says so',
+      '',
+      { runError: 'Failed to queue settlement.', settlementRunStatus: '' },
+    ],
   ])('a failed queue: %s', async (_name, message, expected) => {
     const { bloc } = await loaded({ startSettlementRunAsync: async () => failure(message) });
     bloc.add(new RunSettlementEvent());
@@ -423,7 +462,11 @@ describe('opening the next period', () => {
 
   it.each([
     ['nothing to open', { getSettlementPeriods: async () => ok([]) }, 'Missing settlement period to open.'],
-    ['a failure without a text', { openSettlementPeriod: async () => failure('') }, 'Failed to open settlement period.'],
+    [
+      'a failure without a text',
+      { openSettlementPeriod: async () => failure('') },
+      'Failed to open settlement period.',
+    ],
   ])('%s', async (_name, over, text) => {
     const { bloc } = wizardWith(over);
     bloc.add(new LoadSettlementWizardEvent());

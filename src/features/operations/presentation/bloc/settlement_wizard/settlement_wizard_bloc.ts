@@ -299,7 +299,8 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
       settlementPeriodId: periodId,
       exchangeIds,
       exchangeCloseDates: exchangeIds.map(
-        (id) => new SettlementExchangeCloseDate({ exchangeId: id, tradeDate: dayText(now.readinessDateFor(id)) }),
+        (id) =>
+          new SettlementExchangeCloseDate({ exchangeId: id, tradeDate: dayText(now.readinessDateFor(id)) }),
       ),
       nextPeriodStart: NextPeriodStartUtil.payloadFromIstWallClock(now.nextPeriodStart),
       squareOffPositions: now.squareOffPositions,
@@ -308,7 +309,8 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
     if (queued.isLeft) {
       const message = queued.left.message.trim();
       // A time-out may still have queued the run: no error; the server refuses a second live run.
-      if (isFrontendTimeoutMessage(message)) emit(this.state.copyWith({ isRunning: false, clearRunError: true }));
+      if (isFrontendTimeoutMessage(message))
+        emit(this.state.copyWith({ isRunning: false, clearRunError: true }));
       else
         emit(
           this.state.copyWith({
@@ -381,7 +383,12 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
       return;
     }
     emit(
-      this.state.copyWith({ isRunning: false, ...this.runFields(run), runResult: run.result, clearRunError: true }),
+      this.state.copyWith({
+        isRunning: false,
+        ...this.runFields(run),
+        runResult: run.result,
+        clearRunError: true,
+      }),
     );
   }
 

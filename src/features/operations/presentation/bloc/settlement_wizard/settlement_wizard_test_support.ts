@@ -35,7 +35,11 @@ export const period = (id: number, status: string, periodEnd = '2025-01-12T18:30
   new SettlementPeriod({ settlementPeriodId: id, periodStart: '2025-01-06T18:30:00Z', periodEnd, status });
 
 export const OPEN = period(2, 'OPEN');
-export const PERIODS = [period(1, 'CLOSED', '2025-01-05T18:30:00Z'), OPEN, period(3, 'SCHEDULED', '2025-01-19T18:30:00Z')];
+export const PERIODS = [
+  period(1, 'CLOSED', '2025-01-05T18:30:00Z'),
+  OPEN,
+  period(3, 'SCHEDULED', '2025-01-19T18:30:00Z'),
+];
 export const EXCHANGES = [
   new SettlementExchangeOption({ id: 10, name: 'NSE' }),
   new SettlementExchangeOption({ id: 20, name: 'MCX' }),
@@ -114,7 +118,10 @@ export const WIZARD_NOW = Date.UTC(2025, 0, 10, 6, 0, 0);
  * The wizard over a repository whose calls answer at once with the fixtures
  * above; `over` replaces calls (to hold or fail them). Every call is a spy.
  */
-export function wizardWith(over: Partial<SettlementProgressRepository> = {}, clock = new FakeClock(WIZARD_NOW)) {
+export function wizardWith(
+  over: Partial<SettlementProgressRepository> = {},
+  clock = new FakeClock(WIZARD_NOW),
+) {
   const repo = {
     getSettlementPeriods: vi.fn(async () => ok(PERIODS)),
     getCurrentSettlementPeriod: vi.fn(async () => ok(OPEN)),
