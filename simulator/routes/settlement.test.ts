@@ -5,17 +5,8 @@ import { ApiType } from '../../src/core/network/api_type';
 import { FakeClock } from '../../src/core/utils/testing/fake_clock';
 import type { SettlementProgressRepository } from '../../src/features/operations/domain/repositories/settlement_progress_repository';
 import { SettlementProgressRepositoryToken } from '../../src/features/operations/domain/repositories/settlement_progress_repository';
-import {
-  GetCurrentSettlementPeriodUseCase,
-  GetSettlementBhavcopyReadinessUseCase,
-  GetSettlementExchangeOptionsUseCase,
-  GetSettlementPeriodsUseCase,
-  GetSettlementRunStatusUseCase,
-  HaltSettlementMarketsUseCase,
-  OpenSettlementPeriodUseCase,
-  StartSettlementRunAsyncUseCase,
-} from '../../src/features/operations/domain/usecases/settlement_usecases';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
+import { settlementWizardOf } from '../../src/features/operations/settlement_registrations';
 import {
   RUN_STATUS_POLL_MS,
   SettlementWizardBloc,
@@ -53,17 +44,7 @@ function settlementLocator(role: SimRole): ServiceLocator {
 async function loadedWizard(role: SimRole) {
   const sl = settlementLocator(role);
   const clock = new FakeClock(Date.now());
-  const bloc = new SettlementWizardBloc(
-    sl.get(GetSettlementPeriodsUseCase),
-    sl.get(GetCurrentSettlementPeriodUseCase),
-    sl.get(GetSettlementExchangeOptionsUseCase),
-    sl.get(HaltSettlementMarketsUseCase),
-    sl.get(GetSettlementBhavcopyReadinessUseCase),
-    sl.get(StartSettlementRunAsyncUseCase),
-    sl.get(GetSettlementRunStatusUseCase),
-    sl.get(OpenSettlementPeriodUseCase),
-    clock,
-  );
+  const bloc = settlementWizardOf(sl, clock);
   bloc.add(new LoadSettlementWizardEvent());
   await until(() => expect(bloc.state.exchangeOptions.length).toBeGreaterThan(0));
   return { bloc, clock, sl };

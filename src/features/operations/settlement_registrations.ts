@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
+import { systemClock, type Clock } from '../../core/utils/clock';
 import {
   SettlementProgressRemoteDataSourceImpl,
   SettlementProgressRemoteDataSourceToken,
@@ -65,18 +66,20 @@ export function registerSettlementProgress(sl: ServiceLocator): void {
     () => new GetSettlementRunStatusUseCase(repository()),
   );
   sl.registerLazySingleton(OpenSettlementPeriodUseCase, () => new OpenSettlementPeriodUseCase(repository()));
-  sl.registerFactory(
-    SettlementWizardBloc,
-    () =>
-      new SettlementWizardBloc(
-        sl.get(GetSettlementPeriodsUseCase),
-        sl.get(GetCurrentSettlementPeriodUseCase),
-        sl.get(GetSettlementExchangeOptionsUseCase),
-        sl.get(HaltSettlementMarketsUseCase),
-        sl.get(GetSettlementBhavcopyReadinessUseCase),
-        sl.get(StartSettlementRunAsyncUseCase),
-        sl.get(GetSettlementRunStatusUseCase),
-        sl.get(OpenSettlementPeriodUseCase),
-      ),
+  sl.registerFactory(SettlementWizardBloc, () => settlementWizardOf(sl));
+}
+
+/** A wizard holder over the registered use cases; `clock` times its waits between status reads. */
+export function settlementWizardOf(sl: ServiceLocator, clock: Clock = systemClock): SettlementWizardBloc {
+  return new SettlementWizardBloc(
+    sl.get(GetSettlementPeriodsUseCase),
+    sl.get(GetCurrentSettlementPeriodUseCase),
+    sl.get(GetSettlementExchangeOptionsUseCase),
+    sl.get(HaltSettlementMarketsUseCase),
+    sl.get(GetSettlementBhavcopyReadinessUseCase),
+    sl.get(StartSettlementRunAsyncUseCase),
+    sl.get(GetSettlementRunStatusUseCase),
+    sl.get(OpenSettlementPeriodUseCase),
+    clock,
   );
 }

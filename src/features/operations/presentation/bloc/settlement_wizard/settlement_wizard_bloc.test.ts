@@ -37,7 +37,7 @@ afterAll(() => {
   else process.env.TZ = previousZone;
 });
 
-const { queued, running, completed, failed, unknown } = SettlementAsyncRunStatus;
+const { running, completed, failed, unknown } = SettlementAsyncRunStatus;
 const wall = (year: number, month: number, day: number, hour: number, minute: number) =>
   new IstWallClock({ year, month, day, hour, minute, second: 0 });
 
