@@ -5,7 +5,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import type {
   SettlementBhavcopyReadiness,
-  SettlementExchangeCloseDate,
+  StartSettlementRunAsyncParams,
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../../domain/entities/settlement_market';
@@ -31,13 +31,7 @@ export interface SettlementProgressRemoteDataSource {
     exchangeIds: readonly number[],
     settlementPeriodId: number,
   ): Promise<SettlementHaltResult>;
-  startSettlementRunAsync(p: {
-    settlementPeriodId: number;
-    exchangeIds: readonly number[];
-    exchangeCloseDates: readonly SettlementExchangeCloseDate[];
-    nextPeriodStart: string;
-    squareOffPositions: boolean;
-  }): Promise<SettlementAsyncRun>;
+  startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<SettlementAsyncRun>;
   getSettlementRunStatus(runId: number): Promise<SettlementAsyncRun>;
   openSettlementPeriod(settlementPeriodId: number): Promise<SettlementPeriodOpenResult>;
 }
@@ -83,13 +77,7 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
     );
   }
 
-  async startSettlementRunAsync(p: {
-    settlementPeriodId: number;
-    exchangeIds: readonly number[];
-    exchangeCloseDates: readonly SettlementExchangeCloseDate[];
-    nextPeriodStart: string;
-    squareOffPositions: boolean;
-  }): Promise<SettlementAsyncRun> {
+  async startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<SettlementAsyncRun> {
     const body = {
       settlement_period_id: p.settlementPeriodId,
       exchange_ids: [...p.exchangeIds],

@@ -6,11 +6,8 @@ import type { Failure } from '../../../../core/errors/failures';
 import { SettlementExchangeCloseDate } from '../../domain/entities/settlement_market';
 import { SettlementPeriod } from '../../domain/entities/settlement_period';
 import { SettlementAsyncRunStatus } from '../../domain/entities/settlement_run';
-import {
-  ExchangeSettingApiRecord,
-  ExchangeSettingsListPageData,
-  ExchangeSettingsListResponse,
-} from '../../domain/entities/exchange_setting_record';
+import type { ExchangeSettingsListResponse } from '../../domain/entities/exchange_setting_record';
+import { exchangeListAnswer } from '../../presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import type { ExchangeSettingsRepository } from '../../domain/repositories/exchange_settings_repository';
 import { UNREADABLE_ANSWER } from '../datasources/operations_response';
 import { SettlementProgressRemoteDataSourceImpl } from '../datasources/settlement_progress_remote_data_source';
@@ -260,19 +257,6 @@ describe('a run record', () => {
 });
 
 describe('the exchange options', () => {
-  const listOf = (records: Record<string, unknown>[]) =>
-    new ApiParser(ApiResponseType.success, {
-      data: new ExchangeSettingsListResponse({
-        success: true,
-        message: '',
-        data: new ExchangeSettingsListPageData({
-          pageNumber: 1,
-          pageSize: 100,
-          totalRecordCount: records.length,
-          records: records.map((r) => ExchangeSettingApiRecord.fromJson(r)),
-        }),
-      }),
-    });
   const optionsFrom = (outcome: ApiParser<ExchangeSettingsListResponse>) =>
     repositoryAnswering(envelope(null), {
       getExchangeSettings: async () => outcome,
@@ -281,7 +265,7 @@ describe('the exchange options', () => {
   it('keeps the active ones with a name, by sequence, names trimmed', async () => {
     const options = value(
       await optionsFrom(
-        listOf([
+        exchangeListAnswer([
           { id: 1, name: ' MCX ', sequence: 3, is_active: true },
           { id: 2, name: 'NSE', sequence: 1, is_active: true },
           { id: 3, name: 'OLD', sequence: 0, is_active: true, is_deleted: true },

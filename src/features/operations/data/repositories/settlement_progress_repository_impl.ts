@@ -5,8 +5,10 @@ import type { Result } from '../../../../core/usecases/result';
 import { asServerResult } from '../../../../core/usecases/to_failure';
 import {
   SettlementExchangeOption,
+  type GetSettlementBhavcopyReadinessParams,
+  type HaltSettlementMarketsParams,
   type SettlementBhavcopyReadiness,
-  type SettlementExchangeCloseDate,
+  type StartSettlementRunAsyncParams,
   type SettlementHaltResult,
   type SettlementPeriodOpenResult,
 } from '../../domain/entities/settlement_market';
@@ -46,28 +48,17 @@ export class SettlementProgressRepositoryImpl implements SettlementProgressRepos
     });
   }
 
-  getSettlementBhavcopyReadiness(p: {
-    date: string;
-    exchangeId: number;
-  }): Promise<Result<Failure, SettlementBhavcopyReadiness>> {
+  getSettlementBhavcopyReadiness(
+    p: GetSettlementBhavcopyReadinessParams,
+  ): Promise<Result<Failure, SettlementBhavcopyReadiness>> {
     return asServerResult(() => this.remote.getSettlementBhavcopyReadiness(p.date, p.exchangeId));
   }
 
-  haltSettlementMarkets(p: {
-    exchangeIds: readonly number[];
-    settlementPeriodId: number;
-  }): Promise<Result<Failure, SettlementHaltResult>> {
+  haltSettlementMarkets(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>> {
     return asServerResult(() => this.remote.haltSettlementMarkets(p.exchangeIds, p.settlementPeriodId));
   }
 
-  startSettlementRunAsync(p: {
-    settlementPeriodId: number;
-    exchangeIds: readonly number[];
-    exchangeCloseDates: readonly SettlementExchangeCloseDate[];
-    nextPeriodStart: string;
-    squareOffPositions: boolean;
-    cancelRestingOrders: boolean;
-  }): Promise<Result<Failure, SettlementAsyncRun>> {
+  startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>> {
     return asServerResult(() => this.remote.startSettlementRunAsync(p));
   }
 

@@ -2,8 +2,10 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type {
+  GetSettlementBhavcopyReadinessParams,
+  HaltSettlementMarketsParams,
   SettlementBhavcopyReadiness,
-  SettlementExchangeCloseDate,
+  StartSettlementRunAsyncParams,
   SettlementExchangeOption,
   SettlementHaltResult,
   SettlementPeriodOpenResult,
@@ -16,22 +18,11 @@ export interface SettlementProgressRepository {
   getSettlementPeriods(): Promise<Result<Failure, SettlementPeriod[]>>;
   getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>>;
   getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>>;
-  getSettlementBhavcopyReadiness(p: {
-    date: string;
-    exchangeId: number;
-  }): Promise<Result<Failure, SettlementBhavcopyReadiness>>;
-  haltSettlementMarkets(p: {
-    exchangeIds: readonly number[];
-    settlementPeriodId: number;
-  }): Promise<Result<Failure, SettlementHaltResult>>;
-  startSettlementRunAsync(p: {
-    settlementPeriodId: number;
-    exchangeIds: readonly number[];
-    exchangeCloseDates: readonly SettlementExchangeCloseDate[];
-    nextPeriodStart: string;
-    squareOffPositions: boolean;
-    cancelRestingOrders: boolean;
-  }): Promise<Result<Failure, SettlementAsyncRun>>;
+  getSettlementBhavcopyReadiness(
+    p: GetSettlementBhavcopyReadinessParams,
+  ): Promise<Result<Failure, SettlementBhavcopyReadiness>>;
+  haltSettlementMarkets(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>>;
+  startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>>;
   getSettlementRunStatus(runId: number): Promise<Result<Failure, SettlementAsyncRun>>;
   openSettlementPeriod(settlementPeriodId: number): Promise<Result<Failure, SettlementPeriodOpenResult>>;
 }

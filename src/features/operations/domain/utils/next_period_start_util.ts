@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { readIso, utcInstant } from '../../../../core/utils/date_formatter';
 
 export interface WallClockFields {
   year: number;
@@ -37,22 +38,13 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/**
- * ISO 8601 dates and date-times: "2025-01-12", "2025-01-12T18:30:00Z",
- * "2025-01-12 18:30", "20250112T183000+0530", fractions of a second.
- */
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /** The calendar date of a text: as written without a zone, the UTC date with "Z" or an offset. */
 function calendarDateOf(text: string): { year: number; month: number; day: number } | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, , sign, oh, om] = m;
-  let ms = utcMs(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
-  if (sign) ms -= (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0)) * 60_000;
-  if (!Number.isFinite(ms)) return null;
-  const at = new Date(ms);
+  const parts = readIso(text.trim());
+  if (!parts) return null;
+  if (parts.offsetMinutes === undefined) return parts;
+  const at = utcInstant(parts);
+  if (Number.isNaN(at.getTime())) return null;
   return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
 }
 

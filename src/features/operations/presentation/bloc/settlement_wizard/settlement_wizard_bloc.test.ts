@@ -1,6 +1,12 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../core/usecases/result';
-import { SettlementAsyncRunStatus, SettlementMissingSymbol } from '../../../domain/entities/settlement_run';
+import type { Failure } from '../../../../../core/errors/failures';
+import { ok, type Result } from '../../../../../core/usecases/result';
+import type { SettlementProgressRepository } from '../../../domain/repositories/settlement_progress_repository';
+import {
+  SettlementAsyncRunStatus,
+  SettlementMissingSymbol,
+  type SettlementAsyncRun,
+} from '../../../domain/entities/settlement_run';
 import { IstWallClock } from '../../../domain/utils/next_period_start_util';
 import { deferred, until } from '../bloc_test_support';
 import { RUN_STATUS_POLL_MS } from './settlement_wizard_bloc';
@@ -220,7 +226,7 @@ describe('steps and readiness', () => {
 });
 
 describe('halting', () => {
-  it.each([
+  it.each<[string, Partial<SettlementProgressRepository>, string]>([
     ['no period', { getSettlementPeriods: async () => ok([]) }, 'Please select a settlement period.'],
     [
       'no exchange',
@@ -331,7 +337,7 @@ describe('running', () => {
   });
 
   it('reads the status every 10 s through time-outs, network failures and unknown states until it completes', async () => {
-    const answers = [
+    const answers: Result<Failure, SettlementAsyncRun>[] = [
       failure('Request timeout. Please check your connection.'),
       failure('Unable to reach the server. Please check your connection.'),
       failure('Failed to fetch settlement run (524).'),
@@ -339,7 +345,7 @@ describe('running', () => {
       ok(runOf(running, { durationMs: 20_000 })),
       ok(runOf(completed, { durationMs: 60_000, result: runResult(3) })),
     ];
-    const status = vi.fn(async () => answers.shift()!);
+    const status = vi.fn(async (_runId: number) => answers.shift()!);
     const { bloc, clock } = await loaded({ getSettlementRunStatus: status });
     bloc.add(new RunSettlementEvent());
     await until(bloc, (s) => s.settlementRunId === 7);
@@ -364,7 +370,7 @@ describe('running', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it.each([
+  it.each<[string, Result<Failure, SettlementAsyncRun>, string]>([
     ['another failure ends it with its text', failure('Run 7 not found.'), 'Run 7 not found.'],
     ['a failure without a text', failure(''), 'Failed to fetch settlement run status.'],
     [
@@ -392,7 +398,10 @@ describe('running', () => {
   });
 
   it('a completed run without a result says so and keeps the earlier result', async () => {
-    const runs = [ok(runOf(completed, { result: runResult(3) })), ok(runOf(completed, { runId: 8 }))];
+    const runs: Result<Failure, SettlementAsyncRun>[] = [
+      ok(runOf(completed, { result: runResult(3) })),
+      ok(runOf(completed, { runId: 8 })),
+    ];
     const { bloc } = await loaded({ startSettlementRunAsync: async () => runs.shift()! });
     bloc.add(new RunSettlementEvent());
     await bloc.idle();
@@ -460,7 +469,7 @@ describe('opening the next period', () => {
     expect(bloc.state).toMatchObject({ isOpeningPeriod: false, currentPeriod: period(opened, 'OPEN') });
   });
 
-  it.each([
+  it.each<[string, Partial<SettlementProgressRepository>, string]>([
     ['nothing to open', { getSettlementPeriods: async () => ok([]) }, 'Missing settlement period to open.'],
     [
       'a failure without a text',

@@ -29,7 +29,7 @@ import {
 } from '../../../domain/usecases/settlement_usecases';
 import { SettlementWizardBloc } from './settlement_wizard_bloc';
 
-export const failure = <T>(message: string): Result<Failure, T> => err(new ServerFailure(message));
+export const failure = (message: string): Result<Failure, never> => err(new ServerFailure(message));
 
 export const period = (id: number, status: string, periodEnd = '2025-01-12T18:30:00Z') =>
   new SettlementPeriod({ settlementPeriodId: id, periodStart: '2025-01-06T18:30:00Z', periodEnd, status });
@@ -122,7 +122,7 @@ export function wizardWith(
   over: Partial<SettlementProgressRepository> = {},
   clock = new FakeClock(WIZARD_NOW),
 ) {
-  const repo = {
+  const spies = {
     getSettlementPeriods: vi.fn(async () => ok(PERIODS)),
     getCurrentSettlementPeriod: vi.fn(async () => ok(OPEN)),
     getSettlementExchangeOptions: vi.fn(async () => ok(EXCHANGES)),
@@ -131,8 +131,8 @@ export function wizardWith(
     startSettlementRunAsync: vi.fn(async () => ok(runOf(SettlementAsyncRunStatus.queued))),
     getSettlementRunStatus: vi.fn(async () => ok(runOf(SettlementAsyncRunStatus.running))),
     openSettlementPeriod: vi.fn(async (id: number) => ok(openedPeriod(id))),
-    ...over,
   } satisfies SettlementProgressRepository;
+  const repo = Object.assign(spies, over);
   const bloc = new SettlementWizardBloc(
     new GetSettlementPeriodsUseCase(repo),
     new GetCurrentSettlementPeriodUseCase(repo),
