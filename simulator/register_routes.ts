@@ -14,6 +14,7 @@ import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerSupportRoutes } from './routes/support';
+import { registerSettlementRoutes } from './routes/settlement';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
@@ -65,6 +66,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
+  registerSettlementRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

@@ -22,12 +22,14 @@ import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
+import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
 loadOrderTable([
   ...exchangeSettingsLoadOrderCases,
   ...operationsLoadOrderCases,
   ...symbolSettingsLoadOrderCases,
+  ...settlementWizardLoadOrderCases,
   ...userPositionLoadOrderCases,
   ...addSymbolCatalogCacheLoadOrderCases,
   ...marketWatchLoadOrderCases,
