@@ -64,6 +64,7 @@ export const featureOrder = [
   'view',
   'users',
   'trade_order',
+  'tools',
   'profile',
 ];
 /** The features below the shared kernel: they never import it. */

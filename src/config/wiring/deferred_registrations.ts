@@ -31,6 +31,7 @@ import {
   symbolLookupSessionClears,
 } from '../../features/operations/operations_registrations';
 import { registerTradeOrderFeature } from '../../features/trade_order/trade_order_registrations';
+import { registerToolsFeature } from '../../features/tools/tools_registrations';
 import { TradeSpeechEngine } from '../../features/trade_order/presentation/utils/voice/trade_speech_engine';
 import { registerUsersFeature, usersSessionCacheClears } from '../../features/users/users_registrations';
 import { registerOperationsAccounting } from '../../features/operations/operations_accounting_registrations';
@@ -72,6 +73,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerViewUserFilter(sl);
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
+  registerToolsFeature(sl);
   registerPositionsFeature(sl);
   registerRejectionLogFeature(sl);
   registerTradeOrderFeature(sl);
