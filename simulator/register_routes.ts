@@ -27,6 +27,7 @@ import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
 import { registerPagingSwitch } from './http/paging_switch';
+import { registerMessageSettingsRoutes } from './routes/message_settings';
 
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
@@ -60,6 +61,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);
+  registerMessageSettingsRoutes(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
