@@ -12,20 +12,10 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { getsSince, orderLogMark } from './support/order_log';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
-const requests = async (part: string): Promise<LogEntry[]> => {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const log = ((await res.json()) as { data: LogEntry[] }).data;
-  return log.filter((e) => e.method === 'GET' && e.path.includes(part));
-};
 
 interface StreamConnection {
   username: string | null;
@@ -113,7 +103,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 void test('phone: trading hours picks the first exchange, reloads on a live status, marks holidays and weekends', async () => {
   const p = await page('phone', 'light');
   await streamReady('admin');
-  const slotsBefore = (await requests('/admin/exchanges/1/session-slots')).length;
+  const opened = await orderLogMark();
   await openService(p, 'Trading Hours', 'market_timing_page');
   await eventually(async () =>
     assert.match(await p.getByTestId('market_timing_exchange').innerText(), /NSE/),
@@ -128,11 +118,11 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     assert.match(await headline(p), /1 session/);
   }
   const month = `month=${today.getMonth() + 1}&year=${today.getFullYear()}`;
-  assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)));
+  assert.ok((await getsSince(opened, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)));
 
   // a live status naming NSE while today is shown reads today's sessions again
-  const slotsShown = (await requests('/admin/exchanges/1/session-slots')).length;
-  assert.ok(slotsShown > slotsBefore);
+  assert.ok((await getsSince(opened, '/admin/exchanges/1/session-slots')).length > 0);
+  const beforeStatus = await orderLogMark();
   await emit('admin', {
     event: 'market_status.updated',
     data: {
@@ -144,7 +134,7 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     },
   });
   await eventually(async () =>
-    assert.ok((await requests('/admin/exchanges/1/session-slots')).length > slotsShown),
+    assert.ok((await getsSince(beforeStatus, '/admin/exchanges/1/session-slots')).length > 0),
   );
 
   // a Saturday of this month without sessions is a weekend
@@ -158,11 +148,14 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
   await screenshot(p, 'tools_trading_hours_weekend_phone_light');
 
   // turning to next month reads its holidays; its 10th (written 18:30 "Z" of the 9th) is a holiday
+  const turned = await orderLogMark();
   await p.getByTestId('calendar_next').click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 10);
   const nextMonth = `month=${next.getMonth() + 1}&year=${next.getFullYear()}`;
   await eventually(async () =>
-    assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth))),
+    assert.ok(
+      (await getsSince(turned, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth)),
+    ),
   );
   await p.getByTestId(dayId(next)).click();
   await eventually(async () => assert.match(await headline(p), /MARKET CLOSED — HOLIDAY/));
@@ -184,6 +177,7 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
 void test('phone: market updates groups by day with live items; copy; the inbox keeps its own and forgets them at an account switch', async () => {
   const p = await page('phone', 'light');
   await streamReady('admin');
+  const feedOpened = await orderLogMark();
   await openService(p, 'Market Updates', 'announcements_page');
   await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
   const groups = () =>
@@ -200,7 +194,9 @@ void test('phone: market updates groups by day with live items; copy; the inbox 
   });
   // 130 announcements for everyone over two pages; none of the master's, the inactive or the deleted
   assert.equal(await p.getByTestId('tools_feed_card').count(), 130);
-  const pages = (await requests('/admin/message-settings')).filter((e) => e.query.includes('announcement'));
+  const pages = (await getsSince(feedOpened, '/admin/message-settings')).filter((e) =>
+    e.query.includes('announcement'),
+  );
   assert.ok(pages.some((e) => e.query.includes('pageNumber=2') && e.query.includes('audience_type=all')));
 
   await emit('admin', {
