@@ -12,6 +12,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { getsSince, orderLogMark } from './support/order_log';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
@@ -66,6 +67,17 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayId = (d: Date) => `calendar_day_${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const headline = (page: Page) => page.getByTestId('market_timing_status_card').innerText();
 
+/** The contrast shortfalls among the texts of one page (the home frame stays drawn beneath it). */
+async function shortfallsIn(p: Page, testId: string) {
+  const texts = await p.getByTestId(testId).evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push((n.textContent ?? '').trim());
+    return out.filter((t) => t !== '');
+  });
+  return (await contrastShortfalls(p)).filter((s) => texts.includes(s.text.trim()));
+}
+
 async function page(layout: LayoutName, theme: ThemeName, user = 'admin'): Promise<Page> {
   const p = await signedInPage(ctx.browser, layout, theme, user, undefined, { timezoneId: INDIA_TIME_ZONE });
   await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -81,11 +93,13 @@ for (const layout of ['phone', 'desktop'] as const) {
       await p.getByTestId('market_timing_status_card').waitFor({ timeout: 20_000 });
       await settled(p);
       await screenshot(p, `tools_trading_hours_${layout}_${theme}`);
+      assert.deepEqual(await shortfallsIn(p, 'market_timing_page'), []);
       await back(p, 'market_timing_page');
       await openService(p, 'Market Updates', 'announcements_page');
       await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
       await settled(p);
       await screenshot(p, `tools_market_updates_${layout}_${theme}`);
+      assert.deepEqual(await shortfallsIn(p, 'announcements_page'), []);
       await back(p, 'announcements_page');
       await openService(p, 'Inbox', 'messages_page');
       await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
