@@ -13,10 +13,20 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
-import { getsSince, orderLogMark } from './support/order_log';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
+
+interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+}
+const requests = async (part: string): Promise<LogEntry[]> => {
+  const res = await fetch(SIM_URL() + '/__sim/log');
+  const log = ((await res.json()) as { data: LogEntry[] }).data;
+  return log.filter((e) => e.method === 'GET' && e.path.includes(part));
+};
 
 interface StreamConnection {
   username: string | null;
@@ -67,13 +77,22 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayId = (d: Date) => `calendar_day_${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const headline = (page: Page) => page.getByTestId('market_timing_status_card').innerText();
 
-/** The contrast shortfalls among the texts of one page (the home frame stays drawn beneath it). */
+/**
+ * The contrast shortfalls among the texts only this page draws: the home frame stays drawn beneath a
+ * pushed page, so a text it shows too is left out, and so is the shared month calendar's grid.
+ */
 async function shortfallsIn(p: Page, testId: string) {
   const texts = await p.getByTestId(testId).evaluate((root) => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push((n.textContent ?? '').trim());
-    return out.filter((t) => t !== '');
+    const inside: string[] = [];
+    const outside = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (text === '') continue;
+      if (!root.contains(n)) outside.add(text);
+      else if (!n.parentElement?.closest('[data-testid=kw_calender]')) inside.push(text);
+    }
+    return inside.filter((t) => !outside.has(t));
   });
   return (await contrastShortfalls(p)).filter((s) => texts.includes(s.text.trim()));
 }
@@ -117,7 +136,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 void test('phone: trading hours picks the first exchange, reloads on a live status, marks holidays and weekends', async () => {
   const p = await page('phone', 'light');
   await streamReady('admin');
-  const opened = await orderLogMark();
+  const slotsBefore = (await requests('/admin/exchanges/1/session-slots')).length;
   await openService(p, 'Trading Hours', 'market_timing_page');
   await eventually(async () =>
     assert.match(await p.getByTestId('market_timing_exchange').innerText(), /NSE/),
@@ -132,11 +151,11 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     assert.match(await headline(p), /1 session/);
   }
   const month = `month=${today.getMonth() + 1}&year=${today.getFullYear()}`;
-  assert.ok((await getsSince(opened, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)));
+  assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)));
 
   // a live status naming NSE while today is shown reads today's sessions again
-  assert.ok((await getsSince(opened, '/admin/exchanges/1/session-slots')).length > 0);
-  const beforeStatus = await orderLogMark();
+  const slotsShown = (await requests('/admin/exchanges/1/session-slots')).length;
+  assert.ok(slotsShown > slotsBefore);
   await emit('admin', {
     event: 'market_status.updated',
     data: {
@@ -148,7 +167,7 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     },
   });
   await eventually(async () =>
-    assert.ok((await getsSince(beforeStatus, '/admin/exchanges/1/session-slots')).length > 0),
+    assert.ok((await requests('/admin/exchanges/1/session-slots')).length > slotsShown),
   );
 
   // a Saturday of this month without sessions is a weekend
@@ -162,14 +181,11 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
   await screenshot(p, 'tools_trading_hours_weekend_phone_light');
 
   // turning to next month reads its holidays; its 10th (written 18:30 "Z" of the 9th) is a holiday
-  const turned = await orderLogMark();
   await p.getByTestId('calendar_next').click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 10);
   const nextMonth = `month=${next.getMonth() + 1}&year=${next.getFullYear()}`;
   await eventually(async () =>
-    assert.ok(
-      (await getsSince(turned, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth)),
-    ),
+    assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth))),
   );
   await p.getByTestId(dayId(next)).click();
   await eventually(async () => assert.match(await headline(p), /MARKET CLOSED — HOLIDAY/));
@@ -191,7 +207,6 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
 void test('phone: market updates groups by day with live items; copy; the inbox keeps its own and forgets them at an account switch', async () => {
   const p = await page('phone', 'light');
   await streamReady('admin');
-  const feedOpened = await orderLogMark();
   await openService(p, 'Market Updates', 'announcements_page');
   await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
   const groups = () =>
@@ -208,9 +223,7 @@ void test('phone: market updates groups by day with live items; copy; the inbox 
   });
   // 130 announcements for everyone over two pages; none of the master's, the inactive or the deleted
   assert.equal(await p.getByTestId('tools_feed_card').count(), 130);
-  const pages = (await getsSince(feedOpened, '/admin/message-settings')).filter((e) =>
-    e.query.includes('announcement'),
-  );
+  const pages = (await requests('/admin/message-settings')).filter((e) => e.query.includes('announcement'));
   assert.ok(pages.some((e) => e.query.includes('pageNumber=2') && e.query.includes('audience_type=all')));
 
   await emit('admin', {
