@@ -29,6 +29,7 @@ import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
 import { registerPagingSwitch } from './http/paging_switch';
+import { registerMessageSettingsRoutes } from './routes/message_settings';
 
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
@@ -63,6 +64,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);
+  registerMessageSettingsRoutes(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
