@@ -13,44 +13,71 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
+import { getsSince, orderLogMark } from './support/order_log';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
-const requests = async (part: string): Promise<LogEntry[]> => {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const log = ((await res.json()) as { data: LogEntry[] }).data;
-  return log.filter((e) => e.method === 'GET' && e.path.includes(part));
-};
-
 interface StreamConnection {
+  connection: number;
   username: string | null;
   open: boolean;
   sent: Array<{ action?: string }>;
 }
 
-/** Waits until the user's account stream has subscribed, so a pushed frame reaches the page. */
-async function streamReady(username: string): Promise<void> {
+async function streamConnections(): Promise<StreamConnection[]> {
+  const res = await fetch(SIM_URL() + '/__sim/stream/subscriptions');
+  return ((await res.json()) as { data: StreamConnection[] }).data;
+}
+
+/** The newest stream connection so far: a page opened afterwards connects above it. */
+const lastConnection = async () => Math.max(0, ...(await streamConnections()).map((c) => c.connection));
+
+/**
+ * Waits until a stream connection of the user opened after `after` has subscribed, so a pushed frame
+ * reaches this page: a connection of an earlier, closed page can still be listed as open for a moment.
+ */
+async function streamReady(username: string, after: number): Promise<void> {
   await eventually(
     async () => {
-      const res = await fetch(SIM_URL() + '/__sim/stream/subscriptions');
-      const all = ((await res.json()) as { data: StreamConnection[] }).data;
+      const all = await streamConnections();
       assert.ok(
-        all.some((c) => c.open && c.username === username && c.sent.some((m) => m.action === 'subscribe')),
+        all.some(
+          (c) =>
+            c.connection > after &&
+            c.open &&
+            c.username === username &&
+            c.sent.some((m) => m.action === 'subscribe'),
+        ),
+        `no stream connection of ${username} above ${after} has subscribed`,
       );
     },
     { timeoutMs: 30_000 },
   );
 }
 
+// Every assert.ok here carries its message: without one, a failing check makes Node read this file
+// back and parse it to word the failure, which on the compiled test's one long line takes minutes,
+// and a poll that fails once (a request not logged yet) held the whole walk.
+
+/** Pushes a frame to the user's open stream connections; a frame that reached none fails here, not in a later wait. */
 async function emit(username: string, frame: unknown): Promise<void> {
   const res = await simPost('/__sim/stream/emit', { username, frame });
   assert.equal(res.status, 200);
+  const { sent } = ((await res.json()) as { data: { sent: number } }).data;
+  assert.ok(sent > 0, `no open stream connection of ${username} got the frame`);
+}
+
+/**
+ * The page's own calendar day: the page runs on India time, this process need not, and between
+ * 18:30 and midnight UTC the two are a day apart.
+ */
+async function pageToday(p: Page): Promise<Date> {
+  const [y, m, d] = await p.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(y, m, d);
 }
 
 /** Closes the market watch's pop-up of a pushed announcement when it shows. */
@@ -134,15 +161,18 @@ for (const layout of ['phone', 'desktop'] as const) {
 }
 
 void test('phone: trading hours picks the first exchange, reloads on a live status, marks holidays and weekends', async () => {
+  const before = await lastConnection();
   const p = await page('phone', 'light');
-  await streamReady('admin');
-  const slotsBefore = (await requests('/admin/exchanges/1/session-slots')).length;
+  await streamReady('admin', before);
+  // The request log keeps only its last requests and the polls below write to it too, so what the
+  // page asked for is told apart by time, never by counting entries.
+  const opened = await orderLogMark();
   await openService(p, 'Trading Hours', 'market_timing_page');
   await eventually(async () =>
     assert.match(await p.getByTestId('market_timing_exchange').innerText(), /NSE/),
   );
   await p.getByTestId('market_timing_status_card').waitFor({ timeout: 20_000 });
-  const today = new Date();
+  const today = await pageToday(p);
   const weekend = today.getDay() === 0 || today.getDay() === 6;
   if (weekend) assert.match(await headline(p), /MARKET CLOSED — WEEKEND/);
   else {
@@ -151,11 +181,17 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     assert.match(await headline(p), /1 session/);
   }
   const month = `month=${today.getMonth() + 1}&year=${today.getFullYear()}`;
-  assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)));
+  assert.ok(
+    (await getsSince(opened, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(month)),
+    `no holidays read for ${month}`,
+  );
 
   // a live status naming NSE while today is shown reads today's sessions again
-  const slotsShown = (await requests('/admin/exchanges/1/session-slots')).length;
-  assert.ok(slotsShown > slotsBefore);
+  assert.ok(
+    (await getsSince(opened, '/admin/exchanges/1/session-slots')).length > 0,
+    'no session slots read',
+  );
+  const beforeStatus = await orderLogMark();
   await emit('admin', {
     event: 'market_status.updated',
     data: {
@@ -167,7 +203,10 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     },
   });
   await eventually(async () =>
-    assert.ok((await requests('/admin/exchanges/1/session-slots')).length > slotsShown),
+    assert.ok(
+      (await getsSince(beforeStatus, '/admin/exchanges/1/session-slots')).length > 0,
+      'no session slots read after the live status',
+    ),
   );
 
   // a Saturday of this month without sessions is a weekend
@@ -181,11 +220,15 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
   await screenshot(p, 'tools_trading_hours_weekend_phone_light');
 
   // turning to next month reads its holidays; its 10th (written 18:30 "Z" of the 9th) is a holiday
+  const turned = await orderLogMark();
   await p.getByTestId('calendar_next').click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 10);
   const nextMonth = `month=${next.getMonth() + 1}&year=${next.getFullYear()}`;
   await eventually(async () =>
-    assert.ok((await requests('/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth))),
+    assert.ok(
+      (await getsSince(turned, '/admin/exchanges/1/holidays')).some((e) => e.query.includes(nextMonth)),
+      `no holidays read for ${nextMonth}`,
+    ),
   );
   await p.getByTestId(dayId(next)).click();
   await eventually(async () => assert.match(await headline(p), /MARKET CLOSED — HOLIDAY/));
@@ -205,8 +248,10 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
 });
 
 void test('phone: market updates groups by day with live items; copy; the inbox keeps its own and forgets them at an account switch', async () => {
+  const before = await lastConnection();
   const p = await page('phone', 'light');
-  await streamReady('admin');
+  await streamReady('admin', before);
+  const feedOpened = await orderLogMark();
   await openService(p, 'Market Updates', 'announcements_page');
   await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
   const groups = () =>
@@ -223,8 +268,13 @@ void test('phone: market updates groups by day with live items; copy; the inbox 
   });
   // 130 announcements for everyone over two pages; none of the master's, the inactive or the deleted
   assert.equal(await p.getByTestId('tools_feed_card').count(), 130);
-  const pages = (await requests('/admin/message-settings')).filter((e) => e.query.includes('announcement'));
-  assert.ok(pages.some((e) => e.query.includes('pageNumber=2') && e.query.includes('audience_type=all')));
+  const pages = (await getsSince(feedOpened, '/admin/message-settings')).filter((e) =>
+    e.query.includes('announcement'),
+  );
+  assert.ok(
+    pages.some((e) => e.query.includes('pageNumber=2') && e.query.includes('audience_type=all')),
+    'the second page of announcements for everyone was not read',
+  );
 
   await emit('admin', {
     event: 'announcement.created',
