@@ -54,7 +54,10 @@ void test("a client's message to the desk reaches a signed-in administrator as o
   `);
   await page.goto(APP_URL() + '/login');
   await signIn(page, 'admin');
-  await eventually(async () => assert.ok(await adminStreamSubscribed()), { timeoutMs: 20_000 });
+  await eventually(
+    async () => assert.ok(await adminStreamSubscribed(), 'the administrator stream has not subscribed'),
+    { timeoutMs: 20_000 },
+  );
 
   const client = await tokenOf('CLIENT');
   const sent = await post('/api/v1/support/messages', client, {
