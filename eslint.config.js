@@ -64,7 +64,9 @@ export const featureOrder = [
   'view',
   'users',
   'trade_order',
+  'tools',
   'profile',
+  'surveillance',
 ];
 /** The features below the shared kernel: they never import it. */
 const belowSharedDomain = featureOrder.slice(0, featureOrder.indexOf('auth') + 1);

@@ -13,6 +13,8 @@ import { registerPositionRoutes } from './routes/positions';
 import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
+import { registerSupportRoutes } from './routes/support';
+import { registerSettlementRoutes } from './routes/settlement';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
@@ -27,9 +29,11 @@ import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
 import { registerPagingSwitch } from './http/paging_switch';
+import { registerMessageSettingsRoutes } from './routes/message_settings';
 
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
+import { registerSurveillanceRoutes } from './routes/surveillance';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -60,7 +64,11 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);
+  registerMessageSettingsRoutes(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
+  registerSupportRoutes(router, ctx);
+  registerSurveillanceRoutes(router, ctx);
+  registerSettlementRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

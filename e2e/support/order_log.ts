@@ -45,3 +45,9 @@ export function newOrders(mark: string, symbol: string, count: number): Promise<
     { timeoutMs: 20_000 },
   );
 }
+
+/** The GET requests whose path holds `part`, logged after the mark. */
+export async function getsSince(mark: string, part: string): Promise<Array<LoggedOrder & { query: string }>> {
+  const all = (await log()) as Array<LoggedOrder & { query: string }>;
+  return all.filter((r) => r.at > mark && r.method === 'GET' && r.path.includes(part));
+}

@@ -114,6 +114,20 @@ export function cataloguePage(
   return { ...p, total_record_count: p.totalRecordCount, ...more };
 }
 
+const DAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+
+/** Open at that instant: an active exchange on one of its open days, between its open and close times (India clock). */
+function openNow(e: SimExchange, ms: number): boolean {
+  if (e.is_deleted || !e.is_active) return false;
+  const ist = new Date(ms + 19_800_000);
+  const days = String(e.open_days ?? '')
+    .split(',')
+    .map((d) => d.trim().toUpperCase());
+  if (!days.includes(DAY_CODES[ist.getUTCDay()])) return false;
+  const hhmm = ist.toISOString().slice(11, 16);
+  return String(e.open_time) <= hhmm && hhmm <= String(e.close_time);
+}
+
 /**
  * The exchanges, the admin symbol catalogue, its bulk update and the six
  * trade settings routes, all for administrators only; the symbol image links
@@ -181,7 +195,10 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
       // Every signed-in role reads the exchange list: clients and brokers pick an exchange from it.
       (req) => {
         const search = (req.query.get('search') ?? '').trim().toLowerCase();
-        const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
+        const openOnly = req.query.get('open_only') === 'true';
+        const list = catalogue.exchanges.filter(
+          (e) => (search === '' || contains(e.name, search)) && (!openOnly || openNow(e, Date.now())),
+        );
         return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
       },
       (i) => ({ id: 200000 + i, name: `FULL${i}`, is_active: true, is_deleted: false, sequence: 1000 + i }),

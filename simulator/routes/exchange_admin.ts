@@ -63,13 +63,19 @@ export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContex
   const exchangeById = (id: number | null) =>
     catalogue.exchanges.find((e) => e.id === id && !e.is_deleted) ?? null;
   const holidayRecord = (h: (typeof admin.holidays)[number]) => {
-    const { startMs, endMs, ...rest } = h;
+    const { startMs, endMs, writtenInUtc, ...rest } = h;
+    const text = writtenInUtc === true ? (ms: number) => new Date(ms).toISOString() : istText;
     return {
       ...rest,
       holiday_date: istText(startMs).slice(0, 10),
-      start_at_ist: istText(startMs),
-      end_at_ist: istText(endMs),
+      start_at_ist: text(startMs),
+      end_at_ist: text(endMs),
     };
+  };
+  /** The India-clock month and year of an instant. */
+  const istMonth = (ms: number) => {
+    const d = new Date(ms + IST_MS);
+    return { month: d.getUTCMonth() + 1, year: d.getUTCFullYear() };
   };
   const instant = (v: unknown) => (typeof v === 'string' ? Date.parse(v) : NaN);
 
@@ -197,20 +203,18 @@ export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContex
     }),
   );
 
-  router.get(
-    '/api/v1/admin/exchanges/:id/session-slots',
-    adminOnly((req) => {
-      const e = exchangeById(wholeId(req.params.id));
-      if (!e) return notFound('Exchange not found.');
-      return {
-        status: 200,
-        body: ok(
-          admin.slots.filter((s) => s.exchange_id === e.id),
-          'Session slots fetched',
-        ),
-      };
-    }),
-  );
+  // Every signed-in role reads an exchange's sessions and holidays (the trading hours page).
+  router.get('/api/v1/admin/exchanges/:id/session-slots', (req) => {
+    const e = exchangeById(wholeId(req.params.id));
+    if (!e) return notFound('Exchange not found.');
+    return {
+      status: 200,
+      body: ok(
+        admin.slots.filter((s) => s.exchange_id === e.id),
+        'Session slots fetched',
+      ),
+    };
+  });
 
   router.post(
     '/api/v1/admin/exchanges/:id/session-slots',
@@ -229,15 +233,20 @@ export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContex
     }),
   );
 
-  router.get(
-    '/api/v1/admin/exchanges/:id/holidays',
-    adminOnly((req) => {
-      const e = exchangeById(wholeId(req.params.id));
-      if (!e) return notFound('Exchange not found.');
-      const list = admin.holidays.filter((h) => h.exchange_id === e.id && !h.is_deleted).map(holidayRecord);
-      return { status: 200, body: ok(list, 'Holidays fetched') };
-    }),
-  );
+  router.get('/api/v1/admin/exchanges/:id/holidays', (req) => {
+    const e = exchangeById(wholeId(req.params.id));
+    if (!e) return notFound('Exchange not found.');
+    const month = wholeId(req.query.get('month'));
+    const year = wholeId(req.query.get('year'));
+    const list = admin.holidays
+      .filter((h) => h.exchange_id === e.id && !h.is_deleted)
+      .filter((h) => {
+        const at = istMonth(h.startMs);
+        return (month === null || at.month === month) && (year === null || at.year === year);
+      })
+      .map(holidayRecord);
+    return { status: 200, body: ok(list, 'Holidays fetched') };
+  });
 
   router.post(
     '/api/v1/admin/exchanges/:id/holidays',

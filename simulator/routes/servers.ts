@@ -2,6 +2,7 @@ import { fail, ok, page } from '../http/envelope';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { bearerFrom } from '../auth/tokens';
+import { SUPPORT_LOGO_FILES } from './support';
 
 const CREATOR = {
   id: 1,
@@ -81,6 +82,13 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
   router.get(
     '/uploads/servers/:file',
     (req) => {
+      const extra = SUPPORT_LOGO_FILES[req.params.file];
+      if (extra)
+        return {
+          status: 200,
+          body: extra.body,
+          headers: { 'content-type': extra.type, 'cache-control': 'max-age=3600' },
+        };
       const s = SIM_SERVERS.find((x) => x.logo === '/uploads/servers/' + req.params.file);
       if (!s) return { status: 404, body: fail('Not found', 'NOT_FOUND') };
       return {

@@ -35,19 +35,20 @@ export function userSocketEnvironment(sim: Simulator, username: string) {
 
 /**
  * The account stream hub of one seeded user over the real socket service and
- * worker body, with the positions feature's readers registered as the
- * application does, and the binary-trade reader when one is given. `close`
- * disposes the socket.
+ * worker body, with the positions feature's readers (or those `registerReaders`
+ * sets) registered as the application does, and the binary-trade reader when
+ * one is given. `close` disposes the socket.
  */
 export function liveAccountStreamHub(
   sim: Simulator,
   username: string,
   binaryTrades: BinaryTradeStreamMapper | null = null,
+  registerReaders: (sl: ServiceLocator) => void = registerPositionsFeature,
 ) {
   const { user, env } = userSocketEnvironment(sim, username);
   const sl = new ServiceLocator();
   sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  registerPositionsFeature(sl);
+  registerReaders(sl);
   const ws = new WSService('stream', () => env.addresses().streamUrl, env);
   const hub = new OrdersStreamService({
     socket: () => ws,
@@ -57,7 +58,7 @@ export function liveAccountStreamHub(
     isLoggedIn: () => true,
     currentProfileId: () => user.profile_id,
   });
-  return { user, hub, ws, close: () => ws.dispose() };
+  return { user, hub, ws, sl, close: () => ws.dispose() };
 }
 
 /** Polls the condition until it holds, failing after `ms`. */

@@ -4,6 +4,7 @@ import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketw
 import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { SESSION_ROOTS } from './roots/session_roots';
+import { MarketTimingRootToken, registerMarketTimingRoot } from './roots/market_timing_root';
 import { loadDeferredServices } from '../wiring/deferred_services';
 import {
   composeSessionHooks,
@@ -32,6 +33,8 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     );
   }
   for (const root of SESSION_ROOTS) root.register(sl);
+  registerMarketTimingRoot(sl);
+  const marketTiming = sl.get(MarketTimingRootToken).sessionHooks();
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => showWatchlist(sl), onLogout: () => {} },
@@ -50,6 +53,8 @@ export function registerSessionHooks(sl: ServiceLocator): void {
         onLogin: () => homeFirstFrame.run(() => marketWatch.onLogin()),
         onLogout: () => marketWatch.onLogout(),
       },
+      // The session's open exchanges: loaded at login and account switch, cleared at logout.
+      marketTiming,
       ...SESSION_ROOTS.map((root) => ({
         onLogin: () => root.replaceIn(sl),
         onLogout: () => root.replaceIn(sl),

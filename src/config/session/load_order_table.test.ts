@@ -6,6 +6,8 @@ import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/
 import { marketWatchLoadOrderCases } from '../../features/marketwatch/presentation/marketwatch_load_order_test_support';
 import { symbolSettingsLoadOrderCases } from '../../features/operations/data/datasources/symbol_settings_load_order_test_support';
 import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
+import { surveillanceLoadOrderCases } from '../../features/surveillance/presentation/bloc/surveillance_load_order_test_support';
+import { toolsLoadOrderCases } from '../../features/tools/presentation/bloc/tools_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
@@ -21,12 +23,14 @@ import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
+import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
 loadOrderTable([
   ...exchangeSettingsLoadOrderCases,
   ...operationsLoadOrderCases,
   ...symbolSettingsLoadOrderCases,
+  ...settlementWizardLoadOrderCases,
   ...userPositionLoadOrderCases,
   ...addSymbolCatalogCacheLoadOrderCases,
   ...marketWatchLoadOrderCases,
@@ -44,4 +48,6 @@ loadOrderTable([
   ...viewLoadOrderCases,
   ...exchangeSymbolFilterLoadOrderCases,
   ...viewListsLoadOrderCases,
+  ...surveillanceLoadOrderCases,
+  ...toolsLoadOrderCases,
 ]);

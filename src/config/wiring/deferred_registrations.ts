@@ -49,6 +49,8 @@ import {
   userActivitySessionClears,
 } from '../../features/users/user_activity_registrations';
 import { registerUserActivitySources } from './user_activity_sources';
+import { registerToolsFeature, supportPushHandlers } from '../../features/tools/tools_registrations';
+import { registerSurveillanceFeature } from '../../features/surveillance/surveillance_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -72,6 +74,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerViewUserFilter(sl);
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
+  registerToolsFeature(sl);
   registerPositionsFeature(sl);
   registerRejectionLogFeature(sl);
   registerTradeOrderFeature(sl);
@@ -81,6 +84,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserCreditFeature(sl);
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
+  registerSurveillanceFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
@@ -142,9 +146,10 @@ export function biometricService(sl: ServiceLocator): BiometricAuthService {
 /**
  * The push step of start-up, after the first screen: the messaging set-up,
  * then the start-up's push work (permission, token, device registration).
- * Opened messages and taps have no screen to open yet.
+ * Opened messages and taps go to the support navigation, which names the
+ * conversation and opens no screen.
  */
 export async function startPush(sl: ServiceLocator): Promise<void> {
   await sl.get(PushNotificationService).ensureMessagingInitialized();
-  await initializePushForStartUp(sl);
+  await initializePushForStartUp(sl, supportPushHandlers);
 }

@@ -13,7 +13,7 @@ const ISO_FORM =
 const SYMBOL_CALENDAR_FORM = /^(\d{1,2})-(\d{1,2})-(\d{2,4})$/;
 const MAX_EPOCH_MS = 8.64e15;
 
-interface IsoParts {
+export interface IsoParts {
   year: number;
   month: number;
   day: number;
@@ -26,7 +26,8 @@ interface IsoParts {
   hasTime: boolean;
 }
 
-function readIso(text: string): IsoParts | undefined {
+/** The fields of an ISO 8601 date or date-time ("2025-01-12", "2025-01-12 18:30:00+05:30"); none when it is not one. */
+export function readIso(text: string): IsoParts | undefined {
   const m = ISO_FORM.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -54,7 +55,8 @@ function readIso(text: string): IsoParts | undefined {
   return parts;
 }
 
-function utcInstant(p: IsoParts): Date {
+/** The instant of ISO fields; fields without a zone count as UTC. */
+export function utcInstant(p: IsoParts): Date {
   const ms = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
   const d = new Date(ms - (p.offsetMinutes ?? 0) * 60_000);
   // Date.UTC treats years 0..99 as 1900..1999; a server year is always meant literally.

@@ -6,6 +6,7 @@ import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { registerOperationsAdministration } from './operations_admin_registrations';
 import { registerOperationsExchangeAdministration } from './operations_exchange_registrations';
+import { registerSettlementProgress } from './settlement_registrations';
 import { SymbolSettingsDatasourceImpl } from './data/datasources/symbol_settings_datasource';
 import { TradeSettingsRemoteDataSourceImpl } from './data/datasources/trade_settings_remote_data_source';
 import { TradeSettingsRepositoryImpl } from './data/repositories/trade_settings_repository_impl';
@@ -58,6 +59,7 @@ export function registerOperationsFeature(sl: ServiceLocator): void {
   );
   registerOperationsAdministration(sl);
   registerOperationsExchangeAdministration(sl);
+  registerSettlementProgress(sl);
   registerGroupReads(sl);
 }
 

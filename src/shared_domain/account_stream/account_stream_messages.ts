@@ -98,7 +98,19 @@ export class MarketStatusStreamMessage extends valueRecordClass<MarketStatusStre
   'changed',
   'open',
   'closed',
-]) {}
+]) {
+  /** The names of the exchanges open now, trimmed, blank ones left out, in message order. */
+  get openExchangeNames(): string[] {
+    return this.open.map((e) => e.name.trim()).filter((name) => name !== '');
+  }
+
+  /** Whether the exchange of that name (any case, blanks around ignored) changed state. */
+  didChangeExchange(name: string): boolean {
+    const wanted = name.trim().toUpperCase();
+    if (wanted === '') return false;
+    return this.changed.some((c) => c.name.trim().toUpperCase() === wanted);
+  }
+}
 
 /**
  * Messages whose readers belong to the rejection-log and script-quantity

@@ -44,11 +44,15 @@ export interface SupportChatMessage {
   readonly id: string;
 }
 
-export interface SupportChatWsEvent {
+/**
+ * A support message, mention, edit or deletion of the account stream. The
+ * message is the support feature's own record, read by its port.
+ */
+export interface SupportChatWsEvent<M extends SupportChatMessage = SupportChatMessage> {
   readonly conversationId: string;
   readonly senderProfileId: number;
   readonly recipientProfileId: number;
-  readonly message: SupportChatMessage;
+  readonly message: M;
   readonly kind: SupportChatWsKind;
 }
 
@@ -59,10 +63,13 @@ export interface SupportChatReceiptEvent {
   readonly lastReadAt: Date | null;
 }
 
-/** The support feature's side of the stream: its message reader and its realtime bus. */
-export interface SupportChatStreamPort {
-  messageFromWsJson(source: JsonMap, currentProfileId: number): SupportChatMessage;
-  publish(event: SupportChatWsEvent): void;
+/**
+ * The support feature's side of the stream: its message reader and its
+ * realtime bus. The hub hands `publish` the message `messageFromWsJson` read.
+ */
+export interface SupportChatStreamPort<M extends SupportChatMessage = SupportChatMessage> {
+  messageFromWsJson(source: JsonMap, currentProfileId: number): M;
+  publish(event: SupportChatWsEvent<M>): void;
   publishReceipt(event: SupportChatReceiptEvent): void;
 }
 

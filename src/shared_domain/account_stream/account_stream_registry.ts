@@ -41,6 +41,16 @@ export class AccountStreamRegistry {
     this.notify();
   }
 
+  /**
+   * Empties the announcements and messages (an account switch: the next account's pages must not
+   * show the previous account's inbox) and tells the listeners once.
+   */
+  clearInbox(): void {
+    this.messages = [];
+    this.announcements = [];
+    this.notify();
+  }
+
   /** Empties the three lists and tells the listeners once, even when they were empty. */
   clear(): void {
     this.messages = [];

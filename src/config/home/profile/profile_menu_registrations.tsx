@@ -78,6 +78,19 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ManualTradePageAlias',
       screen(() => import('./manual_trade_entry').then((m) => m.ManualTradePage), 'deferredServices'),
     );
+    const tools = () => import('./tools_menu_pages');
+    add(
+      'MarketTiming',
+      screen(() => tools().then((m) => m.MarketTimingPage), 'deferredServices'),
+    );
+    add(
+      'Announcement',
+      screen(() => tools().then((m) => m.AnnouncementsPage), 'deferredServices'),
+    );
+    add(
+      'Messages',
+      screen(() => tools().then((m) => m.MessagesPage), 'deferredServices'),
+    );
     add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
     add('ContactUs', screen(late('ContactUs')));
     add('Biometric', screen(late('Biometric'), 'deferredServices'));

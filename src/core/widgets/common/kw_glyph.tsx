@@ -199,6 +199,17 @@ const GLYPHS = {
   arrow_drop_down: ['M7 10l5 5 5-5z'],
   arrow_upward: ['M12 19V5', 'M6 11l6-6 6 6'],
   arrow_downward: ['M12 5v14', 'M6 13l6 6 6-6'],
+  error_outline: [c(12, 12, 9), 'M12 7.5v5.5', 'M12 16.5h.01'],
+  touch_app: [
+    'M9 12V5.5a1.5 1.5 0 0 1 3 0V11',
+    'M12 10.5a1.5 1.5 0 0 1 3 0V12',
+    'M15 11.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a5 5 0 0 1-4.2-2.3L4.5 15a1.5 1.5 0 0 1 2.4-1.8L9 15',
+  ],
+  beach_access: ['M3 12a9 9 0 0 1 18 0z', 'M12 12v7a2 2 0 0 0 4 0'],
+  timelapse: [c(12, 12, 9), 'M12 6a6 6 0 1 1-4.24 1.76L12 12z'],
+  mark_email_unread: ['M4 6h10', 'M4 6v12h16v-7', 'M4 6l8 6 3.5-2.6', c(19, 6, 2)],
+  message: ['M4 5h16v11H8l-4 4z', 'M8 9h8', 'M8 12h5'],
+  event: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M14 14h3v3h-3z'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type KwGlyphName = keyof typeof GLYPHS;

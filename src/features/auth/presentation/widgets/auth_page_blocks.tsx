@@ -6,21 +6,13 @@ import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../core/themes/
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 import { LoginIcon, type LoginIconName } from './login_icons';
-import styles from './login_widgets.module.css';
+import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import sheet from './auth_page_blocks.module.css';
 
 // The card, label and button blocks of the password and authenticator pages,
-// in the look of the tools pages.
+// in the look of the tools pages (the busy ring is the tools kit's own).
 
-/** A small turning ring (busy buttons, loading boxes). */
-export function Spinner(p: { size: number; color: Argb; stroke?: number }) {
-  const ring = useCustomProperties<HTMLSpanElement>({
-    '--spinner-size': `${p.size}px`,
-    '--spinner-stroke': `${p.stroke ?? 2}px`,
-    '--spinner-color': argbToCss(p.color),
-  });
-  return <span ref={ring} role="progressbar" aria-label="Loading" className={styles.spinner} />;
-}
+export { Spinner };
 
 export function TintedIcon(p: { icon: LoginIconName; color: Argb; box?: number; size?: number }) {
   const box = p.box ?? 36;

@@ -1,47 +1,14 @@
-import {
-  firstPresent,
-  isPresent,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
+import { firstPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ExchangeHoliday, parseIstDateTime, toIstApiDateTime } from '../../domain/entities/exchange_holiday';
-import { ExchangeSessionSlot } from '../../domain/entities/exchange_schedule';
-
-/** An integer as it is, another number truncated, any other value's text parsed; the fallback otherwise. */
-function wholeNumber(value: unknown, fallback = 0): number {
-  if (!isPresent(value)) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  return parseWholeText(textOf(value)) ?? fallback;
-}
-
-/** A slot's active flag: a boolean, a number unless 0, else only the text "true" in any case. */
-function slotActive(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  return textOf(value).toLowerCase() === 'true';
-}
+import {
+  ExchangeSessionSlot,
+  exchangeSessionSlotFieldsFromJson,
+  wholeNumber,
+} from '../../domain/entities/exchange_schedule';
 
 export class ExchangeSessionSlotModel extends ExchangeSessionSlot {
   static fromJson(json: JsonMap): ExchangeSessionSlotModel {
-    const text = (...keys: string[]) => textOf(firstPresent(json, keys));
-    const utc = (...keys: string[]) => text(...keys).trim();
-    return new ExchangeSessionSlotModel({
-      id: wholeNumber(json.id),
-      exchangeId: wholeNumber(json.exchange_id),
-      openDays: text('open_days'),
-      startTime: text('start_time'),
-      endTime: text('end_time'),
-      tradeStartTime: text('trade_start_time', 'tradeStartTime'),
-      startTimeUtc: utc('start_time_utc', 'startTimeUtc'),
-      endTimeUtc: utc('end_time_utc', 'endTimeUtc'),
-      startTimeIst: utc('start_time_ist', 'startTimeIst'),
-      endTimeIst: utc('end_time_ist', 'endTimeIst'),
-      timezone: text('timezone'),
-      remark: text('remark'),
-      sequence: wholeNumber(json.sequence, 1),
-      isActive: slotActive(firstPresent(json, ['is_active', 'isActive'])),
-    });
+    return new ExchangeSessionSlotModel(exchangeSessionSlotFieldsFromJson(json));
   }
 }
 

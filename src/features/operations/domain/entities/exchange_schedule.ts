@@ -1,5 +1,11 @@
 import { TimeColonInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
-import type { JsonMap } from '../../../../core/utils/json_readers';
+import {
+  firstPresent,
+  isPresent,
+  parseWholeText,
+  textOf,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { marketKindFromJson, type ExchangeSettingApiRecord } from './exchange_setting_record';
 
@@ -204,6 +210,45 @@ export const EXCHANGE_SESSION_SLOT_FIELDS = [
   'sequence',
   'isActive',
 ] as const satisfies readonly (keyof ExchangeSessionSlotFields)[];
+
+/** An integer as it is, another number truncated, any other value's text parsed; the fallback otherwise. */
+export function wholeNumber(value: unknown, fallback = 0): number {
+  if (!isPresent(value)) return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return parseWholeText(textOf(value)) ?? fallback;
+}
+
+/** A slot's active flag: a boolean, a number unless 0, else only the text "true" in any case. */
+function slotActive(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  return textOf(value).toLowerCase() === 'true';
+}
+
+/**
+ * A session-slot record as the server sends it, read leniently: the one reading of the
+ * exchange settings and of every screen that shows an exchange's sessions.
+ */
+export function exchangeSessionSlotFieldsFromJson(json: JsonMap): ExchangeSessionSlotFields {
+  const text = (...keys: string[]) => textOf(firstPresent(json, keys));
+  const utc = (...keys: string[]) => text(...keys).trim();
+  return {
+    id: wholeNumber(json.id),
+    exchangeId: wholeNumber(json.exchange_id),
+    openDays: text('open_days'),
+    startTime: text('start_time'),
+    endTime: text('end_time'),
+    tradeStartTime: text('trade_start_time', 'tradeStartTime'),
+    startTimeUtc: utc('start_time_utc', 'startTimeUtc'),
+    endTimeUtc: utc('end_time_utc', 'endTimeUtc'),
+    startTimeIst: utc('start_time_ist', 'startTimeIst'),
+    endTimeIst: utc('end_time_ist', 'endTimeIst'),
+    timezone: text('timezone'),
+    remark: text('remark'),
+    sequence: wholeNumber(json.sequence, 1),
+    isActive: slotActive(firstPresent(json, ['is_active', 'isActive'])),
+  };
+}
 
 /** One trading session of an exchange. */
 export class ExchangeSessionSlot extends valueRecordClass<ExchangeSessionSlotFields>(

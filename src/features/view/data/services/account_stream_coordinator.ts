@@ -81,8 +81,15 @@ export class AccountStreamCoordinator {
     return this.started;
   }
 
+  /**
+   * Starts listening. A start while started is an account switch (no stop comes between): the
+   * live announcements and messages belong to the previous account and go.
+   */
   start(): void {
-    if (this.started) return;
+    if (this.started) {
+      this.deps.registry.clearInbox();
+      return;
+    }
     this.started = true;
     this.feedSubscription ??= this.deps.hub.feedItems.listen((item) => this._onFeedItem(item));
     this.orderSubscription ??= this.deps.hub.messages.listen((m) => this._onOrderMessage(m));

@@ -23,8 +23,10 @@ import type { ExchangeSettingsState } from './exchange_settings_state';
 
 const ok = <T>(data: T) => new ApiParser(ApiResponseType.success, { data });
 
-/** The exchange list answer of the given active exchanges. */
-export const exchangeListAnswer = (records: readonly { id: number; name: string }[]) =>
+/** The exchange list answer of the given exchanges, active unless they say otherwise. */
+export const exchangeListAnswer = (
+  records: readonly ({ id: number; name: string } & Record<string, unknown>)[],
+) =>
   ok(
     new ExchangeSettingsListResponse({
       success: true,
@@ -33,7 +35,7 @@ export const exchangeListAnswer = (records: readonly { id: number; name: string 
         pageNumber: 1,
         pageSize: 100,
         totalRecordCount: records.length,
-        records: records.map((r) => ExchangeSettingApiRecord.fromJson({ ...r, is_active: true })),
+        records: records.map((r) => ExchangeSettingApiRecord.fromJson({ is_active: true, ...r })),
       }),
     }),
   );

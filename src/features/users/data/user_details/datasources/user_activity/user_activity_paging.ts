@@ -1,35 +1,14 @@
+import { walkPages } from '../../../../../../core/utils/page_walk';
+
 /** The most pages any of the user details lists reads. */
 export const USER_ACTIVITY_MAX_PAGES = 100;
 
-/**
- * Walks numbered pages from 1. The walk goes on while `more` says so for the
- * page just read, and ends on an empty page, on a page that adds no id not
- * seen before (a server that ignores the page number repeats one page) or
- * after `USER_ACTIVITY_MAX_PAGES` pages. A repeated id is kept once; what was
- * read stays.
- */
-export async function walkUserActivityPages<P, R>(
+/** `walkPages` over at most `USER_ACTIVITY_MAX_PAGES` pages. */
+export function walkUserActivityPages<P, R>(
   fetch: (pageNumber: number) => Promise<P>,
   rowsOf: (page: P) => readonly R[],
   idOf: (row: R) => string | number,
   more: (page: P, pageNumber: number) => boolean,
 ): Promise<{ pages: P[]; rows: R[] }> {
-  const seen = new Set<string | number>();
-  const pages: P[] = [];
-  const rows: R[] = [];
-  for (let n = 1; n <= USER_ACTIVITY_MAX_PAGES; n++) {
-    const page = await fetch(n);
-    pages.push(page);
-    const pageRows = rowsOf(page);
-    let added = 0;
-    for (const row of pageRows) {
-      const id = idOf(row);
-      if (seen.has(id)) continue;
-      seen.add(id);
-      added++;
-      rows.push(row);
-    }
-    if (pageRows.length === 0 || (n > 1 && added === 0) || !more(page, n)) break;
-  }
-  return { pages, rows };
+  return walkPages(fetch, rowsOf, idOf, more, USER_ACTIVITY_MAX_PAGES);
 }

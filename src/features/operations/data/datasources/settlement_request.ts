@@ -1,0 +1,74 @@
+import { AppException, ServerException } from '../../../../core/errors/exceptions';
+import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { plainServerSentence, UNREADABLE_ANSWER } from './operations_response';
+
+/**
+ * The request pattern of the settlement and price-file calls. `failed` is the
+ * call's sentence ("Failed to queue settlement."); a refused status without a
+ * server text says it with the status number ("Failed to queue settlement (500).").
+ */
+
+/** "Failed to queue settlement." with the status: "Failed to queue settlement (500).". */
+export function refusedText(failed: string, status: number): string {
+  return `${failed.replace(/\.$/, '')} (${status}).`;
+}
+
+/**
+ * What the server said in a body: an object's "message", else its "error"
+ * (a text, or an error object's "message"); a text body that reads as one
+ * sentence; "" otherwise. Markup and structures are never passed on.
+ */
+export function serverTextOfBody(body: unknown): string {
+  if (isJsonMap(body)) {
+    const message = textOf(body.message).trim();
+    if (message !== '') return message;
+    const error = body.error;
+    if (isJsonMap(error)) return ApiJsonHelpers.apiMessage({ error }) ?? '';
+    return typeof error === 'string' || typeof error === 'number' ? String(error).trim() : '';
+  }
+  return typeof body === 'string' ? (plainServerSentence(body) ?? '') : '';
+}
+
+async function serverTextOf(data: unknown): Promise<string> {
+  let body = data;
+  try {
+    body = await ApiIsolateParser.parse(data, (decoded) => decoded);
+  } catch {
+    // an undecodable body has no text to pass on
+  }
+  return serverTextOfBody(body);
+}
+
+/** Fails with the server's text of a refused answer, else the call's sentence with the status. */
+export async function throwRefused(res: ApiResponse, failed: string): Promise<never> {
+  const text = await serverTextOf(res.data);
+  throw new ServerException(text !== '' ? text : refusedText(failed, res.statusCode));
+}
+
+/**
+ * The answer's envelope read by `read` ("data" and the whole body): a status
+ * outside 200 to 299 fails first, then a "success" of exactly false with the
+ * envelope's message. An answer that cannot be read fails with the server's
+ * text when it has one, else with a sentence saying so.
+ */
+export async function settlementAnswer<T>(
+  res: ApiResponse,
+  failed: string,
+  read: (data: unknown, body: JsonMap) => T,
+): Promise<T> {
+  if (!isOkStatus(res.statusCode)) return throwRefused(res, failed);
+  try {
+    return await ApiIsolateParser.parse(res.data, (decoded) => {
+      const body = ApiJsonHelpers.asMap(decoded);
+      if (body.success === false) throw new ServerException(textOf(body.message) || failed);
+      return read(body.data, body);
+    });
+  } catch (e) {
+    if (e instanceof ServerException) throw e;
+    const text = await serverTextOf(res.data);
+    throw new ServerException(text !== '' ? text : e instanceof AppException ? e.message : UNREADABLE_ANSWER);
+  }
+}

@@ -1,0 +1,72 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import type { Failure } from '../../../../core/errors/failures';
+import { ApiResponseType } from '../../../../core/network/api_parser';
+import type { Result } from '../../../../core/usecases/result';
+import { asServerResult } from '../../../../core/usecases/to_failure';
+import {
+  SettlementExchangeOption,
+  type GetSettlementBhavcopyReadinessParams,
+  type HaltSettlementMarketsParams,
+  type SettlementBhavcopyReadiness,
+  type StartSettlementRunAsyncParams,
+  type SettlementHaltResult,
+  type SettlementPeriodOpenResult,
+} from '../../domain/entities/settlement_market';
+import type { SettlementPeriod } from '../../domain/entities/settlement_period';
+import type { SettlementAsyncRun } from '../../domain/entities/settlement_run';
+import {
+  outcomeText,
+  type ExchangeSettingsRepository,
+} from '../../domain/repositories/exchange_settings_repository';
+import type { SettlementProgressRepository } from '../../domain/repositories/settlement_progress_repository';
+import type { SettlementProgressRemoteDataSource } from '../datasources/settlement_progress_remote_data_source';
+
+export class SettlementProgressRepositoryImpl implements SettlementProgressRepository {
+  constructor(
+    private readonly remote: SettlementProgressRemoteDataSource,
+    private readonly exchanges: ExchangeSettingsRepository,
+  ) {}
+
+  getSettlementPeriods(): Promise<Result<Failure, SettlementPeriod[]>> {
+    return asServerResult(() => this.remote.getSettlementPeriods());
+  }
+
+  getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>> {
+    return asServerResult(() => this.remote.getCurrentSettlementPeriod());
+  }
+
+  /** The active, not deleted exchanges with a name, in ascending sequence (the server's order among equals). */
+  getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>> {
+    return asServerResult(async () => {
+      const outcome = await this.exchanges.getExchangeSettings();
+      const records = outcome.statusType === ApiResponseType.success ? outcome.data?.data.records : null;
+      if (!records) throw new ServerException(outcomeText(outcome, 'Failed to load exchanges.'));
+      return records
+        .filter((r) => !r.isDeleted && r.isActive && r.name.trim() !== '')
+        .sort((a, b) => a.sequence - b.sequence)
+        .map((r) => new SettlementExchangeOption({ id: r.id, name: r.name.trim() }));
+    });
+  }
+
+  getSettlementBhavcopyReadiness(
+    p: GetSettlementBhavcopyReadinessParams,
+  ): Promise<Result<Failure, SettlementBhavcopyReadiness>> {
+    return asServerResult(() => this.remote.getSettlementBhavcopyReadiness(p.date, p.exchangeId));
+  }
+
+  haltSettlementMarkets(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>> {
+    return asServerResult(() => this.remote.haltSettlementMarkets(p.exchangeIds, p.settlementPeriodId));
+  }
+
+  startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>> {
+    return asServerResult(() => this.remote.startSettlementRunAsync(p));
+  }
+
+  getSettlementRunStatus(runId: number): Promise<Result<Failure, SettlementAsyncRun>> {
+    return asServerResult(() => this.remote.getSettlementRunStatus(runId));
+  }
+
+  openSettlementPeriod(settlementPeriodId: number): Promise<Result<Failure, SettlementPeriodOpenResult>> {
+    return asServerResult(() => this.remote.openSettlementPeriod(settlementPeriodId));
+  }
+}

@@ -1,0 +1,32 @@
+import { token } from '../../../../core/di/service_locator';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type {
+  GetSettlementBhavcopyReadinessParams,
+  HaltSettlementMarketsParams,
+  SettlementBhavcopyReadiness,
+  StartSettlementRunAsyncParams,
+  SettlementExchangeOption,
+  SettlementHaltResult,
+  SettlementPeriodOpenResult,
+} from '../entities/settlement_market';
+import type { SettlementPeriod } from '../entities/settlement_period';
+import type { SettlementAsyncRun } from '../entities/settlement_run';
+
+/** The settlement calls; every failure comes back as a `ServerFailure`, nothing throws. */
+export interface SettlementProgressRepository {
+  getSettlementPeriods(): Promise<Result<Failure, SettlementPeriod[]>>;
+  getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>>;
+  getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>>;
+  getSettlementBhavcopyReadiness(
+    p: GetSettlementBhavcopyReadinessParams,
+  ): Promise<Result<Failure, SettlementBhavcopyReadiness>>;
+  haltSettlementMarkets(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>>;
+  startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>>;
+  getSettlementRunStatus(runId: number): Promise<Result<Failure, SettlementAsyncRun>>;
+  openSettlementPeriod(settlementPeriodId: number): Promise<Result<Failure, SettlementPeriodOpenResult>>;
+}
+
+export const SettlementProgressRepositoryToken = token<SettlementProgressRepository>(
+  'SettlementProgressRepository',
+);

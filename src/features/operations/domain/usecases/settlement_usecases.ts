@@ -1,0 +1,87 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import type {
+  GetSettlementBhavcopyReadinessParams,
+  HaltSettlementMarketsParams,
+  OpenSettlementPeriodParams,
+  SettlementBhavcopyReadiness,
+  SettlementExchangeOption,
+  SettlementHaltResult,
+  SettlementPeriodOpenResult,
+  StartSettlementRunAsyncParams,
+} from '../entities/settlement_market';
+import type { SettlementPeriod } from '../entities/settlement_period';
+import type { SettlementAsyncRun } from '../entities/settlement_run';
+import type { SettlementProgressRepository } from '../repositories/settlement_progress_repository';
+
+export class GetSettlementPeriodsUseCase implements UseCase<SettlementPeriod[], NoParams> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(_params?: NoParams): Promise<Result<Failure, SettlementPeriod[]>> {
+    return this.repository.getSettlementPeriods();
+  }
+}
+
+export class GetCurrentSettlementPeriodUseCase implements UseCase<SettlementPeriod, NoParams> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(_params?: NoParams): Promise<Result<Failure, SettlementPeriod>> {
+    return this.repository.getCurrentSettlementPeriod();
+  }
+}
+
+export class GetSettlementExchangeOptionsUseCase implements UseCase<SettlementExchangeOption[], NoParams> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(_params?: NoParams): Promise<Result<Failure, SettlementExchangeOption[]>> {
+    return this.repository.getSettlementExchangeOptions();
+  }
+}
+
+export class GetSettlementBhavcopyReadinessUseCase implements UseCase<
+  SettlementBhavcopyReadiness,
+  GetSettlementBhavcopyReadinessParams
+> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(p: GetSettlementBhavcopyReadinessParams): Promise<Result<Failure, SettlementBhavcopyReadiness>> {
+    return this.repository.getSettlementBhavcopyReadiness({ date: p.date, exchangeId: p.exchangeId });
+  }
+}
+
+export class HaltSettlementMarketsUseCase implements UseCase<
+  SettlementHaltResult,
+  HaltSettlementMarketsParams
+> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(p: HaltSettlementMarketsParams): Promise<Result<Failure, SettlementHaltResult>> {
+    return this.repository.haltSettlementMarkets({
+      exchangeIds: p.exchangeIds,
+      settlementPeriodId: p.settlementPeriodId,
+    });
+  }
+}
+
+export class StartSettlementRunAsyncUseCase implements UseCase<
+  SettlementAsyncRun,
+  StartSettlementRunAsyncParams
+> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>> {
+    return this.repository.startSettlementRunAsync({ ...p });
+  }
+}
+
+export class GetSettlementRunStatusUseCase implements UseCase<SettlementAsyncRun, number> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(runId: number): Promise<Result<Failure, SettlementAsyncRun>> {
+    return this.repository.getSettlementRunStatus(runId);
+  }
+}
+
+export class OpenSettlementPeriodUseCase implements UseCase<
+  SettlementPeriodOpenResult,
+  OpenSettlementPeriodParams
+> {
+  constructor(private readonly repository: SettlementProgressRepository) {}
+  call(p: OpenSettlementPeriodParams): Promise<Result<Failure, SettlementPeriodOpenResult>> {
+    return this.repository.openSettlementPeriod(p.settlementPeriodId);
+  }
+}

@@ -1,0 +1,7 @@
+import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
+import type { LiveSurveillanceAlert } from '../entities/live_surveillance_alert';
+
+/** Where live alerts arrive: one event per alert, in arrival order; late listeners get later ones only. */
+export interface SurveillanceLiveAlertSource {
+  readonly alerts: BroadcastStream<LiveSurveillanceAlert>;
+}

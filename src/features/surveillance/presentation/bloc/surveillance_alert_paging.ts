@@ -1,0 +1,158 @@
+import type { Emitter } from '../../../../core/bloc/bloc';
+import { PagedListLoad, type PageRead } from '../../../../core/bloc/paged_list_load';
+import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { SurveillanceAlert, SurveillanceAlertPage } from '../../domain/entities/surveillance_alert';
+
+/** What the module list and the inbox share of their state. */
+export interface AlertListState<S> {
+  readonly alerts: readonly SurveillanceAlert[];
+  readonly pageNumber: number;
+  readonly totalRecordCount: number;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly hasNextPage: boolean;
+  copyWith(args: {
+    alerts?: readonly SurveillanceAlert[];
+    pageNumber?: number;
+    totalRecordCount?: number;
+    isLoading?: boolean;
+    isLoadingMore?: boolean;
+    loadError?: string;
+    clearLoadError?: boolean;
+    clearActionMessage?: boolean;
+    exchanges?: readonly string[];
+  }): S;
+  readonly exchanges: readonly string[];
+}
+
+type PageAnswer = Result<Failure, SurveillanceAlertPage>;
+
+/**
+ * Held alerts keep their place, a record whose id is held replaces it there, records with new ids
+ * follow in the page's order.
+ */
+export function mergeAlertsById(
+  held: readonly SurveillanceAlert[],
+  records: readonly SurveillanceAlert[],
+): { alerts: SurveillanceAlert[]; added: number } {
+  // a repeated id on the page keeps its later record in the first one's place
+  const onPage = new Map<number, SurveillanceAlert>();
+  for (const r of records) onPage.set(r.id, r);
+  const heldIds = new Set(held.map((a) => a.id));
+  const fresh = [...onPage.values()].filter((r) => !heldIds.has(r.id));
+  return { alerts: [...held.map((a) => onPage.get(a.id) ?? a), ...fresh], added: fresh.length };
+}
+
+/**
+ * The paging of an alert list over the paged-list kit: a first page (load, apply, reset) makes every
+ * read begun before it stale, so a next page or a re-read asked under the old filters never lands in
+ * the new list; a session change makes every read stale. A next page that adds no alert ends paging
+ * until the next first page lands, so a server that repeats a page cannot keep it going.
+ */
+export class AlertListPaging<S extends AlertListState<S>> {
+  readonly kit: PagedListLoad<SurveillanceAlert, SurveillanceAlert>;
+  private pagingEnded = false;
+
+  constructor(session?: SessionEpoch) {
+    this.kit = new PagedListLoad<SurveillanceAlert, SurveillanceAlert>({
+      keyOf: (a) => a.id,
+      inScope: () => true,
+      session,
+    });
+  }
+
+  /**
+   * Load: ignored while loading; page 1 under the filter in force, with the exchange names first when
+   * none are held (a failure gives none).
+   */
+  async load(
+    exchanges: () => Promise<string[]>,
+    fetch: (s: S) => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+  ) {
+    if (state().isLoading) return;
+    const read = this.kit.beginFirstPage();
+    emit(state().copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
+    if (state().exchanges.length === 0) {
+      const names = await exchanges();
+      if (!read.isCurrent) return;
+      emit(state().copyWith({ exchanges: names }));
+    }
+    const s = state();
+    await this.firstPage(read, () => fetch(s), state, emit);
+  }
+
+  /**
+   * Apply or reset: ignored while loading; `starting` gives the state with the filter now in force
+   * (loading, errors and action message cleared here), whose page 1 is then read.
+   */
+  async restart(
+    starting: (s: S) => S,
+    fetch: (s: S) => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+  ) {
+    if (state().isLoading) return;
+    const read = this.kit.beginFirstPage();
+    emit(starting(state()).copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
+    const s = state();
+    await this.firstPage(read, () => fetch(s), state, emit);
+  }
+
+  /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */
+  async firstPage(read: PageRead, fetch: () => Promise<PageAnswer>, state: () => S, emit: Emitter<S>) {
+    const r = await read.read(fetch);
+    if (!read.isCurrent) return;
+    if (r.isLeft) {
+      emit(state().copyWith({ isLoading: false, loadError: r.left.message }));
+      return;
+    }
+    this.pagingEnded = false;
+    emit(
+      state().copyWith({
+        alerts: r.right.records,
+        pageNumber: r.right.pageNumber,
+        totalRecordCount: r.right.totalRecordCount,
+        isLoading: false,
+        clearLoadError: true,
+      }),
+    );
+  }
+
+  /** The page after the last one, merged by id; ignored while loading or when there is none. */
+  async nextPage(fetch: (pageNumber: number) => Promise<PageAnswer>, state: () => S, emit: Emitter<S>) {
+    const s = state();
+    if (s.isLoading || s.isLoadingMore || !s.hasNextPage || this.pagingEnded) return;
+    const read = this.kit.beginNextPage();
+    if (!read) return;
+    emit(s.copyWith({ isLoadingMore: true, clearLoadError: true }));
+    const r = await read.read(() => fetch(s.pageNumber + 1));
+    if (!read.isCurrent) {
+      if (read.ownsNextPage) emit(state().copyWith({ isLoadingMore: false }));
+      return;
+    }
+    if (r.isLeft) {
+      emit(state().copyWith({ isLoadingMore: false, loadError: r.left.message }));
+      return;
+    }
+    const merged = mergeAlertsById(state().alerts, r.right.records);
+    if (merged.added === 0) this.pagingEnded = true;
+    emit(
+      state().copyWith({
+        alerts: merged.alerts,
+        pageNumber: r.right.pageNumber,
+        totalRecordCount: r.right.totalRecordCount,
+        isLoadingMore: false,
+      }),
+    );
+  }
+
+  /** A new session or account: every read out goes stale and paging starts over. */
+  reset(): void {
+    this.kit.reset();
+    this.pagingEnded = false;
+  }
+}

@@ -1,0 +1,217 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { Equatable } from '../../../../core/equatable/equatable';
+import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
+import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+
+/** `GetTradesExchanges`, `GetTradesSymbols` and `ResolveNetPositionExchangeId` as the filters call them. */
+export interface SurveillanceFilterSources {
+  readonly getTradesExchanges: { call(): Promise<Result<Failure, string[]>> };
+  readonly getTradesSymbols: {
+    call(p: { exchange: string }): Promise<Result<Failure, SymbolFilterOption[]>>;
+  };
+  readonly resolveNetPositionExchangeId: { call(exchange: string): Promise<Result<Failure, number | null>> };
+}
+
+/** The exchange and symbol being chosen, as the three surveillance holders keep them. */
+export interface FilterSelectionFields {
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedExchangeId: number | null;
+  readonly selectedSymbolId: number | null;
+  readonly isLoadingFilters: boolean;
+}
+
+/** A change of the chosen fields: a value replaces, `null` empties (the options: the empty list). */
+export type FilterSelectionChange = {
+  -readonly [K in keyof FilterSelectionFields]?: FilterSelectionFields[K] | null;
+};
+
+export interface FilterChoiceInput {
+  exchange?: string | null;
+  symbol?: string | null;
+  exchangeId?: number | null;
+  symbolId?: number | null;
+}
+
+/** An exchange and symbol choice as a filter change carries it; what is not given is none. */
+export class FilterChoice extends Equatable {
+  readonly exchange: string | null;
+  readonly symbol: string | null;
+  readonly exchangeId: number | null;
+  readonly symbolId: number | null;
+
+  constructor(f: FilterChoiceInput = {}) {
+    super();
+    this.exchange = f.exchange ?? null;
+    this.symbol = f.symbol ?? null;
+    this.exchangeId = f.exchangeId ?? null;
+    this.symbolId = f.symbolId ?? null;
+  }
+
+  /** Whether it names an exchange or a symbol at all. */
+  get selectsSomething(): boolean {
+    return (
+      this.exchange !== null || this.symbol !== null || this.exchangeId !== null || this.symbolId !== null
+    );
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbol, this.exchangeId, this.symbolId];
+  }
+}
+
+/** A choice with the date range being chosen (either end may be missing). */
+export class DatedFilterChoice extends FilterChoice {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+
+  constructor(f: FilterChoiceInput & { startDate?: Date | null; endDate?: Date | null } = {}) {
+    super(f);
+    this.startDate = f.startDate ?? null;
+    this.endDate = f.endDate ?? null;
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.startDate, this.endDate, ...super.props];
+  }
+}
+
+/** What a reset does to the choice: nothing chosen, no options, none loading. */
+export const FILTER_CHOICE_RESET = {
+  clearSelectedExchange: true,
+  clearSelectedSymbol: true,
+  clearSelectedExchangeId: true,
+  clearSelectedSymbolId: true,
+  clearSymbolOptions: true,
+  isLoadingFilters: false,
+} as const;
+
+/** The choice fields of a holder's first state. */
+export function initialFilterSelection(): FilterSelectionFields {
+  return {
+    symbolOptions: [],
+    selectedExchange: null,
+    selectedSymbol: null,
+    selectedExchangeId: null,
+    selectedSymbolId: null,
+    isLoadingFilters: false,
+  };
+}
+
+/** The choice fields a copy can clear. */
+export const FILTER_SELECTION_CLEARABLE = [
+  'symbolOptions',
+  'selectedExchange',
+  'selectedSymbol',
+  'selectedExchangeId',
+  'selectedSymbolId',
+] as const;
+
+/**
+ * The exchange and symbol choice of the surveillance filters. A symbol named without an id takes its
+ * id from the options shown (none when they lack it), so a request never carries the id of a symbol
+ * the user did not choose; an exchange whose id cannot be found leaves no id chosen. Symbol options
+ * answer only while the exchange they were asked for is still the one chosen.
+ */
+export class SurveillanceFilterSelection {
+  private readonly symbolLoads: LoadGuard;
+
+  constructor(
+    private readonly sources: SurveillanceFilterSources,
+    session?: SessionEpoch,
+  ) {
+    this.symbolLoads = new LoadGuard(session);
+  }
+
+  /** The exchange names on offer; a failure gives none. */
+  async exchanges(): Promise<string[]> {
+    const r = await this.sources.getTradesExchanges.call();
+    return r.isRight ? r.right : [];
+  }
+
+  async select(
+    choice: FilterChoice,
+    current: () => FilterSelectionFields,
+    apply: (change: FilterSelectionChange) => void,
+  ): Promise<void> {
+    const now = current();
+    if (choice.exchange === null || choice.exchange === now.selectedExchange) {
+      apply({
+        selectedExchange: choice.exchange ?? now.selectedExchange,
+        selectedExchangeId: choice.exchangeId ?? now.selectedExchangeId,
+        selectedSymbol: choice.symbol,
+        selectedSymbolId: choice.symbolId ?? this.symbolIdOf(choice.symbol, now.symbolOptions),
+      });
+      return;
+    }
+    const exchange = choice.exchange;
+    const name = exchange.trim();
+    let id = choice.exchangeId;
+    const ticket = this.symbolLoads.begin();
+    if ((id === null || id < 1) && name !== '') {
+      const r = await this.sources.resolveNetPositionExchangeId.call(name);
+      if (!this.symbolLoads.isCurrent(ticket)) return;
+      id = r.isRight ? r.right : null;
+    }
+    apply({
+      selectedExchange: exchange,
+      selectedExchangeId: id,
+      selectedSymbol: null,
+      selectedSymbolId: null,
+      symbolOptions: null,
+      isLoadingFilters: true,
+    });
+    if (name === '') {
+      apply({ isLoadingFilters: false });
+      return;
+    }
+    const r = await this.sources.getTradesSymbols.call({ exchange: name });
+    if (!this.symbolLoads.isCurrent(ticket)) return;
+    const stillAsked = current().selectedExchange === exchange;
+    apply(
+      stillAsked
+        ? { symbolOptions: r.isRight ? r.right : [], isLoadingFilters: false }
+        : { isLoadingFilters: false },
+    );
+  }
+
+  /** Symbol options asked for before a reset no longer land. */
+  forget(): void {
+    this.symbolLoads.invalidate();
+  }
+
+  private symbolIdOf(symbol: string | null, options: readonly SymbolFilterOption[]): number | null {
+    if (symbol === null) return null;
+    return options.find((o) => o.symbol === symbol)?.symbolId ?? null;
+  }
+}
+
+/** A filter change as copy arguments: values replace, `null` becomes the field's clear flag. */
+export function filterCopyArgs(change: FilterSelectionChange): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(change)) {
+    if (value === null) out[`clear${key.charAt(0).toUpperCase()}${key.slice(1)}`] = true;
+    else if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * A change of the dates and choice being made: the range is resolved (both missing gives today, one
+ * missing gives that day twice) and shown; a change naming an exchange or a symbol then selects it.
+ */
+export async function chooseDatedFilter(
+  filters: SurveillanceFilterSelection,
+  choice: DatedFilterChoice,
+  current: () => FilterSelectionFields,
+  emitCopy: (args: Record<string, unknown>) => void,
+): Promise<void> {
+  const range = DateFilterDefaults.resolveOrderListRange(choice.startDate, choice.endDate);
+  emitCopy({ startDate: range.start, endDate: range.end });
+  if (!choice.selectsSomething) return;
+  await filters.select(choice, current, (change) => emitCopy(filterCopyArgs(change)));
+}

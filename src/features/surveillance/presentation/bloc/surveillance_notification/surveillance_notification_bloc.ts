@@ -1,0 +1,293 @@
+import { Bloc } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  GetSurveillanceInboxAlertsParams,
+  MarkSurveillanceAlertReadParams,
+} from '../../../domain/entities/surveillance_alert_params';
+import type { SurveillanceLiveAlertSource } from '../../../domain/repositories/surveillance_live_alerts';
+import type {
+  GetSurveillanceInboxAlerts,
+  MarkAllSurveillanceAlertsRead,
+  MarkSurveillanceAlertRead,
+} from '../../../domain/usecases/surveillance_alert_usecases';
+import { AlertListPaging } from '../surveillance_alert_paging';
+import {
+  chooseDatedFilter,
+  FILTER_CHOICE_RESET,
+  SurveillanceFilterSelection,
+  type SurveillanceFilterSources,
+} from '../surveillance_filter_selection';
+import { HeldAlertIndex, inboxAlertOf, liveAlertMatches } from './live_alert_matching';
+import {
+  ApplySurveillanceNotificationFiltersEvent,
+  LiveSurveillanceNotificationReceivedEvent,
+  LoadMoreSurveillanceNotificationsEvent,
+  LoadSurveillanceNotificationsEvent,
+  MarkAllSurveillanceNotificationsReadEvent,
+  MarkSurveillanceNotificationReadEvent,
+  ResetSurveillanceNotificationFiltersEvent,
+  SoftReloadSurveillanceNotificationsEvent,
+  UpdateSurveillanceNotificationFiltersEvent,
+  type SurveillanceNotificationEvent,
+} from './surveillance_notification_event';
+import {
+  SurveillanceNotificationState,
+  type SurveillanceNotificationCopy,
+} from './surveillance_notification_state';
+
+/** How long after the last accepted live alert the inbox reads its first page again. */
+export const SOFT_RELOAD_DELAY_MS = 450;
+
+export interface SurveillanceNotificationBlocDeps extends SurveillanceFilterSources {
+  readonly getSurveillanceInboxAlerts: Pick<GetSurveillanceInboxAlerts, 'call'>;
+  readonly markSurveillanceAlertRead: Pick<MarkSurveillanceAlertRead, 'call'>;
+  readonly markAllSurveillanceAlertsRead: Pick<MarkAllSurveillanceAlertsRead, 'call'>;
+  readonly liveAlerts: SurveillanceLiveAlertSource;
+  readonly clock?: Clock;
+  /** The session count; a change empties the inbox (no alert outlives its account). */
+  readonly session?: SessionEpoch;
+}
+
+const orNone = (text: string | null) => {
+  const t = (text ?? '').trim();
+  return t === '' ? null : t;
+};
+
+/**
+ * The signed-in user's alert inbox: read page by page under optional date, exchange, symbol and
+ * alert-type filters, marked read one by one or all at once, and kept current by live alerts, which
+ * are put first and followed by one re-read of page 1, 450 ms after the last of a burst.
+ */
+export class SurveillanceNotificationBloc extends Bloc<
+  SurveillanceNotificationEvent,
+  SurveillanceNotificationState
+> {
+  private readonly paging: AlertListPaging<SurveillanceNotificationState>;
+  private readonly filters: SurveillanceFilterSelection;
+  private readonly actions: LoadGuard;
+  private readonly clock: Clock;
+  private readonly live: StreamSubscription;
+  private readonly stopSession: () => void;
+  private softReloadTimer: ClockTimer | null = null;
+  private readonly held = new HeldAlertIndex();
+
+  constructor(private readonly deps: SurveillanceNotificationBlocDeps) {
+    super(SurveillanceNotificationState.initial());
+    const session = deps.session ?? sessionEpoch;
+    this.clock = deps.clock ?? systemClock;
+    this.paging = new AlertListPaging(session);
+    this.filters = new SurveillanceFilterSelection(deps, session);
+    this.actions = new LoadGuard(session);
+    this.stopSession = session.onBump(() => {
+      this.cancelSoftReload();
+      this.paging.reset();
+      this.filters.forget();
+      this.emitState(SurveillanceNotificationState.initial());
+    });
+    const state = () => this.state;
+    const firstPage = (s: SurveillanceNotificationState) => this.page(s, 1);
+
+    this.on(LoadSurveillanceNotificationsEvent, (_e, emit) =>
+      this.paging.load(
+        () => this.filters.exchanges(),
+        (s) => this.page(s, 1),
+        state,
+        emit,
+      ),
+    );
+
+    this.on(LoadMoreSurveillanceNotificationsEvent, (_e, emit) =>
+      this.paging.nextPage((n) => this.page(this.state, n), state, emit),
+    );
+
+    this.on(UpdateSurveillanceNotificationFiltersEvent, (e, emit) =>
+      chooseDatedFilter(this.filters, e.choice, state, (args) =>
+        emit(this.state.copyWith(args as SurveillanceNotificationCopy)),
+      ),
+    );
+
+    this.on(ApplySurveillanceNotificationFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+          return s.copyWith({
+            startDate: range.start,
+            endDate: range.end,
+            appliedFromDate: range.start,
+            appliedToDate: range.end,
+            datesApplied: true,
+            appliedExchange: s.selectedExchange,
+            appliedSymbol: s.selectedSymbol,
+            appliedExchangeId: s.selectedExchangeId,
+            appliedSymbolId: s.selectedSymbolId,
+            appliedAlertType: s.selectedAlertType,
+            clearAppliedExchange: s.selectedExchange === null,
+            clearAppliedSymbol: s.selectedSymbol === null,
+            clearAppliedExchangeId: s.selectedExchangeId === null,
+            clearAppliedSymbolId: s.selectedSymbolId === null,
+            clearAppliedAlertType: s.selectedAlertType === null,
+          });
+        },
+        firstPage,
+        state,
+        emit,
+      ),
+    );
+
+    this.on(ResetSurveillanceNotificationFiltersEvent, (_e, emit) =>
+      this.paging.restart(
+        (s) => {
+          const today = DateFilterDefaults.todayRange();
+          this.filters.forget();
+          return s.copyWith({
+            startDate: today.start,
+            endDate: today.end,
+            clearAppliedDates: true,
+            ...FILTER_CHOICE_RESET,
+            clearSelectedAlertType: true,
+            clearAppliedExchange: true,
+            clearAppliedSymbol: true,
+            clearAppliedExchangeId: true,
+            clearAppliedSymbolId: true,
+            clearAppliedAlertType: true,
+          });
+        },
+        firstPage,
+        state,
+        emit,
+      ),
+    );
+
+    this.on(MarkSurveillanceNotificationReadEvent, async (e, emit) => {
+      const s = this.state;
+      if (s.updatingAlertId !== null || s.isMarkingAllRead) return;
+      const held = s.alerts.find((a) => a.id === e.alertId);
+      if (!held || held.isRead) return;
+      const ticket = this.actions.join();
+      emit(s.copyWith({ updatingAlertId: e.alertId, clearActionMessage: true }));
+      const r = await this.deps.markSurveillanceAlertRead.call(
+        new MarkSurveillanceAlertReadParams({ alertId: e.alertId }),
+      );
+      if (!this.actions.isCurrent(ticket)) return;
+      const now = this.state;
+      emit(
+        r.isRight
+          ? now.copyWith({
+              alerts: now.alerts.map((a) => (a.id === e.alertId ? a.copyWith({ isRead: true }) : a)),
+              clearUpdatingAlertId: true,
+              actionMessage: 'Alert marked read.',
+              actionSucceeded: true,
+              actionVersion: now.actionVersion + 1,
+            })
+          : now.copyWith({
+              clearUpdatingAlertId: true,
+              actionMessage: r.left.message,
+              actionSucceeded: false,
+              actionVersion: now.actionVersion + 1,
+            }),
+      );
+    });
+
+    this.on(MarkAllSurveillanceNotificationsReadEvent, async (_e, emit) => {
+      const s = this.state;
+      if (s.isMarkingAllRead || s.updatingAlertId !== null) return;
+      const ticket = this.actions.join();
+      emit(s.copyWith({ isMarkingAllRead: true, clearActionMessage: true }));
+      const r = await this.deps.markAllSurveillanceAlertsRead.call();
+      if (!this.actions.isCurrent(ticket)) return;
+      const now = this.state;
+      emit(
+        r.isRight
+          ? now.copyWith({
+              alerts: now.alerts.map((a) => (a.isRead ? a : a.copyWith({ isRead: true }))),
+              isMarkingAllRead: false,
+              actionMessage:
+                r.right <= 0 ? 'All alerts marked read.' : `All alerts marked read (${r.right}).`,
+              actionSucceeded: true,
+              actionVersion: now.actionVersion + 1,
+            })
+          : now.copyWith({
+              isMarkingAllRead: false,
+              actionMessage: r.left.message,
+              actionSucceeded: false,
+              actionVersion: now.actionVersion + 1,
+            }),
+      );
+    });
+
+    this.on(LiveSurveillanceNotificationReceivedEvent, (e, emit) => {
+      const s = this.state;
+      const alert = e.alert;
+      if (s.isLoading) return;
+      if (alert.id <= 0 && alert.dedupKey === '') return;
+      if (!liveAlertMatches(alert, s)) return;
+      if (!this.held.holds(s.alerts, alert)) {
+        const added = inboxAlertOf(alert);
+        const alerts = [added].concat(s.alerts);
+        this.held.prepended(added, alerts);
+        emit(s.copyWith({ alerts, totalRecordCount: s.totalRecordCount + 1 }));
+      }
+      this.cancelSoftReload();
+      this.softReloadTimer = this.clock.setTimer(() => {
+        this.softReloadTimer = null;
+        if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+      }, SOFT_RELOAD_DELAY_MS);
+    });
+
+    this.on(SoftReloadSurveillanceNotificationsEvent, async (_e, emit) => {
+      if (this.state.isLoading || this.state.isLoadingMore) return;
+      const read = this.paging.kit.beginReRead();
+      const r = await read.read(() => this.page(this.state, 1));
+      if (!read.isCurrent || r.isLeft) return;
+      const now = this.state;
+      const byId = new Map(r.right.records.map((a) => [a.id, a]));
+      const merged = [
+        ...byId.values(),
+        ...this.paging.kit.keptOnReRead(now.alerts, [...byId.values()], () => true),
+      ];
+      merged.sort((a, b) => b.id - a.id);
+      emit(
+        now.copyWith({
+          alerts: merged,
+          pageNumber: r.right.pageNumber,
+          totalRecordCount: r.right.totalRecordCount,
+        }),
+      );
+    });
+
+    this.live = deps.liveAlerts.alerts.listen((alert) => {
+      if (!this.isClosed) this.add(new LiveSurveillanceNotificationReceivedEvent(alert));
+    });
+  }
+
+  /** Page n of the inbox under the filter in force in `s`. */
+  private page(s: SurveillanceNotificationState, pageNumber: number) {
+    return this.deps.getSurveillanceInboxAlerts.call(
+      new GetSurveillanceInboxAlertsParams({
+        pageNumber,
+        pageSize: s.pageSize,
+        exchangeId: s.appliedExchangeId,
+        symbolId: s.appliedSymbolId,
+        fromDate: s.appliedFromDateApi,
+        toDate: s.appliedToDateApi,
+        alertType: orNone(s.appliedAlertType),
+      }),
+    );
+  }
+
+  private cancelSoftReload(): void {
+    this.clock.clearTimer(this.softReloadTimer);
+    this.softReloadTimer = null;
+  }
+
+  override async close(): Promise<void> {
+    this.live.cancel();
+    this.cancelSoftReload();
+    this.stopSession();
+    await super.close();
+  }
+}

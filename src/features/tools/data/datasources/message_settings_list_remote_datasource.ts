@@ -1,0 +1,75 @@
+import { Url } from '../../../../core/constants/url';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import { walkPages } from '../../../../core/utils/page_walk';
+import { MessageSettingRecordModel } from '../models/message_setting_record_model';
+
+/** The most pages one read of the list asks for. */
+export const MESSAGE_SETTINGS_MAX_PAGES = 50;
+const FULL_PAGE = 100;
+
+export interface MessageSettingsListRemoteDataSource {
+  /** Every record of the type, all pages joined in the server's order; throws a `ServerException`. */
+  getMessageSettings(
+    messageType: string,
+    options?: { audienceType?: string; includeInactive?: boolean },
+  ): Promise<MessageSettingRecordModel[]>;
+}
+
+interface SettingsPage {
+  readonly records: ReadonlyArray<{ readonly key: string; readonly record: MessageSettingRecordModel }>;
+  readonly further: boolean;
+}
+
+function readPage(body: unknown): SettingsPage {
+  const map = ApiJsonHelpers.asMap(body);
+  if (map.success !== true) {
+    throw new ServerException(ApiJsonHelpers.apiMessage(map) ?? 'Failed to fetch message settings.');
+  }
+  if (!isJsonMap(map.data)) throw new ServerException('Message settings response is missing payload.');
+  const raw = Array.isArray(map.data.records) ? map.data.records : [];
+  const records = raw.filter(isJsonMap).map((json, i) => {
+    const record = MessageSettingRecordModel.fromApiJson(json);
+    // a record without an id is told apart by its content (the same record repeated is the same key)
+    return { key: record.id !== 0 ? `id:${record.id}` : `raw:${i}:${JSON.stringify(json)}`, record };
+  });
+  const flag = map.data.hasNextPage;
+  const further = flag === true || (!isPresent(flag) && raw.length >= FULL_PAGE);
+  return { records, further };
+}
+
+/**
+ * The message settings list, page after page. A page that adds no record not seen before ends
+ * the read, and so does the page limit: a server that answers "hasNextPage" true for ever, or
+ * repeats one full page whatever is asked, cannot hold the read in a loop.
+ */
+export class MessageSettingsListRemoteDataSourceImpl implements MessageSettingsListRemoteDataSource {
+  constructor(private readonly api: ApiType) {}
+
+  async getMessageSettings(
+    messageType: string,
+    options: { audienceType?: string; includeInactive?: boolean } = {},
+  ): Promise<MessageSettingRecordModel[]> {
+    const includeInactive = options.includeInactive ?? false;
+    const { rows } = await walkPages(
+      async (pageNumber) => {
+        const url = Url.api.adminMessageSettingsList({
+          messageType,
+          pageNumber,
+          audienceType: options.audienceType,
+        });
+        const res = await this.api.getApi(url);
+        // the envelope decides; a network failure has no "success" and fails with the fallback
+        return ApiIsolateParser.parse(res.data, readPage);
+      },
+      (page) => page.records,
+      (row) => row.key,
+      (page) => page.further,
+      MESSAGE_SETTINGS_MAX_PAGES,
+    );
+    return rows.map((row) => row.record).filter((r) => !r.isDeleted && (includeInactive || r.isActive));
+  }
+}

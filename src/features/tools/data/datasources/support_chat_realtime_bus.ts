@@ -1,0 +1,34 @@
+import { BroadcastController, type BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
+import type {
+  SupportChatReceiptEvent,
+  SupportChatWsEvent,
+} from '../../../../shared_domain/account_stream/account_stream_readers';
+import type { SupportMessageEntity } from '../../domain/entities/support_message_entity';
+
+export type SupportChatMessageEvent = SupportChatWsEvent<SupportMessageEntity>;
+
+/**
+ * The in-process channel from the account stream to the support feature: the
+ * hub publishes, the chat state, the live alerts and the notifications listen.
+ * A listener sees only what is published while it listens.
+ */
+export class SupportChatRealtimeBus {
+  private readonly messageController = new BroadcastController<SupportChatMessageEvent>();
+  private readonly receiptController = new BroadcastController<SupportChatReceiptEvent>();
+
+  get messages(): BroadcastStream<SupportChatMessageEvent> {
+    return this.messageController.stream;
+  }
+
+  get receipts(): BroadcastStream<SupportChatReceiptEvent> {
+    return this.receiptController.stream;
+  }
+
+  publish(event: SupportChatMessageEvent): void {
+    this.messageController.add(event);
+  }
+
+  publishReceipt(event: SupportChatReceiptEvent): void {
+    this.receiptController.add(event);
+  }
+}

@@ -1,0 +1,44 @@
+import { Equatable } from '../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
+
+/** An exchange of the market timings picker. */
+export class MarketExchangeOption extends valueRecordClass<{ id: number; name: string }>(['id', 'name']) {}
+
+/** One trading session as the page shows it: "hh:mm a" times. */
+export class TimingSlot extends valueRecordClass<{ start: string; end: string }>(['start', 'end']) {}
+
+export interface MarketTimingFields {
+  /** "MARKET OPEN", "MARKET CLOSED" or "WEEKEND". */
+  status: string;
+  isOpen: boolean;
+  timings: readonly TimingSlot[];
+}
+
+/** Whether an exchange trades on one calendar date, and its sessions that day. */
+export class MarketTimingEntity extends valueRecordClass<MarketTimingFields>([
+  'status',
+  'isOpen',
+  'timings',
+]) {}
+
+export interface MarketHolidayFields {
+  /** "yyyy-MM-dd" on the India wall clock. */
+  date: string;
+  name: string;
+  reason: string;
+}
+
+export class MarketHoliday extends valueRecordClass<MarketHolidayFields>(['date', 'name', 'reason']) {}
+
+export class GetMarketTimingParams extends Equatable {
+  constructor(
+    readonly exchangeId: number,
+    readonly date: Date,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.date.getTime()];
+  }
+}

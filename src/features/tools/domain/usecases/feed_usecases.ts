@@ -1,0 +1,22 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import type {
+  AnnouncementEntity,
+  MessageEntity,
+} from '../../../../shared_domain/account_stream/account_stream_feed_item';
+import type { AnnouncementRepository, MessageRepository } from '../repositories/feed_repositories';
+
+export class GetAnnouncementsUseCase implements UseCase<AnnouncementEntity[], NoParams> {
+  constructor(private readonly repository: AnnouncementRepository) {}
+  call(_params: NoParams): Promise<Result<Failure, AnnouncementEntity[]>> {
+    return this.repository.getAnnouncements();
+  }
+}
+
+export class GetMessagesUseCase implements UseCase<MessageEntity[], NoParams> {
+  constructor(private readonly repository: MessageRepository) {}
+  call(_params: NoParams): Promise<Result<Failure, MessageEntity[]>> {
+    return this.repository.getMessages();
+  }
+}

@@ -1,0 +1,30 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import type {
+  GetMarketTimingParams,
+  MarketExchangeOption,
+  MarketTimingEntity,
+} from '../entities/market_timing';
+import type { MarketTimingRepository } from '../repositories/market_timing_repository';
+
+export class GetMarketTimingExchangesUseCase implements UseCase<MarketExchangeOption[], NoParams> {
+  constructor(private readonly repository: MarketTimingRepository) {}
+  call(_params: NoParams): Promise<Result<Failure, MarketExchangeOption[]>> {
+    return this.repository.getExchanges();
+  }
+}
+
+export class GetMarketTimingUseCase implements UseCase<MarketTimingEntity, GetMarketTimingParams> {
+  constructor(private readonly repository: MarketTimingRepository) {}
+  call(params: GetMarketTimingParams): Promise<Result<Failure, MarketTimingEntity>> {
+    return this.repository.getMarketTiming(params.date, params.exchangeId);
+  }
+}
+
+export class GetOpenExchangesUseCase implements UseCase<string[], NoParams> {
+  constructor(private readonly repository: MarketTimingRepository) {}
+  call(_params: NoParams): Promise<Result<Failure, string[]>> {
+    return this.repository.getCurrentlyOpenExchanges();
+  }
+}

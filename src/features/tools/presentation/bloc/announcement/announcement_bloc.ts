@@ -1,0 +1,47 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { AnnouncementEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import type { GetAnnouncementsUseCase } from '../../../domain/usecases/feed_usecases';
+import { FeedLoadBloc } from '../feed_load_bloc';
+
+export class LoadAnnouncements extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AnnouncementLoading extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AnnouncementLoaded extends Equatable {
+  constructor(readonly announcements: readonly AnnouncementEntity[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.announcements];
+  }
+}
+
+export class AnnouncementError extends Equatable {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export type AnnouncementState = AnnouncementLoading | AnnouncementLoaded | AnnouncementError;
+
+/** The announcements feed of the page that makes it. */
+export class AnnouncementBloc extends FeedLoadBloc<LoadAnnouncements, AnnouncementEntity, AnnouncementState> {
+  constructor(getAnnouncements: Pick<GetAnnouncementsUseCase, 'call'>) {
+    super(LoadAnnouncements, getAnnouncements, {
+      loading: () => new AnnouncementLoading(),
+      loaded: (items) => new AnnouncementLoaded(items),
+      error: (message) => new AnnouncementError(message),
+    });
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import {
+  MarketStatusExchangeInfo,
+  MarketStatusStreamMessage,
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
+import { MarketHoliday, type MarketTimingEntity } from '../../../domain/entities/market_timing';
+import { marketTimingBlocOver, timingNo } from '../tools_load_order_test_support';
+import {
+  GetMarketTimingEvent,
+  LoadHolidaysEvent,
+  LoadOpenExchangesEvent,
+  ResetOpenExchangesSessionEvent,
+} from './market_timing_event';
+
+const status = (p: { at?: string; open: string[] }) =>
+  new MarketStatusStreamMessage({
+    at: p.at ? new Date(p.at) : null,
+    reason: '',
+    changed: [],
+    open: p.open.map(
+      (name) =>
+        new MarketStatusExchangeInfo({ exchangeId: 0, name, timezone: '', isCrypto: false, isActive: true }),
+    ),
+    closed: [],
+  });
+const holiday = (date: string, name: string) => new MarketHoliday({ date, name, reason: '' });
+
+describe('MarketTimingBloc', () => {
+  it('a live message while a timing loads sets the open exchanges and leaves the timing alone; a later failure keeps none', async () => {
+    const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();
+    const { bloc, status: stream } = marketTimingBlocOver({ getMarketTiming: { call: timings.call } });
+    bloc.add(new GetMarketTimingEvent(1, 'NSE', new Date(2026, 0, 5)));
+    stream.add(status({ at: '2026-01-05T09:15:00Z', open: [' NSE ', ' '] }));
+    await expect.poll(() => bloc.state.openExchangesLoaded).toBe(true);
+    expect([bloc.state.timingLoading, bloc.state.timing, bloc.state.openExchanges]).toEqual([
+      true,
+      null,
+      ['NSE'],
+    ]);
+    expect(bloc.state.latestMarketStatus?.at?.toISOString()).toBe('2026-01-05T09:15:00.000Z');
+
+    timings.release(0, err(new ServerFailure('Failed to fetch session slots.')));
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.timing]).toEqual(['Failed to fetch session slots.', null]);
+    // a live message clears the error; the timing stays none, an empty open list still counts as loaded
+    stream.add(status({ open: [] }));
+    await bloc.idle();
+    expect([
+      bloc.state.error,
+      bloc.state.timing,
+      bloc.state.openExchanges,
+      bloc.state.openExchangesLoaded,
+    ]).toEqual([null, null, [], true]);
+  });
+
+  it('a newer holiday month replaces the older; a failed month keeps the last; a later holiday of a date wins', async () => {
+    const months = new HeldCalls<Result<Failure, MarketHoliday[]>>();
+    const { bloc } = marketTimingBlocOver({ repository: { getHolidays: months.call } });
+    bloc.add(new LoadHolidaysEvent(1, 2, 2026));
+    await expect.poll(() => months.count).toBe(1);
+    months.release(
+      0,
+      ok([holiday('2026-02-14', 'First'), holiday('2026-02-14', 'Second'), holiday('', 'No date')]),
+    );
+    await bloc.idle();
+    expect([...bloc.state.holidaysByDate].map(([d, h]) => `${d}:${h.name}`)).toEqual(['2026-02-14:Second']);
+
+    bloc.add(new LoadHolidaysEvent(1, 3, 2026));
+    await expect.poll(() => months.count).toBe(2);
+    months.release(1, err(new ServerFailure('Failed to fetch holidays.')));
+    await bloc.idle();
+    expect([
+      bloc.state.holidaysByDate.has('2026-02-14'),
+      bloc.state.holidaysLoading,
+      bloc.state.error,
+    ]).toEqual([true, false, null]);
+
+    bloc.add(new LoadHolidaysEvent(1, 3, 2026));
+    await expect.poll(() => months.count).toBe(3);
+    months.release(2, ok([holiday('2026-03-04', 'Holi')]));
+    await bloc.idle();
+    expect([...bloc.state.holidaysByDate.keys()]).toEqual(['2026-03-04']);
+  });
+
+  it("a failed open-exchange read leaves none, loaded; the reset clears the session fields and keeps the page's", async () => {
+    const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();
+    const { bloc, status: stream } = marketTimingBlocOver({
+      getMarketTiming: { call: timings.call },
+      getOpenExchanges: { call: async () => err(new ServerFailure('Failed to fetch open exchanges.')) },
+    });
+    bloc.add(new GetMarketTimingEvent(1, 'NSE', new Date(2026, 0, 5)));
+    await expect.poll(() => timings.count).toBe(1);
+    timings.release(0, ok(timingNo(1)));
+    await bloc.idle();
+    bloc.add(new LoadOpenExchangesEvent());
+    await bloc.idle();
+    expect([bloc.state.openExchanges, bloc.state.openExchangesLoaded, bloc.state.error]).toEqual([
+      [],
+      true,
+      'Failed to fetch open exchanges.',
+    ]);
+
+    stream.add(status({ at: '2026-01-05T10:00:00Z', open: ['MCX'] }));
+    await bloc.idle();
+    bloc.add(new ResetOpenExchangesSessionEvent());
+    await bloc.idle();
+    expect([
+      bloc.state.openExchanges,
+      bloc.state.openExchangesLoaded,
+      bloc.state.latestMarketStatus,
+      bloc.state.timing?.status,
+    ]).toEqual([[], false, null, 'LOAD 1']);
+  });
+
+  it('messages after close are dropped', async () => {
+    const { bloc, status: stream } = marketTimingBlocOver();
+    await bloc.close();
+    stream.add(status({ open: ['NSE'] }));
+    expect(bloc.state.openExchangesLoaded).toBe(false);
+  });
+});

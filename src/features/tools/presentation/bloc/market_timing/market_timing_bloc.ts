@@ -1,0 +1,169 @@
+import { Bloc } from '../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../core/bloc/transformers';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import type { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import { GetMarketTimingParams, type MarketHoliday } from '../../../domain/entities/market_timing';
+import type { MarketTimingRepository } from '../../../domain/repositories/market_timing_repository';
+import type {
+  GetMarketTimingExchangesUseCase,
+  GetMarketTimingUseCase,
+  GetOpenExchangesUseCase,
+} from '../../../domain/usecases/market_timing_usecases';
+import {
+  GetMarketTimingEvent,
+  LoadHolidaysEvent,
+  LoadMarketTimingExchangesEvent,
+  LoadOpenExchangesEvent,
+  MarketStatusUpdatedFromStreamEvent,
+  ResetOpenExchangesSessionEvent,
+  type MarketTimingEvent,
+} from './market_timing_event';
+import { MarketTimingState } from './market_timing_state';
+
+/** The market-status messages of the account stream. */
+export interface MarketStatusSource {
+  listen(onMessage: (message: MarketStatusStreamMessage) => void): StreamSubscription;
+}
+
+export interface MarketTimingBlocDeps {
+  getMarketTiming: Pick<GetMarketTimingUseCase, 'call'>;
+  getExchanges: Pick<GetMarketTimingExchangesUseCase, 'call'>;
+  getOpenExchanges: Pick<GetOpenExchangesUseCase, 'call'>;
+  marketStatus: MarketStatusSource;
+  repository: Pick<MarketTimingRepository, 'getHolidays'>;
+}
+
+/**
+ * Market timings for the page (exchanges, the timing of one exchange and date, a month's
+ * holidays) and, for the session, the exchanges open now with the last live market status.
+ * Each load replaces the one before it: only the latest request's answer lands, so a quick
+ * change of date or exchange never shows an older answer, and a session change silences them all.
+ */
+export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState> {
+  private readonly statusSubscription: StreamSubscription;
+
+  constructor(deps: MarketTimingBlocDeps) {
+    super(new MarketTimingState());
+
+    this.on(
+      LoadMarketTimingExchangesEvent,
+      async (_e, emit) => {
+        emit(this.state.copyWith({ exchangesLoading: true, clearError: true }));
+        const result = await deps.getExchanges.call(new NoParams());
+        result.fold(
+          (f) => emit(this.state.copyWith({ exchangesLoading: false, error: f.message })),
+          (options) => {
+            const ids = new Map<string, number>();
+            for (const o of options) ids.set(o.name, o.id);
+            emit(
+              this.state.copyWith({
+                exchanges: options.map((o) => o.name),
+                exchangeIdsByName: ids,
+                exchangesLoading: false,
+                clearError: true,
+              }),
+            );
+          },
+        );
+      },
+      { transformer: restartable() },
+    );
+
+    this.on(
+      LoadOpenExchangesEvent,
+      async (_e, emit) => {
+        emit(this.state.copyWith({ openExchangesLoading: true, clearError: true }));
+        const result = await deps.getOpenExchanges.call(new NoParams());
+        result.fold(
+          (f) =>
+            emit(
+              this.state.copyWith({
+                openExchanges: [],
+                openExchangesLoading: false,
+                openExchangesLoaded: true,
+                error: f.message,
+              }),
+            ),
+          (names) =>
+            emit(
+              this.state.copyWith({
+                openExchanges: names,
+                openExchangesLoading: false,
+                openExchangesLoaded: true,
+                clearError: true,
+              }),
+            ),
+        );
+      },
+      { transformer: restartable() },
+    );
+
+    this.on(ResetOpenExchangesSessionEvent, (_e, emit) => {
+      emit(
+        this.state.copyWith({
+          openExchanges: [],
+          openExchangesLoading: false,
+          openExchangesLoaded: false,
+          clearLatestMarketStatus: true,
+          clearError: true,
+        }),
+      );
+    });
+
+    this.on(
+      GetMarketTimingEvent,
+      async (e, emit) => {
+        emit(this.state.copyWith({ timingLoading: true, clearError: true, clearTiming: true }));
+        const result = await deps.getMarketTiming.call(new GetMarketTimingParams(e.exchangeId, e.date));
+        result.fold(
+          (f) => emit(this.state.copyWith({ timingLoading: false, error: f.message })),
+          (timing) => emit(this.state.copyWith({ timing, timingLoading: false, clearError: true })),
+        );
+      },
+      { transformer: restartable() },
+    );
+
+    this.on(MarketStatusUpdatedFromStreamEvent, (e, emit) => {
+      emit(
+        this.state.copyWith({
+          openExchanges: e.message.openExchangeNames,
+          openExchangesLoading: false,
+          openExchangesLoaded: true,
+          latestMarketStatus: e.message,
+          clearError: true,
+        }),
+      );
+    });
+
+    this.on(
+      LoadHolidaysEvent,
+      async (e, emit) => {
+        emit(this.state.copyWith({ holidaysLoading: true }));
+        const result = await deps.repository.getHolidays(e.exchangeId, e.month, e.year);
+        result.fold(
+          () => emit(this.state.copyWith({ holidaysLoading: false })),
+          (holidays) =>
+            emit(this.state.copyWith({ holidaysByDate: byDate(holidays), holidaysLoading: false })),
+        );
+      },
+      { transformer: restartable() },
+    );
+
+    this.statusSubscription = deps.marketStatus.listen((message) => {
+      if (!this.isClosed) this.add(new MarketStatusUpdatedFromStreamEvent(message));
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.statusSubscription.cancel();
+    await super.close();
+  }
+}
+
+/** Holidays by their date; a later holiday of a date replaces an earlier one. */
+function byDate(holidays: readonly MarketHoliday[]): Map<string, MarketHoliday> {
+  const map = new Map<string, MarketHoliday>();
+  for (const h of holidays) if (h.date !== '') map.set(h.date, h);
+  return map;
+}

@@ -1,0 +1,53 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+
+export abstract class MarketTimingEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The picker's exchanges. */
+export class LoadMarketTimingExchangesEvent extends MarketTimingEvent {}
+
+/** The exchanges open now, at login and account switch. */
+export class LoadOpenExchangesEvent extends MarketTimingEvent {}
+
+/** Logout: the session's open-exchange fields and last live message go. */
+export class ResetOpenExchangesSessionEvent extends MarketTimingEvent {}
+
+export class GetMarketTimingEvent extends MarketTimingEvent {
+  constructor(
+    readonly exchangeId: number,
+    readonly exchangeName: string,
+    readonly date: Date,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.exchangeId, this.exchangeName, this.date.getTime()];
+  }
+}
+
+export class MarketStatusUpdatedFromStreamEvent extends MarketTimingEvent {
+  constructor(readonly message: MarketStatusStreamMessage) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class LoadHolidaysEvent extends MarketTimingEvent {
+  constructor(
+    readonly exchangeId: number,
+    /** 1 to 12. */
+    readonly month: number,
+    readonly year: number,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.exchangeId, this.month, this.year];
+  }
+}

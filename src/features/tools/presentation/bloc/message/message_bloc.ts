@@ -1,0 +1,47 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import type { GetMessagesUseCase } from '../../../domain/usecases/feed_usecases';
+import { FeedLoadBloc } from '../feed_load_bloc';
+
+export class LoadMessages extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class MessageLoading extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class MessageLoaded extends Equatable {
+  constructor(readonly messages: readonly MessageEntity[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.messages];
+  }
+}
+
+export class MessageError extends Equatable {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export type MessageState = MessageLoading | MessageLoaded | MessageError;
+
+/** The messages feed of the page that makes it. */
+export class MessageBloc extends FeedLoadBloc<LoadMessages, MessageEntity, MessageState> {
+  constructor(getMessages: Pick<GetMessagesUseCase, 'call'>) {
+    super(LoadMessages, getMessages, {
+      loading: () => new MessageLoading(),
+      loaded: (items) => new MessageLoaded(items),
+      error: (message) => new MessageError(message),
+    });
+  }
+}

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import {
+  ToolsMobileFeedList,
+  ToolsMobilePrimaryButton,
+} from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import {
+  AccountStreamChannel,
+  AccountStreamFeedItem,
+  type MessageEntity,
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { AccountStreamRegistry } from '../../../../../shared_domain/account_stream/account_stream_registry';
+import { AnnouncementBloc } from '../../bloc/announcement/announcement_bloc';
+import { MessageBloc } from '../../bloc/message/message_bloc';
+import { ToolsFeedPorts } from '../../ports/tools_ports';
+import { AnnouncementsMobilePage, feedView, MessagesMobilePage } from './feed_mobile_pages';
+
+afterEach(cleanup);
+
+const row = (id: string, title: string, createdAt: Date): MessageEntity => ({
+  id,
+  title,
+  body: title + ' body',
+  createdAt,
+  isRead: false,
+});
+const nine = new Date(2026, 0, 5, 9);
+const eleven = new Date(2026, 0, 5, 11);
+
+describe('the feed area', () => {
+  const live = [row('42', 'Live 42', eleven), row('', 'No id A', nine), row('', 'No id B', eleven)];
+  it.each([
+    ['loading without live items', { kind: 'loading' } as const, [], 'loading'],
+    [
+      'loading with live items: the live list',
+      { kind: 'loading' } as const,
+      live,
+      ['Live 42', 'No id A', 'No id B'],
+    ],
+    [
+      'failed with live items: the live list, no error',
+      { kind: 'error', message: 'x' } as const,
+      live,
+      ['Live 42', 'No id A', 'No id B'],
+    ],
+    [
+      'failed without live items',
+      { kind: 'error', message: 'Failed to fetch message settings.' } as const,
+      [],
+      'error',
+    ],
+    ['loaded empty without live items', { kind: 'loaded', items: [] } as const, [], 'empty'],
+    [
+      'loaded: a live item wins its id; id-less items all stay; newest first',
+      {
+        kind: 'loaded',
+        items: [row('42', 'Rest 42', nine), row('7', 'Rest 7', new Date(2026, 0, 5, 10))],
+      } as const,
+      live,
+      ['Live 42', 'No id B', 'Rest 7', 'No id A'],
+    ],
+  ])('%s', (_name, state, items, expected) => {
+    const view = feedView(state, items);
+    expect(view.kind === 'list' ? view.items.map((r) => r.title) : view.kind).toEqual(expected);
+  });
+});
+
+function ports(over: Partial<ToolsFeedPorts> = {}): ToolsFeedPorts {
+  return {
+    live: new AccountStreamRegistry(),
+    createAnnouncementBloc: () => new AnnouncementBloc({ call: async () => ok([]) }),
+    createMessageBloc: () => new MessageBloc({ call: async () => ok([]) }),
+    appName: 'Orvendal',
+    ...over,
+  };
+}
+
+const feedItem = (channel: AccountStreamChannel, id: string, title: string) =>
+  new AccountStreamFeedItem({
+    channel,
+    id,
+    title,
+    body: 'b',
+    createdAt: new Date(),
+    type: null,
+    priority: 'normal',
+    isRead: false,
+    source: 'stream',
+  });
+
+describe('the feed pages', () => {
+  it('a loading inbox gives way to a pushed message; a pushed announcement never shows there', async () => {
+    const registry = new AccountStreamRegistry();
+    const held = new HeldCalls<Result<Failure, MessageEntity[]>>();
+    render(
+      <ToolsFeedPorts.Provide
+        value={ports({ live: registry, createMessageBloc: () => new MessageBloc({ call: held.call }) })}
+      >
+        <MessagesMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    await screen.findByTestId('kw_card_loader_list');
+    expect(screen.getByText('Your Inbox')).toBeTruthy();
+    act(() => registry.prepend(feedItem(AccountStreamChannel.announcements, 'a1', 'An announcement')));
+    expect(screen.queryByText('An announcement')).toBeNull();
+    act(() => registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A message')));
+    expect(
+      within(await screen.findByTestId('tools_feed_list')).getAllByTestId('tools_feed_card'),
+    ).toHaveLength(1);
+    expect(screen.getByText('TODAY')).toBeTruthy();
+    expect(screen.getByText('1 item')).toBeTruthy();
+  });
+
+  it('a failed load says so and tries again; an empty answer names the application', async () => {
+    const answers = [
+      err<Failure, MessageEntity[]>(new ServerFailure('Failed to fetch message settings.')),
+      ok([]),
+    ];
+    const call = vi.fn(async () => answers.shift()!);
+    render(
+      <ToolsFeedPorts.Provide
+        value={ports({ appName: 'Northwind', createAnnouncementBloc: () => new AnnouncementBloc({ call }) })}
+      >
+        <AnnouncementsMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Latest from Northwind')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tools_feed_retry'));
+    expect(await screen.findByText('No announcements yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Platform updates, market notices, and security alerts from Northwind will appear here.',
+      ),
+    ).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the tools kit', () => {
+  it('groups by day with counts, newest first; cards copy title and body and show server text as text', () => {
+    const now = new Date();
+    const days = (n: number, h = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 8 + h);
+    const items = [
+      row('1', 'Old', days(3)),
+      row('2', 'Today early', days(0)),
+      row('3', '<b>Today late</b>', days(0, 2)),
+      row('4', 'Yesterday', days(1)),
+    ];
+    render(
+      <ToolsMobileFeedList
+        items={items}
+        dateOf={(r) => r.createdAt}
+        titleOf={(r) => r.title}
+        bodyOf={(r) => r.body}
+        icon="campaign"
+      />,
+    );
+    const groups = screen.getAllByTestId('tools_feed_group').map((g) => ({
+      head: (g.firstElementChild as HTMLElement).textContent,
+      titles: within(g)
+        .getAllByTestId('tools_feed_card')
+        .map((c) => c.querySelector('div > div > div > div')?.textContent),
+    }));
+    const dated = `${String(days(3).getDate()).padStart(2, '0')}/${String(days(3).getMonth() + 1).padStart(2, '0')}/${String(days(3).getFullYear()).slice(2)}`;
+    expect(groups.map((g) => g.head)).toEqual(['TODAY2 items', 'YESTERDAY1 item', `${dated}1 item`]);
+    expect(screen.getAllByTestId('tools_feed_card')[0].textContent).toContain('<b>Today late</b>');
+  });
+
+  it('a busy primary button takes no press even with an action', () => {
+    const pressed = vi.fn();
+    const { rerender } = render(
+      <ToolsMobilePrimaryButton label="Save" onPressed={pressed} isLoading testId="b" />,
+    );
+    fireEvent.click(screen.getByTestId('b'));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    rerender(<ToolsMobilePrimaryButton label="Save" onPressed={pressed} testId="b" />);
+    fireEvent.click(screen.getByTestId('b'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});

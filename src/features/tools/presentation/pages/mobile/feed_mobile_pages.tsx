@@ -1,0 +1,212 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
+import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  ToolsMobileFeedEmpty,
+  ToolsMobileFeedError,
+  ToolsMobileFeedList,
+  ToolsMobileFeedLoading,
+  ToolsMobileIntroCard,
+} from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { mergeAccountStreamFeed } from '../../../../view/domain/utils/account_stream_feed_merge';
+import {
+  AnnouncementError,
+  AnnouncementLoaded,
+  LoadAnnouncements,
+} from '../../bloc/announcement/announcement_bloc';
+import { LoadMessages, MessageError, MessageLoaded } from '../../bloc/message/message_bloc';
+import type { FeedLoadBloc } from '../../bloc/feed_load_bloc';
+import { ToolsFeedPorts, type FeedLiveItems } from '../../ports/tools_ports';
+import styles from './tools_pages.module.css';
+
+/** What the feed area shows for the holder's state, as a small record the table below reads. */
+export type FeedView =
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'empty' }
+  | { kind: 'list'; items: readonly MessageEntity[] };
+
+/**
+ * Loading and failed feeds give way to the live items as soon as there are some; a loaded
+ * feed shows the live items merged with the fetched ones (a live item wins its id).
+ */
+export function feedView(
+  state:
+    | { kind: 'loading' }
+    | { kind: 'error'; message: string }
+    | { kind: 'loaded'; items: readonly MessageEntity[] },
+  live: readonly MessageEntity[],
+): FeedView {
+  if (state.kind !== 'loaded') return live.length > 0 ? { kind: 'list', items: live } : state;
+  const merged = mergeAccountStreamFeed(
+    live,
+    state.items,
+    (r) => r.id,
+    (r) => r.createdAt,
+  );
+  return merged.length > 0 ? { kind: 'list', items: merged } : { kind: 'empty' };
+}
+
+interface FeedPageSpec<S> {
+  title: string;
+  intro: { icon: KwGlyphName; title: (app: string) => string; subtitle: string };
+  empty: { icon: KwGlyphName; title: string; message: (app: string) => string };
+  icon: KwGlyphName;
+  live: (items: FeedLiveItems) => readonly MessageEntity[];
+  read: (state: S) => Parameters<typeof feedView>[0];
+  bloc: (ports: ToolsFeedPorts) => FeedLoadBloc<object, MessageEntity, S>;
+  load: () => object;
+  testId: string;
+}
+
+function useLiveItems(live: FeedLiveItems, pick: (items: FeedLiveItems) => readonly MessageEntity[]) {
+  return useSyncExternalStore(
+    (cb) => live.addListener(cb),
+    () => pick(live),
+    () => pick(live),
+  );
+}
+
+function FeedBody<S>({
+  spec,
+  bloc,
+}: {
+  spec: FeedPageSpec<S>;
+  bloc: FeedLoadBloc<object, MessageEntity, S>;
+}) {
+  const ports = ToolsFeedPorts.use();
+  const state = useBlocState(bloc);
+  const live = useLiveItems(ports.live, spec.live);
+  const view = feedView(spec.read(state), live);
+  return (
+    <div className={styles.feedPage} data-testid={spec.testId}>
+      <div className={styles.intro}>
+        <ToolsMobileIntroCard
+          icon={spec.intro.icon}
+          title={spec.intro.title(ports.appName)}
+          subtitle={spec.intro.subtitle}
+        />
+      </div>
+      <div className={styles.feedArea}>
+        {view.kind === 'loading' ? (
+          <ToolsMobileFeedLoading />
+        ) : view.kind === 'error' ? (
+          <ToolsMobileFeedError message={view.message} onRetry={() => bloc.add(spec.load())} />
+        ) : view.kind === 'empty' ? (
+          <ToolsMobileFeedEmpty
+            icon={spec.empty.icon}
+            title={spec.empty.title}
+            message={spec.empty.message(ports.appName)}
+          />
+        ) : (
+          <ToolsMobileFeedList
+            items={view.items}
+            dateOf={(r) => r.createdAt}
+            titleOf={(r) => r.title}
+            bodyOf={(r) => r.body}
+            keyOf={(r, i) => (r.id === '' ? `#${i}` : r.id)}
+            icon={spec.icon}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+type FeedBloc = FeedLoadBloc<object, MessageEntity, unknown>;
+
+function FeedPage({
+  spec,
+  Body,
+  onClose,
+}: {
+  spec: FeedPageSpec<unknown>;
+  Body: (p: { bloc: FeedBloc }) => ReactNode;
+  onClose?: () => void;
+}) {
+  const ports = ToolsFeedPorts.use();
+  // the page's own holder, loading at once and closed when the page goes
+  const [bloc] = useState(() => {
+    const made = spec.bloc(ports);
+    made.add(spec.load());
+    return made;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <KWScaffold appBar={<KWCommonAppBar title={spec.title} onBack={onClose} />} body={<Body bloc={bloc} />} />
+  );
+}
+
+type AnnouncementViewState = Parameters<typeof feedView>[0];
+
+const ANNOUNCEMENTS: FeedPageSpec<unknown> = {
+  title: 'Announcements',
+  intro: {
+    icon: 'campaign',
+    title: (app) => 'Latest from ' + app,
+    subtitle: 'Platform updates, market notices, and security alerts.',
+  },
+  empty: {
+    icon: 'campaign',
+    title: 'No announcements yet',
+    message: (app) =>
+      'Platform updates, market notices, and security alerts from ' + app + ' will appear here.',
+  },
+  icon: 'campaign',
+  live: (items) => items.announcements,
+  read: (s): AnnouncementViewState =>
+    s instanceof AnnouncementLoaded
+      ? { kind: 'loaded', items: s.announcements }
+      : s instanceof AnnouncementError
+        ? { kind: 'error', message: s.message }
+        : { kind: 'loading' },
+  bloc: (p) => p.createAnnouncementBloc() as FeedBloc,
+  load: () => new LoadAnnouncements(),
+  testId: 'announcements_page',
+};
+
+const MESSAGES: FeedPageSpec<unknown> = {
+  title: 'Messages',
+  intro: {
+    icon: 'mark_email_unread',
+    title: () => 'Your Inbox',
+    subtitle: 'Important trading and account notifications.',
+  },
+  empty: {
+    icon: 'mail_outline',
+    title: 'No messages yet',
+    message: (app) => 'Trade alerts, expiry notices, and account updates from ' + app + ' will appear here.',
+  },
+  icon: 'message',
+  live: (items) => items.messages,
+  read: (s): AnnouncementViewState =>
+    s instanceof MessageLoaded
+      ? { kind: 'loaded', items: s.messages }
+      : s instanceof MessageError
+        ? { kind: 'error', message: s.message }
+        : { kind: 'loading' },
+  bloc: (p) => p.createMessageBloc() as FeedBloc,
+  load: () => new LoadMessages(),
+  testId: 'messages_page',
+};
+
+function AnnouncementsMobileBody(p: { bloc: FeedBloc }) {
+  return <FeedBody spec={ANNOUNCEMENTS} bloc={p.bloc} />;
+}
+
+function MessagesMobileBody(p: { bloc: FeedBloc }) {
+  return <FeedBody spec={MESSAGES} bloc={p.bloc} />;
+}
+
+/** The announcements feed, with the live announcements of the session. */
+export function AnnouncementsMobilePage(p: { onClose?: () => void }) {
+  return <FeedPage spec={ANNOUNCEMENTS} Body={AnnouncementsMobileBody} onClose={p.onClose} />;
+}
+
+/** The user's inbox of messages, with the live messages of the session. */
+export function MessagesMobilePage(p: { onClose?: () => void }) {
+  return <FeedPage spec={MESSAGES} Body={MessagesMobileBody} onClose={p.onClose} />;
+}

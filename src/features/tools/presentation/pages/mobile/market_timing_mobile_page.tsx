@@ -1,0 +1,415 @@
+import { format } from 'date-fns';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss, type Argb } from '../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWCalender } from '../../../../../core/widgets/mobile/common/kw_calender';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  ToolsMobileEmptyState,
+  ToolsMobileSectionLabel,
+  ToolsMobileSpinner,
+  ToolsMobileSurfaceCard,
+  toolsSellColor,
+} from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import type { MarketHoliday, MarketTimingEntity, TimingSlot } from '../../../domain/entities/market_timing';
+import type { MarketTimingBloc } from '../../bloc/market_timing/market_timing_bloc';
+import {
+  GetMarketTimingEvent,
+  LoadHolidaysEvent,
+  LoadMarketTimingExchangesEvent,
+} from '../../bloc/market_timing/market_timing_event';
+import type { MarketTimingState } from '../../bloc/market_timing/market_timing_state';
+import { MarketTimingHolder } from '../../ports/tools_ports';
+import {
+  _liveMarketStatus,
+  _selectedDayIsClosed,
+  formatMarketHolidayDate,
+  isSameCalendarDay,
+  marketHolidayForDate,
+  marketTimingClosedLabel,
+} from './market_timing_rules';
+import styles from './market_timing_mobile_page.module.css';
+
+const buyColor = (): Argb => BrandColors.light('buy');
+
+/** The selection of one visit to the page; it starts empty every time the page opens. */
+interface Selection {
+  name: string | null;
+  id: number | null;
+  date: Date;
+  visibleMonth: Date;
+  lastFetched: { name: string; id: number; date: Date } | null;
+}
+
+const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+
+function hasFetchedForSelection(s: Selection): boolean {
+  const last = s.lastFetched;
+  return last !== null && last.name === s.name && last.id === s.id && isSameCalendarDay(last.date, s.date);
+}
+
+/** The page's operations over its selection; each sends what the selection asks of the holder. */
+function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => void) {
+  const fetchTiming = () => {
+    const name = sel.name?.trim() ?? '';
+    if (name === '' || sel.id === null) return;
+    sel.lastFetched = { name, id: sel.id, date: new Date(sel.date) };
+    bloc.add(new GetMarketTimingEvent(sel.id, name, sel.date));
+  };
+  const fetchHolidays = (d: Date) => {
+    if (sel.id === null) return;
+    bloc.add(new LoadHolidaysEvent(sel.id, d.getMonth() + 1, d.getFullYear()));
+  };
+  return {
+    fetchTiming,
+    onExchangeChanged(name: string, ids: ReadonlyMap<string, number>) {
+      sel.name = name;
+      sel.id = ids.get(name) ?? null;
+      if (name !== '') {
+        fetchTiming();
+        fetchHolidays(sel.visibleMonth);
+      }
+      redraw();
+    },
+    onDateSelected(day: Date) {
+      const monthChanged =
+        day.getMonth() !== sel.visibleMonth.getMonth() ||
+        day.getFullYear() !== sel.visibleMonth.getFullYear();
+      sel.date = day;
+      if (monthChanged) sel.visibleMonth = firstOfMonth(day);
+      if ((sel.name ?? '') !== '') {
+        fetchTiming();
+        if (monthChanged) fetchHolidays(day);
+      }
+      redraw();
+    },
+    onMonthChanged(day: Date) {
+      sel.visibleMonth = firstOfMonth(day);
+      fetchHolidays(day);
+      redraw();
+    },
+  };
+}
+
+/** The market timings page of one exchange: status of a date, its sessions and the month's holidays. */
+export function MarketTimingMobilePage(p: { onClose?: () => void; now?: () => Date }) {
+  const bloc = MarketTimingHolder.use();
+  const state = useBlocState(bloc);
+  const now = p.now ?? (() => new Date());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sel = useRef<Selection>({
+    name: null,
+    id: null,
+    date: now(),
+    visibleMonth: firstOfMonth(now()),
+    lastFetched: null,
+  }).current;
+  const ops = useRef(pageOperations(bloc, sel, redraw)).current;
+
+  useEffect(() => {
+    bloc.add(new LoadMarketTimingExchangesEvent());
+  }, [bloc]);
+
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s.exchanges.length > 0 && (sel.name ?? '').trim() === '') {
+        ops.onExchangeChanged(s.exchanges[0], s.exchangeIdsByName);
+        return;
+      }
+      const status = s.latestMarketStatus;
+      if (
+        status &&
+        (sel.name ?? '') !== '' &&
+        status.didChangeExchange(sel.name ?? '') &&
+        isSameCalendarDay(sel.date, now())
+      )
+        ops.fetchTiming();
+    },
+    (prev, cur) =>
+      prev.exchanges !== cur.exchanges ||
+      (prev.latestMarketStatus?.at?.getTime() ?? null) !== (cur.latestMarketStatus?.at?.getTime() ?? null),
+  );
+
+  const picker = state.exchangesLoading ? (
+    <span className={styles.barSpinner}>
+      <ToolsMobileSpinner size={16} color={ColorPlt.mobileAppBarActionIcon(false)} />
+    </span>
+  ) : (
+    <KwMobileFilterDropdown
+      label="Exchange"
+      testId="market_timing_exchange"
+      value={sel.name}
+      options={[...state.exchanges]}
+      onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName)}
+      enabled={state.exchanges.length > 0}
+      searchable
+      searchHint="Search"
+      appBarStyle
+      icon="bank"
+    />
+  );
+
+  return (
+    <KWScaffold
+      appBar={
+        <KWCommonAppBar
+          title="Market Timings"
+          onBack={p.onClose}
+          actions={[<span key="picker">{picker}</span>]}
+        />
+      }
+      body={
+        <div className={styles.body} data-testid="market_timing_page">
+          <MarketTimingBody state={state} sel={sel} ops={ops} now={now} />
+        </div>
+      }
+    />
+  );
+}
+
+/** The page as the profile menu opens it. */
+export const MarketTiming = MarketTimingMobilePage;
+
+function MarketTimingBody(p: {
+  state: MarketTimingState;
+  sel: Selection;
+  ops: ReturnType<typeof pageOperations>;
+  now: () => Date;
+}) {
+  const isDark = useIsDarkMode();
+  const { state, sel, ops } = p;
+  if (state.exchangesLoading) return <KwCardLoaderList itemCount={2} />;
+  if (state.exchanges.length === 0)
+    return (
+      <ToolsMobileEmptyState
+        icon="account_balance"
+        title="No exchanges found"
+        message="Market timing exchanges are not available right now."
+      />
+    );
+  if ((sel.name ?? '').trim() === '')
+    return (
+      <ToolsMobileEmptyState
+        icon="touch_app"
+        title="Select an exchange"
+        message="Choose an exchange in the top bar to view market status."
+      />
+    );
+  const fetched = hasFetchedForSelection(sel);
+  const holiday = marketHolidayForDate(state.holidaysByDate, sel.date);
+  const closedDay = _selectedDayIsClosed({
+    holidaysByDate: state.holidaysByDate,
+    selectedDate: sel.date,
+    hasFetchedForSelection: fetched,
+    timing: state.timing,
+  });
+  return (
+    <>
+      <MarketTimingStatusPanel
+        date={sel.date}
+        name={sel.name ?? ''}
+        state={state}
+        hasFetchedForSelection={fetched}
+        holiday={holiday}
+        now={p.now}
+      />
+      <div className={styles.section}>
+        <ToolsMobileSectionLabel label="Select Date" trailing={<CalendarLegend />} />
+        <ToolsMobileSurfaceCard>
+          <KWCalender
+            selectedDate={sel.date}
+            selectedColor={closedDay ? toolsSellColor() : ColorPlt.mobileSelectedTab(isDark)}
+            onDateSelected={ops.onDateSelected}
+            onMonthChanged={ops.onMonthChanged}
+            holidayPredicate={(day) => marketHolidayForDate(state.holidaysByDate, day) !== null}
+            today={p.now()}
+          />
+        </ToolsMobileSurfaceCard>
+      </div>
+    </>
+  );
+}
+
+function Dot(p: { color: Argb; label: string }) {
+  const dot = useCustomProperties<HTMLSpanElement>({ '--dot': argbToCss(p.color) });
+  return (
+    <span className={styles.legendItem}>
+      <span ref={dot} className={styles.legendDot} />
+      {p.label}
+    </span>
+  );
+}
+
+function CalendarLegend() {
+  const isDark = useIsDarkMode();
+  return (
+    <span className={styles.legend}>
+      <Dot color={ColorPlt.mobileSelectedTab(isDark)} label="Selected" />
+      <Dot color={toolsSellColor()} label="Holiday" />
+    </span>
+  );
+}
+
+function PanelCard(p: { children: ReactNode }) {
+  return <ToolsMobileSurfaceCard testId="market_timing_panel">{p.children}</ToolsMobileSurfaceCard>;
+}
+
+function MarketTimingStatusPanel(p: {
+  date: Date;
+  name: string;
+  state: MarketTimingState;
+  hasFetchedForSelection: boolean;
+  holiday: MarketHoliday | null;
+  now: () => Date;
+}) {
+  const { state } = p;
+  if (p.name.trim() === '')
+    return (
+      <ToolsMobileEmptyState
+        icon="touch_app"
+        title="Select an exchange"
+        message="Choose an exchange to view market timings."
+      />
+    );
+  if (p.holiday)
+    return <StatusCard date={p.date} name={p.name} timing={null} holiday={p.holiday} now={p.now} />;
+  if (state.timingLoading || !p.hasFetchedForSelection)
+    return (
+      <PanelCard>
+        <KwCardLoaderList itemCount={1} />
+      </PanelCard>
+    );
+  if (state.error !== null && state.timing === null)
+    return (
+      <PanelCard>
+        <ToolsMobileEmptyState
+          icon="error_outline"
+          title="Could not load market status"
+          message={state.error}
+          accentColor={toolsSellColor()}
+        />
+      </PanelCard>
+    );
+  if (state.timing === null)
+    return (
+      <PanelCard>
+        <ToolsMobileEmptyState
+          icon="calendar_month"
+          title="Pick a date"
+          message="Tap a date on the calendar to view market status."
+        />
+      </PanelCard>
+    );
+  return <StatusCard date={p.date} name={p.name} timing={state.timing} holiday={null} now={p.now} />;
+}
+
+/** "26 JAN MON". */
+const dateLabel = (d: Date) => `${format(d, 'dd MMM').toUpperCase()} ${format(d, 'EEE').toUpperCase()}`;
+
+export function statusCardTexts(
+  date: Date,
+  timing: MarketTimingEntity | null,
+  holiday: MarketHoliday | null,
+  now: Date,
+): { headline: string; pill: string; pillOpen: boolean; sessions: string | null; open: boolean } {
+  const open = holiday === null && timing?.isOpen === true;
+  const live = timing !== null && holiday === null ? _liveMarketStatus(timing, date, now) : null;
+  const headline = holiday
+    ? 'MARKET CLOSED — HOLIDAY'
+    : open
+      ? 'MARKET OPEN'
+      : timing
+        ? marketTimingClosedLabel(timing.status)
+        : '';
+  const pill = live === null ? (open ? 'OPEN' : 'CLOSED') : live ? 'OPEN NOW' : 'CLOSED NOW';
+  const count = timing?.timings.length ?? 0;
+  const sessions = open && count > 0 ? (count === 1 ? '1 session' : `${count} sessions`) : null;
+  return { headline, pill, pillOpen: live ?? open, sessions, open };
+}
+
+function StatusCard(p: {
+  date: Date;
+  name: string;
+  timing: MarketTimingEntity | null;
+  holiday: MarketHoliday | null;
+  now: () => Date;
+}) {
+  const t = statusCardTexts(p.date, p.timing, p.holiday, p.now());
+  const pills = [
+    <KWMobileHeroPill
+      key="status"
+      label={t.pill}
+      dotColor={t.pillOpen ? buyColor() : toolsSellColor()}
+      testId="market_timing_status_pill"
+    />,
+  ];
+  if (t.sessions) pills.push(<KWMobileHeroPill key="sessions" glyph="timelapse" label={t.sessions} />);
+  const glyph: KwGlyphName = p.holiday ? 'beach_access' : 'schedule';
+  return (
+    <div data-testid="market_timing_status_card">
+      <KWMobileHeroCard
+        glyph={glyph}
+        title={p.name}
+        subtitle={`${dateLabel(p.date)} · ${t.headline}`}
+        pills={pills}
+      />
+      {p.holiday ? (
+        <div className={styles.section}>
+          <ToolsMobileSectionLabel label="Holiday" />
+          <ToolsMobileSurfaceCard>
+            <div className={styles.tiles}>
+              <InfoTile
+                label="Name"
+                value={p.holiday.name.trim() === '' ? 'Holiday' : p.holiday.name.trim()}
+              />
+              <InfoTile label="Date" value={formatMarketHolidayDate(p.holiday.date)} />
+            </div>
+          </ToolsMobileSurfaceCard>
+        </div>
+      ) : t.open && p.timing && p.timing.timings.length > 0 ? (
+        <div className={styles.section}>
+          <ToolsMobileSectionLabel label="Trading Sessions" />
+          <ToolsMobileSurfaceCard>
+            {p.timing.timings.map((slot, i) => (
+              <TimingRow key={i} index={i + 1} slot={slot} />
+            ))}
+          </ToolsMobileSurfaceCard>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function InfoTile(p: { label: string; value: string }) {
+  return (
+    <div className={styles.tile}>
+      <div className={styles.tileLabel}>{p.label.toUpperCase()}</div>
+      <div className={styles.tileValue}>{p.value}</div>
+    </div>
+  );
+}
+
+function TimingRow(p: { index: number; slot: TimingSlot }) {
+  return (
+    <div className={styles.row} data-testid="market_timing_session">
+      <KwGlyph name="schedule" size={16} color="currentColor" />
+      <span className={styles.rowLabel}>SESSION {p.index}</span>
+      <span className={styles.rowTimes}>
+        {p.slot.start} <KwGlyph name="arrow_forward" size={12} color="currentColor" /> {p.slot.end}
+      </span>
+    </div>
+  );
+}

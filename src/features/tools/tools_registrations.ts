@@ -1,0 +1,189 @@
+import { token, type ServiceKey, type ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
+import {
+  AnnouncementRemoteDataSourceImpl,
+  MessageRemoteDataSourceImpl,
+} from './data/datasources/feed_remote_datasources';
+import { MarketTimingRemoteDataSourceImpl } from './data/datasources/market_timing_remote_datasource';
+import { MessageSettingsListRemoteDataSourceImpl } from './data/datasources/message_settings_list_remote_datasource';
+import {
+  AnnouncementRepositoryImpl,
+  MessageRepositoryImpl,
+} from './data/repositories/feed_repositories_impl';
+import { MarketTimingRepositoryImpl } from './data/repositories/market_timing_repository_impl';
+import { GetAnnouncementsUseCase, GetMessagesUseCase } from './domain/usecases/feed_usecases';
+import {
+  GetMarketTimingExchangesUseCase,
+  GetMarketTimingUseCase,
+  GetOpenExchangesUseCase,
+} from './domain/usecases/market_timing_usecases';
+import { AnnouncementBloc } from './presentation/bloc/announcement/announcement_bloc';
+import { MarketTimingBloc } from './presentation/bloc/market_timing/market_timing_bloc';
+import { MessageBloc } from './presentation/bloc/message/message_bloc';
+import {
+  AnnouncementBlocToken,
+  MarketTimingBlocToken,
+  MessageBlocToken,
+  MessageSettingsListRemoteDataSourceToken,
+} from './tools_tokens';
+import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
+import { PushNotificationService } from '../../core/platform/push_notification_service';
+import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { systemClock } from '../../core/utils/clock';
+import {
+  AccountStreamReadersToken,
+  type SupportChatStreamPort,
+} from '../../shared_domain/account_stream/account_stream_readers';
+import { SupportChatActiveSession } from './data/datasources/support_chat_active_session';
+import { SupportChatNotificationCoordinator } from './data/datasources/support_chat_notification_coordinator';
+import { SupportChatRealtimeBus } from './data/datasources/support_chat_realtime_bus';
+import { plainFetchBytes, SupportLogoBytesCache } from './data/datasources/support_logo_bytes_cache';
+import { SupportNotificationNavigation } from './data/datasources/support_notification_navigation';
+import { SupportRemoteDataSourceImpl } from './data/datasources/support_remote_datasource';
+import { SupportMessageModel } from './data/models/support_message_model';
+import { SupportRepositoryImpl } from './data/repositories/support_repository_impl';
+import { SupportRepositoryToken } from './domain/repositories/support_repository';
+import { GetSupportConversationsUseCase } from './domain/usecases/get_support_conversations_usecase';
+import { SupportLiveAlertsCubit } from './presentation/bloc/support_live_alerts/support_live_alerts_cubit';
+
+function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
+  if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+}
+
+/**
+ * The support chat road: the realtime bus and the open conversation (one per
+ * process, kept across sessions), the REST client and repository, the logo
+ * byte cache, the local notifications and the live alerts (started and
+ * stopped with the session under their stream keys), and the hub's support
+ * entry, which reads support frames with this feature's reader and hands them
+ * to the bus.
+ */
+function registerSupportChatRoad(sl: ServiceLocator): void {
+  const hive = () => sl.maybe(HiveStorage);
+  lazy(sl, SupportChatRealtimeBus, () => new SupportChatRealtimeBus());
+  lazy(sl, SupportChatActiveSession, () => new SupportChatActiveSession());
+  lazy(sl, SupportRemoteDataSourceImpl, () => new SupportRemoteDataSourceImpl(sl.get(ApiType), hive));
+  lazy(sl, SupportRepositoryToken, () => new SupportRepositoryImpl(sl.get(SupportRemoteDataSourceImpl)));
+  lazy(
+    sl,
+    GetSupportConversationsUseCase,
+    () => new GetSupportConversationsUseCase(sl.get(SupportRepositoryToken)),
+  );
+  lazy(
+    sl,
+    SupportLogoBytesCache,
+    () =>
+      new SupportLogoBytesCache({
+        authenticated: (url) => sl.get(ApiType).getBytesApi(url),
+        plain: plainFetchBytes,
+      }),
+  );
+  lazy(
+    sl,
+    SupportChatNotificationCoordinator,
+    () =>
+      new SupportChatNotificationCoordinator({
+        bus: sl.get(SupportChatRealtimeBus),
+        session: sl.get(SupportChatActiveSession),
+        notifier: () => sl.maybe(PushNotificationService),
+        sound: () => sl.maybe(TradingAlertSound),
+        clock: systemClock,
+      }),
+  );
+  lazy(
+    sl,
+    SupportLiveAlertsCubit,
+    () =>
+      new SupportLiveAlertsCubit(
+        sl.get(SupportChatRealtimeBus).messages,
+        sl.get(SupportChatActiveSession),
+        systemClock,
+      ),
+  );
+  lazy(sl, SessionStreamTokens.supportChatNotificationCoordinator, () =>
+    sl.get(SupportChatNotificationCoordinator),
+  );
+  lazy(sl, SessionStreamTokens.supportLiveAlertsCubit, () => sl.get(SupportLiveAlertsCubit));
+  if (sl.isRegistered(AccountStreamReadersToken)) {
+    const port: SupportChatStreamPort<SupportMessageModel> = {
+      messageFromWsJson: (source, currentProfileId) =>
+        SupportMessageModel.fromWsJson(source, currentProfileId),
+      publish: (event) => sl.get(SupportChatRealtimeBus).publish(event),
+      publishReceipt: (event) => sl.get(SupportChatRealtimeBus).publishReceipt(event),
+    };
+    sl.get(AccountStreamReadersToken).supportChat = port;
+  }
+}
+
+/** What a tapped support notification or an opening push message does: it names a conversation and opens nothing. */
+export const supportPushHandlers = {
+  onOpenedMessage: (message: Parameters<typeof SupportNotificationNavigation.handleRemoteMessage>[0]) =>
+    void SupportNotificationNavigation.handleRemoteMessage(message),
+  onNotificationTap: (
+    response: Parameters<typeof SupportNotificationNavigation.handleNotificationResponse>[0],
+  ) => void SupportNotificationNavigation.handleNotificationResponse(response),
+};
+
+const MarketTimingRepositoryToken = token<MarketTimingRepositoryImpl>('MarketTimingRepositoryImpl');
+const GetMarketTimingExchangesToken = token<GetMarketTimingExchangesUseCase>(
+  'GetMarketTimingExchangesUseCase',
+);
+const GetMarketTimingToken = token<GetMarketTimingUseCase>('GetMarketTimingUseCase');
+const GetOpenExchangesToken = token<GetOpenExchangesUseCase>('GetOpenExchangesUseCase');
+const GetAnnouncementsToken = token<GetAnnouncementsUseCase>('GetAnnouncementsUseCase');
+const GetMessagesToken = token<GetMessagesUseCase>('GetMessagesUseCase');
+
+/**
+ * Market timings and the announcement and message feeds: sources, repositories and use
+ * cases are lazy singletons; the state holders are factories (the root keeps one market
+ * timing holder; each feed page makes its own).
+ */
+function registerMarketToolsPages(sl: ServiceLocator): void {
+  if (sl.isRegistered(MarketTimingBlocToken)) return;
+  sl.registerLazySingleton(
+    MarketTimingRepositoryToken,
+    () => new MarketTimingRepositoryImpl(new MarketTimingRemoteDataSourceImpl(sl.get(ApiType))),
+  );
+  const repo = () => sl.get(MarketTimingRepositoryToken);
+  sl.registerLazySingleton(GetMarketTimingExchangesToken, () => new GetMarketTimingExchangesUseCase(repo()));
+  sl.registerLazySingleton(GetMarketTimingToken, () => new GetMarketTimingUseCase(repo()));
+  sl.registerLazySingleton(GetOpenExchangesToken, () => new GetOpenExchangesUseCase(repo()));
+  sl.registerFactory(
+    MarketTimingBlocToken,
+    () =>
+      new MarketTimingBloc({
+        getMarketTiming: sl.get(GetMarketTimingToken),
+        getExchanges: sl.get(GetMarketTimingExchangesToken),
+        getOpenExchanges: sl.get(GetOpenExchangesToken),
+        marketStatus: sl.get(AccountStreamHubToken).marketStatusMessages,
+        repository: repo(),
+      }),
+  );
+
+  sl.registerLazySingleton(
+    MessageSettingsListRemoteDataSourceToken,
+    () => new MessageSettingsListRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  const list = () => sl.get(MessageSettingsListRemoteDataSourceToken);
+  sl.registerLazySingleton(
+    GetAnnouncementsToken,
+    () =>
+      new GetAnnouncementsUseCase(
+        new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSourceImpl(list())),
+      ),
+  );
+  sl.registerLazySingleton(
+    GetMessagesToken,
+    () => new GetMessagesUseCase(new MessageRepositoryImpl(new MessageRemoteDataSourceImpl(list()))),
+  );
+  sl.registerFactory(AnnouncementBlocToken, () => new AnnouncementBloc(sl.get(GetAnnouncementsToken)));
+  sl.registerFactory(MessageBlocToken, () => new MessageBloc(sl.get(GetMessagesToken)));
+}
+
+/** The tools feature: the support chat road and the trading hours, market updates and inbox pages. */
+export function registerToolsFeature(sl: ServiceLocator): void {
+  registerSupportChatRoad(sl);
+  registerMarketToolsPages(sl);
+}
