@@ -317,13 +317,16 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     }
     const list = messages.right;
     const last = list.at(-1);
-    const stored = this.replace(listId, (c) =>
-      c.copyWith({
-        messages: list,
-        isLoadingMessages: false,
-        unreadCount: 0,
-        ...(last ? { subtitle: supportMessagePreview(last), lastAt: last.createdAt } : {}),
-      }),
+    const stored = this.replace(
+      listId,
+      (c) =>
+        c.copyWith({
+          messages: list,
+          isLoadingMessages: false,
+          unreadCount: 0,
+          ...(last ? { subtitle: supportMessagePreview(last), lastAt: last.createdAt } : {}),
+        }),
+      true,
     );
     if (!stored) return;
     emit(this.loaded());
