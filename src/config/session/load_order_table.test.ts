@@ -5,6 +5,7 @@ import { addSymbolCatalogCacheLoadOrderCases } from '../../features/marketwatch/
 import { loadOrderTable } from '../../core/bloc/load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
 import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
+import { supportLoadOrderCases } from '../../features/tools/presentation/bloc/support/support_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
@@ -16,4 +17,5 @@ loadOrderTable([
   ...userActivityLoadOrderCases,
   ...positionsLoadOrderCases,
   ...viewListsLoadOrderCases,
+  ...supportLoadOrderCases,
 ]);

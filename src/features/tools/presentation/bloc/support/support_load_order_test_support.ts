@@ -1,0 +1,54 @@
+import { HeldCalls, loadOrderCase } from '../../../../../core/bloc/load_order_test_support';
+import type { Failure } from '../../../../../core/errors/failures';
+import { ok, type Result } from '../../../../../core/usecases/result';
+import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
+import { supportConversation } from '../../../domain/entities/support_test_support';
+import { LoadSupportData, SearchSupportConversations } from './support_event';
+import { SupportLoaded } from './support_state';
+import { FakeSupportRepository, supportRig } from './support_bloc_test_support';
+
+type Answer = Result<Failure, SupportConversationEntity[]>;
+
+const listed = (n: number) => ok([supportConversation({ conversationId: `c${n}`, peerProfileId: n })]);
+
+/** The chat state's loads and searches: the conversation of the answer that landed. */
+export const supportLoadOrderCases = [
+  loadOrderCase('SupportBloc load', () => {
+    const source = new HeldCalls<Answer>();
+    const repo = new FakeSupportRepository();
+    repo.contactsFor = source.call;
+    const { bloc } = supportRig(repo);
+    return {
+      source,
+      load: () => bloc.add(new LoadSupportData(true)),
+      answer: listed,
+      shown: () => {
+        const s = bloc.state;
+        return s instanceof SupportLoaded && s.conversations.length > 0
+          ? s.conversations[0].peerProfileId
+          : null;
+      },
+      settle: () => bloc.idle(),
+    };
+  }),
+  loadOrderCase('SupportBloc search', async () => {
+    const source = new HeldCalls<Answer>();
+    const repo = new FakeSupportRepository();
+    const { bloc } = supportRig(repo);
+    bloc.add(new LoadSupportData());
+    await bloc.idle();
+    repo.contactsFor = source.call;
+    return {
+      source,
+      load: (n) => bloc.add(new SearchSupportConversations(`c${n}`)),
+      answer: listed,
+      shown: () => {
+        const s = bloc.state;
+        return s instanceof SupportLoaded && s.conversations.length > 0
+          ? s.conversations[0].peerProfileId
+          : null;
+      },
+      settle: () => bloc.idle(),
+    };
+  }),
+];
