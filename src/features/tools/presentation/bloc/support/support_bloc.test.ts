@@ -3,8 +3,7 @@ import { ok } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportChatReceiptEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
-import { SupportChatActiveSession } from '../../../data/datasources/support_chat_active_session';
-import type { SupportChatMessageEvent } from '../../../data/datasources/support_chat_realtime_bus';
+import type { SupportChatMessageEvent } from '../../../domain/entities/support_chat_event';
 import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
 import {
   ClearSupportBanner,
@@ -14,9 +13,9 @@ import {
   SearchSupportConversations,
   SelectSupportConversation,
 } from './support_event';
-import { SupportBloc } from './support_bloc';
 import { SupportError, SupportLoaded, SupportLoading } from './support_state';
-import { at, FakeSupportRepository, loadedOf, refused, rows, supportRig } from './support_bloc_test_support';
+import { at, FakeSupportRepository, loadedOf, refused, rows } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
 
 const ann = supportConversation({ conversationId: 'c1', peerProfileId: 5, lastAt: at(1) });
 const bob = supportConversation({
@@ -301,16 +300,10 @@ describe('support chat state: opening a conversation', () => {
   it('closing ends both bus subscriptions and clears the open conversation', async () => {
     const messages = new BroadcastController<SupportChatMessageEvent>();
     const receipts = new BroadcastController<SupportChatReceiptEvent>();
-    const session = new SupportChatActiveSession();
     const repo = new FakeSupportRepository();
     repo.contacts = [ann];
-    const bloc = new SupportBloc({
-      repository: repo,
-      bus: { messages: messages.stream, receipts: receipts.stream },
-      session,
-      liveAlerts: { dismissConversation: () => {} },
-      logos: { withSessionLogo: (c) => c, prefetch: () => {} },
-      clock: { now: () => 0 },
+    const { bloc, session } = supportRig(repo, {
+      streams: { messages: messages.stream, receipts: receipts.stream },
     });
     expect([messages.hasListener, receipts.hasListener]).toEqual([true, true]);
     bloc.add(new LoadSupportData());

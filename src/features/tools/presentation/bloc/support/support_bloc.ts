@@ -5,10 +5,8 @@ import type { Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportChatReceiptEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
-import type {
-  SupportChatMessageEvent,
-  SupportChatRealtimeBus,
-} from '../../../data/datasources/support_chat_realtime_bus';
+import type { BroadcastStream } from '../../../../../core/ws_service/broadcast_stream';
+import type { SupportChatMessageEvent } from '../../../domain/entities/support_chat_event';
 import { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import type {
   SupportMessageDeliveryStatus,
@@ -72,7 +70,11 @@ export interface SupportLogos {
 
 export interface SupportBlocDependencies {
   readonly repository: SupportRepository;
-  readonly bus: Pick<SupportChatRealtimeBus, 'messages' | 'receipts'>;
+  /** The process-wide realtime bus's two streams. */
+  readonly bus: {
+    readonly messages: BroadcastStream<SupportChatMessageEvent>;
+    readonly receipts: BroadcastStream<SupportChatReceiptEvent>;
+  };
   readonly session: SupportOpenConversation;
   readonly liveAlerts: { dismissConversation(conversationId: string): void };
   readonly logos: SupportLogos;

@@ -16,7 +16,8 @@ import {
   ToggleSupportBulkSelection,
 } from './support_event';
 import { SupportLoaded } from './support_state';
-import { at, FakeSupportRepository, loadedOf, refused, supportRig } from './support_bloc_test_support';
+import { at, FakeSupportRepository, loadedOf, refused } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
 
 const client = (n: number, f: Partial<Parameters<typeof supportConversation>[0]> = {}) =>
   supportConversation({

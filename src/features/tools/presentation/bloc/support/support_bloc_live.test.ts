@@ -9,7 +9,8 @@ import {
   supportMessage,
 } from '../../../domain/entities/support_test_support';
 import { LoadSupportData, SelectSupportConversation, SendSupportMessage } from './support_event';
-import { at, FakeSupportRepository, loadedOf, rows, supportRig } from './support_bloc_test_support';
+import { at, FakeSupportRepository, loadedOf, rows } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
 
 const c1 = supportConversation({ conversationId: 'c1', peerProfileId: 5, lastAt: at(1) });
 const c2 = supportConversation({ conversationId: 'c2', peerProfileId: 6, lastAt: at(2), subtitle: 'older' });

@@ -10,7 +10,8 @@ import {
   SelectSupportConversation,
   SendSupportMessage,
 } from './support_event';
-import { at, FakeSupportRepository, loadedOf, refused, supportRig } from './support_bloc_test_support';
+import { at, FakeSupportRepository, loadedOf, refused } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
 
 const mine = (f: Partial<SupportMessageFields>) =>
   supportMessage({ isSentByCurrentUser: true, senderId: 1, ...f });

@@ -1,15 +1,12 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import type { Clock } from '../../../../../core/utils/clock';
-import { SupportChatActiveSession } from '../../../data/datasources/support_chat_active_session';
-import { SupportChatRealtimeBus } from '../../../data/datasources/support_chat_realtime_bus';
 import { SupportBulkSendResult } from '../../../domain/entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import { supportMessage } from '../../../domain/entities/support_test_support';
 import type { SupportMediaSend, SupportRepository } from '../../../domain/repositories/support_repository';
-import { SupportBloc, type SupportLogos } from './support_bloc';
+import type { SupportBloc } from './support_bloc';
 import { SupportLoaded } from './support_state';
 
 type R<T> = Promise<Result<Failure, T>>;
@@ -88,27 +85,6 @@ export class FakeSupportRepository implements SupportRepository {
   canEditDeleteOwnMessages() {
     return this.admin;
   }
-}
-
-const noLogos: SupportLogos = { withSessionLogo: (c) => c, prefetch: () => {} };
-
-/** A chat state over a fake repository and the real bus and open-conversation session. */
-export function supportRig(
-  repository = new FakeSupportRepository(),
-  clock: Pick<Clock, 'now'> = { now: () => Date.UTC(2026, 2, 10, 12, 0) },
-) {
-  const bus = new SupportChatRealtimeBus();
-  const session = new SupportChatActiveSession();
-  const dismissed: string[] = [];
-  const bloc = new SupportBloc({
-    repository,
-    bus,
-    session,
-    liveAlerts: { dismissConversation: (id) => void dismissed.push(id) },
-    logos: noLogos,
-    clock,
-  });
-  return { bloc, repository, bus, session, dismissed };
 }
 
 /** The loaded state, or a failed expectation naming the state found. */

@@ -1,5 +1,5 @@
 import type { SupportChatReceiptEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
-import type { SupportChatMessageEvent } from '../../../data/datasources/support_chat_realtime_bus';
+import type { SupportChatMessageEvent } from '../../../domain/entities/support_chat_event';
 import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import type { SupportAttachmentFile } from '../../../domain/repositories/support_remote_data_source';
 

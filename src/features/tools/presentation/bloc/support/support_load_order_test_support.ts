@@ -5,7 +5,8 @@ import type { SupportConversationEntity } from '../../../domain/entities/support
 import { supportConversation } from '../../../domain/entities/support_test_support';
 import { LoadSupportData, SearchSupportConversations } from './support_event';
 import { SupportLoaded } from './support_state';
-import { FakeSupportRepository, supportRig } from './support_bloc_test_support';
+import { FakeSupportRepository } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
 
 type Answer = Result<Failure, SupportConversationEntity[]>;
 
