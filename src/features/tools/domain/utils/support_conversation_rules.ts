@@ -11,35 +11,40 @@ type Conversations = readonly SupportConversationEntity[];
 const PREVIEW_LIMIT = 120;
 const PREVIEW_KEEP = 117;
 
-const FIXED_PREVIEWS: Partial<Record<SupportMessageType, string>> = {
-  image: 'Photo',
-  cameraImage: 'Photo',
-  video: 'Video',
-  voiceNote: 'Voice note',
-  sticker: 'Sticker',
-};
-
-/** The line a conversation shows under its title for a message. */
-export function supportMessagePreview(m: SupportMessageEntity): string {
-  if (m.isDeleted) return 'Message deleted';
-  const fixed = FIXED_PREVIEWS[m.type];
-  if (fixed) return fixed;
+/** The line of a message by its kind, with the file name or text where it has one; a text as it is. */
+export function supportAttachmentPreview(m: SupportMessageEntity): string {
+  const named = (prefix: string) => prefix + (m.attachmentName ?? m.text);
   switch (m.type) {
     case 'document':
-      return 'Document: ' + (m.attachmentName ?? m.text);
+      return named('Document: ');
     case 'audioFile':
-      return 'Audio: ' + (m.attachmentName ?? m.text);
+      return named('Audio: ');
+    case 'image':
+    case 'cameraImage':
+      return 'Photo';
+    case 'video':
+      return 'Video';
+    case 'voiceNote':
+      return 'Voice note';
+    case 'sticker':
+      return 'Sticker';
     case 'contact':
       return 'Contact: ' + m.text;
     case 'poll':
       return 'Poll: ' + m.text;
     case 'event':
       return 'Event: ' + m.text;
-    default: {
-      const t = m.text.replace(/\s+/g, ' ').trim();
-      return t.length > PREVIEW_LIMIT ? t.slice(0, PREVIEW_KEEP) + '…' : t;
-    }
+    case 'text':
+      return m.text;
   }
+}
+
+/** The line a conversation shows under its title for a message. */
+export function supportMessagePreview(m: SupportMessageEntity): string {
+  if (m.isDeleted) return 'Message deleted';
+  if (m.type !== 'text') return supportAttachmentPreview(m);
+  const t = m.text.replace(/\s+/g, ' ').trim();
+  return t.length > PREVIEW_LIMIT ? t.slice(0, PREVIEW_KEEP) + '…' : t;
 }
 
 const ROLE_ONLY = new Set([

@@ -5,12 +5,21 @@ import type { SupportConversationEntity } from '../../../domain/entities/support
 import { supportConversation } from '../../../domain/entities/support_test_support';
 import { LoadSupportData, SearchSupportConversations } from './support_event';
 import { SupportLoaded } from './support_state';
+import type { SupportBloc } from './support_bloc';
 import { FakeSupportRepository } from './support_bloc_test_support';
 import { supportRig } from '../../../support_chat_test_support';
 
 type Answer = Result<Failure, SupportConversationEntity[]>;
 
 const listed = (n: number) => ok([supportConversation({ conversationId: `c${n}`, peerProfileId: n })]);
+
+/** Which answer's conversations are shown: their peer ids tell the load apart. */
+function shownPeer(bloc: SupportBloc, pick: (peers: number[]) => number): number | null {
+  const s = bloc.state;
+  return s instanceof SupportLoaded && s.conversations.length > 0
+    ? pick(s.conversations.map((c) => c.peerProfileId))
+    : null;
+}
 
 /** The chat state's loads and searches: the conversation of the answer that landed. */
 export const supportLoadOrderCases = [
@@ -23,12 +32,7 @@ export const supportLoadOrderCases = [
       source,
       load: () => bloc.add(new LoadSupportData(true)),
       answer: listed,
-      shown: () => {
-        const s = bloc.state;
-        return s instanceof SupportLoaded && s.conversations.length > 0
-          ? s.conversations[0].peerProfileId
-          : null;
-      },
+      shown: () => shownPeer(bloc, (peers) => peers[0]),
       settle: () => bloc.idle(),
     };
   }),
@@ -43,12 +47,8 @@ export const supportLoadOrderCases = [
       source,
       load: (n) => bloc.add(new SearchSupportConversations(`c${n}`)),
       answer: listed,
-      shown: () => {
-        const s = bloc.state;
-        return s instanceof SupportLoaded && s.conversations.length > 0
-          ? s.conversations[0].peerProfileId
-          : null;
-      },
+      // an older search that landed too would leave its conversation beside the newer one's
+      shown: () => shownPeer(bloc, (peers) => Math.min(...peers)),
       settle: () => bloc.idle(),
     };
   }),
