@@ -16,6 +16,17 @@ import { SupportRemoteDataSourceImpl } from '../../src/features/tools/data/datas
 import { SupportRepositoryImpl } from '../../src/features/tools/data/repositories/support_repository_impl';
 import { SupportLiveAlertsCubit } from '../../src/features/tools/presentation/bloc/support_live_alerts/support_live_alerts_cubit';
 import { registerToolsFeature } from '../../src/features/tools/tools_registrations';
+import { SupportBloc } from '../../src/features/tools/presentation/bloc/support/support_bloc';
+import {
+  EditSupportMessage,
+  LoadSupportData,
+  SelectSupportConversation,
+  SendSupportMessage,
+} from '../../src/features/tools/presentation/bloc/support/support_event';
+import { SupportLoaded } from '../../src/features/tools/presentation/bloc/support/support_state';
+import { supportMessage } from '../../src/features/tools/domain/entities/support_test_support';
+import { systemClock } from '../../src/core/utils/clock';
+import type { SupportMark } from './support';
 import type { SupportChatReceiptEvent } from '../../src/shared_domain/account_stream/account_stream_readers';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
@@ -78,6 +89,7 @@ function supportSession(username: string) {
   alerts.start();
   return {
     hub,
+    bus,
     session,
     events,
     receipts,
@@ -311,5 +323,82 @@ describe('support chat against the simulator', () => {
     expect(requests('/uploads/servers/lakeside.png')).toHaveLength(1);
     expect(requests('/uploads/servers/moved.png')).toHaveLength(2);
     expect(cache.isFailed(html)).toBe(true);
+  });
+
+  it("keeps an administrator's open conversation live: marks, receipts and a refused edit", async () => {
+    admin = supportSession('admin');
+    await admin.subscribed();
+    const client = supportOf('CLIENT');
+    const staff = supportOf('ADMIN');
+    const bloc = new SupportBloc({
+      repository: staff.repo,
+      bus: admin.bus,
+      session: admin.session,
+      liveAlerts: admin.alerts,
+      logos: { withSessionLogo: (c) => c, prefetch: () => {} },
+      clock: systemClock,
+    });
+    const loaded = () => bloc.state as SupportLoaded;
+    const open = () => loaded().selectedConversation;
+    const marks = async () => {
+      const res = await fetch(sim.url + '/__sim/support/log');
+      const all = ((await res.json()) as { data: SupportMark[] }).data;
+      return all.filter(
+        (m) => m.conversation_id === 'sc-admin-client' && m.profile_id === staff.user.profile_id,
+      );
+    };
+    try {
+      bloc.add(new LoadSupportData());
+      await bloc.idle();
+      bloc.add(new SelectSupportConversation('sc-admin-client'));
+      await bloc.idle();
+      const before = (await marks()).length;
+
+      const sent = await client.repo.sendTextMessage('Are my funds in?', staff.user.profile_id, {
+        conversationId: 'sc-admin-client',
+      });
+      const id = sent.isRight ? sent.right.id : '';
+      await until(() => open()?.messages.at(-1)?.id === id);
+      expect([open()!.messages.at(-1)!.text, open()!.unreadCount, loaded().conversations[0].id]).toEqual([
+        'Are my funds in?',
+        0,
+        'sc-admin-client',
+      ]);
+      await until(async () => (await marks()).length >= before + 2);
+      expect((await marks()).slice(before).map((m) => [m.status, m.up_to_message_id])).toEqual([
+        ['delivered', id],
+        ['read', null],
+      ]);
+      expect(admin.alerts.state.alerts).toEqual([]);
+
+      bloc.add(
+        new SendSupportMessage(
+          supportMessage({ id: 'tmp-1', text: 'Yes, they are.', createdAt: new Date() }),
+        ),
+      );
+      await until(() => open()?.messages.some((m) => m.text === 'Yes, they are.' && !m.isSending) ?? false);
+      const reply = open()!.messages.find((m) => m.text === 'Yes, they are.')!;
+      expect([reply.isSentByCurrentUser, reply.deliveryStatus]).toEqual([true, 'sent']);
+      expect((await client.repo.markConversationRead('sc-admin-client')).isRight).toBe(true);
+      await until(() => open()?.messages.find((m) => m.id === reply.id)?.deliveryStatus === 'read');
+      expect(
+        open()!
+          .messages.filter((m) => m.isSentByCurrentUser)
+          .every((m) => m.deliveryStatus === 'read'),
+      ).toBe(true);
+
+      await simPost(sim, '/__sim/support/switches', { refuse_edits: true });
+      bloc.add(new EditSupportMessage(reply.id, 'Yes, since this morning.'));
+      await bloc.idle();
+      expect([
+        open()!.messages.find((m) => m.id === reply.id)!.text,
+        loaded().bannerMessage,
+        loaded().bannerIsError,
+      ]).toEqual(['Yes, they are.', "You can't message this user.", true]);
+      expect(requests('/api/v1/support/messages/' + reply.id).map((e) => e.status)).toEqual([403]);
+    } finally {
+      await simPost(sim, '/__sim/support/switches', { refuse_edits: false });
+      await bloc.close();
+    }
   });
 });

@@ -77,9 +77,18 @@ interface Upload {
   attachment: Json;
 }
 
-/** The support switches tests set: refuse the "voice" kind on upload and send. */
+/** The support switches tests set: refuse the "voice" kind on upload and send; refuse every edit (403). */
 export interface SupportSwitches {
   refuseVoice: boolean;
+  refuseEdits: boolean;
+}
+
+/** One read or delivered mark as the simulator took it. */
+export interface SupportMark {
+  conversation_id: string;
+  profile_id: number;
+  status: 'read' | 'delivered';
+  up_to_message_id: string | null;
 }
 
 const stores = new WeakMap<SimulatorContext['sockets'], SupportStore>();
@@ -92,7 +101,8 @@ const stores = new WeakMap<SimulatorContext['sockets'], SupportStore>();
 export class SupportStore {
   readonly conversations = new Map<string, SimConversation>();
   readonly uploads = new Map<string, Upload>();
-  readonly switches: SupportSwitches = { refuseVoice: false };
+  readonly switches: SupportSwitches = { refuseVoice: false, refuseEdits: false };
+  readonly marks: SupportMark[] = [];
   private seq = 100;
 
   constructor(private readonly ctx: SimulatorContext) {
@@ -312,7 +322,8 @@ function typeFits(kind: string, contentType: string, fileName: string): boolean 
  * opened and 200 with error code 1007 when written to; bulk, edit and delete
  * are for administrators only (403). Every change pushes its
  * "support_chat.*" frame to the other party on the account stream.
- * "/__sim/support/switches" sets {"refuse_voice": true|false}.
+ * "/__sim/support/switches" sets {"refuse_voice": true|false, "refuse_edits": true|false};
+ * "/__sim/support/log" lists the read and delivered marks in the order they came.
  */
 export function registerSupportRoutes(router: Router, ctx: SimulatorContext): void {
   const store = supportStoreOf(ctx);
@@ -324,10 +335,16 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     (req) => {
       const b = body(req);
       if (typeof b.refuse_voice === 'boolean') store.switches.refuseVoice = b.refuse_voice;
-      return { status: 200, body: ok({ refuse_voice: store.switches.refuseVoice }) };
+      if (typeof b.refuse_edits === 'boolean') store.switches.refuseEdits = b.refuse_edits;
+      const { refuseVoice, refuseEdits } = store.switches;
+      return { status: 200, body: ok({ refuse_voice: refuseVoice, refuse_edits: refuseEdits }) };
     },
     { authenticated: false },
   );
+
+  router.get('/__sim/support/log', () => ({ status: 200, body: ok(store.marks) }), {
+    authenticated: false,
+  });
 
   router.get('/api/v1/support/conversations', (req) => {
     const me = caller(req);
@@ -523,6 +540,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
   };
 
   router.patch('/api/v1/support/messages/:id', (req) => {
+    if (store.switches.refuseEdits) return forbidden();
     const found = ownMessage(req);
     if (!Array.isArray(found)) return found;
     const [c, m] = found;
@@ -552,6 +570,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
       if (!store.mayRead(c, me)) return forbidden();
       const now = new Date().toISOString();
       const upTo = String(body(req).up_to_message_id ?? '');
+      store.marks.push({ conversation_id: c.id, profile_id: me, status, up_to_message_id: upTo || null });
       for (const m of c.messages) {
         if (m.senderProfileId === me) continue;
         m.deliveredAt ??= now;

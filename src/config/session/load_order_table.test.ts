@@ -8,6 +8,7 @@ import { symbolSettingsLoadOrderCases } from '../../features/operations/data/dat
 import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
 import { surveillanceLoadOrderCases } from '../../features/surveillance/presentation/bloc/surveillance_load_order_test_support';
 import { toolsLoadOrderCases } from '../../features/tools/presentation/bloc/tools_load_order_test_support';
+import { supportLoadOrderCases } from '../../features/tools/presentation/bloc/support/support_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
@@ -50,4 +51,5 @@ loadOrderTable([
   ...viewListsLoadOrderCases,
   ...surveillanceLoadOrderCases,
   ...toolsLoadOrderCases,
+  ...supportLoadOrderCases,
 ]);

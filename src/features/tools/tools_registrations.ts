@@ -39,13 +39,21 @@ import {
 import { SupportChatActiveSession } from './data/datasources/support_chat_active_session';
 import { SupportChatNotificationCoordinator } from './data/datasources/support_chat_notification_coordinator';
 import { SupportChatRealtimeBus } from './data/datasources/support_chat_realtime_bus';
-import { plainFetchBytes, SupportLogoBytesCache } from './data/datasources/support_logo_bytes_cache';
+import {
+  plainFetchBytes,
+  prefetchSupportLogos,
+  readSessionServer,
+  SupportLogoBytesCache,
+  withSessionServerLogo,
+} from './data/datasources/support_logo_bytes_cache';
 import { SupportNotificationNavigation } from './data/datasources/support_notification_navigation';
 import { SupportRemoteDataSourceImpl } from './data/datasources/support_remote_datasource';
 import { SupportMessageModel } from './data/models/support_message_model';
 import { SupportRepositoryImpl } from './data/repositories/support_repository_impl';
 import { SupportRepositoryToken } from './domain/repositories/support_repository';
 import { GetSupportConversationsUseCase } from './domain/usecases/get_support_conversations_usecase';
+import { SupportPeerAvatar } from './presentation/widgets/support/support_peer_avatar';
+import { SupportBloc } from './presentation/bloc/support/support_bloc';
 import { SupportLiveAlertsCubit } from './presentation/bloc/support_live_alerts/support_live_alerts_cubit';
 
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -102,6 +110,25 @@ function registerSupportChatRoad(sl: ServiceLocator): void {
         systemClock,
       ),
   );
+  // a new chat state on each request, over the process-wide bus, open conversation and live alerts
+  if (!sl.isRegistered(SupportBloc))
+    sl.registerFactory(SupportBloc, () => {
+      const server = () => readSessionServer(hive());
+      return new SupportBloc({
+        repository: sl.get(SupportRepositoryToken),
+        bus: sl.get(SupportChatRealtimeBus),
+        session: sl.get(SupportChatActiveSession),
+        liveAlerts: sl.get(SupportLiveAlertsCubit),
+        logos: {
+          withSessionLogo: (c) => withSessionServerLogo(c, server()),
+          prefetch: (list) =>
+            prefetchSupportLogos(list, sl.get(SupportLogoBytesCache), (c) =>
+              SupportPeerAvatar.candidateUrls(c, () => server().logo),
+            ),
+        },
+        clock: systemClock,
+      });
+    });
   lazy(sl, SessionStreamTokens.supportChatNotificationCoordinator, () =>
     sl.get(SupportChatNotificationCoordinator),
   );

@@ -2,6 +2,7 @@ import { AppNotificationChannel } from '../../../../core/platform/app_notificati
 import type { Clock } from '../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
 import type { SupportMessageEntity } from '../../domain/entities/support_message_entity';
+import { supportAttachmentPreview } from '../../domain/utils/support_conversation_rules';
 import type { SupportChatActiveSession } from './support_chat_active_session';
 import type { SupportChatMessageEvent, SupportChatRealtimeBus } from './support_chat_realtime_bus';
 
@@ -34,30 +35,7 @@ export interface SupportChatNotificationDeps {
 
 /** The notification line of a message, by its kind. */
 export function supportNotificationText(m: SupportMessageEntity): string {
-  const named = (prefix: string) => prefix + (m.attachmentName ?? m.text);
-  switch (m.type) {
-    case 'text':
-      return m.text.trim();
-    case 'document':
-      return named('Document: ');
-    case 'image':
-    case 'cameraImage':
-      return 'Photo';
-    case 'video':
-      return 'Video';
-    case 'audioFile':
-      return named('Audio: ');
-    case 'voiceNote':
-      return 'Voice note';
-    case 'contact':
-      return 'Contact: ' + m.text;
-    case 'poll':
-      return 'Poll: ' + m.text;
-    case 'event':
-      return 'Event: ' + m.text;
-    case 'sticker':
-      return 'Sticker';
-  }
+  return m.type === 'text' ? m.text.trim() : supportAttachmentPreview(m);
 }
 
 /** A stable 31-bit number for a text, the same in every tab. */

@@ -1,11 +1,8 @@
 import { BroadcastController, type BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
-import type {
-  SupportChatReceiptEvent,
-  SupportChatWsEvent,
-} from '../../../../shared_domain/account_stream/account_stream_readers';
-import type { SupportMessageEntity } from '../../domain/entities/support_message_entity';
+import type { SupportChatReceiptEvent } from '../../../../shared_domain/account_stream/account_stream_readers';
+import type { SupportChatMessageEvent } from '../../domain/entities/support_chat_event';
 
-export type SupportChatMessageEvent = SupportChatWsEvent<SupportMessageEntity>;
+export type { SupportChatMessageEvent };
 
 /**
  * The in-process channel from the account stream to the support feature: the

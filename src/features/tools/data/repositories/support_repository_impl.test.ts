@@ -4,11 +4,8 @@ import {
   UnreadableAnswerException,
   ValidationException,
 } from '../../../../core/errors/exceptions';
-import {
-  SupportConversationEntity,
-  type SupportConversationFields,
-} from '../../domain/entities/support_conversation_entity';
-import { supportMessage } from '../../domain/entities/support_test_support';
+import type { SupportConversationFields } from '../../domain/entities/support_conversation_entity';
+import { supportConversation, supportMessage } from '../../domain/entities/support_test_support';
 import type {
   SupportRemoteDataSource,
   SupportUploadParams,
@@ -16,23 +13,13 @@ import type {
 import { mergeContactsAndInbox, SupportRepositoryImpl } from './support_repository_impl';
 
 const conv = (f: Partial<SupportConversationFields>) =>
-  new SupportConversationEntity({
-    id: SupportConversationEntity.listIdFor(f.conversationId ?? '', f.peerProfileId ?? 1),
+  supportConversation({
     peerProfileId: 1,
     conversationId: '',
     name: 'n',
     username: 'u',
-    role: 'CLIENT',
     initials: 'N',
     subtitle: 'Tap to chat',
-    unreadCount: 0,
-    lastAt: null,
-    messages: [],
-    isLoadingMessages: false,
-    serverId: null,
-    serverName: '',
-    serverLogo: '',
-    isAdminDeskThread: false,
     ...f,
   });
 

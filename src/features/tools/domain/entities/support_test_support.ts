@@ -2,6 +2,7 @@ import type {
   SupportChatWsEvent,
   SupportChatWsKind,
 } from '../../../../shared_domain/account_stream/account_stream_readers';
+import { SupportConversationEntity, type SupportConversationFields } from './support_conversation_entity';
 import { SupportMessageEntity, type SupportMessageFields } from './support_message_entity';
 
 /** A message of another user unless told otherwise. */
@@ -39,4 +40,29 @@ export function supportEvent(
   senderProfileId = 5,
 ): SupportChatWsEvent<SupportMessageEntity> {
   return { conversationId, senderProfileId, recipientProfileId: 1, message: supportMessage(message), kind };
+}
+
+/** A client conversation with an id of its own unless told otherwise. */
+export function supportConversation(f: Partial<SupportConversationFields> = {}): SupportConversationEntity {
+  const conversationId = f.conversationId ?? 'c1';
+  const peerProfileId = f.peerProfileId ?? 5;
+  return new SupportConversationEntity({
+    id: SupportConversationEntity.listIdFor(conversationId, peerProfileId),
+    peerProfileId,
+    conversationId,
+    name: 'Ann Client',
+    username: 'ann',
+    role: 'CLIENT',
+    initials: 'AC',
+    subtitle: 'CLIENT',
+    unreadCount: 0,
+    lastAt: null,
+    messages: [],
+    isLoadingMessages: false,
+    serverId: null,
+    serverName: '',
+    serverLogo: '',
+    isAdminDeskThread: false,
+    ...f,
+  });
 }

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { ok } from '../../../../../core/usecases/result';
+import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
+import type { SupportMessageFields } from '../../../domain/entities/support_message_entity';
+import {
+  DeleteSupportMessage,
+  EditSupportMessage,
+  EnterSupportBulkSelectMode,
+  LoadSupportData,
+  SelectSupportConversation,
+  SendSupportMessage,
+} from './support_event';
+import { at, FakeSupportRepository, loadedOf, refused } from './support_bloc_test_support';
+import { supportRig } from '../../../support_chat_test_support';
+
+const mine = (f: Partial<SupportMessageFields>) =>
+  supportMessage({ isSentByCurrentUser: true, senderId: 1, ...f });
+
+/** A chat state with conversation c1 open, holding these messages. */
+async function openRig(
+  messages = [supportMessage({ id: 'm1', text: 'hello', createdAt: at(1) })],
+  repo = new FakeSupportRepository(),
+) {
+  repo.contacts = [
+    supportConversation({ conversationId: 'c1', peerProfileId: 5, lastAt: at(1) }),
+    supportConversation({ conversationId: 'c2', peerProfileId: 6, lastAt: at(2) }),
+  ];
+  repo.messagesFor = async (id) => ok(id === 'c1' ? messages : []);
+  const rig = supportRig(repo);
+  rig.bloc.add(new LoadSupportData());
+  await rig.bloc.idle();
+  rig.bloc.add(new SelectSupportConversation('c1'));
+  await rig.bloc.idle();
+  return rig;
+}
+
+const open = (rig: Awaited<ReturnType<typeof openRig>>) => loadedOf(rig.bloc).selectedConversation!;
+const outgoing = (f: Partial<SupportMessageFields> = {}) =>
+  supportMessage({ id: 'tmp-1', text: ' thanks ', createdAt: at(10), ...f });
+
+describe('support chat state: sending', () => {
+  it('shows the copy at once, then the server copy in its place (a "sending" answer as sent)', async () => {
+    const repo = new FakeSupportRepository();
+    let answer!: () => void;
+    repo.text = (body) =>
+      new Promise(
+        (resolve) =>
+          (answer = () =>
+            resolve(ok(mine({ id: 's9', text: body, createdAt: at(11), deliveryStatus: 'sending' })))),
+      );
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    const pending = open(rig).messages.at(-1)!;
+    expect([pending.id, pending.isSending, pending.isSentByCurrentUser, pending.deliveryStatus]).toEqual([
+      'tmp-1',
+      true,
+      true,
+      'sending',
+    ]);
+    expect([loadedOf(rig.bloc).conversations[0].id, open(rig).subtitle]).toEqual(['c1', 'thanks']);
+    answer();
+    await rig.bloc.idle();
+    expect(repo.calls.at(-1)).toBe('text 5 thanks');
+    expect(open(rig).messages.map((m) => [m.id, m.isSending, m.deliveryStatus])).toEqual([
+      ['m1', false, 'sent'],
+      ['s9', false, 'sent'],
+    ]);
+    expect(open(rig).lastAt).toEqual(at(11));
+  });
+
+  it('keeps a refused send at the end, marked failed, with the error banner', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused("You can't message this user.");
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    const last = open(rig).messages.at(-1)!;
+    expect([last.id, last.isSending, last.sendFailed]).toEqual(['tmp-1', false, true]);
+    expect([loadedOf(rig.bloc).bannerMessage, loadedOf(rig.bloc).bannerIsError]).toEqual([
+      "You can't message this user.",
+      true,
+    ]);
+  });
+
+  it('sends media with its file, a voice note without its text as caption, to the desk as peer 0', async () => {
+    const repo = new FakeSupportRepository();
+    repo.contacts = [supportConversation({ conversationId: 'desk', peerProfileId: 0, role: 'ADMIN_POOL' })];
+    const rig = supportRig(repo);
+    rig.bloc.add(new LoadSupportData());
+    await rig.bloc.idle();
+    rig.bloc.add(new SelectSupportConversation('desk'));
+    await rig.bloc.idle();
+    const file = new File(['ogg'], 'note.ogg');
+    rig.bloc.add(
+      new SendSupportMessage(
+        outgoing({
+          type: 'voiceNote',
+          text: 'do not send',
+          attachmentName: 'note.ogg',
+          attachmentPath: 'note.ogg',
+          durationMs: 900,
+        }),
+        file,
+      ),
+    );
+    await rig.bloc.idle();
+    expect(repo.mediaSends).toEqual([
+      {
+        caption: '',
+        durationMs: 900,
+        file,
+        fileName: 'note.ogg',
+        peerProfileId: 0,
+        type: 'voiceNote',
+        conversationId: 'desk',
+      },
+    ]);
+    expect(loadedOf(rig.bloc).selectedConversation!.messages.at(-1)!.attachmentPath).toBe('note.ogg');
+  });
+
+  it('ignores a message without words or file, and sends to the bulk selection in bulk mode', async () => {
+    const repo = new FakeSupportRepository();
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing({ text: '  ' })));
+    rig.bloc.add(new SendSupportMessage(outgoing({ type: 'image', text: '' })));
+    await rig.bloc.idle();
+    expect(repo.calls.filter((c) => /^(text|media|bulk)/.test(c))).toEqual([]);
+    rig.bloc.add(new EnterSupportBulkSelectMode('c2'));
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    expect(repo.calls.filter((c) => /^(text|media|bulk)/.test(c))).toEqual(['bulk 6']);
+    const c1 = loadedOf(rig.bloc).conversations.find((c) => c.id === 'c1')!;
+    expect(c1.messages.map((m) => m.id)).toEqual(['m1']);
+  });
+});
+
+describe('support chat state: editing and deleting', () => {
+  const own = [
+    mine({ id: 'm1', text: 'first', createdAt: at(1) }),
+    mine({ id: 'm2', text: 'second', createdAt: at(2) }),
+    mine({ id: 'st', type: 'sticker', text: '', createdAt: at(3) }),
+    mine({ id: 'vn', type: 'voiceNote', text: '', createdAt: at(4) }),
+    supportMessage({ id: 'theirs', text: 'theirs', createdAt: at(5) }),
+  ];
+
+  it('edits own message at once and takes the server text', async () => {
+    const repo = new FakeSupportRepository();
+    repo.editing = async (_b, id) => ok(mine({ id, text: 'second, fixed', editedAt: null }));
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new EditSupportMessage(' m2 ', ' second, fix '));
+    expect(open(rig).messages[1].text).toBe('second, fix');
+    await rig.bloc.idle();
+    const m2 = open(rig).messages[1];
+    expect([m2.text, m2.editedAt, m2.isDeleted]).toEqual([
+      'second, fixed',
+      new Date(Date.UTC(2026, 2, 10, 12)),
+      false,
+    ]);
+    expect(repo.calls.at(-1)).toBe('edit m2');
+  });
+
+  it.each([
+    ['a sticker', 'st', true],
+    ['a voice note', 'vn', true],
+    ["another user's message", 'theirs', true],
+    ['as a client', 'm1', false],
+  ])('ignores editing %s', async (_n, id, admin) => {
+    const repo = new FakeSupportRepository();
+    const rig = await openRig(own, repo);
+    repo.admin = admin;
+    const before = rig.bloc.state;
+    rig.bloc.add(new EditSupportMessage(id, 'changed'));
+    rig.bloc.add(new DeleteSupportMessage(admin ? 'theirs' : id));
+    await rig.bloc.idle();
+    expect(rig.bloc.state).toBe(before);
+    expect(repo.calls.filter((c) => /^(edit|delete)/.test(c))).toEqual([]);
+  });
+
+  it('rolls a refused edit back with the error banner', async () => {
+    const repo = new FakeSupportRepository();
+    repo.editing = async () => refused("You can't message this user.");
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new EditSupportMessage('m2', 'changed'));
+    await rig.bloc.idle();
+    expect(open(rig).messages[1]).toBe(own[1]);
+    expect(loadedOf(rig.bloc).bannerMessage).toBe("You can't message this user.");
+  });
+
+  it('deletes at once and brings a refused deletion back with its text and preview', async () => {
+    const repo = new FakeSupportRepository();
+    const last = [
+      mine({ id: 'm1', text: 'first', createdAt: at(1) }),
+      mine({ id: 'm2', text: 'second', createdAt: at(2) }),
+    ];
+    let refuse!: () => void;
+    repo.deleting = () => new Promise((resolve) => (refuse = () => resolve(refused('Not allowed.'))));
+    const rig = await openRig(last, repo);
+    expect(open(rig).subtitle).toBe('second');
+    rig.bloc.add(new DeleteSupportMessage('m2'));
+    expect([open(rig).messages[1].isDeleted, open(rig).messages[1].text, open(rig).subtitle]).toEqual([
+      true,
+      '',
+      'first',
+    ]);
+    refuse();
+    await rig.bloc.idle();
+    expect([open(rig).messages[1], open(rig).subtitle, loadedOf(rig.bloc).bannerIsError]).toEqual([
+      last[1],
+      'second',
+      true,
+    ]);
+  });
+
+  it('keeps a deletion the server took; with nothing left the preview is the role', async () => {
+    const repo = new FakeSupportRepository();
+    const rig = await openRig([mine({ id: 'm1', text: 'only', createdAt: at(1) })], repo);
+    rig.bloc.add(new DeleteSupportMessage('m1'));
+    await rig.bloc.idle();
+    expect([open(rig).messages[0].isDeleted, open(rig).subtitle]).toEqual([true, 'CLIENT']);
+  });
+});

@@ -1,0 +1,55 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
+
+/** The first state, and the start of a load that is not silent. */
+export class SupportLoading extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export interface SupportLoadedFields {
+  conversations: readonly SupportConversationEntity[];
+  visibleConversations: readonly SupportConversationEntity[];
+  selectedConversationId: string | null;
+  bannerMessage: string | null;
+  bannerIsError: boolean;
+  isBulkSelectMode: boolean;
+  bulkSelectedIds: ReadonlySet<string>;
+  isBulkSending: boolean;
+  isMarkingRead: boolean;
+}
+
+const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
+  'conversations',
+  'visibleConversations',
+  'selectedConversationId',
+  'bannerMessage',
+  'bannerIsError',
+  'isBulkSelectMode',
+  'bulkSelectedIds',
+  'isBulkSending',
+  'isMarkingRead',
+];
+
+/** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */
+export class SupportLoaded extends valueRecordClass<SupportLoadedFields>(LOADED_ORDER) {
+  get selectedConversation(): SupportConversationEntity | null {
+    const id = this.selectedConversationId;
+    return id === null ? null : (this.conversations.find((c) => c.id === id) ?? null);
+  }
+}
+
+/** A load failed; `message` is a sentence for the user. */
+export class SupportError extends Equatable {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export type SupportState = SupportLoading | SupportLoaded | SupportError;
