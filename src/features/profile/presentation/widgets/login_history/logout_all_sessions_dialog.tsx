@@ -1,0 +1,48 @@
+import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import styles from './login_history.module.css';
+
+function LogoutAllSessionsBody() {
+  const close = useKwOverlayClose<boolean>();
+  return (
+    <div className={styles.dialog} data-testid="logout_all_sessions_dialog">
+      <p className={styles.dialogTitle}>Logout all sessions?</p>
+      <p className={styles.dialogMessage}>
+        This will sign you out from every active device, including this one.
+      </p>
+      <div className={styles.dialogButtons}>
+        <KWButton
+          text="Cancel"
+          height={42}
+          radius={10}
+          width="100%"
+          btnType={BtnType.outlined}
+          btnClr={BtnClr.blue}
+          semanticsId="logout_all_cancel"
+          onTap={() => close(false)}
+        />
+        <KWButton
+          text="Logout All"
+          height={42}
+          radius={10}
+          width="100%"
+          btnClr={BtnClr.red}
+          semanticsId="logout_all_confirm"
+          onTap={() => close(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Asks before ending every listed session; "Logout All" closes the dialog and then runs `onConfirm`. */
+export const LogoutAllSessionsDialog = {
+  async show(onConfirm: () => void): Promise<void> {
+    const confirmed = await showKWDialog<boolean>(<LogoutAllSessionsBody />, {
+      label: 'Logout all sessions?',
+      key: 'logout_all_sessions',
+    });
+    if (confirmed === true) onConfirm();
+  },
+};
