@@ -33,7 +33,7 @@ const at = (month: number, day: number, hour = 10, year = YEAR) => new Date(year
 function open(role = 'ADMIN', own: string[] = []) {
   const rig = loginHistoryRig(own);
   const { port, sent } = scripted(view({ userData: user('amy', role) }));
-  const toasts: { message?: string; tone?: string }[] = [];
+  const toasts: { message?: string | null; tone?: string }[] = [];
   vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
   render(
     <AuthSessionContext.Provider value={port}>
