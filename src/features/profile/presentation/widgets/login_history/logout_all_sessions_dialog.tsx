@@ -1,3 +1,5 @@
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { BLACK, mix } from '../../../../../core/themes/color_math';
 import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
@@ -28,6 +30,8 @@ function LogoutAllSessionsBody() {
           radius={10}
           width="100%"
           btnClr={BtnClr.red}
+          // the kit's red, a shade darker, so its white label reads at 4.5:1
+          bgColor={mix(BrandColors.light('sell'), BLACK, 0.12)}
           semanticsId="logout_all_confirm"
           onTap={() => close(true)}
         />
