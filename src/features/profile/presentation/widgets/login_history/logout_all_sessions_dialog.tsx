@@ -1,8 +1,8 @@
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { BLACK, mix } from '../../../../../core/themes/color_math';
-import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { ConfirmDialogButtons } from '../confirm_dialog_buttons';
 import styles from './login_history.module.css';
 
 function LogoutAllSessionsBody() {
@@ -13,29 +13,15 @@ function LogoutAllSessionsBody() {
       <p className={styles.dialogMessage}>
         This will sign you out from every active device, including this one.
       </p>
-      <div className={styles.dialogButtons}>
-        <KWButton
-          text="Cancel"
-          height={42}
-          radius={10}
-          width="100%"
-          btnType={BtnType.outlined}
-          btnClr={BtnClr.blue}
-          semanticsId="logout_all_cancel"
-          onTap={() => close(false)}
-        />
-        <KWButton
-          text="Logout All"
-          height={42}
-          radius={10}
-          width="100%"
-          btnClr={BtnClr.red}
-          // the kit's red, a shade darker, so its white label reads at 4.5:1
-          bgColor={mix(BrandColors.light('sell'), BLACK, 0.12)}
-          semanticsId="logout_all_confirm"
-          onTap={() => close(true)}
-        />
-      </div>
+      <ConfirmDialogButtons
+        cancelId="logout_all_cancel"
+        confirmText="Logout All"
+        confirmId="logout_all_confirm"
+        // the kit's red, a shade darker, so its white label reads at 4.5:1
+        confirmColor={mix(BrandColors.light('sell'), BLACK, 0.12)}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     </div>
   );
 }
