@@ -120,10 +120,17 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await eventually(async () => assert.equal(await focusedTestId(page), 'logout_all_sessions'));
       assert.equal(await logoutPosts(), 0);
 
+      // the toast may be short-lived as the app signs out: a watcher notes it however briefly it shows
+      await page.evaluate(`(() => {
+        window.__toastSeen = false;
+        const seen = () => document.body.innerText.includes('All sessions logged out.');
+        new MutationObserver(() => { if (seen()) window.__toastSeen = true; })
+          .observe(document.body, { childList: true, subtree: true, characterData: true });
+      })()`);
       await pill.click();
       await dialog.getByText('Logout All', { exact: true }).click();
-      await page.getByText('All sessions logged out.').first().waitFor();
       await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
+      await eventually(async () => assert.equal(await page.evaluate('window.__toastSeen'), true));
       assert.equal(await logoutPosts(), 1);
       await page.context().close();
     });
