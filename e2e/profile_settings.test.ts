@@ -10,7 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -74,23 +74,6 @@ async function back(page: Page, pageId: string): Promise<void> {
   await page.getByTestId(pageId).waitFor({ state: 'detached' });
 }
 
-// Page-side scripts as texts: the test runner's compiler would add helpers the page does not have.
-const HIDE_BELOW = `(el) => {
-  let node = el.closest('[data-testid=kw_scaffold]') || el;
-  for (; node && node !== document.body; node = node.parentElement)
-    for (const sibling of node.parentElement ? node.parentElement.children : [])
-      if (sibling !== node && sibling.style.visibility !== 'hidden') {
-        sibling.dataset.hiddenForCheck = 'true';
-        sibling.style.visibility = 'hidden';
-      }
-}`;
-const SHOW_BELOW = `() => {
-  for (const el of document.querySelectorAll('[data-hidden-for-check]')) {
-    el.style.visibility = '';
-    delete el.dataset.hiddenForCheck;
-  }
-}`;
-
 /**
  * Screenshot and contrast of the pushed page on top. The home below it is
  * covered, so it is hidden for the contrast check (its texts are not seen).
@@ -98,9 +81,7 @@ const SHOW_BELOW = `() => {
 async function look(page: Page, name: string, pageId: string): Promise<void> {
   await settled(page);
   await screenshot(page, name);
-  await page.evaluate(`(${HIDE_BELOW})(document.querySelector('[data-testid="${pageId}"]'))`);
-  assert.deepEqual(await contrastShortfalls(page), [], `contrast of ${name}`);
-  await page.evaluate(`(${SHOW_BELOW})()`);
+  assert.deepEqual(await contrastShortfallsOnTop(page, pageId), [], `contrast of ${name}`);
 }
 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();

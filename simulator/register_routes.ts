@@ -2,6 +2,7 @@ import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAppVersionRoutes } from './routes/app_versions';
 import { registerAuthRoutes } from './routes/auth';
+import { registerLoginHistoryRoutes } from './routes/login_history';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -39,6 +40,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
   registerAuthFlowRoutes(router, ctx); // before the base sign-in routes: its login adds servers, codes and investor passwords
   registerAuthRoutes(router, ctx);
+  registerLoginHistoryRoutes(router, ctx); // after the sign-in routes: it follows the sessions they end
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
   registerCatalogueRoutes(router, ctx);

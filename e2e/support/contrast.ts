@@ -55,7 +55,26 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       if (cs.visibility !== 'visible') continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = Array.from(range.getClientRects()).filter(shown);
+      // the part of the text its clipping ancestors show (a text cut with an ellipsis runs on under them)
+      let clip = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
+      for (let n: Element | null = el; n && n !== document.body; n = n.parentElement) {
+        const ns = getComputedStyle(n);
+        if (ns.overflowX === 'visible' && ns.overflowY === 'visible') continue;
+        const b = n.getBoundingClientRect();
+        clip = {
+          l: Math.max(clip.l, b.left),
+          t: Math.max(clip.t, b.top),
+          r: Math.min(clip.r, b.right),
+          b: Math.min(clip.b, b.bottom),
+        };
+      }
+      const rects = Array.from(range.getClientRects())
+        .map((r) => {
+          const l = Math.max(r.left, clip.l);
+          const t = Math.max(r.top, clip.t);
+          return new DOMRect(l, t, Math.min(r.right, clip.r) - l, Math.min(r.bottom, clip.b) - t);
+        })
+        .filter(shown);
       if (rects.length === 0) continue;
       const color = rgba(cs.color);
       color[3] *= opacity(el);
@@ -149,4 +168,34 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
     },
     { boxes, shot },
   );
+}
+
+// Page-side scripts as texts: the test runner's compiler would add helpers the page does not have.
+const HIDE_BELOW = `(el) => {
+  let node = el.closest('[data-testid=kw_scaffold]') || el;
+  for (; node && node !== document.body; node = node.parentElement)
+    for (const sibling of node.parentElement ? node.parentElement.children : [])
+      if (sibling !== node && sibling.style.visibility !== 'hidden') {
+        sibling.dataset.hiddenForCheck = 'true';
+        sibling.style.visibility = 'hidden';
+      }
+}`;
+const SHOW_BELOW = `() => {
+  for (const el of document.querySelectorAll('[data-hidden-for-check]')) {
+    el.style.visibility = '';
+    delete el.dataset.hiddenForCheck;
+  }
+}`;
+
+/**
+ * The shortfalls of the pushed page or layer on top (found by its test id): what lies below it is
+ * covered, so it is hidden for the check (its texts are not seen), and shown again after.
+ */
+export async function contrastShortfallsOnTop(page: Page, testId: string): Promise<ContrastShortfall[]> {
+  await page.evaluate(`(${HIDE_BELOW})(document.querySelector('[data-testid="${testId}"]'))`);
+  try {
+    return await contrastShortfalls(page);
+  } finally {
+    await page.evaluate(`(${SHOW_BELOW})()`);
+  }
 }

@@ -6,6 +6,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { issueSession } from './auth';
+import { recordSignIn } from './login_history';
 
 /** How long an authenticator challenge may be answered, and how many codes it takes. */
 const MFA_CHALLENGE_TTL_MS = 5 * 60_000;
@@ -128,11 +129,16 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     ctx.seed.users.find((u) => u.username.toUpperCase() === name.trim().toUpperCase());
   const byId = (id: string | undefined) => ctx.seed.users.find((u) => String(u.user_id) === id);
 
-  const issue = (u: SimUser, passwordType: string) => ({
-    ...issueSession(ctx, u),
-    must_change_password: account(u).mustChangePassword,
-    password_type: passwordType,
-  });
+  /** A new session for `u`, recorded as a sign-in with the device and address of `req`. */
+  const issue = (u: SimUser, passwordType: string, req: SimRequest) => {
+    const data = {
+      ...issueSession(ctx, u),
+      must_change_password: account(u).mustChangePassword,
+      password_type: passwordType,
+    };
+    recordSignIn(ctx, req, u, data.session_id);
+    return data;
+  };
 
   /** True when the target sits anywhere below the caller in the hierarchy. */
   const isBelow = (target: SimUser, caller: SimUser): boolean => {
@@ -184,7 +190,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
           ),
         };
       }
-      return { status: 200, body: ok(issue(user, passwordType), 'Login successful') };
+      return { status: 200, body: ok(issue(user, passwordType, req), 'Login successful') };
     },
     { authenticated: false },
   );
@@ -205,7 +211,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
         return { status: 401, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
       }
       challenges.delete(token);
-      return { status: 200, body: ok(issue(user, c.passwordType), 'Login successful') };
+      return { status: 200, body: ok(issue(user, c.passwordType, req), 'Login successful') };
     },
     { authenticated: false },
   );
@@ -223,7 +229,10 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
       }
       const demo = byName('demo')!;
       // The demo session carries no display name; the client names it itself.
-      return { status: 200, body: ok({ ...issue(demo, 'main'), username: '' }, 'Demo login successful') };
+      return {
+        status: 200,
+        body: ok({ ...issue(demo, 'main', req), username: '' }, 'Demo login successful'),
+      };
     },
     { authenticated: false },
   );

@@ -17,6 +17,7 @@ import {
   positionsLoadOrderCases,
 } from '../../features/positions/presentation/bloc/positions_load_order_test_support';
 import { profileLoadOrderCases } from '../../features/profile/presentation/bloc/profile_load_order_test_support';
+import { loginHistoryLoadOrderCases } from '../../features/profile/presentation/bloc/login_history/login_history_load_order_test_support';
 import { userActivityLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_activity_load_order_test_support';
 import { userPositionLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_position/user_position_load_order_test_support';
 import { tradeOrderLoadOrderCases } from '../../features/trade_order/presentation/bloc/trade_order_load_order_test_support';
@@ -38,6 +39,7 @@ loadOrderTable([
   ...binarySourceLoadOrderCases,
   ...binaryTradingLoadOrderCases,
   ...profileLoadOrderCases,
+  ...loginHistoryLoadOrderCases,
   ...userActivityLoadOrderCases,
   ...usersLoadOrderCases,
   ...userDetailsTabsLoadOrderCases,

@@ -44,6 +44,8 @@ import {
   viewSessionCacheClears,
 } from '../../features/view/view_registrations';
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
+import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
+import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -77,6 +79,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerToolsFeature(sl);
   registerPositionsFeature(sl);
   registerRejectionLogFeature(sl);
+  registerLoginHistoryBloc(sl);
+  registerLoginHistoryData(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);

@@ -138,6 +138,16 @@ export const LATE_PAGES = {
       );
     };
   },
+  LoginHistory: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ LoginHistory }, { LoginHistoryHolders }, { LoginHistoryBloc }] = await Promise.all([
+      import('../../../features/profile/presentation/pages/mobile/login_history'),
+      import('../../../features/profile/presentation/ports/login_history_holders'),
+      import('../../../features/profile/presentation/bloc/login_history/login_history_bloc'),
+    ]);
+    return handedOne(LoginHistory, LoginHistoryHolders, () => ({
+      createBloc: () => sl.get(LoginHistoryBloc),
+    }));
+  },
   RejectionLogs: async (sl: ServiceLocator): Promise<MenuPageView> => {
     const [
       { RejectionLogMobilePage },

@@ -1,8 +1,8 @@
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
-import { BtnClr, BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
 import { showKWDialog } from '../../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../../core/widgets/mobile/common/kw_overlay';
+import { ConfirmDialogButtons } from './confirm_dialog_buttons';
 import styles from './account_logout_confirm_dialog.module.css';
 
 /** The name the question uses: the title, else the user name (both trimmed). */
@@ -31,27 +31,14 @@ function AccountLogoutConfirmBody({ title, userName }: { title: string; userName
       </p>
       {showsSeparateUserName(title, userName) ? <p className={styles.userName}>{userName.trim()}</p> : null}
       <div className={styles.divider} />
-      <div className={styles.buttons}>
-        <KWButton
-          text="Cancel"
-          height={42}
-          radius={10}
-          width="100%"
-          btnType={BtnType.outlined}
-          btnClr={BtnClr.blue}
-          semanticsId="account_logout_cancel"
-          onTap={() => close(false)}
-        />
-        <KWButton
-          text="Log Out"
-          height={42}
-          radius={10}
-          width="100%"
-          bgColor={BrandColors.light('sell')}
-          semanticsId="account_logout_confirm_button"
-          onTap={() => close(true)}
-        />
-      </div>
+      <ConfirmDialogButtons
+        cancelId="account_logout_cancel"
+        confirmText="Log Out"
+        confirmId="account_logout_confirm_button"
+        confirmColor={BrandColors.light('sell')}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     </div>
   );
 }

@@ -1,5 +1,3 @@
-import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import styles from './view_mobile_list_pieces.module.css';
 
 /** The record count beside a filter form's buttons. */
@@ -12,15 +10,5 @@ export function ViewMobileRecordsCaption(p: { count: string }) {
   );
 }
 
-/** An empty list that can still be pulled to refresh. */
-export function ViewMobileEmptyState(p: { title: string; subtitle: string; onRefresh: () => Promise<void> }) {
-  return (
-    <KwPullToRefresh onRefresh={p.onRefresh}>
-      <div className={styles.empty} data-testid="view_mobile_empty_state">
-        <KwEmptyDataLottie />
-        <div className={styles.emptyTitle}>{p.title}</div>
-        {p.subtitle !== '' ? <div className={styles.emptySubtitle}>{p.subtitle}</div> : null}
-      </div>
-    </KwPullToRefresh>
-  );
-}
+/** An empty list that can still be pulled to refresh (the kit's, under the views' name). */
+export { KwPullEmptyState as ViewMobileEmptyState } from '../../../../../core/widgets/mobile/common/kw_pull_empty_state';

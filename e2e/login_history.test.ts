@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  SIM_URL,
+  sharedBrowser,
+  simPost,
+  APP_URL,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
+import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
+
+const ctx = sharedBrowser();
+const USER = 'sessions';
+
+/** The day caption of today as the page writes it ("05 MAR"), in the page's own time zone. */
+const todayCaption = (page: Page) =>
+  page.evaluate(`(() => {
+    const d = new Date();
+    const m = ['JAN','FEB','MAR','APR','MAY','JUN','JUL','AUG','SEP','OCT','NOV','DEC'][d.getMonth()];
+    return String(d.getDate()).padStart(2, '0') + ' ' + m;
+  })()`) as Promise<string>;
+
+/** The session ends the simulator was asked for since the log was cleared. */
+async function logoutPosts(): Promise<number> {
+  const res = await fetch(SIM_URL() + '/__sim/log');
+  const log = (await res.json()) as { data: { method: string; path: string }[] };
+  return log.data.filter((e) => e.method === 'POST' && e.path === '/api/v1/auth/logout-session').length;
+}
+
+const texts = (page: Page, id: string) =>
+  page.getByTestId(id).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+async function openLoginHistory(page: Page, theme: ThemeName) {
+  await profileTabInTheme(page, theme);
+  await page.getByRole('tab', { name: 'View' }).click();
+  await page.getByTestId('profile_menu_Login History').click();
+  await page.getByTestId('login_history_page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login_history_row').first().waitFor({ timeout: 20_000 });
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  for (const theme of ['light', 'dark'] as ThemeName[]) {
+    void test(`${layout} ${theme}: two sign-ins listed, the other session ended, then all after a confirmation`, async () => {
+      assert.equal((await simPost('/__sim/login-history/reset', { username: USER })).status, 200);
+      const other = await signedInPage(ctx.browser, layout, theme, USER);
+      const page = await signedInPage(ctx.browser, layout, theme, USER);
+      await openLoginHistory(page, theme);
+
+      // both sign-ins under today's caption, then the seeded days before
+      const captions = await texts(page, 'login_history_day_caption');
+      assert.equal(captions[0], await todayCaption(page));
+      assert.ok(captions.length > 1, captions.join());
+      const today = page.getByTestId('login_history_group').first();
+      assert.equal(await today.getByTestId('login_history_row').count(), 2);
+      const [mine, theirs] = await texts(page, 'login_history_row_title');
+      assert.ok(mine === theirs && mine !== 'Unknown device', `${mine}, ${theirs}`);
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfallsOnTop(page, 'login_history_page'),
+        [],
+        'contrast of the history',
+      );
+      await screenshot(page, `login_history_${layout}_${theme}`);
+
+      await page.getByRole('tab', { name: 'Active Sessions' }).click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('sessions_count').textContent(), '2  active sessions'),
+      );
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfallsOnTop(page, 'login_history_page'),
+        [],
+        'contrast of the sessions',
+      );
+      await screenshot(page, `login_history_sessions_${layout}_${theme}`);
+
+      // the newer session is this page's own: the other one is second
+      await page.getByTestId('active_session_row').nth(1).getByTestId('session_logout').click();
+      await page.getByText('Session logged out.').first().waitFor();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('sessions_count').textContent(), '1  active session'),
+      );
+      // its token no longer works: its first request after the reload ends the session there
+      await other.reload();
+      await other.waitForURL((u) => u.pathname === '/login', { timeout: 30_000 });
+      await other.context().close();
+
+      // "Cancel" and Escape send nothing; the focus starts in the dialog and comes back to the pill
+      await fetch(SIM_URL() + '/__sim/log', { method: 'DELETE' });
+      const pill = page.getByTestId('logout_all_sessions');
+      await pill.click();
+      const dialog = page.getByTestId('logout_all_sessions_dialog');
+      await dialog.waitFor();
+      await eventually(async () =>
+        assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))),
+      );
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfallsOnTop(page, 'logout_all_sessions_dialog'),
+        [],
+        'contrast of the dialog',
+      );
+      await screenshot(page, `login_history_dialog_${layout}_${theme}`);
+      await dialog.getByText('Cancel', { exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await pill.click();
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await eventually(async () => assert.equal(await focusedTestId(page), 'logout_all_sessions'));
+      assert.equal(await logoutPosts(), 0);
+
+      // the toast may be short-lived as the app signs out: a watcher notes it however briefly it shows
+      await page.evaluate(`(() => {
+        window.__toastSeen = false;
+        const seen = () => document.body.innerText.includes('All sessions logged out.');
+        new MutationObserver(() => { if (seen()) window.__toastSeen = true; })
+          .observe(document.body, { childList: true, subtree: true, characterData: true });
+      })()`);
+      await pill.click();
+      await dialog.getByText('Logout All', { exact: true }).click();
+      await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
+      await eventually(async () => assert.equal(await page.evaluate('window.__toastSeen'), true));
+      assert.equal(await logoutPosts(), 1);
+      await page.context().close();
+    });
+  }
+}
+
+void test("a client's profile menu has no Login History", async () => {
+  const page = await openPage(ctx.browser, 'phone', 'light');
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signIn(page, 'client');
+  await page.getByTestId('nav_profile').click();
+  await page.getByRole('tab', { name: 'View' }).click();
+  await page.getByTestId('profile_menu_Rejection Log').waitFor();
+  assert.equal(await page.getByTestId('profile_menu_Login History').count(), 0);
+  await page.context().close();
+});
