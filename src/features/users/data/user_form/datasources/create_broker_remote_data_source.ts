@@ -3,7 +3,11 @@ import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
-import type { BrokerListItem, CreatedBroker, CreateBrokerRequest } from '../../../domain/user_form/entities/broker';
+import type {
+  BrokerListItem,
+  CreatedBroker,
+  CreateBrokerRequest,
+} from '../../../domain/user_form/entities/broker';
 import { userListErrorMessage } from '../../user_list/datasources/user/user_list_api_parser';
 import { BrokerListItemModel, CreatedBrokerModel } from '../models/broker_models';
 

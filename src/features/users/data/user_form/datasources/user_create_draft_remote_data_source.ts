@@ -5,7 +5,10 @@ import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
-import { SpreadSettingsImportResult, type UserCreateDraft } from '../../../domain/user_form/entities/user_create_draft';
+import {
+  SpreadSettingsImportResult,
+  type UserCreateDraft,
+} from '../../../domain/user_form/entities/user_create_draft';
 import { parseUserCreateDraftData } from '../models/user_create_draft_model';
 
 type Body = Record<string, unknown>;
@@ -62,7 +65,11 @@ export interface UserCreateDraftRemoteDataSource {
   saveTradeSettingsSection(body: Body, draftId: string): Promise<UserCreateDraft>;
   validateDraft(draftId: string): Promise<UserCreateDraft>;
   submitDraft(draftId: string): Promise<UserCreateDraft>;
-  importSpreadSettingsCsv(draftId: string, exchangeCode: string, file: File): Promise<SpreadSettingsImportResult>;
+  importSpreadSettingsCsv(
+    draftId: string,
+    exchangeCode: string,
+    file: File,
+  ): Promise<SpreadSettingsImportResult>;
 }
 
 /**
@@ -137,7 +144,10 @@ export class UserCreateDraftRemoteDataSourceImpl implements UserCreateDraftRemot
     const form = new FormData();
     form.append('file', new Blob([file], { type }), name);
     form.append('exchange_code', exchangeCode.trim());
-    const res = await this.api.postMultipartApi(Url.api.userCreateDraftSpreadSettingsImportCsv(draftId), form);
+    const res = await this.api.postMultipartApi(
+      Url.api.userCreateDraftSpreadSettingsImportCsv(draftId),
+      form,
+    );
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = checkedDraftEnvelope(res.statusCode ?? 0, decoded, IMPORT_FALLBACK);
       const data = body.data;

@@ -1,5 +1,9 @@
 import { textOf, isJsonMap, type JsonMap } from '../../../../../core/utils/json_readers';
-import { BrokerListItem, CreatedBroker, type CreateBrokerRequest } from '../../../domain/user_form/entities/broker';
+import {
+  BrokerListItem,
+  CreatedBroker,
+  type CreateBrokerRequest,
+} from '../../../domain/user_form/entities/broker';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -8,8 +12,7 @@ export const BrokerListItemModel = {
   fromJson(json: JsonMap): BrokerListItem {
     const profile = present(json.profile_user_id) ? json.profile_user_id : json.profile_id;
     const profileId = textOf(profile).trim();
-    const id =
-      profileId !== '' ? profileId : textOf(json.id !== undefined ? json.id : json.auth_id).trim();
+    const id = profileId !== '' ? profileId : textOf(json.id !== undefined ? json.id : json.auth_id).trim();
     return new BrokerListItem(id, textOf(json.name), textOf(json.username));
   },
 };

@@ -43,7 +43,10 @@ export class UserCreateDraftRepositoryImpl implements UserCreateDraftRepository 
   saveAdminPersonalDetailsSection(draftId: string, request: AdminPersonalDetailsSectionRequest): DraftResult {
     return guarded(() => this.remote.savePersonalDetailsSection(request.toJson(), draftId));
   }
-  saveClientPersonalDetailsSection(draftId: string, request: ClientPersonalDetailsSectionRequest): DraftResult {
+  saveClientPersonalDetailsSection(
+    draftId: string,
+    request: ClientPersonalDetailsSectionRequest,
+  ): DraftResult {
     return guarded(() => this.remote.savePersonalDetailsSection(request.toJson(), draftId));
   }
   saveProfitLossSharingSection(draftId: string, request: ProfitLossSharingSectionRequest): DraftResult {

@@ -226,3 +226,16 @@ export class RentalQuotaForm extends Equatable implements RentalQuotaFormFields 
     });
   }
 }
+
+/** An exchange of the catalogue offered in a master's exchange-settings table. */
+export class ExchangeSettingOption extends Equatable {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.id, this.name];
+  }
+}

@@ -22,7 +22,10 @@ export interface UserCreateDraftRepository {
   createDraft(currentStep: string, role: string): DraftResult;
   savePersonalDetailsSection(draftId: string, request: PersonalDetailsSectionRequest): DraftResult;
   saveAdminPersonalDetailsSection(draftId: string, request: AdminPersonalDetailsSectionRequest): DraftResult;
-  saveClientPersonalDetailsSection(draftId: string, request: ClientPersonalDetailsSectionRequest): DraftResult;
+  saveClientPersonalDetailsSection(
+    draftId: string,
+    request: ClientPersonalDetailsSectionRequest,
+  ): DraftResult;
   saveProfitLossSharingSection(draftId: string, request: ProfitLossSharingSectionRequest): DraftResult;
   saveExchangeAllowSection(draftId: string, request: ExchangeAllowSectionRequest): DraftResult;
   saveExchangeSettingsSection(draftId: string, request: ExchangeSettingsSectionRequest): DraftResult;

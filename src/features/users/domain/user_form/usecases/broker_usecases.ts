@@ -46,6 +46,8 @@ export class CreateBrokerParams extends Equatable {
 export class CreateBroker implements UseCase<CreatedBroker, CreateBrokerParams> {
   constructor(private readonly repository: CreateBrokerRepository) {}
   call(p: CreateBrokerParams): Promise<Result<Failure, CreatedBroker>> {
-    return this.repository.createBroker(new CreateBrokerRequest(p.username.trim(), p.password, p.name.trim()));
+    return this.repository.createBroker(
+      new CreateBrokerRequest(p.username.trim(), p.password, p.name.trim()),
+    );
   }
 }
