@@ -357,7 +357,7 @@ const positive = (n: number | null | undefined): number | null =>
   n === null || n === undefined || !(n > 0) ? null : n;
 
 // The state's fields are declared once, in the interface above; the class carries them.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface UserFormState extends Readonly<UserFormStateFields> {}
 
 /**
