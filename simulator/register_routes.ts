@@ -20,6 +20,7 @@ import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserSectionRoutes } from './routes/user_sections';
+import { registerUserCreateDraftRoutes } from './routes/user_create_drafts';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerUserMoneyRoutes } from './routes/user_money';
@@ -63,6 +64,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerMarginRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
+  registerUserCreateDraftRoutes(router, ctx);
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);

@@ -356,3 +356,197 @@ export class AdminTriggerSettingsSectionRequest extends Equatable {
     );
   }
 }
+
+/** One exchange of the high-low trade limit: its id (integer or text) and whether the limit applies. */
+export class HighLowTradeLimitExchangePayload extends Equatable {
+  constructor(
+    readonly exchangeId: string,
+    readonly isEnabled: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.isEnabled];
+  }
+  toJson(): Json {
+    return { exchange_id: idValue(this.exchangeId), is_enabled: this.isEnabled };
+  }
+}
+
+/** The exchanges a new user's high-low limit between trades covers, every entry written. */
+export class HighLowTradeLimitSectionRequest extends ExchangesSectionRequest<HighLowTradeLimitExchangePayload> {}
+
+/**
+ * A leverage as a body carries it: the number after the last ":" of a ratio
+ * ("1:100" gives 100), else the whole text; 0 when it is no decimal integer.
+ */
+export function parseLeverageValue(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  if (t === '') return 0;
+  const parts = t.split(':');
+  const digits = parts.length >= 2 ? parts[parts.length - 1].trim() : t;
+  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
+}
+
+/** The investor password trimmed, or none when only blanks were typed. */
+const investorPasswordOf = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+export interface PersonalDetailsFields {
+  serverId: number;
+  parentUserId: number;
+  parentRole: string;
+  username: string;
+  password: string;
+  investorPassword: string;
+  name: string;
+  mobileNo: string;
+  credit: number;
+  leverage: number;
+  creditLimitPerClient: number;
+  equityCreditLimitPerClient?: number | null;
+  maxLoginDevices: number;
+  masterQuota?: number | null;
+  clientQuota?: number | null;
+  equityCredit?: number | null;
+  equityLeverage?: number | null;
+}
+
+/** A new master's personal details. */
+export class PersonalDetailsSectionRequest extends Equatable {
+  constructor(readonly fields: Readonly<PersonalDetailsFields>) {
+    super();
+  }
+  get name(): string {
+    return this.fields.name;
+  }
+  get props(): readonly unknown[] {
+    const f = this.fields;
+    return [
+      f.serverId,
+      f.parentUserId,
+      f.parentRole,
+      f.username,
+      f.password,
+      f.investorPassword,
+      f.name,
+      f.mobileNo,
+      f.credit,
+      f.leverage,
+      f.creditLimitPerClient,
+      f.equityCreditLimitPerClient ?? null,
+      f.maxLoginDevices,
+      f.masterQuota ?? null,
+      f.clientQuota ?? null,
+      f.equityCredit ?? null,
+      f.equityLeverage ?? null,
+    ];
+  }
+  toJson(): { payload: Json } {
+    const f = this.fields;
+    const payload: Json = {
+      server_id: f.serverId,
+      parent_user_id: f.parentUserId,
+      parent_role: f.parentRole,
+      username: f.username,
+      password: f.password,
+    };
+    present(payload, 'investor_password', investorPasswordOf(f.investorPassword));
+    Object.assign(payload, { name: f.name, mobile_no: f.mobileNo, credit: f.credit, leverage: f.leverage });
+    payload.credit_limit_per_client = f.creditLimitPerClient;
+    present(payload, 'equity_credit_limit_per_client', f.equityCreditLimitPerClient);
+    payload.max_login_devices = f.maxLoginDevices;
+    present(payload, 'master_quota', f.masterQuota);
+    present(payload, 'client_quota', f.clientQuota);
+    present(payload, 'equity_credit', f.equityCredit);
+    present(payload, 'equity_leverage', f.equityLeverage);
+    return { payload };
+  }
+}
+
+export interface ClientPersonalDetailsFields {
+  serverId: number;
+  masterId: number;
+  username: string;
+  password: string;
+  investorPassword: string;
+  name: string;
+  mobileNo: string;
+  credit: number;
+  cutoffPct: number;
+  leverage: number;
+  allowDevice: number;
+  equityCredit?: number | null;
+  equityLeverage?: number | null;
+}
+
+/** A new client's personal details; the user name goes last, and only when one was typed. */
+export class ClientPersonalDetailsSectionRequest extends Equatable {
+  constructor(readonly fields: Readonly<ClientPersonalDetailsFields>) {
+    super();
+  }
+  get name(): string {
+    return this.fields.name;
+  }
+  get props(): readonly unknown[] {
+    const f = this.fields;
+    return [
+      f.serverId,
+      f.masterId,
+      f.username,
+      f.password,
+      f.investorPassword,
+      f.name,
+      f.mobileNo,
+      f.credit,
+      f.cutoffPct,
+      f.leverage,
+      f.allowDevice,
+      f.equityCredit ?? null,
+      f.equityLeverage ?? null,
+    ];
+  }
+  toJson(): { payload: Json } {
+    const f = this.fields;
+    const payload: Json = { server_id: f.serverId, master_id: f.masterId, password: f.password };
+    present(payload, 'investor_password', investorPasswordOf(f.investorPassword));
+    Object.assign(payload, {
+      name: f.name,
+      mobile_no: f.mobileNo,
+      credit: f.credit,
+      cutoff_pct: f.cutoffPct,
+      leverage: f.leverage,
+      allow_device: f.allowDevice,
+    });
+    present(payload, 'equity_credit', f.equityCredit);
+    present(payload, 'equity_leverage', f.equityLeverage);
+    if (f.username.trim() !== '') payload.username = f.username.trim();
+    return { payload };
+  }
+}
+
+/** A new administrator's personal details, every key written. */
+export class AdminPersonalDetailsSectionRequest extends Equatable {
+  constructor(
+    readonly username: string,
+    readonly password: string,
+    readonly name: string,
+    readonly mobileNo: string,
+    readonly maxLoginDevices: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.username, this.password, this.name, this.mobileNo, this.maxLoginDevices];
+  }
+  toJson(): { payload: Json } {
+    return {
+      payload: {
+        username: this.username,
+        password: this.password,
+        name: this.name,
+        mobile_no: this.mobileNo,
+        max_login_devices: this.maxLoginDevices,
+      },
+    };
+  }
+}

@@ -1,0 +1,123 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Dotenv } from '../../src/core/constants/dotenv';
+import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
+import { setHttpAdapter } from '../../src/core/network/http_transport';
+import { freshProfile } from '../../src/core/storage/storage_test_support';
+import { CreateBrokerRemoteDataSourceImpl } from '../../src/features/users/data/user_form/datasources/create_broker_remote_data_source';
+import { UserCreateDraftRemoteDataSourceImpl } from '../../src/features/users/data/user_form/datasources/user_create_draft_remote_data_source';
+import { CreateBrokerRepositoryImpl } from '../../src/features/users/data/user_form/repositories/create_broker_repository_impl';
+import { UserCreateDraftRepositoryImpl } from '../../src/features/users/data/user_form/repositories/user_create_draft_repository_impl';
+import {
+  ExchangeAllowExchangePayload,
+  ExchangeAllowSectionRequest,
+  PersonalDetailsSectionRequest,
+  ProfitLossSharingSectionRequest,
+} from '../../src/features/users/domain/user_form/request/section_requests';
+import { CreateBroker } from '../../src/features/users/domain/user_form/usecases/broker_usecases';
+import { CreateBrokerBloc } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_bloc';
+import { SubmitCreateBrokerEvent } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_event';
+import { startSimulator, type Simulator } from '../server';
+import { signedInApi } from './rest_road_test_support';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  freshProfile();
+  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
+  setHttpAdapter();
+  ApiIsolateParser.setLargeBodyDecoder();
+  sim.log.clear();
+});
+
+const draftsAs = (role: 'MASTER' | 'ADMIN') =>
+  new UserCreateDraftRepositoryImpl(new UserCreateDraftRemoteDataSourceImpl(signedInApi(sim, role)));
+const logged = async (method: string, fragment: string) => {
+  const res = await fetch(`${sim.url}/__sim/log`);
+  const body = (await res.json()) as { data?: unknown } | unknown[];
+  const entries = (Array.isArray(body) ? body : ((body as { data: unknown }).data as unknown[])) as Array<{
+    method: string;
+    path: string;
+    body: unknown;
+  }>;
+  return entries.filter((e) => e.method === method && e.path.includes(fragment));
+};
+
+describe('create-user drafts over the simulator', () => {
+  it('creates, fills, validates and submits a master, each body sent once', async () => {
+    const repo = draftsAs('MASTER');
+    const created = await repo.createDraft('personal_details', 'MASTER');
+    expect(created.isRight).toBe(true);
+    const id = created.isRight ? created.right.id : '';
+    const personal = new PersonalDetailsSectionRequest({
+      serverId: 1,
+      parentUserId: 1003,
+      parentRole: 'MASTER',
+      username: 'newmaster',
+      password: 'Secret#1',
+      investorPassword: '',
+      name: 'New Master',
+      mobileNo: '9000000000',
+      credit: 1000,
+      leverage: 100,
+      creditLimitPerClient: 500,
+      maxLoginDevices: 2,
+    });
+    const saves = [
+      await repo.savePersonalDetailsSection(id, personal),
+      await repo.saveProfitLossSharingSection(id, new ProfitLossSharingSectionRequest(1003, 10, 5)),
+    ];
+    expect(saves.every((r) => r.isRight)).toBe(true);
+    const beforeAllowed = await repo.validateDraft(id);
+    expect(beforeAllowed.isRight && beforeAllowed.right.validationErrors?.missing_sections).toEqual([
+      'exchange_allow',
+    ]);
+    await repo.saveExchangeAllowSection(
+      id,
+      new ExchangeAllowSectionRequest([new ExchangeAllowExchangePayload('2', true)]),
+    );
+    const valid = await repo.validateDraft(id);
+    expect(valid.isRight && valid.right.isValid).toBe(true);
+    const submitted = await repo.submitDraft(id);
+    expect(submitted.isRight && submitted.right.profileId).toMatch(/^\d+$/);
+
+    const patches = await logged('PATCH', `/user-create-drafts/${id}/sections/`);
+    expect(patches.map((p) => p.path.split('/').pop())).toEqual([
+      'personal_details',
+      'profit_loss_sharing',
+      'exchange_allow',
+    ]);
+    // the log masks passwords; the rest of the body arrives as built, in its key order
+    const sent = (patches[0].body as { payload: Record<string, unknown> }).payload;
+    expect(Object.keys(sent)).toEqual(Object.keys(personal.toJson().payload));
+    expect(sent.username).toBe('newmaster');
+    expect(await logged('POST', `/user-create-drafts/${id}/submit`)).toHaveLength(1);
+  });
+
+  it("shows the server's refusal when a master creates an administrator", async () => {
+    const result = await draftsAs('MASTER').createDraft('personal_details', 'ADMIN');
+    expect(result.isLeft && result.left.message).toBe(
+      'Exception: You are not allowed to create this type of user.',
+    );
+  });
+});
+
+describe('brokers over the simulator', () => {
+  it('makes one broker from two fast taps, and lists it for its master', async () => {
+    const repo = new CreateBrokerRepositoryImpl(
+      new CreateBrokerRemoteDataSourceImpl(signedInApi(sim, 'MASTER')),
+    );
+    const bloc = new CreateBrokerBloc(new CreateBroker(repo));
+    const tap = new SubmitCreateBrokerEvent('Desk Broker', 'deskbroker', 'pw', 'pw');
+    bloc.add(tap);
+    bloc.add(tap);
+    await bloc.idle();
+    expect(bloc.state.isSuccess).toBe(true);
+    expect(await logged('POST', '/api/v1/brokers')).toHaveLength(1);
+    const listed = await repo.getBrokers('', 1, 50, 'desk');
+    expect(listed.isRight && listed.right.map((b) => b.username)).toEqual(['deskbroker']);
+  });
+});

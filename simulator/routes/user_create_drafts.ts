@@ -1,0 +1,221 @@
+import { fail, ok, page } from '../http/envelope';
+import type { Router, SimRequest, SimResponse } from '../http/router';
+import type { SimulatorContext } from '../server';
+import type { SimRole, SimUser } from '../fixtures/seed';
+
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The roles each caller may create. */
+const CREATABLE: Record<SimRole, readonly string[]> = {
+  SUPER_ADMIN: ['ADMIN', 'MASTER', 'CLIENT'],
+  ADMIN: ['ADMIN', 'MASTER', 'CLIENT'],
+  MASTER: ['MASTER', 'CLIENT'],
+  CLIENT: [],
+  BROKER: [],
+};
+
+/** The sections a draft of each role must hold before it validates. */
+const REQUIRED: Record<string, readonly string[]> = {
+  ADMIN: ['personal_details'],
+  MASTER: ['personal_details', 'profit_loss_sharing', 'exchange_allow'],
+  CLIENT: ['personal_details', 'exchange_allow'],
+};
+
+interface Draft {
+  id: string;
+  role: string;
+  ownerUserId: number;
+  status: string;
+  currentStep: string;
+  version: number;
+  sections: Map<string, Json>;
+  created: Json | null;
+}
+
+interface Broker {
+  id: number;
+  name: string;
+  username: string;
+  masterProfileId: number;
+}
+
+interface DraftStore {
+  drafts: Map<string, Draft>;
+  brokers: Broker[];
+  nextId: number;
+}
+
+const stores = new WeakMap<SimulatorContext, DraftStore>();
+function storeOf(ctx: SimulatorContext): DraftStore {
+  let s = stores.get(ctx);
+  if (!s) {
+    s = { drafts: new Map(), brokers: [], nextId: 9000 };
+    stores.set(ctx, s);
+  }
+  return s;
+}
+
+const missingOf = (d: Draft) => (REQUIRED[d.role] ?? []).filter((k) => !d.sections.has(k));
+
+function draftJson(d: Draft): Json {
+  const missing = missingOf(d);
+  return {
+    id: d.id,
+    role: d.role,
+    status: d.status,
+    current_step: d.currentStep,
+    completed_steps: [...d.sections.keys()],
+    version: d.version,
+    is_valid: missing.length === 0,
+    sections: [...d.sections].map(([key, payload], i) => ({
+      id: `${d.id}-${i + 1}`,
+      section_key: key,
+      payload,
+      is_valid: true,
+    })),
+    validation_errors:
+      missing.length === 0 ? null : { missing_sections: missing, issues: [], invalid_sections: [] },
+  };
+}
+
+/**
+ * The create-user drafts: a draft per new account, filled section by
+ * section, validated and submitted (which creates the account under its
+ * parent); and the brokers of the masters.
+ */
+export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorContext): void {
+  const store = storeOf(ctx);
+  const caller = (req: SimRequest) => ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
+  const unauthorized: SimResponse = { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+
+  /** The caller's own draft, or the refusal. */
+  const ownDraft = (req: SimRequest): Draft | SimResponse => {
+    const me = caller(req);
+    if (!me) return unauthorized;
+    const d = store.drafts.get(req.params.id);
+    if (!d || d.ownerUserId !== me.user_id)
+      return { status: 404, body: fail('User draft not found', 'NOT_FOUND') };
+    if (d.status === 'SUBMITTED')
+      return { status: 409, body: fail('This user draft has already been submitted.', 'CONFLICT') };
+    return d;
+  };
+  const isDraft = (d: Draft | SimResponse): d is Draft => 'sections' in d;
+
+  router.post('/api/v1/user-create-drafts', (req) => {
+    const me = caller(req);
+    if (!me) return unauthorized;
+    const role = String(isMap(req.body) ? (req.body.role ?? '') : '')
+      .trim()
+      .toUpperCase();
+    if (!REQUIRED[role]) return { status: 422, body: fail(`Unknown role ${role}`, 'VALIDATION') };
+    if (!CREATABLE[me.role].includes(role))
+      return { status: 403, body: fail('You are not allowed to create this type of user.', 'FORBIDDEN') };
+    const id = String(store.nextId++);
+    const d: Draft = {
+      id,
+      role,
+      ownerUserId: me.user_id,
+      status: 'DRAFT',
+      currentStep: 'personal_details',
+      version: 1,
+      sections: new Map(),
+      created: null,
+    };
+    store.drafts.set(id, d);
+    return { status: 201, body: ok({ draft: draftJson(d) }, 'User draft created') };
+  });
+
+  router.patch('/api/v1/user-create-drafts/:id/sections/:key', (req) => {
+    const d = ownDraft(req);
+    if (!isDraft(d)) return d;
+    const payload = isMap(req.body) && isMap(req.body.payload) ? req.body.payload : null;
+    if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
+    d.sections.set(req.params.key, payload);
+    d.currentStep = req.params.key;
+    d.version += 1;
+    return { status: 200, body: ok({ draft: draftJson(d) }, 'Section saved') };
+  });
+
+  router.post('/api/v1/user-create-drafts/:id/validate', (req) => {
+    const d = ownDraft(req);
+    if (!isDraft(d)) return d;
+    const missing = missingOf(d);
+    const message = missing.length === 0 ? 'Draft is valid' : 'Some sections are missing';
+    return { status: 200, body: ok({ draft: draftJson(d) }, message) };
+  });
+
+  router.post('/api/v1/user-create-drafts/:id/submit', (req) => {
+    const d = ownDraft(req);
+    if (!isDraft(d)) return d;
+    const missing = missingOf(d);
+    if (missing.length > 0)
+      return { status: 422, body: fail(`Missing sections: ${missing.join(', ')}`, 'VALIDATION') };
+    const me = caller(req)!;
+    const personal = d.sections.get('personal_details') ?? {};
+    const parentId = Number(personal.parent_user_id ?? personal.master_id ?? me.profile_id) || me.profile_id;
+    const n = store.nextId++;
+    const user: SimUser = {
+      user_id: n,
+      profile_id: n + 100000,
+      username: String(personal.username ?? `user${n}`),
+      name: String(personal.name ?? ''),
+      role: d.role as SimRole,
+      parent_profile_id: parentId,
+      status: 'ACTIVE',
+      is_locked: false,
+    };
+    ctx.seed.users.push(user);
+    d.status = 'SUBMITTED';
+    d.created = { auth_user_id: user.user_id, profile_user_id: user.profile_id, login_id: user.user_id };
+    return {
+      status: 200,
+      body: ok({ draft: draftJson(d), created_user: d.created }, 'User created successfully'),
+    };
+  });
+
+  router.get('/api/v1/brokers', (req) => {
+    const me = caller(req);
+    if (!me) return unauthorized;
+    const search = (req.query.get('search') ?? '').trim().toLowerCase();
+    const master = (req.query.get('master_user_id') ?? '').trim();
+    const rows = store.brokers.filter(
+      (b) =>
+        (master === '' || String(b.masterProfileId) === master) &&
+        (search === '' || b.name.toLowerCase().includes(search) || b.username.toLowerCase().includes(search)),
+    );
+    const p = page(
+      rows.map((b) => ({ id: b.id, profile_user_id: b.id, name: b.name, username: b.username })),
+      Number(req.query.get('pageNumber') ?? 1) || 1,
+      Math.min(50, Number(req.query.get('pageSize') ?? 50) || 50),
+    );
+    return { status: 200, body: ok(p) };
+  });
+
+  router.post('/api/v1/brokers', (req) => {
+    const me = caller(req);
+    if (!me) return unauthorized;
+    if (me.role === 'CLIENT' || me.role === 'BROKER')
+      return { status: 403, body: fail('You are not allowed to create brokers.', 'FORBIDDEN') };
+    const b = isMap(req.body) ? req.body : {};
+    const username = String(b.username ?? '').trim();
+    if (username === '' || String(b.password ?? '') === '')
+      return { status: 422, body: fail('Username and password are required.', 'VALIDATION') };
+    if (
+      store.brokers.some((x) => x.username === username) ||
+      ctx.seed.users.some((u) => u.username === username)
+    )
+      return { status: 409, body: fail('Username already exists.', 'CONFLICT') };
+    const broker = {
+      id: store.nextId++,
+      name: String(b.name ?? ''),
+      username,
+      masterProfileId: me.profile_id,
+    };
+    store.brokers.push(broker);
+    return {
+      status: 201,
+      body: ok({ id: broker.id, name: broker.name, username }, 'Broker created successfully.'),
+    };
+  });
+}

@@ -1,0 +1,91 @@
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_details/request/user_details_section_requests';
+import type { SpreadSettingsImportResult } from '../../../domain/user_form/entities/user_create_draft';
+import type {
+  DraftResult,
+  UserCreateDraftRepository,
+} from '../../../domain/user_form/repositories/user_create_draft_repository';
+import type {
+  AdminPersonalDetailsSectionRequest,
+  AdminTriggerSettingsSectionRequest,
+  BrokerageSettingsSectionRequest,
+  ClientBrokerFeesSectionRequest,
+  ClientPersonalDetailsSectionRequest,
+  ExchangeAllowSectionRequest,
+  ExchangeSettingsSectionRequest,
+  HighLowTradeLimitSectionRequest,
+  PersonalDetailsSectionRequest,
+  ProfitLossSharingSectionRequest,
+} from '../../../domain/user_form/request/section_requests';
+import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
+import type { UserCreateDraftRemoteDataSource } from '../datasources/user_create_draft_remote_data_source';
+
+/** Every error below becomes a server failure carrying the error's text form. */
+async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new ServerFailure(errorText(e)));
+  }
+}
+
+export class UserCreateDraftRepositoryImpl implements UserCreateDraftRepository {
+  constructor(private readonly remote: UserCreateDraftRemoteDataSource) {}
+
+  createDraft(currentStep: string, role: string): DraftResult {
+    return guarded(() => this.remote.createDraft(currentStep, role));
+  }
+  savePersonalDetailsSection(draftId: string, request: PersonalDetailsSectionRequest): DraftResult {
+    return guarded(() => this.remote.savePersonalDetailsSection(request.toJson(), draftId));
+  }
+  saveAdminPersonalDetailsSection(draftId: string, request: AdminPersonalDetailsSectionRequest): DraftResult {
+    return guarded(() => this.remote.savePersonalDetailsSection(request.toJson(), draftId));
+  }
+  saveClientPersonalDetailsSection(
+    draftId: string,
+    request: ClientPersonalDetailsSectionRequest,
+  ): DraftResult {
+    return guarded(() => this.remote.savePersonalDetailsSection(request.toJson(), draftId));
+  }
+  saveProfitLossSharingSection(draftId: string, request: ProfitLossSharingSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveProfitLossSharingSection(request.toJson(), draftId));
+  }
+  saveExchangeAllowSection(draftId: string, request: ExchangeAllowSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveExchangeAllowSection(request.toJson(), draftId));
+  }
+  saveExchangeSettingsSection(draftId: string, request: ExchangeSettingsSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveExchangeSettingsSection(request.toJson(), draftId));
+  }
+  saveHighLowTradeLimitSection(draftId: string, request: HighLowTradeLimitSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveHighLowTradeLimitSection(request.toJson(), draftId));
+  }
+  saveAdminTriggerSettingsSection(draftId: string, request: AdminTriggerSettingsSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveTriggerSettingsSection(request.toJson(), draftId));
+  }
+  saveBrokerageSettingsSection(draftId: string, request: BrokerageSettingsSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveBrokerageSettingsSection(request.toJson(), draftId));
+  }
+  saveTradeSettingsSection(draftId: string, request: UpdateUserTradeSettingsSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveTradeSettingsSection(request.toJson(), draftId));
+  }
+  saveClientBrokerFeesSection(draftId: string, request: ClientBrokerFeesSectionRequest): DraftResult {
+    return guarded(() => this.remote.saveClientBrokerFeesSection(request.toJson(), draftId));
+  }
+  validateDraft(draftId: string): DraftResult {
+    return guarded(() => this.remote.validateDraft(draftId));
+  }
+  submitDraft(draftId: string): DraftResult {
+    return guarded(() => this.remote.submitDraft(draftId));
+  }
+  importSpreadSettingsCsv(
+    draftId: string,
+    exchange: string,
+    file: File,
+  ): Promise<Result<Failure, SpreadSettingsImportResult>> {
+    return guarded(() =>
+      this.remote.importSpreadSettingsCsv(draftId, SpreadSettingExchanges.toApiExchangeCode(exchange), file),
+    );
+  }
+}

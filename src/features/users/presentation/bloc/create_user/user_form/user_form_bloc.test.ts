@@ -1,0 +1,202 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormBloc } from './user_form_bloc';
+import {
+  ClearUserFormErrorEvent,
+  NextStepEvent,
+  PreviousStepEvent,
+  ShowUserFormErrorEvent,
+  UpdateFormFieldEvent,
+  UpdateStepEvent,
+} from './user_form_event';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
+
+/** A held answer: the call waits until the test releases it. */
+function held<T>() {
+  let release!: (v: T) => void;
+  const answer = new Promise<T>((r) => (release = r));
+  return { answer, release };
+}
+
+class TestForm extends UserFormBloc {
+  seed(fields: Partial<UserFormStateFields>) {
+    this.emitState(UserFormState.from(fields));
+  }
+}
+
+function form(services: Partial<UserFormServices>, fields: Partial<UserFormStateFields>) {
+  const bloc = new TestForm({
+    userFormExchangeCache: { clear: () => undefined },
+    ...services,
+  } as UserFormServices);
+  bloc.seed(fields);
+  return bloc;
+}
+
+const master = (currentStep: number, more: Partial<UserFormStateFields> = {}) => ({
+  userType: 'Master',
+  stepTitles: UserFormState.getStepTitles('Master'),
+  totalSteps: 10,
+  currentStep,
+  draftId: 'd1',
+  ...more,
+});
+const draft = new UserCreateDraft({ id: 'd1', currentStep: 'high_low_trade_limit' });
+
+describe('Next', () => {
+  it.each([
+    ['create master, last step', master(9), 9],
+    ['create master, a step saved by its own group', master(1), 2],
+    [
+      'edit admin on its last (trigger) step ends the edit',
+      {
+        ...master(1),
+        userType: 'Admin',
+        isEditMode: true,
+        stepTitles: ['Personal Details', 'Triggers Setting'],
+        totalSteps: 2,
+        userData: new Map([['profile_user_id', '9']]),
+      },
+      1,
+    ],
+  ])('%s', async (_name, fields, step) => {
+    const bloc = form({}, fields);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(bloc.state.currentStep).toBe(step);
+  });
+
+  it('two quick taps over a slow save make one save and one step', async () => {
+    const h = held<ReturnType<typeof ok<UserCreateDraft>>>();
+    const call = vi.fn(() => h.answer);
+    const bloc = form({ saveUserCreateDraftHighLowTradeLimit: { call } as never }, master(4));
+    bloc.add(new NextStepEvent());
+    bloc.add(new NextStepEvent());
+    await vi.waitFor(() => expect(bloc.state.isSavingSection).toBe(true));
+    h.release(ok(draft));
+    await bloc.idle();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect([bloc.state.currentStep, bloc.state.currentDraftStep, bloc.state.isSavingSection]).toEqual([
+      5,
+      'high_low_trade_limit',
+      false,
+    ]);
+  });
+
+  it("keeps the step after a failed save and shows the server's text", async () => {
+    const call = vi.fn(async () => err(new ServerFailure('Exception: Limit not allowed')));
+    const bloc = form({ saveUserCreateDraftHighLowTradeLimit: { call } as never }, master(4));
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection]).toEqual([
+      4,
+      'Limit not allowed',
+      false,
+    ]);
+  });
+
+  it('says the draft is not ready without calling the server', async () => {
+    const call = vi.fn();
+    const bloc = form(
+      { saveUserCreateDraftHighLowTradeLimit: { call } as never },
+      master(4, { draftId: '' }),
+    );
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(call).not.toHaveBeenCalled();
+    expect(bloc.state.error).toBe('User draft is not ready. Please try again.');
+  });
+
+  it('validates the draft on the step before the summary instead of advancing', async () => {
+    const call = vi.fn(async () => ok(new UserCreateDraft({ id: 'd1', isValid: true })));
+    const bloc = form({ validateUserCreateDraft: { call } as never }, master(8));
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect([bloc.state.currentStep, bloc.state.draftPreview?.isValid]).toEqual([9, true]);
+  });
+});
+
+describe('Previous, jumps and errors', () => {
+  it.each([
+    ['Master', 0, null],
+    ['Master', 3, 0],
+    ['Master', 6, 4],
+    ['Client', 4, 2],
+    ['Client', 1, 0],
+  ])('%s from step %s pages back to %s', async (type, from, to) => {
+    const bloc = form(
+      {},
+      {
+        userType: type,
+        stepTitles: UserFormState.getStepTitles(type),
+        totalSteps: UserFormState.getTotalSteps(type),
+        currentStep: from,
+      },
+    );
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect(bloc.state.currentStep).toBe(to ?? from);
+  });
+
+  it('ignores a jump outside the steps', async () => {
+    const bloc = form({}, master(2));
+    for (const step of [-1, 10]) bloc.add(new UpdateStepEvent(step));
+    await bloc.idle();
+    bloc.add(new UpdateStepEvent(9));
+    await bloc.idle();
+    expect(bloc.state.currentStep).toBe(9);
+  });
+
+  it('clearing the error also drops a shown preview; a field event clears it too', async () => {
+    const bloc = form({}, master(9, { draftPreview: draft }));
+    bloc.add(new ShowUserFormErrorEvent('Exception: Bad'));
+    await bloc.idle();
+    expect(bloc.state.error).toBe('Bad');
+    bloc.add(new ClearUserFormErrorEvent());
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.draftPreview]).toEqual([null, null]);
+  });
+
+  it('keeps "__proto__" as a key of the per-exchange shares', async () => {
+    const bloc = form({}, master(1));
+    bloc.add(new UpdateFormFieldEvent('plSharingByExchange', JSON.parse('{"__proto__": 5, "NSE": 10}')));
+    await bloc.idle();
+    expect([...bloc.state.plSharingByExchange]).toEqual([
+      ['__proto__', '5'],
+      ['NSE', '10'],
+    ]);
+  });
+});
+
+describe('UserFormState', () => {
+  it('keeps unchanged collections by identity and drops transients on copy', () => {
+    const s = UserFormState.from({ error: 'x', draftPreview: draft, selectedExchanges: new Set(['NSE']) });
+    const next = s.copyWith({ currentStep: 1 });
+    expect(next.selectedExchanges).toBe(s.selectedExchanges);
+    expect([next.error, next.draftPreview]).toEqual([null, null]);
+  });
+
+  it('switches to binary-only steps at the trigger step', () => {
+    const cases = ['Master', 'Client', 'Admin'].map((t) => {
+      const s = UserFormState.from({ userType: t, currentStep: 1 }).withBinaryOnlyStepsAtTriggerSettings();
+      return [s.totalSteps, s.currentStep];
+    });
+    expect(cases).toEqual([
+      [5, 3],
+      [3, 2],
+      [2, 1],
+    ]);
+  });
+
+  it.each([
+    ['NSE', ' nse ', true],
+    ['USSTOCK', 'US-STOCKS', true],
+    ['MCX', 'MCXSS', false],
+  ])('%s and %s match: %s', (a, b, same) => {
+    expect(UserFormState.exchangeNamesMatch(a, b)).toBe(same);
+  });
+});

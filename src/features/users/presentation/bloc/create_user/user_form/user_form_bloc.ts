@@ -1,0 +1,98 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { UserFormServices } from './user_form_bloc_base';
+import * as E from './user_form_event';
+import type { UserFormState } from './user_form_state';
+import { UserFormSubmitMixin } from './user_form_submit_mixin';
+
+/**
+ * The one state holder of a run of the user form (a new one per screen). It
+ * registers a handler for every event of the form, in the form's order; the
+ * events of sections whose handler group is not part of this holder yet are
+ * registered and change nothing.
+ */
+export class UserFormBloc extends UserFormSubmitMixin {
+  constructor(services: UserFormServices) {
+    super(services);
+    this.on(E.LoadExchangeSettingOptionsEvent, this.sectionHandler);
+    this.on(E.LoadParentConstraintsEvent, this.sectionHandler);
+    this.on(E.InitializeFormEvent, this.sectionHandler);
+    this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
+    this.on(E.LoadFormDataEvent, this.sectionHandler);
+    this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
+    this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
+    this.on(E.LoadAdminTriggerDefinitionsEvent, this.sectionHandler);
+    this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
+    this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
+    this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
+      transformer: this.navigation,
+    });
+    this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
+    this.on(E.SelectCreateUserServerEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleAllExchangesEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeGroupEvent, this.sectionHandler);
+    this.on(E.UpdateTradeLimitEvent, this.sectionHandler);
+    this.on(E.ToggleAllTradeLimitsEvent, this.sectionHandler);
+    this.on(E.UpdateTriggerSettingEvent, this.sectionHandler);
+    this.on(E.SaveEditTriggerSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeTableSettingEvent, this.sectionHandler);
+    this.on(E.ToggleExchangeSettingRowEvent, this.sectionHandler);
+    this.on(E.ToggleAllExchangeSettingRowsEvent, this.sectionHandler);
+    this.on(E.ApplyDefaultExchangeSettingsEvent, this.sectionHandler);
+    this.on(E.BulkApplyExchangeTableSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateBrokerageEvent, this.sectionHandler);
+    this.on(E.ToggleBrokerageStatusEvent, this.sectionHandler);
+    this.on(E.ToggleAllBrokerageExchangesEvent, this.sectionHandler);
+    this.on(E.UpdateBrokerageViewModeEvent, this.sectionHandler);
+    this.on(E.PrepareBrokerageStepEvent, this.sectionHandler);
+    this.on(E.SelectBrokerageExchangeEvent, this.sectionHandler);
+    this.on(E.CloseBrokerageExchangeDetailEvent, this.sectionHandler);
+    this.on(E.LoadBrokerageSymbolsEvent, this.sectionHandler);
+    this.on(E.ApplyBrokerageInputEvent, this.sectionHandler);
+    this.on(E.ApplyBrokerageTableEvent, this.sectionHandler);
+    this.on(E.FillBulkBrokerageTableEvent, this.sectionHandler);
+    this.on(E.LoadBrokerOptionsEvent, this.sectionHandler);
+    this.on(E.LoadMasterOptionsEvent, this.sectionHandler);
+    this.on(E.LoadBrokerageTradeDefaultsEvent, this.sectionHandler);
+    this.on(E.LoadMoreBrokerageTradeSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeBrokerageValueEvent, this.sectionHandler);
+    this.on(E.UpdateSymbolBrokerageValueEvent, this.sectionHandler);
+    this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);
+    this.on(E.ToggleAllBrokerageSymbolsEvent, this.sectionHandler);
+    this.on(E.SaveBrokerageSettingsSectionEvent, this.sectionHandler);
+    this.on(E.PrepareEquityStepEvent, this.sectionHandler);
+    this.on(E.SelectEquityExchangeEvent, this.sectionHandler);
+    this.on(E.CloseEquityExchangeDetailEvent, this.sectionHandler);
+    this.on(E.UpdateEquityExchangeValueEvent, this.sectionHandler);
+    this.on(E.UpdateEquitySymbolValueEvent, this.sectionHandler);
+    this.on(E.ToggleEquityExchangeSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleEquitySymbolSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleAllEquityRowsEvent, this.sectionHandler);
+    this.on(E.ApplyEquitySettingsEvent, this.sectionHandler);
+    this.on(E.RemoveAppliedEquityEvent, this.sectionHandler);
+    this.on(E.PrepareBrokerFeeStepEvent, this.sectionHandler);
+    this.on(E.SelectBrokerFeeExchangeEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeBrokerFeeValueEvent, this.sectionHandler);
+    this.on(E.UpdateSymbolBrokerFeeValueEvent, this.sectionHandler);
+    this.on(E.AddBrokerFeeEvent, this.sectionHandler);
+    this.on(E.FillBulkBrokerFeeTableEvent, this.sectionHandler);
+    this.on(E.RemoveBrokerFeeEvent, this.sectionHandler);
+    this.on(E.CloseBrokerFeeSymbolListEvent, this.sectionHandler);
+    this.on(E.ToggleBrokerFeeExchangeSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleAllBrokerFeeExchangeSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleBrokerFeeSymbolSelectionEvent, this.sectionHandler);
+    this.on(E.ToggleAllBrokerFeeSymbolSelectionEvent, this.sectionHandler);
+    this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
+    this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
+      transformer: this.navigation,
+    });
+    this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
+    this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
+    this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
+    this.on(E.UpdateSpreadFileEvent, this.sectionHandler);
+    this.on(E.ImportSpreadSettingsEvent, this.sectionHandler);
+  }
+
+  /** The handler of an event whose section group overrides it; changes nothing here. */
+  protected sectionHandler(_event: E.UserFormEvent, _emit: Emitter<UserFormState>): void {}
+}

@@ -1,0 +1,317 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import {
+  AdminTriggerSettingsSectionRequest,
+  HighLowTradeLimitExchangePayload,
+  HighLowTradeLimitSectionRequest,
+} from '../../../../domain/user_form/request/section_requests';
+import {
+  SaveAdminUserCreateDraftTriggerSettingsParams,
+  SaveUserCreateDraftHighLowTradeLimitParams,
+} from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import {
+  DRAFT_NOT_READY,
+  FORM_FALLBACK,
+  UserFormBlocBase,
+  type UserFormServices,
+} from './user_form_bloc_base';
+import type { UpdateFormFieldEvent } from './user_form_event';
+import type { UserFormState, UserFormStateFields } from './user_form_state';
+
+type UserFormEmitter = Emitter<UserFormState>;
+type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
+
+/** The form-field keys that set one text field of the state as they are. */
+const PLAIN_TEXT_FIELDS = new Map<string, keyof UserFormStateFields>(
+  (
+    [
+      'name',
+      'username',
+      'confirmPassword',
+      'investorPassword',
+      'confirmInvestorPassword',
+      'mobile',
+      'credit',
+      'leverage',
+      'creditLimit',
+      'equityCreditLimit',
+      'equityCredit',
+      'equityLeverage',
+      'remark',
+      'allowedDevice',
+      'cutOff',
+      'selectedMaster',
+      'selectedServer',
+      'selectedServerId',
+      'plSharing',
+      'brokerageSharing',
+      'squareOffTiming',
+      'specificTime',
+      'exchangeWiseBrk',
+      'symbolWiseBrk',
+      'brokerageInput',
+      'masterBrokeragePct',
+      'masterLotWise',
+      'brokeragePct',
+      'brokerLotWise',
+      'brokerUserId',
+    ] as const
+  ).map((k) => [k, k]),
+);
+
+/** A map of texts from a map or a plain object; keys stay data ("__proto__" included). */
+function textMapOf(value: unknown): ReadonlyMap<string, string> {
+  const entries: Array<[unknown, unknown]> =
+    value instanceof Map
+      ? [...(value as Map<unknown, unknown>)]
+      : value && typeof value === 'object'
+        ? Object.entries(value)
+        : [];
+  return new Map(entries.map(([k, v]) => [String(k), String(v ?? '')]));
+}
+
+/**
+ * Shared operations of the sections: the decision to validate before the
+ * summary, the common run of a create-mode draft save and of an edit-mode
+ * update, the section operations the step machine calls, and the routing of
+ * the personal-details field events.
+ */
+export abstract class UserFormCoreMixin extends UserFormBlocBase {
+  protected constructor(services: UserFormServices) {
+    super(services);
+  }
+
+  /** A master created through the draft validates it on the step before "Profile Summary". */
+  protected _shouldValidateDraftBeforePreview(): boolean {
+    const s = this.state;
+    if (!s.usesDraftApiFlow || s.userType !== 'Master') return false;
+    const summary = s.stepTitles.indexOf('Profile Summary');
+    return summary > 0 && summary === s.currentStep + 1;
+  }
+
+  /**
+   * The common run of a create-mode save: without a draft it reports so and
+   * calls nothing; while the call runs `isSavingSection` is set; a failure keeps
+   * the step and shows the server's text; success takes the draft's id and step
+   * and passes the saved state to `advance` (one step on by default).
+   */
+  protected async _saveDraftSectionAndAdvance(
+    emit: UserFormEmitter,
+    save: DraftSave,
+    advance: (saved: UserFormState) => UserFormState = (s) => s.copyWith({ currentStep: s.currentStep + 1 }),
+  ): Promise<boolean> {
+    const draftId = (this.state.draftId ?? '').trim();
+    if (draftId === '') {
+      this._emitError(emit, DRAFT_NOT_READY);
+      return false;
+    }
+    emit(this.state.copyWith({ isSavingSection: true }));
+    const result = await save(draftId);
+    if (emit.isDone) return false;
+    if (result.isLeft) {
+      emit(this.state.copyWith({ isSavingSection: false }));
+      this._emitError(emit, result.left.message || FORM_FALLBACK);
+      return false;
+    }
+    const draft = result.right;
+    const saved = this.state.copyWith({
+      isSavingSection: false,
+      draftId: draft.id.trim() !== '' ? draft.id : this.state.draftId,
+      currentDraftStep: draft.currentStep,
+    });
+    emit(advance(saved));
+    return true;
+  }
+
+  /** The edited account's profile id, when the edit launcher gave one. */
+  protected _editedUserId(): string | null {
+    const data = this.state.userData;
+    for (const key of ['profile_user_id', 'profileUserId', 'id']) {
+      const text = String(data?.get(key) ?? '').trim();
+      if (text !== '' && text !== '0') return text;
+    }
+    return null;
+  }
+
+  /**
+   * The common run of an edit-mode update: without the account's id it reports
+   * so; a failure keeps the step; success moves on, or ends the edit on its last step.
+   */
+  protected async _updateSectionAndAdvance(
+    emit: UserFormEmitter,
+    update: (userId: string) => Promise<Result<Failure, unknown>>,
+  ): Promise<boolean> {
+    const userId = this._editedUserId();
+    if (userId === null) {
+      this._emitError(emit, DRAFT_NOT_READY);
+      return false;
+    }
+    emit(this.state.copyWith({ isSavingSection: true }));
+    const result = await update(userId);
+    if (emit.isDone) return false;
+    if (result.isLeft) {
+      emit(this.state.copyWith({ isSavingSection: false }));
+      emit(
+        this.state.copyWith({
+          error: ApiErrorMessage.userFacing(result.left.message || FORM_FALLBACK, FORM_FALLBACK),
+        }),
+      );
+      return false;
+    }
+    this._advanceOrFinish(emit, this.state.copyWith({ isSavingSection: false }));
+    return true;
+  }
+
+  /** One step on, or, on the last step of an edit, the end of the edit. */
+  protected _advanceOrFinish(emit: UserFormEmitter, s: UserFormState = this.state): void {
+    if (s.isEditMode && s.currentStep + 1 >= s.totalSteps) emit(s.copyWith({ isSuccess: true }));
+    else emit(s.copyWith({ currentStep: s.currentStep + 1 }));
+  }
+
+  /**
+   * A section whose save comes with its own handler group moves on without a
+   * call until that group overrides the operation.
+   */
+  protected _advanceWithoutSection(emit: UserFormEmitter): Promise<void> {
+    this._advanceOrFinish(emit);
+    return Promise.resolve();
+  }
+
+  // The section operations of the step machine. Each section's handler group overrides its own.
+
+  protected _updateClientBrokerFeesAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateSpreadSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updatePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _savePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _saveProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _saveExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _saveExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _saveBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+  protected _saveEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
+  }
+
+  /** The switches of every definition held, saved into the draft; an "Admin" stays on its last step. */
+  protected async _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const s = this.state;
+    const request = AdminTriggerSettingsSectionRequest.fromDefinitions(
+      s.triggerSettings,
+      s.adminTriggerDefinitions,
+    );
+    await this._saveDraftSectionAndAdvance(
+      emit,
+      (draftId) =>
+        this.services.saveAdminUserCreateDraftTriggerSettings.call(
+          new SaveAdminUserCreateDraftTriggerSettingsParams(draftId, request),
+        ),
+      (saved) =>
+        saved.userType === 'Admin' ? saved : saved.copyWith({ currentStep: saved.currentStep + 1 }),
+    );
+  }
+
+  /** One enabled entry per exchange marked for the high-low limit. */
+  protected _buildHighLowTradeLimitRequest(): HighLowTradeLimitSectionRequest {
+    const items = this.state.exchangeAllowItems;
+    return new HighLowTradeLimitSectionRequest(
+      [...this.state.selectedTradeLimits].map((key) => {
+        const item = items.find((i) => i.exchangeId === key || i.exchangeName === key);
+        return new HighLowTradeLimitExchangePayload(item?.exchangeId ?? key, true);
+      }),
+    );
+  }
+
+  protected async _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const request = this._buildHighLowTradeLimitRequest();
+    await this._saveDraftSectionAndAdvance(emit, (draftId) =>
+      this.services.saveUserCreateDraftHighLowTradeLimit.call(
+        new SaveUserCreateDraftHighLowTradeLimitParams(draftId, request),
+      ),
+    );
+  }
+
+  /**
+   * One personal-details field: the plain rows set their field; the coupled
+   * rows (passwords, the investor switch, rental, per-exchange shares) set
+   * theirs together. An unknown key changes nothing.
+   */
+  protected _onUpdateFormField(event: UpdateFormFieldEvent, emit: UserFormEmitter): void {
+    const s = this.state;
+    const { field, value } = event;
+    const plain = PLAIN_TEXT_FIELDS.get(field);
+    if (plain !== undefined) {
+      emit(s.copyWith({ [plain]: value === null ? undefined : value }));
+      return;
+    }
+    switch (field) {
+      case 'password':
+        emit(s.copyWith({ password: String(value), confirmPassword: String(value) }));
+        return;
+      case 'investorPasswordEnabled':
+        emit(
+          value === true
+            ? s.copyWith({ investorPasswordEnabled: true })
+            : s.copyWith({
+                investorPasswordEnabled: false,
+                investorPassword: '',
+                confirmInvestorPassword: '',
+              }),
+        );
+        return;
+      case 'rentalMasterQuota':
+        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ masterQuota: String(value) }) }));
+        return;
+      case 'rentalClientQuota':
+        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ clientQuota: String(value) }) }));
+        return;
+      case 'rentalSwitch':
+        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ switchOn: value === true }) }));
+        return;
+      case 'plSharingByExchange':
+        emit(s.copyWith({ plSharingByExchange: textMapOf(value) }));
+        return;
+      case 'brokerageSharingByExchange':
+        emit(s.copyWith({ brokerageSharingByExchange: textMapOf(value) }));
+        return;
+    }
+  }
+}

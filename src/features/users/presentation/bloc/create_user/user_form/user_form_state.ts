@@ -1,0 +1,523 @@
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
+import type { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
+import type {
+  SpreadSettingsSymbolPayload,
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsExchangeSettingConstraint,
+} from '../../../../../../shared_domain/users/user_details_sections';
+import {
+  RentalQuotaForm,
+  type BrokerageData,
+  type BrokerageSymbolOption,
+  type ClientBrokerFeeValues,
+  type EquitySettingValues,
+  type ExchangeSettingOption,
+} from '../../../../domain/user_form/entities/form_values';
+import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
+import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+
+type TextMap<V> = ReadonlyMap<string, V>;
+type TextSet = ReadonlySet<string>;
+
+/** Every field of the form's state, in declaration order (equality compares them in this order). */
+export interface UserFormStateFields {
+  isEditMode: boolean;
+  userType: string;
+  userData: TextMap<unknown> | null;
+  currentStep: number;
+  totalSteps: number;
+  stepTitles: readonly string[];
+  name: string;
+  username: string;
+  password: string;
+  confirmPassword: string;
+  investorPassword: string;
+  confirmInvestorPassword: string;
+  investorPasswordEnabled: boolean;
+  mobile: string;
+  credit: string;
+  leverage: string | null;
+  creditLimit: string;
+  equityCreditLimit: string;
+  equityCredit: string;
+  equityLeverage: string;
+  remark: string;
+  allowedDevice: string;
+  cutOff: string;
+  selectedExchanges: TextSet;
+  exchangeGroups: TextMap<readonly string[]>;
+  plSharing: string;
+  brokerageSharing: string;
+  plSharingByExchange: TextMap<string>;
+  brokerageSharingByExchange: TextMap<string>;
+  upperPlSharePct: number;
+  upperBrokerageSharePct: number;
+  selectedExchangeSetting: string | null;
+  allowSquareOff: boolean;
+  squareOffTiming: string;
+  marketOpenTimeRestriction: string;
+  specificTime: string;
+  selectedTradeLimits: TextSet;
+  triggerSettings: TextMap<boolean>;
+  brokerageViewMode: string;
+  selectedBrokerageExchange: string | null;
+  exchangeWiseBrk: string;
+  symbolWiseBrk: string;
+  selectedBrokerageExchanges: TextSet;
+  selectedExchangeSettingRows: TextSet;
+  brokerageData: TextMap<BrokerageData>;
+  brokerageInput: string;
+  brokerageSymbolOptions: TextMap<readonly BrokerageSymbolOption[]>;
+  symbolBrokerageData: TextMap<TextMap<string>>;
+  symbolLotBrokerageData: TextMap<TextMap<string>>;
+  selectedBrokerageSymbols: TextSet;
+  appliedBrokerageExchanges: TextSet;
+  appliedBrokerageSymbols: TextMap<TextSet>;
+  appliedBrokerageExchangesByViewMode: TextMap<TextSet>;
+  appliedBrokerageSymbolsByViewMode: TextMap<TextMap<TextSet>>;
+  isLoadingBrokerageSymbols: boolean;
+  brokerageTradeSettings: readonly TradeSetting[];
+  brokerageTradeSymbolSettings: TextMap<readonly TradeSetting[]>;
+  isLoadingBrokerageTradeSettings: boolean;
+  isLoadingMoreBrokerageTradeSettings: boolean;
+  brokerageTradeSettingsPageNumber: number;
+  brokerageTradeSettingsHasNextPage: boolean;
+  exchangeSettingTableData: TextMap<TextMap<string>>;
+  exchangeSettingOptions: readonly ExchangeSettingOption[];
+  isLoadingExchangeSettingOptions: boolean;
+  spreadSettingFiles: TextMap<string>;
+  importedSpreadExchanges: TextSet;
+  spreadSettingSymbols: readonly SpreadSettingsSymbolPayload[];
+  importingSpreadExchange: string | null;
+  spreadImportSuccessMessage: string | null;
+  isSubmitting: boolean;
+  error: string | null;
+  isSuccess: boolean;
+  isDraftLoading: boolean;
+  isLoadingLeverageOptions: boolean;
+  isSavingSection: boolean;
+  draftId: string | null;
+  currentDraftStep: string | null;
+  draftPreview: UserCreateDraft | null;
+  isValidatingDraft: boolean;
+  parentUserId: string | null;
+  sessionActorProfileId: string | null;
+  parentRole: string | null;
+  rentalQuota: RentalQuotaForm;
+  selectedServerId: string | null;
+  sessionServerId: string | null;
+  serverIdByName: TextMap<string>;
+  leverageOptions: readonly string[];
+  maxTradeSettingsLeverage: number | null;
+  exchangeGroupOptions: readonly string[];
+  selectedMaster: string | null;
+  masterOptions: readonly string[];
+  masterLabelsById: TextMap<string>;
+  parentPersonalDetails: UserDetailsPersonalDetails | null;
+  parentTriggerSettingsByKey: TextMap<boolean>;
+  parentExchangeSettingsByExchangeId: TextMap<UserDetailsExchangeSettingConstraint>;
+  parentBrokerageSettingsByExchangeId: TextMap<UserDetailsBrokerageSettingConstraint>;
+  isLoadingParentConstraints: boolean;
+  isLoadingEditDetails: boolean;
+  editSectionKeys: readonly string[];
+  selectedServer: string | null;
+  serverOptions: readonly string[];
+  exchangeAllowItems: readonly ExchangeAllowItem[];
+  parentExchangeAllowLoaded: boolean;
+  confirmedAllowedExchanges: readonly ExchangeAllowItem[];
+  isLoadingExchangeGroups: boolean;
+  allAdminTriggerDefinitions: readonly TriggerSettingDefinition[];
+  adminTriggerDefinitions: readonly TriggerSettingDefinition[];
+  isLoadingTriggerDefinitions: boolean;
+  masterBrokeragePct: string;
+  masterLotWise: string;
+  brokeragePct: string;
+  brokerLotWise: string;
+  brokerUserId: string;
+  brokerOptions: readonly string[];
+  brokerLabelsById: TextMap<string>;
+  isLoadingBrokers: boolean;
+  selectedBrokerFeeExchange: string | null;
+  selectedBrokerFeeExchanges: TextSet;
+  selectedBrokerFeeSymbols: TextSet;
+  brokerFeeExchangeData: TextMap<ClientBrokerFeeValues>;
+  brokerFeeSymbolData: TextMap<TextMap<ClientBrokerFeeValues>>;
+  appliedBrokerFeeExchanges: TextSet;
+  appliedBrokerFeeSymbols: TextMap<TextSet>;
+  brokerFeeViewModeByExchange: TextMap<string>;
+  selectedEquityExchange: string | null;
+  equityExchangeData: TextMap<EquitySettingValues>;
+  equitySymbolData: TextMap<TextMap<EquitySettingValues>>;
+  selectedEquityExchanges: TextSet;
+  selectedEquitySymbols: TextSet;
+  appliedEquityExchanges: TextSet;
+  appliedEquitySymbols: TextMap<TextSet>;
+  equityTradeMarginSeed: TextMap<TextMap<unknown>>;
+}
+
+const noSet: TextSet = new Set();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const noMap: ReadonlyMap<string, any> = new Map();
+
+/** The eight titles a new state starts with; initialisation replaces them by the user type's list. */
+export const INITIAL_STEP_TITLES: readonly string[] = [
+  'Personal Details',
+  'Exchange Allow',
+  'Profit & Loss Sharing Details',
+  'Exchange Setting',
+  'High Low Between Trade Limit',
+  'Triggers Setting',
+  'Brokerage Setting',
+  'Spread Setting',
+];
+
+const INITIAL: UserFormStateFields = {
+  isEditMode: false,
+  userType: 'Master',
+  userData: null,
+  currentStep: 0,
+  totalSteps: 8,
+  stepTitles: INITIAL_STEP_TITLES,
+  name: '',
+  username: '',
+  password: '',
+  confirmPassword: '',
+  investorPassword: '',
+  confirmInvestorPassword: '',
+  investorPasswordEnabled: false,
+  mobile: '',
+  credit: '',
+  leverage: null,
+  creditLimit: '',
+  equityCreditLimit: '',
+  equityCredit: '',
+  equityLeverage: '',
+  remark: '',
+  allowedDevice: '',
+  cutOff: '',
+  selectedExchanges: noSet,
+  exchangeGroups: noMap,
+  plSharing: '',
+  brokerageSharing: '',
+  plSharingByExchange: noMap,
+  brokerageSharingByExchange: noMap,
+  upperPlSharePct: 0,
+  upperBrokerageSharePct: 0,
+  selectedExchangeSetting: null,
+  allowSquareOff: false,
+  squareOffTiming: '',
+  marketOpenTimeRestriction: 'No Restriction',
+  specificTime: '',
+  selectedTradeLimits: noSet,
+  triggerSettings: noMap,
+  brokerageViewMode: 'Turnover Wise',
+  selectedBrokerageExchange: null,
+  exchangeWiseBrk: '',
+  symbolWiseBrk: '',
+  selectedBrokerageExchanges: noSet,
+  selectedExchangeSettingRows: noSet,
+  brokerageData: noMap,
+  brokerageInput: '',
+  brokerageSymbolOptions: noMap,
+  symbolBrokerageData: noMap,
+  symbolLotBrokerageData: noMap,
+  selectedBrokerageSymbols: noSet,
+  appliedBrokerageExchanges: noSet,
+  appliedBrokerageSymbols: noMap,
+  appliedBrokerageExchangesByViewMode: noMap,
+  appliedBrokerageSymbolsByViewMode: noMap,
+  isLoadingBrokerageSymbols: false,
+  brokerageTradeSettings: [],
+  brokerageTradeSymbolSettings: noMap,
+  isLoadingBrokerageTradeSettings: false,
+  isLoadingMoreBrokerageTradeSettings: false,
+  brokerageTradeSettingsPageNumber: 0,
+  brokerageTradeSettingsHasNextPage: false,
+  exchangeSettingTableData: noMap,
+  exchangeSettingOptions: [],
+  isLoadingExchangeSettingOptions: false,
+  spreadSettingFiles: noMap,
+  importedSpreadExchanges: noSet,
+  spreadSettingSymbols: [],
+  importingSpreadExchange: null,
+  spreadImportSuccessMessage: null,
+  isSubmitting: false,
+  error: null,
+  isSuccess: false,
+  isDraftLoading: false,
+  isLoadingLeverageOptions: false,
+  isSavingSection: false,
+  draftId: null,
+  currentDraftStep: null,
+  draftPreview: null,
+  isValidatingDraft: false,
+  parentUserId: null,
+  sessionActorProfileId: null,
+  parentRole: null,
+  rentalQuota: RentalQuotaForm.hidden,
+  selectedServerId: null,
+  sessionServerId: null,
+  serverIdByName: noMap,
+  leverageOptions: [],
+  maxTradeSettingsLeverage: null,
+  exchangeGroupOptions: [],
+  selectedMaster: null,
+  masterOptions: [],
+  masterLabelsById: noMap,
+  parentPersonalDetails: null,
+  parentTriggerSettingsByKey: noMap,
+  parentExchangeSettingsByExchangeId: noMap,
+  parentBrokerageSettingsByExchangeId: noMap,
+  isLoadingParentConstraints: false,
+  isLoadingEditDetails: false,
+  editSectionKeys: [],
+  selectedServer: null,
+  serverOptions: [],
+  exchangeAllowItems: [],
+  parentExchangeAllowLoaded: false,
+  confirmedAllowedExchanges: [],
+  isLoadingExchangeGroups: false,
+  allAdminTriggerDefinitions: [],
+  adminTriggerDefinitions: [],
+  isLoadingTriggerDefinitions: false,
+  masterBrokeragePct: '',
+  masterLotWise: '',
+  brokeragePct: '',
+  brokerLotWise: '',
+  brokerUserId: '0',
+  brokerOptions: [],
+  brokerLabelsById: noMap,
+  isLoadingBrokers: false,
+  selectedBrokerFeeExchange: null,
+  selectedBrokerFeeExchanges: noSet,
+  selectedBrokerFeeSymbols: noSet,
+  brokerFeeExchangeData: noMap,
+  brokerFeeSymbolData: noMap,
+  appliedBrokerFeeExchanges: noSet,
+  appliedBrokerFeeSymbols: noMap,
+  brokerFeeViewModeByExchange: noMap,
+  selectedEquityExchange: null,
+  equityExchangeData: noMap,
+  equitySymbolData: noMap,
+  selectedEquityExchanges: noSet,
+  selectedEquitySymbols: noSet,
+  appliedEquityExchanges: noSet,
+  appliedEquitySymbols: noMap,
+  equityTradeMarginSeed: noMap,
+};
+
+const FIELD_ORDER = Object.keys(INITIAL) as ReadonlyArray<keyof UserFormStateFields>;
+
+/** The fields a copy clears unless it names them: each lasts one state only. */
+const TRANSIENT = ['error', 'draftPreview', 'importingSpreadExchange', 'spreadImportSuccessMessage'] as const;
+
+export interface UserFormStateClears {
+  clearParentUserId?: boolean;
+  clearParentPersonalDetails?: boolean;
+  clearSelectedBrokerageExchange?: boolean;
+  clearSelectedBrokerFeeExchange?: boolean;
+  clearSelectedEquityExchange?: boolean;
+}
+
+const MASTER_STEPS = [
+  'Personal Details',
+  'Profit & Loss Sharing Details',
+  'Exchange Allow',
+  'Exchange Setting',
+  'High Low Between Trade Limit',
+  'Triggers Setting',
+  'Brokerage Setting',
+  'Equity Setting',
+  'Spread Setting',
+  'Profile Summary',
+] as const;
+const ADMIN_STEPS = ['Personal Details', 'Triggers Setting'] as const;
+const CLIENT_STEPS = [
+  'Personal Details',
+  'Exchange Allow',
+  'High Low Between Trade Limit',
+  'Trigger Settings',
+  'Brokerage Settings',
+  'Equity Setting',
+  'Broker Settings',
+] as const;
+const MASTER_BINARY_STEPS = [
+  'Personal Details',
+  'Profit & Loss Sharing Details',
+  'Exchange Allow',
+  'Triggers Setting',
+  'Profile Summary',
+] as const;
+const CLIENT_BINARY_STEPS = ['Personal Details', 'Exchange Allow', 'Trigger Settings'] as const;
+
+const isClientType = (type: string) => type === 'Client' || type === "Master's Client";
+const positive = (n: number | null | undefined): number | null =>
+  n === null || n === undefined || !(n > 0) ? null : n;
+
+// The state's fields are declared once, in the interface above; the class carries them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UserFormState extends Readonly<UserFormStateFields> {}
+
+/**
+ * The immutable state of one run of the user form. A copy keeps every
+ * collection it is not given by identity, so comparing two states costs one
+ * identity test per unchanged field.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserFormState extends Equatable {
+  static readonly initial = new UserFormState(INITIAL);
+
+  private constructor(fields: UserFormStateFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get props(): readonly unknown[] {
+    return FIELD_ORDER.map((k) => this[k]);
+  }
+
+  /** A state made of the initial values and the given ones (what tests and restores build from). */
+  static from(fields: Partial<UserFormStateFields>): UserFormState {
+    return UserFormState.initial.copyWith(fields);
+  }
+
+  /**
+   * A copy with the given fields replaced. `error`, `draftPreview`,
+   * `importingSpreadExchange` and `spreadImportSuccessMessage` take the given
+   * value or become absent; a clearing flag wins over a value for its field.
+   */
+  copyWith(changes: Partial<UserFormStateFields> & UserFormStateClears = {}): UserFormState {
+    const next = { ...(this as UserFormStateFields) };
+    for (const key of TRANSIENT) (next as Record<string, unknown>)[key] = null;
+    for (const key in changes) {
+      const value = (changes as Record<string, unknown>)[key];
+      if (value !== undefined && key in INITIAL) (next as Record<string, unknown>)[key] = value;
+    }
+    if (changes.clearParentUserId) next.parentUserId = null;
+    if (changes.clearParentPersonalDetails) {
+      next.parentPersonalDetails = null;
+      next.parentExchangeSettingsByExchangeId = noMap;
+      next.parentBrokerageSettingsByExchangeId = noMap;
+    }
+    if (changes.clearSelectedBrokerageExchange) next.selectedBrokerageExchange = null;
+    if (changes.clearSelectedBrokerFeeExchange) {
+      next.selectedBrokerFeeExchange = null;
+      next.selectedBrokerFeeSymbols = noSet;
+    }
+    if (changes.clearSelectedEquityExchange) next.selectedEquityExchange = null;
+    return new UserFormState(next);
+  }
+
+  static getStepTitles(userType: string): string[] {
+    if (userType === 'Master') return [...MASTER_STEPS];
+    if (userType === 'Admin') return [...ADMIN_STEPS];
+    return [...CLIENT_STEPS];
+  }
+
+  static getTotalSteps(userType: string): number {
+    return UserFormState.getStepTitles(userType).length;
+  }
+
+  static binaryOnlyStepTitlesFor(userType: string): string[] {
+    if (userType === 'Master') return [...MASTER_BINARY_STEPS];
+    if (isClientType(userType)) return [...CLIENT_BINARY_STEPS];
+    return UserFormState.getStepTitles(userType);
+  }
+
+  static triggerSettingsStepIndex(titles: readonly string[]): number {
+    return titles.findIndex((t) => t.toLowerCase().includes('trigger'));
+  }
+
+  private static normalizeExchangeName(name: string): string {
+    return name
+      .trim()
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '');
+  }
+
+  /** Equal once trimmed, upper-cased and stripped to A-Z and 0-9, or equal but for a trailing "S". */
+  static exchangeNamesMatch(a: string, b: string): boolean {
+    const x = UserFormState.normalizeExchangeName(a);
+    const y = UserFormState.normalizeExchangeName(b);
+    return x === y || `${x}S` === y || `${y}S` === x;
+  }
+
+  /** The binary-only steps of the user type, continuing at their trigger step. */
+  withBinaryOnlyStepsAtTriggerSettings(): UserFormState {
+    const titles = UserFormState.binaryOnlyStepTitlesFor(this.userType);
+    const trigger = UserFormState.triggerSettingsStepIndex(titles);
+    return this.copyWith({
+      stepTitles: titles,
+      totalSteps: titles.length,
+      currentStep: trigger >= 0 ? trigger : this.currentStep,
+      error: this.error,
+      draftPreview: this.draftPreview,
+      importingSpreadExchange: this.importingSpreadExchange,
+      spreadImportSuccessMessage: this.spreadImportSuccessMessage,
+    });
+  }
+
+  get hasActiveInvestorPassword(): boolean {
+    return this.investorPasswordEnabled && this.investorPassword.trim() !== '';
+  }
+
+  // Exchange getters.
+
+  get currentStepTitle(): string {
+    return this.stepTitles[this.currentStep] ?? '';
+  }
+
+  get isTriggerSettingsStep(): boolean {
+    return this.currentStepTitle.toLowerCase().includes('trigger');
+  }
+
+  /** Whether a save, a validation, a submission or a load the current step waits for is running. */
+  get isNavigationBusy(): boolean {
+    if (this.isSavingSection || this.isValidatingDraft || this.isSubmitting) return true;
+    if (this.isEditMode && this.isLoadingEditDetails) return true;
+    if (this.importingSpreadExchange !== null) return true;
+    if (this.currentStep === 0 && this.isLoadingLeverageOptions && this.leverageOptions.length === 0)
+      return true;
+    const title = this.currentStepTitle;
+    if (title === 'Exchange Allow' && this.isLoadingExchangeGroups) return true;
+    if (this.isTriggerSettingsStep && this.isLoadingTriggerDefinitions) return true;
+    return this.userType === 'Master' && title === 'Exchange Setting' && this.isLoadingExchangeSettingOptions;
+  }
+
+  get canProceedToNextStep(): boolean {
+    return this.isEditMode || (this.draftId !== null && this.draftId !== '');
+  }
+
+  get parentMaxCreditForMasterCreation(): number | null {
+    return this.userType === 'Master' ? positive(this.parentPersonalDetails?.credit) : null;
+  }
+
+  get parentMaxCreditForClientCreation(): number | null {
+    return isClientType(this.userType) ? positive(this.parentPersonalDetails?.creditLimitPerClient) : null;
+  }
+
+  get parentMaxCredit(): number | null {
+    if (isClientType(this.userType)) return this.parentMaxCreditForClientCreation;
+    if (this.userType === 'Master') return this.parentMaxCreditForMasterCreation;
+    return positive(this.parentPersonalDetails?.credit);
+  }
+
+  get parentMaxCreditLimitPerClient(): number | null {
+    return isClientType(this.userType) ? null : positive(this.parentPersonalDetails?.creditLimitPerClient);
+  }
+
+  get parentMaxEquityCreditLimitPerClient(): number | null {
+    return isClientType(this.userType)
+      ? null
+      : positive(this.parentPersonalDetails?.equityCreditLimitPerClient);
+  }
+
+  // Brokerage getters.
+
+  get usesDraftApiFlow(): boolean {
+    if (this.isEditMode || this.draftId === null) return false;
+    return ['Admin', 'Master', 'Client', "Master's Client"].includes(this.userType);
+  }
+}
