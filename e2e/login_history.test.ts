@@ -102,7 +102,10 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       const dialog = page.getByTestId('logout_all_sessions_dialog');
       await dialog.waitFor();
       await eventually(async () =>
-        assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))),
+        assert.ok(
+          await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]')),
+          "await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))",
+        ),
       );
       await settled(page);
       assert.deepEqual(
