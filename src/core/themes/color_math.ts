@@ -43,6 +43,26 @@ export function relativeLuminance(c: Argb): number {
   return new ArgbColor(c).luminance;
 }
 
+/** WCAG contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color`, or the nearest mix of it towards black (on a light surface) or white (on a dark one) that reads at
+ * `ratio` against `surface`. A brand colour comes from the configuration, so a text in it is only as readable
+ * as the brand allows; this keeps its hue and gives the text the contrast it needs.
+ */
+export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
+  const toward = relativeLuminance(surface) > 0.18 ? BLACK : WHITE;
+  for (let t = 0; t <= 1; t += 0.02) {
+    const c = mix(color, toward, t);
+    if (contrastRatio(c, surface) >= ratio) return c;
+  }
+  return toward;
+}
+
 /** CSS text of a colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
 export function argbToCss(c: Argb): string {
   const [a, r, g, b] = channels(c);

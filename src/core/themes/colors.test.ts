@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
 import { AppColors } from './app_colors';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
-import { argbToCss, mix, withAlpha } from './color_math';
+import { argbToCss, contrastRatio, mix, readableOn, withAlpha } from './color_math';
 import { ColorPlt, setGlobalIsDark } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 import { MobileMonoTheme, themeCssVariables } from './mobile_mono_theme';
@@ -188,5 +188,21 @@ describe('MobileMonoTheme', () => {
     expect(vars['--kw-on-brand']).toBe('#ffffff');
     expect(vars['--kw-selection']).toBe('#1217292e');
     expect(vars['--kw-scheme-error']).toBe('#e23a41');
+  });
+});
+
+describe('readable brand text', () => {
+  it.each([
+    ['the default secondary on white', 0xffe05e50, 0xffffffff, 5],
+    ['a pale brand on a light grey', 0xfff7c6c0, 0xfff3f5f9, 4.5],
+    ['a dark brand on a dark card', 0xff5a1010, 0xff1a1a1a, 4.5],
+  ])('%s reaches the ratio asked, keeping a colour that already does', (_, color, surface, ratio) => {
+    const text = readableOn(color, surface, ratio);
+    expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(ratio);
+    expect(readableOn(text, surface, ratio)).toBe(text);
+  });
+
+  it('leaves a readable colour as it is', () => {
+    expect(readableOn(0xff173a5e, 0xffffffff)).toBe(0xff173a5e);
   });
 });

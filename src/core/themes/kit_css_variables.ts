@@ -1,6 +1,15 @@
 import { AppConfig } from '../constants/app_config';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
-import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from './color_math';
+import {
+  argbToCss,
+  gradientToCss,
+  mix,
+  readableOn,
+  shadowsToCss,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 
@@ -205,6 +214,13 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-sheet-shadow': shadowsToCss(ColorPlt.mobileDialogShadows(d)),
     '--kw-sheet-up-shadow': `0 -4px 24px ${argbToCss(withAlpha(BLACK, d ? 0.4 : 0.12))}`,
     '--kw-sheet-close-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.1 : 0.06)),
+    // weekend and holiday numbers of the month calendar: the brand's secondary, made readable on the light
+    // surfaces (checked against white with a margin for the greys) or the dark ones
+    '--kw-calendar-weekend': argbToCss(
+      d
+        ? readableOn(BrandColors.light('secondary'), 0xff2a2a2a)
+        : readableOn(BrandColors.light('secondary'), WHITE, 5),
+    ),
     '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
     '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
     '--kw-brand-on-action': argbToCss(BrandColors.onColor(BrandColors.of('action', d))),
