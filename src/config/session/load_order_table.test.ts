@@ -7,6 +7,7 @@ import { marketWatchLoadOrderCases } from '../../features/marketwatch/presentati
 import { symbolSettingsLoadOrderCases } from '../../features/operations/data/datasources/symbol_settings_load_order_test_support';
 import { viewListsLoadOrderCases } from '../../features/view/presentation/bloc/view_lists_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
+import { groupLoadOrderCases } from '../../features/operations/presentation/bloc/group/group_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
 import {
@@ -26,6 +27,7 @@ import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_l
 loadOrderTable([
   ...exchangeSettingsLoadOrderCases,
   ...operationsLoadOrderCases,
+  ...groupLoadOrderCases,
   ...symbolSettingsLoadOrderCases,
   ...userPositionLoadOrderCases,
   ...addSymbolCatalogCacheLoadOrderCases,
