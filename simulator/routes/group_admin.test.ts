@@ -53,6 +53,17 @@ async function after(bloc: GroupBloc, ...events: object[]) {
   return bloc.state;
 }
 
+/** The overview, then the exchange and one of its groups opened. */
+const openGroup = async (bloc: GroupBloc, exchangeId: string, exchange: string, groupId: string) =>
+  loaded(
+    await after(
+      bloc,
+      new LoadGroupsEvent(),
+      new LoadExchangeGroupsEvent(exchangeId, exchange),
+      new LoadGroupSymbolsEvent(exchangeId, groupId),
+    ),
+  );
+
 const loaded = (s: GroupState) => {
   if (!(s instanceof GroupsLoaded)) throw new Error(`not loaded: ${s.constructor.name}`);
   return s;
@@ -152,14 +163,7 @@ describe('symbol groups against the simulator', () => {
 
   it("changes a symbol's limits and shows them in the reloaded list", async () => {
     const { bloc, states } = app();
-    const open = loaded(
-      await after(
-        bloc,
-        new LoadGroupsEvent(),
-        new LoadExchangeGroupsEvent('2', 'MCX'),
-        new LoadGroupSymbolsEvent('2', '21'),
-      ),
-    );
+    const open = await openGroup(bloc, '2', 'MCX', '21');
     const target = open.groupSymbols![1];
     states.length = 0;
     const next = loaded(
@@ -175,14 +179,7 @@ describe('symbol groups against the simulator', () => {
 
   it('imports a file as one "file" part of type text/csv and reports the server\'s message', async () => {
     const { bloc, states } = app();
-    const open = loaded(
-      await after(
-        bloc,
-        new LoadGroupsEvent(),
-        new LoadExchangeGroupsEvent('2', 'MCX'),
-        new LoadGroupSymbolsEvent('2', '22'),
-      ),
-    );
+    const open = await openGroup(bloc, '2', 'MCX', '22');
     const name = open.groupSymbols![0].symbolName;
     const csv = new TextEncoder().encode(
       `symbol_name,quantity_max,lot_max,break_quantity,break_up_lot\n${name},777,7,70,2\nNOSUCH,1,1,1,1\n`,
