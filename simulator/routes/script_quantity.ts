@@ -4,32 +4,56 @@ import type { SimSymbol } from '../fixtures/catalogue';
 import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { registerGroupAdminRoutes } from './group_admin';
 
 type Json = Record<string, unknown>;
 
 const STAFF = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
 const PAGE = 500;
 
-interface SimGroup {
+export interface SimGroup {
   id: number;
   exchangeId: number;
   name: string;
   isDefault: boolean;
+  isHidden?: boolean;
+  /** A group the server refuses to delete. */
+  locked?: boolean;
   /** Symbol ids of the catalogue, in the group's order. */
   symbolIds: number[];
   type: 'LOT' | 'QUANTITY';
+}
+
+export interface Limits {
+  type: string;
+  quantity_max: number;
+  lot_max: number;
+  break_quantity: number;
+  break_up_lot: number;
 }
 
 /**
  * The symbol groups of the catalogue's exchanges and each symbol's limits.
  * NSE lists its groups as "b-group", "A-Group", "c" with none default, and "c"
  * holds 600 symbols (two pages of 500); MCX has "Gold" (default) and "Silver".
+ * The retired LEGACYX keeps seven groups, three of them hidden; "Legacy C" is
+ * assigned to users and refuses deletion.
  */
 function buildGroups(symbolsOf: (exchangeId: number) => SimSymbol[]): SimGroup[] {
   const nse = symbolsOf(1).map((s) => s.symbol_id);
   const mcx = symbolsOf(2).map((s) => s.symbol_id);
   const nfo = symbolsOf(3).map((s) => s.symbol_id);
   const crypto = symbolsOf(5).map((s) => s.symbol_id);
+  const legacy = symbolsOf(6).map((s) => s.symbol_id);
+  const legacyGroup = (n: number, name: string, extra: Partial<SimGroup> = {}): SimGroup => ({
+    id: 60 + n,
+    exchangeId: 6,
+    name,
+    isDefault: n === 1,
+    symbolIds: legacy.slice((n - 1) * 2, n * 2),
+    type: 'QUANTITY',
+    ...extra,
+  });
   return [
     { id: 11, exchangeId: 1, name: 'b-group', isDefault: false, symbolIds: nse.slice(0, 8), type: 'LOT' },
     {
@@ -52,15 +76,14 @@ function buildGroups(symbolsOf: (exchangeId: number) => SimSymbol[]): SimGroup[]
     },
     { id: 31, exchangeId: 3, name: 'Options', isDefault: true, symbolIds: nfo.slice(0, 5), type: 'QUANTITY' },
     { id: 51, exchangeId: 5, name: 'Coins', isDefault: true, symbolIds: crypto.slice(0, 4), type: 'LOT' },
+    legacyGroup(1, 'Legacy A'),
+    legacyGroup(2, 'Legacy B'),
+    legacyGroup(3, 'Legacy C', { locked: true }),
+    legacyGroup(4, 'Legacy D'),
+    legacyGroup(5, 'Archive 1', { isHidden: true }),
+    legacyGroup(6, 'Archive 2', { isHidden: true }),
+    legacyGroup(7, 'Archive 3', { isHidden: true }),
   ];
-}
-
-interface Limits {
-  type: string;
-  quantity_max: number;
-  lot_max: number;
-  break_quantity: number;
-  break_up_lot: number;
 }
 
 /** The seeded limits of the n-th symbol of a group: whole numbers, with a fractional lot now and then. */
@@ -162,6 +185,8 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
   const callerOf = (req: SimRequest): SimUser | undefined => userById(Number(req.auth?.profile_id));
   const role = (req: SimRequest) => String(req.auth?.role ?? '').toUpperCase();
 
+  /** Limits changed by an administrator, by group and symbol id. */
+  const changedLimits = new Map<string, Omit<Limits, 'type'>>();
   const symbolRow = (group: SimGroup, symbolId: number, n: number): Json => {
     const s = symbolById.get(symbolId);
     return {
@@ -171,6 +196,7 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
       symbol_title: s?.symbol_title ?? '',
       lot_size: Number((s as Json | undefined)?.lot_size ?? 1),
       ...seededLimits(group, n),
+      ...changedLimits.get(`${group.id}:${symbolId}`),
       updated_at: '2026-12-20T09:30:00Z',
       updated_by: { first_name: 'Aarav', last_name: 'Admin', username: 'admin' },
     };
@@ -211,13 +237,17 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
         // Asked for one exchange, the server answers with its real id.
         exchange_id: exchangeId ?? e.exchangeId,
         exchange_name: e.name,
-        groups: e.groupIds.map((gid) => {
-          const g = groups.find((x) => x.id === gid)!;
-          return {
-            group_id: g.id,
-            group_name: g.name,
-            symbols: g.symbolIds.map((sid, n) => settingsSymbol(g, sid, n)),
-          };
+        // a group deleted by an administrator is no longer listed
+        groups: e.groupIds.flatMap((gid) => {
+          const g = groups.find((x) => x.id === gid);
+          if (!g) return [];
+          return [
+            {
+              group_id: g.id,
+              group_name: g.name,
+              symbols: g.symbolIds.map((sid, n) => settingsSymbol(g, sid, n)),
+            },
+          ];
         }),
       }));
     return { profile_id: user.profile_id, exchanges };
@@ -247,12 +277,15 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
         exchange_id: String(g.exchangeId),
         name: g.name,
         is_default: g.isDefault,
-        is_hidden: false,
+        is_hidden: g.isHidden ?? false,
         updated_at: '2026-12-20T09:30:00Z',
         updated_by: { first_name: 'Aarav', last_name: 'Admin', username: 'admin' },
         created_by: { username: 'admin' },
       }));
-      return { status: 200, body: ok({ groups: records, meta: { total: records.length } }) };
+      // LEGACYX answers in an older shape, without "meta".
+      const data =
+        exchangeId === 6 ? { groups: records } : { groups: records, meta: { total: records.length } };
+      return { status: 200, body: ok(data) };
     }),
   );
 
@@ -272,4 +305,5 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
       };
     }),
   );
+  registerGroupAdminRoutes(router, ctx, { groups, symbolRow, changedLimits, staffOnly });
 }

@@ -10,6 +10,7 @@ import { surveillanceLoadOrderCases } from '../../features/surveillance/presenta
 import { toolsLoadOrderCases } from '../../features/tools/presentation/bloc/tools_load_order_test_support';
 import { supportLoadOrderCases } from '../../features/tools/presentation/bloc/support/support_load_order_test_support';
 import { exchangeSettingsLoadOrderCases } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
+import { groupLoadOrderCases } from '../../features/operations/presentation/bloc/group/group_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
 import {
@@ -31,6 +32,7 @@ import { settlementWizardLoadOrderCases } from '../../features/operations/presen
 loadOrderTable([
   ...exchangeSettingsLoadOrderCases,
   ...operationsLoadOrderCases,
+  ...groupLoadOrderCases,
   ...symbolSettingsLoadOrderCases,
   ...settlementWizardLoadOrderCases,
   ...userPositionLoadOrderCases,

@@ -1,7 +1,17 @@
 import { GroupRemoteDataSourceImpl } from './data/datasources/group_remote_data_source';
 import { GroupRepositoryImpl } from './data/repositories/group_repository_impl';
 import { GroupRemoteDataSourceToken, GroupRepositoryToken } from './domain/repositories/group_repository';
-import { GetExchangeGroups, GetGroupSymbols } from './domain/usecases/group_usecases';
+import {
+  AddGroup,
+  DeleteGroup,
+  GetExchangeGroups,
+  GetGroups,
+  GetGroupSymbols,
+  ImportGroupSymbolsCsv,
+  UpdateGroup,
+  UpdateGroupSymbol,
+} from './domain/usecases/group_usecases';
+import { GroupBloc } from './presentation/bloc/group/group_bloc';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { registerOperationsAdministration } from './operations_admin_registrations';
@@ -60,18 +70,42 @@ export function registerOperationsFeature(sl: ServiceLocator): void {
   registerOperationsAdministration(sl);
   registerOperationsExchangeAdministration(sl);
   registerSettlementProgress(sl);
-  registerGroupReads(sl);
+  registerSymbolGroups(sl);
 }
 
-/** The symbol groups' reads: source, repository and the two use cases. */
-function registerGroupReads(sl: ServiceLocator): void {
+/**
+ * The symbol groups: source, repository and the eight use cases as lazy
+ * singletons, the state holder as a factory (no screen shows it).
+ */
+function registerSymbolGroups(sl: ServiceLocator): void {
   sl.registerLazySingleton(GroupRemoteDataSourceToken, () => new GroupRemoteDataSourceImpl(sl.get(ApiType)));
   sl.registerLazySingleton(
     GroupRepositoryToken,
     () => new GroupRepositoryImpl(sl.get(GroupRemoteDataSourceToken)),
   );
-  sl.registerLazySingleton(GetExchangeGroups, () => new GetExchangeGroups(sl.get(GroupRepositoryToken)));
-  sl.registerLazySingleton(GetGroupSymbols, () => new GetGroupSymbols(sl.get(GroupRepositoryToken)));
+  const repository = () => sl.get(GroupRepositoryToken);
+  sl.registerLazySingleton(GetGroups, () => new GetGroups(repository()));
+  sl.registerLazySingleton(GetExchangeGroups, () => new GetExchangeGroups(repository()));
+  sl.registerLazySingleton(AddGroup, () => new AddGroup(repository()));
+  sl.registerLazySingleton(UpdateGroup, () => new UpdateGroup(repository()));
+  sl.registerLazySingleton(DeleteGroup, () => new DeleteGroup(repository()));
+  sl.registerLazySingleton(GetGroupSymbols, () => new GetGroupSymbols(repository()));
+  sl.registerLazySingleton(UpdateGroupSymbol, () => new UpdateGroupSymbol(repository()));
+  sl.registerLazySingleton(ImportGroupSymbolsCsv, () => new ImportGroupSymbolsCsv(repository()));
+  sl.registerFactory(
+    GroupBloc,
+    () =>
+      new GroupBloc(
+        sl.get(GetGroups),
+        sl.get(GetExchangeGroups),
+        sl.get(GetGroupSymbols),
+        sl.get(AddGroup),
+        sl.get(UpdateGroup),
+        sl.get(DeleteGroup),
+        sl.get(UpdateGroupSymbol),
+        sl.get(ImportGroupSymbolsCsv),
+      ),
+  );
 }
 
 /** The one-symbol lookup's answers belong to one session: the session clean-up empties them. */

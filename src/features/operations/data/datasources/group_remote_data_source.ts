@@ -1,16 +1,22 @@
 import { Url } from '../../../../core/constants/url';
-import { ServerException } from '../../../../core/errors/exceptions';
+import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import type { GroupRemoteDataSource } from '../../domain/repositories/group_repository';
-import { GroupModel, GroupSymbolModel, twoDigits } from '../models/group_model';
+import type {
+  GroupRemoteDataSource,
+  GroupSymbolLimits,
+  GroupSymbolsFile,
+} from '../../domain/repositories/group_repository';
+import { GroupModel, GroupSymbolModel, groupCountOf, twoDigits } from '../models/group_model';
+import { decodedBody, refusedAnswerText } from './operations_response';
 
 const SYMBOL_PAGE = 500;
 /** The most symbol pages one group's walk asks for. */
-export const GROUP_SYMBOL_MAX_PAGES = 40;
+export const GROUP_SYMBOL_MAX_PAGES = 100;
 export const GROUP_SYMBOLS_INCOMPLETE =
   "The group's symbol list could not be read to its end. Please try again.";
+export const FILE_UNREADABLE = 'File is empty or unreadable.';
 
 /** True, "true"/"1" in any case, or a number other than 0. */
 export function isApiSuccess(value: unknown): boolean {
@@ -31,30 +37,70 @@ const countOf = (value: unknown): number | null => {
   return null;
 };
 
+/** A list answer as an object; one that says it did not succeed fails with its message or `fallback`. */
 async function readAnswer(data: unknown, fallback: string): Promise<JsonMap> {
   const body = await ApiIsolateParser.parse(data, (d) => (isJsonMap(d) ? d : {}));
   if ('success' in body && !isApiSuccess(body.success))
-    throw new ServerException(textOf(body.message) || fallback);
+    throw new PlainException(textOf(body.message) || fallback);
   return body;
 }
 
+const hasNoBody = (data: unknown) =>
+  data === null || data === undefined || (typeof data === 'string' && data.trim() === '');
+
+/** The answer of a change as an object (anything else reads as an empty one). */
+async function changeAnswer(data: unknown): Promise<JsonMap> {
+  const body = await decodedBody(data);
+  return isJsonMap(body) ? body : {};
+}
+
+const messageIn = (body: JsonMap) => textOf(body.message).trim();
+
+/** The content type of an uploaded file, by its name. */
+export function multipartContentTypeForFilename(filename: string): { type: string; subtype: string } {
+  const name = filename.toLowerCase();
+  if (name.endsWith('.csv')) return { type: 'text', subtype: 'csv' };
+  if (name.endsWith('.xlsx'))
+    return { type: 'application', subtype: 'vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
+  if (name.endsWith('.xls')) return { type: 'application', subtype: 'vnd.ms-excel' };
+  return { type: 'application', subtype: 'octet-stream' };
+}
+
+/** Reads a file named by its path; only where the platform can (a browser reads picked files' bytes). */
+export type GroupFileReader = (path: string) => Promise<Blob>;
+
 /**
- * The symbol groups of the server ("/admin/groups"): an exchange's groups and
- * every symbol of a group, read page by page. Only the reads are here; the
- * group administration's changes come with its screens.
+ * The symbol groups of the server ("/admin/groups"): the overview of every
+ * exchange, an exchange's groups, every symbol of a group read page by page,
+ * and the changes (groups added, changed and deleted, a symbol's limits, a
+ * file of symbols imported). Its errors are plain errors ("Exception: " and
+ * the message).
  */
 export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
-  constructor(private readonly api: ApiType) {}
+  constructor(
+    private readonly api: ApiType,
+    private readonly readFile: GroupFileReader | null = null,
+  ) {}
+
+  async getGroups(): Promise<GroupModel[]> {
+    const res = await this.api.getApi(Url.api.groupsOverview());
+    if (res.statusCode !== 200) throw new PlainException(`Failed to fetch groups (${res.statusCode ?? 0}).`);
+    const body = await readAnswer(res.data, 'Failed to fetch groups.');
+    if (!isJsonMap(body.data)) return [];
+    return firstList(body.data, ['groups', 'records', 'items'])
+      .filter(isJsonMap)
+      .map((r) => GroupModel.fromOverviewExchangeItem(r));
+  }
 
   async getGroupsForExchange(exchangeId: string, exchangeName: string, limit = 100): Promise<GroupModel[]> {
     const res = await this.api.getApi(Url.api.groupsForExchange({ exchangeId, limit }));
     if (res.statusCode !== 200)
-      throw new ServerException(`Failed to fetch exchange groups (${res.statusCode ?? 0}).`);
+      throw new PlainException(`Failed to fetch exchange groups (${res.statusCode ?? 0}).`);
     const body = await readAnswer(res.data, 'Failed to fetch exchange groups.');
     if (!isJsonMap(body.data)) return [];
     const records = firstList(body.data, ['groups', 'records', 'items']);
     const meta = body.data.meta;
-    let total = isJsonMap(meta) ? (countOf(meta.total) ?? 0) : 0;
+    let total = isJsonMap(meta) ? groupCountOf(meta.total) : 0;
     if (total < 1) total = records.length;
     const count = twoDigits(total);
     return records.filter(isJsonMap).map((r) => GroupModel.fromExchangeGroupApi(r, exchangeName, count));
@@ -76,7 +122,7 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
       });
       const res = await this.api.getApi(url);
       if (res.statusCode !== 200)
-        throw new ServerException(`Failed to fetch group symbols (${res.statusCode ?? 0}).`);
+        throw new PlainException(`Failed to fetch group symbols (${res.statusCode ?? 0}).`);
       const body = await readAnswer(res.data, 'Failed to fetch group symbols.');
       let records: unknown[] = [];
       let pageSize = SYMBOL_PAGE;
@@ -99,8 +145,106 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
       }
       if ((total !== null && out.length >= total) || records.length === 0 || records.length < pageSize)
         return out;
-      if (seen.size === before) throw new ServerException(GROUP_SYMBOLS_INCOMPLETE);
+      if (seen.size === before) throw new PlainException(GROUP_SYMBOLS_INCOMPLETE);
     }
-    throw new ServerException(GROUP_SYMBOLS_INCOMPLETE);
+    throw new PlainException(GROUP_SYMBOLS_INCOMPLETE);
+  }
+
+  async addGroup(exchangeId: string, isDefault: boolean, isHidden: boolean, name: string): Promise<true> {
+    const res = await this.api.postApi(Url.api.groupsCreateForExchange(exchangeId), {
+      body: { name, is_hidden: isHidden, is_default: isDefault },
+    });
+    if (res.statusCode !== 200 && res.statusCode !== 201)
+      throw new PlainException(`Failed to create group (${res.statusCode ?? 0}).`);
+    const body = await changeAnswer(res.data);
+    if (body.success !== true) throw new PlainException(messageIn(body) || 'Failed to create group.');
+    return true;
+  }
+
+  updateGroup(
+    exchangeId: string,
+    groupId: string,
+    isDefault: boolean,
+    isHidden: boolean,
+    name: string,
+  ): Promise<string> {
+    return this.update(
+      Url.api.groupsUpdateForExchange({ exchangeId, groupId }),
+      { name, is_hidden: isHidden, is_default: isDefault },
+      { failed: 'Failed to update group', done: 'Symbol group updated.' },
+    );
+  }
+
+  updateGroupSymbol(p: GroupSymbolLimits): Promise<string> {
+    return this.update(
+      Url.api.groupsGroupSymbolUpdate(p),
+      {
+        symbol_name: p.symbolName,
+        quantity_max: p.quantityMax,
+        lot_max: p.lotMax,
+        break_quantity: p.breakQuantity,
+        break_up_lot: p.breakUpLot,
+      },
+      { failed: 'Failed to update symbol', done: 'Symbol updated.' },
+    );
+  }
+
+  async deleteGroup(exchangeId: string, groupId: string): Promise<string> {
+    const res = await this.api.deleteApi(Url.api.groupsDeleteForExchange({ exchangeId, groupId }));
+    const status = res.statusCode ?? 0;
+    if (status !== 200 && status !== 204) {
+      const text = await refusedAnswerText(res.data);
+      throw new PlainException(text !== '' ? text : `Failed to delete group (${status}).`);
+    }
+    if (status === 204 || hasNoBody(res.data)) return 'Group deleted.';
+    const body = await changeAnswer(res.data);
+    if (!isApiSuccess(body.success)) throw new PlainException(messageIn(body) || 'Failed to delete group.');
+    return messageIn(body) || 'Group deleted.';
+  }
+
+  /** One file part named "file": the picked bytes, else the file at `filePath` where it can be read. */
+  async importGroupSymbolsCsv(p: GroupSymbolsFile): Promise<string> {
+    const { type, subtype } = multipartContentTypeForFilename(p.filename);
+    const contentType = `${type}/${subtype}`;
+    let file: Blob;
+    if (p.fileBytes && p.fileBytes.length > 0)
+      file = new Blob([p.fileBytes as BlobPart], { type: contentType });
+    else if (p.filePath && p.filePath !== '' && this.readFile)
+      file = new Blob([await this.readFile(p.filePath)], { type: contentType });
+    else throw new PlainException(FILE_UNREADABLE);
+    const form = new FormData();
+    form.append('file', file, p.filename);
+    const res = await this.api.postMultipartApi(Url.api.groupsSymbolsImportCsv(p), form);
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      const text = await refusedAnswerText(res.data);
+      throw new PlainException(text !== '' ? text : `Import failed (${status}).`);
+    }
+    if (hasNoBody(res.data)) return 'Import completed.';
+    let body: unknown;
+    try {
+      body = await decodedBody(res.data);
+    } catch {
+      // The status already says the import was taken.
+      return 'Import completed.';
+    }
+    if (!isJsonMap(body)) return 'Import completed.';
+    if (body.success === false) throw new PlainException(messageIn(body) || 'Import failed.');
+    return messageIn(body) || 'Import completed.';
+  }
+
+  /** A PUT answered 200 or 204; a body, when there is one, must say it succeeded. */
+  private async update(
+    url: string,
+    payload: JsonMap,
+    texts: { failed: string; done: string },
+  ): Promise<string> {
+    const res = await this.api.putApi(url, { body: payload });
+    const status = res.statusCode ?? 0;
+    if (status !== 200 && status !== 204) throw new PlainException(`${texts.failed} (${status}).`);
+    if (status === 204 || hasNoBody(res.data)) return texts.done;
+    const body = await changeAnswer(res.data);
+    if (body.success !== true) throw new PlainException(messageIn(body) || `${texts.failed}.`);
+    return messageIn(body) || texts.done;
   }
 }

@@ -1,5 +1,6 @@
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 
 /** The failure text of a body that could not be decoded; the decoder's own text would quote the body. */
@@ -44,4 +45,33 @@ export async function refusalMessage(data: unknown): Promise<string | null> {
     return null;
   }
   return isJsonMap(body) && isPresent(body.message) ? textOf(body.message) : null;
+}
+
+/**
+ * The text of a refused request: "message", else the "message" of an "error"
+ * object, else a text "error", else a plain-text body that reads as one
+ * sentence; "" when none (the caller then names the status). Markup and other
+ * structures are never shown.
+ */
+export function apiErrorText(body: unknown): string {
+  if (isJsonMap(body)) {
+    const message = ApiJsonHelpers.apiMessage(body);
+    if (message !== null) return message;
+    const error = body.error;
+    if (typeof error === 'string' || typeof error === 'number')
+      return plainServerSentence(String(error)) ?? '';
+    return '';
+  }
+  return typeof body === 'string' ? (plainServerSentence(body) ?? '') : '';
+}
+
+/** `apiErrorText` of a body that may still be JSON text. */
+export async function refusedAnswerText(data: unknown): Promise<string> {
+  let body: unknown = data;
+  try {
+    body = await decodedBody(data);
+  } catch {
+    // not JSON: read as the text it is
+  }
+  return apiErrorText(body);
 }

@@ -26,7 +26,7 @@ import type {
   SymbolSettingsPageOptions,
 } from '../../domain/repositories/symbol_settings_datasource';
 import { RolloverMappingModel } from '../models/rollover_mapping_model';
-import { decodedBody, plainServerSentence } from './operations_response';
+import { apiErrorText, decodedBody } from './operations_response';
 
 /** Every rollover mapping page holds 50. */
 export const ROLLOVER_PAGE_SIZE = 50;
@@ -410,22 +410,9 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     return { symbol_id: symbolId, cut_date: cutDate };
   }
 
-  /**
-   * The text of a refused bulk request: "message", else the "message" of an
-   * "error" object, else a text "error", else a plain-text body that reads as
-   * one sentence; "" when none (the caller then names the status). Markup and
-   * other structures are never shown.
-   */
+  /** The text of a refused bulk request (see `apiErrorText`). */
   static _apiErrorMessage(body: unknown): string {
-    if (isJsonMap(body)) {
-      const message = ApiJsonHelpers.apiMessage(body);
-      if (message !== null) return message;
-      const error = body.error;
-      if (typeof error === 'string' || typeof error === 'number')
-        return plainServerSentence(String(error)) ?? '';
-      return '';
-    }
-    return typeof body === 'string' ? (plainServerSentence(body) ?? '') : '';
+    return apiErrorText(body);
   }
 
   static _dateTimeToDdMmYyyy(date: Date): string {

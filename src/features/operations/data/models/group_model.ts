@@ -1,14 +1,8 @@
-import { format } from 'date-fns';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { Group, GroupSymbol } from '../../domain/entities/group';
+import { Group, GroupSubgroup, GroupSymbol } from '../../domain/entities/group';
+import { formatIsoToDisplay } from './external_setting_models';
 
-/** Empty stays empty, a text that is not a date comes back as it is, a date is shown in local time. */
-export function groupDisplayDate(value: unknown): string {
-  const text = textOf(value);
-  if (text === '') return '';
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? text : format(d, 'dd/MM/yy | hh:mm:ss a');
-}
+const isPresentText = (v: unknown): v is unknown => v !== null && v !== undefined;
 
 /** "First Last" when either is given, else the user name, else "". */
 export function groupUserLabel(value: unknown): string {
@@ -36,7 +30,47 @@ export function groupIntVal(value: unknown): number {
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** A count sent as an integer, or as a text holding a whole number; anything else is 0. */
+export function groupCountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseWholeText(isPresentText(value) ? textOf(value) : '0') ?? 0;
+}
+
+function subgroupOf(json: JsonMap): GroupSubgroup {
+  return new GroupSubgroup({
+    id: textOf(json.id),
+    name: textOf(json.name),
+    isDefault: strictFlag(json, 'is_default'),
+    isHidden: strictFlag(json, 'is_hidden'),
+    updatedOn: formatIsoToDisplay(json.updated_at),
+    updatedBy: groupUserLabel(json.updated_by),
+    createdBy: groupUserLabel(json.created_by),
+  });
+}
+
 export class GroupModel extends Group {
+  /** One exchange of the overview with its groups; `count` is "group_count" in two digits at least. */
+  static fromOverviewExchangeItem(json: JsonMap): GroupModel {
+    const list = Array.isArray(json.groups) ? (json.groups as unknown[]) : [];
+    const subgroups = list.filter(isJsonMap).map(subgroupOf);
+    return new GroupModel({
+      id: textOf(json.exchange_id),
+      exchangeId: textOf(json.exchange_id),
+      exchange: textOf(json.exchange_name),
+      groupName: subgroups
+        .map((g) => g.name)
+        .filter((n) => n !== '')
+        .join(' | '),
+      count: twoDigits(groupCountOf(json.group_count)),
+      updatedOn: formatIsoToDisplay(json.updated_at),
+      updatedBy: groupUserLabel(json.updated_by),
+      createdBy: subgroups[0]?.createdBy ?? '',
+      isDefault: false,
+      isHidden: false,
+      subgroups: subgroups.length > 0 ? subgroups : null,
+    });
+  }
+
   /** One group of the exchange-groups answer; `count` is the answer's total. */
   static fromExchangeGroupApi(json: JsonMap, exchangeName: string, count: string): GroupModel {
     const name = isPresentText(json.name) ? json.name : json.group_name;
@@ -46,11 +80,12 @@ export class GroupModel extends Group {
       exchange: exchangeName,
       groupName: textOf(name),
       count,
-      updatedOn: groupDisplayDate(json.updated_at),
+      updatedOn: formatIsoToDisplay(json.updated_at),
       updatedBy: groupUserLabel(json.updated_by),
       createdBy: groupUserLabel(json.created_by),
       isDefault: strictFlag(json, 'is_default'),
       isHidden: strictFlag(json, 'is_hidden'),
+      subgroups: null,
     });
   }
 
@@ -70,8 +105,6 @@ export class GroupModel extends Group {
   }
 }
 
-const isPresentText = (v: unknown): v is unknown => v !== null && v !== undefined;
-
 export class GroupSymbolModel extends GroupSymbol {
   static fromJson(json: JsonMap, exchangeId: string, groupId: string): GroupSymbolModel {
     const title = [json.symbol_title, json.symbolTitle, json.title].find(isPresentText);
@@ -88,7 +121,7 @@ export class GroupSymbolModel extends GroupSymbol {
       breakQuantity: groupIntVal(json.break_quantity),
       breakUpLot: groupIntVal(json.break_up_lot),
       lotSize: groupIntVal(json.lot_size),
-      updatedOn: groupDisplayDate(json.updated_at),
+      updatedOn: formatIsoToDisplay(json.updated_at),
       updatedBy: groupUserLabel(json.updated_by),
     });
   }

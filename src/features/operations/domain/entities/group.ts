@@ -12,9 +12,35 @@ export interface GroupFields {
   readonly createdBy: string;
   readonly isDefault: boolean;
   readonly isHidden: boolean;
+  /** An overview row's groups; none for a group row and for an exchange without groups. */
+  readonly subgroups: readonly GroupSubgroup[] | null;
 }
 
-/** One symbol group of an exchange (an exchange-group row). */
+export interface GroupSubgroupFields {
+  readonly id: string;
+  readonly name: string;
+  readonly isDefault: boolean;
+  readonly isHidden: boolean;
+  readonly updatedOn: string;
+  readonly updatedBy: string;
+  readonly createdBy: string;
+}
+
+/** One group inside an exchange's overview row. */
+export class GroupSubgroup extends valueRecordClass<GroupSubgroupFields>([
+  'id',
+  'name',
+  'isDefault',
+  'isHidden',
+  'updatedOn',
+  'updatedBy',
+  'createdBy',
+]) {}
+
+/**
+ * One row of the symbol groups: an overview row (one per exchange: `id` is the
+ * exchange id, `groupName` its groups' names) or a group row of one exchange.
+ */
 export class Group extends valueRecordClass<GroupFields>([
   'id',
   'exchangeId',
@@ -26,6 +52,7 @@ export class Group extends valueRecordClass<GroupFields>([
   'createdBy',
   'isDefault',
   'isHidden',
+  'subgroups',
 ]) {}
 
 export interface GroupSymbolFields {

@@ -1,28 +1,175 @@
+import { Equatable } from '../../../../core/equatable/equatable';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
+import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { Group, GroupSymbol } from '../entities/group';
-import type { GroupRepository } from '../repositories/group_repository';
+import type { GroupRepository, GroupSymbolLimits, GroupSymbolsFile } from '../repositories/group_repository';
 
-export interface ExchangeGroupsParams {
-  readonly exchangeId: string;
-  readonly exchangeName: string;
+export class ExchangeGroupsParams extends Equatable {
+  readonly search = '';
+  readonly cursor = '';
+  readonly limit = 100;
+  constructor(
+    readonly exchangeId: string,
+    readonly exchangeName: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.exchangeName, this.search, this.cursor, this.limit];
+  }
 }
 
-export interface GetGroupSymbolsParams {
-  readonly exchangeId: string;
-  readonly groupId: string;
+export class GetGroupSymbolsParams extends Equatable {
+  readonly search = '';
+  readonly limit = 500;
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.groupId, this.search, this.limit];
+  }
 }
 
-export class GetExchangeGroups {
+export class AddGroupParams extends Equatable {
+  constructor(
+    readonly exchangeId: string,
+    readonly name: string,
+    readonly isDefault: boolean,
+    readonly isHidden: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.name, this.isDefault, this.isHidden];
+  }
+}
+
+export class UpdateGroupParams extends Equatable {
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string,
+    readonly name: string,
+    readonly isDefault: boolean,
+    readonly isHidden: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.groupId, this.name, this.isDefault, this.isHidden];
+  }
+}
+
+export class DeleteGroupParams extends Equatable {
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.groupId];
+  }
+}
+
+export class UpdateGroupSymbolParams extends Equatable implements GroupSymbolLimits {
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string,
+    readonly symbolId: string,
+    readonly symbolName: string,
+    readonly quantityMax: number,
+    readonly lotMax: number,
+    readonly breakQuantity: number,
+    readonly breakUpLot: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [
+      this.exchangeId,
+      this.groupId,
+      this.symbolId,
+      this.symbolName,
+      this.quantityMax,
+      this.lotMax,
+      this.breakQuantity,
+      this.breakUpLot,
+    ];
+  }
+}
+
+export class ImportGroupSymbolsCsvParams extends Equatable implements GroupSymbolsFile {
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string,
+    readonly filename: string,
+    readonly filePath: string | null,
+    readonly fileBytes: Uint8Array | null,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.groupId, this.filename, this.filePath, this.fileBytes];
+  }
+}
+
+/** The overview: one row per exchange with its groups. */
+export class GetGroups implements UseCase<Group[], NoParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(_p: NoParams): Promise<Result<Failure, Group[]>> {
+    return this.repository.getGroups();
+  }
+}
+
+export class GetExchangeGroups implements UseCase<Group[], ExchangeGroupsParams> {
   constructor(private readonly repository: GroupRepository) {}
   call(p: ExchangeGroupsParams): Promise<Result<Failure, Group[]>> {
     return this.repository.getGroupsForExchange(p.exchangeId, p.exchangeName);
   }
 }
 
-export class GetGroupSymbols {
+export class GetGroupSymbols implements UseCase<GroupSymbol[], GetGroupSymbolsParams> {
   constructor(private readonly repository: GroupRepository) {}
   call(p: GetGroupSymbolsParams): Promise<Result<Failure, GroupSymbol[]>> {
     return this.repository.getGroupSymbols(p.exchangeId, p.groupId);
+  }
+}
+
+export class AddGroup implements UseCase<true, AddGroupParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(p: AddGroupParams): Promise<Result<Failure, true>> {
+    return this.repository.addGroup(p.exchangeId, p.isDefault, p.isHidden, p.name);
+  }
+}
+
+export class UpdateGroup implements UseCase<string, UpdateGroupParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(p: UpdateGroupParams): Promise<Result<Failure, string>> {
+    return this.repository.updateGroup(p.exchangeId, p.groupId, p.isDefault, p.isHidden, p.name);
+  }
+}
+
+export class DeleteGroup implements UseCase<string, DeleteGroupParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(p: DeleteGroupParams): Promise<Result<Failure, string>> {
+    return this.repository.deleteGroup(p.exchangeId, p.groupId);
+  }
+}
+
+export class UpdateGroupSymbol implements UseCase<string, UpdateGroupSymbolParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(p: UpdateGroupSymbolParams): Promise<Result<Failure, string>> {
+    return this.repository.updateGroupSymbol(p);
+  }
+}
+
+export class ImportGroupSymbolsCsv implements UseCase<string, ImportGroupSymbolsCsvParams> {
+  constructor(private readonly repository: GroupRepository) {}
+  call(p: ImportGroupSymbolsCsvParams): Promise<Result<Failure, string>> {
+    return this.repository.importGroupSymbolsCsv(p);
   }
 }
