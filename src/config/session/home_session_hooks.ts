@@ -4,6 +4,7 @@ import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketw
 import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { SESSION_ROOTS } from './roots/session_roots';
+import { DefaultOurNetToken } from '../../features/report/report_tokens';
 import { loadDeferredServices } from '../wiring/deferred_services';
 import {
   composeSessionHooks,
@@ -15,6 +16,11 @@ import {
 /** Back to the watchlist tab, when the home state is registered. */
 export function showWatchlist(sl: ServiceLocator): void {
   if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
+}
+
+/** The "our net" holder back to its start, once it was built. */
+function resetOurNet(sl: ServiceLocator): void {
+  if (sl.isRegistered(DefaultOurNetToken)) sl.get(DefaultOurNetToken).reset();
 }
 
 /**
@@ -50,6 +56,8 @@ export function registerSessionHooks(sl: ServiceLocator): void {
         onLogin: () => homeFirstFrame.run(() => marketWatch.onLogin()),
         onLogout: () => marketWatch.onLogout(),
       },
+      // The one "our net" holder keeps no account's report into the next session.
+      { onLogin: () => resetOurNet(sl), onLogout: () => resetOurNet(sl) },
       ...SESSION_ROOTS.map((root) => ({
         onLogin: () => root.replaceIn(sl),
         onLogout: () => root.replaceIn(sl),

@@ -44,6 +44,7 @@ import {
   viewSessionCacheClears,
 } from '../../features/view/view_registrations';
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
+import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -81,6 +82,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserCreditFeature(sl);
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
+  registerReportFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
@@ -91,6 +93,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...positionsSessionCacheClears(sl),
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
+      ...reportSessionCacheClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }
