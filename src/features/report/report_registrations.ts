@@ -43,7 +43,10 @@ export function registerReportFeature(sl: ServiceLocator): void {
     GetProfitAndLossReportUseCase,
     () => new GetProfitAndLossReportUseCase(sl.get(ProfitAndLossReportRepositoryToken)),
   );
-  sl.registerLazySingleton(DefaultOurNetToken, () => new DefaultOurNetCubit(sl.get(GetProfitAndLossReportUseCase)));
+  sl.registerLazySingleton(
+    DefaultOurNetToken,
+    () => new DefaultOurNetCubit(sl.get(GetProfitAndLossReportUseCase)),
+  );
 
   sl.registerLazySingleton(
     BinaryChildrenPnlRemoteDataSourceImpl,

@@ -75,7 +75,10 @@ export interface BinaryOurPlShareFields {
 }
 
 /** The viewer's own share of the binary result, as the server books it. */
-export class BinaryOurPlShare extends valueRecordClass<BinaryOurPlShareFields>(['ourPnl', 'recipientProfileId']) {}
+export class BinaryOurPlShare extends valueRecordClass<BinaryOurPlShareFields>([
+  'ourPnl',
+  'recipientProfileId',
+]) {}
 
 /** No caller sets a value, so the request carries no query and any two are equal. */
 export class GetBinaryChildrenPnlParams extends Equatable {

@@ -16,5 +16,7 @@ export interface BinaryPlSharesRepository {
   getOurPlShare(params: GetBinaryOurPlShareParams): Promise<Result<Failure, BinaryOurPlShare>>;
 }
 
-export const BinaryChildrenPnlRepositoryToken = token<BinaryChildrenPnlRepository>('BinaryChildrenPnlRepository');
+export const BinaryChildrenPnlRepositoryToken = token<BinaryChildrenPnlRepository>(
+  'BinaryChildrenPnlRepository',
+);
 export const BinaryPlSharesRepositoryToken = token<BinaryPlSharesRepository>('BinaryPlSharesRepository');

@@ -8,5 +8,6 @@ export interface ProfitAndLossReportRepository {
   getProfitAndLossReport(profileId?: number | null): Promise<Result<Failure, ProfitAndLossReportResult>>;
 }
 
-export const ProfitAndLossReportRepositoryToken =
-  token<ProfitAndLossReportRepository>('ProfitAndLossReportRepository');
+export const ProfitAndLossReportRepositoryToken = token<ProfitAndLossReportRepository>(
+  'ProfitAndLossReportRepository',
+);

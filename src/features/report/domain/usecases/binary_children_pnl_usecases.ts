@@ -12,7 +12,10 @@ import type {
   BinaryPlSharesRepository,
 } from '../repositories/binary_children_pnl_repository';
 
-export class GetBinaryChildrenPnlUseCase implements UseCase<BinaryChildrenPnlResult, GetBinaryChildrenPnlParams> {
+export class GetBinaryChildrenPnlUseCase implements UseCase<
+  BinaryChildrenPnlResult,
+  GetBinaryChildrenPnlParams
+> {
   constructor(private readonly repository: BinaryChildrenPnlRepository) {}
 
   call(params: GetBinaryChildrenPnlParams): Promise<Result<Failure, BinaryChildrenPnlResult>> {

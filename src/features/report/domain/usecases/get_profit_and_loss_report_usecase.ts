@@ -6,7 +6,9 @@ import type { ProfitAndLossReportRepository } from '../repositories/profit_and_l
 export class GetProfitAndLossReportUseCase {
   constructor(private readonly repository: ProfitAndLossReportRepository) {}
 
-  call({ profileId }: { profileId?: number | null } = {}): Promise<Result<Failure, ProfitAndLossReportResult>> {
+  call({ profileId }: { profileId?: number | null } = {}): Promise<
+    Result<Failure, ProfitAndLossReportResult>
+  > {
     return this.repository.getProfitAndLossReport(profileId);
   }
 }

@@ -31,7 +31,11 @@ function usable(q: MarketQuoteTick | null): MarketQuoteTick | null {
   return priced || spread ? q : null;
 }
 
-function livePositionM2m(state: PositionQuoteState, op: ProfitAndLossOpenPosition, useSpread: boolean): number {
+function livePositionM2m(
+  state: PositionQuoteState,
+  op: ProfitAndLossOpenPosition,
+  useSpread: boolean,
+): number {
   if (useSpread) return OpenPositionSpreadPnl.m2m(op, state);
   const record = ProfitAndLossLivePnl._toPositionRecord(op);
   const quote = usable(PositionMarketQuoteLookup.quoteForSymbol(state, op.symbol));

@@ -78,7 +78,9 @@ function toPositionRecord(op: ProfitAndLossOpenPosition): PositionRecord {
 /** The live M2M of one open position: spread-aware for administrators, else the plain position rule. */
 function positionM2m(op: ProfitAndLossOpenPosition, state: PositionQuoteState, useSpread: boolean): number {
   if (useSpread) return OpenPositionSpreadPnl.m2m(op, state);
-  return PositionLivePnl.liveUnrealizedPnl(toPositionRecord(op), quoteFor(op, state), state) ?? op.unrealizedPnl;
+  return (
+    PositionLivePnl.liveUnrealizedPnl(toPositionRecord(op), quoteFor(op, state), state) ?? op.unrealizedPnl
+  );
 }
 
 function calculateLiveM2m(row: ProfitAndLossReport, state: PositionQuoteState, useSpread: boolean): number {

@@ -61,10 +61,7 @@ export class BinaryChildrenPnlError extends Equatable {
 }
 
 export type BinaryChildrenPnlState =
-  | BinaryChildrenPnlInitial
-  | BinaryChildrenPnlLoading
-  | BinaryChildrenPnlLoaded
-  | BinaryChildrenPnlError;
+  BinaryChildrenPnlInitial | BinaryChildrenPnlLoading | BinaryChildrenPnlLoaded | BinaryChildrenPnlError;
 
 /**
  * The binary children report with the viewer's own share, loaded together on
@@ -85,25 +82,29 @@ export class BinaryChildrenPnlBloc extends Bloc<Event, BinaryChildrenPnlState> {
     this.on(LoadBinaryChildrenPnl, () => {});
     this.on(UpdateBinaryChildrenPnlFilters, () => {});
     this.on(FilterBinaryChildrenPnl, () => {});
-    this.on(ResetBinaryChildrenPnlFilters, async (_e, emit) => {
-      this.fromFilter = null;
-      this.toFilter = null;
-      emit(new BinaryChildrenPnlLoading());
-      const [children, share] = await Promise.all([
-        this.getChildren.call(new GetBinaryChildrenPnlParams()),
-        this.getOurShare.call(new GetBinaryOurPlShareParams()),
-      ]);
-      const ourShare = share.fold(
-        () => null,
-        (s) => s.ourPnl,
-      );
-      emit(
-        children.fold<BinaryChildrenPnlState>(
-          (f) => new BinaryChildrenPnlError(f.message),
-          (r) => new BinaryChildrenPnlLoaded(r.records, r.summary, r.billPeriod, ourShare),
-        ),
-      );
-    }, { transformer: restartable(session) });
+    this.on(
+      ResetBinaryChildrenPnlFilters,
+      async (_e, emit) => {
+        this.fromFilter = null;
+        this.toFilter = null;
+        emit(new BinaryChildrenPnlLoading());
+        const [children, share] = await Promise.all([
+          this.getChildren.call(new GetBinaryChildrenPnlParams()),
+          this.getOurShare.call(new GetBinaryOurPlShareParams()),
+        ]);
+        const ourShare = share.fold(
+          () => null,
+          (s) => s.ourPnl,
+        );
+        emit(
+          children.fold<BinaryChildrenPnlState>(
+            (f) => new BinaryChildrenPnlError(f.message),
+            (r) => new BinaryChildrenPnlLoaded(r.records, r.summary, r.billPeriod, ourShare),
+          ),
+        );
+      },
+      { transformer: restartable(session) },
+    );
   }
 
   /** The two filter values (both start, and return on a reset, empty). */

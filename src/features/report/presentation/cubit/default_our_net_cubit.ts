@@ -30,9 +30,17 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     const result = await this.getReport.call();
     if (!this.loads.isCurrent(ticket) || this.isClosed) return;
     result.fold(
-      (failure) => this.emit(this.state.copyWith({ isLoading: false, loaded: false, errorMessage: failure.message })),
+      (failure) =>
+        this.emit(this.state.copyWith({ isLoading: false, loaded: false, errorMessage: failure.message })),
       (report) =>
-        this.emit(new DefaultOurNetState({ records: report.records, isLoading: false, loaded: true, errorMessage: null })),
+        this.emit(
+          new DefaultOurNetState({
+            records: report.records,
+            isLoading: false,
+            loaded: true,
+            errorMessage: null,
+          }),
+        ),
     );
   }
 
