@@ -21,6 +21,7 @@ import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
+import { reportLoadOrderCases } from '../../features/report/presentation/report_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
 loadOrderTable([
@@ -44,4 +45,5 @@ loadOrderTable([
   ...viewLoadOrderCases,
   ...exchangeSymbolFilterLoadOrderCases,
   ...viewListsLoadOrderCases,
+  ...reportLoadOrderCases,
 ]);
