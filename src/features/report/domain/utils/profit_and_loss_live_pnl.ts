@@ -8,6 +8,7 @@ import {
   type PositionQuoteState,
 } from '../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
+import { doubleText } from '../../../positions/domain/mappers/position_record_net_position_mapper';
 import type { ProfitAndLossReport } from '../entities/profit_and_loss_report';
 
 /** The six live totals of a list of children-report rows. */
@@ -52,14 +53,14 @@ function toPositionRecord(op: ProfitAndLossOpenPosition): PositionRecord {
     symbolId: null,
     exchangeName: '',
     side: op.side,
-    quantity: String(op.quantity),
+    quantity: doubleText(op.quantity),
     netQuantity: '',
     totalBuyQty: '',
     totalSellQty: '',
     lots: '',
-    entryPrice: String(op.entryPrice),
-    currentPrice: String(op.currentPrice),
-    unrealizedPnl: String(op.unrealizedPnl),
+    entryPrice: doubleText(op.entryPrice),
+    currentPrice: doubleText(op.currentPrice),
+    unrealizedPnl: doubleText(op.unrealizedPnl),
     realizedPnl: '',
     brokerageRealized: '',
     marginUsed: '',
