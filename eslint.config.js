@@ -61,6 +61,7 @@ export const featureOrder = [
   'binary_trading',
   'marketwatch',
   'positions',
+  'report',
   'view',
   'users',
   'trade_order',

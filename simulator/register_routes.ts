@@ -26,6 +26,7 @@ import { registerUsersMeRoutes } from './routes/users_me';
 import { registerUserMoneyRoutes } from './routes/user_money';
 import { registerViewRoutes } from './routes/views';
 import { registerRejectionRoutes } from './routes/rejections';
+import { registerReportPnlRoutes } from './routes/reports_pnl';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
@@ -57,6 +58,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAccountStreamRoutes(router, ctx);
   registerViewRoutes(router, ctx);
   registerRejectionRoutes(router, ctx);
+  registerReportPnlRoutes(router, ctx); // after the directory: the tree's accounts are in the seed
   registerPositionRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react';
+import { BlocProvider, LateBlocProvider, useBloc, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import {
   BiometricAppLockGate,
@@ -27,6 +27,7 @@ import {
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
+import { DefaultOurNetToken } from '../features/report/report_tokens';
 import { AuthSessionListeners } from './session/auth_session_listeners';
 import {
   MarketWatchRootProvider,
@@ -149,6 +150,18 @@ export function Calvora() {
   // The one market-watch state holder, there once the first session built it.
   const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
+  // The one "our net" holder, there once the services past the first screen are registered.
+  const [ourNet, setOurNet] = useState(() => sl.maybe(DefaultOurNetToken));
+  useEffect(() => {
+    if (ourNet) return;
+    let live = true;
+    void deferredServicesRegistered(sl).then(() => {
+      if (live) setOurNet(sl.maybe(DefaultOurNetToken));
+    });
+    return () => {
+      live = false;
+    };
+  }, [ourNet]);
   const [sockets] = useState(() => sl.get(SocketStackToken));
   const keeper = useScreenLoaded(keeperScreen, 'the price-feed keeper');
   const [services] = useState(() => ({
@@ -225,11 +238,13 @@ export function Calvora() {
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    {marketWatch ? (
-                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
-                    ) : (
-                      frame
-                    )}
+                    <LateBlocProvider bloc={ourNet}>
+                      {marketWatch ? (
+                        <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
+                      ) : (
+                        frame
+                      )}
+                    </LateBlocProvider>
                     {keeper ? (
                       <keeperScreen.Page
                         sockets={sockets}

@@ -5,6 +5,7 @@ import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { SESSION_ROOTS } from './roots/session_roots';
 import { MarketTimingRootToken, registerMarketTimingRoot } from './roots/market_timing_root';
+import { DefaultOurNetToken } from '../../features/report/report_tokens';
 import { loadDeferredServices } from '../wiring/deferred_services';
 import {
   composeSessionHooks,
@@ -16,6 +17,11 @@ import {
 /** Back to the watchlist tab, when the home state is registered. */
 export function showWatchlist(sl: ServiceLocator): void {
   if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
+}
+
+/** The "our net" holder back to its start, once it was built. */
+function resetOurNet(sl: ServiceLocator): void {
+  if (sl.isRegistered(DefaultOurNetToken)) sl.get(DefaultOurNetToken).reset();
 }
 
 /**
@@ -55,6 +61,8 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       },
       // The session's open exchanges: loaded at login and account switch, cleared at logout.
       marketTiming,
+      // The one "our net" holder keeps no account's report into the next session.
+      { onLogin: () => resetOurNet(sl), onLogout: () => resetOurNet(sl) },
       ...SESSION_ROOTS.map((root) => ({
         onLogin: () => root.replaceIn(sl),
         onLogout: () => root.replaceIn(sl),

@@ -27,6 +27,7 @@ import { usersLoadOrderCases } from '../../features/users/presentation/bloc/user
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
 import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
+import { reportLoadOrderCases } from '../../features/report/presentation/report_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
 loadOrderTable([
@@ -56,4 +57,5 @@ loadOrderTable([
   ...surveillanceLoadOrderCases,
   ...toolsLoadOrderCases,
   ...supportLoadOrderCases,
+  ...reportLoadOrderCases,
 ]);

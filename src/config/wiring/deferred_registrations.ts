@@ -46,6 +46,7 @@ import {
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
+import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -89,6 +90,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
   registerSurveillanceFeature(sl);
+  registerReportFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
@@ -99,6 +101,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...positionsSessionCacheClears(sl),
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
+      ...reportSessionCacheClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

@@ -3,7 +3,7 @@ import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book
 import { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { PositionJson as J } from './position_json_readers';
-import { ProfitAndLossOpenPositionModel } from './profit_and_loss_open_position_model';
+import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
 import { NetPositionUsernameResolver } from '../../domain/utils/net_position_drill_utils';
 
 export { NetPositionUsernameResolver };

@@ -6,6 +6,11 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
+import { reportFlag, reportReal } from '../../../../shared_domain/records/report_value_readers';
+
+/** The position records read amounts and flags by the report records' rules. */
+export const decimalOf = reportReal;
+export const flagOf = reportFlag;
 
 /**
  * The lenient readers of the position records. Each takes the value of the
@@ -64,22 +69,9 @@ export function counterOf(v: unknown): number {
   return isPresent(v) ? (parseWholeText(textOf(v)) ?? 0) : 0;
 }
 
-export function decimalOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  return isPresent(v) ? (parseDecimalText(textOf(v)) ?? 0) : 0;
-}
-
 export function optionalWhole(v: unknown): number | null {
   if (!isPresent(v)) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : null;
   if (typeof v === 'boolean') return null;
   return parseWholeText(textOf(v));
-}
-
-export function flagOf(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  if (typeof v !== 'string') return false;
-  const t = v.trim().toLowerCase();
-  return t === 'true' || t === '1';
 }

@@ -1,31 +1,19 @@
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../core/utils/json_readers';
+import { ProfitAndLossOpenPosition } from './profit_and_loss_open_position';
 import {
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
-import { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
-import { decimalOf, flagOf } from './position_json_readers';
-
-/** An integer as is, a number truncated, else its text as a whole number; the fallback otherwise. */
-function lenientInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
-  if (!isPresent(value)) return fallback;
-  return parseWholeText(textOf(value)) ?? fallback;
-}
-
-/** Absent gives none; a 0 counts only when it was written as 0, so an unreadable value is none. */
-function optionalInt(value: unknown): number | null {
-  if (!isPresent(value)) return null;
-  const n = lenientInt(value);
-  if (n !== 0) return n;
-  return typeof value === 'number' || textOf(value).trim() === '0' ? 0 : null;
-}
+  reportFlag as flagOf,
+  reportInt as lenientInt,
+  reportOptionalInt as optionalInt,
+  reportReal as decimalOf,
+} from './report_value_readers';
 
 const either = (json: JsonMap, a: string, b: string) => (isPresent(json[a]) ? json[a] : json[b]);
 
+/** Reads the open positions of every report row and net row; lenient throughout (no value fails). */
 export const ProfitAndLossOpenPositionModel = {
+  /** The flag rule the position and order records share. */
+  _toBool: flagOf,
+
   fromApiRecord(json: JsonMap): ProfitAndLossOpenPosition {
     return new ProfitAndLossOpenPosition({
       positionId: lenientInt(json.position_id),

@@ -1,0 +1,41 @@
+import { readWriteEnvelope } from '../../../../core/network/api_envelope';
+import type { ApiResponse } from '../../../../core/network/api_answers';
+import type { JsonMap } from '../../../../core/utils/json_readers';
+
+/**
+ * The body of a report answer once the envelope holds: a status outside 200
+ * to 299 or a "success" other than the boolean true fails with the server's
+ * message, else `failed`, whatever else the body says.
+ */
+export function reportBody(res: ApiResponse, failed: string): Promise<JsonMap> {
+  return readWriteEnvelope(res, failed);
+}
+
+/**
+ * Calls made while one with the same key is pending share it; the entry goes
+ * when it completes (only if it is still that call), so a later call asks
+ * again. `forget` drops every pending entry: the next call starts afresh.
+ */
+export class SharedPendingCalls<T> {
+  private readonly pending = new Map<string, Promise<T>>();
+
+  run(key: string, start: () => Promise<T>): Promise<T> {
+    const known = this.pending.get(key);
+    if (known) return known;
+    const call = start();
+    this.pending.set(key, call);
+    const done = () => {
+      if (this.pending.get(key) === call) this.pending.delete(key);
+    };
+    call.then(done, done);
+    return call;
+  }
+
+  forget(): void {
+    this.pending.clear();
+  }
+
+  get size(): number {
+    return this.pending.size;
+  }
+}

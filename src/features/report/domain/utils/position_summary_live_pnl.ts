@@ -1,0 +1,167 @@
+import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
+import {
+  OpenPositionSpreadPnl,
+  PositionLivePnl,
+  type PositionQuoteState,
+} from '../../../positions/domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
+import { distinctOpenSymbols, ProfitAndLossLivePnl } from './profit_and_loss_live_pnl';
+
+type Ops = readonly ProfitAndLossOpenPosition[];
+
+/** The named fields of a position-summary row that the sums read. */
+export interface PositionSummaryLiveRow {
+  readonly apiM2m: number;
+  readonly apiNetPl?: number;
+  readonly releasePl: number;
+  readonly brokerage: number;
+  readonly brkSharingPct?: number;
+  readonly openPositions: Ops;
+  readonly ourBrk: number;
+  readonly ourPnl: number;
+  readonly recordOurPercent: number;
+}
+
+/** A quote that carries neither a price nor spread settings says nothing. */
+function usable(q: MarketQuoteTick | null): MarketQuoteTick | null {
+  if (!q) return null;
+  const priced = q.bid > 0 || q.ask > 0 || q.last > 0;
+  const spread = q.spreadIsActive || q.spreadPct !== 0 || q.alreadyIncludesSpread;
+  return priced || spread ? q : null;
+}
+
+function livePositionM2m(
+  state: PositionQuoteState,
+  op: ProfitAndLossOpenPosition,
+  useSpread: boolean,
+): number {
+  if (useSpread) return OpenPositionSpreadPnl.m2m(op, state);
+  const record = ProfitAndLossLivePnl._toPositionRecord(op);
+  const quote = usable(PositionMarketQuoteLookup.quoteForSymbol(state, op.symbol));
+  return PositionLivePnl.liveUnrealizedPnl(record, quote, state) ?? op.unrealizedPnl;
+}
+
+function sumLiveM2m(state: PositionQuoteState, ops: Ops, useSpread: boolean): number {
+  let sum = 0;
+  for (const op of ops) sum += livePositionM2m(state, op, useSpread);
+  return sum;
+}
+
+/** The first open position's own percentage other than 0, else the row's. */
+function resolvePnlSharingPct(ops: Ops, recordOurPercent: number): number {
+  for (const op of ops) if (op.pnlSharingPct !== 0) return op.pnlSharingPct;
+  return recordOurPercent;
+}
+
+function displayM2m(state: PositionQuoteState, ops: Ops, useSpread: boolean, apiM2m: number): number {
+  return ops.length > 0 ? sumLiveM2m(state, ops, useSpread) : apiM2m;
+}
+
+function displayNetPl(
+  state: PositionQuoteState,
+  ops: Ops,
+  useSpread: boolean,
+  apiM2m: number,
+  brokerage: number,
+  releasePl: number,
+): number {
+  return releasePl + displayM2m(state, ops, useSpread, apiM2m) - Math.abs(brokerage);
+}
+
+function displayOurPnl(ops: Ops, ourPnl: number, recordOurPercent: number, releasePl: number): number {
+  const pct = resolvePnlSharingPct(ops, recordOurPercent);
+  return pct !== 0 ? -releasePl * (pct / 100) : ourPnl;
+}
+
+function displayOurBrk(brkSharingPct: number, brokerage: number, ourBrk: number): number {
+  if (brkSharingPct !== 0 && brokerage !== 0) return Math.abs(brokerage * (brkSharingPct / 100));
+  return Math.abs(ourBrk);
+}
+
+/** Each open position at its own positive percentage, else the row's; the house takes the opposite sign. */
+function displayOurM2m(
+  state: PositionQuoteState,
+  ops: Ops,
+  useSpread: boolean,
+  apiM2m: number,
+  recordOurPercent: number,
+): number {
+  if (ops.length === 0) return -apiM2m * (recordOurPercent / 100);
+  let sum = 0;
+  for (const op of ops) {
+    const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
+    sum += livePositionM2m(state, op, useSpread) * (pct / 100);
+  }
+  return -sum;
+}
+
+function displayOurShare(
+  state: PositionQuoteState,
+  ops: Ops,
+  useSpread: boolean,
+  apiM2m: number,
+  brokerage: number,
+  ourBrk: number,
+  ourPnl: number,
+  recordOurPercent: number,
+  releasePl: number,
+  { brkSharingPct = 0 }: { brkSharingPct?: number } = {},
+): number {
+  return (
+    displayOurPnl(ops, ourPnl, recordOurPercent, releasePl) +
+    displayOurM2m(state, ops, useSpread, apiM2m, recordOurPercent) +
+    displayOurBrk(brkSharingPct, brokerage, ourBrk)
+  );
+}
+
+function sum(rows: readonly PositionSummaryLiveRow[], term: (row: PositionSummaryLiveRow) => number): number {
+  let total = 0;
+  for (const row of rows) total += term(row);
+  return total;
+}
+
+/**
+ * Live figures of position-summary rows: a row without open positions keeps
+ * the server's M2M, a row with them the live sum of theirs, and every other
+ * figure is built on that M2M. Pure: no I/O, no caches.
+ */
+export const PositionSummaryLivePnl = {
+  displayM2m,
+  displayNetPl,
+  displayOurPnl,
+  displayOurBrk,
+  displayOurM2m,
+  displayOurShare,
+
+  sumM2m: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
+    sum(rows, (r) => displayM2m(state, r.openPositions, useSpread, r.apiM2m)),
+
+  sumNetPl: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
+    sum(rows, (r) => displayNetPl(state, r.openPositions, useSpread, r.apiM2m, r.brokerage, r.releasePl)),
+
+  sumOurM2m: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
+    sum(rows, (r) => displayOurM2m(state, r.openPositions, useSpread, r.apiM2m, r.recordOurPercent)),
+
+  sumDisplayOurPnl: (rows: readonly PositionSummaryLiveRow[]) =>
+    sum(rows, (r) => displayOurPnl(r.openPositions, r.ourPnl, r.recordOurPercent, r.releasePl)),
+
+  sumDisplayOurBrk: (rows: readonly PositionSummaryLiveRow[]) =>
+    sum(rows, (r) => displayOurBrk(r.brkSharingPct ?? 0, r.brokerage, r.ourBrk)),
+
+  sumOurShare: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
+    sum(
+      rows,
+      (r) =>
+        displayOurPnl(r.openPositions, r.ourPnl, r.recordOurPercent, r.releasePl) +
+        displayOurM2m(state, r.openPositions, useSpread, r.apiM2m, r.recordOurPercent) +
+        displayOurBrk(r.brkSharingPct ?? 0, r.brokerage, r.ourBrk),
+    ),
+
+  /** The symbols of the rows' open positions to watch, trimmed, each once in first-seen order. */
+  collectSymbols: (lists: readonly Ops[]) => distinctOpenSymbols(lists),
+
+  _livePositionM2m: livePositionM2m,
+  _sumLiveM2m: sumLiveM2m,
+  _resolvePnlSharingPct: resolvePnlSharingPct,
+};

@@ -1,0 +1,153 @@
+import { UserRoles } from '../../../../core/constants/user_roles';
+import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { PositionRecord } from '../../../../shared_domain/records/position_record';
+import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
+import {
+  OpenPositionSpreadPnl,
+  PositionLivePnl,
+  type PositionQuoteState,
+} from '../../../positions/domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
+import { doubleText } from '../../../positions/domain/mappers/position_record_net_position_mapper';
+import type { ProfitAndLossReport } from '../entities/profit_and_loss_report';
+
+/** The six live totals of a list of children-report rows. */
+export interface ProfitAndLossLiveTotals {
+  readonly m2m: number;
+  readonly net: number;
+  readonly ourNet: number;
+  readonly ourPnl: number;
+  readonly upperNet: number;
+  readonly upperPnl: number;
+}
+
+/** The distinct trimmed symbols of the given open-position lists, first seen first (exact text). */
+export function distinctOpenSymbols(lists: Iterable<readonly ProfitAndLossOpenPosition[]>): string[] {
+  const seen = new Set<string>();
+  for (const list of lists) {
+    for (const op of list) {
+      const symbol = op.symbol.trim();
+      if (symbol !== '') seen.add(symbol);
+    }
+  }
+  return [...seen];
+}
+
+function* openListsOf(rows: readonly ProfitAndLossReport[]): Generator<readonly ProfitAndLossOpenPosition[]> {
+  for (const row of rows) yield row.openPositions;
+}
+
+const priced = (q: MarketQuoteTick) => q.bid > 0 || q.ask > 0 || q.last > 0;
+
+function quoteFor(op: ProfitAndLossOpenPosition, state: PositionQuoteState): MarketQuoteTick | null {
+  const q = PositionMarketQuoteLookup.quoteForSymbol(state, op.symbol);
+  return q && priced(q) ? q : null;
+}
+
+/** The position record the plain live rule prices: only what pricing reads is filled. */
+function toPositionRecord(op: ProfitAndLossOpenPosition): PositionRecord {
+  return new PositionRecord({
+    id: op.positionId,
+    symbol: op.symbol,
+    symbolTitle: '',
+    symbolId: null,
+    exchangeName: '',
+    side: op.side,
+    quantity: doubleText(op.quantity),
+    netQuantity: '',
+    totalBuyQty: '',
+    totalSellQty: '',
+    lots: '',
+    entryPrice: doubleText(op.entryPrice),
+    currentPrice: doubleText(op.currentPrice),
+    unrealizedPnl: doubleText(op.unrealizedPnl),
+    realizedPnl: '',
+    brokerageRealized: '',
+    marginUsed: '',
+    openedAt: '',
+    status: 'OPEN',
+    username: '',
+    authId: '',
+    profileId: '',
+    spreadPct: 0,
+    useFloorCeiling: false,
+    spreadInherited: false,
+    spreadSourceProfileId: null,
+  });
+}
+
+/** The live M2M of one open position: spread-aware for administrators, else the plain position rule. */
+function positionM2m(op: ProfitAndLossOpenPosition, state: PositionQuoteState, useSpread: boolean): number {
+  if (useSpread) return OpenPositionSpreadPnl.m2m(op, state);
+  return (
+    PositionLivePnl.liveUnrealizedPnl(toPositionRecord(op), quoteFor(op, state), state) ?? op.unrealizedPnl
+  );
+}
+
+function calculateLiveM2m(row: ProfitAndLossReport, state: PositionQuoteState, useSpread: boolean): number {
+  let sum = 0;
+  for (const op of row.openPositions) sum += positionM2m(op, state, useSpread);
+  return sum;
+}
+
+/** The symbols to watch and the live M2M of children-report rows. */
+export const ProfitAndLossLivePnl = {
+  collectSymbols(rows: readonly ProfitAndLossReport[]): string[] {
+    return distinctOpenSymbols(openListsOf(rows));
+  },
+
+  hasLivePositions(row: ProfitAndLossReport): boolean {
+    return row.openPositions.length > 0;
+  },
+
+  /** The row's server M2M stands when it has no open positions. */
+  liveM2m(row: ProfitAndLossReport, state: PositionQuoteState, useSpread: boolean): number {
+    return row.openPositions.length > 0 ? calculateLiveM2m(row, state, useSpread) : row.m2m;
+  },
+
+  _calculateLiveM2m: calculateLiveM2m,
+  _quoteFor: quoteFor,
+  _toPositionRecord: toPositionRecord,
+};
+
+/** A row's house share: the opposite of the client's result at `pct` percent. */
+const shareOf = (clientResult: number, pct: number) => -clientResult * (pct / 100);
+
+export const ProfitAndLossReportUiHelper = {
+  /**
+   * Totals re-priced from the quotes. The brokerage shares come from the
+   * server as they are; the server's net, our P/L and our net of a row and
+   * its summary are not used.
+   */
+  liveTotals(
+    rows: readonly ProfitAndLossReport[],
+    state: PositionQuoteState,
+    useSpread: boolean,
+  ): ProfitAndLossLiveTotals {
+    let m2m = 0;
+    let net = 0;
+    let ourNet = 0;
+    let ourPnl = 0;
+    let upperNet = 0;
+    let upperPnl = 0;
+    for (const row of rows) {
+      const live = ProfitAndLossLivePnl.liveM2m(row, state, useSpread);
+      const c = row.realisedPnl + live;
+      const our = shareOf(c, row.pnlSharingPct);
+      const upper = shareOf(c, row.upperPnlSharingPct);
+      m2m += live;
+      net += c - row.brk;
+      ourNet += row.ourBrk + our;
+      ourPnl += our;
+      upperNet += row.upperBrk + upper;
+      upperPnl += upper;
+    }
+    return { m2m, net, ourNet, ourPnl, upperNet, upperPnl };
+  },
+
+  /** Always in a drill-down; otherwise for every session but an administrator's (a missing role shows it). */
+  showUpLevelForSession(role: string | null | undefined, { isDrillDown = false } = {}): boolean {
+    if (isDrillDown) return true;
+    return !UserRoles.isAdminOrSuperAdminSessionRole(role ?? null);
+  },
+};

@@ -1,0 +1,90 @@
+import {
+  blocRig,
+  callRig,
+  HeldCalls,
+  loadOrderCase,
+  numberIn,
+} from '../../../core/bloc/load_order_test_support';
+import type { Failure } from '../../../core/errors/failures';
+import { ok, type Result } from '../../../core/usecases/result';
+import { BinaryChildrenPnlSummary } from '../domain/entities/binary_children_pnl';
+import type { BinaryChildrenPnlResult } from '../domain/entities/binary_children_pnl';
+import {
+  ProfitAndLossReport,
+  ProfitAndLossReportResult,
+  ProfitAndLossReportSummary,
+} from '../domain/entities/profit_and_loss_report';
+import {
+  BinaryChildrenPnlBloc,
+  BinaryChildrenPnlLoaded,
+  ResetBinaryChildrenPnlFilters,
+  type BinaryChildrenPnlState,
+} from './bloc/binary_children_pnl_bloc';
+import { DefaultOurNetCubit } from './cubit/default_our_net_cubit';
+
+const reportRow = (username: string) =>
+  new ProfitAndLossReport({
+    childProfileId: '1',
+    username,
+    childRole: 'CLIENT',
+    brkSharingPct: 0,
+    pnlSharingPct: 0,
+    upperBrkSharingPct: 0,
+    upperPnlSharingPct: 0,
+    realisedPnl: 0,
+    brk: 0,
+    m2m: 0,
+    netPnl: 0,
+    ourBrk: 0,
+    ourPnl: 0,
+    ourNet: 0,
+    upperBrk: 0,
+    openPositions: [],
+  });
+
+type Report = Result<Failure, ProfitAndLossReportResult>;
+type Binary = Result<Failure, BinaryChildrenPnlResult>;
+
+/** The "our net" holder: a reset (as the root view does at every session change) lets no older answer land. */
+export const reportLoadOrderCases = [
+  loadOrderCase('DefaultOurNetCubit', () => {
+    const source = new HeldCalls<Report>();
+    const cubit = new DefaultOurNetCubit({ call: source.call });
+    return callRig(source, {
+      start: (n) => {
+        if (n > 1) cubit.reset();
+        return cubit.ensureLoaded();
+      },
+      answer: (n) =>
+        ok(
+          new ProfitAndLossReportResult({
+            profileId: n,
+            summary: ProfitAndLossReportSummary.zero,
+            records: [reportRow(`u${n}`)],
+            totalRecordCount: 1,
+          }),
+        ),
+      shown: () => numberIn(cubit.state.records[0]?.username),
+      onSessionChange: () => cubit.reset(),
+    });
+  }),
+  loadOrderCase('BinaryChildrenPnlBloc', () => {
+    const source = new HeldCalls<Binary>();
+    const bloc = new BinaryChildrenPnlBloc(
+      { call: source.call },
+      { call: async () => ok({ ourPnl: 0, recipientProfileId: 0 } as never) },
+    );
+    return blocRig<Binary, BinaryChildrenPnlState>(bloc, source, {
+      event: () => new ResetBinaryChildrenPnlFilters(),
+      answer: (n) =>
+        ok({
+          profileId: n,
+          summary: new BinaryChildrenPnlSummary({ realisedPnl: 0, ourPnl: 0, recordCount: n }),
+          records: [],
+          totalRecordCount: n,
+          billPeriod: null,
+        } as unknown as BinaryChildrenPnlResult),
+      shown: (s) => (s instanceof BinaryChildrenPnlLoaded ? s.summary.recordCount : null),
+    });
+  }),
+];

@@ -1,0 +1,342 @@
+import { describe, expect, it } from 'vitest';
+import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../core/bloc/session_epoch';
+import type { ApiResponse, ApiType } from '../../core/network/api_type';
+import { ServerFailure } from '../../core/errors/failures';
+import { err, ok } from '../../core/usecases/result';
+import { openPosition, quotesState, tick } from '../positions/domain/utils/positions_test_support';
+import { ProfitAndLossOpenPositionModel } from '../../shared_domain/records/profit_and_loss_open_position_model';
+import { reportOptionalInt } from '../../shared_domain/records/report_value_readers';
+import { ProfitAndLossReportRemoteDataSourceImpl } from './data/datasources/profit_and_loss_report_remote_data_source';
+import {
+  ProfitAndLossReportModel,
+  ProfitAndLossReportResultModel,
+  ReportOurFieldsParser,
+} from './data/models/profit_and_loss_report_model';
+import {
+  BinaryChildrenPnlReportModel,
+  BinaryChildrenPnlResultModel,
+} from './data/models/binary_children_pnl_model';
+import {
+  ProfitAndLossReportResult,
+  ProfitAndLossReportSummary,
+} from './domain/entities/profit_and_loss_report';
+import { BinaryChildrenPnlSummary, BinaryOurPlShare } from './domain/entities/binary_children_pnl';
+import { ProfitAndLossLivePnl, ProfitAndLossReportUiHelper } from './domain/utils/profit_and_loss_live_pnl';
+import { PositionSummaryLivePnl } from './domain/utils/position_summary_live_pnl';
+import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
+import {
+  BinaryChildrenPnlBloc,
+  BinaryChildrenPnlLoaded,
+  ResetBinaryChildrenPnlFilters,
+} from './presentation/bloc/binary_children_pnl_bloc';
+
+const row = (json: Record<string, unknown> = {}) => ProfitAndLossReportModel.fromApiRecord(json);
+const ok200 = (data: unknown, extra: Record<string, unknown> = {}): ApiResponse =>
+  ({ statusCode: 200, data: { success: true, data, ...extra } }) as ApiResponse;
+
+describe('children report records', () => {
+  it('reads a reply leniently', () => {
+    const r = ProfitAndLossReportResultModel.fromApiData({
+      summary: 3,
+      records: [1, { child_profile_id: 42 }, 'x'],
+    });
+    expect(r.summary).toEqual(ProfitAndLossReportSummary.zero);
+    expect(r.totalRecordCount).toBe(1);
+    expect(r.records[0].childProfileId).toBe('42');
+    expect(r.records[0].username).toBe('');
+    expect(r.toEntity()).toBeInstanceOf(ProfitAndLossReportResult);
+  });
+
+  it.each([
+    [{ upper_brk: null, upperBrokerage: 12.5 }, 12.5],
+    [{ upper_brk: 'abc', upperBrokerage: 12.5 }, 0],
+  ])('upper brokerage of %j is %s', (json, upper) => {
+    expect(row(json).upperBrk).toBe(upper);
+  });
+
+  it('reads open-position flags and optional integers by the lenient rules', () => {
+    for (const v of [true, 1, '1', ' TRUE ']) expect(ProfitAndLossOpenPositionModel._toBool(v)).toBe(true);
+    for (const v of [0, 'yes', 'false', undefined])
+      expect(ProfitAndLossOpenPositionModel._toBool(v)).toBe(false);
+    expect([' 0', '12', 'abc', undefined, 7.9].map(reportOptionalInt)).toEqual([0, 12, null, null, 7]);
+    expect(ProfitAndLossOpenPositionModel.parseList('no')).toEqual([]);
+  });
+
+  it('reads the house-share fields under their several names', () => {
+    expect(ReportOurFieldsParser.ourPnl({ our: { pnl: '15.5' } })).toBe(15.5);
+    expect(ReportOurFieldsParser.ourPnl({ our_pnl: null, ourPnl: 3 })).toBe(3);
+    expect(ReportOurFieldsParser.ourPnl({ our: 4 })).toBe(0);
+    expect(ReportOurFieldsParser.ourBrk({ our_brk: 'x', ourBrk: 9 })).toBe(0);
+  });
+
+  it('rows differing only in one open position price are not equal; master is by role', () => {
+    const a = row({ child_role: 'master', open_positions: [{ symbol: 'GOLD', current_price: 1 }] });
+    const b = row({ child_role: 'master', open_positions: [{ symbol: 'GOLD', current_price: 2 }] });
+    expect(a.equals(b)).toBe(false);
+    expect(
+      a.equals(row({ child_role: 'master', open_positions: [{ symbol: 'GOLD', current_price: 1 }] })),
+    ).toBe(true);
+    expect(a.isMaster).toBe(true);
+    expect(row({ child_role: ' MASTER' }).isMaster).toBe(false);
+  });
+});
+
+describe('children report source', () => {
+  const source = () => {
+    const held = new HeldCalls<ApiResponse>();
+    const urls: string[] = [];
+    const api = {
+      getApi: (url: string) => {
+        urls.push(url);
+        return held.call();
+      },
+    } as unknown as ApiType;
+    return { held, urls, ds: new ProfitAndLossReportRemoteDataSourceImpl(api) };
+  };
+
+  it('shares a request in flight per profile and asks again after it completes', async () => {
+    const { held, urls, ds } = source();
+    const a = ds.getProfitAndLossReport(5);
+    const b = ds.getProfitAndLossReport(5);
+    const other = ds.getProfitAndLossReport(6);
+    expect(held.count).toBe(2);
+    held.release(0, ok200({ profile_id: 5 }));
+    held.release(1, ok200({ profile_id: 6 }));
+    expect(await a).toBe(await b);
+    expect((await other).profileId).toBe(6);
+    void ds.getProfitAndLossReport(5);
+    expect(held.count).toBe(3);
+    expect(urls[0]).toContain('/reports/children/pnl?profile_id=5');
+  });
+
+  it('forgets pending requests at a session end', () => {
+    const { held, ds } = source();
+    void ds.getProfitAndLossReport();
+    ds.forgetPending();
+    void ds.getProfitAndLossReport();
+    expect(held.count).toBe(2);
+  });
+
+  it.each([
+    ['text true', { statusCode: 200, data: { success: 'true', message: ' no ' } }, 'no'],
+    [
+      'non-2xx with success',
+      { statusCode: 500, data: { success: true, data: {} } },
+      'Failed to fetch profit and loss report.',
+    ],
+    ['unreached', { statusCode: 0, data: { error: 'down' } }, 'Failed to fetch profit and loss report.'],
+    [
+      'no data',
+      { statusCode: 200, data: { success: true, data: [] } },
+      'Profit and loss report response is missing payload.',
+    ],
+  ])('fails on %s', async (_name, res, message) => {
+    const { held, ds } = source();
+    const call = ds.getProfitAndLossReport();
+    held.release(0, res as ApiResponse);
+    await expect(call).rejects.toThrow(message);
+  });
+});
+
+describe('live totals', () => {
+  const worked = row({
+    realised_pnl: 100,
+    m2m: 0,
+    brk: 10,
+    pnl_sharing_pct: 20,
+    our_brk: 5,
+    upper_pnl_sharing_pct: 10,
+    upper_brk: 2,
+    net_pnl: 999,
+    our_net: 999,
+  });
+
+  it('computes the worked row and ignores quotes for rows without open positions', () => {
+    const expected = { m2m: 0, net: 90, ourPnl: -20, ourNet: -15, upperPnl: -10, upperNet: -8 };
+    expect(ProfitAndLossReportUiHelper.liveTotals([worked], null, false)).toEqual(expected);
+    expect(
+      ProfitAndLossReportUiHelper.liveTotals([worked], quotesState({ GOLD: tick({ bid: 5 }) }), false),
+    ).toEqual(expected);
+    expect(ProfitAndLossReportUiHelper.liveTotals([], null, true)).toEqual({
+      m2m: 0,
+      net: 0,
+      ourPnl: 0,
+      ourNet: 0,
+      upperPnl: 0,
+      upperNet: 0,
+    });
+  });
+
+  it('prices an unquoted buy at its current price and a quoted one at the bid', () => {
+    const op = { symbol: 'ABC', side: 'BUY', entry_price: 100, current_price: 110, quantity: -5 };
+    const r = row({ open_positions: [op], m2m: 999 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], quotesState(), false).m2m).toBe(50);
+    const quoted = quotesState({ ABC: tick({ bid: 120, ask: 121 }) });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], quoted, false).m2m).toBe(100);
+  });
+
+  it('collects distinct trimmed symbols and decides the up-level share', () => {
+    const r = row({
+      open_positions: [{ symbol: ' ABC' }, { symbol: 'ABC' }, { symbol: 'abc' }, { symbol: '' }],
+    });
+    expect(ProfitAndLossLivePnl.collectSymbols([r])).toEqual(['ABC', 'abc']);
+    expect(ProfitAndLossReportUiHelper.showUpLevelForSession('super-admin')).toBe(false);
+    expect(ProfitAndLossReportUiHelper.showUpLevelForSession('MASTER')).toBe(true);
+    expect(ProfitAndLossReportUiHelper.showUpLevelForSession(null)).toBe(true);
+    expect(ProfitAndLossReportUiHelper.showUpLevelForSession('ADMIN', { isDrillDown: true })).toBe(true);
+  });
+});
+
+describe('position summary live figures', () => {
+  const P = PositionSummaryLivePnl;
+  it('follows the six display rules', () => {
+    expect(P.displayM2m(null, [], false, 200)).toBe(200);
+    expect(P.displayNetPl(null, [], false, 200, -50, 1000)).toBe(1150);
+    const zero = [openPosition({ unrealizedPnl: 0 })];
+    expect(P.displayM2m(null, zero, true, 200)).toBe(0);
+    expect(P.displayOurPnl([], 7, 20, 1000)).toBe(-200);
+    expect(P.displayOurPnl([], 7, 0, 1000)).toBe(7);
+    const own = [openPosition({ pnlSharingPct: 30, unrealizedPnl: 100 })];
+    expect(P.displayOurPnl(own, 0, 20, 1000)).toBe(-300);
+    expect(P.displayOurM2m(null, own, true, 0, 20)).toBe(-30);
+    const negative = [openPosition({ pnlSharingPct: -10, unrealizedPnl: 100 })];
+    expect(P.displayOurPnl(negative, 0, 20, 1000)).toBe(100);
+    expect(P.displayOurM2m(null, negative, true, 0, 20)).toBe(-20);
+    expect(P.displayOurBrk(25, -80, 0)).toBe(20);
+    expect(P.displayOurBrk(0, -80, -12)).toBe(12);
+  });
+
+  it('values an unquoted position from its current price without the spread flag, else its unrealised figure', () => {
+    const op = openPosition({
+      entryPrice: 100,
+      currentPrice: 110,
+      quantity: 2,
+      unrealizedPnl: 7,
+      symbol: 'ZZZ',
+    });
+    expect(P._livePositionM2m(null, op, false)).toBe(20);
+    expect(P._livePositionM2m(null, openPosition({ currentPrice: 0, unrealizedPnl: 7 }), true)).toBe(7);
+  });
+
+  it('sums rows and collects symbols', () => {
+    const rows = [
+      {
+        apiM2m: 200,
+        releasePl: 1000,
+        brokerage: -50,
+        openPositions: [],
+        ourBrk: -12,
+        ourPnl: 5,
+        recordOurPercent: 20,
+      },
+      {
+        apiM2m: 100,
+        releasePl: 0,
+        brokerage: 0,
+        openPositions: [],
+        ourBrk: 0,
+        ourPnl: 0,
+        recordOurPercent: 0,
+        brkSharingPct: 0,
+      },
+    ];
+    expect(P.sumM2m(null, rows, false)).toBe(300);
+    expect(P.sumNetPl(null, rows, false)).toBe(1250);
+    expect(P.sumOurM2m(null, rows, false)).toBe(-40);
+    expect(P.sumDisplayOurPnl(rows)).toBe(-200);
+    expect(P.sumDisplayOurBrk(rows)).toBe(12);
+    expect(P.sumOurShare(null, rows, false)).toBe(-228);
+    const lists = [
+      [openPosition({ symbol: ' GOLD' }), openPosition({ symbol: 'GOLD' })],
+      [openPosition({ symbol: '' }), openPosition({ symbol: 'SILVER' })],
+    ];
+    expect(P.collectSymbols(lists)).toEqual(['GOLD', 'SILVER']);
+  });
+});
+
+describe('DefaultOurNetCubit', () => {
+  const report = (profileId: number) =>
+    ok(
+      new ProfitAndLossReportResult({
+        profileId,
+        summary: ProfitAndLossReportSummary.zero,
+        records: [row({ username: `u${profileId}` })],
+        totalRecordCount: 1,
+      }),
+    );
+
+  it('makes one request for two calls; after a failure the next call asks again', async () => {
+    const held = new HeldCalls<ReturnType<typeof report>>();
+    const cubit = new DefaultOurNetCubit({ call: held.call }, new SessionEpoch());
+    const first = cubit.ensureLoaded();
+    void cubit.ensureLoaded();
+    expect(held.count).toBe(1);
+    held.release(0, err(new ServerFailure('down')) as never);
+    await first;
+    expect(cubit.state).toMatchObject({ loaded: false, isLoading: false, errorMessage: 'down' });
+    const second = cubit.ensureLoaded();
+    held.release(1, report(2));
+    await second;
+    expect(cubit.state.loaded).toBe(true);
+    await cubit.ensureLoaded();
+    expect(held.count).toBe(2);
+  });
+
+  it('drops an answer asked for before a reset', async () => {
+    const held = new HeldCalls<ReturnType<typeof report>>();
+    const cubit = new DefaultOurNetCubit({ call: held.call }, new SessionEpoch());
+    const old = cubit.ensureLoaded();
+    cubit.reset();
+    expect(cubit.state.isLoading).toBe(false);
+    held.release(0, report(1));
+    await old;
+    expect(cubit.state.records).toEqual([]);
+    expect(cubit.state.loaded).toBe(false);
+  });
+});
+
+describe('binary children report', () => {
+  it.each([
+    [{ child_role: 'sub_master ' }, true],
+    [{ child_role: 'CLIENT' }, false],
+    [{ child_role: 'MASTER', can_drill: '0' }, false],
+  ])('%j can drill: %s', (json, can) => {
+    expect(BinaryChildrenPnlReportModel.fromApiRecord(json).canDrill).toBe(can);
+  });
+
+  it('reads ids and the bill period', () => {
+    expect(BinaryChildrenPnlReportModel.fromApiRecord({ child_profile_id: 0, id: 'abc' })).toMatchObject({
+      id: 'abc',
+      childProfileId: 0,
+    });
+    expect(BinaryChildrenPnlReportModel.fromApiRecord({ child_profile_id: 15 }).id).toBe('15');
+    expect(
+      BinaryChildrenPnlResultModel.fromApiData({ bill_period: { status: 'OPEN' } }).billPeriod,
+    ).toBeNull();
+    expect(
+      BinaryChildrenPnlResultModel.fromApiData({ bill_period: { period_start: ' 2026-01-01 ' } }).billPeriod
+        ?.from,
+    ).toBe('2026-01-01');
+  });
+
+  it('a failed share still gives Loaded, with no share', async () => {
+    const summary = BinaryChildrenPnlSummary.zero;
+    const bloc = new BinaryChildrenPnlBloc(
+      {
+        call: async () =>
+          ok({ records: [], summary, billPeriod: null, profileId: 0, totalRecordCount: 0 } as never),
+      },
+      { call: async () => err(new ServerFailure('no')) as never },
+      new SessionEpoch(),
+    );
+    bloc.add(new ResetBinaryChildrenPnlFilters());
+    await bloc.idle();
+    expect(bloc.state).toEqual(new BinaryChildrenPnlLoaded([], summary, null, null));
+    expect(
+      new BinaryOurPlShare({ ourPnl: 1, recipientProfileId: 2 }).equals(
+        new BinaryOurPlShare({ ourPnl: 1, recipientProfileId: 2 }),
+      ),
+    ).toBe(true);
+  });
+});
