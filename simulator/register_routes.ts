@@ -13,6 +13,7 @@ import { registerPositionRoutes } from './routes/positions';
 import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
+import { registerBhavcopyRoutes } from './routes/bhavcopy';
 import { registerSettlementRoutes } from './routes/settlement';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
@@ -63,6 +64,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerPagingSwitch(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
+  registerBhavcopyRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

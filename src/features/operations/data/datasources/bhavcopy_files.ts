@@ -4,9 +4,13 @@ import type { ViewTableColumn } from '../../../../core/widgets/desktop/table/vie
 import { BhavCopySampleRow } from '../../domain/entities/bhavcopy';
 import { serverTextOfBody } from './settlement_request';
 
-/** The exchange as the price-file calls send it: trimmed, every double and single quote removed. */
+/**
+ * The exchange as the price-file calls send it: trimmed, every double and
+ * single quote removed, and trimmed again so that quotes around blanks count
+ * as no exchange.
+ */
 export function normalizeExchange(exchange: string): string {
-  return exchange.trim().replace(/["']/g, '');
+  return exchange.trim().replace(/["']/g, '').trim();
 }
 
 /** The content type of an uploaded price file, by the ending of its name. */

@@ -117,7 +117,9 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
     );
     this.on(LoadBhavCopyPricesEvent, (e, emit) => this.onLoadPrices(e.exchange, e.date, emit));
     this.on(LoadMoreBhavCopyPricesEvent, (_e, emit) => this.onLoadMorePrices(emit));
-    this.on(ResetBhavCopyPricesFiltersEvent, (_e, emit) => emit(new SettlementProgressInitial(this.choice())));
+    this.on(ResetBhavCopyPricesFiltersEvent, (_e, emit) =>
+      emit(new SettlementProgressInitial(this.choice())),
+    );
     // No request exists for a submission: the holder only shows that one was asked for.
     this.on(SubmitBhavCopyEvent, (_e, emit) => emit(new SettlementProgressUpdating(this.choice())));
     this.on(LoadSettlementDataEvent, (_e, emit) => {
@@ -139,7 +141,11 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   private async onLoadExchanges(emit: Emit): Promise<void> {
     const ticket = this.calls.join();
     emit(
-      new SettlementProgressLoading('Loading exchanges...', SettlementProgressLoadingKind.exchanges, this.choice()),
+      new SettlementProgressLoading(
+        'Loading exchanges...',
+        SettlementProgressLoadingKind.exchanges,
+        this.choice(),
+      ),
     );
     const result = await this.getTradesExchanges.call(new NoParams());
     if (!this.calls.isCurrent(ticket)) return;
@@ -165,13 +171,22 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
     emit(new SettlementProgressLoading(message, kind, this.choice()));
     const result = await call();
     if (!this.calls.isCurrent(ticket)) return;
-    emit(result.isRight ? success(result.right) : new SettlementProgressError(result.left.message, this.choice()));
+    emit(
+      result.isRight
+        ? success(result.right)
+        : new SettlementProgressError(result.left.message, this.choice()),
+    );
   }
 
   private async onLoadPrices(exchange: string, date: string, emit: Emit): Promise<void> {
     const ticket = this.priceLoads.begin();
     emit(new BhavCopyPricesLoading(exchange, date, this.choice()));
-    const result = await this.getBhavCopyPrices.call({ exchange, date, page: 1, pageSize: BHAVCOPY_PAGE_SIZE });
+    const result = await this.getBhavCopyPrices.call({
+      exchange,
+      date,
+      page: 1,
+      pageSize: BHAVCOPY_PAGE_SIZE,
+    });
     if (!this.priceLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new SettlementProgressError(result.left.message, this.choice()));
