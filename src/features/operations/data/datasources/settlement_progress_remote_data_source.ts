@@ -7,7 +7,6 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import type { TableExportService } from '../../../../core/widgets/desktop/table/table_export_service';
 import {
-  BHAVCOPY_PAGE_SIZE,
   BhavCopyImportResult,
   BhavCopyPricesResult,
   BhavCopyUpdateResult,

@@ -64,7 +64,8 @@ export class SettlementProgressUpdating extends SettlementProgressState {
   }
 }
 
-export class SettlementProgressError extends SettlementProgressState {
+/** A state that carries one sentence to show. */
+abstract class MessageState extends SettlementProgressState {
   constructor(
     readonly message: string,
     choice: ExchangeChoice,
@@ -75,6 +76,21 @@ export class SettlementProgressError extends SettlementProgressState {
     return [this.message];
   }
 }
+
+/** A state that carries what a finished call answered. */
+abstract class ResultState<R> extends SettlementProgressState {
+  constructor(
+    readonly result: R,
+    choice: ExchangeChoice,
+  ) {
+    super(choice);
+  }
+  protected get ownProps(): readonly unknown[] {
+    return [this.result];
+  }
+}
+
+export class SettlementProgressError extends MessageState {}
 
 export class SettlementDataLoaded extends SettlementProgressState {
   constructor(
@@ -167,38 +183,6 @@ export class BhavCopyPricesLoaded extends SettlementProgressState implements Bha
   }
 }
 
-export class BhavCopySampleDownloadSuccess extends SettlementProgressState {
-  constructor(
-    readonly message: string,
-    choice: ExchangeChoice,
-  ) {
-    super(choice);
-  }
-  protected get ownProps(): readonly unknown[] {
-    return [this.message];
-  }
-}
-
-export class BhavCopyUpdateSuccess extends SettlementProgressState {
-  constructor(
-    readonly result: BhavCopyUpdateResult,
-    choice: ExchangeChoice,
-  ) {
-    super(choice);
-  }
-  protected get ownProps(): readonly unknown[] {
-    return [this.result];
-  }
-}
-
-export class BhavCopyImportSuccess extends SettlementProgressState {
-  constructor(
-    readonly result: BhavCopyImportResult,
-    choice: ExchangeChoice,
-  ) {
-    super(choice);
-  }
-  protected get ownProps(): readonly unknown[] {
-    return [this.result];
-  }
-}
+export class BhavCopySampleDownloadSuccess extends MessageState {}
+export class BhavCopyUpdateSuccess extends ResultState<BhavCopyUpdateResult> {}
+export class BhavCopyImportSuccess extends ResultState<BhavCopyImportResult> {}
