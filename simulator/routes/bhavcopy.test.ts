@@ -63,7 +63,8 @@ const bhavcopyRequests = (path: string) =>
 
 describe('a price-file upload', () => {
   it('sends the file as text/csv with the exchange and trade date, and reports the counts and unknown symbols', async () => {
-    const { bloc, settled } = priceFiles('ADMIN');
+    const { bloc, settled, sl } = priceFiles('ADMIN');
+    expect(sl.get(SettlementProgressBloc)).not.toBe(bloc);
     const [known] = sim().seed.catalogue.symbols.filter((s) => s.exchange_name === 'NSE');
     const csv = `Symbol,Exchange,Close\n${known.symbol},NSE,101.5\nNOSUCH1,NSE,5\n${known.symbol},NSE,\n`;
     bloc.add(
