@@ -15,6 +15,7 @@ import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerSupportRoutes } from './routes/support';
+import { registerBhavcopyRoutes } from './routes/bhavcopy';
 import { registerSettlementRoutes } from './routes/settlement';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
@@ -75,6 +76,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
+  registerBhavcopyRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

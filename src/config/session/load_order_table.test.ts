@@ -26,6 +26,7 @@ import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
+import { settlementProgressLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_progress/settlement_progress_load_order_test_support';
 import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
 import { reportLoadOrderCases } from '../../features/report/presentation/report_load_order_test_support';
 
@@ -36,6 +37,7 @@ loadOrderTable([
   ...groupLoadOrderCases,
   ...symbolSettingsLoadOrderCases,
   ...settlementWizardLoadOrderCases,
+  ...settlementProgressLoadOrderCases,
   ...userPositionLoadOrderCases,
   ...addSymbolCatalogCacheLoadOrderCases,
   ...marketWatchLoadOrderCases,

@@ -1,8 +1,15 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { Failure } from '../../../../core/errors/failures';
 import { ApiResponseType } from '../../../../core/network/api_parser';
-import type { Result } from '../../../../core/usecases/result';
+import { ok, type Result } from '../../../../core/usecases/result';
 import { asServerResult } from '../../../../core/usecases/to_failure';
+import type {
+  BhavCopyEntity,
+  BhavCopyImportResult,
+  BhavCopyPricesResult,
+  BhavCopyUpdateResult,
+  ImportBhavCopyParams,
+} from '../../domain/entities/bhavcopy';
 import {
   SettlementExchangeOption,
   type GetSettlementBhavcopyReadinessParams,
@@ -68,5 +75,31 @@ export class SettlementProgressRepositoryImpl implements SettlementProgressRepos
 
   openSettlementPeriod(settlementPeriodId: number): Promise<Result<Failure, SettlementPeriodOpenResult>> {
     return asServerResult(() => this.remote.openSettlementPeriod(settlementPeriodId));
+  }
+
+  /** The page size is the server's fixed 20 whatever is asked for. */
+  getBhavCopyPrices(p: {
+    date: string;
+    exchange: string;
+    page: number;
+    pageSize: number;
+  }): Promise<Result<Failure, BhavCopyPricesResult>> {
+    return asServerResult(() => this.remote.getBhavCopyPrices(p.date, p.exchange, p.page));
+  }
+
+  importBhavCopy(p: ImportBhavCopyParams): Promise<Result<Failure, BhavCopyImportResult>> {
+    return asServerResult(() => this.remote.importBhavCopy(p));
+  }
+
+  updateBhavCopy(exchange: string, tradeDate: string): Promise<Result<Failure, BhavCopyUpdateResult>> {
+    return asServerResult(() => this.remote.updateBhavCopy(exchange, tradeDate));
+  }
+
+  downloadBhavCopySampleExcel(): Promise<Result<Failure, string>> {
+    return asServerResult(() => this.remote.downloadBhavCopySampleExcel());
+  }
+
+  getSettlementData(): Promise<Result<Failure, BhavCopyEntity[]>> {
+    return Promise.resolve(ok([]));
   }
 }

@@ -2,6 +2,13 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type {
+  BhavCopyEntity,
+  BhavCopyImportResult,
+  BhavCopyPricesResult,
+  BhavCopyUpdateResult,
+  ImportBhavCopyParams,
+} from '../entities/bhavcopy';
+import type {
   GetSettlementBhavcopyReadinessParams,
   HaltSettlementMarketsParams,
   SettlementBhavcopyReadiness,
@@ -25,6 +32,17 @@ export interface SettlementProgressRepository {
   startSettlementRunAsync(p: StartSettlementRunAsyncParams): Promise<Result<Failure, SettlementAsyncRun>>;
   getSettlementRunStatus(runId: number): Promise<Result<Failure, SettlementAsyncRun>>;
   openSettlementPeriod(settlementPeriodId: number): Promise<Result<Failure, SettlementPeriodOpenResult>>;
+  getBhavCopyPrices(p: {
+    date: string;
+    exchange: string;
+    page: number;
+    pageSize: number;
+  }): Promise<Result<Failure, BhavCopyPricesResult>>;
+  importBhavCopy(p: ImportBhavCopyParams): Promise<Result<Failure, BhavCopyImportResult>>;
+  updateBhavCopy(exchange: string, tradeDate: string): Promise<Result<Failure, BhavCopyUpdateResult>>;
+  downloadBhavCopySampleExcel(): Promise<Result<Failure, string>>;
+  /** The server has no such list: always an empty one, without a request. */
+  getSettlementData(): Promise<Result<Failure, BhavCopyEntity[]>>;
 }
 
 export const SettlementProgressRepositoryToken = token<SettlementProgressRepository>(

@@ -112,6 +112,16 @@ export const openedPeriod = (id: number) =>
   });
 
 /** Friday 10 January 2025, 11:30 in India: the open period ends on the Sunday after. */
+/** The price-file calls of the repository, which the wizard never makes. */
+const unused = () => Promise.reject(new Error('not a wizard call'));
+const priceFileCallsUnused = {
+  getBhavCopyPrices: unused,
+  importBhavCopy: unused,
+  updateBhavCopy: unused,
+  downloadBhavCopySampleExcel: unused,
+  getSettlementData: unused,
+};
+
 export const WIZARD_NOW = Date.UTC(2025, 0, 10, 6, 0, 0);
 
 /**
@@ -131,6 +141,7 @@ export function wizardWith(
     startSettlementRunAsync: vi.fn(async () => ok(runOf(SettlementAsyncRunStatus.queued))),
     getSettlementRunStatus: vi.fn(async () => ok(runOf(SettlementAsyncRunStatus.running))),
     openSettlementPeriod: vi.fn(async (id: number) => ok(openedPeriod(id))),
+    ...priceFileCallsUnused,
   } satisfies SettlementProgressRepository;
   const repo = Object.assign(spies, over);
   const bloc = new SettlementWizardBloc(
