@@ -384,18 +384,68 @@ export class SurveillanceAlert extends Equatable {
   }
 }
 
-/** The "details" figures of an alert that carries none: every text empty, every number 0. */
-export function emptyAlertDetails(): Pick<
+type AlertDetails = Pick<
   SurveillanceAlertFields,
   | (typeof ALERT_DETAIL_INTEGERS)[number]
   | (typeof ALERT_DETAIL_NUMBERS)[number]
   | (typeof ALERT_DETAIL_TEXTS)[number]
-> {
-  const out: Record<string, number | string> = {};
-  for (const k of ALERT_DETAIL_INTEGERS) out[k] = 0;
-  for (const k of ALERT_DETAIL_NUMBERS) out[k] = 0;
-  for (const k of ALERT_DETAIL_TEXTS) out[k] = '';
-  return out as ReturnType<typeof emptyAlertDetails>;
+>;
+
+/**
+ * The "details" figures of an alert that carries none: every text empty, every number 0. Written out
+ * as one literal so every copy has the same fixed shape from the start: filling an empty object key
+ * by key turns it into a slow dictionary, several microseconds per alert on the live path.
+ */
+export function emptyAlertDetails(): AlertDetails {
+  return {
+    buyClientCount: 0,
+    sellClientCount: 0,
+    timeFrameSeconds: 0,
+    lookbackSec: 0,
+    minClients: 0,
+    pnlClientCount: 0,
+    buyCount: 0,
+    sellCount: 0,
+    closedPositions: 0,
+    tradeFrequencyLimit: 0,
+    masterId: 0,
+    streakN: 0,
+    dealId: 0,
+    mergeCount: 0,
+    medianQty: 0,
+    qtySimilarityPct: 0,
+    buyMedianQty: 0,
+    sellMedianQty: 0,
+    credit: 0,
+    usedMargin: 0,
+    freeMargin: 0,
+    blockedMargin: 0,
+    usagePct: 0,
+    cutoffPct: 0,
+    warnAtPct: 0,
+    freeRatio: 0,
+    nearOffsetPct: 0,
+    profitPercent: 0,
+    highProfitPct: 0,
+    highLossPct: 0,
+    spikeProfit: 0,
+    spikeLoss: 0,
+    profitPercentThreshold: 0,
+    ipAddress: '',
+    deviceId: '',
+    matchKind: '',
+    entryPrice: '',
+    exitPrice: '',
+    quantity: '',
+    side: '',
+    pnlPattern: '',
+    source: '',
+    openingWindow: '',
+    closingWindow: '',
+    window: '',
+    executionAtIST: '',
+    reason: '',
+  };
 }
 
 /** One page of alerts as the server pages them. */

@@ -6,9 +6,22 @@ export type CopyArgs<F, K extends keyof F & string> = { [P in keyof F]?: F[P] | 
 
 const flagOf = (key: string) => `clear${key.charAt(0).toUpperCase()}${key.slice(1)}`;
 
+// Each state's clearable list maps its flags to their fields once: the inbox copies its state for
+// every live alert, and building the flag names anew each time was most of a copy's cost.
+const fieldsByFlag = new WeakMap<readonly string[], ReadonlyMap<string, string>>();
+
+function flagsOf(clearable: readonly string[]): ReadonlyMap<string, string> {
+  let flags = fieldsByFlag.get(clearable);
+  if (!flags) {
+    flags = new Map(clearable.map((key) => [flagOf(key), key]));
+    fieldsByFlag.set(clearable, flags);
+  }
+  return flags;
+}
+
 /**
  * The fields of a copy of `current`: given values replace, none keeps, and a set clear flag empties
- * the field (none, or the empty list for a list).
+ * the field (none, or the empty list for a list). The result is a fresh object the caller may keep.
  */
 export function copiedFields<F extends object, K extends keyof F & string>(
   current: F,
@@ -17,12 +30,17 @@ export function copiedFields<F extends object, K extends keyof F & string>(
 ): F {
   const out = { ...current } as Record<string, unknown>;
   const given = args as Record<string, unknown>;
-  for (const key of Object.keys(given)) {
+  const flags = flagsOf(clearable);
+  let clears: string[] | null = null;
+  for (const key in given) {
     const value = given[key];
-    if (!key.startsWith('clear') && value !== undefined && value !== null) out[key] = value;
+    const field = flags.get(key);
+    if (field !== undefined) {
+      if (value === true) (clears ??= []).push(field);
+    } else if (!key.startsWith('clear') && value !== undefined && value !== null) {
+      out[key] = value;
+    }
   }
-  for (const key of clearable) {
-    if (given[flagOf(key)] === true) out[key] = Array.isArray(out[key]) ? [] : null;
-  }
+  if (clears) for (const key of clears) out[key] = Array.isArray(out[key]) ? [] : null;
   return out as F;
 }

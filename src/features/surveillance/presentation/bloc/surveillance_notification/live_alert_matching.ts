@@ -37,43 +37,57 @@ export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInF
   return type === '' || upper(alert.alertType) === type;
 }
 
-const sameKey = (message: string, alertType: string, createdAt: Date | null) =>
-  `${message}\u0000${alertType}\u0000${createdAt?.getTime() ?? ''}`;
+type Keyed = Pick<SurveillanceAlert, 'message' | 'alertType' | 'createdAt'>;
+
+const timeOf = (createdAt: Date | null) => createdAt?.getTime() ?? null;
 
 /**
  * What the inbox holds, for the duplicate test of live alerts: the same id above 0, or, for an alert
  * with a de-duplication key, the same message, type and creation time. Built once for a list and
- * kept up as live alerts are put first, so a burst costs no scan of the whole list per alert.
+ * kept up as live alerts are put first, so a burst costs no scan of the whole list per alert. The
+ * held alerts are found by creation time, then compared: a text key per held alert made building
+ * the index for a list of thousands take milliseconds on the first live alert after a page landed.
  */
 export class HeldAlertIndex {
   private list: readonly SurveillanceAlert[] | null = null;
   private readonly ids = new Set<number>();
-  private readonly keys = new Set<string>();
+  /** Held alerts by creation time: one alert, or all of those created at that instant. */
+  private readonly byTime = new Map<number | null, SurveillanceAlert | SurveillanceAlert[]>();
 
   /** Whether `held` (the list shown now) holds the alert. */
   holds(held: readonly SurveillanceAlert[], alert: LiveSurveillanceAlert): boolean {
     if (this.list !== held) this.rebuild(held);
     if (alert.id > 0 && this.ids.has(alert.id)) return true;
-    return alert.dedupKey !== '' && this.keys.has(sameKey(alert.message, alert.alertType, alert.createdAt));
+    if (alert.dedupKey === '') return false;
+    const same = this.byTime.get(timeOf(alert.createdAt));
+    if (same === undefined) return false;
+    return Array.isArray(same) ? same.some((h) => sameAlert(h, alert)) : sameAlert(same, alert);
   }
 
   /** `added` was put first, giving the list `now`. */
   prepended(added: SurveillanceAlert, now: readonly SurveillanceAlert[]): void {
-    this.ids.add(added.id);
-    this.keys.add(sameKey(added.message, added.alertType, added.createdAt));
+    this.add(added);
     this.list = now;
+  }
+
+  private add(alert: SurveillanceAlert): void {
+    this.ids.add(alert.id);
+    const time = timeOf(alert.createdAt);
+    const same = this.byTime.get(time);
+    if (same === undefined) this.byTime.set(time, alert);
+    else if (Array.isArray(same)) same.push(alert);
+    else this.byTime.set(time, [same, alert]);
   }
 
   private rebuild(held: readonly SurveillanceAlert[]): void {
     this.ids.clear();
-    this.keys.clear();
-    for (const h of held) {
-      this.ids.add(h.id);
-      this.keys.add(sameKey(h.message, h.alertType, h.createdAt));
-    }
+    this.byTime.clear();
+    for (const h of held) this.add(h);
     this.list = held;
   }
 }
+
+const sameAlert = (a: Keyed, b: Keyed) => a.message === b.message && a.alertType === b.alertType;
 
 /** A live alert as an inbox record: what the stream carries, every other figure empty. */
 export function inboxAlertOf(alert: LiveSurveillanceAlert): SurveillanceAlert {

@@ -116,6 +116,25 @@ describe('inbox: live alerts', () => {
     expect(r.asked.length).toBe(reloads ? 2 : 1);
   });
 
+  const keyed = { id: 0, dedupKey: 'k', createdAt };
+  it.each([
+    ['the message of the second held alert of that instant', [{ ...keyed, message: 'alert 7' }], [9, 7]],
+    [
+      'that instant and message but another type',
+      [{ ...keyed, message: 'alert 7', alertType: 'OTHER' }],
+      [0, 9, 7],
+    ],
+    ['a message pushed twice in one burst', [keyed, keyed].map((k) => ({ ...k, message: 'new' })), [0, 9, 7]],
+  ])(
+    'with two held alerts created at one instant, a keyed live alert with %s',
+    async (_name, pushed, ids) => {
+      const r = rig({ pages: [pageOf([alertOf(9, { createdAt }), alertOf(7, { createdAt })])] });
+      await r.run(new LoadSurveillanceNotificationsEvent());
+      for (const a of pushed) r.live.push(liveAlert(a));
+      expect(r.ids()).toEqual(ids);
+    },
+  );
+
   it.each([
     ['a script holding the symbol', { script: 'XABCY', symbolTitle: 'other' }, true],
     ['neither title nor script holding it', { script: 'XYZ', symbolTitle: 'other' }, false],

@@ -1,6 +1,7 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import type { LiveSurveillanceAlert } from '../../../domain/entities/live_surveillance_alert';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
@@ -219,24 +220,7 @@ export class SurveillanceNotificationBloc extends Bloc<
       );
     });
 
-    this.on(LiveSurveillanceNotificationReceivedEvent, (e, emit) => {
-      const s = this.state;
-      const alert = e.alert;
-      if (s.isLoading) return;
-      if (alert.id <= 0 && alert.dedupKey === '') return;
-      if (!liveAlertMatches(alert, s)) return;
-      if (!this.held.holds(s.alerts, alert)) {
-        const added = inboxAlertOf(alert);
-        const alerts = [added].concat(s.alerts);
-        this.held.prepended(added, alerts);
-        emit(s.copyWith({ alerts, totalRecordCount: s.totalRecordCount + 1 }));
-      }
-      this.cancelSoftReload();
-      this.softReloadTimer = this.clock.setTimer(() => {
-        this.softReloadTimer = null;
-        if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
-      }, SOFT_RELOAD_DELAY_MS);
-    });
+    this.on(LiveSurveillanceNotificationReceivedEvent, (e) => this.receiveLive(e.alert));
 
     this.on(SoftReloadSurveillanceNotificationsEvent, async (_e, emit) => {
       if (this.state.isLoading || this.state.isLoadingMore) return;
@@ -259,9 +243,33 @@ export class SurveillanceNotificationBloc extends Bloc<
       );
     });
 
+    // Taken in at once rather than as an event: a burst of alerts then leaves no queued handler
+    // run per alert behind for the collector to carry along while the burst lasts.
     this.live = deps.liveAlerts.alerts.listen((alert) => {
-      if (!this.isClosed) this.add(new LiveSurveillanceNotificationReceivedEvent(alert));
+      if (!this.isClosed) this.receiveLive(alert);
     });
+  }
+
+  /**
+   * A live alert: dropped while the first page loads, when it has neither id nor key or is outside
+   * the filter in force; put first unless held; either way the re-read of page 1 waits on.
+   */
+  private receiveLive(alert: LiveSurveillanceAlert): void {
+    const s = this.state;
+    if (s.isLoading) return;
+    if (alert.id <= 0 && alert.dedupKey === '') return;
+    if (!liveAlertMatches(alert, s)) return;
+    if (!this.held.holds(s.alerts, alert)) {
+      const added = inboxAlertOf(alert);
+      const alerts = [added].concat(s.alerts);
+      this.held.prepended(added, alerts);
+      this.emitState(s.copyWith({ alerts, totalRecordCount: s.totalRecordCount + 1 }));
+    }
+    this.cancelSoftReload();
+    this.softReloadTimer = this.clock.setTimer(() => {
+      this.softReloadTimer = null;
+      if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+    }, SOFT_RELOAD_DELAY_MS);
   }
 
   /** Page n of the inbox under the filter in force in `s`. */

@@ -147,9 +147,12 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
       rest,
       CLEARABLE,
     );
-    const dates = clearAppliedDates
-      ? { appliedFromDate: null, appliedToDate: null, datesApplied: false }
-      : {};
-    return new SurveillanceNotificationState({ ...fields, ...dates });
+    if (clearAppliedDates) {
+      fields.appliedFromDate = null;
+      fields.appliedToDate = null;
+      fields.datesApplied = false;
+    }
+    // the fields are a fresh object of this copy's own: taken as they are, not copied once more
+    return SurveillanceNotificationState.adopt(fields);
   }
 }
