@@ -13,6 +13,12 @@ export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> |
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
 
+/** The `done` of a handler that finished before it returned. */
+const HANDLED: Promise<void> = Promise.resolve();
+
+const isPromiseLike = (v: unknown): v is PromiseLike<void> =>
+  typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+
 interface Registration<E, S> {
   readonly type: EventClass<E>;
   readonly handler: EventHandler<E, S>;
@@ -52,7 +58,8 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
 
   add(event: E): void {
     if (this.isClosed) return;
-    const matching = this.registrations.filter((r) => event instanceof r.type);
+    const matching: Registration<E, S>[] = [];
+    for (const r of this.registrations) if (event instanceof r.type) matching.push(r);
     if (matching.length === 0) {
       this.addError(new Error(`no handler registered for ${event.constructor.name}`));
       return;
@@ -70,7 +77,8 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
         event,
         (e) => {
           const run = this.start(r, e);
-          void run.done.then(finish);
+          if (run.done === HANDLED) finish();
+          else void run.done.then(finish);
           return run;
         },
         finish,
@@ -109,20 +117,31 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       this.emitState(state);
     }) as Emitter<S>;
     Object.defineProperty(emit, 'isDone', { get: isDone });
+    const cancel = () => {
+      cancelled = true;
+    };
+    let returned: Promise<void> | void = undefined;
+    try {
+      returned = r.handler(event, emit);
+    } catch (e) {
+      this.addError(e);
+    }
+    // A handler that returned without a promise is done now: no hop through the microtask queue, which
+    // would hold every event of a synchronous burst (a stream's backlog) until the burst ends.
+    if (!isPromiseLike(returned)) {
+      finished = true;
+      return { done: HANDLED, cancel };
+    }
+    const pending = returned;
     const done = (async () => {
       try {
-        await r.handler(event, emit);
+        await pending;
       } catch (e) {
         this.addError(e);
       } finally {
         finished = true;
       }
     })();
-    return {
-      done,
-      cancel: () => {
-        cancelled = true;
-      },
-    };
+    return { done, cancel };
   }
 }

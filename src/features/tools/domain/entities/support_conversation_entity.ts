@@ -65,7 +65,8 @@ export function isAdminPoolRole(role: string, allowJoined: boolean): boolean {
 /** A conversation with another user or with the support desk (peer profile id 0). */
 export class SupportConversationEntity extends valueRecordClass<SupportConversationFields>(FIELD_ORDER) {
   copyWith(changes: Partial<Changeable>): SupportConversationEntity {
-    return new SupportConversationEntity({ ...(this as SupportConversationFields), ...changes });
+    // the fields object is made here and held by nothing else: the record takes it as it is
+    return SupportConversationEntity.adopt({ ...(this as SupportConversationFields), ...changes });
   }
 
   get isAdminPool(): boolean {

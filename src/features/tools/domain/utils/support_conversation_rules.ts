@@ -78,6 +78,46 @@ export function sortSupportConversations(list: Conversations): SupportConversati
   return keyed.map(([, c]) => c);
 }
 
+/**
+ * `sortSupportConversations` of the in-order `list` with its conversation at `at` replaced by `moved`:
+ * that one taken to its place, the others kept as they are, equal times in their present order.
+ */
+export function resortSupportConversation(
+  list: Conversations,
+  at: number,
+  moved: SupportConversationEntity,
+): SupportConversationEntity[] {
+  const t = sortTime(moved);
+  if (Number.isNaN(t)) return sortSupportConversations(list.map((c, i) => (i === at ? moved : c)));
+  let to = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (i === at) continue;
+    const other = sortTime(list[i]);
+    if (other > t || (other === t && i < at)) to++;
+    else break;
+  }
+  const next = new Array<SupportConversationEntity>(list.length);
+  let k = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (k === to) next[k++] = moved;
+    if (i !== at) next[k++] = list[i];
+  }
+  if (k === to) next[k] = moved;
+  return next;
+}
+
+/** Whether the whole list is newest first, as `resortSupportConversation` needs it. */
+export function isSupportListInOrder(list: Conversations): boolean {
+  for (let i = 1; i < list.length; i++) if (!(sortTime(list[i - 1]) >= sortTime(list[i]))) return false;
+  return true;
+}
+
+/** Whether the conversation at `at` stands in order with its neighbours, newest first. */
+export function isSupportConversationInPlace(list: Conversations, at: number): boolean {
+  const t = sortTime(list[at]);
+  return (at === 0 || sortTime(list[at - 1]) >= t) && (at === list.length - 1 || sortTime(list[at + 1]) <= t);
+}
+
 export function supportSearchMatches(c: SupportConversationEntity, query: string): boolean {
   const q = query.toLowerCase();
   return [c.name, c.username, c.subtitle, c.role].some((f) => f.toLowerCase().includes(q));

@@ -15,7 +15,6 @@ import type {
 import type { SupportAttachmentFile } from '../../../domain/repositories/support_remote_data_source';
 import type { SupportRepository } from '../../../domain/repositories/support_repository';
 import {
-  findSupportConversation,
   findSupportMessage,
   foldSupportSearchResults,
   isEditableSupportType,
@@ -51,6 +50,7 @@ import {
   type SupportEvent,
 } from './support_event';
 import { SupportError, SupportLoaded, SupportLoading, type SupportState } from './support_state';
+import { SupportWorkingList } from './support_working_list';
 
 type Conversation = SupportConversationEntity;
 type Emit = Emitter<SupportState>;
@@ -94,7 +94,7 @@ export const SUPPORT_BULK_RECIPIENTS = 50;
  * session change does.
  */
 export class SupportBloc extends Bloc<SupportEvent, SupportState> {
-  private conversations: readonly Conversation[] = [];
+  private readonly working = new SupportWorkingList();
   private searchQuery = '';
   private selectedId: string | null = null;
   private bulkMode = false;
@@ -165,18 +165,21 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
 
   // ---- the working copy ----
 
+  private get conversations(): readonly Conversation[] {
+    return this.working.all;
+  }
+
+  private set conversations(list: readonly Conversation[]) {
+    this.working.all = list;
+  }
+
   private find(key: string): Conversation | null {
-    return findSupportConversation(this.conversations, key);
+    return this.working.find(key);
   }
 
   /** Replaces the conversation with list id `listId`; false when it is gone. */
   private replace(listId: string, change: (c: Conversation) => Conversation, sort = false): boolean {
-    const at = this.conversations.findIndex((c) => c.id === listId);
-    if (at < 0) return false;
-    const next = [...this.conversations];
-    next[at] = change(next[at]);
-    this.conversations = sort ? sortSupportConversations(next) : next;
-    return true;
+    return this.working.replace(listId, change, sort);
   }
 
   /** The conversation an action started in: by its list id, or the one now holding the message. */
@@ -201,16 +204,8 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       if (open) this.session.setActive(open.id, { conversationId: open.conversationId });
       else this.session.setActive(this.selectedId);
     }
-    const titles = new Map<string, string>();
-    for (const c of this.conversations) {
-      const title = c.displayTitle.trim();
-      if (title === '') continue;
-      const cid = c.conversationId.trim();
-      if (cid !== '') titles.set(cid, title);
-      titles.set(c.id, title);
-      titles.set(`peer_${c.peerProfileId}`, title);
-    }
-    this.session.upsertTitles(titles);
+    const titles = this.working.titlesDue();
+    if (titles) this.session.upsertTitles(titles);
     return new SupportLoaded({
       conversations: this.conversations,
       visibleConversations: visible,
@@ -693,7 +688,8 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     );
   }
 
-  private async onLiveMessage(e: SupportChatMessageEvent, emit: Emit): Promise<void> {
+  /** Synchronous but for a conversation not yet known, which waits for a reload. */
+  private onLiveMessage(e: SupportChatMessageEvent, emit: Emit): Promise<void> | void {
     if (e.kind === 'edited' || e.kind === 'deleted') {
       this.onLiveChange(e, emit);
       return;
@@ -701,10 +697,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     const conversationId = e.conversationId.trim();
     if (conversationId === '') return;
     const c = this.liveTarget(e, conversationId);
-    if (!c) {
-      await this.reloadForUnknown(emit);
-      return;
-    }
+    if (!c) return this.reloadForUnknown(emit);
     const m = e.message;
     const open = this.isOpen(c, conversationId);
     if (findSupportMessage(c.messages, m.id)) {
