@@ -50,7 +50,7 @@ export function feedView(
   return merged.length > 0 ? { kind: 'list', items: merged } : { kind: 'empty' };
 }
 
-interface FeedPageSpec<S> {
+interface FeedPageConfig<S> {
   title: string;
   intro: { icon: KwGlyphName; title: (app: string) => string; subtitle: string };
   empty: { icon: KwGlyphName; title: string; message: (app: string) => string };
@@ -71,35 +71,35 @@ function useLiveItems(live: FeedLiveItems, pick: (items: FeedLiveItems) => reado
 }
 
 function FeedBody<S>({
-  spec,
+  feed,
   bloc,
 }: {
-  spec: FeedPageSpec<S>;
+  feed: FeedPageConfig<S>;
   bloc: FeedLoadBloc<object, MessageEntity, S>;
 }) {
   const ports = ToolsFeedPorts.use();
   const state = useBlocState(bloc);
-  const live = useLiveItems(ports.live, spec.live);
-  const view = feedView(spec.read(state), live);
+  const live = useLiveItems(ports.live, feed.live);
+  const view = feedView(feed.read(state), live);
   return (
-    <div className={styles.feedPage} data-testid={spec.testId}>
+    <div className={styles.feedPage} data-testid={feed.testId}>
       <div className={styles.intro}>
         <ToolsMobileIntroCard
-          icon={spec.intro.icon}
-          title={spec.intro.title(ports.appName)}
-          subtitle={spec.intro.subtitle}
+          icon={feed.intro.icon}
+          title={feed.intro.title(ports.appName)}
+          subtitle={feed.intro.subtitle}
         />
       </div>
       <div className={styles.feedArea}>
         {view.kind === 'loading' ? (
           <ToolsMobileFeedLoading />
         ) : view.kind === 'error' ? (
-          <ToolsMobileFeedError message={view.message} onRetry={() => bloc.add(spec.load())} />
+          <ToolsMobileFeedError message={view.message} onRetry={() => bloc.add(feed.load())} />
         ) : view.kind === 'empty' ? (
           <ToolsMobileFeedEmpty
-            icon={spec.empty.icon}
-            title={spec.empty.title}
-            message={spec.empty.message(ports.appName)}
+            icon={feed.empty.icon}
+            title={feed.empty.title}
+            message={feed.empty.message(ports.appName)}
           />
         ) : (
           <ToolsMobileFeedList
@@ -108,7 +108,7 @@ function FeedBody<S>({
             titleOf={(r) => r.title}
             bodyOf={(r) => r.body}
             keyOf={(r, i) => (r.id === '' ? `#${i}` : r.id)}
-            icon={spec.icon}
+            icon={feed.icon}
           />
         )}
       </div>
@@ -119,30 +119,30 @@ function FeedBody<S>({
 type FeedBloc = FeedLoadBloc<object, MessageEntity, unknown>;
 
 function FeedPage({
-  spec,
+  feed,
   Body,
   onClose,
 }: {
-  spec: FeedPageSpec<unknown>;
+  feed: FeedPageConfig<unknown>;
   Body: (p: { bloc: FeedBloc }) => ReactNode;
   onClose?: () => void;
 }) {
   const ports = ToolsFeedPorts.use();
   // the page's own holder, loading at once and closed when the page goes
   const [bloc] = useState(() => {
-    const made = spec.bloc(ports);
-    made.add(spec.load());
+    const made = feed.bloc(ports);
+    made.add(feed.load());
     return made;
   });
   useEffect(() => () => void bloc.close(), [bloc]);
   return (
-    <KWScaffold appBar={<KWCommonAppBar title={spec.title} onBack={onClose} />} body={<Body bloc={bloc} />} />
+    <KWScaffold appBar={<KWCommonAppBar title={feed.title} onBack={onClose} />} body={<Body bloc={bloc} />} />
   );
 }
 
 type AnnouncementViewState = Parameters<typeof feedView>[0];
 
-const ANNOUNCEMENTS: FeedPageSpec<unknown> = {
+const ANNOUNCEMENTS: FeedPageConfig<unknown> = {
   title: 'Announcements',
   intro: {
     icon: 'campaign',
@@ -168,7 +168,7 @@ const ANNOUNCEMENTS: FeedPageSpec<unknown> = {
   testId: 'announcements_page',
 };
 
-const MESSAGES: FeedPageSpec<unknown> = {
+const MESSAGES: FeedPageConfig<unknown> = {
   title: 'Messages',
   intro: {
     icon: 'mark_email_unread',
@@ -194,19 +194,19 @@ const MESSAGES: FeedPageSpec<unknown> = {
 };
 
 function AnnouncementsMobileBody(p: { bloc: FeedBloc }) {
-  return <FeedBody spec={ANNOUNCEMENTS} bloc={p.bloc} />;
+  return <FeedBody feed={ANNOUNCEMENTS} bloc={p.bloc} />;
 }
 
 function MessagesMobileBody(p: { bloc: FeedBloc }) {
-  return <FeedBody spec={MESSAGES} bloc={p.bloc} />;
+  return <FeedBody feed={MESSAGES} bloc={p.bloc} />;
 }
 
 /** The announcements feed, with the live announcements of the session. */
 export function AnnouncementsMobilePage(p: { onClose?: () => void }) {
-  return <FeedPage spec={ANNOUNCEMENTS} Body={AnnouncementsMobileBody} onClose={p.onClose} />;
+  return <FeedPage feed={ANNOUNCEMENTS} Body={AnnouncementsMobileBody} onClose={p.onClose} />;
 }
 
 /** The user's inbox of messages, with the live messages of the session. */
 export function MessagesMobilePage(p: { onClose?: () => void }) {
-  return <FeedPage spec={MESSAGES} Body={MessagesMobileBody} onClose={p.onClose} />;
+  return <FeedPage feed={MESSAGES} Body={MessagesMobileBody} onClose={p.onClose} />;
 }
