@@ -17,8 +17,12 @@ describe('servers and message settings registrations', () => {
     sl.registerSingleton(MessageSettingsListRemoteDataSourceToken, { getMessageSettings: async () => [] });
     sl.registerLazySingleton(InactivityPoliciesRemoteDataSourceToken, () => early);
     registerServersAndMessageSettings(sl);
-    for (const holder of [ServerBloc, AdminMessagesBloc, OperationsMessageBloc])
-      expect(sl.get(holder), holder.name).not.toBe(sl.get(holder));
+    const holders: Array<[string, () => unknown]> = [
+      ['ServerBloc', () => sl.get(ServerBloc)],
+      ['AdminMessagesBloc', () => sl.get(AdminMessagesBloc)],
+      ['OperationsMessageBloc', () => sl.get(OperationsMessageBloc)],
+    ];
+    for (const [name, get] of holders) expect(get(), name).not.toBe(get());
     expect(sl.get(ServerRepositoryToken)).toBe(sl.get(ServerRepositoryToken));
     expect(sl.get(InactivityPoliciesRemoteDataSourceToken)).toBe(early);
   });
