@@ -6,6 +6,7 @@ import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
 import { BrandColors } from '../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../core/themes/color_plt';
+import { readableOn } from '../../../core/themes/color_math';
 import { css } from '../../../core/widgets/mobile/common/kw_look';
 import { err, ok, type Result } from '../../../core/usecases/result';
 import { UserRoleResponse } from '../../../features/auth/domain/entities/login_response';
@@ -202,6 +203,8 @@ function mountHeader(role: string | null, opts: { records?: PositionRecord[]; re
 const title = () => screen.getByTestId('market_watch_app_bar_title').textContent;
 const figure = () => screen.queryByTestId('market_watch_app_bar_pnl');
 const tone = () => figure()?.style.getPropertyValue('--tone');
+/** A colour as the light bar writes it: its hue, readable on the background. */
+const onBar = (c: number) => css(readableOn(c, BrandColors.of('background', false)));
 
 const gold = (id: number, f: Partial<Parameters<typeof positionRecord>[0]> = {}) =>
   positionRecord({
@@ -244,17 +247,17 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
   it("reads 0.00 in the primary text colour with nothing open, and the summary's -1234.5 as -1,234.50 in the sell colour", async () => {
     const h = mountHeader(null, { realised: '-1234.5' });
     expect(figure()?.textContent).toBe('P/L: 0.00');
-    expect(tone()).toBe(css(ColorPlt.mobileCardPrimaryText(false)));
+    expect(tone()).toBe(onBar(ColorPlt.mobileCardPrimaryText(false)));
     h.summaryBloc.add(new RefreshPositionSummaryEvent());
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: -1,234.50'), SLOW);
-    expect(tone()).toBe(css(BrandColors.of('sell', false)));
+    expect(tone()).toBe(onBar(BrandColors.of('sell', false)));
   });
 
   it('redraws for a tick only when the total moves at two decimals', async () => {
     const h = mountHeader('client', { records: [gold(1)] });
     h.serve([gold(1)]);
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: +10.00'), SLOW);
-    expect(tone()).toBe(css(BrandColors.of('buy', false)));
+    expect(tone()).toBe(onBar(BrandColors.of('buy', false)));
     const before = h.renders.n;
     h.mw.move('SILVER', tick({ bid: 90, ask: 91, last: 90 }));
     h.mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));
@@ -296,7 +299,7 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
   it('shows "..." until the report is loaded, then the signed share, redrawn only when it changes', async () => {
     const h = mountHeader('MASTER');
     expect(figure()?.textContent).toBe('P/L: ...');
-    expect(tone()).toBe(css(ColorPlt.mobileMonoAccent));
+    expect(tone()).toBe(onBar(ColorPlt.mobileMonoAccent));
     await waitFor(() => expect(h.reportCalls).toHaveLength(1));
     await act(async () => h.reportCalls[0](ok({ records: [reportRow()] })));
     // live 10 at the bid: our share -(100 + 10) × 20 % plus our brokerage 1

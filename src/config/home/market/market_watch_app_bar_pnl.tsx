@@ -107,6 +107,7 @@ function useHeaderLiveQuotes(marketWatch: () => PositionsMarketWatch | null, mod
  * when what it shows changes.
  */
 export function MarketWatchAppBarPnl() {
+  const isDark = useIsDarkMode();
   const ports = PositionsTabPorts.use();
   const role = useSessionRole(ports?.session ?? null);
   const mode = ports ? _modeFor(role) : _MarketWatchHeaderMode.none;
@@ -120,7 +121,7 @@ export function MarketWatchAppBarPnl() {
     (rows: readonly ProfitAndLossReport[]) => sync(ProfitAndLossLivePnl.collectSymbols(rows)),
     [sync],
   );
-  if (!ports || mode === _MarketWatchHeaderMode.none) return <MarketWatchTitleOnly />;
+  if (!ports || mode === _MarketWatchHeaderMode.none) return <MarketWatchTitleOnly isDark={isDark} />;
   if (mode === _MarketWatchHeaderMode.clientNetPnl)
     return <ClientNetPnlHeader onPositions={_syncPositionSubscriptions} />;
   return <MasterOurHeader onRows={_syncOurSubscriptions} session={ports.session} />;
@@ -152,7 +153,11 @@ function ClientNetPnlFigure(p: {
   const text = PositionLiveSummary.totalPnlText(serverBrokerage, realised, marketState, positions);
   const total = PositionLiveSummary.totalPnlRaw(serverBrokerage, realised, marketState, positions);
   return (
-    <MwAdvTitleBlock text={text} color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)} />
+    <MwAdvTitleBlock
+      isDark={isDark}
+      text={text}
+      color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
+    />
   );
 }
 
@@ -238,11 +243,12 @@ function MasterOurHeader(p: {
     if (loaded) onRows(rows);
   }, [loaded, rows, onRows]);
 
-  if (!loaded) return <MwAdvTitleBlock text="..." color={ColorPlt.mobileMonoAccent} />;
+  if (!loaded) return <MwAdvTitleBlock isDark={isDark} text="..." color={ColorPlt.mobileMonoAccent} />;
   const total = shownTotal(marketState);
   shown.current = { rows, market: marketState, total };
   return (
     <MwAdvTitleBlock
+      isDark={isDark}
       text={_signedOur(total)}
       color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
     />
