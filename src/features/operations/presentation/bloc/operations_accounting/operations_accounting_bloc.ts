@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
-import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
+import { closedPeriodsNewestFirst } from '../../../domain/entities/settlement_period';
 import {
   GetSettlementRootSummariesParams,
   MainMasterFilterOption,
@@ -33,11 +33,6 @@ import { OperationsAccountingState } from './operations_accounting_state';
 export const SUMMARY_PAGE_SIZE = 50;
 
 type Emit = Emitter<OperationsAccountingState>;
-
-/** The closed periods, highest id first. */
-export function closedPeriodsNewestFirst(periods: readonly SettlementPeriod[]): SettlementPeriod[] {
-  return periods.filter((p) => p.isClosed).sort((a, b) => b.settlementPeriodId - a.settlementPeriodId);
-}
 
 const recognizeRemark = (periodId: number) => `recognize-${periodId}`;
 
