@@ -12,6 +12,7 @@ import {
   CreateRootIntroducer,
   UpdateRootMasterIntroducer,
 } from '../../src/features/operations/domain/usecases/settlement_master_sharing_usecases';
+import { GetSettlementRootSummaries } from '../../src/features/operations/domain/usecases/get_settlement_root_summaries';
 import { registerOperationsAccounting } from '../../src/features/operations/operations_accounting_registrations';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { BillComparisonBloc } from '../../src/features/operations/presentation/bloc/bill_comparison/bill_comparison_bloc';
@@ -67,7 +68,11 @@ const requests = (path: string) =>
 
 describe('the accounting by root master', () => {
   it('chooses the newest closed period and pages 50 + 10 root masters with their totals', async () => {
-    const bloc = locator('ADMIN').get(OperationsAccountingBloc);
+    const sl = locator('ADMIN');
+    const bloc = sl.get(OperationsAccountingBloc);
+    // A holder each time, over the one use case the user details read as well.
+    expect(sl.get(OperationsAccountingBloc)).not.toBe(bloc);
+    expect(sl.get(GetSettlementRootSummaries)).toBe(sl.get(GetSettlementRootSummaries));
     bloc.add(new LoadOperationsAccountingInitialEvent());
     await until(bloc, (s) => s.rows.length === 50);
     expect(bloc.state).toMatchObject({ selectedPeriodId: 41, remark: 'recognize-41', totalRecordCount: 60 });

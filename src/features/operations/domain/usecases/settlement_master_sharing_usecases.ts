@@ -34,7 +34,11 @@ export class UpdateRootMasterIntroducer {
   }
 }
 
-/** Holds the repository and offers nothing yet: the master-sharing rows are derived from the third-party list. */
+/**
+ * Offers nothing yet: the master-sharing rows are derived from the third-party
+ * list. Built over the repository (which it keeps nothing of) so that asking
+ * for it readies the repository as the other use cases do.
+ */
 export class GetSettlementMasterSharing {
-  constructor(readonly repository: SettlementMasterSharingRepository) {}
+  constructor(_repository: SettlementMasterSharingRepository) {}
 }
