@@ -357,7 +357,8 @@ describe('the third parties', () => {
       display_name: 'X Co',
     });
     expect(created.isRight ? created.right.id : null).toBe(6010);
-    expect(h.lines.join('\n')).not.toContain('"   "');
+    // The logs never carry it.
+    expect(h.lines.join('\n')).not.toMatch(/"password":"\s+"/);
   });
 
   it('assigns and updates a share with the root master in the path', async () => {
