@@ -52,13 +52,23 @@ export function buildBrokeragesFromApiExchange(
       : exchange.symbols.filter(
           (s) => s.symbol.toLowerCase().includes(q) || s.title.toLowerCase().includes(q),
         );
-  // one upper-cased key per row, not one per comparison
-  const keyed = symbols.map((s) => {
-    const row = rowOf(exchange, s);
-    return { row, key: row.displayTitle.toUpperCase() };
-  });
-  keyed.sort((a, b) => byCodeUnits(a.key, b.key));
-  return keyed.map((k) => k.row);
+  return sortedByKey(
+    symbols.map((s) => rowOf(exchange, s)),
+    (row) => row.displayTitle.toUpperCase(),
+  );
+}
+
+/**
+ * A sorted copy by a text key worked out once per item (not once per
+ * comparison), sorting indices rather than wrapper objects: the rows of a
+ * large exchange are rebuilt at every live message.
+ */
+export function sortedByKey<T>(items: readonly T[], keyOf: (item: T) => string, descending = false): T[] {
+  const keys = items.map(keyOf);
+  const order = items.map((_, i) => i);
+  const sign = descending ? -1 : 1;
+  order.sort((a, b) => sign * byCodeUnits(keys[a], keys[b]));
+  return order.map((i) => items[i]);
 }
 
 /** The first exchange with the id, or none. */

@@ -1,6 +1,7 @@
 import { compareTableNum } from '../../../../../core/widgets/mobile/common/kw_table_compare';
 import type { KWTableCol } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
+import { sortedByKey } from '../../../domain/utils/brokerage_mapper';
 
 /** "Symbol", then each brokerage kind only where the exchange applies it. */
 export function brokerageColumns(lotEnabled: boolean, turnoverEnabled: boolean): KWTableCol[] {
@@ -25,10 +26,7 @@ export function sortBrokerages(
   const sign = ascending ? 1 : -1;
   if (key === 'brokerageTurnover' || key === 'brokerageLot')
     return [...rows].sort((a, b) => sign * compareTableNum(a[key], b[key]));
-  // one upper-cased title per row, not one per comparison
-  const keyed = rows.map((row) => ({ row, title: row.displayTitle.toUpperCase() }));
-  keyed.sort((a, b) => sign * (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
-  return keyed.map((k) => k.row);
+  return sortedByKey(rows, (row) => row.displayTitle.toUpperCase(), !ascending);
 }
 
 /** 20, not 20.0; 0.025 as the shortest text that reads back as the number. */
