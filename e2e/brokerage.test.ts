@@ -92,6 +92,23 @@ for (const [layout, theme, adminTheme] of CASES) {
     await settled(page);
     await screenshot(page, `brokerage_empty_${layout}_${theme}`);
 
+    // The keyboard alone: the chip opens its picker (no search field), Escape closes it and the focus comes back.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
+    await page.getByTestId('filter_exchange').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('filter_picker_sheet').waitFor();
+    assert.equal(
+      await page.getByTestId('filter_picker_search').count(),
+      0,
+      'the exchange picker has no search',
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await focused(), 'filter_exchange', 'the focus is back on the chip'),
+    );
+
     await view(page, 'nfocepe');
     await page.getByTestId('brokerage_row').first().waitFor({ timeout: 20_000 });
     assert.deepEqual(
@@ -136,7 +153,9 @@ for (const [layout, theme, adminTheme] of CASES) {
     await eventually(async () =>
       assert.deepEqual(await cells(page, 'brokerage_symbol'), [...titles].reverse(), 'a second tap reverses'),
     );
-    await page.getByTestId('table_sort_brokerageLot').click();
+    // a header sorts from the keyboard as from a tap
+    await page.getByTestId('table_sort_brokerageLot').focus();
+    await page.keyboard.press('Enter');
     const lots = (await cells(page, 'brokerage_lot')).map(Number);
     assert.deepEqual(
       lots,
