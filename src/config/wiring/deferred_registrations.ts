@@ -46,6 +46,7 @@ import {
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
+import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
   registerUserActivityFeature,
@@ -82,6 +83,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerRejectionLogFeature(sl);
   registerLoginHistoryBloc(sl);
   registerLoginHistoryData(sl);
+  registerAdminBinaryTrades(sl);
+  registerBrokers(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);
