@@ -48,8 +48,8 @@ export function formatBrokerageType(value: unknown): string {
   if (text === '') return '';
   return text
     .split(/[_\s]+/)
-    .filter((part) => part !== '')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1).toLowerCase())
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
     .join(' ');
 }
 

@@ -73,7 +73,7 @@ const FEE_KEYS = ['introducer_fee', 'introducer_fee_total', 'brokerage', 'total_
 function joinedName(json: JsonMap): string {
   return [json.first_name, json.last_name]
     .map(textOf)
-    .filter((part) => part.trim() !== '')
+    .filter((name) => name.trim() !== '')
     .join(' ');
 }
 
