@@ -8,6 +8,7 @@ import {
   ClearUserFormErrorEvent,
   NextStepEvent,
   PreviousStepEvent,
+  SelectCreateUserServerEvent,
   ShowUserFormErrorEvent,
   UpdateFormFieldEvent,
   UpdateStepEvent,
@@ -365,5 +366,76 @@ describe('Previous paging', () => {
     await Promise.all([ok_.idle(), failing.idle()]);
     expect([ok_.state.currentStep, failing.state.currentStep]).toEqual([0, 2]);
     expect([ok_.ran, failing.ran]).toEqual([['persistExchanges'], ['persistExchanges']]);
+  });
+});
+
+/** Opens the server choice and the resolved server id to the test. */
+class ServerForm extends TestForm {
+  readonly added: string[] = [];
+  override add(event: Parameters<TestForm['add']>[0]): void {
+    this.added.push(event.constructor.name);
+    super.add(event);
+  }
+  resolvedServerId() {
+    return this._resolvedCreateServerId();
+  }
+}
+
+function serverForm(fields: Partial<UserFormStateFields>) {
+  const bloc = new ServerForm({
+    userFormExchangeCache: { clear: () => undefined },
+  } as unknown as UserFormServices);
+  bloc.seed(fields);
+  return bloc;
+}
+
+describe('server choice', () => {
+  const chosen = {
+    userType: MC,
+    selectedServer: 'Second',
+    selectedServerId: '3',
+    serverIdByName: new Map([['Second', '3']]),
+    selectedMaster: '40',
+    masterOptions: ['40'],
+  };
+
+  it.each([
+    ['the same name, an invalid id: keeps the id and the master', 'Second', 'x', '3', '40', false],
+    ['another name, an invalid id: drops the id and the master, loads nothing', 'Third', '0', '', '', false],
+    ['the same name, a new valid id: reloads the masters', 'Second', ' 5 ', '5', '40', true],
+    ['the same name and id: loads nothing', 'Second', '3', '3', '40', false],
+    ['another name with its id: reloads the masters', ' Third ', '4', '4', '', true],
+  ])('%s', async (_c, name, id, serverId, master, loads) => {
+    const bloc = serverForm(chosen);
+    bloc.add(new SelectCreateUserServerEvent(name, id));
+    await bloc.idle();
+    expect([bloc.state.selectedServer, bloc.state.selectedServerId, bloc.state.selectedMaster]).toEqual([
+      name.trim(),
+      serverId,
+      master,
+    ]);
+    expect(bloc.added.includes('LoadMasterOptionsEvent')).toBe(loads);
+  });
+
+  it('keeps the master of another type and maps a named server to its id', async () => {
+    const bloc = serverForm({ ...chosen, userType: 'Client' });
+    bloc.add(new SelectCreateUserServerEvent('Third', '4'));
+    await bloc.idle();
+    expect([bloc.state.selectedMaster, bloc.state.serverIdByName.get('Third'), bloc.added]).toEqual([
+      '40',
+      '4',
+      ['SelectCreateUserServerEvent'],
+    ]);
+  });
+
+  it.each([
+    [{ selectedServerId: ' 9 ', selectedServer: 'Any' }, 9],
+    [{ selectedServer: ' ', sessionServerId: '2' }, 2],
+    [{ selectedServer: '', sessionServerId: '0' }, null],
+    [{ selectedServer: 'Second', serverIdByName: new Map([['Second', '3']]) }, 3],
+    [{ selectedServer: '  second ', serverIdByName: new Map([[' SECOND ', '7']]) }, 7],
+    [{ selectedServer: 'Gone', serverIdByName: new Map([['Second', '3']]) }, null],
+  ])('sends the server id of %j as %s', (fields, id) => {
+    expect(serverForm(fields).resolvedServerId()).toBe(id);
   });
 });
