@@ -124,11 +124,17 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
     const draft = result.right;
     const saved = this.state.copyWith({
       isSavingSection: false,
-      draftId: draft.id.trim() !== '' ? draft.id : this.state.draftId,
+      draftId: this._resolvedDraftId(this.state.draftId, draft),
       currentDraftStep: draft.currentStep,
     });
     emit(advance(saved));
     return true;
+  }
+
+  /** The draft id to keep: an answer never moves the form to another draft. */
+  protected _resolvedDraftId(held: string | null, draft: UserCreateDraft): string | null {
+    const returned = draft.id.trim();
+    return returned !== '' && returned === (held ?? '').trim() ? draft.id : held;
   }
 
   /** The edited account's profile id, when the edit launcher gave one. */
