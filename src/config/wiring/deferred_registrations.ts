@@ -45,6 +45,10 @@ import {
 } from '../../features/view/view_registrations';
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
+import {
+  intradayHistorySessionClears,
+  registerIntradayHistoryFeature,
+} from '../../features/view/intraday_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
@@ -82,6 +86,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerRejectionLogFeature(sl);
   registerLoginHistoryBloc(sl);
   registerLoginHistoryData(sl);
+  registerIntradayHistoryFeature(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);
@@ -102,6 +107,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
       ...reportSessionCacheClears(sl),
+      ...intradayHistorySessionClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }
