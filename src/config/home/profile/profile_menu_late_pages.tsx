@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { BlocProvider } from '../../../core/bloc/react';
+import { BlocProvider, useBloc } from '../../../core/bloc/react';
 import type { HandedDown } from '../../../core/di/handed_down';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { UserRoles } from '../../../core/constants/user_roles';
@@ -188,16 +188,17 @@ export const LATE_PAGES = {
       import('../../../features/view/presentation/ports/intraday_history_ports'),
       import('../../../features/view/intraday_history_tokens'),
     ]);
-    const ports = {
-      createSecondsBloc: () => sl.get(IntradayHistoryBlocToken),
-      canOpenSeconds: () => {
-        const role = sl.get(AuthBloc).state.userData?.userRoleResponse?.role ?? null;
-        return !UserRoles.isClientSessionRole(role);
-      },
-    };
+    const createSecondsBloc = () => sl.get(IntradayHistoryBlocToken);
     return function IntradayHistory({ onClose }) {
       // the session's one holder, as it is when the page opens
       const [bloc] = useState(() => sl.get(IntradayHistoryRootToken).current());
+      // the root view's session, read at each use
+      const auth = useBloc(AuthBloc);
+      const [ports] = useState(() => ({
+        createSecondsBloc,
+        canOpenSeconds: () =>
+          !UserRoles.isClientSessionRole(auth.state.userData?.userRoleResponse?.role ?? null),
+      }));
       return (
         <IntradayHistoryPorts.Provide value={ports}>
           <BlocProvider type={IntradayHistoryBloc} value={bloc}>

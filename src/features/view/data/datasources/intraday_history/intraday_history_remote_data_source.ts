@@ -354,13 +354,19 @@ export function _readCandles(
   const list = data.candles ?? data.bars;
   if (!Array.isArray(list)) return EMPTY_FETCH;
   const parsed: IntradayHistoryModel[] = [];
-  list.forEach((row, i) => {
-    if (!isMap(row) || IntradayHistoryModel.candleTimestamp(row) === null) return;
-    parsed.push(IntradayHistoryModel.fromCandle(row, i));
-  });
+  for (let i = 0; i < list.length; i++) {
+    const row: unknown = list[i];
+    if (!isMap(row)) continue;
+    const time = IntradayHistoryModel.candleTimestamp(row);
+    if (time !== null) parsed.push(IntradayHistoryModel.fromCandle(row, i, time));
+  }
   let dayCandles = parsed;
   if (day !== null) {
-    const onDay = parsed.filter((c) => MarketApiDateTime.isOnSelectedMarketDay(c.timestamp, day));
+    const [from, to] = MarketApiDateTime.selectedDayWindow(day);
+    const onDay = parsed.filter((c) => {
+      const t = c.timestamp.getTime();
+      return t >= from && t < to;
+    });
     if (onDay.length > 0) dayCandles = onDay;
   }
   dayCandles.sort(newestFirst);

@@ -13,6 +13,30 @@ export const CANDLE_TIME_KEYS = ['time_ist', 'time', 'timestamp', 'time_unix'] a
 /** Above this a digits-only time is epoch milliseconds, else epoch seconds. */
 const MILLIS_ABOVE = 9_999_999_999;
 
+/** The server's usual time form, UTC ("2025-03-07T09:15:00Z", "2025-03-07 09:15:00.000000+00", no zone). */
+const PLAIN_UTC = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:Z|\+00(?::?00)?)?$/;
+
+/**
+ * The usual form read at once; every other text through the API's full reader. A day holds up to
+ * 20,000 candles, and the full reader tries several forms on each.
+ */
+function readTimeText(t: string): Date | null {
+  if (t.length >= 20 && t.charCodeAt(10) === 84 /* T */ && t.charCodeAt(t.length - 1) === 90 /* Z */) {
+    const ms = Date.parse(t);
+    if (!Number.isNaN(ms)) return new Date(ms);
+  }
+  const m = PLAIN_UTC.exec(t);
+  if (m) {
+    const [mo, d, h, mi, s] = [m[2], m[3], m[4], m[5], m[6]].map(Number);
+    if (mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59) {
+      const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+      const at = Date.UTC(Number(m[1]), mo - 1, d, h, mi, s, ms);
+      if (new Date(at).getUTCDate() === d) return new Date(at);
+    }
+  }
+  return MarketApiDateTime.tryParse(t);
+}
+
 /** A number as it is, else its text read as a real, else 0. */
 function lenientReal(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
@@ -38,7 +62,7 @@ export class IntradayHistoryModel extends IntradayHistory {
       if (!Number.isSafeInteger(n) || n <= 0) return null;
       return new Date(n > MILLIS_ABOVE ? n : n * 1000);
     }
-    return MarketApiDateTime.tryParse(t);
+    return readTimeText(t);
   }
 
   /** The first readable time among the candle's time keys. */
@@ -50,8 +74,9 @@ export class IntradayHistoryModel extends IntradayHistory {
     return null;
   }
 
-  static fromCandle(row: JsonMap, index: number): IntradayHistoryModel {
-    const time = IntradayHistoryModel.candleTimestamp(row) ?? new Date(0);
+  /** `time` when the caller has read it already. */
+  static fromCandle(row: JsonMap, index: number, known?: Date): IntradayHistoryModel {
+    const time = known ?? IntradayHistoryModel.candleTimestamp(row) ?? new Date(0);
     return new IntradayHistoryModel(
       `candle_${time.getTime()}_${index}`,
       time,

@@ -9,9 +9,6 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 /** The UTC instant of a local calendar date's year, month and day at 00:00 UTC. */
 const utcMidnightOf = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
 
-const sameFields = (y: number, m: number, d: number, date: Date) =>
-  y === date.getFullYear() && m === date.getMonth() && d === date.getDate();
-
 /**
  * The market API's times as UTC instants, and the bounds of an India trading
  * day. A selected date is a local calendar date whose year, month and day are
@@ -38,16 +35,26 @@ export const MarketApiDateTime = {
   },
 
   isOnIstMarketDay(instant: Date, date: Date): boolean {
-    const india = new Date(instant.getTime() + IST_OFFSET_SECONDS * 1000);
-    return sameFields(india.getUTCFullYear(), india.getUTCMonth(), india.getUTCDate(), date);
+    const start = utcMidnightOf(date) - IST_OFFSET_SECONDS * 1000;
+    const t = instant.getTime();
+    return t >= start && t < start + DAY_SECONDS * 1000;
   },
 
-  /** The India date, or else the UTC date, is the selected one (the server may stamp either). */
+  /**
+   * The India date, or else the UTC date, is the selected one (the server may stamp either): from
+   * 00:00 India time of the day up to 00:00 UTC of the next. Read by arithmetic, as it runs for
+   * every candle of a day.
+   */
   isOnSelectedMarketDay(instant: Date, date: Date): boolean {
-    return (
-      MarketApiDateTime.isOnIstMarketDay(instant, date) ||
-      sameFields(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate(), date)
-    );
+    const [from, to] = MarketApiDateTime.selectedDayWindow(date);
+    const t = instant.getTime();
+    return t >= from && t < to;
+  },
+
+  /** The epoch milliseconds `isOnSelectedMarketDay` accepts for a date: [from, to). */
+  selectedDayWindow(date: Date): [number, number] {
+    const midnight = utcMidnightOf(date);
+    return [midnight - IST_OFFSET_SECONDS * 1000, midnight + DAY_SECONDS * 1000];
   },
 
   /**

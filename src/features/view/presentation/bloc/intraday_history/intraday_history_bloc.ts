@@ -69,21 +69,58 @@ export function _resolveSelectedDate(
 const byTimeDesc = (a: { timestamp: Date }, b: { timestamp: Date }) =>
   b.timestamp.getTime() - a.timestamp.getTime();
 
-/** The shown candles, then each incoming one whose time is new, newest first. */
+/** Lists this merge built: newest first by construction, so they need no check. */
+const newestFirstLists = new WeakSet<readonly IntradayHistory[]>();
+
+/** Whether the rows run newest first (a time-sorted list, not one the user sorted otherwise). */
+function isNewestFirst(rows: readonly IntradayHistory[]): boolean {
+  if (newestFirstLists.has(rows)) return true;
+  for (let i = 1; i < rows.length; i++)
+    if (rows[i - 1].timestamp.getTime() < rows[i].timestamp.getTime()) return false;
+  return true;
+}
+
+/**
+ * The shown candles, then each incoming one whose time is new, newest first.
+ * A next page usually lies wholly before the list shown newest first: it is
+ * then appended as it is, so a day paged to its end costs a copy per page
+ * rather than a sort of the whole day.
+ */
 export function _mergeHistory(
   shown: readonly IntradayHistory[],
   incoming: readonly IntradayHistory[],
 ): IntradayHistory[] {
-  const seen = new Set<number>();
-  for (const c of shown) seen.add(c.timestamp.getTime());
-  const out = [...shown];
-  for (const c of incoming) {
-    const ms = c.timestamp.getTime();
-    if (seen.has(ms)) continue;
-    seen.add(ms);
-    out.push(c);
+  let out: IntradayHistory[];
+  if (
+    shown.length > 0 &&
+    isNewestFirst(incoming) &&
+    (incoming.length === 0 ||
+      incoming[0].timestamp.getTime() < shown[shown.length - 1].timestamp.getTime()) &&
+    isNewestFirst(shown)
+  ) {
+    const older: IntradayHistory[] = [];
+    let last = Infinity;
+    for (const c of incoming) {
+      const ms = c.timestamp.getTime();
+      if (ms === last) continue;
+      last = ms;
+      older.push(c);
+    }
+    out = shown.concat(older);
+  } else {
+    const seen = new Set<number>();
+    for (const c of shown) seen.add(c.timestamp.getTime());
+    out = [...shown];
+    for (const c of incoming) {
+      const ms = c.timestamp.getTime();
+      if (seen.has(ms)) continue;
+      seen.add(ms);
+      out.push(c);
+    }
+    out.sort(byTimeDesc);
   }
-  return out.sort(byTimeDesc);
+  newestFirstLists.add(out);
+  return out;
 }
 
 /** The shown ticks, then each incoming one whose id is new, newest first. */
