@@ -3,6 +3,14 @@ import type { Router, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { FEED_SYMBOLS } from '../ws/price_feed';
 import { priceFeedOf } from '../ws/socket_controls';
+import {
+  beforePage,
+  dayPage,
+  IntradaySeries,
+  isIndiaDayRange,
+  readQueryTime,
+  tickPage,
+} from './intraday_market';
 
 const MINUTE = 60_000;
 const DAY = 1440 * MINUTE;
@@ -13,9 +21,10 @@ const RECENT_BARS = 300;
 /** Ticks are quoted every this many milliseconds. */
 const TICK_EVERY = 15_000;
 
-export type ChartSource = 'resolve' | 'history' | 'candles' | 'ticks';
+/** `before`: the candles read by a cursor (the intraday day-end walk and next pages). */
+export type ChartSource = 'resolve' | 'history' | 'candles' | 'ticks' | 'before';
 export type ChartAnswer = 'ok' | 'empty' | 'fail';
-const SOURCES: readonly ChartSource[] = ['resolve', 'history', 'candles', 'ticks'];
+const SOURCES: readonly ChartSource[] = ['resolve', 'history', 'candles', 'ticks', 'before'];
 
 const EXCHANGES: Record<string, string> = {
   NIFTY: 'NSE',
@@ -151,6 +160,8 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     const price = feed.priceOf(key) ?? OPENING.get(key)!;
     return walk(key, granularity, price, Date.now());
   };
+  // the intraday history's full days, for any symbol
+  const series = new IntradaySeries((key) => OPENING.get(key) ?? Math.round(100 + unit(key) * 4900));
 
   router.get('/api/v1/market/chart/resolve', (req) => {
     const symbol = (req.query.get('symbol') ?? '').trim();
@@ -190,8 +201,26 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     const symbol = q.get('symbol') ?? '';
     const granularity = intervalMs(q.get('interval') ?? '');
     if (granularity === null) return { status: 400, body: fail('interval is required') };
+    const key = symbol.trim().toUpperCase();
+    const before = q.get('before');
+    if (before !== null && before.trim() !== '') {
+      const limit = Number(q.get('limit') ?? 100) || 100;
+      return beforePage(
+        series,
+        key,
+        granularity,
+        Number(before),
+        limit,
+        switches.answerFor(symbol, 'before'),
+      );
+    }
     const answer = switches.answerFor(symbol, 'candles');
     if (answer === 'fail') return { status: 200, body: fail('Candles are unavailable.') };
+    const dayFrom = readQueryTime(q.get('from'));
+    if (isIndiaDayRange(dayFrom, readQueryTime(q.get('to')))) {
+      if (answer === 'empty') return { status: 200, body: ok({ candles: [] }) };
+      return dayPage(series, key, granularity, dayFrom, q);
+    }
     if (!known(symbol) || answer === 'empty') return { status: 200, body: ok({ candles: [] }) };
     const all = barsOf(symbol, granularity);
     const from = readIso(q.get('from'));
@@ -216,11 +245,17 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
   router.get('/api/v1/market/ticks', (req) => {
     const q = req.query;
     const symbol = q.get('symbol') ?? '';
-    const from = readIso(q.get('from'));
-    const to = readIso(q.get('to'));
+    const intraday = q.get('limit') === null && q.get('interval') === null;
+    const from = intraday ? readQueryTime(q.get('from')) : readIso(q.get('from'));
+    const to = intraday ? readQueryTime(q.get('to')) : readIso(q.get('to'));
     if (from === null || to === null) return { status: 400, body: fail('from and to are required') };
     const answer = switches.answerFor(symbol, 'ticks');
     if (answer === 'fail') return unavailable('Market ticks');
+    // the intraday history's pages of a candle's ticks, for any symbol
+    if (intraday) {
+      if (answer === 'empty') return { status: 200, body: ok({ candle_ticks: [] }) };
+      return tickPage(series, symbol.trim().toUpperCase(), from, to, Number(q.get('page') ?? 1) || 1);
+    }
     if (!known(symbol) || answer === 'empty') return { status: 200, body: ok({ candle_ticks: [] }) };
     const minutes = barsOf(symbol, MINUTE);
     const oldest = minutes[0].time;
@@ -252,6 +287,11 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     '/__sim/chart',
     (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
+      // India days ("yyyy-MM-dd") whose day pages hold no candle
+      if (Array.isArray(b.holidays)) {
+        for (const d of b.holidays) if (typeof d === 'string') series.holidays.add(d.trim());
+        if (b.symbol === undefined) return { status: 200, body: ok({ holidays: [...series.holidays] }) };
+      }
       const symbol = typeof b.symbol === 'string' ? b.symbol.trim() : '';
       if (symbol === '') return { status: 400, body: fail('symbol is required') };
       const changes: Partial<Record<ChartSource, ChartAnswer>> = {};

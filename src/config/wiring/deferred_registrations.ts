@@ -46,6 +46,10 @@ import {
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
 import { registerBrokerageFeature } from '../../features/view/brokerage_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
+import {
+  intradayHistorySessionClears,
+  registerIntradayHistoryFeature,
+} from '../../features/view/intraday_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
 import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
@@ -87,6 +91,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerLoginHistoryData(sl);
   registerAdminBinaryTrades(sl);
   registerBrokers(sl);
+  registerIntradayHistoryFeature(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);
@@ -107,6 +112,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
       ...reportSessionCacheClears(sl),
+      ...intradayHistorySessionClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

@@ -1,12 +1,14 @@
 import { useState, type ComponentType } from 'react';
-import { BlocProvider } from '../../../core/bloc/react';
+import { BlocProvider, useBloc } from '../../../core/bloc/react';
 import type { HandedDown } from '../../../core/di/handed_down';
 import type { ServiceLocator } from '../../../core/di/service_locator';
+import { UserRoles } from '../../../core/constants/user_roles';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
 import { ExchangeSymbolFilterSession } from '../../../shared_domain/filters/exchange_symbol_filter_session';
 import {
   BrokerageRootToken,
+  IntradayHistoryRootToken,
   RejectionLogRootToken,
   ScriptQuantityRootToken,
   TradeMarginRootToken,
@@ -187,6 +189,38 @@ export const LATE_PAGES = {
             <RejectionLogMobilePage onClose={onClose} session={filterSession} onResetUserFilter={resetUser} />
           </BlocProvider>
         </ViewListPorts.Provide>
+      );
+    };
+  },
+  IntradayHistoryMobilePage: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [
+      { IntradayHistoryMobilePage },
+      { IntradayHistoryBloc },
+      { IntradayHistoryPorts },
+      { IntradayHistoryBlocToken },
+    ] = await Promise.all([
+      import('../../../features/view/presentation/pages/intraday_history/intraday_history_mobile_page'),
+      import('../../../features/view/presentation/bloc/intraday_history/intraday_history_bloc'),
+      import('../../../features/view/presentation/ports/intraday_history_ports'),
+      import('../../../features/view/intraday_history_tokens'),
+    ]);
+    const createSecondsBloc = () => sl.get(IntradayHistoryBlocToken);
+    return function IntradayHistory({ onClose }) {
+      // the session's one holder, as it is when the page opens
+      const [bloc] = useState(() => sl.get(IntradayHistoryRootToken).current());
+      // the root view's session, read at each use
+      const auth = useBloc(AuthBloc);
+      const [ports] = useState(() => ({
+        createSecondsBloc,
+        canOpenSeconds: () =>
+          !UserRoles.isClientSessionRole(auth.state.userData?.userRoleResponse?.role ?? null),
+      }));
+      return (
+        <IntradayHistoryPorts.Provide value={ports}>
+          <BlocProvider type={IntradayHistoryBloc} value={bloc}>
+            <IntradayHistoryMobilePage onClose={onClose} />
+          </BlocProvider>
+        </IntradayHistoryPorts.Provide>
       );
     };
   },

@@ -103,6 +103,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     add('LoginHistory', screen(late('LoginHistory'), 'deferredServices', 'pushedPageHost'));
     add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
     add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
+    add('IntradayHistoryMobilePage', screen(late('IntradayHistoryMobilePage'), 'deferredServices'));
     return pages;
   });
 }

@@ -2,6 +2,7 @@ import { ScriptQuantityBlocToken } from '../../../features/positions/script_quan
 import { TradeMarginBlocToken } from '../../../features/positions/trade_margin_tokens';
 import { RejectionLogBlocToken } from '../../../features/view/rejection_log_tokens';
 import { BrokerageBlocToken } from '../../../features/view/brokerage_tokens';
+import { IntradayHistoryBlocToken } from '../../../features/view/intraday_history_tokens';
 import { defineSessionRoot } from './session_root';
 
 /**
@@ -35,5 +36,19 @@ export const RejectionLogRootToken = RejectionLogRoot.token;
 export const BrokerageRoot = defineSessionRoot('BrokerageRoot', BrokerageBlocToken);
 export const BrokerageRootToken = BrokerageRoot.token;
 
+/**
+ * The root view's one intraday history state holder: reopening the list keeps
+ * its candles and filters; a login, an account switch or a logout closes it,
+ * so one account's symbols and candles never open for the next.
+ */
+export const IntradayHistoryRoot = defineSessionRoot('IntradayHistoryRoot', IntradayHistoryBlocToken);
+export const IntradayHistoryRootToken = IntradayHistoryRoot.token;
+
 /** Every session root, in the order the session hooks replace them. */
-export const SESSION_ROOTS = [ScriptQuantityRoot, TradeMarginRoot, RejectionLogRoot, BrokerageRoot] as const;
+export const SESSION_ROOTS = [
+  ScriptQuantityRoot,
+  TradeMarginRoot,
+  RejectionLogRoot,
+  BrokerageRoot,
+  IntradayHistoryRoot,
+] as const;

@@ -1,0 +1,30 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type {
+  IntradayHistory,
+  IntradayHistoryPage,
+  MarketTickPage,
+} from '../entities/intraday_history/intraday_history';
+
+export interface IntradayHistoryRepository {
+  getExchanges(): Promise<Result<Failure, string[]>>;
+  getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  getTimings(): Promise<Result<Failure, string[]>>;
+  getIntradayHistory(q: {
+    before: number | null;
+    date: Date;
+    limit: number;
+    symbol: string;
+    timing: string;
+  }): Promise<Result<Failure, IntradayHistoryPage>>;
+  getMarketTicks(q: {
+    from: Date;
+    to: Date;
+    page: number;
+    sizePerPage: number;
+    symbol: string;
+  }): Promise<Result<Failure, MarketTickPage>>;
+  exportToPdf(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>>;
+  exportToExcel(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>>;
+}

@@ -1,0 +1,89 @@
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { NoParams, UseCase } from '../../../../../core/usecases/usecase';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import {
+  INTRADAY_PAGE_SIZE,
+  MARKET_TICKS_PAGE_SIZE,
+  type IntradayHistory,
+  type IntradayHistoryPage,
+  type IntradayHistoryParams,
+  type IntradaySymbolsParams,
+  type MarketTickPage,
+  type MarketTicksParams,
+} from '../../entities/intraday_history/intraday_history';
+import type { IntradayHistoryRepository } from '../../repositories/intraday_history_repository';
+
+abstract class IntradayUseCase {
+  constructor(protected readonly repository: IntradayHistoryRepository) {}
+}
+
+/** A page of a day's candles, 100 whatever the params say; the exchange is not sent. */
+export class GetIntradayHistory
+  extends IntradayUseCase
+  implements UseCase<IntradayHistoryPage, IntradayHistoryParams>
+{
+  call(p: IntradayHistoryParams): Promise<Result<Failure, IntradayHistoryPage>> {
+    return this.repository.getIntradayHistory({
+      before: p.before,
+      date: p.date,
+      symbol: p.symbol,
+      timing: p.timing,
+      limit: INTRADAY_PAGE_SIZE,
+    });
+  }
+}
+
+export class GetMarketTicks extends IntradayUseCase implements UseCase<MarketTickPage, MarketTicksParams> {
+  call(p: MarketTicksParams): Promise<Result<Failure, MarketTickPage>> {
+    return this.repository.getMarketTicks({
+      from: p.from,
+      to: p.to,
+      page: p.page,
+      symbol: p.symbol,
+      sizePerPage: MARKET_TICKS_PAGE_SIZE,
+    });
+  }
+}
+
+export class GetIntradayExchanges extends IntradayUseCase implements UseCase<string[], NoParams> {
+  call(_p?: NoParams): Promise<Result<Failure, string[]>> {
+    return this.repository.getExchanges();
+  }
+}
+
+export class GetIntradaySymbols
+  extends IntradayUseCase
+  implements UseCase<SymbolFilterOption[], IntradaySymbolsParams>
+{
+  call(p: IntradaySymbolsParams): Promise<Result<Failure, SymbolFilterOption[]>> {
+    return this.repository.getSymbols(p.exchange);
+  }
+}
+
+export class GetIntradayTimings extends IntradayUseCase implements UseCase<string[], NoParams> {
+  call(_p?: NoParams): Promise<Result<Failure, string[]>> {
+    return this.repository.getTimings();
+  }
+}
+
+export class ExportIntradayToPdf
+  extends IntradayUseCase
+  implements UseCase<string, readonly IntradayHistory[]>
+{
+  call(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>> {
+    return this.repository.exportToPdf(rows);
+  }
+}
+
+export class ExportIntradayToExcel
+  extends IntradayUseCase
+  implements UseCase<string, readonly IntradayHistory[]>
+{
+  call(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>> {
+    return this.repository.exportToExcel(rows);
+  }
+}
+
+/** Registered over the repository; it has no operation and nothing calls it. */
+export class GetAvailableTimeSlots extends IntradayUseCase {}

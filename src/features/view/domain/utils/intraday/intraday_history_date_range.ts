@@ -1,0 +1,8 @@
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+
+/** The days that may be picked: this week's Sunday up to today, local dates. */
+export const IntradayHistoryDateRange = {
+  firstAllowed: (): Date => DateFilterDefaults.currentWeekRange().start,
+  lastAllowed: (): Date => DateFilterDefaults.currentWeekRange().end,
+  clamp: (date: Date): Date => DateFilterDefaults.clampToCurrentWeek({ start: date, end: date }).start,
+};

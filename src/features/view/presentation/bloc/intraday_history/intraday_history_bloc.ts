@@ -1,0 +1,549 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
+import {
+  INTRADAY_PAGE_SIZE,
+  MARKET_TICKS_PAGE_SIZE,
+  type IntradayHistory,
+  type MarketTick,
+} from '../../../domain/entities/intraday_history/intraday_history';
+import type {
+  ExportIntradayToExcel,
+  ExportIntradayToPdf,
+  GetIntradayExchanges,
+  GetIntradayHistory,
+  GetIntradaySymbols,
+  GetIntradayTimings,
+  GetMarketTicks,
+} from '../../../domain/usecases/intraday_history/intraday_history_usecases';
+import { IntradayHistoryDateRange } from '../../../domain/utils/intraday/intraday_history_date_range';
+import { DEFAULT_INTRADAY_TIMING, IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
+import {
+  ApplyIntradayFiltersEvent,
+  BackToListViewEvent,
+  ExportIntradayToExcelEvent,
+  ExportIntradayToPdfEvent,
+  LoadIntradayHistoryEvent,
+  LoadMoreIntradayHistoryEvent,
+  LoadMoreMarketTicksEvent,
+  LoadSecondsDataEvent,
+  NavigateToSecondsViewEvent,
+  ResetIntradayFiltersEvent,
+  SortIntradayByColumnEvent,
+  UpdateIntradayFiltersEvent,
+  type IntradayHistoryEvent,
+} from './intraday_history_event';
+import {
+  IntradayHistoryError,
+  IntradayHistoryExportSuccess,
+  IntradayHistoryInitial,
+  IntradayHistoryLoaded,
+  IntradayHistorySecondsView,
+  type IntradayHistoryState,
+} from './intraday_history_state';
+
+export interface IntradayHistoryUseCases {
+  exportIntradayToExcel: Pick<ExportIntradayToExcel, 'call'>;
+  exportIntradayToPdf: Pick<ExportIntradayToPdf, 'call'>;
+  getIntradayExchanges: Pick<GetIntradayExchanges, 'call'>;
+  getIntradayHistory: Pick<GetIntradayHistory, 'call'>;
+  getMarketTicks: Pick<GetMarketTicks, 'call'>;
+  getIntradaySymbols: Pick<GetIntradaySymbols, 'call'>;
+  getIntradayTimings: Pick<GetIntradayTimings, 'call'>;
+}
+
+const _defaultSelectedDate = () => DateFilterDefaults.dateOnly(new Date());
+
+export function _resolveSelectedDate(
+  current: Date | null | undefined,
+  eventDate: Date | null | undefined,
+): Date {
+  return IntradayHistoryDateRange.clamp(
+    DateFilterDefaults.dateOnly(eventDate ?? current ?? _defaultSelectedDate()),
+  );
+}
+
+const byTimeDesc = (a: { timestamp: Date }, b: { timestamp: Date }) =>
+  b.timestamp.getTime() - a.timestamp.getTime();
+
+/** Lists this merge built: newest first by construction, so they need no check. */
+const newestFirstLists = new WeakSet<readonly IntradayHistory[]>();
+
+/** Whether the rows run newest first (a time-sorted list, not one the user sorted otherwise). */
+function isNewestFirst(rows: readonly IntradayHistory[]): boolean {
+  if (newestFirstLists.has(rows)) return true;
+  for (let i = 1; i < rows.length; i++)
+    if (rows[i - 1].timestamp.getTime() < rows[i].timestamp.getTime()) return false;
+  return true;
+}
+
+/**
+ * The shown candles, then each incoming one whose time is new, newest first.
+ * A next page usually lies wholly before the list shown newest first: it is
+ * then appended as it is, so a day paged to its end costs a copy per page
+ * rather than a sort of the whole day.
+ */
+export function _mergeHistory(
+  shown: readonly IntradayHistory[],
+  incoming: readonly IntradayHistory[],
+): IntradayHistory[] {
+  let out: IntradayHistory[];
+  if (
+    shown.length > 0 &&
+    isNewestFirst(incoming) &&
+    (incoming.length === 0 ||
+      incoming[0].timestamp.getTime() < shown[shown.length - 1].timestamp.getTime()) &&
+    isNewestFirst(shown)
+  ) {
+    const older: IntradayHistory[] = [];
+    let last = Infinity;
+    for (const c of incoming) {
+      const ms = c.timestamp.getTime();
+      if (ms === last) continue;
+      last = ms;
+      older.push(c);
+    }
+    out = shown.concat(older);
+  } else {
+    const seen = new Set<number>();
+    for (const c of shown) seen.add(c.timestamp.getTime());
+    out = [...shown];
+    for (const c of incoming) {
+      const ms = c.timestamp.getTime();
+      if (seen.has(ms)) continue;
+      seen.add(ms);
+      out.push(c);
+    }
+    out.sort(byTimeDesc);
+  }
+  newestFirstLists.add(out);
+  return out;
+}
+
+/** The shown ticks, then each incoming one whose id is new, newest first. */
+export function _mergeTicks(shown: readonly MarketTick[], incoming: readonly MarketTick[]): MarketTick[] {
+  const seen = new Set(shown.map((t) => t.id));
+  const out = [...shown];
+  for (const t of incoming) {
+    if (seen.has(t.id)) continue;
+    seen.add(t.id);
+    out.push(t);
+  }
+  return out.sort(byTimeDesc);
+}
+
+/** The epoch seconds of the last candle of the list as shown; none for an empty list. */
+export function _oldestUnix(shown: readonly IntradayHistory[]): number | null {
+  if (shown.length === 0) return null;
+  return Math.floor(shown[shown.length - 1].timestamp.getTime() / 1000);
+}
+
+/** A number text without its "," read as a real; anything unreadable counts as 0. */
+export function readNumericText(text: string): number {
+  const n = Number(text.replace(/,/g, '').trim());
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+const _compareNumericStrings = (a: string, b: string) => readNumericText(a) - readNumericText(b);
+
+const CANDLE_NUMBERS = new Set(['open', 'high', 'low', 'close', 'volume']);
+const TICK_NUMBERS = new Set(['ask', 'bid', 'ltp', 'volume']);
+
+function sortCandles(
+  rows: readonly IntradayHistory[],
+  column: string,
+  ascending: boolean,
+): IntradayHistory[] {
+  const sign = ascending ? 1 : -1;
+  let compare: (a: IntradayHistory, b: IntradayHistory) => number = () => 0;
+  if (column === 'timestamp') compare = (a, b) => a.timestamp.getTime() - b.timestamp.getTime();
+  else if (CANDLE_NUMBERS.has(column)) {
+    const key = column as 'open' | 'high' | 'low' | 'close' | 'volume';
+    compare = (a, b) => a[key] - b[key];
+  }
+  return [...rows].sort((a, b) => sign * compare(a, b));
+}
+
+function sortTicks(rows: readonly MarketTick[], column: string, ascending: boolean): MarketTick[] {
+  const sign = ascending ? 1 : -1;
+  let compare: (a: MarketTick, b: MarketTick) => number = () => 0;
+  if (column === 'timestamp') compare = (a, b) => a.timestamp.getTime() - b.timestamp.getTime();
+  else if (TICK_NUMBERS.has(column)) {
+    const key = column as 'ask' | 'bid' | 'ltp' | 'volume';
+    compare = (a, b) => _compareNumericStrings(a[key], b[key]);
+  }
+  return [...rows].sort((a, b) => sign * compare(a, b));
+}
+
+/** The list at its defaults: no candles, today, "1 Minute". */
+function defaultList(exchanges: readonly string[], timings: readonly string[], loading: boolean) {
+  return new IntradayHistoryLoaded({
+    history: [],
+    totalRecords: 0,
+    sortColumn: null,
+    sortAscending: true,
+    selectedDate: _defaultSelectedDate(),
+    selectedExchange: null,
+    selectedSymbol: null,
+    selectedTiming: DEFAULT_INTRADAY_TIMING,
+    exchanges,
+    symbolOptions: [],
+    timings,
+    hasMore: false,
+    isLoadingMore: false,
+    isLoadingHistory: loading,
+  });
+}
+
+/**
+ * The intraday candles of a symbol's day (the list role) and the ticks inside
+ * one candle (the seconds role). Load, Apply and Reset each start a new round
+ * of candle answers: a first page or a next page begun before it changes
+ * nothing, so an earlier symbol's page never joins the list on show.
+ */
+export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHistoryState> {
+  _listViewSnapshot: IntradayHistoryLoaded | null = null;
+  /** The rounds of candle answers. */
+  private readonly historyLoads = new LoadGuard();
+  /** The filter choices of the newest load. */
+  private readonly choiceLoads = new LoadGuard();
+  /** The symbol options of the exchange asked last. */
+  private readonly symbolLoads = new LoadGuard();
+
+  constructor(private readonly u: IntradayHistoryUseCases) {
+    super(new IntradayHistoryInitial());
+    this.on(LoadIntradayHistoryEvent, (_e, emit) => this._onLoadIntradayHistory(emit));
+    this.on(ApplyIntradayFiltersEvent, (e, emit) => this._onApplyFilters(e, emit));
+    this.on(UpdateIntradayFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit));
+    this.on(ResetIntradayFiltersEvent, (_e, emit) => this._onResetFilters(emit));
+    this.on(NavigateToSecondsViewEvent, () => this._captureListViewSnapshot());
+    this.on(LoadSecondsDataEvent, (e, emit) => this._onLoadSecondsData(e, emit));
+    this.on(BackToListViewEvent, (_e, emit) => this._onBackToListView(emit));
+    this.on(SortIntradayByColumnEvent, (e, emit) => this._onSortByColumn(e, emit));
+    this.on(ExportIntradayToPdfEvent, (_e, emit) => this._onExport('pdf', emit));
+    this.on(ExportIntradayToExcelEvent, (_e, emit) => this._onExport('excel', emit));
+    this.on(LoadMoreIntradayHistoryEvent, (_e, emit) => this._onLoadMore(emit));
+    this.on(LoadMoreMarketTicksEvent, (_e, emit) => this._onLoadMoreTicks(emit));
+  }
+
+  private _captureListViewSnapshot(): void {
+    if (this.state instanceof IntradayHistoryLoaded) this._listViewSnapshot = this.state;
+  }
+
+  private async _onLoadIntradayHistory(emit: Emitter<IntradayHistoryState>): Promise<void> {
+    // a candle answer asked before this visit no longer lands; the choices themselves: the newest load's
+    this.historyLoads.begin();
+    const guarded = this.choiceLoads.guardEmit(emit, this.choiceLoads.begin());
+    const previous = this.state instanceof IntradayHistoryLoaded ? this.state : null;
+    guarded(previous ? previous.copyWith({ isLoadingHistory: true }) : defaultList([], [], true));
+    try {
+      const exchanges = (await this.u.getIntradayExchanges.call(new NoParams())).fold(
+        () => [] as string[],
+        (v) => v,
+      );
+      const timings = (await this.u.getIntradayTimings.call(new NoParams())).fold(
+        () => [] as string[],
+        (v) => v,
+      );
+      // a selection or first page that landed meanwhile stays
+      const now = this.state instanceof IntradayHistoryLoaded ? this.state : previous;
+      const base = now ?? defaultList([], [], false);
+      guarded(
+        new IntradayHistoryLoaded({
+          ...base.fields(),
+          sortAscending: now?.sortAscending ?? true,
+          selectedDate: _resolveSelectedDate(now?.selectedDate, null),
+          selectedTiming: IntradayTiming.resolveTiming(timings, null, now?.selectedTiming),
+          exchanges,
+          timings,
+          isLoadingMore: false,
+          isLoadingHistory: false,
+        }),
+      );
+    } catch (e) {
+      guarded(new IntradayHistoryError(errorText(e)));
+    }
+  }
+
+  private async _onApplyFilters(e: ApplyIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
+    const s = this.state;
+    if (!(s instanceof IntradayHistoryLoaded)) return;
+    const timing = IntradayTiming.resolveTiming(s.timings, e.timing, s.selectedTiming);
+    if (e.symbol === null || e.symbol.trim() === '') {
+      emit(new IntradayHistoryError('Select symbol and timing, then tap View.'));
+      emit(s);
+      return;
+    }
+    const guarded = this.historyLoads.guardEmit(emit, this.historyLoads.begin());
+    const date = _resolveSelectedDate(s.selectedDate, e.date);
+    guarded(s.copyWith({ isLoadingHistory: true }));
+    const result = await this.u.getIntradayHistory.call({
+      date,
+      exchange: e.exchange,
+      symbol: e.symbol,
+      timing,
+      limit: INTRADAY_PAGE_SIZE,
+      before: null,
+    });
+    result.fold(
+      (f) => {
+        guarded(new IntradayHistoryError(f.message));
+        guarded(s.copyWith({ isLoadingHistory: false }));
+      },
+      (page) =>
+        guarded(
+          s.copyWith({
+            history: page.items,
+            totalRecords: page.totalRecords,
+            hasMore: page.hasMore,
+            isLoadingHistory: false,
+            isLoadingMore: false,
+            selectedDate: date,
+            selectedExchange: e.exchange,
+            selectedSymbol: e.symbol,
+            selectedTiming: timing,
+          }),
+        ),
+    );
+  }
+
+  private async _onUpdateFilters(e: UpdateIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
+    const s = this.state;
+    if (!(s instanceof IntradayHistoryLoaded)) return;
+    const date = _resolveSelectedDate(s.selectedDate, e.date);
+    const timing = IntradayTiming.resolveTiming(s.timings, e.timing, s.selectedTiming);
+    const exchange = e.exchange;
+    if (exchange !== null && exchange !== s.selectedExchange) {
+      const ticket = this.symbolLoads.begin();
+      emit(
+        s.copyWith({
+          selectedDate: date,
+          selectedExchange: exchange,
+          clearSelectedSymbol: true,
+          selectedTiming: timing,
+          symbolOptions: [],
+        }),
+      );
+      const options = (await this.u.getIntradaySymbols.call({ exchange })).fold(
+        () => [],
+        (v) => v,
+      );
+      const now = this.state;
+      // the options belong to the exchange asked; a later pick of another exchange wins
+      if (
+        this.symbolLoads.isCurrent(ticket) &&
+        now instanceof IntradayHistoryLoaded &&
+        now.selectedExchange === exchange
+      )
+        emit(now.copyWith({ symbolOptions: options }));
+      return;
+    }
+    emit(
+      s.copyWith({
+        selectedDate: date,
+        selectedExchange: exchange ?? s.selectedExchange,
+        selectedSymbol: e.symbol ?? s.selectedSymbol,
+        selectedTiming: timing,
+      }),
+    );
+  }
+
+  private _onResetFilters(emit: Emitter<IntradayHistoryState>): void {
+    const s = this.state;
+    if (!(s instanceof IntradayHistoryLoaded)) return;
+    this.historyLoads.begin();
+    this.symbolLoads.invalidate();
+    this._listViewSnapshot = null;
+    emit(defaultList(s.exchanges, s.timings, false));
+  }
+
+  private async _onLoadMore(emit: Emitter<IntradayHistoryState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof IntradayHistoryLoaded)) return;
+    if (!s.hasMore || s.isLoadingMore || s.selectedSymbol === null) return;
+    const guarded = this.historyLoads.guardEmit(emit);
+    guarded(s.copyWith({ isLoadingMore: true }));
+    const result = await this.u.getIntradayHistory.call({
+      date: s.selectedDate,
+      exchange: s.selectedExchange,
+      symbol: s.selectedSymbol,
+      timing: s.selectedTiming,
+      limit: INTRADAY_PAGE_SIZE,
+      before: _oldestUnix(s.history),
+    });
+    result.fold(
+      (f) => {
+        guarded(new IntradayHistoryError(f.message));
+        guarded(s.copyWith({ isLoadingMore: false }));
+      },
+      (page) => {
+        if (page.items.length === 0) {
+          guarded(s.copyWith({ hasMore: false, isLoadingMore: false }));
+          return;
+        }
+        const merged = _mergeHistory(s.history, page.items);
+        const total = page.totalRecords >= 1 ? page.totalRecords : s.totalRecords;
+        guarded(
+          s.copyWith({
+            history: merged,
+            totalRecords: total,
+            hasMore: merged.length < total,
+            isLoadingMore: false,
+          }),
+        );
+      },
+    );
+  }
+
+  private _secondsSymbolTitle(e: LoadSecondsDataEvent): string {
+    const given = e.v.symbolTitle.trim();
+    if (given !== '') return given;
+    const s = this.state;
+    if (s instanceof IntradayHistoryLoaded)
+      return SymbolFilterDisplay.displayForSymbol(s.symbolOptions, e.v.symbol);
+    if (s instanceof IntradayHistorySecondsView && s.symbolTitle.trim() !== '') return s.symbolTitle.trim();
+    return e.v.symbol !== '' ? e.v.symbol : '-';
+  }
+
+  private async _onLoadSecondsData(e: LoadSecondsDataEvent, emit: Emitter<IntradayHistoryState>) {
+    this._captureListViewSnapshot();
+    const title = this._secondsSymbolTitle(e);
+    const prev = this.state instanceof IntradayHistorySecondsView ? this.state : null;
+    const base = {
+      selectedDate: e.v.selectedDate,
+      exchange: e.v.exchange,
+      symbol: e.v.symbol,
+      from: e.v.from,
+      to: e.v.to,
+      symbolTitle: title,
+    };
+    emit(
+      new IntradayHistorySecondsView({
+        ...base,
+        ticks: prev?.ticks ?? [],
+        totalRecords: prev?.totalRecords ?? 0,
+        sortColumn: prev?.sortColumn ?? null,
+        sortAscending: prev?.sortAscending ?? true,
+        isLoading: true,
+        isLoadingMore: false,
+        hasMore: false,
+        pageNumber: 1,
+        errorMessage: null,
+      }),
+    );
+    const result = await this.u.getMarketTicks.call({
+      symbol: e.v.symbol,
+      from: e.v.from,
+      to: e.v.to,
+      page: 1,
+      sizePerPage: MARKET_TICKS_PAGE_SIZE,
+    });
+    const rest = { sortColumn: null, sortAscending: true, isLoading: false, isLoadingMore: false };
+    emit(
+      result.fold(
+        (f) =>
+          new IntradayHistorySecondsView({
+            ...base,
+            ...rest,
+            ticks: [],
+            totalRecords: 0,
+            hasMore: false,
+            pageNumber: 1,
+            errorMessage: f.message,
+          }),
+        (page) =>
+          new IntradayHistorySecondsView({
+            ...base,
+            ...rest,
+            ticks: page.ticks,
+            totalRecords: page.totalRecords,
+            hasMore: page.hasMore,
+            pageNumber: page.page,
+            errorMessage: null,
+          }),
+      ),
+    );
+  }
+
+  private async _onLoadMoreTicks(emit: Emitter<IntradayHistoryState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof IntradayHistorySecondsView)) return;
+    if (!s.hasMore || s.isLoadingMore || s.isLoading) return;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const result = await this.u.getMarketTicks.call({
+      symbol: s.symbol,
+      from: s.from,
+      to: s.to,
+      page: s.pageNumber + 1,
+      sizePerPage: MARKET_TICKS_PAGE_SIZE,
+    });
+    emit(
+      result.fold(
+        (f) => s.copyWith({ isLoadingMore: false, errorMessage: f.message }),
+        (page) => {
+          if (page.ticks.length === 0) return s.copyWith({ hasMore: false, isLoadingMore: false });
+          return s.copyWith({
+            ticks: _mergeTicks(s.ticks, page.ticks),
+            totalRecords: page.totalRecords >= 1 ? page.totalRecords : s.totalRecords,
+            hasMore: page.hasMore,
+            pageNumber: page.page,
+            isLoadingMore: false,
+            clearError: true,
+          });
+        },
+      ),
+    );
+  }
+
+  private _onBackToListView(emit: Emitter<IntradayHistoryState>): void {
+    const snapshot = this._listViewSnapshot;
+    if (snapshot === null) {
+      this.add(new LoadIntradayHistoryEvent());
+      return;
+    }
+    emit(snapshot.copyWith({ isLoadingHistory: true }));
+    emit(snapshot);
+  }
+
+  private _onSortByColumn(e: SortIntradayByColumnEvent, emit: Emitter<IntradayHistoryState>): void {
+    const s = this.state;
+    if (s instanceof IntradayHistoryLoaded)
+      emit(
+        s.copyWith({
+          history: sortCandles(s.history, e.column, e.ascending),
+          sortColumn: e.column,
+          sortAscending: e.ascending,
+        }),
+      );
+    else if (s instanceof IntradayHistorySecondsView)
+      emit(
+        s.copyWith({
+          ticks: sortTicks(s.ticks, e.column, e.ascending),
+          sortColumn: e.column,
+          sortAscending: e.ascending,
+        }),
+      );
+  }
+
+  private async _onExport(kind: 'pdf' | 'excel', emit: Emitter<IntradayHistoryState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof IntradayHistoryLoaded)) return;
+    const run = kind === 'pdf' ? this.u.exportIntradayToPdf : this.u.exportIntradayToExcel;
+    const result = await run.call(s.history);
+    result.fold(
+      (f) => emit(new IntradayHistoryError(f.message)),
+      (fileName) => {
+        emit(
+          new IntradayHistoryExportSuccess(
+            kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
+            fileName,
+          ),
+        );
+        emit(s);
+      },
+    );
+  }
+}

@@ -1,0 +1,211 @@
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { pageStack } from '../../../../../core/navigation/page_stack';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import {
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { IntradayHistory } from '../../../domain/entities/intraday_history/intraday_history';
+import { IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
+import { IntradayHistoryBloc } from '../../bloc/intraday_history/intraday_history_bloc';
+import {
+  LoadIntradayHistoryEvent,
+  LoadMoreIntradayHistoryEvent,
+} from '../../bloc/intraday_history/intraday_history_event';
+import {
+  IntradayHistoryError,
+  IntradayHistoryExportSuccess,
+  IntradayHistoryInitial,
+  IntradayHistoryLoaded,
+} from '../../bloc/intraday_history/intraday_history_state';
+import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
+import {
+  INTRADAY_CANDLE_COLUMNS,
+  IntradayHistoryMobileCard,
+} from '../../widgets/intraday_history/intraday_history_mobile_card';
+import { IntradayHistoryMobileFilters } from '../../widgets/intraday_history/intraday_history_mobile_filters';
+import styles from '../../widgets/intraday_history/intraday_history.module.css';
+import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
+import { IntradaySecondsMobilePage } from './intraday_seconds_mobile_page';
+
+/** The height a candle row is taken to have before it is measured. */
+const ROW_ESTIMATE = 52;
+
+export type IntradaySortKey = 'time' | 'open' | 'high' | 'low' | 'close';
+
+/** A copy sorted by the page's key; the timestamps for "time"; descending reverses. */
+export function sortIntradayRows(
+  rows: readonly IntradayHistory[],
+  key: IntradaySortKey,
+  ascending: boolean,
+): IntradayHistory[] {
+  const value = (c: IntradayHistory) => (key === 'time' ? c.timestamp.getTime() : c[key]);
+  const sorted = [...rows].sort((a, b) => value(a) - value(b));
+  return ascending ? sorted : sorted.reverse();
+}
+
+/** Whether building row `index` of `count` asks for the next page. */
+export function asksNextPage(index: number, count: number, hasMore: boolean, loadingMore: boolean): boolean {
+  return hasMore && !loadingMore && index >= count - INTRADAY_PAGING_ROWS;
+}
+
+/** Pushes "Intraday in Seconds" for one candle of the list on show. */
+function openSeconds(ports: IntradayHistoryPorts, s: IntradayHistoryLoaded, candle: IntradayHistory): void {
+  const from = candle.timestamp;
+  const to = new Date(from.getTime() + IntradayTiming.durationSeconds(s.selectedTiming) * 1000);
+  const symbol = s.selectedSymbol ?? '';
+  const pushed = pageStack().push(() => (
+    <IntradayHistoryPorts.Provide value={ports}>
+      <IntradaySecondsMobilePage
+        selectedDate={s.selectedDate}
+        exchange={s.selectedExchange ?? ''}
+        symbol={symbol}
+        symbolTitle={SymbolFilterDisplay.displayForSymbol(s.symbolOptions, symbol)}
+        from={from}
+        to={to}
+        onClose={() => pushed.pop()}
+      />
+    </IntradayHistoryPorts.Provide>
+  ));
+}
+
+function CandleTable(p: {
+  state: IntradayHistoryLoaded;
+  ports: IntradayHistoryPorts;
+  onRowBuilt: (index: number, count: number) => void;
+}) {
+  const isDark = useIsDarkMode();
+  const [sort, setSort] = useState<{ key: IntradaySortKey; ascending: boolean }>({
+    key: 'time',
+    ascending: false,
+  });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const s = p.state;
+  const rows = useMemo(() => sortIntradayRows(s.history, sort.key, sort.ascending), [s.history, sort]);
+  const canOpen = p.ports.canOpenSeconds();
+  const onSort = (key: string) =>
+    setSort((o) =>
+      o.key === key
+        ? { key: o.key, ascending: !o.ascending }
+        : { key: key as IntradaySortKey, ascending: true },
+    );
+  const row = (i: number) => {
+    p.onRowBuilt(i, rows.length);
+    const candle = rows[i];
+    return (
+      <Fragment>
+        {i > 0 ? KWTableStyle.divider(isDark) : null}
+        <IntradayHistoryMobileCard
+          candle={candle}
+          canOpenSeconds={canOpen}
+          onTap={canOpen ? () => openSeconds(p.ports, s, candle) : undefined}
+        />
+      </Fragment>
+    );
+  };
+  return (
+    <KWMobileTableFrame
+      isDark={isDark}
+      child={
+        <div className={styles.tableWrap}>
+          <KWMobileTableHeader
+            isDark={isDark}
+            columns={INTRADAY_CANDLE_COLUMNS}
+            sortKey={sort.key}
+            ascending={sort.ascending}
+            onSort={onSort}
+          />
+          <div ref={setScroller} className={styles.scroller} data-testid="intraday_list">
+            <WindowedList
+              scroller={scroller}
+              count={rows.length}
+              row={row}
+              estimate={ROW_ESTIMATE}
+              rowKey={(i) => rows[i].id}
+              testId="intraday_rows"
+            />
+            {s.isLoadingMore ? (
+              <div className={styles.spinnerRow} role="status" data-testid="intraday_loading_more">
+                Loading...
+              </div>
+            ) : null}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** "Intraday History" over the root view's `IntradayHistoryBloc`: its candles and filters outlive the page. */
+export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
+  const bloc = useBloc(IntradayHistoryBloc);
+  const ports = IntradayHistoryPorts.use();
+  const state = useBlocState(bloc);
+  const latch = useRef(false);
+
+  useEffect(() => {
+    // every visit reloads the choices, after the first frame
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) bloc.add(new LoadIntradayHistoryEvent());
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc]);
+
+  useBlocListener(
+    bloc,
+    useCallback((s) => {
+      if (s instanceof IntradayHistoryExportSuccess)
+        ContextFlushbars.show({ message: s.message, tone: 'success' });
+      else if (s instanceof IntradayHistoryError)
+        ContextFlushbars.show({ message: s.message, tone: 'error' });
+      else if (s instanceof IntradayHistoryLoaded && !s.isLoadingMore && !s.isLoadingHistory)
+        latch.current = false;
+    }, []),
+  );
+
+  const onRowBuilt = (i: number, count: number) => {
+    const s = bloc.state;
+    if (latch.current || !(s instanceof IntradayHistoryLoaded) || s.selectedSymbol === null) return;
+    if (!asksNextPage(i, count, s.hasMore, s.isLoadingMore)) return;
+    latch.current = true;
+    // asked after this render: the handler's first state would otherwise land inside it
+    queueMicrotask(() => bloc.add(new LoadMoreIntradayHistoryEvent()));
+  };
+
+  let body;
+  if (state instanceof IntradayHistoryInitial) body = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (state instanceof IntradayHistoryLoaded && state.history.length === 0)
+    body = state.isLoadingHistory ? (
+      <KwCardLoaderList itemCount={5} style="card" />
+    ) : (
+      <KwEmptyDataLottie message="Nothing to show yet" />
+    );
+  else if (state instanceof IntradayHistoryLoaded)
+    body = <CandleTable state={state} ports={ports} onRowBuilt={onRowBuilt} />;
+  else body = <KwEmptyDataLottie message="Nothing to show yet" />;
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Intraday History" onBack={p.onClose} />}
+      body={
+        <div className={styles.page} data-testid="intraday_history_page">
+          <IntradayHistoryMobileFilters />
+          <div className={styles.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+}

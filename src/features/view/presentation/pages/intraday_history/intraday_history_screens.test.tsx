@@ -1,0 +1,324 @@
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { ModalLayers } from '../../../../../core/widgets/common/modal_layers';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import {
+  IntradayHistory,
+  IntradayHistoryPage,
+  MarketTick,
+  MarketTickPage,
+  type IntradayHistoryParams,
+} from '../../../domain/entities/intraday_history/intraday_history';
+import { IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
+import { IntradayHistoryBloc } from '../../bloc/intraday_history/intraday_history_bloc';
+import { ApplyIntradayFiltersEvent } from '../../bloc/intraday_history/intraday_history_event';
+import { IntradayHistorySecondsView } from '../../bloc/intraday_history/intraday_history_state';
+import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
+import {
+  calendarGrid,
+  IntradayHistoryMobileDateField,
+} from '../../widgets/intraday_history/intraday_history_mobile_date_field';
+import { intradayClockText, intradayNumber } from '../../widgets/intraday_history/intraday_time_cell';
+import { asksNextPage, IntradayHistoryMobilePage } from './intraday_history_mobile_page';
+import { IntradaySecondsMobilePage, secondsRangeLine, secondsReaction } from './intraday_seconds_mobile_page';
+
+// set before the tables below are built: their dates are local times of this zone
+const keptZone = process.env.TZ;
+process.env.TZ = 'Asia/Kolkata';
+afterAll(() => {
+  process.env.TZ = keptZone;
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 12, 10));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(ModalLayers)) sl.unregister(ModalLayers);
+});
+
+const local = (h: number, m: number, s = 0) => new Date(2025, 2, 12, h, m, s);
+
+describe('the row texts', () => {
+  it.each([
+    [1500, '1500'],
+    [1500.256, '1500.26'],
+    [0.5, '0.50'],
+  ])('prints %s as %s', (n, text) => expect(intradayNumber(n)).toBe(text));
+
+  it.each([
+    [local(0, 5, 9), '12:05:09 AM'],
+    [local(12, 0), '12:00:00 PM'],
+    [local(13, 7), '01:07:00 PM'],
+  ])('shows %s as %s', (d, text) => expect(intradayClockText(d)).toBe(text));
+
+  it.each([
+    [70, 100, true, false, true],
+    [69, 100, true, false, false],
+    [99, 100, false, false, false],
+    [99, 100, true, true, false],
+  ])('row %s of %s (more %s, loading %s) asks the next page: %s', (i, n, more, loading, asks) =>
+    expect(asksNextPage(i, n, more, loading)).toBe(asks),
+  );
+
+  it('writes the seconds range with and without an exchange', () => {
+    expect(secondsRangeLine('', local(9, 15), local(9, 20))).toBe('09:15:00 AM – 09:20:00 AM');
+    expect(secondsRangeLine('NSE', local(9, 15), local(9, 20))).toBe('NSE · 09:15:00 AM – 09:20:00 AM');
+  });
+});
+
+type HistoryAnswer = Result<Failure, IntradayHistoryPage>;
+
+/** A holder over held candle reads; ticks answered from `tickPages` in order. */
+function rig(tickPages: Array<Result<Failure, MarketTickPage>> = []) {
+  const reads: Array<{ params: IntradayHistoryParams; resolve: (a: HistoryAnswer) => void }> = [];
+  let tickCall = 0;
+  const make = () =>
+    new IntradayHistoryBloc({
+      exportIntradayToExcel: { call: async () => ok('x') },
+      exportIntradayToPdf: { call: async () => ok('x') },
+      getIntradayExchanges: { call: async () => ok(['NSE']) },
+      getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
+      getIntradaySymbols: { call: async () => ok([]) },
+      getIntradayHistory: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
+      getMarketTicks: { call: async () => tickPages[tickCall++] ?? ok(new MarketTickPage([], 0, false, 1)) },
+    });
+  const toasts: Array<{ message?: string | null; tone?: string }> = [];
+  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
+  return { bloc: make(), make, reads, toasts };
+}
+
+const candle = (i: number, at: Date, open: number, close: number, volume = 1500) =>
+  new IntradayHistory(`c${i}`, at, open, open + 1, open - 1, close, volume);
+
+function showList(r: ReturnType<typeof rig>, canOpen: boolean) {
+  render(
+    <IntradayHistoryPorts.Provide value={{ createSecondsBloc: r.make, canOpenSeconds: () => canOpen }}>
+      <BlocProvider type={IntradayHistoryBloc} value={r.bloc}>
+        <IntradayHistoryMobilePage onClose={() => {}} />
+      </BlocProvider>
+      <OverlayHost />
+    </IntradayHistoryPorts.Provide>,
+  );
+}
+
+async function listOf(r: ReturnType<typeof rig>, items: IntradayHistory[], total: number, canOpen = true) {
+  showList(r, canOpen);
+  await screen.findByTestId('intraday_filters');
+  act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
+  await act(async () => r.reads[0].resolve(ok(new IntradayHistoryPage(items, items.length < total, total))));
+  await screen.findAllByTestId('intraday_row');
+}
+
+describe('the candle list', () => {
+  it('colours the close by the open, writes volumes and times, and offers ticks to staff', async () => {
+    const r = rig();
+    await listOf(
+      r,
+      [
+        candle(0, local(13, 7), 10, 10, 1500.256),
+        candle(1, local(12, 0), 10, 9),
+        candle(2, local(0, 5, 9), 10, 11),
+      ],
+      3,
+    );
+    const rows = screen.getAllByTestId('intraday_row');
+    expect(rows.map((row) => within(row).getByTestId('intraday_time').textContent)).toEqual([
+      '01:07:00 PM',
+      '12:00:00 PM',
+      '12:05:09 AM',
+    ]);
+    expect(screen.getAllByTestId('intraday_close').map((c) => c.dataset.tone)).toEqual([
+      'flat',
+      'down',
+      'up',
+    ]);
+    expect(rows[0].textContent).toContain('Vol 1500.26');
+    expect(rows[0].tagName).toBe('BUTTON');
+    expect(screen.getByTestId('intraday_records').textContent).toBe('3  records');
+  });
+
+  it('shows a client rows without a chevron that ignore taps', async () => {
+    const r = rig();
+    await listOf(r, [candle(0, local(9, 15), 10, 11)], 1, false);
+    const row = screen.getByTestId('intraday_row');
+    expect(row.tagName).toBe('DIV');
+    expect(row.querySelector('svg')).toBeNull();
+    expect(screen.getByTestId('intraday_records').textContent).toBe('1  record');
+  });
+
+  it('asks the next page once from a row near the end, and again only after the load ended', async () => {
+    const r = rig();
+    const items = Array.from({ length: 40 }, (_, i) =>
+      candle(i, new Date(local(9, 15).getTime() - i * 60_000), 1, 1),
+    );
+    await listOf(r, items, 300);
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    expect(r.reads[1].params.before).toBe(Math.floor(items[39].timestamp.getTime() / 1000));
+    // the header sorts the rows: more rows are built, nothing more is asked while the page is out
+    fireEvent.click(screen.getByTestId('table_sort_open'));
+    fireEvent.click(screen.getByTestId('table_sort_open'));
+    await act(async () => {});
+    expect(r.reads).toHaveLength(2);
+    await act(async () => r.reads[1].resolve(ok(new IntradayHistoryPage([], false, 300))));
+    expect(r.reads).toHaveLength(2);
+  });
+
+  it('toasts the notice when View has no symbol and keeps the list', async () => {
+    const r = rig();
+    showList(r, true);
+    await screen.findByTestId('intraday_filters');
+    fireEvent.click(screen.getByText('View'));
+    await waitFor(() =>
+      expect(r.toasts).toContainEqual({ message: 'Select symbol and timing, then tap View.', tone: 'error' }),
+    );
+    expect(await screen.findByTestId('intraday_filters')).toBeInTheDocument();
+    expect(r.reads).toHaveLength(0);
+  });
+});
+
+describe('the seconds page', () => {
+  const tick = (s: number, bid: string) =>
+    new MarketTick(`t${s}`, new Date(local(9, 15).getTime() + s * 1000), '1', bid, '2', '1', 'ABC');
+
+  function showSeconds(r: ReturnType<typeof rig>, exchange = '') {
+    render(
+      <IntradayHistoryPorts.Provide value={{ createSecondsBloc: r.make, canOpenSeconds: () => true }}>
+        <IntradaySecondsMobilePage
+          selectedDate={new Date(2025, 2, 12)}
+          exchange={exchange}
+          symbol="ABC"
+          symbolTitle="Abc Ltd"
+          from={local(9, 15)}
+          to={local(9, 20)}
+          onClose={() => {}}
+        />
+      </IntradayHistoryPorts.Provide>,
+    );
+  }
+
+  it('shows the range, the count and sorts bids as numbers', async () => {
+    const r = rig([
+      ok(new MarketTickPage([tick(3, '1,250.50'), tick(2, '990'), tick(1, '-')], 2500, false, 1)),
+    ]);
+    showSeconds(r);
+    await screen.findAllByTestId('intraday_tick_row');
+    expect(screen.getByTestId('intraday_seconds_title').textContent).toBe('Abc Ltd');
+    expect(screen.getByTestId('intraday_seconds_range').textContent).toBe('09:15:00 AM – 09:20:00 AM');
+    expect(screen.getByTestId('intraday_seconds_count').textContent).toBe('2500 ticks');
+    fireEvent.click(screen.getByTestId('table_sort_buy'));
+    const bids = screen.getAllByTestId('intraday_tick_row').map((row) => row.children[1].textContent);
+    expect(bids).toEqual(['-', '990', '1,250.50']);
+  });
+
+  it('offers "Go Back" and toasts a failed first page', async () => {
+    const r = rig([err(new ServerFailure('Exception: Failed to fetch ticks.'))]);
+    showSeconds(r, 'NSE');
+    expect(await screen.findByTestId('intraday_go_back')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(r.toasts).toEqual([{ message: 'Exception: Failed to fetch ticks.', tone: 'error' }]),
+    );
+  });
+
+  it('reacts to the same message again after a further failed page, not while nothing changed', () => {
+    const base = new IntradayHistorySecondsView({
+      ticks: [],
+      totalRecords: 1,
+      selectedDate: new Date(2025, 2, 12),
+      exchange: '',
+      symbol: 'ABC',
+      symbolTitle: '',
+      from: local(9, 15),
+      to: local(9, 16),
+      sortColumn: null,
+      sortAscending: true,
+      isLoading: false,
+      isLoadingMore: false,
+      hasMore: true,
+      pageNumber: 2,
+      errorMessage: 'down',
+    });
+    const loadingMore = base.copyWith({ isLoadingMore: true });
+    expect(secondsReaction(loadingMore, base)).toBe(true);
+    expect(secondsReaction(base, base.copyWith({ sortAscending: false }))).toBe(false);
+    expect(secondsReaction(base, base.copyWith({ errorMessage: 'other' }))).toBe(true);
+  });
+});
+
+describe('the date field', () => {
+  // a sheet left open would hold the next test's
+  afterEach(async () => {
+    const close = screen.queryByTestId('kw_sheet_close');
+    if (close) {
+      fireEvent.click(close);
+      await waitFor(() => expect(screen.queryByTestId('intraday_calendar_sheet')).toBeNull());
+    }
+  });
+
+  it.each([
+    ['a 31-day month starting on a Saturday', new Date(2025, 2, 1), 6],
+    ['February of a common year starting on a Sunday', new Date(2026, 1, 1), 4],
+  ])('lays out %s in %s rows', (_what, month, rows) => {
+    expect(calendarGrid(month)).toHaveLength(rows);
+  });
+
+  async function openOn(now: Date, selected = new Date(now.getFullYear(), now.getMonth(), now.getDate())) {
+    vi.setSystemTime(now);
+    const picked = vi.fn();
+    render(
+      <>
+        <IntradayHistoryMobileDateField selectedDate={selected} onChanged={picked} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('intraday_date_field'));
+    await screen.findByTestId('intraday_calendar_sheet');
+    const pickable = () => screen.getAllByTestId('intraday_calendar_day').map((d) => d.dataset.day);
+    return { picked, pickable };
+  }
+
+  it.each([
+    ['a Sunday offers only today', new Date(2025, 2, 9, 10), ['2025-3-9']],
+    [
+      'a Wednesday offers Sunday to Wednesday',
+      new Date(2025, 2, 12, 10),
+      ['2025-3-9', '2025-3-10', '2025-3-11', '2025-3-12'],
+    ],
+  ])('on %s', async (_what, now, days) => {
+    const { pickable } = await openOn(now);
+    expect(pickable()).toEqual(days);
+  });
+
+  it("on Tuesday the 2nd shows this month, with last month's Sunday muted, pickable and alone there", async () => {
+    const { picked, pickable } = await openOn(new Date(2025, 11, 2, 10));
+    expect(screen.getByTestId('intraday_calendar_month').textContent).toBe('December 2025');
+    expect(pickable()).toEqual(['2025-11-30', '2025-12-1', '2025-12-2']);
+    const sunday = screen.getAllByTestId('intraday_calendar_day')[0];
+    expect(sunday.className).toContain('dayOtherMonth');
+    expect((screen.getByTestId('intraday_calendar_next') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('intraday_calendar_previous'));
+    expect(screen.getByTestId('intraday_calendar_month').textContent).toBe('November 2025');
+    // of November only the 30th; its last row runs into this week's December days, which stay pickable
+    expect(pickable()).toEqual(['2025-11-30', '2025-12-1', '2025-12-2']);
+    fireEvent.click(screen.getAllByTestId('intraday_calendar_day')[0]);
+    await waitFor(() => expect(picked).toHaveBeenCalledWith(new Date(2025, 10, 30)));
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  it('still highlights a selected day before the window, which cannot be picked', async () => {
+    await openOn(new Date(2025, 2, 12, 10), new Date(2025, 2, 5));
+    const off = screen.getAllByTestId('intraday_calendar_day_off').find((d) => d.textContent === '5');
+    expect(off?.className).toContain('daySelected');
+    expect(screen.queryAllByTestId('intraday_calendar_day').some((d) => d.dataset.day === '2025-3-5')).toBe(
+      false,
+    );
+  });
+});

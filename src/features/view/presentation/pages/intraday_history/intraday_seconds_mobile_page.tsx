@@ -1,0 +1,236 @@
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import {
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+  type KWTableCol,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { MarketTick } from '../../../domain/entities/intraday_history/intraday_history';
+import { IntradayHistoryBloc, readNumericText } from '../../bloc/intraday_history/intraday_history_bloc';
+import {
+  LoadMoreMarketTicksEvent,
+  LoadSecondsDataEvent,
+} from '../../bloc/intraday_history/intraday_history_event';
+import {
+  IntradayHistorySecondsView,
+  type IntradayHistoryState,
+} from '../../bloc/intraday_history/intraday_history_state';
+import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
+import { IntradayTimeCell, intradayClockText } from '../../widgets/intraday_history/intraday_time_cell';
+import styles from '../../widgets/intraday_history/intraday_history.module.css';
+import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
+
+const TICK_COLUMNS: readonly KWTableCol[] = [
+  { key: 'time', label: 'Time', flex: 3, align: 'start' },
+  { key: 'buy', label: 'Buy', flex: 2, align: 'end' },
+  { key: 'sell', label: 'Sell', flex: 2, align: 'end' },
+  { key: 'ltp', label: 'LTP', flex: 2, align: 'end' },
+];
+
+export type TickSortKey = 'time' | 'buy' | 'sell' | 'ltp';
+
+/** A copy sorted by the table's key: bids, asks and last prices as numbers without ",", unreadable as 0. */
+export function sortTickRows(
+  rows: readonly MarketTick[],
+  key: TickSortKey,
+  ascending: boolean,
+): MarketTick[] {
+  const value = (t: MarketTick) =>
+    key === 'time'
+      ? t.timestamp.getTime()
+      : readNumericText(key === 'buy' ? t.bid : key === 'sell' ? t.ask : t.ltp);
+  const sorted = [...rows].sort((a, b) => value(a) - value(b));
+  return ascending ? sorted : sorted.reverse();
+}
+
+/** "NSE · 09:15:00 AM – 09:20:00 AM"; the range alone without an exchange. */
+export function secondsRangeLine(exchange: string, from: Date, to: Date): string {
+  const range = `${intradayClockText(from)} – ${intradayClockText(to)}`;
+  return exchange.trim() === '' ? range : `${exchange} · ${range}`;
+}
+
+/**
+ * Whether a new seconds state ends the paging latch and may toast: once a next page ends, or when a
+ * new message arrives outside a load.
+ */
+export function secondsReaction(previous: IntradayHistoryState, next: IntradayHistorySecondsView): boolean {
+  const prev = previous instanceof IntradayHistorySecondsView ? previous : null;
+  if (prev?.isLoadingMore && !next.isLoadingMore) return true;
+  if (next.isLoading || next.errorMessage === null) return false;
+  return next.errorMessage !== (prev?.errorMessage ?? null);
+}
+
+function SortedTickTable(p: {
+  state: IntradayHistorySecondsView;
+  onRowBuilt: (index: number, count: number) => void;
+}) {
+  const isDark = useIsDarkMode();
+  const [sort, setSort] = useState<{ key: TickSortKey; ascending: boolean }>({
+    key: 'time',
+    ascending: false,
+  });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const s = p.state;
+  const rows = useMemo(() => sortTickRows(s.ticks, sort.key, sort.ascending), [s.ticks, sort]);
+  const row = (i: number) => {
+    p.onRowBuilt(i, rows.length);
+    return (
+      <Fragment>
+        {i > 0 ? KWTableStyle.divider(isDark) : null}
+        <IntradayTickMobileCard tick={rows[i]} />
+      </Fragment>
+    );
+  };
+  return (
+    <KWMobileTableFrame
+      isDark={isDark}
+      child={
+        <div className={styles.tableWrap}>
+          <KWMobileTableHeader
+            isDark={isDark}
+            columns={TICK_COLUMNS}
+            sortKey={sort.key}
+            ascending={sort.ascending}
+            onSort={(key) =>
+              setSort((o) =>
+                o.key === key
+                  ? { key: o.key, ascending: !o.ascending }
+                  : { key: key as TickSortKey, ascending: true },
+              )
+            }
+          />
+          <div ref={setScroller} className={styles.scroller} data-testid="intraday_tick_list">
+            <WindowedList
+              scroller={scroller}
+              count={rows.length}
+              row={row}
+              estimate={52}
+              rowKey={(i) => rows[i].id}
+              testId="intraday_tick_rows"
+            />
+            {s.isLoadingMore ? (
+              <div className={styles.spinnerRow} role="status">
+                Loading...
+              </div>
+            ) : null}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** One tick: time and volume, bid, ask and last price as the server wrote them. */
+export function IntradayTickMobileCard({ tick }: { tick: MarketTick }) {
+  return (
+    <div data-testid="intraday_tick_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+      <IntradayTimeCell time={tick.timestamp} secondLine={`Vol ${tick.volume}`} flex={3} />
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`} style={{ flex: 2 }}>
+        {tick.bid}
+      </span>
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`} style={{ flex: 2 }}>
+        {tick.ask}
+      </span>
+      <span className={`${KWTableStyle.cellClass(true)} ${styles.num}`} style={{ flex: 2 }}>
+        {tick.ltp}
+      </span>
+    </div>
+  );
+}
+
+interface SecondsPageProps {
+  selectedDate: Date;
+  exchange: string;
+  symbol: string;
+  symbolTitle: string;
+  from: Date;
+  to: Date;
+  onClose: () => void;
+}
+
+function IntradaySecondsBody(p: SecondsPageProps) {
+  const bloc = useBloc(IntradayHistoryBloc);
+  const state = useBlocState(bloc);
+  const latch = useRef(false);
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (!(s instanceof IntradayHistorySecondsView)) return;
+      if (!s.isLoadingMore) latch.current = false;
+      if (s.errorMessage !== null && !s.isLoading)
+        ContextFlushbars.show({ message: s.errorMessage, tone: 'error' });
+    },
+    (previous, current) =>
+      current instanceof IntradayHistorySecondsView && secondsReaction(previous, current),
+  );
+
+  const onRowBuilt = (i: number, count: number) => {
+    const s = bloc.state;
+    if (latch.current || !(s instanceof IntradayHistorySecondsView)) return;
+    if (!s.hasMore || s.isLoadingMore || s.isLoading || i < count - INTRADAY_PAGING_ROWS) return;
+    latch.current = true;
+    // asked after this render: the handler's first state would otherwise land inside it
+    queueMicrotask(() => bloc.add(new LoadMoreMarketTicksEvent()));
+  };
+
+  if (!(state instanceof IntradayHistorySecondsView)) return <KwCardLoaderList itemCount={5} style="card" />;
+  const title =
+    state.symbolTitle !== '' ? state.symbolTitle : p.symbolTitle !== '' ? p.symbolTitle : p.symbol;
+  let area;
+  if (state.isLoading && state.ticks.length === 0) area = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (state.ticks.length === 0)
+    area = (
+      <div className={styles.empty}>
+        <KwEmptyDataLottie message="Nothing to show yet" />
+        <button type="button" className={styles.goBack} data-testid="intraday_go_back" onClick={p.onClose}>
+          Go Back
+        </button>
+      </div>
+    );
+  else area = <SortedTickTable state={state} onRowBuilt={onRowBuilt} />;
+  return (
+    <div className={styles.page} data-testid="intraday_seconds_page">
+      <div className={styles.strip}>
+        <div className={styles.stripText}>
+          <div className={styles.stripTitle} data-testid="intraday_seconds_title">
+            {title}
+          </div>
+          <div className={styles.stripLine} data-testid="intraday_seconds_range">
+            {secondsRangeLine(p.exchange, p.from, p.to)}
+          </div>
+        </div>
+        <span className={styles.pill} data-testid="intraday_seconds_count">
+          {state.totalRecords} ticks
+        </span>
+      </div>
+      <div className={styles.body}>{area}</div>
+    </div>
+  );
+}
+
+/** "Intraday in Seconds": the ticks inside one candle, over a state holder of its own. */
+export function IntradaySecondsMobilePage(p: SecondsPageProps) {
+  const ports = IntradayHistoryPorts.use();
+  const [bloc] = useState(() => {
+    const b = ports.createSecondsBloc();
+    b.add(new LoadSecondsDataEvent(p));
+    return b;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <BlocProvider type={IntradayHistoryBloc} value={bloc}>
+      <KWScaffold
+        appBar={<KWCommonAppBar title="Intraday in Seconds" onBack={p.onClose} />}
+        body={<IntradaySecondsBody {...p} />}
+      />
+    </BlocProvider>
+  );
+}

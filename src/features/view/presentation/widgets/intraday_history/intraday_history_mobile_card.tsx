@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import {
+  KWTableStyle,
+  type KWTableCol,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import type { IntradayHistory } from '../../../domain/entities/intraday_history/intraday_history';
+import { IntradayTimeCell, intradayNumber } from './intraday_time_cell';
+import styles from './intraday_history.module.css';
+
+export const INTRADAY_CANDLE_COLUMNS: readonly KWTableCol[] = [
+  { key: 'time', label: 'Time', flex: 3, align: 'start' },
+  { key: 'open', label: 'Open', flex: 2, align: 'end' },
+  { key: 'high', label: 'High', flex: 2, align: 'end' },
+  { key: 'low', label: 'Low', flex: 2, align: 'end' },
+  { key: 'close', label: 'Close', flex: 2, align: 'end' },
+];
+
+/** The close's colour: above the open, below it, or neither. */
+export function closeTone(c: Pick<IntradayHistory, 'open' | 'close'>): 'up' | 'down' | 'flat' {
+  return c.close > c.open ? 'up' : c.close < c.open ? 'down' : 'flat';
+}
+
+/** One candle: time and volume, open, high, low, close, and a chevron when it opens its ticks. */
+export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard(p: {
+  candle: IntradayHistory;
+  onTap?: () => void;
+  canOpenSeconds: boolean;
+}) {
+  const c = p.candle;
+  const tone = closeTone(c);
+  const cells = (
+    <>
+      <IntradayTimeCell time={c.timestamp} secondLine={`Vol ${intradayNumber(c.volume)}`} flex={3} />
+      {[c.open, c.high, c.low].map((v, i) => (
+        <span key={i} className={`${KWTableStyle.cellClass()} ${styles.num}`} style={{ flex: 2 }}>
+          {intradayNumber(v)}
+        </span>
+      ))}
+      <span
+        data-testid="intraday_close"
+        data-tone={tone}
+        className={`${KWTableStyle.cellClass(true)} ${styles.num} ${tone === 'up' ? styles.closeUp : tone === 'down' ? styles.closeDown : ''}`}
+        style={{ flex: 2 }}
+      >
+        {intradayNumber(c.close)}
+      </span>
+      <span className={styles.trailing}>
+        {p.canOpenSeconds ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
+      </span>
+    </>
+  );
+  if (p.canOpenSeconds && p.onTap)
+    return (
+      <button
+        type="button"
+        data-testid="intraday_row"
+        className={`${styles.row} ${styles.tappable} ${KWTableStyle.rowClass}`}
+        onClick={p.onTap}
+      >
+        {cells}
+      </button>
+    );
+  return (
+    <div data-testid="intraday_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+      {cells}
+    </div>
+  );
+});

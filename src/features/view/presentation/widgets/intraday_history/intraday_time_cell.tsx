@@ -1,0 +1,38 @@
+import styles from './intraday_history.module.css';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local time on the 12-hour clock ("12:05:09") and its "AM" or "PM". */
+export function intradayClock(time: Date): { clock: string; meridiem: 'AM' | 'PM' } {
+  const h = time.getHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return {
+    clock: `${two(hour12)}:${two(time.getMinutes())}:${two(time.getSeconds())}`,
+    meridiem: h < 12 ? 'AM' : 'PM',
+  };
+}
+
+/** "09:15:00 AM". */
+export function intradayClockText(time: Date): string {
+  const c = intradayClock(time);
+  return `${c.clock} ${c.meridiem}`;
+}
+
+/** A whole value without decimals (1500), any other rounded to two (1500.26); no grouping. */
+export function intradayNumber(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+/** A row's time in bold tabular figures with its AM/PM, and a muted second line. */
+export function IntradayTimeCell(p: { time: Date; secondLine: string; flex: number }) {
+  const { clock, meridiem } = intradayClock(p.time);
+  return (
+    <span className={styles.timeCell} style={{ flex: p.flex }}>
+      <span className={styles.clock} data-testid="intraday_time">
+        {clock}
+        <span className={styles.meridiem}> {meridiem}</span>
+      </span>
+      <span className={styles.second}>{p.secondLine}</span>
+    </span>
+  );
+}
