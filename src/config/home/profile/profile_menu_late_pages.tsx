@@ -224,17 +224,19 @@ export const LATE_PAGES = {
       );
     };
   },
-  DeletedRejectedTradeMobilePage: async (sl: ServiceLocator): Promise<MenuPageView> => {
+  DeletedRejectedTradeMobilePage: async (): Promise<MenuPageView> => {
     const [{ DeletedRejectedTradeEntry }, { isClientSession }] = await Promise.all([
       import('../../shared/view_lists/deleted_rejected_trade_entry'),
       import('../../../features/view/presentation/utils/pending_orders/pending_orders_session'),
     ]);
     return function DeletedRejectedTrades({ entry, onClose }) {
+      // the session's own holder (the locator makes a new, signed-out one on each request)
+      const auth = useBloc(AuthBloc);
       return (
         <DeletedRejectedTradeEntry
           showDelete={entry.args?.showDelete === true}
           showReject={entry.args?.showReject === true}
-          isClientSession={isClientSession(sl.get(AuthBloc).state)}
+          isClientSession={isClientSession(auth.state)}
           pickUser={pickListUser}
           onClose={onClose}
         />
