@@ -102,6 +102,11 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     add('LoginHistory', screen(late('LoginHistory'), 'deferredServices', 'pushedPageHost'));
     add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
     add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
+    const reports = () => import('./report_menu_pages');
+    add(
+      'ProfitAndLossReportMobilePage',
+      screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

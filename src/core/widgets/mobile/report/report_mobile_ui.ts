@@ -1,0 +1,55 @@
+import type { CSSProperties } from 'react';
+import { BrandColors } from '../../../themes/brand_colors';
+import type { Argb } from '../../../themes/color_math';
+import { ColorPlt } from '../../../themes/color_plt';
+import { NumberFormatter } from '../../../utils/number_formatter';
+import { css } from '../common/kw_look';
+
+/**
+ * The report look: the sign colour of profit and loss, the figure and
+ * section-label text styles and the report card surface.
+ */
+export const ReportMobileUi = {
+  /**
+   * Profit in the configured buy colour, loss in the sell colour, zero (and
+   * minus zero) in the cards' primary text colour. The trade colours are the
+   * light keys in both looks, so a white-label build sees its own colours.
+   */
+  pnlColor(isDark: boolean, value: number): Argb {
+    if (value > 0) return BrandColors.of('buy', false);
+    if (value < 0) return BrandColors.of('sell', false);
+    return ColorPlt.mobileCardPrimaryText(isDark);
+  },
+
+  /** The figure style: heavy with tabular figures, in the caller's colour and size. */
+  number(color: Argb, size: number): CSSProperties {
+    return { color: css(color), fontSize: size, fontWeight: 800, fontFeatureSettings: '"tnum"' };
+  },
+
+  /** The report card: the look's surface, a thin border in its line colour, rounded corners. */
+  card(isDark: boolean, { radius = 14 }: { radius?: number } = {}): CSSProperties {
+    return {
+      background: css(ColorPlt.mwAdvSurface(isDark)),
+      border: `1px solid ${css(ColorPlt.mwAdvLine(isDark))}`,
+      borderRadius: radius,
+    };
+  },
+
+  /** The small, heavy, muted, letter-spaced label of a card section. */
+  sectionLabel(isDark: boolean): CSSProperties {
+    return {
+      color: css(ColorPlt.mwAdvMuted(isDark)),
+      fontSize: 11,
+      fontWeight: 800,
+      letterSpacing: 0.8,
+    };
+  },
+};
+
+/** "+" or "-" before the price-formatted magnitude; zero without a sign. */
+export function signedAmount(value: number): string {
+  const text = NumberFormatter.formatPrice(Math.abs(value));
+  if (value > 0) return '+' + text;
+  if (value < 0) return '-' + text;
+  return text;
+}
