@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -10,6 +11,7 @@ import {
 } from '../../../features/report/presentation/ports/profit_and_loss_report_ports';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { authSessionPort } from '../../session/auth_session_port';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
@@ -28,28 +30,36 @@ function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
 
 /**
  * The ports of the children profit-and-loss pages: a new holder per page, the session, the root
- * market watch (built before the page opens), the user filter and the page stack.
+ * market watch, the user filter and the page stack.
  */
-export async function profitAndLossReportPortsOf(sl: ServiceLocator): Promise<ProfitAndLossReportPorts> {
-  const marketWatch = await sl
-    .get(MarketWatchRootToken)
-    .ensure()
-    .catch(() => null);
+export function profitAndLossReportPortsOf(
+  sl: ServiceLocator,
+  auth: AuthBloc,
+  marketWatch: MarketWatchBloc | null,
+): ProfitAndLossReportPorts {
   const mw = marketWatch ? positionsMarketWatchOf(marketWatch) : null;
-  const filter = sl.maybe(ViewUserFilterCubit);
+  const cubit = sl.maybe(ViewUserFilterCubit);
+  // one adapter for the pages' whole life: the filter view keys its load on it
+  const filter = cubit ? reportUserFilterOf(cubit) : null;
   return {
     createBloc: () => sl.get(ProfitAndLossReportBloc),
-    session: authSessionPort(sl.get(AuthBloc)),
+    session: authSessionPort(auth),
     marketWatch: () => mw,
-    userFilter: () => (filter ? reportUserFilterOf(filter) : null),
+    userFilter: () => filter,
     pages: { push: (render) => sl.get(PageStack).push(render) },
   };
 }
 
 /** "Profit & Loss" of the Report section. */
 export async function profitAndLossMenuPage(sl: ServiceLocator): Promise<ComponentType<MenuPageProps>> {
-  const ports = await profitAndLossReportPortsOf(sl);
+  const marketWatch = await sl
+    .get(MarketWatchRootToken)
+    .ensure()
+    .catch(() => null);
   return function ProfitAndLoss({ onClose }) {
+    // the session's one authentication holder, provided above every page
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => profitAndLossReportPortsOf(sl, auth, marketWatch), [auth]);
     return (
       <ProfitAndLossReportPorts.Provide value={ports}>
         <ProfitAndLossReportMobilePage onClose={onClose} />

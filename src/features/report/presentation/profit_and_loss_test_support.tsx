@@ -204,7 +204,8 @@ export function pnlRig(role = 'MASTER', users: Record<string, number> = {}): Pnl
     },
     session: { state, subscribe: () => () => undefined },
     marketWatch: () => marketWatch,
-    userFilter: () => userFilter,
+    // a new view of the one filter on every call, as an adapter may hand out
+    userFilter: () => Object.create(userFilter) as FakeUserFilter,
     pages: {
       push: (render) => {
         pushed.push(render);

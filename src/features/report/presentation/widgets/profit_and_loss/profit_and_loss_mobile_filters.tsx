@@ -77,9 +77,11 @@ export function ProfitAndLossMobileFilters() {
   );
   const [pending, setPending] = useState<string | null>(null);
 
+  // once, after the first frame: an empty list must not ask again on every redraw
   useEffect(
     () => afterNextPaint(() => filter?.loadUsers({ filterType: 'topusers', filterByRole: 'MASTER' })),
-    [filter],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
   );
 
   if (isClientReportSession(session) || !(state instanceof ProfitAndLossReportLoaded)) return null;
