@@ -122,11 +122,10 @@ void test('a super administrator sees only the Our tile; a failed load offers Re
   await page.getByTestId('report_error_retry').click();
   await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });
   assert.deepEqual(await tileLabels(page), ['OUR'], 'an administrator session has no Up Level');
-  let held: string[] = [];
-  await eventually(async () => {
-    held = [...(await fedSymbols())].filter((s) => !before.has(s));
-    assert.ok(held.length > 0, "the report holds its open positions' symbols on the feed");
-  });
+  // MNO is held by the super administrator's own clients only (the simulator's report-only symbol).
+  assert.ok(!before.has('MNO'), 'nothing holds MNO before the report opens');
+  await eventually(async () => assert.ok((await fedSymbols()).has('MNO'), 'the report subscribes MNO'));
+  const held = ['MNO'];
   // Closing the page releases the symbols only it held.
   await page.getByTestId('kw_app_bar_back').last().click();
   await page.getByTestId('pnl_body').waitFor({ state: 'detached' });
@@ -144,8 +143,11 @@ void test('a super administrator sees only the Our tile; a failed load offers Re
 void test('an administrator sees the entry only while "show_p_l" is on', async () => {
   await env.stack.control('/__sim/users/trigger-settings', { admin: { show_p_l: false } });
   const off = await open('desktop', 'light', 'admin');
-  await reportSection(off, 'light');
-  await off.getByTestId('profile_Report').waitFor();
+  await profileTabInTheme(off, 'light');
+  const tabs = off.getByTestId('kw_underline_tabs');
+  await tabs.getByRole('tab', { name: 'Setting' }).waitFor({ timeout: 20_000 });
+  // No other report page is registered yet, so without the entry the Report section is not offered at all.
+  assert.equal(await tabs.getByRole('tab', { name: 'Report' }).count(), 0, 'no Report section while off');
   assert.equal(await off.getByTestId('profile_menu_Profit & Loss').count(), 0, 'no entry while off');
   await off.context().close();
 
