@@ -50,11 +50,12 @@ export function ReportEmptyState(props: { icon: KwIconName; title: string; messa
  * never leaves the user without a way to try again.
  */
 export function ReportErrorState(props: { message: string; onRetry?: () => void }) {
+  const isDark = useIsDarkMode();
   return (
     <CentredPanel
       testId="report_error_state"
       icon="errorOutline"
-      tint={BrandColors.of('sell', false)}
+      tint={BrandColors.of('sell', isDark)}
       title="Something went wrong"
       message={props.message}
       action={props.onRetry ? { label: 'Retry', onPress: props.onRetry } : undefined}

@@ -25,15 +25,18 @@ describe('the report sign colour', () => {
   it.each([
     [0, false, ColorPlt.mobileCardPrimaryText(false)],
     [-0, true, ColorPlt.mobileCardPrimaryText(true)],
-    [0.001, true, BUY],
+    [0.001, false, BUY],
     [-0.001, false, SELL],
+    [0.001, true, 0xff5b8bff],
+    [-0.001, true, 0xffff6b6b],
   ])('%s (dark %s) is its colour', (value, dark, colour) => {
     expect(ReportMobileUi.pnlColor(dark, value)).toBe(colour);
   });
 
-  it('follows a build whose configuration sets "BUY_COLOR", in the dark look too', () => {
-    Dotenv.loadFromText('BUY_COLOR=#00AA11\nX=1');
-    expect(ReportMobileUi.pnlColor(true, 5)).toBe(0xff00aa11);
+  it('follows a build whose configuration sets "BUY_COLOR" (and "DARK_BUY_COLOR" for the dark look)', () => {
+    Dotenv.loadFromText('BUY_COLOR=#00AA11\nDARK_BUY_COLOR=#33CC44\nX=1');
+    expect(ReportMobileUi.pnlColor(false, 5)).toBe(0xff00aa11);
+    expect(ReportMobileUi.pnlColor(true, 5)).toBe(0xff33cc44);
   });
 
   it.each([

@@ -12,12 +12,13 @@ import { css } from '../common/kw_look';
 export const ReportMobileUi = {
   /**
    * Profit in the configured buy colour, loss in the sell colour, zero (and
-   * minus zero) in the cards' primary text colour. The trade colours are the
-   * light keys in both looks, so a white-label build sees its own colours.
+   * minus zero) in the cards' primary text colour. The dark look takes the
+   * dark keys ("DARK_BUY_COLOR", "DARK_SELL_COLOR"): the light ones read
+   * below 4.5:1 on the dark card surface.
    */
   pnlColor(isDark: boolean, value: number): Argb {
-    if (value > 0) return BrandColors.of('buy', false);
-    if (value < 0) return BrandColors.of('sell', false);
+    if (value > 0) return BrandColors.of('buy', isDark);
+    if (value < 0) return BrandColors.of('sell', isDark);
     return ColorPlt.mobileCardPrimaryText(isDark);
   },
 

@@ -62,7 +62,7 @@ export function ReportPnlSummaryCard(props: ReportPnlSummaryCardProps) {
   const tone = ReportMobileUi.pnlColor(isDark, props.value);
   const card = useCustomProperties({
     '--summary-tone': css(tone),
-    '--live-dot': css(BrandColors.of('buy', false)),
+    '--live-dot': css(BrandColors.of('buy', isDark)),
   });
   return (
     <div ref={card} data-testid="report_pnl_summary_card" className={styles.summaryCard}>

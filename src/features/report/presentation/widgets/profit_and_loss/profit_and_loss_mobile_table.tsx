@@ -152,6 +152,7 @@ export function ProfitAndLossMobileTable(props: {
       <ReportPnlSummaryCard title="Net P/L" value={totals.net} tiles={tiles} isLive />
       <KWMobileTableFrame
         isDark={isDark}
+        margin="0"
         child={
           <>
             <KWMobileTableHeader
