@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
@@ -69,6 +70,29 @@ for (const [layout, theme] of [
     });
     await settled(page);
     await screenshot(page, `pnl_report_${layout}_${theme}`);
+    // the report's own figures and badges read at 4.5:1 (the shared table header and buttons are the kit's)
+    const short = (await contrastShortfallsOnTop(page, 'pnl_body')).filter((c) =>
+      /^[+-]?[\d,]+\.\d\d$|^[A-Z?]$/.test(c.text.trim()),
+    );
+    assert.deepEqual(
+      short,
+      [],
+      `the report's figures and initials keep their contrast: ${JSON.stringify(short)}`,
+    );
+
+    // The filter offers the master's own masters: View narrows to one, Reset comes back.
+    const all = await texts(page, 'pnl_row_user');
+    await page.getByTestId('pnl_filter_username').click();
+    await page.getByTestId('filter_option_sub02').click();
+    await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('filter_view').click();
+    await eventually(async () =>
+      assert.notDeepEqual(await texts(page, 'pnl_row_user'), all, "View shows the picked master's children"),
+    );
+    await page.getByTestId('filter_reset').click();
+    await eventually(async () =>
+      assert.deepEqual(await texts(page, 'pnl_row_user'), all, "Reset shows the viewer's children again"),
+    );
 
     // Sort by sharing, then drill into a child master and come back to the same table.
     await page.getByTestId('table_sort_sharing').click();

@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../constants/dotenv';
 import { AppThemeProvider } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { contrastRatio } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { css } from '../common/kw_look';
 import { ReportAvatarBadge } from './report_avatar_badge';
@@ -16,27 +18,41 @@ import { ReportPnlSummaryCard } from './report_stat_tiles';
 afterEach(() => Dotenv.reset());
 
 const BUY = 0xff2f6bff;
-const SELL = 0xffe23a41;
 const text = (el: HTMLElement) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 /** The texts of a panel's children, in order. */
 const parts = (el: HTMLElement) => [...el.children].map((c) => c.textContent ?? '').filter((t) => t !== '');
 
 describe('the report sign colour', () => {
+  const surfaces = (dark: boolean) => [BrandColors.of('background', dark), ColorPlt.mwAdvSurface(dark)];
+
   it.each([
-    [0, false, ColorPlt.mobileCardPrimaryText(false)],
-    [-0, true, ColorPlt.mobileCardPrimaryText(true)],
-    [0.001, false, BUY],
-    [-0.001, false, SELL],
-    [0.001, true, 0xff5b8bff],
-    [-0.001, true, 0xffff6b6b],
-  ])('%s (dark %s) is its colour', (value, dark, colour) => {
-    expect(ReportMobileUi.pnlColor(dark, value)).toBe(colour);
+    [0, false],
+    [-0, true],
+  ])('%s (dark %s) is the primary text colour', (value, dark) => {
+    expect(ReportMobileUi.pnlColor(dark, value)).toBe(ColorPlt.mobileCardPrimaryText(dark));
   });
 
-  it('follows a build whose configuration sets "BUY_COLOR" (and "DARK_BUY_COLOR" for the dark look)', () => {
-    Dotenv.loadFromText('BUY_COLOR=#00AA11\nDARK_BUY_COLOR=#33CC44\nX=1');
-    expect(ReportMobileUi.pnlColor(false, 5)).toBe(0xff00aa11);
-    expect(ReportMobileUi.pnlColor(true, 5)).toBe(0xff33cc44);
+  it.each([
+    [0.001, false, 'buy'],
+    [-0.001, false, 'sell'],
+    [0.001, true, 'buy'],
+    [-0.001, true, 'sell'],
+  ] as const)('%s (dark %s) takes the %s colour at 4.5:1 on both report surfaces', (value, dark, role) => {
+    const shown = ReportMobileUi.pnlColor(dark, value);
+    for (const surface of surfaces(dark)) expect(contrastRatio(shown, surface)).toBeGreaterThanOrEqual(4.5);
+    // the brand's hue: nearer its own colour than the other trade colour
+    const other = role === 'buy' ? 'sell' : 'buy';
+    const distance = (a: number, b: number) =>
+      [16, 8, 0].reduce((d, k) => d + Math.abs(((a >> k) & 255) - ((b >> k) & 255)), 0);
+    expect(distance(shown, BrandColors.of(role, dark))).toBeLessThan(
+      distance(shown, BrandColors.of(other, dark)),
+    );
+  });
+
+  it('shows a configured "BUY_COLOR" (and "DARK_BUY_COLOR" in the dark look) as it is when it reads well', () => {
+    Dotenv.loadFromText('BUY_COLOR=#00661A\nDARK_BUY_COLOR=#66EE88\nX=1');
+    expect(ReportMobileUi.pnlColor(false, 5)).toBe(0xff00661a);
+    expect(ReportMobileUi.pnlColor(true, 5)).toBe(0xff66ee88);
   });
 
   it.each([
@@ -105,8 +121,8 @@ describe('the summary card and its tiles', () => {
 
   it.each([
     [0, '0.00', 'trendingUp', ColorPlt.mobileCardPrimaryText(false)],
-    [-1234.5, '-1,234.50', 'trendingDown', SELL],
-    [1000000, '+10,00,000.00', 'trendingUp', BUY],
+    [-1234.5, '-1,234.50', 'trendingDown', ReportMobileUi.pnlColor(false, -1)],
+    [1000000, '+10,00,000.00', 'trendingUp', ReportMobileUi.pnlColor(false, 1)],
   ])('a net value of %s reads %s with its trend icon and sign colour', (value, shown, icon, colour) => {
     render(
       <AppThemeProvider isDark={false}>

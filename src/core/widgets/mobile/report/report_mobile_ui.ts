@@ -1,9 +1,14 @@
 import type { CSSProperties } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
-import type { Argb } from '../../../themes/color_math';
+import { readableOn, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { NumberFormatter } from '../../../utils/number_formatter';
 import { css } from '../common/kw_look';
+
+/** The brand colour as a figure on both report surfaces of the look: the card and the page background. */
+function readableFigure(color: Argb, isDark: boolean): Argb {
+  return readableOn(readableOn(color, BrandColors.of('background', isDark)), ColorPlt.mwAdvSurface(isDark));
+}
 
 /**
  * The report look: the sign colour of profit and loss, the figure and
@@ -13,13 +18,13 @@ export const ReportMobileUi = {
   /**
    * Profit in the configured buy colour, loss in the sell colour, zero (and
    * minus zero) in the cards' primary text colour. The dark look takes the
-   * dark keys ("DARK_BUY_COLOR", "DARK_SELL_COLOR"): the light ones read
-   * below 4.5:1 on the dark card surface.
+   * dark keys ("DARK_BUY_COLOR", "DARK_SELL_COLOR"), and a brand colour too
+   * faint for its look is moved just far enough towards black or white to
+   * read at 4.5:1 on the report's card and on the page background.
    */
   pnlColor(isDark: boolean, value: number): Argb {
-    if (value > 0) return BrandColors.of('buy', isDark);
-    if (value < 0) return BrandColors.of('sell', isDark);
-    return ColorPlt.mobileCardPrimaryText(isDark);
+    if (value === 0 || Number.isNaN(value)) return ColorPlt.mobileCardPrimaryText(isDark);
+    return readableFigure(BrandColors.of(value > 0 ? 'buy' : 'sell', isDark), isDark);
   },
 
   /** The figure style: heavy with tabular figures, in the caller's colour and size. */
