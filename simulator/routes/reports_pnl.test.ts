@@ -9,6 +9,12 @@ import {
   BinaryChildrenPnlLoaded,
   ResetBinaryChildrenPnlFilters,
 } from '../../src/features/report/presentation/bloc/binary_children_pnl_bloc';
+import { ProfitAndLossReportBloc } from '../../src/features/report/presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import {
+  FilterProfitAndLossReport,
+  LoadProfitAndLossReport,
+} from '../../src/features/report/presentation/bloc/profit_and_loss_report/profit_and_loss_report_event';
+import { ProfitAndLossReportLoaded } from '../../src/features/report/presentation/bloc/profit_and_loss_report/profit_and_loss_report_state';
 import { registerReportFeature } from '../../src/features/report/report_registrations';
 import { DefaultOurNetToken } from '../../src/features/report/report_tokens';
 import { startSimulator, type Simulator } from '../server';
@@ -103,5 +109,33 @@ describe('children profit and loss', () => {
     expect(loaded.ourPlShare).toBe(12.5);
     expect(loaded.billPeriod?.settlementPeriodId).toBe(7);
     expect(loaded.records.length).toBe(childNames('master').length);
+  });
+
+  it('offers a master\'s direct masters as "topusers" and the children report filters down to one of them', async () => {
+    const token = sim.tokens.issue(sim.seed.users.find((u) => u.username === 'master')!).access_token;
+    const res = await fetch(
+      sim.url + '/api/v1/users?pageNumber=1&pageSize=100&filterType=topusers&filterByRole=MASTER',
+      {
+        headers: { Authorization: 'Bearer ' + token },
+      },
+    );
+    const body = (await res.json()) as { data: { records: Array<{ username: string }> } };
+    const masters = childNames('master').filter(
+      (n) => sim.seed.users.find((u) => u.username === n)!.role === 'MASTER',
+    );
+    expect(body.data.records.map((r) => r.username).sort()).toEqual([...masters].sort());
+
+    const { sl } = reportsAs('master');
+    const bloc = sl.get(ProfitAndLossReportBloc);
+    bloc.add(new LoadProfitAndLossReport());
+    bloc.add(new FilterProfitAndLossReport('sub01', profileOf('sub01')));
+    await bloc.idle();
+    const loaded = bloc.state as ProfitAndLossReportLoaded;
+    expect(loaded.records.map((r) => r.username)).toEqual(childNames('sub01'));
+    expect([loaded.filterUsername, loaded.requestedProfileId, loaded.baseProfileId]).toEqual([
+      'sub01',
+      profileOf('sub01'),
+      null,
+    ]);
   });
 });

@@ -9,12 +9,18 @@ type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const FEED = POSITION_SYMBOLS.filter((s) => s.exchange === 'EXA' || s.exchange === 'EXB');
+/**
+ * A symbol no watchlist, book or other report holds, on which the super administrator's own clients
+ * hold their positions: a test sees the report's own live-quote subscription come and go.
+ */
+const REPORT_ONLY = [{ symbol: 'MNO', price: 240, lotSize: 1 }];
 
 /** A client's seeded open positions: one or two on feed symbols, entries near the symbol's price. */
 function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
   const count = 1 + (u.profile_id % 2);
+  const symbols = parent.role === 'SUPER_ADMIN' ? REPORT_ONLY : FEED;
   return Array.from({ length: count }, (_x, k) => {
-    const s = FEED[(u.profile_id + k) % FEED.length];
+    const s = symbols[(u.profile_id + k) % symbols.length];
     const side = (u.profile_id + k) % 3 === 0 ? 'SELL' : 'BUY';
     const quantity = s.lotSize * (1 + k);
     const entry = round2(s.price * (side === 'BUY' ? 0.99 : 1.01));

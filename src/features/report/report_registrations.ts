@@ -22,12 +22,13 @@ import {
 } from './domain/usecases/binary_children_pnl_usecases';
 import { GetProfitAndLossReportUseCase } from './domain/usecases/get_profit_and_loss_report_usecase';
 import { BinaryChildrenPnlBloc } from './presentation/bloc/binary_children_pnl_bloc';
+import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import { DefaultOurNetToken } from './report_tokens';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
- * singletons, the binary state holder as a factory, and the one "our net"
+ * singletons, the children and binary state holders as factories, and the one "our net"
  * state holder for the application run.
  */
 export function registerReportFeature(sl: ServiceLocator): void {
@@ -42,6 +43,10 @@ export function registerReportFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     GetProfitAndLossReportUseCase,
     () => new GetProfitAndLossReportUseCase(sl.get(ProfitAndLossReportRepositoryToken)),
+  );
+  sl.registerFactory(
+    ProfitAndLossReportBloc,
+    () => new ProfitAndLossReportBloc(sl.get(GetProfitAndLossReportUseCase)),
   );
   sl.registerLazySingleton(
     DefaultOurNetToken,

@@ -104,6 +104,11 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
     add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
     add('IntradayHistoryMobilePage', screen(late('IntradayHistoryMobilePage'), 'deferredServices'));
+    const reports = () => import('./report_menu_pages');
+    add(
+      'ProfitAndLossReportMobilePage',
+      screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

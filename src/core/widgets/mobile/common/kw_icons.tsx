@@ -46,6 +46,10 @@ const PATHS = {
   block: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM5.6 5.6l12.8 12.8',
   trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
   bank: 'M3 9l9-5 9 5zM5 10v7M9.5 10v7M14.5 10v7M19 10v7M3 20h18',
+  trendingUp: 'M3 17l6-6 4 4 8-8M15 7h6v6',
+  trendingDown: 'M3 7l6 6 4-4 8 8M15 17h6v-6',
+  errorOutline: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 8v5M12 16h.01',
+  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-6 8-6s8 2 8 6',
 } as const;
 
 export type KwIconName = keyof typeof PATHS;

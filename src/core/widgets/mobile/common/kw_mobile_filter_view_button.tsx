@@ -1,7 +1,12 @@
 import { AppSemantics } from '../../common/app_semantics';
+import { KwIcon, type KwIconName } from './kw_icons';
 import styles from './kw_mobile_filter_view_button.module.css';
 
-export function KwMobileFilterViewButton(props: { onPressed?: () => void; label: string }) {
+export function KwMobileFilterViewButton(props: {
+  onPressed?: () => void;
+  label: string;
+  icon?: KwIconName;
+}) {
   const enabled = props.onPressed !== undefined;
   return (
     <AppSemantics
@@ -12,6 +17,9 @@ export function KwMobileFilterViewButton(props: { onPressed?: () => void; label:
       onActivate={() => props.onPressed?.()}
       className={`${styles.kwMobileFilterViewButton} ${enabled ? styles.kwMobileFilterViewButtonWhenEnabled : styles.kwMobileFilterViewButtonUnlessEnabled}`}
     >
+      {props.icon ? (
+        <KwIcon name={props.icon} size={14} color="currentColor" className={styles.icon} />
+      ) : null}
       <span className={styles.label}>{props.label}</span>
     </AppSemantics>
   );

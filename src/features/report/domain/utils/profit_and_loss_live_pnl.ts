@@ -145,6 +145,18 @@ export const ProfitAndLossReportUiHelper = {
     return { m2m, net, ourNet, ourPnl, upperNet, upperPnl };
   },
 
+  /** "M" for a role that is "MASTER" or begins with M (trimmed, any case), else "C". */
+  roleBadgeFromRole(role: string | null | undefined): 'M' | 'C' {
+    const r = (role ?? '').trim().toUpperCase();
+    return r === 'MASTER' || r.startsWith('M') ? 'M' : 'C';
+  },
+
+  /** The trimmed name, " (", the badge and ")"; a blank name gives the badge in brackets alone. */
+  userNameWithRoleBadge(name: string | null | undefined, badge: string): string {
+    const n = (name ?? '').trim();
+    return n === '' ? `(${badge})` : `${n} (${badge})`;
+  },
+
   /** Always in a drill-down; otherwise for every session but an administrator's (a missing role shows it). */
   showUpLevelForSession(role: string | null | undefined, { isDrillDown = false } = {}): boolean {
     if (isDrillDown) return true;

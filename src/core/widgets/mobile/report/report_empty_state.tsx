@@ -1,0 +1,64 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import type { Argb } from '../../../themes/color_math';
+import { ColorPlt } from '../../../themes/color_plt';
+import { useCustomProperties } from '../../common/use_custom_properties';
+import { KwIcon, type KwIconName } from '../common/kw_icons';
+import { css } from '../common/kw_look';
+import styles from './report_mobile.module.css';
+
+/** The scrollable centred panel of the list-less states: a tinted icon, a title and a message. */
+function CentredPanel(props: {
+  testId: string;
+  icon: KwIconName;
+  tint: Argb;
+  title: string;
+  message: string;
+  action?: { label: string; onPress: () => void };
+}) {
+  const panel = useCustomProperties({ '--empty-accent': css(props.tint) });
+  return (
+    <div ref={panel} data-testid={props.testId} className={`${styles.emptyState} ${styles.scrolls}`}>
+      <div className={styles.emptyIcon}>
+        <KwIcon name={props.icon} size={30} color={css(props.tint)} />
+      </div>
+      <div className={styles.emptyTitle}>{props.title}</div>
+      <div className={styles.emptyMessage}>{props.message}</div>
+      {props.action ? (
+        <button
+          type="button"
+          data-testid="report_error_retry"
+          className={styles.retryButton}
+          onClick={props.action.onPress}
+        >
+          {props.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a report shows in place of a list it has nothing for. */
+export function ReportEmptyState(props: { icon: KwIconName; title: string; message: string }) {
+  const isDark = useIsDarkMode();
+  return <CentredPanel testId="report_empty_state" tint={ColorPlt.mobileSelectedTab(isDark)} {...props} />;
+}
+
+/**
+ * What a report shows in place of a list it failed to load: "Something went
+ * wrong" and the message. With `onRetry` it offers "Retry", so a failed load
+ * never leaves the user without a way to try again.
+ */
+export function ReportErrorState(props: { message: string; onRetry?: () => void }) {
+  const isDark = useIsDarkMode();
+  return (
+    <CentredPanel
+      testId="report_error_state"
+      icon="errorOutline"
+      tint={BrandColors.of('sell', isDark)}
+      title="Something went wrong"
+      message={props.message}
+      action={props.onRetry ? { label: 'Retry', onPress: props.onRetry } : undefined}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { HeldReports, pnlRow } from '../../profit_and_loss_test_support';
+import { ProfitAndLossReportBloc } from './profit_and_loss_report_bloc';
+import {
+  FilterProfitAndLossReport,
+  LoadProfitAndLossReport,
+  ResetProfitAndLossReportFilters,
+  UpdateProfitAndLossReportFilters,
+} from './profit_and_loss_report_event';
+import {
+  ProfitAndLossReportError,
+  ProfitAndLossReportInitial,
+  ProfitAndLossReportLoaded,
+  ProfitAndLossReportLoading,
+} from './profit_and_loss_report_state';
+
+const row = (username: string) => pnlRow({ username, childProfileId: '1' });
+
+function rig() {
+  const reports = new HeldReports();
+  const bloc = new ProfitAndLossReportBloc(reports, new SessionEpoch());
+  return { reports, bloc };
+}
+
+/** Adds an event and answers its request with one row named after `name`. */
+async function answered(r: ReturnType<typeof rig>, event: object, name: string) {
+  r.bloc.add(event as LoadProfitAndLossReport);
+  await Promise.resolve();
+  r.reports.rows(r.reports.count - 1, [row(name)]);
+  await r.bloc.idle();
+  return r.bloc.state as ProfitAndLossReportLoaded;
+}
+
+describe('the children report state holder', () => {
+  it('starts initial, goes through loading on every request and keeps what each load was for', async () => {
+    const r = rig();
+    expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportInitial);
+    r.bloc.add(new LoadProfitAndLossReport(42));
+    await Promise.resolve();
+    expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportLoading);
+    r.reports.rows(0, [row('a')]);
+    await r.bloc.idle();
+    const s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect(r.reports.asked).toEqual([42]);
+    expect([s.requestedProfileId, s.baseProfileId, s.filterUsername, s.filterProfileId]).toEqual([
+      42,
+      42,
+      null,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['an id', new FilterProfitAndLossReport('sub01', 77), 77, 'sub01', 77],
+    ['"All" (no name, no id): the base profile', new FilterProfitAndLossReport(), 42, null, null],
+    ['a blank name: the base profile', new FilterProfitAndLossReport('  ', null), 42, '  ', null],
+    [
+      "a name without an id: the viewer's own report",
+      new FilterProfitAndLossReport('ghost'),
+      null,
+      'ghost',
+      null,
+    ],
+  ])('View with %s', async (_case, event, asked, name, id) => {
+    const r = rig();
+    await answered(r, new LoadProfitAndLossReport(42), 'base');
+    const s = await answered(r, event, 'filtered');
+    expect(r.reports.asked.at(-1)).toBe(asked);
+    expect([s.filterUsername, s.filterProfileId, s.requestedProfileId, s.baseProfileId]).toEqual([
+      name,
+      id,
+      asked,
+      42,
+    ]);
+  });
+
+  it('Reset asks for the base profile without filters; a failure is an error with the message', async () => {
+    const r = rig();
+    await answered(r, new LoadProfitAndLossReport(9), 'base');
+    await answered(r, new FilterProfitAndLossReport('sub01', 77), 'sub01');
+    const reset = await answered(r, new ResetProfitAndLossReportFilters(), 'again');
+    expect(r.reports.asked).toEqual([9, 77, 9]);
+    expect([reset.filterUsername, reset.requestedProfileId, reset.baseProfileId]).toEqual([null, 9, 9]);
+    r.bloc.add(new ResetProfitAndLossReportFilters());
+    await Promise.resolve();
+    r.reports.fail(3, 'Report service is down');
+    await r.bloc.idle();
+    expect(r.bloc.state).toEqual(new ProfitAndLossReportError('Report service is down'));
+  });
+
+  it("applies only the newest request: a slow View overtaken by Reset shows the Reset's rows, and the reverse", async () => {
+    const r = rig();
+    await answered(r, new LoadProfitAndLossReport(), 'base');
+    r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
+    r.bloc.add(new ResetProfitAndLossReportFilters());
+    await Promise.resolve();
+    r.reports.rows(2, [row('reset')]);
+    r.reports.rows(1, [row('view')]);
+    await r.bloc.idle();
+    expect((r.bloc.state as ProfitAndLossReportLoaded).records.map((x) => x.username)).toEqual(['reset']);
+
+    r.bloc.add(new ResetProfitAndLossReportFilters());
+    r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
+    await Promise.resolve();
+    r.reports.rows(4, [row('view')]);
+    r.reports.rows(3, [row('reset')]);
+    await r.bloc.idle();
+    const s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect([s.records[0].username, s.filterUsername]).toEqual(['view', 'sub01']);
+  });
+
+  it('retries the last request: a failed View is sent again with its filter', async () => {
+    const r = rig();
+    r.bloc.retryLastRequest();
+    await r.bloc.idle();
+    expect(r.reports.count).toBe(0);
+    await answered(r, new LoadProfitAndLossReport(5), 'base');
+    r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
+    await Promise.resolve();
+    r.reports.fail(1, 'down');
+    await r.bloc.idle();
+    r.bloc.retryLastRequest();
+    await Promise.resolve();
+    r.reports.rows(2, [row('sub01')]);
+    await r.bloc.idle();
+    const s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect(r.reports.asked).toEqual([5, 77, 77]);
+    expect([s.filterUsername, s.baseProfileId]).toEqual(['sub01', 5]);
+  });
+
+  it('updates the shown filter without a request, only while loaded; a clear flag wins over a value', async () => {
+    const r = rig();
+    r.bloc.add(new UpdateProfitAndLossReportFilters('x', 1));
+    await r.bloc.idle();
+    expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportInitial);
+    await answered(r, new FilterProfitAndLossReport('sub01', 77), 'a');
+    r.bloc.add(new UpdateProfitAndLossReportFilters('sub02'));
+    await r.bloc.idle();
+    let s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect([s.filterUsername, s.filterProfileId]).toEqual(['sub02', 77]);
+    r.bloc.add(new UpdateProfitAndLossReportFilters());
+    await r.bloc.idle();
+    s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect([s.filterUsername, s.filterProfileId]).toEqual([null, null]);
+    expect(r.reports.count).toBe(1);
+    const copy = s.copyWith({ filterUsername: 'n', clearFilterUsername: true, filterProfileId: 3 });
+    expect([copy.filterUsername, copy.filterProfileId, copy.records]).toEqual([null, 3, s.records]);
+  });
+});

@@ -1,0 +1,126 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { restartable } from '../../../../../core/bloc/transformers';
+import type { GetProfitAndLossReportUseCase } from '../../../domain/usecases/get_profit_and_loss_report_usecase';
+import {
+  FilterProfitAndLossReport,
+  LoadProfitAndLossReport,
+  ResetProfitAndLossReportFilters,
+  UpdateProfitAndLossReportFilters,
+  type ProfitAndLossReportEvent,
+  type ProfitAndLossReportRequest,
+} from './profit_and_loss_report_event';
+import {
+  ProfitAndLossReportError,
+  ProfitAndLossReportInitial,
+  ProfitAndLossReportLoaded,
+  ProfitAndLossReportLoading,
+  type ProfitAndLossReportState,
+} from './profit_and_loss_report_state';
+
+type Emit = Emitter<ProfitAndLossReportState>;
+
+interface Asked {
+  profileId: number | null;
+  filterUsername: string | null;
+  filterProfileId: number | null;
+  baseProfileId: number | null;
+}
+
+/**
+ * The children profit-and-loss report of one screen. Load, View and Reset
+ * share one restartable transformer: each asks the server anew and only the
+ * newest answer lands, so a slow View overtaken by a Reset never shows.
+ */
+export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, ProfitAndLossReportState> {
+  /** The profile of the last load: none for the viewer's own children. */
+  private baseProfileId: number | null = null;
+  /** The last request sent, for "Retry" after a failure. */
+  private lastRequest: ProfitAndLossReportRequest | null = null;
+
+  constructor(
+    private readonly getReport: Pick<GetProfitAndLossReportUseCase, 'call'>,
+    session?: SessionEpoch,
+  ) {
+    super(new ProfitAndLossReportInitial());
+    const requests = restartable(session);
+    this.on(LoadProfitAndLossReport, (e, emit) => this.onLoad(e, emit), { transformer: requests });
+    this.on(FilterProfitAndLossReport, (e, emit) => this.onFilter(e, emit), { transformer: requests });
+    this.on(ResetProfitAndLossReportFilters, (e, emit) => this.onReset(e, emit), { transformer: requests });
+    this.on(UpdateProfitAndLossReportFilters, (e, emit) => this.onUpdate(e, emit));
+  }
+
+  /** Sends the last request again; nothing before the first. */
+  retryLastRequest(): void {
+    if (this.lastRequest) this.add(this.lastRequest);
+  }
+
+  private async request(asked: Asked, emit: Emit): Promise<void> {
+    emit(new ProfitAndLossReportLoading());
+    const result = await this.getReport.call({ profileId: asked.profileId });
+    emit(
+      result.fold<ProfitAndLossReportState>(
+        (f) => new ProfitAndLossReportError(f.message),
+        (r) =>
+          new ProfitAndLossReportLoaded({
+            records: r.records,
+            summary: r.summary,
+            filterUsername: asked.filterUsername,
+            filterProfileId: asked.filterProfileId,
+            requestedProfileId: asked.profileId,
+            baseProfileId: asked.baseProfileId,
+          }),
+      ),
+    );
+  }
+
+  private onLoad(e: LoadProfitAndLossReport, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    this.baseProfileId = e.profileId;
+    return this.request(
+      { profileId: e.profileId, filterUsername: null, filterProfileId: null, baseProfileId: e.profileId },
+      emit,
+    );
+  }
+
+  private onFilter(e: FilterProfitAndLossReport, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    const before = this.state instanceof ProfitAndLossReportLoaded ? this.state : null;
+    const blankName = (e.username ?? '').trim() === '';
+    // An id wins; no name means the base profile; a name the filter could not resolve, the viewer's own.
+    const profileId = e.profileId ?? (blankName ? this.baseProfileId : null);
+    return this.request(
+      {
+        profileId,
+        filterUsername: e.username,
+        filterProfileId: e.profileId,
+        baseProfileId: this.baseProfileId ?? before?.baseProfileId ?? null,
+      },
+      emit,
+    );
+  }
+
+  private onReset(e: ResetProfitAndLossReportFilters, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    const base = this.baseProfileId;
+    return this.request(
+      { profileId: base, filterUsername: null, filterProfileId: null, baseProfileId: base },
+      emit,
+    );
+  }
+
+  private onUpdate(e: UpdateProfitAndLossReportFilters, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof ProfitAndLossReportLoaded)) return;
+    if (e.username === null && e.profileId === null) {
+      emit(s.copyWith({ clearFilterUsername: true, clearFilterProfileId: true }));
+      return;
+    }
+    emit(
+      s.copyWith({
+        ...(e.username !== null ? { filterUsername: e.username } : {}),
+        ...(e.profileId !== null ? { filterProfileId: e.profileId } : {}),
+      }),
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import {
+  ReportEmptyState,
+  ReportErrorState,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
+import { ProfitAndLossReportUiHelper } from '../../../domain/utils/profit_and_loss_live_pnl';
+import { ProfitAndLossReportBloc } from '../../bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import {
+  ProfitAndLossReportError,
+  ProfitAndLossReportLoaded,
+} from '../../bloc/profit_and_loss_report/profit_and_loss_report_state';
+import { ProfitAndLossReportPorts } from '../../ports/profit_and_loss_report_ports';
+import { ProfitAndLossMobileFilters } from './profit_and_loss_mobile_filters';
+import { ProfitAndLossMobileTable } from './profit_and_loss_mobile_table';
+import styles from './profit_and_loss_mobile.module.css';
+
+/**
+ * The children report's body: the filter, then the table, a skeleton while
+ * loading, an empty panel, or, after a failure, the error panel with "Retry"
+ * (which sends the failed request again). Every failure is also told once as
+ * an error toast.
+ */
+export function ProfitAndLossMobileBody(props: {
+  isDrillDown: boolean;
+  onOpenMaster: (row: ProfitAndLossReport, profileId: number) => void;
+}) {
+  const ports = ProfitAndLossReportPorts.use();
+  const bloc = useBloc(ProfitAndLossReportBloc);
+  const state = useBlocState(bloc);
+  const session = useSyncExternalStore(
+    (cb) => ports.session.subscribe(cb),
+    () => ports.session.state,
+    () => ports.session.state,
+  );
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ProfitAndLossReportError) ContextFlushbars.show({ message: s.message, tone: 'error' });
+  });
+
+  let content;
+  if (state instanceof ProfitAndLossReportLoaded) {
+    content =
+      state.records.length === 0 ? (
+        <ReportEmptyState
+          icon="wallet"
+          title="No profit & loss data"
+          message="There are no users to show for this selection."
+        />
+      ) : (
+        <ProfitAndLossMobileTable
+          rows={state.records}
+          showUpLevel={ProfitAndLossReportUiHelper.showUpLevelForSession(
+            session.userData?.userRoleResponse?.role ?? null,
+            { isDrillDown: props.isDrillDown },
+          )}
+          onOpenMaster={props.onOpenMaster}
+        />
+      );
+  } else if (state instanceof ProfitAndLossReportError) {
+    content = <ReportErrorState message={state.message} onRetry={() => bloc.retryLastRequest()} />;
+  } else content = <KwCardLoaderList itemCount={5} style="card" />;
+
+  return (
+    <div data-testid="pnl_body" className={styles.page}>
+      <ProfitAndLossMobileFilters />
+      <div className={styles.body}>{content}</div>
+    </div>
+  );
+}

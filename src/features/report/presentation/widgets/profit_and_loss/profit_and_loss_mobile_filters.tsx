@@ -1,0 +1,131 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import {
+  ReportFilterRow,
+  ReportFilterSection,
+} from '../../../../../core/widgets/mobile/report/report_filter_kit';
+import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import { ProfitAndLossReportBloc } from '../../bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import {
+  FilterProfitAndLossReport,
+  ResetProfitAndLossReportFilters,
+} from '../../bloc/profit_and_loss_report/profit_and_loss_report_event';
+import { ProfitAndLossReportLoaded } from '../../bloc/profit_and_loss_report/profit_and_loss_report_state';
+import {
+  ProfitAndLossReportPorts,
+  type ReportUserFilter,
+  type ReportUserFilterState,
+} from '../../ports/profit_and_loss_report_ports';
+
+/**
+ * A client's session, as the report filter sees it: anything but a signed-in
+ * session with user data whose role is not "client" (an unreadable session too).
+ */
+export function isClientReportSession(s: AuthSessionView): boolean {
+  try {
+    if (!isSignedInStatus(s.status) || !s.userData) return true;
+    return (s.userData.userRoleResponse?.role ?? '').trim().toLowerCase() === 'client';
+  } catch {
+    return true;
+  }
+}
+
+const NO_USERS: ReportUserFilterState = {
+  usernames: [],
+  profileIdsByName: new Map(),
+  selectedUserName: null,
+};
+
+function useUserFilterState(filter: ReportUserFilter | null): ReportUserFilterState {
+  return useSyncExternalStore(
+    (cb) => filter?.subscribe(cb) ?? (() => undefined),
+    () => filter?.state ?? NO_USERS,
+    () => filter?.state ?? NO_USERS,
+  );
+}
+
+/** The profile id of a picked name: by the name, then by the name in lower case. */
+export function profileIdOf(users: ReportUserFilterState, name: string): number | null {
+  return users.profileIdsByName.get(name) ?? users.profileIdsByName.get(name.toLowerCase()) ?? null;
+}
+
+/** The field's value: the pending pick, else the report's filter, else the filter's pick, else "All". */
+export function shownUsername(
+  pending: string | null,
+  loaded: ProfitAndLossReportLoaded,
+  users: ReportUserFilterState,
+  items: readonly string[],
+): string {
+  const chosen = pending ?? loaded.filterUsername ?? users.selectedUserName ?? 'All';
+  return items.includes(chosen) ? chosen : 'All';
+}
+
+/** The user filter of the children report: the viewer's direct masters, View and Reset. */
+export function ProfitAndLossMobileFilters() {
+  const ports = ProfitAndLossReportPorts.use();
+  const bloc = useBloc(ProfitAndLossReportBloc);
+  const state = useBlocState(bloc);
+  const filter = ports.userFilter();
+  const users = useUserFilterState(filter);
+  const session = useSyncExternalStore(
+    (cb) => ports.session.subscribe(cb),
+    () => ports.session.state,
+    () => ports.session.state,
+  );
+  const [pending, setPending] = useState<string | null>(null);
+
+  // once, after the first frame: an empty list must not ask again on every redraw
+  useEffect(
+    () => afterNextPaint(() => filter?.loadUsers({ filterType: 'topusers', filterByRole: 'MASTER' })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  if (isClientReportSession(session) || !(state instanceof ProfitAndLossReportLoaded)) return null;
+  const items = ['All', ...users.usernames];
+  const view = () => {
+    const name = (pending ?? '').trim();
+    if (pending !== null && name !== '') {
+      const id = profileIdOf(users, pending);
+      filter?.selectUser(pending, { profileId: id });
+      bloc.add(new FilterProfitAndLossReport(pending, id));
+    } else {
+      filter?.selectUser(null);
+      bloc.add(new FilterProfitAndLossReport());
+    }
+  };
+  const reset = () => {
+    setPending(null);
+    filter?.selectUser(null);
+    bloc.add(new ResetProfitAndLossReportFilters());
+  };
+  return (
+    <ReportFilterSection
+      rows={[
+        <ReportFilterRow
+          key="user"
+          cells={[
+            <KwMobileFilterDropdown
+              key="username"
+              label="Username"
+              testId="pnl_filter_username"
+              value={shownUsername(pending, state, users, items)}
+              options={items}
+              onChanged={(v) => setPending(v === 'All' ? null : v)}
+              searchable
+              searchHint="Search user"
+              chipStyle
+              icon="person"
+            />,
+          ]}
+        />,
+      ]}
+      recordCount={state.records.length}
+      onReset={reset}
+      onView={view}
+    />
+  );
+}
