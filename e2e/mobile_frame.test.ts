@@ -129,7 +129,8 @@ void test('switching the dark flag changes the theme custom properties', async (
       await cssVar(page, '--kw-line'),
       await cssVar(page, '--kw-brand'),
     ],
-    ['#121212', '#e8eaed', '#1a1a1a', '#333333', '#4f7ca3'],
+    // the brand is the dark primary deepened until white text on it reads at 4.5:1
+    ['#121212', '#e8eaed', '#1a1a1a', '#333333', '#4d7aa0'],
   );
   const scaffold = await page
     .getByTestId('kw_scaffold')

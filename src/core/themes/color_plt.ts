@@ -1,5 +1,5 @@
 import { BrandColors } from './brand_colors';
-import { BLACK, mix, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
 
 const L = BrandColors.light;
 const D = BrandColors.dark;
@@ -45,7 +45,9 @@ export const ColorPlt = {
   },
 
   // Tabs, hero cards, dialogs, sheets
-  mobileSelectedTab: (d: boolean): Argb => of('primary', d),
+  // the dark primary is a light key: the selected fill is deepened as far as its label needs to read at 4.5:1
+  mobileSelectedTab: (d: boolean): Argb =>
+    d ? readableOn(D('primary'), BrandColors.onColor(D('primary'))) : of('primary', d),
   mobileSelectedTabFg: (d: boolean): Argb => (d ? BrandColors.onColor(D('primary')) : WHITE),
   // the dark look's hero keys are light, so they are deepened to carry white text at 4.5:1
   mobileHeroGradient: (d: boolean): Argb[] =>
@@ -97,8 +99,9 @@ export const ColorPlt = {
   mwAdvSurface: (d: boolean): Argb => (d ? 0xff1a1a1a : WHITE),
   mwAdvLine: (d: boolean): Argb => (d ? 0xff333333 : 0xffe3e7f1),
   mwAdvMuted: (d: boolean): Argb => (d ? ColorPlt.mwAdvMutedDark : ColorPlt.mwAdvMutedLight),
+  // muted, yet still read at 4.5:1 on the page itself (not only on a card)
   get mwAdvMutedLight(): Argb {
-    return mix(L('text'), L('background'), 0.42);
+    return readableOn(mix(L('text'), L('background'), 0.42), L('background'));
   },
   get mwAdvMutedDark(): Argb {
     return mix(D('text'), D('background'), 0.38);

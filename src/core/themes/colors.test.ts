@@ -161,7 +161,8 @@ describe('MobileMonoTheme', () => {
       true,
       {
         ink: 0xffe8eaed,
-        brand: 0xff4f7ca3,
+        // the dark primary 0xff4f7ca3 deepened just enough to carry white text at 4.5:1
+        brand: 0xff4d7aa0,
         onBrand: 0xffffffff,
         surface: 0xff1a1a1a,
         page: 0xff121212,
