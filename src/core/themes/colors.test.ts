@@ -82,7 +82,8 @@ describe('derived colours', () => {
     expect(ColorPlt.mobileSlate200).toBe(mix(0xfff3f5fa, 0xff173a5e, 0.08));
     expect(DesktopChrome.primaryFg(false)).toBe(0xffffffff);
     expect(ColorPlt.loginButtonGradientFor(true).at(-1)).toBe(0xff2f6bff);
-    expect(DesktopChrome.primaryGradient(true)).toEqual([0xff5b8bff, 0xff2f6bff]);
+    // the dark action keys 0xff5b8bff and 0xff2f6bff, each deepened until white labels read at 4.5:1
+    expect(DesktopChrome.primaryGradient(true)).toEqual([0xff4b72d1, 0xff2e69fa]);
     expect(AppColors.tradeUpGradient()).toEqual([0xff2f6bff, 0xff4f7ca3]);
     expect(ColorPlt.mwAdvChangeColor(false, 0)).toBe(ColorPlt.mwAdvMutedLight);
     expect(ColorPlt.mwAdvChangeColor(true, NaN)).toBe(ColorPlt.mwAdvMutedDark);

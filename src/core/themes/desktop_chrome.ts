@@ -1,5 +1,5 @@
 import { BrandColors } from './brand_colors';
-import { BLACK, mix, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
 
 const L = BrandColors.light;
 const D = BrandColors.dark;
@@ -54,13 +54,19 @@ const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
 /** Colours of the desktop look; d is the dark flag of the caller. */
 export const DesktopChrome = {
   muted: (d: boolean): Argb =>
-    d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.42),
+    d
+      ? mix(D('text'), D('background'), 0.38)
+      : readableOn(mix(L('text'), L('background'), 0.42), L('background')),
   line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
   surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
   surface2: (d: boolean): Argb =>
     d ? mix(D('background'), WHITE, 0.11) : mix(L('background'), L('primary'), 0.06),
+  // headers write their labels in `primaryFg` across the whole gradient: each stop is deepened (or
+  // lightened) only as far as that text needs to read at 4.5:1
   primaryGradient: (d: boolean): Argb[] =>
-    d ? [D('action'), L('action')] : [L('action'), mix(L('action'), BLACK, 0.28)],
+    (d ? [D('action'), L('action')] : [L('action'), mix(L('action'), BLACK, 0.28)]).map((c) =>
+      readableOn(c, DesktopChrome.primaryFg(d)),
+    ),
   primaryFg: (d: boolean): Argb => BrandColors.onColor(of('action', d)),
   accentBg: (d: boolean): Argb => withAlpha(of('action', d), d ? 0.18 : 0.12),
   buyBg: (d: boolean): Argb => withAlpha(of('buy', d), d ? 0.18 : 0.12),
