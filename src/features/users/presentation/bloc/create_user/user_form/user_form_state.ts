@@ -531,6 +531,23 @@ export class UserFormState extends Equatable {
       : positive(this.parentPersonalDetails?.equityCreditLimitPerClient);
   }
 
+  /**
+   * Whether the equity values of the personal details are shown: for a master
+   * an administrator creates, always; otherwise when the parent's exchanges
+   * include an equity one. Never while an edit is still loading.
+   */
+  get showEquityPersonalDetails(): boolean {
+    if (this.isEditMode && this.isLoadingEditDetails) return false;
+    if (this.userType === 'Master') {
+      const role = (this.parentRole ?? '').trim().toUpperCase().replace(/\s+/g, '_');
+      if (role === '' || role === 'ADMIN' || role === 'SUPER_ADMIN') return true;
+    }
+    return (
+      this.parentExchangeAllowLoaded &&
+      this.exchangeAllowItems.some((i) => i.marketKind.trim().toUpperCase() === 'EQUITY')
+    );
+  }
+
   // Brokerage getters.
 
   get usesDraftApiFlow(): boolean {
