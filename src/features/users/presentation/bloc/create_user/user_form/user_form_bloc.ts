@@ -15,9 +15,9 @@ export class UserFormBloc extends UserFormSubmitMixin {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, this.sectionHandler);
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
-    this.on(E.InitializeFormEvent, this.sectionHandler);
+    this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
-    this.on(E.LoadFormDataEvent, this.sectionHandler);
+    this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
     this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
     this.on(E.LoadAdminTriggerDefinitionsEvent, this.sectionHandler);
