@@ -139,4 +139,24 @@ describe('the personal details against the simulator', () => {
     const within = await put({ enabled: true, master_quota: 4, client_quota: 18 });
     expect(within.status, 'within').toBe(200);
   });
+
+  it("a master's client on the second server is offered that server's three masters", async () => {
+    const bloc = formFor('SUPER_ADMIN');
+    bloc.add(
+      new InitializeFormEvent({
+        userType: "Master's Client",
+        parentUserId: '1001',
+        sessionActorProfileId: '1001',
+        parentRole: 'SUPER_ADMIN',
+        sessionServerId: '1',
+        selectedServerId: '2',
+      }),
+    );
+    await until(bloc, (s) => s.masterOptions.length > 0 && s.rentalQuota.loaded, 'the masters are in');
+    expect(
+      bloc.state.masterOptions.map((id) => bloc.state.masterLabelsById.get(id)),
+      'masters of server 2',
+    ).toEqual(['mst06', 'mst07', 'mst08']);
+    await bloc.close();
+  });
 });
