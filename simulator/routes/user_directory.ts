@@ -30,6 +30,10 @@ const defaultSwitches = (): DirectorySwitches => ({
 });
 
 const SERVER = { id: 1, name: 'Northwind Capital' };
+/** Three of admin2's masters trade on a second server, so a server's master list is not everyone's. */
+const SECOND_SERVER = { id: 2, name: 'Harbor Lane Securities' };
+const SECOND_SERVER_USERS = new Set(['mst06', 'mst07', 'mst08']);
+const serverOf = (u: SimUser) => (SECOND_SERVER_USERS.has(u.username) ? SECOND_SERVER : SERVER);
 const ADMIN_ROLES = new Set(['SUPER_ADMIN', 'ADMIN']);
 const MANAGING_ROLES = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
 
@@ -99,8 +103,8 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       login_id: `L${u.user_id}`,
       account_type: f.accountType,
       tier: f.tier,
-      server_id: SERVER.id,
-      server_name: SERVER.name,
+      server_id: serverOf(u).id,
+      server_name: serverOf(u).name,
     };
   };
 
@@ -204,7 +208,7 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     const profileId = Number(q.get('profile_id') ?? 0);
     const serverId = Number(q.get('server_id') ?? 0);
     let users = below(me);
-    if (serverId > 0 && serverId !== SERVER.id) return [];
+    if (serverId > 0) users = users.filter((u) => serverOf(u).id === serverId);
     if (profileId > 0) {
       const chosen = users.find((u) => u.profile_id === profileId);
       users = chosen ? [chosen, ...below(chosen).filter((u) => users.includes(u))] : [];

@@ -230,6 +230,18 @@ const EXTRA_PERSONAL: Record<string, Json> = {
   client: { master_id: 1003, credit: 100000, leverage: 200, allow_device: '2', equity_leverage: '' },
 };
 
+const PARENT_LIMITS: Record<string, Json> = {
+  superadmin: {
+    credit: 1_000_000_000,
+    credit_limit_per_client: 100_000_000,
+    leverage: '1:1000',
+    max_login_devices: 10,
+  },
+  admin: { credit: 50_000_000, credit_limit_per_client: 5_000_000, leverage: '1:1000', max_login_devices: 5 },
+};
+
+const asJson = (v: unknown): Json => (isMap(v) ? v : {});
+
 const CLIENT_EXCHANGE_ALLOW = {
   exchanges: [
     { exchange_id: 2, exchange_name: 'MCX', groups: [{ group_id: 21, group_name: 'Bullion' }] },
@@ -343,6 +355,12 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
           s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
         }
         if (user.username === 'admin') Object.assign(s, seededParentFloors());
+        // The parents of new accounts carry the limits those accounts are held within.
+        if (PARENT_LIMITS[user.username])
+          s.personal_details = {
+            ...structuredClone(PARENT_LIMITS[user.username]),
+            ...asJson(s.personal_details),
+          };
         if (this.largeExchangeId !== null) withLargeExchange(ctx, user, s, this.largeExchangeId);
         byProfile.set(user.profile_id, s);
       }
@@ -506,6 +524,18 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     return user;
   };
   const isUser = (t: SimUser | SimResponse): t is SimUser => 'profile_id' in t;
+  /** A master under a renting master gets no more seats than that master has left; a refusal, or none. */
+  const seatsAboveParent = (user: SimUser, b: Json): string | null => {
+    const parent = users().find((u) => u.profile_id === user.parent_profile_id);
+    if (!parent || parent.role !== 'MASTER') return null;
+    const q = store.rentalQuota(parent);
+    if (q.rental_enabled !== true) return null;
+    const n = (v: unknown) => Math.trunc(Number(v) || 0);
+    const masters = n(q.remaining_master_quota);
+    const clients = n(q.remaining_client_quota);
+    if (n(b.master_quota) <= masters && n(b.client_quota) <= clients) return null;
+    return `Seats exceed what the parent has left (masters ${masters}, clients ${clients}).`;
+  };
 
   router.post(
     '/__sim/user-details',
@@ -559,6 +589,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (typeof b.enabled !== 'boolean')
       return { status: 422, body: fail('"enabled" is required', 'VALIDATION') };
     const change: Json = { rental_enabled: b.enabled };
+    const refused = b.enabled ? seatsAboveParent(user, b) : null;
+    if (refused !== null) return { status: 422, body: fail(refused, 'VALIDATION') };
     if (b.enabled) {
       change.master_quota = b.master_quota ?? 0;
       change.client_quota = b.client_quota ?? 0;

@@ -1,4 +1,5 @@
 import { token, type ServiceLocator } from '../../core/di/service_locator';
+import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
 import { ApiType } from '../../core/network/api_type';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import {
@@ -142,6 +143,7 @@ export function registerUserFormFeature(sl: ServiceLocator): void {
         getTradeSettings: sl.get(GetTradeSettings),
         getTradeSettingsSymbols: sl.get(GetTradeSettingsSymbols),
         userFormExchangeCache: sl.get(UserFormExchangeCacheToken),
+        sessionUserScope: sl.get(SessionUserScope),
       }),
   );
 }

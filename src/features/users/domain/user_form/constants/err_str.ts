@@ -4,4 +4,18 @@ export const ErrStr = {
     `P/L sharing is too high. Our + upline must not exceed 100% (max ${max}%).`,
   userFormBrokerageSharingExceedsDownline: (max: number): string =>
     `Brokerage sharing is too high. Our + upline must not exceed 100% (max ${max}%).`,
+  userFormAllowedDeviceExceedsParent: (n: number): string =>
+    `Max login devices must be <= parent max (${n}).`,
+  userFormCreditExceedsParent: (value: number): string => `Credit must be <= parent credit (${value}).`,
+  userFormCreditLimitExceedsParent: (value: number): string =>
+    `Credit limit per client must be <= parent credit limit (${value}).`,
+  userFormEquityCreditLimitExceedsParent: (value: number): string =>
+    `Equity credit limit per client must be <= parent equity credit limit (${value}).`,
+  userFormLeverageExceedsParent: (n: number): string => `Leverage must be <= parent leverage (${n}).`,
+  userFormSlLimitTimeBelowParent: (minutes: number, exchange: string): string =>
+    `Time restriction for ${exchange} must be >= parent (${minutes} min).`,
+  userFormProfitSquareOffBelowParent: (minutes: number, exchange: string): string =>
+    `Profit square off for ${exchange} must be >= parent (${minutes} min).`,
+  userFormParentExchangeSettingsRequired: (exchange: string): string =>
+    `Exchange ${exchange} requires parent exchange settings to be configured.`,
 };

@@ -25,7 +25,7 @@ export class GetBrokersParams extends Equatable {
 export class GetBrokers implements UseCase<BrokerListItem[], GetBrokersParams> {
   constructor(private readonly repository: CreateBrokerRepository) {}
   call(p: GetBrokersParams): Promise<Result<Failure, BrokerListItem[]>> {
-    return this.repository.getBrokers(p.masterUserId, 1, BROKER_PAGE_SIZE, '');
+    return this.repository.getBrokers(p.masterUserId, p.pageNumber, p.pageSize, p.search);
   }
 }
 

@@ -1,5 +1,45 @@
-/** The defaults a new master's personal details settle to. */
+import { UserRoles } from '../../../../../core/constants/user_roles';
+
+const DEFAULT_MASTER_CREDIT = '10000000';
+const DEFAULT_CLIENT_CREDIT = '100000';
+const DEFAULT_CREDIT_LIMIT = '100000';
+const LOGIN_DEFAULT_TYPES = ['Master', 'Client', "Master's Client"];
+
+/** A whole number without a decimal part, any other number as its usual text. */
+const amountText = (n: number): string => (Number.isInteger(n) ? n.toFixed(0) : String(n));
+
+/** The parent's amount when the field still holds its untouched default. */
+function fromParent(current: string, parentValue: number | null, untouched: string): string {
+  if (parentValue === null || !(parentValue > 0)) return current;
+  const t = current.trim();
+  return t === '' || t === untouched ? amountText(parentValue) : current;
+}
+
+/** The defaults a new account's personal details start with and settle to. */
 export const MasterCreatePersonalDefaults = {
+  initialCredit(isEdit: boolean, userType: string): string {
+    if (isEdit) return '';
+    if (userType === 'Master') return DEFAULT_MASTER_CREDIT;
+    return userType === 'Client' || userType === "Master's Client" ? DEFAULT_CLIENT_CREDIT : '';
+  },
+
+  /** A new account that logs in (leverage "1:1" and one device to start with). */
+  appliesLoginDefaults: (isEdit: boolean, userType: string): boolean =>
+    !isEdit && LOGIN_DEFAULT_TYPES.includes(userType),
+
+  applies: (isEdit: boolean, userType: string): boolean => !isEdit && userType === 'Master',
+
+  isMasterUnderMaster: (isEdit: boolean, parentRole: string | null, userType: string): boolean =>
+    MasterCreatePersonalDefaults.applies(isEdit, userType) && UserRoles.isMasterSessionRole(parentRole),
+
+  creditForMasterCreate: (current: string, parentCredit: number | null): string =>
+    fromParent(current, parentCredit, DEFAULT_MASTER_CREDIT),
+
+  creditLimitForMasterCreate: (current: string, parentCreditLimit: number | null): string =>
+    fromParent(current, parentCreditLimit, DEFAULT_CREDIT_LIMIT),
+
+  _amountText: amountText,
+
   /** A share as it is saved: the trimmed text, "0" when blank. */
   appliedShare(text: string): string {
     const t = text.trim();

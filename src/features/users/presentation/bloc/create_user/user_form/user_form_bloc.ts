@@ -14,10 +14,10 @@ export class UserFormBloc extends UserFormSubmitMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, this.sectionHandler);
-    this.on(E.LoadParentConstraintsEvent, this.sectionHandler);
-    this.on(E.InitializeFormEvent, this.sectionHandler);
+    this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
+    this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
-    this.on(E.LoadFormDataEvent, this.sectionHandler);
+    this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
     this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
     this.on(E.LoadAdminTriggerDefinitionsEvent, this.sectionHandler);
@@ -51,8 +51,8 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.ApplyBrokerageInputEvent, this.sectionHandler);
     this.on(E.ApplyBrokerageTableEvent, this.sectionHandler);
     this.on(E.FillBulkBrokerageTableEvent, this.sectionHandler);
-    this.on(E.LoadBrokerOptionsEvent, this.sectionHandler);
-    this.on(E.LoadMasterOptionsEvent, this.sectionHandler);
+    this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
+    this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
     this.on(E.LoadBrokerageTradeDefaultsEvent, this.sectionHandler);
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, this.sectionHandler);
     this.on(E.UpdateExchangeBrokerageValueEvent, this.sectionHandler);

@@ -50,6 +50,7 @@ import type {
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
 
@@ -102,6 +103,8 @@ export interface UserFormServices {
   getTradeSettings: GetTradeSettings;
   getTradeSettingsSymbols: GetTradeSettingsSymbols;
   userFormExchangeCache: UserFormExchangeCache;
+  /** Who the signed-in session is; absent, no id counts as the session's own. */
+  sessionUserScope?: Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;
 }
 
 export const DRAFT_NOT_READY = 'User draft is not ready. Please try again.';

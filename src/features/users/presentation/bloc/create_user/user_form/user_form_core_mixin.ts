@@ -19,70 +19,16 @@ import {
   type UserFormServices,
 } from './user_form_bloc_base';
 import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
-import {
-  LoadMasterOptionsEvent,
-  type SelectCreateUserServerEvent,
-  type UpdateFormFieldEvent,
-} from './user_form_event';
-import type { UserFormState, UserFormStateFields } from './user_form_state';
+import { LoadMasterOptionsEvent, type SelectCreateUserServerEvent } from './user_form_event';
+import type { UserFormState } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
 
-/** The form-field keys that set one text field of the state as they are. */
-const PLAIN_TEXT_FIELDS = new Map<string, keyof UserFormStateFields>(
-  (
-    [
-      'name',
-      'username',
-      'confirmPassword',
-      'investorPassword',
-      'confirmInvestorPassword',
-      'mobile',
-      'credit',
-      'leverage',
-      'creditLimit',
-      'equityCreditLimit',
-      'equityCredit',
-      'equityLeverage',
-      'remark',
-      'allowedDevice',
-      'cutOff',
-      'selectedMaster',
-      'selectedServer',
-      'selectedServerId',
-      'plSharing',
-      'brokerageSharing',
-      'squareOffTiming',
-      'specificTime',
-      'exchangeWiseBrk',
-      'symbolWiseBrk',
-      'brokerageInput',
-      'masterBrokeragePct',
-      'masterLotWise',
-      'brokeragePct',
-      'brokerLotWise',
-      'brokerUserId',
-    ] as const
-  ).map((k) => [k, k]),
-);
-
-/** A map of texts from a map or a plain object; keys stay data ("__proto__" included). */
-function textMapOf(value: unknown): ReadonlyMap<string, string> {
-  const entries: Array<[unknown, unknown]> =
-    value instanceof Map
-      ? [...(value as Map<unknown, unknown>)]
-      : value && typeof value === 'object'
-        ? Object.entries(value)
-        : [];
-  return new Map(entries.map(([k, v]) => [String(k), String(v ?? '')]));
-}
-
 /**
  * Shared operations of the sections: the decision to validate before the
  * summary, the common run of a create-mode draft save and of an edit-mode
- * update, the section operations the step machine calls, and the routing of
- * the personal-details field events.
+ * update, and the section operations the step machine calls.
  */
 export abstract class UserFormCoreMixin extends UserFormBlocBase {
   protected constructor(services: UserFormServices) {
@@ -326,51 +272,5 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
       if (key.trim().toLowerCase() === wanted && id !== null) return id;
     }
     return null;
-  }
-
-  /**
-   * One personal-details field: the plain rows set their field; the coupled
-   * rows (passwords, the investor switch, rental, per-exchange shares) set
-   * theirs together. An unknown key changes nothing.
-   */
-  protected _onUpdateFormField(event: UpdateFormFieldEvent, emit: UserFormEmitter): void {
-    const s = this.state;
-    const { field, value } = event;
-    const plain = PLAIN_TEXT_FIELDS.get(field);
-    if (plain !== undefined) {
-      emit(s.copyWith({ [plain]: value === null ? undefined : value }));
-      return;
-    }
-    switch (field) {
-      case 'password':
-        emit(s.copyWith({ password: String(value), confirmPassword: String(value) }));
-        return;
-      case 'investorPasswordEnabled':
-        emit(
-          value === true
-            ? s.copyWith({ investorPasswordEnabled: true })
-            : s.copyWith({
-                investorPasswordEnabled: false,
-                investorPassword: '',
-                confirmInvestorPassword: '',
-              }),
-        );
-        return;
-      case 'rentalMasterQuota':
-        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ masterQuota: String(value) }) }));
-        return;
-      case 'rentalClientQuota':
-        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ clientQuota: String(value) }) }));
-        return;
-      case 'rentalSwitch':
-        emit(s.copyWith({ rentalQuota: s.rentalQuota.copyWith({ switchOn: value === true }) }));
-        return;
-      case 'plSharingByExchange':
-        emit(s.copyWith({ plSharingByExchange: textMapOf(value) }));
-        return;
-      case 'brokerageSharingByExchange':
-        emit(s.copyWith({ brokerageSharingByExchange: textMapOf(value) }));
-        return;
-    }
   }
 }

@@ -5,7 +5,9 @@ import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { RentalQuota } from '../../../../../../shared_domain/users/user_details_sections';
 import type { UpdateRentalQuotaParams } from '../../../../domain/user_details/usecases/user_details';
 import { RentalQuotaForm, RentalQuotaMode } from '../../../../domain/user_form/entities/form_values';
+import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
+import { SubmitFormEvent } from './user_form_event';
 import { UserFormBloc } from './user_form_bloc';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
 
@@ -237,5 +239,34 @@ describe('saving rental seats', () => {
       creating('Master', 'ADMIN', { rentalQuota: form.copyWith({ switchOn: false }) }),
     );
     expect([await off.bloc.enable(2050), off.bloc.writes]).toEqual([null, []]);
+  });
+
+  it('a submitted main master gets its seats, and a refusal keeps the form from reporting success', async () => {
+    const form = RentalQuotaForm.adminCreate('ADMIN').copyWith({ masterQuota: '3', clientQuota: '20' });
+    for (const [write, success] of [
+      [ok(null), true],
+      [err(new ServerFailure('Exception: Seats refused')), false],
+    ] as const) {
+      const { bloc } = rentalForm(
+        {},
+        creating('Master', 'ADMIN', { rentalQuota: form, draftId: 'd1' }),
+        write,
+      );
+      (bloc as unknown as { services: Record<string, unknown> }).services.submitUserCreateDraft = {
+        call: async () => ok(new UserCreateDraft({ id: 'd1', profileId: '2050' })),
+      };
+      bloc.add(new SubmitFormEvent());
+      await vi.waitFor(() =>
+        expect(bloc.writes.length === 1 && !bloc.state.isSubmitting, 'submission settled').toBe(true),
+      );
+      expect(
+        bloc.writes.map((w) => w.userId),
+        'seats for the new master',
+      ).toEqual(['2050']);
+      expect([bloc.state.isSuccess, bloc.state.error], 'outcome').toEqual([
+        success,
+        success ? null : 'Seats refused',
+      ]);
+    }
   });
 });

@@ -8,8 +8,8 @@ import type {
   UserDetailsExchangeSettingConstraint,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import {
+  BrokerageData,
   RentalQuotaForm,
-  type BrokerageData,
   type BrokerageSymbolOption,
   type ClientBrokerFeeValues,
   type EquitySettingValues,
@@ -352,6 +352,29 @@ const MASTER_BINARY_STEPS = [
 ] as const;
 const CLIENT_BINARY_STEPS = ['Personal Details', 'Exchange Allow', 'Trigger Settings'] as const;
 
+const DEFAULT_TRIGGER_KEYS = [
+  'add_master',
+  'fresh_limit_sl',
+  'symbol_wise_sl_limit_pct',
+  'change_password_first_time',
+  'fifteen_days',
+  'can_trade_for_client',
+  'allow_chat_admin',
+  'allow_chat_upline',
+  'allow_client_chat_upline_master',
+  'allow_client_chat_admin',
+  'auto_square_off',
+  'allow_chat_upline_master',
+  'cmpOrder',
+  'deleteTrade',
+  'executePendingOrder',
+  'viewOnly',
+  'cancelOrder',
+  'showPL',
+  'canDoSettlement',
+  'operationAllowed',
+];
+
 const isClientType = (type: string) => type === 'Client' || type === "Master's Client";
 const positive = (n: number | null | undefined): number | null =>
   n === null || n === undefined || !(n > 0) ? null : n;
@@ -431,6 +454,33 @@ export class UserFormState extends Equatable {
     if (userType === 'Master') return [...MASTER_STEPS];
     if (userType === 'Admin') return [...ADMIN_STEPS];
     return [...CLIENT_STEPS];
+  }
+
+  /** The switches a new form starts with, every one off. */
+  static get defaultTriggerSettings(): Map<string, boolean> {
+    return new Map(DEFAULT_TRIGGER_KEYS.map((k) => [k, false]));
+  }
+
+  /** One empty brokerage row per exchange a new form shows first. */
+  static defaultBrokerageData(): Map<string, BrokerageData> {
+    return new Map(
+      ['NSE', 'MCX', 'CE/PE', 'OTHERS', 'COMEX', 'CRYPTO', 'GIFTNIFTY', 'USSTOCK', 'FOREX'].map((e) => [
+        e,
+        new BrokerageData(e, '', '0', '0'),
+      ]),
+    );
+  }
+
+  static defaultExchangeSettingTableData(): Map<string, ReadonlyMap<string, string>> {
+    return new Map(
+      ['NSE', 'MCX', 'OTHERS', 'FOREX', 'USSTOCKS', 'CRYPTO'].map((e) => [
+        e,
+        new Map([
+          ['profitSquareOff', ''],
+          ['timeRestriction', ''],
+        ]),
+      ]),
+    );
   }
 
   static getTotalSteps(userType: string): number {
@@ -529,6 +579,23 @@ export class UserFormState extends Equatable {
     return isClientType(this.userType)
       ? null
       : positive(this.parentPersonalDetails?.equityCreditLimitPerClient);
+  }
+
+  /**
+   * Whether the equity values of the personal details are shown: for a master
+   * an administrator creates, always; otherwise when the parent's exchanges
+   * include an equity one. Never while an edit is still loading.
+   */
+  get showEquityPersonalDetails(): boolean {
+    if (this.isEditMode && this.isLoadingEditDetails) return false;
+    if (this.userType === 'Master') {
+      const role = (this.parentRole ?? '').trim().toUpperCase().replace(/\s+/g, '_');
+      if (role === '' || role === 'ADMIN' || role === 'SUPER_ADMIN') return true;
+    }
+    return (
+      this.parentExchangeAllowLoaded &&
+      this.exchangeAllowItems.some((i) => i.marketKind.trim().toUpperCase() === 'EQUITY')
+    );
   }
 
   // Brokerage getters.

@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import {
   SubmitUserCreateDraftParams,
   ValidateUserCreateDraftParams,
@@ -63,6 +64,20 @@ export abstract class UserFormSubmitMixin extends UserFormNavigationMixin {
     if (result.isLeft) {
       emit(this.state.copyWith({ isSubmitting: false }));
       this._emitError(emit, result.left.message || FORM_FALLBACK);
+      return;
+    }
+    // The seats of a new main master can only be given once the server has created it.
+    const created = Number.parseInt((result.right.profileId ?? '').trim(), 10);
+    const rental = await this._enableCreatedMainMasterRental(Number.isSafeInteger(created) ? created : null);
+    if (emit.isDone) return;
+    if (rental !== null) {
+      emit(
+        this.state.copyWith({
+          isSubmitting: false,
+          draftPreview: result.right,
+          error: ApiErrorMessage.userFacing(rental, FORM_FALLBACK),
+        }),
+      );
       return;
     }
     await this.services.userFormExchangeCache.clear(draftId);

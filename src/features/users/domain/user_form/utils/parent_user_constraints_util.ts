@@ -1,0 +1,84 @@
+import { TriggerSettingKeyUtil } from '../../../../../core/session/trigger_setting_key_util';
+import { parseLeverageValue } from '../request/section_requests';
+
+/** The leverage choices a form offers when neither the parent nor the trade settings cap them. */
+export const DEFAULT_LEVERAGE_OPTIONS: readonly string[] = [
+  '1:1',
+  '1:2',
+  '1:5',
+  '1:10',
+  '1:50',
+  '1:100',
+  '1:500',
+];
+
+/** A leverage list never grows past this many labels, whatever the cap. */
+const LEVERAGE_LIST_CAP = 10000;
+/** No account logs in from more devices than this. */
+export const DEVICE_CAP = 10;
+
+/** The choices and bounds a new account takes from its parent. */
+export const ParentUserConstraintsUtil = {
+  leverageLabel: (n: number): string => `1:${n}`,
+
+  /** "1:1" up to "1:N" (at most 10000 labels); the default list when N is below 1. */
+  leverageOptionsUpTo(n: number): string[] {
+    if (!(n >= 1)) return [...DEFAULT_LEVERAGE_OPTIONS];
+    const m = Math.min(Math.floor(n), LEVERAGE_LIST_CAP);
+    const out = new Array<string>(m);
+    for (let i = 0; i < m; i++) out[i] = `1:${i + 1}`;
+    return out;
+  },
+
+  /**
+   * The selection to keep on a new list: an option as it is; otherwise the
+   * largest option not above the selected value (the last option when all are above).
+   */
+  normalizeLeverageSelection(selected: string | null, options: readonly string[]): string | null {
+    if (options.length === 0) return selected;
+    if (selected === null || selected.trim() === '') return null;
+    if (options.includes(selected)) return selected;
+    const wanted = parseLeverageValue(selected);
+    let best: string | null = null;
+    let bestValue = -Infinity;
+    for (const option of options) {
+      const v = parseLeverageValue(option);
+      if (v <= wanted && v > bestValue) {
+        best = option;
+        bestValue = v;
+      }
+    }
+    return best ?? options[options.length - 1];
+  },
+
+  /** The device count held within the parent's maximum; a text that is no integer stays as typed. */
+  normalizeAllowedDevice(text: string, parentMax: number): string {
+    const t = text.trim();
+    if (!/^[+-]?\d+$/.test(t)) return text;
+    const n = Number.parseInt(t, 10);
+    return String(n > parentMax ? parentMax : n);
+  },
+
+  /** "1" up to N, never above 10; none for N below 1. */
+  allowedDeviceOptionsUpTo(n: number): string[] {
+    if (!(n >= 1)) return [];
+    const m = Math.min(Math.floor(n), DEVICE_CAP);
+    return Array.from({ length: m }, (_, i) => String(i + 1));
+  },
+
+  /** The parent's own value for the switch; a parent that says nothing allows it. */
+  parentAllowsTriggerSetting(key: string, parent: ReadonlyMap<string, boolean>): boolean {
+    if (parent.size === 0) return true;
+    return TriggerSettingKeyUtil.resolveValue(parent, key) ?? true;
+  },
+
+  isTriggerEditableByParent(
+    key: string,
+    parent: ReadonlyMap<string, boolean>,
+    restrictToParent: boolean,
+  ): boolean {
+    return restrictToParent && parent.size > 0
+      ? ParentUserConstraintsUtil.parentAllowsTriggerSetting(key, parent)
+      : true;
+  },
+};
