@@ -41,7 +41,7 @@ function reportsAs(role: SimRole): ServiceLocator {
 
 const profileOf = (name: string) => sim().seed.users.find((u) => u.username === name)!.profile_id;
 const statementOf = async (sl: ServiceLocator, profileId: number | null, periodId = 42) =>
-  (await sl.get(GetSettlementReport).call(new GetSettlementReportParams(periodId, profileId))).fold(
+  (await sl.get(GetSettlementReport).call(new GetSettlementReportParams(periodId, profileId))).fold<unknown>(
     (f) => f.message,
     (r) => r,
   );
