@@ -8,7 +8,10 @@ import { SettlementPeriod } from '../operations/domain/entities/settlement_perio
 import { SettlementReportModel } from './data/models/settlement_report_model';
 import type { SettlementReport } from './domain/entities/settlement_report';
 import type { GetSettlementReportParams } from './domain/usecases/get_settlement_report';
-import { NO_PERIOD_SELECTED, SettlementReportBloc } from './presentation/bloc/settlement_report/settlement_report_bloc';
+import {
+  NO_PERIOD_SELECTED,
+  SettlementReportBloc,
+} from './presentation/bloc/settlement_report/settlement_report_bloc';
 import {
   ClearSelectedUser,
   LoadSettlementPeriods,
@@ -17,7 +20,10 @@ import {
   SelectSettlementPeriod,
   SelectUserForDetail,
 } from './presentation/bloc/settlement_report/settlement_report_event';
-import { SettlementDrillLevel, SettlementReportState } from './presentation/bloc/settlement_report/settlement_report_state';
+import {
+  SettlementDrillLevel,
+  SettlementReportState,
+} from './presentation/bloc/settlement_report/settlement_report_state';
 
 type Answer = Result<Failure, SettlementReport>;
 
