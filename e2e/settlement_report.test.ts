@@ -112,6 +112,8 @@ for (const [layout, theme] of [
 
     // A child master drills down with the breadcrumb; the browser's back climbs one level.
     const sub01 = page.locator('[data-testid^="settlement-name-"]').filter({ hasText: 'sub01' });
+    // the master stands on the side its total falls on
+    if ((await sub01.count()) === 0) await page.getByTestId('settlement_tab_loss').click();
     await sub01.click();
     const crumb = page.getByTestId('settlement_breadcrumb');
     await eventually(async () =>

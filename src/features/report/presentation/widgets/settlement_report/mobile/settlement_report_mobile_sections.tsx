@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { useBlocState } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import type { Argb } from '../../../../../../core/themes/color_math';
+import { contrastRatio, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
@@ -165,10 +165,19 @@ function ProfitLossToggle(props: { showProfit: boolean; onSelect: (profit: boole
   );
 }
 
+const NEAR_BLACK: Argb = 0xff111111;
+
+/** White on the side colour where it reads at 4.5:1, else near black (a light look of the dark theme). */
+function textOn(fill: Argb): Argb {
+  return contrastRatio(fill, WHITE) >= 4.5 || contrastRatio(fill, WHITE) >= contrastRatio(fill, NEAR_BLACK)
+    ? WHITE
+    : NEAR_BLACK;
+}
+
 function Segment(props: { label: string; selected: boolean; fill: Argb; onTap: () => void }) {
   const look = useCustomProperties<HTMLButtonElement>({
     '--segment-fill': css(props.fill),
-    '--segment-fg': css(BrandColors.onColor(props.fill)),
+    '--segment-fg': css(textOn(props.fill)),
   });
   return (
     <button
