@@ -87,7 +87,9 @@ describe('brokers against the simulator', () => {
     const clients = bloc.state as BrokerClientsLoaded;
     expect(clients.clients).toHaveLength(broker.clientsCount);
     expect(clients.brokers).toEqual(list.brokers);
-    expect(clients.settlementPeriods.map((p) => p.settlementPeriodId)).toEqual([43, 42, 41]);
+    // the first page of the 25 seeded periods, newest first
+    expect(clients.settlementPeriods.map((p) => p.settlementPeriodId).slice(0, 3)).toEqual([43, 42, 41]);
+    expect(clients.settlementPeriods).toHaveLength(20);
     const sum = clients.clients.reduce((s, c) => s + c.introducerFee, 0);
     expect(clients.introducerFeeTotal).toBeCloseTo(sum, 2);
     // every client has a name, the one sent without "client_name" from its first and last names

@@ -74,7 +74,9 @@ it('the registered holder loads the open period, the current one and every excha
   const exchanges = sim()
     .seed.catalogue.exchanges.filter((e) => e.is_active && !e.is_deleted)
     .sort((a, b) => a.sequence - b.sequence);
-  expect(bloc.state.periods.map((p) => p.status)).toEqual(['SCHEDULED', 'OPEN', 'CLOSED']);
+  // the first page of the 25 seeded periods: 20, newest first
+  expect(bloc.state.periods.map((p) => p.status).slice(0, 3)).toEqual(['SCHEDULED', 'OPEN', 'CLOSED']);
+  expect(bloc.state.periods).toHaveLength(20);
   expect(bloc.state).toMatchObject({ selectedPeriodId: 42, loadError: null });
   expect(bloc.state.currentPeriod?.isOpen).toBe(true);
   expect(bloc.state.selectedExchangeIds).toEqual(exchanges.map((e) => e.id));

@@ -4,6 +4,7 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { registerRootIntroducerRoutes } from './root_introducers';
 import { settlementBooksOf } from './settlement_books';
+import { registerSettlementStatementRoutes } from './settlement_statement';
 
 type Json = Record<string, unknown>;
 type RunEnd = 'completed' | 'failed' | 'empty';
@@ -53,7 +54,13 @@ function mondayOfThisWeek(now: number): number {
   );
 }
 
-/** Weekly periods: last week closed, this week open, next week scheduled (newest first in the list). */
+/** Seeded periods: the three around today and 22 closed weeks before them, 25 in all. */
+export const SEEDED_PERIODS = 25;
+
+/**
+ * Weekly periods: next week scheduled, this week open, last week closed and the weeks before it
+ * closed, newest first in the list.
+ */
 function seedPeriods(now: number): SimPeriod[] {
   const monday = mondayOfThisWeek(now);
   const week = (id: number, from: number, status: SimPeriod['status']): SimPeriod => ({
@@ -65,7 +72,9 @@ function seedPeriods(now: number): SimPeriod[] {
   return [
     week(43, monday + WEEK_MS, 'SCHEDULED'),
     week(42, monday, 'OPEN'),
-    week(41, monday - WEEK_MS, 'CLOSED'),
+    ...Array.from({ length: SEEDED_PERIODS - 2 }, (_, k) =>
+      week(41 - k, monday - (k + 1) * WEEK_MS, 'CLOSED'),
+    ),
   ];
 }
 
@@ -239,10 +248,15 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
     };
   };
 
-  router.get('/api/v1/admin/settlement/periods', () => ({
-    status: 200,
-    body: ok({ records: periods, pageNumber: 1, pageSize: 20, totalRecordCount: periods.length }),
-  }));
+  router.get('/api/v1/admin/settlement/periods', (req) => {
+    const page = Math.max(1, Number(req.query.get('page')) || 1);
+    const size = Math.max(1, Number(req.query.get('page_size')) || 20);
+    const records = periods.slice((page - 1) * size, page * size);
+    return {
+      status: 200,
+      body: ok({ records, pageNumber: page, pageSize: size, totalRecordCount: periods.length }),
+    };
+  });
 
   router.get('/api/v1/admin/settlement/period/current', () => {
     const current = periods.find((p) => p.status === 'OPEN') ?? periods.find((p) => p.status === 'SCHEDULED');
@@ -444,6 +458,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
   );
 
   registerRootIntroducerRoutes(router, ctx);
+  registerSettlementStatementRoutes(router, ctx, (id) => periodOf(id) !== null);
 
   // Test control: how the next runs end, or the seeded periods back.
   router.post(

@@ -59,6 +59,8 @@ export function provideLoadedRoad(loaded: Road): void {
 export interface GetOptions {
   disableAuthToken?: boolean;
   disableRequestTimeout?: boolean;
+  /** Replaces both limits (ms), as for an upload; the settlement statement passes 180 s. */
+  requestTimeout?: number;
   skipTokenRefresh?: boolean;
 }
 
@@ -161,6 +163,7 @@ export class ApiType {
     return guarded('GET', url, async () =>
       this.send(url, await this.header(headerOptions), 'GET', {
         disableRequestTimeout: options.disableRequestTimeout,
+        requestTimeout: options.requestTimeout,
         withoutSession: options.disableAuthToken,
         shapeHeaders: overlay(),
       }),

@@ -25,6 +25,17 @@ import { BinaryChildrenPnlBloc } from './presentation/bloc/binary_children_pnl_b
 import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import { DefaultOurNetToken } from './report_tokens';
+import { GetSettlementPeriodsUseCase } from '../operations/domain/usecases/settlement_usecases';
+import { SettlementReportRemoteDataSourceImpl } from './data/datasources/settlement_report_remote_data_source';
+import { SettlementSharingReportRemoteDataSourceImpl } from './data/datasources/settlement_sharing_report_remote_data_source';
+import { SettlementReportRepositoryImpl } from './data/repositories/settlement_report_repository_impl';
+import { SettlementSharingReportRepositoryImpl } from './data/repositories/settlement_sharing_report_repository_impl';
+import { SettlementReportRepositoryToken } from './domain/repositories/settlement_report_repository';
+import { SettlementSharingReportRepositoryToken } from './domain/repositories/settlement_sharing_report_repository';
+import { GetSettlementReport } from './domain/usecases/get_settlement_report';
+import { GetSettlementSharingReport } from './domain/usecases/get_settlement_sharing_report';
+import { SettlementReportBloc } from './presentation/bloc/settlement_report/settlement_report_bloc';
+import { SettlementSharingReportBloc } from './presentation/bloc/settlement_sharing_report/settlement_sharing_report_bloc';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -84,6 +95,48 @@ export function registerReportFeature(sl: ServiceLocator): void {
   sl.registerFactory(
     BinaryChildrenPnlBloc,
     () => new BinaryChildrenPnlBloc(sl.get(GetBinaryChildrenPnlUseCase), sl.get(GetBinaryOurPlShareUseCase)),
+  );
+  registerSettlementReports(sl);
+}
+
+/**
+ * The settlement statement (its periods come from the operations feature's use case) and the
+ * settlement sharing report: sources, repositories and use cases as lazy singletons, the holders
+ * as factories.
+ */
+function registerSettlementReports(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    SettlementReportRemoteDataSourceImpl,
+    () => new SettlementReportRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    SettlementReportRepositoryToken,
+    () => new SettlementReportRepositoryImpl(sl.get(SettlementReportRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetSettlementReport,
+    () => new GetSettlementReport(sl.get(SettlementReportRepositoryToken)),
+  );
+  sl.registerFactory(
+    SettlementReportBloc,
+    () => new SettlementReportBloc(sl.get(GetSettlementReport), sl.get(GetSettlementPeriodsUseCase)),
+  );
+
+  sl.registerLazySingleton(
+    SettlementSharingReportRemoteDataSourceImpl,
+    () => new SettlementSharingReportRemoteDataSourceImpl(),
+  );
+  sl.registerLazySingleton(
+    SettlementSharingReportRepositoryToken,
+    () => new SettlementSharingReportRepositoryImpl(sl.get(SettlementSharingReportRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetSettlementSharingReport,
+    () => new GetSettlementSharingReport(sl.get(SettlementSharingReportRepositoryToken)),
+  );
+  sl.registerFactory(
+    SettlementSharingReportBloc,
+    () => new SettlementSharingReportBloc(sl.get(GetSettlementSharingReport)),
   );
 }
 

@@ -109,6 +109,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfitAndLossReportMobilePage',
       screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'SettlementReport',
+      screen(() => reports().then((m) => m.settlementReportMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

@@ -9,6 +9,12 @@ import {
   ProfitAndLossReportPorts,
   type ReportUserFilter,
 } from '../../../features/report/presentation/ports/profit_and_loss_report_ports';
+import { SettlementReportBloc } from '../../../features/report/presentation/bloc/settlement_report/settlement_report_bloc';
+import { SettlementReportMobilePage } from '../../../features/report/presentation/pages/mobile/settlement_report_mobile_page';
+import {
+  SettlementReportPorts,
+  type SettlementReportPorts as SettlementReportPortsValue,
+} from '../../../features/report/presentation/ports/settlement_report_ports';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { authSessionPort } from '../../session/auth_session_port';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -64,6 +70,18 @@ export async function profitAndLossMenuPage(sl: ServiceLocator): Promise<Compone
       <ProfitAndLossReportPorts.Provide value={ports}>
         <ProfitAndLossReportMobilePage onClose={onClose} />
       </ProfitAndLossReportPorts.Provide>
+    );
+  };
+}
+
+/** "Settlement" of the Report section: the statement page with a new holder from the locator. */
+export function settlementReportMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  const ports: SettlementReportPortsValue = { createBloc: () => sl.get(SettlementReportBloc) };
+  return function SettlementReport({ onClose }) {
+    return (
+      <SettlementReportPorts.Provide value={ports}>
+        <SettlementReportMobilePage onClose={onClose} />
+      </SettlementReportPorts.Provide>
     );
   };
 }

@@ -30,6 +30,10 @@ import {
   type ProfitAndLossReportState,
 } from './bloc/profit_and_loss_report/profit_and_loss_report_state';
 import { DefaultOurNetCubit } from './cubit/default_our_net_cubit';
+import { SettlementReport, SettlementTotal } from '../domain/entities/settlement_report';
+import { SettlementReportBloc } from './bloc/settlement_report/settlement_report_bloc';
+import { LoadSettlementReport } from './bloc/settlement_report/settlement_report_event';
+import type { SettlementReportState } from './bloc/settlement_report/settlement_report_state';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -53,6 +57,9 @@ const reportRow = (username: string) =>
 
 type Report = Result<Failure, ProfitAndLossReportResult>;
 type Binary = Result<Failure, BinaryChildrenPnlResult>;
+type Statement = Result<Failure, SettlementReport>;
+
+const noTotals = new SettlementTotal({ pnl: 0, brokerage: 0, interest: 0, introducerFee: 0, total: 0 });
 
 /**
  * The "our net" holder: a reset (as the root view does at every session change) lets no older answer land.
@@ -115,6 +122,25 @@ export const reportLoadOrderCases = [
           }),
         ),
       shown: (s) => (s instanceof ProfitAndLossReportLoaded ? numberIn(s.records[0]?.username) : null),
+    });
+  }),
+  loadOrderCase('SettlementReportBloc', () => {
+    const source = new HeldCalls<Statement>();
+    const bloc = new SettlementReportBloc({ call: source.call }, { call: async () => ok([]) });
+    return blocRig<Statement, SettlementReportState>(bloc, source, {
+      event: () => new LoadSettlementReport({ settlementPeriodId: 1 }),
+      answer: (n) =>
+        ok(
+          new SettlementReport({
+            profitRows: [],
+            lossRows: [],
+            profitTotal: noTotals,
+            lossTotal: noTotals,
+            ourPnl: n,
+            ourBrk: 0,
+          }),
+        ),
+      shown: (s) => s.report?.ourPnl ?? null,
     });
   }),
 ];

@@ -1,0 +1,109 @@
+import { isInSubtree } from '../fixtures/row_owner';
+import type { SimUser } from '../fixtures/seed';
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest } from '../http/router';
+import type { SimulatorContext } from '../server';
+
+type Json = Record<string, unknown>;
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const SHARES = [25, 12.5, 30, 33.333];
+
+/**
+ * "/reports/settlement/statement": the statement of a period as seen from the
+ * caller or from "profile_id" inside the caller's tree (else 403; clients are
+ * refused). Its rows are the owner's direct children, split by the sign of
+ * their total, half of them in the other key spellings the server uses
+ * ("userId", "userType", "percentageWise", "pnlSharingPct", numbers as text);
+ * "admin" is the owner's parent with a negative total and brokerage, "our" the
+ * owner's own figures with interest. Figures follow from the ids, so every
+ * run reads the same.
+ */
+export function registerSettlementStatementRoutes(
+  router: Router,
+  ctx: SimulatorContext,
+  periodExists: (id: number) => boolean,
+): void {
+  const users = () => ctx.seed.users;
+  const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
+
+  const rowOf = (u: SimUser, periodId: number, k: number): Json => {
+    const pnl = round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25);
+    const brokerage = round2(10 + (u.profile_id % 50) + periodId / 10);
+    const interest = round2((u.profile_id % 7) * 1.5);
+    const fee = round2((u.profile_id % 5) * 2.5);
+    const total = round2(pnl + brokerage);
+    const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;
+    if (k % 2 === 0)
+      return {
+        profile_id: u.profile_id,
+        username: u.username,
+        role: u.role,
+        pnl,
+        brokerage,
+        interest,
+        introducer_fee: fee,
+        total,
+        upper_pnl_sharing_pct: 60,
+        pnl_sharing_pct: share,
+      };
+    return {
+      userId: String(u.profile_id),
+      username: u.username,
+      userType: u.role.toLowerCase(),
+      pnl: String(pnl),
+      brokerage,
+      interest: String(interest),
+      percentageWise: String(fee),
+      total,
+      upper_pnl_sharing_pct: 60,
+      pnlSharingPct: share,
+    };
+  };
+
+  router.get('/api/v1/reports/settlement/statement', (req) => {
+    const me = caller(req);
+    if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    if (me.role === 'CLIENT')
+      return { status: 403, body: fail('Clients cannot view settlement statements.', 'FORBIDDEN') };
+    const rawPeriod = req.query.get('settlement_period_id') ?? '';
+    const periodId = /^\d+$/.test(rawPeriod) ? Number(rawPeriod) : null;
+    if (periodId === null)
+      return { status: 400, body: fail('settlement_period_id is required.', 'BAD_REQUEST') };
+    if (!periodExists(periodId))
+      return { status: 404, body: fail('Settlement period not found.', 'NOT_FOUND') };
+    const asked = req.query.get('profile_id');
+    let owner = me;
+    if (asked !== null) {
+      const found = users().find((u) => String(u.profile_id) === asked);
+      if (!found || !isInSubtree(users(), me.profile_id, found))
+        return { status: 403, body: fail('This profile is outside your tree.', 'FORBIDDEN') };
+      owner = found;
+    }
+    const rows = users()
+      .filter((u) => u.parent_profile_id === owner.profile_id)
+      .map((u, k) => rowOf(u, periodId, k));
+    const profit = rows.filter((r) => Number(r.total) >= 0);
+    const loss = rows.filter((r) => Number(r.total) < 0);
+    const parent = users().find((u) => u.profile_id === owner.parent_profile_id) ?? null;
+    const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
+    const data: Json = {
+      profit: { rows: profit },
+      loss: { rows: loss },
+      our: {
+        pnl: round2(-sumOf('pnl') * 0.2),
+        brokerage: round2(-sumOf('brokerage') * 0.1),
+        interest: 3.75,
+      },
+    };
+    if (parent)
+      data.admin = {
+        parent_profile_id: parent.profile_id,
+        pnl: round2(-150 - (owner.profile_id % 100)),
+        brokerage: -12.5,
+        interest: 1.25,
+        total: round2(-162.5 - (owner.profile_id % 100)),
+      };
+    return { status: 200, body: ok(data, 'Settlement statement fetched') };
+  });
+}

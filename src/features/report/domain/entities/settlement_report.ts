@@ -1,0 +1,102 @@
+import { valueRecordClass } from '../../../../core/equatable/value_record';
+
+export interface SettlementEntryFields {
+  /** The account's profile id as text; "our" for the owner's own rows, the parent's id (or "admin") for its row. */
+  userId: string;
+  /** "my" for the owner's own rows, "admin" for the parent's row. */
+  username: string;
+  /** "M", "C", "B" or the role text as received; empty for the rows the document adds. */
+  role: string;
+  pnl: number;
+  brokerage: number;
+  interest: number;
+  introducerFee: number;
+  total: number;
+  upperPnlSharingPct: number;
+  pnlSharingPct: number;
+}
+
+/** A whole number without decimals; else two decimals with trailing zeros (and then the point) dropped. */
+function formatSharePct(value: number): string {
+  if (Number.isInteger(value)) return String(value + 0);
+  const text = value.toFixed(2);
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/** One row of a settlement statement side. */
+export class SettlementEntry extends valueRecordClass<SettlementEntryFields>([
+  'userId',
+  'username',
+  'role',
+  'pnl',
+  'brokerage',
+  'interest',
+  'introducerFee',
+  'total',
+  'upperPnlSharingPct',
+  'pnlSharingPct',
+]) {
+  get isMaster(): boolean {
+    const r = this.role.trim().toUpperCase();
+    return r === 'MASTER' || r === 'M';
+  }
+
+  formatSharePct(value: number = this.pnlSharingPct): string {
+    return formatSharePct(value);
+  }
+
+  /** "alice [M - 25]" for a master, "bob [C]" for a client, the name alone without a role. */
+  get displayUsername(): string {
+    const role = this.role.trim();
+    if (role === '') return this.username;
+    const tag = this.isMaster ? `${role} - ${formatSharePct(this.pnlSharingPct)}` : role;
+    return `${this.username} [${tag}]`;
+  }
+
+  /** The label of a level of the drill-down path. */
+  get headerDisplayLabel(): string {
+    return this.displayUsername;
+  }
+}
+
+export interface SettlementTotalFields {
+  pnl: number;
+  brokerage: number;
+  interest: number;
+  introducerFee: number;
+  total: number;
+}
+
+/** The column sums of one side. */
+export class SettlementTotal extends valueRecordClass<SettlementTotalFields>([
+  'pnl',
+  'brokerage',
+  'interest',
+  'introducerFee',
+  'total',
+]) {}
+
+export interface SettlementReportFields {
+  profitRows: readonly SettlementEntry[];
+  lossRows: readonly SettlementEntry[];
+  profitTotal: SettlementTotal;
+  lossTotal: SettlementTotal;
+  ourPnl: number;
+  /** The owner's brokerage, with the sign the server sends. */
+  ourBrk: number;
+}
+
+/** The settlement statement of one period as seen from its owner. */
+export class SettlementReport extends valueRecordClass<SettlementReportFields>([
+  'profitRows',
+  'lossRows',
+  'profitTotal',
+  'lossTotal',
+  'ourPnl',
+  'ourBrk',
+]) {
+  /** The owner's net settlement: its profit and loss plus its brokerage, whatever the brokerage's sign. */
+  get ourTotal(): number {
+    return this.ourPnl + Math.abs(this.ourBrk);
+  }
+}

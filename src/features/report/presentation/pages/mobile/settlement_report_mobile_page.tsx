@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { modalLayers, type ModalLayer } from '../../../../../core/widgets/common/modal_layers';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import {
+  KwMobileFilterActions,
+  KwMobileFilterForm,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import { SettlementReportBloc } from '../../bloc/settlement_report/settlement_report_bloc';
+import {
+  ClearSelectedUser,
+  LoadSettlementPeriods,
+  LoadSettlementReport,
+  SelectSettlementPeriod,
+  SelectUserForDetail,
+} from '../../bloc/settlement_report/settlement_report_event';
+import type { SettlementReportState } from '../../bloc/settlement_report/settlement_report_state';
+import { SettlementReportPorts } from '../../ports/settlement_report_ports';
+import { SettlementReportMobileSections } from '../../widgets/settlement_report/mobile/settlement_report_mobile_sections';
+import styles from './settlement_report_mobile_page.module.css';
+
+const periodLabel = (p: SettlementPeriod): string => p.displayLabel;
+
+function PeriodPickerSheet(props: { labels: readonly string[]; selected: string | null }) {
+  const close = useKwOverlayClose<string>();
+  const isDark = useIsDarkMode();
+  const check = css(ColorPlt.mobileSelectedTabFg(isDark));
+  return (
+    <div data-testid="settlement_period_sheet_body" className={styles.sheet}>
+      <KwSheetHeader title="Settlement Period" subtitle={`${props.labels.length} periods`} />
+      <div role="listbox" aria-label="Settlement Period" className={styles.sheetList}>
+        {props.labels.map((label, i) => {
+          const selected = label === props.selected;
+          return (
+            <button
+              key={`${label}:${i}`}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              data-testid="settlement_period_option"
+              className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
+              onClick={() => close(label)}
+            >
+              <span className={styles.optionLabel}>{label}</span>
+              <span className={`${styles.mark} ${selected ? styles.markSelected : ''}`}>
+                {selected ? <KwIcon name="check" size={12} color={check} /> : null}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the picker; a label picked selects the first period that bears it (the same one again clears the statement). */
+async function pickPeriod(bloc: SettlementReportBloc, isShown: () => boolean): Promise<void> {
+  const state = bloc.state;
+  const labels = state.periods.map(periodLabel);
+  const selected = state.selectedPeriod ? periodLabel(state.selectedPeriod) : null;
+  const label = await showKWSheet<string>(<PeriodPickerSheet labels={labels} selected={selected} />, {
+    heightFactor: 0.6,
+    testId: 'settlement_period_sheet',
+    label: 'Settlement Period',
+    key: 'settlement_period_picker',
+  });
+  if (label === undefined || !isShown()) return;
+  const period = bloc.state.periods.find((p) => periodLabel(p) === label);
+  if (period) bloc.add(new SelectSettlementPeriod(period.settlementPeriodId));
+}
+
+function DrillBreadcrumb(props: { path: string }) {
+  const isDark = useIsDarkMode();
+  return (
+    <div data-testid="settlement_breadcrumb" className={styles.breadcrumb} title={props.path}>
+      <span className={styles.breadcrumbMark}>
+        <KwIcon name="forward" size={13} color={css(ColorPlt.mobileSelectedTab(isDark))} />
+      </span>
+      <span className={styles.breadcrumbPath}>{props.path}</span>
+    </div>
+  );
+}
+
+function buildBody(state: SettlementReportState, bloc: SettlementReportBloc) {
+  if (state.isLoadingPeriods || state.isLoadingReport) return <KwCardLoaderList itemCount={5} style="card" />;
+  if (!state.report && state.selectedPeriodId === null)
+    return (
+      <ReportMobileEmptyState
+        icon="calendar"
+        title="No report yet"
+        message="Choose a settlement period to get started."
+      />
+    );
+  if (!state.report)
+    return (
+      <ReportMobileEmptyState
+        icon="document"
+        title="Ready to load"
+        message="Tap View to load the settlement report for the selected period."
+      />
+    );
+  return (
+    <SettlementReportMobileSections
+      report={state.report}
+      onDrill={(userId, username, o) =>
+        bloc.add(new SelectUserForDetail(userId, username, o.userType ?? '', o.upperPnlSharingPct ?? 0))
+      }
+    />
+  );
+}
+
+/**
+ * One history entry per drill level: the browser's back (and Escape) climbs
+ * one level instead of leaving the page, and a level left another way (the
+ * bar's back, a new period) gives its entry back.
+ */
+function useDrillBackSteps(depth: number, climb: () => void): void {
+  const layers = useRef<ModalLayer[]>([]);
+  const climbRef = useRef(climb);
+  useEffect(() => {
+    climbRef.current = climb;
+  }, [climb]);
+  useEffect(() => {
+    const open = layers.current;
+    while (open.length > depth) open.pop()?.close();
+    while (open.length < depth) {
+      let layer: ModalLayer | null = null;
+      layer = modalLayers().open({
+        back: () => {
+          const at = layer ? open.indexOf(layer) : -1;
+          if (at >= 0) open.splice(at, 1);
+          climbRef.current();
+          return true;
+        },
+      });
+      open.push(layer);
+    }
+  }, [depth]);
+  useEffect(
+    () => () => {
+      for (const layer of layers.current.splice(0)) layer.close();
+    },
+    [],
+  );
+}
+
+function SettlementReportMobileBody(props: { onClose?: () => void }) {
+  const bloc = useBloc(SettlementReportBloc);
+  const state = useBlocState(bloc);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  // a failure is told once, when it is new
+  useBlocListener(
+    bloc,
+    (s) => {
+      const message = s.reportError ?? s.periodsError;
+      if (message) ContextFlushbars.show({ message, tone: 'error' });
+    },
+    (prev, next) =>
+      (next.reportError !== null && next.reportError !== prev.reportError) ||
+      (next.reportError === null && next.periodsError !== null && next.periodsError !== prev.periodsError),
+  );
+  const climb = () => bloc.add(new ClearSelectedUser());
+  useDrillBackSteps(state.drillStack.length, climb);
+
+  const busy = state.isLoadingPeriods || state.isLoadingReport;
+  const period = state.selectedPeriod;
+  const chipEnabled = !busy && state.periods.length > 0;
+  const viewEnabled = !busy && state.selectedPeriodId !== null;
+  const view = () =>
+    bloc.add(
+      new LoadSettlementReport({
+        settlementPeriodId: state.selectedPeriodId,
+        profileId: state.selectedProfileId,
+        username: state.selectedUserName,
+      }),
+    );
+
+  return (
+    <KWScaffold
+      appBar={
+        <KWCommonAppBar
+          title="Settlement Report"
+          onBack={() => (state.isDrilledDown ? climb() : props.onClose?.())}
+        />
+      }
+      body={
+        <div data-testid="settlement_report_page" className={styles.page}>
+          <div className={styles.filters}>
+            <KwMobileFilterForm
+              rows={[
+                [
+                  <KwFilterChipButton
+                    key="period"
+                    testId="settlement_period_chip"
+                    icon="calendar"
+                    label={period ? period.dateRangeLabel : 'Settlement Period'}
+                    active={period !== null}
+                    onTap={chipEnabled ? () => void pickPeriod(bloc, () => shown.current) : undefined}
+                  />,
+                ],
+              ]}
+            />
+            <KwMobileFilterActions
+              viewLabel="View"
+              showReset={false}
+              onView={viewEnabled ? view : undefined}
+              leading={state.isDrilledDown ? <DrillBreadcrumb path={state.drillPathLabel} /> : undefined}
+            />
+          </div>
+          <div className={styles.body}>{buildBody(state, bloc)}</div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The statement page: a new state holder from the entry's ports, asked for the periods at once, closed with the page. */
+export function SettlementReportMobilePage(props: { onClose?: () => void }) {
+  const ports = SettlementReportPorts.use();
+  const [bloc] = useState(() => {
+    const b = ports.createBloc();
+    b.add(new LoadSettlementPeriods());
+    return b;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <BlocProvider type={SettlementReportBloc} value={bloc}>
+      <SettlementReportMobileBody onClose={props.onClose} />
+    </BlocProvider>
+  );
+}
