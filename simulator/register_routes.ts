@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerMarginRoutes } from './routes/margins';
+import { registerBrokerageSettingsRoutes } from './routes/brokerage_settings';
 import { registerManualTradeRoutes } from './routes/manual_trades';
 import { registerPositionRoutes } from './routes/positions';
 import { registerScriptQuantityRoutes } from './routes/script_quantity';
@@ -65,6 +66,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);
   registerMarginRoutes(router, ctx);
+  registerBrokerageSettingsRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
   registerUserCreateDraftRoutes(router, ctx);
