@@ -108,6 +108,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfitAndLossReportMobilePage',
       screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'GenerateBill',
+      screen(() => reports().then((m) => m.generateBillMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }
