@@ -24,6 +24,7 @@ import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserCreateDraftRoutes } from './routes/user_create_drafts';
+import { registerBrokerRoutes } from './routes/brokers';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerUserMoneyRoutes } from './routes/user_money';
@@ -71,6 +72,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
   registerUserCreateDraftRoutes(router, ctx);
+  registerBrokerRoutes(router, ctx); // after the drafts: it reads their brokers
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);

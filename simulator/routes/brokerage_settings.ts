@@ -4,6 +4,7 @@ import type { SimSymbol } from '../fixtures/catalogue';
 import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { savedBrokerageExchanges } from './user_sections';
 
 type Json = Record<string, unknown>;
 
@@ -87,11 +88,79 @@ function exchangesOf(user: SimUser, symbolsOf: (exchangeId: number) => SimSymbol
   ];
 }
 
+const idText = (v: unknown) => String(v ?? '').trim();
+const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A saved rate's measures: "Turnover Wise", "LOT_WISE", "both" and the like. */
+function savedMeasures(row: Json): { turnover: boolean; lot: boolean } | null {
+  const kind = String(row.brokerage_type ?? row.source_brokerage_type ?? '').toUpperCase();
+  if (kind === '') return null;
+  const both = kind.includes('BOTH');
+  return { turnover: both || kind.includes('TURN'), lot: both || kind.includes('LOT') };
+}
+
+/** The brokerage fields a saved exchange or symbol row gives, in this route's spellings. */
+function savedRates(row: Json): Json {
+  const out: Json = {};
+  const measures = savedMeasures(row);
+  if (measures) {
+    out.brokerage_pct_enabled = measures.turnover;
+    out.brokerage_amt_enabled = measures.lot;
+  }
+  const put = (to: string, from: string) => {
+    if (row[from] !== undefined && row[from] !== null) out[to] = row[from];
+  };
+  put('brokerage_turnover', 'brokerage_per_cr');
+  put('brokerage_lot', 'brokerage_per_lot');
+  put('cf_brokerage_turnover', 'carry_forward_per_cr');
+  if (row.intraday_per_cr !== undefined && row.intraday_per_cr !== null) {
+    out.intra_day_brokerage_turnover = row.intraday_per_cr;
+    out.intraday_brokerage_turnover = null;
+  }
+  return out;
+}
+
+/**
+ * The seeded exchanges with what the account's saved brokerage (the user details' brokerage
+ * section) says laid over them, per exchange and symbol id: one book, so a rate changed there is
+ * the rate this view shows.
+ */
+function withSavedBrokerage(
+  seeded: Json[],
+  saved: Json[],
+  symbolById: (id: string) => SimSymbol | undefined,
+): Json[] {
+  const out = seeded.map((e) => ({ ...e }));
+  for (const row of saved) {
+    const id = idText(row.exchange_id);
+    let e = out.find((x) => idText(x.exchange_id) === id);
+    if (!e) {
+      e = { exchange_id: Number(id), symbols: [] };
+      out.push(e);
+    }
+    Object.assign(e, savedRates(row));
+    const symbols = (Array.isArray(e.symbols) ? e.symbols : []).map((x) => ({ ...(x as Json) }));
+    for (const sym of Array.isArray(row.symbols) ? row.symbols.filter(isMap) : []) {
+      const symbolId = idText(sym.symbol_id);
+      let target = symbols.find((x) => idText(x.symbol_id) === symbolId);
+      if (!target) {
+        const known = symbolById(symbolId);
+        if (!known) continue;
+        target = { symbol_id: known.symbol_id, symbol: known.symbol, title: known.symbol_title };
+        symbols.push(target);
+      }
+      Object.assign(target, savedRates(sym));
+    }
+    e.symbols = symbols;
+  }
+  return out;
+}
+
 /**
  * The brokerage in force for the caller ("/users/me/brokerage-settings"), or
  * for staff a "profile_id" of their subtree; "exchange_id" narrows it to one
  * exchange. The administrators' brokerage is their trade settings (the
- * catalogue routes).
+ * catalogue routes). Rates saved in the account's details replace the seeded ones.
  */
 export function registerBrokerageSettingsRoutes(router: Router, ctx: SimulatorContext): void {
   const symbolsOf = (exchangeId: number) =>
@@ -107,7 +176,9 @@ export function registerBrokerageSettingsRoutes(router: Router, ctx: SimulatorCo
     const target = ownSettingsTarget(users(), caller, role(req), positiveId(req.query.get('profile_id')));
     if (!target) return forbidden('You may not view the brokerage of this account.');
     const only = positiveId(req.query.get('exchange_id'));
-    const exchanges = exchangesOf(target, symbolsOf).filter(
+    const symbolById = (id: string) => ctx.seed.catalogue.symbols.find((x) => String(x.symbol_id) === id);
+    const saved = savedBrokerageExchanges(ctx, target);
+    const exchanges = withSavedBrokerage(exchangesOf(target, symbolsOf), saved, symbolById).filter(
       (e) => only === null || Number(e.exchange_id) === only,
     );
     return {

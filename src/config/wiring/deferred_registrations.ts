@@ -47,6 +47,7 @@ import { registerRejectionLogFeature } from '../../features/view/rejection_log_r
 import { registerBrokerageFeature } from '../../features/view/brokerage_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
+import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
   registerUserActivityFeature,
@@ -84,6 +85,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerBrokerageFeature(sl);
   registerLoginHistoryBloc(sl);
   registerLoginHistoryData(sl);
+  registerAdminBinaryTrades(sl);
+  registerBrokers(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);
