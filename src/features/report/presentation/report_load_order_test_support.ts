@@ -30,6 +30,16 @@ import {
   type ProfitAndLossReportState,
 } from './bloc/profit_and_loss_report/profit_and_loss_report_state';
 import { DefaultOurNetCubit } from './cubit/default_our_net_cubit';
+import {
+  UsersBillSummaryEntity,
+  UsersBillSummaryPage,
+} from '../domain/entities/settlement_bill/users_bill_summary';
+import { UsersBillSummaryBloc } from './bloc/users_bill_summary/users_bill_summary_bloc';
+import {
+  LoadBillSummaryDataEvent,
+  SelectBillSummaryPeriodEvent,
+} from './bloc/users_bill_summary/users_bill_summary_event';
+import type { UsersBillSummaryState } from './bloc/users_bill_summary/users_bill_summary_state';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -53,6 +63,7 @@ const reportRow = (username: string) =>
 
 type Report = Result<Failure, ProfitAndLossReportResult>;
 type Binary = Result<Failure, BinaryChildrenPnlResult>;
+type BillSummary = Result<Failure, UsersBillSummaryPage>;
 
 /**
  * The "our net" holder: a reset (as the root view does at every session change) lets no older answer land.
@@ -115,6 +126,36 @@ export const reportLoadOrderCases = [
           }),
         ),
       shown: (s) => (s instanceof ProfitAndLossReportLoaded ? numberIn(s.records[0]?.username) : null),
+    });
+  }),
+  loadOrderCase('UsersBillSummaryBloc', () => {
+    const source = new HeldCalls<BillSummary>();
+    const bloc = new UsersBillSummaryBloc({ call: source.call }, { call: async () => ok([]) } as never);
+    bloc.add(new SelectBillSummaryPeriodEvent(41));
+    return blocRig<BillSummary, UsersBillSummaryState>(bloc, source, {
+      event: () => new LoadBillSummaryDataEvent(),
+      answer: (n) =>
+        ok(
+          new UsersBillSummaryPage(
+            [
+              new UsersBillSummaryEntity({
+                settlementBillId: n,
+                profileId: n,
+                username: `u${n}`,
+                parentUsername: '',
+                rootMasterUsername: '',
+                pnl: 0,
+                brk: 0,
+                netPnl: 0,
+              }),
+            ],
+            1,
+            1,
+            100,
+            false,
+          ),
+        ),
+      shown: (s) => numberIn(s.summaryData[0]?.username),
     });
   }),
 ];

@@ -29,8 +29,8 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
   private readonly loads = new LoadGuard();
 
   constructor(
-    private readonly getBillSummaryData: GetBillSummaryData,
-    private readonly getSettlementPeriods: GetSettlementPeriodsUseCase,
+    private readonly getBillSummaryData: Pick<GetBillSummaryData, 'call'>,
+    private readonly getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'call'>,
   ) {
     super(UsersBillSummaryState.initial());
     this.on(LoadBillSummaryInitialEvent, (_e, emit) => this._onLoadInitial(emit), {
