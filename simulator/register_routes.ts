@@ -18,6 +18,7 @@ import { registerServerRoutes } from './routes/servers';
 import { registerSupportRoutes } from './routes/support';
 import { registerBhavcopyRoutes } from './routes/bhavcopy';
 import { registerSettlementRoutes } from './routes/settlement';
+import { registerSettlementBillRoutes } from './routes/settlement_bills';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
@@ -80,6 +81,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
+  registerSettlementBillRoutes(router, ctx); // after the settlement routes: it reads their periods
   registerBhavcopyRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });

@@ -179,6 +179,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
         null,
       );
   books.summaryPeriod = () => newestClosed()?.settlement_period_id ?? null;
+  books.periods = () => periods;
 
   const periodOf = (id: number | null) => periods.find((p) => p.settlement_period_id === id) ?? null;
   const exchanges = () =>

@@ -1,5 +1,13 @@
 import type { SimulatorContext } from '../server';
 
+/** A settlement period as the server sends it. */
+export interface SettlementPeriodRecord {
+  settlement_period_id: number;
+  period_start: string;
+  period_end: string;
+  status: string;
+}
+
 /** A root master of the settlement accounting: a seeded master at the top of its branch, or one of the roster's. */
 export interface RootMasterAccount {
   profile_id: number;
@@ -22,6 +30,8 @@ export class SettlementBooks {
   private recognized = new Map<number, Set<number>>();
   /** The period the summary shows: the settlement routes set it to the closed period with the highest id. */
   summaryPeriod: () => number | null = () => null;
+  /** The settlement periods as the settlement routes hold them (the bills read them). */
+  periods: () => readonly SettlementPeriodRecord[] = () => [];
 
   constructor(ctx: SimulatorContext) {
     const users = ctx.seed.users;

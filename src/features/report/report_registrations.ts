@@ -36,6 +36,7 @@ import { GetSettlementReport } from './domain/usecases/get_settlement_report';
 import { GetSettlementSharingReport } from './domain/usecases/get_settlement_sharing_report';
 import { SettlementReportBloc } from './presentation/bloc/settlement_report/settlement_report_bloc';
 import { SettlementSharingReportBloc } from './presentation/bloc/settlement_sharing_report/settlement_sharing_report_bloc';
+import { registerSettlementBills } from './settlement_bill_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -97,6 +98,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
     () => new BinaryChildrenPnlBloc(sl.get(GetBinaryChildrenPnlUseCase), sl.get(GetBinaryOurPlShareUseCase)),
   );
   registerSettlementReports(sl);
+  registerSettlementBills(sl);
 }
 
 /**

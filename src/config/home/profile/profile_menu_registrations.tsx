@@ -113,6 +113,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'SettlementReport',
       screen(() => reports().then((m) => m.settlementReportMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'GenerateBill',
+      screen(() => reports().then((m) => m.generateBillMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

@@ -15,6 +15,12 @@ import {
   SettlementReportPorts,
   type SettlementReportPorts as SettlementReportPortsValue,
 } from '../../../features/report/presentation/ports/settlement_report_ports';
+import { BillGenerateBloc } from '../../../features/report/presentation/bloc/bill_generate/bill_generate_bloc';
+import { GenerateBill } from '../../../features/report/presentation/pages/mobile/generate_bill_page';
+import {
+  GenerateBillPorts,
+  type BillUserFilter,
+} from '../../../features/report/presentation/ports/generate_bill_ports';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { authSessionPort } from '../../session/auth_session_port';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -82,6 +88,43 @@ export function settlementReportMenuPage(sl: ServiceLocator): ComponentType<Menu
       <SettlementReportPorts.Provide value={ports}>
         <SettlementReportMobilePage onClose={onClose} />
       </SettlementReportPorts.Provide>
+    );
+  };
+}
+
+/** The list views' user filter as the Generate Bill screen drives it. */
+function billUserFilterOf(cubit: ViewUserFilterCubit): BillUserFilter {
+  return {
+    get state() {
+      return cubit.state;
+    },
+    subscribe: (listener) => cubit.subscribe(() => listener()),
+    loadUsers: (o) => void cubit.loadUsers(o ?? {}),
+    selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    reset: () => cubit.reset(),
+  };
+}
+
+/** The ports of the Generate Bill screen: a new holder per screen, the session and the user filter. */
+export function generateBillPortsOf(sl: ServiceLocator, auth: AuthBloc): GenerateBillPorts {
+  const cubit = sl.maybe(ViewUserFilterCubit);
+  const filter = cubit ? billUserFilterOf(cubit) : null;
+  return {
+    createBloc: () => sl.get(BillGenerateBloc),
+    session: authSessionPort(auth),
+    userFilter: () => filter,
+  };
+}
+
+/** "Bill Generate" of the Report section, for every role. */
+export function generateBillMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return function GenerateBillEntry({ onClose }) {
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => generateBillPortsOf(sl, auth), [auth]);
+    return (
+      <GenerateBillPorts.Provide value={ports}>
+        <GenerateBill onClose={onClose} />
+      </GenerateBillPorts.Provide>
     );
   };
 }

@@ -34,6 +34,16 @@ import { SettlementReport, SettlementTotal } from '../domain/entities/settlement
 import { SettlementReportBloc } from './bloc/settlement_report/settlement_report_bloc';
 import { LoadSettlementReport } from './bloc/settlement_report/settlement_report_event';
 import type { SettlementReportState } from './bloc/settlement_report/settlement_report_state';
+import {
+  UsersBillSummaryEntity,
+  UsersBillSummaryPage,
+} from '../domain/entities/settlement_bill/users_bill_summary';
+import { UsersBillSummaryBloc } from './bloc/users_bill_summary/users_bill_summary_bloc';
+import {
+  LoadBillSummaryDataEvent,
+  SelectBillSummaryPeriodEvent,
+} from './bloc/users_bill_summary/users_bill_summary_event';
+import type { UsersBillSummaryState } from './bloc/users_bill_summary/users_bill_summary_state';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -60,6 +70,7 @@ type Binary = Result<Failure, BinaryChildrenPnlResult>;
 type Statement = Result<Failure, SettlementReport>;
 
 const noTotals = new SettlementTotal({ pnl: 0, brokerage: 0, interest: 0, introducerFee: 0, total: 0 });
+type BillSummary = Result<Failure, UsersBillSummaryPage>;
 
 /**
  * The "our net" holder: a reset (as the root view does at every session change) lets no older answer land.
@@ -141,6 +152,36 @@ export const reportLoadOrderCases = [
           }),
         ),
       shown: (s) => s.report?.ourPnl ?? null,
+    });
+  }),
+  loadOrderCase('UsersBillSummaryBloc', () => {
+    const source = new HeldCalls<BillSummary>();
+    const bloc = new UsersBillSummaryBloc({ call: source.call }, { call: async () => ok([]) } as never);
+    bloc.add(new SelectBillSummaryPeriodEvent(41));
+    return blocRig<BillSummary, UsersBillSummaryState>(bloc, source, {
+      event: () => new LoadBillSummaryDataEvent(),
+      answer: (n) =>
+        ok(
+          new UsersBillSummaryPage(
+            [
+              new UsersBillSummaryEntity({
+                settlementBillId: n,
+                profileId: n,
+                username: `u${n}`,
+                parentUsername: '',
+                rootMasterUsername: '',
+                pnl: 0,
+                brk: 0,
+                netPnl: 0,
+              }),
+            ],
+            1,
+            1,
+            100,
+            false,
+          ),
+        ),
+      shown: (s) => numberIn(s.summaryData[0]?.username),
     });
   }),
 ];

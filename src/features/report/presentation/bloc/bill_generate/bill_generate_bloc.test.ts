@@ -1,0 +1,226 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import type {
+  GetCurrentSettlementPeriodUseCase,
+  GetSettlementPeriodsUseCase,
+} from '../../../../operations/domain/usecases/settlement_usecases';
+import type { DownloadSettlementBillParams } from '../../../domain/entities/settlement_bill/settlement_bill';
+import type { DownloadSettlementBill } from '../../../domain/usecases/download_settlement_bill';
+import { BillGenerateBloc } from './bill_generate_bloc';
+import {
+  ClearGeneratedBillEvent,
+  ExportBillFileEvent,
+  GenerateBillEvent,
+  LoadBillSettlementPeriodsEvent,
+  ResetBillGenerateEvent,
+  SelectBillExportFormatEvent,
+  SelectBillSettlementPeriodEvent,
+  SelectBillTypeEvent,
+  SelectBillUserTypeEvent,
+} from './bill_generate_event';
+
+type R<T> = Result<Failure, T>;
+
+const period = (
+  id: number,
+  status: string,
+  start = `2026-12-0${id % 10} 00:00`,
+  end = `2026-12-1${id % 10}T10:30.5`,
+) => new SettlementPeriod({ settlementPeriodId: id, periodStart: start, periodEnd: end, status });
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+function rig(
+  o: {
+    periods?: R<SettlementPeriod[]>;
+    current?: R<SettlementPeriod>;
+    download?: (p: DownloadSettlementBillParams) => R<Uint8Array>;
+    save?: (b: Uint8Array, name: string) => Promise<boolean>;
+  } = {},
+) {
+  const periods = vi.fn(
+    async () => o.periods ?? ok([period(5, 'OPEN'), period(9, 'CLOSED'), period(7, 'CLOSED')]),
+  );
+  const current = vi.fn(async () => o.current ?? err<Failure, SettlementPeriod>(new ServerFailure('none')));
+  const download = vi.fn(async (p: DownloadSettlementBillParams) => o.download?.(p) ?? ok(bytes('%PDF-1.4')));
+  const save = vi.fn(o.save ?? (async () => true));
+  const bloc = new BillGenerateBloc(
+    { call: periods } as unknown as GetSettlementPeriodsUseCase,
+    { call: current } as unknown as GetCurrentSettlementPeriodUseCase,
+    { call: download } as unknown as DownloadSettlementBill,
+    save,
+  );
+  const run = async (...events: Parameters<BillGenerateBloc['add']>[0][]) => {
+    // one at a time: the holder runs its events side by side
+    for (const e of events) {
+      bloc.add(e);
+      await bloc.idle();
+    }
+    return bloc.state;
+  };
+  return { bloc, run, periods, current, download, save };
+}
+
+describe('the periods a bill can be asked for', () => {
+  it('offers open periods first, then by id from high to low, and selects the first', async () => {
+    const s = await rig().run(new LoadBillSettlementPeriodsEvent());
+    expect(s.periods.map((p) => p.settlementPeriodId)).toEqual([5, 9, 7]);
+    expect(s.selectedPeriodId).toBe(5);
+  });
+
+  it.each([
+    ['a current period missing from the page is added', period(11, 'OPEN'), [11, 9, 8]],
+    ['a listed current period is not added twice', period(9, 'CLOSED'), [9, 8]],
+    ['a scheduled current period is never offered', period(12, 'SCHEDULED'), [9, 8]],
+  ])('%s', async (_case, current, ids) => {
+    const s = await rig({
+      periods: ok([period(8, 'CLOSED'), period(9, 'CLOSED'), period(10, 'SCHEDULED')]),
+      current: ok(current),
+    }).run(new LoadBillSettlementPeriodsEvent());
+    expect(s.periods.map((p) => p.settlementPeriodId)).toEqual(ids);
+  });
+
+  it('keeps a selection made before they arrive, and loads only once', async () => {
+    const r = rig();
+    const s = await r.run(new SelectBillSettlementPeriodEvent(17), new LoadBillSettlementPeriodsEvent());
+    expect(s.selectedPeriodId).toBe(17);
+    await r.run(new LoadBillSettlementPeriodsEvent());
+    expect(r.periods).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed list as the periods error; reset keeps it and leaves no period', async () => {
+    const r = rig({ periods: err(new ServerFailure('Failed to fetch settlement periods (503).')) });
+    const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ResetBillGenerateEvent());
+    expect([s.periodsError, s.isLoadingPeriods, s.selectedPeriodId]).toEqual([
+      'Failed to fetch settlement periods (503).',
+      false,
+      null,
+    ]);
+  });
+});
+
+describe('the choices', () => {
+  it.each([
+    [' EXCEL ', 'Excel', 'xlsx'],
+    ['excel', 'Excel', 'xlsx'],
+    ['xlsx', 'PDF', 'pdf'],
+    [null, 'PDF', 'pdf'],
+  ])('the format %j is stored as %s and sent as %s', async (given, stored, sent) => {
+    const s = await rig().run(new SelectBillExportFormatEvent(given));
+    expect([s.selectedExportFormat, s.apiExportFormat]).toEqual([stored, sent]);
+  });
+
+  it('a bill type of none is Regular; the server gets it in lower case', async () => {
+    const r = rig();
+    expect((await r.run(new SelectBillTypeEvent('Advance'))).apiBillType).toBe('advance');
+    expect((await r.run(new SelectBillTypeEvent(null))).selectedBillType).toBe('Regular');
+    expect((await r.run(new SelectBillUserTypeEvent(' '))).hasSelectedUserType).toBe(false);
+  });
+});
+
+describe('exporting a bill file', () => {
+  it('downloads, names by the bill type as shown and the period, saves and says so', async () => {
+    const r = rig({ periods: ok([period(5, 'OPEN', '2026-12-01 00:00:00', '2026-12-07T23:59.5')]) });
+    const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 1004));
+    expect(r.download.mock.calls[0]![0]).toMatchObject({
+      settlementPeriodId: 5,
+      profileId: 1004,
+      format: 'pdf',
+      type: 'regular',
+    });
+    expect(r.save.mock.calls[0]![1]).toBe('Settlement_Bill_Regular_2026-12-01000000_to_2026-12-07T23595.pdf');
+    expect([s.successMessage, s.isExporting, s.lastProfileId, s.generateError]).toEqual([
+      'PDF bill saved.',
+      false,
+      1004,
+      null,
+    ]);
+  });
+
+  it('an XLSX format in capitals saves a spreadsheet; a period not loaded is named by its id', async () => {
+    const r = rig();
+    const s = await r.run(
+      new LoadBillSettlementPeriodsEvent(),
+      new SelectBillSettlementPeriodEvent(17),
+      new SelectBillTypeEvent('Advance'),
+      new ExportBillFileEvent('XLSX', 3),
+    );
+    expect(r.save.mock.calls[0]![1]).toBe('Settlement_Bill_Advance_17.xlsx');
+    expect(s.successMessage).toBe('Excel bill saved.');
+    // the same choices write the same name again
+    await r.run(new ExportBillFileEvent('excel', 3));
+    expect(r.save.mock.calls[1]![1]).toBe('Settlement_Bill_Advance_17.xlsx');
+  });
+
+  it('reuses the last profile id until a pick, a selection change or a reset clears it', async () => {
+    const r = rig();
+    await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 8));
+    await r.run(new ExportBillFileEvent('pdf'));
+    expect(r.download.mock.calls.map((c) => c[0].profileId)).toEqual([8, 8]);
+    for (const clearing of [
+      new ClearGeneratedBillEvent(),
+      new SelectBillSettlementPeriodEvent(9),
+      new SelectBillTypeEvent('Advance'),
+      new SelectBillUserTypeEvent('Client'),
+      new ResetBillGenerateEvent(),
+    ]) {
+      await r.run(new ExportBillFileEvent('pdf', 8), clearing);
+      const s = await r.run(new ExportBillFileEvent('pdf'));
+      expect(s.generateError, clearing.constructor.name).toBe(
+        'Please select a username, then generate the bill.',
+      );
+      await r.run(new ClearGeneratedBillEvent());
+    }
+  });
+
+  it.each([['no period', [] as never[], 'Please select a settlement period.']])(
+    'asks for %s first',
+    async (_c, _e, message) => {
+      const r = rig({ periods: ok([]) });
+      const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));
+      expect(s.generateError).toBe(message);
+      expect(r.download).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an identical repeated error is no new state', async () => {
+    const r = rig({ periods: ok([]) });
+    await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));
+    const seen = vi.fn();
+    r.bloc.subscribe(seen);
+    await r.run(new ExportBillFileEvent('pdf', 4));
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refused download',
+      { download: () => err(new ServerFailure('Bill is not ready yet.')) },
+      'Bill is not ready yet.',
+    ],
+    [
+      'a failed save',
+      { save: () => Promise.reject(new Error('disk full')) },
+      'Bill downloaded but could not be saved: disk full',
+    ],
+  ])('%s is an error, never a saved bill', async (_c, o, message) => {
+    const s = await rig(o).run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));
+    expect([s.generateError, s.successMessage, s.isExporting]).toEqual([message, null, false]);
+  });
+});
+
+describe('the HTML bill', () => {
+  it('is kept as trimmed text with malformed bytes replaced; an empty one is an error', async () => {
+    const html = rig({ download: () => ok(Uint8Array.from([0x20, 0x3c, 0x70, 0x3e, 0xff, 0x0a])) });
+    const s = await html.run(new LoadBillSettlementPeriodsEvent(), new GenerateBillEvent(4));
+    expect([s.htmlContent, s.lastProfileId, s.isGenerating]).toEqual(['<p>\uFFFD', 4, false]);
+    expect(html.download.mock.calls[0]![0].format).toBe('html');
+
+    const empty = rig({ download: () => ok(bytes('  \n')) });
+    expect(
+      (await empty.run(new LoadBillSettlementPeriodsEvent(), new GenerateBillEvent(4))).generateError,
+    ).toBe('Bill generation returned empty HTML.');
+    expect((await empty.run(new GenerateBillEvent(0))).generateError).toBe('Please select a valid username.');
+  });
+});
