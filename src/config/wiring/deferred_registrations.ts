@@ -47,6 +47,7 @@ import { registerRejectionLogFeature } from '../../features/view/rejection_log_r
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
+import { registerCreditHistorySources } from './credit_history_sources';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -91,6 +92,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserActivityFeature(sl);
   registerSurveillanceFeature(sl);
   registerReportFeature(sl);
+  registerCreditHistorySources(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

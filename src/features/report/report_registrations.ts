@@ -25,6 +25,16 @@ import { BinaryChildrenPnlBloc } from './presentation/bloc/binary_children_pnl_b
 import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import { DefaultOurNetToken } from './report_tokens';
+import { CreditHistoryRemoteDataSourceImpl } from './data/datasources/credit_history_remote_data_source';
+import { CreditHistoryRepositoryImpl } from './data/repositories/credit_history_repository_impl';
+import {
+  CreditHistoryStreamRowsToken,
+  CreditHistoryUserScopeToken,
+  WalletTransactionReadersToken,
+} from './domain/ports/credit_history_sources';
+import { CreditHistoryRepositoryToken } from './domain/repositories/credit_history_repository';
+import { GetCreditHistoryUseCase } from './domain/usecases/get_credit_history_usecase';
+import { CreditHistoryBloc } from './presentation/bloc/credit_history/credit_history_bloc';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -84,6 +94,32 @@ export function registerReportFeature(sl: ServiceLocator): void {
   sl.registerFactory(
     BinaryChildrenPnlBloc,
     () => new BinaryChildrenPnlBloc(sl.get(GetBinaryChildrenPnlUseCase), sl.get(GetBinaryOurPlShareUseCase)),
+  );
+  registerCreditHistory(sl);
+}
+
+/** The credit history: source, repository and use case as lazy singletons, its state holder a factory. */
+function registerCreditHistory(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    CreditHistoryRemoteDataSourceImpl,
+    () => new CreditHistoryRemoteDataSourceImpl(sl.get(ApiType), sl.get(WalletTransactionReadersToken)),
+  );
+  sl.registerLazySingleton(
+    CreditHistoryRepositoryToken,
+    () => new CreditHistoryRepositoryImpl(sl.get(CreditHistoryRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetCreditHistoryUseCase,
+    () => new GetCreditHistoryUseCase(sl.get(CreditHistoryRepositoryToken)),
+  );
+  sl.registerFactory(
+    CreditHistoryBloc,
+    () =>
+      new CreditHistoryBloc({
+        getCreditHistory: sl.get(GetCreditHistoryUseCase),
+        streamRows: sl.get(CreditHistoryStreamRowsToken),
+        userScope: sl.maybe(CreditHistoryUserScopeToken),
+      }),
   );
 }
 
