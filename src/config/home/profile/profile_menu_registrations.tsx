@@ -107,6 +107,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfitAndLossReportMobilePage',
       screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'CreditHistory',
+      screen(() => reports().then((m) => m.creditHistoryMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

@@ -15,6 +15,15 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
+import { CreditHistoryBloc } from '../../../features/report/presentation/bloc/credit_history/credit_history_bloc';
+import { CreditHistoryMobilePage } from '../../../features/report/presentation/pages/mobile/credit_history_mobile_page';
+import {
+  CreditHistoryPorts,
+  type CreditHistoryUserFilter,
+} from '../../../features/report/presentation/ports/credit_history_ports';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 
 /** The list views' user filter as the report filter drives it. */
 function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -64,6 +73,46 @@ export async function profitAndLossMenuPage(sl: ServiceLocator): Promise<Compone
       <ProfitAndLossReportPorts.Provide value={ports}>
         <ProfitAndLossReportMobilePage onClose={onClose} />
       </ProfitAndLossReportPorts.Provide>
+    );
+  };
+}
+
+/** The list views' user filter as the credit history filter drives it. */
+function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit): CreditHistoryUserFilter {
+  return {
+    get state() {
+      return cubit.state;
+    },
+    subscribe: (listener) => cubit.subscribe(() => listener()),
+    loadUsersOfType: (userType) => void cubit.loadUsers({ force: true, userType }),
+    selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    reset: () => cubit.reset(),
+  };
+}
+
+/** The ports of the credit history page: a new holder per page, the session, the user filter and the wallet stream. */
+export function creditHistoryPortsOf(sl: ServiceLocator, auth: AuthBloc): CreditHistoryPorts {
+  const cubit = sl.maybe(ViewUserFilterCubit);
+  const filter = cubit ? creditHistoryUserFilterOf(cubit) : null;
+  return {
+    createBloc: () => sl.get(CreditHistoryBloc),
+    session: authSessionPort(auth),
+    sessionProfileId: () => resolveSessionProfileIdFromContext(auth.state, sl),
+    userFilter: () => filter,
+    pageRegistry: () => sl.maybe(OrdersStreamPageRegistry),
+    accountStream: () => sl.maybe(AccountStreamHubToken),
+  };
+}
+
+/** "Credit History" of the Report section: the entry page, a type of its own beside the ledger row. */
+export function creditHistoryMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return function CreditHistory({ onClose }) {
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => creditHistoryPortsOf(sl, auth), [auth]);
+    return (
+      <CreditHistoryPorts.Provide value={ports}>
+        <CreditHistoryMobilePage onClose={onClose} />
+      </CreditHistoryPorts.Provide>
     );
   };
 }

@@ -69,6 +69,8 @@ function pushBounded<T>(list: T[], item: T): void {
 export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistoryState> {
   private readonly pendingCredits: WalletCreditStreamMessage[] = [];
   private readonly pendingUpdates: WalletUpdatedStreamMessage[] = [];
+  /** The last load or filter sent, for "Retry" after a failure. */
+  private lastRequest: CreditHistoryEvent | null = null;
 
   constructor(private readonly deps: CreditHistoryBlocDependencies) {
     super(new CreditHistoryInitial());
@@ -85,6 +87,11 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     this.on(LoadNextCreditHistoryPageEvent, (_e, emit) => this.onNextPage(emit), { transformer: loads.more });
     this.on(UpsertCreditHistoryFromStreamEvent, (e, emit) => this.onCredit(e.message, emit));
     this.on(ApplyWalletUpdatedToCreditHistoryEvent, (e, emit) => this.onWalletUpdated(e.message, emit));
+  }
+
+  /** Sends the last load or filter again; a first load before any. */
+  retryLastRequest(): void {
+    this.add(this.lastRequest ?? new LoadCreditHistory());
   }
 
   _params(profileId: number | null, search: string | null, userType: string | null): CreditHistoryParams {
@@ -122,10 +129,12 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   }
 
   private onLoad(e: LoadCreditHistory, emit: Emit): Promise<void> {
+    this.lastRequest = e;
     return this.request({ user: null, userType: null, profileId: positive(e.profileId) }, emit);
   }
 
   private async onFilter(e: FilterCreditHistory, emit: Emit): Promise<void> {
+    this.lastRequest = e;
     const current = this.state instanceof CreditHistoryLoaded ? this.state : null;
     const search = e.search.trim();
     const selection: Selection = {
