@@ -2,6 +2,8 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { askedPageNumber } from '../http/paging_switch';
+import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
 
 type Json = Record<string, unknown>;
@@ -113,19 +115,48 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         new Date(startMs + i * 3_600_000).toISOString(),
       );
 
+  const roleOf = (type: string) => (type.trim().toLowerCase() === 'master' ? 'MASTER' : 'CLIENT');
+  const decorated = (r: LedgerRow) => {
+    const owner = users().find((u) => u.profile_id === r.to_profile_id);
+    const parent = users().find((u) => u.profile_id === owner?.parent_profile_id);
+    return { ...r, user_name: owner?.username ?? '', parent_user_name: parent?.username ?? '' };
+  };
+
   router.get('/api/v1/wallet/transactions', (req) => {
     const user = caller(req);
     if (!user) return { status: 401, body: fail('Not signed in.', 'UNAUTHORIZED') };
-    const profileId = Number(req.query.get('profile_id') ?? user.profile_id);
-    const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+    const asked = req.query.get('profile_id');
+    const profileId = Number(asked ?? user.profile_id);
+    const creditHistory = (req.query.get('type') ?? '').toUpperCase() === 'CREDIT';
+    const target = users().find((u) => u.profile_id === profileId);
+    // another account's ledger only inside the caller's tree
+    if (asked !== null && (!target || !isInSubtree(users(), user.profile_id, target)))
+      return { status: 403, body: fail("You may not view this user's credit history.", 'FORBIDDEN') };
+    const pageNumber = askedPageNumber(ctx, req);
     const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 20);
+    const search = (req.query.get('search') ?? '').trim().toLowerCase();
+    const userType = (req.query.get('userType') ?? '').trim();
+    const reach = (r: LedgerRow) => {
+      if (asked !== null || !creditHistory)
+        return r.to_profile_id === profileId || r.from_profile_id === profileId;
+      const owner = users().find((u) => u.profile_id === r.to_profile_id);
+      return (
+        r.from_profile_id === user.profile_id || (!!owner && isInSubtree(users(), user.profile_id, owner))
+      );
+    };
+    const owner = (r: LedgerRow) => users().find((u) => u.profile_id === r.to_profile_id);
     const mine = rows
-      .filter((r) => r.to_profile_id === profileId || r.from_profile_id === profileId)
+      .filter(reach)
+      .filter(
+        (r) => !creditHistory || search === '' || (owner(r)?.username ?? '').toLowerCase().includes(search),
+      )
+      .filter((r) => !creditHistory || userType === '' || owner(r)?.role === roleOf(userType))
       .sort((a, b) => b.id - a.id);
     const start = (pageNumber - 1) * pageSize;
-    const records = mine.slice(start, start + pageSize);
+    const records = mine.slice(start, start + pageSize).map(decorated);
+    const signed = (r: LedgerRow) => cents(r.signed_amount);
     const sum = (pick: (r: LedgerRow) => boolean) =>
-      money(mine.filter(pick).reduce((s, r) => s + Math.abs(cents(r.signed_amount)), 0));
+      money(mine.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
     return {
       status: 200,
       body: ok({
@@ -135,9 +166,9 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         totalRecordCount: mine.length,
         hasNextPage: start + records.length < mine.length,
         credit_summary: {
-          total_received: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) > 0),
-          total_sent: sum((r) => r.from_profile_id === profileId && cents(r.signed_amount) > 0),
-          total_withdrawn: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) < 0),
+          total_received: sum((r) => r.to_profile_id === profileId && signed(r) > 0),
+          total_sent: sum((r) => r.from_profile_id === profileId && signed(r) > 0),
+          total_withdrawn: sum((r) => r.to_profile_id === profileId && signed(r) < 0),
         },
       }),
     };
