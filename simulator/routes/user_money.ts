@@ -11,10 +11,12 @@ type Book = 'FUTURES' | 'EQUITY';
 
 interface LedgerRow {
   id: number;
+  /** A transfer type some servers send instead of a display type. */
+  type?: string;
   from_profile_id: number;
   to_profile_id: number;
   amount: string;
-  signed_amount: string;
+  signed_amount?: string;
   balance: string;
   comment: string;
   display_type: string;
@@ -50,6 +52,8 @@ const money = (c: number) => (c / 100).toFixed(2);
 
 /** The seeded ledger of "client": 230 rows over a fixed month, so its ledger spans three pages. */
 const SEEDED_ROWS = 230;
+/** The seeded own ledger of "master", credited by "admin": 45 rows, three credit-history pages of 20. */
+const MASTER_ROWS = 45;
 
 /**
  * One user's money: the credit ledger of every user in the FUTURES and
@@ -115,6 +119,24 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         new Date(startMs + i * 3_600_000).toISOString(),
       );
 
+  const seedAdmin = users().find((u) => u.username === 'admin');
+  if (seedAdmin && seedMaster)
+    for (let i = 0; i < MASTER_ROWS; i++) {
+      const row = book(
+        seedAdmin,
+        seedMaster,
+        i % 4 === 3 ? -250 : 500,
+        'FUTURES',
+        i % 3 === 0 ? '' : `top-up ${i + 1}`,
+        seedAdmin,
+        new Date(startMs - (MASTER_ROWS - i) * 3_600_000).toISOString(),
+      );
+      // the shapes other servers send: a transfer type without a display type, no signed amount
+      if (i % 5 === 1) Object.assign(row, { display_type: '', type: 'CREDIT_TRANSFER' });
+      if (i % 7 === 2)
+        Object.assign(row, { signed_amount: undefined, amount: money(Math.abs(cents(row.signed_amount))) });
+    }
+
   const roleOf = (type: string) => (type.trim().toLowerCase() === 'master' ? 'MASTER' : 'CLIENT');
   const decorated = (r: LedgerRow) => {
     const owner = users().find((u) => u.profile_id === r.to_profile_id);
@@ -154,7 +176,8 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       .sort((a, b) => b.id - a.id);
     const start = (pageNumber - 1) * pageSize;
     const records = mine.slice(start, start + pageSize).map(decorated);
-    const signed = (r: LedgerRow) => cents(r.signed_amount);
+    const signed = (r: LedgerRow) =>
+      cents(r.signed_amount ?? (r.display_type === 'Debit' ? `-${r.amount}` : r.amount));
     const sum = (pick: (r: LedgerRow) => boolean) =>
       money(mine.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
     return {
