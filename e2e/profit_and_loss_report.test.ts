@@ -170,8 +170,9 @@ void test('an administrator sees the entry only while "show_p_l" is on', async (
   await profileTabInTheme(off, 'light');
   const tabs = off.getByTestId('kw_underline_tabs');
   await tabs.getByRole('tab', { name: 'Setting' }).waitFor({ timeout: 20_000 });
-  // No other report page is registered yet, so without the entry the Report section is not offered at all.
-  assert.equal(await tabs.getByRole('tab', { name: 'Report' }).count(), 0, 'no Report section while off');
+  // The Report section stays for the entries every role has (Credit History); only this entry goes.
+  await tabs.getByRole('tab', { name: 'Report' }).click();
+  await off.getByTestId('profile_menu_Credit History').waitFor({ timeout: 20_000 });
   assert.equal(await off.getByTestId('profile_menu_Profit & Loss').count(), 0, 'no entry while off');
   await off.context().close();
 
