@@ -79,7 +79,7 @@ for (const [layout, theme] of [
     await page.getByTestId('filter_view').click();
     await page.getByText('Please select User Type first.').first().waitFor({ timeout: 10_000 });
 
-    await pick(page, 'credit_history_user_type', 'Client');
+    await pick(page, 'credit_history_user_type', 'client');
     await eventually(async () =>
       assert.equal(
         await page.getByTestId('credit_history_username').isEnabled(),

@@ -125,7 +125,7 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       const row = book(
         seedAdmin,
         seedMaster,
-        i % 4 === 3 ? -250 : 500,
+        i % 4 === 3 ? -25_000 : 50_000,
         'FUTURES',
         i % 3 === 0 ? '' : `top-up ${i + 1}`,
         seedAdmin,
