@@ -15,6 +15,7 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
+import { UserRoles } from '../../../core/constants/user_roles';
 import { CreditHistoryBloc } from '../../../features/report/presentation/bloc/credit_history/credit_history_bloc';
 import { CreditHistoryMobilePage } from '../../../features/report/presentation/pages/mobile/credit_history_mobile_page';
 import {
@@ -77,14 +78,32 @@ export async function profitAndLossMenuPage(sl: ServiceLocator): Promise<Compone
   };
 }
 
-/** The list views' user filter as the credit history filter drives it. */
-function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit): CreditHistoryUserFilter {
+/** Whether the session is an administrator's, by its role or the role's flags. */
+function isAdminSession(auth: AuthBloc): boolean {
+  const role = auth.state.userData?.userRoleResponse;
+  return UserRoles.isAdminOrSuperAdminSessionRole(role?.role ?? null, {
+    isAdmin: role?.isAdmin ?? undefined,
+    isSuperadmin: role?.isSuperadmin ?? undefined,
+  });
+}
+
+/**
+ * The list views' user filter as the credit history filter drives it. The users of a type come from
+ * the administrators' user list, which only administrators may read; any other session lists the
+ * users of that type directly below it.
+ */
+function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit, auth: AuthBloc): CreditHistoryUserFilter {
   return {
     get state() {
       return cubit.state;
     },
     subscribe: (listener) => cubit.subscribe(() => listener()),
-    loadUsersOfType: (userType) => void cubit.loadUsers({ force: true, userType }),
+    loadUsersOfType: (userType) =>
+      void cubit.loadUsers(
+        isAdminSession(auth)
+          ? { force: true, userType }
+          : { force: true, filterType: 'topusers', filterByRole: userType.trim().toUpperCase() },
+      ),
     selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
     reset: () => cubit.reset(),
   };
@@ -93,7 +112,7 @@ function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit): CreditHistoryUse
 /** The ports of the credit history page: a new holder per page, the session, the user filter and the wallet stream. */
 export function creditHistoryPortsOf(sl: ServiceLocator, auth: AuthBloc): CreditHistoryPorts {
   const cubit = sl.maybe(ViewUserFilterCubit);
-  const filter = cubit ? creditHistoryUserFilterOf(cubit) : null;
+  const filter = cubit ? creditHistoryUserFilterOf(cubit, auth) : null;
   return {
     createBloc: () => sl.get(CreditHistoryBloc),
     session: authSessionPort(auth),
