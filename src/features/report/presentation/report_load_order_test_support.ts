@@ -30,6 +30,12 @@ import {
   type ProfitAndLossReportState,
 } from './bloc/profit_and_loss_report/profit_and_loss_report_state';
 import { DefaultOurNetCubit } from './cubit/default_our_net_cubit';
+import { UserCreditSummary } from '../../positions/domain/entities/user_credit/user_credit';
+import type { CreditHistoryPage } from '../domain/entities/credit_history_page';
+import type { CreditHistoryStreamRows } from '../domain/ports/credit_history_sources';
+import { CreditHistoryBloc } from './bloc/credit_history/credit_history_bloc';
+import { FilterCreditHistory, LoadCreditHistory } from './bloc/credit_history/credit_history_event';
+import { CreditHistoryLoaded, type CreditHistoryState } from './bloc/credit_history/credit_history_state';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -115,6 +121,25 @@ export const reportLoadOrderCases = [
           }),
         ),
       shown: (s) => (s instanceof ProfitAndLossReportLoaded ? numberIn(s.records[0]?.username) : null),
+    });
+  }),
+  loadOrderCase('CreditHistoryBloc', () => {
+    const source = new HeldCalls<Result<Failure, CreditHistoryPage>>();
+    const bloc = new CreditHistoryBloc({
+      getCreditHistory: { call: source.call },
+      streamRows: {} as CreditHistoryStreamRows,
+    });
+    return blocRig<Result<Failure, CreditHistoryPage>, CreditHistoryState>(bloc, source, {
+      event: (n) => (n % 2 === 1 ? new FilterCreditHistory(`u${n}`, 'Client', n) : new LoadCreditHistory()),
+      answer: (n) =>
+        ok({
+          records: [],
+          totalRecordCount: n,
+          pageNumber: 1,
+          hasNextPage: false,
+          creditSummary: UserCreditSummary.zero,
+        }),
+      shown: (s) => (s instanceof CreditHistoryLoaded ? s.totalRecordCount : null),
     });
   }),
 ];
