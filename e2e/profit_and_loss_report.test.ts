@@ -170,9 +170,11 @@ void test('an administrator sees the entry only while "show_p_l" is on', async (
   await profileTabInTheme(off, 'light');
   const tabs = off.getByTestId('kw_underline_tabs');
   await tabs.getByRole('tab', { name: 'Setting' }).waitFor({ timeout: 20_000 });
-  // The Report section still offers "Settlement"; only the profit-and-loss entry goes.
+  // The Report section still offers the entries every role has (Settlement, Credit History); only the
+  // profit-and-loss entry goes.
   await tabs.getByRole('tab', { name: 'Report' }).click();
   await off.getByTestId('profile_menu_Settlement').waitFor({ timeout: 20_000 });
+  await off.getByTestId('profile_menu_Credit History').waitFor({ timeout: 20_000 });
   assert.equal(await off.getByTestId('profile_menu_Profit & Loss').count(), 0, 'no entry while off');
   await off.context().close();
 

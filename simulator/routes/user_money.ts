@@ -2,6 +2,8 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { askedPageNumber } from '../http/paging_switch';
+import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
 import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
 
@@ -10,10 +12,12 @@ type Book = 'FUTURES' | 'EQUITY';
 
 interface LedgerRow {
   id: number;
+  /** A transfer type some servers send instead of a display type. */
+  type?: string;
   from_profile_id: number;
   to_profile_id: number;
   amount: string;
-  signed_amount: string;
+  signed_amount?: string;
   balance: string;
   comment: string;
   display_type: string;
@@ -49,6 +53,8 @@ const money = (c: number) => (c / 100).toFixed(2);
 
 /** The seeded ledger of "client": 230 rows over a fixed month, so its ledger spans three pages. */
 const SEEDED_ROWS = 230;
+/** The seeded own ledger of "master", credited by "admin": 45 rows, three credit-history pages of 20. */
+const MASTER_ROWS = 45;
 
 /**
  * One user's money: the credit ledger of every user in the FUTURES and
@@ -116,19 +122,67 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         new Date(startMs + i * 3_600_000).toISOString(),
       );
 
+  const seedAdmin = users().find((u) => u.username === 'admin');
+  if (seedAdmin && seedMaster)
+    for (let i = 0; i < MASTER_ROWS; i++) {
+      const row = book(
+        seedAdmin,
+        seedMaster,
+        i % 4 === 3 ? -25_000 : 50_000,
+        'FUTURES',
+        i % 3 === 0 ? '' : `top-up ${i + 1}`,
+        seedAdmin,
+        new Date(startMs - (MASTER_ROWS - i) * 3_600_000).toISOString(),
+      );
+      // the shapes other servers send: a transfer type without a display type, no signed amount
+      if (i % 5 === 1) Object.assign(row, { display_type: '', type: 'CREDIT_TRANSFER' });
+      if (i % 7 === 2)
+        Object.assign(row, { signed_amount: undefined, amount: money(Math.abs(cents(row.signed_amount))) });
+    }
+
+  const roleOf = (type: string) => (type.trim().toLowerCase() === 'master' ? 'MASTER' : 'CLIENT');
+  const decorated = (r: LedgerRow) => {
+    const owner = users().find((u) => u.profile_id === r.to_profile_id);
+    const parent = users().find((u) => u.profile_id === owner?.parent_profile_id);
+    return { ...r, user_name: owner?.username ?? '', parent_user_name: parent?.username ?? '' };
+  };
+
   router.get('/api/v1/wallet/transactions', (req) => {
     const user = caller(req);
     if (!user) return { status: 401, body: fail('Not signed in.', 'UNAUTHORIZED') };
-    const profileId = Number(req.query.get('profile_id') ?? user.profile_id);
-    const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+    const asked = req.query.get('profile_id');
+    const profileId = Number(asked ?? user.profile_id);
+    const creditHistory = (req.query.get('type') ?? '').toUpperCase() === 'CREDIT';
+    const target = users().find((u) => u.profile_id === profileId);
+    // another account's ledger only inside the caller's tree
+    if (asked !== null && (!target || !isInSubtree(users(), user.profile_id, target)))
+      return { status: 403, body: fail("You may not view this user's credit history.", 'FORBIDDEN') };
+    const pageNumber = askedPageNumber(ctx, req);
     const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 20);
+    const search = (req.query.get('search') ?? '').trim().toLowerCase();
+    const userType = (req.query.get('userType') ?? '').trim();
+    const reach = (r: LedgerRow) => {
+      if (asked !== null || !creditHistory)
+        return r.to_profile_id === profileId || r.from_profile_id === profileId;
+      const owner = users().find((u) => u.profile_id === r.to_profile_id);
+      return (
+        r.from_profile_id === user.profile_id || (!!owner && isInSubtree(users(), user.profile_id, owner))
+      );
+    };
+    const owner = (r: LedgerRow) => users().find((u) => u.profile_id === r.to_profile_id);
     const mine = rows
-      .filter((r) => r.to_profile_id === profileId || r.from_profile_id === profileId)
+      .filter(reach)
+      .filter(
+        (r) => !creditHistory || search === '' || (owner(r)?.username ?? '').toLowerCase().includes(search),
+      )
+      .filter((r) => !creditHistory || userType === '' || owner(r)?.role === roleOf(userType))
       .sort((a, b) => b.id - a.id);
     const start = (pageNumber - 1) * pageSize;
-    const records = mine.slice(start, start + pageSize);
+    const records = mine.slice(start, start + pageSize).map(decorated);
+    const signed = (r: LedgerRow) =>
+      cents(r.signed_amount ?? (r.display_type === 'Debit' ? `-${r.amount}` : r.amount));
     const sum = (pick: (r: LedgerRow) => boolean) =>
-      money(mine.filter(pick).reduce((s, r) => s + Math.abs(cents(r.signed_amount)), 0));
+      money(mine.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
     return {
       status: 200,
       body: ok({
@@ -138,9 +192,9 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         totalRecordCount: mine.length,
         hasNextPage: start + records.length < mine.length,
         credit_summary: {
-          total_received: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) > 0),
-          total_sent: sum((r) => r.from_profile_id === profileId && cents(r.signed_amount) > 0),
-          total_withdrawn: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) < 0),
+          total_received: sum((r) => r.to_profile_id === profileId && signed(r) > 0),
+          total_sent: sum((r) => r.from_profile_id === profileId && signed(r) > 0),
+          total_withdrawn: sum((r) => r.to_profile_id === profileId && signed(r) < 0),
         },
       }),
     };

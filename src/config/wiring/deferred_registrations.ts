@@ -53,6 +53,7 @@ import {
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
 import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
+import { registerCreditHistorySources } from './credit_history_sources';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -101,6 +102,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerUserActivityFeature(sl);
   registerSurveillanceFeature(sl);
   registerReportFeature(sl);
+  registerCreditHistorySources(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

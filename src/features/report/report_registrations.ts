@@ -37,6 +37,16 @@ import { GetSettlementSharingReport } from './domain/usecases/get_settlement_sha
 import { SettlementReportBloc } from './presentation/bloc/settlement_report/settlement_report_bloc';
 import { SettlementSharingReportBloc } from './presentation/bloc/settlement_sharing_report/settlement_sharing_report_bloc';
 import { registerSettlementBills } from './settlement_bill_registrations';
+import { CreditHistoryRemoteDataSourceImpl } from './data/datasources/credit_history_remote_data_source';
+import { CreditHistoryRepositoryImpl } from './data/repositories/credit_history_repository_impl';
+import {
+  CreditHistoryStreamRowsToken,
+  CreditHistoryUserScopeToken,
+  WalletTransactionReadersToken,
+} from './domain/ports/credit_history_sources';
+import { CreditHistoryRepositoryToken } from './domain/repositories/credit_history_repository';
+import { GetCreditHistoryUseCase } from './domain/usecases/get_credit_history_usecase';
+import { CreditHistoryBloc } from './presentation/bloc/credit_history/credit_history_bloc';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -99,6 +109,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
   );
   registerSettlementReports(sl);
   registerSettlementBills(sl);
+  registerCreditHistory(sl);
 }
 
 /**
@@ -139,6 +150,31 @@ function registerSettlementReports(sl: ServiceLocator): void {
   sl.registerFactory(
     SettlementSharingReportBloc,
     () => new SettlementSharingReportBloc(sl.get(GetSettlementSharingReport)),
+  );
+}
+
+/** The credit history: source, repository and use case as lazy singletons, its state holder a factory. */
+function registerCreditHistory(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    CreditHistoryRemoteDataSourceImpl,
+    () => new CreditHistoryRemoteDataSourceImpl(sl.get(ApiType), sl.get(WalletTransactionReadersToken)),
+  );
+  sl.registerLazySingleton(
+    CreditHistoryRepositoryToken,
+    () => new CreditHistoryRepositoryImpl(sl.get(CreditHistoryRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetCreditHistoryUseCase,
+    () => new GetCreditHistoryUseCase(sl.get(CreditHistoryRepositoryToken)),
+  );
+  sl.registerFactory(
+    CreditHistoryBloc,
+    () =>
+      new CreditHistoryBloc({
+        getCreditHistory: sl.get(GetCreditHistoryUseCase),
+        streamRows: sl.get(CreditHistoryStreamRowsToken),
+        userScope: sl.maybe(CreditHistoryUserScopeToken),
+      }),
   );
 }
 

@@ -117,6 +117,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'GenerateBill',
       screen(() => reports().then((m) => m.generateBillMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'CreditHistory',
+      screen(() => reports().then((m) => m.creditHistoryMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

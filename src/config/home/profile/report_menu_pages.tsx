@@ -15,6 +15,16 @@ import {
   SettlementReportPorts,
   type SettlementReportPorts as SettlementReportPortsValue,
 } from '../../../features/report/presentation/ports/settlement_report_ports';
+import { UserRoles } from '../../../core/constants/user_roles';
+import { CreditHistoryBloc } from '../../../features/report/presentation/bloc/credit_history/credit_history_bloc';
+import { CreditHistoryMobilePage } from '../../../features/report/presentation/pages/mobile/credit_history_mobile_page';
+import {
+  CreditHistoryPorts,
+  type CreditHistoryUserFilter,
+} from '../../../features/report/presentation/ports/credit_history_ports';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import { BillGenerateBloc } from '../../../features/report/presentation/bloc/bill_generate/bill_generate_bloc';
 import { GenerateBill } from '../../../features/report/presentation/pages/mobile/generate_bill_page';
 import {
@@ -125,6 +135,64 @@ export function generateBillMenuPage(sl: ServiceLocator): ComponentType<MenuPage
       <GenerateBillPorts.Provide value={ports}>
         <GenerateBill onClose={onClose} />
       </GenerateBillPorts.Provide>
+    );
+  };
+}
+
+/** Whether the session is an administrator's, by its role or the role's flags. */
+function isAdminSession(auth: AuthBloc): boolean {
+  const role = auth.state.userData?.userRoleResponse;
+  return UserRoles.isAdminOrSuperAdminSessionRole(role?.role ?? null, {
+    isAdmin: role?.isAdmin ?? undefined,
+    isSuperadmin: role?.isSuperadmin ?? undefined,
+  });
+}
+
+/**
+ * The list views' user filter as the credit history filter drives it. The users of a type come from
+ * the administrators' user list, which only administrators may read; any other session lists the
+ * users of that type directly below it.
+ */
+function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit, auth: AuthBloc): CreditHistoryUserFilter {
+  return {
+    get state() {
+      return cubit.state;
+    },
+    subscribe: (listener) => cubit.subscribe(() => listener()),
+    loadUsersOfType: (userType) =>
+      void cubit.loadUsers(
+        isAdminSession(auth)
+          ? { force: true, userType }
+          : { force: true, filterType: 'topusers', filterByRole: userType.trim().toUpperCase() },
+      ),
+    selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    reset: () => cubit.reset(),
+  };
+}
+
+/** The ports of the credit history page: a new holder per page, the session, the user filter and the wallet stream. */
+export function creditHistoryPortsOf(sl: ServiceLocator, auth: AuthBloc): CreditHistoryPorts {
+  const cubit = sl.maybe(ViewUserFilterCubit);
+  const filter = cubit ? creditHistoryUserFilterOf(cubit, auth) : null;
+  return {
+    createBloc: () => sl.get(CreditHistoryBloc),
+    session: authSessionPort(auth),
+    sessionProfileId: () => resolveSessionProfileIdFromContext(auth.state, sl),
+    userFilter: () => filter,
+    pageRegistry: () => sl.maybe(OrdersStreamPageRegistry),
+    accountStream: () => sl.maybe(AccountStreamHubToken),
+  };
+}
+
+/** "Credit History" of the Report section: the entry page, a type of its own beside the ledger row. */
+export function creditHistoryMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return function CreditHistory({ onClose }) {
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => creditHistoryPortsOf(sl, auth), [auth]);
+    return (
+      <CreditHistoryPorts.Provide value={ports}>
+        <CreditHistoryMobilePage onClose={onClose} />
+      </CreditHistoryPorts.Provide>
     );
   };
 }

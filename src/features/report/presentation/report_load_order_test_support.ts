@@ -44,6 +44,12 @@ import {
   SelectBillSummaryPeriodEvent,
 } from './bloc/users_bill_summary/users_bill_summary_event';
 import type { UsersBillSummaryState } from './bloc/users_bill_summary/users_bill_summary_state';
+import { UserCreditSummary } from '../../positions/domain/entities/user_credit/user_credit';
+import type { CreditHistoryPage } from '../domain/entities/credit_history_page';
+import type { CreditHistoryStreamRows } from '../domain/ports/credit_history_sources';
+import { CreditHistoryBloc } from './bloc/credit_history/credit_history_bloc';
+import { FilterCreditHistory, LoadCreditHistory } from './bloc/credit_history/credit_history_event';
+import { CreditHistoryLoaded, type CreditHistoryState } from './bloc/credit_history/credit_history_state';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -182,6 +188,25 @@ export const reportLoadOrderCases = [
           ),
         ),
       shown: (s) => numberIn(s.summaryData[0]?.username),
+    });
+  }),
+  loadOrderCase('CreditHistoryBloc', () => {
+    const source = new HeldCalls<Result<Failure, CreditHistoryPage>>();
+    const bloc = new CreditHistoryBloc({
+      getCreditHistory: { call: source.call },
+      streamRows: {} as CreditHistoryStreamRows,
+    });
+    return blocRig<Result<Failure, CreditHistoryPage>, CreditHistoryState>(bloc, source, {
+      event: (n) => (n % 2 === 1 ? new FilterCreditHistory(`u${n}`, 'Client', n) : new LoadCreditHistory()),
+      answer: (n) =>
+        ok({
+          records: [],
+          totalRecordCount: n,
+          pageNumber: 1,
+          hasNextPage: false,
+          creditSummary: UserCreditSummary.zero,
+        }),
+      shown: (s) => (s instanceof CreditHistoryLoaded ? s.totalRecordCount : null),
     });
   }),
 ];

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
+import { privateBrowserStack } from './support/private_stack';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
+
+// The stream frames and the load fault are this simulator's own.
+const env = privateBrowserStack();
+
+const open = (layout: LayoutName, theme: ThemeName, user: string) =>
+  signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
+
+/** Profile tab → Report → "Credit History", in the theme asked for. */
+async function openCreditHistory(page: Page, theme: ThemeName): Promise<void> {
+  await profileTabInTheme(page, theme);
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
+  await page.getByTestId('profile_menu_Credit History').click();
+  await page.getByTestId('credit_history_body').waitFor({ timeout: 20_000 });
+}
+
+const count = (page: Page) => page.getByTestId('credit_history_count').textContent();
+const topCard = (page: Page) => page.getByTestId('credit_history_card').first();
+
+/** A "wallet.credit" frame from master to `toProfileId`, sent to the master's stream. */
+const emitCredit = (id: string, toProfileId: number, comment: string) =>
+  env.stack.control('/__sim/stream/emit', {
+    username: 'master',
+    frame: {
+      event: 'wallet.credit',
+      channel: 'wallet',
+      data: {
+        transaction_id: id,
+        credit_entry_id: `${id}-c`,
+        amount: '123',
+        from_profile_id: 1003,
+        to_profile_id: toProfileId,
+        to_balance_after: '5000',
+        txn_type: 'CREDIT',
+        comment,
+      },
+    },
+  });
+
+async function pick(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`filter_option_${option}`).click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const)
+  void test(`${layout} ${theme}: a master narrows to a client, whose live credit shows on top at once`, async () => {
+    const page = await open(layout, theme, 'master');
+    await openCreditHistory(page, theme);
+    await topCard(page).waitFor({ timeout: 20_000 });
+    await eventually(async () =>
+      assert.equal(await count(page), '275 records', 'the whole reach is counted'),
+    );
+    assert.equal(
+      await page.getByTestId('credit_history_summary').getByText('Total').count(),
+      1,
+      'the total strip shows',
+    );
+    await settled(page);
+    await screenshot(page, `credit_history_${layout}_${theme}`);
+    const short = (await contrastShortfallsOnTop(page, 'credit_history_body')).filter((c) =>
+      /^-?[\d,]+(\.\d+)?$/.test(c.text.trim()),
+    );
+    assert.deepEqual(short, [], `the figures keep their contrast: ${JSON.stringify(short)}`);
+
+    // View without a type says what is missing
+    await page.getByTestId('filter_view').click();
+    await page.getByText('Please select User Type first.').first().waitFor({ timeout: 10_000 });
+
+    await pick(page, 'credit_history_user_type', 'client');
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('credit_history_username').isEnabled(),
+        true,
+        'the username picker opens once the clients are loaded',
+      ),
+    );
+    await pick(page, 'credit_history_username', 'client');
+    // by keyboard: View takes the focus and Enter sends it
+    await page.getByTestId('filter_view').focus();
+    await page.keyboard.press('Enter');
+    await eventually(
+      async () => assert.equal(await count(page), '230 records', "View narrows to the client's ledger"),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+
+    await emitCredit(`e2e-other-${layout}-${theme}`, 1005, 'for the broker');
+    await emitCredit(`e2e-${layout}-${theme}`, 1004, 'live for client');
+    await eventually(async () =>
+      assert.match((await topCard(page).textContent()) ?? '', /live for client/, 'the live credit is on top'),
+    );
+    assert.equal(await count(page), '231 records', 'the count grows by one');
+    assert.equal(await page.getByText('for the broker').count(), 0, "another user's credit does not join");
+    assert.match(
+      (await topCard(page).textContent()) ?? '',
+      /^Credit123live for client.*BAL 5,000$/,
+      'the card reads in order',
+    );
+    await settled(page);
+    await screenshot(page, `credit_history_live_${layout}_${theme}`);
+
+    await page.getByTestId('filter_reset').click();
+    await eventually(
+      async () => assert.equal(await count(page), '275 records', 'Reset shows the whole reach'),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('credit_history_body').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+void test('a client sees its own ledger without filters; a failed load says why and Retry loads', async () => {
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/wallet/transactions',
+    kind: 'status',
+    status: 500,
+    times: 'once',
+    body: { success: false, message: 'Ledger is down' },
+  });
+  const page = await open('phone', 'light', 'client');
+  await openCreditHistory(page, 'light');
+  await page.getByTestId('report_error_state').waitFor({ timeout: 20_000 });
+  await page.getByText('Failed to fetch credit history (500).').first().waitFor();
+  assert.equal(await page.getByTestId('credit_history_filters').count(), 0, 'a client has no filters');
+  await settled(page);
+  await screenshot(page, 'credit_history_error_phone_light');
+  await page.getByTestId('report_error_retry').click();
+  await topCard(page).waitFor({ timeout: 20_000 });
+  assert.equal(await count(page), '230 records', "the client's own ledger");
+  assert.equal(await page.getByTestId('credit_history_filters').count(), 0, 'still no filters');
+  await settled(page);
+  await screenshot(page, 'credit_history_client_phone_light');
+  await page.context().close();
+});

@@ -1,0 +1,449 @@
+import { describe, expect, it } from 'vitest';
+import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import type { ApiResponse, ApiType } from '../../core/network/api_type';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { CreditHistory } from '../../features/positions/domain/entities/credit_rows';
+import { UserCreditSummary } from '../../features/positions/domain/entities/user_credit/user_credit';
+import {
+  CREDIT_HISTORY_MAX_PAGES,
+  CreditHistoryRemoteDataSourceImpl,
+} from '../../features/report/data/datasources/credit_history_remote_data_source';
+import { CreditHistoryRepositoryImpl } from '../../features/report/data/repositories/credit_history_repository_impl';
+import type {
+  CreditHistoryPage,
+  CreditHistoryParams,
+} from '../../features/report/domain/entities/credit_history_page';
+import {
+  CreditHistoryStreamRowsToken,
+  WalletTransactionReadersToken,
+  type CreditHistoryUserScope,
+} from '../../features/report/domain/ports/credit_history_sources';
+import { GetCreditHistoryUseCase } from '../../features/report/domain/usecases/get_credit_history_usecase';
+import {
+  CreditHistoryBloc,
+  PENDING_STREAM_LIMIT,
+} from '../../features/report/presentation/bloc/credit_history/credit_history_bloc';
+import {
+  ApplyWalletUpdatedToCreditHistoryEvent,
+  CreditHistoryFilter,
+  FilterCreditHistory,
+  LoadCreditHistory,
+  LoadNextCreditHistoryPageEvent,
+  UpsertCreditHistoryFromStreamEvent,
+} from '../../features/report/presentation/bloc/credit_history/credit_history_event';
+import {
+  CreditHistoryError,
+  CreditHistoryLoaded,
+  CreditHistoryLoading,
+} from '../../features/report/presentation/bloc/credit_history/credit_history_state';
+import {
+  WalletCreditStreamEventKind,
+  WalletCreditStreamMessage,
+  type WalletCreditStreamMessageFields,
+} from '../../shared_domain/account_stream/wallet_stream_messages';
+import { walletUpdate } from '../../shared_domain/account_stream/wallet_stream_test_support';
+import { registerCreditHistorySources } from './credit_history_sources';
+
+const locator = new ServiceLocator();
+registerCreditHistorySources(locator);
+const readers = locator.get(WalletTransactionReadersToken);
+const streamRows = locator.get(CreditHistoryStreamRowsToken);
+
+const NOW = new Date(2026, 5, 1, 9, 30, 0);
+
+type Json = Record<string, unknown>;
+const record = (id: number, extra: Json = {}): Json => ({
+  id,
+  amount: '100',
+  signed_amount: '100',
+  balance: '1000',
+  display_type: 'Credit',
+  created_at: '2026-01-02T10:00:00Z',
+  ...extra,
+});
+const answer = (data: unknown, extra: Json = {}, statusCode = 200): ApiResponse =>
+  ({
+    statusCode,
+    data: JSON.stringify({ success: true, data, ...extra }),
+    headers: {},
+  }) as unknown as ApiResponse;
+const pageOf = (ids: number[], pageNumber: number, hasNextPage: unknown, extra: Json = {}) =>
+  answer({ records: ids.map((id) => record(id)), pageNumber, totalRecordCount: 45, hasNextPage, ...extra });
+
+/** A source over a fake road: each GET is answered by `reply(url, n)`. */
+function sourceOver(reply: (url: string, n: number) => ApiResponse) {
+  const urls: string[] = [];
+  const api = {
+    getApi: (url: string) => {
+      urls.push(url);
+      return Promise.resolve(reply(url, urls.length));
+    },
+  } as unknown as ApiType;
+  const ds = new CreditHistoryRemoteDataSourceImpl(api, readers, () => NOW);
+  const repo = new CreditHistoryRepositoryImpl(ds);
+  return { urls, ds, repo };
+}
+const ask = (
+  o: Partial<{
+    pageNumber: number;
+    profileId: number | null;
+    search: string | null;
+    userType: string | null;
+  }> = {},
+) => ({
+  pageNumber: 1,
+  pageSize: 20,
+  profileId: null,
+  search: null,
+  userType: null,
+  ...o,
+});
+const query = (url: string) => url.slice(url.indexOf('?'));
+
+describe('credit history request', () => {
+  it('gathers 45 rows from pages 1 to 3 with the total of page 3 and the totals of page 1', async () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const { urls, ds } = sourceOver((_u, n) =>
+      n === 1
+        ? pageOf(ids(1, 20), 1, true, {
+            credit_summary: { total_received: '900', total_sent: 5, total_withdrawn: 'x' },
+          })
+        : n === 2
+          ? pageOf(ids(21, 20), 2, true, { totalRecordCount: 44 })
+          : pageOf(ids(41, 5), 3, false, { totalRecordCount: 46 }),
+    );
+    const page = await ds.getCreditHistory(ask());
+    expect(urls.map((u) => new URL(u, 'http://x').searchParams.get('pageNumber'))).toEqual(['1', '2', '3']);
+    expect(urls.every((u) => u.includes('pageSize=20'))).toBe(true);
+    expect([page.records.length, page.pageNumber, page.hasNextPage, page.totalRecordCount]).toEqual([
+      45,
+      1,
+      false,
+      46,
+    ]);
+    expect(page.creditSummary).toEqual(new UserCreditSummary(900, 5, 0));
+  });
+
+  it('asks page 3 alone, and writes the query keys in order without blank or zero values', async () => {
+    const { urls, ds } = sourceOver(() => pageOf([1], 3, true));
+    const page = await ds.getCreditHistory(
+      ask({ pageNumber: 3, search: ' a b ', userType: 'Client', profileId: 42 }),
+    );
+    expect(query(urls[0])).toBe(
+      '?pageNumber=3&pageSize=20&type=CREDIT&search=a+b&userType=Client&profile_id=42',
+    );
+    expect([urls.length, page.pageNumber, page.hasNextPage]).toEqual([1, 3, true]);
+    await ds.getCreditHistory(ask({ search: '   ', profileId: 0 }));
+    expect(query(urls[1])).toBe('?pageNumber=1&pageSize=20&type=CREDIT');
+  });
+
+  it('ends on a "hasNextPage" that is the text true, on a repeated page, and after 50 pages offering the next', async () => {
+    const text = sourceOver(() => pageOf([1], 1, 'true'));
+    expect((await text.ds.getCreditHistory(ask())).records).toHaveLength(1);
+    expect(text.urls).toHaveLength(1);
+
+    const stuck = sourceOver(() => pageOf([1, 2], 1, true));
+    const repeated = await stuck.ds.getCreditHistory(ask());
+    expect([stuck.urls.length, repeated.records.length, repeated.hasNextPage]).toEqual([2, 2, false]);
+
+    const endless = sourceOver((_u, n) => pageOf([n], n, true));
+    const capped = await endless.ds.getCreditHistory(ask({ profileId: 7 }));
+    expect(endless.urls).toHaveLength(CREDIT_HISTORY_MAX_PAGES);
+    expect([capped.records.length, capped.pageNumber, capped.hasNextPage]).toEqual([50, 50, true]);
+  });
+
+  it('maps records: ids, names, the signed amount rule, the type fallback, no time, non-objects skipped', async () => {
+    const records: unknown[] = [
+      record(1, {
+        signed_amount: '-300',
+        amount: '300',
+        balance: '2200',
+        user_name: ' ann ',
+        parent_name: 'p',
+      }),
+      7,
+      record(2, {
+        signed_amount: '2200',
+        amount: '300',
+        balance: '2200',
+        username: 'bob',
+        display_type: '',
+        type: 'CREDIT_TRANSFER',
+      }),
+      record(3, { signed_amount: undefined, amount: 150, created_at: undefined }),
+    ];
+    const { ds } = sourceOver(() => answer({ records }));
+    const page = await ds.getCreditHistory(ask());
+    const [a, b, c] = page.records;
+    expect(page.records).toHaveLength(3);
+    expect([a.id, a.userName, a.parentName, a.amount, a.type, a.isCredit]).toEqual([
+      '1',
+      ' ann ',
+      'p',
+      -300,
+      'Credit',
+      true,
+    ]);
+    expect([b.userName, b.amount, b.type]).toEqual(['bob', 300, 'CREDIT_TRANSFER']);
+    expect([c.amount, c.dateTime, c.createdAtLabel, c.dateTimeLabel]).toEqual([
+      150,
+      NOW,
+      '',
+      '01/06/2026 | 09:30:00 AM',
+    ]);
+    expect(page.creditSummary).toEqual(UserCreditSummary.zero);
+  });
+
+  it.each([
+    [
+      'a status outside 2xx, whatever the body',
+      answer({ records: [] }, {}, 502),
+      'Failed to fetch credit history (502).',
+    ],
+    [
+      'no answer',
+      { statusCode: 0, data: null } as unknown as ApiResponse,
+      'Failed to fetch credit history (0).',
+    ],
+    ['"success" false with a message', answer(null, { success: false, message: 'No access' }), 'No access'],
+    ['"success" false without one', answer(null, { success: false }), 'Failed to fetch credit history.'],
+    [
+      'no "data"',
+      answer('nope'),
+      'Failed to fetch credit history: Wallet transactions response is missing data.',
+    ],
+  ])('fails on %s', async (_name, reply, message) => {
+    const { repo } = sourceOver(() => reply);
+    const result = await repo.getCreditHistory(ask());
+    expect(
+      result.fold(
+        (f) => f,
+        () => null,
+      ),
+    ).toEqual(new ServerFailure(message));
+  });
+
+  it('drops the pages already read when a later page fails', async () => {
+    const { repo } = sourceOver((_u, n) => (n === 1 ? pageOf([1], 1, true) : answer(null, {}, 500)));
+    const result = await repo.getCreditHistory(ask());
+    expect(
+      result.fold(
+        (f) => f.message,
+        () => 'rows',
+      ),
+    ).toBe('Failed to fetch credit history (500).');
+  });
+});
+
+// ---------------------------------------------------------------- the state holder
+
+const row = (id: string, amount: number, balance = 0): CreditHistory =>
+  new CreditHistory({
+    id,
+    userName: '',
+    parentName: '',
+    dateTime: NOW,
+    dateTimeLabel: '',
+    type: amount < 0 ? 'Debit' : 'Credit',
+    amount,
+    balance,
+    comment: '',
+    createdById: 0,
+    createdByUsername: '',
+    createdAtLabel: '',
+  });
+const page = (rows: CreditHistory[], o: Partial<CreditHistoryPage> = {}): CreditHistoryPage => ({
+  records: rows,
+  totalRecordCount: rows.length,
+  pageNumber: 1,
+  hasNextPage: false,
+  creditSummary: UserCreditSummary.zero,
+  ...o,
+});
+const credit = (f: Partial<WalletCreditStreamMessageFields> = {}) =>
+  new WalletCreditStreamMessage({
+    kind: WalletCreditStreamEventKind.transferred,
+    sequenceId: null,
+    transactionId: 't1',
+    creditEntryId: 'c1',
+    debitEntryId: 'd1',
+    amount: 100,
+    held: 0,
+    fromProfileId: 1003,
+    toProfileId: 1004,
+    fromBalanceAfter: 500,
+    toBalanceAfter: 900,
+    txnType: 'CREDIT',
+    comment: 'live',
+    isDebit: false,
+    ...f,
+  });
+
+function holder(scope?: CreditHistoryUserScope) {
+  const source = new HeldCalls<Result<Failure, CreditHistoryPage>>();
+  const asked: CreditHistoryParams[] = [];
+  const bloc = new CreditHistoryBloc({
+    getCreditHistory: {
+      call: (p: CreditHistoryParams) => {
+        asked.push(p);
+        return source.call() as ReturnType<GetCreditHistoryUseCase['call']>;
+      },
+    },
+    streamRows,
+    userScope: scope,
+  });
+  const loaded = () => bloc.state as CreditHistoryLoaded;
+  const ids = () => loaded().creditHistory.map((r) => r.id);
+  return { bloc, source, asked, loaded, ids };
+}
+
+describe('credit history state holder', () => {
+  it('keeps a credit that came during a slow load: first after it, the total plus one, twice still one row', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(0));
+    await Promise.resolve();
+    expect(h.bloc.state).toBeInstanceOf(CreditHistoryLoading);
+    expect(h.asked[0].profileId).toBeNull();
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
+    h.source.release(0, ok(page([row('5', 10), row('6', 20)], { totalRecordCount: 30 })));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['c1', '5', '6']);
+    expect(h.loaded().totalRecordCount).toBe(31);
+    expect(h.loaded().creditHistory[0].amount).toBe(100);
+    // the registry and the stream deliver it again: replaced in place
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ comment: 'again' })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().totalRecordCount, h.loaded().creditHistory[0].comment]).toEqual([
+      ['c1', '5', '6'],
+      31,
+      'again',
+    ]);
+  });
+
+  it('drops a reload answered after a newer filter; the buffered message waits for the newest', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory());
+    h.bloc.add(new FilterCreditHistory(' client ', 'Client', 1004));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
+    h.source.release(0, ok(page([row('old', 1)])));
+    await Promise.resolve();
+    expect(h.bloc.state).toBeInstanceOf(CreditHistoryLoading);
+    h.source.release(1, ok(page([row('mine', 5, 800)])));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['c1', 'mine']);
+    expect([h.loaded().selectedUser, h.loaded().selectedUserType, h.loaded().selectedProfileId]).toEqual([
+      'client',
+      'Client',
+      1004,
+    ]);
+    expect([h.asked[1].search, h.asked[1].profileId]).toEqual(['client', 1004]);
+  });
+
+  it('a failed load is an error; messages wait through it for the next page-built state', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(1004));
+    h.source.release(0, err(new ServerFailure('Down')));
+    await h.bloc.idle();
+    expect(h.bloc.state).toEqual(new CreditHistoryError('Down'));
+    for (let i = 0; i < PENDING_STREAM_LIMIT + 5; i++)
+      h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: `c${i}` })));
+    h.bloc.retryLastRequest();
+    h.source.release(1, ok(page([])));
+    await h.bloc.idle();
+    expect(h.asked[1].profileId).toBe(1004);
+    expect(h.loaded().creditHistory).toHaveLength(PENDING_STREAM_LIMIT);
+    expect(h.ids()[0]).toBe(`c${PENDING_STREAM_LIMIT + 4}`);
+  });
+
+  it('merges by scope: the picked profile only; a type alone only the users the filter offers', async () => {
+    const offered = new Set([1004]);
+    const h = holder({ offeredProfileIds: () => offered });
+    h.bloc.add(new LoadCreditHistory());
+    h.source.release(0, ok(page([row('1', 1)])));
+    await h.bloc.idle();
+    h.bloc.add(new CreditHistoryFilter(null, 'Client', null, true));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ toProfileId: 2000, creditEntryId: 'other' })));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'in' })));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'tiny', amount: 0.00005 })));
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'odd', txnType: 'BONUS' })));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['in', '1']);
+
+    h.bloc.add(new FilterCreditHistory('client', 'Client', 1004));
+    h.source.release(1, ok(page([row('a', 1), row('b', 2), row('c2', 3)])));
+    await h.bloc.idle();
+    // seen by the picked profile: a transfer between others is not its own
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ fromProfileId: 1, toProfileId: 2 })));
+    // the third row's id again: replaced where it stands
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'c2', amount: 70 })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().creditHistory[2].amount, h.loaded().totalRecordCount]).toEqual([
+      ['a', 'b', 'c2'],
+      70,
+      3,
+    ]);
+  });
+
+  it('turns wallet updates of the picked profile into rows from the running balance', async () => {
+    const h = holder();
+    expect(h.bloc._runningCreditBalance([row('x', 200), row('y', -50)])).toBe(150);
+    h.bloc.add(new LoadCreditHistory(42));
+    h.source.release(0, ok(page([row('1', 100, 1000)])));
+    await h.bloc.idle();
+    const received = walletUpdate({
+      profileId: 42,
+      reason: 'credit_received',
+      creditBalance: '1500',
+      sequenceId: 9,
+    });
+    h.bloc.add(new ApplyWalletUpdatedToCreditHistoryEvent(received));
+    h.bloc.add(new ApplyWalletUpdatedToCreditHistoryEvent(received));
+    h.bloc.add(
+      new ApplyWalletUpdatedToCreditHistoryEvent(
+        walletUpdate({ profileId: 43, reason: 'credit_received', creditBalance: '9' }),
+      ),
+    );
+    h.bloc.add(
+      new ApplyWalletUpdatedToCreditHistoryEvent(
+        walletUpdate({ profileId: 42, reason: 'margin', creditBalance: '9' }),
+      ),
+    );
+    await h.bloc.idle();
+    const top = h.loaded().creditHistory[0];
+    expect([h.loaded().creditHistory.length, top.type, top.amount, top.balance]).toEqual([
+      2,
+      'Credit',
+      500,
+      1500,
+    ]);
+  });
+
+  it('offers the rest after a capped load and appends it by id, live rows kept, also with a profile', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(1004));
+    h.source.release(
+      0,
+      ok(page([row('1', 1), row('2', 2)], { pageNumber: 50, hasNextPage: true, totalRecordCount: 60 })),
+    );
+    await h.bloc.idle();
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await Promise.resolve();
+    expect(h.loaded().isLoadingMore).toBe(true);
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
+    h.source.release(1, ok(page([row('2', 2), row('3', 3)], { pageNumber: 51, totalRecordCount: 61 })));
+    await h.bloc.idle();
+    expect(h.asked.map((p) => [p.pageNumber, p.profileId])).toEqual([
+      [1, 1004],
+      [51, 1004],
+    ]);
+    expect([h.ids(), h.loaded().hasNextPage, h.loaded().isLoadingMore]).toEqual([
+      ['c1', '1', '2', '3'],
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,278 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { listLoads } from '../../../../../core/bloc/transformers';
+import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
+import type {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../../../../shared_domain/account_stream/wallet_stream_messages';
+import { CreditHistoryParams, type CreditHistoryPage } from '../../../domain/entities/credit_history_page';
+import type {
+  CreditHistoryStreamRows,
+  CreditHistoryUserScope,
+} from '../../../domain/ports/credit_history_sources';
+import type { GetCreditHistoryUseCase } from '../../../domain/usecases/get_credit_history_usecase';
+import {
+  ApplyWalletUpdatedToCreditHistoryEvent,
+  CreditHistoryFilter,
+  FilterCreditHistory,
+  LoadCreditHistory,
+  LoadNextCreditHistoryPageEvent,
+  PrepareCreditHistoryEvent,
+  ResetCreditHistoryFilters,
+  UpsertCreditHistoryFromStreamEvent,
+  type CreditHistoryEvent,
+} from './credit_history_event';
+import {
+  CreditHistoryError,
+  CreditHistoryInitial,
+  CreditHistoryLoaded,
+  CreditHistoryLoading,
+  type CreditHistoryState,
+} from './credit_history_state';
+
+type Emit = Emitter<CreditHistoryState>;
+
+/** Each buffer keeps its newest messages only: a stream running through a long failure must not grow without end. */
+export const PENDING_STREAM_LIMIT = 500;
+const EPSILON = 0.0001;
+
+export interface CreditHistoryBlocDependencies {
+  getCreditHistory: Pick<GetCreditHistoryUseCase, 'call'>;
+  streamRows: CreditHistoryStreamRows;
+  /** Who a chosen user type stands for; without it a type alone narrows no live row. */
+  userScope?: CreditHistoryUserScope | null;
+  session?: SessionEpoch;
+}
+
+interface Selection {
+  user: string | null;
+  userType: string | null;
+  profileId: number | null;
+}
+
+const positive = (id: number | null | undefined): number | null =>
+  id !== null && id !== undefined && id >= 1 ? id : null;
+
+function pushBounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > PENDING_STREAM_LIMIT) list.splice(0, list.length - PENDING_STREAM_LIMIT);
+}
+
+/**
+ * The credit history of one screen. Load, View, Reset and Prepare replace the
+ * list and share one transformer, so only the newest of them lands; a next
+ * page runs one at a time and a new load ends it. Live wallet messages that
+ * arrive while no loaded state is shown wait in two buffers and are played
+ * onto the next state built from a server page, so a load never loses them.
+ */
+export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistoryState> {
+  private readonly pendingCredits: WalletCreditStreamMessage[] = [];
+  private readonly pendingUpdates: WalletUpdatedStreamMessage[] = [];
+  /** The last load or filter sent, for "Retry" after a failure. */
+  private lastRequest: CreditHistoryEvent | null = null;
+
+  constructor(private readonly deps: CreditHistoryBlocDependencies) {
+    super(new CreditHistoryInitial());
+    const loads = listLoads(deps.session);
+    this.on(LoadCreditHistory, (e, emit) => this.onLoad(e, emit), { transformer: loads.replace });
+    this.on(PrepareCreditHistoryEvent, (_e, emit) => emit(CreditHistoryLoaded.empty()), {
+      transformer: loads.replace,
+    });
+    this.on(FilterCreditHistory, (e, emit) => this.onFilter(e, emit), { transformer: loads.replace });
+    this.on(ResetCreditHistoryFilters, (_e, emit) => this.onLoad(new LoadCreditHistory(), emit), {
+      transformer: loads.replace,
+    });
+    this.on(CreditHistoryFilter, (e, emit) => this.onSelection(e, emit));
+    this.on(LoadNextCreditHistoryPageEvent, (_e, emit) => this.onNextPage(emit), { transformer: loads.more });
+    this.on(UpsertCreditHistoryFromStreamEvent, (e, emit) => this.onCredit(e.message, emit));
+    this.on(ApplyWalletUpdatedToCreditHistoryEvent, (e, emit) => this.onWalletUpdated(e.message, emit));
+  }
+
+  /** Sends the last load or filter again; a first load before any. */
+  retryLastRequest(): void {
+    this.add(this.lastRequest ?? new LoadCreditHistory());
+  }
+
+  _params(profileId: number | null, search: string | null, userType: string | null): CreditHistoryParams {
+    return new CreditHistoryParams(search, userType, profileId, 1);
+  }
+
+  _paramsFromLoaded(s: CreditHistoryLoaded): CreditHistoryParams {
+    return this._params(s.selectedProfileId, s.selectedUser, s.selectedUserType);
+  }
+
+  private async request(selection: Selection, emit: Emit): Promise<void> {
+    emit(new CreditHistoryLoading());
+    const result = await this.deps.getCreditHistory.call(
+      this._params(selection.profileId, selection.user, selection.userType),
+    );
+    if (emit.isDone) return;
+    result.fold(
+      (f) => emit(new CreditHistoryError(f.message)),
+      (page) => emit(this._flushPendingStream(this.loadedOf(page, selection))),
+    );
+  }
+
+  private loadedOf(page: CreditHistoryPage, s: Selection): CreditHistoryLoaded {
+    return new CreditHistoryLoaded({
+      creditHistory: page.records,
+      selectedUser: s.user,
+      selectedUserType: s.userType,
+      selectedProfileId: s.profileId,
+      totalRecordCount: page.totalRecordCount,
+      currentPageNumber: page.pageNumber,
+      hasNextPage: page.hasNextPage,
+      isLoadingMore: false,
+      creditSummary: page.creditSummary,
+    });
+  }
+
+  private onLoad(e: LoadCreditHistory, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    return this.request({ user: null, userType: null, profileId: positive(e.profileId) }, emit);
+  }
+
+  private async onFilter(e: FilterCreditHistory, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    const current = this.state instanceof CreditHistoryLoaded ? this.state : null;
+    const search = e.search.trim();
+    const selection: Selection = {
+      user: search !== '' ? search : (current?.selectedUser ?? null),
+      userType: e.userType,
+      profileId: positive(e.profileId) ?? positive(current?.selectedProfileId),
+    };
+    if (selection.profileId === null) {
+      emit(CreditHistoryLoaded.empty({ selectedUser: selection.user, selectedUserType: selection.userType }));
+      return;
+    }
+    await this.request(selection, emit);
+  }
+
+  private onSelection(e: CreditHistoryFilter, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof CreditHistoryLoaded)) return;
+    if (e.clearSelection) {
+      emit(
+        s.copyWith({
+          clearSelectedUser: true,
+          clearSelectedProfileId: true,
+          selectedUserType: e.selectedUserType ?? undefined,
+        }),
+      );
+      return;
+    }
+    emit(
+      s.copyWith({
+        selectedUser: e.selectedUser ?? undefined,
+        selectedUserType: e.selectedUserType ?? undefined,
+        selectedProfileId: e.selectedProfileId ?? undefined,
+      }),
+    );
+  }
+
+  /** The page after the last one, added behind the rows shown when it lands (rows already shown are kept). */
+  private async onNextPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof CreditHistoryLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const result = await this.deps.getCreditHistory.call(
+      this._paramsFromLoaded(s).copyWith({ pageNumber: s.currentPageNumber + 1 }),
+    );
+    if (emit.isDone) return;
+    const now = this.state;
+    if (!(now instanceof CreditHistoryLoaded)) return;
+    result.fold(
+      () => emit(now.copyWith({ isLoadingMore: false })),
+      (page) => {
+        const shown = new Set(now.creditHistory.map((r) => r.id));
+        const added = page.records.filter((r) => !shown.has(r.id));
+        emit(
+          now.copyWith({
+            creditHistory: [...now.creditHistory, ...added],
+            totalRecordCount: page.totalRecordCount,
+            currentPageNumber: page.pageNumber,
+            hasNextPage: page.hasNextPage,
+            isLoadingMore: false,
+          }),
+        );
+      },
+    );
+  }
+
+  private onCredit(m: WalletCreditStreamMessage, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof CreditHistoryLoaded)) {
+      pushBounded(this.pendingCredits, m);
+      return;
+    }
+    const next = this._applyStreamMessage(s, m);
+    if (next) emit(next);
+  }
+
+  private onWalletUpdated(m: WalletUpdatedStreamMessage, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof CreditHistoryLoaded)) {
+      pushBounded(this.pendingUpdates, m);
+      return;
+    }
+    const next = this._applyWalletUpdated(s, m);
+    if (next) emit(next);
+  }
+
+  /** A user type without a user narrows live rows to the users the filter offers for that type. */
+  private inTypeScope(s: CreditHistoryLoaded, m: WalletCreditStreamMessage): boolean {
+    if ((s.selectedUserType ?? '').trim() === '' || !this.deps.userScope) return true;
+    const offered = this.deps.userScope.offeredProfileIds();
+    return offered !== null && offered.has(m.isDebit ? m.fromProfileId : m.toProfileId);
+  }
+
+  /** The state with the message's row merged, or none when the message adds nothing to this list. */
+  _applyStreamMessage(s: CreditHistoryLoaded, m: WalletCreditStreamMessage): CreditHistoryLoaded | null {
+    if (!m.isSupportedTxnType || Math.abs(m.amount) < EPSILON) return null;
+    const profileId = positive(s.selectedProfileId);
+    let row: CreditHistory | null;
+    if (profileId !== null) row = this.deps.streamRows.toCreditHistory(m, profileId, s.selectedUser ?? '');
+    else row = this.inTypeScope(s, m) ? this.deps.streamRows.toUnfilteredCreditHistory(m) : null;
+    if (!row) return null;
+    const { rows, grew } = this._upsertCreditHistory(s.creditHistory, row);
+    return s.copyWith({
+      creditHistory: rows,
+      totalRecordCount: grew ? s.totalRecordCount + 1 : s.totalRecordCount,
+    });
+  }
+
+  /** A new list: the first row of the same id replaced where it stands, else the row first. */
+  _upsertCreditHistory(
+    rows: readonly CreditHistory[],
+    row: CreditHistory,
+  ): { rows: readonly CreditHistory[]; grew: boolean } {
+    const at = rows.findIndex((r) => r.id === row.id);
+    if (at < 0) return { rows: [row, ...rows], grew: true };
+    const copy = rows.slice();
+    copy[at] = row;
+    return { rows: copy, grew: false };
+  }
+
+  /** The balance the shown rows end on: the first row's, else the sum of the amounts. */
+  _runningCreditBalance(rows: readonly CreditHistory[]): number {
+    if (rows.length === 0) return 0;
+    if (Math.abs(rows[0].balance) > EPSILON) return rows[0].balance;
+    return rows.reduce((sum, r) => sum + r.amount, 0);
+  }
+
+  _applyWalletUpdated(s: CreditHistoryLoaded, m: WalletUpdatedStreamMessage): CreditHistoryLoaded | null {
+    const profileId = positive(s.selectedProfileId);
+    if (profileId === null || profileId !== m.profileId) return null;
+    const derived = this.deps.streamRows.fromWalletUpdated(m, this._runningCreditBalance(s.creditHistory));
+    return derived ? this._applyStreamMessage(s, derived) : null;
+  }
+
+  /** Plays the buffered credits, then the buffered wallet updates, onto a state fresh from the server. */
+  _flushPendingStream(loaded: CreditHistoryLoaded): CreditHistoryLoaded {
+    let current = loaded;
+    for (const m of this.pendingCredits.splice(0)) current = this._applyStreamMessage(current, m) ?? current;
+    for (const m of this.pendingUpdates.splice(0)) current = this._applyWalletUpdated(current, m) ?? current;
+    return current;
+  }
+}

@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_filter_empty_state';
+import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
+import { CreditHistoryCard } from './credit_history_card';
+import { CreditHistoryFormats, CreditHistoryTotals } from './credit_history_formats';
+import styles from './credit_history_mobile.module.css';
+
+/** How close to the end, in pixels, the scroll asks for the next page. */
+export const LOAD_MORE_EXTENT = 120;
+
+/** The total of the rows shown over its record count. */
+export function CreditHistorySummaryStrip(props: { rows: readonly CreditHistory[]; count: number }) {
+  return (
+    <div data-testid="credit_history_summary">
+      <KWMobileHeroCard
+        icon="wallet"
+        title={CreditHistoryFormats._formatted(CreditHistoryTotals.sumAmounts(props.rows))}
+        subtitle="Total"
+        margin="0"
+        pills={[
+          <KWMobileHeroPill
+            key="count"
+            icon="document"
+            testId="credit_history_count"
+            label={props.count === 1 ? '1 record' : `${props.count} records`}
+          />,
+        ]}
+      />
+    </div>
+  );
+}
+
+export interface CreditHistoryListProps {
+  loading: boolean;
+  empty: boolean;
+  rows: readonly CreditHistory[];
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
+  onRefresh: () => Promise<void>;
+}
+
+/** Whether the scroll has come within 120 px of the end of a list that can load more. */
+export function shouldLoadMore(
+  el: { scrollTop: number; scrollHeight: number; clientHeight: number },
+  hasNextPage: boolean,
+  isLoadingMore: boolean,
+): boolean {
+  if (!hasNextPage || isLoadingMore) return false;
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EXTENT;
+}
+
+/** The placeholders, the empty panel, or the cards with "Loading..." under them while a next page loads. */
+export function CreditHistoryList(props: CreditHistoryListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const _onScroll = () => {
+    const el = scroller.current;
+    const p = latest.current;
+    if (el && shouldLoadMore(el, p.hasNextPage, p.isLoadingMore)) p.onLoadMore();
+  };
+
+  if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
+  if (props.empty)
+    return (
+      <ReportMobileEmptyState
+        icon="wallet"
+        title="No credit history"
+        message="Credit and debit entries will appear here."
+      />
+    );
+  return (
+    <KwPullToRefresh
+      testId="credit_history_list"
+      onRefresh={props.onRefresh}
+      onScroll={_onScroll}
+      onScrollElement={(el) => {
+        scroller.current = el;
+      }}
+    >
+      <div className={styles.cards}>
+        {props.rows.map((row) => (
+          <CreditHistoryCard key={row.id} row={row} />
+        ))}
+        {props.isLoadingMore ? (
+          <div className={styles.loadingMore} data-testid="credit_history_loading_more">
+            Loading...
+          </div>
+        ) : null}
+      </div>
+    </KwPullToRefresh>
+  );
+}
