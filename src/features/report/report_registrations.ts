@@ -25,6 +25,7 @@ import { BinaryChildrenPnlBloc } from './presentation/bloc/binary_children_pnl_b
 import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import { DefaultOurNetToken } from './report_tokens';
+import { registerTradeLogFeature } from './trade_log_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -85,6 +86,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
     BinaryChildrenPnlBloc,
     () => new BinaryChildrenPnlBloc(sl.get(GetBinaryChildrenPnlUseCase), sl.get(GetBinaryOurPlShareUseCase)),
   );
+  registerTradeLogFeature(sl);
 }
 
 /** At a session's end the report sources forget their pending requests. */

@@ -107,6 +107,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfitAndLossReportMobilePage',
       screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'TradeLogs',
+      screen(() => reports().then((m) => m.tradeLogsMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }
