@@ -83,7 +83,7 @@ for (const [layout, theme] of [
     await page.getByTestId('trade_client_sheet').waitFor({ timeout: 20_000 });
     await page
       .getByTestId('trade_client_row')
-      .filter({ hasText: /^.*\bclient\b/ })
+      .filter({ has: page.getByText('client', { exact: true }) })
       .first()
       .click();
     await page.getByTestId('trade_client_sheet').waitFor({ state: 'detached' });

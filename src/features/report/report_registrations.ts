@@ -26,6 +26,7 @@ import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_rep
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import { DefaultOurNetToken } from './report_tokens';
 import { registerTradeLogFeature } from './trade_log_registrations';
+import { registerActivityReports } from './activity_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -87,6 +88,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
     () => new BinaryChildrenPnlBloc(sl.get(GetBinaryChildrenPnlUseCase), sl.get(GetBinaryOurPlShareUseCase)),
   );
   registerTradeLogFeature(sl);
+  registerActivityReports(sl);
 }
 
 /** At a session's end the report sources forget their pending requests. */

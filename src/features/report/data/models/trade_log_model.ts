@@ -1,12 +1,7 @@
 import { lenientDecimal } from '../../../../core/utils/decimal_text';
+import { lenientWhole } from './report_readers';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import {
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   TradeLog,
   TradeLogChange,
@@ -20,9 +15,7 @@ export const TRADE_LOGS_MISSING_DATA = 'Trade logs response is missing data.';
 
 /** A whole number: numbers cut toward zero, texts only when they are whole ("12.5" gives the fallback). */
 export function _parseInt(value: unknown, fallback = 0): number {
-  if (!isPresent(value)) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
-  return parseWholeText(textOf(value)) ?? fallback;
+  return lenientWhole(value, fallback);
 }
 
 /** The system's one lenient decimal reading: a number as it is, a numeric text read, anything else 0. */

@@ -175,7 +175,9 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
   }
   return (
     <div className={styles.body}>
-      <TradeLogMobileFilters />
+      <div className={styles.filters}>
+        <TradeLogMobileFilters />
+      </div>
       <div className={styles.listArea}>{content}</div>
     </div>
   );
