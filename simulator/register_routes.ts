@@ -41,6 +41,7 @@ import { registerMessageSettingsRoutes } from './routes/message_settings';
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
 import { registerSurveillanceRoutes } from './routes/surveillance';
+import { registerTradeLogRoutes } from './routes/trade_logs';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -83,6 +84,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSettlementRoutes(router, ctx);
   registerSettlementBillRoutes(router, ctx); // after the settlement routes: it reads their periods
   registerBhavcopyRoutes(router, ctx);
+  registerTradeLogRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

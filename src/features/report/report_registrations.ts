@@ -47,6 +47,8 @@ import {
 import { CreditHistoryRepositoryToken } from './domain/repositories/credit_history_repository';
 import { GetCreditHistoryUseCase } from './domain/usecases/get_credit_history_usecase';
 import { CreditHistoryBloc } from './presentation/bloc/credit_history/credit_history_bloc';
+import { registerTradeLogFeature } from './trade_log_registrations';
+import { registerActivityReports } from './activity_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -110,6 +112,8 @@ export function registerReportFeature(sl: ServiceLocator): void {
   registerSettlementReports(sl);
   registerSettlementBills(sl);
   registerCreditHistory(sl);
+  registerTradeLogFeature(sl);
+  registerActivityReports(sl);
 }
 
 /**

@@ -121,6 +121,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'CreditHistory',
       screen(() => reports().then((m) => m.creditHistoryMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'TradeLogs',
+      screen(() => reports().then((m) => m.tradeLogsMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

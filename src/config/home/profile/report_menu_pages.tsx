@@ -37,6 +37,22 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
+import {
+  GetSymbolsForExchange,
+  GetSymbolsForExchangeParams,
+} from '../../../features/operations/domain/usecases/get_symbols_for_exchange';
+import { TradeLogBloc } from '../../../features/report/presentation/bloc/trade_log/trade_log_bloc';
+import { TradeLogsMobilePage } from '../../../features/report/presentation/pages/mobile/trade_logs_mobile_page';
+import { TradeLogsPorts } from '../../../features/report/presentation/ports/trade_logs_ports';
+import { TradeOrderPricePrecision } from '../../../features/trade_order/presentation/utils/trade_order_price_precision';
+import {
+  TradeClientSelectDialog,
+  type TradeClientSource,
+} from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { GetUserHierarchy } from '../../../features/users/domain/user_list/usecases/user/get_user_hierarchy';
+import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
 
 /** The list views' user filter as the report filter drives it. */
 function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -193,6 +209,72 @@ export function creditHistoryMenuPage(sl: ServiceLocator): ComponentType<MenuPag
       <CreditHistoryPorts.Provide value={ports}>
         <CreditHistoryMobilePage onClose={onClose} />
       </CreditHistoryPorts.Provide>
+    );
+  };
+}
+
+/** The trade logs page's ports: a new holder per page, the session, the day chip, the user picker, the ticks. */
+export function tradeLogsPortsOf(sl: ServiceLocator, auth: AuthBloc): TradeLogsPorts {
+  const clients: TradeClientSource = {
+    hierarchy: { call: (params) => sl.get(GetUserHierarchy).call(params) },
+    sessionScope: () => sl.get(SessionUserScope),
+  };
+  return {
+    createBloc: () => sl.get(TradeLogBloc),
+    session: authSessionPort(auth),
+    DateRangeField: (p) => (
+      <RejectionLogMobileDateRangeField
+        chipStyle
+        startDate={p.startDate}
+        endDate={p.endDate}
+        onChanged={p.onChanged}
+        testId={p.testId}
+      />
+    ),
+    pickUser: (selectedUserName) =>
+      TradeClientSelectDialog.show(clients, {
+        selectedUserName,
+        subtitle: 'Filter by username',
+        clientsOnly: false,
+        showAllOption: true,
+      }),
+    priceDigits: async (exchangeName) => {
+      const digits = new Map<string, number>();
+      try {
+        const id = await sl.get(ExchangeSymbolFilterRemoteDataSourceToken).resolveExchangeId(exchangeName);
+        if (id === null) return digits;
+        const symbols = await sl
+          .get(GetSymbolsForExchange)
+          .call(new GetSymbolsForExchangeParams(id, exchangeName));
+        for (const s of symbols.fold(
+          () => [],
+          (list) => list,
+        )) {
+          const tickSize = s.tickSizeDouble;
+          if (tickSize > 0)
+            digits.set(
+              s.symbol.trim().toUpperCase(),
+              TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
+            );
+        }
+      } catch {
+        // without the ticks the prices show two decimals
+      }
+      return digits;
+    },
+  };
+}
+
+/** "Trade Logs" of the Report section. */
+export function tradeLogsMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return function TradeLogs({ onClose }) {
+    // the session's one authentication holder, provided above every page
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => tradeLogsPortsOf(sl, auth), [auth]);
+    return (
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage onClose={onClose} />
+      </TradeLogsPorts.Provide>
     );
   };
 }

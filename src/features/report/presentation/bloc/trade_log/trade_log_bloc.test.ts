@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import {
+  TradeLog,
+  TradeLogModifiedByUser,
+  TradeLogOrderSnapshot,
+  TradeLogPageResult,
+  type TradeLogFields,
+  type TradeLogParams,
+} from '../../../domain/entities/trade_log/trade_log';
+import { _extractUsers, _sortRecords, TradeLogBloc } from './trade_log_bloc';
+import {
+  FilterTradeLogsEvent,
+  LoadNextTradeLogsPageEvent,
+  LoadTradeLogsEvent,
+  ResetTradeLogsFiltersEvent,
+  TradeLogFilterEvent,
+} from './trade_log_event';
+import { TradeLogError, TradeLogLoaded } from './trade_log_state';
+
+type Answer<T> = Result<Failure, T>;
+
+/** Calls answered by the test, in any order. */
+class Held<P, T> {
+  readonly asked: P[] = [];
+  private readonly answers: Array<(a: Answer<T>) => void> = [];
+  call = (p: P): Promise<Answer<T>> => {
+    this.asked.push(p);
+    return new Promise((resolve) => this.answers.push(resolve));
+  };
+  answer(i: number, value: T): void {
+    this.answers[i](ok(value));
+  }
+  fail(i: number, message: string): void {
+    this.answers[i](err(new ServerFailure(message)));
+  }
+}
+
+let clock = Date.parse('2025-03-03T10:00:00Z');
+const blank: TradeLogFields = {
+  id: '',
+  eventId: '',
+  action: '',
+  orderId: 0,
+  clientProfileId: 0,
+  clientUsername: '',
+  exchangeName: 'NSE',
+  symbol: 'TCS',
+  symbolTitle: '',
+  side: '',
+  orderType: '',
+  quantityBefore: 0,
+  quantityAfter: 0,
+  priceBefore: 0,
+  priceAfter: 0,
+  timestamp: null,
+  modifiedByUsername: '',
+  before: TradeLogOrderSnapshot.empty,
+  after: TradeLogOrderSnapshot.empty,
+  changes: [],
+  modifiedByUser: new TradeLogModifiedByUser({
+    id: 0,
+    profileId: 0,
+    username: '',
+    firstName: '',
+    lastName: '',
+  }),
+};
+const rec = (client: string, o: Partial<TradeLogFields> = {}) =>
+  new TradeLog({
+    ...blank,
+    id: `id-${client}-${clock}`,
+    clientUsername: client,
+    timestamp: new Date((clock -= 60_000)),
+    ...o,
+  });
+const pageOf = (records: TradeLog[], n: number, more: boolean, total = 57) =>
+  new TradeLogPageResult({
+    records,
+    totalRecordCount: total,
+    pageNumber: n,
+    pageSize: 20,
+    hasNextPage: more,
+  });
+const many = (client: string, n: number) => Array.from({ length: n }, () => rec(client));
+
+function rig() {
+  const pages = new Held<TradeLogParams, TradeLogPageResult>();
+  const exchanges = new Held<void, string[]>();
+  const symbols = new Held<string, SymbolFilterOption[]>();
+  const bloc = new TradeLogBloc(
+    { call: (p) => pages.call(p) },
+    { call: () => exchanges.call() },
+    { call: (e) => symbols.call(e) },
+    new SessionEpoch(),
+  );
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const loaded = () => bloc.state as TradeLogLoaded;
+  return { pages, exchanges, symbols, bloc, tick, loaded };
+}
+
+async function firstLoad(r: ReturnType<typeof rig>, records = many('anna', 20), more = true) {
+  r.bloc.add(new LoadTradeLogsEvent());
+  await r.tick();
+  r.pages.answer(0, pageOf(records, 1, more));
+  r.exchanges.answer(0, ['NSE', 'MCX']);
+  await r.tick();
+}
+
+describe('the trade log state holder', () => {
+  it('loads page 1 of today with no exchange or symbol, newest first, with the users and exchanges', async () => {
+    const r = rig();
+    const older = rec(' bob ');
+    const newer = rec('All', { timestamp: new Date(clock + 3_600_000) });
+    await firstLoad(r, [older, rec('anna', { timestamp: null }), newer, rec('')], false);
+    const today = DateFilterDefaults.apiDate(new Date());
+    expect(r.pages.asked[0]).toEqual(
+      expect.objectContaining({
+        dateFrom: today,
+        dateTo: today,
+        exchange: null,
+        symbol: null,
+        pageNumber: 1,
+      }),
+    );
+    const s = r.loaded();
+    expect(s.tradeLogs[0]).toBe(newer);
+    // a record without a time sorts as the oldest
+    expect(s.tradeLogs[3].timestamp).toBeNull();
+    expect(s.users).toEqual(['anna', 'bob']);
+    expect(s.exchanges).toEqual(['NSE', 'MCX']);
+  });
+
+  it.each([
+    ['nothing filtered out: the total', 'All', 20, 57],
+    ['a user filter leaves 4', 'bea', 4, 4],
+    ['a user with no records', 'nobody', 0, 0],
+  ])('displayed count, %s', async (_name, user, shown, displayed) => {
+    const r = rig();
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), username: user }));
+    await r.tick();
+    expect(r.pages.asked[0]).not.toHaveProperty('username');
+    r.pages.answer(0, pageOf([...many('anna', 16), ...many('bea', 4)], 1, false));
+    await r.tick();
+    expect([r.loaded().filteredTradeLogs.length, r.loaded().displayedRecordCount]).toEqual([
+      shown,
+      displayed,
+    ]);
+    expect(r.loaded().tradeLogs).toHaveLength(20);
+  });
+
+  it('merges a next page in place by id; records without an id are all kept', async () => {
+    const r = rig();
+    const first = many('anna', 19);
+    await firstLoad(r, [...first, rec('anna', { id: '' })]);
+    const replaced = rec('anna', {
+      id: first[3].id,
+      symbol: 'INFY',
+      timestamp: first[3].timestamp,
+    });
+    r.bloc.add(new LoadNextTradeLogsPageEvent());
+    r.bloc.add(new LoadNextTradeLogsPageEvent());
+    await r.tick();
+    expect(r.pages.asked).toHaveLength(2); // the second ask is dropped while one is out
+    expect(r.loaded().isLoadingMore).toBe(true);
+    r.pages.answer(1, pageOf([replaced, rec('cara', { id: '' })], 2, false));
+    await r.tick();
+    const s = r.loaded();
+    expect(s.tradeLogs).toHaveLength(21);
+    expect(s.tradeLogs[3].symbol).toBe('INFY');
+    expect(s.tradeLogs.filter((t) => t.id === '')).toHaveLength(2);
+    expect([s.currentPageNumber, s.hasNextPage, s.isLoadingMore]).toEqual([2, false, false]);
+    expect(s.users).toEqual(['anna', 'cara']);
+  });
+
+  it('drops a next page answered after a new apply, and an older apply answered after a reset', async () => {
+    const r = rig();
+    await firstLoad(r);
+    r.bloc.add(new LoadNextTradeLogsPageEvent());
+    await r.tick();
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'MCX' }));
+    await r.tick();
+    r.pages.answer(2, pageOf(many('apply', 2), 1, false));
+    r.pages.answer(1, pageOf(many('late', 20), 2, true));
+    await r.tick();
+    expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['apply', 'apply']);
+    expect([r.loaded().selectedExchange, r.loaded().users]).toEqual(['MCX', ['anna']]);
+    expect(r.pages.asked[2].exchange).toBe('MCX');
+
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'NSE' }));
+    await r.tick();
+    r.bloc.add(new ResetTradeLogsFiltersEvent());
+    await r.tick();
+    // the state was loading: a reset then is a full first load
+    r.pages.answer(4, pageOf(many('reset', 2), 1, false));
+    r.exchanges.answer(1, ['NSE']);
+    r.pages.answer(3, pageOf(many('older', 2), 1, false));
+    await r.tick();
+    expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['reset', 'reset']);
+    expect(r.loaded().selectedExchange).toBe('All');
+
+    r.bloc.add(new ResetTradeLogsFiltersEvent());
+    await r.tick();
+    r.pages.answer(5, pageOf(many('again', 1), 1, false));
+    await r.tick();
+    expect(r.loaded().users).toEqual(['reset']); // a reset with a known exchange list keeps the users
+    expect(r.exchanges.asked).toHaveLength(2);
+  });
+
+  it('reaches a user found only on page 3 without a scroll', async () => {
+    const r = rig();
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), username: 'newuser' }));
+    await r.tick();
+    r.pages.answer(0, pageOf(many('anna', 20), 1, true));
+    await r.tick();
+    r.pages.answer(1, pageOf(many('bea', 20), 2, true));
+    await r.tick();
+    r.pages.answer(2, pageOf(many('newuser', 17), 3, false));
+    await r.tick();
+    expect(r.pages.asked.map((p) => p.pageNumber)).toEqual([1, 2, 3]);
+    expect(r.loaded().filteredTradeLogs).toHaveLength(17);
+    expect(r.loaded().hasNextPage).toBe(false);
+  });
+
+  it('changes only the selections; another exchange clears the symbol and fills its options, the newest only', async () => {
+    const r = rig();
+    await firstLoad(r);
+    const range = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 2) };
+    r.bloc.add(new TradeLogFilterEvent({ username: ' bea ', dateRange: range }));
+    await r.tick();
+    expect([r.loaded().selectedUser, r.loaded().selectedDateRange]).toEqual(['bea', range]);
+    expect(r.loaded().filteredTradeLogs).toHaveLength(20);
+    r.bloc.add(new TradeLogFilterEvent({ exchange: 'NSE' }));
+    await r.tick();
+    r.bloc.add(new TradeLogFilterEvent({ symbol: 'TCS' }));
+    await r.tick();
+    r.bloc.add(new TradeLogFilterEvent({ exchange: 'MCX' }));
+    await r.tick();
+    expect([r.loaded().selectedExchange, r.loaded().selectedSymbol]).toEqual(['MCX', null]);
+    r.symbols.answer(1, [new SymbolFilterOption('GOLD', 'Gold', 1)]);
+    r.symbols.answer(0, [new SymbolFilterOption('TCS', '', 2)]);
+    await r.tick();
+    expect(r.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['GOLD']);
+    r.bloc.add(new TradeLogFilterEvent({ exchange: 'all' }));
+    await r.tick();
+    expect([r.loaded().selectedExchange, r.loaded().symbolOptions, r.symbols.asked]).toEqual([
+      'All',
+      [],
+      ['NSE', 'MCX'],
+    ]);
+    expect(r.pages.asked).toHaveLength(1);
+  });
+
+  it('shows a failure, retries it, and resets with a full load when the exchanges failed', async () => {
+    const r = rig();
+    r.bloc.add(new LoadTradeLogsEvent());
+    await r.tick();
+    r.pages.fail(0, 'Failed to fetch trade logs (503).');
+    r.exchanges.answer(0, []);
+    await r.tick();
+    expect(r.bloc.state).toEqual(new TradeLogError('Failed to fetch trade logs (503).'));
+    r.bloc.retryLastRequest();
+    await r.tick();
+    r.pages.answer(1, pageOf(many('anna', 3), 1, false));
+    r.exchanges.fail(1, 'down');
+    await r.tick();
+    expect(r.loaded().exchanges).toEqual([]);
+    r.bloc.add(new ResetTradeLogsFiltersEvent());
+    await r.tick();
+    expect(r.exchanges.asked).toHaveLength(3);
+  });
+
+  it.each([
+    ['qty ascending', 'qty', true, [1, 2, 3]],
+    ['price descending', 'price', false, [3, 2, 1]],
+  ])('sorts by %s', (_name, column, ascending, expected) => {
+    const rows = [2, 3, 1].map((n) => rec('a', { quantityAfter: n, priceAfter: n }));
+    expect(_sortRecords(rows, column, ascending).map((t) => t.quantityAfter)).toEqual(expected);
+    expect(_sortRecords(rows, 'unknown', true)).toHaveLength(3);
+    expect(_extractUsers([rec('b'), rec('B'), rec(' b ')])).toEqual(['B', 'b']);
+  });
+});

@@ -1,0 +1,417 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { listLoads } from '../../../../../core/bloc/transformers';
+import type { Failure } from '../../../../../core/errors/failures';
+import { appendPagedItems } from '../../../../../core/network/paging';
+import type { Result } from '../../../../../core/usecases/result';
+import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import {
+  TradeLogParams,
+  type TradeLog,
+  type TradeLogPageResult,
+} from '../../../domain/entities/trade_log/trade_log';
+import { filterTradeLogs } from './trade_log_filters';
+import {
+  FilterTradeLogsEvent,
+  LoadNextTradeLogsPageEvent,
+  LoadTradeLogsEvent,
+  ResetTradeLogsFiltersEvent,
+  SortTradeLogsEvent,
+  TradeLogFilterEvent,
+  type TradeLogEvent,
+} from './trade_log_event';
+import {
+  TradeLogError,
+  TradeLogLoaded,
+  TradeLogLoading,
+  TradeLogState,
+  TradeLogInitial,
+} from './trade_log_state';
+
+type Emit = Emitter<TradeLogState>;
+
+type GetTradeLogs = { call(p: TradeLogParams): Promise<Result<Failure, TradeLogPageResult>> };
+type GetExchanges = { call(): Promise<Result<Failure, string[]>> };
+type GetSymbols = { call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> };
+
+/** The filters a list was fetched and narrowed with; pending panel selections do not change them. */
+interface AppliedFilter {
+  range: DateRange;
+  exchange: string;
+  symbol: string | null;
+  user: string;
+}
+
+export const DEFAULT_SORT_COLUMN = 'updateTime';
+/** Next pages asked without a scroll while the local filters leave less than a page on show. */
+export const AUTO_PAGE_LIMIT = 10;
+const SCREENFUL = 20;
+
+const ALL = 'All';
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Client usernames, trimmed, each once, without blanks and "All", in character-code order. */
+export function _extractUsers(records: readonly TradeLog[]): string[] {
+  const out = new Set<string>();
+  for (const r of records) {
+    const name = r.clientUsername.trim();
+    if (name !== '' && name.toLowerCase() !== 'all') out.add(name);
+  }
+  return [...out].sort(codeUnitOrder);
+}
+
+/** Every text of both lists once, in character-code order. */
+export function _mergeOptions(a: readonly string[], b: readonly string[]): string[] {
+  return [...new Set([...a, ...b])].sort(codeUnitOrder);
+}
+
+const time = (r: TradeLog) => (r.timestamp ? r.timestamp.getTime() : Number.NEGATIVE_INFINITY);
+
+const COMPARERS: Record<string, (a: TradeLog, b: TradeLog) => number> = {
+  userName: (a, b) => codeUnitOrder(a.clientUsername, b.clientUsername),
+  exchange: (a, b) => codeUnitOrder(a.exchangeName, b.exchangeName),
+  symbol: (a, b) => codeUnitOrder(a.symbol, b.symbol),
+  qty: (a, b) => a.quantityAfter - b.quantityAfter,
+  price: (a, b) => a.priceAfter - b.priceAfter,
+  // A record without a known time sorts as the oldest.
+  updateTime: (a, b) => {
+    const x = time(a);
+    const y = time(b);
+    return x === y ? 0 : x < y ? -1 : 1;
+  },
+};
+
+/** A sorted copy; an unknown column leaves every pair equal. */
+export function _sortRecords(records: readonly TradeLog[], column: string, ascending: boolean): TradeLog[] {
+  const compare = COMPARERS[column];
+  if (!compare) return [...records];
+  return [...records].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
+}
+
+export function _defaultParams(): TradeLogParams {
+  const today = DateFilterDefaults.todayRange();
+  return new TradeLogParams({
+    dateFrom: DateFilterDefaults.apiDate(today.start),
+    dateTo: DateFilterDefaults.apiDate(today.end),
+    pageNumber: 1,
+  });
+}
+
+function paramsOf(f: AppliedFilter): TradeLogParams {
+  return new TradeLogParams({
+    exchange: normalizeFilterValue(f.exchange) ?? null,
+    symbol: normalizeFilterValue(f.symbol?.trim() === '' ? null : f.symbol) ?? null,
+    dateFrom: DateFilterDefaults.apiDate(f.range.start),
+    dateTo: DateFilterDefaults.apiDate(f.range.end),
+    pageNumber: 1,
+  });
+}
+
+/** The page-1 request of a loaded state's selections. */
+export function _paramsFromLoaded(s: TradeLogLoaded): TradeLogParams {
+  return paramsOf({
+    range: s.selectedDateRange,
+    exchange: s.selectedExchange,
+    symbol: s.selectedSymbol,
+    user: s.selectedUser,
+  });
+}
+
+interface LoadedOptions {
+  dateRange?: DateRange;
+  exchange?: string;
+  symbol?: string | null;
+  user?: string;
+  sortColumn?: string;
+  ascending?: boolean;
+  users?: readonly string[];
+  symbolOptions?: readonly SymbolFilterOption[];
+}
+
+/** A loaded state of one first page: sorted, narrowed, with the defaults for what is not given. */
+export function _loadedFromPage(
+  page: TradeLogPageResult,
+  exchanges: readonly string[],
+  o: LoadedOptions = {},
+): TradeLogLoaded {
+  const sortColumn = o.sortColumn ?? DEFAULT_SORT_COLUMN;
+  const ascending = o.ascending ?? false;
+  const sorted = _sortRecords(page.records, sortColumn, ascending);
+  const exchange = o.exchange ?? ALL;
+  const symbol = o.symbol ?? null;
+  const user = o.user ?? ALL;
+  return new TradeLogLoaded({
+    tradeLogs: sorted,
+    filteredTradeLogs: filterTradeLogs(sorted, exchange, symbol, user),
+    selectedDateRange: o.dateRange ?? DateFilterDefaults.todayRange(),
+    selectedUser: user,
+    selectedExchange: exchange,
+    selectedSymbol: symbol,
+    sortColumn,
+    sortAscending: ascending,
+    users: o.users ?? _extractUsers(sorted),
+    exchanges,
+    symbolOptions: o.symbolOptions ?? [],
+    totalRecordCount: page.totalRecordCount,
+    currentPageNumber: page.pageNumber,
+    hasNextPage: page.hasNextPage,
+    isLoadingMore: false,
+  });
+}
+
+/**
+ * The trade logs of one screen. The date range, exchange and symbol go to the
+ * server; the user, exchange and symbol narrow the held records locally.
+ * Panel selections change only the state until they are applied. Load, apply
+ * and reset replace each other (only the newest answer lands, and a next page
+ * still on its way is dropped with them); next pages go one at a time and
+ * merge into the current list only while it is the one they were asked for.
+ */
+export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
+  private applied: AppliedFilter | null = null;
+  private autoPagesLeft = 0;
+  private readonly symbolLoads: LoadGuard;
+  private lastRequest: LoadTradeLogsEvent | FilterTradeLogsEvent | ResetTradeLogsFiltersEvent | null = null;
+
+  constructor(
+    private readonly getTradeLogs: GetTradeLogs,
+    private readonly getExchanges: GetExchanges,
+    private readonly getSymbols: GetSymbols,
+    session: SessionEpoch = sessionEpoch,
+  ) {
+    super(new TradeLogInitial());
+    this.symbolLoads = new LoadGuard(session);
+    const loads = listLoads(session);
+    this.on(LoadTradeLogsEvent, (e, emit) => this._onLoadTradeLogs(e, emit), { transformer: loads.replace });
+    this.on(TradeLogFilterEvent, (e, emit) => this._onTradeLogFilter(e, emit));
+    this.on(FilterTradeLogsEvent, (e, emit) => this._onFilterTradeLogs(e, emit), {
+      transformer: loads.replace,
+    });
+    this.on(SortTradeLogsEvent, (e, emit) => this._onSortTradeLogs(e, emit));
+    this.on(ResetTradeLogsFiltersEvent, (e, emit) => this._onResetFilters(e, emit), {
+      transformer: loads.replace,
+    });
+    this.on(LoadNextTradeLogsPageEvent, (_e, emit) => this._onLoadNextPage(emit), {
+      transformer: loads.more,
+    });
+  }
+
+  /** Sends the last load, apply or reset again (the error panel's "Retry"); nothing before the first. */
+  retryLastRequest(): void {
+    if (this.lastRequest) this.add(this.lastRequest);
+  }
+
+  private async _loadExchanges(): Promise<string[]> {
+    const r = await this.getExchanges.call();
+    return r.fold(
+      () => [],
+      (list) => list,
+    );
+  }
+
+  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<SymbolFilterOption[]> {
+    const ex = normalizeFilterValue(exchange);
+    if (ex === undefined) return [];
+    const r = await this.getSymbols.call(ex);
+    return r.fold(
+      () => [],
+      (list) => list,
+    );
+  }
+
+  /** Shows a first page and, while the local filters leave less than a page, asks for more at once. */
+  private land(state: TradeLogLoaded, applied: AppliedFilter, emit: Emit): void {
+    this.applied = applied;
+    this.autoPagesLeft = AUTO_PAGE_LIMIT;
+    emit(state);
+    this.fillShortList(state);
+  }
+
+  /** Whether the list is too short to scroll while the server has more and the automatic pages last. */
+  private wantsMore(s: TradeLogLoaded): boolean {
+    const short = s.filteredTradeLogs.length < Math.min(SCREENFUL, s.tradeLogs.length);
+    return short && s.hasNextPage && this.autoPagesLeft > 0;
+  }
+
+  private fillShortList(s: TradeLogLoaded): void {
+    if (!this.wantsMore(s)) return;
+    this.autoPagesLeft--;
+    this.add(new LoadNextTradeLogsPageEvent());
+  }
+
+  private async _onLoadTradeLogs(e: LoadTradeLogsEvent, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    this.symbolLoads.invalidate();
+    emit(new TradeLogLoading());
+    const params = _defaultParams();
+    const pageCall = this.getTradeLogs.call(params);
+    const exchangesCall = this._loadExchanges();
+    const page = await pageCall;
+    const exchanges = await exchangesCall;
+    page.fold(
+      (f) => emit(new TradeLogError(f.message)),
+      (p) => this.land(_loadedFromPage(p, exchanges), defaultApplied(), emit),
+    );
+  }
+
+  private async _onTradeLogFilter(e: TradeLogFilterEvent, emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof TradeLogLoaded)) return;
+    const user = e.username !== undefined ? (storeFilterSelection(e.username) ?? ALL) : s.selectedUser;
+    const exchange = e.exchange !== undefined ? storeFilterSelection(e.exchange) : undefined;
+    const range = e.dateRange ?? s.selectedDateRange;
+    if (exchange === undefined || exchange === storeFilterSelection(s.selectedExchange)) {
+      const blankSymbol = e.symbol !== undefined && e.symbol.trim() === '';
+      emit(
+        s.copyWith({
+          selectedDateRange: range,
+          selectedUser: user,
+          ...(exchange !== undefined ? { selectedExchange: exchange } : {}),
+          ...(e.symbol !== undefined && !blankSymbol ? { selectedSymbol: e.symbol } : {}),
+          clearSelectedSymbol: blankSymbol,
+        }),
+      );
+      return;
+    }
+    const all = normalizeFilterValue(exchange) === undefined;
+    const ticket = this.symbolLoads.begin();
+    emit(
+      s.copyWith({
+        selectedDateRange: range,
+        selectedUser: user,
+        selectedExchange: exchange,
+        clearSelectedSymbol: true,
+        clearSymbolOptions: all,
+      }),
+    );
+    if (all) return;
+    const options = await this._loadSymbolOptions(exchange);
+    const now = this.state;
+    // Only the options of the exchange chosen last, and only onto a list still shown.
+    if (!this.symbolLoads.isCurrent(ticket) || !(now instanceof TradeLogLoaded)) return;
+    if (now.selectedExchange !== exchange) return;
+    emit(now.copyWith({ symbolOptions: options }));
+  }
+
+  private async _onFilterTradeLogs(e: FilterTradeLogsEvent, emit: Emit): Promise<void> {
+    this.lastRequest = e;
+    const s = this.state instanceof TradeLogLoaded ? this.state : null;
+    const applied: AppliedFilter = {
+      range: e.dateRange,
+      user: storeFilterSelection(e.username) ?? ALL,
+      exchange: storeFilterSelection(e.exchange) ?? ALL,
+      symbol: e.symbol !== undefined ? e.symbol : (s?.selectedSymbol ?? null),
+    };
+    const symbol = (applied.symbol ?? '').trim() === '' ? null : applied.symbol;
+    applied.symbol = symbol;
+    const carried = {
+      sortColumn: s?.sortColumn ?? DEFAULT_SORT_COLUMN,
+      ascending: s?.sortAscending ?? false,
+      users: s?.users ?? [],
+      exchanges: s?.exchanges ?? [],
+      symbolOptions: s?.symbolOptions ?? [],
+    };
+    emit(new TradeLogLoading());
+    const page = await this.getTradeLogs.call(paramsOf(applied));
+    page.fold(
+      (f) => emit(new TradeLogError(f.message)),
+      (p) =>
+        this.land(
+          _loadedFromPage(p, carried.exchanges, {
+            dateRange: applied.range,
+            exchange: applied.exchange,
+            symbol,
+            user: applied.user,
+            sortColumn: carried.sortColumn,
+            ascending: carried.ascending,
+            users: carried.users,
+            symbolOptions: carried.symbolOptions,
+          }),
+          applied,
+          emit,
+        ),
+    );
+  }
+
+  private _onSortTradeLogs(e: SortTradeLogsEvent, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof TradeLogLoaded)) return;
+    const f = this.applied ?? defaultApplied();
+    const sorted = _sortRecords(s.tradeLogs, e.column, e.ascending);
+    emit(
+      s.copyWith({
+        tradeLogs: sorted,
+        filteredTradeLogs: filterTradeLogs(sorted, f.exchange, f.symbol, f.user),
+        sortColumn: e.column,
+        sortAscending: e.ascending,
+      }),
+    );
+  }
+
+  private async _onResetFilters(e: ResetTradeLogsFiltersEvent, emit: Emit): Promise<void> {
+    const s = this.state instanceof TradeLogLoaded ? this.state : null;
+    const exchanges = s?.exchanges ?? [];
+    const users = s?.users ?? [];
+    if (exchanges.length === 0) {
+      this.add(new LoadTradeLogsEvent());
+      return;
+    }
+    this.lastRequest = e;
+    this.symbolLoads.invalidate();
+    emit(new TradeLogLoading());
+    const page = await this.getTradeLogs.call(_defaultParams());
+    page.fold(
+      (f) => emit(new TradeLogError(f.message)),
+      (p) => this.land(_loadedFromPage(p, exchanges, { users }), defaultApplied(), emit),
+    );
+  }
+
+  private async _onLoadNextPage(emit: Emit): Promise<void> {
+    const first = this.state;
+    const applied = this.applied;
+    if (!(first instanceof TradeLogLoaded) || !first.hasNextPage || first.isLoadingMore || !applied) return;
+    let s: TradeLogLoaded = first;
+    // One page, then more at once while the local filters leave the list shorter than a screen.
+    for (;;) {
+      emit(s.copyWith({ isLoadingMore: true }));
+      const params = paramsOf(applied).copyWith({ pageNumber: s.currentPageNumber + 1 });
+      const result = await this.getTradeLogs.call(params);
+      // A newer load, apply or reset ends this handler before it gets here; the list on show is still ours.
+      const now = this.state;
+      if (!(now instanceof TradeLogLoaded) || this.applied !== applied) return;
+      const page = result.fold(
+        () => null,
+        (p) => p,
+      );
+      if (!page) {
+        emit(now.copyWith({ isLoadingMore: false }));
+        return;
+      }
+      // An empty id is no key: records without one are all kept.
+      const merged = appendPagedItems([...now.tradeLogs], page.records, (r) => (r.id === '' ? null : r.id));
+      const sorted = _sortRecords(merged, now.sortColumn, now.sortAscending);
+      const next = now.copyWith({
+        tradeLogs: sorted,
+        filteredTradeLogs: filterTradeLogs(sorted, applied.exchange, applied.symbol, applied.user),
+        users: _mergeOptions(now.users, _extractUsers(page.records)),
+        totalRecordCount: page.totalRecordCount,
+        currentPageNumber: page.pageNumber,
+        hasNextPage: page.hasNextPage,
+        isLoadingMore: false,
+      });
+      if (!this.wantsMore(next)) {
+        emit(next);
+        return;
+      }
+      this.autoPagesLeft--;
+      s = next;
+    }
+  }
+}
+
+function defaultApplied(): AppliedFilter {
+  return { range: DateFilterDefaults.todayRange(), exchange: ALL, symbol: null, user: ALL };
+}

@@ -1,0 +1,140 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { TradeLog } from '../../../domain/entities/trade_log/trade_log';
+
+export abstract class TradeLogState extends Equatable {}
+
+export class TradeLogInitial extends TradeLogState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class TradeLogLoading extends TradeLogState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class TradeLogError extends TradeLogState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface TradeLogLoadedFields {
+  tradeLogs: readonly TradeLog[];
+  filteredTradeLogs: readonly TradeLog[];
+  selectedDateRange: DateRange;
+  selectedUser: string;
+  selectedExchange: string;
+  selectedSymbol: string | null;
+  sortColumn: string;
+  sortAscending: boolean;
+  users: readonly string[];
+  exchanges: readonly string[];
+  symbolOptions: readonly SymbolFilterOption[];
+  totalRecordCount: number;
+  currentPageNumber: number;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+}
+
+type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges'>> & {
+  clearSelectedSymbol?: boolean;
+  clearSymbolOptions?: boolean;
+};
+
+/** Every record loaded so far, the ones the applied filters leave, and the panel's selections. */
+export class TradeLogLoaded extends TradeLogState {
+  readonly tradeLogs: readonly TradeLog[];
+  readonly filteredTradeLogs: readonly TradeLog[];
+  readonly selectedDateRange: DateRange;
+  readonly selectedUser: string;
+  readonly selectedExchange: string;
+  readonly selectedSymbol: string | null;
+  readonly sortColumn: string;
+  readonly sortAscending: boolean;
+  readonly users: readonly string[];
+  readonly exchanges: readonly string[];
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly totalRecordCount: number;
+  readonly currentPageNumber: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingMore: boolean;
+
+  constructor(f: TradeLogLoadedFields) {
+    super();
+    this.tradeLogs = f.tradeLogs;
+    this.filteredTradeLogs = f.filteredTradeLogs;
+    this.selectedDateRange = f.selectedDateRange;
+    this.selectedUser = f.selectedUser;
+    this.selectedExchange = f.selectedExchange;
+    this.selectedSymbol = f.selectedSymbol;
+    this.sortColumn = f.sortColumn;
+    this.sortAscending = f.sortAscending;
+    this.users = f.users;
+    this.exchanges = f.exchanges;
+    this.symbolOptions = f.symbolOptions;
+    this.totalRecordCount = f.totalRecordCount;
+    this.currentPageNumber = f.currentPageNumber;
+    this.hasNextPage = f.hasNextPage;
+    this.isLoadingMore = f.isLoadingMore;
+  }
+
+  static defaultRange(): DateRange {
+    return DateFilterDefaults.todayRange();
+  }
+
+  /** The count the page shows: the server's total while no local filter removed a record, else what is left. */
+  get displayedRecordCount(): number {
+    const shown = this.filteredTradeLogs.length;
+    if (shown === 0) return 0;
+    if (shown === this.tradeLogs.length) return Math.max(shown, this.totalRecordCount);
+    return shown;
+  }
+
+  copyWith(c: CopyFields): TradeLogLoaded {
+    return new TradeLogLoaded({
+      tradeLogs: c.tradeLogs ?? this.tradeLogs,
+      filteredTradeLogs: c.filteredTradeLogs ?? this.filteredTradeLogs,
+      selectedDateRange: c.selectedDateRange ?? this.selectedDateRange,
+      selectedUser: c.selectedUser ?? this.selectedUser,
+      selectedExchange: c.selectedExchange ?? this.selectedExchange,
+      selectedSymbol: c.clearSelectedSymbol ? null : (c.selectedSymbol ?? this.selectedSymbol),
+      sortColumn: c.sortColumn ?? this.sortColumn,
+      sortAscending: c.sortAscending ?? this.sortAscending,
+      users: c.users ?? this.users,
+      exchanges: this.exchanges,
+      symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      totalRecordCount: c.totalRecordCount ?? this.totalRecordCount,
+      currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
+      hasNextPage: c.hasNextPage ?? this.hasNextPage,
+      isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.tradeLogs,
+      this.filteredTradeLogs,
+      this.selectedDateRange,
+      this.selectedUser,
+      this.selectedExchange,
+      this.selectedSymbol,
+      this.sortColumn,
+      this.sortAscending,
+      this.users,
+      this.exchanges,
+      this.symbolOptions,
+      this.totalRecordCount,
+      this.currentPageNumber,
+      this.hasNextPage,
+      this.isLoadingMore,
+    ];
+  }
+}

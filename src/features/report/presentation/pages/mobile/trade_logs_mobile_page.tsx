@@ -1,0 +1,203 @@
+import { format } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { fixedDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import type { TradeLog } from '../../../domain/entities/trade_log/trade_log';
+import { TradeLogBloc } from '../../bloc/trade_log/trade_log_bloc';
+import { LoadNextTradeLogsPageEvent, LoadTradeLogsEvent } from '../../bloc/trade_log/trade_log_event';
+import { TradeLogError, TradeLogLoaded, TradeLogLoading } from '../../bloc/trade_log/trade_log_state';
+import { TradeLogsPorts } from '../../ports/trade_logs_ports';
+import { TradeLogMobileDetailsSheet } from '../../widgets/trade_log/trade_log_mobile_details_sheet';
+import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_filters';
+import styles from '../../widgets/trade_log/trade_log.module.css';
+
+/** How near the end of the list a scroll asks for the next page. */
+export const NEXT_PAGE_REACH = 120;
+
+/** The card's time: "dd/MM/yy HH:mm" in local time, "-" for a record without one. */
+export function tradeLogCardTime(timestamp: Date | null): string {
+  return timestamp ? format(timestamp, 'dd/MM/yy HH:mm') : '-';
+}
+
+/** The card's price at the symbol's tick decimals (two when the tick is not known). */
+export function tradeLogCardPrice(price: number, digits: number | undefined): string {
+  return digits === undefined ? twoDecimalText(price) : fixedDecimalText(price, digits);
+}
+
+function _Stat(props: { label: string; value: string }) {
+  return (
+    <span className={styles.stat}>
+      <span className={styles.statLabel}>{`${props.label} `}</span>
+      {props.value}
+    </span>
+  );
+}
+
+function _TradeLogCard(props: {
+  record: TradeLog;
+  isDark: boolean;
+  priceDigits?: number;
+  onTap: () => void;
+}) {
+  const r = props.record;
+  return (
+    <KwPressable
+      className={styles.card}
+      onPress={props.onTap}
+      testId="trade_log_card"
+      label={`${r.symbol} ${r.clientUsername}`}
+    >
+      <div className={styles.cardTop}>
+        <div className={styles.badge}>
+          <KwIcon name="document" size={18} color="var(--kw-plt-mobile-selected-tab)" />
+        </div>
+        <div className={styles.titles}>
+          <div className={styles.symbolLine}>
+            <span className={styles.symbol}>{r.symbol}</span>
+            {r.exchangeName !== '' ? <span className={styles.pill}>{r.exchangeName}</span> : null}
+          </div>
+          <span className={styles.client}>{r.clientUsername}</span>
+        </div>
+        <KwIcon name="chevronRight" size={18} color="var(--kw-plt-mw-adv-muted)" />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.figures}>
+        <_Stat label="QTY" value={twoDecimalText(r.quantityAfter)} />
+        <_Stat label="PRICE" value={tradeLogCardPrice(r.priceAfter, props.priceDigits)} />
+        <span className={styles.time} data-testid="trade_log_card_time">
+          <KwIcon name="clock" size={13} color="currentColor" />
+          {tradeLogCardTime(r.timestamp)}
+        </span>
+      </div>
+    </KwPressable>
+  );
+}
+
+/** The price decimals of the exchanges on show, read once per exchange. */
+function usePriceDigits(records: readonly TradeLog[]): (r: TradeLog) => number | undefined {
+  const ports = TradeLogsPorts.use();
+  const [byExchange, setByExchange] = useState<ReadonlyMap<string, ReadonlyMap<string, number>>>(new Map());
+  const asked = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    for (const name of new Set(records.map((r) => r.exchangeName.trim().toUpperCase()))) {
+      if (name === '' || asked.current.has(name)) continue;
+      asked.current.add(name);
+      void ports.priceDigits(name).then((digits) => {
+        if (mounted.current) setByExchange((m) => new Map(m).set(name, digits));
+      });
+    }
+  }, [records, ports]);
+  return useCallback(
+    (r: TradeLog) => byExchange.get(r.exchangeName.trim().toUpperCase())?.get(r.symbol.trim().toUpperCase()),
+    [byExchange],
+  );
+}
+
+const _TradeLogsMobileBody = function TradeLogsMobileBody() {
+  const bloc = useBloc(TradeLogBloc);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  const list = useRef<HTMLDivElement | null>(null);
+  const records = state instanceof TradeLogLoaded ? state.filteredTradeLogs : [];
+  const digitsOf = usePriceDigits(records);
+
+  const _onScroll = useCallback(() => {
+    const el = list.current;
+    const s = bloc.state;
+    if (!el || !(s instanceof TradeLogLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEXT_PAGE_REACH)
+      bloc.add(new LoadNextTradeLogsPageEvent());
+  }, [bloc]);
+
+  const hasList = records.length > 0;
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    el.addEventListener('scroll', _onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', _onScroll);
+  }, [_onScroll, hasList]);
+
+  let content;
+  if (state instanceof TradeLogLoading) content = <KwCardLoaderList itemCount={5} />;
+  else if (state instanceof TradeLogError)
+    content = <ReportErrorState message={state.message} onRetry={() => bloc.retryLastRequest()} />;
+  else if (!(state instanceof TradeLogLoaded) || !hasList)
+    content = (
+      <ReportMobileEmptyState
+        icon="history"
+        title="No trade logs"
+        message="Try a different date range or filter."
+      />
+    );
+  else {
+    const more = state.isLoadingMore;
+    content = (
+      <KWMobileTabListView
+        controller={list}
+        itemCount={records.length + (more ? 1 : 0)}
+        itemBuilder={(i) =>
+          i < records.length ? (
+            <_TradeLogCard
+              record={records[i]}
+              isDark={isDark}
+              priceDigits={digitsOf(records[i])}
+              onTap={() => void TradeLogMobileDetailsSheet.show(records[i])}
+            />
+          ) : (
+            <div
+              className={styles.more}
+              role="status"
+              aria-label="Loading more"
+              data-testid="trade_logs_more"
+            >
+              <div className={styles.spinner} />
+            </div>
+          )
+        }
+      />
+    );
+  }
+  return (
+    <div className={styles.body}>
+      <div className={styles.filters}>
+        <TradeLogMobileFilters />
+      </div>
+      <div className={styles.listArea}>{content}</div>
+    </div>
+  );
+};
+
+/** The trade logs page: a fresh state holder from the entry, its first load sent at once, closed with the page. */
+export function TradeLogsMobilePage(props: { onClose?: () => void }) {
+  const ports = TradeLogsPorts.use();
+  const [bloc] = useState(() => {
+    const b = ports.createBloc();
+    b.add(new LoadTradeLogsEvent());
+    return b;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <BlocProvider type={TradeLogBloc} value={bloc}>
+      <KWScaffold
+        appBar={<KWCommonAppBar title="Trade Logs" onBack={props.onClose} />}
+        body={<_TradeLogsMobileBody />}
+      />
+    </BlocProvider>
+  );
+}
