@@ -107,6 +107,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfitAndLossReportMobilePage',
       screen(() => reports().then((m) => m.profitAndLossMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'BanScript',
+      screen(() => reports().then((m) => m.banScriptMenuPage(sl)), 'deferredServices'),
+    );
+    add(
+      'ExpiryReport',
+      screen(() => reports().then((m) => m.expiryReportMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

@@ -15,6 +15,11 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
+import { BanScriptBloc } from '../../../features/report/presentation/bloc/ban_script/ban_script_bloc';
+import { ExpiryReportBloc } from '../../../features/report/presentation/bloc/expiry_report/expiry_report_bloc';
+import { BanScript } from '../../../features/report/presentation/pages/mobile/ban_script_mobile_page';
+import { ExpiryReport } from '../../../features/report/presentation/pages/mobile/expiry_report_mobile_page';
+import { SymbolReportPorts } from '../../../features/report/presentation/ports/symbol_report_ports';
 
 /** The list views' user filter as the report filter drives it. */
 function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -66,4 +71,35 @@ export async function profitAndLossMenuPage(sl: ServiceLocator): Promise<Compone
       </ProfitAndLossReportPorts.Provide>
     );
   };
+}
+
+/** The ports of the banned-scripts and expiry report pages: a new holder per page and the session. */
+export function symbolReportPortsOf(sl: ServiceLocator, auth: AuthBloc): SymbolReportPorts {
+  return {
+    createBanScriptBloc: () => sl.get(BanScriptBloc),
+    createExpiryReportBloc: () => sl.get(ExpiryReportBloc),
+    session: authSessionPort(auth),
+  };
+}
+
+function withSymbolReportPorts(sl: ServiceLocator, Page: ComponentType<MenuPageProps>) {
+  return function SymbolReportPage(props: MenuPageProps) {
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => symbolReportPortsOf(sl, auth), [auth]);
+    return (
+      <SymbolReportPorts.Provide value={ports}>
+        <Page {...props} />
+      </SymbolReportPorts.Provide>
+    );
+  };
+}
+
+/** "Ban Script" of the Report section. */
+export function banScriptMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withSymbolReportPorts(sl, BanScript);
+}
+
+/** "Expiry Report" of the Report section. */
+export function expiryReportMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withSymbolReportPorts(sl, ExpiryReport);
 }
