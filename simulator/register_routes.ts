@@ -38,6 +38,7 @@ import { registerMessageSettingsRoutes } from './routes/message_settings';
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 import { registerBookRoutes } from './book/book_routes';
 import { registerSurveillanceRoutes } from './routes/surveillance';
+import { registerSpreadReportRoutes } from './routes/spread_report';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -75,6 +76,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
+  registerSpreadReportRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
   registerBhavcopyRoutes(router, ctx);
   // The client's reachability probe: an empty answer, no session needed.
