@@ -1,43 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
-import { SessionEpoch } from '../../../../core/bloc/session_epoch';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { err, ok, type Result } from '../../../../core/usecases/result';
-import { emptyScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import { TradeSetting } from '../../../operations/domain/entities/trade_setting';
-import type { GetTradeSettingsParams } from '../../../operations/domain/usecases/trade_settings_usecases';
-import { BanScriptModel } from '../../data/models/ban_script_model';
-import { ExpiryReportModel } from '../../data/models/expiry_report_model';
-import { SpraedReportModel } from '../../data/models/spraed_report_model';
-import { BanScriptPage, type BanScriptEntity } from '../../domain/entities/ban_script';
-import type { ExpiryReportPage } from '../../domain/entities/expiry_report';
-import { SpraedReportPage } from '../../domain/entities/spraed_report';
-import type { BanScriptParams } from '../../domain/usecases/get_ban_script_usecase';
-import type { GetSpraedReportParams } from '../../domain/usecases/get_spraed_report_usecase';
-import { BanScriptBloc } from './ban_script/ban_script_bloc';
+import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../core/bloc/session_epoch';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { emptyScriptQuantityFilterContext } from '../../shared_domain/filters/script_quantity_filter_context';
+import { TradeSetting } from '../operations/domain/entities/trade_setting';
+import type { GetTradeSettingsParams } from '../operations/domain/usecases/trade_settings_usecases';
+import { BanScriptModel } from './data/models/ban_script_model';
+import { ExpiryReportModel } from './data/models/expiry_report_model';
+import { SpraedReportModel } from './data/models/spraed_report_model';
+import { BanScriptPage, type BanScriptEntity } from './domain/entities/ban_script';
+import type { ExpiryReportPage } from './domain/entities/expiry_report';
+import { SpraedReportPage } from './domain/entities/spraed_report';
+import type { BanScriptParams } from './domain/usecases/get_ban_script_usecase';
+import type { GetSpraedReportParams } from './domain/usecases/get_spraed_report_usecase';
+import { BanScriptBloc } from './presentation/bloc/ban_script/ban_script_bloc';
 import {
   FetchBanScriptEvent,
   LoadBanScriptExchangesEvent,
   LoadNextBanScriptPageEvent,
-} from './ban_script/ban_script_event';
-import { BanScriptError, BanScriptLoaded, BanScriptLoading } from './ban_script/ban_script_state';
-import { EXPIRY_EMPTY_PAGE_SKIPS, ExpiryReportBloc } from './expiry_report/expiry_report_bloc';
+} from './presentation/bloc/ban_script/ban_script_event';
+import { BanScriptError, BanScriptLoaded, BanScriptLoading } from './presentation/bloc/ban_script/ban_script_state';
+import { EXPIRY_EMPTY_PAGE_SKIPS, ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
 import {
   LoadExpiryReport,
   LoadExpiryReportExchangesEvent,
   LoadNextExpiryReportPageEvent,
   ResetExpiryReportEvent,
-} from './expiry_report/expiry_report_event';
-import { ExpiryReportIdle, ExpiryReportLoaded } from './expiry_report/expiry_report_state';
-import { TRADE_SETTINGS_MAX_PAGES, type ReportExchangeSource } from './report_exchange_lists';
-import { SpraedReportBloc, SPRAED_SELECT_EXCHANGE } from './spraed_report/spraed_report_bloc';
+} from './presentation/bloc/expiry_report/expiry_report_event';
+import { ExpiryReportIdle, ExpiryReportLoaded } from './presentation/bloc/expiry_report/expiry_report_state';
+import { TRADE_SETTINGS_MAX_PAGES, type ReportExchangeSource } from './presentation/bloc/report_exchange_lists';
+import { SpraedReportBloc, SPRAED_SELECT_EXCHANGE } from './presentation/bloc/spraed_report/spraed_report_bloc';
 import {
   FetchSpraedReportEvent,
   LoadSpraedReportExchangesEvent,
   LoadNextSpraedReportPageEvent,
   UpdateSpraedReportFiltersEvent,
-} from './spraed_report/spraed_report_event';
-import { SpraedReportError, SpraedReportLoaded } from './spraed_report/spraed_report_state';
+} from './presentation/bloc/spraed_report/spraed_report_event';
+import { SpraedReportError, SpraedReportLoaded } from './presentation/bloc/spraed_report/spraed_report_state';
 
 type BanAnswer = Result<Failure, BanScriptPage>;
 const ban = (symbolId: string, symbol = symbolId) =>
