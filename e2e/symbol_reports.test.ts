@@ -34,7 +34,7 @@ const recordCount = (page: Page) => page.getByTestId('report_record_count').text
 /** Picks an option in the filter picker the control opens. */
 async function pick(page: Page, control: string, option: string) {
   await page.getByTestId(control).click();
-  await page.getByTestId(`filter_option_${option}`).click();
+  await page.getByTestId(`filter_option_${option.toLowerCase()}`).click();
   await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
 }
 
@@ -123,11 +123,11 @@ for (const [layout, theme] of [
     const asked = await openEntry(page, theme, 'Expiry Report', 'expiry_report_body', '/admin/symbol?');
     const prompt = page.getByText('Check upcoming expiries');
     await prompt.waitFor();
-    await page.getByTestId('filter_view').click();
     assert.ok(
-      !asked.some((u) => u.includes('expire_month')),
-      'View does nothing before an exchange is chosen',
+      await page.getByTestId('filter_view').isDisabled(),
+      'View is disabled before an exchange is chosen',
     );
+    assert.ok(!asked.some((u) => u.includes('expire_month')), 'nothing is asked before View');
 
     const month = await page.evaluate(() => new Date().getMonth());
     const names = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September'];
