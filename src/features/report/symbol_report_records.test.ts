@@ -9,7 +9,9 @@ import {
 } from './data/datasources/expiry_report_remote_data_source';
 import { SpraedReportRemoteDataSourceImpl } from './data/datasources/spraed_report_remote_data_source';
 import { BanScriptModel, BanScriptPageModel, _filterByBanType } from './data/models/ban_script_model';
-import { ExpiryReportPageModel } from './data/models/expiry_report_model';
+import { ExpiryReportModel, ExpiryReportPageModel } from './data/models/expiry_report_model';
+import { _isAllowedExchange, _namesMatch } from './presentation/pages/mobile/ban_script_mobile_page';
+import { _formatDate, sortExpiryRows } from './presentation/pages/mobile/expiry_report_mobile_page';
 import { SpraedReportModel, SpraedReportPageModel } from './data/models/spraed_report_model';
 import {
   currentExpiryMonthLabel,
@@ -333,5 +335,27 @@ describe('spread report records and source', () => {
     const c = ds.getSpraedReportPage(4, 1, 100);
     held.release(2, answer(200, { success: true }));
     await expect(c).rejects.toThrow('Spread report response is missing payload.');
+  });
+});
+
+describe('symbol report screen rules', () => {
+  it('sorts expiry rows with missing dates first ascending, last descending, symbols ignoring case', () => {
+    const row = (symbol: string, expiry: string | null) =>
+      ExpiryReportModel.fromApiRecord({ symbol, title: '', expiry_date: expiry });
+    const rows = [row('b', '2026-05-03'), row('A', null), row('c', '2026-05-01')];
+    const order = (key: string, up: boolean) => sortExpiryRows(rows, key, up).map((r) => r.symbol);
+    expect(order('exp', true)).toEqual(['A', 'c', 'b']);
+    expect(order('exp', false)).toEqual(['b', 'c', 'A']);
+    expect(order('sym', true)).toEqual(['A', 'b', 'c']);
+    expect(order('sym', false)).toEqual(['c', 'b', 'A']);
+    expect([_formatDate(null), _formatDate(new Date(2026, 4, 3))]).toEqual(['-', '03/05/26']);
+  });
+
+  it('keeps an exchange selection only while the list holds it, letter case and blanks aside', () => {
+    expect(_isAllowedExchange(null, [])).toBe(true);
+    expect(_isAllowedExchange(' ', ['NSE'])).toBe(true);
+    expect(_isAllowedExchange(' mcx', ['NSE', 'MCX'])).toBe(true);
+    expect(_isAllowedExchange('MCX', ['NSE'])).toBe(false);
+    expect(_namesMatch('nse ', 'NSE')).toBe(true);
   });
 });
