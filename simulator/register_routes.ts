@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerMarginRoutes } from './routes/margins';
+import { registerBrokerageSettingsRoutes } from './routes/brokerage_settings';
 import { registerManualTradeRoutes } from './routes/manual_trades';
 import { registerPositionRoutes } from './routes/positions';
 import { registerScriptQuantityRoutes } from './routes/script_quantity';
@@ -22,6 +23,7 @@ import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserCreateDraftRoutes } from './routes/user_create_drafts';
+import { registerBrokerRoutes } from './routes/brokers';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerUserMoneyRoutes } from './routes/user_money';
@@ -66,9 +68,11 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);
   registerMarginRoutes(router, ctx);
+  registerBrokerageSettingsRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
   registerUserCreateDraftRoutes(router, ctx);
+  registerBrokerRoutes(router, ctx); // after the drafts: it reads their brokers
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);

@@ -6,7 +6,12 @@ import {
   binaryProfitOf,
   binarySymbols,
   buildBinaryTrades,
+  buildTodaysCompletedTrades,
 } from '../fixtures/binary';
+import { indiaDate } from '../fixtures/india_day';
+import { isInSubtree } from '../fixtures/row_owner';
+import { adminOnly } from '../http/roles';
+import { askedPageNumber } from '../http/paging_switch';
 import { walletBalanceOf } from '../fixtures/trade_orders';
 import type { SimExchange } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
@@ -64,6 +69,14 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   const catalogue = ctx.seed.catalogue;
   const users = ctx.seed.users;
   const trades = buildBinaryTrades(catalogue, users);
+  // Today's completed trades of clients below "master", added on first read: the directory's
+  // accounts join the seed after these routes are registered.
+  let todaysAdded = false;
+  const withTodays = () => {
+    if (!todaysAdded) trades.push(...buildTodaysCompletedTrades(catalogue, users, new Date()));
+    todaysAdded = true;
+    return trades;
+  };
   const switches: BinarySwitches = { exchangeOnPage2: false, tradesMissing: false };
   let nextTradeId = 80001;
   const stream = new BinaryDeskStream(ctx);
@@ -142,6 +155,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   router.get('/api/v1/binary/trades', (req) => {
     if (switches.tradesMissing) return { status: 404, body: fail('Not Found', 'NOT_FOUND') };
     settleDue(Date.now());
+    withTodays();
     const q = req.query;
     const status = (q.get('status') ?? '').trim().toUpperCase();
     const from = (q.get('from') ?? '').trim();
@@ -166,6 +180,32 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
       ),
     };
   });
+
+  // The completed trades of the administrator's tree in pages of 20, by India day ("from", "to").
+  router.get(
+    '/api/v1/admin/binary/trades',
+    adminOnly((req) => {
+      settleDue(Date.now());
+      const q = req.query;
+      const from = (q.get('from') ?? '').trim();
+      const to = (q.get('to') ?? '').trim();
+      const own = Number(req.auth?.profile_id);
+      const inTree = (t: Json) => {
+        const owner = users.find((u) => u.profile_id === profileOf(t));
+        return !!owner && isInSubtree(users, own, owner);
+      };
+      const day = (t: Json) => indiaDate(Date.parse(createdOf(t)));
+      const list = withTodays()
+        .filter((t) => SETTLED.has(String(t.status).toUpperCase()))
+        .filter(inTree)
+        .filter((t) => (from === '' || day(t) >= from) && (to === '' || day(t) <= to))
+        .sort((a, b) => createdOf(b).localeCompare(createdOf(a)) || tradeIdOf(b) - tradeIdOf(a));
+      return {
+        status: 200,
+        body: ok(page(list, askedPageNumber(ctx, req), TRADES_PAGE_SIZE), 'Admin binary trades fetched'),
+      };
+    }),
+  );
 
   router.post('/api/v1/binary/trades', (req) => {
     const b = req.body;

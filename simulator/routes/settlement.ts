@@ -2,6 +2,8 @@ import { fail, ok } from '../http/envelope';
 import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { registerRootIntroducerRoutes } from './root_introducers';
+import { settlementBooksOf } from './settlement_books';
 
 type Json = Record<string, unknown>;
 type RunEnd = 'completed' | 'failed' | 'empty';
@@ -67,12 +69,81 @@ function seedPeriods(now: number): SimPeriod[] {
   ];
 }
 
+/** Users in every closed period's bill comparison. */
+export const BILL_COMPARISON_USERS = 130;
+
+/**
+ * Every user's bill beside the settlement's figures: even rows in snake_case, odd ones in camelCase with
+ * their amounts as text; every seventh bill differs from the settlement in profit and loss, every
+ * eleventh in brokerage.
+ */
+function billComparisonRows(periodId: number, rootUsernames: readonly string[]): Json[] {
+  return Array.from({ length: BILL_COMPARISON_USERS }, (_, i) => {
+    const c = (cents: number) => cents / 100;
+    const settlementTotal = (i % 2 === 0 ? 1 : -1) * (50_000 + 1_234 * i + periodId);
+    const settlementBrk = 1_000 + 10 * i;
+    const billTotal = settlementTotal + (i % 7 === 3 ? 2_500 : 0);
+    const billBrk = settlementBrk + (i % 11 === 5 ? -150 : 0);
+    const figures = {
+      profile: 4001 + i,
+      username: `client${String(i + 1).padStart(3, '0')}`,
+      parent: i % 5 === 0 ? '' : `submaster${(i % 9) + 1}`,
+      root: rootUsernames[i % rootUsernames.length] ?? '',
+      billTotal: c(billTotal),
+      billBrk: c(billBrk),
+      billNet: c(billTotal - billBrk),
+      settlementTotal: c(settlementTotal),
+      settlementBrk: c(settlementBrk),
+      settlementNet: c(settlementTotal - settlementBrk),
+      plDiff: c(billTotal - settlementTotal),
+      brkDiff: c(billBrk - settlementBrk),
+      netDiff: c(billTotal - billBrk - (settlementTotal - settlementBrk)),
+    };
+    if (i % 2 === 0)
+      return {
+        profile_id: figures.profile,
+        username: figures.username,
+        parent_username: figures.parent,
+        root_master_username: figures.root,
+        bill_total: figures.billTotal,
+        bill_brk: figures.billBrk,
+        bill_net_total: figures.billNet,
+        settlement_total: figures.settlementTotal,
+        settlement_brk: figures.settlementBrk,
+        settlement_net_total: figures.settlementNet,
+        pl_diff: figures.plDiff,
+        brk_diff: figures.brkDiff,
+        net_diff: figures.netDiff,
+      };
+    const text = (n: number) => n.toFixed(2);
+    return {
+      profileId: String(figures.profile),
+      username: figures.username,
+      parent_username: figures.parent === '' ? null : '  ',
+      parentUsername: figures.parent,
+      rootMasterUsername: figures.root,
+      billTotal: text(figures.billTotal),
+      billBrk: text(figures.billBrk),
+      billNetTotal: text(figures.billNet),
+      settlementTotal: text(figures.settlementTotal),
+      settlementBrk: text(figures.settlementBrk),
+      settlementNetTotal: text(figures.settlementNet),
+      plDiff: text(figures.plDiff),
+      brkDiff: text(figures.brkDiff),
+      netDiff: text(figures.netDiff),
+    };
+  });
+}
+
 /**
  * The periodic settlement: weekly periods, the price-file readiness (the
  * first exchange lacks the closing prices of two symbols), market halts, runs
  * queued and read as QUEUED, RUNNING and then the end `/__sim/settlement`
- * picks, and opening the next period. The periods are read by every
- * signed-in role; the rest is for administrators.
+ * picks, and opening the next period; the recognition of a closed period's
+ * cash books (for every root master or one), the bill comparison of a
+ * closed period (130 users) and the third parties (`root_introducers.ts`).
+ * The periods are read by every signed-in role; the rest is for
+ * administrators.
  */
 export function registerSettlementRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
@@ -82,13 +153,23 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
   let nextRunId = 1;
   let nextHaltId = 1;
   let end: RunEnd = 'completed';
+  const books = settlementBooksOf(ctx);
   const reset = () => {
     periods = seedPeriods(Date.now());
     runs = [];
     halts = new Map();
     end = 'completed';
+    books.reset();
   };
   reset();
+  const newestClosed = () =>
+    periods
+      .filter((p) => p.status === 'CLOSED')
+      .reduce<SimPeriod | null>(
+        (a, p) => (a && a.settlement_period_id > p.settlement_period_id ? a : p),
+        null,
+      );
+  books.summaryPeriod = () => newestClosed()?.settlement_period_id ?? null;
 
   const periodOf = (id: number | null) => periods.find((p) => p.settlement_period_id === id) ?? null;
   const exchanges = () =>
@@ -301,6 +382,68 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
       };
     }),
   );
+
+  router.post(
+    '/api/v1/accounting/settlement-books/recognize',
+    adminOnly((req) => {
+      const b = bodyOf(req);
+      const period = periodOf(whole(b.settlement_period_id));
+      const remark = typeof b.remark === 'string' ? b.remark.trim() : '';
+      const anyRoot = b.root_master_profile_id === undefined || b.root_master_profile_id === null;
+      const rootId = anyRoot ? null : whole(b.root_master_profile_id);
+      if (!period) return notFound('Settlement period not found.');
+      if (period.status !== 'CLOSED')
+        return conflict('Only a closed settlement period can have its cash books recognized.');
+      if (remark === '') return badRequest('remark is required.');
+      if (!anyRoot && (rootId === null || !books.root(rootId))) return notFound('Root master not found.');
+      const booked = books.recognize(period.settlement_period_id, rootId);
+      return {
+        status: 200,
+        body: ok(
+          {
+            settlement_period_id: period.settlement_period_id,
+            remark,
+            root_master_profile_ids: booked,
+            recognized_count: booked.length,
+          },
+          booked.length === 1
+            ? 'Settlement cash books recognized for 1 root master.'
+            : `Settlement cash books recognized for ${booked.length} root masters.`,
+        ),
+      };
+    }),
+  );
+
+  router.get(
+    '/api/v1/reports/settlement/bill-comparison',
+    adminOnly((req) => {
+      const raw = req.query.get('settlement_period_id') ?? '';
+      const period = periodOf(/^\d+$/.test(raw) ? Number(raw) : null);
+      if (!period) return notFound('Settlement period not found.');
+      if (period.status !== 'CLOSED') return conflict('Bills exist only for a closed settlement period.');
+      const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+      const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 100);
+      const all = billComparisonRows(
+        period.settlement_period_id,
+        books.roots.map((r) => r.username),
+      );
+      const start = (pageNumber - 1) * pageSize;
+      const records = all.slice(start, start + pageSize);
+      const camel = pageNumber % 2 === 0;
+      return {
+        status: 200,
+        body: ok({
+          records,
+          ...(camel ? { total_record_count: all.length } : { totalRecordCount: all.length }),
+          pageNumber,
+          pageSize,
+          hasNextPage: start + records.length < all.length,
+        }),
+      };
+    }),
+  );
+
+  registerRootIntroducerRoutes(router, ctx);
 
   // Test control: how the next runs end, or the seeded periods back.
   router.post(

@@ -9,8 +9,16 @@ import { UserCreateDraftRemoteDataSourceImpl } from '../../src/features/users/da
 import { CreateBrokerRepositoryImpl } from '../../src/features/users/data/user_form/repositories/create_broker_repository_impl';
 import { UserCreateDraftRepositoryImpl } from '../../src/features/users/data/user_form/repositories/user_create_draft_repository_impl';
 import {
+  AdminTriggerSettingItem,
+  AdminTriggerSettingsSectionRequest,
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSectionRequest,
   ExchangeAllowExchangePayload,
   ExchangeAllowSectionRequest,
+  ExchangeSettingsExchangePayload,
+  ExchangeSettingsSectionRequest,
+  HighLowTradeLimitExchangePayload,
+  HighLowTradeLimitSectionRequest,
   PersonalDetailsSectionRequest,
   ProfitLossSharingSectionRequest,
 } from '../../src/features/users/domain/user_form/request/section_requests';
@@ -79,6 +87,28 @@ describe('create-user drafts over the simulator', () => {
       id,
       new ExchangeAllowSectionRequest([new ExchangeAllowExchangePayload('2', true)]),
     );
+    const rest = [
+      await repo.saveExchangeSettingsSection(
+        id,
+        new ExchangeSettingsSectionRequest([new ExchangeSettingsExchangePayload(2, 15, 30, true)]),
+      ),
+      await repo.saveHighLowTradeLimitSection(
+        id,
+        new HighLowTradeLimitSectionRequest([new HighLowTradeLimitExchangePayload('2', true)]),
+      ),
+      await repo.saveAdminTriggerSettingsSection(
+        id,
+        new AdminTriggerSettingsSectionRequest([new AdminTriggerSettingItem(1, 'auto_square_off', true)]),
+      ),
+      await repo.saveBrokerageSettingsSection(
+        id,
+        new BrokerageSettingsSectionRequest([
+          new BrokerageSettingsExchangePayload(2, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 100 }),
+        ]),
+      ),
+    ];
+    // every save raises the draft's version by one
+    expect(rest.map((r) => (r.isRight ? r.right.version : r.left.message))).toEqual([5, 6, 7, 8]);
     const valid = await repo.validateDraft(id);
     expect(valid.isRight && valid.right.isValid).toBe(true);
     const submitted = await repo.submitDraft(id);
@@ -89,6 +119,10 @@ describe('create-user drafts over the simulator', () => {
       'personal_details',
       'profit_loss_sharing',
       'exchange_allow',
+      'exchange_settings',
+      'high_low_trade_limit',
+      'trigger_settings',
+      'brokerage_settings',
     ]);
     // the log masks passwords; the rest of the body arrives as built, in its key order
     const sent = (patches[0].body as { payload: Record<string, unknown> }).payload;

@@ -1,4 +1,7 @@
 import { fail, ok, page } from '../http/envelope';
+import { askedPageNumber } from '../http/paging_switch';
+import { buildBrokers, introducerFee, type SimBroker } from '../fixtures/brokers';
+import { isInSubtree } from '../fixtures/row_owner';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
@@ -33,16 +36,9 @@ interface Draft {
   created: Json | null;
 }
 
-interface Broker {
-  id: number;
-  name: string;
-  username: string;
-  masterProfileId: number;
-}
-
 interface DraftStore {
   drafts: Map<string, Draft>;
-  brokers: Broker[];
+  brokers: SimBroker[];
   nextId: number;
 }
 
@@ -50,10 +46,31 @@ const stores = new WeakMap<SimulatorContext, DraftStore>();
 function storeOf(ctx: SimulatorContext): DraftStore {
   let s = stores.get(ctx);
   if (!s) {
-    s = { drafts: new Map(), brokers: [], nextId: 9000 };
+    s = { drafts: new Map(), brokers: buildBrokers(ctx.seed.users), nextId: 9000 };
     stores.set(ctx, s);
   }
   return s;
+}
+
+/**
+ * The brokers the simulator knows (seeded and made by POST "/brokers"): the one list the broker
+ * routes read. Seeded on first use, so the directory's tree is in the seed by then.
+ */
+export const brokersOf = (ctx: SimulatorContext): SimBroker[] => storeOf(ctx).brokers;
+
+/** A broker's record as the broker list sends it: its client count and brokerage over the periods. */
+export function brokerJson(b: SimBroker): Record<string, unknown> {
+  const total = b.clientIds.reduce((sum, c) => sum + introducerFee(b.id, c, null), 0);
+  return {
+    id: b.id,
+    profile_user_id: b.id,
+    name: b.name,
+    username: b.username,
+    created_at: b.createdAt,
+    updated_at: b.updatedAt,
+    clients_count: b.clientIds.length,
+    total_brokerage: Math.round(total * 100) / 100,
+  };
 }
 
 const missingOf = (d: Draft) => (REQUIRED[d.role] ?? []).filter((k) => !d.sections.has(k));
@@ -177,16 +194,23 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
   router.get('/api/v1/brokers', (req) => {
     const me = caller(req);
     if (!me) return unauthorized;
+    if (me.role === 'CLIENT')
+      return { status: 403, body: fail('You are not allowed to view brokers.', 'FORBIDDEN') };
     const search = (req.query.get('search') ?? '').trim().toLowerCase();
     const master = (req.query.get('master_user_id') ?? '').trim();
+    const inTree = (b: SimBroker) => {
+      const m = ctx.seed.users.find((u) => u.profile_id === b.masterProfileId);
+      return b.masterProfileId === me.profile_id || (!!m && isInSubtree(ctx.seed.users, me.profile_id, m));
+    };
     const rows = store.brokers.filter(
       (b) =>
+        inTree(b) &&
         (master === '' || String(b.masterProfileId) === master) &&
         (search === '' || b.name.toLowerCase().includes(search) || b.username.toLowerCase().includes(search)),
     );
     const p = page(
-      rows.map((b) => ({ id: b.id, profile_user_id: b.id, name: b.name, username: b.username })),
-      Number(req.query.get('pageNumber') ?? 1) || 1,
+      rows.map(brokerJson),
+      askedPageNumber(ctx, req),
       Math.min(50, Number(req.query.get('pageSize') ?? 50) || 50),
     );
     return { status: 200, body: ok(p) };
@@ -206,11 +230,14 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       ctx.seed.users.some((u) => u.username === username)
     )
       return { status: 409, body: fail('Username already exists.', 'CONFLICT') };
-    const broker = {
+    const broker: SimBroker = {
       id: store.nextId++,
       name: String(b.name ?? ''),
       username,
       masterProfileId: me.profile_id,
+      createdAt: new Date().toISOString(),
+      updatedAt: null,
+      clientIds: [],
     };
     store.brokers.push(broker);
     return {

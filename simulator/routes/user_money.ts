@@ -3,6 +3,7 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 import { accountStreamOf } from '../ws/account_stream';
+import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
 
 type Json = Record<string, unknown>;
 type Book = 'FUTURES' | 'EQUITY';
@@ -56,7 +57,9 @@ const SEEDED_ROWS = 230;
  * balance and answer a replayed "idempotency_key" with the first reply
  * without booking again, with a "wallet.credit" frame to both parties;
  * and the settlement payments of root masters (pages of 100, a voided row,
- * record and modify) with their summary roots.
+ * record and modify) with the summary of every root master of the
+ * settlement roster (pages, totals, the recognised books of the latest
+ * closed period).
  */
 export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -282,27 +285,85 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     return { status: 200, body: ok(p, 'Settlement payment modified.') };
   });
 
+  const settlement = settlementBooksOf(ctx);
+  /**
+   * One root master's summary of the latest closed period, in hundredths. Every third row comes in the
+   * other key spelling ("root_master_profile_id", "collected", "paid", "signed_book_amount", amounts as
+   * text), as the server's older builds send it.
+   */
+  const summaryRow = (root: RootMasterAccount, i: number, periodId: number | null) => {
+    const seeded = users().some((u) => u.profile_id === root.profile_id);
+    const book = (i % 2 === 0 ? 1 : -1) * (100_000 + 3_700 * i + ((i * 13) % 100));
+    const collect = book >= 0;
+    const received = collect ? Math.round(book * 0.6) : 0;
+    const sent = collect ? 0 : Math.round(-book * 0.4);
+    const remaining = Math.abs(book) - received - sent;
+    const recognized = settlement.isRecognized(root.profile_id, periodId);
+    const opening = seeded ? 0 : 10_000 * i;
+    const current = seeded ? accountBalance(root.profile_id) : opening + book;
+    const amounts = { book, received, sent, remaining, pending: recognized ? 0 : remaining, collect };
+    const common = {
+      direction: collect ? 'COLLECT' : 'PAY',
+      status: recognized ? 'RECOGNIZED' : 'PENDING',
+      recognized,
+    };
+    const row =
+      i % 3 === 1
+        ? {
+            root_master_profile_id: root.profile_id,
+            username: root.username,
+            signed_book_amount: money(book),
+            collected: money(received),
+            paid: money(sent),
+            pending: money(amounts.pending),
+            remaining: money(remaining),
+            current_balance: money(current),
+            opening_balance: money(opening),
+            ...common,
+          }
+        : {
+            root_master: { id: root.profile_id, username: root.username, name: root.name },
+            book_amount: book / 100,
+            total_received: received / 100,
+            total_send: sent / 100,
+            received: received / 100,
+            pending: amounts.pending / 100,
+            remaining: remaining / 100,
+            current_balance: current / 100,
+            opening_balance: opening / 100,
+            ...common,
+          };
+    return { row, amounts };
+  };
+
   router.get('/api/v1/accounting/settlement-summary/roots', (req) => {
     const profileId = Number(req.query.get('root_master_profile_id') ?? 0);
-    const roots = users().filter(
-      (u) => u.role === 'MASTER' && (profileId <= 0 || u.profile_id === profileId),
-    );
+    const periodId = settlement.summaryPeriod();
+    const all = settlement.roots
+      .map((root, i) => ({ root, ...summaryRow(root, i, periodId) }))
+      .filter((r) => profileId <= 0 || r.root.profile_id === profileId);
     const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
     const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 50);
     const start = (pageNumber - 1) * pageSize;
-    const list = roots.slice(start, start + pageSize).map((u) => ({
-      root_master: { id: u.profile_id, username: u.username },
-      current_balance: money(accountBalance(u.profile_id)),
-    }));
+    const list = all.slice(start, start + pageSize);
+    const sum = (pick: (a: (typeof all)[number]['amounts']) => number) =>
+      money(all.reduce((s, r) => s + pick(r.amounts), 0));
     return {
       status: 200,
       body: ok({
-        rows: list,
-        totals: {},
-        totalRecordCount: roots.length,
+        rows: list.map((r) => r.row),
+        totals: {
+          collected: sum((a) => a.received),
+          paid: sum((a) => a.sent),
+          received: sum((a) => a.received),
+          net: sum((a) => a.book),
+          to_collect: sum((a) => (a.collect ? a.pending : 0)),
+          to_pay: sum((a) => (a.collect ? 0 : a.pending)),
+        },
+        totalRecordCount: all.length,
         pageNumber,
         pageSize,
-        hasNextPage: start + list.length < roots.length,
+        hasNextPage: start + list.length < all.length,
       }),
     };
   });

@@ -17,6 +17,7 @@ import { MarketWatchBloc } from '../../features/marketwatch/presentation/common_
 import { marketWatchHomePort } from '../session/roots/home_market_watch';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { MarketTab } from './market/market_tab';
+import { MarketWatchAppBarPnl } from './market/market_watch_app_bar_pnl';
 import { homeFirstFrame } from '../session/home_first_frame';
 import { registerProfileMenuPages } from './profile/profile_menu_registrations';
 import { ProfileTab, profileTools } from './profile/profile_tab';
@@ -83,6 +84,7 @@ export function HomeFrame() {
         theme: (wideGap) => (
           <MobileMarketWatchAppBarTools wideGap={wideGap} onToggle={() => dashboard.toggleTheme()} />
         ),
+        marketTitle: <MarketWatchAppBarPnl />,
         profile: profileTools(session),
         order: [<TradeFiltersTile key="trade_filters" dashboard={dashboard} />],
         position: [<PositionActionsTile key="position_actions" />],

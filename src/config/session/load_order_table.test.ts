@@ -29,6 +29,8 @@ import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_l
 import { settlementProgressLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_progress/settlement_progress_load_order_test_support';
 import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
 import { reportLoadOrderCases } from '../../features/report/presentation/report_load_order_test_support';
+import { brokerageLoadOrderCases } from '../../features/view/presentation/bloc/brokerage/brokerage_load_order_test_support';
+import { brokerLoadOrderCases } from '../../features/view/presentation/bloc/brokers/broker_load_order_test_support';
 
 // Every holder that loads, driven with two answers out of order and with a session change mid-load.
 loadOrderTable([
@@ -60,4 +62,6 @@ loadOrderTable([
   ...toolsLoadOrderCases,
   ...supportLoadOrderCases,
   ...reportLoadOrderCases,
+  ...brokerageLoadOrderCases,
+  ...brokerLoadOrderCases,
 ]);

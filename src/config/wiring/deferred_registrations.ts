@@ -44,8 +44,10 @@ import {
   viewSessionCacheClears,
 } from '../../features/view/view_registrations';
 import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
+import { registerBrokerageFeature } from '../../features/view/brokerage_registrations';
 import { registerLoginHistoryData } from '../../features/view/login_history_registrations';
 import { registerLoginHistoryBloc } from '../../features/profile/login_history_registrations';
+import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import {
   registerUserActivityFeature,
@@ -80,8 +82,11 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerToolsFeature(sl);
   registerPositionsFeature(sl);
   registerRejectionLogFeature(sl);
+  registerBrokerageFeature(sl);
   registerLoginHistoryBloc(sl);
   registerLoginHistoryData(sl);
+  registerAdminBinaryTrades(sl);
+  registerBrokers(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   registerOperationsAccounting(sl);

@@ -117,6 +117,26 @@ describe('Bloc', () => {
     expect(bloc.isClosed).toBe(true);
   });
 
+  it('hands an event to the handlers of its class and of the classes it extends, registered before or after it came', async () => {
+    class Quick extends Fast {}
+    class Routed extends Bloc<Ev, string[]> {
+      constructor() {
+        super([]);
+        this.on(Fast, (e, emit) => emit([...this.state, `fast:${e.constructor.name}`]));
+      }
+      later() {
+        this.on(Ev, (e, emit) => emit([...this.state, `any:${e.constructor.name}`]));
+      }
+    }
+    const bloc = new Routed();
+    bloc.add(new Quick());
+    bloc.add(new Set_(1));
+    bloc.later();
+    bloc.add(new Quick());
+    await bloc.idle();
+    expect(bloc.state).toEqual(['fast:Quick', 'fast:Quick', 'any:Quick']);
+  });
+
   it('refuses a second handler for one event class', () => {
     class Twice extends Bloc<Ev, number> {
       constructor() {

@@ -19,6 +19,28 @@ const HANDLED: Promise<void> = Promise.resolve();
 const isPromiseLike = (v: unknown): v is PromiseLike<void> =>
   typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 
+/** One event handed to one registration's transformer, unfinished until its run ends or it is dropped. */
+interface Delivery {
+  settled: boolean;
+}
+
+/** One run of a handler: done once it returned, was superseded or its holder closed. */
+class Run implements HandlerRun {
+  done: Promise<void> = HANDLED;
+  finished = false;
+  private cancelled = false;
+
+  constructor(private readonly holder: { readonly isClosed: boolean }) {}
+
+  get isDone(): boolean {
+    return this.finished || this.cancelled || this.holder.isClosed;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
 interface Registration<E, S> {
   readonly type: EventClass<E>;
   readonly handler: EventHandler<E, S>;
@@ -33,6 +55,11 @@ interface Registration<E, S> {
  */
 export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   private readonly registrations: Registration<E, S>[] = [];
+  /**
+   * The registrations an event reaches, by the event's prototype: a holder with eighty event classes
+   * would otherwise test every event against every class, which costs more than most handlers.
+   */
+  private readonly routes = new Map<object | null, readonly Registration<E, S>[]>();
   /** Events handed to a transformer whose handler has not returned yet (or that it has not dropped). */
   private unfinished = 0;
   private readonly idleWaiters: Array<() => void> = [];
@@ -54,36 +81,53 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       handler: handler as EventHandler<E, S>,
       transformer: options.transformer ?? concurrent(),
     });
+    this.routes.clear();
   }
 
   add(event: E): void {
     if (this.isClosed) return;
-    const matching: Registration<E, S>[] = [];
-    for (const r of this.registrations) if (event instanceof r.type) matching.push(r);
+    const matching = this.routeOf(event);
     if (matching.length === 0) {
       this.addError(new Error(`no handler registered for ${event.constructor.name}`));
       return;
     }
     blocObserver.current.onEvent(this, event);
+    // A keystroke comes this way: per event only the two callbacks a transformer takes are made, and the
+    // bookkeeping lives in small records, not in a closure per flag.
     for (const r of matching) {
       this.unfinished++;
-      let settled = false;
-      const finish = () => {
-        if (settled) return;
-        settled = true;
-        this.finishOne();
-      };
+      const delivery: Delivery = { settled: false };
       r.transformer(
         event,
-        (e) => {
-          const run = this.start(r, e);
-          if (run.done === HANDLED) finish();
-          else void run.done.then(finish);
-          return run;
-        },
-        finish,
+        (e) => this.startDelivered(r, e, delivery),
+        () => this.settle(delivery),
       );
     }
+  }
+
+  /** Runs a delivered event's handler; the delivery settles when the run is done. */
+  private startDelivered(r: Registration<E, S>, event: E, delivery: Delivery): HandlerRun {
+    const run = this.start(r, event);
+    if (run.done === HANDLED) this.settle(delivery);
+    else void run.done.then(() => this.settle(delivery));
+    return run;
+  }
+
+  /** Counts a delivery as finished, once however often its run ends or is dropped. */
+  private settle(delivery: Delivery): void {
+    if (delivery.settled) return;
+    delivery.settled = true;
+    this.finishOne();
+  }
+
+  private routeOf(event: E): readonly Registration<E, S>[] {
+    const key = Object.getPrototypeOf(event) as object | null;
+    let route = this.routes.get(key);
+    if (route === undefined) {
+      route = this.registrations.filter((r) => event instanceof r.type);
+      this.routes.set(key, route);
+    }
+    return route;
   }
 
   /**
@@ -103,23 +147,16 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   }
 
   private start(r: Registration<E, S>, event: E): HandlerRun {
-    let finished = false;
-    let cancelled = false;
-    const isDone = () => finished || cancelled || this.isClosed;
-    const emit = ((state: S) => {
-      if (isDone()) return;
-      const current = this.state;
-      blocObserver.current.onTransition(this, {
-        currentState: current,
-        nextState: state,
-        event,
-      });
-      this.emitState(state);
-    }) as Emitter<S>;
-    Object.defineProperty(emit, 'isDone', { get: isDone });
-    const cancel = () => {
-      cancelled = true;
-    };
+    const run = new Run(this);
+    const emit = Object.defineProperty(
+      (state: S) => {
+        if (run.isDone) return;
+        blocObserver.current.onTransition(this, { currentState: this.state, nextState: state, event });
+        this.emitState(state);
+      },
+      'isDone',
+      { get: () => run.isDone },
+    ) as Emitter<S>;
     let returned: Promise<void> | void = undefined;
     try {
       returned = r.handler(event, emit);
@@ -129,19 +166,20 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
     // A handler that returned without a promise is done now: no hop through the microtask queue, which
     // would hold every event of a synchronous burst (a stream's backlog) until the burst ends.
     if (!isPromiseLike(returned)) {
-      finished = true;
-      return { done: HANDLED, cancel };
+      run.finished = true;
+      return run;
     }
-    const pending = returned;
-    const done = (async () => {
-      try {
-        await pending;
-      } catch (e) {
-        this.addError(e);
-      } finally {
-        finished = true;
-      }
-    })();
-    return { done, cancel };
+    run.done = this.awaitHandler(run, returned);
+    return run;
+  }
+
+  private async awaitHandler(run: Run, pending: PromiseLike<void>): Promise<void> {
+    try {
+      await pending;
+    } catch (e) {
+      this.addError(e);
+    } finally {
+      run.finished = true;
+    }
   }
 }

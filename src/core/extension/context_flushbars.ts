@@ -84,7 +84,8 @@ export const ContextFlushbars = {
       sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;
     if (suppressed()) return;
     void nextFrame().then(() => {
-      if (suppressed()) return;
+      // the document may be gone by the next frame (a test's page torn down): nothing to show then
+      if (typeof window === 'undefined' || suppressed()) return;
       const W = window.innerWidth;
       const shorter = Math.min(window.innerWidth, window.innerHeight);
       const margin = opts.margin ?? defaultFlushbarMargin(shorter, topSafeInset());

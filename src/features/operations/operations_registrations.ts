@@ -17,6 +17,7 @@ import { ApiType } from '../../core/network/api_type';
 import { registerOperationsAdministration } from './operations_admin_registrations';
 import { registerOperationsExchangeAdministration } from './operations_exchange_registrations';
 import { registerSettlementProgress } from './settlement_registrations';
+import { registerServersAndMessageSettings } from './server_message_registrations';
 import { SymbolSettingsDatasourceImpl } from './data/datasources/symbol_settings_datasource';
 import { TradeSettingsRemoteDataSourceImpl } from './data/datasources/trade_settings_remote_data_source';
 import { TradeSettingsRepositoryImpl } from './data/repositories/trade_settings_repository_impl';
@@ -71,6 +72,7 @@ export function registerOperationsFeature(sl: ServiceLocator): void {
   registerOperationsExchangeAdministration(sl);
   registerSettlementProgress(sl);
   registerSymbolGroups(sl);
+  registerServersAndMessageSettings(sl);
 }
 
 /**

@@ -3,9 +3,9 @@ import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import {
   GetSettlementRootSummariesParams,
-  SettlementRootSummary,
   SettlementRootSummaryPage,
 } from '../operations/domain/entities/settlement_root_summary';
+import { oneRootBalancePage } from '../operations/domain/entities/settlement_root_summary_test_support';
 import {
   ModifySettlementPaymentParams,
   SettlementPayment,
@@ -67,8 +67,7 @@ function harness(o: {
     balance: [] as GetSettlementRootSummariesParams[],
     submit: 0,
   };
-  const page = (b: number) =>
-    new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', b)], 1, 1, 1, false);
+  const page = (b: number) => oneRootBalancePage(4, 'm', b);
   const bloc = new UserAccountingBloc(
     { call: (p) => (calls.list.push(p), o.list ? o.list() : Promise.resolve(ok([payment('1')]))) },
     {
@@ -162,11 +161,7 @@ describe('accounting tab state holder', () => {
     let balanceFails = false;
     const h = await loadedHarness({
       balance: () =>
-        Promise.resolve(
-          balanceFails
-            ? err(new ServerFailure('x'))
-            : ok(new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', 700)], 1, 1, 1, false)),
-        ),
+        Promise.resolve(balanceFails ? err(new ServerFailure('x')) : ok(oneRootBalancePage(4, 'm', 700))),
     });
     balanceFails = true;
     h.bloc.add(modify(5));

@@ -6,6 +6,7 @@ import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
 import { ExchangeSymbolFilterSession } from '../../../shared_domain/filters/exchange_symbol_filter_session';
 import {
+  BrokerageRootToken,
   RejectionLogRootToken,
   ScriptQuantityRootToken,
   TradeMarginRootToken,
@@ -134,6 +135,21 @@ export const LATE_PAGES = {
       return (
         <BlocProvider type={TradeMarginBloc} value={bloc}>
           <TradeMarginMobilePage onClose={onClose} />
+        </BlocProvider>
+      );
+    };
+  },
+  Brokerage: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ BrokerageMobilePage }, { BrokerageBloc }] = await Promise.all([
+      import('../../../features/view/presentation/pages/brokerage/brokerage_mobile_page'),
+      import('../../../features/view/presentation/bloc/brokerage/brokerage_bloc'),
+    ]);
+    return function Brokerage({ onClose }) {
+      // the session's one holder, as it is when the page opens
+      const [bloc] = useState(() => sl.get(BrokerageRootToken).current());
+      return (
+        <BlocProvider type={BrokerageBloc} value={bloc}>
+          <BrokerageMobilePage onClose={onClose} />
         </BlocProvider>
       );
     };

@@ -99,6 +99,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     add('Tcp', screen(late('Tcp')));
     add('ScriptQuantity', screen(late('ScriptQuantity'), 'deferredServices'));
     add('TradeMargin', screen(late('TradeMargin'), 'deferredServices'));
+    add('Brokerage', screen(late('Brokerage'), 'deferredServices'));
     add('LoginHistory', screen(late('LoginHistory'), 'deferredServices', 'pushedPageHost'));
     add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
     add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));

@@ -1,6 +1,7 @@
 import { ScriptQuantityBlocToken } from '../../../features/positions/script_quantity_tokens';
 import { TradeMarginBlocToken } from '../../../features/positions/trade_margin_tokens';
 import { RejectionLogBlocToken } from '../../../features/view/rejection_log_tokens';
+import { BrokerageBlocToken } from '../../../features/view/brokerage_tokens';
 import { defineSessionRoot } from './session_root';
 
 /**
@@ -26,5 +27,13 @@ export const TradeMarginRootToken = TradeMarginRoot.token;
 export const RejectionLogRoot = defineSessionRoot('RejectionLogRoot', RejectionLogBlocToken);
 export const RejectionLogRootToken = RejectionLogRoot.token;
 
+/**
+ * The root view's one brokerage state holder: reopening the page keeps its
+ * last state until the page's load; a session change closes it, since its
+ * settings and live patches belong to the account that loaded them.
+ */
+export const BrokerageRoot = defineSessionRoot('BrokerageRoot', BrokerageBlocToken);
+export const BrokerageRootToken = BrokerageRoot.token;
+
 /** Every session root, in the order the session hooks replace them. */
-export const SESSION_ROOTS = [ScriptQuantityRoot, TradeMarginRoot, RejectionLogRoot] as const;
+export const SESSION_ROOTS = [ScriptQuantityRoot, TradeMarginRoot, RejectionLogRoot, BrokerageRoot] as const;

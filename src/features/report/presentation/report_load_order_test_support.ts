@@ -20,6 +20,15 @@ import {
   ResetBinaryChildrenPnlFilters,
   type BinaryChildrenPnlState,
 } from './bloc/binary_children_pnl_bloc';
+import { ProfitAndLossReportBloc } from './bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import {
+  FilterProfitAndLossReport,
+  ResetProfitAndLossReportFilters,
+} from './bloc/profit_and_loss_report/profit_and_loss_report_event';
+import {
+  ProfitAndLossReportLoaded,
+  type ProfitAndLossReportState,
+} from './bloc/profit_and_loss_report/profit_and_loss_report_state';
 import { DefaultOurNetCubit } from './cubit/default_our_net_cubit';
 
 const reportRow = (username: string) =>
@@ -45,7 +54,10 @@ const reportRow = (username: string) =>
 type Report = Result<Failure, ProfitAndLossReportResult>;
 type Binary = Result<Failure, BinaryChildrenPnlResult>;
 
-/** The "our net" holder: a reset (as the root view does at every session change) lets no older answer land. */
+/**
+ * The "our net" holder: a reset (as the root view does at every session change) lets no older answer land.
+ * The children report: a View and a Reset share one newest-wins road.
+ */
 export const reportLoadOrderCases = [
   loadOrderCase('DefaultOurNetCubit', () => {
     const source = new HeldCalls<Report>();
@@ -85,6 +97,24 @@ export const reportLoadOrderCases = [
           billPeriod: null,
         } as unknown as BinaryChildrenPnlResult),
       shown: (s) => (s instanceof BinaryChildrenPnlLoaded ? s.summary.recordCount : null),
+    });
+  }),
+  loadOrderCase('ProfitAndLossReportBloc', () => {
+    const source = new HeldCalls<Report>();
+    const bloc = new ProfitAndLossReportBloc({ call: source.call });
+    return blocRig<Report, ProfitAndLossReportState>(bloc, source, {
+      event: (n) =>
+        n % 2 === 1 ? new FilterProfitAndLossReport(`u${n}`, n) : new ResetProfitAndLossReportFilters(),
+      answer: (n) =>
+        ok(
+          new ProfitAndLossReportResult({
+            profileId: n,
+            summary: ProfitAndLossReportSummary.zero,
+            records: [reportRow(`u${n}`)],
+            totalRecordCount: 1,
+          }),
+        ),
+      shown: (s) => (s instanceof ProfitAndLossReportLoaded ? numberIn(s.records[0]?.username) : null),
     });
   }),
 ];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiType } from '../../../core/network/api_type';
 import { MarketTimingRemoteDataSourceImpl } from './datasources/market_timing_remote_datasource';
 import { MessageSettingsListRemoteDataSourceImpl } from './datasources/message_settings_list_remote_datasource';
-import { MessageSettingRecordModel } from './models/message_setting_record_model';
+import { MessageSettingRecordModel } from '../../../shared_domain/records/message_setting_record_model';
 import {
   AnnouncementRemoteDataSourceImpl,
   MessageRemoteDataSourceImpl,
@@ -82,11 +82,11 @@ describe('exchange list readers', () => {
     expect([names.length, records.length]).toEqual([100, 100]);
   });
 
-  it('a server reporting a next page for ever is read at most 50 pages', async () => {
+  it('a server reporting a next page for ever is read at most 100 pages', async () => {
     let id = 0;
     const feed = server(() => pageOf([{ id: ++id, title: 'x' }], { hasNextPage: true }));
     await new MessageSettingsListRemoteDataSourceImpl(feed.api).getMessageSettings('message');
-    expect(feed.asked).toHaveLength(50);
+    expect(feed.asked).toHaveLength(100);
   });
 
   it('open exchanges: the raw flags decide, sequence from "settings" when absent, duplicates kept', async () => {

@@ -24,3 +24,14 @@ export type PdfFontSource = () => Promise<PdfFontData>;
 
 /** How far an export is, from 0 to 1. */
 export type ExportProgressListener = (fraction: number) => void;
+
+/**
+ * A PDF document definition of the PDF writer, made of plain data only (no functions, no images to
+ * fetch), so it can cross to the export worker.
+ */
+export type PdfDocument = Record<string, unknown>;
+
+/** Writes a whole PDF document: in the export worker in the app, on the calling thread in tests. */
+export interface PdfDocumentWriter {
+  writePdf(doc: PdfDocument): Promise<Uint8Array>;
+}

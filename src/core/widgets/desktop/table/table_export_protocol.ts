@@ -1,10 +1,11 @@
-import type { ExportColumn, ExportKind } from './table_export_data';
+import type { ExportColumn, ExportKind, PdfDocument } from './table_export_data';
 
 /** Page → export worker: a job opens, its rows arrive in parts, then it is written. */
 export type ToExportWorker =
   | { t: 'start'; id: number; kind: ExportKind; title: string; columns: ExportColumn[] }
   | { t: 'rows'; id: number; rows: string[][] }
-  | { t: 'write'; id: number };
+  | { t: 'write'; id: number }
+  | { t: 'document'; id: number; doc: PdfDocument };
 
 /** Export worker → page. */
 export type FromExportWorker =

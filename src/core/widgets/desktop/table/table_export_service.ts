@@ -3,10 +3,11 @@ import type {
   ExportKind,
   ExportProgressListener,
   ExportTableData,
+  PdfDocumentWriter,
   PdfFontSource,
 } from './table_export_data';
 import { exportFileName } from './table_export_format';
-import { buildExcelBytes, buildPdfBytes } from './table_export_writers';
+import { buildExcelBytes, buildPdfBytes, buildPdfDocumentBytes } from './table_export_writers';
 import type { ViewTableColumn } from './view_table_column';
 
 /** Receives finished export files; in the app this is the browser download of the export file saver. */
@@ -64,6 +65,11 @@ export function inProcessExportWriter(fonts: PdfFontSource): ExportWriter {
       };
     },
   };
+}
+
+/** Writes whole documents on the calling thread (where no worker exists). */
+export function inProcessPdfDocumentWriter(fonts: PdfFontSource): PdfDocumentWriter {
+  return { writePdf: (doc) => buildPdfDocumentBytes(doc, fonts) };
 }
 
 /** Reading the cell texts takes this share of an export's progress; writing the file the rest. */

@@ -94,6 +94,17 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     expect(saved.map((s) => s.name)).toEqual(['Deals_42.xlsx']);
   });
 
+  it("writes a caller's whole document in the worker in the bundled font, beside table jobs", async () => {
+    const { writer, spawned } = inProcessWorkers();
+    const [doc, table] = await Promise.all([
+      writer.writePdf({ pageSize: 'A4', content: [{ text: 'Breakdown' }] }),
+      service(writer).svc.exportAsExcel(cell, columns, rows.slice(0, 3), 'Trades'),
+    ]);
+    expect(new TextDecoder().decode(doc.slice(0, 5))).toBe('%PDF-');
+    expect(new TextDecoder('latin1').decode(doc)).toContain('OpenSans');
+    expect([table, spawned.length]).toEqual(['Trades_42.xlsx', 1]);
+  });
+
   it('a writer failure reaches the caller', async () => {
     const { writer, spawned } = inProcessWorkers();
     const { svc } = service(writer);

@@ -1,6 +1,6 @@
-import type { ExportColumn, ExportKind, PdfFontSource } from './table_export_data';
+import type { ExportColumn, ExportKind, PdfDocument, PdfFontSource } from './table_export_data';
 import type { FromExportWorker, ToExportWorker } from './table_export_protocol';
-import { buildExcelBytes, buildPdfBytes } from './table_export_writers';
+import { buildExcelBytes, buildPdfBytes, buildPdfDocumentBytes } from './table_export_writers';
 
 export interface ExportWorkerScope {
   postMessage(message: FromExportWorker, transfer?: Transferable[]): void;
@@ -23,6 +23,22 @@ export function exportWorkerMain(scope: ExportWorkerScope, fonts: PdfFontSource)
   const jobs = new Map<number, Job>();
   let queue: Promise<void> = Promise.resolve();
 
+  const send = (id: number, bytes: Uint8Array) => {
+    const buffer =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? (bytes.buffer as ArrayBuffer)
+        : (bytes.slice().buffer as ArrayBuffer);
+    scope.postMessage({ t: 'done', id, bytes: buffer }, [buffer]);
+  };
+
+  const writeDocument = async (id: number, doc: PdfDocument) => {
+    try {
+      send(id, await buildPdfDocumentBytes(doc, fonts));
+    } catch (e) {
+      scope.postMessage({ t: 'error', id, message: e instanceof Error ? e.message : String(e) });
+    }
+  };
+
   const write = async (id: number) => {
     const job = jobs.get(id);
     jobs.delete(id);
@@ -34,11 +50,7 @@ export function exportWorkerMain(scope: ExportWorkerScope, fonts: PdfFontSource)
         job.kind === 'xlsx'
           ? await buildExcelBytes(table, onProgress)
           : await buildPdfBytes(table, fonts, onProgress);
-      const buffer =
-        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-          ? (bytes.buffer as ArrayBuffer)
-          : (bytes.slice().buffer as ArrayBuffer);
-      scope.postMessage({ t: 'done', id, bytes: buffer }, [buffer]);
+      send(id, bytes);
     } catch (e) {
       scope.postMessage({ t: 'error', id, message: e instanceof Error ? e.message : String(e) });
     }
@@ -57,6 +69,9 @@ export function exportWorkerMain(scope: ExportWorkerScope, fonts: PdfFontSource)
       }
       case 'write':
         queue = queue.then(() => write(msg.id));
+        break;
+      case 'document':
+        queue = queue.then(() => writeDocument(msg.id, msg.doc));
         break;
     }
   };

@@ -1,3 +1,4 @@
+import type { PdfDocument, PdfDocumentWriter } from './table_export_data';
 import type { FromExportWorker, ToExportWorker } from './table_export_protocol';
 import { ExportCancelled, type ExportWriter } from './table_export_service';
 
@@ -28,7 +29,7 @@ const browserSpawn = (): ExportWorkerLike =>
  * nothing else to do ends the worker at once, which is the only way to stop
  * a writer mid-file; the next export starts a fresh one.
  */
-export class WorkerExportWriter implements ExportWriter {
+export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
   private worker: ExportWorkerLike | null = null;
   private nextId = 1;
   private readonly jobs = new Map<number, Job>();
@@ -71,6 +72,16 @@ export class WorkerExportWriter implements ExportWriter {
     job.settled = true;
     if (msg.t === 'done') job.resolve(new Uint8Array(msg.bytes));
     else job.reject(new Error(msg.message));
+  }
+
+  /** A whole document in one message; it fails as a table job does when the worker fails. */
+  writePdf(doc: PdfDocument): Promise<Uint8Array> {
+    const id = this.nextId++;
+    const worker = this.port();
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.jobs.set(id, { resolve, reject, settled: false });
+      worker.postMessage({ t: 'document', id, doc });
+    });
   }
 
   open: ExportWriter['open'] = (kind, head, options) => {

@@ -1,4 +1,9 @@
-import type { ExportProgressListener, ExportTableData, PdfFontSource } from './table_export_data';
+import type {
+  ExportProgressListener,
+  ExportTableData,
+  PdfDocument,
+  PdfFontSource,
+} from './table_export_data';
 import { parseNumericCell, worksheetName } from './table_export_format';
 
 // The two file writers of the table export. They work on plain data only (no
@@ -179,4 +184,12 @@ export async function buildPdfBytes(
   } finally {
     pdfMake.setProgressCallback?.(undefined);
   }
+}
+
+/** A whole document of the caller's, written in the bundled font family. */
+export async function buildPdfDocumentBytes(doc: PdfDocument, fonts: PdfFontSource): Promise<Uint8Array> {
+  const pdfMake = await pdfMakeWithFonts(fonts);
+  const defaultStyle = { ...(doc.defaultStyle as Record<string, unknown> | undefined), font: FONT_NAME };
+  const out = await pdfMake.createPdf({ ...doc, defaultStyle }).getBuffer();
+  return out instanceof Uint8Array ? out : new Uint8Array(out as ArrayBufferLike);
 }

@@ -2,6 +2,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { BrandColors } from '../../../themes/brand_colors';
 import { useCustomProperties } from '../../common/use_custom_properties';
+import { KwFitLine } from '../common/kw_fit_line';
 import { KwIcon } from '../common/kw_icons';
 import { css } from '../common/kw_look';
 import { ReportMobileUi, signedAmount } from './report_mobile_ui';
@@ -13,15 +14,15 @@ export interface ReportStatTileProps {
   color: Argb;
 }
 
-/** A figure tile: the label upper-cased and muted over the value in its colour, both on one line. */
+/** A figure tile: the label upper-cased and muted (cut with an ellipsis) over the value in its colour, shrunk to fit. */
 export function ReportStatTile(props: ReportStatTileProps) {
   const tile = useCustomProperties({ '--tile-value': css(props.color) });
   return (
     <div ref={tile} data-testid="report_stat_tile" className={styles.statTile}>
       <div className={styles.statLabel}>{props.label.toUpperCase()}</div>
-      <div data-testid="report_stat_value" className={styles.statValue}>
+      <KwFitLine testId="report_stat_value" className={styles.statValue}>
         {props.value}
-      </div>
+      </KwFitLine>
     </div>
   );
 }
@@ -79,9 +80,9 @@ export function ReportPnlSummaryCard(props: ReportPnlSummaryCardProps) {
             </div>
           ) : null}
         </div>
-        <div data-testid="report_pnl_summary_value" className={styles.summaryValue}>
+        <KwFitLine align="right" testId="report_pnl_summary_value" className={styles.summaryValue}>
           {signedAmount(props.value)}
-        </div>
+        </KwFitLine>
       </div>
       {statRowsOf(props.tiles).map((row, i) => (
         <ReportStatRow key={i} tiles={row} />

@@ -1,30 +1,40 @@
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
-import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { lenientDecimal } from '../../../../core/utils/decimal_text';
-import { lenientInt } from '../../domain/entities/operations_json';
+import { toInt } from '../../../../core/network/lenient_readers';
+import { firstPresent, isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
 import {
-  SettlementRootSummary,
   SettlementRootSummaryPage,
   type GetSettlementRootSummariesParams,
 } from '../../domain/entities/settlement_root_summary';
+import {
+  SettlementRootSummaryModel,
+  SettlementRootSummaryTotalsModel,
+} from '../models/settlement_root_summary_model';
+import { envelopeOf } from './operations_response';
 
 export interface OperationsAccountingRemoteDataSource {
   getSettlementRootSummaries(params: GetSettlementRootSummariesParams): Promise<SettlementRootSummaryPage>;
+  recognizeSettlementBooks(
+    remark: string,
+    rootMasterProfileId: number | null,
+    settlementPeriodId: number,
+  ): Promise<string>;
 }
 
-function summaryFromJson(row: JsonMap): SettlementRootSummary {
-  const root = isJsonMap(row.root_master) ? row.root_master : {};
-  const id = isPresent(root.id) ? root.id : row.root_master_profile_id;
-  const name =
-    [root.username, root.name, row.username].map((v) => textOf(v).trim()).find((t) => t !== '') ?? '';
-  return new SettlementRootSummary(lenientInt(id), name, lenientDecimal(row.current_balance));
+/**
+ * The envelope of an answer whose "success" is true. The server's "success"
+ * decides, and a status outside 200 to 299 fails whatever the body says; a
+ * failure carries the envelope's message or the call's sentence.
+ */
+async function succeeded(res: ApiResponse, failed: string): Promise<JsonMap> {
+  const body = await envelopeOf(res.data);
+  if (body.success !== true || !isOkStatus(res.statusCode))
+    throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? failed);
+  return body;
 }
-
-const firstOf = (data: JsonMap, keys: string[]) => keys.map((k) => data[k]).find(isPresent);
 
 export class OperationsAccountingRemoteDataSourceImpl implements OperationsAccountingRemoteDataSource {
   constructor(private readonly api: ApiType) {}
@@ -35,24 +45,32 @@ export class OperationsAccountingRemoteDataSourceImpl implements OperationsAccou
       pageSize: p.pageSize,
       rootMasterProfileId: p.rootMasterProfileId,
     });
-    const res = await this.api.getApi(url);
-    return ApiIsolateParser.parse(res.data, (decoded) => {
-      const body = ApiJsonHelpers.asMap(decoded);
-      if (body.success !== true)
-        throw new ServerException(
-          ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch settlement root summaries.',
-        );
-      const data = body.data;
-      if (!isJsonMap(data)) throw new ServerException('Settlement root summary response is missing payload.');
-      const rows = Array.isArray(data.rows) ? data.rows.filter(isJsonMap).map(summaryFromJson) : [];
-      const whole = (v: unknown, fallback: number) => (isPresent(v) ? lenientInt(v) : fallback);
-      return new SettlementRootSummaryPage(
-        rows,
-        whole(firstOf(data, ['totalRecordCount', 'total_record_count', 'total_count']), 0),
-        whole(data.pageNumber, p.pageNumber),
-        whole(data.pageSize, p.pageSize),
-        data.hasNextPage === true,
-      );
-    });
+    const body = await succeeded(await this.api.getApi(url), 'Failed to fetch settlement root summaries.');
+    const data = body.data;
+    if (!isJsonMap(data)) throw new ServerException('Settlement root summary response is missing payload.');
+    const rows = Array.isArray(data.rows)
+      ? data.rows.filter(isJsonMap).map((r) => SettlementRootSummaryModel.fromJson(r))
+      : [];
+    return new SettlementRootSummaryPage(
+      rows,
+      SettlementRootSummaryTotalsModel.fromJson(data.totals),
+      toInt(firstPresent(data, ['totalRecordCount', 'total_record_count', 'total_count'])),
+      toInt(data.pageNumber, p.pageNumber),
+      toInt(data.pageSize, p.pageSize),
+      data.hasNextPage === true,
+    );
+  }
+
+  async recognizeSettlementBooks(
+    remark: string,
+    rootMasterProfileId: number | null,
+    settlementPeriodId: number,
+  ): Promise<string> {
+    const body: JsonMap = { settlement_period_id: settlementPeriodId, remark: remark.trim() };
+    if (rootMasterProfileId !== null && rootMasterProfileId > 0)
+      body.root_master_profile_id = rootMasterProfileId;
+    const res = await this.api.postApi(Url.api.accountingSettlementBooksRecognize, { body });
+    const answer = await succeeded(res, 'Failed to recognize settlement cash books.');
+    return ApiJsonHelpers.apiMessage(answer) ?? 'Settlement cash books recognized.';
   }
 }

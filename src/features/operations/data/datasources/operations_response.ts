@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../core/errors/exceptions';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -74,4 +75,21 @@ export async function refusedAnswerText(data: unknown): Promise<string> {
     // not JSON: read as the text it is
   }
   return apiErrorText(body);
+}
+
+/**
+ * The body as an envelope object. A body that does not decode says
+ * `UNREADABLE_ANSWER` (a decoder's text would quote the body); a decoded
+ * value that is not an object fails as `ApiJsonHelpers.asMap` does.
+ */
+export async function envelopeOf(data: unknown): Promise<JsonMap> {
+  return ApiJsonHelpers.asMap(await decodedBodyAsServerFailure(data));
+}
+
+async function decodedBodyAsServerFailure(data: unknown): Promise<unknown> {
+  try {
+    return await ApiIsolateParser.parse(data, (decoded) => decoded);
+  } catch {
+    throw new ServerException(UNREADABLE_ANSWER);
+  }
 }

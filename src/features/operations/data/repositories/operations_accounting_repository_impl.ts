@@ -3,6 +3,7 @@ import { asServerResult } from '../../../../core/usecases/to_failure';
 import type { Result } from '../../../../core/usecases/result';
 import type {
   GetSettlementRootSummariesParams,
+  RecognizeSettlementBooksParams,
   SettlementRootSummaryPage,
 } from '../../domain/entities/settlement_root_summary';
 import type { OperationsAccountingRepository } from '../../domain/repositories/operations_accounting_repository';
@@ -15,5 +16,11 @@ export class OperationsAccountingRepositoryImpl implements OperationsAccountingR
     params: GetSettlementRootSummariesParams,
   ): Promise<Result<Failure, SettlementRootSummaryPage>> {
     return asServerResult(() => this.source.getSettlementRootSummaries(params));
+  }
+
+  recognizeSettlementBooks(p: RecognizeSettlementBooksParams): Promise<Result<Failure, string>> {
+    return asServerResult(() =>
+      this.source.recognizeSettlementBooks(p.remark, p.rootMasterProfileId, p.settlementPeriodId),
+    );
   }
 }

@@ -40,3 +40,8 @@ export class SettlementPeriod extends valueRecordClass<SettlementPeriodFields>([
     return `${this.periodStart} → ${this.periodEnd}  (${this.status})`;
   }
 }
+
+/** The closed periods, highest id first: the periods whose books and bills are final. */
+export function closedPeriodsNewestFirst(periods: readonly SettlementPeriod[]): SettlementPeriod[] {
+  return periods.filter((p) => p.isClosed).sort((a, b) => b.settlementPeriodId - a.settlementPeriodId);
+}

@@ -1,22 +1,72 @@
 import { Equatable } from '../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 
-/** One root master's settlement account, as far as the user-details accounting reads it. */
-export class SettlementRootSummary extends Equatable {
-  constructor(
-    readonly rootMasterProfileId: number,
-    readonly rootMasterName: string,
-    readonly currentBalance: number,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.rootMasterProfileId, this.rootMasterName, this.currentBalance];
-  }
+export interface SettlementRootSummaryFields {
+  rootMasterProfileId: number;
+  rootMasterName: string;
+  /** Signed: what the root master's cash book holds for the period. */
+  bookAmount: number;
+  totalReceived: number;
+  totalSend: number;
+  received: number;
+  pending: number;
+  remaining: number;
+  currentBalance: number;
+  openingBalance: number;
+  direction: string;
+  status: string;
+  recognized: boolean;
+}
+
+/** One root master's settlement account: received, sent, pending and owed, its balances and its book's state. */
+export class SettlementRootSummary extends valueRecordClass<SettlementRootSummaryFields>([
+  'rootMasterProfileId',
+  'rootMasterName',
+  'bookAmount',
+  'totalReceived',
+  'totalSend',
+  'received',
+  'pending',
+  'remaining',
+  'currentBalance',
+  'openingBalance',
+  'direction',
+  'status',
+  'recognized',
+]) {}
+
+export interface SettlementRootSummaryTotalsFields {
+  collected: number;
+  paid: number;
+  received: number;
+  net: number;
+  toCollect: number;
+  toPay: number;
+}
+
+/** The sums over every root master's row; all zero where the server sent none. */
+export class SettlementRootSummaryTotals extends valueRecordClass<SettlementRootSummaryTotalsFields>([
+  'collected',
+  'paid',
+  'received',
+  'net',
+  'toCollect',
+  'toPay',
+]) {
+  static readonly zero = new SettlementRootSummaryTotals({
+    collected: 0,
+    paid: 0,
+    received: 0,
+    net: 0,
+    toCollect: 0,
+    toPay: 0,
+  });
 }
 
 export class SettlementRootSummaryPage extends Equatable {
   constructor(
     readonly rows: readonly SettlementRootSummary[],
+    readonly totals: SettlementRootSummaryTotals,
     readonly totalRecordCount: number,
     readonly pageNumber: number,
     readonly pageSize: number,
@@ -25,7 +75,7 @@ export class SettlementRootSummaryPage extends Equatable {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.rows, this.totalRecordCount, this.pageNumber, this.pageSize, this.hasNextPage];
+    return [this.rows, this.totals, this.totalRecordCount, this.pageNumber, this.pageSize, this.hasNextPage];
   }
 }
 
@@ -41,5 +91,32 @@ export class GetSettlementRootSummariesParams extends Equatable {
   }
   get props(): readonly unknown[] {
     return [this.search, this.rootMasterProfileId, this.pageNumber, this.pageSize];
+  }
+}
+
+/** Books the cash books of a closed period, for every root master or, with an id, for one. */
+export class RecognizeSettlementBooksParams extends Equatable {
+  constructor(
+    readonly settlementPeriodId: number,
+    readonly remark: string,
+    readonly rootMasterProfileId: number | null,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.settlementPeriodId, this.remark, this.rootMasterProfileId];
+  }
+}
+
+/** One choice of the root-master filter. */
+export class MainMasterFilterOption extends Equatable {
+  constructor(
+    readonly profileId: number,
+    readonly name: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId, this.name];
   }
 }

@@ -41,6 +41,15 @@ import {
   TradeSettingsBloc,
 } from './trade_settings/trade_settings_bloc';
 
+import { MessageSettingRecordModel } from '../../../../shared_domain/records/message_setting_record_model';
+import { ServerEntity } from '../../domain/entities/server_entity';
+import { GetServers } from '../../domain/usecases/server_usecases';
+import { AdminMessagesBloc } from './admin_messages/admin_messages_bloc';
+import { CreateAdminMessage, LoadAdminMessages } from './admin_messages/admin_messages_event';
+import { AdminMessagesLoaded } from './admin_messages/admin_messages_state';
+import { ServerBloc } from './server/server_bloc';
+import { LoadServersEvent } from './server/server_event';
+
 const page = <T>(items: T[]) => new PagedListResult(items, items.length, items.length, 1, 100);
 const symbolOf = (n: number) => SymbolSetting.fromAdminApiRecord({ symbol_id: n, symbol: 'GOLD' });
 
@@ -182,6 +191,46 @@ export const operationsLoadOrderCases = [
       event: () => new LoadBinaryExchangesEvent(),
       answer: (n) => exchangeListAnswer([{ id: n, name: `EX${n}` }]),
       shown: (s) => s.binaryExchanges[0]?.id ?? null,
+    });
+  }),
+  loadOrderCase('ServerBloc', () => {
+    const source = new HeldCalls<ServerEntity[]>();
+    const servers = { getServers: source.call } as never;
+    const bloc = new ServerBloc(new GetServers(servers), {} as never, servers);
+    return blocRig(bloc, source, {
+      event: () => new LoadServersEvent(),
+      answer: (n) => [
+        new ServerEntity({
+          id: String(n),
+          serialNo: 1,
+          serverName: '',
+          logo: '',
+          updatedOn: '',
+          updatedBy: '',
+          status: true,
+        }),
+      ],
+      shown: (s) => numberIn(s.servers[0]?.id),
+    });
+  }),
+  loadOrderCase('AdminMessagesBloc', () => {
+    const source = new HeldCalls<MessageSettingRecordModel[]>();
+    const bloc = new AdminMessagesBloc({} as never, { getMessageSettings: source.call });
+    return blocRig(bloc, source, {
+      event: () => new LoadAdminMessages(),
+      answer: (n) => [MessageSettingRecordModel.fromApiJson({ id: n })],
+      shown: (s) => (s instanceof AdminMessagesLoaded ? (s.items[0]?.id ?? null) : null),
+    });
+  }),
+  loadOrderCase('AdminMessagesBloc reload after a save', () => {
+    const source = new HeldCalls<MessageSettingRecordModel[]>();
+    const saves = { createMessageSetting: async () => 'Saved.' } as never;
+    const bloc = new AdminMessagesBloc(saves, { getMessageSettings: source.call });
+    // Load 1 is a save's reload, load 2 a plain load that overtakes it.
+    return blocRig(bloc, source, {
+      event: (n) => (n === 1 ? new CreateAdminMessage('ENGLISH', 'T', 'C', 1) : new LoadAdminMessages()),
+      answer: (n) => [MessageSettingRecordModel.fromApiJson({ id: n })],
+      shown: (s) => (s instanceof AdminMessagesLoaded ? (s.items[0]?.id ?? null) : null),
     });
   }),
 ];

@@ -3,7 +3,7 @@ import type {
   MessageEntity,
 } from '../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementModel, MessageModel } from '../models/feed_item_models';
-import type { MessageSettingsListRemoteDataSource } from './message_settings_list_remote_datasource';
+import type { MessageSettingsListRemoteDataSource } from '../../../../shared_domain/records/message_settings_list_reader';
 
 export interface AnnouncementRemoteDataSource {
   getAnnouncements(): Promise<AnnouncementEntity[]>;

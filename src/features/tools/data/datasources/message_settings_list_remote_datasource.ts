@@ -5,19 +5,12 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, isPresent } from '../../../../core/utils/json_readers';
 import { walkPages } from '../../../../core/utils/page_walk';
-import { MessageSettingRecordModel } from '../models/message_setting_record_model';
+import { MessageSettingRecordModel } from '../../../../shared_domain/records/message_setting_record_model';
+import type { MessageSettingsListRemoteDataSource } from '../../../../shared_domain/records/message_settings_list_reader';
 
 /** The most pages one read of the list asks for. */
-export const MESSAGE_SETTINGS_MAX_PAGES = 50;
+export const MESSAGE_SETTINGS_MAX_PAGES = 100;
 const FULL_PAGE = 100;
-
-export interface MessageSettingsListRemoteDataSource {
-  /** Every record of the type, all pages joined in the server's order; throws a `ServerException`. */
-  getMessageSettings(
-    messageType: string,
-    options?: { audienceType?: string; includeInactive?: boolean },
-  ): Promise<MessageSettingRecordModel[]>;
-}
 
 interface SettingsPage {
   readonly records: ReadonlyArray<{ readonly key: string; readonly record: MessageSettingRecordModel }>;

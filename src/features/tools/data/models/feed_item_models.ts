@@ -3,7 +3,7 @@ import type {
   AnnouncementEntity,
   MessageEntity,
 } from '../../../../shared_domain/account_stream/account_stream_feed_item';
-import type { MessageSettingRecordModel } from './message_setting_record_model';
+import type { MessageSettingRecordModel } from '../../../../shared_domain/records/message_setting_record_model';
 
 /** A feed item of a message-settings record: the id in decimal, the content as its body, unread. */
 function fromRecord(r: MessageSettingRecordModel): MessageEntity {

@@ -2,10 +2,8 @@ import { blocRig, HeldCalls, loadOrderCase, numberIn } from '../../../../core/bl
 import type { Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { ServerFailure } from '../../../../core/errors/failures';
-import {
-  SettlementRootSummary,
-  SettlementRootSummaryPage,
-} from '../../../operations/domain/entities/settlement_root_summary';
+import { SettlementRootSummaryPage } from '../../../operations/domain/entities/settlement_root_summary';
+import { oneRootBalancePage } from '../../../operations/domain/entities/settlement_root_summary_test_support';
 import {
   GetUserQuantitySettingsParams,
   UserQuantitySetting,
@@ -112,8 +110,7 @@ export const usersLoadOrderCases = [
     const bloc = new UserAccountingBloc({ call: answered([]) }, unused, unused, { call: source.call });
     return blocRig(bloc, source, {
       event: () => new LoadUserAccounting(new UserAccountingParams(7)),
-      answer: (n) =>
-        ok(new SettlementRootSummaryPage([new SettlementRootSummary(7, 'm', n)], 1, 1, 1, false)),
+      answer: (n) => ok(oneRootBalancePage(7, 'm', n)),
       shown: (s) => (s instanceof UserAccountingLoaded ? s.currentBalance : null),
     });
   }),

@@ -58,3 +58,14 @@ export function lenientReal(value: unknown): number {
 export function dateTimeOrNull(value: unknown): Date | null {
   return DateFormatter.parseApiDateTime(value) ?? null;
 }
+
+/** An answer whose shape is not the one expected; its text form names its kind first. */
+export class ViewFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ViewFormatError';
+  }
+  override toString(): string {
+    return 'FormatException: ' + this.message;
+  }
+}

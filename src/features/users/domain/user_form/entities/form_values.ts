@@ -1,4 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { RentalQuotaRules, parseSeatText } from '../utils/rental_quota_rules';
+import { RentalQuotaMode, type RentalQuotaFormFields } from './rental_quota_mode';
 
 /** The brokerage row of one exchange as the form holds it: amounts as typed. */
 export class BrokerageData extends Equatable {
@@ -121,35 +123,7 @@ export class ClientBrokerFeeValues extends Equatable implements BrokerFeeFields 
   }
 }
 
-/** Which rental block of the personal details applies. */
-export enum RentalQuotaMode {
-  hidden = 'hidden',
-  adminMainMaster = 'adminMainMaster',
-  assignSeats = 'assignSeats',
-  clientSeat = 'clientSeat',
-}
-
-/** "RentalQuotaMode." followed by the member name. */
-export const rentalQuotaModeText = (mode: RentalQuotaMode): string => `RentalQuotaMode.${mode}`;
-
-export interface RentalQuotaFormFields {
-  mode: RentalQuotaMode;
-  loading: boolean;
-  loaded: boolean;
-  creating: boolean;
-  switchOn: boolean;
-  parentRole: string | null;
-  masterQuota: string;
-  clientQuota: string;
-  initialMasterQuota: number | null;
-  initialClientQuota: number | null;
-  usedMasterSeats: number;
-  usedClientSeats: number;
-  masterSeatsLeft: number;
-  clientSeatsLeft: number;
-  parentMasterSeatsLeft: number | null;
-  parentClientSeatsLeft: number | null;
-}
+export { RentalQuotaMode, rentalQuotaModeText, type RentalQuotaFormFields } from './rental_quota_mode';
 
 const HIDDEN_RENTAL: RentalQuotaFormFields = {
   mode: RentalQuotaMode.hidden,
@@ -224,6 +198,153 @@ export class RentalQuotaForm extends Equatable implements RentalQuotaFormFields 
       masterQuota: c.masterQuota ?? this.masterQuota,
       clientQuota: c.clientQuota ?? this.clientQuota,
     });
+  }
+
+  /** Rental is on by default for an administrator's new main master. */
+  static adminCreate(parentRole: string | null): RentalQuotaForm {
+    return new RentalQuotaForm({
+      mode: RentalQuotaMode.adminMainMaster,
+      loaded: true,
+      creating: true,
+      switchOn: true,
+      parentRole,
+    });
+  }
+
+  /** A client below a master whose rental is on takes one of its client seats. */
+  static clientSeat(clientSeatsLeft: number, parentRole: string | null): RentalQuotaForm {
+    return new RentalQuotaForm({
+      mode: RentalQuotaMode.clientSeat,
+      loaded: true,
+      creating: true,
+      clientSeatsLeft,
+      parentClientSeatsLeft: clientSeatsLeft,
+      parentRole,
+    });
+  }
+
+  /** A master hands out seats of its own to a master it creates or edits. */
+  static assign(p: {
+    parentClientSeatsLeft: number | null;
+    parentMasterSeatsLeft: number | null;
+    initialClientQuota: number | null;
+    creating: boolean;
+    initialMasterQuota: number | null;
+    clientSeatsLeft: number;
+    masterSeatsLeft: number;
+    usedClientSeats: number;
+    usedMasterSeats: number;
+    parentRole: string | null;
+  }): RentalQuotaForm {
+    const text = (n: number | null) => (n === null ? '' : String(n));
+    return new RentalQuotaForm({
+      mode: RentalQuotaMode.assignSeats,
+      loaded: true,
+      creating: p.creating,
+      parentRole: p.parentRole,
+      masterQuota: text(p.initialMasterQuota),
+      clientQuota: text(p.initialClientQuota),
+      initialMasterQuota: p.creating ? null : p.initialMasterQuota,
+      initialClientQuota: p.creating ? null : p.initialClientQuota,
+      usedMasterSeats: p.usedMasterSeats,
+      usedClientSeats: p.usedClientSeats,
+      masterSeatsLeft: p.masterSeatsLeft,
+      clientSeatsLeft: p.clientSeatsLeft,
+      parentMasterSeatsLeft: p.parentMasterSeatsLeft,
+      parentClientSeatsLeft: p.parentClientSeatsLeft,
+    });
+  }
+
+  /** An administrator's main master as stored: its switch and both quotas. */
+  static admin(p: {
+    clientQuota: number;
+    enabled: boolean;
+    masterQuota: number;
+    clientSeatsLeft: number;
+    masterSeatsLeft: number;
+    usedClientSeats: number;
+    usedMasterSeats: number;
+    parentRole: string | null;
+  }): RentalQuotaForm {
+    return new RentalQuotaForm({
+      mode: RentalQuotaMode.adminMainMaster,
+      loaded: true,
+      switchOn: p.enabled,
+      parentRole: p.parentRole,
+      masterQuota: String(p.masterQuota),
+      clientQuota: String(p.clientQuota),
+      initialMasterQuota: p.masterQuota,
+      initialClientQuota: p.clientQuota,
+      usedMasterSeats: p.usedMasterSeats,
+      usedClientSeats: p.usedClientSeats,
+      masterSeatsLeft: p.masterSeatsLeft,
+      clientSeatsLeft: p.clientSeatsLeft,
+    });
+  }
+
+  /** The trimmed text as a decimal integer (a leading minus accepted), or none. */
+  _parsed(text: string): number | null {
+    return parseSeatText(text);
+  }
+
+  get changed(): boolean {
+    return RentalQuotaRules.changed(this);
+  }
+
+  /** Only seats a master assigns travel in the personal-details payload. */
+  get shouldAttachToPayload(): boolean {
+    if (this.mode !== RentalQuotaMode.assignSeats || !this.loaded) return false;
+    if (!this.creating && !this.changed) return false;
+    if (RentalQuotaRules.parentWithoutSeats(this)) return true;
+    return this._parsed(this.masterQuota) !== null && this._parsed(this.clientQuota) !== null;
+  }
+
+  get attachMasterQuota(): number | null {
+    return this.attached(this.masterQuota);
+  }
+
+  get attachClientQuota(): number | null {
+    return this.attached(this.clientQuota);
+  }
+
+  private attached(text: string): number | null {
+    if (!this.shouldAttachToPayload) return null;
+    const n = this._parsed(text);
+    if (n !== null) return n;
+    return RentalQuotaRules.parentWithoutSeats(this) ? 0 : null;
+  }
+
+  /** Whether the block keeps the user on the personal-details step. */
+  get blocksContinue(): boolean {
+    return RentalQuotaRules.blocksContinue(this);
+  }
+
+  /** The lines the review pages show for the block. */
+  get previewLines(): Array<[string, string]> {
+    const seats: Array<[string, string]> = [
+      ['Master seats', this._seatText(this.masterQuota)],
+      ['Client seats', this._seatText(this.clientQuota)],
+    ];
+    if (this.mode === RentalQuotaMode.adminMainMaster)
+      return this.switchOn ? [['Rental', 'On'], ...seats] : [['Rental', 'Off']];
+    if (this.mode === RentalQuotaMode.assignSeats) return [['Rental', 'On'], ...seats];
+    return [];
+  }
+
+  /** The check's message, held back while both seat texts are still blank. */
+  get visibleMessage(): string | null {
+    const message = RentalQuotaRules.validate(this);
+    if (
+      message === RentalQuotaRules.required &&
+      this.masterQuota.trim() === '' &&
+      this.clientQuota.trim() === ''
+    )
+      return null;
+    return message;
+  }
+
+  _seatText(text: string): string {
+    return text.trim() === '' ? '-' : text.trim();
   }
 }
 

@@ -22,10 +22,16 @@ export abstract class ExchangesSectionRequest<T extends { toJson(): Json }> exte
   }
 }
 
-/** An id the form holds as text: an integer when it reads as one, else the text itself. */
+/**
+ * An id the form holds as text: an integer when it reads as one, else the text
+ * itself. An id beyond the integers a JSON number holds exactly stays text, so
+ * it reaches the server as it was read rather than rounded to another id.
+ */
 const idValue = (id: string): number | string => {
   const t = id.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : id;
+  if (!/^[+-]?\d+$/.test(t)) return id;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : t;
 };
 
 const present = (out: Json, key: string, value: unknown): void => {

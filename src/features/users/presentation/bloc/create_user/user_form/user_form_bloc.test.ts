@@ -8,6 +8,7 @@ import {
   ClearUserFormErrorEvent,
   NextStepEvent,
   PreviousStepEvent,
+  SelectCreateUserServerEvent,
   ShowUserFormErrorEvent,
   UpdateFormFieldEvent,
   UpdateStepEvent,
@@ -49,7 +50,7 @@ const draft = new UserCreateDraft({ id: 'd1', currentStep: 'high_low_trade_limit
 describe('Next', () => {
   it.each([
     ['create master, last step', master(9), 9],
-    ['create master, a step saved by its own group', master(1), 2],
+    ['create master, a step saved by its own group', master(2), 3],
     [
       'edit admin on its last (trigger) step ends the edit',
       {
@@ -198,5 +199,243 @@ describe('UserFormState', () => {
     ['MCX', 'MCXSS', false],
   ])('%s and %s match: %s', (a, b, same) => {
     expect(UserFormState.exchangeNamesMatch(a, b)).toBe(same);
+  });
+});
+
+/** Records which section operation Next chose; each one only notes its name. */
+class RecordingForm extends TestForm {
+  readonly ran: string[] = [];
+  persistResult = true;
+  private note(name: string): Promise<void> {
+    this.ran.push(name);
+    return Promise.resolve();
+  }
+  protected override _updateClientBrokerFeesAndAdvance = () => this.note('updateClientBrokerFees');
+  protected override _updateEquitySettingsAndAdvance = () => this.note('updateEquity');
+  protected override _updateSpreadSettingsAndAdvance = () => this.note('updateSpread');
+  protected override _updateTriggerSettingsAndAdvance = () => this.note('updateTriggers');
+  protected override _updatePersonalDetailsAndAdvance = () => this.note('updatePersonal');
+  protected override _updateProfitLossSharingAndAdvance = () => this.note('updateProfitLoss');
+  protected override _updateExchangeAllowAndAdvance = () => this.note('updateExchangeAllow');
+  protected override _updateExchangeSettingsAndAdvance = () => this.note('updateExchangeSettings');
+  protected override _updateHighLowTradeLimitAndAdvance = () => this.note('updateHighLow');
+  protected override _updateBrokerageSettingsAndAdvance = () => this.note('updateBrokerage');
+  protected override _savePersonalDetailsAndAdvance = () => this.note('savePersonal');
+  protected override _saveTriggerSettingsAndAdvance = () => this.note('saveTriggers');
+  protected override _saveProfitLossSharingAndAdvance = () => this.note('saveProfitLoss');
+  protected override _saveExchangeAllowAndAdvance = () => this.note('saveExchangeAllow');
+  protected override _saveExchangeSettingsAndAdvance = () => this.note('saveExchangeSettings');
+  protected override _saveHighLowTradeLimitAndAdvance = () => this.note('saveHighLow');
+  protected override _saveBrokerageSettingsAndAdvance = () => this.note('saveBrokerage');
+  protected override _saveEquitySettingsAndAdvance = () => this.note('saveEquity');
+  protected override _validateDraftForPreview = () => this.note('validate');
+  protected override _persistExchangeSectionsBeforeLeave = () => {
+    this.ran.push('persistExchanges');
+    return Promise.resolve(this.persistResult);
+  };
+}
+
+function recording(fields: Partial<UserFormStateFields>) {
+  const services = { userFormExchangeCache: { clear: () => undefined } } as unknown as UserFormServices;
+  const bloc = new RecordingForm(services);
+  bloc.seed(fields);
+  return bloc;
+}
+
+/** A form of the type on the step with the title, in edit or create mode. */
+function onStep(
+  mode: 'edit' | 'create',
+  type: string,
+  title: string,
+  more: Partial<UserFormStateFields> = {},
+) {
+  const titles = UserFormState.getStepTitles(type);
+  const currentStep = titles.indexOf(title);
+  if (currentStep < 0) throw new Error(`${type} has no step "${title}"`);
+  return {
+    userType: type,
+    isEditMode: mode === 'edit',
+    stepTitles: titles,
+    totalSteps: titles.length,
+    currentStep,
+    draftId: mode === 'create' ? 'd1' : null,
+    ...more,
+  };
+}
+
+const MC = "Master's Client";
+
+describe('Next rules', () => {
+  it.each([
+    // edit: the broker-fee, equity, spread and trigger sections save even on the last step
+    ['edit', 'Client', 'Broker Settings', 'updateClientBrokerFees'],
+    ['edit', MC, 'Broker Settings', 'updateClientBrokerFees'],
+    ['edit', 'Master', 'Equity Setting', 'updateEquity'],
+    ['edit', MC, 'Equity Setting', 'updateEquity'],
+    ['edit', 'Master', 'Spread Setting', 'updateSpread'],
+    ['edit', 'Admin', 'Triggers Setting', 'updateTriggers'],
+    ['edit', MC, 'Trigger Settings', 'updateTriggers'],
+    ['edit', 'Master', 'Profile Summary', 'nothing'],
+    ['edit', 'Master', 'Personal Details', 'updatePersonal'],
+    ['edit', MC, 'Personal Details', 'updatePersonal'],
+    ['edit', 'Master', 'Profit & Loss Sharing Details', 'updateProfitLoss'],
+    ['edit', MC, 'Exchange Allow', 'updateExchangeAllow'],
+    ['edit', 'Master', 'Exchange Setting', 'updateExchangeSettings'],
+    ['edit', MC, 'High Low Between Trade Limit', 'updateHighLow'],
+    ['edit', 'Client', 'Brokerage Settings', 'updateBrokerage'],
+    ['edit', 'Master', 'Brokerage Setting', 'updateBrokerage'],
+    // create: the last step is left to the submission
+    ['create', 'Client', 'Broker Settings', 'nothing'],
+    ['create', 'Admin', 'Triggers Setting', 'nothing'],
+    ['create', 'Admin', 'Personal Details', 'savePersonal'],
+    ['create', MC, 'Personal Details', 'savePersonal'],
+    ['create', 'Master', 'Triggers Setting', 'saveTriggers'],
+    ['create', 'Client', 'Trigger Settings', 'saveTriggers'],
+    ['create', 'Master', 'Profit & Loss Sharing Details', 'saveProfitLoss'],
+    ['create', 'Client', 'Exchange Allow', 'saveExchangeAllow'],
+    ['create', 'Master', 'Exchange Setting', 'saveExchangeSettings'],
+    ['create', MC, 'High Low Between Trade Limit', 'saveHighLow'],
+    ['create', 'Client', 'Brokerage Settings', 'saveBrokerage'],
+    ['create', 'Master', 'Brokerage Setting', 'saveBrokerage'],
+    ['create', 'Master', 'Equity Setting', 'saveEquity'],
+    ['create', 'Client', 'Equity Setting', 'saveEquity'],
+    ['create', 'Master', 'Spread Setting', 'validate'],
+  ] as const)('%s %s on "%s": %s', async (mode, type, title, operation) => {
+    const bloc = recording(onStep(mode, type, title));
+    const before = bloc.state.currentStep;
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(bloc.ran).toEqual(operation === 'nothing' ? [] : [operation]);
+    expect(bloc.state.currentStep).toBe(before);
+  });
+
+  it('moves on by one where no section saves, and on the step before the summary without a draft', async () => {
+    const admin = {
+      ...onStep('edit', 'Admin', 'Personal Details'),
+      stepTitles: ['Personal Details', 'Remarks'],
+    };
+    const cases = [
+      // an edit of a type the personal-details update does not take
+      recording({ ...onStep('edit', 'Master', 'Personal Details'), userType: 'Broker' }),
+      recording({ ...admin, currentStep: 1, totalSteps: 3, stepTitles: [...admin.stepTitles, 'Done'] }),
+      recording(onStep('create', 'Master', 'Spread Setting', { draftId: null })),
+    ];
+    for (const bloc of cases) bloc.add(new NextStepEvent());
+    await Promise.all(cases.map((b) => b.idle()));
+    expect(cases.map((b) => [b.ran, b.state.currentStep])).toEqual([
+      [[], 1],
+      [[], 2],
+      [[], 9],
+    ]);
+  });
+
+  it('first takes the shown error away, then runs the rule', async () => {
+    const bloc = recording(onStep('create', 'Master', 'Exchange Setting', { error: 'Old' }));
+    const errors: Array<string | null> = [];
+    bloc.subscribe((s) => errors.push(s.error));
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([errors, bloc.ran]).toEqual([[null], ['saveExchangeSettings']]);
+  });
+});
+
+describe('Previous paging', () => {
+  it.each([
+    ['Master', 1, null],
+    ['Master', 3, 0],
+    ['Master', 5, 2],
+    ['Master', 8, 4],
+    ['Master', 9, 6],
+    ['Admin', 1, 0],
+    ['Client', 3, 1],
+    ['Client', 6, 2],
+    [MC, 2, 1],
+    [MC, 5, 2],
+  ] as const)('%s in an edit from step %s pages back to %s', async (type, from, to) => {
+    const bloc = recording({ ...onStep('edit', type, 'Personal Details'), currentStep: from });
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect(bloc.state.currentStep).toBe(to ?? from);
+  });
+
+  it('saves the exchange pages of a new master before leaving them, and stays when that fails', async () => {
+    const ok_ = recording(onStep('create', 'Master', 'Exchange Setting'));
+    const failing = recording(onStep('create', 'Master', 'Exchange Allow'));
+    failing.persistResult = false;
+    for (const b of [ok_, failing]) b.add(new PreviousStepEvent());
+    await Promise.all([ok_.idle(), failing.idle()]);
+    expect([ok_.state.currentStep, failing.state.currentStep]).toEqual([0, 2]);
+    expect([ok_.ran, failing.ran]).toEqual([['persistExchanges'], ['persistExchanges']]);
+  });
+});
+
+/** Opens the server choice and the resolved server id to the test. */
+class ServerForm extends TestForm {
+  readonly added: string[] = [];
+  override add(event: Parameters<TestForm['add']>[0]): void {
+    this.added.push(event.constructor.name);
+    super.add(event);
+  }
+  resolvedServerId() {
+    return this._resolvedCreateServerId();
+  }
+}
+
+function serverForm(fields: Partial<UserFormStateFields>) {
+  const bloc = new ServerForm({
+    userFormExchangeCache: { clear: () => undefined },
+  } as unknown as UserFormServices);
+  bloc.seed(fields);
+  return bloc;
+}
+
+describe('server choice', () => {
+  const chosen = {
+    userType: MC,
+    selectedServer: 'Second',
+    selectedServerId: '3',
+    serverIdByName: new Map([['Second', '3']]),
+    selectedMaster: '40',
+    masterOptions: ['40'],
+  };
+
+  it.each([
+    ['the same name, an invalid id: keeps the id and the master', 'Second', 'x', '3', '40', false],
+    ['another name, an invalid id: drops the id and the master, loads nothing', 'Third', '0', '', '', false],
+    ['the same name, a new valid id: reloads the masters', 'Second', ' 5 ', '5', '40', true],
+    ['the same name and id: loads nothing', 'Second', '3', '3', '40', false],
+    ['another name with its id: reloads the masters', ' Third ', '4', '4', '', true],
+  ])('%s', async (_c, name, id, serverId, master, loads) => {
+    const bloc = serverForm(chosen);
+    bloc.add(new SelectCreateUserServerEvent(name, id));
+    await bloc.idle();
+    expect([bloc.state.selectedServer, bloc.state.selectedServerId, bloc.state.selectedMaster]).toEqual([
+      name.trim(),
+      serverId,
+      master,
+    ]);
+    expect(bloc.added.includes('LoadMasterOptionsEvent')).toBe(loads);
+  });
+
+  it('keeps the master of another type and maps a named server to its id', async () => {
+    const bloc = serverForm({ ...chosen, userType: 'Client' });
+    bloc.add(new SelectCreateUserServerEvent('Third', '4'));
+    await bloc.idle();
+    expect([bloc.state.selectedMaster, bloc.state.serverIdByName.get('Third'), bloc.added]).toEqual([
+      '40',
+      '4',
+      ['SelectCreateUserServerEvent'],
+    ]);
+  });
+
+  it.each([
+    [{ selectedServerId: ' 9 ', selectedServer: 'Any' }, 9],
+    [{ selectedServer: ' ', sessionServerId: '2' }, 2],
+    [{ selectedServer: '', sessionServerId: '0' }, null],
+    [{ selectedServer: 'Second', serverIdByName: new Map([['Second', '3']]) }, 3],
+    [{ selectedServer: '  second ', serverIdByName: new Map([[' SECOND ', '7']]) }, 7],
+    [{ selectedServer: 'Gone', serverIdByName: new Map([['Second', '3']]) }, null],
+  ])('sends the server id of %j as %s', (fields, id) => {
+    expect(serverForm(fields).resolvedServerId()).toBe(id);
   });
 });

@@ -27,7 +27,7 @@ export class UserFormBloc extends UserFormSubmitMixin {
       transformer: this.navigation,
     });
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
-    this.on(E.SelectCreateUserServerEvent, this.sectionHandler);
+    this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
     this.on(E.UpdateExchangeSelectionEvent, this.sectionHandler);
     this.on(E.ToggleAllExchangesEvent, this.sectionHandler);
     this.on(E.UpdateExchangeGroupEvent, this.sectionHandler);

@@ -18,7 +18,12 @@ import {
   UserFormBlocBase,
   type UserFormServices,
 } from './user_form_bloc_base';
-import type { UpdateFormFieldEvent } from './user_form_event';
+import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
+import {
+  LoadMasterOptionsEvent,
+  type SelectCreateUserServerEvent,
+  type UpdateFormFieldEvent,
+} from './user_form_event';
 import type { UserFormState, UserFormStateFields } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -119,11 +124,17 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
     const draft = result.right;
     const saved = this.state.copyWith({
       isSavingSection: false,
-      draftId: draft.id.trim() !== '' ? draft.id : this.state.draftId,
+      draftId: this._resolvedDraftId(this.state.draftId, draft),
       currentDraftStep: draft.currentStep,
     });
     emit(advance(saved));
     return true;
+  }
+
+  /** The draft id to keep: an answer never moves the form to another draft. */
+  protected _resolvedDraftId(held: string | null, draft: UserCreateDraft): string | null {
+    const returned = draft.id.trim();
+    return returned !== '' && returned === (held ?? '').trim() ? draft.id : held;
   }
 
   /** The edited account's profile id, when the edit launcher gave one. */
@@ -267,6 +278,54 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
         new SaveUserCreateDraftHighLowTradeLimitParams(draftId, request),
       ),
     );
+  }
+
+  /**
+   * The server of the new account. A name chosen anew without a valid id
+   * loses the old id; for a "Master's Client" a new server empties the chosen
+   * master and its choices, and a new valid id loads that server's masters.
+   */
+  protected _onSelectCreateUserServer(event: SelectCreateUserServerEvent, emit: UserFormEmitter): void {
+    const s = this.state;
+    const name = event.serverName.trim();
+    const id = UserCreationServerOptions._positiveId(event.serverId) ?? '';
+    const before = s.selectedServerId ?? '';
+    const changed = name !== (s.selectedServer ?? '').trim();
+    const serverIdByName = new Map(s.serverIdByName);
+    if (name !== '' && id !== '') serverIdByName.set(name, id);
+    const mastersClient = s.userType === "Master's Client";
+    const clearMasters = mastersClient && changed;
+    emit(
+      s.copyWith({
+        selectedServer: name,
+        selectedServerId: id !== '' ? id : changed ? '' : before,
+        serverIdByName,
+        ...(clearMasters ? { selectedMaster: '', masterOptions: [], masterLabelsById: new Map() } : {}),
+      }),
+    );
+    if (mastersClient && id !== '' && (changed || before !== id)) this._safeAdd(new LoadMasterOptionsEvent());
+  }
+
+  /** The server id the new user's personal details carry, or none when no valid one is known. */
+  protected _resolvedCreateServerId(): number | null {
+    const s = this.state;
+    const asId = (text: string | null | undefined) => {
+      const t = UserCreationServerOptions._positiveId(text);
+      const n = t === null ? NaN : Number.parseInt(t, 10);
+      return Number.isSafeInteger(n) ? n : null;
+    };
+    const selected = asId(s.selectedServerId);
+    if (selected !== null) return selected;
+    const name = (s.selectedServer ?? '').trim();
+    if (name === '') return asId(s.sessionServerId);
+    const exact = asId(s.serverIdByName.get(name));
+    if (exact !== null) return exact;
+    const wanted = name.toLowerCase();
+    for (const [key, value] of s.serverIdByName) {
+      const id = asId(value);
+      if (key.trim().toLowerCase() === wanted && id !== null) return id;
+    }
+    return null;
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { CreateUserWizardPages } from '../../../utils/create_user/create_user_wizard_pages';
 import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormCoreMixin } from './user_form_core_mixin';
+import { UserFormProfitLossSharingMixin } from './user_form_profit_loss_sharing_mixin';
 import type {
   ClearUserFormErrorEvent,
   NextStepEvent,
@@ -26,7 +26,7 @@ interface NextRule {
 }
 
 /** The step machine: Next saves the current step's section and advances, Previous pages back, a jump moves. */
-export abstract class UserFormNavigationMixin extends UserFormCoreMixin {
+export abstract class UserFormNavigationMixin extends UserFormProfitLossSharingMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }

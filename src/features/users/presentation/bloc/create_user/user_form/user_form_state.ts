@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
+import { deepEquals, Equatable } from '../../../../../../core/equatable/equatable';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
@@ -367,15 +367,32 @@ export interface UserFormState extends Readonly<UserFormStateFields> {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserFormState extends Equatable {
-  static readonly initial = new UserFormState(INITIAL);
+  static readonly initial = UserFormState.adopt({ ...INITIAL });
 
-  private constructor(fields: UserFormStateFields) {
+  private constructor() {
     super();
-    Object.assign(this, fields);
+  }
+
+  /**
+   * The state made of `fields` itself. The object keeps the fast layout an
+   * object spread gives it: assigning 132 fields one by one to a new instance
+   * turns it into a dictionary, and every later copy and read of the state pays
+   * for that several times over.
+   */
+  private static adopt(fields: UserFormStateFields): UserFormState {
+    return Object.setPrototypeOf(fields, UserFormState.prototype) as UserFormState;
   }
 
   get props(): readonly unknown[] {
     return FIELD_ORDER.map((k) => this[k]);
+  }
+
+  /** Field by field in declaration order, stopping at the first that differs. */
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof UserFormState) || other.constructor !== this.constructor) return false;
+    for (const key of FIELD_ORDER) if (!deepEquals(this[key], other[key])) return false;
+    return true;
   }
 
   /** A state made of the initial values and the given ones (what tests and restores build from). */
@@ -407,7 +424,7 @@ export class UserFormState extends Equatable {
       next.selectedBrokerFeeSymbols = noSet;
     }
     if (changes.clearSelectedEquityExchange) next.selectedEquityExchange = null;
-    return new UserFormState(next);
+    return UserFormState.adopt(next);
   }
 
   static getStepTitles(userType: string): string[] {

@@ -7,10 +7,8 @@ import type { Result } from '../../../../../../core/usecases/result';
 import type { BroadcastStream, StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { GetSymbolsForExchangeParams } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
-import {
-  BrokerageStreamPatch,
-  type BrokerageStreamMessage,
-} from '../../../../../../shared_domain/account_stream/brokerage_stream';
+import type { BrokerageStreamMessage } from '../../../../../../shared_domain/account_stream/brokerage_stream';
+import { BrokerageStreamPatch } from '../../../../../view/domain/utils/brokerage_stream_patch';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import {
   GetUserBrokerageSettingsParams,

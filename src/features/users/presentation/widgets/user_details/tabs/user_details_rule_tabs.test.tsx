@@ -3,10 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
-import {
-  SettlementRootSummary,
-  SettlementRootSummaryPage,
-} from '../../../../../operations/domain/entities/settlement_root_summary';
+import { oneRootBalancePage } from '../../../../../operations/domain/entities/settlement_root_summary_test_support';
 import {
   SettlementPayment,
   SettlementPaymentDirection,
@@ -85,10 +82,7 @@ describe('accounting tab', () => {
           { call: () => (submits++, Promise.resolve(ok('Settlement payment saved.'))) },
           { call: (p) => (modified.push(p), Promise.resolve(ok('Settlement payment updated.'))) },
           {
-            call: () =>
-              Promise.resolve(
-                ok(new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', -12.5)], 1, 1, 1, false)),
-              ),
+            call: () => Promise.resolve(ok(oneRootBalancePage(4, 'm', -12.5))),
           },
         ),
     );

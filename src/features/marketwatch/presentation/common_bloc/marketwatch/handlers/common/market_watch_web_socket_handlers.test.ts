@@ -64,6 +64,27 @@ describe('tick intake and flush', () => {
     expect(frames.requested).toBe(0);
   });
 
+  it('publishes a delivery that follows a frame-callback flush in the same frame at once', async () => {
+    // The deferred flush's frame callback was asked for before the socket's own, so the socket's
+    // batch lands right after it in that frame; holding it for the next frame would put each
+    // delivery of a burst one frame behind the last.
+    const { frames, h } = await listeningOnFrames();
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(1));
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await h.clock.advance(0);
+    expect(frames.requested).toBe(1);
+    frames.frame();
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(2));
+    h.socket.frames.add(tick('ABC', { last: 3 }));
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(3));
+    expect(frames.requested).toBe(0);
+    // that flush came from an arrival, so what follows it in the same task waits for a frame again
+    h.socket.frames.add(tick('ABC', { last: 4 }));
+    await h.clock.advance(0);
+    expect(frames.requested).toBe(1);
+  });
+
   it('publishes every tick of one delivery after a quiet spell in one state, in the same frame', async () => {
     const { frames, h } = await listeningOnFrames();
     const before = h.states.length;

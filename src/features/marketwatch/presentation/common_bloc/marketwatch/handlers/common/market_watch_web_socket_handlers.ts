@@ -105,8 +105,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   tickFlushTimer: FrameRequest | null = null;
   /** A flush is in the event queue: ticks arriving now join it. */
   tickFlushQueued = false;
-  /** When the last flush ran (clock ms), null before the first. */
+  /** When the last flush ran (clock ms), null before the first and after one run from a frame callback. */
   lastTickFlushAt: number | null = null;
+  /** The queued flush was asked for by a frame callback. */
+  tickFlushInFrame = false;
   readonly pendingWsTicks = new Map<string, WsTickModel>();
   activePageCount = 0;
   readonly liveQuoteRetainCounts = new Map<string, number>();
@@ -430,7 +432,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
    * flush is about a frame old or older) goes out at the end of the task that
    * brought it, so the other ticks of that delivery (the socket hands over a
    * frame's worth at once) go with it in the same painted frame; later ones
-   * merge until the next frame, so none waits longer than one frame.
+   * merge until the next frame, so none waits longer than one frame. A flush
+   * run from a frame callback does not hold back what arrives after it: the
+   * socket hands over its own batch later in that same frame (its callback was
+   * asked for after ours), and waiting for the next frame would put every
+   * delivery of a burst one frame behind the one before it.
    */
   _scheduleWsTickFlush(): void {
     const ctx = this.ctx;
@@ -450,14 +456,17 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     }
     this.tickFlushTimer = this.frames.request(() => {
       this.tickFlushTimer = null;
-      if (!ctx.isClosed) queueFlush();
+      if (ctx.isClosed) return;
+      this.tickFlushInFrame = true;
+      queueFlush();
     });
   }
 
   async onFlushPendingWebSocketTicks(_e: FlushPendingWebSocketTicksEvent, emit: Emit): Promise<void> {
     const ctx = this.ctx;
     this.tickFlushQueued = false;
-    this.lastTickFlushAt = ctx.clock.now();
+    this.lastTickFlushAt = this.tickFlushInFrame ? null : ctx.clock.now();
+    this.tickFlushInFrame = false;
     if (this.pendingWsTicks.size === 0) return;
     const loaded = ctx.loaded();
     if (!loaded) {

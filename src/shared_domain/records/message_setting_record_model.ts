@@ -1,4 +1,4 @@
-import { isPresent, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { isPresent, parseWholeText, textOf, type JsonMap } from '../../core/utils/json_readers';
 
 /** An integer as it is, another number truncated towards zero, any other value's text parsed; else 0. */
 function lenientInt(value: unknown): number {

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { contrastShortfalls } from './support/contrast';
+import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
+
+// The Market tab's app-bar title and live P&L against a simulator of its own: the master's report is
+// held by a fault switch, which must not reach the suites running beside it.
+const ctx = privateBrowserStack();
+const LONG = { timeout: 60_000 };
+
+async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(ctx.browser, layout, theme);
+  await page.goto(ctx.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signInOnLoginPage(page, user);
+  await page.getByTestId('dashboard_navbar').waitFor(LONG);
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  await page.getByTestId('nav_watchlist').first().click();
+  await page.getByTestId('market_watch_app_bar_title').waitFor(LONG);
+  return page;
+}
+
+const title = (page: Page) => page.getByTestId('market_watch_app_bar_title');
+const figure = (page: Page) => page.getByTestId('market_watch_app_bar_pnl');
+const SIGNED = /^P\/L: [+-]?[\d,]+\.\d\d$/;
+
+/** The header's own texts that fall short of the contrast rule. */
+async function titleShortfalls(page: Page) {
+  const texts = [(await title(page).innerText()).replace(/\s+/g, ' ')];
+  const own = await figure(page).count();
+  if (own > 0) texts.push(await figure(page).innerText());
+  return (await contrastShortfalls(page)).filter((s) => texts.some((t) => t.includes(s.text.trim())));
+}
+
+type Hold = { id: number; held?: number };
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: a client's P/L moves with the ticks`, async () => {
+      const page = await marketTab(layout, theme, 'client');
+      await eventually(async () => assert.match(await figure(page).innerText(), SIGNED, 'a signed figure'), {
+        timeoutMs: 30_000,
+      });
+      const first = await figure(page).innerText();
+      await eventually(
+        async () => assert.notEqual(await figure(page).innerText(), first, 'the figure follows the ticks'),
+        { timeoutMs: 30_000 },
+      );
+      assert.match(await title(page).innerText(), /^Market Watch\s*P\/L: /, 'the title leads');
+      await settled(page);
+      assert.deepEqual(await titleShortfalls(page), [], 'the header reads at 4.5:1');
+      await screenshot(page, `market_app_bar_pnl_client_${layout}_${theme}`);
+      // another tab and back: the header comes back with its figure
+      await page.getByTestId('nav_profile').click();
+      await title(page).waitFor({ state: 'detached' });
+      await page.getByTestId('nav_watchlist').first().click();
+      await eventually(async () => assert.match(await figure(page).innerText(), SIGNED, 'shown again'));
+      await page.context().close();
+    });
+
+    void test(`${layout} ${theme}: a master sees "..." until the report lands, then a signed figure`, async () => {
+      const hold = await ctx.stack.control<Hold>('/__sim/faults', {
+        method: 'GET',
+        path: '/api/v1/reports/children/pnl',
+        kind: 'hold',
+      });
+      try {
+        const page = await marketTab(layout, theme, 'master');
+        await eventually(async () => assert.equal(await figure(page).innerText(), 'P/L: ...', 'waiting'), {
+          timeoutMs: 30_000,
+        });
+        await eventually(
+          async () => {
+            const held = (await ctx.stack.control<Hold[]>('/__sim/faults/holds')).find(
+              (h) => h.id === hold.id,
+            );
+            assert.ok((held?.held ?? 0) >= 1, 'the report was asked for');
+          },
+          { timeoutMs: 30_000 },
+        );
+        await settled(page);
+        await screenshot(page, `market_app_bar_pnl_master_waiting_${layout}_${theme}`);
+        await ctx.stack.control('/__sim/faults/release', { id: hold.id });
+        await eventually(
+          async () => assert.match(await figure(page).innerText(), SIGNED, 'the our-net figure'),
+          {
+            timeoutMs: 30_000,
+          },
+        );
+        assert.notEqual(await figure(page).innerText(), 'P/L: 0.00', 'the children hold open positions');
+        await settled(page);
+        assert.deepEqual(await titleShortfalls(page), [], 'the header reads at 4.5:1');
+        await screenshot(page, `market_app_bar_pnl_master_${layout}_${theme}`);
+        await page.context().close();
+      } finally {
+        await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+      }
+    });
+
+    void test(`${layout} ${theme}: an administrator sees the title alone`, async () => {
+      const page = await marketTab(layout, theme, 'admin');
+      assert.equal((await title(page).innerText()).trim(), 'Market Watch', 'no figure');
+      assert.equal(await figure(page).count(), 0, 'no P/L line');
+      await settled(page);
+      await screenshot(page, `market_app_bar_pnl_admin_${layout}_${theme}`);
+      await page.context().close();
+    });
+  }
+}

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useBlocSelector, useMaybeBloc } from '../../../core/bloc/react';
+import type { BlocBase } from '../../../core/bloc/bloc_base';
+import { useIsDarkMode } from '../../../core/themes/app_theme';
+import { ColorPlt } from '../../../core/themes/color_plt';
+import { isSignedInStatus } from '../../../features/auth/domain/entities/auth_status';
+import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
+import { MarketWatchRebuildGuards } from '../../../features/marketwatch/domain/utils/market_watch_rebuild_guards';
+import {
+  _MarketWatchHeaderMode,
+  _modeFor,
+} from '../../../features/marketwatch/presentation/utils/market_watch_header_mode';
+import {
+  MarketWatchTitleOnly,
+  MwAdvTitleBlock,
+} from '../../../features/marketwatch/presentation/widgets/mobile/market_watch_app_bar_title';
+import {
+  OpenPositionSpreadPnl,
+  type PositionQuoteState,
+} from '../../../features/positions/domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../features/positions/domain/utils/position_market_quote_lookup';
+import { PositionSummaryUiMapper } from '../../../features/positions/domain/utils/position_summary_ui_mapper';
+import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
+import type { PositionSummaryState } from '../../../features/positions/presentation/bloc/position_summary/position_summary_state';
+import {
+  PositionLiveSummary,
+  PositionLiveSummaryScope,
+  type LiveSummaryInputs,
+} from '../../../features/positions/presentation/widgets/position_tab/position_live_summary';
+import {
+  PositionsTabPorts,
+  useMarketWatchFollower,
+  type PositionsMarketWatch,
+} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import type { ProfitAndLossReport } from '../../../features/report/domain/entities/profit_and_loss_report';
+import {
+  ProfitAndLossLivePnl,
+  ProfitAndLossReportUiHelper,
+} from '../../../features/report/domain/utils/profit_and_loss_live_pnl';
+import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/default_our_net_cubit';
+import type { DefaultOurNetState } from '../../../features/report/presentation/cubit/default_our_net_state';
+import type { PositionRecord } from '../../../shared_domain/records/position_record';
+
+type SessionSource = PositionsTabPorts['session'];
+
+const roleOf = (s: AuthSessionView): string | null => s.userData?.userRoleResponse?.role ?? null;
+
+/** The signed-in user's role text; the view re-renders only when it changes. */
+function useSessionRole(session: SessionSource | null): string | null {
+  const subscribe = useCallback(
+    (l: () => void) => session?.subscribe(() => l()) ?? (() => undefined),
+    [session],
+  );
+  const read = () => (session ? roleOf(session.state) : null);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The distinct non-blank symbols, first seen first, compared as the live quotes key them. */
+function distinctSymbols(symbols: Iterable<string>): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const s of symbols) {
+    const symbol = (s ?? '').trim();
+    const key = PositionMarketQuoteLookup.normalizeSymbol(symbol);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    out.push(symbol);
+  }
+  return out;
+}
+
+/**
+ * The header's live-quote subscriptions at the small level: each new set
+ * subscribes what it adds and releases what it dropped, and everything held
+ * is released once when the mode changes or the header goes away, so tab
+ * switches and closed positions leave no count behind.
+ */
+function useHeaderLiveQuotes(marketWatch: () => PositionsMarketWatch | null, mode: _MarketWatchHeaderMode) {
+  const held = useRef<{ holder: PositionsMarketWatch; symbols: readonly string[] } | null>(null);
+  const sync = useCallback(
+    (symbols: Iterable<string>) => {
+      const mw = marketWatch();
+      if (!mw || mw.isClosed) return;
+      const h = held.current;
+      if (h && h.holder !== mw && h.symbols.length > 0 && !h.holder.isClosed)
+        h.holder.releaseLiveQuotes(h.symbols);
+      const previous = h?.holder === mw ? h.symbols : [];
+      held.current = { holder: mw, symbols: mw.syncLiveQuotes(distinctSymbols(symbols), previous) };
+    },
+    [marketWatch],
+  );
+  useEffect(
+    () => () => {
+      const h = held.current;
+      held.current = null;
+      if (h && h.symbols.length > 0 && !h.holder.isClosed) h.holder.releaseLiveQuotes(h.symbols);
+    },
+    [mode],
+  );
+  return sync;
+}
+
+/**
+ * The Market tab's app-bar title: "Market Watch" with, by the signed-in
+ * user's role, a client's live net P&L or a master's live "our net" after
+ * "P/L: ". It follows the session only for the role, and each figure only
+ * when what it shows changes.
+ */
+export function MarketWatchAppBarPnl() {
+  const isDark = useIsDarkMode();
+  const ports = PositionsTabPorts.use();
+  const role = useSessionRole(ports?.session ?? null);
+  const mode = ports ? _modeFor(role) : _MarketWatchHeaderMode.none;
+  const marketWatch = useCallback(() => ports?.marketWatch() ?? null, [ports]);
+  const sync = useHeaderLiveQuotes(marketWatch, mode);
+  const _syncPositionSubscriptions = useCallback(
+    (positions: readonly PositionRecord[]) => sync(positions.map((p) => p.symbol)),
+    [sync],
+  );
+  const _syncOurSubscriptions = useCallback(
+    (rows: readonly ProfitAndLossReport[]) => sync(ProfitAndLossLivePnl.collectSymbols(rows)),
+    [sync],
+  );
+  if (!ports || mode === _MarketWatchHeaderMode.none) return <MarketWatchTitleOnly isDark={isDark} />;
+  if (mode === _MarketWatchHeaderMode.clientNetPnl)
+    return <ClientNetPnlHeader onPositions={_syncPositionSubscriptions} />;
+  return <MasterOurHeader onRows={_syncOurSubscriptions} session={ports.session} />;
+}
+
+/** A stand-in followed while a state holder is not there (yet). */
+const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as BlocBase<null>;
+
+/** The client's net P&L over the positions list's visible positions, priced from the live quotes. */
+function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecord[]) => void }) {
+  return <PositionLiveSummaryScope builder={(inputs) => <ClientNetPnlFigure inputs={inputs} {...p} />} />;
+}
+
+function ClientNetPnlFigure(p: {
+  inputs: LiveSummaryInputs;
+  onPositions: (positions: readonly PositionRecord[]) => void;
+}) {
+  const isDark = useIsDarkMode();
+  const summary = useMaybeBloc(PositionSummaryBloc);
+  const realisedText = useBlocSelector(
+    (summary ?? ABSENT) as BlocBase<PositionSummaryState | null>,
+    (s) => s?.summary?.realisedPnl ?? null,
+  );
+  const { positions, marketState, serverBrokerage, serverRealised } = p.inputs;
+  const { onPositions } = p;
+  useEffect(() => onPositions(positions), [positions, onPositions]);
+  const fromSummary = realisedText === null ? null : PositionSummaryUiMapper.parseNumeric(realisedText);
+  const realised = fromSummary ?? serverRealised;
+  const text = PositionLiveSummary.totalPnlText(serverBrokerage, realised, marketState, positions);
+  const total = PositionLiveSummary.totalPnlRaw(serverBrokerage, realised, marketState, positions);
+  return (
+    <MwAdvTitleBlock
+      isDark={isDark}
+      text={text}
+      color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
+    />
+  );
+}
+
+/** The figure of the "our net" header: the absolute value with two decimals and Indian grouping, signed. */
+export function _signedOur(total: number): string {
+  return PositionSummaryUiMapper.formatSignedPnlOf(total);
+}
+
+const NO_ROWS: readonly ProfitAndLossReport[] = [];
+
+const isInitial = (s: DefaultOurNetState) =>
+  !s.loaded && !s.isLoading && s.errorMessage === null && s.records.length === 0;
+
+/** The master's share of the children's P&L ("our net"), "..." until the report is loaded. */
+function MasterOurHeader(p: {
+  onRows: (rows: readonly ProfitAndLossReport[]) => void;
+  session: SessionSource;
+}) {
+  const isDark = useIsDarkMode();
+  const ports = PositionsTabPorts.use();
+  const cubit = useMaybeBloc(DefaultOurNetCubit);
+  const state = useBlocSelector(
+    (cubit ?? ABSENT) as BlocBase<DefaultOurNetState | null>,
+    (s) => s,
+    (a, b) => a === b,
+  );
+  const loaded = state?.loaded === true;
+  const rows = loaded ? state.records : NO_ROWS;
+  const useSpread = OpenPositionSpreadPnl.fromContext(p.session.state);
+  const keys = useMemo(
+    () => ProfitAndLossLivePnl.collectSymbols(rows).map((s) => MarketWatchRebuildGuards.normalizeSymbol(s)),
+    [rows],
+  );
+  const totalAt = (market: PositionQuoteState): number =>
+    rows.length === 0 ? 0 : ProfitAndLossReportUiHelper.liveTotals(rows, market, useSpread).ourNet;
+  // The total of the market state on screen, so a tick prices the rows once.
+  const shown = useRef<{
+    rows: readonly ProfitAndLossReport[];
+    market: PositionQuoteState;
+    total: number;
+  } | null>(null);
+  const shownTotal = (market: PositionQuoteState): number => {
+    const s = shown.current;
+    return s && s.rows === rows && s.market === market ? s.total : totalAt(market);
+  };
+  const marketState = useMarketWatchFollower(
+    ports?.marketWatch() ?? null,
+    (prev, next) => {
+      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, keys)) return false;
+      const before = shownTotal(prev);
+      const after = totalAt(next);
+      shown.current =
+        after !== before ? { rows, market: next, total: after } : { rows, market: prev, total: before };
+      return after !== before;
+    },
+    rows,
+  );
+
+  // Asked once the header is on screen (and again when the holder arrives later).
+  useEffect(() => {
+    void cubit?.ensureLoaded();
+  }, [cubit]);
+  // A session change resets the holder while the header stays: the new account's report is asked for.
+  useEffect(() => {
+    if (!cubit) return;
+    let live = true;
+    const stop = cubit.subscribe((s) => {
+      if (!isInitial(s)) return;
+      // once the reset has reached every listener
+      queueMicrotask(() => {
+        const session = p.session.state;
+        if (!live || !isInitial(cubit.state) || !isSignedInStatus(session.status)) return;
+        if (_modeFor(roleOf(session)) === _MarketWatchHeaderMode.masterOur) void cubit.ensureLoaded();
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [cubit, p.session]);
+  const { onRows } = p;
+  useEffect(() => {
+    if (loaded) onRows(rows);
+  }, [loaded, rows, onRows]);
+
+  if (!loaded) return <MwAdvTitleBlock isDark={isDark} text="..." color={ColorPlt.mobileMonoAccent} />;
+  const total = shownTotal(marketState);
+  shown.current = { rows, market: marketState, total };
+  return (
+    <MwAdvTitleBlock
+      isDark={isDark}
+      text={_signedOur(total)}
+      color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
+    />
+  );
+}

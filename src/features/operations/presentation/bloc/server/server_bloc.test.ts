@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { PlainException } from '../../../../../core/errors/plain_exception';
+import { ServerEntity } from '../../../domain/entities/server_entity';
+import type { PickedServerLogo, ServerRepository } from '../../../domain/repositories/server_repository';
+import { GetServers, UpdateServerStatus } from '../../../domain/usecases/server_usecases';
+import { ServerBloc } from './server_bloc';
+import {
+  AddServerEvent,
+  EditServerEvent,
+  LoadServersEvent,
+  SearchServerEvent,
+  UpdateServerStatusEvent,
+  type ServerEvent,
+} from './server_event';
+import { ServerStatus, type ServerState } from './server_state';
+
+const server = (id: string, serverName: string) =>
+  new ServerEntity({
+    id,
+    serialNo: Number(id),
+    serverName,
+    logo: '',
+    updatedOn: '',
+    updatedBy: '',
+    status: true,
+  });
+
+/** A repository over a list that the calls change; `fail` makes the next call of that name throw. */
+function fakeRepository(list: ServerEntity[]) {
+  const calls: string[] = [];
+  const fail: Record<string, string> = {};
+  const run = async <T>(name: string, value: () => T): Promise<T> => {
+    calls.push(name);
+    await Promise.resolve();
+    const message = fail[name];
+    if (message) {
+      delete fail[name];
+      throw new PlainException(message);
+    }
+    return value();
+  };
+  const repo: ServerRepository = {
+    getServers: () => run('get', () => [...list]),
+    addServer: (name: string, _logo: PickedServerLogo | null) =>
+      run('add', () => {
+        list.push(server(String(list.length + 1), name));
+        return 'Server created.';
+      }),
+    editServer: () => run('edit', () => undefined),
+    updateServerStatus: () => run('status', () => undefined),
+  };
+  return { repo, calls, fail };
+}
+
+function holder(list: ServerEntity[]) {
+  const fake = fakeRepository(list);
+  const bloc = new ServerBloc(new GetServers(fake.repo), new UpdateServerStatus(fake.repo), fake.repo);
+  const states: ServerState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const after = async (...events: ServerEvent[]) => {
+    for (const e of events) {
+      bloc.add(e);
+      await bloc.idle();
+    }
+    return bloc.state;
+  };
+  return { bloc, states, after, ...fake };
+}
+
+const seen = (states: ServerState[]) =>
+  states.map((s) => [s.status, s.successMessage ?? s.errorMessage ?? '', s.filteredServers.length].join(' '));
+
+describe('the server administration', () => {
+  it("adds: loading (the reload's equal loading is not told twice), then the fresh list with the server's message", async () => {
+    const { states, after } = holder([server('1', 'Alpha')]);
+    await after(new LoadServersEvent());
+    states.length = 0;
+    const s = await after(new AddServerEvent('Bravo'));
+    expect(seen(states)).toEqual(['loading  1', 'success Server created. 2']);
+    expect(s.servers.map((x) => x.serverName)).toEqual(['Alpha', 'Bravo']);
+  });
+
+  it('a status switch shows no loading of its own and reloads without a message', async () => {
+    const { states, after, calls } = holder([server('1', 'Alpha')]);
+    await after(new LoadServersEvent());
+    states.length = 0;
+    await after(new UpdateServerStatusEvent('1', false));
+    expect(calls).toEqual(['get', 'status', 'get']);
+    expect(seen(states)).toEqual(['loading  1', 'success  1']);
+  });
+
+  it('a failed change keeps the list and shows the error with its "Exception: " form', async () => {
+    const { states, after, fail, calls } = holder([server('1', 'Alpha')]);
+    await after(new LoadServersEvent());
+    fail.edit = 'Logo file not found.';
+    const s = await after(new EditServerEvent('1', 'Alpha 2'));
+    expect([s.status, s.errorMessage, s.servers.length]).toEqual([
+      ServerStatus.failure,
+      'Exception: Logo file not found.',
+      1,
+    ]);
+    expect(calls).toEqual(['get', 'edit']);
+    fail.get = 'Failed to fetch servers.';
+    expect((await after(new LoadServersEvent())).errorMessage).toBe('Exception: Failed to fetch servers.');
+    expect(states.at(-1)?.servers).toHaveLength(1);
+  });
+
+  it('searches on the device, case-blind and untrimmed; a reload clears the search', async () => {
+    const { after } = holder([server('1', 'xabcx'), server('2', 'Delta'), server('3', 'ABC Lane')]);
+    await after(new LoadServersEvent());
+    const names = (s: ServerState) => s.filteredServers.map((x) => x.serverName);
+    expect(names(await after(new SearchServerEvent('ABC')))).toEqual(['xabcx', 'ABC Lane']);
+    const blank = await after(new SearchServerEvent(' abc'));
+    expect([names(blank), blank.searchQuery]).toEqual([[], ' abc']);
+    expect(names(await after(new SearchServerEvent('')))).toHaveLength(3);
+    await after(new SearchServerEvent('delta'));
+    const reloaded = await after(new LoadServersEvent());
+    expect([reloaded.searchQuery, names(reloaded).length]).toEqual(['', 3]);
+  });
+});

@@ -1,0 +1,147 @@
+import { Url } from '../../../../../core/constants/url';
+import { CacheException } from '../../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import { isJsonMap } from '../../../../../core/utils/json_readers';
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { TradeSettingsRemoteDataSource } from '../../../../operations/domain/repositories/trade_settings_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { BrokerageOperationsMapper } from '../../mappers/brokerage_operations_mapper';
+import { BrokerageSettingsModel } from '../../models/brokerage/brokerage_settings_model';
+
+/** Exchange trade settings are read 100 rows a page. */
+export const BROKERAGE_TRADE_SETTINGS_PAGE_SIZE = 100;
+/** A server that ignores the page number is not asked without end. */
+export const BROKERAGE_TRADE_SETTINGS_MAX_PAGES = 100;
+
+export interface BrokerageRemoteDataSource {
+  /** Raises the server's message (or a fixed sentence) on failure. */
+  getBrokerageSettings(exchangeId?: number | null): Promise<BrokerageSettingsModel>;
+}
+
+export interface BrokerageRemoteDeps {
+  readonly api: ApiType;
+  readonly filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'getExchangeIdToNameMap'>;
+  /** The client picked in the view filter, if any (`ViewUserFilterSession`). */
+  readonly userFilter: { readonly profileId: number | null };
+  /** `ExchangeSymbolFilterSession`. */
+  readonly session: { readonly isAdminOrSuperAdmin: boolean };
+  readonly tradeSettings: Pick<TradeSettingsRemoteDataSource, 'getTradeSettings' | 'getTradeSettingsSymbols'>;
+  readonly maxPages?: number;
+}
+
+/** A trade setting's id: the symbol id of a symbol row, the record's id (else its exchange id) of an exchange row. */
+const settingKey = (r: TradeSetting) => {
+  const id = r.id.trim();
+  return id !== '' ? id : `exchange:${r.exchangeId}`;
+};
+
+/**
+ * The brokerage of the brokerage view: for administrators built from the
+ * firm's trade settings, for everyone else the account's own brokerage
+ * settings (or the picked client's). Nothing is kept between calls.
+ */
+export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource {
+  constructor(private readonly deps: BrokerageRemoteDeps) {}
+
+  getBrokerageSettings(exchangeId?: number | null): Promise<BrokerageSettingsModel> {
+    return this.deps.session.isAdminOrSuperAdmin
+      ? this._getOperationsBrokerageSettings(exchangeId ?? null)
+      : this._getUserBrokerageSettings(exchangeId ?? null);
+  }
+
+  private async _getUserBrokerageSettings(exchangeId: number | null): Promise<BrokerageSettingsModel> {
+    const names = this._loadExchangeNamesById();
+    // read after the answer; a failure before then is not an unhandled one
+    names.catch(() => undefined);
+    const picked = this.deps.userFilter.profileId;
+    const profileId = picked !== null && picked >= 1 ? picked : null;
+    const res = await this.deps.api.getApi(Url.api.usersMeBrokerageSettingsQuery({ exchangeId, profileId }));
+    const namesById = await names;
+    // the body decides, whatever the status: the server's refusals come as envelopes
+    return ApiIsolateParser.parse(res.data, (decoded) => {
+      const body = ApiJsonHelpers.asMap(decoded);
+      if (body.success !== true)
+        throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch brokerage settings.');
+      if (!isJsonMap(body.data)) throw new CacheException('Brokerage settings response is missing payload.');
+      return BrokerageSettingsModel.fromApiData(body.data, namesById);
+    });
+  }
+
+  private _loadExchangeNamesById(): Promise<Map<number, string>> {
+    return this.deps.filter.getExchangeIdToNameMap();
+  }
+
+  private async _getOperationsBrokerageSettings(exchangeId: number | null): Promise<BrokerageSettingsModel> {
+    if (exchangeId === null || exchangeId <= 0)
+      return BrokerageOperationsMapper.fromTradeSettingsExchanges(
+        await this._fetchAllTradeSettingsExchanges(),
+      );
+    const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
+    const name = await this._resolveExchangeName(exchangeId);
+    const setting = await this._findExchangeTradeSetting(exchangeId);
+    return new BrokerageSettingsModel({
+      profileId: 0,
+      exchanges: [BrokerageOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
+    });
+  }
+
+  private async _resolveExchangeName(exchangeId: number): Promise<string> {
+    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
+    return name !== '' ? name : String(exchangeId);
+  }
+
+  private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {
+    return (await this._fetchAllTradeSettingsExchanges()).find((r) => r.exchangeId === exchangeId) ?? null;
+  }
+
+  /**
+   * Every symbol setting of an exchange, ending where the page says (its
+   * next-page flag, else its total, else a short page), at a page that adds
+   * no new setting, or after the last allowed page.
+   */
+  private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
+    const rows: TradeSetting[] = [];
+    const seen = new Set<string>();
+    const max = this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES;
+    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
+      const page = await this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
+        search: '',
+      });
+      if (!this._appendNew(page.items, rows, seen)) break;
+      if (!page.hasMorePages) break;
+    }
+    return rows;
+  }
+
+  /** Every exchange setting, 100 a page, while a page is full and adds a new setting, up to the last allowed page. */
+  private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
+    const rows: TradeSetting[] = [];
+    const seen = new Set<string>();
+    const max = this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES;
+    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
+      const page = await this.deps.tradeSettings.getTradeSettings(
+        pageNumber,
+        BROKERAGE_TRADE_SETTINGS_PAGE_SIZE,
+        { search: '' },
+      );
+      if (!this._appendNew(page, rows, seen)) break;
+      if (page.length < BROKERAGE_TRADE_SETTINGS_PAGE_SIZE) break;
+    }
+    return rows;
+  }
+
+  /** Appends the settings not seen before; false when the page added none. */
+  private _appendNew(page: readonly TradeSetting[], rows: TradeSetting[], seen: Set<string>): boolean {
+    let added = false;
+    for (const r of page) {
+      const key = settingKey(r);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(r);
+      added = true;
+    }
+    return added;
+  }
+}

@@ -1,0 +1,106 @@
+import { Url } from '../../../../../core/constants/url';
+import { PlainException } from '../../../../../core/errors/plain_exception';
+import type { ApiResponse } from '../../../../../core/network/api_answers';
+import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import type { Broker, BrokerClient } from '../../../domain/entities/brokers/broker';
+import { BrokerClientsPageModel, BrokerListPageModel, BrokerModel } from '../../models/brokers/broker_models';
+import { decodeEnvelope } from '../view_request_helpers';
+
+/**
+ * A list is gathered page by page while the server says another follows, but never past this many
+ * pages: a server that keeps saying so (or ignores the page number) cannot keep the walk going.
+ */
+export const BROKER_MAX_PAGES = 100;
+
+export interface BrokerRemoteDataSource {
+  getBrokers(search: string): Promise<BrokerListPageModel>;
+  getBrokerClients(brokerId: number, settlementPeriodId: number | null): Promise<BrokerClientsPageModel>;
+}
+
+interface CallTexts {
+  /** Before the status: "Failed to … (". */
+  status: string;
+  /** When the server says no without a message. */
+  fallback: string;
+}
+
+const BROKERS: CallTexts = { status: 'Failed to fetch brokers (', fallback: 'Failed to fetch brokers.' };
+const CLIENTS: CallTexts = {
+  status: 'Failed to fetch broker clients (',
+  fallback: 'Failed to fetch broker clients.',
+};
+
+/** The answer's envelope once it is a success: a status of 200 to 299 and no "success" false. */
+async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
+  const status = res.statusCode ?? 0;
+  if (status < 200 || status > 299) throw new PlainException(`${texts.status}${status}).`);
+  const root = await decodeEnvelope(res);
+  if (root.success === false) throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? texts.fallback);
+  return root;
+}
+
+/**
+ * Pages from 1 on while the page says another follows, stopping at a page that brings no record or
+ * after `BROKER_MAX_PAGES`; a failing page fails the whole walk.
+ */
+async function walkPages<P extends { records: readonly unknown[]; hasNextPage: boolean }>(
+  fetchPage: (pageNumber: number) => Promise<P>,
+): Promise<P[]> {
+  const pages: P[] = [];
+  for (let pageNumber = 1; pageNumber <= BROKER_MAX_PAGES; pageNumber++) {
+    const page = await fetchPage(pageNumber);
+    pages.push(page);
+    if (!page.hasNextPage || page.records.length === 0) break;
+  }
+  return pages;
+}
+
+/** The brokers visible to the session and one broker's clients. It throws plain exceptions. */
+export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
+  constructor(private readonly api: Pick<ApiType, 'getApi'>) {}
+
+  async getBrokers(search: string): Promise<BrokerListPageModel> {
+    const pages = await walkPages(async (pageNumber) => {
+      const root = await answered(
+        await this.api.getApi(Url.api.brokersList({ pageNumber, search })),
+        BROKERS,
+      );
+      return BrokerListPageModel.fromApiRoot(root);
+    });
+    const records: Broker[] = pages
+      .flatMap((p) => p.records)
+      .map((b, i) => new BrokerModel({ ...b, serialNo: i + 1 }));
+    return new BrokerListPageModel({
+      records,
+      pageNumber: 1,
+      pageSize: records.length,
+      totalRecords: pages[pages.length - 1].totalRecords,
+      hasNextPage: false,
+    });
+  }
+
+  async getBrokerClients(
+    brokerId: number,
+    settlementPeriodId: number | null,
+  ): Promise<BrokerClientsPageModel> {
+    const pages = await walkPages(async (pageNumber) => {
+      const url = Url.api.brokerClients({ brokerId, pageNumber, settlementPeriodId });
+      return BrokerClientsPageModel.fromApiRoot(
+        await answered(await this.api.getApi(url), CLIENTS),
+        brokerId,
+      );
+    });
+    const records: BrokerClient[] = pages.flatMap((p) => p.records);
+    const last = pages[pages.length - 1];
+    return new BrokerClientsPageModel({
+      brokerProfileId: brokerId,
+      records,
+      pageNumber: 1,
+      pageSize: records.length,
+      totalRecords: last.totalRecords,
+      hasNextPage: false,
+      introducerFeeTotal: last.introducerFeeTotal,
+    });
+  }
+}

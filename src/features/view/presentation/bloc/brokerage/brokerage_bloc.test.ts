@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  BrokerageStreamExchangePatch,
+  BrokerageStreamMessage,
+} from '../../../../../shared_domain/account_stream/brokerage_stream';
+import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
+import {
+  BrokerageSettings,
+  BrokerageSettingsExchange,
+  BrokerageSettingsSymbol,
+} from '../../../domain/entities/brokerage/brokerage_settings';
+import { BrokerageBloc } from './brokerage_bloc';
+import {
+  LoadBrokerageSettings,
+  ResetBrokerageFilters,
+  UpdateBrokerageFilters,
+  ViewBrokerages,
+} from './brokerage_event';
+import { BrokerageError, BrokerageLoaded, BrokerageLoading, type BrokerageState } from './brokerage_state';
+
+const sym = (symbolId: number, symbol: string, lot: number | null = null) =>
+  new BrokerageSettingsSymbol({
+    symbolId,
+    symbol,
+    title: '',
+    brokerageLot: lot,
+    brokerageTurnover: null,
+    intradayBrokerageTurnover: null,
+    cfBrokerageTurnover: null,
+    brokerageAmtEnabled: false,
+    brokeragePctEnabled: false,
+  });
+const exchange = (
+  exchangeId: number,
+  name: string,
+  lot: boolean,
+  pct: boolean,
+  symbols: BrokerageSettingsSymbol[],
+) =>
+  new BrokerageSettingsExchange({
+    exchangeId,
+    exchangeName: name,
+    brokerageLot: 20,
+    brokerageTurnover: 0.03,
+    intradayBrokerageTurnover: null,
+    cfBrokerageTurnover: null,
+    isEquity: false,
+    brokerageAmtEnabled: lot,
+    brokeragePctEnabled: pct,
+    symbols,
+  });
+const MCX = exchange(2, 'MCX', true, false, [sym(1, 'GOLD'), sym(2, 'SILVER', 30), sym(3, 'ZINC')]);
+const NSE = exchange(1, 'NSE', false, false, [sym(4, 'INFY')]);
+const settings = (profileId: number, ...exchanges: BrokerageSettingsExchange[]) =>
+  new BrokerageSettings({ profileId, exchanges });
+
+type Answer = BrokerageSettings | string;
+
+/** A use case whose answers the test releases when it wants, by exchange id (0 for the full load). */
+function harness(
+  full: BrokerageSettings,
+  opts: { ids?: Record<string, number>; choices?: () => Promise<string[]> } = {},
+) {
+  const held: Array<{ exchangeId: number; release(a?: Answer): void }> = [];
+  let autoAnswer = true;
+  const answerFor = (exchangeId: number): Answer =>
+    exchangeId === 0
+      ? full
+      : settings(full.profileId, ...full.exchanges.filter((x) => x.exchangeId === exchangeId));
+  const hub = new BroadcastController<BrokerageStreamMessage>();
+  const bloc = new BrokerageBloc({
+    getBrokerageSettings: {
+      call: ({ exchangeId } = {}) =>
+        new Promise<Result<Failure, BrokerageSettings>>((resolve) => {
+          const id = exchangeId ?? 0;
+          const release = (a: Answer = answerFor(id)) =>
+            resolve(typeof a === 'string' ? err(new ServerFailure(a)) : ok(a));
+          if (autoAnswer) release();
+          else held.push({ exchangeId: id, release });
+        }),
+    },
+    scopedFilter: { getExchanges: opts.choices ?? (() => Promise.resolve(['MCX', 'NSE', 'BSE'])) },
+    filterSession: { filterContext: emptyScriptQuantityFilterContext },
+    filterSource: {
+      resolveExchangeId: (name) => Promise.resolve(opts.ids?.[name.trim().toUpperCase()] ?? null),
+    },
+    hub: { brokerageMessages: hub.stream },
+  });
+  const states: BrokerageState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as BrokerageLoaded;
+  const push = (profileId: number, ...patches: BrokerageStreamExchangePatch[]) =>
+    hub.add(new BrokerageStreamMessage(profileId, patches));
+  const ready = async () => {
+    bloc.add(new LoadBrokerageSettings());
+    await bloc.idle();
+  };
+  const view = async (exchangeName: string, query: string | null = null) => {
+    bloc.add(new ViewBrokerages(exchangeName, query));
+    await bloc.idle();
+  };
+  return {
+    bloc,
+    states,
+    loaded,
+    push,
+    ready,
+    view,
+    held,
+    hold: () => (autoAnswer = false),
+  };
+}
+
+const lots = (s: BrokerageLoaded) => s.brokerages.map((r) => [r.symbol, r.brokerageLot]);
+const patch = (id: number, lot: number | null, pct = false, amt = true) =>
+  new BrokerageStreamExchangePatch(id, null, lot, pct, amt);
+
+describe('BrokerageBloc', () => {
+  it('loads the settings, then the session exchange choices; a failed load is an error state', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    expect(h.states[0]).toBeInstanceOf(BrokerageLoading);
+    expect(h.loaded().exchanges).toEqual(['MCX', 'NSE', 'BSE']);
+
+    const failing = harness(settings(42, MCX), { choices: () => Promise.reject(new Error('offline')) });
+    await failing.ready();
+    expect(failing.loaded().exchanges).toEqual(['MCX']);
+    failing.hold();
+    failing.bloc.add(new LoadBrokerageSettings());
+    await expect.poll(() => failing.held.length).toBe(1);
+    failing.held[0].release('Database timeout');
+    await failing.bloc.idle();
+    expect(failing.bloc.state).toEqual(new BrokerageError('Database timeout'));
+  });
+
+  it('views an exchange with the columns its type allows; a filter change keeps the rows', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    await h.view('mcx');
+    const s = h.loaded();
+    expect(lots(s)).toEqual([
+      ['GOLD', 20],
+      ['SILVER', 30],
+      ['ZINC', 20],
+    ]);
+    expect([s.showDialog, s.isLoadingView, s.brokerageAmtEnabled, s.brokeragePctEnabled]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    h.bloc.add(new UpdateBrokerageFilters('NSE'));
+    await h.bloc.idle();
+    expect([h.loaded().selectedExchange, h.loaded().showDialog, h.loaded().brokerages.length]).toEqual([
+      'NSE',
+      false,
+      3,
+    ]);
+    await h.view('NSE');
+    expect([h.loaded().brokerageAmtEnabled, h.loaded().brokeragePctEnabled]).toEqual([false, false]);
+  });
+
+  it('resolves an exchange the settings lack through the filter source, else fails with "Exchange not found"', async () => {
+    const h = harness(settings(42, MCX), { ids: { BSE: 7 } });
+    await h.ready();
+    await h.view('BSE');
+    // the id resolved, but the answer holds no exchange 7
+    expect([h.loaded().viewMessage, h.loaded().brokerages, h.loaded().showDialog]).toEqual([
+      'Exchange not found',
+      [],
+      true,
+    ]);
+    await h.view('UNKNOWN');
+    expect(h.loaded().viewMessage).toBe('Exchange not found');
+    expect(h.loaded().selectedExchange).toBe('UNKNOWN');
+  });
+
+  it('drops a view answer that a newer view or a reset overtook', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    h.hold();
+    h.bloc.add(new ViewBrokerages('MCX'));
+    h.bloc.add(new ViewBrokerages('NSE'));
+    await expect.poll(() => h.held.length).toBe(2);
+    h.held[1].release();
+    h.held[0].release();
+    await h.bloc.idle();
+    expect(h.loaded().brokerages.map((r) => r.symbol)).toEqual(['INFY']);
+
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(3);
+    h.bloc.add(new ResetBrokerageFilters());
+    await expect.poll(() => h.held.length).toBe(4);
+    h.held[3].release();
+    await expect.poll(() => h.bloc.state instanceof BrokerageLoaded).toBe(true);
+    h.held[2].release();
+    await h.bloc.idle();
+    const s = h.loaded();
+    expect([s.brokerages, s.selectedExchange, s.showDialog, s.brokerageAmtEnabled]).toEqual([
+      [],
+      null,
+      false,
+      false,
+    ]);
+    // the reset forgot the view: a live message for that exchange rebuilds no rows
+    h.push(42, patch(2, 99));
+    await h.bloc.idle();
+    expect(h.loaded().brokerages).toEqual([]);
+    expect(h.loaded().settings.exchanges[0].brokerageLot).toBe(99);
+  });
+
+  it('reset empties the state and loads again through the loader', async () => {
+    const h = harness(settings(42, MCX));
+    await h.ready();
+    await h.view('MCX');
+    h.states.length = 0;
+    h.bloc.add(new ResetBrokerageFilters());
+    await h.bloc.idle();
+    expect(h.states.map((s) => s.constructor.name).slice(0, 3)).toEqual([
+      'BrokerageLoaded',
+      'BrokerageLoading',
+      'BrokerageLoaded',
+    ]);
+    expect([h.loaded().brokerages, h.loaded().selectedExchange]).toEqual([[], null]);
+  });
+
+  it('patches the rows on show with a live message for the loaded account, search kept', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    await h.view('MCX', 'o');
+    expect(lots(h.loaded())).toEqual([['GOLD', 20]]);
+
+    h.push(42, patch(2, 25));
+    await h.bloc.idle();
+    expect(lots(h.loaded())).toEqual([['GOLD', 25]]);
+    expect(h.loaded().searchQuery).toBe('o');
+
+    // another exchange: only the stored settings change
+    const before = h.loaded().brokerages;
+    h.push(42, patch(1, 5, true, false));
+    await h.bloc.idle();
+    expect(h.loaded().brokerages).toBe(before);
+    expect(h.loaded().settings.exchanges[1].brokerageLot).toBe(5);
+
+    // a patch without flags hides both number columns
+    h.push(42, patch(2, null, false, false));
+    await h.bloc.idle();
+    expect([h.loaded().brokerageAmtEnabled, h.loaded().brokeragePctEnabled]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['another account', 42, 43],
+    ['administrators’ settings', 0, 0],
+  ])('a live message for %s changes nothing', async (_name, owner, target) => {
+    const h = harness(settings(owner, MCX));
+    await h.ready();
+    await h.view('MCX');
+    const count = h.states.length;
+    h.push(target, patch(2, 99));
+    h.push(owner, patch(9, 99));
+    await h.bloc.idle();
+    expect(h.states.length).toBe(count);
+  });
+
+  it('a live change keeps the message of a failed view, so it is shown again', async () => {
+    const h = harness(settings(42, MCX));
+    await h.ready();
+    await h.view('BSE');
+    const count = h.states.length;
+    h.push(42, patch(2, 21));
+    await h.bloc.idle();
+    expect(h.states.length).toBe(count + 1);
+    expect(h.loaded().viewMessage).toBe('Exchange not found');
+  });
+
+  it('after close a hub message adds nothing', async () => {
+    const h = harness(settings(42, MCX));
+    await h.ready();
+    await h.bloc.close();
+    const count = h.states.length;
+    expect(() => h.push(42, patch(2, 1))).not.toThrow();
+    await h.bloc.idle();
+    expect(h.states.length).toBe(count);
+  });
+});

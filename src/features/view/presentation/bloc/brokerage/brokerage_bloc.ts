@@ -1,0 +1,238 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
+import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
+import type { BrokerageSettingsExchange } from '../../../domain/entities/brokerage/brokerage_settings';
+import type { GetBrokerageSettingsUseCase } from '../../../domain/usecases/brokerage/get_brokerage_settings_usecase';
+import {
+  buildBrokeragesFromApiExchange,
+  findBrokerageExchange,
+  findBrokerageExchangeById,
+} from '../../../domain/utils/brokerage_mapper';
+import { BrokerageStreamPatch } from '../../../domain/utils/brokerage_stream_patch';
+import {
+  BrokerageUpdatedFromStreamEvent,
+  LoadBrokerageSettings,
+  ResetBrokerageFilters,
+  UpdateBrokerageFilters,
+  ViewBrokerages,
+  type BrokerageEvent,
+} from './brokerage_event';
+import {
+  BrokerageError,
+  BrokerageInitial,
+  BrokerageLoaded,
+  BrokerageLoading,
+  type BrokerageState,
+} from './brokerage_state';
+
+export interface BrokerageBlocDeps {
+  readonly getBrokerageSettings: Pick<GetBrokerageSettingsUseCase, 'call'>;
+  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
+  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
+  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
+  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
+  /** The id of a visible exchange by name (the shared filter source). */
+  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
+  /** The account stream hub's brokerage channel. */
+  readonly hub: { readonly brokerageMessages: BroadcastStream<BrokerageStreamMessage> };
+}
+
+/** The exchange label, id and search text of the last successful view. */
+interface _BrokerageActiveView {
+  readonly label: string;
+  readonly exchangeId: number;
+  readonly searchQuery: string | null;
+}
+
+const NOT_FOUND = 'Exchange not found';
+
+/**
+ * The brokerage view: loads every exchange's brokerage, keeps the exchange
+ * filter, fetches and shows the rows of the viewed exchange, and patches the
+ * settings (and the rows on show) with the account stream's brokerage
+ * messages for the loaded account. Only the newest view applies its answer,
+ * and a reset or a new load drops a running view, so a late answer never
+ * brings back rows a reset cleared.
+ */
+export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
+  private readonly settingsLoads = new LoadGuard();
+  private readonly viewLoads = new LoadGuard();
+  private activeView: _BrokerageActiveView | null = null;
+  private readonly subscription: StreamSubscription;
+
+  constructor(private readonly deps: BrokerageBlocDeps) {
+    super(new BrokerageInitial());
+    this.on(LoadBrokerageSettings, (_e, emit) => this.load(emit));
+    this.on(UpdateBrokerageFilters, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof BrokerageLoaded)) return;
+      emit(
+        s.copyWith({
+          selectedExchange: e.selectedExchange,
+          searchQuery: e.searchQuery,
+          showDialog: false,
+          clearViewMessage: true,
+        }),
+      );
+    });
+    this.on(ViewBrokerages, (e, emit) => this.view(e, emit));
+    this.on(ResetBrokerageFilters, (_e, emit) => {
+      this.activeView = null;
+      this.viewLoads.invalidate();
+      const s = this.state;
+      if (s instanceof BrokerageLoaded)
+        emit(
+          s.copyWith({
+            brokerages: [],
+            clearSelectedExchange: true,
+            clearSearchQuery: true,
+            showDialog: false,
+            isLoadingView: false,
+            clearViewMessage: true,
+            clearColumnFlags: true,
+          }),
+        );
+      this.add(new LoadBrokerageSettings());
+    });
+    this.on(BrokerageUpdatedFromStreamEvent, (e, emit) => this.applyStream(e.message, emit));
+    this.subscription = deps.hub.brokerageMessages.listen((m) => {
+      if (!this.isClosed) this.add(new BrokerageUpdatedFromStreamEvent(m));
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.subscription.cancel();
+    await super.close();
+  }
+
+  private async load(emit: Emitter<BrokerageState>): Promise<void> {
+    const ticket = this.settingsLoads.begin();
+    // the views of the settings being replaced answer for nothing
+    this.viewLoads.invalidate();
+    emit(new BrokerageLoading());
+    const result = await this.deps.getBrokerageSettings.call();
+    if (!this.settingsLoads.isCurrent(ticket)) return;
+    if (result.isLeft) {
+      emit(new BrokerageError(result.left.message));
+      return;
+    }
+    const loaded = BrokerageLoaded.of(result.right);
+    emit(loaded);
+    if (this.isClosed) return;
+    try {
+      const exchanges = await this.deps.scopedFilter.getExchanges(this.deps.filterSession.filterContext);
+      const s = this.state;
+      if (!this.isClosed && this.settingsLoads.isCurrent(ticket) && s instanceof BrokerageLoaded)
+        emit(s.copyWith({ filterExchanges: exchanges }));
+    } catch {
+      // the settings' own exchange names stay on offer
+    }
+  }
+
+  private async view(e: ViewBrokerages, emit: Emitter<BrokerageState>): Promise<void> {
+    const l = this.state;
+    if (!(l instanceof BrokerageLoaded)) return;
+    const ticket = this.viewLoads.begin();
+    const exchange = e.selectedExchange ?? l.selectedExchange;
+    const query = e.searchQuery ?? l.searchQuery;
+    const chosen = { selectedExchange: exchange, searchQuery: query };
+    emit(
+      l.copyWith({
+        ...chosen,
+        isLoadingView: true,
+        showDialog: false,
+        clearViewMessage: true,
+        clearColumnFlags: true,
+      }),
+    );
+    // after every wait the base is the state now, so live patches that came meanwhile stay
+    const current = () =>
+      this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
+    const failed = (from: BrokerageLoaded, message: string) =>
+      from.copyWith({
+        ...chosen,
+        brokerages: [],
+        showDialog: true,
+        isLoadingView: false,
+        viewMessage: message,
+        clearColumnFlags: true,
+      });
+
+    const id = await this._resolveExchangeId(l, exchange);
+    if (id === null || id < 1) {
+      const c = current();
+      if (c) emit(failed(c, NOT_FOUND));
+      return;
+    }
+    const result = await this.deps.getBrokerageSettings.call({ exchangeId: id });
+    const c = current();
+    if (!c) return;
+    if (result.isLeft) {
+      emit(failed(c, result.left.message));
+      return;
+    }
+    const x = findBrokerageExchangeById(result.right, id) ?? findBrokerageExchange(result.right, exchange);
+    if (!x) {
+      emit(failed(c, NOT_FOUND));
+      return;
+    }
+    emit(this.shown(c, x, chosen));
+    this.activeView = { label: exchange ?? x.exchangeName, exchangeId: x.exchangeId, searchQuery: query };
+  }
+
+  private shown(
+    from: BrokerageLoaded,
+    x: BrokerageSettingsExchange,
+    chosen: { selectedExchange: string | null; searchQuery: string | null },
+  ): BrokerageLoaded {
+    return from.copyWith({
+      ...chosen,
+      brokerages: buildBrokeragesFromApiExchange(x, chosen.searchQuery),
+      showDialog: true,
+      isLoadingView: false,
+      clearViewMessage: true,
+      brokerageAmtEnabled: x.brokerageAmtEnabled,
+      brokeragePctEnabled: x.brokeragePctEnabled,
+    });
+  }
+
+  /** The loaded exchange's own id, else the visible exchange of that name; none when neither is known. */
+  private async _resolveExchangeId(l: BrokerageLoaded, exchange: string | null): Promise<number | null> {
+    const found = findBrokerageExchange(l.settings, exchange);
+    if (found && found.exchangeId > 0) return found.exchangeId;
+    const name = (exchange ?? '').trim();
+    if (name === '') return null;
+    try {
+      return await this.deps.filterSource.resolveExchangeId(name);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A message for the loaded account patches its settings; when it names the
+   * exchange on show, the rows and columns follow. Settings built from trade
+   * settings (profile 0) take no message.
+   */
+  private applyStream(m: BrokerageStreamMessage, emit: Emitter<BrokerageState>): void {
+    const l = this.state;
+    if (!(l instanceof BrokerageLoaded)) return;
+    const own = l.settings.profileId;
+    if (!(m.profileId > 0) || !(own > 0) || m.profileId !== own) return;
+    const settings = BrokerageStreamPatch.patchSettings(m.exchanges, l.settings);
+    if (settings === l.settings) return;
+    let next = l.copyWith({ settings });
+    const active = this.activeView;
+    if (active && m.exchanges.some((p) => p.exchangeId === active.exchangeId)) {
+      const x = findBrokerageExchangeById(settings, active.exchangeId);
+      next = next.copyWith({
+        brokerages: BrokerageStreamPatch.rebuildBrokerages(active.exchangeId, active.searchQuery, settings),
+        brokerageAmtEnabled: x ? x.brokerageAmtEnabled : l.brokerageAmtEnabled,
+        brokeragePctEnabled: x ? x.brokeragePctEnabled : l.brokeragePctEnabled,
+      });
+    }
+    emit(next);
+  }
+}

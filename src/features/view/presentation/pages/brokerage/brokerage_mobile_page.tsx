@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import { BrokerageBloc } from '../../bloc/brokerage/brokerage_bloc';
+import { LoadBrokerageSettings } from '../../bloc/brokerage/brokerage_event';
+import {
+  BrokerageError,
+  BrokerageInitial,
+  BrokerageLoaded,
+  BrokerageLoading,
+  type BrokerageState,
+} from '../../bloc/brokerage/brokerage_state';
+import { BrokerageMobileFilters } from './brokerage_mobile_filters';
+import { BrokerageMobileTable } from './brokerage_mobile_table';
+import styles from './brokerage_page.module.css';
+
+/**
+ * What the page does with a state as it arrives: whether a result of this
+ * visit is to be shown (or no longer), and the error toast it raises.
+ */
+export function brokeragePageReaction(
+  s: BrokerageState,
+  hasResults: boolean,
+): { hasResults: boolean; toast: string | null } {
+  if (s instanceof BrokerageLoaded) {
+    let results = hasResults;
+    if (s.showDialog && !s.isLoadingView) results = true;
+    if (s.brokerages.length === 0 && !s.isLoadingView && s.selectedExchange === null) results = false;
+    return { hasResults: results, toast: s.viewMessage };
+  }
+  return { hasResults, toast: s instanceof BrokerageError ? s.message : null };
+}
+
+/** The "Brokerage" screen: pick an exchange and "View" the brokerage of its symbols. */
+export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
+  const bloc = useBloc(BrokerageBloc);
+  const state = useBlocState(bloc);
+  const [hasResults, setHasResults] = useState(false);
+
+  // every visit loads afresh; the holder keeps the last visit's state until then
+  useEffect(() => {
+    bloc.add(new LoadBrokerageSettings());
+  }, [bloc]);
+
+  useBlocListener(bloc, (s) => {
+    setHasResults((before) => brokeragePageReaction(s, before).hasResults);
+    const { toast } = brokeragePageReaction(s, false);
+    if (toast !== null) ContextFlushbars.show({ message: toast, tone: 'error' });
+  });
+
+  const loaded = state instanceof BrokerageLoaded ? state : null;
+  let body;
+  if (state instanceof BrokerageInitial || state instanceof BrokerageLoading || loaded?.isLoadingView)
+    body = <KwCardLoaderList itemCount={5} />;
+  else if (!hasResults || !loaded)
+    body = (
+      <ReportMobileEmptyState
+        icon="tune"
+        title="Choose an exchange"
+        message="Select Exchange and tap View to see brokerage details"
+      />
+    );
+  else if (loaded.brokerages.length === 0)
+    body = (
+      <ReportMobileEmptyState
+        icon="document"
+        title="No brokerage details"
+        message="Try a different exchange."
+      />
+    );
+  else
+    body = (
+      <BrokerageMobileTable
+        brokerages={loaded.brokerages}
+        brokerageAmtEnabled={loaded.brokerageAmtEnabled}
+        brokeragePctEnabled={loaded.brokeragePctEnabled}
+      />
+    );
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Brokerage" onBack={onClose} />}
+      body={
+        <div data-testid="brokerage_page" className={styles.page}>
+          <BrokerageMobileFilters recordCount={hasResults && loaded ? loaded.brokerages.length : null} />
+          <div className={styles.spacer} />
+          <div className={styles.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+}

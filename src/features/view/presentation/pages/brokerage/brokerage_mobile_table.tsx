@@ -1,0 +1,99 @@
+import { useMemo, useState } from 'react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
+import {
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
+import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
+import styles from './brokerage_page.module.css';
+
+/** A row's height before it is measured: a one-line title. */
+const ROW_ESTIMATE = 44;
+
+const NUMBER_CELLS = [
+  { key: 'brokerageTurnover', testId: 'brokerage_turnover', value: (r: Brokerage) => r.brokerageTurnover },
+  { key: 'brokerageLot', testId: 'brokerage_lot', value: (r: Brokerage) => r.brokerageLot },
+] as const;
+
+/**
+ * The brokerage of the viewed exchange's symbols; tapping a header sorts by
+ * it, tapping it again reverses. Only the rows in view are drawn, so a live
+ * patch of a large exchange repaints a screenful.
+ */
+export function BrokerageMobileTable(props: {
+  brokerages: readonly Brokerage[];
+  brokerageAmtEnabled: boolean;
+  brokeragePctEnabled: boolean;
+}) {
+  const isDark = useIsDarkMode();
+  const [sort, setSort] = useState<{ key: string | null; ascending: boolean }>({
+    key: null,
+    ascending: true,
+  });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const onSort = (key: string) =>
+    setSort((s) => (s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true }));
+  const columns = brokerageColumns(props.brokerageAmtEnabled, props.brokeragePctEnabled);
+  const rows = useMemo(
+    () => sortBrokerages(props.brokerages, sort.key, sort.ascending),
+    [props.brokerages, sort.key, sort.ascending],
+  );
+  // a column's share of the row comes from the column model
+  const flex = (key: string) => ({ flex: columns.find((c) => c.key === key)?.flex ?? 3 });
+  const cells = NUMBER_CELLS.filter((c) => columns.some((col) => col.key === c.key));
+  const row = (i: number) => {
+    const r = rows[i];
+    return (
+      <>
+        {i > 0 ? KWTableStyle.divider(isDark) : null}
+        <div data-testid="brokerage_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+          <span
+            data-testid="brokerage_symbol"
+            className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
+            style={flex('symbol')}
+          >
+            {r.displayTitle}
+          </span>
+          {cells.map((c) => (
+            <span
+              key={c.key}
+              data-testid={c.testId}
+              className={`${styles.cell} ${KWTableStyle.cellClass()}`}
+              style={flex(c.key)}
+            >
+              {brokerageNumberText(c.value(r))}
+            </span>
+          ))}
+        </div>
+      </>
+    );
+  };
+  return (
+    <KWMobileTableFrame
+      isDark={isDark}
+      child={
+        <>
+          <KWMobileTableHeader
+            isDark={isDark}
+            columns={columns}
+            sortKey={sort.key ?? undefined}
+            ascending={sort.ascending}
+            onSort={onSort}
+          />
+          <div ref={setScroller} data-testid="brokerage_rows" className={styles.rows}>
+            <WindowedList
+              scroller={scroller}
+              count={rows.length}
+              estimate={ROW_ESTIMATE}
+              rowKey={(i) => `${rows[i].symbolId}:${rows[i].symbol}`}
+              row={row}
+            />
+          </div>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Brokerage } from '../../../domain/entities/brokerage/brokerage';
+import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
+
+const row = (title: string, turnover: number, lot: number) =>
+  new Brokerage({
+    exchange: 'MCX',
+    symbol: title,
+    title,
+    brokerageTurnover: turnover,
+    brokerageLot: lot,
+    intradayBrokerageTurnover: 0,
+    cfBrokerageTurnover: 0,
+    isEquity: false,
+    symbolId: 0,
+  });
+const ROWS = [row('gold', 0.03, 20), row('Aluminium', 0.5, 5), row('ZINC', 0.01, 40)];
+const titles = (rows: readonly Brokerage[]) => rows.map((r) => r.displayTitle);
+
+describe('brokerage table', () => {
+  it.each([
+    [false, false, ['symbol']],
+    [true, false, ['symbol', 'brokerageLot']],
+    [false, true, ['symbol', 'brokerageTurnover']],
+    [true, true, ['symbol', 'brokerageTurnover', 'brokerageLot']],
+  ])('lot %s and turnover %s show %j', (lot, turnover, keys) => {
+    expect(brokerageColumns(lot, turnover).map((c) => c.key)).toEqual(keys);
+  });
+
+  it.each([
+    [null, true, ['gold', 'Aluminium', 'ZINC']],
+    ['symbol', true, ['Aluminium', 'gold', 'ZINC']],
+    ['symbol', false, ['ZINC', 'gold', 'Aluminium']],
+    ['brokerageTurnover', true, ['ZINC', 'gold', 'Aluminium']],
+    ['brokerageLot', false, ['ZINC', 'gold', 'Aluminium']],
+  ])('sorted by %s ascending %s', (key, ascending, expected) => {
+    expect(titles(sortBrokerages(ROWS, key, ascending))).toEqual(expected);
+  });
+
+  it.each([
+    [0.025, '0.025'],
+    [20.0, '20'],
+  ])('writes %s as %s', (n, text) => {
+    expect(brokerageNumberText(n)).toBe(text);
+  });
+});

@@ -1,0 +1,19 @@
+import { token } from '../../core/di/service_locator';
+import type { MessageSettingRecordModel } from './message_setting_record_model';
+
+/**
+ * The one reader of the message settings list: the tools feature's feeds read it, and so do the
+ * administrators' message settings, with inactive records included.
+ */
+export interface MessageSettingsListRemoteDataSource {
+  /** Every record of the type, all pages joined in the server's order; throws a `ServerException`. */
+  getMessageSettings(
+    messageType: string,
+    options?: { audienceType?: string; includeInactive?: boolean },
+  ): Promise<MessageSettingRecordModel[]>;
+}
+
+/** Registered by the tools feature, which owns the reader. */
+export const MessageSettingsListRemoteDataSourceToken = token<MessageSettingsListRemoteDataSource>(
+  'MessageSettingsListRemoteDataSource',
+);
