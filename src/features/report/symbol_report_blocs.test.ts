@@ -20,8 +20,15 @@ import {
   LoadBanScriptExchangesEvent,
   LoadNextBanScriptPageEvent,
 } from './presentation/bloc/ban_script/ban_script_event';
-import { BanScriptError, BanScriptLoaded, BanScriptLoading } from './presentation/bloc/ban_script/ban_script_state';
-import { EXPIRY_EMPTY_PAGE_SKIPS, ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
+import {
+  BanScriptError,
+  BanScriptLoaded,
+  BanScriptLoading,
+} from './presentation/bloc/ban_script/ban_script_state';
+import {
+  EXPIRY_EMPTY_PAGE_SKIPS,
+  ExpiryReportBloc,
+} from './presentation/bloc/expiry_report/expiry_report_bloc';
 import {
   LoadExpiryReport,
   LoadExpiryReportExchangesEvent,
@@ -29,8 +36,14 @@ import {
   ResetExpiryReportEvent,
 } from './presentation/bloc/expiry_report/expiry_report_event';
 import { ExpiryReportIdle, ExpiryReportLoaded } from './presentation/bloc/expiry_report/expiry_report_state';
-import { TRADE_SETTINGS_MAX_PAGES, type ReportExchangeSource } from './presentation/bloc/report_exchange_lists';
-import { SpraedReportBloc, SPRAED_SELECT_EXCHANGE } from './presentation/bloc/spraed_report/spraed_report_bloc';
+import {
+  TRADE_SETTINGS_MAX_PAGES,
+  type ReportExchangeSource,
+} from './presentation/bloc/report_exchange_lists';
+import {
+  SpraedReportBloc,
+  SPRAED_SELECT_EXCHANGE,
+} from './presentation/bloc/spraed_report/spraed_report_bloc';
 import {
   FetchSpraedReportEvent,
   LoadSpraedReportExchangesEvent,
