@@ -42,6 +42,7 @@ import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_setti
 import { registerBookRoutes } from './book/book_routes';
 import { registerSurveillanceRoutes } from './routes/surveillance';
 import { registerTradeLogRoutes } from './routes/trade_logs';
+import { registerSpreadReportRoutes } from './routes/spread_report';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -81,6 +82,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerExchangeUserSettingsRoutes(router, ctx);
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
+  registerSpreadReportRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
   registerSettlementBillRoutes(router, ctx); // after the settlement routes: it reads their periods
   registerBhavcopyRoutes(router, ctx);

@@ -4,7 +4,9 @@ import {
   rolloverRecord,
   type SimSymbol,
 } from '../fixtures/catalogue';
-import { fail, ok } from '../http/envelope';
+import { banRecord, buildBanList, type SimBan } from '../fixtures/ban_list';
+import { fail, ok, page } from '../http/envelope';
+import { askedPageNumber } from '../http/paging_switch';
 import { adminOnly } from '../http/roles';
 import type { Handler, Router } from '../http/router';
 import type { SimulatorContext } from '../server';
@@ -40,6 +42,34 @@ function banWriters(handler: Handler): Handler {
 export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
   const symbolById = (id: number | null) => catalogue.symbols.find((s) => s.symbol_id === id) ?? null;
+  const banList = buildBanList(catalogue);
+  // a write through the bulk route shows in the ban list
+  const recordBan = (sym: SimSymbol, isBan: boolean, kind: SimBan['kind']) => {
+    if (isBan)
+      banList.set(sym.symbol_id, { kind, record: banRecord(sym, kind, 0, new Date().toISOString()) });
+    else banList.delete(sym.symbol_id);
+  };
+
+  // The ban list of every signed-in role: by exchange id and by who imposed the ban, 50 a page.
+  router.get('/api/v1/admin/script-settings/bans', (req) => {
+    const q = req.query;
+    const exchangeId = q.has('exchangeId') ? wholeId(q.get('exchangeId')) : null;
+    const banBy = (q.get('banBy') ?? '').trim().toUpperCase();
+    if (banBy !== '' && !BAN_KINDS.has(banBy)) return badRequest('Invalid ban type.');
+    const search = (q.get('search') ?? '').trim().toLowerCase();
+    const list = [...banList.values()]
+      .filter(
+        (b) =>
+          (exchangeId === null || b.record.exchange_id === exchangeId) &&
+          (banBy === '' || b.kind === banBy) &&
+          (search === '' || String(b.record.symbol).toLowerCase().includes(search)),
+      )
+      .map((b) => b.record);
+    const size = Math.min(100, Number(q.get('pageSize') ?? 50) || 50);
+    const p = page(list, askedPageNumber(ctx, req), size);
+    const totalPageCount = Math.max(1, Math.ceil(list.length / size));
+    return { status: 200, body: ok({ ...p, total_page_count: totalPageCount }, 'Bans fetched') };
+  });
 
   router.put(
     '/api/v1/admin/script-settings/bans/bulk',
@@ -69,6 +99,7 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
           else {
             if (row.isBan) own.add(s.symbol_id);
             else own.delete(s.symbol_id);
+            recordBan(s, row.isBan, 'MASTER');
             updated++;
           }
         }
@@ -92,6 +123,7 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
           continue;
         }
         Object.assign(s, { is_banned: row.isBan, ban_by: row.isBan ? banBy : '' }, stamp());
+        recordBan(s, row.isBan, banBy as SimBan['kind']);
         updated++;
       }
       return { status: 200, body: ok({ updated_count: updated, failures }, `${updated} symbols updated.`) };

@@ -49,6 +49,26 @@ import { GetCreditHistoryUseCase } from './domain/usecases/get_credit_history_us
 import { CreditHistoryBloc } from './presentation/bloc/credit_history/credit_history_bloc';
 import { registerTradeLogFeature } from './trade_log_registrations';
 import { registerActivityReports } from './activity_registrations';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { UserHierarchyReaderToken } from '../../shared_domain/users/user_readers';
+import { GetTradeSettings } from '../operations/domain/usecases/trade_settings_usecases';
+import { GetScriptQuantityExchanges } from '../positions/domain/usecases/script_quantity_usecases';
+import { BanScriptRemoteDataSourceImpl } from './data/datasources/ban_script_remote_data_source';
+import { ExpiryReportRemoteDataSourceImpl } from './data/datasources/expiry_report_remote_data_source';
+import { SpraedReportRemoteDataSourceImpl } from './data/datasources/spraed_report_remote_data_source';
+import { BanScriptRepositoryImpl } from './data/repositories/ban_script_repository_impl';
+import { ExpiryReportRepositoryImpl } from './data/repositories/expiry_report_repository_impl';
+import { SpraedReportRepositoryImpl } from './data/repositories/spraed_report_repository_impl';
+import { BanScriptRepositoryToken } from './domain/repositories/ban_script_repository';
+import { ExpiryReportRepositoryToken } from './domain/repositories/expiry_report_repository';
+import { SpraedReportRepositoryToken } from './domain/repositories/spraed_report_repository';
+import { GetBanScriptUseCase } from './domain/usecases/get_ban_script_usecase';
+import { GetExpiryReport } from './domain/usecases/get_expiry_report';
+import { GetSpraedReportUseCase } from './domain/usecases/get_spraed_report_usecase';
+import { BanScriptBloc } from './presentation/bloc/ban_script/ban_script_bloc';
+import { ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
+import { SpraedReportBloc } from './presentation/bloc/spraed_report/spraed_report_bloc';
+import { SpraedReportMasterFilterCubit } from './presentation/cubit/spraed_report_master_filter_cubit';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -114,6 +134,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
   registerCreditHistory(sl);
   registerTradeLogFeature(sl);
   registerActivityReports(sl);
+  registerSymbolReports(sl);
 }
 
 /**
@@ -179,6 +200,78 @@ function registerCreditHistory(sl: ServiceLocator): void {
         streamRows: sl.get(CreditHistoryStreamRowsToken),
         userScope: sl.maybe(CreditHistoryUserScopeToken),
       }),
+  );
+}
+
+/**
+ * The symbol reports (banned scripts, expiry, spread): sources, repositories
+ * and use cases as lazy singletons, their state holders as factories.
+ */
+export function registerSymbolReports(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    BanScriptRemoteDataSourceImpl,
+    () => new BanScriptRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    BanScriptRepositoryToken,
+    () => new BanScriptRepositoryImpl(sl.get(BanScriptRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetBanScriptUseCase,
+    () => new GetBanScriptUseCase(sl.get(BanScriptRepositoryToken)),
+  );
+  sl.registerFactory(
+    BanScriptBloc,
+    () =>
+      new BanScriptBloc(
+        sl.get(GetBanScriptUseCase),
+        sl.get(GetTradeSettings),
+        sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+      ),
+  );
+
+  sl.registerLazySingleton(
+    ExpiryReportRemoteDataSourceImpl,
+    () =>
+      new ExpiryReportRemoteDataSourceImpl(
+        sl.get(ApiType),
+        sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    ExpiryReportRepositoryToken,
+    () => new ExpiryReportRepositoryImpl(sl.get(ExpiryReportRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(GetExpiryReport, () => new GetExpiryReport(sl.get(ExpiryReportRepositoryToken)));
+  sl.registerFactory(
+    ExpiryReportBloc,
+    () => new ExpiryReportBloc(sl.get(GetExpiryReport), sl.get(GetScriptQuantityExchanges)),
+  );
+
+  sl.registerLazySingleton(
+    SpraedReportRemoteDataSourceImpl,
+    () => new SpraedReportRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    SpraedReportRepositoryToken,
+    () => new SpraedReportRepositoryImpl(sl.get(SpraedReportRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetSpraedReportUseCase,
+    () => new GetSpraedReportUseCase(sl.get(SpraedReportRepositoryToken)),
+  );
+  sl.registerFactory(
+    SpraedReportBloc,
+    () =>
+      new SpraedReportBloc(
+        sl.get(GetSpraedReportUseCase),
+        sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        sl.get(GetTradeSettings),
+      ),
+  );
+  sl.registerFactory(
+    SpraedReportMasterFilterCubit,
+    () => new SpraedReportMasterFilterCubit(sl.get(UserHierarchyReaderToken)),
   );
 }
 

@@ -125,6 +125,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'TradeLogs',
       screen(() => reports().then((m) => m.tradeLogsMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'BanScript',
+      screen(() => reports().then((m) => m.banScriptMenuPage(sl)), 'deferredServices'),
+    );
+    add(
+      'ExpiryReport',
+      screen(() => reports().then((m) => m.expiryReportMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

@@ -53,6 +53,11 @@ import { GetUserHierarchy } from '../../../features/users/domain/user_list/useca
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
+import { BanScriptBloc } from '../../../features/report/presentation/bloc/ban_script/ban_script_bloc';
+import { ExpiryReportBloc } from '../../../features/report/presentation/bloc/expiry_report/expiry_report_bloc';
+import { BanScript } from '../../../features/report/presentation/pages/mobile/ban_script_mobile_page';
+import { ExpiryReport } from '../../../features/report/presentation/pages/mobile/expiry_report_mobile_page';
+import { SymbolReportPorts } from '../../../features/report/presentation/ports/symbol_report_ports';
 
 /** The list views' user filter as the report filter drives it. */
 function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -277,4 +282,35 @@ export function tradeLogsMenuPage(sl: ServiceLocator): ComponentType<MenuPagePro
       </TradeLogsPorts.Provide>
     );
   };
+}
+
+/** The ports of the banned-scripts and expiry report pages: a new holder per page and the session. */
+export function symbolReportPortsOf(sl: ServiceLocator, auth: AuthBloc): SymbolReportPorts {
+  return {
+    createBanScriptBloc: () => sl.get(BanScriptBloc),
+    createExpiryReportBloc: () => sl.get(ExpiryReportBloc),
+    session: authSessionPort(auth),
+  };
+}
+
+function withSymbolReportPorts(sl: ServiceLocator, Page: ComponentType<MenuPageProps>) {
+  return function SymbolReportPage(props: MenuPageProps) {
+    const auth = useBloc(AuthBloc);
+    const ports = useMemo(() => symbolReportPortsOf(sl, auth), [auth]);
+    return (
+      <SymbolReportPorts.Provide value={ports}>
+        <Page {...props} />
+      </SymbolReportPorts.Provide>
+    );
+  };
+}
+
+/** "Ban Script" of the Report section. */
+export function banScriptMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withSymbolReportPorts(sl, BanScript);
+}
+
+/** "Expiry Report" of the Report section. */
+export function expiryReportMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withSymbolReportPorts(sl, ExpiryReport);
 }

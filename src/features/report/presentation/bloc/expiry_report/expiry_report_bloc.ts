@@ -1,0 +1,165 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
+import type { ExpiryReportPage } from '../../../domain/entities/expiry_report';
+import type { GetExpiryReport } from '../../../domain/usecases/get_expiry_report';
+import {
+  LoadExpiryReport,
+  LoadExpiryReportExchangesEvent,
+  LoadNextExpiryReportPageEvent,
+  ResetExpiryReportEvent,
+  type ExpiryReportEvent,
+} from './expiry_report_event';
+import {
+  ExpiryReportError,
+  ExpiryReportIdle,
+  ExpiryReportInitial,
+  ExpiryReportLoaded,
+  ExpiryReportLoading,
+  type ExpiryReportState,
+} from './expiry_report_state';
+
+type Emit = Emitter<ExpiryReportState>;
+
+/** Pages asked at once, per View, past pages that the narrowing by name left without a row. */
+export const EXPIRY_EMPTY_PAGE_SKIPS = 10;
+
+export interface ExchangeListReader {
+  call(context: ScriptQuantityFilterContext): Promise<Result<Failure, string[]>>;
+}
+
+/**
+ * The expiry report of one screen. Only the newest View lands, a next page
+ * only onto the View it extends, and a reset silences both; a session
+ * change does too.
+ */
+export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState> {
+  private readonly fetches: LoadGuard;
+  private readonly exchangeLoads: LoadGuard;
+  /** What is left of this View's budget of pages asked past empty ones. */
+  private skipsLeft = EXPIRY_EMPTY_PAGE_SKIPS;
+
+  constructor(
+    private readonly getExpiryReport: Pick<GetExpiryReport, 'call'>,
+    private readonly getExchanges: ExchangeListReader,
+    session?: SessionEpoch,
+  ) {
+    super(new ExpiryReportIdle());
+    this.fetches = new LoadGuard(session);
+    this.exchangeLoads = new LoadGuard(session);
+    this.on(LoadExpiryReportExchangesEvent, (e, emit) => this._onLoadExchanges(e, emit));
+    this.on(LoadExpiryReport, (e, emit) => this._onLoadExpiryReport(e, emit));
+    this.on(LoadNextExpiryReportPageEvent, (_e, emit) => this._onLoadNextPage(emit));
+    this.on(ResetExpiryReportEvent, (_e, emit) => this._onReset(emit));
+  }
+
+  private async _onLoadExchanges(e: LoadExpiryReportExchangesEvent, emit: Emit): Promise<void> {
+    const ticket = this.exchangeLoads.begin();
+    emit(this._withExchangeMeta(this.state, this.state.exchanges, true));
+    const result = await this.getExchanges.call(e.context);
+    if (!this.exchangeLoads.isCurrent(ticket)) return;
+    // the report on show stays; only the exchange fields change
+    emit(this._withExchangeMeta(this.state, result.isLeft ? [] : result.right, false));
+  }
+
+  /** A state of the same kind with the exchange fields replaced. */
+  private _withExchangeMeta(
+    s: ExpiryReportState,
+    exchanges: readonly string[],
+    isLoadingExchanges: boolean,
+  ): ExpiryReportState {
+    if (s instanceof ExpiryReportError)
+      return new ExpiryReportError(s.message, exchanges, isLoadingExchanges);
+    if (s instanceof ExpiryReportLoaded) return s.copyWith({ exchanges, isLoadingExchanges });
+    if (s instanceof ExpiryReportLoading) return new ExpiryReportLoading(exchanges, isLoadingExchanges);
+    if (s instanceof ExpiryReportInitial) return new ExpiryReportInitial(exchanges, isLoadingExchanges);
+    return new ExpiryReportIdle(exchanges, isLoadingExchanges);
+  }
+
+  /**
+   * Asks `pageNumber`, then the pages after it at once while an answer came
+   * without a row yet says more follow, within this View's budget.
+   */
+  private async pageFrom(
+    exchange: string | null,
+    monthLabel: string,
+    pageNumber: number,
+    stillWanted: () => boolean,
+  ): Promise<Result<Failure, ExpiryReportPage>> {
+    let result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber });
+    while (
+      stillWanted() &&
+      result.isRight &&
+      result.right.records.length === 0 &&
+      result.right.hasNextPage &&
+      this.skipsLeft > 0
+    ) {
+      this.skipsLeft--;
+      const next: number = result.right.pageNumber + 1;
+      result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber: next });
+    }
+    return result;
+  }
+
+  private async _onLoadExpiryReport(e: LoadExpiryReport, emit: Emit): Promise<void> {
+    const ticket = this.fetches.begin();
+    this.skipsLeft = EXPIRY_EMPTY_PAGE_SKIPS;
+    const { exchanges, isLoadingExchanges } = this.state;
+    emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
+    const exchange = (e.exchange ?? '').trim() || null;
+    const live = () => this.fetches.isCurrent(ticket);
+    const result = await this.pageFrom(exchange, e.monthLabel, 1, live);
+    if (!live()) return;
+    emit(
+      result.fold<ExpiryReportState>(
+        (f) => new ExpiryReportError(f.message, exchanges, isLoadingExchanges),
+        (page) =>
+          new ExpiryReportLoaded({
+            data: page.records,
+            totalRecordCount: page.totalRecordCount,
+            currentPageNumber: page.pageNumber,
+            hasNextPage: page.hasNextPage,
+            isLoadingMore: false,
+            exchange,
+            monthLabel: e.monthLabel,
+            exchanges,
+            isLoadingExchanges,
+          }),
+      ),
+    );
+  }
+
+  private async _onLoadNextPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof ExpiryReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    const ticket = this.fetches.join();
+    emit(s.copyWith({ isLoadingMore: true }));
+    const live = () => this.fetches.isCurrent(ticket);
+    const result = await this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, live);
+    if (!live()) return;
+    // built from the state as it is now: the exchange step may have changed its exchange fields
+    const now = this.state instanceof ExpiryReportLoaded ? this.state : s;
+    if (result.isLeft) {
+      emit(now.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    const page = result.right;
+    emit(
+      now.copyWith({
+        data: [...now.data, ...page.records],
+        totalRecordCount: page.totalRecordCount,
+        currentPageNumber: page.pageNumber,
+        hasNextPage: page.hasNextPage,
+        isLoadingMore: false,
+      }),
+    );
+  }
+
+  private _onReset(emit: Emit): void {
+    this.fetches.invalidate();
+    emit(new ExpiryReportIdle(this.state.exchanges, this.state.isLoadingExchanges));
+  }
+}

@@ -1,0 +1,98 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ExpiryReportRow } from '../../../domain/entities/expiry_report';
+
+/** What every state carries: the exchanges of the screen and whether they are being read. */
+export abstract class ExpiryReportState extends Equatable {
+  constructor(
+    readonly exchanges: readonly string[] = [],
+    readonly isLoadingExchanges: boolean = false,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchanges, this.isLoadingExchanges];
+  }
+}
+
+/** Nothing asked yet, or reset. */
+export class ExpiryReportIdle extends ExpiryReportState {}
+
+/** A kind the exchange step keeps; the holder never enters it by itself. */
+export class ExpiryReportInitial extends ExpiryReportState {}
+
+export class ExpiryReportLoading extends ExpiryReportState {}
+
+export interface ExpiryReportLoadedFields {
+  data: readonly ExpiryReportRow[];
+  totalRecordCount: number;
+  currentPageNumber: number;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  exchange: string | null;
+  monthLabel: string;
+  exchanges: readonly string[];
+  isLoadingExchanges: boolean;
+}
+
+export class ExpiryReportLoaded extends ExpiryReportState {
+  readonly data: readonly ExpiryReportRow[];
+  readonly totalRecordCount: number;
+  readonly currentPageNumber: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingMore: boolean;
+  readonly exchange: string | null;
+  readonly monthLabel: string;
+
+  constructor(f: ExpiryReportLoadedFields) {
+    super(f.exchanges, f.isLoadingExchanges);
+    this.data = f.data;
+    this.totalRecordCount = f.totalRecordCount;
+    this.currentPageNumber = f.currentPageNumber;
+    this.hasNextPage = f.hasNextPage;
+    this.isLoadingMore = f.isLoadingMore;
+    this.exchange = f.exchange;
+    this.monthLabel = f.monthLabel;
+  }
+
+  /** The exchange and month always stay: they are the request that produced the rows. */
+  copyWith(f: Partial<Omit<ExpiryReportLoadedFields, 'exchange' | 'monthLabel'>>): ExpiryReportLoaded {
+    return new ExpiryReportLoaded({
+      data: f.data ?? this.data,
+      totalRecordCount: f.totalRecordCount ?? this.totalRecordCount,
+      currentPageNumber: f.currentPageNumber ?? this.currentPageNumber,
+      hasNextPage: f.hasNextPage ?? this.hasNextPage,
+      isLoadingMore: f.isLoadingMore ?? this.isLoadingMore,
+      exchange: this.exchange,
+      monthLabel: this.monthLabel,
+      exchanges: f.exchanges ?? this.exchanges,
+      isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
+    });
+  }
+
+  override get props(): readonly unknown[] {
+    return [
+      this.data,
+      this.totalRecordCount,
+      this.currentPageNumber,
+      this.hasNextPage,
+      this.isLoadingMore,
+      this.exchange,
+      this.monthLabel,
+      this.exchanges,
+      this.isLoadingExchanges,
+    ];
+  }
+}
+
+export class ExpiryReportError extends ExpiryReportState {
+  constructor(
+    readonly message: string,
+    exchanges: readonly string[],
+    isLoadingExchanges: boolean,
+  ) {
+    super(exchanges, isLoadingExchanges);
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.exchanges, this.isLoadingExchanges];
+  }
+}

@@ -1,0 +1,74 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type { TradeSetting } from '../../../operations/domain/entities/trade_setting';
+import { GetTradeSettingsParams } from '../../../operations/domain/usecases/trade_settings_usecases';
+
+export const TRADE_SETTINGS_PAGE_SIZE = 100;
+/** A server that ignores paging, or answers full pages for ever, is asked at most this often. */
+export const TRADE_SETTINGS_MAX_PAGES = 20;
+
+export type TradeSettingsReader = {
+  call(p: GetTradeSettingsParams): Promise<Result<Failure, TradeSetting[]>>;
+};
+export type ReportExchangeSource = Pick<
+  ExchangeSymbolFilterRemoteDataSource,
+  'getExchanges' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
+>;
+
+/** The key of an exchange-id map: the name trimmed and upper-cased. */
+export const exchangeKey = (name: string) => name.trim().toUpperCase();
+
+/**
+ * The exchange names of the shared filter source, its ids put into `ids`;
+ * none when either call fails or no name comes back.
+ */
+export async function exchangesFromFilterSource(
+  source: ReportExchangeSource,
+  ids: Map<string, number>,
+): Promise<string[] | null> {
+  try {
+    const [names, idToName] = await Promise.all([
+      source.getExchanges({ excludeBinaryTrade: true }),
+      source.getExchangeIdToNameMap(),
+    ]);
+    for (const [id, name] of idToName) if (name.trim() !== '') ids.set(exchangeKey(name), id);
+    return names.length > 0 ? names : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The distinct exchange names of the trade settings, sorted ignoring case,
+ * their ids put into `ids`. Pages of 100 from page 1; a failure, a short
+ * page, a page that adds no new exchange (a server ignoring the page number)
+ * or the 20th page ends the walk with what was collected.
+ */
+export async function exchangesFromTradeSettings(
+  getTradeSettings: TradeSettingsReader,
+  ids: Map<string, number>,
+  stillWanted: () => boolean = () => true,
+): Promise<string[]> {
+  const names = new Set<string>();
+  for (let page = 1; page <= TRADE_SETTINGS_MAX_PAGES; page++) {
+    const result = await getTradeSettings.call(
+      new GetTradeSettingsParams(page, TRADE_SETTINGS_PAGE_SIZE, ''),
+    );
+    if (result.isLeft || !stillWanted()) break;
+    const rows = result.right;
+    let added = false;
+    for (const row of rows) {
+      const name = row.exchange.trim();
+      if (name === '' || row.exchangeId === 0) continue;
+      if (!names.has(name)) {
+        names.add(name);
+        added = true;
+      }
+      ids.set(name.toUpperCase(), row.exchangeId);
+    }
+    if (rows.length < TRADE_SETTINGS_PAGE_SIZE || !added) break;
+  }
+  const lower = (s: string) => s.toLowerCase();
+  return [...names].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
+}
