@@ -262,7 +262,8 @@ void test('phone: market updates groups by day with live items; copy; the inbox 
       );
   await eventually(async () => {
     const g = await groups();
-    assert.match(g[0], /^TODAY \d+ items$/);
+    // one notice every half hour: just after India midnight today may hold a single one
+    assert.match(g[0], /^TODAY \d+ items?$/);
     assert.match(g[1], /^YESTERDAY \d+ items$/);
     assert.match(g[2], /^\d{2}\/\d{2}\/\d{2} \d+ items?$/);
   });

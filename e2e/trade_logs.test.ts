@@ -1,14 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import {
+  eventually,
+  INDIA_TIME_ZONE,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 const env = privateBrowserStack();
 
+// on India time, as the firm's users are: the list opens on today, and the server's days are India days
 const open = (layout: LayoutName, theme: ThemeName, user: string) =>
-  signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
+  signedInPage(env.browser, layout, theme, user, env.stack.appUrl, { timezoneId: INDIA_TIME_ZONE });
 
 async function reportTabs(page: Page, theme: ThemeName) {
   await profileTabInTheme(page, theme);
