@@ -25,11 +25,29 @@ async function post(path: string, token: string, body: unknown): Promise<Respons
   });
 }
 
-async function adminStreamSubscribed(): Promise<boolean> {
+interface StreamConnection {
+  connection: number;
+  username: string;
+  open: boolean;
+  sent: unknown[];
+}
+
+async function streamConnections(): Promise<StreamConnection[]> {
   const res = await fetch(SIM_URL() + '/__sim/stream/subscriptions');
-  const all = ((await res.json()) as { data: Array<{ username: string; open: boolean; sent: unknown[] }> })
-    .data;
-  return all.some((c) => c.username === 'admin' && c.open && c.sent.length > 0);
+  return ((await res.json()) as { data: StreamConnection[] }).data;
+}
+
+/** The newest stream connection so far: a page opened afterwards connects above it. */
+const lastConnection = async () => Math.max(0, ...(await streamConnections()).map((c) => c.connection));
+
+/**
+ * Whether an administrator's stream opened after `after` has subscribed: this page's own, not one of
+ * another file's pages signed in as the same user at the same time.
+ */
+async function adminStreamSubscribed(after: number): Promise<boolean> {
+  return (await streamConnections()).some(
+    (c) => c.connection > after && c.username === 'admin' && c.open && c.sent.length > 0,
+  );
 }
 
 void test("a client's message to the desk reaches a signed-in administrator as one local notification", async () => {
@@ -52,10 +70,12 @@ void test("a client's message to the desk reaches a signed-in administrator as o
       window.__shown = shown;
     })();
   `);
+  const before = await lastConnection();
   await page.goto(APP_URL() + '/login');
   await signIn(page, 'admin');
   await eventually(
-    async () => assert.ok(await adminStreamSubscribed(), 'the administrator stream has not subscribed'),
+    async () =>
+      assert.ok(await adminStreamSubscribed(before), "this page's administrator stream has not subscribed"),
     { timeoutMs: 20_000 },
   );
 
