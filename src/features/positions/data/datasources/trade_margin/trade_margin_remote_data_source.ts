@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -67,8 +68,8 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
     const profileId = picked !== null && picked >= 1 ? picked : null;
     const res = await this.deps.api.getApi(Url.api.usersMeMarginSettingsQuery({ exchangeId, profileId }));
     const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-    if (body.success !== true)
-      throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch margin settings.');
+    const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch margin settings.');
+    if (refusal !== null) throw new CacheException(refusal);
     if (!isJsonMap(body.data)) throw new CacheException('Margin settings response is missing payload.');
     return this._withResolvedExchangeIds(MarginSettingsModel.fromApiData(body.data));
   }

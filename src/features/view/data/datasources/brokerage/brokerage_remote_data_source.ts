@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -59,11 +60,11 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
     const profileId = picked !== null && picked >= 1 ? picked : null;
     const res = await this.deps.api.getApi(Url.api.usersMeBrokerageSettingsQuery({ exchangeId, profileId }));
     const namesById = await names;
-    // the body decides, whatever the status: the server's refusals come as envelopes
+    // the server's refusals come as envelopes: their message names them, whatever the status
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
-      if (body.success !== true)
-        throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch brokerage settings.');
+      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch brokerage settings.');
+      if (refusal !== null) throw new CacheException(refusal);
       if (!isJsonMap(body.data)) throw new CacheException('Brokerage settings response is missing payload.');
       return BrokerageSettingsModel.fromApiData(body.data, namesById);
     });
