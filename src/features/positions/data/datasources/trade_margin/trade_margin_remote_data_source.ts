@@ -14,6 +14,7 @@ import {
   MarginSettingsExchangeModel,
   MarginSettingsModel,
 } from '../../models/trade_margin/margin_settings_model';
+import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 /** Trade settings are read 100 rows a page. */
 export const TRADE_MARGIN_PAGE_SIZE = 100;
@@ -106,18 +107,13 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
         await this._fetchAllTradeSettingsExchanges(),
       );
     const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
-    const name = await this._resolveExchangeName(exchangeId);
+    const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
     return new MarginSettingsModel({
       accountLeverage: 0,
       profileId: 0,
       exchanges: [TradeMarginOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
     });
-  }
-
-  private async _resolveExchangeName(exchangeId: number): Promise<string> {
-    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
-    return name !== '' ? name : String(exchangeId);
   }
 
   private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {

@@ -10,6 +10,7 @@ import type { TradeSettingsRemoteDataSource } from '../../../../operations/domai
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { BrokerageOperationsMapper } from '../../mappers/brokerage_operations_mapper';
 import { BrokerageSettingsModel } from '../../models/brokerage/brokerage_settings_model';
+import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 /** Exchange trade settings are read 100 rows a page. */
 export const BROKERAGE_TRADE_SETTINGS_PAGE_SIZE = 100;
@@ -80,17 +81,12 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
         await this._fetchAllTradeSettingsExchanges(),
       );
     const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
-    const name = await this._resolveExchangeName(exchangeId);
+    const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
     return new BrokerageSettingsModel({
       profileId: 0,
       exchanges: [BrokerageOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
     });
-  }
-
-  private async _resolveExchangeName(exchangeId: number): Promise<string> {
-    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
-    return name !== '' ? name : String(exchangeId);
   }
 
   private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {
