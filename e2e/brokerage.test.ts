@@ -7,33 +7,22 @@ import {
   screenshot,
   settled,
   simPost,
-  SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
+import { loggedReads, openProfileScreen } from './support/profile_screens';
+import { signedInPage as signedInOn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
-const requests = async (part: string): Promise<LogEntry[]> => {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const log = ((await res.json()) as { data: LogEntry[] }).data;
-  return log.filter((e) => e.method === 'GET' && e.path.includes(part));
-};
+const requests = loggedReads;
 
 const signedInPage = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
   signedInOn(ctx.browser, layout, theme, user);
 
 /** Profile, the View section's "Brokerage", and the page's first panel. */
 async function openScreen(page: Page, theme: ThemeName): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_menu_Brokerage').click();
-  await page.getByTestId('brokerage_page').waitFor({ timeout: 20_000 });
+  await openProfileScreen(page, theme, { item: 'Brokerage', ready: ['brokerage_page'] });
   await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
 }
 

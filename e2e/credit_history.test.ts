@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { openProfileScreen } from './support/profile_screens';
+import { signedInPage } from './support/sign_in';
 
 // The stream frames and the load fault are this simulator's own.
 const env = privateBrowserStack();
@@ -13,13 +14,12 @@ const open = (layout: LayoutName, theme: ThemeName, user: string) =>
   signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
 
 /** Profile tab → Report → "Credit History", in the theme asked for. */
-async function openCreditHistory(page: Page, theme: ThemeName): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
-  await page.getByTestId('profile_menu_Credit History').click();
-  await page.getByTestId('credit_history_body').waitFor({ timeout: 20_000 });
-}
+const openCreditHistory = (page: Page, theme: ThemeName) =>
+  openProfileScreen(page, theme, {
+    section: 'Report',
+    item: 'Credit History',
+    ready: ['credit_history_body'],
+  });
 
 const count = (page: Page) => page.getByTestId('credit_history_count').textContent();
 const topCard = (page: Page) => page.getByTestId('credit_history_card').first();

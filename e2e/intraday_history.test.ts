@@ -11,27 +11,18 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { loggedReads, openProfileScreen } from './support/profile_screens';
+import { signedInPage } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
-const candleReads = async (): Promise<LogEntry[]> => {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const log = ((await res.json()) as { data: LogEntry[] }).data;
-  return log.filter((e) => e.method === 'GET' && e.path.endsWith('/market/candles'));
-};
+const candleReads = () => loggedReads((path) => path.endsWith('/market/candles'));
 
-async function openScreen(page: Page, theme: ThemeName): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_menu_Intraday History').click();
-  await page.getByTestId('intraday_history_page').waitFor({ timeout: 20_000 });
-  await page.getByTestId('intraday_filters').waitFor({ timeout: 20_000 });
-}
+const openScreen = (page: Page, theme: ThemeName) =>
+  openProfileScreen(page, theme, {
+    item: 'Intraday History',
+    ready: ['intraday_history_page', 'intraday_filters'],
+  });
 
 /** Picks in one of the filter chips; the first option when none is named. */
 async function pick(page: Page, chip: string, option?: string): Promise<string> {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
+import { openProfileScreen, openProfileSection } from './support/profile_screens';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 // The report's faults and the administrators' switches are the simulator's, so this file has a stack of its own.
@@ -13,17 +14,10 @@ const open = (layout: LayoutName, theme: ThemeName, user: string) =>
   signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
 
 /** Profile tab → the Report section, in the theme asked for. */
-async function reportSection(page: Page, theme: ThemeName): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
-}
+const reportSection = (page: Page, theme: ThemeName) => openProfileSection(page, theme, 'Report');
 
-async function openReport(page: Page, theme: ThemeName): Promise<void> {
-  await reportSection(page, theme);
-  await page.getByTestId('profile_menu_Profit & Loss').click();
-  await page.getByTestId('pnl_body').waitFor({ timeout: 20_000 });
-}
+const openReport = (page: Page, theme: ThemeName) =>
+  openProfileScreen(page, theme, { section: 'Report', item: 'Profit & Loss', ready: ['pnl_body'] });
 
 const texts = (page: Page, id: string) =>
   page.getByTestId(id).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));

@@ -6,33 +6,25 @@ import {
   sharedBrowser,
   screenshot,
   settled,
-  SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
+import { loggedReads, openProfileScreen } from './support/profile_screens';
+import { signedInPage as signedInOn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-}
-const requests = async (part: string): Promise<LogEntry[]> => {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const log = ((await res.json()) as { data: LogEntry[] }).data;
-  return log.filter((e) => e.method === 'GET' && e.path.includes(part));
-};
+const requests = loggedReads;
 
 const signedInPage = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
   signedInOn(ctx.browser, layout, theme, user);
 
 /** From the profile tab to the screen, in the dark theme when asked. */
 async function openScreen(page: Page, dark = false): Promise<void> {
-  await profileTabInTheme(page, dark ? 'dark' : 'light');
-  await page.getByTestId('profile_menu_Trade Margin').click();
-  await page.getByTestId('trade_margin_page').waitFor({ timeout: 20_000 });
+  await openProfileScreen(page, dark ? 'dark' : 'light', {
+    item: 'Trade Margin',
+    ready: ['trade_margin_page'],
+  });
   await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
 }
 

@@ -10,6 +10,8 @@ import {
   isIndiaDayRange,
   readQueryTime,
   tickPage,
+  unit,
+  type IntradayBar,
 } from './intraday_market';
 
 const MINUTE = 60_000;
@@ -44,27 +46,7 @@ const OPENING = new Map(FEED_SYMBOLS.map(([s, p]) => [s, p]));
 const digitsOf = (price: number) => (price < 10 ? 4 : 2);
 const round = (n: number, digits: number) => Number(n.toFixed(digits));
 
-/** A stable uniform number in [0, 1) for a text (FNV-1a, then a final mix). */
-function unit(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  return (h >>> 0) / 4294967296;
-}
-
-interface Bar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+type Bar = IntradayBar;
 
 /**
  * The seeded walk of a symbol at a granularity: the shape of every bucket is

@@ -1,9 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
 import { errorText } from '../../src/core/errors/plain_exception';
-import { ApiType } from '../../src/core/network/api_type';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { GroupRemoteDataSourceToken } from '../../src/features/operations/domain/repositories/group_repository';
 import { GroupBloc } from '../../src/features/operations/presentation/bloc/group/group_bloc';
 import {
@@ -24,7 +21,7 @@ import {
 } from '../../src/features/operations/presentation/bloc/group/group_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
+import { operationsLocator, resetRestRoad, simPost, stateAfter } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -35,9 +32,7 @@ beforeEach(() => resetRestRoad(sim));
 
 /** The operations feature as the application registers it, over the role's road. */
 function app(role: SimRole = 'ADMIN') {
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, signedInApi(sim, role));
-  registerOperationsFeature(sl);
+  const sl = operationsLocator(sim, role);
   const bloc = sl.get(GroupBloc);
   const states: GroupState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -45,13 +40,7 @@ function app(role: SimRole = 'ADMIN') {
 }
 
 /** The holder after `events`, each handled (with what it adds) before the next. */
-async function after(bloc: GroupBloc, ...events: object[]) {
-  for (const e of events) {
-    bloc.add(e as never);
-    await bloc.idle();
-  }
-  return bloc.state;
-}
+const after = (bloc: GroupBloc, ...events: object[]) => stateAfter(bloc, ...events);
 
 /** The overview, then the exchange and one of its groups opened. */
 const openGroup = async (bloc: GroupBloc, exchangeId: string, exchange: string, groupId: string) =>

@@ -14,8 +14,8 @@ const TICKS_PAGE = 500;
 /** Seeded India holidays: their day pages hold no candle. */
 export const INTRADAY_HOLIDAYS: readonly string[] = ['2025-03-14'];
 
-/** A stable uniform number in [0, 1) for a text. */
-function unit(text: string): number {
+/** A stable uniform number in [0, 1) for a text (FNV-1a, then a final mix). */
+export function unit(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

@@ -84,6 +84,35 @@ export function resetRestRoad(sim: Simulator): void {
   sim.log.clear();
 }
 
+/**
+ * The operations feature registered as the application does over the role's road; `before` adds what
+ * a test needs registered first.
+ */
+export function operationsLocator(
+  sim: Simulator,
+  role: SimRole,
+  before?: (sl: ServiceLocator, api: ApiType) => void,
+): ServiceLocator {
+  const sl = new ServiceLocator();
+  const api = signedInApi(sim, role);
+  sl.registerSingleton(ApiType, api);
+  before?.(sl, api);
+  registerOperationsFeature(sl);
+  return sl;
+}
+
+/** A holder's state after `events`, each handled (with what it adds) before the next. */
+export async function stateAfter<S>(
+  bloc: { add(e: never): void; idle(): Promise<void>; readonly state: S },
+  ...events: object[]
+): Promise<S> {
+  for (const e of events) {
+    bloc.add(e as never);
+    await bloc.idle();
+  }
+  return bloc.state;
+}
+
 /** The positions feature and the features below it, registered as the application does over the role's road. */
 export function positionsLocator(sim: Simulator, role: SimRole): ServiceLocator {
   const sl = new ServiceLocator();

@@ -1,8 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiType } from '../../src/core/network/api_type';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { AdminMessagesBloc } from '../../src/features/operations/presentation/bloc/admin_messages/admin_messages_bloc';
 import {
   CreateAdminMessage,
@@ -33,7 +30,7 @@ import { MessageSettingsListRemoteDataSourceImpl } from '../../src/features/tool
 import { MessageSettingsListRemoteDataSourceToken } from '../../src/shared_domain/records/message_settings_list_reader';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi, simPost, tokenOf } from './rest_road_test_support';
+import { operationsLocator, resetRestRoad, simPost, stateAfter, tokenOf } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -43,25 +40,15 @@ afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
 
 /** The operations holders as the application registers them, over the role's road. */
-function app(role: SimRole = 'ADMIN') {
-  const sl = new ServiceLocator();
-  const api = signedInApi(sim, role);
-  sl.registerSingleton(ApiType, api);
-  sl.registerLazySingleton(
-    MessageSettingsListRemoteDataSourceToken,
-    () => new MessageSettingsListRemoteDataSourceImpl(api),
+const app = (role: SimRole = 'ADMIN') =>
+  operationsLocator(sim, role, (sl, api) =>
+    sl.registerLazySingleton(
+      MessageSettingsListRemoteDataSourceToken,
+      () => new MessageSettingsListRemoteDataSourceImpl(api),
+    ),
   );
-  registerOperationsFeature(sl);
-  return sl;
-}
 
-async function after<S>(bloc: { add(e: never): void; idle(): Promise<void>; state: S }, ...events: object[]) {
-  for (const e of events) {
-    bloc.add(e as never);
-    await bloc.idle();
-  }
-  return bloc.state;
-}
+const after = stateAfter;
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** A PNG-signed file of `size` bytes whose other bytes run through every value (a UTF-8 reading would corrupt them). */

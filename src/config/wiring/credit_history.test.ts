@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
@@ -303,8 +303,7 @@ describe('credit history state holder', () => {
   it('keeps a credit that came during a slow load: first after it, the total plus one, twice still one row', async () => {
     const h = holder();
     h.bloc.add(new LoadCreditHistory(0));
-    await Promise.resolve();
-    expect(h.bloc.state).toBeInstanceOf(CreditHistoryLoading);
+    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(CreditHistoryLoading));
     expect(h.asked[0].profileId).toBeNull();
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
@@ -431,8 +430,7 @@ describe('credit history state holder', () => {
     await h.bloc.idle();
     h.bloc.add(new LoadNextCreditHistoryPageEvent());
     h.bloc.add(new LoadNextCreditHistoryPageEvent());
-    await Promise.resolve();
-    expect(h.loaded().isLoadingMore).toBe(true);
+    await vi.waitFor(() => expect(h.loaded().isLoadingMore).toBe(true));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
     h.source.release(1, ok(page([row('2', 2), row('3', 3)], { pageNumber: 51, totalRecordCount: 61 })));
     await h.bloc.idle();

@@ -80,3 +80,13 @@ export function readWriteEnvelope(
     return body;
   });
 }
+
+/**
+ * Why a read's envelope does not hold, or null when it does. Status first: an answer outside 200 to
+ * 299 fails whatever its body says, and only the boolean true as "success" counts. A refusal names
+ * the server's message, else `fallback`; so does a failing status under a body that claims success.
+ */
+export function envelopeRefusal(status: number, body: JsonMap, fallback: string): string | null {
+  if (body.success === true) return isOkStatus(status) ? null : fallback;
+  return ApiJsonHelpers.apiMessage(body) ?? fallback;
+}

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../core/bloc/session_epoch';
 import type { Failure } from '../../core/errors/failures';
 import { ServerFailure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
+import { until } from '../../test/until';
 import { SettlementPeriod } from '../operations/domain/entities/settlement_period';
 import { SettlementReportModel } from './data/models/settlement_report_model';
 import type { SettlementReport } from './domain/entities/settlement_report';
@@ -26,9 +27,6 @@ import {
 } from './presentation/bloc/settlement_report/settlement_report_state';
 
 type Answer = Result<Failure, SettlementReport>;
-
-/** Lets every handler run as far as its answers allow (statement requests stay held until answered). */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const period = (id: number, status: string) =>
   new SettlementPeriod({ settlementPeriodId: id, periodStart: `s${id}`, periodEnd: `e${id}`, status });
@@ -55,9 +53,10 @@ function rig(periods: Result<Failure, SettlementPeriod[]> = ok([period(7, 'CLOSE
     },
     session,
   );
+  /** Answers statement request `i` once it was made. */
   const answer = async (i: number, a: Answer) => {
+    await until(() => held.count > i, `statement request ${i}`);
     held.release(i, a);
-    await settle();
   };
   return { bloc, held, asked, answer, session, periodCalls: () => periodCalls };
 }
@@ -71,7 +70,7 @@ describe('settlement report holder: periods', () => {
       ok([period(7, 'CLOSED'), period(9, 'OPEN'), period(8, 'open'), period(10, 'SCHEDULED')]),
     );
     bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     expect(bloc.state.periods.map((p) => p.settlementPeriodId)).toEqual([9, 8, 10, 7]);
     expect(bloc.state.selectedPeriodId).toBe(9);
     expect(bloc.state.isLoadingReport).toBe(true);
@@ -81,50 +80,50 @@ describe('settlement report holder: periods', () => {
   it('sends nothing for an empty list and keeps a selection made before the periods came', async () => {
     const empty = rig(ok([]));
     empty.bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await empty.bloc.idle();
     expect([empty.bloc.state.selectedPeriodId, empty.asked.length]).toEqual([null, 0]);
 
     const kept = rig();
     kept.bloc.add(new SelectSettlementPeriod(99));
     kept.bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await vi.waitFor(() => expect(kept.asked.map((p) => p.settlementPeriodId)).toEqual([99]));
     expect(kept.bloc.state.selectedPeriodId).toBe(99);
     expect(kept.bloc.state.selectedPeriod).toBeNull();
-    expect(kept.asked.map((p) => p.settlementPeriodId)).toEqual([99]);
   });
 
   it('keeps a failure, sends no statement, and asks again only after a failed load', async () => {
     const { bloc, asked, periodCalls } = rig(err(new ServerFailure('Failed to fetch settlement periods.')));
     bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await bloc.idle();
     expect(bloc.state).toMatchObject({
       isLoadingPeriods: false,
       periodsError: 'Failed to fetch settlement periods.',
     });
     expect(asked).toHaveLength(0);
     bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await bloc.idle();
     expect(periodCalls()).toBe(2);
 
     const loaded = rig();
     loaded.bloc.add(new LoadSettlementPeriods());
     loaded.bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await loaded.answer(0, ok(statement(1)));
+    await loaded.bloc.idle();
     loaded.bloc.add(new LoadSettlementPeriods());
-    await settle();
+    await loaded.bloc.idle();
     expect(loaded.periodCalls()).toBe(1);
   });
 
   it('a picked period clears the statement and the drill-down and waits for View', async () => {
     const { bloc, asked, answer } = rig();
     bloc.add(new LoadSettlementPeriods());
-    await settle();
     await answer(0, ok(statement(1)));
+    await bloc.idle();
     bloc.add(new SelectUserForDetail('42', 'alice', 'M', 25));
-    await settle();
     await answer(1, ok(statement(2)));
+    await bloc.idle();
     bloc.add(new SelectSettlementPeriod(7));
-    await settle();
+    await bloc.idle();
     expect(bloc.state).toMatchObject({
       selectedPeriodId: 7,
       report: null,
@@ -136,57 +135,59 @@ describe('settlement report holder: periods', () => {
 });
 
 describe('settlement report holder: drill-down', () => {
+  /** The first period's statement shown; every handler done. */
   async function loaded() {
     const r = rig();
     r.bloc.add(new LoadSettlementPeriods());
-    await settle();
     await r.answer(0, ok(statement(1)));
+    await r.bloc.idle();
     return r;
   }
 
   it('drills A, then B, back to A, back to the viewer, asking each statement', async () => {
     const { bloc, asked, answer } = await loaded();
     bloc.add(new SelectUserForDetail('42', 'alice', 'M', 25));
-    await settle();
-    expect(bloc.state.drillStack).toEqual([level(42, 'alice')]);
+    await vi.waitFor(() => expect(bloc.state.drillStack).toEqual([level(42, 'alice')]));
     expect(bloc.state.report).toBeNull();
     await answer(1, ok(statement(42)));
+    await bloc.idle();
     bloc.add(new SelectUserForDetail('43', 'bob', 'M', 10));
-    await settle();
     await answer(2, ok(statement(43)));
+    await bloc.idle();
     expect(bloc.state.drillPathLabel).toBe('alice [M - 25]  >  bob [M - 10]');
 
     bloc.add(new ClearSelectedUser());
-    await settle();
-    expect(bloc.state.drillStack).toEqual([level(42, 'alice')]);
+    await vi.waitFor(() => expect(bloc.state.drillStack).toEqual([level(42, 'alice')]));
     await answer(3, ok(statement(42)));
+    await bloc.idle();
     bloc.add(new ClearSelectedUser());
-    await settle();
-    expect(bloc.state.isDrilledDown).toBe(false);
+    await vi.waitFor(() => expect(bloc.state.isDrilledDown).toBe(false));
     await answer(4, ok(statement(1)));
+    await bloc.idle();
     expect(asked.map((p) => p.profileId)).toEqual([null, 42, 43, 42, null]);
     expect(bloc.state.report?.ourPnl).toBe(1);
     bloc.add(new ClearSelectedUser());
-    await settle();
+    await bloc.idle();
     expect(asked).toHaveLength(5);
   });
 
   it.each(['abc', '0', '-3', '42'])('a tap on user id %s while 42 is shown sends nothing', async (id) => {
-    const { bloc, asked } = await loaded();
+    const { bloc, asked, answer } = await loaded();
     bloc.add(new SelectUserForDetail('42', 'alice', 'M', 25));
-    await settle();
+    await answer(1, ok(statement(42)));
+    await bloc.idle();
     bloc.add(new SelectUserForDetail(id, 'x', 'M', 1));
-    await settle();
+    await bloc.idle();
     expect(asked).toHaveLength(2);
   });
 
   it('View while drilled down keeps the level and reloads the same statement', async () => {
     const { bloc, asked, answer } = await loaded();
     bloc.add(new SelectUserForDetail('42', 'alice', 'M', 25));
-    await settle();
     await answer(1, ok(statement(42)));
+    await bloc.idle();
     bloc.add(new LoadSettlementReport({ settlementPeriodId: 9, profileId: 42, username: 'alice' }));
-    await settle();
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
     expect(bloc.state.drillStack).toEqual([level(42, 'alice')]);
     expect(asked.at(-1)).toMatchObject({ settlementPeriodId: 9, profileId: 42 });
   });
@@ -195,34 +196,36 @@ describe('settlement report holder: drill-down', () => {
     const { bloc, answer } = await loaded();
     bloc.add(new LoadSettlementReport({ settlementPeriodId: 9 }));
     bloc.add(new LoadSettlementReport({ settlementPeriodId: 9 }));
-    await settle();
     await answer(2, ok(statement(2)));
-    expect(bloc.state).toMatchObject({ isLoadingReport: false });
+    await vi.waitFor(() => expect(bloc.state).toMatchObject({ isLoadingReport: false }));
     await answer(1, err(new ServerFailure('late')));
+    await bloc.idle();
     expect(bloc.state.report?.ourPnl).toBe(2);
     expect(bloc.state.reportError).toBeNull();
   });
 
   it('drops an answer from before a session change or a period pick', async () => {
-    const { bloc, answer, session } = await loaded();
+    const { bloc, answer, held, session } = await loaded();
     bloc.add(new LoadSettlementReport({ settlementPeriodId: 9 }));
-    await settle();
+    await until(() => held.count > 1, 'the reload asked');
     session.bump();
     await answer(1, ok(statement(5)));
+    await bloc.idle();
     expect(bloc.state.report).toBeNull();
 
     bloc.add(new LoadSettlementReport({ settlementPeriodId: 9 }));
-    await settle();
+    await until(() => held.count > 2, 'the second reload asked');
     bloc.add(new SelectSettlementPeriod(7));
     await answer(2, ok(statement(6)));
+    await bloc.idle();
     expect(bloc.state).toMatchObject({ selectedPeriodId: 7, report: null, isLoadingReport: false });
   });
 
   it('a failure clears the statement and keeps the requested level; no period fails at once', async () => {
     const { bloc, answer } = await loaded();
     bloc.add(new SelectUserForDetail('42', 'alice', 'M', 25));
-    await settle();
     await answer(1, err(new ServerFailure('Failed to fetch settlement statement.')));
+    await bloc.idle();
     expect(bloc.state).toMatchObject({
       report: null,
       reportError: 'Failed to fetch settlement statement.',
@@ -232,7 +235,7 @@ describe('settlement report holder: drill-down', () => {
 
     const none = rig(ok([]));
     none.bloc.add(new LoadSettlementReport());
-    await settle();
+    await none.bloc.idle();
     expect(none.bloc.state.reportError).toBe(NO_PERIOD_SELECTED);
   });
 
@@ -240,7 +243,7 @@ describe('settlement report holder: drill-down', () => {
     const { bloc, asked } = await loaded();
     bloc.add(new SelectSettlementPeriod(7));
     bloc.add(new ResetSettlementReport());
-    await settle();
+    await bloc.idle();
     expect(bloc.state).toMatchObject({ selectedPeriodId: 9, report: null, drillStack: [] });
     expect(asked).toHaveLength(1);
   });

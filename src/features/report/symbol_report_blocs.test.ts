@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { until } from '../../test/until';
 import { SessionEpoch } from '../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -58,6 +59,8 @@ const ban = (symbolId: string, symbol = symbolId) =>
 const banPage = (rows: BanScriptEntity[], hasNextPage = false, total = rows.length): BanAnswer =>
   ok(new BanScriptPage(rows, total, hasNextPage));
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+/** Waits until `held` has taken `n` calls, so the test can answer them. */
+const calls = (held: { readonly count: number }, n: number) => until(() => held.count >= n, `${n} calls`);
 
 /** A filter source with these exchanges, or one that fails. */
 function source(names: string[] | null): ReportExchangeSource {
@@ -111,9 +114,8 @@ describe('banned scripts state holder', () => {
   it("loads the exchanges, then all exchanges' exchange bans", async () => {
     const r = banRig();
     r.bloc.add(new LoadBanScriptExchangesEvent(false));
-    await tick();
+    await vi.waitFor(() => expect(r.bloc.state.exchanges).toEqual(['NSE', 'MCX']));
     expect(r.bloc.state).toBeInstanceOf(BanScriptLoading);
-    expect(r.bloc.state.exchanges).toEqual(['NSE', 'MCX']);
     expect(r.asked[0]).toMatchObject({ exchangeId: null, banBy: 'exchange', pageNumber: 1 });
     r.held.release(0, banPage([ban('1')], true, 60));
     await r.bloc.idle();
@@ -129,15 +131,15 @@ describe('banned scripts state holder', () => {
   it('offers a client NSE only and sends no exchange id', async () => {
     const r = banRig();
     r.bloc.add(new LoadBanScriptExchangesEvent(true, 'NSE'));
-    await tick();
-    expect(r.bloc.state.exchanges).toEqual(['NSE']);
+    await vi.waitFor(() => expect(r.bloc.state.exchanges).toEqual(['NSE']));
+    await calls(r.held, 1);
     expect(r.asked[0]).toMatchObject({ exchangeId: null, banBy: 'exchange' });
   });
 
   it('shows the newest tab when an older tab is answered last', async () => {
     const r = banRig();
     r.bloc.add(new LoadBanScriptExchangesEvent(false));
-    await tick();
+    await calls(r.held, 1);
     r.held.release(0, banPage([ban('0')]));
     await r.bloc.idle();
     r.bloc.add(new FetchBanScriptEvent({ exchange: 'MCX', banBy: 'exchange', pageNumber: 1 }));
@@ -209,9 +211,7 @@ describe('banned scripts state holder', () => {
     );
     const r = banRig(null, settings);
     r.bloc.add(new LoadBanScriptExchangesEvent(false));
-    await tick();
-    await tick();
-    expect(r.bloc.state.exchanges).toEqual(['BSE', 'mcx', 'nse']);
+    await vi.waitFor(() => expect(r.bloc.state.exchanges).toEqual(['BSE', 'mcx', 'nse']));
     r.bloc.add(new FetchBanScriptEvent({ exchange: 'Bse', banBy: 'exchange', pageNumber: 1 }));
     expect(r.asked.at(-1)?.exchangeId).toBe(5);
   });
@@ -314,7 +314,7 @@ describe('expiry report state holder', () => {
     const r = expiryRig();
     r.bloc.add(new LoadExpiryReport('AB/CD', 'May'));
     for (let n = 0; n <= EXPIRY_EMPTY_PAGE_SKIPS; n++) {
-      await tick();
+      await calls(r.held, n + 1);
       r.held.release(n, expiryPage([], n + 1, true, 5000));
     }
     await r.bloc.idle();
@@ -371,13 +371,12 @@ describe('spread report state holder', () => {
     await r.bloc.idle();
     r.bloc.add(new FetchSpraedReportEvent({ exchange: 'NSE' }));
     r.bloc.add(new FetchSpraedReportEvent({ exchange: 'MCX', profileId: 4 }));
-    await tick();
     // the fetch overtaken while its exchange was looked up asks nothing
-    expect(r.asked.map((p) => [p.exchangeId, p.profileId])).toEqual([[2, 4]]);
+    await vi.waitFor(() => expect(r.asked.map((p) => [p.exchangeId, p.profileId])).toEqual([[2, 4]]));
     r.held.release(0, spreadPage([spread(1), SpraedReportModel.fromApiRecord({})], 1, true));
     await r.bloc.idle();
     r.bloc.add(new LoadNextSpraedReportPageEvent());
-    await tick();
+    await calls(r.held, 2);
     r.held.release(1, spreadPage([spread(1), SpraedReportModel.fromApiRecord({}), spread(2)], 2));
     await r.bloc.idle();
     const s = r.bloc.state as SpraedReportLoaded;

@@ -198,7 +198,6 @@ describe('settlement statement page', () => {
       await waitFor(() => expect(held.count).toBe(asked.length));
       await act(async () => {
         held.release(held.count - 1, a);
-        await Promise.resolve();
       });
     };
     return { asked, toasts, answer };

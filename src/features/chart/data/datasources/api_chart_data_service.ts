@@ -98,7 +98,9 @@ export class ApiChartDataService implements ChartDataService {
     });
     const res = await this.api.getApi(url);
     return ApiIsolateParser.parse(res.data, (decoded) => {
-      const rows = listUnder(envelopeData(decoded, 'Failed to fetch candles.'), ['candles', 'bars']) ?? [];
+      const rows =
+        listUnder(envelopeData(decoded, res.statusCode, 'Failed to fetch candles.'), ['candles', 'bars']) ??
+        [];
       const candles = rows
         .filter(isMap)
         .map((row) => readBarRow(row, parseCandleTime))

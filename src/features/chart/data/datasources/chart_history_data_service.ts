@@ -2,6 +2,7 @@ import { Url } from '../../../../core/constants/url';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { createLogger } from '../../../../core/logging/app_logger';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -118,8 +119,8 @@ export class ChartHistoryDataService implements ChartHistorySource {
     const res = await this.api.getApi(Url.api.marketChartResolve(s));
     const result = await ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
-      if (body.success !== true)
-        throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to resolve symbol.');
+      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to resolve symbol.');
+      if (refusal !== null) throw new ServerException(refusal);
       const data = body.data;
       const json = isMap(data) ? (isMap(data.symbol) ? data.symbol : data) : {};
       return ResolvedChartSymbol.fromJson(json, s);
@@ -167,7 +168,9 @@ export class ChartHistoryDataService implements ChartHistorySource {
     });
     const res = await this.api.getApi(url);
     return ApiIsolateParser.parse(res.data, (decoded) => {
-      const bars = listUnder(envelopeData(decoded, 'Failed to fetch chart history.'), ['bars']);
+      const bars = listUnder(envelopeData(decoded, res.statusCode, 'Failed to fetch chart history.'), [
+        'bars',
+      ]);
       return bars ? parseOhlcList(bars) : [];
     });
   }
@@ -192,7 +195,7 @@ export class ChartHistoryDataService implements ChartHistorySource {
     });
     const res = await this.api.getApi(url);
     return ApiIsolateParser.parse(res.data, (decoded) => {
-      const data = envelopeData(decoded, 'Failed to fetch market ticks.');
+      const data = envelopeData(decoded, res.statusCode, 'Failed to fetch market ticks.');
       if (!isMap(data)) return [];
       const bars = listUnder(data, ['bars', 'candles'], true);
       if (bars) return parseOhlcList(bars);

@@ -1,3 +1,4 @@
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
@@ -85,10 +86,11 @@ export function parseOhlcList(list: readonly unknown[]): OhlcCandle[] {
   return out;
 }
 
-/** The envelope's "data" when "success" is true; otherwise the server's message or the fallback is thrown. */
-export function envelopeData(decoded: unknown, fallback: string): unknown {
+/** The envelope's "data" of a 2xx whose "success" is true; otherwise the server's message or the fallback is thrown. */
+export function envelopeData(decoded: unknown, status: number, fallback: string): unknown {
   const body = ApiJsonHelpers.asMap(decoded);
-  if (body.success !== true) throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  const refusal = envelopeRefusal(status, body, fallback);
+  if (refusal !== null) throw new ServerException(refusal);
   return body.data;
 }
 

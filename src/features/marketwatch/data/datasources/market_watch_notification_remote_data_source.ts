@@ -1,6 +1,7 @@
 import { token } from '../../../../core/di/service_locator';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -21,9 +22,8 @@ export class MarketWatchNotificationRemoteDataSourceImpl implements MarketWatchN
   async getNotificationsPage(page: number, _pageSize = 15): Promise<MarketWatchNotificationsPageModel> {
     const res = await this.api.getApi(Url.api.notificationsList(page));
     const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-    if (body.success !== true) {
-      throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch notifications.');
-    }
+    const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch notifications.');
+    if (refusal !== null) throw new ServerException(refusal);
     return MarketWatchNotificationsPageModel.fromApiRoot(body);
   }
 }

@@ -1,6 +1,7 @@
 import { token } from '../../../../core/di/service_locator';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../core/network/api_answers';
@@ -61,13 +62,14 @@ const SYMBOLS_FAILED = 'Failed to fetch watchlist symbols.';
 const MAX_SYMBOL_PAGES = 20;
 
 /**
- * The envelope of an answer whose "success" is the boolean true; anything
- * else raises the server's message or the operation's own sentence. The HTTP
- * status plays no part: a network failure's body has no "success" either.
+ * The envelope of an answer within 200 to 299 whose "success" is the boolean
+ * true; anything else raises the server's message or the operation's own
+ * sentence.
  */
 async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap> {
   const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-  if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  const refusal = envelopeRefusal(res.statusCode, body, fallback);
+  if (refusal !== null) throw new CacheException(refusal);
   return body;
 }
 

@@ -1,5 +1,6 @@
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
@@ -49,7 +50,7 @@ async function decodedBody(res: ApiResponse): Promise<JsonMap> {
   return ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
 }
 
-/** The decoded envelope when "success" is true, else the server's message or the fallback as a `CacheException`. */
+/** The decoded envelope of a 2xx whose "success" is true, else the server's message or the fallback as a `CacheException`. */
 async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap> {
   let body: JsonMap;
   try {
@@ -57,7 +58,8 @@ async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap>
   } catch {
     throw new CacheException(fallback);
   }
-  if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  const refusal = envelopeRefusal(res.statusCode, body, fallback);
+  if (refusal !== null) throw new CacheException(refusal);
   return body;
 }
 

@@ -1,5 +1,6 @@
 import type { MarginSettings, MarginSettingsExchange } from '../entities/trade_margin/margin_settings';
 import { TradeMarginModel, type TradeMargin } from '../entities/trade_margin/trade_margin';
+import { symbolsMatching } from '../../../../shared_domain/filters/exchange_settings_lookup';
 
 const key = (name: string) => name.trim().toUpperCase();
 
@@ -41,14 +42,7 @@ export function buildTradeMarginsFromApiExchange(
   exchange: MarginSettingsExchange,
   searchQuery?: string | null,
 ): TradeMargin[] {
-  const q = (searchQuery ?? '').trim().toLowerCase();
-  const symbols =
-    q === ''
-      ? exchange.symbols
-      : exchange.symbols.filter(
-          (s) => s.symbol.toLowerCase().includes(q) || s.title.toLowerCase().includes(q),
-        );
-  const rows = symbols.map((s) => {
+  const rows = symbolsMatching(exchange.symbols, searchQuery).map((s) => {
     const title = s.title.trim() || s.symbol.trim() || s.symbol;
     return TradeMarginModel.fromSymbol(exchange.exchangeName, exchange, s, title);
   });

@@ -1,5 +1,6 @@
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -58,7 +59,8 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
   private async envelope(url: string, fallback: string): Promise<JsonMap> {
     const res = await this.api.getApi(url);
     const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-    if (body.success !== true) throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+    const refusal = envelopeRefusal(res.statusCode, body, fallback);
+    if (refusal !== null) throw new ServerException(refusal);
     return body;
   }
 

@@ -1,5 +1,6 @@
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -17,11 +18,10 @@ interface SettingsPage {
   readonly further: boolean;
 }
 
-function readPage(body: unknown): SettingsPage {
+function readPage(body: unknown, status: number): SettingsPage {
   const map = ApiJsonHelpers.asMap(body);
-  if (map.success !== true) {
-    throw new ServerException(ApiJsonHelpers.apiMessage(map) ?? 'Failed to fetch message settings.');
-  }
+  const refusal = envelopeRefusal(status, map, 'Failed to fetch message settings.');
+  if (refusal !== null) throw new ServerException(refusal);
   if (!isJsonMap(map.data)) throw new ServerException('Message settings response is missing payload.');
   const raw = Array.isArray(map.data.records) ? map.data.records : [];
   const records = raw.filter(isJsonMap).map((json, i) => {
@@ -55,8 +55,8 @@ export class MessageSettingsListRemoteDataSourceImpl implements MessageSettingsL
           audienceType: options.audienceType,
         });
         const res = await this.api.getApi(url);
-        // the envelope decides; a network failure has no "success" and fails with the fallback
-        return ApiIsolateParser.parse(res.data, readPage);
+        // status and envelope decide; a network failure has no "success" and fails with the fallback
+        return ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
       },
       (page) => page.records,
       (row) => row.key,

@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -17,7 +18,8 @@ export const FILTER_SOURCE_MAX_PAGES = 50;
 async function pageRecords(api: ApiType, url: string, fallback: string): Promise<readonly unknown[] | null> {
   const res = await api.getApi(url);
   const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-  if (body.success !== true) throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  const refusal = envelopeRefusal(res.statusCode, body, fallback);
+  if (refusal !== null) throw new ServerException(refusal);
   const data = isJsonMap(body.data) ? body.data : {};
   return Array.isArray(data.records) && data.records.length > 0 ? data.records : null;
 }

@@ -4,6 +4,7 @@ import type {
   BrokerageSettingsExchange,
   BrokerageSettingsSymbol,
 } from '../entities/brokerage/brokerage_settings';
+import { symbolsMatching } from '../../../../shared_domain/filters/exchange_settings_lookup';
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -45,15 +46,8 @@ export function buildBrokeragesFromApiExchange(
   exchange: BrokerageSettingsExchange,
   searchQuery?: string | null,
 ): Brokerage[] {
-  const q = (searchQuery ?? '').trim().toLowerCase();
-  const symbols =
-    q === ''
-      ? exchange.symbols
-      : exchange.symbols.filter(
-          (s) => s.symbol.toLowerCase().includes(q) || s.title.toLowerCase().includes(q),
-        );
   return sortedByKey(
-    symbols.map((s) => rowOf(exchange, s)),
+    symbolsMatching(exchange.symbols, searchQuery).map((s) => rowOf(exchange, s)),
     (row) => row.displayTitle.toUpperCase(),
   );
 }

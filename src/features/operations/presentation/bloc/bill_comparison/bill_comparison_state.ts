@@ -1,19 +1,15 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { BillComparisonEntity } from '../../../domain/entities/bill_comparison';
 import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
+import {
+  givenOver,
+  INITIAL_SETTLEMENT_PAGING,
+  NO_SETTLEMENT_PAGE,
+  type SettlementPagingFields,
+} from '../settlement_paging/settlement_paging_state';
 
-export interface BillComparisonFields {
-  /** Closed periods only, highest id first. */
-  readonly periods: readonly SettlementPeriod[];
-  readonly selectedPeriodId: number | null;
+export interface BillComparisonFields extends SettlementPagingFields {
   readonly comparisonData: readonly BillComparisonEntity[];
-  readonly totalRecordCount: number;
-  readonly pageNumber: number;
-  readonly hasNextPage: boolean;
-  readonly isLoadingPeriods: boolean;
-  readonly isLoadingData: boolean;
-  readonly isLoadingMore: boolean;
-  readonly error: string | null;
 }
 
 const FIELD_ORDER: readonly (keyof BillComparisonFields)[] = [
@@ -58,18 +54,7 @@ export class BillComparisonState extends Equatable implements BillComparisonFiel
   }
 
   static initial(): BillComparisonState {
-    return new BillComparisonState({
-      periods: [],
-      selectedPeriodId: null,
-      comparisonData: [],
-      totalRecordCount: 0,
-      pageNumber: 0,
-      hasNextPage: false,
-      isLoadingPeriods: false,
-      isLoadingData: false,
-      isLoadingMore: false,
-      error: null,
-    });
+    return new BillComparisonState({ ...INITIAL_SETTLEMENT_PAGING, comparisonData: [] });
   }
 
   get props(): readonly unknown[] {
@@ -83,18 +68,10 @@ export class BillComparisonState extends Equatable implements BillComparisonFiel
     clearComparison,
     ...given
   }: BillComparisonChange = {}): BillComparisonState {
-    const next: { -readonly [K in keyof BillComparisonFields]: BillComparisonFields[K] } = { ...this };
-    for (const [key, value] of Object.entries(given)) {
-      if (value !== undefined) Object.assign(next, { [key]: value });
-    }
+    const next = givenOver<BillComparisonFields>(this, given);
     if (clearError) next.error = null;
     if (clearSelectedPeriodId) next.selectedPeriodId = null;
-    if (clearComparison) {
-      next.comparisonData = [];
-      next.totalRecordCount = 0;
-      next.pageNumber = 0;
-      next.hasNextPage = false;
-    }
+    if (clearComparison) Object.assign(next, { comparisonData: [], ...NO_SETTLEMENT_PAGE });
     return new BillComparisonState(next);
   }
 }

@@ -1,15 +1,18 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
 import {
+  givenOver,
+  INITIAL_SETTLEMENT_PAGING,
+  NO_SETTLEMENT_PAGE,
+  type SettlementPagingFields,
+} from '../settlement_paging/settlement_paging_state';
+import {
   SettlementRootSummaryTotals,
   type MainMasterFilterOption,
   type SettlementRootSummary,
 } from '../../../domain/entities/settlement_root_summary';
 
-export interface OperationsAccountingFields {
-  /** Closed periods only, highest id first. */
-  readonly periods: readonly SettlementPeriod[];
-  readonly selectedPeriodId: number | null;
+export interface OperationsAccountingFields extends SettlementPagingFields {
   readonly remark: string;
   /** Always "": the summaries are not searched. */
   readonly search: string;
@@ -18,15 +21,8 @@ export interface OperationsAccountingFields {
   readonly mainMasterOptions: readonly MainMasterFilterOption[];
   readonly rows: readonly SettlementRootSummary[];
   readonly totals: SettlementRootSummaryTotals;
-  readonly totalRecordCount: number;
-  readonly pageNumber: number;
-  readonly hasNextPage: boolean;
   readonly recognizeMessage: string | null;
-  readonly isLoadingPeriods: boolean;
   readonly isRecognizing: boolean;
-  readonly isLoadingData: boolean;
-  readonly isLoadingMore: boolean;
-  readonly error: string | null;
 }
 
 const FIELD_ORDER: readonly (keyof OperationsAccountingFields)[] = [
@@ -88,23 +84,15 @@ export class OperationsAccountingState extends Equatable implements OperationsAc
 
   static initial(): OperationsAccountingState {
     return new OperationsAccountingState({
-      periods: [],
-      selectedPeriodId: null,
+      ...INITIAL_SETTLEMENT_PAGING,
       remark: '',
       search: '',
       selectedMainMasterProfileId: null,
       mainMasterOptions: [],
       rows: [],
       totals: SettlementRootSummaryTotals.zero,
-      totalRecordCount: 0,
-      pageNumber: 0,
-      hasNextPage: false,
       recognizeMessage: null,
-      isLoadingPeriods: false,
       isRecognizing: false,
-      isLoadingData: false,
-      isLoadingMore: false,
-      error: null,
     });
   }
 
@@ -122,23 +110,13 @@ export class OperationsAccountingState extends Equatable implements OperationsAc
     search: _search,
     ...given
   }: OperationsAccountingChange = {}): OperationsAccountingState {
-    const next: { -readonly [K in keyof OperationsAccountingFields]: OperationsAccountingFields[K] } = {
-      ...this,
-    };
-    for (const [key, value] of Object.entries(given)) {
-      if (value !== undefined) Object.assign(next, { [key]: value });
-    }
+    const next = givenOver<OperationsAccountingFields>(this, given);
     if (clearError) next.error = null;
     if (clearRecognizeMessage) next.recognizeMessage = null;
     if (clearSelectedMainMaster) next.selectedMainMasterProfileId = null;
     if (clearSelectedPeriodId) next.selectedPeriodId = null;
-    if (clearRows) {
-      next.rows = [];
-      next.totals = SettlementRootSummaryTotals.zero;
-      next.totalRecordCount = 0;
-      next.pageNumber = 0;
-      next.hasNextPage = false;
-    }
+    if (clearRows)
+      Object.assign(next, { rows: [], totals: SettlementRootSummaryTotals.zero, ...NO_SETTLEMENT_PAGE });
     return new OperationsAccountingState(next);
   }
 }

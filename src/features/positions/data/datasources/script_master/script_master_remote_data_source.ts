@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -93,8 +94,8 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
         }),
       );
       const body = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
-      if (body.success !== true)
-        throw new PlainException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch script masters.');
+      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch script masters.');
+      if (refusal !== null) throw new PlainException(refusal);
       const data = isJsonMap(body.data) ? body.data : {};
       const records = Array.isArray(data.records) ? data.records : [];
       const pageRows = records.filter(isJsonMap).map((r) => ScriptMasterModel.fromAdminApiRecord(r));

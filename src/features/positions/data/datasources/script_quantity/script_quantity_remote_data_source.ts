@@ -1,8 +1,8 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException, ServerException } from '../../../../../core/errors/exceptions';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
-import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
 import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
@@ -116,10 +116,8 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
     });
     const [names, res] = await Promise.all([this.exchangeMap(), this.deps.api.getApi(url)]);
     const body = await ApiIsolateParser.parse(res.data, (d) => (isJsonMap(d) ? d : {}));
-    if (body.success !== true)
-      throw new CacheException(
-        ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch script quantity settings.',
-      );
+    const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch script quantity settings.');
+    if (refusal !== null) throw new CacheException(refusal);
     if (!isJsonMap(body.data))
       throw new CacheException('Script quantity settings response is missing payload.');
     const doc = ScriptQuantitySettingsModel.fromApiData(body.data);

@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -13,6 +14,7 @@ import {
   MarginSettingsExchangeModel,
   MarginSettingsModel,
 } from '../../models/trade_margin/margin_settings_model';
+import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 /** Trade settings are read 100 rows a page. */
 export const TRADE_MARGIN_PAGE_SIZE = 100;
@@ -67,8 +69,8 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
     const profileId = picked !== null && picked >= 1 ? picked : null;
     const res = await this.deps.api.getApi(Url.api.usersMeMarginSettingsQuery({ exchangeId, profileId }));
     const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-    if (body.success !== true)
-      throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch margin settings.');
+    const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch margin settings.');
+    if (refusal !== null) throw new CacheException(refusal);
     if (!isJsonMap(body.data)) throw new CacheException('Margin settings response is missing payload.');
     return this._withResolvedExchangeIds(MarginSettingsModel.fromApiData(body.data));
   }
@@ -105,18 +107,13 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
         await this._fetchAllTradeSettingsExchanges(),
       );
     const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
-    const name = await this._resolveExchangeName(exchangeId);
+    const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
     return new MarginSettingsModel({
       accountLeverage: 0,
       profileId: 0,
       exchanges: [TradeMarginOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
     });
-  }
-
-  private async _resolveExchangeName(exchangeId: number): Promise<string> {
-    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
-    return name !== '' ? name : String(exchangeId);
   }
 
   private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {

@@ -1,6 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
+import { envelopeRefusal, readWriteEnvelope } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -40,8 +40,8 @@ export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSourc
     const res = await this.api.getApi(url);
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
-      if (body.success !== true)
-        throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch wallet transactions.');
+      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch wallet transactions.');
+      if (refusal !== null) throw new CacheException(refusal);
       return WalletTransactionsPageApiModel.fromData(body.data, this.now);
     });
   }

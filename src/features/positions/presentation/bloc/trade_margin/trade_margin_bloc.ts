@@ -24,6 +24,7 @@ import {
   TradeMarginLoading,
   type TradeMarginState,
 } from './trade_margin_state';
+import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 export interface TradeMarginBlocDeps {
   readonly getTradeMargins: GetTradeMarginsUseCase;
@@ -152,7 +153,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
       emit(shown(s, found));
       return;
     }
-    const id = found ? await this._resolveExchangeId(found, exchange) : null;
+    const id = found ? await settingsExchangeId(found.exchangeId, exchange, this.deps.filterSource) : null;
     if (id === null || id <= 0) {
       const c = current();
       if (c) emit(failed(c, NOT_FOUND));
@@ -167,20 +168,5 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     }
     const fetched = findMarginExchangeById(result.right, id) ?? findMarginExchange(result.right, exchange);
     emit(fetched ? shown(c, fetched) : failed(c, NOT_FOUND));
-  }
-
-  /** The entry's own id, else the visible exchange of that name; none when neither is known. */
-  private async _resolveExchangeId(
-    x: MarginSettingsExchange,
-    exchange: string | null,
-  ): Promise<number | null> {
-    if (x.exchangeId > 0) return x.exchangeId;
-    const name = (exchange ?? '').trim();
-    if (name === '') return null;
-    try {
-      return await this.deps.filterSource.resolveExchangeId(name);
-    } catch {
-      return null;
-    }
   }
 }

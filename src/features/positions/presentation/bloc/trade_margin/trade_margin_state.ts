@@ -2,6 +2,12 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { MarginSettings } from '../../../domain/entities/trade_margin/margin_settings';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
+import {
+  changedExchangeView,
+  NO_EXCHANGE_VIEW,
+  type ExchangeViewChanges,
+  type ExchangeViewFields,
+} from '../../../../../shared_domain/filters/exchange_view_state';
 
 export abstract class TradeMarginState extends Equatable {}
 
@@ -26,31 +32,20 @@ export class TradeMarginError extends TradeMarginState {
   }
 }
 
-export interface TradeMarginLoadedFields {
+export interface TradeMarginLoadedFields extends ExchangeViewFields {
   /** The settings of the load; every copy keeps them. */
   readonly marginSettings: MarginSettings;
   /** The rows of the last view. */
   readonly tradeMargins: readonly TradeMargin[];
-  /** The session's exchange choices; empty until they arrive. */
-  readonly filterExchanges: readonly string[];
-  readonly selectedExchange: string | null;
-  readonly searchQuery: string | null;
-  /** The result of a view (rows or message) is to be shown. */
-  readonly showDialog: boolean;
-  readonly isLoadingView: boolean;
-  /** Why the last view has no rows. */
-  readonly viewMessage: string | null;
   readonly marginAmtEnabled: boolean;
   readonly marginPctEnabled: boolean;
 }
 
-type Changes = Partial<Omit<TradeMarginLoadedFields, 'marginSettings'>> & {
-  clearSelectedExchange?: boolean;
-  clearSearchQuery?: boolean;
-  clearViewMessage?: boolean;
-  /** Both column flags to false. */
-  clearColumnFlags?: boolean;
-};
+type Changes = Partial<Omit<TradeMarginLoadedFields, 'marginSettings'>> &
+  ExchangeViewChanges & {
+    /** Both column flags to false. */
+    clearColumnFlags?: boolean;
+  };
 
 export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>([
   'marginSettings',
@@ -69,12 +64,7 @@ export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>
     return new TradeMarginLoaded({
       marginSettings,
       tradeMargins: [],
-      filterExchanges: [],
-      selectedExchange: null,
-      searchQuery: null,
-      showDialog: false,
-      isLoadingView: false,
-      viewMessage: null,
+      ...NO_EXCHANGE_VIEW,
       marginAmtEnabled: false,
       marginPctEnabled: false,
     });
@@ -91,12 +81,7 @@ export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>
     return new TradeMarginLoaded({
       marginSettings: this.marginSettings,
       tradeMargins: c.tradeMargins ?? this.tradeMargins,
-      filterExchanges: c.filterExchanges ?? this.filterExchanges,
-      selectedExchange: c.clearSelectedExchange ? null : (c.selectedExchange ?? this.selectedExchange),
-      searchQuery: c.clearSearchQuery ? null : (c.searchQuery ?? this.searchQuery),
-      showDialog: c.showDialog ?? this.showDialog,
-      isLoadingView: c.isLoadingView ?? this.isLoadingView,
-      viewMessage: c.clearViewMessage ? null : (c.viewMessage ?? this.viewMessage),
+      ...changedExchangeView(this, c),
       marginAmtEnabled: flags ? false : (c.marginAmtEnabled ?? this.marginAmtEnabled),
       marginPctEnabled: flags ? false : (c.marginPctEnabled ?? this.marginPctEnabled),
     });

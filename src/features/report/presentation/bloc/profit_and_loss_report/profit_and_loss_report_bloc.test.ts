@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { until } from '../../../../../test/until';
 import { HeldReports, pnlRow } from '../../profit_and_loss_test_support';
 import { ProfitAndLossReportBloc } from './profit_and_loss_report_bloc';
 import {
@@ -20,14 +21,17 @@ const row = (username: string) => pnlRow({ username, childProfileId: '1' });
 function rig() {
   const reports = new HeldReports();
   const bloc = new ProfitAndLossReportBloc(reports, new SessionEpoch());
-  return { reports, bloc };
+  /** Waits until `n` requests were made, so the test can answer them. */
+  const asked = (n: number) => until(() => reports.count >= n, `${n} requests`);
+  return { reports, bloc, asked };
 }
 
 /** Adds an event and answers its request with one row named after `name`. */
 async function answered(r: ReturnType<typeof rig>, event: object, name: string) {
+  const index = r.reports.count;
   r.bloc.add(event as LoadProfitAndLossReport);
-  await Promise.resolve();
-  r.reports.rows(r.reports.count - 1, [row(name)]);
+  await r.asked(index + 1);
+  r.reports.rows(index, [row(name)]);
   await r.bloc.idle();
   return r.bloc.state as ProfitAndLossReportLoaded;
 }
@@ -37,8 +41,8 @@ describe('the children report state holder', () => {
     const r = rig();
     expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportInitial);
     r.bloc.add(new LoadProfitAndLossReport(42));
-    await Promise.resolve();
-    expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportLoading);
+    await vi.waitFor(() => expect(r.bloc.state).toBeInstanceOf(ProfitAndLossReportLoading));
+    await r.asked(1);
     r.reports.rows(0, [row('a')]);
     await r.bloc.idle();
     const s = r.bloc.state as ProfitAndLossReportLoaded;
@@ -83,7 +87,7 @@ describe('the children report state holder', () => {
     expect(r.reports.asked).toEqual([9, 77, 9]);
     expect([reset.filterUsername, reset.requestedProfileId, reset.baseProfileId]).toEqual([null, 9, 9]);
     r.bloc.add(new ResetProfitAndLossReportFilters());
-    await Promise.resolve();
+    await r.asked(4);
     r.reports.fail(3, 'Report service is down');
     await r.bloc.idle();
     expect(r.bloc.state).toEqual(new ProfitAndLossReportError('Report service is down'));
@@ -94,7 +98,7 @@ describe('the children report state holder', () => {
     await answered(r, new LoadProfitAndLossReport(), 'base');
     r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
     r.bloc.add(new ResetProfitAndLossReportFilters());
-    await Promise.resolve();
+    await r.asked(3);
     r.reports.rows(2, [row('reset')]);
     r.reports.rows(1, [row('view')]);
     await r.bloc.idle();
@@ -102,7 +106,7 @@ describe('the children report state holder', () => {
 
     r.bloc.add(new ResetProfitAndLossReportFilters());
     r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
-    await Promise.resolve();
+    await r.asked(5);
     r.reports.rows(4, [row('view')]);
     r.reports.rows(3, [row('reset')]);
     await r.bloc.idle();
@@ -117,11 +121,11 @@ describe('the children report state holder', () => {
     expect(r.reports.count).toBe(0);
     await answered(r, new LoadProfitAndLossReport(5), 'base');
     r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
-    await Promise.resolve();
+    await r.asked(2);
     r.reports.fail(1, 'down');
     await r.bloc.idle();
     r.bloc.retryLastRequest();
-    await Promise.resolve();
+    await r.asked(3);
     r.reports.rows(2, [row('sub01')]);
     await r.bloc.idle();
     const s = r.bloc.state as ProfitAndLossReportLoaded;

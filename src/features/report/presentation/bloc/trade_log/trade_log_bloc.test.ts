@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
@@ -21,10 +21,11 @@ import {
   TradeLogFilterEvent,
 } from './trade_log_event';
 import { TradeLogError, TradeLogLoaded } from './trade_log_state';
+import { until } from '../../../../../test/until';
 
 type Answer<T> = Result<Failure, T>;
 
-/** Calls answered by the test, in any order. */
+/** Calls answered by the test, in any order; an answer waits until its call was made. */
 class Held<P, T> {
   readonly asked: P[] = [];
   private readonly answers: Array<(a: Answer<T>) => void> = [];
@@ -32,11 +33,14 @@ class Held<P, T> {
     this.asked.push(p);
     return new Promise((resolve) => this.answers.push(resolve));
   };
-  answer(i: number, value: T): void {
-    this.answers[i](ok(value));
+  answer(i: number, value: T): Promise<void> {
+    return this.settle(i, ok(value));
   }
-  fail(i: number, message: string): void {
-    this.answers[i](err(new ServerFailure(message)));
+  fail(i: number, message: string): Promise<void> {
+    return this.settle(i, err(new ServerFailure(message)));
+  }
+  private async settle(i: number, a: Answer<T>): Promise<void> {
+    (await until(() => this.answers[i], `call ${i}`))(a);
   }
 }
 
@@ -98,17 +102,15 @@ function rig() {
     { call: (e) => symbols.call(e) },
     new SessionEpoch(),
   );
-  const tick = () => new Promise((r) => setTimeout(r, 0));
   const loaded = () => bloc.state as TradeLogLoaded;
-  return { pages, exchanges, symbols, bloc, tick, loaded };
+  return { pages, exchanges, symbols, bloc, loaded };
 }
 
 async function firstLoad(r: ReturnType<typeof rig>, records = many('anna', 20), more = true) {
   r.bloc.add(new LoadTradeLogsEvent());
-  await r.tick();
-  r.pages.answer(0, pageOf(records, 1, more));
-  r.exchanges.answer(0, ['NSE', 'MCX']);
-  await r.tick();
+  await r.pages.answer(0, pageOf(records, 1, more));
+  await r.exchanges.answer(0, ['NSE', 'MCX']);
+  await r.bloc.idle();
 }
 
 describe('the trade log state holder', () => {
@@ -142,10 +144,9 @@ describe('the trade log state holder', () => {
   ])('displayed count, %s', async (_name, user, shown, displayed) => {
     const r = rig();
     r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), username: user }));
-    await r.tick();
+    await r.pages.answer(0, pageOf([...many('anna', 16), ...many('bea', 4)], 1, false));
     expect(r.pages.asked[0]).not.toHaveProperty('username');
-    r.pages.answer(0, pageOf([...many('anna', 16), ...many('bea', 4)], 1, false));
-    await r.tick();
+    await r.bloc.idle();
     expect([r.loaded().filteredTradeLogs.length, r.loaded().displayedRecordCount]).toEqual([
       shown,
       displayed,
@@ -164,11 +165,10 @@ describe('the trade log state holder', () => {
     });
     r.bloc.add(new LoadNextTradeLogsPageEvent());
     r.bloc.add(new LoadNextTradeLogsPageEvent());
-    await r.tick();
+    await vi.waitFor(() => expect(r.loaded().isLoadingMore).toBe(true));
     expect(r.pages.asked).toHaveLength(2); // the second ask is dropped while one is out
-    expect(r.loaded().isLoadingMore).toBe(true);
-    r.pages.answer(1, pageOf([replaced, rec('cara', { id: '' })], 2, false));
-    await r.tick();
+    await r.pages.answer(1, pageOf([replaced, rec('cara', { id: '' })], 2, false));
+    await r.bloc.idle();
     const s = r.loaded();
     expect(s.tradeLogs).toHaveLength(21);
     expect(s.tradeLogs[3].symbol).toBe('INFY');
@@ -181,32 +181,29 @@ describe('the trade log state holder', () => {
     const r = rig();
     await firstLoad(r);
     r.bloc.add(new LoadNextTradeLogsPageEvent());
-    await r.tick();
+    await until(() => r.pages.asked.length === 2, 'the next page asked');
     r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'MCX' }));
-    await r.tick();
-    r.pages.answer(2, pageOf(many('apply', 2), 1, false));
-    r.pages.answer(1, pageOf(many('late', 20), 2, true));
-    await r.tick();
+    await r.pages.answer(2, pageOf(many('apply', 2), 1, false));
+    await r.pages.answer(1, pageOf(many('late', 20), 2, true));
+    await r.bloc.idle();
     expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['apply', 'apply']);
     expect([r.loaded().selectedExchange, r.loaded().users]).toEqual(['MCX', ['anna']]);
     expect(r.pages.asked[2].exchange).toBe('MCX');
 
     r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'NSE' }));
-    await r.tick();
+    await until(() => r.pages.asked.length === 4, 'the NSE apply asked');
     r.bloc.add(new ResetTradeLogsFiltersEvent());
-    await r.tick();
     // the state was loading: a reset then is a full first load
-    r.pages.answer(4, pageOf(many('reset', 2), 1, false));
-    r.exchanges.answer(1, ['NSE']);
-    r.pages.answer(3, pageOf(many('older', 2), 1, false));
-    await r.tick();
+    await r.pages.answer(4, pageOf(many('reset', 2), 1, false));
+    await r.exchanges.answer(1, ['NSE']);
+    await r.pages.answer(3, pageOf(many('older', 2), 1, false));
+    await r.bloc.idle();
     expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['reset', 'reset']);
     expect(r.loaded().selectedExchange).toBe('All');
 
     r.bloc.add(new ResetTradeLogsFiltersEvent());
-    await r.tick();
-    r.pages.answer(5, pageOf(many('again', 1), 1, false));
-    await r.tick();
+    await r.pages.answer(5, pageOf(many('again', 1), 1, false));
+    await r.bloc.idle();
     expect(r.loaded().users).toEqual(['reset']); // a reset with a known exchange list keeps the users
     expect(r.exchanges.asked).toHaveLength(2);
   });
@@ -214,13 +211,10 @@ describe('the trade log state holder', () => {
   it('reaches a user found only on page 3 without a scroll', async () => {
     const r = rig();
     r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), username: 'newuser' }));
-    await r.tick();
-    r.pages.answer(0, pageOf(many('anna', 20), 1, true));
-    await r.tick();
-    r.pages.answer(1, pageOf(many('bea', 20), 2, true));
-    await r.tick();
-    r.pages.answer(2, pageOf(many('newuser', 17), 3, false));
-    await r.tick();
+    await r.pages.answer(0, pageOf(many('anna', 20), 1, true));
+    await r.pages.answer(1, pageOf(many('bea', 20), 2, true));
+    await r.pages.answer(2, pageOf(many('newuser', 17), 3, false));
+    await r.bloc.idle();
     expect(r.pages.asked.map((p) => p.pageNumber)).toEqual([1, 2, 3]);
     expect(r.loaded().filteredTradeLogs).toHaveLength(17);
     expect(r.loaded().hasNextPage).toBe(false);
@@ -231,22 +225,23 @@ describe('the trade log state holder', () => {
     await firstLoad(r);
     const range = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 2) };
     r.bloc.add(new TradeLogFilterEvent({ username: ' bea ', dateRange: range }));
-    await r.tick();
+    await r.bloc.idle();
     expect([r.loaded().selectedUser, r.loaded().selectedDateRange]).toEqual(['bea', range]);
     expect(r.loaded().filteredTradeLogs).toHaveLength(20);
     r.bloc.add(new TradeLogFilterEvent({ exchange: 'NSE' }));
-    await r.tick();
+    await until(() => r.symbols.asked.length === 1, 'the NSE symbols asked');
     r.bloc.add(new TradeLogFilterEvent({ symbol: 'TCS' }));
-    await r.tick();
+    await vi.waitFor(() => expect(r.loaded().selectedSymbol).toBe('TCS'));
     r.bloc.add(new TradeLogFilterEvent({ exchange: 'MCX' }));
-    await r.tick();
-    expect([r.loaded().selectedExchange, r.loaded().selectedSymbol]).toEqual(['MCX', null]);
-    r.symbols.answer(1, [new SymbolFilterOption('GOLD', 'Gold', 1)]);
-    r.symbols.answer(0, [new SymbolFilterOption('TCS', '', 2)]);
-    await r.tick();
+    await vi.waitFor(() =>
+      expect([r.loaded().selectedExchange, r.loaded().selectedSymbol]).toEqual(['MCX', null]),
+    );
+    await r.symbols.answer(1, [new SymbolFilterOption('GOLD', 'Gold', 1)]);
+    await r.symbols.answer(0, [new SymbolFilterOption('TCS', '', 2)]);
+    await r.bloc.idle();
     expect(r.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['GOLD']);
     r.bloc.add(new TradeLogFilterEvent({ exchange: 'all' }));
-    await r.tick();
+    await r.bloc.idle();
     expect([r.loaded().selectedExchange, r.loaded().symbolOptions, r.symbols.asked]).toEqual([
       'All',
       [],
@@ -258,20 +253,17 @@ describe('the trade log state holder', () => {
   it('shows a failure, retries it, and resets with a full load when the exchanges failed', async () => {
     const r = rig();
     r.bloc.add(new LoadTradeLogsEvent());
-    await r.tick();
-    r.pages.fail(0, 'Failed to fetch trade logs (503).');
-    r.exchanges.answer(0, []);
-    await r.tick();
+    await r.pages.fail(0, 'Failed to fetch trade logs (503).');
+    await r.exchanges.answer(0, []);
+    await r.bloc.idle();
     expect(r.bloc.state).toEqual(new TradeLogError('Failed to fetch trade logs (503).'));
     r.bloc.retryLastRequest();
-    await r.tick();
-    r.pages.answer(1, pageOf(many('anna', 3), 1, false));
-    r.exchanges.fail(1, 'down');
-    await r.tick();
+    await r.pages.answer(1, pageOf(many('anna', 3), 1, false));
+    await r.exchanges.fail(1, 'down');
+    await r.bloc.idle();
     expect(r.loaded().exchanges).toEqual([]);
     r.bloc.add(new ResetTradeLogsFiltersEvent());
-    await r.tick();
-    expect(r.exchanges.asked).toHaveLength(3);
+    await vi.waitFor(() => expect(r.exchanges.asked).toHaveLength(3));
   });
 
   it.each([

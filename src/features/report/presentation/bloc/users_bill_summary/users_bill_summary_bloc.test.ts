@@ -9,6 +9,7 @@ import {
   type GetBillSummaryDataParams,
 } from '../../../domain/entities/settlement_bill/users_bill_summary';
 import type { GetBillSummaryData } from '../../../domain/usecases/get_bill_summary_data';
+import { until } from '../../../../../test/until';
 import { UsersBillSummaryBloc } from './users_bill_summary_bloc';
 import {
   LoadBillSummaryDataEvent,
@@ -62,16 +63,13 @@ function rig(
     { call: summary } as unknown as GetBillSummaryData,
     { call: vi.fn(async () => periods) } as unknown as GetSettlementPeriodsUseCase,
   );
+  /** Waits until the test can answer call `i`, then answers it (a page for its params unless given). */
   const answer = async (i: number, r?: R<UsersBillSummaryPage>) => {
-    const h = held[i]!;
+    const h = await until(() => held[i], `summary call ${i}`);
     h.resolve(r ?? ok(pageFor(h.params)));
-    await settle();
   };
-  // lets every settled promise run on; the held answers stay out, so the holder is never idle
-  const settle = async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  };
-  return { bloc, held, answer, settle, summary };
+  const asked = (n: number) => until(() => held.length >= n, `${n} summary calls`);
+  return { bloc, held, answer, asked, summary };
 }
 
 const names = (b: UsersBillSummaryBloc) => b.state.summaryData.map((s) => s.username);
@@ -80,7 +78,7 @@ describe('the users bill summary', () => {
   it('offers closed periods only, newest first, and loads the newest at once', async () => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
+    await r.asked(1);
     expect(r.bloc.state.periods.map((p) => p.settlementPeriodId)).toEqual([43, 41]);
     expect(r.held[0]!.params).toMatchObject({
       settlementPeriodId: 43,
@@ -89,6 +87,7 @@ describe('the users bill summary', () => {
       profileId: null,
     });
     await r.answer(0);
+    await r.bloc.idle();
     expect([names(r.bloc), r.bloc.state.hasNextPage, r.bloc.state.isLoadingSummary]).toEqual([
       ['p43b1'],
       true,
@@ -99,35 +98,35 @@ describe('the users bill summary', () => {
   it('appends the next page; a second load-more while one runs asks nothing', async () => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
     await r.answer(0);
+    await r.bloc.idle();
     r.bloc.add(new LoadMoreBillSummaryEvent());
     r.bloc.add(new LoadMoreBillSummaryEvent());
-    await r.settle();
-    expect(r.held).toHaveLength(2);
     await r.answer(1);
+    await r.bloc.idle();
+    expect(r.held).toHaveLength(2);
     expect([names(r.bloc), r.bloc.state.pageNumber]).toEqual([['p43b1', 'p43b2'], 2]);
   });
 
   it('applies only the newest load, and a next page only to the load it extends', async () => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
     await r.answer(0);
+    await r.bloc.idle();
     r.bloc.add(new LoadMoreBillSummaryEvent());
-    await r.settle();
+    await r.asked(2);
     // a new load for another period overtakes the next page and the first load answers late
     r.bloc.add(new SelectBillSummaryPeriodEvent(41));
     r.bloc.add(new LoadBillSummaryDataEvent());
-    await r.settle();
     await r.answer(2);
     await r.answer(1);
+    await r.bloc.idle();
     expect(names(r.bloc)).toEqual(['p41b1']);
     r.bloc.add(new LoadBillSummaryDataEvent());
     r.bloc.add(new LoadBillSummaryDataEvent());
-    await r.settle();
     await r.answer(4);
     await r.answer(3, ok(new UsersBillSummaryPage([bill(99, 9)], 1, 1, 100, false)));
+    await r.bloc.idle();
     expect(names(r.bloc)).toEqual(['p41b1']);
     expect(r.bloc.state.isLoadingSummary).toBe(false);
   });
@@ -135,14 +134,16 @@ describe('the users bill summary', () => {
   it('a reset drops a next page still out and loads the first period again without the user', async () => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
     await r.answer(0);
+    await r.bloc.idle();
     r.bloc.add(new SelectBillSummaryUserEvent('ann', 7));
     r.bloc.add(new LoadMoreBillSummaryEvent());
-    await r.settle();
+    await r.asked(2);
     r.bloc.add(new ResetBillSummaryFiltersEvent());
-    await r.settle();
+    // the reset's empty first page lands, then the next page it dropped
+    await r.answer(2, ok(new UsersBillSummaryPage([], 0, 1, 100, false)));
     await r.answer(1);
+    await r.bloc.idle();
     expect([r.bloc.state.selectedUsername, r.bloc.state.selectedProfileId, r.bloc.state.summaryData]).toEqual(
       [null, null, []],
     );
@@ -162,23 +163,23 @@ describe('the users bill summary', () => {
   ])('%s', async (_c, failAt, failure, message, rows) => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
     if (failAt === 1) {
       await r.answer(0);
+      await r.bloc.idle();
       r.bloc.add(new LoadMoreBillSummaryEvent());
-      await r.settle();
     }
     await r.answer(failAt, err(failure));
+    await r.bloc.idle();
     expect([r.bloc.state.error, names(r.bloc)]).toEqual([message, rows]);
   });
 
   it('a failed period list and a load without a period say so', async () => {
     const r = rig(err(new ServerFailure('')));
     r.bloc.add(new LoadBillSummaryInitialEvent());
-    await r.settle();
+    await r.bloc.idle();
     expect(r.bloc.state.error).toBe('Failed to load settlement periods.');
     r.bloc.add(new LoadBillSummaryDataEvent());
-    await r.settle();
+    await r.bloc.idle();
     expect([r.bloc.state.error, r.summary.mock.calls.length]).toEqual([
       'Please select a settlement period.',
       0,
@@ -189,7 +190,7 @@ describe('the users bill summary', () => {
     const r = rig();
     r.bloc.add(new SelectBillSummaryUserEvent('ann', 7));
     r.bloc.add(new SelectBillSummaryUserEvent('  ', 9));
-    await r.settle();
+    await r.bloc.idle();
     expect([r.bloc.state.selectedUsername, r.bloc.state.selectedProfileId]).toEqual([null, null]);
   });
 });

@@ -1,6 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { ServerException } from '../../../../../core/errors/exceptions';
-import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
+import { envelopeRefusal, readWriteEnvelope } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../../core/network/api_type';
@@ -33,10 +33,10 @@ interface PaymentsPage {
   hasNextPage: boolean;
 }
 
-function readPage(decoded: unknown): PaymentsPage {
+function readPage(decoded: unknown, status: number): PaymentsPage {
   const body = ApiJsonHelpers.asMap(decoded);
-  if (body.success !== true)
-    throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch settlement payments.');
+  const refusal = envelopeRefusal(status, body, 'Failed to fetch settlement payments.');
+  if (refusal !== null) throw new ServerException(refusal);
   const data = body.data;
   if (!isJsonMap(data)) throw new ServerException('Settlement payments response is missing payload.');
   const list = Array.isArray(data.payments) ? data.payments : null;
@@ -61,7 +61,7 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
     const seen = new Set<string>();
     for (let pageNumber = 1; pageNumber <= MAX_SETTLEMENT_PAGES; pageNumber++) {
       const res = await this.api.getApi(Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }));
-      const page = await ApiIsolateParser.parse(res.data, readPage);
+      const page = await ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
       let added = 0;
       for (const p of page.payments) {
         if (!seen.has(p.id)) added++;

@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { isOkStatus } from '../../../../../core/network/api_answers';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap, isPresent, textOf } from '../../../../../core/utils/json_readers';
@@ -35,8 +36,12 @@ export class AdminBinaryTradesRemoteDataSourceImpl implements AdminBinaryTradesR
       Url.api.adminBinaryTrades({ from: params.fromDate, pageNumber: params.pageNumber, to: params.toDate }),
     );
     const root = await decodeEnvelope(res);
-    if (!succeeded(root))
-      throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch admin binary trades.');
+    const fine = succeeded(root);
+    // a status outside 200 to 299 fails whatever the body says; only a refusal's own message is shown
+    if (!isOkStatus(res.statusCode) || !fine)
+      throw new CacheException(
+        (fine ? null : ApiJsonHelpers.apiMessage(root)) ?? 'Failed to fetch admin binary trades.',
+      );
     const data = root.data;
     if (Array.isArray(data)) return BinaryPage.whole(data.filter(isJsonMap).map(read));
     if (isJsonMap(data)) return BinaryPagedPayload.fromDataMap(data, read).toPage();

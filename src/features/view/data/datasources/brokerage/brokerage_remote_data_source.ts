@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -9,6 +10,7 @@ import type { TradeSettingsRemoteDataSource } from '../../../../operations/domai
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { BrokerageOperationsMapper } from '../../mappers/brokerage_operations_mapper';
 import { BrokerageSettingsModel } from '../../models/brokerage/brokerage_settings_model';
+import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 /** Exchange trade settings are read 100 rows a page. */
 export const BROKERAGE_TRADE_SETTINGS_PAGE_SIZE = 100;
@@ -59,11 +61,11 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
     const profileId = picked !== null && picked >= 1 ? picked : null;
     const res = await this.deps.api.getApi(Url.api.usersMeBrokerageSettingsQuery({ exchangeId, profileId }));
     const namesById = await names;
-    // the body decides, whatever the status: the server's refusals come as envelopes
+    // the server's refusals come as envelopes: their message names them, whatever the status
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
-      if (body.success !== true)
-        throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch brokerage settings.');
+      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch brokerage settings.');
+      if (refusal !== null) throw new CacheException(refusal);
       if (!isJsonMap(body.data)) throw new CacheException('Brokerage settings response is missing payload.');
       return BrokerageSettingsModel.fromApiData(body.data, namesById);
     });
@@ -79,17 +81,12 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
         await this._fetchAllTradeSettingsExchanges(),
       );
     const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
-    const name = await this._resolveExchangeName(exchangeId);
+    const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
     return new BrokerageSettingsModel({
       profileId: 0,
       exchanges: [BrokerageOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
     });
-  }
-
-  private async _resolveExchangeName(exchangeId: number): Promise<string> {
-    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
-    return name !== '' ? name : String(exchangeId);
   }
 
   private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {

@@ -1,6 +1,7 @@
 import { Url } from '../../../../../core/constants/url';
 import { PlainException, errorText } from '../../../../../core/errors/plain_exception';
-import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
+import { envelopeRefusal } from '../../../../../core/network/api_envelope';
+import type { JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
@@ -111,7 +112,8 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
       throw new PlainException(`${prefix}: ${errorText(e)}`);
     }
     const root = await decodeEnvelope(res);
-    if (root.success !== true) throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? `${prefix}.`);
+    const refusal = envelopeRefusal(res.statusCode, root, `${prefix}.`);
+    if (refusal !== null) throw new PlainException(refusal);
     return parse(root);
   }
 

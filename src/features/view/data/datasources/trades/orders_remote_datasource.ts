@@ -1,6 +1,10 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { readWriteEnvelope, requestFailedWithStatus } from '../../../../../core/network/api_envelope';
+import {
+  envelopeRefusal,
+  readWriteEnvelope,
+  requestFailedWithStatus,
+} from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
@@ -75,9 +79,10 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       dateFrom: p.dateFrom,
       dateTo: p.dateTo,
     });
-    const root = await decodeEnvelope(await this.deps.api.getApi(url));
-    if (root.success !== true)
-      throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch orders.');
+    const res = await this.deps.api.getApi(url);
+    const root = await decodeEnvelope(res);
+    const refusal = envelopeRefusal(res.statusCode, root, 'Failed to fetch orders.');
+    if (refusal !== null) throw new CacheException(refusal);
     return OrdersPageModel.fromApiRoot(root);
   }
 
@@ -131,8 +136,8 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
     if (orderIds.length === 0) throw new CacheException('No orders selected to cancel.');
     const res = await this.deps.api.postApi(Url.api.ordersCancelBulk, { body: { order_ids: [...orderIds] } });
     const root = await decodeEnvelope(res);
-    if (root.success !== true)
-      throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to cancel orders.');
+    const refusal = envelopeRefusal(res.statusCode, root, 'Failed to cancel orders.');
+    if (refusal !== null) throw new CacheException(refusal);
     return BulkCancelOrdersResultModel.fromApiRoot(root);
   }
 

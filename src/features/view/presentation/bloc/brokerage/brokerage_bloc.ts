@@ -26,6 +26,7 @@ import {
   BrokerageLoading,
   type BrokerageState,
 } from './brokerage_state';
+import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 
 export interface BrokerageBlocDeps {
   readonly getBrokerageSettings: Pick<GetBrokerageSettingsUseCase, 'call'>;
@@ -199,16 +200,9 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   }
 
   /** The loaded exchange's own id, else the visible exchange of that name; none when neither is known. */
-  private async _resolveExchangeId(l: BrokerageLoaded, exchange: string | null): Promise<number | null> {
+  private _resolveExchangeId(l: BrokerageLoaded, exchange: string | null): Promise<number | null> {
     const found = findBrokerageExchange(l.settings, exchange);
-    if (found && found.exchangeId > 0) return found.exchangeId;
-    const name = (exchange ?? '').trim();
-    if (name === '') return null;
-    try {
-      return await this.deps.filterSource.resolveExchangeId(name);
-    } catch {
-      return null;
-    }
+    return settingsExchangeId(found?.exchangeId ?? null, exchange, this.deps.filterSource);
   }
 
   /**

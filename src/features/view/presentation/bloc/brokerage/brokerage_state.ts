@@ -2,6 +2,12 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import type { BrokerageSettings } from '../../../domain/entities/brokerage/brokerage_settings';
+import {
+  changedExchangeView,
+  NO_EXCHANGE_VIEW,
+  type ExchangeViewChanges,
+  type ExchangeViewFields,
+} from '../../../../../shared_domain/filters/exchange_view_state';
 
 export abstract class BrokerageState extends Equatable {}
 
@@ -26,31 +32,20 @@ export class BrokerageError extends BrokerageState {
   }
 }
 
-export interface BrokerageLoadedFields {
+export interface BrokerageLoadedFields extends ExchangeViewFields {
   /** Every exchange's settings as loaded, and patched live. */
   readonly settings: BrokerageSettings;
   /** The rows on show; empty until a view succeeds. */
   readonly brokerages: readonly Brokerage[];
-  /** The session's exchange choices; empty until they arrive. */
-  readonly filterExchanges: readonly string[];
-  readonly selectedExchange: string | null;
-  readonly searchQuery: string | null;
-  /** A view finished, with rows or with a message. */
-  readonly showDialog: boolean;
-  readonly isLoadingView: boolean;
-  /** Why the last view failed. */
-  readonly viewMessage: string | null;
   readonly brokerageAmtEnabled: boolean;
   readonly brokeragePctEnabled: boolean;
 }
 
-type Changes = Partial<BrokerageLoadedFields> & {
-  clearSelectedExchange?: boolean;
-  clearSearchQuery?: boolean;
-  clearViewMessage?: boolean;
-  /** Both column flags to false. */
-  clearColumnFlags?: boolean;
-};
+type Changes = Partial<BrokerageLoadedFields> &
+  ExchangeViewChanges & {
+    /** Both column flags to false. */
+    clearColumnFlags?: boolean;
+  };
 
 export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
   'settings',
@@ -69,12 +64,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
     return new BrokerageLoaded({
       settings,
       brokerages: [],
-      filterExchanges: [],
-      selectedExchange: null,
-      searchQuery: null,
-      showDialog: false,
-      isLoadingView: false,
-      viewMessage: null,
+      ...NO_EXCHANGE_VIEW,
       brokerageAmtEnabled: false,
       brokeragePctEnabled: false,
     });
@@ -91,12 +81,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
     return new BrokerageLoaded({
       settings: c.settings ?? this.settings,
       brokerages: c.brokerages ?? this.brokerages,
-      filterExchanges: c.filterExchanges ?? this.filterExchanges,
-      selectedExchange: c.clearSelectedExchange ? null : (c.selectedExchange ?? this.selectedExchange),
-      searchQuery: c.clearSearchQuery ? null : (c.searchQuery ?? this.searchQuery),
-      showDialog: c.showDialog ?? this.showDialog,
-      isLoadingView: c.isLoadingView ?? this.isLoadingView,
-      viewMessage: c.clearViewMessage ? null : (c.viewMessage ?? this.viewMessage),
+      ...changedExchangeView(this, c),
       brokerageAmtEnabled: flags ? false : (c.brokerageAmtEnabled ?? this.brokerageAmtEnabled),
       brokeragePctEnabled: flags ? false : (c.brokeragePctEnabled ?? this.brokeragePctEnabled),
     });

@@ -132,16 +132,10 @@ function SortedTickTable(p: {
 export function IntradayTickMobileCard({ tick }: { tick: MarketTick }) {
   return (
     <div data-testid="intraday_tick_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
-      <IntradayTimeCell time={tick.timestamp} secondLine={`Vol ${tick.volume}`} flex={3} />
-      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`} style={{ flex: 2 }}>
-        {tick.bid}
-      </span>
-      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`} style={{ flex: 2 }}>
-        {tick.ask}
-      </span>
-      <span className={`${KWTableStyle.cellClass(true)} ${styles.num}`} style={{ flex: 2 }}>
-        {tick.ltp}
-      </span>
+      <IntradayTimeCell time={tick.timestamp} secondLine={`Vol ${tick.volume}`} />
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`}>{tick.bid}</span>
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`}>{tick.ask}</span>
+      <span className={`${KWTableStyle.cellClass(true)} ${styles.num}`}>{tick.ltp}</span>
     </div>
   );
 }

@@ -31,9 +31,9 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
   const tone = closeTone(c);
   const cells = (
     <>
-      <IntradayTimeCell time={c.timestamp} secondLine={`Vol ${intradayNumber(c.volume)}`} flex={3} />
+      <IntradayTimeCell time={c.timestamp} secondLine={`Vol ${intradayNumber(c.volume)}`} />
       {[c.open, c.high, c.low].map((v, i) => (
-        <span key={i} className={`${KWTableStyle.cellClass()} ${styles.num}`} style={{ flex: 2 }}>
+        <span key={i} className={`${KWTableStyle.cellClass()} ${styles.num}`}>
           {intradayNumber(v)}
         </span>
       ))}
@@ -41,7 +41,6 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
         data-testid="intraday_close"
         data-tone={tone}
         className={`${KWTableStyle.cellClass(true)} ${styles.num} ${tone === 'up' ? styles.closeUp : tone === 'down' ? styles.closeDown : ''}`}
-        style={{ flex: 2 }}
       >
         {intradayNumber(c.close)}
       </span>

@@ -24,10 +24,10 @@ export function intradayNumber(value: number): string {
 }
 
 /** A row's time in bold tabular figures with its AM/PM, and a muted second line. */
-export function IntradayTimeCell(p: { time: Date; secondLine: string; flex: number }) {
+export function IntradayTimeCell(p: { time: Date; secondLine: string }) {
   const { clock, meridiem } = intradayClock(p.time);
   return (
-    <span className={styles.timeCell} style={{ flex: p.flex }}>
+    <span className={styles.timeCell}>
       <span className={styles.clock} data-testid="intraday_time">
         {clock}
         <span className={styles.meridiem}> {meridiem}</span>

@@ -62,7 +62,7 @@ const parent = (f: ConstructorParameters<typeof UserDetailsPersonalDetails>[0]) 
 
 async function type(bloc: Form, field: string, value: unknown) {
   bloc.add(new UpdateFormFieldEvent(field, value));
-  await new Promise((r) => setTimeout(r, 0));
+  await bloc.idle();
 }
 
 describe('field updates', () => {

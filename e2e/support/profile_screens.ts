@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+import { SIM_URL, type ThemeName } from './browser';
+import { profileTabInTheme } from './sign_in';
+
+/** A request as the shared simulator logged it. */
+export interface LoggedRead {
+  method: string;
+  path: string;
+  query: string;
+}
+
+/**
+ * The GET requests in the shared simulator's log whose path `matches` (holds it, for a text). The log
+ * keeps only its last requests and other suites write to it meanwhile: compare counts taken close
+ * together, or look for a query only this test sends.
+ */
+export async function loggedReads(matches: string | ((path: string) => boolean)): Promise<LoggedRead[]> {
+  const res = await fetch(SIM_URL() + '/__sim/log');
+  const log = ((await res.json()) as { data: LoggedRead[] }).data;
+  const hit = typeof matches === 'string' ? (path: string) => path.includes(matches) : matches;
+  return log.filter((e) => e.method === 'GET' && hit(e.path));
+}
+
+/**
+ * The profile tab in the theme asked for, the menu's section tab when the item sits under one
+ * ("Report"), then the menu item; waits until the screen shows every test id in `ready`.
+ */
+export async function openProfileScreen(
+  page: Page,
+  theme: ThemeName,
+  menu: { item: string; section?: string; ready: readonly string[] },
+): Promise<void> {
+  await openProfileSection(page, theme, menu.section);
+  await page.getByTestId(`profile_menu_${menu.item}`).click();
+  for (const id of menu.ready) await page.getByTestId(id).waitFor({ timeout: 20_000 });
+}
+
+/** The profile tab in the theme asked for and, when named, one of its menu's section tabs. */
+export async function openProfileSection(page: Page, theme: ThemeName, section?: string): Promise<void> {
+  await profileTabInTheme(page, theme);
+  if (section === undefined) return;
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: section }).click({ timeout: 20_000 });
+}

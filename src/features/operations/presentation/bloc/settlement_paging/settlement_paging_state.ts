@@ -1,0 +1,40 @@
+import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
+
+/** What a settlement list by closed period holds besides its rows: the periods, the pick and the paging. */
+export interface SettlementPagingFields {
+  /** Closed periods only, highest id first. */
+  readonly periods: readonly SettlementPeriod[];
+  readonly selectedPeriodId: number | null;
+  readonly totalRecordCount: number;
+  readonly pageNumber: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingPeriods: boolean;
+  readonly isLoadingData: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+}
+
+/** The paging of a list with no rows: count and page 0, no next page. */
+export const NO_SETTLEMENT_PAGE = { totalRecordCount: 0, pageNumber: 0, hasNextPage: false } as const;
+
+/** Before anything loaded: no period, no rows, nothing on its way. */
+export const INITIAL_SETTLEMENT_PAGING: SettlementPagingFields = {
+  periods: [],
+  selectedPeriodId: null,
+  ...NO_SETTLEMENT_PAGE,
+  isLoadingPeriods: false,
+  isLoadingData: false,
+  isLoadingMore: false,
+  error: null,
+};
+
+type Writable<F> = { -readonly [K in keyof F]: F[K] };
+
+/** The fields of `current` with every value `given` holds; an undefined one leaves its field as it is. */
+export function givenOver<F extends object>(current: F, given: object): Writable<F> {
+  const next = { ...current } as Writable<F>;
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== undefined) Object.assign(next, { [key]: value });
+  }
+  return next;
+}
