@@ -20,7 +20,7 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
     this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
-    this.on(E.LoadAdminTriggerDefinitionsEvent, this.sectionHandler);
+    this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
     this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
@@ -33,8 +33,8 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.UpdateExchangeGroupEvent, this.sectionHandler);
     this.on(E.UpdateTradeLimitEvent, this.sectionHandler);
     this.on(E.ToggleAllTradeLimitsEvent, this.sectionHandler);
-    this.on(E.UpdateTriggerSettingEvent, this.sectionHandler);
-    this.on(E.SaveEditTriggerSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
+    this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
     this.on(E.UpdateExchangeTableSettingEvent, this.sectionHandler);
     this.on(E.ToggleExchangeSettingRowEvent, this.sectionHandler);
     this.on(E.ToggleAllExchangeSettingRowsEvent, this.sectionHandler);
