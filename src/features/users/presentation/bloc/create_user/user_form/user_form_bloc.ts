@@ -18,8 +18,8 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
-    this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
-    this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
+    this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
+    this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
     this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
@@ -28,9 +28,9 @@ export class UserFormBloc extends UserFormSubmitMixin {
     });
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
-    this.on(E.UpdateExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllExchangesEvent, this.sectionHandler);
-    this.on(E.UpdateExchangeGroupEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
+    this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
+    this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
     this.on(E.UpdateTradeLimitEvent, this.sectionHandler);
     this.on(E.ToggleAllTradeLimitsEvent, this.sectionHandler);
     this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));

@@ -16,6 +16,7 @@ import {
   type EquitySettingValues,
   type ExchangeSettingOption,
 } from '../../../../domain/user_form/entities/form_values';
+import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 
@@ -474,7 +475,7 @@ export class UserFormState extends Equatable {
 
   static defaultExchangeSettingTableData(): Map<string, ReadonlyMap<string, string>> {
     return new Map(
-      ['NSE', 'MCX', 'OTHERS', 'FOREX', 'USSTOCKS', 'CRYPTO'].map((e) => [
+      INITIAL_EXCHANGE_SETTING_ROWS.map((e) => [
         e,
         new Map([
           ['profitSquareOff', ''],
