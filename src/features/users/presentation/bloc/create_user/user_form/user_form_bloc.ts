@@ -13,7 +13,7 @@ import { UserFormSubmitMixin } from './user_form_submit_mixin';
 export class UserFormBloc extends UserFormSubmitMixin {
   constructor(services: UserFormServices) {
     super(services);
-    this.on(E.LoadExchangeSettingOptionsEvent, this.sectionHandler);
+    this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
@@ -31,15 +31,17 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
     this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
     this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
-    this.on(E.UpdateTradeLimitEvent, this.sectionHandler);
-    this.on(E.ToggleAllTradeLimitsEvent, this.sectionHandler);
+    this.on(E.UpdateTradeLimitEvent, (e, emit) => this._onUpdateTradeLimit(e, emit));
+    this.on(E.ToggleAllTradeLimitsEvent, (e, emit) => this._onToggleAllTradeLimits(e, emit));
     this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
     this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
-    this.on(E.UpdateExchangeTableSettingEvent, this.sectionHandler);
-    this.on(E.ToggleExchangeSettingRowEvent, this.sectionHandler);
-    this.on(E.ToggleAllExchangeSettingRowsEvent, this.sectionHandler);
-    this.on(E.ApplyDefaultExchangeSettingsEvent, this.sectionHandler);
-    this.on(E.BulkApplyExchangeTableSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeTableSettingEvent, (e, emit) => this._onUpdateExchangeTableSetting(e, emit));
+    this.on(E.ToggleExchangeSettingRowEvent, (e, emit) => this._onToggleExchangeSettingRow(e, emit));
+    this.on(E.ToggleAllExchangeSettingRowsEvent, (e, emit) => this._onToggleAllExchangeSettingRows(e, emit));
+    this.on(E.ApplyDefaultExchangeSettingsEvent, (e, emit) => this._onApplyDefaultExchangeSettings(e, emit));
+    this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
+      this._onBulkApplyExchangeTableSettings(e, emit),
+    );
     this.on(E.UpdateBrokerageEvent, this.sectionHandler);
     this.on(E.ToggleBrokerageStatusEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageExchangesEvent, this.sectionHandler);

@@ -4,11 +4,6 @@ import { ApiErrorMessage } from '../../../../../../core/network/api_error_messag
 import type { Result } from '../../../../../../core/usecases/result';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import {
-  HighLowTradeLimitExchangePayload,
-  HighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
-import { SaveUserCreateDraftHighLowTradeLimitParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
-import {
   DRAFT_NOT_READY,
   FORM_FALLBACK,
   UserFormBlocBase,
@@ -187,24 +182,8 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
   protected _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
     return this._advanceWithoutSection(emit);
   }
-  /** One enabled entry per exchange marked for the high-low limit. */
-  protected _buildHighLowTradeLimitRequest(): HighLowTradeLimitSectionRequest {
-    const items = this.state.exchangeAllowItems;
-    return new HighLowTradeLimitSectionRequest(
-      [...this.state.selectedTradeLimits].map((key) => {
-        const item = items.find((i) => i.exchangeId === key || i.exchangeName === key);
-        return new HighLowTradeLimitExchangePayload(item?.exchangeId ?? key, true);
-      }),
-    );
-  }
-
-  protected async _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
-    const request = this._buildHighLowTradeLimitRequest();
-    await this._saveDraftSectionAndAdvance(emit, (draftId) =>
-      this.services.saveUserCreateDraftHighLowTradeLimit.call(
-        new SaveUserCreateDraftHighLowTradeLimitParams(draftId, request),
-      ),
-    );
+  protected _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
   }
 
   /**
