@@ -16,7 +16,9 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
-    this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
+    this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
+      this._onRestoreOfflineCreateUserDraft(e, emit),
+    );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
     this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
