@@ -16,6 +16,7 @@ import {
   type EquitySettingValues,
   type ExchangeSettingOption,
 } from '../../../../domain/user_form/entities/form_values';
+import { DEFAULT_TRIGGER_KEYS } from '../../../../domain/user_form/constants/default_trigger_settings';
 import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
@@ -353,29 +354,6 @@ const MASTER_BINARY_STEPS = [
   'Profile Summary',
 ] as const;
 const CLIENT_BINARY_STEPS = ['Personal Details', 'Exchange Allow', 'Trigger Settings'] as const;
-
-const DEFAULT_TRIGGER_KEYS = [
-  'add_master',
-  'fresh_limit_sl',
-  'symbol_wise_sl_limit_pct',
-  'change_password_first_time',
-  'fifteen_days',
-  'can_trade_for_client',
-  'allow_chat_admin',
-  'allow_chat_upline',
-  'allow_client_chat_upline_master',
-  'allow_client_chat_admin',
-  'auto_square_off',
-  'allow_chat_upline_master',
-  'cmpOrder',
-  'deleteTrade',
-  'executePendingOrder',
-  'viewOnly',
-  'cancelOrder',
-  'showPL',
-  'canDoSettlement',
-  'operationAllowed',
-];
 
 const isClientType = (type: string) => type === 'Client' || type === "Master's Client";
 const positive = (n: number | null | undefined): number | null =>

@@ -80,6 +80,15 @@ describe('trigger keys', () => {
 });
 
 describe('switches from definitions', () => {
+  it('a new form starts with the twenty built-in switches, all off', () => {
+    const map = UserFormState.defaultTriggerSettings;
+    expect([map.size, [...map.keys()].slice(10, 13), [...map.values()].some(Boolean)]).toEqual([
+      20,
+      ['auto_square_off', 'allow_chat_upline_master', 'cmpOrder'],
+      false,
+    ]);
+  });
+
   it('a new client without a parent: held values win, fresh-limit and status come on, order by sort', async () => {
     const bloc = await loaded({ userType: 'Client' });
     const s = bloc.state;
