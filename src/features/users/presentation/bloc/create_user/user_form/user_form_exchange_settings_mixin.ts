@@ -132,6 +132,14 @@ export abstract class UserFormExchangeSettingsMixin extends UserFormExchangeAllo
     if (next !== this.state) emit(next);
   }
 
+  /** Once the parent's settings are in, ticks stay only on rows the parent allows. */
+  protected override _withParentSectionLimits(s: UserFormState): UserFormState {
+    const rows = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(s);
+    return rows.size === s.selectedExchangeSettingRows.size
+      ? s
+      : s.copyWith({ selectedExchangeSettingRows: rows });
+  }
+
   // The table.
 
   protected _onUpdateExchangeTableSetting(e: UpdateExchangeTableSettingEvent, emit: UserFormEmitter): void {
