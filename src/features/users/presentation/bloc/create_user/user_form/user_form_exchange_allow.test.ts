@@ -113,6 +113,26 @@ describe('the first catalogue of a new user', () => {
     ).toEqual(['MCX']);
     expect([...bloc.state.selectedExchanges]).toEqual(['2']);
   });
+
+  it("a new master's catalogue drops what only the earlier master offered", async () => {
+    const call = vi.fn(async (p: { profileUserId?: string | null }) =>
+      ok(p.profileUserId === 'A' ? CATALOGUE : [MCX]),
+    );
+    const { bloc } = await loaded(
+      { userType: 'Client', selectedMaster: 'A' },
+      { getExchangeAllowOptions: { call } as never },
+    );
+    expect(bloc.state.confirmedAllowedExchanges.length, "A's choice").toBe(3);
+    bloc.add(new UpdateFormFieldEvent('selectedMaster', 'B'));
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([[...s.selectedExchanges], groups(s), s.confirmedAllowedExchanges]).toEqual([
+      ['2'],
+      { '2': ['M1'] },
+      [MCX],
+    ]);
+  });
 });
 
 describe('changing the choice', () => {

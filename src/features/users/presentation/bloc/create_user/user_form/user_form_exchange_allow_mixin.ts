@@ -338,13 +338,14 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       );
       return;
     }
-    let next = this._pruneExchangeSelectionsWithoutGroups(
-      this.state.copyWith({
-        isLoadingExchangeGroups: false,
-        exchangeAllowItems: result.right,
-        parentExchangeAllowLoaded: (profileId ?? '').trim() !== '',
-      }),
-    );
+    let next = this.state.copyWith({
+      isLoadingExchangeGroups: false,
+      exchangeAllowItems: result.right,
+      parentExchangeAllowLoaded: (profileId ?? '').trim() !== '',
+    });
+    // A reload for a new parent keeps only what that parent offers, and derives the confirmed list anew.
+    if (event.force) next = this._withinCatalogue(next);
+    next = this._pruneExchangeSelectionsWithoutGroups(next);
     const initial = InitialExchangeAllowSelection.forUnselectedCreate(
       next.selectedExchanges,
       next.isEditMode,
@@ -358,6 +359,14 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         selectedExchangeSettingRows: new Set(ParentExchangeSettingsUtil.visibleExchangeSettingNames(next)),
       });
     emit(next);
+  }
+
+  protected _withinCatalogue(s: UserFormState): UserFormState {
+    const offered = (k: string) =>
+      s.exchangeAllowItems.some((i) => UserFormState.matchesSelectedExchange([k], i));
+    const selected = new Set([...s.selectedExchanges].filter(offered));
+    const groups = new Map([...s.exchangeGroups].filter(([k]) => offered(k)));
+    return s.copyWith({ selectedExchanges: selected, exchangeGroups: groups, confirmedAllowedExchanges: [] });
   }
 
   // The choice.
