@@ -4,6 +4,10 @@ import {
   ExchangeAllowGroupOption as G,
   ExchangeAllowItem,
 } from '../../../../../../shared_domain/users/exchange_allow_item';
+import {
+  UserDetailsExchangeAllowEntry as Entry,
+  UserDetailsExchangeAllowGroup as EntryGroup,
+} from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
@@ -266,5 +270,33 @@ describe('saving the choice', () => {
       groups(bloc.state),
       bloc.state.confirmedAllowedExchanges,
     ]).toEqual([['2'], { '2': ['M2'] }, [MCX]]);
+  });
+});
+
+describe("seeding an edited user's exchanges", () => {
+  const entries = [
+    new Entry(1, null, true, null, [
+      new EntryGroup(11, null, true, null),
+      new EntryGroup(12, null, false, null),
+    ]),
+    new Entry(2, 'MCX', true, null, [new EntryGroup(77, 'Silver', false, null)]),
+    new Entry(5, 'OTHERS', false, null, []),
+    new Entry(9, 'Binary', true, null, []),
+  ];
+
+  it.each([
+    ['Client', { '1': ['N1'], '2': ['Silver'] }],
+    ['Master', { '1': ['N2', 'N1'], '2': ['Silver'] }],
+  ])('a %s gets its allowed exchanges with their groups by name', (type, expected) => {
+    const { bloc } = form({ userType: type, isEditMode: true, exchangeAllowItems: CATALOGUE });
+    const seeded = (
+      bloc as unknown as { _applyEditExchangeAllowSelections(s: UserFormState, e: Entry[]): UserFormState }
+    )._applyEditExchangeAllowSelections(bloc.state, entries);
+    expect([[...seeded.selectedExchanges], groups(seeded)]).toEqual([['1', '2', '9'], expected]);
+    expect(seeded.confirmedAllowedExchanges.map((i) => [i.exchangeId, i.exchangeName])).toEqual([
+      ['1', 'NSE'],
+      ['2', 'MCX'],
+      ['9', 'Binary'],
+    ]);
   });
 });
