@@ -113,8 +113,8 @@ describe('the trading sections against the simulator', () => {
       bloc.state.adminTriggerDefinitions.map((d) => d.key).slice(0, 3),
       '"sort_order" "3" read as 3',
     ).toEqual(['market_trade', 'close_only', 'bet_lock']);
-    bloc.add(new UpdateTriggerSettingEvent('close_only', true));
-    bloc.add(new UpdateTriggerSettingEvent('bet_lock', true));
+    bloc.add(new UpdateTriggerSettingEvent(302, 'close_only', true));
+    bloc.add(new UpdateTriggerSettingEvent(303, 'bet_lock', true));
     bloc.add(new UpdateStepEvent(3));
     await until(bloc, (st) => st.currentStep === 3, 'on the step');
     bloc.add(new NextStepEvent());

@@ -195,7 +195,7 @@ describe('changing a switch', () => {
       ]),
       ...more,
     });
-    bloc.add(new UpdateTriggerSettingEvent(key, value));
+    bloc.add(new UpdateTriggerSettingEvent(0, key, value));
     await bloc.idle();
     expect(TriggerSettingKeyUtil.resolveValue(bloc.state.triggerSettings, key)).toBe(expected);
   });
