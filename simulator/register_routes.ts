@@ -43,6 +43,8 @@ import { registerBookRoutes } from './book/book_routes';
 import { registerSurveillanceRoutes } from './routes/surveillance';
 import { registerTradeLogRoutes } from './routes/trade_logs';
 import { registerSpreadReportRoutes } from './routes/spread_report';
+import { registerRulesRoutes } from './routes/rules';
+import { registerDashboardReportRoutes } from './routes/dashboard_reports';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
@@ -87,6 +89,8 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSettlementBillRoutes(router, ctx); // after the settlement routes: it reads their periods
   registerBhavcopyRoutes(router, ctx);
   registerTradeLogRoutes(router, ctx);
+  registerRulesRoutes(router, ctx);
+  registerDashboardReportRoutes(router, ctx); // reads the trading book and the user tree
   // The client's reachability probe: an empty answer, no session needed.
   router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

@@ -41,6 +41,7 @@ import { UserQuantitySettingsDataSourceImpl } from './features/users/data/user_d
 import { ImportUserPositionsParams } from './features/users/domain/user_details/entities/user_position';
 import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
 import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
+import { RulesRemoteDataSourceImpl } from './features/tools/data/datasources/rules_remote_datasource';
 
 afterEach(() => tearDownNetwork());
 
@@ -284,6 +285,17 @@ const writes: Row[] = [
   ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerageSettingsSection('7', section)],
   ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterSpreadSettingsSection('7', section)],
   ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerFeesSection('7', section)],
+  [
+    'POST',
+    '/admin/rules-and-regulations',
+    (api) => new RulesRemoteDataSourceImpl(api).createRule('EN', 'T', 'C', 1),
+  ],
+  [
+    'PUT',
+    '/admin/rules-and-regulations/5',
+    (api) => new RulesRemoteDataSourceImpl(api).updateRule('5', 'EN', 'T', 'C', 1),
+  ],
+  ['PUT', '/admin/rules-and-regulations/5', (api) => new RulesRemoteDataSourceImpl(api).deactivateRule('5')],
 ];
 
 const manualTrade = (api: ApiType) =>

@@ -31,6 +31,7 @@ import { registerOperationsFeature } from '../../src/features/operations/operati
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { signedInRoad, simPost } from './rest_road_test_support';
+import { indiaDate } from '../fixtures/india_day';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -165,7 +166,8 @@ describe('binary timeframes and trades against the simulator', () => {
     expect(wins.length).toBeGreaterThan(0);
     expect(wins.every((t) => t.isWin)).toBe(true);
     const day = valueOf(await trades({ pageNumber: 1, from: '2025-03-04', to: '2025-03-04' }));
-    expect(day.records.every((t) => t.createdAt!.toISOString().startsWith('2025-03-04'))).toBe(true);
+    expect(day.records.length).toBeGreaterThan(0);
+    expect(day.records.every((t) => indiaDate(t.createdAt!.getTime()) === '2025-03-04')).toBe(true);
     expect(logged('GET', '/binary/trades').at(-1)!.query).toContain('from=2025-03-04&to=2025-03-04');
   });
 

@@ -168,8 +168,9 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
         if (status === 'COMPLETED') return SETTLED.has(s);
         return status === '' || s === status;
       })
-      .filter((t) => from === '' || createdOf(t).slice(0, 10) >= from)
-      .filter((t) => to === '' || createdOf(t).slice(0, 10) <= to)
+      // "from" and "to" are India days, as on the administrators' route.
+      .filter((t) => from === '' || indiaDate(Date.parse(createdOf(t))) >= from)
+      .filter((t) => to === '' || indiaDate(Date.parse(createdOf(t))) <= to)
       .sort((a, b) => createdOf(b).localeCompare(createdOf(a)) || tradeIdOf(b) - tradeIdOf(a));
     const pageNumber = Number(q.get('pageNumber') ?? 1);
     return {

@@ -29,6 +29,12 @@ import {
   LoadBrokerClientsEvent,
   LoadBrokersEvent,
 } from '../../src/features/view/presentation/bloc/brokers/broker_list_bloc';
+import {
+  LoadMasterBinaryTradesEvent,
+  MasterBinaryTradesBloc,
+  MasterBinaryTradesLoaded,
+} from '../../src/features/view/presentation/bloc/binary_trades/master_binary_trades_bloc';
+import { indiaDate } from '../fixtures/india_day';
 import type { SimRole } from '../fixtures/seed';
 import { indiaDaySimulator, resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
@@ -168,6 +174,21 @@ describe("administrators' binary trades against the simulator", () => {
       '2',
       '20',
     ]);
+    await bloc.close();
+  });
+
+  it("gives a master its clients' completed trades of today's India day", async () => {
+    const bloc = app('MASTER').get(MasterBinaryTradesBloc);
+    bloc.add(new LoadMasterBinaryTradesEvent());
+    await settled(bloc, MasterBinaryTradesLoaded);
+    const first = bloc.state as MasterBinaryTradesLoaded;
+    expect([first.trades.length, first.totalRecords], 'the first page of 20 of the 35').toEqual([20, 35]);
+    const today = indiaDate(Date.now());
+    expect(
+      first.trades.every((t) => t.createdAt !== null && indiaDate(t.createdAt.getTime()) === today),
+    ).toBe(true);
+    const query = new URLSearchParams(asked('/api/v1/binary/trades').at(-1)!.query);
+    expect([query.get('from'), query.get('to')]).toEqual([today, today]);
     await bloc.close();
   });
 

@@ -26,7 +26,7 @@ import { CreateBroker } from '../../src/features/users/domain/user_form/usecases
 import { CreateBrokerBloc } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_bloc';
 import { SubmitCreateBrokerEvent } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_event';
 import { startSimulator, type Simulator } from '../server';
-import { signedInApi } from './rest_road_test_support';
+import { signedInApi, simPost, tokenOf } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -153,5 +153,29 @@ describe('brokers over the simulator', () => {
     expect(await logged('POST', '/api/v1/brokers')).toHaveLength(1);
     const listed = await repo.getBrokers('', 1, 50, 'desk');
     expect(listed.isRight && listed.right.map((b) => b.username)).toEqual(['deskbroker']);
+  });
+
+  it('adds brokers under one master only while the switch asks, and takes them out again', async () => {
+    const total = async (role: 'ADMIN' | 'SUPER_ADMIN', master = '') => {
+      const q = master === '' ? '' : `&master_user_id=${master}`;
+      const res = await fetch(`${sim.url}/api/v1/brokers?pageNumber=1&pageSize=50${q}`, {
+        headers: { authorization: `Bearer ${tokenOf(sim, role).access_token}` },
+      });
+      return ((await res.json()) as { data: { totalRecordCount: number } }).data.totalRecordCount;
+    };
+    const mst06 = String(sim.seed.users.find((u) => u.username === 'mst06')!.profile_id);
+    const before = [await total('ADMIN'), await total('SUPER_ADMIN'), await total('SUPER_ADMIN', mst06)];
+    const bad = await simPost(sim, '/__sim/brokers', { master: 'admin', count: 120 });
+    expect(bad.status, 'only a master takes brokers').toBe(400);
+    await simPost(sim, '/__sim/brokers', { master: 'mst06', count: 120 });
+    const during = [await total('ADMIN'), await total('SUPER_ADMIN'), await total('SUPER_ADMIN', mst06)];
+    await simPost(sim, '/__sim/brokers', { reset: true });
+    const after = [await total('ADMIN'), await total('SUPER_ADMIN'), await total('SUPER_ADMIN', mst06)];
+    expect(during, 'the other tree keeps its count; the master has 120 more').toEqual([
+      before[0],
+      before[1] + 120,
+      before[2] + 120,
+    ]);
+    expect(after, 'the reset leaves the seeded brokers').toEqual(before);
   });
 });

@@ -7,6 +7,7 @@ import { userAccessStore } from './user_access';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
+import { userSectionStore } from './user_sections';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -42,6 +43,8 @@ interface Draft {
 interface DraftStore {
   drafts: Map<string, Draft>;
   brokers: SimBroker[];
+  /** Ids of the brokers "/__sim/brokers" added, so a reset takes only those out. */
+  addedBrokerIds: Set<number>;
   nextId: number;
 }
 
@@ -49,7 +52,7 @@ const stores = new WeakMap<SimulatorContext, DraftStore>();
 function storeOf(ctx: SimulatorContext): DraftStore {
   let s = stores.get(ctx);
   if (!s) {
-    s = { drafts: new Map(), brokers: buildBrokers(ctx.seed.users), nextId: 9000 };
+    s = { drafts: new Map(), brokers: buildBrokers(ctx.seed.users), addedBrokerIds: new Set(), nextId: 9000 };
     stores.set(ctx, s);
   }
   return s;
@@ -102,7 +105,10 @@ function draftJson(d: Draft): Json {
 /**
  * The create-user drafts: a draft per new account, filled section by
  * section, validated and submitted (which creates the account under its
- * parent); and the brokers of the masters.
+ * parent); and the brokers of the masters. POST "/__sim/brokers" with
+ * {"master": username, "count": n} adds n brokers (1 to 500, no clients)
+ * under that master, for lists longer than a page; {"reset": true} takes the
+ * added ones out again. Off by default, so the seeded counts stay as they are.
  */
 export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorContext): void {
   const store = storeOf(ctx);
@@ -224,6 +230,15 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       is_locked: false,
     };
     ctx.seed.users.push(user);
+    // A new master rents out no seats until someone turns its rental on.
+    if (user.role === 'MASTER')
+      userSectionStore(ctx).setRentalQuota(user, {
+        rental_enabled: false,
+        master_quota: 0,
+        client_quota: 0,
+        used_master_quota: 0,
+        used_client_quota: 0,
+      });
     d.status = 'SUBMITTED';
     d.created = { auth_user_id: user.user_id, profile_user_id: user.profile_id, login_id: user.user_id };
     return {
@@ -231,6 +246,43 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       body: ok({ draft: draftJson(d), created_user: d.created }, 'User created successfully'),
     };
   });
+
+  router.post(
+    '/__sim/brokers',
+    (req) => {
+      const b = isMap(req.body) ? req.body : {};
+      if (b.reset === true) {
+        const kept = store.brokers.filter((x) => !store.addedBrokerIds.has(x.id));
+        store.brokers.splice(0, store.brokers.length, ...kept);
+        store.addedBrokerIds.clear();
+      }
+      if (b.master !== undefined || b.count !== undefined) {
+        const master = ctx.seed.users.find((u) => u.role === 'MASTER' && u.username === b.master);
+        const count = Number(b.count);
+        if (!master || !Number.isInteger(count) || count < 1 || count > 500)
+          return {
+            status: 400,
+            body: fail('"master" must name a master and "count" be 1 to 500.', 'BAD_REQUEST'),
+          };
+        const at = new Date().toISOString();
+        for (let k = 0; k < count; k++) {
+          const id = store.nextId++;
+          store.brokers.push({
+            id,
+            name: `Floor Broker ${k + 1}`,
+            username: `${master.username}_bk${String(k + 1).padStart(3, '0')}`,
+            masterProfileId: master.profile_id,
+            createdAt: at,
+            updatedAt: null,
+            clientIds: [],
+          });
+          store.addedBrokerIds.add(id);
+        }
+      }
+      return { status: 200, body: ok({ added: store.addedBrokerIds.size, brokers: store.brokers.length }) };
+    },
+    { authenticated: false },
+  );
 
   router.get('/api/v1/brokers', (req) => {
     const me = caller(req);

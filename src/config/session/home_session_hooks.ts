@@ -5,6 +5,7 @@ import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { SESSION_ROOTS } from './roots/session_roots';
 import { MarketTimingRootToken, registerMarketTimingRoot } from './roots/market_timing_root';
+import { registerTotalVolumeRoot } from './roots/total_volume_root';
 import { DefaultOurNetToken } from '../../features/report/report_tokens';
 import { loadDeferredServices } from '../wiring/deferred_services';
 import {
@@ -40,6 +41,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   }
   for (const root of SESSION_ROOTS) root.register(sl);
   registerMarketTimingRoot(sl);
+  registerTotalVolumeRoot(sl);
   const marketTiming = sl.get(MarketTimingRootToken).sessionHooks();
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([

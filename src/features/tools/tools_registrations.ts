@@ -26,7 +26,33 @@ import {
   MarketTimingBlocToken,
   MessageBlocToken,
   MessageSettingsListRemoteDataSourceToken,
+  RulesBlocToken,
+  ShortcutsBlocToken,
+  TotalVolumeBlocToken,
 } from './tools_tokens';
+import { TotalVolumeRemoteDataSourceImpl } from './data/datasources/total_volume_remote_datasource';
+import { TotalVolumeRepositoryImpl } from './data/repositories/total_volume_repository_impl';
+import {
+  GetTotalVolumeExchangesUseCase,
+  GetTotalVolumeUseCase,
+} from './domain/usecases/total_volume_usecases';
+import { TotalVolumeBloc } from './presentation/bloc/total_volume/total_volume_bloc';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { RulesRemoteDataSourceImpl } from './data/datasources/rules_remote_datasource';
+import { ShortcutsRemoteDataSourceImpl } from './data/datasources/shortcuts_remote_datasource';
+import { RulesRepositoryImpl } from './data/repositories/rules_repository_impl';
+import { ShortcutsRepositoryImpl } from './data/repositories/shortcuts_repository_impl';
+import type { RulesRepository } from './domain/repositories/rules_repository';
+import type { ShortcutsRepository } from './domain/repositories/shortcuts_repository';
+import { CreateRuleUseCase } from './domain/usecases/create_rule_usecase';
+import { DeactivateRuleUseCase } from './domain/usecases/deactivate_rule_usecase';
+import { GetRulesUseCase } from './domain/usecases/get_rules_usecase';
+import { GetShortcutsUseCase } from './domain/usecases/get_shortcuts_usecase';
+import { UpdateRuleUseCase } from './domain/usecases/update_rule_usecase';
+import { RulesBloc } from './presentation/bloc/rules/rules_bloc';
+import { ShortcutsBloc } from './presentation/bloc/shortcuts/shortcuts_bloc';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { PushNotificationService } from '../../core/platform/push_notification_service';
 import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
@@ -209,8 +235,75 @@ function registerMarketToolsPages(sl: ServiceLocator): void {
   sl.registerFactory(MessageBlocToken, () => new MessageBloc(sl.get(GetMessagesToken)));
 }
 
-/** The tools feature: the support chat road and the trading hours, market updates and inbox pages. */
+const RulesRepositoryToken = token<RulesRepository>('RulesRepository');
+const ShortcutsRepositoryToken = token<ShortcutsRepository>('ShortcutsRepository');
+
+/**
+ * The rules and regulations, the traded volume and the shortcut list: sources, repositories and use cases are lazy
+ * singletons; their state holders are factories (a new one for each request).
+ */
+function registerRulesAndShortcuts(sl: ServiceLocator): void {
+  if (sl.isRegistered(RulesBlocToken)) return;
+  lazy(sl, RulesRemoteDataSourceImpl, () => new RulesRemoteDataSourceImpl(sl.get(ApiType)));
+  lazy(sl, RulesRepositoryToken, () => new RulesRepositoryImpl(sl.get(RulesRemoteDataSourceImpl)));
+  const rules = () => sl.get(RulesRepositoryToken);
+  lazy(sl, GetRulesUseCase, () => new GetRulesUseCase(rules()));
+  lazy(sl, CreateRuleUseCase, () => new CreateRuleUseCase(rules()));
+  lazy(sl, UpdateRuleUseCase, () => new UpdateRuleUseCase(rules()));
+  lazy(sl, DeactivateRuleUseCase, () => new DeactivateRuleUseCase(rules()));
+  sl.registerFactory(
+    RulesBlocToken,
+    () =>
+      new RulesBloc({
+        getRules: sl.get(GetRulesUseCase),
+        createRule: sl.get(CreateRuleUseCase),
+        updateRule: sl.get(UpdateRuleUseCase),
+        deactivateRule: sl.get(DeactivateRuleUseCase),
+      }),
+  );
+
+  lazy(
+    sl,
+    TotalVolumeRemoteDataSourceImpl,
+    () =>
+      new TotalVolumeRemoteDataSourceImpl(sl.get(ApiType), {
+        filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        scoped: sl.get(ScopedExchangeSymbolFilterService),
+        session: sl.get(ExchangeSymbolFilterSession),
+      }),
+  );
+  lazy(
+    sl,
+    TotalVolumeRepositoryImpl,
+    () => new TotalVolumeRepositoryImpl(sl.get(TotalVolumeRemoteDataSourceImpl)),
+  );
+  lazy(
+    sl,
+    GetTotalVolumeExchangesUseCase,
+    () => new GetTotalVolumeExchangesUseCase(sl.get(TotalVolumeRepositoryImpl)),
+  );
+  lazy(sl, GetTotalVolumeUseCase, () => new GetTotalVolumeUseCase(sl.get(TotalVolumeRepositoryImpl)));
+  sl.registerFactory(
+    TotalVolumeBlocToken,
+    () => new TotalVolumeBloc(sl.get(GetTotalVolumeUseCase), sl.get(GetTotalVolumeExchangesUseCase)),
+  );
+
+  lazy(sl, ShortcutsRemoteDataSourceImpl, () => new ShortcutsRemoteDataSourceImpl());
+  lazy(
+    sl,
+    ShortcutsRepositoryToken,
+    () => new ShortcutsRepositoryImpl(sl.get(ShortcutsRemoteDataSourceImpl)),
+  );
+  lazy(sl, GetShortcutsUseCase, () => new GetShortcutsUseCase(sl.get(ShortcutsRepositoryToken)));
+  sl.registerFactory(ShortcutsBlocToken, () => new ShortcutsBloc(sl.get(GetShortcutsUseCase)));
+}
+
+/**
+ * The tools feature: the support chat road, the trading hours, market updates and inbox pages,
+ * the rules, the traded volume and the shortcut list.
+ */
 export function registerToolsFeature(sl: ServiceLocator): void {
   registerSupportChatRoad(sl);
   registerMarketToolsPages(sl);
+  registerRulesAndShortcuts(sl);
 }

@@ -7,6 +7,8 @@ import type {
   MarketTimingEntity,
 } from '../entities/market_timing';
 import type { MarketTimingRepository } from '../repositories/market_timing_repository';
+import type { DashboardExchange } from '../../../dashboard/domain/entities/dashboard_reports';
+import type { DashboardRepository } from '../../../dashboard/domain/repositories/dashboard_repository';
 
 export class GetMarketTimingExchangesUseCase implements UseCase<MarketExchangeOption[], NoParams> {
   constructor(private readonly repository: MarketTimingRepository) {}
@@ -26,5 +28,13 @@ export class GetOpenExchangesUseCase implements UseCase<string[], NoParams> {
   constructor(private readonly repository: MarketTimingRepository) {}
   call(_params: NoParams): Promise<Result<Failure, string[]>> {
     return this.repository.getCurrentlyOpenExchanges();
+  }
+}
+
+/** The exchanges that filter the dashboard reports. */
+export class GetDashboardExchangesUseCase implements UseCase<DashboardExchange[], NoParams> {
+  constructor(private readonly repository: Pick<DashboardRepository, 'getExchanges'>) {}
+  call(_params: NoParams): Promise<Result<Failure, DashboardExchange[]>> {
+    return this.repository.getExchanges();
   }
 }
