@@ -11,7 +11,7 @@ type Definition = {
   key: string;
   label: string;
   role: string;
-  sort_order: number;
+  sort_order: number | string;
   default_value: boolean;
 };
 
@@ -23,7 +23,7 @@ const def = (
   key: string,
   label: string,
   role: string,
-  sort: number,
+  sort: number | string,
   dflt = false,
 ): Definition => ({
   id,
@@ -52,7 +52,8 @@ const DEFINITIONS: Record<'ADMIN' | 'MASTER' | 'CLIENT', Definition[]> = {
   CLIENT: [
     def(301, 'market_trade', 'Market Trade', 'CLIENT', 1, true),
     def(302, 'close_only', 'Close Only', 'CLIENT', 2),
-    def(303, 'bet_lock', 'Bet Lock', 'CLIENT', 3),
+    // some servers send the order as numeric text
+    def(303, 'bet_lock', 'Bet Lock', 'CLIENT', '3'),
     def(304, 'view_only', 'View Only', 'CLIENT', 4),
     def(305, 'status', 'Status', 'CLIENT', 5, true),
     def(306, 'auto_square_off', 'Auto Square Off', 'CLIENT', 6),

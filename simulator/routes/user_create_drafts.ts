@@ -2,6 +2,8 @@ import { fail, ok, page } from '../http/envelope';
 import { askedPageNumber } from '../http/paging_switch';
 import { buildBrokers, introducerFee, type SimBroker } from '../fixtures/brokers';
 import { isInSubtree } from '../fixtures/row_owner';
+import { seededExchangeAllow } from './script_quantity';
+import { userAccessStore } from './user_access';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
@@ -9,6 +11,7 @@ import { userSectionStore } from './user_sections';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+const compact = (key: string) => key.replace(/[\s_-]/g, '').toLowerCase();
 
 /** The roles each caller may create. */
 const CREATABLE: Record<SimRole, readonly string[]> = {
@@ -154,11 +157,49 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (!isDraft(d)) return d;
     const payload = isMap(req.body) && isMap(req.body.payload) ? req.body.payload : null;
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
+    const refused = refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
+    if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     d.sections.set(req.params.key, payload);
     d.currentStep = req.params.key;
     d.version += 1;
     return { status: 200, body: ok({ draft: draftJson(d) }, 'Section saved') };
   });
+
+  /** The account the new user will sit under: the chosen master, else the caller. */
+  const parentOf = (d: Draft, me: SimUser): SimUser => {
+    const personal = d.sections.get('personal_details') ?? {};
+    const id = Number(personal.master_id ?? personal.parent_user_id ?? 0);
+    return ctx.seed.users.find((u) => u.profile_id === id) ?? me;
+  };
+
+  /** A section may pass on only what the parent has: its exchanges and groups, and its switches that are on. */
+  const refusedByParent = (key: string, payload: Json, parent: SimUser): string | null => {
+    if (key === 'exchange_allow') {
+      const allowed = seededExchangeAllow(parent.username).exchanges.filter((e) => e.is_allowed === true);
+      if (allowed.length === 0) return null;
+      for (const e of Array.isArray(payload.exchanges) ? payload.exchanges.filter(isMap) : []) {
+        const own = allowed.find((a) => Number(a.exchange_id) === Number(e.exchange_id));
+        if (!own) return `Exchange ${String(e.exchange_id)} is not allowed for the parent.`;
+        const groups = (Array.isArray(own.groups) ? own.groups.filter(isMap) : []).filter(
+          (g) => g.is_allowed === true,
+        );
+        if (groups.length === 0) continue;
+        for (const g of Array.isArray(e.groups) ? e.groups.filter(isMap) : [])
+          if (!groups.some((o) => Number(o.group_id) === Number(g.group_id)))
+            return `Group ${String(g.group_id)} is not allowed for the parent.`;
+      }
+    }
+    if (key === 'trigger_settings') {
+      const off = userAccessStore(ctx)
+        .settings(parent.profile_id)
+        .filter((s) => !s.value)
+        .map((s) => compact(s.key));
+      for (const s of Array.isArray(payload.settings) ? payload.settings.filter(isMap) : [])
+        if (s.value === true && off.includes(compact(String(s.key ?? ''))))
+          return `The parent does not have ${String(s.key)} switched on.`;
+    }
+    return null;
+  };
 
   router.post('/api/v1/user-create-drafts/:id/validate', (req) => {
     const d = ownDraft(req);

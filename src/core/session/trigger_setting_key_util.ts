@@ -61,4 +61,13 @@ export const TriggerSettingKeyUtil = {
     for (const [k, v] of entries) if (TriggerSettingKeyUtil.canonical(k) === wanted) return v;
     return undefined;
   },
+
+  /** A new map without every spelling of the key, then the key as given with the value. */
+  setValue<V>(values: ReadonlyMap<string, V>, key: string, value: V): Map<string, V> {
+    const wanted = TriggerSettingKeyUtil.canonical(key);
+    const out = new Map<string, V>();
+    for (const [k, v] of values) if (TriggerSettingKeyUtil.canonical(k) !== wanted) out.set(k, v);
+    out.set(key, value);
+    return out;
+  },
 };

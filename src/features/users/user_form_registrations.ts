@@ -1,6 +1,8 @@
 import { token, type ServiceLocator } from '../../core/di/service_locator';
 import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
 import { ApiType } from '../../core/network/api_type';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { UserFormExchangeCache } from './data/user_form/offline/user_form_exchange_cache';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import {
   GetTradeSettings,
@@ -55,10 +57,10 @@ import {
 import { GetNestedUsers } from './domain/user_list/usecases/user/get_nested_users_usecase';
 import { GetUsersWithFilters } from './domain/user_list/usecases/user/get_users_with_filters';
 import { CreateBrokerBloc } from './presentation/bloc/create_user/create_broker/create_broker_bloc';
-import type { UserFormExchangeCache } from './presentation/bloc/create_user/user_form/user_form_bloc_base';
+import type { UserFormExchangeCache as ExchangeCache } from './domain/user_form/entities/user_form_allowed_exchange_snapshot';
 import { UserFormBloc } from './presentation/bloc/create_user/user_form/user_form_bloc';
 
-export const UserFormExchangeCacheToken = token<UserFormExchangeCache>('UserFormExchangeCache');
+export const UserFormExchangeCacheToken = token<ExchangeCache>('UserFormExchangeCache');
 
 const DRAFT_USE_CASES = [
   CreateUserCreateDraft,
@@ -93,9 +95,11 @@ export function registerUserFormFeature(sl: ServiceLocator): void {
   );
   for (const UseCase of DRAFT_USE_CASES)
     sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(UserCreateDraftRepositoryImpl)));
-  // Until the offline draft restore keeps a cache, there is none to clear.
   if (!sl.isRegistered(UserFormExchangeCacheToken))
-    sl.registerLazySingleton(UserFormExchangeCacheToken, () => ({ clear: () => undefined }));
+    sl.registerLazySingleton(
+      UserFormExchangeCacheToken,
+      () => new UserFormExchangeCache(sl.get(HiveStorage)),
+    );
   registerBrokers(sl);
   sl.registerFactory(
     UserFormBloc,

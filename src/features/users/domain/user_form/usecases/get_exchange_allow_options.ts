@@ -1,6 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { mapConcurrent } from '../../../../../core/utils/map_concurrent';
 import type { ExchangeSettingsRepository } from '../../../../operations/domain/repositories/exchange_settings_repository';
 import type { GroupRepository } from '../../../../operations/domain/repositories/group_repository';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
@@ -56,8 +57,8 @@ export function filterByParentExchangeAllow(
 
 /**
  * The exchanges a user may be allowed: the active exchanges of the first
- * catalogue page with their named groups (fetched together; a failed fetch
- * gives no groups), narrowed to the parent's own permission when a parent is
+ * catalogue page with their named groups (fetched four at a time; a failed
+ * fetch gives no groups), narrowed to the parent's own permission when a parent is
  * named.
  */
 export class GetExchangeAllowOptions {
@@ -74,20 +75,22 @@ export class GetExchangeAllowOptions {
       if (outcome.statusType !== ApiResponseType.success || !records)
         return err(new ServerFailure(outcome.message || outcome.exception || 'Failed to fetch exchanges.'));
       const kept = records.filter((r) => r.isActive && !r.isDeleted);
-      const items = await Promise.all(
-        kept.map(async (r) => {
-          const id = String(r.id);
-          const result = await this.groups.getGroupsForExchange(id, r.name);
-          const groups = result.fold(
-            () => [],
-            (list) =>
-              list
-                .filter((g) => g.groupName.trim() !== '')
-                .map((g) => new ExchangeAllowGroupOption(g.id, g.groupName.trim(), g.isDefault)),
-          );
-          return new ExchangeAllowItem(id, r.name, groups, r.marketKind);
-        }),
-      );
+      // Four group requests at a time, so a long catalogue does not flood the server; order is kept.
+      const items = await mapConcurrent(kept, async (r) => {
+        const id = String(r.id);
+        const result = await this.groups.getGroupsForExchange(id, r.name).catch(() => null);
+        const groups =
+          result === null
+            ? []
+            : result.fold(
+                () => [],
+                (list) =>
+                  list
+                    .filter((g) => g.groupName.trim() !== '')
+                    .map((g) => new ExchangeAllowGroupOption(g.id, g.groupName.trim(), g.isDefault)),
+              );
+        return new ExchangeAllowItem(id, r.name, groups, r.marketKind);
+      });
       const parentId = (p.profileUserId ?? '').trim();
       if (parentId === '' || parentId === '0') return ok(items);
       const parent = await this.parentAllow.call({ userId: parentId });

@@ -50,7 +50,7 @@ const draft = new UserCreateDraft({ id: 'd1', currentStep: 'high_low_trade_limit
 describe('Next', () => {
   it.each([
     ['create master, last step', master(9), 9],
-    ['create master, a step saved by its own group', master(2), 3],
+    ['create master, a step saved by its own group', master(6), 7],
     [
       'edit admin on its last (trigger) step ends the edit',
       {
@@ -129,9 +129,12 @@ describe('Previous, jumps and errors', () => {
     ['Client', 4, 2],
     ['Client', 1, 0],
   ])('%s from step %s pages back to %s', async (type, from, to) => {
+    // A new master's exchange pages are saved (without checks) before it leaves them.
+    const saved = { call: async () => ok(draft) } as never;
     const bloc = form(
-      {},
+      { saveUserCreateDraftExchangeAllow: saved, saveUserCreateDraftExchangeSettings: saved },
       {
+        draftId: 'd1',
         userType: type,
         stepTitles: UserFormState.getStepTitles(type),
         totalSteps: UserFormState.getTotalSteps(type),

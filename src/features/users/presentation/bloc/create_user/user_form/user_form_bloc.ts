@@ -13,14 +13,16 @@ import { UserFormSubmitMixin } from './user_form_submit_mixin';
 export class UserFormBloc extends UserFormSubmitMixin {
   constructor(services: UserFormServices) {
     super(services);
-    this.on(E.LoadExchangeSettingOptionsEvent, this.sectionHandler);
+    this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
-    this.on(E.RestoreOfflineCreateUserDraftEvent, this.sectionHandler);
+    this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
+      this._onRestoreOfflineCreateUserDraft(e, emit),
+    );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
-    this.on(E.LoadExchangeAllowDataEvent, this.sectionHandler);
-    this.on(E.RestoreAllowedExchangesEvent, this.sectionHandler);
-    this.on(E.LoadAdminTriggerDefinitionsEvent, this.sectionHandler);
+    this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
+    this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
+    this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
     this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
@@ -28,18 +30,20 @@ export class UserFormBloc extends UserFormSubmitMixin {
     });
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
-    this.on(E.UpdateExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllExchangesEvent, this.sectionHandler);
-    this.on(E.UpdateExchangeGroupEvent, this.sectionHandler);
-    this.on(E.UpdateTradeLimitEvent, this.sectionHandler);
-    this.on(E.ToggleAllTradeLimitsEvent, this.sectionHandler);
-    this.on(E.UpdateTriggerSettingEvent, this.sectionHandler);
-    this.on(E.SaveEditTriggerSettingsEvent, this.sectionHandler);
-    this.on(E.UpdateExchangeTableSettingEvent, this.sectionHandler);
-    this.on(E.ToggleExchangeSettingRowEvent, this.sectionHandler);
-    this.on(E.ToggleAllExchangeSettingRowsEvent, this.sectionHandler);
-    this.on(E.ApplyDefaultExchangeSettingsEvent, this.sectionHandler);
-    this.on(E.BulkApplyExchangeTableSettingsEvent, this.sectionHandler);
+    this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
+    this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
+    this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
+    this.on(E.UpdateTradeLimitEvent, (e, emit) => this._onUpdateTradeLimit(e, emit));
+    this.on(E.ToggleAllTradeLimitsEvent, (e, emit) => this._onToggleAllTradeLimits(e, emit));
+    this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
+    this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
+    this.on(E.UpdateExchangeTableSettingEvent, (e, emit) => this._onUpdateExchangeTableSetting(e, emit));
+    this.on(E.ToggleExchangeSettingRowEvent, (e, emit) => this._onToggleExchangeSettingRow(e, emit));
+    this.on(E.ToggleAllExchangeSettingRowsEvent, (e, emit) => this._onToggleAllExchangeSettingRows(e, emit));
+    this.on(E.ApplyDefaultExchangeSettingsEvent, (e, emit) => this._onApplyDefaultExchangeSettings(e, emit));
+    this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
+      this._onBulkApplyExchangeTableSettings(e, emit),
+    );
     this.on(E.UpdateBrokerageEvent, this.sectionHandler);
     this.on(E.ToggleBrokerageStatusEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageExchangesEvent, this.sectionHandler);

@@ -54,10 +54,9 @@ import type { SessionUserScope } from '../../../../../../shared_domain/users/ses
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
 
-/** The allowed-exchange cache of a create-user draft, as the form uses it. */
-export interface UserFormExchangeCache {
-  clear(draftId: string): void | Promise<void>;
-}
+import type { UserFormExchangeCache } from '../../../../domain/user_form/entities/user_form_allowed_exchange_snapshot';
+
+export type { UserFormExchangeCache };
 
 /** The services the form is built with, in the order of the base's fields. */
 export interface UserFormServices {

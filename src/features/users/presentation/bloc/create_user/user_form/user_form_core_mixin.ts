@@ -4,15 +4,6 @@ import { ApiErrorMessage } from '../../../../../../core/network/api_error_messag
 import type { Result } from '../../../../../../core/usecases/result';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import {
-  AdminTriggerSettingsSectionRequest,
-  HighLowTradeLimitExchangePayload,
-  HighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
-import {
-  SaveAdminUserCreateDraftTriggerSettingsParams,
-  SaveUserCreateDraftHighLowTradeLimitParams,
-} from '../../../../domain/user_form/usecases/user_create_draft_usecases';
-import {
   DRAFT_NOT_READY,
   FORM_FALLBACK,
   UserFormBlocBase,
@@ -86,7 +77,7 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
   /** The edited account's profile id, when the edit launcher gave one. */
   protected _editedUserId(): string | null {
     const data = this.state.userData;
-    for (const key of ['profile_user_id', 'profileUserId', 'id']) {
+    for (const key of ['profile_id', 'profile_user_id', 'profileUserId', 'id']) {
       const text = String(data?.get(key) ?? '').trim();
       if (text !== '' && text !== '0') return text;
     }
@@ -188,42 +179,11 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
     return this._advanceWithoutSection(emit);
   }
 
-  /** The switches of every definition held, saved into the draft; an "Admin" stays on its last step. */
-  protected async _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
-    const s = this.state;
-    const request = AdminTriggerSettingsSectionRequest.fromDefinitions(
-      s.triggerSettings,
-      s.adminTriggerDefinitions,
-    );
-    await this._saveDraftSectionAndAdvance(
-      emit,
-      (draftId) =>
-        this.services.saveAdminUserCreateDraftTriggerSettings.call(
-          new SaveAdminUserCreateDraftTriggerSettingsParams(draftId, request),
-        ),
-      (saved) =>
-        saved.userType === 'Admin' ? saved : saved.copyWith({ currentStep: saved.currentStep + 1 }),
-    );
+  protected _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
   }
-
-  /** One enabled entry per exchange marked for the high-low limit. */
-  protected _buildHighLowTradeLimitRequest(): HighLowTradeLimitSectionRequest {
-    const items = this.state.exchangeAllowItems;
-    return new HighLowTradeLimitSectionRequest(
-      [...this.state.selectedTradeLimits].map((key) => {
-        const item = items.find((i) => i.exchangeId === key || i.exchangeName === key);
-        return new HighLowTradeLimitExchangePayload(item?.exchangeId ?? key, true);
-      }),
-    );
-  }
-
-  protected async _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
-    const request = this._buildHighLowTradeLimitRequest();
-    await this._saveDraftSectionAndAdvance(emit, (draftId) =>
-      this.services.saveUserCreateDraftHighLowTradeLimit.call(
-        new SaveUserCreateDraftHighLowTradeLimitParams(draftId, request),
-      ),
-    );
+  protected _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return this._advanceWithoutSection(emit);
   }
 
   /**

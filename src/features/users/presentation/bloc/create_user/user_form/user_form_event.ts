@@ -72,8 +72,12 @@ export class LoadExchangeAllowDataEvent extends UserFormEvent {
 
 export class RestoreAllowedExchangesEvent extends UserFormEvent {}
 
+/** Two such events are equal when their roles are; the flag is sent as false and read by nothing. */
 export class LoadAdminTriggerDefinitionsEvent extends UserFormEvent {
-  constructor(readonly role: string) {
+  constructor(
+    readonly role: string,
+    readonly forceRefresh: boolean = false,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
@@ -174,13 +178,14 @@ export class ToggleAllTradeLimitsEvent extends UserFormEvent {
 
 export class UpdateTriggerSettingEvent extends UserFormEvent {
   constructor(
+    readonly definitionId: number,
     readonly key: string,
     readonly value: boolean,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.key, this.value];
+    return [this.definitionId, this.key, this.value];
   }
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
+import { ApiParser, ApiResponseType } from '../../../../../../core/network/api_parser';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
@@ -43,10 +45,23 @@ function opened(draft = ok(new UserCreateDraft({ id: 'd9', currentStep: 'persona
     getUsersWithFilters: { byServerId: vi.fn(async () => (calls.push('server masters'), ok([]))) },
     getRentalQuota: { call: vi.fn(async () => (calls.push('rental'), err(new ServerFailure('none')))) },
     getUserDetailsPersonalDetails: { call: vi.fn(async () => (calls.push('limits'), ok(null))) },
+    exchangeSettingsRepository: {
+      getExchangeSettings: vi.fn(async () => {
+        calls.push('exchange settings');
+        return new ApiParser(ApiResponseType.success, {
+          data: { data: { records: [{ id: 3, name: 'COMEX' }] } },
+        });
+      }),
+    },
+    getAdminTriggerSettingDefinitions: {
+      call: vi.fn(async () => (calls.push('triggers'), ok([autoSquareOff]))),
+    },
   };
   const bloc = new Form(services as unknown as UserFormServices);
   return { bloc, calls, services };
 }
+
+const autoSquareOff = new TriggerSettingDefinition({ id: 4, key: 'auto_square_off', role: 'MASTER' });
 
 const settled = (s: UserFormState) => s.rentalQuota.loaded || s.error !== null;
 
@@ -78,7 +93,11 @@ describe('opening the form', () => {
     expect(calls, 'order; an admin’s master needs no parent limits nor seats of its parent').toEqual([
       'draft',
       'trade',
+      'exchange settings',
+      'triggers',
     ]);
+    expect([s.error, s.exchangeSettingOptions.map((o) => o.name)], 'options').toEqual([null, ['COMEX']]);
+    expect(s.exchangeSettingTableData.has('COMEX'), 'an option row').toBe(true);
     expect((services.createUserCreateDraft.call.mock.calls[0] as unknown[])[0], 'draft role').toMatchObject({
       role: 'MASTER',
     });

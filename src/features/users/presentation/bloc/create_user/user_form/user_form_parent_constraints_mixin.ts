@@ -16,7 +16,7 @@ import { UserCreationParentId } from '../../../utils/create_user/user_creation_p
 import { FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerOptionsEvent, LoadParentConstraintsEvent } from './user_form_event';
 import { UserFormProfitLossSharingMixin } from './user_form_profit_loss_sharing_mixin';
-import type { UserFormState } from './user_form_state';
+import { UserFormState } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type SessionScope = Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;
@@ -108,7 +108,12 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
 
   // The hooks of the trading-settings sections; their handler groups refine them.
 
-  /** The switch map of the given definitions, keeping the values already held. */
+  /**
+   * The switch map of the given definitions, in their order and under their own
+   * keys: a value already held (by any spelling of the key) wins, else the
+   * definition's default (a new user's fresh-limit stop-loss on); then the
+   * create defaults. Keys no definition names are dropped.
+   */
   protected _triggerSettingsFromDefinitions(
     definitions: readonly TriggerSettingDefinition[],
     existing: ReadonlyMap<string, boolean>,
@@ -118,33 +123,98 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
     if (definitions.length === 0) return existing;
     const out = new Map<string, boolean>();
     for (const d of definitions) {
-      const held = TriggerSettingKeyUtil.resolveValue(existing, d.key);
-      const fresh = !s.isEditMode && TriggerSettingKeyUtil.canonical(d.key) === 'fresh_limit_sl';
+      const held = this._resolveExistingTriggerValue(existing, d.key);
+      const fresh = !s.isEditMode && UserFormState.isFreshLimitSlTriggerKey(d.key);
       out.set(d.key, held ?? (fresh ? true : d.defaultValue));
     }
-    return out;
+    return this._applyCreateTriggerDefaults(out, definitions, s, s.parentTriggerSettingsByKey);
   }
 
-  /** Switches the parent has off go off, but for the auto square-off under a cut-off. */
+  /** The value under the key, else under the same canonical key, else under the key without blanks, "_" and "-". */
+  protected _resolveExistingTriggerValue(
+    map: ReadonlyMap<string, boolean>,
+    key: string,
+  ): boolean | undefined {
+    if (map.has(key)) return map.get(key);
+    const wanted = TriggerSettingKeyUtil.canonical(key);
+    for (const [k, v] of map) if (TriggerSettingKeyUtil.canonical(k) === wanted) return v;
+    const compact = compactTriggerKey(key);
+    for (const [k, v] of map) if (compactTriggerKey(k) === compact) return v;
+    return undefined;
+  }
+
+  /** A client, a master's client, or a master under a master is bound by a parent that has switches. */
+  protected _shouldApplyParentTriggerRestrictions(parent: ReadonlyMap<string, boolean>): boolean {
+    const s = this.state;
+    if (parent.size === 0) return false;
+    return CLIENT_TYPES.includes(s.userType) || (s.userType === 'Master' && s.parentRole === 'MASTER');
+  }
+
+  /**
+   * Switches the parent keeps off go off, but for the auto square-off under a
+   * cut-off; the create defaults run after, so a new user's status and the
+   * auto square-off under a cut-off stay on whatever the parent holds.
+   */
   protected _applyParentTriggerRestrictions(
     settings: ReadonlyMap<string, boolean>,
     parent: ReadonlyMap<string, boolean>,
     definitions: readonly TriggerSettingDefinition[],
   ): ReadonlyMap<string, boolean> {
     const s = this.state;
-    const applies =
-      parent.size > 0 &&
-      (CLIENT_TYPES.includes(s.userType) || (s.userType === 'Master' && s.parentRole === 'MASTER'));
-    if (!applies) return settings;
-    const cutOff = Number((s.cutOff ?? '').trim());
-    const underCutOff = s.cutOff.trim() !== '' && cutOff > 0;
+    if (!this._shouldApplyParentTriggerRestrictions(parent))
+      return this._applyCreateTriggerDefaults(settings, definitions, s, parent);
     const out = new Map(settings);
     for (const d of definitions) {
-      if (underCutOff && isAutoSquareOffKey(d.key)) continue;
+      if (s.hasCutOffForAutoSquareOff && UserFormState.isAutoSquareOffTriggerKey(d.key)) continue;
       const value = TriggerSettingKeyUtil.resolveValue(parent, d.key);
       if (value !== undefined && value !== true) out.set(d.key, false);
     }
-    return out;
+    return this._applyCreateTriggerDefaults(out, definitions, s, parent);
+  }
+
+  protected _applyCreateTriggerDefaults(
+    map: ReadonlyMap<string, boolean>,
+    definitions: readonly TriggerSettingDefinition[],
+    s: UserFormState,
+    parent: ReadonlyMap<string, boolean>,
+  ): ReadonlyMap<string, boolean> {
+    const cut = this._applyCutOffAutoSquareOffDefault(map, definitions, s);
+    const locked = this._applyLockedOnTriggerDefaults(cut, definitions, s);
+    return this._applyFreshLimitSlCreateDefault(locked, definitions, s, parent);
+  }
+
+  /** Under a cut-off every auto square-off switch is on, in create and edit mode alike. */
+  protected _applyCutOffAutoSquareOffDefault(
+    map: ReadonlyMap<string, boolean>,
+    definitions: readonly TriggerSettingDefinition[],
+    s: UserFormState,
+  ): ReadonlyMap<string, boolean> {
+    if (!s.hasCutOffForAutoSquareOff) return map;
+    return switchOn(map, definitions, (d) => UserFormState.isAutoSquareOffTriggerKey(d.key));
+  }
+
+  protected _applyLockedOnTriggerDefaults(
+    map: ReadonlyMap<string, boolean>,
+    definitions: readonly TriggerSettingDefinition[],
+    s: UserFormState,
+  ): ReadonlyMap<string, boolean> {
+    return switchOn(map, definitions, (d) => s.isLockedOnTriggerKey(d.key));
+  }
+
+  /** A new user's fresh-limit stop-loss is on, unless a binding parent keeps it off. */
+  protected _applyFreshLimitSlCreateDefault(
+    map: ReadonlyMap<string, boolean>,
+    definitions: readonly TriggerSettingDefinition[],
+    s: UserFormState,
+    parent: ReadonlyMap<string, boolean>,
+  ): ReadonlyMap<string, boolean> {
+    if (s.isEditMode) return map;
+    const restricted = this._shouldApplyParentTriggerRestrictions(parent);
+    return switchOn(map, definitions, (d) => {
+      if (!UserFormState.isFreshLimitSlTriggerKey(d.key)) return false;
+      const held = restricted ? TriggerSettingKeyUtil.resolveValue(parent, d.key) : undefined;
+      return held === undefined || held === true;
+    });
   }
 
   /** The brokerage rows refilled from the parent's floors (the brokerage section refines it). */
@@ -511,12 +581,26 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
   }
 }
 
-const isAutoSquareOffKey = (key: string): boolean => {
-  const k = key.trim().toLowerCase().replace(/-/g, '_');
-  return k === 'auto_square_off' || k === 'autosquareoff';
-};
+const isAutoSquareOffKey = (key: string): boolean => UserFormState.isAutoSquareOffTriggerKey(key);
 
 export { isAutoSquareOffKey };
+
+const compactTriggerKey = (key: string) => key.replace(/[\s_-]/g, '').toLowerCase();
+
+/** The map with every chosen definition's key on; the same map when each was on already. */
+function switchOn(
+  map: ReadonlyMap<string, boolean>,
+  definitions: readonly TriggerSettingDefinition[],
+  chosen: (d: TriggerSettingDefinition) => boolean,
+): ReadonlyMap<string, boolean> {
+  let out: Map<string, boolean> | null = null;
+  for (const d of definitions) {
+    if (!chosen(d) || (out ?? map).get(d.key) === true) continue;
+    out ??= new Map(map);
+    out.set(d.key, true);
+  }
+  return out ?? map;
+}
 
 function isEmptyConstraints(c: UserDetailsParentConstraints): boolean {
   return (

@@ -1,4 +1,5 @@
 import { deepEquals, Equatable } from '../../../../../../core/equatable/equatable';
+import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
@@ -15,6 +16,8 @@ import {
   type EquitySettingValues,
   type ExchangeSettingOption,
 } from '../../../../domain/user_form/entities/form_values';
+import { DEFAULT_TRIGGER_KEYS } from '../../../../domain/user_form/constants/default_trigger_settings';
+import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 
@@ -352,29 +355,6 @@ const MASTER_BINARY_STEPS = [
 ] as const;
 const CLIENT_BINARY_STEPS = ['Personal Details', 'Exchange Allow', 'Trigger Settings'] as const;
 
-const DEFAULT_TRIGGER_KEYS = [
-  'add_master',
-  'fresh_limit_sl',
-  'symbol_wise_sl_limit_pct',
-  'change_password_first_time',
-  'fifteen_days',
-  'can_trade_for_client',
-  'allow_chat_admin',
-  'allow_chat_upline',
-  'allow_client_chat_upline_master',
-  'allow_client_chat_admin',
-  'auto_square_off',
-  'allow_chat_upline_master',
-  'cmpOrder',
-  'deleteTrade',
-  'executePendingOrder',
-  'viewOnly',
-  'cancelOrder',
-  'showPL',
-  'canDoSettlement',
-  'operationAllowed',
-];
-
 const isClientType = (type: string) => type === 'Client' || type === "Master's Client";
 const positive = (n: number | null | undefined): number | null =>
   n === null || n === undefined || !(n > 0) ? null : n;
@@ -473,7 +453,7 @@ export class UserFormState extends Equatable {
 
   static defaultExchangeSettingTableData(): Map<string, ReadonlyMap<string, string>> {
     return new Map(
-      ['NSE', 'MCX', 'OTHERS', 'FOREX', 'USSTOCKS', 'CRYPTO'].map((e) => [
+      INITIAL_EXCHANGE_SETTING_ROWS.map((e) => [
         e,
         new Map([
           ['profitSquareOff', ''],
@@ -524,6 +504,76 @@ export class UserFormState extends Equatable {
       importingSpreadExchange: this.importingSpreadExchange,
       spreadImportSuccessMessage: this.spreadImportSuccessMessage,
     });
+  }
+
+  // Trigger keys with rules of their own.
+
+  /** "auto_square_off" or "autosquareoff", trimmed, lower-cased and with "-" as "_" (inner blanks stay). */
+  static isAutoSquareOffTriggerKey(key: string): boolean {
+    const k = key.trim().toLowerCase().replace(/-/g, '_');
+    return k === 'auto_square_off' || k === 'autosquareoff';
+  }
+
+  static isFreshLimitSlTriggerKey(key: string): boolean {
+    return TriggerSettingKeyUtil.canonical(key) === 'fresh_limit_sl';
+  }
+
+  static isStatusTriggerKey(key: string): boolean {
+    return TriggerSettingKeyUtil.canonical(key) === 'status';
+  }
+
+  /** A new user's status switch is on and cannot be changed; an edit may change it. */
+  isLockedOnTriggerKey(key: string): boolean {
+    return !this.isEditMode && UserFormState.isStatusTriggerKey(key);
+  }
+
+  /** A cut-off counts when it reads as a number above 0. */
+  get hasCutOffForAutoSquareOff(): boolean {
+    const t = this.cutOff.trim();
+    return t !== '' && Number(t) > 0;
+  }
+
+  /** The definitions the trigger steps show: a client without a cut-off sees no auto square-off. */
+  get visibleAdminTriggerDefinitions(): readonly TriggerSettingDefinition[] {
+    if (!isClientType(this.userType) || this.hasCutOffForAutoSquareOff) return this.adminTriggerDefinitions;
+    return this.adminTriggerDefinitions.filter((d) => !UserFormState.isAutoSquareOffTriggerKey(d.key));
+  }
+
+  // Exchange identity.
+
+  /** A name that reads "BINARY" once upper-cased and stripped to A-Z and 0-9. */
+  static isBinaryExchangeAllowName(text: string): boolean {
+    return text.trim() !== '' && UserFormState.normalizeExchangeName(text) === 'BINARY';
+  }
+
+  /** Binary by its name, or else by its id. */
+  static isBinaryExchangeAllowItem(item: ExchangeAllowItem): boolean {
+    return (
+      UserFormState.isBinaryExchangeAllowName(item.exchangeName) ||
+      UserFormState.isBinaryExchangeAllowName(item.exchangeId)
+    );
+  }
+
+  /** An exchange may be allowed when it is binary or offers at least one group. */
+  static isExchangeAllowItemSelectable(item: ExchangeAllowItem): boolean {
+    return UserFormState.isBinaryExchangeAllowItem(item) || item.groups.length > 0;
+  }
+
+  /** Some non-blank key names the item: its id or name exactly, or its name by the name match. */
+  static matchesSelectedExchange(keys: Iterable<string>, item: ExchangeAllowItem): boolean {
+    const id = item.exchangeId.trim();
+    const name = item.exchangeName.trim();
+    for (const raw of keys) {
+      const k = raw.trim();
+      if (k === '') continue;
+      if (k === id || k === name || (name !== '' && UserFormState.exchangeNamesMatch(k, name))) return true;
+    }
+    return false;
+  }
+
+  /** Clients get exactly one group per exchange; masters may get several. */
+  get isClientExchangeAllowSingleGroupFlow(): boolean {
+    return isClientType(this.userType);
   }
 
   get hasActiveInvestorPassword(): boolean {

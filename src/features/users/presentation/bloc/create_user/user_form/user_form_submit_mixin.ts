@@ -6,13 +6,13 @@ import {
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import type { SubmitFormEvent, ValidateDraftForPreviewEvent } from './user_form_event';
-import { UserFormNavigationMixin } from './user_form_navigation_mixin';
+import { UserFormOfflineRestoreMixin } from './user_form_offline_restore_mixin';
 import type { UserFormState } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
 /** Validation of the draft for the summary and its submission. */
-export abstract class UserFormSubmitMixin extends UserFormNavigationMixin {
+export abstract class UserFormSubmitMixin extends UserFormOfflineRestoreMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }
