@@ -54,6 +54,7 @@ import { registerLoginHistoryBloc } from '../../features/profile/login_history_r
 import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/broker_registrations';
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import { registerCreditHistorySources } from './credit_history_sources';
+import { registerSymbolWisePLSources } from './symbol_wise_pl_sources';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -103,6 +104,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerSurveillanceFeature(sl);
   registerReportFeature(sl);
   registerCreditHistorySources(sl);
+  registerSymbolWisePLSources(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
