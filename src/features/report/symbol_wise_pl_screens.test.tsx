@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BrandColors } from '../../../core/themes/brand_colors';
-import { ColorPlt } from '../../../core/themes/color_plt';
-import { twoDecimals } from '../../../core/utils/two_decimals';
-import { ReportPlBreakdownBody } from '../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
+import { BrandColors } from '../../core/themes/brand_colors';
+import { ColorPlt } from '../../core/themes/color_plt';
+import { twoDecimals } from '../../core/utils/two_decimals';
+import { ReportPlBreakdownBody } from '../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import {
   ReportPlColors,
   ReportPlListCard,
   ReportPlSummaryCard,
   type ReportPlStat,
-} from '../../../core/widgets/mobile/report/report_pl_cards';
-import { ReportMobileUi } from '../../../core/widgets/mobile/report/report_mobile_ui';
-import { netRow, quotesState } from '../../positions/domain/utils/positions_test_support';
-import { ReportDetailMobileUiMapper as M } from '../../positions/domain/utils/position_record_ui_mapper';
-import { SymbolWisePLReportModel } from '../data/models/symbol_wise_pl_model';
+} from '../../core/widgets/mobile/report/report_pl_cards';
+import { ReportMobileUi } from '../../core/widgets/mobile/report/report_mobile_ui';
+import { netRow, quotesState } from '../positions/domain/utils/positions_test_support';
+import { ReportDetailMobileUiMapper as M } from '../positions/domain/utils/position_record_ui_mapper';
+import { SymbolWisePLReportModel } from './data/models/symbol_wise_pl_model';
 import {
   _adminStats,
   _clientStats,
@@ -24,7 +24,7 @@ import {
   rowFigures,
   sumFigures,
   totalFigures,
-} from './widgets/symbol_wise_pl/symbol_wise_pl_figures';
+} from './presentation/widgets/symbol_wise_pl/symbol_wise_pl_figures';
 
 const row = (json: Record<string, unknown>) =>
   SymbolWisePLReportModel.fromApiJson({ symbol: 'ABC', ...json });
