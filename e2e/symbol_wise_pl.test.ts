@@ -206,3 +206,17 @@ for (const [layout, theme] of [
     await screenshot(page, `symbol_wise_client_${layout}_${theme}`);
     await page.context().close();
   });
+
+void test('the report holds a symbol only it prices while shown and frees it when closed', async () => {
+  const page = await open('phone', 'light', 'superadmin');
+  await reportSection(page, 'light');
+  await settled(page);
+  assert.ok(!(await fedSymbols()).has('MNO'), 'nothing holds MNO before the report opens');
+  await page.getByTestId('profile_menu_Symbol Wise P&L').click();
+  await page.getByTestId('symbol_wise_card').filter({ hasText: 'MNO' }).waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.ok((await fedSymbols()).has('MNO'), 'the table subscribes MNO'));
+  await page.getByTestId('kw_app_bar_back').last().click();
+  await page.getByTestId('symbol_wise_body').waitFor({ state: 'detached' });
+  await eventually(async () => assert.ok(!(await fedSymbols()).has('MNO'), 'closing the page frees MNO'));
+  await page.context().close();
+});

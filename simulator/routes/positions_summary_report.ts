@@ -151,6 +151,32 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       );
       return s ? [{ ...c, exchangeId: s.exchange_id, symbolId: s.symbol_id, title: s.symbol_title }] : [];
     });
+    // The symbol the children report prices too: held by the super administrator's own clients and by
+    // no watchlist, so a test sees the report's own live-quote subscription come and go.
+    if (me.role === 'SUPER_ADMIN')
+      groups.set('EXA|MNO', {
+        exchange: 'EXA',
+        exchangeId: 301,
+        symbol: 'MNO',
+        symbolId: 0,
+        title: '',
+        realised: 120,
+        brk: 6,
+        open: [
+          {
+            id: 990001,
+            username: 'report-only',
+            profile_id: me.profile_id,
+            symbol: 'MNO',
+            side: 'BUY',
+            quantity: '1',
+            lots: '1',
+            entry_price: '238',
+            current_price: '240',
+            unrealized_pnl: '2',
+          },
+        ],
+      });
     if (tradesBelow)
       for (const c of [...CLOSED_ROWS, ...catalogue])
         groups.set(`${c.exchange}|${c.symbol}`, {
