@@ -55,6 +55,7 @@ import { registerAdminBinaryTrades, registerBrokers } from '../../features/view/
 import { registerReportFeature, reportSessionCacheClears } from '../../features/report/report_registrations';
 import { registerCreditHistorySources } from './credit_history_sources';
 import { registerDashboardReportSources } from './dashboard_reports_sources';
+import { registerSymbolWisePLSources } from './symbol_wise_pl_sources';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -105,6 +106,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerReportFeature(sl);
   registerCreditHistorySources(sl);
   registerDashboardReportSources(sl);
+  registerSymbolWisePLSources(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

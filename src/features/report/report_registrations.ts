@@ -69,6 +69,7 @@ import { BanScriptBloc } from './presentation/bloc/ban_script/ban_script_bloc';
 import { ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
 import { SpraedReportBloc } from './presentation/bloc/spraed_report/spraed_report_bloc';
 import { SpraedReportMasterFilterCubit } from './presentation/cubit/spraed_report_master_filter_cubit';
+import { registerSymbolWisePL } from './symbol_wise_pl_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -135,6 +136,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
   registerTradeLogFeature(sl);
   registerActivityReports(sl);
   registerSymbolReports(sl);
+  registerSymbolWisePL(sl);
 }
 
 /**

@@ -133,6 +133,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ExpiryReport',
       screen(() => reports().then((m) => m.expiryReportMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'SymbolWiseReport',
+      screen(
+        () => import('./symbol_wise_menu_page').then((m) => m.symbolWiseReportMenuPage(sl)),
+        'deferredServices',
+        'pushedPageHost',
+      ),
+    );
     return pages;
   });
 }

@@ -60,7 +60,7 @@ import { ExpiryReport } from '../../../features/report/presentation/pages/mobile
 import { SymbolReportPorts } from '../../../features/report/presentation/ports/symbol_report_ports';
 
 /** The list views' user filter as the report filter drives it. */
-function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
+export function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
   return {
     get state() {
       return cubit.state;
@@ -243,31 +243,34 @@ export function tradeLogsPortsOf(sl: ServiceLocator, auth: AuthBloc): TradeLogsP
         clientsOnly: false,
         showAllOption: true,
       }),
-    priceDigits: async (exchangeName) => {
-      const digits = new Map<string, number>();
-      try {
-        const id = await sl.get(ExchangeSymbolFilterRemoteDataSourceToken).resolveExchangeId(exchangeName);
-        if (id === null) return digits;
-        const symbols = await sl
-          .get(GetSymbolsForExchange)
-          .call(new GetSymbolsForExchangeParams(id, exchangeName));
-        for (const s of symbols.fold(
-          () => [],
-          (list) => list,
-        )) {
-          const tickSize = s.tickSizeDouble;
-          if (tickSize > 0)
-            digits.set(
-              s.symbol.trim().toUpperCase(),
-              TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
-            );
-        }
-      } catch {
-        // without the ticks the prices show two decimals
-      }
-      return digits;
-    },
+    priceDigits: (exchangeName) => priceDigitsOf(sl, exchangeName),
   };
+}
+
+/** The price decimals of an exchange's symbols by upper-cased symbol, from their tick sizes; empty when unknown. */
+export async function priceDigitsOf(sl: ServiceLocator, exchangeName: string): Promise<Map<string, number>> {
+  const digits = new Map<string, number>();
+  try {
+    const id = await sl.get(ExchangeSymbolFilterRemoteDataSourceToken).resolveExchangeId(exchangeName);
+    if (id === null) return digits;
+    const symbols = await sl
+      .get(GetSymbolsForExchange)
+      .call(new GetSymbolsForExchangeParams(id, exchangeName));
+    for (const s of symbols.fold(
+      () => [],
+      (list) => list,
+    )) {
+      const tickSize = s.tickSizeDouble;
+      if (tickSize > 0)
+        digits.set(
+          s.symbol.trim().toUpperCase(),
+          TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
+        );
+    }
+  } catch {
+    // without the ticks the prices show two decimals
+  }
+  return digits;
 }
 
 /** "Trade Logs" of the Report section. */

@@ -3,6 +3,7 @@ import { TradeMarginBlocToken } from '../../../features/positions/trade_margin_t
 import { RejectionLogBlocToken } from '../../../features/view/rejection_log_tokens';
 import { BrokerageBlocToken } from '../../../features/view/brokerage_tokens';
 import { IntradayHistoryBlocToken } from '../../../features/view/intraday_history_tokens';
+import { SymbolWisePLBlocToken } from '../../../features/report/report_tokens';
 import { defineSessionRoot } from './session_root';
 
 /**
@@ -44,6 +45,14 @@ export const BrokerageRootToken = BrokerageRoot.token;
 export const IntradayHistoryRoot = defineSessionRoot('IntradayHistoryRoot', IntradayHistoryBlocToken);
 export const IntradayHistoryRootToken = IntradayHistoryRoot.token;
 
+/**
+ * The root view's one symbol-wise profit-and-loss holder: reopening the page keeps its report and
+ * filters until the page's load answers; a session change closes it, so no account's report and no
+ * answer asked for by the last session reaches the next.
+ */
+export const SymbolWisePLRoot = defineSessionRoot('SymbolWisePLRoot', SymbolWisePLBlocToken);
+export const SymbolWisePLRootToken = SymbolWisePLRoot.token;
+
 /** Every session root, in the order the session hooks replace them. */
 export const SESSION_ROOTS = [
   ScriptQuantityRoot,
@@ -51,4 +60,5 @@ export const SESSION_ROOTS = [
   RejectionLogRoot,
   BrokerageRoot,
   IntradayHistoryRoot,
+  SymbolWisePLRoot,
 ] as const;

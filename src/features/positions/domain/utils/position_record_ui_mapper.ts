@@ -4,7 +4,11 @@ import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
-import type { PositionRecord } from '../../../../shared_domain/records/position_record';
+import {
+  POSITION_RECORD_FIELDS,
+  PositionRecord,
+  type PositionRecordFields,
+} from '../../../../shared_domain/records/position_record';
 import { NetPositionToPositionRecordMapper } from '../mappers/position_record_net_position_mapper';
 import { PositionToNetPositionMapper } from '../mappers/position_to_net_position_mapper';
 import { NetPositionLivePnl, type PositionQuoteState } from './position_live_pnl';
@@ -109,30 +113,95 @@ export function marketTypeLabelForPosition(record: PositionRecord): string {
 }
 
 /** Texts of a net row on the phone cards: the record rules applied to the row as a record. */
+/** Upper case for a single character, else the first upper-cased and the rest lower; trimmed. */
+function _titleCase(text: string): string {
+  const t = text.trim().toLowerCase();
+  if (t.length <= 1) return t.toUpperCase();
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A price at the symbol's decimals when they are known, else in the usual two-decimal price format. */
+function priceAt(value: number, digits: number | null | undefined): string {
+  return digits == null
+    ? NumberFormatter.formatPrice(value)
+    : NumberFormatter.formatIndianDecimal(value, digits);
+}
+
+/** Texts of the report detail pages' cards: a net position's and a trade's. */
 export const ReportDetailMobileUiMapper = {
+  /** The row as a position record; what a net row does not carry stays empty. */
+  toPositionRecord(row: NetPosition): PositionRecord {
+    const record = NetPositionToPositionRecordMapper.toPositionRecord(row);
+    const fields = Object.fromEntries(
+      POSITION_RECORD_FIELDS.map((k) => [k, record[k]]),
+    ) as unknown as PositionRecordFields;
+    return new PositionRecord({ ...fields, totalBuyQty: '', totalSellQty: '' });
+  },
   marketTypeLabel(row: NetPosition): string {
     return marketTypeLabelForPosition(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   quantityDisplay(row: NetPosition): string {
     return PositionRecordUiMapper.quantityDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
-  entryPriceDisplay(row: NetPosition): string {
+  /** The net average price; at `digits` decimals when the symbol's tick is known. */
+  entryPriceDisplay(row: NetPosition, digits?: number | null): string {
+    if (digits != null) return priceAt(row.netAvgPrice, digits);
     return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   lotsDisplay(row: NetPosition): string {
     return row.lots.toFixed(2);
   },
-  markPriceDisplay(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): string {
+  /** The live mark, else the row's current price; at `digits` decimals when the symbol's tick is known. */
+  markPriceDisplay(
+    row: NetPosition,
+    quote: Quote,
+    state: PositionQuoteState,
+    spread: boolean,
+    digits?: number | null,
+  ): string {
     const mark = NetPositionLivePnl.markPrice(row, quote, state, spread);
-    return mark === null || !(mark > 0)
-      ? PositionRecordUiMapper.currentPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row))
-      : NumberFormatter.formatPrice(mark);
+    if (mark === null || !(mark > 0))
+      return digits != null
+        ? priceAt(row.cmp, digits)
+        : PositionRecordUiMapper.currentPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
+    return priceAt(mark, digits);
   },
   livePnlDisplay(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): string {
     return PositionSummaryUiMapper.formatSignedPnlOf(NetPositionLivePnl.liveM2m(row, quote, state, spread));
   },
   livePnlIsPositive(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): boolean {
     return NetPositionLivePnl.liveM2m(row, quote, state, spread) >= 0;
+  },
+  _titleCase,
+  /** The side and the order type in title case, a blank between ("Buy Limit"). */
+  tradeMarketTypeLabel(side: string, orderType: string): string {
+    return `${_titleCase(side)} ${_titleCase(orderType)}`;
+  },
+  isBuyTrade(side: string): boolean {
+    return side.trim().toUpperCase().includes('BUY');
+  },
+  /** "Just now", else the whole minutes, hours or days since the trade ("1 min", "2 hours", "1 day"). */
+  tradeElapsedLabel(tradeTime: Date, now: Date = new Date()): string {
+    const ms = now.getTime() - tradeTime.getTime();
+    const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+    const days = Math.trunc(ms / 86_400_000);
+    if (days >= 1) return unit(days, 'day');
+    const hours = Math.trunc(ms / 3_600_000);
+    if (hours >= 1) return unit(hours, 'hour');
+    const minutes = Math.trunc(ms / 60_000);
+    if (minutes >= 1) return unit(minutes, 'min');
+    return 'Just now';
+  },
+  /** The local date as "dd/MM/yy" and the local time as "hh:mm:ss a". */
+  tradeDateAndTime(tradeTime: Date): [string, string] {
+    const d = tradeTime;
+    const hours12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+    return [
+      `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${pad2(d.getFullYear() % 100)}`,
+      `${pad2(hours12)}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`,
+    ];
   },
 };
 

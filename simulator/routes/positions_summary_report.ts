@@ -1,0 +1,239 @@
+import { bookOf } from '../book/book_routes';
+import { isInSubtree } from '../fixtures/row_owner';
+import type { SimUser } from '../fixtures/seed';
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest } from '../http/router';
+import type { SimulatorContext } from '../server';
+
+type Json = Record<string, unknown>;
+
+const num = (v: unknown) => {
+  const n = Number(String(v ?? '').replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
+};
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const profileOf = (p: Json) => Number(p.profile_id);
+const signedQty = (p: Json) => {
+  const q = num(p.net_quantity ?? p.net_qty);
+  if (q !== 0) return q;
+  const qty = num(p.quantity);
+  return String(p.side).toUpperCase() === 'SELL' ? -qty : qty;
+};
+
+/** The house's percentages on every row of the report. */
+const PNL_SHARING_PCT = 25;
+const BRK_SHARING_PCT = 10;
+
+/**
+ * Symbols the tree traded and closed this week: rows without open positions. "FXEUR" sits on an
+ * exchange the catalogue does not know, so it comes with a name and no id; "LMN" has a blank title;
+ * the catalogue's MCX "GOLD" and "SILVER" (their ids and titles read from it) can be picked in the
+ * report's filters.
+ */
+const CATALOGUE_CLOSED = [
+  { exchange: 'MCX', symbol: 'GOLD', realised: 2310, brk: 64 },
+  { exchange: 'MCX', symbol: 'SILVER', realised: -905.5, brk: 27 },
+] as const;
+const CLOSED_ROWS = [
+  { exchange: 'EXA', exchangeId: 301, symbol: 'LMN', symbolId: 351, title: '  ', realised: 1840.5, brk: 42 },
+  {
+    exchange: 'FXDESK',
+    exchangeId: 0,
+    symbol: 'FXEUR',
+    symbolId: 0,
+    title: 'EUR INR',
+    realised: -612.25,
+    brk: 18,
+  },
+] as const;
+
+interface Group {
+  exchange: string;
+  exchangeId: number;
+  symbol: string;
+  symbolId: number;
+  title: string;
+  realised: number;
+  brk: number;
+  open: Json[];
+}
+
+/** One open position as the reports carry it. */
+function openPositionOf(p: Json): Json {
+  return {
+    position_id: p.id,
+    username: p.username,
+    profile_id: profileOf(p),
+    symbol: p.symbol,
+    side: p.side,
+    quantity: p.quantity,
+    lots: p.lots,
+    entry_price: p.entry_price,
+    current_price: p.current_price ?? p.cmp,
+    unrealized_pnl: p.unrealized_pnl,
+    pnl_sharing_pct: 0,
+    spread_pct: p.spread_pct,
+    use_floor_ceiling: p.use_floor_ceiling,
+    spread_inherited: p.spread_inherited,
+    spread_source_profile_id: p.spread_source_profile_id,
+  };
+}
+
+function rowOf(g: Group, bySymbol: boolean): Json {
+  const m2m = round2(g.open.reduce((s, p) => s + num(p.unrealized_pnl), 0));
+  const netQty = g.open.reduce((s, p) => s + signedQty(p), 0);
+  const row: Json = {
+    exchange_name: g.exchange,
+    release_pl: round2(g.realised),
+    m2m,
+    brk: round2(g.brk),
+    net_pl: round2(g.realised + m2m - g.brk),
+    pnl_sharing_pct: PNL_SHARING_PCT,
+    brk_sharing_pct: BRK_SHARING_PCT,
+    our_pnl: round2(-g.realised * (PNL_SHARING_PCT / 100)),
+    our_brk: round2(g.brk * (BRK_SHARING_PCT / 100)),
+    open_positions: g.open.map(openPositionOf),
+  };
+  if (g.exchangeId > 0) row.exchange_id = g.exchangeId;
+  if (bySymbol) {
+    Object.assign(row, {
+      symbol: g.symbol,
+      symbol_title: g.title,
+      net_qty: netQty,
+      cmp: num(g.open[0]?.current_price ?? g.open[0]?.cmp),
+    });
+    if (g.symbolId > 0) row.symbol_id = g.symbolId;
+  }
+  return row;
+}
+
+/**
+ * "/reports/positions/summary": the caller's tree's positions summed per
+ * symbol ("groupBy=symbol") or per exchange (anything else), from the one
+ * trading book's open positions (their realised P&L and brokerage included)
+ * and a few closed symbols of the week. Narrowed by "exchange_id", else
+ * "exchange_name" (any letter case), and "symbol". Only the caller's own
+ * account and those below it count; no other account can be named.
+ */
+export function registerPositionsSummaryReportRoutes(router: Router, ctx: SimulatorContext): void {
+  const book = bookOf(ctx);
+  const users = () => ctx.seed.users;
+  const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
+
+  const groupsOf = (me: SimUser): Group[] => {
+    const inTree = (profileId: number) => {
+      const owner = users().find((u) => u.profile_id === profileId);
+      return owner !== undefined && isInSubtree(users(), me.profile_id, owner);
+    };
+    const groups = new Map<string, Group>();
+    for (const p of book.openPositions()) {
+      if (!inTree(profileOf(p))) continue;
+      const key = `${String(p.exchange_name)}|${String(p.symbol)}`;
+      const g = groups.get(key) ?? {
+        exchange: String(p.exchange_name ?? ''),
+        exchangeId: num(p.exchange_id),
+        symbol: String(p.symbol ?? ''),
+        symbolId: num(p.symbol_id),
+        title: String(p.symbol_title ?? ''),
+        realised: 0,
+        brk: 0,
+        open: [],
+      };
+      g.realised += num(p.realized_pnl);
+      g.brk += num(p.brokerage_realized);
+      g.open.push(p);
+      groups.set(key, g);
+    }
+    const tradesBelow = users().some((u) => u.role === 'CLIENT' && inTree(u.profile_id));
+    const catalogue = CATALOGUE_CLOSED.flatMap((c) => {
+      const s = ctx.seed.catalogue.symbols.find(
+        (x) => x.exchange_name === c.exchange && x.symbol === c.symbol,
+      );
+      return s ? [{ ...c, exchangeId: s.exchange_id, symbolId: s.symbol_id, title: s.symbol_title }] : [];
+    });
+    // The symbol the children report prices too: held by the super administrator's own clients and by
+    // no watchlist, so a test sees the report's own live-quote subscription come and go.
+    if (me.role === 'SUPER_ADMIN')
+      groups.set('EXA|MNO', {
+        exchange: 'EXA',
+        exchangeId: 301,
+        symbol: 'MNO',
+        symbolId: 0,
+        title: '',
+        realised: 120,
+        brk: 6,
+        open: [
+          {
+            id: 990001,
+            username: 'report-only',
+            profile_id: me.profile_id,
+            symbol: 'MNO',
+            side: 'BUY',
+            quantity: '1',
+            lots: '1',
+            entry_price: '238',
+            current_price: '240',
+            unrealized_pnl: '2',
+          },
+        ],
+      });
+    if (tradesBelow)
+      for (const c of [...CLOSED_ROWS, ...catalogue])
+        groups.set(`${c.exchange}|${c.symbol}`, {
+          exchange: c.exchange,
+          exchangeId: c.exchangeId,
+          symbol: c.symbol,
+          symbolId: c.symbolId,
+          title: c.title,
+          realised: c.realised,
+          brk: c.brk,
+          open: [],
+        });
+    return [...groups.values()];
+  };
+
+  router.get('/api/v1/reports/positions/summary', (req) => {
+    const me = caller(req);
+    if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const bySymbol = (req.query.get('groupBy') ?? '').trim().toLowerCase() === 'symbol';
+    const exchangeId = Number(req.query.get('exchange_id') ?? 0);
+    const exchangeName = (req.query.get('exchange_name') ?? '').trim().toLowerCase();
+    const symbol = (req.query.get('symbol') ?? '').trim().toLowerCase();
+    let groups = groupsOf(me).filter(
+      (g) =>
+        (exchangeId > 0
+          ? g.exchangeId === exchangeId
+          : exchangeName === '' || g.exchange.toLowerCase() === exchangeName) &&
+        (symbol === '' || g.symbol.toLowerCase() === symbol),
+    );
+    if (!bySymbol) {
+      const byExchange = new Map<string, Group>();
+      for (const g of groups) {
+        const e = byExchange.get(g.exchange) ?? {
+          ...g,
+          symbol: '',
+          symbolId: 0,
+          title: '',
+          realised: 0,
+          brk: 0,
+          open: [],
+        };
+        e.realised += g.realised;
+        e.brk += g.brk;
+        e.open.push(...g.open);
+        byExchange.set(g.exchange, e);
+      }
+      groups = [...byExchange.values()];
+    }
+    const records = groups.map((g) => rowOf(g, bySymbol));
+    const total = (key: string) => round2(records.reduce((s, r) => s + num(r[key]), 0));
+    const summary = {
+      m2m: total('m2m'),
+      release_pl: total('release_pl'),
+      brk: total('brk'),
+      net_pl: total('net_pl'),
+      record_count: records.length,
+    };
+    return { status: 200, body: ok({ records, summary }, 'Positions summary fetched') };
+  });
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import {
+  SymbolWisePLReport,
+  SymbolWisePLReportResult,
+  SymbolWisePLSummary,
+} from '../../../domain/entities/symbol_wise_pl_report';
+import type { SymbolWisePLQuery } from '../../../domain/repositories/symbol_wise_pl_repository';
+import { _apiSymbolParam, SymbolWisePLBloc } from './symbol_wise_pl_bloc';
+import {
+  FilterSymbolWisePL,
+  LoadSymbolWisePL,
+  ResetSymbolWisePLFilters,
+  SymbolWisePLFilter,
+} from './symbol_wise_pl_event';
+import {
+  SymbolWisePLError,
+  SymbolWisePLInitial,
+  SymbolWisePLLoaded,
+  SymbolWisePLLoading,
+  type SymbolWisePLState,
+} from './symbol_wise_pl_state';
+
+type Answer = Result<Failure, SymbolWisePLReportResult>;
+
+const reportOf = (symbol: string) =>
+  ok<SymbolWisePLReportResult, Failure>(
+    new SymbolWisePLReportResult({
+      records: [
+        new SymbolWisePLReport({
+          ...{ id: symbol, exchange: 'EXA', exchangeId: 301, symbol, symbolId: 1, symbolTitle: '' },
+          ...{ releasePL: 0, m2m: 0, brokerage: 0, netPL: 0, netQty: 0, netQtyPercent: 0 },
+          ...{ avgPrice: 0, wbaPrice: 0, cmp: 0, ourPercent: 0, ourPnl: 0, ourBrk: 0, brkSharingPct: 0 },
+          openPositions: [],
+        }),
+      ],
+      summary: SymbolWisePLSummary.empty,
+    }),
+  );
+
+/** A holder over held answers: each report call waits until the test answers it. */
+function rig({ ids = { EXA: 9 } as Record<string, number> } = {}) {
+  const asked: SymbolWisePLQuery[] = [];
+  const held: Array<(a: Answer) => void> = [];
+  const heldSymbols: Array<{ exchange: string; answer: (o: SymbolFilterOption[]) => void }> = [];
+  const session = new SessionEpoch();
+  const bloc = new SymbolWisePLBloc(
+    {
+      call: (q) => {
+        asked.push(q ?? {});
+        return new Promise<Answer>((resolve) => held.push(resolve));
+      },
+    },
+    {
+      exchanges: async () => ok(['EXA', 'EXB']),
+      symbols: (exchange) =>
+        new Promise((resolve) => heldSymbols.push({ exchange, answer: (o) => resolve(ok(o)) })),
+    },
+    { call: async (name) => ok(ids[name] ?? null) },
+    session,
+  );
+  const states: SymbolWisePLState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const loaded = () => bloc.state as SymbolWisePLLoaded;
+  /** Loads and answers the first report with "ABC". */
+  const ready = async () => {
+    bloc.add(new LoadSymbolWisePL());
+    await flush();
+    held[0](reportOf('ABC'));
+    await flush();
+  };
+  return { bloc, asked, held, heldSymbols, session, states, flush, loaded, ready };
+}
+
+const opt = (symbol: string, title = '') => new SymbolFilterOption(symbol, title, null);
+
+describe('SymbolWisePLBloc', () => {
+  it('loads the filter lists and the whole report with both filters at "All"', async () => {
+    const r = rig();
+    await r.ready();
+    expect(r.states[0]).toBeInstanceOf(SymbolWisePLLoading);
+    expect(r.loaded().exchangeOptions).toEqual(['EXA', 'EXB']);
+    expect([r.loaded().selectedExchange, r.loaded().selectedSymbol, r.loaded().selectedExchangeId]).toEqual([
+      'All',
+      'All',
+      null,
+    ]);
+    expect(r.asked).toEqual([{}]);
+  });
+
+  it('on an exchange choice resolves its id, clears the symbol, then lands its symbols; View asks by the id', async () => {
+    const r = rig();
+    await r.ready();
+    r.bloc.add(new SymbolWisePLFilter('EXA', 'ignored'));
+    await r.flush();
+    expect([r.loaded().selectedExchange, r.loaded().selectedExchangeId, r.loaded().selectedSymbol]).toEqual([
+      'EXA',
+      9,
+      null,
+    ]);
+    expect(r.heldSymbols.map((h) => h.exchange)).toEqual(['EXA']);
+    // a symbol picked before the exchange's symbols arrive stays picked
+    r.bloc.add(new SymbolWisePLFilter(null, 'ABC'));
+    await r.flush();
+    r.heldSymbols[0].answer([opt('ABC')]);
+    await r.flush();
+    expect(r.loaded().symbolOptions).toEqual([opt('ABC')]);
+    expect(r.loaded().selectedSymbol).toBe('ABC');
+    r.bloc.add(new FilterSymbolWisePL('EXA', 'ABC'));
+    await r.flush();
+    expect(r.asked[1]).toEqual({ exchangeId: 9, exchange: null, symbol: 'ABC' });
+  });
+
+  it('asks by name for an exchange without an id, and for nothing after "All"', async () => {
+    const r = rig();
+    await r.ready();
+    r.bloc.add(new SymbolWisePLFilter('FXDESK'));
+    await r.flush();
+    r.bloc.add(new FilterSymbolWisePL('FXDESK', null));
+    await r.flush();
+    expect(r.asked[1]).toEqual({ exchangeId: null, exchange: 'FXDESK', symbol: null });
+    r.held[1](reportOf('FX'));
+    await r.flush();
+    r.bloc.add(new SymbolWisePLFilter('all'));
+    await r.flush();
+    expect([r.loaded().selectedExchange, r.loaded().selectedExchangeId, r.loaded().symbolOptions]).toEqual([
+      'All',
+      null,
+      [],
+    ]);
+    r.bloc.add(new FilterSymbolWisePL('All', 'All'));
+    await r.flush();
+    expect(r.asked[2]).toEqual({ exchangeId: null, exchange: null, symbol: null });
+  });
+
+  it("drops an older exchange's symbols that land after a newer choice", async () => {
+    const r = rig({ ids: { EXA: 9, EXB: 10 } });
+    await r.ready();
+    r.bloc.add(new SymbolWisePLFilter('EXA'));
+    await r.flush();
+    r.bloc.add(new SymbolWisePLFilter('EXB'));
+    await r.flush();
+    r.heldSymbols[1].answer([opt('B1')]);
+    r.heldSymbols[0].answer([opt('A1')]);
+    await r.flush();
+    expect([r.loaded().selectedExchange, r.loaded().symbolOptions]).toEqual(['EXB', [opt('B1')]]);
+  });
+
+  it("shows the Reset's report when a slow View is answered after it, and passes no loading on Reset", async () => {
+    const r = rig();
+    await r.ready();
+    r.bloc.add(new FilterSymbolWisePL('EXA', null));
+    await r.flush();
+    r.bloc.add(new ResetSymbolWisePLFilters());
+    await r.flush();
+    r.held[2](reportOf('RESET'));
+    await r.flush();
+    r.held[1](reportOf('VIEW'));
+    await r.flush();
+    expect(r.loaded().records.map((x) => x.symbol)).toEqual(['RESET']);
+    expect(r.loaded().selectedExchange).toBe('All');
+    expect(r.loaded().exchangeOptions).toEqual(['EXA', 'EXB']);
+    // the first load's and the View's: the Reset shows none of its own
+    expect(r.states.filter((s) => s instanceof SymbolWisePLLoading)).toHaveLength(2);
+  });
+
+  it('drops an answer asked for by the session before a logout or an account switch', async () => {
+    const r = rig();
+    r.bloc.add(new LoadSymbolWisePL());
+    await r.flush();
+    r.session.bump();
+    r.held[0](reportOf('OLD'));
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(SymbolWisePLLoading);
+  });
+
+  it('ignores the filter events until loaded, and restarts a full load on a Reset after a failure', async () => {
+    const r = rig();
+    r.bloc.add(new SymbolWisePLFilter('EXA'));
+    r.bloc.add(new FilterSymbolWisePL('EXA'));
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(SymbolWisePLInitial);
+    r.bloc.add(new LoadSymbolWisePL());
+    await r.flush();
+    r.held[0](err(new ServerFailure('Failed to fetch symbol wise report.')));
+    await r.flush();
+    expect(r.bloc.state).toEqual(new SymbolWisePLError('Failed to fetch symbol wise report.'));
+    r.bloc.add(new ResetSymbolWisePLFilters());
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(SymbolWisePLLoading);
+  });
+});
+
+describe('_apiSymbolParam', () => {
+  const options = [opt('GOLDM', 'SILVER'), opt('SILVER'), opt('NIFTY', ' Nifty 50 '), opt('  ', 'Blank')];
+  it.each([
+    ['an option symbol', 'GOLDM', 'GOLDM'],
+    ['a label', 'Nifty 50', 'NIFTY'],
+    // a symbol that is also another option's title asks for itself, not for that option
+    ['a symbol equal to another title', 'SILVER', 'SILVER'],
+    ['an option with a blank symbol', 'Blank', 'Blank'],
+    ['no match', 'XYZ', 'XYZ'],
+    ['"All"', 'all', undefined],
+    ['nothing', null, undefined],
+  ])('gives %s', (_n, value, expected) => expect(_apiSymbolParam(value, options)).toBe(expected));
+});

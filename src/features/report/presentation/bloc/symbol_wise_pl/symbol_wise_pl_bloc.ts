@@ -1,0 +1,232 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { restartable } from '../../../../../core/bloc/transformers';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { ResolveNetPositionExchangeId } from '../../../../positions/domain/usecases/net_position_usecases';
+import type { SymbolWisePLOptionSources } from '../../../domain/ports/symbol_wise_pl_sources';
+import type { GetSymbolWisePLReport } from '../../../domain/usecases/get_symbol_wise_pl_report';
+import {
+  FilterSymbolWisePL,
+  LoadSymbolWisePL,
+  ResetSymbolWisePLFilters,
+  SymbolWisePLFilter,
+  type SymbolWisePLEvent,
+} from './symbol_wise_pl_event';
+import {
+  SymbolWisePLError,
+  SymbolWisePLInitial,
+  SymbolWisePLLoaded,
+  SymbolWisePLLoading,
+  type SymbolWisePLState,
+} from './symbol_wise_pl_state';
+
+type Emit = Emitter<SymbolWisePLState>;
+
+/**
+ * The option whose symbol equals the value, else the first whose label does;
+ * its symbol (the value itself when that is blank), or the value unchanged.
+ * The symbol is matched first so that a symbol equal to another option's
+ * title still asks for itself.
+ */
+export function _apiSymbolParam(
+  symbol: string | null | undefined,
+  options: readonly SymbolFilterOption[],
+): string | undefined {
+  const value = normalizeFilterValue(symbol);
+  if (value === undefined) return undefined;
+  const option =
+    options.find((o) => o.symbol === value) ?? options.find((o) => o.displayLabel === value) ?? null;
+  if (!option) return value;
+  return option.symbol.trim() === '' ? value : option.symbol;
+}
+
+/**
+ * The symbol-wise profit-and-loss report of the session. Load, View and
+ * Reset share one restartable transformer: only the newest one's answer
+ * lands, and a session change silences them all. An exchange choice loads
+ * that exchange's symbols on a guard of its own, so an older choice's list
+ * never lands over a newer one (nor after a load or reset).
+ */
+export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState> {
+  private readonly symbolLoads: LoadGuard;
+
+  constructor(
+    private readonly getReport: Pick<GetSymbolWisePLReport, 'call'>,
+    private readonly options: SymbolWisePLOptionSources,
+    private readonly resolveExchangeId: Pick<ResolveNetPositionExchangeId, 'call'>,
+    session: SessionEpoch = sessionEpoch,
+  ) {
+    super(new SymbolWisePLInitial());
+    this.symbolLoads = new LoadGuard(session);
+    const requests = restartable(session);
+    this.on(LoadSymbolWisePL, (_e, emit) => this._onLoadSymbolWisePL(emit), { transformer: requests });
+    this.on(FilterSymbolWisePL, (e, emit) => this._onFilterSymbolWisePL(e, emit), { transformer: requests });
+    this.on(ResetSymbolWisePLFilters, (_e, emit) => this._onResetFilters(emit), { transformer: requests });
+    this.on(SymbolWisePLFilter, (e, emit) => this._onSymbolWisePLFilter(e, emit));
+  }
+
+  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<SymbolFilterOption[]> {
+    const name = (exchange ?? '').trim();
+    if (name === '') return [];
+    try {
+      return (await this.options.symbols(name)).fold(
+        () => [],
+        (list) => list,
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private async _loadExchangeOptions(): Promise<string[]> {
+    try {
+      return (await this.options.exchanges()).fold(
+        () => [],
+        (list) => list,
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private async _resolveExchangeId(name: string | null | undefined): Promise<number | null> {
+    const lookup = normalizeFilterValue(name);
+    if (lookup === undefined) return null;
+    try {
+      return (await this.resolveExchangeId.call(lookup)).fold(
+        () => null,
+        (id) => id,
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  private async _onLoadSymbolWisePL(emit: Emit): Promise<void> {
+    this.symbolLoads.invalidate();
+    emit(new SymbolWisePLLoading());
+    const exchangeOptions = await this._loadExchangeOptions();
+    const symbolOptions = await this._loadSymbolOptions(null);
+    const result = await this.getReport.call({});
+    emit(
+      result.fold<SymbolWisePLState>(
+        (f) => new SymbolWisePLError(f.message),
+        (r) =>
+          new SymbolWisePLLoaded({
+            records: r.records,
+            summary: r.summary,
+            exchangeOptions,
+            symbolOptions,
+            selectedExchange: 'All',
+            selectedSymbol: 'All',
+            selectedExchangeId: null,
+          }),
+      ),
+    );
+  }
+
+  private async _onSymbolWisePLFilter(e: SymbolWisePLFilter, emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof SymbolWisePLLoaded)) return;
+    const unchanged =
+      e.exchange === null || storeFilterSelection(e.exchange) === storeFilterSelection(s.selectedExchange);
+    if (unchanged) {
+      const symbol = storeFilterSelection(e.symbol);
+      emit(
+        s.copyWith({
+          selectedExchange: storeFilterSelection(e.exchange) ?? s.selectedExchange ?? undefined,
+          selectedSymbol: symbol,
+          clearSelectedSymbol: normalizeFilterValue(e.symbol) === undefined,
+        }),
+      );
+      return;
+    }
+    const ticket = this.symbolLoads.begin();
+    const guarded = this.symbolLoads.guardEmit(emit, ticket);
+    const exchange = storeFilterSelection(e.exchange)!;
+    const lookup = normalizeFilterValue(exchange);
+    const id = await this._resolveExchangeId(lookup);
+    const now = this.state;
+    if (!(now instanceof SymbolWisePLLoaded)) return;
+    guarded(
+      now.copyWith({
+        selectedExchange: exchange,
+        selectedExchangeId: id ?? undefined,
+        clearSelectedExchangeId: id === null,
+        clearSelectedSymbol: true,
+        clearSymbolOptions: true,
+      }),
+    );
+    const symbolOptions = await this._loadSymbolOptions(lookup);
+    const current = this.state;
+    // a choice made meanwhile (the symbol, say) keeps its other fields
+    if (current instanceof SymbolWisePLLoaded && current.selectedExchange === exchange)
+      guarded(current.copyWith({ symbolOptions }));
+  }
+
+  private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof SymbolWisePLLoaded)) return;
+    const exchange = storeFilterSelection(e.exchange) ?? null;
+    const symbol = storeFilterSelection(e.symbol) ?? s.selectedSymbol;
+    const lookup = normalizeFilterValue(exchange);
+    const apiSymbol = _apiSymbolParam(symbol, s.symbolOptions);
+    let exchangeId: number | null = null;
+    if (lookup !== undefined)
+      exchangeId =
+        s.selectedExchangeId !== null && s.selectedExchangeId >= 1
+          ? s.selectedExchangeId
+          : await this._resolveExchangeId(lookup);
+    if (emit.isDone) return;
+    emit(new SymbolWisePLLoading());
+    const result = await this.getReport.call({
+      exchangeId,
+      exchange: exchangeId === null ? (lookup ?? null) : null,
+      symbol: apiSymbol ?? null,
+    });
+    emit(
+      result.fold<SymbolWisePLState>(
+        (f) => new SymbolWisePLError(f.message),
+        (r) =>
+          new SymbolWisePLLoaded({
+            records: r.records,
+            summary: r.summary,
+            exchangeOptions: s.exchangeOptions,
+            symbolOptions: s.symbolOptions,
+            selectedExchange: exchange,
+            selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,
+            selectedExchangeId: exchangeId,
+          }),
+      ),
+    );
+  }
+
+  private async _onResetFilters(emit: Emit): Promise<void> {
+    this.symbolLoads.invalidate();
+    const s = this.state;
+    const exchangeOptions = s instanceof SymbolWisePLLoaded ? s.exchangeOptions : null;
+    if (exchangeOptions === null) {
+      this.add(new LoadSymbolWisePL());
+      return;
+    }
+    const symbolOptions = await this._loadSymbolOptions(null);
+    const result = await this.getReport.call({});
+    emit(
+      result.fold<SymbolWisePLState>(
+        (f) => new SymbolWisePLError(f.message),
+        (r) =>
+          new SymbolWisePLLoaded({
+            records: r.records,
+            summary: r.summary,
+            exchangeOptions,
+            symbolOptions,
+            selectedExchange: 'All',
+            selectedSymbol: 'All',
+            selectedExchangeId: null,
+          }),
+      ),
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
+
+export class SymbolWisePLInitial extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SymbolWisePLLoading extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SymbolWisePLError extends Equatable {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface SymbolWisePLLoadedFields {
+  records: readonly SymbolWisePLReport[];
+  summary: SymbolWisePLSummary;
+  /** Without "All". */
+  exchangeOptions: readonly string[];
+  symbolOptions: readonly SymbolFilterOption[];
+  /** "All" stands for every exchange. */
+  selectedExchange: string | null;
+  /** "All" or none stands for every symbol. */
+  selectedSymbol: string | null;
+  selectedExchangeId: number | null;
+}
+
+export class SymbolWisePLLoaded extends Equatable {
+  readonly records: readonly SymbolWisePLReport[];
+  readonly summary: SymbolWisePLSummary;
+  readonly exchangeOptions: readonly string[];
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedExchangeId: number | null;
+
+  constructor(f: SymbolWisePLLoadedFields) {
+    super();
+    this.records = f.records;
+    this.summary = f.summary;
+    this.exchangeOptions = f.exchangeOptions;
+    this.symbolOptions = f.symbolOptions;
+    this.selectedExchange = f.selectedExchange;
+    this.selectedSymbol = f.selectedSymbol;
+    this.selectedExchangeId = f.selectedExchangeId;
+  }
+
+  /**
+   * A missing value keeps the current one; the clear switches win over the
+   * values. The rows, summary and exchange options are always kept, and the
+   * exchange can be replaced but never emptied.
+   */
+  copyWith(
+    o: {
+      selectedExchange?: string;
+      selectedExchangeId?: number;
+      selectedSymbol?: string;
+      symbolOptions?: readonly SymbolFilterOption[];
+      clearSymbolOptions?: boolean;
+      clearSelectedSymbol?: boolean;
+      clearSelectedExchangeId?: boolean;
+    } = {},
+  ): SymbolWisePLLoaded {
+    return new SymbolWisePLLoaded({
+      records: this.records,
+      summary: this.summary,
+      exchangeOptions: this.exchangeOptions,
+      symbolOptions: o.clearSymbolOptions ? [] : (o.symbolOptions ?? this.symbolOptions),
+      selectedExchange: o.selectedExchange ?? this.selectedExchange,
+      selectedSymbol: o.clearSelectedSymbol ? null : (o.selectedSymbol ?? this.selectedSymbol),
+      selectedExchangeId: o.clearSelectedExchangeId
+        ? null
+        : (o.selectedExchangeId ?? this.selectedExchangeId),
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.records,
+      this.summary,
+      this.exchangeOptions,
+      this.symbolOptions,
+      this.selectedExchange,
+      this.selectedSymbol,
+      this.selectedExchangeId,
+    ];
+  }
+}
+
+export type SymbolWisePLState =
+  SymbolWisePLInitial | SymbolWisePLLoading | SymbolWisePLError | SymbolWisePLLoaded;

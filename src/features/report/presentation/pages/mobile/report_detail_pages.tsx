@@ -1,0 +1,483 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  ReportEmptyState,
+  ReportErrorState,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportFilterRow,
+  ReportFilterSection,
+} from '../../../../../core/widgets/mobile/report/report_filter_kit';
+import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import { NetPositionDrillUtils } from '../../../../positions/domain/utils/net_position_drill_utils';
+import {
+  NetPositionLivePnl,
+  OpenPositionSpreadPnl,
+} from '../../../../positions/domain/utils/position_live_pnl';
+import {
+  isClientSession,
+  ReportDetailMobileUiMapper,
+} from '../../../../positions/domain/utils/position_record_ui_mapper';
+import {
+  SymbolWisePLPorts,
+  type ReportM2mTarget,
+  type ReportNetPositionsView,
+} from '../../ports/symbol_wise_pl_ports';
+import type { ReportTradesHolder, ReportTradesView } from '../../ports/report_trades_holder';
+import {
+  ReportDetailRecordCount,
+  ReportNetPositionCard,
+  ReportTradeCard,
+} from '../../widgets/report_detail/report_detail_cards';
+import { useLiveQuoteSubscriptions, useQuotesOf } from '../../widgets/profit_and_loss/use_report_live_quotes';
+import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
+
+function useSession(ports: SymbolWisePLPorts) {
+  return useSyncExternalStore(
+    (cb) => ports.session.subscribe(cb),
+    () => ports.session.state,
+    () => ports.session.state,
+  );
+}
+
+/** The price decimals of the exchange's symbols, once they are read (two decimals until then). */
+function usePriceDigits(ports: SymbolWisePLPorts, exchange: string): ReadonlyMap<string, number> {
+  const [digits, setDigits] = useState<ReadonlyMap<string, number>>(new Map());
+  useEffect(() => {
+    let live = true;
+    void ports.priceDigits(exchange).then((d) => {
+      if (live) setDigits(d);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ports, exchange]);
+  return digits;
+}
+
+const digitsOf = (digits: ReadonlyMap<string, number>, symbol: string) =>
+  digits.get(symbol.trim().toUpperCase()) ?? null;
+
+/** The symbols a row may be quoted under: its symbol, title and display symbol, each once. */
+function quoteSymbolsOf(rows: readonly NetPosition[]): string[] {
+  const out = new Set<string>();
+  for (const r of rows)
+    for (const s of [r.symbol, r.symbolTitle, r.displaySymbol]) {
+      const t = s.trim();
+      if (t !== '') out.add(t);
+    }
+  return [...out];
+}
+
+/**
+ * The open positions behind a M2M figure, priced live. Their symbols stay
+ * subscribed while the list is shown and are released when it goes.
+ */
+function LiveNetPositionList(props: { rows: readonly NetPosition[]; isClient: boolean; exchange: string }) {
+  const ports = SymbolWisePLPorts.use();
+  const mw = ports.marketWatch();
+  const session = useSession(ports);
+  const symbols = useMemo(() => quoteSymbolsOf(props.rows), [props.rows]);
+  useLiveQuoteSubscriptions(mw, symbols);
+  const quotes = useQuotesOf(mw, symbols);
+  const spread = OpenPositionSpreadPnl.fromContext(session);
+  const digits = usePriceDigits(ports, props.exchange);
+  const build = (i: number) => {
+    const row = props.rows[i];
+    const quote = NetPositionLivePnl.quoteFor(quotes, row) as MarketQuoteTick | null;
+    if (props.isClient)
+      return (
+        <ReportNetPositionCard
+          row={row}
+          quote={quote}
+          marketState={quotes}
+          spread={spread}
+          priceDigits={digitsOf(digits, row.symbol)}
+        />
+      );
+    const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
+    return (
+      <ports.m2m.NetCard
+        row={row}
+        quote={quote}
+        marketState={quotes}
+        drillable={drill}
+        onTap={
+          drill
+            ? () => {
+                if (NetPositionDrillUtils.canOpenDrillFromSummary(row)) ports.m2m.openDrill(row);
+              }
+            : undefined
+        }
+      />
+    );
+  };
+  return (
+    <div data-testid="report_m2m_list" className={styles.table}>
+      <KWMobileTabListView itemCount={props.rows.length} itemBuilder={build} alwaysScrollable />
+    </div>
+  );
+}
+
+const noOpenPositions = (
+  <ReportEmptyState
+    icon="barChart"
+    title="No open positions"
+    message="Live M2M will appear here once positions are open."
+  />
+);
+
+export type M2mTarget = ReportM2mTarget;
+
+/** The M2M behind a row: the open positions of its exchange and symbol with live figures. */
+export function ReportM2mDetailMobilePage(props: M2mTarget & { onClose?: () => void }) {
+  const ports = SymbolWisePLPorts.use();
+  const [isClient] = useState(() => ReportM2mDetailMobilePage._isClient(ports));
+  const [target] = useState<M2mTarget>(() => ({
+    exchange: props.exchange,
+    exchangeId: props.exchangeId,
+    symbol: props.symbol,
+    symbolId: props.symbolId,
+  }));
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="M2M" onBack={props.onClose} />}
+      body={
+        <div data-testid="report_m2m_page" className={styles.page}>
+          <ports.m2m.Frame target={target} isClient={isClient}>
+            {(view, retry) => (
+              <M2mBody view={view} retry={retry} isClient={isClient} exchange={props.exchange} />
+            )}
+          </ports.m2m.Frame>
+        </div>
+      }
+    />
+  );
+}
+
+function M2mBody(props: {
+  view: ReportNetPositionsView;
+  retry: () => void;
+  isClient: boolean;
+  exchange: string;
+}) {
+  const ports = SymbolWisePLPorts.use();
+  const { view } = props;
+  if (view.kind === 'error') return <ReportErrorState message={view.message} onRetry={props.retry} />;
+  if (view.kind !== 'loaded') return noOpenPositions;
+  if (view.loading) return <KwCardLoaderList itemCount={5} style="card" />;
+  const records = view.rows.map((r) => ReportDetailMobileUiMapper.toPositionRecord(r));
+  return (
+    <div className={styles.body}>
+      <ports.m2m.SummaryCard positions={records} />
+      <ReportDetailRecordCount count={view.rows.length} />
+      {view.rows.length === 0 ? (
+        noOpenPositions
+      ) : (
+        <LiveNetPositionList rows={view.rows} isClient={props.isClient} exchange={props.exchange} />
+      )}
+    </div>
+  );
+}
+
+/** A client's session: signed in (or due to change its password) with the role "client". */
+ReportM2mDetailMobilePage._isClient = (ports: SymbolWisePLPorts): boolean =>
+  isClientSession(ports.session.state);
+
+/** Pushes the M2M page with the ports (a pushed page stands outside its opener's tree). */
+ReportM2mDetailMobilePage.open = (
+  ports: SymbolWisePLPorts,
+  exchange: string,
+  exchangeId: number | null,
+  o: { symbol?: string | null; symbolId?: number | null } = {},
+): void => {
+  const pushed = ports.pages.push(() => (
+    <SymbolWisePLPorts.Provide value={ports}>
+      <ReportM2mDetailMobilePage
+        exchange={exchange}
+        exchangeId={exchangeId}
+        symbol={o.symbol ?? null}
+        symbolId={o.symbolId ?? null}
+        onClose={() => pushed.pop()}
+      />
+    </SymbolWisePLPorts.Provide>
+  ));
+};
+
+export interface RealisedTarget {
+  exchange: string;
+  symbol: string | null;
+  symbolTitle: string | null;
+  client: string | null;
+  pageTitle: string;
+}
+
+function useTradesView(holder: ReportTradesHolder): ReportTradesView {
+  return useSyncExternalStore(
+    (cb) => holder.subscribe(cb),
+    () => holder.view,
+    () => holder.view,
+  );
+}
+
+const blankToNull = (v: string | null | undefined) => ((v ?? '').trim() === '' ? null : (v ?? '').trim());
+
+/** The trades behind a realised figure: this week's, with date, user, exchange, symbol and type filters. */
+export function ReportRealisedPlDetailMobilePage(props: RealisedTarget & { onClose?: () => void }) {
+  const ports = SymbolWisePLPorts.use();
+  const [isClient] = useState(() => ReportM2mDetailMobilePage._isClient(ports));
+  const [holder] = useState(() => {
+    const h = ports.createTradesHolder();
+    const week = DateFilterDefaults.mondayThroughTodayRange();
+    h.load({
+      isClient,
+      startDate: week.start,
+      endDate: week.end,
+      client: isClient ? null : blankToNull(props.client),
+      exchange: blankToNull(props.exchange),
+      symbol: blankToNull(props.symbol),
+      orderType: null,
+    });
+    return h;
+  });
+  useEffect(() => () => holder.close(), [holder]);
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={props.pageTitle} onBack={props.onClose} />}
+      body={
+        <div data-testid="report_realised_page" className={styles.page}>
+          <ClientRealisedBody {...props} isClient={isClient} holder={holder} />
+        </div>
+      }
+    />
+  );
+}
+
+interface Pending {
+  start: Date | null;
+  end: Date | null;
+  exchange: string | null;
+  symbol: string | null;
+  orderType: string | null;
+}
+
+function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder: ReportTradesHolder }) {
+  const ports = SymbolWisePLPorts.use();
+  const view = useTradesView(props.holder);
+  const filter = ports.userFilter();
+  const filterState = useSyncExternalStore(
+    (cb) => filter?.subscribe(cb) ?? (() => undefined),
+    () => filter?.state ?? null,
+    () => filter?.state ?? null,
+  );
+  const [pending, setPending] = useState<Pending | null>(null);
+  const digits = usePriceDigits(ports, props.exchange);
+  useEffect(() => {
+    if (props.isClient || !filter) return;
+    filter.loadUsers({ filterType: '', filterByRole: '' });
+    filter.selectUser(blankToNull(props.client));
+    // the page's own user, once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // seeded once, from the first loaded state
+  if (pending === null && view.kind === 'loaded')
+    setPending({
+      start: view.startDate,
+      end: view.endDate,
+      exchange: view.selectedExchange ?? blankToNull(props.exchange),
+      symbol: view.selectedSymbol ?? blankToNull(props.symbol),
+      orderType: view.selectedOrderType,
+    });
+
+  if (view.kind === 'error')
+    return (
+      <ReportErrorState
+        message={view.message}
+        onRetry={() => props.holder.apply(filtersOf(pending, view, null, props))}
+      />
+    );
+  const p = pending ?? {
+    start: view.startDate,
+    end: view.endDate,
+    exchange: blankToNull(props.exchange),
+    symbol: blankToNull(props.symbol),
+    orderType: null,
+  };
+  const set = (change: Partial<Pending>) => setPending({ ...p, ...change });
+  const labels = SymbolFilterDisplay.labelToSymbol(view.symbolOptions);
+  const week = DateFilterDefaults.mondayThroughTodayRange();
+  const selectedUser = props.isClient ? null : (filterState?.selectedUserName ?? null);
+  const orderType = (
+    <KwMobileFilterDropdown
+      key="type"
+      label="Order Type"
+      testId="realised_order_type"
+      chipStyle
+      icon="document"
+      value={p.orderType}
+      options={[...view.orderTypes]}
+      onChanged={(v) => set({ orderType: v })}
+    />
+  );
+  const userChip = (
+    <KwFilterChipButton
+      key="user"
+      label={selectedUser ?? 'Username'}
+      testId="realised_user"
+      icon="person"
+      active={selectedUser !== null}
+      onTap={
+        filter && filterState && !('isLoading' in filterState && filterState.isLoading)
+          ? () =>
+              void ports.pickUser(selectedUser).then((picked) => {
+                if (picked === null) return;
+                if (picked === 'All') filter.selectUser(null);
+                else filter.selectUser(picked.username, { profileId: picked.profileId });
+              })
+          : undefined
+      }
+    />
+  );
+  const rows = [
+    <ReportFilterRow
+      key="r1"
+      flex={[5, 4]}
+      cells={[
+        <ports.DateRangeField
+          key="dates"
+          testId="realised_dates"
+          startDate={p.start ?? week.start}
+          endDate={p.end ?? week.end}
+          onChanged={(r) => set({ start: r.start, end: r.end })}
+        />,
+        props.isClient ? orderType : userChip,
+      ]}
+    />,
+    <ReportFilterRow
+      key="r2"
+      cells={[
+        <KwMobileFilterDropdown
+          key="exchange"
+          label="Exchange"
+          testId="realised_exchange"
+          chipStyle
+          icon="bank"
+          enabled={blankToNull(props.exchange) === null}
+          value={p.exchange}
+          options={[...view.exchanges]}
+          onChanged={(v) => set({ exchange: v })}
+        />,
+        <KwMobileFilterDropdown
+          key="symbol"
+          label={blankToNull(props.symbolTitle) ?? 'Symbol'}
+          testId="realised_symbol"
+          chipStyle
+          icon="barChart"
+          enabled={blankToNull(props.symbol) === null}
+          value={SymbolFilterDisplay.labelForSymbol(view.symbolOptions, p.symbol, {
+            titleHint: props.symbolTitle,
+          })}
+          options={SymbolFilterDisplay.sortedLabels(labels)}
+          onChanged={(label) => set({ symbol: labels.get(label) ?? label })}
+        />,
+      ]}
+    />,
+    ...(props.isClient ? [] : [<ReportFilterRow key="r3" cells={[orderType]} />]),
+  ];
+  const trades = view.trades;
+  let list;
+  if (view.kind !== 'loaded' || view.reloading) list = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (trades.length === 0)
+    list = (
+      <ReportEmptyState
+        icon="document"
+        title="No trades found"
+        message="Try another date range or filter and tap View."
+      />
+    );
+  else
+    list = (
+      <KWMobileTabListView
+        itemCount={trades.length}
+        alwaysScrollable
+        itemBuilder={(i) => (
+          <ReportTradeCard trade={trades[i]} priceDigits={digitsOf(digits, trades[i].symbol)} />
+        )}
+      />
+    );
+  return (
+    <>
+      <div className={styles.filters}>
+        <ReportFilterSection
+          rows={rows}
+          recordCount={view.kind === 'loaded' ? trades.length : null}
+          onView={() => props.holder.apply(filtersOf(p, view, selectedUser, props))}
+          onReset={() => {
+            const next: Pending = {
+              start: week.start,
+              end: week.end,
+              exchange: blankToNull(props.exchange),
+              symbol: blankToNull(props.symbol),
+              orderType: null,
+            };
+            setPending(next);
+            if (!props.isClient) filter?.selectUser(null);
+            props.holder.apply({
+              startDate: week.start,
+              endDate: week.end,
+              client: null,
+              exchange: next.exchange,
+              symbol: next.symbol,
+              orderType: null,
+            });
+          }}
+        />
+      </div>
+      <div className={styles.body}>{list}</div>
+    </>
+  );
+}
+
+function filtersOf(
+  p: Pending | null,
+  view: ReportTradesView,
+  client: string | null,
+  page: RealisedTarget & { isClient: boolean },
+) {
+  return {
+    startDate: p?.start ?? view.startDate,
+    endDate: p?.end ?? view.endDate,
+    client: page.isClient ? null : client,
+    exchange: p?.exchange ?? view.selectedExchange,
+    symbol: p?.symbol ?? view.selectedSymbol,
+    orderType: p?.orderType ?? null,
+  };
+}
+
+/** Pushes the realised page ("Released PL" unless another title is given) with the ports. */
+ReportRealisedPlDetailMobilePage.open = (
+  ports: SymbolWisePLPorts,
+  exchange: string,
+  o: { client?: string | null; pageTitle?: string; symbol?: string | null; symbolTitle?: string | null } = {},
+): void => {
+  const pushed = ports.pages.push(() => (
+    <SymbolWisePLPorts.Provide value={ports}>
+      <ReportRealisedPlDetailMobilePage
+        exchange={exchange}
+        symbol={o.symbol ?? null}
+        symbolTitle={o.symbolTitle ?? null}
+        client={o.client ?? null}
+        pageTitle={o.pageTitle ?? 'Released PL'}
+        onClose={() => pushed.pop()}
+      />
+    </SymbolWisePLPorts.Provide>
+  ));
+};

@@ -1,0 +1,45 @@
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ListRowFields } from '../../../../shared_domain/records/list_row_fields';
+
+/** A trade as the realised page's cards read it. */
+export type ReportTrade = ListRowFields;
+
+/** The trades list as the realised page reads it. */
+export interface ReportTradesView {
+  readonly kind: 'initial' | 'loading' | 'loaded' | 'error';
+  readonly message: string;
+  /** Loaded, and a new first page on its way. */
+  readonly reloading: boolean;
+  readonly trades: readonly ReportTrade[];
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedOrderType: string | null;
+  readonly exchanges: readonly string[];
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly orderTypes: readonly string[];
+}
+
+export interface ReportTradesFilters {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly client: string | null;
+  readonly exchange: string | null;
+  readonly symbol: string | null;
+  readonly orderType: string | null;
+}
+
+/**
+ * The list views' trades state holder, which ranks above this feature, as
+ * one realised page drives it: it is handed in by the menu entry.
+ */
+export interface ReportTradesHolder {
+  readonly view: ReportTradesView;
+  subscribe(listener: () => void): () => void;
+  /** The first load, showing its loading state. */
+  load(o: ReportTradesFilters & { isClient: boolean }): void;
+  /** View and Reset: the first page with exactly these filters. */
+  apply(f: ReportTradesFilters): void;
+  close(): void;
+}

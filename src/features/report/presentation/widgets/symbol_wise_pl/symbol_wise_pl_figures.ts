@@ -1,0 +1,242 @@
+import type { Argb } from '../../../../../core/themes/color_math';
+import { twoDecimals } from '../../../../../core/utils/two_decimals';
+import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/mobile/report/report_pl_cards';
+import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
+import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../../positions/domain/utils/position_market_quote_lookup';
+import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
+import {
+  PositionSummaryLivePnl,
+  type PositionSummaryLiveRow,
+} from '../../../domain/utils/position_summary_live_pnl';
+
+/** The named record of a row that the summing rules read. */
+export function liveRowOf(row: SymbolWisePLReport): PositionSummaryLiveRow {
+  return {
+    apiM2m: row.m2m,
+    apiNetPl: row.netPL,
+    brokerage: row.brokerage,
+    brkSharingPct: row.brkSharingPct,
+    openPositions: row.openPositions,
+    ourBrk: row.ourBrk,
+    ourPnl: row.ourPnl,
+    recordOurPercent: row.ourPercent,
+    releasePl: row.releasePL,
+  };
+}
+
+/** One row's or the table's live figures. */
+export interface SymbolWiseFigures {
+  readonly m2m: number;
+  readonly netPl: number;
+  readonly ourPnl: number;
+  readonly ourM2m: number;
+  /** Never negative. */
+  readonly ourBrk: number;
+  /** Our P&L + our M2M + our brokerage. */
+  readonly ourShare: number;
+}
+
+export const _displayM2m = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
+  PositionSummaryLivePnl.displayM2m(quotes, row.openPositions, spread, row.m2m);
+
+export const _displayNetPl = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
+  PositionSummaryLivePnl.displayNetPl(
+    quotes,
+    row.openPositions,
+    spread,
+    row.m2m,
+    row.brokerage,
+    row.releasePL,
+  );
+
+export const _displayOurBrk = (row: SymbolWisePLReport) =>
+  PositionSummaryLivePnl.displayOurBrk(row.brkSharingPct, row.brokerage, row.ourBrk);
+
+export const _displayOurM2m = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
+  PositionSummaryLivePnl.displayOurM2m(quotes, row.openPositions, spread, row.m2m, row.ourPercent);
+
+export const _displayOurPnl = (row: SymbolWisePLReport) =>
+  PositionSummaryLivePnl.displayOurPnl(row.openPositions, row.ourPnl, row.ourPercent, row.releasePL);
+
+export const _displayOurShare = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
+  _displayOurPnl(row) + _displayOurM2m(row, quotes, spread) + _displayOurBrk(row);
+
+export function rowFigures(
+  row: SymbolWisePLReport,
+  quotes: PositionQuoteState,
+  spread: boolean,
+): SymbolWiseFigures {
+  const ourPnl = _displayOurPnl(row);
+  const ourM2m = _displayOurM2m(row, quotes, spread);
+  const ourBrk = _displayOurBrk(row);
+  return {
+    m2m: _displayM2m(row, quotes, spread),
+    netPl: _displayNetPl(row, quotes, spread),
+    ourPnl,
+    ourM2m,
+    ourBrk,
+    ourShare: ourPnl + ourM2m + ourBrk,
+  };
+}
+
+/** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
+export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
+  const t = { m2m: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
+  for (const f of list) {
+    t.m2m += f.m2m;
+    t.netPl += f.netPl;
+    t.ourPnl += f.ourPnl;
+    t.ourM2m += f.ourM2m;
+    t.ourBrk += f.ourBrk;
+    t.ourShare += f.ourShare;
+  }
+  return t;
+}
+
+/** The quotes a row's live figures read: those of its open positions' symbols. */
+function quotesOfRow(row: SymbolWisePLReport, quotes: PositionQuoteState): unknown[] {
+  return row.openPositions.map((op) => PositionMarketQuoteLookup.quoteForSymbol(quotes, op.symbol));
+}
+
+/**
+ * Each row's live figures, worked out again only when one of its own quotes
+ * (or the spread switch) changed: a tick of one symbol reprices one card, and
+ * the same figures object lets that card's drawing be skipped.
+ */
+export class RowFiguresCache {
+  private readonly kept = new WeakMap<
+    SymbolWisePLReport,
+    { spread: boolean; seen: unknown[]; f: SymbolWiseFigures }
+  >();
+
+  of(row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean): SymbolWiseFigures {
+    const seen = quotesOfRow(row, quotes);
+    const last = this.kept.get(row);
+    if (last && last.spread === spread && last.seen.every((q, i) => q === seen[i])) return last.f;
+    const f = rowFigures(row, quotes, spread);
+    this.kept.set(row, { spread, seen, f });
+    return f;
+  }
+}
+
+/** The table's totals, each the sum of the rows' own figure. */
+export function totalFigures(
+  rows: readonly SymbolWisePLReport[],
+  quotes: PositionQuoteState,
+  spread: boolean,
+): SymbolWiseFigures {
+  const live = rows.map(liveRowOf);
+  return {
+    m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
+    netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
+    ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),
+    ourM2m: PositionSummaryLivePnl.sumOurM2m(quotes, live, spread),
+    ourBrk: PositionSummaryLivePnl.sumDisplayOurBrk(live),
+    ourShare: PositionSummaryLivePnl.sumOurShare(quotes, live, spread),
+  };
+}
+
+/** A figure with two decimals in its sign colour. */
+export function stat(
+  label: string,
+  value: number,
+  isDark: boolean,
+  o: { onTap?: () => void; isHero?: boolean } = {},
+): ReportPlStat {
+  const text = twoDecimals(value);
+  const color: Argb = ReportPlColors.signColor(isDark, ReportPlColors.parse(text));
+  return { label, value: text, color, ...o };
+}
+
+export interface RowActions {
+  openM2m(): void;
+  openRealised(): void;
+}
+
+/** A client's card: its own net result as the main figure. */
+export function _clientStats(
+  row: SymbolWisePLReport,
+  f: SymbolWiseFigures,
+  isDark: boolean,
+  a: RowActions,
+): ReportPlStat[] {
+  return [
+    stat('M2M', f.m2m, isDark, { onTap: a.openM2m }),
+    stat('REALISED P/L', row.releasePL, isDark, { onTap: a.openRealised }),
+    stat('BRK', Math.abs(row.brokerage), isDark),
+    stat('NET PNL', f.netPl, isDark, { isHero: true }),
+  ];
+}
+
+/** Any other role's card: the house's share as the main figure. */
+export function _adminStats(
+  row: SymbolWisePLReport,
+  f: SymbolWiseFigures,
+  isDark: boolean,
+  a: RowActions,
+): ReportPlStat[] {
+  return [
+    stat('M2M', f.m2m, isDark, { onTap: a.openM2m }),
+    stat('RELEASE PL', row.releasePL, isDark, { onTap: a.openRealised }),
+    stat('BRK', Math.abs(row.brokerage), isDark),
+    stat('OUR %', f.ourShare, isDark, { isHero: true }),
+  ];
+}
+
+/** The summary card's figures and main figure for the role. */
+export function summaryCardOf(
+  summary: SymbolWisePLSummary,
+  t: SymbolWiseFigures,
+  isClient: boolean,
+  isDark: boolean,
+) {
+  const m2m = stat('M2M', t.m2m, isDark);
+  const brk = stat('BRK', Math.abs(summary.brokerage), isDark);
+  const net = stat('NET PNL', t.netPl, isDark);
+  return isClient
+    ? {
+        stats: [m2m, stat('REALISED P/L', summary.realisedPnl, isDark), brk, net],
+        heroLabel: 'NET PNL',
+        heroValue: twoDecimals(t.netPl),
+        heroNumber: t.netPl,
+      }
+    : {
+        stats: [m2m, brk, net],
+        heroLabel: 'OUR %',
+        heroValue: twoDecimals(t.ourShare),
+        heroNumber: t.ourShare,
+      };
+}
+
+/** A row's breakdown, its figures as they are at the tap. */
+export function rowBreakdown(row: SymbolWisePLReport, f: SymbolWiseFigures): ReportPlBreakdownFigures {
+  return {
+    title: row.displaySymbol,
+    subtitle: row.exchange,
+    brokerage: Math.abs(row.brokerage),
+    m2m: f.m2m,
+    netPl: f.netPl,
+    ourBrk: f.ourBrk,
+    ourM2m: f.ourM2m,
+    ourPnl: f.ourPnl,
+    ourShare: f.ourShare,
+    realisedPL: row.releasePL,
+  };
+}
+
+/** The totals' breakdown, titled "Total" without a subtitle. */
+export function totalBreakdown(summary: SymbolWisePLSummary, t: SymbolWiseFigures): ReportPlBreakdownFigures {
+  return {
+    title: 'Total',
+    subtitle: null,
+    brokerage: Math.abs(summary.brokerage),
+    m2m: t.m2m,
+    netPl: t.netPl,
+    ourBrk: t.ourBrk,
+    ourM2m: t.ourM2m,
+    ourPnl: t.ourPnl,
+    ourShare: t.ourShare,
+    realisedPL: summary.realisedPnl,
+  };
+}
