@@ -6,6 +6,7 @@ import {
   registerDashboardReportSources,
 } from '../../src/config/wiring/dashboard_reports_sources';
 import {
+  FilterSymbolReportsByClientEvent,
   FilterTradeReportsByClientEvent,
   FilterWeeklyProgressByClientEvent,
   LoadDashboardEvent,
@@ -86,6 +87,29 @@ describe('reports dashboard against the simulator', () => {
     expect(
       [loaded().weeklyProgress, loaded().errorMessage, loaded().tradeReports],
       'only the weekly panel is emptied, with the server message',
+    ).toEqual([[], 'This profile is outside your tree.', trades]);
+  });
+
+  it('the symbol panel reads the top symbols of the selected exchanges, for a client and not another tree', async () => {
+    const { bloc, loaded } = dashboard('MASTER');
+    bloc.add(new LoadDashboardEvent());
+    await bloc.idle();
+    expect(loaded().symbolReports.length, 'the tree holds positions').toBeGreaterThan(0);
+    expect(logged('/reports/positions/summary').at(-1)?.query, 'the selected ids, top 10 by total').toMatch(
+      /^\?groupBy=symbol&exchange_ids=\d+(%2C\d+)*&top=10&sort_by=total&include_pending_carry=true$/,
+    );
+    bloc.add(new FilterSymbolReportsByClientEvent('client', null));
+    await bloc.idle();
+    expect(logged('/reports/positions/summary').at(-1)?.query, 'the client profile id').toContain(
+      'profile_id=1004',
+    );
+    const trades = loaded().tradeReports;
+    bloc.add(new FilterSymbolReportsByClientEvent('admin', 1002));
+    await bloc.idle();
+    expect(logged('/reports/positions/summary').at(-1)?.status, 'outside the tree').toBe(403);
+    expect(
+      [loaded().symbolReports, loaded().errorMessage, loaded().tradeReports],
+      'only the symbol panel is emptied, with the server message',
     ).toEqual([[], 'This profile is outside your tree.', trades]);
   });
 

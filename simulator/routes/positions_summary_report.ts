@@ -88,6 +88,7 @@ function rowOf(g: Group, bySymbol: boolean): Json {
     m2m,
     brk: round2(g.brk),
     net_pl: round2(g.realised + m2m - g.brk),
+    total: round2(g.realised + m2m - g.brk),
     pnl_sharing_pct: PNL_SHARING_PCT,
     brk_sharing_pct: BRK_SHARING_PCT,
     our_pnl: round2(-g.realised * (PNL_SHARING_PCT / 100)),
@@ -112,8 +113,8 @@ function rowOf(g: Group, bySymbol: boolean): Json {
  * symbol ("groupBy=symbol") or per exchange (anything else), from the one
  * trading book's open positions (their realised P&L and brokerage included)
  * and a few closed symbols of the week. Narrowed by "exchange_id", else
- * "exchange_name" (any letter case), and "symbol". Only the caller's own
- * account and those below it count; no other account can be named.
+ * "exchange_name" (any letter case), or the comma-separated "exchange_ids", and "symbol".
+ * Only the caller's own account and those below it count; "profile_id" names one of them.
  */
 export function registerPositionsSummaryReportRoutes(router: Router, ctx: SimulatorContext): void {
   const book = bookOf(ctx);
@@ -193,8 +194,23 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
   };
 
   router.get('/api/v1/reports/positions/summary', (req) => {
-    const me = caller(req);
+    let me = caller(req);
     if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    // "profile_id" narrows to that account's subtree, which must lie inside the caller's.
+    const asked = req.query.get('profile_id');
+    if (asked !== null) {
+      const target = users().find((u) => u.profile_id === Number(asked));
+      if (!target || !isInSubtree(users(), me.profile_id, target))
+        return { status: 403, body: fail('This profile is outside your tree.', 'FORBIDDEN') };
+      me = target;
+    }
+    const exchangeIds = new Set(
+      (req.query.get('exchange_ids') ?? '')
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== '')
+        .map(Number),
+    );
     const bySymbol = (req.query.get('groupBy') ?? '').trim().toLowerCase() === 'symbol';
     const exchangeId = Number(req.query.get('exchange_id') ?? 0);
     const exchangeName = (req.query.get('exchange_name') ?? '').trim().toLowerCase();
@@ -203,7 +219,9 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       (g) =>
         (exchangeId > 0
           ? g.exchangeId === exchangeId
-          : exchangeName === '' || g.exchange.toLowerCase() === exchangeName) &&
+          : exchangeIds.size > 0
+            ? exchangeIds.has(g.exchangeId)
+            : exchangeName === '' || g.exchange.toLowerCase() === exchangeName) &&
         (symbol === '' || g.symbol.toLowerCase() === symbol),
     );
     if (!bySymbol) {
@@ -225,7 +243,12 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       }
       groups = [...byExchange.values()];
     }
-    const records = groups.map((g) => rowOf(g, bySymbol));
+    let records = groups.map((g) => rowOf(g, bySymbol));
+    // "sort_by=total" puts the largest results (either sign) first; "top" keeps that many.
+    if ((req.query.get('sort_by') ?? '').trim().toLowerCase() === 'total')
+      records.sort((a, b) => Math.abs(num(b.total)) - Math.abs(num(a.total)));
+    const top = Number(req.query.get('top') ?? 0);
+    if (Number.isInteger(top) && top > 0) records = records.slice(0, top);
     const total = (key: string) => round2(records.reduce((s, r) => s + num(r[key]), 0));
     const summary = {
       m2m: total('m2m'),
