@@ -133,6 +133,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ExpiryReport',
       screen(() => reports().then((m) => m.expiryReportMenuPage(sl)), 'deferredServices'),
     );
+    add(
+      'SymbolWisePositionReport',
+      screen(() => reports().then((m) => m.symbolWisePositionReportMenuPage(sl)), 'deferredServices'),
+    );
+    add(
+      'UserScriptPositionTracking',
+      screen(() => reports().then((m) => m.userScriptPositionTrackingMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }
