@@ -360,7 +360,12 @@ export function positionReportPortsOf(sl: ServiceLocator): PositionReportPorts {
         subtitle: 'Filter by username',
         clientsOnly: false,
       }),
-    openUserDetails: (user) => sl.maybe(UserDetailsOpenerToken)?.(user, {}),
+    // the details page registers itself with the first screen that opens it
+    openUserDetails: (user) =>
+      void import('../../pages/user_details/user_details_page').then((m) => {
+        m.registerUserDetailsPage(sl);
+        sl.maybe(UserDetailsOpenerToken)?.(user, {});
+      }),
     openRealisedTrades: trades ? (t) => trades(t) : null,
   };
 }
