@@ -44,6 +44,7 @@ import { registerBookRoutes } from './book/book_routes';
 import { registerSurveillanceRoutes } from './routes/surveillance';
 import { registerTradeLogRoutes } from './routes/trade_logs';
 import { registerSpreadReportRoutes } from './routes/spread_report';
+import { registerScriptPositionTrackingRoutes } from './routes/script_position_tracking';
 import { registerRulesRoutes } from './routes/rules';
 import { registerDashboardReportRoutes } from './routes/dashboard_reports';
 /** Every feature's endpoints; features add their own module here. */
@@ -87,6 +88,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSupportRoutes(router, ctx);
   registerSurveillanceRoutes(router, ctx);
   registerSpreadReportRoutes(router, ctx);
+  registerScriptPositionTrackingRoutes(router, ctx);
   registerSettlementRoutes(router, ctx);
   registerSettlementBillRoutes(router, ctx); // after the settlement routes: it reads their periods
   registerBhavcopyRoutes(router, ctx);

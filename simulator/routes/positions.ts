@@ -322,6 +322,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       row[i % 3 === 0 ? 'exch' : 'exchange_name'] = first.exchange_name;
       return row;
     });
+    if (asksWholeTree(req)) records.push(...summaryExtraRows(req));
     return {
       status: 200,
       body: ok(
@@ -431,4 +432,107 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     };
   });
   registerTradeImportRoute(router, ctx, { book: (p) => positions.push(p) });
+}
+
+/** The report's own form of the request: the caller's whole tree, no user or drill named. */
+function asksWholeTree(req: SimRequest): boolean {
+  return ['profile_id', 'parent_profile_id', 'username'].every((k) => (req.query.get(k) ?? '') === '');
+}
+
+/**
+ * Summary rows beyond the book: two exchanges of their own, the quantity-read NSE, and one exchange
+ * known only by name (no id, so a filter on it narrows on the device). "wba_price" 0 asks the reader
+ * to work the price out.
+ */
+const SUMMARY_EXTRA_ROWS: readonly Json[] = [
+  {
+    exchange_id: 91,
+    exchange_name: 'ORBX',
+    symbol_id: 9101,
+    symbol: 'ORBGOLD',
+    symbol_title: 'Orbit Gold',
+    net_qty: '12',
+    net_qty_pct: '60',
+    lots: '3',
+    net_lot_pct: '37.5',
+    wba_price: 0,
+    avg_price: '100',
+    brk: '24',
+  },
+  {
+    exchange_id: 91,
+    exchange_name: 'ORBX',
+    symbol_id: 9102,
+    symbol: 'ORBSILV',
+    symbol_title: '',
+    net_qty: '-8',
+    net_qty_pct: '-40',
+    lots: '-5',
+    net_lot_pct: '-62.5',
+    wba_price: 0,
+    avg_price: '80',
+    brk: '16',
+  },
+  {
+    exchange_id: 92,
+    exchange_name: 'KESTREL',
+    symbol_id: 9201,
+    symbol: 'KSTOIL',
+    symbol_title: 'Kestrel Oil',
+    net_qty: '40',
+    net_qty_pct: '100',
+    lots: '2.5',
+    net_lot_pct: '100',
+    wba_price: 0,
+    avg_price: '55.5',
+    brk: '0',
+  },
+  {
+    exchange_id: 2,
+    exchange_name: 'MCX',
+    symbol_id: 9002,
+    symbol: 'MCXBASKET',
+    symbol_title: 'Metals Basket',
+    net_qty: '-20',
+    net_qty_pct: '-25',
+    lots: '-2',
+    net_lot_pct: '-50',
+    wba_price: 0,
+    avg_price: '640',
+    brk: '20',
+  },
+  {
+    exchange_id: 1,
+    exchange_name: 'NSE',
+    symbol_id: 9001,
+    symbol: 'NSEIDX',
+    symbol_title: 'Index Basket',
+    net_qty: '150',
+    net_qty_pct: '12.5',
+    lots: '0',
+    net_lot_pct: '0',
+    wba_price: 0,
+    avg_price: '210',
+    brk: '30',
+  },
+  {
+    exchange_name: 'LOCALX',
+    symbol: 'LCLMETAL',
+    symbol_title: 'Local Metal',
+    net_qty: '-3',
+    net_qty_pct: '-0.75',
+    lots: '-1',
+    net_lot_pct: '-100',
+    wba_price: 0,
+    avg_price: '100',
+    brk: '50',
+  },
+];
+
+function summaryExtraRows(req: SimRequest): Json[] {
+  const exchangeId = Number(req.query.get('exchange_id') ?? 0) || 0;
+  const symbolId = Number(req.query.get('symbol_id') ?? 0) || 0;
+  return SUMMARY_EXTRA_ROWS.filter(
+    (r) => (exchangeId === 0 || r.exchange_id === exchangeId) && (symbolId === 0 || r.symbol_id === symbolId),
+  ).map((r) => ({ ...r }));
 }

@@ -49,6 +49,7 @@ import { GetCreditHistoryUseCase } from './domain/usecases/get_credit_history_us
 import { CreditHistoryBloc } from './presentation/bloc/credit_history/credit_history_bloc';
 import { registerTradeLogFeature } from './trade_log_registrations';
 import { registerActivityReports } from './activity_registrations';
+import { registerPositionReports } from './position_report_registrations';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserHierarchyReaderToken } from '../../shared_domain/users/user_readers';
 import { GetTradeSettings } from '../operations/domain/usecases/trade_settings_usecases';
@@ -135,6 +136,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
   registerCreditHistory(sl);
   registerTradeLogFeature(sl);
   registerActivityReports(sl);
+  registerPositionReports(sl);
   registerSymbolReports(sl);
   registerSymbolWisePL(sl);
 }

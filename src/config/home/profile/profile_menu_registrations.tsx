@@ -141,6 +141,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
         'pushedPageHost',
       ),
     );
+    add(
+      'SymbolWisePositionReport',
+      screen(() => reports().then((m) => m.symbolWisePositionReportMenuPage(sl)), 'deferredServices'),
+    );
+    add(
+      'UserScriptPositionTracking',
+      screen(() => reports().then((m) => m.userScriptPositionTrackingMenuPage(sl)), 'deferredServices'),
+    );
     return pages;
   });
 }

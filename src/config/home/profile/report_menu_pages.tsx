@@ -58,6 +58,16 @@ import { ExpiryReportBloc } from '../../../features/report/presentation/bloc/exp
 import { BanScript } from '../../../features/report/presentation/pages/mobile/ban_script_mobile_page';
 import { ExpiryReport } from '../../../features/report/presentation/pages/mobile/expiry_report_mobile_page';
 import { SymbolReportPorts } from '../../../features/report/presentation/ports/symbol_report_ports';
+import { SymbolWisePositionReportBloc } from '../../../features/report/presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
+import { UserScriptPositionTrackingBloc } from '../../../features/report/presentation/bloc/user_script_position_tracking/user_script_position_tracking_bloc';
+import { SymbolWisePositionReportMobilePage } from '../../../features/report/presentation/pages/mobile/symbol_wise_position_report_mobile_page';
+import { UserScriptPositionTrackingMobilePage } from '../../../features/report/presentation/pages/mobile/user_script_position_tracking_mobile_page';
+import {
+  PositionReportPorts,
+  RealisedTradesOpenerToken,
+  type TrackingUserFilter,
+} from '../../../features/report/presentation/ports/position_report_ports';
+import { UserDetailsOpenerToken } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
 
 /** The list views' user filter as the report filter drives it. */
 export function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -316,4 +326,70 @@ export function banScriptMenuPage(sl: ServiceLocator): ComponentType<MenuPagePro
 /** "Expiry Report" of the Report section. */
 export function expiryReportMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
   return withSymbolReportPorts(sl, ExpiryReport);
+}
+
+/** The position reports' user filter: the list views' one, read and picked through. */
+function trackingUserFilterOf(cubit: ViewUserFilterCubit): TrackingUserFilter {
+  return {
+    get state() {
+      return cubit.state;
+    },
+    subscribe: (listener) => cubit.subscribe(() => listener()),
+    loadUsers: () => void cubit.loadUsers(),
+    selectUser: (name, profileId) => cubit.selectUser(name, { profileId }),
+    clearSelection: () => cubit.selectUser(null),
+  };
+}
+
+/**
+ * The ports of the two position report pages: a new holder per page, the user filter and picker, the
+ * account details, and the realised trades page once the application registers one.
+ */
+export function positionReportPortsOf(sl: ServiceLocator): PositionReportPorts {
+  const clients: TradeClientSource = {
+    hierarchy: { call: (params) => sl.get(GetUserHierarchy).call(params) },
+    sessionScope: () => sl.get(SessionUserScope),
+  };
+  const cubit = sl.maybe(ViewUserFilterCubit);
+  const filter = cubit ? trackingUserFilterOf(cubit) : null;
+  const trades = sl.maybe(RealisedTradesOpenerToken);
+  return {
+    createSymbolWiseBloc: () => sl.get(SymbolWisePositionReportBloc),
+    createTrackingBloc: () => sl.get(UserScriptPositionTrackingBloc),
+    userFilter: () => filter,
+    pickUser: (selectedUserName) =>
+      TradeClientSelectDialog.show(clients, {
+        selectedUserName,
+        subtitle: 'Filter by username',
+        clientsOnly: false,
+      }),
+    // the details page registers itself with the first screen that opens it
+    openUserDetails: (user) =>
+      void import('../../pages/user_details/user_details_page').then((m) => {
+        m.registerUserDetailsPage(sl);
+        sl.maybe(UserDetailsOpenerToken)?.(user, {});
+      }),
+    openRealisedTrades: trades ? (t) => trades(t) : null,
+  };
+}
+
+function withPositionReportPorts(sl: ServiceLocator, Page: ComponentType<MenuPageProps>) {
+  const ports = positionReportPortsOf(sl);
+  return function PositionReportPage(props: MenuPageProps) {
+    return (
+      <PositionReportPorts.Provide value={ports}>
+        <Page {...props} />
+      </PositionReportPorts.Provide>
+    );
+  };
+}
+
+/** "Symbol Wise Position Report" of the Report section. */
+export function symbolWisePositionReportMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withPositionReportPorts(sl, SymbolWisePositionReportMobilePage);
+}
+
+/** "User Script Position Tracking" of the Report section. */
+export function userScriptPositionTrackingMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  return withPositionReportPorts(sl, UserScriptPositionTrackingMobilePage);
 }

@@ -1,0 +1,91 @@
+import { Url } from '../../../../core/constants/url';
+import { CacheException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { isJsonMap } from '../../../../core/utils/json_readers';
+import type { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
+import { UserScriptPositionTrackingPageModel } from '../models/user_script_position_tracking_model';
+
+export const SCRIPT_POSITION_TRACKING_FAILED = 'Failed to fetch script position tracking.';
+
+export interface TrackingRequest {
+  startDate?: string | null;
+  endDate?: string | null;
+  profileId?: number | null;
+  exchange?: string | null;
+  exchangeId?: number | null;
+  symbol?: string | null;
+  symbolId?: number | null;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export interface UserScriptPositionTrackingRemoteDataSource {
+  getUserScriptPositionTracking(r: TrackingRequest): Promise<UserScriptPositionTrackingPageModel>;
+}
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const positive = (v: number | null | undefined) => v != null && v > 0;
+
+function readPage(decoded: unknown): UserScriptPositionTrackingPageModel {
+  const body = ApiJsonHelpers.asMap(decoded);
+  if (body.success !== true)
+    throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? SCRIPT_POSITION_TRACKING_FAILED);
+  return UserScriptPositionTrackingPageModel.fromApiRoot(body);
+}
+
+/** The tracked open positions of the viewer's tree, one page of 90 at a time. */
+export class UserScriptPositionTrackingRemoteDataSourceImpl implements UserScriptPositionTrackingRemoteDataSource {
+  constructor(
+    private readonly api: ApiType,
+    private readonly userFilter: Pick<ViewUserFilterSession, 'profileId'>,
+  ) {}
+
+  /** A day as the server takes it: "yyyy-MM-dd" as given, another date-time as its day, else nothing. */
+  static _toApiDate(value: string | null | undefined): string | null {
+    const t = (value ?? '').trim();
+    if (t === '') return null;
+    if (ISO_DAY.test(t)) return t;
+    const d = DateFormatter.parseApiDateTime(t);
+    return d ? DateFilterDefaults.apiDate(d) : null;
+  }
+
+  async getUserScriptPositionTracking(r: TrackingRequest): Promise<UserScriptPositionTrackingPageModel> {
+    const picked = this.userFilter.profileId;
+    const profileId = r.profileId ?? (picked != null && picked >= 1 ? picked : null);
+    const url = Url.api.adminScriptPositionTracking({
+      pageNumber: r.pageNumber,
+      from: UserScriptPositionTrackingRemoteDataSourceImpl._toApiDate(r.startDate),
+      to: UserScriptPositionTrackingRemoteDataSourceImpl._toApiDate(r.endDate),
+      profileId,
+      exchangeId: r.exchangeId,
+      symbol: (r.symbol ?? '').trim(),
+    });
+    const res = await this.api.getApi(url);
+    const status = res.statusCode ?? 0;
+    const page = await ApiIsolateParser.parse(res.data, (decoded) => {
+      if (status >= 200 && status <= 299) return readPage(decoded);
+      throw new CacheException(
+        ApiJsonHelpers.apiMessage(isJsonMap(decoded) ? decoded : null) ?? SCRIPT_POSITION_TRACKING_FAILED,
+      );
+    });
+    return narrowTrackingPage(page, r);
+  }
+}
+
+/** Names the server does not take narrow the page here; the page keeps the server's totals and paging. */
+export function narrowTrackingPage(
+  page: UserScriptPositionTrackingPageModel,
+  r: Pick<TrackingRequest, 'exchange' | 'exchangeId' | 'symbol' | 'symbolId'>,
+): UserScriptPositionTrackingPageModel {
+  let rows = page.records;
+  const exchange = (r.exchange ?? '').trim();
+  if (!positive(r.exchangeId) && exchange !== '') rows = rows.filter((x) => same(x.exchangeName, exchange));
+  const symbol = (r.symbol ?? '').trim();
+  if (!positive(r.symbolId) && symbol !== '') rows = rows.filter((x) => same(x.symbol, symbol));
+  return rows.length === page.records.length ? page : page.withRecords(rows);
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { SymbolFilterOption } from '../../shared_domain/filters/symbol_filter_option';
+import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
+import { UserScriptPositionTrackingModel } from './data/models/user_script_position_tracking_model';
+import type { UserScriptPositionTrackingPage } from './domain/entities/user_script_position_tracking';
+import type { TrackingQuery } from './domain/repositories/user_script_position_tracking_repository';
+import { SymbolWisePositionReportBloc } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
+import {
+  FilterSymbolWisePositionReport,
+  LoadSymbolWisePositionReport,
+  UpdateSymbolWisePositionReportFilters,
+} from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_event';
+import {
+  SymbolWisePositionReportError,
+  SymbolWisePositionReportLoaded,
+} from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_state';
+import {
+  TRACKING_AUTO_PAGE_LIMIT,
+  UserScriptPositionTrackingBloc,
+} from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_bloc';
+import {
+  FilterUserScriptPositionTracking,
+  LoadNextUserScriptPositionTrackingPage,
+  LoadUserScriptPositionTracking,
+} from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
+import { UserScriptPositionTrackingLoaded } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
+
+/** Calls that wait until the test answers them, in the order they were made. */
+class Held<A, R> {
+  readonly calls: { args: A; answer: (r: R) => void }[] = [];
+  readonly fn = (args: A): Promise<R> =>
+    new Promise((resolve) => {
+      this.calls.push({ args, answer: resolve });
+    });
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const always = <T>(v: T) => ({ call: () => Promise.resolve(ok(v) as Result<Failure, T>) });
+const row = (symbol: string, exchange = 'MCX') =>
+  SymbolWisePositionReportModel.fromNetSummaryJson({ symbol, exchange_name: exchange });
+
+function positionRig() {
+  const fetches = new Held<unknown[], Result<Failure, SymbolWisePositionReportModel[]>>();
+  const bloc = new SymbolWisePositionReportBloc(
+    { call: (...a: unknown[]) => fetches.fn(a) },
+    always(['NSE', 'MCX']),
+    always([new SymbolFilterOption('GOLD', 'Gold', 5), new SymbolFilterOption('GOLDM', '', null)]),
+    { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : null)) },
+  );
+  const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+  return { bloc, fetches, loaded };
+}
+
+describe('symbol-wise position report holder', () => {
+  it('fetches nothing on load and sends the resolved exchange id, not its name', async () => {
+    const { bloc, fetches, loaded } = positionRig();
+    bloc.add(new LoadSymbolWisePositionReport());
+    await bloc.idle();
+    expect([loaded().exchanges, fetches.calls.length, loaded().hasFetched]).toEqual([
+      ['NSE', 'MCX'],
+      0,
+      false,
+    ]);
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().selectedExchangeId, loaded().symbolLabels]).toEqual([2, ['GOLDM', 'Gold']]);
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    expect(fetches.calls[0].args).toEqual([null, 2, null, null]);
+    fetches.calls[0].answer(ok([row('GOLD')]));
+    await bloc.idle();
+    expect([loaded().hasFetched, loaded().isLoading, loaded().reports.length]).toEqual([true, false, 1]);
+  });
+
+  it('keeps the symbol options when the same exchange is chosen again, and clears all for "All"', async () => {
+    const { bloc, loaded } = positionRig();
+    bloc.add(new LoadSymbolWisePositionReport());
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX', symbol: 'GOLD', symbolId: 5 }));
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().selectedSymbol, loaded().selectedSymbolId, loaded().symbolOptions.length]).toEqual([
+      null,
+      null,
+      2,
+    ]);
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'all' }));
+    await bloc.idle();
+    expect([loaded().selectedExchange, loaded().selectedExchangeId, loaded().symbolOptions]).toEqual([
+      'All',
+      null,
+      [],
+    ]);
+  });
+
+  it.each([
+    ['slow', ok([row('GOLD')])],
+    ['failing', err<Failure, SymbolWisePositionReportModel[]>(new ServerFailure('Boom'))],
+  ])('an exchange change during a %s fetch keeps the change and drops the answer', async (_name, answer) => {
+    const { bloc, fetches, loaded } = positionRig();
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new LoadSymbolWisePositionReport());
+    await bloc.idle();
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'NSE' }));
+    await flush();
+    fetches.calls[0].answer(answer);
+    await bloc.idle();
+    expect([loaded().selectedExchange, loaded().reports, loaded().hasFetched, loaded().isLoading]).toEqual([
+      'NSE',
+      [],
+      false,
+      false,
+    ]);
+    expect(seen.some((s) => s instanceof SymbolWisePositionReportError)).toBe(false);
+  });
+
+  it('shows a failure once and leaves the current rows and filters, not loading', async () => {
+    const { bloc, fetches, loaded } = positionRig();
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new LoadSymbolWisePositionReport());
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    fetches.calls[0].answer(ok([row('GOLD')]));
+    await bloc.idle();
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    fetches.calls[1].answer(err(new ServerFailure('Failed to fetch symbol wise position report.')));
+    await bloc.idle();
+    expect(seen.filter((s) => s instanceof SymbolWisePositionReportError)).toHaveLength(1);
+    expect([loaded().reports.length, loaded().isLoading, loaded().hasFetched]).toEqual([1, false, true]);
+  });
+});
+
+const track = (symbol: string, i: number) =>
+  UserScriptPositionTrackingModel.fromApiJson({ position_id: i, symbol, exchange_name: 'MCX', days: i });
+const trackingPage = (
+  rows: UserScriptPositionTrackingModel[],
+  pageNumber: number,
+  hasNextPage: boolean,
+  total = 200,
+): UserScriptPositionTrackingPage => ({
+  records: rows,
+  totalRecordCount: total,
+  pageNumber,
+  pageSize: 90,
+  hasNextPage,
+});
+
+function trackingRig() {
+  const pages = new Held<
+    TrackingQuery & { pageNumber?: number },
+    Result<Failure, UserScriptPositionTrackingPage>
+  >();
+  const bloc = new UserScriptPositionTrackingBloc(
+    { call: (q = {}) => pages.fn(q) },
+    always(['MCX']),
+    always([]),
+    { call: () => Promise.resolve(ok<number | null>(null)) },
+  );
+  const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+  return { bloc, pages, loaded };
+}
+
+describe('user script position tracking holder', () => {
+  it('a View during a slow next page shows only the View rows', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    await bloc.idle();
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    await flush();
+    expect(pages.calls).toHaveLength(2);
+    bloc.add(new FilterUserScriptPositionTracking({ symbol: 'B' }));
+    await flush();
+    pages.calls[2].answer(ok(trackingPage([track('B', 9)], 1, false, 1)));
+    pages.calls[1].answer(ok(trackingPage([track('A', 2)], 2, true)));
+    await bloc.idle();
+    expect(loaded().reports.map((r) => r.symbol)).toEqual(['B']);
+    expect([loaded().totalRecordCount, loaded().isLoadingMore, loaded().selectedSymbol]).toEqual([
+      1,
+      false,
+      'B',
+    ]);
+  });
+
+  it('asks the next page at once while a narrowed page shows nothing, at most ten times per View', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    await bloc.idle();
+    bloc.add(new FilterUserScriptPositionTracking({ symbol: 'ZZZ' }));
+    // a server stuck on page 1: every answer is page 1 again, narrowed to nothing
+    for (let i = 1; i <= TRACKING_AUTO_PAGE_LIMIT + 2; i++) {
+      await flush();
+      pages.calls[i]?.answer(ok(trackingPage([], 1, true)));
+    }
+    await bloc.idle();
+    expect(pages.calls).toHaveLength(1 + 1 + TRACKING_AUTO_PAGE_LIMIT);
+    expect([loaded().reports, loaded().isLoadingMore, loaded().hasNextPage]).toEqual([[], false, true]);
+  });
+
+  it('keeps the rows when a next page fails and asks again on the next call', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    await bloc.idle();
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    await flush();
+    pages.calls[1].answer(err(new ServerFailure('down')));
+    await bloc.idle();
+    expect([loaded().reports.length, loaded().isLoadingMore]).toEqual([1, false]);
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    await flush();
+    expect(pages.calls[2].args.pageNumber).toBe(2);
+    pages.calls[2].answer(ok(trackingPage([track('C', 3)], 2, false)));
+    await bloc.idle();
+    expect(loaded().reports.map((r) => r.symbol)).toEqual(['A', 'C']);
+  });
+});

@@ -1,0 +1,220 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import {
+  isAllFilterValue,
+  normalizeFilterValue,
+  storeFilterSelection,
+} from '../../../../../core/utils/filter_values';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_wise_position_report';
+import {
+  FilterSymbolWisePositionReport,
+  LoadSymbolWisePositionReport,
+  ResetSymbolWisePositionReportFilters,
+  UpdateSymbolWisePositionReportFilters,
+  type SymbolWisePositionReportEvent,
+} from './symbol_wise_position_report_event';
+import {
+  SymbolWisePositionReportError,
+  SymbolWisePositionReportInitial,
+  SymbolWisePositionReportLoaded,
+  type SymbolWisePositionReportState,
+} from './symbol_wise_position_report_state';
+
+type Emit = Emitter<SymbolWisePositionReportState>;
+
+export interface GetPositionReport {
+  call(
+    exchange?: string | null,
+    exchangeId?: number | null,
+    symbol?: string | null,
+    symbolId?: number | null,
+  ): Promise<Result<Failure, SymbolWisePositionReport[]>>;
+}
+export interface PositionReportExchanges {
+  call(): Promise<Result<Failure, string[]>>;
+}
+export interface PositionReportSymbols {
+  call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+}
+export interface PositionReportExchangeId {
+  call(exchange: string): Promise<Result<Failure, number | null>>;
+}
+
+/** A failure of a filter list is an empty list. */
+export const orEmpty = <T>(r: Result<Failure, T[]>): T[] =>
+  r.fold(
+    () => [],
+    (v) => v,
+  );
+
+/** The id of an exchange name, none for "All", a blank or an unknown name, or a failure. */
+export async function resolvedExchangeId(
+  resolve: PositionReportExchangeId,
+  exchange: string | null | undefined,
+  given: number | null | undefined,
+): Promise<number | null> {
+  const name = normalizeFilterValue(exchange)?.trim();
+  if (!name) return null;
+  if (given != null && given >= 1) return given;
+  const r = await resolve.call(name);
+  return r.fold(
+    () => null,
+    (id) => (id != null && id > 0 ? id : null),
+  );
+}
+
+const positive = (v: number | null | undefined): number | null => (v != null && v > 0 ? v : null);
+
+/**
+ * The symbol-wise position report of one screen. Nothing is fetched until View. A fetch lands only
+ * while no filter change, reset or newer fetch came after it began, so the rows shown always answer
+ * the filters shown; a failed fetch leaves the screen as it is now, not as it was when the fetch began.
+ */
+export class SymbolWisePositionReportBloc extends Bloc<
+  SymbolWisePositionReportEvent,
+  SymbolWisePositionReportState
+> {
+  private readonly fetches: LoadGuard;
+  private readonly symbolLoads: LoadGuard;
+
+  constructor(
+    private readonly getReport: GetPositionReport,
+    private readonly getExchanges: PositionReportExchanges,
+    private readonly getSymbols: PositionReportSymbols,
+    private readonly resolveExchangeId: PositionReportExchangeId,
+    session: SessionEpoch = sessionEpoch,
+  ) {
+    super(new SymbolWisePositionReportInitial());
+    this.fetches = new LoadGuard(session);
+    this.symbolLoads = new LoadGuard(session);
+    this.on(LoadSymbolWisePositionReport, (_e, emit) => this._onLoad(emit));
+    this.on(UpdateSymbolWisePositionReportFilters, (e, emit) => this._onUpdate(e, emit));
+    this.on(FilterSymbolWisePositionReport, (e, emit) => this._onFilter(e, emit));
+    this.on(ResetSymbolWisePositionReportFilters, (_e, emit) => this._onReset(emit));
+  }
+
+  private loaded(): SymbolWisePositionReportLoaded | null {
+    return this.state instanceof SymbolWisePositionReportLoaded ? this.state : null;
+  }
+
+  private async _onLoad(emit: Emit): Promise<void> {
+    this.fetches.invalidate();
+    this.symbolLoads.invalidate();
+    emit(new SymbolWisePositionReportLoaded());
+    const exchanges = orEmpty(await this.getExchanges.call());
+    const now = this.loaded();
+    if (now) emit(now.copyWith({ exchanges }));
+  }
+
+  private async _onUpdate(e: UpdateSymbolWisePositionReportFilters, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    // whatever fetch is under way answers the filters from before this change
+    this.fetches.invalidate();
+    const exchange = e.exchange !== null ? storeFilterSelection(e.exchange) : undefined;
+    if (exchange === undefined || exchange === s.selectedExchange) {
+      const symbol = isAllFilterValue(e.symbol) ? null : (storeFilterSelection(e.symbol) ?? null);
+      emit(
+        s.copyWith({
+          reports: [],
+          hasFetched: false,
+          isLoading: false,
+          selectedExchange: exchange,
+          selectedSymbol: symbol,
+          clearSelectedSymbol: symbol === null,
+          selectedExchangeId: e.exchangeId,
+          selectedSymbolId: e.symbolId,
+          clearSelectedSymbolId: e.symbol === null && e.symbolId === null,
+        }),
+      );
+      return;
+    }
+    const ticket = this.symbolLoads.begin();
+    const id = await resolvedExchangeId(this.resolveExchangeId, exchange, e.exchangeId);
+    const base = this.loaded();
+    if (!base || !this.symbolLoads.isCurrent(ticket)) return;
+    emit(
+      base.copyWith({
+        reports: [],
+        hasFetched: false,
+        isLoading: false,
+        selectedExchange: exchange,
+        selectedExchangeId: id,
+        clearSelectedExchangeId: id === null,
+        clearSelectedSymbol: true,
+        clearSelectedSymbolId: true,
+        clearSymbolOptions: true,
+      }),
+    );
+    const name = normalizeFilterValue(exchange);
+    const options = name === undefined ? [] : orEmpty(await this.getSymbols.call(name));
+    const now = this.loaded();
+    // only the options of the exchange chosen last
+    if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith({ symbolOptions: options }));
+  }
+
+  private async _onFilter(e: FilterSymbolWisePositionReport, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const x = storeFilterSelection(e.exchange) ?? s.selectedExchange ?? 'All';
+    const sym = storeFilterSelection(e.symbol) ?? s.selectedSymbol;
+    const exchangeId = isAllFilterValue(x) ? null : positive(e.exchangeId ?? s.selectedExchangeId);
+    const symbolAll = isAllFilterValue(sym);
+    const symbolId = symbolAll ? null : positive(e.symbolId ?? s.selectedSymbolId);
+    const ticket = this.fetches.begin();
+    emit(s.copyWith({ isLoading: true }));
+    const sendExchange = exchangeId !== null ? null : (normalizeFilterValue(x) ?? null);
+    const sendSymbol = symbolId !== null ? null : (normalizeFilterValue(sym) ?? null);
+    const result = await this.getReport.call(sendExchange, exchangeId, sendSymbol, symbolId);
+    if (!this.fetches.isCurrent(ticket)) return;
+    const now = this.loaded();
+    if (!now) return;
+    result.fold(
+      (f) => {
+        emit(new SymbolWisePositionReportError(f.message));
+        emit(now.copyWith({ isLoading: false }));
+      },
+      (rows) =>
+        emit(
+          now.copyWith({
+            reports: rows,
+            selectedExchange: x,
+            selectedSymbol: symbolAll ? null : sym,
+            clearSelectedSymbol: symbolAll,
+            selectedExchangeId: exchangeId,
+            clearSelectedExchangeId: exchangeId === null,
+            selectedSymbolId: symbolId,
+            clearSelectedSymbolId: symbolId === null,
+            isLoading: false,
+            hasFetched: true,
+          }),
+        ),
+    );
+  }
+
+  private _onReset(emit: Emit): void {
+    const s = this.loaded();
+    if (!s) {
+      this.add(new LoadSymbolWisePositionReport());
+      return;
+    }
+    this.fetches.invalidate();
+    this.symbolLoads.invalidate();
+    emit(
+      s.copyWith({
+        reports: [],
+        hasFetched: false,
+        isLoading: false,
+        clearSelectedExchange: true,
+        clearSelectedSymbol: true,
+        clearSelectedExchangeId: true,
+        clearSelectedSymbolId: true,
+        clearSymbolOptions: true,
+      }),
+    );
+  }
+}

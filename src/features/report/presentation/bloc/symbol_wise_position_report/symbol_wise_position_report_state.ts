@@ -1,0 +1,123 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import {
+  SymbolFilterDisplay,
+  type SymbolFilterOption,
+} from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_wise_position_report';
+
+export abstract class SymbolWisePositionReportState extends Equatable {}
+
+export class SymbolWisePositionReportInitial extends SymbolWisePositionReportState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SymbolWisePositionReportError extends SymbolWisePositionReportState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface SymbolWisePositionReportLoadedFields {
+  reports: readonly SymbolWisePositionReport[];
+  exchanges: readonly string[];
+  symbolOptions: readonly SymbolFilterOption[];
+  selectedExchange: string | null;
+  selectedSymbol: string | null;
+  selectedExchangeId: number | null;
+  selectedSymbolId: number | null;
+  isLoading: boolean;
+  hasFetched: boolean;
+}
+
+type CopyFields = Partial<SymbolWisePositionReportLoadedFields> & {
+  clearSelectedExchange?: boolean;
+  clearSelectedSymbol?: boolean;
+  clearSelectedExchangeId?: boolean;
+  clearSelectedSymbolId?: boolean;
+  clearSymbolOptions?: boolean;
+};
+
+const EMPTY: SymbolWisePositionReportLoadedFields = {
+  reports: [],
+  exchanges: [],
+  symbolOptions: [],
+  selectedExchange: null,
+  selectedSymbol: null,
+  selectedExchangeId: null,
+  selectedSymbolId: null,
+  isLoading: false,
+  hasFetched: false,
+};
+
+/** The filters and the rows; `hasFetched` says the rows answer the filters on show. */
+export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportState {
+  readonly reports: readonly SymbolWisePositionReport[];
+  readonly exchanges: readonly string[];
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedExchangeId: number | null;
+  readonly selectedSymbolId: number | null;
+  readonly isLoading: boolean;
+  readonly hasFetched: boolean;
+
+  constructor(f: Partial<SymbolWisePositionReportLoadedFields> = {}) {
+    super();
+    const v = { ...EMPTY, ...f };
+    this.reports = v.reports;
+    this.exchanges = v.exchanges;
+    this.symbolOptions = v.symbolOptions;
+    this.selectedExchange = v.selectedExchange;
+    this.selectedSymbol = v.selectedSymbol;
+    this.selectedExchangeId = v.selectedExchangeId;
+    this.selectedSymbolId = v.selectedSymbolId;
+    this.isLoading = v.isLoading;
+    this.hasFetched = v.hasFetched;
+  }
+
+  /** The symbol picker's labels in ascending text order. */
+  get symbolLabels(): string[] {
+    return [...SymbolFilterDisplay.labelToSymbol(this.symbolOptions).keys()].sort((a, b) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+  }
+
+  get selectedSymbolLabel(): string | null {
+    return SymbolFilterDisplay.labelForSymbol(this.symbolOptions, this.selectedSymbol);
+  }
+
+  copyWith(c: CopyFields): SymbolWisePositionReportLoaded {
+    const pick = <T>(clear: boolean | undefined, v: T | null | undefined, old: T | null): T | null =>
+      clear ? null : v !== undefined && v !== null ? v : old;
+    return new SymbolWisePositionReportLoaded({
+      reports: c.reports ?? this.reports,
+      exchanges: c.exchanges ?? this.exchanges,
+      symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      selectedExchange: pick(c.clearSelectedExchange, c.selectedExchange, this.selectedExchange),
+      selectedSymbol: pick(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
+      selectedExchangeId: pick(c.clearSelectedExchangeId, c.selectedExchangeId, this.selectedExchangeId),
+      selectedSymbolId: pick(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
+      isLoading: c.isLoading ?? this.isLoading,
+      hasFetched: c.hasFetched ?? this.hasFetched,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.reports,
+      this.exchanges,
+      this.symbolOptions,
+      this.selectedExchange,
+      this.selectedSymbol,
+      this.selectedExchangeId,
+      this.selectedSymbolId,
+      this.isLoading,
+      this.hasFetched,
+    ];
+  }
+}

@@ -1,0 +1,247 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { listLoads } from '../../../../../core/bloc/transformers';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
+import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
+import {
+  orEmpty,
+  type PositionReportExchangeId,
+  type PositionReportExchanges,
+  type PositionReportSymbols,
+} from '../symbol_wise_position_report/symbol_wise_position_report_bloc';
+import {
+  FilterUserScriptPositionTracking,
+  LoadNextUserScriptPositionTrackingPage,
+  LoadUserScriptPositionTracking,
+  ResetUserScriptPositionTrackingFilters,
+  UpdateUserScriptPositionTrackingFilters,
+  type UserScriptPositionTrackingEvent,
+} from './user_script_position_tracking_event';
+import {
+  UserScriptPositionTrackingError,
+  UserScriptPositionTrackingLoaded,
+  UserScriptPositionTrackingLoading,
+  UserScriptPositionTrackingInitial,
+  type UserScriptPositionTrackingState,
+} from './user_script_position_tracking_state';
+
+type Emit = Emitter<UserScriptPositionTrackingState>;
+
+export interface GetTrackingPage {
+  call(q?: TrackingQuery & { pageNumber?: number }): Promise<Result<Failure, UserScriptPositionTrackingPage>>;
+}
+
+/** Pages asked at once, per View, while narrowing on the device leaves a page without a row. */
+export const TRACKING_AUTO_PAGE_LIMIT = 10;
+
+function queryOf(s: UserScriptPositionTrackingLoaded): TrackingQuery {
+  return {
+    startDate: s.startDate,
+    endDate: s.endDate,
+    profileId: s.selectedProfileId,
+    exchange: s.selectedExchange,
+    exchangeId: s.selectedExchangeId,
+    symbol: s.selectedSymbol,
+    symbolId: s.selectedSymbolId,
+  };
+}
+
+/**
+ * User script position tracking of one screen. Load, View and Reset replace each other: only the
+ * newest lands, and a next page still on its way is dropped with the list it extended. When narrowing
+ * by a name leaves a page without a row while the server has more, the next page is asked at once
+ * (a short list cannot be scrolled), at most ten times per View.
+ */
+export class UserScriptPositionTrackingBloc extends Bloc<
+  UserScriptPositionTrackingEvent,
+  UserScriptPositionTrackingState
+> {
+  private autoPagesLeft = 0;
+  private readonly symbolLoads: LoadGuard;
+
+  constructor(
+    private readonly getPage: GetTrackingPage,
+    private readonly getExchanges: PositionReportExchanges,
+    private readonly getSymbols: PositionReportSymbols,
+    private readonly resolveExchangeId: PositionReportExchangeId,
+    session: SessionEpoch = sessionEpoch,
+  ) {
+    super(new UserScriptPositionTrackingInitial());
+    this.symbolLoads = new LoadGuard(session);
+    const loads = listLoads(session);
+    this.on(LoadUserScriptPositionTracking, (_e, emit) => this._onLoad(emit), { transformer: loads.replace });
+    this.on(UpdateUserScriptPositionTrackingFilters, (e, emit) => this._onUpdate(e, emit));
+    this.on(FilterUserScriptPositionTracking, (e, emit) => this._onFilter(e, emit), {
+      transformer: loads.replace,
+    });
+    this.on(ResetUserScriptPositionTrackingFilters, () => this.add(new LoadUserScriptPositionTracking()));
+    this.on(LoadNextUserScriptPositionTrackingPage, (_e, emit) => this._onNextPage(emit), {
+      transformer: loads.more,
+    });
+  }
+
+  private loaded(): UserScriptPositionTrackingLoaded | null {
+    return this.state instanceof UserScriptPositionTrackingLoaded ? this.state : null;
+  }
+
+  /** Lands a first page and, when it shows nothing while the server has more, asks for the next one. */
+  private land(s: UserScriptPositionTrackingLoaded, emit: Emit): void {
+    this.autoPagesLeft = TRACKING_AUTO_PAGE_LIMIT;
+    emit(s);
+    if (s.reports.length > 0 || !s.hasNextPage) return;
+    this.autoPagesLeft--;
+    this.add(new LoadNextUserScriptPositionTrackingPage());
+  }
+
+  private async _onLoad(emit: Emit): Promise<void> {
+    this.symbolLoads.invalidate();
+    emit(new UserScriptPositionTrackingLoading());
+    const pageCall = this.getPage.call({ pageNumber: 1 });
+    const exchangesCall = this.getExchanges.call();
+    const page = await pageCall;
+    const exchanges = orEmpty(await exchangesCall);
+    page.fold(
+      (f) => emit(new UserScriptPositionTrackingError(f.message)),
+      (p) =>
+        this.land(
+          new UserScriptPositionTrackingLoaded({
+            reports: p.records,
+            exchanges,
+            totalRecordCount: p.totalRecordCount,
+            currentPageNumber: p.pageNumber,
+            hasNextPage: p.hasNextPage,
+          }),
+          emit,
+        ),
+    );
+  }
+
+  private async _onUpdate(e: UpdateUserScriptPositionTrackingFilters, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    if (e.exchange !== null && e.exchange !== s.selectedExchange) {
+      const ticket = this.symbolLoads.begin();
+      const name = e.exchange.trim();
+      let id: number | null = e.exchangeId != null && e.exchangeId >= 1 ? e.exchangeId : null;
+      if (id === null && name !== '') {
+        const r = await this.resolveExchangeId.call(name);
+        id = r.fold(
+          () => null,
+          (v) => (v != null && v > 0 ? v : null),
+        );
+      }
+      const base = this.loaded();
+      if (!base || !this.symbolLoads.isCurrent(ticket)) return;
+      emit(
+        base.copyWith({
+          selectedExchange: e.exchange,
+          selectedExchangeId: id,
+          clearSelectedExchangeId: id === null,
+          selectedUser: e.username,
+          selectedProfileId: e.profileId,
+          clearSelectedSymbol: true,
+          clearSelectedSymbolId: true,
+          clearSymbolOptions: true,
+        }),
+      );
+      if (name === '') return;
+      const options = orEmpty(await this.getSymbols.call(name));
+      const now = this.loaded();
+      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith({ symbolOptions: options }));
+      return;
+    }
+    const noUser = e.username === null && e.profileId === null;
+    emit(
+      s.copyWith({
+        selectedUser: e.username,
+        selectedProfileId: e.profileId,
+        clearSelectedUser: noUser,
+        clearSelectedProfileId: noUser,
+        selectedExchange: e.exchange,
+        selectedExchangeId: e.exchangeId,
+        selectedSymbol: e.symbol,
+        clearSelectedSymbol: e.symbol === null,
+        selectedSymbolId: e.symbolId,
+        clearSelectedSymbolId: e.symbol === null && e.symbolId === null,
+      }),
+    );
+  }
+
+  private async _onFilter(e: FilterUserScriptPositionTracking, emit: Emit): Promise<void> {
+    const l = this.loaded();
+    emit(l ? l.copyWith({ isLoading: true }) : new UserScriptPositionTrackingLoading());
+    const v = {
+      startDate: e.startDate ?? l?.startDate ?? null,
+      endDate: e.endDate ?? l?.endDate ?? null,
+      selectedUser: e.username ?? l?.selectedUser ?? null,
+      selectedProfileId: e.profileId ?? l?.selectedProfileId ?? null,
+      selectedExchange: e.exchange ?? l?.selectedExchange ?? null,
+      selectedSymbol: e.symbol ?? l?.selectedSymbol ?? null,
+      selectedExchangeId: e.exchangeId ?? l?.selectedExchangeId ?? null,
+      selectedSymbolId: e.symbolId ?? l?.selectedSymbolId ?? null,
+    };
+    const result = await this.getPage.call({
+      pageNumber: 1,
+      startDate: v.startDate,
+      endDate: v.endDate,
+      profileId: v.selectedProfileId,
+      exchange: v.selectedExchange,
+      exchangeId: v.selectedExchangeId,
+      symbol: v.selectedSymbol,
+      symbolId: v.selectedSymbolId,
+    });
+    result.fold(
+      (f) => {
+        emit(new UserScriptPositionTrackingError(f.message));
+        if (l) emit(l.copyWith({ isLoading: false }));
+      },
+      (p) =>
+        this.land(
+          (l ?? new UserScriptPositionTrackingLoaded()).copyWith({
+            ...v,
+            reports: p.records,
+            isLoading: false,
+            totalRecordCount: p.totalRecordCount,
+            currentPageNumber: p.pageNumber,
+            hasNextPage: p.hasNextPage,
+            isLoadingMore: false,
+          }),
+          emit,
+        ),
+    );
+  }
+
+  private async _onNextPage(emit: Emit): Promise<void> {
+    let m = this.loaded();
+    if (!m || !m.hasNextPage || m.isLoadingMore || m.isLoading) return;
+    for (;;) {
+      emit(m.copyWith({ isLoadingMore: true }));
+      const result = await this.getPage.call({ ...queryOf(m), pageNumber: m.currentPageNumber + 1 });
+      // A newer load, View or reset ends this handler before it gets here: the list on show is still M's.
+      const page = result.fold(
+        () => null,
+        (p) => p,
+      );
+      if (!page) {
+        emit(m.copyWith({ isLoadingMore: false }));
+        return;
+      }
+      const next = m.copyWith({
+        reports: [...m.reports, ...page.records],
+        totalRecordCount: page.totalRecordCount,
+        currentPageNumber: page.pageNumber,
+        hasNextPage: page.hasNextPage,
+        isLoadingMore: false,
+      });
+      if (page.records.length > 0 || !next.hasNextPage || this.autoPagesLeft <= 0) {
+        emit(next);
+        return;
+      }
+      this.autoPagesLeft--;
+      m = next;
+    }
+  }
+}

@@ -1,0 +1,171 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import {
+  SymbolFilterDisplay,
+  type SymbolFilterOption,
+} from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { UserScriptPositionTracking } from '../../../domain/entities/user_script_position_tracking';
+
+export abstract class UserScriptPositionTrackingState extends Equatable {}
+
+export class UserScriptPositionTrackingInitial extends UserScriptPositionTrackingState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserScriptPositionTrackingLoading extends UserScriptPositionTrackingState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserScriptPositionTrackingError extends UserScriptPositionTrackingState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface UserScriptPositionTrackingLoadedFields {
+  reports: readonly UserScriptPositionTracking[];
+  exchanges: readonly string[];
+  symbolOptions: readonly SymbolFilterOption[];
+  selectedUser: string | null;
+  selectedProfileId: number | null;
+  selectedExchange: string | null;
+  selectedSymbol: string | null;
+  selectedExchangeId: number | null;
+  selectedSymbolId: number | null;
+  startDate: string | null;
+  endDate: string | null;
+  isLoading: boolean;
+  totalRecordCount: number;
+  currentPageNumber: number;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+}
+
+const EMPTY: UserScriptPositionTrackingLoadedFields = {
+  reports: [],
+  exchanges: [],
+  symbolOptions: [],
+  selectedUser: null,
+  selectedProfileId: null,
+  selectedExchange: null,
+  selectedSymbol: null,
+  selectedExchangeId: null,
+  selectedSymbolId: null,
+  startDate: null,
+  endDate: null,
+  isLoading: false,
+  totalRecordCount: 0,
+  currentPageNumber: 1,
+  hasNextPage: false,
+  isLoadingMore: false,
+};
+
+type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges'>> & {
+  clearSelectedUser?: boolean;
+  clearSelectedProfileId?: boolean;
+  clearSelectedExchangeId?: boolean;
+  clearSelectedSymbol?: boolean;
+  clearSelectedSymbolId?: boolean;
+  clearSymbolOptions?: boolean;
+};
+
+/** The rows of every page loaded so far, the filters and the server's paging figures. */
+export class UserScriptPositionTrackingLoaded extends UserScriptPositionTrackingState {
+  readonly reports: readonly UserScriptPositionTracking[];
+  readonly exchanges: readonly string[];
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly selectedUser: string | null;
+  readonly selectedProfileId: number | null;
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedExchangeId: number | null;
+  readonly selectedSymbolId: number | null;
+  readonly startDate: string | null;
+  readonly endDate: string | null;
+  readonly isLoading: boolean;
+  readonly totalRecordCount: number;
+  readonly currentPageNumber: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingMore: boolean;
+
+  constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
+    super();
+    const v = { ...EMPTY, ...f };
+    this.reports = v.reports;
+    this.exchanges = v.exchanges;
+    this.symbolOptions = v.symbolOptions;
+    this.selectedUser = v.selectedUser;
+    this.selectedProfileId = v.selectedProfileId;
+    this.selectedExchange = v.selectedExchange;
+    this.selectedSymbol = v.selectedSymbol;
+    this.selectedExchangeId = v.selectedExchangeId;
+    this.selectedSymbolId = v.selectedSymbolId;
+    this.startDate = v.startDate;
+    this.endDate = v.endDate;
+    this.isLoading = v.isLoading;
+    this.totalRecordCount = v.totalRecordCount;
+    this.currentPageNumber = v.currentPageNumber;
+    this.hasNextPage = v.hasNextPage;
+    this.isLoadingMore = v.isLoadingMore;
+  }
+
+  get symbolLabels(): string[] {
+    return [...SymbolFilterDisplay.labelToSymbol(this.symbolOptions).keys()].sort((a, b) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+  }
+
+  get selectedSymbolLabel(): string | null {
+    return SymbolFilterDisplay.labelForSymbol(this.symbolOptions, this.selectedSymbol);
+  }
+
+  copyWith(c: CopyFields): UserScriptPositionTrackingLoaded {
+    const pick = <T>(clear: boolean | undefined, v: T | null | undefined, old: T | null): T | null =>
+      clear ? null : v !== undefined && v !== null ? v : old;
+    return new UserScriptPositionTrackingLoaded({
+      reports: c.reports ?? this.reports,
+      exchanges: this.exchanges,
+      symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      selectedUser: pick(c.clearSelectedUser, c.selectedUser, this.selectedUser),
+      selectedProfileId: pick(c.clearSelectedProfileId, c.selectedProfileId, this.selectedProfileId),
+      selectedExchange: c.selectedExchange ?? this.selectedExchange,
+      selectedSymbol: pick(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
+      selectedExchangeId: pick(c.clearSelectedExchangeId, c.selectedExchangeId, this.selectedExchangeId),
+      selectedSymbolId: pick(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
+      startDate: c.startDate ?? this.startDate,
+      endDate: c.endDate ?? this.endDate,
+      isLoading: c.isLoading ?? this.isLoading,
+      totalRecordCount: c.totalRecordCount ?? this.totalRecordCount,
+      currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
+      hasNextPage: c.hasNextPage ?? this.hasNextPage,
+      isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.reports,
+      this.exchanges,
+      this.symbolOptions,
+      this.selectedUser,
+      this.selectedProfileId,
+      this.selectedExchange,
+      this.selectedSymbol,
+      this.selectedExchangeId,
+      this.selectedSymbolId,
+      this.startDate,
+      this.endDate,
+      this.isLoading,
+      this.totalRecordCount,
+      this.currentPageNumber,
+      this.hasNextPage,
+      this.isLoadingMore,
+    ];
+  }
+}

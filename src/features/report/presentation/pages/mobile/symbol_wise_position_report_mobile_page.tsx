@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  ReportMobileFilterActions,
+  ReportMobileFilterForm,
+  ReportMobileFilterPanel,
+} from '../../../../../core/widgets/mobile/report/report_filter_kit';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import { isAllFilterValue } from '../../../../../core/utils/filter_values';
+import {
+  SymbolFilterDisplay,
+  type SymbolFilterOption,
+} from '../../../../../shared_domain/filters/symbol_filter_option';
+import { SymbolWisePositionReportBloc } from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
+import {
+  FilterSymbolWisePositionReport,
+  LoadSymbolWisePositionReport,
+  ResetSymbolWisePositionReportFilters,
+  UpdateSymbolWisePositionReportFilters,
+} from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_event';
+import {
+  SymbolWisePositionReportError,
+  SymbolWisePositionReportInitial,
+  SymbolWisePositionReportLoaded,
+} from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_state';
+import { PositionReportPorts } from '../../ports/position_report_ports';
+import { SymbolWisePositionReportMobileTable } from '../../widgets/position_report/symbol_wise_position_report_mobile_table';
+import styles from '../../widgets/position_report/position_report.module.css';
+
+/** The symbol of a picked label and the id of the first option of that symbol with an id. */
+export function symbolOfLabel(
+  options: readonly SymbolFilterOption[],
+  label: string | null | undefined,
+): { symbol: string | null; symbolId: number | null } {
+  const symbol = label == null ? undefined : SymbolFilterDisplay.labelToSymbol(options).get(label);
+  if (symbol === undefined) return { symbol: null, symbolId: null };
+  const option = options.find((o) => o.symbol === symbol && o.symbolId != null && o.symbolId > 0);
+  return { symbol, symbolId: option?.symbolId ?? null };
+}
+
+const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLoaded; busy: boolean }) {
+  const bloc = useBloc(SymbolWisePositionReportBloc);
+  const { l, busy } = props;
+  const exchange = isAllFilterValue(l.selectedExchange) ? '' : (l.selectedExchange ?? '');
+  return (
+    <ReportMobileFilterPanel
+      form={
+        <ReportMobileFilterForm
+          rows={[
+            [
+              <KwMobileFilterDropdown
+                key="e"
+                label="Exchange"
+                testId="position_report_exchange"
+                icon="bank"
+                chipStyle
+                searchable
+                searchHint="Search"
+                enabled={!busy}
+                value={exchange}
+                options={['All', ...l.exchanges]}
+                onChanged={(v) => bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: v }))}
+              />,
+              <KwMobileFilterDropdown
+                key="s"
+                label="Symbol"
+                testId="position_report_symbol"
+                icon="trendingUp"
+                chipStyle
+                searchable
+                searchHint="Search symbol"
+                enabled={!busy}
+                value={l.selectedSymbolLabel ?? ''}
+                options={l.symbolLabels}
+                onChanged={(label) => {
+                  const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
+                  bloc.add(
+                    new UpdateSymbolWisePositionReportFilters({
+                      exchange: l.selectedExchange,
+                      symbol,
+                      exchangeId: l.selectedExchangeId,
+                      symbolId,
+                    }),
+                  );
+                }}
+              />,
+            ],
+          ]}
+        />
+      }
+      actions={
+        <ReportMobileFilterActions
+          recordCount={l.hasFetched ? l.reports.length : null}
+          onReset={busy ? undefined : () => bloc.add(new ResetSymbolWisePositionReportFilters())}
+          onView={
+            busy
+              ? undefined
+              : () =>
+                  bloc.add(
+                    new FilterSymbolWisePositionReport({
+                      exchange: l.selectedExchange,
+                      symbol: l.selectedSymbol,
+                      exchangeId: l.selectedExchangeId,
+                      symbolId: l.selectedSymbolId,
+                    }),
+                  )
+          }
+        />
+      }
+    />
+  );
+};
+
+const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMobileBody() {
+  const bloc = useBloc(SymbolWisePositionReportBloc);
+  const state = useBlocState(bloc);
+  // the filters and rows stay on screen while the holder passes through an error
+  const last = useRef<SymbolWisePositionReportLoaded | null>(null);
+  if (state instanceof SymbolWisePositionReportLoaded) last.current = state;
+  useBlocListener(bloc, (s) => {
+    if (s instanceof SymbolWisePositionReportError)
+      ContextFlushbars.show({ message: s.message, tone: 'error' });
+  });
+  const l = state instanceof SymbolWisePositionReportLoaded ? state : last.current;
+  const busy = l?.isLoading ?? false;
+  let body;
+  if (state instanceof SymbolWisePositionReportInitial || busy) body = <KwCardLoaderList itemCount={5} />;
+  else if (!l || !l.hasFetched)
+    body = (
+      <ReportMobileEmptyState
+        icon="barChart"
+        title="No positions yet"
+        message="Pick an exchange or symbol and tap View."
+      />
+    );
+  else if (l.reports.length === 0)
+    body = (
+      <ReportMobileEmptyState
+        icon="barChart"
+        title="No records found"
+        message="Try changing the filters and tap View."
+      />
+    );
+  else body = <SymbolWisePositionReportMobileTable rows={l.reports} exchange={l.selectedExchange} />;
+  return (
+    <div className={styles.body}>
+      {l ? (
+        <div className={styles.filters}>
+          <_Filters l={l} busy={busy} />
+        </div>
+      ) : null}
+      <div className={styles.content}>{body}</div>
+    </div>
+  );
+};
+
+/** The page: a fresh state holder from the entry, its load sent at once, closed with the page. */
+export function SymbolWisePositionReportMobilePage(props: { onClose?: () => void }) {
+  const ports = PositionReportPorts.use();
+  const [bloc] = useState(() => {
+    const b = ports.createSymbolWiseBloc();
+    b.add(new LoadSymbolWisePositionReport());
+    return b;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <BlocProvider type={SymbolWisePositionReportBloc} value={bloc}>
+      <KWScaffold
+        appBar={<KWCommonAppBar title="Symbol Wise Position Report" onBack={props.onClose} />}
+        body={<_SymbolWisePositionReportMobileBody />}
+      />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,159 @@
+import { Fragment, useState } from 'react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import {
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+  type KWTableCol,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_wise_position_report';
+import {
+  compareUpper,
+  positionFigureColor,
+  sortRowsBy,
+  tapSort,
+  UNSORTED,
+  type PositionTableSort,
+} from './report_position_figures';
+import styles from './position_report.module.css';
+
+const COLUMNS: Readonly<Record<string, KWTableCol>> = {
+  symbol: { key: 'symbol', label: 'Symbol', flex: 4 },
+  netQty: { key: 'netQty', label: 'N.QTY', flex: 3 },
+  netMs: { key: 'netMs', label: 'N.QTY%', flex: 3 },
+  lots: { key: 'lots', label: 'LOTS', flex: 3 },
+  netLotPct: { key: 'netLotPct', label: 'LOTS %', flex: 3 },
+};
+
+/** Exchanges whose positions are read in quantities; every other one is read in lots. */
+export const NET_QUANTITY_EXCHANGES: readonly string[] = ['NSE', 'GIFTNIFTY'];
+
+/** The column keys for the selected exchange (trimmed, any case). */
+export function positionColumnKeys(exchange: string | null | undefined): string[] {
+  const x = (exchange ?? '').trim().toUpperCase();
+  if (x === '' || x === 'ALL') return ['symbol', 'netQty', 'netMs', 'lots', 'netLotPct'];
+  if (NET_QUANTITY_EXCHANGES.includes(x)) return ['symbol', 'netQty', 'netMs'];
+  return ['symbol', 'lots', 'netLotPct'];
+}
+
+/** The title when it is not blank (as stored), else the symbol. */
+export const positionSymbolText = (r: SymbolWisePositionReport): string =>
+  r.symbolTitle.trim() !== '' ? r.symbolTitle : r.symbol;
+
+const FIGURES: Readonly<Record<string, (r: SymbolWisePositionReport) => number>> = {
+  netQty: (r) => r.netQty,
+  netMs: (r) => r.netMs,
+  lots: (r) => r.lots,
+  netLotPct: (r) => r.netLotPct,
+};
+
+/** A whole value without decimals, any other with exactly two. */
+export function positionFigureText(value: number): string {
+  return value === Math.trunc(value) ? String(value + 0) : value.toFixed(2);
+}
+
+export function positionCellText(r: SymbolWisePositionReport, key: string): string {
+  if (key === 'symbol') return positionSymbolText(r);
+  const figure = FIGURES[key];
+  return figure ? positionFigureText(figure(r)) : '';
+}
+
+const COMPARERS: Readonly<
+  Record<string, (a: SymbolWisePositionReport, b: SymbolWisePositionReport) => number>
+> = {
+  symbol: (a, b) => compareUpper(positionSymbolText(a), positionSymbolText(b)),
+  ...Object.fromEntries(
+    Object.entries(FIGURES).map(([k, f]) => [
+      k,
+      (a: SymbolWisePositionReport, b: SymbolWisePositionReport) => f(a) - f(b),
+    ]),
+  ),
+};
+
+export function sortPositionRows(
+  rows: readonly SymbolWisePositionReport[],
+  sort: PositionTableSort,
+): SymbolWisePositionReport[] {
+  return sortRowsBy(rows, sort, COMPARERS);
+}
+
+/** A sort survives an exchange change only while its column is still shown. */
+export function sortAfterExchange(
+  sort: PositionTableSort,
+  exchange: string | null | undefined,
+): PositionTableSort {
+  return sort.column !== null && !positionColumnKeys(exchange).includes(sort.column) ? UNSORTED : sort;
+}
+
+/** The symbol-wise position table: server figures only, columns by exchange, sortable by any column. */
+export function SymbolWisePositionReportMobileTable(props: {
+  rows: readonly SymbolWisePositionReport[];
+  exchange: string | null;
+}) {
+  const isDark = useIsDarkMode();
+  const [sort, setSort] = useState<PositionTableSort>(UNSORTED);
+  const [seenExchange, setSeenExchange] = useState(props.exchange);
+  let current = sort;
+  if (seenExchange !== props.exchange) {
+    // adjusting state while rendering: the new column set decides before anything is drawn
+    current = sortAfterExchange(sort, props.exchange);
+    setSeenExchange(props.exchange);
+    if (current !== sort) setSort(current);
+  }
+  const keys = positionColumnKeys(props.exchange);
+  const columns = keys.map((k) => COLUMNS[k]);
+  const rows = sortPositionRows(props.rows, current);
+  return (
+    <div data-testid="position_report_table" className={styles.table}>
+      <KWMobileTableFrame
+        isDark={isDark}
+        margin="0"
+        child={
+          <>
+            <KWMobileTableHeader
+              isDark={isDark}
+              columns={columns}
+              sortKey={current.column ?? undefined}
+              ascending={current.ascending}
+              onSort={(key) => setSort((s) => tapSort(s, key))}
+            />
+            <div className={styles.rows} data-testid="position_report_rows">
+              {rows.map((r, i) => (
+                <Fragment key={`${r.id}:${i}`}>
+                  {i > 0 ? KWTableStyle.divider(isDark) : null}
+                  <div className={`${styles.row} ${KWTableStyle.rowClass}`} data-testid="position_report_row">
+                    {columns.map((c) => {
+                      const text = positionCellText(r, c.key);
+                      if (c.key === 'symbol')
+                        return (
+                          <span
+                            key={c.key}
+                            className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
+                            style={{ flex: c.flex }}
+                          >
+                            {text}
+                          </span>
+                        );
+                      const value = FIGURES[c.key](r);
+                      return (
+                        <span
+                          key={c.key}
+                          data-testid={`position_cell_${c.key}`}
+                          className={`${styles.figureCell} ${KWTableStyle.cellClass()}`}
+                          style={{ flex: c.flex, color: css(positionFigureColor(isDark, value)) }}
+                        >
+                          {text}
+                        </span>
+                      );
+                    })}
+                  </div>
+                </Fragment>
+              ))}
+            </div>
+          </>
+        }
+      />
+    </div>
+  );
+}
