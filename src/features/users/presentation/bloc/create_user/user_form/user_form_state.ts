@@ -17,6 +17,7 @@ import {
 } from '../../../../domain/user_form/entities/form_values';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import { exchangeNamesMatch } from '../../../../domain/user_form/utils/exchange_name_match';
 
 type TextMap<V> = ReadonlyMap<string, V>;
 type TextSet = ReadonlySet<string>;
@@ -506,9 +507,7 @@ export class UserFormState extends Equatable {
 
   /** Equal once trimmed, upper-cased and stripped to A-Z and 0-9, or equal but for a trailing "S". */
   static exchangeNamesMatch(a: string, b: string): boolean {
-    const x = UserFormState.normalizeExchangeName(a);
-    const y = UserFormState.normalizeExchangeName(b);
-    return x === y || `${x}S` === y || `${y}S` === x;
+    return exchangeNamesMatch(a, b);
   }
 
   /** The binary-only steps of the user type, continuing at their trigger step. */
