@@ -1,10 +1,7 @@
 import type { UserDetailsBrokerageSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { BrokerageSymbolOption, type BrokerageData } from '../../../../domain/user_form/entities/form_values';
-import {
-  BROKERAGE_VIEW_MODES,
-  BrokerageTradeSettingsUtil as B,
-} from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
 import type { UserFormState } from './user_form_state';
@@ -540,9 +537,3 @@ export const UserFormStateBrokerageGetters = {
 };
 
 const G = UserFormStateBrokerageGetters;
-
-export const BROKERAGE_MODES_IN_ORDER: readonly Mode[] = [
-  'Both',
-  BROKERAGE_VIEW_MODES[0],
-  BROKERAGE_VIEW_MODES[1],
-];
