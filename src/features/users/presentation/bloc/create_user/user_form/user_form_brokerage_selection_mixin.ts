@@ -18,7 +18,7 @@ import {
   type UpdateBrokerageViewModeEvent,
 } from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { firstMatching, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+import { firstMatching, kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type S = UserFormState;
@@ -108,7 +108,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
   protected _ensureAppliedBrokerageSynced(s: S): S {
     const union = this._unionAppliedBrokerageExchanges(s);
     if (union.size === s.appliedBrokerageExchanges.size) return s;
-    return s.copyWith({ appliedBrokerageExchanges: union, error: s.error });
+    return s.copyWith({ appliedBrokerageExchanges: union, ...kept(s) });
   }
 
   protected _parentBrokerageSources(s: S): string[] {
@@ -182,7 +182,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       next.add(n);
       added = true;
     }
-    return added ? s.copyWith({ selectedBrokerageExchanges: next, error: s.error }) : s;
+    return added ? s.copyWith({ selectedBrokerageExchanges: next, ...kept(s) }) : s;
   }
 
   protected _exchangeMatchesBrokerageArrivalMode(s: S, name: string): boolean {
@@ -250,12 +250,12 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       s = s.copyWith({
         appliedBrokerageExchangesByViewMode: byMode,
         appliedBrokerageSymbolsByViewMode: symbolsByMode,
-        error: s.error,
+        ...kept(s),
       });
       return s.copyWith({
         appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(s),
         appliedBrokerageSymbols: this._unionAppliedBrokerageSymbols(s),
-        error: s.error,
+        ...kept(s),
       });
     }
     const targetModes = modesOf(mode);
@@ -274,7 +274,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       appliedBrokerageExchanges: new Set([...input.appliedBrokerageExchanges, ...names]),
       appliedBrokerageExchangesByViewMode: byMode,
       appliedBrokerageSymbols: symbols,
-      error: input.error,
+      ...kept(input),
     });
     return targets ? s : this._copyAppliedExchangeOntoLoadedSymbols(s, names, { overwriteApplied: true });
   }
@@ -299,12 +299,12 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     let next = s.copyWith({
       appliedBrokerageExchangesByViewMode: byMode,
       appliedBrokerageSymbolsByViewMode: symbolsByMode,
-      error: s.error,
+      ...kept(s),
     });
     next = next.copyWith({
       appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(next),
       appliedBrokerageSymbols: this._unionAppliedBrokerageSymbols(next),
-      error: next.error,
+      ...kept(next),
     });
     const data = new Map(next.brokerageData);
     const turnover = new Map(next.symbolBrokerageData);
@@ -330,7 +330,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       brokerageData: data,
       symbolBrokerageData: turnover,
       symbolLotBrokerageData: lot,
-      error: next.error,
+      ...kept(next),
     });
   }
 
@@ -378,7 +378,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
         symbolBrokerageData: turnover,
         symbolLotBrokerageData: lot,
         appliedBrokerageSymbols: symbols,
-        error: s.error,
+        ...kept(s),
       });
     }
     return s;
@@ -403,7 +403,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       data.set(hit?.[0] ?? name, new BrokerageData(exchange, type, turnover, lot));
       wrote = true;
     }
-    return wrote ? s.copyWith({ brokerageData: data, error: s.error }) : s;
+    return wrote ? s.copyWith({ brokerageData: data, ...kept(s) }) : s;
   }
 
   protected _storedBrokerageMode(s: S, name: string): string {
@@ -496,7 +496,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
         mode === 'Turnover Wise' || mode === 'Both' ? clear(s.symbolBrokerageData) : s.symbolBrokerageData,
       symbolLotBrokerageData:
         mode === 'Lot Wise' || mode === 'Both' ? clear(s.symbolLotBrokerageData) : s.symbolLotBrokerageData,
-      error: s.error,
+      ...kept(s),
     });
   }
 
@@ -511,12 +511,12 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       let next = s.copyWith({
         appliedBrokerageExchangesByViewMode: byMode,
         appliedBrokerageSymbolsByViewMode: symbolsByMode,
-        error: s.error,
+        ...kept(s),
       });
       next = next.copyWith({
         appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(next),
         appliedBrokerageSymbols: this._unionAppliedBrokerageSymbols(next),
-        error: next.error,
+        ...kept(next),
       });
       return this._clearBrokerageValuesForExchangeOnMode(next, name, mode);
     }
@@ -527,7 +527,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     return s.copyWith({
       appliedBrokerageExchanges: applied,
       appliedBrokerageExchangesByViewMode: byMode,
-      error: s.error,
+      ...kept(s),
     });
   }
 
@@ -553,8 +553,8 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     if (this.isClosed || emit.isDone) return;
     let s = this._syncWithExchangeChoice(this.state);
     if (s.brokerageViewMode === 'Symbol Wise' || s.brokerageViewMode === 'Exchange Wise')
-      s = s.copyWith({ brokerageViewMode: 'Turnover Wise', error: s.error });
-    s = s.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(s), error: s.error });
+      s = s.copyWith({ brokerageViewMode: 'Turnover Wise', ...kept(s) });
+    s = s.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(s), ...kept(s) });
     s = this._selectInitialBrokerageExchanges(this._ensureAppliedBrokerageSynced(s));
     emit(s);
     this._safeAdd(new LoadBrokerageTradeDefaultsEvent());
@@ -567,7 +567,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
         ? G.allowedBrokerageViewModes(before)
         : G.effectiveBrokerageViewModes(before);
     const mode = allowed.length > 0 && !allowed.includes(e.viewMode) ? allowed[0] : e.viewMode;
-    let s = before.copyWith({ brokerageViewMode: mode, error: before.error });
+    let s = before.copyWith({ brokerageViewMode: mode, ...kept(before) });
     s = this._autoApplyUntouchedBrokerage(this._prefillBrokerageValuesFromParent(s, mode));
     if (s.isEditMode) {
       s = G.withAppliedBrokerageExchangesSelected(s);
@@ -585,7 +585,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     const concerned = e.exchanges.length > 0 ? [...e.exchanges] : G.visibleBrokerageExchangeNames(before);
     const client = G.isClientBrokerageFlow(before);
     if (e.isSelected) {
-      let s = before.copyWith({ selectedBrokerageExchanges: new Set(concerned), error: before.error });
+      let s = before.copyWith({ selectedBrokerageExchanges: new Set(concerned), ...kept(before) });
       const mode = this._brokerageApplyModeForSelection(s);
       const supported = concerned.filter((n) => G.brokerageSupportsCurrentMode(s, n));
       if (supported.length > 0) s = this._withAppliedBrokerageForMode(s, supported, mode);
@@ -593,7 +593,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       return;
     }
     this._markBrokerageRowsTouched(concerned);
-    let s = before.copyWith({ selectedBrokerageExchanges: new Set(), error: before.error });
+    let s = before.copyWith({ selectedBrokerageExchanges: new Set(), ...kept(before) });
     if (client) {
       const modes = e.exchanges.length > 0 ? [...MODES] : [before.brokerageViewMode];
       const byMode = copySets(s.appliedBrokerageExchangesByViewMode);
@@ -607,8 +607,8 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
           if (!removed.some((r) => match(r, n))) removed.push(n);
         }
       }
-      s = s.copyWith({ appliedBrokerageExchangesByViewMode: byMode, error: s.error });
-      s = s.copyWith({ appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(s), error: s.error });
+      s = s.copyWith({ appliedBrokerageExchangesByViewMode: byMode, ...kept(s) });
+      s = s.copyWith({ appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(s), ...kept(s) });
       for (const n of removed) {
         const mode =
           G.appliedBrokerageViewModeForExchange(before, n) ?? G.applyViewModeForExchange(before, n);
@@ -622,7 +622,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       s = s.copyWith({
         appliedBrokerageExchanges: applied,
         appliedBrokerageExchangesByViewMode: byMode,
-        error: s.error,
+        ...kept(s),
       });
     }
     emit(s);
@@ -634,7 +634,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     if (e.isSelected) {
       let s = before.copyWith({
         selectedBrokerageExchanges: new Set([...before.selectedBrokerageExchanges, e.exchange]),
-        error: before.error,
+        ...kept(before),
       });
       if (G.brokerageSupportsCurrentMode(s, e.exchange))
         s = this._withAppliedBrokerageForMode(s, [e.exchange], this._brokerageApplyModeForSelection(s));
@@ -644,7 +644,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     const selected = new Set(before.selectedBrokerageExchanges);
     dropMatching(selected, [e.exchange]);
     this._markBrokerageTouched(e.exchange);
-    const s = before.copyWith({ selectedBrokerageExchanges: selected, error: before.error });
+    const s = before.copyWith({ selectedBrokerageExchanges: selected, ...kept(before) });
     const mode = G.isClientBrokerageFlow(before)
       ? (G.appliedBrokerageViewModeForExchange(before, e.exchange) ??
         G.applyViewModeForExchange(before, e.exchange))

@@ -14,7 +14,7 @@ import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_
 import type { UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+import { kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
 import { UserFormSubmitMixin } from './user_form_submit_mixin';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -165,7 +165,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
       if (!next.equals(s.brokerageData.get(name))) changed = true;
       data.set(name, next);
     }
-    return changed ? s.copyWith({ brokerageData: data, error: s.error }) : s;
+    return changed ? s.copyWith({ brokerageData: data, ...kept(s) }) : s;
   }
 
   // Trade-settings pages.
@@ -208,9 +208,9 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
             isLoadingMoreBrokerageTradeSettings: false,
             brokerageTradeSettingsPageNumber: 0,
             brokerageTradeSettingsHasNextPage: false,
-            error: before.error,
+            ...kept(before),
           })
-        : before.copyWith({ isLoadingMoreBrokerageTradeSettings: true, error: before.error }),
+        : before.copyWith({ isLoadingMoreBrokerageTradeSettings: true, ...kept(before) }),
     );
     const result = await this.services.getTradeSettings.call(
       new GetTradeSettingsParams(page, BROKERAGE_TRADE_PAGE_SIZE, ''),
@@ -221,6 +221,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
       const message = result.left.message.trim();
       emit(
         s.copyWith({
+          ...kept(s),
           isLoadingBrokerageTradeSettings: false,
           isLoadingMoreBrokerageTradeSettings: false,
           error: message === '' ? null : ApiErrorMessage.userFacing(message, 'Something went wrong.'),
@@ -242,7 +243,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
           isLoadingMoreBrokerageTradeSettings: false,
           brokerageTradeSettingsPageNumber: page,
           brokerageTradeSettingsHasNextPage: hasNext,
-          error: s.error,
+          ...kept(s),
         }),
         settings,
       ),
@@ -256,7 +257,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
     const client = G.isClientBrokerageFlow(s);
     const mode = s.brokerageViewMode;
     // New rows take their trade values from the settings that just arrived.
-    const withSettings = s.copyWith({ brokerageTradeSettings: settings, error: s.error });
+    const withSettings = s.copyWith({ brokerageTradeSettings: settings, ...kept(s) });
     const data = new Map(s.brokerageData);
     for (const setting of settings) {
       const name = setting.exchange;
@@ -297,8 +298,8 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
       );
     }
     let next = withSettings;
-    next = next.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(next), error: next.error });
-    next = next.copyWith({ brokerageData: data, error: next.error });
+    next = next.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(next), ...kept(next) });
+    next = next.copyWith({ brokerageData: data, ...kept(next) });
     next = this._prefillBrokerageValuesFromParent(next);
     next = this._applyDraftBrokerageSettings(next);
     next = this._ensureAppliedBrokerageSynced(next);
@@ -438,12 +439,12 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
       appliedBrokerageSymbols: appliedSymbols,
       appliedBrokerageExchangesByViewMode: byMode,
       appliedBrokerageSymbolsByViewMode: symbolsByMode,
-      error: s.error,
+      ...kept(s),
     });
     next = next.copyWith({
       appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(next),
       appliedBrokerageSymbols: this._unionAppliedBrokerageSymbols(next),
-      error: next.error,
+      ...kept(next),
     });
     return next.isEditMode ? G.withAppliedBrokerageExchangesSelected(next) : next;
   }

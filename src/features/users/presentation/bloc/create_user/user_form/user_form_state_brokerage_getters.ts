@@ -7,6 +7,17 @@ import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_
 import type { UserFormState } from './user_form_state';
 
 type S = UserFormState;
+
+/**
+ * What a copy of the state would otherwise drop: the brokerage rules change
+ * neither the message shown nor the draft preview the later rules read.
+ */
+export const kept = (s: S) => ({
+  error: s.error,
+  draftPreview: s.draftPreview,
+  importingSpreadExchange: s.importingSpreadExchange,
+  spreadImportSuccessMessage: s.spreadImportSuccessMessage,
+});
 type Mode = 'Turnover Wise' | 'Lot Wise' | 'Both';
 
 /** The first entry whose key matches the name, in map order. */
@@ -342,7 +353,7 @@ export const UserFormStateBrokerageGetters = {
     const same =
       wanted.size === s.selectedBrokerageExchanges.size &&
       [...wanted].every((n) => G.isBrokerageExchangeSelected(s, n));
-    return same ? s : s.copyWith({ selectedBrokerageExchanges: wanted });
+    return same ? s : s.copyWith({ selectedBrokerageExchanges: wanted, ...kept(s) });
   },
 
   withAppliedBrokerageExchangesSelected(s: S): S {
@@ -355,7 +366,7 @@ export const UserFormStateBrokerageGetters = {
       next.add(n);
       added = true;
     }
-    return added ? s.copyWith({ selectedBrokerageExchanges: next }) : s;
+    return added ? s.copyWith({ selectedBrokerageExchanges: next, ...kept(s) }) : s;
   },
 
   withAppliedBrokerageSymbolsSelected(s: S, name: string): S {
@@ -368,7 +379,7 @@ export const UserFormStateBrokerageGetters = {
       next.add(o.symbolId);
       added = true;
     }
-    return added ? s.copyWith({ selectedBrokerageSymbols: next }) : s;
+    return added ? s.copyWith({ selectedBrokerageSymbols: next, ...kept(s) }) : s;
   },
 
   // Amounts and floors.
