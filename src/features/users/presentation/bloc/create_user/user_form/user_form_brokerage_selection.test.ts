@@ -49,6 +49,26 @@ describe('preparing the brokerage step', () => {
     expect(names(f.state.appliedBrokerageExchanges), 'only what the draft saved is applied').toEqual(['NSE']);
   });
 
+  it('gives a newly allowed exchange its default row from the trade setting and the parent', async () => {
+    const f = brokerageForm({
+      userType: 'Master',
+      confirmedAllowedExchanges: allowed([1, 'NSE'], [2, 'MCX']),
+      brokerageTradeSettings: settings,
+      parentBrokerageSettingsByExchangeId: new Map([['1', parentConstraint(1, 'BOTH', 15, 1)]]),
+      brokerageData: new Map([['MCX', new BrokerageData('MCX', 'Both', '500', '7')]]),
+    });
+    f.add(new PrepareBrokerageStepEvent());
+    await until(() => f.queued.length > 0);
+    const row = (n: string) => {
+      const r = f.state.brokerageData.get(n);
+      return [r?.brokerageType, r?.turnoverWise, r?.symbolWiseBrk];
+    };
+    expect([row('NSE'), row('MCX')], 'new row defaulted, held row kept').toEqual([
+      ['Both', '15', '2'],
+      ['Both', '500', '7'],
+    ]);
+  });
+
   it('selects nothing before the trade settings arrive, then every listed exchange, applied in the view mode', async () => {
     const f = client({ brokerageTradeSettings: [], brokerageViewMode: 'Symbol Wise' });
     f.add(new PrepareBrokerageStepEvent());

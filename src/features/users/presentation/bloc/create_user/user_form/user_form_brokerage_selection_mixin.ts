@@ -135,7 +135,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     return [...s.parentBrokerageSettingsByExchangeId.values()].map((c) => c.effectiveBrokerageType);
   }
 
-  protected _normalizedBrokerageViewMode(s: S): string {
+  protected override _normalizedBrokerageViewMode(s: S): string {
     return B.normalizeViewModeForParent(
       G.isClientBrokerageFlow(s),
       s.brokerageViewMode,
@@ -536,13 +536,6 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     return s.brokerageViewMode;
   }
 
-  /** The exchange section's own sync, when this holder has it. */
-  private _syncWithExchangeChoice(s: S): S {
-    const sync = (this as unknown as { _syncExchangeAllowDependentData?: (s: S) => S })
-      ._syncExchangeAllowDependentData;
-    return typeof sync === 'function' ? sync.call(this, s) : s;
-  }
-
   // Handlers.
 
   protected async _onPrepareBrokerageStep(
@@ -551,7 +544,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
   ): Promise<void> {
     if (this._parentProfileUserId() !== null) await this._ensureParentConstraintsLoaded(emit);
     if (this.isClosed || emit.isDone) return;
-    let s = this._syncWithExchangeChoice(this.state);
+    let s = this._syncExchangeAllowDependentData(this.state);
     if (s.brokerageViewMode === 'Symbol Wise' || s.brokerageViewMode === 'Exchange Wise')
       s = s.copyWith({ brokerageViewMode: 'Turnover Wise', ...kept(s) });
     s = s.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(s), ...kept(s) });

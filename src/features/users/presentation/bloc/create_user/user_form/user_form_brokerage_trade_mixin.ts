@@ -58,7 +58,6 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
   }
 
   // The selection group's rules that a page's prefill runs.
-  protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
   protected abstract _ensureAppliedBrokerageSynced(s: UserFormState): UserFormState;
   protected abstract _autoApplyUntouchedBrokerage(s: UserFormState): UserFormState;
   protected abstract _selectInitialBrokerageExchanges(s: UserFormState): UserFormState;
@@ -104,7 +103,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
     return candidate === '' ? candidate : raised(candidate);
   }
 
-  protected _defaultBrokerageDataForExchange(
+  protected override _defaultBrokerageDataForExchange(
     s: UserFormState,
     name: string,
     opts: { exchangeId?: number | null; brokerageTypeLabel?: string | null } = {},
@@ -354,7 +353,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
     return s.exchangeSettingOptions.find((o) => o.id === id)?.name ?? null;
   }
 
-  protected _applyDraftBrokerageSettings(s: UserFormState): UserFormState {
+  protected override _applyDraftBrokerageSettings(s: UserFormState): UserFormState {
     const brokerage = this._draftSectionExchangeMaps(s, 'brokerage_settings');
     const trade = this._draftSectionExchangeMaps(s, 'trade_settings');
     const seeded = this._seedEquityValues(s, brokerage, trade);
