@@ -23,6 +23,8 @@ export interface CataloguePagingSwitches {
   ignorePageNumber: boolean;
   /** Report "hasNextPage" true on every page, however far a client reads. */
   alwaysMorePages: boolean;
+  /** Which end-of-list markers a page carries: both (the default), only the totals, or only "hasNextPage". */
+  pageMarkers?: 'both' | 'totalsOnly' | 'flagsOnly';
 }
 
 /** The largest symbol id list one symbol bulk update takes. */
@@ -111,6 +113,18 @@ export function cataloguePage(
   const more = switches.alwaysMorePages ? { hasNextPage: true } : {};
   if (switches.dropTotals)
     return { records: p.records, pageNumber: p.pageNumber, pageSize: p.pageSize, ...more };
+  if (switches.pageMarkers === 'flagsOnly')
+    return {
+      records: p.records,
+      pageNumber: p.pageNumber,
+      pageSize: p.pageSize,
+      hasNextPage: p.hasNextPage,
+      ...more,
+    };
+  if (switches.pageMarkers === 'totalsOnly') {
+    const { hasNextPage: _flag, ...rest } = p;
+    return { ...rest, total_record_count: p.totalRecordCount, ...more };
+  }
   return { ...p, total_record_count: p.totalRecordCount, ...more };
 }
 
@@ -167,6 +181,8 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
       if (typeof b.dropTotals === 'boolean') switches.dropTotals = b.dropTotals;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
       if (typeof b.alwaysMorePages === 'boolean') switches.alwaysMorePages = b.alwaysMorePages;
+      if (b.pageMarkers === 'both' || b.pageMarkers === 'totalsOnly' || b.pageMarkers === 'flagsOnly')
+        switches.pageMarkers = b.pageMarkers;
       return { status: 200, body: ok({ ...switches }) };
     },
     { authenticated: false },

@@ -180,10 +180,13 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
       const b = isObject(req.body) ? req.body : {};
       const count = wholeId(b.count) ?? 0;
       const symbolsEach = wholeId(b.symbolsEach) ?? 2;
-      if (count < 1 || count > 500 || symbolsEach < 0 || symbolsEach > 100) {
-        return badRequest('"count" must be 1 to 500 and "symbolsEach" 0 to 100.');
+      // One exchange may be a large one, for clients that read symbols to the end.
+      const maxSymbols = count === 1 ? 2400 : 100;
+      if (count < 1 || count > 500 || symbolsEach < 0 || symbolsEach > maxSymbols) {
+        return badRequest('"count" must be 1 to 500 and "symbolsEach" 0 to 100 (2,400 for one exchange).');
       }
       const added = addExtraExchanges(catalogue, count, symbolsEach, b.binaryTrade === true);
+      if (b.brokerageMix === true) mixBrokerageKinds(catalogue, added);
       return { status: 200, body: ok(added.map((e) => ({ id: e.id, name: e.name }))) };
     },
     { authenticated: false },
@@ -197,4 +200,17 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
     },
     { authenticated: false },
   );
+}
+
+/** The added exchanges take turns at lot-wise, turnover-wise and both kinds of brokerage, at 75.5. */
+function mixBrokerageKinds(
+  catalogue: SimulatorContext['seed']['catalogue'],
+  added: readonly { id: number }[],
+) {
+  const kinds = [
+    { brokerage_type: 'LOT', brokerage_lot: '75.5', brokerage_turnover: null },
+    { brokerage_type: 'TURNOVER', brokerage_lot: null, brokerage_turnover: '75.5' },
+    { brokerage_type: 'BOTH', brokerage_lot: '75.5', brokerage_turnover: '75.5' },
+  ];
+  added.forEach((e, i) => Object.assign(catalogue.exchangeTradeSettings.get(e.id) ?? {}, kinds[i % 3]));
 }

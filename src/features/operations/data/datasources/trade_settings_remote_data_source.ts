@@ -109,6 +109,7 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
       totalRecordCount(data),
       pageNumber,
       TRADE_SETTINGS_CHUNK,
+      typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
     );
   }
 

@@ -59,6 +59,7 @@ export class TradeSettingsRepositoryImpl implements TradeSettingsRepository {
         page.totalRecordCount,
         page.pageNumber,
         page.pageSize,
+        page.hasNextPage,
       );
     });
   }

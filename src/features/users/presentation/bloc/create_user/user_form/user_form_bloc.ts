@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormSubmitMixin } from './user_form_submit_mixin';
+import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormSubmitMixin } from './user_form_submit_mixin';
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormSubmitMixin {
+export class UserFormBloc extends UserFormBrokerageSelectionMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -44,11 +44,11 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
       this._onBulkApplyExchangeTableSettings(e, emit),
     );
-    this.on(E.UpdateBrokerageEvent, this.sectionHandler);
+    this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
     this.on(E.ToggleBrokerageStatusEvent, this.sectionHandler);
-    this.on(E.ToggleAllBrokerageExchangesEvent, this.sectionHandler);
-    this.on(E.UpdateBrokerageViewModeEvent, this.sectionHandler);
-    this.on(E.PrepareBrokerageStepEvent, this.sectionHandler);
+    this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
+    this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
+    this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
     this.on(E.SelectBrokerageExchangeEvent, this.sectionHandler);
     this.on(E.CloseBrokerageExchangeDetailEvent, this.sectionHandler);
     this.on(E.LoadBrokerageSymbolsEvent, this.sectionHandler);
@@ -57,8 +57,10 @@ export class UserFormBloc extends UserFormSubmitMixin {
     this.on(E.FillBulkBrokerageTableEvent, this.sectionHandler);
     this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
     this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
-    this.on(E.LoadBrokerageTradeDefaultsEvent, this.sectionHandler);
-    this.on(E.LoadMoreBrokerageTradeSettingsEvent, this.sectionHandler);
+    this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
+    this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
+      this._onLoadMoreBrokerageTradeSettings(e, emit),
+    );
     this.on(E.UpdateExchangeBrokerageValueEvent, this.sectionHandler);
     this.on(E.UpdateSymbolBrokerageValueEvent, this.sectionHandler);
     this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);

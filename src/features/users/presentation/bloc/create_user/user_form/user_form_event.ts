@@ -501,16 +501,25 @@ export class SelectBrokerFeeExchangeEvent extends UserFormEvent {
   }
 }
 
+/** The editors set only one of the broker's two values at a time; the master's stay absent. */
 export class UpdateExchangeBrokerFeeValueEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
+    readonly masterBrokeragePct: string | null = null,
+    readonly masterLotWise: string | null = null,
     readonly brokeragePct: string | null = null,
-    readonly lotWise: string | null = null,
+    readonly brokerLotWise: string | null = null,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.exchange, this.brokeragePct, this.lotWise];
+    return [
+      this.exchange,
+      this.masterBrokeragePct,
+      this.masterLotWise,
+      this.brokeragePct,
+      this.brokerLotWise,
+    ];
   }
 }
 
@@ -518,13 +527,22 @@ export class UpdateSymbolBrokerFeeValueEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
     readonly symbol: string,
+    readonly masterBrokeragePct: string | null = null,
+    readonly masterLotWise: string | null = null,
     readonly brokeragePct: string | null = null,
-    readonly lotWise: string | null = null,
+    readonly brokerLotWise: string | null = null,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.exchange, this.symbol, this.brokeragePct, this.lotWise];
+    return [
+      this.exchange,
+      this.symbol,
+      this.masterBrokeragePct,
+      this.masterLotWise,
+      this.brokeragePct,
+      this.brokerLotWise,
+    ];
   }
 }
 

@@ -6,7 +6,7 @@ import { ApiErrorMessage } from '../../../../../../core/network/api_error_messag
 import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UpdateUserDetailsExchangeAllowParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
+import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
 import {
   ExchangeAllowExchangePayload,
   ExchangeAllowGroupPayload,
@@ -30,6 +30,7 @@ import type {
   UpdateExchangeSelectionEvent,
 } from './user_form_event';
 import { UserFormState } from './user_form_state';
+import { kept } from './user_form_state_brokerage_getters';
 import { UserFormStateExchangeGetters as X } from './user_form_state_exchange_getters';
 import { UserFormTriggerSettingsMixin } from './user_form_trigger_settings_mixin';
 
@@ -59,6 +60,11 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
   protected constructor(services: UserFormServices) {
     super(services);
   }
+
+  // The brokerage rules the allowed-exchange sync runs.
+  protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
+  protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
+  protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
 
   // Lookups.
 
@@ -126,7 +132,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
 
   protected _normalizeExchangeAllowGroupsState(s: UserFormState): UserFormState {
     const map = this._normalizeExchangeGroupsMap(s.exchangeGroups, s);
-    return sameGroups(map, s.exchangeGroups) ? s : s.copyWith({ exchangeGroups: map, error: s.error });
+    return sameGroups(map, s.exchangeGroups) ? s : s.copyWith({ exchangeGroups: map, ...kept(s) });
   }
 
   protected _defaultGroupNamesForExchange(item: ExchangeAllowItem, single: boolean): string[] {
@@ -170,7 +176,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         changed = true;
       }
     }
-    const next = changed ? s.copyWith({ exchangeGroups: copy, error: s.error }) : s;
+    const next = changed ? s.copyWith({ exchangeGroups: copy, ...kept(s) }) : s;
     return this._normalizeExchangeAllowGroupsState(next);
   }
 
@@ -195,7 +201,11 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
     );
   }
 
-  /** Brokerage rows follow the allowed exchanges: new ones get a blank row, dropped ones lose theirs. */
+  /**
+   * Brokerage follows the allowed exchanges: a new one gets its default row
+   * from the trade settings and the parent, a dropped one loses its rows and
+   * marks, and the draft's saved brokerage is laid over the result.
+   */
   protected _syncBrokerageDataForExchanges(s: UserFormState): UserFormState {
     const names = X.nonBinaryAllowedExchangeNames(s);
     if (names.length === 0) {
@@ -208,16 +218,16 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         appliedBrokerageExchangesByViewMode: new Map(),
         appliedBrokerageSymbolsByViewMode: new Map(),
         clearSelectedBrokerageExchange: true,
-        error: s.error,
+        ...kept(s),
       });
     }
     const matches = (key: string) => names.some((n) => UserFormState.exchangeNamesMatch(key, n));
     const exact = (key: string) => names.includes(key);
     const brokerageData = new Map([...s.brokerageData].filter(([k]) => exact(k)));
     for (const n of names)
-      if (!brokerageData.has(n)) brokerageData.set(n, new BrokerageData(n, '', '0', '0'));
+      if (!brokerageData.has(n)) brokerageData.set(n, this._defaultBrokerageDataForExchange(s, n));
     const chosen = s.selectedBrokerageExchange;
-    return s.copyWith({
+    const synced = s.copyWith({
       brokerageData,
       symbolBrokerageData: new Map([...s.symbolBrokerageData].filter(([k]) => exact(k))),
       symbolLotBrokerageData: new Map([...s.symbolLotBrokerageData].filter(([k]) => exact(k))),
@@ -229,8 +239,13 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       ),
       selectedBrokerageSymbols: new Set(),
       clearSelectedBrokerageExchange: chosen !== null && !matches(chosen),
-      error: s.error,
+      ...kept(s),
     });
+    const normalised = synced.copyWith({
+      brokerageViewMode: this._normalizedBrokerageViewMode(synced),
+      ...kept(synced),
+    });
+    return this._applyDraftBrokerageSettings(normalised);
   }
 
   /** A create that is no longer binary-only gets its type's steps back, staying on the same title. */
@@ -244,7 +259,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         : s.currentStep;
     if (index < 0) index = Math.max(titles.indexOf('Exchange Allow'), 0);
     index = Math.min(index, titles.length - 1);
-    return s.copyWith({ stepTitles: titles, totalSteps: titles.length, currentStep: index, error: s.error });
+    return s.copyWith({ stepTitles: titles, totalSteps: titles.length, currentStep: index, ...kept(s) });
   }
 
   /** Every section that keys its data by exchange follows a change of the choice; the device keeps it. */
@@ -256,16 +271,16 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
     if (s.confirmedAllowedExchanges.length === 0)
       s = s.copyWith({
         confirmedAllowedExchanges: this._resolveConfirmedAllowedExchanges(s),
-        error: s.error,
+        ...kept(s),
       });
     s = this._restoreDefaultStepTitlesIfNeeded(this._syncBrokerageDataForExchanges(s));
     const names = X.nonBinaryAllowedExchangeNames(s);
     const ids = X.nonBinaryAllowedExchangeItems(s).map((i) => i.exchangeId);
     const matchesName = (key: string) => names.some((n) => UserFormState.exchangeNamesMatch(key, n));
-    const kept = new Map([...s.exchangeSettingTableData].filter(([k]) => matchesName(k)));
+    const keptRows = new Map([...s.exchangeSettingTableData].filter(([k]) => matchesName(k)));
     const table = ExchangeSettingDefaults.applyForAllowedExchanges(
       s.userType === 'Master' ? names : [],
-      kept,
+      keptRows,
     );
     s = s.copyWith({
       selectedTradeLimits: ClientTradeLimitDefaults.selection(
@@ -283,11 +298,11 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         previousNames,
         s.selectedExchangeSettingRows,
       ),
-      error: s.error,
+      ...kept(s),
     });
     s = s.copyWith({
       selectedExchangeSettingRows: ParentExchangeSettingsUtil.selectedRowsWithParentSettings(s),
-      error: s.error,
+      ...kept(s),
     });
     this._persistAllowedExchanges(s);
     return s;

@@ -20,6 +20,7 @@ import { DEFAULT_TRIGGER_KEYS } from '../../../../domain/user_form/constants/def
 import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import { exchangeNamesMatch } from '../../../../domain/user_form/utils/exchange_name_match';
 
 type TextMap<V> = ReadonlyMap<string, V>;
 type TextSet = ReadonlySet<string>;
@@ -486,9 +487,7 @@ export class UserFormState extends Equatable {
 
   /** Equal once trimmed, upper-cased and stripped to A-Z and 0-9, or equal but for a trailing "S". */
   static exchangeNamesMatch(a: string, b: string): boolean {
-    const x = UserFormState.normalizeExchangeName(a);
-    const y = UserFormState.normalizeExchangeName(b);
-    return x === y || `${x}S` === y || `${y}S` === x;
+    return exchangeNamesMatch(a, b);
   }
 
   /** The binary-only steps of the user type, continuing at their trigger step. */

@@ -1,0 +1,85 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormBloc } from './user_form_bloc';
+import type { UserFormEvent } from './user_form_event';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
+
+/** A held answer a test releases when it chooses. */
+export function held<T>() {
+  let release!: (v: T) => void;
+  const answer = new Promise<T>((r) => (release = r));
+  return { answer, release };
+}
+
+export const until = async (cond: () => boolean, what = 'the condition was met in time') => {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
+  if (!cond()) throw new Error(what);
+};
+
+/** The form with its brokerage rules reachable and the events it queues for itself recorded. */
+export class BrokerageForm extends UserFormBloc {
+  readonly queued: UserFormEvent[] = [];
+  seed(fields: Partial<UserFormStateFields>) {
+    this.emitState(UserFormState.from(fields));
+  }
+  set(s: UserFormState) {
+    this.emitState(s);
+  }
+  protected override _safeAdd(event: UserFormEvent): void {
+    this.queued.push(event);
+  }
+  private emitter(): Emitter<UserFormState> {
+    const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
+    return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
+  }
+  resolved(current: string | null, trade: string, parent: string) {
+    return this._resolvedBrokerageDefault(current, trade, parent);
+  }
+  clamp(entered: string, floor: string) {
+    return this._clampBrokerageInput(entered, floor);
+  }
+  prefill(settings: readonly TradeSetting[]) {
+    return this._prefillExchangeBrokerageFromTradeSettings(this.state, settings);
+  }
+  applySaved(entries: DraftJson[]) {
+    return this._applyBrokerageSettingsExchanges(this.state, entries);
+  }
+  allSymbols(exchangeId: number) {
+    return this._fetchAllTradeSettingsSymbols(exchangeId);
+  }
+  merge(a: readonly TradeSetting[], b: readonly TradeSetting[]) {
+    return this._mergeTradeSettingsByExchangeId(a, b);
+  }
+  applyIn(names: string[], mode: string) {
+    return this._withAppliedBrokerageForMode(this.state, names, mode);
+  }
+  zero(names: string[], mode: string) {
+    return this._zeroDefaultUnsetBrokerage(this.state, names, mode);
+  }
+  clearOnMode(name: string, mode: string, symbolId?: string) {
+    return this._clearBrokerageValuesForExchangeOnMode(this.state, name, mode, symbolId ? { symbolId } : {});
+  }
+  get settled() {
+    return this._brokerageSelectionSettled;
+  }
+  isTouched(name: string) {
+    return this._isBrokerageTouched(name);
+  }
+  run() {
+    return this.emitter();
+  }
+}
+
+export function brokerageForm(
+  fields: Partial<UserFormStateFields>,
+  services: Partial<UserFormServices> = {},
+) {
+  const bloc = new BrokerageForm({
+    userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
+    ...services,
+  } as UserFormServices);
+  bloc.seed(fields);
+  return bloc;
+}
