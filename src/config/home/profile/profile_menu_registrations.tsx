@@ -147,7 +147,13 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     );
     add(
       'UserScriptPositionTracking',
-      screen(() => reports().then((m) => m.userScriptPositionTrackingMenuPage(sl)), 'deferredServices'),
+      screen(
+        () =>
+          Promise.all([reports(), import('./symbol_wise_menu_page')]).then(([m, symbolWise]) =>
+            m.userScriptPositionTrackingMenuPage(sl, symbolWise.realisedTradesOpenerOf),
+          ),
+        'deferredServices',
+      ),
     );
     return pages;
   });

@@ -3,6 +3,7 @@ import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfitAndLossReportBloc } from '../../../features/report/presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
 import { ProfitAndLossReportMobilePage } from '../../../features/report/presentation/pages/mobile/profit_and_loss_mobile_page';
 import {
@@ -64,7 +65,7 @@ import { SymbolWisePositionReportMobilePage } from '../../../features/report/pre
 import { UserScriptPositionTrackingMobilePage } from '../../../features/report/presentation/pages/mobile/user_script_position_tracking_mobile_page';
 import {
   PositionReportPorts,
-  RealisedTradesOpenerToken,
+  type RealisedTradesTarget,
   type TrackingUserFilter,
 } from '../../../features/report/presentation/ports/position_report_ports';
 import { UserDetailsOpenerToken } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
@@ -343,16 +344,18 @@ function trackingUserFilterOf(cubit: ViewUserFilterCubit): TrackingUserFilter {
 
 /**
  * The ports of the two position report pages: a new holder per page, the user filter and picker, the
- * account details, and the realised trades page once the application registers one.
+ * account details, and the realised trades page when one is given.
  */
-export function positionReportPortsOf(sl: ServiceLocator): PositionReportPorts {
+export function positionReportPortsOf(
+  sl: ServiceLocator,
+  openRealisedTrades: ((target: RealisedTradesTarget) => void) | null = null,
+): PositionReportPorts {
   const clients: TradeClientSource = {
     hierarchy: { call: (params) => sl.get(GetUserHierarchy).call(params) },
     sessionScope: () => sl.get(SessionUserScope),
   };
   const cubit = sl.maybe(ViewUserFilterCubit);
   const filter = cubit ? trackingUserFilterOf(cubit) : null;
-  const trades = sl.maybe(RealisedTradesOpenerToken);
   return {
     createSymbolWiseBloc: () => sl.get(SymbolWisePositionReportBloc),
     createTrackingBloc: () => sl.get(UserScriptPositionTrackingBloc),
@@ -369,13 +372,29 @@ export function positionReportPortsOf(sl: ServiceLocator): PositionReportPorts {
         m.registerUserDetailsPage(sl);
         sl.maybe(UserDetailsOpenerToken)?.(user, {});
       }),
-    openRealisedTrades: trades ? (t) => trades(t) : null,
+    openRealisedTrades,
   };
 }
 
-function withPositionReportPorts(sl: ServiceLocator, Page: ComponentType<MenuPageProps>) {
-  const ports = positionReportPortsOf(sl);
+/** Opens the realised trades of one user and symbol, over the session's sign-in and home holders. */
+export type RealisedTradesOpenerOf = (
+  sl: ServiceLocator,
+  auth: AuthBloc,
+  dashboard: DashboardCubit,
+) => (target: RealisedTradesTarget) => void;
+
+function withPositionReportPorts(
+  sl: ServiceLocator,
+  Page: ComponentType<MenuPageProps>,
+  realisedTradesOpenerOf: RealisedTradesOpenerOf | null = null,
+) {
   return function PositionReportPage(props: MenuPageProps) {
+    const auth = useBloc(AuthBloc);
+    const dashboard = useBloc(DashboardCubit);
+    const ports = useMemo(
+      () => positionReportPortsOf(sl, realisedTradesOpenerOf?.(sl, auth, dashboard) ?? null),
+      [auth, dashboard],
+    );
     return (
       <PositionReportPorts.Provide value={ports}>
         <Page {...props} />
@@ -390,6 +409,9 @@ export function symbolWisePositionReportMenuPage(sl: ServiceLocator): ComponentT
 }
 
 /** "User Script Position Tracking" of the Report section. */
-export function userScriptPositionTrackingMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
-  return withPositionReportPorts(sl, UserScriptPositionTrackingMobilePage);
+export function userScriptPositionTrackingMenuPage(
+  sl: ServiceLocator,
+  realisedTradesOpenerOf: RealisedTradesOpenerOf,
+): ComponentType<MenuPageProps> {
+  return withPositionReportPorts(sl, UserScriptPositionTrackingMobilePage, realisedTradesOpenerOf);
 }

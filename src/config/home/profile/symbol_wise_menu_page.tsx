@@ -25,6 +25,7 @@ import {
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { SymbolWisePLBloc } from '../../../features/report/presentation/bloc/symbol_wise_pl/symbol_wise_pl_bloc';
 import { SymbolWisePLMobilePage } from '../../../features/report/presentation/pages/mobile/symbol_wise_pl_mobile_page';
+import { ReportRealisedPlDetailMobilePage } from '../../../features/report/presentation/pages/mobile/report_detail_pages';
 import type {
   ReportTradesHolder,
   ReportTradesView,
@@ -56,7 +57,7 @@ import {
   positionsTabPortsOf,
 } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
-import { priceDigitsOf, reportUserFilterOf } from './report_menu_pages';
+import { priceDigitsOf, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
 
 const NO_TRADES: ReportTradesView = {
   kind: 'initial',
@@ -254,3 +255,22 @@ export async function symbolWiseReportMenuPage(sl: ServiceLocator): Promise<Comp
     );
   };
 }
+
+/** The realised trades of one user and symbol, as the position tracking's symbol link opens them. */
+export const realisedTradesOpenerOf: RealisedTradesOpenerOf = (sl, auth, dashboard) => (t) =>
+  void sl
+    .get(MarketWatchRootToken)
+    .ensure()
+    .catch(() => null)
+    .then((marketWatch) =>
+      ReportRealisedPlDetailMobilePage.open(
+        symbolWisePLPortsOf(sl, auth, dashboard, marketWatch),
+        t.exchange ?? '',
+        {
+          client: t.client,
+          pageTitle: t.pageTitle,
+          symbol: t.symbol,
+          symbolTitle: t.symbolTitle,
+        },
+      ),
+    );

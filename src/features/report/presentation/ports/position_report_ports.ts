@@ -1,5 +1,4 @@
 import { handedDown } from '../../../../core/di/handed_down';
-import { token } from '../../../../core/di/service_locator';
 import type { User } from '../../../../shared_domain/users/user';
 import type { SymbolWisePositionReportBloc } from '../bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
 import type { UserScriptPositionTrackingBloc } from '../bloc/user_script_position_tracking/user_script_position_tracking_bloc';
@@ -36,15 +35,8 @@ export interface PositionReportPorts {
   /** The account picker over every kind of account; none when closed without a pick. */
   pickUser(selectedUserName: string | null): Promise<{ profileId: number; userName: string } | null>;
   openUserDetails(user: User): void;
-  /** The realised trades page; none while the application has no such page, and the symbol is then plain text. */
+  /** The realised trades page; without one the symbol is plain text. */
   openRealisedTrades: ((target: RealisedTradesTarget) => void) | null;
 }
 
 export const PositionReportPorts = handedDown<PositionReportPorts>('PositionReportPorts');
-
-/**
- * What opens the realised trades page of one user and symbol. The report feature registers it beside
- * that page; until then the tracking table shows its symbols as plain text.
- */
-export const RealisedTradesOpenerToken =
-  token<(target: RealisedTradesTarget) => void>('RealisedTradesOpener');
