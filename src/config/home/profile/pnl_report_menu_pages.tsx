@@ -1,0 +1,46 @@
+import { useMemo, type ComponentType } from 'react';
+import { useBloc } from '../../../core/bloc/react';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { UserWiseProfitAndLossBloc } from '../../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
+import { UserWiseProfitAndLossMobilePage } from '../../../features/report/presentation/pages/mobile/user_wise_profit_and_loss_mobile_page';
+import {
+  UserWiseProfitAndLossPorts,
+  type UserWiseProfitAndLossPorts as UserWisePortsValue,
+} from '../../../features/report/presentation/ports/user_wise_profit_and_loss_ports';
+import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
+import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
+import type { MenuPageProps } from './profile_menu_late_pages';
+import { symbolWisePLPortsOf } from './symbol_wise_menu_page';
+
+/** "User Wise Profit & Loss" of the Report section: a new holder per visit. */
+export async function userWiseProfitAndLossMenuPage(
+  sl: ServiceLocator,
+): Promise<ComponentType<MenuPageProps>> {
+  const marketWatch = await sl
+    .get(MarketWatchRootToken)
+    .ensure()
+    .catch(() => null);
+  return function UserWiseProfitAndLossReport({ onClose }) {
+    const auth = useBloc(AuthBloc);
+    const dashboard = useBloc(DashboardCubit);
+    const ports = useMemo((): UserWisePortsValue => {
+      const shared = symbolWisePLPortsOf(sl, auth, dashboard, marketWatch);
+      return {
+        createBloc: () => sl.get(UserWiseProfitAndLossBloc),
+        session: shared.session,
+        marketWatch: shared.marketWatch,
+        userFilter: shared.userFilter,
+        loadClients: () => void sl.maybe(ViewUserFilterCubit)?.loadUsers({ userType: 'CLIENT' }),
+        pickUser: shared.pickUser,
+        DateRangeField: shared.DateRangeField,
+      };
+    }, [auth, dashboard]);
+    return (
+      <UserWiseProfitAndLossPorts.Provide value={ports}>
+        <UserWiseProfitAndLossMobilePage onClose={onClose} />
+      </UserWiseProfitAndLossPorts.Provide>
+    );
+  };
+}

@@ -1,0 +1,31 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
+import { UserWiseProfitAndLossRemoteDataSourceImpl } from './data/datasources/user_wise_profit_and_loss_remote_data_source';
+import { UserWiseProfitAndLossRepositoryImpl } from './data/repositories/user_wise_profit_and_loss_repository_impl';
+import { UserWiseProfitAndLossRepositoryToken } from './domain/repositories/user_wise_profit_and_loss_repository';
+import { GetUserWiseProfitAndLossReportUseCase } from './domain/usecases/get_user_wise_profit_and_loss_report_usecase';
+import { UserWiseProfitAndLossBloc } from './presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
+
+/**
+ * The user-wise, weekly and exchange-wise reports: sources, repositories and
+ * use cases as lazy singletons, their holders as factories.
+ */
+export function registerPnlReports(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    UserWiseProfitAndLossRemoteDataSourceImpl,
+    () => new UserWiseProfitAndLossRemoteDataSourceImpl(sl.get(ApiType), sl.get(ViewUserFilterSession)),
+  );
+  sl.registerLazySingleton(
+    UserWiseProfitAndLossRepositoryToken,
+    () => new UserWiseProfitAndLossRepositoryImpl(sl.get(UserWiseProfitAndLossRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetUserWiseProfitAndLossReportUseCase,
+    () => new GetUserWiseProfitAndLossReportUseCase(sl.get(UserWiseProfitAndLossRepositoryToken)),
+  );
+  sl.registerFactory(
+    UserWiseProfitAndLossBloc,
+    () => new UserWiseProfitAndLossBloc(sl.get(GetUserWiseProfitAndLossReportUseCase)),
+  );
+}
