@@ -33,6 +33,7 @@ import { registerRejectionRoutes } from './routes/rejections';
 import { registerReportPnlRoutes } from './routes/reports_pnl';
 import { registerPositionsSummaryReportRoutes } from './routes/positions_summary_report';
 import { registerUsersPnlReportRoutes } from './routes/users_pnl_report';
+import { registerWeeklyPnlReportRoutes } from './routes/weekly_pnl_report';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
@@ -70,6 +71,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerPositionRoutes(router, ctx);
   registerPositionsSummaryReportRoutes(router, ctx);
   registerUsersPnlReportRoutes(router, ctx);
+  registerWeeklyPnlReportRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);

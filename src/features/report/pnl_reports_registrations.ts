@@ -5,6 +5,11 @@ import { UserWiseProfitAndLossRemoteDataSourceImpl } from './data/datasources/us
 import { UserWiseProfitAndLossRepositoryImpl } from './data/repositories/user_wise_profit_and_loss_repository_impl';
 import { UserWiseProfitAndLossRepositoryToken } from './domain/repositories/user_wise_profit_and_loss_repository';
 import { GetUserWiseProfitAndLossReportUseCase } from './domain/usecases/get_user_wise_profit_and_loss_report_usecase';
+import { WeeklyProfitLossRemoteDataSourceImpl } from './data/datasources/weekly_profit_loss_remote_data_source';
+import { WeeklyProfitLossReportRepositoryImpl } from './data/repositories/weekly_profit_loss_report_repository_impl';
+import { WeeklyProfitLossReportRepositoryToken } from './domain/repositories/weekly_profit_loss_report_repository';
+import { GetWeeklyProfitLossReport } from './domain/usecases/get_weekly_profit_loss_report';
+import { WeeklyProfitLossReportBloc } from './presentation/bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc';
 import { UserWiseProfitAndLossBloc } from './presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
 
 /**
@@ -27,5 +32,21 @@ export function registerPnlReports(sl: ServiceLocator): void {
   sl.registerFactory(
     UserWiseProfitAndLossBloc,
     () => new UserWiseProfitAndLossBloc(sl.get(GetUserWiseProfitAndLossReportUseCase)),
+  );
+  sl.registerLazySingleton(
+    WeeklyProfitLossRemoteDataSourceImpl,
+    () => new WeeklyProfitLossRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    WeeklyProfitLossReportRepositoryToken,
+    () => new WeeklyProfitLossReportRepositoryImpl(sl.get(WeeklyProfitLossRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetWeeklyProfitLossReport,
+    () => new GetWeeklyProfitLossReport(sl.get(WeeklyProfitLossReportRepositoryToken)),
+  );
+  sl.registerFactory(
+    WeeklyProfitLossReportBloc,
+    () => new WeeklyProfitLossReportBloc(sl.get(GetWeeklyProfitLossReport)),
   );
 }

@@ -9,6 +9,9 @@ import {
   UserWiseProfitAndLossPorts,
   type UserWiseProfitAndLossPorts as UserWisePortsValue,
 } from '../../../features/report/presentation/ports/user_wise_profit_and_loss_ports';
+import { WeeklyProfitLossReportBloc } from '../../../features/report/presentation/bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc';
+import { WeeklyProfitLossReportMobilePage } from '../../../features/report/presentation/pages/mobile/weekly_profit_loss_report_mobile_page';
+import { WeeklyProfitLossReportPorts } from '../../../features/report/presentation/ports/weekly_profit_loss_report_ports';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import type { MenuPageProps } from './profile_menu_late_pages';
@@ -41,6 +44,18 @@ export async function userWiseProfitAndLossMenuPage(
       <UserWiseProfitAndLossPorts.Provide value={ports}>
         <UserWiseProfitAndLossMobilePage onClose={onClose} />
       </UserWiseProfitAndLossPorts.Provide>
+    );
+  };
+}
+
+/** "Weekly Profit Loss Report" of the Report section: a new holder per visit. */
+export function weeklyProfitLossMenuPage(sl: ServiceLocator): ComponentType<MenuPageProps> {
+  const ports: WeeklyProfitLossReportPorts = { createBloc: () => sl.get(WeeklyProfitLossReportBloc) };
+  return function WeeklyProfitLossReport({ onClose }) {
+    return (
+      <WeeklyProfitLossReportPorts.Provide value={ports}>
+        <WeeklyProfitLossReportMobilePage onClose={onClose} />
+      </WeeklyProfitLossReportPorts.Provide>
     );
   };
 }

@@ -142,6 +142,13 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       ),
     );
     add(
+      'WeeklyProfitLossReport',
+      screen(
+        () => import('./pnl_report_menu_pages').then((m) => m.weeklyProfitLossMenuPage(sl)),
+        'deferredServices',
+      ),
+    );
+    add(
       'SymbolWiseReport',
       screen(
         () => import('./symbol_wise_menu_page').then((m) => m.symbolWiseReportMenuPage(sl)),
