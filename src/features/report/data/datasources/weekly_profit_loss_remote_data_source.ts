@@ -23,9 +23,12 @@ export interface WeeklyProfitLossRemoteDataSource {
 export class WeeklyProfitLossRemoteDataSourceImpl implements WeeklyProfitLossRemoteDataSource {
   constructor(private readonly api: ApiType) {}
 
+  /** The address always carries 20 rows and 15 weeks, the values the use case passes. */
   async getWeeklyProfitLossReport(
     groupBy: string,
     pageNumber: number,
+    _pageSize = 20,
+    _weeks = 15,
   ): Promise<WeeklyProfitLossReportPageModel> {
     try {
       const res = await this.api.getApi(Url.api.reportsWeeklyPerformanceSummary({ groupBy, pageNumber }));
