@@ -41,6 +41,18 @@ const CLOSED_ROWS = [
   },
 ] as const;
 
+/** An exchange of closed trades only, with a negative brokerage, in the exchange grouping alone. */
+const REFUND_DESK = {
+  exchange: 'OTCDESK',
+  exchangeId: 305,
+  symbol: '',
+  symbolId: 0,
+  title: '',
+  realised: 420,
+  brk: -36.5,
+  open: [],
+};
+
 interface Group {
   exchange: string;
   exchangeId: number;
@@ -186,6 +198,8 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
         byExchange.set(g.exchange, e);
       }
       groups = [...byExchange.values()];
+      // a desk whose charges came back as a refund: the exchange report's negative brokerage
+      if (groups.length > 0 && exchangeId <= 0 && exchangeName === '') groups.push(REFUND_DESK);
     }
     const records = groups.map((g) => rowOf(g, bySymbol));
     const total = (key: string) => round2(records.reduce((s, r) => s + num(r[key]), 0));

@@ -5,6 +5,12 @@ import { UserWiseProfitAndLossRemoteDataSourceImpl } from './data/datasources/us
 import { UserWiseProfitAndLossRepositoryImpl } from './data/repositories/user_wise_profit_and_loss_repository_impl';
 import { UserWiseProfitAndLossRepositoryToken } from './domain/repositories/user_wise_profit_and_loss_repository';
 import { GetUserWiseProfitAndLossReportUseCase } from './domain/usecases/get_user_wise_profit_and_loss_report_usecase';
+import { ExchangeWisePLRemoteDataSourceImpl } from './data/datasources/exchange_wise_pl_remote_data_source';
+import { ExchangeWisePLRepositoryImpl } from './data/repositories/exchange_wise_pl_repository_impl';
+import { ExchangeWisePLRepositoryToken } from './domain/repositories/exchange_wise_pl_repository';
+import { GetExchangeWisePLReport } from './domain/usecases/get_exchange_wise_pl_report';
+import { ExchangeWisePLBloc } from './presentation/bloc/exchange_wise_pl/exchange_wise_pl_bloc';
+import { ExchangeWisePLBlocToken } from './report_tokens';
 import { WeeklyProfitLossRemoteDataSourceImpl } from './data/datasources/weekly_profit_loss_remote_data_source';
 import { WeeklyProfitLossReportRepositoryImpl } from './data/repositories/weekly_profit_loss_report_repository_impl';
 import { WeeklyProfitLossReportRepositoryToken } from './domain/repositories/weekly_profit_loss_report_repository';
@@ -49,4 +55,17 @@ export function registerPnlReports(sl: ServiceLocator): void {
     WeeklyProfitLossReportBloc,
     () => new WeeklyProfitLossReportBloc(sl.get(GetWeeklyProfitLossReport)),
   );
+  sl.registerLazySingleton(
+    ExchangeWisePLRemoteDataSourceImpl,
+    () => new ExchangeWisePLRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    ExchangeWisePLRepositoryToken,
+    () => new ExchangeWisePLRepositoryImpl(sl.get(ExchangeWisePLRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetExchangeWisePLReport,
+    () => new GetExchangeWisePLReport(sl.get(ExchangeWisePLRepositoryToken)),
+  );
+  sl.registerFactory(ExchangeWisePLBlocToken, () => new ExchangeWisePLBloc(sl.get(GetExchangeWisePLReport)));
 }

@@ -1,8 +1,13 @@
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { BlocProvider } from '../../../core/bloc/react';
+import { ExchangeWisePLBloc } from '../../../features/report/presentation/bloc/exchange_wise_pl/exchange_wise_pl_bloc';
+import { ExchangeWisePLMobilePage } from '../../../features/report/presentation/pages/mobile/exchange_wise_pl_mobile_page';
+import { SymbolWisePLPorts } from '../../../features/report/presentation/ports/symbol_wise_pl_ports';
+import { ExchangeWisePLRootToken } from '../../session/roots/session_roots';
 import { UserWiseProfitAndLossBloc } from '../../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
 import { UserWiseProfitAndLossMobilePage } from '../../../features/report/presentation/pages/mobile/user_wise_profit_and_loss_mobile_page';
 import {
@@ -56,6 +61,28 @@ export function weeklyProfitLossMenuPage(sl: ServiceLocator): ComponentType<Menu
       <WeeklyProfitLossReportPorts.Provide value={ports}>
         <WeeklyProfitLossReportMobilePage onClose={onClose} />
       </WeeklyProfitLossReportPorts.Provide>
+    );
+  };
+}
+
+/** "Exchange Wise P&L" of the Report section, over the session's one holder. */
+export async function exchangeWiseReportMenuPage(sl: ServiceLocator): Promise<ComponentType<MenuPageProps>> {
+  const marketWatch = await sl
+    .get(MarketWatchRootToken)
+    .ensure()
+    .catch(() => null);
+  return function ExchangeWiseReport({ onClose }) {
+    // the session's one holder, as it is when the page opens
+    const [bloc] = useState(() => sl.get(ExchangeWisePLRootToken).current());
+    const auth = useBloc(AuthBloc);
+    const dashboard = useBloc(DashboardCubit);
+    const ports = useMemo(() => symbolWisePLPortsOf(sl, auth, dashboard, marketWatch), [auth, dashboard]);
+    return (
+      <SymbolWisePLPorts.Provide value={ports}>
+        <BlocProvider type={ExchangeWisePLBloc} value={bloc}>
+          <ExchangeWisePLMobilePage onClose={onClose} />
+        </BlocProvider>
+      </SymbolWisePLPorts.Provide>
     );
   };
 }

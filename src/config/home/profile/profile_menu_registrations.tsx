@@ -149,6 +149,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       ),
     );
     add(
+      'ExchangeWiseReport',
+      screen(
+        () => import('./pnl_report_menu_pages').then((m) => m.exchangeWiseReportMenuPage(sl)),
+        'deferredServices',
+        'pushedPageHost',
+      ),
+    );
+    add(
       'SymbolWiseReport',
       screen(
         () => import('./symbol_wise_menu_page').then((m) => m.symbolWiseReportMenuPage(sl)),
