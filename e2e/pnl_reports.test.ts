@@ -83,8 +83,8 @@ for (const [layout, theme] of [
       timeoutMs: 20_000,
     });
     for (let i = 0; i < 4 && (await count(page, 'weekly_card')) < 45; i++) {
-      await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       const before = await count(page, 'weekly_card');
+      await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await eventually(
         async () => assert.ok((await count(page, 'weekly_card')) > before, 'another page joined'),
         { timeoutMs: 20_000 },
