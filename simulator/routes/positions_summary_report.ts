@@ -26,8 +26,14 @@ const BRK_SHARING_PCT = 10;
 
 /**
  * Symbols the tree traded and closed this week: rows without open positions. "FXEUR" sits on an
- * exchange the catalogue does not know, so it comes with a name and no id; "LMN" has a blank title.
+ * exchange the catalogue does not know, so it comes with a name and no id; "LMN" has a blank title;
+ * the catalogue's MCX "GOLD" and "SILVER" (their ids and titles read from it) can be picked in the
+ * report's filters.
  */
+const CATALOGUE_CLOSED = [
+  { exchange: 'MCX', symbol: 'GOLD', realised: 2310, brk: 64 },
+  { exchange: 'MCX', symbol: 'SILVER', realised: -905.5, brk: 27 },
+] as const;
 const CLOSED_ROWS = [
   { exchange: 'EXA', exchangeId: 301, symbol: 'LMN', symbolId: 351, title: '  ', realised: 1840.5, brk: 42 },
   {
@@ -151,8 +157,40 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       groups.set(key, g);
     }
     const tradesBelow = users().some((u) => u.role === 'CLIENT' && inTree(u.profile_id));
+    const catalogue = CATALOGUE_CLOSED.flatMap((c) => {
+      const s = ctx.seed.catalogue.symbols.find(
+        (x) => x.exchange_name === c.exchange && x.symbol === c.symbol,
+      );
+      return s ? [{ ...c, exchangeId: s.exchange_id, symbolId: s.symbol_id, title: s.symbol_title }] : [];
+    });
+    // The symbol the children report prices too: held by the super administrator's own clients and by
+    // no watchlist, so a test sees the report's own live-quote subscription come and go.
+    if (me.role === 'SUPER_ADMIN')
+      groups.set('EXA|MNO', {
+        exchange: 'EXA',
+        exchangeId: 301,
+        symbol: 'MNO',
+        symbolId: 0,
+        title: '',
+        realised: 120,
+        brk: 6,
+        open: [
+          {
+            id: 990001,
+            username: 'report-only',
+            profile_id: me.profile_id,
+            symbol: 'MNO',
+            side: 'BUY',
+            quantity: '1',
+            lots: '1',
+            entry_price: '238',
+            current_price: '240',
+            unrealized_pnl: '2',
+          },
+        ],
+      });
     if (tradesBelow)
-      for (const c of CLOSED_ROWS)
+      for (const c of [...CLOSED_ROWS, ...catalogue])
         groups.set(`${c.exchange}|${c.symbol}`, {
           exchange: c.exchange,
           exchangeId: c.exchangeId,

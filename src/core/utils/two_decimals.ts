@@ -9,7 +9,9 @@ export function twoDecimals(value: number): string {
   const magnitude = Math.abs(value);
   const shortest = String(magnitude);
   let text: string;
-  if (shortest.includes('e')) text = magnitude.toFixed(2);
+  // beyond 1e21 a number is whole and writes itself with an exponent; below 1e-6 it rounds to zero
+  if (shortest.includes('e'))
+    text = magnitude >= 1 ? `${BigInt(Math.round(magnitude)).toString()}.00` : '0.00';
   else {
     const [whole, fraction = ''] = shortest.split('.');
     const digits = (fraction + '000').slice(0, 3);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { WHITE, type Argb } from '../../../themes/color_math';
+import { readableOn, WHITE, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwPressable } from '../../common/kw_pressable';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -71,7 +71,7 @@ function MetricPair(props: { stat: ReportPlStat; onHero: boolean; isDark?: boole
   const current = useIsDarkMode();
   const isDark = props.isDark ?? current;
   const color = props.onHero
-    ? ReportPlSummaryCard._onHero(ReportPlColors.parse(props.stat.value))
+    ? ReportPlSummaryCard._onHero(ReportPlColors.parse(props.stat.value), isDark)
     : props.stat.color;
   return (
     <div className={styles.metricPair} data-testid="report_pl_stat">
@@ -126,7 +126,7 @@ export interface ReportPlSummaryCardProps {
 export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
   const isDark = useIsDarkMode();
   const [from, to] = ColorPlt.mobileHeroGradient(isDark);
-  const tone = ReportPlSummaryCard._onHero(props.heroNumber);
+  const tone = ReportPlSummaryCard._onHero(props.heroNumber, isDark);
   const card = useCustomProperties({
     '--hero-from': css(from),
     '--hero-to': css(to ?? from),
@@ -163,11 +163,15 @@ export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
   );
 }
 
-/** The hero's sign colour: the light look's buy and sell colours (the gradient is dark enough), white at 0. */
-ReportPlSummaryCard._onHero = (value: number): Argb => {
-  if (value > 0) return BrandColors.of('buy', false);
-  if (value < 0) return BrandColors.of('sell', false);
-  return WHITE;
+/**
+ * The hero's sign colour: the configured buy and sell colours (their light keys), white at 0; a brand
+ * colour too close to the look's hero gradient is moved just far enough to read on both its ends.
+ */
+ReportPlSummaryCard._onHero = (value: number, isDark = false): Argb => {
+  if (value === 0 || Number.isNaN(value)) return WHITE;
+  const color = BrandColors.of(value > 0 ? 'buy' : 'sell', false);
+  const [from, to] = ColorPlt.mobileHeroGradient(isDark);
+  return readableOn(readableOn(color, from), to ?? from);
 };
 
 export interface ReportPlListCardProps {

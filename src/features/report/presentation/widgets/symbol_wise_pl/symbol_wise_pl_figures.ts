@@ -3,6 +3,7 @@ import { twoDecimals } from '../../../../../core/utils/two_decimals';
 import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/mobile/report/report_pl_cards';
 import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
 import {
   PositionSummaryLivePnl,
@@ -77,6 +78,46 @@ export function rowFigures(
     ourBrk,
     ourShare: ourPnl + ourM2m + ourBrk,
   };
+}
+
+/** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
+export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
+  const t = { m2m: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
+  for (const f of list) {
+    t.m2m += f.m2m;
+    t.netPl += f.netPl;
+    t.ourPnl += f.ourPnl;
+    t.ourM2m += f.ourM2m;
+    t.ourBrk += f.ourBrk;
+    t.ourShare += f.ourShare;
+  }
+  return t;
+}
+
+/** The quotes a row's live figures read: those of its open positions' symbols. */
+function quotesOfRow(row: SymbolWisePLReport, quotes: PositionQuoteState): unknown[] {
+  return row.openPositions.map((op) => PositionMarketQuoteLookup.quoteForSymbol(quotes, op.symbol));
+}
+
+/**
+ * Each row's live figures, worked out again only when one of its own quotes
+ * (or the spread switch) changed: a tick of one symbol reprices one card, and
+ * the same figures object lets that card's drawing be skipped.
+ */
+export class RowFiguresCache {
+  private readonly kept = new WeakMap<
+    SymbolWisePLReport,
+    { spread: boolean; seen: unknown[]; f: SymbolWiseFigures }
+  >();
+
+  of(row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean): SymbolWiseFigures {
+    const seen = quotesOfRow(row, quotes);
+    const last = this.kept.get(row);
+    if (last && last.spread === spread && last.seen.every((q, i) => q === seen[i])) return last.f;
+    const f = rowFigures(row, quotes, spread);
+    this.kept.set(row, { spread, seen, f });
+    return f;
+  }
 }
 
 /** The table's totals, each the sum of the rows' own figure. */

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { ReportPlBreakdownSheet } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
@@ -19,10 +19,11 @@ import {
   _adminStats,
   _clientStats,
   rowBreakdown,
-  rowFigures,
+  RowFiguresCache,
   summaryCardOf,
+  sumFigures,
   totalBreakdown,
-  totalFigures,
+  type SymbolWiseFigures,
 } from './symbol_wise_pl_figures';
 import styles from './symbol_wise_pl.module.css';
 
@@ -49,39 +50,30 @@ export function SymbolWisePLMobileTable(props: {
   const quotes = useQuotesOf(mw, symbols);
   const spread = OpenPositionSpreadPnl.fromContext(ports.session.state);
 
-  const totals = totalFigures(props.rows, quotes, spread);
+  const [cache] = useState(() => new RowFiguresCache());
+  const figures = props.rows.map((row) => cache.of(row, quotes, spread));
+  const totals = sumFigures(figures);
   const card = summaryCardOf(props.summary, totals, props.isClient, isDark);
-  const _openBreakdown = (f: Parameters<typeof ReportPlBreakdownSheet.show>[0]) =>
-    void ReportPlBreakdownSheet.show(f);
-  const _openM2m = (row: SymbolWisePLReport) =>
-    ReportM2mDetailMobilePage.open(ports, row.exchange, row.exchangeId >= 1 ? row.exchangeId : null, {
-      symbol: row.symbol.trim() !== '' ? row.symbol : null,
-      symbolId: row.symbolId >= 1 ? row.symbolId : null,
-    });
-  const _openRealised = (row: SymbolWisePLReport) =>
-    ReportRealisedPlDetailMobilePage.open(ports, row.exchange, {
-      symbol: row.symbol.trim() !== '' ? row.symbol : null,
-      symbolTitle: row.displaySymbol,
-    });
 
   const build = (i: number) => {
     if (i === 0)
       return (
         <ReportPlSummaryCard
           {...card}
-          onHero={props.isClient ? undefined : () => _openBreakdown(totalBreakdown(props.summary, totals))}
+          onHero={
+            props.isClient
+              ? undefined
+              : () => void ReportPlBreakdownSheet.show(totalBreakdown(props.summary, totals))
+          }
         />
       );
-    const row = props.rows[i - 1];
-    const f = rowFigures(row, quotes, spread);
-    const actions = { openM2m: () => _openM2m(row), openRealised: () => _openRealised(row) };
     return (
-      <ReportPlListCard
-        testId="symbol_wise_card"
-        title={row.displaySymbol}
-        badge={row.exchange}
-        stats={props.isClient ? _clientStats(row, f, isDark, actions) : _adminStats(row, f, isDark, actions)}
-        onTap={props.isClient ? undefined : () => _openBreakdown(rowBreakdown(row, f))}
+      <SymbolWiseRowCard
+        row={props.rows[i - 1]}
+        figures={figures[i - 1]}
+        isClient={props.isClient}
+        isDark={isDark}
+        ports={ports}
       />
     );
   };
@@ -91,3 +83,36 @@ export function SymbolWisePLMobileTable(props: {
     </div>
   );
 }
+
+/** One row's card, drawn again only when its figures (or the look) change. */
+const SymbolWiseRowCard = memo(function SymbolWiseRowCard(p: {
+  row: SymbolWisePLReport;
+  figures: SymbolWiseFigures;
+  isClient: boolean;
+  isDark: boolean;
+  ports: SymbolWisePLPorts;
+}) {
+  const { row, figures: f, ports } = p;
+  const actions = {
+    openM2m: () =>
+      ReportM2mDetailMobilePage.open(ports, row.exchange, row.exchangeId >= 1 ? row.exchangeId : null, {
+        symbol: row.symbol.trim() !== '' ? row.symbol : null,
+        symbolId: row.symbolId >= 1 ? row.symbolId : null,
+      }),
+    openRealised: () =>
+      ReportRealisedPlDetailMobilePage.open(ports, row.exchange, {
+        symbol: row.symbol.trim() !== '' ? row.symbol : null,
+        symbolTitle: row.displaySymbol,
+      }),
+  };
+  return (
+    <ReportPlListCard
+      testId="symbol_wise_card"
+      title={row.displaySymbol}
+      badge={row.exchange}
+      stats={p.isClient ? _clientStats(row, f, p.isDark, actions) : _adminStats(row, f, p.isDark, actions)}
+      // the figures of the moment of the tap: the open sheet does not tick
+      onTap={p.isClient ? undefined : () => void ReportPlBreakdownSheet.show(rowBreakdown(row, f))}
+    />
+  );
+});

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
+
+// The report's subscriptions are read from the simulator's socket controls, so this file has a stack of its own.
+const env = privateBrowserStack();
+
+const open = (layout: LayoutName, theme: ThemeName, user: string) =>
+  signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
+
+/** Profile tab → Report → "Symbol Wise P&L", up to its first card. */
+async function openReport(page: Page, theme: ThemeName): Promise<void> {
+  await profileTabInTheme(page, theme);
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
+  await page.getByTestId('profile_menu_Symbol Wise P&L').click();
+  await page.getByTestId('symbol_wise_card').first().waitFor({ timeout: 20_000 });
+}
+
+const texts = (page: Page, id: string) =>
+  page.getByTestId(id).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+const appTitle = (page: Page) => page.getByTestId('kw_common_app_bar').last().textContent();
+const heroLabel = (page: Page) => page.getByTestId('report_pl_hero_label').textContent();
+const heroValue = (page: Page) => page.getByTestId('report_pl_hero_value').textContent();
+
+/** The symbols some price-feed connection asks for. */
+async function fedSymbols(): Promise<Set<string>> {
+  const subs = await env.stack.control<Array<Record<string, string>>>('/__sim/sockets/subscriptions');
+  return new Set(subs.flatMap((s) => Object.keys(s)));
+}
+
+/** The first card whose figures follow live quotes (its M2M is a link to the open positions). */
+const liveCard = (page: Page) =>
+  page
+    .getByTestId('symbol_wise_card')
+    .filter({ has: page.getByRole('button', { name: /^M2M / }) })
+    .filter({ hasNotText: 'FXEUR' })
+    .first();
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const)
+  void test(`${layout} ${theme}: an administrator's live cards, filters, breakdowns and detail pages`, async () => {
+    const page = await open(layout, theme, 'admin');
+    await reportSection(page, theme);
+    await settled(page);
+    const before = await fedSymbols();
+    await page.getByTestId('profile_menu_Symbol Wise P&L').click();
+    await page.getByTestId('symbol_wise_card').first().waitFor({ timeout: 20_000 });
+    assert.equal(await appTitle(page), 'Symbol Wise P&L', 'the page is titled "Symbol Wise P&L"');
+    assert.equal(await heroLabel(page), 'OUR %', "an administrator's summary features the house share");
+    const mains = await page.getByTestId('report_pl_card_main').allInnerTexts();
+    assert.ok(
+      mains.every((m) => m.startsWith('OUR %')),
+      `every card's main figure is "OUR %": ${mains.join(' | ')}`,
+    );
+    const all = await texts(page, 'report_pl_card_title');
+    assert.ok(all.includes('LMN'), `a row without a title is named by its symbol: ${all.join()}`);
+
+    // The figures move with the ticks.
+    const first = await heroValue(page);
+    await eventually(
+      async () => assert.notEqual(await heroValue(page), first, 'the total house share moves'),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+    await settled(page);
+    await screenshot(page, `symbol_wise_${layout}_${theme}`);
+
+    // Exchange, then one of its symbols; View narrows, Reset comes back.
+    await page.getByTestId('symbol_wise_exchange').click();
+    await page.getByTestId('filter_option_mcx').click();
+    await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('symbol_wise_symbol').click();
+    await page.getByTestId('filter_option_silver').click();
+    await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('filter_view').click();
+    await eventually(async () =>
+      assert.deepEqual(await texts(page, 'report_pl_card_title'), ['Silver'], 'View narrows to the symbol'),
+    );
+    assert.deepEqual(await texts(page, 'report_pl_card_badge'), ['MCX'], 'on its exchange');
+    await page.getByTestId('filter_reset').click();
+    await eventually(async () =>
+      assert.deepEqual(await texts(page, 'report_pl_card_title'), all, 'Reset shows every symbol again'),
+    );
+
+    // A card opens its breakdown; Escape closes it and the focus comes back.
+    const card = liveCard(page);
+    const title = (await card.getByTestId('report_pl_card_title').textContent()) ?? '';
+    const badge = (await card.getByTestId('report_pl_card_badge').textContent()) ?? '';
+    await card.getByTestId('report_pl_list_card_top').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('report_pl_breakdown');
+    await sheet.waitFor({ timeout: 10_000 });
+    assert.equal(
+      await sheet.getByTestId('report_pl_breakdown_title').textContent(),
+      title,
+      'titled by the symbol',
+    );
+    assert.equal(
+      await sheet.getByTestId('report_pl_breakdown_subtitle').textContent(),
+      badge,
+      'with its exchange',
+    );
+    assert.match(
+      (await sheet.getByTestId('report_pl_breakdown_tag').textContent()) ?? '',
+      /In (profit|loss)/,
+      'the net result is tagged',
+    );
+    await settled(page);
+    await screenshot(page, `symbol_wise_breakdown_${layout}_${theme}`);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(
+      await card.getByTestId('report_pl_list_card_top').evaluate((e) => e === document.activeElement),
+      true,
+      'the focus returns to the card',
+    );
+    await page.getByTestId('report_pl_insights').click();
+    await sheet.waitFor();
+    assert.equal(
+      await sheet.getByTestId('report_pl_breakdown_title').textContent(),
+      'Total',
+      'the totals sheet',
+    );
+    assert.equal(await sheet.getByTestId('report_pl_breakdown_subtitle').count(), 0, 'without a subtitle');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // "M2M" opens the live open positions of the symbol.
+    await liveCard(page).getByRole('button', { name: /^M2M / }).click();
+    await page.getByTestId('report_m2m_page').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^=net_position_card_]').first().waitFor({ timeout: 20_000 });
+    assert.equal(await appTitle(page), 'M2M', 'the page is titled "M2M"');
+    await settled(page);
+    await screenshot(page, `symbol_wise_m2m_${layout}_${theme}`);
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('report_m2m_page').waitFor({ state: 'detached' });
+
+    // The realised figure opens this week's trades of the symbol, its symbol chip fixed.
+    await liveCard(page)
+      .getByRole('button', { name: /^RELEASE PL / })
+      .click();
+    await page.getByTestId('report_realised_page').waitFor({ timeout: 20_000 });
+    assert.equal(await appTitle(page), 'Released PL', 'the page is titled "Released PL"');
+    await page.getByTestId('report_filter_section').waitFor({ timeout: 20_000 });
+    const symbolChip = page.getByTestId('realised_symbol');
+    assert.ok(
+      (await symbolChip.getAttribute('aria-disabled')) === 'true' || (await symbolChip.isDisabled()),
+      'the symbol chip is fixed',
+    );
+    const range = await page.getByTestId('realised_dates').textContent();
+    await page.getByTestId('report_realised_page').getByTestId('filter_reset').click();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('realised_dates').textContent(),
+        range,
+        'Reset keeps Monday to today',
+      ),
+    );
+    await settled(page);
+    await screenshot(page, `symbol_wise_realised_${layout}_${theme}`);
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('report_realised_page').waitFor({ state: 'detached' });
+
+    // Closing the report frees the symbols only it held.
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('symbol_wise_body').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const fed = await fedSymbols();
+      const left = [...fed].filter((s) => !before.has(s));
+      assert.deepEqual(left, [], 'no symbol the report subscribed stays on the feed');
+    });
+    await page.context().close();
+  });
+
+/** Profile tab → the Report section. */
+async function reportSection(page: Page, theme: ThemeName): Promise<void> {
+  await profileTabInTheme(page, theme);
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const)
+  void test(`${layout} ${theme}: a client sees its own net result and no breakdown`, async () => {
+    const page = await open(layout, theme, 'client');
+    await openReport(page, theme);
+    assert.equal(await heroLabel(page), 'NET PNL', "a client's summary features its net result");
+    const labels = await page
+      .getByTestId('report_pl_hero_line')
+      .getByTestId('report_pl_stat_label')
+      .allInnerTexts();
+    assert.deepEqual(labels, ['M2M', 'REALISED P/L', 'BRK'], 'the summary strip of a client');
+    assert.equal(await page.getByTestId('report_pl_insights').count(), 0, 'no totals breakdown');
+    await page.getByTestId('report_pl_list_card_top').first().click();
+    assert.equal(await page.getByTestId('report_pl_breakdown').count(), 0, 'a card opens no breakdown');
+    await settled(page);
+    await screenshot(page, `symbol_wise_client_${layout}_${theme}`);
+    await page.context().close();
+  });
+
+void test('the report holds a symbol only it prices while shown and frees it when closed', async () => {
+  const page = await open('phone', 'light', 'superadmin');
+  await reportSection(page, 'light');
+  await settled(page);
+  assert.ok(!(await fedSymbols()).has('MNO'), 'nothing holds MNO before the report opens');
+  await page.getByTestId('profile_menu_Symbol Wise P&L').click();
+  await page.getByTestId('symbol_wise_card').filter({ hasText: 'MNO' }).waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.ok((await fedSymbols()).has('MNO'), 'the table subscribes MNO'));
+  await page.getByTestId('kw_app_bar_back').last().click();
+  await page.getByTestId('symbol_wise_body').waitFor({ state: 'detached' });
+  await eventually(async () => assert.ok(!(await fedSymbols()).has('MNO'), 'closing the page frees MNO'));
+  await page.context().close();
+});
