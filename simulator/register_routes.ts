@@ -32,6 +32,8 @@ import { registerViewRoutes } from './routes/views';
 import { registerRejectionRoutes } from './routes/rejections';
 import { registerReportPnlRoutes } from './routes/reports_pnl';
 import { registerPositionsSummaryReportRoutes } from './routes/positions_summary_report';
+import { registerUsersPnlReportRoutes } from './routes/users_pnl_report';
+import { registerWeeklyPnlReportRoutes } from './routes/weekly_pnl_report';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
@@ -71,6 +73,8 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerReportPnlRoutes(router, ctx); // after the directory: the tree's accounts are in the seed
   registerPositionRoutes(router, ctx);
   registerPositionsSummaryReportRoutes(router, ctx);
+  registerUsersPnlReportRoutes(router, ctx);
+  registerWeeklyPnlReportRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);

@@ -47,6 +47,18 @@ const CLOSED_ROWS = [
   },
 ] as const;
 
+/** An exchange of closed trades only, with a negative brokerage, in the exchange grouping alone. */
+const REFUND_DESK = {
+  exchange: 'OTCDESK',
+  exchangeId: 305,
+  symbol: '',
+  symbolId: 0,
+  title: '',
+  realised: 420,
+  brk: -36.5,
+  open: [],
+};
+
 interface Group {
   exchange: string;
   exchangeId: number;
@@ -242,6 +254,8 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
         byExchange.set(g.exchange, e);
       }
       groups = [...byExchange.values()];
+      // a desk whose charges came back as a refund: the exchange report's negative brokerage
+      if (groups.length > 0 && exchangeId <= 0 && exchangeName === '') groups.push(REFUND_DESK);
     }
     let records = groups.map((g) => rowOf(g, bySymbol));
     // "sort_by=total" puts the largest results (either sign) first; "top" keeps that many.

@@ -71,6 +71,7 @@ import { ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_repor
 import { SpraedReportBloc } from './presentation/bloc/spraed_report/spraed_report_bloc';
 import { SpraedReportMasterFilterCubit } from './presentation/cubit/spraed_report_master_filter_cubit';
 import { registerSymbolWisePL } from './symbol_wise_pl_registrations';
+import { registerPnlReports } from './pnl_reports_registrations';
 
 /**
  * The profit-and-loss reports: sources, repositories and use cases as lazy
@@ -139,6 +140,7 @@ export function registerReportFeature(sl: ServiceLocator): void {
   registerPositionReports(sl);
   registerSymbolReports(sl);
   registerSymbolWisePL(sl);
+  registerPnlReports(sl);
 }
 
 /**

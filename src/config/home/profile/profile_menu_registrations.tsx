@@ -134,6 +134,29 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       screen(() => reports().then((m) => m.expiryReportMenuPage(sl)), 'deferredServices'),
     );
     add(
+      'UserWiseProfitAndLossReport',
+      screen(
+        () => import('./pnl_report_menu_pages').then((m) => m.userWiseProfitAndLossMenuPage(sl)),
+        'deferredServices',
+        'pushedPageHost',
+      ),
+    );
+    add(
+      'WeeklyProfitLossReport',
+      screen(
+        () => import('./pnl_report_menu_pages').then((m) => m.weeklyProfitLossMenuPage(sl)),
+        'deferredServices',
+      ),
+    );
+    add(
+      'ExchangeWiseReport',
+      screen(
+        () => import('./pnl_report_menu_pages').then((m) => m.exchangeWiseReportMenuPage(sl)),
+        'deferredServices',
+        'pushedPageHost',
+      ),
+    );
+    add(
       'SymbolWiseReport',
       screen(
         () => import('./symbol_wise_menu_page').then((m) => m.symbolWiseReportMenuPage(sl)),

@@ -3,7 +3,7 @@ import { TradeMarginBlocToken } from '../../../features/positions/trade_margin_t
 import { RejectionLogBlocToken } from '../../../features/view/rejection_log_tokens';
 import { BrokerageBlocToken } from '../../../features/view/brokerage_tokens';
 import { IntradayHistoryBlocToken } from '../../../features/view/intraday_history_tokens';
-import { SymbolWisePLBlocToken } from '../../../features/report/report_tokens';
+import { ExchangeWisePLBlocToken, SymbolWisePLBlocToken } from '../../../features/report/report_tokens';
 import { defineSessionRoot } from './session_root';
 
 /**
@@ -53,6 +53,13 @@ export const IntradayHistoryRootToken = IntradayHistoryRoot.token;
 export const SymbolWisePLRoot = defineSessionRoot('SymbolWisePLRoot', SymbolWisePLBlocToken);
 export const SymbolWisePLRootToken = SymbolWisePLRoot.token;
 
+/**
+ * The root view's one exchange-wise profit-and-loss holder: kept between visits; a session change
+ * closes it, so the next session starts from the initial state and no earlier answer reaches it.
+ */
+export const ExchangeWisePLRoot = defineSessionRoot('ExchangeWisePLRoot', ExchangeWisePLBlocToken);
+export const ExchangeWisePLRootToken = ExchangeWisePLRoot.token;
+
 /** Every session root, in the order the session hooks replace them. */
 export const SESSION_ROOTS = [
   ScriptQuantityRoot,
@@ -61,4 +68,5 @@ export const SESSION_ROOTS = [
   BrokerageRoot,
   IntradayHistoryRoot,
   SymbolWisePLRoot,
+  ExchangeWisePLRoot,
 ] as const;

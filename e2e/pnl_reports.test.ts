@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, screenshot, settled } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
+
+const env = privateBrowserStack();
+
+async function openEntry(page: Page, theme: 'light' | 'dark', label: string, body: string): Promise<void> {
+  await profileTabInTheme(page, theme);
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
+  await page.getByTestId(`profile_menu_${label}`).click();
+  await page.getByTestId(body).waitFor({ timeout: 20_000 });
+}
+
+const count = (page: Page, id: string) => page.getByTestId(id).count();
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const) {
+  void test(`${layout} ${theme}: user-wise rows page past 100 as the list scrolls`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openEntry(page, theme, 'User Wise Profit & Loss', 'user_wise_body');
+    await eventually(
+      async () => assert.equal(await count(page, 'user_wise_row'), 100, 'the first page holds 100 rows'),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+    await settled(page);
+    await screenshot(page, `user_wise_pnl_${layout}_${theme}`);
+    for (let i = 0; i < 6; i++) {
+      await page.getByTestId('user_wise_rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      if ((await count(page, 'user_wise_row')) >= 250) break;
+      await eventually(
+        async () =>
+          assert.ok(
+            (await count(page, 'user_wise_row')) > 100 * (i + 1) ||
+              (await count(page, 'user_wise_row')) === 250,
+            'another page joined',
+          ),
+        { timeoutMs: 20_000 },
+      );
+    }
+    assert.equal(await count(page, 'user_wise_row'), 250, 'scrolling reaches all 250 accounts');
+  });
+
+  void test(`${layout} ${theme}: exchange-wise cards and the Total breakdown`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openEntry(page, theme, 'Exchange Wise P&L', 'exchange_wise_body');
+    await page.getByTestId('exchange_wise_card').first().waitFor({ timeout: 20_000 });
+    assert.ok((await count(page, 'exchange_wise_card')) >= 3, 'one card per exchange');
+    await settled(page);
+    await screenshot(page, `exchange_wise_pnl_${layout}_${theme}`);
+    await page.getByTestId('report_pl_summary_card').getByRole('button').first().click();
+    await eventually(
+      async () => assert.ok(await page.getByText('How it adds up').isVisible(), 'the breakdown opens'),
+      {
+        timeoutMs: 10_000,
+      },
+    );
+    await screenshot(page, `exchange_wise_breakdown_${layout}_${theme}`);
+    await page.keyboard.press('Escape');
+    await eventually(
+      async () => assert.equal(await page.getByText('How it adds up').count(), 0, 'Escape closes it'),
+      {
+        timeoutMs: 10_000,
+      },
+    );
+  });
+
+  void test(`${layout} ${theme}: weekly cards after a user type and View, paging to 45`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openEntry(page, theme, 'Weekly Profit Loss Report', 'weekly_body');
+    assert.ok(await page.getByText('Pick a user type').isVisible(), 'nothing loads before View');
+    await page.getByTestId('weekly_user_type').click();
+    await page.getByTestId('filter_option_master').click();
+    await page.getByTestId('filter_view').click();
+    await eventually(async () => assert.equal(await count(page, 'weekly_card'), 20, '20 cards load'), {
+      timeoutMs: 20_000,
+    });
+    for (let i = 0; i < 4 && (await count(page, 'weekly_card')) < 45; i++) {
+      const before = await count(page, 'weekly_card');
+      await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await eventually(
+        async () => assert.ok((await count(page, 'weekly_card')) > before, 'another page joined'),
+        { timeoutMs: 20_000 },
+      );
+    }
+    assert.equal(await count(page, 'weekly_card'), 45, 'scrolling reaches all 45 rows');
+    await settled(page);
+    await screenshot(page, `weekly_pnl_${layout}_${theme}`);
+  });
+}
+
+void test('a master is offered no weekly report', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'master', env.stack.appUrl);
+  await profileTabInTheme(page, 'light');
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
+  await page.getByTestId('profile_menu_Exchange Wise P&L').waitFor({ timeout: 20_000 });
+  assert.equal(
+    await count(page, 'profile_menu_Weekly Profit Loss Report'),
+    0,
+    'no weekly entry for a master',
+  );
+});

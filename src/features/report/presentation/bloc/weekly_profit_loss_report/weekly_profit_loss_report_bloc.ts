@@ -1,0 +1,192 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { listLoads } from '../../../../../core/bloc/transformers';
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { WeeklyProfitLossReportModel } from '../../../domain/entities/weekly_profit_loss_report';
+import type { GetWeeklyProfitLossReport } from '../../../domain/usecases/get_weekly_profit_loss_report';
+
+export class LoadWeeklyProfitLossReport extends Equatable {
+  constructor(readonly groupBy: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.groupBy];
+  }
+}
+
+export class LoadNextWeeklyProfitLossReportPageEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ResetWeeklyProfitLossReportEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export type WeeklyProfitLossReportEvent =
+  LoadWeeklyProfitLossReport | LoadNextWeeklyProfitLossReportPageEvent | ResetWeeklyProfitLossReportEvent;
+
+export abstract class WeeklyProfitLossReportState extends Equatable {}
+
+export class WeeklyProfitLossReportInitial extends WeeklyProfitLossReportState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class WeeklyProfitLossReportLoading extends WeeklyProfitLossReportState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class WeeklyProfitLossReportError extends WeeklyProfitLossReportState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface WeeklyProfitLossReportLoadedFields {
+  data: readonly WeeklyProfitLossReportModel[];
+  totalRecordCount: number;
+  currentPageNumber: number;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  /** "client" or "root_master". */
+  groupBy: string;
+}
+
+export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
+  readonly data: readonly WeeklyProfitLossReportModel[];
+  readonly totalRecordCount: number;
+  readonly currentPageNumber: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingMore: boolean;
+  readonly groupBy: string;
+
+  constructor(f: WeeklyProfitLossReportLoadedFields) {
+    super();
+    this.data = f.data;
+    this.totalRecordCount = f.totalRecordCount;
+    this.currentPageNumber = f.currentPageNumber;
+    this.hasNextPage = f.hasNextPage;
+    this.isLoadingMore = f.isLoadingMore;
+    this.groupBy = f.groupBy;
+  }
+
+  /** The loading-more flag is always given; the grouping is always kept. */
+  copyWith(
+    c: Partial<Omit<WeeklyProfitLossReportLoadedFields, 'groupBy' | 'isLoadingMore'>> & {
+      isLoadingMore: boolean;
+    },
+  ): WeeklyProfitLossReportLoaded {
+    return new WeeklyProfitLossReportLoaded({
+      data: c.data ?? this.data,
+      totalRecordCount: c.totalRecordCount ?? this.totalRecordCount,
+      currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
+      hasNextPage: c.hasNextPage ?? this.hasNextPage,
+      isLoadingMore: c.isLoadingMore,
+      groupBy: this.groupBy,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.data,
+      this.totalRecordCount,
+      this.currentPageNumber,
+      this.hasNextPage,
+      this.isLoadingMore,
+      this.groupBy,
+    ];
+  }
+}
+
+type Emit = Emitter<WeeklyProfitLossReportState>;
+
+/**
+ * The weekly report of one page. View, refresh and Reset replace the list
+ * (only the newest one lands; a next page still on its way is dropped); next
+ * pages go one at a time and extend the list of the load they follow, as it
+ * is when they arrive. A failed next page is dropped silently, so a later
+ * scroll asks for it again.
+ */
+export class WeeklyProfitLossReportBloc extends Bloc<
+  WeeklyProfitLossReportEvent,
+  WeeklyProfitLossReportState
+> {
+  /** Every load and reset begins anew: a next page extends only the list of its own load. */
+  private readonly lists: LoadGuard;
+
+  constructor(
+    private readonly getReport: Pick<GetWeeklyProfitLossReport, 'call'>,
+    session: SessionEpoch = sessionEpoch,
+  ) {
+    super(new WeeklyProfitLossReportInitial());
+    this.lists = new LoadGuard(session);
+    const loads = listLoads(session);
+    this.on(LoadWeeklyProfitLossReport, (e, emit) => this._onLoad(e, emit), { transformer: loads.replace });
+    this.on(LoadNextWeeklyProfitLossReportPageEvent, (_e, emit) => this._onLoadNextPage(emit), {
+      transformer: loads.more,
+    });
+    this.on(ResetWeeklyProfitLossReportEvent, (_e, emit) => this._onReset(emit), {
+      transformer: loads.replace,
+    });
+  }
+
+  private async _onLoad(e: LoadWeeklyProfitLossReport, emit: Emit): Promise<void> {
+    const ticket = this.lists.begin();
+    emit(new WeeklyProfitLossReportLoading());
+    const result = await this.getReport.call(e.groupBy, { pageNumber: 1 });
+    if (!this.lists.isCurrent(ticket)) return;
+    emit(
+      result.fold<WeeklyProfitLossReportState>(
+        (f) => new WeeklyProfitLossReportError(f.message),
+        (page) =>
+          new WeeklyProfitLossReportLoaded({
+            data: page.records,
+            totalRecordCount: page.totalRecordCount,
+            currentPageNumber: page.pageNumber,
+            hasNextPage: page.hasNextPage,
+            isLoadingMore: false,
+            groupBy: e.groupBy,
+          }),
+      ),
+    );
+  }
+
+  private async _onLoadNextPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof WeeklyProfitLossReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    const ticket = this.lists.join();
+    emit(s.copyWith({ isLoadingMore: true }));
+    const result = await this.getReport.call(s.groupBy, { pageNumber: s.currentPageNumber + 1 });
+    const now = this.state;
+    if (!this.lists.isCurrent(ticket) || !(now instanceof WeeklyProfitLossReportLoaded)) return;
+    emit(
+      result.fold(
+        () => now.copyWith({ isLoadingMore: false }),
+        (page) =>
+          now.copyWith({
+            data: [...now.data, ...page.records],
+            totalRecordCount: page.totalRecordCount,
+            currentPageNumber: page.pageNumber,
+            hasNextPage: page.hasNextPage,
+            isLoadingMore: false,
+          }),
+      ),
+    );
+  }
+
+  private _onReset(emit: Emit): void {
+    this.lists.invalidate();
+    emit(new WeeklyProfitLossReportInitial());
+  }
+}

@@ -1,0 +1,176 @@
+import { useEffect, useState, type UIEvent } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  ReportEmptyState,
+  ReportErrorState,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportFilterRow,
+  ReportFilterSection,
+} from '../../../../../core/widgets/mobile/report/report_filter_kit';
+import type { WeeklyProfitLossReportModel } from '../../../domain/entities/weekly_profit_loss_report';
+import { weeklyProfitLossGroupByForUserType } from '../../../domain/usecases/get_weekly_profit_loss_report';
+import {
+  LoadNextWeeklyProfitLossReportPageEvent,
+  LoadWeeklyProfitLossReport,
+  ResetWeeklyProfitLossReportEvent,
+  WeeklyProfitLossReportBloc,
+  WeeklyProfitLossReportError,
+  WeeklyProfitLossReportLoaded,
+  WeeklyProfitLossReportLoading,
+} from '../../bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc';
+import { WeeklyProfitLossReportPorts } from '../../ports/weekly_profit_loss_report_ports';
+import { _WeeklyProfitLossCard } from '../../widgets/weekly_profit_loss/weekly_profit_loss_card';
+import styles from '../../widgets/weekly_profit_loss/weekly_profit_loss.module.css';
+
+/** How close to the end of the list (px) a scroll asks for the next page. */
+const NEXT_PAGE_THRESHOLD_PX = 120;
+
+function WeeklyProfitLossList(props: {
+  loading: boolean;
+  loaded: boolean;
+  rows: readonly WeeklyProfitLossReportModel[];
+  showUsers: boolean;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const isDark = useIsDarkMode();
+  if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
+  if (props.rows.length === 0)
+    return props.loaded ? (
+      <ReportEmptyState
+        icon="calendar"
+        title="No weekly records"
+        message="Nothing to show for this user type yet."
+      />
+    ) : (
+      <ReportEmptyState
+        icon="calendar"
+        title="Pick a user type"
+        message="Choose a user type above and tap View to load the report."
+      />
+    );
+  const _onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (
+      props.hasNextPage &&
+      !props.isLoadingMore &&
+      el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_THRESHOLD_PX
+    )
+      props.onLoadMore();
+  };
+  return (
+    <KwPullToRefresh onRefresh={props.onRefresh} testId="weekly_refresh">
+      <div className={styles.list} data-testid="weekly_list" onScroll={_onScroll}>
+        {props.rows.map((row, i) => (
+          <_WeeklyProfitLossCard
+            key={`${row.profileId}:${i}`}
+            row={row}
+            isDark={isDark}
+            showUsersLine={props.showUsers}
+          />
+        ))}
+        {props.isLoadingMore ? (
+          <div className={styles.more} data-testid="weekly_loading_more">
+            <KWProgressIndicator size={18} />
+          </div>
+        ) : null}
+      </div>
+    </KwPullToRefresh>
+  );
+}
+
+function WeeklyProfitLossReportMobileBody(props: { onClose?: () => void }) {
+  const bloc = useBloc(WeeklyProfitLossReportBloc);
+  const state = useBlocState(bloc);
+  const [userType, setUserType] = useState<string | null>(null);
+  const loading = state instanceof WeeklyProfitLossReportLoading;
+  const loaded = state instanceof WeeklyProfitLossReportLoaded ? state : null;
+  const _fetch = () => {
+    if (userType === null || userType.trim() === '') return;
+    bloc.add(new LoadWeeklyProfitLossReport(weeklyProfitLossGroupByForUserType(userType)));
+  };
+  const refresh = async () => {
+    if (!loaded) return;
+    bloc.add(new LoadWeeklyProfitLossReport(loaded.groupBy));
+    await bloc.idle();
+  };
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Weekly Profit Loss Report" onBack={props.onClose} />}
+      body={
+        <div data-testid="weekly_body" className={styles.page}>
+          <ReportFilterSection
+            rows={[
+              <ReportFilterRow
+                key="type"
+                cells={[
+                  <KwMobileFilterDropdown
+                    key="userType"
+                    label="User Type"
+                    testId="weekly_user_type"
+                    value={userType}
+                    options={['Master', 'Client']}
+                    searchHint="Search"
+                    icon="supervisor"
+                    enabled={!loading}
+                    onChanged={(v) => {
+                      if (v.trim() !== '') setUserType(v);
+                    }}
+                  />,
+                ]}
+              />,
+            ]}
+            recordCount={loaded ? loaded.totalRecordCount : null}
+            onReset={
+              loading
+                ? undefined
+                : () => {
+                    setUserType(null);
+                    bloc.add(new ResetWeeklyProfitLossReportEvent());
+                  }
+            }
+            onView={!loading && userType !== null && userType.trim() !== '' ? _fetch : undefined}
+          />
+          <div className={styles.body}>
+            {state instanceof WeeklyProfitLossReportError ? (
+              <ReportErrorState message={state.message} onRetry={userType ? _fetch : undefined} />
+            ) : (
+              <WeeklyProfitLossList
+                loading={loading}
+                loaded={loaded !== null}
+                rows={loaded?.data ?? []}
+                showUsers={loaded?.groupBy === 'client'}
+                hasNextPage={loaded?.hasNextPage ?? false}
+                isLoadingMore={loaded?.isLoadingMore ?? false}
+                onLoadMore={() => bloc.add(new LoadNextWeeklyProfitLossReportPageEvent())}
+                onRefresh={refresh}
+              />
+            )}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** "Weekly Profit Loss Report": a new holder for each visit, closed with the page; nothing loads before View. */
+export function WeeklyProfitLossReportMobilePage(props: { onClose?: () => void }) {
+  const ports = WeeklyProfitLossReportPorts.use();
+  const [bloc] = useState(() => ports.createBloc());
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <BlocProvider type={WeeklyProfitLossReportBloc} value={bloc}>
+      <WeeklyProfitLossReportMobileBody onClose={props.onClose} />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../../core/errors/failures';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { err, ok, type Result } from '../../../core/usecases/result';
+import {
+  WeeklyProfitLossReportModel,
+  WeeklyProfitLossReportPageModel,
+} from '../domain/entities/weekly_profit_loss_report';
+import {
+  LoadNextWeeklyProfitLossReportPageEvent,
+  LoadWeeklyProfitLossReport,
+  ResetWeeklyProfitLossReportEvent,
+  WeeklyProfitLossReportBloc,
+  WeeklyProfitLossReportInitial,
+  WeeklyProfitLossReportLoaded,
+} from './bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc';
+import { WeeklyProfitLossReportMobilePage } from './pages/mobile/weekly_profit_loss_report_mobile_page';
+import { WeeklyProfitLossReportPorts } from './ports/weekly_profit_loss_report_ports';
+import { _WeeklyProfitLossCard, winRatePercent } from './widgets/weekly_profit_loss/weekly_profit_loss_card';
+
+type Answer = Result<Failure, WeeklyProfitLossReportPageModel>;
+
+const wk = (name: string, o: { profit?: number; loss?: number; total?: number; parent?: string } = {}) =>
+  new WeeklyProfitLossReportModel(
+    name,
+    name,
+    o.parent ?? '',
+    'root',
+    10,
+    o.loss ?? 0,
+    o.profit ?? 0,
+    100,
+    o.profit === 2 ? null : 200,
+    o.total ?? 0,
+  );
+const pageOf = (rows: WeeklyProfitLossReportModel[], n: number, next: boolean): Answer =>
+  ok(new WeeklyProfitLossReportPageModel(rows, 45, n, next));
+
+function rig() {
+  const asked: Array<[string, number]> = [];
+  const held: Array<(a: Answer) => void> = [];
+  const bloc = new WeeklyProfitLossReportBloc({
+    call: (groupBy, o = {}) => {
+      asked.push([groupBy, o.pageNumber ?? 1]);
+      return new Promise<Answer>((resolve) => held.push(resolve));
+    },
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const names = () => (bloc.state as WeeklyProfitLossReportLoaded).data.map((r) => r.userName);
+  return { bloc, asked, held, flush, names };
+}
+
+describe('WeeklyProfitLossReportBloc', () => {
+  it('appends next pages one at a time, drops a failed one silently and asks for it again', async () => {
+    const r = rig();
+    r.bloc.add(new LoadWeeklyProfitLossReport('client'));
+    await r.flush();
+    r.held[0](pageOf([wk('a')], 1, true));
+    await r.flush();
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    await r.flush();
+    expect(r.asked).toEqual([
+      ['client', 1],
+      ['client', 2],
+    ]);
+    r.held[1](err(new ServerFailure('down')));
+    await r.flush();
+    expect([r.names(), (r.bloc.state as WeeklyProfitLossReportLoaded).isLoadingMore]).toEqual([['a'], false]);
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    await r.flush();
+    r.held[2](pageOf([wk('b')], 2, false));
+    await r.flush();
+    expect(r.asked.at(-1)).toEqual(['client', 2]);
+    expect(r.names()).toEqual(['a', 'b']);
+  });
+
+  it('a View during a slow next page shows only its own rows; a reset silences both', async () => {
+    const r = rig();
+    r.bloc.add(new LoadWeeklyProfitLossReport('client'));
+    await r.flush();
+    r.held[0](pageOf([wk('a')], 1, true));
+    await r.flush();
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    await r.flush();
+    r.bloc.add(new LoadWeeklyProfitLossReport('root_master'));
+    await r.flush();
+    r.held[2](pageOf([wk('m')], 1, true));
+    await r.flush();
+    r.held[1](pageOf([wk('late')], 2, false));
+    await r.flush();
+    expect(r.names()).toEqual(['m']);
+    expect((r.bloc.state as WeeklyProfitLossReportLoaded).groupBy).toBe('root_master');
+    r.bloc.add(new LoadWeeklyProfitLossReport('client'));
+    await r.flush();
+    r.bloc.add(new ResetWeeklyProfitLossReportEvent());
+    await r.flush();
+    r.held[3](pageOf([wk('z')], 1, false));
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(WeeklyProfitLossReportInitial);
+  });
+});
+
+describe('the weekly card', () => {
+  it.each([
+    [3, 1, 75],
+    [0, 0, 0],
+    [2, 1, 67],
+    [1, 7, 13],
+    [29, 171, 15],
+  ])('%i profit and %i loss weeks win %i%', (p, l, pct) => expect(winRatePercent(p, l)).toBe(pct));
+
+  it('shows the ring on the neutral track without weeks, "-" for an amount not given, and the tone by sign', () => {
+    render(
+      <>
+        <_WeeklyProfitLossCard row={wk('zero')} isDark={false} showUsersLine />
+        <_WeeklyProfitLossCard
+          row={wk('neg', { profit: 2, loss: 1, total: -5 })}
+          isDark={false}
+          showUsersLine={false}
+        />
+      </>,
+    );
+    const [zero, neg] = screen.getAllByTestId('weekly_card');
+    expect(within(zero).getByTestId('weekly_ring').dataset.track).toBe('line');
+    expect(within(zero).getByTestId('weekly_win').textContent).toBe('0%');
+    expect(within(zero).getByTestId('weekly_users').textContent).toBe('P. User -   ·   M. User root');
+    expect(within(zero).getByTestId('weekly_total').style.color).toBe(
+      within(zero).getByTestId('weekly_profit_amount').style.color,
+    );
+    expect(within(neg).getByTestId('weekly_win').textContent).toBe('67%');
+    expect(within(neg).queryByTestId('weekly_users')).toBeNull();
+    expect(within(neg).getByTestId('weekly_profit_amount').textContent).toBe('-');
+    expect(within(neg).getByTestId('weekly_total').style.color).toBe(
+      within(neg).getByTestId('weekly_loss_amount').style.color,
+    );
+    expect(within(neg).getByTestId('weekly_loss_amount').style.color).not.toBe(
+      within(neg).getByTestId('weekly_profit_amount').style.color,
+    );
+  });
+});
+
+describe('the weekly page', () => {
+  it('keeps View disabled until a user type is chosen, then loads; Reset clears it', async () => {
+    const r = rig();
+    render(
+      <WeeklyProfitLossReportPorts.Provide value={{ createBloc: () => r.bloc }}>
+        <WeeklyProfitLossReportMobilePage />
+        <OverlayHost />
+      </WeeklyProfitLossReportPorts.Provide>,
+    );
+    expect(screen.getByText('Pick a user type')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('filter_view'));
+    expect(r.asked).toEqual([]);
+    fireEvent.click(screen.getByTestId('weekly_user_type'));
+    fireEvent.click(await screen.findByTestId('filter_option_master'));
+    await waitFor(() => expect(screen.getByTestId('weekly_user_type').textContent).toContain('Master'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(r.asked).toEqual([['root_master', 1]]));
+    await act(async () => {
+      r.held[0](pageOf([], 1, false));
+      await r.bloc.idle();
+    });
+    expect(screen.getByText('No weekly records')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('filter_reset'));
+    await waitFor(() => expect(screen.getByText('Pick a user type')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('filter_view'));
+    expect(r.asked.length).toBe(1);
+  });
+});

@@ -1,0 +1,170 @@
+import { Fragment, useMemo, type UIEvent } from 'react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import {
+  compareTableText,
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+  useKwTableSort,
+  type KWTableCol,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { ReportMobileUi } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
+import {
+  OpenPositionSpreadPnl,
+  type PositionQuoteState,
+} from '../../../../positions/domain/utils/position_live_pnl';
+import type { UserWiseProfitAndLossReport } from '../../../domain/entities/user_wise_profit_and_loss_report';
+import { PositionSummaryLivePnl } from '../../../domain/utils/position_summary_live_pnl';
+import { UserWiseProfitAndLossPorts } from '../../ports/user_wise_profit_and_loss_ports';
+import { useLiveQuoteSubscriptions, useQuotesOf } from '../profit_and_loss/use_report_live_quotes';
+import styles from './user_wise_profit_and_loss.module.css';
+
+export const USER_WISE_COLUMNS: readonly KWTableCol[] = [
+  { key: 'userName', label: 'Username', flex: 4, align: 'start' },
+  { key: 'netPL', label: 'Net P/L', flex: 3, align: 'end' },
+  { key: 'equity', label: 'Equity', flex: 3, align: 'end' },
+];
+
+/** How close to the end of the rows (px) a scroll asks for the next page. */
+export const NEXT_PAGE_THRESHOLD_PX = 120;
+
+export interface UserWiseLine {
+  readonly row: UserWiseProfitAndLossReport;
+  /** Realised + live M2M − |brokerage|. */
+  readonly netPl: number;
+  /** Credit + the live net P/L. */
+  readonly equity: number;
+}
+
+export function userWiseLine(
+  row: UserWiseProfitAndLossReport,
+  quotes: PositionQuoteState,
+  spread: boolean,
+): UserWiseLine {
+  const netPl = PositionSummaryLivePnl.displayNetPl(
+    quotes,
+    row.openPositions,
+    spread,
+    row.m2m,
+    row.brokerage,
+    row.releasedPL,
+  );
+  return { row, netPl, equity: row.credit + netPl };
+}
+
+/** Server order without a key; "userName" by upper-cased name, "netPL" and "equity" by the live figure. */
+export function sortUserWiseLines(
+  lines: readonly UserWiseLine[],
+  key: string,
+  ascending: boolean,
+): UserWiseLine[] {
+  const compare = (a: UserWiseLine, b: UserWiseLine): number => {
+    switch (key) {
+      case 'userName':
+        return compareTableText(a.row.userName.toUpperCase(), b.row.userName.toUpperCase());
+      case 'netPL':
+        return a.netPl - b.netPl;
+      case 'equity':
+        return a.equity - b.equity;
+      default:
+        return 0;
+    }
+  };
+  const sorted = [...lines].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
+  return sorted;
+}
+
+/** Whether a scroll position is within the threshold of the end of its range. */
+export function nearScrollEnd(el: {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}): boolean {
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_THRESHOLD_PX;
+}
+
+/**
+ * One live line per user: name, net P/L and equity re-priced from the quotes
+ * of the rows' open positions (subscribed while shown, released when the
+ * table goes). Scrolling near the end asks for the next page.
+ */
+export function UserWiseProfitAndLossMobileTable(props: {
+  rows: readonly UserWiseProfitAndLossReport[];
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
+}) {
+  const isDark = useIsDarkMode();
+  const ports = UserWiseProfitAndLossPorts.use();
+  const mw = ports.marketWatch();
+  const symbols = useMemo(
+    () => PositionSummaryLivePnl.collectSymbols(props.rows.map((r) => r.openPositions)),
+    [props.rows],
+  );
+  useLiveQuoteSubscriptions(mw, symbols);
+  const quotes = useQuotesOf(mw, symbols);
+  const spread = OpenPositionSpreadPnl.fromContext(ports.session.state);
+  const { sortKey, ascending, onSort } = useKwTableSort('');
+  const lines = sortUserWiseLines(
+    props.rows.map((r) => userWiseLine(r, quotes, spread)),
+    sortKey,
+    ascending,
+  );
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (props.hasNextPage && !props.isLoadingMore && nearScrollEnd(e.currentTarget)) props.onLoadMore();
+  };
+  const flex = (i: number) => ({ flex: USER_WISE_COLUMNS[i].flex });
+  return (
+    <KWMobileTableFrame
+      isDark={isDark}
+      margin="0"
+      child={
+        <>
+          <KWMobileTableHeader
+            isDark={isDark}
+            columns={USER_WISE_COLUMNS}
+            sortKey={sortKey}
+            ascending={ascending}
+            onSort={onSort}
+          />
+          <div data-testid="user_wise_rows" className={styles.rows} onScroll={onScroll}>
+            {lines.map((l, i) => (
+              <Fragment key={`${l.row.profileId}:${i}`}>
+                {i > 0 ? KWTableStyle.divider(isDark) : null}
+                <div data-testid="user_wise_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+                  <span className={`${styles.name} ${KWTableStyle.cellClass(true)}`} style={flex(0)}>
+                    {l.row.userName}
+                  </span>
+                  <span
+                    data-testid="user_wise_net"
+                    className={`${styles.figure} ${styles.net} ${KWTableStyle.cellClass()}`}
+                    style={{
+                      ...flex(1),
+                      color: css(ReportMobileUi.pnlColor(isDark, l.netPl)),
+                    }}
+                  >
+                    {l.netPl.toFixed(2)}
+                  </span>
+                  <span
+                    data-testid="user_wise_equity"
+                    className={`${styles.figure} ${KWTableStyle.cellClass()}`}
+                    style={flex(2)}
+                  >
+                    {l.equity.toFixed(2)}
+                  </span>
+                </div>
+              </Fragment>
+            ))}
+            {props.isLoadingMore ? (
+              <div className={styles.more} data-testid="user_wise_more">
+                <KWProgressIndicator size={18} />
+              </div>
+            ) : null}
+          </div>
+        </>
+      }
+    />
+  );
+}
