@@ -120,6 +120,22 @@ for (const [layout, theme] of [
     await page.getByTestId('kw_app_bar_back').last().click();
     await page.getByTestId('user_details_page').waitFor({ state: 'detached', timeout: 20_000 });
 
+    // The symbol link opens that user's trades of the symbol, titled "Trade"; back returns to the table.
+    await page.getByTestId('tracking_symbol_link').first().click();
+    const trades = page.getByTestId('report_realised_page').last();
+    await trades.waitFor({ timeout: 20_000 });
+    await eventually(async () =>
+      assert.ok(
+        (await page.getByText('Trade', { exact: true }).last().isVisible()) &&
+          !(await page.getByText('Released PL', { exact: true }).count()),
+        'the trades page is titled "Trade"',
+      ),
+    );
+    await settled(page);
+    await screenshot(page, `tracking_trades_${layout}_${theme}`);
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await trades.waitFor({ state: 'detached', timeout: 20_000 });
+
     await page.getByTestId('filter_reset').click();
     await eventually(async () =>
       assert.match((await emptyTitle(page)) ?? '', /Ready when you are/, 'Reset returns to the prompt'),
