@@ -46,6 +46,28 @@ for (const [layout, theme] of [
       );
     }
     assert.equal(await count(page, 'user_wise_row'), 250, 'scrolling reaches all 250 accounts');
+
+    // A picked account and View narrow the list to that account's rows.
+    await page.getByTestId('user_wise_client').click();
+    const sheet = page.getByTestId('trade_client_sheet');
+    await sheet.getByTestId('trade_client_row').filter({ hasText: 'Chetan Client' }).first().click();
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await eventually(async () =>
+      assert.match(
+        (await page.getByTestId('user_wise_client').textContent()) ?? '',
+        /client/i,
+        'the chip names the pick',
+      ),
+    );
+    await page.getByTestId('filter_view').click();
+    await eventually(
+      async () => {
+        const n = await count(page, 'user_wise_row');
+        assert.ok(n >= 1 && n < 100, `View narrows to the picked account (${n} rows)`);
+      },
+      { timeoutMs: 20_000 },
+    );
+    await screenshot(page, `user_wise_pnl_client_${layout}_${theme}`);
   });
 
   void test(`${layout} ${theme}: exchange-wise cards and the Total breakdown`, async () => {
@@ -70,6 +92,17 @@ for (const [layout, theme] of [
         timeoutMs: 10_000,
       },
     );
+
+    // A card's M2M opens the exchange's live open positions; its realised figure this week's trades.
+    const card = page.getByTestId('exchange_wise_card').first();
+    await card.getByRole('button', { name: /^M2M / }).click();
+    await page.getByTestId('report_m2m_page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('report_m2m_page').waitFor({ state: 'detached', timeout: 20_000 });
+    await card.getByRole('button', { name: /^(RELEASE PL|REALISED P\/L) / }).click();
+    await page.getByTestId('report_realised_page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('report_realised_page').waitFor({ state: 'detached', timeout: 20_000 });
   });
 
   void test(`${layout} ${theme}: weekly cards after a user type and View, paging to 45`, async () => {

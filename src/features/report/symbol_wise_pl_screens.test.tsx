@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../core/themes/brand_colors';
 import { ColorPlt } from '../../core/themes/color_plt';
+import { contrastRatio, mix } from '../../core/themes/color_math';
 import { twoDecimals } from '../../core/utils/two_decimals';
 import { ReportPlBreakdownBody } from '../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import {
@@ -161,6 +162,16 @@ describe('the P&L cards', () => {
     expect(screen.queryByTestId('report_pl_insights')).toBeNull();
     expect(ReportPlSummaryCard._onHero(0)).toBe(0xffffffff);
     expect(ReportPlSummaryCard._onHero(-1)).not.toBe(ReportPlSummaryCard._onHero(1));
+    for (const isDark of [false, true]) {
+      const [from, to = from] = ColorPlt.mobileHeroGradient(isDark);
+      for (const value of [-1, 1]) {
+        const tone = ReportPlSummaryCard._onHero(value, isDark);
+        expect(
+          Math.min(contrastRatio(tone, from), contrastRatio(tone, mix(from, to, 0.5))),
+          `${value} on the ${isDark ? 'dark' : 'light'} hero reads at 4.5:1 where the figures sit`,
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+    }
     expect(BrandColors.of('buy', false)).toBeDefined();
   });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { readableOn, WHITE, type Argb } from '../../../themes/color_math';
+import { BLACK, contrastRatio, mix, WHITE, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwPressable } from '../../common/kw_pressable';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -170,8 +170,18 @@ export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
 ReportPlSummaryCard._onHero = (value: number, isDark = false): Argb => {
   if (value === 0 || Number.isNaN(value)) return WHITE;
   const color = BrandColors.of(value > 0 ? 'buy' : 'sell', false);
-  const [from, to] = ColorPlt.mobileHeroGradient(isDark);
-  return readableOn(readableOn(color, from), to ?? from);
+  const [from, to = from] = ColorPlt.mobileHeroGradient(isDark);
+  // The figures sit on the first half of the gradient, from its start to its middle. The sign
+  // colour is lightened (or, on a light card, darkened) just until it reads on both; white,
+  // which the card is dark enough for, is the last resort.
+  const middle = mix(from, to, 0.5);
+  const reads = (c: Argb) => contrastRatio(c, from) >= 4.5 && contrastRatio(c, middle) >= 4.5;
+  for (let t = 0; t <= 1; t += 0.02)
+    for (const toward of [WHITE, BLACK]) {
+      const c = mix(color, toward, t);
+      if (reads(c)) return c;
+    }
+  return WHITE;
 };
 
 export interface ReportPlListCardProps {
