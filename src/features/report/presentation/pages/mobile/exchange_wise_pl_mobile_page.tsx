@@ -62,7 +62,9 @@ export function ExchangeWisePLMobilePage(props: { onClose?: () => void }) {
       body={
         <div data-testid="exchange_wise_body" className={styles.page}>
           {state instanceof ExchangeWisePLLoaded ? (
-            <ReportMobileRecordCount count={state.summary.recordCount} />
+            <div className={styles.countRow}>
+              <ReportMobileRecordCount count={state.summary.recordCount} />
+            </div>
           ) : null}
           <div className={styles.body}>{content}</div>
         </div>
