@@ -126,6 +126,32 @@ for (const [layout, theme] of [
     assert.equal(await count(page, 'weekly_card'), 45, 'scrolling reaches all 45 rows');
     await settled(page);
     await screenshot(page, `weekly_pnl_${layout}_${theme}`);
+
+    // Pulled down from its top and let go, the list reads its first page again.
+    const firstPages = () =>
+      env.stack.sim.log
+        .all()
+        .filter(
+          (e) => e.path.endsWith('/reports/performance/weekly-summary') && /pageNumber=1\b/.test(e.query),
+        ).length;
+    const before = firstPages();
+    const list = page.getByTestId('weekly_refresh');
+    await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, 0));
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 30; y <= 160; y += 10) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await eventually(async () => assert.ok(firstPages() > before, 'the pull asks for page 1 again'), {
+      timeoutMs: 20_000,
+    });
+    await eventually(
+      async () => assert.equal(await count(page, 'weekly_card'), 20, 'the refreshed first page'),
+      {
+        timeoutMs: 20_000,
+      },
+    );
   });
 }
 
