@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import {
@@ -9,19 +8,13 @@ import {
   ReportPlListCard,
   ReportPlSummaryCard,
 } from '../../../../../core/widgets/mobile/report/report_pl_cards';
-import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
 import type { ExchangeWisePLReport } from '../../../domain/entities/exchange_wise_pl_report';
 import type { SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
-import {
-  PositionSummaryLivePnl,
-  type PositionSummaryLiveRow,
-} from '../../../domain/utils/position_summary_live_pnl';
+import type { PositionSummaryLiveRow } from '../../../domain/utils/position_summary_live_pnl';
 import {
   ReportM2mDetailMobilePage,
   ReportRealisedPlDetailMobilePage,
 } from '../../pages/mobile/report_detail_pages';
-import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
-import { useLiveQuoteSubscriptions, useQuotesOf } from '../profit_and_loss/use_report_live_quotes';
 import {
   adminCardStats,
   breakdownOf,
@@ -31,6 +24,7 @@ import {
   summaryCardOf,
   type RowActions,
 } from '../symbol_wise_pl/symbol_wise_pl_figures';
+import { useLiveRowQuotes } from '../symbol_wise_pl/use_live_row_quotes';
 import styles from '../symbol_wise_pl/symbol_wise_pl.module.css';
 
 /** The named record of a row that the summing rules read. */
@@ -60,16 +54,7 @@ export function ExchangeWisePLMobileTable(props: {
   isClient: boolean;
 }) {
   const isDark = useIsDarkMode();
-  const ports = SymbolWisePLPorts.use();
-  const mw = ports.marketWatch();
-  const symbols = useMemo(
-    () => PositionSummaryLivePnl.collectSymbols(props.rows.map((r) => r.openPositions)),
-    [props.rows],
-  );
-  // _syncMarketWatchSubscriptions
-  useLiveQuoteSubscriptions(mw, symbols);
-  const quotes = useQuotesOf(mw, symbols);
-  const spread = OpenPositionSpreadPnl.fromContext(ports.session.state);
+  const { ports, quotes, spread } = useLiveRowQuotes(props.rows);
   const totals = liveTotalFigures(props.rows.map(liveRowOf), quotes, spread);
   const card = summaryCardOf(props.summary, totals, props.isClient, isDark);
   const _openBreakdown = (f: ReportPlBreakdownFigures) => void ReportPlBreakdownSheet.show(f);
