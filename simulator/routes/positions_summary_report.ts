@@ -4,6 +4,7 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { reportOpenPositionOf } from './report_open_position';
 
 type Json = Record<string, unknown>;
 
@@ -70,27 +71,6 @@ interface Group {
   open: Json[];
 }
 
-/** One open position as the reports carry it. */
-function openPositionOf(p: Json): Json {
-  return {
-    position_id: p.id,
-    username: p.username,
-    profile_id: profileOf(p),
-    symbol: p.symbol,
-    side: p.side,
-    quantity: p.quantity,
-    lots: p.lots,
-    entry_price: p.entry_price,
-    current_price: p.current_price ?? p.cmp,
-    unrealized_pnl: p.unrealized_pnl,
-    pnl_sharing_pct: 0,
-    spread_pct: p.spread_pct,
-    use_floor_ceiling: p.use_floor_ceiling,
-    spread_inherited: p.spread_inherited,
-    spread_source_profile_id: p.spread_source_profile_id,
-  };
-}
-
 function rowOf(g: Group, bySymbol: boolean): Json {
   const m2m = round2(g.open.reduce((s, p) => s + num(p.unrealized_pnl), 0));
   const netQty = g.open.reduce((s, p) => s + signedQty(p), 0);
@@ -105,7 +85,7 @@ function rowOf(g: Group, bySymbol: boolean): Json {
     brk_sharing_pct: BRK_SHARING_PCT,
     our_pnl: round2(-g.realised * (PNL_SHARING_PCT / 100)),
     our_brk: round2(g.brk * (BRK_SHARING_PCT / 100)),
-    open_positions: g.open.map(openPositionOf),
+    open_positions: g.open.map(reportOpenPositionOf),
   };
   if (g.exchangeId > 0) row.exchange_id = g.exchangeId;
   if (bySymbol) {

@@ -1,11 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
-import { ApiType } from '../../src/core/network/api_type';
-import { HiveStorage } from '../../src/core/storage/hive_storage';
 import type { TradeSetting } from '../../src/features/operations/domain/entities/trade_setting';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   InitializeFormEvent,
@@ -16,11 +11,10 @@ import {
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
-import { registerUserFormFeature } from '../../src/features/users/user_form_registrations';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
+import { resetRestRoad, simPost } from './rest_road_test_support';
+import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -30,14 +24,7 @@ afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
 
 function formFor(role: SimRole): UserFormBloc {
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, signedInApi(sim, role));
-  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
-  sl.registerSingleton(HiveStorage, { read: () => null } as unknown as HiveStorage);
-  registerOperationsFeature(sl);
-  registerUsersFeature(sl);
-  registerUserFormFeature(sl);
-  return sl.get(UserFormBloc);
+  return userFormLocator(sim, role).get(UserFormBloc);
 }
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {

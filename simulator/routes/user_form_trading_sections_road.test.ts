@@ -1,10 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
-import { ApiType } from '../../src/core/network/api_type';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   InitializeFormEvent,
@@ -22,11 +18,10 @@ import {
   UserFormState,
   type UserFormStateFields,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
-import { registerUserFormFeature } from '../../src/features/users/user_form_registrations';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi, tokenOf } from './rest_road_test_support';
+import { resetRestRoad, tokenOf } from './rest_road_test_support';
+import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -37,18 +32,12 @@ beforeEach(() => resetRestRoad(sim));
 
 /** A user form over the application's own registrations, signed in as the role. */
 function formFor(role: SimRole): UserFormBloc {
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, signedInApi(sim, role));
-  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
   const box = new Map<string, unknown>();
-  sl.registerSingleton(HiveStorage, {
+  const sl = userFormLocator(sim, role, {
     read: (k: string) => box.get(k) ?? null,
     save: async (k: string, v: unknown) => void box.set(k, v),
     delete: async (k: string) => void box.delete(k),
   } as unknown as HiveStorage);
-  registerOperationsFeature(sl);
-  registerUsersFeature(sl);
-  registerUserFormFeature(sl);
   return sl.get(UserFormBloc);
 }
 

@@ -1,10 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
-import { ApiType } from '../../src/core/network/api_type';
-import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import {
   ExchangeAllowExchangePayload,
   ExchangeAllowSectionRequest,
@@ -21,11 +16,10 @@ import {
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
-import { registerUserFormFeature } from '../../src/features/users/user_form_registrations';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi, simPost, tokenOf } from './rest_road_test_support';
+import { resetRestRoad, simPost, tokenOf } from './rest_road_test_support';
+import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -36,13 +30,7 @@ beforeEach(() => resetRestRoad(sim));
 
 /** The user form over the application's own registrations, signed in as the role, with its locator. */
 function formFor(role: SimRole) {
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, signedInApi(sim, role));
-  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
-  sl.registerSingleton(HiveStorage, { read: () => null } as unknown as HiveStorage);
-  registerOperationsFeature(sl);
-  registerUsersFeature(sl);
-  registerUserFormFeature(sl);
+  const sl = userFormLocator(sim, role);
   return { bloc: sl.get(UserFormBloc), sl };
 }
 

@@ -4,6 +4,7 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { reportOpenPositionOf } from './report_open_position';
 
 type Json = Record<string, unknown>;
 
@@ -16,27 +17,6 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** Accounts of the report beside the seeded ones: enough for three pages of 100. */
 export const USERS_PNL_TOTAL = 250;
 const SYNTHETIC_BASE_ID = 700000;
-
-/** One open position as the reports carry it. */
-function openPositionOf(p: Json): Json {
-  return {
-    position_id: p.id,
-    username: p.username,
-    profile_id: Number(p.profile_id),
-    symbol: p.symbol,
-    side: p.side,
-    quantity: p.quantity,
-    lots: p.lots,
-    entry_price: p.entry_price,
-    current_price: p.current_price ?? p.cmp,
-    unrealized_pnl: p.unrealized_pnl,
-    pnl_sharing_pct: 0,
-    spread_pct: p.spread_pct,
-    use_floor_ceiling: p.use_floor_ceiling,
-    spread_inherited: p.spread_inherited,
-    spread_source_profile_id: p.spread_source_profile_id,
-  };
-}
 
 /**
  * A made-up account of the caller's tree, numbered from 1. Row 3 carries "mtm" and "m2m" (the
@@ -101,7 +81,7 @@ export function registerUsersPnlReportRoutes(router: Router, ctx: SimulatorConte
       equity: num(f.equity),
       used_margin: num(f.usedMargin),
       free_margin: num(f.freeMargin),
-      open_positions: f.open.map(openPositionOf),
+      open_positions: f.open.map(reportOpenPositionOf),
     };
   };
 

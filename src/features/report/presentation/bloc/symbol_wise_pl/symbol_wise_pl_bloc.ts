@@ -2,9 +2,12 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { ResolveNetPositionExchangeId } from '../../../../positions/domain/usecases/net_position_usecases';
+import type { SymbolWisePLReportResult } from '../../../domain/entities/symbol_wise_pl_report';
 import type { SymbolWisePLOptionSources } from '../../../domain/ports/symbol_wise_pl_sources';
 import type { GetSymbolWisePLReport } from '../../../domain/usecases/get_symbol_wise_pl_report';
 import {
@@ -19,10 +22,22 @@ import {
   SymbolWisePLInitial,
   SymbolWisePLLoaded,
   SymbolWisePLLoading,
+  type SymbolWisePLLoadedFields,
   type SymbolWisePLState,
 } from './symbol_wise_pl_state';
 
 type Emit = Emitter<SymbolWisePLState>;
+
+/** The report's answer as the page's state, with the filters it was asked for. */
+function _reportState(
+  result: Result<Failure, SymbolWisePLReportResult>,
+  filters: Omit<SymbolWisePLLoadedFields, 'records' | 'summary'>,
+): SymbolWisePLState {
+  return result.fold<SymbolWisePLState>(
+    (f) => new SymbolWisePLError(f.message),
+    (r) => new SymbolWisePLLoaded({ records: r.records, summary: r.summary, ...filters }),
+  );
+}
 
 /**
  * The option whose symbol equals the value, else the first whose label does;
@@ -111,19 +126,13 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     const symbolOptions = await this._loadSymbolOptions(null);
     const result = await this.getReport.call({});
     emit(
-      result.fold<SymbolWisePLState>(
-        (f) => new SymbolWisePLError(f.message),
-        (r) =>
-          new SymbolWisePLLoaded({
-            records: r.records,
-            summary: r.summary,
-            exchangeOptions,
-            symbolOptions,
-            selectedExchange: 'All',
-            selectedSymbol: 'All',
-            selectedExchangeId: null,
-          }),
-      ),
+      _reportState(result, {
+        exchangeOptions,
+        symbolOptions,
+        selectedExchange: 'All',
+        selectedSymbol: 'All',
+        selectedExchangeId: null,
+      }),
     );
   }
 
@@ -187,19 +196,13 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
       symbol: apiSymbol ?? null,
     });
     emit(
-      result.fold<SymbolWisePLState>(
-        (f) => new SymbolWisePLError(f.message),
-        (r) =>
-          new SymbolWisePLLoaded({
-            records: r.records,
-            summary: r.summary,
-            exchangeOptions: s.exchangeOptions,
-            symbolOptions: s.symbolOptions,
-            selectedExchange: exchange,
-            selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,
-            selectedExchangeId: exchangeId,
-          }),
-      ),
+      _reportState(result, {
+        exchangeOptions: s.exchangeOptions,
+        symbolOptions: s.symbolOptions,
+        selectedExchange: exchange,
+        selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,
+        selectedExchangeId: exchangeId,
+      }),
     );
   }
 
@@ -214,19 +217,13 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     const symbolOptions = await this._loadSymbolOptions(null);
     const result = await this.getReport.call({});
     emit(
-      result.fold<SymbolWisePLState>(
-        (f) => new SymbolWisePLError(f.message),
-        (r) =>
-          new SymbolWisePLLoaded({
-            records: r.records,
-            summary: r.summary,
-            exchangeOptions,
-            symbolOptions,
-            selectedExchange: 'All',
-            selectedSymbol: 'All',
-            selectedExchangeId: null,
-          }),
-      ),
+      _reportState(result, {
+        exchangeOptions,
+        symbolOptions,
+        selectedExchange: 'All',
+        selectedSymbol: 'All',
+        selectedExchangeId: null,
+      }),
     );
   }
 }

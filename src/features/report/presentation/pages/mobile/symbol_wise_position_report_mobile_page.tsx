@@ -30,7 +30,7 @@ import {
 } from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_state';
 import { PositionReportPorts } from '../../ports/position_report_ports';
 import { SymbolWisePositionReportMobileTable } from '../../widgets/position_report/symbol_wise_position_report_mobile_table';
-import styles from '../../widgets/position_report/position_report.module.css';
+import { PositionReportBody } from '../../widgets/position_report/position_report_body';
 
 /** The symbol of a picked label and the id of the first option of that symbol with an id. */
 export function symbolOfLabel(
@@ -147,16 +147,7 @@ const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMob
       />
     );
   else body = <SymbolWisePositionReportMobileTable rows={l.reports} exchange={l.selectedExchange} />;
-  return (
-    <div className={styles.body}>
-      {l ? (
-        <div className={styles.filters}>
-          <_Filters l={l} busy={busy} />
-        </div>
-      ) : null}
-      <div className={styles.content}>{body}</div>
-    </div>
-  );
+  return <PositionReportBody filters={l ? <_Filters l={l} busy={busy} /> : null}>{body}</PositionReportBody>;
 };
 
 /** The page: a fresh state holder from the entry, its load sent at once, closed with the page. */

@@ -33,7 +33,7 @@ import {
   type TrackingUserFilterState,
 } from '../../ports/position_report_ports';
 import { UserScriptPositionTrackingMobileTable } from '../../widgets/position_report/user_script_position_tracking_mobile_table';
-import styles from '../../widgets/position_report/position_report.module.css';
+import { PositionReportBody } from '../../widgets/position_report/position_report_body';
 import { symbolOfLabel } from './symbol_wise_position_report_mobile_page';
 
 const NO_FILTER: TrackingUserFilterState = {
@@ -239,14 +239,11 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
       />
     );
   return (
-    <div className={styles.body}>
-      {l ? (
-        <div className={styles.filters}>
-          <_Filters l={l} busy={busy} viewed={viewed} onView={onView} onReset={onReset} />
-        </div>
-      ) : null}
-      <div className={styles.content}>{body}</div>
-    </div>
+    <PositionReportBody
+      filters={l ? <_Filters l={l} busy={busy} viewed={viewed} onView={onView} onReset={onReset} /> : null}
+    >
+      {body}
+    </PositionReportBody>
   );
 };
 

@@ -62,22 +62,53 @@ export const _displayOurPnl = (row: SymbolWisePLReport) =>
 export const _displayOurShare = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
   _displayOurPnl(row) + _displayOurM2m(row, quotes, spread) + _displayOurBrk(row);
 
-export function rowFigures(
-  row: SymbolWisePLReport,
+/**
+ * A live row's figures, whatever report the row comes from: the symbol-wise
+ * and exchange-wise tables name their fields apart but price them alike.
+ */
+export function liveRowFigures(
+  live: PositionSummaryLiveRow,
   quotes: PositionQuoteState,
   spread: boolean,
 ): SymbolWiseFigures {
-  const ourPnl = _displayOurPnl(row);
-  const ourM2m = _displayOurM2m(row, quotes, spread);
-  const ourBrk = _displayOurBrk(row);
+  const ops = live.openPositions;
+  const ourPnl = PositionSummaryLivePnl.displayOurPnl(
+    ops,
+    live.ourPnl,
+    live.recordOurPercent,
+    live.releasePl,
+  );
+  const ourM2m = PositionSummaryLivePnl.displayOurM2m(
+    quotes,
+    ops,
+    spread,
+    live.apiM2m,
+    live.recordOurPercent,
+  );
+  const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
   return {
-    m2m: _displayM2m(row, quotes, spread),
-    netPl: _displayNetPl(row, quotes, spread),
+    m2m: PositionSummaryLivePnl.displayM2m(quotes, ops, spread, live.apiM2m),
+    netPl: PositionSummaryLivePnl.displayNetPl(
+      quotes,
+      ops,
+      spread,
+      live.apiM2m,
+      live.brokerage,
+      live.releasePl,
+    ),
     ourPnl,
     ourM2m,
     ourBrk,
     ourShare: ourPnl + ourM2m + ourBrk,
   };
+}
+
+export function rowFigures(
+  row: SymbolWisePLReport,
+  quotes: PositionQuoteState,
+  spread: boolean,
+): SymbolWiseFigures {
+  return liveRowFigures(liveRowOf(row), quotes, spread);
 }
 
 /** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
@@ -120,13 +151,12 @@ export class RowFiguresCache {
   }
 }
 
-/** The table's totals, each the sum of the rows' own figure. */
-export function totalFigures(
-  rows: readonly SymbolWisePLReport[],
+/** The totals of live rows, each the sum of the rows' own figure. */
+export function liveTotalFigures(
+  live: readonly PositionSummaryLiveRow[],
   quotes: PositionQuoteState,
   spread: boolean,
 ): SymbolWiseFigures {
-  const live = rows.map(liveRowOf);
   return {
     m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
     netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
@@ -135,6 +165,15 @@ export function totalFigures(
     ourBrk: PositionSummaryLivePnl.sumDisplayOurBrk(live),
     ourShare: PositionSummaryLivePnl.sumOurShare(quotes, live, spread),
   };
+}
+
+/** The table's totals, each the sum of the rows' own figure. */
+export function totalFigures(
+  rows: readonly SymbolWisePLReport[],
+  quotes: PositionQuoteState,
+  spread: boolean,
+): SymbolWiseFigures {
+  return liveTotalFigures(rows.map(liveRowOf), quotes, spread);
 }
 
 /** A figure with two decimals in its sign colour. */
@@ -155,34 +194,42 @@ export interface RowActions {
 }
 
 /** A client's card: its own net result as the main figure. */
-export function _clientStats(
-  row: SymbolWisePLReport,
+export function clientCardStats(
+  realised: number,
+  brokerage: number,
   f: SymbolWiseFigures,
   isDark: boolean,
   a: RowActions,
 ): ReportPlStat[] {
   return [
     stat('M2M', f.m2m, isDark, { onTap: a.openM2m }),
-    stat('REALISED P/L', row.releasePL, isDark, { onTap: a.openRealised }),
-    stat('BRK', Math.abs(row.brokerage), isDark),
+    stat('REALISED P/L', realised, isDark, { onTap: a.openRealised }),
+    stat('BRK', Math.abs(brokerage), isDark),
     stat('NET PNL', f.netPl, isDark, { isHero: true }),
   ];
 }
 
 /** Any other role's card: the house's share as the main figure. */
-export function _adminStats(
-  row: SymbolWisePLReport,
+export function adminCardStats(
+  realised: number,
+  brokerage: number,
   f: SymbolWiseFigures,
   isDark: boolean,
   a: RowActions,
 ): ReportPlStat[] {
   return [
     stat('M2M', f.m2m, isDark, { onTap: a.openM2m }),
-    stat('RELEASE PL', row.releasePL, isDark, { onTap: a.openRealised }),
-    stat('BRK', Math.abs(row.brokerage), isDark),
+    stat('RELEASE PL', realised, isDark, { onTap: a.openRealised }),
+    stat('BRK', Math.abs(brokerage), isDark),
     stat('OUR %', f.ourShare, isDark, { isHero: true }),
   ];
 }
+
+export const _clientStats = (row: SymbolWisePLReport, f: SymbolWiseFigures, isDark: boolean, a: RowActions) =>
+  clientCardStats(row.releasePL, row.brokerage, f, isDark, a);
+
+export const _adminStats = (row: SymbolWisePLReport, f: SymbolWiseFigures, isDark: boolean, a: RowActions) =>
+  adminCardStats(row.releasePL, row.brokerage, f, isDark, a);
 
 /** The summary card's figures and main figure for the role. */
 export function summaryCardOf(
@@ -209,34 +256,34 @@ export function summaryCardOf(
       };
 }
 
-/** A row's breakdown, its figures as they are at the tap. */
-export function rowBreakdown(row: SymbolWisePLReport, f: SymbolWiseFigures): ReportPlBreakdownFigures {
+/** A breakdown, its figures as they are at the tap. */
+export function breakdownOf(
+  title: string,
+  subtitle: string | null,
+  brokerage: number,
+  realised: number,
+  f: SymbolWiseFigures,
+): ReportPlBreakdownFigures {
   return {
-    title: row.displaySymbol,
-    subtitle: row.exchange,
-    brokerage: Math.abs(row.brokerage),
+    title,
+    subtitle,
+    brokerage: Math.abs(brokerage),
     m2m: f.m2m,
     netPl: f.netPl,
     ourBrk: f.ourBrk,
     ourM2m: f.ourM2m,
     ourPnl: f.ourPnl,
     ourShare: f.ourShare,
-    realisedPL: row.releasePL,
+    realisedPL: realised,
   };
 }
 
+/** A row's breakdown, titled by its symbol under its exchange. */
+export const rowBreakdown = (row: SymbolWisePLReport, f: SymbolWiseFigures): ReportPlBreakdownFigures =>
+  breakdownOf(row.displaySymbol, row.exchange, row.brokerage, row.releasePL, f);
+
 /** The totals' breakdown, titled "Total" without a subtitle. */
-export function totalBreakdown(summary: SymbolWisePLSummary, t: SymbolWiseFigures): ReportPlBreakdownFigures {
-  return {
-    title: 'Total',
-    subtitle: null,
-    brokerage: Math.abs(summary.brokerage),
-    m2m: t.m2m,
-    netPl: t.netPl,
-    ourBrk: t.ourBrk,
-    ourM2m: t.ourM2m,
-    ourPnl: t.ourPnl,
-    ourShare: t.ourShare,
-    realisedPL: summary.realisedPnl,
-  };
-}
+export const totalBreakdown = (
+  summary: SymbolWisePLSummary,
+  t: SymbolWiseFigures,
+): ReportPlBreakdownFigures => breakdownOf('Total', null, summary.brokerage, summary.realisedPnl, t);

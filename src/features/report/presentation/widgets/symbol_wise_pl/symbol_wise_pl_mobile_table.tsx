@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { ReportPlBreakdownSheet } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
@@ -6,15 +6,12 @@ import {
   ReportPlListCard,
   ReportPlSummaryCard,
 } from '../../../../../core/widgets/mobile/report/report_pl_cards';
-import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
 import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
-import { PositionSummaryLivePnl } from '../../../domain/utils/position_summary_live_pnl';
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import {
   ReportM2mDetailMobilePage,
   ReportRealisedPlDetailMobilePage,
 } from '../../pages/mobile/report_detail_pages';
-import { useLiveQuoteSubscriptions, useQuotesOf } from '../profit_and_loss/use_report_live_quotes';
 import {
   _adminStats,
   _clientStats,
@@ -25,6 +22,7 @@ import {
   totalBreakdown,
   type SymbolWiseFigures,
 } from './symbol_wise_pl_figures';
+import { useLiveRowQuotes } from './use_live_row_quotes';
 import styles from './symbol_wise_pl.module.css';
 
 /**
@@ -39,16 +37,7 @@ export function SymbolWisePLMobileTable(props: {
   isClient: boolean;
 }) {
   const isDark = useIsDarkMode();
-  const ports = SymbolWisePLPorts.use();
-  const mw = ports.marketWatch();
-  const symbols = useMemo(
-    () => PositionSummaryLivePnl.collectSymbols(props.rows.map((r) => r.openPositions)),
-    [props.rows],
-  );
-  // _syncMarketWatchSubscriptions
-  useLiveQuoteSubscriptions(mw, symbols);
-  const quotes = useQuotesOf(mw, symbols);
-  const spread = OpenPositionSpreadPnl.fromContext(ports.session.state);
+  const { ports, quotes, spread } = useLiveRowQuotes(props.rows);
 
   const [cache] = useState(() => new RowFiguresCache());
   const figures = props.rows.map((row) => cache.of(row, quotes, spread));
