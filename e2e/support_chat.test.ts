@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { APP_URL, eventually, openPage, sharedBrowser, SIM_URL, simPost } from './support/browser';
+import { eventually, openPage } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
-const ctx = sharedBrowser();
+// A simulator of its own: other files sign pages in as the same administrator at the same time, and
+// the wait for this page's stream must not be met by one of theirs.
+const env = privateBrowserStack();
+const SIM_URL = () => env.stack.simUrl;
+const APP_URL = () => env.stack.appUrl;
+const simPost = (path: string, body: unknown) =>
+  fetch(SIM_URL() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 interface Shown {
   title: string;
@@ -51,7 +62,7 @@ async function adminStreamSubscribed(after: number): Promise<boolean> {
 }
 
 void test("a client's message to the desk reaches a signed-in administrator as one local notification", async () => {
-  const page = await openPage(ctx.browser, 'phone', 'light');
+  const page = await openPage(env.browser, 'phone', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.context().grantPermissions(['notifications'], { origin: APP_URL() });
