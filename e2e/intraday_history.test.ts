@@ -186,15 +186,15 @@ void test('phone in New York: a client sees the India day without a way into tic
   });
 
   await openScreen(page, 'dark');
-  const readsBefore = (await candleReads()).length;
   await viewFirstSymbol(page);
   const row = page.getByTestId('intraday_row').first();
   assert.equal(await row.evaluate((el) => el.tagName), 'DIV', 'a client row is not a button');
   assert.equal(await row.locator('svg').count(), 0, 'no chevron');
   await row.click();
   assert.equal(await page.getByTestId('intraday_seconds_page').count(), 0);
-  const day =
-    (await candleReads()).slice(readsBefore).find((e) => e.query.includes('sizePerPage=500'))?.query ?? '';
+  // The log keeps only its newest requests, so an index taken before the view can point past what
+  // it still holds: the newest day read is this page's.
+  const day = (await candleReads()).reverse().find((e) => e.query.includes('sizePerPage=500'))?.query ?? '';
   assert.ok(/from=\d{4}-\d{2}-\d{2}\+18%3A30%3A00\.000000%2B00/.test(day), day);
   await settled(page);
   await screenshot(page, 'intraday_history_client_phone_dark');
