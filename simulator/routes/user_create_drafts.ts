@@ -8,6 +8,7 @@ import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
 import { userSectionStore } from './user_sections';
+import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -112,6 +113,7 @@ function draftJson(d: Draft): Json {
  */
 export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorContext): void {
   const store = storeOf(ctx);
+  setBrokerSource(ctx, () => store.brokers);
   const caller = (req: SimRequest) => ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
   const unauthorized: SimResponse = { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
 
@@ -157,7 +159,11 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (!isDraft(d)) return d;
     const payload = isMap(req.body) && isMap(req.body.payload) ? req.body.payload : null;
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
-    const refused = refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
+    const parent = parentOf(d, caller(req)!);
+    const refused =
+      req.params.key === 'client_broker_fees'
+        ? refusedClientBrokerFees(ctx, payload, parent.profile_id)
+        : refusedByParent(req.params.key, payload, parent);
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     d.sections.set(req.params.key, payload);
     d.currentStep = req.params.key;

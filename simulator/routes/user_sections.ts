@@ -6,6 +6,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
+import { refusedClientBrokerFees } from './client_broker_fees';
 
 type Json = Record<string, unknown>;
 
@@ -133,7 +134,7 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     },
     // The master's fees section comes as null: present, but with no broker.
     client_broker_fees: client
-      ? { broker_user_id: 1005, exchanges: [{ exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' }] }
+      ? { broker_user_id: 6101, exchanges: [{ exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' }] }
       : null,
     exchange_position_limits: {
       exchanges: [
@@ -498,7 +499,9 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * stores the section and answers {"is_valid", "sections"} (trigger_settings is saved by the access
  * routes, as text/plain); GET and PUT /users/{id}/rental-quota; POST multipart
  * /admin/user-spreads/{id}/import-csv with "file" (a header line, then one row per spread) and
- * "exchange_code" answers {"saved_count"}. Each refuses an account outside the caller's subtree
+ * "exchange_code" answers {"saved_count"}. A client_broker_fees save is refused (422) for a broker
+ * that does not work under the client's master, and for a fee that is not a number of 0 or more.
+ * Each refuses an account outside the caller's subtree
  * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
  * brokerage_settings and trade_settings saves merge per exchange and symbol id, as the server's do
@@ -571,6 +574,11 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
+    const refused =
+      key === 'client_broker_fees'
+        ? refusedClientBrokerFees(ctx, payload, user.parent_profile_id ?? 0)
+        : null;
+    if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
     if (key === 'brokerage_settings') noteBrokerageWrite(store, user, payload);
