@@ -71,7 +71,7 @@ export const UserFormStateBrokerFeeGetters = {
 
   hasBrokerFeeTableSelection(s: S): boolean {
     if (s.selectedBrokerFeeExchange !== null) return s.selectedBrokerFeeSymbols.size > 0;
-    return F.brokerFeeExchanges(s).some((n) => s.selectedBrokerFeeExchanges.has(n));
+    return F.brokerFeeExchanges(s).some((n) => F.isBrokerFeeExchangeSelected(s, n));
   },
 
   _storedBrokerFeeValuesForExchange(s: S, name: string): ClientBrokerFeeValues {
