@@ -4,6 +4,7 @@ import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_
 import {
   InitializeFormEvent,
   NextStepEvent,
+  UpdateExchangeGroupEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
@@ -150,5 +151,71 @@ describe('an edit opened against the seeded documents', () => {
     });
     const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(again.state.name, 'the next edit opens with the saved name, upper-cased').toBe('MEERA RAO');
+  });
+});
+
+describe('a seeded edit walked step by step', () => {
+  it('each step of the master saves its seeded section back, and a changed share is read back', async () => {
+    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    sim.log.clear();
+    const saved: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      if (bloc.state.currentStepTitle === 'Profit & Loss Sharing Details')
+        bloc.add(new UpdateFormFieldEvent('plSharing', '25'));
+      // the option exchange is saved allowed without a group; the form asks for one before it saves
+      if (bloc.state.currentStepTitle === 'Exchange Allow')
+        bloc.add(new UpdateExchangeGroupEvent('3', ['Options']));
+      bloc.add(new NextStepEvent());
+      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+    }
+    for (const r of sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
+    expect(saved, 'the sections saved, in step order').toEqual([
+      'personal_details',
+      'profit_loss_sharing',
+      'exchange_allow',
+      'exchange_settings',
+      'high_low_trade_limit',
+      'trigger_settings',
+    ]);
+    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    expect(
+      [again.state.plSharing, [...again.state.selectedExchanges], [...again.state.selectedTradeLimits]],
+      'the next edit reads what was saved',
+    ).toEqual(['25', ['1', '2', '3'], ['1', '2']]);
+    expect(
+      Object.fromEntries(again.state.exchangeGroups),
+      'the group picked for the option exchange',
+    ).toEqual({
+      '1': ['A-Group'],
+      '2': ['Gold'],
+      '3': ['Options'],
+    });
+  });
+
+  it("each of the client's first steps saves its seeded section back, and a changed cut-off (the seeded 5 is below the form's 50) is read back", async () => {
+    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    sim.log.clear();
+    bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
+    for (let step = 0; step < 4; step++) {
+      bloc.add(new NextStepEvent());
+      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+    }
+    const saved = sim.log
+      .all()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.path.split('/').pop());
+    expect(saved, 'the sections saved, in step order').toEqual([
+      'personal_details',
+      'exchange_allow',
+      'high_low_trade_limit',
+      'trigger_settings',
+    ]);
+    const again = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    expect([again.state.cutOff, again.state.selectedMaster], 'the next edit reads what was saved').toEqual([
+      '60',
+      '1003',
+    ]);
   });
 });
