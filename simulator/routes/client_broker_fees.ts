@@ -12,14 +12,10 @@ export function setBrokerSource(ctx: SimulatorContext, brokers: () => readonly S
   sources.set(ctx, brokers);
 }
 
-/** Whether the id is a broker working under the master: a listed broker, or a seeded broker account. */
-function isBrokerOf(ctx: SimulatorContext, brokerId: number, masterProfileId: number): boolean {
-  const listed = sources.get(ctx)?.() ?? [];
-  if (listed.some((b) => b.id === brokerId && b.masterProfileId === masterProfileId)) return true;
-  return ctx.seed.users.some(
-    (u: SimUser) =>
-      u.profile_id === brokerId && u.role === 'BROKER' && u.parent_profile_id === masterProfileId,
-  );
+/** Whether the id is a broker: a listed broker (seeded or made by POST "/brokers"), or a seeded broker account. */
+function isBroker(ctx: SimulatorContext, brokerId: number): boolean {
+  if ((sources.get(ctx)?.() ?? []).some((b) => b.id === brokerId)) return true;
+  return ctx.seed.users.some((u: SimUser) => u.profile_id === brokerId && u.role === 'BROKER');
 }
 
 const badFee = (row: Json): boolean =>
@@ -29,20 +25,15 @@ const badFee = (row: Json): boolean =>
 
 /**
  * A "client_broker_fees" payload as the server takes it: the broker must
- * work under the client's master (0 or none means no broker, and then no
- * fees), and every fee is a number of 0 or more. The refusal, or none.
+ * exist (0 or none means no broker, and then no fees), and every fee is a
+ * number of 0 or more. The refusal, or none.
  */
-export function refusedClientBrokerFees(
-  ctx: SimulatorContext,
-  payload: Json,
-  masterProfileId: number,
-): string | null {
+export function refusedClientBrokerFees(ctx: SimulatorContext, payload: Json): string | null {
   const brokerId = Number(payload.broker_user_id ?? 0);
   const exchanges = Array.isArray(payload.exchanges) ? payload.exchanges.filter(isMap) : [];
   if (!Number.isInteger(brokerId) || brokerId < 0) return 'broker_user_id must be a whole number.';
   if (brokerId === 0) return exchanges.length > 0 ? 'Broker fees need a broker.' : null;
-  if (!isBrokerOf(ctx, brokerId, masterProfileId))
-    return `Broker ${brokerId} does not work under this client's master.`;
+  if (!isBroker(ctx, brokerId)) return `Broker ${brokerId} was not found.`;
   for (const e of exchanges) {
     const symbols = Array.isArray(e.symbols) ? e.symbols.filter(isMap) : [];
     if (badFee(e) || symbols.some(badFee)) return 'Broker fees must be numbers of 0 or more.';

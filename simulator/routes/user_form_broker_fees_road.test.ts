@@ -112,21 +112,18 @@ describe("a client's broker fees against the simulator", () => {
     await bloc.close();
   });
 
-  it("refuses a broker who does not work under the client's master, and the form shows why", async () => {
+  it('refuses a broker id that is no broker, and the form shows why', async () => {
     const { bloc, read } = await editClientFees();
     (bloc as unknown as { emitState(s: UserFormState): void }).emitState(
       bloc.state.copyWith({ brokerUserId: '999999' }),
     );
     await saved(bloc);
-    expect([bloc.state.error, bloc.state.isSuccess]).toEqual([
-      "Broker 999999 does not work under this client's master.",
-      false,
-    ]);
+    expect([bloc.state.error, bloc.state.isSuccess]).toEqual(['Broker 999999 was not found.', false]);
     expect((await read())?.brokerUserId, 'the saved broker stays').toBe(6101);
     await bloc.close();
   });
 
-  it("a new client's draft takes its master's broker and refuses another's, or a negative fee", async () => {
+  it("a new client's draft takes a broker with a 0 fee and refuses an unknown broker or a negative fee", async () => {
     const auth = {
       authorization: `Bearer ${tokenOf(sim, 'MASTER').access_token}`,
       'content-type': 'application/json',
@@ -151,7 +148,7 @@ describe("a client's broker fees against the simulator", () => {
       }),
     ]).toEqual([
       [200, 'Section saved'],
-      [422, "Broker 999999 does not work under this client's master."],
+      [422, 'Broker 999999 was not found.'],
       [422, 'Broker fees must be numbers of 0 or more.'],
     ]);
   });

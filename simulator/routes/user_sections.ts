@@ -63,6 +63,7 @@ const stores = new WeakMap<SimulatorContext, UserSectionStore>();
 function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
   const mcx = ctx.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 3);
   const [first, second, third] = mcx.map((s) => s.symbol_id);
+  const option = ctx.seed.catalogue.symbols.find((s) => s.exchange_id === 3)?.symbol_id;
   const client = user.role === 'CLIENT';
   return {
     exchange_settings: {
@@ -114,7 +115,15 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     },
     trade_settings: {
       exchanges: [
-        { exchange_id: 1, margin_type: 'PERCENTAGE', margin_pct: '10.5', cf_margin_pct: 20 },
+        // the equity exchange also carries its interest, as the equity step saves it
+        {
+          exchange_id: 1,
+          margin_type: 'PERCENTAGE',
+          margin_pct: '10.5',
+          cf_margin_pct: 20,
+          interest_pct_per_annum: '18.0',
+          interest_start_day: 5,
+        },
         {
           exchange_id: 2,
           margin_type: 'AMOUNT',
@@ -134,7 +143,14 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     },
     // The master's fees section comes as null: present, but with no broker.
     client_broker_fees: client
-      ? { broker_user_id: 6101, exchanges: [{ exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' }] }
+      ? {
+          broker_user_id: 6101,
+          exchanges: [
+            { exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' },
+            // fees per symbol only, on the option exchange
+            { exchange_id: 3, symbols: [{ symbol_id: option, broker_per_cr: 1500.5 }] },
+          ],
+        }
       : null,
     exchange_position_limits: {
       exchanges: [
@@ -228,7 +244,15 @@ const EXTRA_PERSONAL: Record<string, Json> = {
     equity_credit_limit_per_client: 200000,
     upper_pl_share_pct: 50,
   },
-  client: { master_id: 1003, credit: 100000, leverage: 200, allow_device: '2', equity_leverage: '' },
+  // an equity credit of 0 is a saved value, not a missing one
+  client: {
+    master_id: 1003,
+    credit: 100000,
+    leverage: 200,
+    allow_device: '2',
+    equity_leverage: '',
+    equity_credit: 0,
+  },
 };
 
 const PARENT_LIMITS: Record<string, Json> = {
@@ -500,7 +524,7 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * routes, as text/plain); GET and PUT /users/{id}/rental-quota; POST multipart
  * /admin/user-spreads/{id}/import-csv with "file" (a header line, then one row per spread) and
  * "exchange_code" answers {"saved_count"}. A client_broker_fees save is refused (422) for a broker
- * that does not work under the client's master, and for a fee that is not a number of 0 or more.
+ * id that is no broker, and for a fee that is not a number of 0 or more.
  * Each refuses an account outside the caller's subtree
  * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
@@ -574,10 +598,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
-    const refused =
-      key === 'client_broker_fees'
-        ? refusedClientBrokerFees(ctx, payload, user.parent_profile_id ?? 0)
-        : null;
+    const refused = key === 'client_broker_fees' ? refusedClientBrokerFees(ctx, payload) : null;
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);

@@ -12,8 +12,7 @@ import {
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
-import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
-import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
+import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import {
   LoadBrokerageSymbolsEvent,
   PrepareBrokerageStepEvent,
@@ -83,7 +82,7 @@ interface PlannedSymbol {
  * turnover-wise, per lot where lot-wise. Fees move from typed to applied by
  * an apply, a bulk fill or a save, and only applied fees are saved.
  */
-export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelectionMixin {
+export abstract class UserFormBrokerFeesMixin extends UserFormEditDetailsMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }
@@ -254,19 +253,13 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
 
   // Shared operations of the saves.
 
-  protected _hasConfiguredBrokerFeeTargets(s: S = this.state): boolean {
-    if (s.appliedBrokerFeeExchanges.size > 0) return true;
-    for (const keys of s.appliedBrokerFeeSymbols.values()) if (keys.size > 0) return true;
-    return false;
-  }
-
   /**
    * Applies the typed fees of the ticked rows: the open exchange's ticked
    * symbols (the exchange's fee is then set per symbol), else the ticked
    * exchanges (each then set for the whole exchange). False after it reported
    * an invalid fee, with nothing changed.
    */
-  protected _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
+  protected override _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
     const s = this.state;
     const open = (s.selectedBrokerFeeExchange ?? '').trim();
     const tickedExchanges =
@@ -338,8 +331,9 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
    * an amount of the client's brokerage it is set against) is reported rather
    * than silently dropped from the save.
    */
-  protected _validateClientBrokerFeesIfProvided(s: S = this.state): string | null {
-    if (!this._hasConfiguredBrokerFeeTargets(s)) return null;
+  protected override _validateClientBrokerFeesIfProvided(): string | null {
+    const s = this.state;
+    if (!this._hasConfiguredBrokerFeeTargets()) return null;
     if (integerOf(s.brokerUserId) < 1) return BROKER_REQUIRED;
     for (const name of exchangeLevelFees(s)) {
       const message = this._validateBrokerFeeValues(F._storedBrokerFeeValuesForExchange(s, name));
@@ -383,7 +377,8 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
   }
 
   /** Run after `_validateClientBrokerFeesIfProvided` passed: the broker and the rows that can be sent. */
-  protected _buildClientBrokerFeesRequest(s: S = this.state): ClientBrokerFeesSectionRequest {
+  protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
+    const s = this.state;
     const exchanges: ClientBrokerFeesExchangePayload[] = [];
     for (const row of this._plannedBrokerFeeRows(s)) {
       if (row.exchangeId === null) continue;
@@ -464,25 +459,6 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
     return id >= 1 ? id : null;
   }
 
-  /**
-   * An exchange's id: its trade setting's; else that of the first confirmed,
-   * allowed or catalogue item of a matching name (none when that id is not an
-   * integer); else its exchange-setting option's.
-   */
-  protected _exchangeIdForName(s: S, name: string): number | null {
-    const setting = G.tradeSettingForExchange(s, name);
-    if (setting && setting.exchangeId > 0) return setting.exchangeId;
-    const items = [...s.confirmedAllowedExchanges, ...Scope.allowedExchangeItems(s), ...s.exchangeAllowItems];
-    const item = items.find((i) => match(i.exchangeName, name));
-    if (item) {
-      const t = item.exchangeId.trim();
-      if (!/^[+-]?\d+$/.test(t)) return null;
-      const n = Number.parseInt(t, 10);
-      return Number.isSafeInteger(n) ? n : null;
-    }
-    return s.exchangeSettingOptions.find((o) => match(o.name, name))?.id ?? null;
-  }
-
   // Edit mode.
 
   /**
@@ -502,10 +478,10 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
     const s = this.state;
     const brokerId = integerOf(s.brokerUserId);
     let request: ClientBrokerFeesSectionRequest;
-    if (this._hasConfiguredBrokerFeeTargets(s)) {
-      const message = this._validateClientBrokerFeesIfProvided(s);
+    if (this._hasConfiguredBrokerFeeTargets()) {
+      const message = this._validateClientBrokerFeesIfProvided();
       if (message !== null) return this._emitError(emit, message);
-      request = this._buildClientBrokerFeesRequest(s);
+      request = this._buildClientBrokerFeesRequest();
       if (request.exchanges.length === 0) return this._emitError(emit, NO_BROKER_FEE_VALUES);
     } else if (brokerId > 0) {
       request = new ClientBrokerFeesSectionRequest(brokerId);
@@ -535,7 +511,7 @@ export abstract class UserFormBrokerFeesMixin extends UserFormBrokerageSelection
    * fees either per symbol ("Symbol Wise") or for the whole exchange
    * ("Exchange Wise"), all applied. An exchange id without a known name is skipped.
    */
-  protected _applyClientBrokerFeesExchanges(s: S, saved: UserDetailsClientBrokerFees | null): S {
+  protected override _applyClientBrokerFeesExchanges(s: S, saved: UserDetailsClientBrokerFees | null): S {
     if (saved === null) return s;
     const brokerId = saved.brokerUserId;
     if (saved.exchanges.length === 0 && brokerId === null) return s;
