@@ -8,6 +8,8 @@ import {
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { UpdateUserDetailsClientBrokerFeesParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { BrokerageData, ClientBrokerFeeValues } from '../../../../domain/user_form/entities/form_values';
+import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import type { SaveUserCreateDraftClientBrokerFeesParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import { allowed, tradeSetting } from './brokerage_fixtures_test_support';
 import { BrokerageForm } from './user_form_brokerage_form_test_support';
@@ -28,9 +30,10 @@ import {
   ToggleBrokerFeeSymbolSelectionEvent,
   UpdateExchangeBrokerFeeValueEvent,
   UpdateSymbolBrokerFeeValueEvent,
+  ValidateDraftForPreviewEvent,
   type UserFormEvent,
 } from './user_form_event';
-import type { UserFormState, UserFormStateFields } from './user_form_state';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from './user_form_state_broker_fee_getters';
 
 class FeeForm extends BrokerageForm {
@@ -469,6 +472,58 @@ describe('saving an edited client', () => {
     const noId = edit({ userData: new Map() });
     await noId.f.send(new NextStepEvent());
     expect(noId.f.state.error).toBe('User draft is not ready. Please try again.');
+  });
+});
+
+describe("a new client's fees before the review", () => {
+  const review = (extra: Partial<UserFormStateFields>) => {
+    const calls: [string, unknown][] = [];
+    const log = (name: string, answer: unknown) => (p: unknown) => {
+      calls.push([name, p]);
+      return Promise.resolve(ok(answer));
+    };
+    const draft = new UserCreateDraft({ id: 'd1', isValid: true });
+    const f = feeForm(
+      {
+        draftId: 'd1',
+        stepTitles: UserFormState.getStepTitles('Client'),
+        totalSteps: 7,
+        currentStep: 6,
+        selectedMaster: '1003',
+        ...extra,
+      },
+      {
+        saveClientUserCreateDraftPersonalDetails: { call: log('personal', draft) },
+        saveUserCreateDraftClientBrokerFees: { call: log('fees', draft) },
+        validateUserCreateDraft: { call: log('validate', draft) },
+      } as never,
+    );
+    const fees = () =>
+      calls
+        .filter(([n]) => n === 'fees')
+        .map(([, p]) => (p as SaveUserCreateDraftClientBrokerFeesParams).request.toJson());
+    return { f, calls, fees };
+  };
+
+  it('stores the ticked fee it applied, and refuses a symbol with no id rather than store the broker alone', async () => {
+    const ticked = review({
+      brokerFeeExchangeData: feeMap({ NSE: fees('100') }),
+      selectedBrokerFeeExchanges: new Set(['NSE']),
+    });
+    await ticked.f.send(new ValidateDraftForPreviewEvent());
+    expect(ticked.fees()).toEqual([
+      { payload: { broker_user_id: 6101, exchanges: [{ exchange_id: 1, broker_per_cr: 100 }] } },
+    ]);
+    const noId = review({
+      appliedBrokerFeeSymbols: sets({ CRYPTO: ['GOLD-X'] }),
+      brokerFeeSymbolData: new Map([['CRYPTO', feeMap({ 'GOLD-X': fees('', '2') })]]),
+    });
+    await noId.f.send(new ValidateDraftForPreviewEvent());
+    expect([noId.fees(), noId.f.state.error, noId.f.state.draftPreview]).toEqual([
+      [],
+      'Please fill all required fields.',
+      null,
+    ]);
   });
 });
 
