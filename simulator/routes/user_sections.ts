@@ -6,6 +6,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
+import { equitySectionRefusal } from './user_equity_sections';
 
 type Json = Record<string, unknown>;
 
@@ -571,6 +572,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
+    const equityRefused = equitySectionRefusal(key, payload);
+    if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
     if (key === 'brokerage_settings') noteBrokerageWrite(store, user, payload);
