@@ -10,7 +10,7 @@ import {
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
+import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import type { UserFormState } from './user_form_state';
 import { UserFormStateEquityGetters as Q } from './user_form_state_equity_getters';
 
@@ -35,7 +35,7 @@ const positiveId = (text: string): number | null => {
  * draft request that carries only them (no other exchange's brokerage is
  * applied before that group exists).
  */
-export abstract class UserFormEquityBrokerageStandIn extends UserFormBrokerageSelectionMixin {
+export abstract class UserFormEquityBrokerageStandIn extends UserFormEditDetailsMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }

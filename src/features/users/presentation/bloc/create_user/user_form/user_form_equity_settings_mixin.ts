@@ -42,7 +42,6 @@ import type {
 import type { UserFormState } from './user_form_state';
 import { kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
 import { UserFormStateEquityGetters as Q } from './user_form_state_equity_getters';
-import { UserFormStateExchangeGetters as X } from './user_form_state_exchange_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type Values = EquitySettingValues;
@@ -235,6 +234,11 @@ export abstract class UserFormEquitySettingsMixin extends UserFormEquityBrokerag
     });
   }
 
+  /** The step list an edit opens with follows the allowed exchanges too. */
+  protected override withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState {
+    return Q.withBrokerageAndEquityStepsSynced(s);
+  }
+
   // Row checks.
 
   /** A value below its floor, or one that is no number; an empty value passes. */
@@ -340,7 +344,7 @@ export abstract class UserFormEquitySettingsMixin extends UserFormEquityBrokerag
     emit(this.state.copyWith({ selectedEquityExchange: name, selectedEquitySymbols: new Set() }));
     const s = this.state;
     const held = [...s.brokerageTradeSymbolSettings].some(([k, list]) => match(k, name) && list.length > 0);
-    const id = X.exchangeIdForName(s, name);
+    const id = this._exchangeIdForName(s, name);
     if (held || id === null || id < 1) return;
     this.equitySymbolLoadsRunning++;
     emit(s.copyWith({ isLoadingBrokerageSymbols: true }));
