@@ -10,6 +10,7 @@ import {
   NextStepEvent,
   PrepareEquityStepEvent,
   ToggleEquityExchangeSelectionEvent,
+  UpdateEquityExchangeValueEvent,
   UpdateExchangeSelectionEvent,
   UpdateStepEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
@@ -19,7 +20,7 @@ import {
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, tokenOf } from './rest_road_test_support';
+import { resetRestRoad, simPost, tokenOf } from './rest_road_test_support';
 import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
@@ -27,7 +28,10 @@ beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
 });
 afterAll(() => sim.close());
-beforeEach(() => resetRestRoad(sim));
+beforeEach(async () => {
+  resetRestRoad(sim);
+  await simPost(sim, '/__sim/user-details', { reseed: true });
+});
 
 function formFor(role: SimRole): UserFormBloc {
   const box = new Map<string, unknown>();
@@ -182,6 +186,61 @@ describe('the equity step against the simulator', () => {
       422,
       'exchange 1: interest_pct_per_annum must be between 0 and 100',
     ]);
+    await bloc.close();
+  });
+  it("an edit opens with the master's saved equity, and its changed interest goes with the saved margins", async () => {
+    const bloc = formFor('ADMIN');
+    bloc.add(
+      new InitializeFormEvent({
+        isEditMode: true,
+        userType: 'Master',
+        userData: new Map<string, unknown>([
+          ['id', '1003'],
+          ['profile_id', '1003'],
+          ['userType', 'Master'],
+        ]),
+        parentUserId: '1002',
+        parentRole: 'ADMIN',
+      }),
+    );
+    await until(bloc, (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails, 'the edit is loaded');
+    await bloc.idle();
+    const s = bloc.state;
+    const row = (name: string) => {
+      const v = s.equityExchangeData.get(name);
+      return [v?.intradayPerCr, v?.carryForwardPerCr, v?.interestPct, v?.interestStartDay];
+    };
+    expect([row('NSE'), row('MCX')[2]], 'seeded from the saved sections').toEqual([
+      ['150', '200', '18', '5'],
+      '12.5',
+    ]);
+    expect(s.appliedEquityExchanges.has('NSE'), 'a seeded row counts as applied').toBe(true);
+    const seeded = Object.fromEntries(s.equityTradeMarginSeed.get('NSE') ?? []);
+    expect(seeded.margin_type, 'the saved margins are kept').toBeTruthy();
+    bloc.add(new UpdateStepEvent(s.stepTitles.indexOf('Equity Setting')));
+    bloc.add(new UpdateEquityExchangeValueEvent('NSE', 'interest_pct_per_annum', '9'));
+    await until(bloc, (st) => st.currentStepTitle === 'Equity Setting', 'on the equity step');
+    bloc.add(new PrepareEquityStepEvent());
+    await until(
+      bloc,
+      (st) => st.brokerageTradeSettings.length > 0 && !st.isLoadingBrokerageTradeSettings,
+      'trade settings',
+    );
+    const step = bloc.state.currentStep;
+    bloc.add(new NextStepEvent());
+    await until(bloc, (st) => st.currentStep === step + 1 || st.error !== null, 'the equity step saved');
+    expect(bloc.state.error, 'no message').toBeNull();
+    const sent = payloadOf('/users/1003/sections/trade_settings') as { exchanges: Record<string, unknown>[] };
+    const nse = sent.exchanges.find((e) => e.exchange_id === 1)!;
+    expect(
+      [nse.margin_type, nse.interest_pct_per_annum, nse.interest_start_day],
+      'the saved margin type with the new interest',
+    ).toEqual([seeded.margin_type, 9, 5]);
+    const back = await call('ADMIN', 'GET', '/users/1003/details');
+    const read = (back.body.data.sections.trade_settings.exchanges as Record<string, unknown>[]).find(
+      (e) => Number(e.exchange_id) === 1,
+    );
+    expect(read?.interest_pct_per_annum, 'read back changed').toBe(9);
     await bloc.close();
   });
 });
