@@ -8,6 +8,7 @@ import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
 import { userSectionStore } from './user_sections';
+import { equitySectionRefusal } from './user_equity_sections';
 import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
 
 type Json = Record<string, unknown>;
@@ -200,6 +201,8 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
         ? refusedClientBrokerFees(ctx, payload)
         : refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
+    const equityRefused = equitySectionRefusal(req.params.key, payload);
+    if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     d.sections.set(req.params.key, payload);
     d.currentStep = req.params.key;
     d.version += 1;
@@ -271,6 +274,10 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       is_locked: false,
     };
     ctx.seed.users.push(user);
+    // The account reads back the brokerage and interest its draft was given.
+    const trading = userSectionStore(ctx).sections(user);
+    for (const key of ['brokerage_settings', 'trade_settings'])
+      if (d.sections.has(key)) trading[key] = structuredClone(d.sections.get(key));
     // A new master rents out no seats until someone turns its rental on.
     if (user.role === 'MASTER')
       userSectionStore(ctx).setRentalQuota(user, {

@@ -6,6 +6,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
+import { equitySectionRefusal } from './user_equity_sections';
 import { refusedClientBrokerFees } from './client_broker_fees';
 
 type Json = Record<string, unknown>;
@@ -598,6 +599,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
+    const equityRefused = equitySectionRefusal(key, payload);
+    if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     const refused = key === 'client_broker_fees' ? refusedClientBrokerFees(ctx, payload) : null;
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     const sections = store.sections(user);

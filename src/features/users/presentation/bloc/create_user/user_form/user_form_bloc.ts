@@ -66,16 +66,19 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageSymbolsEvent, this.sectionHandler);
     this.on(E.SaveBrokerageSettingsSectionEvent, this.sectionHandler);
-    this.on(E.PrepareEquityStepEvent, this.sectionHandler);
-    this.on(E.SelectEquityExchangeEvent, this.sectionHandler);
-    this.on(E.CloseEquityExchangeDetailEvent, this.sectionHandler);
-    this.on(E.UpdateEquityExchangeValueEvent, this.sectionHandler);
-    this.on(E.UpdateEquitySymbolValueEvent, this.sectionHandler);
-    this.on(E.ToggleEquityExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleEquitySymbolSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllEquityRowsEvent, this.sectionHandler);
-    this.on(E.ApplyEquitySettingsEvent, this.sectionHandler);
-    this.on(E.RemoveAppliedEquityEvent, this.sectionHandler);
+    // Equity step.
+    this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
+    this.on(E.SelectEquityExchangeEvent, (e, emit) => this._onSelectEquityExchange(e, emit));
+    this.on(E.CloseEquityExchangeDetailEvent, (e, emit) => this._onCloseEquityExchangeDetail(e, emit));
+    this.on(E.UpdateEquityExchangeValueEvent, (e, emit) => this._onUpdateEquityExchangeValue(e, emit));
+    this.on(E.UpdateEquitySymbolValueEvent, (e, emit) => this._onUpdateEquitySymbolValue(e, emit));
+    this.on(E.ToggleEquityExchangeSelectionEvent, (e, emit) =>
+      this._onToggleEquityExchangeSelection(e, emit),
+    );
+    this.on(E.ToggleEquitySymbolSelectionEvent, (e, emit) => this._onToggleEquitySymbolSelection(e, emit));
+    this.on(E.ToggleAllEquityRowsEvent, (e, emit) => this._onToggleAllEquityRows(e, emit));
+    this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
+    this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
     // Client broker fees.
     this.on(E.PrepareBrokerFeeStepEvent, (e, emit) => this._onPrepareBrokerFeeStep(e, emit));
     this.on(E.SelectBrokerFeeExchangeEvent, (e, emit) => this._onSelectBrokerFeeExchange(e, emit));
