@@ -208,7 +208,7 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormBrokerageSelec
    * The imported exchanges, with every exchange whose spread rows the draft
    * already holds, even when no file was imported in this run of the form.
    */
-  protected _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
+  protected override _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
     const names = new Set(s.importedSpreadExchanges);
     const symbols = draft.sectionPayload('spread_settings')?.symbols;
     if (!Array.isArray(symbols) || symbols.length === 0) return names;
