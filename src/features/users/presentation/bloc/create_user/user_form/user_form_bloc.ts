@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
+import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormEquitySettingsMixin {
+export class UserFormBloc extends UserFormSpreadSettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -98,8 +98,9 @@ export class UserFormBloc extends UserFormEquitySettingsMixin {
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
     this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
-    this.on(E.UpdateSpreadFileEvent, this.sectionHandler);
-    this.on(E.ImportSpreadSettingsEvent, this.sectionHandler);
+    // Spread settings.
+    this.on(E.UpdateSpreadFileEvent, (e, emit) => this._onUpdateSpreadFile(e, emit));
+    this.on(E.ImportSpreadSettingsEvent, (e, emit) => this._onImportSpreadSettings(e, emit));
   }
 
   /** The handler of an event whose section group overrides it; changes nothing here. */

@@ -55,12 +55,10 @@ export abstract class UserFormEditDetailsMixin extends UserFormBrokerageSelectio
   // The seeders of sections whose groups are not part of this holder yet.
 
   /** The saved spread rows of an edited master. */
-  protected _applyEditSpreadSettings(
+  protected abstract _applyEditSpreadSettings(
     s: UserFormState,
-    _entries: readonly UserDetailsSpreadSettingEntry[],
-  ): UserFormState {
-    return s;
-  }
+    entries: readonly UserDetailsSpreadSettingEntry[],
+  ): UserFormState;
 
   /** The saved broker and fees of an edited client. */
   protected _applyClientBrokerFeesExchanges(

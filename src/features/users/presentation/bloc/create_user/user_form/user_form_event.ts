@@ -640,15 +640,20 @@ export class ShowUserFormErrorEvent extends UserFormEvent {
   }
 }
 
+/** Picks (or, without a file, clears) the spread CSV of one exchange. */
 export class UpdateSpreadFileEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
-    readonly filePath: string | null = null,
+    readonly file: File | null = null,
   ) {
     super();
   }
+  /** What the form state keeps of the pick: the file's name, never its contents. */
+  get filePath(): string | null {
+    return this.file?.name ?? null;
+  }
   override get props(): readonly unknown[] {
-    return [this.exchange, this.filePath];
+    return [this.exchange, this.file];
   }
 }
 
