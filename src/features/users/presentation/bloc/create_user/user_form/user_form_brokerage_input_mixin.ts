@@ -303,6 +303,31 @@ export abstract class UserFormBrokerageInputMixin extends UserFormBrokerageSelec
     emit(this._withLoadedBrokerageSymbols(this.state, name, settings));
   }
 
+  /** One side (turnover or lot) of a loaded symbol; an off side takes nothing of its exchange. */
+  private fillSymbolSide(
+    key: string,
+    map: Amounts,
+    off: boolean,
+    entered: string,
+    trade: string | null | undefined,
+    floor: number | null,
+    parentExchange: string,
+    parentSymbol: number | null,
+  ): void {
+    const current = map.get(key) ?? null;
+    // The default is what the symbol would get by itself: resolved from its own
+    // amount it would equal that amount, and a saved own amount would give way to
+    // the exchange's.
+    const fallback = this._resolvedSymbolBrokerageDefault(
+      null,
+      off ? null : floor,
+      off ? '' : (trade ?? '').trim(),
+      parentExchange,
+      parentSymbol,
+    );
+    map.set(key, this._symbolAmountFromExchange(current, off ? '' : entered, fallback));
+  }
+
   /** The fetched symbols written into the state current after the fetch. */
   protected _withLoadedBrokerageSymbols(s: S, name: string, settings: readonly TradeSetting[]): S {
     const client = G.isClientBrokerageFlow(s);
@@ -328,29 +353,8 @@ export abstract class UserFormBrokerageInputMixin extends UserFormBrokerageSelec
       const mode = client ? clientBrokerageModeForSymbol(withList, name, key) : null;
       const turnoverOff = client && mode !== 'Turnover Wise';
       const lotOff = client && mode !== 'Lot Wise';
-      const side = (
-        map: Amounts,
-        off: boolean,
-        entered: string,
-        trade: string | null | undefined,
-        floor: number | null,
-        parentExchange: string,
-        parentSymbol: number | null,
-      ) => {
-        const current = map.get(key) ?? null;
-        // The default is what the symbol would get by itself: resolved from its own
-        // amount it would equal that amount, and a saved own amount would give way to
-        // the exchange's.
-        const fallback = this._resolvedSymbolBrokerageDefault(
-          null,
-          off ? null : floor,
-          off ? '' : (trade ?? '').trim(),
-          parentExchange,
-          parentSymbol,
-        );
-        map.set(key, this._symbolAmountFromExchange(current, off ? '' : entered, fallback));
-      };
-      side(
+      this.fillSymbolSide(
+        key,
         turnoverMap,
         turnoverOff,
         enteredTurnover,
@@ -359,7 +363,8 @@ export abstract class UserFormBrokerageInputMixin extends UserFormBrokerageSelec
         perCr,
         parent?.symbolBrokeragePerCr(key) ?? null,
       );
-      side(
+      this.fillSymbolSide(
+        key,
         lotMap,
         lotOff,
         enteredLot,
