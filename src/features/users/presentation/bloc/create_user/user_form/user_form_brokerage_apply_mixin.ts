@@ -51,7 +51,7 @@ export abstract class UserFormBrokerageApplyMixin extends UserFormBrokerageInput
   protected _brokerageBelowMinErrorForSymbolIds(
     _s: S,
     _exchange: string,
-    _keys: ReadonlySet<string>,
+    _keys: Iterable<string>,
   ): string | null {
     return null;
   }
