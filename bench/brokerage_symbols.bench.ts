@@ -2,7 +2,7 @@
 // value to all of them, through the state holder: opening the exchange (which asks for its symbols),
 // the 50 pages of 100 symbols from a source that answers at once, each symbol's amounts filled from
 // the exchange's amount, the trade value and the parent's, then ticking every symbol and applying
-// "25" to the ticked rows. The baseline fills a bare `Map` with the same rows (key, label and amount)
+// "60" to the ticked rows. The baseline fills a bare `Map` with the same rows (key, label and amount)
 // and then writes the value into every one of them, in the same run. The figure is the ratio, median
 // and worst of the rounds; it fails above 10 times the bare fill, when a round takes 50 ms or more,
 // or when any symbol ends without the value or without its applied mark.
@@ -28,7 +28,7 @@ const PAGE = 100;
 const ROUNDS = 7;
 const RATIO_LIMIT = 10;
 const ROUND_LIMIT_MS = 50;
-const VALUE = '25';
+const VALUE = '60'; // above every symbol's floor (trade values 10 to 49, the exchange's 20)
 
 const setting = (symbolId: number | null, f: { turnover?: string; lot?: string; symbol?: string }) =>
   new TradeSetting({

@@ -135,9 +135,12 @@ describe('applying table values', () => {
       userType: 'Master',
       selectedBrokerageExchange: 'CDS',
       selectedBrokerageSymbols: new Set(['31']),
+      // The exchange takes both kinds, so the symbol's lot amount is checked as well.
+      symbolLotBrokerageData: new Map([['CDS', new Map([['31', '2']])]]),
     });
     f.add(applyTable({ value: '55', mode: 'Turnover Wise' }));
     await f.idle();
+    expect(f.state.error).toBeNull();
     expect(f.state.symbolBrokerageData.get('CDS')?.get('31')).toBe('55');
     expect(names(f.state.appliedBrokerageSymbols.get('CDS'))).toEqual(['31']);
     expect(f.state.selectedBrokerageSymbols.size).toBe(0);
