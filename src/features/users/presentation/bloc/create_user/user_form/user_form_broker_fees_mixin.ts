@@ -12,7 +12,7 @@ import {
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
-import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
+import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
 import {
   LoadBrokerageSymbolsEvent,
   PrepareBrokerageStepEvent,
@@ -82,7 +82,7 @@ interface PlannedSymbol {
  * turnover-wise, per lot where lot-wise. Fees move from typed to applied by
  * an apply, a bulk fill or a save, and only applied fees are saved.
  */
-export abstract class UserFormBrokerFeesMixin extends UserFormEquitySettingsMixin {
+export abstract class UserFormBrokerFeesMixin extends UserFormSpreadSettingsMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }
