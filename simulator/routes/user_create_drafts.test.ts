@@ -181,6 +181,55 @@ describe('create-user drafts over the simulator', () => {
   });
 });
 
+describe('an account created from a draft', () => {
+  const api = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${sim.url}/api/v1${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${tokenOf(sim, 'ADMIN').access_token}`,
+        'content-type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  };
+  const master = () => sim.seed.users.find((u) => u.username === 'master')!.profile_id;
+
+  it.each([
+    [
+      'a master reads back its spreads',
+      'MASTER',
+      'spread_settings',
+      { symbols: [{ exchange_id: 1, symbol_id: 7, spread_pct: 0.4 }] },
+    ],
+    [
+      'a client reads back its broker and fees',
+      'CLIENT',
+      'client_broker_fees',
+      { broker_user_id: 6101, exchanges: [{ exchange_id: 2, broker_per_cr: 12, broker_per_lot: 0 }] },
+    ],
+  ])('%s, not the seeded ones', async (_name, role, key, payload) => {
+    const draft = (await api('POST', '/user-create-drafts', { role, current_step: 'personal_details' })).data
+      .draft as { id: string };
+    const sections: [string, unknown][] = [
+      [
+        'personal_details',
+        { name: 'New One', username: `new_${key}`, password: 'pw', parent_user_id: master() },
+      ],
+      ['profit_loss_sharing', { pl_sharing: 10 }],
+      ['exchange_allow', { exchanges: [{ exchange_id: 2, is_allowed: true, groups: [] }] }],
+      [key, payload],
+    ];
+    for (const [k, p] of sections)
+      await api('PATCH', `/user-create-drafts/${draft.id}/sections/${k}`, { payload: p });
+    const created = (await api('POST', `/user-create-drafts/${draft.id}/submit`)).data.created_user as {
+      profile_user_id: number;
+    };
+    const details = await api('GET', `/users/${created.profile_user_id}/details`);
+    expect(details.data.sections[key], 'the draft section').toEqual(payload);
+  });
+});
+
 describe('brokers over the simulator', () => {
   it('makes one broker from two fast taps, and lists it for its master', async () => {
     const repo = new CreateBrokerRepositoryImpl(

@@ -296,9 +296,9 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       is_locked: false,
     };
     ctx.seed.users.push(user);
-    // The account reads back the brokerage and interest its draft was given.
+    // The account reads back the brokerage, interest, spreads and broker fees its draft was given.
     const trading = userSectionStore(ctx).sections(user);
-    for (const key of ['brokerage_settings', 'trade_settings'])
+    for (const key of ['brokerage_settings', 'trade_settings', 'spread_settings', 'client_broker_fees'])
       if (d.sections.has(key)) trading[key] = structuredClone(d.sections.get(key));
     // A new master rents out no seats until someone turns its rental on.
     if (user.role === 'MASTER')
