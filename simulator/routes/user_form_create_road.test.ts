@@ -5,16 +5,23 @@ import { UserHierarchyNode } from '../../src/shared_domain/users/user_hierarchy_
 import { GetUserHierarchy } from '../../src/features/users/domain/user_list/usecases/user/get_user_hierarchy';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
+  ApplyEquitySettingsEvent,
+  ImportSpreadSettingsEvent,
   InitializeFormEvent,
   NextStepEvent,
+  PrepareEquityStepEvent,
   SubmitFormEvent,
+  ToggleEquityExchangeSelectionEvent,
+  UpdateExchangeSelectionEvent,
   UpdateFormFieldEvent,
+  UpdateSpreadFileEvent,
   ValidateDraftForPreviewEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
+import { EquitySettingValues } from '../../src/features/users/domain/user_form/entities/form_values';
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad } from './rest_road_test_support';
+import { resetRestRoad, tokenOf } from './rest_road_test_support';
 import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
@@ -74,6 +81,49 @@ async function childrenIn(sl: ReturnType<typeof formFor>['sl'], parentUsername: 
   return (parent?.children ?? []).map((c) => [c.user.userName, c.user.type]);
 }
 
+/** The new account's saved sections, as its details page reads them. */
+async function sectionsOf(role: SimRole, profileId: string) {
+  const res = await fetch(`${sim.url}/api/v1/users/${profileId}/details`, {
+    headers: { authorization: `Bearer ${tokenOf(sim, role).access_token}` },
+  });
+  expect(res.status, 'the new account is readable').toBe(200);
+  return ((await res.json()) as { data: { sections: Record<string, any> } }).data.sections; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Equity brokerage and interest applied to NSE on the equity step. */
+async function applyEquityOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
+  bloc.add(new PrepareEquityStepEvent());
+  await until(
+    bloc,
+    (s) => s.brokerageTradeSettings.length > 0 && !s.isLoadingBrokerageTradeSettings,
+    'the trade settings are in',
+  );
+  bloc.add(new ToggleEquityExchangeSelectionEvent('NSE', true));
+  bloc.add(new ApplyEquitySettingsEvent(v));
+  await until(bloc, (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null, 'the equity is applied');
+  expect(bloc.state.error, 'the equity values pass').toBeNull();
+}
+
+/** An administrator's new account under "admin", its identity typed and saved, standing on step 2. */
+async function startAsAdmin(userType: string, username: string, extra: Record<string, unknown> = {}) {
+  const { bloc, sl } = formFor('ADMIN');
+  bloc.add(
+    new InitializeFormEvent({
+      userType,
+      parentUserId: profileOf('admin'),
+      parentRole: 'ADMIN',
+      sessionServerId: '1',
+      selectedServerId: '1',
+      selectedServerName: 'Northwind Capital',
+    }),
+  );
+  await until(bloc, (s) => s.draftId !== null && s.exchangeAllowItems.length > 0, 'the draft and catalogue');
+  fill(bloc, { name: 'Dev Rao', username, password: 'pw', allowedDevice: '1', credit: '100000', ...extra });
+  await until(bloc, (s) => s.username === username && s.credit === '100000', 'the details are typed');
+  await next(bloc);
+  return { bloc, sl };
+}
+
 describe('accounts created through the user form against the simulator', () => {
   it("the super administrator's new admin: its details and switches, submitted, and found under it", async () => {
     const { bloc, sl } = formFor('SUPER_ADMIN');
@@ -103,6 +153,63 @@ describe('accounts created through the user form against the simulator', () => {
       'asha_admin',
       'Admin',
     ]);
+    await bloc.close();
+  });
+
+  it("an administrator's new master with equity on NSE and an NSE spread file, walked step by step, read back under its parent", async () => {
+    const { bloc, sl } = await startAsAdmin('Master', 'dev_master', {
+      rentalSwitch: true,
+      rentalMasterQuota: '1',
+      rentalClientQuota: '2',
+    });
+    fill(bloc, { plSharing: '20', brokerageSharing: '20' });
+    await next(bloc);
+    expect(bloc.state.currentStepTitle, 'the exchanges follow the shares').toBe('Exchange Allow');
+    bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
+    await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+    while (bloc.state.currentStepTitle !== 'Equity Setting') await next(bloc);
+    await applyEquityOnNse(bloc, new EquitySettingValues('200', '45', '1.5', '3'));
+    await next(bloc);
+    expect(bloc.state.currentStepTitle, 'the spread step follows the equity').toBe('Spread Setting');
+    const [a, b] = sim.seed.catalogue.symbols.filter((x) => x.exchange_id === 1);
+    bloc.add(
+      new UpdateSpreadFileEvent(
+        'NSE',
+        new File([`symbol_id,spread_pct\n${a.symbol_id},0.4\n${b.symbol_id},1.1\n`], 'nse.csv', {
+          type: 'text/csv',
+        }),
+      ),
+    );
+    bloc.add(new ImportSpreadSettingsEvent('NSE'));
+    await until(
+      bloc,
+      (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
+      'the import answered',
+    );
+    expect(bloc.state.spreadImportSuccessMessage, 'both rows found a symbol').toBe(
+      'Imported 2 symbols for NSE.',
+    );
+    await next(bloc);
+    expect(bloc.state.currentStepTitle, 'the review opens on the summary').toBe('Profile Summary');
+    bloc.add(new SubmitFormEvent());
+    await until(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
+    expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
+    expect(await childrenIn(sl, 'admin')).toContainEqual(['dev_master', 'Master']);
+    const sections = await sectionsOf('ADMIN', bloc.state.draftPreview?.profileId ?? '');
+    const nse = sections.trade_settings.exchanges.find((e: { exchange_id: number }) => e.exchange_id === 1);
+    expect(
+      [sections.brokerage_settings.exchanges, [nse?.interest_pct_per_annum, nse?.interest_start_day]],
+      'the equity brokerage and interest read back',
+    ).toEqual([
+      [expect.objectContaining({ exchange_id: 1, intraday_per_cr: 200, carry_forward_per_cr: 45 })],
+      [1.5, 3],
+    ]);
+    expect(sections.spread_settings, 'the imported spreads read back').toEqual({
+      symbols: [
+        { exchange_id: 1, symbol_id: a.symbol_id, spread_pct: 0.4 },
+        { exchange_id: 1, symbol_id: b.symbol_id, spread_pct: 1.1 },
+      ],
+    });
     await bloc.close();
   });
 });
