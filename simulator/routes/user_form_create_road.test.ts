@@ -5,13 +5,17 @@ import { UserHierarchyNode } from '../../src/shared_domain/users/user_hierarchy_
 import { GetUserHierarchy } from '../../src/features/users/domain/user_list/usecases/user/get_user_hierarchy';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
+  AddBrokerFeeEvent,
   ApplyEquitySettingsEvent,
   ImportSpreadSettingsEvent,
   InitializeFormEvent,
   NextStepEvent,
+  PrepareBrokerFeeStepEvent,
   PrepareEquityStepEvent,
   SubmitFormEvent,
+  ToggleBrokerFeeExchangeSelectionEvent,
   ToggleEquityExchangeSelectionEvent,
+  UpdateExchangeBrokerFeeValueEvent,
   UpdateExchangeSelectionEvent,
   UpdateFormFieldEvent,
   UpdateSpreadFileEvent,
@@ -22,6 +26,7 @@ import type { UserFormState } from '../../src/features/users/presentation/bloc/c
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, tokenOf } from './rest_road_test_support';
+import { brokersOf } from './user_create_drafts';
 import { userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
@@ -104,6 +109,13 @@ async function applyEquityOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   expect(bloc.state.error, 'the equity values pass').toBeNull();
 }
 
+/** NSE ticked on the exchange step once the catalogue is in. */
+async function allowNse(bloc: UserFormBloc) {
+  await until(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue is in');
+  bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
+  await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+}
+
 /** An administrator's new account under "admin", its identity typed and saved, standing on step 2. */
 async function startAsAdmin(userType: string, username: string, extra: Record<string, unknown> = {}) {
   const { bloc, sl } = formFor('ADMIN');
@@ -117,9 +129,9 @@ async function startAsAdmin(userType: string, username: string, extra: Record<st
       selectedServerName: 'Northwind Capital',
     }),
   );
-  await until(bloc, (s) => s.draftId !== null && s.exchangeAllowItems.length > 0, 'the draft and catalogue');
-  fill(bloc, { name: 'Dev Rao', username, password: 'pw', allowedDevice: '1', credit: '100000', ...extra });
-  await until(bloc, (s) => s.username === username && s.credit === '100000', 'the details are typed');
+  await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+  fill(bloc, { name: 'Dev Rao', username, password: 'pw', allowedDevice: '1', credit: '10000', ...extra });
+  await until(bloc, (s) => s.username === username && s.credit === '10000', 'the details are typed');
   await next(bloc);
   return { bloc, sl };
 }
@@ -165,8 +177,7 @@ describe('accounts created through the user form against the simulator', () => {
     fill(bloc, { plSharing: '20', brokerageSharing: '20' });
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the exchanges follow the shares').toBe('Exchange Allow');
-    bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
-    await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+    await allowNse(bloc);
     while (bloc.state.currentStepTitle !== 'Equity Setting') await next(bloc);
     await applyEquityOnNse(bloc, new EquitySettingValues('200', '45', '1.5', '3'));
     await next(bloc);
@@ -209,6 +220,42 @@ describe('accounts created through the user form against the simulator', () => {
         { exchange_id: 1, symbol_id: a.symbol_id, spread_pct: 0.4 },
         { exchange_id: 1, symbol_id: b.symbol_id, spread_pct: 1.1 },
       ],
+    });
+    await bloc.close();
+  });
+
+  it("an administrator's new client of a master, its broker's lot fee applied on MCX, read back under its master", async () => {
+    const master = sim.seed.users.find((u) => u.username === 'master')!;
+    const broker = brokersOf(sim).find((b) => b.masterProfileId === master.profile_id)!.id;
+    const { bloc, sl } = await startAsAdmin('Client', 'dev_client', {
+      selectedMaster: String(master.profile_id),
+      selectedBroker: String(broker),
+    });
+    // the master's three exchanges come ticked; the equity one has its own step, the others the brokerage step
+    await allowNse(bloc);
+    while (bloc.state.currentStepTitle !== 'Equity Setting') await next(bloc);
+    await applyEquityOnNse(bloc, new EquitySettingValues('300', '250', '2', '4'));
+    await next(bloc);
+    expect(bloc.state.currentStepTitle, 'the broker step is the last').toBe('Broker Settings');
+    bloc.add(new PrepareBrokerFeeStepEvent());
+    bloc.add(new UpdateExchangeBrokerFeeValueEvent('MCX', null, null, null, '3'));
+    bloc.add(new ToggleBrokerFeeExchangeSelectionEvent('MCX', true));
+    bloc.add(new AddBrokerFeeEvent());
+    await until(
+      bloc,
+      (s) => s.appliedBrokerFeeExchanges.has('MCX') || s.error !== null,
+      'the fee is applied',
+    );
+    expect(bloc.state.error, 'the fee passes').toBeNull();
+    await reviewAndSubmit(bloc);
+    expect(await childrenIn(sl, master.username), 'the new client under its master').toContainEqual([
+      'dev_client',
+      'Client',
+    ]);
+    const sections = await sectionsOf('ADMIN', bloc.state.draftPreview?.profileId ?? '');
+    expect(sections.client_broker_fees, 'the broker and its applied fee read back').toEqual({
+      broker_user_id: broker,
+      exchanges: [{ exchange_id: 2, broker_per_lot: 3 }],
     });
     await bloc.close();
   });
