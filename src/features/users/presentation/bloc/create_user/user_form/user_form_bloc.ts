@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
+import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormBrokerageSelectionMixin {
+export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -65,7 +65,7 @@ export class UserFormBloc extends UserFormBrokerageSelectionMixin {
     this.on(E.UpdateSymbolBrokerageValueEvent, this.sectionHandler);
     this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageSymbolsEvent, this.sectionHandler);
-    this.on(E.SaveBrokerageSettingsSectionEvent, this.sectionHandler);
+    this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
     this.on(E.PrepareEquityStepEvent, this.sectionHandler);
     this.on(E.SelectEquityExchangeEvent, this.sectionHandler);
     this.on(E.CloseEquityExchangeDetailEvent, this.sectionHandler);
