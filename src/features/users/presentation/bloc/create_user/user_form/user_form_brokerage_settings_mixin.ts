@@ -149,6 +149,7 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
     for (const set of input.appliedBrokerageExchangesByViewMode.values()) set.forEach(add);
     let s = input;
     const done: string[] = [];
+    const fetched = new Map<string, TradeSetting[]>();
     for (const name of names) {
       const applied = firstMatching(s.appliedBrokerageSymbols, name);
       if (applied && applied[1].size === 0) continue;
@@ -157,12 +158,12 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
         if (id === null) continue;
         const rows = await this._fetchAllTradeSettingsSymbols(id);
         if (this.isClosed || rows.length === 0) continue;
+        fetched.set(firstMatching(s.brokerageTradeSymbolSettings, name)?.[0] ?? name, rows);
+        // Built anew on the current state: the symbols loaded so far, then the copies made so far.
         const current = this.state;
-        const key = firstMatching(current.brokerageTradeSymbolSettings, name)?.[0] ?? name;
-        s = current.copyWith({
-          brokerageTradeSymbolSettings: new Map(current.brokerageTradeSymbolSettings).set(key, rows),
-          ...kept(current),
-        });
+        const symbols = new Map(current.brokerageTradeSymbolSettings);
+        for (const [key, list] of fetched) symbols.set(key, list);
+        s = current.copyWith({ brokerageTradeSymbolSettings: symbols, ...kept(current) });
         s = this._copyAppliedExchangeOntoLoadedSymbols(s, done);
       }
       s = this._copyAppliedExchangeOntoLoadedSymbols(s, [name]);
