@@ -9,6 +9,7 @@ import {
   UserCreateDraft,
   UserCreateDraftSection,
 } from '../../../../domain/user_form/entities/user_create_draft';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
 import type { UserFormServices } from './user_form_bloc_base';
 import { BrokerageForm, held, until } from './user_form_brokerage_form_test_support';
@@ -31,6 +32,12 @@ class SaveForm extends BrokerageForm {
   }
   draftBody(ids: number[], applied: Sets = this.state.appliedBrokerageSymbols) {
     return JSON.stringify(this._buildBrokerageSettingsSectionRequest(this.state, ids, applied).toJson());
+  }
+  clientPayloadError(ids: number[]) {
+    return this._updateBrokeragePayloadError(
+      this.state,
+      this._buildUpdateClientBrokerageSettingsRequest(this.state, ids),
+    );
   }
   clientBody(ids: number[]) {
     return JSON.stringify(this._buildUpdateClientBrokerageSettingsRequest(this.state, ids).toJson());
@@ -267,6 +274,10 @@ describe('the brokerage section bodies', () => {
         symbolBrokerageData: new Map([['NSE', new Map([['101', '160']])]]),
       }),
     );
+    expect(
+      f.clientPayloadError([2, 1]),
+      'an exchange sent only for its symbols needs no amount of its own',
+    ).toBeNull();
     expect(f.clientBody([2, 1])).toBe(
       JSON.stringify({
         payload: {
@@ -282,6 +293,17 @@ describe('the brokerage section bodies', () => {
         },
       }),
     );
+  });
+});
+
+describe('amounts a payload kind needs', () => {
+  it.each<[number | null, number | null, string, string, string | null]>([
+    [10, null, 'BOTH', 'BOTH', 'Enter both turnover and lot brokerage for MCX.'],
+    [10, 2, 'TURNOVER_WISE', 'BOTH', null],
+    [10, null, 'LOT_WISE', 'LOT', 'Enter lot wise brokerage for MCX.'],
+    [null, 2, 'TURNOVER_WISE', 'TURNOVER', 'Enter turnover wise brokerage for MCX.'],
+  ])('%s a crore, %s a lot, %s under %s', (perCr, perLot, kind, source, message) => {
+    expect(B.missingDraftPayloadError(perCr, perLot, kind, 'MCX', source)).toBe(message);
   });
 });
 
