@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  sharedBrowser,
-  screenshot,
-  settled,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 import { loggedReads, openProfileScreen } from './support/profile_screens';
 import { signedInPage as signedInOn } from './support/sign_in';
 
-const ctx = sharedBrowser();
+// A simulator of its own: a screen another file opens for the same master on the shared one (a
+// pushed announcement, a dialog) can leave an overlay over this master's page.
+const env = privateBrowserStack();
 
-const requests = loggedReads;
+const requests = (matches: string) => loggedReads(matches, env.stack.simUrl);
 
 const signedInPage = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
-  signedInOn(ctx.browser, layout, theme, user);
+  signedInOn(env.browser, layout, theme, user, env.stack.appUrl);
 
 /** From the profile tab to the screen, in the dark theme when asked. */
 async function openScreen(page: Page, dark = false): Promise<void> {

@@ -10,12 +10,15 @@ export interface LoggedRead {
 }
 
 /**
- * The GET requests in the shared simulator's log whose path `matches` (holds it, for a text). The log
+ * The GET requests in the simulator's log (the shared one unless `simUrl` names another) whose path `matches` (holds it, for a text). The log
  * keeps only its last requests and other suites write to it meanwhile: compare counts taken close
  * together, or look for a query only this test sends.
  */
-export async function loggedReads(matches: string | ((path: string) => boolean)): Promise<LoggedRead[]> {
-  const res = await fetch(SIM_URL() + '/__sim/log');
+export async function loggedReads(
+  matches: string | ((path: string) => boolean),
+  simUrl = SIM_URL(),
+): Promise<LoggedRead[]> {
+  const res = await fetch(simUrl + '/__sim/log');
   const log = ((await res.json()) as { data: LoggedRead[] }).data;
   const hit = typeof matches === 'string' ? (path: string) => path.includes(matches) : matches;
   return log.filter((e) => e.method === 'GET' && hit(e.path));

@@ -25,6 +25,7 @@ import {
 import { CreateBroker } from '../../src/features/users/domain/user_form/usecases/broker_usecases';
 import { CreateBrokerBloc } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_bloc';
 import { SubmitCreateBrokerEvent } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_event';
+import { BINARY_EXCHANGE_ID } from '../fixtures/binary';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost, tokenOf } from './rest_road_test_support';
 
@@ -137,6 +138,47 @@ describe('create-user drafts over the simulator', () => {
     expect(result.isLeft && result.left.message).toBe(
       'Exception: You are not allowed to create this type of user.',
     );
+  });
+
+  it('names the sections a binary-only master lacks when validating, and creates it when submitted', async () => {
+    const repo = draftsAs('ADMIN');
+    const created = await repo.createDraft('personal_details', 'MASTER');
+    const id = created.isRight ? created.right.id : '';
+    await repo.savePersonalDetailsSection(
+      id,
+      new PersonalDetailsSectionRequest({
+        serverId: 1,
+        parentUserId: 1002,
+        parentRole: 'ADMIN',
+        username: 'binmaster',
+        password: 'Secret#1',
+        investorPassword: '',
+        name: 'Binary Master',
+        mobileNo: '9000000001',
+        credit: 1000,
+        leverage: 100,
+        creditLimitPerClient: 500,
+        maxLoginDevices: 1,
+      }),
+    );
+    await repo.saveProfitLossSharingSection(id, new ProfitLossSharingSectionRequest(1002, 10, 5));
+    await repo.saveExchangeAllowSection(
+      id,
+      new ExchangeAllowSectionRequest([new ExchangeAllowExchangePayload(String(BINARY_EXCHANGE_ID), true)]),
+    );
+    const validated = await repo.validateDraft(id);
+    expect(
+      validated.isRight && [validated.right.isValid, validated.right.validationErrors?.missing_sections],
+      'the binary-only answer',
+    ).toEqual([
+      false,
+      ['exchange_settings', 'high_low_trade_limit', 'brokerage_settings', 'spread_settings'],
+    ]);
+    const submitted = await repo.submitDraft(id);
+    expect(
+      submitted.isRight && [submitted.right.isValid, /^\d+$/.test(submitted.right.profileId ?? '')],
+      'created, and valid once submitted',
+    ).toEqual([true, true]);
   });
 });
 

@@ -82,8 +82,44 @@ export function brokerJson(b: SimBroker): Record<string, unknown> {
 
 const missingOf = (d: Draft) => (REQUIRED[d.role] ?? []).filter((k) => !d.sections.has(k));
 
-function draftJson(d: Draft): Json {
-  const missing = missingOf(d);
+/**
+ * The trading sections the server's validation also asks for although they
+ * never block the submission: a client's broker fees (and the exchange
+ * settings a client form never stores), and, for an account allowed only the
+ * binary exchange, the sections such an account has nothing to put in.
+ */
+const CLIENT_ADVISED = ['client_broker_fees', 'exchange_settings'];
+const BINARY_ONLY_ADVISED: Record<string, readonly string[]> = {
+  MASTER: ['exchange_settings', 'high_low_trade_limit', 'brokerage_settings', 'spread_settings'],
+  CLIENT: ['high_low_trade_limit', 'brokerage_settings', 'client_broker_fees'],
+};
+
+function advisedMissing(d: Draft, ctx: SimulatorContext, atSubmission: boolean): string[] {
+  const allow = d.sections.get('exchange_allow');
+  const ids = (Array.isArray(allow?.exchanges) ? allow.exchanges.filter(isMap) : []).map((e) =>
+    Number(e.exchange_id),
+  );
+  const binaryIds = new Set(
+    ctx.seed.catalogue.exchanges
+      .filter((e) => e.is_binary_trade === true || e.name.toUpperCase() === 'BINARY')
+      .map((e) => e.id),
+  );
+  const binaryOnly = ids.length > 0 && ids.every((id) => binaryIds.has(id));
+  // A binary-only account is complete once it is submitted; a client without broker fees stays flagged.
+  const advised = binaryOnly
+    ? atSubmission
+      ? []
+      : (BINARY_ONLY_ADVISED[d.role] ?? [])
+    : d.role === 'CLIENT'
+      ? atSubmission
+        ? ['client_broker_fees']
+        : CLIENT_ADVISED
+      : [];
+  return advised.filter((k) => !d.sections.has(k));
+}
+
+function draftJson(d: Draft, advised: readonly string[] = []): Json {
+  const missing = [...missingOf(d), ...advised];
   return {
     id: d.id,
     role: d.role,
@@ -215,9 +251,9 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
   router.post('/api/v1/user-create-drafts/:id/validate', (req) => {
     const d = ownDraft(req);
     if (!isDraft(d)) return d;
-    const missing = missingOf(d);
-    const message = missing.length === 0 ? 'Draft is valid' : 'Some sections are missing';
-    return { status: 200, body: ok({ draft: draftJson(d) }, message) };
+    const answer = draftJson(d, advisedMissing(d, ctx, false));
+    const message = answer.is_valid === true ? 'Draft is valid' : 'Some sections are missing';
+    return { status: 200, body: ok({ draft: answer }, message) };
   });
 
   router.post('/api/v1/user-create-drafts/:id/submit', (req) => {
@@ -254,7 +290,10 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     d.created = { auth_user_id: user.user_id, profile_user_id: user.profile_id, login_id: user.user_id };
     return {
       status: 200,
-      body: ok({ draft: draftJson(d), created_user: d.created }, 'User created successfully'),
+      body: ok(
+        { draft: draftJson(d, advisedMissing(d, ctx, true)), created_user: d.created },
+        'User created successfully',
+      ),
     };
   });
 

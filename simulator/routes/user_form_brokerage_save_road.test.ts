@@ -49,6 +49,18 @@ async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, wh
     .toBe(true);
 }
 
+/** Nothing the opening of the form started is still loading, so no late answer reshapes the fields set next. */
+const settled = (s: UserFormState) =>
+  s.draftId !== null &&
+  s.exchangeAllowItems.length > 0 &&
+  !s.isLoadingExchangeGroups &&
+  !s.isLoadingTriggerDefinitions &&
+  !s.isLoadingExchangeSettingOptions &&
+  !s.isLoadingLeverageOptions &&
+  !s.isLoadingParentConstraints &&
+  !s.isLoadingBrokers &&
+  !s.isLoadingBrokerageTradeSettings;
+
 /** Sets fields of the form as the brokerage editors would have left them. */
 const setFields = (bloc: UserFormBloc, fields: Partial<UserFormStateFields>) =>
   (bloc as unknown as { emitState(s: UserFormState): void }).emitState(bloc.state.copyWith(fields));
@@ -83,6 +95,7 @@ describe('saving the brokerage step against the simulator', () => {
       (s) => s.brokerageTradeSettings.some((t) => t.exchangeId === energy),
       'the trade settings of the two exchanges are in',
     );
+    await until(bloc, settled, 'the opening loads are over');
     setFields(bloc, {
       ...brokerageStep('Master'),
       confirmedAllowedExchanges: [
@@ -101,7 +114,7 @@ describe('saving the brokerage step against the simulator', () => {
     });
     const draftId = bloc.state.draftId!;
     const path = `/api/v1/user-create-drafts/${draftId}/sections/brokerage_settings`;
-    const slow = await simPost(sim, '/__sim/faults', { method: 'PATCH', path, kind: 'slow', delayMs: 600 });
+    const slow = await simPost(sim, '/__sim/faults', { method: 'PATCH', path, kind: 'slow', delayMs: 1500 });
     expect(slow.status, 'the slow switch is armed').toBe(200);
     sim.log.clear();
 
@@ -182,6 +195,7 @@ describe('saving the brokerage step against the simulator', () => {
       (s) => s.brokerageTradeSettings.some((t) => t.exchangeId === 2),
       'the trade settings are in',
     );
+    await until(bloc, settled, 'the opening loads are over');
     setFields(bloc, {
       ...brokerageStep('Client'),
       isEditMode: true,

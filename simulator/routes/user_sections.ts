@@ -67,6 +67,7 @@ const stores = new WeakMap<SimulatorContext, UserSectionStore>();
 function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
   const mcx = ctx.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 3);
   const [first, second, third] = mcx.map((s) => s.symbol_id);
+  const option = ctx.seed.catalogue.symbols.find((s) => s.exchange_id === 3)?.symbol_id;
   const client = user.role === 'CLIENT';
   return {
     exchange_settings: {
@@ -118,7 +119,15 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     },
     trade_settings: {
       exchanges: [
-        { exchange_id: 1, margin_type: 'PERCENTAGE', margin_pct: '10.5', cf_margin_pct: 20 },
+        // the equity exchange also carries its interest, as the equity step saves it
+        {
+          exchange_id: 1,
+          margin_type: 'PERCENTAGE',
+          margin_pct: '10.5',
+          cf_margin_pct: 20,
+          interest_pct_per_annum: '18.0',
+          interest_start_day: 5,
+        },
         {
           exchange_id: 2,
           margin_type: 'AMOUNT',
@@ -138,7 +147,14 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     },
     // The master's fees section comes as null: present, but with no broker.
     client_broker_fees: client
-      ? { broker_user_id: 1005, exchanges: [{ exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' }] }
+      ? {
+          broker_user_id: 1005,
+          exchanges: [
+            { exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' },
+            // fees per symbol only, on the option exchange
+            { exchange_id: 3, symbols: [{ symbol_id: option, broker_per_cr: 1500.5 }] },
+          ],
+        }
       : null,
     exchange_position_limits: {
       exchanges: [
@@ -232,7 +248,15 @@ const EXTRA_PERSONAL: Record<string, Json> = {
     equity_credit_limit_per_client: 200000,
     upper_pl_share_pct: 50,
   },
-  client: { master_id: 1003, credit: 100000, leverage: 200, allow_device: '2', equity_leverage: '' },
+  // an equity credit of 0 is a saved value, not a missing one
+  client: {
+    master_id: 1003,
+    credit: 100000,
+    leverage: 200,
+    allow_device: '2',
+    equity_leverage: '',
+    equity_credit: 0,
+  },
 };
 
 const PARENT_LIMITS: Record<string, Json> = {

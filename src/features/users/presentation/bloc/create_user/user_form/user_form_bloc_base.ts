@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { droppable, type EventTransformer } from '../../../../../../core/bloc/transformers';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import type { Clock } from '../../../../../../core/utils/clock';
 import type { ExchangeSettingsRepository } from '../../../../../operations/domain/repositories/exchange_settings_repository';
 import type {
   GetTradeSettings,
@@ -104,6 +105,8 @@ export interface UserFormServices {
   userFormExchangeCache: UserFormExchangeCache;
   /** Who the signed-in session is; absent, no id counts as the session's own. */
   sessionUserScope?: Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;
+  /** The timers of the form's own waits; the system clock when absent. */
+  clock?: Clock;
 }
 
 export const DRAFT_NOT_READY = 'User draft is not ready. Please try again.';

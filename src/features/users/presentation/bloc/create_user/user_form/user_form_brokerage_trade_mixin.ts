@@ -353,6 +353,23 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
     return s.exchangeSettingOptions.find((o) => o.id === id)?.name ?? null;
   }
 
+  /**
+   * The exchange's id by its name: its trade setting's when above 0, else the
+   * first matching confirmed, allowed or catalogue item's (the search stops
+   * there, even when that id does not read as an integer), else its option's.
+   */
+  protected _exchangeIdForName(s: UserFormState, name: string): number | null {
+    const setting = G.tradeSettingForExchange(s, name);
+    if (setting && setting.exchangeId > 0) return setting.exchangeId;
+    const items = [...s.confirmedAllowedExchanges, ...Scope.allowedExchangeItems(s), ...s.exchangeAllowItems];
+    const item = items.find((i) => match(i.exchangeName, name));
+    if (item) {
+      const t = item.exchangeId.trim();
+      return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+    }
+    return s.exchangeSettingOptions.find((o) => match(o.name, name))?.id ?? null;
+  }
+
   protected override _applyDraftBrokerageSettings(s: UserFormState): UserFormState {
     const brokerage = this._draftSectionExchangeMaps(s, 'brokerage_settings');
     const trade = this._draftSectionExchangeMaps(s, 'trade_settings');

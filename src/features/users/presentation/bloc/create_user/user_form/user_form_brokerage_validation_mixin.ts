@@ -6,7 +6,7 @@ import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/
 import type { UserFormServices } from './user_form_bloc_base';
 import { BrokerageEquityScope as Equity } from './user_form_brokerage_equity_scope';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
-import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
+import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import type { SaveBrokerageSettingsSectionEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { firstMatching, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
@@ -38,7 +38,7 @@ const amountOf = (text: string | null | undefined) => B.minNumericValue(text);
  * each exchange is saved with, and which exchanges take part in a save. The
  * checks return the first problem as a sentence and change nothing.
  */
-export abstract class UserFormBrokerageValidationMixin extends UserFormBrokerageSelectionMixin {
+export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetailsMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }

@@ -253,7 +253,7 @@ describe('saving rental seats', () => {
         write,
       );
       (bloc as unknown as { services: Record<string, unknown> }).services.submitUserCreateDraft = {
-        call: async () => ok(new UserCreateDraft({ id: 'd1', profileId: '2050' })),
+        call: async () => ok(new UserCreateDraft({ id: 'd1', profileId: '2050', isValid: true })),
       };
       bloc.add(new SubmitFormEvent());
       await vi.waitFor(() =>

@@ -1,0 +1,221 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import {
+  InitializeFormEvent,
+  NextStepEvent,
+  UpdateExchangeGroupEvent,
+  UpdateFormFieldEvent,
+} from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
+import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { SimRole } from '../fixtures/seed';
+import { startSimulator, type Simulator } from '../server';
+import { resetRestRoad, simPost } from './rest_road_test_support';
+import { userFormLocator } from './user_form_road_test_support';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  resetRestRoad(sim);
+  await simPost(sim, '/__sim/user-details', { reseed: true });
+});
+
+async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
+  await expect
+    .poll(() => cond(bloc.state), {
+      message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error])})`,
+      timeout: 5000,
+    })
+    .toBe(true);
+}
+
+/** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
+async function editOf(role: SimRole, userType: string, id: string, parentUserId: string, parentRole: string) {
+  const bloc = userFormLocator(sim, role).get(UserFormBloc);
+  bloc.add(
+    new InitializeFormEvent({
+      isEditMode: true,
+      userType,
+      userData: new Map<string, unknown>([
+        ['id', id],
+        ['profile_id', id],
+        ['userType', userType],
+      ]),
+      parentUserId,
+      parentRole,
+    }),
+  );
+  await until(
+    bloc,
+    (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
+    'the edit is loaded',
+  );
+  await bloc.idle();
+  return bloc;
+}
+
+const detailsReads = (id: string) =>
+  sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith(`/users/${id}/details`)).length;
+
+const sets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
+  Object.fromEntries([...m].map(([k, v]) => [k, [...v].length]));
+
+describe('an edit opened against the seeded documents', () => {
+  it("an administrator's master: every master section seeded from one document read", async () => {
+    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const s = bloc.state;
+    expect(s.error, 'no error').toBeNull();
+    expect(detailsReads('1003'), 'the document is read once').toBe(1);
+    expect([...s.stepTitles], 'the steps of the sections a master has').toEqual([
+      'Personal Details',
+      'Profit & Loss Sharing Details',
+      'Exchange Allow',
+      'Exchange Setting',
+      'High Low Between Trade Limit',
+      'Triggers Setting',
+      'Brokerage Setting',
+      'Equity Setting',
+      'Spread Setting',
+    ]);
+    expect(
+      [s.name, s.username, s.mobile, s.credit, s.creditLimit, s.equityCredit, s.equityCreditLimit],
+      'personal details',
+    ).toEqual(['MEERA MASTER', 'MASTER', '9800001003', '500000', '50000', '25000', '200000']);
+    expect([s.allowedDevice, s.selectedServerId], 'devices and server').toEqual(['3', '1']);
+    expect(s.leverage, 'the saved 1:500 within the firm’s cap').toBe(s.leverageOptions.at(-1));
+    expect(
+      [s.plSharing, s.brokerageSharing, s.upperPlSharePct, s.upperBrokerageSharePct],
+      'profit and loss sharing',
+    ).toEqual(['30', '20', 50, 60]);
+    expect([s.parentRole, s.parentUserId], 'the parent identity').toEqual(['ADMIN', '1002']);
+    expect([...s.selectedExchanges], 'allowed exchanges').toEqual(['1', '2', '3']);
+    expect(Object.fromEntries(s.exchangeGroups), 'groups by exchange').toEqual({
+      '1': ['A-Group'],
+      '2': ['Gold'],
+    });
+    expect([...s.selectedExchangeSettingRows], 'exchange-setting rows').toEqual(['NSE', 'MCX']);
+    expect(Object.fromEntries(s.exchangeSettingTableData.get('NSE') ?? []), 'the NSE minutes').toEqual({
+      profitSquareOff: '5',
+      timeRestriction: '10',
+    });
+    expect([...s.selectedTradeLimits], 'high-low limits').toEqual(['1', '2']);
+    expect([...s.appliedBrokerageExchanges], 'brokerage exchanges').toEqual(['NSE', 'MCX', 'NFOCEPE']);
+    expect(sets(s.appliedBrokerageSymbols), 'brokerage symbols').toEqual({ MCX: 3 });
+    expect(s.brokerageData.get('MCX')?.turnoverWise, 'a saved amount').toBe('180');
+    expect([s.rentalQuota.masterQuota, s.rentalQuota.clientQuota], 'rental seats').toEqual(['5', '20']);
+    expect(s.triggerSettings.size, 'switches from the definitions').toBeGreaterThan(0);
+    expect(s.currentStep, 'the edit starts at its first step').toBe(0);
+  });
+
+  it("a master's client: the client sections, its master from the document, a 0 equity credit kept", async () => {
+    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const s = bloc.state;
+    expect(s.error, 'no error').toBeNull();
+    expect([...s.stepTitles], 'the steps of the sections a client has').toEqual([
+      'Personal Details',
+      'Exchange Allow',
+      'High Low Between Trade Limit',
+      'Trigger Settings',
+      'Brokerage Settings',
+      'Equity Setting',
+      'Broker Settings',
+    ]);
+    expect(
+      [s.name, s.credit, s.cutOff, s.allowedDevice, s.selectedMaster, s.equityCredit, s.leverage],
+      'personal details (a saved 200 is not an option: the largest below it)',
+    ).toEqual(['CHETAN CLIENT', '100000', '5', '2', '1003', '0', '1:100']);
+    expect([...s.selectedExchanges], 'only the exchange saved as allowed').toEqual(['2']);
+    expect(Object.fromEntries(s.exchangeGroups), 'its one group').toEqual({ '2': ['Gold'] });
+    expect([...s.appliedBrokerageExchanges], 'brokerage exchanges').toEqual(['NSE', 'MCX']);
+    expect(s.brokerageData.get('NSE')?.turnoverWise, "the client's own per-crore").toBe('300');
+  });
+
+  it('a seeded master edited on its first step is saved with its seeded values and read back', async () => {
+    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    bloc.add(new UpdateFormFieldEvent('name', 'Meera Rao'));
+    bloc.add(new NextStepEvent());
+    await until(bloc, (s) => s.currentStep === 1, 'the personal details are saved');
+    const patch = sim.log
+      .all()
+      .filter((r) => r.method === 'PATCH' && r.path.endsWith('/users/1003/sections/personal_details'))
+      .at(-1)?.body as { payload: Record<string, unknown> } | undefined;
+    expect(patch?.payload, 'the seeded values go back unchanged beside the new name').toMatchObject({
+      name: 'Meera Rao',
+      mobile_no: '9800001003',
+      credit: 500000,
+      credit_limit_per_client: 50000,
+      max_login_devices: 3,
+    });
+    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    expect(again.state.name, 'the next edit opens with the saved name, upper-cased').toBe('MEERA RAO');
+  });
+});
+
+describe('a seeded edit walked step by step', () => {
+  it('each step of the master saves its seeded section back, and a changed share is read back', async () => {
+    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    sim.log.clear();
+    const saved: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      if (bloc.state.currentStepTitle === 'Profit & Loss Sharing Details')
+        bloc.add(new UpdateFormFieldEvent('plSharing', '25'));
+      // the option exchange is saved allowed without a group; the form asks for one before it saves
+      if (bloc.state.currentStepTitle === 'Exchange Allow')
+        bloc.add(new UpdateExchangeGroupEvent('3', ['Options']));
+      bloc.add(new NextStepEvent());
+      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+    }
+    for (const r of sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
+    expect(saved, 'the sections saved, in step order').toEqual([
+      'personal_details',
+      'profit_loss_sharing',
+      'exchange_allow',
+      'exchange_settings',
+      'high_low_trade_limit',
+      'trigger_settings',
+    ]);
+    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    expect(
+      [again.state.plSharing, [...again.state.selectedExchanges], [...again.state.selectedTradeLimits]],
+      'the next edit reads what was saved',
+    ).toEqual(['25', ['1', '2', '3'], ['1', '2']]);
+    expect(
+      Object.fromEntries(again.state.exchangeGroups),
+      'the group picked for the option exchange',
+    ).toEqual({
+      '1': ['A-Group'],
+      '2': ['Gold'],
+      '3': ['Options'],
+    });
+  });
+
+  it("each of the client's first steps saves its seeded section back, and a changed cut-off (the seeded 5 is below the form's 50) is read back", async () => {
+    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    sim.log.clear();
+    bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
+    for (let step = 0; step < 4; step++) {
+      bloc.add(new NextStepEvent());
+      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+    }
+    const saved = sim.log
+      .all()
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.path.split('/').pop());
+    expect(saved, 'the sections saved, in step order').toEqual([
+      'personal_details',
+      'exchange_allow',
+      'high_low_trade_limit',
+      'trigger_settings',
+    ]);
+    const again = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    expect([again.state.cutOff, again.state.selectedMaster], 'the next edit reads what was saved').toEqual([
+      '60',
+      '1003',
+    ]);
+  });
+});

@@ -1,0 +1,497 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { ApiParser, ApiResponseType } from '../../../../../../core/network/api_parser';
+import { err, ok } from '../../../../../../core/usecases/result';
+import {
+  ExchangeAllowGroupOption as G,
+  ExchangeAllowItem,
+} from '../../../../../../shared_domain/users/exchange_allow_item';
+import {
+  UserDetailsExchangeAllowEntry,
+  UserDetailsExchangeAllowGroup,
+} from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import {
+  UserDetailsForEdit,
+  UserDetailsPersonalDetails,
+  UserDetailsProfitLossSharing,
+} from '../../../../../../shared_domain/users/user_details_for_edit';
+import {
+  UserDetailsBrokerageSettingEntry,
+  UserDetailsClientBrokerFees,
+  UserDetailsClientBrokerFeesExchangeEntry,
+  UserDetailsExchangeSettingConstraint,
+  UserDetailsHighLowTradeLimitEntry,
+  UserDetailsSpreadSettingEntry,
+  UserDetailsTradeSettingEntry,
+  UserDetailsTradeSettingSymbolEntry,
+} from '../../../../../../shared_domain/users/user_details_sections';
+import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
+import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormBloc } from './user_form_bloc';
+import { tradeSettingEntryMap } from './user_form_edit_details_mixin';
+import {
+  InitializeFormEvent,
+  LoadExchangeAllowDataEvent,
+  ResetFormEvent,
+  type UserFormEvent,
+} from './user_form_event';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
+
+type Doc = UserDetailsForEdit | null;
+
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(cond(), 'the condition was met in time').toBe(true);
+};
+
+function held<T>() {
+  let release!: (v: T) => void;
+  const answer = new Promise<T>((r) => (release = r));
+  return { answer, release };
+}
+
+/** The holder with its seeders reachable and the calls of the other sections' seeders recorded. */
+class Form extends UserFormBloc {
+  readonly queued: UserFormEvent[] = [];
+  readonly seeders: Array<[string, unknown]> = [];
+  protected override _safeAdd(event: UserFormEvent): void {
+    this.queued.push(event);
+  }
+  seed(fields: Partial<UserFormStateFields>) {
+    this.emitState(UserFormState.from(fields));
+  }
+  personal(s: UserFormState, d: UserDetailsPersonalDetails) {
+    return this._applyEditPersonalDetails(s, d);
+  }
+  sharing(s: UserFormState, p: UserDetailsProfitLossSharing) {
+    return this._applyEditProfitLossSharing(s, p);
+  }
+  parent(s: UserFormState, role: string | null, id: number | null) {
+    return this._applyEditParentIdentity(s, role, id);
+  }
+  protected override _seedEquityValues(s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) {
+    this.seeders.push(['equity', { brokerage, trade }]);
+    return s;
+  }
+  protected override _applyEditSpreadSettings(s: UserFormState, e: readonly UserDetailsSpreadSettingEntry[]) {
+    this.seeders.push(['spread', e]);
+    return s;
+  }
+  protected override _applyClientBrokerFeesExchanges(s: UserFormState, f: UserDetailsClientBrokerFees) {
+    this.seeders.push(['fees', f]);
+    return s;
+  }
+}
+
+const NSE = new ExchangeAllowItem('1', 'NSE', [new G('12', 'A-Group', true)], 'EQUITY');
+const MCX = new ExchangeAllowItem('2', 'MCX', [new G('21', 'Gold', true)], 'FUTURES');
+
+const masterPersonal = new UserDetailsPersonalDetails({
+  name: ' meera ',
+  username: 'master',
+  mobileNo: ' 98001 ',
+  credit: 500000,
+  creditLimitPerClient: 50000,
+  leverage: 100,
+  allowDevice: 3,
+  equityCredit: 25000,
+  equityCreditLimitPerClient: 200000,
+  equityLeverage: 5,
+  serverId: 2,
+});
+
+const masterDoc = new UserDetailsForEdit({
+  sectionKeys: [
+    'personal_details',
+    'profit_loss_sharing',
+    'trigger_settings',
+    'exchange_allow',
+    'exchange_settings',
+    'high_low_trade_limit',
+    'brokerage_settings',
+    'spread_settings',
+  ],
+  parentRole: 'admin',
+  parentUserId: 1002,
+  personalDetails: masterPersonal,
+  profitLossSharing: new UserDetailsProfitLossSharing({
+    plSharePct: 30,
+    brokerageSharePct: 20,
+    upperPlSharePct: 50,
+    upperBrokerageSharePct: 60,
+  }),
+  triggerSettings: new Map([['show-pl', true]]),
+  exchangeAllow: [
+    new UserDetailsExchangeAllowEntry(1, 'NSE', true, null, [
+      new UserDetailsExchangeAllowGroup(12, 'A-Group', true, null),
+    ]),
+    new UserDetailsExchangeAllowEntry(2, 'MCX', true, null, []),
+  ],
+  exchangeSettings: new Map([
+    ['7', new UserDetailsExchangeSettingConstraint(7, 5, 10)],
+    ['2', new UserDetailsExchangeSettingConstraint(2, 3, 0)],
+  ]),
+  highLowTradeLimit: [
+    new UserDetailsHighLowTradeLimitEntry(1, true),
+    new UserDetailsHighLowTradeLimitEntry(2, false),
+  ],
+  brokerageSettings: [
+    new UserDetailsBrokerageSettingEntry(2, 'TURNOVER_WISE', 'TURNOVER', { brokeragePerCr: 180 }),
+  ],
+  tradeSettings: [
+    new UserDetailsTradeSettingEntry(1, 'PERCENTAGE', { marginPct: 10.5, interestPctPerAnnum: 18 }, [
+      new UserDetailsTradeSettingSymbolEntry(77, { interestPctPerAnnum: 7.5, interestStartDay: 2 }),
+    ]),
+  ],
+  spreadSettings: [new UserDetailsSpreadSettingEntry(2, 9, 0.25)],
+});
+
+const clientDoc = new UserDetailsForEdit({
+  sectionKeys: ['personal_details', 'exchange_allow', 'client_broker_fees'],
+  parentRole: 'MASTER',
+  parentUserId: 1003,
+  personalDetails: new UserDetailsPersonalDetails({
+    name: 'chetan',
+    credit: 0,
+    cutoffPct: 40,
+    leverage: 200,
+    allowDevice: 2,
+    equityCredit: 0,
+  }),
+  exchangeAllow: [
+    new UserDetailsExchangeAllowEntry(2, 'MCX', true, null, [
+      new UserDetailsExchangeAllowGroup(21, 'Gold', true, null),
+    ]),
+  ],
+  clientBrokerFees: new UserDetailsClientBrokerFees(1005, [
+    new UserDetailsClientBrokerFeesExchangeEntry(2, 10, 2.5),
+  ]),
+});
+
+function opened(doc: Doc | Promise<Doc>, more: Record<string, unknown> = {}) {
+  const services = {
+    userFormExchangeCache: { clear: () => undefined },
+    getUserDetailsForEdit: {
+      call: vi.fn(async () => {
+        const d = await doc;
+        return ok(d);
+      }),
+    },
+    getTradeSettings: {
+      call: vi.fn(async (p: { pageNumber: number }) =>
+        ok(
+          p.pageNumber === 1
+            ? [
+                new TradeSetting({
+                  id: '1',
+                  exchangeId: 1,
+                  exchange: 'NSE',
+                  leverageMultiplier: '1:500',
+                } as never),
+              ]
+            : [],
+        ),
+      ),
+    },
+    getExchangeAllowOptions: { call: vi.fn(async () => ok([NSE, MCX])) },
+    exchangeSettingsRepository: {
+      getExchangeSettings: vi.fn(
+        async () =>
+          new ApiParser(ApiResponseType.success, { data: { data: { records: [{ id: 7, name: 'COMEX' }] } } }),
+      ),
+    },
+    getNestedUsers: { call: vi.fn(async () => ok([])) },
+    getRentalQuota: { call: vi.fn(async () => err(new ServerFailure('none'))) },
+    getAdminTriggerSettingDefinitions: {
+      call: vi.fn(async () => ok([new TriggerSettingDefinition({ id: 1, key: 'showPL', role: 'MASTER' })])),
+    },
+    ...more,
+  };
+  return { bloc: new Form(services as unknown as UserFormServices), services };
+}
+
+const editEvent = (userType: string, row: [string, unknown][] = [['id', '1003']], parentRole = 'ADMIN') =>
+  new InitializeFormEvent({
+    isEditMode: true,
+    userType,
+    userData: new Map<string, unknown>([['userType', userType], ...row]),
+    parentUserId: parentRole === 'MASTER' ? '1003' : '1002',
+    parentRole,
+  });
+
+const first = (type: string, fields: Partial<UserFormStateFields> = {}) =>
+  UserFormState.from({ isEditMode: true, userType: type, credit: '700', plSharing: '', ...fields });
+
+describe('the seeders of the opening sections', () => {
+  const form = opened(null).bloc;
+
+  const kept: Partial<UserFormStateFields> = {
+    name: 'KEPT',
+    leverage: '1:10',
+    selectedMaster: '9',
+    selectedServerId: '4',
+    cutOff: '3',
+  };
+  it.each<[string, string, UserDetailsPersonalDetails, Partial<Record<keyof UserFormStateFields, unknown>>]>([
+    [
+      'a full master document',
+      'Master',
+      masterPersonal,
+      {
+        name: 'MEERA',
+        username: 'MASTER',
+        mobile: '98001',
+        credit: '500000',
+        creditLimit: '50000',
+        leverage: '100',
+        allowedDevice: '3',
+        equityCredit: '25000',
+        equityCreditLimit: '200000',
+        equityLeverage: '5',
+        selectedMaster: '9',
+        selectedServerId: '2',
+        cutOff: '3',
+      },
+    ],
+    [
+      'a client whose credit and equity credit are 0',
+      'Client',
+      clientDoc.personalDetails!,
+      { name: 'CHETAN', credit: '700', equityCredit: '0', cutOff: '40', leverage: '200', allowedDevice: '2' },
+    ],
+    [
+      'blank texts, a missing leverage, ids and a cut-off of 0',
+      'Client',
+      new UserDetailsPersonalDetails({ name: '  ', masterId: 0, serverId: 0, cutoffPct: 0 }),
+      {
+        name: 'KEPT',
+        leverage: '1:10',
+        selectedMaster: '9',
+        selectedServerId: '4',
+        equityCredit: '',
+        cutOff: '3',
+      },
+    ],
+  ])('personal details of %s', (_what, type, saved, expected) => {
+    const s = form.personal(first(type, kept), saved);
+    const got = Object.fromEntries(Object.keys(expected).map((k) => [k, s[k as keyof UserFormState]]));
+    expect(got, 'each saved value that carries something replaces the field').toEqual(expected);
+  });
+
+  it.each<[string, Partial<UserFormStateFields>, UserDetailsProfitLossSharing, unknown[]]>([
+    [
+      'saved shares and the upline',
+      {},
+      new UserDetailsProfitLossSharing({
+        plSharePct: 12.5,
+        brokerageSharePct: 10,
+        upperPlSharePct: 40,
+        upperBrokerageSharePct: 50,
+        parentUserId: 1003,
+      }),
+      ['12.5', '10', 40, 50, '1003'],
+    ],
+    [
+      'zeros: blank shares settle to "0", padded ones are trimmed, the rest stays',
+      { brokerageSharing: ' 15 ', upperPlSharePct: 30, parentUserId: '1002' },
+      new UserDetailsProfitLossSharing({ parentUserId: 0 }),
+      ['0', '15', 30, 0, '1002'],
+    ],
+  ])('profit and loss sharing: %s', (_what, fields, saved, expected) => {
+    const s = form.sharing(first('Master', fields), saved);
+    expect(
+      [s.plSharing, s.brokerageSharing, s.upperPlSharePct, s.upperBrokerageSharePct, s.parentUserId],
+      'the shares, the upline and the parent',
+    ).toEqual(expected);
+  });
+
+  it.each<[string, string, string | null, string | null, number | null, unknown[]]>([
+    ['a master takes role and id', 'Master', null, ' super admin ', 1001, ['SUPER_ADMIN', '1001', null]],
+    ['a client without a master takes a master parent', 'Client', '', 'master', 1003, [null, null, '1003']],
+    ["a master's client too", "Master's Client", null, 'MASTER', 1003, [null, null, '1003']],
+    ['a client keeps its chosen master', 'Client', '1009', 'MASTER', 1003, [null, null, '1009']],
+    ['a client under an administrator changes nothing', 'Client', null, 'ADMIN', 1002, [null, null, null]],
+    ['a master without a role changes nothing', 'Master', null, ' ', 1002, [null, null, null]],
+    ['a master with id 0 changes nothing', 'Master', null, 'ADMIN', 0, [null, null, null]],
+  ])('parent identity: %s', (_what, type, selectedMaster, role, id, expected) => {
+    const s = form.parent(first(type, { parentRole: null, parentUserId: null, selectedMaster }), role, id);
+    expect([s.parentRole, s.parentUserId, s.selectedMaster], 'role, id, master').toEqual(expected);
+  });
+
+  it('a trade-setting entry is the map the equity seeding reads', () => {
+    expect(tradeSettingEntryMap(masterDoc.tradeSettings[0]), 'its keys and symbols').toEqual({
+      exchange_id: 1,
+      margin_type: 'PERCENTAGE',
+      margin_pct: 10.5,
+      margin_amt: null,
+      cf_margin_pct: null,
+      cf_margin_amt: null,
+      interest_pct_per_annum: 18,
+      interest_start_day: null,
+      symbols: [{ symbol_id: 77, interest_pct_per_annum: 7.5, interest_start_day: 2 }],
+    });
+  });
+});
+
+describe('loading an edit', () => {
+  it('without any id of the account: no read, no loading flag', async () => {
+    const { bloc, services } = opened(masterDoc);
+    bloc.add(
+      editEvent('Master', [
+        ['id', ' '],
+        ['profile_id', '0'],
+      ]),
+    );
+    await bloc.idle();
+    expect(services.getUserDetailsForEdit.call, 'nothing is read').not.toHaveBeenCalled();
+    expect([bloc.state.isLoadingEditDetails, bloc.state.name], 'the first edit state').toEqual([false, '']);
+  });
+
+  it.each([
+    ['the server message, user-facing', 'Exception: User is locked', 'User is locked'],
+    ['the form fallback for an empty message', '', 'Something Went Wrong.'],
+  ])('a failed read shows %s and keeps the first state', async (_what, message, shown) => {
+    const { bloc } = opened(null, {
+      getUserDetailsForEdit: { call: vi.fn(async () => err(new ServerFailure(message))) },
+    });
+    bloc.add(
+      editEvent('Master', [
+        ['id', '1003'],
+        ['name', 'Row Name'],
+      ]),
+    );
+    await bloc.idle();
+    expect(
+      [bloc.state.isLoadingEditDetails, bloc.state.error, bloc.state.name],
+      'error, first state',
+    ).toEqual([false, shown, 'ROW NAME']);
+  });
+
+  it('a missing document ends the load with the first state', async () => {
+    const { bloc, services } = opened(null);
+    bloc.add(editEvent('Master'));
+    await bloc.idle();
+    expect(services.getUserDetailsForEdit.call, 'one forced read of the account').toHaveBeenCalledWith(
+      expect.objectContaining({ userId: '1003', forceRefresh: true }),
+    );
+    expect([bloc.state.isLoadingEditDetails, bloc.state.error], 'not loading, no error').toEqual([
+      false,
+      null,
+    ]);
+    expect(services.getTradeSettings.call, 'no option list is loaded').not.toHaveBeenCalled();
+  });
+
+  it('an administrator without section keys keeps the first step titles', async () => {
+    const { bloc } = opened(
+      new UserDetailsForEdit({ personalDetails: new UserDetailsPersonalDetails({ name: 'ops' }) }),
+    );
+    bloc.add(editEvent('Admin'));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([s.stepTitles, s.editSectionKeys], 'titles of the type, no keys').toEqual([
+      ['Personal Details', 'Triggers Setting'],
+      [],
+    ]);
+  });
+
+  it('a master: every section in order, the options loaded on the way', async () => {
+    const { bloc, services } = opened(masterDoc);
+    bloc.add(editEvent('Master'));
+    await until(() => !bloc.state.isLoadingEditDetails && bloc.state.adminTriggerDefinitions.length > 0);
+    await bloc.idle();
+    const s = bloc.state;
+    expect(s.error, 'no error').toBeNull();
+    expect([...s.stepTitles], 'the steps of its sections').toEqual([
+      'Personal Details',
+      'Profit & Loss Sharing Details',
+      'Exchange Allow',
+      'Exchange Setting',
+      'High Low Between Trade Limit',
+      'Triggers Setting',
+      'Brokerage Setting',
+      'Equity Setting',
+      'Spread Setting',
+    ]);
+    expect([s.leverage, s.maxTradeSettingsLeverage], 'the saved 100 as its option label').toEqual([
+      '1:100',
+      500,
+    ]);
+    expect([s.parentRole, s.parentUserId], 'the parent identity').toEqual(['ADMIN', '1002']);
+    expect([...s.selectedExchanges], 'exchange permissions').toEqual(['1', '2']);
+    expect(
+      services.getExchangeAllowOptions.call,
+      'scoped by no parent under an administrator',
+    ).toHaveBeenCalledWith({
+      profileUserId: null,
+    });
+    // COMEX has a name only once the options are in: the settings are applied after the fetch.
+    expect([...s.selectedExchangeSettingRows], 'exchange-setting rows by option and by allowed item').toEqual(
+      ['COMEX', 'MCX'],
+    );
+    expect([...s.selectedTradeLimits], 'only the enabled high-low exchanges').toEqual(['1']);
+    expect([...s.appliedBrokerageExchanges], 'saved brokerage').toEqual(['MCX']);
+    expect(s.triggerSettings.get('showPL'), 'a saved switch under another spelling wins').toBe(true);
+    expect(
+      bloc.seeders.map(([k]) => k),
+      'the other sections seeded in order',
+    ).toEqual(['equity', 'spread']);
+    const equity = bloc.seeders[0][1] as { brokerage: DraftJson[]; trade: DraftJson[] };
+    expect(
+      [equity.brokerage[0].brokerage_per_cr, equity.trade[0].interest_pct_per_annum],
+      'equity gets the saved brokerage and trade settings',
+    ).toEqual([180, 18]);
+    expect(bloc.queued, 'the catalogue is already in').toEqual([]);
+  });
+
+  it('a client: its master from the document, fees seeded, the catalogue asked for when it is missing', async () => {
+    const { bloc } = opened(clientDoc, {
+      getExchangeAllowOptions: { call: vi.fn(async () => err(new ServerFailure('down'))) },
+    });
+    bloc.add(editEvent('Client', [['id', '1004']], 'MASTER'));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([s.selectedMaster, s.credit, s.equityCredit, s.cutOff], 'personal details').toEqual([
+      '1003',
+      '',
+      '0',
+      '40',
+    ]);
+    expect([...s.stepTitles], 'the steps of its sections').toEqual([
+      'Personal Details',
+      'Exchange Allow',
+      'Broker Settings',
+    ]);
+    expect([...s.selectedExchanges], 'permissions seeded though the catalogue failed').toEqual(['2']);
+    expect(
+      bloc.seeders.map(([k, v]) => [k, k === 'fees' ? v : null]),
+      'fees with the saved section',
+    ).toEqual([
+      ['equity', null],
+      ['fees', clientDoc.clientBrokerFees],
+    ]);
+    expect(bloc.queued, 'the catalogue is loaded afterwards').toEqual([
+      new LoadExchangeAllowDataEvent(false),
+    ]);
+    expect(s.isLoadingEditDetails, 'done').toBe(false);
+  });
+
+  it.each([
+    ['reset', (b: Form) => b.add(new ResetFormEvent())],
+    ['closed', (b: Form) => void b.close()],
+  ])('a document that arrives after the form was %s changes nothing', async (_what, end) => {
+    const doc = held<Doc>();
+    const { bloc, services } = opened(doc.answer);
+    bloc.add(editEvent('Master'));
+    await until(() => bloc.state.isLoadingEditDetails);
+    end(bloc);
+    await until(() => !bloc.state.isLoadingEditDetails || bloc.isClosed);
+    const before = bloc.state;
+    doc.release(masterDoc);
+    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
+    expect(bloc.state, 'the state is as it was').toBe(before);
+    expect(services.getTradeSettings.call, 'nothing further is loaded').not.toHaveBeenCalled();
+  });
+});
