@@ -8,6 +8,7 @@ import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
 import { userSectionStore } from './user_sections';
+import { equitySectionRefusal } from './user_equity_sections';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -197,6 +198,8 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const refused = refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
+    const equityRefused = equitySectionRefusal(req.params.key, payload);
+    if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     if (req.params.key === 'brokerage_settings') {
       const parent = parentOf(d, caller(req)!);
       const below = brokerageBelowFloor(
@@ -277,6 +280,10 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       is_locked: false,
     };
     ctx.seed.users.push(user);
+    // The account reads back the brokerage and interest its draft was given.
+    const trading = userSectionStore(ctx).sections(user);
+    for (const key of ['brokerage_settings', 'trade_settings'])
+      if (d.sections.has(key)) trading[key] = structuredClone(d.sections.get(key));
     // A new master rents out no seats until someone turns its rental on.
     if (user.role === 'MASTER')
       userSectionStore(ctx).setRentalQuota(user, {

@@ -126,7 +126,8 @@ describe('saving the brokerage step against the simulator', () => {
         new BrokerageData('METALX', 'Turnover Wise', '180', ''),
       ),
     });
-    await until(bloc, (s) => s.currentStepTitle === 'Equity Setting', 'the step moves on');
+    // no equity exchange is allowed, so the step after brokerage is the spread step
+    await until(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
 
     const patches = sim.log.all().filter((r) => r.method === 'PATCH' && r.path === path);
     expect(patches, 'one save').toHaveLength(1);

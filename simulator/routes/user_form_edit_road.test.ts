@@ -114,13 +114,12 @@ describe('an edit opened against the seeded documents', () => {
     const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
     const s = bloc.state;
     expect(s.error, 'no error').toBeNull();
-    expect([...s.stepTitles], 'the steps of the sections a client has').toEqual([
+    expect([...s.stepTitles], 'the steps of the sections a client has (MCX only: no equity step)').toEqual([
       'Personal Details',
       'Exchange Allow',
       'High Low Between Trade Limit',
       'Trigger Settings',
       'Brokerage Settings',
-      'Equity Setting',
       'Broker Settings',
     ]);
     expect(

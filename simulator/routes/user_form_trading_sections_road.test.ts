@@ -150,6 +150,7 @@ describe('the trading sections against the simulator', () => {
       userType: 'Master',
       userData: new Map([['profile_id', '1003']]),
       stepTitles: ['Personal Details', 'Exchange Allow', 'Exchange Setting', 'Triggers Setting'],
+      editSectionKeys: ['personal_details', 'exchange_allow', 'exchange_settings', 'trigger_settings'],
       totalSteps: 4,
       currentStep: 2,
     });

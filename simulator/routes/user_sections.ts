@@ -6,6 +6,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
+import { equitySectionRefusal } from './user_equity_sections';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -659,6 +660,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
+    const equityRefused = equitySectionRefusal(key, payload);
+    if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     if (key === 'brokerage_settings' && store.brokerageFloors) {
       const parent = users().find((u) => u.profile_id === user.parent_profile_id);
       const below = brokerageBelowFloor(

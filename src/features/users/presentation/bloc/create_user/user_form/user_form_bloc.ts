@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
+import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_m
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+export class UserFormBloc extends UserFormEquitySettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -66,16 +66,19 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageSymbolsEvent, this.sectionHandler);
     this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
-    this.on(E.PrepareEquityStepEvent, this.sectionHandler);
-    this.on(E.SelectEquityExchangeEvent, this.sectionHandler);
-    this.on(E.CloseEquityExchangeDetailEvent, this.sectionHandler);
-    this.on(E.UpdateEquityExchangeValueEvent, this.sectionHandler);
-    this.on(E.UpdateEquitySymbolValueEvent, this.sectionHandler);
-    this.on(E.ToggleEquityExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleEquitySymbolSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllEquityRowsEvent, this.sectionHandler);
-    this.on(E.ApplyEquitySettingsEvent, this.sectionHandler);
-    this.on(E.RemoveAppliedEquityEvent, this.sectionHandler);
+    // Equity step.
+    this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
+    this.on(E.SelectEquityExchangeEvent, (e, emit) => this._onSelectEquityExchange(e, emit));
+    this.on(E.CloseEquityExchangeDetailEvent, (e, emit) => this._onCloseEquityExchangeDetail(e, emit));
+    this.on(E.UpdateEquityExchangeValueEvent, (e, emit) => this._onUpdateEquityExchangeValue(e, emit));
+    this.on(E.UpdateEquitySymbolValueEvent, (e, emit) => this._onUpdateEquitySymbolValue(e, emit));
+    this.on(E.ToggleEquityExchangeSelectionEvent, (e, emit) =>
+      this._onToggleEquityExchangeSelection(e, emit),
+    );
+    this.on(E.ToggleEquitySymbolSelectionEvent, (e, emit) => this._onToggleEquitySymbolSelection(e, emit));
+    this.on(E.ToggleAllEquityRowsEvent, (e, emit) => this._onToggleAllEquityRows(e, emit));
+    this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
+    this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
     this.on(E.PrepareBrokerFeeStepEvent, this.sectionHandler);
     this.on(E.SelectBrokerFeeExchangeEvent, this.sectionHandler);
     this.on(E.UpdateExchangeBrokerFeeValueEvent, this.sectionHandler);

@@ -388,7 +388,7 @@ describe('saving the brokerage step', () => {
     h.release(ok(savedDraft));
     await f.idle();
     expect(f.state.isSavingSection).toBe(false);
-    expect(f.state.currentStepTitle).toBe('Equity Setting');
+    expect(f.state.currentStepTitle, 'no equity exchange, so no equity step').toBe('Spread Setting');
     expect(f.state.draftPreview).toBe(savedDraft);
     expect(f.state.selectedBrokerageExchanges.size).toBe(0);
     expect(f.state.brokerageData.get('NSE')?.turnoverWise, 'the value typed during the save').toBe('175');
@@ -486,7 +486,7 @@ describe('saving the brokerage step', () => {
       'Brokerage Setting',
       'Something Went Wrong.',
     ],
-    ['success moves on', async () => ok(undefined), 'Equity Setting', null],
+    ['success moves on', async () => ok(undefined), 'Spread Setting', null],
   ])("updates an edited master through the master's section: %s", async (_what, answer, title, error) => {
     const update = vi.fn(answer);
     const f = form(

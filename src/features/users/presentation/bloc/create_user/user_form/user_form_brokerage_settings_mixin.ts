@@ -11,7 +11,7 @@ import { SaveUserCreateDraftBrokerageSettingsParams } from '../../../../domain/u
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
-import { BrokerageEquityScope as Equity } from './user_form_brokerage_equity_scope';
+import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
 import { UserFormBrokeragePayloadMixin } from './user_form_brokerage_payload_mixin';
 import type { UserFormState } from './user_form_state';
@@ -55,20 +55,14 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
     super(services);
   }
 
-  /**
-   * The step titles brought in line with the allowed exchanges (a brokerage
-   * step only with a non-equity exchange, an equity step only with an equity
-   * one). The equity section's handler group supplies the rule.
-   */
-  protected _withBrokerageAndEquityStepsSynced(s: S): S {
-    return s;
-  }
-
   /** Passes over the brokerage step when every allowed exchange that needs settings is an equity one. */
   protected _skipBrokerageStepForEquityOnly(emit: UserFormEmitter): boolean {
     const s = this.state;
     if (Equity.hasAllowedNonEquityBrokerageExchange(s) || !Equity.hasAllowedEquityExchange(s)) return false;
-    emit(this._withBrokerageAndEquityStepsSynced(s).copyWith({ currentStep: s.currentStep + 1 }));
+    const synced = this.withBrokerageAndEquityStepsSynced(s);
+    // A sync that took the brokerage step out already stands on the step after it.
+    const stillListed = synced.stepTitles[s.currentStep] === s.stepTitles[s.currentStep];
+    emit(stillListed ? synced.copyWith({ currentStep: s.currentStep + 1 }) : synced);
     return true;
   }
 
@@ -240,7 +234,7 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
       selectedBrokerageSymbols: new Set(),
     });
     next = this._withTypedBrokerageKept(this._applyDraftBrokerageSettings(next), sent, current);
-    emit(this._withBrokerageAndEquityStepsSynced(next));
+    emit(this.withBrokerageAndEquityStepsSynced(next));
   }
 
   /**
@@ -329,7 +323,7 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
     }
     const current = this.state;
     emit(
-      this._withBrokerageAndEquityStepsSynced(
+      this.withBrokerageAndEquityStepsSynced(
         current.copyWith({
           isSavingSection: false,
           currentStep: current.currentStep + 1,

@@ -4,7 +4,7 @@ import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import type { UserFormServices } from './user_form_bloc_base';
-import { BrokerageEquityScope as Equity } from './user_form_brokerage_equity_scope';
+import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
 import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import type { SaveBrokerageSettingsSectionEvent } from './user_form_event';

@@ -478,10 +478,11 @@ export class ApplyEquitySettingsEvent extends UserFormEvent {
   }
 }
 
+/** Without a symbol key the exchange's applied mark goes. */
 export class RemoveAppliedEquityEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
-    readonly symbol: string,
+    readonly symbol: string | null = null,
   ) {
     super();
   }

@@ -31,6 +31,7 @@ import type {
 } from './user_form_event';
 import { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
+import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 import { UserFormStateExchangeGetters as X } from './user_form_state_exchange_getters';
 import { UserFormTriggerSettingsMixin } from './user_form_trigger_settings_mixin';
 
@@ -274,6 +275,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
         ...kept(s),
       });
     s = this._restoreDefaultStepTitlesIfNeeded(this._syncBrokerageDataForExchanges(s));
+    s = UserFormStateEquityGetters.withBrokerageAndEquityStepsSynced(s);
     const names = X.nonBinaryAllowedExchangeNames(s);
     const ids = X.nonBinaryAllowedExchangeItems(s).map((i) => i.exchangeId);
     const matchesName = (key: string) => names.some((n) => UserFormState.exchangeNamesMatch(key, n));

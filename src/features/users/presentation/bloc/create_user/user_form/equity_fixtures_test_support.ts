@@ -1,0 +1,91 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
+import { TradeSetting, type TradeSettingData } from '../../../../../operations/domain/entities/trade_setting';
+import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
+import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormBloc } from './user_form_bloc';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
+
+/** A trade-settings row; a symbol id makes it a symbol row. */
+export const equitySetting = (
+  exchangeId: number,
+  exchange: string,
+  f: Partial<TradeSettingData> & { symbolId?: number } = {},
+): TradeSetting =>
+  new TradeSetting({
+    id: String(f.symbolId ?? exchangeId),
+    exchangeId,
+    exchange,
+    symbolId: f.symbolId ?? null,
+    brokerageType: 'TURNOVER',
+    marketKind: 'EQUITY',
+    updatedOn: '',
+    updatedBy: '',
+    ...f,
+  } as TradeSettingData);
+
+export const item = (id: number, name: string, kind: string) =>
+  new ExchangeAllowItem(String(id), name, [], kind);
+
+export const values = (intraday = '', carry = '', interest = '', day = '') =>
+  new EquitySettingValues(intraday, carry, interest, day);
+
+/** A master allowed the equity exchange NSE (id 1) and the futures exchange MCX (id 2). */
+export const equityMaster = (more: Partial<UserFormStateFields> = {}): Partial<UserFormStateFields> => ({
+  userType: 'Master',
+  draftId: 'd1',
+  stepTitles: UserFormState.getStepTitles('Master'),
+  totalSteps: 10,
+  currentStep: 7,
+  confirmedAllowedExchanges: [item(1, 'NSE', 'EQUITY'), item(2, 'MCX', 'FUTURES')],
+  brokerageTradeSettings: [
+    equitySetting(1, 'NSE', { intradayBrokerageTurnover: '150', cfBrokerageTurnover: '40' }),
+    equitySetting(2, 'MCX', { marketKind: 'FUTURES' }),
+  ],
+  ...more,
+});
+
+/** The form with the equity rules reachable from a test. */
+export class EquityForm extends UserFormBloc {
+  seed(fields: Partial<UserFormStateFields>) {
+    this.emitState(UserFormState.from(fields));
+  }
+  private emitter(): Emitter<UserFormState> {
+    const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
+    return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
+  }
+  prefill(s: UserFormState = this.state) {
+    return this._prefillEquityDefaults(s);
+  }
+  seedSaved(brokerage: DraftJson[], trade: DraftJson[]) {
+    return this._seedEquityValues(this.state, brokerage, trade);
+  }
+  exchangeError(name: string) {
+    return this._equityExchangeRowError(this.state, name);
+  }
+  symbolError(name: string, key: string) {
+    return this._equitySymbolRowError(this.state, name, key);
+  }
+  validationError() {
+    return this._equityValidationError(this.state);
+  }
+  tradeRequest() {
+    return this._buildEquityTradeSettingsRequest(this.state);
+  }
+  saveCreate() {
+    return this._saveEquitySettingsAndAdvance(this.emitter());
+  }
+  saveEdit() {
+    return this._updateEquitySettingsAndAdvance(this.emitter());
+  }
+}
+
+export function equityForm(fields: Partial<UserFormStateFields>, services: Partial<UserFormServices> = {}) {
+  const bloc = new EquityForm({
+    userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
+    ...services,
+  } as UserFormServices);
+  bloc.seed(fields);
+  return bloc;
+}
