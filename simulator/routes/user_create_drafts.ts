@@ -9,6 +9,8 @@ import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
 import { userSectionStore } from './user_sections';
 import { equitySectionRefusal } from './user_equity_sections';
+import { multipartFields } from '../http/multipart';
+import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -250,6 +252,26 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     }
     return null;
   };
+
+  // A spread CSV goes into the draft's "spread_settings" section; the answer counts the rows kept.
+  router.post('/api/v1/user-create-drafts/:id/sections/spread_settings/import-csv', (req) => {
+    const d = ownDraft(req);
+    if (!isDraft(d)) return d;
+    const fields = multipartFields(req);
+    const file = fields.get('file');
+    const code = fields.get('exchange_code')?.text.trim() ?? '';
+    if (!file || code === '')
+      return { status: 422, body: fail('"file" and "exchange_code" are required', 'VALIDATION') };
+    const read = spreadRowsFromCsv(ctx.seed.catalogue, code, file.text);
+    if ('error' in read) return { status: 422, body: fail(read.error, 'VALIDATION') };
+    d.sections.set('spread_settings', withImportedSpreads(d.sections.get('spread_settings'), read.rows));
+    d.currentStep = 'spread_settings';
+    d.version += 1;
+    return {
+      status: 200,
+      body: ok({ draft: draftJson(d), saved_count: read.rows.length }, 'Spread settings imported'),
+    };
+  });
 
   router.post('/api/v1/user-create-drafts/:id/validate', (req) => {
     const d = ownDraft(req);

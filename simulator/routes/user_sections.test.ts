@@ -311,7 +311,9 @@ describe('rental quota and spread import', () => {
 
   it('imports a 12-row CSV as 12 saved rows', async () => {
     const { repo } = asMaster();
-    const lines = ['symbol,spread_pct', ...Array.from({ length: 12 }, (_, i) => `SYM${i},0.${i + 1}`)];
+    // The file names symbols of the exchange, as the server looks each row up.
+    const mcx = sim.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 12);
+    const lines = ['symbol,spread_pct', ...mcx.map((s, i) => `${s.symbol},0.${i + 1}`)];
     const result = await repo.importUserDetailsSpreadSettingsCsv(
       CLIENT,
       'MCX',

@@ -7,6 +7,7 @@ import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
 import { equitySectionRefusal } from './user_equity_sections';
+import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -571,7 +572,9 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * stores the section and answers {"is_valid", "sections"} (trigger_settings is saved by the access
  * routes, as text/plain); GET and PUT /users/{id}/rental-quota; POST multipart
  * /admin/user-spreads/{id}/import-csv with "file" (a header line, then one row per spread) and
- * "exchange_code" answers {"saved_count"}. Each refuses an account outside the caller's subtree
+ * "exchange_code" lays the file's rows over the user's "spread_settings" (the next read shows
+ * them) and answers {"saved_count"} (an unknown exchange code or a file without the symbol and
+ * spread columns: 422). Each refuses an account outside the caller's subtree
  * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
  * brokerage_settings and trade_settings saves merge per exchange and symbol id, as the server's do
@@ -707,8 +710,11 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     const exchange = fields.get('exchange_code')?.text.trim() ?? '';
     if (!file || exchange === '')
       return { status: 422, body: fail('"file" and "exchange_code" are required', 'VALIDATION') };
-    const rows = file.text.split(/\r?\n/).filter((l) => l.trim() !== '');
-    return { status: 200, body: ok({ saved_count: Math.max(0, rows.length - 1) }, 'Spreads imported') };
+    const read = spreadRowsFromCsv(ctx.seed.catalogue, exchange, file.text);
+    if ('error' in read) return { status: 422, body: fail(read.error, 'VALIDATION') };
+    const sections = store.sections(user);
+    sections.spread_settings = withImportedSpreads(sections.spread_settings, read.rows);
+    return { status: 200, body: ok({ saved_count: read.rows.length }, 'Spreads imported') };
   });
 }
 

@@ -247,19 +247,19 @@ export class UserDetailsTradeSettingEntry extends MarginValues {
   }
 }
 
-/** One symbol's spread row as the spread settings section sends it. */
+/** One symbol's spread row as the spread settings section sends it; an absent spread is sent as null. */
 export class SpreadSettingsSymbolPayload extends Equatable {
   constructor(
     readonly exchangeId: number,
     readonly symbolId: number,
-    readonly spreadPct: number,
+    readonly spreadPct: number | null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
     return [this.exchangeId, this.symbolId, this.spreadPct];
   }
-  toJson(): Record<string, number> {
+  toJson(): Record<string, number | null> {
     return { exchange_id: this.exchangeId, symbol_id: this.symbolId, spread_pct: this.spreadPct };
   }
 }

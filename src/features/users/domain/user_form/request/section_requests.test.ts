@@ -116,8 +116,11 @@ describe('section bodies as sent', () => {
     ],
     [
       'spreads',
-      new SpreadSettingsSectionRequest([new SpreadSettingsSymbolPayload(1, 9, 0.25)]),
-      '{"payload":{"symbols":[{"exchange_id":1,"symbol_id":9,"spread_pct":0.25}]}}',
+      new SpreadSettingsSectionRequest([
+        new SpreadSettingsSymbolPayload(1, 9, 0.25),
+        new SpreadSettingsSymbolPayload(2, 4, null),
+      ]),
+      '{"payload":{"symbols":[{"exchange_id":1,"symbol_id":9,"spread_pct":0.25},{"exchange_id":2,"symbol_id":4,"spread_pct":null}]}}',
     ],
     ['no spreads', new SpreadSettingsSectionRequest([]), '{"payload":{"symbols":[]}}'],
   ])('%s', (_name, request, body) => {

@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
+import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormEquitySettingsMixin {
+export class UserFormBloc extends UserFormSpreadSettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -45,26 +45,15 @@ export class UserFormBloc extends UserFormEquitySettingsMixin {
       this._onBulkApplyExchangeTableSettings(e, emit),
     );
     this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
-    this.on(E.ToggleBrokerageStatusEvent, this.sectionHandler);
     this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
     this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
     this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
-    this.on(E.SelectBrokerageExchangeEvent, this.sectionHandler);
-    this.on(E.CloseBrokerageExchangeDetailEvent, this.sectionHandler);
-    this.on(E.LoadBrokerageSymbolsEvent, this.sectionHandler);
-    this.on(E.ApplyBrokerageInputEvent, this.sectionHandler);
-    this.on(E.ApplyBrokerageTableEvent, this.sectionHandler);
-    this.on(E.FillBulkBrokerageTableEvent, this.sectionHandler);
     this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
     this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
     this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
       this._onLoadMoreBrokerageTradeSettings(e, emit),
     );
-    this.on(E.UpdateExchangeBrokerageValueEvent, this.sectionHandler);
-    this.on(E.UpdateSymbolBrokerageValueEvent, this.sectionHandler);
-    this.on(E.UpdateSymbolBrokerageEvent, this.sectionHandler);
-    this.on(E.ToggleAllBrokerageSymbolsEvent, this.sectionHandler);
     this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
     // Equity step.
     this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
@@ -98,8 +87,22 @@ export class UserFormBloc extends UserFormEquitySettingsMixin {
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
     this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
-    this.on(E.UpdateSpreadFileEvent, this.sectionHandler);
-    this.on(E.ImportSpreadSettingsEvent, this.sectionHandler);
+    // Spread settings.
+    this.on(E.UpdateSpreadFileEvent, (e, emit) => this._onUpdateSpreadFile(e, emit));
+    this.on(E.ImportSpreadSettingsEvent, (e, emit) => this._onImportSpreadSettings(e, emit));
+
+    // Brokerage values: typing, the symbol detail, applying and applied status.
+    this.on(E.UpdateExchangeBrokerageValueEvent, (e, emit) => this._onUpdateExchangeBrokerageValue(e, emit));
+    this.on(E.UpdateSymbolBrokerageValueEvent, (e, emit) => this._onUpdateSymbolBrokerageValue(e, emit));
+    this.on(E.SelectBrokerageExchangeEvent, (e, emit) => this._onSelectBrokerageExchange(e, emit));
+    this.on(E.CloseBrokerageExchangeDetailEvent, (e, emit) => this._onCloseBrokerageExchangeDetail(e, emit));
+    this.on(E.LoadBrokerageSymbolsEvent, (e, emit) => this._onLoadBrokerageSymbols(e, emit));
+    this.on(E.ApplyBrokerageTableEvent, (e, emit) => this._onApplyBrokerageTable(e, emit));
+    this.on(E.ToggleBrokerageStatusEvent, (e, emit) => this._onToggleBrokerageStatus(e, emit));
+    this.on(E.UpdateSymbolBrokerageEvent, (e, emit) => this._onUpdateSymbolBrokerage(e, emit));
+    this.on(E.ToggleAllBrokerageSymbolsEvent, (e, emit) => this._onToggleAllBrokerageSymbols(e, emit));
+    this.on(E.ApplyBrokerageInputEvent, (e, emit) => this._onApplyBrokerageInput(e, emit));
+    this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
   }
 
   /** The handler of an event whose section group overrides it; changes nothing here. */

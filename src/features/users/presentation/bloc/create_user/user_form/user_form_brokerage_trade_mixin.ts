@@ -94,13 +94,15 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
     const t = trade.trim();
     const p = parent.trim();
     const floor = B.strictestMin(B.strictestMin(numberOf(t), numberOf(p)), opts.extraFloor);
-    const raised = (text: string) => {
-      const n = numberOf(text);
-      return floor !== null && n !== null && n < floor ? this._brokerageNumberString(floor) : text;
-    };
-    if (c !== '') return raised(c);
+    if (c !== '') return this.raisedToFloor(c, floor);
     const candidate = p !== '' ? p : t;
-    return candidate === '' ? candidate : raised(candidate);
+    return candidate === '' ? candidate : this.raisedToFloor(candidate, floor);
+  }
+
+  // A method, not a closure: it runs for every symbol of an exchange being loaded.
+  private raisedToFloor(text: string, floor: number | null): string {
+    const n = numberOf(text);
+    return floor !== null && n !== null && n < floor ? this._brokerageNumberString(floor) : text;
   }
 
   protected override _defaultBrokerageDataForExchange(

@@ -91,7 +91,7 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
    * stricter of the exchange's trade-setting floor and the parent's amount.
    * Exchanges without a trade setting, binary and equity exchanges are not checked.
    */
-  protected _brokerageBelowMinErrorForExchangeNames(s: S, names: readonly string[]): string | null {
+  protected override _brokerageBelowMinErrorForExchangeNames(s: S, names: readonly string[]): string | null {
     const client = G.isClientBrokerageFlow(s);
     for (const name of names) {
       if (!this._isExchangeAllowedForBrokerageSave(s, name)) continue;
@@ -126,7 +126,7 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
    * below the symbol's floor. Each symbol is looked up among its own
    * exchange's symbols, so the check holds whichever exchange the step has open.
    */
-  protected _brokerageBelowMinErrorForSymbolIds(
+  protected override _brokerageBelowMinErrorForSymbolIds(
     s: S,
     exchange: string,
     keys: Iterable<string>,

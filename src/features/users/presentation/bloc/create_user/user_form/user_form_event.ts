@@ -310,10 +310,10 @@ export class ApplyBrokerageInputEvent extends UserFormEvent {}
 
 export class ApplyBrokerageTableEvent extends UserFormEvent {
   constructor(
-    readonly value: string,
-    readonly viewMode: string,
-    readonly turnoverWiseValue: string,
-    readonly lotWiseValue: string,
+    readonly value: string | null = null,
+    readonly viewMode: string | null = null,
+    readonly turnoverWiseValue: string | null = null,
+    readonly lotWiseValue: string | null = null,
     readonly turnoverWiseKeys: readonly string[] = [],
     readonly lotWiseKeys: readonly string[] = [],
     readonly bothKeys: readonly string[] = [],
@@ -346,8 +346,8 @@ export class LoadMoreBrokerageTradeSettingsEvent extends UserFormEvent {}
 export class UpdateExchangeBrokerageValueEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
-    readonly turnoverWise: string,
-    readonly lotWise: string,
+    readonly turnoverWise: string | null = null,
+    readonly lotWise: string | null = null,
   ) {
     super();
   }
@@ -360,8 +360,8 @@ export class UpdateSymbolBrokerageValueEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
     readonly symbol: string,
-    readonly turnoverWise: string,
-    readonly lotWise: string,
+    readonly turnoverWise: string | null = null,
+    readonly lotWise: string | null = null,
   ) {
     super();
   }
@@ -640,15 +640,20 @@ export class ShowUserFormErrorEvent extends UserFormEvent {
   }
 }
 
+/** Picks (or, without a file, clears) the spread CSV of one exchange. */
 export class UpdateSpreadFileEvent extends UserFormEvent {
   constructor(
     readonly exchange: string,
-    readonly filePath: string | null = null,
+    readonly file: File | null = null,
   ) {
     super();
   }
+  /** What the form state keeps of the pick: the file's name, never its contents. */
+  get filePath(): string | null {
+    return this.file?.name ?? null;
+  }
   override get props(): readonly unknown[] {
-    return [this.exchange, this.filePath];
+    return [this.exchange, this.file];
   }
 }
 

@@ -45,6 +45,22 @@ const positiveNumber = (text: string | null | undefined): number | null => {
 const atLeastOne = (n: number | null | undefined): number | null =>
   n !== null && n !== undefined && n >= 1 ? n : null;
 
+// A symbol list is never changed once in the state, so its index by symbol key is built once: a check
+// over every symbol of an exchange of thousands then looks each one up instead of scanning the list.
+const symbolIndexes = new WeakMap<readonly TradeSetting[], Map<string, TradeSetting>>();
+const symbolIndex = (list: readonly TradeSetting[]): ReadonlyMap<string, TradeSetting> => {
+  let index = symbolIndexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (const t of list) {
+      const key = B.symbolKey(t);
+      if (!index.has(key)) index.set(key, t);
+    }
+    symbolIndexes.set(list, index);
+  }
+  return index;
+};
+
 const symbolOptions = (settings: readonly TradeSetting[]): BrokerageSymbolOption[] =>
   settings.map((t) => new BrokerageSymbolOption(B.symbolKey(t), B.symbolLabel(t)));
 
@@ -128,13 +144,13 @@ export const UserFormStateBrokerageGetters = {
   },
 
   tradeSymbolSetting(s: S, key: string): TradeSetting | null {
-    return G.currentBrokerageTradeSymbols(s).find((t) => B.symbolKey(t) === key) ?? null;
+    return symbolIndex(G.currentBrokerageTradeSymbols(s)).get(key) ?? null;
   },
 
   tradeSymbolSettingForExchange(s: S, name: string, key: string): TradeSetting | null {
     for (const [k, list] of s.brokerageTradeSymbolSettings) {
       if (!match(k, name)) continue;
-      const hit = list.find((t) => B.symbolKey(t) === key);
+      const hit = symbolIndex(list).get(key);
       if (hit) return hit;
     }
     return null;
