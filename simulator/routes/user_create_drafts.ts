@@ -11,6 +11,7 @@ import { userSectionStore } from './user_sections';
 import { equitySectionRefusal } from './user_equity_sections';
 import { multipartFields } from '../http/multipart';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
+import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -153,6 +154,7 @@ function draftJson(d: Draft, advised: readonly string[] = []): Json {
  */
 export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorContext): void {
   const store = storeOf(ctx);
+  setBrokerSource(ctx, () => store.brokers);
   const caller = (req: SimRequest) => ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
   const unauthorized: SimResponse = { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
 
@@ -198,7 +200,10 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (!isDraft(d)) return d;
     const payload = isMap(req.body) && isMap(req.body.payload) ? req.body.payload : null;
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
-    const refused = refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
+    const refused =
+      req.params.key === 'client_broker_fees'
+        ? refusedClientBrokerFees(ctx, payload)
+        : refusedByParent(req.params.key, payload, parentOf(d, caller(req)!));
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     const equityRefused = equitySectionRefusal(req.params.key, payload);
     if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };

@@ -8,6 +8,7 @@ import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixture
 import { seededExchangeAllow } from './script_quantity';
 import { equitySectionRefusal } from './user_equity_sections';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
+import { refusedClientBrokerFees } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
@@ -150,7 +151,7 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
     // The master's fees section comes as null: present, but with no broker.
     client_broker_fees: client
       ? {
-          broker_user_id: 1005,
+          broker_user_id: 6101,
           exchanges: [
             { exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' },
             // fees per symbol only, on the option exchange
@@ -574,8 +575,9 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * /admin/user-spreads/{id}/import-csv with "file" (a header line, then one row per spread) and
  * "exchange_code" lays the file's rows over the user's "spread_settings" (the next read shows
  * them) and answers {"saved_count"} (an unknown exchange code or a file without the symbol and
- * spread columns: 422). Each refuses an account outside the caller's subtree
- * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
+ * spread columns: 422). A client_broker_fees save is refused (422) for a broker id that is no
+ * broker, and for a fee that is not a number of 0 or more. Each refuses an account outside the
+ * caller's subtree with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
  * brokerage_settings and trade_settings saves merge per exchange and symbol id, as the server's do
  * (requests carry only the changed exchanges); {"mergeExchanges": false} makes them replace the
@@ -665,6 +667,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (armed) return armed;
     const equityRefused = equitySectionRefusal(key, payload);
     if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
+    const refused = key === 'client_broker_fees' ? refusedClientBrokerFees(ctx, payload) : null;
+    if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     if (key === 'brokerage_settings' && store.brokerageFloors) {
       const parent = users().find((u) => u.profile_id === user.parent_profile_id);
       const below = brokerageBelowFloor(

@@ -121,6 +121,18 @@ export class ClientBrokerFeeValues extends Equatable implements BrokerFeeFields 
   get hasAnyValue(): boolean {
     return this.brokeragePct.trim() !== '' || this.brokerLotWise.trim() !== '';
   }
+  /**
+   * Whether the fees can be sent against the client's brokerage: every fee a
+   * set amount calls for is typed; with no amount set, any typed fee will do.
+   */
+  isCompleteForTargets(lotTarget: number | null, turnoverTarget: number | null): boolean {
+    const needsLot = lotTarget !== null;
+    const needsTurnover = turnoverTarget !== null;
+    if (!needsLot && !needsTurnover) return this.hasAnyValue;
+    return (
+      (!needsTurnover || this.brokeragePct.trim() !== '') && (!needsLot || this.brokerLotWise.trim() !== '')
+    );
+  }
 }
 
 export { RentalQuotaMode, rentalQuotaModeText, type RentalQuotaFormFields } from './rental_quota_mode';

@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
+import { UserFormBrokerFeesMixin } from './user_form_broker_fees_mixin';
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -10,7 +10,7 @@ import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
  * events of sections whose handler group is not part of this holder yet are
  * registered and change nothing.
  */
-export class UserFormBloc extends UserFormSpreadSettingsMixin {
+export class UserFormBloc extends UserFormBrokerFeesMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -68,18 +68,28 @@ export class UserFormBloc extends UserFormSpreadSettingsMixin {
     this.on(E.ToggleAllEquityRowsEvent, (e, emit) => this._onToggleAllEquityRows(e, emit));
     this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
     this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
-    this.on(E.PrepareBrokerFeeStepEvent, this.sectionHandler);
-    this.on(E.SelectBrokerFeeExchangeEvent, this.sectionHandler);
-    this.on(E.UpdateExchangeBrokerFeeValueEvent, this.sectionHandler);
-    this.on(E.UpdateSymbolBrokerFeeValueEvent, this.sectionHandler);
-    this.on(E.AddBrokerFeeEvent, this.sectionHandler);
-    this.on(E.FillBulkBrokerFeeTableEvent, this.sectionHandler);
-    this.on(E.RemoveBrokerFeeEvent, this.sectionHandler);
-    this.on(E.CloseBrokerFeeSymbolListEvent, this.sectionHandler);
-    this.on(E.ToggleBrokerFeeExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllBrokerFeeExchangeSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleBrokerFeeSymbolSelectionEvent, this.sectionHandler);
-    this.on(E.ToggleAllBrokerFeeSymbolSelectionEvent, this.sectionHandler);
+    // Client broker fees.
+    this.on(E.PrepareBrokerFeeStepEvent, (e, emit) => this._onPrepareBrokerFeeStep(e, emit));
+    this.on(E.SelectBrokerFeeExchangeEvent, (e, emit) => this._onSelectBrokerFeeExchange(e, emit));
+    this.on(E.UpdateExchangeBrokerFeeValueEvent, (e, emit) => this._onUpdateExchangeBrokerFeeValue(e, emit));
+    this.on(E.UpdateSymbolBrokerFeeValueEvent, (e, emit) => this._onUpdateSymbolBrokerFeeValue(e, emit));
+    this.on(E.AddBrokerFeeEvent, (e, emit) => this._onAddBrokerFee(e, emit));
+    this.on(E.FillBulkBrokerFeeTableEvent, (e, emit) => this._onFillBulkBrokerFeeTable(e, emit));
+    this.on(E.RemoveBrokerFeeEvent, (e, emit) => this._onRemoveBrokerFee(e, emit));
+    this.on(E.CloseBrokerFeeSymbolListEvent, (e, emit) => this._onCloseBrokerFeeSymbolList(e, emit));
+    this.on(E.ToggleBrokerFeeExchangeSelectionEvent, (e, emit) =>
+      this._onToggleBrokerFeeExchangeSelection(e, emit),
+    );
+    this.on(E.ToggleAllBrokerFeeExchangeSelectionEvent, (e, emit) =>
+      this._onToggleAllBrokerFeeExchangeSelection(e, emit),
+    );
+    this.on(E.ToggleBrokerFeeSymbolSelectionEvent, (e, emit) =>
+      this._onToggleBrokerFeeSymbolSelection(e, emit),
+    );
+    this.on(E.ToggleAllBrokerFeeSymbolSelectionEvent, (e, emit) =>
+      this._onToggleAllBrokerFeeSymbolSelection(e, emit),
+    );
+    // End of client broker fees.
     this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
     this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
       transformer: this.navigation,

@@ -653,4 +653,9 @@ export class UserFormState extends Equatable {
     if (this.isEditMode || this.draftId === null) return false;
     return ['Admin', 'Master', 'Client', "Master's Client"].includes(this.userType);
   }
+
+  /** The broker-fee view mode ("Exchange Wise" or "Symbol Wise") a saved section gave each exchange. */
+  get safeBrokerFeeViewModeByExchange(): ReadonlyMap<string, string> {
+    return this.brokerFeeViewModeByExchange;
+  }
 }
