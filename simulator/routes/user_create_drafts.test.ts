@@ -104,7 +104,8 @@ describe('create-user drafts over the simulator', () => {
       await repo.saveBrokerageSettingsSection(
         id,
         new BrokerageSettingsSectionRequest([
-          new BrokerageSettingsExchangePayload(2, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 100 }),
+          // at the parent master's 180 a crore: a draft refuses less
+          new BrokerageSettingsExchangePayload(2, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 180 }),
         ]),
       ),
     ];

@@ -12,6 +12,7 @@ import { equitySectionRefusal } from './user_equity_sections';
 import { multipartFields } from '../http/multipart';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
+import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -145,7 +146,8 @@ function draftJson(d: Draft, advised: readonly string[] = []): Json {
 /**
  * The create-user drafts: a draft per new account, filled section by
  * section, validated and submitted (which creates the account under its
- * parent); and the brokers of the masters. POST "/__sim/brokers" with
+ * parent; a brokerage section below the firm's or the parent's floor is refused
+ * with the floor); and the brokers of the masters. POST "/__sim/brokers" with
  * {"master": username, "count": n} adds n brokers (1 to 500, no clients)
  * under that master, for lists longer than a page; {"reset": true} takes the
  * added ones out again. Off by default, so the seeded counts stay as they are.
@@ -205,6 +207,15 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
     const equityRefused = equitySectionRefusal(req.params.key, payload);
     if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
+    if (req.params.key === 'brokerage_settings') {
+      const parent = parentOf(d, caller(req)!);
+      const below = brokerageBelowFloor(
+        ctx,
+        payload,
+        userSectionStore(ctx).sections(parent).brokerage_settings,
+      );
+      if (below) return { status: 422, body: fail(below, 'VALIDATION') };
+    }
     d.sections.set(req.params.key, payload);
     d.currentStep = req.params.key;
     d.version += 1;

@@ -105,18 +105,22 @@ describe('the equity step against the simulator', () => {
     await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
     expect(bloc.state.error, 'no message').toBeNull();
     const draft = bloc.state.draftId!;
-    expect(payloadOf(`/${draft}/sections/brokerage_settings`), 'the equity brokerage').toEqual({
-      exchanges: [
-        {
-          exchange_id: 1,
-          brokerage_type: 'TURNOVER_WISE',
-          source_brokerage_type: 'TURNOVER_WISE',
-          brokerage_per_cr: 200,
-          intraday_per_cr: 200,
-          carry_forward_per_cr: 45,
-        },
-      ],
+    // The section also carries the brokerage applied on the other allowed exchanges; the equity entry comes last.
+    const brokerage = payloadOf(`/${draft}/sections/brokerage_settings`) as {
+      exchanges: { exchange_id: number }[];
+    };
+    expect(brokerage.exchanges.at(-1), 'the equity brokerage').toEqual({
+      exchange_id: 1,
+      brokerage_type: 'TURNOVER_WISE',
+      source_brokerage_type: 'TURNOVER_WISE',
+      brokerage_per_cr: 200,
+      intraday_per_cr: 200,
+      carry_forward_per_cr: 45,
     });
+    expect(
+      brokerage.exchanges.filter((e) => e.exchange_id === 1),
+      'the equity exchange once',
+    ).toHaveLength(1);
     const trade = payloadOf(`/${draft}/sections/trade_settings`) as { exchanges: Record<string, unknown>[] };
     expect(
       [

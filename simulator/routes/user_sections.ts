@@ -9,6 +9,7 @@ import { seededExchangeAllow } from './script_quantity';
 import { equitySectionRefusal } from './user_equity_sections';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees } from './client_broker_fees';
+import { brokerageBelowFloor } from './brokerage_floors';
 
 type Json = Record<string, unknown>;
 
@@ -57,6 +58,10 @@ interface UserSectionStore {
   stored(): Map<number, Json>;
   /** The exchange ids (as text) whose brokerage a save has written, by profile id. */
   brokerageWrites: Map<number, Set<string>>;
+  /** Whether a brokerage save below the firm's or the parent's floor is refused. */
+  brokerageFloors: boolean;
+  /** The ids of the two 300-symbol exchanges allowed to the seeded master, while they are there. */
+  wideMasterExchangeIds: number[];
 }
 
 const stores = new WeakMap<SimulatorContext, UserSectionStore>();
@@ -346,6 +351,47 @@ function addLargeExchange(ctx: SimulatorContext, store: UserSectionStore): void 
   }
 }
 
+export const WIDE_MASTER_EXCHANGES = ['METALX', 'ENERGYX'] as const;
+export const WIDE_MASTER_SYMBOLS = 300;
+
+/** Two exchanges of 300 symbols each in the catalogue and in the seeded master's exchange permission. */
+function addWideMasterExchanges(ctx: SimulatorContext, store: UserSectionStore): void {
+  if (store.wideMasterExchangeIds.length > 0) return;
+  const catalogue = ctx.seed.catalogue;
+  for (const name of WIDE_MASTER_EXCHANGES) {
+    const e = addExtraExchange(catalogue, name, WIDE_MASTER_SYMBOLS, (k) => `${name}${k + 1}`);
+    if (name === 'METALX')
+      Object.assign(catalogue.exchangeTradeSettings.get(e.id) ?? {}, {
+        brokerage_type: 'TURNOVER',
+        brokerage_turnover: '100',
+        brokerage_lot: null,
+      });
+    store.wideMasterExchangeIds.push(e.id);
+  }
+  const master = ctx.seed.users.find((u) => u.username === 'master');
+  if (!master) return;
+  const s = store.sections(master);
+  if (!isMap(s.exchange_allow)) s.exchange_allow = seededExchangeAllow('master');
+  const list = exchangesOf(s.exchange_allow) ?? [];
+  store.wideMasterExchangeIds.forEach((id, i) =>
+    list.push({ exchange_id: id, exchange_name: WIDE_MASTER_EXCHANGES[i], is_allowed: true, groups: [] }),
+  );
+  s.exchange_allow = { ...(s.exchange_allow as Json), exchanges: list };
+}
+
+function removeWideMasterExchanges(ctx: SimulatorContext, store: UserSectionStore): void {
+  const ids = new Set(store.wideMasterExchangeIds);
+  if (ids.size === 0) return;
+  removeExtraExchanges(ctx.seed.catalogue, ids);
+  store.wideMasterExchangeIds = [];
+  for (const s of store.stored().values())
+    for (const key of [...PER_EXCHANGE_SECTIONS, 'exchange_allow']) {
+      const list = exchangesOf(s[key]);
+      if (list !== null)
+        s[key] = { ...(s[key] as Json), exchanges: list.filter((e) => !ids.has(Number(e.exchange_id))) };
+    }
+}
+
 /** Takes the large exchange out of the catalogue and every stored document. */
 function removeLargeExchange(ctx: SimulatorContext, store: UserSectionStore): void {
   const id = store.largeExchangeId;
@@ -372,6 +418,8 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
     largeExchangeId: null,
     stored: () => byProfile,
     brokerageWrites: new Map(),
+    brokerageFloors: false,
+    wideMasterExchangeIds: [],
     sections(user) {
       let s = byProfile.get(user.profile_id);
       if (!s) {
@@ -535,8 +583,12 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * (requests carry only the changed exchanges); {"mergeExchanges": false} makes them replace the
  * section instead; {"largeExchange": true} adds the exchange "AGRIFUT" with 2,000 symbols to the
  * catalogue, with a brokerage and margin rate for each in the seeded master's document and floors in
- * the administrator's ({"largeExchange": false} takes it out again); {"reset": true} disarms the
- * failure, restores the merge and takes the large exchange out; {"reseed": true} drops every saved
+ * the administrator's ({"largeExchange": false} takes it out again); {"brokerageFloors": true} makes a
+ * brokerage save below the firm's trade-setting minimum or the parent's own amount fail with a 422 and
+ * the floor (drafts always refuse it); {"wideMaster": true} adds two exchanges of 300 symbols each
+ * ("METALX", turnover-wise from 100 a crore, and "ENERGYX", lot-wise from 20 a lot) allowed to the
+ * seeded master; {"reset": true} disarms the failure, restores the merge, stops refusing floors and
+ * takes the added exchanges out; {"reseed": true} drops every saved
  * section, so the next read finds the seeded documents again.
  */
 export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
@@ -574,7 +626,9 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (b.reset === true) {
         store.armed = null;
         store.mergeExchanges = true;
+        store.brokerageFloors = false;
         removeLargeExchange(ctx, store);
+        removeWideMasterExchanges(ctx, store);
       }
       if (b.reseed === true) {
         store.stored().clear();
@@ -583,9 +637,19 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (b.largeExchange === true) addLargeExchange(ctx, store);
       if (b.largeExchange === false) removeLargeExchange(ctx, store);
       if (typeof b.mergeExchanges === 'boolean') store.mergeExchanges = b.mergeExchanges;
+      if (typeof b.brokerageFloors === 'boolean') store.brokerageFloors = b.brokerageFloors;
+      if (b.wideMaster === true) addWideMasterExchanges(ctx, store);
+      if (b.wideMaster === false) removeWideMasterExchanges(ctx, store);
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
-      return { status: 200, body: ok({ armed: store.armed, largeExchangeId: store.largeExchangeId }) };
+      return {
+        status: 200,
+        body: ok({
+          armed: store.armed,
+          largeExchangeId: store.largeExchangeId,
+          wideMasterExchangeIds: store.wideMasterExchangeIds,
+        }),
+      };
     },
     { authenticated: false },
   );
@@ -605,6 +669,15 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     if (equityRefused) return { status: 422, body: fail(equityRefused, 'VALIDATION') };
     const refused = key === 'client_broker_fees' ? refusedClientBrokerFees(ctx, payload) : null;
     if (refused) return { status: 422, body: fail(refused, 'VALIDATION') };
+    if (key === 'brokerage_settings' && store.brokerageFloors) {
+      const parent = users().find((u) => u.profile_id === user.parent_profile_id);
+      const below = brokerageBelowFloor(
+        ctx,
+        payload,
+        parent ? store.sections(parent).brokerage_settings : null,
+      );
+      if (below) return { status: 422, body: fail(below, 'VALIDATION') };
+    }
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
     if (key === 'brokerage_settings') noteBrokerageWrite(store, user, payload);

@@ -18,4 +18,8 @@ export const ErrStr = {
     `Profit square off for ${exchange} must be >= parent (${minutes} min).`,
   userFormParentExchangeSettingsRequired: (exchange: string): string =>
     `Exchange ${exchange} requires parent exchange settings to be configured.`,
+  userFormBrokerageNotSetForAllowedExchange: (exchange: string): string =>
+    `You allowed ${exchange} but did not set brokerage. Please apply brokerage.`,
+  userFormBrokerageNotSetForAllowedExchanges: (exchanges: string): string =>
+    `You allowed ${exchanges} but did not set brokerage. Please apply brokerage for each.`,
 };

@@ -378,6 +378,22 @@ export const BrokerageTradeSettingsUtil = {
     return { perCr: turnover, perLot: null };
   },
 
+  /** The amount a payload's kind needs and lacks, as a sentence; none when it has what its kind needs. */
+  missingDraftPayloadError(
+    perCr: number | null,
+    perLot: number | null,
+    type: string | null | undefined,
+    exchange: string,
+    sourceType: string | null | undefined,
+  ): string | null {
+    const both = perCr !== null && perLot !== null;
+    if (BrokerageTradeSettingsUtil.toDraftBrokerageType(sourceType) === 'BOTH' && both) return null;
+    const t = normalise(type);
+    if (t === 'BOTH') return both ? null : `Enter both turnover and lot brokerage for ${exchange}.`;
+    if (isLot(t)) return perLot === null ? `Enter lot wise brokerage for ${exchange}.` : null;
+    return perCr === null ? `Enter turnover wise brokerage for ${exchange}.` : null;
+  },
+
   /** The highest lower bound; none only when both are none. */
   strictestMin(a: number | null | undefined, b: number | null | undefined): number | null {
     if (a === null || a === undefined) return b ?? null;

@@ -50,7 +50,7 @@ const draft = new UserCreateDraft({ id: 'd1', currentStep: 'high_low_trade_limit
 describe('Next', () => {
   it.each([
     ['create master, last step', master(9), 9],
-    ['create master, a step saved by its own group', master(6), 7],
+    ['create master, the brokerage step with nothing applied stays', master(6), 6],
     [
       'edit admin on its last (trigger) step ends the edit',
       {

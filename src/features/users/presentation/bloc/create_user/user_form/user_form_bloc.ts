@@ -54,7 +54,7 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
       this._onLoadMoreBrokerageTradeSettings(e, emit),
     );
-    this.on(E.SaveBrokerageSettingsSectionEvent, this.sectionHandler);
+    this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
     // Equity step.
     this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
     this.on(E.SelectEquityExchangeEvent, (e, emit) => this._onSelectEquityExchange(e, emit));

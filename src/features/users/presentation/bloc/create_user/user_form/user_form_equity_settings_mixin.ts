@@ -26,7 +26,7 @@ import {
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
-import { UserFormEquityBrokerageStandIn } from './user_form_equity_brokerage_stand_in';
+import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
 import type {
   ApplyEquitySettingsEvent,
   CloseEquityExchangeDetailEvent,
@@ -111,7 +111,7 @@ export interface EquityMarginFields {
  * "brokerage_settings" and "trade_settings" sections, of the draft or of the
  * edited user. Only applied rows are saved; a refused apply changes nothing.
  */
-export abstract class UserFormEquitySettingsMixin extends UserFormEquityBrokerageStandIn {
+export abstract class UserFormEquitySettingsMixin extends UserFormBrokerageSettingsMixin {
   /** Symbol loads of the equity step still running; the loading flag ends with the last. */
   private equitySymbolLoadsRunning = 0;
 

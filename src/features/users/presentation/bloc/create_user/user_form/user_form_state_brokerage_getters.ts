@@ -440,10 +440,15 @@ export const UserFormStateBrokerageGetters = {
 
   /**
    * A parent's own amount for the symbol sets its floor; without one, the
-   * symbol may not go below the amount entered for its exchange either.
+   * symbol may not go below the amount entered for its exchange either. The
+   * symbol's setting is looked up among the open exchange's symbols unless given.
    */
-  effectiveSymbolTurnoverMinFor(s: S, name: string, key: string): number | null {
-    const symbol = G.tradeSymbolSetting(s, key);
+  effectiveSymbolTurnoverMinFor(
+    s: S,
+    name: string,
+    key: string,
+    symbol: TradeSetting | null = G.tradeSymbolSetting(s, key),
+  ): number | null {
     const exchange = G.tradeSettingForExchange(s, name);
     const parent = G.parentSymbolTurnoverFor(s, name, key);
     if (parent !== null) return symbol ? B.effectiveSymbolTurnoverMin(symbol, exchange, parent) : parent;
@@ -452,8 +457,12 @@ export const UserFormStateBrokerageGetters = {
     return B.strictestMin(v, G.enteredExchangeTurnoverFloor(s, name));
   },
 
-  effectiveSymbolLotMinFor(s: S, name: string, key: string): number | null {
-    const symbol = G.tradeSymbolSetting(s, key);
+  effectiveSymbolLotMinFor(
+    s: S,
+    name: string,
+    key: string,
+    symbol: TradeSetting | null = G.tradeSymbolSetting(s, key),
+  ): number | null {
     const exchange = G.tradeSettingForExchange(s, name);
     const parent = G.parentSymbolLotFor(s, name, key);
     if (parent !== null) return symbol ? B.effectiveSymbolLotMin(symbol, exchange, parent) : parent;

@@ -89,6 +89,11 @@ export const UserFormStateEquityGetters = {
     return items.some((i) => Q.allowItemIsEquity(s, i));
   },
 
+  /** Some allowed non-binary exchange is not an equity exchange: the brokerage step has something to save. */
+  hasAllowedNonEquityBrokerageExchange(s: S): boolean {
+    return Scope.nonBinaryAllowedExchangeNames(s).some((n) => !Q.isEquityExchangeName(s, n));
+  },
+
   hasAllowedNonEquityBrokerageExchangeForWizard(s: S): boolean {
     const items = Scope.nonBinaryAllowedExchangeItems(s);
     return items.length === 0 || items.some((i) => !Q.allowItemIsEquity(s, i));

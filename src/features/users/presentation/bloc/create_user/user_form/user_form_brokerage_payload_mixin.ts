@@ -1,0 +1,287 @@
+import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
+import {
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSectionRequest,
+  BrokerageSettingsSymbolPayload,
+} from '../../../../domain/user_form/request/section_requests';
+import {
+  UpdateClientBrokerageSettingsExchangePayload,
+  UpdateClientBrokerageSettingsSectionRequest,
+  UpdateClientBrokerageSettingsSymbolPayload,
+} from '../../../../domain/user_details/request/user_details_section_requests';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
+import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
+import { UserFormBrokerageValidationMixin } from './user_form_brokerage_validation_mixin';
+import type { UserFormState } from './user_form_state';
+import { firstMatching, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+
+type S = UserFormState;
+type SymbolSets = ReadonlyMap<string, ReadonlySet<string>>;
+const MODES = ['Both', 'Turnover Wise', 'Lot Wise'] as const;
+const TURNOVER_WISE = 'TURNOVER_WISE';
+
+/** A symbol id the body can carry as an integer; none for any other key. */
+const symbolIdOf = (key: string): number | null => {
+  const t = key.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+/** An equity amount: a number rounded to a whole one; none when it reads as none or is negative. */
+const equityAmount = (text: string): number | null => {
+  const n = B.minNumericValue(text);
+  return n === null || n < 0 ? null : Math.round(n);
+};
+
+const isEquityRow = (s: S, name: string): boolean => Equity.isEquityExchangeName(s, name);
+
+/** The text under an exchange's name: the exact key, else the first matching one. */
+const textFor = (map: ReadonlyMap<string, ReadonlyMap<string, string>>, name: string, key: string) =>
+  (map.get(name) ?? firstMatching(map, name)?.[1])?.get(key);
+
+/**
+ * The bodies of the "brokerage_settings" section: the draft's and an edited
+ * master's (`BrokerageSettingsSectionRequest`), an edited client's
+ * (`UpdateClientBrokerageSettingsSectionRequest`), and the equity exchanges
+ * every one of them ends with. Amounts travel as whole numbers; a key whose
+ * amount is absent is left out.
+ */
+export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageValidationMixin {
+  protected constructor(services: UserFormServices) {
+    super(services);
+  }
+
+  /** The ids of the exchanges applied at exchange level, then of those applied only for symbols. */
+  protected _appliedBrokerageExchangeIds(s: S): number[] {
+    const names = [...s.appliedBrokerageExchanges];
+    for (const key of s.appliedBrokerageSymbols.keys()) if (!names.includes(key)) names.push(key);
+    const ids: number[] = [];
+    for (const name of names) {
+      if (!this._isExchangeAllowedForBrokerageSave(s, name)) continue;
+      const id = Scope.exchangeIdForName(s, name);
+      if (id !== null && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
+  /** A copy of the first non-empty applied set kept under a name matching the exchange. */
+  protected _symbolIdsForBrokeragePayload(exchange: string, applied: SymbolSets): Set<string> {
+    for (const [key, set] of applied) if (match(key, exchange) && set.size > 0) return new Set(set);
+    return new Set();
+  }
+
+  /** Symbol rows with at least one amount; a symbol's own text, else the exchange's. */
+  private symbolRows<T>(
+    s: S,
+    name: string,
+    keys: Iterable<string>,
+    kind: string,
+    exchangeTexts: { turnover: string; lot: string },
+    make: (id: number, perCr: number | null, perLot: number | null) => T,
+  ): T[] {
+    const rows: T[] = [];
+    for (const key of keys) {
+      const id = symbolIdOf(key);
+      if (id === null) continue;
+      const perCr = textFor(s.symbolBrokerageData, name, key) ?? exchangeTexts.turnover;
+      const perLot = textFor(s.symbolLotBrokerageData, name, key) ?? exchangeTexts.lot;
+      const v = B.draftPayloadValues(kind, perLot, perCr);
+      if (v.perCr !== null || v.perLot !== null) rows.push(make(id, v.perCr, v.perLot));
+    }
+    return rows;
+  }
+
+  /**
+   * The draft's body (and an edited master's): one entry per exchange id with
+   * a known, non-equity exchange, its applied symbols, then the equity entries.
+   * `selectedOnly` and `selectedSymbolsOverride` are accepted from the callers
+   * of old and change nothing.
+   */
+  protected _buildBrokerageSettingsSectionRequest(
+    s: S,
+    exchangeIds: readonly number[],
+    appliedSymbols: SymbolSets,
+    _options: { selectedOnly?: boolean; selectedSymbolsOverride?: ReadonlySet<string> } = {},
+  ): BrokerageSettingsSectionRequest {
+    const client = G.isClientBrokerageFlow(s);
+    const out: BrokerageSettingsExchangePayload[] = [];
+    for (const id of exchangeIds) {
+      const name = this._exchangeNameForId(s, id);
+      if (name === null) continue;
+      const setting = G.tradeSettingForExchange(s, name);
+      if (setting !== null && isEquityRow(s, name)) continue;
+      const row = G.brokerageRowForExchange(s, name);
+      const turnover = client ? G.effectiveBrokerageTurnoverForSave(s, name) : (row?.turnoverWise ?? '0');
+      const lot = client ? G.effectiveBrokerageLotForSave(s, name) : (row?.symbolWiseBrk ?? '0');
+      const source = this._parentSourceBrokerageTypeForPayload(s, id, setting);
+      const kind =
+        setting !== null
+          ? this._exchangeBrokerageTypeForPayload(s, setting)
+          : client
+            ? B.resolveClientExchangeBrokerageType(s.brokerageViewMode, lot, source, source, turnover)
+            : source;
+      const amounts = B.draftPayloadValues(kind, lot, turnover, s.symbolWiseBrk, s.exchangeWiseBrk);
+      const symbols = this.symbolRows(
+        s,
+        name,
+        this._symbolIdsForBrokeragePayload(name, appliedSymbols),
+        kind,
+        { turnover, lot },
+        (symbolId, perCr, perLot) =>
+          new BrokerageSettingsSymbolPayload(
+            symbolId,
+            kind,
+            { brokeragePerCr: perCr, brokeragePerLot: perLot },
+            source,
+          ),
+      );
+      out.push(
+        new BrokerageSettingsExchangePayload(
+          id,
+          kind,
+          source,
+          { brokeragePerCr: amounts.perCr, brokeragePerLot: amounts.perLot },
+          symbols,
+        ),
+      );
+    }
+    return new BrokerageSettingsSectionRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
+  }
+
+  /**
+   * An edited client's body: the exchanges applied in some mode (then those
+   * applied only for symbols) that are among the given ids, each once. A client
+   * exchange never goes as "BOTH": it takes the view mode's single kind.
+   */
+  protected _buildUpdateClientBrokerageSettingsRequest(
+    s: S,
+    exchangeIds: readonly number[],
+  ): UpdateClientBrokerageSettingsSectionRequest {
+    const candidates: string[] = [];
+    for (const mode of MODES) candidates.push(...(s.appliedBrokerageExchangesByViewMode.get(mode) ?? []));
+    for (const by of s.appliedBrokerageSymbolsByViewMode.values()) candidates.push(...by.keys());
+    const used = new Set<number>();
+    const out: UpdateClientBrokerageSettingsExchangePayload[] = [];
+    for (const name of candidates) {
+      if (!this._isExchangeAllowedForBrokerageSave(s, name)) continue;
+      const id = Scope.exchangeIdForName(s, name);
+      if (id === null || id < 1 || !exchangeIds.includes(id) || used.has(id)) continue;
+      used.add(id);
+      const setting = G.tradeSettingForExchange(s, name);
+      const source = this._parentSourceBrokerageTypeForPayload(s, id, setting);
+      const turnover = G.effectiveBrokerageTurnoverForSave(s, name);
+      const lot = G.effectiveBrokerageLotForSave(s, name);
+      const applied = G.appliedBrokerageViewModeForExchange(s, name);
+      let kind: string =
+        applied === 'Lot Wise'
+          ? 'LOT_WISE'
+          : applied === 'Turnover Wise'
+            ? TURNOVER_WISE
+            : B.resolveClientExchangeBrokerageType(
+                s.brokerageViewMode,
+                lot,
+                source,
+                setting?.brokerageType ?? null,
+                turnover,
+              );
+      if (kind === 'BOTH') kind = s.brokerageViewMode === 'Lot Wise' ? 'LOT_WISE' : TURNOVER_WISE;
+      const keys = new Set<string>();
+      for (const mode of MODES)
+        for (const [key, set] of s.appliedBrokerageSymbolsByViewMode.get(mode) ?? [])
+          if (match(key, name)) for (const k of set) keys.add(k);
+      const symbols = this.symbolRows(
+        s,
+        name,
+        keys,
+        kind,
+        { turnover, lot },
+        (symbolId, perCr, perLot) =>
+          new UpdateClientBrokerageSettingsSymbolPayload(symbolId, kind, {
+            brokeragePerCr: perCr,
+            brokeragePerLot: perLot,
+          }),
+      );
+      const atExchange = G.isAppliedBrokerageExchange(s, name);
+      const amounts = atExchange ? B.draftPayloadValues(kind, lot, turnover) : { perCr: null, perLot: null };
+      if (!atExchange && symbols.length === 0) continue;
+      if (atExchange && amounts.perCr === null && amounts.perLot === null && symbols.length === 0) continue;
+      out.push(
+        new UpdateClientBrokerageSettingsExchangePayload(
+          id,
+          kind,
+          source,
+          { brokeragePerCr: amounts.perCr, brokeragePerLot: amounts.perLot },
+          symbols,
+        ),
+      );
+    }
+    return new UpdateClientBrokerageSettingsSectionRequest([
+      ...out,
+      ...this._equityClientBrokerageExchangePayloads(s),
+    ]);
+  }
+
+  /**
+   * The applied equity exchanges as turnover-wise brokerage: the per-crore
+   * amount is the intraday one, else the carry-forward one; a symbol without
+   * values of its own takes the exchange's, and one with neither is left out.
+   */
+  protected _equityBrokerageExchangePayloads(s: S): BrokerageSettingsExchangePayload[] {
+    const out: BrokerageSettingsExchangePayload[] = [];
+    for (const t of Equity.equityTradeSettingsForAllowedExchanges(s)) {
+      if (!(t.exchangeId >= 1) || !s.appliedEquityExchanges.has(t.exchange)) continue;
+      const values = s.equityExchangeData.get(t.exchange) ?? EquitySettingValues.empty;
+      const intraday = equityAmount(values.intradayPerCr);
+      const carry = equityAmount(values.carryForwardPerCr);
+      const symbols: BrokerageSettingsSymbolPayload[] = [];
+      for (const key of s.appliedEquitySymbols.get(t.exchange) ?? []) {
+        const id = symbolIdOf(key);
+        if (id === null) continue;
+        const v = s.equitySymbolData.get(t.exchange)?.get(key) ?? EquitySettingValues.empty;
+        const ownIntraday = equityAmount(v.intradayPerCr);
+        const ownCarry = equityAmount(v.carryForwardPerCr);
+        if (ownIntraday === null && ownCarry === null) continue;
+        const perCr = ownIntraday ?? intraday;
+        symbols.push(
+          new BrokerageSettingsSymbolPayload(
+            id,
+            TURNOVER_WISE,
+            { brokeragePerCr: perCr, intradayPerCr: perCr, carryForwardPerCr: ownCarry ?? carry },
+            TURNOVER_WISE,
+          ),
+        );
+      }
+      if (intraday === null && carry === null && symbols.length === 0) continue;
+      out.push(
+        new BrokerageSettingsExchangePayload(
+          t.exchangeId,
+          TURNOVER_WISE,
+          TURNOVER_WISE,
+          { brokeragePerCr: intraday ?? carry, intradayPerCr: intraday, carryForwardPerCr: carry },
+          symbols,
+        ),
+      );
+    }
+    return out;
+  }
+
+  /** The same entries in the client body's records. */
+  protected _equityClientBrokerageExchangePayloads(s: S): UpdateClientBrokerageSettingsExchangePayload[] {
+    return this._equityBrokerageExchangePayloads(s).map(
+      (e) =>
+        new UpdateClientBrokerageSettingsExchangePayload(
+          e.exchangeId,
+          e.brokerageType,
+          e.sourceBrokerageType,
+          e,
+          e.symbols.map(
+            (x) => new UpdateClientBrokerageSettingsSymbolPayload(x.symbolId, x.brokerageType, x),
+          ),
+        ),
+    );
+  }
+}

@@ -1,0 +1,526 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
+import { BrokerageData, EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
+import {
+  UserCreateDraft,
+  UserCreateDraftSection,
+} from '../../../../domain/user_form/entities/user_create_draft';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
+import type { UserFormServices } from './user_form_bloc_base';
+import { BrokerageForm, held, until } from './user_form_brokerage_form_test_support';
+import { NextStepEvent, SaveBrokerageSettingsSectionEvent } from './user_form_event';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
+
+type Fields = Partial<UserFormStateFields>;
+type Sets = ReadonlyMap<string, ReadonlySet<string>>;
+
+/** The form with the brokerage save's checks and bodies reachable. */
+class SaveForm extends BrokerageForm {
+  belowMin() {
+    return this._brokerageBelowMinErrorForApplied(this.state);
+  }
+  missing() {
+    return this._missingBrokerageForAllowedExchangesError(this.state);
+  }
+  ids() {
+    return this._appliedBrokerageExchangeIds(this.state);
+  }
+  draftBody(ids: number[], applied: Sets = this.state.appliedBrokerageSymbols) {
+    return JSON.stringify(this._buildBrokerageSettingsSectionRequest(this.state, ids, applied).toJson());
+  }
+  clientPayloadError(ids: number[]) {
+    return this._updateBrokeragePayloadError(
+      this.state,
+      this._buildUpdateClientBrokerageSettingsRequest(this.state, ids),
+    );
+  }
+  clientBody(ids: number[]) {
+    return JSON.stringify(this._buildUpdateClientBrokerageSettingsRequest(this.state, ids).toJson());
+  }
+}
+
+const form = (fields: Fields, services: Partial<UserFormServices> = {}) => {
+  const f = new SaveForm({
+    userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
+    ...services,
+  } as UserFormServices);
+  f.seed(fields);
+  return f;
+};
+
+// NSE takes turnover above 100, MCX both kinds above "10.0" per crore and 20 a lot, OTHERS lots with no floor;
+// CASH is an equity exchange and BINARY takes no brokerage.
+const settings = [
+  tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '100' }),
+  tradeSetting(2, 'MCX', { type: 'BOTH', turnover: '10.0', lot: '20' }),
+  tradeSetting(3, 'OTHERS', { type: 'LOT' }),
+  tradeSetting(7, 'CASH', { type: 'TURNOVER', kind: 'EQUITY' }),
+];
+const symbolsOf = {
+  NSE: [tradeSetting(1, 'NSE', { symbolId: 101, symbol: 'RELIANCE' })],
+  MCX: [
+    tradeSetting(2, 'MCX', { symbolId: 201, symbol: 'GOLD' }),
+    tradeSetting(2, 'MCX', { symbolId: 202 }),
+    tradeSetting(2, 'MCX', { symbolId: 203, symbol: 'SILVER', turnover: '60' }),
+  ],
+};
+const parents = new Map([
+  ['1', parentConstraint(1, 'TURNOVER', 150, null)],
+  ['2', parentConstraint(2, 'BOTH', 5, 25)],
+  ['3', parentConstraint(3, 'LOT', 0, 0)],
+]);
+const world: Fields = {
+  draftId: 'd1',
+  confirmedAllowedExchanges: [
+    ...allowed([1, 'NSE'], [2, 'MCX'], [3, 'OTHERS'], [9, 'BINARY']),
+    new ExchangeAllowItem('7', 'CASH', [], 'EQUITY'),
+  ],
+  brokerageTradeSettings: settings,
+  brokerageTradeSymbolSettings: new Map(Object.entries(symbolsOf)),
+  parentBrokerageSettingsByExchangeId: parents,
+};
+const row = (name: string, turnover: string, lot: string) => new BrokerageData(name, '', turnover, lot);
+const rows = (...r: BrokerageData[]) => new Map(r.map((x) => [x.exchange, x]));
+const sets = (entries: Record<string, string[]>) =>
+  new Map(Object.entries(entries).map(([k, v]) => [k, new Set(v)]));
+
+/** A master with the given exchanges applied at exchange level in a mode. */
+const master = (applied: Record<string, string[]>, data: BrokerageData[], more: Fields = {}): Fields => ({
+  ...world,
+  userType: 'Master',
+  appliedBrokerageExchanges: new Set(Object.values(applied).flat()),
+  appliedBrokerageExchangesByViewMode: sets(applied),
+  brokerageData: rows(...data),
+  ...more,
+});
+/** A client with the given exchanges applied per mode. */
+const client = (applied: Record<string, string[]>, data: BrokerageData[], more: Fields = {}): Fields => ({
+  ...master(applied, data, more),
+  userType: 'Client',
+  ...more,
+});
+
+describe('floors of the applied brokerage', () => {
+  it.each<[string, Fields, string | null]>([
+    [
+      'a master exchange saved as both needs the lot too',
+      master({ Both: ['MCX'] }, [row('MCX', '40', '')]),
+      'Enter lot wise brokerage for MCX.',
+    ],
+    [
+      'turnover is checked first, its floor spelled as the firm wrote it',
+      master({ Both: ['MCX'] }, [row('MCX', '5', '1')]),
+      'Cannot be less than 10.0 (MCX)',
+    ],
+    [
+      "the parent's 150 over the firm's 100",
+      master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '140', '')]),
+      'Cannot be less than 150 (NSE)',
+    ],
+    ['the floor itself passes', master({ 'Turnover Wise': ['NSE'] }, [row('NSE', ' 150', '')]), null],
+    [
+      'a fraction asks for the amount, not the floor',
+      master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '12.5', '')]),
+      'Enter turnover wise brokerage for NSE.',
+    ],
+    [
+      'a parent amount of 0 and no firm floor',
+      master({ 'Lot Wise': ['OTHERS'] }, [row('OTHERS', '', '0')]),
+      null,
+    ],
+    [
+      'a client applied lot-wise is checked for lot only',
+      client({ 'Lot Wise': ['MCX'] }, [row('MCX', '1', '30')]),
+      null,
+    ],
+    [
+      "a client's lot below the parent's 25",
+      client({ 'Lot Wise': ['MCX'] }, [row('MCX', '', '20')]),
+      'Cannot be less than 25 (MCX)',
+    ],
+    [
+      "a symbol below its exchange's own amount, though the parent allows less",
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        appliedBrokerageSymbols: sets({ MCX: ['201'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['201', '30']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['201', '30']])]]),
+      }),
+      'Cannot be less than 40 (GOLD)',
+    ],
+    [
+      'a symbol without a name is named by its key',
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        appliedBrokerageSymbols: sets({ MCX: ['202'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['202', '4x']])]]),
+      }),
+      'Enter a valid turnover wise brokerage for 202.',
+    ],
+    [
+      'a symbol of another exchange than the open one is checked in its own exchange',
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        selectedBrokerageExchange: 'NSE',
+        appliedBrokerageSymbols: sets({ MCX: ['201'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['201', '35']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['201', '30']])]]),
+      }),
+      'Cannot be less than 40 (GOLD)',
+    ],
+  ])('%s', (_what, fields, message) => {
+    expect(form(fields).belowMin()).toBe(message);
+  });
+
+  it('asks for brokerage on every allowed exchange but binary and equity ones, in the allowed order', () => {
+    const none = form(master({}, []));
+    expect(none.missing()).toBe(
+      'You allowed NSE, MCX, OTHERS but did not set brokerage. Please apply brokerage for each.',
+    );
+    const symbolsOnly = form(
+      master({ 'Turnover Wise': ['NSE'] }, [], { appliedBrokerageSymbols: sets({ MCX: ['201'] }) }),
+    );
+    expect(symbolsOnly.missing()).toBe(
+      'You allowed OTHERS but did not set brokerage. Please apply brokerage.',
+    );
+    const clientSymbols = form(
+      client({ 'Lot Wise': ['MCX', 'OTHERS'] }, [], {
+        appliedBrokerageSymbolsByViewMode: new Map([['Turnover Wise', sets({ NSE: ['101'] })]]),
+      }),
+    );
+    expect(clientSymbols.missing(), "a client's symbols applied in one mode count").toBeNull();
+  });
+});
+
+describe('the brokerage section bodies', () => {
+  it("a master's draft body, key order included, with the equity entry last", () => {
+    const f = form(
+      master(
+        { 'Turnover Wise': ['NSE'], Both: ['MCX'], 'Lot Wise': ['OTHERS'] },
+        [row('NSE', '150', ''), row('MCX', '40', '30'), row('OTHERS', '99', '12.6')],
+        {
+          appliedBrokerageSymbols: sets({ MCX: ['201', '202', 'x'] }),
+          symbolBrokerageData: new Map([['MCX', new Map([['201', '45']])]]),
+          appliedEquityExchanges: new Set(['CASH']),
+          appliedEquitySymbols: sets({ CASH: ['701'] }),
+          equityExchangeData: new Map([['CASH', new EquitySettingValues('-5', '40')]]),
+        },
+      ),
+    );
+    expect(f.ids(), 'exchange-level first, binary and equity never').toEqual([1, 2, 3]);
+    expect(f.draftBody([1, 2, 3, 404, 7])).toBe(
+      JSON.stringify({
+        payload: {
+          exchanges: [
+            {
+              exchange_id: 1,
+              brokerage_type: 'TURNOVER_WISE',
+              source_brokerage_type: 'TURNOVER_WISE',
+              brokerage_per_cr: 150,
+            },
+            {
+              exchange_id: 2,
+              brokerage_type: 'BOTH',
+              source_brokerage_type: 'BOTH',
+              brokerage_per_cr: 40,
+              brokerage_per_lot: 30,
+              symbols: [
+                { symbol_id: 201, brokerage_per_cr: 45, brokerage_per_lot: 30 },
+                { symbol_id: 202, brokerage_per_cr: 40, brokerage_per_lot: 30 },
+              ],
+            },
+            {
+              exchange_id: 3,
+              brokerage_type: 'LOT_WISE',
+              source_brokerage_type: 'LOT_WISE',
+              brokerage_per_lot: 13,
+            },
+            {
+              exchange_id: 7,
+              brokerage_type: 'TURNOVER_WISE',
+              source_brokerage_type: 'TURNOVER_WISE',
+              brokerage_per_cr: 40,
+              carry_forward_per_cr: 40,
+            },
+          ],
+        },
+      }),
+    );
+  });
+
+  it('leaves out an equity exchange whose values are all blank', () => {
+    const f = form(
+      master({}, [], {
+        appliedEquityExchanges: new Set(['CASH']),
+        equityExchangeData: new Map([['CASH', new EquitySettingValues(' ', '')]]),
+      }),
+    );
+    expect(f.draftBody([])).toBe(JSON.stringify({ payload: { exchanges: [] } }));
+  });
+
+  it.each([
+    ['Lot Wise', { brokerage_type: 'LOT_WISE', source_brokerage_type: 'BOTH', brokerage_per_lot: 30 }],
+    [
+      'Turnover Wise',
+      { brokerage_type: 'TURNOVER_WISE', source_brokerage_type: 'BOTH', brokerage_per_cr: 40 },
+    ],
+  ])("a client's exchange applied in both modes goes under the %s view's kind", (mode, mcx) => {
+    const f = form(
+      client({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        brokerageViewMode: mode,
+        appliedBrokerageSymbolsByViewMode: new Map([['Turnover Wise', sets({ NSE: ['101'] })]]),
+        symbolBrokerageData: new Map([['NSE', new Map([['101', '160']])]]),
+      }),
+    );
+    expect(
+      f.clientPayloadError([2, 1]),
+      'an exchange sent only for its symbols needs no amount of its own',
+    ).toBeNull();
+    expect(f.clientBody([2, 1])).toBe(
+      JSON.stringify({
+        payload: {
+          exchanges: [
+            { exchange_id: 2, ...mcx },
+            {
+              exchange_id: 1,
+              brokerage_type: 'TURNOVER_WISE',
+              source_brokerage_type: 'TURNOVER_WISE',
+              symbols: [{ symbol_id: 101, brokerage_per_cr: 160 }],
+            },
+          ],
+        },
+      }),
+    );
+  });
+});
+
+describe('amounts a payload kind needs', () => {
+  it.each<[number | null, number | null, string, string, string | null]>([
+    [10, null, 'BOTH', 'BOTH', 'Enter both turnover and lot brokerage for MCX.'],
+    [10, 2, 'TURNOVER_WISE', 'BOTH', null],
+    [10, null, 'LOT_WISE', 'LOT', 'Enter lot wise brokerage for MCX.'],
+    [null, 2, 'TURNOVER_WISE', 'TURNOVER', 'Enter turnover wise brokerage for MCX.'],
+  ])('%s a crore, %s a lot, %s under %s', (perCr, perLot, kind, source, message) => {
+    expect(B.missingDraftPayloadError(perCr, perLot, kind, 'MCX', source)).toBe(message);
+  });
+});
+
+const brokerageStep = (type: 'Master' | 'Client') => {
+  const titles = UserFormState.getStepTitles(type);
+  return {
+    stepTitles: titles,
+    totalSteps: titles.length,
+    currentStep: titles.findIndex((t) => t.startsWith('Brokerage')),
+  };
+};
+const savedDraft = new UserCreateDraft({
+  id: 'd1',
+  currentStep: 'brokerage_settings',
+  sections: [
+    new UserCreateDraftSection(
+      's',
+      'brokerage_settings',
+      { exchanges: [{ exchange_id: 1, brokerage_type: 'TURNOVER_WISE', brokerage_per_cr: 150 }] },
+      true,
+    ),
+  ],
+});
+const symbolPages = (list: TradeSetting[]) =>
+  vi.fn(async () => ok(new PagedListResult(list, list.length, list.length, 1, 100, false)));
+
+describe('saving the brokerage step', () => {
+  const nseOnly = { confirmedAllowedExchanges: allowed([1, 'NSE']) };
+
+  it.each([
+    ['create', {}],
+    ['edit', { isEditMode: true, userData: new Map([['profile_id', '77']]) }],
+  ])('passes over the step for an equity-only account (%s)', async (_mode, more) => {
+    const save = vi.fn();
+    const f = form(
+      {
+        ...client({}, []),
+        ...brokerageStep('Client'),
+        confirmedAllowedExchanges: [
+          new ExchangeAllowItem('7', 'CASH', [], 'EQUITY'),
+          ...allowed([9, 'BINARY']),
+        ],
+        ...more,
+      },
+      {
+        saveUserCreateDraftBrokerageSettings: { call: save },
+        updateUserDetailsBrokerageSettings: { call: save },
+      } as never,
+    );
+    f.add(new NextStepEvent());
+    await f.idle();
+    expect(f.state.currentStepTitle).toBe('Equity Setting');
+    expect(save, 'nothing is sent').not.toHaveBeenCalled();
+    expect(f.state.error).toBeNull();
+  });
+
+  it("attaches a master's exchange symbols before saving, and keeps what was typed during the save", async () => {
+    const h = held<ReturnType<typeof ok<UserCreateDraft>>>();
+    const save = vi.fn(() => h.answer);
+    const f = form(
+      {
+        ...master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', '')]),
+        ...brokerageStep('Master'),
+        ...nseOnly,
+        brokerageTradeSymbolSettings: new Map(),
+        selectedBrokerageExchanges: new Set(['NSE']),
+      },
+      {
+        saveUserCreateDraftBrokerageSettings: { call: save },
+        getTradeSettingsSymbols: { call: symbolPages(symbolsOf.NSE) },
+      } as never,
+    );
+    f.add(new NextStepEvent());
+    await until(() => save.mock.calls.length === 1, 'the draft save is sent');
+    const [params] = save.mock.calls[0] as unknown as [{ draftId: string; request: { toJson(): unknown } }];
+    expect(params.draftId).toBe('d1');
+    expect(JSON.stringify(params.request.toJson())).toContain(
+      '"symbols":[{"symbol_id":101,"brokerage_per_cr":150}]',
+    );
+    expect(f.state.isSavingSection).toBe(true);
+    f.set(f.state.copyWith({ brokerageData: rows(row('NSE', '175', '')), isSavingSection: true }));
+    h.release(ok(savedDraft));
+    await f.idle();
+    expect(f.state.isSavingSection).toBe(false);
+    expect(f.state.currentStepTitle, 'no equity exchange, so no equity step').toBe('Spread Setting');
+    expect(f.state.draftPreview).toBe(savedDraft);
+    expect(f.state.selectedBrokerageExchanges.size).toBe(0);
+    expect(f.state.brokerageData.get('NSE')?.turnoverWise, 'the value typed during the save').toBe('175');
+  });
+
+  it('saves an exchange without symbol rows when its symbols bring nothing', async () => {
+    const save = vi.fn(async () => ok(savedDraft));
+    const f = form(
+      {
+        ...master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', '')]),
+        ...brokerageStep('Master'),
+        ...nseOnly,
+        brokerageTradeSymbolSettings: new Map(),
+      },
+      {
+        saveUserCreateDraftBrokerageSettings: { call: save },
+        getTradeSettingsSymbols: { call: symbolPages([]) },
+      } as never,
+    );
+    f.add(new NextStepEvent());
+    await f.idle();
+    const [params] = save.mock.calls[0] as unknown as [{ request: { toJson(): unknown } }];
+    expect(JSON.stringify(params.request.toJson())).not.toContain('symbols');
+  });
+
+  it('keeps the step and clears the saving flag when the draft save fails', async () => {
+    const f = form(
+      {
+        ...master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', '')]),
+        ...brokerageStep('Master'),
+        ...nseOnly,
+      },
+      {
+        saveUserCreateDraftBrokerageSettings: {
+          call: async () => err(new ServerFailure('Exception: Draft locked')),
+        },
+        getTradeSettingsSymbols: { call: symbolPages(symbolsOf.NSE) },
+      } as never,
+    );
+    const step = f.state.currentStep;
+    f.add(new NextStepEvent());
+    await f.idle();
+    expect(f.state.currentStep).toBe(step);
+    expect(f.state.isSavingSection).toBe(false);
+    expect(f.state.error).toBe('Draft locked');
+  });
+
+  it.each<[string, Fields, string]>([
+    [
+      'an applied symbol of an exchange other than the open one, below its floor',
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        ...brokerageStep('Master'),
+        confirmedAllowedExchanges: allowed([2, 'MCX']),
+        selectedBrokerageExchange: 'NSE',
+        appliedBrokerageSymbols: sets({ MCX: ['203'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['203', '45']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['203', '30']])]]),
+      }),
+      'Cannot be less than 60 (SILVER)',
+    ],
+    [
+      "a client edit below the parent's floor",
+      client({ 'Lot Wise': ['MCX'] }, [row('MCX', '', '20')], {
+        ...brokerageStep('Client'),
+        confirmedAllowedExchanges: allowed([2, 'MCX']),
+        isEditMode: true,
+        userData: new Map([['profile_id', '77']]),
+      }),
+      'Cannot be less than 25 (MCX)',
+    ],
+    [
+      'nothing applied',
+      master({}, [], { ...brokerageStep('Master'), confirmedAllowedExchanges: [] }),
+      'Please apply brokerage for at least one exchange.',
+    ],
+  ])('sends nothing for %s', async (_what, fields, message) => {
+    const save = vi.fn();
+    const f = form(fields, {
+      saveUserCreateDraftBrokerageSettings: { call: save },
+      updateUserDetailsBrokerageSettings: { call: save },
+    } as never);
+    const step = f.state.currentStep;
+    f.add(new NextStepEvent());
+    await f.idle();
+    expect(save).not.toHaveBeenCalled();
+    expect(f.state.error).toBe(message);
+    expect(f.state.currentStep).toBe(step);
+    expect(f.state.isSavingSection).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string | null]>([
+    [
+      'an empty failure is reported plainly',
+      async () => err(new ServerFailure('')),
+      'Brokerage Setting',
+      'Something Went Wrong.',
+    ],
+    ['success moves on', async () => ok(undefined), 'Spread Setting', null],
+  ])("updates an edited master through the master's section: %s", async (_what, answer, title, error) => {
+    const update = vi.fn(answer);
+    const f = form(
+      {
+        ...master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', '')]),
+        ...brokerageStep('Master'),
+        ...nseOnly,
+        isEditMode: true,
+        userData: new Map([['profile_id', '77']]),
+      },
+      { updateUserDetailsMasterBrokerageSettings: { call: update } } as never,
+    );
+    f.add(new NextStepEvent());
+    await f.idle();
+    const [params] = update.mock.calls[0] as unknown as [{ userId: string }];
+    expect(params.userId).toBe('77');
+    expect(f.state.currentStepTitle).toBe(title);
+    expect(f.state.error).toBe(error);
+    expect(f.state.isSavingSection).toBe(false);
+  });
+
+  it('the section event only shows a failure to load the parent limits', async () => {
+    const f = form(
+      {
+        ...client({}, []),
+        selectedMaster: '1003',
+        parentRole: 'MASTER',
+        parentBrokerageSettingsByExchangeId: new Map(),
+      },
+      { getUserDetailsPersonalDetails: { call: async () => err(new ServerFailure('Parent gone')) } } as never,
+    );
+    f.add(new SaveBrokerageSettingsSectionEvent());
+    await f.idle();
+    expect(f.state.error).toBe('Parent gone');
+    expect(f.state.currentStep).toBe(0);
+  });
+});

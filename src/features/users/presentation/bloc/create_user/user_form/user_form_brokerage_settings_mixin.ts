@@ -1,0 +1,336 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import {
+  UpdateUserDetailsBrokerageSettingsParams,
+  UpdateUserDetailsMasterBrokerageSettingsParams,
+} from '../../../../domain/user_details/usecases/update_user_details_sections';
+import type { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import type { UpdateClientBrokerageSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';
+import { SaveUserCreateDraftBrokerageSettingsParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
+import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
+import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
+import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
+import { UserFormBrokeragePayloadMixin } from './user_form_brokerage_payload_mixin';
+import type { UserFormState } from './user_form_state';
+import { firstMatching, kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+
+type UserFormEmitter = Emitter<UserFormState>;
+type S = UserFormState;
+type SymbolSets = ReadonlyMap<string, ReadonlySet<string>>;
+type AnyBrokerageRequest = BrokerageSettingsSectionRequest | UpdateClientBrokerageSettingsSectionRequest;
+
+export const APPLY_BROKERAGE_FIRST = 'Please apply brokerage for at least one exchange.';
+export const CONFIGURE_BROKERAGE_FIRST = 'Please configure brokerage for at least one exchange.';
+export const NO_BROKERAGE_VALUES = 'No brokerage values available to save.';
+
+const positive = (text: string | null | undefined): number | null => {
+  const n = B.minNumericValue(text);
+  return n !== null && n > 0 ? n : null;
+};
+
+/** The floor as the message writes it: spelled as the first source that reads as the same number. */
+const spelled = (floor: number, ...sources: (string | null | undefined)[]): number | string => {
+  for (const text of sources) {
+    const t = (text ?? '').trim();
+    if (t !== '' && B.minNumericValue(t) === floor) return t;
+  }
+  return floor;
+};
+
+/** The larger of the floors given; none when none is. */
+const largest = (...floors: (number | null)[]): number | null =>
+  floors.reduce<number | null>((a, b) => B.strictestMin(a, b), null);
+
+/**
+ * The brokerage step's save: into the create-user draft (create mode) or the
+ * edited account (edit mode). Nothing is sent once a local check fails; a
+ * refused save keeps the step and clears `isSavingSection`. The state read
+ * after every wait is the holder's current one, so edits made meanwhile stay.
+ */
+export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePayloadMixin {
+  protected constructor(services: UserFormServices) {
+    super(services);
+  }
+
+  /** Passes over the brokerage step when every allowed exchange that needs settings is an equity one. */
+  protected _skipBrokerageStepForEquityOnly(emit: UserFormEmitter): boolean {
+    const s = this.state;
+    if (Equity.hasAllowedNonEquityBrokerageExchange(s) || !Equity.hasAllowedEquityExchange(s)) return false;
+    const synced = this.withBrokerageAndEquityStepsSynced(s);
+    // A sync that took the brokerage step out already stands on the step after it.
+    const stillListed = synced.stepTitles[s.currentStep] === s.stepTitles[s.currentStep];
+    emit(stillListed ? synced.copyWith({ currentStep: s.currentStep + 1 }) : synced);
+    return true;
+  }
+
+  /**
+   * The first problem of a built body: an amount its kind needs and lacks, or a
+   * symbol amount below the largest of its trade floor, the parent's amount and
+   * the amount entered for its exchange. Equity entries are not tested here.
+   */
+  protected _updateBrokeragePayloadError(s: S, request: AnyBrokerageRequest): string | null {
+    for (const e of request.exchanges) {
+      const name = this._exchangeNameForId(s, e.exchangeId) ?? String(e.exchangeId);
+      if (Equity.isEquityExchangeName(s, name)) continue;
+      const label = B.apiTypeToLabel(e.brokerageType);
+      // An exchange sent only for its symbols carries no amount of its own to test.
+      const symbolsOnly = e.brokeragePerCr === null && e.brokeragePerLot === null && e.symbols.length > 0;
+      const missing = symbolsOnly
+        ? null
+        : B.missingDraftPayloadError(
+            e.brokeragePerCr,
+            e.brokeragePerLot,
+            e.brokerageType,
+            name,
+            e.sourceBrokerageType,
+          );
+      if (missing !== null) return missing;
+      const exchange = G.tradeSettingForExchange(s, name);
+      const parent = G.parentBrokerageForExchange(s, name);
+      const row = G.brokerageRowForExchange(s, name);
+      for (const sym of e.symbols) {
+        const key = String(sym.symbolId);
+        const setting: TradeSetting | null = G.tradeSymbolSettingForExchange(s, name, key);
+        const symbolName = (setting?.symbol ?? '').trim() !== '' ? setting!.symbol! : key;
+        if (label === 'Turnover Wise' || label === 'Both') {
+          const trade = setting
+            ? B.symbolTurnoverMin(setting, exchange)
+            : exchange
+              ? B.turnoverMinFloor(exchange)
+              : null;
+          const floor = largest(
+            trade,
+            positive(String(parent?.brokeragePerCr ?? '')),
+            positive(row?.turnoverWise),
+          );
+          if (floor !== null && sym.brokeragePerCr !== null && sym.brokeragePerCr < floor)
+            return `${B.belowMinMessage(spelled(floor, setting?.brokerageTurnover, exchange?.brokerageTurnover, row?.turnoverWise))} (${symbolName})`;
+        }
+        if (label === 'Lot Wise' || label === 'Both') {
+          const trade = setting
+            ? B.symbolLotMin(setting, exchange)
+            : exchange
+              ? B.lotMinFloor(exchange)
+              : null;
+          const floor = largest(
+            trade,
+            positive(String(parent?.brokeragePerLot ?? '')),
+            positive(row?.symbolWiseBrk),
+          );
+          if (floor !== null && sym.brokeragePerLot !== null && sym.brokeragePerLot < floor)
+            return `${B.belowMinMessage(spelled(floor, setting?.brokerageLot, exchange?.brokerageLot, row?.symbolWiseBrk))} (${symbolName})`;
+        }
+      }
+    }
+    return null;
+  }
+
+  /**
+   * A master's exchange applied at exchange level takes its amounts onto every
+   * symbol of the exchange, loading the symbols first when none are. After a
+   * load the holder's current state is built on, so nothing typed meanwhile is lost.
+   */
+  protected async _attachMasterSymbolsForAppliedExchanges(input: S): Promise<S> {
+    if (G.isClientBrokerageFlow(input)) return input;
+    const names: string[] = [];
+    const add = (n: string) => {
+      if (!names.some((x) => match(x, n))) names.push(n);
+    };
+    input.appliedBrokerageExchanges.forEach(add);
+    for (const set of input.appliedBrokerageExchangesByViewMode.values()) set.forEach(add);
+    let s = input;
+    const done: string[] = [];
+    const fetched = new Map<string, TradeSetting[]>();
+    for (const name of names) {
+      const applied = firstMatching(s.appliedBrokerageSymbols, name);
+      if (applied && applied[1].size === 0) continue;
+      if (this._loadedBrokerageSymbolIds(s, name).length === 0) {
+        const id = Scope.exchangeIdForName(s, name);
+        if (id === null) continue;
+        const rows = await this._fetchAllTradeSettingsSymbols(id);
+        if (this.isClosed || rows.length === 0) continue;
+        fetched.set(firstMatching(s.brokerageTradeSymbolSettings, name)?.[0] ?? name, rows);
+        // Built anew on the current state: the symbols loaded so far, then the copies made so far.
+        const current = this.state;
+        const symbols = new Map(current.brokerageTradeSymbolSettings);
+        for (const [key, list] of fetched) symbols.set(key, list);
+        s = current.copyWith({ brokerageTradeSymbolSettings: symbols, ...kept(current) });
+        s = this._copyAppliedExchangeOntoLoadedSymbols(s, done);
+      }
+      s = this._copyAppliedExchangeOntoLoadedSymbols(s, [name]);
+      done.push(name);
+    }
+    return s;
+  }
+
+  /** Create mode, the brokerage step's Next. */
+  protected override async _saveBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    if (this._skipBrokerageStepForEquityOnly(emit)) return;
+    const s = this.state;
+    const missing = this._missingBrokerageForAllowedExchangesError(s);
+    if (missing !== null) return this._emitError(emit, missing);
+    const ids = this._appliedBrokerageExchangeIds(s);
+    if (ids.length === 0) return this._emitError(emit, APPLY_BROKERAGE_FIRST);
+    const below = this._brokerageBelowMinErrorForApplied(s);
+    if (below !== null) return this._emitError(emit, below);
+    await this._saveBrokerageSettings(emit, true, s.appliedBrokerageSymbols, ids);
+  }
+
+  /** The draft save itself, with the checks run again on the state the save starts from. */
+  protected async _saveBrokerageSettings(
+    emit: UserFormEmitter,
+    advance: boolean,
+    appliedSymbols: SymbolSets,
+    exchangeIds: readonly number[],
+  ): Promise<void> {
+    const coerced = this._coerceAppliedUnsetBrokerage(this.state);
+    if (coerced !== this.state) emit(coerced);
+    const draftId = (this.state.draftId ?? '').trim();
+    if (draftId === '') return this._emitError(emit, DRAFT_NOT_READY);
+    const refuse = (message: string) => {
+      emit(this.state.copyWith({ isSavingSection: false }));
+      this._emitError(emit, message);
+    };
+    emit(this.state.copyWith({ isSavingSection: true, isSuccess: false }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (emit.isDone) return;
+    const client = G.isClientBrokerageFlow(this.state);
+    if (!client) {
+      const attached = await this._attachMasterSymbolsForAppliedExchanges(this.state);
+      if (emit.isDone) return;
+      if (attached !== this.state) emit(attached.copyWith({ isSavingSection: true, ...kept(attached) }));
+    }
+    const below = this._brokerageBelowMinErrorForApplied(this.state);
+    if (below !== null) return refuse(below);
+    if (exchangeIds.length === 0) return refuse(CONFIGURE_BROKERAGE_FIRST);
+    const request = this._buildBrokerageSettingsSectionRequest(
+      this.state,
+      exchangeIds,
+      client ? appliedSymbols : this.state.appliedBrokerageSymbols,
+    );
+    if (request.exchanges.length === 0) return refuse(NO_BROKERAGE_VALUES);
+    const payloadError = this._updateBrokeragePayloadError(this.state, request);
+    if (payloadError !== null) return refuse(payloadError);
+    const sent = this.state.copyWith({ isSavingSection: true, isSuccess: false });
+    emit(sent);
+    const result = await this.services.saveUserCreateDraftBrokerageSettings.call(
+      new SaveUserCreateDraftBrokerageSettingsParams(draftId, request),
+    );
+    if (emit.isDone) return;
+    if (result.isLeft) return refuse(result.left.message || FORM_FALLBACK);
+    const draft = result.right;
+    // Built from the state current now, so values typed while the save was out stay.
+    const current = this.state;
+    let next = current.copyWith({
+      isSavingSection: false,
+      draftId: this._resolvedDraftId(current.draftId, draft),
+      currentDraftStep: draft.currentStep,
+      draftPreview: draft,
+      currentStep: advance ? current.currentStep + 1 : current.currentStep,
+      selectedBrokerageExchanges: new Set(),
+      selectedBrokerageSymbols: new Set(),
+    });
+    next = this._withTypedBrokerageKept(this._applyDraftBrokerageSettings(next), sent, current);
+    emit(this.withBrokerageAndEquityStepsSynced(next));
+  }
+
+  /**
+   * The saved section seeds the values again; an amount typed after the
+   * request left (it differs from what was sent) wins over the seeded one.
+   */
+  private _withTypedBrokerageKept(seeded: S, sent: S, current: S): S {
+    const data = new Map(seeded.brokerageData);
+    let changed = false;
+    for (const [name, row] of current.brokerageData) {
+      if (sent.brokerageData.get(name)?.equals(row)) continue;
+      data.set(name, row);
+      changed = true;
+    }
+    const typedSymbols = (key: 'symbolBrokerageData' | 'symbolLotBrokerageData') => {
+      const out = new Map([...seeded[key]].map(([k, v]) => [k, new Map(v)]));
+      for (const [name, values] of current[key]) {
+        const before = sent[key].get(name);
+        for (const [symbol, text] of values) {
+          if (before?.get(symbol) === text) continue;
+          out.set(name, (out.get(name) ?? new Map<string, string>()).set(symbol, text));
+          changed = true;
+        }
+      }
+      return out;
+    };
+    const symbolBrokerageData = typedSymbols('symbolBrokerageData');
+    const symbolLotBrokerageData = typedSymbols('symbolLotBrokerageData');
+    if (!changed) return seeded;
+    return seeded.copyWith({
+      brokerageData: data,
+      symbolBrokerageData,
+      symbolLotBrokerageData,
+      ...kept(seeded),
+    });
+  }
+
+  /** Edit mode, the brokerage step's Next. */
+  protected override async _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const userId = this._editedUserId();
+    if (userId === null) return this._emitError(emit, DRAFT_NOT_READY);
+    if (this._parentProfileUserId() !== null) {
+      const limits = await this._ensureParentConstraintsLoaded(emit);
+      if (emit.isDone) return;
+      if (limits !== null) return this._emitError(emit, limits);
+    }
+    if (this._skipBrokerageStepForEquityOnly(emit)) return;
+    const s = this.state;
+    const missing = this._missingBrokerageForAllowedExchangesError(s);
+    if (missing !== null) return this._emitError(emit, missing);
+    const ids = this._appliedBrokerageExchangeIds(s);
+    if (ids.length === 0) return this._emitError(emit, APPLY_BROKERAGE_FIRST);
+    const below = this._brokerageBelowMinErrorForApplied(s);
+    if (below !== null) return this._emitError(emit, below);
+    const master = s.userType === 'Master';
+    const request = master
+      ? this._buildBrokerageSettingsSectionRequest(s, ids, s.appliedBrokerageSymbols)
+      : this._buildUpdateClientBrokerageSettingsRequest(s, ids);
+    if (request.exchanges.length === 0) return this._emitError(emit, NO_BROKERAGE_VALUES);
+    const payloadError = this._updateBrokeragePayloadError(s, request);
+    if (payloadError !== null) return this._emitError(emit, payloadError);
+    emit(this.state.copyWith({ isSavingSection: true }));
+    const result = master
+      ? await this.services.updateUserDetailsMasterBrokerageSettings.call(
+          new UpdateUserDetailsMasterBrokerageSettingsParams(
+            userId,
+            request as BrokerageSettingsSectionRequest,
+          ),
+        )
+      : await this.services.updateUserDetailsBrokerageSettings.call(
+          new UpdateUserDetailsBrokerageSettingsParams(
+            userId,
+            request as UpdateClientBrokerageSettingsSectionRequest,
+          ),
+        );
+    if (emit.isDone) return;
+    if (result.isLeft) {
+      emit(this.state.copyWith({ isSavingSection: false }));
+      const message = result.left.message;
+      emit(
+        this.state.copyWith({
+          error: message ? ApiErrorMessage.userFacing(message, FORM_FALLBACK) : FORM_FALLBACK,
+        }),
+      );
+      return;
+    }
+    const current = this.state;
+    emit(
+      this.withBrokerageAndEquityStepsSynced(
+        current.copyWith({
+          isSavingSection: false,
+          currentStep: current.currentStep + 1,
+          selectedBrokerageExchanges: new Set(),
+          selectedBrokerageSymbols: new Set(),
+        }),
+      ),
+    );
+  }
+}

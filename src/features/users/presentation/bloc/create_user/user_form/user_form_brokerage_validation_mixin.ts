@@ -1,0 +1,227 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { ErrStr } from '../../../../domain/user_form/constants/err_str';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
+import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
+import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
+import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
+import type { SaveBrokerageSettingsSectionEvent } from './user_form_event';
+import type { UserFormState } from './user_form_state';
+import { firstMatching, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+
+type UserFormEmitter = Emitter<UserFormState>;
+type S = UserFormState;
+type DraftType = 'TURNOVER_WISE' | 'LOT_WISE' | 'BOTH';
+
+const showsTurnover = (mode: string) => mode === 'Turnover Wise' || mode === 'Both';
+const showsLot = (mode: string) => mode === 'Lot Wise' || mode === 'Both';
+
+/**
+ * A floor as the message writes it: spelled as the first of its sources that
+ * reads as the same number, so a trade-setting floor of "10.0" prints as 10.0.
+ */
+const spelled = (floor: number, ...sources: (string | null | undefined)[]): number | string => {
+  for (const text of sources) {
+    const t = (text ?? '').trim();
+    if (t !== '' && B.minNumericValue(t) === floor) return t;
+  }
+  return floor;
+};
+
+/** The number a text reads as, for comparing with a floor; none when it reads as none. */
+const amountOf = (text: string | null | undefined) => B.minNumericValue(text);
+
+/**
+ * The brokerage checks against the parent's and the firm's minimums, the type
+ * each exchange is saved with, and which exchanges take part in a save. The
+ * checks return the first problem as a sentence and change nothing.
+ */
+export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetailsMixin {
+  protected constructor(services: UserFormServices) {
+    super(services);
+  }
+
+  /** An allowed, non-binary exchange that is not an equity exchange. */
+  protected _isExchangeAllowedForBrokerageSave(s: S, name: string): boolean {
+    return G.matchesAllowedExchangeName(s, name) && !Equity.isEquityExchangeName(s, name);
+  }
+
+  /**
+   * A master's exchange goes with the parent's type (else its own trade
+   * setting's); under "BOTH" it takes the mode the master applied it in.
+   */
+  protected _masterExchangeBrokerageType(s: S, setting: TradeSetting, parentType: string | null): DraftType {
+    const p = (parentType ?? '').trim();
+    const type = B.toDraftBrokerageType(p !== '' ? p : setting.brokerageType);
+    if (type !== 'BOTH') return type;
+    const applied = G.masterAppliedBrokerageModeForExchange(s, setting.exchange);
+    return applied === null ? type : B.draftExchangeBrokerageType(applied);
+  }
+
+  /** The type an exchange is saved with: a client's by the mode it was applied in, a master's by its parent. */
+  protected _exchangeBrokerageTypeForPayload(s: S, setting: TradeSetting): DraftType {
+    const parent = G.parentSourceBrokerageTypeForExchangeId(s, setting.exchangeId);
+    if (!G.isClientBrokerageFlow(s)) return this._masterExchangeBrokerageType(s, setting, parent);
+    const applied = G.appliedBrokerageViewModeForExchange(s, setting.exchange);
+    if (applied !== null) return B.draftExchangeBrokerageType(applied);
+    const row = s.brokerageData.get(setting.exchange);
+    return B.resolveClientExchangeBrokerageType(
+      s.brokerageViewMode,
+      row?.symbolWiseBrk ?? null,
+      parent,
+      setting.brokerageType,
+      row?.turnoverWise ?? null,
+    );
+  }
+
+  /** The source type a payload carries: the parent's for the exchange, else the exchange's own, as a draft type. */
+  protected _parentSourceBrokerageTypeForPayload(
+    s: S,
+    exchangeId: number,
+    row: TradeSetting | null,
+  ): DraftType {
+    const parent = G.parentSourceBrokerageTypeForExchangeId(s, exchangeId);
+    return B.toDraftBrokerageType(parent !== null && parent.trim() !== '' ? parent : row?.brokerageType);
+  }
+
+  /**
+   * The first exchange amount that is missing, not a whole number or below the
+   * stricter of the exchange's trade-setting floor and the parent's amount.
+   * Exchanges without a trade setting, binary and equity exchanges are not checked.
+   */
+  protected override _brokerageBelowMinErrorForExchangeNames(s: S, names: readonly string[]): string | null {
+    const client = G.isClientBrokerageFlow(s);
+    for (const name of names) {
+      if (!this._isExchangeAllowedForBrokerageSave(s, name)) continue;
+      const setting = G.tradeSettingForExchange(s, name);
+      if (setting === null) continue;
+      const applied = client ? G.appliedBrokerageViewModeForExchange(s, name) : null;
+      const mode = client
+        ? (applied ?? G.applyViewModeForExchange(s, name))
+        : B.apiTypeToLabel(this._exchangeBrokerageTypeForPayload(s, setting));
+      const row = s.brokerageData.get(name);
+      const turnover = applied !== null ? G.effectiveBrokerageTurnoverForSave(s, name) : row?.turnoverWise;
+      const lot = applied !== null ? G.effectiveBrokerageLotForSave(s, name) : row?.symbolWiseBrk;
+      const parent = G.parentBrokerageForExchange(s, name);
+      if (showsTurnover(mode)) {
+        const floor = B.strictestMin(B.turnoverMinFloor(setting), atLeastOne(parent?.brokeragePerCr));
+        if (!B.isValidEnteredAmount(turnover)) return `Enter turnover wise brokerage for ${name}.`;
+        if (floor !== null && amountOf(turnover)! < floor)
+          return `${B.belowMinMessage(spelled(floor, setting.brokerageTurnover))} (${name})`;
+      }
+      if (showsLot(mode)) {
+        const floor = B.strictestMin(B.lotMinFloor(setting), atLeastOne(parent?.brokeragePerLot));
+        if (!B.isValidEnteredAmount(lot)) return `Enter lot wise brokerage for ${name}.`;
+        if (floor !== null && amountOf(lot)! < floor)
+          return `${B.belowMinMessage(spelled(floor, setting.brokerageLot))} (${name})`;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * The first symbol amount of one exchange that is not a whole number or is
+   * below the symbol's floor. Each symbol is looked up among its own
+   * exchange's symbols, so the check holds whichever exchange the step has open.
+   */
+  protected override _brokerageBelowMinErrorForSymbolIds(
+    s: S,
+    exchange: string,
+    keys: Iterable<string>,
+  ): string | null {
+    const setting = G.tradeSettingForExchange(s, exchange);
+    if (setting === null) return null;
+    const mode = B.apiTypeToLabel(this._exchangeBrokerageTypeForPayload(s, setting));
+    const turnoverTexts =
+      s.symbolBrokerageData.get(exchange) ?? firstMatching(s.symbolBrokerageData, exchange)?.[1];
+    const lotTexts =
+      s.symbolLotBrokerageData.get(exchange) ?? firstMatching(s.symbolLotBrokerageData, exchange)?.[1];
+    const row = G.brokerageRowForExchange(s, exchange);
+    for (const key of keys) {
+      const symbol = G.tradeSymbolSettingForExchange(s, exchange, key);
+      if (symbol === null) continue;
+      const label = (symbol.symbol ?? '').trim() !== '' ? symbol.symbol! : key;
+      if (showsTurnover(mode)) {
+        const text = turnoverTexts?.get(key);
+        if (!B.isValidEnteredAmount(text)) return `Enter a valid turnover wise brokerage for ${label}.`;
+        const floor = G.effectiveSymbolTurnoverMinFor(s, exchange, key, symbol);
+        if (floor !== null && amountOf(text)! < floor)
+          return `${B.belowMinMessage(spelled(floor, symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise))} (${label})`;
+      }
+      if (showsLot(mode)) {
+        const text = lotTexts?.get(key);
+        if (!B.isValidEnteredAmount(text)) return `Enter a valid lot wise brokerage for ${label}.`;
+        const floor = G.effectiveSymbolLotMinFor(s, exchange, key, symbol);
+        if (floor !== null && amountOf(text)! < floor)
+          return `${B.belowMinMessage(spelled(floor, symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk))} (${label})`;
+      }
+    }
+    return null;
+  }
+
+  /** Every applied exchange first, then every applied symbol of each exchange in map order. */
+  protected _brokerageBelowMinErrorForApplied(s: S): string | null {
+    const names = [...s.appliedBrokerageExchanges];
+    for (const key of s.appliedBrokerageSymbols.keys()) if (!names.includes(key)) names.push(key);
+    const exchangeError = this._brokerageBelowMinErrorForExchangeNames(s, names);
+    if (exchangeError !== null) return exchangeError;
+    for (const [exchange, keys] of s.appliedBrokerageSymbols) {
+      const error = this._brokerageBelowMinErrorForSymbolIds(s, exchange, keys);
+      if (error !== null) return error;
+    }
+    return null;
+  }
+
+  /**
+   * Whether an exchange carries brokerage the save can send: a client's is
+   * applied in one mode (or only its symbols are, in one mode); a master's is
+   * applied at exchange level or for some of its symbols.
+   */
+  protected _hasBrokerageConfiguredForExchange(s: S, name: string): boolean {
+    if (!G.isClientBrokerageFlow(s)) {
+      return (
+        G.isAppliedBrokerageExchange(s, name) ||
+        (firstMatching(s.appliedBrokerageSymbols, name)?.[1].size ?? 0) > 0
+      );
+    }
+    const inMode = (mode: string) =>
+      [...(s.appliedBrokerageExchangesByViewMode.get(mode) ?? [])].some((n) => match(n, name));
+    if (inMode('Lot Wise') || inMode('Turnover Wise')) return true;
+    const count = (mode: string) => {
+      const by = s.appliedBrokerageSymbolsByViewMode.get(mode);
+      return by ? (firstMatching(by, name)?.[1].size ?? 0) : 0;
+    };
+    const lot = count('Lot Wise');
+    const turnover = count('Turnover Wise');
+    return (lot >= 1 && turnover === 0) || (turnover >= 1 && lot === 0);
+  }
+
+  /** The allowed non-equity exchanges left without brokerage, named in the allowed order. */
+  protected _missingBrokerageForAllowedExchangesError(s: S): string | null {
+    const missing = Scope.nonBinaryAllowedExchangeNames(s).filter(
+      (n) => !Equity.isEquityExchangeName(s, n) && !this._hasBrokerageConfiguredForExchange(s, n),
+    );
+    if (missing.length === 0) return null;
+    if (missing.length === 1) return ErrStr.userFormBrokerageNotSetForAllowedExchange(missing[0]);
+    return ErrStr.userFormBrokerageNotSetForAllowedExchanges(missing.join(', '));
+  }
+
+  /**
+   * Only makes sure the parent's limits are in; the section itself is saved by
+   * the step's Next, never by this event.
+   */
+  protected async _onSaveBrokerageSettingsSection(
+    _event: SaveBrokerageSettingsSectionEvent,
+    emit: UserFormEmitter,
+  ): Promise<void> {
+    if (this._parentProfileUserId() === null) return;
+    const message = await this._ensureParentConstraintsLoaded(emit);
+    if (emit.isDone || message === null) return;
+    this._emitError(emit, message);
+  }
+}
+
+const atLeastOne = (n: number | null | undefined): number | null =>
+  n !== null && n !== undefined && n >= 1 ? n : null;
