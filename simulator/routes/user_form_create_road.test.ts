@@ -6,15 +6,19 @@ import { GetUserHierarchy } from '../../src/features/users/domain/user_list/usec
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   AddBrokerFeeEvent,
+  ApplyBrokerageTableEvent,
   ApplyEquitySettingsEvent,
   ImportSpreadSettingsEvent,
   InitializeFormEvent,
   NextStepEvent,
   PrepareBrokerFeeStepEvent,
+  PrepareBrokerageStepEvent,
   PrepareEquityStepEvent,
   SubmitFormEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   ToggleEquityExchangeSelectionEvent,
+  UpdateBrokerageEvent,
+  UpdateBrokerageViewModeEvent,
   UpdateExchangeBrokerFeeValueEvent,
   UpdateExchangeSelectionEvent,
   UpdateFormFieldEvent,
@@ -109,14 +113,17 @@ async function applyEquityOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   expect(bloc.state.error, 'the equity values pass').toBeNull();
 }
 
-/** NSE ticked on the exchange step once the catalogue is in. */
-async function allowNse(bloc: UserFormBloc) {
+/** On the exchange step, once the catalogue is in, only the named exchange left ticked. */
+async function allowOnly(bloc: UserFormBloc, name: string) {
   await until(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue is in');
-  bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
-  await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+  const items = bloc.state.exchangeAllowItems;
+  for (const item of items)
+    bloc.add(new UpdateExchangeSelectionEvent(item.exchangeId, item.exchangeName === name));
+  const id = items.find((i) => i.exchangeName === name)!.exchangeId;
+  await until(bloc, (s) => [...s.selectedExchanges].join() === id, `only ${name} allowed`);
 }
 
-/** An administrator's new account under "admin", its identity typed and saved, standing on step 2. */
+/** An administrator's new account under "admin", its identity typed and saved, on its second step. */
 async function startAsAdmin(userType: string, username: string, extra: Record<string, unknown> = {}) {
   const { bloc, sl } = formFor('ADMIN');
   bloc.add(
@@ -177,8 +184,12 @@ describe('accounts created through the user form against the simulator', () => {
     fill(bloc, { plSharing: '20', brokerageSharing: '20' });
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the exchanges follow the shares').toBe('Exchange Allow');
-    await allowNse(bloc);
+    await allowOnly(bloc, 'NSE');
     while (bloc.state.currentStepTitle !== 'Equity Setting') await next(bloc);
+    expect(
+      bloc.state.stepTitles.includes('Brokerage Setting'),
+      'an equity-only master has no brokerage step',
+    ).toBe(false);
     await applyEquityOnNse(bloc, new EquitySettingValues('200', '45', '1.5', '3'));
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the spread step follows the equity').toBe('Spread Setting');
@@ -205,7 +216,10 @@ describe('accounts created through the user form against the simulator', () => {
     bloc.add(new SubmitFormEvent());
     await until(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
     expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
-    expect(await childrenIn(sl, 'admin')).toContainEqual(['dev_master', 'Master']);
+    expect(await childrenIn(sl, 'admin'), 'the new master under the administrator').toContainEqual([
+      'dev_master',
+      'Master',
+    ]);
     const sections = await sectionsOf('ADMIN', bloc.state.draftPreview?.profileId ?? '');
     const nse = sections.trade_settings.exchanges.find((e: { exchange_id: number }) => e.exchange_id === 1);
     expect(
@@ -231,10 +245,23 @@ describe('accounts created through the user form against the simulator', () => {
       selectedMaster: String(master.profile_id),
       selectedBroker: String(broker),
     });
-    // the master's three exchanges come ticked; the equity one has its own step, the others the brokerage step
-    await allowNse(bloc);
-    while (bloc.state.currentStepTitle !== 'Equity Setting') await next(bloc);
-    await applyEquityOnNse(bloc, new EquitySettingValues('300', '250', '2', '4'));
+    await allowOnly(bloc, 'MCX');
+    while (!bloc.state.currentStepTitle.startsWith('Brokerage')) await next(bloc);
+    bloc.add(new PrepareBrokerageStepEvent());
+    await until(
+      bloc,
+      (s) => s.brokerageTradeSettings.length > 0 && !s.isLoadingBrokerageTradeSettings,
+      'the trade settings are in',
+    );
+    bloc.add(new UpdateBrokerageViewModeEvent('Lot Wise'));
+    bloc.add(new UpdateBrokerageEvent('MCX', true));
+    bloc.add(new ApplyBrokerageTableEvent('30', 'Lot Wise'));
+    await until(
+      bloc,
+      (s) => s.appliedBrokerageExchanges.has('MCX') || s.error !== null,
+      'the brokerage is applied',
+    );
+    expect(bloc.state.error, 'the brokerage passes').toBeNull();
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the broker step is the last').toBe('Broker Settings');
     bloc.add(new PrepareBrokerFeeStepEvent());
@@ -257,6 +284,9 @@ describe('accounts created through the user form against the simulator', () => {
       broker_user_id: broker,
       exchanges: [{ exchange_id: 2, broker_per_lot: 3 }],
     });
+    expect(sections.brokerage_settings.exchanges, "the client's own brokerage read back").toEqual([
+      expect.objectContaining({ exchange_id: 2, brokerage_per_lot: 30 }),
+    ]);
     await bloc.close();
   });
 });
