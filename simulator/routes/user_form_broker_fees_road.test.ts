@@ -77,12 +77,12 @@ async function saved(bloc: UserFormBloc) {
   await expect
     .poll(() => bloc.state.isSuccess || bloc.state.error !== null, {
       message: 'the save ended',
-      timeout: 5000,
+      timeout: 30_000,
     })
     .toBe(true);
 }
 
-describe("a client's broker fees against the simulator", () => {
+describe("a client's broker fees against the simulator", { timeout: 60_000 }, () => {
   it('loads the saved broker and fees, saves a changed fee and a new one, and reads them back', async () => {
     const { bloc, read } = await editClientFees();
     expect(

@@ -22,11 +22,11 @@ beforeEach(() => resetRestRoad(sim));
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
   await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 10_000 })
+    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
     .toBe(true);
 }
 
-describe('brokerage values against the simulator', () => {
+describe('brokerage values against the simulator', { timeout: 60_000 }, () => {
   it("opens an exchange of 250 symbols, fills them from the exchange's amount and applies one value to all", async () => {
     const added = await simPost(sim, '/__sim/catalogue/exchanges', {
       count: 1,

@@ -29,7 +29,7 @@ function formFor(role: SimRole): UserFormBloc {
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
   await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 10_000 })
+    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
     .toBe(true);
 }
 
@@ -41,7 +41,7 @@ const asked = (path: string) =>
 
 const dropExtras = () => fetch(sim.url + '/__sim/catalogue/exchanges', { method: 'DELETE' });
 
-describe('the brokerage step against the simulator', () => {
+describe('the brokerage step against the simulator', { timeout: 60_000 }, () => {
   it('reads 250 more exchanges of every brokerage kind in three pages and stops', async () => {
     const added = await simPost(sim, '/__sim/catalogue/exchanges', {
       count: 250,

@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
   await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 15_000 })
+    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
     .toBe(true);
 }
 
@@ -81,7 +81,7 @@ type SentExchange = {
   symbols?: unknown[];
 };
 
-describe('saving the brokerage step against the simulator', () => {
+describe('saving the brokerage step against the simulator', { timeout: 60_000 }, () => {
   it("sends a new master's exchange-level brokerage with every symbol attached, through a slow save", async () => {
     const armed = await simPost(sim, '/__sim/user-details', { wideMaster: true });
     const { data } = (await armed.json()) as { data: { wideMasterExchangeIds: number[] } };

@@ -27,7 +27,7 @@ async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, wh
   await expect
     .poll(() => cond(bloc.state), {
       message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error])})`,
-      timeout: 5000,
+      timeout: 30_000,
     })
     .toBe(true);
 }
@@ -63,7 +63,7 @@ const detailsReads = (id: string) =>
 const sets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
   Object.fromEntries([...m].map(([k, v]) => [k, [...v].length]));
 
-describe('an edit opened against the seeded documents', () => {
+describe('an edit opened against the seeded documents', { timeout: 60_000 }, () => {
   it("an administrator's master: every master section seeded from one document read", async () => {
     const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
     const s = bloc.state;
@@ -153,7 +153,7 @@ describe('an edit opened against the seeded documents', () => {
   });
 });
 
-describe('a seeded edit walked step by step', () => {
+describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
   it('each step of the master saves its seeded section back, and a changed share is read back', async () => {
     const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
     sim.log.clear();

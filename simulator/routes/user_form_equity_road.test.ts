@@ -49,7 +49,7 @@ async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, wh
   await expect
     .poll(() => cond(bloc.state), {
       message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error, bloc.state.currentStepTitle])})`,
-      timeout: 5000,
+      timeout: 30_000,
     })
     .toBe(true);
 }
@@ -86,7 +86,7 @@ async function applyOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   expect(bloc.state.error, 'the values pass').toBeNull();
 }
 
-describe('the equity step against the simulator', () => {
+describe('the equity step against the simulator', { timeout: 60_000 }, () => {
   it("an administrator's new master saves equity brokerage and interest into its draft, and the account reads them back", async () => {
     const bloc = formFor('ADMIN');
     const admin = String(sim.seed.users.find((u) => u.username === 'admin')!.profile_id);

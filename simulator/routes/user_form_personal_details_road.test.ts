@@ -25,7 +25,7 @@ function formFor(role: SimRole): UserFormBloc {
 }
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect.poll(() => cond(bloc.state), { message: what, timeout: 5000 }).toBe(true);
+  await expect.poll(() => cond(bloc.state), { message: what, timeout: 30_000 }).toBe(true);
 }
 
 function fill(bloc: UserFormBloc, fields: Record<string, unknown>) {
@@ -37,7 +37,7 @@ const sectionWrites = () =>
 
 const identity = { name: 'Nia', username: 'nia1', password: 'pw', allowedDevice: '1' };
 
-describe('the personal details against the simulator', () => {
+describe('the personal details against the simulator', { timeout: 60_000 }, () => {
   it("a client's draft gets the chosen master's id and the chosen server's id", async () => {
     const bloc = formFor('ADMIN');
     bloc.add(

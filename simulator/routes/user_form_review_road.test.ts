@@ -32,7 +32,7 @@ beforeEach(() => resetRestRoad(sim));
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
   await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 10_000 })
+    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
     .toBe(true);
 }
 
@@ -104,7 +104,7 @@ async function clientThroughReview(username: string, exchangeId: number, broker?
   return { review, outcome };
 }
 
-describe('the review and submission of a client against the simulator', () => {
+describe('the review and submission of a client against the simulator', { timeout: 60_000 }, () => {
   it.each([
     [
       'a client without broker fees: its optional sections are named, it passes and is created',

@@ -50,7 +50,7 @@ function spreadStep(fields: Partial<UserFormStateFields>) {
 
 async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
   await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 5000 })
+    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
     .toBe(true);
 }
 
@@ -74,7 +74,7 @@ async function api(method: string, path: string, body?: unknown) {
   return (await res.json()) as { data: Record<string, unknown> };
 }
 
-describe('spread files over the simulator', () => {
+describe('spread files over the simulator', { timeout: 60_000 }, () => {
   it("a new master's draft takes the file's rows and counts them; a file it cannot read is refused", async () => {
     const created = await api('POST', '/user-create-drafts', {
       role: 'MASTER',

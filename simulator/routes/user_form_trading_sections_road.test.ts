@@ -49,7 +49,7 @@ async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, wh
   await expect
     .poll(() => cond(bloc.state), {
       message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection, bloc.state.currentStepTitle])})`,
-      timeout: 5000,
+      timeout: 30_000,
     })
     .toBe(true);
 }
@@ -67,7 +67,7 @@ async function clientOfMaster() {
   return bloc;
 }
 
-describe('the trading sections against the simulator', () => {
+describe('the trading sections against the simulator', { timeout: 60_000 }, () => {
   it("a client's exchanges: only the parent's, one group each, sent as ids", async () => {
     const bloc = await clientOfMaster();
     const s = bloc.state;

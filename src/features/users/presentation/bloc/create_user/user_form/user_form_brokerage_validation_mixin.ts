@@ -2,9 +2,9 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
-import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
+import { UserFormStateBrokerFeeGetters as Fee } from './user_form_state_broker_fee_getters';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
 import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import type { SaveBrokerageSettingsSectionEvent } from './user_form_event';
@@ -174,34 +174,10 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
     return null;
   }
 
-  /**
-   * Whether an exchange carries brokerage the save can send: a client's is
-   * applied in one mode (or only its symbols are, in one mode); a master's is
-   * applied at exchange level or for some of its symbols.
-   */
-  protected _hasBrokerageConfiguredForExchange(s: S, name: string): boolean {
-    if (!G.isClientBrokerageFlow(s)) {
-      return (
-        G.isAppliedBrokerageExchange(s, name) ||
-        (firstMatching(s.appliedBrokerageSymbols, name)?.[1].size ?? 0) > 0
-      );
-    }
-    const inMode = (mode: string) =>
-      [...(s.appliedBrokerageExchangesByViewMode.get(mode) ?? [])].some((n) => match(n, name));
-    if (inMode('Lot Wise') || inMode('Turnover Wise')) return true;
-    const count = (mode: string) => {
-      const by = s.appliedBrokerageSymbolsByViewMode.get(mode);
-      return by ? (firstMatching(by, name)?.[1].size ?? 0) : 0;
-    };
-    const lot = count('Lot Wise');
-    const turnover = count('Turnover Wise');
-    return (lot >= 1 && turnover === 0) || (turnover >= 1 && lot === 0);
-  }
-
   /** The allowed non-equity exchanges left without brokerage, named in the allowed order. */
   protected _missingBrokerageForAllowedExchangesError(s: S): string | null {
     const missing = Scope.nonBinaryAllowedExchangeNames(s).filter(
-      (n) => !Equity.isEquityExchangeName(s, n) && !this._hasBrokerageConfiguredForExchange(s, n),
+      (n) => !Equity.isEquityExchangeName(s, n) && !Fee.hasBrokerageConfiguredForBrokerFeeExchange(s, n),
     );
     if (missing.length === 0) return null;
     if (missing.length === 1) return ErrStr.userFormBrokerageNotSetForAllowedExchange(missing[0]);
