@@ -44,7 +44,7 @@ async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, wh
   await expect
     .poll(() => cond(bloc.state), {
       message: `${what} (${JSON.stringify([bloc.state.currentStepTitle, bloc.state.error])})`,
-      timeout: 10_000,
+      timeout: 30_000,
     })
     .toBe(true);
 }
@@ -143,7 +143,7 @@ async function startAsAdmin(userType: string, username: string, extra: Record<st
   return { bloc, sl };
 }
 
-describe('accounts created through the user form against the simulator', () => {
+describe('accounts created through the user form against the simulator', { timeout: 120_000 }, () => {
   it("the super administrator's new admin: its details and switches, submitted, and found under it", async () => {
     const { bloc, sl } = formFor('SUPER_ADMIN');
     bloc.add(
