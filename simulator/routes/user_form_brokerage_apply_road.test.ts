@@ -11,7 +11,7 @@ import {
 import { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -19,12 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
-    .toBe(true);
-}
 
 describe('brokerage values against the simulator', { timeout: 60_000 }, () => {
   it("opens an exchange of 250 symbols, fills them from the exchange's amount and applies one value to all", async () => {
@@ -48,13 +42,13 @@ describe('brokerage values against the simulator', { timeout: 60_000 }, () => {
         }),
       );
       bloc.add(new LoadBrokerageTradeDefaultsEvent());
-      await until(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'the trade settings are in');
+      await formUntil(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'the trade settings are in');
       expect(bloc.state.brokerageData.get(exchange.name)?.symbolWiseBrk, "the exchange's trade amount").toBe(
         '75.5',
       );
       sim.log.clear();
       bloc.add(new SelectBrokerageExchangeEvent(exchange.name));
-      await until(
+      await formUntil(
         bloc,
         (s) => !s.isLoadingBrokerageSymbols && s.brokerageSymbolOptions.get(exchange.name)?.length === 250,
         'the symbols are in',
@@ -69,7 +63,7 @@ describe('brokerage values against the simulator', { timeout: 60_000 }, () => {
 
       bloc.add(new ToggleAllBrokerageSymbolsEvent(true));
       bloc.add(new ApplyBrokerageTableEvent('80', 'Lot Wise'));
-      await until(
+      await formUntil(
         bloc,
         (s) => s.error !== null || (s.appliedBrokerageSymbols.get(exchange.name)?.size ?? 0) > 0,
         'the apply is done',

@@ -10,11 +10,10 @@ import {
   UpdateBrokerageViewModeEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -25,12 +24,6 @@ beforeEach(() => resetRestRoad(sim));
 
 function formFor(role: SimRole): UserFormBloc {
   return userFormLocator(sim, role).get(UserFormBloc);
-}
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
-    .toBe(true);
 }
 
 const asked = (path: string) =>
@@ -53,10 +46,10 @@ describe('the brokerage step against the simulator', { timeout: 60_000 }, () => 
       sim.log.clear();
       const bloc = formFor('ADMIN');
       bloc.add(new LoadBrokerageTradeDefaultsEvent());
-      await until(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'page 1 is in');
+      await formUntil(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'page 1 is in');
       for (let page = 2; bloc.state.brokerageTradeSettingsHasNextPage && page <= 5; page++) {
         bloc.add(new LoadMoreBrokerageTradeSettingsEvent());
-        await until(bloc, (s) => s.brokerageTradeSettingsPageNumber === page, `page ${page} is in`);
+        await formUntil(bloc, (s) => s.brokerageTradeSettingsPageNumber === page, `page ${page} is in`);
       }
       bloc.add(new LoadMoreBrokerageTradeSettingsEvent());
       expect(asked('/api/v1/admin/trade-settings/exchanges'), 'three pages of 100').toEqual(['1', '2', '3']);
@@ -115,14 +108,18 @@ describe('the brokerage step against the simulator', { timeout: 60_000 }, () => 
         serverNames: ['Northwind Capital'],
       }),
     );
-    await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+    await formUntil(bloc, (s) => s.draftId !== null, 'the draft is in');
     bloc.add(new UpdateFormFieldEvent('selectedServer', 'Northwind Capital'));
     bloc.add(new UpdateFormFieldEvent('selectedMaster', '1003'));
-    await until(bloc, (s) => s.parentBrokerageSettingsByExchangeId.size > 0, "the master's brokerage is in");
+    await formUntil(
+      bloc,
+      (s) => s.parentBrokerageSettingsByExchangeId.size > 0,
+      "the master's brokerage is in",
+    );
     bloc.add(new UpdateBrokerageViewModeEvent('Lot Wise'));
-    await until(bloc, (s) => s.brokerageViewMode === 'Lot Wise', 'the lot view');
+    await formUntil(bloc, (s) => s.brokerageViewMode === 'Lot Wise', 'the lot view');
     bloc.add(new PrepareBrokerageStepEvent());
-    await until(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'the trade settings are in');
+    await formUntil(bloc, (s) => s.brokerageTradeSettingsPageNumber === 1, 'the trade settings are in');
     const nameOf = (id: number) => sim.seed.catalogue.exchanges.find((e) => e.id === id)!.name;
     const firm = bloc.state.brokerageTradeSettings.find((t) => t.exchangeId === 2)?.brokerageLot;
     expect(firm, "the firm's lot floor").toBe('20');

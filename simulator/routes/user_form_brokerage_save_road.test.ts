@@ -31,7 +31,7 @@ import {
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -42,12 +42,6 @@ beforeEach(async () => {
   resetRestRoad(sim);
   await simPost(sim, '/__sim/user-details', { reset: true, reseed: true });
 });
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
-    .toBe(true);
-}
 
 /** Nothing the opening of the form started is still loading, so no late answer reshapes the fields set next. */
 const settled = (s: UserFormState) =>
@@ -88,14 +82,14 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     const [metal, energy] = data.wideMasterExchangeIds;
     const bloc = userFormLocator(sim, 'ADMIN').get(UserFormBloc);
     bloc.add(new InitializeFormEvent({ userType: 'Master', parentUserId: '1002', parentRole: 'ADMIN' }));
-    await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+    await formUntil(bloc, (s) => s.draftId !== null, 'the draft is in');
     bloc.add(new LoadBrokerageTradeDefaultsEvent());
-    await until(
+    await formUntil(
       bloc,
       (s) => s.brokerageTradeSettings.some((t) => t.exchangeId === energy),
       'the trade settings of the two exchanges are in',
     );
-    await until(bloc, settled, 'the opening loads are over');
+    await formUntil(bloc, settled, 'the opening loads are over');
     setFields(bloc, {
       ...brokerageStep('Master'),
       confirmedAllowedExchanges: [
@@ -119,7 +113,11 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     sim.log.clear();
 
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.isSavingSection && sim.faults.list().length === 0, 'the save is on its way');
+    await formUntil(
+      bloc,
+      (s) => s.isSavingSection && sim.faults.list().length === 0,
+      'the save is on its way',
+    );
     setFields(bloc, {
       brokerageData: new Map(bloc.state.brokerageData).set(
         'METALX',
@@ -127,7 +125,7 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
       ),
     });
     // no equity exchange is allowed, so the step after brokerage is the spread step
-    await until(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
+    await formUntil(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
 
     const patches = sim.log.all().filter((r) => r.method === 'PATCH' && r.path === path);
     expect(patches, 'one save').toHaveLength(1);
@@ -187,16 +185,20 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
         serverNames: ['Northwind Capital'],
       }),
     );
-    await until(bloc, (s) => s.draftId !== null, 'the form is open');
+    await formUntil(bloc, (s) => s.draftId !== null, 'the form is open');
     bloc.add(new UpdateFormFieldEvent('selectedMaster', '1003'));
-    await until(bloc, (s) => s.parentBrokerageSettingsByExchangeId.size > 0, "the master's brokerage is in");
+    await formUntil(
+      bloc,
+      (s) => s.parentBrokerageSettingsByExchangeId.size > 0,
+      "the master's brokerage is in",
+    );
     bloc.add(new LoadBrokerageTradeDefaultsEvent());
-    await until(
+    await formUntil(
       bloc,
       (s) => s.brokerageTradeSettings.some((t) => t.exchangeId === 2),
       'the trade settings are in',
     );
-    await until(bloc, settled, 'the opening loads are over');
+    await formUntil(bloc, settled, 'the opening loads are over');
     setFields(bloc, {
       ...brokerageStep('Client'),
       isEditMode: true,
@@ -209,7 +211,7 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     });
     sim.log.clear();
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.error !== null, 'the refusal is shown');
+    await formUntil(bloc, (s) => s.error !== null, 'the refusal is shown');
     expect(bloc.state.error).toBe('Cannot be less than 25 (MCX)');
     expect(bloc.state.currentStepTitle, 'the step stays').toBe('Brokerage Settings');
     expect(

@@ -26,12 +26,11 @@ import {
   ValidateDraftForPreviewEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import { EquitySettingValues } from '../../src/features/users/domain/user_form/entities/form_values';
-import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, tokenOf } from './rest_road_test_support';
 import { brokersOf } from './user_create_drafts';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -39,15 +38,6 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), {
-      message: `${what} (${JSON.stringify([bloc.state.currentStepTitle, bloc.state.error])})`,
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
 
 function formFor(role: SimRole) {
   const sl = userFormLocator(sim, role);
@@ -61,21 +51,25 @@ function fill(bloc: UserFormBloc, fields: Record<string, unknown>) {
 /** Next on the current step: its section is saved and the form moves on, or it shows why not. */
 async function next(bloc: UserFormBloc) {
   // Next pressed while the parent's limits load only asks the user to wait.
-  await until(bloc, (s) => !s.isLoadingParentConstraints && s.rentalQuota.loaded, 'the limits are in');
+  await formUntil(bloc, (s) => !s.isLoadingParentConstraints && s.rentalQuota.loaded, 'the limits are in');
   const from = bloc.state.currentStepTitle;
   const step = bloc.state.currentStep;
   bloc.add(new NextStepEvent());
-  await until(bloc, (s) => s.currentStep !== step || s.error !== null, `Next on "${from}"`);
+  await formUntil(bloc, (s) => s.currentStep !== step || s.error !== null, `Next on "${from}"`);
   expect(bloc.state.error, `no message on "${from}"`).toBeNull();
 }
 
 /** The review opened, then the submission run; the account is created when it answers. */
 async function reviewAndSubmit(bloc: UserFormBloc) {
   bloc.add(new ValidateDraftForPreviewEvent());
-  await until(bloc, (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null), 'reviewed');
+  await formUntil(
+    bloc,
+    (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null),
+    'reviewed',
+  );
   expect(bloc.state.error, 'the review opens').toBeNull();
   bloc.add(new SubmitFormEvent());
-  await until(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
+  await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
   expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
 }
 
@@ -102,25 +96,29 @@ async function sectionsOf(role: SimRole, profileId: string) {
 /** Equity brokerage and interest applied to NSE on the equity step. */
 async function applyEquityOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   bloc.add(new PrepareEquityStepEvent());
-  await until(
+  await formUntil(
     bloc,
     (s) => s.brokerageTradeSettings.length > 0 && !s.isLoadingBrokerageTradeSettings,
     'the trade settings are in',
   );
   bloc.add(new ToggleEquityExchangeSelectionEvent('NSE', true));
   bloc.add(new ApplyEquitySettingsEvent(v));
-  await until(bloc, (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null, 'the equity is applied');
+  await formUntil(
+    bloc,
+    (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null,
+    'the equity is applied',
+  );
   expect(bloc.state.error, 'the equity values pass').toBeNull();
 }
 
 /** On the exchange step, once the catalogue is in, only the named exchange left ticked. */
 async function allowOnly(bloc: UserFormBloc, name: string) {
-  await until(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue is in');
+  await formUntil(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue is in');
   const items = bloc.state.exchangeAllowItems;
   for (const item of items)
     bloc.add(new UpdateExchangeSelectionEvent(item.exchangeId, item.exchangeName === name));
   const id = items.find((i) => i.exchangeName === name)!.exchangeId;
-  await until(bloc, (s) => [...s.selectedExchanges].join() === id, `only ${name} allowed`);
+  await formUntil(bloc, (s) => [...s.selectedExchanges].join() === id, `only ${name} allowed`);
 }
 
 /** An administrator's new account under "admin", its identity typed and saved, on its second step. */
@@ -136,9 +134,9 @@ async function startAsAdmin(userType: string, username: string, extra: Record<st
       selectedServerName: 'Northwind Capital',
     }),
   );
-  await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+  await formUntil(bloc, (s) => s.draftId !== null, 'the draft is in');
   fill(bloc, { name: 'Dev Rao', username, password: 'pw', allowedDevice: '1', credit: '10000', ...extra });
-  await until(bloc, (s) => s.username === username && s.credit === '10000', 'the details are typed');
+  await formUntil(bloc, (s) => s.username === username && s.credit === '10000', 'the details are typed');
   await next(bloc);
   return { bloc, sl };
 }
@@ -155,7 +153,7 @@ describe('accounts created through the user form against the simulator', { timeo
         serverNames: ['Northwind Capital'],
       }),
     );
-    await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+    await formUntil(bloc, (s) => s.draftId !== null, 'the draft is in');
     fill(bloc, {
       selectedServer: 'Northwind Capital',
       name: 'Asha Nair',
@@ -164,7 +162,7 @@ describe('accounts created through the user form against the simulator', { timeo
       allowedDevice: '1',
       credit: '100000',
     });
-    await until(bloc, (s) => s.credit === '100000', 'the details are typed');
+    await formUntil(bloc, (s) => s.credit === '100000', 'the details are typed');
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the switches follow').toBe('Triggers Setting');
     await reviewAndSubmit(bloc);
@@ -203,7 +201,7 @@ describe('accounts created through the user form against the simulator', { timeo
       ),
     );
     bloc.add(new ImportSpreadSettingsEvent('NSE'));
-    await until(
+    await formUntil(
       bloc,
       (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
       'the import answered',
@@ -214,7 +212,7 @@ describe('accounts created through the user form against the simulator', { timeo
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the review opens on the summary').toBe('Profile Summary');
     bloc.add(new SubmitFormEvent());
-    await until(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
+    await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
     expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
     expect(await childrenIn(sl, 'admin'), 'the new master under the administrator').toContainEqual([
       'dev_master',
@@ -248,7 +246,7 @@ describe('accounts created through the user form against the simulator', { timeo
     await allowOnly(bloc, 'MCX');
     while (!bloc.state.currentStepTitle.startsWith('Brokerage')) await next(bloc);
     bloc.add(new PrepareBrokerageStepEvent());
-    await until(
+    await formUntil(
       bloc,
       (s) => s.brokerageTradeSettings.length > 0 && !s.isLoadingBrokerageTradeSettings,
       'the trade settings are in',
@@ -256,7 +254,7 @@ describe('accounts created through the user form against the simulator', { timeo
     bloc.add(new UpdateBrokerageViewModeEvent('Lot Wise'));
     bloc.add(new UpdateBrokerageEvent('MCX', true));
     bloc.add(new ApplyBrokerageTableEvent('30', 'Lot Wise'));
-    await until(
+    await formUntil(
       bloc,
       (s) => s.appliedBrokerageExchanges.has('MCX') || s.error !== null,
       'the brokerage is applied',
@@ -268,7 +266,7 @@ describe('accounts created through the user form against the simulator', { timeo
     bloc.add(new UpdateExchangeBrokerFeeValueEvent('MCX', null, null, null, '3'));
     bloc.add(new ToggleBrokerFeeExchangeSelectionEvent('MCX', true));
     bloc.add(new AddBrokerFeeEvent());
-    await until(
+    await formUntil(
       bloc,
       (s) => s.appliedBrokerFeeExchanges.has('MCX') || s.error !== null,
       'the fee is applied',

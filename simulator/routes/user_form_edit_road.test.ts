@@ -7,11 +7,10 @@ import {
   UpdateExchangeGroupEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -22,15 +21,6 @@ beforeEach(async () => {
   resetRestRoad(sim);
   await simPost(sim, '/__sim/user-details', { reseed: true });
 });
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), {
-      message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error])})`,
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
 
 /** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
 async function editOf(role: SimRole, userType: string, id: string, parentUserId: string, parentRole: string) {
@@ -48,7 +38,7 @@ async function editOf(role: SimRole, userType: string, id: string, parentUserId:
       parentRole,
     }),
   );
-  await until(
+  await formUntil(
     bloc,
     (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
     'the edit is loaded',
@@ -136,7 +126,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
     const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
     bloc.add(new UpdateFormFieldEvent('name', 'Meera Rao'));
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === 1, 'the personal details are saved');
+    await formUntil(bloc, (s) => s.currentStep === 1, 'the personal details are saved');
     const patch = sim.log
       .all()
       .filter((r) => r.method === 'PATCH' && r.path.endsWith('/users/1003/sections/personal_details'))
@@ -165,7 +155,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       if (bloc.state.currentStepTitle === 'Exchange Allow')
         bloc.add(new UpdateExchangeGroupEvent('3', ['Options']));
       bloc.add(new NextStepEvent());
-      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
       expect(bloc.state.error, `no error on step ${step}`).toBeNull();
     }
     for (const r of sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
@@ -198,7 +188,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
     bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
     for (let step = 0; step < 4; step++) {
       bloc.add(new NextStepEvent());
-      await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
+      await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
       expect(bloc.state.error, `no error on step ${step}`).toBeNull();
     }
     const saved = sim.log

@@ -21,7 +21,7 @@ import {
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost, tokenOf } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -45,15 +45,6 @@ function formFor(role: SimRole): UserFormBloc {
 const seed = (bloc: UserFormBloc, fields: Partial<UserFormStateFields>) =>
   (bloc as unknown as { emitState(s: UserFormState): void }).emitState(UserFormState.from(fields));
 
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), {
-      message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error, bloc.state.currentStepTitle])})`,
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
-
 const payloadOf = (path: string) =>
   (
     sim.log
@@ -75,14 +66,14 @@ const call = (role: SimRole, method: string, path: string, body?: unknown) =>
 /** Opens the equity step, ticks NSE and applies the values to it. */
 async function applyOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   bloc.add(new PrepareEquityStepEvent());
-  await until(
+  await formUntil(
     bloc,
     (s) => s.brokerageTradeSettings.length > 0 && !s.isLoadingBrokerageTradeSettings,
     'trade settings',
   );
   bloc.add(new ToggleEquityExchangeSelectionEvent('NSE', true));
   bloc.add(new ApplyEquitySettingsEvent(v));
-  await until(bloc, (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null, 'applied');
+  await formUntil(bloc, (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null, 'applied');
   expect(bloc.state.error, 'the values pass').toBeNull();
 }
 
@@ -91,18 +82,18 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     const bloc = formFor('ADMIN');
     const admin = String(sim.seed.users.find((u) => u.username === 'admin')!.profile_id);
     bloc.add(new InitializeFormEvent({ userType: 'Master', parentUserId: admin, parentRole: 'ADMIN' }));
-    await until(
+    await formUntil(
       bloc,
       (s) => s.draftId !== null && s.exchangeAllowItems.length > 0,
       'the draft and catalogue',
     );
     bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
-    await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+    await formUntil(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
     bloc.add(new UpdateStepEvent(bloc.state.stepTitles.indexOf('Equity Setting')));
     await applyOnNse(bloc, new EquitySettingValues('200', '45', '1.5', '3'));
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
+    await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
     expect(bloc.state.error, 'no message').toBeNull();
     const draft = bloc.state.draftId!;
     // The section also carries the brokerage applied on the other allowed exchanges; the equity entry comes last.
@@ -166,9 +157,9 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
       currentStep: 7,
     });
     bloc.add(new LoadExchangeAllowDataEvent());
-    await until(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue');
+    await formUntil(bloc, (s) => s.exchangeAllowItems.length > 0, 'the catalogue');
     bloc.add(new UpdateExchangeSelectionEvent('NSE', true));
-    await until(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
+    await formUntil(bloc, (s) => s.selectedExchanges.size > 0, 'NSE allowed');
     await applyOnNse(bloc, new EquitySettingValues('210', '50', '2', '4'));
     expect(
       [bloc.state.currentStepTitle, bloc.state.stepTitles.includes('Brokerage Setting')],
@@ -176,7 +167,7 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     ).toEqual(['Equity Setting', false]);
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
+    await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
     expect(bloc.state.error, 'no message').toBeNull();
     const details = await call('ADMIN', 'GET', '/users/1003/details');
     const nse = (details.body.data.sections.trade_settings.exchanges as Record<string, unknown>[]).find(
@@ -207,7 +198,11 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
         parentRole: 'ADMIN',
       }),
     );
-    await until(bloc, (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails, 'the edit is loaded');
+    await formUntil(
+      bloc,
+      (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails,
+      'the edit is loaded',
+    );
     await bloc.idle();
     const s = bloc.state;
     const row = (name: string) => {
@@ -223,16 +218,16 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     expect(seeded.margin_type, 'the saved margins are kept').toBeTruthy();
     bloc.add(new UpdateStepEvent(s.stepTitles.indexOf('Equity Setting')));
     bloc.add(new UpdateEquityExchangeValueEvent('NSE', 'interest_pct_per_annum', '9'));
-    await until(bloc, (st) => st.currentStepTitle === 'Equity Setting', 'on the equity step');
+    await formUntil(bloc, (st) => st.currentStepTitle === 'Equity Setting', 'on the equity step');
     bloc.add(new PrepareEquityStepEvent());
-    await until(
+    await formUntil(
       bloc,
       (st) => st.brokerageTradeSettings.length > 0 && !st.isLoadingBrokerageTradeSettings,
       'trade settings',
     );
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await until(bloc, (st) => st.currentStep === step + 1 || st.error !== null, 'the equity step saved');
+    await formUntil(bloc, (st) => st.currentStep === step + 1 || st.error !== null, 'the equity step saved');
     expect(bloc.state.error, 'no message').toBeNull();
     const sent = payloadOf('/users/1003/sections/trade_settings') as { exchanges: Record<string, unknown>[] };
     const nse = sent.exchanges.find((e) => e.exchange_id === 1)!;

@@ -6,11 +6,10 @@ import {
   NextStepEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, tokenOf } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -22,10 +21,6 @@ beforeEach(() => resetRestRoad(sim));
 /** A user form over the application's own registrations, signed in as the role. */
 function formFor(role: SimRole): UserFormBloc {
   return userFormLocator(sim, role).get(UserFormBloc);
-}
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect.poll(() => cond(bloc.state), { message: what, timeout: 30_000 }).toBe(true);
 }
 
 function fill(bloc: UserFormBloc, fields: Record<string, unknown>) {
@@ -49,12 +44,16 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
         serverNames: ['Northwind Capital'],
       }),
     );
-    await until(bloc, (s) => s.draftId !== null && s.rentalQuota.loaded, 'the draft and its choices are in');
+    await formUntil(
+      bloc,
+      (s) => s.draftId !== null && s.rentalQuota.loaded,
+      'the draft and its choices are in',
+    );
     fill(bloc, { ...identity, selectedServer: 'Northwind Capital', selectedMaster: '1003' });
-    await until(bloc, (s) => s.parentPersonalDetails !== null, "the master's limits are in");
+    await formUntil(bloc, (s) => s.parentPersonalDetails !== null, "the master's limits are in");
     fill(bloc, { credit: '40000' });
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === 1 || s.error !== null, 'the step was saved');
+    await formUntil(bloc, (s) => s.currentStep === 1 || s.error !== null, 'the step was saved');
     expect(bloc.state.error, 'no message').toBeNull();
     const payload = (sectionWrites()[0]?.body as { payload: Record<string, unknown> }).payload;
     expect([payload.master_id, payload.server_id, payload.credit], 'draft body').toEqual([1003, 1, 40000]);
@@ -73,12 +72,12 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
         selectedServerName: 'Northwind Capital',
       }),
     );
-    await until(bloc, (s) => s.parentPersonalDetails !== null && s.rentalQuota.loaded, 'limits are in');
+    await formUntil(bloc, (s) => s.parentPersonalDetails !== null && s.rentalQuota.loaded, 'limits are in');
     expect(bloc.state.credit, 'the untouched default takes the parent credit').toBe('500000');
     fill(bloc, { ...identity, rentalMasterQuota: '1', rentalClientQuota: '1', credit: '600000' });
-    await until(bloc, (s) => s.credit === '600000', 'the typed credit is kept');
+    await formUntil(bloc, (s) => s.credit === '600000', 'the typed credit is kept');
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.error !== null, 'a message');
+    await formUntil(bloc, (s) => s.error !== null, 'a message');
     expect(bloc.state.error, 'message').toBe('Credit must be <= parent credit (500000).');
     expect(sectionWrites(), 'nothing sent').toEqual([]);
     await bloc.close();
@@ -99,10 +98,10 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
     bloc.add(
       new InitializeFormEvent({ isEditMode: true, userType: 'Client', userData: row, parentUserId: '1003' }),
     );
-    await until(bloc, (s) => s.isEditMode, 'the edit is open');
+    await formUntil(bloc, (s) => s.isEditMode, 'the edit is open');
     fill(bloc, { credit: 'abc' });
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.error !== null, 'a message');
+    await formUntil(bloc, (s) => s.error !== null, 'a message');
     expect(bloc.state.error, 'message').toBe('Credit must contain numbers only (0–9).');
     expect(sectionWrites(), 'nothing sent').toEqual([]);
     await bloc.close();
@@ -139,7 +138,7 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
         selectedServerId: '2',
       }),
     );
-    await until(bloc, (s) => s.masterOptions.length > 0 && s.rentalQuota.loaded, 'the masters are in');
+    await formUntil(bloc, (s) => s.masterOptions.length > 0 && s.rentalQuota.loaded, 'the masters are in');
     expect(
       bloc.state.masterOptions.map((id) => bloc.state.masterLabelsById.get(id)),
       'masters of server 2',

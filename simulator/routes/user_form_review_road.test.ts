@@ -15,12 +15,11 @@ import {
   UpdateFormFieldEvent,
   ValidateDraftForPreviewEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { BINARY_EXCHANGE_ID } from '../fixtures/binary';
 import { isInSubtree } from '../fixtures/row_owner';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 import { brokersOf } from './user_create_drafts';
 
 let sim: Simulator;
@@ -29,12 +28,6 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
-
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
-    .toBe(true);
-}
 
 /** A master below "admin" whose exchanges bind no child, with its profile id. */
 function unlimitedMaster() {
@@ -65,7 +58,7 @@ async function clientThroughReview(username: string, exchangeId: number, broker?
       selectedServerName: 'Northwind Capital',
     }),
   );
-  await until(bloc, (s) => s.draftId !== null, 'the draft is in');
+  await formUntil(bloc, (s) => s.draftId !== null, 'the draft is in');
   const fields: Record<string, unknown> = {
     selectedMaster: String(parent.profile_id),
     name: 'Ira Sen',
@@ -75,7 +68,7 @@ async function clientThroughReview(username: string, exchangeId: number, broker?
     ...(broker !== undefined ? { selectedBroker: String(broker) } : {}),
   };
   for (const [k, v] of Object.entries(fields)) bloc.add(new UpdateFormFieldEvent(k, v));
-  await until(bloc, (s) => s.username === username, 'the details are typed');
+  await formUntil(bloc, (s) => s.username === username, 'the details are typed');
   const allow = await sl
     .get(SaveUserCreateDraftExchangeAllow)
     .call(
@@ -87,13 +80,17 @@ async function clientThroughReview(username: string, exchangeId: number, broker?
   expect(allow.isRight, 'the exchange section is stored').toBe(true);
 
   bloc.add(new ValidateDraftForPreviewEvent());
-  await until(bloc, (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null), 'reviewed');
+  await formUntil(
+    bloc,
+    (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null),
+    'reviewed',
+  );
   const review = {
     error: bloc.state.error,
     missing: bloc.state.draftPreview?.validationErrors?.missing_sections,
   };
   bloc.add(new SubmitFormEvent());
-  await until(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
+  await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
   const created = sim.seed.users.find((u) => u.username === username);
   const outcome = {
     success: bloc.state.isSuccess,

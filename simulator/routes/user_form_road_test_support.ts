@@ -1,9 +1,12 @@
+import { expect } from 'vitest';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
 import { ApiType } from '../../src/core/network/api_type';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { registerUserFormFeature } from '../../src/features/users/user_form_registrations';
+import type { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
 import type { Simulator } from '../server';
@@ -25,4 +28,16 @@ export function userFormLocator(sim: Simulator, role: SimRole, box: HiveStorage 
   registerUsersFeature(sl);
   registerUserFormFeature(sl);
   return sl;
+}
+
+/**
+ * Waits until the form's state meets `cond`. A walk crosses many simulator round trips, so a loaded
+ * machine gets half a minute; the failure names where the form stood.
+ */
+export async function formUntil(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
+  const where = (s: UserFormState) =>
+    JSON.stringify([s.currentStep, s.currentStepTitle, s.isSavingSection, s.error]);
+  await expect
+    .poll(() => cond(bloc.state), { message: `${what} (${where(bloc.state)})`, timeout: 30_000 })
+    .toBe(true);
 }

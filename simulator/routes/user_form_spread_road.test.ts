@@ -17,7 +17,7 @@ import {
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, tokenOf } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -48,16 +48,14 @@ function spreadStep(fields: Partial<UserFormStateFields>) {
   return { bloc, sl };
 }
 
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (error: ${bloc.state.error})`, timeout: 30_000 })
-    .toBe(true);
-}
-
 async function importCsv(bloc: UserFormBloc, exchange: string, text: string) {
   bloc.add(new UpdateSpreadFileEvent(exchange, new File([text], 'spreads.csv', { type: 'text/csv' })));
   bloc.add(new ImportSpreadSettingsEvent(exchange));
-  await until(bloc, (s) => s.spreadImportSuccessMessage !== null || s.error !== null, 'the import answered');
+  await formUntil(
+    bloc,
+    (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
+    'the import answered',
+  );
 }
 
 const mcxSymbols = () => sim.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 3);
@@ -122,7 +120,7 @@ describe('spread files over the simulator', { timeout: 60_000 }, () => {
     ).toEqual(expected);
 
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.isSuccess || s.error !== null, 'the spread step is saved');
+    await formUntil(bloc, (s) => s.isSuccess || s.error !== null, 'the spread step is saved');
     const patch = sim.log
       .all()
       .filter((r) => r.method === 'PATCH' && r.path === '/api/v1/users/1003/sections/spread_settings');

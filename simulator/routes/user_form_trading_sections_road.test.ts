@@ -21,7 +21,7 @@ import {
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, tokenOf } from './rest_road_test_support';
-import { userFormLocator } from './user_form_road_test_support';
+import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -45,15 +45,6 @@ function formFor(role: SimRole): UserFormBloc {
 const seed = (bloc: UserFormBloc, fields: Partial<UserFormStateFields>) =>
   (bloc as unknown as { emitState(s: UserFormState): void }).emitState(UserFormState.from(fields));
 
-async function until(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
-  await expect
-    .poll(() => cond(bloc.state), {
-      message: `${what} (${JSON.stringify([bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection, bloc.state.currentStepTitle])})`,
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
-
 const writes = (section: string) =>
   sim.log.all().filter((r) => r.method === 'PATCH' && r.path.endsWith(`/sections/${section}`));
 const payloadOf = (section: string) =>
@@ -63,7 +54,11 @@ const payloadOf = (section: string) =>
 async function clientOfMaster() {
   const bloc = formFor('MASTER');
   bloc.add(new InitializeFormEvent({ userType: 'Client', parentUserId: '1003', parentRole: 'MASTER' }));
-  await until(bloc, (s) => s.draftId !== null && s.exchangeAllowItems.length > 0, 'the draft and catalogue');
+  await formUntil(
+    bloc,
+    (s) => s.draftId !== null && s.exchangeAllowItems.length > 0,
+    'the draft and catalogue',
+  );
   return bloc;
 }
 
@@ -80,9 +75,9 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
       ['NFOCEPE', ['Options']],
     ]);
     bloc.add(new UpdateStepEvent(1));
-    await until(bloc, (st) => st.currentStep === 1, 'on the step');
+    await formUntil(bloc, (st) => st.currentStep === 1, 'on the step');
     bloc.add(new NextStepEvent());
-    await until(bloc, (st) => st.currentStep === 2 || st.error !== null, 'the choice was saved');
+    await formUntil(bloc, (st) => st.currentStep === 2 || st.error !== null, 'the choice was saved');
     expect(bloc.state.error, 'no message').toBeNull();
     expect(payloadOf('exchange_allow'), 'ids, not names').toEqual({
       exchanges: [
@@ -97,7 +92,7 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
   it('a switch the parent keeps off stays off and is saved off', async () => {
     const bloc = await clientOfMaster();
     bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
-    await until(bloc, (s) => s.adminTriggerDefinitions.length > 0, 'the client switches');
+    await formUntil(bloc, (s) => s.adminTriggerDefinitions.length > 0, 'the client switches');
     expect(
       bloc.state.adminTriggerDefinitions.map((d) => d.key).slice(0, 3),
       '"sort_order" "3" read as 3',
@@ -105,9 +100,9 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new UpdateTriggerSettingEvent(302, 'close_only', true));
     bloc.add(new UpdateTriggerSettingEvent(303, 'bet_lock', true));
     bloc.add(new UpdateStepEvent(3));
-    await until(bloc, (st) => st.currentStep === 3, 'on the step');
+    await formUntil(bloc, (st) => st.currentStep === 3, 'on the step');
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === 4 || s.error !== null, 'the switches were saved');
+    await formUntil(bloc, (s) => s.currentStep === 4 || s.error !== null, 'the switches were saved');
     expect(bloc.state.error, 'no refusal').toBeNull();
     const sent = (payloadOf('trigger_settings')?.settings as Array<{ key: string; value: boolean }>).map(
       (x) => [x.key, x.value],
@@ -125,7 +120,7 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
   it('a binary-only choice moves a new master to the binary trigger step', async () => {
     const bloc = formFor('ADMIN');
     bloc.add(new InitializeFormEvent({ userType: 'Master', parentUserId: '1002', parentRole: 'ADMIN' }));
-    await until(
+    await formUntil(
       bloc,
       (s) => s.draftId !== null && s.exchangeAllowItems.length > 0,
       'the draft and catalogue',
@@ -133,9 +128,9 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new ToggleAllExchangesEvent(false));
     bloc.add(new UpdateExchangeSelectionEvent('BINARY', true));
     bloc.add(new UpdateStepEvent(2));
-    await until(bloc, (st) => st.currentStep === 2, 'on the step');
+    await formUntil(bloc, (st) => st.currentStep === 2, 'on the step');
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStepTitle === 'Triggers Setting' || s.error !== null, 'the jump');
+    await formUntil(bloc, (s) => s.currentStepTitle === 'Triggers Setting' || s.error !== null, 'the jump');
     expect([bloc.state.error, bloc.state.stepTitles.length], 'binary-only steps').toEqual([null, 5]);
     expect(payloadOf('exchange_allow'), 'no groups for binary').toEqual({
       exchanges: [{ exchange_id: 4, is_allowed: true, groups: [] }],
@@ -156,7 +151,7 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     });
     bloc.add(new LoadExchangeSettingOptionsEvent());
     bloc.add(new LoadExchangeAllowDataEvent());
-    await until(
+    await formUntil(
       bloc,
       (s) => s.exchangeSettingOptions.length > 0 && s.exchangeAllowItems.length > 0,
       'options and catalogue',
@@ -165,7 +160,7 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new UpdateExchangeTableSettingEvent('MCX', 'profitSquareOff', '15'));
     bloc.add(new UpdateExchangeTableSettingEvent('MCX', 'timeRestriction', '30'));
     bloc.add(new NextStepEvent());
-    await until(bloc, (s) => s.currentStep === 3 || s.error !== null, 'the minutes were saved');
+    await formUntil(bloc, (s) => s.currentStep === 3 || s.error !== null, 'the minutes were saved');
     expect(bloc.state.error, 'no message').toBeNull();
     expect(writes('exchange_settings').at(-1)?.path, 'the master').toContain('/users/1003/');
     expect(payloadOf('exchange_settings'), 'no "is_allowed" in an edit').toEqual({

@@ -195,6 +195,7 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
       this._emitError(emit, message);
     };
     emit(this.state.copyWith({ isSavingSection: true, isSuccess: false }));
+    // One turn of the event loop, so the step shows it is saving before the symbol loads and checks run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (emit.isDone) return;
     const client = G.isClientBrokerageFlow(this.state);
