@@ -1,22 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  sharedBrowser,
-  screenshot,
-  settled,
-  simPost,
-  SIM_URL,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 import { loggedReads, openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
 
-const ctx = sharedBrowser();
+// A simulator of its own: the tests read back the candle requests their page sent, and on the shared
+// one other files' requests can push those out of its log.
+const env = privateBrowserStack();
+const simUrl = () => env.stack.simUrl;
+const simPost = (path: string, body: unknown) =>
+  fetch(simUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
-const candleReads = () => loggedReads((path) => path.endsWith('/market/candles'));
+const candleReads = () => loggedReads((path) => path.endsWith('/market/candles'), simUrl());
 
 const openScreen = (page: Page, theme: ThemeName) =>
   openProfileScreen(page, theme, {
@@ -66,7 +67,7 @@ for (const [layout, theme] of [
   ['desktop', 'dark'],
 ] as Array<[LayoutName, ThemeName]>) {
   void test(`${layout} ${theme}: an administrator views a day's candles, pages on, opens a candle's ticks and comes back`, async () => {
-    const page = await signedInPage(ctx.browser, layout, theme, 'admin');
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await openScreen(page, theme);
     await page.getByTestId('intraday_history_page').getByText('Nothing to show yet').waitFor();
     await settled(page);
@@ -159,7 +160,7 @@ for (const [layout, theme] of [
 }
 
 void test('phone: next pages the server leaves empty come from the day cache', async () => {
-  const page = await signedInPage(ctx.browser, 'phone', 'light', 'admin');
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
   await openScreen(page, 'light');
   await viewFirstSymbol(page, 'nse');
   const reads = await candleReads();
@@ -177,11 +178,11 @@ void test('phone: next pages the server leaves empty come from the day cache', a
   );
   assert.equal(await page.getByTestId('intraday_records').textContent(), '1440  records');
   await page.context().close();
-  await fetch(SIM_URL() + '/__sim/chart', { method: 'DELETE' });
+  await fetch(simUrl() + '/__sim/chart', { method: 'DELETE' });
 });
 
 void test('phone in New York: a client sees the India day without a way into ticks', async () => {
-  const page = await signedInPage(ctx.browser, 'phone', 'dark', 'client', undefined, {
+  const page = await signedInPage(env.browser, 'phone', 'dark', 'client', env.stack.appUrl, {
     timezoneId: 'America/New_York',
   });
 
