@@ -15,6 +15,7 @@ import {
   personalDetailsLayout,
   serverIdBackfill,
   serverNames,
+  syncedTexts,
   type PersonalDetailsTexts,
 } from './personal_details_step_rules';
 import {
@@ -90,6 +91,32 @@ describe('field errors of the Enter chain', () => {
       personalDetailsFieldError('allowedDevice', { ...blank, allowedDevice: '2' }, typed, null),
       'state',
     ).toBe('Max allow device 10.');
+  });
+});
+
+describe('texts after a new state', () => {
+  const typed = { ...blank, name: 'An', password: 'pw', remark: 'r1', equityCredit: '9', allowedDevice: '2' };
+  const next = state({ name: 'Ann', password: '', remark: '', equityCredit: '10', allowedDevice: '3' });
+
+  it('a focused field keeps what is typed, the equity amounts follow anyway, passwords never', () => {
+    const out = syncedTexts(typed, next, (k) => k === 'name' || k === 'equityCredit');
+    expect([out.name, out.equityCredit, out.password, out.remark, out.allowedDevice], 'texts').toEqual([
+      'An',
+      '10',
+      'pw',
+      'r1',
+      '3',
+    ]);
+  });
+
+  it('while an edit loads only the devices follow; nothing new gives the same texts', () => {
+    const loading = state({ isLoadingEditDetails: true, name: 'Ann', allowedDevice: '3' });
+    const out = syncedTexts(typed, loading, () => false);
+    expect([out.name, out.allowedDevice], 'loading').toEqual(['An', '3']);
+    expect(
+      syncedTexts(out, loading, () => false),
+      'unchanged',
+    ).toBe(out);
   });
 });
 

@@ -388,3 +388,52 @@ export function serverIdBackfill(
   if (id === null || id === (state.selectedServerId ?? '').trim()) return null;
   return { name, id };
 }
+
+/** The fields whose text follows the form's state unless the user is typing in them. */
+const SYNCED_UNLESS_FOCUSED = ['name', 'credit', 'cutOff', 'creditLimit'] as const;
+/** The equity fields follow the state even while focused. */
+const SYNCED_ALWAYS = ['equityCreditLimit', 'equityCredit', 'equityLeverage'] as const;
+
+/**
+ * The step's texts after a new form state: which fields take the state's
+ * value. Passwords and the remark keep what was typed; nothing but the
+ * allowed devices follows the state while an edit is loading. Gives the same
+ * object when nothing changes.
+ */
+export function syncedTexts(
+  texts: PersonalDetailsTexts,
+  state: Pick<UserFormState, 'isLoadingEditDetails' | PersonalDetailsTextKey>,
+  focused: (key: PersonalDetailsTextKey) => boolean,
+): PersonalDetailsTexts {
+  let next: Record<PersonalDetailsTextKey, string> | null = null;
+  const take = (key: PersonalDetailsTextKey) => {
+    if (texts[key] === state[key]) return;
+    next ??= { ...texts };
+    next[key] = state[key];
+  };
+  if (!state.isLoadingEditDetails) {
+    for (const key of SYNCED_UNLESS_FOCUSED) if (!focused(key)) take(key);
+    for (const key of SYNCED_ALWAYS) take(key);
+  }
+  if (!focused('allowedDevice')) take('allowedDevice');
+  return next ?? texts;
+}
+
+/** The step's texts as the form holds them when the step starts. */
+export function initialTexts(state: Pick<UserFormState, PersonalDetailsTextKey>): PersonalDetailsTexts {
+  return {
+    name: state.name,
+    password: state.password,
+    confirmPassword: state.confirmPassword,
+    investorPassword: state.investorPassword,
+    confirmInvestorPassword: state.confirmInvestorPassword,
+    credit: state.credit,
+    creditLimit: state.creditLimit,
+    equityCreditLimit: state.equityCreditLimit,
+    equityCredit: state.equityCredit,
+    equityLeverage: state.equityLeverage,
+    remark: state.remark,
+    allowedDevice: state.allowedDevice,
+    cutOff: state.cutOff,
+  };
+}
