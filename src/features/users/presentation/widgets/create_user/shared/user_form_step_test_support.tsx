@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../../../../core/bloc/react';
+import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import {
   ExchangeAllowGroupOption,
   ExchangeAllowItem,
@@ -50,6 +51,7 @@ export function mountStep(form: StepForm, view: ReactNode) {
   return render(
     <BlocProvider type={UserFormBloc} value={form}>
       {view}
+      <OverlayHost />
     </BlocProvider>,
   );
 }
