@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { AdminPersonalDetailsStepMobile } from './steps/admin_personal_details_step_mobile';
+import { PersonalDetailsStepMobile } from './steps/personal_details_step_mobile';
+import { PnlSharingStepMobile } from './steps/pnl_sharing_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -29,4 +32,7 @@ export const createUserStepViews: Partial<
   Record<CreateUserStepViewName, ComponentType<CreateUserStepViewProps>>
 > = {
   // one line per step view, e.g. PersonalDetailsStepMobile,
+  PersonalDetailsStepMobile,
+  AdminPersonalDetailsStepMobile,
+  PnlSharingStepMobile,
 };

@@ -5,6 +5,7 @@ import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { PersonalDetailsMessages as M } from '../../../../bloc/create_user/user_form/user_form_personal_details_mixin';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserCreationServerOptions } from '../../../../utils/create_user/user_creation_server_options';
+import type { CreateUserEnterField } from '../create_user_enter_advance';
 
 /** The keys of the personal-details text fields, as the form's field events name them. */
 export type PersonalDetailsTextKey =
@@ -185,15 +186,6 @@ export function personalDetailsFieldError(
   }
 }
 
-/** One field of an Enter chain, in screen order (fields side by side share a row). */
-export interface EnterChainEntry {
-  readonly key: string;
-  readonly row: number;
-  readonly error: string | null;
-  readonly hasError: boolean;
-  readonly focusable: boolean;
-}
-
 /**
  * The personal-details fields in the order Enter walks them. The equity
  * fields are not part of it; the sharing fields follow when the sharing step
@@ -206,8 +198,8 @@ export function personalDetailsEnterChain(
     readonly sharingOnPage: boolean;
     readonly errorOf: (key: string) => string | null;
   },
-): EnterChainEntry[] {
-  const out: EnterChainEntry[] = [];
+): CreateUserEnterField[] {
+  const out: CreateUserEnterField[] = [];
   let row = 0;
   const text = (key: string, focusable = true) => {
     const error = opts.errorOf(key);
@@ -343,13 +335,15 @@ export interface ServerSessionView {
   readonly sessionServerId: string | null;
 }
 
-/** The session's own server: the form's, else the session's, else the stored one. */
+/**
+ * The session's own server: the form's, else the session's (which the
+ * composition root fills from the sign-in state, else from the stored id).
+ */
 export function resolvedSessionServerId(
   state: Pick<UserFormState, 'sessionServerId'>,
   session: ServerSessionView,
-  stored: () => string | null,
 ): string | null {
-  return state.sessionServerId ?? session.sessionServerId ?? stored();
+  return state.sessionServerId ?? session.sessionServerId;
 }
 
 /** The server names a master's client may be put on: every server but the session's own. */
