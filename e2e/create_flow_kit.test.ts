@@ -74,10 +74,10 @@ for (const size of ['phone', 'desktop'] as const) {
 
       // the rental switch from the keyboard hides the seats
       const masterSeats = page.getByRole('textbox', { name: 'Master seats', exact: true });
-      assert.equal(await masterSeats.count(), 2, 'both sections show master seats');
+      assert.equal(await masterSeats.count(), 3, 'the three sections show master seats');
       await page.getByRole('switch', { name: 'Rental' }).focus();
       await page.keyboard.press('Space');
-      await eventually(async () => assert.equal(await masterSeats.count(), 1, 'rental off hides its seats'));
+      await eventually(async () => assert.equal(await masterSeats.count(), 2, 'rental off hides its seats'));
 
       // a button without an action takes no press; one with an action takes Enter
       assert.equal(await page.getByTestId('kit_back').isDisabled(), true, 'Back without action is disabled');

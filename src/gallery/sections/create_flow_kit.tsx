@@ -44,6 +44,20 @@ const SERVERS = ['Primary', 'Backup', 'A server with a very long name that does 
   label: s,
 }));
 
+const assignSeats = () =>
+  RentalQuotaForm.assign({
+    parentClientSeatsLeft: 10,
+    parentMasterSeatsLeft: 3,
+    initialClientQuota: null,
+    creating: true,
+    initialMasterQuota: null,
+    clientSeatsLeft: 10,
+    masterSeatsLeft: 3,
+    usedClientSeats: 0,
+    usedMasterSeats: 0,
+    parentRole: 'MASTER',
+  });
+
 function Kit() {
   const isDark = useIsDarkMode();
   const page = useCreateFlowLook();
@@ -54,23 +68,8 @@ function Kit() {
   const [fee, setFee] = useState('');
   const [pressed, setPressed] = useState(0);
   const [admin] = useState(() => new GalleryForm(RentalQuotaForm.adminCreate('ADMIN')));
-  const [assign] = useState(
-    () =>
-      new GalleryForm(
-        RentalQuotaForm.assign({
-          parentClientSeatsLeft: 10,
-          parentMasterSeatsLeft: 3,
-          initialClientQuota: null,
-          creating: true,
-          initialMasterQuota: null,
-          clientSeatsLeft: 10,
-          masterSeatsLeft: 3,
-          usedClientSeats: 0,
-          usedMasterSeats: 0,
-          parentRole: 'MASTER',
-        }),
-      ),
-  );
+  const [assign] = useState(() => new GalleryForm(assignSeats()));
+  const [phone] = useState(() => new GalleryForm(assignSeats()));
   return (
     <div ref={page} className={styles.page}>
       <CreateFlowText textStyle={createFlowDisplay(isDark)} block>
@@ -142,6 +141,9 @@ function Kit() {
       </BlocProvider>
       <BlocProvider type={UserFormBloc} value={assign}>
         <RentalQuotaSection mobile={false} createFlowStyle={false} />
+      </BlocProvider>
+      <BlocProvider type={UserFormBloc} value={phone}>
+        <RentalQuotaSection mobile createFlowStyle />
       </BlocProvider>
       <UserFormInlineError message="Name can't be empty.; Password can't be empty." />
       <UserFormCardLoader count={2} height={120} />

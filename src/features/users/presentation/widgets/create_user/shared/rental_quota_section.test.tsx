@@ -46,7 +46,7 @@ const adminEdit = RentalQuotaForm.admin({
   parentRole: 'ADMIN',
 });
 
-function mount(rental: RentalQuotaForm, createFlowStyle: boolean, mobile = false) {
+function mount(rental: RentalQuotaForm, createFlowStyle: boolean, mobile: boolean) {
   const bloc = new SeededForm();
   bloc.seed(rental);
   render(
@@ -57,30 +57,35 @@ function mount(rental: RentalQuotaForm, createFlowStyle: boolean, mobile = false
   return bloc;
 }
 
-const seatInput = (label: 'Master seats' | 'Client seats', createFlowStyle: boolean) =>
-  (createFlowStyle ? screen.getByLabelText(label) : screen.getByPlaceholderText(label)) as HTMLInputElement;
+const seatInput = (label: 'Master seats' | 'Client seats') =>
+  screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const section = () => screen.queryByTestId('rental_quota_section');
 const hint = () => screen.queryByTestId('rental_quota_hint')?.textContent ?? null;
 const message = () => screen.queryByTestId('rental_quota_message')?.textContent ?? null;
 
-describe.each([false, true])('RentalQuotaSection (create-flow look %s)', (createFlowStyle) => {
+describe.each([
+  [false, false],
+  [false, true],
+  [true, false],
+  [true, true],
+])('RentalQuotaSection (phone %s, create-flow look %s)', (mobile, createFlowStyle) => {
   it('an administrator’s new master: rental on, the hint, no message while both seats are empty; off hides the seats', () => {
-    const bloc = mount(RentalQuotaForm.adminCreate('ADMIN'), createFlowStyle);
+    const bloc = mount(RentalQuotaForm.adminCreate('ADMIN'), createFlowStyle, mobile);
     const sw = screen.getByRole('switch', { name: 'Rental' });
     expect(sw).toHaveAttribute('aria-checked', 'true');
     expect(hint()).toBe('Rental is on for this master. Set the master seats and client seats.');
     expect(message()).toBeNull();
+    // the line under "Rental" belongs to the wide create-flow row; the phone's switch row has none
     expect(
       section()!.textContent?.includes('Limit how many masters and clients this account can hold.'),
-    ).toBe(createFlowStyle);
+    ).toBe(createFlowStyle && !mobile);
     // one seat typed: now the form says what is missing
-    fireEvent.change(seatInput('Master seats', createFlowStyle), { target: { value: '4' } });
+    fireEvent.change(seatInput('Master seats'), { target: { value: '4' } });
     expect(bloc.state.rentalQuota.masterQuota).toBe('4');
     expect(message()).toBe('master_quota and client_quota are required');
     fireEvent.click(sw);
     expect(bloc.state.rentalQuota.switchOn).toBe(false);
-    expect(screen.queryByPlaceholderText('Master seats')).toBeNull();
-    expect(screen.queryByLabelText('Master seats')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Master seats' })).toBeNull();
     expect(hint()).toBeNull();
     expect(message()).toBeNull();
   });
@@ -109,9 +114,9 @@ describe.each([false, true])('RentalQuotaSection (create-flow look %s)', (create
     ],
     ['an edited main master', adminEdit, 'Master seats used 2, 3 left. Client seats used 8, 12 left.'],
   ])('%s: both seat fields and its hint', (_what, form, expected) => {
-    mount(form, createFlowStyle);
-    expect(seatInput('Master seats', createFlowStyle).value).toBe(form.masterQuota);
-    expect(seatInput('Client seats', createFlowStyle).value).toBe(form.clientQuota);
+    mount(form, createFlowStyle, mobile);
+    expect(seatInput('Master seats').value).toBe(form.masterQuota);
+    expect(seatInput('Client seats').value).toBe(form.clientQuota);
     expect(hint()).toBe(expected);
     expect(screen.queryAllByRole('switch')).toHaveLength(
       form.mode === RentalQuotaMode.adminMainMaster ? 1 : 0,
@@ -119,15 +124,15 @@ describe.each([false, true])('RentalQuotaSection (create-flow look %s)', (create
   });
 
   it('seats beyond the parent’s balance show the form’s message under the fields', () => {
-    mount(assign({ parentMasterSeatsLeft: 3, parentClientSeatsLeft: 10 }), createFlowStyle);
-    fireEvent.change(seatInput('Master seats', createFlowStyle), { target: { value: '9' } });
-    fireEvent.change(seatInput('Client seats', createFlowStyle), { target: { value: '1' } });
+    mount(assign({ parentMasterSeatsLeft: 3, parentClientSeatsLeft: 10 }), createFlowStyle, mobile);
+    fireEvent.change(seatInput('Master seats'), { target: { value: '9' } });
+    fireEvent.change(seatInput('Client seats'), { target: { value: '1' } });
     expect(message()).toBe('insufficient master quota');
   });
 
   it('a new client under a master sees only its seat line, in the error style when no seat is left', () => {
-    mount(RentalQuotaForm.clientSeat(5, 'MASTER'), createFlowStyle);
-    mount(RentalQuotaForm.clientSeat(0, 'MASTER'), createFlowStyle);
+    mount(RentalQuotaForm.clientSeat(5, 'MASTER'), createFlowStyle, mobile);
+    mount(RentalQuotaForm.clientSeat(0, 'MASTER'), createFlowStyle, mobile);
     const [some, none] = screen.getAllByTestId('rental_quota_client_seat');
     expect(some.textContent).toBe('Uses 1 of 5 client seats');
     expect(none.textContent).toBe('Uses 1 of 0 client seats');
@@ -146,18 +151,22 @@ describe.each([false, true])('RentalQuotaSection (create-flow look %s)', (create
   });
 
   it('while the balance loads only the loading line shows for a new user; nothing for a role without seats', () => {
-    mount(new RentalQuotaForm({ loading: true, creating: true }), createFlowStyle);
+    mount(new RentalQuotaForm({ loading: true, creating: true }), createFlowStyle, mobile);
     expect(section()!.textContent).toBe('Checking seat balance...');
     document.body.innerHTML = '';
-    mount(new RentalQuotaForm({ loading: true, creating: false }), createFlowStyle);
+    mount(new RentalQuotaForm({ loading: true, creating: false }), createFlowStyle, mobile);
     expect(section()).toBeNull();
-    mount(RentalQuotaForm.hidden, createFlowStyle);
+    mount(RentalQuotaForm.hidden, createFlowStyle, mobile);
     expect(section()).toBeNull();
   });
 
   it('a new form with the text being typed keeps the caret; another text from the form replaces it', () => {
-    const bloc = mount(assign({ parentMasterSeatsLeft: 30, parentClientSeatsLeft: 30 }), createFlowStyle);
-    const input = seatInput('Master seats', createFlowStyle);
+    const bloc = mount(
+      assign({ parentMasterSeatsLeft: 30, parentClientSeatsLeft: 30 }),
+      createFlowStyle,
+      mobile,
+    );
+    const input = seatInput('Master seats');
     act(() => input.focus());
     fireEvent.change(input, { target: { value: '12' } });
     input.setSelectionRange(1, 1);

@@ -5,6 +5,11 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { AppSwitch } from '../../../../../../core/widgets/desktop/common/app_switch';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
+import {
+  MobileFormField,
+  MobileFormFieldLabel,
+  MobileFormSwitchTile,
+} from '../../../../../../core/widgets/mobile/form/mobile_form';
 import { RentalQuotaForm, RentalQuotaMode } from '../../../../domain/user_form/entities/form_values';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import { UpdateFormFieldEvent } from '../../../bloc/create_user/user_form/user_form_event';
@@ -237,6 +242,16 @@ function RentalSwitch(p: {
   label: ReactNode;
   hint: ReactNode;
 }) {
+  if (p.mobile)
+    return (
+      <MobileFormSwitchTile
+        title="Rental"
+        value={p.value}
+        onChanged={p.onChanged}
+        enabled
+        testId="rental_switch"
+      />
+    );
   return (
     <div className={styles.switchRow}>
       <div className={styles.switchText}>
@@ -261,6 +276,20 @@ function SeatField(p: {
   testId: string;
 }) {
   const id = useId();
+  if (p.mobile)
+    return (
+      <div className={styles.seat}>
+        <MobileFormFieldLabel text={p.label} />
+        <MobileFormField
+          value={p.value}
+          onChanged={p.onChanged}
+          label={p.label}
+          inputMode="numeric"
+          inputFormatters={SEAT_FORMATTERS}
+          testId={p.testId}
+        />
+      </div>
+    );
   if (p.createFlowStyle)
     return (
       <div className={styles.seat}>
@@ -277,8 +306,9 @@ function SeatField(p: {
         />
       </div>
     );
+  // the caption wraps the field, so it names it
   return (
-    <div className={styles.seat}>
+    <label className={styles.seat}>
       <span className={styles.label}>{p.label}</span>
       <div className={styles.space4} />
       <CustomInputField
@@ -291,6 +321,6 @@ function SeatField(p: {
         width={Infinity}
         testId={p.testId}
       />
-    </div>
+    </label>
   );
 }
