@@ -27,6 +27,7 @@ import {
   PersonalDetailsRequiredGroup,
 } from '../../../../utils/create_user/personal_details_create_requirements';
 import { UserCreationServerOptions } from '../../../../utils/create_user/user_creation_server_options';
+import { RentalQuotaSection } from '../../shared/rental_quota_section';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
 import type { CreateUserStepViewProps } from '../create_user_step_views';
@@ -518,6 +519,7 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
           />
         </>
       ) : null}
+      <RentalQuotaSection mobile createFlowStyle={false} />
     </div>
   );
 }

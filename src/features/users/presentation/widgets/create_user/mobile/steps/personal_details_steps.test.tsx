@@ -7,6 +7,7 @@ import { UserDetailsPersonalDetails } from '../../../../../../../shared_domain/u
 import { OverlayHost } from '../../../../../../../core/widgets/common/overlay_host';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import type { UserFormStateFields } from '../../../../bloc/create_user/user_form/user_form_state';
+import { RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
 import { UpdateFormFieldEvent } from '../../../../bloc/create_user/user_form/user_form_event';
 import { stepForm, type StepForm } from '../../shared/user_form_step_test_support';
 import { CreateUserEnterBridge } from '../create_user_enter_bridge';
@@ -111,6 +112,21 @@ describe('personal details: what is shown', () => {
     type('personal_details_allowedDevice', '12');
     expect(input('personal_details_allowedDevice').value, 'refused').toBe('1');
     expect(screen.queryByText(/^Max devices:/), 'no hint').toBeNull();
+  });
+
+  it("a master's rental seats sit under its personal details", () => {
+    const rentalQuota = RentalQuotaForm.admin({
+      clientQuota: 20,
+      enabled: true,
+      masterQuota: 5,
+      clientSeatsLeft: 12,
+      masterSeatsLeft: 3,
+      usedClientSeats: 8,
+      usedMasterSeats: 2,
+      parentRole: 'ADMIN',
+    });
+    mount(form({ userType: 'Master', rentalQuota }), ADMIN, <PersonalDetailsStepMobile />);
+    expect(screen.getByRole('textbox', { name: 'Master seats' }), 'seats').toBeTruthy();
   });
 
   it('credit limit refuses keystrokes above the parent, shows the parent and the words, and clears a shown error', async () => {
