@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { EquitySettingStepMobile } from './steps/equity_setting_step_mobile';
+import { SpreadSettingStepMobile } from './steps/spread_setting_step_mobile';
+import { TriggerSettingsStepMobile } from './steps/trigger_settings_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -29,4 +32,7 @@ export const createUserStepViews: Partial<
   Record<CreateUserStepViewName, ComponentType<CreateUserStepViewProps>>
 > = {
   // one line per step view, e.g. PersonalDetailsStepMobile,
+  TriggerSettingsStepMobile,
+  EquitySettingStepMobile,
+  SpreadSettingStepMobile,
 };
