@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { ExchangeAllowStepMobile } from './steps/exchange_allow_step_mobile';
+import { HighLowLimitStepMobile } from './steps/high_low_limit_step_mobile';
+import { MasterExchangeSettingTableStepMobile } from './steps/master_exchange_setting_table_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -29,4 +32,7 @@ export const createUserStepViews: Partial<
   Record<CreateUserStepViewName, ComponentType<CreateUserStepViewProps>>
 > = {
   // one line per step view, e.g. PersonalDetailsStepMobile,
+  ExchangeAllowStepMobile,
+  HighLowLimitStepMobile,
+  MasterExchangeSettingTableStepMobile,
 };
