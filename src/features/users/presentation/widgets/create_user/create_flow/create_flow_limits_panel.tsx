@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { digitsOnly } from '../../../../../../core/utils/input_formatters/text_input_formatter';
@@ -66,13 +66,16 @@ export function CreateFlowLimitsPanel(p: { showCreditLimit: boolean }) {
   const [creditLimit, setCreditLimit] = useState(s.creditLimit);
   const [remark, setRemark] = useState(s.remark);
 
-  // the form's own changes (defaults, a draft loaded back) reach the fields; a field whose text
-  // already matches is left alone, so its caret stays where the user is typing
-  useEffect(() => {
-    setCredit((t) => (t === s.credit ? t : s.credit));
-    setCreditLimit((t) => (t === s.creditLimit ? t : s.creditLimit));
-    setRemark((t) => (t === s.remark ? t : s.remark));
-  }, [s.credit, s.creditLimit, s.remark, s.leverage]);
+  // the form's own changes (defaults, a draft loaded back) reach the fields as the form publishes
+  // them; a field whose text already matches is left alone, so its caret stays where the user types
+  const mirrored = [s.credit, s.creditLimit, s.remark, s.leverage].join('\u0000');
+  const [seen, setSeen] = useState(mirrored);
+  if (seen !== mirrored) {
+    setSeen(mirrored);
+    setCredit(s.credit);
+    setCreditLimit(s.creditLimit);
+    setRemark(s.remark);
+  }
 
   const send = (field: string, value: string) => bloc.add(new UpdateFormFieldEvent(field, value));
   const maximum = maxLeverage(s);

@@ -314,8 +314,9 @@ function ShareBar(p: { you: number; upline: number; downline: number; kind: Shar
 function ShareBarSegment(p: { name: string; value: number; fill: number; ink: number }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const weight = shareBarWeight(p.value);
+  // nothing is written before the segment has been laid out
   const label = useMemo(
-    () => shareSegmentLabel(p.name, p.value, width, measureMono),
+    () => (width > 0 ? shareSegmentLabel(p.name, p.value, width, measureMono) : ''),
     [p.name, p.value, width],
   );
   const look = useMemo(
