@@ -59,9 +59,14 @@ export function brokerIdForLabel(s: S, label: string): string {
  */
 export class FeeCellController {
   constructor(
-    public text: string,
+    private text: string,
     private stored: string,
   ) {}
+
+  /** What the user typed; kept until the stored value changes. */
+  typed(text: string): void {
+    this.text = text;
+  }
 
   /** Follows the stored value; answers the text to show. */
   follow(stored: string): string {
