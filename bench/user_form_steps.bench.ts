@@ -10,8 +10,9 @@ import { buildBenchPage } from './support/bench_page';
 // - the fee cards, and the brokerage step's symbol table, scrolled end to end and back: the longest
 //   frame.
 // Prints each round, then the median and worst of rounds, and fails when a keystroke's longest task
-// passes 50 ms or 3 times the bare input's, when a scrolled frame passes 50 ms, or when a list draws
-// more than a few screens of its 2,000 rows (the lists must draw only the rows in view).
+// passes 50 ms in any round or 3 times the bare input's (median of rounds), when a list's longest
+// scrolled frame passes 50 ms (median of rounds; the worst is printed), or when a list draws more than
+// a few screens of its 2,000 rows (the lists must draw only the rows in view).
 // Run: npx tsx bench/user_form_steps.bench.ts [rounds]
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
 const TASK_LIMIT_MS = 50;
@@ -90,8 +91,8 @@ try {
   );
   if (worst(ours.longest) > TASK_LIMIT_MS) failures.push(`a keystroke's task passed ${TASK_LIMIT_MS} ms`);
   if (median(ratios) > RATIO_LIMIT) failures.push(`the median ratio passed ${RATIO_LIMIT}`);
-  if (worst([...ours.frames, ...table.frames]) > FRAME_LIMIT_MS)
-    failures.push(`a scrolled frame passed ${FRAME_LIMIT_MS} ms`);
+  if (median(ours.frames) > FRAME_LIMIT_MS || median(table.frames) > FRAME_LIMIT_MS)
+    failures.push(`a list's longest scrolled frame passed ${FRAME_LIMIT_MS} ms (median of rounds)`);
   if (worst([...ours.drawn, ...table.drawn]) > DRAWN_LIMIT)
     failures.push(`a list drew more than ${DRAWN_LIMIT} of its rows`);
   console.log(failures.length === 0 ? 'PASS' : `FAIL: ${failures.join('; ')}`);

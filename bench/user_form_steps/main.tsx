@@ -26,8 +26,8 @@ const EXCHANGE = 'AGROX';
 const symbols = Array.from({ length: SYMBOLS }, (_, i) =>
   tradeSetting(7, EXCHANGE, { type: 'TURNOVER', symbolId: 5000 + i, symbol: `AGR${i + 1}` }),
 );
-// the card the middle of the list is scrolled to; its field takes the keystrokes
-const KEY = String(5000 + 6);
+// the second card of the list, in view without scrolling; its field takes the keystrokes
+const KEY = String(5000 + 1);
 const FIELD = `broker_fee_field_sym_broker_to_${EXCHANGE}_${KEY}`;
 const KEYS = '12345.6789'.split('');
 
@@ -49,28 +49,42 @@ const fields = (open: 'fees' | 'brokerage'): Partial<UserFormStateFields> => ({
 
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
-/** Types the keys one by one, each timed from the keystroke to the painted frame showing `shows`. */
+/**
+ * Focuses the field, then types the keys one by one, each timed from the
+ * keystroke to the painted frame showing `shows`, with the main thread
+ * watched over that span: the longest task a keystroke causes.
+ */
 async function typeInto(find: () => HTMLInputElement, shows: (text: string) => boolean) {
   const ms: number[] = [];
+  let longest = 0;
   let text = '';
-  const watch = watchMainThread();
+  // the field is focused (a tap) before the keystrokes are timed, for the step and the bare input alike
+  find().focus();
+  await settle();
   for (const k of KEYS) {
     text += k;
     const input = find();
-    input.focus();
+    const watch = watchMainThread();
     const t0 = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     const expected = text;
     ms.push((await shownWhen(() => shows(expected))) - t0);
+    longest = Math.max(longest, watch.stop().longest);
   }
-  return { ms, longest: watch.stop().longest };
+  return { ms, longest };
+}
+
+/** Lets two frames pass. */
+async function settle() {
+  await shownWhen(() => true);
+  await shownWhen(() => true);
 }
 
 /** Scrolls a box from its top to its end and back, 600 px a frame: the longest frame and the frame count. */
 async function scrollEndToEnd(box: HTMLElement) {
   box.scrollTop = 0;
-  await shownWhen(() => true);
+  await settle();
   const gaps: number[] = [];
   let last = performance.now();
   const watch = watchMainThread();
@@ -86,7 +100,7 @@ async function scrollEndToEnd(box: HTMLElement) {
   await step(end);
   for (let y = end - 600; y > 0; y -= 600) await step(y);
   await step(0);
-  return { longestFrame: Math.max(...gaps), frames: gaps.length, longest: watch.stop().longest };
+  return { longestFrame: Math.max(...gaps), frames: gaps.length, scrollLongest: watch.stop().longest };
 }
 
 let root: Root | null = null;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocState } from '../../../../../../../core/bloc/react';
+import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
 import { MobileFormTheme } from '../../../../../../../core/themes/mobile_form_theme';
 import { BrokerageSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
@@ -61,6 +61,17 @@ const DECIMAL = BrokerageSettingsInputFormatters.decimal();
 
 const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
+const FEE_FIELDS: ReadonlySet<string> = new Set(['brokerFeeExchangeData', 'brokerFeeSymbolData']);
+
+/** Two states that differ at most in their stored fees. */
+function sameButFees(a: UserFormState, b: UserFormState): boolean {
+  if (a === b) return true;
+  const fields = a as unknown as Record<string, unknown>;
+  const other = b as unknown as Record<string, unknown>;
+  for (const key of Object.keys(fields)) if (!FEE_FIELDS.has(key) && fields[key] !== other[key]) return false;
+  return Object.keys(other).length === Object.keys(fields).length;
+}
+
 /** What the cards send; one object for the life of the step, so a card's callbacks never change. */
 interface FeeActions {
   controllerFor(key: string, stored: string): FeeCellController;
@@ -81,7 +92,9 @@ interface FeeActions {
  */
 export function ClientBrokerSettingStepMobile() {
   const bloc = useBloc(UserFormBloc);
-  const state = useBlocState(bloc);
+  // a typed fee changes only the fee maps, which each fee field reads for itself: the step, its
+  // list and its cards are not drawn again for a keystroke
+  const state = useBlocSelector(bloc, (s) => s, sameButFees);
   const [bulkFee, setBulkFee] = useState('');
   const [bulkMode, setBulkMode] = useState<BulkFeeMode>(BULK_TURNOVER);
   const [brokerSettingsEnabled, setBrokerSettingsEnabled] = useState<boolean | null>(null);
@@ -353,7 +366,6 @@ function FeeCards(p: { rows: readonly string[]; card: (row: string) => ReactNode
 
 function ExchangeCard(p: { state: UserFormState; exchange: string; actions: FeeActions }) {
   const { state: s, exchange: e } = p;
-  const stored = F._storedBrokerFeeValuesForExchange(s, e);
   return (
     <ExchangeFeeCard
       exchange={e}
@@ -362,8 +374,6 @@ function ExchangeCard(p: { state: UserFormState; exchange: string; actions: FeeA
       applied={G.isAppliedBrokerFeeExchange(s, e)}
       showsTurnover={F.hasAppliedTurnoverBrokerageForExchange(s, e)}
       showsLot={F.hasAppliedLotBrokerageForExchange(s, e)}
-      storedTurnover={stored.brokeragePct}
-      storedLot={stored.brokerLotWise}
       actions={p.actions}
     />
   );
@@ -377,7 +387,6 @@ function SymbolCard(p: {
   actions: FeeActions;
 }) {
   const { state: s, exchange: e, symbolKey: k } = p;
-  const stored = F._storedBrokerFeeValuesForSymbol(s, e, k);
   return (
     <SymbolFeeCard
       exchange={e}
@@ -387,8 +396,6 @@ function SymbolCard(p: {
       applied={G.isAppliedBrokerFeeSymbol(s, e, k)}
       showsTurnover={F.brokerFeeShowsTurnoverForSymbol(s, e, k)}
       showsLot={F.brokerFeeShowsLotForSymbol(s, e, k)}
-      storedTurnover={stored.brokeragePct}
-      storedLot={stored.brokerLotWise}
       actions={p.actions}
     />
   );
@@ -402,8 +409,6 @@ const ExchangeFeeCard = memo(function ExchangeFeeCard(p: {
   applied: boolean;
   showsTurnover: boolean;
   showsLot: boolean;
-  storedTurnover: string;
-  storedLot: string;
   actions: FeeActions;
 }) {
   const e = p.exchange;
@@ -455,7 +460,7 @@ const ExchangeFeeCard = memo(function ExchangeFeeCard(p: {
                     label="T/O"
                     suffix="Fee"
                     fieldKey={feeFieldKey.exchangeTurnover(e)}
-                    stored={p.storedTurnover}
+                    stored={(s) => F._storedBrokerFeeValuesForExchange(s, e).brokeragePct}
                     actions={a}
                     onChanged={(t) => a.exchangeFee(e, t, null)}
                   />
@@ -465,7 +470,7 @@ const ExchangeFeeCard = memo(function ExchangeFeeCard(p: {
                     label="Lot"
                     suffix="Fee"
                     fieldKey={feeFieldKey.exchangeLot(e)}
-                    stored={p.storedLot}
+                    stored={(s) => F._storedBrokerFeeValuesForExchange(s, e).brokerLotWise}
                     actions={a}
                     onChanged={(t) => a.exchangeFee(e, null, t)}
                   />
@@ -490,8 +495,6 @@ const SymbolFeeCard = memo(function SymbolFeeCard(p: {
   applied: boolean;
   showsTurnover: boolean;
   showsLot: boolean;
-  storedTurnover: string;
-  storedLot: string;
   actions: FeeActions;
 }) {
   const { exchange: e, symbolKey: k, actions: a } = p;
@@ -528,7 +531,7 @@ const SymbolFeeCard = memo(function SymbolFeeCard(p: {
                 label="T/O"
                 suffix="Fee"
                 fieldKey={feeFieldKey.symbolTurnover(e, k)}
-                stored={p.storedTurnover}
+                stored={(s) => F._storedBrokerFeeValuesForSymbol(s, e, k).brokeragePct}
                 actions={a}
                 onChanged={(t) => a.symbolFee(e, k, t, null)}
               />
@@ -538,7 +541,7 @@ const SymbolFeeCard = memo(function SymbolFeeCard(p: {
                 label="Lot"
                 suffix="Fee"
                 fieldKey={feeFieldKey.symbolLot(e, k)}
-                stored={p.storedLot}
+                stored={(s) => F._storedBrokerFeeValuesForSymbol(s, e, k).brokerLotWise}
                 actions={a}
                 onChanged={(t) => a.symbolFee(e, k, null, t)}
               />
@@ -552,18 +555,21 @@ const SymbolFeeCard = memo(function SymbolFeeCard(p: {
 
 /**
  * One fee input over its kept text: typing changes the text at once and
- * tells the form; a stored value that changes replaces the text.
+ * tells the form; a stored value that changes replaces the text. The field
+ * reads its stored value from the form itself, so a keystroke draws this
+ * field again and nothing around it.
  */
 function FeeField(p: {
   label: string;
   suffix: string;
   fieldKey: string;
-  stored: string;
+  stored: (s: UserFormState) => string;
   actions: FeeActions;
   onChanged: (text: string) => void;
 }) {
-  const controller = p.actions.controllerFor(p.fieldKey, p.stored);
-  const text = controller.follow(p.stored);
+  const stored = useBlocSelector(useBloc(UserFormBloc), p.stored, Object.is);
+  const controller = p.actions.controllerFor(p.fieldKey, stored);
+  const text = controller.follow(stored);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div className={styles.feeField}>
