@@ -2,7 +2,6 @@ import { autoUpdate, hide, offset, size, useFloating } from '@floating-ui/react'
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -12,8 +11,6 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { lookVariables, useIsDarkMode } from '../../../themes/app_theme';
-import { mix, readableOn } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -43,7 +40,6 @@ export interface FormPanel {
 
 export interface PanelOptions {
   maxHeight: number;
-  label: string;
   testId?: string;
   onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
 }
@@ -181,15 +177,10 @@ export function useFormPanel(): FormPanel {
       '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
       '--mf-text': css(MobileFormTheme.primaryText(isDark)),
       '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
-      '--mf-surface': css(ColorPlt.mobileSheetGradient(isDark)[0]),
+      '--mf-surface': css(MobileFormTheme.panelSurface(isDark)),
       '--mf-chosen': css(MobileFormTheme.accentText(isDark), 0.12),
       '--mf-ticked': css(MobileFormTheme.accentText(isDark), 0.08),
-      '--mf-selected-text': css(
-        readableOn(
-          MobileFormTheme.accentText(isDark),
-          mix(ColorPlt.mobileSheetGradient(isDark)[0], MobileFormTheme.accentText(isDark), 0.12),
-        ),
-      ),
+      '--mf-selected-text': css(MobileFormTheme.selectedRowText(isDark)),
     },
     panelEl,
   );
@@ -211,7 +202,6 @@ export function useFormPanel(): FormPanel {
         style={style}
         data-form-panel
         data-testid={o.testId ? `${o.testId}_panel` : undefined}
-        aria-label={o.label}
         onKeyDown={o.onKeyDown}
       >
         {content}
@@ -219,11 +209,6 @@ export function useFormPanel(): FormPanel {
       slot,
     );
   };
-
-  // Keep the closed look in step when the panel is shut from outside between draws.
-  useLayoutEffect(() => {
-    if (!open && looksOpen && timer.current === null) finishClosing();
-  }, [open, looksOpen, finishClosing]);
 
   return { open, ready: open && slot !== null, looksOpen, setField, fieldRef, show, hide: hidePanel, render };
 }
