@@ -10,6 +10,11 @@ import { equitySectionRefusal } from './user_equity_sections';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
+import {
+  addWideClientExchanges,
+  removeWideClientExchanges,
+  wideClientExchangeIds,
+} from './wide_client_exchanges';
 
 type Json = Record<string, unknown>;
 
@@ -587,7 +592,9 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * brokerage save below the firm's trade-setting minimum or the parent's own amount fail with a 422 and
  * the floor (drafts always refuse it); {"wideMaster": true} adds two exchanges of 300 symbols each
  * ("METALX", turnover-wise from 100 a crore, and "ENERGYX", lot-wise from 20 a lot) allowed to the
- * seeded master; {"reset": true} disarms the failure, restores the merge, stops refusing floors and
+ * seeded master; {"wideClient": true} adds three exchanges of 2,000 symbols each ("AGROX" turnover-wise,
+ * "BULLIONX" lot-wise, "POWERX" both) allowed to the seeded client, with its brokerage applied and its
+ * broker's fees on each ({"wideClient": false} takes them out); {"reset": true} disarms the failure, restores the merge, stops refusing floors and
  * takes the added exchanges out; {"reseed": true} drops every saved
  * section, so the next read finds the seeded documents again.
  */
@@ -629,6 +636,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
         store.brokerageFloors = false;
         removeLargeExchange(ctx, store);
         removeWideMasterExchanges(ctx, store);
+        removeWideClientExchanges(ctx, store);
       }
       if (b.reseed === true) {
         store.stored().clear();
@@ -640,6 +648,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (typeof b.brokerageFloors === 'boolean') store.brokerageFloors = b.brokerageFloors;
       if (b.wideMaster === true) addWideMasterExchanges(ctx, store);
       if (b.wideMaster === false) removeWideMasterExchanges(ctx, store);
+      if (b.wideClient === true) addWideClientExchanges(ctx, store);
+      if (b.wideClient === false) removeWideClientExchanges(ctx, store);
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
       return {
@@ -648,6 +658,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
           armed: store.armed,
           largeExchangeId: store.largeExchangeId,
           wideMasterExchangeIds: store.wideMasterExchangeIds,
+          wideClientExchangeIds: wideClientExchangeIds(ctx),
         }),
       };
     },
