@@ -1,5 +1,5 @@
 import { BrandColors } from './brand_colors';
-import { WHITE, withAlpha, type Argb } from './color_math';
+import { argbToCss, mix, readableOn, WHITE, withAlpha, type Argb } from './color_math';
 import { ColorPlt } from './color_plt';
 
 /** Colour rules of the phone form kit, each for the light or the dark look. */
@@ -16,4 +16,25 @@ export const MobileFormTheme = {
   /** Entered values and titles. */
   primaryText: (isDark: boolean): Argb => ColorPlt.mobileCardPrimaryText(isDark),
   error: (isDark: boolean): Argb => BrandColors.of('error', isDark),
+  /**
+   * The help line under a field: the accent at 90 %, deepened where the brand's accent would read
+   * below 4.5:1 on the cards and the page behind them.
+   */
+  hintLineText: (isDark: boolean): Argb => {
+    const card = isDark ? 0xff1a1a1a : WHITE;
+    const page = BrandColors.of('background', isDark);
+    const tone = mix(card, MobileFormTheme.accentText(isDark), 0.9);
+    return readableOn(readableOn(tone, card), page);
+  },
+  /** The idle outline of a field with its rounded corners, as CSS. */
+  fieldBorderShape: (isDark: boolean): MobileFormBorderShape => ({
+    border: `1px solid ${argbToCss(MobileFormTheme.fieldBorder(isDark))}`,
+    borderRadius: '10px',
+  }),
 };
+
+/** An outline and its corner radius, as CSS values. */
+export interface MobileFormBorderShape {
+  readonly border: string;
+  readonly borderRadius: string;
+}

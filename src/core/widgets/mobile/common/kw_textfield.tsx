@@ -34,6 +34,10 @@ export interface KWTextFieldProps {
   /** Applied in order to every edit, each as (old value, new value) like every other field. */
   inputFormatters?: readonly TextInputFormatter[];
   obscureText?: boolean;
+  /** The browser's autofill hint ("new-password" keeps saved passwords out of a field that sets one). */
+  autoComplete?: string;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  spellCheck?: boolean;
   maxLines?: number;
   autofocus?: boolean;
   readOnly?: boolean;
@@ -45,6 +49,8 @@ export interface KWTextFieldProps {
   scrollPadding?: number;
   border?: string;
   focusedBorder?: string;
+  /** Corner radius of the box; 8 unless given. */
+  borderRadius?: number;
   testId?: string;
   ariaLabel?: string;
   onFocus?: () => void;
@@ -66,6 +72,7 @@ export function KWTextField(props: KWTextFieldProps) {
     '--field-fill': props.fillColor !== undefined ? css(props.fillColor) : null,
     '--field-border': props.border,
     '--field-focused-border': props.focusedBorder,
+    '--field-radius': props.borderRadius === undefined ? null : `${props.borderRadius}px`,
     '--field-hint-size': props.hintFontSize === undefined ? null : `${props.hintFontSize}px`,
     '--field-scroll-margin': props.scrollPadding === undefined ? null : `${props.scrollPadding}px`,
   });
@@ -93,6 +100,9 @@ export function KWTextField(props: KWTextFieldProps) {
     readOnly: props.readOnly,
     inputMode: props.inputMode,
     enterKeyHint: props.enterKeyHint,
+    autoComplete: props.autoComplete,
+    autoCapitalize: props.autoCapitalize,
+    spellCheck: props.spellCheck,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
     className: [

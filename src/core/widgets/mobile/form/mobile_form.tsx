@@ -1,124 +1,111 @@
-import type { KeyboardEvent } from 'react';
-import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
+import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from '../common/kw_look';
-import { KWTextField } from '../common/kw_textfield';
-import type { TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
-import type { Argb } from '../../../themes/color_math';
+import { KwFitLine } from '../common/kw_fit_line';
 import styles from './mobile_form.module.css';
 
-export interface MobileFormFieldProps {
-  value: string;
-  onChanged?: (text: string) => void;
-  /** The placeholder, also the field's accessible name. */
-  hint?: string;
-  inputMode?: 'text' | 'numeric' | 'decimal';
-  inputFormatters?: readonly TextInputFormatter[];
-  readOnly?: boolean;
-  hasError?: boolean;
-  borderColor?: Argb | null;
+// The phone form kit: the controls the user form's phone steps, the user details tabs and the
+// rental-quota section are built from. Every control is stateless unless its comment says
+// otherwise: the caller owns the value and passes it back in after each change.
+
+export { MobileFormField, mobileFormFieldBorders, type MobileFormFieldProps } from './mobile_form_field';
+export { MobileFormPasswordField, type MobileFormPasswordFieldProps } from './mobile_form_password_field';
+export { MobileFormDropdown, type MobileFormDropdownProps } from './mobile_form_dropdown';
+export {
+  MobileFormMultiSelectDropdown,
+  type MobileFormMultiSelectDropdownProps,
+} from './mobile_form_multi_select_dropdown';
+export { MobileFormCheckbox, type MobileFormCheckboxProps } from './mobile_form_checkbox';
+
+const cx = (...names: (string | false | undefined | null)[]) => names.filter(Boolean).join(' ');
+
+export interface MobileFormSwitchTileProps {
+  title: string;
+  value: boolean;
+  onChanged?: (value: boolean) => void;
   compact?: boolean;
-  textAlign?: 'start' | 'center';
-  onSubmitted?: (text: string) => void;
+  /** The row sits in a rounded, filled and outlined box. */
+  boxed?: boolean;
+  enabled?: boolean;
   testId?: string;
 }
 
-/** The outline of a field: the error outline wins, then a caller's colour, then the idle or focus outline. */
-export function mobileFormFieldBorders(
-  p: Pick<MobileFormFieldProps, 'hasError' | 'borderColor'>,
-  isDark: boolean,
-): { idle: string; focused: string } {
-  if (p.hasError) {
-    const e = `1.2px solid ${css(MobileFormTheme.error(isDark))}`;
-    return { idle: e, focused: e };
-  }
-  if (p.borderColor != null) {
-    const b = `1.4px solid ${css(p.borderColor)}`;
-    return { idle: b, focused: b };
-  }
-  return {
-    idle: `1px solid ${css(MobileFormTheme.fieldBorder(isDark))}`,
-    focused: `1.2px solid ${css(MobileFormTheme.accentText(isDark))}`,
-  };
+/** A title filling the row and a switch at its end; a press anywhere on the row flips the switch. */
+export function MobileFormSwitchTile(p: MobileFormSwitchTileProps) {
+  const isDark = useIsDarkMode();
+  const enabled = p.enabled !== false;
+  const compact = p.compact === true;
+  const box = useCustomProperties<HTMLButtonElement>({
+    '--mf-text': css(MobileFormTheme.primaryText(isDark)),
+    '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
+    '--mf-line': css(MobileFormTheme.fieldBorder(isDark)),
+    '--mf-accent': css(MobileFormTheme.accentText(isDark)),
+    '--mf-track-off': css(MobileFormTheme.hintColor(isDark), isDark ? 0.6 : 0.45),
+  });
+  return (
+    <button
+      ref={box}
+      type="button"
+      role="switch"
+      aria-checked={p.value}
+      disabled={!enabled}
+      data-testid={p.testId}
+      className={cx(
+        styles.switchTile,
+        compact && styles.switchTileCompact,
+        p.boxed && styles.switchTileBoxed,
+        !enabled && styles.disabled,
+      )}
+      onClick={() => p.onChanged?.(!p.value)}
+    >
+      <span className={styles.switchTitle}>{p.title}</span>
+      <span aria-hidden className={cx(styles.track, p.value && styles.trackOn)}>
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
 }
 
-/** The form kit's one-line text field; the caller owns the text and decides the error. */
-export function MobileFormField(p: MobileFormFieldProps) {
+/** The caption above a field: at most two lines. */
+export function MobileFormFieldLabel({ text }: { text: string }) {
   const isDark = useIsDarkMode();
-  const compact = p.compact === true;
-  const borders = mobileFormFieldBorders(p, isDark);
+  const el = useCustomProperties<HTMLDivElement>({ '--mf-text': css(MobileFormTheme.primaryText(isDark)) });
   return (
-    <div className={styles.field}>
-      <KWTextField
-        height={compact ? 36 : 48}
-        value={p.value}
-        onChanged={p.readOnly ? undefined : p.onChanged}
-        onFieldSubmitted={p.onSubmitted}
-        hintText={p.hint}
-        hintFontSize={compact ? 12 : 13}
-        inputMode={p.inputMode}
-        inputFormatters={p.inputFormatters}
-        readOnly={p.readOnly}
-        textAlign={p.textAlign ?? 'start'}
-        fillColor={MobileFormTheme.fieldFill(isDark)}
-        contentPadding={compact ? '6px 10px' : '12px 14px'}
-        border={borders.idle}
-        focusedBorder={borders.focused}
-        inputClassName={compact ? `${styles.input} ${styles.inputCompact}` : styles.input}
-        testId={p.testId}
-      />
+    <div ref={el} className={styles.label}>
+      {text}
     </div>
   );
 }
 
-export interface MobileFormCheckboxProps {
-  value: boolean;
-  enabled?: boolean;
-  onChanged?: (value: boolean) => void;
-  size?: number;
-  /** The accessible name. */
-  label?: string;
+export interface MobileFormHintProps {
+  text: string;
+  /** One line, shrunk to fit rather than wrapped. */
+  singleLine?: boolean;
+  /** Centred across the full width. */
+  centered?: boolean;
   testId?: string;
 }
 
-/** A tick box of the form kit; a tap, when enabled and a callback is given, reports the opposite of the value. */
-export function MobileFormCheckbox(p: MobileFormCheckboxProps) {
+/** A line of help under a field, in the accent colour. */
+export function MobileFormHint(p: MobileFormHintProps) {
   const isDark = useIsDarkMode();
-  const size = p.size ?? 24;
-  const enabled = p.enabled !== false;
-  const tappable = enabled && p.onChanged !== undefined;
-  const box = useCustomProperties<HTMLSpanElement>({ '--check-size': `${size}px` });
-  const look = p.value ? styles.checked : isDark ? styles.uncheckedDark : styles.unchecked;
-  const flip = () => {
-    if (tappable) p.onChanged!(!p.value);
-  };
+  const el = useCustomProperties<HTMLDivElement>({
+    '--mf-hint-line': css(MobileFormTheme.hintLineText(isDark)),
+  });
   return (
-    <span
-      role="checkbox"
-      aria-checked={p.value}
-      aria-disabled={!enabled || undefined}
-      aria-label={p.label}
-      data-testid={p.testId}
-      tabIndex={tappable ? 0 : -1}
-      ref={box}
-      className={`${styles.checkbox} ${look} ${tappable ? styles.tappable : ''} ${enabled ? '' : styles.disabled}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        flip();
-      }}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key !== ' ' && e.key !== 'Enter') return;
-        e.preventDefault();
-        e.stopPropagation();
-        flip();
-      }}
-    >
-      {p.value ? (
-        <svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" aria-hidden>
-          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#ffffff" strokeWidth={3} strokeLinecap="round" />
-        </svg>
-      ) : null}
-    </span>
+    <div ref={el} className={cx(styles.hintLine, p.centered && styles.hintCentered)} data-testid={p.testId}>
+      {p.singleLine ? (
+        <KwFitLine className={p.centered ? styles.fitCentered : undefined}>{p.text}</KwFitLine>
+      ) : (
+        p.text
+      )}
+    </div>
   );
+}
+
+/** Empty vertical space. */
+export function MobileFormGap({ height }: { height: number }) {
+  const el = useCustomProperties<HTMLDivElement>({ '--mf-gap': `${height}px` });
+  return <div ref={el} aria-hidden className={styles.gap} />;
 }
