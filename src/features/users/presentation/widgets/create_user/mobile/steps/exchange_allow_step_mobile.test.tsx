@@ -1,0 +1,101 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  LoadExchangeAllowDataEvent,
+  ToggleAllExchangesEvent,
+  UpdateExchangeGroupEvent,
+  UpdateExchangeSelectionEvent,
+  type UserFormEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
+import { exchange, mountStep, stepForm } from '../../shared/user_form_step_test_support';
+import { ExchangeAllowStepMobile } from './exchange_allow_step_mobile';
+
+const NSE = exchange('1', 'NSE', ['N1', 'N2*']);
+const MCX = exchange('2', 'MCX', ['M1', 'M2']);
+const BIN = exchange('9', 'Binary');
+const BARE = exchange('5', 'OTHERS');
+const recordOnly = (e: UserFormEvent) => !(e instanceof LoadExchangeAllowDataEvent);
+
+const box = (name: string) => screen.getByRole('checkbox', { name });
+const openPicker = (id: string) => fireEvent.click(screen.getByTestId(`exchange_group_${id}`));
+
+describe('the phone exchange step', () => {
+  it('counts a name variant as chosen on the tile but not for "Allow All"', () => {
+    const form = stepForm(
+      {
+        userType: 'Master',
+        exchangeAllowItems: [NSE, MCX, BIN],
+        selectedExchanges: new Set(['1', 'MCXS', '9']),
+        exchangeGroups: new Map([['MCXS', ['M2']]]),
+      },
+      recordOnly,
+    );
+    mountStep(form, <ExchangeAllowStepMobile />);
+    expect(box('MCX').getAttribute('aria-checked'), 'loose name match').toBe('true');
+    expect(box('Allow All').getAttribute('aria-checked'), 'exact ids only').toBe('false');
+    expect(screen.getByTestId('exchange_group_2').textContent, 'its groups found under the alias').toContain(
+      'M2',
+    );
+    expect(screen.queryByTestId('exchange_group_9'), 'binary has no picker').toBeNull();
+    fireEvent.click(box('Allow All'));
+    expect(
+      form.of(ToggleAllExchangesEvent).map((e) => e.isSelected),
+      'asks for all',
+    ).toEqual([true]);
+  });
+
+  it('a chosen tile tapped sends false; a bare exchange reacts to nothing', () => {
+    const form = stepForm(
+      { userType: 'Master', exchangeAllowItems: [NSE, BARE], selectedExchanges: new Set(['1']) },
+      recordOnly,
+    );
+    mountStep(form, <ExchangeAllowStepMobile />);
+    fireEvent.click(screen.getByText('NSE'));
+    fireEvent.click(screen.getByText('OTHERS'));
+    fireEvent.click(box('OTHERS'));
+    expect(
+      form.of(UpdateExchangeSelectionEvent).map((e) => [e.exchange, e.isSelected]),
+      'only the NSE untick',
+    ).toEqual([['1', false]]);
+  });
+
+  it('a master picks several groups and the whole list is sent', () => {
+    const form = stepForm(
+      {
+        userType: 'Master',
+        exchangeAllowItems: [MCX],
+        selectedExchanges: new Set(['2']),
+        exchangeGroups: new Map([['2', ['M1']]]),
+      },
+      recordOnly,
+    );
+    mountStep(form, <ExchangeAllowStepMobile />);
+    openPicker('2');
+    fireEvent.click(screen.getByText('M2'));
+    expect(
+      form.of(UpdateExchangeGroupEvent).map((e) => [e.exchange, [...e.groups]]),
+      'both',
+    ).toEqual([['2', ['M1', 'M2']]]);
+  });
+
+  it('a client picks one group, sent as a list of that name', () => {
+    const form = stepForm(
+      { userType: 'Client', exchangeAllowItems: [MCX], selectedExchanges: new Set(['2']) },
+      recordOnly,
+    );
+    mountStep(form, <ExchangeAllowStepMobile />);
+    openPicker('2');
+    fireEvent.click(screen.getByText('M2'));
+    expect(
+      form.of(UpdateExchangeGroupEvent).map((e) => [...e.groups]),
+      'one name',
+    ).toEqual([['M2']]);
+  });
+
+  it('the picker of an exchange not chosen does not open', () => {
+    const form = stepForm({ userType: 'Client', exchangeAllowItems: [MCX] }, recordOnly);
+    mountStep(form, <ExchangeAllowStepMobile />);
+    openPicker('2');
+    expect(screen.queryByText('M2'), 'no panel').toBeNull();
+  });
+});

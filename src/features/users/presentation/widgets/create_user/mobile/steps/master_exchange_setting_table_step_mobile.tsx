@@ -1,0 +1,415 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useBloc, useBlocListener, useBlocSelector } from '../../../../../../../core/bloc/react';
+import { flushbars } from '../../../../../../../core/extension/context_flushbars';
+import { BrandColors } from '../../../../../../../core/themes/brand_colors';
+import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
+import { afterNextPaint } from '../../../../../../../core/utils/after_next_paint';
+import { ExchangeSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
+import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
+import { KWMobileModernCard } from '../../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
+import {
+  MobileFormCheckbox,
+  MobileFormField,
+  MobileFormFieldLabel,
+  MobileFormHint,
+} from '../../../../../../../core/widgets/mobile/form/mobile_form';
+import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ApplyDefaultExchangeSettingsEvent,
+  BulkApplyExchangeTableSettingsEvent,
+  ClearUserFormErrorEvent,
+  LoadExchangeSettingOptionsEvent,
+  RestoreAllowedExchangesEvent,
+  ShowUserFormErrorEvent,
+  ToggleAllExchangeSettingRowsEvent,
+  ToggleExchangeSettingRowEvent,
+  UpdateExchangeTableSettingEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateExchangeGetters } from '../../../../bloc/create_user/user_form/user_form_state_exchange_getters';
+import { ParentExchangeSettingsUtil } from '../../../../utils/create_user/exchange_setting_rules';
+import styles from './master_exchange_setting_table_step_mobile.module.css';
+
+const PROFIT = 'profitSquareOff';
+const TIME = 'timeRestriction';
+type FieldKey = typeof PROFIT | typeof TIME;
+
+export const PROFIT_RANGE_MESSAGE = 'Profit square off must be between 0 and 60 minutes.';
+export const TIME_RANGE_MESSAGE = 'Time restriction must be between 0 and 60 minutes.';
+const RANGE_MESSAGE: Record<FieldKey, string> = {
+  [PROFIT]: PROFIT_RANGE_MESSAGE,
+  [TIME]: TIME_RANGE_MESSAGE,
+};
+
+/**
+ * What the step's layout depends on. The table's values are not among them: each field follows its own
+ * stored value, so a keystroke redraws its card only.
+ */
+const sameLayout = (a: UserFormState, b: UserFormState) =>
+  a.confirmedAllowedExchanges === b.confirmedAllowedExchanges &&
+  a.selectedExchanges === b.selectedExchanges &&
+  a.selectedExchangeSettingRows === b.selectedExchangeSettingRows &&
+  a.isLoadingExchangeSettingOptions === b.isLoadingExchangeSettingOptions &&
+  a.parentExchangeSettingsByExchangeId === b.parentExchangeSettingsByExchangeId &&
+  a.exchangeSettingOptions === b.exchangeSettingOptions &&
+  a.exchangeAllowItems === b.exchangeAllowItems &&
+  (a.exchangeSettingTableData.size === 0) === (b.exchangeSettingTableData.size === 0);
+
+const storedValue = (s: UserFormState, name: string, key: FieldKey) =>
+  s.exchangeSettingTableData.get(name)?.get(key) ?? '';
+
+/** A master's profit square-off and time restriction minutes per allowed exchange, with a bulk apply. */
+export function MasterExchangeSettingTableStepMobile() {
+  const bloc = useBloc(UserFormBloc);
+  const s = useBlocSelector(bloc, (x) => x, sameLayout);
+  const [bulkProfit, setBulkProfit] = useState(0);
+  const [bulkTime, setBulkTime] = useState(0);
+  // The rows whose fields the last bulk apply filled: outlined until edited by hand.
+  const [appliedProfit, setAppliedProfit] = useState<ReadonlySet<string>>(new Set());
+  const [appliedTime, setAppliedTime] = useState<ReadonlySet<string>>(new Set());
+  const defaultSelectionMade = useRef(false);
+
+  // Every visible row starts ticked, once per showing of the step; a later untick stays.
+  const selectAllOnce = (state: UserFormState) => {
+    if (defaultSelectionMade.current) return;
+    if (ParentExchangeSettingsUtil.visibleExchangeSettingNames(state).length === 0) return;
+    defaultSelectionMade.current = true;
+    bloc.add(new ToggleAllExchangeSettingRowsEvent(true));
+  };
+  useBlocListener(bloc, selectAllOnce);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        bloc.add(new RestoreAllowedExchangesEvent());
+        const now = bloc.state;
+        if (now.exchangeSettingOptions.length === 0 && !now.isLoadingExchangeSettingOptions)
+          bloc.add(new LoadExchangeSettingOptionsEvent());
+        bloc.add(new ApplyDefaultExchangeSettingsEvent());
+        selectAllOnce(bloc.state);
+      }),
+    // the start runs once per showing; `selectAllOnce` reads only refs and the holder
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bloc],
+  );
+
+  if (s.isLoadingExchangeSettingOptions && s.exchangeSettingTableData.size === 0) return <AppLoadingText />;
+  const visible = ParentExchangeSettingsUtil.visibleExchangeSettingNames(s);
+  if (visible.length === 0) {
+    const anyAllowed = UserFormStateExchangeGetters.nonBinaryAllowedExchangeNames(s).length > 0;
+    return (
+      <p className={styles.centred} data-testid="exchange_setting_empty">
+        {anyAllowed
+          ? 'Parent settings are not configured for the selected exchanges.'
+          : 'Select exchanges in Exchange Allow to configure exchange settings.'}
+      </p>
+    );
+  }
+  const selected = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(s);
+  const hasParent = ParentExchangeSettingsUtil.hasParentExchangeSettings(s);
+
+  const bulkApply = (profitMinutes: number, timeMinutes: number) => {
+    const now = bloc.state;
+    const chosen = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(now);
+    const rows = ParentExchangeSettingsUtil.visibleExchangeSettingNames(now).filter((n) => chosen.has(n));
+    if (rows.length === 0) {
+      flushbars.show({ message: 'Select at least one exchange to apply bulk values.', tone: 'warning' });
+      return;
+    }
+    const profit = String(Math.round(profitMinutes));
+    const time = String(Math.round(timeMinutes));
+    if (!ExchangeSettingsInputFormatters.isValidMinutesRange(profit)) {
+      bloc.add(new ShowUserFormErrorEvent(PROFIT_RANGE_MESSAGE));
+      return;
+    }
+    if (!ExchangeSettingsInputFormatters.isValidMinutesRange(time)) {
+      bloc.add(new ShowUserFormErrorEvent(TIME_RANGE_MESSAGE));
+      return;
+    }
+    const plan = ParentExchangeSettingsUtil.planBulkApply(rows, profit, now, time);
+    if (plan.exchanges.length === 0) {
+      bloc.add(new ShowUserFormErrorEvent(plan.error ?? 'No selected exchange can take this value.'));
+      return;
+    }
+    setAppliedProfit(new Set(plan.exchanges));
+    setAppliedTime(new Set(plan.exchanges));
+    bloc.add(new BulkApplyExchangeTableSettingsEvent(profit, time));
+  };
+
+  // A hand edit takes the row out of the last bulk apply's outline for that field only.
+  const onHandEdit = (name: string, key: FieldKey) => {
+    const setter = key === PROFIT ? setAppliedProfit : setAppliedTime;
+    setter((set) => {
+      if (!set.has(name)) return set;
+      const next = new Set(set);
+      next.delete(name);
+      return next;
+    });
+  };
+
+  return (
+    <div className={styles.step} data-testid="exchange_setting_step">
+      <BulkApplyCard
+        selectedCount={selected.size}
+        profit={bulkProfit}
+        time={bulkTime}
+        onProfit={setBulkProfit}
+        onTime={setBulkTime}
+        onRelease={(p, t) => bulkApply(p, t)}
+      />
+      {hasParent ? <MobileFormHint text="Parent exchange settings are shown below each field." /> : null}
+      <SelectAllRow
+        label={`Select all exchanges (${visible.length})`}
+        value={visible.every((n) => selected.has(n))}
+        testId="exchange_setting_select_all"
+        onChanged={(v) => bloc.add(new ToggleAllExchangeSettingRowsEvent(v))}
+      />
+      {visible.map((name) => (
+        <ExchangeSettingCard
+          key={name}
+          name={name}
+          selected={selected.has(name)}
+          profitApplied={appliedProfit.has(name)}
+          timeApplied={appliedTime.has(name)}
+          onHandEdit={onHandEdit}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A row with a box and its label; a tap on either reports the opposite of the value. */
+function SelectAllRow(p: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.selectAll}>
+      <MobileFormCheckbox
+        value={p.value}
+        size={24}
+        onChanged={p.onChanged}
+        label={p.label}
+        testId={p.testId}
+      />
+      {/* The text widens the tap target; the box is the keyboard's stop. */}
+      <button
+        type="button"
+        tabIndex={-1}
+        className={styles.selectAllText}
+        onClick={() => p.onChanged(!p.value)}
+      >
+        {p.label}
+      </button>
+    </div>
+  );
+}
+
+function ExchangeSettingCard(p: {
+  name: string;
+  selected: boolean;
+  profitApplied: boolean;
+  timeApplied: boolean;
+  onHandEdit: (name: string, key: FieldKey) => void;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  const toggle = () => bloc.add(new ToggleExchangeSettingRowEvent(p.name, !p.selected));
+  return (
+    <KWMobileModernCard
+      padding="10px 12px"
+      child={
+        <div className={styles.card} data-testid={`exchange_setting_card_${p.name}`}>
+          <div className={styles.cardHead}>
+            <MobileFormCheckbox
+              value={p.selected}
+              size={24}
+              onChanged={toggle}
+              label={`Select ${p.name}`}
+              testId={`exchange_setting_check_${p.name}`}
+            />
+            <button type="button" tabIndex={-1} className={styles.cardTitle} onClick={toggle}>
+              <span className={styles.cardName}>{p.name}</span>
+              <span className={styles.chip}>Exchange</span>
+            </button>
+          </div>
+          <div className={styles.fields}>
+            <MinutesField
+              name={p.name}
+              fieldKey={PROFIT}
+              caption="Profit Square off (mins)"
+              applied={p.profitApplied}
+              onHandEdit={p.onHandEdit}
+            />
+            <MinutesField
+              name={p.name}
+              fieldKey={TIME}
+              caption="Time Restriction (mins)"
+              applied={p.timeApplied}
+              onHandEdit={p.onHandEdit}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * One minutes field. Its text follows the stored value whenever that value changes (a bulk apply, a
+ * restore), and is otherwise the field's own, so the caret stays where the user put it.
+ */
+function MinutesField(p: {
+  name: string;
+  fieldKey: FieldKey;
+  caption: string;
+  applied: boolean;
+  onHandEdit: (name: string, key: FieldKey) => void;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  const isDark = useIsDarkMode();
+  const stored = useBlocSelector(bloc, (s) => storedValue(s, p.name, p.fieldKey));
+  const hints = useBlocSelector(bloc, (s) =>
+    p.fieldKey === PROFIT
+      ? [
+          ParentExchangeSettingsUtil.parentProfitSettingLabel(s, p.name),
+          ParentExchangeSettingsUtil.parentProfitAllowLabel(s, p.name),
+        ]
+      : [
+          ParentExchangeSettingsUtil.parentTimeSettingLabel(s, p.name),
+          ParentExchangeSettingsUtil.parentTimeAllowLabel(s, p.name),
+        ],
+  );
+  const [text, setText] = useState(stored);
+  const textRef = useRef(text);
+  useEffect(() => {
+    if (stored !== textRef.current) {
+      textRef.current = stored;
+      setText(stored);
+    }
+  }, [stored]);
+
+  const message = RANGE_MESSAGE[p.fieldKey];
+  const formatters = ExchangeSettingsInputFormatters.minutesRange(() =>
+    bloc.add(new ShowUserFormErrorEvent(message)),
+  );
+  const onChanged = (next: string) => {
+    // A refused keystroke comes back as the old text: the range message stays and nothing is stored.
+    if (next === textRef.current) return;
+    if (next !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(next)) {
+      const back = storedValue(bloc.state, p.name, p.fieldKey);
+      textRef.current = back;
+      setText(back);
+      bloc.add(new ShowUserFormErrorEvent(message));
+      return;
+    }
+    textRef.current = next;
+    setText(next);
+    if (bloc.state.error !== null) bloc.add(new ClearUserFormErrorEvent());
+    p.onHandEdit(p.name, p.fieldKey);
+    bloc.add(new UpdateExchangeTableSettingEvent(p.name, p.fieldKey, next));
+  };
+  return (
+    <div className={styles.fieldColumn}>
+      <MobileFormFieldLabel text={p.caption} />
+      <MobileFormField
+        value={text}
+        onChanged={onChanged}
+        hint="0-60"
+        label={`${p.name} ${p.caption}`}
+        inputMode="numeric"
+        inputFormatters={formatters}
+        compact
+        borderColor={p.applied ? BrandColors.of('buy', isDark) : null}
+        testId={`exchange_setting_${p.fieldKey}_${p.name}`}
+      />
+      {hints.map((h) => (h === null ? null : <MobileFormHint key={h} text={h} />))}
+    </div>
+  );
+}
+
+function BulkApplyCard(p: {
+  selectedCount: number;
+  profit: number;
+  time: number;
+  onProfit: (v: number) => void;
+  onTime: (v: number) => void;
+  onRelease: (profit: number, time: number) => void;
+}) {
+  return (
+    <KWMobileModernCard
+      padding="12px"
+      child={
+        <div className={styles.bulk} data-testid="exchange_setting_bulk">
+          <div className={styles.bulkTitle}>{`Bulk apply (${p.selectedCount} selected)`}</div>
+          <BulkMinutesSlider
+            caption="Profit Square off (0–60 mins)"
+            value={p.profit}
+            testId="exchange_setting_bulk_profit"
+            onChanged={p.onProfit}
+            onReleased={(v) => p.onRelease(v, p.time)}
+          />
+          <BulkMinutesSlider
+            caption="Time Restriction (0–60 mins)"
+            value={p.time}
+            testId="exchange_setting_bulk_time"
+            onChanged={p.onTime}
+            onReleased={(v) => p.onRelease(p.profit, v)}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+const SLIDER_KEYS = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
+/** A 0 to 60 minutes slider in whole minutes; moving it only shows the value, letting go applies it. */
+function BulkMinutesSlider(p: {
+  caption: string;
+  value: number;
+  testId: string;
+  onChanged: (v: number) => void;
+  onReleased: (v: number) => void;
+}) {
+  const shown = `${Math.round(p.value)} min`;
+  const read = (el: HTMLInputElement) => Number(el.value);
+  return (
+    <div className={styles.slider}>
+      <div className={styles.sliderHead}>
+        <span>{p.caption}</span>
+        <span className={styles.sliderValue}>{shown}</span>
+      </div>
+      <input
+        type="range"
+        min={0}
+        max={60}
+        step={1}
+        value={p.value}
+        aria-label={p.caption}
+        aria-valuetext={shown}
+        data-testid={p.testId}
+        className={styles.range}
+        onChange={(e) => p.onChanged(read(e.currentTarget))}
+        onPointerUp={(e) => p.onReleased(read(e.currentTarget))}
+        onKeyUp={(e: KeyboardEvent<HTMLInputElement>) => {
+          if (SLIDER_KEYS.has(e.key)) p.onReleased(read(e.currentTarget));
+        }}
+      />
+    </div>
+  );
+}
+
+export const _SelectAllRow = SelectAllRow;
+export const _ExchangeSettingCard = ExchangeSettingCard;
+export const _BulkApplyCard = BulkApplyCard;
+export const _BulkMinutesSlider = BulkMinutesSlider;

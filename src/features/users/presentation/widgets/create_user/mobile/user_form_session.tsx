@@ -1,0 +1,32 @@
+import { createContext, useContext } from 'react';
+import type { ServerData } from '../../../../../auth/domain/entities/server_data';
+
+/**
+ * The signed-in session as the wizard's steps read it. The users feature does
+ * not reach into the sign-in feature's state holder: the composition root
+ * fills this from it.
+ */
+export interface UserFormSession {
+  /** Logged in, or obliged to change the password. */
+  readonly signedIn: boolean;
+  /** The role text as stored ("Admin", "Super Admin", "MASTER", ...). */
+  readonly role: string | null;
+  readonly servers: readonly ServerData[] | null;
+  readonly sessionServerId: string | null;
+  /** A super administrator or an administrator. */
+  readonly canUploadPosition: boolean;
+}
+
+export const SIGNED_OUT_USER_FORM_SESSION: UserFormSession = Object.freeze({
+  signedIn: false,
+  role: null,
+  servers: null,
+  sessionServerId: null,
+  canUploadPosition: false,
+});
+
+export const UserFormSessionContext = createContext<UserFormSession>(SIGNED_OUT_USER_FORM_SESSION);
+
+export function useUserFormSession(): UserFormSession {
+  return useContext(UserFormSessionContext);
+}
