@@ -21,10 +21,20 @@ export const MobileFormTheme = {
    * below 4.5:1 on the cards and the page behind them.
    */
   hintLineText: (isDark: boolean): Argb => {
-    const card = isDark ? 0xff1a1a1a : WHITE;
+    const card = MobileFormTheme.panelSurface(isDark);
     const page = BrandColors.of('background', isDark);
     const tone = mix(card, MobileFormTheme.accentText(isDark), 0.9);
     return readableOn(readableOn(tone, card), page);
+  },
+  /** The floating panel of a pick-list. */
+  panelSurface: (isDark: boolean): Argb => (isDark ? 0xff1a1a1a : WHITE),
+  /** The text and tick of a chosen row: the accent, deepened where it would read below 4.5:1 on the row's tint. */
+  selectedRowText: (isDark: boolean): Argb => {
+    const surface = MobileFormTheme.panelSurface(isDark);
+    return readableOn(
+      MobileFormTheme.accentText(isDark),
+      mix(surface, MobileFormTheme.accentText(isDark), 0.12),
+    );
   },
   /** The idle outline of a field with its rounded corners, as CSS. */
   fieldBorderShape: (isDark: boolean): MobileFormBorderShape => ({

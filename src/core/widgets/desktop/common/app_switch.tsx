@@ -23,6 +23,8 @@ export interface AppSwitchProps {
   height?: number;
   knobSize?: number;
   testId?: string;
+  /** Accessible name, when no visible label is tied to the switch. */
+  label?: string;
 }
 
 /** The configured primary colour means "the theme's choice", so white-label screens follow the action colour. */
@@ -49,6 +51,7 @@ export function AppSwitch(p: AppSwitchProps) {
       ref={box}
       role="switch"
       aria-checked={p.value}
+      aria-label={p.label}
       data-testid={p.testId}
       aria-disabled={!tappable || undefined}
       tabIndex={tappable ? 0 : undefined}

@@ -101,6 +101,20 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
 
   const rowId = (i: number) => `${uid}-row-${i}`;
   useHighlightInView(panel, highlight >= 0 ? rowId(highlight) : undefined);
+  const activeId = highlight >= 0 && highlight < shown.length ? rowId(highlight) : undefined;
+  const listId = `${uid}-list`;
+
+  // The search box leads the list for assistive tools: it names the highlighted row.
+  useEffect(() => {
+    const box = searchRef.current;
+    if (!ready || !box) return;
+    box.setAttribute('role', 'combobox');
+    box.setAttribute('aria-expanded', 'true');
+    box.setAttribute('aria-controls', listId);
+    box.setAttribute('aria-autocomplete', 'list');
+    if (activeId) box.setAttribute('aria-activedescendant', activeId);
+    else box.removeAttribute('aria-activedescendant');
+  }, [ready, listId, activeId]);
 
   const openPanel = () => {
     setSearch('');
@@ -150,9 +164,6 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
 
   const hasValue = p.value !== null && p.value !== '';
   const leading = hasValue && p.leadingBuilder ? p.leadingBuilder(p.value!) : null;
-  const activeId = highlight >= 0 && highlight < shown.length ? rowId(highlight) : undefined;
-  const listId = `${uid}-list`;
-
   const content = (
     <>
       {searchable ? (
@@ -163,6 +174,7 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
             value={search}
             onChanged={onSearch}
             hintText={p.searchHint ?? 'Search'}
+            hintFontSize={13}
             ariaLabel={p.searchHint ?? `Search ${name}`}
             enterKeyHint="done"
             inputRef={searchRef}

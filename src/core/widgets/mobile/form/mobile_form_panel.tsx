@@ -12,8 +12,6 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { lookVariables, useIsDarkMode } from '../../../themes/app_theme';
-import { mix, readableOn } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -181,15 +179,10 @@ export function useFormPanel(): FormPanel {
       '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
       '--mf-text': css(MobileFormTheme.primaryText(isDark)),
       '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
-      '--mf-surface': css(ColorPlt.mobileSheetGradient(isDark)[0]),
+      '--mf-surface': css(MobileFormTheme.panelSurface(isDark)),
       '--mf-chosen': css(MobileFormTheme.accentText(isDark), 0.12),
       '--mf-ticked': css(MobileFormTheme.accentText(isDark), 0.08),
-      '--mf-selected-text': css(
-        readableOn(
-          MobileFormTheme.accentText(isDark),
-          mix(ColorPlt.mobileSheetGradient(isDark)[0], MobileFormTheme.accentText(isDark), 0.12),
-        ),
-      ),
+      '--mf-selected-text': css(MobileFormTheme.selectedRowText(isDark)),
     },
     panelEl,
   );

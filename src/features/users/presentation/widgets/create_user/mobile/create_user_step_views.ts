@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { ExchangeAllowStepMobile } from './steps/exchange_allow_step_mobile';
+import { HighLowLimitStepMobile } from './steps/high_low_limit_step_mobile';
+import { MasterExchangeSettingTableStepMobile } from './steps/master_exchange_setting_table_step_mobile';
+import { EquitySettingStepMobile } from './steps/equity_setting_step_mobile';
+import { SpreadSettingStepMobile } from './steps/spread_setting_step_mobile';
+import { TriggerSettingsStepMobile } from './steps/trigger_settings_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -29,4 +35,10 @@ export const createUserStepViews: Partial<
   Record<CreateUserStepViewName, ComponentType<CreateUserStepViewProps>>
 > = {
   // one line per step view, e.g. PersonalDetailsStepMobile,
+  ExchangeAllowStepMobile,
+  HighLowLimitStepMobile,
+  MasterExchangeSettingTableStepMobile,
+  TriggerSettingsStepMobile,
+  EquitySettingStepMobile,
+  SpreadSettingStepMobile,
 };

@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss, mix, shadowsToCss, withAlpha } from '../../../../../../core/themes/color_math';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import {
+  argbToCss,
+  gradientToCss,
+  mix,
+  shadowsToCss,
+  withAlpha,
+} from '../../../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { CreateFlowTokens } from '../create_flow/create_flow_tokens';
 import { afterNextFrame } from './user_form_screen_context';
 import styles from './create_user_dialog_chrome.module.css';
 
@@ -88,7 +96,9 @@ export function CreateUserDialogHeader({
 }: CreateUserDialogHeaderProps) {
   const m = dialogHeaderMetrics(height, iconSize);
   const closeDialog = useKwOverlayClose();
+  const isDark = useIsDarkMode();
   const ref = useCustomProperties({
+    '--header-bg': gradientToCss('135deg', CreateFlowTokens.primaryGradient(isDark)),
     '--header-height': `${m.height}px`,
     '--icon-tile': `${m.iconTile}px`,
     '--close-side': `${m.closeSide}px`,

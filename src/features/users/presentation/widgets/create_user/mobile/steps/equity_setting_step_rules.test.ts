@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { EquitySettingStepRules as R, type EquityKey } from './equity_setting_step_rules';
+
+describe('equity field error look', () => {
+  it.each<[EquityKey, string, number | null, boolean]>([
+    ['intraday_per_cr', '', 30, false],
+    ['intraday_per_cr', 'abc', null, true],
+    ['intraday_per_cr', '25', 30, true],
+    ['intraday_per_cr', '30', 30, false],
+    ['carry_forward_per_cr', '5', null, false],
+    ['interest_pct_per_annum', '100', null, false],
+    ['interest_pct_per_annum', '100.5', null, true],
+    ['interest_pct_per_annum', '0', null, false],
+    ['interest_start_day', '0', null, true],
+    ['interest_start_day', '1', null, false],
+  ])('%s %j (floor %s) → %s', (key, text, floor, error) => {
+    expect(R.hasError(key, text, floor)).toBe(error);
+  });
+
+  it("a symbol field hints its exchange's value, else the symbol floor", () => {
+    expect(R.symbolHint('40', 25)).toBe('40');
+    expect(R.symbolHint(' ', 25)).toBe('25');
+    expect(R.symbolHint('', null)).toBe('');
+  });
+});

@@ -1,0 +1,133 @@
+import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
+import { EquitySettingValues } from '../../../../../domain/user_form/entities/form_values';
+import { BrokerageTradeSettingsUtil as B } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { BrokerageSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
+import type { TextInputFormatter } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
+import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
+
+export type EquityKey =
+  'intraday_per_cr' | 'carry_forward_per_cr' | 'interest_pct_per_annum' | 'interest_start_day';
+
+export interface EquityFieldSpec {
+  readonly key: EquityKey;
+  readonly label: string;
+  readonly bulkLabel: string;
+  readonly inputMode: 'decimal' | 'numeric';
+  readonly formatters: readonly TextInputFormatter[];
+  /** The value of this field in a row's values. */
+  read(v: EquitySettingValues): string;
+}
+
+const spec = (
+  key: EquityKey,
+  label: string,
+  bulkLabel: string,
+  inputMode: 'decimal' | 'numeric',
+  read: (v: EquitySettingValues) => string,
+): EquityFieldSpec => ({
+  key,
+  label,
+  bulkLabel,
+  inputMode,
+  formatters: BrokerageSettingsInputFormatters.equityFieldFormatters(key),
+  read,
+});
+
+/** The four values of a row, in the order every card, grid and the bulk panel use. */
+export const EQUITY_FIELDS: readonly EquityFieldSpec[] = [
+  spec('intraday_per_cr', 'Intraday (₹/Cr)', 'Intraday ₹/Cr', 'decimal', (v) => v.intradayPerCr),
+  spec('carry_forward_per_cr', 'Carry Forward (₹/Cr)', 'CF ₹/Cr', 'decimal', (v) => v.carryForwardPerCr),
+  spec(
+    'interest_pct_per_annum',
+    'Interest % (per month)',
+    'Interest % (per month)',
+    'decimal',
+    (v) => v.interestPct,
+  ),
+  spec('interest_start_day', 'Interest Start Day', 'Start Day', 'numeric', (v) => v.interestStartDay),
+];
+
+const numberOf = (t: string): number | null => {
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** A floor as the hint text shows it: the number as written, nothing without one. */
+export const floorText = (floor: number | null): string => (floor === null ? '' : String(floor));
+
+export const EquitySettingStepRules = {
+  /**
+   * The error look of a field from its text: empty is never wrong; text that
+   * is no number is; the interest must lie in 0–100, the start day be at least
+   * 1, the amounts not below their floor. It marks the field and blocks nothing.
+   */
+  hasError(key: EquityKey, text: string, floor: number | null): boolean {
+    const t = text.trim();
+    if (t === '') return false;
+    const n = numberOf(t);
+    if (n === null) return true;
+    if (key === 'interest_pct_per_annum') return n < 0 || n > 100;
+    if (key === 'interest_start_day') return n < 1;
+    return B.isBelowMin(t, floor);
+  },
+
+  /** The listed exchanges: the allowed equity exchanges whose name holds the search text. */
+  listedExchanges(s: UserFormState, search: string): string[] {
+    return Q.equityTradeSettingsForAllowedExchanges(s)
+      .map((t) => t.exchange)
+      .filter((n) => search === '' || n.toLowerCase().includes(search));
+  },
+
+  /** The listed symbols of the open exchange: a key, and a title holding the search text. */
+  listedSymbols(s: UserFormState, search: string): TradeSetting[] {
+    return Q.currentEquityTradeSymbols(s).filter(
+      (t) => B.symbolKey(t) !== '' && (search === '' || B.symbolLabel(t).toLowerCase().includes(search)),
+    );
+  },
+
+  /** "Parent Intraday: 30 | Parent CF: 40", the parts the parent has; empty without a value above 0. */
+  parentHint(s: UserFormState, exchange: string): string {
+    const p = G.parentBrokerageForExchange(s, exchange);
+    if (p === null) return '';
+    const positive = (v: number | null) => (v !== null && v > 0 ? v : null);
+    const intraday = positive(p.intradayPerCr) ?? positive(p.brokeragePerCr);
+    const cf = positive(p.carryForwardPerCr);
+    const parts: string[] = [];
+    if (intraday !== null) parts.push(`Parent Intraday: ${intraday}`);
+    if (cf !== null) parts.push(`Parent CF: ${cf}`);
+    return parts.join(' | ');
+  },
+
+  exchangeFloor(s: UserFormState, exchange: string, key: EquityKey): number | null {
+    if (key === 'intraday_per_cr') return Q.equityIntradayFloor(s, exchange);
+    if (key === 'carry_forward_per_cr') return Q.equityCarryForwardFloor(s, exchange);
+    return null;
+  },
+
+  symbolFloor(s: UserFormState, exchange: string, symbol: TradeSetting, key: EquityKey): number | null {
+    if (key === 'intraday_per_cr') return Q.equitySymbolIntradayFloor(s, exchange, symbol);
+    if (key === 'carry_forward_per_cr') return Q.equitySymbolCarryForwardFloor(s, exchange, symbol);
+    return null;
+  },
+
+  /** A symbol field's hint: the exchange's value when set, else the symbol floor. */
+  symbolHint(exchangeValue: string, floor: number | null): string {
+    return exchangeValue.trim() !== '' ? exchangeValue : floorText(floor);
+  },
+
+  exchangeCell: (exchange: string, key: EquityKey) => `ex_${exchange}_${key}`,
+  symbolCell: (exchange: string, symbol: string, key: EquityKey) => `sym_${exchange}_${symbol}_${key}`,
+
+  /** The bulk panel's four texts, trimmed, as the form's apply takes them. */
+  bulkValues(texts: Readonly<Record<EquityKey, string>>): EquitySettingValues {
+    return new EquitySettingValues(
+      texts.intraday_per_cr.trim(),
+      texts.carry_forward_per_cr.trim(),
+      texts.interest_pct_per_annum.trim(),
+      texts.interest_start_day.trim(),
+    );
+  },
+};
