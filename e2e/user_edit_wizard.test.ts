@@ -21,7 +21,7 @@ const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
 const wizard = (page: Page) => page.getByTestId('user_edit_wizard');
 const card = (page: Page, title: string) => page.getByTestId(`user_edit_wizard_card_${title}`);
 const primary = (page: Page) => page.getByTestId('user_edit_wizard_primary');
-const nameInput = (page: Page) => page.locator('[data-testid=personal_details_name] input');
+const nameInput = (page: Page) => page.locator('input[data-testid=personal_details_name]');
 
 /** The details page's "Edit", then the wizard loaded. */
 async function openEdit(page: Page, title: string): Promise<void> {
@@ -60,7 +60,7 @@ for (const [layout, theme] of [
 
     await nameInput(page).fill('Chetan Renamed');
     // the seeded cut-off of 5 is below what the form takes
-    await page.locator('[data-testid=personal_details_cutOff] input').fill('60');
+    await page.locator('input[data-testid=personal_details_cutOff]').fill('60');
     await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     // the keyboard alone: the primary takes the focus and Enter presses it
     await primary(page).focus();
@@ -91,7 +91,8 @@ for (const [layout, theme] of [
     await top(page).getByTestId('user_details_page').waitFor();
     await top(page).getByTestId('kw_app_bar_back').click();
     await page.getByTestId('search_users_page').waitFor();
-    // the saved section reloads the network it was opened from
+    // the saved section reloaded the network it was opened from, which finds the account by its new name
+    await page.locator('[data-testid=networks_search_field] input').fill('renamed');
     await eventually(
       async () =>
         assert.match(
@@ -200,7 +201,7 @@ for (const [layout, theme] of [
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await openUserDetails(page, theme, 'client');
     await openEdit(page, 'Edit Client');
-    await page.locator('[data-testid=personal_details_cutOff] input').fill('60');
+    await page.locator('input[data-testid=personal_details_cutOff]').fill('60');
     await env.stack.control('/__sim/user-details', {
       invalidSection: 'personal_details',
       issues: ['Name is already taken on this server', 'Mobile number is not valid'],
