@@ -118,7 +118,8 @@ function detailsDocument(
  * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any
  * other, 404 for an unknown id), with "personal_details", "exchange_allow", "trigger_settings" and,
  * for the seeded master and client, every other section as last saved (see user_sections.ts), the
- * client's keys under "applicable_sections" and the master's under "sections_keys".
+ * client's keys under "applicable_sections" and the master's under "sections_keys"; the directory's
+ * administrator "Anika Admin" holds "personal_details" and "trigger_settings" only.
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.
