@@ -87,6 +87,7 @@ describe('CreateUserWizardMobile', () => {
 
   it('while busy both buttons are greyed, and neither they nor the back step do anything', () => {
     const { form, back } = mount(edit({ currentStep: 1, isSavingSection: true }));
+    form.sent.length = 0; // what the open step itself loads
     expect(primary().getAttribute('aria-disabled'), 'primary greyed').toBe('true');
     expect(screen.getByTestId('user_edit_wizard_back').getAttribute('aria-disabled'), 'back greyed').toBe(
       'true',
