@@ -151,7 +151,12 @@ for (const [layout, theme] of [
       );
       const triggers = page.getByTestId('trigger_settings_step');
       await triggers.waitFor({ timeout: 30_000 });
-      const trigger = triggers.locator('button[data-testid^=trigger_tile_]:not([disabled])').first();
+      // a switch turned off never asks more of the parent than it allows
+      const key = await triggers
+        .locator('button[data-testid^=trigger_tile_]:not([disabled])[aria-checked=true]')
+        .first()
+        .getAttribute('data-testid');
+      const trigger = triggers.getByTestId(key!);
       const before = await trigger.getAttribute('aria-checked');
       await trigger.click();
       await eventually(async () =>
@@ -185,11 +190,12 @@ async function savedOnce(page: Page): Promise<void> {
 void test('phone dark: an administrator edit shows its two cards and ends with "Update"', async () => {
   const page = await signedInPage(env.browser, 'phone', 'dark', 'superadmin', env.stack.appUrl);
   await walk(page, 'admin_phone_dark', async () => {
-    // the directory finds the administrator by her name
     await profileTabInTheme(page, 'dark');
     await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
     await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
-    await page.locator('[data-testid=networks_search_field] input').fill('Anika');
+    await page.getByTestId('search_users_page').waitFor();
+    await page.locator('[role=treeitem]').first().waitFor({ timeout: 30_000 });
+    // she stands on the tree's first level, under the super administrator
     await page.getByTestId('network_row_admin2').locator('button[aria-pressed]').click({ timeout: 15_000 });
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor();
