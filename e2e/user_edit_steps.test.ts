@@ -39,7 +39,7 @@ async function walk(page: Page, name: string, run: () => Promise<void>): Promise
 }
 
 async function openEdit(page: Page, title: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Edit', exact: true }).first().click();
   await wizard(page).waitFor({ timeout: 20_000 });
   // the edit's details load behind a skeleton; a loaded machine takes its time
   await page.getByTestId('user_edit_wizard_primary').waitFor({ timeout: 60_000 });
@@ -195,7 +195,11 @@ void test('phone dark: an administrator edit shows its two cards and ends with "
     await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
     await page.getByTestId('search_users_page').waitFor();
     await page.locator('[role=treeitem]').first().waitFor({ timeout: 30_000 });
-    // she stands on the tree's first level, under the super administrator
+    // the tree opens on the masters; the administrators are one chip away
+    await page
+      .getByRole('button', { name: /Admins$/ })
+      .first()
+      .click();
     await page.getByTestId('network_row_admin2').locator('button[aria-pressed]').click({ timeout: 15_000 });
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor();
