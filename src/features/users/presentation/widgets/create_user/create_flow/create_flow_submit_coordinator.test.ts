@@ -36,6 +36,10 @@ class FakeHolder implements CreateFlowFormHolder {
   /** Events the holder takes without ever answering. */
   silentOn: ReadonlySet<string> = new Set();
   answers = new Map<string, Answer>();
+  /** Like the real holder, step events that come while one is handled are dropped. */
+  private stepBusy = false;
+  private idleWaiters: Array<() => void> = [];
+  dropped = 0;
 
   constructor(fields: Patch) {
     this.state = UserFormState.from({ draftId: 'd1', ...fields });
@@ -60,8 +64,26 @@ class FakeHolder implements CreateFlowFormHolder {
   add(event: UserFormEvent): void {
     this.sent.push(event);
     const name = event.constructor.name;
+    const step = STEP_EVENTS.has(name);
+    if (step && this.stepBusy) {
+      this.dropped++;
+      return;
+    }
     if (this.silentOn.has(name)) return;
+    if (step) this.stepBusy = true;
     this.answers.get(name)?.(this, event);
+    // the handler returns a moment after its last state
+    if (step) this.later(() => this.later(() => this.finishStep()));
+  }
+
+  private finishStep(): void {
+    this.stepBusy = false;
+    for (const w of this.idleWaiters.splice(0)) w();
+  }
+
+  idle(): Promise<void> {
+    if (!this.stepBusy) return Promise.resolve();
+    return new Promise((r) => this.idleWaiters.push(r));
   }
 
   subscribe(listener: (s: UserFormState) => void): () => void {
@@ -99,6 +121,12 @@ class FakeHolder implements CreateFlowFormHolder {
   }
 }
 
+const STEP_EVENTS = new Set([
+  'NextStepEvent',
+  'UpdateStepEvent',
+  'ValidateDraftForPreviewEvent',
+  'SubmitFormEvent',
+]);
 const CLIENT = UserFormState.getStepTitles('Client');
 const MASTER = UserFormState.getStepTitles('Master');
 const ADMIN = UserFormState.getStepTitles('Admin');
@@ -172,11 +200,6 @@ describe('CreateFlowSubmitCoordinator: the walk', () => {
     const done = new CreateFlowSubmitCoordinator({ clock: new FakeClock() }).run(ctx);
     await flush();
     expect(holder.count(NextStepEvent), 'the second Next waits for the first').toBe(1);
-    for (let i = 0; i < 20 && holder.count(SubmitFormEvent) === 0; i++) {
-      holder.release();
-      holder.held = true;
-      await flush();
-    }
     holder.release();
     await done;
     expect(holder.count(NextStepEvent)).toBe(6);
@@ -193,10 +216,6 @@ describe('CreateFlowSubmitCoordinator: the walk', () => {
     const first = c.run(ctx);
     await c.run(ctx);
     expect(holder.count(NextStepEvent)).toBe(1);
-    holder.release();
-    await flush();
-    holder.release();
-    await flush();
     holder.release();
     await first;
     expect(holder.count(SubmitFormEvent)).toBe(1);

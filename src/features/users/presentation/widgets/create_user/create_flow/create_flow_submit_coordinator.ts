@@ -16,6 +16,8 @@ export interface CreateFlowFormHolder {
   add(event: UserFormEvent): void;
   /** Later states only; the answer removes the listener. */
   subscribe(listener: (state: UserFormState) => void): () => void;
+  /** Resolves once every event sent so far has been handled. */
+  idle(): Promise<void>;
 }
 
 /** The flow page a submission runs for. */
@@ -162,8 +164,9 @@ export class CreateFlowSubmitCoordinator {
 
   /**
    * The first state that meets `condition`, or null when none came within the time limit or the
-   * run was cancelled. With `send`, the listener is in place before the events go out and only
-   * the states published after them count; without, the current state counts too.
+   * run was cancelled. With `send`, the events go out once the holder has finished what it was
+   * handling (it drops a step event that comes while another runs), and only the states published
+   * after them count; without, the current state counts too.
    */
   _waitUntil(
     ctx: CreateFlowSubmitContext,
@@ -177,6 +180,7 @@ export class CreateFlowSubmitCoordinator {
       let timer: ClockTimer | null = null;
       let unsubscribe = () => {};
       let open = true;
+      let listening = send === undefined;
       const stop = (): boolean => {
         if (!open) return false;
         open = false;
@@ -191,18 +195,25 @@ export class CreateFlowSubmitCoordinator {
       const cancelled = () => end(null);
       this.waits.add(cancelled);
       unsubscribe = holder.subscribe((s) => {
-        if (condition(s)) end(s);
+        if (listening && condition(s)) end(s);
       });
       timer = this.clock.setTimer(() => end(null), this.waitMs);
       if (send === undefined) return;
-      // whatever preview the form shows as the events go out answers none of them
-      const shown = holder.state.draftPreview;
-      if (shown !== null) this.stalePreviews.add(shown);
-      try {
-        send();
-      } catch (e) {
+      const go = () => {
+        if (!open) return;
+        // whatever preview the form shows as the events go out answers none of them
+        const shown = holder.state.draftPreview;
+        if (shown !== null) this.stalePreviews.add(shown);
+        listening = true;
+        try {
+          send();
+        } catch (e) {
+          if (stop()) reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      };
+      holder.idle().then(go, (e: unknown) => {
         if (stop()) reject(e instanceof Error ? e : new Error(String(e)));
-      }
+      });
     });
   }
 
