@@ -90,3 +90,16 @@ for (const size of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+void test('the create flow’s typeface is not loaded with the first screen', async () => {
+  const context = await ctx.browser.newContext({ viewport: SIZES.phone });
+  const page = await context.newPage();
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  await page.goto(APP_URL());
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await settled(page);
+  const openSans = requested.filter((u) => /open-sans/i.test(u));
+  assert.deepEqual(openSans, [], 'the sign-in screen fetches none of the Open Sans faces');
+  await context.close();
+});

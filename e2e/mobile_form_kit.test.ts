@@ -186,3 +186,35 @@ void test('typing 20 characters keeps the caret at the end; an insertion keeps i
   assert.deepEqual(errors, [], 'no page errors');
   await page.context().close();
 });
+
+void test('inside a pushed page the list works by pointer and keyboard, and Escape closes only the list', async () => {
+  const { page, errors } = await kit('dark');
+  await page.getByTestId('kit_push_page').click();
+  await page.getByTestId('kit_pushed_page').waitFor();
+  const field = page.getByTestId('kit_page_segment');
+  await field.click();
+  const panel = page.getByTestId('kit_page_segment_panel');
+  await panel.waitFor();
+  await settled(page);
+  await screenshot(page, 'mobile_form_kit_pushed_page_dark');
+  await panel.getByText('Options', { exact: true }).click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('kit_page_state').textContent(),
+      'Options',
+      'a click on a row picks it',
+    ),
+  );
+  await page.keyboard.press('ArrowDown');
+  await panel.waitFor();
+  await page.keyboard.press('Escape');
+  await eventually(async () => assert.equal(await panel.count(), 0, 'Escape closed the list'));
+  assert.equal(await page.getByTestId('kit_pushed_page').count(), 1, 'the page stays');
+  assert.ok(await field.evaluate((e) => e === document.activeElement), 'the focus is back on the field');
+  await page.keyboard.press('Escape');
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('kit_pushed_page').count(), 0, 'a second Escape leaves the page'),
+  );
+  assert.deepEqual(errors, [], 'no page errors');
+  await page.context().close();
+});

@@ -86,7 +86,9 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       });
     }
     for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
-      if (input.type === 'checkbox' || input.type === 'radio' || input.disabled) continue;
+      // a slider draws no text of its own
+      if (input.type === 'checkbox' || input.type === 'radio' || input.type === 'range' || input.disabled)
+        continue;
       const r = input.getBoundingClientRect();
       if (!shown(r) || getComputedStyle(input).visibility !== 'visible') continue;
       const placeholder = input.value === '';

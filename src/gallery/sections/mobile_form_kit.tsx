@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { sl } from '../../core/di/service_locator';
+import { PageStack } from '../../core/navigation/page_stack';
 import {
   MobileFormCheckbox,
   MobileFormDropdown,
@@ -16,6 +18,29 @@ import { MobileGalleryPage } from '../mobile_gallery_page';
 import styles from './mobile_form_kit.module.css';
 
 const EXCHANGES = ['NSE', 'MCX', 'CRYPTO', 'COMEX', 'FOREX', 'NSE OPTIONS', 'BSE', 'CDS'];
+
+function pages(): PageStack {
+  if (!sl.isRegistered(PageStack)) sl.registerSingleton(PageStack, new PageStack());
+  return sl.get(PageStack);
+}
+
+/** A full-window page holding a pick-list, as the edit wizard holds its steps. */
+function PushedFormPage() {
+  const [segment, setSegment] = useState<string | null>(null);
+  return (
+    <div className={styles.pushed} data-testid="kit_pushed_page">
+      <MobileFormFieldLabel text="Segment" />
+      <MobileFormDropdown
+        hint="Select segment"
+        value={segment}
+        items={['Futures', 'Options', 'Cash']}
+        onChanged={setSegment}
+        testId="kit_page_segment"
+      />
+      <div data-testid="kit_page_state">{segment ?? '-'}</div>
+    </div>
+  );
+}
 
 /** The phone form kit's controls, each with its own value, and a line that shows what they hold. */
 function FormKitScreen() {
@@ -115,6 +140,14 @@ function FormKitScreen() {
           Allow trading
           <MobileFormCheckbox value size={18} enabled={false} label="Locked" />
         </div>
+        <MobileFormGap height={14} />
+        <button
+          type="button"
+          data-testid="kit_push_page"
+          onClick={() => void pages().push(() => <PushedFormPage />)}
+        >
+          Open a page
+        </button>
         <MobileFormGap height={14} />
         <div data-testid="kit_state" className={styles.state}>
           {JSON.stringify({ name, share, exchange, groups, active, ticked, passwordLength: password.length })}

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { digitsOnly } from '../../../utils/input_formatters/text_input_formatter';
+import { useModalGuard } from '../../common/modal_guard';
 import { OverlayHost } from '../../common/overlay_host';
 import { dismissAnyOpenDropdown, openDropdownPanels } from '../../desktop/common/open_dropdown_panels';
 import {
@@ -54,7 +55,12 @@ describe('form list rules', () => {
   });
 });
 
-function Single(props: { items: readonly string[]; searchable?: boolean; onPick?: (v: string) => void }) {
+function Single(props: {
+  items: readonly string[];
+  searchable?: boolean;
+  onPick?: (v: string) => void;
+  noHost?: boolean;
+}) {
   const [value, setValue] = useState<string | null>(null);
   return (
     <>
@@ -71,7 +77,7 @@ function Single(props: { items: readonly string[]; searchable?: boolean; onPick?
         }}
         testId="ex"
       />
-      <OverlayHost />
+      {props.noHost ? null : <OverlayHost />}
     </>
   );
 }
@@ -135,6 +141,36 @@ describe('MobileFormDropdown', () => {
     fireEvent.click(screen.getByText('B'));
     expect(panelOf('ex')).toBeNull();
     expect(field).toHaveTextContent('B');
+  });
+
+  it('inside a modal page, Escape closes the panel only; the next Escape reaches the page', async () => {
+    const back = vi.fn();
+    function Page() {
+      const layer = useRef<HTMLDivElement>(null);
+      useModalGuard(layer, back);
+      return (
+        <div ref={layer}>
+          <Single items={['A', 'B']} noHost />
+        </div>
+      );
+    }
+    render(
+      <>
+        <Page />
+        <OverlayHost />
+      </>,
+    );
+    const field = screen.getByTestId('ex');
+    fireEvent.click(field);
+    await waitFor(() => expect(panelOf('ex')).not.toBeNull());
+    const list = panelOf('ex')!.querySelector('[role=listbox]')!;
+    await waitFor(() => expect(list).toHaveFocus());
+    fireEvent.keyDown(list, { key: 'Escape' });
+    expect(panelOf('ex')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(field).toHaveFocus();
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('with no items shows its hint and does not open; without a callback or disabled it does not open', () => {

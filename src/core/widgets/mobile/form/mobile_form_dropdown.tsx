@@ -268,7 +268,6 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
       </button>
       {panel.render(content, {
         maxHeight: compact ? 200 : (p.maxPanelHeight ?? 280),
-        label: name,
         testId: p.testId,
         onKeyDown: onPanelKey,
       })}

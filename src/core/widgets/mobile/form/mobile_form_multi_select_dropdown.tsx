@@ -197,7 +197,7 @@ export function MobileFormMultiSelectDropdown(p: MobileFormMultiSelectDropdownPr
           <MobileFormIcon name={panel.looksOpen ? 'chevronUp' : 'chevronDown'} size={compact ? 16 : 18} />
         </span>
       </button>
-      {panel.render(content, { maxHeight: 200, label: name, testId: p.testId, onKeyDown: onPanelKey })}
+      {panel.render(content, { maxHeight: 200, testId: p.testId, onKeyDown: onPanelKey })}
     </>
   );
 }

@@ -2,7 +2,6 @@ import { autoUpdate, hide, offset, size, useFloating } from '@floating-ui/react'
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -41,7 +40,6 @@ export interface FormPanel {
 
 export interface PanelOptions {
   maxHeight: number;
-  label: string;
   testId?: string;
   onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
 }
@@ -204,7 +202,6 @@ export function useFormPanel(): FormPanel {
         style={style}
         data-form-panel
         data-testid={o.testId ? `${o.testId}_panel` : undefined}
-        aria-label={o.label}
         onKeyDown={o.onKeyDown}
       >
         {content}
@@ -212,11 +209,6 @@ export function useFormPanel(): FormPanel {
       slot,
     );
   };
-
-  // Keep the closed look in step when the panel is shut from outside between draws.
-  useLayoutEffect(() => {
-    if (!open && looksOpen && timer.current === null) finishClosing();
-  }, [open, looksOpen, finishClosing]);
 
   return { open, ready: open && slot !== null, looksOpen, setField, fieldRef, show, hide: hidePanel, render };
 }

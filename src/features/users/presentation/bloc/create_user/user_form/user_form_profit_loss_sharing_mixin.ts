@@ -14,7 +14,7 @@ import type { UserFormState } from './user_form_state';
 type UserFormEmitter = Emitter<UserFormState>;
 
 const PL_TITLE = 'Profit & Loss Sharing Details';
-const SHARE_RANGE = 'Sharing percentage must be between 1% and 100%.';
+export const SHARE_RANGE = 'Sharing percentage must be between 1% and 100%.';
 
 /** A number typed as text (integer or decimal), or none. */
 function numberOf(text: string): number | null {

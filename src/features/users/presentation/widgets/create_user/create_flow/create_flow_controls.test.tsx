@@ -12,6 +12,7 @@ import {
   CreateFlowSwitch,
   CreateFlowTextField,
 } from './create_flow_controls';
+import { contrastRatio } from '../../../../../../core/themes/color_math';
 import { CreateFlowTokens, createFlowLookVariables } from './create_flow_tokens';
 
 afterEach(() => Dotenv.reset());
@@ -27,6 +28,18 @@ describe('CreateFlowTokens', () => {
       ink === 0xffffffff ? '#ffffff' : '#121212',
     );
   });
+
+  it.each([false, true])(
+    'the primary button’s label reads at 4.5:1 over its whole fill (dark %s)',
+    (dark) => {
+      const ink = CreateFlowTokens.accentInk(dark);
+      for (const stop of CreateFlowTokens.primaryGradient(dark))
+        expect(contrastRatio(stop, ink)).toBeGreaterThanOrEqual(4.5);
+      // a stop that already reads is the configuration colour itself
+      Dotenv.loadFromText('DARK_ACTION_COLOR=#1b3a8a\nX=1');
+      expect(CreateFlowTokens.primaryGradient(true)[0] >>> 0).toBe(0xff1b3a8a);
+    },
+  );
 
   it('blends from the configuration colours of each look', () => {
     // light background #f3f5fa 0.8 toward white; dark background #121212 0.06 toward white

@@ -44,8 +44,15 @@ export const CreateFlowTokens = {
   accentSoft: (d: boolean): Argb => withAlpha(of('primary', d), d ? 0.16 : 0.1),
   /** Text on primary fills: near-black on a light primary, white otherwise. */
   accentInk: (d: boolean): Argb => BrandColors.onColor(of('primary', d)),
-  /** The primary button's fill, top to bottom. */
-  primaryGradient: (d: boolean): readonly [Argb, Argb] => [of('action', d), of('primary', d)],
+  /**
+   * The primary button's fill, top to bottom: the action colour into the primary. Its label is written
+   * in `accentInk` across the whole fill, so each stop is deepened (or lightened) only as far as that
+   * label needs to read at 4.5:1.
+   */
+  primaryGradient: (d: boolean): readonly [Argb, Argb] => {
+    const ink = BrandColors.onColor(of('primary', d));
+    return [readableOn(of('action', d), ink), readableOn(of('primary', d), ink)];
+  },
   /** The changed badge's fill. */
   warnSoft: (d: boolean): Argb => withAlpha(of('secondary', d), 0.14),
 };

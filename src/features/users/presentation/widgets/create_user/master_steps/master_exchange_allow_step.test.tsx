@@ -45,7 +45,7 @@ describe('the wide exchange step', () => {
       'asks for all',
     ).toEqual([true]);
     expect(checked('OTHERS'), 'a bare exchange stays clear').toBe('false');
-    expect(screen.getByText('No Groups'), 'its picker').toBeTruthy();
+    expect(screen.getByText(/^no groups$/i), 'its picker').toBeTruthy();
     fireEvent.click(screen.getByRole('checkbox', { name: 'OTHERS' }));
     expect(form.of(UpdateExchangeSelectionEvent), 'a bare exchange cannot be ticked').toHaveLength(0);
   });
@@ -59,7 +59,7 @@ describe('the wide exchange step', () => {
     expect(checked('NSE'), 'a name variant is not an id here').toBe('false');
     expect(checked('Binary'), 'binary by id').toBe('true');
     expect(checked('Allow All'), 'NSE is missing').toBe('false');
-    expect(screen.getAllByText('Select Group'), 'one picker, NSE only').toHaveLength(1);
+    expect(screen.getAllByText(/^select group$/i), 'one picker, NSE only').toHaveLength(1);
     fireEvent.click(screen.getByRole('checkbox', { name: 'NSE' }));
     expect(
       form.of(UpdateExchangeSelectionEvent).map((e) => [e.exchange, e.isSelected]),

@@ -108,7 +108,6 @@ function ExchangeCard({ state, item }: { state: UserFormState; item: ExchangeAll
               searchHint="Search"
               value={groups[0] ?? null}
               items={names}
-              label={`${item.exchangeName} group`}
               onChanged={(g) => sendGroups(ExchangeAllowChoice.singleGroupList(g))}
             />
           ) : (
@@ -119,7 +118,6 @@ function ExchangeCard({ state, item }: { state: UserFormState; item: ExchangeAll
               searchHint="Search"
               selectedValues={groups}
               items={names}
-              label={`${item.exchangeName} groups`}
               showSelectAll
               selectAllLabel="All"
               allowSelectAll

@@ -5,6 +5,9 @@ import { MasterExchangeSettingTableStepMobile } from './steps/master_exchange_se
 import { EquitySettingStepMobile } from './steps/equity_setting_step_mobile';
 import { SpreadSettingStepMobile } from './steps/spread_setting_step_mobile';
 import { TriggerSettingsStepMobile } from './steps/trigger_settings_step_mobile';
+import { AdminPersonalDetailsStepMobile } from './steps/admin_personal_details_step_mobile';
+import { PersonalDetailsStepMobile } from './steps/personal_details_step_mobile';
+import { PnlSharingStepMobile } from './steps/pnl_sharing_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -41,4 +44,7 @@ export const createUserStepViews: Partial<
   TriggerSettingsStepMobile,
   EquitySettingStepMobile,
   SpreadSettingStepMobile,
+  PersonalDetailsStepMobile,
+  AdminPersonalDetailsStepMobile,
+  PnlSharingStepMobile,
 };
