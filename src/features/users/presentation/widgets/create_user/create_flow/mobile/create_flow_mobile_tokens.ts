@@ -83,7 +83,5 @@ export function createFlowMobileLookVariables(d: boolean): CustomProperties {
     '--cfm-secondary-ink': argbToCss(inkOn(of('secondary', d), s)),
     '--cfm-on-primary': argbToCss(inkOn(ink, primary)),
     '--cfm-on-success': argbToCss(inkOn(ink, success)),
-    '--cfm-snack-fill': argbToCss(of('text', d)),
-    '--cfm-snack-ink': argbToCss(inkOn(of('background', d), of('text', d))),
   };
 }
