@@ -251,6 +251,8 @@ const EXTRA_PERSONAL: Record<string, Json> = {
     equity_credit_limit_per_client: 200000,
     upper_pl_share_pct: 50,
   },
+  // the seeded master's client: complete, so its personal details save as they are
+  mclient: { master_id: 1003, credit: 50000, leverage: '1:100', allow_device: '1', cutoff_pct: 70 },
   // an equity credit of 0 is a saved value, not a missing one
   client: {
     master_id: 1003,
@@ -430,6 +432,8 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
           s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
         }
         if (user.username === 'admin') Object.assign(s, seededParentFloors());
+        // the directory's administrator edited with two steps carries its login devices
+        if (user.profile_id === 2000) s.personal_details = { max_login_devices: 2 };
         // The parents of new accounts carry the limits those accounts are held within.
         if (PARENT_LIMITS[user.username])
           s.personal_details = {
@@ -468,6 +472,13 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   };
   stores.set(ctx, store);
   return store;
+}
+
+/** The name a personal-details save gave the account, or none while none did. */
+export function savedPersonalName(ctx: SimulatorContext, user: SimUser): string | null {
+  const saved = userSectionStore(ctx).stored().get(user.profile_id)?.personal_details;
+  const name = isMap(saved) && typeof saved.name === 'string' ? saved.name.trim() : '';
+  return name === '' ? null : name;
 }
 
 /** Sections whose saved keys are laid over the document's own. */

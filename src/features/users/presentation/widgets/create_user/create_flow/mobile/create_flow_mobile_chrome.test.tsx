@@ -137,7 +137,7 @@ describe('CreateFlowMobileTokens and words', () => {
         ['--cfm-secondary-ink', '--cfm-surface'],
         ['--cfm-on-primary', '--cfm-primary'],
         ['--cfm-on-success', '--cfm-success'],
-        ];
+      ];
       for (const [ink, fill] of pairs)
         expect(contrastRatio(hex(ink), hex(fill)), `${ink} on ${fill}`).toBeGreaterThanOrEqual(4.5);
       if (dark) expect(CreateFlowMobileTokens.surface(true) >>> 0).not.toBe(0xffffffff);

@@ -372,14 +372,13 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
             <div className={styles.revealInner}>
               <MobileFormGap height={8} />
               <Group marked={missing === PersonalDetailsRequiredGroup.investor}>
-                {state.investorPasswordEnabled
-                  ? passwordPair(
-                      'investorPassword',
-                      'confirmInvestorPassword',
-                      ['Investor Password', 'Confirm Investor Password'],
-                      ['Investor Password', 'Confirm Investor Password'],
-                    )
-                  : null}
+                {/* kept while closed, so closing folds it away as opening unfolds it */}
+                {passwordPair(
+                  'investorPassword',
+                  'confirmInvestorPassword',
+                  ['Investor Password', 'Confirm Investor Password'],
+                  ['Investor Password', 'Confirm Investor Password'],
+                )}
               </Group>
             </div>
           </div>

@@ -88,6 +88,25 @@ describe('personal details: what is shown', () => {
     expect([pw.type, pw.autocomplete], 'create').toEqual(['password', 'new-password']);
   });
 
+  it('turning the investor password off empties both fields; on again they are empty', () => {
+    const bloc = form({ userType: "Master's Client", isEditMode: false });
+    mount(bloc, MASTER, <PersonalDetailsStepMobile />);
+    const toggle = () => fireEvent.click(screen.getByTestId('personal_details_investor_switch'));
+    toggle();
+    type('personal_details_investorPassword', 'inv1');
+    type('personal_details_confirmInvestorPassword', 'inv1');
+    toggle();
+    toggle();
+    expect(
+      [
+        input('personal_details_investorPassword').value,
+        input('personal_details_confirmInvestorPassword').value,
+      ],
+      'fields',
+    ).toEqual(['', '']);
+    expect([bloc.state.investorPasswordEnabled, bloc.state.investorPassword], 'form').toEqual([true, '']);
+  });
+
   it.each([
     [3, ['1', '2', '3'], 'Max devices: 3'],
     [15, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 'Max devices: 15'],
