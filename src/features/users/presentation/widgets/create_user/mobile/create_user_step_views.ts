@@ -8,6 +8,8 @@ import { TriggerSettingsStepMobile } from './steps/trigger_settings_step_mobile'
 import { AdminPersonalDetailsStepMobile } from './steps/admin_personal_details_step_mobile';
 import { PersonalDetailsStepMobile } from './steps/personal_details_step_mobile';
 import { PnlSharingStepMobile } from './steps/pnl_sharing_step_mobile';
+import { BrokerageSettingStepMobile } from './steps/brokerage_setting_step_mobile';
+import { ClientBrokerSettingStepMobile } from './steps/client_broker_setting_step_mobile';
 
 /** Which trigger list the trigger step shows. */
 export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
@@ -47,4 +49,6 @@ export const createUserStepViews: Partial<
   PersonalDetailsStepMobile,
   AdminPersonalDetailsStepMobile,
   PnlSharingStepMobile,
+  BrokerageSettingStepMobile,
+  ClientBrokerSettingStepMobile,
 };
