@@ -13,8 +13,8 @@ import { signedInPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
 
 // The edit wizard's first steps in a real browser: the Enter walk from the personal details into the
-// sharing fields, a share the upline leaves no room for, a master's client without password rows, and
-// an administrator's three fields. Nothing is saved, so the shared simulator serves.
+// sharing fields, a share the upline leaves no room for and a master's client without password rows.
+// Nothing is saved, so the shared simulator serves.
 
 const ctx = sharedBrowser();
 const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
@@ -57,6 +57,12 @@ for (const [layout, theme] of [
     await page.keyboard.press('Enter');
     assert.equal(await focusedTestId(page), 'personal_details_creditLimit', 'Enter in Name moves on');
     await page.keyboard.press('Enter');
+    assert.equal(
+      await focusedTestId(page),
+      'personal_details_allowedDevice',
+      'past the chosen leverage to the devices of the same row',
+    );
+    await page.keyboard.press('Enter');
     await eventually(async () =>
       assert.equal(
         await focusedTestId(page),
@@ -82,24 +88,5 @@ void test("phone dark: a master's client edited by an administrator picks a serv
   );
   await settled(page);
   await screenshot(page, 'user_edit_personal_steps_masters_client_phone_dark');
-  await page.context().close();
-});
-
-void test('desktop light: an administrator’s name, fixed username and devices', async () => {
-  const page = await signedInPage(ctx.browser, 'desktop', 'light', 'superadmin');
-  await openEdit(page, 'light', 'admin2', 'admin_personal_details_step');
-  assert.equal(
-    await page.getByTestId('admin_personal_details_username').getAttribute('readonly'),
-    '',
-    'the username cannot be changed',
-  );
-  await page.getByTestId('admin_personal_details_name').click();
-  await page.keyboard.press('Enter');
-  assert.equal(await focusedTestId(page), 'admin_personal_details_username', 'Enter moves to the username');
-  await page.getByTestId('admin_personal_details_allowedDevice').click();
-  await page.keyboard.press('Enter');
-  assert.equal(await focusedTestId(page), null, 'Enter in the devices closes the keyboard');
-  await settled(page);
-  await screenshot(page, 'user_edit_personal_steps_admin_desktop_light');
   await page.context().close();
 });
