@@ -16,7 +16,6 @@ import {
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
-import type { CreateUserStepViewProps } from '../create_user_step_views';
 import {
   maxOurShareHint,
   refusedShareChange,
@@ -45,7 +44,7 @@ const uplineOf = (s: UserFormState, kind: ShareKind) =>
  * nothing is refused as it is typed: the field keeps its value and the form
  * shows why.
  */
-export function PnlSharingStepMobile(_props: CreateUserStepViewProps) {
+export function PnlSharingStepMobile() {
   const bloc = useBloc(UserFormBloc);
   const state = useBlocState(bloc);
   const bridge = useCreateUserEnterBridge();
