@@ -7,6 +7,7 @@ import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_b
 import { UpdateFormFieldEvent } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { advanceOnEnter } from '../create_user_enter_advance';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 
 type Key = 'name' | 'username' | 'allowedDevice';
 type Texts = Readonly<Record<Key, string>>;
@@ -31,7 +32,7 @@ const textsOf = (s: UserFormState): Texts => ({
  * are the form's to check when the page moves on; the step only filters
  * keystrokes.
  */
-export function AdminPersonalDetailsStepMobile() {
+export function AdminPersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
   const bloc = useBloc(UserFormBloc);
   const state = useBlocState(bloc);
   const nodes = useRef<Record<Key, RefObject<HTMLInputElement | null>>>({

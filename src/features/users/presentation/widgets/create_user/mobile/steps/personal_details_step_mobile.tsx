@@ -30,6 +30,7 @@ import { UserCreationServerOptions } from '../../../../utils/create_user/user_cr
 import { RentalQuotaSection } from '../../shared/rental_quota_section';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 import { useUserFormSession } from '../user_form_session';
 import {
   AMOUNT_FIELDS,
@@ -80,7 +81,7 @@ function Group({ marked, children }: { marked: boolean; children: ReactNode }) {
  * goes to the form as it changes, and Enter walks the fields in screen order,
  * continuing into the sharing step when that sits on the same page.
  */
-export function PersonalDetailsStepMobile() {
+export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
   const bloc = useBloc(UserFormBloc);
   const state = useBlocState(bloc);
   const session = useUserFormSession();

@@ -16,6 +16,7 @@ import {
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 import {
   maxOurShareHint,
   refusedShareChange,
@@ -44,7 +45,7 @@ const uplineOf = (s: UserFormState, kind: ShareKind) =>
  * nothing is refused as it is typed: the field keeps its value and the form
  * shows why.
  */
-export function PnlSharingStepMobile() {
+export function PnlSharingStepMobile(_props: CreateUserStepViewProps) {
   const bloc = useBloc(UserFormBloc);
   const state = useBlocState(bloc);
   const bridge = useCreateUserEnterBridge();
