@@ -68,7 +68,11 @@ function PercentIcon() {
 
 /** A group of rows the create flow marks as still missing. */
 function Group({ marked, children }: { marked: boolean; children: ReactNode }) {
-  return <div className={marked ? styles.required : undefined}>{children}</div>;
+  return (
+    <div className={marked ? styles.required : undefined} data-required={marked || undefined}>
+      {children}
+    </div>
+  );
 }
 
 /**
