@@ -71,6 +71,12 @@ function sharingFromDirectory(facts: DirectoryFacts | undefined): Record<string,
   };
 }
 
+/**
+ * Profile ids whose document holds personal details and trigger settings only: the directory's
+ * administrator "Anika Admin" (under the super admin), whose edit has just those two steps.
+ */
+export const PERSONAL_AND_TRIGGERS_ONLY = new Set([2000]);
+
 /** A user's sectioned details document as far as the profile reads it. */
 function detailsDocument(
   users: readonly SimUser[],
@@ -88,7 +94,8 @@ function detailsDocument(
       server_id: 1,
     },
   };
-  sections.exchange_allow = seededExchangeAllow(user.username);
+  if (!PERSONAL_AND_TRIGGERS_ONLY.has(user.profile_id))
+    sections.exchange_allow = seededExchangeAllow(user.username);
   const sharing = SHARING[user.username] ?? sharingFromDirectory(facts);
   if (sharing && (user.role === 'MASTER' || user.role === 'CLIENT'))
     sections.profit_loss_sharing = { parent_user_id: parent?.profile_id ?? null, ...sharing };
@@ -111,7 +118,8 @@ function detailsDocument(
  * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any
  * other, 404 for an unknown id), with "personal_details", "exchange_allow", "trigger_settings" and,
  * for the seeded master and client, every other section as last saved (see user_sections.ts), the
- * client's keys under "applicable_sections" and the master's under "sections_keys".
+ * client's keys under "applicable_sections" and the master's under "sections_keys"; the directory's
+ * administrator "Anika Admin" holds "personal_details" and "trigger_settings" only.
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.

@@ -3,6 +3,7 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { savedPersonalName } from './user_sections';
 
 /** Test switches of the directory routes, set through POST /__sim/users. */
 export interface DirectorySwitches {
@@ -71,18 +72,27 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     return out;
   };
 
+  /** The name the account goes by: the one its personal details last saved, else the seeded one. */
+  const nameOf = (u: SimUser): { first: string; last: string; full: string } => {
+    const saved = savedPersonalName(ctx, u);
+    if (saved === null) return { first: facts(u).firstName, last: facts(u).lastName, full: u.name };
+    const [first, ...rest] = saved.split(' ');
+    return { first, last: rest.join(' '), full: saved };
+  };
+
   const record = (u: SimUser): Json => {
     const f = facts(u);
     const active = u.status === 'ACTIVE';
     const equity = round2(f.credit + f.pl);
+    const name = nameOf(u);
     return {
       id: u.user_id,
       auth_id: authIdOverrides.get(u.username) ?? u.user_id,
       ...(f.hasProfileId ? { profile_user_id: u.profile_id } : {}),
       username: u.username,
-      first_name: f.firstName,
-      last_name: f.lastName,
-      role: u.role,
+      first_name: name.first,
+      last_name: name.last,
+      role: u.listed_role ?? u.role,
       parent_user_id: u.parent_profile_id === null ? null : String(u.parent_profile_id),
       is_active: active,
       status: u.status,
@@ -150,7 +160,9 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       return { status: 500, body: fail('The inactive accounts could not be read', 'SERVER_ERROR') };
     const matches = (u: SimUser) =>
       (status === '' || (status === 'active') === (u.status === 'ACTIVE')) &&
-      (search === '' || u.username.toLowerCase().includes(search) || u.name.toLowerCase().includes(search));
+      (search === '' ||
+        u.username.toLowerCase().includes(search) ||
+        nameOf(u).full.toLowerCase().includes(search));
     const counted = new Map<number, 'admin' | 'client' | 'root' | 'sub' | null>();
     const node = (u: SimUser, path: ReadonlySet<number>, masterAbove: boolean): Json | null => {
       const here = new Set(path).add(u.user_id);
@@ -178,7 +190,7 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       const f = facts(u);
       return {
         user: record(u),
-        role: u.role,
+        role: u.listed_role ?? u.role,
         pl_share_pct: f.plSharePct,
         upper_pl_share_pct: f.upperPlSharePct,
         brokerage_share_pct: f.brokerageSharePct,

@@ -10,6 +10,11 @@ import { equitySectionRefusal } from './user_equity_sections';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
+import {
+  addWideClientExchanges,
+  removeWideClientExchanges,
+  wideClientExchangeIds,
+} from './wide_client_exchanges';
 
 type Json = Record<string, unknown>;
 
@@ -251,6 +256,8 @@ const EXTRA_PERSONAL: Record<string, Json> = {
     equity_credit_limit_per_client: 200000,
     upper_pl_share_pct: 50,
   },
+  // the seeded master's client: complete, so its personal details save as they are
+  mclient: { master_id: 1003, credit: 50000, leverage: '1:100', allow_device: '1', cutoff_pct: 70 },
   // an equity credit of 0 is a saved value, not a missing one
   client: {
     master_id: 1003,
@@ -430,6 +437,8 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
           s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
         }
         if (user.username === 'admin') Object.assign(s, seededParentFloors());
+        // the directory's administrator edited with two steps carries its login devices
+        if (user.profile_id === 2000) s.personal_details = { max_login_devices: 2 };
         // The parents of new accounts carry the limits those accounts are held within.
         if (PARENT_LIMITS[user.username])
           s.personal_details = {
@@ -468,6 +477,13 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   };
   stores.set(ctx, store);
   return store;
+}
+
+/** The name a personal-details save gave the account, or none while none did. */
+export function savedPersonalName(ctx: SimulatorContext, user: SimUser): string | null {
+  const saved = userSectionStore(ctx).stored().get(user.profile_id)?.personal_details;
+  const name = isMap(saved) && typeof saved.name === 'string' ? saved.name.trim() : '';
+  return name === '' ? null : name;
 }
 
 /** Sections whose saved keys are laid over the document's own. */
@@ -587,7 +603,9 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * brokerage save below the firm's trade-setting minimum or the parent's own amount fail with a 422 and
  * the floor (drafts always refuse it); {"wideMaster": true} adds two exchanges of 300 symbols each
  * ("METALX", turnover-wise from 100 a crore, and "ENERGYX", lot-wise from 20 a lot) allowed to the
- * seeded master; {"reset": true} disarms the failure, restores the merge, stops refusing floors and
+ * seeded master; {"wideClient": true} adds three exchanges of 2,000 symbols each ("AGROX" turnover-wise,
+ * "BULLIONX" lot-wise, "POWERX" both) allowed to the seeded client, with its brokerage applied and its
+ * broker's fees on each ({"wideClient": false} takes them out); {"reset": true} disarms the failure, restores the merge, stops refusing floors and
  * takes the added exchanges out; {"reseed": true} drops every saved
  * section, so the next read finds the seeded documents again.
  */
@@ -629,6 +647,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
         store.brokerageFloors = false;
         removeLargeExchange(ctx, store);
         removeWideMasterExchanges(ctx, store);
+        removeWideClientExchanges(ctx, store);
       }
       if (b.reseed === true) {
         store.stored().clear();
@@ -640,6 +659,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (typeof b.brokerageFloors === 'boolean') store.brokerageFloors = b.brokerageFloors;
       if (b.wideMaster === true) addWideMasterExchanges(ctx, store);
       if (b.wideMaster === false) removeWideMasterExchanges(ctx, store);
+      if (b.wideClient === true) addWideClientExchanges(ctx, store);
+      if (b.wideClient === false) removeWideClientExchanges(ctx, store);
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
       return {
@@ -648,6 +669,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
           armed: store.armed,
           largeExchangeId: store.largeExchangeId,
           wideMasterExchangeIds: store.wideMasterExchangeIds,
+          wideClientExchangeIds: wideClientExchangeIds(ctx),
         }),
       };
     },

@@ -55,6 +55,15 @@ export const UserRoles = {
     return displayType.toUpperCase();
   },
 
+  /**
+   * Whether a role or type text, in any case, names a master: it holds "master" and is no master's
+   * client (a client of a master is offered nowhere a master is chosen).
+   */
+  namesMaster(text: string | null | undefined): boolean {
+    const l = (text ?? '').trim().toLowerCase();
+    return l.includes('master') && !l.includes('client');
+  },
+
   formUserTypeForEdit(displayType: string | null | undefined): string | null {
     if (displayType == null || displayType.trim() === '') return null;
     const t = displayType.trim();

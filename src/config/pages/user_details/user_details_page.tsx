@@ -1,10 +1,12 @@
 import { useBloc } from '../../../core/bloc/react';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { UserDetailsRepositoryImpl } from '../../../features/users/data/user_details/repositories/user_details_repository_impl';
 import { UserPositionDataSourceToken } from '../../../features/users/domain/user_details/repositories/user_activity_repositories';
 import { CreateUserPermissions } from '../../../shared_domain/users/create_user_permissions';
 import {
+  UserDetailsEditOpenerToken,
   UserDetailsOpenerToken,
   UserDetailsPageServicesToken,
   type UserDetailsPageServices,
@@ -39,6 +41,18 @@ export function registerUserDetailsPage(sl: ServiceLocator): void {
     const handed = userDetailsPageHandedOf(sl);
     sl.registerSingleton(UserDetailsOpenerToken, (user, o) => openUserDetailsMobilePage(handed, user, o));
   }
+  // the edit wizard's code (and its steps') loads with the first "Edit"
+  if (!sl.isRegistered(UserDetailsEditOpenerToken))
+    sl.registerSingleton(UserDetailsEditOpenerToken, (user, onSaved) => {
+      import('./user_edit_wizard').then(
+        (m) => m.openUserEditWizard(sl, user, onSaved),
+        () =>
+          ContextFlushbars.show({
+            message: 'The editor could not be opened. Please try again.',
+            tone: 'error',
+          }),
+      );
+    });
   registerUserDetailsTabs(sl);
 }
 

@@ -1,6 +1,14 @@
+import { createElement, type ReactNode } from 'react';
+import { BlocProvider } from '../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../core/constants/user_roles';
+import type { PageStack } from '../../../../../core/navigation/page_stack';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import type { User } from '../../../../../shared_domain/users/user';
+import type { UserData } from '../../../../auth/domain/entities/user_data';
+import { UserFormBloc } from '../../bloc/create_user/user_form/user_form_bloc';
 import { InitializeFormEvent } from '../../bloc/create_user/user_form/user_form_event';
+import { CreateUserWizardMobile } from '../../widgets/create_user/mobile/create_user_wizard_mobile';
+import { mapSessionRoleToApiParentRole, UserCreationParentId } from './user_creation_parent_id';
 
 const CLIENT_TYPES = ['Client', "Master's Client"];
 
@@ -9,8 +17,68 @@ const rounded = (n: number): string => String(Math.sign(n) * Math.round(Math.abs
 
 const trimmed = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
+/** What the edit wizard's opening takes of the application (the composition root fills it). */
+export interface UserEditFlowHost {
+  /** A fresh form state holder (the locator's factory). */
+  newForm(): UserFormBloc;
+  /** The session's stored ids, read when the signed-in user lacks them. */
+  box(): Pick<HiveStorage, 'read'>;
+  /**
+   * The page, wrapped in what the session gives the steps (who is signed in, the servers); `page`
+   * is handed the signed-in user, whose profile and role are the parent the edit starts from.
+   */
+  frame(page: (signedIn: UserData | null) => ReactNode): ReactNode;
+  /** The stack the page is pushed on (the one the details page stands on). */
+  pages(): PageStack;
+}
+
 /** Whether a listed user may be edited, its edit row, and the event that opens its edit. */
 export const UserEditFlowLauncher = {
+  /**
+   * Pushes the edit wizard of a listed user over a fresh form started in edit mode; `onCompleted`
+   * runs once the edit is saved. A broker, or a type the form does not know, is not opened
+   * (false).
+   */
+  showEdit(user: User, onCompleted: (() => void) | undefined, host: UserEditFlowHost): boolean {
+    const formType = UserRoles.formUserTypeForEdit(UserRoles.displayTypeFromApiRole(user.type));
+    if (formType === null) return false;
+    const row = UserEditFlowLauncher.buildEditUserData(user);
+    const backStep: { current: (() => boolean) | null } = { current: null };
+    const pushed = host.pages().push(
+      () =>
+        host.frame((signedIn) =>
+          createElement(
+            BlocProvider<UserFormBloc>,
+            {
+              type: UserFormBloc,
+              // made on the page's first drawing, from the session then signed in
+              create: () => {
+                const form = host.newForm();
+                form.add(
+                  UserEditFlowLauncher.buildEditInitEvent(
+                    row,
+                    formType,
+                    mapSessionRoleToApiParentRole(signedIn?.userRoleResponse?.role),
+                    UserCreationParentId.sessionParentProfileId(signedIn, host.box()),
+                  ),
+                );
+                return form;
+              },
+            },
+            createElement(CreateUserWizardMobile, {
+              onCompleted,
+              onClose: () => pushed.pop(),
+              backStepRef: backStep,
+            }),
+          ),
+        ),
+      undefined,
+      // the browser's back step and Escape go through the page's back rule first
+      () => !(backStep.current?.() ?? false),
+    );
+    return true;
+  },
+
   /** The same rule the details page offers Edit by. */
   canEditUserType(displayType: string | null | undefined): boolean {
     return UserRoles.formUserTypeForEdit(displayType) !== null;

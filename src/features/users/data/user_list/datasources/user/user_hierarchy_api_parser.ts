@@ -1,3 +1,4 @@
+import { UserRoles } from '../../../../../../core/constants/user_roles';
 import {
   UserHierarchyApiCounts,
   UserHierarchyNode,
@@ -124,8 +125,7 @@ export function resolveHierarchyProfileUserId(nodes: readonly JsonMap[], id: str
 }
 
 function masterOfRawNode(node: JsonMap): UserModel | null {
-  const role = textOf(node.role).trim().toUpperCase();
-  if (!role.includes('MASTER') || !isJsonMap(node.user)) return null;
+  if (!UserRoles.namesMaster(textOf(node.role)) || !isJsonMap(node.user)) return null;
   return UserModel.fromApiRecord(node.user, roleOf(node));
 }
 

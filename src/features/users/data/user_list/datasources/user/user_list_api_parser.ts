@@ -1,3 +1,4 @@
+import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { UserModel } from '../../models/user/user_model';
 import { firstOf, mapCopy, mapEntries, textOf, type JsonMap } from '../../models/user/user_json_readers';
 
@@ -29,12 +30,9 @@ export function userListErrorMessage(body: JsonMap): string | null {
   return nested === '' ? null : nested;
 }
 
-/** A record whose type (or role) names a master. */
+/** A record whose type (or role) names a master (a master's client is none). */
 export function recordIsMaster(record: JsonMap): boolean {
-  return textOf(firstOf(record, ['type', 'user_type', 'userType', 'role']))
-    .trim()
-    .toLowerCase()
-    .includes('master');
+  return UserRoles.namesMaster(textOf(firstOf(record, ['type', 'user_type', 'userType', 'role'])));
 }
 
 export function recordIsActive(record: JsonMap): boolean {

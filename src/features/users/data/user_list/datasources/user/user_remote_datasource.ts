@@ -1,3 +1,4 @@
+import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Url } from '../../../../../../core/constants/url';
 import { errorText, PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../../core/network/api_isolate_parser';
@@ -318,6 +319,6 @@ function mastersUnderParent(roots: readonly UserHierarchyNode[], parentId: strin
   const parent = UserHierarchyNode.findFirst(roots, (n) => n.user.id.trim() === target);
   if (!parent) return [];
   return parent.children
-    .filter((c) => c.user.type.toLowerCase().includes('master'))
+    .filter((c) => UserRoles.namesMaster(c.user.type))
     .map((c) => UserModel.fromEntity(c.user));
 }

@@ -30,7 +30,7 @@ import { UserCreationServerOptions } from '../../../../utils/create_user/user_cr
 import { RentalQuotaSection } from '../../shared/rental_quota_section';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
-import type { CreateUserStepViewProps } from '../create_user_step_views';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 import { useUserFormSession } from '../user_form_session';
 import {
   AMOUNT_FIELDS,

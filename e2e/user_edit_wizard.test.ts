@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { signedInPage } from './support/sign_in';
+import { openUserDetails } from './support/user_details';
+
+// Section saves and the refused-save switch change the simulator, so this file has a stack of its own.
+const env = privateBrowserStack();
+type LogEntry = { method: string; path: string; status: number };
+
+beforeEach(async () => {
+  await env.stack.control('/__sim/user-details', { reset: true, reseed: true });
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+});
+
+const log = () => env.stack.control<LogEntry[]>('/__sim/log');
+/** The page on top of the stack (the ones below stay mounted). */
+const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
+const wizard = (page: Page) => page.getByTestId('user_edit_wizard');
+const card = (page: Page, title: string) => page.getByTestId(`user_edit_wizard_card_${title}`);
+const primary = (page: Page) => page.getByTestId('user_edit_wizard_primary');
+const nameInput = (page: Page) => page.locator('input[data-testid=personal_details_name]');
+
+/** The details page's "Edit", then the wizard loaded. */
+async function openEdit(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+  await wizard(page).waitFor({ timeout: 20_000 });
+  await page.getByTestId('personal_details_step').first().waitFor({ timeout: 30_000 });
+  assert.equal(
+    await top(page).getByTestId('kw_common_app_bar').textContent(),
+    title,
+    'the app bar names the edit and the user type',
+  );
+}
+
+async function isCurrent(page: Page, title: string): Promise<boolean> {
+  return (await card(page, title).getAttribute('data-current')) === 'true';
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as [LayoutName, ThemeName][]) {
+  void test(`${layout} ${theme}: a client's name is saved by Next, the arrow leaves, the network and a new edit show the name`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openUserDetails(page, theme, 'client');
+    await openEdit(page, 'Edit Client');
+    assert.equal(await isCurrent(page, 'Personal Details'), true, 'the first card is open');
+    for (const other of ['Exchange Allow', 'Triggers', 'Brokerage & Broker'])
+      assert.match(
+        (await card(page, other).textContent()) ?? '',
+        /Edit$/,
+        `"${other}" can be opened from its card`,
+      );
+    assert.equal(await primary(page).textContent(), 'Next  →', 'the primary moves on');
+    await settled(page);
+    await screenshot(page, `user_edit_wizard_client_${layout}_${theme}`);
+
+    await nameInput(page).fill('Chetan Renamed');
+    // the seeded cut-off of 5 is below what the form takes
+    await page.locator('input[data-testid=personal_details_cutOff]').fill('60');
+    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    // the keyboard alone: the primary takes the focus and Enter presses it
+    await primary(page).focus();
+    await page.keyboard.press('Enter');
+    await eventually(
+      async () => assert.equal(await isCurrent(page, 'Exchange Allow'), true, 'the next card opens'),
+      {
+        timeoutMs: 30_000,
+      },
+    );
+    const saves = (await log()).filter((e) => e.method === 'PATCH');
+    assert.deepEqual(
+      saves.map((e) => [e.path, e.status]),
+      [['/api/v1/users/1004/sections/personal_details', 200]],
+      'the personal details were saved, once',
+    );
+    assert.match(
+      (await card(page, 'Personal Details').textContent()) ?? '',
+      /Edit$/,
+      'the saved card reopens',
+    );
+    await settled(page);
+    await screenshot(page, `user_edit_wizard_client_next_${layout}_${theme}`);
+
+    // the app bar's arrow leaves without asking, whatever card is open
+    await top(page).getByTestId('kw_app_bar_back').click();
+    await wizard(page).waitFor({ state: 'detached' });
+    await top(page).getByTestId('user_details_page').waitFor();
+    await top(page).getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('search_users_page').waitFor();
+    // the saved section reloaded the network it was opened from, which finds the account by its new name
+    await page.locator('[data-testid=networks_search_field] input').fill('renamed');
+    await eventually(
+      async () =>
+        assert.match(
+          (await page.getByTestId('network_row_client').textContent()) ?? '',
+          /chetan renamed/i,
+          'the network lists the new name',
+        ),
+      { timeoutMs: 20_000 },
+    );
+    await page.getByTestId('network_row_client').locator('button[aria-pressed]').click();
+    await page.getByTestId('network_open_details').click();
+    await top(page).getByTestId('user_details_page').waitFor();
+    await openEdit(page, 'Edit Client');
+    await eventually(async () =>
+      assert.match(await nameInput(page).inputValue(), /^chetan renamed$/i, 'the details hold the new name'),
+    );
+    assert.equal(
+      (await log()).filter((e) => e.method === 'PATCH').length,
+      1,
+      'leaving and opening again saved nothing',
+    );
+    await page.context().close();
+  });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as [LayoutName, ThemeName][]) {
+  void test(`${layout} ${theme}: a master edits personal details and sharing on one card; Escape steps back, then leaves`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openUserDetails(page, theme, 'master');
+    await openEdit(page, 'Edit Master');
+    const open = card(page, 'Personal & P&L Sharing');
+    assert.equal(await isCurrent(page, 'Personal & P&L Sharing'), true, 'the combined card is open');
+    await open.getByTestId('pnl_sharing_step').waitFor();
+    assert.equal(
+      await open.getByTestId('personal_details_step').count(),
+      1,
+      'personal details on the same card',
+    );
+    assert.deepEqual(
+      await page
+        .locator('[data-testid^=user_edit_wizard_card_]')
+        .evaluateAll((els) =>
+          els.map((e) => e.getAttribute('data-testid')!.replace('user_edit_wizard_card_', '')),
+        ),
+      ['Personal & P&L Sharing', 'Exchange & Settings', 'Triggers', 'Brokerage & Spread'],
+      'the master’s pages',
+    );
+    await settled(page);
+    await screenshot(page, `user_edit_wizard_master_${layout}_${theme}`);
+
+    // a card further on opens without saving the open one; Escape then goes back a page
+    await page.getByTestId('user_edit_wizard_open_Triggers').click();
+    await eventually(async () =>
+      assert.equal(await isCurrent(page, 'Triggers'), true, 'the tapped card opens'),
+    );
+    await page.getByTestId('user_edit_wizard_back').waitFor();
+    await page.keyboard.press('Escape');
+    await eventually(async () =>
+      assert.equal(await isCurrent(page, 'Exchange & Settings'), true, 'Escape opens the page before'),
+    );
+    await page.keyboard.press('Escape');
+    await eventually(async () =>
+      assert.equal(await isCurrent(page, 'Personal & P&L Sharing'), true, 'and the first page'),
+    );
+    assert.equal(await page.getByTestId('user_edit_wizard_back').count(), 0, 'no "Back" on the first page');
+    await page.keyboard.press('Escape');
+    await wizard(page).waitFor({ state: 'detached' });
+    await top(page).getByTestId('user_details_page').waitFor();
+    assert.deepEqual(
+      (await log()).filter(
+        (e) => e.method === 'PATCH' && /personal_details|profit_loss_sharing/.test(e.path),
+      ),
+      [],
+      'opening other cards and leaving saved none of the open card’s sections',
+    );
+    await page.context().close();
+  });
+}
+
+void test("phone light: a master's client edit asks for no password", async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'mclient');
+  await openEdit(page, "Edit Master's Client");
+  await nameInput(page).waitFor();
+  assert.equal(await wizard(page).locator('input[type=password]').count(), 0, 'no password field');
+  assert.equal(
+    await wizard(page)
+      .getByText(/password/i)
+      .count(),
+    0,
+    'nor a password label',
+  );
+  await settled(page);
+  await screenshot(page, 'user_edit_wizard_masters_client_phone_light');
+  await page.context().close();
+});
+
+for (const [layout, theme] of [
+  ['desktop', 'light'],
+  ['phone', 'dark'],
+] as [LayoutName, ThemeName][]) {
+  void test(`${layout} ${theme}: a refused save shows the server's text in the bar and stays on the card`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
+    await openUserDetails(page, theme, 'client');
+    await openEdit(page, 'Edit Client');
+    await page.locator('input[data-testid=personal_details_cutOff]').fill('60');
+    await env.stack.control('/__sim/user-details', {
+      invalidSection: 'personal_details',
+      issues: ['Name is already taken on this server', 'Mobile number is not valid'],
+    });
+    await primary(page).click();
+    const error = page.getByTestId('user_edit_wizard_error');
+    await eventually(
+      async () =>
+        assert.equal(
+          await error.textContent(),
+          '• Name is already taken on this server• Mobile number is not valid',
+          'the server’s lines, one bullet each',
+        ),
+      { timeoutMs: 30_000 },
+    );
+    assert.equal(await isCurrent(page, 'Personal Details'), true, 'the card stays open');
+    assert.equal(await primary(page).textContent(), 'Next  →', 'the primary works again');
+    await settled(page);
+    await screenshot(page, `user_edit_wizard_refused_${layout}_${theme}`);
+    // the switch is spent: the same press now saves and moves on
+    await primary(page).click();
+    await eventually(
+      async () => assert.equal(await isCurrent(page, 'Exchange Allow'), true, 'the next card opens'),
+      {
+        timeoutMs: 30_000,
+      },
+    );
+    assert.equal(await error.textContent(), '', 'the error is gone');
+    await page.context().close();
+  });
+}

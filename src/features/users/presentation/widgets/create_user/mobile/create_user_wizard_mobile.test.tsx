@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../../core/bloc/react';
+import { Cubit } from '../../../../../../core/bloc/cubit';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ClearUserFormErrorEvent,
+  CloseBrokerageExchangeDetailEvent,
+  NextStepEvent,
+  PreviousStepEvent,
+  SaveEditTriggerSettingsEvent,
+  UpdateStepEvent,
+} from '../../../bloc/create_user/user_form/user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
+import { CreateUserWizardMobile } from './create_user_wizard_mobile';
+
+/** The form as the page sees it: a state to set, and the events the page sends. */
+class FakeForm extends Cubit<UserFormState> {
+  readonly sent: unknown[] = [];
+  constructor(s: UserFormState) {
+    super(s);
+  }
+  add(e: unknown): void {
+    this.sent.push(e);
+  }
+  names(): string[] {
+    return this.sent.map((e) => (e as object).constructor.name);
+  }
+}
+
+const ADMIN = ['Personal Details', 'Triggers Setting'];
+const edit = (f: Partial<UserFormStateFields> = {}) =>
+  UserFormState.from({ isEditMode: true, userType: 'Admin', stepTitles: ADMIN, totalSteps: 2, ...f });
+
+function mount(s: UserFormState) {
+  const form = new FakeForm(s);
+  const onClose = vi.fn();
+  const onCompleted = vi.fn();
+  const back: { current: (() => boolean) | null } = { current: null };
+  const view = render(
+    <BlocProvider type={UserFormBloc} value={form as unknown as UserFormBloc}>
+      <CreateUserWizardMobile onClose={onClose} onCompleted={onCompleted} backStepRef={back} />
+    </BlocProvider>,
+  );
+  const set = (f: Partial<UserFormStateFields>) => act(() => form.emit(form.state.copyWith(f)));
+  return { form, onClose, onCompleted, back, view, set };
+}
+
+const primary = () => screen.getByTestId('user_edit_wizard_primary');
+const frames = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('CreateUserWizardMobile', () => {
+  it('shows only the skeleton while the edit loads, then the cards and the bar', () => {
+    const { set } = mount(edit({ isLoadingEditDetails: true }));
+    expect(screen.getByTestId('user_edit_wizard_loading'), 'skeleton').toBeInTheDocument();
+    expect(screen.queryByTestId('user_edit_wizard_bar'), 'no buttons while loading').toBeNull();
+    set({ isLoadingEditDetails: false });
+    expect(screen.queryByTestId('user_edit_wizard_loading'), 'skeleton gone').toBeNull();
+    expect(
+      screen.getAllByTestId(/^user_edit_wizard_card_/).map((c) => c.dataset.testid),
+      'one card per page',
+    ).toEqual(['user_edit_wizard_card_Personal Details', 'user_edit_wizard_card_Triggers']);
+    expect(primary().textContent, 'the first of two steps').toBe('Next  →');
+    expect(screen.getByRole('banner').textContent, 'the title').toBe('Edit Admin');
+  });
+
+  it('opens a later card without saving the open one; there "Update", "Back" and Escape go back', () => {
+    const { form, set, back } = mount(edit());
+    expect(screen.queryByTestId('user_edit_wizard_back'), 'no "Back" on the first page').toBeNull();
+    expect(back.current?.(), 'the first page may be left').toBe(false);
+    fireEvent.click(screen.getByTestId('user_edit_wizard_open_Triggers'));
+    expect(form.names(), 'a jump, no save').toEqual([ClearUserFormErrorEvent.name, UpdateStepEvent.name]);
+    expect((form.sent[1] as UpdateStepEvent).step, 'to the card’s first step').toBe(1);
+    set({ currentStep: 1 });
+    expect(primary().textContent, 'the administrator’s last step').toBe('Update');
+    form.sent.length = 0;
+    fireEvent.click(screen.getByTestId('user_edit_wizard_back'));
+    expect(back.current?.(), 'the browser’s back step stays on the page').toBe(true);
+    expect(form.names(), '"Back" and the back step each go a page back').toEqual([
+      PreviousStepEvent.name,
+      PreviousStepEvent.name,
+    ]);
+  });
+
+  it('while busy both buttons are greyed, and neither they nor the back step do anything', () => {
+    const { form, back } = mount(edit({ currentStep: 1, isSavingSection: true }));
+    form.sent.length = 0; // what the open step itself loads
+    expect(primary().getAttribute('aria-disabled'), 'primary greyed').toBe('true');
+    expect(screen.getByTestId('user_edit_wizard_back').getAttribute('aria-disabled'), 'back greyed').toBe(
+      'true',
+    );
+    fireEvent.click(primary());
+    fireEvent.click(screen.getByTestId('user_edit_wizard_back'));
+    expect(back.current?.(), 'the page is not left').toBe(true);
+    expect(form.sent, 'nothing sent').toEqual([]);
+  });
+
+  it('the primary saves the step; on the administrator’s last step it saves the triggers', () => {
+    const { form, set } = mount(edit());
+    fireEvent.click(primary());
+    expect(form.names(), 'Next').toEqual([ClearUserFormErrorEvent.name, NextStepEvent.name]);
+    set({ currentStep: 1 });
+    form.sent.length = 0;
+    fireEvent.click(primary());
+    expect(form.names(), 'the trigger save').toEqual([
+      ClearUserFormErrorEvent.name,
+      SaveEditTriggerSettingsEvent.name,
+    ]);
+  });
+
+  it('the form’s error shows in the bar; the arrow closes open brokerage symbols, else the page', () => {
+    const { form, set, onClose } = mount(
+      UserFormState.from({
+        isEditMode: true,
+        userType: 'Client',
+        stepTitles: ['Personal Details', 'Brokerage Settings'],
+        totalSteps: 2,
+        currentStep: 1,
+        selectedBrokerageExchange: 'MCX',
+      }),
+    );
+    set({ error: 'Brokerage is below the floor' });
+    expect(screen.getByTestId('user_edit_wizard_error').textContent, 'error in the bar').toBe(
+      'Brokerage is below the floor',
+    );
+    const arrow = within(screen.getByRole('banner')).getByRole('button', { name: 'Back' });
+    fireEvent.click(arrow);
+    expect([form.names(), onClose.mock.calls.length], 'symbols close, the page stays').toEqual([
+      [CloseBrokerageExchangeDetailEvent.name],
+      0,
+    ]);
+    set({ selectedBrokerageExchange: null });
+    fireEvent.click(arrow);
+    expect(onClose, 'then the page closes at once').toHaveBeenCalledTimes(1);
+  });
+
+  it('a saved edit closes the page, runs the opener’s callback and tells it once, after the page', async () => {
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    const { set, onClose, onCompleted } = mount(edit({ currentStep: 1 }));
+    set({ isSavingSection: true });
+    set({ isSavingSection: false, isSuccess: true });
+    set({ error: 'late' });
+    set({ isSuccess: false });
+    set({ isSuccess: true });
+    expect([onClose.mock.calls.length, onCompleted.mock.calls.length], 'closed, then the callback').toEqual([
+      1, 1,
+    ]);
+    expect(toast, 'not before the next frame').not.toHaveBeenCalled();
+    await frames();
+    expect(
+      toast.mock.calls.map((c) => c[0]?.message),
+      'once',
+    ).toEqual(['User Details Saved Successfully']);
+  });
+
+  it('a page left after a saved section still tells the opener', () => {
+    const { set, view, onCompleted } = mount(
+      edit({ userType: 'Master', stepTitles: ['Personal Details', 'Exchange Allow'] }),
+    );
+    set({ isSavingSection: true });
+    set({ isSavingSection: false, currentStep: 1 });
+    view.unmount();
+    expect(onCompleted, 'the opener reloads').toHaveBeenCalledTimes(1);
+  });
+});

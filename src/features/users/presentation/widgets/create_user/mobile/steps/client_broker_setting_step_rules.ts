@@ -1,0 +1,79 @@
+import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+
+type S = UserFormState;
+
+export const BULK_TURNOVER = 'Turnover Wise';
+export const BULK_LOT = 'Lot Wise';
+export type BulkFeeMode = typeof BULK_TURNOVER | typeof BULK_LOT;
+
+/** The key of one fee field: an exchange's or a symbol's, turnover or lot. */
+export const feeFieldKey = {
+  exchangeTurnover: (exchange: string) => 'ex_broker_to_' + exchange,
+  exchangeLot: (exchange: string) => 'ex_broker_lot_' + exchange,
+  symbolTurnover: (exchange: string, key: string) => 'sym_broker_to_' + exchange + '_' + key,
+  symbolLot: (exchange: string, key: string) => 'sym_broker_lot_' + exchange + '_' + key,
+};
+
+/** The exchange whose symbol fees are open, or null on the exchange list. */
+export function openBrokerFeeExchange(s: S): string | null {
+  const open = s.selectedBrokerFeeExchange;
+  return open !== null && open.trim() !== '' ? open : null;
+}
+
+const isBrokerId = (text: string) => /^\d+$/.test(text) && Number(text) >= 1;
+
+/**
+ * Whether the broker section shows: always in an edit; in a create by the
+ * user's switch once touched, else when the form already holds a broker or an
+ * applied fee.
+ */
+export function brokerSectionEnabled(s: S, switchedOn: boolean | null): boolean {
+  if (s.isEditMode) return true;
+  if (switchedOn !== null) return switchedOn;
+  if (isBrokerId(s.brokerUserId.trim())) return true;
+  if (s.appliedBrokerFeeExchanges.size > 0) return true;
+  for (const keys of s.appliedBrokerFeeSymbols.values()) if (keys.size > 0) return true;
+  return false;
+}
+
+/** The broker's label for an id: its entry in the labels, else the id itself. */
+export const brokerLabel = (s: S, id: string): string => s.brokerLabelsById.get(id) ?? id;
+
+/** The label the dropdown shows for the form's broker; none for an empty id or "0". */
+export function selectedBrokerLabel(s: S): string | null {
+  const id = s.brokerUserId.trim();
+  if (id === '' || id === '0') return null;
+  return brokerLabel(s, id);
+}
+
+/** The broker id a chosen label stands for; "" when none is found. */
+export function brokerIdForLabel(s: S, label: string): string {
+  for (const [id, l] of s.brokerLabelsById) if (l === label) return id;
+  return s.brokerOptions.includes(label) ? label : '';
+}
+
+/**
+ * The text a fee field shows, kept per field for the life of the step: what
+ * was typed stays until the stored value itself changes, and a stored value
+ * that changes (removed, filled in bulk) replaces it at once.
+ */
+export class FeeCellController {
+  constructor(
+    private text: string,
+    private stored: string,
+  ) {}
+
+  /** What the user typed; kept until the stored value changes. */
+  typed(text: string): void {
+    this.text = text;
+  }
+
+  /** Follows the stored value; answers the text to show. */
+  follow(stored: string): string {
+    if (stored !== this.stored) {
+      this.stored = stored;
+      if (this.text !== stored) this.text = stored;
+    }
+    return this.text;
+  }
+}
