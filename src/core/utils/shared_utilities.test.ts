@@ -81,7 +81,8 @@ describe('UrlLauncher', () => {
     if (expected) expect(opened[0].slice(1)).toEqual(['_blank', 'noopener,noreferrer']);
     else {
       expect(opened).toEqual([]);
-      expect(lines.at(-1)).toBe(`[UrlLauncher] Error Can't Launch URL ${address}`);
+      expect(lines.at(-1)).toBe("[UrlLauncher] Error Can't Launch URL");
+      expect(lines.join('\n')).not.toContain(address);
     }
   });
 });

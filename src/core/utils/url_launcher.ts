@@ -17,14 +17,15 @@ export const UrlLauncher = {
 
   /**
    * Opens a link in a new browsing context without giving it access back to
-   * this page. True when the browser accepted it.
+   * this page. True when the browser accepted it. A failure is logged without
+   * the address, which may carry what the user shares (a password, say).
    */
   open(address: string): boolean {
     let url: URL | undefined;
     try {
       url = new URL(address.trim());
-    } catch (e) {
-      log.error(`Error launching URL ${address}: `, e);
+    } catch {
+      log.error('Error launching URL: not an address');
     }
     if (url && ALLOWED_SCHEMES.has(url.protocol)) {
       try {
@@ -32,12 +33,12 @@ export const UrlLauncher = {
         opener(url.href, '_blank', 'noopener,noreferrer');
         return true;
       } catch (e) {
-        log.error(`Error launching URL ${address}: `, e);
+        log.error(`Error launching URL: ${e instanceof Error ? e.name : 'error'}`);
       }
     } else if (url) {
       log.warn(`Refused to open a link with the scheme ${url.protocol}`);
     }
-    log.warn(`Error Can't Launch URL ${address}`);
+    log.warn("Error Can't Launch URL");
     return false;
   },
 };

@@ -21,6 +21,10 @@ export interface KWSheetOptions {
   label?: string;
   /** One sheet per key at a time: opening it again while it shows opens nothing. */
   key?: string;
+  /** Whether a press beside the panel closes it; default true. Escape and the back button still do. */
+  barrierDismisses?: boolean;
+  /** What Escape, the back button or the barrier close the sheet with; undefined by default. */
+  dismissValue?: unknown;
 }
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
@@ -40,7 +44,12 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     keyboard > 0 ? styles.panelOverKeyboard : '',
   ].join(' ');
   return (
-    <KwModalFrame className={styles.kwSheetFrame} onDismiss={props.dismiss} label={props.label}>
+    <KwModalFrame
+      className={styles.kwSheetFrame}
+      onDismiss={props.dismiss}
+      barrierDismisses={props.barrierDismisses}
+      label={props.label}
+    >
       <div ref={panel} data-testid={props.testId ?? 'kw_sheet'} className={className}>
         {props.children}
       </div>
@@ -52,7 +61,7 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
 export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions = {}): Promise<T | undefined> {
   return openKwOverlay<T>(
     (close) => (
-      <KwSheetFrame {...options} dismiss={() => close(undefined)}>
+      <KwSheetFrame {...options} dismiss={() => close(options.dismissValue as T | undefined)}>
         {content}
       </KwSheetFrame>
     ),

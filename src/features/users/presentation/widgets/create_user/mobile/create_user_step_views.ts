@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { CreateUserStepViewName, CreateUserStepViewProps } from './create_user_step_view_props';
 import { ExchangeAllowStepMobile } from './steps/exchange_allow_step_mobile';
 import { HighLowLimitStepMobile } from './steps/high_low_limit_step_mobile';
 import { MasterExchangeSettingTableStepMobile } from './steps/master_exchange_setting_table_step_mobile';
@@ -11,26 +12,11 @@ import { PnlSharingStepMobile } from './steps/pnl_sharing_step_mobile';
 import { BrokerageSettingStepMobile } from './steps/brokerage_setting_step_mobile';
 import { ClientBrokerSettingStepMobile } from './steps/client_broker_setting_step_mobile';
 
-/** Which trigger list the trigger step shows. */
-export type TriggerSettingsMobileVariant = 'admin' | 'client' | 'master';
-
-export interface CreateUserStepViewProps {
-  variant?: TriggerSettingsMobileVariant;
-}
-
-export type CreateUserStepViewName =
-  | 'PersonalDetailsStepMobile'
-  | 'AdminPersonalDetailsStepMobile'
-  | 'PnlSharingStepMobile'
-  | 'ExchangeAllowStepMobile'
-  | 'MasterExchangeSettingTableStepMobile'
-  | 'HighLowLimitStepMobile'
-  | 'TriggerSettingsStepMobile'
-  | 'BrokerageSettingStepMobile'
-  | 'EquitySettingStepMobile'
-  | 'SpreadSettingStepMobile'
-  | 'MasterProfilePreviewStepMobile'
-  | 'ClientBrokerSettingStepMobile';
+export type {
+  CreateUserStepViewName,
+  CreateUserStepViewProps,
+  TriggerSettingsMobileVariant,
+} from './create_user_step_view_props';
 
 /**
  * The step views the wizard can show, by name. Each step's view adds its own

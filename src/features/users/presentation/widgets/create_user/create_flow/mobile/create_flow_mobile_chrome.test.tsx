@@ -137,7 +137,6 @@ describe('CreateFlowMobileTokens and words', () => {
         ['--cfm-secondary-ink', '--cfm-surface'],
         ['--cfm-on-primary', '--cfm-primary'],
         ['--cfm-on-success', '--cfm-success'],
-        ['--cfm-snack-ink', '--cfm-snack-fill'],
       ];
       for (const [ink, fill] of pairs)
         expect(contrastRatio(hex(ink), hex(fill)), `${ink} on ${fill}`).toBeGreaterThanOrEqual(4.5);

@@ -22,9 +22,15 @@ export const CreateFlowMobileTokens = {
   surface,
   line: (d: boolean): Argb =>
     d ? mix(of('background', d), WHITE, 0.16) : mix(of('background', d), of('text', d), 0.12),
-  /** Captions; deepened (or lightened) only as far as 4.5:1 on the surface needs. */
+  /**
+   * Captions; deepened (or lightened) only as far as 4.5:1 needs, on the surface and on the page
+   * background the step's body is drawn on.
+   */
   muted: (d: boolean): Argb =>
-    readableOn(mix(of('text', d), of('background', d), d ? 0.38 : 0.42), surface(d)),
+    readableOn(
+      readableOn(mix(of('text', d), of('background', d), d ? 0.38 : 0.42), surface(d)),
+      of('background', d),
+    ),
   accentSoft: (d: boolean): Argb => withAlpha(of('success', d), d ? 0.2 : 0.12),
   primaryGradient: (d: boolean): readonly [Argb, Argb] => [of('primary', d), of('accent', d)],
 };
@@ -77,7 +83,5 @@ export function createFlowMobileLookVariables(d: boolean): CustomProperties {
     '--cfm-secondary-ink': argbToCss(inkOn(of('secondary', d), s)),
     '--cfm-on-primary': argbToCss(inkOn(ink, primary)),
     '--cfm-on-success': argbToCss(inkOn(ink, success)),
-    '--cfm-snack-fill': argbToCss(of('text', d)),
-    '--cfm-snack-ink': argbToCss(inkOn(of('background', d), of('text', d))),
   };
 }

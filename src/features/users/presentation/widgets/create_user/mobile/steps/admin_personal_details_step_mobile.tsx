@@ -7,7 +7,7 @@ import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_b
 import { UpdateFormFieldEvent } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { advanceOnEnter } from '../create_user_enter_advance';
-import type { CreateUserStepViewProps } from '../create_user_step_views';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 
 type Key = 'name' | 'username' | 'allowedDevice';
 type Texts = Readonly<Record<Key, string>>;

@@ -30,7 +30,7 @@ import { UserCreationServerOptions } from '../../../../utils/create_user/user_cr
 import { RentalQuotaSection } from '../../shared/rental_quota_section';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
-import type { CreateUserStepViewProps } from '../create_user_step_views';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 import { useUserFormSession } from '../user_form_session';
 import {
   AMOUNT_FIELDS,
@@ -68,7 +68,11 @@ function PercentIcon() {
 
 /** A group of rows the create flow marks as still missing. */
 function Group({ marked, children }: { marked: boolean; children: ReactNode }) {
-  return <div className={marked ? styles.required : undefined}>{children}</div>;
+  return (
+    <div className={marked ? styles.required : undefined} data-required={marked || undefined}>
+      {children}
+    </div>
+  );
 }
 
 /**

@@ -88,6 +88,26 @@ describe('personal details: what is shown', () => {
     expect([pw.type, pw.autocomplete], 'create').toEqual(['password', 'new-password']);
   });
 
+  it('a create frames the first group still missing; an edit never does', () => {
+    const marked = () =>
+      [...document.querySelectorAll('[data-required]')].map((g) => g.querySelector('input')?.dataset.testid);
+    const create = {
+      userType: "Master's Client",
+      isEditMode: false,
+      parentRole: 'MASTER',
+      stepTitles: ['Personal Details'],
+    };
+    mount(
+      form({ ...create, selectedMaster: '7', name: 'Ann', username: 'ann1' }),
+      MASTER,
+      <PersonalDetailsStepMobile />,
+    );
+    expect(marked(), 'passwords missing').toEqual(['personal_details_password']);
+    cleanup();
+    mount(form({ ...create, isEditMode: true, name: '' }), MASTER, <PersonalDetailsStepMobile />);
+    expect(marked(), 'edit').toEqual([]);
+  });
+
   it('turning the investor password off empties both fields; on again they are empty', () => {
     const bloc = form({ userType: "Master's Client", isEditMode: false });
     mount(bloc, MASTER, <PersonalDetailsStepMobile />);

@@ -16,7 +16,7 @@ import {
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
-import type { CreateUserStepViewProps } from '../create_user_step_views';
+import type { CreateUserStepViewProps } from '../create_user_step_view_props';
 import {
   maxOurShareHint,
   refusedShareChange,

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  screenshot,
+  settled,
+  sharedBrowser,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { signedInPage } from './support/sign_in';
+import { openUserDetails } from './support/user_details';
+
+// The edit wizard's first steps in a real browser: the Enter walk from the personal details into the
+// sharing fields, a share the upline leaves no room for and a master's client without password rows.
+// Nothing is saved, so the shared simulator serves.
+
+const ctx = sharedBrowser();
+const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? null);
+
+async function openEdit(page: Page, theme: ThemeName, user: string, step: string): Promise<void> {
+  await openUserDetails(page, theme, user);
+  await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByTestId(step).first().waitFor({ timeout: 30_000 });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as [LayoutName, ThemeName][]) {
+  void test(`${layout} ${theme}: a master's Enter walk reaches P/L sharing; a share above the upline's room is refused`, async () => {
+    const page = await signedInPage(ctx.browser, layout, theme, 'admin');
+    await openEdit(page, theme, 'master', 'pnl_sharing_step');
+    const pl = page.getByTestId('pnl_sharing_plSharing');
+    const before = await pl.inputValue();
+    assert.equal(
+      await page.getByTestId('pnl_sharing_plSharing_max').textContent(),
+      'Max: 50%',
+      'the upline takes 50, so at most 50 is left',
+    );
+    await pl.click();
+    await page.keyboard.press('End');
+    await pl.fill('80');
+    assert.equal(await pl.inputValue(), before, 'the field keeps its value');
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('user_edit_wizard_error').textContent(),
+        'P/L sharing is too high. Our + upline must not exceed 100% (max 50%).',
+        'the sticky bar says why',
+      ),
+    );
+
+    await page.getByTestId('personal_details_name').click();
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedTestId(page), 'personal_details_creditLimit', 'Enter in Name moves on');
+    await page.keyboard.press('Enter');
+    assert.equal(
+      await focusedTestId(page),
+      'personal_details_allowedDevice',
+      'past the chosen leverage to the devices of the same row',
+    );
+    await page.keyboard.press('Enter');
+    await eventually(async () =>
+      assert.equal(
+        await focusedTestId(page),
+        'pnl_sharing_plSharing',
+        'Enter in the last personal field goes into the sharing step',
+      ),
+    );
+    await settled(page);
+    await screenshot(page, `user_edit_personal_steps_master_${layout}_${theme}`);
+    await page.context().close();
+  });
+}
+
+void test("phone dark: a master's client edited by an administrator picks a server, and no password is asked", async () => {
+  const page = await signedInPage(ctx.browser, 'phone', 'dark', 'admin');
+  await openEdit(page, 'dark', 'mclient', 'personal_details_step');
+  await page.getByTestId('personal_details_server').waitFor();
+  assert.equal(await page.locator('input[type=password]').count(), 0, 'no password field in an edit');
+  assert.equal(
+    await page.getByTestId('personal_details_investor_switch').count(),
+    0,
+    'no investor password switch in an edit',
+  );
+  await settled(page);
+  await screenshot(page, 'user_edit_personal_steps_masters_client_phone_dark');
+  await page.context().close();
+});

@@ -1,0 +1,234 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ApiEnvironment } from '../../../../../../core/constants/api_environment';
+import { Clipboard } from '../../../../../../core/platform/clipboard';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss, readableOn, WHITE } from '../../../../../../core/themes/color_math';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
+import { UrlLauncher } from '../../../../../../core/utils/url_launcher';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
+import { CreateFlowButton, CreateFlowText, useCreateFlowLook } from '../create_flow/create_flow_controls';
+import { CreateFlowTokens, createFlowBody, createFlowDisplay } from '../create_flow/create_flow_tokens';
+import { UserCreateSuccessDetails } from '../create_flow/user_create_success_details';
+import { UserCreateWelcomeMessage } from '../create_flow/user_create_welcome_message';
+import type { UserFormSession } from './user_form_session';
+import styles from './user_create_success_sheet_mobile.module.css';
+
+const COPIED_MS = 2000;
+/** What "Done", Escape and the back button close the sheet with; a page that went closes it with nothing. */
+const DONE = 'done';
+
+/**
+ * Where the share button sends the welcome message: a messenger's public share address (https
+ * only) that takes the text under its query key "text", and the button's label. Both are settings
+ * of the white-label build; without an address the sheet offers copying only.
+ */
+export const UserCreateShareSettings = {
+  get label(): string {
+    return ApiEnvironment.readEnv('CREATED_USER_SHARE_LABEL', 'Share').trim() || 'Share';
+  },
+
+  /** The configured share address, or null when it is missing or not an https address. */
+  get address(): URL | null {
+    const raw = ApiEnvironment.readEnv('CREATED_USER_SHARE_URL').trim();
+    if (raw === '') return null;
+    try {
+      const url = new URL(raw);
+      return url.protocol === 'https:' && url.hostname !== '' ? url : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** The share address carrying `message`, encoded as one URI component; null without an address. */
+  shareUrl(message: string): string | null {
+    const url = UserCreateShareSettings.address;
+    if (url === null) return null;
+    const query = url.search.length > 1 ? `${url.search.slice(1)}&` : '';
+    url.search = `${query}text=${encodeURIComponent(message)}`;
+    return url.href;
+  },
+};
+
+/** The rows of the login-details card, in order; blank optional values leave their row out. */
+export function credentialEntries(d: UserCreateSuccessDetails): Array<[string, string]> {
+  const rows: Array<[string, string]> = [];
+  if (d.username !== '') rows.push(['Username', d.username]);
+  rows.push(['Password', d.password]);
+  const server = d.serverText;
+  if (server !== null) rows.push(['Server', server]);
+  const investor = d.investorPasswordText;
+  if (investor !== null) rows.push(['Investor password', investor]);
+  return rows;
+}
+
+/** The name the title shows: the name, else the user name, else "Account". */
+export function successDisplayName(d: UserCreateSuccessDetails): string {
+  return d.name.trim() || d.username.trim() || 'Account';
+}
+
+interface BodyProps {
+  details: UserCreateSuccessDetails;
+  clock: Clock;
+}
+
+function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
+  const isDark = useIsDarkMode();
+  const close = useKwOverlayClose<string>();
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ClockTimer | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      // the confirmation's timer ends with the sheet
+      shown.current = false;
+      clock.clearTimer(timer.current);
+      timer.current = null;
+    };
+  }, [clock]);
+
+  const look = useMemo(() => {
+    const success = BrandColors.of('success', isDark);
+    const fill = BrandColors.onColor(success) === WHITE ? readableOn(success, WHITE) : success;
+    return {
+      '--success-fill': argbToCss(fill),
+      '--success-ink': argbToCss(BrandColors.onColor(fill)),
+      '--badge-ink': argbToCss(readableOn(success, CreateFlowTokens.surface(isDark))),
+    };
+  }, [isDark]);
+  const root = useCreateFlowLook<HTMLDivElement>(undefined, look);
+
+  const shareUrl = UserCreateShareSettings.shareUrl(UserCreateWelcomeMessage.build(details));
+
+  const copyDetails = async () => {
+    if (!(await Clipboard.setText(`${details.username} / ${details.password}`))) return;
+    if (!shown.current) return;
+    setCopied(true);
+    clock.clearTimer(timer.current);
+    timer.current = clock.setTimer(() => {
+      timer.current = null;
+      if (shown.current) setCopied(false);
+    }, COPIED_MS);
+  };
+
+  // A launch that fails changes nothing here: the details can still be copied.
+  const share = () => {
+    if (shareUrl !== null) UrlLauncher.open(shareUrl);
+  };
+
+  return (
+    <div ref={root} className={styles.body} data-testid="user_create_success_sheet">
+      <div className={styles.grabber} aria-hidden="true" />
+      <div className={styles.scroll}>
+        <div className={styles.badge} aria-hidden="true">
+          ✓
+        </div>
+        <h2 className={styles.title}>
+          <CreateFlowText
+            textStyle={createFlowDisplay(isDark, { fontSize: 22 })}
+            testId="user_create_success_title"
+          >
+            {`${successDisplayName(details)} is ready`}
+          </CreateFlowText>
+        </h2>
+        <CreateFlowText block textStyle={createFlowBody(isDark, { color: CreateFlowTokens.muted(isDark) })}>
+          Send the login details now. They are also saved in All Users.
+        </CreateFlowText>
+        <dl className={styles.card} aria-label="Login details">
+          {credentialEntries(details).map(([label, value]) => (
+            <div key={label} className={styles.row} data-testid={`user_create_success_row_${label}`}>
+              <dt className={styles.label}>{label}</dt>
+              <dd className={styles.value}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+      <div className={styles.actions}>
+        {shareUrl !== null ? (
+          <button
+            type="button"
+            className={styles.share}
+            onClick={share}
+            data-testid="user_create_success_share"
+          >
+            {UserCreateShareSettings.label}
+          </button>
+        ) : null}
+        <div className={styles.pair}>
+          <CreateFlowButton
+            label={copied ? 'Copied' : 'Copy details'}
+            onPressed={() => void copyDetails()}
+            testId="user_create_success_copy"
+          />
+          <CreateFlowButton
+            label="Done"
+            primary
+            onPressed={() => close(DONE)}
+            testId="user_create_success_done"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface UserCreateSuccessSheetOptions {
+  /** The time the "Copied" confirmation runs on; the system clock unless a test gives one. */
+  clock?: Clock;
+}
+
+/** The sheet that hands over a new account's login details. */
+export const UserCreateSuccessSheetMobile = {
+  /**
+   * Shows the details until "Done" (or Escape, which means the same); a press beside the sheet does
+   * not close it. Completes once the sheet is closed, after `onDone` ran; a sheet that goes with its
+   * page runs nothing.
+   */
+  async show(
+    details: UserCreateSuccessDetails,
+    onDone: () => void,
+    o: UserCreateSuccessSheetOptions = {},
+  ): Promise<void> {
+    const result = await showKWSheet<string>(
+      <UserCreateSuccessSheetBody details={details} clock={o.clock ?? systemClock} />,
+      {
+        wrapContent: true,
+        edgeToEdge: true,
+        barrierDismisses: false,
+        dismissValue: DONE,
+        label: 'Account created',
+        testId: 'user_create_success_panel',
+        key: 'user_create_success',
+      },
+    );
+    if (result === DONE) onDone();
+  },
+
+  /**
+   * The sheet for a form-backed account: the server shown is the form's chosen server, else the
+   * one the form (or else the session) signed in to.
+   */
+  showFromFormState(
+    session: UserFormSession,
+    onDone: () => void,
+    state: UserFormState,
+    o: UserCreateSuccessSheetOptions = {},
+  ): Promise<void> {
+    const server = UserCreationServerOptions.resolveDisplayName(
+      state.selectedServerId,
+      state.selectedServer,
+      state.serverIdByName,
+      session.servers ?? [],
+      state.sessionServerId ?? session.sessionServerId,
+    );
+    return UserCreateSuccessSheetMobile.show(
+      UserCreateSuccessDetails.fromFormState(server, state),
+      onDone,
+      o,
+    );
+  },
+};
