@@ -36,7 +36,7 @@ import {
   EQUITY_FIELDS,
   EquitySettingStepRules as R,
   floorText,
-  type EquityFieldSpec,
+  type EquityFieldKind,
   type EquityKey,
 } from './equity_setting_step_rules';
 import styles from './equity_setting_step_mobile.module.css';
@@ -80,7 +80,7 @@ type CellTexts = Map<string, string>;
 
 /** One card field: its key, its cell, the stored value, its floor and hint, and what a change sends. */
 interface _EquityFieldData {
-  readonly spec: EquityFieldSpec;
+  readonly kind: EquityFieldKind;
   /** The field's accessible name: the row's title and the value's label. */
   readonly label: string;
   readonly cell: string;
@@ -111,20 +111,20 @@ function useCellText(cells: CellTexts, cell: string, stored: string): [string, (
 
 function EquityField({ data, cells }: { data: _EquityFieldData; cells: CellTexts }) {
   const [text, setText] = useCellText(cells, data.cell, data.stored);
-  const { spec } = data;
-  const error = R.hasError(spec.key, text, data.floor);
+  const { kind } = data;
+  const error = R.hasError(kind.key, text, data.floor);
   return (
     <div className={styles.field} data-error={error ? 'true' : undefined}>
       <span className={styles.fieldLabel} aria-hidden="true">
-        {spec.label}
+        {kind.label}
       </span>
       <MobileFormField
         value={text}
         compact
         hint={data.hint}
         label={data.label}
-        inputMode={spec.inputMode}
-        inputFormatters={spec.formatters}
+        inputMode={kind.inputMode}
+        inputFormatters={kind.formatters}
         hasError={error}
         testId={data.cell}
         onChanged={(t) => {
@@ -157,26 +157,26 @@ const EquityCard = memo(function EquityCard(p: _EquityCardProps) {
   const title = p.symbol === null ? p.exchange : B.symbolLabel(p.symbol);
   const floorOf = (key: EquityKey) =>
     key === 'intraday_per_cr' ? p.intradayFloor : key === 'carry_forward_per_cr' ? p.carryFloor : null;
-  const fields: _EquityFieldData[] = EQUITY_FIELDS.map((spec) => {
-    const floor = floorOf(spec.key);
+  const fields: _EquityFieldData[] = EQUITY_FIELDS.map((kind) => {
+    const floor = floorOf(kind.key);
     if (symbolKey === null)
       return {
-        spec,
-        label: `${title} ${spec.label}`,
-        cell: R.exchangeCell(p.exchange, spec.key),
-        stored: spec.read(p.values),
+        kind,
+        label: `${title} ${kind.label}`,
+        cell: R.exchangeCell(p.exchange, kind.key),
+        stored: kind.read(p.values),
         floor,
         hint: floorText(floor),
-        onChanged: (t) => bloc.add(new UpdateEquityExchangeValueEvent(p.exchange, spec.key, t)),
+        onChanged: (t) => bloc.add(new UpdateEquityExchangeValueEvent(p.exchange, kind.key, t)),
       };
     return {
-      spec,
-      label: `${title} ${spec.label}`,
-      cell: R.symbolCell(p.exchange, symbolKey, spec.key),
-      stored: spec.read(p.values),
+      kind,
+      label: `${title} ${kind.label}`,
+      cell: R.symbolCell(p.exchange, symbolKey, kind.key),
+      stored: kind.read(p.values),
       floor,
-      hint: R.symbolHint(spec.read(p.exchangeValues), floor),
-      onChanged: (t) => bloc.add(new UpdateEquitySymbolValueEvent(p.exchange, symbolKey, spec.key, t)),
+      hint: R.symbolHint(kind.read(p.exchangeValues), floor),
+      onChanged: (t) => bloc.add(new UpdateEquitySymbolValueEvent(p.exchange, symbolKey, kind.key, t)),
     };
   });
   const toggle = (v: boolean) =>
@@ -240,16 +240,16 @@ function EquityBulkPanel(p: {
     <div className={styles.bulk} data-testid="equity_bulk_panel">
       <span className={styles.selectedChip}>{`${p.count} selected`}</span>
       <div className={styles.fieldGrid}>
-        {EQUITY_FIELDS.map((spec) => (
+        {EQUITY_FIELDS.map((kind) => (
           <MobileFormField
-            key={spec.key}
-            value={p.texts[spec.key]}
+            key={kind.key}
+            value={p.texts[kind.key]}
             compact
-            hint={`Set all · ${spec.bulkLabel}`}
-            inputMode={spec.inputMode}
-            inputFormatters={spec.formatters}
-            testId={`equity_bulk_${spec.key}`}
-            onChanged={(t) => p.onChanged(spec.key, t)}
+            hint={`Set all · ${kind.bulkLabel}`}
+            inputMode={kind.inputMode}
+            inputFormatters={kind.formatters}
+            testId={`equity_bulk_${kind.key}`}
+            onChanged={(t) => p.onChanged(kind.key, t)}
           />
         ))}
       </div>

@@ -10,7 +10,7 @@ import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/us
 export type EquityKey =
   'intraday_per_cr' | 'carry_forward_per_cr' | 'interest_pct_per_annum' | 'interest_start_day';
 
-export interface EquityFieldSpec {
+export interface EquityFieldKind {
   readonly key: EquityKey;
   readonly label: string;
   readonly bulkLabel: string;
@@ -20,13 +20,13 @@ export interface EquityFieldSpec {
   read(v: EquitySettingValues): string;
 }
 
-const spec = (
+const equityField = (
   key: EquityKey,
   label: string,
   bulkLabel: string,
   inputMode: 'decimal' | 'numeric',
   read: (v: EquitySettingValues) => string,
-): EquityFieldSpec => ({
+): EquityFieldKind => ({
   key,
   label,
   bulkLabel,
@@ -36,17 +36,23 @@ const spec = (
 });
 
 /** The four values of a row, in the order every card, grid and the bulk panel use. */
-export const EQUITY_FIELDS: readonly EquityFieldSpec[] = [
-  spec('intraday_per_cr', 'Intraday (₹/Cr)', 'Intraday ₹/Cr', 'decimal', (v) => v.intradayPerCr),
-  spec('carry_forward_per_cr', 'Carry Forward (₹/Cr)', 'CF ₹/Cr', 'decimal', (v) => v.carryForwardPerCr),
-  spec(
+export const EQUITY_FIELDS: readonly EquityFieldKind[] = [
+  equityField('intraday_per_cr', 'Intraday (₹/Cr)', 'Intraday ₹/Cr', 'decimal', (v) => v.intradayPerCr),
+  equityField(
+    'carry_forward_per_cr',
+    'Carry Forward (₹/Cr)',
+    'CF ₹/Cr',
+    'decimal',
+    (v) => v.carryForwardPerCr,
+  ),
+  equityField(
     'interest_pct_per_annum',
     'Interest % (per month)',
     'Interest % (per month)',
     'decimal',
     (v) => v.interestPct,
   ),
-  spec('interest_start_day', 'Interest Start Day', 'Start Day', 'numeric', (v) => v.interestStartDay),
+  equityField('interest_start_day', 'Interest Start Day', 'Start Day', 'numeric', (v) => v.interestStartDay),
 ];
 
 const numberOf = (t: string): number | null => {
