@@ -119,7 +119,7 @@ for (const [layout, theme] of [
   ['phone', 'light'],
   ['desktop', 'dark'],
 ] as [LayoutName, ThemeName][])
-  void test(`${layout} ${theme}: a client's exchanges get one group each, a high-low limit and a trigger are saved`, async () => {
+  void test(`${layout} ${theme}: a client is walked through every card to "Save", and a second edit holds the changes`, async () => {
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await walk(page, `client_${layout}_${theme}`, async () => {
       await openUserDetails(page, theme, 'client');
@@ -174,8 +174,174 @@ for (const [layout, theme] of [
         );
       await settled(page);
       await screenshot(page, `user_edit_steps_client_brokerage_${layout}_${theme}`);
+
+      const applied = await brokerageOnOneSymbol(page, '37');
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_symbol_brokerage_${layout}_${theme}`);
+      const fee = await brokerFeeOnOneExchange(page, '3');
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_broker_fee_${layout}_${theme}`);
+      const equity = await equityValueIfShown(page);
+      await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+      await saveToEnd(page);
+      await savedOnce(page);
+      const sections = (await patches()).map((p) => p.split('/').pop());
+      for (const section of ['brokerage_settings', 'client_broker_fees'])
+        assert.ok(sections.includes(section), `"${section}" was saved (${sections.join(', ')})`);
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_saved_${layout}_${theme}`);
+
+      // a second edit opens on what was saved
+      await openEdit(page, 'Edit Client');
+      await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').click();
+      await waitCurrent(page, 'Brokerage & Broker');
+      await page.getByTestId('brokerage_step').waitFor({ timeout: 30_000 });
+      const shown = page.getByRole('radio', { name: applied.mode });
+      if ((await shown.getAttribute('aria-checked')) !== 'true') await shown.click();
+      await page.getByTestId(`brk_step_title_${applied.exchange}`).click();
+      const row = page.getByTestId(`brk_step_row_${applied.symbol}`);
+      await eventually(
+        async () => assert.match((await row.textContent()) ?? '', /37/, 'the symbol keeps its brokerage'),
+        WAIT,
+      );
+      await page.getByTestId('brk_step_back').click();
+      const feeField = page.getByTestId(`broker_fee_card_${fee}`).getByRole('textbox').first();
+      await eventually(
+        async () => assert.equal(await feeField.inputValue(), '3', 'the exchange keeps its broker fee'),
+        WAIT,
+      );
+      if (equity !== null) {
+        const field = input(page, equity.cell);
+        await eventually(
+          async () => assert.equal(await field.inputValue(), equity.value, 'the equity value stays'),
+          WAIT,
+        );
+      }
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_reopened_${layout}_${theme}`);
     });
   });
+
+/**
+ * Applies a brokerage to the first symbol of the first listed exchange: turnover-wise when an exchange
+ * takes turnover brokerage, lot-wise otherwise (a client lists only the exchanges of the mode shown).
+ */
+async function brokerageOnOneSymbol(
+  page: Page,
+  value: string,
+): Promise<{ exchange: string; symbol: string; mode: string }> {
+  const step = page.getByTestId('brokerage_step');
+  await step.waitFor({ timeout: 30_000 });
+  const titles = step.locator('[data-testid^=brk_step_title_]');
+  const listed = async () => {
+    try {
+      await titles.first().waitFor({ timeout: 10_000 });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  let mode = 'Turnover Wise';
+  const turnover = step.getByRole('radio', { name: mode });
+  if ((await turnover.getAttribute('aria-checked')) !== 'true') await turnover.click();
+  if (!(await listed())) {
+    mode = 'Lot Wise';
+    await step.getByRole('radio', { name: mode }).click();
+    assert.ok(await listed(), 'an exchange takes brokerage in either mode');
+  }
+  const title = titles.first();
+  const exchange = (await title.getAttribute('data-testid'))!.replace('brk_step_title_', '');
+  await title.click();
+  await step.getByTestId('brk_step_back').waitFor({ timeout: 30_000 });
+  const radio = step.getByRole('radio', { name: mode });
+  if ((await radio.getAttribute('aria-checked')) !== 'true') await radio.click();
+  // the first symbol that takes a tick (one the client cannot trade stays unticked)
+  const ticked = step.locator('[data-testid^=brk_step_check_][aria-checked=true]');
+  const checks = step.locator('[data-testid^=brk_step_check_]');
+  await checks.first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 4 && (await ticked.count()) === 0; i++) {
+    await checks.nth(i).click();
+    try {
+      await ticked.first().waitFor({ timeout: 5_000 });
+    } catch {
+      // this row took no tick: the next one
+    }
+  }
+  assert.ok((await ticked.count()) > 0, 'a symbol is ticked');
+  const symbol = (await ticked.first().getAttribute('data-testid'))!.replace('brk_step_check_', '');
+  const name = ((await step.getByTestId(`brk_step_title_${symbol}`).textContent()) ?? '').trim();
+  await input(
+    page,
+    mode === 'Lot Wise' ? 'brk_step_value_Enter_Lot_Brk' : 'brk_step_value_Enter_Turnover_Brk',
+  ).fill(value);
+  await step.getByRole('button', { name: 'Update', exact: true }).click();
+  const row = step.getByTestId(`brk_step_row_${symbol}`);
+  try {
+    await eventually(
+      async () => assert.match((await row.textContent()) ?? '', new RegExp(value), 'the symbol shows it'),
+      WAIT,
+    );
+  } catch (e) {
+    const rows = await step
+      .locator('[data-testid^=brk_step_row_]')
+      .evaluateAll((els) => els.slice(0, 4).map((r) => `${r.getAttribute('data-testid')}: ${r.textContent}`));
+    throw new Error(
+      `"${name}" (${symbol}) did not take the brokerage; the bar reads "${await barError(page)}"; rows: ${rows.join(' | ')}`,
+      { cause: e },
+    );
+  }
+  await step.getByTestId('brk_step_back').click();
+  await titles.first().waitFor();
+  return { exchange, symbol, mode };
+}
+
+/** Types a fee into the first exchange card that takes one; returns the card's exchange. */
+async function brokerFeeOnOneExchange(page: Page, value: string): Promise<string> {
+  const step = page.getByTestId('broker_fee_step');
+  await step.waitFor({ timeout: 30_000 });
+  const card = step.locator('[data-testid^=broker_fee_card_]').filter({ has: page.getByRole('textbox') });
+  await eventually(async () => assert.ok((await card.count()) > 0, 'an exchange takes a fee'), WAIT);
+  const exchange = (await card.first().getAttribute('data-testid'))!.replace('broker_fee_card_', '');
+  const field = card.first().getByRole('textbox').first();
+  await field.fill(value);
+  await eventually(async () => assert.equal(await field.inputValue(), value, 'the fee stays'));
+  return exchange;
+}
+
+/** Changes the first equity value when the client's card shows equity. */
+async function equityValueIfShown(page: Page): Promise<{ cell: string; value: string } | null> {
+  const step = page.getByTestId('equity_setting_step');
+  if ((await step.count()) === 0) return null;
+  const field = step.locator('[data-testid^=equity_card_] input').first();
+  if ((await field.count()) === 0) return null;
+  const cell = await field.evaluate(
+    (e) =>
+      e.getAttribute('data-testid') ??
+      e.closest('[data-testid]:not([data-testid^=equity_card_])')?.getAttribute('data-testid') ??
+      '',
+  );
+  const value = String(Number((await field.inputValue()) || '0') + 100);
+  await field.fill(value);
+  return cell === '' ? null : { cell, value };
+}
+
+/** Presses the primary through to "Save", then presses it. */
+async function saveToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    // the last press closes the wizard once it is saved, whatever its label read
+    if (i > 0 && (await primary(page).count()) === 0) return;
+    await eventually(
+      async () => assert.equal(await primary(page).isEnabled(), true, 'the primary can be pressed'),
+      WAIT,
+    );
+    const text = (await primary(page).textContent()) ?? '';
+    await primary(page).click();
+    if (text.trim() === 'Save') return;
+    await settled(page);
+    if ((await toasts(page).count()) > 0) return;
+  }
+  throw new Error(`"Save" was never reached; the bar reads "${await barError(page)}"`);
+}
 
 const toasts = (page: Page) =>
   page.getByTestId('toast_message').filter({ hasText: 'User Details Saved Successfully' });
