@@ -1,16 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
-  InitializeFormEvent,
   NextStepEvent,
   UpdateExchangeGroupEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, simPost } from './rest_road_test_support';
-import { formUntil, userFormLocator } from './user_form_road_test_support';
+import { formUntil, openEdit } from './user_form_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -22,31 +19,6 @@ beforeEach(async () => {
   await simPost(sim, '/__sim/user-details', { reseed: true });
 });
 
-/** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
-async function editOf(role: SimRole, userType: string, id: string, parentUserId: string, parentRole: string) {
-  const bloc = userFormLocator(sim, role).get(UserFormBloc);
-  bloc.add(
-    new InitializeFormEvent({
-      isEditMode: true,
-      userType,
-      userData: new Map<string, unknown>([
-        ['id', id],
-        ['profile_id', id],
-        ['userType', userType],
-      ]),
-      parentUserId,
-      parentRole,
-    }),
-  );
-  await formUntil(
-    bloc,
-    (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
-    'the edit is loaded',
-  );
-  await bloc.idle();
-  return bloc;
-}
-
 const detailsReads = (id: string) =>
   sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith(`/users/${id}/details`)).length;
 
@@ -55,7 +27,7 @@ const sets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
 
 describe('an edit opened against the seeded documents', { timeout: 60_000 }, () => {
   it("an administrator's master: every master section seeded from one document read", async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     const s = bloc.state;
     expect(s.error, 'no error').toBeNull();
     expect(detailsReads('1003'), 'the document is read once').toBe(1);
@@ -101,7 +73,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
   });
 
   it("a master's client: the client sections, its master from the document, a 0 equity credit kept", async () => {
-    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const bloc = await openEdit(sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     const s = bloc.state;
     expect(s.error, 'no error').toBeNull();
     expect([...s.stepTitles], 'the steps of the sections a client has (MCX only: no equity step)').toEqual([
@@ -123,7 +95,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
   });
 
   it('a seeded master edited on its first step is saved with its seeded values and read back', async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     bloc.add(new UpdateFormFieldEvent('name', 'Meera Rao'));
     bloc.add(new NextStepEvent());
     await formUntil(bloc, (s) => s.currentStep === 1, 'the personal details are saved');
@@ -138,14 +110,14 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
       credit_limit_per_client: 50000,
       max_login_devices: 3,
     });
-    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const again = await openEdit(sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(again.state.name, 'the next edit opens with the saved name, upper-cased').toBe('MEERA RAO');
   });
 });
 
 describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
   it('each step of the master saves its seeded section back, and a changed share is read back', async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     sim.log.clear();
     const saved: string[] = [];
     for (let step = 0; step < 6; step++) {
@@ -167,7 +139,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       'high_low_trade_limit',
       'trigger_settings',
     ]);
-    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const again = await openEdit(sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(
       [again.state.plSharing, [...again.state.selectedExchanges], [...again.state.selectedTradeLimits]],
       'the next edit reads what was saved',
@@ -183,7 +155,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
   });
 
   it("each of the client's first steps saves its seeded section back, and a changed cut-off (the seeded 5 is below the form's 50) is read back", async () => {
-    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const bloc = await openEdit(sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     sim.log.clear();
     bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
     for (let step = 0; step < 4; step++) {
@@ -201,7 +173,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       'high_low_trade_limit',
       'trigger_settings',
     ]);
-    const again = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const again = await openEdit(sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     expect([again.state.cutOff, again.state.selectedMaster], 'the next edit reads what was saved').toEqual([
       '60',
       '1003',

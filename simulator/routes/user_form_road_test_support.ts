@@ -5,7 +5,8 @@ import { ApiType } from '../../src/core/network/api_type';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { registerUserFormFeature } from '../../src/features/users/user_form_registrations';
-import type { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import { InitializeFormEvent } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
@@ -40,4 +41,36 @@ export async function formUntil(bloc: UserFormBloc, cond: (s: UserFormState) => 
   await expect
     .poll(() => cond(bloc.state), { message: `${what} (${where(bloc.state)})`, timeout: 30_000 })
     .toBe(true);
+}
+
+/** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
+export async function openEdit(
+  sim: Simulator,
+  role: SimRole,
+  userType: string,
+  id: string,
+  parentUserId: string,
+  parentRole: string,
+) {
+  const bloc = userFormLocator(sim, role).get(UserFormBloc);
+  bloc.add(
+    new InitializeFormEvent({
+      isEditMode: true,
+      userType,
+      userData: new Map<string, unknown>([
+        ['id', id],
+        ['profile_id', id],
+        ['userType', userType],
+      ]),
+      parentUserId,
+      parentRole,
+    }),
+  );
+  await formUntil(
+    bloc,
+    (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
+    'the edit is loaded',
+  );
+  await bloc.idle();
+  return bloc;
 }
