@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
 import { ApiType } from '../../src/core/network/api_type';
@@ -10,8 +10,8 @@ import { InitializeFormEvent } from '../../src/features/users/presentation/bloc/
 import type { UserFormState } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import type { SimRole } from '../fixtures/seed';
-import type { Simulator } from '../server';
-import { signedInApi } from './rest_road_test_support';
+import { startSimulator, type Simulator } from '../server';
+import { resetRestRoad, signedInApi } from './rest_road_test_support';
 
 /** A box that holds no session: the directory then leaves nobody out. */
 const emptyBox = { read: () => null } as unknown as HiveStorage;
@@ -29,6 +29,29 @@ export function userFormLocator(sim: Simulator, role: SimRole, box: HiveStorage 
   registerUsersFeature(sl);
   registerUserFormFeature(sl);
   return sl;
+}
+
+/**
+ * A simulator of the test file's own, its road reset before each test; `eachTest` then puts back
+ * what else the file's tests change (a reseed).
+ */
+export function userFormSimulator(eachTest?: (sim: Simulator) => unknown): { readonly sim: Simulator } {
+  let started: Simulator | undefined;
+  const ctx = {
+    get sim() {
+      if (!started) throw new Error('the simulator is read before it started');
+      return started;
+    },
+  };
+  beforeAll(async () => {
+    started = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    resetRestRoad(ctx.sim);
+    await eachTest?.(ctx.sim);
+  });
+  return ctx;
 }
 
 /**
