@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, settled, type ThemeName, type LayoutName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { galleryPages } from './support/gallery';
 import { contrastShortfalls } from './support/contrast';
 

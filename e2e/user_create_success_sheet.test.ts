@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 import {
   APP_URL,
   eventually,
+  LAYOUTS,
   screenshot,
   settled,
-  type ThemeName,
-  LAYOUTS,
   type LayoutName,
+  type ThemeName,
 } from './support/browser';
 import { galleryPages } from './support/gallery';
 
