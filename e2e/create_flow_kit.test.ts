@@ -1,27 +1,32 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, eventually, screenshot, settled, sharedBrowser, type ThemeName } from './support/browser';
+import {
+  APP_URL,
+  eventually,
+  LAYOUTS,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { galleryPages } from './support/gallery';
 
 // The create flow's controls and the user form's shared views, on the gallery page, at a phone and a
 // desktop width in both looks.
-const ctx = sharedBrowser();
-const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
+const gallery = galleryPages();
 
-async function openKit(size: keyof typeof SIZES, theme: ThemeName) {
-  const context = await ctx.browser.newContext({ viewport: SIZES[size], colorScheme: theme });
-  const page = await context.newPage();
-  const errors: string[] = [];
+async function openKit(layout: LayoutName, theme: ThemeName) {
   const foreignFonts: string[] = [];
   const fontFiles: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('request', (r) => {
-    if (r.resourceType() !== 'font') return;
-    if (!r.url().startsWith(APP_URL())) foreignFonts.push(r.url());
-    else fontFiles.push(r.url());
+  const { page, errors } = await gallery.open('create_flow_kit', layout, theme, {
+    beforeOpen: (page) =>
+      page.on('request', (r) => {
+        if (r.resourceType() !== 'font') return;
+        if (!r.url().startsWith(APP_URL())) foreignFonts.push(r.url());
+        else fontFiles.push(r.url());
+      }),
   });
-  await page.goto(`${APP_URL()}/gallery.html?section=create_flow_kit&theme=${theme}`);
-  await page.getByTestId('gallery_create_flow_kit').waitFor({ timeout: 15_000 });
   return { page, errors, foreignFonts, fontFiles };
 }
 
@@ -92,7 +97,7 @@ for (const size of ['phone', 'desktop'] as const) {
 }
 
 void test('the create flow’s typeface is not loaded with the first screen', async () => {
-  const context = await ctx.browser.newContext({ viewport: SIZES.phone });
+  const context = await gallery.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));

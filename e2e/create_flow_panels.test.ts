@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, eventually, screenshot, settled, sharedBrowser, type ThemeName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { galleryPages } from './support/gallery';
 import { contrastShortfalls } from './support/contrast';
 
 // The phone create flow's chrome and its money-step panels on the gallery page, at a phone and a
 // desktop width in both looks: keyboard alone, readable texts, screenshots.
-const ctx = sharedBrowser();
-const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
+const gallery = galleryPages();
 
-async function openPanels(size: keyof typeof SIZES, theme: ThemeName) {
-  const context = await ctx.browser.newContext({ viewport: SIZES[size], colorScheme: theme });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=create_flow_panels&theme=${theme}`);
-  await page.getByTestId('gallery_create_flow_panels').waitFor({ timeout: 15_000 });
-  return { page, errors };
-}
+const openPanels = (layout: LayoutName, theme: ThemeName) =>
+  gallery.open('create_flow_panels', layout, theme);
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 

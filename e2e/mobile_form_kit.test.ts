@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  LAYOUTS,
-  screenshot,
-  settled,
-  sharedBrowser,
-  type ThemeName,
-} from './support/browser';
+import { eventually, screenshot, settled, type ThemeName } from './support/browser';
+import { galleryPages } from './support/gallery';
 
 // The phone form kit in a real browser: the floating panel's place, keyboard-only and touch use,
 // and the caret while typing into a field whose value goes round through its holder.
 
-const ctx = sharedBrowser();
+const gallery = galleryPages();
 
-async function kit(theme: ThemeName = 'light', hasTouch = false): Promise<{ page: Page; errors: string[] }> {
-  const context = await ctx.browser.newContext({ viewport: LAYOUTS.phone, colorScheme: theme, hasTouch });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=mobile_form_kit&theme=${theme}`);
-  await page.getByTestId('gallery_mobile_form_kit').waitFor({ timeout: 15_000 });
-  return { page, errors };
-}
+const kit = (theme: ThemeName = 'light', hasTouch = false) =>
+  gallery.open('mobile_form_kit', 'phone', theme, { hasTouch });
 
 const state = async (page: Page) =>
   JSON.parse((await page.getByTestId('kit_state').textContent()) ?? '{}') as Record<string, unknown>;

@@ -1,22 +1,27 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, eventually, screenshot, settled, sharedBrowser, type ThemeName } from './support/browser';
+import {
+  APP_URL,
+  eventually,
+  LAYOUTS,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { galleryPages } from './support/gallery';
 
 // The created-user sheet on the gallery page, at a phone and a desktop width in both looks: the
 // details, copying with its short confirmation, a press beside the sheet, Escape as "Done".
-const ctx = sharedBrowser();
-const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
+const gallery = galleryPages();
 
-async function openGallery(size: keyof typeof SIZES, theme: ThemeName) {
-  const context = await ctx.browser.newContext({ viewport: SIZES[size], colorScheme: theme });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL() });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=user_create_success_sheet&theme=${theme}`);
-  await page.getByTestId('gallery_user_create_success_sheet').waitFor({ timeout: 15_000 });
-  return { page, errors, context };
+async function openSheet(layout: LayoutName, theme: ThemeName) {
+  const { page, errors } = await gallery.open('user_create_success_sheet', layout, theme, {
+    beforeOpen: (page) =>
+      page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL() }),
+  });
+  return { page, errors, context: page.context() };
 }
 
 const focusedTestId = (page: Page) =>
@@ -27,7 +32,7 @@ const sheetHasFocus = (page: Page) =>
 for (const size of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`created-user sheet: details, copy, Escape as Done (${size}, ${theme})`, async () => {
-      const { page, errors, context } = await openGallery(size, theme);
+      const { page, errors, context } = await openSheet(size, theme);
       const opener = page.getByTestId('gallery_open_success_sheet');
       await opener.focus();
       await page.keyboard.press('Enter');
@@ -64,7 +69,7 @@ for (const size of ['phone', 'desktop'] as const) {
       );
 
       // a press beside the sheet keeps it
-      await page.mouse.click(SIZES[size].width / 2, 10);
+      await page.mouse.click(LAYOUTS[size].width / 2, 10);
       await settled(page);
       assert.equal(await sheet.count(), 1, 'a press beside the sheet does not close it');
 

@@ -1,42 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  LAYOUTS,
-  screenshot,
-  settled,
-  sharedBrowser,
-  type ThemeName,
-} from './support/browser';
+import { eventually, screenshot } from './support/browser';
+import { galleryPages } from './support/gallery';
 
 // The edit wizard's brokerage and broker-fee steps over a seeded form in a real browser: both looks
 // and both layouts, the keyboard alone, and the caret of a fee field whose text goes round through the
 // form's state holder.
 
-const ctx = sharedBrowser();
-
-async function open(
-  section: 'brokerage_step' | 'broker_fee_step',
-  theme: ThemeName,
-  layout: keyof typeof LAYOUTS,
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await ctx.browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=${theme}`);
-  await page.getByTestId(`gallery_${section}`).waitFor({ timeout: 15_000 });
-  await settled(page);
-  return { page, errors };
-}
+const { open } = galleryPages();
 
 for (const theme of ['light', 'dark'] as const)
   for (const layout of ['phone', 'desktop'] as const)
     void test(`both steps draw in the ${theme} look at the ${layout} width`, async () => {
       for (const section of ['brokerage_step', 'broker_fee_step'] as const) {
-        const { page, errors } = await open(section, theme, layout);
+        const { page, errors } = await open(section, layout, theme);
         await screenshot(page, `${section}_${layout}_${theme}`);
         assert.deepEqual(errors, [], `no page errors in ${section}`);
         await page.context().close();
@@ -44,7 +21,7 @@ for (const theme of ['light', 'dark'] as const)
     });
 
 void test('brokerage step by keyboard: a mode segment, the exchange filter opened and closed with Escape', async () => {
-  const { page, errors } = await open('brokerage_step', 'light', 'phone');
+  const { page, errors } = await open('brokerage_step', 'phone', 'light');
   const lot = page.getByRole('radio', { name: 'Lot Wise' });
   await lot.focus();
   await page.keyboard.press('Enter');
@@ -66,7 +43,7 @@ void test('brokerage step by keyboard: a mode segment, the exchange filter opene
 });
 
 void test('broker fee step: the caret stays where the user types, and a bulk lot fee fills the ticked row', async () => {
-  const { page, errors } = await open('broker_fee_step', 'light', 'phone');
+  const { page, errors } = await open('broker_fee_step', 'phone', 'light');
   const fee = page.getByTestId('broker_fee_card_NSE').getByRole('textbox');
   await fee.click();
   await page.keyboard.press('End');

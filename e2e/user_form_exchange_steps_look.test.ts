@@ -2,36 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { contrastShortfalls } from './support/contrast';
-import {
-  APP_URL,
-  eventually,
-  LAYOUTS,
-  openPage,
-  screenshot,
-  settled,
-  sharedBrowser,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
+import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
+import { galleryPages } from './support/gallery';
 
 // The edit wizard's exchange, high-low limit and exchange minutes steps and the wide exchange step over a
 // seeded form: their look in both layouts and both themes, and the keyboard.
 
-const ctx = sharedBrowser();
-
-async function open(
-  id: string,
-  layout: LayoutName,
-  theme: ThemeName,
-): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(ctx.browser, layout, theme, { hasTouch: true });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=${id}&theme=${theme}`);
-  await page.getByTestId(`gallery_${id}`).waitFor({ timeout: 15_000 });
-  await settled(page);
-  return { page, errors };
-}
+const { open } = galleryPages({ hasTouch: true });
 
 /** Texts of what cannot be used (an exchange without groups, a closed picker): faint on purpose. */
 const faintTexts = (page: Page) =>

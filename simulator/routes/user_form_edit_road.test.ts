@@ -1,61 +1,24 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import { describe, expect, it } from 'vitest';
 import {
-  InitializeFormEvent,
   NextStepEvent,
   UpdateExchangeGroupEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
-import type { SimRole } from '../fixtures/seed';
-import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, simPost } from './rest_road_test_support';
-import { formUntil, userFormLocator } from './user_form_road_test_support';
+import { simPost } from './rest_road_test_support';
+import { formUntil, openEdit, userFormSimulator } from './user_form_road_test_support';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  resetRestRoad(sim);
-  await simPost(sim, '/__sim/user-details', { reseed: true });
-});
-
-/** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
-async function editOf(role: SimRole, userType: string, id: string, parentUserId: string, parentRole: string) {
-  const bloc = userFormLocator(sim, role).get(UserFormBloc);
-  bloc.add(
-    new InitializeFormEvent({
-      isEditMode: true,
-      userType,
-      userData: new Map<string, unknown>([
-        ['id', id],
-        ['profile_id', id],
-        ['userType', userType],
-      ]),
-      parentUserId,
-      parentRole,
-    }),
-  );
-  await formUntil(
-    bloc,
-    (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
-    'the edit is loaded',
-  );
-  await bloc.idle();
-  return bloc;
-}
+const road = userFormSimulator((sim) => simPost(sim, '/__sim/user-details', { reseed: true }));
 
 const detailsReads = (id: string) =>
-  sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith(`/users/${id}/details`)).length;
+  road.sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith(`/users/${id}/details`)).length;
 
 const sets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
   Object.fromEntries([...m].map(([k, v]) => [k, [...v].length]));
 
 describe('an edit opened against the seeded documents', { timeout: 60_000 }, () => {
   it("an administrator's master: every master section seeded from one document read", async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     const s = bloc.state;
     expect(s.error, 'no error').toBeNull();
     expect(detailsReads('1003'), 'the document is read once').toBe(1);
@@ -101,7 +64,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
   });
 
   it("a master's client: the client sections, its master from the document, a 0 equity credit kept", async () => {
-    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const bloc = await openEdit(road.sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     const s = bloc.state;
     expect(s.error, 'no error').toBeNull();
     expect([...s.stepTitles], 'the steps of the sections a client has (MCX only: no equity step)').toEqual([
@@ -123,11 +86,11 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
   });
 
   it('a seeded master edited on its first step is saved with its seeded values and read back', async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     bloc.add(new UpdateFormFieldEvent('name', 'Meera Rao'));
     bloc.add(new NextStepEvent());
     await formUntil(bloc, (s) => s.currentStep === 1, 'the personal details are saved');
-    const patch = sim.log
+    const patch = road.sim.log
       .all()
       .filter((r) => r.method === 'PATCH' && r.path.endsWith('/users/1003/sections/personal_details'))
       .at(-1)?.body as { payload: Record<string, unknown> } | undefined;
@@ -138,15 +101,15 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
       credit_limit_per_client: 50000,
       max_login_devices: 3,
     });
-    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const again = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(again.state.name, 'the next edit opens with the saved name, upper-cased').toBe('MEERA RAO');
   });
 });
 
 describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
   it('each step of the master saves its seeded section back, and a changed share is read back', async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
-    sim.log.clear();
+    const bloc = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    road.sim.log.clear();
     const saved: string[] = [];
     for (let step = 0; step < 6; step++) {
       if (bloc.state.currentStepTitle === 'Profit & Loss Sharing Details')
@@ -158,7 +121,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
       expect(bloc.state.error, `no error on step ${step}`).toBeNull();
     }
-    for (const r of sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
+    for (const r of road.sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
     expect(saved, 'the sections saved, in step order').toEqual([
       'personal_details',
       'profit_loss_sharing',
@@ -167,7 +130,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       'high_low_trade_limit',
       'trigger_settings',
     ]);
-    const again = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const again = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(
       [again.state.plSharing, [...again.state.selectedExchanges], [...again.state.selectedTradeLimits]],
       'the next edit reads what was saved',
@@ -183,15 +146,15 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
   });
 
   it("each of the client's first steps saves its seeded section back, and a changed cut-off (the seeded 5 is below the form's 50) is read back", async () => {
-    const bloc = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
-    sim.log.clear();
+    const bloc = await openEdit(road.sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
+    road.sim.log.clear();
     bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
     for (let step = 0; step < 4; step++) {
       bloc.add(new NextStepEvent());
       await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
       expect(bloc.state.error, `no error on step ${step}`).toBeNull();
     }
-    const saved = sim.log
+    const saved = road.sim.log
       .all()
       .filter((r) => r.method === 'PATCH')
       .map((r) => r.path.split('/').pop());
@@ -201,7 +164,7 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       'high_low_trade_limit',
       'trigger_settings',
     ]);
-    const again = await editOf('MASTER', 'Client', '1004', '1003', 'MASTER');
+    const again = await openEdit(road.sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     expect([again.state.cutOff, again.state.selectedMaster], 'the next edit reads what was saved').toEqual([
       '60',
       '1003',

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
@@ -10,46 +10,14 @@ import {
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import { UserFormStateExchangeGetters as X } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state_exchange_getters';
 import { TriggerSettingsStepRules } from '../../src/features/users/presentation/widgets/create_user/mobile/steps/trigger_settings_step_rules';
-import type { SimRole } from '../fixtures/seed';
-import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad } from './rest_road_test_support';
-import { formUntil, userFormLocator } from './user_form_road_test_support';
+import { formUntil, openEdit, userFormSimulator, userFormLocator } from './user_form_road_test_support';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(() => sim.close());
-beforeEach(() => resetRestRoad(sim));
-
-async function editOf(role: SimRole, userType: string, id: string, parentUserId: string, parentRole: string) {
-  const bloc = userFormLocator(sim, role).get(UserFormBloc);
-  bloc.add(
-    new InitializeFormEvent({
-      isEditMode: true,
-      userType,
-      userData: new Map<string, unknown>([
-        ['id', id],
-        ['profile_id', id],
-        ['userType', userType],
-      ]),
-      parentUserId,
-      parentRole,
-    }),
-  );
-  await formUntil(
-    bloc,
-    (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
-    'the edit is loaded',
-  );
-  await bloc.idle();
-  return bloc;
-}
+const road = userFormSimulator();
 
 describe('the seeded accounts the edit steps walk', { timeout: 60_000 }, () => {
   it("the seeded client's master keeps two of its switches off: a client under it gets those tiles locked and off", async () => {
     // The parent's limits bind a new account (an edit reads none): a client being created under the master.
-    const bloc = userFormLocator(sim, 'MASTER').get(UserFormBloc);
+    const bloc = userFormLocator(road.sim, 'MASTER').get(UserFormBloc);
     bloc.add(new InitializeFormEvent({ userType: 'Client', parentUserId: '1003', parentRole: 'MASTER' }));
     await formUntil(bloc, (s) => s.parentTriggerSettingsByKey.size > 0, "the master's switches");
     bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
@@ -69,7 +37,7 @@ describe('the seeded accounts the edit steps walk', { timeout: 60_000 }, () => {
   });
 
   it("the seeded master's allowed exchanges take the sample CSV of the browser walk", async () => {
-    const bloc = await editOf('ADMIN', 'Master', '1003', '1002', 'ADMIN');
+    const bloc = await openEdit(road.sim, 'ADMIN', 'Master', '1003', '1002', 'ADMIN');
     expect(X.nonBinaryAllowedExchangeNames(bloc.state), 'spread-capable exchanges').toEqual(
       expect.arrayContaining(['NSE', 'MCX', 'NFOCEPE']),
     );

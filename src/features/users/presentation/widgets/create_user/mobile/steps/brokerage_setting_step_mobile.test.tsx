@@ -16,7 +16,7 @@ import {
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { BrokerageSettingStepMobile } from './brokerage_setting_step_mobile';
 import { brokerageAmountText, brokerageUpdateEvent } from './brokerage_setting_step_rules';
-import { mountStep } from './steps_test_support';
+import { mountStep } from './step_view_test_support';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -14,7 +14,7 @@ import {
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormStateFields } from '../../../../bloc/create_user/user_form/user_form_state';
 import { ClientBrokerSettingStepMobile } from './client_broker_setting_step_mobile';
-import { mountStep } from './steps_test_support';
+import { mountStep } from './step_view_test_support';
 
 afterEach(() => vi.restoreAllMocks());
 

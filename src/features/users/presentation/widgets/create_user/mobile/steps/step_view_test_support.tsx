@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { BlocProvider } from '../../../../../../../core/bloc/react';
+import {
+  brokerageForm,
+  type BrokerageForm,
+} from '../../../../bloc/create_user/user_form/user_form_brokerage_form_test_support';
 import type { UserFormServices } from '../../../../bloc/create_user/user_form/user_form_bloc_base';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -48,15 +53,43 @@ export class StepForm extends UserFormBloc {
     super.add(event);
   }
   sentOf<T extends UserFormEvent>(type: abstract new (...a: never[]) => T): T[] {
-    return this.sent.filter((e): e is T => e instanceof type);
+    return ofType(this.sent, type);
   }
 }
 
+const ofType = <T extends UserFormEvent>(
+  sent: readonly UserFormEvent[],
+  type: abstract new (...a: never[]) => T,
+) => sent.filter((e): e is T => e instanceof type);
+
 /** Test support: a step mounted over the form. */
-export function renderStep(form: StepForm, step: ReactNode) {
+export function renderStep(form: UserFormBloc, step: ReactNode) {
   return render(
     <BlocProvider type={UserFormBloc} value={form}>
       {step}
     </BlocProvider>,
   );
+}
+
+/**
+ * A step mounted over the brokerage form seeded with `fields`. Every event the
+ * step sends is recorded; with `handled` the form also handles it, else the
+ * state stays as seeded (and a test moves it with `form.seed`).
+ */
+export function mountStep(
+  step: ReactNode,
+  fields: Partial<UserFormStateFields>,
+  opts: { handled?: boolean } = {},
+) {
+  const form: BrokerageForm = brokerageForm(fields);
+  const sent: UserFormEvent[] = [];
+  const add = form.add.bind(form);
+  vi.spyOn(form, 'add').mockImplementation((e: UserFormEvent) => {
+    sent.push(e);
+    if (opts.handled) add(e);
+  });
+  const view = renderStep(form, step);
+  /** The events of one class sent so far. */
+  const of = <E extends UserFormEvent>(type: abstract new (...a: never[]) => E): E[] => ofType(sent, type);
+  return { form, sent, of, view };
 }
