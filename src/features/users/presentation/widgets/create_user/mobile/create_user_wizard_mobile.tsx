@@ -1,3 +1,4 @@
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { deepEquals } from '../../../../../../core/equatable/equatable';
@@ -87,6 +88,8 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
   const ctx = useUserFormScreenContext();
   const session = useUserFormSession();
   const keyboard = useKeyboardInset();
+  // the body is padded by the keyboard's height instead of shrinking for it
+  const keyboardPad = useCustomProperties<HTMLDivElement>({ '--keyboard-inset': `${keyboard}px` });
   // one advance controller for the page's life
   const advanceRef = useRef<CreateUserWizardAdvance | null>(null);
   advanceRef.current ??= new CreateUserWizardAdvance();
@@ -245,7 +248,7 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
           className={styles.page}
           data-testid="user_edit_wizard"
           data-step={state.currentStep}
-          style={{ paddingBottom: keyboard }}
+          ref={keyboardPad}
         >
           {loading ? (
             <div className={styles.loader} data-testid="user_edit_wizard_loading">
