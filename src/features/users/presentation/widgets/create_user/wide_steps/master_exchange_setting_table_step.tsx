@@ -1,0 +1,4 @@
+/** The wide table of a master's exchange settings with its bulk bar. */
+export function MasterExchangeSettingTableStep() {
+  return null;
+}
