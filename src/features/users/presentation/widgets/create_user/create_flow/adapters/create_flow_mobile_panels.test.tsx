@@ -130,7 +130,7 @@ describe('phone customise panels', () => {
   it('marks each panel with its tab and puts the headed editors in their own blocks', () => {
     render(<>{adapterForUserType('Master').buildCustomizePanel(ctx, 'exchanges', { mobile: true })}</>);
     const panel = screen.getByTestId('create_flow_panel_exchanges');
-    expect([...panel.children].map((c) => c.getAttribute('aria-label'))).toEqual([
+    expect([...panel.children].map((c) => c.querySelector('h2')?.textContent)).toEqual([
       'Exchanges',
       'Exchange Setting',
       'High Low Between Trade Limit',

@@ -19,7 +19,7 @@ import styles from './create_flow_adapter_panels.module.css';
 /** One editor under its heading. */
 function Titled({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className={styles.titled} aria-label={title}>
+    <section className={styles.titled}>
       <CreateFlowMobileSectionTitle title={title} />
       {children}
     </section>
