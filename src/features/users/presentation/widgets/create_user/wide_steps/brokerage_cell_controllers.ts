@@ -1,5 +1,11 @@
-/** The text one amount cell shows while it is edited. */
+let made = 0;
+
+/**
+ * The text one amount cell shows while it is edited. The cell's input lives as
+ * long as its holder: a new holder is a new input, with a new caret.
+ */
 export class CellTextController {
+  readonly id = ++made;
   constructor(private current: string) {}
   get text(): string {
     return this.current;

@@ -607,6 +607,7 @@ function AmountCell(p: {
   return (
     <div className={styles.amountCell}>
       <CustomInputField
+        key={controller.id}
         hint={p.floor === null ? '' : String(p.floor)}
         value={controller.text}
         onChanged={(text) => {
