@@ -312,7 +312,7 @@ function MinutesCell(p: {
     bloc.add(new UpdateExchangeTableSettingEvent(p.name, p.fieldKey, next));
   };
   return (
-    <div className={styles.cell}>
+    <div className={styles.cell} data-applied={p.applied || undefined}>
       <CustomInputField
         hint="0-60"
         value={text}
