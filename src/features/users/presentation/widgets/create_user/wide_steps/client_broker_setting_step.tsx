@@ -13,22 +13,13 @@ import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
-  FillBulkBrokerFeeTableEvent,
-  LoadBrokerOptionsEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareBrokerFeeStepEvent,
   RemoveBrokerFeeEvent,
-  RestoreAllowedExchangesEvent,
-  SelectBrokerFeeExchangeEvent,
   ToggleAllBrokerFeeExchangeSelectionEvent,
   ToggleAllBrokerFeeSymbolSelectionEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateExchangeBrokerFeeValueEvent,
   UpdateFormFieldEvent,
-  UpdateSymbolBrokerFeeValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
@@ -36,11 +27,13 @@ import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/us
 import {
   brokerIdForLabel,
   brokerLabel,
+  brokerFeeSenders,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
   feeFieldKey,
   openBrokerFeeExchange,
+  openClientBrokerStep,
   selectedBrokerLabel,
   type BulkFeeMode,
 } from '../mobile/steps/client_broker_setting_step_rules';
@@ -64,6 +57,7 @@ interface FeeActions {
   exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
   symbolFee(exchange: string, symbol: string, turnover: string | null, lot: string | null): void;
   openExchange(exchange: string): void;
+  applyBulk(text: string, mode: BulkFeeMode): void;
 }
 
 /**
@@ -78,42 +72,15 @@ export function ClientBrokerSettingStep() {
   const [bulkFee, setBulkFee] = useState('');
   const [bulkMode, setBulkMode] = useState<BulkFeeMode>(BULK_TURNOVER);
   const [switchOverride, setSwitchOverride] = useState<boolean | null>(null);
-  const [actions] = useState<FeeActions>(() => {
-    const clearError = () => {
-      if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    };
-    return {
-      cells: new TableCellTexts(),
-      clearError,
-      exchangeFee(e, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateExchangeBrokerFeeValueEvent(e, null, null, turnover, lot));
-      },
-      symbolFee(e, key, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateSymbolBrokerFeeValueEvent(e, key, null, null, turnover, lot));
-      },
-      openExchange(e) {
-        const now = bloc.state;
-        // an exchange without the client's brokerage has no symbol fees to open
-        if (!F.hasBrokerageConfiguredForBrokerFeeExchange(now, e)) return;
-        if (!F.isBrokerFeeExchangeSelected(now, e))
-          bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, true));
-        bloc.add(new SelectBrokerFeeExchangeEvent(e));
-      },
-    };
-  });
+  const [actions] = useState<FeeActions>(() => ({
+    cells: new TableCellTexts(),
+    ...brokerFeeSenders(bloc),
+  }));
 
   useEffect(() => {
     let shown = true;
     const cancel = afterNextPaint(() => {
-      if (!shown) return;
-      bloc.add(new LoadBrokerOptionsEvent());
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerFeeStepEvent());
-      const now = bloc.state;
-      if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (shown) openClientBrokerStep(bloc);
     });
     return () => {
       shown = false;
@@ -157,12 +124,7 @@ export function ClientBrokerSettingStep() {
 
   const exchanges = F.brokerFeeExchanges(s);
   const open = openBrokerFeeExchange(s);
-  const applyBulk = () => {
-    const text = bulkFee.trim();
-    if (text === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
-    actions.clearError();
-    bloc.add(new FillBulkBrokerFeeTableEvent(text, bulkMode));
-  };
+  const applyBulk = () => actions.applyBulk(bulkFee, bulkMode);
 
   return (
     <div className={styles.frame} data-testid="broker_fee_step">

@@ -20,22 +20,13 @@ import {
 import { afterFrame } from '../../../../../../../core/widgets/trade_controls/after_frame';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
-  FillBulkBrokerFeeTableEvent,
-  LoadBrokerOptionsEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareBrokerFeeStepEvent,
   RemoveBrokerFeeEvent,
-  RestoreAllowedExchangesEvent,
-  SelectBrokerFeeExchangeEvent,
   ToggleAllBrokerFeeExchangeSelectionEvent,
   ToggleAllBrokerFeeSymbolSelectionEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateExchangeBrokerFeeValueEvent,
   UpdateFormFieldEvent,
-  UpdateSymbolBrokerFeeValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
@@ -43,12 +34,14 @@ import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user
 import {
   brokerIdForLabel,
   brokerLabel,
+  brokerFeeSenders,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
   FeeCellController,
   feeFieldKey,
   openBrokerFeeExchange,
+  openClientBrokerStep,
   selectedBrokerLabel,
   type BulkFeeMode,
 } from './client_broker_setting_step_rules';
@@ -105,13 +98,7 @@ export function ClientBrokerSettingStepMobile() {
     let mounted = true;
     const cells = cellControllers.current;
     const cancel = afterFrame(() => {
-      if (!mounted) return;
-      bloc.add(new LoadBrokerOptionsEvent());
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerFeeStepEvent());
-      const s = bloc.state;
-      if (s.exchangeAllowItems.length === 0 && !s.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (mounted) openClientBrokerStep(bloc);
     });
     return () => {
       mounted = false;
@@ -120,10 +107,9 @@ export function ClientBrokerSettingStepMobile() {
     };
   }, [bloc]);
 
+  const [senders] = useState(() => brokerFeeSenders(bloc));
   const [actions] = useState<FeeActions>(() => {
-    const clearError = () => {
-      if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    };
+    const { exchangeFee, symbolFee, openExchange } = senders;
     return {
       controllerFor(key, stored) {
         let c = cellControllers.current.get(key);
@@ -134,26 +120,13 @@ export function ClientBrokerSettingStepMobile() {
         return c;
       },
       toggleExchange: (e, ticked) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, ticked)),
-      openExchange(e) {
-        const s = bloc.state;
-        if (!F.hasBrokerageConfiguredForBrokerFeeExchange(s, e)) return;
-        if (!F.isBrokerFeeExchangeSelected(s, e))
-          bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, true));
-        bloc.add(new SelectBrokerFeeExchangeEvent(e));
-      },
+      openExchange,
       removeFee: (e, key) => bloc.add(new RemoveBrokerFeeEvent(e, key)),
       toggleSymbol: (key, ticked) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(key, ticked)),
-      exchangeFee(e, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateExchangeBrokerFeeValueEvent(e, null, null, turnover, lot));
-      },
-      symbolFee(e, key, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateSymbolBrokerFeeValueEvent(e, key, null, null, turnover, lot));
-      },
+      exchangeFee,
+      symbolFee,
     };
   });
-
   if (state.isLoadingExchangeGroups || state.isLoadingBrokerageTradeSettings)
     return (
       <div className={styles.loading} data-testid="broker_fee_step_loading">
@@ -183,12 +156,7 @@ export function ClientBrokerSettingStepMobile() {
     );
 
   const exchanges = F.brokerFeeExchanges(state);
-  const applyBulk = () => {
-    const text = bulkFee.trim();
-    if (text === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
-    if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    bloc.add(new FillBulkBrokerFeeTableEvent(text, bulkMode));
-  };
+  const applyBulk = () => senders.applyBulk(bulkFee, bulkMode);
 
   return (
     <div className={styles.step} data-testid="broker_fee_step">

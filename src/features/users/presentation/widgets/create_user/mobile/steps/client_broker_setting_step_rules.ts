@@ -1,4 +1,18 @@
+import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ClearUserFormErrorEvent,
+  FillBulkBrokerFeeTableEvent,
+  LoadBrokerOptionsEvent,
+  LoadExchangeAllowDataEvent,
+  PrepareBrokerFeeStepEvent,
+  RestoreAllowedExchangesEvent,
+  SelectBrokerFeeExchangeEvent,
+  ToggleBrokerFeeExchangeSelectionEvent,
+  UpdateExchangeBrokerFeeValueEvent,
+  UpdateSymbolBrokerFeeValueEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 
 type S = UserFormState;
 
@@ -76,4 +90,47 @@ export class FeeCellController {
     }
     return this.text;
   }
+}
+
+/** The step's opening: broker options, the allowed exchanges back, the step prepared, groups loaded once. */
+export function openClientBrokerStep(bloc: UserFormBloc): void {
+  bloc.add(new LoadBrokerOptionsEvent());
+  bloc.add(new RestoreAllowedExchangesEvent());
+  bloc.add(new PrepareBrokerFeeStepEvent());
+  const now = bloc.state;
+  if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
+    bloc.add(new LoadExchangeAllowDataEvent(false));
+}
+
+/** What the fee editors send; one object for the life of a step. */
+export function brokerFeeSenders(bloc: UserFormBloc) {
+  const clearError = () => {
+    if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
+  };
+  return {
+    clearError,
+    exchangeFee(exchange: string, turnover: string | null, lot: string | null) {
+      clearError();
+      bloc.add(new UpdateExchangeBrokerFeeValueEvent(exchange, null, null, turnover, lot));
+    },
+    symbolFee(exchange: string, symbolKey: string, turnover: string | null, lot: string | null) {
+      clearError();
+      bloc.add(new UpdateSymbolBrokerFeeValueEvent(exchange, symbolKey, null, null, turnover, lot));
+    },
+    /** Opens an exchange's symbol fees, ticking it first; one without the client's brokerage has none. */
+    openExchange(exchange: string) {
+      const now = bloc.state;
+      if (!F.hasBrokerageConfiguredForBrokerFeeExchange(now, exchange)) return;
+      if (!F.isBrokerFeeExchangeSelected(now, exchange))
+        bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(exchange, true));
+      bloc.add(new SelectBrokerFeeExchangeEvent(exchange));
+    },
+    /** Fills the ticked rows with one fee; nothing without a fee or a ticked row. */
+    applyBulk(text: string, mode: BulkFeeMode) {
+      const fee = text.trim();
+      if (fee === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
+      clearError();
+      bloc.add(new FillBulkBrokerFeeTableEvent(fee, mode));
+    },
+  };
 }
