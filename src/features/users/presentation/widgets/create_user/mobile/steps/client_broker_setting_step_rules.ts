@@ -3,15 +3,14 @@ import {
   ClearUserFormErrorEvent,
   FillBulkBrokerFeeTableEvent,
   LoadBrokerOptionsEvent,
-  LoadExchangeAllowDataEvent,
   PrepareBrokerFeeStepEvent,
-  RestoreAllowedExchangesEvent,
   SelectBrokerFeeExchangeEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   UpdateExchangeBrokerFeeValueEvent,
   UpdateSymbolBrokerFeeValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 
 type S = UserFormState;
@@ -92,14 +91,10 @@ export class FeeCellController {
   }
 }
 
-/** The step's opening: broker options, the allowed exchanges back, the step prepared, groups loaded once. */
+/** The step's opening: the broker options, then the settings step's own. */
 export function openClientBrokerStep(bloc: UserFormBloc): void {
   bloc.add(new LoadBrokerOptionsEvent());
-  bloc.add(new RestoreAllowedExchangesEvent());
-  bloc.add(new PrepareBrokerFeeStepEvent());
-  const now = bloc.state;
-  if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
-    bloc.add(new LoadExchangeAllowDataEvent(false));
+  openSettingsStep(bloc, new PrepareBrokerFeeStepEvent());
 }
 
 /** What the fee editors send; one object for the life of a step. */

@@ -6,13 +6,12 @@ import type { TextInputFormatter } from '../../../../../../../core/utils/input_f
 import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ApplyEquitySettingsEvent,
-  LoadExchangeAllowDataEvent,
   PrepareEquityStepEvent,
-  RestoreAllowedExchangesEvent,
   ShowUserFormErrorEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
 
 export type EquityKey =
@@ -184,13 +183,9 @@ export const equityApplyHint = (openExchange: string | null) =>
     ? 'Select symbols and Apply. Empty symbol fields inherit the exchange value.'
     : 'Select exchanges and Apply. Turnover-wise only; empty interest means inherit.';
 
-/** The step's opening: the allowed exchanges back, the step prepared, the exchange list loaded once. */
+/** The step's opening. */
 export function openEquityStep(bloc: UserFormBloc): void {
-  bloc.add(new RestoreAllowedExchangesEvent());
-  bloc.add(new PrepareEquityStepEvent());
-  const now = bloc.state;
-  if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
-    bloc.add(new LoadExchangeAllowDataEvent(false));
+  openSettingsStep(bloc, new PrepareEquityStepEvent());
 }
 
 /** Applies the bulk texts to the ticked rows; false (with the form's message) when none is ticked. */
