@@ -13,20 +13,25 @@ import {
 import { UserFormStateEquityGetters as E } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import { UserFormStateExchangeGetters as X } from '../../../bloc/create_user/user_form/user_form_state_exchange_getters';
 import {
-  displayExchangeLabel,
   draftHasSection,
   draftPayload,
   exchangeIdForName,
   exchangeNameForId,
   fieldValue,
   fileNameFromPath,
-  isDraftView,
-  mapList,
   MASKED_PASSWORD,
   numberText,
   sumValueTexts,
   textOf,
 } from './profile_summary_values';
+import {
+  displayExchangeLabel,
+  humanizedTriggerKey,
+  isDraftView,
+  mapList,
+  selectedMasterDisplayName,
+  symbolNameForBrokerFee,
+} from '../shared/profile_summary_rules';
 
 type S = UserFormState;
 
@@ -82,14 +87,6 @@ export function profileSummarySections(s: S): ProfileSummarySectionEntry[] {
 
 // ---------------------------------------------------------------------------------------------
 // Master, personal details, rental and sharing
-
-/** The selected master's label, else its id; "-" without one. */
-export function selectedMasterDisplayName(s: S): string {
-  const id = (s.selectedMaster ?? '').trim();
-  if (id === '') return '-';
-  const label = (s.masterLabelsById.get(id) ?? '').trim();
-  return label !== '' ? label : id;
-}
 
 /** The master's name a new master's client is created under; none when no banner is due. */
 export function selectedMasterBanner(s: S): string | null {
@@ -304,17 +301,6 @@ export interface TriggerSettingPreviewItem {
   readonly on: boolean;
 }
 
-/** A key made readable: "show_p_l" reads "Show P L"; an empty key reads "-". */
-export function humanizedTriggerKey(key: string): string {
-  const words = key
-    .trim()
-    .replace(/[\s-]/g, '_')
-    .split('_')
-    .filter((p) => p !== '')
-    .map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase());
-  return words.length === 0 ? '-' : words.join(' ');
-}
-
 /** A draft entry's label: its own, else its definition's (by id, then by key), else the readable key. */
 export function triggerSettingLabel(s: S, key: string, entry: DraftJson): string {
   const own = textOf(entry['label']).trim();
@@ -483,17 +469,6 @@ export function brokerPreviewLabel(s: S): string {
   if (id === '' || id === '0') return '';
   const label = s.brokerLabelsById.get(id);
   return label !== undefined && label.trim() !== '' ? label : `ID ${id}`;
-}
-
-export function symbolNameForBrokerFee(s: S, raw: string): string {
-  const id = raw.trim();
-  if (id === '') return '-';
-  for (const list of s.brokerageSymbolOptions.values()) {
-    const hit = list.find((o) => o.symbolId === id);
-    if (hit) return hit.label;
-  }
-  const hit = G.currentBrokerFeeSymbols(s).find((o) => o.symbolId === id);
-  return hit ? hit.label : `Symbol ${id}`;
 }
 
 function completeFeeRow(

@@ -12,7 +12,6 @@ import {
   asMap,
   buildSummaryCard,
   display,
-  displayExchangeLabel,
   draftPayload,
   entryExchangeId,
   exchangeAllowLookup,
@@ -21,7 +20,6 @@ import {
   filledDetailRows,
   hasDisplayValue,
   hasValue,
-  mapList,
   namesMatch,
   serverText,
   summaryCardColumn,
@@ -29,6 +27,7 @@ import {
   type SummaryBlock,
   type SummaryCardData,
 } from './summary_values';
+import { displayExchangeLabel, mapList, symbolNameForBrokerFee } from '../../shared/profile_summary_rules';
 
 const row = (label: string, value: string): DetailEntry => ({ label, value });
 const isEquityExchange = (s: UserFormState, name: string) =>
@@ -157,17 +156,6 @@ export function brokerPreviewLabel(s: UserFormState): string {
   if (id === '' || id === '0') return '';
   const label = (s.brokerLabelsById.get(id) ?? '').trim();
   return label !== '' ? label : `ID ${id}`;
-}
-
-export function symbolNameForBrokerFee(s: UserFormState, rawId: string): string {
-  const id = rawId.trim();
-  if (id === '') return '-';
-  for (const list of s.brokerageSymbolOptions.values()) {
-    const found = list.find((o) => o.symbolId === id);
-    if (found) return found.label;
-  }
-  const current = G.currentBrokerFeeSymbols(s).find((o) => o.symbolId === id);
-  return current ? current.label : `Symbol ${id}`;
 }
 
 function brokerFeeClientTurnover(s: UserFormState, exchange: string, symbol: string | null): string {
