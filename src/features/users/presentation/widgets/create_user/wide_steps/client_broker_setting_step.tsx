@@ -264,30 +264,17 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
                 const turnover = F.hasAppliedTurnoverBrokerageForExchange(s, e);
                 const lot = F.hasAppliedLotBrokerageForExchange(s, e);
                 if (!turnover && !lot) return '-';
-                const stored = F._storedBrokerFeeValuesForExchange(s, e);
                 return (
-                  <span className={styles.fees}>
-                    {turnover ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.exchangeTurnover(e)}
-                        hint="Broker T/O"
-                        label={`${e} Broker T/O`}
-                        stored={stored.brokeragePct}
-                        onChanged={(t) => a.exchangeFee(e, t, null)}
-                      />
-                    ) : null}
-                    {lot ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.exchangeLot(e)}
-                        hint="Broker Lot"
-                        label={`${e} Broker Lot`}
-                        stored={stored.brokerLotWise}
-                        onChanged={(t) => a.exchangeFee(e, null, t)}
-                      />
-                    ) : null}
-                  </span>
+                  <FeeInputs
+                    cells={a.cells}
+                    turnover={turnover}
+                    lot={lot}
+                    turnoverKey={feeFieldKey.exchangeTurnover(e)}
+                    lotKey={feeFieldKey.exchangeLot(e)}
+                    title={e}
+                    stored={F._storedBrokerFeeValuesForExchange(s, e)}
+                    onChanged={(t, l) => a.exchangeFee(e, t, l)}
+                  />
                 );
               }
               default:
@@ -371,31 +358,17 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
                 const turnover = F.brokerFeeShowsTurnoverForSymbol(s, e, k);
                 const lot = F.brokerFeeShowsLotForSymbol(s, e, k);
                 if (!turnover && !lot) return '-';
-                const stored = F._storedBrokerFeeValuesForSymbol(s, e, k);
-                const title = titles.get(k) ?? k;
                 return (
-                  <span className={styles.fees}>
-                    {turnover ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.symbolTurnover(e, k)}
-                        hint="Broker T/O"
-                        label={`${title} Broker T/O`}
-                        stored={stored.brokeragePct}
-                        onChanged={(t) => a.symbolFee(e, k, t, null)}
-                      />
-                    ) : null}
-                    {lot ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.symbolLot(e, k)}
-                        hint="Broker Lot"
-                        label={`${title} Broker Lot`}
-                        stored={stored.brokerLotWise}
-                        onChanged={(t) => a.symbolFee(e, k, null, t)}
-                      />
-                    ) : null}
-                  </span>
+                  <FeeInputs
+                    cells={a.cells}
+                    turnover={turnover}
+                    lot={lot}
+                    turnoverKey={feeFieldKey.symbolTurnover(e, k)}
+                    lotKey={feeFieldKey.symbolLot(e, k)}
+                    title={titles.get(k) ?? k}
+                    stored={F._storedBrokerFeeValuesForSymbol(s, e, k)}
+                    onChanged={(t, l) => a.symbolFee(e, k, t, l)}
+                  />
                 );
               }
               default:
@@ -405,6 +378,43 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
         />
       </div>
     </div>
+  );
+}
+
+/** A row's turnover and lot fee inputs, each where the row takes it; a typed one is sent alone. */
+function FeeInputs(p: {
+  cells: TableCellTexts;
+  turnover: boolean;
+  lot: boolean;
+  turnoverKey: string;
+  lotKey: string;
+  title: string;
+  stored: { readonly brokeragePct: string; readonly brokerLotWise: string };
+  onChanged: (turnover: string | null, lot: string | null) => void;
+}) {
+  return (
+    <span className={styles.fees}>
+      {p.turnover ? (
+        <FeeInput
+          cells={p.cells}
+          cellKey={p.turnoverKey}
+          hint="Broker T/O"
+          label={`${p.title} Broker T/O`}
+          stored={p.stored.brokeragePct}
+          onChanged={(t) => p.onChanged(t, null)}
+        />
+      ) : null}
+      {p.lot ? (
+        <FeeInput
+          cells={p.cells}
+          cellKey={p.lotKey}
+          hint="Broker Lot"
+          label={`${p.title} Broker Lot`}
+          stored={p.stored.brokerLotWise}
+          onChanged={(l) => p.onChanged(null, l)}
+        />
+      ) : null}
+    </span>
   );
 }
 
