@@ -26,6 +26,7 @@ import {
 } from './profile_summary_values';
 import {
   displayExchangeLabel,
+  formBrokerFees,
   humanizedTriggerKey,
   isDraftView,
   mapList,
@@ -550,36 +551,14 @@ function feeRowsFromPayload(s: S, payload: DraftJson): _BrokerFeePreviewRow[] {
 }
 
 function feeRowsFromForm(s: S): _BrokerFeePreviewRow[] {
-  const rows: _BrokerFeePreviewRow[] = [];
-  for (const name of s.appliedBrokerFeeExchanges) {
-    const v = F._storedBrokerFeeValuesForExchange(s, name);
-    rows.push(
-      completeFeeRow(
-        s,
-        { id: `local_exchange_${name}`, name, exchangeName: name, symbolId: null },
-        fieldValue(v.brokeragePct),
-        fieldValue(v.brokerLotWise),
-      ),
-    );
-  }
-  for (const [exchange, ids] of s.appliedBrokerFeeSymbols)
-    for (const symbolId of ids) {
-      const v = F._storedBrokerFeeValuesForSymbol(s, exchange, symbolId);
-      rows.push(
-        completeFeeRow(
-          s,
-          {
-            id: `local_symbol_${exchange}_${symbolId}`,
-            name: symbolNameForBrokerFee(s, symbolId),
-            exchangeName: exchange,
-            symbolId,
-          },
-          fieldValue(v.brokeragePct),
-          fieldValue(v.brokerLotWise),
-        ),
-      );
-    }
-  return rows;
+  return formBrokerFees(s).map((f) =>
+    completeFeeRow(
+      s,
+      { id: f.id, name: f.name, exchangeName: f.exchange, symbolId: f.symbolId },
+      fieldValue(f.brokeragePct),
+      fieldValue(f.brokerLotWise),
+    ),
+  );
 }
 
 /** The fee rows: the draft's when it holds any, else the form's. */

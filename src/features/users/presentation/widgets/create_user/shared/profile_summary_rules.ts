@@ -1,5 +1,6 @@
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 
 /*
@@ -60,4 +61,43 @@ export function symbolNameForBrokerFee(s: UserFormState, rawId: string): string 
   }
   const current = G.currentBrokerFeeSymbols(s).find((o) => o.symbolId === id);
   return current ? current.label : `Symbol ${id}`;
+}
+
+/** A broker fee the form holds: an exchange's (no symbol) or one symbol's of an exchange. */
+export interface FormBrokerFee {
+  readonly id: string;
+  readonly name: string;
+  readonly exchange: string;
+  readonly symbolId: string | null;
+  readonly brokeragePct: unknown;
+  readonly brokerLotWise: unknown;
+}
+
+/** The applied broker fees in the form, exchanges first, then each exchange's symbols. */
+export function formBrokerFees(s: UserFormState): FormBrokerFee[] {
+  const out: FormBrokerFee[] = [];
+  for (const exchange of s.appliedBrokerFeeExchanges) {
+    const v = F._storedBrokerFeeValuesForExchange(s, exchange);
+    out.push({
+      id: `local_exchange_${exchange}`,
+      name: exchange,
+      exchange,
+      symbolId: null,
+      brokeragePct: v.brokeragePct,
+      brokerLotWise: v.brokerLotWise,
+    });
+  }
+  for (const [exchange, ids] of s.appliedBrokerFeeSymbols)
+    for (const symbolId of ids) {
+      const v = F._storedBrokerFeeValuesForSymbol(s, exchange, symbolId);
+      out.push({
+        id: `local_symbol_${exchange}_${symbolId}`,
+        name: symbolNameForBrokerFee(s, symbolId),
+        exchange,
+        symbolId,
+        brokeragePct: v.brokeragePct,
+        brokerLotWise: v.brokerLotWise,
+      });
+    }
+  return out;
 }
