@@ -3,8 +3,9 @@ import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import {
   argbToCss,
+  BLACK,
+  contrastRatio,
   mix,
-  readableOn,
   WHITE,
   withAlpha,
   type Argb,
