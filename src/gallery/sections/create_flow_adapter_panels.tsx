@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { BlocProvider } from '../../core/bloc/react';
 import { RentalQuotaForm } from '../../features/users/domain/user_form/entities/form_values';
+import { TriggerSettingDefinition } from '../../features/users/domain/user_form/entities/trigger_setting_definition';
 import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
 import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
@@ -42,6 +43,19 @@ class GalleryForm extends UserFormBloc {
   }
 }
 
+/** Two rules of the kind's role, one on, as the server would define them. */
+function rules(role: string): Partial<UserFormStateFields> {
+  const rule = (id: number, key: string, label: string) =>
+    new TriggerSettingDefinition({ id, key, label, role, sortOrder: id });
+  return {
+    adminTriggerDefinitions: [rule(1, 'close_only', 'Close Only'), rule(2, 'bet_lock', 'Bet Lock')],
+    triggerSettings: new Map([
+      ['close_only', true],
+      ['bet_lock', false],
+    ]),
+  };
+}
+
 const SEEDS: Record<string, Partial<UserFormStateFields>> = {
   Master: {
     userType: 'Master',
@@ -51,14 +65,16 @@ const SEEDS: Record<string, Partial<UserFormStateFields>> = {
     plSharing: '20',
     brokerageSharing: '10',
     rentalQuota: RentalQuotaForm.adminCreate('ADMIN'),
+    ...rules('MASTER'),
   },
   Client: {
     userType: 'Client',
     credit: '50000',
     leverage: '1:10',
     rentalQuota: RentalQuotaForm.clientSeat(4, 'MASTER'),
+    ...rules('CLIENT'),
   },
-  Admin: { userType: 'Admin' },
+  Admin: { userType: 'Admin', ...rules('ADMIN') },
 };
 
 function AdapterPanels({ kind }: { kind: string }) {
