@@ -14,6 +14,7 @@ import { UserData } from './features/auth/domain/entities/user_data';
 import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
 import {
   clampSectionIndex,
+  followedSectionIndex,
   profileMenuSections,
   shownProfileSections,
 } from './features/profile/domain/service/profile_menu_rule';
@@ -234,5 +235,18 @@ describe('shown sections and the selected index', () => {
     // Setting was the fifth section with the User section; without it, index 4 becomes 3.
     expect(clampSectionIndex(4, profileMenuSections(session('CLIENT'), gates).length)).toBe(3);
     expect(clampSectionIndex(-1, 4)).toBe(0);
+  });
+
+  it('a chosen section stays chosen when sections appear before it as the session loads', () => {
+    const titles = (st: ReturnType<typeof session>) => profileMenuSections(st, gates).map((s) => s.title);
+    const before = titles({ ...session('MASTER'), status: AuthStatus.unauthenticated });
+    const after = titles(session('MASTER'));
+    const chosen = before.indexOf('Report');
+    expect(chosen).toBeGreaterThanOrEqual(0);
+    expect(after.indexOf('Report')).not.toBe(chosen);
+    expect(after[followedSectionIndex(after, chosen, 'Report')]).toBe('Report');
+    // a chosen section that went away leaves the index clamped
+    expect(followedSectionIndex(['Services', 'Setting'], 4, 'Report')).toBe(1);
+    expect(followedSectionIndex(['Services', 'Setting'], 1, null)).toBe(1);
   });
 });

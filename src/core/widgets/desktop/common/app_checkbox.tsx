@@ -72,18 +72,22 @@ export function desktopMaterialCheckbox(
   onChanged: ((v: boolean) => void) | undefined,
   value: boolean,
   radius = 4,
+  /** The name a screen reader gives the box, which has no visible label. */
+  label?: string,
 ) {
-  return <MaterialCheckbox onChanged={onChanged} value={value} radius={radius} />;
+  return <MaterialCheckbox onChanged={onChanged} value={value} radius={radius} label={label} />;
 }
 
 function MaterialCheckbox({
   onChanged,
   value,
   radius,
+  label,
 }: {
   onChanged?: (v: boolean) => void;
   value: boolean;
   radius: number;
+  label?: string;
 }) {
   const disabled = !onChanged;
   const size = h(16);
@@ -93,6 +97,7 @@ function MaterialCheckbox({
       ref={box}
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       onClick={disabled ? undefined : () => onChanged!(!value)}

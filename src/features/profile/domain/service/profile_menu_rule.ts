@@ -176,3 +176,17 @@ export function shownProfileSections(
 export function clampSectionIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 }
+
+/**
+ * The section to show once the list changed under a choice: the chosen title where it still is (a
+ * section that appears before it as the session loads must not move the user off it), else the
+ * chosen index kept inside the list.
+ */
+export function followedSectionIndex(
+  titles: readonly string[],
+  index: number,
+  chosenTitle: string | null,
+): number {
+  const at = chosenTitle === null ? -1 : titles.indexOf(chosenTitle);
+  return at >= 0 ? at : clampSectionIndex(index, titles.length);
+}

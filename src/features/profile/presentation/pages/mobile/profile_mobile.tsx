@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -7,7 +7,7 @@ import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_p
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
 import {
-  clampSectionIndex,
+  followedSectionIndex,
   profileMenuSections,
   shownProfileSections,
   type ProfileMenuEntry,
@@ -107,6 +107,8 @@ export function ProfileMobile() {
   const profile = useMaybeBloc(ProfileBloc);
   const pages = useMemo(() => ports.menuPages(), [ports]);
   const [selected, setSelected] = useState(0);
+  // the title the user last went to, so the choice survives sections appearing before it
+  const [chosenTitle, setChosenTitle] = useState<string | null>(null);
   const [controller] = useState(() => new KwPageController(0));
 
   const sections = useMemo(
@@ -115,13 +117,23 @@ export function ProfileMobile() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, pages, revision],
   );
-  const clamped = clampSectionIndex(selected, sections.length);
+  const titles = sections.map((s) => s.title);
+  const clamped = followedSectionIndex(titles, selected, chosenTitle);
+  const titlesRef = useRef(titles);
+  titlesRef.current = titles;
 
-  useEffect(() => controller.listen((page) => setSelected(page)), [controller]);
+  useEffect(
+    () =>
+      controller.listen((page) => {
+        setSelected(page);
+        setChosenTitle(titlesRef.current[page] ?? null);
+      }),
+    [controller],
+  );
 
   useEffect(() => {
     if (clamped === selected) return;
-    // a section went away: after the frame, keep the index inside and show that page
+    // a section came or went: after the frame, show the chosen page at its new index
     const frame = requestAnimationFrame(() => {
       setSelected(clamped);
       if (controller.hasClients) controller.jumpToPage(clamped);
@@ -145,6 +157,7 @@ export function ProfileMobile() {
   const goToSection = (i: number) => {
     if (i === clamped) return;
     setSelected(i);
+    setChosenTitle(titles[i] ?? null);
     controller.animateToPage(i);
   };
 
@@ -155,7 +168,7 @@ export function ProfileMobile() {
       </div>
       <div className={styles.tabs}>
         <KwUnderlineTabs
-          tabs={sections.map((s) => s.title)}
+          tabs={titles}
           selectedIndex={clamped}
           onChanged={goToSection}
           icons={SECTION_ICONS}

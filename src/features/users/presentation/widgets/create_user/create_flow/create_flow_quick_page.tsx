@@ -1,4 +1,37 @@
-import type { CreateFlowRoleAdapter } from './create_flow_role_adapter';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { Clipboard } from '../../../../../../core/platform/clipboard';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
+import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { digitsOnly } from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
+import type { ServerData } from '../../../../../auth/domain/entities/server_data';
+import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  LoadMasterOptionsEvent,
+  SelectCreateUserServerEvent,
+  UpdateFormFieldEvent,
+} from '../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
+import { useUserFormSession } from '../mobile/user_form_session';
+import { BrokerQuickScope, type BrokerQuickController } from './broker_quick_controller';
+import {
+  CreateFlowButton,
+  CreateFlowDropdown,
+  CreateFlowFieldLabel,
+  CreateFlowPasswordMeter,
+  CreateFlowSwitch,
+  CreateFlowText,
+  CreateFlowTextField,
+  useCreateFlowLook,
+} from './create_flow_controls';
+import { generateCreateFlowPassword } from './create_flow_password_generator';
+import { isBrokerAdapter, type CreateFlowRoleAdapter } from './create_flow_role_adapter';
+import { createFlowBody, createFlowDisplay, CreateFlowTokens } from './create_flow_tokens';
+import styles from './create_flow_quick_page.module.css';
 
 export interface CreateFlowQuickPageProps {
   readonly adapter: CreateFlowRoleAdapter;
@@ -8,7 +41,550 @@ export interface CreateFlowQuickPageProps {
   readonly subtitle?: string | null;
 }
 
+const DEFAULT_TITLE = 'Quick create';
+const DEFAULT_SUBTITLE = 'Fill the basics, then continue to Customize and Review.';
+const MIN_PASSWORD = 4;
+const CELL_GAP = 14;
+const ONE_COLUMN_UP_TO = 560;
+
+/** The width of one field cell: the whole width up to 560, else half of it less the gap (two columns). */
+export function quickPageCellWidth(available: number): number {
+  return available <= ONE_COLUMN_UP_TO ? available : (available - CELL_GAP) / 2;
+}
+
+/** The master labels in the order of the options: each id's label, else the id itself. */
+export function quickPageMasterLabels(
+  s: Pick<UserFormState, 'masterOptions' | 'masterLabelsById'>,
+): string[] {
+  return s.masterOptions.map((id) => s.masterLabelsById.get(id) ?? id);
+}
+
+/** The chosen master as the dropdown names it, or none when no master is chosen. */
+export function quickPageMasterValue(
+  s: Pick<UserFormState, 'selectedMaster' | 'masterLabelsById'>,
+): string | null {
+  const id = (s.selectedMaster ?? '').trim();
+  if (id === '') return null;
+  return s.masterLabelsById.get(id) ?? id;
+}
+
+/** The master id of a chosen label: the first id with that label, else the label when it is an id. */
+export function quickPageMasterIdFor(
+  label: string,
+  s: Pick<UserFormState, 'masterOptions' | 'masterLabelsById'>,
+): string | null {
+  if (label === '') return null;
+  for (const [id, l] of s.masterLabelsById) if (l === label) return id;
+  return s.masterOptions.includes(label) ? label : null;
+}
+
+interface ServerView {
+  readonly servers: readonly ServerData[] | null;
+  readonly sessionServerId: string | null;
+}
+
+type ServerFields = Pick<UserFormState, 'serverOptions' | 'serverIdByName' | 'sessionServerId'>;
+
+/** The servers a new account may be put on: every one but the session's own. */
+export function quickPageServerOptions(form: ServerFields, session: ServerView): string[] {
+  const own = form.sessionServerId ?? session.sessionServerId;
+  if (session.servers && session.servers.length > 0)
+    return UserCreationServerOptions.namesFrom(session.servers, own);
+  return UserCreationServerOptions.filterNames(form.serverOptions, form.serverIdByName, own);
+}
+
+/** Server name to id for the same servers. */
+export function quickPageServerIdByName(
+  form: ServerFields,
+  session: ServerView,
+): ReadonlyMap<string, string> {
+  const own = form.sessionServerId ?? session.sessionServerId;
+  if (session.servers && session.servers.length > 0)
+    return UserCreationServerOptions.idByNameFrom(session.servers, own);
+  return form.serverIdByName;
+}
+
+/** Whether the quick page asks for the server of the account it creates. */
+export function quickPageShowsServer(
+  adapter: Pick<CreateFlowRoleAdapter, 'isBroker' | 'roleNoun'>,
+  sessionRole: string | null,
+  serverNames: readonly string[],
+): boolean {
+  if (adapter.isBroker) return false;
+  if (adapter.roleNoun === 'Admin') return false;
+  if (UserRoles.isMasterSessionRole(sessionRole)) return false;
+  if (adapter.roleNoun === 'Master' || adapter.roleNoun === "Master's Client") return true;
+  return serverNames.length > 0;
+}
+
+interface QuickTexts {
+  readonly name: string;
+  readonly username: string;
+  readonly password: string;
+  readonly investorPassword: string;
+  readonly allowedDevice: string;
+}
+type QuickTextKey = keyof QuickTexts;
+
+/** What one kind of page hands the shared layout. */
+interface QuickLayoutProps {
+  readonly adapter: CreateFlowRoleAdapter;
+  readonly showInputErrors: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly initial: QuickTexts;
+  readonly updateField: (key: string, value: string) => void;
+  readonly server: {
+    readonly names: readonly string[];
+    readonly selected: string | null;
+    readonly onChosen: (name: string) => void;
+  } | null;
+  readonly master: {
+    readonly labels: readonly string[];
+    readonly value: string | null;
+    readonly hint: string;
+    readonly missing: boolean;
+    readonly onChosen: (label: string) => void;
+  } | null;
+  readonly investor: { readonly enabled: boolean; readonly onToggle: (on: boolean) => void } | null;
+}
+
 /** The first step of the create flow: who the account is, its server or master, its passwords. */
-export function CreateFlowQuickPage(_props: CreateFlowQuickPageProps) {
-  return null;
+export function CreateFlowQuickPage(p: CreateFlowQuickPageProps) {
+  const title = p.title ?? DEFAULT_TITLE;
+  const subtitle = p.subtitle ?? DEFAULT_SUBTITLE;
+  return isBrokerAdapter(p.adapter) ? (
+    <BrokerQuickPage
+      adapter={p.adapter}
+      showInputErrors={p.showInputErrors}
+      title={title}
+      subtitle={subtitle}
+    />
+  ) : (
+    <FormQuickPage
+      adapter={p.adapter}
+      showInputErrors={p.showInputErrors}
+      title={title}
+      subtitle={subtitle}
+    />
+  );
+}
+
+interface KindPageProps {
+  readonly adapter: CreateFlowRoleAdapter;
+  readonly showInputErrors: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** A broker: three values in the flow's controller, no server, master or investor password. */
+function BrokerQuickPage(p: KindPageProps) {
+  const read = BrokerQuickScope.useRead();
+  const live = BrokerQuickScope.useMaybeOf();
+  const [initial] = useState<QuickTexts>(() => ({
+    name: read?.name ?? '',
+    username: read?.username ?? '',
+    password: read?.password ?? '',
+    investorPassword: '',
+    allowedDevice: '1',
+  }));
+  const latest = useRef<BrokerQuickController | null>(live);
+  latest.current = live;
+  const updateField = (key: string, value: string) => {
+    const c = latest.current;
+    if (!c) return;
+    if (key === 'name') c.update({ name: value });
+    else if (key === 'username')
+      c.update(p.adapter.nameFollowsUsername ? { username: value, name: value } : { username: value });
+    else if (key === 'password') c.update({ password: value, confirmPassword: value });
+  };
+  return (
+    <QuickLayout
+      {...p}
+      initial={initial}
+      updateField={updateField}
+      server={null}
+      master={null}
+      investor={null}
+    />
+  );
+}
+
+/** Admin, master, client or master's client: every change goes to the user form at once. */
+function FormQuickPage(p: KindPageProps) {
+  const bloc = useBloc(UserFormBloc);
+  const session = useUserFormSession();
+  const s = useBlocSelector(bloc, (x) => ({
+    selectedServer: x.selectedServer,
+    serverOptions: x.serverOptions,
+    serverIdByName: x.serverIdByName,
+    sessionServerId: x.sessionServerId,
+    selectedMaster: x.selectedMaster,
+    masterOptions: x.masterOptions,
+    masterLabelsById: x.masterLabelsById,
+    investorPasswordEnabled: x.investorPasswordEnabled,
+    parentRole: x.parentRole,
+  }));
+  const [initial] = useState<QuickTexts>(() => {
+    const st = bloc.state;
+    return {
+      name: st.name ?? '',
+      username: st.username ?? '',
+      password: st.password ?? '',
+      investorPassword: st.investorPassword ?? '',
+      allowedDevice: st.allowedDevice ?? '',
+    };
+  });
+  const showMaster = p.adapter.roleNoun === "Master's Client";
+
+  // a master's client needs the masters to choose from; asked for once, after the first drawing
+  useEffect(() => {
+    if (!showMaster || bloc.state.masterOptions.length > 0) return;
+    return afterNextPaint(() => bloc.add(new LoadMasterOptionsEvent()));
+  }, [bloc, showMaster]);
+
+  const updateField = (key: string, value: string) => {
+    bloc.add(new UpdateFormFieldEvent(key, value));
+    if (p.adapter.nameFollowsUsername && key === 'username')
+      bloc.add(new UpdateFormFieldEvent('name', value));
+  };
+
+  const names = quickPageServerOptions(s, session);
+  const idByName = quickPageServerIdByName(s, session);
+  const showServer = quickPageShowsServer(p.adapter, session.role, names);
+  const selected = UserCreationServerOptions.visibleSelection(s.selectedServer, names);
+  const labels = quickPageMasterLabels(s);
+  const masterValue = quickPageMasterValue(s);
+  const serverFirst = showServer && selected === null && labels.length === 0;
+
+  return (
+    <QuickLayout
+      {...p}
+      initial={initial}
+      updateField={updateField}
+      server={
+        showServer
+          ? {
+              names,
+              selected,
+              onChosen: (name) => {
+                const id = idByName.get(name) ?? UserCreationServerOptions.idForName(name, idByName) ?? '';
+                bloc.add(new SelectCreateUserServerEvent(name, id));
+              },
+            }
+          : null
+      }
+      master={
+        showMaster
+          ? {
+              labels,
+              value: masterValue !== null && labels.includes(masterValue) ? masterValue : null,
+              hint: serverFirst ? 'Select server first' : 'Select Master',
+              missing: (s.selectedMaster ?? '').trim() === '',
+              onChosen: (label) => updateField('selectedMaster', quickPageMasterIdFor(label, s) ?? ''),
+            }
+          : null
+      }
+      investor={
+        p.adapter.showsInvestorPassword
+          ? {
+              enabled: s.investorPasswordEnabled,
+              onToggle: (on) => bloc.add(new UpdateFormFieldEvent('investorPasswordEnabled', on)),
+            }
+          : null
+      }
+    />
+  );
+}
+
+const NAME_RULES = PersonalDetailsInputFormatters.freeTextName();
+const PASSWORD_RULES = PersonalDetailsInputFormatters.userCreationPassword();
+const DEVICE_RULES = [digitsOnly];
+
+/** The heading and the fields, in one column up to 560 wide and in two beyond. */
+function QuickLayout(p: QuickLayoutProps) {
+  const isDark = useIsDarkMode();
+  const [texts, setTexts] = useState<QuickTexts>(p.initial);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideInvestor, setHideInvestor] = useState(true);
+  const usernameRef = useRef<HTMLInputElement | null>(null);
+  const [gridRef, width] = useWidth<HTMLDivElement>();
+  const cell = width > 0 ? quickPageCellWidth(width) : null;
+  useCreateFlowLook<HTMLDivElement>(gridRef, { '--qp-cell': cell === null ? null : `${cell}px` });
+  const rootRef = useCreateFlowLook<HTMLElement>();
+  const ids = useId();
+  const idOf = (key: string) => `${ids}-${key}`;
+
+  const setText = (key: QuickTextKey, value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  const onText = (key: QuickTextKey) => (value: string) => {
+    setText(key, value);
+    p.updateField(key, value);
+  };
+  const onInvestorText = (value: string) => {
+    setText('investorPassword', value);
+    p.updateField('investorPassword', value);
+    p.updateField('confirmInvestorPassword', value);
+  };
+  const generate = (investor: boolean) => {
+    const password = generateCreateFlowPassword();
+    if (investor) onInvestorText(password);
+    else onText('password')(password);
+    void Clipboard.setText(password);
+  };
+
+  const errors = p.showInputErrors;
+  const usernameEmpty = texts.username.trim() === '';
+  const passwordShort = texts.password.trim().length < MIN_PASSWORD;
+  const nameEmpty = texts.name.trim() === '';
+  const investorEmpty = texts.investorPassword.trim() === '';
+  const muted = CreateFlowTokens.muted(isDark);
+
+  const cells: ReactNode[] = [];
+  if (p.server) {
+    const server = p.server;
+    cells.push(
+      <Labeled key="server" text="Server">
+        <CreateFlowDropdown<string>
+          value={server.selected}
+          items={server.names.map((n) => ({ value: n, child: n, label: n }))}
+          onChanged={server.onChosen}
+          hint="Selected"
+          label="Server"
+          hasError={errors && server.selected === null}
+          testId="quick_server"
+        />
+      </Labeled>,
+    );
+  }
+  if (p.master) {
+    const master = p.master;
+    cells.push(
+      <Labeled key="master" text="Master">
+        <CreateFlowDropdown<string>
+          value={master.value}
+          items={master.labels.map((l) => ({ value: l, child: l, label: l }))}
+          onChanged={(label) => {
+            if (master.labels.length > 0) master.onChosen(label);
+          }}
+          hint={master.hint}
+          label="Master"
+          hasError={errors && master.missing}
+          testId="quick_master"
+        />
+      </Labeled>,
+    );
+  }
+  if (p.adapter.showsFullName)
+    cells.push(
+      <Labeled key="name" text="Full name" htmlFor={idOf('name')}>
+        <CreateFlowTextField
+          id={idOf('name')}
+          value={texts.name}
+          onChanged={onText('name')}
+          inputFormatters={NAME_RULES}
+          hasError={errors && nameEmpty}
+          testId="quick_name"
+        />
+      </Labeled>,
+    );
+  cells.push(
+    <Labeled key="username" text="Username" htmlFor={idOf('username')}>
+      <CreateFlowTextField
+        id={idOf('username')}
+        inputRef={usernameRef}
+        value={texts.username}
+        onChanged={onText('username')}
+        hint="letters and numbers"
+        inputFormatters={NAME_RULES}
+        autoCapitalize="off"
+        hasError={errors && usernameEmpty}
+        testId="quick_username"
+      />
+      {errors && usernameEmpty && <FieldError text="Enter a username." testId="quick_username_error" />}
+    </Labeled>,
+  );
+  cells.push(
+    <Labeled key="password" text="Password" htmlFor={idOf('password')}>
+      <PasswordRow
+        id={idOf('password')}
+        value={texts.password}
+        onChanged={onText('password')}
+        hint="at least 4 characters"
+        hidden={hidePassword}
+        onToggleHidden={() => setHidePassword((h) => !h)}
+        hasError={errors && passwordShort}
+        onGenerate={() => generate(false)}
+        testId="quick_password"
+      />
+      {errors && passwordShort && (
+        <FieldError text="Password must be at least 4 characters." testId="quick_password_error" />
+      )}
+      <div className={styles.meter}>
+        <CreateFlowPasswordMeter password={texts.password} />
+      </div>
+    </Labeled>,
+  );
+  if (p.investor) {
+    const investor = p.investor;
+    cells.push(
+      <div key="investor" data-testid="quick_investor">
+        <div className={styles.switchRow}>
+          <span className={styles.grow}>
+            <CreateFlowFieldLabel text="Investor password" htmlFor={idOf('investor')} />
+          </span>
+          <CreateFlowSwitch
+            value={investor.enabled}
+            label="Investor password"
+            onChanged={(on) => {
+              // the form clears the investor password as it is switched off; the field follows, so
+              // switching it on again shows what the form holds
+              if (!on) setText('investorPassword', '');
+              investor.onToggle(on);
+            }}
+            testId="quick_investor_switch"
+          />
+        </div>
+        {investor.enabled && (
+          <>
+            <div className={styles.gap8} />
+            <PasswordRow
+              id={idOf('investor')}
+              value={texts.investorPassword}
+              onChanged={onInvestorText}
+              hidden={hideInvestor}
+              onToggleHidden={() => setHideInvestor((h) => !h)}
+              hasError={errors && investorEmpty}
+              onGenerate={() => generate(true)}
+              label="Investor password"
+              testId="quick_investor_password"
+            />
+            <div className={styles.meter}>
+              <CreateFlowPasswordMeter password={texts.investorPassword} />
+            </div>
+          </>
+        )}
+      </div>,
+    );
+  }
+  if (p.adapter.roleNoun === 'Admin')
+    cells.push(
+      <Labeled key="devices" text="Allowed devices" htmlFor={idOf('devices')}>
+        <CreateFlowTextField
+          id={idOf('devices')}
+          value={texts.allowedDevice}
+          onChanged={onText('allowedDevice')}
+          inputFormatters={DEVICE_RULES}
+          inputMode="numeric"
+          testId="quick_allowed_devices"
+        />
+      </Labeled>,
+    );
+
+  return (
+    <section ref={rootRef} className={styles.page} aria-label={p.title} data-testid="create_flow_quick_page">
+      <CreateFlowText block textStyle={createFlowDisplay(isDark, { fontSize: 20 })}>
+        {p.title}
+      </CreateFlowText>
+      <CreateFlowText block className={styles.subtitle} textStyle={createFlowBody(isDark, { color: muted })}>
+        {p.subtitle}
+      </CreateFlowText>
+      <div ref={gridRef} className={styles.grid} data-columns={cell !== null && cell < width ? 2 : 1}>
+        {cells.map((c, i) => (
+          <div key={i} className={styles.cell} data-testid="quick_cell">
+            {c}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Labeled(p: { text: string; htmlFor?: string; children: ReactNode }) {
+  return (
+    <div>
+      <CreateFlowFieldLabel text={p.text} htmlFor={p.htmlFor} />
+      <div className={styles.gap6} />
+      {p.children}
+    </div>
+  );
+}
+
+function FieldError(p: { text: string; testId: string }) {
+  return (
+    <div className={styles.fieldError} data-testid={p.testId}>
+      {p.text}
+    </div>
+  );
+}
+
+function PasswordRow(p: {
+  id: string;
+  value: string;
+  onChanged: (text: string) => void;
+  hint?: string;
+  hidden: boolean;
+  onToggleHidden: () => void;
+  hasError: boolean;
+  onGenerate: () => void;
+  label?: string;
+  testId: string;
+}) {
+  const inputRef: RefObject<HTMLInputElement | null> = useRef(null);
+  return (
+    <div className={styles.passwordRow}>
+      <div className={styles.grow}>
+        <CreateFlowTextField
+          id={p.id}
+          inputRef={inputRef}
+          value={p.value}
+          onChanged={p.onChanged}
+          hint={p.hint}
+          obscureText={p.hidden}
+          hasError={p.hasError}
+          inputFormatters={PASSWORD_RULES}
+          autoCapitalize="off"
+          label={p.label}
+          testId={p.testId}
+          trailing={
+            <button
+              type="button"
+              className={styles.eye}
+              aria-label={p.hidden ? 'Show password' : 'Hide password'}
+              aria-pressed={!p.hidden}
+              onClick={p.onToggleHidden}
+              data-testid={`${p.testId}_eye`}
+            >
+              <EyeIcon struck={!p.hidden} />
+            </button>
+          }
+        />
+      </div>
+      <div className={styles.generate}>
+        <CreateFlowButton
+          label="Generate"
+          transparent
+          fillHeight
+          onPressed={p.onGenerate}
+          testId={`${p.testId}_generate`}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** An open eye while the text is hidden; a struck-through one while it is shown. */
+function EyeIcon({ struck }: { struck: boolean }) {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth={2} />
+      {struck && <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />}
+    </svg>
+  );
 }

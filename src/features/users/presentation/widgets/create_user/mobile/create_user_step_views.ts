@@ -11,6 +11,7 @@ import { PersonalDetailsStepMobile } from './steps/personal_details_step_mobile'
 import { PnlSharingStepMobile } from './steps/pnl_sharing_step_mobile';
 import { BrokerageSettingStepMobile } from './steps/brokerage_setting_step_mobile';
 import { ClientBrokerSettingStepMobile } from './steps/client_broker_setting_step_mobile';
+import { MasterProfilePreviewStepMobile } from './steps/master_profile_preview_step_mobile';
 
 export type {
   CreateUserStepViewName,
@@ -37,4 +38,5 @@ export const createUserStepViews: Partial<
   PnlSharingStepMobile,
   BrokerageSettingStepMobile,
   ClientBrokerSettingStepMobile,
+  MasterProfilePreviewStepMobile,
 };

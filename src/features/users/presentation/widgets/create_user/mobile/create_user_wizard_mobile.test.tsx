@@ -10,9 +10,14 @@ import {
   NextStepEvent,
   PreviousStepEvent,
   SaveEditTriggerSettingsEvent,
+  SubmitFormEvent,
   UpdateStepEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
+import {
+  UserCreateDraft,
+  UserCreateDraftSection,
+} from '../../../../domain/user_form/entities/user_create_draft';
 import { CreateUserWizardMobile } from './create_user_wizard_mobile';
 
 /** The form as the page sees it: a state to set, and the events the page sends. */
@@ -164,5 +169,40 @@ describe('CreateUserWizardMobile', () => {
     set({ isSavingSection: false, currentStep: 1 });
     view.unmount();
     expect(onCompleted, 'the opener reloads').toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the inline review of a new account', () => {
+  it('opens with the summary once the draft is validated, submits from there and "Back" closes it', () => {
+    const titles = UserFormState.getStepTitles('Client');
+    const { form, set } = mount(
+      UserFormState.from({
+        userType: 'Client',
+        stepTitles: titles,
+        totalSteps: titles.length,
+        currentStep: titles.length - 1,
+        draftId: 'd1',
+        name: 'Ira',
+        password: 'pw-not-shown',
+      }),
+    );
+    expect(screen.queryByTestId('profile_summary_mobile'), 'no review before the validation').toBeNull();
+    set({ isValidatingDraft: true });
+    set({
+      isValidatingDraft: false,
+      draftPreview: new UserCreateDraft({
+        id: 'd1',
+        sections: [new UserCreateDraftSection('1', 'personal_details', { name: 'Ira' }, true)],
+      }),
+    });
+    const summary = screen.getByTestId('profile_summary_mobile');
+    expect(summary, 'the draft’s values, the password masked').toHaveTextContent('Ira');
+    expect(summary.textContent).not.toContain('pw-not-shown');
+    expect(primary().textContent).toBe('Submit');
+    form.sent.length = 0;
+    fireEvent.click(primary());
+    expect(form.names()).toEqual([SubmitFormEvent.name]);
+    fireEvent.click(screen.getByTestId('user_edit_wizard_back'));
+    expect(screen.queryByTestId('profile_summary_mobile'), 'the last step is back').toBeNull();
   });
 });

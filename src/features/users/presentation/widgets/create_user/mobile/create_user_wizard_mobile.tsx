@@ -43,6 +43,7 @@ import {
   wizardCardFlags,
   type WizardCardFlags,
 } from './create_user_wizard_mobile_rules';
+import { ProfileSummaryContentMobile } from './profile_summary_content_mobile';
 import { useUserFormSession } from './user_form_session';
 import styles from './create_user_wizard_mobile.module.css';
 
@@ -234,6 +235,7 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
         <CreateUserCombinedPage
           page={openPage}
           sectionBuilder={(t) => CreateUserStepContentBuilder.section(state, t)}
+          reviewContent={reviewOpen ? <ProfileSummaryContentMobile state={state} /> : undefined}
           showHeader={false}
         />
       </CreateUserEnterBridge>

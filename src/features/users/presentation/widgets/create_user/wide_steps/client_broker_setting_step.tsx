@@ -1,4 +1,503 @@
-/** The wide broker-fee editor: a client's broker and its fees per exchange and symbol. */
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { h, w } from '../../../../../../core/themes/app_screen_util';
+import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
+import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
+import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
+import { AppDropdown, AppDropdownType } from '../../../../../../core/widgets/desktop/common/app_dropdown';
+import { AppSwitch } from '../../../../../../core/widgets/desktop/common/app_switch';
+import { CustomActionButton } from '../../../../../../core/widgets/desktop/common/custom_action_button';
+import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
+import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
+import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ClearUserFormErrorEvent,
+  CloseBrokerFeeSymbolListEvent,
+  FillBulkBrokerFeeTableEvent,
+  LoadBrokerOptionsEvent,
+  LoadExchangeAllowDataEvent,
+  PrepareBrokerFeeStepEvent,
+  RemoveBrokerFeeEvent,
+  RestoreAllowedExchangesEvent,
+  SelectBrokerFeeExchangeEvent,
+  ToggleAllBrokerFeeExchangeSelectionEvent,
+  ToggleAllBrokerFeeSymbolSelectionEvent,
+  ToggleBrokerFeeExchangeSelectionEvent,
+  ToggleBrokerFeeSymbolSelectionEvent,
+  UpdateExchangeBrokerFeeValueEvent,
+  UpdateFormFieldEvent,
+  UpdateSymbolBrokerFeeValueEvent,
+} from '../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
+import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import {
+  brokerIdForLabel,
+  brokerLabel,
+  brokerSectionEnabled,
+  BULK_LOT,
+  BULK_TURNOVER,
+  feeFieldKey,
+  openBrokerFeeExchange,
+  selectedBrokerLabel,
+  type BulkFeeMode,
+} from '../mobile/steps/client_broker_setting_step_rules';
+import { CreateUserInputField } from '../shared/create_user_input_field';
+import { BackArrowGlyph } from './settings_step_glyphs';
+import { TableCellTexts, useTableCellText } from './table_cell_texts';
+import styles from './client_broker_setting_step.module.css';
+
+const DECIMAL = BrokerageSettingsInputFormatters.decimal();
+const idOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
+
+/** The header box of a table: ticked when every row is, out of reach without rows. */
+function headerBox(rows: readonly string[], ticked: (row: string) => boolean, send: (v: boolean) => void) {
+  return desktopMaterialCheckbox(rows.length > 0 ? send : undefined, rows.length > 0 && rows.every(ticked));
+}
+
+/** What the cells send; one object for the life of the step. */
+interface FeeActions {
+  readonly cells: TableCellTexts;
+  clearError(): void;
+  exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
+  symbolFee(exchange: string, symbol: string, turnover: string | null, lot: string | null): void;
+  openExchange(exchange: string): void;
+}
+
+/**
+ * The wide editor of a client's broker: the optional broker, and the broker's fee on turnover and
+ * per lot on every exchange, or single symbol of one exchange, where the client's own brokerage is
+ * applied. The broker, fees, ticks and marks are the form's; the step keeps the bulk mode and
+ * text, one text per fee input and, in a create, the section's switch.
+ */
 export function ClientBrokerSettingStep() {
-  return null;
+  const bloc = useBloc(UserFormBloc);
+  const s = useBlocState(bloc);
+  const [bulkFee, setBulkFee] = useState('');
+  const [bulkMode, setBulkMode] = useState<BulkFeeMode>(BULK_TURNOVER);
+  const [switchOverride, setSwitchOverride] = useState<boolean | null>(null);
+  const [actions] = useState<FeeActions>(() => {
+    const clearError = () => {
+      if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
+    };
+    return {
+      cells: new TableCellTexts(),
+      clearError,
+      exchangeFee(e, turnover, lot) {
+        clearError();
+        bloc.add(new UpdateExchangeBrokerFeeValueEvent(e, null, null, turnover, lot));
+      },
+      symbolFee(e, key, turnover, lot) {
+        clearError();
+        bloc.add(new UpdateSymbolBrokerFeeValueEvent(e, key, null, null, turnover, lot));
+      },
+      openExchange(e) {
+        const now = bloc.state;
+        // an exchange without the client's brokerage has no symbol fees to open
+        if (!F.hasBrokerageConfiguredForBrokerFeeExchange(now, e)) return;
+        if (!F.isBrokerFeeExchangeSelected(now, e))
+          bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, true));
+        bloc.add(new SelectBrokerFeeExchangeEvent(e));
+      },
+    };
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const cancel = afterNextPaint(() => {
+      if (!shown) return;
+      bloc.add(new LoadBrokerOptionsEvent());
+      bloc.add(new RestoreAllowedExchangesEvent());
+      bloc.add(new PrepareBrokerFeeStepEvent());
+      const now = bloc.state;
+      if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
+        bloc.add(new LoadExchangeAllowDataEvent(false));
+    });
+    return () => {
+      shown = false;
+      cancel();
+      actions.cells.clear();
+    };
+  }, [bloc, actions]);
+
+  if (s.isLoadingExchangeGroups || s.isLoadingBrokerageTradeSettings)
+    return (
+      <div className={`${styles.frame} ${styles.loading}`} data-testid="broker_fee_step_loading">
+        <AppLoadingText />
+      </div>
+    );
+
+  const enabled = brokerSectionEnabled(s, switchOverride);
+  const title = s.isEditMode ? 'Broker Settings' : 'Broker Settings (Optional)';
+  const header = (
+    <div className={styles.titleRow}>
+      <span className={styles.title}>{title}</span>
+      {s.isEditMode ? null : (
+        <AppSwitch
+          value={enabled}
+          enabled
+          label={title}
+          testId="broker_fee_switch"
+          onChanged={(v) => {
+            setSwitchOverride(v);
+            if (!v) bloc.add(new CloseBrokerFeeSymbolListEvent());
+          }}
+        />
+      )}
+    </div>
+  );
+  if (!enabled)
+    return (
+      <div className={styles.frame} data-testid="broker_fee_step">
+        {header}
+      </div>
+    );
+
+  const exchanges = F.brokerFeeExchanges(s);
+  const open = openBrokerFeeExchange(s);
+  const applyBulk = () => {
+    const text = bulkFee.trim();
+    if (text === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
+    actions.clearError();
+    bloc.add(new FillBulkBrokerFeeTableEvent(text, bulkMode));
+  };
+
+  return (
+    <div className={styles.frame} data-testid="broker_fee_step">
+      {header}
+      <p className={styles.hint}>
+        Optional: select exchanges or symbols, enter one broker share for all selected rows, then Apply. Tap
+        an exchange for symbol-wise fees.
+      </p>
+      <div className={styles.brokerRow}>
+        <div className={styles.picker}>
+          {s.isLoadingBrokers ? (
+            <AppLoadingText />
+          ) : (
+            <AppDropdown
+              key={`broker_${s.brokerOptions.length}`}
+              testId="broker_fee_broker"
+              type={AppDropdownType.search}
+              hint="Select Broker"
+              searchHint="Search"
+              stackedLabel={false}
+              showFilterIcon={false}
+              items={s.brokerOptions.map((id) => brokerLabel(s, id))}
+              value={selectedBrokerLabel(s)}
+              onChanged={(label) =>
+                bloc.add(new UpdateFormFieldEvent('selectedBroker', brokerIdForLabel(bloc.state, label)))
+              }
+            />
+          )}
+        </div>
+        {F.hasBrokerFeeTableSelection(s) ? (
+          <div className={styles.bulk} data-testid="broker_fee_bulk">
+            <div className={styles.modes} role="group" aria-label="Bulk fee">
+              <ModeButton
+                label="Turnover"
+                on={bulkMode === BULK_TURNOVER}
+                onPress={() => setBulkMode(BULK_TURNOVER)}
+              />
+              <ModeButton label="Lot Wise" on={bulkMode === BULK_LOT} onPress={() => setBulkMode(BULK_LOT)} />
+            </div>
+            <CreateUserInputField
+              testId="broker_fee_bulk_value"
+              hint={bulkMode === BULK_LOT ? 'Broker lot for selected' : 'Broker T/O for selected'}
+              value={bulkFee}
+              onChanged={setBulkFee}
+              inputMode="decimal"
+              inputFormatters={DECIMAL}
+              width={w(180)}
+              height={h(36)}
+            />
+            <span data-testid="broker_fee_apply">
+              <CustomActionButton label="Apply" width={w(80)} height={h(36)} onPressed={applyBulk} />
+            </span>
+          </div>
+        ) : null}
+      </div>
+      {exchanges.length === 0 ? (
+        <p className={styles.hint} data-testid="broker_fee_none">
+          Apply brokerage in Brokerage Settings step first — only configured exchanges appear here.
+        </p>
+      ) : open !== null ? (
+        <SymbolTable state={s} exchange={open} actions={actions} />
+      ) : (
+        <ExchangeTable state={s} exchanges={exchanges} actions={actions} />
+      )}
+    </div>
+  );
+}
+
+const EXCHANGE_COLUMNS = (box: ViewTableColumn['headerView']): readonly ViewTableColumn[] => [
+  { id: 'checkbox', label: '', width: 50, sortable: false, headerView: box },
+  { id: 'exchange', label: 'EXCHANGE', width: 130, alignment: 'centerLeft' },
+  { id: 'broker', label: 'BROKER FEE', width: 220 },
+];
+const SYMBOL_COLUMNS = (box: ViewTableColumn['headerView']): readonly ViewTableColumn[] => [
+  { id: 'checkbox', label: '', width: 50, sortable: false, headerView: box },
+  { id: 'symbol', label: 'SYMBOL', width: 150, alignment: 'centerLeft' },
+  { id: 'broker', label: 'BROKER FEE', width: 220 },
+];
+
+function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: FeeActions }) {
+  const bloc = useBloc(UserFormBloc);
+  const { state: s, exchanges, actions: a } = p;
+  const columns = EXCHANGE_COLUMNS(
+    headerBox(
+      exchanges,
+      (e) => F.isBrokerFeeExchangeSelected(s, e),
+      (v) => bloc.add(new ToggleAllBrokerFeeExchangeSelectionEvent(v, exchanges)),
+    ),
+  );
+  return (
+    <div className={styles.tableArea}>
+      <div className={styles.toolbar}>
+        <span
+          className={styles.record}
+          data-testid="broker_fee_record"
+        >{`RECORD : ${exchanges.length}`}</span>
+      </div>
+      <div className={styles.tableBox}>
+        <ViewDataTable<string>
+          key="broker_fee_exchange_table"
+          testId="broker_fee_exchange_table"
+          columns={columns}
+          rows={exchanges}
+          rowId={(e) => e}
+          rowHeight={h(76)}
+          rowsTappable={false}
+          sortValue={(e) => e}
+          emptyMessage="No data found"
+          cellBuilder={(e, column) => {
+            switch (column.id) {
+              case 'checkbox':
+                return desktopMaterialCheckbox(
+                  (v) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, v)),
+                  F.isBrokerFeeExchangeSelected(s, e),
+                );
+              case 'exchange':
+                return (
+                  <span className={styles.nameCell}>
+                    <KwPressable
+                      inline
+                      className={styles.link}
+                      label={`Open ${e} symbols`}
+                      testId={`broker_fee_open_${idOf(e)}`}
+                      onPress={() => a.openExchange(e)}
+                    >
+                      {e}
+                    </KwPressable>
+                    {G.isAppliedBrokerFeeExchange(s, e) ? (
+                      <AppliedTag
+                        testId={`broker_fee_remove_${idOf(e)}`}
+                        onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, ''))}
+                      />
+                    ) : null}
+                  </span>
+                );
+              case 'broker': {
+                const turnover = F.hasAppliedTurnoverBrokerageForExchange(s, e);
+                const lot = F.hasAppliedLotBrokerageForExchange(s, e);
+                if (!turnover && !lot) return '-';
+                const stored = F._storedBrokerFeeValuesForExchange(s, e);
+                return (
+                  <span className={styles.fees}>
+                    {turnover ? (
+                      <FeeInput
+                        cells={a.cells}
+                        cellKey={feeFieldKey.exchangeTurnover(e)}
+                        hint="Broker T/O"
+                        label={`${e} Broker T/O`}
+                        stored={stored.brokeragePct}
+                        onChanged={(t) => a.exchangeFee(e, t, null)}
+                      />
+                    ) : null}
+                    {lot ? (
+                      <FeeInput
+                        cells={a.cells}
+                        cellKey={feeFieldKey.exchangeLot(e)}
+                        hint="Broker Lot"
+                        label={`${e} Broker Lot`}
+                        stored={stored.brokerLotWise}
+                        onChanged={(t) => a.exchangeFee(e, null, t)}
+                      />
+                    ) : null}
+                  </span>
+                );
+              }
+              default:
+                return null;
+            }
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeActions }) {
+  const bloc = useBloc(UserFormBloc);
+  const { state: s, exchange: e, actions: a } = p;
+  if (s.isLoadingBrokerageSymbols)
+    return (
+      <div className={styles.tableBox}>
+        <AppLoadingText />
+      </div>
+    );
+  const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);
+  const titles = new Map<string, string>();
+  for (const o of G.brokerFeeSymbolsForExchange(s, e))
+    if (!titles.has(o.symbolId)) titles.set(o.symbolId, o.label);
+  const columns = SYMBOL_COLUMNS(
+    headerBox(
+      rows,
+      (k) => G.isBrokerFeeSymbolRowSelected(s, k),
+      (v) => bloc.add(new ToggleAllBrokerFeeSymbolSelectionEvent(v, rows)),
+    ),
+  );
+  return (
+    <div className={styles.tableArea}>
+      <div className={styles.toolbar}>
+        <KwPressable
+          className={styles.back}
+          testId="broker_fee_back"
+          onPress={() => bloc.add(new CloseBrokerFeeSymbolListEvent())}
+        >
+          <BackArrowGlyph size={18} />
+          <span>{e}</span>
+        </KwPressable>
+        <span className={styles.record} data-testid="broker_fee_record">{`RECORD : ${rows.length}`}</span>
+      </div>
+      <div className={styles.tableBox}>
+        <ViewDataTable<string>
+          key={`broker_fee_symbol_table_${e}`}
+          testId={`broker_fee_symbol_table_${e}`}
+          columns={columns}
+          rows={rows}
+          rowId={(k) => k}
+          rowHeight={h(76)}
+          rowsTappable={false}
+          sortValue={(k) => k}
+          emptyMessage="No data found"
+          cellBuilder={(k, column) => {
+            switch (column.id) {
+              case 'checkbox':
+                return desktopMaterialCheckbox(
+                  (v) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(k, v)),
+                  G.isBrokerFeeSymbolRowSelected(s, k),
+                );
+              case 'symbol': {
+                const applied = G.isAppliedBrokerFeeSymbol(s, e, k);
+                return (
+                  <span className={styles.nameCell}>
+                    <span className={applied ? styles.symbolApplied : styles.symbol}>
+                      {titles.get(k) ?? k}
+                    </span>
+                    {applied ? (
+                      <AppliedTag
+                        testId={`broker_fee_symbol_remove_${idOf(k)}`}
+                        onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, k))}
+                      />
+                    ) : null}
+                  </span>
+                );
+              }
+              case 'broker': {
+                const turnover = F.brokerFeeShowsTurnoverForSymbol(s, e, k);
+                const lot = F.brokerFeeShowsLotForSymbol(s, e, k);
+                if (!turnover && !lot) return '-';
+                const stored = F._storedBrokerFeeValuesForSymbol(s, e, k);
+                const title = titles.get(k) ?? k;
+                return (
+                  <span className={styles.fees}>
+                    {turnover ? (
+                      <FeeInput
+                        cells={a.cells}
+                        cellKey={feeFieldKey.symbolTurnover(e, k)}
+                        hint="Broker T/O"
+                        label={`${title} Broker T/O`}
+                        stored={stored.brokeragePct}
+                        onChanged={(t) => a.symbolFee(e, k, t, null)}
+                      />
+                    ) : null}
+                    {lot ? (
+                      <FeeInput
+                        cells={a.cells}
+                        cellKey={feeFieldKey.symbolLot(e, k)}
+                        hint="Broker Lot"
+                        label={`${title} Broker Lot`}
+                        stored={stored.brokerLotWise}
+                        onChanged={(t) => a.symbolFee(e, k, null, t)}
+                      />
+                    ) : null}
+                  </span>
+                );
+              }
+              default:
+                return null;
+            }
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One fee input over its kept text; typing is passed on, a changed stored value replaces it. */
+function FeeInput(p: {
+  cells: TableCellTexts;
+  cellKey: string;
+  hint: string;
+  label: string;
+  stored: string;
+  onChanged: (text: string) => void;
+}) {
+  const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
+  return (
+    <CreateUserInputField
+      testId={`broker_fee_field_${idOf(p.cellKey)}`}
+      hint={p.hint}
+      label={p.label}
+      value={text}
+      inputMode="decimal"
+      inputFormatters={DECIMAL}
+      width={Infinity}
+      height={h(30)}
+      onChanged={(t) => {
+        setText(t);
+        p.onChanged(t);
+      }}
+    />
+  );
+}
+
+function AppliedTag({ testId, onPress }: { testId: string; onPress: () => void }) {
+  return (
+    <KwPressable
+      inline
+      className={styles.applied}
+      testId={testId}
+      label="Applied (tap to remove)"
+      onPress={onPress}
+    >
+      Applied
+    </KwPressable>
+  );
+}
+
+function ModeButton(p: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <KwPressable
+      inline
+      className={p.on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
+      testId={`broker_fee_mode_${idOf(p.label)}`}
+      aria-pressed={p.on}
+      onPress={p.onPress}
+    >
+      {p.label}
+    </KwPressable>
+  );
 }

@@ -1,4 +1,440 @@
-/** The wide equity editor: values per exchange and symbol against their floors. */
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
+import { h, w } from '../../../../../../core/themes/app_screen_util';
+import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
+import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
+import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
+import { CustomActionButton } from '../../../../../../core/widgets/desktop/common/custom_action_button';
+import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
+import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
+import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
+import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ApplyEquitySettingsEvent,
+  CloseEquityExchangeDetailEvent,
+  LoadExchangeAllowDataEvent,
+  PrepareEquityStepEvent,
+  RemoveAppliedEquityEvent,
+  RestoreAllowedExchangesEvent,
+  SelectEquityExchangeEvent,
+  ShowUserFormErrorEvent,
+  ToggleAllEquityRowsEvent,
+  ToggleEquityExchangeSelectionEvent,
+  ToggleEquitySymbolSelectionEvent,
+  UpdateEquityExchangeValueEvent,
+  UpdateEquitySymbolValueEvent,
+} from '../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { UserFormStateEquityGetters as Q } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
+import {
+  EQUITY_FIELDS,
+  EquitySettingStepRules as R,
+  floorText,
+  type EquityFieldKind,
+  type EquityKey,
+} from '../mobile/steps/equity_setting_step_rules';
+import { BackArrowGlyph, SearchGlyph } from './settings_step_glyphs';
+import { TableCellTexts, useTableCellText } from './table_cell_texts';
+import styles from './equity_setting_step.module.css';
+
+const NO_ROW = 'Please select at least one row to apply.';
+const NO_EQUITY = 'No equity exchange is allowed for this user. Press Next to continue.';
+const APPLIED_TAP = 'Applied (tap to remove)';
+
+/** The parts of the form the step draws; a change elsewhere does not redraw it. */
+const equitySlice = (s: UserFormState) => ({
+  brokerageTradeSettings: s.brokerageTradeSettings,
+  brokerageTradeSymbolSettings: s.brokerageTradeSymbolSettings,
+  equityExchangeData: s.equityExchangeData,
+  equitySymbolData: s.equitySymbolData,
+  selectedEquityExchange: s.selectedEquityExchange,
+  selectedEquityExchanges: s.selectedEquityExchanges,
+  selectedEquitySymbols: s.selectedEquitySymbols,
+  appliedEquityExchanges: s.appliedEquityExchanges,
+  appliedEquitySymbols: s.appliedEquitySymbols,
+  parentBrokerageSettingsByExchangeId: s.parentBrokerageSettingsByExchangeId,
+  confirmedAllowedExchanges: s.confirmedAllowedExchanges,
+  selectedExchanges: s.selectedExchanges,
+  exchangeAllowItems: s.exchangeAllowItems,
+  isLoadingExchangeGroups: s.isLoadingExchangeGroups,
+  isLoadingBrokerageSymbols: s.isLoadingBrokerageSymbols,
+  isLoadingBrokerageTradeSettings: s.isLoadingBrokerageTradeSettings,
+});
+
+/** The form replaces what it changes, so the very same values mean nothing changed. */
+const sameFields = <T extends object>(a: T, b: T) =>
+  (Object.keys(a) as (keyof T)[]).every((k) => Object.is(a[k], b[k]));
+
+type BulkTexts = Record<EquityKey, string>;
+const EMPTY_BULK: BulkTexts = {
+  intraday_per_cr: '',
+  carry_forward_per_cr: '',
+  interest_pct_per_annum: '',
+  interest_start_day: '',
+};
+
+const HEADERS: Readonly<Record<EquityKey, string>> = {
+  intraday_per_cr: 'INTRADAY\nBROKERAGE (₹/Cr)',
+  carry_forward_per_cr: 'CARRY FORWARD\nBROKERAGE (₹/Cr)',
+  interest_pct_per_annum: 'INTEREST\n(PER MONTH)',
+  interest_start_day: 'INTEREST\nSTART DAY',
+};
+const WIDTHS: Readonly<Record<EquityKey, number>> = {
+  intraday_per_cr: 140,
+  carry_forward_per_cr: 140,
+  interest_pct_per_annum: 120,
+  interest_start_day: 120,
+};
+const VALUE_COLUMNS: readonly ViewTableColumn[] = EQUITY_FIELDS.map((f) => ({
+  id: f.key,
+  label: HEADERS[f.key],
+  width: WIDTHS[f.key],
+  headerLines: 2,
+}));
+const FIELD_OF = new Map(EQUITY_FIELDS.map((f) => [f.key as string, f]));
+
+const columnsWith = (
+  name: ViewTableColumn,
+  headerBox: ViewTableColumn['headerView'],
+): readonly ViewTableColumn[] => [
+  { id: 'checkbox', label: '', width: 50, sortable: false, headerView: headerBox },
+  name,
+  { id: 'brokerageType', label: 'BROKERAGE TYPE', width: 130 },
+  ...VALUE_COLUMNS,
+];
+
+/** The header box: ticked when every row is, out of reach without rows. */
+function headerBox(rows: readonly string[], ticked: ReadonlySet<string>, send: (v: boolean) => void) {
+  const all = rows.length > 0 && rows.every((r) => ticked.has(r));
+  return desktopMaterialCheckbox(rows.length > 0 ? (v) => send(v) : undefined, all);
+}
+
+/**
+ * The wide equity editor: turnover-wise values of the allowed equity exchanges, and of single
+ * symbols of one of them, typed cell by cell or applied in bulk to the ticked rows against their
+ * floors. The values, ticks and marks are the form's; the step keeps the search, the bulk texts
+ * and one text per cell.
+ */
 export function EquitySettingStep() {
-  return null;
+  const bloc = useBloc(UserFormBloc);
+  useBlocSelector(bloc, equitySlice, sameFields);
+  const s = bloc.state;
+  const [search, setSearch] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
+  const [cells] = useState(() => new TableCellTexts());
+  const lastOpen = useRef('');
+
+  useEffect(() => {
+    let shown = true;
+    const cancel = afterNextPaint(() => {
+      if (!shown) return;
+      bloc.add(new RestoreAllowedExchangesEvent());
+      bloc.add(new PrepareEquityStepEvent());
+      const now = bloc.state;
+      if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
+        bloc.add(new LoadExchangeAllowDataEvent(false));
+    });
+    return () => {
+      shown = false;
+      cancel();
+      cells.clear();
+    };
+  }, [bloc, cells]);
+
+  // Another open exchange (or none) starts its inputs from the stored values.
+  const open = s.selectedEquityExchange ?? '';
+  if (lastOpen.current !== open) {
+    lastOpen.current = open;
+    cells.clear();
+  }
+
+  let body;
+  if (s.isLoadingExchangeGroups || s.isLoadingBrokerageTradeSettings) {
+    body = (
+      <div className={styles.loading}>
+        <AppLoadingText />
+      </div>
+    );
+  } else if (!Q.hasAllowedEquityExchange(s)) {
+    body = <p className={styles.none}>{NO_EQUITY}</p>;
+  } else {
+    const exchanges = open === '' ? R.listedExchanges(s, search) : [];
+    const symbols = open === '' ? [] : R.listedSymbols(s, search);
+    const count = open === '' ? exchanges.length : symbols.length;
+    const apply = () => {
+      if (!Q.hasEquityTableSelection(bloc.state)) {
+        bloc.add(new ShowUserFormErrorEvent(NO_ROW));
+        return;
+      }
+      bloc.add(new ApplyEquitySettingsEvent(R.bulkValues(bulk)));
+      setBulk(EMPTY_BULK);
+    };
+    body = (
+      <>
+        {open !== '' ? (
+          <KwPressable
+            className={styles.back}
+            testId="equity_back"
+            onPress={() => bloc.add(new CloseEquityExchangeDetailEvent())}
+          >
+            <BackArrowGlyph size={18} />
+            <span>{`Equity Settings (${open})`}</span>
+          </KwPressable>
+        ) : null}
+        <div className={styles.header}>
+          {Q.hasEquityTableSelection(s) ? (
+            EQUITY_FIELDS.map((f) => (
+              <CustomInputField
+                key={f.key}
+                testId={`equity_bulk_${f.key}`}
+                hint={f.bulkLabel}
+                value={bulk[f.key]}
+                keyboardType={f.inputMode === 'numeric' ? 'number' : 'decimal'}
+                inputFormatters={f.formatters}
+                width={w(96)}
+                height={h(36)}
+                onChanged={(t) => setBulk((b) => ({ ...b, [f.key]: t }))}
+              />
+            ))
+          ) : (
+            <span className={styles.hint}>
+              {open !== ''
+                ? 'Select symbols and Apply. Empty symbol fields inherit the exchange value.'
+                : 'Select exchanges and Apply. Turnover-wise only; empty interest means inherit.'}
+            </span>
+          )}
+          <span data-testid="equity_apply">
+            <CustomActionButton label="Apply" width={w(80)} height={h(36)} onPressed={apply} />
+          </span>
+          <span className={styles.record} data-testid="equity_record">{`RECORD : ${count}`}</span>
+          <span className={styles.searchBox}>
+            <CustomInputField
+              testId="equity_search"
+              hint="Search"
+              value={searchText}
+              keyboardType="text"
+              width={w(160)}
+              height={h(36)}
+              prefixIcon={<SearchGlyph size={16} />}
+              onChanged={(t) => {
+                setSearchText(t);
+                setSearch(t.trim().toLowerCase());
+              }}
+            />
+          </span>
+        </div>
+        <div className={open !== '' ? styles.tableBoxOpen : styles.tableBox}>
+          {s.isLoadingBrokerageSymbols ? (
+            <AppLoadingText />
+          ) : open !== '' ? (
+            <SymbolTable state={s} exchange={open} rows={symbols} cells={cells} />
+          ) : (
+            <ExchangeTable state={s} rows={exchanges} cells={cells} />
+          )}
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className={styles.frame} data-testid="equity_setting_step">
+      {body}
+    </div>
+  );
+}
+
+function ExchangeTable(p: { state: UserFormState; rows: string[]; cells: TableCellTexts }) {
+  const bloc = useBloc(UserFormBloc);
+  const { state: s, rows } = p;
+  if (rows.length === 0) return <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />;
+  const columns = columnsWith(
+    { id: 'exchange', label: 'EXCHANGE', width: 140, alignment: 'centerLeft' },
+    headerBox(rows, s.selectedEquityExchanges, (v) => bloc.add(new ToggleAllEquityRowsEvent(v, rows))),
+  );
+  return (
+    <ViewDataTable<string>
+      key="equity_exchange_table"
+      testId="equity_exchange_table"
+      columns={columns}
+      rows={rows}
+      rowId={(e) => e}
+      rowHeight={h(56)}
+      rowsTappable={false}
+      sortValue={(e) => e}
+      emptyMessage="No data found"
+      cellBuilder={(exchange, column) => {
+        switch (column.id) {
+          case 'checkbox':
+            return desktopMaterialCheckbox(
+              (v) => bloc.add(new ToggleEquityExchangeSelectionEvent(exchange, v)),
+              s.selectedEquityExchanges.has(exchange),
+            );
+          case 'exchange':
+            return <ExchangeNameCell state={s} exchange={exchange} />;
+          case 'brokerageType':
+            return 'Turnover Wise';
+          default: {
+            const kind = FIELD_OF.get(column.id);
+            if (kind === undefined) return null;
+            const floor = R.exchangeFloor(s, exchange, kind.key);
+            return (
+              <ValueCell
+                cells={p.cells}
+                cellKey={R.exchangeCell(exchange, kind.key)}
+                kind={kind}
+                label={`${exchange} ${kind.label}`}
+                stored={kind.read(Q.equityExchangeValues(s, exchange))}
+                floor={floor}
+                hint={floorText(floor)}
+                onChanged={(t) => bloc.add(new UpdateEquityExchangeValueEvent(exchange, kind.key, t))}
+              />
+            );
+          }
+        }
+      }}
+    />
+  );
+}
+
+function ExchangeNameCell({ state: s, exchange }: { state: UserFormState; exchange: string }) {
+  const bloc = useBloc(UserFormBloc);
+  const hint = R.parentHint(s, exchange);
+  return (
+    <span className={styles.nameCell}>
+      <KwPressable
+        inline
+        className={styles.link}
+        label={`Open ${exchange} symbols`}
+        testId={`equity_open_${exchange}`}
+        onPress={() => bloc.add(new SelectEquityExchangeEvent(exchange))}
+      >
+        {exchange}
+      </KwPressable>
+      {hint !== '' ? <span className={styles.parentHint}>{hint}</span> : null}
+      {Q.isEquityExchangeApplied(s, exchange) ? (
+        <KwPressable
+          inline
+          className={styles.applied}
+          testId={`equity_applied_${exchange}`}
+          onPress={() => bloc.add(new RemoveAppliedEquityEvent(exchange))}
+        >
+          {APPLIED_TAP}
+        </KwPressable>
+      ) : null}
+    </span>
+  );
+}
+
+function SymbolTable(p: {
+  state: UserFormState;
+  exchange: string;
+  rows: TradeSetting[];
+  cells: TableCellTexts;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  const { state: s, exchange, rows } = p;
+  if (rows.length === 0) return <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />;
+  const keys = rows.map((t) => B.symbolKey(t));
+  const columns = columnsWith(
+    { id: 'symbol', label: 'SYMBOL', width: 180, alignment: 'centerLeft' },
+    headerBox(keys, s.selectedEquitySymbols, (v) => bloc.add(new ToggleAllEquityRowsEvent(v, keys))),
+  );
+  const exchangeValues = Q.equityExchangeValues(s, exchange);
+  return (
+    <ViewDataTable<TradeSetting>
+      key={`equity_symbol_table_${exchange}`}
+      testId={`equity_symbol_table_${exchange}`}
+      columns={columns}
+      rows={rows}
+      rowId={(t) => B.symbolKey(t)}
+      rowHeight={h(48)}
+      rowsTappable={false}
+      sortValue={(t) => B.symbolLabel(t)}
+      emptyMessage="No symbols found for the selected exchange."
+      cellBuilder={(t, column) => {
+        const key = B.symbolKey(t);
+        switch (column.id) {
+          case 'checkbox':
+            return desktopMaterialCheckbox(
+              (v) => bloc.add(new ToggleEquitySymbolSelectionEvent(key, v)),
+              s.selectedEquitySymbols.has(key),
+            );
+          case 'symbol':
+            return (
+              <span className={styles.nameCell}>
+                <span className={styles.symbol}>{B.symbolLabel(t)}</span>
+                {Q.isEquitySymbolApplied(s, exchange, key) ? (
+                  <KwPressable
+                    inline
+                    className={styles.applied}
+                    testId={`equity_applied_${exchange}_${key}`}
+                    onPress={() => bloc.add(new RemoveAppliedEquityEvent(exchange, key))}
+                  >
+                    {APPLIED_TAP}
+                  </KwPressable>
+                ) : null}
+              </span>
+            );
+          case 'brokerageType':
+            return 'Turnover Wise';
+          default: {
+            const kind = FIELD_OF.get(column.id);
+            if (kind === undefined) return null;
+            const floor = R.symbolFloor(s, exchange, t, kind.key);
+            return (
+              <ValueCell
+                cells={p.cells}
+                cellKey={R.symbolCell(exchange, key, kind.key)}
+                kind={kind}
+                label={`${B.symbolLabel(t)} ${kind.label}`}
+                stored={kind.read(Q.equitySymbolValues(s, exchange, key))}
+                floor={floor}
+                hint={R.symbolHint(kind.read(exchangeValues), floor)}
+                onChanged={(v) => bloc.add(new UpdateEquitySymbolValueEvent(exchange, key, kind.key, v))}
+              />
+            );
+          }
+        }
+      }}
+    />
+  );
+}
+
+/** One value input: its kept text, the error frame from its floor, and what a change sends. */
+function ValueCell(p: {
+  cells: TableCellTexts;
+  cellKey: string;
+  kind: EquityFieldKind;
+  label: string;
+  stored: string;
+  floor: number | null;
+  hint: string;
+  onChanged: (text: string) => void;
+}) {
+  const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
+  return (
+    // the label names the input for assistive tools; the column header says it to the eye
+    <label className={styles.valueCell}>
+      <span className={styles.hidden}>{p.label}</span>
+      <CustomInputField
+        testId={p.cellKey}
+        hint={p.hint}
+        value={text}
+        keyboardType={p.kind.inputMode === 'numeric' ? 'number' : 'decimal'}
+        inputFormatters={p.kind.formatters}
+        hasError={R.hasError(p.kind.key, text, p.floor)}
+        showErrorText={false}
+        width={Infinity}
+        height={h(30)}
+        onChanged={(t) => {
+          setText(t);
+          p.onChanged(t);
+        }}
+      />
+    </label>
+  );
 }

@@ -1,0 +1,72 @@
+import { RentalQuotaMode, type RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
+import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import type { BrokerQuickController } from '../broker_quick_controller';
+import type { CreateFlowRoleAdapter, CreateFlowSummaryData } from '../create_flow_role_adapter';
+
+const DEFAULTS = 'Defaults';
+const OFF = 'Off';
+
+/** The number of switches that are on. */
+export function rulesOnCount(triggerSettings: ReadonlyMap<string, boolean>): number {
+  let n = 0;
+  for (const on of triggerSettings.values()) if (on) n++;
+  return n;
+}
+
+/** "Off", the seats as "5 master / 0 client seats", or none when rental is hidden. */
+export function rentalSummaryLabel(q: RentalQuotaForm): string | null {
+  if (q.mode === RentalQuotaMode.hidden) return null;
+  if (q.mode === RentalQuotaMode.adminMainMaster && !q.switchOn) return OFF;
+  const m = q.masterQuota.trim();
+  const c = q.clientQuota.trim();
+  if (m === '' && c === '') return OFF;
+  return `${m === '' ? '0' : m} master / ${c === '' ? '0' : c} client seats`;
+}
+
+const orZero = (text: string) => (text.trim() === '' ? '0' : text);
+
+/** The summary card's data of a form-backed account. */
+export function summaryForState(s: UserFormState, changeCount: number): CreateFlowSummaryData {
+  const isMaster = s.userType === 'Master';
+  return {
+    presetLabel: DEFAULTS,
+    changeCount,
+    name: s.name === '' ? s.username : s.name,
+    username: s.username,
+    credit: isMaster && s.creditLimit !== '' ? s.creditLimit : s.credit,
+    leverage: s.leverage,
+    exchangeCount: s.selectedExchanges.size,
+    exchangeTotal: s.exchangeAllowItems.length > 0 ? s.exchangeAllowItems.length : s.selectedExchanges.size,
+    rulesOn: rulesOnCount(s.triggerSettings),
+    rentalLabel: rentalSummaryLabel(s.rentalQuota),
+    plSharePct: isMaster ? orZero(s.plSharing) : null,
+    brokerageSharePct: isMaster ? orZero(s.brokerageSharing) : null,
+  };
+}
+
+/** The summary card's data of a broker: who is typed, nothing more. */
+export function brokerSummary(c: BrokerQuickController, changeCount: number): CreateFlowSummaryData {
+  const typed = c.username.trim();
+  return { presetLabel: 'Broker', changeCount, name: typed === '' ? c.name : typed, username: c.username };
+}
+
+interface SummarisingAdapter {
+  summaryFor(state: UserFormState, changeCount: number): CreateFlowSummaryData;
+}
+
+const summarises = (a: CreateFlowRoleAdapter): a is CreateFlowRoleAdapter & SummarisingAdapter =>
+  typeof (a as Partial<SummarisingAdapter>).summaryFor === 'function';
+
+/** The summary card's data of the flow, from the broker controller or the form state. */
+export function resolveSummaryData(
+  adapter: CreateFlowRoleAdapter,
+  broker: BrokerQuickController | null,
+  changeCount: number,
+  state: UserFormState | null,
+): CreateFlowSummaryData {
+  if (adapter.isBroker && broker) return brokerSummary(broker, changeCount);
+  if (!adapter.isBroker && state && summarises(adapter)) return adapter.summaryFor(state, changeCount);
+  return state
+    ? { presetLabel: DEFAULTS, changeCount, name: state.name, username: state.username }
+    : { presetLabel: DEFAULTS, changeCount };
+}

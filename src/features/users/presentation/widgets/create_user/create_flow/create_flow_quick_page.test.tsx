@@ -1,0 +1,315 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../../core/bloc/react';
+import { Clipboard } from '../../../../../../core/platform/clipboard';
+import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
+import { ServerData, ServerUserSnapshot } from '../../../../../auth/domain/entities/server_data';
+import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  LoadMasterOptionsEvent,
+  SelectCreateUserServerEvent,
+  UpdateFormFieldEvent,
+  type UserFormEvent,
+} from '../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
+import { StepForm } from '../mobile/steps/step_view_test_support';
+import {
+  SIGNED_OUT_USER_FORM_SESSION,
+  UserFormSessionContext,
+  type UserFormSession,
+} from '../mobile/user_form_session';
+import { BrokerQuickController, BrokerQuickScope } from './broker_quick_controller';
+import { testCreateFlowAdapter } from './create_flow_adapter_test_support';
+import { CREATE_FLOW_PASSWORD_ALPHABET } from './create_flow_password_generator';
+import { CreateFlowQuickPage, quickPageCellWidth } from './create_flow_quick_page';
+import type { CreateFlowRoleNoun } from './create_flow_role_adapter';
+
+const nobody = new ServerUserSnapshot('', '', 0, '', '');
+const server = (id: number, name: string) =>
+  new ServerData('', nobody, id, false, '', name, 'ACTIVE', '', nobody);
+
+const ADMIN_SESSION: UserFormSession = {
+  ...SIGNED_OUT_USER_FORM_SESSION,
+  signedIn: true,
+  role: 'Admin',
+  servers: [server(1, 'Home'), server(2, 'Alpha'), server(3, 'Beta')],
+  sessionServerId: '1',
+};
+const MASTER_SESSION: UserFormSession = { ...ADMIN_SESSION, role: 'MASTER' };
+
+/** The form, recording every event; the loads that would reach the server are recorded only. */
+class QuickForm extends StepForm {
+  override add(event: UserFormEvent): void {
+    if (event instanceof LoadMasterOptionsEvent) {
+      this.sent.push(event);
+      return;
+    }
+    super.add(event);
+  }
+}
+
+function mount(
+  roleNoun: CreateFlowRoleNoun,
+  o: {
+    fields?: Partial<UserFormStateFields>;
+    session?: UserFormSession;
+    errors?: boolean;
+    broker?: BrokerQuickController | null;
+  } = {},
+) {
+  const form = new QuickForm().seed({ userType: roleNoun, isEditMode: false, ...o.fields });
+  const adapter = testCreateFlowAdapter(roleNoun);
+  let page: ReactNode = <CreateFlowQuickPage adapter={adapter} showInputErrors={o.errors ?? false} />;
+  if (o.broker) page = <BrokerQuickScope.Provider value={o.broker}>{page}</BrokerQuickScope.Provider>;
+  const view = render(
+    <UserFormSessionContext.Provider value={o.session ?? ADMIN_SESSION}>
+      <BlocProvider type={UserFormBloc} value={form}>
+        {page}
+      </BlocProvider>
+      <OverlayHost />
+    </UserFormSessionContext.Provider>,
+  );
+  return { form, view };
+}
+
+/** The caption of every cell, in order. */
+const cellLabels = () =>
+  screen.getAllByTestId('quick_cell').map((c) => c.querySelector('label')?.textContent ?? '');
+const input = (testId: string) => screen.getByTestId(`${testId}_input`) as HTMLInputElement;
+const sentFields = (form: StepForm) => form.sentOf(UpdateFormFieldEvent).map((e) => [e.field, e.value]);
+
+afterEach(() => Clipboard.setTarget());
+
+describe('CreateFlowQuickPage fields', () => {
+  it.each<[string, CreateFlowRoleNoun, UserFormSession, string[]]>([
+    ['admin', 'Admin', ADMIN_SESSION, ['Full name', 'Username', 'Password', 'Allowed devices']],
+    [
+      'master by an administrator',
+      'Master',
+      ADMIN_SESSION,
+      ['Server', 'Username', 'Password', 'Investor password'],
+    ],
+    ['master by a master', 'Master', MASTER_SESSION, ['Username', 'Password', 'Investor password']],
+    ['client', 'Client', ADMIN_SESSION, ['Server', 'Username', 'Password', 'Investor password']],
+    [
+      "master's client",
+      "Master's Client",
+      ADMIN_SESSION,
+      ['Server', 'Master', 'Username', 'Password', 'Investor password'],
+    ],
+    [
+      "master's client by a master",
+      "Master's Client",
+      MASTER_SESSION,
+      ['Master', 'Username', 'Password', 'Investor password'],
+    ],
+  ])('%s', (_case, kind, session, labels) => {
+    mount(kind, { session });
+    expect(cellLabels()).toEqual(labels);
+  });
+
+  it('broker: only username and password', () => {
+    mount('Broker', { broker: new BrokerQuickController() });
+    expect(cellLabels()).toEqual(['Username', 'Password']);
+  });
+
+  it('server field: a master always gets it, a client only when a server is on offer', () => {
+    const onlyOwn = { ...ADMIN_SESSION, servers: [server(1, 'Home')] };
+    mount('Client', { session: onlyOwn });
+    expect(cellLabels()[0]).toBe('Username');
+    mount('Master', { session: onlyOwn });
+    expect(screen.getAllByTestId('quick_server')).toHaveLength(1);
+  });
+
+  it('offers every server but the session’s own and sends the chosen one with its id', async () => {
+    const { form } = mount('Client');
+    fireEvent.click(screen.getByTestId('quick_server'));
+    const menu = await screen.findByTestId('quick_server_menu');
+    expect(
+      within(menu)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Alpha', 'Beta']);
+    fireEvent.click(within(menu).getByText('Beta'));
+    const sent = form.sentOf(SelectCreateUserServerEvent);
+    expect(sent.map((e) => [e.serverName, e.serverId])).toEqual([['Beta', '3']]);
+  });
+
+  it('starts each field from the form and sends every change, the name following the username but for an admin', () => {
+    const { form } = mount('Master', { fields: { username: 'OLD', password: 'pw12' } });
+    expect(input('quick_username').value).toBe('OLD');
+    expect(input('quick_password').value).toBe('pw12');
+    fireEvent.change(input('quick_username'), { target: { value: 'ravi7' } });
+    fireEvent.change(input('quick_password'), { target: { value: 'a b' } });
+    expect(sentFields(form)).toEqual([
+      ['username', 'ravi7'],
+      ['name', 'ravi7'],
+      ['password', 'ab'],
+    ]);
+    expect(form.state.name).toBe('ravi7');
+
+    const admin = mount('Admin', { fields: { name: 'Asha' } });
+    fireEvent.change(screen.getAllByTestId('quick_username_input').at(-1)!, { target: { value: 'asha1' } });
+    fireEvent.change(screen.getAllByTestId('quick_allowed_devices_input').at(-1)!, {
+      target: { value: '3x' },
+    });
+    expect(sentFields(admin.form)).toEqual([
+      ['username', 'asha1'],
+      ['allowedDevice', '3'],
+    ]);
+    expect(admin.form.state.name).toBe('Asha');
+  });
+});
+
+describe('CreateFlowQuickPage broker', () => {
+  it('routes to the broker controller: the username sets the name, the password its confirmation', () => {
+    const broker = new BrokerQuickController();
+    broker.update({ username: 'b1', password: 'secret' });
+    const update = vi.spyOn(broker, 'update');
+    const { form } = mount('Broker', { broker });
+    expect(input('quick_username').value).toBe('b1');
+    expect(input('quick_password').value).toBe('secret');
+    fireEvent.change(input('quick_username'), { target: { value: 'b2' } });
+    fireEvent.change(input('quick_password'), { target: { value: 'newpw' } });
+    expect(update.mock.calls).toEqual([
+      [{ username: 'b2', name: 'b2' }],
+      [{ password: 'newpw', confirmPassword: 'newpw' }],
+    ]);
+    expect([broker.name, broker.username, broker.password]).toEqual(['b2', 'b2', 'newpw']);
+    expect(form.sent).toEqual([]);
+  });
+
+  it('without a controller every change is a no-op', () => {
+    const { form } = mount('Broker', { broker: null });
+    fireEvent.change(input('quick_username'), { target: { value: 'x' } });
+    expect(input('quick_username').value).toBe('x');
+    expect(form.sent).toEqual([]);
+  });
+});
+
+describe('CreateFlowQuickPage passwords', () => {
+  it('generates into the field, the form and the clipboard', async () => {
+    const copied: string[] = [];
+    Clipboard.setTarget({ writeText: async (t) => void copied.push(t) });
+    const { form } = mount('Client');
+    fireEvent.click(screen.getByTestId('quick_password_generate'));
+    const pw = input('quick_password').value;
+    expect(pw).toHaveLength(12);
+    for (const c of pw) expect(CREATE_FLOW_PASSWORD_ALPHABET).toContain(c);
+    expect(sentFields(form)).toEqual([['password', pw]]);
+    expect(form.state.password).toBe(pw);
+    await waitFor(() => expect(copied).toEqual([pw]));
+    expect(screen.getByTestId('create_flow_password_meter').dataset.score).not.toBe('0');
+  });
+
+  it('investor block: the switch goes to the form; the generated text is both password and confirmation', async () => {
+    Clipboard.setTarget({ writeText: async () => undefined });
+    const { form } = mount('Master');
+    expect(screen.queryByTestId('quick_investor_password_input')).toBeNull();
+    fireEvent.click(screen.getByTestId('quick_investor_switch'));
+    expect(form.state.investorPasswordEnabled).toBe(true);
+    fireEvent.click(await screen.findByTestId('quick_investor_password_generate'));
+    const pw = input('quick_investor_password').value;
+    expect(pw).toHaveLength(12);
+    expect(sentFields(form).slice(1)).toEqual([
+      ['investorPassword', pw],
+      ['confirmInvestorPassword', pw],
+    ]);
+    // switched off, the form clears it; switched on again, the field shows what the form holds
+    fireEvent.click(screen.getByTestId('quick_investor_switch'));
+    expect(form.state.investorPassword).toBe('');
+    fireEvent.click(screen.getByTestId('quick_investor_switch'));
+    expect(input('quick_investor_password').value).toBe('');
+  });
+
+  it('the eye shows and hides the password', () => {
+    mount('Admin');
+    expect(input('quick_password').type).toBe('password');
+    fireEvent.click(screen.getByTestId('quick_password_eye'));
+    expect(input('quick_password').type).toBe('text');
+    expect(screen.getByTestId('quick_password_eye').getAttribute('aria-label')).toBe('Hide password');
+  });
+});
+
+describe('CreateFlowQuickPage input errors', () => {
+  const marked = (testId: string) =>
+    screen.getByTestId(testId).closest('[data-state]')?.getAttribute('data-state');
+
+  it.each([
+    ['', true, true],
+    ['abc', false, true],
+    ['abcd', false, false],
+  ])('username "%s": username error %s, password error %s', (text, usernameError, passwordError) => {
+    mount('Client', { errors: true, fields: { username: text, password: text } });
+    expect(marked('quick_username_input') === 'error').toBe(usernameError);
+    expect(screen.queryByText('Enter a username.') !== null).toBe(usernameError);
+    expect(marked('quick_password_input') === 'error').toBe(passwordError);
+    expect(screen.queryByText('Password must be at least 4 characters.') !== null).toBe(passwordError);
+  });
+
+  it('marks nothing until the flag is set', () => {
+    mount('Admin');
+    expect(screen.queryByText('Enter a username.')).toBeNull();
+    expect(marked('quick_name_input')).toBe('idle');
+  });
+
+  it('marks an empty server, name and master', () => {
+    mount('Admin', { errors: true });
+    expect(marked('quick_name_input')).toBe('error');
+    expect(marked('quick_allowed_devices_input')).toBe('idle');
+    mount("Master's Client", { errors: true });
+    expect(marked('quick_server')).toBe('error');
+    expect(marked('quick_master')).toBe('error');
+  });
+});
+
+describe('CreateFlowQuickPage master choice', () => {
+  it('asks for the masters after the first drawing when none are loaded', async () => {
+    const { form } = mount("Master's Client");
+    await waitFor(() => expect(form.sentOf(LoadMasterOptionsEvent)).toHaveLength(1));
+    const loaded = mount("Master's Client", { fields: { masterOptions: ['7'] } });
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5))));
+    expect(loaded.form.sentOf(LoadMasterOptionsEvent)).toEqual([]);
+  });
+
+  it('hints "Select server first" until a server or masters are there, then "Select Master"', async () => {
+    const { form } = mount("Master's Client");
+    expect(screen.getByTestId('quick_master').textContent).toBe('Select server first');
+    act(() =>
+      form.set(
+        form.state.copyWith({
+          selectedServer: 'Alpha',
+          masterOptions: ['7', '9'],
+          masterLabelsById: new Map([['7', 'Ravi (M7)']]),
+        }),
+      ),
+    );
+    expect(screen.getByTestId('quick_master').textContent).toBe('Select Master');
+    fireEvent.click(screen.getByTestId('quick_master'));
+    const menu = await screen.findByTestId('quick_master_menu');
+    expect(
+      within(menu)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Ravi (M7)', '9']);
+    fireEvent.click(within(menu).getByText('Ravi (M7)'));
+    expect(sentFields(form).at(-1)).toEqual(['selectedMaster', '7']);
+  });
+
+  it('shows no value for a chosen master that is not among the loaded ones', () => {
+    mount("Master's Client", {
+      fields: { selectedServer: 'Alpha', selectedMaster: '42', masterOptions: ['7'] },
+    });
+    expect(screen.getByTestId('quick_master').textContent).toBe('Select Master');
+  });
+});
+
+describe('quickPageCellWidth', () => {
+  it.each([
+    [320, 320],
+    [560, 560],
+    [561, 273.5],
+    [1000, 493],
+  ])('%d wide gives cells of %d', (w, cell) => expect(quickPageCellWidth(w)).toBe(cell));
+});
