@@ -45,6 +45,12 @@ export const _BulkExchangeSettingField = {
 export type _BulkExchangeSettingField =
   (typeof _BulkExchangeSettingField)[keyof typeof _BulkExchangeSettingField];
 
+/** Which of the two values a bulk field choice writes. */
+const bulkWrites = (field: _BulkExchangeSettingField) => ({
+  profit: field !== _BulkExchangeSettingField.timeRestriction,
+  time: field !== _BulkExchangeSettingField.profitSquareOff,
+});
+
 const BULK_CHOICES: readonly { field: _BulkExchangeSettingField; label: string }[] = [
   { field: _BulkExchangeSettingField.profitSquareOff, label: 'Profit Square off' },
   { field: _BulkExchangeSettingField.timeRestriction, label: 'Time Restriction' },
@@ -101,8 +107,9 @@ function MasterExchangeSettingTableStepState() {
   const allSelected = visible.every((n) => selected.has(n));
 
   const bulkApply = () => {
-    const profitText = bulkField !== _BulkExchangeSettingField.timeRestriction ? bulkProfit.trim() : '';
-    const timeText = bulkField !== _BulkExchangeSettingField.profitSquareOff ? bulkTime.trim() : '';
+    const writes = bulkWrites(bulkField);
+    const profitText = writes.profit ? bulkProfit.trim() : '';
+    const timeText = writes.time ? bulkTime.trim() : '';
     const plan = planMinutesBulk(
       bloc.state,
       profitText === '' ? null : profitText,
@@ -239,13 +246,7 @@ function BulkBar(p: {
   onTime: (v: string) => void;
   onApply: () => void;
 }) {
-  const bloc = useBloc(UserFormBloc);
-  const showsProfit = p.field !== _BulkExchangeSettingField.timeRestriction;
-  const showsTime = p.field !== _BulkExchangeSettingField.profitSquareOff;
-  const rule = (key: MinutesFieldKey) =>
-    ExchangeSettingsInputFormatters.minutesRange(() =>
-      bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[key])),
-    );
+  const shows = bulkWrites(p.field);
   return (
     <div className={styles.bulk} data-testid="exchange_setting_bulk">
       <div className={styles.bulkHead}>
@@ -268,37 +269,54 @@ function BulkBar(p: {
         </div>
       </div>
       <div className={styles.bulkInputs}>
-        {showsProfit ? (
-          <div className={styles.bulkInput}>
-            <CustomInputField
-              hint="Profit Square off (0-60 mins)"
-              value={p.profit}
-              onChanged={p.onProfit}
-              keyboardType="number"
-              height={32}
-              width={Infinity}
-              inputFormatters={rule(PROFIT)}
-              testId="exchange_setting_bulk_profit"
-            />
-          </div>
+        {shows.profit ? (
+          <BulkMinutesInput
+            fieldKey={PROFIT}
+            hint="Profit Square off (0-60 mins)"
+            value={p.profit}
+            onChanged={p.onProfit}
+            testId="exchange_setting_bulk_profit"
+          />
         ) : null}
-        {showsTime ? (
-          <div className={styles.bulkInput}>
-            <CustomInputField
-              hint="Time Restriction for SL /Limit (0-60 mins)"
-              value={p.time}
-              onChanged={p.onTime}
-              keyboardType="number"
-              height={32}
-              width={Infinity}
-              inputFormatters={rule(TIME)}
-              testId="exchange_setting_bulk_time"
-            />
-          </div>
+        {shows.time ? (
+          <BulkMinutesInput
+            fieldKey={TIME}
+            hint="Time Restriction for SL /Limit (0-60 mins)"
+            value={p.time}
+            onChanged={p.onTime}
+            testId="exchange_setting_bulk_time"
+          />
         ) : null}
-        {showsProfit && showsTime ? null : <span className={styles.bulkInput} />}
+        {shows.profit && shows.time ? null : <span className={styles.bulkInput} />}
         <CustomActionButton label="Apply" width={90} height={32} onPressed={p.onApply} />
       </div>
+    </div>
+  );
+}
+
+/** One bulk minutes input; a value out of 0 to 60 is refused with the field's range message. */
+function BulkMinutesInput(p: {
+  fieldKey: MinutesFieldKey;
+  hint: string;
+  value: string;
+  onChanged: (v: string) => void;
+  testId: string;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  return (
+    <div className={styles.bulkInput}>
+      <CustomInputField
+        hint={p.hint}
+        value={p.value}
+        onChanged={p.onChanged}
+        keyboardType="number"
+        height={32}
+        width={Infinity}
+        inputFormatters={ExchangeSettingsInputFormatters.minutesRange(() =>
+          bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[p.fieldKey])),
+        )}
+        testId={p.testId}
+      />
     </div>
   );
 }
