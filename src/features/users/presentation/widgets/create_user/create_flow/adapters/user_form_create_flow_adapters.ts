@@ -19,6 +19,12 @@ const CONFIGURED_IN_CUSTOMIZE = 'Configured in Customize';
 const percent = (share: string) => `${share.trim() === '' ? '0' : share}%`;
 const investorText = (s: UserFormState) => (s.investorPasswordEnabled ? 'On' : 'Off');
 
+/** The login every form-backed kind reviews: its username and its (masked) password. */
+const loginRows = (s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] => [
+  reviewRow('Username', orDash(s.username), keys),
+  reviewRow('Password', masked(s.password), keys),
+];
+
 /** The sections every market-facing kind lists after its limits. */
 function marketSections(
   s: UserFormState,
@@ -85,8 +91,7 @@ abstract class MarketCreateFlowAdapter extends UserFormAdapterMixin {
         onEdit: () => onEdit('quick'),
         rows: [
           ...this.accountLeadRows(s, keys),
-          reviewRow('Username', orDash(s.username), keys),
-          reviewRow('Password', masked(s.password), keys),
+          ...loginRows(s, keys),
           reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
         ],
       },
@@ -183,8 +188,7 @@ export class AdminCreateFlowAdapter extends UserFormAdapterMixin {
         onEdit: () => onEdit('quick'),
         rows: [
           reviewRow('Name', orDash(s.name), keys),
-          reviewRow('Username', orDash(s.username), keys),
-          reviewRow('Password', masked(s.password), keys),
+          ...loginRows(s, keys),
           reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice'),
         ],
       },
