@@ -28,6 +28,7 @@ import {
   brokerIdForLabel,
   brokerLabel,
   brokerFeeSenders,
+  brokerFeeSymbolTitles,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
@@ -297,9 +298,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
       </div>
     );
   const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);
-  const titles = new Map<string, string>();
-  for (const o of G.brokerFeeSymbolsForExchange(s, e))
-    if (!titles.has(o.symbolId)) titles.set(o.symbolId, o.label);
+  const titles = brokerFeeSymbolTitles(s, e);
   const columns = SYMBOL_COLUMNS(
     headerBox(
       rows,

@@ -35,6 +35,7 @@ import {
   brokerIdForLabel,
   brokerLabel,
   brokerFeeSenders,
+  brokerFeeSymbolTitles,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
@@ -249,14 +250,12 @@ function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeAct
       s.userType,
     ],
   );
-  const titles = useMemo(() => {
-    const m = new Map<string, string>();
-    if (open === null) return m;
-    for (const o of G.brokerFeeSymbolsForExchange(s, open))
-      if (!m.has(o.symbolId)) m.set(o.symbolId, o.label);
-    return m;
+  const titles = useMemo(
+    () => (open === null ? new Map<string, string>() : brokerFeeSymbolTitles(s, open)),
+    // the titles follow only the open exchange and the symbol lists
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, s.brokerageTradeSymbolSettings, s.brokerageSymbolOptions]);
+    [open, s.brokerageTradeSymbolSettings, s.brokerageSymbolOptions],
+  );
 
   const rows = open === null ? p.exchanges : symbolRows;
   const ticked = (row: string) =>

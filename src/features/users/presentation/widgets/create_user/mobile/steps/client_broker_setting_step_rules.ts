@@ -12,6 +12,7 @@ import {
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
+import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 
 type S = UserFormState;
 
@@ -128,4 +129,12 @@ export function brokerFeeSenders(bloc: UserFormBloc) {
       bloc.add(new FillBulkBrokerFeeTableEvent(fee, mode));
     },
   };
+}
+
+/** Each symbol id of an exchange's broker fee rows with the title its row shows (the first label listed). */
+export function brokerFeeSymbolTitles(s: S, exchange: string): Map<string, string> {
+  const titles = new Map<string, string>();
+  for (const o of G.brokerFeeSymbolsForExchange(s, exchange))
+    if (!titles.has(o.symbolId)) titles.set(o.symbolId, o.label);
+  return titles;
 }
