@@ -65,13 +65,12 @@ import {
   TURNOVER_WISE,
   type StatusChip,
 } from './brokerage_setting_step_rules';
+import { testIdOf } from '../shared/test_id_of';
 import styles from './brokerage_setting_step.module.css';
 
 const ENTERED_AMOUNT = BrokerageSettingsInputFormatters.enteredAmount();
 const LOADING_ROW = '\u0000loading';
 const ROW_HEIGHT = 52;
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /**
  * The wide brokerage editor: one table at a time, the exchanges the account

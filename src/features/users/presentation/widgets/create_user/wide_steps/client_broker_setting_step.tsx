@@ -41,10 +41,10 @@ import {
 import { CreateUserInputField } from '../shared/create_user_input_field';
 import { BackArrowGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
+import { testIdOf } from '../shared/test_id_of';
 import styles from './client_broker_setting_step.module.css';
 
 const DECIMAL = BrokerageSettingsInputFormatters.decimal();
-const idOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /** The header box of a table: ticked when every row is, out of reach without rows. */
 function headerBox(rows: readonly string[], ticked: (row: string) => boolean, send: (v: boolean) => void) {
@@ -248,14 +248,14 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
                       inline
                       className={styles.link}
                       label={`Open ${e} symbols`}
-                      testId={`broker_fee_open_${idOf(e)}`}
+                      testId={`broker_fee_open_${testIdOf(e)}`}
                       onPress={() => a.openExchange(e)}
                     >
                       {e}
                     </KwPressable>
                     {G.isAppliedBrokerFeeExchange(s, e) ? (
                       <AppliedTag
-                        testId={`broker_fee_remove_${idOf(e)}`}
+                        testId={`broker_fee_remove_${testIdOf(e)}`}
                         onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, ''))}
                       />
                     ) : null}
@@ -346,7 +346,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
                     </span>
                     {applied ? (
                       <AppliedTag
-                        testId={`broker_fee_symbol_remove_${idOf(k)}`}
+                        testId={`broker_fee_symbol_remove_${testIdOf(k)}`}
                         onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, k))}
                       />
                     ) : null}
@@ -429,7 +429,7 @@ function FeeInput(p: {
   const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
   return (
     <CreateUserInputField
-      testId={`broker_fee_field_${idOf(p.cellKey)}`}
+      testId={`broker_fee_field_${testIdOf(p.cellKey)}`}
       hint={p.hint}
       label={p.label}
       value={text}
@@ -464,7 +464,7 @@ function ModeButton(p: { label: string; on: boolean; onPress: () => void }) {
     <KwPressable
       inline
       className={p.on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
-      testId={`broker_fee_mode_${idOf(p.label)}`}
+      testId={`broker_fee_mode_${testIdOf(p.label)}`}
       aria-pressed={p.on}
       onPress={p.onPress}
     >

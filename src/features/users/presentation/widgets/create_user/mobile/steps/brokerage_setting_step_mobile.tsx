@@ -41,13 +41,12 @@ import {
   visibleBrokerageExchanges,
   visibleBrokerageSymbols,
 } from './brokerage_setting_step_rules';
+import { testIdOf } from '../../shared/test_id_of';
 import styles from './brokerage_setting_step_mobile.module.css';
 
 const ALL = 'ALL';
 /** A row's height before it is measured: a one-line title with its padding and divider. */
 const ROW_ESTIMATE = 45;
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /**
  * The brokerage the edited user is charged, per exchange and per symbol of

@@ -46,14 +46,13 @@ import {
   selectedBrokerLabel,
   type BulkFeeMode,
 } from './client_broker_setting_step_rules';
+import { testIdOf } from '../../shared/test_id_of';
 import styles from './client_broker_setting_step_mobile.module.css';
 
 const APPLIED_TAP = 'Applied (tap to remove)';
 /** A card's height before it is measured: a title line and one fee field. */
 const CARD_ESTIMATE = 112;
 const DECIMAL = BrokerageSettingsInputFormatters.decimal();
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 const FEE_FIELDS: ReadonlySet<string> = new Set(['brokerFeeExchangeData', 'brokerFeeSymbolData']);
 
