@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { pageStack } from '../../../core/navigation/page_stack';
 import { HiveStorage } from '../../../core/storage/hive_storage';
@@ -15,9 +16,11 @@ import { userFormSessionFrame } from '../../shared/user_form_session/user_form_s
 
 type MenuPageProps = Parameters<ProfileMenuPage>[0];
 
-/** What the create flow takes of the application, over a locator. */
-export function createUserFlowHost(sl: ServiceLocator): CreateUserFlowHost {
-  const auth = () => sl.get(AuthBloc);
+/**
+ * What the create flow takes of the application, over a locator and the session's own sign-in
+ * holder (the locator makes a new, signed-out one on each request, with no role and no servers).
+ */
+export function createUserFlowHost(sl: ServiceLocator, auth: () => AuthBloc): CreateUserFlowHost {
   return {
     newForm: () => sl.get(UserFormBloc),
     newBrokerBloc: () => sl.get(CreateBrokerBloc),
@@ -32,9 +35,12 @@ export function createUserFlowHost(sl: ServiceLocator): CreateUserFlowHost {
   };
 }
 
-/** Pushes the create flow of a display type. */
-export function openCreateUserFlow(sl: ServiceLocator, userType: string): void {
-  CreateUserFlowLauncher.openCreateForm(userType, createUserFlowHost(sl));
+/** Pushes the create flow of a display type for the session of `auth`. */
+export function openCreateUserFlow(sl: ServiceLocator, auth: AuthBloc, userType: string): void {
+  CreateUserFlowLauncher.openCreateForm(
+    userType,
+    createUserFlowHost(sl, () => auth),
+  );
 }
 
 /**
@@ -42,10 +48,14 @@ export function openCreateUserFlow(sl: ServiceLocator, userType: string): void {
  * pushes it, its back rule handed to the menu's page.
  */
 export function createUserFlowMenuPage(sl: ServiceLocator) {
-  const host = createUserFlowHost(sl);
   return function CreateUserFlowMenuPage({ entry, onClose, backStepRef }: MenuPageProps) {
+    const auth = useBloc(AuthBloc);
     const [page] = useState(() =>
-      CreateUserFlowLauncher.buildPage(entry.createUserType ?? '', host, { onClose, backStepRef }),
+      CreateUserFlowLauncher.buildPage(
+        entry.createUserType ?? '',
+        createUserFlowHost(sl, () => auth),
+        { onClose, backStepRef },
+      ),
     );
     return page;
   };
