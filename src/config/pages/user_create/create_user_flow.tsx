@@ -17,17 +17,17 @@ import { userFormSessionFrame } from '../../shared/user_form_session/user_form_s
 type MenuPageProps = Parameters<ProfileMenuPage>[0];
 
 /**
- * What the create flow takes of the application, over a locator and the session's own sign-in
- * holder (the locator makes a new, signed-out one on each request, with no role and no servers).
+ * What the create flow takes of the application: the locator's factories and the session's own
+ * sign-in holder (the one the view tree provides; the locator makes a new, signed-out one per ask).
  */
-export function createUserFlowHost(sl: ServiceLocator, auth: () => AuthBloc): CreateUserFlowHost {
+export function createUserFlowHost(sl: ServiceLocator, auth: AuthBloc): CreateUserFlowHost {
   return {
     newForm: () => sl.get(UserFormBloc),
     newBrokerBloc: () => sl.get(CreateBrokerBloc),
-    session: () => auth().state,
+    session: () => auth.state,
     initContext: () => ({
       box: sl.get(HiveStorage),
-      refreshServers: () => auth().add(new SearchServer('', true)),
+      refreshServers: () => auth.add(new SearchServer('', true)),
     }),
     // the steps read the same session frame as the edit wizard's
     frame: (page) => userFormSessionFrame(sl, () => page),
@@ -35,27 +35,23 @@ export function createUserFlowHost(sl: ServiceLocator, auth: () => AuthBloc): Cr
   };
 }
 
-/** Pushes the create flow of a display type for the session of `auth`. */
+/** Pushes the create flow of a display type over the session of `auth`. */
 export function openCreateUserFlow(sl: ServiceLocator, auth: AuthBloc, userType: string): void {
-  CreateUserFlowLauncher.openCreateForm(
-    userType,
-    createUserFlowHost(sl, () => auth),
-  );
+  CreateUserFlowLauncher.openCreateForm(userType, createUserFlowHost(sl, auth));
 }
 
 /**
  * The profile menu's create-user page: the flow for the entry's user type, built once when the menu
- * pushes it, its back rule handed to the menu's page.
+ * pushes it, over the session signed in, its back rule handed to the menu's page.
  */
 export function createUserFlowMenuPage(sl: ServiceLocator) {
   return function CreateUserFlowMenuPage({ entry, onClose, backStepRef }: MenuPageProps) {
     const auth = useBloc(AuthBloc);
     const [page] = useState(() =>
-      CreateUserFlowLauncher.buildPage(
-        entry.createUserType ?? '',
-        createUserFlowHost(sl, () => auth),
-        { onClose, backStepRef },
-      ),
+      CreateUserFlowLauncher.buildPage(entry.createUserType ?? '', createUserFlowHost(sl, auth), {
+        onClose,
+        backStepRef,
+      }),
     );
     return page;
   };

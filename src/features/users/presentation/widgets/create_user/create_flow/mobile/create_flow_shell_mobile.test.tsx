@@ -9,7 +9,9 @@ import { SubmitCreateBrokerEvent } from '../../../../bloc/create_user/create_bro
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ClearUserFormErrorEvent,
+  NextStepEvent,
   UpdateFormFieldEvent,
+  ValidateDraftForPreviewEvent,
   type UserFormEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { UserCreateSuccessSheetMobile } from '../../mobile/user_create_success_sheet_mobile';
@@ -56,7 +58,11 @@ vi.mock('../create_flow_review_page', () => ({
   CreateFlowMobileSummaryCard: () => <div data-testid="summary_card" />,
 }));
 vi.mock('../create_flow_review_summary', () => ({
-  CreateFlowReviewSummary: (p: { wide: boolean }) => <div data-testid="review_summary" data-wide={p.wide} />,
+  CreateFlowReviewSummary: (p: { wide: boolean; onCreate: () => void }) => (
+    <div data-testid="review_summary" data-wide={p.wide}>
+      <button onClick={p.onCreate}>summary create</button>
+    </div>
+  ),
 }));
 
 const ALL_TABS: readonly CreateFlowCustomizeTab[] = ['limits', 'exchanges', 'rules', 'brokerage'];
@@ -364,6 +370,29 @@ describe('CreateFlowShellMobile: the form', () => {
     act(() => form.seed({ draftId: 'd1', isSuccess: false }));
     act(() => form.seed({ draftId: 'd1', isSuccess: true }));
     expect(sheets).toBe(1);
+  });
+
+  it('a second press while the first section still saves sends no second Next', async () => {
+    const form = stepForm({ draftId: 'd1', userType: 'Admin', currentStep: 0 }, passesNothing);
+    mountForm(fakeAdapter({ roleNoun: 'Admin', tabs: ['rules'] }).adapter, form);
+    next();
+    next();
+    expect(step()).toBe('review');
+    next();
+    fireEvent.click(screen.getByText('summary create'));
+    await waitFor(() => expect(form.of(NextStepEvent)).toHaveLength(1));
+    // the section's request is out: the footer, the summary's Create and another press change nothing
+    act(() => form.seed({ draftId: 'd1', userType: 'Admin', currentStep: 0, isSavingSection: true }));
+    fireEvent.click(screen.getByText('summary create'));
+    next();
+    await act(async () => form.idle());
+    expect(form.of(NextStepEvent)).toHaveLength(1);
+    expect(primary().textContent).toBe('Creating…');
+    // the save moved the form on: the run itself sends the next step's Next
+    act(() => form.seed({ draftId: 'd1', userType: 'Admin', currentStep: 1 }));
+    await waitFor(() =>
+      expect(form.of(ValidateDraftForPreviewEvent).length + form.of(NextStepEvent).length).toBe(2),
+    );
   });
 
   it('a form without its draft ends in a message, never in a submission', async () => {
