@@ -157,7 +157,6 @@ void test('wide: a master shows its full summary under the review and creates fr
   assert.deepEqual(errors, []);
 });
 
-// The phone's create itself is left to the create-flow walk: here the review is what counts.
 void test('phone: a client opens "Full summary" with a masked password and the chosen exchanges', async () => {
   const secret = 'Zk4-cl-secret';
   const page = await signedInPage(env.browser, 'phone', 'dark', 'master', env.stack.appUrl);
@@ -174,6 +173,8 @@ void test('phone: a client opens "Full summary" with a masked password and the c
   // within the master's own credit
   await field(page, 'limits_credit').fill('20000');
   await nextTo(page, 'markets');
+  // an equity exchange asks for equity settings of its own: this client trades MCX alone
+  await untick(page, 'NSE');
   await untick(page, 'NFOCEPE');
   await nextTo(page, 'review');
 
@@ -193,7 +194,7 @@ void test('phone: a client opens "Full summary" with a masked password and the c
         : null;
     }, title);
   await eventually(async () =>
-    assert.deepEqual(await chipsOf('Exchange Allowed'), ['NSE', 'MCX'], 'the chosen exchanges only'),
+    assert.deepEqual(await chipsOf('Exchange Allowed'), ['MCX'], 'the chosen exchanges only'),
   );
   const passwordRow = body.getByTestId('summary_row').filter({ hasText: 'Password' });
   assert.equal(((await passwordRow.first().locator('dd').textContent()) ?? '').trim(), BULLETS, 'masked');
@@ -201,6 +202,11 @@ void test('phone: a client opens "Full summary" with a masked password and the c
   await body.scrollIntoViewIfNeeded();
   await settled(page);
   await screenshot(page, 'profile_summary_full_summary_phone_dark');
+
+  await primary(page).click();
+  const sheet = page.getByTestId('user_create_success_sheet');
+  await sheet.waitFor({ timeout: 60_000 });
+  assert.ok(((await sheet.textContent()) ?? '').includes('summarycl'), 'the sheet names the new account');
 
   assert.deepEqual(errors, []);
 });
