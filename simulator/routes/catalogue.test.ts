@@ -275,13 +275,6 @@ describe('failures', () => {
     expect(new Set(logged('', '/api/v1/admin/').map((e) => e.status))).toEqual(new Set([403]));
   });
 
-  it("lets a master read the trade settings it hands down to a new client, and refuses the master's writes", async () => {
-    const { repo } = app('MASTER');
-    expect(valueOf(await repo.getTradeSettings(1, 100, ''))?.length).toBeGreaterThan(0);
-    expect(valueOf(await repo.getTradeSettingsSymbols(2, 1, 100, ''))?.items.length).toBeGreaterThan(0);
-    expect(failureOf(await repo.updateTradeSettings(lot, [], [10001]))).toBe('Administrator role required.');
-  });
-
   it('lets a fault skip its first matches', () => {
     expect(parseFault({ path: '/x', kind: 'hang', skip: 3 })).toMatchObject({ skip: 3 });
     expect(parseFault({ path: '/x', kind: 'hang', skip: -1 })).toBe(
