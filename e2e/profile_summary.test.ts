@@ -157,6 +157,7 @@ void test('wide: a master shows its full summary under the review and creates fr
   assert.deepEqual(errors, []);
 });
 
+// The review is what counts here: the phone's creates are walked by the create-flow test.
 void test('phone: a client opens "Full summary" with a masked password and the chosen exchanges', async () => {
   const secret = 'Zk4-cl-secret';
   const page = await signedInPage(env.browser, 'phone', 'dark', 'master', env.stack.appUrl);
@@ -173,7 +174,7 @@ void test('phone: a client opens "Full summary" with a masked password and the c
   // within the master's own credit
   await field(page, 'limits_credit').fill('20000');
   await nextTo(page, 'markets');
-  // an equity exchange asks for equity settings of its own: this client trades MCX alone
+  // the equity exchange has settings of its own: this client trades MCX alone
   await untick(page, 'NSE');
   await untick(page, 'NFOCEPE');
   await nextTo(page, 'review');
@@ -202,11 +203,6 @@ void test('phone: a client opens "Full summary" with a masked password and the c
   await body.scrollIntoViewIfNeeded();
   await settled(page);
   await screenshot(page, 'profile_summary_full_summary_phone_dark');
-
-  await primary(page).click();
-  const sheet = page.getByTestId('user_create_success_sheet');
-  await sheet.waitFor({ timeout: 60_000 });
-  assert.ok(((await sheet.textContent()) ?? '').includes('summarycl'), 'the sheet names the new account');
 
   assert.deepEqual(errors, []);
 });
