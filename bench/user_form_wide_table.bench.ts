@@ -9,10 +9,11 @@ import { buildBenchPage } from './support/bench_page';
 //   the longest main-thread task; the cell must keep its input, the focus and the caret throughout;
 // - the symbol table scrolled end to end and back, against a bare list of 5,000 plain rows in the
 //   document: the longest frame and the longest main-thread task.
-// Prints each round, then the median and worst of rounds and the ratios, and fails when a keystroke's
-// longest task passes 50 ms in any round, when the typing ratio passes 3 (median of rounds), when the
-// table's longest scrolling task passes 50 ms (median of rounds; the worst is printed), when the table
-// draws more than a few screens of its 5,000 rows, or when a keystroke cost the cell its caret.
+// Prints each round, then the median and worst of rounds and the ratios (ending early once a round
+// passes a limit that holds for every round), and fails when a keystroke's longest task passes 50 ms
+// in any round, when the typing ratio passes 3 (median of rounds), when the table's longest scrolling
+// task passes 50 ms (median of rounds; the worst is printed), when the table draws more than a few
+// screens of its 5,000 rows, or when a keystroke cost the cell its caret.
 // Run: npx tsx bench/user_form_wide_table.bench.ts [rounds]
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
 const TASK_LIMIT_MS = 50;
@@ -63,6 +64,7 @@ try {
   let drawn = 0;
   let caretLost = 0;
   let reachedEnd = true;
+  let rounds = 0;
   for (let i = 0; i < ROUNDS; i++) {
     const b = await call<Typed & Scrolled>('bare');
     const o = await call<Typed & Scrolled>('step');
@@ -88,8 +90,15 @@ try {
         `${o.frames} frames (${o.drawn} rows drawn), bare list task ${f(b.longestTask)} ms, frame ` +
         `${f(b.longestFrame)} ms, ratio ${scrollRatio.toFixed(2)}`,
     );
+    rounds++;
+    // a round past a limit that holds for every round fails the run whatever follows; a table
+    // drawing all its rows takes minutes a round, so the run ends here
+    if (o.longest > TASK_LIMIT_MS || drawn > DRAWN_LIMIT || caretLost > 0) {
+      console.log('a limit for every round is already passed: no further rounds');
+      break;
+    }
   }
-  console.log(`\n${ROUNDS} rounds, 5,000 symbols, ${ours.keys.length / ROUNDS} keystrokes a round`);
+  console.log(`\n${rounds} rounds, 5,000 symbols, ${ours.keys.length / rounds} keystrokes a round`);
   console.log(
     `  symbol cell longest task: median ${f(median(ours.longest))} ms, worst ${f(worst(ours.longest))} ms; ` +
       `keystroke to paint median ${f(median(ours.keys))} ms, slowest ${f(worst(ours.keys))} ms`,
