@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfallsBesides } from './support/contrast';
 import { eventually, screenshot } from './support/browser';
 import { galleryPages } from './support/gallery';
 
@@ -10,11 +9,8 @@ import { galleryPages } from './support/gallery';
 
 const { open } = galleryPages();
 
-/** Texts of what cannot be used (a locked switch row): dimmed on purpose. */
-const faintTexts = (page: Page) =>
-  page.$$eval('[data-locked="true"], [aria-disabled="true"]', (els) =>
-    els.flatMap((e) => (e.textContent ?? '').split('\n').map((t) => t.trim())),
-  );
+/** What cannot be used (a locked switch row): dimmed on purpose. */
+const FAINT = '[data-locked="true"], [aria-disabled="true"]';
 
 const SECTIONS = [
   'create_flow_wide_high_low',
@@ -28,10 +24,7 @@ for (const theme of ['light', 'dark'] as const)
     for (const id of SECTIONS) {
       const { page, errors } = await open(id, 'desktop', theme);
       await screenshot(page, `${id}_desktop_${theme}`);
-      const faint = await faintTexts(page);
-      const short = (await contrastShortfalls(page)).filter(
-        (s) => !faint.some((f) => f !== '' && (f.includes(s.text.trim()) || s.text.trim().includes(f))),
-      );
+      const short = await contrastShortfallsBesides(page, FAINT);
       assert.deepEqual(short, [], `${id}: every text readable`);
       assert.deepEqual(errors, [], `${id}: no page error`);
       await page.context().close();
