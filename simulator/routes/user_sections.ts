@@ -104,7 +104,13 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
           intraday_per_lot: 20,
           symbols: [
             { symbol_id: first, brokerage_type: 'LOT_WISE', brokerage_per_lot: 30 },
-            { symbol_id: String(second), brokerage_type: 'Both', brokerage_per_cr: 90, brokerage_per_lot: 0 },
+            // the client's symbols pay at least its exchange's 25 a lot, so a save of them holds
+            {
+              symbol_id: String(second),
+              brokerage_type: 'Both',
+              brokerage_per_cr: 90,
+              brokerage_per_lot: client ? 25 : 0,
+            },
             // the master's third gold-exchange symbol pays below the administrator's floors
             ...(client
               ? []
