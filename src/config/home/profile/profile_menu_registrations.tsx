@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import type { PreloadedPage } from '../../../core/router/preloaded_page';
+import { CREATE_USER_PAGE } from '../../../features/profile/domain/service/profile_menu_rule';
 import {
   ProfileMenuPages,
   type ProfileMenuPage,
@@ -59,6 +60,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
         import('../../../features/profile/presentation/widgets/invite_friends_sheet').then(
           (m) => m.InviteFriendsMobilePage,
         ),
+      ),
+    );
+    // one page for every create-user entry: the entry names the kind of account
+    add(
+      CREATE_USER_PAGE,
+      screen(
+        () => import('../../pages/user_create/create_user_flow').then((m) => m.createUserFlowMenuPage(sl)),
+        'deferredServices',
       ),
     );
     add(

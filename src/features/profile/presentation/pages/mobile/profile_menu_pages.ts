@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
 import type { ProfileMenuEntry } from '../../../domain/service/profile_menu_rule';
 
-/** A page the profile menu opens: given its entry and its own close, the view to push. */
-export type ProfileMenuPage = (p: { entry: ProfileMenuEntry; onClose: () => void }) => ReactNode;
+/**
+ * A page the profile menu opens: given its entry and its own close, the view to push. A page that
+ * has its own back rule puts it in `backStepRef`: it answers the browser's back step and Escape
+ * with true when it took the step itself (the page stays), false when the page may go.
+ */
+export type ProfileMenuPage = (p: {
+  entry: ProfileMenuEntry;
+  onClose: () => void;
+  backStepRef?: { current: (() => boolean) | null };
+}) => ReactNode;
 
 /**
  * The pages the profile menu can open, by the menu's name. The application

@@ -51,7 +51,13 @@ async function nav(
   if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
   const Page = await pages.load(entry.page);
   if (!Page) return;
-  const pushed = stack.push(() => <Page entry={entry} onClose={() => pushed.pop()} />);
+  const backStep: { current: (() => boolean) | null } = { current: null };
+  const pushed = stack.push(
+    () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
+    undefined,
+    // a page without a back rule goes at once
+    () => !(backStep.current?.() ?? false),
+  );
 }
 
 function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {

@@ -158,6 +158,8 @@ export interface CreateFlowMobileFooterProps {
   onPrimary: () => void;
   onBack: () => void;
   primaryEnabled: boolean;
+  /** Off while the flow submits: Back is then dimmed and ignores presses. On unless given. */
+  backEnabled?: boolean;
 }
 
 /** The block above the bottom inset: a hint line, then Back and the primary action side by side. */
@@ -169,7 +171,11 @@ export function CreateFlowMobileFooter(p: CreateFlowMobileFooterProps) {
         {p.hint}
       </div>
       <div className={styles.footerButtons}>
-        <CreateFlowMobileButton label="Back" onPressed={p.onBack} testId="create_flow_mobile_footer_back" />
+        <CreateFlowMobileButton
+          label="Back"
+          onPressed={p.backEnabled === false ? undefined : p.onBack}
+          testId="create_flow_mobile_footer_back"
+        />
         <CreateFlowMobileButton
           label={p.primaryLabel}
           filled

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { pageStack } from '../../../core/navigation/page_stack';
+import { HiveStorage } from '../../../core/storage/hive_storage';
+import { SearchServer } from '../../../features/auth/presentation/bloc/auth_event';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { CreateBrokerBloc } from '../../../features/users/presentation/bloc/create_user/create_broker/create_broker_bloc';
+import { UserFormBloc } from '../../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import {
+  CreateUserFlowLauncher,
+  type CreateUserFlowHost,
+} from '../../../features/users/presentation/utils/create_user/create_user_flow_launcher';
+import { userFormSessionFrame } from '../../shared/user_form_session/user_form_session_frame';
+
+type MenuPageProps = Parameters<ProfileMenuPage>[0];
+
+/** What the create flow takes of the application, over a locator. */
+export function createUserFlowHost(sl: ServiceLocator): CreateUserFlowHost {
+  const auth = () => sl.get(AuthBloc);
+  return {
+    newForm: () => sl.get(UserFormBloc),
+    newBrokerBloc: () => sl.get(CreateBrokerBloc),
+    session: () => auth().state,
+    initContext: () => ({
+      box: sl.get(HiveStorage),
+      refreshServers: () => auth().add(new SearchServer('', true)),
+    }),
+    // the steps read the same session frame as the edit wizard's
+    frame: (page) => userFormSessionFrame(sl, () => page),
+    pages: () => pageStack(sl),
+  };
+}
+
+/** Pushes the create flow of a display type. */
+export function openCreateUserFlow(sl: ServiceLocator, userType: string): void {
+  CreateUserFlowLauncher.openCreateForm(userType, createUserFlowHost(sl));
+}
+
+/**
+ * The profile menu's create-user page: the flow for the entry's user type, built once when the menu
+ * pushes it, its back rule handed to the menu's page.
+ */
+export function createUserFlowMenuPage(sl: ServiceLocator) {
+  const host = createUserFlowHost(sl);
+  return function CreateUserFlowMenuPage({ entry, onClose, backStepRef }: MenuPageProps) {
+    const [page] = useState(() =>
+      CreateUserFlowLauncher.buildPage(entry.createUserType ?? '', host, { onClose, backStepRef }),
+    );
+    return page;
+  };
+}
