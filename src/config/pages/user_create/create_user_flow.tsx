@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { pageStack } from '../../../core/navigation/page_stack';
 import { HiveStorage } from '../../../core/storage/hive_storage';
@@ -15,16 +16,18 @@ import { userFormSessionFrame } from '../../shared/user_form_session/user_form_s
 
 type MenuPageProps = Parameters<ProfileMenuPage>[0];
 
-/** What the create flow takes of the application, over a locator. */
-export function createUserFlowHost(sl: ServiceLocator): CreateUserFlowHost {
-  const auth = () => sl.get(AuthBloc);
+/**
+ * What the create flow takes of the application: the locator's factories and the session's own
+ * sign-in holder (the one the view tree provides; the locator makes a new, signed-out one per ask).
+ */
+export function createUserFlowHost(sl: ServiceLocator, auth: AuthBloc): CreateUserFlowHost {
   return {
     newForm: () => sl.get(UserFormBloc),
     newBrokerBloc: () => sl.get(CreateBrokerBloc),
-    session: () => auth().state,
+    session: () => auth.state,
     initContext: () => ({
       box: sl.get(HiveStorage),
-      refreshServers: () => auth().add(new SearchServer('', true)),
+      refreshServers: () => auth.add(new SearchServer('', true)),
     }),
     // the steps read the same session frame as the edit wizard's
     frame: (page) => userFormSessionFrame(sl, () => page),
@@ -32,20 +35,23 @@ export function createUserFlowHost(sl: ServiceLocator): CreateUserFlowHost {
   };
 }
 
-/** Pushes the create flow of a display type. */
-export function openCreateUserFlow(sl: ServiceLocator, userType: string): void {
-  CreateUserFlowLauncher.openCreateForm(userType, createUserFlowHost(sl));
+/** Pushes the create flow of a display type over the session of `auth`. */
+export function openCreateUserFlow(sl: ServiceLocator, auth: AuthBloc, userType: string): void {
+  CreateUserFlowLauncher.openCreateForm(userType, createUserFlowHost(sl, auth));
 }
 
 /**
  * The profile menu's create-user page: the flow for the entry's user type, built once when the menu
- * pushes it, its back rule handed to the menu's page.
+ * pushes it, over the session signed in, its back rule handed to the menu's page.
  */
 export function createUserFlowMenuPage(sl: ServiceLocator) {
-  const host = createUserFlowHost(sl);
   return function CreateUserFlowMenuPage({ entry, onClose, backStepRef }: MenuPageProps) {
+    const auth = useBloc(AuthBloc);
     const [page] = useState(() =>
-      CreateUserFlowLauncher.buildPage(entry.createUserType ?? '', host, { onClose, backStepRef }),
+      CreateUserFlowLauncher.buildPage(entry.createUserType ?? '', createUserFlowHost(sl, auth), {
+        onClose,
+        backStepRef,
+      }),
     );
     return page;
   };
