@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
-import { openUserDetails } from './support/user_details';
+import { backToGrid, openRule, openSection, openUserDetails } from './support/user_details';
 
 // The edit wizard's section cards walked from the directory's "Edit": section saves change the simulator,
 // so this file has a stack of its own.
@@ -23,6 +23,7 @@ const wizard = (page: Page) => page.getByTestId('user_edit_wizard');
 const card = (page: Page, title: string) => page.getByTestId(`user_edit_wizard_card_${title}`);
 const primary = (page: Page) => page.getByTestId('user_edit_wizard_primary');
 const WAIT = { timeoutMs: 30_000 };
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const input = (page: Page, id: string) =>
   page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`);
 
@@ -82,8 +83,11 @@ async function next(page: Page, then: string): Promise<void> {
   await waitCurrent(page, then);
 }
 
-/** Every ticked exchange of the step gets a group: a client's one, a master's first when it has none. */
-async function groupEachExchange(page: Page): Promise<number> {
+/**
+ * Every ticked exchange of the step gets a group: a client's one, a master's first when it has none.
+ * Answers the picker's text by exchange id, for each exchange it chose a group for.
+ */
+async function groupEachExchange(page: Page): Promise<Map<string, string>> {
   const step = page.getByTestId('exchange_allow_step');
   await step.waitFor({ timeout: 30_000 });
   const chosen = step.locator('[data-testid^=exchange_check_][aria-checked=true]');
@@ -91,7 +95,7 @@ async function groupEachExchange(page: Page): Promise<number> {
   const ids = await chosen.evaluateAll((els) =>
     els.map((e) => e.getAttribute('data-testid')!.replace('exchange_check_', '')),
   );
-  let picked = 0;
+  const picked = new Map<string, string>();
   for (const id of ids) {
     const picker = step.getByTestId(`exchange_group_${id}`);
     if ((await picker.count()) === 0) continue; // binary: no groups
@@ -110,7 +114,7 @@ async function groupEachExchange(page: Page): Promise<number> {
         `exchange ${id} has its group`,
       ),
     );
-    picked++;
+    picked.set(id, ((await picker.textContent()) ?? '').trim());
   }
   return picked;
 }
@@ -128,7 +132,12 @@ for (const [layout, theme] of [
       await input(page, 'personal_details_cutOff').fill('60');
       await next(page, 'Exchange Allow');
 
-      assert.ok((await groupEachExchange(page)) > 0, 'a group was chosen');
+      // every exchange the master offers: NSE brings the equity card, NFOCEPE a turnover brokerage
+      const all = page.getByTestId('exchange_allow_all');
+      await all.waitFor({ timeout: 30_000 });
+      if ((await all.getAttribute('aria-checked')) !== 'true') await all.click();
+      const groups = await groupEachExchange(page);
+      assert.deepEqual([...groups.keys()].sort(), ['1', '2', '3'], 'NSE, MCX and NFOCEPE each took a group');
       await settled(page);
       await screenshot(page, `user_edit_steps_client_exchanges_${layout}_${theme}`);
       await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
@@ -144,24 +153,27 @@ for (const [layout, theme] of [
       const tile = limits
         .locator('[role=checkbox][data-testid^=trade_limit_]:not([data-testid=trade_limit_select_all])')
         .first();
+      const limitId = (await tile.getAttribute('data-testid'))!;
       const was = await tile.getAttribute('aria-checked');
       await tile.click();
       await eventually(async () =>
         assert.notEqual(await tile.getAttribute('aria-checked'), was, 'the tile flips'),
       );
+      const limitNow = (await tile.getAttribute('aria-checked'))!;
       const triggers = page.getByTestId('trigger_settings_step');
       await triggers.waitFor({ timeout: 30_000 });
       // a switch turned off never asks more of the parent than it allows
-      const key = await triggers
+      const tileId = (await triggers
         .locator('button[data-testid^=trigger_tile_]:not([disabled])[aria-checked=true]')
         .first()
-        .getAttribute('data-testid');
-      const trigger = triggers.getByTestId(key!);
+        .getAttribute('data-testid'))!;
+      const trigger = triggers.getByTestId(tileId);
       const before = await trigger.getAttribute('aria-checked');
       await trigger.click();
       await eventually(async () =>
         assert.notEqual(await trigger.getAttribute('aria-checked'), before, 'the trigger switches'),
       );
+      const triggerNow = (await trigger.getAttribute('aria-checked'))!;
       await settled(page);
       await screenshot(page, `user_edit_steps_client_triggers_${layout}_${theme}`);
       await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
@@ -175,13 +187,13 @@ for (const [layout, theme] of [
       await settled(page);
       await screenshot(page, `user_edit_steps_client_brokerage_${layout}_${theme}`);
 
-      const applied = await brokerageOnOneSymbol(page, '37');
+      const applied = await turnoverOnOneSymbol(page, '37');
       await settled(page);
       await screenshot(page, `user_edit_steps_client_symbol_brokerage_${layout}_${theme}`);
       const fee = await brokerFeeOnOneExchange(page, '3');
       await settled(page);
       await screenshot(page, `user_edit_steps_client_broker_fee_${layout}_${theme}`);
-      const equity = await equityValueIfShown(page);
+      const equity = await equityValue(page);
       await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
       await saveToEnd(page);
       await savedOnce(page);
@@ -191,12 +203,96 @@ for (const [layout, theme] of [
       await settled(page);
       await screenshot(page, `user_edit_steps_client_saved_${layout}_${theme}`);
 
+      // The details page shows the groups, the brokerage, the equity values and the switches; the
+      // high-low limits and the broker fees have no place there, so the second edit below reads them.
+      await openSection(page, 'Rules');
+      await openRule(page, 'Group Settings');
+      for (const group of groups.values())
+        await page.getByTestId(`group_card_${group}`).waitFor({ timeout: 20_000 });
+      await backToGrid(page);
+
+      await openRule(page, 'Brk');
+      const brk = page.getByTestId('user_brokerage_tab');
+      await brk.waitFor({ timeout: 20_000 });
+      const turnoverMode = brk.getByTestId('brk_mode_Turnover Wise');
+      if ((await turnoverMode.getAttribute('aria-checked')) !== 'true') await turnoverMode.click();
+      await brk
+        .locator('[data-testid^=brk_row_ex-]')
+        .filter({ hasText: applied.exchange })
+        .first()
+        .locator('[data-testid^=brk_title_]')
+        .click({ timeout: 20_000 });
+      const symbolRow = brk.locator('[data-testid^=brk_row_sym-]').filter({ hasText: applied.name }).first();
+      await eventually(
+        async () =>
+          assert.match((await symbolRow.textContent()) ?? '', /37/, 'the details show the symbol brokerage'),
+        WAIT,
+      );
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_details_brokerage_${layout}_${theme}`);
+      await page.getByTestId('brk_back').click();
+      await backToGrid(page);
+
+      await page.getByTestId('user_details_card_Action').click();
+      const access = page.getByTestId(`access_switch_${tileId.replace('trigger_tile_', '')}`);
+      await eventually(
+        async () =>
+          assert.equal(
+            await access.getAttribute('aria-checked'),
+            triggerNow,
+            'the permissions show the switch',
+          ),
+        WAIT,
+      );
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_details_permissions_${layout}_${theme}`);
+      await back(page);
+      await page.getByTestId('update_access_page').waitFor({ state: 'detached' });
+
+      // the page keeps the cards it computed when it opened: the equity card of the newly allowed NSE
+      // shows once the page is opened again
+      await back(page);
+      await page.getByTestId('search_users_page').waitFor();
+      // the saved edit reloaded the list: the search is asked again
+      const search = page.locator('[data-testid=networks_search_field] input');
+      await search.fill('');
+      await search.fill('client');
+      const listed = page.getByTestId('network_row_client').locator('button[aria-pressed]');
+      if ((await listed.getAttribute('aria-pressed')) !== 'true') await listed.click();
+      await page.getByTestId('network_open_details').click();
+      await top(page).getByTestId('user_details_page').waitFor();
+      await openSection(page, 'Rules');
+      await openRule(page, 'Equity');
+      const equityRow = page
+        .locator('[data-testid^=equity_row_]')
+        .filter({ hasText: equity.exchange })
+        .first();
+      const equityField = equityRow.locator(`[data-testid^=equity_${equity.key}_] input`);
+      await eventually(
+        async () =>
+          assert.equal(await equityField.inputValue(), equity.value, 'the details show the equity value'),
+        WAIT,
+      );
+      await settled(page);
+      await screenshot(page, `user_edit_steps_client_details_equity_${layout}_${theme}`);
+
       // a second edit opens on what was saved
       await openEdit(page, 'Edit Client');
+      await page.getByTestId('user_edit_wizard_open_Triggers').click();
+      await waitCurrent(page, 'Triggers');
+      await eventually(
+        async () =>
+          assert.equal(
+            await page.getByTestId('high_low_limit_step').getByTestId(limitId).getAttribute('aria-checked'),
+            limitNow,
+            'the high-low limit stays',
+          ),
+        WAIT,
+      );
       await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').click();
       await waitCurrent(page, 'Brokerage & Broker');
       await page.getByTestId('brokerage_step').waitFor({ timeout: 30_000 });
-      const shown = page.getByRole('radio', { name: applied.mode });
+      const shown = page.getByRole('radio', { name: 'Turnover Wise' });
       if ((await shown.getAttribute('aria-checked')) !== 'true') await shown.click();
       await page.getByTestId(`brk_step_title_${applied.exchange}`).click();
       const row = page.getByTestId(`brk_step_row_${applied.symbol}`);
@@ -210,51 +306,35 @@ for (const [layout, theme] of [
         async () => assert.equal(await feeField.inputValue(), '3', 'the exchange keeps its broker fee'),
         WAIT,
       );
-      if (equity !== null) {
-        const field = input(page, equity.cell);
-        await eventually(
-          async () => assert.equal(await field.inputValue(), equity.value, 'the equity value stays'),
-          WAIT,
-        );
-      }
+      const field = input(page, equity.cell);
+      await eventually(
+        async () => assert.equal(await field.inputValue(), equity.value, 'the equity value stays'),
+        WAIT,
+      );
       await settled(page);
       await screenshot(page, `user_edit_steps_client_reopened_${layout}_${theme}`);
     });
   });
 
 /**
- * Applies a brokerage to the first symbol of the first listed exchange: turnover-wise when an exchange
- * takes turnover brokerage, lot-wise otherwise (a client lists only the exchanges of the mode shown).
+ * Applies a turnover brokerage to the first symbol of the first exchange listed turnover-wise (a
+ * client lists only the exchanges of the mode shown; the option exchange takes either kind).
  */
-async function brokerageOnOneSymbol(
+async function turnoverOnOneSymbol(
   page: Page,
   value: string,
-): Promise<{ exchange: string; symbol: string; mode: string }> {
+): Promise<{ exchange: string; symbol: string; name: string }> {
   const step = page.getByTestId('brokerage_step');
   await step.waitFor({ timeout: 30_000 });
   const titles = step.locator('[data-testid^=brk_step_title_]');
-  const listed = async () => {
-    try {
-      await titles.first().waitFor({ timeout: 10_000 });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  let mode = 'Turnover Wise';
-  const turnover = step.getByRole('radio', { name: mode });
+  const turnover = step.getByRole('radio', { name: 'Turnover Wise' });
   if ((await turnover.getAttribute('aria-checked')) !== 'true') await turnover.click();
-  if (!(await listed())) {
-    mode = 'Lot Wise';
-    await step.getByRole('radio', { name: mode }).click();
-    assert.ok(await listed(), 'an exchange takes brokerage in either mode');
-  }
+  await titles.first().waitFor({ timeout: 30_000 });
   const title = titles.first();
   const exchange = (await title.getAttribute('data-testid'))!.replace('brk_step_title_', '');
   await title.click();
   await step.getByTestId('brk_step_back').waitFor({ timeout: 30_000 });
-  const radio = step.getByRole('radio', { name: mode });
-  if ((await radio.getAttribute('aria-checked')) !== 'true') await radio.click();
+  if ((await turnover.getAttribute('aria-checked')) !== 'true') await turnover.click();
   // the first symbol that takes a tick (one the client cannot trade stays unticked)
   const ticked = step.locator('[data-testid^=brk_step_check_][aria-checked=true]');
   const checks = step.locator('[data-testid^=brk_step_check_]');
@@ -270,10 +350,7 @@ async function brokerageOnOneSymbol(
   assert.ok((await ticked.count()) > 0, 'a symbol is ticked');
   const symbol = (await ticked.first().getAttribute('data-testid'))!.replace('brk_step_check_', '');
   const name = ((await step.getByTestId(`brk_step_title_${symbol}`).textContent()) ?? '').trim();
-  await input(
-    page,
-    mode === 'Lot Wise' ? 'brk_step_value_Enter_Lot_Brk' : 'brk_step_value_Enter_Turnover_Brk',
-  ).fill(value);
+  await input(page, 'brk_step_value_Enter_Turnover_Brk').fill(value);
   await step.getByRole('button', { name: 'Update', exact: true }).click();
   const row = step.getByTestId(`brk_step_row_${symbol}`);
   try {
@@ -282,17 +359,16 @@ async function brokerageOnOneSymbol(
       WAIT,
     );
   } catch (e) {
-    const rows = await step
-      .locator('[data-testid^=brk_step_row_]')
-      .evaluateAll((els) => els.slice(0, 4).map((r) => `${r.getAttribute('data-testid')}: ${r.textContent}`));
     throw new Error(
-      `"${name}" (${symbol}) did not take the brokerage; the bar reads "${await barError(page)}"; rows: ${rows.join(' | ')}`,
-      { cause: e },
+      `"${name}" (${symbol}) did not take the brokerage; the bar reads "${await barError(page)}"`,
+      {
+        cause: e,
+      },
     );
   }
   await step.getByTestId('brk_step_back').click();
   await titles.first().waitFor();
-  return { exchange, symbol, mode };
+  return { exchange, symbol, name };
 }
 
 /** Types a fee into the first exchange card that takes one; returns the card's exchange. */
@@ -308,21 +384,26 @@ async function brokerFeeOnOneExchange(page: Page, value: string): Promise<string
   return exchange;
 }
 
-/** Changes the first equity value when the client's card shows equity. */
-async function equityValueIfShown(page: Page): Promise<{ cell: string; value: string } | null> {
+/** Changes the first value of the first equity card: its field's test id, exchange, key and new value. */
+async function equityValue(
+  page: Page,
+): Promise<{ cell: string; exchange: string; key: string; value: string }> {
   const step = page.getByTestId('equity_setting_step');
-  if ((await step.count()) === 0) return null;
+  await step.waitFor({ timeout: 30_000 });
   const field = step.locator('[data-testid^=equity_card_] input').first();
-  if ((await field.count()) === 0) return null;
+  await field.waitFor({ timeout: 30_000 });
   const cell = await field.evaluate(
     (e) =>
       e.getAttribute('data-testid') ??
       e.closest('[data-testid]:not([data-testid^=equity_card_])')?.getAttribute('data-testid') ??
       '',
   );
+  // an exchange card's cell reads "ex_<exchange>_<key>"
+  const [, exchange, key] = /^ex_([^_]+)_(.+)$/.exec(cell) ?? [];
+  assert.ok(exchange && key, `an exchange's equity field (${cell})`);
   const value = String(Number((await field.inputValue()) || '0') + 100);
   await field.fill(value);
-  return cell === '' ? null : { cell, value };
+  return { cell, exchange, key, value };
 }
 
 /** Presses the primary through to "Save", then presses it. */

@@ -202,6 +202,27 @@ describe('trade settings bulk updates', () => {
     });
     expect(res.status).toBe(400);
   });
+
+  it("lets masters read the firm's trade settings, which their accounts' forms default from, but not write them", async () => {
+    const call = (role: SimRole, method: string, path: string) =>
+      fetch(sim.url + path, {
+        method,
+        headers: {
+          Authorization: 'Bearer ' + tokenOf(role).access_token,
+          'content-type': 'application/json',
+        },
+        body: method === 'GET' ? undefined : JSON.stringify({ exchange_ids: [1], leverage: '2' }),
+      }).then((r) => r.status);
+    const cases: [SimRole, string, string, number][] = [
+      ['MASTER', 'GET', '/api/v1/admin/trade-settings/exchanges?pageNumber=1&pageSize=100', 200],
+      ['MASTER', 'GET', '/api/v1/admin/trade-settings/exchanges/1/symbols?pageNumber=1&pageSize=100', 200],
+      ['MASTER', 'PUT', '/api/v1/admin/trade-settings/exchanges/bulk', 403],
+      ['CLIENT', 'GET', '/api/v1/admin/trade-settings/exchanges?pageNumber=1&pageSize=100', 403],
+      ['BROKER', 'GET', '/api/v1/admin/trade-settings/exchanges/1/symbols?pageNumber=1&pageSize=100', 403],
+    ];
+    for (const [role, method, path, status] of cases)
+      expect(await call(role, method, path), `${role} ${method} ${path}`).toBe(status);
+  });
 });
 
 describe('servers that break the paging contract', () => {

@@ -7,7 +7,7 @@ import {
   type SimSymbol,
 } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
-import { adminOnly } from '../http/roles';
+import { adminOnly, creatorsRead } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { logoSvg } from './servers';
@@ -298,7 +298,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
 
   router.get(
     '/api/v1/admin/trade-settings/exchanges',
-    adminOnly((req) => {
+    creatorsRead((req) => {
       const search = (req.query.get('search') ?? '').trim().toLowerCase();
       const list = catalogue.exchanges.filter(
         (e) => !e.is_deleted && (search === '' || contains(e.name, search)),
@@ -309,7 +309,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
 
   router.get(
     '/api/v1/admin/trade-settings/exchanges/:id/symbols',
-    adminOnly((req) => {
+    creatorsRead((req) => {
       const e = exchangeById(wholeId(req.params.id));
       if (!e) return notFound('Exchange not found.');
       const search = (req.query.get('search') ?? '').trim().toLowerCase();

@@ -154,6 +154,35 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
   ],
 };
 
+/** The symbol groups of a simulator as its routes hold them (renames and new groups included). */
+const groupsOf = new WeakMap<SimulatorContext, readonly SimGroup[]>();
+
+/**
+ * An "exchange_allow" section with the exchange and group names filled in where it names only ids,
+ * as the server answers a document whose section was saved by id.
+ */
+export function withExchangeAllowNames(ctx: SimulatorContext, section: unknown): unknown {
+  const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+  if (!isMap(section) || !Array.isArray(section.exchanges)) return section;
+  const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+  const groups = groupsOf.get(ctx) ?? [];
+  const exchanges = section.exchanges.map((e: unknown) => {
+    if (!isMap(e)) return e;
+    const id = Number(e.exchange_id);
+    const name = ctx.seed.catalogue.exchanges.find((x) => x.id === id)?.name;
+    const out: Json = { ...e };
+    if (blank(out.exchange_name) && name) out.exchange_name = name;
+    if (Array.isArray(e.groups))
+      out.groups = e.groups.map((g: unknown) => {
+        if (!isMap(g) || !blank(g.group_name)) return g;
+        const group = groups.find((x) => String(x.id) === String(g.group_id).trim());
+        return group ? { ...g, group_name: group.name } : g;
+      });
+    return out;
+  });
+  return { ...section, exchanges };
+}
+
 /** The "exchange_allow" section of a seeded user's details document (empty for users without one). */
 export function seededExchangeAllow(username: string): { exchanges: Json[] } {
   return { exchanges: structuredClone(EXCHANGE_ALLOW[username] ?? []) };
@@ -179,6 +208,7 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
   const catalogue = ctx.seed.catalogue;
   const symbolById = new Map(catalogue.symbols.map((s) => [s.symbol_id, s]));
   const groups = buildGroups((id) => catalogue.symbols.filter((s) => s.exchange_id === id));
+  groupsOf.set(ctx, groups);
   const users = () => ctx.seed.users;
   const userById = (id: number | null) => users().find((u) => u.profile_id === id);
 

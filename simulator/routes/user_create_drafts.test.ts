@@ -229,6 +229,57 @@ describe('an account created from a draft', () => {
     const details = await api('GET', `/users/${created.profile_user_id}/details`);
     expect(details.data.sections[key], 'the draft section').toEqual(payload);
   });
+  it('answers a validation in the spellings the server reads back, leaving the stored sections as sent', async () => {
+    const draft = (
+      await api('POST', '/user-create-drafts', { role: 'MASTER', current_step: 'personal_details' })
+    ).data.draft as { id: string };
+    const sent: Record<string, Record<string, unknown>> = {
+      personal_details: {
+        name: 'Spelled',
+        username: 'spelled_master',
+        password: 'pw',
+        parent_user_id: master(),
+      },
+      exchange_allow: { exchanges: [{ exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] }] },
+      brokerage_settings: {
+        exchanges: [{ exchange_id: 2, brokerage_type: 'LOT_WISE', brokerage_per_lot: 400, symbols: [] }],
+      },
+      client_broker_fees: { exchanges: [] },
+      spread_settings: { symbols: [{ exchange_id: 2, symbol_id: 7, spread_pct: 0.4 }] },
+    };
+    for (const [k, p] of Object.entries(sent)) {
+      const saved = await api('PATCH', `/user-create-drafts/${draft.id}/sections/${k}`, { payload: p });
+      expect(saved.data?.draft, `saving ${k}`).toBeDefined();
+    }
+    const sectionsOf = (d: { sections: Array<{ section_key: string; payload: Record<string, unknown> }> }) =>
+      Object.fromEntries(d.sections.map((s) => [s.section_key, s.payload]));
+    const validated = sectionsOf(
+      (await api('POST', `/user-create-drafts/${draft.id}/validate`)).data.draft as Parameters<
+        typeof sectionsOf
+      >[0],
+    );
+    expect(validated.exchange_allow).toEqual({
+      exchanges: [{ exchange_id: 2, is_allowed: true, groups: [] }],
+    });
+    expect(validated.brokerage_settings).toEqual({
+      exchanges: [
+        { exchange_id: 2, brokerage_type: 'LOT', brokerage_per_lot: 400, brokerage_per_cr: 0, symbols: [] },
+      ],
+    });
+    expect(validated.client_broker_fees).toEqual({ exchanges: [], broker_user_id: 0 });
+    expect(validated.spread_settings).toEqual({
+      symbols: [{ exchange_id: '2', symbol_id: 7, spread_pct: 0.4 }],
+    });
+    // a later save answers the draft as it was sent
+    const again = await api('PATCH', `/user-create-drafts/${draft.id}/sections/spread_settings`, {
+      payload: sent.spread_settings,
+    });
+    const stored = sectionsOf(again.data.draft as Parameters<typeof sectionsOf>[0]);
+    expect([stored.exchange_allow, stored.brokerage_settings]).toEqual([
+      sent.exchange_allow,
+      sent.brokerage_settings,
+    ]);
+  });
 });
 
 describe('brokers over the simulator', () => {

@@ -13,6 +13,7 @@ import { multipartFields } from '../http/multipart';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
+import { previewSpelling } from './draft_preview_spelling';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -122,7 +123,8 @@ function advisedMissing(d: Draft, ctx: SimulatorContext, atSubmission: boolean):
   return advised.filter((k) => !d.sections.has(k));
 }
 
-function draftJson(d: Draft, advised: readonly string[] = []): Json {
+/** The draft's answer; a validation spells the sections as the server reads them back (`spelled`). */
+function draftJson(d: Draft, advised: readonly string[] = [], spelled = false): Json {
   const missing = [...missingOf(d), ...advised];
   return {
     id: d.id,
@@ -135,7 +137,7 @@ function draftJson(d: Draft, advised: readonly string[] = []): Json {
     sections: [...d.sections].map(([key, payload], i) => ({
       id: `${d.id}-${i + 1}`,
       section_key: key,
-      payload,
+      payload: spelled ? previewSpelling(key, payload) : payload,
       is_valid: true,
     })),
     validation_errors:
@@ -281,7 +283,7 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
   router.post('/api/v1/user-create-drafts/:id/validate', (req) => {
     const d = ownDraft(req);
     if (!isDraft(d)) return d;
-    const answer = draftJson(d, advisedMissing(d, ctx, false));
+    const answer = draftJson(d, advisedMissing(d, ctx, false), true);
     const message = answer.is_valid === true ? 'Draft is valid' : 'Some sections are missing';
     return { status: 200, body: ok({ draft: answer }, message) };
   });

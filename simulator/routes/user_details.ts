@@ -2,7 +2,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { isInSubtree } from '../fixtures/row_owner';
-import { seededExchangeAllow } from './script_quantity';
+import { seededExchangeAllow, withExchangeAllowNames } from './script_quantity';
 import { accessSectionsOf } from './user_access';
 import type { SimRole, SimUser } from '../fixtures/seed';
 import { directoryFactsBySeed, type DirectoryFacts } from '../fixtures/user_directory';
@@ -119,7 +119,8 @@ function detailsDocument(
  * other, 404 for an unknown id), with "personal_details", "exchange_allow", "trigger_settings" and,
  * for the seeded master and client, every other section as last saved (see user_sections.ts), the
  * client's keys under "applicable_sections" and the master's under "sections_keys"; the directory's
- * administrator "Anika Admin" holds "personal_details" and "trigger_settings" only.
+ * administrator "Anika Admin" holds "personal_details" and "trigger_settings" only. An "exchange_allow"
+ * saved by ids is answered with its exchange and group names.
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.
@@ -194,6 +195,11 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
       Record<string, unknown>
     >;
     doc.sections = sections;
+    if ('exchange_allow' in sections)
+      sections.exchange_allow = withExchangeAllowNames(ctx, sections.exchange_allow) as Record<
+        string,
+        unknown
+      >;
     sections.trigger_settings = access.trigger_settings;
     if (target.role === 'CLIENT') sections.personal_details.cutoff_pct ??= access.cutoff_pct;
     // The two spellings of the section list servers are known to send; other roles send none.

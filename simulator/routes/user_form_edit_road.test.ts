@@ -77,8 +77,8 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
     ]);
     expect(
       [s.name, s.credit, s.cutOff, s.allowedDevice, s.selectedMaster, s.equityCredit, s.leverage],
-      'personal details (a saved 200 is not an option: the largest below it)',
-    ).toEqual(['CHETAN CLIENT', '100000', '5', '2', '1003', '0', '1:100']);
+      "personal details (a saved 200 is above the firm's largest trade-settings leverage, 5: the largest option)",
+    ).toEqual(['CHETAN CLIENT', '100000', '5', '2', '1003', '0', '1:5']);
     expect([...s.selectedExchanges], 'only the exchange saved as allowed').toEqual(['2']);
     expect(Object.fromEntries(s.exchangeGroups), 'its one group').toEqual({ '2': ['Gold'] });
     expect([...s.appliedBrokerageExchanges], 'brokerage exchanges').toEqual(['NSE', 'MCX']);

@@ -134,8 +134,9 @@ describe('section updates of the seeded client', () => {
             new ExchangeAllowExchangePayload('2', true, [new ExchangeAllowGroupPayload('21')]),
           ]),
         ),
-      (d) => d.exchangeAllow.map((e) => [e.exchangeId, [...e.allowedGroupIds]]),
-      [[2, ['21']]],
+      // saved by ids, read back with the exchange's and the group's names
+      (d) => d.exchangeAllow.map((e) => [e.exchangeId, e.exchangeName, e.groups.map((g) => g.groupName)]),
+      [[2, 'MCX', ['Gold']]],
     ],
     [
       'exchange_settings',

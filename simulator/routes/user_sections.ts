@@ -15,6 +15,7 @@ import {
   removeWideClientExchanges,
   wideClientExchangeIds,
 } from './wide_client_exchanges';
+import { addWideTableExchange, removeWideTableExchange, wideTableExchangeId } from './wide_table_exchange';
 
 type Json = Record<string, unknown>;
 
@@ -104,7 +105,13 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
           intraday_per_lot: 20,
           symbols: [
             { symbol_id: first, brokerage_type: 'LOT_WISE', brokerage_per_lot: 30 },
-            { symbol_id: String(second), brokerage_type: 'Both', brokerage_per_cr: 90, brokerage_per_lot: 0 },
+            // the client's symbols pay at least its exchange's 25 a lot, so a save of them holds
+            {
+              symbol_id: String(second),
+              brokerage_type: 'Both',
+              brokerage_per_cr: 90,
+              brokerage_per_lot: client ? 25 : 0,
+            },
             // the master's third gold-exchange symbol pays below the administrator's floors
             ...(client
               ? []
@@ -605,7 +612,10 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * ("METALX", turnover-wise from 100 a crore, and "ENERGYX", lot-wise from 20 a lot) allowed to the
  * seeded master; {"wideClient": true} adds three exchanges of 2,000 symbols each ("AGROX" turnover-wise,
  * "BULLIONX" lot-wise, "POWERX" both) allowed to the seeded client, with its brokerage applied and its
- * broker's fees on each ({"wideClient": false} takes them out); {"reset": true} disarms the failure, restores the merge, stops refusing floors and
+ * broker's fees on each ({"wideClient": false} takes them out); {"wideTable": true} adds one exchange of
+ * 5,000 symbols ("GRAINX", charged both ways) to the catalogue, with the administrator's floors on it,
+ * allowed to the seeded master with an amount for every symbol ({"wideTable": false} takes it out);
+ * {"reset": true} disarms the failure, restores the merge, stops refusing floors and
  * takes the added exchanges out; {"reseed": true} drops every saved
  * section, so the next read finds the seeded documents again.
  */
@@ -648,6 +658,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
         removeLargeExchange(ctx, store);
         removeWideMasterExchanges(ctx, store);
         removeWideClientExchanges(ctx, store);
+        removeWideTableExchange(ctx, store);
       }
       if (b.reseed === true) {
         store.stored().clear();
@@ -661,6 +672,8 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (b.wideMaster === false) removeWideMasterExchanges(ctx, store);
       if (b.wideClient === true) addWideClientExchanges(ctx, store);
       if (b.wideClient === false) removeWideClientExchanges(ctx, store);
+      if (b.wideTable === true) addWideTableExchange(ctx, store);
+      if (b.wideTable === false) removeWideTableExchange(ctx, store);
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
       return {
@@ -670,6 +683,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
           largeExchangeId: store.largeExchangeId,
           wideMasterExchangeIds: store.wideMasterExchangeIds,
           wideClientExchangeIds: wideClientExchangeIds(ctx),
+          wideTableExchangeId: wideTableExchangeId(ctx),
         }),
       };
     },

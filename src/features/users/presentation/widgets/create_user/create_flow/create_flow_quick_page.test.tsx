@@ -254,13 +254,33 @@ describe('CreateFlowQuickPage input errors', () => {
     expect(marked('quick_name_input')).toBe('idle');
   });
 
-  it('marks an empty server, name and master', () => {
+  it('marks an empty server, name, master and investor password', () => {
     mount('Admin', { errors: true });
     expect(marked('quick_name_input')).toBe('error');
     expect(marked('quick_allowed_devices_input')).toBe('idle');
-    mount("Master's Client", { errors: true });
+    mount("Master's Client", {
+      errors: true,
+      fields: { investorPasswordEnabled: true, investorPassword: '  ' },
+    });
     expect(marked('quick_server')).toBe('error');
     expect(marked('quick_master')).toBe('error');
+    expect(marked('quick_investor_password_input')).toBe('error');
+  });
+
+  it('leaves a chosen server, master and investor password unmarked', () => {
+    mount("Master's Client", {
+      errors: true,
+      fields: {
+        selectedServer: 'Alpha',
+        selectedMaster: '7',
+        masterOptions: ['7'],
+        investorPasswordEnabled: true,
+        investorPassword: 'inv1',
+      },
+    });
+    expect([marked('quick_server'), marked('quick_master'), marked('quick_investor_password_input')]).toEqual(
+      ['idle', 'idle', 'idle'],
+    );
   });
 });
 

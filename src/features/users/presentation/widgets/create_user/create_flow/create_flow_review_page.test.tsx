@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
+import { Dotenv } from '../../../../../../core/constants/dotenv';
+import { AppThemeProvider } from '../../../../../../core/themes/app_theme';
+import { contrastRatio, mix, WHITE } from '../../../../../../core/themes/color_math';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import { StepForm } from '../mobile/steps/step_view_test_support';
 import { BrokerQuickController, BrokerQuickScope } from './broker_quick_controller';
@@ -194,4 +197,44 @@ describe('CreateFlowMobileSummaryCard', () => {
   ])('%s', (_case, data, share, chips) =>
     expect(createFlowSummaryChips({ ...base, ...data }, 'Master', share)).toEqual(chips),
   );
+});
+
+describe('CreateFlowMobileSummaryCard colours', () => {
+  afterEach(() => Dotenv.reset());
+
+  /** The two stops of the card's gradient as drawn. */
+  const stops = () => {
+    const card = screen.getByTestId('create_flow_summary_card');
+    const hexes = card.style.getPropertyValue('--sc-gradient').match(/#[0-9a-f]{6}/g) ?? [];
+    return hexes.map((h) => (0xff000000 | Number.parseInt(h.slice(1), 16)) >>> 0);
+  };
+  const data: CreateFlowSummaryData = { presetLabel: 'Defaults', changeCount: 0, credit: '100' };
+
+  it.each([
+    ['the default brand', ''],
+    ['a pale brand', 'PRIMARY_COLOR=#fff3b0\nACCENT_COLOR=#d8f4ff\n'],
+    ['a pale dark brand', 'DARK_PRIMARY_COLOR=#fff3b0\nDARK_ACCENT_COLOR=#ffffff\n'],
+  ])('with %s the white texts read at 4.5:1 on both ends, on the circle and as the handle', (_c, env) => {
+    Dotenv.loadFromText(`${env}X=1`);
+    for (const dark of [false, true]) {
+      const { unmount } = render(
+        <AppThemeProvider isDark={dark}>
+          <CreateFlowMobileSummaryCard data={data} roleNoun="Master" />
+        </AppThemeProvider>,
+      );
+      const ends = stops();
+      expect(ends).toHaveLength(2);
+      for (const s of ends) {
+        expect(contrastRatio(WHITE, mix(s, WHITE, 0.2))).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(mix(WHITE, s, 0.2), s)).toBeGreaterThanOrEqual(4.5);
+      }
+      unmount();
+    }
+  });
+
+  it('keeps a brand colour that already reads as it is', () => {
+    Dotenv.loadFromText('PRIMARY_COLOR=#102040\nACCENT_COLOR=#203060\nX=1');
+    render(<CreateFlowMobileSummaryCard data={data} roleNoun="Master" />);
+    expect(stops()).toEqual([0xff102040, 0xff203060]);
+  });
 });

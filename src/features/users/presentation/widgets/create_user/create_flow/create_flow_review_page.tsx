@@ -3,8 +3,9 @@ import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import {
   argbToCss,
+  BLACK,
+  contrastRatio,
   mix,
-  readableOn,
   WHITE,
   withAlpha,
   type Argb,
@@ -203,27 +204,32 @@ export function createFlowSummaryIdentity(
   return { title, handle, initial: first !== undefined ? first.toUpperCase() : '?' };
 }
 
-/** A text colour held to 4.5:1 on every one of the fills it crosses. */
-const heldOn = (ink: Argb, fills: readonly Argb[]): Argb => fills.reduce((c, f) => readableOn(c, f), ink);
+const CARD_RATIO = 4.5;
 
 /**
- * The card's colours: the gradient, its shadow, and white texts (the handle faded, the chips on a
- * white veil). A light brand colour would leave white unreadable, so each text is deepened only as
- * far as 4.5:1 on both ends of the gradient needs.
+ * A gradient stop deepened only as far as the card's white texts need to read at 4.5:1 on it: the
+ * handle in white at 80 %, and the initial and the chips on their white veils (20 % is the worst).
  */
+function cardStop(stop: Argb): Argb {
+  for (let t = 0; t <= 1; t += 0.02) {
+    const s = mix(stop, BLACK, t);
+    if (
+      contrastRatio(WHITE, mix(s, WHITE, 0.2)) >= CARD_RATIO &&
+      contrastRatio(mix(WHITE, s, 0.2), s) >= CARD_RATIO
+    )
+      return s;
+  }
+  return BLACK;
+}
+
+/** The card's colours: the gradient (held for its white texts), its shadow and the white veils. */
 function summaryCardVariables(isDark: boolean) {
-  const [from, to] = CreateFlowMobileTokens.primaryGradient(isDark);
-  const ends = [from, to];
-  const veiled = ends.map((c) => mix(c, WHITE, 0.16));
-  const circled = ends.map((c) => mix(c, WHITE, 0.2));
-  const title = heldOn(WHITE, ends);
+  const [from, to] = CreateFlowMobileTokens.primaryGradient(isDark).map(cardStop);
   return {
     '--sc-gradient': `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(to)})`,
     '--sc-shadow': argbToCss(withAlpha(BrandColors.of('primary', isDark), 0.25)),
-    '--sc-title': argbToCss(title),
-    '--sc-handle': argbToCss(heldOn(mix(WHITE, from, 0.2), ends)),
-    '--sc-initial': argbToCss(heldOn(WHITE, circled)),
-    '--sc-chip-ink': argbToCss(heldOn(WHITE, veiled)),
+    '--sc-ink': argbToCss(WHITE),
+    '--sc-handle': argbToCss(withAlpha(WHITE, 0.8)),
     '--sc-circle': argbToCss(withAlpha(WHITE, 0.2)),
     '--sc-veil': argbToCss(withAlpha(WHITE, 0.16)),
   };

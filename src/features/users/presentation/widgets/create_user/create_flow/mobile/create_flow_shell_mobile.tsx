@@ -397,7 +397,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
             .map((t, i) => (
               <Fragment key={t}>
                 {i > 0 ? <div className={styles.gap18} /> : null}
-                <div data-testid={`create_flow_panel_${t}`}>
+                <div data-testid={`create_flow_markets_${t}`}>
                   {adapter.buildCustomizePanel(ctx, t, { mobile })}
                 </div>
               </Fragment>

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+
+// The create-user flow from the Profile tab, end to end over the simulator: the kinds a super
+// administrator and a master may create, at a phone and a wide window, in both looks. Accounts are
+// created and a section is made to fail, so the file has a stack of its own.
+const env = privateBrowserStack();
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+type LogEntry = { method: string; path: string; status: number };
+
+type Kind = 'Admin' | 'Master' | 'Client' | "Master's Client" | 'Broker';
+const MENU_LABEL: Record<Kind, string> = {
+  Admin: 'Add New Admin',
+  Master: 'Add New Master',
+  Client: 'Add New Client',
+  "Master's Client": 'Add Client Under Master',
+  Broker: 'Add New Broker',
+};
+
+async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(env.browser, layout, theme);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.stack.appUrl });
+  await page.goto(env.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
+  await page.getByTestId('dashboard_navbar').waitFor();
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  return page;
+}
+
+/** The Profile tab's User section (the wide window shows the same tab in its side rail). */
+async function openUserSection(page: Page): Promise<void> {
+  await page.getByTestId('nav_profile').click();
+  await page.getByTestId('profile_mobile').waitFor();
+  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
+}
+
+const shell = (page: Page) => page.getByTestId('create_flow_shell');
+const stepOf = (page: Page) => shell(page).getAttribute('data-step');
+const primary = (page: Page) => page.getByTestId('create_flow_mobile_footer_primary');
+const hint = (page: Page) => page.getByTestId('create_flow_mobile_footer_hint');
+const toast = (page: Page) => page.getByTestId('modern_toast_card').last();
+const log = () => env.stack.control<LogEntry[]>('/__sim/log');
+const clearLog = () => fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+
+async function openFlow(page: Page, kind: Kind): Promise<void> {
+  await openUserSection(page);
+  // the menu waits for the session's rights, which a loaded machine delivers late
+  const entry = page.getByTestId(`profile_menu_${MENU_LABEL[kind]}`);
+  await entry.waitFor({ timeout: 60_000 });
+  await entry.click();
+  await shell(page).waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.equal(await stepOf(page), 'who'));
+}
+
+async function pick(page: Page, testId: string): Promise<void> {
+  if ((await page.getByTestId(testId).count()) === 0) return;
+  await page.getByTestId(testId).click();
+  const first = page.getByTestId(`${testId}_menu`).getByRole('option').first();
+  await first.waitFor({ timeout: 15_000 });
+  await first.click();
+}
+
+/** Fills what the kind's first step asks for; the seats of a new master on its money step. */
+async function fillWho(page: Page, kind: Kind, username: string): Promise<void> {
+  await pick(page, 'quick_server');
+  await pick(page, 'quick_master');
+  const name = page.locator('[data-testid=quick_name_input]');
+  if ((await name.count()) > 0) await name.fill(`${kind} ${username}`);
+  await page.locator('[data-testid=quick_username_input]').fill(username);
+  await page.locator('[data-testid=quick_password_input]').fill('pw1234');
+  if (kind === 'Admin') await page.locator('[data-testid=quick_allowed_devices_input]').fill('2');
+  await eventually(async () => assert.equal(await hint(page).textContent(), '', 'nothing is missing'));
+}
+
+/** Next up to the review, filling the seats where the money step asks for them. */
+async function walkToReview(page: Page, kind: Kind): Promise<void> {
+  for (let i = 0; i < 4 && (await stepOf(page)) !== 'review'; i++) {
+    if ((await stepOf(page)) === 'money' && kind !== 'Master') {
+      // a master's own credit bounds what its accounts are given
+      await page.locator('[data-testid=limits_credit_input]').fill('10000');
+    }
+    if ((await stepOf(page)) === 'markets' && kind !== 'Admin') {
+      // every allowed market but the binary one asks for its brokerage or equity settings: this
+      // account trades the binary market alone
+      const markets = page.getByTestId('create_flow_body');
+      await markets.getByText('Allow All', { exact: true }).first().click();
+      await markets.getByText('BINARY', { exact: true }).first().click();
+    }
+    if ((await stepOf(page)) === 'money' && ((await hint(page).textContent()) ?? '').includes('seats')) {
+      await page.getByRole('textbox', { name: 'Master seats' }).fill('2');
+      await page.getByRole('textbox', { name: 'Client seats' }).fill('5');
+      await eventually(async () => assert.equal(await hint(page).textContent(), ''));
+    }
+    const from = await stepOf(page);
+    await primary(page).click();
+    await eventually(async () => assert.notEqual(await stepOf(page), from, 'Next moves on'));
+  }
+  assert.equal(await stepOf(page), 'review');
+}
+
+/** The sheet's details, copying with its short confirmation, then Done back to the menu. */
+async function checkSheet(page: Page, kind: Kind, username: string): Promise<void> {
+  const sheet = page.getByTestId('user_create_success_sheet');
+  await sheet.waitFor({ timeout: 60_000 });
+  const value = (label: string) =>
+    page.getByTestId(`user_create_success_row_${label}`).locator('dd').textContent();
+  assert.equal(await value('Username'), username, `${kind}: the user name`);
+  assert.equal(await value('Password'), 'pw1234', `${kind}: the password`);
+  const server = page.getByTestId('user_create_success_row_Server');
+  if (kind === 'Broker') assert.equal(await server.count(), 0, 'a broker has no server');
+  else assert.notEqual(((await value('Server')) ?? '').trim(), '', `${kind}: the server`);
+  const copy = page.getByTestId('user_create_success_copy');
+  await copy.click();
+  await eventually(async () => assert.equal(await copy.textContent(), 'Copied'));
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), new RegExp(username));
+  await eventually(async () => assert.equal(await copy.textContent(), 'Copy details'), { timeoutMs: 10_000 });
+  await page.getByTestId('user_create_success_done').click();
+  await sheet.waitFor({ state: 'detached' });
+  await shell(page).waitFor({ state: 'detached' });
+}
+
+/** The draft's requests of one submission: each section saved once, then validated and submitted. */
+async function checkDraftCalls(kind: Kind): Promise<void> {
+  const calls = (await log()).filter((e) => e.method !== 'GET');
+  if (kind === 'Broker') {
+    const posts = calls.filter((e) => e.method === 'POST' && e.path.endsWith('/brokers'));
+    assert.equal(posts.length, 1, 'one broker request');
+    assert.ok(posts[0].status >= 200 && posts[0].status < 300, 'the broker is created');
+    return;
+  }
+  const drafts = calls.filter((e) => e.path.includes('/user-create-drafts/'));
+  const sections = drafts.filter((e) => e.method === 'PATCH').map((e) => e.path.split('/').pop());
+  assert.ok(sections.includes('personal_details'), `${kind}: the personal details are saved`);
+  for (const section of new Set(sections)) {
+    // a master's exchange settings go with a fresh save of its exchange allow section
+    const most = kind === 'Master' && section === 'exchange_allow' ? 2 : 1;
+    const count = sections.filter((x) => x === section).length;
+    assert.ok(count <= most, `${kind}: ${section} saved ${count} times`);
+  }
+  assert.deepEqual(
+    drafts.filter((e) => e.method === 'POST' && e.path.endsWith('/submit')).map((e) => e.status),
+    [200],
+    `${kind}: one submission`,
+  );
+}
+
+async function create(page: Page, kind: Kind, username: string, shot?: string): Promise<void> {
+  await openFlow(page, kind);
+  await fillWho(page, kind, username);
+  await walkToReview(page, kind);
+  if (shot) {
+    await settled(page);
+    await screenshot(page, `${shot}_review`);
+  }
+  await clearLog();
+  await primary(page).click();
+  await checkSheet(page, kind, username);
+  await checkDraftCalls(kind);
+}
+
+/** Each account is listed in Our Networks once created. */
+async function checkDirectory(page: Page, usernames: readonly string[]): Promise<void> {
+  await page.getByTestId('profile_menu_Our Networks').click();
+  await page.getByTestId('search_users_page').waitFor();
+  for (const name of usernames) {
+    await page.locator('[data-testid=networks_search_field] input').fill(name);
+    await page.getByTestId(`network_row_${name}`).waitFor({ timeout: 20_000 });
+  }
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const) {
+  const tag = layout === 'phone' ? 'p' : 'd';
+  void test(`${layout} ${theme}: a super administrator creates an admin and a master; back and Escape leave the flow`, async () => {
+    const page = await signIn(layout, theme, 'superadmin');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // back steps back and, from the first step, leaves the flow
+    await openFlow(page, 'Admin');
+    await settled(page);
+    await screenshot(page, `create_user_flow_who_${layout}_${theme}`);
+    await fillWho(page, 'Admin', `${tag}esc1`);
+    await primary(page).click();
+    await eventually(async () => assert.equal(await stepOf(page), 'markets'));
+    await page.keyboard.press('Escape');
+    await eventually(async () => assert.equal(await stepOf(page), 'who', 'Escape steps back'));
+    await page.keyboard.press('Escape');
+    await shell(page).waitFor({ state: 'detached' });
+    await page.getByTestId('profile_mobile').waitFor();
+
+    await create(page, 'Admin', `${tag}adm1`, `create_user_flow_admin_${layout}_${theme}`);
+    if (layout === 'phone')
+      await create(page, 'Master', `${tag}mst1`, `create_user_flow_master_${layout}_${theme}`);
+    else await createMasterThroughSummary(page, `${tag}mst1`);
+    await checkDirectory(page, [`${tag}mst1`]);
+    assert.deepEqual(errors, [], 'no page errors');
+    await page.context().close();
+  });
+}
+
+/** From 1024 px: the wide editors, the summary under the review and its dialog, whose Create creates. */
+async function createMasterThroughSummary(page: Page, username: string): Promise<void> {
+  await openFlow(page, 'Master');
+  await fillWho(page, 'Master', username);
+  await primary(page).click();
+  await eventually(async () => assert.equal(await stepOf(page), 'money'));
+  await page.locator('[data-testid^=create_flow_wide_panel_master_]').first().waitFor();
+  await walkToReview(page, 'Master');
+  await page.getByTestId('create_flow_review_summary').waitFor();
+  await settled(page);
+  await screenshot(page, 'create_user_flow_master_review_desktop_dark');
+  const opener = page.getByTestId('create_flow_profile_summary_button');
+  await opener.click();
+  const dialog = page.getByTestId('profile_summary_dialog');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await eventually(async () =>
+    assert.ok(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid=create_flow_profile_summary_button]') !== null,
+      ),
+      'focus returns to the button',
+    ),
+  );
+  await opener.click();
+  await dialog.waitFor();
+  await clearLog();
+  await page.getByTestId('profile_summary_create').getByRole('button').click();
+  await checkSheet(page, 'Master', username);
+  await checkDraftCalls('Master');
+}
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const)
+  void test(`${layout} ${theme}: a master creates a broker`, async () => {
+    const page = await signIn(layout, theme, 'master');
+    await create(page, 'Broker', `${layout[0]}brk1`, `create_user_flow_broker_${layout}_${theme}`);
+    await page.context().close();
+  });
+
+void test('phone light: a section refused once keeps the flow on review with the server’s words', async () => {
+  const page = await signIn('phone', 'light', 'superadmin');
+  await openFlow(page, 'Admin');
+  await fillWho(page, 'Admin', 'pfail1');
+  await walkToReview(page, 'Admin');
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/user-create-drafts/',
+    method: 'PATCH',
+    kind: 'status',
+    status: 422,
+    times: 'once',
+    body: { success: false, message: 'Personal details are locked for review' },
+  });
+  await clearLog();
+  await primary(page).click();
+  await toast(page)
+    .filter({ hasText: 'Personal details are locked for review' })
+    .waitFor({ timeout: 30_000 });
+  await eventually(async () => assert.equal(await primary(page).isEnabled(), true, 'the flow is free again'));
+  assert.equal(await stepOf(page), 'review');
+  assert.equal(await page.getByTestId('user_create_success_sheet').count(), 0);
+  await settled(page);
+  await screenshot(page, 'create_user_flow_refused_phone_light');
+  const refused = (await log()).filter((e) => e.method === 'PATCH');
+  assert.deepEqual(
+    refused.map((e) => e.status),
+    [422],
+    'the refused save ends the attempt',
+  );
+  await primary(page).click();
+  await checkSheet(page, 'Admin', 'pfail1');
+  await page.context().close();
+});

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { BlocProvider } from '../../core/bloc/react';
+import { RentalQuotaForm } from '../../features/users/domain/user_form/entities/form_values';
+import { TriggerSettingDefinition } from '../../features/users/domain/user_form/entities/trigger_setting_definition';
+import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
+import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
+import {
+  LoadAdminTriggerDefinitionsEvent,
+  LoadExchangeAllowDataEvent,
+  PrepareEquityStepEvent,
+  RestoreAllowedExchangesEvent,
+  type UserFormEvent,
+} from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
+import {
+  UserFormState,
+  type UserFormStateFields,
+} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import { adapterForUserType } from '../../features/users/presentation/widgets/create_user/create_flow/create_flow_adapters';
+import { useCreateFlowLook } from '../../features/users/presentation/widgets/create_user/create_flow/create_flow_controls';
+import { CreateFlowMobileSectionTitle } from '../../features/users/presentation/widgets/create_user/create_flow/mobile/create_flow_mobile_chrome';
+import styles from './create_flow_panels.module.css';
+
+// Test-only: every phone customise tab of the master, client and admin adapters over a seeded form,
+// for the browser test's words and screenshots in both looks. The editors' start-up loads are
+// dropped: the gallery has no server.
+
+const LOADS = [
+  LoadAdminTriggerDefinitionsEvent,
+  LoadExchangeAllowDataEvent,
+  PrepareEquityStepEvent,
+  RestoreAllowedExchangesEvent,
+];
+
+class GalleryForm extends UserFormBloc {
+  constructor(fields: Partial<UserFormStateFields>) {
+    super({ userFormExchangeCache: { clear: () => undefined } } as unknown as UserFormServices);
+    this.emitState(UserFormState.from(fields));
+  }
+  override add(event: UserFormEvent): void {
+    if (LOADS.some((t) => event instanceof t)) return;
+    super.add(event);
+  }
+}
+
+/** Two rules of the kind's role, one on, as the server would define them. */
+function rules(role: string): Partial<UserFormStateFields> {
+  const rule = (id: number, key: string, label: string) =>
+    new TriggerSettingDefinition({ id, key, label, role, sortOrder: id });
+  return {
+    adminTriggerDefinitions: [rule(1, 'close_only', 'Close Only'), rule(2, 'bet_lock', 'Bet Lock')],
+    triggerSettings: new Map([
+      ['close_only', true],
+      ['bet_lock', false],
+    ]),
+  };
+}
+
+const SEEDS: Record<string, Partial<UserFormStateFields>> = {
+  Master: {
+    userType: 'Master',
+    credit: '10000000',
+    creditLimit: '100000',
+    leverage: '1:100',
+    plSharing: '20',
+    brokerageSharing: '10',
+    rentalQuota: RentalQuotaForm.adminCreate('ADMIN'),
+    ...rules('MASTER'),
+  },
+  Client: {
+    userType: 'Client',
+    credit: '50000',
+    leverage: '1:10',
+    rentalQuota: RentalQuotaForm.clientSeat(4, 'MASTER'),
+    ...rules('CLIENT'),
+  },
+  Admin: { userType: 'Admin', ...rules('ADMIN') },
+};
+
+function AdapterPanels({ kind }: { kind: string }) {
+  const page = useCreateFlowLook();
+  const adapter = adapterForUserType(kind);
+  const [form] = useState(() => new GalleryForm({ isEditMode: false, ...SEEDS[kind] }));
+  const ctx = { form, broker: null, brokerBloc: null };
+  return (
+    <div ref={page} className={styles.page}>
+      <main className={styles.body}>
+        <BlocProvider type={UserFormBloc} value={form}>
+          {adapter.customizeTabs.map((tab) => (
+            <div key={tab} data-testid={`gallery_tab_${tab}`}>
+              <CreateFlowMobileSectionTitle title={`Tab: ${tab}`} />
+              {adapter.buildCustomizePanel(ctx, tab, { mobile: true })}
+            </div>
+          ))}
+        </BlocProvider>
+      </main>
+    </div>
+  );
+}
+
+const sections: GallerySection[] = ['Master', 'Client', 'Admin'].map((kind) => ({
+  id: `create_flow_adapter_panels_${kind.toLowerCase()}`,
+  title: `Create-flow ${kind.toLowerCase()} customise panels`,
+  render: () => <AdapterPanels kind={kind} />,
+}));
+export default sections;
