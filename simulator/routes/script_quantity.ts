@@ -164,6 +164,8 @@ const SECOND_SERVER_ALLOW: Json[] = [
   { exchange_id: 4, exchange_name: 'BINARY', is_allowed: true, groups: [] },
 ];
 for (const name of ['mst06', 'mst07', 'mst08']) EXCHANGE_ALLOW[name] = SECOND_SERVER_ALLOW;
+// The seeded master's own masters pass on a part of what it has: MCX with Gold.
+for (const name of ['sub01', 'sub02']) EXCHANGE_ALLOW[name] = [EXCHANGE_ALLOW.master[1]];
 
 /** The symbol groups of a simulator as its routes hold them (renames and new groups included). */
 const groupsOf = new WeakMap<SimulatorContext, readonly SimGroup[]>();
