@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfallsBesides } from './support/contrast';
 import { eventually, screenshot } from './support/browser';
 import { galleryPages } from './support/gallery';
 
-// The create flow's wide high-low, exchange minutes and trigger editors over a seeded form: their look in
-// both themes, and the keyboard alone.
+// The create flow's wide editors (high-low, exchange minutes, triggers, spread, equity and broker fees)
+// over a seeded form: their look in both themes, and the keyboard alone.
 
 const { open } = galleryPages();
 
-/** Texts of what cannot be used (a locked switch row): dimmed on purpose. */
-const faintTexts = (page: Page) =>
-  page.$$eval('[data-locked="true"], [aria-disabled="true"]', (els) =>
-    els.flatMap((e) => (e.textContent ?? '').split('\n').map((t) => t.trim())),
-  );
+/** What cannot be used (a locked switch row): dimmed on purpose. */
+const FAINT = '[data-locked="true"], [aria-disabled="true"]';
 
 const SECTIONS = [
   'create_flow_wide_high_low',
   'create_flow_wide_exchange_settings',
   'create_flow_wide_client_triggers',
   'create_flow_wide_master_triggers',
+  'wide_spread_step',
+  'wide_equity_step',
+  'wide_broker_fee_step',
 ];
 
 for (const theme of ['light', 'dark'] as const)
@@ -28,10 +27,7 @@ for (const theme of ['light', 'dark'] as const)
     for (const id of SECTIONS) {
       const { page, errors } = await open(id, 'desktop', theme);
       await screenshot(page, `${id}_desktop_${theme}`);
-      const faint = await faintTexts(page);
-      const short = (await contrastShortfalls(page)).filter(
-        (s) => !faint.some((f) => f !== '' && (f.includes(s.text.trim()) || s.text.trim().includes(f))),
-      );
+      const short = await contrastShortfallsBesides(page, FAINT);
       assert.deepEqual(short, [], `${id}: every text readable`);
       assert.deepEqual(errors, [], `${id}: no page error`);
       await page.context().close();
@@ -85,4 +81,60 @@ void test('trigger switches: Space flips an editable switch; a locked one takes 
   const auto = page.getByRole('switch', { name: 'Auto Square Off' });
   assert.equal(await auto.getAttribute('aria-checked'), 'true', 'a cut-off keeps auto square-off on');
   assert.equal(await auto.getAttribute('tabindex'), '0', 'and it stays editable');
+});
+
+void test('spread: a chosen file imports with a toast and a mark; a refused file leaves a sentence', async () => {
+  const { page, errors } = await open('wide_spread_step', 'desktop', 'light');
+  assert.equal(await page.getByTestId('spread_table').count(), 0, 'the table waits for the switch');
+  const toggle = page.getByRole('switch', { name: 'Need Spread Setting?' });
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await page.getByTestId('spread_table').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('spread_file_MCX').locator('input').click();
+  await (await chooser).setFiles('e2e/support/spread_sample_mcx.csv');
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('spread_file_MCX').locator('input').inputValue(),
+      'spread_sample_mcx.csv',
+    ),
+  );
+  await page.getByTestId('spread_import_MCX').getByRole('button', { name: 'Import' }).click();
+  await page.getByText('Imported 3 symbols for MCX.').waitFor();
+  await page.getByTestId('spread_imported_MCX').waitFor();
+  assert.equal(await page.getByTestId('spread_imported_count').textContent(), '1 exchange(s) imported');
+  await screenshot(page, 'wide_spread_step_imported');
+
+  const refused = page.waitForEvent('filechooser');
+  await page.getByTestId('spread_file_NSE').locator('input').click();
+  await (await refused).setFiles({ name: 'bad.csv', mimeType: 'text/csv', buffer: Buffer.from('name\nA\n') });
+  await page.getByTestId('spread_import_NSE').getByRole('button', { name: 'Import' }).click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('wide_step_error').textContent(),
+      'The file needs a symbol and a spread_pct column.',
+    ),
+  );
+  assert.equal(await page.getByTestId('spread_imported_NSE').count(), 0, 'no mark for the refused file');
+  assert.deepEqual(errors, []);
+});
+
+void test('equity: Apply without a tick asks for a row; ticked rows take the bulk values', async () => {
+  const { page } = await open('wide_equity_step', 'desktop', 'dark');
+  await page.getByTestId('equity_apply').getByRole('button', { name: 'Apply' }).click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('wide_step_error').textContent(),
+      'Please select at least one row to apply.',
+    ),
+  );
+  // the first row is NSE, whose parent holds intraday at 200
+  await page.getByTestId('equity_exchange_table').getByRole('checkbox').nth(1).click();
+  await page.getByTestId('equity_bulk_intraday_per_cr').locator('input').fill('250');
+  await page.getByTestId('equity_bulk_carry_forward_per_cr').locator('input').fill('50');
+  await page.getByTestId('equity_apply').getByRole('button', { name: 'Apply' }).click();
+  await page.getByTestId('equity_applied_NSE').waitFor();
+  assert.equal(await page.getByTestId('equity_applied_BSE').count(), 0, 'only the ticked row');
+  await screenshot(page, 'wide_equity_step_applied');
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfallsBesides } from './support/contrast';
 import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { galleryPages } from './support/gallery';
 
@@ -10,11 +9,8 @@ import { galleryPages } from './support/gallery';
 
 const { open } = galleryPages({ hasTouch: true });
 
-/** Texts of what cannot be used (an exchange without groups, a closed picker): faint on purpose. */
-const faintTexts = (page: Page) =>
-  page.$$eval('[aria-disabled="true"], :disabled, [inert], [class*="tileOff"], [class*="cardOff"]', (els) =>
-    els.flatMap((e) => (e.textContent ?? '').split('\n').map((t) => t.trim())),
-  );
+/** What cannot be used (an exchange without groups, a closed picker): faint on purpose. */
+const FAINT = '[aria-disabled="true"], :disabled, [inert], [class*="tileOff"], [class*="cardOff"]';
 
 const SECTIONS = [
   'user_form_exchange_allow_step',
@@ -30,10 +26,7 @@ for (const layout of Object.keys(LAYOUTS) as LayoutName[])
       for (const id of SECTIONS) {
         const { page, errors } = await open(id, layout, theme);
         await screenshot(page, `${id}_${layout}_${theme}`);
-        const faint = await faintTexts(page);
-        const short = (await contrastShortfalls(page)).filter(
-          (s) => !faint.some((f) => f !== '' && (f.includes(s.text.trim()) || s.text.trim().includes(f))),
-        );
+        const short = await contrastShortfallsBesides(page, FAINT);
         assert.deepEqual(short, [], `${id}: every text readable`);
         assert.deepEqual(errors, [], `${id}: no page error`);
         await page.context().close();

@@ -201,3 +201,19 @@ export async function contrastShortfallsOnTop(page: Page, testId: string): Promi
     await page.evaluate(`(${SHOW_BELOW})()`);
   }
 }
+
+/**
+ * The shortfalls apart from texts faint on purpose: those of the elements `faintSelector` finds (a
+ * locked or disabled control), matched either way round, as a text box may hold or be part of one.
+ */
+export async function contrastShortfallsBesides(
+  page: Page,
+  faintSelector: string,
+): Promise<ContrastShortfall[]> {
+  const faint = await page.$$eval(faintSelector, (els) =>
+    els.flatMap((e) => (e.textContent ?? '').split('\n').map((t) => t.trim())),
+  );
+  return (await contrastShortfalls(page)).filter(
+    (s) => !faint.some((f) => f !== '' && (f.includes(s.text.trim()) || s.text.trim().includes(f))),
+  );
+}

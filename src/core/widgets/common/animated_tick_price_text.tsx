@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../themes/color_math';
 import styles from './animated_tick_price_text.module.css';
 
@@ -65,18 +65,20 @@ export function nextTickState(s: TickPriceState, p: TickColors): TickPriceState 
 
 /** A one-line price in the rise colour after a rise and the fall colour after a fall. */
 export function AnimatedTickPriceText(props: AnimatedTickPriceTextProps) {
-  const [state, setState] = useState(() => initialTickState(props));
-  let current = state;
+  // The colour follows from the props and the last state alone, so it is kept beside the render
+  // rather than set as state: a new price draws the text once, not twice.
+  const state = useRef<TickPriceState | null>(null);
+  const last = state.current;
+  let current = last ?? initialTickState(props);
   if (
-    state.lastText !== props.text ||
-    state.up !== props.upColor ||
-    state.down !== props.downColor ||
-    state.neutral !== props.neutralColor
-  ) {
-    current = nextTickState(state, props);
-    // Adjusting state from new props while rendering, as React recommends for derived state.
-    setState(current);
-  }
+    last &&
+    (last.lastText !== props.text ||
+      last.up !== props.upColor ||
+      last.down !== props.downColor ||
+      last.neutral !== props.neutralColor)
+  )
+    current = nextTickState(last, props);
+  state.current = current;
   return (
     <span
       data-testid="tick_price_text"

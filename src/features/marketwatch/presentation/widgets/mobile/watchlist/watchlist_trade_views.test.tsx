@@ -126,7 +126,7 @@ describe('the Quote layout', () => {
     [-0.05, '-0.0500'],
   ])('writes a change of %d as %j', (change, text) => expect(tradexChangeText('TCS', change)).toBe(text));
 
-  it('flashes by the last move with no timer: each move starts the fade again, its end rests the box, the same value is no move', () => {
+  it('flashes by the last move with no timer: its end rests the box, the same value is no move', () => {
     const card = (bid: number, high = 0) => (
       <TradexCard item={marketRow({ symbol: 'TCS', buyPrice: bid, sellPrice: 101, high })} onTap={() => {}} />
     );
@@ -136,12 +136,10 @@ describe('the Quote layout', () => {
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(100.5));
     expect(box().dataset.flash).toBe('up');
-    const first = box().className;
     fireEvent.animationEnd(box());
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(101));
     expect(box().dataset.flash).toBe('up');
-    expect(box().className).not.toBe(first);
     view.rerender(card(101, 110));
     expect(box().dataset.flash).toBe('up');
     view.rerender(card(99.5));

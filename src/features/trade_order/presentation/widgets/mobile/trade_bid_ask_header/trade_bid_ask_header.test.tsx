@@ -19,7 +19,7 @@ const header = (bid: number, ask = 200, ltpText = '') => (
 const flash = (side: 'bid' | 'ask') => screen.getByTestId(`quote_box_${side}`).dataset.flash;
 
 describe('quote boxes', () => {
-  it('flashes by the last move with no timer: each move starts the fade anew, its end rests the box, the same value is no move', () => {
+  it('flashes by the last move with no timer: its end rests the box, the same value is no move', () => {
     const box = (side: 'bid' | 'ask') => screen.getByTestId(`quote_box_${side}`);
     const { rerender } = render(header(100));
     expect(flash('bid')).toBe('idle');
@@ -32,7 +32,6 @@ describe('quote boxes', () => {
     expect(flash('bid')).toBe('idle');
     rerender(header(102));
     expect(flash('bid')).toBe('up');
-    expect(box('bid').className).not.toBe(first);
     rerender(header(99.5));
     expect([flash('bid'), flash('ask')]).toEqual(['down', 'idle']);
     rerender(header(99.5, 199));

@@ -170,6 +170,16 @@ describe('floors of the applied brokerage', () => {
       }),
       'Cannot be less than 40 (GOLD)',
     ],
+    [
+      'symbols of an exchange taken out of the allowed ones block nothing: it is not saved',
+      master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', ''), row('MCX', '40', '30')], {
+        confirmedAllowedExchanges: allowed([1, 'NSE'], [3, 'OTHERS']),
+        appliedBrokerageSymbols: sets({ MCX: ['201'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['201', '1']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['201', '1']])]]),
+      }),
+      null,
+    ],
   ])('%s', (_what, fields, message) => {
     expect(form(fields).belowMin()).toBe(message);
   });

@@ -168,6 +168,8 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
     const exchangeError = this._brokerageBelowMinErrorForExchangeNames(s, names);
     if (exchangeError !== null) return exchangeError;
     for (const [exchange, keys] of s.appliedBrokerageSymbols) {
+      // an exchange taken out of the allowed ones is not saved, so its symbols cannot block the save
+      if (!this._isExchangeAllowedForBrokerageSave(s, exchange)) continue;
       const error = this._brokerageBelowMinErrorForSymbolIds(s, exchange, keys);
       if (error !== null) return error;
     }

@@ -52,6 +52,38 @@ function Panel({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
+/** An editor under its heading, set apart from what stands above it. */
+function Headed({ text, children }: { text: string; children: ReactNode }) {
+  return (
+    <>
+      <Space h={18} />
+      <Heading text={text} />
+      <Space h={10} />
+      {children}
+    </>
+  );
+}
+
+const highLow = (
+  <Headed text="High Low Between Trade Limit">
+    <HighLowLimitStep />
+  </Headed>
+);
+
+/** The brokerage and equity editors, then the kind's own last editor of the tab. */
+function BrokerageTab({ last }: { last: ReactNode }) {
+  return (
+    <>
+      <BrokerageSettingStep />
+      <Headed text="Equity Setting">
+        <EquitySettingStep />
+      </Headed>
+      <Space h={18} />
+      {last}
+    </>
+  );
+}
+
 function MasterPanel({ tab }: { tab: CreateFlowCustomizeTab }) {
   switch (tab) {
     case 'limits':
@@ -70,26 +102,13 @@ function MasterPanel({ tab }: { tab: CreateFlowCustomizeTab }) {
           <MasterExchangeAllowStep />
           <Space h={12} />
           <MasterExchangeSettingTableStep />
-          <Space h={18} />
-          <Heading text="High Low Between Trade Limit" />
-          <Space h={10} />
-          <HighLowLimitStep />
+          {highLow}
         </>
       );
     case 'rules':
       return <MasterTriggerSettingsStep />;
     case 'brokerage':
-      return (
-        <>
-          <BrokerageSettingStep />
-          <Space h={18} />
-          <Heading text="Equity Setting" />
-          <Space h={10} />
-          <EquitySettingStep />
-          <Space h={18} />
-          <SpreadSettingStep />
-        </>
-      );
+      return <BrokerageTab last={<SpreadSettingStep />} />;
   }
 }
 
@@ -107,26 +126,13 @@ function ClientPanel({ tab }: { tab: CreateFlowCustomizeTab }) {
       return (
         <>
           <MasterExchangeAllowStep />
-          <Space h={18} />
-          <Heading text="High Low Between Trade Limit" />
-          <Space h={10} />
-          <HighLowLimitStep />
+          {highLow}
         </>
       );
     case 'rules':
       return <ClientTriggerSettingsStep />;
     case 'brokerage':
-      return (
-        <>
-          <BrokerageSettingStep />
-          <Space h={18} />
-          <Heading text="Equity Setting" />
-          <Space h={10} />
-          <EquitySettingStep />
-          <Space h={18} />
-          <ClientBrokerSettingStep />
-        </>
-      );
+      return <BrokerageTab last={<ClientBrokerSettingStep />} />;
   }
 }
 

@@ -1,19 +1,17 @@
-import { useEffect } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
-import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { AppCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
 import { AppDropdown, AppDropdownType } from '../../../../../../core/widgets/desktop/common/app_dropdown';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../utils/create_user/exchange_allow_choice';
+import { useExchangeAllowCatalogue } from '../shared/use_exchange_allow_catalogue';
 import styles from './master_exchange_allow_step.module.css';
 
 /**
@@ -28,14 +26,7 @@ function MasterExchangeAllowStepState() {
   const bloc = useBloc(UserFormBloc);
   const s = useBlocSelector(bloc, (x) => x, ExchangeAllowChoice.sameView);
 
-  // Ask for the catalogue once the step is on screen, unless it is held or already coming.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        if (ExchangeAllowChoice.needsLoad(bloc.state)) bloc.add(new LoadExchangeAllowDataEvent(false));
-      }),
-    [bloc],
-  );
+  useExchangeAllowCatalogue(bloc);
 
   let body;
   if (s.isLoadingExchangeGroups) {

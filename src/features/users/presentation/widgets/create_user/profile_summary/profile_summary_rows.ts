@@ -13,20 +13,26 @@ import {
 import { UserFormStateEquityGetters as E } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import { UserFormStateExchangeGetters as X } from '../../../bloc/create_user/user_form/user_form_state_exchange_getters';
 import {
-  displayExchangeLabel,
   draftHasSection,
   draftPayload,
   exchangeIdForName,
   exchangeNameForId,
   fieldValue,
   fileNameFromPath,
-  isDraftView,
-  mapList,
   MASKED_PASSWORD,
   numberText,
   sumValueTexts,
   textOf,
 } from './profile_summary_values';
+import {
+  displayExchangeLabel,
+  formBrokerFees,
+  humanizedTriggerKey,
+  isDraftView,
+  mapList,
+  selectedMasterDisplayName,
+  symbolNameForBrokerFee,
+} from '../shared/profile_summary_rules';
 
 type S = UserFormState;
 
@@ -82,14 +88,6 @@ export function profileSummarySections(s: S): ProfileSummarySectionEntry[] {
 
 // ---------------------------------------------------------------------------------------------
 // Master, personal details, rental and sharing
-
-/** The selected master's label, else its id; "-" without one. */
-export function selectedMasterDisplayName(s: S): string {
-  const id = (s.selectedMaster ?? '').trim();
-  if (id === '') return '-';
-  const label = (s.masterLabelsById.get(id) ?? '').trim();
-  return label !== '' ? label : id;
-}
 
 /** The master's name a new master's client is created under; none when no banner is due. */
 export function selectedMasterBanner(s: S): string | null {
@@ -304,17 +302,6 @@ export interface TriggerSettingPreviewItem {
   readonly on: boolean;
 }
 
-/** A key made readable: "show_p_l" reads "Show P L"; an empty key reads "-". */
-export function humanizedTriggerKey(key: string): string {
-  const words = key
-    .trim()
-    .replace(/[\s-]/g, '_')
-    .split('_')
-    .filter((p) => p !== '')
-    .map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase());
-  return words.length === 0 ? '-' : words.join(' ');
-}
-
 /** A draft entry's label: its own, else its definition's (by id, then by key), else the readable key. */
 export function triggerSettingLabel(s: S, key: string, entry: DraftJson): string {
   const own = textOf(entry['label']).trim();
@@ -485,17 +472,6 @@ export function brokerPreviewLabel(s: S): string {
   return label !== undefined && label.trim() !== '' ? label : `ID ${id}`;
 }
 
-export function symbolNameForBrokerFee(s: S, raw: string): string {
-  const id = raw.trim();
-  if (id === '') return '-';
-  for (const list of s.brokerageSymbolOptions.values()) {
-    const hit = list.find((o) => o.symbolId === id);
-    if (hit) return hit.label;
-  }
-  const hit = G.currentBrokerFeeSymbols(s).find((o) => o.symbolId === id);
-  return hit ? hit.label : `Symbol ${id}`;
-}
-
 function completeFeeRow(
   s: S,
   base: { id: string; name: string; exchangeName: string; symbolId: string | null },
@@ -575,36 +551,14 @@ function feeRowsFromPayload(s: S, payload: DraftJson): _BrokerFeePreviewRow[] {
 }
 
 function feeRowsFromForm(s: S): _BrokerFeePreviewRow[] {
-  const rows: _BrokerFeePreviewRow[] = [];
-  for (const name of s.appliedBrokerFeeExchanges) {
-    const v = F._storedBrokerFeeValuesForExchange(s, name);
-    rows.push(
-      completeFeeRow(
-        s,
-        { id: `local_exchange_${name}`, name, exchangeName: name, symbolId: null },
-        fieldValue(v.brokeragePct),
-        fieldValue(v.brokerLotWise),
-      ),
-    );
-  }
-  for (const [exchange, ids] of s.appliedBrokerFeeSymbols)
-    for (const symbolId of ids) {
-      const v = F._storedBrokerFeeValuesForSymbol(s, exchange, symbolId);
-      rows.push(
-        completeFeeRow(
-          s,
-          {
-            id: `local_symbol_${exchange}_${symbolId}`,
-            name: symbolNameForBrokerFee(s, symbolId),
-            exchangeName: exchange,
-            symbolId,
-          },
-          fieldValue(v.brokeragePct),
-          fieldValue(v.brokerLotWise),
-        ),
-      );
-    }
-  return rows;
+  return formBrokerFees(s).map((f) =>
+    completeFeeRow(
+      s,
+      { id: f.id, name: f.name, exchangeName: f.exchange, symbolId: f.symbolId },
+      fieldValue(f.brokeragePct),
+      fieldValue(f.brokerLotWise),
+    ),
+  );
 }
 
 /** The fee rows: the draft's when it holds any, else the form's. */

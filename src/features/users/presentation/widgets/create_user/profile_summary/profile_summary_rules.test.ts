@@ -22,12 +22,10 @@ import {
   clientBrokerFeePreviewRows,
   exchangeSettingPreviewRows,
   highLowChips,
-  humanizedTriggerKey,
   personalDetailRows,
   profileSummarySections,
   sharingPreviewValue,
   spreadPreviewRows,
-  symbolNameForBrokerFee,
   triggerSectionItems,
   triggerSettingLabel,
 } from './profile_summary_rows';
@@ -37,6 +35,7 @@ import {
   fileNameFromPath,
   sumValueTexts,
 } from './profile_summary_values';
+import { humanizedTriggerKey, symbolNameForBrokerFee } from '../shared/profile_summary_rules';
 
 const BULLETS = '••••••••';
 

@@ -2,19 +2,12 @@ import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/ex
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateExchangeGetters as X } from '../../../bloc/create_user/user_form/user_form_state_exchange_getters';
+import { displayExchangeLabel } from '../shared/profile_summary_rules';
 
 type S = UserFormState;
 
 /** A set password as the summary shows it: never its characters, nor its length. */
 export const MASKED_PASSWORD = '\u2022'.repeat(8);
-
-/**
- * The summary reads what the server holds in the draft when the form runs on a server draft and
- * a validated copy of it is at hand; otherwise it reads the form's own values.
- */
-export function isDraftView(s: S): boolean {
-  return s.draftPreview !== null && s.usesDraftApiFlow;
-}
 
 /** A section of the draft as a map (an absent one as an empty map). */
 export function draftPayload(s: S, key: string): DraftJson {
@@ -25,8 +18,6 @@ export function draftPayload(s: S, key: string): DraftJson {
 export function draftHasSection(s: S, key: string): boolean {
   return (s.draftPreview?.sectionPayload(key) ?? null) !== null;
 }
-
-const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Any value as text: absent values are blank, maps and lists too (they are no single value). */
 export function textOf(v: unknown): string {
@@ -40,20 +31,6 @@ export function textOf(v: unknown): string {
 export function fieldValue(v: unknown): string {
   const t = textOf(v).trim();
   return t === '' ? '-' : t;
-}
-
-/** The map elements of a list, in order; anything but a list gives none. */
-export function mapList(v: unknown): DraftJson[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(isMap).map((m) => ({ ...m }));
-}
-
-/** The trimmed name, else "Exchange " and the trimmed id, else "-". */
-export function displayExchangeLabel(name: string | null | undefined, id: string | null | undefined): string {
-  const n = (name ?? '').trim();
-  if (n !== '') return n;
-  const i = (id ?? '').trim();
-  return i !== '' ? `Exchange ${i}` : '-';
 }
 
 /** The confirmed exchanges when there are any, else the catalogue. */

@@ -17,10 +17,8 @@ import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   CloseBrokerageExchangeDetailEvent,
-  LoadExchangeAllowDataEvent,
   LoadMoreBrokerageTradeSettingsEvent,
   PrepareBrokerageStepEvent,
-  RestoreAllowedExchangesEvent,
   SelectBrokerageExchangeEvent,
   ToggleAllBrokerageExchangesEvent,
   ToggleAllBrokerageSymbolsEvent,
@@ -32,6 +30,7 @@ import {
   UpdateSymbolBrokerageValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { openSettingsStep } from '../shared/settings_step_opening';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import { BrokerageCellControllers } from './brokerage_cell_controllers';
 import {
@@ -66,13 +65,12 @@ import {
   TURNOVER_WISE,
   type StatusChip,
 } from './brokerage_setting_step_rules';
+import { testIdOf } from '../shared/test_id_of';
 import styles from './brokerage_setting_step.module.css';
 
 const ENTERED_AMOUNT = BrokerageSettingsInputFormatters.enteredAmount();
 const LOADING_ROW = '\u0000loading';
 const ROW_HEIGHT = 52;
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /**
  * The wide brokerage editor: one table at a time, the exchanges the account
@@ -96,12 +94,7 @@ export function BrokerageSettingStep() {
   useEffect(() => {
     mounted.current = true;
     const cancel = afterFrame(() => {
-      if (!mounted.current) return;
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerageStepEvent());
-      const s = bloc.state;
-      if (s.exchangeAllowItems.length === 0 && !s.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (mounted.current) openSettingsStep(bloc, new PrepareBrokerageStepEvent());
     });
     return () => {
       mounted.current = false;

@@ -1,4 +1,3 @@
-import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { BrokerageExchangeScope as Scope } from '../../../bloc/create_user/user_form/user_form_brokerage_exchange_scope';
 import {
@@ -7,18 +6,27 @@ import {
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import {
+  BOTH,
+  brokerageRowStatus,
+  listedOnce,
+  LOT_WISE,
+  modeShowsLot,
+  modeShowsTurnover,
+  NOT_APPLIED_TAP,
+  symbolRowsOf,
+  TURNOVER_WISE,
+  type SymbolRows,
+} from '../mobile/steps/brokerage_setting_step_rules';
 
 type S = UserFormState;
 
-export const TURNOVER_WISE = 'Turnover Wise';
-export const LOT_WISE = 'Lot Wise';
-export const BOTH = 'Both';
+export { BOTH, LOT_WISE, NOT_APPLIED_TAP, TURNOVER_WISE, type SymbolRows, symbolRowsOf };
 
 export const NOTHING_SELECTED = 'Please select at least one row to apply.';
 export const NO_LOT_ROWS = 'No lot-wise exchanges in the current selection.';
 export const NO_TURNOVER_ROWS = 'No turnover-wise exchanges in the current selection.';
 export const INVALID_AMOUNT = 'Enter a valid brokerage amount. Only numbers 0 or greater are allowed.';
-export const NOT_APPLIED_TAP = 'Not Applied (tap to apply)';
 
 /**
  * Which rules the editor follows: a client's combined list, a master's
@@ -55,14 +63,7 @@ export function exchangeRowNames(s: S): string[] {
       : flow === 'master'
         ? (n) => G.exchangeListedForBrokerageMode(s, n, mode)
         : () => true;
-  const out: string[] = [];
-  const seen = new Set<string>();
-  for (const n of names) {
-    if (n === '' || seen.has(n)) continue;
-    seen.add(n);
-    if (keep(n)) out.push(n);
-  }
-  return out;
+  return listedOnce(names, keep);
 }
 
 /** The search text as it is compared: trimmed and lower-cased. */
@@ -70,24 +71,6 @@ export const searchQuery = (text: string) => text.trim().toLowerCase();
 
 export function filterExchanges(names: readonly string[], query: string): readonly string[] {
   return query === '' ? names : names.filter((n) => n.toLowerCase().includes(query));
-}
-
-/** The open exchange's symbols: their row keys in order, and each key's label. */
-export interface SymbolRows {
-  readonly keys: readonly string[];
-  readonly labels: ReadonlyMap<string, string>;
-}
-
-export function symbolRowsOf(settings: readonly TradeSetting[]): SymbolRows {
-  const keys: string[] = [];
-  const labels = new Map<string, string>();
-  for (const t of settings) {
-    const key = B.symbolKey(t);
-    if (key === '') continue;
-    keys.push(key);
-    if (!labels.has(key)) labels.set(key, B.symbolLabel(t));
-  }
-  return { keys, labels };
 }
 
 export function filterSymbols(rows: SymbolRows, query: string): readonly string[] {
@@ -98,14 +81,14 @@ export function filterSymbols(rows: SymbolRows, query: string): readonly string[
 /** Whether the row of exchange `e` (or a symbol of it) takes a turnover amount. */
 export function turnoverCellActive(s: S, e: string): boolean {
   const mode = s.brokerageViewMode;
-  if (!G.usesCombinedBrokerageList(s)) return mode === TURNOVER_WISE || mode === BOTH;
+  if (!G.usesCombinedBrokerageList(s)) return modeShowsTurnover(mode);
   return G.exchangeShowsTurnover(s, e) && mode !== LOT_WISE;
 }
 
 /** Whether the row of exchange `e` (or a symbol of it) takes a lot amount. */
 export function lotCellActive(s: S, e: string): boolean {
   const mode = s.brokerageViewMode;
-  if (!G.usesCombinedBrokerageList(s)) return mode === LOT_WISE || mode === BOTH;
+  if (!G.usesCombinedBrokerageList(s)) return modeShowsLot(mode);
   if (!G.exchangeShowsLot(s, e)) return false;
   return G.isClientBrokerageFlow(s) ? mode === LOT_WISE : mode !== TURNOVER_WISE;
 }
@@ -114,7 +97,7 @@ export function lotCellActive(s: S, e: string): boolean {
 export function amountColumns(s: S, listedExchanges: readonly string[]): { turnover: boolean; lot: boolean } {
   if (!G.usesCombinedBrokerageList(s)) {
     const mode = s.brokerageViewMode;
-    return { turnover: mode === TURNOVER_WISE || mode === BOTH, lot: mode === LOT_WISE || mode === BOTH };
+    return { turnover: modeShowsTurnover(mode), lot: modeShowsLot(mode) };
   }
   const open = s.selectedBrokerageExchange;
   if (open !== null) return { turnover: turnoverCellActive(s, open), lot: lotCellActive(s, open) };
@@ -161,25 +144,15 @@ export interface StatusChip {
   readonly error: boolean;
 }
 
+const chipOf = (text: string | null): StatusChip | null =>
+  text === null ? null : { text, error: text === NOT_APPLIED_TAP };
+
 export function exchangeStatus(s: S, e: string): StatusChip | null {
-  const applied = G.exchangeShowsAppliedBrokerage(s, e);
-  if (G.isClientBrokerageFlow(s))
-    return applied ? { text: G.appliedBrokerageStatusTextForExchange(s, e), error: false } : null;
-  const text = G.masterBrokerageTapStatus(
-    s,
-    applied,
-    G.brokerageAppliedOnAnotherMode(s, e),
-    G.brokerageSupportsCurrentMode(s, e),
-  );
-  return text === null ? null : { text, error: text === NOT_APPLIED_TAP };
+  return chipOf(brokerageRowStatus(s, G.exchangeShowsAppliedBrokerage(s, e), e, null));
 }
 
 export function symbolStatus(s: S, e: string, key: string): StatusChip | null {
-  const applied = G.symbolShowsAppliedBrokerage(s, e, key);
-  if (G.isClientBrokerageFlow(s))
-    return applied ? { text: G.appliedBrokerageStatusTextForSymbol(s, e, key), error: false } : null;
-  const text = G.masterBrokerageTapStatus(s, applied, false, G.brokerageSupportsCurrentMode(s, e));
-  return text === null ? null : { text, error: text === NOT_APPLIED_TAP };
+  return chipOf(brokerageRowStatus(s, G.symbolShowsAppliedBrokerage(s, e, key), e, key));
 }
 
 /** Outlined when below its floor or not a plain whole number; an empty amount never is. */

@@ -13,22 +13,13 @@ import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
-  FillBulkBrokerFeeTableEvent,
-  LoadBrokerOptionsEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareBrokerFeeStepEvent,
   RemoveBrokerFeeEvent,
-  RestoreAllowedExchangesEvent,
-  SelectBrokerFeeExchangeEvent,
   ToggleAllBrokerFeeExchangeSelectionEvent,
   ToggleAllBrokerFeeSymbolSelectionEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateExchangeBrokerFeeValueEvent,
   UpdateFormFieldEvent,
-  UpdateSymbolBrokerFeeValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
@@ -36,21 +27,24 @@ import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/us
 import {
   brokerIdForLabel,
   brokerLabel,
+  brokerFeeSenders,
+  brokerFeeSymbolTitles,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
   feeFieldKey,
   openBrokerFeeExchange,
+  openClientBrokerStep,
   selectedBrokerLabel,
   type BulkFeeMode,
 } from '../mobile/steps/client_broker_setting_step_rules';
 import { CreateUserInputField } from '../shared/create_user_input_field';
 import { BackArrowGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
+import { testIdOf } from '../shared/test_id_of';
 import styles from './client_broker_setting_step.module.css';
 
 const DECIMAL = BrokerageSettingsInputFormatters.decimal();
-const idOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /** The header box of a table: ticked when every row is, out of reach without rows. */
 function headerBox(rows: readonly string[], ticked: (row: string) => boolean, send: (v: boolean) => void) {
@@ -64,6 +58,7 @@ interface FeeActions {
   exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
   symbolFee(exchange: string, symbol: string, turnover: string | null, lot: string | null): void;
   openExchange(exchange: string): void;
+  applyBulk(text: string, mode: BulkFeeMode): void;
 }
 
 /**
@@ -78,42 +73,15 @@ export function ClientBrokerSettingStep() {
   const [bulkFee, setBulkFee] = useState('');
   const [bulkMode, setBulkMode] = useState<BulkFeeMode>(BULK_TURNOVER);
   const [switchOverride, setSwitchOverride] = useState<boolean | null>(null);
-  const [actions] = useState<FeeActions>(() => {
-    const clearError = () => {
-      if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    };
-    return {
-      cells: new TableCellTexts(),
-      clearError,
-      exchangeFee(e, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateExchangeBrokerFeeValueEvent(e, null, null, turnover, lot));
-      },
-      symbolFee(e, key, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateSymbolBrokerFeeValueEvent(e, key, null, null, turnover, lot));
-      },
-      openExchange(e) {
-        const now = bloc.state;
-        // an exchange without the client's brokerage has no symbol fees to open
-        if (!F.hasBrokerageConfiguredForBrokerFeeExchange(now, e)) return;
-        if (!F.isBrokerFeeExchangeSelected(now, e))
-          bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, true));
-        bloc.add(new SelectBrokerFeeExchangeEvent(e));
-      },
-    };
-  });
+  const [actions] = useState<FeeActions>(() => ({
+    cells: new TableCellTexts(),
+    ...brokerFeeSenders(bloc),
+  }));
 
   useEffect(() => {
     let shown = true;
     const cancel = afterNextPaint(() => {
-      if (!shown) return;
-      bloc.add(new LoadBrokerOptionsEvent());
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerFeeStepEvent());
-      const now = bloc.state;
-      if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (shown) openClientBrokerStep(bloc);
     });
     return () => {
       shown = false;
@@ -157,12 +125,7 @@ export function ClientBrokerSettingStep() {
 
   const exchanges = F.brokerFeeExchanges(s);
   const open = openBrokerFeeExchange(s);
-  const applyBulk = () => {
-    const text = bulkFee.trim();
-    if (text === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
-    actions.clearError();
-    bloc.add(new FillBulkBrokerFeeTableEvent(text, bulkMode));
-  };
+  const applyBulk = () => actions.applyBulk(bulkFee, bulkMode);
 
   return (
     <div className={styles.frame} data-testid="broker_fee_step">
@@ -285,14 +248,14 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
                       inline
                       className={styles.link}
                       label={`Open ${e} symbols`}
-                      testId={`broker_fee_open_${idOf(e)}`}
+                      testId={`broker_fee_open_${testIdOf(e)}`}
                       onPress={() => a.openExchange(e)}
                     >
                       {e}
                     </KwPressable>
                     {G.isAppliedBrokerFeeExchange(s, e) ? (
                       <AppliedTag
-                        testId={`broker_fee_remove_${idOf(e)}`}
+                        testId={`broker_fee_remove_${testIdOf(e)}`}
                         onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, ''))}
                       />
                     ) : null}
@@ -302,30 +265,17 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
                 const turnover = F.hasAppliedTurnoverBrokerageForExchange(s, e);
                 const lot = F.hasAppliedLotBrokerageForExchange(s, e);
                 if (!turnover && !lot) return '-';
-                const stored = F._storedBrokerFeeValuesForExchange(s, e);
                 return (
-                  <span className={styles.fees}>
-                    {turnover ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.exchangeTurnover(e)}
-                        hint="Broker T/O"
-                        label={`${e} Broker T/O`}
-                        stored={stored.brokeragePct}
-                        onChanged={(t) => a.exchangeFee(e, t, null)}
-                      />
-                    ) : null}
-                    {lot ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.exchangeLot(e)}
-                        hint="Broker Lot"
-                        label={`${e} Broker Lot`}
-                        stored={stored.brokerLotWise}
-                        onChanged={(t) => a.exchangeFee(e, null, t)}
-                      />
-                    ) : null}
-                  </span>
+                  <FeeInputs
+                    cells={a.cells}
+                    turnover={turnover}
+                    lot={lot}
+                    turnoverKey={feeFieldKey.exchangeTurnover(e)}
+                    lotKey={feeFieldKey.exchangeLot(e)}
+                    title={e}
+                    stored={F._storedBrokerFeeValuesForExchange(s, e)}
+                    onChanged={(t, l) => a.exchangeFee(e, t, l)}
+                  />
                 );
               }
               default:
@@ -348,9 +298,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
       </div>
     );
   const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);
-  const titles = new Map<string, string>();
-  for (const o of G.brokerFeeSymbolsForExchange(s, e))
-    if (!titles.has(o.symbolId)) titles.set(o.symbolId, o.label);
+  const titles = brokerFeeSymbolTitles(s, e);
   const columns = SYMBOL_COLUMNS(
     headerBox(
       rows,
@@ -398,7 +346,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
                     </span>
                     {applied ? (
                       <AppliedTag
-                        testId={`broker_fee_symbol_remove_${idOf(k)}`}
+                        testId={`broker_fee_symbol_remove_${testIdOf(k)}`}
                         onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, k))}
                       />
                     ) : null}
@@ -409,31 +357,17 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
                 const turnover = F.brokerFeeShowsTurnoverForSymbol(s, e, k);
                 const lot = F.brokerFeeShowsLotForSymbol(s, e, k);
                 if (!turnover && !lot) return '-';
-                const stored = F._storedBrokerFeeValuesForSymbol(s, e, k);
-                const title = titles.get(k) ?? k;
                 return (
-                  <span className={styles.fees}>
-                    {turnover ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.symbolTurnover(e, k)}
-                        hint="Broker T/O"
-                        label={`${title} Broker T/O`}
-                        stored={stored.brokeragePct}
-                        onChanged={(t) => a.symbolFee(e, k, t, null)}
-                      />
-                    ) : null}
-                    {lot ? (
-                      <FeeInput
-                        cells={a.cells}
-                        cellKey={feeFieldKey.symbolLot(e, k)}
-                        hint="Broker Lot"
-                        label={`${title} Broker Lot`}
-                        stored={stored.brokerLotWise}
-                        onChanged={(t) => a.symbolFee(e, k, null, t)}
-                      />
-                    ) : null}
-                  </span>
+                  <FeeInputs
+                    cells={a.cells}
+                    turnover={turnover}
+                    lot={lot}
+                    turnoverKey={feeFieldKey.symbolTurnover(e, k)}
+                    lotKey={feeFieldKey.symbolLot(e, k)}
+                    title={titles.get(k) ?? k}
+                    stored={F._storedBrokerFeeValuesForSymbol(s, e, k)}
+                    onChanged={(t, l) => a.symbolFee(e, k, t, l)}
+                  />
                 );
               }
               default:
@@ -443,6 +377,43 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
         />
       </div>
     </div>
+  );
+}
+
+/** A row's turnover and lot fee inputs, each where the row takes it; a typed one is sent alone. */
+function FeeInputs(p: {
+  cells: TableCellTexts;
+  turnover: boolean;
+  lot: boolean;
+  turnoverKey: string;
+  lotKey: string;
+  title: string;
+  stored: { readonly brokeragePct: string; readonly brokerLotWise: string };
+  onChanged: (turnover: string | null, lot: string | null) => void;
+}) {
+  return (
+    <span className={styles.fees}>
+      {p.turnover ? (
+        <FeeInput
+          cells={p.cells}
+          cellKey={p.turnoverKey}
+          hint="Broker T/O"
+          label={`${p.title} Broker T/O`}
+          stored={p.stored.brokeragePct}
+          onChanged={(t) => p.onChanged(t, null)}
+        />
+      ) : null}
+      {p.lot ? (
+        <FeeInput
+          cells={p.cells}
+          cellKey={p.lotKey}
+          hint="Broker Lot"
+          label={`${p.title} Broker Lot`}
+          stored={p.stored.brokerLotWise}
+          onChanged={(l) => p.onChanged(null, l)}
+        />
+      ) : null}
+    </span>
   );
 }
 
@@ -458,7 +429,7 @@ function FeeInput(p: {
   const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
   return (
     <CreateUserInputField
-      testId={`broker_fee_field_${idOf(p.cellKey)}`}
+      testId={`broker_fee_field_${testIdOf(p.cellKey)}`}
       hint={p.hint}
       label={p.label}
       value={text}
@@ -493,7 +464,7 @@ function ModeButton(p: { label: string; on: boolean; onPress: () => void }) {
     <KwPressable
       inline
       className={p.on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
-      testId={`broker_fee_mode_${idOf(p.label)}`}
+      testId={`broker_fee_mode_${testIdOf(p.label)}`}
       aria-pressed={p.on}
       onPress={p.onPress}
     >

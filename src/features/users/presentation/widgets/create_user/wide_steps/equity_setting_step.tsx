@@ -14,14 +14,9 @@ import type { TradeSetting } from '../../../../../operations/domain/entities/tra
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ApplyEquitySettingsEvent,
   CloseEquityExchangeDetailEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareEquityStepEvent,
   RemoveAppliedEquityEvent,
-  RestoreAllowedExchangesEvent,
   SelectEquityExchangeEvent,
-  ShowUserFormErrorEvent,
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   ToggleEquitySymbolSelectionEvent,
@@ -31,9 +26,16 @@ import {
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateEquityGetters as Q } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import {
+  applyEquityBulk,
+  EMPTY_BULK,
   EQUITY_FIELDS,
+  equityApplyHint,
+  equitySlice,
   EquitySettingStepRules as R,
   floorText,
+  openEquityStep,
+  sameFields,
+  type BulkTexts,
   type EquityFieldKind,
   type EquityKey,
 } from '../mobile/steps/equity_setting_step_rules';
@@ -41,41 +43,8 @@ import { BackArrowGlyph, SearchGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
 import styles from './equity_setting_step.module.css';
 
-const NO_ROW = 'Please select at least one row to apply.';
 const NO_EQUITY = 'No equity exchange is allowed for this user. Press Next to continue.';
 const APPLIED_TAP = 'Applied (tap to remove)';
-
-/** The parts of the form the step draws; a change elsewhere does not redraw it. */
-const equitySlice = (s: UserFormState) => ({
-  brokerageTradeSettings: s.brokerageTradeSettings,
-  brokerageTradeSymbolSettings: s.brokerageTradeSymbolSettings,
-  equityExchangeData: s.equityExchangeData,
-  equitySymbolData: s.equitySymbolData,
-  selectedEquityExchange: s.selectedEquityExchange,
-  selectedEquityExchanges: s.selectedEquityExchanges,
-  selectedEquitySymbols: s.selectedEquitySymbols,
-  appliedEquityExchanges: s.appliedEquityExchanges,
-  appliedEquitySymbols: s.appliedEquitySymbols,
-  parentBrokerageSettingsByExchangeId: s.parentBrokerageSettingsByExchangeId,
-  confirmedAllowedExchanges: s.confirmedAllowedExchanges,
-  selectedExchanges: s.selectedExchanges,
-  exchangeAllowItems: s.exchangeAllowItems,
-  isLoadingExchangeGroups: s.isLoadingExchangeGroups,
-  isLoadingBrokerageSymbols: s.isLoadingBrokerageSymbols,
-  isLoadingBrokerageTradeSettings: s.isLoadingBrokerageTradeSettings,
-});
-
-/** The form replaces what it changes, so the very same values mean nothing changed. */
-const sameFields = <T extends object>(a: T, b: T) =>
-  (Object.keys(a) as (keyof T)[]).every((k) => Object.is(a[k], b[k]));
-
-type BulkTexts = Record<EquityKey, string>;
-const EMPTY_BULK: BulkTexts = {
-  intraday_per_cr: '',
-  carry_forward_per_cr: '',
-  interest_pct_per_annum: '',
-  interest_start_day: '',
-};
 
 const HEADERS: Readonly<Record<EquityKey, string>> = {
   intraday_per_cr: 'INTRADAY\nBROKERAGE (₹/Cr)',
@@ -132,12 +101,7 @@ export function EquitySettingStep() {
   useEffect(() => {
     let shown = true;
     const cancel = afterNextPaint(() => {
-      if (!shown) return;
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareEquityStepEvent());
-      const now = bloc.state;
-      if (now.exchangeAllowItems.length === 0 && !now.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (shown) openEquityStep(bloc);
     });
     return () => {
       shown = false;
@@ -167,12 +131,7 @@ export function EquitySettingStep() {
     const symbols = open === '' ? [] : R.listedSymbols(s, search);
     const count = open === '' ? exchanges.length : symbols.length;
     const apply = () => {
-      if (!Q.hasEquityTableSelection(bloc.state)) {
-        bloc.add(new ShowUserFormErrorEvent(NO_ROW));
-        return;
-      }
-      bloc.add(new ApplyEquitySettingsEvent(R.bulkValues(bulk)));
-      setBulk(EMPTY_BULK);
+      if (applyEquityBulk(bloc, bulk)) setBulk(EMPTY_BULK);
     };
     body = (
       <>
@@ -202,11 +161,7 @@ export function EquitySettingStep() {
               />
             ))
           ) : (
-            <span className={styles.hint}>
-              {open !== ''
-                ? 'Select symbols and Apply. Empty symbol fields inherit the exchange value.'
-                : 'Select exchanges and Apply. Turnover-wise only; empty interest means inherit.'}
-            </span>
+            <span className={styles.hint}>{equityApplyHint(open !== '' ? open : null)}</span>
           )}
           <span data-testid="equity_apply">
             <CustomActionButton label="Apply" width={w(80)} height={h(36)} onPressed={apply} />

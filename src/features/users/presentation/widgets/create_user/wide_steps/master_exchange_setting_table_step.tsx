@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocSelector } from '../../../../../../core/bloc/react';
+import { useState } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
-import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ExchangeSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
@@ -15,30 +14,27 @@ import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ApplyDefaultExchangeSettingsEvent,
   BulkApplyExchangeTableSettingsEvent,
-  ClearUserFormErrorEvent,
-  LoadExchangeSettingOptionsEvent,
-  RestoreAllowedExchangesEvent,
   ShowUserFormErrorEvent,
   ToggleAllExchangeSettingRowsEvent,
   ToggleExchangeSettingRowEvent,
-  UpdateExchangeTableSettingEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
-import { UserFormStateExchangeGetters } from '../../../bloc/create_user/user_form/user_form_state_exchange_getters';
 import { ParentExchangeSettingsUtil } from '../../../utils/create_user/exchange_setting_rules';
 import { createFlowInk } from '../create_flow/create_flow_tokens';
+import {
+  exchangeSettingEmptyNote,
+  NO_BULK_SELECTION_MESSAGE,
+  planMinutesBulk,
+  PROFIT,
+  RANGE_MESSAGE,
+  sameExchangeSettingLayout,
+  TIME,
+  useExchangeSettingOpening,
+  useMinutesField,
+  withoutName,
+  type MinutesFieldKey,
+} from '../shared/master_exchange_setting_rules';
 import styles from './master_exchange_setting_table_step.module.css';
-
-const PROFIT = 'profitSquareOff';
-const TIME = 'timeRestriction';
-type FieldKey = typeof PROFIT | typeof TIME;
-
-const RANGE_MESSAGE: Record<FieldKey, string> = {
-  [PROFIT]: 'Profit square off must be between 0 and 60 minutes.',
-  [TIME]: 'Time restriction must be between 0 and 60 minutes.',
-};
 
 /** Which of the two minute values the bulk bar writes. */
 export const _BulkExchangeSettingField = {
@@ -48,6 +44,12 @@ export const _BulkExchangeSettingField = {
 } as const;
 export type _BulkExchangeSettingField =
   (typeof _BulkExchangeSettingField)[keyof typeof _BulkExchangeSettingField];
+
+/** Which of the two values a bulk field choice writes. */
+const bulkWrites = (field: _BulkExchangeSettingField) => ({
+  profit: field !== _BulkExchangeSettingField.timeRestriction,
+  time: field !== _BulkExchangeSettingField.profitSquareOff,
+});
 
 const BULK_CHOICES: readonly { field: _BulkExchangeSettingField; label: string }[] = [
   { field: _BulkExchangeSettingField.profitSquareOff, label: 'Profit Square off' },
@@ -63,30 +65,6 @@ const COLUMNS: readonly ViewTableColumn[] = [
 ];
 
 /**
- * What the table's layout depends on. The minute values are not among them: each cell follows its own
- * stored value, so a keystroke redraws its cell only.
- */
-const sameLayout = (a: UserFormState, b: UserFormState) =>
-  a.confirmedAllowedExchanges === b.confirmedAllowedExchanges &&
-  a.selectedExchanges === b.selectedExchanges &&
-  a.selectedExchangeSettingRows === b.selectedExchangeSettingRows &&
-  a.isLoadingExchangeSettingOptions === b.isLoadingExchangeSettingOptions &&
-  a.parentExchangeSettingsByExchangeId === b.parentExchangeSettingsByExchangeId &&
-  a.exchangeSettingOptions === b.exchangeSettingOptions &&
-  a.exchangeAllowItems === b.exchangeAllowItems &&
-  (a.exchangeSettingTableData.size === 0) === (b.exchangeSettingTableData.size === 0);
-
-const storedValue = (s: UserFormState, name: string, key: FieldKey) =>
-  s.exchangeSettingTableData.get(name)?.get(key) ?? '';
-
-const without = (set: ReadonlySet<string>, name: string): ReadonlySet<string> => {
-  if (!set.has(name)) return set;
-  const next = new Set(set);
-  next.delete(name);
-  return next;
-};
-
-/**
  * The wide table of a master's profit square-off and time restriction minutes per allowed exchange,
  * with a bulk bar that writes one value into every selected row. The values are the form's; the step
  * keeps only the bulk inputs and the outline of the cells the last bulk apply filled.
@@ -97,41 +75,19 @@ export function MasterExchangeSettingTableStep() {
 
 function MasterExchangeSettingTableStepState() {
   const bloc = useBloc(UserFormBloc);
-  const s = useBlocSelector(bloc, (x) => x, sameLayout);
+  const s = useBlocSelector(bloc, (x) => x, sameExchangeSettingLayout);
   const [bulkProfit, setBulkProfit] = useState('0');
   const [bulkTime, setBulkTime] = useState('0');
   const [bulkField, setBulkField] = useState<_BulkExchangeSettingField>(_BulkExchangeSettingField.both);
   const [appliedProfit, setAppliedProfit] = useState<ReadonlySet<string>>(new Set());
   const [appliedTime, setAppliedTime] = useState<ReadonlySet<string>>(new Set());
-  const defaultSelectionSeeded = useRef(false);
   const isDark = useIsDarkMode();
   // the primary colour as text: the chosen bulk field and the parent's bounds, readable on the panel
   const root = useCustomProperties({
     '--table-ink': argbToCss(createFlowInk(BrandColors.of('primary', isDark), isDark)),
   });
 
-  // Every visible row starts selected, once per showing of the step; a later clearing stays.
-  const seedDefaultSelection = (state: UserFormState) => {
-    if (defaultSelectionSeeded.current) return;
-    if (ParentExchangeSettingsUtil.visibleExchangeSettingNames(state).length === 0) return;
-    defaultSelectionSeeded.current = true;
-    bloc.add(new ToggleAllExchangeSettingRowsEvent(true));
-  };
-  useBlocListener(bloc, seedDefaultSelection);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        bloc.add(new RestoreAllowedExchangesEvent());
-        const now = bloc.state;
-        if (now.exchangeSettingOptions.length === 0 && !now.isLoadingExchangeSettingOptions)
-          bloc.add(new LoadExchangeSettingOptionsEvent());
-        bloc.add(new ApplyDefaultExchangeSettingsEvent());
-        seedDefaultSelection(bloc.state);
-      }),
-    // the opening runs once per showing; `seedDefaultSelection` reads only a ref and the holder
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc],
-  );
+  useExchangeSettingOpening(bloc);
 
   if (s.isLoadingExchangeSettingOptions && s.exchangeSettingTableData.size === 0)
     return (
@@ -140,60 +96,46 @@ function MasterExchangeSettingTableStepState() {
       </div>
     );
   const visible = ParentExchangeSettingsUtil.visibleExchangeSettingNames(s);
-  if (visible.length === 0) {
-    const anyAllowed = UserFormStateExchangeGetters.nonBinaryAllowedExchangeNames(s).length > 0;
+  if (visible.length === 0)
     return (
       <p className={styles.note} data-testid="exchange_setting_table_step">
-        {anyAllowed
-          ? 'Parent settings are not configured for the selected exchanges.'
-          : 'Select exchanges in Exchange Allow to configure exchange settings.'}
+        {exchangeSettingEmptyNote(s)}
       </p>
     );
-  }
   const selected = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(s);
   const hasParent = ParentExchangeSettingsUtil.hasParentExchangeSettings(s);
   const allSelected = visible.every((n) => selected.has(n));
 
   const bulkApply = () => {
-    const now = bloc.state;
-    const chosen = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(now);
-    const rows = ParentExchangeSettingsUtil.visibleExchangeSettingNames(now).filter((n) => chosen.has(n));
-    if (rows.length === 0) {
+    const writes = bulkWrites(bulkField);
+    const profitText = writes.profit ? bulkProfit.trim() : '';
+    const timeText = writes.time ? bulkTime.trim() : '';
+    const plan = planMinutesBulk(
+      bloc.state,
+      profitText === '' ? null : profitText,
+      timeText === '' ? null : timeText,
+    );
+    if (plan.kind === 'noSelection') {
       flushbars.show({
-        message: 'Select at least one exchange to apply bulk values.',
+        message: NO_BULK_SELECTION_MESSAGE,
         tone: 'neutral',
         accentColor: BrandColors.of('primary', isDark),
       });
       return;
     }
-    const readsProfit = bulkField !== _BulkExchangeSettingField.timeRestriction;
-    const readsTime = bulkField !== _BulkExchangeSettingField.profitSquareOff;
-    const profitText = readsProfit ? bulkProfit.trim() : '';
-    const timeText = readsTime ? bulkTime.trim() : '';
-    if (profitText === '' && timeText === '') return;
-    if (profitText !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(profitText)) {
-      bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[PROFIT]));
+    if (plan.kind === 'nothing') return;
+    if (plan.kind === 'refused') {
+      bloc.add(new ShowUserFormErrorEvent(plan.message));
       return;
     }
-    if (timeText !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(timeText)) {
-      bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[TIME]));
-      return;
-    }
-    const profit = profitText === '' ? null : profitText;
-    const time = timeText === '' ? null : timeText;
-    const plan = ParentExchangeSettingsUtil.planBulkApply(rows, profit, now, time);
-    if (plan.exchanges.length === 0) {
-      bloc.add(new ShowUserFormErrorEvent(plan.error ?? 'No selected exchange can take this value.'));
-      return;
-    }
-    if (profit !== null) setAppliedProfit(new Set(plan.exchanges));
-    if (time !== null) setAppliedTime(new Set(plan.exchanges));
-    bloc.add(new BulkApplyExchangeTableSettingsEvent(profit, time));
+    if (plan.profit !== null) setAppliedProfit(new Set(plan.exchanges));
+    if (plan.time !== null) setAppliedTime(new Set(plan.exchanges));
+    bloc.add(new BulkApplyExchangeTableSettingsEvent(plan.profit, plan.time));
   };
 
   // A hand edit takes the cell out of the last bulk apply's outline; the other cells keep theirs.
-  const onHandEdit = (name: string, key: FieldKey) =>
-    (key === PROFIT ? setAppliedProfit : setAppliedTime)((set) => without(set, name));
+  const onHandEdit = (name: string, key: MinutesFieldKey) =>
+    (key === PROFIT ? setAppliedProfit : setAppliedTime)((set) => withoutName(set, name));
 
   const columns = COLUMNS.map((c) =>
     c.id === 'checkbox'
@@ -244,7 +186,7 @@ function MasterExchangeSettingTableStepState() {
                 </span>
               );
             if (column.id === 'exchange') return <span className={styles.exchange}>{name}</span>;
-            const key = column.id as FieldKey;
+            const key = column.id as MinutesFieldKey;
             return (
               <MinutesCell
                 name={name}
@@ -260,57 +202,15 @@ function MasterExchangeSettingTableStepState() {
   );
 }
 
-/**
- * One minute cell. Its text follows the stored value whenever that value changes (a bulk apply, the
- * defaults), and is otherwise the cell's own, so the caret stays where the user put it.
- */
+/** One minute cell with the parent's bounds below it. */
 function MinutesCell(p: {
   name: string;
-  fieldKey: FieldKey;
+  fieldKey: MinutesFieldKey;
   applied: boolean;
-  onHandEdit: (name: string, key: FieldKey) => void;
+  onHandEdit: (name: string, key: MinutesFieldKey) => void;
 }) {
-  const bloc = useBloc(UserFormBloc);
   const isDark = useIsDarkMode();
-  const stored = useBlocSelector(bloc, (s) => storedValue(s, p.name, p.fieldKey));
-  const hints = useBlocSelector(bloc, (s) =>
-    p.fieldKey === PROFIT
-      ? [
-          ParentExchangeSettingsUtil.parentProfitSettingLabel(s, p.name),
-          ParentExchangeSettingsUtil.parentProfitAllowLabel(s, p.name),
-        ]
-      : [
-          ParentExchangeSettingsUtil.parentTimeSettingLabel(s, p.name),
-          ParentExchangeSettingsUtil.parentTimeAllowLabel(s, p.name),
-        ],
-  );
-  const [text, setText] = useState(stored);
-  const textRef = useRef(text);
-  useEffect(() => {
-    if (stored !== textRef.current) {
-      textRef.current = stored;
-      setText(stored);
-    }
-  }, [stored]);
-
-  const message = RANGE_MESSAGE[p.fieldKey];
-  const formatters = ExchangeSettingsInputFormatters.minutesRange(() =>
-    bloc.add(new ShowUserFormErrorEvent(message)),
-  );
-  const onChanged = (next: string) => {
-    if (next !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(next)) {
-      const back = storedValue(bloc.state, p.name, p.fieldKey);
-      textRef.current = back;
-      setText(back);
-      bloc.add(new ShowUserFormErrorEvent(message));
-      return;
-    }
-    textRef.current = next;
-    setText(next);
-    if (bloc.state.error !== null) bloc.add(new ClearUserFormErrorEvent());
-    p.onHandEdit(p.name, p.fieldKey);
-    bloc.add(new UpdateExchangeTableSettingEvent(p.name, p.fieldKey, next));
-  };
+  const { text, hints, formatters, onChanged } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
   return (
     <div className={styles.cell} data-applied={p.applied || undefined}>
       <CustomInputField
@@ -346,13 +246,7 @@ function BulkBar(p: {
   onTime: (v: string) => void;
   onApply: () => void;
 }) {
-  const bloc = useBloc(UserFormBloc);
-  const showsProfit = p.field !== _BulkExchangeSettingField.timeRestriction;
-  const showsTime = p.field !== _BulkExchangeSettingField.profitSquareOff;
-  const rule = (key: FieldKey) =>
-    ExchangeSettingsInputFormatters.minutesRange(() =>
-      bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[key])),
-    );
+  const shows = bulkWrites(p.field);
   return (
     <div className={styles.bulk} data-testid="exchange_setting_bulk">
       <div className={styles.bulkHead}>
@@ -375,37 +269,54 @@ function BulkBar(p: {
         </div>
       </div>
       <div className={styles.bulkInputs}>
-        {showsProfit ? (
-          <div className={styles.bulkInput}>
-            <CustomInputField
-              hint="Profit Square off (0-60 mins)"
-              value={p.profit}
-              onChanged={p.onProfit}
-              keyboardType="number"
-              height={32}
-              width={Infinity}
-              inputFormatters={rule(PROFIT)}
-              testId="exchange_setting_bulk_profit"
-            />
-          </div>
+        {shows.profit ? (
+          <BulkMinutesInput
+            fieldKey={PROFIT}
+            hint="Profit Square off (0-60 mins)"
+            value={p.profit}
+            onChanged={p.onProfit}
+            testId="exchange_setting_bulk_profit"
+          />
         ) : null}
-        {showsTime ? (
-          <div className={styles.bulkInput}>
-            <CustomInputField
-              hint="Time Restriction for SL /Limit (0-60 mins)"
-              value={p.time}
-              onChanged={p.onTime}
-              keyboardType="number"
-              height={32}
-              width={Infinity}
-              inputFormatters={rule(TIME)}
-              testId="exchange_setting_bulk_time"
-            />
-          </div>
+        {shows.time ? (
+          <BulkMinutesInput
+            fieldKey={TIME}
+            hint="Time Restriction for SL /Limit (0-60 mins)"
+            value={p.time}
+            onChanged={p.onTime}
+            testId="exchange_setting_bulk_time"
+          />
         ) : null}
-        {showsProfit && showsTime ? null : <span className={styles.bulkInput} />}
+        {shows.profit && shows.time ? null : <span className={styles.bulkInput} />}
         <CustomActionButton label="Apply" width={90} height={32} onPressed={p.onApply} />
       </div>
+    </div>
+  );
+}
+
+/** One bulk minutes input; a value out of 0 to 60 is refused with the field's range message. */
+function BulkMinutesInput(p: {
+  fieldKey: MinutesFieldKey;
+  hint: string;
+  value: string;
+  onChanged: (v: string) => void;
+  testId: string;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  return (
+    <div className={styles.bulkInput}>
+      <CustomInputField
+        hint={p.hint}
+        value={p.value}
+        onChanged={p.onChanged}
+        keyboardType="number"
+        height={32}
+        width={Infinity}
+        inputFormatters={ExchangeSettingsInputFormatters.minutesRange(() =>
+          bloc.add(new ShowUserFormErrorEvent(RANGE_MESSAGE[p.fieldKey])),
+        )}
+        testId={p.testId}
+      />
     </div>
   );
 }

@@ -46,22 +46,15 @@ describe('tick intake and flush', () => {
     const before = h.states.length;
     h.socket.frames.add(tick('ABC', { bid: 10, ask: 11 }));
     await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
-    expect(frames.requested).toBe(0);
     h.socket.frames.add(tick('abc', { last: 10.5 }));
     h.socket.frames.add(tick('XYZ', { last: 3 }));
     await h.clock.advance(0);
     expect(h.states.length).toBe(before + 1);
-    expect(frames.requested).toBe(1);
     frames.frame();
     await vi.waitFor(() => expect(h.states.length).toBe(before + 2));
     const q = quotes(h).get('ABC')!;
     expect([q.bid, q.ask, q.last]).toEqual([10, 11, 10.5]);
     expect(quotes(h).get('XYZ')?.last).toBe(3);
-    // A frame later the road is quiet again: the next tick goes out without waiting.
-    await h.clock.advance(17);
-    h.socket.frames.add(tick('ABC', { last: 12 }));
-    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(12));
-    expect(frames.requested).toBe(0);
   });
 
   it('publishes a delivery that follows a frame-callback flush in the same frame at once', async () => {
@@ -73,16 +66,17 @@ describe('tick intake and flush', () => {
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(1));
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await h.clock.advance(0);
-    expect(frames.requested).toBe(1);
+    expect(quotes(h).get('ABC')?.last).toBe(1);
     frames.frame();
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(2));
     h.socket.frames.add(tick('ABC', { last: 3 }));
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(3));
-    expect(frames.requested).toBe(0);
     // that flush came from an arrival, so what follows it in the same task waits for a frame again
     h.socket.frames.add(tick('ABC', { last: 4 }));
     await h.clock.advance(0);
-    expect(frames.requested).toBe(1);
+    expect(quotes(h).get('ABC')?.last).toBe(3);
+    frames.frame();
+    await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(4));
   });
 
   it('publishes every tick of one delivery after a quiet spell in one state, in the same frame', async () => {
@@ -93,17 +87,24 @@ describe('tick intake and flush', () => {
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
     expect([quotes(h).get('ABC')?.last, quotes(h).get('XYZ')?.last]).toEqual([2, 3]);
-    expect(frames.requested).toBe(0);
+    // nothing waits for a frame: the only callback asked for marks the next frame as begun
+    expect(frames.requested).toBe(1);
   });
 
-  it('publishes the ticks of the next frame at once when the clock reads that frame as 16 ms', async () => {
+  // When the next frame begins after a flush: a frame callback runs (however soon after the flush a
+  // late frame leaves it), or, with no frames at all (a hidden page), a frame's time passes.
+  it.each([
+    ['a frame runs 5 ms after the flush', 5, true],
+    ['a frame runs 16 ms after the flush', 16, true],
+    ['no frame runs, 17 ms pass', 17, false],
+  ])('publishes the ticks after a flush at once when %s', async (_, ms, frame) => {
     const { frames, h } = await listeningOnFrames();
     h.socket.frames.add(tick('ABC', { last: 1 }));
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(1));
-    await h.clock.advance(16);
+    await h.clock.advance(ms);
+    if (frame) frames.frame();
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await vi.waitFor(() => expect(quotes(h).get('ABC')?.last).toBe(2));
-    expect(frames.requested).toBe(0);
   });
 
   it('asks for no frame once closed', async () => {
@@ -115,7 +116,7 @@ describe('tick intake and flush', () => {
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await h.clock.advance(0);
     h.socket.frames.add(tick('ABC', { last: 3 }));
-    expect(frames.requested).toBe(1);
+    expect(frames.requested).toBe(2);
     await h.bloc.close();
     expect(frames.requested).toBe(0);
   });

@@ -46,10 +46,8 @@ const log = createLogger('MarketWatchFeed');
 const TICK_EVENTS_NOT = new Set(['unsubscribe_ack', 'error', 'ping', 'pong']);
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 /**
- * How long after a flush a tick still waits for the next frame. The socket hands its messages over
- * once an animation frame, and two frames in a row are often 16 ms apart on the whole-millisecond
- * clock: less than a full frame, so the ticks of the frame after a flush go out in that frame
- * instead of one frame later.
+ * How long after a flush a tick still waits for the next frame when no frame has been seen to begin
+ * since (a hidden page draws no frames, and its socket hands over its ticks on a timer).
  */
 const FLUSH_GAP_MS = FRAME_MS * 0.75;
 
@@ -109,6 +107,14 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   lastTickFlushAt: number | null = null;
   /** The queued flush was asked for by a frame callback. */
   tickFlushInFrame = false;
+  /**
+   * A frame has begun since the last flush that came from an arrival. The clock alone cannot tell:
+   * a frame that starts late (its main thread was busy) is followed by one well under a frame's
+   * time later, and its ticks would wait a whole frame more.
+   */
+  frameSinceFlush = true;
+  /** The frame callback that marks the frame after a flush as begun. */
+  flushFrameMark: FrameRequest | null = null;
   readonly pendingWsTicks = new Map<string, WsTickModel>();
   activePageCount = 0;
   readonly liveQuoteRetainCounts = new Map<string, number>();
@@ -159,6 +165,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   close(): void {
     this.frames.cancel(this.tickFlushTimer);
     this.tickFlushTimer = null;
+    this.frames.cancel(this.flushFrameMark);
+    this.flushFrameMark = null;
     this.pendingWsTicks.clear();
     this._cancelWebSocketHealthMonitor();
     this.dropConnectedCallback();
@@ -428,8 +436,9 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   }
 
   /**
-   * Ticks are published once a frame: a tick after a quiet spell (the last
-   * flush is about a frame old or older) goes out at the end of the task that
+   * Ticks are published once a frame: a tick after a quiet spell (a frame has
+   * begun since the last flush, or that flush is about a frame old or older:
+   * a hidden page has no frames) goes out at the end of the task that
    * brought it, so the other ticks of that delivery (the socket hands over a
    * frame's worth at once) go with it in the same painted frame; later ones
    * merge until the next frame, so none waits longer than one frame. A flush
@@ -446,7 +455,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       ctx.add(new FlushPendingWebSocketTicksEvent());
     };
     const last = this.lastTickFlushAt;
-    if (last === null || ctx.clock.now() - last >= FLUSH_GAP_MS) {
+    if (this.frameSinceFlush || last === null || ctx.clock.now() - last >= FLUSH_GAP_MS) {
       this.tickFlushQueued = true;
       queueMicrotask(() => {
         if (!ctx.isClosed) queueFlush();
@@ -462,10 +471,29 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     });
   }
 
+  /**
+   * Notes that the frame after this flush has begun. Asked for while the flush runs, so the mark
+   * runs in that frame before the socket's next delivery, which is asked for later.
+   */
+  private markFlushFrame(): void {
+    this.frameSinceFlush = false;
+    if (this.flushFrameMark || this.ctx.isClosed) return;
+    this.flushFrameMark = this.frames.request(() => {
+      this.flushFrameMark = null;
+      this.frameSinceFlush = true;
+    });
+  }
+
   async onFlushPendingWebSocketTicks(_e: FlushPendingWebSocketTicksEvent, emit: Emit): Promise<void> {
     const ctx = this.ctx;
     this.tickFlushQueued = false;
-    this.lastTickFlushAt = this.tickFlushInFrame ? null : ctx.clock.now();
+    if (this.tickFlushInFrame) {
+      this.lastTickFlushAt = null;
+      this.frameSinceFlush = true;
+    } else {
+      this.lastTickFlushAt = ctx.clock.now();
+      this.markFlushFrame();
+    }
     this.tickFlushInFrame = false;
     if (this.pendingWsTicks.size === 0) return;
     const loaded = ctx.loaded();

@@ -63,21 +63,30 @@ function ClientLimitsPanel() {
   );
 }
 
-function RulesPanel({
-  tab,
-  variant,
-}: {
-  tab: CreateFlowCustomizeTab;
-  variant: TriggerSettingsMobileVariant;
-}) {
+/** An editor and the heading it stands under. */
+type TitledEditor = readonly [title: string, editor: ReactNode];
+
+/** A tab of editors, each under its heading. */
+function TitledPanel({ tab, editors }: { tab: CreateFlowCustomizeTab; editors: readonly TitledEditor[] }) {
   return (
     <Panel tab={tab} className={styles.titledBlocks}>
-      <Titled title="Rules">
-        <TriggerSettingsStepMobile variant={variant} />
-      </Titled>
+      {editors.map(([title, editor]) => (
+        <Titled key={title} title={title}>
+          {editor}
+        </Titled>
+      ))}
     </Panel>
   );
 }
+
+const rulesPanel = (tab: CreateFlowCustomizeTab, variant: TriggerSettingsMobileVariant) => (
+  <TitledPanel tab={tab} editors={[['Rules', <TriggerSettingsStepMobile variant={variant} />]]} />
+);
+
+const EXCHANGES: TitledEditor = ['Exchanges', <ExchangeAllowStepMobile />];
+const HIGH_LOW: TitledEditor = ['High Low Between Trade Limit', <HighLowLimitStepMobile />];
+const BROKERAGE: TitledEditor = ['Brokerage', <BrokerageSettingStepMobile />];
+const EQUITY: TitledEditor = ['Equity Setting', <EquitySettingStepMobile />];
 
 function masterPanel(tab: CreateFlowCustomizeTab): ReactNode {
   switch (tab) {
@@ -85,33 +94,19 @@ function masterPanel(tab: CreateFlowCustomizeTab): ReactNode {
       return <MasterLimitsPanel />;
     case 'exchanges':
       return (
-        <Panel tab={tab} className={styles.titledBlocks}>
-          <Titled title="Exchanges">
-            <ExchangeAllowStepMobile />
-          </Titled>
-          <Titled title="Exchange Setting">
-            <MasterExchangeSettingTableStepMobile />
-          </Titled>
-          <Titled title="High Low Between Trade Limit">
-            <HighLowLimitStepMobile />
-          </Titled>
-        </Panel>
+        <TitledPanel
+          tab={tab}
+          editors={[EXCHANGES, ['Exchange Setting', <MasterExchangeSettingTableStepMobile />], HIGH_LOW]}
+        />
       );
     case 'rules':
-      return <RulesPanel tab={tab} variant="master" />;
+      return rulesPanel(tab, 'master');
     case 'brokerage':
       return (
-        <Panel tab={tab} className={styles.titledBlocks}>
-          <Titled title="Brokerage">
-            <BrokerageSettingStepMobile />
-          </Titled>
-          <Titled title="Equity Setting">
-            <EquitySettingStepMobile />
-          </Titled>
-          <Titled title="Spread Setting">
-            <SpreadSettingStepMobile />
-          </Titled>
-        </Panel>
+        <TitledPanel
+          tab={tab}
+          editors={[BROKERAGE, EQUITY, ['Spread Setting', <SpreadSettingStepMobile />]]}
+        />
       );
   }
 }
@@ -122,31 +117,15 @@ function clientPanel(tab: CreateFlowCustomizeTab): ReactNode {
       return <ClientLimitsPanel />;
     case 'exchanges':
       // a client has no exchange-settings table of its own
-      return (
-        <Panel tab={tab} className={styles.titledBlocks}>
-          <Titled title="Exchanges">
-            <ExchangeAllowStepMobile />
-          </Titled>
-          <Titled title="High Low Between Trade Limit">
-            <HighLowLimitStepMobile />
-          </Titled>
-        </Panel>
-      );
+      return <TitledPanel tab={tab} editors={[EXCHANGES, HIGH_LOW]} />;
     case 'rules':
-      return <RulesPanel tab={tab} variant="client" />;
+      return rulesPanel(tab, 'client');
     case 'brokerage':
       return (
-        <Panel tab={tab} className={styles.titledBlocks}>
-          <Titled title="Brokerage">
-            <BrokerageSettingStepMobile />
-          </Titled>
-          <Titled title="Equity Setting">
-            <EquitySettingStepMobile />
-          </Titled>
-          <Titled title="Broker Settings">
-            <ClientBrokerSettingStepMobile />
-          </Titled>
-        </Panel>
+        <TitledPanel
+          tab={tab}
+          editors={[BROKERAGE, EQUITY, ['Broker Settings', <ClientBrokerSettingStepMobile />]]}
+        />
       );
   }
 }
@@ -162,6 +141,6 @@ export function mobileCustomizePanel(kind: CreateFlowWidePanelKind, tab: CreateF
     case 'client':
       return clientPanel(tab);
     case 'admin':
-      return <RulesPanel tab={tab} variant="admin" />;
+      return rulesPanel(tab, 'admin');
   }
 }

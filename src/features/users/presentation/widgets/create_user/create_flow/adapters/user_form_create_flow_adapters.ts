@@ -19,6 +19,12 @@ const CONFIGURED_IN_CUSTOMIZE = 'Configured in Customize';
 const percent = (share: string) => `${share.trim() === '' ? '0' : share}%`;
 const investorText = (s: UserFormState) => (s.investorPasswordEnabled ? 'On' : 'Off');
 
+/** The login every form-backed kind reviews: its username and its (masked) password. */
+const loginRows = (s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] => [
+  reviewRow('Username', orDash(s.username), keys),
+  reviewRow('Password', masked(s.password), keys),
+];
+
 /** The sections every market-facing kind lists after its limits. */
 function marketSections(
   s: UserFormState,
@@ -53,15 +59,25 @@ function rulesSection(
   };
 }
 
-/** A new master: its server and identity, limits and shares, markets, rules and brokerage. */
-export class MasterCreateFlowAdapter extends UserFormAdapterMixin {
-  readonly roleNoun: CreateFlowRoleNoun = 'Master';
+/**
+ * A kind that trades: the full customise tabs, an investor password, and an account, limits, markets,
+ * rules and brokerage to review. The kinds differ in the rows that lead the account and in their limits.
+ */
+abstract class MarketCreateFlowAdapter extends UserFormAdapterMixin {
   readonly customizeTabs: readonly CreateFlowCustomizeTab[] = CREATE_FLOW_CUSTOMIZE_TABS;
   readonly hasCustomizeSteps = true;
   readonly nameFollowsUsername = true;
   readonly showsFullName = false;
   readonly showsInvestorPassword = true;
-  protected readonly panelKind: CreateFlowWidePanelKind = 'master';
+  protected abstract readonly limitsTitle: string;
+  protected abstract readonly brokerageTitle: string;
+
+  /** The rows before the username in the account section. */
+  protected accountLeadRows(_s: UserFormState, _keys: ReadonlySet<string>): CreateFlowReviewRow[] {
+    return [];
+  }
+
+  protected abstract limitRows(s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[];
 
   buildReviewSections(
     keys: ReadonlySet<string>,
@@ -74,63 +90,54 @@ export class MasterCreateFlowAdapter extends UserFormAdapterMixin {
         title: 'Account',
         onEdit: () => onEdit('quick'),
         rows: [
-          reviewRow('Server', orDashWhenBlank(s.selectedServer), keys),
-          reviewRow('Username', orDash(s.username), keys),
-          reviewRow('Password', masked(s.password), keys),
+          ...this.accountLeadRows(s, keys),
+          ...loginRows(s, keys),
           reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
         ],
       },
       {
-        title: 'Limits & sharing',
+        title: this.limitsTitle,
         onEdit: () => onEdit('customize', 'limits'),
-        rows: [
-          reviewRow('Credit', orDash(s.credit), keys, 'credit'),
-          reviewRow('Credit limit', orDash(s.creditLimit), keys, 'creditLimit'),
-          reviewRow('Leverage', orDash(s.leverage), keys, 'leverage'),
-          reviewRow('Profit %', percent(s.plSharing), keys, 'plSharing'),
-          reviewRow('Brokerage %', percent(s.brokerageSharing), keys, 'brokerageSharing'),
-        ],
+        rows: this.limitRows(s, keys),
       },
-      ...marketSections(s, keys, onEdit, 'Brokerage'),
+      ...marketSections(s, keys, onEdit, this.brokerageTitle),
+    ];
+  }
+}
+
+/** A new master: its server and identity, limits and shares, markets, rules and brokerage. */
+export class MasterCreateFlowAdapter extends MarketCreateFlowAdapter {
+  readonly roleNoun: CreateFlowRoleNoun = 'Master';
+  protected readonly panelKind: CreateFlowWidePanelKind = 'master';
+  protected readonly limitsTitle = 'Limits & sharing';
+  protected readonly brokerageTitle = 'Brokerage';
+
+  protected override accountLeadRows(s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] {
+    return [reviewRow('Server', orDashWhenBlank(s.selectedServer), keys)];
+  }
+
+  protected limitRows(s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] {
+    return [
+      reviewRow('Credit', orDash(s.credit), keys, 'credit'),
+      reviewRow('Credit limit', orDash(s.creditLimit), keys, 'creditLimit'),
+      reviewRow('Leverage', orDash(s.leverage), keys, 'leverage'),
+      reviewRow('Profit %', percent(s.plSharing), keys, 'plSharing'),
+      reviewRow('Brokerage %', percent(s.brokerageSharing), keys, 'brokerageSharing'),
     ];
   }
 }
 
 /** A new client: its identity, limits, markets, rules, brokerage and broker. */
-export class ClientCreateFlowAdapter extends UserFormAdapterMixin {
+export class ClientCreateFlowAdapter extends MarketCreateFlowAdapter {
   readonly roleNoun: CreateFlowRoleNoun = 'Client';
-  readonly customizeTabs: readonly CreateFlowCustomizeTab[] = CREATE_FLOW_CUSTOMIZE_TABS;
-  readonly hasCustomizeSteps = true;
-  readonly nameFollowsUsername = true;
-  readonly showsFullName = false;
-  readonly showsInvestorPassword = true;
   protected readonly panelKind: CreateFlowWidePanelKind = 'client';
+  protected readonly limitsTitle = 'Limits';
+  protected readonly brokerageTitle = 'Brokerage & broker';
 
-  buildReviewSections(
-    keys: ReadonlySet<string>,
-    ctx: CreateFlowContext,
-    onEdit: CreateFlowEditAction,
-  ): readonly CreateFlowReviewSectionData[] {
-    const s = this.stateOf(ctx);
+  protected limitRows(s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] {
     return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          reviewRow('Username', orDash(s.username), keys),
-          reviewRow('Password', masked(s.password), keys),
-          reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
-        ],
-      },
-      {
-        title: 'Limits',
-        onEdit: () => onEdit('customize', 'limits'),
-        rows: [
-          reviewRow('Credit', orDash(s.credit), keys, 'credit'),
-          reviewRow('Leverage', orDash(s.leverage), keys, 'leverage'),
-        ],
-      },
-      ...marketSections(s, keys, onEdit, 'Brokerage & broker'),
+      reviewRow('Credit', orDash(s.credit), keys, 'credit'),
+      reviewRow('Leverage', orDash(s.leverage), keys, 'leverage'),
     ];
   }
 }
@@ -151,15 +158,9 @@ export class MastersClientCreateFlowAdapter extends ClientCreateFlowAdapter {
     return (s.selectedMaster ?? '').trim() === '' ? [MissingLabel.master] : [];
   }
 
-  override buildReviewSections(
-    keys: ReadonlySet<string>,
-    ctx: CreateFlowContext,
-    onEdit: CreateFlowEditAction,
-  ): readonly CreateFlowReviewSectionData[] {
-    const [first, ...rest] = super.buildReviewSections(keys, ctx, onEdit);
-    if (!first) return rest;
-    const master: CreateFlowReviewRow = reviewRow('Master', masterText(this.stateOf(ctx)), keys);
-    return [{ ...first, rows: [master, ...first.rows] }, ...rest];
+  /** The master leads the client's account. */
+  protected override accountLeadRows(s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] {
+    return [reviewRow('Master', masterText(s), keys)];
   }
 }
 
@@ -187,8 +188,7 @@ export class AdminCreateFlowAdapter extends UserFormAdapterMixin {
         onEdit: () => onEdit('quick'),
         rows: [
           reviewRow('Name', orDash(s.name), keys),
-          reviewRow('Username', orDash(s.username), keys),
-          reviewRow('Password', masked(s.password), keys),
+          ...loginRows(s, keys),
           reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice'),
         ],
       },

@@ -12,7 +12,6 @@ import {
   asMap,
   buildSummaryCard,
   display,
-  displayExchangeLabel,
   draftPayload,
   entryExchangeId,
   exchangeAllowLookup,
@@ -21,7 +20,6 @@ import {
   filledDetailRows,
   hasDisplayValue,
   hasValue,
-  mapList,
   namesMatch,
   serverText,
   summaryCardColumn,
@@ -29,6 +27,12 @@ import {
   type SummaryBlock,
   type SummaryCardData,
 } from './summary_values';
+import {
+  displayExchangeLabel,
+  formBrokerFees,
+  mapList,
+  symbolNameForBrokerFee,
+} from '../../shared/profile_summary_rules';
 
 const row = (label: string, value: string): DetailEntry => ({ label, value });
 const isEquityExchange = (s: UserFormState, name: string) =>
@@ -159,17 +163,6 @@ export function brokerPreviewLabel(s: UserFormState): string {
   return label !== '' ? label : `ID ${id}`;
 }
 
-export function symbolNameForBrokerFee(s: UserFormState, rawId: string): string {
-  const id = rawId.trim();
-  if (id === '') return '-';
-  for (const list of s.brokerageSymbolOptions.values()) {
-    const found = list.find((o) => o.symbolId === id);
-    if (found) return found.label;
-  }
-  const current = G.currentBrokerFeeSymbols(s).find((o) => o.symbolId === id);
-  return current ? current.label : `Symbol ${id}`;
-}
-
 function brokerFeeClientTurnover(s: UserFormState, exchange: string, symbol: string | null): string {
   if (symbol === null) {
     if (!F.hasAppliedTurnoverBrokerageForExchange(s, exchange)) return '-';
@@ -256,37 +249,9 @@ function feeRowsFromApiPayload(s: UserFormState, payload: DraftJson): BrokerFeeP
 }
 
 function feeRowsFromLocalState(s: UserFormState): BrokerFeePreviewRow[] {
-  const rows: BrokerFeePreviewRow[] = [];
-  for (const exchange of s.appliedBrokerFeeExchanges) {
-    const v = F._storedBrokerFeeValuesForExchange(s, exchange);
-    rows.push(
-      feeRow(
-        s,
-        `local_exchange_${exchange}`,
-        exchange,
-        exchange,
-        null,
-        fieldValue(v.brokeragePct),
-        fieldValue(v.brokerLotWise),
-      ),
-    );
-  }
-  for (const [exchange, ids] of s.appliedBrokerFeeSymbols)
-    for (const symbolId of ids) {
-      const v = F._storedBrokerFeeValuesForSymbol(s, exchange, symbolId);
-      rows.push(
-        feeRow(
-          s,
-          `local_symbol_${exchange}_${symbolId}`,
-          symbolNameForBrokerFee(s, symbolId),
-          exchange,
-          symbolId,
-          fieldValue(v.brokeragePct),
-          fieldValue(v.brokerLotWise),
-        ),
-      );
-    }
-  return rows;
+  return formBrokerFees(s).map((f) =>
+    feeRow(s, f.id, f.name, f.exchange, f.symbolId, fieldValue(f.brokeragePct), fieldValue(f.brokerLotWise)),
+  );
 }
 
 /** The server's fee rows when its section yields any, else those the form holds. */

@@ -14,15 +14,12 @@ import {
   allowedItems,
   buildSummaryCard,
   display,
-  displayExchangeLabel,
   draftPayload,
   entryExchangeId,
   exchangeNameForId,
   fieldValue,
   filledDetailRows,
   hasValue,
-  isDraftFlow,
-  mapList,
   namesMatch,
   PASSWORD_MASK,
   serverText,
@@ -33,6 +30,13 @@ import {
   type SummarySection,
   type TriggerPreviewItem,
 } from './summary_values';
+import {
+  displayExchangeLabel,
+  humanizedTriggerKey,
+  isDraftView,
+  mapList,
+  selectedMasterDisplayName,
+} from '../../shared/profile_summary_rules';
 
 const MASTERS_CLIENT = "Master's Client";
 const isClientType = (t: string) => t === 'Client' || t === MASTERS_CLIENT;
@@ -47,21 +51,13 @@ const chipsOrEmpty = (labels: readonly string[], emptyText: string): SummaryBloc
     ? { kind: 'empty', text: emptyText }
     : { kind: 'chips', chips: labels.map((label): ChipItem => ({ label, selected: true })) };
 
-/** The selected master's label, else its id; "-" with none. */
-export function selectedMasterDisplayName(s: UserFormState): string {
-  const id = (s.selectedMaster ?? '').trim();
-  if (id === '') return '-';
-  const label = (s.masterLabelsById.get(id) ?? '').trim();
-  return label !== '' ? label : id;
-}
-
 function personalDetailRows(s: UserFormState): DetailEntry[] {
   const equity = s.showEquityPersonalDetails;
   const rows: DetailEntry[] = [];
   const add = (label: string, value: string, shown = true) => {
     if (shown) rows.push(row(label, value));
   };
-  if (isDraftFlow(s)) {
+  if (isDraftView(s)) {
     const p = draftPayload(s, 'personal_details') ?? {};
     const v = (key: string) => fieldValue(p[key]);
     add('Name', v('name'));
@@ -128,7 +124,7 @@ export function sharingPreviewValue(s: UserFormState, value: unknown, upperPct: 
 function pnlSharing(s: UserFormState): SummaryBlock {
   let pl: unknown = s.plSharing;
   let brokerage: unknown = s.brokerageSharing;
-  if (isDraftFlow(s)) {
+  if (isDraftView(s)) {
     const p = draftPayload(s, 'profit_loss_sharing') ?? {};
     pl = p.pl_share_pct;
     brokerage = p.brokerage_share_pct;
@@ -149,7 +145,7 @@ function exchangeAllowed(s: UserFormState): SummaryBlock {
   const items = allowedItems(s);
   let labels: string[] = [];
   if (items.length > 0) labels = items.map((i) => displayExchangeLabel(i.exchangeName, i.exchangeId));
-  else if (isDraftFlow(s))
+  else if (isDraftView(s))
     labels = payloadEntries(s, 'exchange_allow').map((e) => exchangeNameForId(s, entryExchangeId(e)));
   return chipsOrEmpty(labels, 'No exchanges selected');
 }
@@ -203,19 +199,8 @@ function highLowLimit(s: UserFormState): SummaryBlock {
     // The server's enabled limits win; only when it holds none does the form's choice decide.
     const ids = fromDraft.size > 0 ? fromDraft : s.selectedTradeLimits;
     labels = items.filter((i) => ids.has(i.exchangeId.trim())).map((i) => i.exchangeName);
-  } else if (isDraftFlow(s)) labels = enabled.map((e) => exchangeNameForId(s, entryExchangeId(e)));
+  } else if (isDraftView(s)) labels = enabled.map((e) => exchangeNameForId(s, entryExchangeId(e)));
   return chipsOrEmpty(labels, 'No trade limits selected');
-}
-
-/** A key as words: "fresh-limit sl" reads "Fresh Limit Sl". */
-export function humanizedTriggerKey(key: string): string {
-  const words = key
-    .trim()
-    .replace(/[\s-]/g, '_')
-    .split('_')
-    .filter((p) => p !== '')
-    .map((p) => p.charAt(0).toUpperCase() + p.slice(1).toLowerCase());
-  return words.length === 0 ? '-' : words.join(' ');
 }
 
 export function triggerSettingLabel(s: UserFormState, key: string, entry: DraftJson): string {
@@ -235,7 +220,7 @@ export function triggerSettingLabel(s: UserFormState, key: string, entry: DraftJ
 
 function triggerSettings(s: UserFormState, allDefinitions: boolean): SummaryBlock {
   let items: TriggerPreviewItem[];
-  if (isDraftFlow(s)) {
+  if (isDraftView(s)) {
     items = mapList(draftPayload(s, 'trigger_settings')?.settings).map((e) => {
       const key = typeof e.key === 'string' ? e.key : (serverText(e.key) ?? '');
       return { key, label: triggerSettingLabel(s, key, e), enabled: e.value === true };
@@ -281,7 +266,7 @@ export function buildSummarySections(s: UserFormState): SummarySection[] {
     out.push({ title: 'Equity Settings', blocks: [equitySettings(s)] });
   if (isClientType(type) && hasClientBrokerSettings(s))
     out.push({ title: 'Broker Settings', blocks: brokerSettings(s) });
-  if (isDraftFlow(s) && type === 'Master')
+  if (isDraftView(s) && type === 'Master')
     out.push({ title: 'Spread Settings', blocks: [spreadSettings(s)] });
   return out;
 }

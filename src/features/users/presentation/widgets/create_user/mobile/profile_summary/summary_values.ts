@@ -2,6 +2,7 @@ import type { ExchangeAllowItem } from '../../../../../../../shared_domain/users
 import type { DraftJson } from '../../../../../domain/user_form/entities/user_create_draft';
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateExchangeGetters } from '../../../../bloc/create_user/user_form/user_form_state_exchange_getters';
+import { displayExchangeLabel } from '../../shared/profile_summary_rules';
 
 // The value rules every section of the phone review shares.
 
@@ -96,11 +97,6 @@ export function summaryCardColumn(
 
 const isMap = (v: unknown): v is DraftJson => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The maps of a list, each copied; anything that is not a list reads as empty. */
-export function mapList(value: unknown): DraftJson[] {
-  return Array.isArray(value) ? value.filter(isMap).map((m) => ({ ...m })) : [];
-}
-
 export function asMap(value: unknown): DraftJson | null {
   return isMap(value) ? value : null;
 }
@@ -115,20 +111,8 @@ export function draftPayload(s: UserFormState, sectionKey: string): DraftJson | 
   return s.draftPreview?.sectionPayload(sectionKey) ?? null;
 }
 
-/** The review reads the server's draft: a preview exists and the form runs on drafts. */
-export function isDraftFlow(s: UserFormState): boolean {
-  return s.draftPreview !== null && s.usesDraftApiFlow;
-}
-
 export function exchangeAllowLookup(s: UserFormState): readonly ExchangeAllowItem[] {
   return s.exchangeAllowItems.length > 0 ? s.exchangeAllowItems : s.confirmedAllowedExchanges;
-}
-
-export function displayExchangeLabel(name: string, id: string): string {
-  const n = name.trim();
-  if (n !== '') return n;
-  const i = id.trim();
-  return i !== '' ? `Exchange ${i}` : '-';
 }
 
 /** The name of an exchange known by id only; "Exchange " and the id when no list holds it. */

@@ -13,10 +13,8 @@ import { afterFrame } from '../../../../../../../core/widgets/trade_controls/aft
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   CloseBrokerageExchangeDetailEvent,
-  LoadExchangeAllowDataEvent,
   LoadMoreBrokerageTradeSettingsEvent,
   PrepareBrokerageStepEvent,
-  RestoreAllowedExchangesEvent,
   SelectBrokerageExchangeEvent,
   ToggleAllBrokerageExchangesEvent,
   ToggleAllBrokerageSymbolsEvent,
@@ -26,6 +24,7 @@ import {
   UpdateSymbolBrokerageEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
   brokerageAmountText,
@@ -42,13 +41,12 @@ import {
   visibleBrokerageExchanges,
   visibleBrokerageSymbols,
 } from './brokerage_setting_step_rules';
+import { testIdOf } from '../../shared/test_id_of';
 import styles from './brokerage_setting_step_mobile.module.css';
 
 const ALL = 'ALL';
 /** A row's height before it is measured: a one-line title with its padding and divider. */
 const ROW_ESTIMATE = 45;
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 /**
  * The brokerage the edited user is charged, per exchange and per symbol of
@@ -67,12 +65,7 @@ export function BrokerageSettingStepMobile() {
   useEffect(() => {
     let mounted = true;
     const cancel = afterFrame(() => {
-      if (!mounted) return;
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerageStepEvent());
-      const s = bloc.state;
-      if (s.exchangeAllowItems.length === 0 && !s.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (mounted) openSettingsStep(bloc, new PrepareBrokerageStepEvent());
     });
     return () => {
       mounted = false;

@@ -33,6 +33,18 @@ export function brokerageModeSwitch(s: S): { modes: readonly string[]; selected:
   return { modes, selected: corrects ? modes[0]! : s.brokerageViewMode, corrects };
 }
 
+/** The non-empty names `keep` lets through, once each, in order. */
+export function listedOnce(names: readonly string[], keep: (name: string) => boolean): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const n of names) {
+    if (n === '' || seen.has(n)) continue;
+    seen.add(n);
+    if (keep(n)) out.push(n);
+  }
+  return out;
+}
+
 /** The exchanges the exchanges view may list under the current mode, once each, in order. */
 export function brokerageExchangeOptions(s: S): string[] {
   if (openBrokerageExchange(s) !== null) return [];
@@ -45,14 +57,7 @@ export function brokerageExchangeOptions(s: S): string[] {
     : s.userType === 'Master'
       ? (n) => G.exchangeListedForBrokerageMode(s, n, mode)
       : () => true;
-  const out: string[] = [];
-  const seen = new Set<string>();
-  for (const n of names) {
-    if (n === '' || seen.has(n)) continue;
-    seen.add(n);
-    if (keep(n)) out.push(n);
-  }
-  return out;
+  return listedOnce(names, keep);
 }
 
 /** The options left by the exchange filter (null: all) and the search text. */
@@ -73,18 +78,29 @@ export interface BrokerageSymbolRows {
   readonly titles: ReadonlyMap<string, string>;
 }
 
+/** The open exchange's symbols: their row keys in order, and each key's label. */
+export interface SymbolRows {
+  readonly keys: readonly string[];
+  readonly labels: ReadonlyMap<string, string>;
+}
+
+export function symbolRowsOf(settings: readonly TradeSetting[]): SymbolRows {
+  const keys: string[] = [];
+  const labels = new Map<string, string>();
+  for (const t of settings) {
+    const key = BrokerageTradeSettingsUtil.symbolKey(t);
+    if (key === '') continue;
+    keys.push(key);
+    if (!labels.has(key)) labels.set(key, BrokerageTradeSettingsUtil.symbolLabel(t));
+  }
+  return { keys, labels };
+}
+
 export function visibleBrokerageSymbols(
   settings: readonly TradeSetting[],
   search: string,
 ): BrokerageSymbolRows {
-  const titles = new Map<string, string>();
-  const all: string[] = [];
-  for (const t of settings) {
-    const key = BrokerageTradeSettingsUtil.symbolKey(t);
-    if (key === '') continue;
-    all.push(key);
-    if (!titles.has(key)) titles.set(key, BrokerageTradeSettingsUtil.symbolLabel(t));
-  }
+  const { keys: all, labels: titles } = symbolRowsOf(settings);
   const q = search.trim().toLowerCase();
   const keys =
     q === ''

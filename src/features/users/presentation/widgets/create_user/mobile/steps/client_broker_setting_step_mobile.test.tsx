@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrokerageData, ClientBrokerFeeValues } from '../../../../../domain/user_form/entities/form_values';
-import {
-  allowed,
-  tradeSetting,
-} from '../../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
+import { tradeSetting } from '../../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
 import {
   CloseBrokerFeeSymbolListEvent,
   FillBulkBrokerFeeTableEvent,
@@ -14,38 +10,11 @@ import {
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormStateFields } from '../../../../bloc/create_user/user_form/user_form_state';
 import { ClientBrokerSettingStepMobile } from './client_broker_setting_step_mobile';
+import { brokerFeeClient as client } from '../../shared/client_broker_fixtures_test_support';
 import { mountStep } from './step_view_test_support';
 
 afterEach(() => vi.restoreAllMocks());
 
-// NSE pays the client's brokerage per crore, MCX per lot, BSE both; CDS has none applied.
-const client = (f: Partial<UserFormStateFields> = {}): Partial<UserFormStateFields> => ({
-  userType: 'Client',
-  isEditMode: true,
-  brokerUserId: '6101',
-  brokerOptions: ['6101', '6102'],
-  brokerLabelsById: new Map([['6101', 'broker one']]),
-  confirmedAllowedExchanges: allowed([1, 'NSE'], [2, 'MCX'], [3, 'BSE'], [4, 'CDS']),
-  brokerageTradeSettings: [
-    tradeSetting(1, 'NSE', { type: 'BOTH' }),
-    tradeSetting(2, 'MCX', { type: 'BOTH' }),
-    tradeSetting(3, 'BSE', { type: 'BOTH' }),
-    tradeSetting(4, 'CDS', { type: 'BOTH' }),
-  ],
-  brokerageData: new Map([
-    ['NSE', new BrokerageData('NSE', 'Turnover Wise', '40', '')],
-    ['MCX', new BrokerageData('MCX', 'Lot Wise', '', '7')],
-    ['BSE', new BrokerageData('BSE', 'Both', '30', '5')],
-  ]),
-  appliedBrokerageExchanges: new Set(['NSE', 'MCX', 'BSE']),
-  appliedBrokerageExchangesByViewMode: new Map([
-    ['Turnover Wise', new Set(['NSE', 'BSE'])],
-    ['Lot Wise', new Set(['MCX', 'BSE'])],
-  ]),
-  brokerFeeExchangeData: new Map([['NSE', new ClientBrokerFeeValues('', '', '3', '')]]),
-  appliedBrokerFeeExchanges: new Set(['NSE']),
-  ...f,
-});
 const card = (name: string) => screen.getByTestId(`broker_fee_card_${name}`);
 const fieldsOf = (name: string) =>
   within(card(name))

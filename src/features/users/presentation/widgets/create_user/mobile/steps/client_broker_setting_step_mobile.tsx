@@ -20,22 +20,13 @@ import {
 import { afterFrame } from '../../../../../../../core/widgets/trade_controls/after_frame';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
-  FillBulkBrokerFeeTableEvent,
-  LoadBrokerOptionsEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareBrokerFeeStepEvent,
   RemoveBrokerFeeEvent,
-  RestoreAllowedExchangesEvent,
-  SelectBrokerFeeExchangeEvent,
   ToggleAllBrokerFeeExchangeSelectionEvent,
   ToggleAllBrokerFeeSymbolSelectionEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
   ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateExchangeBrokerFeeValueEvent,
   UpdateFormFieldEvent,
-  UpdateSymbolBrokerFeeValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
@@ -43,23 +34,25 @@ import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user
 import {
   brokerIdForLabel,
   brokerLabel,
+  brokerFeeSenders,
+  brokerFeeSymbolTitles,
   brokerSectionEnabled,
   BULK_LOT,
   BULK_TURNOVER,
   FeeCellController,
   feeFieldKey,
   openBrokerFeeExchange,
+  openClientBrokerStep,
   selectedBrokerLabel,
   type BulkFeeMode,
 } from './client_broker_setting_step_rules';
+import { testIdOf } from '../../shared/test_id_of';
 import styles from './client_broker_setting_step_mobile.module.css';
 
 const APPLIED_TAP = 'Applied (tap to remove)';
 /** A card's height before it is measured: a title line and one fee field. */
 const CARD_ESTIMATE = 112;
 const DECIMAL = BrokerageSettingsInputFormatters.decimal();
-
-const testIdOf = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '_');
 
 const FEE_FIELDS: ReadonlySet<string> = new Set(['brokerFeeExchangeData', 'brokerFeeSymbolData']);
 
@@ -105,13 +98,7 @@ export function ClientBrokerSettingStepMobile() {
     let mounted = true;
     const cells = cellControllers.current;
     const cancel = afterFrame(() => {
-      if (!mounted) return;
-      bloc.add(new LoadBrokerOptionsEvent());
-      bloc.add(new RestoreAllowedExchangesEvent());
-      bloc.add(new PrepareBrokerFeeStepEvent());
-      const s = bloc.state;
-      if (s.exchangeAllowItems.length === 0 && !s.isLoadingExchangeGroups)
-        bloc.add(new LoadExchangeAllowDataEvent(false));
+      if (mounted) openClientBrokerStep(bloc);
     });
     return () => {
       mounted = false;
@@ -120,10 +107,9 @@ export function ClientBrokerSettingStepMobile() {
     };
   }, [bloc]);
 
+  const [senders] = useState(() => brokerFeeSenders(bloc));
   const [actions] = useState<FeeActions>(() => {
-    const clearError = () => {
-      if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    };
+    const { exchangeFee, symbolFee, openExchange } = senders;
     return {
       controllerFor(key, stored) {
         let c = cellControllers.current.get(key);
@@ -134,26 +120,13 @@ export function ClientBrokerSettingStepMobile() {
         return c;
       },
       toggleExchange: (e, ticked) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, ticked)),
-      openExchange(e) {
-        const s = bloc.state;
-        if (!F.hasBrokerageConfiguredForBrokerFeeExchange(s, e)) return;
-        if (!F.isBrokerFeeExchangeSelected(s, e))
-          bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, true));
-        bloc.add(new SelectBrokerFeeExchangeEvent(e));
-      },
+      openExchange,
       removeFee: (e, key) => bloc.add(new RemoveBrokerFeeEvent(e, key)),
       toggleSymbol: (key, ticked) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(key, ticked)),
-      exchangeFee(e, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateExchangeBrokerFeeValueEvent(e, null, null, turnover, lot));
-      },
-      symbolFee(e, key, turnover, lot) {
-        clearError();
-        bloc.add(new UpdateSymbolBrokerFeeValueEvent(e, key, null, null, turnover, lot));
-      },
+      exchangeFee,
+      symbolFee,
     };
   });
-
   if (state.isLoadingExchangeGroups || state.isLoadingBrokerageTradeSettings)
     return (
       <div className={styles.loading} data-testid="broker_fee_step_loading">
@@ -183,12 +156,7 @@ export function ClientBrokerSettingStepMobile() {
     );
 
   const exchanges = F.brokerFeeExchanges(state);
-  const applyBulk = () => {
-    const text = bulkFee.trim();
-    if (text === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
-    if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
-    bloc.add(new FillBulkBrokerFeeTableEvent(text, bulkMode));
-  };
+  const applyBulk = () => senders.applyBulk(bulkFee, bulkMode);
 
   return (
     <div className={styles.step} data-testid="broker_fee_step">
@@ -281,14 +249,12 @@ function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeAct
       s.userType,
     ],
   );
-  const titles = useMemo(() => {
-    const m = new Map<string, string>();
-    if (open === null) return m;
-    for (const o of G.brokerFeeSymbolsForExchange(s, open))
-      if (!m.has(o.symbolId)) m.set(o.symbolId, o.label);
-    return m;
+  const titles = useMemo(
+    () => (open === null ? new Map<string, string>() : brokerFeeSymbolTitles(s, open)),
+    // the titles follow only the open exchange and the symbol lists
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, s.brokerageTradeSymbolSettings, s.brokerageSymbolOptions]);
+    [open, s.brokerageTradeSymbolSettings, s.brokerageSymbolOptions],
+  );
 
   const rows = open === null ? p.exchanges : symbolRows;
   const ticked = (row: string) =>

@@ -1,4 +1,18 @@
+import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ClearUserFormErrorEvent,
+  FillBulkBrokerFeeTableEvent,
+  LoadBrokerOptionsEvent,
+  PrepareBrokerFeeStepEvent,
+  SelectBrokerFeeExchangeEvent,
+  ToggleBrokerFeeExchangeSelectionEvent,
+  UpdateExchangeBrokerFeeValueEvent,
+  UpdateSymbolBrokerFeeValueEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
+import { openSettingsStep } from '../../shared/settings_step_opening';
+import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
+import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 
 type S = UserFormState;
 
@@ -76,4 +90,51 @@ export class FeeCellController {
     }
     return this.text;
   }
+}
+
+/** The step's opening: the broker options, then the settings step's own. */
+export function openClientBrokerStep(bloc: UserFormBloc): void {
+  bloc.add(new LoadBrokerOptionsEvent());
+  openSettingsStep(bloc, new PrepareBrokerFeeStepEvent());
+}
+
+/** What the fee editors send; one object for the life of a step. */
+export function brokerFeeSenders(bloc: UserFormBloc) {
+  const clearError = () => {
+    if (bloc.state.error) bloc.add(new ClearUserFormErrorEvent());
+  };
+  return {
+    clearError,
+    exchangeFee(exchange: string, turnover: string | null, lot: string | null) {
+      clearError();
+      bloc.add(new UpdateExchangeBrokerFeeValueEvent(exchange, null, null, turnover, lot));
+    },
+    symbolFee(exchange: string, symbolKey: string, turnover: string | null, lot: string | null) {
+      clearError();
+      bloc.add(new UpdateSymbolBrokerFeeValueEvent(exchange, symbolKey, null, null, turnover, lot));
+    },
+    /** Opens an exchange's symbol fees, ticking it first; one without the client's brokerage has none. */
+    openExchange(exchange: string) {
+      const now = bloc.state;
+      if (!F.hasBrokerageConfiguredForBrokerFeeExchange(now, exchange)) return;
+      if (!F.isBrokerFeeExchangeSelected(now, exchange))
+        bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(exchange, true));
+      bloc.add(new SelectBrokerFeeExchangeEvent(exchange));
+    },
+    /** Fills the ticked rows with one fee; nothing without a fee or a ticked row. */
+    applyBulk(text: string, mode: BulkFeeMode) {
+      const fee = text.trim();
+      if (fee === '' || !F.hasBrokerFeeTableSelection(bloc.state)) return;
+      clearError();
+      bloc.add(new FillBulkBrokerFeeTableEvent(fee, mode));
+    },
+  };
+}
+
+/** Each symbol id of an exchange's broker fee rows with the title its row shows (the first label listed). */
+export function brokerFeeSymbolTitles(s: S, exchange: string): Map<string, string> {
+  const titles = new Map<string, string>();
+  for (const o of G.brokerFeeSymbolsForExchange(s, exchange))
+    if (!titles.has(o.symbolId)) titles.set(o.symbolId, o.label);
+  return titles;
 }

@@ -15,65 +15,32 @@ import { EquitySettingValues } from '../../../../../domain/user_form/entities/fo
 import { BrokerageTradeSettingsUtil as B } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ApplyEquitySettingsEvent,
   CloseEquityExchangeDetailEvent,
-  LoadExchangeAllowDataEvent,
-  PrepareEquityStepEvent,
   RemoveAppliedEquityEvent,
-  RestoreAllowedExchangesEvent,
   SelectEquityExchangeEvent,
-  ShowUserFormErrorEvent,
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   ToggleEquitySymbolSelectionEvent,
   UpdateEquityExchangeValueEvent,
   UpdateEquitySymbolValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import { RateTableWindowedRows } from '../../../rate_table/rate_table_windowed_rows';
 import {
+  applyEquityBulk,
+  EMPTY_BULK,
   EQUITY_FIELDS,
+  equityApplyHint,
+  equitySlice,
   EquitySettingStepRules as R,
   floorText,
+  openEquityStep,
+  sameFields,
+  type BulkTexts,
   type EquityFieldKind,
   type EquityKey,
 } from './equity_setting_step_rules';
 import styles from './equity_setting_step_mobile.module.css';
-
-const NO_ROW = 'Please select at least one row to apply.';
-
-/** The form fields the step's layout reads; a change elsewhere does not redraw it. */
-const equitySlice = (s: UserFormState) => ({
-  brokerageTradeSettings: s.brokerageTradeSettings,
-  brokerageTradeSymbolSettings: s.brokerageTradeSymbolSettings,
-  equityExchangeData: s.equityExchangeData,
-  equitySymbolData: s.equitySymbolData,
-  selectedEquityExchange: s.selectedEquityExchange,
-  selectedEquityExchanges: s.selectedEquityExchanges,
-  selectedEquitySymbols: s.selectedEquitySymbols,
-  appliedEquityExchanges: s.appliedEquityExchanges,
-  appliedEquitySymbols: s.appliedEquitySymbols,
-  parentBrokerageSettingsByExchangeId: s.parentBrokerageSettingsByExchangeId,
-  confirmedAllowedExchanges: s.confirmedAllowedExchanges,
-  selectedExchanges: s.selectedExchanges,
-  exchangeAllowItems: s.exchangeAllowItems,
-  isLoadingExchangeGroups: s.isLoadingExchangeGroups,
-  isLoadingBrokerageSymbols: s.isLoadingBrokerageSymbols,
-  isLoadingBrokerageTradeSettings: s.isLoadingBrokerageTradeSettings,
-});
-
-/** Same when every field is the very same value: the form replaces what it changes. */
-const sameFields = <T extends object>(a: T, b: T) =>
-  (Object.keys(a) as (keyof T)[]).every((k) => Object.is(a[k], b[k]));
-
-type BulkTexts = Record<EquityKey, string>;
-const EMPTY_BULK: BulkTexts = {
-  intraday_per_cr: '',
-  carry_forward_per_cr: '',
-  interest_pct_per_annum: '',
-  interest_start_day: '',
-};
 
 /** The texts of one view's cells by cell name, kept while a cell scrolls out of the window. */
 type CellTexts = Map<string, string>;
@@ -308,11 +275,7 @@ function EquityView({ search }: { search: string }) {
   const allTicked = listed.length > 0 && listed.every((k) => ticked.has(k));
 
   const apply = () => {
-    if (!Q.hasEquityTableSelection(s)) {
-      bloc.add(new ShowUserFormErrorEvent(NO_ROW));
-      return;
-    }
-    bloc.add(new ApplyEquitySettingsEvent(R.bulkValues(bulk)));
+    if (!applyEquityBulk(bloc, bulk)) return;
     setBulk(EMPTY_BULK);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
@@ -418,13 +381,7 @@ export function EquitySettingStepMobile() {
     }),
     sameFields,
   );
-  useEffect(() => {
-    bloc.add(new RestoreAllowedExchangesEvent());
-    bloc.add(new PrepareEquityStepEvent());
-    const s = bloc.state;
-    if (s.exchangeAllowItems.length === 0 && !s.isLoadingExchangeGroups)
-      bloc.add(new LoadExchangeAllowDataEvent(false));
-  }, [bloc]);
+  useEffect(() => openEquityStep(bloc), [bloc]);
   if (v.loading) return <AppLoadingText />;
   const search = searchText.trim().toLowerCase();
   return (
@@ -440,11 +397,7 @@ export function EquitySettingStepMobile() {
             onChanged={setSearchText}
             testId="equity_search"
           />
-          <p className={styles.hint}>
-            {v.open === null
-              ? 'Select exchanges and Apply. Turnover-wise only; empty interest means inherit.'
-              : 'Select symbols and Apply. Empty symbol fields inherit the exchange value.'}
-          </p>
+          <p className={styles.hint}>{equityApplyHint(v.open)} </p>
         </>
       ) : null}
       {/* a new view starts with cells of its own */}

@@ -3,8 +3,15 @@ import { EquitySettingValues } from '../../../../../domain/user_form/entities/fo
 import { BrokerageTradeSettingsUtil as B } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { BrokerageSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
 import type { TextInputFormatter } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
+import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
+import {
+  ApplyEquitySettingsEvent,
+  PrepareEquityStepEvent,
+  ShowUserFormErrorEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
 
 export type EquityKey =
@@ -137,3 +144,56 @@ export const EquitySettingStepRules = {
     );
   },
 };
+
+/** The parts of the form the step draws; a change elsewhere does not redraw it. */
+export const equitySlice = (s: UserFormState) => ({
+  brokerageTradeSettings: s.brokerageTradeSettings,
+  brokerageTradeSymbolSettings: s.brokerageTradeSymbolSettings,
+  equityExchangeData: s.equityExchangeData,
+  equitySymbolData: s.equitySymbolData,
+  selectedEquityExchange: s.selectedEquityExchange,
+  selectedEquityExchanges: s.selectedEquityExchanges,
+  selectedEquitySymbols: s.selectedEquitySymbols,
+  appliedEquityExchanges: s.appliedEquityExchanges,
+  appliedEquitySymbols: s.appliedEquitySymbols,
+  parentBrokerageSettingsByExchangeId: s.parentBrokerageSettingsByExchangeId,
+  confirmedAllowedExchanges: s.confirmedAllowedExchanges,
+  selectedExchanges: s.selectedExchanges,
+  exchangeAllowItems: s.exchangeAllowItems,
+  isLoadingExchangeGroups: s.isLoadingExchangeGroups,
+  isLoadingBrokerageSymbols: s.isLoadingBrokerageSymbols,
+  isLoadingBrokerageTradeSettings: s.isLoadingBrokerageTradeSettings,
+});
+
+/** Same when every field is the very same value: the form replaces what it changes. */
+export const sameFields = <T extends object>(a: T, b: T) =>
+  (Object.keys(a) as (keyof T)[]).every((k) => Object.is(a[k], b[k]));
+
+export type BulkTexts = Record<EquityKey, string>;
+export const EMPTY_BULK: BulkTexts = {
+  intraday_per_cr: '',
+  carry_forward_per_cr: '',
+  interest_pct_per_annum: '',
+  interest_start_day: '',
+};
+
+/** The line over the rows when nothing is ticked: how the open view's apply works. */
+export const equityApplyHint = (openExchange: string | null) =>
+  openExchange !== null
+    ? 'Select symbols and Apply. Empty symbol fields inherit the exchange value.'
+    : 'Select exchanges and Apply. Turnover-wise only; empty interest means inherit.';
+
+/** The step's opening. */
+export function openEquityStep(bloc: UserFormBloc): void {
+  openSettingsStep(bloc, new PrepareEquityStepEvent());
+}
+
+/** Applies the bulk texts to the ticked rows; false (with the form's message) when none is ticked. */
+export function applyEquityBulk(bloc: UserFormBloc, texts: BulkTexts): boolean {
+  if (!Q.hasEquityTableSelection(bloc.state)) {
+    bloc.add(new ShowUserFormErrorEvent('Please select at least one row to apply.'));
+    return false;
+  }
+  bloc.add(new ApplyEquitySettingsEvent(EquitySettingStepRules.bulkValues(texts)));
+  return true;
+}

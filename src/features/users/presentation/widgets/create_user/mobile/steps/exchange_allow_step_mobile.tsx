@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
-import { afterNextPaint } from '../../../../../../../core/utils/after_next_paint';
 import {
   MobileFormCheckbox,
   MobileFormDropdown,
@@ -9,13 +7,13 @@ import {
 import type { ExchangeAllowItem } from '../../../../../../../shared_domain/users/exchange_allow_item';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../../utils/create_user/exchange_allow_choice';
+import { useExchangeAllowCatalogue } from '../../shared/use_exchange_allow_catalogue';
 import styles from './exchange_allow_step_mobile.module.css';
 
 /** The phone step that allows exchanges and picks their groups; the choice is the form's. */
@@ -23,14 +21,7 @@ export function ExchangeAllowStepMobile() {
   const bloc = useBloc(UserFormBloc);
   const s = useBlocSelector(bloc, (x) => x, ExchangeAllowChoice.sameView);
 
-  // Ask for the catalogue once the step is on screen, unless it is held or already coming.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        if (ExchangeAllowChoice.needsLoad(bloc.state)) bloc.add(new LoadExchangeAllowDataEvent(false));
-      }),
-    [bloc],
-  );
+  useExchangeAllowCatalogue(bloc);
 
   if (s.isLoadingExchangeGroups)
     return (

@@ -9,10 +9,8 @@ import {
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { exchange, mountStep, stepForm } from '../../shared/user_form_step_test_support';
-import {
-  MasterExchangeSettingTableStepMobile,
-  PROFIT_RANGE_MESSAGE,
-} from './master_exchange_setting_table_step_mobile';
+import { PROFIT_RANGE_MESSAGE } from '../../shared/master_exchange_setting_rules';
+import { MasterExchangeSettingTableStepMobile } from './master_exchange_setting_table_step_mobile';
 
 const NSE = exchange('1', 'NSE', ['N1']);
 const MCX = exchange('2', 'MCX', ['M1']);

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useBloc, useBlocListener, useBlocSelector } from '../../../../../../../core/bloc/react';
+import { useState, type KeyboardEvent } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
 import { flushbars } from '../../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
-import { afterNextPaint } from '../../../../../../../core/utils/after_next_paint';
-import { ExchangeSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
 import { KWMobileModernCard } from '../../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import {
@@ -15,136 +13,72 @@ import {
 } from '../../../../../../../core/widgets/mobile/form/mobile_form';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
-  ApplyDefaultExchangeSettingsEvent,
   BulkApplyExchangeTableSettingsEvent,
-  ClearUserFormErrorEvent,
-  LoadExchangeSettingOptionsEvent,
-  RestoreAllowedExchangesEvent,
   ShowUserFormErrorEvent,
   ToggleAllExchangeSettingRowsEvent,
   ToggleExchangeSettingRowEvent,
-  UpdateExchangeTableSettingEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
-import { UserFormStateExchangeGetters } from '../../../../bloc/create_user/user_form/user_form_state_exchange_getters';
 import { ParentExchangeSettingsUtil } from '../../../../utils/create_user/exchange_setting_rules';
+import {
+  exchangeSettingEmptyNote,
+  NO_BULK_SELECTION_MESSAGE,
+  planMinutesBulk,
+  PROFIT,
+  sameExchangeSettingLayout,
+  TIME,
+  useExchangeSettingOpening,
+  useMinutesField,
+  withoutName,
+  type MinutesFieldKey,
+} from '../../shared/master_exchange_setting_rules';
 import styles from './master_exchange_setting_table_step_mobile.module.css';
-
-const PROFIT = 'profitSquareOff';
-const TIME = 'timeRestriction';
-type FieldKey = typeof PROFIT | typeof TIME;
-
-export const PROFIT_RANGE_MESSAGE = 'Profit square off must be between 0 and 60 minutes.';
-export const TIME_RANGE_MESSAGE = 'Time restriction must be between 0 and 60 minutes.';
-const RANGE_MESSAGE: Record<FieldKey, string> = {
-  [PROFIT]: PROFIT_RANGE_MESSAGE,
-  [TIME]: TIME_RANGE_MESSAGE,
-};
-
-/**
- * What the step's layout depends on. The table's values are not among them: each field follows its own
- * stored value, so a keystroke redraws its card only.
- */
-const sameLayout = (a: UserFormState, b: UserFormState) =>
-  a.confirmedAllowedExchanges === b.confirmedAllowedExchanges &&
-  a.selectedExchanges === b.selectedExchanges &&
-  a.selectedExchangeSettingRows === b.selectedExchangeSettingRows &&
-  a.isLoadingExchangeSettingOptions === b.isLoadingExchangeSettingOptions &&
-  a.parentExchangeSettingsByExchangeId === b.parentExchangeSettingsByExchangeId &&
-  a.exchangeSettingOptions === b.exchangeSettingOptions &&
-  a.exchangeAllowItems === b.exchangeAllowItems &&
-  (a.exchangeSettingTableData.size === 0) === (b.exchangeSettingTableData.size === 0);
-
-const storedValue = (s: UserFormState, name: string, key: FieldKey) =>
-  s.exchangeSettingTableData.get(name)?.get(key) ?? '';
 
 /** A master's profit square-off and time restriction minutes per allowed exchange, with a bulk apply. */
 export function MasterExchangeSettingTableStepMobile() {
   const bloc = useBloc(UserFormBloc);
-  const s = useBlocSelector(bloc, (x) => x, sameLayout);
+  const s = useBlocSelector(bloc, (x) => x, sameExchangeSettingLayout);
   const [bulkProfit, setBulkProfit] = useState(0);
   const [bulkTime, setBulkTime] = useState(0);
   // The rows whose fields the last bulk apply filled: outlined until edited by hand.
   const [appliedProfit, setAppliedProfit] = useState<ReadonlySet<string>>(new Set());
   const [appliedTime, setAppliedTime] = useState<ReadonlySet<string>>(new Set());
-  const defaultSelectionMade = useRef(false);
 
-  // Every visible row starts ticked, once per showing of the step; a later untick stays.
-  const selectAllOnce = (state: UserFormState) => {
-    if (defaultSelectionMade.current) return;
-    if (ParentExchangeSettingsUtil.visibleExchangeSettingNames(state).length === 0) return;
-    defaultSelectionMade.current = true;
-    bloc.add(new ToggleAllExchangeSettingRowsEvent(true));
-  };
-  useBlocListener(bloc, selectAllOnce);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        bloc.add(new RestoreAllowedExchangesEvent());
-        const now = bloc.state;
-        if (now.exchangeSettingOptions.length === 0 && !now.isLoadingExchangeSettingOptions)
-          bloc.add(new LoadExchangeSettingOptionsEvent());
-        bloc.add(new ApplyDefaultExchangeSettingsEvent());
-        selectAllOnce(bloc.state);
-      }),
-    // the start runs once per showing; `selectAllOnce` reads only refs and the holder
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc],
-  );
+  useExchangeSettingOpening(bloc);
 
   if (s.isLoadingExchangeSettingOptions && s.exchangeSettingTableData.size === 0) return <AppLoadingText />;
   const visible = ParentExchangeSettingsUtil.visibleExchangeSettingNames(s);
-  if (visible.length === 0) {
-    const anyAllowed = UserFormStateExchangeGetters.nonBinaryAllowedExchangeNames(s).length > 0;
+  if (visible.length === 0)
     return (
       <p className={styles.centred} data-testid="exchange_setting_empty">
-        {anyAllowed
-          ? 'Parent settings are not configured for the selected exchanges.'
-          : 'Select exchanges in Exchange Allow to configure exchange settings.'}
+        {exchangeSettingEmptyNote(s)}
       </p>
     );
-  }
   const selected = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(s);
   const hasParent = ParentExchangeSettingsUtil.hasParentExchangeSettings(s);
 
   const bulkApply = (profitMinutes: number, timeMinutes: number) => {
-    const now = bloc.state;
-    const chosen = ParentExchangeSettingsUtil.selectedRowsWithParentSettings(now);
-    const rows = ParentExchangeSettingsUtil.visibleExchangeSettingNames(now).filter((n) => chosen.has(n));
-    if (rows.length === 0) {
-      flushbars.show({ message: 'Select at least one exchange to apply bulk values.', tone: 'warning' });
+    const plan = planMinutesBulk(
+      bloc.state,
+      String(Math.round(profitMinutes)),
+      String(Math.round(timeMinutes)),
+    );
+    if (plan.kind === 'noSelection') {
+      flushbars.show({ message: NO_BULK_SELECTION_MESSAGE, tone: 'warning' });
       return;
     }
-    const profit = String(Math.round(profitMinutes));
-    const time = String(Math.round(timeMinutes));
-    if (!ExchangeSettingsInputFormatters.isValidMinutesRange(profit)) {
-      bloc.add(new ShowUserFormErrorEvent(PROFIT_RANGE_MESSAGE));
-      return;
-    }
-    if (!ExchangeSettingsInputFormatters.isValidMinutesRange(time)) {
-      bloc.add(new ShowUserFormErrorEvent(TIME_RANGE_MESSAGE));
-      return;
-    }
-    const plan = ParentExchangeSettingsUtil.planBulkApply(rows, profit, now, time);
-    if (plan.exchanges.length === 0) {
-      bloc.add(new ShowUserFormErrorEvent(plan.error ?? 'No selected exchange can take this value.'));
+    if (plan.kind === 'nothing') return;
+    if (plan.kind === 'refused') {
+      bloc.add(new ShowUserFormErrorEvent(plan.message));
       return;
     }
     setAppliedProfit(new Set(plan.exchanges));
     setAppliedTime(new Set(plan.exchanges));
-    bloc.add(new BulkApplyExchangeTableSettingsEvent(profit, time));
+    bloc.add(new BulkApplyExchangeTableSettingsEvent(plan.profit, plan.time));
   };
 
   // A hand edit takes the row out of the last bulk apply's outline for that field only.
-  const onHandEdit = (name: string, key: FieldKey) => {
-    const setter = key === PROFIT ? setAppliedProfit : setAppliedTime;
-    setter((set) => {
-      if (!set.has(name)) return set;
-      const next = new Set(set);
-      next.delete(name);
-      return next;
-    });
-  };
+  const onHandEdit = (name: string, key: MinutesFieldKey) =>
+    (key === PROFIT ? setAppliedProfit : setAppliedTime)((set) => withoutName(set, name));
 
   return (
     <div className={styles.step} data-testid="exchange_setting_step">
@@ -211,7 +145,7 @@ function ExchangeSettingCard(p: {
   selected: boolean;
   profitApplied: boolean;
   timeApplied: boolean;
-  onHandEdit: (name: string, key: FieldKey) => void;
+  onHandEdit: (name: string, key: MinutesFieldKey) => void;
 }) {
   const bloc = useBloc(UserFormBloc);
   const toggle = () => bloc.add(new ToggleExchangeSettingRowEvent(p.name, !p.selected));
@@ -255,60 +189,16 @@ function ExchangeSettingCard(p: {
   );
 }
 
-/**
- * One minutes field. Its text follows the stored value whenever that value changes (a bulk apply, a
- * restore), and is otherwise the field's own, so the caret stays where the user put it.
- */
+/** One minutes field with its caption and the parent's bounds below it. */
 function MinutesField(p: {
   name: string;
-  fieldKey: FieldKey;
+  fieldKey: MinutesFieldKey;
   caption: string;
   applied: boolean;
-  onHandEdit: (name: string, key: FieldKey) => void;
+  onHandEdit: (name: string, key: MinutesFieldKey) => void;
 }) {
-  const bloc = useBloc(UserFormBloc);
   const isDark = useIsDarkMode();
-  const stored = useBlocSelector(bloc, (s) => storedValue(s, p.name, p.fieldKey));
-  const hints = useBlocSelector(bloc, (s) =>
-    p.fieldKey === PROFIT
-      ? [
-          ParentExchangeSettingsUtil.parentProfitSettingLabel(s, p.name),
-          ParentExchangeSettingsUtil.parentProfitAllowLabel(s, p.name),
-        ]
-      : [
-          ParentExchangeSettingsUtil.parentTimeSettingLabel(s, p.name),
-          ParentExchangeSettingsUtil.parentTimeAllowLabel(s, p.name),
-        ],
-  );
-  const [text, setText] = useState(stored);
-  const textRef = useRef(text);
-  useEffect(() => {
-    if (stored !== textRef.current) {
-      textRef.current = stored;
-      setText(stored);
-    }
-  }, [stored]);
-
-  const message = RANGE_MESSAGE[p.fieldKey];
-  const formatters = ExchangeSettingsInputFormatters.minutesRange(() =>
-    bloc.add(new ShowUserFormErrorEvent(message)),
-  );
-  const onChanged = (next: string) => {
-    // A refused keystroke comes back as the old text: the range message stays and nothing is stored.
-    if (next === textRef.current) return;
-    if (next !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(next)) {
-      const back = storedValue(bloc.state, p.name, p.fieldKey);
-      textRef.current = back;
-      setText(back);
-      bloc.add(new ShowUserFormErrorEvent(message));
-      return;
-    }
-    textRef.current = next;
-    setText(next);
-    if (bloc.state.error !== null) bloc.add(new ClearUserFormErrorEvent());
-    p.onHandEdit(p.name, p.fieldKey);
-    bloc.add(new UpdateExchangeTableSettingEvent(p.name, p.fieldKey, next));
-  };
+  const { text, hints, formatters, onChanged } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
   return (
     <div className={styles.fieldColumn}>
       <MobileFormFieldLabel text={p.caption} />
