@@ -88,8 +88,24 @@ async function fillWho(page: Page, kind: Kind, username: string): Promise<void> 
   await eventually(async () => assert.equal(await hint(page).textContent(), '', 'nothing is missing'));
 }
 
+/** Applies a lot brokerage to the one allowed exchange, as a user does in the markets step's panel. */
+async function applyLotBrokerage(page: Page, exchange: string): Promise<void> {
+  const wide = (await page.getByTestId('brk_wide_step').count()) > 0;
+  const box = wide
+    ? page.getByRole('checkbox', { name: `Select ${exchange}` })
+    : page.getByTestId(`brk_step_check_${exchange}`);
+  await box.waitFor({ timeout: 20_000 });
+  if ((await box.getAttribute('aria-checked')) !== 'true' && !(wide && (await box.isChecked())))
+    await box.click();
+  const amount = wide ? 'brk_wide_bulk_Lot_amount' : 'brk_step_value_Enter_Lot_Brk';
+  await page.locator(`[data-testid=${amount}] input, input[data-testid=${amount}]`).fill('25');
+  await page.getByTestId(wide ? 'brk_wide_apply' : 'brk_update').click();
+  const status = page.getByTestId(`${wide ? 'brk_wide' : 'brk_step'}_status_${exchange}`);
+  await eventually(async () => assert.match((await status.textContent()) ?? '', /Applied/));
+}
+
 /** Next up to the review, filling the seats where the money step asks for them. */
-async function walkToReview(page: Page, kind: Kind): Promise<void> {
+async function walkToReview(page: Page, kind: Kind, market = 'BINARY'): Promise<void> {
   for (let i = 0; i < 4 && (await stepOf(page)) !== 'review'; i++) {
     if ((await stepOf(page)) === 'money' && kind !== 'Master') {
       // a master's own credit bounds what its accounts are given
@@ -97,10 +113,11 @@ async function walkToReview(page: Page, kind: Kind): Promise<void> {
     }
     if ((await stepOf(page)) === 'markets' && kind !== 'Admin') {
       // every allowed market but the binary one asks for its brokerage or equity settings: this
-      // account trades the binary market alone
+      // account trades one market alone (binary, or one given a lot brokerage)
       const markets = page.getByTestId('create_flow_body');
       await markets.getByText('Allow All', { exact: true }).first().click();
-      await markets.getByText('BINARY', { exact: true }).first().click();
+      await markets.getByText(market, { exact: true }).first().click();
+      if (market !== 'BINARY') await applyLotBrokerage(page, market);
     }
     if ((await stepOf(page)) === 'money' && ((await hint(page).textContent()) ?? '').includes('seats')) {
       await page.getByRole('textbox', { name: 'Master seats' }).fill('2');
@@ -160,10 +177,16 @@ async function checkDraftCalls(kind: Kind): Promise<void> {
   );
 }
 
-async function create(page: Page, kind: Kind, username: string, shot?: string): Promise<void> {
+async function create(
+  page: Page,
+  kind: Kind,
+  username: string,
+  shot?: string,
+  market?: string,
+): Promise<void> {
   await openFlow(page, kind);
   await fillWho(page, kind, username);
-  await walkToReview(page, kind);
+  await walkToReview(page, kind, market);
   if (shot) {
     await settled(page);
     await screenshot(page, `${shot}_review`);
@@ -257,6 +280,27 @@ for (const [layout, theme] of [
   void test(`${layout} ${theme}: a master creates a broker`, async () => {
     const page = await signIn(layout, theme, 'master');
     await create(page, 'Broker', `${layout[0]}brk1`, `create_user_flow_broker_${layout}_${theme}`);
+    await page.context().close();
+  });
+
+// A master's client and the client under one of its masters: the markets a master allows bound
+// what the new account may trade.
+for (const [layout, theme, kinds] of [
+  ['phone', 'light', ['Client', "Master's Client"]],
+  ['desktop', 'dark', ['Client']],
+] as const)
+  void test(`${layout} ${theme}: a master creates ${kinds.join(' and ')}`, async () => {
+    const page = await signIn(layout, theme, 'master');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const made: string[] = [];
+    for (const kind of kinds) {
+      const username = `${layout[0]}${kind === 'Client' ? 'cli' : 'mcl'}1`;
+      await create(page, kind, username, undefined, 'MCX');
+      made.push(username);
+    }
+    await checkDirectory(page, made);
+    assert.deepEqual(errors, [], 'no page errors');
     await page.context().close();
   });
 

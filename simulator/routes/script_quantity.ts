@@ -153,6 +153,19 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
     { exchange_id: 3, exchange_name: 'NFOCEPE', is_allowed: true, groups: [] },
   ],
 };
+// The masters of the second server: a client created under one of them has markets to pick.
+const SECOND_SERVER_ALLOW: Json[] = [
+  {
+    exchange_id: 2,
+    exchange_name: 'MCX',
+    is_allowed: true,
+    groups: [{ group_id: 21, group_name: 'Gold', is_allowed: true }],
+  },
+  { exchange_id: 4, exchange_name: 'BINARY', is_allowed: true, groups: [] },
+];
+for (const name of ['mst06', 'mst07', 'mst08']) EXCHANGE_ALLOW[name] = SECOND_SERVER_ALLOW;
+// The seeded master's own masters pass on a part of what it has: MCX with Gold.
+for (const name of ['sub01', 'sub02']) EXCHANGE_ALLOW[name] = [EXCHANGE_ALLOW.master[1]];
 
 /** The symbol groups of a simulator as its routes hold them (renames and new groups included). */
 const groupsOf = new WeakMap<SimulatorContext, readonly SimGroup[]>();

@@ -101,3 +101,25 @@ describe('a master without a seeded sharing section', () => {
     expect(node.pl_share_pct).toBeGreaterThan(0);
   });
 });
+
+describe('the masters of the second server', () => {
+  it('allow markets of their own, so a client created under one has some to pick', async () => {
+    const superadmin = sim.seed.users.find((u) => u.username === 'superadmin')!;
+    const headers = { Authorization: 'Bearer ' + sim.tokens.issue(superadmin).access_token };
+    for (const name of ['mst06', 'mst07', 'mst08']) {
+      const master = sim.seed.users.find((u) => u.username === name)!;
+      const details = (await (
+        await fetch(`${sim.url}/api/v1/users/${master.profile_id}/details`, { headers })
+      ).json()) as {
+        data: {
+          sections: { exchange_allow: { exchanges: { exchange_name: string; is_allowed: boolean }[] } };
+        };
+      };
+      const allowed = details.data.sections.exchange_allow.exchanges.filter((e) => e.is_allowed);
+      expect(
+        allowed.map((e) => e.exchange_name),
+        name,
+      ).toEqual(['MCX', 'BINARY']);
+    }
+  });
+});

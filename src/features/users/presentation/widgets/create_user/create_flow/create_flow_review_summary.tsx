@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
@@ -24,6 +24,16 @@ function ReviewSummary(props: CreateFlowReviewSummaryProps & { form: UserFormBlo
   const look = useCustomProperties<HTMLDivElement>(createFlowLookVariables(isDark));
   const [open, setOpen] = useState(false);
   const bodyId = useId();
+  // Create in the dialog may send the flow back to a step that lacks an input: the review, and
+  // with it this summary, goes then, and the dialog must not stay over the step it hides
+  const closeDialog = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      closeDialog.current?.();
+      closeDialog.current = null;
+    },
+    [],
+  );
   if (wide)
     return (
       <div ref={look} className={styles.wide} data-testid="create_flow_review_summary">
@@ -32,7 +42,9 @@ function ReviewSummary(props: CreateFlowReviewSummaryProps & { form: UserFormBlo
           <CreateFlowButton
             label="Profile summary"
             testId="create_flow_profile_summary_button"
-            onPressed={() => ProfileSummaryDialog.show(form, { onCreate })}
+            onPressed={() => {
+              closeDialog.current = ProfileSummaryDialog.show(form, { onCreate });
+            }}
           />
         </div>
       </div>

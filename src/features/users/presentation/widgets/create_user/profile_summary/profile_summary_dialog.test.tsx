@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
@@ -166,6 +167,29 @@ describe('the review full summary', () => {
     expect(onCreate).toHaveBeenCalledTimes(1);
     press('profile_summary_back');
     await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('wide: a Create that sends the flow back to an earlier step closes the dialog with the review', async () => {
+    const form = stepForm(clientFields);
+    function Flow() {
+      const [step, setStep] = useState<'review' | 'who'>('review');
+      return (
+        <BlocProvider type={UserFormBloc} value={form}>
+          {step === 'review' ? (
+            <CreateFlowReviewSummary wide onCreate={() => setStep('who')} />
+          ) : (
+            <p>who step</p>
+          )}
+          <OverlayHost />
+        </BlocProvider>
+      );
+    }
+    render(<Flow />);
+    fireEvent.click(screen.getByRole('button', { name: 'Profile summary' }));
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    press('profile_summary_create');
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(screen.getByText('who step')).toBeInTheDocument();
   });
 
   it('phone: a collapsed "Full summary" that opens by keyboard', () => {

@@ -97,17 +97,24 @@ function ProfileSummaryDialogView(props: { form: UserFormBloc; onCreate: () => v
 export const ProfileSummaryDialog = {
   /**
    * Opens the dialog over the given form (the same instance, so the page and the dialog share one
-   * form) and returns at once. "Create" runs `opts.onCreate`; the form's success closes the dialog.
+   * form) and returns at once with a way to close it (for the page that opened it, when it goes).
+   * "Create" runs `opts.onCreate`; the form's success closes the dialog.
    */
-  show(form: UserFormBloc, opts: ProfileSummaryDialogOptions): void {
+  show(form: UserFormBloc, opts: ProfileSummaryDialogOptions): () => void {
+    let closeShown: (() => void) | undefined;
     void openKwOverlay<void>(
-      (close) => (
-        <BlocProvider type={UserFormBloc} value={form}>
-          <ProfileSummaryDialogView form={form} onCreate={opts.onCreate} close={() => close()} />
-        </BlocProvider>
-      ),
+      (close) => {
+        closeShown = () => close();
+        return (
+          <BlocProvider type={UserFormBloc} value={form}>
+            <ProfileSummaryDialogView form={form} onCreate={opts.onCreate} close={() => close()} />
+          </BlocProvider>
+        );
+      },
       { key: 'profile_summary_dialog' },
     );
+    // already open (one dialog at a time): its first opener closes it
+    return closeShown ?? (() => undefined);
   },
 };
 
