@@ -6,9 +6,10 @@ import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
 // The create flow in the wide layout, reached from the Profile tab: an administrator makes a master
-// with the wide editors and the draft on the simulator holds what they set; a master's client flow
-// shows the wide broker-fee editor; at 1440 px a shorter look at the same editors, and the phone keeps
-// its own panels. A private simulator: the new accounts stay out of the shared one.
+// with the wide editors and the draft on the simulator holds what they set; a master gives a client
+// a broker and its fee in the wide editors, read back on the review; at 1440 px a shorter look at
+// the same editors, and the phone keeps its own panels. A private simulator: the new accounts stay
+// out of the shared one.
 
 const env = privateBrowserStack();
 
@@ -100,7 +101,7 @@ async function masterToMarkets(page: Page, theme: ThemeName, username: string): 
   await next(page, 'markets');
 }
 
-void test('1280x800: an administrator makes a master with the wide editors; a master opens the client flow', async () => {
+void test('1280x800: an administrator makes a master with the wide editors; a master gives a client a broker fee', async () => {
   const page = await signedInPage(env.browser, 'desktop', 'light', 'admin', env.stack.appUrl);
   const mark = await logMark();
   await masterToMarkets(page, 'light', 'widemaster1');
@@ -193,9 +194,38 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await who(page, 'wideclient1');
   await next(page, 'money');
   await next(page, 'markets');
+
+  // the client's brokerage: the listed exchange ticked and the lot brokerage applied in bulk
+  await page.getByTestId('brk_wide_mode_Lot_Wise').click();
+  const brk = page.getByTestId('brk_wide_table');
+  const brkRow = brk.getByRole('checkbox', { name: /^Select (?!all)/ }).first();
+  if ((await brkRow.getAttribute('aria-checked')) !== 'true') await brkRow.click();
+  await eventually(async () => assert.equal(await brkRow.getAttribute('aria-checked'), 'true'));
+  await field(page, 'brk_wide_bulk_Lot_amount').fill('30');
+  await page.getByTestId('brk_wide_apply').click();
+
+  // a broker and its lot fee on the exchange whose brokerage was applied
   await page.getByRole('switch', { name: 'Broker Settings (Optional)' }).click();
-  await page.getByTestId('broker_fee_broker').waitFor();
+  await pickFirst(page, 'broker_fee_broker');
+  const feeRow = page.getByTestId('broker_fee_exchange_table').getByRole('checkbox').nth(1);
+  await feeRow.click();
+  await eventually(async () => assert.equal(await feeRow.getAttribute('aria-checked'), 'true'));
+  await page.getByTestId('broker_fee_mode_Lot_Wise').click();
+  await field(page, 'broker_fee_bulk_value').fill('12');
+  await page.getByTestId('broker_fee_apply').getByRole('button', { name: 'Apply' }).click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('broker_fee_exchange_table').locator('input').first().inputValue(),
+      '12',
+    ),
+  );
   await shot(page, 'create_user_wide_1280_client_markets_dark');
+  await next(page, 'review');
+  // the review reads the broker and both fees back from the form
+  const review = page.getByTestId('create_flow_shell');
+  await review.getByText('Broker: ibk001').waitFor();
+  await review.getByText('Lot: 12', { exact: true }).waitFor();
+  await review.getByText('Lot: 42', { exact: true }).waitFor();
   await page.context().close();
 });
 

@@ -61,3 +61,29 @@ describe('AppDropdown open panels', () => {
     expect(panels.state).toEqual([]);
   }, 30_000);
 });
+
+describe('AppDropdown choices', () => {
+  it.each([AppDropdownType.simple, AppDropdownType.search])(
+    'the %s variant offers its items as options of its listbox',
+    async (type) => {
+      render(
+        <>
+          <AppDropdown
+            locator={locator}
+            testId="pick"
+            type={type}
+            hint="Pick"
+            items={['ibk001', 'ibk014']}
+            searchHint="Search"
+          />
+          <OverlayHost locator={locator} />
+        </>,
+      );
+      fireEvent.click(screen.getByTestId('pick'));
+      await until(() => expect(panelOf('pick')).not.toBeNull());
+      const options = screen.getAllByRole('option');
+      expect(options.map((o) => o.textContent)).toEqual(['ibk001', 'ibk014']);
+      act(() => openDropdownPanels(locator).dismissAll());
+    },
+  );
+});

@@ -224,9 +224,12 @@ export function PickRows(p: {
     const subtitle = !isAllRow ? p.itemSubtitles?.[i - (p.showAll ? 1 : 0)] : undefined;
     const lead = !isAllRow ? p.itemLeadingBuilder?.(item) : null;
     rows.push(
-      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a row of the list: the field keeps the focus and its arrow keys and Enter pick
+      // A choice of the listbox like the rows of the multiple variants: without the role the list
+      // announces no choice at all, to a screen reader or to a test asking for its options.
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- a row of the list: the field keeps the focus and its arrow keys and Enter pick
       <div
         key={`${i}-${item}`}
+        role="option"
         data-row-index={i}
         aria-selected={chosen}
         onMouseDown={keepFocus}
