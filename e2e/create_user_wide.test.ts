@@ -192,7 +192,10 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await signIn(page, 'master');
   await openCreate(page, 'dark', 'Add New Client');
   await who(page, 'wideclient1');
+  const clientMark = await logMark();
   await next(page, 'money');
+  // the master's own credit (50,000) bounds what its client is given
+  await field(page, 'limits_credit').fill('20000');
   await next(page, 'markets');
 
   // the client's brokerage: the listed exchange ticked and the lot brokerage applied in bulk
@@ -219,6 +222,12 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
       '12',
     ),
   );
+  // the client's equity exchange NSE takes its values too
+  await page.getByTestId('equity_exchange_table').getByRole('checkbox').nth(1).click();
+  await field(page, 'equity_bulk_intraday_per_cr').fill('500');
+  await field(page, 'equity_bulk_carry_forward_per_cr').fill('300');
+  await page.getByTestId('equity_apply').getByRole('button', { name: 'Apply' }).click();
+  await page.getByTestId('equity_applied_NSE').waitFor();
   await shot(page, 'create_user_wide_1280_client_markets_dark');
   await next(page, 'review');
   // the review reads the broker and both fees back from the form
@@ -226,6 +235,30 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await review.getByText('Broker: ibk001').waitFor();
   await review.getByText('Lot: 12', { exact: true }).waitFor();
   await review.getByText('Lot: 42', { exact: true }).waitFor();
+  await create(page, 'client');
+  await screenshot(page, 'create_user_wide_1280_client_created_dark');
+  const clientSections = await sectionsSince(clientMark);
+  const fees = clientSections.get('client_broker_fees') as
+    { broker_user_id?: unknown; exchanges?: Record<string, unknown>[] } | undefined;
+  assert.ok(typeof fees?.broker_user_id === 'number' && fees.broker_user_id > 0, 'the chosen broker');
+  assert.deepEqual(
+    (fees?.exchanges ?? []).map((e) => e.broker_per_lot),
+    [12],
+    'the lot fee on the one exchange',
+  );
+  const clientBrokerage = (clientSections.get('brokerage_settings')?.exchanges ?? []) as Record<
+    string,
+    unknown
+  >[];
+  assert.ok(
+    clientBrokerage.some((e) => e.brokerage_type === 'LOT_WISE' && e.brokerage_per_lot === 30),
+    'the lot brokerage applied in bulk',
+  );
+  const clientLog = (await simLog()).filter((r) => r.at > clientMark);
+  assert.ok(
+    clientLog.some((r) => r.path.endsWith('/submit') && r.status === 200),
+    'the draft was submitted',
+  );
   await page.context().close();
 });
 

@@ -163,10 +163,12 @@ describe('CreateFlowSubmitCoordinator: the walk', () => {
       if (type === 'Master')
         holder.answers.set('NextStepEvent', (h) => {
           const last = h.state.currentStep === titles.length - 2;
-          h.emit({ isSavingSection: true });
+          // the Next before a master's summary validates the draft
+          h.emit(last ? { isValidatingDraft: true } : { isSavingSection: true });
           h.later(() =>
             h.emit({
               isSavingSection: false,
+              isValidatingDraft: false,
               currentStep: h.state.currentStep + 1,
               draftPreview: last ? newPreview : null,
             }),
@@ -206,6 +208,29 @@ describe('CreateFlowSubmitCoordinator: the walk', () => {
     expect(holder.count(ValidateDraftForPreviewEvent), 'the draft is validated again').toBe(1);
     expect(holder.state.isSuccess).toBe(true);
     expect(messages).toEqual([]);
+  });
+
+  it("a section save's draft is no validation: a client's last step still validates before the submission", async () => {
+    // the brokerage and equity saves answer with the draft, which the form keeps as its preview
+    const holder = formOf('Client', CLIENT);
+    holder.answers.set('NextStepEvent', (h) => {
+      h.emit({ isSavingSection: true });
+      h.later(() =>
+        h.emit({
+          isSavingSection: false,
+          currentStep: h.state.currentStep + 1,
+          draftPreview: new UserCreateDraft({ id: 'd1' }),
+        }),
+      );
+    });
+    const { ctx, messages } = page(holder);
+    await new CreateFlowSubmitCoordinator({ clock: new FakeClock() }).run(ctx);
+    expect(holder.count(ValidateDraftForPreviewEvent), 'validated before submitting').toBe(1);
+    const names = holder.names();
+    expect(names.indexOf('ValidateDraftForPreviewEvent')).toBeLessThan(names.indexOf('SubmitFormEvent'));
+    expect(holder.state.isSuccess).toBe(true);
+    expect(messages).toEqual([]);
+    expect(holder.listenerCount, 'no listener stays').toBe(0);
   });
 
   it('pressing the final button twice runs once', async () => {

@@ -68,6 +68,13 @@ export class CreateFlowSubmitCoordinator {
   private readonly waits = new Set<() => void>();
   /** Previews the form showed when this run sent its events: none of them answers those events. */
   private readonly stalePreviews = new Set<object>();
+  /**
+   * Previews that ended a validation of this run. A section save's answer also carries the draft
+   * as a preview, but only a validation saves a client's broker fees and checks the whole draft,
+   * so only these let the run submit.
+   */
+  private readonly validatedPreviews = new Set<object>();
+  private validating = false;
 
   constructor(o: CreateFlowSubmitOptions = {}) {
     this.clock = o.clock ?? systemClock;
@@ -102,12 +109,28 @@ export class CreateFlowSubmitCoordinator {
     }
     this.running = true;
     this.stalePreviews.clear();
+    this.validatedPreviews.clear();
+    this.validating = false;
+    const unwatch = ctx.bloc.subscribe((s) => this.watchValidation(s));
     try {
       await this.runPasses(ctx);
     } finally {
+      unwatch();
       this.running = false;
       this.stalePreviews.clear();
+      this.validatedPreviews.clear();
     }
+  }
+
+  /** Notes the preview a validation ends with (the form validates on Next before a summary too). */
+  private watchValidation(s: UserFormState): void {
+    if (s.isValidatingDraft) {
+      this.validating = true;
+      return;
+    }
+    if (!this.validating) return;
+    this.validating = false;
+    if (s.draftPreview !== null) this.validatedPreviews.add(s.draftPreview);
   }
 
   private isLive(ctx: CreateFlowSubmitContext): boolean {
@@ -226,7 +249,13 @@ export class CreateFlowSubmitCoordinator {
   async _ensureDraftPreview(ctx: CreateFlowSubmitContext): Promise<boolean> {
     const holder = ctx.bloc;
     const now = holder.state;
-    if (this.hasNewPreview(now) && now.error === null && !now.isValidatingDraft) return true;
+    if (
+      now.draftPreview !== null &&
+      this.validatedPreviews.has(now.draftPreview) &&
+      now.error === null &&
+      !now.isValidatingDraft
+    )
+      return true;
     const started = await this._waitUntil(
       ctx,
       (s) => s.isValidatingDraft || s.error !== null || this.hasNewPreview(s),
