@@ -165,8 +165,12 @@ async function checkDraftCalls(kind: Kind): Promise<void> {
   const sections = drafts.filter((e) => e.method === 'PATCH').map((e) => e.path.split('/').pop());
   assert.ok(sections.includes('personal_details'), `${kind}: the personal details are saved`);
   for (const section of new Set(sections)) {
-    // a master's exchange settings go with a fresh save of its exchange allow section
-    const most = kind === 'Master' && section === 'exchange_allow' ? 2 : 1;
+    // a master's exchange settings go with a fresh save of its exchange allow section, and a
+    // client's validation saves its personal details again with the master chosen last
+    const resaved =
+      (kind === 'Master' && section === 'exchange_allow') ||
+      ((kind === 'Client' || kind === "Master's Client") && section === 'personal_details');
+    const most = resaved ? 2 : 1;
     const count = sections.filter((x) => x === section).length;
     assert.ok(count <= most, `${kind}: ${section} saved ${count} times`);
   }

@@ -26,7 +26,9 @@ const field = (page: Page, id: string) =>
 /** Unticks an exchange on the markets step, by its exact name, in either layout's editor. */
 async function untick(page: Page, name: string): Promise<void> {
   const box = page
-    .getByTestId('create_flow_panel_exchanges')
+    .locator(
+      '[data-testid="create_flow_panel_exchanges"], [data-testid^="create_flow_wide_panel_"][data-testid$="_exchanges"]',
+    )
     .getByRole('checkbox', { name, exact: true })
     .first();
   await box.waitFor({ timeout: 20_000 });
