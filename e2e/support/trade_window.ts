@@ -8,6 +8,12 @@ export const animationsDone = (page: Page) =>
     Promise.all(
       document
         .getAnimations()
+        // a price's flash restarts its one fade at every tick of the live feed, so it never ends
+        // while the feed runs: the page is done around it, as `settled` has it
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return !target?.closest('[data-flash]');
+        })
         .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
