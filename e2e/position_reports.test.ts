@@ -10,15 +10,19 @@ const env = privateBrowserStack();
 const open = (layout: LayoutName, theme: ThemeName, user: string) =>
   signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
 
-/** The Report tab of the profile menu, and the requests of one path from then on. */
+/**
+ * The Report tab of the profile menu, and the requests of one path from then on.
+ * Counting starts once the tab shows: the home's own positions load, sent as the
+ * dashboard lands, asks the same net-summary address as the report's "All".
+ */
 async function reportMenu(page: Page, theme: ThemeName, path: string): Promise<string[]> {
+  await profileTabInTheme(page, theme);
+  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes(path)) asked.push(r.url());
   });
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click({ timeout: 20_000 });
   return asked;
 }
 
