@@ -108,23 +108,26 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     });
     const draftId = bloc.state.draftId!;
     const path = `/api/v1/user-create-drafts/${draftId}/sections/brokerage_settings`;
-    const slow = await simPost(sim, '/__sim/faults', { method: 'PATCH', path, kind: 'slow', delayMs: 1500 });
-    expect(slow.status, 'the slow switch is armed').toBe(200);
+    // the save is held at the simulator until the value below is typed, however slow the machine
+    const hold = sim.faults.add({
+      method: 'PATCH',
+      pathPrefix: path,
+      times: 'once',
+      fault: { kind: 'hold' },
+    });
     sim.log.clear();
 
     bloc.add(new NextStepEvent());
-    await formUntil(
-      bloc,
-      (s) => s.isSavingSection && sim.faults.list().length === 0,
-      'the save is on its way',
-      { settled: false },
-    );
+    await formUntil(bloc, (s) => s.isSavingSection && hold.held === 1, 'the save is on its way', {
+      settled: false,
+    });
     setFields(bloc, {
       brokerageData: new Map(bloc.state.brokerageData).set(
         'METALX',
         new BrokerageData('METALX', 'Turnover Wise', '180', ''),
       ),
     });
+    sim.faults.release(hold.id);
     // no equity exchange is allowed, so the step after brokerage is the spread step
     const moved = await formUntil(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
 
