@@ -612,7 +612,7 @@ describe('logout', () => {
     expect(h.paths.at(-1)).toBe('/login');
     expect(h.box.readFlag(HiveKey.isLoggedIn)).toBe(false);
     h.bloc.add(new AuthLogout());
-    await until(h.bloc, () => h.events.includes('finishSessionEnd'), 3000);
+    await until(h.bloc, () => h.events.includes('finishSessionEnd'));
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(1900);
     expect(took).toBeLessThan(2600);
