@@ -1,0 +1,32 @@
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss, readableOn, type Argb } from '../../../../../../core/themes/color_math';
+import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
+import styles from './user_form_shared.module.css';
+
+// An editor stands on the page or on a field-coloured panel: the words read at 4.5:1 on either.
+const ink = (c: Argb, d: boolean): Argb =>
+  readableOn(readableOn(c, BrandColors.of('background', d)), DesktopChrome.surface2(d));
+
+/**
+ * An editor whose data did not load: the message in the error colour and a "Retry" that asks for
+ * the data again.
+ */
+export function UserFormLoadFailed(p: { message: string; onRetry: () => void; testId?: string }) {
+  const d = useIsDarkMode();
+  const root = useCustomProperties({
+    '--uf-failed-error': argbToCss(ink(BrandColors.of('error', d), d)),
+    '--uf-failed-action': argbToCss(ink(BrandColors.of('action', d), d)),
+  });
+  return (
+    <div ref={root} className={styles.loadFailed} data-testid={p.testId}>
+      <p className={styles.loadFailedText} role="alert">
+        {p.message}
+      </p>
+      <button type="button" className={styles.retry} onClick={p.onRetry} data-testid="user_form_retry">
+        Retry
+      </button>
+    </div>
+  );
+}
