@@ -9,24 +9,32 @@ import styles from './user_form_shared.module.css';
 const ink = (c: Argb, d: boolean): Argb =>
   readableOn(readableOn(c, BrandColors.of('background', d)), DesktopChrome.surface2(d));
 
+/** "Retry" in the action colour: asks an editor's data again. */
+export function UserFormRetryButton({ onRetry }: { onRetry: () => void }) {
+  const d = useIsDarkMode();
+  const root = useCustomProperties<HTMLButtonElement>({
+    '--uf-retry-ink': argbToCss(ink(BrandColors.of('action', d), d)),
+  });
+  return (
+    <button ref={root} type="button" className={styles.retry} onClick={onRetry} data-testid="user_form_retry">
+      Retry
+    </button>
+  );
+}
+
 /**
  * An editor whose data did not load: the message in the error colour and a "Retry" that asks for
  * the data again.
  */
 export function UserFormLoadFailed(p: { message: string; onRetry: () => void; testId?: string }) {
   const d = useIsDarkMode();
-  const root = useCustomProperties({
-    '--uf-failed-error': argbToCss(ink(BrandColors.of('error', d), d)),
-    '--uf-failed-action': argbToCss(ink(BrandColors.of('action', d), d)),
-  });
+  const root = useCustomProperties({ '--uf-failed-error': argbToCss(ink(BrandColors.of('error', d), d)) });
   return (
     <div ref={root} className={styles.loadFailed} data-testid={p.testId}>
       <p className={styles.loadFailedText} role="alert">
         {p.message}
       </p>
-      <button type="button" className={styles.retry} onClick={p.onRetry} data-testid="user_form_retry">
-        Retry
-      </button>
+      <UserFormRetryButton onRetry={p.onRetry} />
     </div>
   );
 }
