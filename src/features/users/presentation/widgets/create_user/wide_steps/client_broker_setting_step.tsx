@@ -12,20 +12,10 @@ import { CustomActionButton } from '../../../../../../core/widgets/desktop/commo
 import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
-import {
-  CloseBrokerFeeSymbolListEvent,
-  RemoveBrokerFeeEvent,
-  ToggleAllBrokerFeeExchangeSelectionEvent,
-  ToggleAllBrokerFeeSymbolSelectionEvent,
-  ToggleBrokerFeeExchangeSelectionEvent,
-  ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateFormFieldEvent,
-} from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
-  brokerIdForLabel,
   brokerLabel,
   brokerFeeSenders,
   brokerFeeSymbolTitles,
@@ -33,6 +23,7 @@ import {
   BULK_LOT,
   BULK_TURNOVER,
   feeFieldKey,
+  type BrokerFeeSenders,
   openBrokerFeeExchange,
   openClientBrokerStep,
   selectedBrokerLabel,
@@ -51,15 +42,8 @@ function headerBox(rows: readonly string[], ticked: (row: string) => boolean, se
   return desktopMaterialCheckbox(rows.length > 0 ? send : undefined, rows.length > 0 && rows.every(ticked));
 }
 
-/** What the cells send; one object for the life of the step. */
-interface FeeActions {
-  readonly cells: TableCellTexts;
-  clearError(): void;
-  exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
-  symbolFee(exchange: string, symbol: string, turnover: string | null, lot: string | null): void;
-  openExchange(exchange: string): void;
-  applyBulk(text: string, mode: BulkFeeMode): void;
-}
+/** What the cells send, and their kept texts; one object for the life of the step. */
+type FeeActions = { readonly cells: TableCellTexts } & BrokerFeeSenders;
 
 /**
  * The wide editor of a client's broker: the optional broker, and the broker's fee on turnover and
@@ -110,7 +94,7 @@ export function ClientBrokerSettingStep() {
           testId="broker_fee_switch"
           onChanged={(v) => {
             setSwitchOverride(v);
-            if (!v) bloc.add(new CloseBrokerFeeSymbolListEvent());
+            actions.switchSection(v);
           }}
         />
       )}
@@ -149,9 +133,7 @@ export function ClientBrokerSettingStep() {
               showFilterIcon={false}
               items={s.brokerOptions.map((id) => brokerLabel(s, id))}
               value={selectedBrokerLabel(s)}
-              onChanged={(label) =>
-                bloc.add(new UpdateFormFieldEvent('selectedBroker', brokerIdForLabel(bloc.state, label)))
-              }
+              onChanged={(label) => actions.selectBroker(label)}
             />
           )}
         </div>
@@ -206,7 +188,6 @@ const SYMBOL_COLUMNS = (box: ViewTableColumn['headerView']): readonly ViewTableC
 ];
 
 function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: FeeActions }) {
-  const bloc = useBloc(UserFormBloc);
   const { state: s, exchanges, actions: a } = p;
   return (
     <FeeTable
@@ -216,8 +197,8 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
       rows={exchanges}
       cells={a.cells}
       ticked={(e) => F.isBrokerFeeExchangeSelected(s, e)}
-      tick={(e, v) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, v))}
-      tickAll={(v) => bloc.add(new ToggleAllBrokerFeeExchangeSelectionEvent(v, exchanges))}
+      tick={a.toggleExchange}
+      tickAll={(v) => a.toggleAllExchanges(v, exchanges)}
       name={(e) => (
         <span className={styles.nameCell}>
           <KwPressable
@@ -230,10 +211,7 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
             {e}
           </KwPressable>
           {G.isAppliedBrokerFeeExchange(s, e) ? (
-            <AppliedTag
-              testId={`broker_fee_remove_${testIdOf(e)}`}
-              onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, ''))}
-            />
+            <AppliedTag testId={`broker_fee_remove_${testIdOf(e)}`} onPress={() => a.removeFee(e, '')} />
           ) : null}
         </span>
       )}
@@ -251,7 +229,6 @@ function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: 
 }
 
 function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeActions }) {
-  const bloc = useBloc(UserFormBloc);
   const { state: s, exchange: e, actions: a } = p;
   if (s.isLoadingBrokerageSymbols)
     return (
@@ -264,11 +241,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
   return (
     <FeeTable
       lead={
-        <KwPressable
-          className={styles.back}
-          testId="broker_fee_back"
-          onPress={() => bloc.add(new CloseBrokerFeeSymbolListEvent())}
-        >
+        <KwPressable className={styles.back} testId="broker_fee_back" onPress={a.closeSymbols}>
           <BackArrowGlyph size={18} />
           <span>{e}</span>
         </KwPressable>
@@ -279,8 +252,8 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
       rows={rows}
       cells={a.cells}
       ticked={(k) => G.isBrokerFeeSymbolRowSelected(s, k)}
-      tick={(k, v) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(k, v))}
-      tickAll={(v) => bloc.add(new ToggleAllBrokerFeeSymbolSelectionEvent(v, rows))}
+      tick={a.toggleSymbol}
+      tickAll={(v) => a.toggleAllSymbols(v, rows)}
       name={(k) => {
         const applied = G.isAppliedBrokerFeeSymbol(s, e, k);
         return (
@@ -289,7 +262,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
             {applied ? (
               <AppliedTag
                 testId={`broker_fee_symbol_remove_${testIdOf(k)}`}
-                onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, k))}
+                onPress={() => a.removeFee(e, k)}
               />
             ) : null}
           </span>
