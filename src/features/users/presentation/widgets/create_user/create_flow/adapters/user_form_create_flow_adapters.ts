@@ -19,11 +19,28 @@ const CONFIGURED_IN_CUSTOMIZE = 'Configured in Customize';
 const percent = (share: string) => `${share.trim() === '' ? '0' : share}%`;
 const investorText = (s: UserFormState) => (s.investorPasswordEnabled ? 'On' : 'Off');
 
-/** The login every form-backed kind reviews: its username and its (masked) password. */
-const loginRows = (s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] => [
-  reviewRow('Username', orDash(s.username), keys),
-  reviewRow('Password', masked(s.password), keys),
-];
+/**
+ * The account section every form-backed kind reviews, edited on the quick page: the kind's `lead`
+ * rows, the login (the username and the masked password), then the kind's `tail` rows.
+ */
+function accountSection(
+  s: UserFormState,
+  keys: ReadonlySet<string>,
+  onEdit: CreateFlowEditAction,
+  lead: readonly CreateFlowReviewRow[],
+  tail: readonly CreateFlowReviewRow[],
+): CreateFlowReviewSectionData {
+  return {
+    title: 'Account',
+    onEdit: () => onEdit('quick'),
+    rows: [
+      ...lead,
+      reviewRow('Username', orDash(s.username), keys),
+      reviewRow('Password', masked(s.password), keys),
+      ...tail,
+    ],
+  };
+}
 
 /** The sections every market-facing kind lists after its limits. */
 function marketSections(
@@ -86,15 +103,9 @@ abstract class MarketCreateFlowAdapter extends UserFormAdapterMixin {
   ): readonly CreateFlowReviewSectionData[] {
     const s = this.stateOf(ctx);
     return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          ...this.accountLeadRows(s, keys),
-          ...loginRows(s, keys),
-          reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
-        ],
-      },
+      accountSection(s, keys, onEdit, this.accountLeadRows(s, keys), [
+        reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
+      ]),
       {
         title: this.limitsTitle,
         onEdit: () => onEdit('customize', 'limits'),
@@ -183,15 +194,13 @@ export class AdminCreateFlowAdapter extends UserFormAdapterMixin {
   ): readonly CreateFlowReviewSectionData[] {
     const s = this.stateOf(ctx);
     return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          reviewRow('Name', orDash(s.name), keys),
-          ...loginRows(s, keys),
-          reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice'),
-        ],
-      },
+      accountSection(
+        s,
+        keys,
+        onEdit,
+        [reviewRow('Name', orDash(s.name), keys)],
+        [reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice')],
+      ),
       rulesSection(s, keys, onEdit),
     ];
   }
