@@ -11,6 +11,7 @@ import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -20,8 +21,6 @@ import {
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   ToggleEquitySymbolSelectionEvent,
-  UpdateEquityExchangeValueEvent,
-  UpdateEquitySymbolValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateEquityGetters as Q } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
@@ -32,13 +31,12 @@ import {
   equityApplyHint,
   equitySlice,
   EquitySettingStepRules as R,
-  floorText,
   openEquityStep,
   sameFields,
   type BulkTexts,
-  type EquityFieldKind,
   type EquityKey,
 } from '../mobile/steps/equity_setting_step_rules';
+import { equityValueField, type EquityRow, type EquityValueField } from '../shared/equity_value_field';
 import { BackArrowGlyph, SearchGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
 import styles from './equity_setting_step.module.css';
@@ -235,19 +233,15 @@ function ExchangeTable(p: { state: UserFormState; rows: string[]; cells: TableCe
           default: {
             const kind = FIELD_OF.get(column.id);
             if (kind === undefined) return null;
-            const floor = R.exchangeFloor(s, exchange, kind.key);
-            return (
-              <ValueCell
-                cells={p.cells}
-                cellKey={R.exchangeCell(exchange, kind.key)}
-                kind={kind}
-                label={`${exchange} ${kind.label}`}
-                stored={kind.read(Q.equityExchangeValues(s, exchange))}
-                floor={floor}
-                hint={floorText(floor)}
-                onChanged={(t) => bloc.add(new UpdateEquityExchangeValueEvent(exchange, kind.key, t))}
-              />
-            );
+            const row: EquityRow = {
+              exchange,
+              symbolKey: null,
+              title: exchange,
+              values: Q.equityExchangeValues(s, exchange),
+              exchangeValues: EquitySettingValues.empty,
+              floor: (k) => R.exchangeFloor(s, exchange, k),
+            };
+            return <ValueCell cells={p.cells} field={equityValueField(bloc, row, kind)} />;
           }
         }
       }}
@@ -339,19 +333,15 @@ function SymbolTable(p: {
           default: {
             const kind = FIELD_OF.get(column.id);
             if (kind === undefined) return null;
-            const floor = R.symbolFloor(s, exchange, t, kind.key);
-            return (
-              <ValueCell
-                cells={p.cells}
-                cellKey={R.symbolCell(exchange, key, kind.key)}
-                kind={kind}
-                label={`${B.symbolLabel(t)} ${kind.label}`}
-                stored={kind.read(Q.equitySymbolValues(s, exchange, key))}
-                floor={floor}
-                hint={R.symbolHint(kind.read(exchangeValues), floor)}
-                onChanged={(v) => bloc.add(new UpdateEquitySymbolValueEvent(exchange, key, kind.key, v))}
-              />
-            );
+            const row: EquityRow = {
+              exchange,
+              symbolKey: key,
+              title: B.symbolLabel(t),
+              values: Q.equitySymbolValues(s, exchange, key),
+              exchangeValues,
+              floor: (k) => R.symbolFloor(s, exchange, t, k),
+            };
+            return <ValueCell cells={p.cells} field={equityValueField(bloc, row, kind)} />;
           }
         }
       }}
@@ -360,34 +350,25 @@ function SymbolTable(p: {
 }
 
 /** One value input: its kept text, the error frame from its floor, and what a change sends. */
-function ValueCell(p: {
-  cells: TableCellTexts;
-  cellKey: string;
-  kind: EquityFieldKind;
-  label: string;
-  stored: string;
-  floor: number | null;
-  hint: string;
-  onChanged: (text: string) => void;
-}) {
-  const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
+function ValueCell({ cells, field: f }: { cells: TableCellTexts; field: EquityValueField }) {
+  const [text, setText] = useTableCellText(cells, f.cell, f.stored);
   return (
     // the label names the input for assistive tools; the column header says it to the eye
     <label className={styles.valueCell}>
-      <span className={styles.hidden}>{p.label}</span>
+      <span className={styles.hidden}>{f.label}</span>
       <CustomInputField
-        testId={p.cellKey}
-        hint={p.hint}
+        testId={f.cell}
+        hint={f.hint}
         value={text}
-        keyboardType={p.kind.inputMode === 'numeric' ? 'number' : 'decimal'}
-        inputFormatters={p.kind.formatters}
-        hasError={R.hasError(p.kind.key, text, p.floor)}
+        keyboardType={f.kind.inputMode === 'numeric' ? 'number' : 'decimal'}
+        inputFormatters={f.kind.formatters}
+        hasError={R.hasError(f.kind.key, text, f.floor)}
         showErrorText={false}
         width={Infinity}
         height={h(30)}
         onChanged={(t) => {
           setText(t);
-          p.onChanged(t);
+          f.onChanged(t);
         }}
       />
     </label>
