@@ -10,7 +10,7 @@ import {
 } from '../create_flow_role_adapter';
 import type { CreateFlowWidePanelKind } from '../create_flow_wide_panels';
 import { MissingLabel } from './create_flow_missing_fields';
-import { masked, orDash, orDashWhenBlank, prefixedRow, reviewRow } from './create_flow_review_rows';
+import { accountSection, orDash, orDashWhenBlank, prefixedRow, reviewRow } from './create_flow_review_rows';
 import { rulesOnCount } from './create_flow_summary_data';
 import { UserFormAdapterMixin } from './user_form_adapter_mixin';
 
@@ -18,29 +18,6 @@ const CONFIGURED_IN_CUSTOMIZE = 'Configured in Customize';
 
 const percent = (share: string) => `${share.trim() === '' ? '0' : share}%`;
 const investorText = (s: UserFormState) => (s.investorPasswordEnabled ? 'On' : 'Off');
-
-/**
- * The account section every form-backed kind reviews, edited on the quick page: the kind's `lead`
- * rows, the login (the username and the masked password), then the kind's `tail` rows.
- */
-function accountSection(
-  s: UserFormState,
-  keys: ReadonlySet<string>,
-  onEdit: CreateFlowEditAction,
-  lead: readonly CreateFlowReviewRow[],
-  tail: readonly CreateFlowReviewRow[],
-): CreateFlowReviewSectionData {
-  return {
-    title: 'Account',
-    onEdit: () => onEdit('quick'),
-    rows: [
-      ...lead,
-      reviewRow('Username', orDash(s.username), keys),
-      reviewRow('Password', masked(s.password), keys),
-      ...tail,
-    ],
-  };
-}
 
 /** The sections every market-facing kind lists after its limits. */
 function marketSections(
