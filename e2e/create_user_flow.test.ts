@@ -282,10 +282,24 @@ for (const [layout, theme, kinds] of [
     await page.context().close();
   });
 
-void test('phone light: a section refused once keeps the flow on review with the server’s words', async () => {
+void test('phone light: rules that failed to load come back with Retry; a section refused once keeps the flow on review with the server’s words', async () => {
   const page = await signIn('phone', 'light', 'superadmin');
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/users/trigger-setting-definitions',
+    method: 'GET',
+    kind: 'status',
+    status: 503,
+    times: 'always',
+  });
   await openFlow(page, 'Admin');
   await fillWho(page, 'Admin', 'pfail1');
+  await primary(page).click();
+  await eventually(async () => assert.equal(await stepOf(page), 'markets'));
+  const body = page.getByTestId('create_flow_body');
+  await body.getByRole('alert').filter({ hasText: 'Failed to load trigger settings.' }).waitFor();
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await body.getByRole('button', { name: 'Retry' }).click();
+  await body.getByTestId('trigger_grid').waitFor({ timeout: 20_000 });
   await walkToReview(page, 'Admin');
   await env.stack.control('/__sim/faults', {
     path: '/api/v1/user-create-drafts/',
