@@ -5,7 +5,10 @@ import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './user_form_shared.module.css';
 
-/** A brand colour for words of an editor, which stands on the page or on a field-coloured panel: 4.5:1 on either. */
+/**
+ * A brand colour for words of an editor, which stands on the page or on a field-coloured panel: 4.5:1 on
+ * either. Error words read the theme's "--kw-error-ink" instead.
+ */
 export const userFormInk = (c: Argb, d: boolean): Argb =>
   readableOn(readableOn(c, BrandColors.of('background', d)), DesktopChrome.surface2(d));
 
@@ -27,12 +30,8 @@ export function UserFormRetryButton({ onRetry }: { onRetry: () => void }) {
  * the data again.
  */
 export function UserFormLoadFailed(p: { message: string; onRetry: () => void; testId?: string }) {
-  const d = useIsDarkMode();
-  const root = useCustomProperties({
-    '--uf-failed-error': argbToCss(userFormInk(BrandColors.of('error', d), d)),
-  });
   return (
-    <div ref={root} className={styles.loadFailed} data-testid={p.testId}>
+    <div className={styles.loadFailed} data-testid={p.testId}>
       <p className={styles.loadFailedText} role="alert">
         {p.message}
       </p>
