@@ -108,24 +108,28 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     });
     const draftId = bloc.state.draftId!;
     const path = `/api/v1/user-create-drafts/${draftId}/sections/brokerage_settings`;
-    const slow = await simPost(sim, '/__sim/faults', { method: 'PATCH', path, kind: 'slow', delayMs: 1500 });
-    expect(slow.status, 'the slow switch is armed').toBe(200);
+    // the save is held at the simulator until the value below is typed, however slow the machine
+    const hold = sim.faults.add({
+      method: 'PATCH',
+      pathPrefix: path,
+      times: 'once',
+      fault: { kind: 'hold' },
+    });
     sim.log.clear();
 
     bloc.add(new NextStepEvent());
-    await formUntil(
-      bloc,
-      (s) => s.isSavingSection && sim.faults.list().length === 0,
-      'the save is on its way',
-    );
+    await formUntil(bloc, (s) => s.isSavingSection && hold.held === 1, 'the save is on its way', {
+      settled: false,
+    });
     setFields(bloc, {
       brokerageData: new Map(bloc.state.brokerageData).set(
         'METALX',
         new BrokerageData('METALX', 'Turnover Wise', '180', ''),
       ),
     });
+    sim.faults.release(hold.id);
     // no equity exchange is allowed, so the step after brokerage is the spread step
-    await formUntil(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
+    const moved = await formUntil(bloc, (s) => s.currentStepTitle === 'Spread Setting', 'the step moves on');
 
     const patches = sim.log.all().filter((r) => r.method === 'PATCH' && r.path === path);
     expect(patches, 'one save').toHaveLength(1);
@@ -149,7 +153,7 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     expect(pages, 'three pages of 100 for each exchange').toHaveLength(6);
     expect(bloc.state.isSavingSection, 'the save is over').toBe(false);
     expect(
-      bloc.state.draftPreview?.sectionPayload('brokerage_settings'),
+      moved.draftPreview?.sectionPayload('brokerage_settings'),
       'the draft holds the section',
     ).not.toBeNull();
     expect(bloc.state.brokerageData.get('METALX')?.turnoverWise, 'the amount typed during the save').toBe(
@@ -211,8 +215,8 @@ describe('saving the brokerage step against the simulator', { timeout: 60_000 },
     });
     sim.log.clear();
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.error !== null, 'the refusal is shown');
-    expect(bloc.state.error).toBe('Cannot be less than 25 (MCX)');
+    const shown = await formUntil(bloc, (s) => s.error !== null, 'the refusal is shown');
+    expect(shown.error).toBe('Cannot be less than 25 (MCX)');
     expect(bloc.state.currentStepTitle, 'the step stays').toBe('Brokerage Settings');
     expect(
       sim.log.all().filter((r) => r.method === 'PATCH'),

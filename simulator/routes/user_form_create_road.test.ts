@@ -55,22 +55,32 @@ async function next(bloc: UserFormBloc) {
   const from = bloc.state.currentStepTitle;
   const step = bloc.state.currentStep;
   bloc.add(new NextStepEvent());
-  await formUntil(bloc, (s) => s.currentStep !== step || s.error !== null, `Next on "${from}"`);
-  expect(bloc.state.error, `no message on "${from}"`).toBeNull();
+  const moved = await formUntil(bloc, (s) => s.currentStep !== step || s.error !== null, `Next on "${from}"`);
+  expect(moved.error, `no message on "${from}"`).toBeNull();
 }
 
 /** The review opened, then the submission run; the account is created when it answers. */
 async function reviewAndSubmit(bloc: UserFormBloc) {
   bloc.add(new ValidateDraftForPreviewEvent());
-  await formUntil(
+  const reviewed = await formUntil(
     bloc,
     (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null),
     'reviewed',
   );
-  expect(bloc.state.error, 'the review opens').toBeNull();
+  expect(reviewed.error, 'the review opens').toBeNull();
+  return submit(bloc);
+}
+
+/** The submission run; the state it ended in (the created account's draft with it). */
+async function submit(bloc: UserFormBloc) {
   bloc.add(new SubmitFormEvent());
-  await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
-  expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
+  const ended = await formUntil(
+    bloc,
+    (s) => s.isSuccess || (!s.isSubmitting && s.error !== null),
+    'the submission ends',
+  );
+  expect([ended.isSuccess, ended.error], 'created').toEqual([true, null]);
+  return ended;
 }
 
 const profileOf = (username: string) =>
@@ -201,24 +211,22 @@ describe('accounts created through the user form against the simulator', { timeo
       ),
     );
     bloc.add(new ImportSpreadSettingsEvent('NSE'));
-    await formUntil(
+    const imported = await formUntil(
       bloc,
       (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
       'the import answered',
     );
-    expect(bloc.state.spreadImportSuccessMessage, 'both rows found a symbol').toBe(
+    expect(imported.spreadImportSuccessMessage, 'both rows found a symbol').toBe(
       'Imported 2 symbols for NSE.',
     );
     await next(bloc);
     expect(bloc.state.currentStepTitle, 'the review opens on the summary').toBe('Profile Summary');
-    bloc.add(new SubmitFormEvent());
-    await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
-    expect([bloc.state.isSuccess, bloc.state.error], 'created').toEqual([true, null]);
+    const ended = await submit(bloc);
     expect(await childrenIn(sl, 'admin'), 'the new master under the administrator').toContainEqual([
       'dev_master',
       'Master',
     ]);
-    const sections = await sectionsOf('ADMIN', bloc.state.draftPreview?.profileId ?? '');
+    const sections = await sectionsOf('ADMIN', ended.draftPreview?.profileId ?? '');
     const nse = sections.trade_settings.exchanges.find((e: { exchange_id: number }) => e.exchange_id === 1);
     expect(
       [sections.brokerage_settings.exchanges, [nse?.interest_pct_per_annum, nse?.interest_start_day]],
@@ -272,12 +280,12 @@ describe('accounts created through the user form against the simulator', { timeo
       'the fee is applied',
     );
     expect(bloc.state.error, 'the fee passes').toBeNull();
-    await reviewAndSubmit(bloc);
+    const ended = await reviewAndSubmit(bloc);
     expect(await childrenIn(sl, master.username), 'the new client under its master').toContainEqual([
       'dev_client',
       'Client',
     ]);
-    const sections = await sectionsOf('ADMIN', bloc.state.draftPreview?.profileId ?? '');
+    const sections = await sectionsOf('ADMIN', ended.draftPreview?.profileId ?? '');
     expect(sections.client_broker_fees, 'the broker and its applied fee read back').toEqual({
       broker_user_id: broker,
       exchanges: [{ exchange_id: 2, broker_per_lot: 3 }],

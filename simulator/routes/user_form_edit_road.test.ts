@@ -118,8 +118,12 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       if (bloc.state.currentStepTitle === 'Exchange Allow')
         bloc.add(new UpdateExchangeGroupEvent('3', ['Options']));
       bloc.add(new NextStepEvent());
-      await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
-      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+      const reached = await formUntil(
+        bloc,
+        (s) => s.currentStep === step + 1 || s.error !== null,
+        `step ${step} is saved`,
+      );
+      expect(reached.error, `no error on step ${step}`).toBeNull();
     }
     for (const r of road.sim.log.all()) if (r.method === 'PATCH') saved.push(r.path.split('/').pop() ?? '');
     expect(saved, 'the sections saved, in step order').toEqual([
@@ -151,8 +155,12 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
     bloc.add(new UpdateFormFieldEvent('cutOff', '60'));
     for (let step = 0; step < 4; step++) {
       bloc.add(new NextStepEvent());
-      await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, `step ${step} is saved`);
-      expect(bloc.state.error, `no error on step ${step}`).toBeNull();
+      const reached = await formUntil(
+        bloc,
+        (s) => s.currentStep === step + 1 || s.error !== null,
+        `step ${step} is saved`,
+      );
+      expect(reached.error, `no error on step ${step}`).toBeNull();
     }
     const saved = road.sim.log
       .all()

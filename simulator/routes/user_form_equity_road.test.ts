@@ -73,8 +73,12 @@ async function applyOnNse(bloc: UserFormBloc, v: EquitySettingValues) {
   );
   bloc.add(new ToggleEquityExchangeSelectionEvent('NSE', true));
   bloc.add(new ApplyEquitySettingsEvent(v));
-  await formUntil(bloc, (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null, 'applied');
-  expect(bloc.state.error, 'the values pass').toBeNull();
+  const reached = await formUntil(
+    bloc,
+    (s) => s.appliedEquityExchanges.has('NSE') || s.error !== null,
+    'applied',
+  );
+  expect(reached.error, 'the values pass').toBeNull();
 }
 
 describe('the equity step against the simulator', { timeout: 60_000 }, () => {
@@ -93,8 +97,12 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     await applyOnNse(bloc, new EquitySettingValues('200', '45', '1.5', '3'));
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (s) => s.currentStep === step + 1 || s.error !== null,
+      'the equity step saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     const draft = bloc.state.draftId!;
     // The section also carries the brokerage applied on the other allowed exchanges; the equity entry comes last.
     const brokerage = payloadOf(`/${draft}/sections/brokerage_settings`) as {
@@ -167,8 +175,12 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     ).toEqual(['Equity Setting', false]);
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.currentStep === step + 1 || s.error !== null, 'the equity step saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (s) => s.currentStep === step + 1 || s.error !== null,
+      'the equity step saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     const details = await call('ADMIN', 'GET', '/users/1003/details');
     const nse = (details.body.data.sections.trade_settings.exchanges as Record<string, unknown>[]).find(
       (e) => e.exchange_id === 1,
@@ -227,8 +239,12 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     );
     const step = bloc.state.currentStep;
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (st) => st.currentStep === step + 1 || st.error !== null, 'the equity step saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (st) => st.currentStep === step + 1 || st.error !== null,
+      'the equity step saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     const sent = payloadOf('/users/1003/sections/trade_settings') as { exchanges: Record<string, unknown>[] };
     const nse = sent.exchanges.find((e) => e.exchange_id === 1)!;
     expect(

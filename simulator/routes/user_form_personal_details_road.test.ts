@@ -53,8 +53,12 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
     await formUntil(bloc, (s) => s.parentPersonalDetails !== null, "the master's limits are in");
     fill(bloc, { credit: '40000' });
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.currentStep === 1 || s.error !== null, 'the step was saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (s) => s.currentStep === 1 || s.error !== null,
+      'the step was saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     const payload = (sectionWrites()[0]?.body as { payload: Record<string, unknown> }).payload;
     expect([payload.master_id, payload.server_id, payload.credit], 'draft body').toEqual([1003, 1, 40000]);
     await bloc.close();
@@ -77,8 +81,8 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
     fill(bloc, { ...identity, rentalMasterQuota: '1', rentalClientQuota: '1', credit: '600000' });
     await formUntil(bloc, (s) => s.credit === '600000', 'the typed credit is kept');
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.error !== null, 'a message');
-    expect(bloc.state.error, 'message').toBe('Credit must be <= parent credit (500000).');
+    const refused = await formUntil(bloc, (s) => s.error !== null, 'a message');
+    expect(refused.error, 'message').toBe('Credit must be <= parent credit (500000).');
     expect(sectionWrites(), 'nothing sent').toEqual([]);
     await bloc.close();
   });
@@ -101,8 +105,8 @@ describe('the personal details against the simulator', { timeout: 60_000 }, () =
     await formUntil(bloc, (s) => s.isEditMode, 'the edit is open');
     fill(bloc, { credit: 'abc' });
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.error !== null, 'a message');
-    expect(bloc.state.error, 'message').toBe('Credit must contain numbers only (0–9).');
+    const invalid = await formUntil(bloc, (s) => s.error !== null, 'a message');
+    expect(invalid.error, 'message').toBe('Credit must contain numbers only (0–9).');
     expect(sectionWrites(), 'nothing sent').toEqual([]);
     await bloc.close();
   });

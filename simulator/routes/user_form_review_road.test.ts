@@ -80,21 +80,26 @@ async function clientThroughReview(username: string, exchangeId: number, broker?
   expect(allow.isRight, 'the exchange section is stored').toBe(true);
 
   bloc.add(new ValidateDraftForPreviewEvent());
-  await formUntil(
+  // The form's own loads (the new master's exchanges) may still answer after the review and clear it.
+  const reviewed = await formUntil(
     bloc,
     (s) => s.draftPreview !== null || (!s.isValidatingDraft && s.error !== null),
     'reviewed',
   );
   const review = {
-    error: bloc.state.error,
-    missing: bloc.state.draftPreview?.validationErrors?.missing_sections,
+    error: reviewed.error,
+    missing: reviewed.draftPreview?.validationErrors?.missing_sections,
   };
   bloc.add(new SubmitFormEvent());
-  await formUntil(bloc, (s) => s.isSuccess || (!s.isSubmitting && s.error !== null), 'the submission ends');
+  const ended = await formUntil(
+    bloc,
+    (s) => s.isSuccess || (!s.isSubmitting && s.error !== null),
+    'the submission ends',
+  );
   const created = sim.seed.users.find((u) => u.username === username);
   const outcome = {
-    success: bloc.state.isSuccess,
-    error: bloc.state.error,
+    success: ended.isSuccess,
+    error: ended.error,
     underParent: created?.parent_profile_id === parent.profile_id && created.role === 'CLIENT',
   };
   await bloc.close();

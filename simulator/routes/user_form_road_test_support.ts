@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
 import { ApiType } from '../../src/core/network/api_type';
@@ -54,16 +54,59 @@ export function userFormSimulator(eachTest?: (sim: Simulator) => unknown): { rea
   return ctx;
 }
 
+/** How long a walk's step may take on a loaded machine: it crosses many simulator round trips. */
+const STEP_DEADLINE_MS = 30_000;
+const RECHECK_MS = 20;
+
 /**
- * Waits until the form's state meets `cond`. A walk crosses many simulator round trips, so a loaded
- * machine gets half a minute; the failure names where the form stood.
+ * Resolves with the first state of the form, the current one included, that meets `cond`, once the
+ * form has also settled (every event it took, its own loads included, handled). It listens to every
+ * state rather than sampling: the error, the draft preview and the import message last one state only
+ * and any later state (a load still coming in) clears them, so read those from the state this returns,
+ * not from `bloc.state`. Settling first means a step-moving event sent next is not dropped for the
+ * one whose last state was just seen; `settled: false` answers as soon as the state is seen (a save
+ * still on its way). The failure names where the form stood when the deadline passed.
  */
-export async function formUntil(bloc: UserFormBloc, cond: (s: UserFormState) => boolean, what: string) {
+export async function formUntil(
+  bloc: UserFormBloc,
+  cond: (s: UserFormState) => boolean,
+  what: string,
+  { settled = true }: { settled?: boolean } = {},
+): Promise<UserFormState> {
   const where = (s: UserFormState) =>
     JSON.stringify([s.currentStep, s.currentStepTitle, s.isSavingSection, s.error]);
-  await expect
-    .poll(() => cond(bloc.state), { message: `${what} (${where(bloc.state)})`, timeout: 30_000 })
-    .toBe(true);
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    deadline = setTimeout(
+      () => reject(new Error(`${what}: not within ${STEP_DEADLINE_MS / 1000} s (${where(bloc.state)})`)),
+      STEP_DEADLINE_MS,
+    );
+  });
+  let stop = () => {};
+  const seen = cond(bloc.state)
+    ? Promise.resolve(bloc.state)
+    : new Promise<UserFormState>((resolve) => {
+        const met = (s: UserFormState) => {
+          if (!cond(s)) return;
+          stop();
+          resolve(s);
+        };
+        const unsubscribe = bloc.subscribe(met);
+        // a condition may read more than the form (the simulator's faults), which changes with no new state
+        const recheck = setInterval(() => met(bloc.state), RECHECK_MS);
+        stop = () => {
+          unsubscribe();
+          clearInterval(recheck);
+        };
+      });
+  try {
+    const met = await Promise.race([seen, late]);
+    if (settled) await Promise.race([bloc.idle(), late]);
+    return met;
+  } finally {
+    stop();
+    clearTimeout(deadline);
+  }
 }
 
 /** The seeded account opened for edit as the details page's Edit opens it, loaded to the end. */
@@ -94,6 +137,5 @@ export async function openEdit(
     (s) => s.editSectionKeys.length > 0 && !s.isLoadingEditDetails && s.adminTriggerDefinitions.length > 0,
     'the edit is loaded',
   );
-  await bloc.idle();
   return bloc;
 }

@@ -51,7 +51,7 @@ function spreadStep(fields: Partial<UserFormStateFields>) {
 async function importCsv(bloc: UserFormBloc, exchange: string, text: string) {
   bloc.add(new UpdateSpreadFileEvent(exchange, new File([text], 'spreads.csv', { type: 'text/csv' })));
   bloc.add(new ImportSpreadSettingsEvent(exchange));
-  await formUntil(
+  return formUntil(
     bloc,
     (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
     'the import answered',
@@ -81,11 +81,15 @@ describe('spread files over the simulator', { timeout: 60_000 }, () => {
     const draftId = (created.data.draft as { id: string }).id;
     const { bloc } = spreadStep({ draftId });
     const [a, b] = mcxSymbols();
-    await importCsv(bloc, 'MCX', `symbol,spread_pct\n${a.symbol},0.5\n${b.symbol_id},1.25\nNOSUCH,1\n\n`);
-    expect(bloc.state.spreadImportSuccessMessage, 'two rows of three found a symbol').toBe(
+    const imported = await importCsv(
+      bloc,
+      'MCX',
+      `symbol,spread_pct\n${a.symbol},0.5\n${b.symbol_id},1.25\nNOSUCH,1\n\n`,
+    );
+    expect(imported.spreadImportSuccessMessage, 'two rows of three found a symbol').toBe(
       'Imported 2 symbols for MCX.',
     );
-    expect(bloc.state.draftPreview?.sectionPayload('spread_settings'), 'the rows are in the draft').toEqual({
+    expect(imported.draftPreview?.sectionPayload('spread_settings'), 'the rows are in the draft').toEqual({
       symbols: [
         { exchange_id: 2, symbol_id: a.symbol_id, spread_pct: 0.5 },
         { exchange_id: 2, symbol_id: b.symbol_id, spread_pct: 1.25 },
@@ -96,8 +100,8 @@ describe('spread files over the simulator', { timeout: 60_000 }, () => {
       `/api/v1/user-create-drafts/${draftId}/sections/spread_settings/import-csv`,
     );
 
-    await importCsv(bloc, 'CRYPTO', 'symbol\nBTC\n');
-    expect(bloc.state.error, "the server's words").toBe('The file needs a symbol and a spread_pct column.');
+    const refused = await importCsv(bloc, 'CRYPTO', 'symbol\nBTC\n');
+    expect(refused.error, "the server's words").toBe('The file needs a symbol and a spread_pct column.');
     expect([...bloc.state.importedSpreadExchanges], 'only MCX counts as imported').toEqual(['MCX']);
     await bloc.close();
   });
@@ -107,8 +111,12 @@ describe('spread files over the simulator', { timeout: 60_000 }, () => {
     const [first, second, third] = mcxSymbols();
     // Something read the master's details before the import: that copy is now out of date.
     await sl.get(GetUserDetailsForEdit).call(new GetUserDetailsForEditParams('1003'));
-    await importCsv(bloc, 'MCX', `symbol_id,spread_pct\n${first.symbol_id},0.3\n${third.symbol_id},0.75\n`);
-    expect(bloc.state.spreadImportSuccessMessage, 'the message').toBe('Imported 2 symbols for MCX.');
+    const imported = await importCsv(
+      bloc,
+      'MCX',
+      `symbol_id,spread_pct\n${first.symbol_id},0.3\n${third.symbol_id},0.75\n`,
+    );
+    expect(imported.spreadImportSuccessMessage, 'the message').toBe('Imported 2 symbols for MCX.');
     const expected = [
       { exchange_id: 2, symbol_id: second.symbol_id, spread_pct: 0 },
       { exchange_id: 2, symbol_id: first.symbol_id, spread_pct: 0.3 },

@@ -46,12 +46,12 @@ describe('the seeded accounts the edit steps walk', { timeout: 60_000 }, () => {
       new UpdateSpreadFileEvent('MCX', new File([csv], 'spread_sample_mcx.csv', { type: 'text/csv' })),
     );
     bloc.add(new ImportSpreadSettingsEvent('MCX'));
-    await formUntil(
+    const imported = await formUntil(
       bloc,
       (s) => s.spreadImportSuccessMessage !== null || s.error !== null,
       'the import answered',
     );
-    expect(bloc.state.spreadImportSuccessMessage, 'every row of the sample found its symbol').toBe(
+    expect(imported.spreadImportSuccessMessage, 'every row of the sample found its symbol').toBe(
       'Imported 3 symbols for MCX.',
     );
     await bloc.close();

@@ -77,8 +77,12 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new UpdateStepEvent(1));
     await formUntil(bloc, (st) => st.currentStep === 1, 'on the step');
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (st) => st.currentStep === 2 || st.error !== null, 'the choice was saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (st) => st.currentStep === 2 || st.error !== null,
+      'the choice was saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     expect(payloadOf('exchange_allow'), 'ids, not names').toEqual({
       exchanges: [
         { exchange_id: 1, is_allowed: true, groups: [{ group_id: 12 }] },
@@ -102,8 +106,12 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new UpdateStepEvent(3));
     await formUntil(bloc, (st) => st.currentStep === 3, 'on the step');
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.currentStep === 4 || s.error !== null, 'the switches were saved');
-    expect(bloc.state.error, 'no refusal').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (s) => s.currentStep === 4 || s.error !== null,
+      'the switches were saved',
+    );
+    expect(reached.error, 'no refusal').toBeNull();
     const sent = (payloadOf('trigger_settings')?.settings as Array<{ key: string; value: boolean }>).map(
       (x) => [x.key, x.value],
     );
@@ -160,8 +168,12 @@ describe('the trading sections against the simulator', { timeout: 60_000 }, () =
     bloc.add(new UpdateExchangeTableSettingEvent('MCX', 'profitSquareOff', '15'));
     bloc.add(new UpdateExchangeTableSettingEvent('MCX', 'timeRestriction', '30'));
     bloc.add(new NextStepEvent());
-    await formUntil(bloc, (s) => s.currentStep === 3 || s.error !== null, 'the minutes were saved');
-    expect(bloc.state.error, 'no message').toBeNull();
+    const reached = await formUntil(
+      bloc,
+      (s) => s.currentStep === 3 || s.error !== null,
+      'the minutes were saved',
+    );
+    expect(reached.error, 'no message').toBeNull();
     expect(writes('exchange_settings').at(-1)?.path, 'the master').toContain('/users/1003/');
     expect(payloadOf('exchange_settings'), 'no "is_allowed" in an edit').toEqual({
       exchanges: [{ exchange_id: 2, profit_square_off: 15, sl_limit_time_restriction: 30 }],

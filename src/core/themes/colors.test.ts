@@ -92,6 +92,11 @@ describe('derived colours', () => {
     expect(ColorPlt.mwAdvChangeBg(true, 0)).toBe(0xff242424);
   });
 
+  it.each([false, true])('desktop muted text reads at 4.5:1 on the page, cards and fields (dark %s)', (d) => {
+    for (const fill of [BrandColors.of('background', d), DesktopChrome.surface(d), DesktopChrome.surface2(d)])
+      expect(contrastRatio(DesktopChrome.muted(d), fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('dark light-primary makes the selected tab text dark, light look stays white', () => {
     configure('DARK_PRIMARY_COLOR=#F0F0F0');
     expect(ColorPlt.mobileSelectedTabFg(true)).toBe(0xff121212);

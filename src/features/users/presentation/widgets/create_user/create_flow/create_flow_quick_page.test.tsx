@@ -285,12 +285,23 @@ describe('CreateFlowQuickPage input errors', () => {
 });
 
 describe('CreateFlowQuickPage master choice', () => {
-  it('asks for the masters after the first drawing when none are loaded', async () => {
-    const { form } = mount("Master's Client");
-    await waitFor(() => expect(form.sentOf(LoadMasterOptionsEvent)).toHaveLength(1));
-    const loaded = mount("Master's Client", { fields: { masterOptions: ['7'] } });
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5))));
-    expect(loaded.form.sentOf(LoadMasterOptionsEvent)).toEqual([]);
+  it('asks for the masters after the first drawing when none are loaded, never when they are', async () => {
+    // the frame and the wait after it run on a fake clock, so past it nothing more can come
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const none = mount("Master's Client");
+      const loaded = mount("Master's Client", { fields: { masterOptions: ['7'] } });
+      const asked = () => [none, loaded].map((m) => m.form.sentOf(LoadMasterOptionsEvent).length);
+      expect(asked(), 'not before the first drawing').toEqual([0, 0]);
+      await act(async () => {
+        vi.advanceTimersByTime(1_000);
+      });
+      expect(asked(), 'after it, only the form without masters').toEqual([1, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hints "Select server first" until a server or masters are there, then "Select Master"', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
 import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import {
@@ -142,10 +142,6 @@ function page(holder: FakeHolder) {
   return { ctx, messages, close: () => (open = false) };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function formOf(userType: string, titles: readonly string[], currentStep = 0, more: Patch = {}) {
   return new FakeHolder({ userType, stepTitles: titles, totalSteps: titles.length, currentStep, ...more });
 }
@@ -200,7 +196,8 @@ describe('CreateFlowSubmitCoordinator: the walk', () => {
     holder.held = true;
     const { ctx, messages } = page(holder);
     const done = new CreateFlowSubmitCoordinator({ clock: new FakeClock() }).run(ctx);
-    await flush();
+    // the held form never settles, so no second Next can follow until it is released
+    await vi.waitFor(() => expect(holder.count(NextStepEvent), 'the first Next').toBe(1));
     expect(holder.count(NextStepEvent), 'the second Next waits for the first').toBe(1);
     holder.release();
     await done;
@@ -340,7 +337,7 @@ describe('CreateFlowSubmitCoordinator: endings', () => {
     const clock = new FakeClock();
     const c = new CreateFlowSubmitCoordinator({ clock });
     const done = c.run(ctx);
-    await flush();
+    await vi.waitFor(() => expect(holder.count(NextStepEvent), 'under way').toBe(1));
     close();
     if (cancels) c.cancel();
     else await clock.advance(60_000);

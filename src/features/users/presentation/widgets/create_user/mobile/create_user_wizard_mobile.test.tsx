@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
 import { Cubit } from '../../../../../../core/bloc/cubit';
@@ -53,7 +53,6 @@ function mount(s: UserFormState) {
 }
 
 const primary = () => screen.getByTestId('user_edit_wizard_primary');
-const frames = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -154,7 +153,7 @@ describe('CreateUserWizardMobile', () => {
       1, 1,
     ]);
     expect(toast, 'not before the next frame').not.toHaveBeenCalled();
-    await frames();
+    await waitFor(() => expect(toast, 'after the next frame').toHaveBeenCalled());
     expect(
       toast.mock.calls.map((c) => c[0]?.message),
       'once',

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { AppToastToken } from '../../../../../../core/widgets/common/app_toast_port';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -86,6 +88,9 @@ describe('the profile summary dialog', () => {
   });
 
   it('Escape acts as "Back" and gives the focus back; while busy, Back, Escape and the close stay', async () => {
+    const toasts: string[] = [];
+    sl.registerSingleton(AppToastToken, { show: ({ message }) => void toasts.push(message) });
+    onTestFinished(() => sl.unregister(AppToastToken));
     const form = stepForm(clientFields);
     const { open } = await openDialog(form);
     expect(dialog()!.contains(document.activeElement)).toBe(true);
@@ -94,9 +99,8 @@ describe('the profile summary dialog', () => {
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     press('profile_summary_back');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await act(async () => {
-      await new Promise<void>((r) => requestAnimationFrame(() => r()));
-    });
+    // the refusal says Escape reached the dialog and was turned down
+    expect(toasts, 'why it stays').toEqual(['Please wait until the account is created.']);
     expect(dialog()).not.toBeNull();
     act(() => form.set(form.state.copyWith({ isSavingSection: false })));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });

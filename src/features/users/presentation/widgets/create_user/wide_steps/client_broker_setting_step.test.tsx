@@ -24,7 +24,13 @@ const feesOf = (id: string) =>
   within(row(id))
     .queryAllByRole('textbox')
     .map((i) => i.getAttribute('aria-label'));
-const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+/** Waits until the step's first-frame work (the brokers and the step's data asked for) was sent and handled. */
+async function opened(of: ReturnType<typeof mountStep>['of'], form: ReturnType<typeof mountStep>['form']) {
+  await waitFor(() =>
+    expect([of(LoadBrokerOptionsEvent).length, of(PrepareBrokerFeeStepEvent).length]).toEqual([1, 1]),
+  );
+  await act(() => form.idle());
+}
 
 describe('the wide broker-fee step', () => {
   it('lists the exchanges with the client brokerage applied, each with the fee inputs of its kinds', async () => {
@@ -41,15 +47,22 @@ describe('the wide broker-fee step', () => {
     expect(within(row('NSE')).getByRole('textbox')).toHaveValue('3');
     expect(within(row('NSE')).getByText('Applied'), 'the applied tag').toBeInTheDocument();
     expect(screen.getByTestId('broker_fee_broker')).toHaveTextContent('broker one');
-    await nextFrame();
-    expect(of(LoadBrokerOptionsEvent).length + of(PrepareBrokerFeeStepEvent).length, 'after a frame').toBe(2);
+    expect(
+      of(LoadBrokerOptionsEvent).length + of(PrepareBrokerFeeStepEvent).length,
+      'not before a frame',
+    ).toBe(0);
+    await waitFor(() =>
+      expect(of(LoadBrokerOptionsEvent).length + of(PrepareBrokerFeeStepEvent).length, 'after a frame').toBe(
+        2,
+      ),
+    );
   });
 
   it('a typed fee clears the form error first and goes in the turnover slot; the table header ticks all', async () => {
     const { of, form } = mountStep(<ClientBrokerSettingStep />, client({ error: 'Old problem.' }), {
       handled: true,
     });
-    await nextFrame();
+    await opened(of, form);
     await act(async () => form.seed(client({ error: 'Old problem.' })));
     const field = within(row('NSE')).getByRole('textbox') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '12.5' } });
@@ -69,7 +82,7 @@ describe('the wide broker-fee step', () => {
 
   it('the bulk controls appear with a tick; an empty value sends nothing; a lot fill over turnover rows is refused', async () => {
     const { of, form } = mountStep(<ClientBrokerSettingStep />, client(), { handled: true });
-    await nextFrame();
+    await opened(of, form);
     await act(async () => form.seed(client()));
     expect(screen.queryByTestId('broker_fee_bulk'), 'hidden without a tick').toBeNull();
     await act(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserDetailsBrokerageSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
 import {
@@ -69,12 +69,14 @@ describe('the wide equity step', () => {
       screen.getByText('No equity exchange is allowed for this user. Press Next to continue.'),
     ).toBeInTheDocument();
     expect(screen.queryByRole('grid'), 'no table').toBeNull();
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(form.sent.map((e) => e.constructor)).toEqual([
-      RestoreAllowedExchangesEvent,
-      PrepareEquityStepEvent,
-      LoadExchangeAllowDataEvent,
-    ]);
+    expect(form.sent, 'nothing before the first frame').toEqual([]);
+    await waitFor(() =>
+      expect(form.sent.map((e) => e.constructor)).toEqual([
+        RestoreAllowedExchangesEvent,
+        PrepareEquityStepEvent,
+        LoadExchangeAllowDataEvent,
+      ]),
+    );
   });
 
   it('lists the equity exchanges with their floors as hints; a value below the floor is framed, not refused', async () => {

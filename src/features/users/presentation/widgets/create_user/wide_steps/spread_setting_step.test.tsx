@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { ServerFailure } from '../../../../../../core/errors/failures';
@@ -65,8 +65,9 @@ describe('the wide spread step', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.queryByTestId('spread_table'), 'no table while off').toBeNull();
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(form.sentOf(RestoreAllowedExchangesEvent), 'restored after the first frame').toHaveLength(1);
+    await waitFor(() =>
+      expect(form.sentOf(RestoreAllowedExchangesEvent), 'restored after the first frame').toHaveLength(1),
+    );
     view.unmount();
 
     renderStep(
