@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  openPage,
-  screenshot,
-  settled,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { openUserSection } from './support/profile_screens';
+import { signedInInTheme } from './support/sign_in';
 
 // The create-user flow from the Profile tab, end to end over the simulator: the kinds a super
 // administrator and a master may create, at a phone and a wide window, in both looks. Accounts are
 // created and a section is made to fail, so the file has a stack of its own.
 const env = privateBrowserStack();
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 type LogEntry = { method: string; path: string; status: number };
 
 type Kind = 'Admin' | 'Master' | 'Client' | "Master's Client" | 'Broker';
@@ -27,28 +21,8 @@ const MENU_LABEL: Record<Kind, string> = {
   Broker: 'Add New Broker',
 };
 
-async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(env.browser, layout, theme);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.stack.appUrl });
-  await page.goto(env.stack.appUrl + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
-  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-  return page;
-}
-
-/** The Profile tab's User section (the wide window shows the same tab in its side rail). */
-async function openUserSection(page: Page): Promise<void> {
-  await page.getByTestId('nav_profile').click();
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-}
+const signIn = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
+  signedInInTheme(env.browser, layout, theme, user, env.stack.appUrl, { clipboard: true });
 
 const shell = (page: Page) => page.getByTestId('create_flow_shell');
 const stepOf = (page: Page) => shell(page).getAttribute('data-step');
@@ -308,10 +282,24 @@ for (const [layout, theme, kinds] of [
     await page.context().close();
   });
 
-void test('phone light: a section refused once keeps the flow on review with the server’s words', async () => {
+void test('phone light: rules that failed to load come back with Retry; a section refused once keeps the flow on review with the server’s words', async () => {
   const page = await signIn('phone', 'light', 'superadmin');
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/users/trigger-setting-definitions',
+    method: 'GET',
+    kind: 'status',
+    status: 503,
+    times: 'always',
+  });
   await openFlow(page, 'Admin');
   await fillWho(page, 'Admin', 'pfail1');
+  await primary(page).click();
+  await eventually(async () => assert.equal(await stepOf(page), 'markets'));
+  const body = page.getByTestId('create_flow_body');
+  await body.getByRole('alert').filter({ hasText: 'Failed to load trigger settings.' }).waitFor();
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await body.getByRole('button', { name: 'Retry' }).click();
+  await body.getByTestId('trigger_grid').waitFor({ timeout: 20_000 });
   await walkToReview(page, 'Admin');
   await env.stack.control('/__sim/faults', {
     path: '/api/v1/user-create-drafts/',

@@ -232,6 +232,18 @@ void test('wide window: showcase, field errors under the fields, server toast an
   await page.getByTestId('username_input_error').waitFor();
   assert.equal(await page.getByTestId('username_input_error').textContent(), 'Please enter username');
   assert.equal(await page.getByTestId('password_input_error').textContent(), 'Please enter password');
+  // field errors are written in the theme's readable error ink, not the raw brand red
+  const inks = await page.getByTestId('username_input_error').evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--kw-error-ink)';
+    el.appendChild(probe);
+    const ink = [getComputedStyle(el).color, getComputedStyle(probe).color];
+    probe.remove();
+    return ink;
+  });
+  assert.equal(inks[0], inks[1]);
+  assert.notEqual(inks[0], 'rgb(226, 58, 65)');
+  await screenshot(page, 'login_desktop_field_errors');
   assert.equal(await page.getByTestId('toast_message').count(), 0);
   await typeCredentials(page, 'client');
   await page.getByTestId('login_button').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   APP_URL,
   eventually,
@@ -48,6 +48,48 @@ async function longPress(page: Page, testId: string): Promise<string> {
   const text = await toast.innerText();
   await toast.waitFor({ state: 'detached', timeout: 10_000 });
   return text;
+}
+
+/** What the Market tab shows, for a failure to name: the chosen list and layout and the cards drawn. */
+const marketTabState = (page: Page) =>
+  page.evaluate(() => {
+    const ids = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((e) => e.getAttribute('data-testid')).join(',');
+    return [
+      `pressed: ${ids('[data-testid=market_page] [aria-pressed=true]')}`,
+      `views: ${ids('[data-testid^=watchlist_view_]')}`,
+      `cards: ${ids('[data-testid^=depth_card_]')}`,
+      `states: ${ids('[data-testid=watchlist_error], [data-testid=watchlist_empty], [data-testid=kw_card_loader_list]')}`,
+    ].join('; ');
+  });
+
+/**
+ * The Depth layout of the All list, with the symbol's card drawn. Other files sign in as the same
+ * client on the shared simulator and fill its Favorites, so the list is chosen here rather than
+ * taken as it comes; the list draws only the cards in view, so it is scrolled until the card is.
+ */
+async function depthCardOnAll(page: Page, symbol: string): Promise<Locator> {
+  const all = page.getByTestId('watchlist_chip_all');
+  if ((await all.getAttribute('aria-pressed')) !== 'true') await all.click();
+  await eventually(async () => assert.equal(await all.getAttribute('aria-pressed'), 'true'));
+  const tab = page.getByTestId('watchlist_layout_depth');
+  await tab.click();
+  await eventually(async () => assert.equal(await tab.getAttribute('aria-pressed'), 'true'));
+  const list = page.getByTestId('watchlist_depth');
+  await list.waitFor({ timeout: 20_000 });
+  const card = page.getByTestId(`depth_card_${symbol}`);
+  await eventually(
+    async () => {
+      if ((await card.count()) > 0) return;
+      if ((await page.locator('[data-testid^=depth_card_]').count()) > 0) {
+        await list.hover();
+        await page.mouse.wheel(0, 300);
+      }
+      assert.fail(`no ${symbol} card yet: ${await marketTabState(page)}`);
+    },
+    { timeoutMs: 20_000 },
+  );
+  return card;
 }
 
 for (const layout of ['phone', 'desktop'] as const) {
@@ -153,8 +195,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     void test(`${name}: the Depth card opens its five-level book and the Quote cards show both prices`, async () => {
       const page = await home(layout, theme, 'client');
-      await page.getByTestId('watchlist_layout_depth').click();
-      const card = page.getByTestId('depth_card_RELIANCE');
+      const card = await depthCardOnAll(page, 'RELIANCE');
       await card.getByRole('button').first().click();
       await eventually(
         async () => {

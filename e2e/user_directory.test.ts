@@ -5,18 +5,17 @@ import {
   eventually,
   LAYOUTS,
   nextFrames,
-  openPage,
   screenshot,
   settled,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { profileTabInTheme, SIM_PASSWORD, signedInInTheme, signedInPage } from './support/sign_in';
+import { openUserSection } from './support/profile_screens';
 import { privateBrowserStack } from './support/private_stack';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
 const env = privateBrowserStack();
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 type LogEntry = { method: string; path: string; query: string; status: number; body: unknown };
 
 beforeEach(async () => {
@@ -32,26 +31,8 @@ const COMBOS = [
   ['desktop', 'dark'],
 ] as const;
 
-async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(env.browser, layout, theme);
-  await page.goto(env.stack.appUrl + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
-  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-  return page;
-}
-
-async function openUserSection(page: Page): Promise<void> {
-  await page.getByTestId('nav_profile').click();
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-}
+const signIn = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
+  signedInInTheme(env.browser, layout, theme, user, env.stack.appUrl);
 
 /** The page on top of the stack (the ones below stay mounted). */
 const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
@@ -152,8 +133,8 @@ for (const [layout, theme] of COMBOS) {
     await back(page);
 
     await section(page, 'Password');
-    await page.getByTestId('admin_new_password').fill(PASSWORD);
-    await page.getByTestId('admin_confirm_password').fill(PASSWORD);
+    await page.getByTestId('admin_new_password').fill(SIM_PASSWORD);
+    await page.getByTestId('admin_confirm_password').fill(SIM_PASSWORD);
     await page.getByTestId('admin_update_password').click();
     await page
       .getByTestId('admin_password_banner')
@@ -349,8 +330,8 @@ for (const [layout, theme] of COMBOS) {
     assert.equal(await page.getByTestId('user_details_page').count(), 2);
     await screenshot(page, `user_details_child_${layout}_${theme}`);
     await section(page, 'Password');
-    await top(page).getByTestId('admin_new_password').fill(PASSWORD);
-    await top(page).getByTestId('admin_confirm_password').fill(PASSWORD);
+    await top(page).getByTestId('admin_new_password').fill(SIM_PASSWORD);
+    await top(page).getByTestId('admin_confirm_password').fill(SIM_PASSWORD);
     await top(page).getByTestId('admin_update_password').click();
     await top(page)
       .getByTestId('admin_password_banner')

@@ -8,3 +8,9 @@ export function shownWhen(ready: () => boolean): Promise<number> {
     check();
   });
 }
+
+/** Lets two frames pass. */
+export async function settle(): Promise<void> {
+  await shownWhen(() => true);
+  await shownWhen(() => true);
+}

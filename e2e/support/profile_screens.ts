@@ -45,3 +45,10 @@ export async function openProfileSection(page: Page, theme: ThemeName, section?:
   await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
   await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: section }).click({ timeout: 20_000 });
 }
+
+/** The Profile tab's User section (the wide window shows the same tab in its side rail). */
+export async function openUserSection(page: Page): Promise<void> {
+  await page.getByTestId('nav_profile').click();
+  await page.getByTestId('profile_mobile').waitFor();
+  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
+}

@@ -44,6 +44,13 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state);
 }
 
+/** How a signed-in page opens: with a touch screen, in a time zone, allowed the clipboard at the app's address. */
+export interface SignedInOptions {
+  hasTouch?: boolean;
+  timezoneId?: string;
+  clipboard?: boolean;
+}
+
 /** A page of its own in one layout and colour scheme, signed in as `username` and on the home frame. */
 export async function signedInPage(
   browser: Browser,
@@ -51,12 +58,29 @@ export async function signedInPage(
   theme: ThemeName,
   username: string,
   appUrl = APP_URL(),
-  options: { hasTouch?: boolean; timezoneId?: string } = {},
+  options: SignedInOptions = {},
 ): Promise<Page> {
-  const page = await openPage(browser, layout, theme, options);
+  const { clipboard, ...context } = options;
+  const page = await openPage(browser, layout, theme, context);
+  if (clipboard)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await page.goto(appUrl + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signIn(page, username);
+  return page;
+}
+
+/** `signedInPage` in the app's own theme too: the dark one is switched to on the home frame. */
+export async function signedInInTheme(
+  browser: Browser,
+  layout: LayoutName,
+  theme: ThemeName,
+  username: string,
+  appUrl = APP_URL(),
+  options: SignedInOptions = {},
+): Promise<Page> {
+  const page = await signedInPage(browser, layout, theme, username, appUrl, options);
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
   return page;
 }
 

@@ -5,6 +5,8 @@ import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colo
 import { argbToCss, contrastRatio, mix, readableOn, withAlpha } from './color_math';
 import { ColorPlt, setGlobalIsDark } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
+import { errorInk } from './error_ink';
+import { kitCssVariables } from './kit_css_variables';
 import { MobileMonoTheme, themeCssVariables } from './mobile_mono_theme';
 
 const configure = (text: string) => Dotenv.loadFromText(text);
@@ -90,6 +92,11 @@ describe('derived colours', () => {
     expect(ColorPlt.mwAdvChangeColor(true, 0.1)).toBe(0xff5b8bff);
     expect(ColorPlt.mwAdvChangeBg(false, -2)).toBe(withAlpha(0xffe23a41, 0.14));
     expect(ColorPlt.mwAdvChangeBg(true, 0)).toBe(0xff242424);
+  });
+
+  it.each([false, true])('desktop muted text reads at 4.5:1 on the page, cards and fields (dark %s)', (d) => {
+    for (const fill of [BrandColors.of('background', d), DesktopChrome.surface(d), DesktopChrome.surface2(d)])
+      expect(contrastRatio(DesktopChrome.muted(d), fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('dark light-primary makes the selected tab text dark, light look stays white', () => {
@@ -206,5 +213,39 @@ describe('readable brand text', () => {
 
   it('leaves a readable colour as it is', () => {
     expect(readableOn(0xff173a5e, 0xffffffff)).toBe(0xff173a5e);
+  });
+});
+
+describe('error text', () => {
+  it.each([false, true])('reads at 4.5:1 on the page, cards and field fill (dark %s)', (d) => {
+    for (const fill of [BrandColors.of('background', d), DesktopChrome.surface(d), DesktopChrome.surface2(d)])
+      expect(contrastRatio(errorInk(d), fill)).toBeGreaterThanOrEqual(4.5);
+    expect(kitCssVariables(d)['--kw-error-ink']).toBe(argbToCss(errorInk(d)));
+  });
+
+  it('deepens the default light error only slightly and keeps the default dark one', () => {
+    const light = errorInk(false);
+    expect(contrastRatio(BrandColors.of('error', false), DesktopChrome.surface2(false))).toBeLessThan(4.5);
+    expect(light).toBe(readableOn(light, DesktopChrome.surface2(false)));
+    // the nearest step that passes, not a jump towards black
+    expect(contrastRatio(light, DesktopChrome.surface2(false))).toBeLessThan(5);
+    expect(errorInk(true)).toBe(BrandColors.of('error', true));
+  });
+
+  it.each([
+    ['a light error that already reads', 'ERROR_COLOR=#A1121A', false, 0xffa1121a],
+    ['a dark error that already reads', 'DARK_ERROR_COLOR=#FF9A9A', true, 0xffff9a9a],
+  ])('keeps %s as configured', (_, keys, d, expected) => {
+    configure(keys);
+    expect(errorInk(d)).toBe(expected);
+  });
+
+  it('moves a rebranded error that is too pale only as far as it must', () => {
+    configure('ERROR_COLOR=#FF8A8A\nDARK_ERROR_COLOR=#8A1010');
+    for (const d of [false, true]) {
+      expect(errorInk(d)).not.toBe(BrandColors.of('error', d));
+      for (const fill of [BrandColors.of('background', d), DesktopChrome.surface2(d)])
+        expect(contrastRatio(errorInk(d), fill)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

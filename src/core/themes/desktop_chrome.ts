@@ -53,10 +53,15 @@ const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
 
 /** Colours of the desktop look; d is the dark flag of the caller. */
 export const DesktopChrome = {
+  // in the light look the fields' fill (surface2) is a shade deeper than the page, and hints and
+  // stacked captions are written on it: the muted text reads at 4.5:1 on both
   muted: (d: boolean): Argb =>
     d
       ? mix(D('text'), D('background'), 0.38)
-      : readableOn(mix(L('text'), L('background'), 0.42), L('background')),
+      : readableOn(
+          readableOn(mix(L('text'), L('background'), 0.42), L('background')),
+          DesktopChrome.surface2(false),
+        ),
   line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
   surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
   surface2: (d: boolean): Argb =>

@@ -12,10 +12,11 @@ import {
 } from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
+import { errorInk } from './error_ink';
 
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
- * brand roles ("--kw-brand-action"), the desktop chrome ("--kw-desk-line", "--kw-desk-header")
+ * brand roles ("--kw-brand-action"), the readable error text ("--kw-error-ink"), the desktop chrome ("--kw-desk-line", "--kw-desk-header")
  * and every colour of the phone palette ("--kw-plt-mw-adv-muted"). Every value comes from the white-label
  * colour keys, so a rebrand restyles the style sheets as it does the code that reads the helpers.
  */
@@ -29,6 +30,8 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     out[`--kw-brand-${role}`] = argbToCss(BrandColors.of(role, d));
   }
   Object.assign(out, {
+    // error words; "--kw-brand-error" stays the colour of borders, fills and icons
+    '--kw-error-ink': argbToCss(errorInk(d)),
     '--kw-desk-muted': argbToCss(DesktopChrome.muted(d)),
     '--kw-desk-line': argbToCss(DesktopChrome.line(d)),
     '--kw-desk-surface': argbToCss(DesktopChrome.surface(d)),

@@ -100,7 +100,6 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-shadow-strong': argbToCss(withAlpha(accent, 0.35)),
     '--tc-risk': argbToCss(withAlpha(accent, dark ? 0.16 : 0.09)),
     '--tc-risk-line': argbToCss(withAlpha(accent, 0.25)),
-    '--tc-error': argbToCss(sellEnd),
     '--tc-accent': argbToCss(accent),
     '--tc-accent-soft': argbToCss(withAlpha(accent, 0.15)),
     '--tc-line': argbToCss(withAlpha(mix(ink, bg, 0.4), 0.18)),

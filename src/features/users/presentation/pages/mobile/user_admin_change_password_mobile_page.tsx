@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../../../core/themes/color_math';
+import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
+import { errorInk } from '../../../../../core/themes/error_ink';
 import {
   applyInputFormatters,
   denyWhitespace,
@@ -105,12 +106,15 @@ function UserAdminChangePasswordBody(p: {
   };
 
   const action = BrandColors.of('action', dark);
-  const tone = message?.success ? BrandColors.of('buy', dark) : BrandColors.of('sell', dark);
+  const sell = BrandColors.of('sell', dark);
+  const tone = message?.success ? BrandColors.of('buy', dark) : sell;
+  // the failure banner is a 12 % tint of the sell colour over the page, a shade deeper than the fields
+  const failureInk = readableOn(errorInk(dark), mix(BrandColors.of('background', dark), sell, 0.12));
   const vars = {
     ['--pw-action' as string]: argbToCss(action),
     ['--pw-action-12' as string]: argbToCss(withAlpha(action, 0.12)),
     ['--pw-on-action' as string]: argbToCss(BrandColors.onColor(action)),
-    ['--pw-banner-ink' as string]: argbToCss(message?.success ? action : BrandColors.of('sell', dark)),
+    ['--pw-banner-ink' as string]: argbToCss(message?.success ? action : failureInk),
     ['--pw-banner-bg' as string]: argbToCss(withAlpha(tone, 0.12)),
   } as CSSProperties;
 

@@ -39,10 +39,18 @@ describe('the wide exchange step', () => {
     }
   });
 
-  it('shows the empty line without exchanges', () => {
-    const form = stepForm({ userType: 'Master', exchangeAllowItems: [], isLoadingExchangeGroups: false });
+  it('shows the empty line without exchanges, with a Retry that asks for them again', () => {
+    const form = stepForm(
+      { userType: 'Master', exchangeAllowItems: [], isLoadingExchangeGroups: false },
+      onlyRecorded,
+    );
     mountStep(form, <MasterExchangeAllowStep />);
     expect(screen.getByText('No exchanges available.'), 'empty line').toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(
+      form.of(LoadExchangeAllowDataEvent).map((e) => e.force),
+      'a forced load',
+    ).toContain(true);
   });
 
   it('with nothing selectable "Allow All" reads clear and asks for all', () => {

@@ -5,6 +5,7 @@ import { AppDropdown, AppDropdownType } from '../../../../../../core/widgets/des
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
+  LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
@@ -12,6 +13,7 @@ import {
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../utils/create_user/exchange_allow_choice';
 import { useExchangeAllowCatalogue } from '../shared/use_exchange_allow_catalogue';
+import { UserFormRetryButton } from '../shared/user_form_load_failed';
 import styles from './master_exchange_allow_step.module.css';
 
 /**
@@ -36,7 +38,13 @@ function MasterExchangeAllowStepState() {
       </div>
     );
   } else if (s.exchangeAllowItems.length === 0) {
-    body = <div className={styles.empty}>No exchanges available.</div>;
+    // an empty list is also what a failed load leaves: Retry asks for the exchanges again
+    body = (
+      <div className={styles.empty}>
+        <span>No exchanges available.</span>
+        <UserFormRetryButton onRetry={() => bloc.add(new LoadExchangeAllowDataEvent(true))} />
+      </div>
+    );
   } else {
     const all = ExchangeAllowChoice.allChosen(s);
     body = (

@@ -3,14 +3,15 @@ import { ApiEnvironment } from '../../../../../../core/constants/api_environment
 import { Clipboard } from '../../../../../../core/platform/clipboard';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss, readableOn, WHITE } from '../../../../../../core/themes/color_math';
+import { argbToCss, readableOn } from '../../../../../../core/themes/color_math';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { UrlLauncher } from '../../../../../../core/utils/url_launcher';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
-import { CreateFlowButton, CreateFlowText, useCreateFlowLook } from '../create_flow/create_flow_controls';
+import { CreateFlowText, useCreateFlowLook } from '../create_flow/create_flow_controls';
+import { CreateFlowMobileButton } from '../create_flow/mobile/create_flow_mobile_chrome';
 import { CreateFlowTokens, createFlowBody, createFlowDisplay } from '../create_flow/create_flow_tokens';
 import { UserCreateSuccessDetails } from '../create_flow/user_create_success_details';
 import { UserCreateWelcomeMessage } from '../create_flow/user_create_welcome_message';
@@ -91,15 +92,14 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
     };
   }, [clock]);
 
-  const look = useMemo(() => {
-    const success = BrandColors.of('success', isDark);
-    const fill = BrandColors.onColor(success) === WHITE ? readableOn(success, WHITE) : success;
-    return {
-      '--success-fill': argbToCss(fill),
-      '--success-ink': argbToCss(BrandColors.onColor(fill)),
-      '--badge-ink': argbToCss(readableOn(success, CreateFlowTokens.surface(isDark))),
-    };
-  }, [isDark]);
+  const look = useMemo(
+    () => ({
+      '--badge-ink': argbToCss(
+        readableOn(BrandColors.of('success', isDark), CreateFlowTokens.surface(isDark)),
+      ),
+    }),
+    [isDark],
+  );
   const root = useCreateFlowLook<HTMLDivElement>(undefined, look);
 
   const shareUrl = UserCreateShareSettings.shareUrl(UserCreateWelcomeMessage.build(details));
@@ -149,24 +149,22 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
       </div>
       <div className={styles.actions}>
         {shareUrl !== null ? (
-          <button
-            type="button"
-            className={styles.share}
-            onClick={share}
-            data-testid="user_create_success_share"
-          >
-            {UserCreateShareSettings.label}
-          </button>
+          <CreateFlowMobileButton
+            label={UserCreateShareSettings.label}
+            success
+            onPressed={share}
+            testId="user_create_success_share"
+          />
         ) : null}
         <div className={styles.pair}>
-          <CreateFlowButton
+          <CreateFlowMobileButton
             label={copied ? 'Copied' : 'Copy details'}
             onPressed={() => void copyDetails()}
             testId="user_create_success_copy"
           />
-          <CreateFlowButton
+          <CreateFlowMobileButton
             label="Done"
-            primary
+            filled
             onPressed={() => close(DONE)}
             testId="user_create_success_done"
           />

@@ -3,11 +3,20 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CreateUserInputField } from './create_user_input_field';
 import { UserFormCardLoader, UserFormDraftLoadingBody } from './user_form_card_loader';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { contrastRatio } from '../../../../../../core/themes/color_math';
+import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { UserFormInlineError } from './user_form_inline_error';
+import { userFormInk } from './user_form_load_failed';
 
 const lines = () => [...screen.getByTestId('user_form_inline_error').querySelectorAll('p')];
 
 describe('UserFormInlineError', () => {
+  it.each([false, true])('Retry reads at 4.5:1 on the page and on the fields (dark %s)', (d) => {
+    for (const fill of [BrandColors.of('background', d), DesktopChrome.surface2(d)])
+      expect(contrastRatio(userFormInk(BrandColors.of('action', d), d), fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([undefined, null, '', '   \n  '])('takes no space for %j', (message) => {
     const { container } = render(<UserFormInlineError message={message} />);
     expect(container).toBeEmptyDOMElement();

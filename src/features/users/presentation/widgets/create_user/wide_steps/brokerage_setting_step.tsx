@@ -18,11 +18,9 @@ import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc
 import {
   CloseBrokerageExchangeDetailEvent,
   LoadMoreBrokerageTradeSettingsEvent,
-  PrepareBrokerageStepEvent,
   SelectBrokerageExchangeEvent,
   ToggleAllBrokerageExchangesEvent,
   ToggleAllBrokerageSymbolsEvent,
-  ToggleBrokerageStatusEvent,
   UpdateBrokerageEvent,
   UpdateBrokerageViewModeEvent,
   UpdateExchangeBrokerageValueEvent,
@@ -30,7 +28,7 @@ import {
   UpdateSymbolBrokerageValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
-import { openSettingsStep } from '../shared/settings_step_opening';
+import { brokerageStatusTapEvent, openBrokerageStep } from '../mobile/steps/brokerage_setting_step_rules';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import { BrokerageCellControllers } from './brokerage_cell_controllers';
 import {
@@ -94,7 +92,7 @@ export function BrokerageSettingStep() {
   useEffect(() => {
     mounted.current = true;
     const cancel = afterFrame(() => {
-      if (mounted.current) openSettingsStep(bloc, new PrepareBrokerageStepEvent());
+      if (mounted.current) openBrokerageStep(bloc);
     });
     return () => {
       mounted.current = false;
@@ -460,15 +458,11 @@ function exchangeCell(
       );
     }
     case 'status': {
-      const chip = exchangeStatus(s, name);
-      const client = G.isClientBrokerageFlow(s);
       return (
         <Chip
-          chip={chip}
+          chip={exchangeStatus(s, name)}
           testId={`brk_wide_status_${id}`}
-          onTap={() =>
-            bloc.add(client ? new UpdateBrokerageEvent(name, false) : new ToggleBrokerageStatusEvent(name))
-          }
+          onTap={() => bloc.add(brokerageStatusTapEvent(s, name, null))}
         />
       );
     }
@@ -521,16 +515,11 @@ function symbolCell(
     case 'title':
       return <span className={`${styles.symbolTitle} ${styles.ellipsis}`}>{label}</span>;
     case 'status': {
-      const client = G.isClientBrokerageFlow(s);
       return (
         <Chip
           chip={symbolStatus(s, open, key)}
           testId={`brk_wide_status_${testIdOf(key)}`}
-          onTap={() =>
-            bloc.add(
-              client ? new UpdateSymbolBrokerageEvent(key, false) : new ToggleBrokerageStatusEvent(open, key),
-            )
-          }
+          onTap={() => bloc.add(brokerageStatusTapEvent(s, open, key))}
         />
       );
     }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { h, w } from '../../../../../../core/themes/app_screen_util';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
@@ -12,20 +12,10 @@ import { CustomActionButton } from '../../../../../../core/widgets/desktop/commo
 import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
-import {
-  CloseBrokerFeeSymbolListEvent,
-  RemoveBrokerFeeEvent,
-  ToggleAllBrokerFeeExchangeSelectionEvent,
-  ToggleAllBrokerFeeSymbolSelectionEvent,
-  ToggleBrokerFeeExchangeSelectionEvent,
-  ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateFormFieldEvent,
-} from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
-  brokerIdForLabel,
   brokerLabel,
   brokerFeeSenders,
   brokerFeeSymbolTitles,
@@ -33,6 +23,7 @@ import {
   BULK_LOT,
   BULK_TURNOVER,
   feeFieldKey,
+  type BrokerFeeSenders,
   openBrokerFeeExchange,
   openClientBrokerStep,
   selectedBrokerLabel,
@@ -51,15 +42,8 @@ function headerBox(rows: readonly string[], ticked: (row: string) => boolean, se
   return desktopMaterialCheckbox(rows.length > 0 ? send : undefined, rows.length > 0 && rows.every(ticked));
 }
 
-/** What the cells send; one object for the life of the step. */
-interface FeeActions {
-  readonly cells: TableCellTexts;
-  clearError(): void;
-  exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
-  symbolFee(exchange: string, symbol: string, turnover: string | null, lot: string | null): void;
-  openExchange(exchange: string): void;
-  applyBulk(text: string, mode: BulkFeeMode): void;
-}
+/** What the cells send, and their kept texts; one object for the life of the step. */
+type FeeActions = { readonly cells: TableCellTexts } & BrokerFeeSenders;
 
 /**
  * The wide editor of a client's broker: the optional broker, and the broker's fee on turnover and
@@ -110,7 +94,7 @@ export function ClientBrokerSettingStep() {
           testId="broker_fee_switch"
           onChanged={(v) => {
             setSwitchOverride(v);
-            if (!v) bloc.add(new CloseBrokerFeeSymbolListEvent());
+            actions.switchSection(v);
           }}
         />
       )}
@@ -149,9 +133,7 @@ export function ClientBrokerSettingStep() {
               showFilterIcon={false}
               items={s.brokerOptions.map((id) => brokerLabel(s, id))}
               value={selectedBrokerLabel(s)}
-              onChanged={(label) =>
-                bloc.add(new UpdateFormFieldEvent('selectedBroker', brokerIdForLabel(bloc.state, label)))
-              }
+              onChanged={(label) => actions.selectBroker(label)}
             />
           )}
         </div>
@@ -206,90 +188,47 @@ const SYMBOL_COLUMNS = (box: ViewTableColumn['headerView']): readonly ViewTableC
 ];
 
 function ExchangeTable(p: { state: UserFormState; exchanges: string[]; actions: FeeActions }) {
-  const bloc = useBloc(UserFormBloc);
   const { state: s, exchanges, actions: a } = p;
-  const columns = EXCHANGE_COLUMNS(
-    headerBox(
-      exchanges,
-      (e) => F.isBrokerFeeExchangeSelected(s, e),
-      (v) => bloc.add(new ToggleAllBrokerFeeExchangeSelectionEvent(v, exchanges)),
-    ),
-  );
   return (
-    <div className={styles.tableArea}>
-      <div className={styles.toolbar}>
-        <span
-          className={styles.record}
-          data-testid="broker_fee_record"
-        >{`RECORD : ${exchanges.length}`}</span>
-      </div>
-      <div className={styles.tableBox}>
-        <ViewDataTable<string>
-          key="broker_fee_exchange_table"
-          testId="broker_fee_exchange_table"
-          columns={columns}
-          rows={exchanges}
-          rowId={(e) => e}
-          rowHeight={h(76)}
-          rowsTappable={false}
-          sortValue={(e) => e}
-          emptyMessage="No data found"
-          cellBuilder={(e, column) => {
-            switch (column.id) {
-              case 'checkbox':
-                return desktopMaterialCheckbox(
-                  (v) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, v)),
-                  F.isBrokerFeeExchangeSelected(s, e),
-                );
-              case 'exchange':
-                return (
-                  <span className={styles.nameCell}>
-                    <KwPressable
-                      inline
-                      className={styles.link}
-                      label={`Open ${e} symbols`}
-                      testId={`broker_fee_open_${testIdOf(e)}`}
-                      onPress={() => a.openExchange(e)}
-                    >
-                      {e}
-                    </KwPressable>
-                    {G.isAppliedBrokerFeeExchange(s, e) ? (
-                      <AppliedTag
-                        testId={`broker_fee_remove_${testIdOf(e)}`}
-                        onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, ''))}
-                      />
-                    ) : null}
-                  </span>
-                );
-              case 'broker': {
-                const turnover = F.hasAppliedTurnoverBrokerageForExchange(s, e);
-                const lot = F.hasAppliedLotBrokerageForExchange(s, e);
-                if (!turnover && !lot) return '-';
-                return (
-                  <FeeInputs
-                    cells={a.cells}
-                    turnover={turnover}
-                    lot={lot}
-                    turnoverKey={feeFieldKey.exchangeTurnover(e)}
-                    lotKey={feeFieldKey.exchangeLot(e)}
-                    title={e}
-                    stored={F._storedBrokerFeeValuesForExchange(s, e)}
-                    onChanged={(t, l) => a.exchangeFee(e, t, l)}
-                  />
-                );
-              }
-              default:
-                return null;
-            }
-          }}
-        />
-      </div>
-    </div>
+    <FeeTable
+      testId="broker_fee_exchange_table"
+      columns={EXCHANGE_COLUMNS}
+      nameColumn="exchange"
+      rows={exchanges}
+      cells={a.cells}
+      ticked={(e) => F.isBrokerFeeExchangeSelected(s, e)}
+      tick={a.toggleExchange}
+      tickAll={(v) => a.toggleAllExchanges(v, exchanges)}
+      name={(e) => (
+        <span className={styles.nameCell}>
+          <KwPressable
+            inline
+            className={styles.link}
+            label={`Open ${e} symbols`}
+            testId={`broker_fee_open_${testIdOf(e)}`}
+            onPress={() => a.openExchange(e)}
+          >
+            {e}
+          </KwPressable>
+          {G.isAppliedBrokerFeeExchange(s, e) ? (
+            <AppliedTag testId={`broker_fee_remove_${testIdOf(e)}`} onPress={() => a.removeFee(e, '')} />
+          ) : null}
+        </span>
+      )}
+      fees={(e) => ({
+        turnover: F.hasAppliedTurnoverBrokerageForExchange(s, e),
+        lot: F.hasAppliedLotBrokerageForExchange(s, e),
+        turnoverKey: feeFieldKey.exchangeTurnover(e),
+        lotKey: feeFieldKey.exchangeLot(e),
+        title: e,
+        stored: F._storedBrokerFeeValuesForExchange(s, e),
+        onChanged: (t, l) => a.exchangeFee(e, t, l),
+      })}
+    />
   );
 }
 
 function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeActions }) {
-  const bloc = useBloc(UserFormBloc);
   const { state: s, exchange: e, actions: a } = p;
   if (s.isLoadingBrokerageSymbols)
     return (
@@ -299,76 +238,98 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
     );
   const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);
   const titles = brokerFeeSymbolTitles(s, e);
-  const columns = SYMBOL_COLUMNS(
-    headerBox(
-      rows,
-      (k) => G.isBrokerFeeSymbolRowSelected(s, k),
-      (v) => bloc.add(new ToggleAllBrokerFeeSymbolSelectionEvent(v, rows)),
-    ),
-  );
   return (
-    <div className={styles.tableArea}>
-      <div className={styles.toolbar}>
-        <KwPressable
-          className={styles.back}
-          testId="broker_fee_back"
-          onPress={() => bloc.add(new CloseBrokerFeeSymbolListEvent())}
-        >
+    <FeeTable
+      lead={
+        <KwPressable className={styles.back} testId="broker_fee_back" onPress={a.closeSymbols}>
           <BackArrowGlyph size={18} />
           <span>{e}</span>
         </KwPressable>
-        <span className={styles.record} data-testid="broker_fee_record">{`RECORD : ${rows.length}`}</span>
+      }
+      testId={`broker_fee_symbol_table_${e}`}
+      columns={SYMBOL_COLUMNS}
+      nameColumn="symbol"
+      rows={rows}
+      cells={a.cells}
+      ticked={(k) => G.isBrokerFeeSymbolRowSelected(s, k)}
+      tick={a.toggleSymbol}
+      tickAll={(v) => a.toggleAllSymbols(v, rows)}
+      name={(k) => {
+        const applied = G.isAppliedBrokerFeeSymbol(s, e, k);
+        return (
+          <span className={styles.nameCell}>
+            <span className={applied ? styles.symbolApplied : styles.symbol}>{titles.get(k) ?? k}</span>
+            {applied ? (
+              <AppliedTag
+                testId={`broker_fee_symbol_remove_${testIdOf(k)}`}
+                onPress={() => a.removeFee(e, k)}
+              />
+            ) : null}
+          </span>
+        );
+      }}
+      fees={(k) => ({
+        turnover: F.brokerFeeShowsTurnoverForSymbol(s, e, k),
+        lot: F.brokerFeeShowsLotForSymbol(s, e, k),
+        turnoverKey: feeFieldKey.symbolTurnover(e, k),
+        lotKey: feeFieldKey.symbolLot(e, k),
+        title: titles.get(k) ?? k,
+        stored: F._storedBrokerFeeValuesForSymbol(s, e, k),
+        onChanged: (t, l) => a.symbolFee(e, k, t, l),
+      })}
+    />
+  );
+}
+
+/** A row's fee inputs: which of them it takes, their keys and title, the stored fees and what a change sends. */
+type RowFees = Omit<Parameters<typeof FeeInputs>[0], 'cells'>;
+
+/**
+ * A fee table (the exchanges, or one exchange's symbols): the toolbar with its
+ * record count after `lead`, then per row its tick, its name and its fee
+ * inputs ("-" where the row takes none).
+ */
+function FeeTable(p: {
+  lead?: ReactNode;
+  testId: string;
+  columns: (box: ViewTableColumn['headerView']) => readonly ViewTableColumn[];
+  nameColumn: string;
+  rows: string[];
+  cells: TableCellTexts;
+  ticked: (row: string) => boolean;
+  tick: (row: string, ticked: boolean) => void;
+  tickAll: (ticked: boolean) => void;
+  name: (row: string) => ReactNode;
+  fees: (row: string) => RowFees;
+}) {
+  const columns = p.columns(headerBox(p.rows, p.ticked, p.tickAll));
+  return (
+    <div className={styles.tableArea}>
+      <div className={styles.toolbar}>
+        {p.lead}
+        <span className={styles.record} data-testid="broker_fee_record">{`RECORD : ${p.rows.length}`}</span>
       </div>
       <div className={styles.tableBox}>
         <ViewDataTable<string>
-          key={`broker_fee_symbol_table_${e}`}
-          testId={`broker_fee_symbol_table_${e}`}
+          key={p.testId}
+          testId={p.testId}
           columns={columns}
-          rows={rows}
-          rowId={(k) => k}
+          rows={p.rows}
+          rowId={(row) => row}
           rowHeight={h(76)}
           rowsTappable={false}
-          sortValue={(k) => k}
+          sortValue={(row) => row}
           emptyMessage="No data found"
-          cellBuilder={(k, column) => {
+          cellBuilder={(row, column) => {
             switch (column.id) {
               case 'checkbox':
-                return desktopMaterialCheckbox(
-                  (v) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(k, v)),
-                  G.isBrokerFeeSymbolRowSelected(s, k),
-                );
-              case 'symbol': {
-                const applied = G.isAppliedBrokerFeeSymbol(s, e, k);
-                return (
-                  <span className={styles.nameCell}>
-                    <span className={applied ? styles.symbolApplied : styles.symbol}>
-                      {titles.get(k) ?? k}
-                    </span>
-                    {applied ? (
-                      <AppliedTag
-                        testId={`broker_fee_symbol_remove_${testIdOf(k)}`}
-                        onPress={() => bloc.add(new RemoveBrokerFeeEvent(e, k))}
-                      />
-                    ) : null}
-                  </span>
-                );
-              }
+                return desktopMaterialCheckbox((v) => p.tick(row, v), p.ticked(row));
+              case p.nameColumn:
+                return p.name(row);
               case 'broker': {
-                const turnover = F.brokerFeeShowsTurnoverForSymbol(s, e, k);
-                const lot = F.brokerFeeShowsLotForSymbol(s, e, k);
-                if (!turnover && !lot) return '-';
-                return (
-                  <FeeInputs
-                    cells={a.cells}
-                    turnover={turnover}
-                    lot={lot}
-                    turnoverKey={feeFieldKey.symbolTurnover(e, k)}
-                    lotKey={feeFieldKey.symbolLot(e, k)}
-                    title={titles.get(k) ?? k}
-                    stored={F._storedBrokerFeeValuesForSymbol(s, e, k)}
-                    onChanged={(t, l) => a.symbolFee(e, k, t, l)}
-                  />
-                );
+                const fees = p.fees(row);
+                if (!fees.turnover && !fees.lot) return '-';
+                return <FeeInputs cells={p.cells} {...fees} />;
               }
               default:
                 return null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { h, w } from '../../../../../../core/themes/app_screen_util';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
@@ -11,6 +11,7 @@ import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -20,8 +21,6 @@ import {
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   ToggleEquitySymbolSelectionEvent,
-  UpdateEquityExchangeValueEvent,
-  UpdateEquitySymbolValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateEquityGetters as Q } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
@@ -32,13 +31,12 @@ import {
   equityApplyHint,
   equitySlice,
   EquitySettingStepRules as R,
-  floorText,
   openEquityStep,
   sameFields,
   type BulkTexts,
-  type EquityFieldKind,
   type EquityKey,
 } from '../mobile/steps/equity_setting_step_rules';
+import { equityValueField, type EquityRow, type EquityValueField } from '../shared/equity_value_field';
 import { BackArrowGlyph, SearchGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
 import styles from './equity_setting_step.module.css';
@@ -204,53 +202,28 @@ export function EquitySettingStep() {
 
 function ExchangeTable(p: { state: UserFormState; rows: string[]; cells: TableCellTexts }) {
   const bloc = useBloc(UserFormBloc);
-  const { state: s, rows } = p;
-  if (rows.length === 0) return <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />;
-  const columns = columnsWith(
-    { id: 'exchange', label: 'EXCHANGE', width: 140, alignment: 'centerLeft' },
-    headerBox(rows, s.selectedEquityExchanges, (v) => bloc.add(new ToggleAllEquityRowsEvent(v, rows))),
-  );
+  const { state: s } = p;
   return (
-    <ViewDataTable<string>
-      key="equity_exchange_table"
+    <EquityTable<string>
       testId="equity_exchange_table"
-      columns={columns}
-      rows={rows}
-      rowId={(e) => e}
+      name={{ id: 'exchange', label: 'EXCHANGE', width: 140, alignment: 'centerLeft' }}
+      rows={p.rows}
+      keyOf={(e) => e}
+      ticked={s.selectedEquityExchanges}
+      tick={(e, v) => bloc.add(new ToggleEquityExchangeSelectionEvent(e, v))}
       rowHeight={h(56)}
-      rowsTappable={false}
       sortValue={(e) => e}
       emptyMessage="No data found"
-      cellBuilder={(exchange, column) => {
-        switch (column.id) {
-          case 'checkbox':
-            return desktopMaterialCheckbox(
-              (v) => bloc.add(new ToggleEquityExchangeSelectionEvent(exchange, v)),
-              s.selectedEquityExchanges.has(exchange),
-            );
-          case 'exchange':
-            return <ExchangeNameCell state={s} exchange={exchange} />;
-          case 'brokerageType':
-            return 'Turnover Wise';
-          default: {
-            const kind = FIELD_OF.get(column.id);
-            if (kind === undefined) return null;
-            const floor = R.exchangeFloor(s, exchange, kind.key);
-            return (
-              <ValueCell
-                cells={p.cells}
-                cellKey={R.exchangeCell(exchange, kind.key)}
-                kind={kind}
-                label={`${exchange} ${kind.label}`}
-                stored={kind.read(Q.equityExchangeValues(s, exchange))}
-                floor={floor}
-                hint={floorText(floor)}
-                onChanged={(t) => bloc.add(new UpdateEquityExchangeValueEvent(exchange, kind.key, t))}
-              />
-            );
-          }
-        }
-      }}
+      nameCell={(e) => <ExchangeNameCell state={s} exchange={e} />}
+      equityRow={(e) => ({
+        exchange: e,
+        symbolKey: null,
+        title: e,
+        values: Q.equityExchangeValues(s, e),
+        exchangeValues: EquitySettingValues.empty,
+        floor: (k) => R.exchangeFloor(s, e, k),
+      })}
+      cells={p.cells}
     />
   );
 }
@@ -291,67 +264,103 @@ function SymbolTable(p: {
   cells: TableCellTexts;
 }) {
   const bloc = useBloc(UserFormBloc);
-  const { state: s, exchange, rows } = p;
-  if (rows.length === 0) return <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />;
-  const keys = rows.map((t) => B.symbolKey(t));
-  const columns = columnsWith(
-    { id: 'symbol', label: 'SYMBOL', width: 180, alignment: 'centerLeft' },
-    headerBox(keys, s.selectedEquitySymbols, (v) => bloc.add(new ToggleAllEquityRowsEvent(v, keys))),
-  );
+  const { state: s, exchange } = p;
   const exchangeValues = Q.equityExchangeValues(s, exchange);
   return (
-    <ViewDataTable<TradeSetting>
-      key={`equity_symbol_table_${exchange}`}
+    <EquityTable<TradeSetting>
       testId={`equity_symbol_table_${exchange}`}
-      columns={columns}
-      rows={rows}
-      rowId={(t) => B.symbolKey(t)}
+      name={{ id: 'symbol', label: 'SYMBOL', width: 180, alignment: 'centerLeft' }}
+      rows={p.rows}
+      keyOf={(t) => B.symbolKey(t)}
+      ticked={s.selectedEquitySymbols}
+      tick={(key, v) => bloc.add(new ToggleEquitySymbolSelectionEvent(key, v))}
       rowHeight={h(48)}
-      rowsTappable={false}
       sortValue={(t) => B.symbolLabel(t)}
       emptyMessage="No symbols found for the selected exchange."
-      cellBuilder={(t, column) => {
+      nameCell={(t) => {
         const key = B.symbolKey(t);
+        return (
+          <span className={styles.nameCell}>
+            <span className={styles.symbol}>{B.symbolLabel(t)}</span>
+            {Q.isEquitySymbolApplied(s, exchange, key) ? (
+              <KwPressable
+                inline
+                className={styles.applied}
+                testId={`equity_applied_${exchange}_${key}`}
+                onPress={() => bloc.add(new RemoveAppliedEquityEvent(exchange, key))}
+              >
+                {APPLIED_TAP}
+              </KwPressable>
+            ) : null}
+          </span>
+        );
+      }}
+      equityRow={(t) => {
+        const key = B.symbolKey(t);
+        return {
+          exchange,
+          symbolKey: key,
+          title: B.symbolLabel(t),
+          values: Q.equitySymbolValues(s, exchange, key),
+          exchangeValues,
+          floor: (k) => R.symbolFloor(s, exchange, t, k),
+        };
+      }}
+      cells={p.cells}
+    />
+  );
+}
+
+/**
+ * An equity table (the exchanges, or one exchange's symbols): per row its tick,
+ * its name, its brokerage type and its value cells; the empty picture without
+ * rows.
+ */
+function EquityTable<T>(p: {
+  testId: string;
+  name: ViewTableColumn;
+  rows: T[];
+  keyOf: (row: T) => string;
+  ticked: ReadonlySet<string>;
+  tick: (key: string, ticked: boolean) => void;
+  rowHeight: number;
+  sortValue: (row: T) => string;
+  emptyMessage: string;
+  nameCell: (row: T) => ReactNode;
+  equityRow: (row: T) => EquityRow;
+  cells: TableCellTexts;
+}) {
+  const bloc = useBloc(UserFormBloc);
+  if (p.rows.length === 0) return <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />;
+  const keys = p.rows.map(p.keyOf);
+  const columns = columnsWith(
+    p.name,
+    headerBox(keys, p.ticked, (v) => bloc.add(new ToggleAllEquityRowsEvent(v, keys))),
+  );
+  return (
+    <ViewDataTable<T>
+      key={p.testId}
+      testId={p.testId}
+      columns={columns}
+      rows={p.rows}
+      rowId={p.keyOf}
+      rowHeight={p.rowHeight}
+      rowsTappable={false}
+      sortValue={p.sortValue}
+      emptyMessage={p.emptyMessage}
+      cellBuilder={(row, column) => {
+        const key = p.keyOf(row);
         switch (column.id) {
           case 'checkbox':
-            return desktopMaterialCheckbox(
-              (v) => bloc.add(new ToggleEquitySymbolSelectionEvent(key, v)),
-              s.selectedEquitySymbols.has(key),
-            );
-          case 'symbol':
-            return (
-              <span className={styles.nameCell}>
-                <span className={styles.symbol}>{B.symbolLabel(t)}</span>
-                {Q.isEquitySymbolApplied(s, exchange, key) ? (
-                  <KwPressable
-                    inline
-                    className={styles.applied}
-                    testId={`equity_applied_${exchange}_${key}`}
-                    onPress={() => bloc.add(new RemoveAppliedEquityEvent(exchange, key))}
-                  >
-                    {APPLIED_TAP}
-                  </KwPressable>
-                ) : null}
-              </span>
-            );
+            return desktopMaterialCheckbox((v) => p.tick(key, v), p.ticked.has(key));
+          case p.name.id:
+            return p.nameCell(row);
           case 'brokerageType':
             return 'Turnover Wise';
           default: {
             const kind = FIELD_OF.get(column.id);
             if (kind === undefined) return null;
-            const floor = R.symbolFloor(s, exchange, t, kind.key);
-            return (
-              <ValueCell
-                cells={p.cells}
-                cellKey={R.symbolCell(exchange, key, kind.key)}
-                kind={kind}
-                label={`${B.symbolLabel(t)} ${kind.label}`}
-                stored={kind.read(Q.equitySymbolValues(s, exchange, key))}
-                floor={floor}
-                hint={R.symbolHint(kind.read(exchangeValues), floor)}
-                onChanged={(v) => bloc.add(new UpdateEquitySymbolValueEvent(exchange, key, kind.key, v))}
-              />
-            );
+            return <ValueCell cells={p.cells} field={equityValueField(bloc, p.equityRow(row), kind)} />;
           }
         }
       }}
@@ -360,34 +369,25 @@ function SymbolTable(p: {
 }
 
 /** One value input: its kept text, the error frame from its floor, and what a change sends. */
-function ValueCell(p: {
-  cells: TableCellTexts;
-  cellKey: string;
-  kind: EquityFieldKind;
-  label: string;
-  stored: string;
-  floor: number | null;
-  hint: string;
-  onChanged: (text: string) => void;
-}) {
-  const [text, setText] = useTableCellText(p.cells, p.cellKey, p.stored);
+function ValueCell({ cells, field: f }: { cells: TableCellTexts; field: EquityValueField }) {
+  const [text, setText] = useTableCellText(cells, f.cell, f.stored);
   return (
     // the label names the input for assistive tools; the column header says it to the eye
     <label className={styles.valueCell}>
-      <span className={styles.hidden}>{p.label}</span>
+      <span className={styles.hidden}>{f.label}</span>
       <CustomInputField
-        testId={p.cellKey}
-        hint={p.hint}
+        testId={f.cell}
+        hint={f.hint}
         value={text}
-        keyboardType={p.kind.inputMode === 'numeric' ? 'number' : 'decimal'}
-        inputFormatters={p.kind.formatters}
-        hasError={R.hasError(p.kind.key, text, p.floor)}
+        keyboardType={f.kind.inputMode === 'numeric' ? 'number' : 'decimal'}
+        inputFormatters={f.kind.formatters}
+        hasError={R.hasError(f.kind.key, text, f.floor)}
         showErrorText={false}
         width={Infinity}
         height={h(30)}
         onChanged={(t) => {
           setText(t);
-          p.onChanged(t);
+          f.onChanged(t);
         }}
       />
     </label>

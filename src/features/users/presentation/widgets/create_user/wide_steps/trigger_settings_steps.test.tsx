@@ -148,13 +148,18 @@ describe('the wide trigger steps', () => {
     ]);
   });
 
-  it('shows the loader while loading, and the failure line with nothing to show', () => {
+  it('shows the loader while loading, and the failure line with a retry with nothing to show', () => {
     const form = stepForm({ userType: 'Master', isLoadingTriggerDefinitions: true }, noLoads);
     mountStep(form, <MasterTriggerSettingsStep />);
     expect(screen.getByTestId('user_form_card_loader')).toBeTruthy();
     act(() => form.set(form.state.copyWith({ isLoadingTriggerDefinitions: false })));
     // the master's built-ins are not added to an empty list
     expect(screen.getByRole('alert').textContent).toBe('Failed to load trigger settings.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(form.of(LoadAdminTriggerDefinitionsEvent).map((e) => [e.role, e.forceRefresh])).toContainEqual([
+      'MASTER',
+      true,
+    ]);
   });
 
   it('seven definitions lie four on the left and three on the right', () => {

@@ -15,6 +15,7 @@ import type { UserFormState } from '../../../bloc/create_user/user_form/user_for
 import { TriggerSettingIconUtil } from '../../../utils/trigger_setting_icon_util';
 import { UserFormCardLoader } from '../shared/user_form_card_loader';
 import { TriggerSettingsRows, type TriggerEditor, type TriggerRow } from './trigger_settings_rows';
+import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 import styles from './trigger_settings_steps.module.css';
 
 /** The wide trigger editor of an admin. */
@@ -61,11 +62,14 @@ function TriggerSettingsBody({ editor, state: s }: { editor: TriggerEditor; stat
       </div>
     );
   const rows = TriggerSettingsRows.rowsOf(s, editor);
+  // a failed load leaves nothing to show; Retry asks for the definitions again
   if (rows.length === 0)
     return (
-      <p className={styles.failed} role="alert" data-testid="trigger_settings_step">
-        Failed to load trigger settings.
-      </p>
+      <UserFormLoadFailed
+        message="Failed to load trigger settings."
+        onRetry={() => bloc.add(new LoadAdminTriggerDefinitionsEvent(role, true))}
+        testId="trigger_settings_step"
+      />
     );
   // Client rows are keyed by the definition id; the master's built-ins share no key with the server's.
   const keyOf = (r: TriggerRow) => (editor === 'client' ? String(r.definition.id) : r.definition.key);

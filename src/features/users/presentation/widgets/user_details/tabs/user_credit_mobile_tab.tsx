@@ -252,7 +252,7 @@ function CreditDebitSheetBody(p: {
         testId="user_credit_comment"
       />
       {error !== '' ? (
-        <div className={styles.sellInk} role="alert" data-testid="user_credit_sheet_error">
+        <div className={styles.errorLine} role="alert" data-testid="user_credit_sheet_error">
           {error}
         </div>
       ) : null}

@@ -13,7 +13,7 @@ import type {
   CreateFlowSummaryData,
 } from '../create_flow_role_adapter';
 import { MissingLabel, passwordMissing } from './create_flow_missing_fields';
-import { masked, orDash, reviewRow } from './create_flow_review_rows';
+import { accountSection } from './create_flow_review_rows';
 import { resolveSummaryData } from './create_flow_summary_data';
 
 const NO_TABS: readonly CreateFlowCustomizeTab[] = [];
@@ -62,16 +62,7 @@ export class BrokerCreateFlowAdapter implements BrokerCreateFlowRoleAdapter {
     onEdit: CreateFlowEditAction,
   ): readonly CreateFlowReviewSectionData[] {
     const c = ctx.broker;
-    return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          reviewRow('Username', orDash(c?.username.trim()), keys),
-          reviewRow('Password', masked(c?.password), keys),
-        ],
-      },
-    ];
+    return [accountSection({ username: c?.username.trim(), password: c?.password }, keys, onEdit)];
   }
 
   resolveSummaryData(

@@ -1,4 +1,8 @@
-import type { CreateFlowReviewRow } from '../create_flow_role_adapter';
+import type {
+  CreateFlowEditAction,
+  CreateFlowReviewRow,
+  CreateFlowReviewSectionData,
+} from '../create_flow_role_adapter';
 
 /** What the review shows for a value that is not there. */
 export const REVIEW_MISSING = '—';
@@ -38,4 +42,27 @@ export function prefixedRow(
   let changed = false;
   for (const k of changedKeys) if (k.startsWith(prefix)) changed = true;
   return { label, value, changed };
+}
+
+/**
+ * The account section every kind reviews, edited on the quick page: the kind's `lead` rows, the
+ * login (the username and the masked password), then the kind's `tail` rows.
+ */
+export function accountSection(
+  login: { username: string | null | undefined; password: string | null | undefined },
+  changedKeys: ReadonlySet<string>,
+  onEdit: CreateFlowEditAction,
+  lead: readonly CreateFlowReviewRow[] = [],
+  tail: readonly CreateFlowReviewRow[] = [],
+): CreateFlowReviewSectionData {
+  return {
+    title: 'Account',
+    onEdit: () => onEdit('quick'),
+    rows: [
+      ...lead,
+      reviewRow('Username', orDash(login.username), changedKeys),
+      reviewRow('Password', masked(login.password), changedKeys),
+      ...tail,
+    ],
+  };
 }

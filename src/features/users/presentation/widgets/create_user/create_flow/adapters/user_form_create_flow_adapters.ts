@@ -10,7 +10,7 @@ import {
 } from '../create_flow_role_adapter';
 import type { CreateFlowWidePanelKind } from '../create_flow_wide_panels';
 import { MissingLabel } from './create_flow_missing_fields';
-import { masked, orDash, orDashWhenBlank, prefixedRow, reviewRow } from './create_flow_review_rows';
+import { accountSection, orDash, orDashWhenBlank, prefixedRow, reviewRow } from './create_flow_review_rows';
 import { rulesOnCount } from './create_flow_summary_data';
 import { UserFormAdapterMixin } from './user_form_adapter_mixin';
 
@@ -18,12 +18,6 @@ const CONFIGURED_IN_CUSTOMIZE = 'Configured in Customize';
 
 const percent = (share: string) => `${share.trim() === '' ? '0' : share}%`;
 const investorText = (s: UserFormState) => (s.investorPasswordEnabled ? 'On' : 'Off');
-
-/** The login every form-backed kind reviews: its username and its (masked) password. */
-const loginRows = (s: UserFormState, keys: ReadonlySet<string>): CreateFlowReviewRow[] => [
-  reviewRow('Username', orDash(s.username), keys),
-  reviewRow('Password', masked(s.password), keys),
-];
 
 /** The sections every market-facing kind lists after its limits. */
 function marketSections(
@@ -86,15 +80,9 @@ abstract class MarketCreateFlowAdapter extends UserFormAdapterMixin {
   ): readonly CreateFlowReviewSectionData[] {
     const s = this.stateOf(ctx);
     return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          ...this.accountLeadRows(s, keys),
-          ...loginRows(s, keys),
-          reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
-        ],
-      },
+      accountSection(s, keys, onEdit, this.accountLeadRows(s, keys), [
+        reviewRow('Investor', investorText(s), keys, 'investorPasswordEnabled'),
+      ]),
       {
         title: this.limitsTitle,
         onEdit: () => onEdit('customize', 'limits'),
@@ -183,15 +171,13 @@ export class AdminCreateFlowAdapter extends UserFormAdapterMixin {
   ): readonly CreateFlowReviewSectionData[] {
     const s = this.stateOf(ctx);
     return [
-      {
-        title: 'Account',
-        onEdit: () => onEdit('quick'),
-        rows: [
-          reviewRow('Name', orDash(s.name), keys),
-          ...loginRows(s, keys),
-          reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice'),
-        ],
-      },
+      accountSection(
+        s,
+        keys,
+        onEdit,
+        [reviewRow('Name', orDash(s.name), keys)],
+        [reviewRow('Allowed devices', orDash(s.allowedDevice), keys, 'allowedDevice')],
+      ),
       rulesSection(s, keys, onEdit),
     ];
   }

@@ -14,23 +14,21 @@ import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_b
 import {
   CloseBrokerageExchangeDetailEvent,
   LoadMoreBrokerageTradeSettingsEvent,
-  PrepareBrokerageStepEvent,
   SelectBrokerageExchangeEvent,
   ToggleAllBrokerageExchangesEvent,
   ToggleAllBrokerageSymbolsEvent,
-  ToggleBrokerageStatusEvent,
   UpdateBrokerageEvent,
   UpdateBrokerageViewModeEvent,
   UpdateSymbolBrokerageEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
-import { openSettingsStep } from '../../shared/settings_step_opening';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
   brokerageAmountText,
   brokerageExchangeOptions,
   brokerageModeSwitch,
   brokerageRowStatus,
+  brokerageStatusTapEvent,
   brokerageUpdateEvent,
   isExchangeRowApplied,
   isSymbolRowApplied,
@@ -38,6 +36,7 @@ import {
   modeShowsTurnover,
   NOT_APPLIED_TAP,
   openBrokerageExchange,
+  openBrokerageStep,
   visibleBrokerageExchanges,
   visibleBrokerageSymbols,
 } from './brokerage_setting_step_rules';
@@ -65,7 +64,7 @@ export function BrokerageSettingStepMobile() {
   useEffect(() => {
     let mounted = true;
     const cancel = afterFrame(() => {
-      if (mounted) openSettingsStep(bloc, new PrepareBrokerageStepEvent());
+      if (mounted) openBrokerageStep(bloc);
     });
     return () => {
       mounted = false;
@@ -250,13 +249,9 @@ function ExchangeRow(p: { state: UserFormState; bloc: UserFormBloc; name: string
         bloc.add(new SelectBrokerageExchangeEvent(name));
       }}
       onStatusTap={
-        status === null
+        status === null || (client && !applied)
           ? null
-          : client
-            ? applied
-              ? () => bloc.add(new UpdateBrokerageEvent(name, false))
-              : null
-            : () => bloc.add(new ToggleBrokerageStatusEvent(name))
+          : () => bloc.add(brokerageStatusTapEvent(s, name, null))
       }
     />
   );
@@ -318,13 +313,9 @@ function SymbolsView(p: {
               onToggle={() => bloc.add(new UpdateSymbolBrokerageEvent(key, !isSelected))}
               onOpen={null}
               onStatusTap={
-                status === null
+                status === null || (client && !applied)
                   ? null
-                  : client
-                    ? applied
-                      ? () => bloc.add(new UpdateSymbolBrokerageEvent(key, false))
-                      : null
-                    : () => bloc.add(new ToggleBrokerageStatusEvent(open, key))
+                  : () => bloc.add(brokerageStatusTapEvent(s, open, key))
               }
             />
           );

@@ -1,11 +1,17 @@
 import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
 import { BrokerageTradeSettingsUtil } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ApplyBrokerageTableEvent,
+  PrepareBrokerageStepEvent,
   ShowUserFormErrorEvent,
+  ToggleBrokerageStatusEvent,
+  UpdateBrokerageEvent,
+  UpdateSymbolBrokerageEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import { openSettingsStep } from '../../shared/settings_step_opening';
 
 type S = UserFormState;
 
@@ -155,6 +161,30 @@ export function brokerageRowStatus(
   }
   const onAnother = symbolKey === null ? G.brokerageAppliedOnAnotherMode(s, exchange) : false;
   return G.masterBrokerageTapStatus(s, applied, onAnother, G.brokerageSupportsCurrentMode(s, exchange));
+}
+
+/** The step's opening. */
+export function openBrokerageStep(bloc: UserFormBloc): void {
+  openSettingsStep(bloc, new PrepareBrokerageStepEvent());
+}
+
+/**
+ * What a tap on a row's status sends (an exchange's, or with `symbolKey` one of
+ * its symbols'): in a client's flow it takes the row's brokerage off, else it
+ * turns the row's status over.
+ */
+export function brokerageStatusTapEvent(
+  s: S,
+  exchange: string,
+  symbolKey: string | null,
+): UpdateBrokerageEvent | UpdateSymbolBrokerageEvent | ToggleBrokerageStatusEvent {
+  if (G.isClientBrokerageFlow(s))
+    return symbolKey === null
+      ? new UpdateBrokerageEvent(exchange, false)
+      : new UpdateSymbolBrokerageEvent(symbolKey, false);
+  return symbolKey === null
+    ? new ToggleBrokerageStatusEvent(exchange)
+    : new ToggleBrokerageStatusEvent(exchange, symbolKey);
 }
 
 /**

@@ -19,20 +19,10 @@ import {
 } from '../../../../../../../core/widgets/mobile/form/mobile_form';
 import { afterFrame } from '../../../../../../../core/widgets/trade_controls/after_frame';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
-import {
-  CloseBrokerFeeSymbolListEvent,
-  RemoveBrokerFeeEvent,
-  ToggleAllBrokerFeeExchangeSelectionEvent,
-  ToggleAllBrokerFeeSymbolSelectionEvent,
-  ToggleBrokerFeeExchangeSelectionEvent,
-  ToggleBrokerFeeSymbolSelectionEvent,
-  UpdateFormFieldEvent,
-} from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user/user_form/user_form_state_broker_fee_getters';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
-  brokerIdForLabel,
   brokerLabel,
   brokerFeeSenders,
   brokerFeeSymbolTitles,
@@ -40,6 +30,7 @@ import {
   BULK_LOT,
   BULK_TURNOVER,
   FeeCellController,
+  type BrokerFeeSenders,
   feeFieldKey,
   openBrokerFeeExchange,
   openClientBrokerStep,
@@ -65,15 +56,9 @@ function sameButFees(a: UserFormState, b: UserFormState): boolean {
   return Object.keys(other).length === Object.keys(fields).length;
 }
 
-/** What the cards send; one object for the life of the step, so a card's callbacks never change. */
-interface FeeActions {
+/** What the cards send, and their fields' kept texts; one object for the life of the step, so a card's callbacks never change. */
+interface FeeActions extends BrokerFeeSenders {
   controllerFor(key: string, stored: string): FeeCellController;
-  toggleExchange(exchange: string, ticked: boolean): void;
-  openExchange(exchange: string): void;
-  removeFee(exchange: string, symbolKey: string): void;
-  toggleSymbol(symbolKey: string, ticked: boolean): void;
-  exchangeFee(exchange: string, turnover: string | null, lot: string | null): void;
-  symbolFee(exchange: string, symbolKey: string, turnover: string | null, lot: string | null): void;
 }
 
 /**
@@ -107,26 +92,17 @@ export function ClientBrokerSettingStepMobile() {
     };
   }, [bloc]);
 
-  const [senders] = useState(() => brokerFeeSenders(bloc));
-  const [actions] = useState<FeeActions>(() => {
-    const { exchangeFee, symbolFee, openExchange } = senders;
-    return {
-      controllerFor(key, stored) {
-        let c = cellControllers.current.get(key);
-        if (!c) {
-          c = new FeeCellController(stored, stored);
-          cellControllers.current.set(key, c);
-        }
-        return c;
-      },
-      toggleExchange: (e, ticked) => bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(e, ticked)),
-      openExchange,
-      removeFee: (e, key) => bloc.add(new RemoveBrokerFeeEvent(e, key)),
-      toggleSymbol: (key, ticked) => bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(key, ticked)),
-      exchangeFee,
-      symbolFee,
-    };
-  });
+  const [actions] = useState<FeeActions>(() => ({
+    ...brokerFeeSenders(bloc),
+    controllerFor(key, stored) {
+      let c = cellControllers.current.get(key);
+      if (!c) {
+        c = new FeeCellController(stored, stored);
+        cellControllers.current.set(key, c);
+      }
+      return c;
+    },
+  }));
   if (state.isLoadingExchangeGroups || state.isLoadingBrokerageTradeSettings)
     return (
       <div className={styles.loading} data-testid="broker_fee_step_loading">
@@ -144,7 +120,7 @@ export function ClientBrokerSettingStepMobile() {
       testId="broker_fee_switch"
       onChanged={(v) => {
         setBrokerSettingsEnabled(v);
-        if (!v) bloc.add(new CloseBrokerFeeSymbolListEvent());
+        actions.switchSection(v);
       }}
     />
   );
@@ -156,7 +132,7 @@ export function ClientBrokerSettingStepMobile() {
     );
 
   const exchanges = F.brokerFeeExchanges(state);
-  const applyBulk = () => senders.applyBulk(bulkFee, bulkMode);
+  const applyBulk = () => actions.applyBulk(bulkFee, bulkMode);
 
   return (
     <div className={styles.step} data-testid="broker_fee_step">
@@ -177,9 +153,7 @@ export function ClientBrokerSettingStepMobile() {
           hasError={false}
           maxPanelHeight={280}
           testId="broker_fee_broker"
-          onChanged={(label) =>
-            bloc.add(new UpdateFormFieldEvent('selectedBroker', brokerIdForLabel(bloc.state, label)))
-          }
+          onChanged={(label) => actions.selectBroker(label)}
         />
       )}
       {F.hasBrokerFeeTableSelection(state) ? (
@@ -223,14 +197,14 @@ export function ClientBrokerSettingStepMobile() {
           Apply brokerage in Brokerage Settings first — only configured exchanges appear here.
         </p>
       ) : (
-        <FeeList state={state} exchanges={exchanges} actions={actions} bloc={bloc} />
+        <FeeList state={state} exchanges={exchanges} actions={actions} />
       )}
     </div>
   );
 }
 
-function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeActions; bloc: UserFormBloc }) {
-  const { state: s, actions, bloc } = p;
+function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeActions }) {
+  const { state: s, actions } = p;
   const open = openBrokerFeeExchange(s);
   const symbolRows = useMemo(
     () => (open === null ? [] : F.brokerFeeSymbolRowIdsForExchange(s, open)),
@@ -291,20 +265,14 @@ function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeAct
 
   return (
     <div className={styles.list}>
-      {open !== null ? (
-        <DetailBackHeader exchange={open} onTap={() => bloc.add(new CloseBrokerFeeSymbolListEvent())} />
-      ) : null}
+      {open !== null ? <DetailBackHeader exchange={open} onTap={actions.closeSymbols} /> : null}
       <SelectAllRow
         ticked={allTicked}
         enabled={rows.length > 0}
         label={open !== null ? `All symbols (${rows.length})` : `All (${rows.length})`}
         count={rows.length}
         onChanged={(v) =>
-          bloc.add(
-            open !== null
-              ? new ToggleAllBrokerFeeSymbolSelectionEvent(v, rows)
-              : new ToggleAllBrokerFeeExchangeSelectionEvent(v, rows),
-          )
+          open !== null ? actions.toggleAllSymbols(v, rows) : actions.toggleAllExchanges(v, rows)
         }
       />
       {body}

@@ -1,12 +1,18 @@
 import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ClearUserFormErrorEvent,
+  CloseBrokerFeeSymbolListEvent,
   FillBulkBrokerFeeTableEvent,
   LoadBrokerOptionsEvent,
   PrepareBrokerFeeStepEvent,
+  RemoveBrokerFeeEvent,
   SelectBrokerFeeExchangeEvent,
+  ToggleAllBrokerFeeExchangeSelectionEvent,
+  ToggleAllBrokerFeeSymbolSelectionEvent,
   ToggleBrokerFeeExchangeSelectionEvent,
+  ToggleBrokerFeeSymbolSelectionEvent,
   UpdateExchangeBrokerFeeValueEvent,
+  UpdateFormFieldEvent,
   UpdateSymbolBrokerFeeValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
@@ -98,6 +104,9 @@ export function openClientBrokerStep(bloc: UserFormBloc): void {
   openSettingsStep(bloc, new PrepareBrokerFeeStepEvent());
 }
 
+/** What the fee editors send, in either layout; one object for the life of a step. */
+export type BrokerFeeSenders = ReturnType<typeof brokerFeeSenders>;
+
 /** What the fee editors send; one object for the life of a step. */
 export function brokerFeeSenders(bloc: UserFormBloc) {
   const clearError = () => {
@@ -105,6 +114,26 @@ export function brokerFeeSenders(bloc: UserFormBloc) {
   };
   return {
     clearError,
+    /** The broker a label of the dropdown stands for; none when no broker has it. */
+    selectBroker(label: string) {
+      bloc.add(new UpdateFormFieldEvent('selectedBroker', brokerIdForLabel(bloc.state, label)));
+    },
+    /** The section's switch in a create: switched off, the open symbol list closes. */
+    switchSection(on: boolean) {
+      if (!on) bloc.add(new CloseBrokerFeeSymbolListEvent());
+    },
+    closeSymbols: () => bloc.add(new CloseBrokerFeeSymbolListEvent()),
+    toggleExchange: (exchange: string, ticked: boolean) =>
+      bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(exchange, ticked)),
+    toggleSymbol: (symbolKey: string, ticked: boolean) =>
+      bloc.add(new ToggleBrokerFeeSymbolSelectionEvent(symbolKey, ticked)),
+    toggleAllExchanges: (ticked: boolean, exchanges: readonly string[]) =>
+      bloc.add(new ToggleAllBrokerFeeExchangeSelectionEvent(ticked, exchanges)),
+    toggleAllSymbols: (ticked: boolean, symbolKeys: readonly string[]) =>
+      bloc.add(new ToggleAllBrokerFeeSymbolSelectionEvent(ticked, symbolKeys)),
+    /** Takes off an exchange's applied fee (`symbolKey` "") or one symbol's. */
+    removeFee: (exchange: string, symbolKey: string) =>
+      bloc.add(new RemoveBrokerFeeEvent(exchange, symbolKey)),
     exchangeFee(exchange: string, turnover: string | null, lot: string | null) {
       clearError();
       bloc.add(new UpdateExchangeBrokerFeeValueEvent(exchange, null, null, turnover, lot));

@@ -21,11 +21,10 @@ import {
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   ToggleEquitySymbolSelectionEvent,
-  UpdateEquityExchangeValueEvent,
-  UpdateEquitySymbolValueEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import { RateTableWindowedRows } from '../../../rate_table/rate_table_windowed_rows';
+import { equityValueField, type EquityRow, type EquityValueField } from '../../shared/equity_value_field';
 import {
   applyEquityBulk,
   EMPTY_BULK,
@@ -33,29 +32,15 @@ import {
   equityApplyHint,
   equitySlice,
   EquitySettingStepRules as R,
-  floorText,
   openEquityStep,
   sameFields,
   type BulkTexts,
-  type EquityFieldKind,
   type EquityKey,
 } from './equity_setting_step_rules';
 import styles from './equity_setting_step_mobile.module.css';
 
 /** The texts of one view's cells by cell name, kept while a cell scrolls out of the window. */
 type CellTexts = Map<string, string>;
-
-/** One card field: its key, its cell, the stored value, its floor and hint, and what a change sends. */
-interface _EquityFieldData {
-  readonly kind: EquityFieldKind;
-  /** The field's accessible name: the row's title and the value's label. */
-  readonly label: string;
-  readonly cell: string;
-  readonly stored: string;
-  readonly floor: number | null;
-  readonly hint: string;
-  readonly onChanged: (text: string) => void;
-}
 
 /**
  * A cell's own text: the stored value replaces it only when the two differ
@@ -76,7 +61,7 @@ function useCellText(cells: CellTexts, cell: string, stored: string): [string, (
   return [text, set];
 }
 
-function EquityField({ data, cells }: { data: _EquityFieldData; cells: CellTexts }) {
+function EquityField({ data, cells }: { data: EquityValueField; cells: CellTexts }) {
   const [text, setText] = useCellText(cells, data.cell, data.stored);
   const { kind } = data;
   const error = R.hasError(kind.key, text, data.floor);
@@ -124,28 +109,15 @@ const EquityCard = memo(function EquityCard(p: _EquityCardProps) {
   const title = p.symbol === null ? p.exchange : B.symbolLabel(p.symbol);
   const floorOf = (key: EquityKey) =>
     key === 'intraday_per_cr' ? p.intradayFloor : key === 'carry_forward_per_cr' ? p.carryFloor : null;
-  const fields: _EquityFieldData[] = EQUITY_FIELDS.map((kind) => {
-    const floor = floorOf(kind.key);
-    if (symbolKey === null)
-      return {
-        kind,
-        label: `${title} ${kind.label}`,
-        cell: R.exchangeCell(p.exchange, kind.key),
-        stored: kind.read(p.values),
-        floor,
-        hint: floorText(floor),
-        onChanged: (t) => bloc.add(new UpdateEquityExchangeValueEvent(p.exchange, kind.key, t)),
-      };
-    return {
-      kind,
-      label: `${title} ${kind.label}`,
-      cell: R.symbolCell(p.exchange, symbolKey, kind.key),
-      stored: kind.read(p.values),
-      floor,
-      hint: R.symbolHint(kind.read(p.exchangeValues), floor),
-      onChanged: (t) => bloc.add(new UpdateEquitySymbolValueEvent(p.exchange, symbolKey, kind.key, t)),
-    };
-  });
+  const row: EquityRow = {
+    exchange: p.exchange,
+    symbolKey,
+    title,
+    values: p.values,
+    exchangeValues: p.exchangeValues,
+    floor: floorOf,
+  };
+  const fields = EQUITY_FIELDS.map((kind) => equityValueField(bloc, row, kind));
   const toggle = (v: boolean) =>
     bloc.add(
       symbolKey === null

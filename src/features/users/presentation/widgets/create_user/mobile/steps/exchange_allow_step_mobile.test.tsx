@@ -20,6 +20,17 @@ const box = (name: string) => screen.getByRole('checkbox', { name });
 const openPicker = (id: string) => fireEvent.click(screen.getByTestId(`exchange_group_${id}`));
 
 describe('the phone exchange step', () => {
+  it('without exchanges (none, or a load that failed) offers a Retry that asks for them again', () => {
+    const form = stepForm({ userType: 'Master', exchangeAllowItems: [] }, recordOnly);
+    mountStep(form, <ExchangeAllowStepMobile />);
+    expect(screen.getByText('No exchanges available.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(
+      form.of(LoadExchangeAllowDataEvent).map((e) => e.force),
+      'a forced load',
+    ).toContain(true);
+  });
+
   it('counts a name variant as chosen on the tile but not for "Allow All"', () => {
     const form = stepForm(
       {

@@ -7,6 +7,7 @@ import {
 import type { ExchangeAllowItem } from '../../../../../../../shared_domain/users/exchange_allow_item';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
+  LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
@@ -14,6 +15,7 @@ import {
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../../utils/create_user/exchange_allow_choice';
 import { useExchangeAllowCatalogue } from '../../shared/use_exchange_allow_catalogue';
+import { UserFormRetryButton } from '../../shared/user_form_load_failed';
 import styles from './exchange_allow_step_mobile.module.css';
 
 /** The phone step that allows exchanges and picks their groups; the choice is the form's. */
@@ -29,7 +31,14 @@ export function ExchangeAllowStepMobile() {
         Loading...
       </div>
     );
-  if (s.exchangeAllowItems.length === 0) return <p className={styles.empty}>No exchanges available.</p>;
+  // an empty list is also what a failed load leaves: Retry asks for the exchanges again
+  if (s.exchangeAllowItems.length === 0)
+    return (
+      <div className={styles.emptyBox}>
+        <p className={styles.empty}>No exchanges available.</p>
+        <UserFormRetryButton onRetry={() => bloc.add(new LoadExchangeAllowDataEvent(true))} />
+      </div>
+    );
   return (
     <div className={styles.step} data-testid="exchange_allow_step">
       <AllowAllRow

@@ -103,7 +103,16 @@ describe('trigger settings step', () => {
     expect(screen.queryByTestId('trigger_select_all'), 'nothing to select').toBeNull();
     view.unmount();
 
-    renderStep(clientForm({ adminTriggerDefinitions: [] }), <TriggerSettingsStepMobile variant="client" />);
+    const failed = clientForm({ adminTriggerDefinitions: [] });
+    renderStep(failed, <TriggerSettingsStepMobile variant="client" />);
     expect(screen.getByRole('alert')).toHaveTextContent('Failed to load trigger settings.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(
+      failed.sentOf(LoadAdminTriggerDefinitionsEvent).map((e) => [e.role, e.forceRefresh]),
+      'Retry asks again',
+    ).toEqual([
+      ['CLIENT', false],
+      ['CLIENT', true],
+    ]);
   });
 });

@@ -18,6 +18,7 @@ import {
   type TriggerTile,
   type TriggerVariant,
 } from './trigger_settings_step_rules';
+import { UserFormLoadFailed } from '../../shared/user_form_load_failed';
 import styles from './trigger_settings_step_mobile.module.css';
 
 function TriggerGridTile({ tile, onToggle }: { tile: TriggerTile; onToggle: (t: TriggerTile) => void }) {
@@ -114,11 +115,13 @@ export function TriggerSettingsStepMobile({ variant = 'client' }: { variant?: Tr
       </div>
     );
   const tiles = R.tilesOf(s, variant);
+  // a failed load leaves nothing to show; Retry asks for the definitions again
   if (tiles.length === 0)
     return (
-      <p className={styles.failed} role="alert">
-        Failed to load trigger settings.
-      </p>
+      <UserFormLoadFailed
+        message="Failed to load trigger settings."
+        onRetry={() => bloc.add(new LoadAdminTriggerDefinitionsEvent(role, true))}
+      />
     );
   const send = (t: TriggerTile, value: boolean) =>
     bloc.add(new UpdateTriggerSettingEvent(t.definition.id, t.definition.key, value));
