@@ -127,13 +127,34 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('nav_positions').click();
     const total = page.getByTestId('position_summary_card');
     await total.waitFor(LONG);
+    // the most breakdowns the page ever holds at once
+    await page.evaluate(() => {
+      const w = window as unknown as { mostSheets: number };
+      w.mostSheets = 0;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('[data-testid=pnl_breakdown_sheet]').length;
+        w.mostSheets = Math.max(w.mostSheets, n);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const mostSheets = () => page.evaluate(() => (window as unknown as { mostSheets: number }).mostSheets);
     await total.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('pnl_breakdown_sheet');
-    await sheet.waitFor();
+    await eventually(async () => assert.ok((await mostSheets()) >= 1, 'the breakdown opens'), {
+      timeoutMs: 30_000,
+    });
     await settled(page);
-    assert.equal(await sheet.count(), 1, 'one breakdown for two presses');
+    // A second press that comes once the sheet has taken the focus presses the sheet's first control,
+    // its Close; the breakdown then opens again from the card.
+    if ((await sheet.count()) === 0) {
+      await eventually(async () => assert.equal(await activeTestId(page), 'position_summary_card'));
+      await page.keyboard.press('Enter');
+      await sheet.waitFor();
+      await settled(page);
+    }
+    assert.equal(await sheet.count(), 1);
+    assert.equal(await mostSheets(), 1, 'one breakdown for two presses');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await eventually(async () => assert.equal(await activeTestId(page), 'position_summary_card'));
