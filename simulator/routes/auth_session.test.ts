@@ -42,6 +42,7 @@ import {
 } from '../../src/features/auth/presentation/bloc/mfa_totp_bloc';
 import { totpCode } from '../auth/totp';
 import { startSimulator, type Simulator } from '../server';
+import { stateUntil } from '../../src/test/until';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -80,12 +81,8 @@ async function openApp(): Promise<App> {
   return { bloc, hive, db, paths };
 }
 
-async function until(bloc: { state: unknown }, test: (s: never) => boolean, ms = 4000): Promise<void> {
-  const started = Date.now();
-  while (!test(bloc.state as never)) {
-    if (Date.now() - started > ms) throw new Error('state never matched: ' + String(bloc.state));
-    await new Promise((r) => setTimeout(r, 5));
-  }
+async function until(bloc: { state: unknown }, test: (s: never) => boolean): Promise<void> {
+  await stateUntil(bloc, (s) => test(s as never));
 }
 const settledLogin = (userName: string) => (s: AuthState) =>
   s.status === AuthStatus.loggedIn &&
@@ -182,11 +179,7 @@ describe('session against the simulator', () => {
     await until(app.bloc, (s: AuthState) => s.status === AuthStatus.unauthenticated);
     expect(app.paths.at(-1)).toBe('/login');
     app.bloc.add(new AuthLogout());
-    await until(
-      app.bloc,
-      () => !app.bloc.isLoggingOut && app.hive.read(HiveKey.userName, 'string') === null,
-      4000,
-    );
+    await until(app.bloc, () => !app.bloc.isLoggingOut && app.hive.read(HiveKey.userName, 'string') === null);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
     // The 2 s cap ended the wait, not one of the request's own, longer limits.
     expect(lines).toContain(

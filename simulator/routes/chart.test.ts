@@ -30,6 +30,7 @@ import { OhlcCandle } from '../../src/features/chart/domain/entities/ohlc_candle
 import { ChartWindowLauncher } from '../../src/features/chart/domain/services/chart_window_launcher';
 import { startSimulator, type Simulator } from '../server';
 import { priceFeedOf } from '../ws/socket_controls';
+import { until as poll } from '../../src/test/until';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -114,12 +115,8 @@ describe('chart data against the simulator', () => {
   });
 });
 
-async function until(test: () => boolean, ms = 4000): Promise<void> {
-  const started = Date.now();
-  while (!test()) {
-    if (Date.now() - started > ms) throw new Error('condition never held');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+async function until(test: () => boolean): Promise<void> {
+  await poll(test, 'the chart condition');
 }
 
 describe('the chart session stamp', () => {

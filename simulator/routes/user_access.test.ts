@@ -36,6 +36,7 @@ import {
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';
 import { LOCKED_ORDER_ID, REFUSED_TRIGGER_MESSAGE } from './user_access';
+import { stateUntil } from '../../src/test/until';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -67,14 +68,15 @@ function accessBlocAs(name: 'admin' | 'master') {
   });
 }
 
-async function until<S>(read: () => S, test: (s: S) => boolean, ms = 4000): Promise<S> {
-  const started = Date.now();
-  while (!test(read())) {
-    if (Date.now() - started > ms) throw new Error('state never matched');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  return read();
-}
+const until = <S>(read: () => S, test: (s: S) => boolean): Promise<S> =>
+  stateUntil(
+    {
+      get state() {
+        return read();
+      },
+    },
+    test,
+  );
 const bodyOf = (e: { body: unknown }) =>
   (typeof e.body === 'string' ? JSON.parse(e.body) : e.body) as unknown;
 const idle = (s: UpdateAccessState) => s instanceof UpdateAccessLoaded && s.updatingKey === null;

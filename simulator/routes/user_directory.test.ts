@@ -26,6 +26,7 @@ import {
   type SearchUserState,
 } from '../../src/features/users/presentation/bloc/user_list/search_user/search_user_state';
 import { startSimulator, type Simulator } from '../server';
+import { stateUntil, until as poll } from '../../src/test/until';
 
 let sim: Simulator;
 const roads: TokenRefreshService[] = [];
@@ -71,14 +72,7 @@ const queryOf = (e: { query: string }) => new URLSearchParams(e.query);
 const names = (nodes: readonly UserHierarchyNode[]): string[] =>
   nodes.flatMap((n) => [n.user.userName, ...names(n.children)]);
 
-async function until(bloc: SearchUserBloc, test: (s: SearchUserState) => boolean, ms = 4000) {
-  const started = Date.now();
-  while (!test(bloc.state)) {
-    if (Date.now() - started > ms) throw new Error('state never matched: ' + bloc.state.constructor.name);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  return bloc.state;
-}
+const until = (bloc: SearchUserBloc, test: (s: SearchUserState) => boolean) => stateUntil(bloc, test);
 const settled = (s: SearchUserState) => s instanceof SearchUserLoaded && !s.isSearching && !s.isRefreshing;
 
 describe('the seeded user tree', () => {
@@ -212,9 +206,7 @@ describe('the network search state holder against the simulator', () => {
     await until(bloc, (s) => settled(s) && (s as SearchUserLoaded).searchQuery === 'abc');
     const abSearches = () =>
       requests('/api/v1/users/hierarchy/tree').filter((e) => queryOf(e).get('search') === 'ab');
-    const started = Date.now();
-    while (abSearches().length < 2 && Date.now() - started < 4000)
-      await new Promise((r) => setTimeout(r, 10));
+    await poll(() => abSearches().length >= 2, 'both "ab" searches to reach the server');
     expect(abSearches()).toHaveLength(2);
     // the held "ab" answers come in and are handled before the state is read
     await bloc.idle();

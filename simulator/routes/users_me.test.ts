@@ -13,6 +13,7 @@ import { ProfileBloc } from '../../src/features/profile/presentation/bloc/profil
 import { ProfileFetch } from '../../src/features/profile/presentation/bloc/profile_event';
 import { ProfileStatus } from '../../src/features/profile/presentation/bloc/profile_state';
 import { startSimulator, type Simulator } from '../server';
+import { stateUntil } from '../../src/test/until';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -50,8 +51,7 @@ afterEach(async () => {
 async function fetchProfile(): Promise<ProfileBloc> {
   const bloc = sl.get(ProfileBloc);
   bloc.add(new ProfileFetch());
-  for (let i = 0; i < 400 && [ProfileStatus.initial, ProfileStatus.loading].includes(bloc.state.status); i++)
-    await new Promise((r) => setTimeout(r, 5));
+  await stateUntil(bloc, (s) => ![ProfileStatus.initial, ProfileStatus.loading].includes(s.status));
   return bloc;
 }
 

@@ -15,6 +15,7 @@ import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repo
 import { TickSubscriptionType } from '../../src/core/socket/tick_subscription_type';
 import type { PriceTick } from '../../src/core/socket/price_tick';
 import { setLogSink } from '../../src/core/logging/app_logger';
+import { until } from './stream_test_support';
 
 // The socket worker and services run in-process over real message ports,
 // with the `ws` package as the socket, against the simulator.
@@ -33,17 +34,6 @@ afterAll(async () => {
 });
 
 const user = () => sim.seed.users.find((u) => u.role === 'CLIENT')!;
-
-/** Polls `check` (after `refresh`, when given) until it holds. */
-async function until(check: () => boolean, ms = 8000, refresh?: () => Promise<void>): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await refresh?.();
-    if (check()) return;
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** A worker body driven directly over a message channel; records every message it posts. */
 function startWorker() {
@@ -235,7 +225,7 @@ describe('live sockets against the simulator', () => {
     const handshakesBefore = sim.sockets.handshakes.length;
     sim.sockets.dropAll();
     // The services notice the loss themselves and reopen after the first back-off step (2 s here).
-    await until(() => manager.aggregate.overall === 'connected' && subscribes().length > before, 10_000);
+    await until(() => manager.aggregate.overall === 'connected' && subscribes().length > before);
     expect(subscribes().slice(before)).toEqual([
       {
         action: 'subscribe',
@@ -299,13 +289,10 @@ describe('live sockets against the simulator', () => {
 
   async function expectReopenedWith(expected: string, mark: number): Promise<void> {
     let after: Awaited<ReturnType<typeof handshakeRecord>> = [];
-    await until(
-      () => after.length >= 3 && manager.aggregate.overall === 'connected',
-      10_000,
-      async () => {
-        after = (await handshakeRecord()).slice(mark);
-      },
-    );
+    await until(async () => {
+      after = (await handshakeRecord()).slice(mark);
+      return after.length >= 3 && manager.aggregate.overall === 'connected';
+    });
     expect(after.map((h) => h.kind).sort()).toEqual(['market', 'stream', 'surveillance']);
     const print = tokenFingerprint(expected);
     expect(after.every((h) => h.token === print && h.accepted && h.via === 'subprotocol')).toBe(true);

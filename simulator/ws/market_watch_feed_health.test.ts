@@ -16,6 +16,7 @@ import {
   marketRow,
   marketWatchHarness,
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { until } from './stream_test_support';
 
 // The market watch over the real socket stack (worker body in-process, `ws` as the socket) against
 // the simulator; only the state holder's health clock is a fake, so no test waits 45 or 90 s.
@@ -54,14 +55,6 @@ afterAll(async () => {
   setLogSink();
   await sim.close();
 });
-
-async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const switches = (body: Record<string, unknown>) =>
   fetch(sim.url + '/__sim/sockets/switches', { method: 'POST', body: JSON.stringify(body) });

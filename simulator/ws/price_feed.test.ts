@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { PriceFeed } from './price_feed';
 import { priceFeedOf } from './socket_controls';
+import { until as poll } from '../../src/test/until';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -26,11 +27,7 @@ async function client() {
 
 /** Polls `check` until it holds; fails naming what was awaited. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 800; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
+  await poll(check, what);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 } from './storage_test_support';
 import { SecureStorage } from './secure_storage';
 import type { SessionTabMessage } from './session_tab_channel';
+import { until } from '../../test/until';
 
 let lines: string[];
 beforeEach(() => {
@@ -289,7 +290,7 @@ describe('the tabs of one profile', () => {
     return { a: await open(), b: await open() };
   }
   const untilHeard = async (heard: string[], n: number) => {
-    for (let i = 0; i < 200 && heard.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => heard.length >= n, `${n} messages from the other tab`);
     expect(heard.length).toBe(n);
   };
 

@@ -9,6 +9,7 @@ import type { AuthHomePort, SessionBox } from './domain/ports/session_ports';
 import { LoginUser } from './domain/usecases/login_user';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthState } from './presentation/bloc/auth_state';
+import { stateUntil } from '../../test/until';
 
 export const ok = (data: unknown) => new ApiParser(ApiResponseType.success, { data });
 export const failure = (message: string | null, data: unknown = null) =>
@@ -234,11 +235,5 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
 }
 
 /** Waits until the state satisfies the test, or fails after a while. */
-export async function until(bloc: AuthBloc, test: (s: AuthState) => boolean, ms = 2000): Promise<AuthState> {
-  const started = Date.now();
-  while (!test(bloc.state)) {
-    if (Date.now() - started > ms) throw new Error('state never matched: ' + bloc.state.toString());
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  return bloc.state;
-}
+export const until = (bloc: AuthBloc, test: (s: AuthState) => boolean, ms?: number): Promise<AuthState> =>
+  stateUntil(bloc, test, ms);

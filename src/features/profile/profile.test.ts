@@ -7,6 +7,7 @@ import { ProfileService } from './domain/service/profile_service';
 import { ProfileBloc } from './presentation/bloc/profile_bloc';
 import { DownloadBill, ProfileFetch } from './presentation/bloc/profile_event';
 import { ProfileState, ProfileStatus } from './presentation/bloc/profile_state';
+import { stateUntil } from '../../test/until';
 
 /** A transport that answers each GET with the next of the given answers (or throws an error given instead). */
 function transport(...answers: Array<Pick<ApiResponse, 'statusCode' | 'data'> | Error>): ApiType {
@@ -30,8 +31,7 @@ async function fetched(api: ApiType, hive = box(), start?: ProfileState) {
   const seen: ProfileState[] = [];
   bloc.subscribe((s) => seen.push(s));
   bloc.add(new ProfileFetch());
-  for (let i = 0; i < 50 && seen.at(-1)?.status !== ProfileStatus.success && seen.length < 2; i++)
-    await new Promise((r) => setTimeout(r, 1));
+  await bloc.idle();
   return { state: bloc.state, seen, saved: hive.saved, bloc };
 }
 
@@ -135,8 +135,7 @@ describe('the user record', () => {
     const bloc = new ProfileBloc(new ProfileService(new ProfileRepositoryImpl(api)), hive);
     bloc.add(new ProfileFetch());
     bloc.add(new ProfileFetch());
-    for (let i = 0; i < 50 && bloc.state.status !== ProfileStatus.success; i++)
-      await new Promise((r) => setTimeout(r, 1));
+    await stateUntil(bloc, (s) => s.status === ProfileStatus.success);
     answerFirst(ok({ server_logo: '/first.png' }));
     await bloc.idle();
     expect(bloc.state.serverLogo).toBe('/second.png');

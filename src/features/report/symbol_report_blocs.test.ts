@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
-import { until } from '../../test/until';
+import { stateUntil, until } from '../../test/until';
 import { SessionEpoch } from '../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -221,14 +221,14 @@ describe('banned scripts state holder', () => {
     const endless = tradeSettings(full);
     const a = banRig(null, endless);
     a.bloc.add(new LoadBanScriptExchangesEvent(false));
-    for (let i = 0; i < 50 && a.bloc.state.isLoadingExchanges; i++) await tick();
+    await stateUntil(a.bloc, (s) => !s.isLoadingExchanges);
     expect(endless.asked).toHaveLength(TRADE_SETTINGS_MAX_PAGES);
     expect(a.bloc.state.exchanges).toHaveLength(2000);
 
     const stuck = tradeSettings(() => full(1));
     const b = banRig([], stuck);
     b.bloc.add(new LoadBanScriptExchangesEvent(false));
-    for (let i = 0; i < 50 && b.bloc.state.isLoadingExchanges; i++) await tick();
+    await stateUntil(b.bloc, (s) => !s.isLoadingExchanges);
     expect(stuck.asked).toEqual([1, 2]);
     expect(b.bloc.state.exchanges).toHaveLength(100);
   });

@@ -22,6 +22,7 @@ import {
   VersionLoading,
   type VersionState,
 } from './version/version_bloc';
+import { stateUntil } from '../../../../test/until';
 
 // The failure cases log on purpose.
 beforeEach(() => setLogSink(() => {}));
@@ -53,8 +54,7 @@ class FakeRepository implements VersionRepository {
 const release = (version: string) => new LatestAppVersion('web', version, 'https://example.test', false, '');
 
 async function until<S>(bloc: { state: S }, test: (s: S) => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(bloc.state); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(test(bloc.state)).toBe(true);
+  await stateUntil(bloc, test);
 }
 
 describe('the update check', () => {

@@ -606,16 +606,22 @@ describe('logout', () => {
   it('reaches /login before the server answers; a second logout sends nothing more; a silent server costs 2 s at most', async () => {
     const h = await loggedIn();
     h.service.logoutImpl = () => new Promise(() => {});
-    const started = Date.now();
-    h.bloc.add(new AuthLogout());
-    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
-    expect(h.paths.at(-1)).toBe('/login');
-    expect(h.box.readFlag(HiveKey.isLoggedIn)).toBe(false);
-    h.bloc.add(new AuthLogout());
-    await until(h.bloc, () => h.events.includes('finishSessionEnd'), 3000);
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(1900);
-    expect(took).toBeLessThan(2600);
+    // the server's 2 s runs on a fake clock, so a loaded machine can neither shorten nor stretch it
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      h.bloc.add(new AuthLogout());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
+      expect(h.paths.at(-1)).toBe('/login');
+      expect(h.box.readFlag(HiveKey.isLoggedIn)).toBe(false);
+      h.bloc.add(new AuthLogout());
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(h.events, 'still waiting on the server').not.toContain('finishSessionEnd');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.events, 'the cap ends the wait').toContain('finishSessionEnd');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(h.service.calls.filter((c) => c === 'logout')).toHaveLength(1);
     expect(h.events).toEqual(expect.arrayContaining(['beginSessionEnd', 'stopStreams']));
     expect(h.box.readText(HiveKey.userName)).toBeNull();

@@ -1,5 +1,5 @@
-import { vi } from 'vitest';
 import type { BlocBase } from '../../../../core/bloc/bloc_base';
+import { stateUntil } from '../../../../test/until';
 
 /** A promise the test settles by hand, to hold a server answer back. */
 export function deferred<T>() {
@@ -17,10 +17,7 @@ export function recordStates<S>(bloc: BlocBase<S>): S[] {
 
 /** Waits until the holder's state meets the condition. */
 export async function until<S>(bloc: BlocBase<S>, test: (s: S) => boolean): Promise<S> {
-  await vi.waitFor(() => {
-    if (!test(bloc.state)) throw new Error('condition not met yet');
-  });
-  return bloc.state;
+  return stateUntil(bloc, test);
 }
 
 /** Lets every settled promise run its continuations, for a check that nothing more happened. */

@@ -5,6 +5,7 @@ import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { until as poll } from '../../../../../../test/until';
 
 /** A held answer a test releases when it chooses. */
 export function held<T>() {
@@ -14,8 +15,7 @@ export function held<T>() {
 }
 
 export const until = async (cond: () => boolean, what = 'the condition was met in time') => {
-  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
-  if (!cond()) throw new Error(what);
+  await poll(cond, what);
 };
 
 /** The form with its brokerage rules reachable and the events it queues for itself recorded. */

@@ -197,8 +197,8 @@ describe('trade-settings pages', () => {
     f.add(new LoadBrokerageTradeDefaultsEvent());
     await until(() => f.state.brokerageTradeSettings.length === 3);
     slow.release(ok(exchanges(100, 100)));
-    await new Promise((r) => setTimeout(r, 0));
-    await until(() => !f.state.isLoadingMoreBrokerageTradeSettings);
+    await f.idle();
+    expect(f.state.isLoadingMoreBrokerageTradeSettings).toBe(false);
     expect(f.state.brokerageTradeSettings.map((t) => t.exchange)).toEqual(['NEW500', 'NEW501', 'NEW502']);
     expect(f.state.brokerageTradeSettingsPageNumber).toBe(1);
   });

@@ -38,13 +38,11 @@ import {
   type UserFormEvent,
 } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { until as poll } from '../../../../../../test/until';
 
 type Doc = UserDetailsForEdit | null;
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(cond(), 'the condition was met in time').toBe(true);
-};
+const until = (cond: () => boolean) => poll(cond, 'the condition was met in time');
 
 function held<T>() {
   let release!: (v: T) => void;
@@ -489,7 +487,6 @@ describe('loading an edit', () => {
     await until(() => !bloc.state.isLoadingEditDetails || bloc.isClosed);
     const before = bloc.state;
     doc.release(masterDoc);
-    await new Promise((r) => setTimeout(r, 0));
     await bloc.idle();
     expect(bloc.state, 'the state is as it was').toBe(before);
     expect(services.getTradeSettings.call, 'nothing further is loaded').not.toHaveBeenCalled();

@@ -14,6 +14,7 @@ import {
   type UserFormEvent,
 } from './user_form_event';
 import type { UserFormState } from './user_form_state';
+import { until as poll } from '../../../../../../test/until';
 
 const setting = new TradeSetting({
   id: '1',
@@ -22,10 +23,7 @@ const setting = new TradeSetting({
   leverageMultiplier: '1:100',
 } as never);
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(cond(), 'the condition was met in time').toBe(true);
-};
+const until = (cond: () => boolean) => poll(cond, 'the condition was met in time');
 
 class Form extends UserFormBloc {
   readonly queued: UserFormEvent[] = [];
@@ -141,7 +139,7 @@ describe('opening the form', () => {
     expect(bloc.state.exchangeGroupOptions.length, 'group options').toBe(5);
     const before = calls.length;
     bloc.add(new LoadFormDataEvent());
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(calls.length, 'nothing reloaded').toBe(before);
   });
 

@@ -21,6 +21,7 @@ import {
   type UserFormEvent,
 } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { until as poll } from '../../../../../../test/until';
 
 function held<T>() {
   let release!: (v: T) => void;
@@ -28,10 +29,7 @@ function held<T>() {
   return { answer, release };
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(cond(), 'the condition was met in time').toBe(true);
-};
+const until = (cond: () => boolean) => poll(cond, 'the condition was met in time');
 
 class Form extends UserFormBloc {
   seed(fields: Partial<UserFormStateFields>) {
@@ -285,7 +283,7 @@ describe('master and broker choices', () => {
     bloc.add(new LoadMasterOptionsEvent());
     await until(() => bloc.state.masterOptions.length === 1);
     first.release(ok([user('21', 'Master')]));
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(bloc.state.masterOptions, 'server 3 masters stay').toEqual(['31']);
   });
 

@@ -21,6 +21,7 @@ import {
   type UserFormEvent,
 } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { until as poll } from '../../../../../../test/until';
 
 /** The holder with its queued events recorded instead of run. */
 class Form extends UserFormBloc {
@@ -39,10 +40,7 @@ class Form extends UserFormBloc {
   }
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(cond(), 'the condition was met in time').toBe(true);
-};
+const until = (cond: () => boolean) => poll(cond, 'the condition was met in time');
 
 function form(fields: Partial<UserFormStateFields>, services: Partial<UserFormServices> = {}) {
   const bloc = new Form({

@@ -10,6 +10,7 @@ import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/
 import { ACCESS_SAVED, NO_TRIGGER_SETTINGS, UpdateAccessBloc } from './update_access_bloc';
 import { LoadUpdateAccess, UpdateAccessTriggerSetting } from './update_access_event';
 import { UpdateAccessError, UpdateAccessLoaded, type UpdateAccessState } from './update_access_state';
+import { stateUntil } from '../../../../../../test/until';
 
 const d = (id: number, key: string, role: string, sortOrder = id, defaultValue = false) =>
   new TriggerSettingDefinition({ id, key, label: key.toUpperCase(), role, sortOrder, defaultValue });
@@ -70,8 +71,14 @@ function harness(
 }
 
 async function until<T>(read: () => T, test: (v: T) => boolean) {
-  for (let i = 0; i < 400 && !test(read()); i++) await new Promise((r) => setTimeout(r, 2));
-  return read();
+  return stateUntil(
+    {
+      get state() {
+        return read();
+      },
+    },
+    test,
+  );
 }
 const loaded = async (bloc: UpdateAccessBloc) =>
   (await until(

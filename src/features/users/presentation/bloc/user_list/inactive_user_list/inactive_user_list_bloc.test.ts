@@ -33,6 +33,7 @@ import {
   InactiveUserListLoaded,
   type InactiveUserListState,
 } from './inactive_user_list_state';
+import { stateUntil } from '../../../../../../test/until';
 
 const deferred = <T>() => {
   let resolve!: (v: T) => void;
@@ -90,14 +91,7 @@ const rows = () => [
   }),
 ];
 
-async function until<S>(bloc: { state: S }, test: (s: S) => boolean): Promise<S> {
-  const started = Date.now();
-  while (!test(bloc.state)) {
-    if (Date.now() - started > 2000) throw new Error('state never matched: ' + JSON.stringify(bloc.state));
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  return bloc.state;
-}
+const until = stateUntil;
 const isLoaded = (s: InactiveUserListState): s is InactiveUserListLoaded =>
   s instanceof InactiveUserListLoaded;
 const idle = (s: InactiveUserListLoaded) =>

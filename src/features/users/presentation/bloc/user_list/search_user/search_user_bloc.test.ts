@@ -26,6 +26,7 @@ import {
   SearchUserLoaded,
   type SearchUserState,
 } from './search_user_state';
+import { stateUntil } from '../../../../../../test/until';
 
 type Answer = UserHierarchyTreeResult | string | Promise<UserHierarchyTreeResult | string>;
 
@@ -61,14 +62,7 @@ function harness(
   return { bloc, calls, cache };
 }
 
-async function until(bloc: SearchUserBloc, test: (s: SearchUserState) => boolean): Promise<SearchUserState> {
-  const started = Date.now();
-  while (!test(bloc.state)) {
-    if (Date.now() - started > 2000) throw new Error('state never matched: ' + JSON.stringify(bloc.state));
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  return bloc.state;
-}
+const until = (bloc: SearchUserBloc, test: (s: SearchUserState) => boolean) => stateUntil(bloc, test);
 const settled = (s: SearchUserState) => s instanceof SearchUserLoaded && !s.isSearching && !s.isRefreshing;
 const loaded = (bloc: SearchUserBloc) => bloc.state as SearchUserLoaded;
 const result = (roots: UserHierarchyNode[], counts = UserHierarchyApiCounts.empty) =>

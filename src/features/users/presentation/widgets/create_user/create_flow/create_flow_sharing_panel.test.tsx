@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UpdateFormFieldEvent } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
 import { renderStep, StepForm } from '../mobile/steps/step_view_test_support';
@@ -24,10 +24,20 @@ describe('CreateFlowSharingPanel', () => {
     await waitFor(() => expect(form.state.plSharing).toBe('0'));
     expect(form.state.brokerageSharing).toBe('0');
 
-    const edit = new StepForm().seed({ userType: 'Master', isEditMode: true, plSharing: '' });
-    renderStep(edit, <CreateFlowSharingPanel />);
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5))));
-    expect(edit.sentOf(UpdateFormFieldEvent)).toEqual([]);
+    // the edit's frame and the wait after it run on a fake clock, so past it nothing more can come
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const edit = new StepForm().seed({ userType: 'Master', isEditMode: true, plSharing: '' });
+      renderStep(edit, <CreateFlowSharingPanel />);
+      await act(async () => {
+        vi.advanceTimersByTime(1_000);
+      });
+      expect(edit.sentOf(UpdateFormFieldEvent)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('splits the 100% into You, Upline and Downline within what the upline leaves', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
@@ -24,9 +24,19 @@ describe('the wide exchange step', () => {
     act(() => form.set(form.state.copyWith({ isLoadingExchangeGroups: true })));
     expect(screen.getByText('Loading...'), 'loading only').toBeTruthy();
     first.unmount();
-    mountStep(form, <MasterExchangeAllowStep />);
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(form.of(LoadExchangeAllowDataEvent), 'no second load while loading').toHaveLength(1);
+    // the second mount's frame and the wait after it run on a fake clock, so past it nothing more can come
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      mountStep(form, <MasterExchangeAllowStep />);
+      await act(async () => {
+        vi.advanceTimersByTime(1_000);
+      });
+      expect(form.of(LoadExchangeAllowDataEvent), 'no second load while loading').toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the empty line without exchanges, with a Retry that asks for them again', () => {
