@@ -113,11 +113,11 @@ describe('SvgIcon', () => {
   const glyph = () => screen.getByTestId('svg_icon').querySelector('svg')!;
   it.each([
     ['search.svg', true, undefined, 'light', 'search', '#2f6bff', 16],
-    // the light muted grey, deepened to read at 4.5:1 on the page
-    ['search.svg', false, undefined, 'light', 'search', '#6c6f7c', 16],
+    // the light muted grey, deepened to read at 4.5:1 on the page and on the fields' fill
+    ['search.svg', false, undefined, 'light', 'search', '#666875', 16],
     ['buy.svg', false, undefined, 'dark', 'trending_up', '#5b8bff', 16],
     ['buy.svg', false, 0xff123456, 'light', 'trending_up', '#123456', 16],
-    ['sort.svg', false, undefined, 'light', 'unfold_more', '#6c6f7c', 22],
+    ['sort.svg', false, undefined, 'light', 'unfold_more', '#666875', 22],
   ] as const)(
     '%s active=%s colour=%s (%s) draws %s in %s at %s px',
     (file, active, color, look, name, css, px) => {
