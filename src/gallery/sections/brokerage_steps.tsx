@@ -1,31 +1,25 @@
 import { useState } from 'react';
 import { BlocProvider } from '../../core/bloc/react';
-import {
-  BrokerageData,
-  ClientBrokerFeeValues,
-} from '../../features/users/domain/user_form/entities/form_values';
+import { BrokerageData } from '../../features/users/domain/user_form/entities/form_values';
 import {
   allowed,
   tradeSetting,
 } from '../../features/users/presentation/bloc/create_user/user_form/brokerage_fixtures_test_support';
 import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
-import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
 import {
   LoadBrokerOptionsEvent,
   LoadExchangeAllowDataEvent,
   PrepareBrokerageStepEvent,
   PrepareBrokerFeeStepEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { BrokerageSettingStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/brokerage_setting_step_mobile';
 import { ClientBrokerSettingStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/client_broker_setting_step_mobile';
+import { brokerFeeClient } from '../../features/users/presentation/widgets/create_user/shared/client_broker_fixtures_test_support';
 import type { GallerySection } from '../gallery_section';
 import { MobileGalleryPage } from '../mobile_gallery_page';
+import { GalleryUserForm } from '../seeded_user_form';
 
 /** The start-up loads the steps send; the gallery's form holds what they would have brought. */
 const START_UP = [
@@ -35,20 +29,6 @@ const START_UP = [
   PrepareBrokerFeeStepEvent,
   RestoreAllowedExchangesEvent,
 ];
-
-/** The real form over a seeded state; every event but the start-up loads is handled. */
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({
-      userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
-    } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (START_UP.some((t) => event instanceof t)) return;
-    super.add(event);
-  }
-}
 
 const symbols = (exchangeId: number, exchange: string, n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -84,11 +64,7 @@ const master: Partial<UserFormStateFields> = {
 };
 
 // A client: NSE per crore with a fee, MCX per lot, BSE both; MCX ticked for a bulk fee.
-const client: Partial<UserFormStateFields> = {
-  userType: 'Client',
-  isEditMode: true,
-  brokerUserId: '6101',
-  brokerOptions: ['6101', '6102'],
+const client = brokerFeeClient({
   brokerLabelsById: new Map([
     ['6101', 'broker'],
     ['6102', 'broker two'],
@@ -96,23 +72,11 @@ const client: Partial<UserFormStateFields> = {
   confirmedAllowedExchanges: EXCHANGES,
   brokerageTradeSettings: TRADE,
   brokerageTradeSymbolSettings: new Map([['NSE', symbols(1, 'NSE', 2000)]]),
-  brokerageData: new Map([
-    ['NSE', new BrokerageData('NSE', 'Turnover Wise', '40', '')],
-    ['MCX', new BrokerageData('MCX', 'Lot Wise', '', '7')],
-    ['BSE', new BrokerageData('BSE', 'Both', '30', '5')],
-  ]),
-  appliedBrokerageExchanges: new Set(['NSE', 'MCX', 'BSE']),
-  appliedBrokerageExchangesByViewMode: new Map([
-    ['Turnover Wise', new Set(['NSE', 'BSE'])],
-    ['Lot Wise', new Set(['MCX', 'BSE'])],
-  ]),
-  brokerFeeExchangeData: new Map([['NSE', new ClientBrokerFeeValues('', '', '3', '')]]),
-  appliedBrokerFeeExchanges: new Set(['NSE']),
   selectedBrokerFeeExchanges: new Set(['MCX']),
-};
+});
 
 function Step(p: { fields: Partial<UserFormStateFields>; fees: boolean }) {
-  const [form] = useState(() => new GalleryForm(p.fields));
+  const [form] = useState(() => new GalleryUserForm(p.fields, START_UP));
   return (
     <MobileGalleryPage>
       <BlocProvider type={UserFormBloc} value={form}>

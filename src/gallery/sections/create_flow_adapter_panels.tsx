@@ -3,22 +3,18 @@ import type { GallerySection } from '../gallery_section';
 import { BlocProvider } from '../../core/bloc/react';
 import { RentalQuotaForm } from '../../features/users/domain/user_form/entities/form_values';
 import { TriggerSettingDefinition } from '../../features/users/domain/user_form/entities/trigger_setting_definition';
-import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
 import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
   LoadExchangeAllowDataEvent,
   PrepareEquityStepEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { adapterForUserType } from '../../features/users/presentation/widgets/create_user/create_flow/create_flow_adapters';
 import { useCreateFlowLook } from '../../features/users/presentation/widgets/create_user/create_flow/create_flow_controls';
 import { CreateFlowMobileSectionTitle } from '../../features/users/presentation/widgets/create_user/create_flow/mobile/create_flow_mobile_chrome';
+import { GalleryUserForm } from '../seeded_user_form';
 import styles from './create_flow_panels.module.css';
 
 // Test-only: every phone customise tab of the master, client and admin adapters over a seeded form,
@@ -31,17 +27,6 @@ const LOADS = [
   PrepareEquityStepEvent,
   RestoreAllowedExchangesEvent,
 ];
-
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({ userFormExchangeCache: { clear: () => undefined } } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (LOADS.some((t) => event instanceof t)) return;
-    super.add(event);
-  }
-}
 
 /** Two rules of the kind's role, one on, as the server would define them. */
 function rules(role: string): Partial<UserFormStateFields> {
@@ -80,7 +65,7 @@ const SEEDS: Record<string, Partial<UserFormStateFields>> = {
 function AdapterPanels({ kind }: { kind: string }) {
   const page = useCreateFlowLook();
   const adapter = adapterForUserType(kind);
-  const [form] = useState(() => new GalleryForm({ isEditMode: false, ...SEEDS[kind] }));
+  const [form] = useState(() => new GalleryUserForm({ isEditMode: false, ...SEEDS[kind] }, LOADS));
   const ctx = { form, broker: null, brokerBloc: null };
   return (
     <div ref={page} className={styles.page}>

@@ -1,20 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GallerySection } from '../gallery_section';
-import { BlocProvider } from '../../core/bloc/react';
 import { OverlayHost } from '../../core/widgets/common/overlay_host';
 import { TriggerSettingDefinition } from '../../features/users/domain/user_form/entities/trigger_setting_definition';
-import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
-import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
   LoadExchangeSettingOptionsEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { HighLowLimitStep } from '../../features/users/presentation/widgets/create_user/wide_steps/high_low_limit_step';
 import { MasterExchangeSettingTableStep } from '../../features/users/presentation/widgets/create_user/wide_steps/master_exchange_setting_table_step';
 import {
@@ -23,6 +16,7 @@ import {
 } from '../../features/users/presentation/widgets/create_user/wide_steps/trigger_settings_steps';
 import { ExchangeAllowItem } from '../../shared_domain/users/exchange_allow_item';
 import { UserDetailsExchangeSettingConstraint } from '../../shared_domain/users/user_details_sections';
+import { SeededUserForm } from '../seeded_user_form';
 import styles from './create_flow_wide_editors.module.css';
 
 // Test-only: the create flow's wide high-low, exchange minutes and trigger editors over a seeded form of
@@ -34,25 +28,12 @@ const START_UP = [
   LoadAdminTriggerDefinitionsEvent,
 ];
 
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({
-      userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
-    } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (!START_UP.some((t) => event instanceof t)) super.add(event);
-  }
-}
-
 function Seeded(p: { fields: () => Partial<UserFormStateFields>; children: ReactNode }) {
-  const [form] = useState(() => new GalleryForm(p.fields()));
   return (
-    <BlocProvider type={UserFormBloc} value={form}>
+    <SeededUserForm fields={p.fields} startUp={START_UP}>
       <div className={styles.wide}>{p.children}</div>
       <OverlayHost />
-    </BlocProvider>
+    </SeededUserForm>
   );
 }
 

@@ -1,18 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GallerySection } from '../gallery_section';
-import { BlocProvider } from '../../core/bloc/react';
-import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
-import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   LoadExchangeAllowDataEvent,
   LoadExchangeSettingOptionsEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { MasterExchangeAllowStep } from '../../features/users/presentation/widgets/create_user/master_steps/master_exchange_allow_step';
 import { ExchangeAllowStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/exchange_allow_step_mobile';
 import { HighLowLimitStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/high_low_limit_step_mobile';
@@ -20,6 +13,7 @@ import { MasterExchangeSettingTableStepMobile } from '../../features/users/prese
 import { ExchangeAllowGroupOption, ExchangeAllowItem } from '../../shared_domain/users/exchange_allow_item';
 import { UserDetailsExchangeSettingConstraint } from '../../shared_domain/users/user_details_sections';
 import { MobileGalleryPage } from '../mobile_gallery_page';
+import { SeededUserForm } from '../seeded_user_form';
 import styles from './user_form_exchange_steps.module.css';
 
 // Test-only: the edit wizard's exchange, high-low limit and exchange minutes steps, and the create flow's
@@ -27,24 +21,11 @@ import styles from './user_form_exchange_steps.module.css';
 
 const START_UP = [LoadExchangeAllowDataEvent, LoadExchangeSettingOptionsEvent, RestoreAllowedExchangesEvent];
 
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({
-      userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
-    } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (!START_UP.some((t) => event instanceof t)) super.add(event);
-  }
-}
-
 function Seeded(p: { fields: () => Partial<UserFormStateFields>; wide?: boolean; children: ReactNode }) {
-  const [form] = useState(() => new GalleryForm(p.fields()));
   const body = (
-    <BlocProvider type={UserFormBloc} value={form}>
+    <SeededUserForm fields={p.fields} startUp={START_UP}>
       {p.children}
-    </BlocProvider>
+    </SeededUserForm>
   );
   return p.wide ? <div className={styles.wide}>{body}</div> : <MobileGalleryPage>{body}</MobileGalleryPage>;
 }

@@ -1,27 +1,21 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GallerySection } from '../gallery_section';
-import { BlocProvider } from '../../core/bloc/react';
 import { TradeSetting, type TradeSettingData } from '../../features/operations/domain/entities/trade_setting';
 import { EquitySettingValues } from '../../features/users/domain/user_form/entities/form_values';
 import { TriggerSettingDefinition } from '../../features/users/domain/user_form/entities/trigger_setting_definition';
-import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
-import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
   LoadExchangeAllowDataEvent,
   PrepareEquityStepEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { EquitySettingStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/equity_setting_step_mobile';
 import { SpreadSettingStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/spread_setting_step_mobile';
 import { TriggerSettingsStepMobile } from '../../features/users/presentation/widgets/create_user/mobile/steps/trigger_settings_step_mobile';
 import { ExchangeAllowItem } from '../../shared_domain/users/exchange_allow_item';
 import { MobileGalleryPage } from '../mobile_gallery_page';
+import { SeededUserForm } from '../seeded_user_form';
 
 // Test-only: the edit wizard's trigger, equity and spread steps over a seeded form, for the browser
 // test's look, keyboard and contrast checks. The start-up loads are skipped: the seed holds their result.
@@ -33,25 +27,12 @@ const START_UP = [
   RestoreAllowedExchangesEvent,
 ];
 
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({
-      userFormExchangeCache: { clear: () => undefined, save: async () => undefined },
-    } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (!START_UP.some((t) => event instanceof t)) super.add(event);
-  }
-}
-
 function Seeded({ fields, children }: { fields: () => Partial<UserFormStateFields>; children: ReactNode }) {
-  const [form] = useState(() => new GalleryForm(fields()));
   return (
     <MobileGalleryPage>
-      <BlocProvider type={UserFormBloc} value={form}>
+      <SeededUserForm fields={fields} startUp={START_UP}>
         {children}
-      </BlocProvider>
+      </SeededUserForm>
     </MobileGalleryPage>
   );
 }

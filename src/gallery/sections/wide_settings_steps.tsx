@@ -1,22 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
+import type { ReactNode } from 'react';
+import { useBloc, useBlocState } from '../../core/bloc/react';
 import { ServerFailure } from '../../core/errors/failures';
 import { err, ok } from '../../core/usecases/result';
 import { ExchangeAllowItem } from '../../shared_domain/users/exchange_allow_item';
 import { UserDetailsBrokerageSettingConstraint } from '../../shared_domain/users/user_details_sections';
 import {
-  BrokerageData,
-  ClientBrokerFeeValues,
-} from '../../features/users/domain/user_form/entities/form_values';
-import {
   SpreadSettingsImportResult,
   UserCreateDraft,
 } from '../../features/users/domain/user_form/entities/user_create_draft';
 import type { ImportUserCreateDraftSpreadSettingsParams } from '../../features/users/domain/user_form/usecases/user_create_draft_usecases';
-import {
-  allowed,
-  tradeSetting,
-} from '../../features/users/presentation/bloc/create_user/user_form/brokerage_fixtures_test_support';
+import { tradeSetting } from '../../features/users/presentation/bloc/create_user/user_form/brokerage_fixtures_test_support';
 import { equitySetting } from '../../features/users/presentation/bloc/create_user/user_form/equity_fixtures_test_support';
 import { UserFormBloc } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import type { UserFormServices } from '../../features/users/presentation/bloc/create_user/user_form/user_form_bloc_base';
@@ -26,16 +19,14 @@ import {
   PrepareBrokerFeeStepEvent,
   PrepareEquityStepEvent,
   RestoreAllowedExchangesEvent,
-  type UserFormEvent,
 } from '../../features/users/presentation/bloc/create_user/user_form/user_form_event';
-import {
-  UserFormState,
-  type UserFormStateFields,
-} from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
+import type { UserFormStateFields } from '../../features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { ClientBrokerSettingStep } from '../../features/users/presentation/widgets/create_user/wide_steps/client_broker_setting_step';
 import { EquitySettingStep } from '../../features/users/presentation/widgets/create_user/wide_steps/equity_setting_step';
 import { SpreadSettingStep } from '../../features/users/presentation/widgets/create_user/wide_steps/spread_setting_step';
+import { brokerFeeClient } from '../../features/users/presentation/widgets/create_user/shared/client_broker_fixtures_test_support';
 import type { GallerySection } from '../gallery_section';
+import { SeededUserForm } from '../seeded_user_form';
 import styles from './wide_settings_steps.module.css';
 
 // Test-only: the wide spread, broker-fee and equity editors over seeded form holders, for the
@@ -62,20 +53,9 @@ const spreadUpload = {
     );
   },
 };
-
-class GalleryForm extends UserFormBloc {
-  constructor(fields: Partial<UserFormStateFields>) {
-    super({
-      userFormExchangeCache: { clear: () => undefined, save: async () => undefined, read: () => null },
-      importUserCreateDraftSpreadSettings: spreadUpload,
-    } as unknown as UserFormServices);
-    this.emitState(UserFormState.from(fields));
-  }
-  override add(event: UserFormEvent): void {
-    if (START_UP.some((t) => event instanceof t)) return;
-    super.add(event);
-  }
-}
+const SERVICES = {
+  importUserCreateDraftSpreadSettings: spreadUpload,
+} as unknown as Partial<UserFormServices>;
 
 const spreadMaster: Partial<UserFormStateFields> = {
   userType: 'Master',
@@ -93,22 +73,12 @@ const spreadMaster: Partial<UserFormStateFields> = {
 };
 
 // A client: NSE charged per crore with a fee, MCX per lot, BSE both; CDS has no brokerage.
-const feeClient: Partial<UserFormStateFields> = {
-  userType: 'Client',
+const feeClient = brokerFeeClient({
   isEditMode: false,
-  brokerUserId: '6101',
-  brokerOptions: ['6101', '6102'],
   brokerLabelsById: new Map([
     ['6101', 'broker one'],
     ['6102', 'broker two'],
   ]),
-  confirmedAllowedExchanges: allowed([1, 'NSE'], [2, 'MCX'], [3, 'BSE'], [4, 'CDS']),
-  brokerageTradeSettings: [
-    tradeSetting(1, 'NSE', { type: 'BOTH' }),
-    tradeSetting(2, 'MCX', { type: 'BOTH' }),
-    tradeSetting(3, 'BSE', { type: 'BOTH' }),
-    tradeSetting(4, 'CDS', { type: 'BOTH' }),
-  ],
   brokerageTradeSymbolSettings: new Map([
     [
       'NSE',
@@ -117,19 +87,7 @@ const feeClient: Partial<UserFormStateFields> = {
       ),
     ],
   ]),
-  brokerageData: new Map([
-    ['NSE', new BrokerageData('NSE', 'Turnover Wise', '40', '')],
-    ['MCX', new BrokerageData('MCX', 'Lot Wise', '', '7')],
-    ['BSE', new BrokerageData('BSE', 'Both', '30', '5')],
-  ]),
-  appliedBrokerageExchanges: new Set(['NSE', 'MCX', 'BSE']),
-  appliedBrokerageExchangesByViewMode: new Map([
-    ['Turnover Wise', new Set(['NSE', 'BSE'])],
-    ['Lot Wise', new Set(['MCX', 'BSE'])],
-  ]),
-  brokerFeeExchangeData: new Map([['NSE', new ClientBrokerFeeValues('', '', '3', '')]]),
-  appliedBrokerFeeExchanges: new Set(['NSE']),
-};
+});
 
 // A master allowed NSE (floors 150 and 40, the parent at 200 intraday) and BSE, with 2,000 NSE symbols.
 const equityMaster: Partial<UserFormStateFields> = {
@@ -169,13 +127,12 @@ function FormError() {
 }
 
 function Page(p: { fields: Partial<UserFormStateFields>; children: ReactNode }) {
-  const [form] = useState(() => new GalleryForm(p.fields));
   return (
     <div className={styles.page}>
-      <BlocProvider type={UserFormBloc} value={form}>
+      <SeededUserForm fields={() => p.fields} startUp={START_UP} services={SERVICES}>
         {p.children}
         <FormError />
-      </BlocProvider>
+      </SeededUserForm>
     </div>
   );
 }
