@@ -1,5 +1,6 @@
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SIM_URL, type ThemeName } from './browser';
+import { eventually, SIM_URL, type ThemeName } from './browser';
 import { profileTabInTheme } from './sign_in';
 
 /** A request as the shared simulator logged it. */
@@ -50,5 +51,14 @@ export async function openProfileSection(page: Page, theme: ThemeName, section?:
 export async function openUserSection(page: Page): Promise<void> {
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
+  const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'User', exact: true });
+  // The menu redraws its tabs as the session's rights arrive after the tab's first frame; a tap
+  // whose press and release land on two drawings of the tab is no tap, so it is made again.
+  await eventually(
+    async () => {
+      if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 20_000 });
+      assert.equal(await tab.getAttribute('aria-selected'), 'true', 'the User section is chosen');
+    },
+    { timeoutMs: 60_000, everyMs: 1_000 },
+  );
 }
