@@ -52,8 +52,8 @@ export async function openUserSection(page: Page): Promise<void> {
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
   const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'User', exact: true });
-  // The menu redraws its tabs as the session's rights arrive after the tab's first frame; a tap
-  // whose press and release land on two drawings of the tab is no tap, so it is made again.
+  // The menu redraws its tabs as the session's details arrive after the tab's first frame; a tap
+  // made meanwhile has once been seen to leave the section unchosen, so it is made again.
   await eventually(
     async () => {
       if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 20_000 });
