@@ -1,22 +1,15 @@
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss, readableOn, type Argb } from '../../../../../../core/themes/color_math';
-import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { readableInk } from '../../../../../../core/themes/error_ink';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './user_form_shared.module.css';
 
-/**
- * A brand colour for words of an editor, which stands on the page or on a field-coloured panel: 4.5:1 on
- * either. Error words read the theme's "--kw-error-ink" instead.
- */
-export const userFormInk = (c: Argb, d: boolean): Argb =>
-  readableOn(readableOn(c, BrandColors.of('background', d)), DesktopChrome.surface2(d));
-
-/** "Retry" in the action colour: asks an editor's data again. */
+/** "Retry" in the action colour, readable on the page and on a field-coloured panel: asks an editor's data again. */
 export function UserFormRetryButton({ onRetry }: { onRetry: () => void }) {
   const d = useIsDarkMode();
   const root = useCustomProperties<HTMLButtonElement>({
-    '--uf-retry-ink': argbToCss(userFormInk(BrandColors.of('action', d), d)),
+    '--uf-retry-ink': argbToCss(readableInk(BrandColors.of('action', d), d)),
   });
   return (
     <button ref={root} type="button" className={styles.retry} onClick={onRetry} data-testid="user_form_retry">

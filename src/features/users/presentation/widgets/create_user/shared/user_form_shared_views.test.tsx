@@ -7,14 +7,14 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { contrastRatio } from '../../../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { UserFormInlineError } from './user_form_inline_error';
-import { userFormInk } from './user_form_load_failed';
+import { readableInk } from '../../../../../../core/themes/error_ink';
 
 const lines = () => [...screen.getByTestId('user_form_inline_error').querySelectorAll('p')];
 
 describe('UserFormInlineError', () => {
   it.each([false, true])('Retry reads at 4.5:1 on the page and on the fields (dark %s)', (d) => {
     for (const fill of [BrandColors.of('background', d), DesktopChrome.surface2(d)])
-      expect(contrastRatio(userFormInk(BrandColors.of('action', d), d), fill)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(readableInk(BrandColors.of('action', d), d), fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([undefined, null, '', '   \n  '])('takes no space for %j', (message) => {
