@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { firstWalkSetupCommands, runReadmeCommand } from './support/readme_walk';
 import { signedInPage } from './support/sign_in';
 
 // The README's first walk, from a quote to an order, its fill, the client's position and money, and a
@@ -10,20 +11,9 @@ import { signedInPage } from './support/sign_in';
 // this file has a stack of its own and puts the book back before each layout.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
-/**
- * The administrator's switches as seeded, each a boolean: the seed sends "cancel_order" as the text
- * "true", which the app reads as off, and the walk cancels an order.
- */
-const ADMIN_SWITCHES = {
-  reject_trade: true,
-  delete_trade: false,
-  manual_trade: true,
-  modify_pending_order: true,
-  cancel_order: true,
-  cr_dr_access: false,
-  masters_client: true,
-  show_pl: true,
-};
+// The seed sends the administrator's "cancel_order" as the text "true", which the app reads as off; the
+// README's own command turns it on, run as written against this file's simulator (never on port 8787).
+const README_SETUP = firstWalkSetupCommands();
 const START_PRICE = 3900;
 const LIMIT = '3800';
 const MODIFIED = '3820';
@@ -173,7 +163,8 @@ async function backToHome(page: Page): Promise<void> {
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: an administrator's orders for a client reach both screens: trade, position, limit, fill, money, cancel`, async () => {
     await env.stack.control('/__sim/book/reset', {});
-    await env.stack.control('/__sim/users/trigger-settings', { admin: ADMIN_SWITCHES });
+    await env.stack.control('/__sim/users/trigger-settings', { reset: true });
+    for (const command of README_SETUP) await runReadmeCommand(command, env.stack.simUrl);
     await env.stack.control('/__sim/book/price', { symbol: 'TCS', price: START_PRICE });
     const [admin, client] = await Promise.all([signedIn(layout, 'admin'), signedIn(layout, 'client')]);
     const clientAsks = requestLog(client);
@@ -329,8 +320,12 @@ for (const layout of ['phone', 'desktop'] as const) {
     await admin.getByTestId('pending_orders_records').waitFor(LONG);
     assert.equal(await limitRow(admin, resting.id).count(), 0);
 
-    // and the administrator logs out
+    // the README's command kept the switches it did not name: the role table's entries are there
     await admin.getByTestId('nav_profile').click();
+    await admin.getByTestId('profile_menu_Manual Trade').waitFor(LONG);
+    await admin.getByTestId('profile_menu_Deleted & Rejected Trade').waitFor(LONG);
+
+    // and the administrator logs out
     await admin.getByTestId('logout_button').click();
     await admin.getByTestId('logout_confirm_button').click();
     await admin.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });

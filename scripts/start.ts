@@ -16,6 +16,16 @@ console.log(`simulator: ${sim.url}`);
 // by an IP address, so the address to open names the loopback by name.
 console.log(`open ${web.url.replace('//127.0.0.1:', '//localhost:')}/`);
 console.log('Ctrl+C stops the app and the simulator.');
-const stop = () => void Promise.all([web.close(), sim.close()]).then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void Promise.all([web.close(), sim.close()]).then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// npm passes on SIGINT and SIGTERM only; a SIGHUP sent to npm alone ends it and leaves this process
+// behind with a new parent, so a changed parent also stops both servers.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 250).unref();

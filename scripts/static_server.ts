@@ -195,6 +195,11 @@ export async function serveStatic(
       }
       file = join(base, 'index.html');
       urlPath = '/index.html';
+      // Served before any build: there is no page to fall back to, which is a 404, not a crash.
+      if (!existsSync(file)) {
+        res.writeHead(404, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
+        return res.end();
+      }
     }
     const stat = statSync(file);
     const version = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`;

@@ -43,7 +43,7 @@ describe('GET /users/me/details feeding the session switches', () => {
     ).toEqual([true, false, true, true, false, true, true]);
   });
 
-  it('takes the administrators\' switches and a delay from "/__sim/users/trigger-settings"', async () => {
+  it("changes the administrators' switches it names, keeps the others, and takes a delay", async () => {
     const control = (body: unknown) =>
       fetch(sim.url + '/__sim/users/trigger-settings', {
         method: 'POST',
@@ -57,10 +57,11 @@ describe('GET /users/me/details feeding the session switches', () => {
     const started = Date.now();
     await store.loadForSessionRole('ADMIN');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // "reject_trade" was not named, so the seeded "Reject-Trade" stays on.
     expect(['manual_trade', 'show_p_l', 'reject_trade'].map((k) => store.isEnabled(k))).toEqual([
       false,
       true,
-      false,
+      true,
     ]);
     await control({ reset: true });
     await store.loadForSessionRole('ADMIN');

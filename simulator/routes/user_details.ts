@@ -121,21 +121,22 @@ function detailsDocument(
  * client's keys under "applicable_sections" and the master's under "sections_keys"; the directory's
  * administrator "Anika Admin" holds "personal_details" and "trigger_settings" only. An "exchange_allow"
  * saved by ids is answered with its exchange and group names.
- * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
- * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
+ * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` changes the
+ * administrators' switches it names (matched in any spelling, value true or false) and keeps the others, `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.
  */
 const adminSettingsOf = new WeakMap<SimulatorContext, () => Setting[]>();
 
 /** Whether the administrators' trigger setting is on now (as "/__sim/users/trigger-settings" last set it). */
+const canonicalSettingKey = (k: string) =>
+  k
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]/g, '');
+
 export function adminTriggerSetting(ctx: SimulatorContext, key: string): boolean {
-  const canonical = (k: string) =>
-    k
-      .trim()
-      .toLowerCase()
-      .replace(/[\s_-]/g, '');
   const settings = adminSettingsOf.get(ctx)?.() ?? TRIGGER_SETTINGS.ADMIN;
-  const setting = settings.find((s) => canonical(s.key) === canonical(key));
+  const setting = settings.find((s) => canonicalSettingKey(s.key) === canonicalSettingKey(key));
   const value = setting ? (setting.value ?? setting.default_value) : undefined;
   return value === true || value === 'true';
 }
@@ -152,8 +153,13 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
         adminSettings = structuredClone(TRIGGER_SETTINGS.ADMIN);
         delayMs = null;
       }
+      // The switches given change those keys only (matched in any spelling); the others keep their values.
       if (isMap(b.admin))
-        adminSettings = Object.entries(b.admin).map(([key, value]) => ({ key, value: value === true }));
+        for (const [key, value] of Object.entries(b.admin)) {
+          const held = adminSettings.find((s) => canonicalSettingKey(s.key) === canonicalSettingKey(key));
+          if (held) held.value = value === true;
+          else adminSettings.push({ key, value: value === true });
+        }
       if (b.delayMs === null || (typeof b.delayMs === 'number' && b.delayMs >= 0))
         delayMs = b.delayMs as number | null;
       return { status: 200, body: ok({ admin: adminSettings, delayMs }) };
