@@ -274,15 +274,23 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     const results = ids.map((id) => {
       const order = ctx.seed.orders.find((o) => text(o.id) === id && visible(o));
       if (!order) return { order_id: id, status: 'FAILED', error: `Order ${id} not found` };
+      // a skipped order is left pending, untouched
+      const skipped = switches.skippedCancels.get(id);
+      if (skipped !== undefined)
+        return { order_id: id, status: 'SKIPPED', ...(skipped ? { reason: skipped } : {}) };
       const refusal = book.cancel(order);
       if (refusal) return { order_id: id, status: 'FAILED', error: refusal.message };
       return { order_id: id, status: 'CANCELLED' };
     });
     const cancelled = results.filter((r) => r.status === 'CANCELLED').length;
+    const skipped = results.filter((r) => r.status === 'SKIPPED').length;
     return {
       status: 200,
       body: ok(
-        { summary: { total: ids.length, cancelled, failed: ids.length - cancelled, skipped: 0 }, results },
+        {
+          summary: { total: ids.length, cancelled, failed: ids.length - cancelled - skipped, skipped },
+          results,
+        },
         'Bulk cancel completed',
       ),
     };
