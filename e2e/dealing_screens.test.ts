@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { openUserSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
 // The file reseeds the Limits orders and switches the bulk cancel to skip some: a simulator of its own.
@@ -162,4 +163,69 @@ void test('a GOLD limit resting at 70000.0025 reads so on the row, in its sheet 
   );
   await desk.context().close();
   await post('/__sim/views/limit_orders', {});
+});
+
+async function positionsTab(): Promise<Page> {
+  const page = await signedIn('phone', 'client');
+  await page.getByTestId('nav_positions').click(LONG);
+  await page.getByTestId('position_page').waitFor(LONG);
+  return page;
+}
+
+void test('phone: a positions walk the server answers with page 1 again says the list is incomplete, and Retry reads it again', async () => {
+  await post('/__sim/positions/switches', { ignorePageNumber: true, clientPositions: 231 });
+  try {
+    const page = await positionsTab();
+    const cut = page.getByTestId('positions_cut');
+    await cut.waitFor(LONG);
+    assert.match(await cut.innerText(), /incomplete/);
+    await screenshot(page, 'dealing_screens_positions_cut_phone_light');
+    await post('/__sim/positions/switches', { ignorePageNumber: false });
+    await page.getByTestId('positions_cut_retry').click();
+    await cut.waitFor({ state: 'detached', timeout: 30_000 });
+    await page.context().close();
+  } finally {
+    await post('/__sim/positions/switches', { ignorePageNumber: false, clientPositions: 230 });
+  }
+});
+
+void test('phone: with every positions read failing and no summary, the card shows no figure and no "Live"', async () => {
+  await post('/__sim/faults', { path: '/api/v1/positions', kind: 'html', times: 'always' });
+  try {
+    const page = await positionsTab();
+    await page.getByTestId('position_summary_retry').waitFor(LONG);
+    await eventually(async () =>
+      assert.equal((await page.getByTestId('position_total_pnl').innerText()).trim(), '—'),
+    );
+    assert.equal(await page.getByTestId('position_summary_live').count(), 0);
+    await screenshot(page, 'dealing_screens_summary_unknown_phone_light');
+    await page.context().close();
+  } finally {
+    await fetch(run.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+});
+
+void test("phone: a master's Manage Inactive Accounts lists his own inactive accounts, and his User Wise P&L picker loads", async () => {
+  const page = await signedIn('phone', 'master');
+  await openUserSection(page);
+  await page.getByTestId('profile_menu_Manage Inactive Accounts').click();
+  await page.getByTestId('inactive_users_page').waitFor(LONG);
+  for (const own of ['cl010', 'cl100', 'cl190']) await page.getByTestId(`inactive_card_${own}`).waitFor(LONG);
+  for (const foreign of ['cl040', 'cl055', 'cl070'])
+    assert.equal(await page.getByTestId(`inactive_card_${foreign}`).count(), 0, foreign);
+  assert.equal(await page.getByText(/Exception|Failed to fetch users|Only administrators/).count(), 0);
+  await screenshot(page, 'dealing_screens_master_inactive_phone_light');
+  await page.context().close();
+
+  const report = await signedIn('phone', 'master');
+  await report.getByTestId('nav_profile').click();
+  await report.getByTestId('profile_mobile').waitFor(LONG);
+  await report.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click(LONG);
+  await report.getByTestId('profile_menu_User Wise Profit & Loss').click();
+  await report.getByTestId('user_wise_body').waitFor(LONG);
+  await report.getByTestId('user_wise_client').click();
+  const sheet = report.getByTestId('trade_client_sheet');
+  await sheet.getByTestId('trade_client_row').first().waitFor(LONG);
+  assert.equal(await report.getByText(/Exception|Failed to fetch users|Only administrators/).count(), 0);
+  await report.context().close();
 });
