@@ -142,7 +142,11 @@ describe('user pages against the simulator', () => {
     expect(mine.isRight && mine.right.every((u) => u.type === 'Client' && u.status === 'In-Active')).toBe(
       true,
     );
-    const inactive = await master.repo.getUsersWithFilters({ userType: 'Client', status: 'In-Active' });
+    const inactive = await master.repo.getUsersWithFilters({
+      userType: 'Client',
+      status: 'In-Active',
+      useAdminEndpoint: true,
+    });
     const names = inactive.isRight ? inactive.right.map((u) => u.userName) : [];
     expect(queryOf(requests('/api/v1/admin/users')[0]).get('status')).toBe('inactive');
     expect(names).toEqual(expect.arrayContaining(['cl010', 'cl100', 'cl190']));
