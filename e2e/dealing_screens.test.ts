@@ -210,9 +210,20 @@ void test("phone: a master's Manage Inactive Accounts lists his own inactive acc
   await openUserSection(page);
   await page.getByTestId('profile_menu_Manage Inactive Accounts').click();
   await page.getByTestId('inactive_users_page').waitFor(LONG);
-  for (const own of ['cl010', 'cl100', 'cl190']) await page.getByTestId(`inactive_card_${own}`).waitFor(LONG);
-  for (const foreign of ['cl040', 'cl055', 'cl070'])
-    assert.equal(await page.getByTestId(`inactive_card_${foreign}`).count(), 0, foreign);
+  const check = async () => {
+    for (const own of ['cl010', 'cl100', 'cl190'])
+      await page.getByTestId(`inactive_card_${own}`).waitFor(LONG);
+    for (const foreign of ['cl040', 'cl055', 'cl070'])
+      assert.equal(await page.getByTestId(`inactive_card_${foreign}`).count(), 0, foreign);
+  };
+  await check();
+  // the same with User Type "Client"
+  await page.getByTestId('filter_user_type').click();
+  await page.getByText('Client', { exact: true }).last().click();
+  await eventually(async () =>
+    assert.match(await page.getByTestId('filter_user_type').innerText(), /Client/),
+  );
+  await check();
   assert.equal(await page.getByText(/Exception|Failed to fetch users|Only administrators/).count(), 0);
   await screenshot(page, 'dealing_screens_master_inactive_phone_light');
   await page.context().close();

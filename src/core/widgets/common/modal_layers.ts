@@ -194,14 +194,17 @@ export class ModalLayers {
 
   /**
    * Tab and Shift+Tab go round the top layer's controls: past its last one the browser would
-   * move the focus out of the document (everything else is inert), and a layer that lost the focus
-   * gets it back.
+   * move the focus out of the document (everything else is inert), and a focus that was lost (on
+   * the page's body) comes back into the layer.
    */
   private holdTab(e: KeyboardEvent): void {
     const el = [...this.layers].reverse().find((l) => l.el !== null && l.el.isConnected)?.el;
     if (!el) return;
-    const stops = tabStops(el);
     const active = document.activeElement;
+    // a window floating beside the layers (not inert, not a layer) walks its own controls
+    const lost = active === null || active === document.body || active === document.documentElement;
+    if (!lost && !el.contains(active)) return;
+    const stops = tabStops(el);
     if (stops.length === 0) {
       e.preventDefault();
       focusInto(el);
@@ -209,7 +212,7 @@ export class ModalLayers {
     }
     const first = stops[0]!;
     const last = stops[stops.length - 1]!;
-    if (!el.contains(active)) {
+    if (lost) {
       e.preventDefault();
       (e.shiftKey ? last : first).focus();
     } else if (e.shiftKey && (active === first || active === el)) {
