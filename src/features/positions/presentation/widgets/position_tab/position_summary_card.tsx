@@ -118,6 +118,12 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
+  // a failed read with no summary kept and no position loaded knows no figure: the card must not
+  // read as a flat account
+  const unknown =
+    summaryState.status === PositionSummaryStatus.failure &&
+    summaryState.summary === null &&
+    inputs.positions.length === 0;
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
   const card = useCustomProperties<HTMLElement>({
@@ -136,14 +142,16 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
           <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
           <div className={styles.cardCaption}>
             <span className={styles.caption}>TOTAL P&amp;L</span>
-            <span className={styles.liveLine}>
-              <span className={styles.smallDot} />
-              Live
-            </span>
+            {unknown ? null : (
+              <span className={styles.liveLine} data-testid="position_summary_live">
+                <span className={styles.smallDot} />
+                Live
+              </span>
+            )}
           </div>
           <span className={styles.total}>
             <KwFitLine align="right" testId="position_total_pnl">
-              {text}
+              {unknown ? '—' : text}
             </KwFitLine>
           </span>
           <KwIcon name="barChart" size={16} color={css(tone)} />
