@@ -73,6 +73,8 @@ for (const theme of ['light', 'dark'] as const) {
     // Narrow and short enough that the gallery's table scrolls both ways.
     const { page, errors } = await open('desktop_table', theme, { width: 900, height: 560 });
     const table = page.getByTestId('desktop_table');
+    // the test runner's compiler names inner functions through a helper the page does not have
+    await page.evaluate('globalThis.__name ??= (f) => f');
     // The rows' vertical bar stands at the right end of the columns, inside the horizontal scroller.
     const facts = (scrollLeft: number) =>
       table.evaluate((root, left) => {
