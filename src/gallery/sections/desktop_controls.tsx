@@ -74,6 +74,9 @@ function Controls() {
               width={220}
               onMultiChanged={setGroups}
             />
+          </div>
+          <div data-testid="desktop_dd_log">{log.join(' ')}</div>
+          <div>
             {/* a value longer than the field: the stacked label shrinks to fit, uncut */}
             <AppDropdown
               testId="desktop_dd_narrow"
@@ -82,10 +85,9 @@ function Controls() {
               items={[LONG_USER]}
               value={LONG_USER}
               searchHint="Search"
-              width={130}
+              width={160}
             />
           </div>
-          <div data-testid="desktop_dd_log">{log.join(' ')}</div>
           <AppTabBar
             testId="desktop_tabs"
             tabs={['Future', 'Equity', 'Options']}
