@@ -479,7 +479,10 @@ export function AppDropdown(p: AppDropdownProps) {
             onSearch={onSearch}
             onKey={onPanelKey}
             onBarrier={doClose}
-            searchIcon={{ active: p.borderColor ?? DesktopChrome.line(dark), idle: DesktopChrome.muted(dark) }}
+            searchIcon={{
+              active: p.borderColor ?? DesktopChrome.line(dark),
+              idle: DesktopChrome.muted(dark),
+            }}
             scrollbar={p.borderColor === undefined ? undefined : argbToCss(withAlpha(p.borderColor, 0.5))}
             rowCount={rowCount}
             selectAll={

@@ -63,25 +63,26 @@ describe('KWTextFieldDropdown on the phone', () => {
   });
 
   it('Escape closes the panel and leaves the focus in the field; the next edit opens it again', async () => {
-    render(
-      <div onKeyDown={(e) => e.key === 'Escape' && document.body.setAttribute('data-escaped', 'yes')}>
-        <Picker />
-      </div>,
-    );
+    // what is around the field: the page's own Escape
+    let escapes = 0;
+    const around = (e: KeyboardEvent) => void (e.key === 'Escape' && escapes++);
+    document.addEventListener('keydown', around);
+    render(<Picker />);
     const input = screen.getByTestId('server_input');
     act(() => input.focus());
     await waitFor(() => expect(panel()).not.toBeNull());
     fireEvent.keyDown(input, { key: 'Escape' });
     expect(panel()).toBeNull();
     expect(document.activeElement).toBe(input);
-    expect(document.body.hasAttribute('data-escaped')).toBe(false);
+    expect(escapes).toBe(0);
     fireEvent.change(input, { target: { value: 'Server 1' } });
     await waitFor(() =>
       expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Server 1', 'Server 10']),
     );
-    // with the panel closed Escape is left to what is around the field
+    // the first closes the panel again; with the panel closed Escape is left to what is around the field
     fireEvent.keyDown(input, { key: 'Escape' });
     fireEvent.keyDown(input, { key: 'Escape' });
-    expect(document.body.getAttribute('data-escaped')).toBe('yes');
+    expect(escapes).toBe(1);
+    document.removeEventListener('keydown', around);
   });
 });
