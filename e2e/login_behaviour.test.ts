@@ -147,6 +147,24 @@ void test('desktop: between 1024 and 1100 px the login card stays inside the win
   }
 });
 
+for (const layout of LAYOUT_NAMES) {
+  void test(`${layout}: Escape closes the server list and leaves the focus in the field`, async () => {
+    const page = await openLogin(layout);
+    const field = page.locator('[data-testid=server_input] input');
+    await field.click();
+    await field.pressSequentially('North');
+    await page.getByTestId('server_option_northwind_capital').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('kw_dropdown_panel').waitFor({ state: 'detached' });
+    assert.equal(await focusedIn(page, 'server_input'), true, 'the field keeps the focus');
+    assert.equal(await field.inputValue(), 'North');
+    // typing on lists again
+    await page.keyboard.type('w');
+    await page.getByTestId('server_option_northwind_capital').waitFor();
+    await page.context().close();
+  });
+}
+
 void test('phone: the server list is as wide as its field and stays inside the card', async () => {
   const page = await openLogin('phone');
   const field = page.locator('[data-testid=server_input] input');

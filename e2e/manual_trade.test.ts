@@ -57,6 +57,30 @@ async function chooseOrder(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('manual_trade_lot').inputValue(), '1');
 }
 
+/**
+ * Turns a time drum to the entry labelled `label` with its arrow keys (the far entries are on the
+ * drum's back, out of sight); the entry then stands in the middle, drawn larger than the next.
+ */
+async function turnDrum(page: Page, testId: string, label: string): Promise<void> {
+  const drum = page.getByTestId(testId);
+  await drum.focus();
+  const at = async () => Number(await drum.getAttribute('aria-valuenow'));
+  const target = Number(
+    await page
+      .getByTestId(`${testId}_${label}`)
+      .evaluate((el) => [...el.parentElement!.children].indexOf(el)),
+  );
+  for (let moves = 0; (await at()) !== target && moves < 60; moves++)
+    await page.keyboard.press((await at()) < target ? 'ArrowDown' : 'ArrowUp');
+  assert.equal(await drum.getAttribute('aria-valuetext'), label);
+  const entry = page.getByTestId(`${testId}_${label}`);
+  await eventually(async () => {
+    const [box, wheel] = [(await entry.boundingBox())!, (await drum.boundingBox())!];
+    const middle = wheel.y + wheel.height / 2;
+    assert.ok(Math.abs(box.y + box.height / 2 - middle) < 3, `${label} stands in the middle of ${testId}`);
+  });
+}
+
 async function setTime(
   page: Page,
   field: string,
@@ -69,9 +93,9 @@ async function setTime(
   await page.getByTestId('manual_trade_' + field).click();
   await page.getByTestId('manual_trade_time_sheet').waitFor();
   if (shot) await settled(page).then(() => screenshot(page, shot));
-  await page.getByTestId('time_wheel_hour_' + h).click();
-  await page.getByTestId('time_wheel_minute_' + m).click();
-  await page.getByTestId('time_wheel_second_' + s).click();
+  await turnDrum(page, 'time_wheel_hour', h);
+  await turnDrum(page, 'time_wheel_minute', m);
+  await turnDrum(page, 'time_wheel_second', s);
   await page.getByTestId(pm ? 'time_chip_pm' : 'time_chip_am').click();
   await page.getByTestId('time_apply').click();
   await page.getByTestId('manual_trade_time_sheet').waitFor({ state: 'detached' });

@@ -6,6 +6,24 @@ import { NotificationSettingsStore } from './core/session/notification_settings_
 import { HiveStorage } from './core/storage/hive_storage';
 import { init } from './injection_container';
 import { testSecureStorage } from './core/storage/storage_test_support';
+import { registerInactivityPoliciesIfNeeded } from './config/shell/configure_global_dependencies';
+import { loadDeferredServices } from './config/wiring/deferred_services';
+import { ConnectivityRepository, ConnectivityRepositoryImpl } from './core/platform/connectivity_bloc';
+import { AuthOfflineRepository } from './features/auth/data/repositories/auth_repository';
+import { InactivityPoliciesRemoteDataSourceToken } from './features/operations/domain/repositories/operations_session_sources';
+import {
+  AnnouncementRemoteDataSourceToken,
+  AnnouncementRepositoryToken,
+  MarketTimingRemoteDataSourceToken,
+  MessageRemoteDataSourceToken,
+  MessageRepositoryToken,
+} from './features/tools/tools_registrations';
+import { GetUserTradesMetadata } from './features/users/domain/user_details/usecases/user_activity';
+import {
+  GetRejectionLogClients,
+  GetRejectionLogs,
+  GetRejectionLogsWithFilters,
+} from './features/view/domain/usecases/rejection_log/rejection_log_usecases';
 
 describe('the registration sequence', () => {
   it('lets code that runs during a pause see only the earlier stretches', async () => {
@@ -39,4 +57,35 @@ describe('the registration sequence', () => {
   it('stops with the locator error when the box store is missing', async () => {
     await expect(init(new ServiceLocator())).rejects.toThrow(/HiveStorage is not registered/);
   });
+});
+
+// The first load of the deferred services' code is slow on a busy machine.
+describe('the registered types', { timeout: 180_000 }, () => {
+  it('register on a second locator too, the start-up step before and again after, and each resolves', async () => {
+    for (let round = 0; round < 2; round++) {
+      const sl = new ServiceLocator();
+      sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+      registerInactivityPoliciesIfNeeded(sl);
+      const early = sl.get(InactivityPoliciesRemoteDataSourceToken);
+      await init(sl);
+      await loadDeferredServices(sl);
+      registerInactivityPoliciesIfNeeded(sl);
+      expect(sl.get(InactivityPoliciesRemoteDataSourceToken)).toBe(early);
+      expect(sl.get(ConnectivityRepository)).toBeInstanceOf(ConnectivityRepositoryImpl);
+      expect(sl.get(ConnectivityRepository)).toBe(sl.get(ConnectivityRepository));
+      for (const key of [
+        AuthOfflineRepository,
+        GetRejectionLogs,
+        GetRejectionLogsWithFilters,
+        GetRejectionLogClients,
+        GetUserTradesMetadata,
+        MarketTimingRemoteDataSourceToken,
+        AnnouncementRepositoryToken,
+        AnnouncementRemoteDataSourceToken,
+        MessageRepositoryToken,
+        MessageRemoteDataSourceToken,
+      ])
+        expect(sl.get<object>(key)).toBe(sl.get<object>(key));
+    }
+  }, 180_000);
 });

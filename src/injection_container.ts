@@ -10,7 +10,11 @@ import { RoutePaths, type StoredSessionReader } from './core/router/route_paths'
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
 import { registerSocketStack } from './core/socket/socket_stack_loader';
-import { ConnectivityBloc } from './core/platform/connectivity_bloc';
+import {
+  ConnectivityBloc,
+  ConnectivityRepository,
+  ConnectivityRepositoryImpl,
+} from './core/platform/connectivity_bloc';
 import {
   registerDeviceServices,
   registerLazySingletonIfAbsent,
@@ -94,7 +98,8 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     },
     closeChartWindows: closeChartWindowsOnSessionEnd(sl),
   });
-  sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
+  sl.registerLazySingleton(ConnectivityRepository, () => new ConnectivityRepositoryImpl());
+  sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(sl.get(ConnectivityRepository)));
   // The router is the one service built during the sequence.
   const router = new AppRouter(storedSession(sl.get(HiveStorage)), withVersionChecks(routeScreens));
   router.addPushObserver(viewUserFilterRouteObserver(sl));

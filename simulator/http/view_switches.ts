@@ -10,8 +10,8 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
  * source's exchanges and symbols), by route name ("/orders", "/admin/deals",
  * "/admin/exchanges", …): every page answered full whatever page is asked, a
  * delay before a route answers, a route answering "success" false, pages
- * that report a next page for ever (with no rows once the list is over), and
- * order changes refused with a bare 422.
+ * that report a next page for ever (with no rows once the list is over),
+ * order changes refused with a bare 422, and orders a bulk cancel skips.
  */
 export class ViewRouteSwitches {
   /** The page a request gets (the paging switch can hold every request on page 1). */
@@ -25,10 +25,13 @@ export class ViewRouteSwitches {
   readonly delayMs = new Map<string, number>();
   /** Route → the message of its refusal (empty: none). */
   readonly unsuccessful = new Map<string, string>();
+  /** Order id → the reason the bulk cancel gives for skipping it (the order stays pending). */
+  readonly skippedCancels = new Map<string, string>();
 
   /**
    * Applies a POST body: {"alwaysFullPages"}, {"endlessPages"}, {"bareRefusals"}, {"growingTotal"},
-   * {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}}, {"reset": true}.
+   * {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}},
+   * {"skippedCancels": {"ids": [...], "reason"}} (an empty list clears them), {"reset": true}.
    */
   apply(b: Json): Json {
     if (b.reset === true) {
@@ -38,6 +41,7 @@ export class ViewRouteSwitches {
       this.growingTotal = false;
       this.delayMs.clear();
       this.unsuccessful.clear();
+      this.skippedCancels.clear();
     }
     if (typeof b.alwaysFullPages === 'boolean') this.alwaysFullPages = b.alwaysFullPages;
     if (typeof b.endlessPages === 'boolean') this.endlessPages = b.endlessPages;
@@ -55,6 +59,11 @@ export class ViewRouteSwitches {
           typeof b.unsuccessful.message === 'string' ? b.unsuccessful.message : '',
         );
     }
+    if (isObject(b.skippedCancels) && Array.isArray(b.skippedCancels.ids)) {
+      const reason = typeof b.skippedCancels.reason === 'string' ? b.skippedCancels.reason : '';
+      if (b.skippedCancels.ids.length === 0) this.skippedCancels.clear();
+      for (const id of b.skippedCancels.ids) this.skippedCancels.set(String(id), reason);
+    }
     return {
       alwaysFullPages: this.alwaysFullPages,
       endlessPages: this.endlessPages,
@@ -62,6 +71,7 @@ export class ViewRouteSwitches {
       growingTotal: this.growingTotal,
       delayMs: Object.fromEntries(this.delayMs),
       unsuccessful: [...this.unsuccessful.keys()],
+      skippedCancels: [...this.skippedCancels.keys()],
     };
   }
 

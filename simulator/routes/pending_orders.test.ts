@@ -100,6 +100,22 @@ describe('pending orders against the simulator', () => {
     await bloc.close();
   });
 
+  it('a skipped cancel leaves the order pending and is counted as skipped, with its reason', async () => {
+    const sl = app();
+    const [skip, plain] = [first + 10, first + 11];
+    await simPost(sim, '/__sim/views/switches', {
+      skippedCancels: { ids: [String(skip)], reason: 'Queued at the exchange' },
+    });
+    const answer = await sl.get(CancelPendingOrders).call({ orderIds: [skip, plain] });
+    expect(answer.isRight && [answer.right.summary.props, answer.right.failureMessages]).toEqual([
+      [2, 1, 0, 1],
+      [`Order ${skip}: Queued at the exchange`],
+    ]);
+    const pending = await sl.get(GetPendingOrders).call(new NoParams());
+    const ids = pending.isRight ? pending.right.map((o) => o.id) : [];
+    expect([ids.includes(String(skip)), ids.includes(String(plain))]).toEqual([true, false]);
+  });
+
   it("an administrator's switched-off modify and cancel are refused, with the switches' own words", async () => {
     const sl = app();
     await simPost(sim, '/__sim/users/trigger-settings', {

@@ -131,7 +131,7 @@ describe('user pages against the simulator', () => {
     );
   });
 
-  it('"Master\'s Client" asks for CLIENT; a master may not read the administrators\' list', async () => {
+  it('"Master\'s Client" asks for CLIENT; the administrators\' list gives a master his own subtree', async () => {
     const master = directoryAs('master');
     const mine = await master.repo.getUsersWithFilters({
       userType: "Master's Client",
@@ -142,9 +142,26 @@ describe('user pages against the simulator', () => {
     expect(mine.isRight && mine.right.every((u) => u.type === 'Client' && u.status === 'In-Active')).toBe(
       true,
     );
-    const admin = await master.repo.getUsers();
-    expect(admin.isLeft && admin.left.message).toBe(
-      'Exception: Failed to fetch users (403). Only administrators can list users here',
+    const inactive = await master.repo.getUsersWithFilters({
+      userType: 'Client',
+      status: 'In-Active',
+      useAdminEndpoint: true,
+    });
+    const names = inactive.isRight ? inactive.right.map((u) => u.userName) : [];
+    expect(queryOf(requests('/api/v1/admin/users')[0]).get('status')).toBe('inactive');
+    expect(names).toEqual(expect.arrayContaining(['cl010', 'cl100', 'cl190']));
+    for (const foreign of ['cl040', 'cl055', 'cl070']) expect(names).not.toContain(foreign);
+    // the User Wise P&L picker's read: his accounts, none of another network
+    const all = await master.repo.getUsers();
+    const listed = all.isRight ? all.right.map((u) => u.userName) : [];
+    expect(listed).toEqual(expect.arrayContaining(['sub01', 'mclient']));
+    for (const foreign of ['admin', 'mst06', 'cl040']) expect(listed).not.toContain(foreign);
+  });
+
+  it("a client may not read the administrators' list", async () => {
+    const refused = await directoryAs('client').repo.getUsers();
+    expect(refused.isLeft && refused.left.message).toBe(
+      'Exception: Failed to fetch users (403). Only administrators and masters can list users here',
     );
   });
 

@@ -259,8 +259,9 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   router.get('/api/v1/admin/users', (req) => {
     const me = caller(req);
     if (!me) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
-    if (!ADMIN_ROLES.has(me.role))
-      return { status: 403, body: fail('Only administrators can list users here', 'FORBIDDEN') };
+    // a master lists his own subtree here too (his inactive accounts, his users' picker)
+    if (!MANAGING_ROLES.has(me.role))
+      return { status: 403, body: fail('Only administrators and masters can list users here', 'FORBIDDEN') };
     return userPage(listed(me, req.query), req.query);
   });
 

@@ -1,6 +1,11 @@
 import { adminTradeRows } from '../fixtures/admin_trades';
 import { indiaDate } from '../fixtures/india_day';
-import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
+import {
+  demoLimitOrders,
+  FINE_TICK_ORDER_ID,
+  fineTickLimitOrder,
+  limitOrders,
+} from '../fixtures/limit_orders';
 import { bookOf } from '../book/book_routes';
 import { phoneDeals } from '../fixtures/phone_deals';
 import { tradeFills, type TradeFillsLayout } from '../fixtures/trade_fills';
@@ -91,18 +96,21 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     { authenticated: false },
   );
 
-  // the Limits page's orders of `client` (and with "many" that many of `demo`), put back as new
-  // pending orders dated now on every request; without "many" the demo rows go
+  // the Limits page's orders of `client` (and with "many" that many of `demo`, with "fineTick" the
+  // GOLD limit at 70000.0025), put back as new pending orders dated now on every request; without
+  // them those rows go
   router.post(
     '/__sim/views/limit_orders',
     (req) => {
       const many = isObject(req.body) && typeof req.body.many === 'number' ? req.body.many : 0;
-      const fresh = [...limitOrders(), ...demoLimitOrders(many)];
+      const fineTick = isObject(req.body) && req.body.fineTick === true;
+      const fresh = [...limitOrders(), ...demoLimitOrders(many), ...(fineTick ? [fineTickLimitOrder()] : [])];
       const ids = new Set(fresh.map((o) => o.id));
       const orders = ctx.seed.orders;
-      const demoRow = (id: unknown) => typeof id === 'number' && id >= 6401 && id < 7000;
+      const optionalRow = (id: unknown) =>
+        typeof id === 'number' && ((id >= 6401 && id < 7000) || id === FINE_TICK_ORDER_ID);
       for (let i = orders.length - 1; i >= 0; i--)
-        if (ids.has(orders[i].id) || demoRow(orders[i].id)) orders.splice(i, 1);
+        if (ids.has(orders[i].id) || optionalRow(orders[i].id)) orders.splice(i, 1);
       orders.push(...fresh);
       return { status: 200, body: ok({ ids: [...ids] }) };
     },
@@ -274,15 +282,23 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     const results = ids.map((id) => {
       const order = ctx.seed.orders.find((o) => text(o.id) === id && visible(o));
       if (!order) return { order_id: id, status: 'FAILED', error: `Order ${id} not found` };
+      // a skipped order is left pending, untouched
+      const skipped = switches.skippedCancels.get(id);
+      if (skipped !== undefined)
+        return { order_id: id, status: 'SKIPPED', ...(skipped ? { reason: skipped } : {}) };
       const refusal = book.cancel(order);
       if (refusal) return { order_id: id, status: 'FAILED', error: refusal.message };
       return { order_id: id, status: 'CANCELLED' };
     });
     const cancelled = results.filter((r) => r.status === 'CANCELLED').length;
+    const skipped = results.filter((r) => r.status === 'SKIPPED').length;
     return {
       status: 200,
       body: ok(
-        { summary: { total: ids.length, cancelled, failed: ids.length - cancelled, skipped: 0 }, results },
+        {
+          summary: { total: ids.length, cancelled, failed: ids.length - cancelled - skipped, skipped },
+          results,
+        },
         'Bulk cancel completed',
       ),
     };

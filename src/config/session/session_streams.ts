@@ -1,3 +1,5 @@
+import { LoadGuard } from '../../core/bloc/load_guard';
+import { SessionEpoch } from '../../core/bloc/session_epoch';
 import type { ServiceLocator, ServiceKey } from '../../core/di/service_locator';
 import { SessionStreamTokens as T } from '../../core/di/session_stream_tokens';
 import { createLogger } from '../../core/logging/app_logger';
@@ -49,7 +51,11 @@ export function sessionTransition(
  * the rest of the stop, so a quick re-login is never torn down.
  */
 export class SessionStreams {
-  private generation = 0;
+  /**
+   * The latest start or stop: an older one's remaining steps are dropped. It counts on its own,
+   * since starting and stopping are the session change itself.
+   */
+  private readonly turns = new LoadGuard(new SessionEpoch());
   private started = false;
   private stepInFlight: Promise<unknown> | null = null;
 
@@ -64,10 +70,10 @@ export class SessionStreams {
   }
 
   connect(): void {
-    const gen = ++this.generation;
+    const turn = this.turns.begin();
     this.started = true;
     const begin = () => {
-      if (gen !== this.generation) return;
+      if (!this.turns.isCurrent(turn)) return;
       this.kick(() => this.resolve(T.socketBootstrap)?.onLogin());
       const orders = this.resolve(T.ordersStreamService);
       if (!orders) return;
@@ -86,7 +92,7 @@ export class SessionStreams {
   async disconnect(): Promise<void> {
     if (!this.started) return;
     this.started = false;
-    const gen = ++this.generation;
+    const turn = this.turns.begin();
     const steps: Array<() => unknown> = [
       () => this.resolve(T.socketBootstrap)?.onLogout(),
       () => this.resolve(T.accountStreamCoordinator)?.stop(),
@@ -97,7 +103,7 @@ export class SessionStreams {
       () => this.resolve(T.ordersStreamService)?.disconnect(),
     ];
     for (const step of steps) {
-      if (gen !== this.generation) return; // a new session started: leave its streams alone
+      if (!this.turns.isCurrent(turn)) return; // a new session started: leave its streams alone
       const p = Promise.resolve().then(step);
       this.stepInFlight = p;
       try {

@@ -9,8 +9,10 @@ import type { SecureStorage } from '../../core/storage/secure_storage';
 import {
   configureGlobalDependencies,
   defaultGlobalSetupDeps,
+  registerInactivityPoliciesIfNeeded,
   type GlobalSetupDeps,
 } from './configure_global_dependencies';
+import { InactivityPoliciesRemoteDataSourceToken } from '../../features/operations/domain/repositories/operations_session_sources';
 import type { EarlyStorage } from './early_storage';
 
 let lines: string[] = [];
@@ -88,6 +90,19 @@ describe('configureGlobalDependencies', () => {
     expect(made.dbOpens).toBe(0);
   });
 
+  it('registers the inactivity policies before the sequence, whose guarded registration then keeps it', async () => {
+    const { d, sl } = deps({
+      registerServices: async (l) => {
+        expect(l.isRegistered(InactivityPoliciesRemoteDataSourceToken)).toBe(true);
+        early = l.get(InactivityPoliciesRemoteDataSourceToken);
+        registerInactivityPoliciesIfNeeded(l);
+      },
+    });
+    let early: unknown;
+    await configureGlobalDependencies(d);
+    expect(sl.get(InactivityPoliciesRemoteDataSourceToken)).toBe(early);
+  });
+
   it('lets a registration error escape to the failure screen', async () => {
     const { d } = deps({
       registerServices: async () => {
@@ -133,6 +148,10 @@ describe('configureGlobalDependencies', () => {
     expect(opened).toEqual([]);
     expect(sl.get(HiveStorage)).toBe(made[1]);
     expect(made[1]).not.toBe(early.hive);
-    expect(lines.some((l) => l.startsWith('[Startup] Hive init failed: box locked'))).toBe(true);
+    // One line, with the error's text and no stack.
+    expect(lines.filter((l) => l.includes('Hive init failed'))).toEqual([
+      '[Startup] Hive init failed: box locked - registering empty instance',
+    ]);
+    expect(lines.some((l) => l.includes(' - registering empty instance') && !l.includes('Hive'))).toBe(false);
   });
 });

@@ -7,7 +7,10 @@ import { DatabaseHelper } from '../../core/storage/database_helper';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { ThemeModeCubit } from '../../core/themes/theme_mode_cubit';
+import { errorText } from '../../core/errors/plain_exception';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { InactivityPoliciesRemoteDataSourceImpl } from '../../features/operations/data/datasources/operations_session_sources';
+import { InactivityPoliciesRemoteDataSourceToken } from '../../features/operations/domain/repositories/operations_session_sources';
 import { registerProfileFeature } from '../../features/profile/profile_registrations';
 import { yieldToUi } from '../../injection_container';
 import { createSessionHive, type EarlyStorage } from './early_storage';
@@ -25,7 +28,7 @@ export interface GlobalSetupDeps {
   openHive?(hive: HiveStorage): Promise<void>;
   createDatabase(secure: SecureStorage): DatabaseHelper;
   registerServices(sl: ServiceLocator): Promise<void>;
-  /** Registrations made outside the main sequence (profile and dashboard, inactivity policies). */
+  /** Registrations made after the main sequence (profile and dashboard). */
   registerExtras?(sl: ServiceLocator): void;
   initializePush?(sl: ServiceLocator): Promise<void>;
   storageLimitMs?: number;
@@ -68,8 +71,7 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
     sl.registerSingleton(HiveStorage, hive);
     await ApiEnvironmentStore.applySaved(hive);
   } catch (e) {
-    log.error('Hive init failed: ', e);
-    log.warn(' - registering empty instance');
+    log.error(`Hive init failed: ${errorText(e)} - registering empty instance`);
     if (sl.isRegistered(HiveStorage)) sl.unregister(HiveStorage);
     sl.registerSingleton(HiveStorage, deps.createHive(secure));
   }
@@ -96,6 +98,7 @@ export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promis
   log.info(`API environment: ${ApiEnvironment.current.toString()} → ${ApiEnvironment.current.url}`);
   await initializeStorage(deps, limit);
   await yieldToUi();
+  registerInactivityPoliciesIfNeeded(deps.sl);
   await deps.registerServices(deps.sl);
   deps.registerExtras?.(deps.sl);
   if (deps.initializePush) {
@@ -134,6 +137,18 @@ export function defaultGlobalSetupDeps(
     // Push starts after the first screen (deferred_services.ts), so its permission prompt and token
     // work never hold the first screen back.
   };
+}
+
+/**
+ * Registered ahead of the sequence, whose own registration of the same type is
+ * guarded and then finds it present.
+ */
+export function registerInactivityPoliciesIfNeeded(sl: ServiceLocator): void {
+  if (!sl.isRegistered(InactivityPoliciesRemoteDataSourceToken))
+    sl.registerLazySingleton(
+      InactivityPoliciesRemoteDataSourceToken,
+      () => new InactivityPoliciesRemoteDataSourceImpl(),
+    );
 }
 
 /** The home state and the look are registered outside the main sequence; the root view reads them from the locator. */

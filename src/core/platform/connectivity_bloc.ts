@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc/bloc';
 import { ApiEnvironment } from '../constants/api_environment';
+import { token } from '../di/service_locator';
 import { Equatable } from '../equatable/equatable';
 
 // The application-wide connectivity state, built here to the extent the
@@ -146,6 +147,9 @@ export class ConnectivityRepositoryImpl implements ConnectivityProbe {
     return this.onConnectivityChanged(onChange);
   }
 }
+
+/** The one connectivity source of the process, which every connectivity state holder watches. */
+export const ConnectivityRepository = token<ConnectivityProbe>('ConnectivityRepository');
 
 const statusOf = (connected: boolean) => (connected ? ConnectivityStatus.online : ConnectivityStatus.offline);
 

@@ -206,6 +206,17 @@ describe('session tokens', () => {
     expect(lines.join('\n')).not.toMatch(/SECRET/);
   });
 
+  it('an empty token reads as none, saved now or found in the secure store at the next start', async () => {
+    const hive = await openStore();
+    await hive.save(HiveKey.authToken, '');
+    await hive.saveAll({ refresh_token: '' });
+    expect(hive.read(HiveKey.authToken, 'string')).toBeNull();
+    expect(hive.read(HiveKey.refreshToken, 'string')).toBeNull();
+    const again = await restart();
+    expect(again.read(HiveKey.authToken, 'string')).toBeNull();
+    expect(again.read(HiveKey.refreshToken, 'string')).toBeNull();
+  });
+
   it('delete and a logout clean-up remove them from the secure store; a login clean-up keeps them', async () => {
     const hive = await openStore();
     await hive.saveAll({ auth_token: 'a1', refresh_token: 'r1' });

@@ -304,8 +304,10 @@ export class HiveStorage {
     if (!box) return null;
     const full = StorageNamespace.storageKey(key);
     try {
-      const value = this.secretName(full) !== null ? this.secrets.get(full) : box.get(full);
-      if (value === undefined || value === null) return null;
+      const secret = this.secretName(full) !== null;
+      const value = secret ? this.secrets.get(full) : box.get(full);
+      // An empty session token is no token: callers test for none, not for an empty text.
+      if (value === undefined || value === null || (secret && value === '')) return null;
       if (!isOfType(value, type)) {
         log.warn(`Error reading ${full}: expected ${type}, found ${describeType(value)}`);
         return null;

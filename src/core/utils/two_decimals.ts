@@ -22,3 +22,8 @@ export function twoDecimals(value: number): string {
   }
   return value < 0 && text !== '0.00' ? '-' + text : text;
 }
+
+/** The figure shows as 0.00 (zero, minus zero or a float remainder such as -1e-13): it is neither gain nor loss. */
+export function roundsToZero(value: number): boolean {
+  return twoDecimals(value) === '0.00';
+}

@@ -21,7 +21,7 @@ import { browserSystemFeedback } from '../../core/platform/sound_ports';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import { ManagedAccountStore } from './data/managed_account_store';
-import { AuthRepository, AuthService } from './data/repositories/auth_repository';
+import { AuthOfflineRepository, AuthRepository, AuthService } from './data/repositories/auth_repository';
 import { SignInRepositoryImpl } from './data/repositories/sign_in_repository_impl';
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
 import type { ManagedAccountRepository } from './domain/repositories/managed_account_repository';
@@ -189,6 +189,10 @@ export function authStateHolderPort(bloc: AuthBloc): AuthStateHolderPort {
  */
 export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks = {}): void {
   sl.registerLazySingleton(AuthRequest, () => new AuthRequest());
+  sl.registerLazySingleton(AuthOfflineRepository, () => {
+    sl.get(HiveStorage);
+    return new AuthOfflineRepository();
+  });
   sl.registerLazySingleton(
     AuthRepository,
     () => new AuthRepository(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
@@ -198,5 +202,8 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(PageStack, () => new PageStack());
-  sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl, hooks)));
+  sl.registerFactory(AuthBloc, () => {
+    sl.get(AuthOfflineRepository);
+    return new AuthBloc(createAuthBlocDependencies(sl, hooks));
+  });
 }

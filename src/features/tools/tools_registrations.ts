@@ -4,14 +4,20 @@ import { AccountStreamHubToken } from '../../shared_domain/account_stream/accoun
 import {
   AnnouncementRemoteDataSourceImpl,
   MessageRemoteDataSourceImpl,
+  type AnnouncementRemoteDataSource,
+  type MessageRemoteDataSource,
 } from './data/datasources/feed_remote_datasources';
-import { MarketTimingRemoteDataSourceImpl } from './data/datasources/market_timing_remote_datasource';
+import {
+  MarketTimingRemoteDataSourceImpl,
+  type MarketTimingRemoteDataSource,
+} from './data/datasources/market_timing_remote_datasource';
 import { MessageSettingsListRemoteDataSourceImpl } from './data/datasources/message_settings_list_remote_datasource';
 import {
   AnnouncementRepositoryImpl,
   MessageRepositoryImpl,
 } from './data/repositories/feed_repositories_impl';
 import { MarketTimingRepositoryImpl } from './data/repositories/market_timing_repository_impl';
+import type { AnnouncementRepository, MessageRepository } from './domain/repositories/feed_repositories';
 import { GetAnnouncementsUseCase, GetMessagesUseCase } from './domain/usecases/feed_usecases';
 import {
   GetMarketTimingExchangesUseCase,
@@ -179,7 +185,16 @@ export const supportPushHandlers = {
   ) => void SupportNotificationNavigation.handleNotificationResponse(response),
 };
 
-const MarketTimingRepositoryToken = token<MarketTimingRepositoryImpl>('MarketTimingRepositoryImpl');
+const MarketTimingRepositoryToken = token<MarketTimingRepositoryImpl>('MarketTimingRepository');
+export const MarketTimingRemoteDataSourceToken = token<MarketTimingRemoteDataSource>(
+  'MarketTimingRemoteDataSource',
+);
+export const AnnouncementRepositoryToken = token<AnnouncementRepository>('AnnouncementRepository');
+export const AnnouncementRemoteDataSourceToken = token<AnnouncementRemoteDataSource>(
+  'AnnouncementRemoteDataSource',
+);
+export const MessageRepositoryToken = token<MessageRepository>('MessageRepository');
+export const MessageRemoteDataSourceToken = token<MessageRemoteDataSource>('MessageRemoteDataSource');
 const GetMarketTimingExchangesToken = token<GetMarketTimingExchangesUseCase>(
   'GetMarketTimingExchangesUseCase',
 );
@@ -195,14 +210,7 @@ const GetMessagesToken = token<GetMessagesUseCase>('GetMessagesUseCase');
  */
 function registerMarketToolsPages(sl: ServiceLocator): void {
   if (sl.isRegistered(MarketTimingBlocToken)) return;
-  sl.registerLazySingleton(
-    MarketTimingRepositoryToken,
-    () => new MarketTimingRepositoryImpl(new MarketTimingRemoteDataSourceImpl(sl.get(ApiType))),
-  );
   const repo = () => sl.get(MarketTimingRepositoryToken);
-  sl.registerLazySingleton(GetMarketTimingExchangesToken, () => new GetMarketTimingExchangesUseCase(repo()));
-  sl.registerLazySingleton(GetMarketTimingToken, () => new GetMarketTimingUseCase(repo()));
-  sl.registerLazySingleton(GetOpenExchangesToken, () => new GetOpenExchangesUseCase(repo()));
   sl.registerFactory(
     MarketTimingBlocToken,
     () =>
@@ -214,25 +222,44 @@ function registerMarketToolsPages(sl: ServiceLocator): void {
         repository: repo(),
       }),
   );
+  sl.registerLazySingleton(GetMarketTimingToken, () => new GetMarketTimingUseCase(repo()));
+  sl.registerLazySingleton(GetMarketTimingExchangesToken, () => new GetMarketTimingExchangesUseCase(repo()));
+  sl.registerLazySingleton(GetOpenExchangesToken, () => new GetOpenExchangesUseCase(repo()));
+  sl.registerLazySingleton(
+    MarketTimingRepositoryToken,
+    () => new MarketTimingRepositoryImpl(sl.get(MarketTimingRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    MarketTimingRemoteDataSourceToken,
+    () => new MarketTimingRemoteDataSourceImpl(sl.get(ApiType)),
+  );
 
+  const list = () => sl.get(MessageSettingsListRemoteDataSourceToken);
+  sl.registerFactory(AnnouncementBlocToken, () => new AnnouncementBloc(sl.get(GetAnnouncementsToken)));
+  sl.registerLazySingleton(
+    GetAnnouncementsToken,
+    () => new GetAnnouncementsUseCase(sl.get(AnnouncementRepositoryToken)),
+  );
+  sl.registerLazySingleton(
+    AnnouncementRepositoryToken,
+    () => new AnnouncementRepositoryImpl(sl.get(AnnouncementRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    AnnouncementRemoteDataSourceToken,
+    () => new AnnouncementRemoteDataSourceImpl(list()),
+  );
+
+  sl.registerFactory(MessageBlocToken, () => new MessageBloc(sl.get(GetMessagesToken)));
+  sl.registerLazySingleton(GetMessagesToken, () => new GetMessagesUseCase(sl.get(MessageRepositoryToken)));
+  sl.registerLazySingleton(
+    MessageRepositoryToken,
+    () => new MessageRepositoryImpl(sl.get(MessageRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(MessageRemoteDataSourceToken, () => new MessageRemoteDataSourceImpl(list()));
   sl.registerLazySingleton(
     MessageSettingsListRemoteDataSourceToken,
     () => new MessageSettingsListRemoteDataSourceImpl(sl.get(ApiType)),
   );
-  const list = () => sl.get(MessageSettingsListRemoteDataSourceToken);
-  sl.registerLazySingleton(
-    GetAnnouncementsToken,
-    () =>
-      new GetAnnouncementsUseCase(
-        new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSourceImpl(list())),
-      ),
-  );
-  sl.registerLazySingleton(
-    GetMessagesToken,
-    () => new GetMessagesUseCase(new MessageRepositoryImpl(new MessageRemoteDataSourceImpl(list()))),
-  );
-  sl.registerFactory(AnnouncementBlocToken, () => new AnnouncementBloc(sl.get(GetAnnouncementsToken)));
-  sl.registerFactory(MessageBlocToken, () => new MessageBloc(sl.get(GetMessagesToken)));
 }
 
 const RulesRepositoryToken = token<RulesRepository>('RulesRepository');

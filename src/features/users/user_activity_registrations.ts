@@ -23,6 +23,7 @@ import {
   GetUserPositions,
   GetUserRejectionLog,
   GetUserTrades,
+  GetUserTradesMetadata,
   ImportUserPositions,
 } from './domain/user_details/usecases/user_activity';
 import { UserPendingOrderBloc } from './presentation/bloc/user_details/user_pending_order/user_pending_order_bloc';
@@ -86,6 +87,11 @@ export function registerUserActivityFeature(sl: ServiceLocator): void {
   ])
     sl.registerLazySingleton(UseCase, () => new UseCase(positions()));
   sl.registerLazySingleton(GetUserTrades, () => new GetUserTrades(sl.get(UserTradesRepositoryImpl)));
+  // Built after the repository, which it resolves and keeps nothing of.
+  sl.registerLazySingleton(GetUserTradesMetadata, () => {
+    sl.get(UserTradesRepositoryImpl);
+    return new GetUserTradesMetadata();
+  });
   sl.registerLazySingleton(
     GetUserPendingOrders,
     () => new GetUserPendingOrders(sl.get(UserPendingOrderRepositoryImpl)),

@@ -11,8 +11,11 @@ import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_fil
 import {
   ExportRejectionLogsToExcel,
   ExportRejectionLogsToPdf,
+  GetRejectionLogClients,
   GetRejectionLogExchanges,
+  GetRejectionLogs,
   GetRejectionLogsPage,
+  GetRejectionLogsWithFilters,
   GetRejectionLogSymbols,
 } from './domain/usecases/rejection_log/rejection_log_usecases';
 import { RejectionLogBloc } from './presentation/bloc/rejection_log/rejection_log_bloc';
@@ -47,6 +50,12 @@ export function registerRejectionLogFeature(sl: ServiceLocator): void {
     ExportRejectionLogsToExcel,
   ])
     sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(RejectionLogRepositoryImpl)));
+  // Built after the repository, which they resolve and keep nothing of.
+  for (const Inert of [GetRejectionLogs, GetRejectionLogsWithFilters, GetRejectionLogClients])
+    sl.registerLazySingleton(Inert, () => {
+      sl.get(RejectionLogRepositoryImpl);
+      return new Inert();
+    });
   sl.registerFactory(
     RejectionLogBlocToken,
     () =>

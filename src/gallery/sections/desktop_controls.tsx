@@ -17,6 +17,7 @@ import styles from './desktop_controls.module.css';
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 const USERS = ['alice', 'bob', 'carol', 'dave', 'erin', 'frank', 'grace', 'heidi'];
 const GROUPS = ['NSE Equity', 'NSE F&O', 'MCX', 'CDS'];
+const LONG_USER = 'ibk_master_account_0142';
 
 function Controls() {
   const [user, setUser] = useState<string>('');
@@ -75,6 +76,18 @@ function Controls() {
             />
           </div>
           <div data-testid="desktop_dd_log">{log.join(' ')}</div>
+          <div>
+            {/* a value longer than the field: the stacked label shrinks to fit, uncut */}
+            <AppDropdown
+              testId="desktop_dd_narrow"
+              type={AppDropdownType.simple}
+              hint="Username"
+              items={[LONG_USER]}
+              value={LONG_USER}
+              searchHint="Search"
+              width={160}
+            />
+          </div>
           <AppTabBar
             testId="desktop_tabs"
             tabs={['Future', 'Equity', 'Options']}

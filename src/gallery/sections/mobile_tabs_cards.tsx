@@ -42,6 +42,14 @@ function TabsScreen() {
       />
       <div className={styles.gap} />
       <KWMobileHeroCard margin="0 16px" title="Market Timings" />
+      <div className={styles.gap} />
+      <div data-testid="hero_long_subtitle">
+        <KWMobileHeroCard
+          margin="0 16px"
+          title="Terms & Conditions"
+          subtitle="Read the terms that govern every account, every order and every settlement on this desk before you trade; they change from time to time and the latest always applies."
+        />
+      </div>
       <MobileGalleryLabel>Modern cards</MobileGalleryLabel>
       <div className={styles.tabsScreen}>
         <KWMobileTabListView

@@ -39,6 +39,7 @@ import { PositionSummaryBloc } from '../../../features/positions/presentation/bl
 import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
+import { PositionSummaryCard } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
 import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import {
   ProfitAndLossReport,
@@ -129,7 +130,10 @@ function reportRow(f: Partial<ProfitAndLossReportFields> = {}): ProfitAndLossRep
 type ReportAnswer = Result<Failure, { records: readonly ProfitAndLossReport[] }>;
 
 /** The header over a live market watch, a session whose role the test changes, and the three state holders. */
-function mountHeader(role: string | null, opts: { records?: PositionRecord[]; realised?: string } = {}) {
+function mountHeader(
+  role: string | null,
+  opts: { records?: PositionRecord[]; realised?: string; interest?: number; withCard?: boolean } = {},
+) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
   let session = sessionOf(role);
   const sessionListeners = new Set<(s: AuthSessionView) => void>();
@@ -137,7 +141,7 @@ function mountHeader(role: string | null, opts: { records?: PositionRecord[]; re
   const list = new PositionsListBloc(
     {} as GetNetPositions,
     {
-      call: () => Promise.resolve(ok(positionsPage(served))),
+      call: () => Promise.resolve(ok(positionsPage(served, { equityInterest: opts.interest ?? 0 }))),
     } as unknown as GetPositions,
   );
   const summaryBloc = new PositionSummaryBloc({
@@ -175,6 +179,7 @@ function mountHeader(role: string | null, opts: { records?: PositionRecord[]; re
                 <MarketWatchAppBarPnl />
               </Profiler>
             )}
+            {opts.withCard && <PositionSummaryCard />}
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
@@ -251,6 +256,17 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     h.summaryBloc.add(new RefreshPositionSummaryEvent());
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: -1,234.50'), SLOW);
     expect(tone()).toBe(onBar(BrandColors.of('sell', false)));
+  });
+
+  it("shows the Positions card's total, the equity interest taken off, and moves with it", async () => {
+    const h = mountHeader('CLIENT', { records: [gold(1)], interest: 3.25, withCard: true });
+    h.serve([gold(1)]);
+    // +10 of M2M less 3.25 of interest, on both
+    await waitFor(() => expect(figure()?.textContent).toBe('P/L: +6.75'), SLOW);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+6.75');
+    h.mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(figure()?.textContent).toBe('P/L: +8.75');
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+8.75');
   });
 
   it('redraws for a tick only when the total moves at two decimals', async () => {

@@ -22,11 +22,13 @@ import { PositionMarketQuoteLookup } from '../../../features/positions/domain/ut
 import { PositionSummaryUiMapper } from '../../../features/positions/domain/utils/position_summary_ui_mapper';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import type { PositionSummaryState } from '../../../features/positions/presentation/bloc/position_summary/position_summary_state';
+import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import {
-  PositionLiveSummary,
   PositionLiveSummaryScope,
   type LiveSummaryInputs,
 } from '../../../features/positions/presentation/widgets/position_tab/position_live_summary';
+import { accountTotalPnl } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown';
+import { equityBookOf } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
 import {
   PositionsTabPorts,
   useMarketWatchFollower,
@@ -130,7 +132,11 @@ export function MarketWatchAppBarPnl() {
 /** A stand-in followed while a state holder is not there (yet). */
 const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as BlocBase<null>;
 
-/** The client's net P&L over the positions list's visible positions, priced from the live quotes. */
+/**
+ * The client's net P&L over the positions list's visible positions, priced
+ * from the live quotes: the Positions card's own total, equity interest
+ * included, so the header and the card never differ.
+ */
 function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecord[]) => void }) {
   return <PositionLiveSummaryScope builder={(inputs) => <ClientNetPnlFigure inputs={inputs} {...p} />} />;
 }
@@ -140,22 +146,29 @@ function ClientNetPnlFigure(p: {
   onPositions: (positions: readonly PositionRecord[]) => void;
 }) {
   const isDark = useIsDarkMode();
-  const summary = useMaybeBloc(PositionSummaryBloc);
-  const realisedText = useBlocSelector(
-    (summary ?? ABSENT) as BlocBase<PositionSummaryState | null>,
-    (s) => s?.summary?.realisedPnl ?? null,
+  const summaryBloc = useMaybeBloc(PositionSummaryBloc);
+  const summary = useBlocSelector(
+    (summaryBloc ?? ABSENT) as BlocBase<PositionSummaryState | null>,
+    (s) => s?.summary ?? null,
   );
+  // the list's equity figures rebuild the live-summary scope that draws this figure
+  const list = useMaybeBloc(PositionsListBloc);
   const { positions, marketState, serverBrokerage, serverRealised } = p.inputs;
   const { onPositions } = p;
   useEffect(() => onPositions(positions), [positions, onPositions]);
-  const fromSummary = realisedText === null ? null : PositionSummaryUiMapper.parseNumeric(realisedText);
-  const realised = fromSummary ?? serverRealised;
-  const text = PositionLiveSummary.totalPnlText(serverBrokerage, realised, marketState, positions);
-  const total = PositionLiveSummary.totalPnlRaw(serverBrokerage, realised, marketState, positions);
+  const total = accountTotalPnl({
+    ignoreServerTotals: false,
+    state: marketState,
+    positions,
+    summary,
+    scopeBrokerage: serverBrokerage,
+    scopeRealised: serverRealised,
+    book: equityBookOf(list, false).book,
+  });
   return (
     <MwAdvTitleBlock
       isDark={isDark}
-      text={text}
+      text={PositionSummaryUiMapper.formatSignedPnlOf(total)}
       color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
     />
   );

@@ -52,7 +52,8 @@ const passwordState = (s: ChangePasswordState): PasswordResetState =>
         ? { kind: 'failure', message: s.message }
         : { kind: 'initial' };
 
-const cancelState = (s: CancelOrdersState): CancelOrdersHolderState =>
+/** The cancel pages' view of the bulk-cancel state. */
+export const cancelHolderStateOf = (s: CancelOrdersState): CancelOrdersHolderState =>
   s instanceof CancelOrdersSubmitting
     ? { kind: 'submitting' }
     : s instanceof CancelOrdersSuccess
@@ -156,7 +157,7 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
     PasswordTypeSelector,
     cancelOrders: () => {
       const bloc = sl.get(CancelOrdersBloc);
-      return mapped(bloc, cancelState, {
+      return mapped(bloc, cancelHolderStateOf, {
         submit: (ids: readonly number[]) => bloc.add(new SubmitCancelOrdersEvent(ids)),
         close: () => void bloc.close(),
       });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Cubit } from '../../../core/bloc/cubit';
+import { LoadGuard } from '../../../core/bloc/load_guard';
 import { LateBlocProvider, useBlocState } from '../../../core/bloc/react';
+import { SessionEpoch } from '../../../core/bloc/session_epoch';
 import { type ServiceLocator, token } from '../../../core/di/service_locator';
 import { createLogger } from '../../../core/logging/app_logger';
 import { MarketWatchBlocToken } from '../../../features/marketwatch/marketwatch_session';
@@ -26,7 +28,11 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
   }
 
   private reloadPending = false;
-  private reloadSession = 0;
+  /**
+   * Orders the reloads against the logouts that drop them. It counts on its own: the reload is
+   * the session change's own work, asked while that change is under way.
+   */
+  private readonly reloads = new LoadGuard(new SessionEpoch());
 
   /**
    * Reloads the holder for the signed-in account: a clean session, then the
@@ -36,17 +42,17 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
   requestAccountReload(): void {
     if (this.reloadPending) return;
     this.reloadPending = true;
-    const mine = this.reloadSession;
+    const mine = this.reloads.join();
     this.ensure().then(
       (bloc) => {
-        if (mine !== this.reloadSession) return;
+        if (!this.reloads.isCurrent(mine)) return;
         this.reloadPending = false;
         if (!this.events) return;
         bloc.add(new this.events.ReloadMarketWatchForAccountSwitchEvent());
         bloc.add(new this.events.LoadMobileWatchlistEvent());
       },
       (e: unknown) => {
-        if (mine === this.reloadSession) this.reloadPending = false;
+        if (this.reloads.isCurrent(mine)) this.reloadPending = false;
         log.error('Market watch could not start: ', e);
       },
     );
@@ -54,7 +60,7 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
 
   /** A logout drops a reload not sent yet. */
   cancelAccountReload(): void {
-    this.reloadSession++;
+    this.reloads.invalidate();
     this.reloadPending = false;
   }
 

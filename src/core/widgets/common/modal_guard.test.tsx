@@ -126,6 +126,62 @@ describe('modal layers', () => {
     expect(history.log).toEqual(['push', 'back 1']);
   });
 
+  it("Tab and Shift+Tab go round the top layer; a layer opened from a closing one gives the focus to that one's opener", () => {
+    function Flow() {
+      const [shown, setShown] = useState<'none' | 'sheet' | 'dialog'>('none');
+      return (
+        <>
+          <button type="button" onClick={() => setShown('sheet')}>
+            row
+          </button>
+          {shown === 'sheet' ? (
+            <div>
+              <Layer name="sheet" dismissible onClose={() => setShown('none')} />
+              <button type="button" onClick={() => setShown('dialog')}>
+                modify
+              </button>
+            </div>
+          ) : null}
+          {shown === 'dialog' ? <TwoButtonLayer onClose={() => setShown('none')} /> : null}
+        </>
+      );
+    }
+    function TwoButtonLayer(props: { onClose: () => void }) {
+      const layer = useRef<HTMLDivElement>(null);
+      useDismissibleModal(layer, true, props.onClose, null, locator);
+      return (
+        <div ref={layer} data-testid="dialog">
+          <button type="button">first</button>
+          <button type="button">last</button>
+        </div>
+      );
+    }
+    render(<Flow />);
+    const row = screen.getByText('row');
+    row.focus();
+    fireEvent.click(row);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('sheet button'));
+    // the sheet's own button opens the dialog while the sheet goes: the modify button is gone after
+    screen.getByText('sheet button').focus();
+    fireEvent.click(screen.getByText('modify'));
+    settle();
+    const [first, last] = [screen.getByText('first'), screen.getByText('last')];
+    expect(document.activeElement).toBe(first);
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // a focus that got out comes back in
+    document.body.focus();
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Escape' });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(document.activeElement).toBe(row);
+  });
+
   it('a layer opened while another closes keeps its entry: the push waits for the step on its way', () => {
     const closing = layers.open({ back: () => true });
     settle();

@@ -65,6 +65,8 @@ interface Entry {
   readonly id: number;
   readonly options: LayerOptions;
   readonly opener: Element | null;
+  /** The layer the opener sat in: its own opener takes the focus back when this one's is gone. */
+  readonly openedFrom: Entry | null;
   el: HTMLElement | null;
   open: boolean;
 }
@@ -99,7 +101,9 @@ export class ModalLayers {
       if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
     }
     const opener = typeof document === 'undefined' ? null : document.activeElement;
-    const entry: Entry = { id: this.nextId++, options, opener, el: null, open: true };
+    const openedFrom =
+      opener === null ? null : ([...this.layers].reverse().find((l) => l.el?.contains(opener)) ?? null);
+    const entry: Entry = { id: this.nextId++, options, opener, openedFrom, el: null, open: true };
     this.layers.push(entry);
     // the entry is pushed at once, so a back step right after the opening reaches the layer; a
     // step still on its way is waited for first
@@ -140,9 +144,9 @@ export class ModalLayers {
     this.layers.splice(this.layers.indexOf(entry), 1);
     this.applyInert();
     if (wasTop) {
-      const opener = entry.opener;
+      const opener = reachableOpener(entry);
       const next = this.top()?.el ?? null;
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+      if (opener) opener.focus();
       else if (next && !next.contains(document.activeElement)) focusInto(next);
     }
     this.scheduleSettle();
@@ -180,9 +184,44 @@ export class ModalLayers {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (e.key !== 'Escape' || e.defaultPrevented || this.layers.length === 0) return;
-    e.preventDefault();
-    this.backTop();
+    if (e.defaultPrevented || this.layers.length === 0) return;
+    if (e.key === 'Tab') this.holdTab(e);
+    else if (e.key === 'Escape') {
+      e.preventDefault();
+      this.backTop();
+    }
+  }
+
+  /**
+   * Tab and Shift+Tab go round the top layer's controls: past its last one the browser would
+   * move the focus out of the document (everything else is inert), and a focus that was lost (on
+   * the page's body) comes back into the layer.
+   */
+  private holdTab(e: KeyboardEvent): void {
+    const el = [...this.layers].reverse().find((l) => l.el !== null && l.el.isConnected)?.el;
+    if (!el) return;
+    const active = document.activeElement;
+    // a window floating beside the layers (not inert, not a layer) walks its own controls
+    const lost = active === null || active === document.body || active === document.documentElement;
+    if (!lost && !el.contains(active)) return;
+    const stops = tabStops(el);
+    if (stops.length === 0) {
+      e.preventDefault();
+      focusInto(el);
+      return;
+    }
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    if (lost) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    } else if (e.shiftKey && (active === first || active === el)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
   }
 
   private onPop(): boolean {
@@ -259,6 +298,25 @@ export class ModalLayers {
       }, 1000);
     }
   }
+}
+
+/** The layer's opener, or, when it is gone, the opener of the layer it was opened from. */
+function reachableOpener(entry: Entry): HTMLElement | null {
+  for (let e: Entry | null = entry; e; e = e.openedFrom) {
+    const opener = e.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) return opener;
+  }
+  return null;
+}
+
+/** The controls Tab stops at inside `el`, in document order: shown, not inert. */
+function tabStops(el: HTMLElement): HTMLElement[] {
+  return Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (c) =>
+      c.tabIndex >= 0 &&
+      !c.closest('[inert]') &&
+      (typeof c.checkVisibility !== 'function' || c.checkVisibility({ visibilityProperty: true })),
+  );
 }
 
 function focusInto(el: HTMLElement): void {

@@ -99,6 +99,21 @@ describe('the user-wise page', () => {
     expect(r.marketWatch.subscribed).toEqual([]);
   });
 
+  it('writes each cell with exactly two decimals, rounded as every money figure is', async () => {
+    const r = openPage();
+    await r.answer([
+      // 0.1 + 0.2 − 0.3 leaves a float remainder; 1.005 rounds up, not down to 1.00
+      uw({ profileId: '4', userName: 'dee', releasedPL: 0.1, m2m: 0.2, brokerage: 0.3, credit: 1.005 }),
+      uw({ profileId: '5', userName: 'eve', releasedPL: -0.001 }),
+      uw({ profileId: '6', userName: 'fay' }),
+    ]);
+    expect(column('user_wise_net')).toEqual(['0.00', '0.00', '0.00']);
+    expect(column('user_wise_equity')).toEqual(['1.01', '0.00', '0.00']);
+    // in the colour of an exact zero: neither gain nor loss
+    const colours = screen.getAllByTestId('user_wise_net').map((e) => e.style.color);
+    expect(new Set(colours).size).toBe(1);
+  });
+
   it('prices open positions live, holding their symbols while shown and releasing them when it goes', async () => {
     const r = openPage('ADMIN');
     await r.answer([

@@ -87,3 +87,30 @@ describe('AppDropdown choices', () => {
     },
   );
 });
+
+describe('AppDropdown search field', () => {
+  it('draws the market search icon asset, active while a query is typed', async () => {
+    render(
+      <>
+        <AppDropdown
+          locator={locator}
+          testId="find"
+          type={AppDropdownType.search}
+          hint="User"
+          items={['ibk001', 'ibk014']}
+          searchHint="Search User"
+        />
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('find'));
+    await until(() => expect(panelOf('find')).not.toBeNull());
+    const icon = () => panelOf('find')!.querySelector('[data-testid="svg_icon"]') as HTMLElement;
+    expect(icon().dataset.asset).toBe('assets/desktop/icons/market/search.svg');
+    const idle = icon().querySelector('svg, span')?.outerHTML;
+    fireEvent.change(screen.getByPlaceholderText('Search User'), { target: { value: '014' } });
+    expect(icon().dataset.asset).toBe('assets/desktop/icons/market/search.svg');
+    expect(icon().querySelector('svg, span')?.outerHTML).not.toBe(idle);
+    act(() => openDropdownPanels(locator).dismissAll());
+  });
+});

@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { KwGlyph } from '../../common/kw_glyph';
+import { KwFitLine } from '../../mobile/common/kw_fit_line';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { lookVariables, useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
@@ -428,11 +429,14 @@ export function AppDropdown(p: AppDropdownProps) {
         </span>
       );
   } else if (stacked) {
+    // Both lines shrink together until the longer fits the field; neither is cut.
     main = (
-      <span className={styles.stacked}>
-        <span className={styles.stackedHint}>{p.hint.toUpperCase()}</span>
-        <span className={styles.stackedValue}>{hasValue ? displayText : 'All'}</span>
-      </span>
+      <KwFitLine testId={p.testId ? `${p.testId}_stacked` : undefined}>
+        <span className={styles.stacked}>
+          <span className={styles.stackedHint}>{p.hint.toUpperCase()}</span>
+          <span className={styles.stackedValue}>{hasValue ? displayText : 'All'}</span>
+        </span>
+      </KwFitLine>
     );
   } else {
     main = <span className={cx(styles.value, hasValue && styles.hasValue)}>{displayText}</span>;
@@ -475,7 +479,10 @@ export function AppDropdown(p: AppDropdownProps) {
             onSearch={onSearch}
             onKey={onPanelKey}
             onBarrier={doClose}
-            searchGlyph={{ active: lineColor, idle: argbToCss(DesktopChrome.muted(dark)) }}
+            searchIcon={{
+              active: p.borderColor ?? DesktopChrome.line(dark),
+              idle: DesktopChrome.muted(dark),
+            }}
             scrollbar={p.borderColor === undefined ? undefined : argbToCss(withAlpha(p.borderColor, 0.5))}
             rowCount={rowCount}
             selectAll={

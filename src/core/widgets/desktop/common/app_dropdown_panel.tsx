@@ -1,7 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
-import { KwGlyph } from '../../common/kw_glyph';
 import {
   AppDropdownType,
   hasSearchField,
@@ -9,6 +8,8 @@ import {
   MAX_VISIBLE_ROWS,
   rowEnabled,
 } from './app_dropdown_rules';
+import type { Argb } from '../../../themes/color_math';
+import { SvgIcon } from './svg_icon';
 import type { DropdownPlacement } from './use_dropdown_placement';
 import styles from './app_dropdown.module.css';
 
@@ -30,7 +31,8 @@ export interface DropdownPanelProps {
   onKey: (e: KeyboardEvent) => void;
   onBarrier: () => void;
   /** Search glyph colours: while a query is typed, and without one. */
-  searchGlyph: { active: string; idle: string };
+  /** The search icon's colours while a query is typed and while the field is empty. */
+  searchIcon: { active: Argb; idle: Argb };
   /** The list's scroll thumb, when the dropdown has its own border colour. */
   scrollbar?: string;
   rowCount: number;
@@ -66,7 +68,13 @@ export function DropdownPanel(p: DropdownPanelProps) {
       >
         {hasSearchField(p.type) && (
           <div className={styles.search}>
-            <KwGlyph name="search" size={14} color={p.query ? p.searchGlyph.active : p.searchGlyph.idle} />
+            <SvgIcon
+              assetPath="assets/desktop/icons/market/search.svg"
+              size={14}
+              isActive={p.query !== ''}
+              activeColor={p.searchIcon.active}
+              color={p.searchIcon.idle}
+            />
             <input
               ref={p.searchRef}
               value={p.query}

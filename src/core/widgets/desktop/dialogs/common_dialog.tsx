@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
+import { useModalGuard } from '../../common/modal_guard';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { h, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
@@ -58,6 +59,12 @@ export interface CommonDialogOptions {
   spreadButtons?: boolean;
   titleActions?: ReactNode[];
   width?: number;
+  /**
+   * The window is a modal layer: the page behind is inert, the focus moves in and Tab stays
+   * inside, Escape and the back button close it (as its close button does), and the focus goes
+   * back to the control that opened it. Without it the window floats beside the page.
+   */
+  modal?: boolean;
   /**
    * Runs once the dialog has left the screen by any path, `closeRecent` included (which skips
    * `onClose`); owners that keep an "is open" flag clear it here so it never goes stale.
@@ -159,6 +166,8 @@ export const CommonDialog = {
   },
 };
 
+const NO_LAYER = { current: null };
+
 function screenSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -200,19 +209,28 @@ function CommonDialogView(p: {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
+  const modal = o.modal === true;
   useLayoutEffect(() => {
     // The keyboard goes to the new window (unless a field of its own took it already) and back to
-    // where it was when the window goes, if it was still inside.
+    // where it was when the window goes, if it was still inside; a modal window's layer gives it
+    // back instead.
     const el = panelRef.current;
     if (!el) return;
     const before = document.activeElement;
     if (!el.contains(before)) el.focus({ preventScroll: true });
+    if (modal) return;
     return () => {
       const now = document.activeElement;
       const lost = now === null || now === document.body || el.contains(now);
       if (lost && before instanceof HTMLElement && before.isConnected && !before.inert) before.focus();
     };
-  }, []);
+  }, [modal]);
+  const cancel = () =>
+    afterFrame(() => {
+      o.onCancel?.();
+      p.close();
+    });
+  useModalGuard(modal ? panelRef : NO_LAYER, modal ? cancel : null);
   useLayoutEffect(() => {
     const el = panelRef.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -324,14 +342,7 @@ function CommonDialogView(p: {
               {o.titleActions}
             </span>
           )}
-          <DialogCloseButton
-            onTap={() =>
-              afterFrame(() => {
-                o.onCancel?.();
-                p.close();
-              })
-            }
-          />
+          <DialogCloseButton onTap={cancel} />
         </div>
       )}
       <div

@@ -43,7 +43,11 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
           <div className={styles.kWMobileHeroCard6} />
           <div className={styles.kWMobileHeroCard7}>
             <div className={styles.title}>{props.title}</div>
-            {subtitle !== '' ? <div className={styles.subtitle}>{subtitle}</div> : null}
+            {subtitle !== '' ? (
+              <div data-testid="kw_hero_subtitle" className={styles.subtitle}>
+                {subtitle}
+              </div>
+            ) : null}
             {pills.length > 0 ? <div className={styles.pills}>{pills}</div> : null}
           </div>
         </div>

@@ -169,6 +169,13 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
   const buyH = buyHighlight(offset, travel);
   const sideWidth = Math.max(0, (width - TRADE_CENTRE_GAP) / 2);
   const hint = tradeHintFor(dragging, sellH, buyH, props.sellLabel, props.buyLabel);
+  // A new hint fades in over the one it replaces, which fades out and then leaves.
+  const [hintFace, setHintFace] = useState({ id: 0, text: hint });
+  const [leavingHint, setLeavingHint] = useState<{ id: number; text: string } | null>(null);
+  if (hintFace.text !== hint) {
+    setLeavingHint(hintFace);
+    setHintFace({ id: hintFace.id + 1, text: hint });
+  }
   const enabled = !props.disabled;
   const stretch = 1 + 0.1 * knobProgress(offset, travel);
   useCustomProperties({ '--knob-offset': `${offset}px` }, barRef);
@@ -226,7 +233,23 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
         />
       </div>
       <div data-testid="trade_swipe_hint" className={styles.hint}>
-        {hint}
+        {leavingHint && (
+          <span
+            key={leavingHint.id}
+            aria-hidden
+            className={`${styles.hintFace} ${styles.hintLeaving}`}
+            onAnimationEnd={() => setLeavingHint((l) => (l?.id === leavingHint.id ? null : l))}
+          >
+            {leavingHint.text}
+          </span>
+        )}
+        <span
+          key={hintFace.id}
+          data-testid="trade_swipe_hint_text"
+          className={`${styles.hintFace} ${hintFace.id > 0 ? styles.hintEntering : ''}`}
+        >
+          {hintFace.text}
+        </span>
       </div>
     </div>
   );

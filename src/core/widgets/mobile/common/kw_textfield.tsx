@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useId,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -49,6 +50,11 @@ export interface KWTextFieldProps {
   scrollPadding?: number;
   border?: string;
   focusedBorder?: string;
+  /** Shown under the field (up to 3 lines); while it shows, the error borders replace the others. */
+  errorText?: string;
+  errorBorder?: string;
+  /** The border while focused with an error; the error border when not given. */
+  focusedErrorBorder?: string;
   /** Corner radius of the box; 8 unless given. */
   borderRadius?: number;
   testId?: string;
@@ -65,6 +71,8 @@ export function KWTextField(props: KWTextFieldProps) {
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const ref = props.inputRef ?? own;
   const multiline = !props.obscureText && (props.maxLines ?? 1) > 1;
+  const errorId = useId();
+  const hasError = props.errorText !== undefined && props.errorText !== '';
   // the caller's box, borders and hint size; an absent border is a transparent outline (the sheet's)
   const box = useCustomProperties<HTMLLabelElement>({
     '--field-height': `${props.height}px`,
@@ -72,6 +80,8 @@ export function KWTextField(props: KWTextFieldProps) {
     '--field-fill': props.fillColor !== undefined ? css(props.fillColor) : null,
     '--field-border': props.border,
     '--field-focused-border': props.focusedBorder,
+    '--field-error-border': props.errorBorder,
+    '--field-focused-error-border': props.focusedErrorBorder,
     '--field-radius': props.borderRadius === undefined ? null : `${props.borderRadius}px`,
     '--field-hint-size': props.hintFontSize === undefined ? null : `${props.hintFontSize}px`,
     '--field-scroll-margin': props.scrollPadding === undefined ? null : `${props.scrollPadding}px`,
@@ -105,6 +115,8 @@ export function KWTextField(props: KWTextFieldProps) {
     spellCheck: props.spellCheck,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': hasError ? errorId : undefined,
     className: [
       styles.input,
       multiline ? styles.multiline : '',
@@ -120,7 +132,13 @@ export function KWTextField(props: KWTextFieldProps) {
     <div className={styles.kWTextField}>
       <label
         ref={box}
-        className={props.fillColor !== undefined ? `${styles.box} ${styles.filled}` : styles.box}
+        className={[
+          styles.box,
+          props.fillColor !== undefined ? styles.filled : '',
+          hasError ? styles.hasError : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
       >
         {props.prefixIcon}
         {multiline ? (
@@ -144,6 +162,11 @@ export function KWTextField(props: KWTextFieldProps) {
         )}
         {props.suffixIcon}
       </label>
+      {hasError && (
+        <div id={errorId} className={styles.error}>
+          {props.errorText}
+        </div>
+      )}
       <div className={styles.gap} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
@@ -57,7 +57,9 @@ export interface KWTextFieldDropdownProps<T> {
  * once, the field is unfocused and the next focus lists everything again.
  * The arrow keys move the highlighted row and the field's submit takes it. A
  * press on the panel keeps the focus in the field, so a slide or a scroll
- * that picks nothing leaves the panel tied to the field's focus.
+ * that picks nothing leaves the panel tied to the field's focus. Escape
+ * closes the panel and leaves the focus in the field; the next edit or focus
+ * opens it again. The phone panel is no taller than the room under the field.
  */
 export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const [shown, setShown] = useState<readonly T[]>([]);
@@ -67,6 +69,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const textAtFocus = useRef<string | null>(null);
   const request = useRef(0);
   const [highlighted, setHighlighted] = useState(0);
+  const [dismissed, setDismissed] = useState(false);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const [roomBelow, setRoomBelow] = useState<number | undefined>(undefined);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -94,6 +99,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
 
   const onFocus = () => {
     setFocused(true);
+    setDismissed(false);
     showAllPending.current = true;
     textAtFocus.current = latest.current.text;
     const el = input.current;
@@ -102,6 +108,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   };
   const onBlur = () => setFocused(false);
   const onChange = (text: string) => {
+    setDismissed(false);
     latest.current.onTextChanged(text);
     refresh(text);
   };
@@ -125,7 +132,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   };
 
   const empty = props.emptyContent ?? null;
-  const open = focused && (props.isLoading === true || shown.length > 0 || empty !== null);
+  const open = focused && !dismissed && (props.isLoading === true || shown.length > 0 || empty !== null);
   const choosable = open && props.isLoading !== true && shown.length > 0;
 
   const onSubmitted = () => {
@@ -133,18 +140,46 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     if (option !== undefined) pick(option);
   };
   const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && open) {
+      // the panel's own dismissal: the field keeps the focus, and nothing around it also hears the key
+      e.preventDefault();
+      e.stopPropagation();
+      setDismissed(true);
+      return;
+    }
     if (!choosable || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
     e.preventDefault();
     const step = e.key === 'ArrowDown' ? 1 : -1;
     setHighlighted((i) => (i + step + shown.length) % shown.length);
   };
   const desktop = props.variant === KWTextFieldDropdownVariant.desktop;
+  // The phone panel's height bound: the room between the field and the bottom of the visible
+  // page (above an open keyboard), measured while the panel shows.
+  useLayoutEffect(() => {
+    if (!open || desktop) return;
+    const view = window.visualViewport;
+    const measure = () => {
+      const el = fieldRef.current;
+      if (!el) return;
+      const bottom = view ? view.offsetTop + view.height : window.innerHeight;
+      setRoomBelow(Math.max(0, bottom - el.getBoundingClientRect().bottom));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    window.addEventListener('scroll', measure, true);
+    view?.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('scroll', measure, true);
+      view?.removeEventListener('resize', measure);
+    };
+  }, [open, desktop]);
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
   const rowH = desktop ? 52 : OPTION_ROW_HEIGHT;
   const panelH = desktop
     ? undefined
-    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
+    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH, roomBelow);
   // the panel's gap, height cap, row height and accent are the variant's and the caller's
   const panel = useCustomProperties({
     '--panel-gap': `${desktop ? 5 : OPTION_PANEL_GAP}px`,
@@ -155,7 +190,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
 
   return (
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the field's arrow keys and Enter, heard around its input
-    <div className={styles.field} onKeyDown={onKeyDown}>
+    <div ref={fieldRef} className={styles.field} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,

@@ -28,15 +28,17 @@ describe('the report sign colour', () => {
   it.each([
     [0, false],
     [-0, true],
-  ])('%s (dark %s) is the primary text colour', (value, dark) => {
+    [-1e-13, false],
+    [0.004, true],
+  ])('%s (dark %s), shown as 0.00, is the primary text colour', (value, dark) => {
     expect(ReportMobileUi.pnlColor(dark, value)).toBe(ColorPlt.mobileCardPrimaryText(dark));
   });
 
   it.each([
-    [0.001, false, 'buy'],
-    [-0.001, false, 'sell'],
-    [0.001, true, 'buy'],
-    [-0.001, true, 'sell'],
+    [0.01, false, 'buy'],
+    [-0.005, false, 'sell'],
+    [0.005, true, 'buy'],
+    [-0.01, true, 'sell'],
   ] as const)('%s (dark %s) takes the %s colour at 4.5:1 on both report surfaces', (value, dark, role) => {
     const shown = ReportMobileUi.pnlColor(dark, value);
     for (const surface of surfaces(dark)) expect(contrastRatio(shown, surface)).toBeGreaterThanOrEqual(4.5);

@@ -3,6 +3,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { readableOn, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { NumberFormatter } from '../../../utils/number_formatter';
+import { roundsToZero } from '../../../utils/two_decimals';
 import { css } from '../common/kw_look';
 
 /** The brand colour as a figure on both report surfaces of the look: the card and the page background. */
@@ -16,14 +17,15 @@ function readableFigure(color: Argb, isDark: boolean): Argb {
  */
 export const ReportMobileUi = {
   /**
-   * Profit in the configured buy colour, loss in the sell colour, zero (and
-   * minus zero) in the cards' primary text colour. The dark look takes the
+   * Profit in the configured buy colour, loss in the sell colour, and a
+   * figure that shows as 0.00 (zero, minus zero, or a float remainder such as
+   * -1e-13) in the cards' primary text colour. The dark look takes the
    * dark keys ("DARK_BUY_COLOR", "DARK_SELL_COLOR"), and a brand colour too
    * faint for its look is moved just far enough towards black or white to
    * read at 4.5:1 on the report's card and on the page background.
    */
   pnlColor(isDark: boolean, value: number): Argb {
-    if (value === 0 || Number.isNaN(value)) return ColorPlt.mobileCardPrimaryText(isDark);
+    if (roundsToZero(value)) return ColorPlt.mobileCardPrimaryText(isDark);
     return readableFigure(BrandColors.of(value > 0 ? 'buy' : 'sell', isDark), isDark);
   },
 
@@ -52,10 +54,9 @@ export const ReportMobileUi = {
   },
 };
 
-/** "+" or "-" before the price-formatted magnitude; zero without a sign. */
+/** "+" or "-" before the price-formatted magnitude; what shows as 0.00 without a sign. */
 export function signedAmount(value: number): string {
+  if (roundsToZero(value)) return NumberFormatter.formatPrice(0);
   const text = NumberFormatter.formatPrice(Math.abs(value));
-  if (value > 0) return '+' + text;
-  if (value < 0) return '-' + text;
-  return text;
+  return (value > 0 ? '+' : '-') + text;
 }

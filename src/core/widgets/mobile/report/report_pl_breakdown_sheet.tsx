@@ -1,5 +1,6 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { TRANSPARENT } from '../../../themes/color_math';
+import { roundsToZero } from '../../../utils/two_decimals';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { showKWSheet } from '../common/kw_bottom_sheet';
 import { KwFitLine } from '../common/kw_fit_line';
@@ -29,7 +30,7 @@ function useSignTone(isDark: boolean, value: number) {
 
 function HeroCard(props: { net: number; isDark: boolean }) {
   const tone = useSignTone(props.isDark, props.net);
-  const loss = props.net < 0;
+  const loss = props.net < 0 && !roundsToZero(props.net);
   return (
     <div ref={tone} className={styles.hero} data-testid="report_pl_breakdown_hero">
       <div className={styles.muted}>Net P&amp;L</div>

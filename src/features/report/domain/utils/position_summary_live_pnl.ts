@@ -137,6 +137,9 @@ export const PositionSummaryLivePnl = {
   sumM2m: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
     sum(rows, (r) => displayM2m(state, r.openPositions, useSpread, r.apiM2m)),
 
+  /** The brokerage the rows show: each row's magnitude, as its net P&L takes it off. */
+  sumBrokerage: (rows: readonly PositionSummaryLiveRow[]) => sum(rows, (r) => Math.abs(r.brokerage)),
+
   sumNetPl: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
     sum(rows, (r) => displayNetPl(state, r.openPositions, useSpread, r.apiM2m, r.brokerage, r.releasePl)),
 

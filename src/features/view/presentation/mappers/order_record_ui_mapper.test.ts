@@ -104,6 +104,9 @@ describe('quantity, lots, price and the history subtitle', () => {
     ],
     ['a reference price after "0.0"', { price: '0.0', rawPrice: '512.5' }, '512.50'],
     ['a text that is no number', { price: 'open' }, 'open'],
+    ['a price on a fine tick reads as it rests', { symbol: 'GOLD', price: '70000.0025' }, '70000.0025'],
+    ['trailing zeros aside, at least two decimals', { price: '612.5000' }, '612.50'],
+    ['no more than eight decimals', { price: '0.123456789' }, '0.12345679'],
     ['no price at all', { price: '0' }, ''],
   ])('price: %s', (_name, json, shown) => {
     expect(M.priceDisplay(order(json))).toBe(shown);

@@ -112,8 +112,10 @@ export const OrderRecordUiMapper = {
 
   /**
    * The order's own price: a filled order's execution price first, a stop
-   * order's stop price first, any other order's limit price first; two
-   * decimals when it reads as a number, "" when there is none.
+   * order's stop price first, any other order's limit price first; "" when
+   * there is none. A number shows at least two decimals and as many as it was
+   * sent with: a price on a fine tick (70000.0025) reads as it rests, never
+   * rounded to two.
    */
   priceDisplay(record: OrderRecord): string {
     const r = record;
@@ -123,12 +125,23 @@ export const OrderRecordUiMapper = {
         ? [r.stopPrice, r.price, r.placementMarketPrice, r.rawPrice]
         : [r.price, r.placementMarketPrice, r.rawPrice, r.executionPrice];
     const picked = firstPrice(order);
-    return picked === '' ? '' : OrderRecordUiMapper._formatFixedDecimals(picked);
+    return picked === '' ? '' : priceAsSent(picked);
   },
 
-  /** Two decimals when the trimmed text reads as a number, else the text unchanged. */
+  /** Two decimals when the trimmed text reads as a number, else the text unchanged (money figures). */
   _formatFixedDecimals(text: string): string {
     const n = parseDecimalText(text);
     return n === null ? text : n.toFixed(2);
   },
 };
+
+/** Most decimals a price is shown with: finer than any tick the exchanges use. */
+const MAX_PRICE_DECIMALS = 8;
+
+/** The price at the decimals it was sent with (trailing zeros aside), at least two; other text unchanged. */
+function priceAsSent(text: string): string {
+  const n = parseDecimalText(text);
+  if (n === null) return text;
+  const fraction = /^[+-]?\d*\.(\d+)$/.exec(text.trim())?.[1]?.replace(/0+$/, '') ?? '';
+  return n.toFixed(Math.min(MAX_PRICE_DECIMALS, Math.max(2, fraction.length)));
+}

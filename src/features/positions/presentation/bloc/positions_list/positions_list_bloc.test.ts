@@ -172,25 +172,29 @@ describe('PositionsListBloc client view', () => {
       'no "totalRecordCount" (the page count stands in)',
       () => ok(positionsPage(range(1, 20), { totalRecordCount: 20 })),
       1,
+      false,
     ],
-    ['an empty page', () => ok(positionsPage([], { totalRecordCount: 500 })), 1],
+    ['an empty page', () => ok(positionsPage([], { totalRecordCount: 500 })), 1, false],
     [
       'a page number the server ignores',
       () => ok(positionsPage(range(1, 20), { pageSize: 20, totalRecordCount: 500 })),
       2,
+      true,
     ],
     [
       'answers that never meet the test',
       (p: GetPositionsParams) =>
         ok(positionsPage([rec(p.startPage)], { pageSize: 1, totalRecordCount: 1e9, pageNumber: 1 })),
       200,
+      true,
     ],
-  ])('ends on %s', async (_name, answer, requests) => {
+  ])('ends on %s (the list cut: %s)', async (_name, answer, requests, cut) => {
     const s = sources(answer);
     const bloc = make(s);
     bloc.add(new LoadPositionsListEvent(true));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
     expect(s.asked).toHaveLength(requests);
+    expect(bloc.state.isCut).toBe(cut);
   });
 
   it('a failed second page shows the failure and keeps the rows shown before', async () => {

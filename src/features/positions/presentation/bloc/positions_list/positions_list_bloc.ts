@@ -187,8 +187,9 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
   /**
    * Reads every page of the scope's open positions, 100 a page, and publishes
    * them as one new state. Ends when the paging test is met, on a page
-   * without records or without an id not yet listed (a server ignoring the
-   * page number), or after `MAX_POSITION_PAGES` pages.
+   * without records, or short of the total on a page without an id not yet
+   * listed (a server ignoring the page number) or after `MAX_POSITION_PAGES`
+   * pages; a walk ended short marks the list as cut.
    */
   async _fetchAllOpen(
     emit: Emitter<PositionsListState>,
@@ -202,6 +203,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     let figures = append ? figuresOf(start) : ZERO_FIGURES;
     let appending = append;
     let page = startPage;
+    let cut = false;
     for (let read = 0; ; read++) {
       const result = await this.getPositions.call(
         new GetPositionsParams({ startPage: page, pageSize: POSITIONS_PAGE_SIZE }),
@@ -225,12 +227,14 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       const brought = answer.records.some((r) => !known.has(r.id));
       list = appendPagedItems(list, open, (r) => r.id);
       const covered = (answer.pageNumber - 1) * answer.pageSize + answer.records.length;
-      const done =
-        covered >= answer.totalRecordCount ||
-        answer.records.length === 0 ||
-        !brought ||
-        read + 1 >= MAX_POSITION_PAGES;
-      if (done) break;
+      const complete = covered >= answer.totalRecordCount || answer.records.length === 0;
+      // a page with nothing new (a server ignoring the page number) or the page limit ends the
+      // walk short of the total: the list says it is cut
+      const stopped = !brought || read + 1 >= MAX_POSITION_PAGES;
+      if (complete || stopped) {
+        cut = !complete;
+        break;
+      }
       page++;
       appending = true;
     }
@@ -246,6 +250,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       searchQuery: s.searchQuery,
       selectedExchange,
       startPage: page,
+      isCut: cut,
       ...figures,
     });
     emit(this.replay(loaded, run.since));

@@ -55,6 +55,8 @@ export interface PositionsListFields {
   isLoadingMore: boolean;
   isRefreshing: boolean;
   errorMessage: string | null;
+  /** The walk over the pages stopped before the server's total: the list shown is not all of it. */
+  isCut: boolean;
   totalBrokerage: number;
   totalRealisedPnl: number;
   equityBrokerage: number;
@@ -77,6 +79,7 @@ const INITIAL: PositionsListFields = Object.freeze({
   isLoadingMore: false,
   isRefreshing: false,
   errorMessage: null,
+  isCut: false,
   totalBrokerage: 0,
   totalRealisedPnl: 0,
   equityBrokerage: 0,
@@ -122,6 +125,7 @@ export class PositionsListState extends Equatable implements PositionsListFields
   declare readonly isLoadingMore: boolean;
   declare readonly isRefreshing: boolean;
   declare readonly errorMessage: string | null;
+  declare readonly isCut: boolean;
   declare readonly totalBrokerage: number;
   declare readonly totalRealisedPnl: number;
   declare readonly equityBrokerage: number;

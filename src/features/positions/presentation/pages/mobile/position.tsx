@@ -102,6 +102,7 @@ function listSlice(s: PositionsListState) {
     s.errorMessage,
     s.isLoadingMore,
     s.isRefreshing,
+    s.isCut,
   ] as const;
 }
 const sameSlice = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
@@ -167,8 +168,17 @@ export function PositionsListView() {
         onRetry={() => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)))}
       />
     );
+  const reload = () => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)));
+  const cutNote = s.isCut ? <PositionsListCut onRetry={reload} /> : null;
   if (s.status === PositionsListStatus.loaded && (s.isEmptyLoaded || !s.hasVisibleItems))
-    return <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />;
+    return cutNote ? (
+      <div className={styles.listArea}>
+        {cutNote}
+        <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
+      </div>
+    ) : (
+      <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
+    );
 
   const onScroll = () => {
     const el = scroller.current;
@@ -179,6 +189,7 @@ export function PositionsListView() {
   };
   return (
     <div className={styles.listArea}>
+      {cutNote}
       <KwPullToRefresh
         onRefresh={refresh}
         testId="positions_list"
@@ -325,6 +336,23 @@ function PositionsListMessage(p: { message: string; onRetry: () => void }) {
     <div className={styles.message} data-testid="positions_message">
       <span>{p.message}</span>
       <button type="button" className={styles.textButton} onClick={p.onRetry} data-testid="positions_retry">
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** The list the server did not give in full says so, with a way to read it again. */
+function PositionsListCut(p: { onRetry: () => void }) {
+  return (
+    <div className={styles.cutNote} role="status" data-testid="positions_cut">
+      <span>The position list is incomplete: not every page could be read.</span>
+      <button
+        type="button"
+        className={styles.textButton}
+        onClick={p.onRetry}
+        data-testid="positions_cut_retry"
+      >
         Retry
       </button>
     </div>

@@ -151,11 +151,29 @@ export interface BreakdownInputs {
   readonly book: EquityBookFigures;
 }
 
+/** What the account's total is worked out from. */
+export type TotalPnlInputs = Pick<
+  BreakdownInputs,
+  'ignoreServerTotals' | 'state' | 'positions' | 'summary' | 'scopeBrokerage' | 'scopeRealised' | 'book'
+>;
+
 /** The server realised and brokerage figures a card uses: none when it ignores them. */
-export function serverFigures(i: BreakdownInputs): { realised: number | null; brokerage: number | null } {
+export function serverFigures(i: TotalPnlInputs): { realised: number | null; brokerage: number | null } {
   if (i.ignoreServerTotals) return { realised: null, brokerage: null };
   const fromSummary = i.summary ? PositionSummaryUiMapper.parseNumeric(i.summary.realisedPnl) : null;
   return { realised: fromSummary ?? i.scopeRealised, brokerage: i.scopeBrokerage };
+}
+
+/**
+ * The account's one total P&L: the server's realised less its brokerage, the
+ * live M2M of the positions shown, less the equity book's interest. The
+ * Positions card, its sheet and the Market tab's header all show this figure.
+ */
+export function accountTotalPnl(i: TotalPnlInputs): number {
+  const { realised, brokerage } = serverFigures(i);
+  return PositionLiveSummary.totalPnlRaw(brokerage, realised, i.state, i.positions, {
+    apiEquityInterest: i.book.equityInterest,
+  });
 }
 
 /** The breakdown the sheet shows, computed afresh on every rebuild. */
@@ -181,9 +199,7 @@ export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
     realised ?? 0,
   );
   return new PositionPnlBreakdown(
-    PositionLiveSummary.totalPnlRaw(brokerage, realised, i.state, i.positions, {
-      apiEquityInterest: i.book.equityInterest,
-    }),
+    accountTotalPnl(i),
     PositionLiveSummary.sumRealisedPnl(i.positions, realised),
     PositionLiveSummary.sumLiveM2m(i.positions, i.state),
     PositionLiveSummary.sumBrokerage(i.positions, brokerage),

@@ -14,6 +14,7 @@ import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/positio
 import { PositionSummaryStatus } from '../../bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import {
+  accountTotalPnl,
   marginTiles,
   NO_EQUITY_BOOK,
   orderedSummaryTiles,
@@ -25,16 +26,12 @@ import {
 } from './position_pnl_breakdown';
 import { PositionPnlBreakdownSheet } from './position_pnl_breakdown_sheet';
 import { SummaryStatsGrid } from './summary_stats_grid';
-import {
-  PositionLiveSummary,
-  PositionLiveSummaryScope,
-  type LiveSummaryInputs,
-} from './position_live_summary';
+import { PositionLiveSummaryScope, type LiveSummaryInputs } from './position_live_summary';
 import { usePositionsTabPorts, useSessionState, type PositionsTabPorts } from './positions_tab_ports';
 import styles from './position_tab.module.css';
 
 /** The list's equity-book choice and figures; none for a card with positions of its own. */
-function bookOf(
+export function equityBookOf(
   list: PositionsListBloc | null,
   own: boolean,
 ): { selected: boolean; book: EquityBookFigures } {
@@ -81,7 +78,7 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
   const own = p.positions !== undefined;
   const ignore = p.ignoreServerTotals === true;
   const client = isClientSession(session);
-  const { selected, book } = bookOf(list, own);
+  const { selected, book } = equityBookOf(list, own);
   const inputs: BreakdownInputs = {
     clientSession: client,
     ignoreServerTotals: ignore,
@@ -94,14 +91,7 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     book,
   };
   const { realised, brokerage } = serverFigures(inputs);
-  const args = [
-    brokerage,
-    realised,
-    inputs.state,
-    inputs.positions,
-    { apiEquityInterest: book.equityInterest },
-  ] as const;
-  const total = PositionLiveSummary.totalPnlRaw(...args);
+  const total = accountTotalPnl(inputs);
   // The same figure `totalPnlText` writes (with no rows and no server figures both are minus the interest).
   const text = PositionSummaryUiMapper.formatSignedPnlOf(total);
   const tone = PositionSummaryUiMapper.valueColor(isDark, String(total), true);
@@ -128,6 +118,12 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
+  // a failed read with no summary kept and no position loaded knows no figure: the card must not
+  // read as a flat account
+  const unknown =
+    summaryState.status === PositionSummaryStatus.failure &&
+    summaryState.summary === null &&
+    inputs.positions.length === 0;
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
   const card = useCustomProperties<HTMLElement>({
@@ -146,14 +142,16 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
           <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
           <div className={styles.cardCaption}>
             <span className={styles.caption}>TOTAL P&amp;L</span>
-            <span className={styles.liveLine}>
-              <span className={styles.smallDot} />
-              Live
-            </span>
+            {unknown ? null : (
+              <span className={styles.liveLine} data-testid="position_summary_live">
+                <span className={styles.smallDot} />
+                Live
+              </span>
+            )}
           </div>
           <span className={styles.total}>
             <KwFitLine align="right" testId="position_total_pnl">
-              {text}
+              {unknown ? '—' : text}
             </KwFitLine>
           </span>
           <KwIcon name="barChart" size={16} color={css(tone)} />
@@ -232,7 +230,7 @@ function LiveBreakdown(p: {
   const session = useSessionState(ports);
   const summary = useBlocSelector(useBloc(PositionSummaryBloc), (s) => s.summary);
   const list = useMaybeBloc(PositionsListBloc);
-  const { selected, book } = bookOf(list, p.own);
+  const { selected, book } = equityBookOf(list, p.own);
   return (
     <>
       {p.content(

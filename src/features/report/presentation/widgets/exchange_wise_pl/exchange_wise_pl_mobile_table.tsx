@@ -22,6 +22,7 @@ import {
   liveRowFigures,
   liveTotalFigures,
   summaryCardOf,
+  totalBreakdown,
   type RowActions,
 } from '../symbol_wise_pl/symbol_wise_pl_figures';
 import { useLiveRowQuotes } from '../symbol_wise_pl/use_live_row_quotes';
@@ -64,14 +65,7 @@ export function ExchangeWisePLMobileTable(props: {
       return (
         <ReportPlSummaryCard
           {...card}
-          onHero={
-            props.isClient
-              ? undefined
-              : () =>
-                  _openBreakdown(
-                    breakdownOf('Total', null, props.summary.brokerage, props.summary.realisedPnl, totals),
-                  )
-          }
+          onHero={props.isClient ? undefined : () => _openBreakdown(totalBreakdown(props.summary, totals))}
         />
       );
     const row = props.rows[i - 1];

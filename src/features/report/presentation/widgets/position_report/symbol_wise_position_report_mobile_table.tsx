@@ -1,5 +1,6 @@
 import { Fragment, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { twoDecimals } from '../../../../../core/utils/two_decimals';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   KWMobileTableFrame,
@@ -48,9 +49,15 @@ const FIGURES: Readonly<Record<string, (r: SymbolWisePositionReport) => number>>
   netLotPct: (r) => r.netLotPct,
 };
 
-/** A whole value without decimals, any other with exactly two. */
+/**
+ * A whole value without decimals, any other with exactly two (rounded as
+ * every money figure is); one that rounds to zero shows "0", never "0.00"
+ * or "-0.00".
+ */
 export function positionFigureText(value: number): string {
-  return value === Math.trunc(value) ? String(value + 0) : value.toFixed(2);
+  if (value === Math.trunc(value)) return String(value + 0);
+  const text = twoDecimals(value);
+  return text === '0.00' ? '0' : text;
 }
 
 export function positionCellText(r: SymbolWisePositionReport, key: string): string {

@@ -28,6 +28,8 @@ export function liveRowOf(row: SymbolWisePLReport): PositionSummaryLiveRow {
 /** One row's or the table's live figures. */
 export interface SymbolWiseFigures {
   readonly m2m: number;
+  /** The brokerage as the magnitude shown; a total's is the sum of its rows' shown brokerage. */
+  readonly brokerage: number;
   readonly netPl: number;
   readonly ourPnl: number;
   readonly ourM2m: number;
@@ -88,6 +90,7 @@ export function liveRowFigures(
   const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
   return {
     m2m: PositionSummaryLivePnl.displayM2m(quotes, ops, spread, live.apiM2m),
+    brokerage: Math.abs(live.brokerage),
     netPl: PositionSummaryLivePnl.displayNetPl(
       quotes,
       ops,
@@ -113,9 +116,10 @@ export function rowFigures(
 
 /** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
 export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
-  const t = { m2m: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
+  const t = { m2m: 0, brokerage: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
   for (const f of list) {
     t.m2m += f.m2m;
+    t.brokerage += f.brokerage;
     t.netPl += f.netPl;
     t.ourPnl += f.ourPnl;
     t.ourM2m += f.ourM2m;
@@ -159,6 +163,7 @@ export function liveTotalFigures(
 ): SymbolWiseFigures {
   return {
     m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
+    brokerage: PositionSummaryLivePnl.sumBrokerage(live),
     netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
     ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),
     ourM2m: PositionSummaryLivePnl.sumOurM2m(quotes, live, spread),
@@ -231,7 +236,12 @@ export const _clientStats = (row: SymbolWisePLReport, f: SymbolWiseFigures, isDa
 export const _adminStats = (row: SymbolWisePLReport, f: SymbolWiseFigures, isDark: boolean, a: RowActions) =>
   adminCardStats(row.releasePL, row.brokerage, f, isDark, a);
 
-/** The summary card's figures and main figure for the role. */
+/**
+ * The summary card's figures and main figure for the role. Its "BRK" is the
+ * sum of the brokerage its rows show, the same brokerage its "NET PNL" takes
+ * off, so the card's net is its M2M + realised − BRK; the realised figure is
+ * the server's summary as it gave it.
+ */
 export function summaryCardOf(
   summary: SymbolWisePLSummary,
   t: SymbolWiseFigures,
@@ -239,7 +249,7 @@ export function summaryCardOf(
   isDark: boolean,
 ) {
   const m2m = stat('M2M', t.m2m, isDark);
-  const brk = stat('BRK', Math.abs(summary.brokerage), isDark);
+  const brk = stat('BRK', t.brokerage, isDark);
   const net = stat('NET PNL', t.netPl, isDark);
   return isClient
     ? {
@@ -286,4 +296,4 @@ export const rowBreakdown = (row: SymbolWisePLReport, f: SymbolWiseFigures): Rep
 export const totalBreakdown = (
   summary: SymbolWisePLSummary,
   t: SymbolWiseFigures,
-): ReportPlBreakdownFigures => breakdownOf('Total', null, summary.brokerage, summary.realisedPnl, t);
+): ReportPlBreakdownFigures => breakdownOf('Total', null, t.brokerage, summary.realisedPnl, t);

@@ -1,5 +1,6 @@
 import { Fragment, useMemo, type UIEvent } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { twoDecimals } from '../../../../../core/utils/two_decimals';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   compareTableText,
@@ -145,14 +146,14 @@ export function UserWiseProfitAndLossMobileTable(props: {
                       color: css(ReportMobileUi.pnlColor(isDark, l.netPl)),
                     }}
                   >
-                    {l.netPl.toFixed(2)}
+                    {twoDecimals(l.netPl)}
                   </span>
                   <span
                     data-testid="user_wise_equity"
                     className={`${styles.figure} ${KWTableStyle.cellClass()}`}
                     style={flex(2)}
                   >
-                    {l.equity.toFixed(2)}
+                    {twoDecimals(l.equity)}
                   </span>
                 </div>
               </Fragment>

@@ -10,7 +10,11 @@ import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared
 import { ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import { manualTradeCalendarCells, timeSheetResult, timeSheetStart } from './manual_trade_calendar_rules';
 import { ManualTradeSideToggle, ManualTradeSubmitButton } from './manual_trade_form_kit';
-import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
+import {
+  drumPlacement,
+  ManualTradeMobileDateField,
+  ManualTradeMobileTimeField,
+} from './manual_trade_mobile_fields';
 import { decimalInputPrefix, ManualTradeMobilePage } from './manual_trade_mobile_page';
 import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 import { tradeOrderResultSheetOf } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
@@ -89,6 +93,63 @@ describe('the time sheet', () => {
     fireEvent.click(screen.getByTestId('time_chip_am'));
     fireEvent.click(apply);
     await waitFor(() => expect(picked).toHaveBeenCalledWith('12:15:00 AM'));
+  });
+});
+
+describe('the time drum', () => {
+  async function minuteDrum() {
+    render(<OverlayHost />);
+    render(<ManualTradeMobileTimeField value="1:15:00 PM" onChanged={vi.fn()} height={44} testId="time" />);
+    fireEvent.click(screen.getByTestId('time'));
+    await screen.findByTestId('time_apply');
+    const drum = screen.getByTestId('time_wheel_minute');
+    const at = () => Number(drum.getAttribute('aria-valuenow'));
+    const chosen = () => drum.querySelector('[data-chosen=true]')?.textContent;
+    return { drum, at, chosen };
+  }
+
+  it('moves one entry per wheel step, drag and arrow key, settling on it and drawing it larger', async () => {
+    const { drum, at, chosen } = await minuteDrum();
+    expect([at(), chosen()]).toEqual([15, '15']);
+    fireEvent.wheel(drum, { deltaY: 100 });
+    expect([at(), chosen()]).toEqual([16, '16']);
+    // a touchpad's small moves add up to one step
+    for (let i = 0; i < 3; i++) fireEvent.wheel(drum, { deltaY: 10 });
+    expect(at()).toBe(17);
+    fireEvent.wheel(drum, { deltaY: -120 });
+    expect(at()).toBe(16);
+    fireEvent.keyDown(drum, { key: 'ArrowDown' });
+    expect(at()).toBe(17);
+    fireEvent.keyDown(drum, { key: 'ArrowUp' });
+    fireEvent.keyDown(drum, { key: 'ArrowUp' });
+    expect(at()).toBe(15);
+    // a drag of one entry up and a little more settles on the next entry
+    fireEvent.pointerDown(drum, { pointerId: 1, button: 0, clientY: 100 });
+    fireEvent.pointerMove(drum, { pointerId: 1, clientY: 60 });
+    expect(chosen()).toBe('16');
+    expect(at()).toBe(15);
+    fireEvent.pointerUp(drum, { pointerId: 1, clientY: 60 });
+    expect([at(), chosen()]).toEqual([16, '16']);
+    const entry = screen.getByTestId('time_wheel_minute_16');
+    expect(entry.className).not.toBe(screen.getByTestId('time_wheel_minute_17').className);
+  });
+
+  it('does not loop: the first and last entries hold', async () => {
+    const { drum, at } = await minuteDrum();
+    fireEvent.click(screen.getByTestId('time_wheel_minute_59'));
+    fireEvent.keyDown(drum, { key: 'ArrowDown' });
+    fireEvent.wheel(drum, { deltaY: 100 });
+    expect(at()).toBe(59);
+    fireEvent.click(screen.getByTestId('time_wheel_minute_00'));
+    fireEvent.keyDown(drum, { key: 'ArrowUp' });
+    expect(at()).toBe(0);
+  });
+
+  it('turns each entry about the drum and hides the far side', () => {
+    expect(drumPlacement(5, 5)).toEqual({ angle: 0, shown: true });
+    expect(drumPlacement(6, 5).angle).toBeCloseTo(36 / 96);
+    expect(drumPlacement(9, 5).shown).toBe(true);
+    expect(drumPlacement(10, 5).shown).toBe(false);
   });
 });
 

@@ -1,5 +1,11 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -188,9 +194,34 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
   );
 };
 
+/** One entry's height, the wheel's size and its drum, in design units. */
 const ENTRY = 36;
+const WHEEL_HEIGHT = 160;
+const DIAMETER_RATIO = 1.2;
+/** The drum's radius, and the turn one entry takes on it. */
+const RADIUS = (WHEEL_HEIGHT * DIAMETER_RATIO) / 2;
+const ENTRY_ANGLE = ENTRY / RADIUS;
+/** Wheel travel that makes one step (a mouse notch is one at once; a touchpad adds up to it). */
+const WHEEL_STEP = 30;
+/** Pointer travel before a press becomes a drag (below it, a tap on an entry chooses it). */
+const DRAG_SLOP = 4;
 
-/** One snapping wheel; a settled scroll or a tap on an entry chooses it. */
+/**
+ * Where an entry sits on the drum with `offset` (in entries) at the centre:
+ * its turn away from the front (radians) and whether it is on the near side.
+ */
+export function drumPlacement(index: number, offset: number): { angle: number; shown: boolean } {
+  const angle = (index - offset) * ENTRY_ANGLE;
+  return { angle, shown: Math.abs(angle) < Math.PI / 2 };
+}
+
+const clampIndex = (i: number, count: number) => Math.min(count - 1, Math.max(0, i));
+
+/**
+ * One snapping drum that does not loop: the wheel moves it one entry a step,
+ * a drag turns it with the pointer and settles on the nearest entry, the
+ * arrow keys move it one entry, and a tap on an entry chooses it.
+ */
 const _Wheel = function Wheel(props: {
   count: number;
   value: number;
@@ -200,45 +231,111 @@ const _Wheel = function Wheel(props: {
   isDark: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { value, onChanged } = props;
+  const { count, value, onChanged } = props;
+  // the drag's offset while a pointer turns the drum; none when it rests on `value`
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
+  const latest = useRef({ value, count, onChanged });
+  latest.current = { value, count, onChanged };
+  // reads the latest props, so the wheel listener added once moves from the value shown now
+  const moveTo = useRef((index: number) => {
+    const l = latest.current;
+    const next = clampIndex(index, l.count);
+    if (next !== l.value) l.onChanged(next);
+  }).current;
+
   useEffect(() => {
     const el = ref.current;
-    if (el && Math.round(el.scrollTop / ENTRY) !== value) el.scrollTop = value * ENTRY;
-  }, [value]);
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
-  const onScroll = () => {
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = null;
-      const el = ref.current;
-      if (!el) return;
-      const i = Math.min(props.count - 1, Math.max(0, Math.round(el.scrollTop / ENTRY)));
-      if (i !== value) onChanged(i);
-    }, 120);
+    if (!el) return;
+    let travel = 0;
+    // not passive: the sheet under the drum must not scroll with it
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      travel += e.deltaMode === 0 ? e.deltaY : Math.sign(e.deltaY) * WHEEL_STEP;
+      if (Math.abs(travel) < WHEEL_STEP) return;
+      const by = Math.sign(travel);
+      travel = 0;
+      moveTo(latest.current.value + by);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [moveTo]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    const el = e.currentTarget;
+    const id = e.pointerId;
+    const startY = e.clientY;
+    const from = latest.current.value;
+    let dragging = false;
+    let offset = from;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      const dy = ev.clientY - startY;
+      if (!dragging && Math.abs(dy) < DRAG_SLOP) return;
+      if (!dragging) {
+        dragging = true;
+        el.setPointerCapture?.(id);
+      }
+      offset = Math.min(latest.current.count - 1 + 0.5, Math.max(-0.5, from - dy / ENTRY));
+      setDragOffset(offset);
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', end);
+      el.removeEventListener('pointercancel', end);
+      if (!dragging) return;
+      setDragOffset(null);
+      moveTo(Math.round(offset));
+    };
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', end);
+    el.addEventListener('pointercancel', end);
   };
+
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+    e.preventDefault();
+    moveTo(latest.current.value + (e.key === 'ArrowUp' ? -1 : 1));
+  };
+
+  const offset = dragOffset ?? value;
+  const chosen = clampIndex(Math.round(offset), count);
   return (
-    <div ref={ref} className={styles.wheel} data-testid={props.testId} onScroll={onScroll} role="listbox">
-      <div className={styles.wheelPad} />
-      {Array.from({ length: props.count }, (_, i) => (
-        <button
-          key={i}
-          type="button"
-          role="option"
-          aria-selected={i === value}
-          className={i === value ? styles.wheelEntryChosen : styles.wheelEntry}
-          data-testid={`${props.testId}_${props.label(i)}`}
-          onClick={() => onChanged(i)}
-        >
-          {props.label(i)}
-        </button>
-      ))}
-      <div className={styles.wheelPad} />
+    <div
+      ref={ref}
+      className={`${styles.wheel} ${dragOffset !== null ? styles.wheelDragging : ''}`}
+      data-testid={props.testId}
+      role="spinbutton"
+      tabIndex={0}
+      aria-valuemin={0}
+      aria-valuemax={count - 1}
+      aria-valuenow={value}
+      aria-valuetext={props.label(value)}
+      onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
+    >
+      {Array.from({ length: count }, (_, i) => {
+        const { angle, shown } = drumPlacement(i, offset);
+        return (
+          <button
+            key={i}
+            type="button"
+            tabIndex={-1}
+            aria-hidden={!shown}
+            data-chosen={i === chosen}
+            className={i === chosen ? styles.wheelEntryChosen : styles.wheelEntry}
+            data-testid={`${props.testId}_${props.label(i)}`}
+            style={{
+              transform: `translateZ(${-RADIUS}px) rotateX(${-angle}rad) translateZ(${RADIUS}px)`,
+              visibility: shown ? undefined : 'hidden',
+            }}
+            onClick={() => onChanged(i)}
+          >
+            {props.label(i)}
+          </button>
+        );
+      })}
     </div>
   );
 };

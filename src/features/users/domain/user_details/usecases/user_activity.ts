@@ -54,6 +54,9 @@ export class GetUserTrades {
   }
 }
 
+/** Registered beside the user's trades; it holds nothing and is never called. */
+export class GetUserTradesMetadata {}
+
 export class GetUserPendingOrders {
   constructor(private readonly repository: UserPendingOrderRepository) {}
   call(params: GetUserPendingOrdersParams): Promise<Result<Failure, UserPendingOrder[]>> {

@@ -10,8 +10,13 @@ import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { cancelledOrdersText } from '../../../../view/domain/entities/trades/bulk_cancel_orders_result';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
-import { useWatched, type CancelOrdersSession } from '../../ports/user_directory_ports';
+import {
+  useWatched,
+  type CancelOrdersHolderState,
+  type CancelOrdersSession,
+} from '../../ports/user_directory_ports';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
 import styles from './cancel_all_orders_mobile_page.module.css';
 
@@ -28,14 +33,31 @@ export function cancelIdsToSend(selected: Iterable<string>): number[] {
 
 /** The success toast: the count when there is one, else the server's words, else a plain sentence. */
 export function cancelSuccessText(message: string, cancelledCount: number): string {
-  if (cancelledCount >= 1) return `${cancelledCount} order(s) cancelled successfully.`;
-  return message.trim() === '' ? 'Your order is successfully deleted.' : message;
+  return cancelledOrdersText(message, cancelledCount, 'Your order is successfully deleted.');
 }
 
 /** The warning of a cancel the server carried out only in part: the counts, then each refusal's reason. */
 export function partialCancelText(cancelledCount: number, failedCount: number): string {
   const refused = `${failedCount} order(s) could not be cancelled`;
   return cancelledCount >= 1 ? `${cancelledCount} order(s) cancelled; ${refused}:` : `${refused}:`;
+}
+
+/**
+ * What a cancel answer does to the page: an error toast, the warning that
+ * stays (orders refused or skipped are still pending) or the success toast
+ * that closes the page; nothing while it is not an answer.
+ */
+export function cancelAllOutcome(
+  s: CancelOrdersHolderState,
+): { kind: 'error' | 'partial' | 'done'; text: string } | null {
+  if (s.kind === 'error') return { kind: 'error', text: s.message };
+  if (s.kind !== 'success') return null;
+  if (s.failedCount >= 1)
+    return {
+      kind: 'partial',
+      text: [partialCancelText(s.cancelledCount, s.failedCount), ...s.failures].join('\n'),
+    };
+  return { kind: 'done', text: cancelSuccessText(s.message, s.cancelledCount) };
 }
 
 function PartialCancelWarning(p: {
@@ -130,13 +152,15 @@ function CancelAllOrdersMobileBody(p: {
   useEffect(
     () =>
       p.session.subscribe((s) => {
-        if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
-        else if (s.kind === 'success' && s.failedCount >= 1) {
-          // Part of the selection was refused: the page stays open with each reason.
+        const outcome = cancelAllOutcome(s);
+        if (outcome === null) return;
+        if (outcome.kind === 'error') flushbars.show({ message: outcome.text, tone: 'error' });
+        else if (outcome.kind === 'partial' && s.kind === 'success') {
+          // Part of the selection was refused or skipped: the page stays open with each reason.
           setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
           latest.current.onChanged?.();
-        } else if (s.kind === 'success') {
-          flushbars.show({ message: cancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
+        } else {
+          flushbars.show({ message: outcome.text, tone: 'success' });
           latest.current.onChanged?.();
           latest.current.onClose?.();
         }

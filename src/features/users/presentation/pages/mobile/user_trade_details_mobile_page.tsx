@@ -12,9 +12,14 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
 import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { cancelledOrdersText } from '../../../../view/domain/entities/trades/bulk_cancel_orders_result';
 import { PendingOrderLiveCmp } from '../../../../view/domain/utils/pending_order_live_cmp';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
-import { useWatched, type CancelOrdersSession } from '../../ports/user_directory_ports';
+import {
+  useWatched,
+  type CancelOrdersHolderState,
+  type CancelOrdersSession,
+} from '../../ports/user_directory_ports';
 import type { UserOrderMarketWatch, UserOrderPorts } from '../../ports/user_order_ports';
 import { orderSessionRights } from '../../utils/user_order_session';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
@@ -22,8 +27,17 @@ import styles from './user_trade_details_mobile_page.module.css';
 
 /** The toast of a cancel that went through: the count, else the server's words, else a plain sentence. */
 export function tradeCancelSuccessText(message: string, cancelledCount: number): string {
-  if (cancelledCount >= 1) return `${cancelledCount} order(s) cancelled successfully.`;
-  return message.trim() === '' ? 'Order cancelled successfully.' : message;
+  return cancelledOrdersText(message, cancelledCount, 'Order cancelled successfully.');
+}
+
+/** The toast of a cancel answer; only a success (the order gone) closes the page. */
+export function tradeCancelOutcome(
+  s: CancelOrdersHolderState,
+): { tone: 'error' | 'warning' | 'success'; text: string } | null {
+  if (s.kind === 'error') return { tone: 'error', text: s.message };
+  if (s.kind !== 'success') return null;
+  if (s.failedCount >= 1) return { tone: 'warning', text: s.failures.join('\n') || s.message };
+  return { tone: 'success', text: tradeCancelSuccessText(s.message, s.cancelledCount) };
 }
 
 /** The order id as a whole number; 0 when it is not one. */
@@ -120,13 +134,10 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
   useEffect(
     () =>
       cancel.subscribe((s) => {
-        if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
-        else if (s.kind === 'success' && s.failedCount >= 1) {
-          flushbars.show({ message: s.failures.join('\n') || s.message, tone: 'warning' });
-        } else if (s.kind === 'success') {
-          flushbars.show({ message: tradeCancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
-          handleOrderUpdated();
-        }
+        const outcome = tradeCancelOutcome(s);
+        if (outcome === null) return;
+        flushbars.show({ message: outcome.text, tone: outcome.tone });
+        if (outcome.tone === 'success') handleOrderUpdated();
       }),
     [cancel],
   );

@@ -9,11 +9,15 @@ import { OrdersPageModel } from './orders_page_model';
 const count = (value: unknown) => OrdersPageModel._parseInt(value, 0);
 const statusOf = (entry: JsonMap) => textOf(entry.status).trim().toUpperCase();
 const SUCCESS = new Set(['CANCELLED', 'CANCELED', 'SUCCESS', 'OK']);
+/** Orders the server left pending: refused, or skipped (each with its reason). */
+const NOT_CANCELLED = new Set(['FAILED', 'SKIPPED']);
 
 /** One refused order's line: its reason, led by the order when the reason does not name it. */
 function refusalText(r: JsonMap): string {
   const id = textOf(r.order_id ?? r.orderId ?? r.id).trim();
-  const reason = textOf(r.error ?? r.message ?? r.reason).trim() || 'Not cancelled.';
+  const reason =
+    textOf(r.error ?? r.message ?? r.reason).trim() ||
+    (statusOf(r) === 'SKIPPED' ? 'Skipped: not cancelled.' : 'Not cancelled.');
   return id === '' || reason.includes(id) ? reason : `Order ${id}: ${reason}`;
 }
 
@@ -29,7 +33,7 @@ export const BulkCancelOrdersSummaryModel = {
   },
 };
 
-/** The bulk-cancel answer: its message, the counts, and the texts of the orders that failed. */
+/** The bulk-cancel answer: its message, the counts, and the texts of the orders left pending. */
 export const BulkCancelOrdersResultModel = {
   fromApiRoot(root: JsonMap): BulkCancelOrdersResult {
     const data = isJsonMap(root.data) ? root.data : {};
@@ -45,7 +49,8 @@ export const BulkCancelOrdersResultModel = {
     return new BulkCancelOrdersResult({
       message: 'message' in root ? textOf(root.message).trim() : 'Bulk cancel completed.',
       summary,
-      failureMessages: results.filter((r) => statusOf(r) === 'FAILED').map(refusalText),
+      failureMessages: results.filter((r) => NOT_CANCELLED.has(statusOf(r))).map(refusalText),
+      resultCount: results.length,
     });
   },
 };

@@ -54,3 +54,10 @@ export class ExportRejectionLogsToExcel
     return this.repository.exportToExcel(rows);
   }
 }
+
+/** Registered beside the rejection log's use cases; it holds nothing and is never called. */
+export class GetRejectionLogs {}
+/** Registered beside the rejection log's use cases; it holds nothing and is never called. */
+export class GetRejectionLogsWithFilters {}
+/** Registered beside the rejection log's use cases; it holds nothing and is never called. */
+export class GetRejectionLogClients {}

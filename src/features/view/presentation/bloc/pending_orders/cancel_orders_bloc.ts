@@ -21,8 +21,9 @@ export class CancelOrdersSuccess extends CancelOrdersState {
   constructor(
     readonly message: string,
     readonly cancelledCount: number,
+    /** Orders refused or skipped, so still pending: a partial cancel is never reported as a whole one. */
     readonly failedCount: number,
-    /** Each refused order's reason: a partial cancel is never reported as a whole one. */
+    /** Each order's reason for staying pending. */
     readonly failureMessages: readonly string[] = [],
   ) {
     super();
@@ -63,12 +64,11 @@ export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState>
               emit(new CancelOrdersInitial());
               return;
             }
-            const failed = Math.max(r.summary.failed, r.failureMessages.length);
             emit(
               new CancelOrdersSuccess(
                 r.message,
                 r.resolvedCancelledCount(ids.length),
-                failed,
+                r.notCancelledCount,
                 r.failureMessages,
               ),
             );

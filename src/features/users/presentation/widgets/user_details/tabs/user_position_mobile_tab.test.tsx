@@ -64,6 +64,19 @@ describe('positions tab', () => {
     expect((f.views.opened[0][1] as { positions: unknown[] }).positions).toEqual([]);
   });
 
+  it.each([
+    ['NSE', 'NSE'],
+    [' MCX ', 'MCX'],
+    ['All', null],
+    [null, null],
+  ])('with the applied exchange %j the chosen chip reads %j', (selectedExchange, chip) => {
+    // the list holds none of the applied exchange's positions, though the account has some elsewhere
+    const state = loadedPositions(rows, { filteredPositions: [], selectedExchange, exchanges: ['NSE'] });
+    renderWithOverlays(withTradingFakes(<UserPositionMobileTab user={master()} />, state).ui);
+    screen.getByText('No positions found');
+    expect(screen.queryByTestId('user_position_exchange_chip')?.textContent ?? null).toBe(chip);
+  });
+
   it('blocks the actions for a client whose id is not a number, and still lists the positions', () => {
     const f = withTradingFakes(<UserPositionMobileTab user={client('cl-x')} />, loadedPositions(rows));
     const { toasts } = renderWithOverlays(f.ui);

@@ -3,7 +3,9 @@ import { WindowedList } from '../../../../../../core/widgets/common/windowed_lis
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import { normalizeFilterValue } from '../../../../../../core/utils/filter_values';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl } from '../../../../../positions/domain/utils/position_live_pnl';
@@ -110,6 +112,7 @@ export function UserPositionMobileTab({ user }: { user: User }) {
       );
 
   const loaded = state instanceof UserPositionLoaded ? state : null;
+  const appliedExchange = loaded ? normalizeFilterValue(loaded.selectedExchange?.trim()) : undefined;
   return (
     <div className={styles.tabColumn} data-testid="user_position_tab">
       {loaded ? (
@@ -125,6 +128,18 @@ export function UserPositionMobileTab({ user }: { user: User }) {
             >
               <KwGlyph name="filter_list" size={19} />
             </button>
+          ) : null}
+          {appliedExchange !== undefined ? (
+            // The list shows the applied exchange only (chosen by itself when the filter offers just
+            // one) while the summary bar counts every position: the chosen chip says why they differ.
+            <span
+              className={styles.exchangeChip}
+              data-testid="user_position_exchange_chip"
+              title={`Showing ${appliedExchange} positions only`}
+            >
+              <KwIcon name="check" size={14} color="currentColor" />
+              {appliedExchange}
+            </span>
           ) : null}
           <UserDetailsRecordCount count={loaded.filteredPositions.length} />
         </div>

@@ -7,6 +7,8 @@ import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { roundsToZero } from '../../../../../../core/utils/two_decimals';
+import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -59,11 +61,6 @@ function formatQty(value: number): string {
   return value < 0 ? '-' + grouped : grouped;
 }
 
-function signedAmount(value: number): string {
-  const text = NumberFormatter.formatPrice(Math.abs(value));
-  return value > 0 ? '+' + text : value < 0 ? '-' + text : text;
-}
-
 function sideLine(t: UserTrade): string {
   const side = t.buySell.trim();
   if (side !== '') return side;
@@ -83,7 +80,7 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         qty={formatQty(trade.qty)}
         time={format(later, 'hh:mm:ss a')}
         value={signedAmount(trade.pl)}
-        valuePositive={trade.pl >= 0}
+        valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[
           NumberFormatter.formatPrice(trade.executionPrice),
           NumberFormatter.formatPrice(trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice),

@@ -298,6 +298,7 @@ export const ModifyOrderDialog = {
   ): void {
     const isClient = isClientSession(env.session.state);
     CommonDialog.show('Modify  Order', {
+      modal: true,
       isDarkMode: false,
       width: 450,
       height: isClient ? 740 : 820,

@@ -111,6 +111,7 @@ export const _PendingToSuccessContent = PendingToSuccessContentView;
 export const PendingToSuccessDialog = {
   show(env: PendingOrdersEnvironment, order: PendingOrder, opener: Opener = {}): void {
     CommonDialog.show('Pending to Success', {
+      modal: true,
       isDarkMode: false,
       width: 500,
       showButtons: false,

@@ -8,6 +8,7 @@ import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_di
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
+import { cancelledOrdersText } from '../../../../domain/entities/trades/bulk_cancel_orders_result';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import {
@@ -18,6 +19,7 @@ import {
   CancelOrdersBloc,
   CancelOrdersError,
   CancelOrdersSuccess,
+  type CancelOrdersState,
   SubmitCancelOrdersEvent,
 } from '../../../bloc/pending_orders/cancel_orders_bloc';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
@@ -41,9 +43,18 @@ import styles from './limits_order_sheet.module.css';
 
 /** The toast text of a cancel that went through. */
 export function cancelSuccessMessage(cancelledCount: number): string {
-  return cancelledCount < 1
-    ? 'Your order is successfully deleted.'
-    : `${cancelledCount} order(s) cancelled successfully.`;
+  return cancelledOrdersText('', cancelledCount, 'Your order is successfully deleted.');
+}
+
+/**
+ * The toast of a cancel answer and whether the order left the list: a refused
+ * or skipped order is still pending, so the sheet stays with the reason.
+ */
+export function limitsCancelOutcome(s: CancelOrdersState): { removed: boolean; text: string } | null {
+  if (s instanceof CancelOrdersError) return { removed: false, text: s.message };
+  if (!(s instanceof CancelOrdersSuccess)) return null;
+  if (s.failedCount >= 1) return { removed: false, text: s.failureMessages.join('\n') || s.message };
+  return { removed: true, text: cancelSuccessMessage(s.cancelledCount) };
 }
 
 /** Which actions the sheet offers the signed-in session. */
@@ -115,10 +126,12 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
   useBlocListener(cancel, (s) => {
-    if (s instanceof CancelOrdersError) showLimitsTopErrorToast(s.message);
-    else if (s instanceof CancelOrdersSuccess) {
+    const outcome = limitsCancelOutcome(s);
+    if (outcome === null) return;
+    if (!outcome.removed) showLimitsTopErrorToast(outcome.text);
+    else {
       removeAndClose();
-      showLimitsTopSuccessToast(cancelSuccessMessage(s.cancelledCount), 'Successful Deleted !');
+      showLimitsTopSuccessToast(outcome.text, 'Successful Deleted !');
     }
   });
   return (

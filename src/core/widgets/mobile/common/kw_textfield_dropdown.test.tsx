@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { KWTextFieldDropdown } from './kw_textfield_dropdown';
+
+const SERVERS = Array.from({ length: 10 }, (_, i) => `Server ${i + 1}`);
+
+function Picker() {
+  const [text, setText] = useState('');
+  return (
+    <KWTextFieldDropdown<string>
+      text={text}
+      onTextChanged={setText}
+      optionsBuilder={async (q) => SERVERS.filter((s) => s.toLowerCase().includes(q.toLowerCase()))}
+      displayStringForOption={(s) => s}
+      onSelected={() => {}}
+      fieldViewBuilder={(f) => (
+        <input
+          data-testid="server_input"
+          value={f.value}
+          ref={f.inputRef}
+          onChange={(e) => f.onChange(e.target.value)}
+          onFocus={f.onFocus}
+          onBlur={f.onBlur}
+        />
+      )}
+    />
+  );
+}
+
+/** Places the field so that `room` pixels of the window are left under it. */
+function placeField(input: HTMLElement, room: number) {
+  const field = input.parentElement!.parentElement!;
+  field.getBoundingClientRect = () => ({ bottom: window.innerHeight - room }) as DOMRect;
+}
+
+const panel = () => screen.queryByTestId('kw_dropdown_panel');
+const panelHeight = () => panel()!.style.getPropertyValue('--panel-max-height');
+
+describe('KWTextFieldDropdown on the phone', () => {
+  it('keeps the panel within the room under the field, between one row and its cap', async () => {
+    render(<Picker />);
+    const input = screen.getByTestId('server_input');
+    // ten rows of 40 want 400; the cap is 168
+    for (const [room, height] of [
+      [100, '95px'], // the room less the gap of 4 and 1
+      [10, '40px'], // never less than one row
+      [600, '168px'], // never more than the cap
+    ] as const) {
+      placeField(input, room);
+      act(() => input.focus());
+      await waitFor(() => expect(panel()).not.toBeNull());
+      expect(panelHeight()).toBe(height);
+      act(() => input.blur());
+    }
+    // a change of the window measures again while the panel shows
+    placeField(input, 600);
+    act(() => input.focus());
+    await waitFor(() => expect(panelHeight()).toBe('168px'));
+    placeField(input, 100);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(panelHeight()).toBe('95px');
+  });
+
+  it('Escape closes the panel and leaves the focus in the field; the next edit opens it again', async () => {
+    // what is around the field: the page's own Escape
+    let escapes = 0;
+    const around = (e: KeyboardEvent) => void (e.key === 'Escape' && escapes++);
+    document.addEventListener('keydown', around);
+    render(<Picker />);
+    const input = screen.getByTestId('server_input');
+    act(() => input.focus());
+    await waitFor(() => expect(panel()).not.toBeNull());
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(panel()).toBeNull();
+    expect(document.activeElement).toBe(input);
+    expect(escapes).toBe(0);
+    fireEvent.change(input, { target: { value: 'Server 1' } });
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Server 1', 'Server 10']),
+    );
+    // the first closes the panel again; with the panel closed Escape is left to what is around the field
+    fireEvent.keyDown(input, { key: 'Escape' });
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(escapes).toBe(1);
+    document.removeEventListener('keydown', around);
+  });
+});
