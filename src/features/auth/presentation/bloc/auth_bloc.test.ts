@@ -677,6 +677,24 @@ describe('saved accounts', () => {
     expect(names()).toEqual([['client', 'client']]);
   });
 
+  it('a logout forgets every saved password and token of the device; names and servers stay', async () => {
+    const h = await twoAccounts();
+    expect(h.db.rows.map((r) => r.userPass)).toEqual(expect.arrayContaining(['pw-m', 'pw-a']));
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.managedAccounts?.length === 2);
+    await h.bloc.idle();
+    expect(h.db.rows.map((r) => [r.userName, r.serverId, r.userPass, r.accessToken])).toEqual(
+      expect.arrayContaining([
+        ['MASTER', '1', '', null],
+        ['ADMIN', '1', '', null],
+      ]),
+    );
+    expect(h.bloc.state.managedAccounts!.map((a) => [a.userPass, a.accessToken])).toEqual([
+      ['', null],
+      ['', null],
+    ]);
+  });
+
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
