@@ -61,7 +61,10 @@ void test('phone: after a logout the next person sees the saved logins, but swit
   });
   await twoSavedLogins(page, 'admin', 'master');
   // before the logout the saved logins can be opened: the check below is not idle
-  assert.ok((await unsealedSecrets(page)).some((s) => s.text === SIM_PASSWORD));
+  assert.ok(
+    (await unsealedSecrets(page)).some((s) => s.text === SIM_PASSWORD),
+    'the saved passwords are readable before the session ends',
+  );
 
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('logout_button').click();
@@ -100,7 +103,10 @@ void test('phone: after a logout the next person sees the saved logins, but swit
 void test('phone: a session the server ends (a refused refresh) forgets the saved passwords too', async () => {
   const page = await openLogin();
   await twoSavedLogins(page, 'master', 'admin');
-  assert.ok((await unsealedSecrets(page)).some((s) => s.text === SIM_PASSWORD));
+  assert.ok(
+    (await unsealedSecrets(page)).some((s) => s.text === SIM_PASSWORD),
+    'the saved passwords are readable before the session ends',
+  );
   // the next request is refused, its refresh too: the session ends
   await stack.control('/__sim/faults', {
     path: '/api/v1/auth/refresh',
@@ -116,7 +122,11 @@ void test('phone: a session the server ends (a refused refresh) forgets the save
     times: 'always',
   });
   try {
-    await page.getByTestId('nav_positions').click();
+    // any request the home sends from now on ends it; a tab change sends one if none went yet
+    await page
+      .getByTestId('nav_positions')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 30_000 });
     await page.getByTestId('login_button').waitFor();
     await eventually(() => assertNoPasswordKept(page), { timeoutMs: 15_000 });
