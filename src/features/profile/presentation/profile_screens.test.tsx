@@ -156,6 +156,20 @@ describe('the saved accounts sheet', () => {
     expect(asked).toEqual([{ userName: 'admin', serverId: '1', serverName: 'Northwind Capital' }]);
   });
 
+  it('a saved login named with a right-to-left override shows isolated, in its own order, before its role', () => {
+    mountSheet(
+      view({
+        managedAccounts: [account('1', 'admin'), account('2', '\u202Egnp.exe')],
+      }),
+    );
+    const row = screen.getByTestId('saved_account_\u202Egnp.exe');
+    const isolated = [...row.querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(isolated).toEqual(['gnp.exe', 'gnp.exe']);
+    expect(row).toHaveTextContent('gnp.exe · ADMIN');
+    // the role stays outside the isolated name
+    expect(row.querySelector('bdi + bdi')).toBeNull();
+  });
+
   it('while a switch runs the rows are disabled and "Add account" is dimmed', () => {
     const s = mountSheet(view({ managedAccounts: [account('1', 'admin'), account('2', 'master')] }));
     act(() => s.port.emit({ status: AuthStatus.loading }));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
+import { IsolatedText } from '../../../../core/widgets/common/isolated_text';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { showKWSheet } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -94,7 +95,8 @@ interface AccountRowProps {
 }
 
 function AccountRow(p: AccountRowProps) {
-  const sub = [p.account.userName.trim(), (p.account.role ?? '').trim()].filter((t) => t !== '').join(' · ');
+  const userName = p.account.userName.trim();
+  const role = (p.account.role ?? '').trim();
   return (
     <div
       className={`${styles.row} ${p.current ? styles.rowCurrent : ''}`}
@@ -110,8 +112,14 @@ function AccountRow(p: AccountRowProps) {
       >
         <ServerLogoAvatar logoPath={p.logo ?? p.account.serverLogo ?? ''} size={20} borderRadius={12} />
         <span className={styles.rowText}>
-          <span className={styles.rowTitle}>{p.account.title}</span>
-          {sub !== '' ? <span className={styles.rowSub}>{sub}</span> : null}
+          <IsolatedText className={styles.rowTitle} text={p.account.title} />
+          {userName !== '' || role !== '' ? (
+            <span className={styles.rowSub}>
+              {userName !== '' ? <IsolatedText text={userName} /> : null}
+              {userName !== '' && role !== '' ? ' · ' : null}
+              {role}
+            </span>
+          ) : null}
         </span>
         {p.current ? (
           <span className={styles.current}>Current</span>
