@@ -8,8 +8,20 @@ const FOREIGN = 'https://logos.elsewhere.test';
 
 void test('phone: a server logo on a foreign host is never fetched and its placeholder shows; the server’s own logo draws', async () => {
   const page = await openPage(shared.browser, 'phone', 'light');
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
+  // were the page to ask the foreign host, the answer would come from here
+  const fetched: string[] = [];
+  const refusals: string[] = [];
+  await page.route(FOREIGN + '/**', (route) => {
+    fetched.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    });
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().startsWith(FOREIGN)) refusals.push(r.failure()?.errorText ?? '');
+  });
   // the server list names Northwind's logo on another host; Harbor Lane keeps its own upload
   await page.route('**/api/v1/servers?**', async (route) => {
     const res = await route.fetch();
@@ -26,9 +38,10 @@ void test('phone: a server logo on a foreign host is never fetched and its place
     await foreign.getByTestId('server_logo_placeholder').waitFor();
     await page.locator('[data-testid=server_input] input').fill('Harbor');
     await page.getByTestId('server_option_harbor_lane_securities').getByTestId('server_logo_image').waitFor();
-    assert.deepEqual(
-      asked.filter((u) => u.startsWith(FOREIGN)),
-      [],
+    assert.deepEqual(fetched, [], 'the foreign host was never asked');
+    assert.ok(
+      refusals.every((t) => /csp/i.test(t)),
+      `the page's policy stopped it: ${refusals.join(', ')}`,
     );
   } finally {
     await page.context().close();
