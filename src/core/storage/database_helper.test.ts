@@ -201,7 +201,9 @@ describe('saved accounts', () => {
     );
     expect(await h.forgetSavedSecrets()).toBe(2);
     const left = await h.getAllUsers();
-    expect(left.map((a) => [a.userName, a.serverId, a.displayName ?? null, a.userPass, a.accessToken])).toEqual(
+    expect(
+      left.map((a) => [a.userName, a.serverId, a.displayName ?? null, a.userPass, a.accessToken]),
+    ).toEqual(
       expect.arrayContaining([
         ['admin', '1', 'Desk', '', null],
         ['master', '1', null, '', null],

@@ -40,10 +40,7 @@ export function useLoginForm(o: LoginFormOptions) {
   // A saved login whose password a logout forgot: its name and server are filled in, the password asked for.
   const [prompt] = useState(() => (o.addAccount ? ports.savedLoginPrompt() : null));
   useEffect(() => ports.clearSavedLoginPrompt(), [ports]);
-  const server = useServerSearch(
-    bloc,
-    prompt ? { id: prompt.serverId, name: prompt.serverName } : null,
-  );
+  const server = useServerSearch(bloc, prompt ? { id: prompt.serverId, name: prompt.serverName } : null);
   const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
   const [userName, setUserName] = useState(prompt?.userName ?? '');
   const [password, setPassword] = useState('');
