@@ -212,7 +212,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps beside the build: the served files give no map of the source.
+    sourcemap: false,
     // The two largest files are the spreadsheet and PDF libraries (exceljs about 930 kB, pdfmake about
     // 840 kB), each one prebuilt file that loads only when an export starts; nothing of the application
     // comes near them. The limit sits just above them, so a file that outgrows them still warns.

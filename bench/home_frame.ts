@@ -48,6 +48,7 @@ const sim = await startSimulator({ port: 0 });
 const server = await serveStatic(outDir, {
   overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
   connectSrc: [sim.url, sim.wsUrl],
+  imgSrc: [sim.url],
 });
 const browser = await launchBrowser();
 

@@ -20,7 +20,7 @@ const MAX_TASK_MS = 50;
 const built = await buildBenchPage('live_ticks', { title: 'Live ticks benchmark' });
 
 const sim = await startSimulator({ port: 0 });
-const web = await serveStatic(built.outDir, { connectSrc: [sim.url, sim.wsUrl] });
+const web = await serveStatic(built.outDir, { connectSrc: [sim.url, sim.wsUrl], imgSrc: [sim.url] });
 const browser = await launchBrowser();
 const page = await browser.newPage();
 

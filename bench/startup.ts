@@ -37,7 +37,11 @@ const plainAsset = simulatorEnvAsset('public/.env', sim.url, sim.wsUrl);
 // A monitoring address nobody answers: the SDK loads and starts as it would in production.
 const monitoredAsset = plainAsset + 'SENTRY_DSN=https://0123456789abcdef@127.0.0.1:9/1\n';
 const servers = {
-  plain: await serveStatic(outDir, { overrides: { '/.env': plainAsset }, connectSrc: [sim.url, sim.wsUrl] }),
+  plain: await serveStatic(outDir, {
+    overrides: { '/.env': plainAsset },
+    connectSrc: [sim.url, sim.wsUrl],
+    imgSrc: [sim.url],
+  }),
   monitored: await serveStatic(outDir, {
     overrides: { '/.env': monitoredAsset },
     connectSrc: [sim.url, sim.wsUrl, 'https://127.0.0.1:9'],

@@ -166,7 +166,11 @@ void test('the review account set for the signed-in user sees no crypto exchange
   const asset =
     simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) +
     '\napple_server=Northwind Capital\napple_user=client\n';
-  const web = await serveStatic(dir, { overrides: { '/.env': asset }, connectSrc: [sim.url, sim.wsUrl] });
+  const web = await serveStatic(dir, {
+    overrides: { '/.env': asset },
+    connectSrc: [sim.url, sim.wsUrl],
+    imgSrc: [sim.url],
+  });
   try {
     const { context, page, errors } = await openHome(env.browser, web.url, 'desktop', 'light', 'client');
     await openSheet(page);

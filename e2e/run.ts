@@ -41,6 +41,7 @@ const sim = await startSimulator({ port: 0 });
 const web = await serveStatic(outDir, {
   overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
   connectSrc: [sim.url, sim.wsUrl],
+  imgSrc: [sim.url],
 });
 const requested = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
 const files = requested.length

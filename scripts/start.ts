@@ -10,6 +10,7 @@ const web = await serveStatic('dist', {
   port: Number(process.env.PORT ?? 5173),
   overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
   connectSrc: [sim.url, sim.wsUrl],
+  imgSrc: [sim.url],
 });
 console.log(`simulator: ${sim.url}`);
 // The app lock's platform authenticator binds its credential to a host name and refuses a page opened

@@ -42,7 +42,12 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>page</title>');
   writeFileSync(join(root, 'assets', 'main-AbC_12-x.js'), SCRIPT);
   writeFileSync(join(root, 'assets', 'mobile', 'mark-abcdefgh.png'), Buffer.from([137, 80, 78, 71]));
-  web = await serveStatic(root, { overrides: { '/.env': 'APP_NAME=Test\n' } });
+  writeFileSync(join(root, 'assets', 'main-AbC_12-x.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
+  web = await serveStatic(root, {
+    overrides: { '/.env': 'APP_NAME=Test\n' },
+    connectSrc: ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787'],
+    imgSrc: ['http://127.0.0.1:8787'],
+  });
 });
 afterAll(() => web.close());
 
@@ -102,6 +107,46 @@ describe('static server', () => {
   it('keeps a missing asset a 404 and never serves outside its folder', async () => {
     expect((await get('/assets/gone-12345678.js')).status).toBe(404);
     expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+
+  it('every answer carries the security headers: the page, the asset, a hashed file, a 304, a 404, a map, a 400', async () => {
+    const icon = await get('/assets/mobile/mark-abcdefgh.png');
+    const answers = {
+      page: await get('/'),
+      asset: await get('/.env'),
+      hashed: await get('/assets/main-AbC_12-x.js'),
+      notModified: await get('/assets/mobile/mark-abcdefgh.png', {
+        'if-none-match': String(icon.headers.etag),
+      }),
+      missing: await get('/assets/gone-12345678.js'),
+      map: await get('/assets/main-AbC_12-x.js.map'),
+      outside: await get('/..%2f..%2fetc%2fpasswd'),
+      unreadable: await get('/%E0%A4%A'),
+    };
+    const statuses = Object.fromEntries(Object.entries(answers).map(([k, r]) => [k, r.status]));
+    expect(statuses).toEqual({
+      page: 200,
+      asset: 200,
+      hashed: 200,
+      notModified: 304,
+      missing: 404,
+      map: 404,
+      outside: 403,
+      unreadable: 400,
+    });
+    // the map is there on disk; its address still answers nothing
+    expect(answers.map.body.length).toBe(0);
+    for (const [name, res] of Object.entries(answers)) {
+      expect([name, res.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
+      expect([name, res.headers['referrer-policy']]).toEqual([name, 'strict-origin-when-cross-origin']);
+      expect([name, res.headers['x-frame-options']]).toEqual([name, 'DENY']);
+      const csp = String(res.headers['content-security-policy']);
+      expect([name, csp]).toEqual([name, expect.stringContaining("frame-ancestors 'none'")]);
+      expect([name, csp]).toEqual([name, expect.stringContaining("form-action 'self'")]);
+      expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:8787;");
+      expect(csp).toContain("connect-src 'self' http://127.0.0.1:8787 ws://127.0.0.1:8787;");
+      expect(csp).not.toMatch(/img-src[^;]*\bhttps?:(;| )/);
+    }
   });
 
   it.each([

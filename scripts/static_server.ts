@@ -10,7 +10,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
-  '.map': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -24,18 +23,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Types worth compressing; images, fonts in woff form and audio are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.wasm',
-  '.ttf',
-  '.env',
-]);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ttf', '.env']);
 
 /** What the bundler emits: `assets/<name>-<8 character hash>.<ext>`, directly in the assets folder. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -93,30 +81,51 @@ function encode(body: Buffer, encoding: Encoding): Buffer {
   return body;
 }
 
+export interface StaticServerOptions {
+  port?: number;
+  /** Files replaced by URL path. */
+  overrides?: Record<string, string>;
+  /** Origins the page may talk to besides its own (the REST and socket servers). */
+  connectSrc?: string[];
+  /** Origins the page may draw images from besides its own (the servers that keep the logos). */
+  imgSrc?: string[];
+}
+
 /**
  * Serves the production build on loopback with a single-page fallback, the
  * way a production web server would: brotli or gzip for text, immutable
- * caching for hashed files, validators (ETag, 304) for the rest.
+ * caching for hashed files, validators (ETag, 304) for the rest, and the same
+ * security headers on every answer. Source maps are never served.
  * `overrides` replaces files by URL path (the start script hands the page a
  * configuration asset pointing at the simulator this way).
  */
-export async function serveStatic(
-  root: string,
-  opts: { port?: number; overrides?: Record<string, string>; connectSrc?: string[] } = {},
-): Promise<StaticServer> {
+export async function serveStatic(root: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
   const base = resolve(root);
+  const origins = (list: string[] | undefined) => (list ?? []).map((o) => ' ' + o).join('');
   const csp = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    `img-src 'self' data: blob:${origins(opts.imgSrc)}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${(opts.connectSrc ?? []).join(' ')}`.trim(),
+    `connect-src 'self'${origins(opts.connectSrc)}`,
     "object-src 'none'",
     "base-uri 'none'",
+    "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+  // On every answer, the refusals too: no type sniffing, no full address to other sites, no framing.
+  const security: Record<string, string> = {
+    'Content-Security-Policy': csp,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+  };
+  const refuse = (res: ServerResponse, status: number) => {
+    res.writeHead(status, { ...security, 'Cache-Control': NO_STORE });
+    res.end();
+  };
   // Compressed bodies by file, encoding and version: each file is compressed once per build.
   const compressed = new Map<string, Buffer>();
   const bodyOf = (key: string, raw: () => Buffer, ext: string, encoding: Encoding): Buffer => {
@@ -141,7 +150,7 @@ export async function serveStatic(
   ) => {
     const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : 'identity';
     const headers: Record<string, string> = {
-      'Content-Security-Policy': csp,
+      ...security,
       'Cache-Control': cachePolicy(urlPath),
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     };
@@ -165,9 +174,10 @@ export async function serveStatic(
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400, { 'Cache-Control': NO_STORE });
-      return res.end();
+      return refuse(res, 400);
     }
+    // The build's source maps stay off the server, whether or not a file is there.
+    if (extname(path) === '.map') return refuse(res, 404);
     const override = opts.overrides?.[path];
     if (override !== undefined) {
       const ext = extensionOf(path);
@@ -182,17 +192,12 @@ export async function serveStatic(
       );
     }
     let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
-      return res.end();
-    }
+    if (file !== base && !file.startsWith(base + sep)) return refuse(res, 403);
     let urlPath = path;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Client-side routes fall back to the page itself; missing assets (".env" too) stay 404.
-      if ((extname(path) && extname(path) !== '.html') || basename(path).startsWith('.')) {
-        res.writeHead(404, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
-        return res.end();
-      }
+      if ((extname(path) && extname(path) !== '.html') || basename(path).startsWith('.'))
+        return refuse(res, 404);
       file = join(base, 'index.html');
       urlPath = '/index.html';
       // Served before any build: there is no page to fall back to, which is a 404, not a crash.

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readOnlyRefusal } from './auth/read_only';
 import { bearerFrom, defaultTokenSettings, TokenService, type TokenSettings } from './auth/tokens';
 import { FaultSwitches, parseFault } from './faults';
 import { fail, ok } from './http/envelope';
@@ -169,6 +170,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   if (m.route.authenticated) {
     auth = ctx.tokens.verifyAccess(bearerFrom(req.headers.authorization));
     if (!auth) return finish({ status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') });
+    const refused = readOnlyRefusal(method, path, ctx.tokens.isReadOnly(auth.session_id));
+    if (refused) return finish(refused);
   }
   const simReq: SimRequest = {
     method,

@@ -298,6 +298,7 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
   const web = await serveStatic(outDir, {
     overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
     connectSrc: [sim.url, sim.wsUrl],
+    imgSrc: [sim.url],
   });
   const browser = await launchBrowser();
   const results: LayoutFigures[] = [];

@@ -26,6 +26,7 @@ export async function startPrivateStack(options: SimulatorOptions = {}): Promise
   const web = await serveStatic(dir, {
     overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
     connectSrc: [sim.url, sim.wsUrl],
+    imgSrc: [sim.url],
   });
   return {
     appUrl: web.url,

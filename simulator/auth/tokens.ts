@@ -43,6 +43,8 @@ interface RefreshRecord {
 export class TokenService {
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly endedSessions = new Set<string>();
+  /** Sessions signed in with an investor password: they may read, never trade. */
+  private readonly readOnlySessions = new Set<string>();
   /** Clock in ms; tests move it forward to expire tokens. */
   now: () => number = () => Date.now();
 
@@ -104,6 +106,14 @@ export class TokenService {
   endSession(sessionId: string): void {
     this.endedSessions.add(sessionId);
     for (const [t, r] of this.refreshTokens) if (r.sessionId === sessionId) this.refreshTokens.delete(t);
+  }
+
+  markReadOnly(sessionId: string): void {
+    this.readOnlySessions.add(sessionId);
+  }
+
+  isReadOnly(sessionId: string): boolean {
+    return this.readOnlySessions.has(sessionId);
   }
 
   isSessionEnded(sessionId: string): boolean {

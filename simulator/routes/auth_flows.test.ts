@@ -53,6 +53,35 @@ describe('sign-in flows', () => {
     expect((await login('client', 'wrong')).status).toBe(401);
   });
 
+  it('an investor session reads but every trading write is refused with 403, after a refresh too', async () => {
+    const investor = (await login('client', 'invest1234')).json.data;
+    const main = await tokenOf('client');
+    const writes: Array<[string, string, unknown]> = [
+      ['POST', '/api/v1/orders/', { symbol: 'RELIANCE', side: 'BUY', order_type: 'MARKET', quantity: 1 }],
+      ['PATCH', '/api/v1/orders/1', { price: '1' }],
+      ['DELETE', '/api/v1/orders/1', undefined],
+      ['POST', '/api/v1/orders/cancel/bulk', { order_ids: [1] }],
+      ['POST', '/api/v1/positions/close', { position_ids: [1] }],
+      ['POST', '/api/v1/positions/rollover', { position_ids: [1] }],
+    ];
+    const refreshed = (
+      await call('POST', '/api/v1/auth/refresh', { refresh_token: investor.refresh_token as string })
+    ).json.data.access_token as string;
+    for (const token of [investor.access_token as string, refreshed])
+      for (const [method, path, body] of writes) {
+        const r = await call(method, path, body, token);
+        expect([method, path, r.status, r.json.message]).toEqual([
+          method,
+          path,
+          403,
+          'Investor login is read-only.',
+        ]);
+      }
+    expect((await call('GET', '/api/v1/positions', undefined, refreshed)).status).toBe(200);
+    // the same account's own password reaches the order's own checks (here: its missing device headers)
+    expect((await call('POST', '/api/v1/orders/', writes[0][2], main)).status).toBe(400);
+  });
+
   it('challenges an authenticator user; a wrong code is refused, the right one signs in once', async () => {
     const first = await login('totp');
     expect(first.json.data).toMatchObject({ mfa_required: true, username: 'totp' });

@@ -136,6 +136,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
       must_change_password: account(u).mustChangePassword,
       password_type: passwordType,
     };
+    if (passwordType === 'investor') ctx.tokens.markReadOnly(data.session_id);
     recordSignIn(ctx, req, u, data.session_id);
     return data;
   };

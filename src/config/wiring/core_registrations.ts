@@ -54,7 +54,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
     () =>
       new AuthHandler({
         store,
-        clearSessionCaches: () => sl.get(SessionCacheCleaner).clearAll(),
+        clearSessionCaches: () => sl.get(SessionCacheCleaner).clearAll({ forgetSavedPasswords: true }),
         navigateToLogin: frame.navigateToLogin,
         closeChartWindows: frame.closeChartWindows ?? (async () => {}),
         cancelScheduledRefresh: () => sl.get(TokenRefreshService).cancelScheduledRefresh(),

@@ -18,6 +18,23 @@ const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
+// A development build (the dev server, the tests) may write who is signed in on which device.
+let debugBuild = import.meta.env?.DEV === true;
+
+/** Says whether this is a debug build (tests set it; no argument restores the build's own). */
+export function setDebugBuild(on?: boolean): void {
+  debugBuild = on ?? import.meta.env?.DEV === true;
+}
+
+/**
+ * An account name, a person's id or a device id as a log line may show it:
+ * itself in a debug build, hidden in every other, where lines reach the
+ * console of a shared browser and the error reports.
+ */
+export function identityForLog(value: string | number | null | undefined): string {
+  return debugBuild ? String(value ?? '') : '***';
+}
+
 /** Replaces where log lines go (tests capture them); no argument restores the console. */
 export function setLogSink(next?: LogSink): void {
   sink = next ?? consoleSink;

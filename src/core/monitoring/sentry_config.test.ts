@@ -43,6 +43,92 @@ describe('monitoring address', () => {
   });
 });
 
+describe('what a report carries', () => {
+  function options() {
+    Dotenv.loadFromText('SENTRY_DSN=https://k@o.example/1');
+    return configureSentry({});
+  }
+
+  it('sends no personal data: no user, no cookies, headers, bodies or query texts, sample rates kept', () => {
+    const o = options();
+    expect(o).toMatchObject({
+      sendDefaultPii: false,
+      dataCollection: {
+        userInfo: false,
+        cookies: false,
+        httpHeaders: false,
+        httpBodies: [],
+        urlQueryParams: false,
+      },
+      tracesSampleRate: 0.2,
+      profilesSampleRate: 0.2,
+      replaysSessionSampleRate: 0.1,
+      replaysOnErrorSampleRate: 1,
+    });
+    const event = o.beforeSend!({
+      type: undefined,
+      message: 'Login user: admin device: device-1700000000000',
+      user: { username: 'admin', ip_address: '10.20.0.2', id: '2' },
+      request: {
+        url: 'https://app.example/dashboard?user=admin#top',
+        query_string: 'user=admin',
+        cookies: { sid: 'x' },
+        headers: { 'X-Device-Id': 'dev-9f3', Authorization: 'Bearer t' },
+      },
+      exception: {
+        values: [{ type: 'Error', value: 'GET https://api.example/api/v1/servers?search=North failed' }],
+      },
+    });
+    expect(event).toEqual({
+      type: undefined,
+      message: 'Login user: [Filtered] device: [Filtered]',
+      request: { url: 'https://app.example/dashboard?[Filtered]' },
+      exception: {
+        values: [{ type: 'Error', value: 'GET https://api.example/api/v1/servers?[Filtered] failed' }],
+      },
+    });
+  });
+
+  it.each([
+    [
+      'a request to a search address',
+      {
+        category: 'fetch',
+        data: { method: 'GET', url: '/api/v1/users?search=Meera&page=1', status_code: 200 },
+      },
+      { category: 'fetch', data: { method: 'GET', url: '/api/v1/users?[Filtered]', status_code: 200 } },
+    ],
+    [
+      'a navigation with a query',
+      { category: 'navigation', data: { from: '/login?addAccount=true', to: '/dashboard' } },
+      { category: 'navigation', data: { from: '/login?[Filtered]', to: '/dashboard' } },
+    ],
+    [
+      'a console line with a user name and a device id',
+      {
+        category: 'console',
+        message: 'Login attempt for username=admin, deviceId: 6f1c2a9e-1b2c-4d3e-8f90-123456789abc',
+        data: { arguments: ['Login attempt for username=admin'], logger: 'console' },
+      },
+      {
+        category: 'console',
+        message: 'Login attempt for username=[Filtered], deviceId: [Filtered]',
+        data: { logger: 'console' },
+      },
+    ],
+    [
+      'a click on a saved login named after its user',
+      { category: 'ui.click', message: 'div.row[data-testid="saved_account_admin"] > button[title="admin"]' },
+      {
+        category: 'ui.click',
+        message: 'div.row[data-testid="[Filtered]"] > button[title="[Filtered]"]',
+      },
+    ],
+  ])('scrubs %s', (_name, breadcrumb, expected) => {
+    expect(options().beforeBreadcrumb!(breadcrumb)).toEqual(expected);
+  });
+});
+
 describe('starting monitoring after the first screen', () => {
   it('reports the errors kept since the page started, once, and loads nothing without an address', async () => {
     const target = new EventTarget();

@@ -1,5 +1,6 @@
 import { ApiEnvironment } from '../constants/api_environment';
 import { Dotenv } from '../constants/dotenv';
+import { scrubBreadcrumb, scrubEvent } from './monitoring_scrub';
 import type { SentryOptions } from './sentry_options';
 
 /** The monitoring address: "SENTRY_DSN" trimmed, only when the asset is loaded and the value is not blank. */
@@ -19,7 +20,17 @@ export function configureSentry(options: SentryOptions): SentryOptions {
   if (dsn === null) throw new Error('configureSentry called without a SENTRY_DSN');
   options.dsn = dsn;
   options.environment = ApiEnvironment.current.name;
-  options.sendDefaultPii = true;
+  // A report carries no user name, network address, device id, cookie, header or query text.
+  options.sendDefaultPii = false;
+  options.dataCollection = {
+    userInfo: false,
+    cookies: false,
+    httpHeaders: false,
+    httpBodies: [],
+    urlQueryParams: false,
+  };
+  options.beforeSend = (event) => scrubEvent(event);
+  options.beforeBreadcrumb = (breadcrumb) => scrubBreadcrumb(breadcrumb);
   // Only errors from the SDK's own diagnostics; it stays quiet otherwise.
   options.debug = false;
   options.tracesSampleRate = 0.2;

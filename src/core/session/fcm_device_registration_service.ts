@@ -1,4 +1,4 @@
-import { createLogger } from '../logging/app_logger';
+import { createLogger, identityForLog } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 
 const log = createLogger('FcmDeviceRegistration');
@@ -75,7 +75,7 @@ export class FcmDeviceRegistrationService {
     }
     const endpoint = this.deps.endpoint();
     log.info(
-      `FCM device registration: POST ${endpoint} platform=${device.platform} device_id=${device.deviceId}`,
+      `FCM device registration: POST ${endpoint} platform=${device.platform} device_id=${identityForLog(device.deviceId)}`,
     );
     const res = await api.postApi(endpoint, {
       body: { device_id: device.deviceId, fcm_token: pushToken, platform: device.platform },

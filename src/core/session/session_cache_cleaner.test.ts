@@ -55,6 +55,16 @@ describe('SessionCacheCleaner.clearAll', () => {
     expect(lines).toContain('[SessionCacheCleaner] SessionCacheCleaner: session and API caches cleared');
   });
 
+  it("a forced session end forgets the saved accounts' passwords; a login's clean-up keeps them", async () => {
+    const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
+    locator.registerSingleton(DatabaseHelper, db);
+    await db.upsertManagedAccount('prod', { userName: 'admin', userPass: 'pw-a', serverId: '1' });
+    await cleaner.clearAll({ preserveKeys: HiveKey.sessionAuthKeys });
+    expect((await db.getAllUsers()).map((a) => a.userPass)).toEqual(['pw-a']);
+    await cleaner.clearAll({ forgetSavedPasswords: true });
+    expect((await db.getAllUsers()).map((a) => [a.userName, a.userPass])).toEqual([['admin', '']]);
+  });
+
   it('after a login clean-up the new session identity and tokens survive a reload', async () => {
     await cleaner.clearAll({ preserveKeys: HiveKey.sessionAuthKeys });
     expect(hive.read(HiveKey.serverId, 'string')).toBeNull();

@@ -55,11 +55,14 @@ export class SessionCacheCleaner {
   /**
    * Deletes every box key but the device preferences and `preserveKeys` (the
    * login passes `HiveKey.sessionAuthKeys`), the cache boxes, the SQLite cache
-   * table and every registered cache. Never fails: each step is guarded.
+   * table and every registered cache; a logout (`forgetSavedPasswords`) also
+   * forgets the saved accounts' passwords and tokens, so the next person on
+   * this device cannot switch into them. Never fails: each step is guarded.
    */
   async clearAll({
     preserveKeys = new Set<string>(),
-  }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
+    forgetSavedPasswords = false,
+  }: { preserveKeys?: Iterable<string>; forgetSavedPasswords?: boolean } = {}): Promise<void> {
     const b = this.bindings;
     b.endSession?.();
     try {
@@ -77,6 +80,9 @@ export class SessionCacheCleaner {
       }),
       safe('sqlite api cache', async () => {
         await this.stores.database()?.clearCache();
+      }),
+      safe('saved passwords', async () => {
+        if (forgetSavedPasswords) await this.stores.database()?.forgetSavedSecrets();
       }),
     ]);
     for (const clear of [() => this.stores.apiCache.clearAll(), ...(b.memoryStoreClears ?? [])]) {

@@ -186,6 +186,42 @@ describe('saved accounts', () => {
     ).toBeNull();
   });
 
+  it('forgetting the secrets keeps names and servers, drops every password and token, and survives a reload', async () => {
+    const h = helper();
+    await h.upsertManagedAccount('prod', {
+      userName: 'admin',
+      userPass: 'PASS-ONE',
+      serverId: '1',
+      accessToken: 'TOKEN-ONE',
+      displayName: 'Desk',
+    });
+    await h.upsertManagedAccount('prod', { userName: 'master', userPass: 'PASS-TWO', serverId: '1' });
+    const refs = (await (await h.database).query('SELECT userPass, accessToken FROM manage_acc')).flatMap(
+      (r) => [r.userPass, r.accessToken].filter((v) => v !== null) as string[],
+    );
+    expect(await h.forgetSavedSecrets()).toBe(2);
+    const left = await h.getAllUsers();
+    expect(
+      left.map((a) => [a.userName, a.serverId, a.displayName ?? null, a.userPass, a.accessToken]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['admin', '1', 'Desk', '', null],
+        ['master', '1', null, '', null],
+      ]),
+    );
+    for (const ref of refs) expect(await testSecureStorage().read(ref)).toBeNull();
+    expect(await dumpIndexedDb()).not.toMatch(/PASS-|TOKEN-/);
+    // nothing is held any more, and the next open moves nothing back into the secure store
+    expect(await h.forgetSavedSecrets()).toBe(0);
+    reloadPage();
+    const again = helper();
+    expect((await again.getAllUsers()).map((a) => a.userPass)).toEqual(['', '']);
+    expect(rows((await storedImage()).db, 'SELECT userPass FROM manage_acc').map((r) => r.userPass)).toEqual([
+      '',
+      '',
+    ]);
+  });
+
   it('writes no row when the secure store refuses the secret', async () => {
     const secure = new SecureStorage();
     secure.write = () => Promise.reject(new Error('store locked'));

@@ -313,7 +313,8 @@ export class DatabaseHelper {
     for (const row of rows) {
       for (const column of SECRET_COLUMNS) {
         const value = row[column];
-        if (value === null || isReference(value)) continue;
+        // A blank password is a forgotten one: there is nothing to move.
+        if (value === null || value === '' || isReference(value)) continue;
         const ref = secretReference(
           text(row.userName),
           text(row.serverId),
@@ -413,6 +414,25 @@ export class DatabaseHelper {
       if (isReference(ref)) await this.secure.delete(ref);
     }
     return changed;
+  }
+
+  /**
+   * Forgets the password and token of every saved account (names, servers and
+   * logos stay): the rows lose their references, then the secure store its
+   * entries. Returns how many rows held a secret.
+   */
+  async forgetSavedSecrets(): Promise<number> {
+    const db = await this.database;
+    const rows = await db.query('SELECT id, userPass, accessToken FROM manage_acc');
+    const held = rows.filter((r) => SECRET_COLUMNS.some((c) => r[c] !== null && r[c] !== ''));
+    if (held.length === 0) return 0;
+    await db.run("UPDATE manage_acc SET userPass = '', accessToken = NULL");
+    for (const row of held)
+      for (const column of SECRET_COLUMNS) {
+        const ref = row[column];
+        if (isReference(ref)) await this.secure.delete(ref);
+      }
+    return held.length;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { ApiEnvironment } from '../../core/constants/api_environment';
+import { SavedLoginPromptRelay } from './domain/usecases/saved_login_prompt';
 import { token, type ServiceLocator } from '../../core/di/service_locator';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { AuthHandler } from '../../core/network/auth_handler';
@@ -202,6 +203,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(PageStack, () => new PageStack());
+  sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {
     sl.get(AuthOfflineRepository);
     return new AuthBloc(createAuthBlocDependencies(sl, hooks));

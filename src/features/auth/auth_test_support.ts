@@ -136,6 +136,11 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
     }
     return n;
   }
+  async forgetSavedSecrets() {
+    const held = this.rows.filter((r) => (r.userPass ?? '') !== '' || r.accessToken != null).length;
+    for (const r of this.rows) Object.assign(r, { userPass: '', accessToken: null });
+    return held;
+  }
   async deleteManagedAccount(id: number) {
     const before = this.rows.length;
     this.rows = this.rows.filter((r) => r.id !== id);

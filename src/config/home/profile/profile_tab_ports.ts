@@ -4,6 +4,7 @@ import { AppRouter } from '../../../core/router/app_router';
 import { SessionTriggerSettingsStore } from '../../../core/session/session_trigger_settings';
 import { HiveKey } from '../../../core/storage/hive_key';
 import { HiveStorage } from '../../../core/storage/hive_storage';
+import { SavedLoginPromptRelay } from '../../../features/auth/domain/usecases/saved_login_prompt';
 import { ProfileMenuPages } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
 import type { ProfileTabPorts } from '../../../features/profile/presentation/ports/profile_ports';
 import { ADD_ACCOUNT_LOCATION } from '../../../features/profile/presentation/widgets/manage_accounts_sheet';
@@ -19,6 +20,10 @@ export function profileTabPortsOf(locator = sl): ProfileTabPorts {
     menuPages: () => locator.maybe(ProfileMenuPages) ?? new ProfileMenuPages(),
     savedServerName: () => locator.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '',
     addAccount: () => locator.get(AppRouter).go(ADD_ACCOUNT_LOCATION),
+    askPassword: (prompt) => {
+      locator.get(SavedLoginPromptRelay).offer(prompt);
+      locator.get(AppRouter).go(ADD_ACCOUNT_LOCATION);
+    },
     pages: { push: (...page) => locator.get(PageStack).push(...page) },
   };
 }

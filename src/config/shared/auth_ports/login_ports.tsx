@@ -4,6 +4,7 @@ import { createLogger } from '../../../core/logging/app_logger';
 import { HeaderMiscTypes, RequestHeaders } from '../../../core/network/request_headers';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { AuthPagesReadyToken } from '../../../features/auth/domain/ports/session_ports';
+import { SavedLoginPromptRelay } from '../../../features/auth/domain/usecases/saved_login_prompt';
 import { LoginPorts } from '../../../features/auth/presentation/ports/auth_ports';
 import { LoginScreenPortsToken } from '../../../features/auth/presentation/widgets/login_screen_ports';
 
@@ -34,6 +35,8 @@ export function loginPortsOf(locator = sl): LoginPorts {
       ]);
       return authPageHoldersOf(locator);
     },
+    savedLoginPrompt: () => locator.maybe(SavedLoginPromptRelay)?.waitingPrompt ?? null,
+    clearSavedLoginPrompt: () => locator.maybe(SavedLoginPromptRelay)?.clear(),
   };
 }
 

@@ -12,6 +12,7 @@ export interface ManagedAccountDatabase {
   upsertManagedAccount(environment: string, row: Record<string, unknown>): Promise<void>;
   updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number>;
   deleteManagedAccount(id: number): Promise<number>;
+  forgetSavedSecrets(): Promise<number>;
 }
 
 /**
@@ -86,6 +87,10 @@ export class ManagedAccountStore implements ManagedAccountRepository {
       { serverLogo: logo },
       { by: 'userServerEnvironment', userName: userName.trim(), serverId, apiEnvironment: this.environment },
     );
+  }
+
+  async forgetSecrets(): Promise<void> {
+    await this.db.forgetSavedSecrets();
   }
 
   async delete(id: string): Promise<void> {

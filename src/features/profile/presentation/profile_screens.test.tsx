@@ -46,6 +46,7 @@ const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): Prof
   menuPages: () => pages,
   savedServerName: () => '',
   addAccount: () => undefined,
+  askPassword: () => undefined,
   pages: { push: (...page) => locator.get(PageStack).push(...page) },
 });
 
@@ -98,10 +99,10 @@ describe('the profile tab', () => {
 });
 
 describe('the saved accounts sheet', () => {
-  function mountSheet(initial: AuthSessionView) {
+  function mountSheet(initial: AuthSessionView, ports = tabPorts(new ProfileMenuPages())) {
     const s = scripted(initial);
     render(
-      <ProfileTabPorts.Provide value={tabPorts(new ProfileMenuPages())}>
+      <ProfileTabPorts.Provide value={ports}>
         <SwitchAccountPage session={s.port} />
       </ProfileTabPorts.Provide>,
     );
@@ -136,6 +137,39 @@ describe('the saved accounts sheet', () => {
     expect(s.sent).toEqual([['AuthLogin', 'MASTER', 'pw', '1']]);
   });
 
+  it('a login saved before the last logout sends no login: the login form asks for its password', () => {
+    const asked: unknown[] = [];
+    const ports = {
+      ...tabPorts(new ProfileMenuPages()),
+      savedServerName: () => 'Northwind Capital',
+      askPassword: (p: unknown) => void asked.push(p),
+    };
+    const s = mountSheet(
+      view({
+        userData: user('client', 'CLIENT'),
+        managedAccounts: [account('1', 'client'), account('2', 'admin', { pass: '' })],
+      }),
+      ports,
+    );
+    fireEvent.click(screen.getByTestId('saved_account_admin').querySelector('button')!);
+    expect(s.sent).toEqual([]);
+    expect(asked).toEqual([{ userName: 'admin', serverId: '1', serverName: 'Northwind Capital' }]);
+  });
+
+  it('a saved login named with a right-to-left override shows isolated, in its own order, before its role', () => {
+    mountSheet(
+      view({
+        managedAccounts: [account('1', 'admin'), account('2', '\u202Egnp.exe')],
+      }),
+    );
+    const row = screen.getByTestId('saved_account_\u202Egnp.exe');
+    const isolated = [...row.querySelectorAll('bdi')].map((b) => b.textContent);
+    expect(isolated).toEqual(['gnp.exe', 'gnp.exe']);
+    expect(row).toHaveTextContent('gnp.exe · ADMIN');
+    // the role stays outside the isolated name
+    expect(row.querySelector('bdi + bdi')).toBeNull();
+  });
+
   it('while a switch runs the rows are disabled and "Add account" is dimmed', () => {
     const s = mountSheet(view({ managedAccounts: [account('1', 'admin'), account('2', 'master')] }));
     act(() => s.port.emit({ status: AuthStatus.loading }));
@@ -155,6 +189,12 @@ describe('the saved accounts sheet', () => {
       account('1', 'demo', { pass: '', serverId: '' }),
       null,
       { kind: 'demo' },
+    ],
+    [
+      'a login whose password a logout forgot asks for it on its own server',
+      account('1', 'Admin', { pass: '', serverId: '2' }),
+      '1',
+      { kind: 'askPassword', userName: 'Admin', serverId: '2' },
     ],
     [
       'the password goes as stored, untrimmed',

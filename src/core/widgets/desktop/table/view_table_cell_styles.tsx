@@ -1,3 +1,4 @@
+import { IsolatedText } from '../../common/isolated_text';
 import { KwPressable } from '../../common/kw_pressable';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../../themes/app_screen_util';
@@ -111,13 +112,13 @@ export function ViewTextCell(p: ViewTextCellProps) {
   const dark = themeDark || !!p.isDarkMode;
   const alignment = p.alignment ?? (p.centered ? 'center' : 'centerLeft');
   const color = ViewTableCellStyles.resolveTextColor(p.color, dark);
+  // Cells show names of other accounts and of the server: each is isolated from its neighbours.
   const text = (
-    <span
+    <IsolatedText
       className={`${styles.ellipsis} ${styles.text} ${alignment === 'centerRight' ? styles.endText : styles.startText}`}
       style={ownTextStyle(p, color, dark !== themeDark)}
-    >
-      {p.text}
-    </span>
+      text={p.text}
+    />
   );
   if (p.centered && alignment === 'center') return <ViewCenteredStartBlock child={text} />;
   return <div className={`${alignmentClass(alignment)} ${styles.box}`}>{text}</div>;
@@ -140,12 +141,11 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
   const alignment = p.alignment ?? (p.alignRight ? 'centerRight' : p.centered ? 'center' : 'centerLeft');
   const color = ViewTableCellStyles.linkColor(p.color, dark);
   const text = (
-    <span
+    <IsolatedText
       className={`${styles.ellipsis} ${styles.link}`}
       style={ownTextStyle({ fontSize: p.fontSize, color: p.color }, color, dark !== themeDark)}
-    >
-      {p.text}
-    </span>
+      text={p.text}
+    />
   );
   const body = p.centered && alignment === 'center' ? <ViewCenteredStartBlock child={text} /> : text;
   return (

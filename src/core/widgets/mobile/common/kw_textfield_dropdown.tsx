@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { IsolatedText } from '../../common/isolated_text';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
@@ -245,7 +246,8 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   }`}
                 >
                   {leading}
-                  <span className={styles.label}>{label}</span>
+                  {/* options name servers and accounts: each is set apart from the rest of the line */}
+                  <IsolatedText className={styles.label} text={label} />
                 </AppSemantics>
               );
             })

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { IsolatedText } from '../../common/isolated_text';
 import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h } from '../../../themes/app_screen_util';
@@ -182,7 +183,9 @@ function ToolsMobileFeedCard(p: { title: string; body: string; time: string; ico
         <div className={styles.feedText}>
           <div className={styles.feedHead}>
             {/* server text, shown as text */}
-            <div className={styles.feedTitle}>{p.title}</div>
+            <div className={styles.feedTitle}>
+              <IsolatedText text={p.title} />
+            </div>
             <KwMobileFeedCopyButton text={`${p.title}\n${p.body}`} />
           </div>
           <div className={styles.feedTime}>

@@ -13,6 +13,7 @@ import {
   type FakeReply,
 } from '../../../../core/network/network_test_support';
 import { ValidationFailure } from '../../../../core/errors/failures';
+import { setDebugBuild } from '../../../../core/logging/app_logger';
 import { ChangePasswordRemoteDataSourceImpl } from '../datasources/change_password_remote_data_source';
 import { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
 import { ChangePasswordRepositoryImpl } from './change_password_repository';
@@ -119,6 +120,25 @@ describe('password login outcomes', () => {
     expect(
       (await repoAnswering({ status: 500, body: UNKNOWN_CLIENT_FAILURE }).repo.demoLogin()).message,
     ).toBe('Could not reach the login server. Check your network and try again.');
+  });
+});
+
+describe('the login lines', () => {
+  afterEach(() => setDebugBuild());
+
+  it('name neither the account nor the device outside a debug build, and both in one', async () => {
+    for (const debug of [false, true]) {
+      setDebugBuild(debug);
+      const { h, repo } = repoAnswering({ status: 401, body: { message: 'no' } });
+      await repo.login('pw', 1, 'MEERA');
+      await repo.demoLogin();
+      const deviceId = String(JSON.parse(String(h.transport.requests[0].data)).device_id);
+      expect(deviceId).not.toBe('');
+      const said = h.lines.filter((l) => l.includes('[LOGIN]') || l.includes('[DEMO]')).join('\n');
+      expect(said).toContain('serverId=1');
+      expect([said.includes('MEERA'), said.includes(deviceId)]).toEqual([debug, debug]);
+      tearDownNetwork();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
 import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
 import { resolveDemoDeviceId, type RequestHeaders } from '../../../../core/network/request_headers';
-import { createLogger } from '../../../../core/logging/app_logger';
+import { createLogger, identityForLog } from '../../../../core/logging/app_logger';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { bodyFailureText, httpFallbackText, objectMessage, SOMETHING_WENT_WRONG } from '../auth_failure_text';
 import { AuthRequest } from '../auth_request';
@@ -55,7 +55,7 @@ export class AuthRepository {
       const device = await this.headers.resolveLoginDeviceInfo();
       const url = Url.api.login;
       log.info(
-        `[LOGIN] POST ${url} user=${userName} serverId=${serverId} deviceType=${device.deviceType} deviceId=${device.deviceId}`,
+        `[LOGIN] POST ${url} user=${identityForLog(userName)} serverId=${serverId} deviceType=${device.deviceType} deviceId=${identityForLog(device.deviceId)}`,
       );
       const res = await this.api.postApi(url, {
         body: this.request.login({
@@ -172,7 +172,7 @@ export class AuthRepository {
       const location = await demoDeviceLocation(this.headers);
       const url = Url.api.demo;
       log.info(
-        `[DEMO] POST ${url} deviceType=${device.deviceType} deviceId=${deviceId} location=${location}`,
+        `[DEMO] POST ${url} deviceType=${device.deviceType} deviceId=${identityForLog(deviceId)} location=${identityForLog(location)}`,
       );
       const res = await this.api.postApi(url, {
         body: this.request.demoLogin({ deviceId, deviceType: device.deviceType, deviceLocation: location }),

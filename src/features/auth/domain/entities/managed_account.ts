@@ -100,6 +100,23 @@ export class ManagedAccount extends Equatable {
     return out;
   }
 
+  /** The same account with its password and token forgotten: what a logout leaves. */
+  withoutSecrets(): ManagedAccount {
+    return new ManagedAccount(
+      this.id,
+      this.userName,
+      '',
+      this.serverId,
+      this.apiEnvironment,
+      this.displayName,
+      this.role,
+      null,
+      this.serverLogo,
+      this.createdAt,
+      this.updatedAt,
+    );
+  }
+
   get title(): string {
     const d = this.displayName?.trim() ?? '';
     return d !== '' ? d : this.userName;

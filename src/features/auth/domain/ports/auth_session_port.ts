@@ -12,7 +12,12 @@ export interface AuthSessionView {
   readonly sessionServerId: string | null;
   readonly sessionServerLogo: string | null;
   readonly serverData: readonly ServerData[] | null;
+  /** Signed in with an investor (read-only) password: the server refuses every trading write. */
+  readonly isInvestorSession?: boolean;
 }
+
+/** What a trade control of a read-only session says in place of trading (the server's own refusal). */
+export const READ_ONLY_SESSION_TEXT = 'Investor login is read-only.';
 
 /** A switch to a saved login; the password goes straight to the login and is kept nowhere else. */
 export interface SavedLoginSwitch {

@@ -20,4 +20,6 @@ export interface ManagedAccountRepository {
   writeLogoForServer(logo: string, serverId: string): Promise<void>;
   writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Forgets every saved password and token of this device; names and servers stay. */
+  forgetSecrets(): Promise<void>;
 }

@@ -349,6 +349,20 @@ export class LoginSessionService {
     await this.services.clearSessionCaches();
   }
 
+  /**
+   * A logout's clean-up, whatever sent it: the session caches, and every saved
+   * password and token of this device, so the next person here cannot switch
+   * into an account without its password (names and servers stay).
+   */
+  async clearAfterLogout(): Promise<void> {
+    try {
+      await this.accounts.forgetSecrets();
+    } catch (e) {
+      log.error('Forget saved passwords on logout: ' + errorText(e));
+    }
+    await this.clearLocal();
+  }
+
   /** The first steps of a logout, before anything else may fail: the REST road's guard and the chart windows. */
   beginLogout(): void {
     const s = this.services;

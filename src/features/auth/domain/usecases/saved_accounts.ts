@@ -31,8 +31,9 @@ export type AccountRemoval =
   | { readonly kind: 'other'; readonly accounts: ManagedAccount[] }
   /**
    * The signed-in account went and its session is cleared; the newest account
-   * left is the one to switch to, none when no account is left or its server
-   * id is unreadable (then with the text to show).
+   * left that this session saved (with its password) is the one to switch to,
+   * none when there is no such account or its server id is unreadable (then
+   * with the text to show).
    */
   | {
       readonly kind: 'current';
@@ -155,8 +156,9 @@ export class SavedAccounts {
     if (!isCurrent) return { kind: 'other', accounts: await this.accounts.load() };
     await this.session.endWithoutSession(true);
     const left = await this.accounts.load();
-    if (left.length === 0) return { kind: 'current', accounts: left, next: null };
-    const next = left[0];
+    // Only an account saved in this session still has its password: a logout forgot the others'.
+    const next = left.find((a) => a.userPass !== '');
+    if (next === undefined) return { kind: 'current', accounts: left, next: null };
     const serverId = parseServerId(next.serverId);
     if (Number.isNaN(serverId)) return { kind: 'current', accounts: left, next: null, text: SWITCH_FAILED };
     return {

@@ -677,6 +677,49 @@ describe('saved accounts', () => {
     expect(names()).toEqual([['client', 'client']]);
   });
 
+  it('a logout forgets every saved password and token of the device; names and servers stay', async () => {
+    const h = await twoAccounts();
+    expect(h.db.rows.map((r) => r.userPass)).toEqual(expect.arrayContaining(['pw-m', 'pw-a']));
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.managedAccounts?.length === 2);
+    await h.bloc.idle();
+    expect(h.db.rows.map((r) => [r.userName, r.serverId, r.userPass, r.accessToken])).toEqual(
+      expect.arrayContaining([
+        ['MASTER', '1', '', null],
+        ['ADMIN', '1', '', null],
+      ]),
+    );
+    expect(h.bloc.state.managedAccounts!.map((a) => [a.userPass, a.accessToken])).toEqual([
+      ['', null],
+      ['', null],
+    ]);
+  });
+
+  it('removing the signed-in account switches to the newest one this session saved, passing over forgotten ones', async () => {
+    const h = await twoAccounts();
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.managedAccounts?.length === 2);
+    await h.bloc.idle();
+    // the master signs in again (its password saved anew), then a client is added
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m2', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === 'MASTER');
+    h.service.loginReply = ok(loginBody({ username: 'CLIENT', role: 'CLIENT' }));
+    h.bloc.add(new AuthLogin('CLIENT', 'pw-c', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'CLIENT' && s.managedAccounts?.length === 3);
+    expect(h.bloc.state.managedAccounts!.map((a) => [a.userName, a.userPass])).toEqual([
+      ['CLIENT', 'pw-c'],
+      ['ADMIN', ''],
+      ['MASTER', 'pw-m2'],
+    ]);
+    const current = h.bloc.state.managedAccounts![0];
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new LogoutManageAccount(current.id!));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === 'MASTER');
+    expect(h.service.calls.at(-1)).toBe('login MASTER 1');
+    expect(h.service.calls.filter((c) => c.startsWith('login ADMIN'))).toHaveLength(1);
+  });
+
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));

@@ -341,16 +341,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         this.deps.dismissToast?.();
         this.goLogin();
         await session.endRemote();
-        await session.clearLocal();
+        await session.clearAfterLogout();
         this.goLogin();
         const accounts = await this.deps.accounts.load();
         if (!this.isClosed) emit(this.state.copyWith({ managedAccounts: accounts, clearErrorMessage: true }));
       } catch (e) {
         log.error('Logout error: ' + errorText(e));
         try {
-          await session.clearLocal();
+          await session.clearAfterLogout();
           if (!this.isClosed)
-            emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearUserData: true }));
+            emit(
+              this.state.copyWith({
+                status: AuthStatus.unauthenticated,
+                clearUserData: true,
+                managedAccounts: this.state.managedAccounts?.map((a) => a.withoutSecrets()) ?? null,
+              }),
+            );
           this.goLogin();
         } catch (e2) {
           log.error('Logout recovery failed: ' + errorText(e2));

@@ -172,6 +172,8 @@ export class AuthState extends Equatable {
   signedOut(): AuthState {
     return this.copyWith({
       status: AuthStatus.unauthenticated,
+      // A logout forgets the saved passwords; the state forgets the ones it read.
+      managedAccounts: this.managedAccounts?.map((a) => a.withoutSecrets()) ?? null,
       clearUserData: true,
       clearSessionServerId: true,
       clearSessionServerLogo: true,

@@ -38,6 +38,8 @@ const loginPorts = (box: EnvironmentChoiceBox | null = null): LoginPorts => ({
   environmentBox: () => box,
   warmLoginRequest: () => undefined,
   passwordPages: () => Promise.reject(new Error('no password page here')),
+  savedLoginPrompt: () => null,
+  clearSavedLoginPrompt: () => undefined,
 });
 
 describe('LoginEnvironmentSelector', () => {

@@ -174,6 +174,8 @@ describe('forced password change', () => {
     environmentBox: () => null,
     warmLoginRequest: () => undefined,
     passwordPages: () => Promise.resolve(holders),
+    savedLoginPrompt: () => null,
+    clearSavedLoginPrompt: () => undefined,
   };
   /** Each test's own locator: its page stack over its own overlay stack and modal layers. */
   let locator: ServiceLocator;

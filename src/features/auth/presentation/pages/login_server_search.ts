@@ -36,11 +36,15 @@ export function serverSearchStep(
   return { next: { id, name, lastQuery }, search };
 }
 
-/** The server field's text, selection and search, shared by both login layouts. */
-export function useServerSearch(bloc: AuthBloc) {
-  const [text, setText] = useState('');
-  const sel = useRef<ServerSelection>({ id: '', name: '', lastQuery: '' });
-  const [selectedId, setSelectedId] = useState('');
+/**
+ * The server field's text, selection and search, shared by both login layouts; `initial` is a
+ * server already chosen (a saved login's), shown picked.
+ */
+export function useServerSearch(bloc: AuthBloc, initial: { id: string; name: string } | null = null) {
+  const picked = initial !== null && initial.id !== '' && initial.name.trim() !== '' ? initial : null;
+  const [text, setText] = useState(picked?.name ?? '');
+  const sel = useRef<ServerSelection>({ id: picked?.id ?? '', name: picked?.name ?? '', lastQuery: '' });
+  const [selectedId, setSelectedId] = useState(picked?.id ?? '');
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   /** A user edit of the field (the dropdown's own write of a picked name goes through `setText`). */

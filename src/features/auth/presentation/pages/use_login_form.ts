@@ -37,9 +37,12 @@ export function useLoginForm(o: LoginFormOptions) {
   const ports = LoginPorts.use();
   const state = useBlocState(bloc);
   const entrance = useLoginEntrance(o.entranceMs);
-  const server = useServerSearch(bloc);
+  // A saved login whose password a logout forgot: its name and server are filled in, the password asked for.
+  const [prompt] = useState(() => (o.addAccount ? ports.savedLoginPrompt() : null));
+  useEffect(() => ports.clearSavedLoginPrompt(), [ports]);
+  const server = useServerSearch(bloc, prompt ? { id: prompt.serverId, name: prompt.serverName } : null);
   const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
-  const [userName, setUserName] = useState('');
+  const [userName, setUserName] = useState(prompt?.userName ?? '');
   const [password, setPassword] = useState('');
   const mfaRef = useRef<LoginMfaStepState | null>(null);
   /** False once the layout is gone: late callbacks (a frame, a timer) then do nothing. */

@@ -4,6 +4,7 @@ import type { NotificationSettingsStore } from '../../../../core/session/notific
 import type { GetUserDetailsForEdit } from '../../../users/domain/user_details/usecases/user_details';
 import type { BiometricAuthService } from '../../../../core/platform/biometric_auth_service';
 import type { ProfileMenuPages } from '../pages/mobile/profile_menu_pages';
+import type { SavedLoginPrompt } from '../../../auth/domain/usecases/saved_login_prompt';
 
 /** A store whose revision moves on every change of the trigger switches. */
 export interface TriggerRevisions {
@@ -20,6 +21,8 @@ export interface ProfileTabPorts {
   savedServerName(): string;
   /** Leaves for the login page that adds an account. */
   addAccount(): void;
+  /** Leaves for that login page filled in with a saved login whose password was forgotten at a logout. */
+  askPassword(prompt: SavedLoginPrompt): void;
   /** The root page stack the menu's pages are pushed onto. */
   readonly pages: Pick<PageStack, 'push'>;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
+import { IsolatedText } from '../../../../core/widgets/common/isolated_text';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { showKWSheet } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -32,19 +33,29 @@ const positiveInt = (text: string | null | undefined): number | null => {
   return n > 0 ? n : null;
 };
 
-/** What a tap on a saved login sends: a login with its stored password and server, or the demo login. */
-export type SwitchRequest = ({ kind: 'login' } & SavedLoginSwitch) | { kind: 'demo' };
+/**
+ * What a tap on a saved login does: a login with its stored password and server, the login form
+ * asking for the password a logout forgot, or the demo login.
+ */
+export type SwitchRequest =
+  | ({ kind: 'login' } & SavedLoginSwitch)
+  | { kind: 'askPassword'; userName: string; serverId: string }
+  | { kind: 'demo' };
 
 /**
  * The switch for a saved login. Its server id stands unless it is missing or
- * not positive, when the session's server takes its place; without a stored
- * password and without a server of its own the demo login is used.
+ * not positive, when the session's server takes its place. A login saved
+ * before the last logout has no password left: its own server and name go to
+ * the login form, which asks for it. Without a stored password and without a
+ * server of its own the demo login is used.
  */
 export function switchRequestFor(account: ManagedAccount, sessionServerId: string | null): SwitchRequest {
   const own = positiveInt(account.serverId);
   const sessionId = (sessionServerId ?? '').trim();
   const serverId = own === null && positiveInt(sessionId) !== null ? sessionId : account.serverId.trim();
-  if (account.userPass.trim() !== '' || own !== null)
+  if (account.userPass.trim() === '' && own !== null)
+    return { kind: 'askPassword', userName: account.userName.trim(), serverId: String(own) };
+  if (account.userPass.trim() !== '')
     return {
       kind: 'login',
       userName: sentUserName(account.userName),
@@ -84,7 +95,8 @@ interface AccountRowProps {
 }
 
 function AccountRow(p: AccountRowProps) {
-  const sub = [p.account.userName.trim(), (p.account.role ?? '').trim()].filter((t) => t !== '').join(' · ');
+  const userName = p.account.userName.trim();
+  const role = (p.account.role ?? '').trim();
   return (
     <div
       className={`${styles.row} ${p.current ? styles.rowCurrent : ''}`}
@@ -100,8 +112,14 @@ function AccountRow(p: AccountRowProps) {
       >
         <ServerLogoAvatar logoPath={p.logo ?? p.account.serverLogo ?? ''} size={20} borderRadius={12} />
         <span className={styles.rowText}>
-          <span className={styles.rowTitle}>{p.account.title}</span>
-          {sub !== '' ? <span className={styles.rowSub}>{sub}</span> : null}
+          <IsolatedText className={styles.rowTitle} text={p.account.title} />
+          {userName !== '' || role !== '' ? (
+            <span className={styles.rowSub}>
+              {userName !== '' ? <IsolatedText text={userName} /> : null}
+              {userName !== '' && role !== '' ? ' · ' : null}
+              {role}
+            </span>
+          ) : null}
         </span>
         {p.current ? (
           <span className={styles.current}>Current</span>
@@ -191,11 +209,19 @@ export function SwitchAccountPage({ session }: { session: AuthSessionPort }) {
   const sessionServerId = (state.sessionServerId ?? '').trim();
   const userName = (state.userData?.userName ?? '').trim();
 
+  const serverNameOf = (id: string): string => {
+    const listed = (state.serverData ?? []).find((s) => String(s.id) === id)?.serverName.trim() ?? '';
+    if (listed !== '') return listed;
+    return id === sessionServerId ? ports.savedServerName().trim() : '';
+  };
   const switchTo = (account: ManagedAccount) => {
     // The stored password is read only here and handed straight to the login.
     const r = switchRequestFor(account, state.sessionServerId);
     if (r.kind === 'login') session.switchToSavedLogin(r);
-    else session.demoLogin();
+    else if (r.kind === 'askPassword') {
+      close();
+      ports.askPassword({ userName: r.userName, serverId: r.serverId, serverName: serverNameOf(r.serverId) });
+    } else session.demoLogin();
   };
   const confirmLogout = async (account: ManagedAccount) => {
     if (account.id === null) return;

@@ -1,3 +1,4 @@
+import { IsolatedText } from '../../../../core/widgets/common/isolated_text';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import styles from './profile_identity.module.css';
@@ -45,7 +46,9 @@ export function UserIdentityCard({ state, testId }: { state: AuthSessionView; te
       <span className={styles.circleB} />
       <div className={styles.avatar}>{avatarLetter(name)}</div>
       <div className={styles.identity}>
-        <div className={styles.name}>{name}</div>
+        <div className={styles.name}>
+          <IsolatedText text={name} />
+        </div>
         {id !== '' || role !== '' ? (
           <div className={styles.pills}>
             {id !== '' ? <IdentityPill icon="tag" text={'User ID ' + id} /> : null}

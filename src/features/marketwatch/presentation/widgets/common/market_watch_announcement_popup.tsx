@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { sleepOn, type Clock } from '../../../../../core/utils/clock';
@@ -197,7 +198,7 @@ export function ModernAnnouncementCard(props: {
       <div className={styles.content}>
         {p.headline ? (
           <div className={styles.headline} data-testid="announcement_popup_headline">
-            {p.headline}
+            <IsolatedText text={p.headline} />
           </div>
         ) : null}
         {p.showsTime ? <div className={styles.time}>{format(item.createdAt, 'h:mm a')}</div> : null}

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
+import { READ_ONLY_SESSION_TEXT } from '../../../../auth/domain/ports/auth_session_port';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { TradeWindowBodyCubit } from '../../bloc/common/trade_window/trade_window_body_cubit';
@@ -167,13 +169,19 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
     );
   };
   const setPrice = (v: number) => s.setPrice(v, item);
+  // A read-only (investor) session is refused every order by the server: it is told so before it tries.
+  const readOnlyText = env?.session()?.isInvestorSession === true ? READ_ONLY_SESSION_TEXT : null;
+  const trade = (isSell: boolean) => {
+    if (readOnlyText !== null) ContextFlushbars.show({ message: readOnlyText, tone: 'warning' });
+    else s._onTradeConfirmed(isSell, item);
+  };
   // The callbacks every order screen shares.
   const orderActions = {
     onOrderTypeChanged: (t: SellBuyOptionsEnum) => s._onOrderTypeChanged(t, item),
     onLotChanged: (l: number) => s.quantityFromLots(l, item),
     onPriceChanged: setPrice,
-    onSell: () => s._onTradeConfirmed(true, item),
-    onBuy: () => s._onTradeConfirmed(false, item),
+    onSell: () => trade(true),
+    onBuy: () => trade(false),
   };
   const chart = (extra: Parameters<typeof buildChartButton>[1] = {}) =>
     buildChartButton(symbol, {
@@ -220,6 +228,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
       onSell={orderActions.onSell}
       onBuy={orderActions.onBuy}
       embedded={compact}
+      readOnlyText={readOnlyText}
     />
   );
 

@@ -75,6 +75,18 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByText('Select a user')).toBeInTheDocument();
   });
 
+  it('a name carrying a right-to-left override is drawn isolated, in its own order, apart from the role and "YOU"', () => {
+    const spoof = testNode('sp', 'Client', [], { name: '\u202Egnp.exe' });
+    render(panel({ nodes: [spoof], focusUser: testUser({ id: 'sp', userName: 'sp' }) }));
+    const name = within(screen.getByTestId('network_row_sp')).getByTestId('network_row_name');
+    expect(name.tagName).toBe('BDI');
+    expect(name.textContent).toBe('gnp.exe');
+    expect(rows()).toEqual(['0:CLIENTgnp.exeYOU']);
+    // the selected card and its button name it the same way
+    const card = screen.getByTestId('network_selected_card');
+    expect([...card.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['gnp.exe', 'gnp.exe']);
+  });
+
   it('draws no arrow on a client and marks the focus user, selected first', () => {
     render(panel({ focusUser: testUser({ id: 'sub', userName: 'sub' }) }));
     expect(rows()).toEqual([

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
 import { w } from '../../../../../core/themes/app_screen_util';
@@ -212,7 +213,7 @@ function NetworkNodeRow(p: {
       </span>
       <button type="button" className={styles.rowMain} onClick={p.onTap} aria-pressed={p.selected}>
         <RoleBadge user={node.user} size={10} />
-        <span className={styles.rowName}>{name}</span>
+        <IsolatedText className={styles.rowName} text={name} testId="network_row_name" />
         {p.isYou ? <span className={styles.you}>YOU</span> : null}
       </button>
     </div>
@@ -229,7 +230,7 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
       <div data-testid="network_selected_card" className={styles.selectedNarrow}>
         <div className={styles.line}>
           <span className={styles.selectedLabel}>SELECTED</span>
-          <span className={`${styles.selectedName} ${styles.selectedNameNarrow}`}>{name}</span>
+          <IsolatedText className={`${styles.selectedName} ${styles.selectedNameNarrow}`} text={name} />
           <RoleBadge user={user} size={9} />
         </div>
         <div className={`${styles.line} ${styles.lineGap}`}>
@@ -255,7 +256,7 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
     <div data-testid="network_selected_card" className={styles.selectedWide}>
       <span className={`${styles.selectedLabel} ${styles.selectedLabelWide}`}>SELECTED</span>
       <div className={`${styles.line} ${styles.lineGapWide}`}>
-        <span className={`${styles.selectedName} ${styles.selectedNameWide}`}>{name}</span>
+        <IsolatedText className={`${styles.selectedName} ${styles.selectedNameWide}`} text={name} />
         <RoleBadge user={user} size={10} />
       </div>
       {client ? null : (
@@ -266,7 +267,7 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
       )}
       <div className={styles.flex} />
       <button type="button" className={styles.openWide} data-testid="network_open_details" onClick={p.onOpen}>
-        {`Open ${name} details`}
+        Open <IsolatedText text={name} /> details
       </button>
       <div className={styles.tapHint}>
         Tap a user in the list to select them, then open details from this card.

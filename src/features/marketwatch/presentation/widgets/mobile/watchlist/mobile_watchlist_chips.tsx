@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { IsolatedText } from '../../../../../../core/widgets/common/isolated_text';
 import { useBlocSelector, useBlocState } from '../../../../../../core/bloc/react';
 import { SelectWatchlistFilterEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
@@ -100,7 +101,9 @@ function Chip(p: {
       data-testid={p.testId}
       onClick={p.onTap}
     >
-      {p.count === undefined ? p.label : `${p.label} ${p.count}`}
+      {/* a list's name is the user's own text: its direction stays away from the count */}
+      <IsolatedText text={p.label} />
+      {p.count === undefined ? null : ` ${p.count}`}
     </button>
   );
 }

@@ -70,6 +70,8 @@ export interface StickyTicketProps {
   onSell: () => void;
   onBuy: () => void;
   embedded?: boolean;
+  /** Set for a session that may not trade: both sides stay disabled and this sentence says why. */
+  readOnlyText?: string | null;
 }
 
 /** A short notice under the ticket (4 s); a new one replaces the shown one, or leaves it when asked. */
@@ -169,7 +171,7 @@ export function StickyTicket(p: StickyTicketProps) {
           label={`SELL ${side}`}
           priceText={pending ? p.priceText : p.sellPriceText}
           decimals={p.priceDecimals}
-          enabled={!p.busy}
+          enabled={!p.busy && !p.readOnlyText}
           onTap={p.onSell}
         />
         <_TradeButton
@@ -178,10 +180,15 @@ export function StickyTicket(p: StickyTicketProps) {
           label={`BUY ${side}`}
           priceText={pending ? p.priceText : p.buyPriceText}
           decimals={p.priceDecimals}
-          enabled={!p.busy}
+          enabled={!p.busy && !p.readOnlyText}
           onTap={p.onBuy}
         />
       </div>
+      {p.readOnlyText ? (
+        <div className={styles.notice} role="note" data-testid="ticket_read_only">
+          {p.readOnlyText}
+        </div>
+      ) : null}
       {notice !== null && (
         <div className={styles.notice} role="status" data-testid="ticket_notice">
           {notice}

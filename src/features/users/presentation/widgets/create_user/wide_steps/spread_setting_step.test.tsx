@@ -39,12 +39,16 @@ const fileInput = (ex: string) => within(screen.getByTestId(`spread_file_${ex}`)
 const importButton = (ex: string) => within(screen.getByTestId(`spread_import_${ex}`)).getByRole('button');
 const csv = (name: string) => new File(['symbol,spread_pct\nRELIANCE,0.5\n'], name, { type: 'text/csv' });
 
-async function pick(form: StepForm, ex: string, file: File) {
+/** Picks `file` for the row; the form has it once its check passed (a refused one never reaches it). */
+async function pick(form: StepForm, ex: string, file: File, accepted = true) {
+  const before = form.sentOf(UpdateSpreadFileEvent).length;
   fireEvent.click(fileInput(ex));
   await act(async () => {
     fireEvent.change(screen.getByTestId('spread_file_input'), { target: { files: [file] } });
     await form.idle();
   });
+  if (accepted) await waitFor(() => expect(form.sentOf(UpdateSpreadFileEvent).length).toBe(before + 1));
+  await act(() => form.idle());
 }
 
 async function press(form: StepForm, el: Element) {
@@ -126,6 +130,35 @@ describe('the wide spread step', () => {
     await pick(form, 'NSE', csv('again.csv'));
     expect(screen.queryByTestId('spread_imported_NSE'), 'a new file takes the mark away').toBeNull();
     expect(screen.queryByTestId('spread_imported_count'), 'and the count').toBeNull();
+  });
+
+  it.each([
+    [
+      'over 5 MB',
+      new File([new Uint8Array(5 * 1024 * 1024 + 1).fill(65)], 'big.csv', { type: 'text/csv' }),
+      'The spread file is larger than 5 MB. Pick a smaller CSV file.',
+    ],
+    [
+      'an image named .csv by its type',
+      new File([new Uint8Array([137, 80, 78, 71])], 'logo.csv', { type: 'image/png' }),
+      'The spread file is not a CSV text file. Pick a CSV file.',
+    ],
+    [
+      'binary bytes under a CSV type',
+      new File([new Uint8Array([80, 75, 3, 4, 0, 0, 8, 0])], 'book.csv', { type: 'text/csv' }),
+      'The spread file is not a CSV text file. Pick a CSV file.',
+    ],
+  ])('refuses a file %s with its sentence and sends nothing', async (_name, file, sentence) => {
+    const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    const form = spreadForm();
+    renderStep(form, <SpreadSettingStep />);
+    fireEvent.click(needSwitch());
+    await pick(form, 'NSE', file, false);
+    await waitFor(() =>
+      expect(show.mock.calls.map(([o]) => [o?.message, o?.tone])).toEqual([[sentence, 'error']]),
+    );
+    expect(form.sentOf(UpdateSpreadFileEvent)).toEqual([]);
+    expect(fileInput('NSE')).toHaveValue('');
   });
 
   it('a failed upload leaves the server text in the form error and no mark', async () => {

@@ -148,7 +148,11 @@ export function SpreadSettingStep() {
           const exchange = pickingFor.current;
           pickingFor.current = null;
           if (file === null || exchange === null || !mounted.current) return;
-          bloc.add(new UpdateSpreadFileEvent(exchange, file));
+          void R.spreadFileRefusal(file).then((refusal) => {
+            if (!mounted.current) return;
+            if (refusal !== null) flushbars.show({ message: refusal, tone: 'error' });
+            else bloc.add(new UpdateSpreadFileEvent(exchange, file));
+          });
         }}
       />
     </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../../../../../../core/extension/context_flushbars';
 import { ExchangeAllowItem } from '../../../../../../../shared_domain/users/exchange_allow_item';
@@ -27,6 +27,24 @@ const importButton = (exchange: string) =>
   screen.getByTestId(`spread_import_${exchange}`).querySelector('[role="button"]')!;
 
 describe('spread setting step', () => {
+  it('refuses a file that is not text with its sentence before anything is sent', async () => {
+    const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    const form = spreadForm();
+    renderStep(form, <SpreadSettingStepMobile />);
+    fireEvent.click(needSwitch());
+    const file = new File([new Uint8Array([0x50, 0x4b, 3, 4, 0, 0])], 'book.xlsx.csv', { type: 'text/csv' });
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('spread_input_MCX'), { target: { files: [file] } });
+      await form.idle();
+    });
+    await waitFor(() =>
+      expect(show.mock.calls.map(([o]) => [o?.message, o?.tone])).toEqual([
+        ['The spread file is not a CSV text file. Pick a CSV file.', 'error'],
+      ]),
+    );
+    expect(form.sentOf(UpdateSpreadFileEvent)).toEqual([]);
+  });
+
   it('opens off with no spread work, and on with the exchange marked when a file was imported', () => {
     const view = renderStep(spreadForm(), <SpreadSettingStepMobile />);
     expect(needSwitch(), 'nothing imported, no file').toHaveAttribute('aria-checked', 'false');
@@ -54,6 +72,9 @@ describe('spread setting step', () => {
       fireEvent.change(screen.getByTestId('spread_input_MCX'), { target: { files: [file] } });
       await form.idle();
     });
+    // the file goes once its check has read its first bytes
+    await waitFor(() => expect(form.sentOf(UpdateSpreadFileEvent)).toHaveLength(1));
+    await act(() => form.idle());
     expect(
       form.sentOf(UpdateSpreadFileEvent).map((e) => [e.exchange, e.file]),
       'the File itself',

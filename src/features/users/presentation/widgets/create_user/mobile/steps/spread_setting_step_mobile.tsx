@@ -148,7 +148,12 @@ export function SpreadSettingStepMobile() {
                 importing={v.importing === name}
                 busy={busy}
                 canImport={v.canImport}
-                onPicked={(file) => bloc.add(new UpdateSpreadFileEvent(name, file))}
+                onPicked={(file) =>
+                  void R.spreadFileRefusal(file).then((refusal) => {
+                    if (refusal !== null) flushbars.show({ message: refusal, tone: 'error' });
+                    else bloc.add(new UpdateSpreadFileEvent(name, file));
+                  })
+                }
                 onImport={() => bloc.add(new ImportSpreadSettingsEvent(name))}
               />
             ))
