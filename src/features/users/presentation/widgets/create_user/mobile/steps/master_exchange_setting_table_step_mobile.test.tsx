@@ -60,7 +60,8 @@ describe('the exchange setting step', () => {
   it('refuses 61 with the range message and keeps the text; a cleared field stores empty', async () => {
     const form = master();
     await started(form);
-    expect(field('profitSquareOff', 'NSE').value, 'the default row').toBe('0');
+    // the default row's value is drawn after the selection lands, which a loaded machine can delay
+    await waitFor(() => expect(field('profitSquareOff', 'NSE').value, 'the default row').toBe('0'));
     fireEvent.change(field('profitSquareOff', 'NSE'), { target: { value: '6' } });
     fireEvent.change(field('profitSquareOff', 'NSE'), { target: { value: '61' } });
     expect(field('profitSquareOff', 'NSE').value, 'previous text kept').toBe('6');
