@@ -1,6 +1,8 @@
 import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { readableInk } from '../../../../../../core/themes/error_ink';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
@@ -18,6 +20,8 @@ interface PriceTileProps {
 }
 
 function _PriceTile(props: PriceTileProps) {
+  // the tile's own fill is one more surface its price stands on
+  const tile = [ColorPlt.tradePanelCardFill(props.dark)];
   return (
     <div
       className={styles.tile}
@@ -27,8 +31,8 @@ function _PriceTile(props: PriceTileProps) {
       <span className={styles.label}>{props.label}</span>
       <AnimatedTickPriceText
         text={props.value}
-        upColor={props.accent}
-        downColor={withAlpha(props.accent, 0.72)}
+        upColor={readableInk(props.accent, props.dark, tile)}
+        downColor={readableInk(withAlpha(props.accent, 0.72), props.dark, tile)}
         startUp={props.startHigh}
         textAlign="center"
         className={styles.price}
