@@ -6,7 +6,6 @@ import { eventually, INDIA_TIME_ZONE, openPage, type LayoutName, type ThemeName 
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
 import { profileTabInTheme, signIn } from './support/sign_in';
-import { openUserDetails } from './support/user_details';
 
 // An accessibility scan of the screens a new user meets first, on both layouts and in both looks, with
 // every rule axe-core runs by default, colour contrast included: any serious or critical finding fails.
@@ -79,7 +78,15 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
 async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFinding[]): Promise<void> {
   const page = await newPage(layout, theme, 'master', found);
   try {
-    await openUserDetails(page, theme, 'client');
+    // the User section through the helper that taps again when a late redraw ate the tap
+    await profileTabInTheme(page, theme);
+    await openUserSection(page);
+    await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
+    await page.getByTestId('search_users_page').waitFor(LONG);
+    await page.locator('[data-testid=networks_search_field] input').fill('client');
+    await page.getByTestId('network_row_client').locator('button[aria-pressed]').click(LONG);
+    await page.getByTestId('network_open_details').click();
+    await page.getByTestId('user_details_page').waitFor(LONG);
     await scanInto(page, "a user's details", found);
     await back(page, 'user_details_page');
     await back(page, 'search_users_page');

@@ -1,6 +1,6 @@
 import { BrandColors } from './brand_colors';
 import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
-import { roleInk, tintedInk } from './error_ink';
+import { readableInk, roleInk, tintedInk } from './error_ink';
 
 const L = BrandColors.light;
 const D = BrandColors.dark;
@@ -145,7 +145,7 @@ export const ColorPlt = {
   mwAdvChangeInk(d: boolean, change: number): Argb {
     if (change > 0) return roleInk('buy', d, true);
     if (change < 0) return roleInk('sell', d, true);
-    return ColorPlt.mwAdvMuted(d);
+    return readableInk(ColorPlt.mwAdvMuted(d), d, [ColorPlt.mwAdvChangeBg(d, 0)]);
   },
   mwAdvChangeBg(d: boolean, change: number): Argb {
     if (change > 0) return ColorPlt.mwAdvBidBg(d);

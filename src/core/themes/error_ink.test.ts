@@ -40,6 +40,12 @@ const SURFACES: Array<[string, boolean, () => number, () => number]> = [
     () => roleInk('buy', false, true),
     () => flatten(inkTint(L('buy')), L('background')),
   ],
+  [
+    'an unchanged row on its flat tint',
+    false,
+    () => ColorPlt.mwAdvChangeInk(false, 0),
+    () => ColorPlt.mwAdvChangeBg(false, 0),
+  ],
   ['dark buy on the dark page', true, () => roleInk('buy', true), () => D('background')],
   ['dark sell on the dark field fill', true, () => roleInk('sell', true), () => DesktopChrome.surface2(true)],
   ['dark primary on a dark card', true, () => roleInk('primary', true), () => CARD_DARK],

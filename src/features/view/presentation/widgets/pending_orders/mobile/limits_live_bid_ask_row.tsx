@@ -1,9 +1,10 @@
 import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
-import { withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { readableInk } from '../../../../../../core/themes/error_ink';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
@@ -20,10 +21,14 @@ interface PriceTileProps {
 }
 
 function _PriceTile(props: PriceTileProps) {
-  // the tile's own fill is one more surface its price stands on
+  // the tile's own fill is one more surface its words stand on
   const tile = [ColorPlt.tradePanelCardFill(props.dark)];
+  const box = useCustomProperties({
+    '--tile-label': argbToCss(readableInk(ColorPlt.mobileSlate400, props.dark, tile)),
+  });
   return (
     <div
+      ref={box}
       className={styles.tile}
       data-testid={`limits_live_${props.label.toLowerCase()}`}
       data-dark={props.dark}
