@@ -20,7 +20,7 @@ interface PriceTileProps {
   startHigh: boolean;
 }
 
-function _PriceTile(props: PriceTileProps) {
+function PriceTile(props: PriceTileProps) {
   // the tile's own fill is one more surface its words stand on
   const tile = [ColorPlt.tradePanelCardFill(props.dark)];
   const box = useCustomProperties({
@@ -64,14 +64,14 @@ export function LimitsLiveBidAskRow(props: {
     price === null ? fallback : OrderRecordLiveQuote.formatPrice(price);
   return (
     <div className={styles.row}>
-      <_PriceTile
+      <PriceTile
         dark={dark}
         label="Bid"
         value={shown(OrderRecordLiveQuote.bidPrice(quote, record, orderSpread))}
         accent={limitsSellColor()}
         startHigh={false}
       />
-      <_PriceTile
+      <PriceTile
         dark={dark}
         label="Ask"
         value={shown(OrderRecordLiveQuote.askPrice(quote, record, orderSpread))}
