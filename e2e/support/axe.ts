@@ -29,6 +29,7 @@ export async function axeFindings(
       rule: v.id,
       impact: v.impact ?? '',
       count: v.nodes.length,
+      // three elements say where; AXE_ALL_NODES=1 lists them all when counting a screen's findings
       targets: v.nodes
         .slice(0, process.env.AXE_ALL_NODES ? undefined : 3)
         .map(
