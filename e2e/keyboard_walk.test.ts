@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import {
   eventually,
@@ -11,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { axeFindings, describeFinding } from './support/axe';
 import { startPrivateStack } from './support/private_stack';
 import { SIM_PASSWORD } from './support/sign_in';
 
@@ -19,15 +19,6 @@ import { SIM_PASSWORD } from './support/sign_in';
 // adds a symbol and places an order.
 const shared = sharedBrowser();
 const LONG = { timeout: 30_000 };
-
-/** Rules the scan leaves out, each with why. */
-const LEFT_OUT: Record<string, string> = {
-  // The colours come from the white-label palette (the configuration's colour keys and the
-  // design's derived tones: price flashes, muted captions, the side colours); their contrast is the
-  // palette's to settle, not a screen's. The screens whose own texts must stay readable measure
-  // them with e2e/support/contrast.ts.
-  'color-contrast': 'the white-label palette decides it; measured per screen by e2e/support/contrast.ts',
-};
 
 const testIdOfFocus = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
@@ -75,20 +66,9 @@ const focusIsIn = (page: Page, testId: string) =>
     .first()
     .evaluate((el) => el.contains(document.activeElement));
 
+/** Every rule axe-core runs by default, colour contrast included; a serious or critical finding fails the walk. */
 async function scan(page: Page, where: string, found: string[]): Promise<void> {
-  await settled(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(Object.keys(LEFT_OUT))
-    .analyze();
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes
-      .slice(0, 3)
-      .map((n) => n.target.join(' '))
-      .join(' | ');
-    found.push(`${where}: ${v.id} (${v.impact}) ${nodes}`);
-  }
+  found.push(...(await axeFindings(page, where)).map(describeFinding));
 }
 
 async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {

@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Cubit } from '../bloc/cubit';
 import { sl, type ServiceLocator } from '../di/service_locator';
 import { modalLayers, type ModalLayer, type ModalLayers } from '../widgets/common/modal_layers';
+import { PageMain } from '../widgets/common/page_main';
 import { overlayStack, type OverlayStack } from '../widgets/common/overlay_host';
 import styles from './page_stack.module.css';
 
@@ -124,7 +125,7 @@ function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
   const attach = useCallback((el: HTMLDivElement | null) => modal.attach(el), [modal]);
   return (
     <div data-testid="auth_pushed_page" className={styles.page} ref={attach}>
-      {props.children}
+      <PageMain className={styles.pageMain}>{props.children}</PageMain>
     </div>
   );
 }

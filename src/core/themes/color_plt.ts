@@ -1,5 +1,6 @@
 import { BrandColors } from './brand_colors';
 import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+import { readableInk, roleInk, tintedInk } from './error_ink';
 
 const L = BrandColors.light;
 const D = BrandColors.dark;
@@ -36,7 +37,9 @@ export const ColorPlt = {
   mobileBadgeFill: (d: boolean, c: Argb): Argb => withAlpha(c, d ? 0.18 : 0.12),
   mobileAccentSoftFill: (d: boolean, c: Argb, darkAlpha = 0.16): Argb => withAlpha(c, d ? darkAlpha : 0.1),
   mobileIconChipFill: (d: boolean, c: Argb): Argb => ColorPlt.mobileAccentSoftFill(d, c, 0.14),
-  mobileWatchlistTrendText: (isUp: boolean): Argb => (isUp ? L('buy') : L('sell')),
+  // the light keys in either look, readable on the look's page, cards and field fill
+  mobileWatchlistTrendText: (isUp: boolean, d = false): Argb =>
+    tintedInk(isUp ? L('buy') : L('sell'), d, false),
   get mobileMonoAccent(): Argb {
     return globalIsDark ? D('text') : L('text');
   },
@@ -137,6 +140,12 @@ export const ColorPlt = {
     if (change > 0) return of('buy', d);
     if (change < 0) return of('sell', d);
     return ColorPlt.mwAdvMuted(d);
+  },
+  /** Words in the change's colour, readable on its tint (`mwAdvChangeBg`) as on the page. */
+  mwAdvChangeInk(d: boolean, change: number): Argb {
+    if (change > 0) return roleInk('buy', d, true);
+    if (change < 0) return roleInk('sell', d, true);
+    return readableInk(ColorPlt.mwAdvMuted(d), d, [ColorPlt.mwAdvChangeBg(d, 0)]);
   },
   mwAdvChangeBg(d: boolean, change: number): Argb {
     if (change > 0) return ColorPlt.mwAdvBidBg(d);

@@ -12,7 +12,7 @@ import {
 } from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
-import { errorInk } from './error_ink';
+import { errorInk, fillUnderInk, flatten, INK_ROLES, roleInk, tintedInk } from './error_ink';
 
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
@@ -66,7 +66,7 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     '--kw-desk-chosen-bg': argbToCss(withAlpha(action, d ? 0.18 : 0.08)),
     '--kw-desk-action-45': argbToCss(withAlpha(action, 0.45)),
     '--kw-desk-line-50': argbToCss(withAlpha(DesktopChrome.line(d), 0.5)),
-    '--kw-desk-footer-bg': argbToCss(over(withAlpha(action, d ? 0.08 : 0.05), DesktopChrome.surface2(d))),
+    '--kw-desk-footer-bg': argbToCss(flatten(withAlpha(action, d ? 0.08 : 0.05), DesktopChrome.surface2(d))),
     '--kw-desk-card-shadow': shadowsToCss(DesktopChrome.cardShadow(d)),
     '--kw-desk-menu-shadow': shadowsToCss(DesktopChrome.menuShadow(d)),
     '--kw-desk-focus-glow': shadowsToCss(DesktopChrome.fieldFocusGlow(d)),
@@ -76,7 +76,7 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     ...phoneSurfaceVariables(d),
     ...dialogVariables(d, action),
   });
-  Object.assign(out, paletteVariables(d));
+  Object.assign(out, paletteVariables(d), inkVariables(d));
   // the seven chart and badge colours of the look ("--kw-palette-0" … "--kw-palette-6") and of the light look
   AppConfig.palette(d).forEach((c, i) => (out[`--kw-palette-${i}`] = argbToCss(c.value)));
   AppConfig.palette(false).forEach((c, i) => (out[`--kw-palette-light-${i}`] = argbToCss(c.value)));
@@ -158,10 +158,23 @@ function paletteVariables(d: boolean): Record<string, string> {
   }
   return out;
 }
-/** A translucent colour laid over an opaque one. */
-function over(top: Argb, base: Argb): Argb {
-  const a = ((top >>> 24) & 0xff) / 255;
-  return mix(base, (top | 0xff000000) >>> 0, a);
+/**
+ * Words in a brand role's colour, readable in this look: "--kw-ink-buy" on the page, cards and field fill,
+ * "--kw-ink-buy-tint" on the role's own tint as well (a tint up to `inkTint`), "--kw-ink-light-buy" and
+ * "--kw-ink-light-buy-tint" the light key (which some screens keep in both looks) made readable here. "--kw-label-fill-buy" is a fill in the light key that carries
+ * white words, deepened only as far as they need ("--kw-label-fill-own-buy" the same of the look's key). "--kw-brand-buy" stays the colour of fills, borders and icons.
+ */
+function inkVariables(d: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const role of INK_ROLES) {
+    out[`--kw-ink-${role}`] = argbToCss(roleInk(role, d));
+    out[`--kw-ink-${role}-tint`] = argbToCss(roleInk(role, d, true));
+    out[`--kw-ink-light-${role}`] = argbToCss(tintedInk(BrandColors.light(role), d, false));
+    out[`--kw-ink-light-${role}-tint`] = argbToCss(tintedInk(BrandColors.light(role), d, true));
+    out[`--kw-label-fill-${role}`] = argbToCss(fillUnderInk(BrandColors.light(role), WHITE));
+    out[`--kw-label-fill-own-${role}`] = argbToCss(fillUnderInk(BrandColors.of(role, d), WHITE));
+  }
+  return out;
 }
 
 /** The desktop dialog's frame: a tinted top over the surface, a border and a shadow drawn towards the action colour. */

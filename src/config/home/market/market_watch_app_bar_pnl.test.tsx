@@ -5,6 +5,7 @@ import { BlocProvider } from '../../../core/bloc/react';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
 import { BrandColors } from '../../../core/themes/brand_colors';
+import { roleInk } from '../../../core/themes/error_ink';
 import { ColorPlt } from '../../../core/themes/color_plt';
 import { readableOn } from '../../../core/themes/color_math';
 import { css } from '../../../core/widgets/mobile/common/kw_look';
@@ -208,7 +209,7 @@ function mountHeader(
 const title = () => screen.getByTestId('market_watch_app_bar_title').textContent;
 const figure = () => screen.queryByTestId('market_watch_app_bar_pnl');
 const tone = () => figure()?.style.getPropertyValue('--tone');
-/** A colour as the light bar writes it: its hue, readable on the background. */
+/** A colour as the light bar writes it: the figure's readable ink, readable on the background. */
 const onBar = (c: number) => css(readableOn(c, BrandColors.of('background', false)));
 
 const gold = (id: number, f: Partial<Parameters<typeof positionRecord>[0]> = {}) =>
@@ -255,7 +256,7 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     expect(tone()).toBe(onBar(ColorPlt.mobileCardPrimaryText(false)));
     h.summaryBloc.add(new RefreshPositionSummaryEvent());
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: -1,234.50'), SLOW);
-    expect(tone()).toBe(onBar(BrandColors.of('sell', false)));
+    expect(tone()).toBe(onBar(roleInk('sell', false)));
   });
 
   it("shows the Positions card's total, the equity interest taken off, and moves with it", async () => {
@@ -273,7 +274,7 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     const h = mountHeader('client', { records: [gold(1)] });
     h.serve([gold(1)]);
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: +10.00'), SLOW);
-    expect(tone()).toBe(onBar(BrandColors.of('buy', false)));
+    expect(tone()).toBe(onBar(roleInk('buy', false)));
     const before = h.renders.n;
     h.mw.move('SILVER', tick({ bid: 90, ask: 91, last: 90 }));
     h.mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));

@@ -334,7 +334,8 @@ export async function showMarketWatchQuickSheet(
     <TradeWindowPorts environment={env}>
       <SheetBody args={args} env={env} />
     </TradeWindowPorts>,
-    { testId: 'trade_quick_sheet', wrapContent: true, edgeToEdge: true },
+    // named by its symbol, as the sheet's own title names it
+    { testId: 'trade_quick_sheet', wrapContent: true, edgeToEdge: true, label: args.symbol },
   );
 }
 

@@ -49,11 +49,12 @@ export function KWCommonAppBar({
   return (
     <header ref={bar} data-testid="kw_common_app_bar" className={styles.commonBar}>
       <BackButton onBack={onBack} />
-      <div
+      {/* an inner page's title is its heading */}
+      <h1
         className={`${styles.title} ${centerTitle ? styles.titleWhenCenterTitle : styles.titleUnlessCenterTitle}`}
       >
         {title}
-      </div>
+      </h1>
       <div className={styles.actions}>{actions}</div>
     </header>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { argbToCss } from '../../../themes/color_math';
-import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
 import { KwSheetHeader } from './kw_bottom_sheet';
 import { KWButton } from './kw_button';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
@@ -165,7 +165,8 @@ describe('KwUnderlineTabs', () => {
 });
 
 describe('KWTradeLimitPosition', () => {
-  const buy = argbToCss(BrandColors.light('buy'));
+  // the light buy key, as readable ink
+  const buy = argbToCss(ColorPlt.mobileWatchlistTrendText(true));
 
   it('shows the bare quantity and short lots, a dated stamp without time, and P/L in the buy colour', () => {
     render(

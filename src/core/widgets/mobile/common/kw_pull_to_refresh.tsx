@@ -17,6 +17,11 @@ export function KwPullToRefresh(props: {
   /** Receives the scrolling element, for a list that pages as it is scrolled. */
   onScrollElement?: (element: HTMLDivElement | null) => void;
   onScroll?: () => void;
+  /**
+   * Names the area for assistive tools and lets it take the focus, so the keyboard scrolls a list whose
+   * rows take none.
+   */
+  label?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -42,6 +47,9 @@ export function KwPullToRefresh(props: {
       data-testid={props.testId ?? 'pull_to_refresh'}
       data-refreshing={busy}
       className={styles.area}
+      role={props.label === undefined ? undefined : 'region'}
+      aria-label={props.label}
+      tabIndex={props.label === undefined ? undefined : 0}
       onPointerDown={(e) => {
         if ((box.current?.scrollTop ?? 0) <= 0 && e.button === 0) start.current = e.clientY;
       }}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { modalLayers } from '../../common/modal_layers';
+import { PageMain } from '../../common/page_main';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_scaffold.module.css';
 
@@ -55,17 +56,18 @@ export function KWScaffold(props: KWScaffoldProps) {
   useBackGuard(props.canPop ?? true, props.onPopInvoked);
   const resize = props.resizeToAvoidBottomInset ?? true;
   // the page colour of the look, the light look's when pinned, or the caller's
-  const page = useCustomProperties({
+  const page = useCustomProperties<HTMLElement>({
     '--scaffold-fill': props.backgroundColor === undefined ? null : argbToCss(props.backgroundColor),
   });
+  // the page's main landmark, unless the page stands inside another's
   return (
-    <div
-      ref={page}
-      data-testid="kw_scaffold"
+    <PageMain
+      elementRef={page}
+      testId="kw_scaffold"
       className={`${styles.kwScaffold} ${resize ? styles.kwScaffoldWhenResize : styles.kwScaffoldUnlessResize} ${props.useStaticTheme ? styles.pinned : ''}`}
     >
       {props.appBar}
       <div className={styles.body}>{props.body}</div>
-    </div>
+    </PageMain>
   );
 }

@@ -62,7 +62,9 @@ const value = (size: '' | 'small' | 'large' = '') =>
     .filter(Boolean)
     .join(' ');
 // A figure's colour follows its sign (the light keys in both looks).
-const trendColor = (up: boolean) => ({ color: css(ColorPlt.mobileWatchlistTrendText(up)) });
+const trendColor = (up: boolean, isDark: boolean) => ({
+  color: css(ColorPlt.mobileWatchlistTrendText(up, isDark)),
+});
 const muted = (small = false, oneLine = false) =>
   [sheet.muted, small ? sheet.mutedSmall : '', oneLine ? sheet.oneLine : ''].filter(Boolean).join(' ');
 
@@ -136,7 +138,7 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           {!modify && p.type !== TLPWidgetType.tradeDeals && notEmpty(p.pnl) ? (
             <div>
               <span className={muted(true)}>P/L </span>
-              <span className={value('small')} style={trendColor(p.pnlPositive ?? true)}>
+              <span className={value('small')} style={trendColor(p.pnlPositive ?? true, p.isDark)}>
                 {p.pnl}
               </span>
             </div>
@@ -147,7 +149,7 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           ) : null}
         </div>
         <div className={sheet.tradeRow3}>
-          <div className={value()} style={trendColor(valueUp)}>
+          <div className={value()} style={trendColor(valueUp, p.isDark)}>
             {t(p.value)}
           </div>
           {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}
@@ -193,7 +195,7 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
             <div
               data-testid="tlp_value"
               className={`${value('large')} ${sheet.noWrap}`}
-              style={trendColor(p.valuePositive ?? p.isBuy)}
+              style={trendColor(p.valuePositive ?? p.isBuy, p.isDark)}
             >
               {p.value}
             </div>
@@ -235,7 +237,7 @@ function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           </div>
         </div>
         <div className={sheet.limitRow3}>
-          <div className={value()} style={trendColor(p.isBuy)}>
+          <div className={value()} style={trendColor(p.isBuy, p.isDark)}>
             {t(p.value)}
           </div>
           {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}

@@ -11,6 +11,7 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
+import { PageMain } from '../../../../core/widgets/common/page_main';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import {
@@ -228,7 +229,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       {slot(
         'title',
         <div className={sheet.loginDesktopBody3}>
-          <div className={sheet.loginDesktopBody4}>Log In</div>
+          <h1 className={sheet.loginDesktopBody4}>Log In</h1>
           <div className={sheet.loginDesktopBody5}>Glad you&apos;re back.!</div>
         </div>,
       )}
@@ -356,7 +357,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   return (
-    <div data-testid="login_desktop" className={sheet.loginDesktop}>
+    <PageMain testId="login_desktop" className={sheet.loginDesktop}>
       <LoginBackdrop />
       <div className={sheet.loginDesktopBody12}>
         {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel signingIn={login.signingIn} /> : null}
@@ -366,6 +367,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           </div>
         </div>
       </div>
-    </div>
+    </PageMain>
   );
 }

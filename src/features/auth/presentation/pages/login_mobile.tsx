@@ -311,7 +311,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         {slot(
           'title',
           <>
-            <div className={styles.loginMobile5}>{AppConfig.appName.toUpperCase()}</div>
+            <h1 className={styles.loginMobile5}>{AppConfig.appName.toUpperCase()}</h1>
             {compact ? null : <div className={styles.loginMobile6}>Sign in to continue</div>}
           </>,
         )}

@@ -19,11 +19,11 @@ export function LoginLogoHeader(p: { compact: boolean; dark: boolean; title: str
           className={styles.loginLogoHeader3}
         />
       </div>
-      <div
+      <h1
         className={`${styles.appName} ${p.compact ? styles.appNameWhenCompact : styles.appNameUnlessCompact}`}
       >
         {AppConfig.appName}
-      </div>
+      </h1>
       {p.compact ? null : (
         <>
           <div className={styles.title}>{p.title}</div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrandColors } from '../../../../core/themes/brand_colors';
+import { roleInk } from '../../../../core/themes/error_ink';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { PositionSummaryUiMapper as M } from './position_summary_ui_mapper';
 import { summary } from './positions_test_support';
@@ -34,7 +34,7 @@ describe('PositionSummaryUiMapper', () => {
     ['0', true, 'text'],
     ['', true, 'text'],
   ] as const)('colours %j (signed %s) with the %s colour', (value, signed, role) => {
-    const expected = role === 'text' ? ColorPlt.mobileCardPrimaryText(true) : BrandColors.of(role, true);
+    const expected = role === 'text' ? ColorPlt.mobileCardPrimaryText(true) : roleInk(role, true);
     expect(M.valueColor(true, value, signed)).toBe(expected);
   });
 

@@ -1,5 +1,5 @@
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { BrandColors } from '../../../../core/themes/brand_colors';
+import { roleInk } from '../../../../core/themes/error_ink';
 import type { Argb } from '../../../../core/themes/color_math';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
@@ -66,8 +66,8 @@ export const PositionSummaryUiMapper = {
   /** A loss in the sell colour; an unsigned figure or a profit in the buy colour; a signed zero neutral. */
   valueColor(isDark: boolean, value: string | null | undefined, signed: boolean): Argb {
     const n = parseNumeric(value);
-    if (n !== null && n < 0) return BrandColors.of('sell', isDark);
-    if (!signed || (n !== null && n > 0)) return BrandColors.of('buy', isDark);
+    if (n !== null && n < 0) return roleInk('sell', isDark);
+    if (!signed || (n !== null && n > 0)) return roleInk('buy', isDark);
     return ColorPlt.mobileCardPrimaryText(isDark);
   },
 

@@ -3,6 +3,7 @@ import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../core/responsive/window_size';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
+import { PageMain } from '../../../../../core/widgets/common/page_main';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
@@ -161,12 +162,13 @@ export function DashboardMobile() {
             <span key={i}>{t}</span>
           ))}
         />
-        <main className={styles.wideMain}>
-          <div className={styles.wideTitle} data-testid={`home_app_bar_${tab}`}>
+        <PageMain className={styles.wideMain}>
+          {/* the chosen tab's title is the page's heading */}
+          <h1 className={styles.wideTitle} data-testid={`home_app_bar_${tab}`}>
             {tab === MARKET_TAB ? (ports.tools.marketTitle ?? HOME_TABS[tab].label) : HOME_TABS[tab].label}
-          </div>
+          </h1>
           <div className={styles.widePages}>{pager}</div>
-        </main>
+        </PageMain>
       </div>
     );
 

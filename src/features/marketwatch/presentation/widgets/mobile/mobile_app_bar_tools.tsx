@@ -114,6 +114,7 @@ export function MobileAppBarLogoutButton({ session }: { session: AuthSessionPort
     const yes = await showKWSheet<boolean>(<LogoutConfirmSheet />, {
       wrapContent: true,
       testId: 'logout_sheet',
+      label: 'Log out?',
     });
     if (yes === true) session.logout();
   };

@@ -4,6 +4,7 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { tintedInk } from '../../../../../core/themes/error_ink';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -29,6 +30,9 @@ function signColor(isDark: boolean, n: number): Argb {
   return ColorPlt.mobileCardPrimaryText(isDark);
 }
 
+/** `signColor` for words, readable on the page and on the tints the sheet lays in that colour. */
+const signInk = (isDark: boolean, n: number): Argb => tintedInk(signColor(isDark, n), isDark, true);
+
 /** A small dot in the success colour pulsing between 0.3 and full opacity while shown. */
 export function LiveDot() {
   return <span className={styles.liveDot} data-testid="live_dot" />;
@@ -38,7 +42,7 @@ export function HeroCard(p: { total: number }) {
   const isDark = useIsDarkMode();
   const tone = css(signColor(isDark, p.total));
   const loss = p.total < 0;
-  const hero = useCustomProperties({ '--tone': tone });
+  const hero = useCustomProperties({ '--tone': tone, '--tone-ink': css(signInk(isDark, p.total)) });
   return (
     <div ref={hero} className={styles.hero} data-testid="pnl_hero_card">
       <div className={styles.heroTop}>
@@ -103,7 +107,7 @@ export function BreakdownStep(p: {
   const isDark = useIsDarkMode();
   const color = css(signColor(isDark, p.amount));
   const sign = p.alwaysMinus || p.amount < 0 ? MINUS : '+';
-  const step = useCustomProperties({ '--tone': color });
+  const step = useCustomProperties({ '--tone': color, '--tone-ink': css(signInk(isDark, p.amount)) });
   return (
     <div ref={step} className={styles.step} data-testid="breakdown_step">
       <KwIcon name={p.icon} size={18} color={color} />
@@ -122,17 +126,17 @@ export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
   const isDark = useIsDarkMode();
   const ratio = marginUsageRatio(p.breakdown);
   // the band's colour and the share of the equity in use
+  const band =
+    ratio === null
+      ? null
+      : ratio >= 0.8
+        ? BrandColors.of('sell', isDark)
+        : ratio >= 0.5
+          ? BrandColors.of('secondary', isDark)
+          : BrandColors.of('buy', isDark);
   const usage = useCustomProperties({
-    '--tone':
-      ratio === null
-        ? null
-        : css(
-            ratio >= 0.8
-              ? BrandColors.of('sell', isDark)
-              : ratio >= 0.5
-                ? BrandColors.of('secondary', isDark)
-                : BrandColors.of('buy', isDark),
-          ),
+    '--tone': band === null ? null : css(band),
+    '--tone-ink': band === null ? null : css(tintedInk(band, isDark, false)),
     '--usage': ratio === null ? null : `${ratio * 100}%`,
   });
   if (ratio === null) return null;
@@ -194,7 +198,7 @@ export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
 export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
   const b = p.breakdown;
   const isDark = useIsDarkMode();
-  const sheet = useCustomProperties({ '--net-tone': css(signColor(isDark, b.totalPnl)) });
+  const sheet = useCustomProperties({ '--net-tone': css(signInk(isDark, b.totalPnl)) });
   if (b.isEquityBook && b.equityBookTiles.length > 0)
     return (
       <div ref={sheet} className={styles.sheet} data-testid="pnl_breakdown_sheet">

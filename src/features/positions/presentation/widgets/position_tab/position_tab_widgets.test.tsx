@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { tintedInk } from '../../../../../core/themes/error_ink';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
 import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
@@ -52,11 +53,13 @@ describe('the breakdown sheet', () => {
       '\u2212 50.00',
       '\u2212 0.00',
     ]);
+    // each amount in its sign's readable ink
+    const ink = (c: number) => shown(tintedInk(c, false, true));
     expect(amounts.map(color)).toEqual([
-      shown(BrandColors.of('buy', false)),
-      shown(BrandColors.of('sell', false)),
-      shown(BrandColors.of('sell', false)),
-      shown(ColorPlt.mobileCardPrimaryText(false)),
+      ink(BrandColors.of('buy', false)),
+      ink(BrandColors.of('sell', false)),
+      ink(BrandColors.of('sell', false)),
+      ink(ColorPlt.mobileCardPrimaryText(false)),
     ]);
   });
 
@@ -82,12 +85,12 @@ describe('the breakdown sheet', () => {
     const ratio = () => screen.getByTestId('margin_usage_ratio');
     expect([ratio().textContent, color(ratio())]).toEqual([
       '80.0% of equity',
-      shown(BrandColors.of('sell', false)),
+      shown(tintedInk(BrandColors.of('sell', false), false, false)),
     ]);
     rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('25,000', '50,000') })} />);
     expect([ratio().textContent, color(ratio())]).toEqual([
       '50.0% of equity',
-      shown(BrandColors.of('secondary', false)),
+      shown(tintedInk(BrandColors.of('secondary', false), false, false)),
     ]);
     rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('60,000', '50,000') })} />);
     expect(ratio().textContent).toBe('100.0% of equity');

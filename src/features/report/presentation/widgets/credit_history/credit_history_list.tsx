@@ -81,6 +81,7 @@ export function CreditHistoryList(props: CreditHistoryListProps) {
   return (
     <KwPullToRefresh
       testId="credit_history_list"
+      label="Credit history"
       onRefresh={props.onRefresh}
       onScroll={_onScroll}
       onScrollElement={(el) => {

@@ -129,7 +129,12 @@ export async function showAddSymbolDialog(
     <AddSymbolServices.Provide value={services}>
       <AddSymbolSheet listName={listName} />
     </AddSymbolServices.Provide>,
-    { testId: 'add_symbol_dialog', heightFactor: 0.92, edgeToEdge: true },
+    {
+      testId: 'add_symbol_dialog',
+      heightFactor: 0.92,
+      edgeToEdge: true,
+      label: addSymbolSheetTitle(listName),
+    },
   );
 }
 

@@ -75,7 +75,7 @@ function DepthRowCard(p: {
   const title = rowDisplayTitle(it);
   const meta = rowMetaText(it.exchange, it.expiry);
   const card = useCustomProperties({
-    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(p.dark, it.netChangePercent)),
+    '--tone': argbToCss(ColorPlt.mwAdvChangeInk(p.dark, it.netChangePercent)),
   });
   return (
     <div

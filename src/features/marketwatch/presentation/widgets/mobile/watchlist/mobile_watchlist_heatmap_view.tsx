@@ -57,7 +57,7 @@ function HeatTile({ item, view }: { item: MarketItem; view: WatchlistViewProps }
   const tile = useCustomProperties<HTMLButtonElement>({
     '--tile-fill': fill,
     '--tile-line': border,
-    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(d, p)),
+    '--tone': argbToCss(ColorPlt.mwAdvChangeInk(d, p)),
   });
   return (
     <button

@@ -72,7 +72,7 @@ export function TableCard({
 }) {
   const d = view.dark;
   const p = item.netChangePercent;
-  const color = argbToCss(ColorPlt.mwAdvChangeColor(d, p));
+  const color = argbToCss(ColorPlt.mwAdvChangeInk(d, p));
   const tint = argbToCss(ColorPlt.mwAdvChangeBg(d, p));
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);

@@ -14,7 +14,7 @@ export function WatchlistChangeAvatar(p: {
     <WatchlistAvatar
       imageUrl={p.imageUrl}
       initials={rowInitials(p.title)}
-      color={argbToCss(ColorPlt.mwAdvChangeColor(p.dark, p.changePercent))}
+      color={argbToCss(ColorPlt.mwAdvChangeInk(p.dark, p.changePercent))}
       background={argbToCss(ColorPlt.mwAdvChangeBg(p.dark, p.changePercent))}
     />
   );

@@ -144,7 +144,7 @@ export function KWWatchlistItem(p: {
   const d = p.view.dark;
   const press = useLongPress(() => onMobileWatchlistItemLongPress(p.view, p.itemId));
   const row = useCustomProperties<HTMLButtonElement>({
-    '--tone': argbToCss(ColorPlt.mwAdvChangeColor(d, p.changePercent)),
+    '--tone': argbToCss(ColorPlt.mwAdvChangeInk(d, p.changePercent)),
     '--tint': argbToCss(ColorPlt.mwAdvChangeBg(d, p.changePercent)),
   });
   return (

@@ -125,7 +125,7 @@ afterEach(() => {
 describe('rows follow their own prices', () => {
   it('a tick re-renders only its row, and hands its bid/ask header the new prices', () => {
     render(<StarView {...viewProps()} />);
-    const colours = vi.spyOn(ColorPlt, 'mwAdvChangeColor');
+    const colours = vi.spyOn(ColorPlt, 'mwAdvChangeInk');
     act(() => market.push(withQuote(market.state as MarketWatchLoaded, 'TCS', 3600)));
     // one card drew (its colour is read once per draw), the others kept their output
     expect(colours).toHaveBeenCalledTimes(1);

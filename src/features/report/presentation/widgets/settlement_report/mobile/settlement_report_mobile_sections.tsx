@@ -332,7 +332,14 @@ export function SettlementReportMobileSections(props: {
                 ascending={ascending}
                 onSort={onSort}
               />
-              <div data-testid="settlement_rows" className={styles.rows}>
+              {/* the rows scroll in their own box, which takes the focus so the keyboard scrolls them */}
+              <div
+                data-testid="settlement_rows"
+                className={styles.rows}
+                role="region"
+                aria-label={showProfit ? 'Profit records' : 'Loss records'}
+                tabIndex={0}
+              >
                 {rows.map((entry, i) => (
                   <Fragment key={`${entry.userId}:${entry.username}:${i}`}>
                     {i > 0 ? KWTableStyle.divider(isDark) : null}

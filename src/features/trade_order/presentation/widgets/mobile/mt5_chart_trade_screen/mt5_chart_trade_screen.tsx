@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
-import { argbToCss } from '../../../../../../core/themes/color_math';
+import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
+import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { mt5BuyColor, mt5SellColor } from '../mt5_trade_screen/mt5_look';
 import { decimalsOfText, steppedPrice } from '../trade_skin_rules';
@@ -126,9 +127,12 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
   };
 
   // The side colours are the configured light ones in both looks; the rest of the palette is the sheet's.
+  // A side's button carries white words, so its fill is deepened only as far as they need.
   const sides = {
     '--mt5-accent': argbToCss(mt5BuyColor()),
     '--mt5-sell': argbToCss(mt5SellColor()),
+    '--mt5-accent-label-fill': argbToCss(fillUnderInk(mt5BuyColor(), WHITE)),
+    '--mt5-sell-label-fill': argbToCss(fillUnderInk(mt5SellColor(), WHITE)),
   } as CSSProperties;
 
   return (

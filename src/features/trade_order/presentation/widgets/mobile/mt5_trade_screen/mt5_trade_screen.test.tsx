@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { argbToCss } from '../../../../../../core/themes/color_math';
+import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
+import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { bigPriceParts, mt5SellColor } from './mt5_look';
@@ -81,7 +82,8 @@ describe('terminal ticket kinds', () => {
     expect(screen.queryByRole('button', { name: 'Sell' })).toBeNull();
     const place = screen.getByRole('button', { name: 'Place' });
     const probe = document.createElement('div');
-    probe.style.background = argbToCss(mt5SellColor());
+    // the sell colour, deepened as far as the button's white words need
+    probe.style.background = argbToCss(fillUnderInk(mt5SellColor(), WHITE));
     expect(resolvedStyle(place, 'background')).toBe(probe.style.background);
     fireEvent.click(place);
     expect(reports).toEqual([['type', 'limit'], ['sell']]);

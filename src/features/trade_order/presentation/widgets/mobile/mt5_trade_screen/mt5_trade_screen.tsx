@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { fillUnderInk, readableInk, tintedInk } from '../../../../../../core/themes/error_ink';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
@@ -134,7 +135,10 @@ export function _Mt5BigPrice({ text, color }: { text: string; color: Argb }) {
 }
 
 function Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onTap: () => void }) {
-  const button = useCustomProperties<HTMLButtonElement>({ '--action-fill': argbToCss(props.color) });
+  // the side's fill carries white words: deepened only as far as they need
+  const button = useCustomProperties<HTMLButtonElement>({
+    '--action-fill': argbToCss(fillUnderInk(props.color, WHITE)),
+  });
   return (
     <button
       ref={button}
@@ -180,6 +184,9 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const ink = palette._ink;
   const sell = mt5SellColor();
   const buy = mt5BuyColor();
+  // words in the side colours, readable on the ticket; fills and icons keep the colours themselves
+  const sellInk = tintedInk(sell, props.isDark, false);
+  const buyInk = tintedInk(buy, props.isDark, false);
 
   const selectKind = (k: Mt5OrderKind) => {
     setKind(k);
@@ -201,6 +208,8 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
     '--mt5-muted': argbToCss(palette._muted),
     '--mt5-sell': argbToCss(sell),
     '--mt5-buy': argbToCss(buy),
+    '--mt5-sell-ink': argbToCss(sellInk),
+    '--mt5-buy-ink': argbToCss(buyInk),
   } as CSSProperties;
 
   const labeled = (label: string, control: ReactNode) => (
@@ -265,7 +274,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
               key={step}
               type="button"
               className={styles.step}
-              style={_mt5Text(buy, 15, 600)}
+              style={_mt5Text(buyInk, 15, 600)}
               onClick={() => stepLot(step)}
             >
               {step > 0 ? `+${step}` : String(step)}
@@ -298,7 +307,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
             label,
             <>
               <_Mt5SignButton icon="minus" label={`${label} minus`} />
-              <span style={_mt5Text(palette._muted, 14)}>prohibited</span>
+              <span style={_mt5Text(readableInk(palette._muted, props.isDark), 14)}>prohibited</span>
               <_Mt5SignButton icon="plus" label={`${label} plus`} />
             </>,
           )}
@@ -306,8 +315,8 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
       ))}
       {labeled('Fill Policy', <span style={_mt5Text(ink, 15)}>Fill or Kill</span>)}
       <div className={styles.prices}>
-        <_Mt5BigPrice text={props.bidText} color={sell} />
-        <_Mt5BigPrice text={props.askText} color={buy} />
+        <_Mt5BigPrice text={props.bidText} color={sellInk} />
+        <_Mt5BigPrice text={props.askText} color={buyInk} />
       </div>
       <div className={styles.actions}>
         {kind === 'instant' ? (
@@ -346,7 +355,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
           </span>
           {line.rest}
         </div>
-        <div style={_mt5Text(props.resultSuccess ? ink : sell, 15, 600)}>
+        <div style={_mt5Text(props.resultSuccess ? ink : sellInk, 15, 600)}>
           {props.resultSuccess ? 'done' : 'rejected'}
         </div>
         {details.length > 0 ? (

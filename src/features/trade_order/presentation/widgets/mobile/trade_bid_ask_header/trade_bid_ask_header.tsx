@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { tintedInk } from '../../../../../../core/themes/error_ink';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
@@ -81,8 +82,9 @@ export interface TradeBidAskHeaderProps {
 /** Bid and ask in two large flashing boxes, with the last traded price between them. */
 export function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
   const look = useLookOverride(p.isDark);
-  const buy = BrandColors.light('buy');
-  const sell = BrandColors.light('sell');
+  // the words of the boxes and the centre price, readable on the boxes' tints in either look
+  const buy = tintedInk(BrandColors.light('buy'), p.isDark, true);
+  const sell = tintedInk(BrandColors.light('sell'), p.isDark, true);
   const header = useCustomProperties({
     '--header-insets': typeof p.insets === 'number' ? `${p.insets}px` : p.insets,
   });

@@ -1,7 +1,10 @@
 import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
-import { withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { readableInk } from '../../../../../../core/themes/error_ink';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
+import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
@@ -17,9 +20,15 @@ interface PriceTileProps {
   startHigh: boolean;
 }
 
-function _PriceTile(props: PriceTileProps) {
+function PriceTile(props: PriceTileProps) {
+  // the tile's own fill is one more surface its words stand on
+  const tile = [ColorPlt.tradePanelCardFill(props.dark)];
+  const box = useCustomProperties({
+    '--tile-label': argbToCss(readableInk(ColorPlt.mobileSlate400, props.dark, tile)),
+  });
   return (
     <div
+      ref={box}
       className={styles.tile}
       data-testid={`limits_live_${props.label.toLowerCase()}`}
       data-dark={props.dark}
@@ -27,8 +36,8 @@ function _PriceTile(props: PriceTileProps) {
       <span className={styles.label}>{props.label}</span>
       <AnimatedTickPriceText
         text={props.value}
-        upColor={props.accent}
-        downColor={withAlpha(props.accent, 0.72)}
+        upColor={readableInk(props.accent, props.dark, tile)}
+        downColor={readableInk(withAlpha(props.accent, 0.72), props.dark, tile)}
         startUp={props.startHigh}
         textAlign="center"
         className={styles.price}
@@ -55,14 +64,14 @@ export function LimitsLiveBidAskRow(props: {
     price === null ? fallback : OrderRecordLiveQuote.formatPrice(price);
   return (
     <div className={styles.row}>
-      <_PriceTile
+      <PriceTile
         dark={dark}
         label="Bid"
         value={shown(OrderRecordLiveQuote.bidPrice(quote, record, orderSpread))}
         accent={limitsSellColor()}
         startHigh={false}
       />
-      <_PriceTile
+      <PriceTile
         dark={dark}
         label="Ask"
         value={shown(OrderRecordLiveQuote.askPrice(quote, record, orderSpread))}

@@ -1,5 +1,7 @@
 import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { withAlpha } from '../../../../../../core/themes/color_math';
+import { readableInk } from '../../../../../../core/themes/error_ink';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
@@ -21,13 +23,14 @@ export function LimitsLivePriceText(props: {
   const { record, quote, state } = props;
   const orderSpread = props.orderSpread ?? OpenPositionSpreadPnl.fromContext(null);
   const live = OrderRecordLiveQuote.markPriceDisplay(record, quote, state, orderSpread);
+  const isDark = useIsDarkMode();
   const side = record.isBuy ? limitsBuyColor() : limitsSellColor();
   return (
     <span data-testid="limits_live_price">
       <AnimatedTickPriceText
         text={live !== '' ? live : OrderRecordUiMapper.priceDisplay(record)}
-        upColor={side}
-        downColor={withAlpha(side, 0.72)}
+        upColor={readableInk(side, isDark)}
+        downColor={readableInk(withAlpha(side, 0.72), isDark)}
         startUp={record.isBuy}
         textAlign="start"
       />

@@ -221,6 +221,7 @@ export function showLimitsOrderSheet(
         </BlocProvider>
       </Binder>
     </PendingOrdersEnvironment.Provide>,
-    { wrapContent: true, testId: 'limits_order_sheet' },
+    // named by the order's symbol, as its header names it
+    { wrapContent: true, testId: 'limits_order_sheet', label: order.displaySymbol },
   ).then(() => undefined);
 }
