@@ -128,7 +128,7 @@ for (const [layout, theme] of [
     await walk(page, `client_${layout}_${theme}`, async () => {
       await openUserDetails(page, theme, 'client');
       await openEdit(page, 'Edit Client');
-      // the seeded cut-off of 5 is below what the form takes
+      // a cut-off changed from the seeded 50
       await input(page, 'personal_details_cutOff').fill('60');
       await next(page, 'Exchange Allow');
 
