@@ -244,7 +244,7 @@ describe('parent limits', () => {
       null,
       new Map(),
       new Map(),
-      new Map([[1, parentConstraint(1, 'LOT', null, 6)]]),
+      new Map([['1', parentConstraint(1, 'LOT', null, 6)]]),
     );
     const bloc = form(
       {
