@@ -10,9 +10,11 @@ import {
   CloseBrokerageExchangeDetailEvent,
   NextStepEvent,
   PreviousStepEvent,
+  RestoreAllowedExchangesEvent,
   SaveEditTriggerSettingsEvent,
   SubmitFormEvent,
   UpdateStepEvent,
+  ValidateDraftForPreviewEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
 import {
@@ -261,6 +263,39 @@ describe('the last step of a new account outside the draft flow', () => {
     expect(dialog, 'the form’s own values').toHaveTextContent('Ira');
     form.sent.length = 0;
     fireEvent.click(within(screen.getByTestId('profile_summary_create')).getByRole('button'));
+    expect(form.names()).toEqual([SubmitFormEvent.name]);
+  });
+});
+
+describe('a new master on its "Profile Summary" step', () => {
+  it('the step asks for its exchanges and the validation; the preview then shows and the primary submits', async () => {
+    const titles = UserFormState.getStepTitles('Master');
+    const { form, set } = mount(
+      UserFormState.from({
+        userType: 'Master',
+        stepTitles: titles,
+        totalSteps: titles.length,
+        currentStep: titles.indexOf('Profile Summary'),
+        draftId: 'd1',
+      }),
+    );
+    await waitFor(() => expect(form.names()).toContain(ValidateDraftForPreviewEvent.name));
+    expect(form.names()).toContain(RestoreAllowedExchangesEvent.name);
+    expect(
+      screen.getByTestId('master_profile_preview_loading'),
+      'loading until a preview',
+    ).toBeInTheDocument();
+    expect(primary().textContent).toBe('Submit');
+    expect(primary().getAttribute('aria-disabled'), 'no submit before a preview').toBe('true');
+    set({
+      draftPreview: new UserCreateDraft({
+        id: 'd1',
+        sections: [new UserCreateDraftSection('1', 'personal_details', { name: 'Meera' }, true)],
+      }),
+    });
+    expect(screen.getByTestId('master_profile_preview_step')).toHaveTextContent('Meera');
+    form.sent.length = 0;
+    fireEvent.click(primary());
     expect(form.names()).toEqual([SubmitFormEvent.name]);
   });
 });
