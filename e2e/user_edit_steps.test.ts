@@ -3,7 +3,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { profileTabInTheme, signedInPage, SIM_PASSWORD } from './support/sign_in';
 import { backToGrid, openRule, openSection, openUserDetails } from './support/user_details';
 
 // The edit wizard's section cards walked from the directory's "Edit": section saves change the simulator,
@@ -128,7 +128,7 @@ for (const [layout, theme] of [
     await walk(page, `client_${layout}_${theme}`, async () => {
       await openUserDetails(page, theme, 'client');
       await openEdit(page, 'Edit Client');
-      // the seeded cut-off of 5 is below what the form takes
+      // a cut-off changed from the seeded 50
       await input(page, 'personal_details_cutOff').fill('60');
       await next(page, 'Exchange Allow');
 
@@ -513,5 +513,123 @@ void test('desktop light: a master sets its minutes in bulk and imports a spread
     await spread.getByTestId('spread_imported_MCX').waitFor({ timeout: 30_000 });
     await settled(page);
     await screenshot(page, 'user_edit_steps_master_spread_desktop_light');
+  });
+});
+
+async function adminToken(): Promise<string> {
+  const login = await fetch(env.stack.simUrl + '/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: SIM_PASSWORD, server_id: 1 }),
+  });
+  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/** The edited master's spread rows as the server holds them, read as the administrator. */
+async function savedSpreadRows(): Promise<Array<{ symbol_id: number; spread_pct?: unknown }>> {
+  const details = await fetch(env.stack.simUrl + '/api/v1/users/1003/details', {
+    headers: { authorization: `Bearer ${await adminToken()}` },
+  });
+  const body = (await details.json()) as {
+    data: {
+      sections: { spread_settings?: { symbols?: Array<{ symbol_id: number; spread_pct?: unknown }> } };
+    };
+  };
+  return body.data.sections.spread_settings?.symbols ?? [];
+}
+
+/**
+ * The seeded master's gold-exchange symbols pay below their exchange on purpose (the brokerage
+ * checks are walked on them elsewhere); here they pay at least that, so the page's brokerage step
+ * lets the spread step behind it save.
+ */
+async function masterBrokerageWithinFloors(): Promise<void> {
+  const saved = await fetch(env.stack.simUrl + '/api/v1/users/1003/sections/brokerage_settings', {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await adminToken()}` },
+    body: JSON.stringify({
+      payload: {
+        exchanges: [
+          { exchange_id: 1, brokerage_type: 'Turnover Wise', brokerage_per_cr: 250 },
+          {
+            exchange_id: 2,
+            brokerage_type: 'BOTH',
+            brokerage_per_cr: 180,
+            brokerage_per_lot: 25,
+            symbols: [
+              { symbol_id: 12151, brokerage_type: 'BOTH', brokerage_per_cr: 180, brokerage_per_lot: 30 },
+              { symbol_id: 12152, brokerage_type: 'BOTH', brokerage_per_cr: 180, brokerage_per_lot: 25 },
+              { symbol_id: 12153, brokerage_type: 'BOTH', brokerage_per_cr: 180, brokerage_per_lot: 25 },
+            ],
+          },
+          { exchange_id: 3, brokerage_type: 'BOTH', brokerage_per_cr: 120, brokerage_per_lot: 15 },
+        ],
+      },
+    }),
+  });
+  assert.equal(saved.status, 200, 'the brokerage rows within their floors are saved');
+}
+
+void test('desktop light: a spread import whose rows cannot be read back says so, and Next saves what the server holds', async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'light', 'admin', env.stack.appUrl);
+  await walk(page, 'master_spread_read_back', async () => {
+    await masterBrokerageWithinFloors();
+    await openUserDetails(page, 'light', 'master');
+    await openEdit(page, 'Edit Master');
+    await next(page, 'Exchange & Settings');
+    await next(page, 'Triggers');
+    await next(page, 'Brokerage & Spread');
+    const spread = page.getByTestId('spread_setting_step');
+    await spread.waitFor({ timeout: 30_000 });
+    if ((await spread.getByTestId('spread_card_MCX').count()) === 0)
+      await spread.getByTestId('spread_need_switch').getByRole('switch').click();
+    await spread.getByTestId('spread_input_MCX').setInputFiles({
+      name: 'spreads.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('symbol_id,spread_pct\n12151,0.3\n12153,0.75\n'),
+    });
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/users/1003/details',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      times: 'once',
+    });
+    await spread.getByTestId('spread_import_MCX').getByRole('button').click();
+    await page
+      .getByText(
+        'Imported 2 symbols for MCX, but the saved list could not be read back. Press Next to read it again.',
+      )
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'user_edit_steps_master_spread_read_back_desktop_light');
+    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    // the page's brokerage and equity steps go first; the spread step is the edit's last, "Save"
+    await primary(page).click();
+    await eventually(
+      async () => assert.equal(await primary(page).textContent(), 'Save', 'the last step'),
+      WAIT,
+    );
+    await eventually(
+      async () => assert.equal(await primary(page).isEnabled(), true, 'the primary can be pressed'),
+      WAIT,
+    );
+    await primary(page).click();
+    await eventually(async () => {
+      const saved = await patches();
+      assert.ok(
+        saved.includes('/api/v1/users/1003/sections/spread_settings'),
+        `the spread rows were saved (${saved.join(', ')})`,
+      );
+    }, WAIT);
+    await wizard(page).waitFor({ state: 'detached', timeout: 30_000 });
+    const rows = await savedSpreadRows();
+    const byId = new Map(rows.map((r) => [r.symbol_id, Number(r.spread_pct)]));
+    assert.deepEqual(
+      [byId.get(12151), byId.get(12153)],
+      [0.3, 0.75],
+      `the imported rows stand on the server (${JSON.stringify(rows)})`,
+    );
   });
 });

@@ -59,7 +59,7 @@ for (const [layout, theme] of [
     await screenshot(page, `user_edit_wizard_client_${layout}_${theme}`);
 
     await nameInput(page).fill('Chetan Renamed');
-    // the seeded cut-off of 5 is below what the form takes
+    // a cut-off changed from the seeded 50
     await page.locator('input[data-testid=personal_details_cutOff]').fill('60');
     await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     // the keyboard alone: the primary takes the focus and Enter presses it

@@ -149,8 +149,13 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
       groups: [{ group_id: 21, group_name: 'Gold', is_allowed: true }],
     },
     { exchange_id: 5, exchange_name: 'CRYPTO', is_allowed: false, groups: [] },
-    // allowed without groups of its own: the second exchange of the master's brokerage and margins
-    { exchange_id: 3, exchange_name: 'NFOCEPE', is_allowed: true, groups: [] },
+    // the second exchange of the master's brokerage and margins; its one group lets an edit save it as it is
+    {
+      exchange_id: 3,
+      exchange_name: 'NFOCEPE',
+      is_allowed: true,
+      groups: [{ group_id: 31, group_name: 'Options', is_allowed: true }],
+    },
   ],
 };
 // The masters of the second server: a client created under one of them has markets to pick.

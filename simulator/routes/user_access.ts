@@ -94,7 +94,8 @@ export function userAccessStore(ctx: SimulatorContext): UserAccessStore {
       { key: 'CLOSE_ONLY', value: true },
       { key: 'Bet-Lock', value: false },
     ]);
-    const cutoffs = new Map<number, number>([[1004, 5]]);
+    // within the form's own 50-100 rule, so the client can be edited as seeded
+    const cutoffs = new Map<number, number>([[1004, 50]]);
     store = {
       settings: (id) => {
         if (!byProfile.has(id)) byProfile.set(id, []);

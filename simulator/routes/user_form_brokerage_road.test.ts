@@ -82,9 +82,14 @@ describe('the brokerage step against the simulator', { timeout: 60_000 }, () => 
         sim.log.clear();
         const bloc = formFor('ADMIN');
         const all = await (
-          bloc as unknown as { _fetchAllTradeSettingsSymbols(id: number): Promise<TradeSetting[]> }
-        )._fetchAllTradeSettingsSymbols(exchange.id);
-        expect(all.length, 'every symbol once').toBe(2400);
+          bloc as unknown as {
+            _fetchAllTradeSettingsSymbols(
+              id: number,
+              name: string,
+            ): Promise<{ isRight: boolean; right: TradeSetting[] }>;
+          }
+        )._fetchAllTradeSettingsSymbols(exchange.id, 'X');
+        expect(all.isRight && all.right.length, 'every symbol once').toBe(2400);
         expect(
           asked(`/api/v1/admin/trade-settings/exchanges/${exchange.id}/symbols`).length,
           '24 pages',

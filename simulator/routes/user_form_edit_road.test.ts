@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import {
   NextStepEvent,
-  UpdateExchangeGroupEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import { simPost } from './rest_road_test_support';
@@ -48,6 +47,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
     expect(Object.fromEntries(s.exchangeGroups), 'groups by exchange').toEqual({
       '1': ['A-Group'],
       '2': ['Gold'],
+      '3': ['Options'],
     });
     expect([...s.selectedExchangeSettingRows], 'exchange-setting rows').toEqual(['NSE', 'MCX']);
     expect(Object.fromEntries(s.exchangeSettingTableData.get('NSE') ?? []), 'the NSE minutes').toEqual({
@@ -78,7 +78,7 @@ describe('an edit opened against the seeded documents', { timeout: 60_000 }, () 
     expect(
       [s.name, s.credit, s.cutOff, s.allowedDevice, s.selectedMaster, s.equityCredit, s.leverage],
       "personal details (a saved 200 is above the firm's largest trade-settings leverage, 5: the largest option)",
-    ).toEqual(['CHETAN CLIENT', '100000', '5', '2', '1003', '0', '1:5']);
+    ).toEqual(['CHETAN CLIENT', '100000', '50', '2', '1003', '0', '1:5']);
     expect([...s.selectedExchanges], 'only the exchange saved as allowed').toEqual(['2']);
     expect(Object.fromEntries(s.exchangeGroups), 'its one group').toEqual({ '2': ['Gold'] });
     expect([...s.appliedBrokerageExchanges], 'brokerage exchanges').toEqual(['NSE', 'MCX']);
@@ -114,9 +114,6 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
     for (let step = 0; step < 6; step++) {
       if (bloc.state.currentStepTitle === 'Profit & Loss Sharing Details')
         bloc.add(new UpdateFormFieldEvent('plSharing', '25'));
-      // the option exchange is saved allowed without a group; the form asks for one before it saves
-      if (bloc.state.currentStepTitle === 'Exchange Allow')
-        bloc.add(new UpdateExchangeGroupEvent('3', ['Options']));
       bloc.add(new NextStepEvent());
       const reached = await formUntil(
         bloc,
@@ -139,17 +136,34 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
       [again.state.plSharing, [...again.state.selectedExchanges], [...again.state.selectedTradeLimits]],
       'the next edit reads what was saved',
     ).toEqual(['25', ['1', '2', '3'], ['1', '2']]);
-    expect(
-      Object.fromEntries(again.state.exchangeGroups),
-      'the group picked for the option exchange',
-    ).toEqual({
+    expect(Object.fromEntries(again.state.exchangeGroups), 'the groups saved back as they were').toEqual({
       '1': ['A-Group'],
       '2': ['Gold'],
       '3': ['Options'],
     });
   });
 
-  it("each of the client's first steps saves its seeded section back, and a changed cut-off (the seeded 5 is below the form's 50) is read back", async () => {
+  it.each([
+    ['client 1004', 'MASTER', 'Client', '1004', '1003'],
+    ['master 1003', 'ADMIN', 'Master', '1003', '1002'],
+  ] as const)(
+    '%s as seeded passes its personal-details and exchange-allow steps unchanged',
+    async (_who, role, type, id, parent) => {
+      const bloc = await openEdit(road.sim, role, type, id, parent, role);
+      const past = bloc.state.stepTitles.indexOf('Exchange Allow') + 1;
+      for (let step = 0; step < past; step++) {
+        bloc.add(new NextStepEvent());
+        const reached = await formUntil(
+          bloc,
+          (s) => s.currentStep === step + 1 || s.error !== null,
+          `step ${step} is saved`,
+        );
+        expect(reached.error, `no error on "${reached.stepTitles[step]}"`).toBeNull();
+      }
+    },
+  );
+
+  it("each of the client's first steps saves its seeded section back, and a changed cut-off is read back", async () => {
     const bloc = await openEdit(road.sim, 'MASTER', 'Client', '1004', '1003', 'MASTER');
     road.sim.log.clear();
     bloc.add(new UpdateFormFieldEvent('cutOff', '60'));

@@ -16,7 +16,7 @@ import {
   type UserFormStateFields,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_state';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, tokenOf } from './rest_road_test_support';
+import { resetRestRoad, simPost, tokenOf } from './rest_road_test_support';
 import { formUntil, userFormLocator } from './user_form_road_test_support';
 
 let sim: Simulator;
@@ -138,6 +138,37 @@ describe('spread files over the simulator', { timeout: 60_000 }, () => {
     const details = await api('GET', '/users/1003/details');
     const sections = details.data.sections as { spread_settings: { symbols: unknown[] } };
     expect(sections.spread_settings.symbols, 'read back changed').toEqual(expected);
+    await bloc.close();
+  });
+  it("an edited master's import that cannot be read back: Next reads the rows again and saves those", async () => {
+    const { bloc } = spreadStep({ isEditMode: true, userData: new Map([['profile_id', '1003']]) });
+    const [first, second, third] = mcxSymbols();
+    await simPost(sim, '/__sim/faults', {
+      path: '/api/v1/users/1003/details',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      times: 'once',
+    });
+    const imported = await importCsv(
+      bloc,
+      'MCX',
+      `symbol_id,spread_pct\n${first.symbol_id},0.3\n${third.symbol_id},0.75\n`,
+    );
+    expect(imported.error, 'the upload landed, the read did not').toBe(
+      'Imported 2 symbols for MCX, but the saved list could not be read back. Press Next to read it again.',
+    );
+    bloc.add(new NextStepEvent());
+    await formUntil(bloc, (s) => s.isSuccess || s.error !== null, 'the spread step is saved');
+    expect(bloc.state.error).toBeNull();
+    const expected = [
+      { exchange_id: 2, symbol_id: second.symbol_id, spread_pct: 0 },
+      { exchange_id: 2, symbol_id: first.symbol_id, spread_pct: 0.3 },
+      { exchange_id: 2, symbol_id: third.symbol_id, spread_pct: 0.75 },
+    ];
+    const details = await api('GET', '/users/1003/details');
+    const sections = details.data.sections as { spread_settings: { symbols: unknown[] } };
+    expect(sections.spread_settings.symbols, 'the imported rows stand').toEqual(expected);
     await bloc.close();
   });
 });

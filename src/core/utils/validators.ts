@@ -5,6 +5,14 @@
 const WHITESPACE = /\s/;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const length = (s: string) => [...s].length;
+const USERNAME_CHARACTERS = /^[A-Za-z0-9._-]*$/;
+
+/**
+ * A new user's name holds only what a sign-in name can: the login field refuses
+ * blanks, and markup would travel into the server-side draft as it is.
+ */
+export const USERNAME_CHARACTERS_MESSAGE =
+  'Username can contain letters, numbers, dot, underscore and hyphen only.';
 
 function validateChangePasswordField(
   value: string | null | undefined,
@@ -73,6 +81,8 @@ export const Validators = {
     const t = value.trim();
     return length(t) >= 1 && length(t) <= 20 && !/^\d+$/.test(t);
   },
+  /** Letters, digits, ".", "_" and "-" only (an empty text passes: emptiness has its own message). */
+  isUserCreationUsernameCharacters: (value: string): boolean => USERNAME_CHARACTERS.test(value),
   isDigitsOnly: (value: string): boolean => /^\d+$/.test(value),
   isAlphanumeric: (value: string): boolean => /^[a-zA-Z0-9]+$/.test(value),
 };

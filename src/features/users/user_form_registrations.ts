@@ -1,4 +1,4 @@
-import { token, type ServiceLocator } from '../../core/di/service_locator';
+import { token, type ServiceKey, type ServiceLocator } from '../../core/di/service_locator';
 import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
 import { ApiType } from '../../core/network/api_type';
 import { HiveStorage } from '../../core/storage/hive_storage';
@@ -36,6 +36,8 @@ import {
 import { UpdateUserDetailsTriggerSettings } from './domain/user_details/usecases/update_user_details_trigger_settings';
 import { GetAdminTriggerSettingDefinitions } from './domain/user_form/usecases/get_admin_trigger_setting_definitions';
 import { GetExchangeAllowOptions } from './domain/user_form/usecases/get_exchange_allow_options';
+import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
+import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
 import { CreateBroker, GetBrokers } from './domain/user_form/usecases/broker_usecases';
 import {
   CreateUserCreateDraft,
@@ -50,6 +52,7 @@ import {
   SaveUserCreateDraftHighLowTradeLimit,
   SaveUserCreateDraftPersonalDetails,
   SaveUserCreateDraftProfitLossSharing,
+  SaveUserCreateDraftSymbolSettings,
   SaveUserCreateDraftTradeSettings,
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
@@ -67,6 +70,7 @@ const DRAFT_USE_CASES = [
   SaveUserCreateDraftPersonalDetails,
   SaveClientUserCreateDraftPersonalDetails,
   SaveUserCreateDraftClientBrokerFees,
+  SaveUserCreateDraftSymbolSettings,
   SaveAdminUserCreateDraftPersonalDetails,
   SaveAdminUserCreateDraftTriggerSettings,
   SaveUserCreateDraftProfitLossSharing,
@@ -80,27 +84,53 @@ const DRAFT_USE_CASES = [
   SubmitUserCreateDraft,
 ] as const;
 
+/** A lazy singleton registered only when its type is not: an instance already built is kept. */
+function guarded<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
+  if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+}
+
+/**
+ * The exchanges a user may be allowed, narrowed by a parent's own exchange
+ * permission (read from its cached details document). Always registered anew:
+ * an earlier registration and any instance built from it are dropped.
+ */
+export function registerExchangeAllowOptions(sl: ServiceLocator): void {
+  if (sl.isRegistered(GetExchangeAllowOptions)) sl.unregister(GetExchangeAllowOptions);
+  sl.registerLazySingleton(
+    GetExchangeAllowOptions,
+    () =>
+      new GetExchangeAllowOptions(
+        sl.get(ExchangeSettingsRepositoryToken),
+        sl.get(GroupRepositoryToken),
+        sl.get(GetUserDetailsExchangeAllow),
+      ),
+  );
+}
+
 /**
  * The user form: the draft and broker sources, repositories and use cases as
  * lazy singletons; the form's and the broker screen's holders as factories.
+ * Safe to run again on the same locator: a type already registered keeps its
+ * registration (and its instance), while the exchange-allow options and the
+ * form's holder are registered anew.
  */
 export function registerUserFormFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(
+  guarded(
+    sl,
     UserCreateDraftRemoteDataSourceImpl,
     () => new UserCreateDraftRemoteDataSourceImpl(sl.get(ApiType)),
   );
-  sl.registerLazySingleton(
+  guarded(
+    sl,
     UserCreateDraftRepositoryImpl,
     () => new UserCreateDraftRepositoryImpl(sl.get(UserCreateDraftRemoteDataSourceImpl)),
   );
   for (const UseCase of DRAFT_USE_CASES)
-    sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(UserCreateDraftRepositoryImpl)));
-  if (!sl.isRegistered(UserFormExchangeCacheToken))
-    sl.registerLazySingleton(
-      UserFormExchangeCacheToken,
-      () => new UserFormExchangeCache(sl.get(HiveStorage)),
-    );
+    guarded(sl, UseCase, () => new UseCase(sl.get(UserCreateDraftRepositoryImpl)));
+  registerExchangeAllowOptions(sl);
+  guarded(sl, UserFormExchangeCacheToken, () => new UserFormExchangeCache(sl.get(HiveStorage)));
   registerBrokers(sl);
+  if (sl.isRegistered(UserFormBloc)) sl.unregister(UserFormBloc);
   sl.registerFactory(
     UserFormBloc,
     () =>
@@ -153,15 +183,14 @@ export function registerUserFormFeature(sl: ServiceLocator): void {
 }
 
 function registerBrokers(sl: ServiceLocator): void {
-  sl.registerLazySingleton(
-    CreateBrokerRemoteDataSourceImpl,
-    () => new CreateBrokerRemoteDataSourceImpl(sl.get(ApiType)),
-  );
-  sl.registerLazySingleton(
+  guarded(sl, CreateBrokerRemoteDataSourceImpl, () => new CreateBrokerRemoteDataSourceImpl(sl.get(ApiType)));
+  guarded(
+    sl,
     CreateBrokerRepositoryImpl,
     () => new CreateBrokerRepositoryImpl(sl.get(CreateBrokerRemoteDataSourceImpl)),
   );
-  sl.registerLazySingleton(GetBrokers, () => new GetBrokers(sl.get(CreateBrokerRepositoryImpl)));
-  sl.registerLazySingleton(CreateBroker, () => new CreateBroker(sl.get(CreateBrokerRepositoryImpl)));
-  sl.registerFactory(CreateBrokerBloc, () => new CreateBrokerBloc(sl.get(CreateBroker)));
+  guarded(sl, GetBrokers, () => new GetBrokers(sl.get(CreateBrokerRepositoryImpl)));
+  guarded(sl, CreateBroker, () => new CreateBroker(sl.get(CreateBrokerRepositoryImpl)));
+  if (!sl.isRegistered(CreateBrokerBloc))
+    sl.registerFactory(CreateBrokerBloc, () => new CreateBrokerBloc(sl.get(CreateBroker)));
 }

@@ -12,8 +12,6 @@ import {
   GetTradeSettingsSymbols,
 } from '../operations/domain/usecases/trade_settings_usecases';
 import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
-import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
-import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
 import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
 import { GetExchangeAllowOptions } from './domain/user_form/usecases/get_exchange_allow_options';
 import {
@@ -78,6 +76,7 @@ import { NestedUsersBloc } from './presentation/bloc/user_list/nested_users/nest
 import { SearchUserBloc } from './presentation/bloc/user_list/search_user/search_user_bloc';
 import { UserListBloc } from './presentation/bloc/user_list/list/user_list_bloc';
 import { registerUserSettingsTabs } from './user_settings_registrations';
+import { registerExchangeAllowOptions } from './user_form_registrations';
 
 /**
  * The user directory: its REST source and repository, the use cases, the
@@ -299,21 +298,4 @@ export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise
   if (sl.isRegistered(UserDetailsRemoteDataSourceImpl))
     clears.push(async () => sl.get(UserDetailsRemoteDataSourceImpl).clearAll());
   return clears;
-}
-
-/**
- * The exchanges a user may be allowed, narrowed by a parent's own exchange
- * permission (read from its cached details document).
- */
-function registerExchangeAllowOptions(sl: ServiceLocator): void {
-  if (sl.isRegistered(GetExchangeAllowOptions)) sl.unregister(GetExchangeAllowOptions);
-  sl.registerLazySingleton(
-    GetExchangeAllowOptions,
-    () =>
-      new GetExchangeAllowOptions(
-        sl.get(ExchangeSettingsRepositoryToken),
-        sl.get(GroupRepositoryToken),
-        sl.get(GetUserDetailsExchangeAllow),
-      ),
-  );
 }

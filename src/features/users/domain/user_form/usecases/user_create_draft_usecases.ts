@@ -213,3 +213,12 @@ export class ImportUserCreateDraftSpreadSettings implements UseCase<
     return this.repository.importSpreadSettingsCsv(p.draftId, p.exchange, p.file);
   }
 }
+
+/**
+ * The symbol-settings step of the draft. The server takes symbol settings
+ * inside the brokerage and trade sections, so this step has no call of its
+ * own; it is kept so the draft's steps are named one for one.
+ */
+export class SaveUserCreateDraftSymbolSettings {
+  constructor(readonly repository: UserCreateDraftRepository) {}
+}

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { droppable } from '../../../../../../core/bloc/transformers';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
 import { CreateBrokerParams, type CreateBroker } from '../../../../domain/user_form/usecases/broker_usecases';
 import { CreateBrokerEvent, ResetCreateBrokerEvent, SubmitCreateBrokerEvent } from './create_broker_event';
 import { CreateBrokerState } from './create_broker_state';
@@ -17,6 +18,7 @@ export class CreateBrokerBloc extends Bloc<CreateBrokerEvent, CreateBrokerState>
   _validate(e: SubmitCreateBrokerEvent): string | null {
     if (e.name.trim() === '') return "Name can't be empty.";
     if (e.username.trim() === '') return "Username can't be empty.";
+    if (!Validators.isUserCreationUsernameCharacters(e.username)) return USERNAME_CHARACTERS_MESSAGE;
     if (e.password === '') return "Password can't be empty.";
     if (e.confirmPassword === '') return "Confirm password can't be empty.";
     if (e.password !== e.confirmPassword) return 'Password and confirm password do not match.';

@@ -46,8 +46,8 @@ export class BrokerageForm extends UserFormBloc {
   applySaved(entries: DraftJson[]) {
     return this._applyBrokerageSettingsExchanges(this.state, entries);
   }
-  allSymbols(exchangeId: number) {
-    return this._fetchAllTradeSettingsSymbols(exchangeId);
+  allSymbols(exchangeId: number, exchangeName = 'NSE') {
+    return this._fetchAllTradeSettingsSymbols(exchangeId, exchangeName);
   }
   merge(a: readonly TradeSetting[], b: readonly TradeSetting[]) {
     return this._mergeTradeSettingsByExchangeId(a, b);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../../core/usecases/result';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../core/errors/failures';
 import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
@@ -288,6 +289,27 @@ describe('loading the symbols of an exchange', () => {
     answer.release([sym(31)]);
     await until(() => !f.state.isLoadingBrokerageSymbols);
     expect(symbols(f.state, 'CDS').turnover).toEqual({ '31': '300' });
+  });
+
+  it('keeps the list held when a page of the symbols fails, and says so', async () => {
+    const call = vi.fn(async (p: { pageNumber: number }) =>
+      p.pageNumber === 1
+        ? ok(new PagedListResult([sym(31)], 1, 2, 1, 1, true))
+        : err(new ServerFailure('Exception: Symbols down')),
+    );
+    const f = brokerageForm(
+      {
+        userType: 'Master',
+        confirmedAllowedExchanges: allowed([3, 'CDS']),
+        brokerageTradeSettings: exchanges,
+      },
+      { getTradeSettingsSymbols: { call } as never },
+    );
+    f.add(new LoadBrokerageSymbolsEvent('CDS'));
+    await f.idle();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect([f.state.error, f.state.isLoadingBrokerageSymbols]).toEqual(['Symbols down', false]);
+    expect(f.state.brokerageTradeSymbolSettings.get('CDS'), 'no part of the list is taken').toBeUndefined();
   });
 
   it('drops an older load of the same exchange that answers after a newer one', async () => {

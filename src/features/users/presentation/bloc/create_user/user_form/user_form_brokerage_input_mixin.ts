@@ -298,9 +298,14 @@ export abstract class UserFormBrokerageInputMixin extends UserFormBrokerageSelec
     const guard = this.symbolLoadGuard(name);
     const ticket = guard.begin();
     emit(start.copyWith({ isLoadingBrokerageSymbols: true, ...kept(start) }));
-    const settings = await this._fetchAllTradeSettingsSymbols(id);
+    const settings = await this._fetchAllTradeSettingsSymbols(id, name);
     if (this.isClosed || emit.isDone || !guard.isCurrent(ticket)) return;
-    emit(this._withLoadedBrokerageSymbols(this.state, name, settings));
+    if (settings.isLeft) {
+      // The list held before stays: a part of the exchange's symbols would pass for all of them.
+      emit(this.state.copyWith({ isLoadingBrokerageSymbols: false, error: settings.left }));
+      return;
+    }
+    emit(this._withLoadedBrokerageSymbols(this.state, name, settings.right));
   }
 
   /** One side (turnover or lot) of a loaded symbol; an off side takes nothing of its exchange. */

@@ -424,6 +424,51 @@ describe('saving the brokerage step', () => {
     expect(JSON.stringify(params.request.toJson())).not.toContain('symbols');
   });
 
+  it.each([1, 3])(
+    'sends nothing when page %i of the exchange symbols fails: a cut list would pass for the whole',
+    async (failing) => {
+      const save = vi.fn(async () => ok(savedDraft));
+      const pages = vi.fn(async (p: { pageNumber: number }) =>
+        p.pageNumber === failing
+          ? err(new ServerFailure(''))
+          : ok(
+              new PagedListResult(
+                Array.from({ length: 100 }, (_, i) =>
+                  tradeSetting(1, 'NSE', { symbolId: p.pageNumber * 1000 + i }),
+                ),
+                100,
+                null,
+                p.pageNumber,
+                100,
+                true,
+              ),
+            ),
+      );
+      const f = form(
+        {
+          ...master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150', '')]),
+          ...brokerageStep('Master'),
+          ...nseOnly,
+          brokerageTradeSymbolSettings: new Map(),
+        },
+        {
+          saveUserCreateDraftBrokerageSettings: { call: save },
+          getTradeSettingsSymbols: { call: pages },
+        } as never,
+      );
+      const step = f.state.currentStep;
+      f.add(new NextStepEvent());
+      await f.idle();
+      expect(pages, 'stopped at the failed page').toHaveBeenCalledTimes(failing);
+      expect(save, 'nothing sent').not.toHaveBeenCalled();
+      expect([f.state.error, f.state.isSavingSection, f.state.currentStep]).toEqual([
+        'Failed to fetch symbols for NSE.',
+        false,
+        step,
+      ]);
+    },
+  );
+
   it('keeps the step and clears the saving flag when the draft save fails', async () => {
     const f = form(
       {

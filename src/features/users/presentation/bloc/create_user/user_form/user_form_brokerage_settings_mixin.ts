@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
@@ -132,9 +133,11 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
    * A master's exchange applied at exchange level takes its amounts onto every
    * symbol of the exchange, loading the symbols first when none are. After a
    * load the holder's current state is built on, so nothing typed meanwhile is lost.
+   * An exchange whose symbols could not all be read fails the whole: saved
+   * without them, the exchange would lose its symbol rows.
    */
-  protected async _attachMasterSymbolsForAppliedExchanges(input: S): Promise<S> {
-    if (G.isClientBrokerageFlow(input)) return input;
+  protected async _attachMasterSymbolsForAppliedExchanges(input: S): Promise<Result<string, S>> {
+    if (G.isClientBrokerageFlow(input)) return ok(input);
     const names: string[] = [];
     const add = (n: string) => {
       if (!names.some((x) => match(x, n))) names.push(n);
@@ -150,8 +153,11 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
       if (this._loadedBrokerageSymbolIds(s, name).length === 0) {
         const id = Scope.exchangeIdForName(s, name);
         if (id === null) continue;
-        const rows = await this._fetchAllTradeSettingsSymbols(id);
-        if (this.isClosed || rows.length === 0) continue;
+        const read = await this._fetchAllTradeSettingsSymbols(id, name);
+        if (this.isClosed) return ok(s);
+        if (read.isLeft) return err(read.left);
+        const rows = read.right;
+        if (rows.length === 0) continue;
         fetched.set(firstMatching(s.brokerageTradeSymbolSettings, name)?.[0] ?? name, rows);
         // Built anew on the current state: the symbols loaded so far, then the copies made so far.
         const current = this.state;
@@ -163,7 +169,7 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
       s = this._copyAppliedExchangeOntoLoadedSymbols(s, [name]);
       done.push(name);
     }
-    return s;
+    return ok(s);
   }
 
   /** Create mode, the brokerage step's Next. */
@@ -200,8 +206,10 @@ export abstract class UserFormBrokerageSettingsMixin extends UserFormBrokeragePa
     if (emit.isDone) return;
     const client = G.isClientBrokerageFlow(this.state);
     if (!client) {
-      const attached = await this._attachMasterSymbolsForAppliedExchanges(this.state);
+      const read = await this._attachMasterSymbolsForAppliedExchanges(this.state);
       if (emit.isDone) return;
+      if (read.isLeft) return refuse(read.left);
+      const attached = read.right;
       if (attached !== this.state) emit(attached.copyWith({ isSavingSection: true, ...kept(attached) }));
     }
     const below = this._brokerageBelowMinErrorForApplied(this.state);

@@ -244,11 +244,19 @@ describe('every symbol of an exchange', () => {
     const { call, f } = symbolsForm((p) => answer(p.pageNumber));
     const got = await f.allSymbols(1);
     expect(call).toHaveBeenCalledTimes(calls);
-    expect(got).toHaveLength(symbols);
+    expect(got.isRight && got.right).toHaveLength(symbols);
   });
 
-  it('returns what it has when a page fails', async () => {
-    const { f } = symbolsForm((p) => (p.pageNumber === 1 ? page(1, 100, null, true) : null));
-    expect(await f.allSymbols(1)).toHaveLength(100);
+  it.each([1, 3])('fails as a whole when page %i fails, never a cut list', async (failing) => {
+    const { f } = symbolsForm((p) => (p.pageNumber === failing ? null : page(p.pageNumber, 100, null, true)));
+    const got = await f.allSymbols(1, 'MCX');
+    expect(got.isLeft && got.left, 'the page failure, in a sentence').toBe('down');
+  });
+
+  it('names the exchange when the failed page says nothing', async () => {
+    const call = vi.fn(async () => err(new ServerFailure('')));
+    const f = brokerageForm({}, { getTradeSettingsSymbols: { call } as never });
+    const got = await f.allSymbols(2, 'MCX');
+    expect(got.isLeft && got.left).toBe('Failed to fetch symbols for MCX.');
   });
 });

@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import {
@@ -49,6 +50,9 @@ const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
  * amount already entered is only ever raised to a floor, never lowered, and
  * never rounded.
  */
+/** What a step shows when an exchange's symbols could not all be read. */
+export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
+
 export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
   /** One series of trade-settings pages: a restarted load makes the pages of the older series stale. */
   protected readonly brokerageTradeLoads = new LoadGuard();
@@ -313,15 +317,24 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
    * server's next-page flag, its total or a short page, and also on a page
    * that adds no symbol not seen before and after 200 pages: a server
    * repeating a page must not keep the form asking.
+   *
+   * A failed page fails the whole list: the callers save or show it as the
+   * exchange's complete set, so a cut one would lose the symbols past the cut.
    */
-  protected async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
+  protected async _fetchAllTradeSettingsSymbols(
+    exchangeId: number,
+    exchangeName: string,
+  ): Promise<Result<string, TradeSetting[]>> {
     const out: TradeSetting[] = [];
     const seen = new Set<string>();
     for (let page = 1; page <= MAX_TRADE_SYMBOL_PAGES; page++) {
       const result = await this.services.getTradeSettingsSymbols.call(
         new GetTradeSettingsSymbolsParams(exchangeId, page, ''),
       );
-      if (this.isClosed || result.isLeft) break;
+      if (this.isClosed) break;
+      if (result.isLeft) {
+        return err(ApiErrorMessage.userFacing(result.left.message, symbolsFetchFailedMessage(exchangeName)));
+      }
       let added = 0;
       for (const item of result.right.items) {
         const key = B.symbolKey(item);
@@ -332,7 +345,7 @@ export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
       }
       if (added === 0 || !result.right.hasMorePages) break;
     }
-    return out;
+    return ok(out);
   }
 
   // Saved brokerage.

@@ -55,7 +55,8 @@ export abstract class UserFormCoreMixin extends UserFormBlocBase {
     if (emit.isDone) return false;
     if (result.isLeft) {
       emit(this.state.copyWith({ isSavingSection: false }));
-      this._emitError(emit, result.left.message || FORM_FALLBACK);
+      // A blank failure reads as the form's own sentence-case fallback.
+      this._emitError(emit, result.left.message);
       return false;
     }
     const draft = result.right;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { ok } from '../../../../../../core/usecases/result';
+import { describe, expect, it, vi } from 'vitest';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../core/errors/failures';
 import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
 import { parentConstraint } from './brokerage_fixtures_test_support';
 import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
@@ -285,6 +286,25 @@ describe('opening an exchange', () => {
     await until(() => held.state.selectedEquityExchange === 'NSE');
     expect(calls, 'a held list is not asked for').toHaveLength(2);
     expect(Q.currentEquityTradeSymbols(held.state).map((t) => t.symbolId)).toEqual([11]);
+  });
+});
+
+describe('opening an exchange whose symbols fail', () => {
+  it('keeps the list held and shows the exchange message', async () => {
+    const call = vi.fn(async (p: { pageNumber: number }) =>
+      p.pageNumber === 1
+        ? ok(new PagedListResult([equitySetting(1, 'NSE', { symbolId: 11 })], 1, null, 1, 1, true))
+        : err(new ServerFailure('')),
+    );
+    const f = equityForm(equityMaster(), { getTradeSettingsSymbols: { call } as never });
+    f.add(new SelectEquityExchangeEvent('NSE'));
+    await f.idle();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect([f.state.error, f.state.isLoadingBrokerageSymbols]).toEqual([
+      'Failed to fetch symbols for NSE.',
+      false,
+    ]);
+    expect(f.state.brokerageTradeSymbolSettings.has('NSE'), 'no cut list').toBe(false);
   });
 });
 

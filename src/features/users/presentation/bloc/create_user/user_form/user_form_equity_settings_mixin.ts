@@ -348,18 +348,24 @@ export abstract class UserFormEquitySettingsMixin extends UserFormBrokerageSetti
     if (held || id === null || id < 1) return;
     this.equitySymbolLoadsRunning++;
     emit(s.copyWith({ isLoadingBrokerageSymbols: true }));
-    let symbols: TradeSetting[] = [];
+    let symbols: Result<string, TradeSetting[]>;
     try {
-      symbols = await this._fetchAllTradeSettingsSymbols(id);
+      symbols = await this._fetchAllTradeSettingsSymbols(id, name);
     } finally {
       this.equitySymbolLoadsRunning--;
     }
     if (this.isClosed || emit.isDone) return;
     const now = this.state;
+    if (symbols.isLeft) {
+      emit(
+        now.copyWith({ isLoadingBrokerageSymbols: this.equitySymbolLoadsRunning > 0, error: symbols.left }),
+      );
+      return;
+    }
     emit(
       now.copyWith({
         isLoadingBrokerageSymbols: this.equitySymbolLoadsRunning > 0,
-        brokerageTradeSymbolSettings: new Map(now.brokerageTradeSymbolSettings).set(name, symbols),
+        brokerageTradeSymbolSettings: new Map(now.brokerageTradeSymbolSettings).set(name, symbols.right),
       }),
     );
   }

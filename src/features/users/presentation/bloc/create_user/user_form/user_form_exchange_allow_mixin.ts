@@ -64,7 +64,6 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
 
   // The brokerage rules the allowed-exchange sync runs.
   protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
-  protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
   protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
 
   // Lookups.

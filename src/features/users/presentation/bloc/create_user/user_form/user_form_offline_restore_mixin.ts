@@ -55,6 +55,7 @@ const INPUT: readonly Key[] = [
   'spreadSettingFiles',
   'importedSpreadExchanges',
   'spreadSettingSymbols',
+  'spreadSettingSymbolsStale',
   'importingSpreadExchange',
   'spreadImportSuccessMessage',
   'masterBrokeragePct',

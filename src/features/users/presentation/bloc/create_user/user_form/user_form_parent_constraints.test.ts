@@ -11,6 +11,7 @@ import { BrokerListItem } from '../../../../domain/user_form/entities/broker';
 import type { GetBrokersParams } from '../../../../domain/user_form/usecases/broker_usecases';
 import { ParentUserConstraintsUtil } from '../../../../domain/user_form/utils/parent_user_constraints_util';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
+import { allowed, parentConstraint } from './brokerage_fixtures_test_support';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
 import {
@@ -233,6 +234,29 @@ describe('parent limits', () => {
       'busy',
     ).toBe('Loading parent limits. Please wait and try again.');
     expect(await form({ ...client, selectedMaster: '5', isEditMode: true }).ensure(), 'edit').toBeNull();
+  });
+
+  it.each([
+    ['a client', { userType: 'Client', parentRole: 'ADMIN', selectedMaster: '5' }],
+    ['a master under a master', { userType: 'Master', parentRole: 'MASTER', parentUserId: '5' }],
+  ])('%s under a lot-only parent moves to "Lot Wise" when the limits arrive', async (_who, fields) => {
+    const limits = new UserDetailsParentConstraints(
+      null,
+      new Map(),
+      new Map(),
+      new Map([['1', parentConstraint(1, 'LOT', null, 6)]]),
+    );
+    const bloc = form(
+      {
+        ...fields,
+        brokerageViewMode: 'Turnover Wise',
+        confirmedAllowedExchanges: allowed([1, 'NSE']),
+      },
+      { getUserDetailsPersonalDetails: { call: async () => ok(limits) } as never },
+    );
+    bloc.add(new LoadParentConstraintsEvent());
+    await until(() => bloc.state.parentBrokerageSettingsByExchangeId.size === 1);
+    expect(bloc.state.brokerageViewMode, 'the mode the parent allows').toBe('Lot Wise');
   });
 
   it('creditForMasterCreate keeps a typed credit and ignores a parent credit of 0', () => {

@@ -217,6 +217,9 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
     });
   }
 
+  /** The brokerage view mode moved to one the parent's brokerage types allow. */
+  protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
+
   /** The brokerage rows refilled from the parent's floors (the brokerage section refines it). */
   protected _prefillBrokerageValuesFromParent(s: UserFormState): UserFormState {
     return s;
@@ -311,6 +314,8 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
         : {}),
     });
     next = this._withParentSectionLimits(next);
+    // The parent prefill below fills the mode the parent allows, not the one picked before.
+    next = next.copyWith({ brokerageViewMode: this._normalizedBrokerageViewMode(next) });
     if (d !== null && d.allowDevice >= 1)
       next = next.copyWith({
         allowedDevice: ParentUserConstraintsUtil.normalizeAllowedDevice(next.allowedDevice, d.allowDevice),

@@ -135,6 +135,18 @@ describe('field updates', () => {
     expect(bloc.state.error, 'digits only').toBe('Username cannot be only numbers.');
     await type(bloc, 'username', 'abc');
     expect(bloc.state.error, 'cleared').toBeNull();
+    for (const bad of ['abc<', 'ab c']) {
+      await type(bloc, 'username', bad);
+      expect([bloc.state.username, bloc.state.error], `"${bad}" refused as typed`).toEqual([
+        'abc',
+        'Username can contain letters, numbers, dot, underscore and hyphen only.',
+      ]);
+    }
+    await type(bloc, 'username', 'a.b_c-1');
+    expect([bloc.state.username, bloc.state.error], 'dot, underscore and hyphen pass').toEqual([
+      'a.b_c-1',
+      null,
+    ]);
     const before = bloc.state;
     await type(bloc, 'nope', 'x');
     expect(bloc.state, 'unchanged').toBe(before);
@@ -196,6 +208,11 @@ describe('create-time rules', () => {
     ['master passes', masterCreate, null],
     ['name', { ...masterCreate, name: ' ' }, "Name can't be empty."],
     ['username too long', { ...masterCreate, username: 'a'.repeat(21) }, 'Username cannot be only numbers.'],
+    [
+      'a restored username with markup',
+      { ...masterCreate, username: '<b>x' },
+      'Username can contain letters, numbers, dot, underscore and hyphen only.',
+    ],
     [
       'passwords differ',
       { ...masterCreate, confirmPassword: 'px' },

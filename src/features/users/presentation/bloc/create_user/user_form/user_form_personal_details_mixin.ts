@@ -3,7 +3,7 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { Validators } from '../../../../../../core/utils/validators';
+import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
 import {
   UpdateAdminPersonalDetailsSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
@@ -51,6 +51,7 @@ export const PersonalDetailsMessages = {
   nameEmpty: "Name can't be empty.",
   usernameEmpty: "Username can't be empty.",
   usernameOnlyNumbers: 'Username cannot be only numbers.',
+  usernameCharacters: USERNAME_CHARACTERS_MESSAGE,
   passwordEmpty: "Password can't be empty.",
   confirmPasswordEmpty: "Confirm password can't be empty.",
   passwordMismatch: 'Password and confirm password do not match.',
@@ -222,10 +223,14 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
 
   protected _withClientUsernameUpdate(value: string): UserFormState {
     const before = this.state.error;
+    // A character a sign-in name cannot hold is refused as typed: the name stays as it was.
+    if (!Validators.isUserCreationUsernameCharacters(value))
+      return this.state.copyWith({ error: M.usernameCharacters });
     const t = value.trim();
     if (t !== '' && !Validators.isValidUserCreationUsername(t))
       return this.state.copyWith({ username: value, error: M.usernameOnlyNumbers });
-    const keep = before !== null && before !== M.usernameOnlyNumbers ? before : undefined;
+    const own = before === M.usernameOnlyNumbers || before === M.usernameCharacters;
+    const keep = before !== null && !own ? before : undefined;
     return this.state.copyWith({ username: value, error: keep });
   }
 
@@ -407,6 +412,7 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
     if (s.name.trim() === '') return M.nameEmpty;
     const username = s.username.trim();
     if (username === '') return M.usernameEmpty;
+    if (!Validators.isUserCreationUsernameCharacters(s.username)) return M.usernameCharacters;
     if (!Validators.isValidUserCreationUsername(username)) return M.usernameOnlyNumbers;
     if (s.password.trim() === '') return M.passwordEmpty;
     if (s.confirmPassword.trim() === '') return M.confirmPasswordEmpty;

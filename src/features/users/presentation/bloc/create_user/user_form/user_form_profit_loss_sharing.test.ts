@@ -124,6 +124,17 @@ describe('profit and loss sharing', () => {
     expect(bloc.state.isSavingSection).toBe(false);
   });
 
+  it.each([
+    ['a create-mode draft save', 'Something went wrong.', {}],
+    ['an edit update', 'Something Went Wrong.', edit],
+  ])('%s failing with a blank message shows "%s"', async (_what, shown, mode) => {
+    const bloc = sharingForm(
+      { plSharing: '10', brokerageSharing: '10', ...mode },
+      err(new ServerFailure('')),
+    );
+    expect(await next(bloc)).toEqual([shown, 1]);
+  });
+
   it("keeps the form's draft when an answer names another", async () => {
     const bloc = sharingForm(
       { plSharing: '1', brokerageSharing: '1' },

@@ -231,14 +231,46 @@ describe('importing onto an edited master, then saving', () => {
     expect(bloc.state.isSuccess, 'the spread step ends the edit').toBe(true);
   });
 
-  it('keeps the held rows when the reload fails; the import still counts', async () => {
-    const server = detailsServer([]);
-    server.getUserDetailsForEdit.call.mockResolvedValue(err(new ServerFailure('down')) as never);
+  it.each([
+    ['the next read returns the server rows: those are sent', 'ok'],
+    ['the next read fails too: the step stops and nothing is sent', 'fail'],
+  ])('a failed read-back marks the rows stale; %s', async (_what, second) => {
+    const server = detailsServer([new Entry(2, 11, 0.1)]);
+    server.getUserDetailsForEdit.call.mockResolvedValueOnce(err(new ServerFailure('down')) as never);
+    if (second === 'fail') {
+      server.getUserDetailsForEdit.call.mockResolvedValueOnce(
+        err(new ServerFailure('Exception: Still down')) as never,
+      );
+    }
     const rows = [new P(2, 11, 0.1)];
     const bloc = form({ ...editFields, spreadSettingSymbols: rows }, server as never);
     await pickAndImport(bloc, 'MCX');
-    expect(bloc.state.spreadSettingSymbols, 'unchanged').toBe(rows);
-    expect([...bloc.state.importedSpreadExchanges], 'imported').toEqual(['MCX']);
+    expect(bloc.state.error, 'the import landed, the read did not').toBe(
+      'Imported 2 symbols for MCX, but the saved list could not be read back. Press Next to read it again.',
+    );
+    expect(bloc.state.spreadImportSuccessMessage, 'no success').toBeNull();
+    expect([...bloc.state.importedSpreadExchanges], 'still imported').toEqual(['MCX']);
+    expect(bloc.state.spreadSettingSymbolsStale, 'the held rows are stale').toBe(true);
+
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    const sent = server.updateUserDetailsMasterSpreadSettings.call.mock.calls as unknown as [
+      { request: { toJson(): unknown } },
+    ][];
+    if (second === 'fail') {
+      expect(sent, 'nothing older is saved over the server list').toHaveLength(0);
+      expect([bloc.state.error, bloc.state.isSuccess, bloc.state.isSavingSection]).toEqual([
+        'Still down',
+        false,
+        false,
+      ]);
+      expect(bloc.state.spreadSettingSymbolsStale, 'still stale for the next try').toBe(true);
+      return;
+    }
+    expect(JSON.stringify(sent[0]![0].request.toJson()), 'what the fresh read returned').toBe(
+      '{"payload":{"symbols":[{"exchange_id":2,"symbol_id":21,"spread_pct":0.5},{"exchange_id":2,"symbol_id":22,"spread_pct":1.25}]}}',
+    );
+    expect([bloc.state.isSuccess, bloc.state.spreadSettingSymbolsStale]).toEqual([true, false]);
   });
 
   it('needs the edited user id', async () => {

@@ -26,9 +26,19 @@ type UserFormEmitter = Emitter<UserFormState>;
 export const SPREAD_FILE_MISSING = 'Please select a CSV file before importing.';
 export const SPREAD_IMPORT_BUSY = 'Another import is still running. Please wait.';
 
+const importedCount = (count: number, exchange: string) =>
+  `Imported ${count} ${count === 1 ? 'symbol' : 'symbols'} for ${exchange}`;
+
 /** "Imported 1 symbol for MCX." / "Imported 12 symbols for MCX." */
 export const spreadImportSuccessMessage = (count: number, exchange: string) =>
-  `Imported ${count} ${count === 1 ? 'symbol' : 'symbols'} for ${exchange}.`;
+  `${importedCount(count, exchange)}.`;
+
+/** The upload landed but the rows could not be read back afterwards. */
+export const spreadImportReadBackFailedMessage = (count: number, exchange: string) =>
+  `${importedCount(count, exchange)}, but the saved list could not be read back. Press Next to read it again.`;
+
+type SpreadRowsRead =
+  { ok: true; rows: readonly SpreadSettingsSymbolPayload[] } | { ok: false; error: string };
 
 /**
  * A failed upload's message as the source gave it, without the "Exception: "
@@ -167,14 +177,29 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormEquitySettings
         emit(this.state.copyWith({ error: importFailureText(result.left.message) }));
         return;
       }
-      const symbols = await this._reloadSpreadSettingSymbols(userId);
+      const read = await this._reloadSpreadSettingSymbols(userId);
       if (emit.isDone) return;
       const s = this.state;
+      const imported = new Set([...s.importedSpreadExchanges, exchange]);
+      const count = result.right.savedCount;
+      if (!read.ok) {
+        // The upload landed, so the exchange counts as imported; the rows held
+        // are older than the server's and must not be saved over them.
+        emit(
+          s.copyWith({
+            importedSpreadExchanges: imported,
+            spreadSettingSymbolsStale: true,
+            error: spreadImportReadBackFailedMessage(count, exchange),
+          }),
+        );
+        return;
+      }
       emit(
         s.copyWith({
-          importedSpreadExchanges: new Set([...s.importedSpreadExchanges, exchange]),
-          spreadSettingSymbols: symbols,
-          spreadImportSuccessMessage: spreadImportSuccessMessage(result.right.savedCount, exchange),
+          importedSpreadExchanges: imported,
+          spreadSettingSymbols: read.rows,
+          spreadSettingSymbolsStale: false,
+          spreadImportSuccessMessage: spreadImportSuccessMessage(count, exchange),
         }),
       );
     } finally {
@@ -184,16 +209,21 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormEquitySettings
 
   /**
    * The user's spread rows read afresh. The cached details document predates
-   * the import, so it is never used here; a failed read keeps the list held.
+   * the import, so it is never used here; a failed read says so, and the
+   * caller decides, since the list held may be older than the server's.
    */
-  protected async _reloadSpreadSettingSymbols(
-    userId: string,
-  ): Promise<readonly SpreadSettingsSymbolPayload[]> {
+  protected async _reloadSpreadSettingSymbols(userId: string): Promise<SpreadRowsRead> {
     const result = await this.services.getUserDetailsForEdit.call(
       new GetUserDetailsForEditParams(userId, true),
     );
-    if (result.isLeft || result.right === null) return this.state.spreadSettingSymbols;
-    return result.right.spreadSettings.map((e) => e.toPayload());
+    if (result.isLeft) {
+      return {
+        ok: false,
+        error: ApiErrorMessage.userFacing(result.left.message || FORM_FALLBACK, FORM_FALLBACK),
+      };
+    }
+    if (result.right === null) return { ok: false, error: FORM_FALLBACK };
+    return { ok: true, rows: result.right.spreadSettings.map((e) => e.toPayload()) };
   }
 
   /** The names of the exchanges whose id is one of the given ids: the allowed items first, then the catalogue. */
@@ -238,6 +268,7 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormEquitySettings
       this._emitError(emit, DRAFT_NOT_READY);
       return;
     }
+    if (this.state.spreadSettingSymbolsStale && !(await this.refreshStaleSpreadRows(userId, emit))) return;
     if (this.state.spreadSettingSymbols.length === 0) {
       emit(this.state.copyWith({ isSuccess: true }));
       return;
@@ -260,6 +291,28 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormEquitySettings
   }
 
   /**
+   * The held rows replaced by what the server holds now; a failed read stops
+   * the step with its error, so nothing older is saved over the server's list.
+   */
+  private async refreshStaleSpreadRows(userId: string, emit: UserFormEmitter): Promise<boolean> {
+    emit(this.state.copyWith({ isSavingSection: true }));
+    const read = await this._reloadSpreadSettingSymbols(userId);
+    if (emit.isDone) return false;
+    if (!read.ok) {
+      emit(this.state.copyWith({ isSavingSection: false, error: read.error }));
+      return false;
+    }
+    emit(
+      this.state.copyWith({
+        isSavingSection: false,
+        spreadSettingSymbols: read.rows,
+        spreadSettingSymbolsStale: false,
+      }),
+    );
+    return true;
+  }
+
+  /**
    * An edited master's saved spread rows, in their order, with every exchange
    * they name counted as imported.
    */
@@ -271,6 +324,7 @@ export abstract class UserFormSpreadSettingsMixin extends UserFormEquitySettings
     return s.copyWith({
       ...kept(s),
       spreadSettingSymbols: saved.map((e) => e.toPayload()),
+      spreadSettingSymbolsStale: false,
       importedSpreadExchanges: this.exchangeNamesForIds(s, ids, new Set(s.importedSpreadExchanges)),
     });
   }

@@ -94,6 +94,8 @@ export interface UserFormStateFields {
   spreadSettingFiles: TextMap<string>;
   importedSpreadExchanges: TextSet;
   spreadSettingSymbols: readonly SpreadSettingsSymbolPayload[];
+  /** The held spread rows may be older than the server's: an import landed but they could not be read back. */
+  spreadSettingSymbolsStale: boolean;
   importingSpreadExchange: string | null;
   spreadImportSuccessMessage: string | null;
   isSubmitting: boolean;
@@ -245,6 +247,7 @@ const INITIAL: UserFormStateFields = {
   spreadSettingFiles: noMap,
   importedSpreadExchanges: noSet,
   spreadSettingSymbols: [],
+  spreadSettingSymbolsStale: false,
   importingSpreadExchange: null,
   spreadImportSuccessMessage: null,
   isSubmitting: false,

@@ -162,6 +162,24 @@ describe('CreateFlowQuickPage fields', () => {
   });
 });
 
+describe('CreateFlowQuickPage username', () => {
+  it.each([
+    ['markup', 'ravi<b>'],
+    ['a blank', 'ravi 7'],
+  ])('refuses %s as typed, says why, and takes the next good keystroke', (_what, bad) => {
+    const { form } = mount('Master', { fields: { username: 'ravi' } });
+    fireEvent.change(input('quick_username'), { target: { value: bad } });
+    expect(input('quick_username').value, 'the name stays as it was').toBe('ravi');
+    expect(screen.getByTestId('quick_username_error').textContent).toBe(
+      'Username can contain letters, numbers, dot, underscore and hyphen only.',
+    );
+    expect(sentFields(form), 'nothing reached the form').toEqual([]);
+    fireEvent.change(input('quick_username'), { target: { value: 'ravi.7_x-y' } });
+    expect(input('quick_username').value).toBe('ravi.7_x-y');
+    expect(screen.queryByTestId('quick_username_error'), 'the sentence goes').toBeNull();
+  });
+});
+
 describe('CreateFlowQuickPage broker', () => {
   it('routes to the broker controller: the username sets the name, the password its confirmation', () => {
     const broker = new BrokerQuickController();

@@ -5,7 +5,11 @@ import { Clipboard } from '../../../../../../core/platform/clipboard';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { digitsOnly } from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  digitsOnly,
+  type TextInputFormatter,
+} from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import type { ServerData } from '../../../../../auth/domain/entities/server_data';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -308,6 +312,16 @@ function QuickLayout(p: QuickLayoutProps) {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideInvestor, setHideInvestor] = useState(true);
   const usernameRef = useRef<HTMLInputElement | null>(null);
+  // A keystroke the name cannot hold is refused, and the field says why until the next one it takes.
+  const [usernameRefused, setUsernameRefused] = useState(false);
+  const [usernameRules] = useState<TextInputFormatter[]>(() => [
+    (previous, proposed) => {
+      const allowed = Validators.isUserCreationUsernameCharacters(proposed);
+      setUsernameRefused(!allowed);
+      return allowed ? proposed : previous;
+    },
+    ...NAME_RULES,
+  ]);
   const [gridRef, width] = useWidth<HTMLDivElement>();
   const cell = width > 0 ? quickPageCellWidth(width) : null;
   useCreateFlowLook<HTMLDivElement>(gridRef, { '--qp-cell': cell === null ? null : `${cell}px` });
@@ -395,12 +409,16 @@ function QuickLayout(p: QuickLayoutProps) {
         value={texts.username}
         onChanged={onText('username')}
         hint="letters and numbers"
-        inputFormatters={NAME_RULES}
+        inputFormatters={usernameRules}
         autoCapitalize="off"
-        hasError={errors && usernameEmpty}
+        hasError={usernameRefused || (errors && usernameEmpty)}
         testId="quick_username"
       />
-      {errors && usernameEmpty && <FieldError text="Enter a username." testId="quick_username_error" />}
+      {usernameRefused ? (
+        <FieldError text={USERNAME_CHARACTERS_MESSAGE} testId="quick_username_error" />
+      ) : (
+        errors && usernameEmpty && <FieldError text="Enter a username." testId="quick_username_error" />
+      )}
     </Labeled>,
   );
   cells.push(

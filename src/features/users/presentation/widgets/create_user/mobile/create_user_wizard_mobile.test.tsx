@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
+import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -9,9 +10,11 @@ import {
   CloseBrokerageExchangeDetailEvent,
   NextStepEvent,
   PreviousStepEvent,
+  RestoreAllowedExchangesEvent,
   SaveEditTriggerSettingsEvent,
   SubmitFormEvent,
   UpdateStepEvent,
+  ValidateDraftForPreviewEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
 import {
@@ -19,6 +22,7 @@ import {
   UserCreateDraftSection,
 } from '../../../../domain/user_form/entities/user_create_draft';
 import { CreateUserWizardMobile } from './create_user_wizard_mobile';
+import { UserCreateSuccessSheetMobile } from './user_create_success_sheet_mobile';
 
 /** The form as the page sees it: a state to set, and the events the page sends. */
 class FakeForm extends Cubit<UserFormState> {
@@ -203,5 +207,95 @@ describe('the inline review of a new account', () => {
     expect(form.names()).toEqual([SubmitFormEvent.name]);
     fireEvent.click(screen.getByTestId('user_edit_wizard_back'));
     expect(screen.queryByTestId('profile_summary_mobile'), 'the last step is back').toBeNull();
+  });
+});
+
+describe('a new account created from the wizard', () => {
+  it('hands over to the success sheet after the next frame; its "Done" closes the page, then tells the opener', async () => {
+    const sheet = vi.spyOn(UserCreateSuccessSheetMobile, 'showFromFormState').mockResolvedValue(undefined);
+    const titles = UserFormState.getStepTitles('Client');
+    const { set, onClose, onCompleted } = mount(
+      UserFormState.from({
+        userType: 'Client',
+        stepTitles: titles,
+        totalSteps: titles.length,
+        draftId: 'd1',
+      }),
+    );
+    set({ isSubmitting: true });
+    set({ isSubmitting: false, isSuccess: true, username: 'IRA7' });
+    expect(sheet, 'not before the next frame').not.toHaveBeenCalled();
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+    const [, done, state] = sheet.mock.calls[0]!;
+    expect(state.username, 'the created account').toBe('IRA7');
+    expect(onClose, 'the page stays while the sheet shows').not.toHaveBeenCalled();
+    const order: string[] = [];
+    onClose.mockImplementation(() => order.push('close'));
+    onCompleted.mockImplementation(() => order.push('completed'));
+    done();
+    expect(order, '"Done" pops the page, then runs the callback').toEqual(['close', 'completed']);
+  });
+});
+
+describe('the last step of a new account outside the draft flow', () => {
+  it('opens the profile summary dialog over the same form; its "Create" submits', async () => {
+    // an account type the server-side draft flow does not take
+    const titles = ['Personal Details', 'Broker Settings'];
+    const form = new FakeForm(
+      UserFormState.from({
+        userType: 'Broker',
+        stepTitles: titles,
+        totalSteps: titles.length,
+        currentStep: titles.length - 1,
+        draftId: 'd1',
+        name: 'Ira',
+      }),
+    );
+    render(
+      <BlocProvider type={UserFormBloc} value={form as unknown as UserFormBloc}>
+        <CreateUserWizardMobile onClose={vi.fn()} />
+        <OverlayHost />
+      </BlocProvider>,
+    );
+    expect(form.state.usesDraftApiFlow, 'no draft').toBe(false);
+    fireEvent.click(primary());
+    const dialog = await screen.findByTestId('profile_summary_dialog');
+    expect(dialog, 'the form’s own values').toHaveTextContent('Ira');
+    form.sent.length = 0;
+    fireEvent.click(within(screen.getByTestId('profile_summary_create')).getByRole('button'));
+    expect(form.names()).toEqual([SubmitFormEvent.name]);
+  });
+});
+
+describe('a new master on its "Profile Summary" step', () => {
+  it('the step asks for its exchanges and the validation; the preview then shows and the primary submits', async () => {
+    const titles = UserFormState.getStepTitles('Master');
+    const { form, set } = mount(
+      UserFormState.from({
+        userType: 'Master',
+        stepTitles: titles,
+        totalSteps: titles.length,
+        currentStep: titles.indexOf('Profile Summary'),
+        draftId: 'd1',
+      }),
+    );
+    await waitFor(() => expect(form.names()).toContain(ValidateDraftForPreviewEvent.name));
+    expect(form.names()).toContain(RestoreAllowedExchangesEvent.name);
+    expect(
+      screen.getByTestId('master_profile_preview_loading'),
+      'loading until a preview',
+    ).toBeInTheDocument();
+    expect(primary().textContent).toBe('Submit');
+    expect(primary().getAttribute('aria-disabled'), 'no submit before a preview').toBe('true');
+    set({
+      draftPreview: new UserCreateDraft({
+        id: 'd1',
+        sections: [new UserCreateDraftSection('1', 'personal_details', { name: 'Meera' }, true)],
+      }),
+    });
+    expect(screen.getByTestId('master_profile_preview_step')).toHaveTextContent('Meera');
+    form.sent.length = 0;
+    fireEvent.click(primary());
+    expect(form.names()).toEqual([SubmitFormEvent.name]);
   });
 });

@@ -1,5 +1,5 @@
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { deepEquals } from '../../../../../../core/equatable/equatable';
 import { dismissAnyOpenDropdown } from '../../../../../../core/widgets/desktop/common/open_dropdown_panels';
@@ -31,7 +31,8 @@ import { CreateUserCombinedPage } from '../shared/create_user_combined_page';
 import { CreateUserWizardAdvance } from '../shared/create_user_wizard_advance';
 import { UserFormDraftLoadingBody } from '../shared/user_form_card_loader';
 import { UserFormInlineError } from '../shared/user_form_inline_error';
-import { useUserFormScreenContext } from '../shared/user_form_screen_context';
+import { useUserFormScreenContext, type UserFormScreenContext } from '../shared/user_form_screen_context';
+import { ProfileSummaryDialog } from '../profile_summary/profile_summary_dialog';
 import { CreateUserEnterBridge } from './create_user_enter_bridge';
 import { CreateUserStepContentBuilder } from './create_user_step_content_builder';
 import {
@@ -44,6 +45,7 @@ import {
   type WizardCardFlags,
 } from './create_user_wizard_mobile_rules';
 import { ProfileSummaryContentMobile } from './profile_summary_content_mobile';
+import { UserCreateSuccessSheetMobile } from './user_create_success_sheet_mobile';
 import { useUserFormSession } from './user_form_session';
 import styles from './create_user_wizard_mobile.module.css';
 
@@ -78,6 +80,34 @@ const savedAStep = (a: UserFormState, b: UserFormState): boolean =>
 const CARD_SCROLL_DELAY_MS = 240;
 
 /**
+ * The screen context with the profile summary dialog, which the last step of a
+ * new account outside the draft flow opens; "Create" there submits the form.
+ * A dialog still open when the page goes is closed with it.
+ */
+function useSummaryDialogContext(base: UserFormScreenContext): UserFormScreenContext {
+  const closeDialog = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      closeDialog.current?.();
+      closeDialog.current = null;
+    },
+    [],
+  );
+  return useMemo(
+    () => ({
+      ...base,
+      openSummaryDialog: () => {
+        if (base.bloc.state.isEditMode) return;
+        closeDialog.current = ProfileSummaryDialog.show(base.bloc, {
+          onCreate: () => base.bloc.add(new SubmitFormEvent()),
+        });
+      },
+    }),
+    [base],
+  );
+}
+
+/**
  * The phone page that edits a user page by page: a list of section cards (the open one holds its
  * page's steps), a sticky bar with the form's error, "Back" and the primary button, and the
  * skeleton while the edit loads. Every save and step change is the form's; the page only sends
@@ -86,7 +116,7 @@ const CARD_SCROLL_DELAY_MS = 240;
 export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
   const bloc = useBloc(UserFormBloc);
   const state = useBlocState(bloc);
-  const ctx = useUserFormScreenContext();
+  const ctx = useSummaryDialogContext(useUserFormScreenContext());
   const session = useUserFormSession();
   const keyboard = useKeyboardInset();
   // the body is padded by the keyboard's height instead of shrinking for it
@@ -142,10 +172,17 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
         completeEditUserFlow(() => (ctx.mounted() ? onClose() : undefined), ctx, onCompleted);
         return;
       }
+      // A new account hands over to the success sheet; its "Done" closes the page.
       ctx.afterFrame(() => {
         if (!ctx.mounted()) return;
-        onClose();
-        onCompleted?.();
+        void UserCreateSuccessSheetMobile.showFromFormState(
+          session,
+          () => {
+            onClose();
+            onCompleted?.();
+          },
+          s,
+        );
       });
     },
     listenWhen,

@@ -13,7 +13,7 @@ export interface UserFormScreenContext {
   mounted(): boolean;
   /** Runs `fn` after the next frame is drawn. */
   afterFrame(fn: () => void): void;
-  /** Create mode only; absent in the edit wizard. */
+  /** Opens the profile summary dialog of a new account (the wizard page gives it; create mode only). */
   openSummaryDialog?(): void;
 }
 

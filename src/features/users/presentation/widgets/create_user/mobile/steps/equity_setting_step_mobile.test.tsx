@@ -101,6 +101,23 @@ describe('equity setting step', () => {
     expect(day.closest('[data-error]'), 'a start day of 0 is drawn in error').not.toBeNull();
   });
 
+  it('the bulk fields keep their texts while an exchange is opened and closed', async () => {
+    const form = equityForm();
+    renderStep(form, <EquitySettingStepMobile />);
+    const click = async (el: HTMLElement) =>
+      act(async () => {
+        fireEvent.click(el);
+        await form.idle();
+      });
+    await click(screen.getByRole('checkbox', { name: 'Select NSE' }));
+    await type(input('equity_bulk_intraday_per_cr'), '25', form);
+    await click(screen.getByRole('button', { name: 'Open NSE symbols' }));
+    await click(screen.getByRole('checkbox', { name: 'Select SYM0' }));
+    expect(input('equity_bulk_intraday_per_cr').value, 'in the symbol view').toBe('25');
+    await click(screen.getByTestId('equity_back'));
+    expect(input('equity_bulk_intraday_per_cr').value, 'back on the exchanges').toBe('25');
+  });
+
   it('the symbol view draws only the rows in view of 2,000 and a keystroke stores one symbol', async () => {
     const form = equityForm();
     renderStep(form, <EquitySettingStepMobile />);

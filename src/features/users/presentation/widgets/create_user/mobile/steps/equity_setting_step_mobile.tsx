@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
 import { KwGlyph } from '../../../../../../../core/widgets/common/kw_glyph';
@@ -226,12 +226,22 @@ function SelectAllRow(p: { label: string; value: boolean; onChanged: (v: boolean
   );
 }
 
-/** The rows of one view (the exchange list, or one exchange's symbols) with their own cell texts. */
-function EquityView({ search }: { search: string }) {
+/**
+ * The rows of one view (the exchange list, or one exchange's symbols) with their
+ * own cell texts; the bulk texts belong to the step and outlive the view.
+ */
+function EquityView({
+  search,
+  bulk,
+  setBulk,
+}: {
+  search: string;
+  bulk: BulkTexts;
+  setBulk: Dispatch<SetStateAction<BulkTexts>>;
+}) {
   const bloc = useBloc(UserFormBloc);
   useBlocSelector(bloc, equitySlice, sameFields);
   const [cells] = useState<CellTexts>(() => new Map());
-  const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
   const s = bloc.state;
   const open = s.selectedEquityExchange;
 
@@ -344,6 +354,8 @@ function EquityView({ search }: { search: string }) {
 export function EquitySettingStepMobile() {
   const bloc = useBloc(UserFormBloc);
   const [searchText, setSearchText] = useState('');
+  // The bulk fields keep what was typed while exchanges are opened and closed; Apply empties them.
+  const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
   const v = useBlocSelector(
     bloc,
     (s) => ({
@@ -373,7 +385,7 @@ export function EquitySettingStepMobile() {
         </>
       ) : null}
       {/* a new view starts with cells of its own */}
-      <EquityView key={v.open ?? ''} search={search} />
+      <EquityView key={v.open ?? ''} search={search} bulk={bulk} setBulk={setBulk} />
     </div>
   );
 }
