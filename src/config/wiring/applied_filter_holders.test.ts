@@ -1,0 +1,465 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { CreditHistory } from '../../features/positions/domain/entities/credit_rows';
+import { UserCreditSummary } from '../../features/positions/domain/entities/user_credit/user_credit';
+import { UserScriptPositionTrackingModel } from '../../features/report/data/models/user_script_position_tracking_model';
+import type {
+  CreditHistoryPage,
+  CreditHistoryParams,
+} from '../../features/report/domain/entities/credit_history_page';
+import { CreditHistoryStreamRowsToken } from '../../features/report/domain/ports/credit_history_sources';
+import type { UserWiseProfitAndLossReport } from '../../features/report/domain/entities/user_wise_profit_and_loss_report';
+import type { TrackingQuery } from '../../features/report/domain/repositories/user_script_position_tracking_repository';
+import { CreditHistoryBloc } from '../../features/report/presentation/bloc/credit_history/credit_history_bloc';
+import {
+  CreditHistoryFilter,
+  FilterCreditHistory,
+  LoadNextCreditHistoryPageEvent,
+  UpsertCreditHistoryFromStreamEvent,
+} from '../../features/report/presentation/bloc/credit_history/credit_history_event';
+import { CreditHistoryLoaded } from '../../features/report/presentation/bloc/credit_history/credit_history_state';
+import { UserScriptPositionTrackingBloc } from '../../features/report/presentation/bloc/user_script_position_tracking/user_script_position_tracking_bloc';
+import {
+  FilterUserScriptPositionTracking,
+  LoadNextUserScriptPositionTrackingPage,
+  LoadUserScriptPositionTracking,
+  UpdateUserScriptPositionTrackingFilters,
+} from '../../features/report/presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
+import { UserScriptPositionTrackingLoaded } from '../../features/report/presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
+import { UserWiseProfitAndLossBloc } from '../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
+import {
+  LoadNextUserWiseProfitAndLossPage,
+  LoadUserWiseProfitAndLoss,
+  UpdateUserWiseProfitAndLossFilters,
+} from '../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_event';
+import { UserWiseProfitAndLossLoaded } from '../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_state';
+import { UserWiseProfitAndLossReportModel } from '../../features/report/data/models/user_wise_profit_and_loss_model';
+import { OrderToAdminTradeMapper } from '../../features/view/data/mappers/order_to_admin_trade_mapper';
+import { CancelledOrdersPage } from '../../features/view/domain/entities/admin_trade_list/admin_trade_list_page';
+import type { AdminTradeListPageParams } from '../../features/view/domain/entities/admin_trade_list/admin_trade_list_page';
+import type { CancelledOrder } from '../../features/view/domain/entities/cancelled_order/cancelled_order';
+import { orderRecordWith } from '../../features/view/domain/entities/trades/order_record_test_support';
+import type { RejectedTrade } from '../../features/view/domain/entities/rejected_trade/rejected_trade';
+import * as cancelled from '../../features/view/presentation/bloc/admin_trade_list/cancelled_order_bloc';
+import * as rejected from '../../features/view/presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../shared_domain/account_stream/order_stream_message';
+import {
+  WalletCreditStreamEventKind,
+  WalletCreditStreamMessage,
+} from '../../shared_domain/account_stream/wallet_stream_messages';
+import type { OrderRecordFields } from '../../shared_domain/records/order_record';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { registerCreditHistorySources } from './credit_history_sources';
+
+/**
+ * Every list holder that pages, merges pushed rows or exports, driven the same way: the first page
+ * of the applied filter lands, a chip is picked without View, then a next page, a pushed row of the
+ * applied scope and one of the picked scope, and an export. The request asks the applied filter,
+ * the rows keep their scope, the count matches the rows and the export holds the rows shown.
+ */
+interface Rig {
+  open(): Promise<void>;
+  /** Chooses another filter without View. */
+  pick(): Promise<void>;
+  next?: {
+    run(): Promise<void>;
+    /** Whether the last request asked the applied filter (not the pick). */
+    askedApplied(): boolean;
+  };
+  live?: { pushIn(): Promise<void>; pushOut(): Promise<void> };
+  exported?(): Promise<readonly string[]>;
+  shown(): readonly string[];
+  /** The count the screen shows beside the rows. */
+  count(): number;
+  /** Whether a shown row belongs to the applied filter's scope. */
+  inScope(id: string): boolean;
+}
+
+const today = () => {
+  const t = new Date();
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
+};
+const order = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  orderRecordWith({ id, userName: 'alice', exchangeName: 'MCX', symbol: 'GOLD', createdAt: today(), ...f });
+const orderMessage = (kind: OrderStreamEventKind, o: ReturnType<typeof order>) =>
+  new OrderStreamMessage({ kind, order: o, sequenceId: null, refreshRequired: false });
+
+function userWiseRig(): Rig {
+  const asked: (number | null)[] = [];
+  const rows = (ids: string[]): UserWiseProfitAndLossReport[] =>
+    ids.map((id) => UserWiseProfitAndLossReportModel.fromApiJson({ profile_id: id, username: `u${id}` }));
+  const bloc = new UserWiseProfitAndLossBloc({
+    call: (_s, _e, o = {}) => {
+      asked.push(o.profileId ?? null);
+      const page = o.pageNumber ?? 1;
+      return Promise.resolve(
+        ok({
+          reports: rows([`${page}a`, `${page}b`]),
+          totalRecordCount: 6,
+          pageNumber: page,
+          hasNextPage: true,
+        }),
+      );
+    },
+  });
+  const loaded = () => bloc.state as UserWiseProfitAndLossLoaded;
+  return {
+    open: async () => {
+      bloc.add(new LoadUserWiseProfitAndLoss());
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new UpdateUserWiseProfitAndLossFilters({ selectedUser: 'client', profileId: 1004 }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new LoadNextUserWiseProfitAndLossPage());
+        await bloc.idle();
+      },
+      askedApplied: () => asked.at(-1) === null,
+    },
+    shown: () => loaded().reports.map((r) => r.profileId),
+    count: () => loaded().reports.length,
+    inScope: () => true,
+  };
+}
+
+function trackingRig(): Rig {
+  const asked: (TrackingQuery & { pageNumber?: number })[] = [];
+  const bloc = new UserScriptPositionTrackingBloc(
+    {
+      call: (q = {}) => {
+        asked.push(q);
+        const page = q.pageNumber ?? 1;
+        const records = [
+          UserScriptPositionTrackingModel.fromApiJson({
+            position_id: page,
+            symbol: 'A',
+            exchange_name: 'NSE',
+          }),
+        ];
+        return Promise.resolve(
+          ok({ records, totalRecordCount: 3, pageNumber: page, pageSize: 90, hasNextPage: page < 3 }),
+        );
+      },
+    },
+    { call: () => Promise.resolve(ok(['NSE', 'MCX'])) },
+    { call: () => Promise.resolve(ok([])) },
+    { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : 1)) },
+  );
+  const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+  return {
+    open: async () => {
+      bloc.add(new LoadUserScriptPositionTracking());
+      await bloc.idle();
+      bloc.add(new FilterUserScriptPositionTracking({ exchange: 'NSE', exchangeId: 1 }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(
+        new UpdateUserScriptPositionTrackingFilters({ exchange: 'MCX', username: 'client', profileId: 1004 }),
+      );
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new LoadNextUserScriptPositionTrackingPage());
+        await bloc.idle();
+      },
+      askedApplied: () => {
+        const q = asked.at(-1)!;
+        return q.pageNumber === 2 && q.exchangeId === 1 && q.exchange === 'NSE' && q.profileId === null;
+      },
+    },
+    shown: () => loaded().reports.map((r) => `${r.exchangeName}:${r.positionId}`),
+    // the caption is the server's total of the applied filter: the pages shown never cross it
+    count: () => (loaded().reports.length <= loaded().totalRecordCount ? loaded().reports.length : -1),
+    inScope: (id) => id.startsWith('NSE:'),
+  };
+}
+
+function creditHistoryRig(): Rig {
+  const locator = new ServiceLocator();
+  registerCreditHistorySources(locator);
+  const asked: CreditHistoryParams[] = [];
+  const rowOf = (id: string) =>
+    new CreditHistory({
+      id,
+      userName: 'client',
+      parentName: '',
+      dateTime: new Date(2026, 0, 1),
+      dateTimeLabel: '',
+      type: 'Credit',
+      amount: 1,
+      balance: 0,
+      comment: '',
+      createdById: 0,
+      createdByUsername: '',
+      createdAtLabel: '',
+    });
+  const bloc = new CreditHistoryBloc({
+    getCreditHistory: {
+      call: (p) => {
+        asked.push(p);
+        const page: CreditHistoryPage = {
+          records: [rowOf(`p${p.pageNumber}`)],
+          totalRecordCount: p.pageNumber === 1 ? 50 : 51,
+          pageNumber: p.pageNumber === 1 ? 50 : 51,
+          hasNextPage: p.pageNumber === 1,
+          creditSummary: UserCreditSummary.zero,
+        };
+        return Promise.resolve(ok(page) as Result<Failure, CreditHistoryPage>);
+      },
+    },
+    streamRows: locator.get(CreditHistoryStreamRowsToken),
+    userScope: { offeredProfileIds: () => new Set([1004, 2039]) },
+  });
+  const credit = (id: string, toProfileId: number) =>
+    new UpsertCreditHistoryFromStreamEvent(
+      new WalletCreditStreamMessage({
+        kind: WalletCreditStreamEventKind.transferred,
+        sequenceId: null,
+        transactionId: id,
+        creditEntryId: id,
+        debitEntryId: `${id}-d`,
+        amount: 77,
+        held: 0,
+        fromProfileId: 1003,
+        toProfileId,
+        fromBalanceAfter: 0,
+        toBalanceAfter: 5000,
+        txnType: 'CREDIT',
+        comment: id,
+        isDebit: false,
+      }),
+    );
+  const loaded = () => bloc.state as CreditHistoryLoaded;
+  const shownIds = () => loaded().creditHistory.map((r) => r.id);
+  const ofClient = new Set<string>();
+  return {
+    open: async () => {
+      bloc.add(new FilterCreditHistory('client', 'Client', 1004));
+      await bloc.idle();
+      for (const id of shownIds()) ofClient.add(id);
+    },
+    pick: async () => {
+      bloc.add(new CreditHistoryFilter('mclient', 'Client', 2039));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new LoadNextCreditHistoryPageEvent());
+        await bloc.idle();
+        ofClient.add('p51');
+      },
+      askedApplied: () => asked.at(-1)!.profileId === 1004 && asked.at(-1)!.search === 'client',
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(credit('in', 1004));
+        await bloc.idle();
+        for (const id of shownIds()) if (id.includes('in')) ofClient.add(id);
+      },
+      pushOut: async () => {
+        bloc.add(credit('out', 2039));
+        await bloc.idle();
+      },
+    },
+    shown: shownIds,
+    count: () => loaded().totalRecordCount - 49,
+    inScope: (id) => ofClient.has(id),
+  };
+}
+
+function cancelledOrdersRig(): Rig {
+  const calls: AdminTradeListPageParams[] = [];
+  const exported: (readonly CancelledOrder[])[] = [];
+  const row = (id: number, exchangeName: string) =>
+    OrderToAdminTradeMapper.toCancelled(order(id, { exchangeName, status: 'CANCELLED' }));
+  const bloc = new cancelled.CancelledOrderBloc(
+    {
+      getPage: {
+        call: (p) => {
+          calls.push(p);
+          // a full first page of 100 (every other one on NSE), then two more
+          const rows =
+            p.pageNumber === 1
+              ? Array.from({ length: 100 }, (_, i) => row(i + 1, i % 2 === 0 ? 'MCX' : 'NSE'))
+              : [row(101, 'MCX'), row(102, 'NSE')];
+          return Promise.resolve(
+            ok(new CancelledOrdersPage(rows, p.pageNumber, 100, 102, p.pageNumber === 1)),
+          );
+        },
+      },
+      getUserTypes: { call: () => Promise.resolve(ok([])) },
+      getUsers: { call: () => Promise.resolve(ok([])) },
+      getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+      getSymbols: { call: () => Promise.resolve(ok([])) },
+      exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('unused'))) },
+      exportToExcel: {
+        call: (rows) => {
+          exported.push(rows);
+          return Promise.resolve(ok('cancelled.xlsx'));
+        },
+      },
+    },
+    (o) => OrderToAdminTradeMapper.toCancelled(o),
+  );
+  const loaded = () => bloc.state as cancelled.CancelledOrderLoaded;
+  return {
+    open: async () => {
+      bloc.add(new cancelled.LoadCancelledOrdersEvent());
+      await bloc.idle();
+      bloc.add(new cancelled.ApplyCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new cancelled.UpdateCancelledOrderFiltersEvent({ exchange: 'NSE', symbol: 'X' }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new cancelled.LoadMoreCancelledOrdersEvent());
+        await bloc.idle();
+      },
+      askedApplied: () => calls.at(-1)!.pageNumber === 2 && (calls.at(-1)!.symbol ?? '') === '',
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(
+          new cancelled.HandleCancelledOrderStreamMessageEvent(
+            orderMessage(OrderStreamEventKind.cancelled, order(7, { status: 'CANCELLED' })),
+          ),
+        );
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(
+          new cancelled.HandleCancelledOrderStreamMessageEvent(
+            orderMessage(
+              OrderStreamEventKind.cancelled,
+              order(8, { status: 'CANCELLED', exchangeName: 'NSE', symbol: 'X' }),
+            ),
+          ),
+        );
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new cancelled.ExportCancelledOrdersToExcelEvent());
+      await bloc.idle();
+      return exported.at(-1)!.map((r) => r.id);
+    },
+    shown: () => loaded().filteredTrades.map((r) => r.id),
+    count: () => loaded().filteredTrades.length,
+    inScope: (id) => loaded().trades.find((r) => r.id === id)?.exchange === 'MCX',
+  };
+}
+
+function rejectedTradesRig(): Rig {
+  const exported: (readonly RejectedTrade[])[] = [];
+  const row = (id: number, exchangeName: string) =>
+    OrderToAdminTradeMapper.toRejected(order(id, { exchangeName, status: 'REJECTED' }));
+  const all = [row(1, 'MCX'), row(2, 'NSE')];
+  const deps: rejected.RejectedTradeBlocDeps = {
+    getRejectedTrades: { call: () => Promise.resolve(ok(all)) },
+    getRejectedTradesWithFilters: {
+      call: (p) => Promise.resolve(ok(all.filter((r) => !p.exchange || r.exchange === p.exchange))),
+    },
+    getUserTypes: { call: () => Promise.resolve(ok([])) },
+    getUsers: { call: () => Promise.resolve(ok([])) },
+    getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+    getSymbols: { call: () => Promise.resolve(ok([])) },
+    exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('unused'))) },
+    exportToExcel: {
+      call: (rows: readonly RejectedTrade[]) => {
+        exported.push(rows);
+        return Promise.resolve(ok('rejected.xlsx'));
+      },
+    },
+    toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
+  };
+  const bloc = new rejected.RejectedTradeBloc(deps);
+  const loaded = () => bloc.state as rejected.RejectedTradeLoaded;
+  return {
+    open: async () => {
+      bloc.add(new rejected.LoadRejectedTradesEvent());
+      await bloc.idle();
+      bloc.add(new rejected.ApplyRejectedTradeFiltersEvent({ exchange: 'MCX' }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new rejected.UpdateRejectedTradeFiltersEvent({ exchange: 'NSE' }));
+      await bloc.idle();
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(
+          new rejected.HandleRejectedTradeStreamMessageEvent(
+            orderMessage(OrderStreamEventKind.rejected, order(7, { status: 'REJECTED' })),
+          ),
+        );
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(
+          new rejected.HandleRejectedTradeStreamMessageEvent(
+            orderMessage(
+              OrderStreamEventKind.rejected,
+              order(8, { status: 'REJECTED', exchangeName: 'NSE' }),
+            ),
+          ),
+        );
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new rejected.ExportRejectedTradesToExcelEvent());
+      await bloc.idle();
+      return exported.at(-1)!.map((r) => r.id);
+    },
+    shown: () => loaded().filteredTrades.map((r) => r.id),
+    count: () => loaded().totalRecords,
+    inScope: (id) => loaded().trades.find((r) => r.id === id)?.exchange === 'MCX',
+  };
+}
+
+const HOLDERS: [string, () => Rig][] = [
+  ['User Wise Profit & Loss', userWiseRig],
+  ['User Script Position Tracking', trackingRig],
+  ['Credit History', creditHistoryRig],
+  ['Cancelled orders', cancelledOrdersRig],
+  ['Rejected trades', rejectedTradesRig],
+];
+
+describe('a chip picked without View changes no list', () => {
+  it.each(HOLDERS)('%s', async (_name, make) => {
+    const rig = make();
+    await rig.open();
+    const before = rig.shown();
+    await rig.pick();
+    expect(rig.shown(), 'a pick alone changes no row').toEqual(before);
+    if (rig.next) {
+      await rig.next.run();
+      expect(rig.next.askedApplied(), 'the next page asks the applied filter').toBe(true);
+      expect(rig.shown().length, 'the next page joins').toBeGreaterThan(before.length);
+    }
+    if (rig.live) {
+      await rig.live.pushOut();
+      await rig.live.pushIn();
+    }
+    const shown = rig.shown();
+    expect(
+      shown.filter((id) => !rig.inScope(id)),
+      'every row shown is of the applied scope',
+    ).toEqual([]);
+    if (rig.live) expect(shown.length, 'the pushed row of the applied scope joins').toBeGreaterThan(0);
+    expect(rig.count(), 'the count matches the rows').toBe(shown.length);
+    if (rig.exported) expect(await rig.exported(), 'the export holds the rows shown').toEqual(shown);
+  });
+});
