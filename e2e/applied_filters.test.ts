@@ -179,7 +179,9 @@ void test("credit history: picks without View keep the shown ledger's live scope
   assert.equal(await count(), '276 records', 'the count grows with it');
 
   await pickOption(page, 'credit_history_user_type', 'client');
-  await eventually(async () => assert.ok(await page.getByTestId('credit_history_username').isEnabled()));
+  await eventually(async () =>
+    assert.ok(await page.getByTestId('credit_history_username').isEnabled(), 'the clients are loaded'),
+  );
   await pickOption(page, 'credit_history_username', 'client');
   await page.getByTestId('filter_view').click();
   await eventually(async () => assert.equal(await count(), '230 records', "client's ledger"), {
