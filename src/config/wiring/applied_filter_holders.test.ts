@@ -53,6 +53,30 @@ import {
 } from '../../shared_domain/account_stream/wallet_stream_messages';
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { ServiceLocator } from '../../core/di/service_locator';
+import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import {
+  RejectionLogPage,
+  RejectionLogStreamEventKind,
+  RejectionLogStreamMessage,
+  type GetRejectionLogsPageParams,
+} from '../../features/view/domain/entities/rejection_log/rejection_log';
+import { rejectionLogWith } from '../../features/view/domain/entities/rejection_log/rejection_log_test_support';
+import { RejectionLogBloc } from '../../features/view/presentation/bloc/rejection_log/rejection_log_bloc';
+import {
+  ApplyRejectionLogFiltersEvent,
+  ExportRejectionLogsToPdfEvent,
+  LoadNextRejectionLogsPageEvent,
+  LoadRejectionLogsEvent,
+  UpdateRejectionLogFiltersEvent,
+  UpsertRejectionLogFromStreamEvent,
+} from '../../features/view/presentation/bloc/rejection_log/rejection_log_event';
+import { RejectionLogLoaded } from '../../features/view/presentation/bloc/rejection_log/rejection_log_state';
+import { UserRejectionLog } from '../../shared_domain/records/user_rejection_log';
+import { PendingOrder } from '../../features/view/domain/entities/pending_orders/pending_order';
+import { GetOrderTypes } from '../../features/view/domain/usecases/pending_orders/pending_orders_usecases';
+import { PendingOrdersBloc } from '../../features/view/presentation/bloc/pending_orders/pending_orders_bloc';
+import * as pending from '../../features/view/presentation/bloc/pending_orders/pending_orders_event';
+import { PendingOrdersLoaded } from '../../features/view/presentation/bloc/pending_orders/pending_orders_state';
 import { registerCreditHistorySources } from './credit_history_sources';
 
 /**
@@ -429,12 +453,163 @@ function rejectedTradesRig(): Rig {
   };
 }
 
+function rejectionLogRig(): Rig {
+  const asked: GetRejectionLogsPageParams[] = [];
+  const exported: string[][] = [];
+  const now = new Date();
+  const log = (id: number, exchange: string) => rejectionLogWith(String(id), now, { exchange });
+  const bloc = new RejectionLogBloc({
+    getRejectionLogsPage: {
+      call: async (p) => {
+        asked.push(p);
+        const rows = p.pageNumber === 1 ? [log(1, 'MCX'), log(2, 'NSE')] : [log(3, 'MCX'), log(4, 'NSE')];
+        return ok(new RejectionLogPage(rows, p.pageNumber, 2, 4, p.pageNumber === 1));
+      },
+    },
+    getRejectionLogExchanges: { call: async () => ok(['MCX', 'NSE']) },
+    getRejectionLogSymbols: { call: async () => ok([]) },
+    exportRejectionLogsToPdf: {
+      call: async (rows) => {
+        exported.push(rows.map((r) => r.id));
+        return ok('rejection_logs.pdf');
+      },
+    },
+    exportRejectionLogsToExcel: { call: async () => err(new ServerFailure('unused')) },
+    userFilter: { profileId: null },
+  } as ConstructorParameters<typeof RejectionLogBloc>[0]);
+  const pushed = (id: number, exchange: string) =>
+    new UpsertRejectionLogFromStreamEvent(
+      new RejectionLogStreamMessage(
+        RejectionLogStreamEventKind.created,
+        1,
+        log(id, exchange),
+        new UserRejectionLog(String(id), now, '', '', '', '', '', 0, '', 0, 0, ''),
+        0,
+        0,
+        0,
+        'alice',
+      ),
+    );
+  const loaded = () => bloc.state as RejectionLogLoaded;
+  const today = DateFilterDefaults.todayRange();
+  return {
+    open: async () => {
+      bloc.add(new LoadRejectionLogsEvent());
+      await bloc.idle();
+      bloc.add(
+        new ApplyRejectionLogFiltersEvent({ startDate: today.start, endDate: today.end, exchange: 'MCX' }),
+      );
+      await bloc.idle();
+    },
+    pick: async () => {
+      const yesterday = new Date(today.start.getTime() - 86_400_000);
+      bloc.add(
+        new UpdateRejectionLogFiltersEvent({ exchange: 'NSE', startDate: yesterday, endDate: yesterday }),
+      );
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new LoadNextRejectionLogsPageEvent());
+        await bloc.idle();
+      },
+      askedApplied: () =>
+        asked.at(-1)!.pageNumber === 2 && asked.at(-1)!.startDate?.getTime() === today.start.getTime(),
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(pushed(7, 'MCX'));
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(pushed(8, 'NSE'));
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new ExportRejectionLogsToPdfEvent());
+      await bloc.idle();
+      return exported.at(-1)!;
+    },
+    shown: () => loaded().filteredLogs.map((r) => r.id),
+    count: () => loaded().filteredLogs.length,
+    inScope: (id) => loaded().logs.find((r) => r.id === id)?.exchange === 'MCX',
+  };
+}
+
+function pendingOrdersRig(): Rig {
+  const row = (id: number, userName: string) =>
+    PendingOrder.fromOrderRecord(order(id, { userName, status: 'PENDING', exchangeName: 'EXA' }));
+  const all = [row(1, 'alice'), row(2, 'bob')];
+  const exported: string[][] = [];
+  const bloc = new PendingOrdersBloc({
+    getPendingOrders: { call: async () => ok(all) },
+    getPendingOrdersWithFilters: {
+      call: async (p) => ok(all.filter((r) => !p.client || r.userId === p.client)),
+    },
+    getClients: { call: async () => ok(['alice', 'bob']) },
+    getExchanges: { call: async () => ok(['EXA']) },
+    getSymbols: { call: async () => ok([]) },
+    getOrderTypes: new GetOrderTypes(),
+    exportToPdf: {
+      call: async (p) => {
+        exported.push(p.orders.map((r) => r.id));
+        return ok('pending.pdf');
+      },
+    },
+    exportToExcel: { call: async () => err(new ServerFailure('unused')) },
+    userFilter: null,
+    clock: { now: () => 1, setTimer: () => ({ id: 0 }), clearTimer: () => {} },
+  } as ConstructorParameters<typeof PendingOrdersBloc>[0]);
+  const loaded = () => bloc.state as PendingOrdersLoaded;
+  const pushed = (id: number, userName: string) =>
+    new pending.HandleOrderStreamMessageEvent(
+      orderMessage(
+        OrderStreamEventKind.updated,
+        order(id, { userName, status: 'PENDING', exchangeName: 'EXA' }),
+      ),
+      false,
+    );
+  return {
+    open: async () => {
+      bloc.add(new pending.LoadPendingOrdersEvent(false, false));
+      await bloc.idle();
+      bloc.add(new pending.ApplyFiltersEvent('alice'));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new pending.UpdateFiltersEvent('bob'));
+      await bloc.idle();
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(pushed(7, 'alice'));
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(pushed(8, 'bob'));
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new pending.ExportToPdfEvent());
+      await bloc.idle();
+      return exported.at(-1)!;
+    },
+    shown: () => loaded().filteredOrders.map((r) => r.id),
+    count: () => loaded().totalRecords,
+    inScope: (id) => loaded().allOrders.find((r) => r.id === id)?.userId === 'alice',
+  };
+}
+
 const HOLDERS: [string, () => Rig][] = [
   ['User Wise Profit & Loss', userWiseRig],
   ['User Script Position Tracking', trackingRig],
   ['Credit History', creditHistoryRig],
   ['Cancelled orders', cancelledOrdersRig],
   ['Rejected trades', rejectedTradesRig],
+  ['Rejection log', rejectionLogRig],
+  ['Pending orders', pendingOrdersRig],
 ];
 
 describe('a chip picked without View changes no list', () => {
