@@ -53,6 +53,18 @@ import {
 } from '../../shared_domain/account_stream/wallet_stream_messages';
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { ServiceLocator } from '../../core/di/service_locator';
+import { FakeClock } from '../../core/utils/testing/fake_clock';
+import { dealWith } from '../../features/view/domain/entities/deals/deal_test_support';
+import type { GetDealsPageParams } from '../../features/view/domain/entities/deals/deal_params';
+import { DealsPage } from '../../features/view/domain/entities/deals/deals_page';
+import {
+  DealStreamEventKind,
+  DealStreamMessage,
+} from '../../shared_domain/account_stream/account_stream_messages';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
+import { DealsBloc } from '../../features/view/presentation/bloc/deals/desktop/deals_bloc';
+import * as deals from '../../features/view/presentation/bloc/deals/desktop/deals_event';
+import { DealsLoaded } from '../../features/view/presentation/bloc/deals/desktop/deals_state';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
 import {
   RejectionLogPage,
@@ -602,6 +614,85 @@ function pendingOrdersRig(): Rig {
   };
 }
 
+function dealsRig(): Rig {
+  const asked: GetDealsPageParams[] = [];
+  const exported: string[][] = [];
+  const bloc = new DealsBloc({
+    getDealsPage: {
+      call: async (p) => {
+        asked.push(p);
+        const from = (p.pageNumber - 1) * 100;
+        const rows = Array.from({ length: p.pageNumber === 1 ? 100 : 2 }, (_, i) =>
+          dealWith(String(from + i + 1), {
+            exchange: p.exchange === '' ? (i % 2 ? 'NSE' : 'MCX') : p.exchange,
+          }),
+        );
+        return ok(new DealsPage({ deals: rows, pageNumber: p.pageNumber, pageSize: 100, totalRecords: 102 }));
+      },
+    },
+    getDealsClients: { call: async () => ok([]) },
+    getDealsExchanges: { call: async () => ok(['MCX', 'NSE']) },
+    getDealsSymbols: { call: async () => ok([]) },
+    getDealsOrderTypes: { call: async () => ok([]) },
+    getDealsStatuses: { call: async () => ok([]) },
+    exportDealsToPdf: {
+      call: async (rows) => {
+        exported.push(rows.map((r) => r.id));
+        return ok('deals.pdf');
+      },
+    },
+    exportDealsToExcel: { call: async () => err(new ServerFailure('unused')) },
+    session: new ViewUserFilterSession(),
+    clock: new FakeClock(Date.now()),
+  });
+  const loaded = () => bloc.state as DealsLoaded;
+  const pushed = (id: string, exchange: string) =>
+    new deals.HandleDealStreamMessageEvent(
+      new DealStreamMessage({
+        kind: DealStreamEventKind.created,
+        deal: dealWith(id, { exchange }),
+        sequenceId: null,
+      }),
+    );
+  return {
+    open: async () => {
+      bloc.add(new deals.LoadDealsEvent(false));
+      await bloc.idle();
+      bloc.add(new deals.ApplyFiltersEvent({ exchange: 'MCX' }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new deals.UpdateFiltersEvent({ exchange: 'NSE' }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new deals.LoadMoreDealsEvent());
+        await bloc.idle();
+      },
+      askedApplied: () => asked.at(-1)!.pageNumber === 2 && asked.at(-1)!.exchange === 'MCX',
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(pushed('in', 'MCX'));
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(pushed('out', 'NSE'));
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new deals.ExportDealsToPdfEvent());
+      await bloc.idle();
+      return exported.at(-1)!;
+    },
+    shown: () => loaded().filteredDeals.map((r) => r.id),
+    count: () => loaded().totalRecords,
+    inScope: (id) => loaded().filteredDeals.find((r) => r.id === id)?.exchange === 'MCX',
+  };
+}
+
 const HOLDERS: [string, () => Rig][] = [
   ['User Wise Profit & Loss', userWiseRig],
   ['User Script Position Tracking', trackingRig],
@@ -610,6 +701,7 @@ const HOLDERS: [string, () => Rig][] = [
   ['Rejected trades', rejectedTradesRig],
   ['Rejection log', rejectionLogRig],
   ['Pending orders', pendingOrdersRig],
+  ['Deals', dealsRig],
 ];
 
 describe('a chip picked without View changes no list', () => {
