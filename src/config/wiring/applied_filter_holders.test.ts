@@ -53,6 +53,12 @@ import {
 } from '../../shared_domain/account_stream/wallet_stream_messages';
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { ServiceLocator } from '../../core/di/service_locator';
+import type { GetOrdersParams } from '../../features/view/domain/entities/trades/get_orders_params';
+import { OrdersPage } from '../../features/view/domain/entities/trades/orders_page';
+import { tradeOf } from '../../features/view/domain/entities/trades/trade_test_support';
+import { TradesBloc } from '../../features/view/presentation/bloc/trade/desktop/trades_bloc';
+import * as trades from '../../features/view/presentation/bloc/trade/desktop/trades_event';
+import { TradesLoaded } from '../../features/view/presentation/bloc/trade/desktop/trades_state';
 import { FakeClock } from '../../core/utils/testing/fake_clock';
 import { dealWith } from '../../features/view/domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../features/view/domain/entities/deals/deal_params';
@@ -693,6 +699,91 @@ function dealsRig(): Rig {
   };
 }
 
+function tradesRig(): Rig {
+  const asked: GetOrdersParams[] = [];
+  const exported: string[][] = [];
+  const fill = (id: number, exchangeName: string) =>
+    order(id, { exchangeName, status: 'FILLED', createdAt: new Date().toISOString() });
+  const bloc = new TradesBloc({
+    getOrders: {
+      call: async (p) => {
+        asked.push(p);
+        const from = (p.pageNumber - 1) * 100;
+        const exchange = p.exchange ?? '';
+        const records = Array.from({ length: p.pageNumber === 1 ? 100 : 2 }, (_, i) =>
+          fill(from + i + 1, exchange !== '' ? exchange : i % 2 ? 'NSE' : 'MCX'),
+        );
+        return ok(
+          new OrdersPage({
+            records,
+            pageNumber: p.pageNumber,
+            pageSize: 100,
+            totalRecords: 102,
+            hasNextPage: p.pageNumber === 1,
+          }),
+        );
+      },
+    },
+    getTradesExchanges: { call: async () => ok(['MCX', 'NSE']) },
+    getTradesOrderTypes: { call: async () => ok(['All']) },
+    getTradesSymbols: { call: async () => ok([]) },
+    exportTradesToPdf: {
+      call: async (rows) => {
+        exported.push(rows.map((r) => r.id));
+        return ok('trades.pdf');
+      },
+    },
+    exportTradesToExcel: { call: async () => err(new ServerFailure('unused')) },
+    deleteTrade: { call: async () => ok('') },
+    rejectTrade: { call: async () => ok('') },
+    session: new ViewUserFilterSession(),
+    toTrade: tradeOf,
+    clock: new FakeClock(Date.now()),
+  } as ConstructorParameters<typeof TradesBloc>[0]);
+  const loaded = () => bloc.state as TradesLoaded;
+  const pushed = (id: number, exchangeName: string) =>
+    new trades.HandleOrderStreamMessageEvent(
+      orderMessage(OrderStreamEventKind.filled, fill(id, exchangeName)),
+    );
+  return {
+    open: async () => {
+      bloc.add(new trades.LoadTradesEvent());
+      await bloc.idle();
+      bloc.add(new trades.ApplyFiltersEvent({ exchange: 'MCX' }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new trades.UpdateFiltersEvent({ exchange: 'NSE' }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new trades.LoadMoreTradesEvent());
+        await bloc.idle();
+      },
+      askedApplied: () => asked.at(-1)!.pageNumber === 2 && asked.at(-1)!.exchange === 'MCX',
+    },
+    live: {
+      pushIn: async () => {
+        bloc.add(pushed(500, 'MCX'));
+        await bloc.idle();
+      },
+      pushOut: async () => {
+        bloc.add(pushed(501, 'NSE'));
+        await bloc.idle();
+      },
+    },
+    exported: async () => {
+      bloc.add(new trades.ExportTradesToPdfEvent());
+      await bloc.idle();
+      return exported.at(-1)!;
+    },
+    shown: () => loaded().visibleTrades.map((r) => r.id),
+    count: () => loaded().visibleTrades.length,
+    inScope: (id) => loaded().trades.find((r) => r.id === id)?.exchange === 'MCX',
+  };
+}
+
 const HOLDERS: [string, () => Rig][] = [
   ['User Wise Profit & Loss', userWiseRig],
   ['User Script Position Tracking', trackingRig],
@@ -702,6 +793,7 @@ const HOLDERS: [string, () => Rig][] = [
   ['Rejection log', rejectionLogRig],
   ['Pending orders', pendingOrdersRig],
   ['Deals', dealsRig],
+  ['Trades', tradesRig],
 ];
 
 describe('a chip picked without View changes no list', () => {
