@@ -53,6 +53,15 @@ import {
 } from '../../shared_domain/account_stream/wallet_stream_messages';
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { ServiceLocator } from '../../core/di/service_locator';
+import {
+  IntradayHistory,
+  IntradayHistoryPage,
+  type IntradayHistoryParams,
+} from '../../features/view/domain/entities/intraday_history/intraday_history';
+import { IntradayTiming } from '../../features/view/domain/utils/intraday/intraday_timing';
+import { IntradayHistoryBloc } from '../../features/view/presentation/bloc/intraday_history/intraday_history_bloc';
+import * as intraday from '../../features/view/presentation/bloc/intraday_history/intraday_history_event';
+import { IntradayHistoryLoaded } from '../../features/view/presentation/bloc/intraday_history/intraday_history_state';
 import type { GetOrdersParams } from '../../features/view/domain/entities/trades/get_orders_params';
 import { OrdersPage } from '../../features/view/domain/entities/trades/orders_page';
 import { tradeOf } from '../../features/view/domain/entities/trades/trade_test_support';
@@ -784,6 +793,75 @@ function tradesRig(): Rig {
   };
 }
 
+function intradayRig(): Rig {
+  const asked: IntradayHistoryParams[] = [];
+  const exported: string[][] = [];
+  const t0 = Date.now() - 3_600_000;
+  const bloc = new IntradayHistoryBloc({
+    exportIntradayToPdf: {
+      call: async (rows) => {
+        exported.push(rows.map((r) => r.id));
+        return ok('intraday.pdf');
+      },
+    },
+    exportIntradayToExcel: { call: async () => err(new ServerFailure('unused')) },
+    getIntradayExchanges: { call: async () => ok(['NSE', 'MCX']) },
+    getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
+    getIntradaySymbols: { call: async () => ok([]) },
+    getIntradayHistory: {
+      call: async (p) => {
+        asked.push(p);
+        const older = p.before === null ? 0 : 2;
+        const items = [0, 1].map(
+          (i) =>
+            new IntradayHistory(
+              `${p.symbol}_${older + i}`,
+              new Date(t0 - (older + i) * 60_000),
+              1,
+              1,
+              1,
+              1,
+              1,
+            ),
+        );
+        return ok(new IntradayHistoryPage(items, older === 0, 4));
+      },
+    },
+    getMarketTicks: { call: async () => err(new ServerFailure('unused')) },
+  } as ConstructorParameters<typeof IntradayHistoryBloc>[0]);
+  const loaded = () => bloc.state as IntradayHistoryLoaded;
+  return {
+    open: async () => {
+      bloc.add(new intraday.LoadIntradayHistoryEvent());
+      await bloc.idle();
+      bloc.add(new intraday.ApplyIntradayFiltersEvent({ exchange: 'NSE', symbol: 'ABC' }));
+      await bloc.idle();
+    },
+    pick: async () => {
+      bloc.add(new intraday.UpdateIntradayFiltersEvent({ exchange: 'MCX' }));
+      await bloc.idle();
+      bloc.add(new intraday.UpdateIntradayFiltersEvent({ symbol: 'XYZ' }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new intraday.LoadMoreIntradayHistoryEvent());
+        await bloc.idle();
+      },
+      askedApplied: () =>
+        asked.at(-1)!.before !== null && asked.at(-1)!.symbol === 'ABC' && asked.at(-1)!.exchange === 'NSE',
+    },
+    exported: async () => {
+      bloc.add(new intraday.ExportIntradayToPdfEvent());
+      await bloc.idle();
+      return exported.at(-1)!;
+    },
+    shown: () => loaded().history.map((r) => r.id),
+    count: () => loaded().totalRecords,
+    inScope: (id) => id.startsWith('ABC_'),
+  };
+}
+
 const HOLDERS: [string, () => Rig][] = [
   ['User Wise Profit & Loss', userWiseRig],
   ['User Script Position Tracking', trackingRig],
@@ -794,6 +872,7 @@ const HOLDERS: [string, () => Rig][] = [
   ['Pending orders', pendingOrdersRig],
   ['Deals', dealsRig],
   ['Trades', tradesRig],
+  ['Intraday history', intradayRig],
 ];
 
 describe('a chip picked without View changes no list', () => {
