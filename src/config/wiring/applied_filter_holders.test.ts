@@ -54,6 +54,18 @@ import {
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { ServiceLocator } from '../../core/di/service_locator';
 import {
+  GetUserTradesParams,
+  type UserTradesPage,
+} from '../../features/users/domain/user_details/entities/user_trade';
+import { OrderToUserTradeMapper } from '../../features/users/domain/user_details/mappers/order_to_user_rows_mapper';
+import { UserTradesBloc } from '../../features/users/presentation/bloc/user_details/user_trades/user_trades_bloc';
+import {
+  LoadMoreUserTrades,
+  LoadUserTrades,
+  UpdateUserTradesFilters,
+} from '../../features/users/presentation/bloc/user_details/user_trades/user_trades_event';
+import { UserTradesLoaded } from '../../features/users/presentation/bloc/user_details/user_trades/user_trades_state';
+import {
   IntradayHistory,
   IntradayHistoryPage,
   type IntradayHistoryParams,
@@ -862,6 +874,55 @@ function intradayRig(): Rig {
   };
 }
 
+function userTradesRig(): Rig {
+  const asked: GetUserTradesParams[] = [];
+  const today = DateFilterDefaults.todayRange();
+  const bloc = new UserTradesBloc({
+    getUserTrades: {
+      call: async (p) => {
+        asked.push(p);
+        const from = (p.pageNumber - 1) * 100;
+        const trades = Array.from({ length: p.pageNumber === 1 ? 100 : 2 }, (_, i) =>
+          OrderToUserTradeMapper.fromOrderRecord(
+            order(from + i + 1, { createdAt: new Date().toISOString(), status: 'FILLED' }),
+            'client',
+          ),
+        );
+        const page: UserTradesPage = { trades, pageNumber: p.pageNumber, pageSize: 100, totalRecords: 102 };
+        return ok(page);
+      },
+    },
+    getUserPositionFilterExchanges: { call: async () => ok(['MCX']) },
+    getUserPositionFilterSymbols: { call: async () => ok([]) },
+  } as ConstructorParameters<typeof UserTradesBloc>[0]);
+  const loaded = () => bloc.state as UserTradesLoaded;
+  return {
+    open: async () => {
+      bloc.add(new LoadUserTrades(new GetUserTradesParams({ profileId: '7', username: 'client' })));
+      await bloc.idle();
+    },
+    pick: async () => {
+      const lastWeek = {
+        start: new Date(today.start.getTime() - 7 * 86_400_000),
+        end: new Date(today.start.getTime() - 7 * 86_400_000),
+      };
+      bloc.add(new UpdateUserTradesFilters({ dateRange: lastWeek }));
+      await bloc.idle();
+    },
+    next: {
+      run: async () => {
+        bloc.add(new LoadMoreUserTrades());
+        await bloc.idle();
+      },
+      askedApplied: () =>
+        asked.at(-1)!.pageNumber === 2 && asked.at(-1)!.fromDate === DateFilterDefaults.apiDate(today.start),
+    },
+    shown: () => loaded().filteredTrades.map((r) => r.id),
+    count: () => loaded().totalRecords,
+    inScope: () => true,
+  };
+}
+
 const HOLDERS: [string, () => Rig][] = [
   ['User Wise Profit & Loss', userWiseRig],
   ['User Script Position Tracking', trackingRig],
@@ -873,6 +934,7 @@ const HOLDERS: [string, () => Rig][] = [
   ['Deals', dealsRig],
   ['Trades', tradesRig],
   ['Intraday history', intradayRig],
+  ['User details: trades tab', userTradesRig],
 ];
 
 describe('a chip picked without View changes no list', () => {
