@@ -96,6 +96,17 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     this.on(ApplyWalletUpdatedToCreditHistoryEvent, (e, emit) => this.onWalletUpdated(e.message, emit));
   }
 
+  /** The live scope: the applied filter; a state this holder never loaded answers its own selection. */
+  private scopeOf(s: CreditHistoryLoaded): Selection {
+    return (
+      this.applied.current ?? {
+        user: s.selectedUser,
+        userType: s.selectedUserType,
+        profileId: s.selectedProfileId,
+      }
+    );
+  }
+
   /** The profile the rows shown were fetched for (none: the whole reach), for a refresh of the same list. */
   get appliedProfileId(): number | null {
     return this.applied.current?.profileId ?? null;
@@ -265,8 +276,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
    * The scope is the applied filter, never the pickers' selection.
    */
   _applyStreamMessage(s: CreditHistoryLoaded, m: WalletCreditStreamMessage): CreditHistoryLoaded | null {
-    const scope = this.applied.current;
-    if (!scope || !m.isSupportedTxnType || Math.abs(m.amount) < EPSILON) return null;
+    const scope = this.scopeOf(s);
+    if (!m.isSupportedTxnType || Math.abs(m.amount) < EPSILON) return null;
     const profileId = positive(scope.profileId);
     let row: CreditHistory | null;
     if (profileId !== null) row = this.deps.streamRows.toCreditHistory(m, profileId, scope.user ?? '');
@@ -299,7 +310,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   }
 
   _applyWalletUpdated(s: CreditHistoryLoaded, m: WalletUpdatedStreamMessage): CreditHistoryLoaded | null {
-    const profileId = positive(this.applied.current?.profileId);
+    const profileId = positive(this.scopeOf(s).profileId);
     if (profileId === null || profileId !== m.profileId) return null;
     const derived = this.deps.streamRows.fromWalletUpdated(m, this._runningCreditBalance(s.creditHistory));
     return derived ? this._applyStreamMessage(s, derived) : null;
