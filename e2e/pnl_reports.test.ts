@@ -17,11 +17,22 @@ async function openEntry(page: Page, theme: 'light' | 'dark', label: string, bod
 
 const count = (page: Page, id: string) => page.getByTestId(id).count();
 
+/** The users report's 250 padded accounts; a simulator without the switch pads always. */
+async function usersReportPadding(on: boolean): Promise<void> {
+  const res = await fetch(`${env.stack.simUrl}/__sim/reports/switches`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(on ? { usersPnlPadding: true } : { reset: true }),
+  });
+  assert.ok(res.ok || res.status === 404, `the padding switch answers (${res.status})`);
+}
+
 for (const [layout, theme] of [
   ['phone', 'light'],
   ['desktop', 'dark'],
 ] as const) {
-  void test(`${layout} ${theme}: user-wise rows page past 100 as the list scrolls`, async () => {
+  void test(`${layout} ${theme}: user-wise rows are one page of 100 that says it is cut`, async () => {
+    await usersReportPadding(true);
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await openEntry(page, theme, 'User Wise Profit & Loss', 'user_wise_body');
     await eventually(
@@ -30,22 +41,13 @@ for (const [layout, theme] of [
         timeoutMs: 20_000,
       },
     );
+    assert.equal(
+      await page.getByTestId('user_wise_cut').textContent(),
+      'Showing 100 of 250 users. Narrow the filter to see the rest.',
+      'the list says it is cut',
+    );
     await settled(page);
     await screenshot(page, `user_wise_pnl_${layout}_${theme}`);
-    for (let i = 0; i < 6; i++) {
-      await page.getByTestId('user_wise_rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      if ((await count(page, 'user_wise_row')) >= 250) break;
-      await eventually(
-        async () =>
-          assert.ok(
-            (await count(page, 'user_wise_row')) > 100 * (i + 1) ||
-              (await count(page, 'user_wise_row')) === 250,
-            'another page joined',
-          ),
-        { timeoutMs: 20_000 },
-      );
-    }
-    assert.equal(await count(page, 'user_wise_row'), 250, 'scrolling reaches all 250 accounts');
 
     // A picked account and View narrow the list to that account's rows.
     await page.getByTestId('user_wise_client').click();
@@ -68,6 +70,7 @@ for (const [layout, theme] of [
       { timeoutMs: 20_000 },
     );
     await screenshot(page, `user_wise_pnl_client_${layout}_${theme}`);
+    await usersReportPadding(false);
   });
 
   void test(`${layout} ${theme}: exchange-wise cards and the Total breakdown`, async () => {

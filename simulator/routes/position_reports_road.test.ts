@@ -14,7 +14,7 @@ afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
 
 const tracking = (role: SimRole) =>
-  new UserScriptPositionTrackingRemoteDataSourceImpl(signedInApi(sim, role), { profileId: null });
+  new UserScriptPositionTrackingRemoteDataSourceImpl(signedInApi(sim, role));
 const ask = (pageNumber: number, o: { symbol?: string } = {}) => ({ pageNumber, pageSize: 90, ...o });
 
 describe('position reports over the simulator', () => {

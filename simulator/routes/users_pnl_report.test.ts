@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserWiseProfitAndLossRemoteDataSourceImpl } from '../../src/features/report/data/datasources/user_wise_profit_and_loss_remote_data_source';
 import type { UserWiseProfitAndLossReportPage } from '../../src/features/report/domain/entities/user_wise_profit_and_loss_report';
-import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad, signedInApi } from './rest_road_test_support';
@@ -13,10 +12,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => resetRestRoad(sim));
 
-function sourceAs(role: SimRole, picked: number | null = null) {
-  const filter = new ViewUserFilterSession();
-  if (picked !== null) filter.select(picked, 'someone');
-  return new UserWiseProfitAndLossRemoteDataSourceImpl(signedInApi(sim, role), filter);
+function sourceAs(role: SimRole) {
+  return new UserWiseProfitAndLossRemoteDataSourceImpl(signedInApi(sim, role));
 }
 const asked = () =>
   sim.log
@@ -60,8 +57,8 @@ describe('the user-wise report road', () => {
     expect(asked()[0]).toEqual({ pageNumber: '1', pageSize: '100', from: '2026-03-02', to: '2026-03-08' });
   });
 
-  it("narrows to the user filter's pick without an id given, and refuses an account outside the tree", async () => {
-    const mine = pageOf(await sourceAs('MASTER', 1004).getUserWiseProfitAndLossReport(q(1)));
+  it('narrows to the profile id given, and refuses an account outside the tree', async () => {
+    const mine = pageOf(await sourceAs('MASTER').getUserWiseProfitAndLossReport(q(1, 1004)));
     expect(mine.reports.map((r) => r.userName)).toEqual(['client']);
     expect(asked()[0].profile_id).toBe('1004');
     const outside = await sourceAs('MASTER').getUserWiseProfitAndLossReport(q(1, 1002));

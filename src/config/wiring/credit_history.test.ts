@@ -357,19 +357,29 @@ describe('credit history state holder', () => {
     expect(h.ids()[0]).toBe(`c${PENDING_STREAM_LIMIT + 4}`);
   });
 
-  it('merges by scope: the picked profile only; a type alone only the users the filter offers', async () => {
+  it('merges by the applied scope: a type picked without View narrows nothing; the viewed profile only', async () => {
     const offered = new Set([1004]);
     const h = holder({ offeredProfileIds: () => offered });
     h.bloc.add(new LoadCreditHistory());
     h.source.release(0, ok(page([row('1', 1)])));
     await h.bloc.idle();
+    // picked, not viewed: the rows shown are the whole reach's, so every credit of it joins them
     h.bloc.add(new CreditHistoryFilter(null, 'Client', null, true));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ toProfileId: 2000, creditEntryId: 'other' })));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'in' })));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'tiny', amount: 0.00005 })));
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'odd', txnType: 'BONUS' })));
     await h.bloc.idle();
-    expect(h.ids()).toEqual(['in', '1']);
+    expect([h.ids(), h.loaded().totalRecordCount]).toEqual([['in', 'other', '1'], 3]);
+    // the type viewed without a user: only the users the filter offers for it
+    h.bloc.add(new FilterCreditHistory('', 'Client', 0));
+    await h.bloc.idle();
+    h.bloc.add(
+      new UpsertCreditHistoryFromStreamEvent(credit({ toProfileId: 2000, creditEntryId: 'other2' })),
+    );
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ creditEntryId: 'in2' })));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['in2']);
 
     h.bloc.add(new FilterCreditHistory('client', 'Client', 1004));
     h.source.release(1, ok(page([row('a', 1), row('b', 2), row('c2', 3)])));

@@ -1,6 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
-import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { UserWiseProfitAndLossRemoteDataSourceImpl } from './data/datasources/user_wise_profit_and_loss_remote_data_source';
 import { UserWiseProfitAndLossRepositoryImpl } from './data/repositories/user_wise_profit_and_loss_repository_impl';
 import { UserWiseProfitAndLossRepositoryToken } from './domain/repositories/user_wise_profit_and_loss_repository';
@@ -25,7 +24,7 @@ import { UserWiseProfitAndLossBloc } from './presentation/bloc/user_wise_profit_
 export function registerPnlReports(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     UserWiseProfitAndLossRemoteDataSourceImpl,
-    () => new UserWiseProfitAndLossRemoteDataSourceImpl(sl.get(ApiType), sl.get(ViewUserFilterSession)),
+    () => new UserWiseProfitAndLossRemoteDataSourceImpl(sl.get(ApiType)),
   );
   sl.registerLazySingleton(
     UserWiseProfitAndLossRepositoryToken,

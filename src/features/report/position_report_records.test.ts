@@ -192,10 +192,11 @@ describe('script position tracking pages', () => {
         },
       },
     });
-    const source = new UserScriptPositionTrackingRemoteDataSourceImpl(api, { profileId: 14 });
+    const source = new UserScriptPositionTrackingRemoteDataSourceImpl(api);
     const p = await source.getUserScriptPositionTracking({
       pageNumber: 1,
       pageSize: 90,
+      profileId: 14,
       exchange: 'mcx',
       symbol: ' GOLD ',
     });
@@ -206,9 +207,7 @@ describe('script position tracking pages', () => {
 
   it('fails with the fixed sentence when the call fails without a message', async () => {
     const repo = new UserScriptPositionTrackingRepositoryImpl(
-      new UserScriptPositionTrackingRemoteDataSourceImpl(fakeApi({ statusCode: 403, data: null }).api, {
-        profileId: null,
-      }),
+      new UserScriptPositionTrackingRemoteDataSourceImpl(fakeApi({ statusCode: 403, data: null }).api),
     );
     const r = await repo.getUserScriptPositionTracking({ pageNumber: 1, pageSize: 90 });
     expect(

@@ -1,6 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
-import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import {
   GetNetPositionExchanges,
   GetNetPositionSymbols,
@@ -43,7 +42,7 @@ export function registerPositionReports(sl: ServiceLocator): void {
   );
   sl.registerLazySingleton(
     UserScriptPositionTrackingRemoteDataSourceImpl,
-    () => new UserScriptPositionTrackingRemoteDataSourceImpl(sl.get(ApiType), sl.get(ViewUserFilterSession)),
+    () => new UserScriptPositionTrackingRemoteDataSourceImpl(sl.get(ApiType)),
   );
   sl.registerLazySingleton(
     UserScriptPositionTrackingRepositoryToken,

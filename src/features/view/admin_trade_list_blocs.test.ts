@@ -262,9 +262,15 @@ describe('the twin lists: filters', () => {
 
 describe('the twin lists: live rows and sorting', () => {
   it('another exchange\'s pushed row is counted, not shown; "CANCELED" needs kind cancelled', async () => {
-    const { bloc } = await opened([page([cancelled(1, { exchangeName: 'MCX' })], 1, false)]);
-    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'MCX' }));
-    await until(() => (bloc.state as c.CancelledOrderLoaded).selectedExchange === 'MCX');
+    const { bloc, calls } = await opened([
+      page([cancelled(1, { exchangeName: 'MCX' })], 1, false),
+      page([cancelled(1, { exchangeName: 'MCX' })], 1, false),
+    ]);
+    // the exchange applied, then another picked without View: live rows follow the applied one
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+    await until(() => calls.length === 2 && !(bloc.state as c.CancelledOrderLoaded).isLoading);
+    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'NSE' }));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).selectedExchange === 'NSE');
     bloc.add(
       new c.HandleCancelledOrderStreamMessageEvent(
         msg(OrderStreamEventKind.updated, record(2, { status: 'CANCELED' })),

@@ -210,6 +210,42 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+300.00');
   });
 
+  it('keeps the applied exchange pressed when a square-off closes its last position; "All" clears it', async () => {
+    const nse = positionRecord({ id: 2, symbol: 'RELIANCE', exchangeName: 'NSE' });
+    const others = [gold, positionRecord({ id: 3, symbol: 'SILVER', exchangeName: 'ORBX' })];
+    const { list } = await mount([...others, nse]);
+    fireEvent.click(screen.getByTestId('position_exchange_NSE'));
+    await screen.findByTestId('position_card_2', {}, SLOW);
+    act(() =>
+      list.add(
+        new HandlePositionStreamMessageEvent(
+          new PositionStreamMessage({
+            kind: PositionStreamEventKind.closed,
+            position: nse,
+            netPosition: netRow({ id: '2' }),
+            sequenceId: null,
+          }),
+        ),
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId('position_card_2')).toBeNull(), SLOW);
+    const pressed = () =>
+      screen
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('data-testid'))
+        .filter((id) => id?.startsWith('position_exchange_'));
+    // the filter shown is the filter applied, and the empty text answers it
+    expect(pressed()).toEqual(['position_exchange_NSE']);
+    expect(screen.getByTestId('positions_empty_text').textContent).toBe('No positions found');
+    fireEvent.click(screen.getByTestId('position_exchange_all'));
+    await screen.findByTestId('position_card_1', {}, SLOW);
+    expect([pressed(), screen.queryByTestId('position_exchange_NSE')]).toEqual([
+      ['position_exchange_all'],
+      null,
+    ]);
+    expect(screen.getAllByTestId(/^position_card_/)).toHaveLength(others.length);
+  });
+
   it('shows the empty view with the search, and the chips of two exchanges with "All"', async () => {
     await mount([gold, positionRecord({ id: 2, symbol: 'RELIANCE', exchangeName: 'NSE-EQUITY' })]);
     expect(screen.getByTestId('position_exchange_all').getAttribute('aria-pressed')).toBe('true');

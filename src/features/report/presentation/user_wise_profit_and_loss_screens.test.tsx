@@ -60,11 +60,11 @@ function openPage(role = 'MASTER') {
       <UserWiseProfitAndLossMobilePage />
     </UserWiseProfitAndLossPorts.Provide>,
   );
-  const answer = async (rows: UserWiseProfitAndLossReport[], hasNextPage = false) => {
+  const answer = async (rows: UserWiseProfitAndLossReport[], hasNextPage = false, total = rows.length) => {
     await waitFor(() => expect(held.length).toBe(asked.length));
     await act(async () => {
       held.at(-1)!(
-        ok({ reports: rows, totalRecordCount: rows.length, pageNumber: asked.at(-1)!.page, hasNextPage }),
+        ok({ reports: rows, totalRecordCount: total, pageNumber: asked.at(-1)!.page, hasNextPage }),
       );
       await blocs[0].idle();
     });
@@ -127,28 +127,29 @@ describe('the user-wise page', () => {
     expect(r.marketWatch.held).toEqual([]);
   });
 
-  it('the client chip picks without fetching, View asks for the pick, and a scroll near the end asks for page 2 once', async () => {
+  it('the client chip picks without fetching, View asks for the pick; a scroll asks nothing and a cut page says so', async () => {
     const r = openPage();
-    await r.answer(ROWS, true);
+    await r.answer(ROWS, true, 250);
+    expect(screen.getByTestId('user_wise_cut').textContent).toBe(
+      'Showing 3 of 250 users. Narrow the filter to see the rest.',
+    );
     fireEvent.click(screen.getByTestId('user_wise_client'));
     await waitFor(() => expect(r.userFilter.picks).toEqual([['client', 1004]]));
-    expect(r.asked.length).toBe(1);
-    fireEvent.click(screen.getByTestId('filter_view'));
-    await r.answer([ROWS[0]], true);
-    expect(r.asked.at(-1)).toEqual({ page: 1, profileId: 1004 });
     const list = screen.getByTestId('user_wise_rows');
     Object.defineProperties(list, {
       scrollHeight: { value: 1000, configurable: true },
       clientHeight: { value: 400, configurable: true },
     });
-    list.scrollTop = 470;
+    list.scrollTop = 600;
     fireEvent.scroll(list);
+    expect(r.asked.length).toBe(1);
+    expect(names()).toEqual(['amy', 'bob', 'cy']);
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await r.answer([ROWS[0]]);
+    expect(r.asked.at(-1)).toEqual({ page: 1, profileId: 1004 });
+    expect(screen.queryByTestId('user_wise_cut')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('user_wise_rows'));
     expect(r.asked.length).toBe(2);
-    list.scrollTop = 490;
-    fireEvent.scroll(list);
-    fireEvent.scroll(list);
-    await waitFor(() => expect(r.asked.length).toBe(3));
-    expect(r.asked.at(-1)).toEqual({ page: 2, profileId: 1004 });
   });
 
   it("a client's page has no client chip and loads no clients", async () => {

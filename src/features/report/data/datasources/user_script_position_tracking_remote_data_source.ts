@@ -6,7 +6,6 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { isJsonMap } from '../../../../core/utils/json_readers';
-import type { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
 import { UserScriptPositionTrackingPageModel } from '../models/user_script_position_tracking_model';
 
 export const SCRIPT_POSITION_TRACKING_FAILED = 'Failed to fetch script position tracking.';
@@ -38,12 +37,12 @@ function readPage(decoded: unknown): UserScriptPositionTrackingPageModel {
   return UserScriptPositionTrackingPageModel.fromApiRoot(body);
 }
 
-/** The tracked open positions of the viewer's tree, one page of 90 at a time. */
+/**
+ * The tracked open positions of the viewer's tree, one page of 90 at a time, narrowed to the profile id
+ * the list passes only: no id is the whole tree, whatever another page picked in the app-wide filter.
+ */
 export class UserScriptPositionTrackingRemoteDataSourceImpl implements UserScriptPositionTrackingRemoteDataSource {
-  constructor(
-    private readonly api: ApiType,
-    private readonly userFilter: Pick<ViewUserFilterSession, 'profileId'>,
-  ) {}
+  constructor(private readonly api: ApiType) {}
 
   /** A day as the server takes it: "yyyy-MM-dd" as given, another date-time as its day, else nothing. */
   static _toApiDate(value: string | null | undefined): string | null {
@@ -55,8 +54,7 @@ export class UserScriptPositionTrackingRemoteDataSourceImpl implements UserScrip
   }
 
   async getUserScriptPositionTracking(r: TrackingRequest): Promise<UserScriptPositionTrackingPageModel> {
-    const picked = this.userFilter.profileId;
-    const profileId = r.profileId ?? (picked != null && picked >= 1 ? picked : null);
+    const profileId = positive(r.profileId) ? r.profileId : null;
     const url = Url.api.adminScriptPositionTracking({
       pageNumber: r.pageNumber,
       from: UserScriptPositionTrackingRemoteDataSourceImpl._toApiDate(r.startDate),

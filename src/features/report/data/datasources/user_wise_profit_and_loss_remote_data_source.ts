@@ -4,7 +4,6 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { asServerResult } from '../../../../core/usecases/to_failure';
 import type { Result } from '../../../../core/usecases/result';
 import { _toApiDate } from '../../domain/utils/report_api_date';
-import type { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
 import type { UserWiseProfitAndLossReportPage } from '../../domain/entities/user_wise_profit_and_loss_report';
 import type { UserWiseProfitAndLossQuery } from '../../domain/repositories/user_wise_profit_and_loss_repository';
 import { UserWiseProfitAndLossReportPageModel } from '../models/user_wise_profit_and_loss_model';
@@ -19,19 +18,18 @@ export interface UserWiseProfitAndLossRemoteDataSource {
   ): Promise<Result<Failure, UserWiseProfitAndLossReportPage>>;
 }
 
-/** "/reports/users/pnl" over REST; without a profile id the user filter's pick narrows it. */
+/**
+ * "/reports/users/pnl" over REST, narrowed to the profile id the list passes and to nothing else: no id
+ * is every account (another page's pick in the app-wide user filter must not narrow this list).
+ */
 export class UserWiseProfitAndLossRemoteDataSourceImpl implements UserWiseProfitAndLossRemoteDataSource {
-  constructor(
-    private readonly api: ApiType,
-    private readonly userFilter: ViewUserFilterSession,
-  ) {}
+  constructor(private readonly api: ApiType) {}
 
   getUserWiseProfitAndLossReport(
     q: UserWiseProfitAndLossQuery,
   ): Promise<Result<Failure, UserWiseProfitAndLossReportPage>> {
     return asServerResult(async () => {
-      const held = this.userFilter.profileId;
-      const profileId = q.profileId ?? (held != null && held >= 1 ? held : null);
+      const profileId = q.profileId != null && q.profileId >= 1 ? q.profileId : null;
       const url = Url.api.reportsUsersPnl({
         pageNumber: q.pageNumber,
         from: _toApiDate(q.startDate),

@@ -24,6 +24,8 @@ export interface ReportUserFilterState {
   /** Profile ids under the name as loaded and under it in lower case. */
   readonly profileIdsByName: ReadonlyMap<string, number>;
   readonly selectedUserName: string | null;
+  /** The pick's id, when the filter knows it. */
+  readonly selectedProfileId?: number | null;
 }
 
 /** The list views' user filter, one per process: the names offered and the pick. */

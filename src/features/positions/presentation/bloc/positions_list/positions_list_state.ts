@@ -178,6 +178,25 @@ export class PositionsListState extends Equatable implements PositionsListFields
     );
   }
 
+  /**
+   * The exchange the list is filtered on while no row is on it any more (a square-off closed the
+   * last one): its chip stays on the bar, pressed, so the filter shown is the filter applied.
+   */
+  get keptExchange(): string | null {
+    const selected = (this.selectedExchange ?? '').trim();
+    if (selected === '') return null;
+    const upper = selected.toUpperCase();
+    return this.exchangeOptions.some((o) => o.toUpperCase() === upper) ? null : selected;
+  }
+
+  /** The chips of the exchange bar: the rows' exchanges and the applied one kept. */
+  get exchangeChips(): readonly string[] {
+    return this.memo('exchangeChips', () => {
+      const kept = this.keptExchange;
+      return kept === null ? this.exchangeOptions : distinctExchangeNames([...this.exchangeOptions, kept]);
+    });
+  }
+
   private exchangePasses(exchange: string): boolean {
     const selected = (this.selectedExchange ?? '').trim().toUpperCase();
     return selected === '' || exchange.trim().toUpperCase() === selected;

@@ -48,12 +48,14 @@ function ExchangeSelector() {
   );
   void slice;
   const s = bloc.state;
-  const options = s.exchangeOptions;
+  const options = s.exchangeChips;
   if (options.length === 0) return null;
+  const selected = (s.selectedExchange ?? '').trim().toUpperCase();
   return (
     <div className={styles.exchangeRow} data-testid="position_exchange_selector">
       <span className={styles.exchangeCaption}>Exchange</span>
-      {options.length === 1 ? (
+      {/* one exchange on the rows is the whole list; a kept chip keeps "All" to clear it */}
+      {options.length === 1 && s.keptExchange === null ? (
         <ExchangeChip
           label={exchangeChipLabel(options[0])}
           selected
@@ -71,7 +73,7 @@ function ExchangeSelector() {
             <ExchangeChip
               key={o}
               label={exchangeChipLabel(o)}
-              selected={o === s.selectedExchange}
+              selected={o.toUpperCase() === selected}
               testId={`position_exchange_${o}`}
               onTap={() => bloc.add(new UpdatePositionsExchangeFilterEvent(o))}
             />

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
@@ -51,6 +52,8 @@ interface Selection {
   profileId: number | null;
 }
 
+const EVERYONE: Selection = { user: null, userType: null, profileId: null };
+
 const positive = (id: number | null | undefined): number | null =>
   id !== null && id !== undefined && id >= 1 ? id : null;
 
@@ -65,18 +68,22 @@ function pushBounded<T>(list: T[], item: T): void {
  * page runs one at a time and a new load ends it. Live wallet messages that
  * arrive while no loaded state is shown wait in two buffers and are played
  * onto the next state built from a server page, so a load never loses them.
+ * The pickers change the state's selection only; next pages and live rows
+ * follow the filter the rows shown were fetched for, until View applies
+ * another (a pick must never put another user's money in this ledger).
  */
 export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistoryState> {
   private readonly pendingCredits: WalletCreditStreamMessage[] = [];
   private readonly pendingUpdates: WalletUpdatedStreamMessage[] = [];
   /** The last load or filter sent, for "Retry" after a failure. */
   private lastRequest: CreditHistoryEvent | null = null;
+  private readonly applied = new AppliedFilter<Selection>();
 
   constructor(private readonly deps: CreditHistoryBlocDependencies) {
     super(new CreditHistoryInitial());
     const loads = listLoads(deps.session);
     this.on(LoadCreditHistory, (e, emit) => this.onLoad(e, emit), { transformer: loads.replace });
-    this.on(PrepareCreditHistoryEvent, (_e, emit) => emit(CreditHistoryLoaded.empty()), {
+    this.on(PrepareCreditHistoryEvent, (_e, emit) => this.showEmpty(EVERYONE, emit), {
       transformer: loads.replace,
     });
     this.on(FilterCreditHistory, (e, emit) => this.onFilter(e, emit), { transformer: loads.replace });
@@ -87,6 +94,22 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     this.on(LoadNextCreditHistoryPageEvent, (_e, emit) => this.onNextPage(emit), { transformer: loads.more });
     this.on(UpsertCreditHistoryFromStreamEvent, (e, emit) => this.onCredit(e.message, emit));
     this.on(ApplyWalletUpdatedToCreditHistoryEvent, (e, emit) => this.onWalletUpdated(e.message, emit));
+  }
+
+  /** The live scope: the applied filter; a state this holder never loaded answers its own selection. */
+  private scopeOf(s: CreditHistoryLoaded): Selection {
+    return (
+      this.applied.current ?? {
+        user: s.selectedUser,
+        userType: s.selectedUserType,
+        profileId: s.selectedProfileId,
+      }
+    );
+  }
+
+  /** The profile the rows shown were fetched for (none: the whole reach), for a refresh of the same list. */
+  get appliedProfileId(): number | null {
+    return this.applied.current?.profileId ?? null;
   }
 
   /** Sends the last load or filter again; a first load before any. */
@@ -110,7 +133,22 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     if (emit.isDone) return;
     result.fold(
       (f) => emit(new CreditHistoryError(f.message)),
-      (page) => emit(this._flushPendingStream(this.loadedOf(page, selection))),
+      (page) => {
+        this.applied.take(selection);
+        emit(this._flushPendingStream(this.loadedOf(page, selection)));
+      },
+    );
+  }
+
+  /** A list of no rows that answers `selection` (a View without a profile asks nothing); buffers wait on. */
+  private showEmpty(selection: Selection, emit: Emit): void {
+    this.applied.take(selection);
+    emit(
+      CreditHistoryLoaded.empty({
+        selectedUser: selection.user,
+        selectedUserType: selection.userType,
+        selectedProfileId: selection.profileId,
+      }),
     );
   }
 
@@ -143,7 +181,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       profileId: positive(e.profileId) ?? positive(current?.selectedProfileId),
     };
     if (selection.profileId === null) {
-      emit(CreditHistoryLoaded.empty({ selectedUser: selection.user, selectedUserType: selection.userType }));
+      this.showEmpty(selection, emit);
       return;
     }
     await this.request(selection, emit);
@@ -171,15 +209,21 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     );
   }
 
-  /** The page after the last one, added behind the rows shown when it lands (rows already shown are kept). */
+  /**
+   * The page after the last one, for the applied filter (a pick since asks nothing), added behind
+   * the rows shown when it lands (rows already shown are kept).
+   */
   private async onNextPage(emit: Emit): Promise<void> {
     const s = this.state;
-    if (!(s instanceof CreditHistoryLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    const applied = this.applied.current;
+    if (!(s instanceof CreditHistoryLoaded) || !applied || !s.hasNextPage || s.isLoadingMore) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.deps.getCreditHistory.call(
-      this._paramsFromLoaded(s).copyWith({ pageNumber: s.currentPageNumber + 1 }),
+      this._params(applied.profileId, applied.user, applied.userType).copyWith({
+        pageNumber: s.currentPageNumber + 1,
+      }),
     );
-    if (emit.isDone) return;
+    if (emit.isDone || !this.applied.isCurrent(applied)) return;
     const now = this.state;
     if (!(now instanceof CreditHistoryLoaded)) return;
     result.fold(
@@ -220,20 +264,24 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     if (next) emit(next);
   }
 
-  /** A user type without a user narrows live rows to the users the filter offers for that type. */
-  private inTypeScope(s: CreditHistoryLoaded, m: WalletCreditStreamMessage): boolean {
-    if ((s.selectedUserType ?? '').trim() === '' || !this.deps.userScope) return true;
+  /** An applied user type without a user narrows live rows to the users the filter offers for that type. */
+  private inTypeScope(scope: Selection, m: WalletCreditStreamMessage): boolean {
+    if ((scope.userType ?? '').trim() === '' || !this.deps.userScope) return true;
     const offered = this.deps.userScope.offeredProfileIds();
     return offered !== null && offered.has(m.isDebit ? m.fromProfileId : m.toProfileId);
   }
 
-  /** The state with the message's row merged, or none when the message adds nothing to this list. */
+  /**
+   * The state with the message's row merged, or none when the message adds nothing to this list.
+   * The scope is the applied filter, never the pickers' selection.
+   */
   _applyStreamMessage(s: CreditHistoryLoaded, m: WalletCreditStreamMessage): CreditHistoryLoaded | null {
+    const scope = this.scopeOf(s);
     if (!m.isSupportedTxnType || Math.abs(m.amount) < EPSILON) return null;
-    const profileId = positive(s.selectedProfileId);
+    const profileId = positive(scope.profileId);
     let row: CreditHistory | null;
-    if (profileId !== null) row = this.deps.streamRows.toCreditHistory(m, profileId, s.selectedUser ?? '');
-    else row = this.inTypeScope(s, m) ? this.deps.streamRows.toUnfilteredCreditHistory(m) : null;
+    if (profileId !== null) row = this.deps.streamRows.toCreditHistory(m, profileId, scope.user ?? '');
+    else row = this.inTypeScope(scope, m) ? this.deps.streamRows.toUnfilteredCreditHistory(m) : null;
     if (!row) return null;
     const { rows, grew } = this._upsertCreditHistory(s.creditHistory, row);
     return s.copyWith({
@@ -262,7 +310,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   }
 
   _applyWalletUpdated(s: CreditHistoryLoaded, m: WalletUpdatedStreamMessage): CreditHistoryLoaded | null {
-    const profileId = positive(s.selectedProfileId);
+    const profileId = positive(this.scopeOf(s).profileId);
     if (profileId === null || profileId !== m.profileId) return null;
     const derived = this.deps.streamRows.fromWalletUpdated(m, this._runningCreditBalance(s.creditHistory));
     return derived ? this._applyStreamMessage(s, derived) : null;

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
@@ -38,7 +39,7 @@ type GetExchanges = { call(): Promise<Result<Failure, string[]>> };
 type GetSymbols = { call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> };
 
 /** The filters a list was fetched and narrowed with; pending panel selections do not change them. */
-interface AppliedFilter {
+interface TradeLogFilter {
   range: DateRange;
   exchange: string;
   symbol: string | null;
@@ -100,7 +101,7 @@ export function _defaultParams(): TradeLogParams {
   });
 }
 
-function paramsOf(f: AppliedFilter): TradeLogParams {
+function paramsOf(f: TradeLogFilter): TradeLogParams {
   return new TradeLogParams({
     exchange: normalizeFilterValue(f.exchange) ?? null,
     symbol: normalizeFilterValue(f.symbol?.trim() === '' ? null : f.symbol) ?? null,
@@ -171,7 +172,7 @@ export function _loadedFromPage(
  * merge into the current list only while it is the one they were asked for.
  */
 export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
-  private applied: AppliedFilter | null = null;
+  private readonly applied = new AppliedFilter<TradeLogFilter>();
   private autoPagesLeft = 0;
   private readonly symbolLoads: LoadGuard;
   private lastRequest: LoadTradeLogsEvent | FilterTradeLogsEvent | ResetTradeLogsFiltersEvent | null = null;
@@ -223,8 +224,8 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   }
 
   /** Shows a first page and, while the local filters leave less than a page, asks for more at once. */
-  private land(state: TradeLogLoaded, applied: AppliedFilter, emit: Emit): void {
-    this.applied = applied;
+  private land(state: TradeLogLoaded, applied: TradeLogFilter, emit: Emit): void {
+    this.applied.take(applied);
     this.autoPagesLeft = AUTO_PAGE_LIMIT;
     emit(state);
     this.fillShortList(state);
@@ -299,7 +300,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private async _onFilterTradeLogs(e: FilterTradeLogsEvent, emit: Emit): Promise<void> {
     this.lastRequest = e;
     const s = this.state instanceof TradeLogLoaded ? this.state : null;
-    const applied: AppliedFilter = {
+    const applied: TradeLogFilter = {
       range: e.dateRange,
       user: storeFilterSelection(e.username) ?? ALL,
       exchange: storeFilterSelection(e.exchange) ?? ALL,
@@ -339,7 +340,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private _onSortTradeLogs(e: SortTradeLogsEvent, emit: Emit): void {
     const s = this.state;
     if (!(s instanceof TradeLogLoaded)) return;
-    const f = this.applied ?? defaultApplied();
+    const f = this.applied.current ?? defaultApplied();
     const sorted = _sortRecords(s.tradeLogs, e.column, e.ascending);
     emit(
       s.copyWith({
@@ -371,7 +372,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
 
   private async _onLoadNextPage(emit: Emit): Promise<void> {
     const first = this.state;
-    const applied = this.applied;
+    const applied = this.applied.current;
     if (!(first instanceof TradeLogLoaded) || !first.hasNextPage || first.isLoadingMore || !applied) return;
     let s: TradeLogLoaded = first;
     // One page, then more at once while the local filters leave the list shorter than a screen.
@@ -381,7 +382,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       const result = await this.getTradeLogs.call(params);
       // A newer load, apply or reset ends this handler before it gets here; the list on show is still ours.
       const now = this.state;
-      if (!(now instanceof TradeLogLoaded) || this.applied !== applied) return;
+      if (!(now instanceof TradeLogLoaded) || !this.applied.isCurrent(applied)) return;
       const page = result.fold(
         () => null,
         (p) => p,
@@ -412,6 +413,6 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   }
 }
 
-function defaultApplied(): AppliedFilter {
+function defaultApplied(): TradeLogFilter {
   return { range: DateFilterDefaults.todayRange(), exchange: ALL, symbol: null, user: ALL };
 }

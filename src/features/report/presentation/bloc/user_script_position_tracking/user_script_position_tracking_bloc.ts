@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
@@ -37,23 +38,23 @@ export interface GetTrackingPage {
 /** Pages asked at once, per View, while narrowing on the device leaves a page without a row. */
 export const TRACKING_AUTO_PAGE_LIMIT = 10;
 
-function queryOf(s: UserScriptPositionTrackingLoaded): TrackingQuery {
-  return {
-    startDate: s.startDate,
-    endDate: s.endDate,
-    profileId: s.selectedProfileId,
-    exchange: s.selectedExchange,
-    exchangeId: s.selectedExchangeId,
-    symbol: s.selectedSymbol,
-    symbolId: s.selectedSymbolId,
-  };
-}
+/** The first load's filter: the whole tree, every exchange and symbol, passed as such. */
+const EVERYTHING: TrackingQuery = {
+  startDate: null,
+  endDate: null,
+  profileId: null,
+  exchange: null,
+  exchangeId: null,
+  symbol: null,
+  symbolId: null,
+};
 
 /**
  * User script position tracking of one screen. Load, View and Reset replace each other: only the
  * newest lands, and a next page still on its way is dropped with the list it extended. When narrowing
  * by a name leaves a page without a row while the server has more, the next page is asked at once
- * (a short list cannot be scrolled), at most ten times per View.
+ * (a short list cannot be scrolled), at most ten times per View. The pickers change the selection
+ * only: next pages ask for the filter the rows shown were fetched for until View applies another.
  */
 export class UserScriptPositionTrackingBloc extends Bloc<
   UserScriptPositionTrackingEvent,
@@ -61,6 +62,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
 > {
   private autoPagesLeft = 0;
   private readonly symbolLoads: LoadGuard;
+  private readonly applied = new AppliedFilter<TrackingQuery>();
 
   constructor(
     private readonly getPage: GetTrackingPage,
@@ -105,7 +107,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     const exchanges = orEmpty(await exchangesCall);
     page.fold(
       (f) => emit(new UserScriptPositionTrackingError(f.message)),
-      (p) =>
+      (p) => {
+        this.applied.take(EVERYTHING);
         this.land(
           new UserScriptPositionTrackingLoaded({
             reports: p.records,
@@ -115,7 +118,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             hasNextPage: p.hasNextPage,
           }),
           emit,
-        ),
+        );
+      },
     );
   }
 
@@ -183,8 +187,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       selectedExchangeId: e.exchangeId ?? l?.selectedExchangeId ?? null,
       selectedSymbolId: e.symbolId ?? l?.selectedSymbolId ?? null,
     };
-    const result = await this.getPage.call({
-      pageNumber: 1,
+    const query: TrackingQuery = {
       startDate: v.startDate,
       endDate: v.endDate,
       profileId: v.selectedProfileId,
@@ -192,13 +195,15 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       exchangeId: v.selectedExchangeId,
       symbol: v.selectedSymbol,
       symbolId: v.selectedSymbolId,
-    });
+    };
+    const result = await this.getPage.call({ ...query, pageNumber: 1 });
     result.fold(
       (f) => {
         emit(new UserScriptPositionTrackingError(f.message));
         if (l) emit(l.copyWith({ isLoading: false }));
       },
-      (p) =>
+      (p) => {
+        this.applied.take(query);
         this.land(
           (l ?? new UserScriptPositionTrackingLoaded()).copyWith({
             ...v,
@@ -210,17 +215,22 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             isLoadingMore: false,
           }),
           emit,
-        ),
+        );
+      },
     );
   }
 
   private async _onNextPage(emit: Emit): Promise<void> {
     let m = this.loaded();
-    if (!m || !m.hasNextPage || m.isLoadingMore || m.isLoading) return;
+    const applied = this.applied.current;
+    if (!m || !applied || !m.hasNextPage || m.isLoadingMore || m.isLoading) return;
     for (;;) {
       emit(m.copyWith({ isLoadingMore: true }));
-      const result = await this.getPage.call({ ...queryOf(m), pageNumber: m.currentPageNumber + 1 });
+      const result = await this.getPage.call({ ...applied, pageNumber: m.currentPageNumber + 1 });
       // A newer load, View or reset ends this handler before it gets here: the list on show is still M's.
+      if (!this.applied.isCurrent(applied)) return;
+      // the pickers may have moved meanwhile: the rows grow under the selection as it is now
+      m = this.loaded() ?? m;
       const page = result.fold(
         () => null,
         (p) => p,

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
@@ -28,6 +29,7 @@ type Emit = Emitter<UserWiseProfitAndLossState>;
 interface FetchedFor {
   startDate: string;
   endDate: string;
+  /** None is every account the viewer reaches, passed as such. */
   profileId: number | null;
 }
 
@@ -42,7 +44,7 @@ const rowKey = (r: UserWiseProfitAndLossReport): string | null =>
  * follow and merge into the state as it is when they arrive.
  */
 export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, UserWiseProfitAndLossState> {
-  private fetched: FetchedFor | null = null;
+  private readonly applied = new AppliedFilter<FetchedFor>();
 
   constructor(
     private readonly getReport: Pick<GetUserWiseProfitAndLossReportUseCase, 'call'>,
@@ -84,7 +86,7 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
     result.fold(
       (failure) => emit(new UserWiseProfitAndLossError(failure.message)),
       (page) => {
-        this.fetched = { startDate: f.startDate, endDate: f.endDate, profileId: f.askedProfileId };
+        this.applied.take({ startDate: f.startDate, endDate: f.endDate, profileId: f.askedProfileId });
         emit(
           new UserWiseProfitAndLossLoaded({
             reports: page.reports,
@@ -103,7 +105,7 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
   }
 
   private _onLoad(emit: Emit): Promise<void> {
-    // no profile id: the data source applies the user filter's pick
+    // every account: an explicit "all", not whatever another page left picked
     return this._fetchFirst(emit, {
       startDate: this._defaultStartDate(),
       endDate: this._todayApiDate(),
@@ -147,7 +149,7 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
 
   private async _onLoadNextPage(emit: Emit): Promise<void> {
     const s = this.state;
-    const fetched = this.fetched;
+    const fetched = this.applied.current;
     if (!(s instanceof UserWiseProfitAndLossLoaded) || !s.hasNextPage || s.isLoadingMore || !fetched) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.getReport.call(fetched.startDate, fetched.endDate, {
@@ -156,7 +158,8 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
     });
     // a newer load has replaced the list (this answer is then silenced) or the state moved on
     const now = this.state;
-    if (emit.isDone || !(now instanceof UserWiseProfitAndLossLoaded) || this.fetched !== fetched) return;
+    if (emit.isDone || !(now instanceof UserWiseProfitAndLossLoaded) || !this.applied.isCurrent(fetched))
+      return;
     emit(
       result.fold(
         () => now.copyWith({ isLoadingMore: false }),

@@ -50,7 +50,7 @@ function CreditHistoryMobileBody(props: { onClose?: () => void }) {
                 isLoadingMore={loaded?.isLoadingMore ?? false}
                 onLoadMore={() => bloc.add(new LoadNextCreditHistoryPageEvent())}
                 onRefresh={() => {
-                  bloc.add(new LoadCreditHistory(loaded?.selectedProfileId ?? null));
+                  bloc.add(new LoadCreditHistory(bloc.appliedProfileId));
                   return bloc.idle();
                 }}
               />

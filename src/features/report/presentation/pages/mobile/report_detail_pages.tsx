@@ -282,8 +282,15 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
   const digits = usePriceDigits(ports, props.exchange);
   useEffect(() => {
     if (props.isClient || !filter) return;
+    // the filter is app-wide: the opener's pick comes back when this page closes, so the list
+    // underneath never asks for this page's user
+    const before = { name: filter.state.selectedUserName, profileId: filter.state.selectedProfileId ?? null };
     filter.loadUsers({ filterType: '', filterByRole: '' });
     filter.selectUser(blankToNull(props.client));
+    return () => {
+      if (blankToNull(before.name) === null) filter.selectUser(null);
+      else filter.selectUser(before.name, { profileId: before.profileId });
+    };
     // the page's own user, once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

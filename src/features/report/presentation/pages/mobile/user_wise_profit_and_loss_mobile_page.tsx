@@ -20,7 +20,6 @@ import {
 import { UserWiseProfitAndLossBloc } from '../../bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
 import {
   FilterUserWiseProfitAndLoss,
-  LoadNextUserWiseProfitAndLossPage,
   LoadUserWiseProfitAndLoss,
   ResetUserWiseProfitAndLossFilters,
   UpdateUserWiseProfitAndLossFilters,
@@ -185,13 +184,17 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
       />
     );
   } else {
+    // one page of at most 100 accounts: more on the server is said, never fetched on scroll
+    const cut = loaded.totalRecordCount > loaded.reports.length;
     content = (
-      <UserWiseProfitAndLossMobileTable
-        rows={loaded.reports}
-        hasNextPage={loaded.hasNextPage}
-        isLoadingMore={loaded.isLoadingMore}
-        onLoadMore={() => bloc.add(new LoadNextUserWiseProfitAndLossPage())}
-      />
+      <>
+        <UserWiseProfitAndLossMobileTable rows={loaded.reports} />
+        {cut ? (
+          <div data-testid="user_wise_cut" className={styles.cut}>
+            {`Showing ${loaded.reports.length} of ${loaded.totalRecordCount} users. Narrow the filter to see the rest.`}
+          </div>
+        ) : null}
+      </>
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, type UIEvent } from 'react';
+import { Fragment, useMemo } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { twoDecimals } from '../../../../../core/utils/two_decimals';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
@@ -10,7 +10,6 @@ import {
   useKwTableSort,
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
-import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { ReportMobileUi } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
 import {
   OpenPositionSpreadPnl,
@@ -27,9 +26,6 @@ export const USER_WISE_COLUMNS: readonly KWTableCol[] = [
   { key: 'netPL', label: 'Net P/L', flex: 3, align: 'end' },
   { key: 'equity', label: 'Equity', flex: 3, align: 'end' },
 ];
-
-/** How close to the end of the rows (px) a scroll asks for the next page. */
-export const NEXT_PAGE_THRESHOLD_PX = 120;
 
 export interface UserWiseLine {
   readonly row: UserWiseProfitAndLossReport;
@@ -77,26 +73,12 @@ export function sortUserWiseLines(
   return sorted;
 }
 
-/** Whether a scroll position is within the threshold of the end of its range. */
-export function nearScrollEnd(el: {
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
-}): boolean {
-  return el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_THRESHOLD_PX;
-}
-
 /**
  * One live line per user: name, net P/L and equity re-priced from the quotes
  * of the rows' open positions (subscribed while shown, released when the
- * table goes). Scrolling near the end asks for the next page.
+ * table goes). The rows are one page: scrolling asks for nothing more.
  */
-export function UserWiseProfitAndLossMobileTable(props: {
-  rows: readonly UserWiseProfitAndLossReport[];
-  hasNextPage: boolean;
-  isLoadingMore: boolean;
-  onLoadMore: () => void;
-}) {
+export function UserWiseProfitAndLossMobileTable(props: { rows: readonly UserWiseProfitAndLossReport[] }) {
   const isDark = useIsDarkMode();
   const ports = UserWiseProfitAndLossPorts.use();
   const mw = ports.marketWatch();
@@ -113,9 +95,6 @@ export function UserWiseProfitAndLossMobileTable(props: {
     sortKey,
     ascending,
   );
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (props.hasNextPage && !props.isLoadingMore && nearScrollEnd(e.currentTarget)) props.onLoadMore();
-  };
   const flex = (i: number) => ({ flex: USER_WISE_COLUMNS[i].flex });
   return (
     <KWMobileTableFrame
@@ -130,7 +109,7 @@ export function UserWiseProfitAndLossMobileTable(props: {
             ascending={ascending}
             onSort={onSort}
           />
-          <div data-testid="user_wise_rows" className={styles.rows} onScroll={onScroll}>
+          <div data-testid="user_wise_rows" className={styles.rows}>
             {lines.map((l, i) => (
               <Fragment key={`${l.row.profileId}:${i}`}>
                 {i > 0 ? KWTableStyle.divider(isDark) : null}
@@ -158,11 +137,6 @@ export function UserWiseProfitAndLossMobileTable(props: {
                 </div>
               </Fragment>
             ))}
-            {props.isLoadingMore ? (
-              <div className={styles.more} data-testid="user_wise_more">
-                <KWProgressIndicator size={18} />
-              </div>
-            ) : null}
           </div>
         </>
       }

@@ -56,7 +56,7 @@ describe('MarketTimingBloc', () => {
     ]).toEqual([null, null, [], true]);
   });
 
-  it('a newer holiday month replaces the older; a failed month keeps the last; a later holiday of a date wins', async () => {
+  it('a newer holiday month replaces the older; a failed month shows none, said failed; a later holiday of a date wins', async () => {
     const months = new HeldCalls<Result<Failure, MarketHoliday[]>>();
     const { bloc } = marketTimingBlocOver({ repository: { getHolidays: months.call } });
     bloc.add(new LoadHolidaysEvent(1, 2, 2026));
@@ -73,16 +73,46 @@ describe('MarketTimingBloc', () => {
     months.release(1, err(new ServerFailure('Failed to fetch holidays.')));
     await bloc.idle();
     expect([
-      bloc.state.holidaysByDate.has('2026-02-14'),
+      bloc.state.holidaysByDate.size,
       bloc.state.holidaysLoading,
+      bloc.state.holidaysFailed,
       bloc.state.error,
-    ]).toEqual([true, false, null]);
+    ]).toEqual([0, false, true, null]);
 
     bloc.add(new LoadHolidaysEvent(1, 3, 2026));
     await expect.poll(() => months.count).toBe(3);
     months.release(2, ok([holiday('2026-03-04', 'Holi')]));
     await bloc.idle();
-    expect([...bloc.state.holidaysByDate.keys()]).toEqual(['2026-03-04']);
+    expect([...bloc.state.holidaysByDate.keys(), bloc.state.holidaysFailed]).toEqual(['2026-03-04', false]);
+  });
+
+  it.each([
+    ['held', null],
+    ['failed', err(new ServerFailure('Failed to fetch holidays.'))],
+  ] as const)("never marks MCX's day with NSE's holiday while MCX's read is %s", async (_how, mcxAnswer) => {
+    const NSE = 1;
+    const MCX = 2;
+    const months = new HeldCalls<Result<Failure, MarketHoliday[]>>();
+    const { bloc } = marketTimingBlocOver({ repository: { getHolidays: months.call } });
+    bloc.add(new LoadHolidaysEvent(NSE, 12, 2026));
+    await expect.poll(() => months.count).toBe(1);
+    months.release(0, ok([holiday('2026-12-18', 'NSE day')]));
+    await bloc.idle();
+    expect(bloc.state.holidaysOf(NSE).has('2026-12-18')).toBe(true);
+
+    bloc.add(new LoadHolidaysEvent(MCX, 12, 2026));
+    await expect.poll(() => months.count).toBe(2);
+    const shownUnderMcx = () => [...bloc.state.holidaysOf(MCX).keys()];
+    expect([shownUnderMcx(), bloc.state.holidaysLoading]).toEqual([[], true]);
+    if (mcxAnswer) {
+      months.release(1, mcxAnswer);
+      await bloc.idle();
+      expect([shownUnderMcx(), bloc.state.holidaysFailed, bloc.state.holidaysOf(NSE).size]).toEqual([
+        [],
+        true,
+        0,
+      ]);
+    }
   });
 
   it("a failed open-exchange read leaves none, loaded; the reset clears the session fields and keeps the page's", async () => {

@@ -139,10 +139,26 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.on(
       LoadHolidaysEvent,
       async (e, emit) => {
-        emit(this.state.copyWith({ holidaysLoading: true }));
+        // another exchange's holidays are dropped at once, not when (or if) this one's answer comes
+        const sameExchange = this.state.holidaysExchangeId === e.exchangeId;
+        emit(
+          this.state.copyWith({
+            holidaysLoading: true,
+            holidaysFailed: false,
+            holidaysExchangeId: e.exchangeId,
+            holidaysByDate: sameExchange ? undefined : new Map(),
+          }),
+        );
         const result = await deps.repository.getHolidays(e.exchangeId, e.month, e.year);
         result.fold(
-          () => emit(this.state.copyWith({ holidaysLoading: false })),
+          () =>
+            emit(
+              this.state.copyWith({
+                holidaysByDate: new Map(),
+                holidaysLoading: false,
+                holidaysFailed: true,
+              }),
+            ),
           (holidays) =>
             emit(this.state.copyWith({ holidaysByDate: byDate(holidays), holidaysLoading: false })),
         );

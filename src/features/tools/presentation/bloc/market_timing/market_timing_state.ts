@@ -15,6 +15,10 @@ export interface MarketTimingStateFields {
   error: string | null;
   holidaysByDate: ReadonlyMap<string, MarketHoliday>;
   holidaysLoading: boolean;
+  /** The exchange `holidaysByDate` belongs to; none before a first read. */
+  holidaysExchangeId: number | null;
+  /** The last holiday read failed: the holidays shown are none, not a month without holidays. */
+  holidaysFailed: boolean;
 }
 
 const INITIAL: MarketTimingStateFields = {
@@ -30,7 +34,11 @@ const INITIAL: MarketTimingStateFields = {
   error: null,
   holidaysByDate: new Map(),
   holidaysLoading: false,
+  holidaysExchangeId: null,
+  holidaysFailed: false,
 };
+
+const NO_HOLIDAYS: ReadonlyMap<string, MarketHoliday> = new Map();
 
 const ORDER = Object.keys(INITIAL) as (keyof MarketTimingStateFields)[];
 
@@ -48,6 +56,8 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly error!: string | null;
   readonly holidaysByDate!: ReadonlyMap<string, MarketHoliday>;
   readonly holidaysLoading!: boolean;
+  readonly holidaysExchangeId!: number | null;
+  readonly holidaysFailed!: boolean;
 
   constructor(fields: Partial<MarketTimingStateFields> = {}) {
     super();
@@ -56,6 +66,11 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
 
   get props(): readonly unknown[] {
     return ORDER.map((k) => this[k]);
+  }
+
+  /** The holidays of this exchange only: another exchange's never mark its days. */
+  holidaysOf(exchangeId: number | null): ReadonlyMap<string, MarketHoliday> {
+    return exchangeId !== null && exchangeId === this.holidaysExchangeId ? this.holidaysByDate : NO_HOLIDAYS;
   }
 
   /** Absent fields keep their value; the clear flags set their field to none whatever is passed. */

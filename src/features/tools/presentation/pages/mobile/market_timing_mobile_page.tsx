@@ -18,6 +18,7 @@ import {
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import {
   ToolsMobileEmptyState,
+  ToolsMobileSecondaryButton,
   ToolsMobileSectionLabel,
   ToolsMobileSpinner,
   ToolsMobileSurfaceCard,
@@ -74,6 +75,7 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => vo
   };
   return {
     fetchTiming,
+    retryHolidays: () => fetchHolidays(sel.visibleMonth),
     onExchangeChanged(name: string, ids: ReadonlyMap<string, number>) {
       sel.name = name;
       sel.id = ids.get(name) ?? null;
@@ -209,9 +211,12 @@ function MarketTimingBody(p: {
       />
     );
   const fetched = hasFetchedForSelection(sel);
-  const holiday = marketHolidayForDate(state.holidaysByDate, sel.date);
+  // only this exchange's holidays: while its own read runs or after it failed, none
+  const holidays = state.holidaysOf(sel.id);
+  const holidaysFailed = state.holidaysFailed && state.holidaysExchangeId === sel.id;
+  const holiday = marketHolidayForDate(holidays, sel.date);
   const closedDay = _selectedDayIsClosed({
-    holidaysByDate: state.holidaysByDate,
+    holidaysByDate: holidays,
     selectedDate: sel.date,
     hasFetchedForSelection: fetched,
     timing: state.timing,
@@ -234,9 +239,19 @@ function MarketTimingBody(p: {
             selectedColor={closedDay ? toolsSellColor() : ColorPlt.mobileSelectedTab(isDark)}
             onDateSelected={ops.onDateSelected}
             onMonthChanged={ops.onMonthChanged}
-            holidayPredicate={(day) => marketHolidayForDate(state.holidaysByDate, day) !== null}
+            holidayPredicate={(day) => marketHolidayForDate(holidays, day) !== null}
             today={p.now()}
           />
+          {holidaysFailed ? (
+            <div className={styles.holidaysFailed} data-testid="market_timing_holidays_failed">
+              <span>Holidays could not be loaded.</span>
+              <ToolsMobileSecondaryButton
+                label="Retry"
+                onPressed={ops.retryHolidays}
+                testId="market_timing_holidays_retry"
+              />
+            </div>
+          ) : null}
         </ToolsMobileSurfaceCard>
       </div>
     </>

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
@@ -27,6 +28,17 @@ import {
 } from './admin_trade_list_states';
 
 type Text = string | null | undefined;
+
+/** The selection a shown list was read and narrowed with. */
+type Applied = AdminTradeStreamSelection & { readonly startDate: Date; readonly endDate: Date };
+
+const appliedOf = (s: Applied): Applied => ({
+  startDate: s.startDate,
+  endDate: s.endDate,
+  selectedUser: s.selectedUser ?? null,
+  selectedExchange: s.selectedExchange ?? null,
+  selectedSymbol: s.selectedSymbol ?? null,
+});
 type Row = AdminTradeRowFields & { readonly equals?: unknown };
 
 /** What tells the cancelled-orders and deleted-trades holders apart. */
@@ -138,10 +150,13 @@ const failureText = (message: string | null | undefined, fallback: string) =>
  * later one (or a session change) is dropped, so the newest request wins
  * whatever order the answers come in. A
  * failed apply, reset or export shows its error and then puts back the list
- * it had, so the screen keeps answering filters and live rows.
+ * it had, so the screen keeps answering filters and live rows. The pickers
+ * change the selection only: next pages, live rows and exports answer the
+ * filter the list shown was read with until apply or reset reads another.
  */
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
   private readonly loads = new LoadGuard();
+  private readonly applied = new AppliedFilter<Applied>();
 
   constructor(
     private readonly uc: AdminTradeListUseCases<R>,
@@ -207,6 +222,15 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const symbols = await this.symbolsOf(prev?.selectedExchange);
       if (!this.loads.isCurrent(ticket)) return;
       const rows = [...page.rows];
+      this.applied.take(
+        appliedOf({
+          startDate: range.start,
+          endDate: range.end,
+          selectedUser: prev?.selectedUser,
+          selectedExchange: prev?.selectedExchange,
+          selectedSymbol: prev?.selectedSymbol,
+        }),
+      );
       emit(
         this.kind.loaded({
           trades: rows,
@@ -243,19 +267,22 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
 
   async _onLoadMore(emit: Emitter<AdminTradeListState>): Promise<void> {
     const s = this.loaded;
-    if (!s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    const applied = this.applied.current;
+    if (!s || !applied || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
     const ticket = this.loads.join();
     emit(s.copyWith({ isLoadingMore: true }));
-    const result = await this.page(s.pageNumber + 1, s.selectedSymbol, s.startDate, s.endDate);
+    const result = await this.page(
+      s.pageNumber + 1,
+      applied.selectedSymbol,
+      applied.startDate,
+      applied.endDate,
+    );
     const now = this.loaded;
     const same =
       now &&
       this.loads.isCurrent(ticket) &&
-      now.pageNumber === s.pageNumber &&
-      now.selectedSymbol === s.selectedSymbol &&
-      now.selectedExchange === s.selectedExchange &&
-      now.startDate.getTime() === s.startDate.getTime() &&
-      now.endDate.getTime() === s.endDate.getTime();
+      this.applied.isCurrent(applied) &&
+      now.pageNumber === s.pageNumber;
     if (!now || !same) return;
     // Built on the list as it is now: rows the stream changed meanwhile stay changed.
     if (result.isLeft) return emit(now.copyWith({ isLoadingMore: false }));
@@ -275,10 +302,10 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         trades: merged,
         filteredTrades: _applyLocalFilters(
           merged,
-          now.startDate,
-          now.endDate,
-          now.selectedExchange,
-          now.selectedUser,
+          applied.startDate,
+          applied.endDate,
+          applied.selectedExchange,
+          applied.selectedUser,
         ),
         ...total,
         pageNumber: now.pageNumber + 1,
@@ -324,6 +351,15 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
+    this.applied.take(
+      appliedOf({
+        startDate: range.start,
+        endDate: range.end,
+        selectedUser: user,
+        selectedExchange: exchange,
+        selectedSymbol: symbol,
+      }),
+    );
     emit(
       before.copyWith({
         ...selection,
@@ -397,6 +433,15 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
+    this.applied.take(
+      appliedOf({
+        startDate: range.start,
+        endDate: range.end,
+        selectedUser: null,
+        selectedExchange: null,
+        selectedSymbol: null,
+      }),
+    );
     emit(
       this.kind.loaded({
         ...before.fields,
@@ -452,7 +497,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       return;
     }
     const s = this.loaded;
-    if (!s || !m.order || !this.kind.takes(m, m.order)) return;
+    const applied = this.applied.current;
+    if (!s || !applied || !m.order || !this.kind.takes(m, m.order)) return;
     const row = this.kind.toRow(m.order);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);
@@ -461,7 +507,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     emit(
       s.copyWith({
         trades,
-        filteredTrades: trades.filter((r) => this.kind.matches(r, s)),
+        filteredTrades: trades.filter((r) => this.kind.matches(r, applied)),
         totalRecords: s.totalRecords + (at >= 0 ? 0 : 1),
       }),
     );

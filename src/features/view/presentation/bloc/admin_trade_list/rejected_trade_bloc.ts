@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
@@ -14,7 +15,10 @@ import {
   RejectedTradeFilterParams,
   RejectedTradeSymbolsParams,
 } from '../../../domain/usecases/admin_trade_list/rejected_trade_usecases';
-import { OrdersStreamFilterMatcher } from '../../../domain/utils/orders_stream_filter_matcher';
+import {
+  OrdersStreamFilterMatcher,
+  type AdminTradeStreamSelection,
+} from '../../../domain/utils/orders_stream_filter_matcher';
 import { comparator } from './admin_trade_list_bloc';
 import * as ev from './admin_trade_list_events';
 import * as st from './admin_trade_list_states';
@@ -146,6 +150,8 @@ async function orEmpty(run: Promise<Result<Failure, string[]>>): Promise<string[
  */
 export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTradeState> {
   private readonly loads = new LoadGuard();
+  /** What the list shown was read and narrowed with: pushed rows answer it, not the pickers. */
+  private readonly applied = new AppliedFilter<AdminTradeStreamSelection>();
 
   constructor(private readonly d: RejectedTradeBlocDeps) {
     super(new RejectedTradeInitial());
@@ -198,6 +204,13 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
       const filtered = _filterByDate(result.right, startDate, endDate);
+      this.applied.take({
+        startDate,
+        endDate,
+        selectedUser: null,
+        selectedExchange: null,
+        selectedSymbol: null,
+      });
       emit(
         new RejectedTradeLoaded({
           trades: result.right,
@@ -235,6 +248,13 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
     const filtered = _filterByDate(result.right, startDate, endDate);
+    this.applied.take({
+      startDate,
+      endDate,
+      selectedUser: e.user,
+      selectedExchange: e.exchange,
+      selectedSymbol: e.symbol,
+    });
     emit(
       s.copyWith({
         filteredTrades: filtered,
@@ -286,6 +306,13 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
     const filtered = _filterByDate(result.right, startDate, endDate);
+    this.applied.take({
+      startDate,
+      endDate,
+      selectedUser: null,
+      selectedExchange: null,
+      selectedSymbol: null,
+    });
     emit(
       s.copyWith({
         trades: result.right,
@@ -338,7 +365,8 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     const at = trades.findIndex((r) => r.id === row.id);
     if (at >= 0) trades[at] = row;
     else trades.unshift(row);
-    const filtered = trades.filter((r) => OrdersStreamFilterMatcher.matchesRejected(r, s));
+    const scope = this.applied.current ?? s;
+    const filtered = trades.filter((r) => OrdersStreamFilterMatcher.matchesRejected(r, scope));
     emit(s.copyWith({ trades, filteredTrades: filtered, totalRecords: filtered.length }));
   }
 }

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { errorText } from '../../../../../core/errors/plain_exception';
@@ -54,6 +55,9 @@ export interface IntradayHistoryUseCases {
   getIntradaySymbols: Pick<GetIntradaySymbols, 'call'>;
   getIntradayTimings: Pick<GetIntradayTimings, 'call'>;
 }
+
+/** What a shown history was read for. */
+type IntradayQuery = Omit<Parameters<GetIntradayHistory['call']>[0], 'limit' | 'before'>;
 
 const _defaultSelectedDate = () => DateFilterDefaults.dateOnly(new Date());
 
@@ -268,6 +272,9 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     }
   }
 
+  /** The history shown was read for these; next pages read further back for the same, whatever is picked since. */
+  private readonly applied = new AppliedFilter<IntradayQuery>();
+
   private async _onApplyFilters(e: ApplyIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
     const s = this.state;
     if (!(s instanceof IntradayHistoryLoaded)) return;
@@ -277,6 +284,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       emit(s);
       return;
     }
+    const symbol = e.symbol;
     const guarded = this.historyLoads.guardEmit(emit, this.historyLoads.begin());
     const date = _resolveSelectedDate(s.selectedDate, e.date);
     guarded(s.copyWith({ isLoadingHistory: true }));
@@ -293,7 +301,8 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         guarded(new IntradayHistoryError(f.message));
         guarded(s.copyWith({ isLoadingHistory: false }));
       },
-      (page) =>
+      (page) => {
+        if (!guarded.isDone) this.applied.take({ date, exchange: e.exchange, symbol, timing });
         guarded(
           s.copyWith({
             history: page.items,
@@ -306,7 +315,8 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
             selectedSymbol: e.symbol,
             selectedTiming: timing,
           }),
-        ),
+        );
+      },
     );
   }
 
@@ -356,24 +366,25 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     if (!(s instanceof IntradayHistoryLoaded)) return;
     this.historyLoads.begin();
     this.symbolLoads.invalidate();
+    this.applied.clear();
     this._listViewSnapshot = null;
     emit(defaultList(s.exchanges, s.timings, false));
   }
 
   private async _onLoadMore(emit: Emitter<IntradayHistoryState>): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof IntradayHistoryLoaded)) return;
-    if (!s.hasMore || s.isLoadingMore || s.selectedSymbol === null) return;
+    const first = this.state;
+    const applied = this.applied.current;
+    if (!(first instanceof IntradayHistoryLoaded) || !applied) return;
+    if (!first.hasMore || first.isLoadingMore) return;
     const guarded = this.historyLoads.guardEmit(emit);
-    guarded(s.copyWith({ isLoadingMore: true }));
+    guarded(first.copyWith({ isLoadingMore: true }));
     const result = await this.u.getIntradayHistory.call({
-      date: s.selectedDate,
-      exchange: s.selectedExchange,
-      symbol: s.selectedSymbol,
-      timing: s.selectedTiming,
+      ...applied,
       limit: INTRADAY_PAGE_SIZE,
-      before: _oldestUnix(s.history),
+      before: _oldestUnix(first.history),
     });
+    // onto the state as it is now: picks made meanwhile stay picked
+    const s = this.state instanceof IntradayHistoryLoaded ? this.state : first;
     result.fold(
       (f) => {
         guarded(new IntradayHistoryError(f.message));

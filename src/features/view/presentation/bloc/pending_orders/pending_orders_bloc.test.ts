@@ -142,19 +142,25 @@ describe('PendingOrdersBloc loads', () => {
     expect(h.asked).toEqual([{ use: 'filtered', params: {} }]);
   });
 
-  it('a client reads every order; a silent load keeps the selection and is ignored while one runs', async () => {
+  it('a client reads every order; a silent load reads the applied filter again and is ignored while one runs', async () => {
     const h = harness();
     await h.start([row(1)], true);
-    h.bloc.add(new ev.UpdateFiltersEvent('alice', null, 'GOLD', null));
+    h.answers.push(ok([row(1)]));
+    h.bloc.add(new ev.ApplyFiltersEvent('alice', null, 'GOLD', null));
+    await settle();
+    // picked, not applied: the silent load asks what the rows shown answer
+    h.bloc.add(new ev.UpdateFiltersEvent('bob', null, null, null));
     await settle();
     const held = deferred<Rows>();
     h.answers.push(held.promise);
     h.bloc.add(new ev.LoadPendingOrdersEvent(false, true));
     h.bloc.add(new ev.LoadPendingOrdersEvent(false, true));
     await settle();
-    expect(h.asked).toEqual([
-      { use: 'filtered', params: { client: 'alice', exchange: null, symbol: 'GOLD', type: null } },
-    ]);
+    const alice = {
+      use: 'filtered',
+      params: { client: 'alice', exchange: null, symbol: 'GOLD', type: null },
+    };
+    expect(h.asked).toEqual([alice, alice]);
     expect(h.loaded().isRefreshing).toBe(true);
     held.resolve(ok([row(4), row(5)]));
     await vi.waitFor(() => expect(h.loaded().isRefreshing).toBe(false));
@@ -239,7 +245,11 @@ describe('PendingOrdersBloc live messages', () => {
   it('a filled order leaves both lists; an unknown updated order goes first, shown when it fits', async () => {
     const h = harness();
     await h.start([row(1), row(2, { userName: 'bob' })]);
-    h.bloc.add(new ev.UpdateFiltersEvent('alice'));
+    h.answers.push(ok([row(1)]));
+    h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+    await settle();
+    // a pick without View leaves the pushed rows to the applied user
+    h.bloc.add(new ev.UpdateFiltersEvent('bob'));
     await settle();
     h.bloc.add(msg(OrderStreamEventKind.filled, record(1, { status: 'FILLED' })));
     await settle();

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import {
   joinsScope,
   pickedUserScope,
@@ -89,7 +90,7 @@ function upsert(rows: Rows, row: PendingOrder): PendingOrder[] {
 }
 
 /** The read of a selection; none without a list. */
-const selectionFilter = (s: PendingOrdersLoaded | null): FilterParams =>
+const selectionFilter = (s: PendingStreamSelection | null): FilterParams =>
   s
     ? {
         client: s.selectedClient,
@@ -98,6 +99,13 @@ const selectionFilter = (s: PendingOrdersLoaded | null): FilterParams =>
         type: s.selectedType,
       }
     : {};
+
+const selectionOf = (s: PendingStreamSelection): PendingStreamSelection => ({
+  selectedClient: s.selectedClient ?? null,
+  selectedExchange: s.selectedExchange ?? null,
+  selectedSymbol: s.selectedSymbol ?? null,
+  selectedType: s.selectedType ?? null,
+});
 
 const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !ids.has(r.id.trim()));
 
@@ -117,6 +125,8 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   /** When a gap-recovery message last started a refresh (epoch milliseconds; none yet). */
   private lastGapRefreshAt: number | null = null;
   private readonly loads = new LoadGuard();
+  /** The selection the rows shown answer: refreshes and pushed orders follow it, not the pickers. */
+  private readonly applied = new AppliedFilter<PendingStreamSelection>();
   private readsOut = 0;
   private journal: LiveChange[] = [];
 
@@ -278,8 +288,9 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     rows: Rows,
     read: LandingRead,
     emit: Emitter<PendingOrdersState>,
+    selection: PendingStreamSelection = base,
   ) {
-    const { all, shown } = this.replay(rows, rows, read.changes(), base);
+    const { all, shown } = this.replay(rows, rows, read.changes(), selection);
     emit(
       base.copyWith({
         allOrders: all,
@@ -320,22 +331,22 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         }),
       );
     }
-    // a full load reads without filters even with a selection; a silent one keeps the selection
-    const filter = e.silent ? selectionFilter(previous) : {};
+    // a full load reads without filters even with a selection; a silent one reads the applied filter again
+    const applied = this.applied.current;
+    const filter = e.silent ? selectionFilter(applied) : {};
     await this.read(
       () => this.rowsRead(e.isClient, filter),
       async (rows, read) => {
-        if (e.silent && previous) return this.landRows(this.loaded ?? previous, rows, read, emit);
+        if (e.silent && previous)
+          return this.landRows(this.loaded ?? previous, rows, read, emit, applied ?? previous);
         const base = this.loaded ?? previous;
         const lists = await this.choices(base?.clients ?? [], base?.exchanges ?? []);
         if (!read.isCurrent()) return;
         const now = this.loaded ?? base;
-        this.landRows(
-          this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0),
-          rows,
-          read,
-          emit,
-        );
+        const fresh = this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0);
+        // the rows shown are narrowed, here, by the selection as it stands: that selection is applied
+        this.applied.take(selectionOf(fresh));
+        this.landRows(fresh, rows, read, emit);
       },
       this.failRead(previous, emit),
     );
@@ -345,11 +356,12 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const previous = this.loaded;
     if (previous?.isRefreshing) return;
     if (previous) emit(previous.copyWith({ isRefreshing: true }));
-    const filter = selectionFilter(previous);
+    const applied = this.applied.current;
+    const filter = selectionFilter(applied ?? previous);
     await this.read(
       () => this.rowsRead(e.isClient, filter),
       async (rows, read) => {
-        if (previous) return this.landRows(this.loaded ?? previous, rows, read, emit);
+        if (previous) return this.landRows(this.loaded ?? previous, rows, read, emit, applied ?? previous);
         const lists = await this.choices([], []);
         if (read.isCurrent())
           this.landRows(this.freshLoaded(rows, { ...lists, symbols: [] }, null, 0), rows, read, emit);
@@ -379,6 +391,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
           selectedType: e.type ?? undefined,
         });
         const { shown } = this.replay([], rows, read.changes(), base);
+        this.applied.take(selectionOf(base));
         emit(
           base.copyWith({
             filteredOrders: shown,
@@ -401,6 +414,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       (rows, read) => {
         const now = this.loaded ?? before;
         const fresh = this.freshLoaded(rows, now, null, 0);
+        this.applied.take(selectionOf(fresh));
         const { all, shown } = this.replay(rows, rows, read.changes(), fresh);
         emit(fresh.copyWith({ allOrders: all, filteredOrders: shown, totalRecords: shown.length }));
       },
@@ -536,7 +550,8 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       rows = upsert(s.allOrders, row);
     }
     // the shown rows follow `allOrders`; a sort order is not kept
-    const shown = rows.filter((r) => OrdersStreamFilterMatcher.matchesPending(r, s));
+    const scope = this.applied.current ?? s;
+    const shown = rows.filter((r) => OrdersStreamFilterMatcher.matchesPending(r, scope));
     emit(
       s.copyWith({
         allOrders: rows,

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
@@ -137,6 +138,8 @@ function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => nu
 export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
   /** The profile id of the last successful first page; none for the signed-in user's own rows. */
   activeProfileId: number | null = null;
+  /** What the rows shown were read and narrowed with: next pages and live refusals answer it. */
+  private readonly applied = new AppliedFilter<RejectionLogSelections>();
   private readonly list = new PagedListLoad<RejectionLog, RejectionLogStreamMessage>({
     keyOf: (r) => r.id,
     inScope: (m) => this.isOfListedAccount(m),
@@ -207,14 +210,19 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     });
   }
 
+  /** The rows of the applied filter (the one View or a load set), not of the pickers since. */
   private _applyFilters(s: RejectionLogLoaded, logs: readonly RejectionLog[] = s.logs): RejectionLog[] {
-    return this.filterRejectionLogs(logs, {
+    return this.filterRejectionLogs(logs, this.applied.current ?? this.selectionsOf(s));
+  }
+
+  private selectionsOf(s: RejectionLogLoaded): RejectionLogSelections {
+    return {
       client: s.selectedClient,
       exchange: s.selectedExchange,
       symbol: s.selectedSymbol,
       startDate: s.startDate,
       endDate: s.endDate,
-    });
+    };
   }
 
   private profileFromSession(): number | null {
@@ -242,6 +250,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       }
       const p = page.right;
       this.activeProfileId = profileId;
+      this.applied.take({
+        client: null,
+        exchange: null,
+        symbol: null,
+        startDate: today.start,
+        endDate: today.end,
+      });
       emit(
         new RejectionLogLoaded({
           logs: p.records,
@@ -315,7 +330,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const exchange = pick(a.clearExchange, a.exchange, previous?.selectedExchange);
     const symbol = pick(a.clearSymbol, a.symbol, previous?.selectedSymbol);
     const logs = [...page.records];
-    const selections = { client, exchange, symbol, startDate: a.startDate, endDate: a.endDate };
+    const selections = this.applied.take({
+      client,
+      exchange,
+      symbol,
+      startDate: a.startDate,
+      endDate: a.endDate,
+    });
     emit(
       new RejectionLogLoaded({
         logs,
@@ -382,6 +403,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         isLoading: false,
         isLoadingMore: false,
       });
+      // the rows held answer the new choice: it is applied here, on the device
+      this.applied.take(this.selectionsOf(next));
       emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
       return;
     }
@@ -439,14 +462,22 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
 
   private async onNextPage(emit: Emit): Promise<void> {
     const s = this.state;
-    if (!(s instanceof RejectionLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    const applied = this.applied.current;
+    if (!(s instanceof RejectionLogLoaded) || !applied || !s.hasNextPage || s.isLoadingMore || s.isLoading)
+      return;
     const more = this.list.beginNextPage();
     if (!more) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const profileId = this.activeProfileId;
     const result = await more.read(() =>
       this.deps.getRejectionLogsPage.call(
-        new GetRejectionLogsPageParams(s.pageNumber + 1, s.pageSize, s.startDate, s.endDate, profileId),
+        new GetRejectionLogsPageParams(
+          s.pageNumber + 1,
+          s.pageSize,
+          applied.startDate,
+          applied.endDate,
+          profileId,
+        ),
       ),
     );
     // A first page read since then answers for other dates or another account.

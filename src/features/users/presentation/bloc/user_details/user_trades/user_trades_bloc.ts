@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
@@ -44,9 +45,6 @@ export interface UserTradesBlocDeps {
 
 const PAGE_SIZE = 100;
 const api = DateFilterDefaults.apiDate;
-const sameRange = (a: DateRange, b: DateRange) =>
-  a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
-
 function parseDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
   if (!m) return null;
@@ -95,6 +93,12 @@ export class UserTradesBloc extends UserActivityStreamBloc<
 > {
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
+  private readonly applied = new AppliedFilter<{
+    range: DateRange;
+    profileId: GetUserTradesParams['profileId'];
+    username: GetUserTradesParams['username'];
+    authId: GetUserTradesParams['authId'];
+  }>();
 
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
@@ -159,6 +163,13 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       return;
     }
     const page = result.right;
+    // the days and account the rows were read for: further pages ask the same, whatever days are picked since
+    this.applied.take({
+      range,
+      profileId: params.profileId,
+      username: params.username,
+      authId: params.authId,
+    });
     const rows = page.trades;
     const totalRecords = firstPageTotal(rows.length, page);
     const figures = {
@@ -201,17 +212,18 @@ export class UserTradesBloc extends UserActivityStreamBloc<
 
   private async _onLoadMoreUserTrades(emit: Emitter<UserTradesState>): Promise<void> {
     const s = this.state;
-    if (!(s instanceof UserTradesLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    const applied = this.applied.current;
+    if (!(s instanceof UserTradesLoaded) || !applied || !s.hasNextPage || s.isLoadingMore) return;
     const ticket = this.loads.join();
     emit(s.copyWith({ isLoadingMore: true }));
     const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
     const result = await this.deps.getUserTrades.call(
       new GetUserTradesParams({
-        profileId: s.profileId,
-        username: s.username,
-        authId: s.authId,
-        fromDate: api(s.selectedDateRange.start),
-        toDate: api(s.selectedDateRange.end),
+        profileId: applied.profileId,
+        username: applied.username,
+        authId: applied.authId,
+        fromDate: api(applied.range.start),
+        toDate: api(applied.range.end),
         pageNumber: s.pageNumber + 1,
         pageSize: size,
       }),
@@ -219,10 +231,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const now = this.state;
     if (
       !this.loads.isCurrent(ticket) ||
+      !this.applied.isCurrent(applied) ||
       !(now instanceof UserTradesLoaded) ||
-      now.pageNumber !== s.pageNumber ||
-      now.profileId !== s.profileId ||
-      !sameRange(now.selectedDateRange, s.selectedDateRange)
+      now.pageNumber !== s.pageNumber
     )
       return;
     if (result.isLeft) {

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
@@ -99,8 +100,32 @@ function streamCount(shown: number, held: number, adjusted: number): number {
  * user's, and a re-read asked while a page is read waits until a first page
  * has landed. Close drops every answer still on its way and the resync timer.
  */
+/** The filter fields a shown list was read and narrowed with. */
+type DealsFilter = Pick<
+  DealsLoaded,
+  | 'startDate'
+  | 'endDate'
+  | 'selectedClient'
+  | 'selectedExchange'
+  | 'selectedSymbol'
+  | 'selectedOrderType'
+  | 'isClient'
+>;
+
+const filterOf = (s: DealsLoaded): DealsFilter => ({
+  startDate: s.startDate,
+  endDate: s.endDate,
+  selectedClient: s.selectedClient,
+  selectedExchange: s.selectedExchange,
+  selectedSymbol: s.selectedSymbol,
+  selectedOrderType: s.selectedOrderType,
+  isClient: s.isClient,
+});
+
 export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly deps: DealsBlocDeps;
+  /** Next pages, re-reads, live deals and exports answer this, not the chips being picked. */
+  private readonly applied = new AppliedFilter<DealsFilter>();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
@@ -142,6 +167,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           selectedOrderType: storeFilterSelection(f.orderType) ?? null,
         }),
       );
+      this.applyShown();
       await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(UpdateFiltersEvent, (e, emit) => this.onUpdateFilters(e, emit));
@@ -157,6 +183,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           clearFilterSelections: true,
         }),
       );
+      this.applyShown();
       await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(LoadMoreDealsEvent, async (_e, emit) => {
@@ -222,7 +249,13 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     };
   }
 
-  private clientFilter(rows: readonly Deal[], s: DealsLoaded): Deal[] {
+  /** The state's filter fields, just set by a load, View or Reset, become the list's filter. */
+  private applyShown(): void {
+    const s = this.loaded();
+    if (s) this.applied.take(filterOf(s));
+  }
+
+  private clientFilter(rows: readonly Deal[], s: DealsFilter): Deal[] {
     const pid = this.deps.session.profileId;
     const profileScoped = pid != null && pid >= 1;
     const client = normalizeFilterValue(s.selectedClient);
@@ -267,6 +300,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           }),
     );
     const options = this.readOptions();
+    this.applyShown();
     await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     if (this.isClosed || !this.loaded()) return;
     const o = await options;
@@ -313,7 +347,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       emit(now.copyWith({ symbolOptions: r.isRight ? r.right : [] }));
   }
 
-  private pageParams(s: DealsLoaded, pageNumber: number): GetDealsPageParams {
+  private pageParams(s: DealsFilter, pageNumber: number): GetDealsPageParams {
     const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
     return {
       pageNumber,
@@ -329,18 +363,18 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   }
 
   private async loadPage(read: PageRead, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
-    const start = this.loaded();
-    if (!start) return;
+    const applied = this.applied.current;
+    if (!this.loaded() || !applied) return;
     const append = read.kind === 'next page';
-    const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
+    const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
     const result: Result<Failure, DealsPage> = await read.read(() =>
-      this.deps.getDealsPage.call(this.pageParams(start, pageNumber)),
+      this.deps.getDealsPage.call(this.pageParams(applied, pageNumber)),
     );
     const L = this.loaded();
-    if (this.isClosed || !read.isCurrent || !L) return;
+    if (this.isClosed || !read.isCurrent || !L || !this.applied.isCurrent(applied)) return;
     if (result.isRight) {
       const page = result.right;
-      const fresh = this.clientFilter(page.deals, L);
+      const fresh = this.clientFilter(page.deals, applied);
       let rows: Deal[];
       if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
       else if (silent)
@@ -360,8 +394,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           totalRecords,
           pageNumber,
           hasNextPage,
-          startDate: range.start,
-          endDate: range.end,
+          // the dates being picked stay as they are under a next page or a re-read
+          ...(append || silent ? {} : { startDate: range.start, endDate: range.end }),
           isLoading: silent ? L.isLoading : false,
           isLoadingMore: false,
         }),
@@ -393,13 +427,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
 
   private onStreamDeal(e: HandleDealStreamMessageEvent, emit: Emit): void {
     const s = this.loaded();
-    if (!s) return;
+    const applied = this.applied.current;
+    if (!s || !applied) return;
     const deal = e.message.deal;
     const id = deal.id.trim();
     if (id === '') return;
     if (e.message.kind === DealStreamEventKind.deleted) {
       const rows = s.deals.filter((d) => d.id !== id);
-      const shown = this.clientFilter(rows, s);
+      const shown = this.clientFilter(rows, applied);
       const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
       emit(
         s.copyWith({
@@ -410,7 +445,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       );
     } else {
       if (!this.list.joins(deal)) return;
-      const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+      const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
       const taken =
         DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
         DateFilterDefaults.isWithinInclusiveRange(new Date(this.clock.now()), range.start, range.end);
@@ -419,7 +454,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;
         else rows.unshift(deal);
-        const shown = this.clientFilter(rows, s);
+        const shown = this.clientFilter(rows, applied);
         const adjusted = s.totalRecords + (at >= 0 ? 0 : 1);
         emit(
           s.copyWith({

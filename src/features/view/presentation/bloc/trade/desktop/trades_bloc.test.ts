@@ -201,7 +201,7 @@ describe('TradesBloc load more', () => {
     await until(() => expect(h.loaded().tabPagingPaused).toBe(false));
   });
 
-  it('a load-more dropped by a filter change leaves paging usable', async () => {
+  it('a pick without View changes no next page: the one on its way lands, the next asks the applied filter', async () => {
     const h = harness();
     await h.load(fills(1, 100), 300, true);
     h.bloc.add(new LoadMoreTradesEvent());
@@ -210,10 +210,13 @@ describe('TradesBloc load more', () => {
     await until(() => expect(h.loaded().selectedExchange).toBe('MCX'));
     h.reads[1].resolve(page(fills(101, 100), 300, true));
     await until(() => expect(h.loaded().isLoadingMore).toBe(false));
-    expect(h.loaded().trades.length).toBe(100);
+    expect([h.loaded().trades.length, h.loaded().selectedExchange]).toEqual([200, 'MCX']);
     h.bloc.add(new LoadMoreTradesEvent());
     await until(() => expect(h.reads.length).toBe(3));
-    expect(h.reads[2].params.pageNumber).toBe(2);
+    expect([h.reads[2].params.pageNumber, h.reads[2].params.exchange]).toEqual([
+      3,
+      h.reads[0].params.exchange,
+    ]);
   });
 
   it('a page of nothing new ends paging', async () => {

@@ -1,3 +1,4 @@
+import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 // One file: the trades list's handlers share one state, its paged load and the order messages held
 // while a first page is on its way, so they stay with the holder that owns those private fields.
 import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
@@ -94,6 +95,12 @@ interface Selections {
   orderType: Text;
 }
 
+/** What a shown list was read and narrowed with: its day range and selections. */
+interface TradesApplied extends Selections {
+  start: Date;
+  end: Date;
+}
+
 interface FirstPage extends Selections {
   start: Date | null | undefined;
   end: Date | null | undefined;
@@ -105,8 +112,6 @@ interface FirstPage extends Selections {
 const trimmed = (t: Text) => (t ?? '').trim();
 const isAllOrBlank = (t: Text) => trimmed(t) === '' || trimmed(t).toLowerCase() === 'all';
 const apiExchange = (t: Text) => (isAllOrBlank(t) ? '' : trimmed(t));
-const sameDay = (a: Date | null, b: Date | null) =>
-  (a === null && b === null) || (a !== null && b !== null && a.getTime() === b.getTime());
 
 /** The sort keys of the table and what each compares. */
 const COMPARATORS: Record<string, (a: Trade, b: Trade) => number> = {
@@ -314,6 +319,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     const names = new Set<string>();
     for (const t of rows) if (t.userName.trim() !== '') names.add(t.userName);
     return [...names].sort(compareCodes);
+  }
+
+  /** Next pages, live fills, re-reads and exports answer the list's applied filter, not the pickers. */
+  private readonly applied = new AppliedFilter<TradesApplied>();
+
+  /** The applied selections, else (before any list) the state's. */
+  private appliedOr(s: TradesLoaded): Selections {
+    return this.applied.current ?? TradesBloc.selectionsOf(s);
   }
 
   private static selectionsOf(s: TradesLoaded): Selections {
@@ -552,6 +565,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       return;
     }
     const page = result.right;
+    this.applied.take({
+      start: range.start,
+      end: range.end,
+      client: p.client ?? null,
+      exchange: p.exchange ?? null,
+      symbol: p.symbol ?? null,
+      orderType: p.orderType ?? null,
+    });
     const rows = page.records.map((r) => this.deps.toTrade(r));
     const filtered = this.applyLocalFilters(rows, p);
     const n = rows.length;
@@ -590,13 +611,14 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private async onLoadMore(emit: Emit): Promise<void> {
     const s = this.loaded();
-    if (!s || !s.hasNextPage || s.isLoading || s.isLoadingMore || s.tabPagingPaused) return;
+    const applied = this.applied.current;
+    if (!s || !applied || !s.hasNextPage || s.isLoading || s.isLoadingMore || s.tabPagingPaused) return;
     const read = this.list.beginNextPage();
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const pageAtStart = s.pageNumber;
-    const f = TradesBloc.selectionsOf(s);
-    const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+    const f: Selections = applied;
+    const range = { start: applied.start, end: applied.end };
     const visibleBefore = s.visibleTrades.length;
     const equityTab = s.marketTab === TradesMarketTab.equity;
 
@@ -610,17 +632,8 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
     const stillCurrent = (): TradesLoaded | null => {
       const now = this.loaded();
-      if (
-        !now ||
-        !read.isCurrent ||
-        now.pageNumber !== pageAtStart ||
-        now.selectedClient !== f.client ||
-        now.selectedSymbol !== f.symbol ||
-        now.selectedExchange !== f.exchange ||
-        now.selectedOrderType !== f.orderType ||
-        !sameDay(now.startDate, s.startDate) ||
-        !sameDay(now.endDate, s.endDate)
-      )
+      // a pick since changes nothing; a View, reset or reload since replaced the list
+      if (!now || !read.isCurrent || now.pageNumber !== pageAtStart || !this.applied.isCurrent(applied))
         return null;
       return now;
     };
@@ -805,15 +818,17 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.lastGapReloadAt = this.clock.now();
     const s = this.loaded();
     if (s) {
+      // the list shown again, for the filter it answers
+      const a = this.applied.current;
       this.add(
         new LoadTradesEvent({
           isClient,
-          startDate: s.startDate,
-          endDate: s.endDate,
-          client: s.selectedClient,
-          exchange: s.selectedExchange,
-          symbol: s.selectedSymbol,
-          orderType: s.selectedOrderType,
+          startDate: a?.start ?? s.startDate,
+          endDate: a?.end ?? s.endDate,
+          client: a ? a.client : s.selectedClient,
+          exchange: a ? a.exchange : s.selectedExchange,
+          symbol: a ? a.symbol : s.selectedSymbol,
+          orderType: a ? a.orderType : s.selectedOrderType,
           silent: true,
         }),
       );
@@ -856,14 +871,24 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     }
     if (!OrderStatusRules.isFilledStatus(order.status) && kind !== OrderStreamEventKind.filled) return;
     const trade = this.deps.toTrade(order);
-    const selection = {
-      startDate: s.startDate,
-      endDate: s.endDate,
-      selectedClient: s.selectedClient,
-      selectedExchange: s.selectedExchange,
-      selectedSymbol: s.selectedSymbol,
-      selectedOrderType: s.selectedOrderType,
-    };
+    const a = this.applied.current;
+    const selection = a
+      ? {
+          startDate: a.start,
+          endDate: a.end,
+          selectedClient: a.client,
+          selectedExchange: a.exchange,
+          selectedSymbol: a.symbol,
+          selectedOrderType: a.orderType,
+        }
+      : {
+          startDate: s.startDate,
+          endDate: s.endDate,
+          selectedClient: s.selectedClient,
+          selectedExchange: s.selectedExchange,
+          selectedSymbol: s.selectedSymbol,
+          selectedOrderType: s.selectedOrderType,
+        };
     if (
       !OrdersStreamFilterMatcher.matchesTrade(trade, selection, this.isProfileScoped()) ||
       !this.list.joins(order)
@@ -872,7 +897,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       return;
     }
     const rows = listed ? s.trades.map((t) => (t.id === id ? trade : t)) : [trade, ...s.trades];
-    const filtered = this.applyLocalFilters(rows, TradesBloc.selectionsOf(s));
+    const filtered = this.applyLocalFilters(rows, this.appliedOr(s));
     const base = s.totalRecords + (listed ? 0 : 1);
     emit(
       s.copyWith({
@@ -885,7 +910,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private emitRemoval(s: TradesLoaded, id: string, emit: Emit): void {
     const rows = s.trades.filter((t) => t.id !== id);
-    const filtered = this.applyLocalFilters(rows, TradesBloc.selectionsOf(s));
+    const filtered = this.applyLocalFilters(rows, this.appliedOr(s));
     const ticked = new Set(s.selectedTradeIds);
     ticked.delete(id);
     emit(
