@@ -1,5 +1,6 @@
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { seededSettingsCredit } from '../fixtures/personal_details';
 
 export type CreditBook = 'FUTURES' | 'EQUITY';
 
@@ -51,7 +52,11 @@ export class CreditLedger {
   private readonly balances = new Map<string, number>();
   private nextId = 1;
 
-  constructor(private readonly users: () => readonly SimUser[]) {
+  constructor(
+    private readonly users: () => readonly SimUser[],
+    /** The credit an account's settings name, where they name one. */
+    private readonly settingsCredit: (user: SimUser) => number,
+  ) {
     this.seed();
   }
 
@@ -107,11 +112,24 @@ export class CreditLedger {
   }
 
   /**
+   * Brings an account's balance in one book to `amount` (a saved credit): the
+   * difference is booked from its parent, as a top-up or a withdrawal. An
+   * amount that is not a number, or one already held, books nothing.
+   */
+  moveTo(user: SimUser, amount: number, b: CreditBook, by: SimUser): void {
+    if (!Number.isFinite(amount)) return;
+    const difference = cents(amount) - this.balanceOf(user.profile_id, b);
+    const parent = this.users().find((u) => u.profile_id === user.parent_profile_id) ?? by;
+    if (difference !== 0) this.book(parent, user, difference, b, 'credit set', by, new Date().toISOString());
+  }
+
+  /**
    * The seed: "master" credited by "admin" (45 rows of 50,000 in and 25,000
    * out, some in other servers' shapes), then "client" credited by "master"
    * (230 rows: an opening deposit of the credit the client's settings name,
    * then top-ups and withdrawals of 1,000 in turn, ending at 100,000 in
-   * FUTURES and 0 in EQUITY; the newest row is a FUTURES one).
+   * FUTURES and 0 in EQUITY; the newest row is a FUTURES one); every other
+   * client whose settings name a credit opens with a deposit of it.
    */
   private seed(): void {
     const users = this.users();
@@ -167,6 +185,14 @@ export class CreditLedger {
         );
       }
     }
+    // every other client whose settings name a credit opens with it, from its parent
+    for (const u of users) {
+      if (u.role !== 'CLIENT' || u.username === 'client') continue;
+      const parent = users.find((p) => p.profile_id === u.parent_profile_id);
+      const credit = cents(this.settingsCredit(u));
+      if (parent && credit > 0)
+        this.book(parent, u, credit, 'FUTURES', 'opening credit', parent, new Date(startMs).toISOString());
+    }
   }
 }
 
@@ -192,7 +218,10 @@ const ledgers = new WeakMap<SimulatorContext['seed'], CreditLedger>();
 export function creditLedgerOf(ctx: SimulatorContext): CreditLedger {
   let ledger = ledgers.get(ctx.seed);
   if (!ledger) {
-    ledger = new CreditLedger(() => ctx.seed.users);
+    ledger = new CreditLedger(
+      () => ctx.seed.users,
+      (u) => seededSettingsCredit(u.username),
+    );
     ledgers.set(ctx.seed, ledger);
   }
   return ledger;
