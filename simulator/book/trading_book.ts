@@ -152,6 +152,19 @@ export class TradingBook {
     this.orders.splice(0, this.orders.length, ...s.orders);
     this.deals.splice(0, this.deals.length, ...s.deals);
     this.positions.splice(0, this.positions.length, ...s.positions);
+    // a seeded row on a catalogue symbol without ids takes the catalogue's
+    for (const row of [...this.positions, ...this.deals])
+      if (row.symbol_id === undefined && row.exchange_id === undefined) {
+        const listed = this.catalogue.symbols.find(
+          (x) => x.symbol === row.symbol && x.exchange_name === row.exchange_name,
+        );
+        if (listed)
+          Object.assign(row, {
+            exchange_id: listed.exchange_id,
+            symbol_id: listed.symbol_id,
+            symbol_title: listed.symbol_title,
+          });
+      }
     this.rejections.splice(0, this.rejections.length, ...s.rejections);
     this.changes.length = 0;
     this.live.clear();
@@ -754,13 +767,17 @@ export class TradingBook {
 
   // ---- account figures
 
-  /** True for a position on an equity-market exchange (by its exchange id, else its symbol). */
+  /** True for a position on an equity-market exchange; an exchange neither list knows is not one. */
   private onEquityMarket(p: SimRecord): boolean {
     const id = Number(p.exchange_id);
     let market = this.marketByExchange.get(id);
     if (market === undefined) {
-      market = this.instrumentOf(text(p.symbol)).market.toUpperCase();
-      if (Number.isInteger(id) && id > 0) this.marketByExchange.set(id, market);
+      const listed = this.catalogue.exchanges.find((e) => e.id === id);
+      const position = POSITION_EXCHANGES.find((e) => e.id === id);
+      market = (
+        listed ? text(listed.market_kind ?? listed.type) : (position?.market ?? 'FUTURES')
+      ).toUpperCase();
+      this.marketByExchange.set(id, market);
     }
     return market === 'EQUITY';
   }
