@@ -22,6 +22,8 @@ for (const [layout, theme] of [
   ['desktop', 'dark'],
 ] as const) {
   void test(`${layout} ${theme}: user-wise rows page past 100 as the list scrolls`, async () => {
+    // the tree padded with made-up accounts to 250 rows
+    await env.stack.control('/__sim/reports/switches', { usersPnlPadding: true });
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await openEntry(page, theme, 'User Wise Profit & Loss', 'user_wise_body');
     await eventually(

@@ -4,7 +4,7 @@ import type { UserWiseProfitAndLossReportPage } from '../../src/features/report/
 import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi } from './rest_road_test_support';
+import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -42,6 +42,7 @@ const pageOf = (
 
 describe('the user-wise report road', () => {
   it('pages 250 accounts by 100, with the odd rows the screens must survive', async () => {
+    await simPost(sim, '/__sim/reports/switches', { usersPnlPadding: true });
     const src = sourceAs('ADMIN');
     const pages = [pageOf(await src.getUserWiseProfitAndLossReport(q(1)))];
     pages.push(pageOf(await src.getUserWiseProfitAndLossReport(q(2))));
