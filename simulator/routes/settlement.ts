@@ -462,7 +462,12 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
   );
 
   registerRootIntroducerRoutes(router, ctx);
-  registerSettlementStatementRoutes(router, ctx, (id) => periodOf(id) !== null);
+  registerSettlementStatementRoutes(
+    router,
+    ctx,
+    (id) => periodOf(id) !== null,
+    (id) => periodOf(id)?.status === 'OPEN',
+  );
 
   // Test control: how the next runs end, or the seeded periods back.
   router.post(
