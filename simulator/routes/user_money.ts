@@ -101,8 +101,11 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     const viewer = asked !== null || !creditHistory ? profileId : user.profile_id;
     const seen = mine.map((r) => rowSeenBy(r, viewer));
     const records = seen.slice(start, start + pageSize).map(decorated);
-    const signed = (r: LedgerRow) =>
-      cents(r.signed_amount ?? (r.display_type === 'Debit' ? `-${r.amount}` : r.amount));
+    const signed = (r: LedgerRow) => {
+      if (r.signed_amount !== undefined) return cents(r.signed_amount);
+      const c = cents(r.amount);
+      return r.display_type === 'Debit' ? -Math.abs(c) : c;
+    };
     const sum = (pick: (r: LedgerRow) => boolean) =>
       money(seen.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
     return {
