@@ -199,6 +199,23 @@ describe('one book for every figure of an account', () => {
     for (const [what, got, want] of await read()) expect(got, what).toBeCloseTo(want, 2);
   });
 
+  it("the weekly report's total for the weeks asked is the book's realised in those weeks", async () => {
+    const d = await call(
+      'admin',
+      'GET',
+      '/api/v1/reports/performance/weekly-summary?group_by=client&weeks=15',
+    );
+    const row = (d.records as Json[]).find((r) => r.profile_id === CLIENT)!;
+    const since = Date.now() - 15 * 7 * 86_400_000;
+    const moved = bookOf(sim).positions.filter(
+      (p) =>
+        Number(p.profile_id) === CLIENT &&
+        Date.parse(String(p.closed_at ?? p.updated_at ?? p.opened_at)) >= since,
+    );
+    expect(moved.length, 'the square-off falls in the weeks asked').toBeGreaterThan(0);
+    expect(n(row.total_pnl)).toBeCloseTo(sum(moved, 'realized_pnl'), 2);
+  });
+
   it("lists the square-off's deal with the brokerage its fill paid", () => {
     const deal = sim.seed.deals.filter((d) => d.symbol === 'TCS' && Number(d.profile_id) === CLIENT).at(-1)!;
     expect(n(deal.brokerage_realized)).toBeCloseTo(fillBrokerage[1], 4);
