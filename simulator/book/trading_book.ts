@@ -11,7 +11,7 @@ import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
 import { tradeContextSymbols } from '../fixtures/trade_orders';
 import type { FeedQuote } from '../ws/price_feed';
-import { snapToTick, tickDecimals, toUnits, unitsText } from './book_units';
+import { snapToTick, tickDecimals, toUnits, unitsText, withThousands } from './book_units';
 import type { BookSeed } from './book_seed';
 import { fillBrokerageUnits, NO_ACCOUNT_TERMS, type BookAccounts } from './account_terms';
 
@@ -83,8 +83,6 @@ const num = (v: unknown) => {
   const n = Number(text(v).replace(/,/g, ''));
   return Number.isFinite(n) ? n : 0;
 };
-/** "12345.00" as "12,345.00". */
-const withThousands = (t: string) => t.replace(/\B(?=(\d{3})+(?!\d))(?=.*\.)/g, ',');
 const profileOf = (row: SimRecord) => Number(row.profile_id ?? row.profile_user_id);
 
 /**

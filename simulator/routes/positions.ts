@@ -9,6 +9,7 @@ import {
 } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
+import { withThousands } from '../book/book_units';
 import { askedPageNumber } from '../http/paging_switch';
 import { registerTradeImportRoute } from './trade_import';
 
@@ -53,6 +54,13 @@ const forbidden = (): SimResponse => ({
 });
 const profileOf = (p: Json) => Number(p.profile_id);
 
+/** The margin of the open positions opened before today. */
+const carriedMargin = (open: readonly Json[]) => {
+  const today = new Date().toISOString().slice(0, 10);
+  return open
+    .filter((p) => String(p.opened_at ?? '').slice(0, 10) < today)
+    .reduce((s, p) => s + num(p.margin_used), 0);
+};
 const signedQty = (p: Json) => num(p.net_quantity ?? p.net_qty);
 
 /** The net lots of a group's positions: each row's lots counted on its own side. */
@@ -237,12 +245,15 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
           sharing: { own_realized_pnl: money(realised * 0.2) },
           total_margin_used: money(sum(open, 'margin_used')),
           free_margin: figures.freeMargin,
-          margin_level: '310.5',
+          // equity over the margin it carries, in percent
+          margin_level:
+            num(figures.usedMargin) > 0 ? money((num(figures.equity) / num(figures.usedMargin)) * 100) : '0',
           credit_balance: figures.credit,
           open_positions_count: open.length,
           blocked_margin: '0',
           account_leverage: own ? String(book.leverageOf(scope.profile_id)) : '0',
-          total_cf_margin_used: own ? '1,200.00' : '0',
+          // the margin of positions carried forward from an earlier day, in the thousands-separated spelling
+          total_cf_margin_used: own ? withThousands(money(carriedMargin(open))) : '0',
           ...figures.equityBook,
         },
         'Portfolio summary fetched',
