@@ -3,22 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { usersReportPadding } from './support/report_switches';
 import { openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
 
 // The rows shown answer the filter shown: a chip picked without View changes neither the next page,
 // nor the live rows, nor the count; a page that borrows the app-wide user filter gives it back.
 const env = privateBrowserStack();
-
-/** The users report's 250 padded accounts; a simulator without the switch pads always. */
-async function usersReportPadding(on: boolean): Promise<void> {
-  const res = await fetch(`${env.stack.simUrl}/__sim/reports/switches`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(on ? { usersPnlPadding: true } : { reset: true }),
-  });
-  assert.ok(res.ok || res.status === 404, `the padding switch answers (${res.status})`);
-}
 
 /** The queries of one simulator path asked so far, in order. */
 const asked = (path: string) =>
@@ -37,7 +28,7 @@ const scrollToEnd = (page: Page, list: string) =>
   page.getByTestId(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 void test('user-wise: a client picked without View; scrolling asks nothing and the 100 rows stay', async () => {
-  await usersReportPadding(true);
+  await usersReportPadding(env.stack, true);
   const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
   await openProfileScreen(page, 'light', {
     section: 'Report',
@@ -78,7 +69,7 @@ void test('user-wise: a client picked without View; scrolling asks nothing and t
     ],
     'the first load, then View; no next page in between',
   );
-  await usersReportPadding(false);
+  await usersReportPadding(env.stack, false);
   await page.context().close();
 });
 

@@ -61,7 +61,8 @@ for (const [layout, theme] of [
     await openCreditHistory(page, theme);
     await topCard(page).waitFor({ timeout: 20_000 });
     await eventually(async () =>
-      assert.equal(await count(page), '275 records', 'the whole reach is counted'),
+      // its own 45, the client's 230 and the opening credit of its other client
+      assert.equal(await count(page), '276 records', 'the whole reach is counted'),
     );
     assert.equal(
       await page.getByTestId('credit_history_summary').getByText('Total').count(),
@@ -115,7 +116,7 @@ for (const [layout, theme] of [
 
     await page.getByTestId('filter_reset').click();
     await eventually(
-      async () => assert.equal(await count(page), '275 records', 'Reset shows the whole reach'),
+      async () => assert.equal(await count(page), '276 records', 'Reset shows the whole reach'),
       {
         timeoutMs: 20_000,
       },

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { usersReportPadding } from './support/report_switches';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 const env = privateBrowserStack();
@@ -17,22 +18,12 @@ async function openEntry(page: Page, theme: 'light' | 'dark', label: string, bod
 
 const count = (page: Page, id: string) => page.getByTestId(id).count();
 
-/** The users report's 250 padded accounts; a simulator without the switch pads always. */
-async function usersReportPadding(on: boolean): Promise<void> {
-  const res = await fetch(`${env.stack.simUrl}/__sim/reports/switches`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(on ? { usersPnlPadding: true } : { reset: true }),
-  });
-  assert.ok(res.ok || res.status === 404, `the padding switch answers (${res.status})`);
-}
-
 for (const [layout, theme] of [
   ['phone', 'light'],
   ['desktop', 'dark'],
 ] as const) {
   void test(`${layout} ${theme}: user-wise rows are one page of 100 that says it is cut`, async () => {
-    await usersReportPadding(true);
+    await usersReportPadding(env.stack, true);
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
     await openEntry(page, theme, 'User Wise Profit & Loss', 'user_wise_body');
     await eventually(
@@ -70,7 +61,7 @@ for (const [layout, theme] of [
       { timeoutMs: 20_000 },
     );
     await screenshot(page, `user_wise_pnl_client_${layout}_${theme}`);
-    await usersReportPadding(false);
+    await usersReportPadding(env.stack, false);
   });
 
   void test(`${layout} ${theme}: exchange-wise cards and the Total breakdown`, async () => {

@@ -5,6 +5,27 @@ import { accountStreamOf } from '../ws/account_stream';
 import { priceFeedOf } from '../ws/socket_controls';
 import { seededBook } from './book_seed';
 import { TradingBook } from './trading_book';
+import { leverageMultiple, type BookAccounts } from './account_terms';
+import { creditLedgerOf } from './credit_ledger';
+import { userSectionStore } from '../routes/user_sections';
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** What the book reads of each account: its ledgers' balances and the settings its details document holds. */
+function accountsOf(ctx: SimulatorContext): BookAccounts {
+  const sectionsOf = (profileId: number) => {
+    const user = ctx.seed.users.find((u) => u.profile_id === profileId);
+    return user ? userSectionStore(ctx).sections(user) : {};
+  };
+  return {
+    creditUnits: (profileId, book) => creditLedgerOf(ctx).balanceOf(profileId, book) * 100,
+    leverageOf: (profileId) => {
+      const personal = sectionsOf(profileId).personal_details;
+      return leverageMultiple(isMap(personal) ? personal.leverage : undefined);
+    },
+    brokerageSettingsOf: (profileId) => sectionsOf(profileId).brokerage_settings,
+  };
+}
 
 const books = new WeakMap<SimulatorContext['seed'], TradingBook>();
 
@@ -21,6 +42,7 @@ export function bookOf(ctx: SimulatorContext): TradingBook {
       seededBook,
       priceFeedOf(ctx),
       { publish: (frame, ownerProfileId) => hub.publishScoped(frame, { profile_id: ownerProfileId }) },
+      accountsOf(ctx),
     );
     books.set(ctx.seed, book);
   }

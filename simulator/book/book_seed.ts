@@ -2,7 +2,7 @@ import deals from '../fixtures/deals.json';
 import orders from '../fixtures/orders.json';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneOrders } from '../fixtures/phone_orders';
-import { buildPositions } from '../fixtures/positions';
+import { buildClosedPositions, buildPositions } from '../fixtures/positions';
 import { rejectionRows } from '../fixtures/rejections';
 import type { SimRecord } from '../fixtures/seed';
 
@@ -19,11 +19,15 @@ export type BookSeed = () => BookStart;
 /**
  * The seeded book: the orders of every status (with the phone lists' open
  * orders dated from now and the broker's desk of pending orders), the deals,
- * the open positions and the rejection log of the fixtures.
+ * the open positions, the week's closed positions with their deals and the
+ * rejection log of the fixtures.
  */
-export const seededBook: BookSeed = () => ({
-  orders: [...(structuredClone(orders) as SimRecord[]), ...phoneOrders(), ...brokerPendingOrders()],
-  deals: structuredClone(deals) as SimRecord[],
-  positions: buildPositions(),
-  rejections: rejectionRows(),
-});
+export const seededBook: BookSeed = () => {
+  const closed = buildClosedPositions();
+  return {
+    orders: [...(structuredClone(orders) as SimRecord[]), ...phoneOrders(), ...brokerPendingOrders()],
+    deals: [...(structuredClone(deals) as SimRecord[]), ...closed.deals],
+    positions: [...buildPositions(), ...closed.positions],
+    rejections: rejectionRows(),
+  };
+};

@@ -36,3 +36,6 @@ export function snapToTick(units: number, tickUnits: number): number {
   const tick = Math.max(1, tickUnits);
   return Math.round(units / tick) * tick;
 }
+
+/** A decimal text with thousands separators ("12345.00" as "12,345.00"), as some servers send amounts. */
+export const withThousands = (t: string): string => t.replace(/\B(?=(\d{3})+(?!\d))(?=.*\.)/g, ',');

@@ -11,8 +11,9 @@ import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
 import { tradeContextSymbols } from '../fixtures/trade_orders';
 import type { FeedQuote } from '../ws/price_feed';
-import { snapToTick, tickDecimals, toUnits, unitsText } from './book_units';
+import { snapToTick, tickDecimals, toUnits, unitsText, withThousands } from './book_units';
 import type { BookSeed } from './book_seed';
+import { fillBrokerageUnits, NO_ACCOUNT_TERMS, type BookAccounts } from './account_terms';
 
 type Json = Record<string, unknown>;
 
@@ -54,10 +55,6 @@ export interface BookRefusal {
 
 export const PENDING_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
 const MARGIN_RATE = 0.1;
-/** The base figures every account's summary starts from (the seeded accounts' documents). */
-const BASE_FREE_MARGIN = 25_000;
-const BASE_EQUITY = 50_000;
-const BASE_CREDIT = 50_000;
 
 interface Instrument {
   symbolId: number;
@@ -72,19 +69,13 @@ interface Instrument {
   countsInQuantity: boolean;
 }
 
-/** What the book changed in an account beyond its seeded documents. */
+/** A position's figures as the book keeps them, in book units. */
 interface PositionState {
   qty: number;
   avg: number;
   realised: number;
   margin: number;
-}
-
-interface AccountDelta {
-  realisedUnits: number;
-  /** Realised P&L of positions that have since closed (they leave the open positions' sums). */
-  closedRealisedUnits: number;
-  marginUnits: number;
+  brokerage: number;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
@@ -108,10 +99,11 @@ export class TradingBook {
   readonly rejections: SimRecord[] = [];
   /** Every placing, fill, change and cancel, oldest first. */
   readonly changes: SimRecord[] = [];
-  private readonly deltas = new Map<number, AccountDelta>();
   /** Positions the book has opened or changed: their price and P&L follow the feed. */
   private readonly live = new Set<SimRecord>();
   private readonly states = new WeakMap<SimRecord, PositionState>();
+  /** The market of each exchange id a position sits on, once looked up. */
+  private readonly marketByExchange = new Map<number, string>();
   /**
    * Orders placed through the book rest against the feed. The seeded pending
    * orders stay as seeded, so the lists built on them read the same every run.
@@ -136,6 +128,7 @@ export class TradingBook {
     private readonly seed: BookSeed,
     private readonly prices: BookPrices,
     private readonly publisher: BookPublisher,
+    private readonly accounts: BookAccounts = NO_ACCOUNT_TERMS,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.orders = orders;
@@ -157,9 +150,21 @@ export class TradingBook {
     this.orders.splice(0, this.orders.length, ...s.orders);
     this.deals.splice(0, this.deals.length, ...s.deals);
     this.positions.splice(0, this.positions.length, ...s.positions);
+    // a seeded row on a catalogue symbol without ids takes the catalogue's
+    for (const row of [...this.positions, ...this.deals])
+      if (row.symbol_id === undefined && row.exchange_id === undefined) {
+        const listed = this.catalogue.symbols.find(
+          (x) => x.symbol === row.symbol && x.exchange_name === row.exchange_name,
+        );
+        if (listed)
+          Object.assign(row, {
+            exchange_id: listed.exchange_id,
+            symbol_id: listed.symbol_id,
+            symbol_title: listed.symbol_title,
+          });
+      }
     this.rejections.splice(0, this.rejections.length, ...s.rejections);
     this.changes.length = 0;
-    this.deltas.clear();
     this.live.clear();
     this.sequence = 0;
     this.nextOrderId = 900001;
@@ -459,15 +464,6 @@ export class TradingBook {
 
   // ---- positions
 
-  private delta(profileId: number): AccountDelta {
-    let d = this.deltas.get(profileId);
-    if (!d) {
-      d = { realisedUnits: 0, closedRealisedUnits: 0, marginUnits: 0 };
-      this.deltas.set(profileId, d);
-    }
-    return d;
-  }
-
   /** The owner's open position in the symbol, if any. */
   openPositionOf(profileId: number, inst: { symbol: string; exchange: string }): SimRecord | undefined {
     return this.positions.find(
@@ -495,6 +491,7 @@ export class TradingBook {
       avg: toUnits(p.entry_price),
       realised: toUnits(p.realized_pnl),
       margin: toUnits(p.margin_used),
+      brokerage: toUnits(p.brokerage_realized),
     };
   }
 
@@ -537,7 +534,6 @@ export class TradingBook {
     };
     if (!existing) this.positions.push(p);
     const s = this.stateOf(p);
-    const d = this.delta(owner.profile_id);
     let { qty, avg } = s;
     let realised = s.realised;
     let closedQty = 0;
@@ -549,14 +545,15 @@ export class TradingBook {
       closedQty = Math.min(Math.abs(qty), Math.abs(signedQty));
       const gained = (priceUnits - avg) * closedQty * Math.sign(qty);
       realised += gained;
-      d.realisedUnits += gained;
       qty += signedQty;
       // A fill larger than the position turns it: the rest opens the other side at the fill's price.
       if (qty !== 0 && Math.sign(qty) === Math.sign(signedQty)) avg = priceUnits;
     }
     const decimals = tickDecimals(inst.tickUnits);
     const margin = qty === 0 ? 0 : Math.round(Math.abs(qty) * avg * MARGIN_RATE);
-    d.marginUnits += margin - s.margin;
+    const charged = this.brokerageOf(owner, inst, signedQty, priceUnits, existing ? text(p.opened_at) : at);
+    const brokerage = s.brokerage + charged;
+    order.brokerage = unitsText(charged);
     const bought = num(p.total_buy_qty) + (signedQty > 0 ? signedQty : 0);
     const sold = num(p.total_sell_qty) + (signedQty < 0 ? -signedQty : 0);
     Object.assign(p, {
@@ -568,24 +565,50 @@ export class TradingBook {
       entry_price: qty === 0 ? p.entry_price : unitsText(avg, decimals),
       realized_pnl: unitsText(realised),
       margin_used: unitsText(margin),
+      brokerage_realized: unitsText(brokerage),
       updated_at: at,
     });
     delete p.net_qty;
     p.net_quantity = String(qty);
-    this.states.set(p, { qty, avg, realised, margin });
+    this.states.set(p, { qty, avg, realised, margin, brokerage });
     this.live.add(p);
     this.reprice(p);
     let event = existing ? 'position.updated' : 'position.created';
     if (qty === 0) {
       p.status = 'CLOSED';
       p.closed_at = at;
-      d.closedRealisedUnits += realised;
       this.live.delete(p);
       event = 'position.closed';
     }
     this.send(event, 'positions', { ...p }, owner.profile_id);
-    if (closedQty > 0) this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0);
+    if (closedQty > 0) {
+      // the closing fill's brokerage on the closed part goes with the deal
+      const dealBrokerage = Math.round((charged * closedQty) / Math.abs(signedQty));
+      this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0, dealBrokerage);
+    }
     this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
+  }
+
+  /**
+   * The brokerage of one fill from the owner's brokerage settings: intraday
+   * when the position it touches was opened the same day (an opening fill
+   * is), carry-forward when it was opened on an earlier day.
+   */
+  private brokerageOf(
+    owner: SimUser,
+    inst: Instrument,
+    signedQty: number,
+    priceUnits: number,
+    openedAt: string,
+  ): number {
+    const day = (iso: string) => iso.slice(0, 10);
+    return fillBrokerageUnits(this.accounts.brokerageSettingsOf(owner.profile_id), {
+      exchangeId: inst.exchangeId,
+      symbolId: inst.symbolId,
+      lots: Math.abs(signedQty) / inst.lotSize,
+      turnoverUnits: priceUnits * Math.abs(signedQty),
+      intraday: day(openedAt) === day(this.now().toISOString()),
+    });
   }
 
   private recordDeal(
@@ -597,6 +620,7 @@ export class TradingBook {
     entryUnits: number,
     exitUnits: number,
     wasLong: boolean,
+    brokerageUnits: number,
   ): void {
     const gross = (exitUnits - entryUnits) * qty * (wasLong ? 1 : -1);
     const decimals = tickDecimals(inst.tickUnits);
@@ -618,8 +642,8 @@ export class TradingBook {
       entry_price: unitsText(entryUnits, decimals),
       exit_price: unitsText(exitUnits, decimals),
       gross_realized_pnl: unitsText(gross),
-      net_realized_pnl: unitsText(gross),
-      brokerage_realized: '0.00',
+      net_realized_pnl: unitsText(gross - brokerageUnits),
+      brokerage_realized: unitsText(brokerageUnits),
       opened_at: text(p.opened_at),
       closed_at: at,
       close_order_id: order.id,
@@ -636,15 +660,19 @@ export class TradingBook {
     const last = this.lastPrice(text(p.symbol));
     if (last === null) return;
     const s = this.stateOf(p);
-    p.current_price = unitsText(last, 4).replace(/0{1,2}$/, '');
-    delete p.cmp;
+    // a seeded row keeps the key it was written under ("cmp" on some)
+    p[p.cmp !== undefined && p.current_price === undefined ? 'cmp' : 'current_price'] = unitsText(
+      last,
+      4,
+    ).replace(/0{1,2}$/, '');
     p.unrealized_pnl = unitsText((last - s.avg) * s.qty);
   }
 
-  /** The open positions, with the live ones priced at the feed's last price. */
+  /** The open positions, every one priced at the feed's last price of its symbol (where the feed quotes it). */
   openPositions(): SimRecord[] {
-    for (const p of this.live) this.reprice(p);
-    return this.positions.filter((p) => p.status === 'OPEN');
+    const open = this.positions.filter((p) => p.status === 'OPEN');
+    for (const p of open) this.reprice(p);
+    return open;
   }
 
   /** Squares off one open position with a market order for its owner; answers the fill's order. */
@@ -676,22 +704,31 @@ export class TradingBook {
     this.accept(open.order);
     this.markFilled(open.order, open.priceUnits);
     const gained = (close.priceUnits - s.avg) * s.qty;
-    const d = this.delta(owner.profile_id);
-    d.realisedUnits += gained;
     const margin = Math.round(Math.abs(s.qty) * open.priceUnits * MARGIN_RATE);
-    d.marginUnits += margin - s.margin;
-    this.states.set(p, { qty: s.qty, avg: open.priceUnits, realised: s.realised + gained, margin });
+    const closeCharge = this.brokerageOf(owner, inst, -s.qty, close.priceUnits, text(p.opened_at));
+    const openCharge = this.brokerageOf(owner, inst, s.qty, open.priceUnits, this.now().toISOString());
+    close.order.brokerage = unitsText(closeCharge);
+    open.order.brokerage = unitsText(openCharge);
+    const brokerage = s.brokerage + closeCharge + openCharge;
+    this.states.set(p, {
+      qty: s.qty,
+      avg: open.priceUnits,
+      realised: s.realised + gained,
+      margin,
+      brokerage,
+    });
     Object.assign(p, {
       entry_price: unitsText(open.priceUnits, tickDecimals(inst.tickUnits)),
       realized_pnl: unitsText(s.realised + gained),
       margin_used: unitsText(margin),
+      brokerage_realized: unitsText(brokerage),
       opened_at: this.now().toISOString(),
       updated_at: this.now().toISOString(),
     });
     this.live.add(p);
     this.reprice(p);
     this.send('position.updated', 'positions', { ...p }, owner.profile_id);
-    this.recordDeal(owner, inst, p, close.order, Math.abs(s.qty), s.avg, close.priceUnits, long);
+    this.recordDeal(owner, inst, p, close.order, Math.abs(s.qty), s.avg, close.priceUnits, long, closeCharge);
     this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
   }
 
@@ -728,35 +765,127 @@ export class TradingBook {
 
   // ---- account figures
 
-  /** The book's additions to a set of accounts: realised P&L (open and closed) and margin. */
-  deltaOf(profileIds: Iterable<number>): AccountDelta {
-    const out: AccountDelta = { realisedUnits: 0, closedRealisedUnits: 0, marginUnits: 0 };
-    for (const id of profileIds) {
-      const d = this.deltas.get(id);
-      if (!d) continue;
-      out.realisedUnits += d.realisedUnits;
-      out.closedRealisedUnits += d.closedRealisedUnits;
-      out.marginUnits += d.marginUnits;
+  /** True for a position on an equity-market exchange; an exchange neither list knows is not one. */
+  private onEquityMarket(p: SimRecord): boolean {
+    const id = Number(p.exchange_id);
+    let market = this.marketByExchange.get(id);
+    if (market === undefined) {
+      const listed = this.catalogue.exchanges.find((e) => e.id === id);
+      const position = POSITION_EXCHANGES.find((e) => e.id === id);
+      market = (
+        listed ? text(listed.market_kind ?? listed.type) : (position?.market ?? 'FUTURES')
+      ).toUpperCase();
+      this.marketByExchange.set(id, market);
     }
-    return out;
+    return market === 'EQUITY';
   }
 
-  /** The account summary's figures of a set of accounts, over their open positions. */
+  /**
+   * The figures of a set of accounts from their book: realised P&L and
+   * brokerage over every position of the period (open and closed),
+   * unrealised P&L and used margin over the open ones at the feed's prices,
+   * credit from the ledgers; equity = credit + realised − brokerage +
+   * unrealised, free margin = equity × the account's leverage − used margin
+   * (account by account, then added up). Realised P&L and brokerage are
+   * answered in two parts, as the server does: the futures market's
+   * ("realised", "brokerage") and the equity market's ("equityBook"), which
+   * readers add together.
+   */
   figuresOf(profileIds: ReadonlySet<number>) {
-    const open = this.openPositions().filter((p) => profileIds.has(profileOf(p)));
-    const d = this.deltaOf(profileIds);
-    const sum = (key: string) => open.reduce((s, p) => s + toUnits(p[key]), 0);
-    const unrealised = sum('unrealized_pnl');
-    const used = sum('margin_used');
+    const all = this.positions.filter((p) => profileIds.has(profileOf(p)));
+    const open = all.filter((p) => p.status === 'OPEN');
+    for (const p of open) this.reprice(p);
+    const t = {
+      realised: 0,
+      brokerage: 0,
+      eqRealised: 0,
+      eqBrokerage: 0,
+      unrealised: 0,
+      used: 0,
+      eqUnrealised: 0,
+      eqUsed: 0,
+    };
+    /** Per account: realised − brokerage + unrealised, and used margin. */
+    const byAccount = new Map<number, { pnl: number; used: number }>();
+    for (const p of all) {
+      const equityMarket = this.onEquityMarket(p);
+      const realised = toUnits(p.realized_pnl);
+      const brokerage = toUnits(p.brokerage_realized);
+      const isOpen = p.status === 'OPEN';
+      const unrealised = isOpen ? toUnits(p.unrealized_pnl) : 0;
+      const used = isOpen ? toUnits(p.margin_used) : 0;
+      if (equityMarket) {
+        t.eqRealised += realised;
+        t.eqBrokerage += brokerage;
+        t.eqUnrealised += unrealised;
+        t.eqUsed += used;
+      } else {
+        t.realised += realised;
+        t.brokerage += brokerage;
+      }
+      t.unrealised += unrealised;
+      t.used += used;
+      const a = byAccount.get(profileOf(p)) ?? { pnl: 0, used: 0 };
+      a.pnl += realised - brokerage + unrealised;
+      a.used += used;
+      byAccount.set(profileOf(p), a);
+    }
+    let credit = 0;
+    let equityCredit = 0;
+    let equity = 0;
+    let freeMargin = 0;
+    for (const id of profileIds) {
+      const a = byAccount.get(id);
+      const c = this.accounts.creditUnits(id, 'FUTURES');
+      credit += c;
+      equityCredit += this.accounts.creditUnits(id, 'EQUITY');
+      // an account with neither credit nor positions adds nothing (its settings are not read)
+      if (!a && c === 0) continue;
+      equity += c + (a?.pnl ?? 0);
+      freeMargin += Math.round((c + (a?.pnl ?? 0)) * this.accounts.leverageOf(id)) - (a?.used ?? 0);
+    }
     return {
       open,
-      unrealised: unitsText(unrealised),
-      realised: unitsText(sum('realized_pnl') + d.closedRealisedUnits),
-      usedMargin: unitsText(used),
-      freeMargin: unitsText(toUnits(BASE_FREE_MARGIN) + d.realisedUnits - d.marginUnits),
-      equity: unitsText(toUnits(BASE_EQUITY) + unrealised + d.realisedUnits),
-      credit: unitsText(toUnits(BASE_CREDIT)),
+      /** Every position of the accounts in the period, the closed ones too. */
+      all,
+      unrealised: unitsText(t.unrealised),
+      realised: unitsText(t.realised),
+      brokerage: unitsText(t.brokerage),
+      usedMargin: unitsText(t.used),
+      freeMargin: unitsText(freeMargin),
+      equity: unitsText(equity),
+      credit: unitsText(credit),
+      equityBook: {
+        equity_brokerage: unitsText(t.eqBrokerage),
+        equity_realized_pnl: unitsText(t.eqRealised),
+        // no seeded equity position is financed, so none carries interest
+        equity_interest: '0.00',
+        equity_margin: unitsText(equityCredit),
+        equity_margin_used: unitsText(t.eqUsed),
+        // one figure in the thousands-separated spelling some servers send
+        equity_credit: withThousands(unitsText(equityCredit)),
+        equity_financed_amount: '0.00',
+        equity_unrealized_pnl: unitsText(t.eqUnrealised),
+        equity_brokerage_cf: '0.00',
+      },
     };
+  }
+
+  /** One account's money as numbers, for the answers that carry numbers. */
+  moneyOf(profileId: number) {
+    const f = this.figuresOf(new Set([profileId]));
+    return {
+      credit: Number(f.credit),
+      equity: Number(f.equity),
+      usedMargin: Number(f.usedMargin),
+      freeMargin: Number(f.freeMargin),
+      leverage: this.accounts.leverageOf(profileId),
+    };
+  }
+
+  /** The account's leverage as a multiple (for the answers that show it). */
+  leverageOf(profileId: number): number {
+    return this.accounts.leverageOf(profileId);
   }
 
   private walletFrame(profileId: number): Json {
@@ -767,7 +896,13 @@ export class TradingBook {
       equity: f.equity,
       used_margin: f.usedMargin,
       free_margin: f.freeMargin,
+      margin_pool: f.freeMargin,
       realized_pnl_period: f.realised,
+      released_pnl: f.realised,
+      brokerage: f.brokerage,
+      brokerage_period: f.brokerage,
+      equity_realized_pnl: f.equityBook.equity_realized_pnl,
+      equity_brokerage: f.equityBook.equity_brokerage,
       reason: 'trade',
     };
   }

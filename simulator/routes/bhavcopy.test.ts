@@ -93,6 +93,26 @@ describe('a price-file upload', () => {
     expect(body).toMatch(/name="trade_date"\r\n\r\n2025-01-10\r\n/);
   });
 
+  it('stores the closes it applied, read by their header with a date column before the close', async () => {
+    const { bloc, settled } = priceFiles('ADMIN');
+    const [first] = sim().seed.catalogue.symbols.filter((s) => s.exchange_name === 'NSE');
+    const csv = `Symbol,Date,Close\n${first.symbol},2026-01-09,1234.55\n`;
+    bloc.add(
+      new ImportFileEvent({
+        exchange: 'NSE',
+        tradeDate: '2025-01-10',
+        fileName: 'nse_day.csv',
+        fileBytes: new TextEncoder().encode(csv),
+      }),
+    );
+    await settled((s) => s instanceof BhavCopyImportSuccess || s instanceof SettlementProgressError);
+    expect((bloc.state as BhavCopyImportSuccess).result).toMatchObject({ pricesApplied: 1 });
+    bloc.add(new LoadBhavCopyPricesEvent('NSE', '2025-01-10'));
+    await settled(shownPage);
+    const row = (bloc.state as BhavCopyPricesLoaded).prices.find((p) => p.symbolName === first.symbol);
+    expect(row?.ltp, 'the close, not the date').toBe('1234.55');
+  });
+
   it('answered 200 with an empty body reports "Bhavcopy imported." and no counts', async () => {
     await simPost(sim(), '/__sim/bhavcopy', { emptyImport: true });
     const { bloc, settled } = priceFiles('ADMIN');

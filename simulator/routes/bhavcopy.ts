@@ -13,14 +13,18 @@ const REPEATED_ROWS = 5;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const badRequest = (message: string) => ({ status: 400, body: fail(message, 'BAD_REQUEST') });
+/** Header names of the closing-price column, compared without spaces, dashes or underscores. */
+const CLOSE_HEADERS = new Set(['close', 'closeprice', 'closingprice', 'closing', 'ltp', 'lastprice']);
 const isDay = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
 
 /**
  * The price files ("bhavcopy"): an exchange's closing prices for a day, in
  * pages; uploads of a price file (the rows counted, symbols the catalogue does
  * not know listed as unmatched); server-side updates; and the sample file.
- * Administrators only. `/__sim/bhavcopy` makes one page repeat the last rows
- * of the page before, or an upload answer 200 with an empty body.
+ * Administrators only. An upload's applied closes are what the prices list
+ * reads back for that exchange and day. `/__sim/bhavcopy` makes one page
+ * repeat the last rows of the page before, or an upload answer 200 with an
+ * empty body; its reset forgets the imports.
  */
 export function registerBhavcopyRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
@@ -31,22 +35,33 @@ export function registerBhavcopyRoutes(router: Router, ctx: SimulatorContext): v
     catalogue.exchanges.find((e) => e.is_active && !e.is_deleted && e.name === name.trim()) ?? null;
   const symbolsOf = (exchangeId: number) => catalogue.symbols.filter((s) => s.exchange_id === exchangeId);
 
-  /** The day's prices of an exchange: its first 45 symbols, prices made from the symbol's id. */
-  const pricesOf = (exchangeId: number, exchange: string, date: string) =>
-    symbolsOf(exchangeId)
-      .slice(0, PRICES_PER_DAY)
-      .map((s) => {
-        const ltp = 100 + (s.symbol_id % 900) + 0.05 * (s.symbol_id % 20);
-        return {
-          symbolName: s.symbol,
-          symbolTitle: s.symbol_title,
-          exchange,
-          date,
-          ltp: ltp.toFixed(2),
-          bid: (ltp - 0.05).toFixed(2),
-          ask: (ltp + 0.05).toFixed(2),
-        };
-      });
+  /** The closing prices an import applied, by exchange id and day, then by symbol code. */
+  const imported = new Map<string, Map<string, number>>();
+  const dayKey = (exchangeId: number, date: string) => `${exchangeId}|${date}`;
+
+  /**
+   * The day's prices of an exchange: its first 45 symbols, prices made from the symbol's id, with
+   * the closes an import applied for that day in their place (an imported symbol beyond the 45 joins them).
+   */
+  const pricesOf = (exchangeId: number, exchange: string, date: string) => {
+    const applied = imported.get(dayKey(exchangeId, date)) ?? new Map<string, number>();
+    const all = symbolsOf(exchangeId);
+    const listed = all.slice(0, PRICES_PER_DAY);
+    const extra = all.slice(PRICES_PER_DAY).filter((s) => applied.has(s.symbol.toUpperCase()));
+    return [...listed, ...extra].map((s) => {
+      const ltp =
+        applied.get(s.symbol.toUpperCase()) ?? 100 + (s.symbol_id % 900) + 0.05 * (s.symbol_id % 20);
+      return {
+        symbolName: s.symbol,
+        symbolTitle: s.symbol_title,
+        exchange,
+        date,
+        ltp: ltp.toFixed(2),
+        bid: (ltp - 0.05).toFixed(2),
+        ask: (ltp + 0.05).toFixed(2),
+      };
+    });
+  };
 
   router.get(
     '/api/v1/admin/bhavcopy/prices',
@@ -89,13 +104,27 @@ export function registerBhavcopyRoutes(router: Router, ctx: SimulatorContext): v
       if (emptyImport) return { status: 200, body: '' };
       const known = new Set(symbolsOf(exchange.id).map((s) => s.symbol.toUpperCase()));
       const lines = file.text.split(/\r?\n/).filter((l) => l.trim() !== '');
-      const first = (lines[0] ?? '').toLowerCase();
-      const rows = (first.includes('symbol') ? lines.slice(1) : lines).map((l) =>
-        l.split(',').map((c) => c.trim()),
-      );
-      const unmatched = rows.map((r) => r[0] ?? '').filter((s) => !known.has(s.toUpperCase()));
-      const mapped = rows.filter((r) => known.has((r[0] ?? '').toUpperCase()));
-      const priced = mapped.filter((r) => Number.isFinite(Number.parseFloat(r[2] ?? '')));
+      const cells = (l: string) => l.split(',').map((c) => c.trim());
+      const header = (lines[0] ?? '').toLowerCase().includes('symbol')
+        ? cells(lines[0]).map((c) => c.toLowerCase())
+        : null;
+      const rows = (header ? lines.slice(1) : lines).map(cells);
+      // the columns by their header (a file without one: symbol first, close third)
+      const symbolAt = header
+        ? Math.max(
+            0,
+            header.findIndex((c) => c.includes('symbol')),
+          )
+        : 0;
+      const closeAt = header ? header.findIndex((c) => CLOSE_HEADERS.has(c.replace(/[\s_-]/g, ''))) : 2;
+      const symbolOf = (r: string[]) => (r[symbolAt] ?? '').toUpperCase();
+      const closeOf = (r: string[]) => (closeAt < 0 ? NaN : Number(r[closeAt] ?? ''));
+      const unmatched = rows.map((r) => r[symbolAt] ?? '').filter((s) => !known.has(s.toUpperCase()));
+      const mapped = rows.filter((r) => known.has(symbolOf(r)));
+      const priced = mapped.filter((r) => (r[closeAt] ?? '').trim() !== '' && Number.isFinite(closeOf(r)));
+      const applied = imported.get(dayKey(exchange.id, tradeDate)) ?? new Map<string, number>();
+      for (const r of priced) applied.set(symbolOf(r), closeOf(r));
+      imported.set(dayKey(exchange.id, tradeDate), applied);
       return {
         status: 200,
         body: ok(
@@ -180,6 +209,7 @@ export function registerBhavcopyRoutes(router: Router, ctx: SimulatorContext): v
       if (b.reset === true) {
         repeatPage = null;
         emptyImport = false;
+        imported.clear();
       }
       if (b.repeatPage !== undefined) repeatPage = typeof b.repeatPage === 'number' ? b.repeatPage : null;
       if (typeof b.emptyImport === 'boolean') emptyImport = b.emptyImport;

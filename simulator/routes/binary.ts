@@ -13,6 +13,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import { adminOnly } from '../http/roles';
 import { askedPageNumber } from '../http/paging_switch';
 import { walletBalanceOf } from '../fixtures/trade_orders';
+import { bookOf } from '../book/book_routes';
 import type { SimExchange } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
@@ -260,7 +261,14 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
     stream.tradePlaced(
       trade,
       () => settleIfDue(trade, Date.now()),
-      () => (user ? walletBalanceOf(user, binaryProfitOf(ctx.seed, user.profile_id)) : {}),
+      () =>
+        user
+          ? walletBalanceOf(
+              user,
+              bookOf(ctx).moneyOf(user.profile_id),
+              binaryProfitOf(ctx.seed, user.profile_id),
+            )
+          : {},
     );
     return { status: 200, body: ok(trade, 'Binary trade placed') };
   });

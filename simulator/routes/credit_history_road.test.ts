@@ -41,7 +41,8 @@ describe('credit history against the simulator', () => {
   it("gathers a master's reach page by page, narrows to one client by type and user, and refuses another tree", async () => {
     const asMaster = history('MASTER');
     const all = await asMaster(new CreditHistoryParams(null, null, null));
-    expect([all.records.length, all.totalRecordCount, all.hasNextPage]).toEqual([275, 275, false]);
+    // its own 45, the client's 230 and the opening credit of its other client
+    expect([all.records.length, all.totalRecordCount, all.hasNextPage]).toEqual([276, 276, false]);
     // the master's own top-ups carry the other record shapes
     expect(all.records.some((r) => r.type === 'CREDIT_TRANSFER')).toBe(true);
     const client = await asMaster(new CreditHistoryParams('client', 'Client', profileOf('client')));

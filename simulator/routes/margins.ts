@@ -4,6 +4,8 @@ import type { SimSymbol } from '../fixtures/catalogue';
 import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
+import { bookOf } from '../book/book_routes';
+import { userSectionStore } from './user_sections';
 
 type Json = Record<string, unknown>;
 
@@ -123,6 +125,12 @@ export function registerMarginRoutes(router: Router, ctx: SimulatorContext): voi
     };
   };
 
+  /** True when the account's settings name a leverage of their own. */
+  const hasOwnLeverage = (user: SimUser) => {
+    const personal = userSectionStore(ctx).sections(user).personal_details as Json | undefined;
+    return String(personal?.leverage ?? '').trim() !== '';
+  };
+
   const settingsOf = (user: SimUser, exchangeId: number | null): Json => {
     const own = SETTINGS[user.username] ?? { leverage: 1, entries: [] };
     const exchanges = own.entries
@@ -141,7 +149,15 @@ export function registerMarginRoutes(router: Router, ctx: SimulatorContext): voi
                 .slice(0, e.symbols)
                 .map((s, n) => symbolJson(e, s, n)),
       }));
-    return { account_leverage: own.leverage, profile_id: user.profile_id, exchanges };
+    // the account's leverage is the one its settings name (the book reads the same); the document's
+    // own stands for accounts whose settings name none, in its spelling (text or number)
+    const named = bookOf(ctx).leverageOf(user.profile_id);
+    const leverage = hasOwnLeverage(user)
+      ? typeof own.leverage === 'string'
+        ? String(named)
+        : named
+      : own.leverage;
+    return { account_leverage: leverage, profile_id: user.profile_id, exchanges };
   };
 
   router.get('/api/v1/users/me/margin-settings', (req) => {

@@ -61,6 +61,19 @@ async function logged(method: string, path: string): Promise<LoggedRequest[]> {
   const all = ((await res.json()) as { data: LoggedRequest[] }).data;
   return all.filter((e) => e.method === method && e.path === `/api/v1${path}`);
 }
+/** The client's "/positions" header figures as numbers, as the route answers them. */
+async function bookHeader(): Promise<Record<string, number>> {
+  const client = sim.seed.users.find((u) => u.username === 'client')!;
+  const res = await fetch(sim.url + '/api/v1/positions?pageSize=1', {
+    headers: { authorization: 'Bearer ' + sim.tokens.issue(client).access_token },
+  });
+  const data = ((await res.json()) as { data: Record<string, unknown> }).data;
+  return Object.fromEntries(
+    Object.entries(data)
+      .filter(([k]) => k.startsWith('equity_') || k.startsWith('total_'))
+      .map(([k, v]) => [k, Number(String(v).replace(/,/g, ''))]),
+  );
+}
 const pagesAsked = async () =>
   (await logged('GET', '/positions'))
     .map((e) => new URLSearchParams(e.query))
@@ -90,7 +103,12 @@ describe('open positions against the simulator', () => {
     expect([page.pageNumber, page.pageSize, page.totalRecordCount, page.records.length]).toEqual([
       2, 20, 230, 20,
     ]);
-    expect([page.equityCredit, page.equityBrokerage, page.equityRealizedPnl]).toEqual([1000, 12.5, 100]);
+    const book = await bookHeader();
+    expect(
+      [page.equityCredit, page.equityBrokerage, page.equityRealizedPnl],
+      "the book's equity figures",
+    ).toEqual([book.equity_credit, book.equity_brokerage, book.equity_realized_pnl]);
+    expect(page.equityBrokerage, 'the equity positions carry brokerage').toBeGreaterThan(0);
     expect(page.records[0].username).toBe('client');
     const [sent] = await logged('GET', '/positions');
     expect(sent.query).toBe('?pageNumber=2&pageSize=20&status=OPEN&include_pending_carry=true');
@@ -122,8 +140,9 @@ describe('open positions against the simulator', () => {
     const c = await positions.fetchPositionSummary();
     expect(await logged('GET', '/positions/summary')).toHaveLength(2);
     expect(c.equals(a)).toBe(true);
+    // the client's settings hold a leverage of "200"
     expect([a.accountLeverage, a.ownRealizedPnl !== '', a.hasNonZeroCfMargin, a.openPositionsCount]).toEqual([
-      5,
+      200,
       true,
       true,
       230,
@@ -147,7 +166,11 @@ describe('the client view walks every page once', () => {
     const result = valueOf(await road('CLIENT').net.getNetPositions(true));
     expect(result.positions).toHaveLength(rows);
     expect(await pagesAsked()).toEqual(pages);
-    expect([result.totalM2mAmt, result.equityCredit, result.positions[0].id]).toEqual([null, 1000, '70001']);
+    expect([result.totalM2mAmt, result.equityCredit, result.positions[0].id]).toEqual([
+      null,
+      (await bookHeader()).equity_credit,
+      '70001',
+    ]);
   });
 
   it('fills the client with the wide book: 2,000 positions, ten on each of 200 symbols', async () => {

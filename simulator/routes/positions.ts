@@ -3,13 +3,13 @@ import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
 import {
   buildHolderPositions,
-  EQUITY_BOOK,
   POSITION_HOLDERS,
   WIDE_BOOK_SYMBOLS,
   type SimPositionSymbol,
 } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
+import { withThousands } from '../book/book_units';
 import { askedPageNumber } from '../http/paging_switch';
 import { registerTradeImportRoute } from './trade_import';
 
@@ -54,6 +54,13 @@ const forbidden = (): SimResponse => ({
 });
 const profileOf = (p: Json) => Number(p.profile_id);
 
+/** The margin of the open positions opened before today. */
+const carriedMargin = (open: readonly Json[]) => {
+  const today = new Date().toISOString().slice(0, 10);
+  return open
+    .filter((p) => String(p.opened_at ?? '').slice(0, 10) < today)
+    .reduce((s, p) => s + num(p.margin_used), 0);
+};
 const signedQty = (p: Json) => num(p.net_quantity ?? p.net_qty);
 
 /** The net lots of a group's positions: each row's lots counted on its own side. */
@@ -200,14 +207,15 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const pageNumber = switches.ignorePageNumber ? 1 : asked;
     const start = (pageNumber - 1) * pageSize;
     const records = all.slice(start, start + pageSize);
+    // the period's sums take its closed positions in, as the summary does
     const data: Json = {
       records,
-      total_brokerage: money(sum(all, 'brokerage_realized')),
-      total_realised_pnl: money(sum(all, 'realized_pnl')),
-      total_margin_used: money(sum(all, 'margin_used')),
+      total_brokerage: figures.brokerage,
+      total_realised_pnl: figures.realised,
+      total_margin_used: figures.usedMargin,
       free_margin: figures.freeMargin,
       credit_balance: figures.credit,
-      ...EQUITY_BOOK,
+      ...figures.equityBook,
     };
     if (!switches.dropPaging)
       Object.assign(data, {
@@ -226,23 +234,27 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     // The account's figures as the book keeps them: fills move the equity, margin and realised P&L.
     const figures = book.figuresOf(subtree(scope.profile_id));
     const realised = num(figures.realised);
+    const own = scope.role === 'CLIENT';
     return {
       status: 200,
       body: ok(
         {
           total_equity: figures.equity,
           total_unrealized_pnl: money(sum(open, 'unrealized_pnl')),
-          total_realized_pnl: scope.role === 'CLIENT' ? figures.realised : '',
+          total_realized_pnl: own ? figures.realised : '',
           sharing: { own_realized_pnl: money(realised * 0.2) },
           total_margin_used: money(sum(open, 'margin_used')),
           free_margin: figures.freeMargin,
-          margin_level: '310.5',
+          // equity over the margin it carries, in percent
+          margin_level:
+            num(figures.usedMargin) > 0 ? money((num(figures.equity) / num(figures.usedMargin)) * 100) : '0',
           credit_balance: figures.credit,
           open_positions_count: open.length,
           blocked_margin: '0',
-          account_leverage: scope.role === 'CLIENT' ? '5' : '0',
-          total_cf_margin_used: scope.role === 'CLIENT' ? '1,200.00' : '0',
-          ...EQUITY_BOOK,
+          account_leverage: own ? String(book.leverageOf(scope.profile_id)) : '0',
+          // the margin of positions carried forward from an earlier day, in the thousands-separated spelling
+          total_cf_margin_used: own ? withThousands(money(carriedMargin(open))) : '0',
+          ...figures.equityBook,
         },
         'Portfolio summary fetched',
       ),
@@ -332,7 +344,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
           extras: {
             summary: {
               m2m_amt: money(sum(open, 'unrealized_pnl')),
-              equity_unrealized_pnl: EQUITY_BOOK.equity_unrealized_pnl,
+              equity_unrealized_pnl: book.figuresOf(subtree(scope.profile_id)).equityBook
+                .equity_unrealized_pnl,
             },
           },
         },

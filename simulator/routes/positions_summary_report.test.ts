@@ -33,7 +33,7 @@ describe('the symbol-wise positions summary', () => {
     const open = all.records.filter((r) => r.openPositions.length > 0);
     const closed = all.records.filter((r) => r.openPositions.length === 0);
     expect(open.length).toBeGreaterThan(0);
-    expect(closed.map((r) => r.symbol).sort()).toEqual(['FXEUR', 'GOLD', 'LMN', 'SILVER']);
+    expect(closed.map((r) => r.symbol).sort()).toEqual(['FXEUR', 'GOLD', 'LMN', 'OTCFEE', 'SILVER']);
     const byName = all.records.find((r) => r.symbol === 'FXEUR')!;
     expect([byName.exchange, byName.exchangeId, byName.id]).toEqual(['FXDESK', 0, 'FXDESK|FXEUR']);
     expect(all.records.find((r) => r.symbol === 'LMN')!.displaySymbol).toBe('LMN');

@@ -25,41 +25,6 @@ const signedQty = (p: Json) => {
 const PNL_SHARING_PCT = 25;
 const BRK_SHARING_PCT = 10;
 
-/**
- * Symbols the tree traded and closed this week: rows without open positions. "FXEUR" sits on an
- * exchange the catalogue does not know, so it comes with a name and no id; "LMN" has a blank title;
- * the catalogue's MCX "GOLD" and "SILVER" (their ids and titles read from it) can be picked in the
- * report's filters.
- */
-const CATALOGUE_CLOSED = [
-  { exchange: 'MCX', symbol: 'GOLD', realised: 2310, brk: 64 },
-  { exchange: 'MCX', symbol: 'SILVER', realised: -905.5, brk: 27 },
-] as const;
-const CLOSED_ROWS = [
-  { exchange: 'EXA', exchangeId: 301, symbol: 'LMN', symbolId: 351, title: '  ', realised: 1840.5, brk: 42 },
-  {
-    exchange: 'FXDESK',
-    exchangeId: 0,
-    symbol: 'FXEUR',
-    symbolId: 0,
-    title: 'EUR INR',
-    realised: -612.25,
-    brk: 18,
-  },
-] as const;
-
-/** An exchange of closed trades only, with a negative brokerage, in the exchange grouping alone. */
-const REFUND_DESK = {
-  exchange: 'OTCDESK',
-  exchangeId: 305,
-  symbol: '',
-  symbolId: 0,
-  title: '',
-  realised: 420,
-  brk: -36.5,
-  open: [],
-};
-
 interface Group {
   exchange: string;
   exchangeId: number;
@@ -103,8 +68,8 @@ function rowOf(g: Group, bySymbol: boolean): Json {
 /**
  * "/reports/positions/summary": the caller's tree's positions summed per
  * symbol ("groupBy=symbol") or per exchange (anything else), from the one
- * trading book's open positions (their realised P&L and brokerage included)
- * and a few closed symbols of the week. Narrowed by "exchange_id", else
+ * trading book's positions of the period: realised P&L and brokerage of the
+ * open and the closed ones, M2M of the open ones. Narrowed by "exchange_id", else
  * "exchange_name" (any letter case), or the comma-separated "exchange_ids", and "symbol".
  * Only the caller's own account and those below it count; "profile_id" names one of them.
  */
@@ -119,7 +84,9 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       return owner !== undefined && isInSubtree(users(), me.profile_id, owner);
     };
     const groups = new Map<string, Group>();
-    for (const p of book.openPositions()) {
+    book.openPositions();
+    // every position of the period, the closed ones too: their realised P&L and brokerage count
+    for (const p of book.positions) {
       if (!inTree(profileOf(p))) continue;
       const key = `${String(p.exchange_name)}|${String(p.symbol)}`;
       const g = groups.get(key) ?? {
@@ -134,16 +101,9 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       };
       g.realised += num(p.realized_pnl);
       g.brk += num(p.brokerage_realized);
-      g.open.push(p);
+      if (p.status === 'OPEN') g.open.push(p);
       groups.set(key, g);
     }
-    const tradesBelow = users().some((u) => u.role === 'CLIENT' && inTree(u.profile_id));
-    const catalogue = CATALOGUE_CLOSED.flatMap((c) => {
-      const s = ctx.seed.catalogue.symbols.find(
-        (x) => x.exchange_name === c.exchange && x.symbol === c.symbol,
-      );
-      return s ? [{ ...c, exchangeId: s.exchange_id, symbolId: s.symbol_id, title: s.symbol_title }] : [];
-    });
     // The symbol the children report prices too: held by the super administrator's own clients and by
     // no watchlist, so a test sees the report's own live-quote subscription come and go.
     if (me.role === 'SUPER_ADMIN')
@@ -170,18 +130,6 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
           },
         ],
       });
-    if (tradesBelow)
-      for (const c of [...CLOSED_ROWS, ...catalogue])
-        groups.set(`${c.exchange}|${c.symbol}`, {
-          exchange: c.exchange,
-          exchangeId: c.exchangeId,
-          symbol: c.symbol,
-          symbolId: c.symbolId,
-          title: c.title,
-          realised: c.realised,
-          brk: c.brk,
-          open: [],
-        });
     return [...groups.values()];
   };
 
@@ -234,8 +182,6 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
         byExchange.set(g.exchange, e);
       }
       groups = [...byExchange.values()];
-      // a desk whose charges came back as a refund: the exchange report's negative brokerage
-      if (groups.length > 0 && exchangeId <= 0 && exchangeName === '') groups.push(REFUND_DESK);
     }
     let records = groups.map((g) => rowOf(g, bySymbol));
     // "sort_by=total" puts the largest results (either sign) first; "top" keeps that many.

@@ -1,4 +1,4 @@
-import { POSITION_SYMBOLS } from '../fixtures/positions';
+import { bookOf } from '../book/book_routes';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
@@ -8,17 +8,16 @@ import type { SimulatorContext } from '../server';
 type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const FEED = POSITION_SYMBOLS.filter((s) => s.exchange === 'EXA' || s.exchange === 'EXB');
 /**
  * A symbol no watchlist, book or other report holds, on which the super administrator's own clients
  * hold their positions: a test sees the report's own live-quote subscription come and go.
  */
 const REPORT_ONLY = [{ symbol: 'MNO', price: 240, lotSize: 1 }];
 
-/** A client's seeded open positions: one or two on feed symbols, entries near the symbol's price. */
+/** A client's report-only open positions: one or two, entries near the symbol's price. */
 function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
   const count = 1 + (u.profile_id % 2);
-  const symbols = parent.role === 'SUPER_ADMIN' ? REPORT_ONLY : FEED;
+  const symbols = REPORT_ONLY;
   return Array.from({ length: count }, (_x, k) => {
     const s = symbols[(u.profile_id + k) % symbols.length];
     const side = (u.profile_id + k) % 3 === 0 ? 'SELL' : 'BUY';
@@ -47,9 +46,9 @@ function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
 
 /**
  * "/reports/children/pnl": one row per direct child of the caller (or of
- * "profile_id", which must lie inside the caller's tree, else 403), with
- * figures drawn from its profile id: clients hold seeded open positions on the
- * feed's symbols, a child master the open positions of its own clients.
+ * "profile_id", which must lie inside the caller's tree, else 403), with the
+ * realised P&L, brokerage, M2M and open positions of the child's subtree as
+ * the trading book holds them.
  * "/reports/binary/children/pnl" and "/binary/pl-shares/our" answer the
  * binary counterparts (the share without a "data" object).
  */
@@ -57,19 +56,50 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
   const users = () => ctx.seed.users;
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
   const childrenOf = (u: SimUser) => users().filter((c) => c.parent_profile_id === u.profile_id);
-  const positionsOf = (u: SimUser): Json[] =>
-    u.role === 'CLIENT'
-      ? openPositionsOf(u, users().find((p) => p.profile_id === u.parent_profile_id) ?? u)
-      : childrenOf(u)
-          .filter((c) => c.role === 'CLIENT')
-          .slice(0, 2)
-          .flatMap((c) => openPositionsOf(c, u));
+  const book = bookOf(ctx);
+  /** The account and every account below it. */
+  const subtreeOf = (u: SimUser) =>
+    new Set(
+      users()
+        .filter((x) => isInSubtree(users(), u.profile_id, x))
+        .map((x) => x.profile_id),
+    );
+  /** The super administrator's own clients also hold the report-only symbol, which no book holds. */
+  const reportOnlyOf = (u: SimUser): Json[] => {
+    const parent = users().find((p) => p.profile_id === u.parent_profile_id);
+    return u.role === 'CLIENT' && parent?.role === 'SUPER_ADMIN' ? openPositionsOf(u, parent) : [];
+  };
 
+  /** A child's row: its subtree's realised P&L, brokerage and M2M as the book holds them. */
   const rowOf = (u: SimUser): Json => {
-    const open = positionsOf(u);
-    const m2m = round2(open.reduce((sum, p) => sum + Number(p.unrealized_pnl), 0));
-    const realised = round2(((u.profile_id * 37) % 2001) - 1000);
-    const brk = 10 + (u.profile_id % 50);
+    const f = book.figuresOf(subtreeOf(u));
+    const extra = reportOnlyOf(u);
+    const open = [
+      ...f.open.map((p) => {
+        const owner = users().find((x) => x.profile_id === Number(p.profile_id));
+        return {
+          position_id: p.id,
+          username: p.username,
+          parent_username: users().find((x) => x.profile_id === owner?.parent_profile_id)?.username ?? '',
+          profile_id: Number(p.profile_id),
+          symbol: p.symbol,
+          side: p.side,
+          quantity: p.quantity,
+          lots: Number(p.lots),
+          entry_price: p.entry_price,
+          current_price: Number(p.current_price ?? p.cmp),
+          unrealized_pnl: Number(p.unrealized_pnl),
+          pnl_sharing_pct: 0,
+          spread_pct: p.spread_pct ?? 0,
+          use_floor_ceiling: p.use_floor_ceiling ?? false,
+          spread_inherited: p.spread_inherited ?? false,
+        };
+      }),
+      ...extra,
+    ];
+    const m2m = round2(Number(f.unrealised) + extra.reduce((sum, p) => sum + Number(p.unrealized_pnl), 0));
+    const realised = round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl));
+    const brk = round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage));
     const pct = 20 + (u.profile_id % 3) * 5;
     const ourPnl = round2(-(realised + m2m) * (pct / 100));
     const ourBrk = round2(brk * 0.1);

@@ -1,4 +1,5 @@
 import { fail, ok } from '../http/envelope';
+import { reportSwitchesOf } from './report_switches';
 import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
@@ -83,16 +84,17 @@ export const BILL_COMPARISON_USERS = 130;
 
 /**
  * Every user's bill beside the settlement's figures: even rows in snake_case, odd ones in camelCase with
- * their amounts as text; every seventh bill differs from the settlement in profit and loss, every
+ * their amounts as text. The bills agree with the settlement; with `differs` (the report switch
+ * {"billComparisonDiffers": true}) every seventh bill differs from it in profit and loss, every
  * eleventh in brokerage.
  */
-function billComparisonRows(periodId: number, rootUsernames: readonly string[]): Json[] {
+function billComparisonRows(periodId: number, rootUsernames: readonly string[], differs: boolean): Json[] {
   return Array.from({ length: BILL_COMPARISON_USERS }, (_, i) => {
     const c = (cents: number) => cents / 100;
     const settlementTotal = (i % 2 === 0 ? 1 : -1) * (50_000 + 1_234 * i + periodId);
     const settlementBrk = 1_000 + 10 * i;
-    const billTotal = settlementTotal + (i % 7 === 3 ? 2_500 : 0);
-    const billBrk = settlementBrk + (i % 11 === 5 ? -150 : 0);
+    const billTotal = settlementTotal + (differs && i % 7 === 3 ? 2_500 : 0);
+    const billBrk = settlementBrk + (differs && i % 11 === 5 ? -150 : 0);
     const figures = {
       profile: 4001 + i,
       username: `client${String(i + 1).padStart(3, '0')}`,
@@ -441,6 +443,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
       const all = billComparisonRows(
         period.settlement_period_id,
         books.roots.map((r) => r.username),
+        reportSwitchesOf(ctx).billComparisonDiffers,
       );
       const start = (pageNumber - 1) * pageSize;
       const records = all.slice(start, start + pageSize);
@@ -459,7 +462,12 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
   );
 
   registerRootIntroducerRoutes(router, ctx);
-  registerSettlementStatementRoutes(router, ctx, (id) => periodOf(id) !== null);
+  registerSettlementStatementRoutes(
+    router,
+    ctx,
+    (id) => periodOf(id) !== null,
+    (id) => periodOf(id)?.status === 'OPEN',
+  );
 
   // Test control: how the next runs end, or the seeded periods back.
   router.post(

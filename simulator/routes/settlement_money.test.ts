@@ -192,6 +192,7 @@ describe('the third parties', () => {
 });
 
 it('the bill comparison pages 100 + 30 users of the newest closed period', async () => {
+  await simPost(sim(), '/__sim/reports/switches', { billComparisonDiffers: true });
   const bloc = locator('ADMIN').get(BillComparisonBloc);
   bloc.add(new LoadBillComparisonInitialEvent());
   await until(bloc, (s) => s.comparisonData.length === 100);

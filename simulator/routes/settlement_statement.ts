@@ -1,3 +1,4 @@
+import { bookOf } from '../book/book_routes';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
@@ -23,14 +24,39 @@ export function registerSettlementStatementRoutes(
   router: Router,
   ctx: SimulatorContext,
   periodExists: (id: number) => boolean,
+  periodIsOpen: (id: number) => boolean,
 ): void {
   const users = () => ctx.seed.users;
+  const book = bookOf(ctx);
+  /**
+   * A child's P&L and brokerage in a period: the open period's are its subtree's in the trading book
+   * (both markets, the closed positions too); the book holds no trades of the weeks before, so a closed
+   * period's are that week's settled history.
+   */
+  const figuresOf = (u: SimUser, periodId: number) => {
+    if (periodIsOpen(periodId)) {
+      const ids = new Set(
+        users()
+          .filter((x) => isInSubtree(users(), u.profile_id, x))
+          .map((x) => x.profile_id),
+      );
+      const f = book.figuresOf(ids);
+      return {
+        pnl: round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl)),
+        brokerage: round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage)),
+        interest: round2(Number(f.equityBook.equity_interest)),
+      };
+    }
+    return {
+      pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
+      brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
+      interest: round2((u.profile_id % 7) * 1.5),
+    };
+  };
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
   const rowOf = (u: SimUser, periodId: number, k: number): Json => {
-    const pnl = round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25);
-    const brokerage = round2(10 + (u.profile_id % 50) + periodId / 10);
-    const interest = round2((u.profile_id % 7) * 1.5);
+    const { pnl, brokerage, interest } = figuresOf(u, periodId);
     const fee = round2((u.profile_id % 5) * 2.5);
     const total = round2(pnl + brokerage);
     const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;

@@ -268,7 +268,7 @@ describe('trade contexts and wallet documents against the simulator', () => {
     const a = valueOf(await master.get(GetSymbolTradeContext).call(ids().fineTick)).marginSummary;
     const b = valueOf(await client.get(GetSymbolTradeContext).call(ids().fineTick)).marginSummary;
     expect(a.availableMargin).not.toBe(b.availableMargin);
-    expect(a.freeMargin).toBe(a.availableMargin - 12_500);
+    expect(a.freeMargin, 'what may still be used').toBe(a.availableMargin);
     const summary = valueOf(await client.get(GetMarginSummary).call());
     expect(summary.availableMargin).toBe(b.availableMargin);
     expect(valueOf(await client.get(GetWalletBalance).call()).profileId).toBe(profileOf('client'));

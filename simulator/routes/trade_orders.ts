@@ -10,7 +10,6 @@ import {
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
-import { unitsValue } from '../book/book_units';
 import { bookOf } from '../book/book_routes';
 import type { BookOrderType, NewOrder, OrderSide } from '../book/trading_book';
 
@@ -168,25 +167,30 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const user = caller(req);
     if (!s || !user) return { status: 404, body: fail('Symbol not found.', 'NOT_FOUND') };
     const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
-    const record = symbolWithTradeContext(s, adminSymbolRecord(s, origin), user, special);
+    const record = symbolWithTradeContext(
+      s,
+      adminSymbolRecord(s, origin),
+      book.moneyOf(user.profile_id),
+      special,
+    );
     return { status: 200, body: ok(record, 'Symbol fetched') };
   });
 
   router.get('/api/v1/wallet/margin-summary', (req) => {
     const user = caller(req);
     if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
-    const { free_margin: _free, ...summary } = marginSummaryOf(user);
-    const moved = book.deltaOf([user.profile_id]);
-    summary.available_margin = Number(summary.available_margin) + unitsValue(moved.realisedUnits);
-    summary.used_margin = Number(summary.used_margin) + unitsValue(moved.marginUnits);
+    const { free_margin: _free, ...summary } = marginSummaryOf(book.moneyOf(user.profile_id));
     return { status: 200, body: ok(summary, 'Margin summary fetched') };
   });
 
   router.get('/api/v1/wallet/balance', (req) => {
     const user = caller(req);
     if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
-    const balance = walletBalanceOf(user, binaryProfitOf(ctx.seed, user.profile_id));
-    balance.equity = Number(balance.equity) + unitsValue(book.deltaOf([user.profile_id]).realisedUnits);
+    const balance = walletBalanceOf(
+      user,
+      book.moneyOf(user.profile_id),
+      binaryProfitOf(ctx.seed, user.profile_id),
+    );
     return { status: 200, body: ok(balance, 'Wallet balance fetched') };
   });
 }

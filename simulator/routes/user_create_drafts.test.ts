@@ -229,6 +229,47 @@ describe('an account created from a draft', () => {
     const details = await api('GET', `/users/${created.profile_user_id}/details`);
     expect(details.data.sections[key], 'the draft section').toEqual(payload);
   });
+  it('a client keeps every section its creator entered: credit, leverage, cut-off, one exchange, a limit', async () => {
+    const draft = (
+      await api('POST', '/user-create-drafts', { role: 'CLIENT', current_step: 'personal_details' })
+    ).data.draft as { id: string };
+    const personal = {
+      name: 'Kept Entries',
+      username: 'kept_entries',
+      password: 'pw',
+      parent_user_id: master(),
+      credit: 10000,
+      leverage: '1:50',
+      cutoff_pct: 60,
+      allow_device: '1',
+    };
+    const allow = { exchanges: [{ exchange_id: 2, is_allowed: true, groups: [] }] };
+    const limits = { exchanges: [{ exchange_id: 2, is_enabled: true, high_low_pct: 3 }] };
+    for (const [k, p] of [
+      ['personal_details', personal],
+      ['exchange_allow', allow],
+      ['high_low_trade_limit', limits],
+      ['trigger_settings', { settings: [{ key: 'market_trade', value: true }] }],
+    ] as const)
+      await api('PATCH', `/user-create-drafts/${draft.id}/sections/${k}`, { payload: p });
+    const created = (await api('POST', `/user-create-drafts/${draft.id}/submit`)).data.created_user as {
+      profile_user_id: number;
+    };
+    const { sections } = (await api('GET', `/users/${created.profile_user_id}/details`)).data;
+    expect(sections.personal_details).toMatchObject({ credit: 10000, leverage: '1:50', cutoff_pct: 60 });
+    expect(sections.personal_details.password, 'no password read back').toBeUndefined();
+    expect(sections.exchange_allow.exchanges.map((e: { exchange_id: unknown }) => e.exchange_id)).toEqual([
+      2,
+    ]);
+    expect(sections.high_low_trade_limit).toEqual(limits);
+    expect(sections.trigger_settings.settings).toEqual([{ key: 'market_trade', value: true }]);
+    const listed = await api('GET', `/users?profile_id=${created.profile_user_id}`);
+    const row = (listed.data.records as Array<{ username: string; credit: number }>).find(
+      (r) => r.username === 'kept_entries',
+    );
+    expect(row?.credit, 'the users list reads the same credit').toBe(10000);
+  });
+
   it('answers a validation in the spellings the server reads back, leaving the stored sections as sent', async () => {
     const draft = (
       await api('POST', '/user-create-drafts', { role: 'MASTER', current_step: 'personal_details' })

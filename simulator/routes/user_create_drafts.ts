@@ -7,7 +7,8 @@ import { userAccessStore } from './user_access';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import type { SimRole, SimUser } from '../fixtures/seed';
-import { userSectionStore } from './user_sections';
+import { SECTION_KEYS, userSectionStore } from './user_sections';
+import { creditLedgerOf } from '../book/credit_ledger';
 import { equitySectionRefusal } from './user_equity_sections';
 import { multipartFields } from '../http/multipart';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
@@ -309,10 +310,24 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       is_locked: false,
     };
     ctx.seed.users.push(user);
-    // The account reads back the brokerage, interest, spreads and broker fees its draft was given.
-    const trading = userSectionStore(ctx).sections(user);
-    for (const key of ['brokerage_settings', 'trade_settings', 'spread_settings', 'client_broker_fees'])
-      if (d.sections.has(key)) trading[key] = structuredClone(d.sections.get(key));
+    // The account reads back every section its creator entered: personal details (credit, leverage,
+    // cut-off, devices), exchanges, limits, brokerage, interest, spreads, fees and its switches.
+    const stored = userSectionStore(ctx).sections(user);
+    for (const key of SECTION_KEYS) {
+      const section = d.sections.get(key);
+      if (!section || key === 'trigger_settings') continue;
+      stored[key] = structuredClone(section);
+    }
+    if (isMap(stored.personal_details)) delete stored.personal_details.password;
+    const switches = d.sections.get('trigger_settings')?.settings;
+    if (Array.isArray(switches))
+      userAccessStore(ctx)
+        .settings(user.profile_id)
+        .push(...switches.filter(isMap).map((x) => ({ key: String(x.key ?? ''), value: x.value === true })));
+    // its credit is what its ledgers hold: the entered credit is its opening deposit
+    const amount = (v: unknown) => (String(v ?? '').trim() === '' ? NaN : Number(v));
+    creditLedgerOf(ctx).moveTo(user, amount(personal.credit), 'FUTURES', me);
+    creditLedgerOf(ctx).moveTo(user, amount(personal.equity_credit), 'EQUITY', me);
     // A new master rents out no seats until someone turns its rental on.
     if (user.role === 'MASTER')
       userSectionStore(ctx).setRentalQuota(user, {

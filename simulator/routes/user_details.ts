@@ -1,4 +1,5 @@
 import { fail, ok } from '../http/envelope';
+import { creditLedgerOf } from '../book/credit_ledger';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { isInSubtree } from '../fixtures/row_owner';
@@ -207,7 +208,15 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
         unknown
       >;
     sections.trigger_settings = access.trigger_settings;
-    if (target.role === 'CLIENT') sections.personal_details.cutoff_pct ??= access.cutoff_pct;
+    if (target.role === 'CLIENT') {
+      sections.personal_details.cutoff_pct ??= access.cutoff_pct;
+      // a client's credit is what its ledgers hold: transfers and withdrawals show here too
+      const ledger = creditLedgerOf(ctx);
+      if (ledger.hasRows(target.profile_id, 'FUTURES'))
+        sections.personal_details.credit = ledger.balanceOf(target.profile_id, 'FUTURES') / 100;
+      if (ledger.hasRows(target.profile_id, 'EQUITY'))
+        sections.personal_details.equity_credit = ledger.balanceOf(target.profile_id, 'EQUITY') / 100;
+    }
     // The two spellings of the section list servers are known to send; other roles send none.
     const named = SECTION_KEYS.filter((k) => k in sections);
     if (target.role === 'CLIENT') doc.applicable_sections = named;

@@ -4,6 +4,7 @@ import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { savedPersonalName } from './user_sections';
+import { creditLedgerOf } from '../book/credit_ledger';
 
 /** Test switches of the directory routes, set through POST /__sim/users. */
 export interface DirectorySwitches {
@@ -72,6 +73,13 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     return out;
   };
 
+  /** The directory's figures with the account's credit from its ledger, where it has one. */
+  const withOwnMoney = (u: SimUser, f: DirectoryFacts): DirectoryFacts => {
+    const ledger = creditLedgerOf(ctx);
+    if (!ledger.hasRows(u.profile_id, 'FUTURES')) return f;
+    return { ...f, credit: ledger.balanceOf(u.profile_id, 'FUTURES') / 100 };
+  };
+
   /** The name the account goes by: the one its personal details last saved, else the seeded one. */
   const nameOf = (u: SimUser): { first: string; last: string; full: string } => {
     const saved = savedPersonalName(ctx, u);
@@ -81,7 +89,7 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   };
 
   const record = (u: SimUser): Json => {
-    const f = facts(u);
+    const f = withOwnMoney(u, facts(u));
     const active = u.status === 'ACTIVE';
     const equity = round2(f.credit + f.pl);
     const name = nameOf(u);

@@ -6,28 +6,17 @@ import { askedPageNumber } from '../http/paging_switch';
 import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
 import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
+import {
+  cents,
+  centsText as money,
+  creditLedgerOf,
+  rowSeenBy,
+  type CreditBook,
+  type LedgerRow,
+} from '../book/credit_ledger';
 
 type Json = Record<string, unknown>;
-type Book = 'FUTURES' | 'EQUITY';
-
-interface LedgerRow {
-  id: number;
-  /** A transfer type some servers send instead of a display type. */
-  type?: string;
-  from_profile_id: number;
-  to_profile_id: number;
-  amount: string;
-  signed_amount?: string;
-  balance: string;
-  comment: string;
-  display_type: string;
-  entry_side: string;
-  txn_type: string;
-  credit_book: Book;
-  created_at: string;
-  created_by_id: number;
-  created_by_username: string;
-}
+type Book = CreditBook;
 
 interface Payment {
   id: number;
@@ -47,15 +36,6 @@ interface Payment {
   updated_by: string;
 }
 
-/** Money in hundredths, so balances add up exactly. */
-const cents = (text: unknown) => Math.round(Number(text) * 100);
-const money = (c: number) => (c / 100).toFixed(2);
-
-/** The seeded ledger of "client": 230 rows over a fixed month, so its ledger spans three pages. */
-const SEEDED_ROWS = 230;
-/** The seeded own ledger of "master", credited by "admin": 45 rows, three credit-history pages of 20. */
-const MASTER_ROWS = 45;
-
 /**
  * One user's money: the credit ledger of every user in the FUTURES and
  * EQUITY books ("/wallet/transactions", pages with "credit_summary"), the
@@ -71,75 +51,14 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
   const users = () => ctx.seed.users;
   const caller = (req: SimRequest): SimUser | undefined =>
     users().find((u) => u.profile_id === Number(req.auth?.profile_id));
-  const rows: LedgerRow[] = [];
-  const balances = new Map<string, number>();
-  const balanceOf = (profileId: number, book: Book) => balances.get(`${profileId}:${book}`) ?? 0;
+  const ledger = creditLedgerOf(ctx);
+  const rows = ledger.rows;
+  const balanceOf = (profileId: number, b: Book) => ledger.balanceOf(profileId, b);
+  const book = ledger.book.bind(ledger);
   const replies = new Map<string, { status: number; body: unknown }>();
-  let nextId = 1;
   const startMs = Date.UTC(2026, 0, 1);
 
-  const book = (from: SimUser, to: SimUser, c: number, b: Book, comment: string, by: SimUser, at: string) => {
-    const toBalance = balanceOf(to.profile_id, b) + c;
-    balances.set(`${to.profile_id}:${b}`, toBalance);
-    const row: LedgerRow = {
-      id: nextId++,
-      from_profile_id: from.profile_id,
-      to_profile_id: to.profile_id,
-      amount: money(Math.abs(c)),
-      signed_amount: money(c),
-      balance: money(toBalance),
-      comment,
-      display_type: c >= 0 ? 'Credit' : 'Debit',
-      entry_side: c >= 0 ? 'CREDIT_TRANSFER' : 'CLIENT_CREDIT_WITHDRAW',
-      txn_type:
-        b === 'EQUITY'
-          ? c >= 0
-            ? 'EQUITY_CREDIT_TRANSFER'
-            : 'EQUITY_CREDIT_WITHDRAW'
-          : c >= 0
-            ? 'CREDIT'
-            : 'DEBIT',
-      credit_book: b,
-      created_at: at,
-      created_by_id: by.profile_id,
-      created_by_username: by.username,
-    };
-    rows.push(row);
-    return row;
-  };
-
-  const seedClient = users().find((u) => u.username === 'client');
   const seedMaster = users().find((u) => u.username === 'master');
-  if (seedClient && seedMaster)
-    for (let i = 0; i < SEEDED_ROWS; i++)
-      book(
-        seedMaster,
-        seedClient,
-        1000,
-        i % 10 === 9 ? 'EQUITY' : 'FUTURES',
-        `seed ${i + 1}`,
-        seedMaster,
-        new Date(startMs + i * 3_600_000).toISOString(),
-      );
-
-  const seedAdmin = users().find((u) => u.username === 'admin');
-  if (seedAdmin && seedMaster)
-    for (let i = 0; i < MASTER_ROWS; i++) {
-      const row = book(
-        seedAdmin,
-        seedMaster,
-        i % 4 === 3 ? -25_000 : 50_000,
-        'FUTURES',
-        i % 3 === 0 ? '' : `top-up ${i + 1}`,
-        seedAdmin,
-        new Date(startMs - (MASTER_ROWS - i) * 3_600_000).toISOString(),
-      );
-      // the shapes other servers send: a transfer type without a display type, no signed amount
-      if (i % 5 === 1) Object.assign(row, { display_type: '', type: 'CREDIT_TRANSFER' });
-      if (i % 7 === 2)
-        Object.assign(row, { signed_amount: undefined, amount: money(Math.abs(cents(row.signed_amount))) });
-    }
-
   const roleOf = (type: string) => (type.trim().toLowerCase() === 'master' ? 'MASTER' : 'CLIENT');
   const decorated = (r: LedgerRow) => {
     const owner = users().find((u) => u.profile_id === r.to_profile_id);
@@ -178,11 +97,17 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       .filter((r) => !creditHistory || userType === '' || owner(r)?.role === roleOf(userType))
       .sort((a, b) => b.id - a.id);
     const start = (pageNumber - 1) * pageSize;
-    const records = mine.slice(start, start + pageSize).map(decorated);
-    const signed = (r: LedgerRow) =>
-      cents(r.signed_amount ?? (r.display_type === 'Debit' ? `-${r.amount}` : r.amount));
+    // each row from the side of the account whose ledger this is
+    const viewer = asked !== null || !creditHistory ? profileId : user.profile_id;
+    const seen = mine.map((r) => rowSeenBy(r, viewer));
+    const records = seen.slice(start, start + pageSize).map(decorated);
+    const signed = (r: LedgerRow) => {
+      if (r.signed_amount !== undefined) return cents(r.signed_amount);
+      const c = cents(r.amount);
+      return r.display_type === 'Debit' ? -Math.abs(c) : c;
+    };
     const sum = (pick: (r: LedgerRow) => boolean) =>
-      money(mine.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
+      money(seen.filter(pick).reduce((s, r) => s + Math.abs(signed(r)), 0));
     return {
       status: 200,
       body: ok({
@@ -192,9 +117,12 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
         totalRecordCount: mine.length,
         hasNextPage: start + records.length < mine.length,
         credit_summary: {
-          total_received: sum((r) => r.to_profile_id === profileId && signed(r) > 0),
-          total_sent: sum((r) => r.from_profile_id === profileId && signed(r) > 0),
-          total_withdrawn: sum((r) => r.to_profile_id === profileId && signed(r) < 0),
+          // received less sent less withdrawn is the sum of the rows as listed
+          total_received: sum((r) => signed(r) > 0),
+          total_sent: sum((r) => r.from_profile_id === viewer && r.to_profile_id !== viewer && signed(r) < 0),
+          total_withdrawn: sum(
+            (r) => (r.to_profile_id === viewer || r.from_profile_id !== viewer) && signed(r) < 0,
+          ),
         },
       }),
     };
@@ -228,8 +156,8 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
           amount: row.amount,
           from_profile_id: debit ? target.profile_id : user.profile_id,
           to_profile_id: debit ? user.profile_id : target.profile_id,
-          from_balance_after: debit ? row.balance : '0',
-          to_balance_after: debit ? '0' : row.balance,
+          from_balance_after: debit ? row.balance : row.from_balance,
+          to_balance_after: debit ? row.from_balance : row.balance,
           txn_type: row.txn_type,
           comment,
         },

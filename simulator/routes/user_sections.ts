@@ -6,6 +6,8 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
 import { seededExchangeAllow } from './script_quantity';
+import { SEEDED_PERSONAL } from '../fixtures/personal_details';
+import { creditLedgerOf } from '../book/credit_ledger';
 import { equitySectionRefusal } from './user_equity_sections';
 import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees } from './client_broker_fees';
@@ -251,31 +253,6 @@ function seededParentFloors(): Json {
 export const LARGE_EXCHANGE_NAME = 'AGRIFUT';
 export const LARGE_EXCHANGE_SYMBOLS = 2000;
 
-const EXTRA_PERSONAL: Record<string, Json> = {
-  master: {
-    credit: '500000',
-    allocated_credit: 120000,
-    credit_limit_per_client: 50000,
-    leverage: '1:500',
-    max_login_devices: 3,
-    // what the master holds in its equity book, and the limits it books its clients within
-    equity_credit: 25000,
-    equity_credit_limit_per_client: 200000,
-    upper_pl_share_pct: 50,
-  },
-  // the seeded master's client: complete, so its personal details save as they are
-  mclient: { master_id: 1003, credit: 50000, leverage: '1:100', allow_device: '1', cutoff_pct: 70 },
-  // an equity credit of 0 is a saved value, not a missing one
-  client: {
-    master_id: 1003,
-    credit: 100000,
-    leverage: 200,
-    allow_device: '2',
-    equity_leverage: '',
-    equity_credit: 0,
-  },
-};
-
 const PARENT_LIMITS: Record<string, Json> = {
   superadmin: {
     credit: 1_000_000_000,
@@ -441,7 +418,7 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
         if (user.role === 'MASTER' || user.role === 'CLIENT') {
           Object.assign(s, seededTradingSections(ctx, user));
           if (user.role === 'CLIENT') s.exchange_allow = structuredClone(CLIENT_EXCHANGE_ALLOW);
-          s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
+          s.personal_details = structuredClone(SEEDED_PERSONAL[user.username] ?? {});
         }
         if (user.username === 'admin') Object.assign(s, seededParentFloors());
         // the directory's administrator edited with two steps carries its login devices
@@ -717,6 +694,14 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
     if (key === 'brokerage_settings') noteBrokerageWrite(store, user, payload);
+    // a client's credit lives in its ledgers: a saved credit moves them to it
+    if (key === 'personal_details' && user.role === 'CLIENT') {
+      const by = users().find((u) => String(u.user_id) === req.auth?.sub)!;
+      const ledger = creditLedgerOf(ctx);
+      const amount = (v: unknown) => (String(v ?? '').trim() === '' ? NaN : Number(v));
+      ledger.moveTo(user, amount(payload.credit), 'FUTURES', by);
+      ledger.moveTo(user, amount(payload.equity_credit), 'EQUITY', by);
+    }
     return sectionAccepted(key);
   });
 

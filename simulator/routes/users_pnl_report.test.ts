@@ -3,7 +3,7 @@ import { UserWiseProfitAndLossRemoteDataSourceImpl } from '../../src/features/re
 import type { UserWiseProfitAndLossReportPage } from '../../src/features/report/domain/entities/user_wise_profit_and_loss_report';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, signedInApi } from './rest_road_test_support';
+import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -39,6 +39,7 @@ const pageOf = (
 
 describe('the user-wise report road', () => {
   it('pages 250 accounts by 100, with the odd rows the screens must survive', async () => {
+    await simPost(sim, '/__sim/reports/switches', { usersPnlPadding: true });
     const src = sourceAs('ADMIN');
     const pages = [pageOf(await src.getUserWiseProfitAndLossReport(q(1)))];
     pages.push(pageOf(await src.getUserWiseProfitAndLossReport(q(2))));

@@ -5,6 +5,7 @@ import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { reportOpenPositionOf } from './report_open_position';
+import { registerReportSwitchRoutes, reportSwitchesOf } from './report_switches';
 
 type Json = Record<string, unknown>;
 
@@ -53,13 +54,15 @@ function syntheticRow(k: number, parent: SimUser): Json {
 }
 
 /**
- * "/reports/users/pnl": one row per account of the caller's tree (the seeded accounts priced from
- * the one trading book, then made-up accounts up to 250 for a non-client), in pages of
+ * "/reports/users/pnl": one row per account of the caller's tree, priced from the one trading book
+ * (with {"usersPnlPadding": true} on "/__sim/reports/switches", then made-up accounts up to 250 for a
+ * non-client), in pages of
  * "pageSize" (100 at most). "profile_id" narrows to that account and must lie inside the caller's
  * tree (else 403); "from" and "to" must be dates when given.
  */
 export function registerUsersPnlReportRoutes(router: Router, ctx: SimulatorContext): void {
   const book = bookOf(ctx);
+  registerReportSwitchRoutes(router, ctx);
   const users = () => ctx.seed.users;
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
@@ -68,15 +71,17 @@ export function registerUsersPnlReportRoutes(router: Router, ctx: SimulatorConte
     const parent = users().find((p) => p.profile_id === u.parent_profile_id);
     const realised = num(f.realised);
     const m2m = num(f.unrealised);
-    const brk = round2(f.open.reduce((s, p) => s + num(p.brokerage_realized), 0));
+    // both markets' realised P&L and brokerage, over the closed positions of the period too
+    const realisedAll = round2(realised + num(f.equityBook.equity_realized_pnl));
+    const brk = round2(num(f.brokerage) + num(f.equityBook.equity_brokerage));
     return {
       profile_id: u.profile_id,
       username: u.username,
       parent_username: parent?.username ?? '',
       m2m,
-      released_pl: realised,
+      released_pl: realisedAll,
       brk,
-      net_pnl: round2(realised + m2m - Math.abs(brk)),
+      net_pnl: round2(realisedAll + m2m - Math.abs(brk)),
       credit: num(f.credit),
       equity: num(f.equity),
       used_margin: num(f.usedMargin),
@@ -95,7 +100,7 @@ export function registerUsersPnlReportRoutes(router: Router, ctx: SimulatorConte
     }
     const tree = users().filter((u) => u.role !== 'BROKER' && isInSubtree(users(), me.profile_id, u));
     let rows = tree.map(realRow);
-    if (me.role !== 'CLIENT')
+    if (me.role !== 'CLIENT' && reportSwitchesOf(ctx).usersPnlPadding)
       for (let k = 1; rows.length < USERS_PNL_TOTAL; k++) rows.push(syntheticRow(k, me));
     const asked = req.query.get('profile_id');
     if (asked !== null) {

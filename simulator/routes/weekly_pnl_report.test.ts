@@ -23,8 +23,11 @@ describe('the weekly report road', () => {
     const rows = got.flatMap((p) => p.records);
     expect(rows.some((r) => r.profitWeeksAmount === null)).toBe(true);
     expect(rows.some((r) => r.profitWeeksAmount !== null && r.weeksInProfit > 0)).toBe(true);
-    expect(rows[1].parentUserName).toBe('');
-    expect(rows[3].profileId).toBe(rows[3].userName);
+    const named = (name: string) => rows.find((r) => r.userName === name || r.profileId === name)!;
+    expect(named('wkclient02').parentUserName).toBe('');
+    expect(named('wkclient04').profileId).toBe('wkclient04');
+    // the book's accounts come first, each its own realised P&L of the weeks asked
+    expect(rows[0].userName).toBe('client');
   });
 
   it("refuses a master's request", async () => {

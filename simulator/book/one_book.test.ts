@@ -1,0 +1,250 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../server';
+import { bookOf } from './book_routes';
+
+// After a seeded start, a market buy, a price move and a square-off of "client", every route that
+// answers a money figure of the account answers the book's.
+
+type Json = Record<string, unknown>;
+
+let sim: Simulator;
+const CLIENT = 1004;
+const n = (v: unknown) => Number(String(v ?? '').replace(/,/g, ''));
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+async function call(username: string, method: string, path: string, body?: unknown) {
+  const user = sim.seed.users.find((u) => u.username === username)!;
+  const res = await fetch(sim.url + path, {
+    method,
+    headers: {
+      authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+      'content-type': 'application/json',
+      'x-device-id': 'dev-test',
+      'x-device-type': 'web',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${path}`).toBeLessThan(300);
+  return ((await res.json()) as { data: Json }).data;
+}
+const control = (path: string, body: unknown) =>
+  fetch(sim.url + path, { method: 'POST', body: JSON.stringify(body) });
+const sum = (rows: Json[], key: string) => round2(rows.reduce((s, r) => s + n(r[key]), 0));
+
+/** The book's own figures of the client, both markets together where a report adds them. */
+function bookFigures() {
+  const f = bookOf(sim).figuresOf(new Set([CLIENT]));
+  return {
+    realised: round2(n(f.realised) + n(f.equityBook.equity_realized_pnl)),
+    brokerage: round2(n(f.brokerage) + n(f.equityBook.equity_brokerage)),
+    futuresRealised: n(f.realised),
+    futuresBrokerage: n(f.brokerage),
+    credit: n(f.credit),
+    equity: n(f.equity),
+    freeMargin: n(f.freeMargin),
+    usedMargin: n(f.usedMargin),
+  };
+}
+
+let fillBrokerage: number[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+  const order = { symbol: 'TCS', side: 'BUY', order_type: 'MARKET', time_in_force: 'GTC', quantity: '3' };
+  const placed = await call('client', 'POST', '/api/v1/orders/', { ...order, price: '', stop_price: '' });
+  await control('/__sim/book/price', { symbol: 'TCS', price: 3975.5 });
+  const open = (await call('client', 'GET', '/api/v1/positions?pageSize=1000')).records as Json[];
+  const tcs = open.find((p) => p.symbol === 'TCS')!;
+  const closed = await call('client', 'POST', '/api/v1/positions/close', { position_ids: [tcs.id] });
+  const closingId = ((closed.results as Json[])[0] as Json).order_id;
+  fillBrokerage = [placed.id, closingId].map((id) => n(sim.seed.orders.find((o) => o.id === id)?.brokerage));
+});
+afterAll(() => sim.close());
+
+describe('one book for every figure of an account', () => {
+  it('charges every fill brokerage from the account settings', () => {
+    expect(fillBrokerage).toHaveLength(2);
+    for (const b of fillBrokerage) expect(b).toBeGreaterThan(0);
+  });
+
+  const ROUTES: Array<[string, () => Promise<Array<[string, number, number]>>]> = [
+    [
+      '/positions',
+      async () => {
+        const d = await call('client', 'GET', '/api/v1/positions?pageSize=1');
+        const b = bookFigures();
+        return [
+          ['realised', n(d.total_realised_pnl), b.futuresRealised],
+          ['brokerage', n(d.total_brokerage), b.futuresBrokerage],
+          ['realised with the equity book', n(d.total_realised_pnl) + n(d.equity_realized_pnl), b.realised],
+          ['brokerage with the equity book', n(d.total_brokerage) + n(d.equity_brokerage), b.brokerage],
+          ['credit', n(d.credit_balance), b.credit],
+          ['free margin', n(d.free_margin), b.freeMargin],
+          ['used margin', n(d.total_margin_used), b.usedMargin],
+        ];
+      },
+    ],
+    [
+      '/positions/summary',
+      async () => {
+        const d = await call('client', 'GET', '/api/v1/positions/summary');
+        const b = bookFigures();
+        return [
+          ['realised', n(d.total_realized_pnl), b.futuresRealised],
+          ['equity', n(d.total_equity), b.equity],
+          ['credit', n(d.credit_balance), b.credit],
+          ['free margin', n(d.free_margin), b.freeMargin],
+          ['used margin', n(d.total_margin_used), b.usedMargin],
+          [
+            'free margin = equity × leverage − used',
+            n(d.free_margin),
+            round2(n(d.total_equity) * n(d.account_leverage) - n(d.total_margin_used)),
+          ],
+        ];
+      },
+    ],
+    ...(['symbol', 'exchange'] as const).map(
+      (groupBy): [string, () => Promise<Array<[string, number, number]>>] => [
+        `/reports/positions/summary by ${groupBy}`,
+        async () => {
+          const d = await call('client', 'GET', `/api/v1/reports/positions/summary?groupBy=${groupBy}`);
+          const rows = d.records as Json[];
+          const s = d.summary as Json;
+          const b = bookFigures();
+          return [
+            ['realised', sum(rows, 'release_pl'), b.realised],
+            ['brokerage', sum(rows, 'brk'), b.brokerage],
+            ['total realised is its rows', n(s.release_pl), sum(rows, 'release_pl')],
+            ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
+            ['total net is its rows', n(s.net_pl), sum(rows, 'net_pl')],
+          ];
+        },
+      ],
+    ),
+    [
+      '/reports/children/pnl as the master',
+      async () => {
+        const d = await call('master', 'GET', '/api/v1/reports/children/pnl');
+        const rows = d.records as Json[];
+        const row = rows.find((r) => r.child_profile_id === CLIENT)!;
+        const s = d.summary as Json;
+        const b = bookFigures();
+        return [
+          ['realised', n(row.realised_pnl), b.realised],
+          ['brokerage', n(row.brk), b.brokerage],
+          ['total realised is its rows', n(s.realised_pnl), sum(rows, 'realised_pnl')],
+          ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
+        ];
+      },
+    ],
+    [
+      '/reports/users/pnl',
+      async () => {
+        const d = await call('master', 'GET', `/api/v1/reports/users/pnl?profile_id=${CLIENT}`);
+        const row = (d.records as Json[])[0];
+        const b = bookFigures();
+        return [
+          ['realised', n(row.released_pl), b.realised],
+          ['brokerage', n(row.brk), b.brokerage],
+          ['credit', n(row.credit), b.credit],
+          ['equity', n(row.equity), b.equity],
+          ['free margin', n(row.free_margin), b.freeMargin],
+        ];
+      },
+    ],
+    [
+      '/reports/settlement/statement of the open period',
+      async () => {
+        const d = await call('master', 'GET', '/api/v1/reports/settlement/statement?settlement_period_id=42');
+        const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
+        const row = rows.find((r) => String(r.profile_id ?? r.userId) === String(CLIENT))!;
+        const b = bookFigures();
+        return [
+          ['realised', n(row.pnl), b.realised],
+          ['brokerage', n(row.brokerage), b.brokerage],
+        ];
+      },
+    ],
+    [
+      '/wallet/balance and /wallet/margin-summary',
+      async () => {
+        const balance = await call('client', 'GET', '/api/v1/wallet/balance');
+        const margin = await call('client', 'GET', '/api/v1/wallet/margin-summary');
+        const b = bookFigures();
+        return [
+          ['equity', n(balance.equity), b.equity],
+          ['free margin', n(margin.available_margin), b.freeMargin],
+          ['used margin', n(margin.used_margin), b.usedMargin],
+          ['credit', n(margin.credit_balance), b.credit],
+        ];
+      },
+    ],
+    [
+      'the ledger and the settings',
+      async () => {
+        const ledger = await call('client', 'GET', '/api/v1/wallet/transactions?pageSize=50');
+        const newest = (ledger.records as Json[]).find((r) => r.credit_book === 'FUTURES')!;
+        const details = await call('master', 'GET', `/api/v1/users/${CLIENT}/details`);
+        const personal = (details.sections as Json).personal_details as Json;
+        const b = bookFigures();
+        return [
+          ['credit is the ledger', n(newest.balance), b.credit],
+          ['the settings read the same credit', n(personal.credit), b.credit],
+        ];
+      },
+    ],
+  ];
+
+  it.each(ROUTES)('%s answers the book', async (_, read) => {
+    for (const [what, got, want] of await read()) expect(got, what).toBeCloseTo(want, 2);
+  });
+
+  it("the weekly report's total for the weeks asked is the book's realised in those weeks", async () => {
+    const d = await call(
+      'admin',
+      'GET',
+      '/api/v1/reports/performance/weekly-summary?group_by=client&weeks=15',
+    );
+    const row = (d.records as Json[]).find((r) => r.profile_id === CLIENT)!;
+    const since = Date.now() - 15 * 7 * 86_400_000;
+    const moved = bookOf(sim).positions.filter(
+      (p) =>
+        Number(p.profile_id) === CLIENT &&
+        Date.parse(String(p.closed_at ?? p.updated_at ?? p.opened_at)) >= since,
+    );
+    expect(moved.length, 'the square-off falls in the weeks asked').toBeGreaterThan(0);
+    expect(n(row.total_pnl)).toBeCloseTo(sum(moved, 'realized_pnl'), 2);
+  });
+
+  it("lists the square-off's deal with the brokerage its fill paid", () => {
+    const deal = sim.seed.deals.filter((d) => d.symbol === 'TCS' && Number(d.profile_id) === CLIENT).at(-1)!;
+    expect(n(deal.brokerage_realized)).toBeCloseTo(fillBrokerage[1], 4);
+    expect(n(deal.net_realized_pnl)).toBeCloseTo(n(deal.gross_realized_pnl) - n(deal.brokerage_realized), 2);
+  });
+});
+
+describe("the master's credit history, from its own side", () => {
+  it('adds up to its newest balance and to its credit summary', async () => {
+    const d = await call('master', 'GET', '/api/v1/wallet/transactions?type=CREDIT&pageSize=1000');
+    const rows = (d.records as Json[]).filter((r) => r.credit_book === 'FUTURES');
+    // a row without a signed amount carries its sign on the amount
+    const total = sum(
+      rows.map((r) => ({ v: r.signed_amount ?? r.amount })),
+      'v',
+    );
+    const own = rows.filter((r) => r.from_profile_id === 1003 || r.to_profile_id === 1003);
+    const s = d.credit_summary as Json;
+    expect(total, 'the rows add up to the newest balance').toBeCloseTo(n(own[0].balance), 2);
+    expect(round2(n(s.total_received) - n(s.total_sent) - n(s.total_withdrawn)), 'the summary').toBeCloseTo(
+      total,
+      2,
+    );
+    const sent = rows.find(
+      (r) => r.from_profile_id === 1003 && r.to_profile_id === CLIENT && n(r.amount) > 1000,
+    )!;
+    expect([n(sent.signed_amount), sent.display_type], 'a transfer out reads as money out').toEqual([
+      -100000,
+      'Debit',
+    ]);
+  });
+});
