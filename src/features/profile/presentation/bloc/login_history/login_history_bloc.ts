@@ -422,10 +422,12 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
           selectedTab: SessionTab.activeSessions,
         }),
       );
+      // The re-read is one of the session reads: a pull, a filter or a session change begun after it wins.
+      const live = this.sessionReads.guardEmit(emit, this.sessionReads.begin());
       const fresh = await this.deps.getActiveSessions.call(new ActiveSessionsParams(kept.appliedProfileId));
-      if (fresh.isLeft || !this.remembered) return;
+      if (fresh.isLeft || live.isDone || !this.remembered) return;
       const { sessions, total } = this.withoutEnded(fresh.right);
-      this.show(emit, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
+      this.show(live, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
     } catch (error) {
       if (!started) throw error;
       this.fail(emit, errorText(error));
