@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { weekLabelled, type ExchangeWeek } from './support/settlement_week';
 import { profileTabInTheme, signIn } from './support/sign_in';
+
+const run = promisify(execFile);
 
 // The bill's answer switch is the simulator's, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -45,13 +52,27 @@ async function pick(page: Page, chip: string, option: string): Promise<void> {
 const chipText = async (page: Page, chip: string) =>
   ((await page.getByTestId(chip).textContent()) ?? '').trim();
 
-/** The file name the period shown in the chip gives: its start "_to_" its end, only letters, digits, "_" and "-". */
-async function expectedName(page: Page, type: string, ext: string): Promise<string> {
+/** The period the chip shows, as exchange days: the current week, Monday to Sunday in India. */
+async function chosenWeek(page: Page): Promise<ExchangeWeek> {
   await eventually(async () =>
-    assert.match(await chipText(page, 'bill_filter_period'), /→/, 'a period is chosen'),
+    assert.match(await chipText(page, 'bill_filter_period'), / – /, 'a period is chosen'),
   );
-  const [start, end] = (await chipText(page, 'bill_filter_period')).split(' → ');
-  return `Settlement_Bill_${type}_${`${start}_to_${end}`.replace(/[^A-Za-z0-9_-]/g, '')}.${ext}`;
+  return weekLabelled(await chipText(page, 'bill_filter_period'));
+}
+
+/** The file name the period shown in the chip gives: its first and last days, "yyyy-MM-dd", "_to_" between. */
+async function expectedName(page: Page, type: string, ext: string): Promise<string> {
+  const week = await chosenWeek(page);
+  return `Settlement_Bill_${type}_${week.startDay}_to_${week.endDay}.${ext}`;
+}
+
+/** The text of a PDF, as pdftotext reads it. */
+async function pdfTextOf(bytes: Buffer): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'bill-'));
+  const file = join(dir, 'bill.pdf');
+  await writeFile(file, bytes);
+  const { stdout } = await run('pdftotext', [file, '-']);
+  return stdout;
 }
 
 async function generateAndDownload(page: Page) {
@@ -109,6 +130,12 @@ for (const [layout, theme] of [
     const pdf = await generateAndDownload(page);
     assert.equal(pdf.name, pdfName, 'the PDF is named by the bill type and the period');
     assert.equal(pdf.bytes.subarray(0, 4).toString('latin1'), '%PDF', 'the bytes are a PDF');
+    const week = await chosenWeek(page);
+    assert.match(
+      await pdfTextOf(pdf.bytes),
+      new RegExp(`Period: ${week.label.replace(' – ', ' to ')}`),
+      'the bill carries the days the chip shows',
+    );
     await toastSays(page, 'PDF bill saved.');
 
     await pick(page, 'bill_filter_file_format', 'Excel');

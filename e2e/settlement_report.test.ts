@@ -11,6 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { weekLabelled } from './support/settlement_week';
 import { profileTabInTheme, signedInPage, SIM_PASSWORD } from './support/sign_in';
 
 const env = sharedBrowser();
@@ -41,11 +42,8 @@ for (const [layout, theme] of [
     await openSettlement(page, theme);
     await page.getByTestId('settlement_sections').waitFor({ timeout: 20_000 });
     const chip = page.getByTestId('settlement_period_chip');
-    assert.match(
-      (await chip.textContent()) ?? '',
-      /→/,
-      'the newest open period is picked and shown on the chip',
-    );
+    // Shown as exchange days: the open week, Monday to Sunday in India.
+    const week = weekLabelled((await chip.textContent()) ?? '');
     assert.deepEqual(await headers(page), ['USER', 'P&L', 'BRK', 'TOTAL'], 'the four columns by default');
     await settled(page);
     await screenshot(page, `settlement_report_${layout}_${theme}`);
@@ -61,10 +59,10 @@ for (const [layout, theme] of [
     await eventually(async () =>
       assert.ok(await focusInside(page, 'settlement_period_sheet'), 'focus in the picker'),
     );
-    assert.match(
-      (await picker.locator('[aria-selected=true]').textContent()) ?? '',
-      /\(OPEN\)$/,
-      'the open period is the one selected',
+    assert.equal(
+      ((await picker.locator('[aria-selected=true]').textContent()) ?? '').replace(/\s+/g, ' ').trim(),
+      `${week.label} (OPEN)`,
+      'the open period is the one selected, as exchange days',
     );
     assert.equal(await picker.getByTestId('settlement_period_option').count(), 20, 'the first 20 periods');
     await settled(page);

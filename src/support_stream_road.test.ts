@@ -10,6 +10,7 @@ import {
   type SupportChatReceiptEvent,
 } from './shared_domain/account_stream/account_stream_readers';
 import { registerToolsFeature } from './features/tools/tools_registrations';
+import { supportNotificationText } from './features/tools/data/datasources/support_chat_notification_coordinator';
 import {
   SupportChatRealtimeBus,
   type SupportChatMessageEvent,
@@ -103,4 +104,25 @@ describe('support frames through the account stream onto the bus', () => {
       ['c3', 'read', '2026-03-10T09:00:00.000Z'],
     ]);
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'reads a message typed %s as a text, with its notification line',
+    (type) => {
+      frame({
+        event: 'support_chat.message',
+        channel: 'support_chat',
+        data: {
+          conversation_id: 'sc-admin-client',
+          message_id: 'crafted-1',
+          message_type: type,
+          body: 'crafted',
+          sender_profile_id: 1002,
+          recipient_profile_id: 1004,
+        },
+      });
+      const [e] = messages;
+      expect(e.message.type).toBe('text');
+      expect(supportNotificationText(e.message)).toBe('crafted');
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { fail, ok } from '../http/envelope';
 import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
+import { indiaPeriodText } from '../fixtures/india_day';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimulatorContext } from '../server';
 import { settlementBooksOf, type SettlementPeriodRecord } from './settlement_books';
@@ -125,7 +126,7 @@ export function registerSettlementBillRoutes(router: Router, ctx: SimulatorConte
     const lines = [
       `Settlement Bill (${type === 'regular' ? 'Regular' : 'Advance'})`,
       `User: ${target.username}`,
-      `Period: ${period.period_start} to ${period.period_end}`,
+      `Period: ${indiaPeriodText(period.period_start, period.period_end)}`,
     ];
     const figures = billFigures(target, period.settlement_period_id);
     if (format === 'pdf')

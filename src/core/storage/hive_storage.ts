@@ -7,6 +7,7 @@ import { MarketWatchLocalStorageKeys } from './market_watch_local_storage_keys';
 import { SecureStorage } from './secure_storage';
 import type { SessionTabChannel, SessionTabMessage } from './session_tab_channel';
 import { StorageNamespace } from './storage_namespace';
+import { textTable } from '../utils/text_table';
 
 const log = createLogger('HiveStorage');
 
@@ -64,10 +65,10 @@ function describeType(value: unknown): string {
   return typeof value;
 }
 
-const secretNames: Record<string, string> = {
+const secretNames = textTable<string>({
   auth_token: 'auth_token',
   refresh_token: 'refresh_token',
-};
+});
 
 /**
  * The application's main key-value box. Reads are synchronous from memory;
@@ -135,7 +136,7 @@ export class HiveStorage {
 
   /** Reads the session tokens from the secure store again (another tab may have refreshed them). */
   async reloadSecrets(): Promise<void> {
-    for (const [keyName, secureName] of Object.entries(secretNames)) {
+    for (const [keyName, secureName] of [...secretNames]) {
       const boxKey = StorageNamespace.key(keyName);
       const stored = await this.secure.read(secureName);
       if (stored !== null) this.secrets.set(boxKey, stored);
@@ -236,7 +237,7 @@ export class HiveStorage {
     const box = this.box;
     if (!box) return;
     // Both read at once (the first screen waits for them), then taken in order.
-    const named = Object.entries(secretNames);
+    const named = [...secretNames];
     const read = await Promise.all(named.map(([, secureName]) => this.secure.read(secureName)));
     for (const [i, [keyName, secureName]] of named.entries()) {
       const boxKey = StorageNamespace.key(keyName);
@@ -292,8 +293,8 @@ export class HiveStorage {
   }
 
   private secretName(fullKey: string): string | null {
-    for (const keyName of Object.keys(secretNames)) {
-      if (fullKey === StorageNamespace.key(keyName)) return secretNames[keyName];
+    for (const [keyName, name] of secretNames) {
+      if (fullKey === StorageNamespace.key(keyName)) return name;
     }
     return null;
   }
@@ -424,7 +425,7 @@ export class HiveStorage {
       (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
     );
     const doomedSecrets: string[] = [];
-    for (const [keyName, secureName] of Object.entries(secretNames)) {
+    for (const [keyName, secureName] of [...secretNames]) {
       const full = StorageNamespace.key(keyName);
       if (kept.has(full)) continue;
       this.secrets.delete(full);

@@ -16,6 +16,7 @@ import { useCreateFlowLook } from '../../features/users/presentation/widgets/cre
 import { CreateFlowMobileSectionTitle } from '../../features/users/presentation/widgets/create_user/create_flow/mobile/create_flow_mobile_chrome';
 import { GalleryUserForm } from '../seeded_user_form';
 import styles from './create_flow_panels.module.css';
+import { textTable } from '../../core/utils/text_table';
 
 // Test-only: every phone customise tab of the master, client and admin adapters over a seeded form,
 // for the browser test's words and screenshots in both looks. The editors' start-up loads are
@@ -41,7 +42,7 @@ function rules(role: string): Partial<UserFormStateFields> {
   };
 }
 
-const SEEDS: Record<string, Partial<UserFormStateFields>> = {
+const SEEDS = textTable<Partial<UserFormStateFields>>({
   Master: {
     userType: 'Master',
     credit: '10000000',
@@ -60,12 +61,12 @@ const SEEDS: Record<string, Partial<UserFormStateFields>> = {
     ...rules('CLIENT'),
   },
   Admin: { userType: 'Admin', ...rules('ADMIN') },
-};
+});
 
 function AdapterPanels({ kind }: { kind: string }) {
   const page = useCreateFlowLook();
   const adapter = adapterForUserType(kind);
-  const [form] = useState(() => new GalleryUserForm({ isEditMode: false, ...SEEDS[kind] }, LOADS));
+  const [form] = useState(() => new GalleryUserForm({ isEditMode: false, ...SEEDS.get(kind) }, LOADS));
   const ctx = { form, broker: null, brokerBloc: null };
   return (
     <div ref={page} className={styles.page}>

@@ -21,6 +21,7 @@ import { TradeBidAskHeader } from '../../features/trade_order/presentation/widge
 import { TradeChartOrderTypeAppBarActions } from '../../features/trade_order/presentation/widgets/mobile/trade_chart_top_trade/trade_chart_order_type_app_bar_actions';
 import { TradeChartOrderSlidePanel } from '../../features/trade_order/presentation/widgets/mobile/trade_order_panel/trade_order_panel';
 import { buildStockBuySeller } from '../../features/trade_order/presentation/widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
+import { textTable } from '../../core/utils/text_table';
 
 const SYMBOL = 'EURUSD';
 const LOT_SIZE = 50;
@@ -30,7 +31,7 @@ const rules = new TradeLotQuantity(LOT_SIZE);
 function makeGalleryDepth(onRequest: (entry: string) => void) {
   const listeners = new Set<() => void>();
   const level = (price: number, quantity: number) => ({ price, quantity });
-  const books: Record<string, TradeDepthState> = {
+  const books = textTable<TradeDepthState>({
     EURUSD: {
       symbol: 'EURUSD',
       marketDepthData: {
@@ -42,7 +43,7 @@ function makeGalleryDepth(onRequest: (entry: string) => void) {
       symbol: 'GBPUSD',
       marketDepthData: { bidRows: [level(9.99, 99)], askRows: [] },
     },
-  };
+  });
   const set = (state: TradeDepthState) => {
     depth.state = state;
     listeners.forEach((l) => l());
@@ -55,11 +56,11 @@ function makeGalleryDepth(onRequest: (entry: string) => void) {
     },
     open: (exchange, symbol) => {
       onRequest(`open ${exchange}|${symbol}`);
-      set(books[symbol] ?? { symbol, marketDepthData: null });
+      set(books.get(symbol) ?? { symbol, marketDepthData: null });
     },
     close: () => onRequest('close'),
   };
-  return { depth, publish: (symbol: string) => set(books[symbol]) };
+  return { depth, publish: (symbol: string) => set(books.get(symbol) ?? { symbol, marketDepthData: null }) };
 }
 
 function TradeControlsScreen() {

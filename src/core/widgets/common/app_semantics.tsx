@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
+import { textTable } from '../../utils/text_table';
 
 export interface AppSemanticsProps {
   /** Fixed automation key, rendered as `data-testid`. */
@@ -82,15 +83,15 @@ export function tabStripKeyDown(
   select: (index: number) => void,
 ): void {
   if (count <= 0) return;
-  const moves: Record<string, number> = {
+  const moves = textTable<number>({
     ArrowRight: current + 1,
     ArrowDown: current + 1,
     ArrowLeft: current - 1,
     ArrowUp: current - 1,
     Home: 0,
     End: count - 1,
-  };
-  const target = moves[e.key];
+  });
+  const target = moves.get(e.key);
   if (target === undefined) return;
   e.preventDefault();
   const next = (target + count) % count;

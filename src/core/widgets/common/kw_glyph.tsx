@@ -213,6 +213,18 @@ const GLYPHS = {
   mark_email_unread: ['M4 6h10', 'M4 6v12h16v-7', 'M4 6l8 6 3.5-2.6', c(19, 6, 2)],
   message: ['M4 5h16v11H8l-4 4z', 'M8 9h8', 'M8 12h5'],
   event: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M14 14h3v3h-3z'],
+  download: ['M12 4v11', 'M7 10l5 5 5-5', 'M5 20h14'],
+  qr_code_scanner: [
+    'M4 8V4h4',
+    'M16 4h4v4',
+    'M20 16v4h-4',
+    'M8 20H4v-4',
+    'M8 8h3v3H8z',
+    'M13 13h3v3h-3z',
+    'M13 8h3',
+    'M8 13v3',
+  ],
+  lock_reset: ['M12 3a9 9 0 1 1-8.5 6', 'M3 4v5h5', 'M9.5 12h5v4h-5z', 'M10.5 12v-1.5a1.5 1.5 0 0 1 3 0V12'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type KwGlyphName = keyof typeof GLYPHS;

@@ -211,7 +211,7 @@ describe('settlement statement page', () => {
     expect(screen.getByTestId('filter_view').getAttribute('aria-disabled')).toBe('true');
     await p.answer(ok(REPORT));
     expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
-    expect(screen.getByTestId('settlement_period_chip').textContent).toContain('S4 → E4');
+    expect(screen.getByTestId('settlement_period_chip').textContent).toContain('S4 – E4');
 
     fireEvent.click(screen.getByTestId('settlement_period_chip'));
     const sheet = await screen.findByTestId('settlement_period_sheet');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiType } from '../../../core/network/api_type';
-import { RulesRemoteDataSourceImpl, RULES_MAX_PAGES } from './datasources/rules_remote_datasource';
+import { RulesRemoteDataSourceImpl } from './datasources/rules_remote_datasource';
+import { TOOLS_MAX_PAGES } from './datasources/tools_page_cap';
 import { RuleModel } from './models/rule_model';
 import { RulesRepositoryImpl } from './repositories/rules_repository_impl';
 
@@ -96,8 +97,8 @@ describe('RulesRemoteDataSourceImpl.getRules', () => {
     const endless = server(({ url }) =>
       ok({ records: [rule(Number(url.searchParams.get('pageNumber')))], hasNextPage: true }),
     );
-    expect(await endless.source.getRules('HINDI')).toHaveLength(RULES_MAX_PAGES);
-    expect(endless.sent).toHaveLength(RULES_MAX_PAGES);
+    expect(await endless.source.getRules('HINDI')).toHaveLength(TOOLS_MAX_PAGES);
+    expect(endless.sent).toHaveLength(TOOLS_MAX_PAGES);
   });
 
   it.each([

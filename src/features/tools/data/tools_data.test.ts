@@ -8,6 +8,7 @@ import {
   MessageRemoteDataSourceImpl,
 } from './datasources/feed_remote_datasources';
 import { MarketTimingRepositoryImpl } from './repositories/market_timing_repository_impl';
+import { TOOLS_MAX_PAGES } from './datasources/tools_page_cap';
 
 /** A server that answers each GET from `answer` (by address) and logs the addresses. */
 function server(answer: (url: URL) => unknown) {
@@ -82,11 +83,25 @@ describe('exchange list readers', () => {
     expect([names.length, records.length]).toEqual([100, 100]);
   });
 
-  it('a server reporting a next page for ever is read at most 100 pages', async () => {
+  it('a record of page 2 repeating an id of page 1: the exchange list takes it in place, the open list keeps both', async () => {
+    const answer = (u: URL) =>
+      pageNo(u) === 1
+        ? pageOf(Array.from({ length: 100 }, (_, i) => exchange(i + 1)))
+        : pageOf([exchange(1, { name: 'EX1 renamed' }), exchange(101)]);
+    const exchanges = await new MarketTimingRemoteDataSourceImpl(server(answer).api).getExchanges();
+    const open = await new MarketTimingRemoteDataSourceImpl(server(answer).api).getCurrentlyOpenExchanges();
+    expect([exchanges.length, exchanges[0].name]).toEqual([101, 'EX1 renamed']);
+    expect([open.length, open.filter((n) => n.startsWith('EX1 ') || n === 'EX1')]).toEqual([
+      102,
+      ['EX1', 'EX1 renamed'],
+    ]);
+  });
+
+  it('a server reporting a next page for ever is read at most 50 pages', async () => {
     let id = 0;
     const feed = server(() => pageOf([{ id: ++id, title: 'x' }], { hasNextPage: true }));
     await new MessageSettingsListRemoteDataSourceImpl(feed.api).getMessageSettings('message');
-    expect(feed.asked).toHaveLength(100);
+    expect(feed.asked).toHaveLength(TOOLS_MAX_PAGES);
   });
 
   it('open exchanges: the raw flags decide, sequence from "settings" when absent, duplicates kept', async () => {

@@ -260,6 +260,22 @@ describe('filter controls', () => {
     expect(chip).toHaveAttribute('aria-pressed', active);
   });
 
+  it.each([
+    [null, 'Exchange'],
+    ['NSE', 'Exchange: NSE'],
+  ])('an app-bar dropdown with value %s is named %s', (value, name) => {
+    render(
+      <KwMobileFilterDropdown
+        appBarStyle
+        label="Exchange"
+        value={value}
+        options={['NSE']}
+        onChanged={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('filter_exchange'));
+  });
+
   it('dims a disabled box look and drops its arrow', () => {
     render(
       <KwMobileFilterDropdown

@@ -91,7 +91,8 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
     return (
       <AppSemantics
         identifier={testId}
-        label={props.label}
+        // the choice is named with the field, as the eye reads it: "Exchange: NSE"
+        label={hasValue ? `${props.label}: ${props.value}` : props.label}
         button
         enabled={enabled}
         onActivate={() => void open()}

@@ -27,7 +27,12 @@ import {
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
 import { pageStack } from '../../../../core/navigation/page_stack';
-import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
+import {
+  ToolsMobileIntroCard,
+  ToolsMobilePrimaryButton,
+  ToolsMobileSectionLabel,
+  ToolsMobileSurfaceCard,
+} from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';
 import styles from './change_password_mobile_page.module.css';
@@ -164,9 +169,13 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
               You must set a new password before continuing.
             </div>
           ) : null}
-          <IntroCard icon="lockReset" title="Secure your account" text="Password must be 4–10 characters." />
-          <SectionLabel text="Update credentials" />
-          <SurfaceCard>
+          <ToolsMobileIntroCard
+            icon="lock_reset"
+            title="Secure your account"
+            subtitle="Password must be 4–10 characters."
+          />
+          <ToolsMobileSectionLabel label="Update credentials" />
+          <ToolsMobileSurfaceCard>
             {offerType ? (
               <>
                 <PasswordTypeSelector value={passwordType} onChanged={setPasswordType} />
@@ -201,7 +210,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
               onToggle={() => toggle(2)}
               testId="confirm_password"
             />
-          </SurfaceCard>
+          </ToolsMobileSurfaceCard>
           <div className={styles.changePasswordMobileBody2}>
             <LoginIcon name="shield" size={16} color={argbToCss(ColorPlt.mwAdvMuted(isDark))} />
             You will be signed out after a successful update.
@@ -215,7 +224,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
 
 function PrimaryButtonLabelled(p: { submitting: boolean; onPressed: () => void }) {
   return (
-    <PrimaryButton
+    <ToolsMobilePrimaryButton
       testId="update_password_button"
       label={p.submitting ? 'Please Wait...' : 'Update Password'}
       onPressed={p.submitting ? undefined : p.onPressed}

@@ -3,7 +3,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
@@ -32,15 +31,16 @@ import {
 } from '../bloc/mfa_totp_bloc';
 import { pageStack } from '../../../../core/navigation/page_stack';
 import {
-  EmptyState,
-  PrimaryButton,
-  SecondaryButton,
-  SectionLabel,
-  Spinner,
-  SurfaceCard,
-  TintedIcon,
-} from '../widgets/auth_page_blocks';
-import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
+  ToolsMobileEmptyState,
+  ToolsMobilePrimaryButton,
+  ToolsMobileSecondaryButton,
+  ToolsMobileSectionLabel,
+  ToolsMobileSpinner,
+  ToolsMobileSurfaceCard,
+  ToolsMobileTintedIcon,
+} from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
+import { LoginIcon } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import styles from './mfa_totp_mobile_page.module.css';
 
@@ -95,7 +95,7 @@ function QrBlock({ qrCode }: { qrCode: string }) {
         />
       ) : (
         <div data-testid="mfa_qr_placeholder" className={styles.mfaQrPlaceholder}>
-          <Spinner size={28} color={BrandColors.light('primary')} stroke={3} />
+          <ToolsMobileSpinner size={28} color={BrandColors.light('primary')} stroke={3} />
         </div>
       )}
     </div>
@@ -161,26 +161,31 @@ function InlineMessage({ text }: { text: string }) {
   );
 }
 
-const STEPS: { icon: LoginIconName; text: string }[] = [
+const STEPS: { icon: KwGlyphName; text: string }[] = [
   { icon: 'download', text: 'Install Google Authenticator or a compatible app' },
-  { icon: 'qrScanner', text: 'Scan the QR code shown during setup' },
+  { icon: 'qr_code_scanner', text: 'Scan the QR code shown during setup' },
   { icon: 'pin', text: 'Confirm with the 6-digit code' },
 ];
 
 function StepsCard() {
   const isDark = useIsDarkMode();
   return (
-    <SurfaceCard>
+    <ToolsMobileSurfaceCard>
       {STEPS.map((s, i) => (
         <div key={s.text}>
           {i > 0 ? <div className={styles.stepsCard} /> : null}
           <div className={styles.stepsCard2}>
-            <TintedIcon icon={s.icon} color={ColorPlt.mobileSelectedTab(isDark)} />
+            <ToolsMobileTintedIcon
+              icon={s.icon}
+              color={ColorPlt.mobileSelectedTab(isDark)}
+              boxSize={36}
+              iconSize={20}
+            />
             <span className={styles.text}>{s.text}</span>
           </div>
         </div>
       ))}
-    </SurfaceCard>
+    </ToolsMobileSurfaceCard>
   );
 }
 
@@ -238,29 +243,31 @@ export function MfaTotpMobileContent() {
 
   if (state instanceof MfaTotpFailure) {
     return (
-      <SurfaceCard>
-        <EmptyState
-          icon="errorOutline"
+      <ToolsMobileSurfaceCard>
+        <ToolsMobileEmptyState
+          icon="error_outline"
           title="Could not load MFA status"
           message={state.message}
-          color={BrandColors.of('sell', isDark)}
+          accentColor={BrandColors.of('sell', isDark)}
+          testId="mfa_failure"
           trailing={
-            <PrimaryButton
-              label="Retry"
-              width={w(140)}
-              height={38}
-              onPressed={() => bloc.add(new LoadMfaTotpStatusEvent())}
-              testId="mfa_retry"
-            />
+            <div className={styles.retry}>
+              <ToolsMobilePrimaryButton
+                label="Retry"
+                height={38}
+                onPressed={() => bloc.add(new LoadMfaTotpStatusEvent())}
+                testId="mfa_retry"
+              />
+            </div>
           }
         />
-      </SurfaceCard>
+      </ToolsMobileSurfaceCard>
     );
   }
   if (!(state instanceof MfaTotpReady)) {
     return (
       <div data-testid="mfa_loading" className={styles.mfaLoading}>
-        <Spinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
+        <ToolsMobileSpinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
       </div>
     );
   }
@@ -271,16 +278,16 @@ export function MfaTotpMobileContent() {
     return (
       <div data-testid="mfa_enabled_view" style={column}>
         <StatusHeader enabled />
-        <SectionLabel text="Disable authenticator" />
-        <SurfaceCard>
+        <ToolsMobileSectionLabel label="Disable authenticator" />
+        <ToolsMobileSurfaceCard>
           <CodeField value={code} onChange={setCode} enabled={!busy} />
-        </SurfaceCard>
+        </ToolsMobileSurfaceCard>
         {inline}
-        <PrimaryButton
+        <ToolsMobilePrimaryButton
           testId="mfa_disable"
           label="Disable authenticator"
           color={BrandColors.of('sell', isDark)}
-          busy={busy}
+          isLoading={busy}
           onPressed={busy ? undefined : checked((c) => bloc.add(new DisableMfaTotpEvent(c)))}
         />
       </div>
@@ -290,8 +297,8 @@ export function MfaTotpMobileContent() {
     const e = state.enrollment;
     return (
       <div data-testid="mfa_enrol_view" style={column}>
-        <SectionLabel text="Step 1 · Scan QR code" />
-        <SurfaceCard>
+        <ToolsMobileSectionLabel label="Step 1 · Scan QR code" />
+        <ToolsMobileSurfaceCard>
           <div className={styles.mfaTotpMobileContent}>
             <div className={styles.mfaTotpMobileContent2}>
               Scan the QR code with Google Authenticator, then enter the 6-digit code to confirm.
@@ -307,14 +314,14 @@ export function MfaTotpMobileContent() {
               );
             }}
           />
-        </SurfaceCard>
-        <SectionLabel text="Step 2 · Verify" />
-        <SurfaceCard>
+        </ToolsMobileSurfaceCard>
+        <ToolsMobileSectionLabel label="Step 2 · Verify" />
+        <ToolsMobileSurfaceCard>
           <CodeField value={code} onChange={setCode} enabled={!busy} />
-        </SurfaceCard>
+        </ToolsMobileSurfaceCard>
         {inline}
         <div className={styles.mfaTotpMobileContent3}>
-          <SecondaryButton
+          <ToolsMobileSecondaryButton
             testId="mfa_cancel"
             onPressed={
               busy
@@ -325,10 +332,10 @@ export function MfaTotpMobileContent() {
                   }
             }
           />
-          <PrimaryButton
+          <ToolsMobilePrimaryButton
             testId="mfa_confirm"
             label="Confirm"
-            busy={busy}
+            isLoading={busy}
             onPressed={busy ? undefined : checked((c) => bloc.add(new ConfirmMfaTotpEvent(c)))}
           />
         </div>
@@ -339,12 +346,12 @@ export function MfaTotpMobileContent() {
     <div data-testid="mfa_disabled_view" style={column}>
       <StatusHeader enabled={false} />
       {inline}
-      <SectionLabel text="How it works" />
+      <ToolsMobileSectionLabel label="How it works" />
       <StepsCard />
-      <PrimaryButton
+      <ToolsMobilePrimaryButton
         testId="mfa_setup"
         label="Set up authenticator"
-        busy={busy}
+        isLoading={busy}
         onPressed={busy ? undefined : () => bloc.add(new StartMfaTotpEnrollEvent())}
       />
     </div>

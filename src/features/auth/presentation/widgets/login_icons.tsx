@@ -6,7 +6,6 @@ import { LineIcon } from '../../../../core/widgets/mobile/common/kw_icons';
 const PATHS = {
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 20c0-3.3 3.6-6 8-6s8 2.7 8 6',
   lock: 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 15v2',
-  lockReset: 'M12 3a9 9 0 1 1-8.5 6M3 4v5h5M9.5 12h5v4h-5zM10.5 12v-1.5a1.5 1.5 0 0 1 3 0V12',
   eye: 'M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
   eyeOff:
     'M3 3l18 18M10.6 6.1A9.8 9.8 0 0 1 12 6c6 0 10 6 10 6a17 17 0 0 1-3.2 3.8M6.6 7.6C3.9 9.4 2 12 2 12s4 7 10 7c1.8 0 3.4-.6 4.8-1.5M9.9 9.9a3 3 0 0 0 4.2 4.2',
@@ -22,8 +21,6 @@ const PATHS = {
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v6M12 7.5h.01',
   errorOutline: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v6M12 16.5h.01',
   pin: 'M3 7h18v10H3zM7 12h.01M10.5 12h.01M14 12h.01M17.5 12h.01',
-  download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
-  qrScanner: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M8 8h3v3H8zM13 13h3v3h-3zM13 8h3M8 13v3',
   copy: 'M9 9h11v11H9zM5 15H4V4h11v1',
   arrowBack: 'M20 12H5M11 6l-6 6 6 6',
 } as const;

@@ -46,15 +46,36 @@ describe('a settlement period', () => {
     expect([p.isOpen, p.isClosed, p.isScheduled]).toEqual(flags);
   });
 
-  it('labels its dates as received', () => {
-    const p = new SettlementPeriod({
-      settlementPeriodId: 1,
-      periodStart: '2025-01-06',
-      periodEnd: '2025-01-12',
-      status: 'OPEN',
-    });
-    expect(p.dateRangeLabel).toBe('2025-01-06 → 2025-01-12');
-    expect(p.displayLabel).toBe('2025-01-06 → 2025-01-12  (OPEN)');
+  it.each([
+    [
+      'instants: the start India day and the day before the end',
+      '2026-12-27T18:30:00Z',
+      '2027-01-03T18:30:00Z',
+      '28 Dec 2026 – 3 Jan 2027',
+      ['2026-12-28', '2027-01-03'],
+    ],
+    [
+      'India wall-clock times',
+      '2026-12-28 00:00:00',
+      '2027-01-04T00:00:00+05:30',
+      '28 Dec 2026 – 3 Jan 2027',
+      ['2026-12-28', '2027-01-03'],
+    ],
+    [
+      'dates without a time, as those dates',
+      '2025-01-06',
+      '2025-01-12',
+      '6 Jan 2025 – 12 Jan 2025',
+      ['2025-01-06', '2025-01-12'],
+    ],
+    ['texts that are no date, as received', 'S4', '', 'S4 – ', [null, null]],
+  ])('labels %s', (_name, periodStart, periodEnd, label, days) => {
+    const p = new SettlementPeriod({ settlementPeriodId: 1, periodStart, periodEnd, status: 'OPEN' });
+    expect([p.dateRangeLabel, p.displayLabel, [p.startDay, p.endDay]]).toEqual([
+      label,
+      `${label}  (OPEN)`,
+      days,
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import type { SymbolSetting } from './symbol_setting';
+import { textTable } from '../../../../core/utils/text_table';
 
 /** The fields of a ban or split-script row, in declaration order. */
 export interface ScriptSettingData {
@@ -20,7 +21,7 @@ export interface ScriptSettingData {
   readonly exchange: string | null;
 }
 
-const BAN_LABELS: Record<string, string> = { EXCHANGE: 'Exchange', ADMIN: 'Admin', MASTER: 'Master' };
+const BAN_LABELS = textTable<string>({ EXCHANGE: 'Exchange', ADMIN: 'Admin', MASTER: 'Master' });
 
 const keptUnlessBlank = (text: string): string | null => (text.trim() === '' ? null : text);
 
@@ -112,7 +113,7 @@ export class ScriptSetting extends Equatable implements ScriptSettingData {
     return new ScriptSetting({
       ...ScriptSetting.common(s),
       showInWatchlist: s.isBanned,
-      banBy: code === null ? null : (BAN_LABELS[code] ?? banBy),
+      banBy: code === null ? null : (BAN_LABELS.get(code) ?? banBy),
       banByType: code,
       exchange: keptUnlessBlank(s.exchangeName),
     });
@@ -126,7 +127,7 @@ export class ScriptSetting extends Equatable implements ScriptSettingData {
   /** The ban-by code; "OPERATION" and the exchange's own name mean the exchange banned it. */
   static _normalizeBanByType(banBy: string, exchangeName: string): string {
     const code = banBy.trim().toUpperCase();
-    if (code in BAN_LABELS) return code;
+    if (BAN_LABELS.has(code)) return code;
     if (code === 'OPERATION') return 'EXCHANGE';
     const exchange = exchangeName.trim().toUpperCase();
     if (exchange !== '' && code === exchange) return 'EXCHANGE';

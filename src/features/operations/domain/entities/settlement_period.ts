@@ -1,4 +1,35 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { readIso, utcInstant } from '../../../../core/utils/date_formatter';
+import { IST_OFFSET_MS } from './exchange_holiday';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The exchange day (India's calendar, "yyyy-MM-dd") of a period bound, or null for a text that is no
+ * date. A date without a time is that date; an instant is read on India's clock (a time without a zone
+ * is already India's). The end is the next
+ * period's start, so the end's day is the day of the instant just before it.
+ */
+export function settlementBoundDay(text: string, bound: 'start' | 'end'): string | null {
+  const parts = readIso(text.trim());
+  if (!parts) return null;
+  if (!parts.hasTime) {
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${pad(parts.year, 4)}-${pad(parts.month)}-${pad(parts.day)}`;
+  }
+  // A time without a zone is the server's own wall clock, India's.
+  const zoned =
+    parts.offsetMinutes === undefined ? { ...parts, offsetMinutes: IST_OFFSET_MS / 60_000 } : parts;
+  const at = utcInstant(zoned).getTime() - (bound === 'end' ? 1 : 0);
+  if (Number.isNaN(at)) return null;
+  return new Date(at + IST_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** "2026-12-28" as "28 Dec 2026". */
+function dayLabel(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${Number(d)} ${MONTHS[Number(m) - 1]} ${y}`;
+}
 
 export interface SettlementPeriodFields {
   settlementPeriodId: number;
@@ -31,13 +62,28 @@ export class SettlementPeriod extends valueRecordClass<SettlementPeriodFields>([
     return this.statusIs('SCHEDULED');
   }
 
-  /** The start and the end as received, joined by an arrow. */
+  /** The exchange day of the start, "yyyy-MM-dd"; null when the server's text is no date. */
+  get startDay(): string | null {
+    return settlementBoundDay(this.periodStart, 'start');
+  }
+
+  /** The exchange day the period's last instant falls on, "yyyy-MM-dd"; null when the text is no date. */
+  get endDay(): string | null {
+    return settlementBoundDay(this.periodEnd, 'end');
+  }
+
+  /**
+   * The period as exchange days, "28 Dec 2026 – 3 Jan 2027": a period starting at midnight in India
+   * reads as that day wherever the device is. A bound that is no date shows as received.
+   */
   get dateRangeLabel(): string {
-    return `${this.periodStart} → ${this.periodEnd}`;
+    const start = this.startDay;
+    const end = this.endDay;
+    return `${start ? dayLabel(start) : this.periodStart} – ${end ? dayLabel(end) : this.periodEnd}`;
   }
 
   get displayLabel(): string {
-    return `${this.periodStart} → ${this.periodEnd}  (${this.status})`;
+    return `${this.dateRangeLabel}  (${this.status})`;
   }
 }
 

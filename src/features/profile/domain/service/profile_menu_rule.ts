@@ -9,6 +9,7 @@ import {
   CreateUserPermissions,
   type PermissionSession,
 } from '../../../../shared_domain/users/create_user_permissions';
+import { textTable } from '../../../../core/utils/text_table';
 
 export type ProfileSectionTitle = 'View' | 'User' | 'Report' | 'Services' | 'Setting';
 
@@ -34,13 +35,13 @@ export interface ProfileMenuSection {
 /** The page a create-user entry opens, by the menu's name. */
 export const CREATE_USER_PAGE = 'CreateUserFlow';
 
-const CREATE_ICONS: Record<string, KwGlyphName> = {
+const CREATE_ICONS = textTable<KwGlyphName>({
   Admin: 'admin_panel_settings',
   Master: 'person_add_alt_1',
   Client: 'person_outline',
   "Master's Client": 'groups',
   Broker: 'business_center',
-};
+});
 
 function createLabel(type: string): string {
   if (type === 'Master') return 'Add New Master';
@@ -100,7 +101,7 @@ export function profileMenuSections(
     ...(createUsers
       ? CreateUserPermissions.availableUserTypes(session, gates).map((type) => ({
           label: createLabel(type),
-          icon: CREATE_ICONS[type] ?? 'person_add_alt_1',
+          icon: CREATE_ICONS.get(type) ?? 'person_add_alt_1',
           page: CREATE_USER_PAGE,
           createUserType: type,
         }))

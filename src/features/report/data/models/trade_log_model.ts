@@ -10,6 +10,7 @@ import {
   TradeLogPageResult,
   TRADE_LOG_PAGE_SIZE,
 } from '../../domain/entities/trade_log/trade_log';
+import { textTable } from '../../../../core/utils/text_table';
 
 export const TRADE_LOGS_MISSING_DATA = 'Trade logs response is missing data.';
 
@@ -30,20 +31,20 @@ export function _asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? { ...value } : {};
 }
 
-const KNOWN_ORDER_TYPES: Record<string, string> = {
+const KNOWN_ORDER_TYPES = textTable<string>({
   LIMIT: 'Limit',
   MARKET: 'Market',
   SL: 'SL',
   'SL-M': 'SL-M',
   SLM: 'SL-M',
-};
+});
 
 /** The five known spellings in their display form; any other value exactly as it came. */
 export function _formatOrderType(value: unknown): string {
   if (!isPresent(value)) return '';
   const text = textOf(value);
   if (text.trim() === '') return '';
-  return KNOWN_ORDER_TYPES[text.trim().toUpperCase()] ?? text;
+  return KNOWN_ORDER_TYPES.get(text.trim().toUpperCase()) ?? text;
 }
 
 const optionalText = (value: unknown): string | null => (isPresent(value) ? textOf(value) : null);

@@ -29,6 +29,8 @@ export interface AlertListState<S> {
 
 type PageAnswer = Result<Failure, SurveillanceAlertPage>;
 
+const idsOf = (records: readonly SurveillanceAlert[]) => records.map((a) => a.id).join(',');
+
 /**
  * Held alerts keep their place, a record whose id is held replaces it there, records with new ids
  * follow in the page's order.
@@ -48,12 +50,17 @@ export function mergeAlertsById(
 /**
  * The paging of an alert list over the paged-list kit: a first page (load, apply, reset) makes every
  * read begun before it stale, so a next page or a re-read asked under the old filters never lands in
- * the new list; a session change makes every read stale. A next page that adds no alert ends paging
- * until the next first page lands, so a server that repeats a page cannot keep it going.
+ * the new list; a session change makes every read stale. A next page that is empty, that repeats the
+ * ids of the page read just before it, or that adds nothing under another page number than the one
+ * asked, ends paging until the next first page lands, so a server that
+ * ignores the page number cannot keep it going. A page whose alerts are all held already (after a
+ * re-read of page 1 took in the newer ones) does not end it: the walk goes on to the server's last page.
  */
 export class AlertListPaging<S extends AlertListState<S>> {
   readonly kit: PagedListLoad<SurveillanceAlert, SurveillanceAlert>;
   private pagingEnded = false;
+  /** The ids of the page read last (a first page, a next page or a re-read of page 1), in order. */
+  private lastPageIds = '';
 
   constructor(session?: SessionEpoch) {
     this.kit = new PagedListLoad<SurveillanceAlert, SurveillanceAlert>({
@@ -111,6 +118,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
       return;
     }
     this.pagingEnded = false;
+    this.notePageRead(r.right.records);
     emit(
       state().copyWith({
         alerts: r.right.records,
@@ -129,7 +137,8 @@ export class AlertListPaging<S extends AlertListState<S>> {
     const read = this.kit.beginNextPage();
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true, clearLoadError: true }));
-    const r = await read.read(() => fetch(s.pageNumber + 1));
+    const asked = s.pageNumber + 1;
+    const r = await read.read(() => fetch(asked));
     if (!read.isCurrent) {
       if (read.ownsNextPage) emit(state().copyWith({ isLoadingMore: false }));
       return;
@@ -139,7 +148,10 @@ export class AlertListPaging<S extends AlertListState<S>> {
       return;
     }
     const merged = mergeAlertsById(state().alerts, r.right.records);
-    if (merged.added === 0) this.pagingEnded = true;
+    const ids = idsOf(r.right.records);
+    const otherPage = r.right.pageNumber !== asked && merged.added === 0;
+    if (ids === '' || ids === this.lastPageIds || otherPage) this.pagingEnded = true;
+    this.lastPageIds = ids;
     emit(
       state().copyWith({
         alerts: merged.alerts,
@@ -150,9 +162,15 @@ export class AlertListPaging<S extends AlertListState<S>> {
     );
   }
 
+  /** A re-read of page 1 that landed: the page the next one is compared with. */
+  notePageRead(records: readonly SurveillanceAlert[]): void {
+    this.lastPageIds = idsOf(records);
+  }
+
   /** A new session or account: every read out goes stale and paging starts over. */
   reset(): void {
     this.kit.reset();
     this.pagingEnded = false;
+    this.lastPageIds = '';
   }
 }

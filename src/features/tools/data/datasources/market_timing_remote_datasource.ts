@@ -5,7 +5,8 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { walkPages } from '../../../../core/utils/page_walk';
+import { TOOLS_MAX_PAGES } from './tools_page_cap';
+import { walkPages, type RepeatedIdChoice } from '../../../../core/utils/page_walk';
 import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import {
   ExchangeSessionSlot,
@@ -18,8 +19,6 @@ import {
 } from '../../domain/entities/market_timing_rules';
 import { MarketTimingModel } from '../models/market_timing_model';
 
-/** The most pages one list read asks for; a server that reports a next page for ever cannot hold it longer. */
-export const MARKET_TIMING_MAX_PAGES = 50;
 const PAGE_SIZE = 100;
 
 export interface MarketTimingRemoteDataSource {
@@ -66,13 +65,15 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
 
   /**
    * Pages of an exchange list: the walk ends on a page without a counted record, on a page that
-   * adds no record not seen before, on a page of fewer than 100 raw records, or after the limit.
+   * adds no record not seen before, on a page of fewer than 100 raw records, or after the limit; a
+   * repeated record is handled as `repeated` says.
    */
   private async walkExchangePages<R>(
     url: (page: number) => string,
     fallback: string,
     count: (record: JsonMap) => R | null,
     keyOf: (row: R) => string,
+    repeated: RepeatedIdChoice,
   ): Promise<R[]> {
     const { rows } = await walkPages<ExchangePage<R>, R>(
       async (n) => {
@@ -88,7 +89,8 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
       (page) => page.counted,
       keyOf,
       (page) => page.raw >= PAGE_SIZE,
-      MARKET_TIMING_MAX_PAGES,
+      TOOLS_MAX_PAGES,
+      repeated,
     );
     return rows;
   }
@@ -102,6 +104,8 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
         return !e.isDeleted && e.isActive && e.id !== 0 && e.name !== '' ? e : null;
       },
       (e) => String(e.id),
+      // a later record of an id already read is the newer one: it takes that exchange's place
+      'replaceInPlace',
     );
     return exchanges
       .sort(ExchangeModel.compareBySequence)
@@ -118,6 +122,8 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
         return name === '' ? null : { name, sequence: openSequenceOf(r), key: recordKey(r) };
       },
       (row) => row.key,
+      // the server's list as it came: a name it gives twice is shown twice
+      'keepBoth',
     );
     // a stable sort: names of one sequence keep the server's order
     return open.sort((a, b) => a.sequence - b.sequence).map((row) => row.name);

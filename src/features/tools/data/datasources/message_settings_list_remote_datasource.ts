@@ -5,12 +5,11 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import { TOOLS_MAX_PAGES } from './tools_page_cap';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { MessageSettingRecordModel } from '../../../../shared_domain/records/message_setting_record_model';
 import type { MessageSettingsListRemoteDataSource } from '../../../../shared_domain/records/message_settings_list_reader';
 
-/** The most pages one read of the list asks for. */
-export const MESSAGE_SETTINGS_MAX_PAGES = 100;
 const FULL_PAGE = 100;
 
 interface SettingsPage {
@@ -61,7 +60,7 @@ export class MessageSettingsListRemoteDataSourceImpl implements MessageSettingsL
       (page) => page.records,
       (row) => row.key,
       (page) => page.further,
-      MESSAGE_SETTINGS_MAX_PAGES,
+      TOOLS_MAX_PAGES,
     );
     return rows.map((row) => row.record).filter((r) => !r.isDeleted && (includeInactive || r.isActive));
   }

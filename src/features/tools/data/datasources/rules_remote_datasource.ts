@@ -5,11 +5,10 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { TOOLS_MAX_PAGES } from './tools_page_cap';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { RuleModel } from '../models/rule_model';
 
-/** The most pages one read asks for: a server that reports a next page for ever cannot hold it longer. */
-export const RULES_MAX_PAGES = 50;
 const PAGE_SIZE = 100;
 
 export interface RulesRemoteDataSource {
@@ -81,7 +80,7 @@ export class RulesRemoteDataSourceImpl implements RulesRemoteDataSource {
       (page) => page.records,
       recordKey,
       (page) => page.more,
-      RULES_MAX_PAGES,
+      TOOLS_MAX_PAGES,
     );
     return rows
       .filter(isShown)

@@ -18,6 +18,7 @@ import type {
 import { SupportConversationModel } from '../models/support_conversation_model';
 import { SupportMessageModel } from '../models/support_message_model';
 import { asObject, first, lenientInt, nullableText, rawText, trimmedText } from '../models/support_json';
+import { textTable } from '../../../../core/utils/text_table';
 
 /** The part of the key-value box the support client reads: the signed-in profile and role. */
 export interface SupportSessionBox {
@@ -45,15 +46,15 @@ export function uploadContentType(kind: string, fileName: string): string {
             : 'image/jpeg';
     case 'voice':
     case 'audio': {
-      const audio: Record<string, string> = {
+      const audio = textTable<string>({
         webm: 'audio/webm',
         ogg: 'audio/ogg',
         wav: 'audio/wav',
         mp3: 'audio/mpeg',
         mpeg: 'audio/mpeg',
         aac: 'audio/aac',
-      };
-      return audio[ext] ?? 'audio/mp4';
+      });
+      return audio.get(ext) ?? 'audio/mp4';
     }
     default:
       return ext === 'pdf' ? 'application/pdf' : 'application/octet-stream';

@@ -33,6 +33,8 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   }
 }
 
+const SESSION_MOVED = 'The session changed before the message was sent.';
+
 const isRefusal = (e: unknown) => e instanceof ServerException || e instanceof ValidationException;
 
 /** The one other kind a refused upload or send is tried once more with. */
@@ -178,6 +180,10 @@ export class SupportRepositoryImpl implements SupportRepository {
     return attempt(async () => {
       const problem = p.file ? SupportMediaLimits.validateLocalFile(p.file, p.type) : null;
       if (problem !== null) throw new ValidationException(problem);
+      const stillCurrent = () => {
+        if (p.stillCurrent && !p.stillCurrent()) throw new ValidationException(SESSION_MOVED);
+      };
+      stillCurrent();
       let conversation = (p.conversationId ?? '').trim();
       if (p.peerProfileId === 0 && conversation === '') {
         const desk = await this.remote.openConversation(true, 0);
@@ -194,6 +200,7 @@ export class SupportRepositoryImpl implements SupportRepository {
           peerProfileId: p.peerProfileId,
         });
       const uploaded = await withFallback(kind, fallbackKind(kind), upload);
+      stillCurrent();
       const echoed = uploaded.kind.trim().toLowerCase();
       const sendKind = echoed === '' ? kind : echoed;
       const send = (k: string) =>

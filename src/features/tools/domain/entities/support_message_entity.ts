@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { textTable } from '../../../../core/utils/text_table';
 
 /** The kinds of support message, in their declaration order. */
 export type SupportMessageType =
@@ -102,14 +103,14 @@ type Changeable = Pick<
   | 'editedAt'
 >;
 
-const API_TYPES: Record<string, SupportMessageType> = {
+const API_TYPES = textTable<SupportMessageType>({
   image: 'image',
   file: 'document',
   audio: 'audioFile',
   voice: 'voiceNote',
   sticker: 'sticker',
   video: 'video',
-};
+});
 
 /** The file names of the built-in stickers, without extension or upload stamp. */
 const STICKER_NAMES = [
@@ -166,7 +167,7 @@ export class SupportMessageEntity extends valueRecordClass<SupportMessageFields>
   }
 
   static typeFromApi(text: string | null | undefined): SupportMessageType {
-    return API_TYPES[lowerTrim(text)] ?? 'text';
+    return API_TYPES.get(lowerTrim(text)) ?? 'text';
   }
 
   static deliveryStatusFromApi(text: string | null | undefined): SupportMessageDeliveryStatus {

@@ -18,6 +18,11 @@ export interface SupportMediaSend {
   peerProfileId: number;
   type: SupportMessageType;
   conversationId?: string | null;
+  /**
+   * Whether the send still belongs to the session that began it: checked before the upload and again
+   * before the send, so an account switch in between sends nothing under the new session's token.
+   */
+  stillCurrent?: () => boolean;
 }
 
 /** The support chat's repository: failures as values, the bulk gate and the contact and inbox merge. */

@@ -11,7 +11,7 @@ type Conversations = readonly SupportConversationEntity[];
 const PREVIEW_LIMIT = 120;
 const PREVIEW_KEEP = 117;
 
-/** The line of a message by its kind, with the file name or text where it has one; a text as it is. */
+/** The line of a message by its kind, with the file name or text where it has one; any other kind as its text. */
 export function supportAttachmentPreview(m: SupportMessageEntity): string {
   const named = (prefix: string) => prefix + (m.attachmentName ?? m.text);
   switch (m.type) {
@@ -34,7 +34,8 @@ export function supportAttachmentPreview(m: SupportMessageEntity): string {
       return 'Poll: ' + m.text;
     case 'event':
       return 'Event: ' + m.text;
-    case 'text':
+    default:
+      // A text, or a kind this build does not know: the message's own text.
       return m.text;
   }
 }

@@ -225,6 +225,51 @@ describe('steps and readiness', () => {
   });
 });
 
+describe('the common date changed while all exchanges are checked', () => {
+  it('leaves no exchange "checking": the dropped answers put them back to not checked, and no check starts', async () => {
+    const held: Array<ReturnType<typeof deferred<unknown>>> = [];
+    const { bloc } = await loaded({
+      getSettlementBhavcopyReadiness: () => {
+        const d = deferred<unknown>();
+        held.push(d);
+        return d.promise as never;
+      },
+    });
+    bloc.add(new WizardNextStepEvent());
+    bloc.add(new WizardNextStepEvent());
+    await until(bloc, () => held.length === 2);
+    bloc.add(new SetBhavcopyTradeDateEvent(new Date(2025, 0, 3)));
+    await until(bloc, (s) => s.bhavcopyTradeDate.getDate() === 3);
+    for (const d of held) d.resolve(ok(readinessOf(10)));
+    await bloc.idle();
+    expect(held).toHaveLength(2);
+    expect([...bloc.state.readinessByExchangeId.values()].filter((s) => s.isLoading)).toEqual([]);
+    expect(bloc.state.readinessByExchangeId.size).toBe(0);
+    expect(bloc.state.isCheckingReadiness).toBe(false);
+  });
+
+  it('a recheck asked for the new date stays "checking" when the older answer is dropped', async () => {
+    const held: Array<{ date: string; answer: ReturnType<typeof deferred<unknown>> }> = [];
+    const { bloc } = await loaded({
+      getSettlementBhavcopyReadiness: (p) => {
+        const answer = deferred<unknown>();
+        held.push({ date: p.date, answer });
+        return answer.promise as never;
+      },
+    });
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 8)));
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 9)));
+    await until(bloc, () => held.length === 2);
+    held[0].answer.resolve(ok(readinessOf(10, 8)));
+    // every promise job queued by the answer runs before the next macrotask
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(bloc.state.readinessByExchangeId.get(10)?.isLoading).toBe(true);
+    held[1].answer.resolve(ok(readinessOf(10, 9)));
+    await bloc.idle();
+    expect(bloc.state.readinessByExchangeId.get(10)?.readiness?.symbolCount).toBe(9);
+  });
+});
+
 describe('halting', () => {
   it.each<[string, Partial<SettlementProgressRepository>, string]>([
     ['no period', { getSettlementPeriods: async () => ok([]) }, 'Please select a settlement period.'],

@@ -72,6 +72,8 @@ const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
  */
 export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, SettlementWizardState> {
   private readonly readinessLoads = new LoadGuard();
+  /** The number of readiness checks asked so far per exchange: only the last one asked may end its "checking". */
+  private readonly readinessTurns = new Map<number, number>();
   private readonly checkAllLoads = new LoadGuard();
   private pendingPoll: { timer: ClockTimer; resolve: () => void } | null = null;
 
@@ -254,9 +256,21 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   private async fetchReadinessFor(exchangeId: number, emit: Emit): Promise<void> {
     const asked = this.state.readinessDateFor(exchangeId);
     const ticket = this.readinessLoads.join();
+    const turn = (this.readinessTurns.get(exchangeId) ?? 0) + 1;
+    this.readinessTurns.set(exchangeId, turn);
     const result = await this.getSettlementBhavcopyReadiness.call({ exchangeId, date: dayText(asked) });
     if (!this.readinessLoads.isCurrent(ticket)) return;
-    if (!isSameDay(this.state.readinessDateFor(exchangeId), asked)) return;
+    if (!isSameDay(this.state.readinessDateFor(exchangeId), asked)) {
+      // The last check asked for this exchange was dropped: it is no longer being checked, and its
+      // new date waits for a check of its own (setting a date starts none).
+      const status = this.state.readinessByExchangeId.get(exchangeId);
+      if (this.readinessTurns.get(exchangeId) === turn && status?.isLoading) {
+        const statuses = new Map(this.state.readinessByExchangeId);
+        statuses.delete(exchangeId);
+        emit(this.state.copyWith({ readinessByExchangeId: statuses }));
+      }
+      return;
+    }
     const status = result.fold(
       (f) => SettlementReadinessStatus.failed(f.message || 'Failed to check readiness.'),
       (readiness) => SettlementReadinessStatus.answered(readiness),

@@ -3,6 +3,7 @@ import type { PositionSummary } from '../../../../../shared_domain/records/posit
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionLiveSummary } from './position_live_summary';
+import { textTable } from '../../../../../core/utils/text_table';
 
 /** The figures of the breakdown sheet: how the total adds up, and the account's tiles. */
 export class PositionPnlBreakdown {
@@ -125,12 +126,12 @@ export function orderedSummaryTiles(
   const byLabel = (list: readonly SummaryTile[], label: string) => list.find((t) => t.label === label);
   const released = byLabel(formula, 'Released P&L + BRK') ?? byLabel(formula, 'Released P&L');
   const brk = byLabel(formula, 'Brokerage');
-  const parts: Record<string, SummaryTile | undefined> = {
+  const parts = textTable<SummaryTile | undefined>({
     released,
     M2M: byLabel(formula, 'M2M'),
     BRK: brk ? { ...brk, label: 'BRK' } : undefined,
-  };
-  const pick = (name: string) => parts[name] ?? byLabel(margins, name);
+  });
+  const pick = (name: string) => parts.get(name) ?? byLabel(margins, name);
   const order = equityBook
     ? ['Equity', 'Equity Margin', 'Credit', 'released', 'M2M', 'Used Margin', 'F.AMOUNT', 'BRK']
     : ['Equity', 'Credit', 'released', 'M2M', 'Used Margin', clientSession ? 'Free Margin' : 'BRK'];

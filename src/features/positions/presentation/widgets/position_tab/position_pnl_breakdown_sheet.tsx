@@ -18,6 +18,7 @@ import { contributionShares, marginUsageRatio, type PositionPnlBreakdown } from 
 import { SummaryStatsGrid } from './summary_stats_grid';
 import { PositionsTabPorts } from './positions_tab_ports';
 import styles from './position_pnl_breakdown_sheet.module.css';
+import { textTable } from '../../../../../core/utils/text_table';
 
 /** A light deep orange for the interest segment. */
 const INTEREST_COLOR: Argb = 0xffff8a65;
@@ -155,12 +156,12 @@ export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
   );
 }
 
-const ACCOUNT_ICONS: Record<string, KwIconName> = {
+const ACCOUNT_ICONS = textTable<KwIconName>({
   Equity: 'wallet',
   Credit: 'box',
   'Used Margin': 'shield',
   'Free Margin': 'verifiedUser',
-};
+});
 
 /** One account figure: its icon, its label and its value in the value's tone (the tile's "--tone"). */
 function AccountTile(p: { tile: SummaryTile; isDark: boolean }) {
@@ -171,7 +172,7 @@ function AccountTile(p: { tile: SummaryTile; isDark: boolean }) {
   return (
     <div ref={tile} className={styles.accountTile}>
       <KwIcon
-        name={ACCOUNT_ICONS[t.label] ?? 'check'}
+        name={ACCOUNT_ICONS.get(t.label) ?? 'check'}
         size={18}
         color={css(ColorPlt.mobileCardPrimaryText(p.isDark))}
       />

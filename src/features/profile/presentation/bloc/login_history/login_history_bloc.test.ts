@@ -226,6 +226,22 @@ describe('LoginHistoryBloc', () => {
     expect(ids(loaded(r.bloc.state))).toEqual(['11']);
   });
 
+  it('a pull begun after the re-read of an end wins: the older re-read landing last changes nothing', async () => {
+    const r = await loadedRig(['11', '12', '13']);
+    r.bloc.add(new LogoutSessionEvent('12'));
+    await until(() => r.logoutOne.count === 1);
+    r.logoutOne.answer(0, undefined);
+    await until(() => r.sessions.count === 2);
+    r.bloc.add(new LoadActiveSessionsEvent());
+    await until(() => r.sessions.count === 3);
+    // 13 was ended elsewhere between the two reads
+    r.sessions.answer(2, sessionsPage(['11']));
+    await until(() => ids(loaded(r.bloc.state)).join() === '11');
+    r.sessions.answer(1, sessionsPage(['11', '13']));
+    await r.bloc.idle();
+    expect(ids(loaded(r.bloc.state))).toEqual(['11']);
+  });
+
   it('logs out all sessions with an integer id, and tells whether the own one was among them', async () => {
     const r = await loadedRig(['11', 'x', '12'], ['12']);
     r.bloc.add(new LogoutAllSessionsEvent());

@@ -53,6 +53,7 @@ import {
   type LoginHistoryLoadedChanges,
   type LoginHistoryState,
 } from './login_history_state';
+import { textTable } from '../../../../../core/utils/text_table';
 
 type Emit = Emitter<LoginHistoryState>;
 
@@ -84,7 +85,7 @@ const text = (pick: (r: LoginHistory) => string) => (a: LoginHistory, b: LoginHi
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-const COMPARATORS: Record<string, (a: LoginHistory, b: LoginHistory) => number> = {
+const COMPARATORS = textTable<(a: LoginHistory, b: LoginHistory) => number>({
   index: (a, b) => a.index - b.index,
   loginTime: (a, b) => a.loginTime.getTime() - b.loginTime.getTime(),
   logoutTime: (a, b) =>
@@ -101,7 +102,7 @@ const COMPARATORS: Record<string, (a: LoginHistory, b: LoginHistory) => number> 
   deviceId: text((r) => r.deviceId),
   city: text((r) => r.city),
   device: text((r) => r.deviceLabel),
-};
+});
 
 /** The rows sorted by a column id; an unknown id leaves every row equal. */
 export function sortLoginHistory(
@@ -109,7 +110,7 @@ export function sortLoginHistory(
   column: string,
   ascending: boolean,
 ): LoginHistory[] {
-  const compare = Object.hasOwn(COMPARATORS, column) ? COMPARATORS[column] : () => 0;
+  const compare = COMPARATORS.get(column) ?? (() => 0);
   return [...rows].sort((a, b) => (ascending ? compare(a, b) : -compare(a, b)));
 }
 
@@ -421,10 +422,12 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
           selectedTab: SessionTab.activeSessions,
         }),
       );
+      // The re-read is one of the session reads: a pull, a filter or a session change begun after it wins.
+      const live = this.sessionReads.guardEmit(emit, this.sessionReads.begin());
       const fresh = await this.deps.getActiveSessions.call(new ActiveSessionsParams(kept.appliedProfileId));
-      if (fresh.isLeft || !this.remembered) return;
+      if (fresh.isLeft || live.isDone || !this.remembered) return;
       const { sessions, total } = this.withoutEnded(fresh.right);
-      this.show(emit, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
+      this.show(live, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
     } catch (error) {
       if (!started) throw error;
       this.fail(emit, errorText(error));

@@ -21,13 +21,16 @@ export class DownloadSettlementBillParams extends Equatable {
 const NOT_IN_FILE_NAME = /[^A-Za-z0-9_-]/g;
 
 /**
- * The period's part of a bill's file name: its start, "_to_" and its end with
+ * The period's part of a bill's file name: its first and last exchange days
+ * ("yyyy-MM-dd", a bound that is no date as received), joined by "_to_", with
  * everything but letters, digits, "_" and "-" removed; the period id when the
  * period is not among those loaded.
  */
 export function billPeriodPart(period: SettlementPeriod | null, periodId: number): string {
   if (!period) return String(periodId);
-  return `${period.periodStart}_to_${period.periodEnd}`.replace(NOT_IN_FILE_NAME, '');
+  const start = period.startDay ?? period.periodStart;
+  const end = period.endDay ?? period.periodEnd;
+  return `${start}_to_${end}`.replace(NOT_IN_FILE_NAME, '');
 }
 
 /** "Settlement_Bill_" + the bill type as shown + "_" + the period part + "." + the extension. */

@@ -121,7 +121,7 @@ describe('the choices', () => {
 
 describe('exporting a bill file', () => {
   it('downloads, names by the bill type as shown and the period, saves and says so', async () => {
-    const r = rig({ periods: ok([period(5, 'OPEN', '2026-12-01 00:00:00', '2026-12-07T23:59.5')]) });
+    const r = rig({ periods: ok([period(5, 'OPEN', '2026-12-27T18:30:00Z', '2027-01-03T18:30:00Z')]) });
     const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 1004));
     expect(r.download.mock.calls[0]![0]).toMatchObject({
       settlementPeriodId: 5,
@@ -129,7 +129,7 @@ describe('exporting a bill file', () => {
       format: 'pdf',
       type: 'regular',
     });
-    expect(r.save.mock.calls[0]![1]).toBe('Settlement_Bill_Regular_2026-12-01000000_to_2026-12-07T23595.pdf');
+    expect(r.save.mock.calls[0]![1]).toBe('Settlement_Bill_Regular_2026-12-28_to_2027-01-03.pdf');
     expect([s.successMessage, s.isExporting, s.lastProfileId, s.generateError]).toEqual([
       'PDF bill saved.',
       false,

@@ -31,6 +31,7 @@ import {
   TradeLogState,
   TradeLogInitial,
 } from './trade_log_state';
+import { textTable } from '../../../../../core/utils/text_table';
 
 type Emit = Emitter<TradeLogState>;
 
@@ -71,7 +72,7 @@ export function _mergeOptions(a: readonly string[], b: readonly string[]): strin
 
 const time = (r: TradeLog) => (r.timestamp ? r.timestamp.getTime() : Number.NEGATIVE_INFINITY);
 
-const COMPARERS: Record<string, (a: TradeLog, b: TradeLog) => number> = {
+const COMPARERS = textTable<(a: TradeLog, b: TradeLog) => number>({
   userName: (a, b) => codeUnitOrder(a.clientUsername, b.clientUsername),
   exchange: (a, b) => codeUnitOrder(a.exchangeName, b.exchangeName),
   symbol: (a, b) => codeUnitOrder(a.symbol, b.symbol),
@@ -83,11 +84,11 @@ const COMPARERS: Record<string, (a: TradeLog, b: TradeLog) => number> = {
     const y = time(b);
     return x === y ? 0 : x < y ? -1 : 1;
   },
-};
+});
 
 /** A sorted copy; an unknown column leaves every pair equal. */
 export function _sortRecords(records: readonly TradeLog[], column: string, ascending: boolean): TradeLog[] {
-  const compare = COMPARERS[column];
+  const compare = COMPARERS.get(column);
   if (!compare) return [...records];
   return [...records].sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
 }

@@ -59,7 +59,7 @@ describe('whose bill the screen asks for', () => {
   it('two periods with the same label: the first is chosen', () => {
     const p = (id: number) =>
       new SettlementPeriod({ settlementPeriodId: id, periodStart: 'a', periodEnd: 'b', status: 'CLOSED' });
-    expect(periodIdForLabel([p(4), p(3)], 'a → b')).toBe(4);
+    expect(periodIdForLabel([p(4), p(3)], 'a – b')).toBe(4);
     expect(periodIdForLabel([p(4)], 'x')).toBeNull();
   });
 });

@@ -89,7 +89,7 @@ describe('module alerts: loads and pages', () => {
     expect(r.asked).toHaveLength(1);
   });
 
-  it('replaces a repeated alert in place, and a page adding nothing ends paging until the next load', async () => {
+  it('replaces a repeated alert in place, and a page the server answers with page 1 again ends paging until the next load', async () => {
     const r = rig({
       pages: [
         pageOf([5, 4], { total: 6 }),

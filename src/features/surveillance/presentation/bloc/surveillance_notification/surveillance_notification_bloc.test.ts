@@ -183,6 +183,45 @@ describe('inbox: live alerts', () => {
   });
 });
 
+describe('inbox: paging after a live alert', () => {
+  const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+  it('walks on past pages whose alerts are held after the re-read, to the last page', async () => {
+    const r = rig({
+      pages: [
+        pageOf(range(250, 151), { total: 250 }),
+        pageOf(range(150, 51), { total: 250, pageNumber: 2 }),
+        pageOf(range(251, 152), { total: 251 }),
+        pageOf(range(151, 52), { total: 251, pageNumber: 2 }),
+        pageOf(range(51, 1), { total: 251, pageNumber: 3 }),
+      ],
+    });
+    await r.run(new LoadSurveillanceNotificationsEvent(), new LoadMoreSurveillanceNotificationsEvent());
+    r.live.push(liveAlert({ id: 251 }));
+    await vi.advanceTimersByTimeAsync(450);
+    await r.run(new LoadMoreSurveillanceNotificationsEvent(), new LoadMoreSurveillanceNotificationsEvent());
+    expect(r.asked.map((p) => p.pageNumber)).toEqual([1, 2, 1, 2, 3]);
+    expect([r.ids().length, r.bloc.state.hasNextPage]).toEqual([251, false]);
+  });
+
+  it('ends paging on a page repeating the one read before it', async () => {
+    const r = rig({
+      pages: [
+        pageOf([5, 4], { total: 6 }),
+        pageOf([3], { total: 6, pageNumber: 2 }),
+        pageOf([3], { total: 6, pageNumber: 3 }),
+      ],
+    });
+    await r.run(
+      new LoadSurveillanceNotificationsEvent(),
+      new LoadMoreSurveillanceNotificationsEvent(),
+      new LoadMoreSurveillanceNotificationsEvent(),
+      new LoadMoreSurveillanceNotificationsEvent(),
+    );
+    expect([r.ids(), r.asked.length]).toEqual([[5, 4, 3], 3]);
+  });
+});
+
 describe('inbox: answers that are not the latest', () => {
   it('drops a next page asked before an apply', async () => {
     const r = rig({ pages: [pageOf([5, 4], { total: 300 })] });

@@ -227,6 +227,7 @@ export class SurveillanceNotificationBloc extends Bloc<
       const read = this.paging.kit.beginReRead();
       const r = await read.read(() => this.page(this.state, 1));
       if (!read.isCurrent || r.isLeft) return;
+      this.paging.notePageRead(r.right.records);
       const now = this.state;
       const byId = new Map(r.right.records.map((a) => [a.id, a]));
       const merged = [

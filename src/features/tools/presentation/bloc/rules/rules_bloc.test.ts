@@ -116,4 +116,18 @@ describe('RulesBloc', () => {
     expect(bloc.state).toEqual(expect.objectContaining({ rules: [rule(1), rule(2)] }));
     expect(bloc.state.constructor.name).toBe('RulesLoaded');
   });
+
+  it('an older save failing after a newer one reloaded keeps the newer list', async () => {
+    const { bloc, getRules, saves, seen } = rig();
+    bloc.add(new CreateRule('EN', 'A', '', 1));
+    bloc.add(new CreateRule('EN', 'B', '', 2));
+    await until(() => saves.args.length === 2);
+    saves.release(1, ok('Rule saved.'));
+    await until(() => getRules.args.length === 1);
+    getRules.release(0, ok([rule(2)]));
+    await until(() => seen.includes('RulesLoaded[2]'));
+    saves.release(0, err(new ServerFailure('Administrator role required.')));
+    await bloc.idle();
+    expect(seen.slice(-2)).toEqual(['RulesSaveFailure[2] Administrator role required.', 'RulesLoaded[2]']);
+  });
 });

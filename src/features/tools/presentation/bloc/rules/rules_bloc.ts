@@ -86,8 +86,10 @@ export class RulesBloc extends Bloc<RulesEvent, RulesState> {
     emit(new RulesSaving(before));
     const saved = await run();
     if (saved.isLeft) {
-      emit(new RulesSaveFailure(saved.left.message, before));
-      emit(new RulesLoaded(before));
+      // the list shown when the failure lands: a later save may have succeeded and reloaded meanwhile
+      const shown = currentRulesOf(this.state);
+      emit(new RulesSaveFailure(saved.left.message, shown));
+      emit(new RulesLoaded(shown));
       return;
     }
     const ticket = this.loads.begin();

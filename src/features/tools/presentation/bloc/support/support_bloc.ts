@@ -348,8 +348,10 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     file: SupportAttachmentFile | null,
     peerProfileId: number,
     conversationId: string | null,
+    stillCurrent?: () => boolean,
   ): Promise<Result<Failure, SupportMessageEntity>> {
     return this.repository.sendMediaMessage({
+      stillCurrent,
       caption: supportMediaCaption(m),
       durationMs: m.durationMs,
       file,
@@ -392,7 +394,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     const res =
       m.type === 'text'
         ? await this.repository.sendTextMessage(m.text.trim(), peer, { conversationId, mentions: m.mentions })
-        : await this.mediaSend(m, file, peer, conversationId);
+        : await this.mediaSend(m, file, peer, conversationId, () => this.landed(ticket));
     if (!this.landed(ticket)) return;
     const target = this.findAgain(c.id, m.id);
     if (!target) return;
@@ -643,8 +645,12 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     }
     let sent = 0;
     let failed = 0;
+    // Each upload and each send checks the session first: after an account switch nothing more goes
+    // out under the new session's token to the old account's peers.
+    const stillCurrent = () => this.landed(ticket);
     for (const peer of recipients) {
-      const res = await this.mediaSend(m, file, peer, null);
+      if (!stillCurrent()) break;
+      const res = await this.mediaSend(m, file, peer, null, stillCurrent);
       if (res.isRight) sent++;
       else failed++;
     }

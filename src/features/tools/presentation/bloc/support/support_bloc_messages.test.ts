@@ -113,6 +113,7 @@ describe('support chat state: sending', () => {
         peerProfileId: 0,
         type: 'voiceNote',
         conversationId: 'desk',
+        stillCurrent: expect.any(Function),
       },
     ]);
     expect(loadedOf(rig.bloc).selectedConversation!.messages.at(-1)!.attachmentPath).toBe('note.ogg');

@@ -6,13 +6,14 @@ import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { KwModalFrame, openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
 import styles from './manual_trade_mobile_page.module.css';
+import { textTable } from '../../../../../core/utils/text_table';
 
-const DISPLAY_FOR_LABELS: Record<string, string> = {
+const DISPLAY_FOR_LABELS = textTable<string>({
   superAdmin: 'Super Admin',
   Client: 'Client',
   master: 'Master',
   market: 'Market',
-};
+});
 
 const dateText = (d: Date | null) => (d ? format(d, 'dd/MM/yy') : '-');
 const orDash = (t: string | null | undefined) => (t != null && t !== '' ? t : '-');
@@ -27,7 +28,7 @@ export function manualTradeConfirmRows(s: ManualTradeState, isBuy: boolean): Arr
     ['Qty', s.qty],
     ['Lot', s.lot],
     ['Price', s.price],
-    ['Trade Display for', DISPLAY_FOR_LABELS[s.selectedTradeDisplayFor] ?? s.selectedTradeDisplayFor],
+    ['Trade Display for', DISPLAY_FOR_LABELS.get(s.selectedTradeDisplayFor) ?? s.selectedTradeDisplayFor],
   ];
   if (s.useSameOrderAndExecutionTime)
     rows.push(['Date', dateText(s.selectedDate)], ['Time', orDash(s.selectedTime)]);

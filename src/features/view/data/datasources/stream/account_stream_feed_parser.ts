@@ -11,6 +11,7 @@ import {
   AccountStreamFeedItem,
 } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
+import { textTable } from '../../../../../core/utils/text_table';
 
 const FEED_TEXT_KEYS = ['title', 'content', 'body', 'message', 'text'];
 const MESSAGE_TYPE_KEYS = ['message_type', 'messageType'];
@@ -28,11 +29,11 @@ const CHANNEL_LIKE = new Set([
   'notification',
   'notifications',
 ]);
-const FALLBACK_TITLE: Record<string, string> = {
+const FALLBACK_TITLE = textTable<string>({
   [AccountStreamChannel.notifications]: 'Notification',
   [AccountStreamChannel.announcements]: 'Announcement',
   [AccountStreamChannel.messages]: 'Message',
-};
+});
 
 function looksLikeFeedPayload(map: JsonMap): boolean {
   return readString(map, FEED_TEXT_KEYS) !== '' || readString(map, MESSAGE_TYPE_KEYS) !== '';
@@ -139,7 +140,7 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
   return new AccountStreamFeedItem({
     channel,
     id,
-    title: title === '' ? FALLBACK_TITLE[channel] : title,
+    title: title === '' ? (FALLBACK_TITLE.get(channel) ?? '') : title,
     body,
     createdAt,
     type: type === '' ? null : type,

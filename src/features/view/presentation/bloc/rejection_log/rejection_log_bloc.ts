@@ -43,6 +43,7 @@ import {
   RejectionLogLoading,
   type RejectionLogState,
 } from './rejection_log_state';
+import { textTable } from '../../../../../core/utils/text_table';
 
 export const REJECTION_LOG_PAGE_SIZE = 100;
 
@@ -93,7 +94,7 @@ export function _mergeClients(existing: readonly string[], rows: readonly Reject
   });
 }
 
-const TEXT_SORT_KEYS: Record<string, (r: RejectionLog) => string> = {
+const TEXT_SORT_KEYS = textTable<(r: RejectionLog) => string>({
   userName: (r) => r.userName,
   exchange: (r) => r.exchange,
   symbol: (r) => r.displaySymbol,
@@ -104,14 +105,14 @@ const TEXT_SORT_KEYS: Record<string, (r: RejectionLog) => string> = {
   device: (r) => r.device,
   city: (r) => r.city,
   ipAddress: (r) => r.ipAddress,
-};
+});
 
 function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => number {
   if (column === 'orderDateTime') return (a, b) => a.orderDateTime.getTime() - b.orderDateTime.getTime();
   if (column === 'date') return (a, b) => a.date.getTime() - b.date.getTime();
   if (column === 'qty') return (a, b) => a.qty - b.qty;
   if (column === 'price') return (a, b) => a.price - b.price;
-  const text = TEXT_SORT_KEYS[column];
+  const text = TEXT_SORT_KEYS.get(column);
   if (text)
     return (a, b) => {
       const x = text(a);

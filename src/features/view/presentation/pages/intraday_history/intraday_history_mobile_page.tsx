@@ -13,6 +13,8 @@ import {
   KWTableStyle,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ToolsMobileSpinner } from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { IntradayHistory } from '../../../domain/entities/intraday_history/intraday_history';
 import { IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
@@ -78,16 +80,17 @@ function openSeconds(ports: IntradayHistoryPorts, s: IntradayHistoryLoaded, cand
   ));
 }
 
+type CandleSort = { key: IntradaySortKey; ascending: boolean };
+
 function CandleTable(p: {
   state: IntradayHistoryLoaded;
   ports: IntradayHistoryPorts;
   onRowBuilt: (index: number, count: number) => void;
+  sort: CandleSort;
+  setSort: (change: (o: CandleSort) => CandleSort) => void;
 }) {
   const isDark = useIsDarkMode();
-  const [sort, setSort] = useState<{ key: IntradaySortKey; ascending: boolean }>({
-    key: 'time',
-    ascending: false,
-  });
+  const { sort, setSort } = p;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;
   const rows = useMemo(() => sortIntradayRows(s.history, sort.key, sort.ascending), [s.history, sort]);
@@ -134,8 +137,8 @@ function CandleTable(p: {
               testId="intraday_rows"
             />
             {s.isLoadingMore ? (
-              <div className={styles.spinnerRow} role="status" data-testid="intraday_loading_more">
-                Loading...
+              <div className={styles.spinnerRow} data-testid="intraday_loading_more">
+                <ToolsMobileSpinner size={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
               </div>
             ) : null}
           </div>
@@ -151,6 +154,8 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   const ports = IntradayHistoryPorts.use();
   const state = useBlocState(bloc);
   const latch = useRef(false);
+  // The visit's sort: kept by the page, so an empty result that takes the table away keeps it.
+  const [sort, setSort] = useState<CandleSort>({ key: 'time', ascending: false });
 
   useEffect(() => {
     // every visit reloads the choices, after the first frame
@@ -194,7 +199,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
       <KwEmptyDataLottie message="Nothing to show yet" />
     );
   else if (state instanceof IntradayHistoryLoaded)
-    body = <CandleTable state={state} ports={ports} onRowBuilt={onRowBuilt} />;
+    body = <CandleTable state={state} ports={ports} onRowBuilt={onRowBuilt} sort={sort} setSort={setSort} />;
   else body = <KwEmptyDataLottie message="Nothing to show yet" />;
 
   return (

@@ -172,6 +172,35 @@ describe('the candle list', () => {
     expect(r.reads).toHaveLength(2);
   });
 
+  it('keeps the sort of the visit across an empty result, and shows a spinner while more loads', async () => {
+    const r = rig();
+    const items = [
+      candle(0, local(9, 15), 12, 12),
+      candle(1, local(9, 16), 10, 10),
+      candle(2, local(9, 17), 11, 11),
+    ];
+    await listOf(r, items, 300);
+    fireEvent.click(screen.getByTestId('table_sort_open'));
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    const more = screen.getByTestId('intraday_loading_more');
+    expect([more.textContent, within(more).getAllByRole('progressbar').length]).toEqual(['', 1]);
+    await act(async () => r.reads[1].resolve(ok(new IntradayHistoryPage([], false, 3))));
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'XYZ', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(3));
+    await act(async () => r.reads[2].resolve(ok(new IntradayHistoryPage([], false, 0))));
+    await screen.findByText('Nothing to show yet');
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(4));
+    await act(async () => r.reads[3].resolve(ok(new IntradayHistoryPage(items, false, 3))));
+    await screen.findAllByTestId('intraday_row');
+    const opens = () =>
+      screen.getAllByTestId('intraday_row').map((row) => row.textContent?.match(/10|11|12/)?.[0]);
+    expect(
+      screen.getByTestId('table_sort_open').querySelector('[data-sort]')?.getAttribute('data-sort'),
+    ).toBe('up');
+    expect(opens()).toEqual(['10', '11', '12']);
+  });
+
   it('toasts the notice when View has no symbol and keeps the list', async () => {
     const r = rig();
     showList(r, true);

@@ -48,6 +48,7 @@ import {
   type UserBrokerageState,
 } from './user_brokerage_state';
 import { RateTableBloc } from '../../rate_table/rate_table_bloc';
+import { textTable } from '../../../../../../core/utils/text_table';
 
 export interface UserBrokerageBlocDeps {
   getUserBrokerageSettings: {
@@ -69,11 +70,11 @@ type Mode = string;
 type S = UserBrokerageLoaded;
 
 const modesOf = (mode: Mode): readonly Mode[] => (mode === 'Both' ? BROKERAGE_VIEW_MODES : [mode]);
-const OPPOSITE: Record<string, readonly Mode[]> = {
+const OPPOSITE = textTable<readonly Mode[]>({
   Both: ['Turnover Wise', 'Lot Wise'],
   'Turnover Wise': ['Both', 'Lot Wise'],
   'Lot Wise': ['Both', 'Turnover Wise'],
-};
+});
 
 /** A copy of the map with `change` run on a copy of each named mode's set. */
 function withSets(
@@ -415,7 +416,7 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
     const exchanges = new Set(ids.map((id) => this.rowOf(s, id)).flatMap((r) => (r ? [r.exchangeId] : [])));
     if (exchanges.size === 0) return s;
     const inScope = new Set(s.allSettings.filter((r) => exchanges.has(r.exchangeId)).map((r) => r.id));
-    const applied = withSets(s.appliedRowIdsByViewMode, OPPOSITE[mode] ?? [], (set) => {
+    const applied = withSets(s.appliedRowIdsByViewMode, OPPOSITE.get(mode) ?? [], (set) => {
       for (const id of [...set]) if (inScope.has(id)) set.delete(id);
     });
     let rows = s.allSettings;

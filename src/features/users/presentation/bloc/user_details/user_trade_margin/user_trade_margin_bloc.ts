@@ -34,6 +34,7 @@ import {
   type UserTradeMarginState,
 } from './user_trade_margin_state';
 import { RateTableBloc } from '../../rate_table/rate_table_bloc';
+import { textTable } from '../../../../../../core/utils/text_table';
 
 export const TRADE_MARGIN_SAVED = 'Trade margin updated successfully.';
 export const TRADE_MARGIN_SAVE_FAILED = 'Failed to update trade margin settings.';
@@ -73,11 +74,11 @@ const filtered = (s: UserTradeMarginLoaded, rows: readonly UserTradeMargin[], mo
   applyFilters(rows, mode, s.isClientUserDetailsFlow);
 
 /** The bulk values a view mode writes: percentages, amounts or all four. */
-const BULK_KEYS: Record<string, readonly ValueKey[]> = {
+const BULK_KEYS = textTable<readonly ValueKey[]>({
   'Percentage Wise': ['intradayMarginPercentage', 'carryForwardMarginPercentage'],
   'Amount Wise': ['intradayMarginAmount', 'carryForwardMarginAmount'],
   Both: VALUE_KEYS,
-};
+});
 
 /**
  * The trade-margin tab of one user: exchange rows, the symbol rows of one
@@ -280,7 +281,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
   private applyBulkValues(s: UserTradeMarginLoaded, e: UpdateUserTradeMargins): UserTradeMarginLoaded {
     const given = VALUE_KEYS.filter((k) => e.values[k] !== undefined);
     if (s.selectedRowIds.length === 0 || given.length === 0) return s;
-    const keys = BULK_KEYS[e.viewMode] ?? [];
+    const keys = BULK_KEYS.get(e.viewMode) ?? [];
     const selected = new Set(s.selectedRowIds);
     const apply = (rows: readonly UserTradeMargin[]) =>
       rows.map((r) => {

@@ -4,12 +4,13 @@ import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common
 import { KwIcon, type KwIconName } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import type { User } from '../../../../../../shared_domain/users/user';
 import styles from './user_details_common.module.css';
+import { textTable } from '../../../../../../core/utils/text_table';
 
-const PILL_TEXT: Record<string, string> = {
+const PILL_TEXT = textTable<string>({
   Position: 'Positions',
   'Pending Orders': 'Pending orders',
   'Rejection Log': 'Rejections',
-};
+});
 
 /** The trading section's page pills; the selected one may carry the record count. */
 export function UserDetailsTradingPills(p: {
@@ -23,7 +24,8 @@ export function UserDetailsTradingPills(p: {
     <div className={styles.pills} role="tablist" data-testid="user_details_pills">
       {p.labels.map((label) => {
         const on = label === p.selected;
-        const text = (PILL_TEXT[label] ?? label) + (on && p.showCountOnSelected ? ` ${p.recordCount}` : '');
+        const text =
+          (PILL_TEXT.get(label) ?? label) + (on && p.showCountOnSelected ? ` ${p.recordCount}` : '');
         return (
           <button
             key={label}
@@ -63,7 +65,7 @@ export function settingsCardWidth(width: number): number {
   return (width - (columns - 1) * SETTINGS_GRID_GAP) / columns;
 }
 
-const CARD_ICONS: Record<string, { icon: KwIconName; tone: string }> = {
+const CARD_ICONS = textTable<{ icon: KwIconName; tone: string }>({
   'Group Settings': { icon: 'supervisor', tone: 'primary' },
   'Quantity Settings': { icon: 'tune', tone: 'secondary' },
   Brk: { icon: 'wallet', tone: 'accent' },
@@ -75,7 +77,7 @@ const CARD_ICONS: Record<string, { icon: KwIconName; tone: string }> = {
   Accounting: { icon: 'document', tone: 'success' },
   'Change Password': { icon: 'shield', tone: 'action' },
   Action: { icon: 'adminShield', tone: 'error' },
-};
+});
 
 /** The rules cards, in as many columns as the measured width gives. */
 export function UserDetailsSettingsGrid(p: {
@@ -103,7 +105,7 @@ export function UserDetailsSettingsGrid(p: {
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: SETTINGS_GRID_GAP }}
     >
       {p.cards.map((c) => {
-        const look = CARD_ICONS[c.tabLabel] ?? { icon: 'gear' as KwIconName, tone: 'primary' };
+        const look = CARD_ICONS.get(c.tabLabel) ?? { icon: 'gear' as KwIconName, tone: 'primary' };
         return (
           <button
             key={c.tabLabel}

@@ -40,6 +40,7 @@ import {
   type DealsEvent,
 } from './deals_event';
 import { DealsError, DealsExportSuccess, DealsInitial, DealsLoaded, type DealsState } from './deals_state';
+import { textTable } from '../../../../../../core/utils/text_table';
 
 export const DEALS_PAGE_SIZE = 100;
 /** One re-read of page 1 this long after the last of a burst of stream messages. */
@@ -62,7 +63,7 @@ export interface DealsBlocDeps {
 }
 
 const text = (a: string, b: string) => compareCodes(a, b);
-const COMPARATORS: Record<string, (a: Deal, b: Deal) => number> = {
+const COMPARATORS = textTable<(a: Deal, b: Deal) => number>({
   userName: (a, b) => text(a.userName, b.userName),
   pUser: (a, b) => text(a.pUser, b.pUser),
   exchange: (a, b) => text(a.exchange, b.exchange),
@@ -80,7 +81,7 @@ const COMPARATORS: Record<string, (a: Deal, b: Deal) => number> = {
   rPrice: (a, b) => compareNumbers(a.rPrice, b.rPrice),
   device: (a, b) => text(a.device ?? '', b.device ?? ''),
   city: (a, b) => text(a.city ?? '', b.city ?? ''),
-};
+});
 
 /** What the deals lists hold while a page is read: the re-read a burst of pushed deals asked for. */
 const RE_READ = 're-read';
@@ -201,7 +202,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     this.on(SortDealsByColumnEvent, (e, emit) => {
       const s = this.loaded();
       if (!s) return;
-      const cmp = COMPARATORS[e.column] ?? (() => 0);
+      const cmp = COMPARATORS.get(e.column) ?? (() => 0);
       const sign = e.ascending ? 1 : -1;
       emit(
         s.copyWith({

@@ -63,6 +63,7 @@ import {
   TradesMarketTab,
   type TradesState,
 } from './trades_state';
+import { textTable } from '../../../../../../core/utils/text_table';
 
 /** A stream gap reloads the list at most once in this time. */
 export const TRADES_GAP_RELOAD_INTERVAL_MS = 5_000;
@@ -114,7 +115,7 @@ const isAllOrBlank = (t: Text) => trimmed(t) === '' || trimmed(t).toLowerCase() 
 const apiExchange = (t: Text) => (isAllOrBlank(t) ? '' : trimmed(t));
 
 /** The sort keys of the table and what each compares. */
-const COMPARATORS: Record<string, (a: Trade, b: Trade) => number> = {
+const COMPARATORS = textTable<(a: Trade, b: Trade) => number>({
   userName: (a, b) => compareCodes(a.userName, b.userName),
   pUser: (a, b) => compareCodes(a.pUser, b.pUser),
   orderId: (a, b) => compareNumbers(wholeOrZero(a.id), wholeOrZero(b.id)),
@@ -140,7 +141,7 @@ const COMPARATORS: Record<string, (a: Trade, b: Trade) => number> = {
     compareNumbers(decimalText(a.interestPctPerAnnum), decimalText(b.interestPctPerAnnum)),
   interestStartDay: (a, b) =>
     compareNumbers(decimalText(a.interestStartDay), decimalText(b.interestStartDay)),
-};
+});
 
 function wholeOrZero(text: string): number {
   const t = text.trim();
@@ -188,7 +189,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.on(SortTradesByColumnEvent, (e, emit) => {
       const s = this.loaded();
       if (!s) return;
-      const cmp = COMPARATORS[e.column] ?? (() => 0);
+      const cmp = COMPARATORS.get(e.column) ?? (() => 0);
       const sign = e.ascending ? 1 : -1;
       const sorted = [...s.filteredTrades].sort((a, b) => sign * cmp(a, b));
       emit(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }));
