@@ -1,4 +1,5 @@
-import type { ChangeEvent, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
+import { editTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import { ignoreRepeat } from './ignore_repeat';
 import type { HostText } from './use_host_text';
 import styles from './step_input_row.module.css';
@@ -8,7 +9,15 @@ export interface StepInputRowProps {
   label: string;
   host: HostText;
   integerOnly: boolean;
-  onTextChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  /** What the text may hold; an edit it refuses never reaches `onTextChange`. */
+  rule: TypedNumberRule;
+  /** An edit the rule accepted, spaces around it dropped. */
+  onTextChange: (text: string) => void;
+  /** An edit the rule refused, with the sentence to show beside the field. */
+  onRefused: (message: string) => void;
+  /** The field's message is shown by its owner under this id. */
+  messageId?: string;
+  invalid?: boolean;
   /** Called after the field is marked unfocused. */
   onBlurred: () => void;
   onStep: (up: boolean) => void;
@@ -60,7 +69,16 @@ export function StepInputRow(p: StepInputRowProps) {
           p.host.onFocus(e);
           if (p.selectOnFocus) e.currentTarget.select();
         }}
-        onChange={p.onTextChange}
+        aria-invalid={p.invalid || undefined}
+        aria-describedby={p.messageId}
+        onChange={(e) => {
+          const edit = editTypedNumber(p.rule, p.host.text, e.target.value);
+          if (edit.refusal !== null) {
+            // The shown text stays; the input is put back to it before the next key joins the digits.
+            e.target.value = p.host.text;
+            p.onRefused(edit.refusal);
+          } else p.onTextChange(edit.text);
+        }}
         onBlur={() => {
           p.host.markBlurred();
           p.onBlurred();

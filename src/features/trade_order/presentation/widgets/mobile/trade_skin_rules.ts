@@ -34,8 +34,3 @@ export function decimalsOfText(text: string): number {
   const dot = t.indexOf('.');
   return dot < 0 ? 0 : t.length - dot - 1;
 }
-
-/** Only digits, "." and "," may be typed into the tickets' number fields. */
-export function acceptsNumberTyping(text: string): boolean {
-  return /^[0-9.,]*$/.test(text);
-}

@@ -117,17 +117,17 @@ describe('terminal ticket values', () => {
     expect(reports).toEqual([['price', reported]]);
   });
 
-  it('commits typed prices with their "," removed, restores unreadable text and never reports 0', () => {
+  it('commits typed prices, refuses a comma or a second point, and keeps 0 in error without reporting it', () => {
     const { reports } = mount({ orderType: 'limit' });
-    commit('mt5_price_field', '1,250.5');
+    commit('mt5_price_field', '1250.5');
     const field = commit('mt5_price_field', '1.2.3');
-    expect(field).toHaveValue('101.25');
-    commit('mt5_price_field', '0');
+    expect(field).toHaveValue('1250.5');
+    commit('mt5_price_field', '1,250');
     commit('mt5_volume_field', '0');
-    expect(reports).toEqual([
-      ['price', 1250.5],
-      ['lot', 0],
-    ]);
+    expect(screen.getByTestId('mt5_volume_field')).toHaveValue('0');
+    expect(screen.getByTestId('mt5_volume_field')).toHaveAttribute('aria-invalid', 'true');
+    // The refused edits leave 1250.5 in the box, committed again as it stands; 0 is never reported.
+    expect(reports.every(([k, v]) => k === 'price' && v === 1250.5)).toBe(true);
   });
 });
 
