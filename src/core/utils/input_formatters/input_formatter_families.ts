@@ -12,6 +12,7 @@ import {
   SharePercentageInputFormatter,
   type TextInputFormatter,
 } from './text_input_formatter';
+import { checkTypedNumber, typedNumberFormatter, type TypedNumberRule } from './typed_number_rule';
 
 /** Field families: the ordered keystroke filters of each kind of field and its value checks. */
 
@@ -19,6 +20,18 @@ const readInt = (text: string): number | undefined => (/^[+-]?\d+$/.test(text) ?
 const intBetween = (text: string, lo: number, hi: number) => {
   const n = readInt(text.trim());
   return n !== undefined && n >= lo && n <= hi;
+};
+
+/** A credit or debit booked from the wallet: whole rupees, 1 or more, at most 20 digits, sent as typed. */
+export const WALLET_CREDIT_AMOUNT_RULE: TypedNumberRule = {
+  noun: 'Amount',
+  decimals: 0,
+  wholeMessage: 'Amount must be a whole number of at least 1',
+  min: '1',
+  minMessage: 'Amount must be a whole number of at least 1',
+  maxDigits: 20,
+  maxMessage: 'Amount can have at most 20 digits.',
+  emptyMessage: 'Amount must be a whole number of at least 1',
 };
 
 export const PersonalDetailsInputFormatters = {
@@ -35,7 +48,9 @@ export const PersonalDetailsInputFormatters = {
     maxLength(20),
     ...(max !== undefined && max > 0 ? [MaxDecimalInputFormatter(max)] : []),
   ],
-  walletCreditTransactionAmount: (): TextInputFormatter[] => [digitsOnly],
+  walletCreditTransactionAmount: (): TextInputFormatter[] => [
+    typedNumberFormatter(WALLET_CREDIT_AMOUNT_RULE),
+  ],
 
   isValidCutOffPercent(text: string): boolean {
     const t = text.trim();
@@ -45,10 +60,9 @@ export const PersonalDetailsInputFormatters = {
   },
   isValidCreditAmount: (text: string): boolean => /^\d{1,20}$/.test(text.trim()),
   isValidAllowedDevice: (text: string): boolean => intBetween(text, 1, 10),
-  isValidWalletCreditTransactionAmount(text: string): boolean {
-    const t = text.trim();
-    return /^\d+$/.test(t) && Number(t) >= 1;
-  },
+  /** The wallet amount's sentence, or null when it can be sent as typed. */
+  walletCreditTransactionAmountError: (text: string): string | null =>
+    checkTypedNumber(WALLET_CREDIT_AMOUNT_RULE, text).error,
 };
 
 const brokerageEnteredAmount: TextInputFormatter = acceptWhen((t) => /^\d+$/.test(t));

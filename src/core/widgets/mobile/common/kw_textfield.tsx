@@ -1,6 +1,8 @@
 import {
   useEffect,
+  useId,
   useRef,
+  useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -11,6 +13,8 @@ import {
   applyInputFormatters,
   type TextInputFormatter,
 } from '../../../utils/input_formatters/text_input_formatter';
+import { formatterRefusal } from '../../../utils/input_formatters/typed_number_rule';
+import { FieldMessage } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
@@ -31,8 +35,13 @@ export interface KWTextFieldProps {
   inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email' | 'tel';
   enterKeyHint?: 'search' | 'next' | 'done' | 'go' | 'send';
-  /** Applied in order to every edit, each as (old value, new value) like every other field. */
+  /**
+   * Applied in order to every edit, each as (old value, new value) like every other field. An edit a
+   * number rule refuses shows its sentence under the field until the next edit.
+   */
   inputFormatters?: readonly TextInputFormatter[];
+  /** The sentence that keeps the value from being sent, shown under the field (after a refusal's). */
+  errorText?: string | null;
   obscureText?: boolean;
   /** The browser's autofill hint ("new-password" keeps saved passwords out of a field that sets one). */
   autoComplete?: string;
@@ -86,7 +95,11 @@ export function KWTextField(props: KWTextFieldProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [ref]);
 
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const messageId = useId();
+  const message = refusal ?? props.errorText ?? null;
   const onChange = (next: string) => {
+    setRefusal(formatterRefusal(props.inputFormatters ?? [], props.value, next));
     const formatted = applyInputFormatters(props.inputFormatters ?? [], props.value, next);
     props.onChanged?.(formatted);
   };
@@ -105,6 +118,8 @@ export function KWTextField(props: KWTextFieldProps) {
     spellCheck: props.spellCheck,
     onFocus: props.onFocus,
     onBlur: props.onBlur,
+    'aria-invalid': message !== null || undefined,
+    'aria-describedby': message !== null ? messageId : undefined,
     className: [
       styles.input,
       multiline ? styles.multiline : '',
@@ -144,6 +159,11 @@ export function KWTextField(props: KWTextFieldProps) {
         )}
         {props.suffixIcon}
       </label>
+      <FieldMessage
+        id={messageId}
+        text={message}
+        testId={props.testId ? `${props.testId}_message` : undefined}
+      />
       <div className={styles.gap} />
     </div>
   );
