@@ -100,7 +100,8 @@ describe('input formatter chains', () => {
       '99.5',
       '99.5',
     ],
-    ['a cut-off percent refuses 100.5', PersonalDetailsInputFormatters.cutOffPercent(), '100.5', '100.'],
+    // Cut Off keeps what is typed; the form says why a value outside 50..100 cannot be saved.
+    ['a cut-off percent keeps -7 as typed', PersonalDetailsInputFormatters.cutOffPercent(), '-7', '-7'],
     [
       'a credit limit respects its maximum',
       PersonalDetailsInputFormatters.creditAndCreditLimit(500),

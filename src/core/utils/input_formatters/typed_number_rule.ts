@@ -169,3 +169,26 @@ export function formatterRefusal(
   }
   return null;
 }
+
+/**
+ * Refuses an edit whose number passes the rule's maximum (or its digits), saying so. For the forms
+ * whose fields hold no error of their own: the edit is refused in sight, never clamped.
+ */
+export function typedNumberMaxFormatter(rule: TypedNumberRule): ExplainingFormatter {
+  const over = (proposed: string): string | null => {
+    const c = checkTypedNumber({ ...rule, min: null, emptyMessage: undefined }, proposed);
+    return c.error !== null && typedNumberRefusal(rule, proposed) === null ? c.error : null;
+  };
+  const f = ((previous: string, proposed: string) =>
+    over(proposed) === null ? proposed : previous) as ExplainingFormatter;
+  f.refusal = (_previous, proposed) => over(proposed);
+  return f;
+}
+
+/** A keystroke filter that says `message` whenever it keeps the previous text over a different edit. */
+export function explainedFormatter(formatter: TextInputFormatter, message: string): ExplainingFormatter {
+  const f = ((previous: string, proposed: string) => formatter(previous, proposed)) as ExplainingFormatter;
+  f.refusal = (previous, proposed) =>
+    proposed !== previous && formatter(previous, proposed) === previous ? message : null;
+  return f;
+}

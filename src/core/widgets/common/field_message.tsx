@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import type { TextInputFormatter } from '../../utils/input_formatters/text_input_formatter';
+import { formatterRefusal } from '../../utils/input_formatters/typed_number_rule';
 import styles from './field_message.module.css';
 
 /**
@@ -11,4 +14,19 @@ export function FieldMessage(p: { text: string | null; testId?: string; id?: str
       {p.text}
     </span>
   );
+}
+
+/**
+ * The sentence of the last edit a field's formatters refused, until its next edit: `note` is called
+ * with every edit, before the formatters' result is kept.
+ */
+export function useEditRefusal(): {
+  refusal: string | null;
+  note(formatters: readonly TextInputFormatter[], previous: string, proposed: string): void;
+} {
+  const [refusal, setRefusal] = useState<string | null>(null);
+  return {
+    refusal,
+    note: (formatters, previous, proposed) => setRefusal(formatterRefusal(formatters, previous, proposed)),
+  };
 }

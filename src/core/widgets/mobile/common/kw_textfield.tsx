@@ -2,7 +2,6 @@ import {
   useEffect,
   useId,
   useRef,
-  useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -13,8 +12,7 @@ import {
   applyInputFormatters,
   type TextInputFormatter,
 } from '../../../utils/input_formatters/text_input_formatter';
-import { formatterRefusal } from '../../../utils/input_formatters/typed_number_rule';
-import { FieldMessage } from '../../common/field_message';
+import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
@@ -95,11 +93,11 @@ export function KWTextField(props: KWTextFieldProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [ref]);
 
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const { refusal, note } = useEditRefusal();
   const messageId = useId();
   const message = refusal ?? props.errorText ?? null;
   const onChange = (next: string) => {
-    setRefusal(formatterRefusal(props.inputFormatters ?? [], props.value, next));
+    note(props.inputFormatters ?? [], props.value, next);
     const formatted = applyInputFormatters(props.inputFormatters ?? [], props.value, next);
     props.onChanged?.(formatted);
   };

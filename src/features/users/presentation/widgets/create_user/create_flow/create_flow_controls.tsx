@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
 import { createPortal } from 'react-dom';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -129,10 +130,12 @@ function useFormattedChange(
   value: string,
   formatters: readonly TextInputFormatter[] | undefined,
   onChanged: ((text: string) => void) | undefined,
+  note: (formatters: readonly TextInputFormatter[], previous: string, proposed: string) => void,
 ) {
   return (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
     const proposed = input.value;
+    note(formatters ?? [], value, proposed);
     const next = applyInputFormatters(formatters ?? [], value, proposed);
     if (next === value) {
       // React puts the old text back after this handler; the caret goes back with the refused edit
@@ -177,32 +180,36 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // the focus flag follows the input element itself, which stays the same when a node is handed
   // over or taken back, so the ring is right whichever ref points at it
-  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged);
+  const { refusal, note } = useEditRefusal();
+  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, note);
   const obscure = p.obscureText === true;
   return (
-    <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
-      <input
-        ref={node}
-        id={p.id}
-        className={styles.input}
-        value={p.value}
-        placeholder={p.hint}
-        aria-label={p.id ? undefined : (p.label ?? p.hint)}
-        aria-invalid={p.hasError || undefined}
-        type={obscure ? 'password' : 'text'}
-        autoComplete={obscure ? 'new-password' : 'off'}
-        autoCapitalize={p.autoCapitalize}
-        spellCheck={obscure ? false : undefined}
-        inputMode={p.inputMode ?? 'text'}
-        onChange={onChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        data-testid={p.testId ? `${p.testId}_input` : undefined}
-      />
-      {p.trailing !== undefined && p.trailing !== null && (
-        <span className={styles.trailing}>{p.trailing}</span>
-      )}
-    </CreateFlowInputBox>
+    <>
+      <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
+        <input
+          ref={node}
+          id={p.id}
+          className={styles.input}
+          value={p.value}
+          placeholder={p.hint}
+          aria-label={p.id ? undefined : (p.label ?? p.hint)}
+          aria-invalid={p.hasError || undefined}
+          type={obscure ? 'password' : 'text'}
+          autoComplete={obscure ? 'new-password' : 'off'}
+          autoCapitalize={p.autoCapitalize}
+          spellCheck={obscure ? false : undefined}
+          inputMode={p.inputMode ?? 'text'}
+          onChange={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          data-testid={p.testId ? `${p.testId}_input` : undefined}
+        />
+        {p.trailing !== undefined && p.trailing !== null && (
+          <span className={styles.trailing}>{p.trailing}</span>
+        )}
+      </CreateFlowInputBox>
+      <FieldMessage text={refusal} testId={p.testId ? `${p.testId}_message` : undefined} />
+    </>
   );
 }
 
