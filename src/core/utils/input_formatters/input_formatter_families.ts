@@ -76,15 +76,12 @@ export const PersonalDetailsInputFormatters = {
   leverage: (): TextInputFormatter[] => numberFilters({ ...whole('Leverage'), maxDigits: 4 }),
   /** Any whole count or limit of the forms (positions, seats, days). */
   wholeNumber: (noun: string): TextInputFormatter[] => numberFilters(whole(noun)),
-  walletCreditTransactionAmount: (): TextInputFormatter[] => [
-    typedNumberFormatter(WALLET_CREDIT_AMOUNT_RULE),
-  ],
 
   isValidCutOffPercent: (text: string): boolean =>
     checkTypedNumber(CUT_OFF_PERCENT_RULE, text).error === null,
   isValidCreditAmount: (text: string): boolean => /^\d{1,20}$/.test(text.trim()),
   isValidAllowedDevice: (text: string): boolean => intBetween(text, 1, 10),
-  /** The wallet amount's sentence, or null when it can be sent as typed. */
+  /** The wallet amount's sentence, or null when it can be sent as typed (its field keeps what is typed). */
   walletCreditTransactionAmountError: (text: string): string | null =>
     checkTypedNumber(WALLET_CREDIT_AMOUNT_RULE, text).error,
 };

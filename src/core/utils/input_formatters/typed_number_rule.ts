@@ -4,15 +4,15 @@ import type { TextInputFormatter } from './text_input_formatter';
  * The one rule of every field that takes a quantity, lot, price, amount,
  * percentage or limit: the number typed is the number sent.
  *
- * An edit that would change what the text means (a minus, a point where none
- * may be, a second point, an exponent, a comma, letters, a digit of another
- * script, more decimals than the field keeps) is refused whole, keystroke or
- * paste alike, with a sentence to show at once beside the field; silently
- * dropping the character is not enough, as the next key would join the digits
- * on either side of it. Bounds are checks on the kept text, never a clamp:
- * the text stays as typed, marked in error, and nothing is sent until it is
- * corrected. The value travels as the decimal text typed, so money past 2^53
- * keeps every digit.
+ * A text that would mean something else than its digits say (a minus, a point
+ * where none may be, a second point, an exponent, a comma, letters, a digit of
+ * another script, more decimals than the field keeps) is never stripped: the
+ * fields that hold an error of their own keep it as typed, marked with the
+ * sentence, and hand nothing on; the keystroke filters of the forms refuse the
+ * edit whole, keystroke or paste alike, and the field shows why. Dropping the
+ * character alone would not do, as the next key would join the digits on
+ * either side of it. Bounds are checks on the kept text, never a clamp. The
+ * value travels as the decimal text typed, so money past 2^53 keeps every digit.
  */
 export interface TypedNumberRule {
   /** Names the number in the sentences: "Quantity", "Lot", "Amount". */
@@ -65,20 +65,6 @@ export function typedNumberRefusal(rule: TypedNumberRule, text: string): string 
   if (points === 1 && t.length - t.indexOf('.') - 1 > d)
     return `${rule.noun} takes at most ${d} decimal place${d === 1 ? '' : 's'}.`;
   return null;
-}
-
-/**
- * What an edit leaves in the field: the proposed text (spaces around it
- * dropped) when it can stand, else the previous text and the sentence saying
- * why the edit was refused.
- */
-export function editTypedNumber(
-  rule: TypedNumberRule,
-  previous: string,
-  proposed: string,
-): { text: string; refusal: string | null } {
-  const refusal = typedNumberRefusal(rule, proposed);
-  return refusal === null ? { text: proposed.trim(), refusal: null } : { text: previous, refusal };
 }
 
 /** "007.50" → "7.5", "." → "", "7." → "7": the same number, written once. */
@@ -144,10 +130,13 @@ export interface ExplainingFormatter extends TextInputFormatter {
   refusal(previous: string, proposed: string): string | null;
 }
 
-/** The rule as a keystroke filter for the fields that take a formatter list. */
+/**
+ * The rule as a keystroke filter for the fields that take a formatter list: an edit it cannot read
+ * as typed is refused whole; spaces around a number change nothing and are dropped.
+ */
 export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter {
   const f = ((previous: string, proposed: string) =>
-    editTypedNumber(rule, previous, proposed).text) as ExplainingFormatter;
+    typedNumberRefusal(rule, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
   f.refusal = (_previous, proposed) => typedNumberRefusal(rule, proposed);
   return f;
 }

@@ -17,16 +17,23 @@ export function FieldMessage(p: { text: string | null; testId?: string; id?: str
 }
 
 /**
- * The sentence of the last edit a field's formatters refused, until its next edit: `note` is called
- * with every edit, before the formatters' result is kept.
+ * The sentence of the last edit a field's formatters refused. It stays through the keys that follow
+ * (they would otherwise join the digits on either side of a refused minus or point unexplained)
+ * until the field is emptied or left: `note` is called with every edit, `clear` on leaving.
  */
 export function useEditRefusal(): {
   refusal: string | null;
   note(formatters: readonly TextInputFormatter[], previous: string, proposed: string): void;
+  clear(): void;
 } {
   const [refusal, setRefusal] = useState<string | null>(null);
   return {
     refusal,
-    note: (formatters, previous, proposed) => setRefusal(formatterRefusal(formatters, previous, proposed)),
+    note: (formatters, previous, proposed) => {
+      const why = formatterRefusal(formatters, previous, proposed);
+      if (why !== null) setRefusal(why);
+      else if (proposed.trim() === '') setRefusal(null);
+    },
+    clear: () => setRefusal(null),
   };
 }

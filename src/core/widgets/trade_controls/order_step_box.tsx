@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { canonicalDecimalText, checkTypedNumber } from '../../utils/input_formatters/typed_number_rule';
 import { useReportFieldError } from '../common/field_error_scope';
 import { FieldMessage } from '../common/field_message';
@@ -52,14 +52,10 @@ export function OrderStepBox(p: OrderStepBoxProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   useEffect(() => () => cancels.current.forEach((c) => c()), []);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const messageId = useId();
   const error = checkTypedNumber(p.rules.rule, host.text).error;
   useReportFieldError(error, p.onError);
-  const show = (text: string) => {
-    setRefusal(null);
-    host.setText(text);
-  };
+  const show = (text: string) => host.setText(text);
   const restore = () => {
     const cur = latest.current;
     show(cur.rules.format(cur.value));
@@ -113,10 +109,8 @@ export function OrderStepBox(p: OrderStepBoxProps) {
           minusSign={p.minusSign}
           selectOnFocus
           arrowsStep
-          rule={p.rules.rule}
           invalid={error !== null}
           messageId={messageId}
-          onRefused={setRefusal}
           onTextChange={(text) => {
             show(text);
             if (!p.reportWhileTyping) return;
@@ -128,7 +122,7 @@ export function OrderStepBox(p: OrderStepBoxProps) {
           onStep={step}
         />
       </div>
-      <FieldMessage id={messageId} text={refusal ?? error} />
+      <FieldMessage id={messageId} text={error} />
     </div>
   );
   if (!p.semanticsId) return box;

@@ -1,5 +1,4 @@
 import type { KeyboardEvent } from 'react';
-import { editTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import { ignoreRepeat } from './ignore_repeat';
 import type { HostText } from './use_host_text';
 import styles from './step_input_row.module.css';
@@ -9,12 +8,8 @@ export interface StepInputRowProps {
   label: string;
   host: HostText;
   integerOnly: boolean;
-  /** What the text may hold; an edit it refuses never reaches `onTextChange`. */
-  rule: TypedNumberRule;
-  /** An edit the rule accepted, spaces around it dropped. */
+  /** Every edit as typed: the owner keeps it and marks it in error when its rule cannot read it. */
   onTextChange: (text: string) => void;
-  /** An edit the rule refused, with the sentence to show beside the field. */
-  onRefused: (message: string) => void;
   /** The field's message is shown by its owner under this id. */
   messageId?: string;
   invalid?: boolean;
@@ -71,14 +66,7 @@ export function StepInputRow(p: StepInputRowProps) {
         }}
         aria-invalid={p.invalid || undefined}
         aria-describedby={p.messageId}
-        onChange={(e) => {
-          const edit = editTypedNumber(p.rule, p.host.text, e.target.value);
-          if (edit.refusal !== null) {
-            // The shown text stays; the input is put back to it before the next key joins the digits.
-            e.target.value = p.host.text;
-            p.onRefused(edit.refusal);
-          } else p.onTextChange(edit.text);
-        }}
+        onChange={(e) => p.onTextChange(e.target.value)}
         onBlur={() => {
           p.host.markBlurred();
           p.onBlurred();

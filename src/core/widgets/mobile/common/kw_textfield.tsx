@@ -93,7 +93,7 @@ export function KWTextField(props: KWTextFieldProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [ref]);
 
-  const { refusal, note } = useEditRefusal();
+  const { refusal, note, clear } = useEditRefusal();
   const messageId = useId();
   const message = refusal ?? props.errorText ?? null;
   const onChange = (next: string) => {
@@ -115,7 +115,10 @@ export function KWTextField(props: KWTextFieldProps) {
     autoCapitalize: props.autoCapitalize,
     spellCheck: props.spellCheck,
     onFocus: props.onFocus,
-    onBlur: props.onBlur,
+    onBlur: () => {
+      clear();
+      props.onBlur?.();
+    },
     'aria-invalid': message !== null || undefined,
     'aria-describedby': message !== null ? messageId : undefined,
     className: [

@@ -2,7 +2,6 @@ import { useId, useRef, useState, type CSSProperties } from 'react';
 import {
   canonicalDecimalText,
   checkTypedNumber,
-  editTypedNumber,
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { useReportFieldError } from '../../../../../core/widgets/common/field_error_scope';
 import { FieldMessage } from '../../../../../core/widgets/common/field_message';
@@ -20,17 +19,16 @@ export interface TradeNumberFieldProps {
 
 /**
  * A number box that reports only when it loses focus: a positive number of at
- * most its decimals, up to 999,999,999. An edit that would change the number's
- * meaning is refused with a sentence; a text outside the bounds stays as typed
- * with its sentence and is not reported; an emptied box shows the host's value
- * again. While it has no focus it follows the host's value.
+ * most its decimals, up to 999,999,999. A text the rule cannot read as typed
+ * (a sign, a comma, an exponent, letters, too many decimals) or outside the
+ * bounds stays as typed with its sentence and is not reported; an emptied box
+ * shows the host's value again. While it has no focus it follows the host's value.
  */
 export function TradeNumberField(props: TradeNumberFieldProps) {
   const decimals = Math.max(0, Math.min(20, props.decimals));
   const formatted = props.value.toFixed(decimals);
   const rule = orderPriceRule(Math.min(decimals, 10), props.ariaLabel || 'Number');
   const [text, setText] = useState(formatted);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const messageId = useId();
   const focused = useRef(false);
   // A rebuild by the host (new props) shows its value, unless the user is typing.
@@ -66,16 +64,12 @@ export function TradeNumberField(props: TradeNumberFieldProps) {
         value={text}
         onFocus={() => (focused.current = true)}
         onBlur={commit}
-        onChange={(e) => {
-          const edit = editTypedNumber(rule, text, e.target.value);
-          setRefusal(edit.refusal);
-          setText(edit.text);
-        }}
+        onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
       />
-      <FieldMessage id={messageId} text={refusal ?? error} />
+      <FieldMessage id={messageId} text={error} />
     </>
   );
 }

@@ -117,17 +117,17 @@ describe('terminal ticket values', () => {
     expect(reports).toEqual([['price', reported]]);
   });
 
-  it('commits typed prices, refuses a comma or a second point, and keeps 0 in error without reporting it', () => {
+  it('commits typed prices, keeps a second point, a comma or 0 in error without reporting them', () => {
     const { reports } = mount({ orderType: 'limit' });
     commit('mt5_price_field', '1250.5');
     const field = commit('mt5_price_field', '1.2.3');
-    expect(field).toHaveValue('1250.5');
+    expect(field).toHaveValue('1.2.3');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
     commit('mt5_price_field', '1,250');
     commit('mt5_volume_field', '0');
     expect(screen.getByTestId('mt5_volume_field')).toHaveValue('0');
     expect(screen.getByTestId('mt5_volume_field')).toHaveAttribute('aria-invalid', 'true');
-    // The refused edits leave 1250.5 in the box, committed again as it stands; 0 is never reported.
-    expect(reports.every(([k, v]) => k === 'price' && v === 1250.5)).toBe(true);
+    expect(reports).toEqual([['price', 1250.5]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useReportFieldError } from '../../../../../../core/widgets/common/field_error_scope';
 import { FieldMessage } from '../../../../../../core/widgets/common/field_message';
 import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
@@ -37,7 +37,6 @@ function StepperFieldView(p: StepperFieldProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   useEffect(() => () => cancels.current.forEach((c) => c()), []);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const messageId = useId();
 
   const check = checkTypedNumber(p.rule, host.text);
@@ -51,7 +50,6 @@ function StepperFieldView(p: StepperFieldProps) {
   const step = (up: boolean) => {
     // Blurring commits what was typed before the host is asked to step.
     if (host.focused.current) host.blur();
-    setRefusal(null);
     cancels.current.push(
       afterFrame(() => (up ? latest.current.onIncrement() : latest.current.onDecrement())),
     );
@@ -64,16 +62,13 @@ function StepperFieldView(p: StepperFieldProps) {
           label={p.label}
           host={host}
           integerOnly={p.integerOnly}
-          rule={p.rule}
           invalid={error !== null}
           messageId={messageId}
           inputClassName={host.text.length > 6 ? styles.stepperInputLong : undefined}
           onTextChange={(text) => {
-            setRefusal(null);
             host.setText(text);
             report(text);
           }}
-          onRefused={setRefusal}
           onBlurred={() => {
             const text = host.input.current?.value ?? host.text;
             // An emptied field shows the host's number again: what is shown is what is sent.
@@ -88,11 +83,7 @@ function StepperFieldView(p: StepperFieldProps) {
           onStep={step}
         />
       </div>
-      <FieldMessage
-        id={messageId}
-        text={refusal ?? error}
-        testId={p.testId ? `${p.testId}_message` : undefined}
-      />
+      <FieldMessage id={messageId} text={error} testId={p.testId ? `${p.testId}_message` : undefined} />
     </div>
   );
 }

@@ -90,7 +90,7 @@ describe('ticket stepper', () => {
     expect(field('Qty')).toHaveValue('40');
   });
 
-  it('reports nothing for "12.", refuses a third decimal with a sentence and restores the host text when emptied', () => {
+  it('reads "12." as 12, keeps a third decimal as typed with its sentence and restores the host text when emptied', () => {
     const onChanged = vi.fn();
     const props = {
       label: 'Lot',
@@ -105,7 +105,7 @@ describe('ticket stepper', () => {
     expect(onChanged).toHaveBeenLastCalledWith(12);
     fireEvent.change(field('Lot'), { target: { value: '12.34' } });
     fireEvent.change(field('Lot'), { target: { value: '12.345' } });
-    expect(field('Lot')).toHaveValue('12.34');
+    expect(field('Lot')).toHaveValue('12.345');
     expect(screen.getByRole('alert')).toHaveTextContent('Lot takes at most 2 decimal places.');
     fireEvent.change(field('Lot'), { target: { value: '' } });
     blur(field('Lot'));

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import {
   canonicalDecimalText,
   checkTypedNumber,
@@ -42,7 +42,6 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
   latest.current = p;
   const look = useLookOverride(p.isDark);
   const rule = EditableStepperRules.rule(bounds, p.semanticsLabel);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const messageId = useId();
   const error = checkTypedNumber(rule, host.text).error;
   useReportFieldError(error, p.onError);
@@ -67,7 +66,6 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
   };
   const step = (up: boolean) => {
     if (host.focused.current) host.blur();
-    setRefusal(null);
     const cur = latest.current;
     const own = up ? cur.onIncrement : cur.onDecrement;
     if (own) {
@@ -91,12 +89,9 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
         label={p.semanticsLabel}
         host={host}
         integerOnly={p.integerOnly}
-        rule={rule}
         invalid={error !== null}
         messageId={messageId}
-        onRefused={setRefusal}
         onTextChange={(text) => {
-          setRefusal(null);
           host.setText(text);
           const v = valueOf(text);
           if (v !== null && v !== p.value) p.onChanged(v);
@@ -104,7 +99,7 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
         onBlurred={() => finish(host.input.current?.value ?? host.text)}
         onStep={step}
       />
-      <FieldMessage id={messageId} text={refusal ?? error} />
+      <FieldMessage id={messageId} text={error} />
     </AppSemantics>
   );
 }

@@ -173,7 +173,7 @@ describe('editable stepper field', () => {
     expect(input('order_quantity_input')).toHaveValue('3');
   });
 
-  it('refuses a comma and a third fraction digit as a whole edit', () => {
+  it('keeps a third fraction digit or a comma as typed with its sentence, reporting nothing for it', () => {
     const onChanged = vi.fn();
     render(
       <_EditableStepperField
@@ -186,8 +186,12 @@ describe('editable stepper field', () => {
       />,
     );
     typeInto(input('order_quantity_input'), '1.23');
+    expect(onChanged.mock.calls).toEqual([[1.23]]);
     fireEvent.change(input('order_quantity_input'), { target: { value: '1.234' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Quantity takes at most 2 decimal places.');
     fireEvent.change(input('order_quantity_input'), { target: { value: '1,23' } });
-    expect(input('order_quantity_input')).toHaveValue('1.23');
+    expect(input('order_quantity_input')).toHaveValue('1,23');
+    expect(screen.getByRole('alert')).toHaveTextContent('Type the number without commas.');
+    expect(onChanged.mock.calls).toEqual([[1.23]]);
   });
 });

@@ -180,7 +180,7 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // the focus flag follows the input element itself, which stays the same when a node is handed
   // over or taken back, so the ring is right whichever ref points at it
-  const { refusal, note } = useEditRefusal();
+  const { refusal, note, clear } = useEditRefusal();
   const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, note);
   const obscure = p.obscureText === true;
   return (
@@ -201,7 +201,10 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
           inputMode={p.inputMode ?? 'text'}
           onChange={onChange}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            clear();
+          }}
           data-testid={p.testId ? `${p.testId}_input` : undefined}
         />
         {p.trailing !== undefined && p.trailing !== null && (

@@ -48,7 +48,7 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
     p.maxLength === undefined
       ? (p.inputFormatters ?? [])
       : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
-  const { refusal, note } = useEditRefusal();
+  const { refusal, note, clear } = useEditRefusal();
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     note(formatters, p.value, e.target.value);
     const next = applyInputFormatters(formatters, p.value, e.target.value);
@@ -74,6 +74,7 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
           autoComplete={p.obscureText ? 'new-password' : 'off'}
           inputMode={p.inputMode ?? 'text'}
           onChange={onChange}
+          onBlur={clear}
           data-testid={p.testId ? `${p.testId}_input` : undefined}
         />
         {hasSuffix ? (

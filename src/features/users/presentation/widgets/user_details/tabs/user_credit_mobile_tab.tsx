@@ -160,9 +160,6 @@ function MoneyField(p: {
         value={p.value}
         hintText={p.hint}
         inputMode={p.amount ? 'numeric' : 'text'}
-        inputFormatters={
-          p.amount ? PersonalDetailsInputFormatters.walletCreditTransactionAmount() : undefined
-        }
         onChanged={p.onChanged}
         errorText={p.errorText}
         contentPadding="0 12px"
