@@ -111,7 +111,7 @@ export const BrokerageSettingsInputFormatters = {
 export const ExchangeSettingsInputFormatters = {
   minutesRange: (onInvalid?: () => void): TextInputFormatter[] => [
     typedNumberFormatter(whole('Minutes')),
-    ExchangeSettingMinutesRangeInputFormatter(onInvalid),
+    explainedFormatter(ExchangeSettingMinutesRangeInputFormatter(onInvalid), 'Minutes can be 0 to 60.'),
   ],
   isValidMinutesRange: (text: string): boolean => intBetween(text, 0, 60),
 };

@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import type { TextInputFormatter } from '../../utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  type TextInputFormatter,
+} from '../../utils/input_formatters/text_input_formatter';
 import { formatterRefusal } from '../../utils/input_formatters/typed_number_rule';
 import styles from './field_message.module.css';
 
@@ -17,22 +20,30 @@ export function FieldMessage(p: { text: string | null; testId?: string; id?: str
 }
 
 /**
- * The sentence of the last edit a field's formatters refused. It stays through the keys that follow
- * (they would otherwise join the digits on either side of a refused minus or point unexplained)
- * until the field is emptied or left: `note` is called with every edit, `clear` on leaving.
+ * The keystroke filters of a field, with the sentence of the last edit they refused. The sentence
+ * stays, and keys typed on after the refused one are refused with it, until the text is edited
+ * elsewhere, a key deletes, or the field is left: otherwise the digits on either side of a refused minus
+ * or point would join into another number, unexplained.
  */
 export function useEditRefusal(): {
   refusal: string | null;
-  note(formatters: readonly TextInputFormatter[], previous: string, proposed: string): void;
+  /** The text to keep for this edit. */
+  edit(formatters: readonly TextInputFormatter[], previous: string, proposed: string): string;
   clear(): void;
 } {
   const [refusal, setRefusal] = useState<string | null>(null);
   return {
     refusal,
-    note: (formatters, previous, proposed) => {
+    edit: (formatters, previous, proposed) => {
       const why = formatterRefusal(formatters, previous, proposed);
-      if (why !== null) setRefusal(why);
-      else if (proposed.trim() === '') setRefusal(null);
+      if (why !== null) {
+        setRefusal(why);
+        return previous;
+      }
+      const typedOn = proposed.length > previous.length && proposed.startsWith(previous);
+      if (refusal !== null && typedOn) return previous;
+      setRefusal(null);
+      return applyInputFormatters(formatters, previous, proposed);
     },
     clear: () => setRefusal(null),
   };

@@ -8,10 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
 import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
@@ -93,12 +90,11 @@ export function KWTextField(props: KWTextFieldProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [ref]);
 
-  const { refusal, note, clear } = useEditRefusal();
+  const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
   const message = refusal ?? props.errorText ?? null;
   const onChange = (next: string) => {
-    note(props.inputFormatters ?? [], props.value, next);
-    const formatted = applyInputFormatters(props.inputFormatters ?? [], props.value, next);
+    const formatted = edit(props.inputFormatters ?? [], props.value, next);
     props.onChanged?.(formatted);
   };
 
@@ -153,6 +149,7 @@ export function KWTextField(props: KWTextFieldProps) {
             type={props.obscureText ? 'password' : 'text'}
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={(e) => {
+              if (e.key === 'Backspace' || e.key === 'Delete') clear();
               props.onKeyDown?.(e);
               if (e.key === 'Enter' && !e.defaultPrevented) props.onFieldSubmitted?.(props.value);
             }}

@@ -22,10 +22,7 @@ import {
 } from '../../../../../../core/widgets/common/use_custom_properties';
 import { openDropdownPanels } from '../../../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { useDropdownPlacement } from '../../../../../../core/widgets/desktop/common/use_dropdown_placement';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import {
   createFlowInk,
   createFlowLookVariables,
@@ -130,13 +127,12 @@ function useFormattedChange(
   value: string,
   formatters: readonly TextInputFormatter[] | undefined,
   onChanged: ((text: string) => void) | undefined,
-  note: (formatters: readonly TextInputFormatter[], previous: string, proposed: string) => void,
+  edit: (formatters: readonly TextInputFormatter[], previous: string, proposed: string) => string,
 ) {
   return (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
     const proposed = input.value;
-    note(formatters ?? [], value, proposed);
-    const next = applyInputFormatters(formatters ?? [], value, proposed);
+    const next = edit(formatters ?? [], value, proposed);
     if (next === value) {
       // React puts the old text back after this handler; the caret goes back with the refused edit
       const caret = Math.max(0, (input.selectionStart ?? proposed.length) - (proposed.length - value.length));
@@ -180,8 +176,8 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // the focus flag follows the input element itself, which stays the same when a node is handed
   // over or taken back, so the ring is right whichever ref points at it
-  const { refusal, note, clear } = useEditRefusal();
-  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, note);
+  const { refusal, edit, clear } = useEditRefusal();
+  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, edit);
   const obscure = p.obscureText === true;
   return (
     <>

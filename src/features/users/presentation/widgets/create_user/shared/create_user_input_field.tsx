@@ -2,7 +2,6 @@ import { useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react'
 import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import {
-  applyInputFormatters,
   maxLength as limitTo,
   type TextInputFormatter,
 } from '../../../../../../core/utils/input_formatters/text_input_formatter';
@@ -48,10 +47,9 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
     p.maxLength === undefined
       ? (p.inputFormatters ?? [])
       : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
-  const { refusal, note, clear } = useEditRefusal();
+  const { refusal, edit, clear } = useEditRefusal();
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    note(formatters, p.value, e.target.value);
-    const next = applyInputFormatters(formatters, p.value, e.target.value);
+    const next = edit(formatters, p.value, e.target.value);
     if (next !== p.value) p.onChanged?.(next);
   };
   const hasSuffix = p.suffixIcon !== undefined && p.suffixIcon !== null;
