@@ -1,4 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { checkTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
+import { FieldMessage } from './field_message';
 
 /**
  * The sentences the number fields of one form hold in error. A form sends
@@ -54,4 +56,14 @@ export function useReportFieldError(
     },
     [scope, field],
   );
+}
+
+/**
+ * The sentence of a field whose text is checked by a typed-number rule, told to the form's scope:
+ * for inputs that keep what is typed and have no message of their own.
+ */
+export function TypedNumberMessage(p: { rule: TypedNumberRule; text: string; testId?: string }) {
+  const error = checkTypedNumber(p.rule, p.text).error;
+  useReportFieldError(error);
+  return <FieldMessage text={error} testId={p.testId} />;
 }

@@ -21,8 +21,8 @@ export function FieldMessage(p: { text: string | null; testId?: string; id?: str
 
 /**
  * The keystroke filters of a field, with the sentence of the last edit they refused. The sentence
- * stays, and keys typed on after the refused one are refused with it, until the text is edited
- * elsewhere, a key deletes, or the field is left: otherwise the digits on either side of a refused minus
+ * stays, and when the refused edit was a key typed on, the keys after it are refused with it until
+ * the text is edited elsewhere, a key deletes, or the field is left: otherwise the digits on either side of a refused minus
  * or point would join into another number, unexplained.
  */
 export function useEditRefusal(): {
@@ -32,17 +32,23 @@ export function useEditRefusal(): {
   clear(): void;
 } {
   const [refusal, setRefusal] = useState<string | null>(null);
+  // set when the refused edit was a key typed on: the keys after it are refused too
+  const [typing, setTyping] = useState(false);
+  const typedOn = (previous: string, proposed: string) =>
+    proposed.length > previous.length && proposed.startsWith(previous);
   return {
     refusal,
     edit: (formatters, previous, proposed) => {
       const why = formatterRefusal(formatters, previous, proposed);
       if (why !== null) {
         setRefusal(why);
+        // one character added is a key; a paste refused whole leaves the next keys free
+        setTyping(typedOn(previous, proposed) && [...proposed].length === [...previous].length + 1);
         return previous;
       }
-      const typedOn = proposed.length > previous.length && proposed.startsWith(previous);
-      if (refusal !== null && typedOn) return previous;
+      if (refusal !== null && typing && typedOn(previous, proposed)) return previous;
       setRefusal(null);
+      setTyping(false);
       return applyInputFormatters(formatters, previous, proposed);
     },
     clear: () => setRefusal(null),
