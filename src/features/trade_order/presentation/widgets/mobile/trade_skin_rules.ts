@@ -20,14 +20,6 @@ export function steppedLot(lot: number, step: number): number {
   return next > 0 ? next : 0;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A typed number with its "," removed and trimmed, or none when it spells no number. */
-export function parseTypedNumber(text: string): number | null {
-  const t = text.replaceAll(',', '').trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
 /** How many digits a price text carries after its ".", "," ignored; 0 without one. */
 export function decimalsOfText(text: string): number {
   const t = text.replaceAll(',', '');
