@@ -43,10 +43,12 @@ import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual
 import styles from './manual_trade_mobile_page.module.css';
 
 // What the quantity, lot and price fields may hold: the text stays as typed, and one the rule
-// cannot read keeps its sentence beside the field and the trade from being submitted.
-const QTY_RULE = orderQuantityRule();
-const LOT_RULE = orderLotRule(6, null, '');
-const PRICE_RULE = orderPriceRule(6);
+// cannot read (or above the order bound) keeps its sentence beside the field and the trade from being
+// submitted. An empty field or a zero is the form's own check, told when the trade is submitted.
+const FORM_CHECKS = { min: null, emptyMessage: undefined } as const;
+const QTY_RULE = { ...orderQuantityRule(), ...FORM_CHECKS };
+const LOT_RULE = { ...orderLotRule(6, null, ''), ...FORM_CHECKS };
+const PRICE_RULE = { ...orderPriceRule(6), ...FORM_CHECKS };
 
 const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
   'error',
