@@ -62,7 +62,7 @@ describe('one user money against the simulator', () => {
     const sl = app();
     const broker = String(profileOf('broker'));
     const submit = sl.get(SubmitUserCredit);
-    const p = new SubmitUserCreditParams(broker, UserCreditActionType.credit, 500, 'first', 'FUTURES');
+    const p = new SubmitUserCreditParams(broker, UserCreditActionType.credit, '500', 'first', 'FUTURES');
     const [a, b] = await Promise.all([submit.call(p), submit.call(p)]);
     expect([a.isRight, b.isRight]).toEqual([true, true]);
     const ledger = await sl.get(GetUserCredit).call(new GetUserCreditParams(broker));
@@ -93,7 +93,13 @@ describe('one user money against the simulator', () => {
 
     bloc.add(
       new AddCreditTransaction(
-        new SubmitUserCreditParams(client, UserCreditActionType.debit, balance + 1, 'too much', 'FUTURES'),
+        new SubmitUserCreditParams(
+          client,
+          UserCreditActionType.debit,
+          String(balance + 1),
+          'too much',
+          'FUTURES',
+        ),
       ),
     );
     await until(() => loaded().feedbackTone === 'error');
@@ -101,7 +107,7 @@ describe('one user money against the simulator', () => {
 
     bloc.add(
       new AddCreditTransaction(
-        new SubmitUserCreditParams(client, UserCreditActionType.credit, 500, 'bonus', 'FUTURES'),
+        new SubmitUserCreditParams(client, UserCreditActionType.credit, '500', 'bonus', 'FUTURES'),
       ),
     );
     await until(() => loaded().feedbackTone === 'success');

@@ -100,7 +100,8 @@ describe('input formatter chains', () => {
       '99.5',
       '99.5',
     ],
-    ['a cut-off percent refuses 100.5', PersonalDetailsInputFormatters.cutOffPercent(), '100.5', '100.'],
+    // Cut Off keeps what is typed; the form says why a value outside 50..100 cannot be saved.
+    ['a cut-off percent keeps -7 as typed', PersonalDetailsInputFormatters.cutOffPercent(), '-7', '-7'],
     [
       'a credit limit respects its maximum',
       PersonalDetailsInputFormatters.creditAndCreditLimit(500),
@@ -178,11 +179,15 @@ describe('input formatter chains', () => {
       true,
     ]);
     expect(['', '1'.repeat(20), '1'.repeat(21)].map(p.isValidCreditAmount)).toEqual([false, true, false]);
-    expect(['0', '1', '-1', '1.5'].map(p.isValidWalletCreditTransactionAmount)).toEqual([
-      false,
-      true,
-      false,
-      false,
+    expect(
+      ['0', '1', '-1', '1.5', '1'.repeat(20), '1'.repeat(23)].map(p.walletCreditTransactionAmountError),
+    ).toEqual([
+      'Amount must be a whole number of at least 1',
+      null,
+      'Amount cannot be negative.',
+      'Amount must be a whole number of at least 1',
+      null,
+      'Amount can have at most 20 digits.',
     ]);
     expect(['0', '60', '61'].map(ExchangeSettingsInputFormatters.isValidMinutesRange)).toEqual([
       true,

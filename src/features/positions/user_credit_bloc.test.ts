@@ -105,9 +105,9 @@ function harness(f: Fakes) {
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 const params = new GetUserCreditParams('7', 'ann');
-const credit = (amount: number, comment = 'gift') =>
+const credit = (amount: number | string, comment = 'gift') =>
   new AddCreditTransaction(
-    new SubmitUserCreditParams('7', UserCreditActionType.credit, amount, comment, 'FUTURES'),
+    new SubmitUserCreditParams('7', UserCreditActionType.credit, String(amount), comment, 'FUTURES'),
   );
 
 async function loadedHarness(f: Fakes, enforce = false) {

@@ -149,8 +149,13 @@ describe('credit tab', () => {
     const { toasts, submits } = mount('MASTER');
     fireEvent.click(await screen.findByTestId('user_credit_add'));
     fireEvent.click(await screen.findByTestId('user_credit_action_Debit'));
+    // a letter is not dropped: the amount stays as typed, with its sentence, and cannot be saved
     type('user_credit_amount', '15x01');
-    expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('1501');
+    expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('15x01');
+    expect(screen.getByTestId('user_credit_amount_message').textContent).toBe('Amount takes digits only.');
+    fireEvent.click(screen.getByTestId('user_credit_save'));
+    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe('Amount takes digits only.');
+    type('user_credit_amount', '1501');
     expect(screen.getByTestId('user_credit_words').textContent).not.toBe('');
     fireEvent.click(screen.getByTestId('user_credit_save'));
     expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe(
@@ -173,7 +178,7 @@ describe('credit tab', () => {
     await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
     await waitFor(() => expect(screen.queryByTestId('user_credit_sheet')).toBeNull());
     expect(submits.map((p) => [p.action, p.amount, p.comment, p.creditBook])).toEqual([
-      ['debit', 1500, 'cash', 'FUTURES'],
+      ['debit', '1500', 'cash', 'FUTURES'],
     ]);
     expect(toasts).toContainEqual({ message: 'Credit deposited successfully.', tone: 'success' });
   });

@@ -88,13 +88,23 @@ function PriceField(p: PendingPriceFieldProps) {
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}
+      onError={p.onError ?? null}
     />
   );
 }
 
 function NumberField(p: PendingNumberFieldProps) {
   const { look, dark } = useFieldLook(p);
-  return <OrderNumberField {...look} value={p.value} min={p.min} onChanged={p.onChanged} isDark={dark} />;
+  return (
+    <OrderNumberField
+      {...look}
+      value={p.value}
+      min={p.min}
+      onChanged={p.onChanged}
+      onError={p.onError ?? null}
+      isDark={dark}
+    />
+  );
 }
 
 type DepthSectionProps = { exchange: string; symbol: string; initiallyExpanded: boolean };

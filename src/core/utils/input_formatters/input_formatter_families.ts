@@ -1,24 +1,60 @@
 import {
-  acceptWhen,
   allowPattern,
-  DecimalTextInputFormatter,
   denyWhitespace,
   digitsOnly,
   ExchangeSettingMinutesRangeInputFormatter,
-  MaxDecimalInputFormatter,
   maxLength,
   NoLeadingZeroTextInputFormatter,
   readNumber,
-  SharePercentageInputFormatter,
   type TextInputFormatter,
 } from './text_input_formatter';
+import {
+  checkTypedNumber,
+  explainedFormatter,
+  typedNumberFormatter,
+  typedNumberMaxFormatter,
+  type TypedNumberRule,
+} from './typed_number_rule';
 
-/** Field families: the ordered keystroke filters of each kind of field and its value checks. */
+/**
+ * Field families: the ordered keystroke filters of each kind of field and its value checks. Every
+ * number goes through the one typed-number rule: an edit that would change its meaning, or pass its
+ * maximum, is refused with a sentence under the field, never stripped or clamped.
+ */
+
+const whole = (noun: string, max?: string): TypedNumberRule => ({ noun, decimals: 0, max: max ?? null });
+const numberFilters = (rule: TypedNumberRule): TextInputFormatter[] =>
+  rule.max != null || rule.maxDigits !== undefined
+    ? [typedNumberFormatter(rule), typedNumberMaxFormatter(rule)]
+    : [typedNumberFormatter(rule)];
+const NO_LEADING_ZERO = 'Type the number without a leading zero.';
+const noLeadingZero = (allowDecimal: boolean) =>
+  explainedFormatter(NoLeadingZeroTextInputFormatter({ allowDecimal }), NO_LEADING_ZERO);
+
+/** Cut Off %: 50 to 100; a text outside stays as typed with the form's message, never the old value. */
+export const CUT_OFF_PERCENT_RULE: TypedNumberRule = {
+  noun: 'Cut off',
+  decimals: 10,
+  min: '50',
+  max: '100',
+};
 
 const readInt = (text: string): number | undefined => (/^[+-]?\d+$/.test(text) ? Number(text) : undefined);
 const intBetween = (text: string, lo: number, hi: number) => {
   const n = readInt(text.trim());
   return n !== undefined && n >= lo && n <= hi;
+};
+
+/** A credit or debit booked from the wallet: whole rupees, 1 or more, at most 20 digits, sent as typed. */
+export const WALLET_CREDIT_AMOUNT_RULE: TypedNumberRule = {
+  noun: 'Amount',
+  decimals: 0,
+  wholeMessage: 'Amount must be a whole number of at least 1',
+  min: '1',
+  minMessage: 'Amount must be a whole number of at least 1',
+  maxDigits: 20,
+  maxMessage: 'Amount can have at most 20 digits.',
+  emptyMessage: 'Amount must be a whole number of at least 1',
 };
 
 export const PersonalDetailsInputFormatters = {
@@ -28,50 +64,41 @@ export const PersonalDetailsInputFormatters = {
   userCreationPassword: (): TextInputFormatter[] => [denyWhitespace, maxLength(20)],
   freeTextName: (): TextInputFormatter[] => [maxLength(20)],
   remark: (): TextInputFormatter[] => [allowPattern(/[a-zA-Z0-9]/), maxLength(20)],
-  allowedDevice: (): TextInputFormatter[] => [digitsOnly, maxLength(2), MaxDecimalInputFormatter(10)],
-  cutOffPercent: (): TextInputFormatter[] => [DecimalTextInputFormatter(), MaxDecimalInputFormatter(100)],
-  creditAndCreditLimit: (max?: number): TextInputFormatter[] => [
-    digitsOnly,
-    maxLength(20),
-    ...(max !== undefined && max > 0 ? [MaxDecimalInputFormatter(max)] : []),
-  ],
-  walletCreditTransactionAmount: (): TextInputFormatter[] => [digitsOnly],
+  allowedDevice: (): TextInputFormatter[] => numberFilters(whole('Allowed devices', '10')),
+  /** No filter: what is typed stays, and the form says why a value outside 50..100 cannot be saved. */
+  cutOffPercent: (): TextInputFormatter[] => [],
+  creditAndCreditLimit: (max?: number): TextInputFormatter[] =>
+    numberFilters({
+      ...whole('Credit', max !== undefined && max > 0 ? String(Math.floor(max)) : undefined),
+      maxDigits: 20,
+    }),
+  /** Leverage: whole, at most four digits. */
+  leverage: (): TextInputFormatter[] => numberFilters({ ...whole('Leverage'), maxDigits: 4 }),
+  /** Any whole count or limit of the forms (positions, seats, days). */
+  wholeNumber: (noun: string): TextInputFormatter[] => numberFilters(whole(noun)),
 
-  isValidCutOffPercent(text: string): boolean {
-    const t = text.trim();
-    if (t === '') return true;
-    const n = readNumber(t);
-    return n !== undefined && n >= 50 && n <= 100;
-  },
+  isValidCutOffPercent: (text: string): boolean =>
+    checkTypedNumber(CUT_OFF_PERCENT_RULE, text).error === null,
   isValidCreditAmount: (text: string): boolean => /^\d{1,20}$/.test(text.trim()),
   isValidAllowedDevice: (text: string): boolean => intBetween(text, 1, 10),
-  isValidWalletCreditTransactionAmount(text: string): boolean {
-    const t = text.trim();
-    return /^\d+$/.test(t) && Number(t) >= 1;
-  },
+  /** The wallet amount's sentence, or null when it can be sent as typed (its field keeps what is typed). */
+  walletCreditTransactionAmountError: (text: string): string | null =>
+    checkTypedNumber(WALLET_CREDIT_AMOUNT_RULE, text).error,
 };
 
-const brokerageEnteredAmount: TextInputFormatter = acceptWhen((t) => /^\d+$/.test(t));
 // Brokerage amounts have no lower bound of their own; the server checks the minimum.
-const minBrokerageValue: TextInputFormatter = (_p, proposed) => proposed;
-const interestPercent: TextInputFormatter = acceptWhen((t) =>
-  /^(?:100(?:\.0{0,2})?|[1-9]\d?(?:\.\d{0,2})?|0(?:\.\d{0,2})?)$/.test(t),
-);
+const INTEREST_PERCENT: TypedNumberRule = { noun: 'Interest', decimals: 2, max: '100' };
 
 export const BrokerageSettingsInputFormatters = {
-  enteredAmount: (): TextInputFormatter[] => [
-    brokerageEnteredAmount,
-    NoLeadingZeroTextInputFormatter({ allowDecimal: false }),
-    minBrokerageValue,
-  ],
+  enteredAmount: (): TextInputFormatter[] => [typedNumberFormatter(whole('Amount')), noLeadingZero(false)],
   decimal: (): TextInputFormatter[] => [
-    allowPattern(/^\d*\.?\d*/),
-    NoLeadingZeroTextInputFormatter({ allowDecimal: true }),
-    minBrokerageValue,
+    typedNumberFormatter({ noun: 'Amount', decimals: 10 }),
+    noLeadingZero(true),
   ],
   equityFieldFormatters(fieldKey: string): TextInputFormatter[] {
-    if (fieldKey === 'interest_start_day') return [digitsOnly];
-    if (fieldKey === 'interest_pct_per_annum') return [interestPercent];
+    if (fieldKey === 'interest_start_day') return numberFilters(whole('Start day'));
+    if (fieldKey === 'interest_pct_per_annum')
+      return [...numberFilters(INTEREST_PERCENT), noLeadingZero(true)];
     return BrokerageSettingsInputFormatters.enteredAmount();
   },
   formatInterestPercent(value: number): string {
@@ -83,14 +110,14 @@ export const BrokerageSettingsInputFormatters = {
 
 export const ExchangeSettingsInputFormatters = {
   minutesRange: (onInvalid?: () => void): TextInputFormatter[] => [
-    digitsOnly,
-    ExchangeSettingMinutesRangeInputFormatter(onInvalid),
+    typedNumberFormatter(whole('Minutes')),
+    explainedFormatter(ExchangeSettingMinutesRangeInputFormatter(onInvalid), 'Minutes can be 0 to 60.'),
   ],
   isValidMinutesRange: (text: string): boolean => intBetween(text, 0, 60),
 };
 
 export const ProfitLossSharingInputFormatters = {
-  sharePercentage: (): TextInputFormatter[] => [SharePercentageInputFormatter()],
+  sharePercentage: (): TextInputFormatter[] => numberFilters(whole('Share', '100')),
   isValidSharePercentage: (text: string): boolean => intBetween(text, 0, 100),
   downlineSharePct: (text: string, upperSharePct: number): number =>
     100 - upperSharePct - (readNumber(text.trim()) ?? 0),
@@ -100,13 +127,9 @@ export const ProfitLossSharingInputFormatters = {
 };
 
 export const TradeMarginInputFormatters = {
-  marginAmount: (): TextInputFormatter[] => [
-    digitsOnly,
-    NoLeadingZeroTextInputFormatter({ allowDecimal: false }),
-  ],
+  marginAmount: (): TextInputFormatter[] => [typedNumberFormatter(whole('Margin')), noLeadingZero(false)],
   marginPercentage: (): TextInputFormatter[] => [
-    digitsOnly,
-    NoLeadingZeroTextInputFormatter({ allowDecimal: false }),
-    MaxDecimalInputFormatter(100),
+    ...numberFilters(whole('Margin', '100')),
+    noLeadingZero(false),
   ],
 };

@@ -14,7 +14,7 @@ export interface OrderNumberFieldProps extends OrderFieldLookProps {
 
 /**
  * The quantity input of the pending-order modify forms: whole numbers from
- * `min` to 999999999, at most ten digits. Committing an empty text brings the
+ * `min` to 999999999; a text outside stays in error. Committing an empty text brings the
  * last value back and reports nothing.
  */
 export function OrderNumberField(p: OrderNumberFieldProps) {

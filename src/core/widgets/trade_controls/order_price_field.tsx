@@ -15,6 +15,8 @@ export interface OrderFieldLookProps extends Omit<
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;
   reportWhileTyping: boolean;
+  /** The sentence that keeps the shown text from being sent, or null when it can be. */
+  onError?: ((message: string | null) => void) | null;
 }
 
 export interface OrderPriceFieldProps extends OrderFieldLookProps {
@@ -27,9 +29,9 @@ export interface OrderPriceFieldProps extends OrderFieldLookProps {
 }
 
 /**
- * The price (or lot) input of the pending-order modify forms: 0 .. 999999999,
- * rounded to its decimals. Committing an empty text brings the last value back
- * and reports nothing, so a cleared box never becomes a price of 0.
+ * The price (or lot) input of the pending-order modify forms: more than 0, at
+ * most 999999999, at most its decimals. Committing an empty text brings the
+ * last value back and reports nothing, so a cleared box never becomes a price of 0.
  */
 export function OrderPriceField(p: OrderPriceFieldProps) {
   const decimals = clampDigits(p.decimals, 10);
@@ -43,7 +45,7 @@ export function OrderPriceField(p: OrderPriceFieldProps) {
       minusSign="−"
       integerOnly={decimals === 0}
       formatKey={`${decimals}|${keep}`}
-      rules={orderPriceRules({ decimals, step: p.step, keepTrailingZeros: keep })}
+      rules={orderPriceRules({ decimals, step: p.step, keepTrailingZeros: keep, noun: p.label || undefined })}
     />
   );
 }

@@ -1,4 +1,7 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { canonicalDecimalText, checkTypedNumber } from '../../utils/input_formatters/typed_number_rule';
+import { useReportFieldError } from '../common/field_error_scope';
+import { FieldMessage } from '../common/field_message';
 import { argbToCss, withAlpha, type Argb } from '../../themes/color_math';
 import { AppSemantics } from '../common/app_semantics';
 import { afterFrame } from './after_frame';
@@ -33,12 +36,15 @@ export interface OrderStepBoxProps extends OrderStepBoxLook {
   onChanged: (value: number) => void;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;
+  /** The sentence that keeps the shown text from being sent, or null when it can be. */
+  onError?: ((message: string | null) => void) | null;
 }
 
 /**
  * The bordered minus / text / plus box of the order modify forms. It holds no
  * value: it reports what it accepts and shows what its owner passes back,
  * never replacing the text being typed. Enter commits, the arrow keys step.
+ * A text in error stays as typed with its sentence beside the box.
  */
 export function OrderStepBox(p: OrderStepBoxProps) {
   const host = useHostText(p.rules.format(p.value), `${p.formatKey}|${p.value}`);
@@ -46,6 +52,9 @@ export function OrderStepBox(p: OrderStepBoxProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   useEffect(() => () => cancels.current.forEach((c) => c()), []);
+  const messageId = useId();
+  const error = checkTypedNumber(p.rules.rule, host.text).error;
+  useReportFieldError(error, p.onError);
   const show = (text: string) => host.setText(text);
   const restore = () => {
     const cur = latest.current;
@@ -54,8 +63,10 @@ export function OrderStepBox(p: OrderStepBoxProps) {
 
   const commit = () => {
     const cur = latest.current;
-    const r = cur.rules.commit(host.input.current?.value ?? host.text);
-    if (r === null) return restore();
+    const text = host.input.current?.value ?? host.text;
+    const r = cur.rules.commit(text);
+    // An emptied box shows the last value again; a text in error stays as typed.
+    if (r === null) return canonicalDecimalText(text) === '' ? restore() : undefined;
     if (r.text !== null) show(r.text);
     cur.onChanged(r.value);
   };
@@ -98,9 +109,9 @@ export function OrderStepBox(p: OrderStepBoxProps) {
           minusSign={p.minusSign}
           selectOnFocus
           arrowsStep
-          onTextChange={(e) => {
-            const text = e.target.value;
-            if (!p.rules.accepts(text)) return;
+          invalid={error !== null}
+          messageId={messageId}
+          onTextChange={(text) => {
             show(text);
             if (!p.reportWhileTyping) return;
             const v = p.rules.live(text);
@@ -111,6 +122,7 @@ export function OrderStepBox(p: OrderStepBoxProps) {
           onStep={step}
         />
       </div>
+      <FieldMessage id={messageId} text={error} />
     </div>
   );
   if (!p.semanticsId) return box;

@@ -1,4 +1,4 @@
-import type { ChangeEvent, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { ignoreRepeat } from './ignore_repeat';
 import type { HostText } from './use_host_text';
 import styles from './step_input_row.module.css';
@@ -8,7 +8,11 @@ export interface StepInputRowProps {
   label: string;
   host: HostText;
   integerOnly: boolean;
-  onTextChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  /** Every edit as typed: the owner keeps it and marks it in error when its rule cannot read it. */
+  onTextChange: (text: string) => void;
+  /** The field's message is shown by its owner under this id. */
+  messageId?: string;
+  invalid?: boolean;
   /** Called after the field is marked unfocused. */
   onBlurred: () => void;
   onStep: (up: boolean) => void;
@@ -60,7 +64,9 @@ export function StepInputRow(p: StepInputRowProps) {
           p.host.onFocus(e);
           if (p.selectOnFocus) e.currentTarget.select();
         }}
-        onChange={p.onTextChange}
+        aria-invalid={p.invalid || undefined}
+        aria-describedby={p.messageId}
+        onChange={(e) => p.onTextChange(e.target.value)}
         onBlur={() => {
           p.host.markBlurred();
           p.onBlurred();

@@ -1,19 +1,8 @@
+import type { TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import { roundHalfAwayFromZero } from './trade_rounding';
 
 /** No order input reports more than this. */
 export const ORDER_INPUT_MAX = 999_999_999;
-
-/**
- * A typed number as every trade layout reads it: trimmed, every "," removed;
- * an empty text, "." alone or a text ending in "." is no number yet.
- */
-export function readTypedNumber(text: string): number | null {
-  const t = text.trim().replace(/,/g, '');
-  if (t === '' || t === '.' || t.endsWith('.')) return null;
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Fraction digits kept inside 0..max. */
 export const clampDigits = (digits: number, max: number): number =>
@@ -41,16 +30,58 @@ export function numberPattern(digits: number): RegExp {
   return digits <= 0 ? /^\d*$/ : new RegExp(`^\\d*\\.?\\d{0,${digits}}$`);
 }
 
-/**
- * The sticky ticket's typing filter: only digits for an integer field,
- * otherwise the longest start of the text that still reads as a number with
- * at most `decimals` fraction digits.
- */
-export function stickyStepperFilter(text: string, decimals: number, integerOnly: boolean): string {
-  if (integerOnly) return text.replace(/[^0-9]/g, '');
-  const d = clampDigits(decimals, 10);
-  const m = new RegExp(`^\\d*\\.?\\d{0,${d}}`).exec(text);
-  const kept = m ? m[0] : '';
-  // Without fraction digits a point would start a fraction that can never be typed.
-  return d === 0 ? kept.replace(/\.$/, '') : kept;
+/** Quantities and prices above this are refused: no order input reports more. */
+const ORDER_MAX_TEXT = String(ORDER_INPUT_MAX);
+const ORDER_MAX_SHOWN = '999,999,999';
+
+/** The smallest positive number with `digits` decimals, as text: 0 → "1", 2 → "0.01". */
+const smallestStep = (digits: number) => (digits <= 0 ? '1' : `0.${'0'.repeat(digits - 1)}1`);
+
+/** A typed quantity: whole lots of units, 1 .. 999,999,999. */
+export function orderQuantityRule(): TypedNumberRule {
+  return {
+    noun: 'Quantity',
+    decimals: 0,
+    wholeMessage: 'Quantity is a whole number of lots.',
+    min: '1',
+    minMessage: 'Quantity must be at least 1.',
+    max: ORDER_MAX_TEXT,
+    maxMessage: `Quantity can be at most ${ORDER_MAX_SHOWN}.`,
+    emptyMessage: 'Enter a quantity.',
+  };
+}
+
+/** A typed lot with the symbol's lot digits, up to its maximum lot when it has one. */
+export function orderLotRule(digits: number, maxLot: number | null, maxMessage: string): TypedNumberRule {
+  const d = clampDigits(digits, 10);
+  const bounded = maxLot !== null && maxLot > 0;
+  return {
+    noun: 'Lot',
+    decimals: d,
+    wholeMessage: 'Lot is a whole number for this symbol.',
+    min: smallestStep(d),
+    minMessage: 'Lot must be more than 0.',
+    max: bounded ? fixedText(maxLot, d) : ORDER_MAX_TEXT,
+    maxMessage: bounded ? maxMessage : `Lot can be at most ${ORDER_MAX_SHOWN}.`,
+    emptyMessage: 'Enter a lot.',
+  };
+}
+
+/** A typed price with the tick's digits: more than 0, at most 999,999,999. */
+export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule {
+  const d = clampDigits(digits, 10);
+  return {
+    noun,
+    decimals: d,
+    min: smallestStep(d),
+    minMessage: `${noun} must be a positive number.`,
+    max: ORDER_MAX_TEXT,
+    maxMessage: `${noun} can be at most ${ORDER_MAX_SHOWN}.`,
+    emptyMessage: `Enter a ${noun.toLowerCase()}.`,
+  };
+}
+
+/** A number the field shows as the text a bound compares with (no exponent, at most `digits` decimals). */
+function fixedText(value: number, digits: number): string {
+  return value.toFixed(digits);
 }

@@ -190,7 +190,9 @@ describe('ledger source', () => {
 });
 
 describe('bookings', () => {
-  const book = async (action: UserCreditActionType, creditBook: string, amount: number, reply: unknown) => {
+  // Past 2^53: a number would send 12345678901234568000000.
+  const BIG = '12345678901234567890123';
+  const book = async (action: UserCreditActionType, creditBook: string, amount: string, reply: unknown) => {
     let n = 0;
     const { api, sent } = fakeApi(() => reply);
     const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(api), {
@@ -211,7 +213,7 @@ describe('bookings', () => {
       '/wallet/transfer-credit',
       {
         to_profile_id: 7,
-        amount: '1500',
+        amount: BIG,
         idempotency_key: 'eq-xfer-1700000000-u1',
         comment: 'gift',
         credit_book: 'EQUITY',
@@ -221,7 +223,7 @@ describe('bookings', () => {
       UserCreditActionType.credit,
       'FUTURES',
       '/wallet/transfer-credit',
-      { to_profile_id: 7, amount: '1500', idempotency_key: 'xfer-1700000000-u1', note: 'gift' },
+      { to_profile_id: 7, amount: BIG, idempotency_key: 'xfer-1700000000-u1', note: 'gift' },
     ],
     [
       UserCreditActionType.debit,
@@ -229,7 +231,7 @@ describe('bookings', () => {
       '/wallet/withdraw-client-credit',
       {
         from_profile_id: 7,
-        amount: '1500',
+        amount: BIG,
         idempotency_key: 'eq-wd-1700000000-u1',
         note: 'gift',
         credit_book: 'EQUITY',
@@ -239,20 +241,23 @@ describe('bookings', () => {
       UserCreditActionType.debit,
       'futures',
       '/wallet/withdraw-client-credit',
-      { from_profile_id: 7, amount: '1500', idempotency_key: 'wcw-1700000000-u1', note: 'gift' },
+      { from_profile_id: 7, amount: BIG, idempotency_key: 'wcw-1700000000-u1', note: 'gift' },
     ],
-  ])('%s in %s posts its body in order', async (action, creditBook, url, body) => {
-    const { sent } = await book(action, creditBook, 1499.5, { success: true });
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe(url);
-    expect(Object.entries(sent[0].body as object)).toEqual(Object.entries(body));
-  });
+  ])(
+    '%s in %s posts its body in order, the amount digit for digit',
+    async (action, creditBook, url, body) => {
+      const { sent } = await book(action, creditBook, BIG, { success: true });
+      expect(sent).toHaveLength(1);
+      expect(sent[0].url).toBe(url);
+      expect(Object.entries(sent[0].body as object)).toEqual(Object.entries(body));
+    },
+  );
 
   it.each([
     [UserCreditActionType.credit, { success: true }, 'Credit deposited successfully.'],
     [UserCreditActionType.debit, { success: true, message: 'Done.' }, 'Done.'],
   ])('a %s that went through gives its message', async (action, reply, message) => {
-    const { result } = await book(action, 'FUTURES', 10, reply);
+    const { result } = await book(action, 'FUTURES', '10', reply);
     expect(result.isRight && result.right).toBe(message);
   });
 
@@ -270,7 +275,7 @@ describe('bookings', () => {
     ],
     [UserCreditActionType.debit, { success: false }, 'Failed to withdraw credit.'],
   ])('a refused %s is a failure, never a success', async (action, reply, message) => {
-    const { result } = await book(action, 'FUTURES', 10, reply);
+    const { result } = await book(action, 'FUTURES', '10', reply);
     expect(result.isLeft && result.left.message).toBe(message);
   });
 
@@ -281,7 +286,7 @@ describe('bookings', () => {
       clock: { now: () => 1_700_000_000_000 },
       uuid: () => `u${++n}`,
     });
-    const p = new SubmitUserCreditParams('7', UserCreditActionType.credit, 500, 'x', 'FUTURES');
+    const p = new SubmitUserCreditParams('7', UserCreditActionType.credit, '500', 'x', 'FUTURES');
     await source.submitUserCredit(p);
     await source.submitUserCredit(p);
     const [a, b] = sent.map((s) => (s.body as { idempotency_key: string }).idempotency_key);

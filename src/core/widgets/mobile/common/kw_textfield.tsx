@@ -8,10 +8,8 @@ import {
   type RefObject,
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
+import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
@@ -32,8 +30,16 @@ export interface KWTextFieldProps {
   inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email' | 'tel';
   enterKeyHint?: 'search' | 'next' | 'done' | 'go' | 'send';
-  /** Applied in order to every edit, each as (old value, new value) like every other field. */
+  /**
+   * Applied in order to every edit, each as (old value, new value) like every other field. An edit a
+   * number rule refuses shows its sentence under the field until the next edit.
+   */
   inputFormatters?: readonly TextInputFormatter[];
+  /**
+   * The sentence that keeps the value from being sent, shown under the field (a refused edit's sentence
+   * comes first); while a sentence shows, the error borders replace the others.
+   */
+  errorText?: string | null;
   obscureText?: boolean;
   /** The browser's autofill hint ("new-password" keeps saved passwords out of a field that sets one). */
   autoComplete?: string;
@@ -50,8 +56,6 @@ export interface KWTextFieldProps {
   scrollPadding?: number;
   border?: string;
   focusedBorder?: string;
-  /** Shown under the field (up to 3 lines); while it shows, the error borders replace the others. */
-  errorText?: string;
   errorBorder?: string;
   /** The border while focused with an error; the error border when not given. */
   focusedErrorBorder?: string;
@@ -71,8 +75,6 @@ export function KWTextField(props: KWTextFieldProps) {
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const ref = props.inputRef ?? own;
   const multiline = !props.obscureText && (props.maxLines ?? 1) > 1;
-  const errorId = useId();
-  const hasError = props.errorText !== undefined && props.errorText !== '';
   // the caller's box, borders and hint size; an absent border is a transparent outline (the sheet's)
   const box = useCustomProperties<HTMLLabelElement>({
     '--field-height': `${props.height}px`,
@@ -96,8 +98,12 @@ export function KWTextField(props: KWTextFieldProps) {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [ref]);
 
+  const { refusal, edit, clear } = useEditRefusal();
+  const messageId = useId();
+  const message = refusal ?? props.errorText ?? null;
+  const hasError = message !== null && message !== '';
   const onChange = (next: string) => {
-    const formatted = applyInputFormatters(props.inputFormatters ?? [], props.value, next);
+    const formatted = edit(props.inputFormatters ?? [], props.value, next);
     props.onChanged?.(formatted);
   };
 
@@ -114,9 +120,12 @@ export function KWTextField(props: KWTextFieldProps) {
     autoCapitalize: props.autoCapitalize,
     spellCheck: props.spellCheck,
     onFocus: props.onFocus,
-    onBlur: props.onBlur,
+    onBlur: () => {
+      clear();
+      props.onBlur?.();
+    },
     'aria-invalid': hasError || undefined,
-    'aria-describedby': hasError ? errorId : undefined,
+    'aria-describedby': hasError ? messageId : undefined,
     className: [
       styles.input,
       multiline ? styles.multiline : '',
@@ -155,6 +164,7 @@ export function KWTextField(props: KWTextFieldProps) {
             type={props.obscureText ? 'password' : 'text'}
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={(e) => {
+              if (e.key === 'Backspace' || e.key === 'Delete') clear();
               props.onKeyDown?.(e);
               if (e.key === 'Enter' && !e.defaultPrevented) props.onFieldSubmitted?.(props.value);
             }}
@@ -162,11 +172,11 @@ export function KWTextField(props: KWTextFieldProps) {
         )}
         {props.suffixIcon}
       </label>
-      {hasError && (
-        <div id={errorId} className={styles.error}>
-          {props.errorText}
-        </div>
-      )}
+      <FieldMessage
+        id={messageId}
+        text={message}
+        testId={props.testId ? `${props.testId}_message` : undefined}
+      />
       <div className={styles.gap} />
     </div>
   );

@@ -1,7 +1,7 @@
+import type { TypedNumberRule } from '../../../../core/utils/input_formatters/typed_number_rule';
 import {
   clampDigits,
   formatStepValue,
-  numberPattern,
   ORDER_INPUT_MAX,
   roundToDigits,
 } from '../../../../core/widgets/trade_controls/trade_typed_number';
@@ -25,25 +25,22 @@ export const EditableStepperRules = {
     return formatStepValue(value, digitsOf(s), s.keepTrailingZeros);
   },
 
-  round(s: EditableStepperBounds, n: number): number {
-    const d = digitsOf(s);
-    return s.integerOnly || d < 1 ? roundHalfAwayFromZero(n) : roundToDigits(n, d);
-  },
-
-  /** Into [min, max]; no order input goes above 999999999 even without a maximum of its own. */
-  clamp(s: EditableStepperBounds, n: number): number {
+  /**
+   * What the field's text may hold: its digits, and its bounds as checks on
+   * the typed text (kept in error, never clamped); no order input goes above
+   * 999999999 even without a maximum of its own.
+   */
+  rule(s: EditableStepperBounds, noun: string): TypedNumberRule {
+    const d = s.integerOnly ? 0 : digitsOf(s);
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
-    return Math.min(max, Math.max(s.min, n));
-  },
-
-  /** A typed number as the field reports it. */
-  bound(s: EditableStepperBounds, n: number): number {
-    return EditableStepperRules.clamp(s, EditableStepperRules.round(s, n));
-  },
-
-  /** Empty, or digits (and with decimals an optional point and at most that many digits). */
-  accepts(s: EditableStepperBounds, text: string): boolean {
-    return text === '' || numberPattern(s.integerOnly ? 0 : digitsOf(s)).test(text);
+    const shown = (n: number) => (d > 0 ? n.toFixed(d) : String(Math.ceil(n)));
+    return {
+      noun,
+      decimals: d,
+      min: s.min > 0 ? shown(s.min) : null,
+      max: shown(max),
+      emptyMessage: `Enter the ${noun.toLowerCase()}.`,
+    };
   },
 
   /** One step from the host's value, within the bounds. */

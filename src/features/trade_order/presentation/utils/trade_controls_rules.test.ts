@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EditableStepperRules, type EditableStepperBounds } from './editable_stepper_rules';
 import { orderNumberRules, orderPriceRules } from '../../../../core/widgets/trade_controls/order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
-import {
-  readTypedNumber,
-  stickyStepperFilter,
-} from '../../../../core/widgets/trade_controls/trade_typed_number';
+import { checkTypedNumber } from '../../../../core/utils/input_formatters/typed_number_rule';
 
 describe('ticket prices', () => {
   it.each([
@@ -51,29 +48,6 @@ describe('ticket prices', () => {
   );
 });
 
-describe('typed numbers', () => {
-  it.each([
-    [' 1,234.5 ', 1234.5],
-    ['12.', null],
-    ['.', null],
-    ['', null],
-    ['abc', null],
-    ['.5', 0.5],
-    ['007', 7],
-  ])('%j reads %s', (text, n) => expect(readTypedNumber(text)).toBe(n));
-
-  it.each([
-    ['12,5', 0, true, '125'],
-    ['1.5', 0, true, '15'],
-    ['12,5', 2, false, '12'],
-    ['1.234', 2, false, '1.23'],
-    ['1.2.3', 2, false, '1.2'],
-    ['0.0025', 4, false, '0.0025'],
-  ])('the ticket filter keeps %j (decimals %s, integer %s) as %j', (text, d, integer, kept) =>
-    expect(stickyStepperFilter(text, d, integer)).toBe(kept),
-  );
-});
-
 describe('chart panel field', () => {
   const stepper = (o: Partial<EditableStepperBounds> = {}): EditableStepperBounds => ({
     min: 0,
@@ -93,16 +67,16 @@ describe('chart panel field', () => {
     [stepper({ integerOnly: true }), 2.5, '3'],
   ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
 
-  it('rounds and clamps what is typed and refuses edits that break the pattern', () => {
+  it('keeps typed numbers inside the bounds as checks, and steps within them', () => {
     const tens = stepper({ min: 1, max: 10, decimals: 0, integerOnly: true });
-    expect(EditableStepperRules.bound(tens, 25)).toBe(10);
-    expect(EditableStepperRules.bound(stepper({ min: 0.01 }), 0)).toBe(0.01);
-    expect(EditableStepperRules.bound(stepper({ decimals: -1 }), 2.5)).toBe(3);
-    expect(EditableStepperRules.bound(stepper(), 2e9)).toBe(999_999_999);
-    expect(EditableStepperRules.accepts(stepper(), '0.014')).toBe(false);
-    expect(EditableStepperRules.accepts(stepper({ decimals: -1 }), '1.')).toBe(false);
-    expect(EditableStepperRules.accepts(stepper(), '1,5')).toBe(false);
-    expect(EditableStepperRules.accepts(stepper(), '')).toBe(true);
+    const check = (s: EditableStepperBounds, text: string) =>
+      checkTypedNumber(EditableStepperRules.rule(s, 'Lot'), text);
+    expect(check(tens, '25')).toEqual({ value: null, error: 'Lot can be at most 10.' });
+    expect(check(tens, '0')).toEqual({ value: null, error: 'Lot must be at least 1.' });
+    expect(check(stepper(), '2e9').error).toBe('Type the number in full, without an exponent.');
+    expect(check(stepper(), '0.014').error).toBe('Lot takes at most 2 decimal places.');
+    expect(check(stepper(), '1,5').error).toBe('Type the number without commas.');
+    expect(check(stepper(), '1000000000').error).toBe('Lot can be at most 999999999.00.');
     expect(EditableStepperRules.stepped(tens, 1, 1, false)).toBe(1);
     expect(EditableStepperRules.stepped(tens, 10, 1, true)).toBe(10);
     expect(EditableStepperRules.stepped(stepper({ decimals: 4 }), 1.2325, 0.0025, true)).toBe(1.235);
@@ -124,30 +98,30 @@ describe('modify-form fields', () => {
     expect(price(d, keep).format(v)).toBe(text),
   );
 
-  it('price commits, filters and steps inside 0 .. 999999999', () => {
-    expect(price(6).accepts('1.1234567')).toBe(false);
-    expect(price(0).accepts('1.')).toBe(false);
-    expect(price(2).accepts('1e5')).toBe(false);
+  it('price commits what its rule reads and steps inside 0 .. 999999999', () => {
+    expect(checkTypedNumber(price(6).rule, '1.1234567').error).toBe('Price takes at most 6 decimal places.');
+    expect(checkTypedNumber(price(0).rule, '1.').error).toBe('Price is a whole number.');
     expect(price(6).commit('7.')).toEqual({ value: 7, text: '7' });
     expect(price(0).commit('12')).toEqual({ value: 12, text: '12' });
-    // An empty text or a lone point commits nothing: the last value's text comes back.
+    // An empty text, a lone point or a text in error commits nothing.
     expect(price(2).commit('')).toBeNull();
     expect(price(2).commit('.')).toBeNull();
+    expect(price(2).commit('1000000000')).toBeNull();
     expect(price(2).stepped(0.3, false)).toBe(0);
     expect(price(2).stepped(999_999_999, true)).toBe(999_999_999);
     expect(price(2).live('1.23')).toBe(1.23);
-    expect(price(2).live('1.')).toBeNull();
+    expect(price(2).live('-1')).toBeNull();
   });
 
-  it('number commits whole numbers from min to 999999999 with at most ten digits', () => {
+  it('number commits whole numbers from min to 999999999 and keeps anything else in error', () => {
     const n = orderNumberRules({ min: 0 });
     expect(n.commit('0')).toEqual({ value: 0, text: null });
-    expect(n.accepts('12345678901')).toBe(false);
-    expect(n.accepts('1.5')).toBe(false);
-    expect(n.commit('9999999999')).toEqual({ value: 999_999_999, text: '999999999' });
+    expect(n.commit('9999999999')).toBeNull();
+    expect(checkTypedNumber(n.rule, '9999999999').error).toBe('Quantity can be at most 999,999,999.');
+    expect(checkTypedNumber(n.rule, '1.5').error).toBe('Quantity is a whole number of lots.');
     expect(n.commit('007')).toEqual({ value: 7, text: null });
     expect(n.commit('')).toBeNull();
     expect(orderNumberRules({ min: 5 }).stepped(5, false)).toBe(5);
-    expect(orderNumberRules({ min: 5 }).live('3')).toBe(5);
+    expect(orderNumberRules({ min: 5 }).live('3')).toBeNull();
   });
 });

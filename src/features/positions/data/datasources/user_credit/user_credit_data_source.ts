@@ -1,7 +1,6 @@
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import type { Clock } from '../../../../../core/utils/clock';
 import { systemClock } from '../../../../../core/utils/clock';
-import { wholeNumberText } from '../../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
 import {
@@ -80,7 +79,7 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
     const book = params.creditBook === 'EQUITY' ? 'EQUITY' : 'FUTURES';
     const seconds = Math.floor(this.keys.clock.now() / 1000);
     const request = {
-      amount: wholeNumberText(params.amount),
+      amount: params.amount.trim(),
       creditBook: book === 'EQUITY' ? 'EQUITY' : null,
       idempotencyKey: `${KEY_PREFIX[params.action][book]}${seconds}-${this.keys.uuid()}`,
       comment: params.comment.trim(),

@@ -53,7 +53,8 @@ export class SubmitUserCreditParams extends Equatable {
   constructor(
     readonly profileId: string,
     readonly action: UserCreditActionType,
-    readonly amount: number,
+    /** The whole amount as the digits typed: it travels as text, so no digit is lost past 2^53. */
+    readonly amount: string,
     readonly comment: string,
     /** "FUTURES" or "EQUITY". */
     readonly creditBook: string,

@@ -158,7 +158,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const p = e.params;
     if (p.comment.trim() === '')
       return emit(start.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
-    if (!Number.isInteger(p.amount) || p.amount < 1)
+    if (!/^[1-9]\d*$/.test(p.amount.trim()))
       return emit(start.copyWith({ feedbackMessage: WHOLE_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
     const ticket = this.loads.join();
     emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));

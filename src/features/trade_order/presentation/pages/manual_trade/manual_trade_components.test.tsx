@@ -15,7 +15,7 @@ import {
   ManualTradeMobileDateField,
   ManualTradeMobileTimeField,
 } from './manual_trade_mobile_fields';
-import { decimalInputPrefix, ManualTradeMobilePage } from './manual_trade_mobile_page';
+import { ManualTradeMobilePage } from './manual_trade_mobile_page';
 import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 import { tradeOrderResultSheetOf } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 
@@ -173,15 +173,6 @@ describe('the form kit', () => {
     expect(press).not.toHaveBeenCalled();
     expect(screen.getByTestId('go').textContent).toBe('');
   });
-
-  it.each([
-    ['12.3456789', '12.345678'],
-    ['1.2.3', '1.2'],
-    ['abc', ''],
-    ['.5', '.5'],
-  ])('lets through the leading number of %j: %j', (typed, kept) => {
-    expect(decimalInputPrefix(typed)).toBe(kept);
-  });
 });
 
 describe('the manual trade screen', () => {
@@ -220,6 +211,12 @@ describe('the manual trade screen', () => {
       expect((screen.getByTestId('manual_trade_device_id') as HTMLInputElement).value).toBe('dev-1'),
     );
     act(() => qty.focus());
+    fireEvent.change(qty, { target: { value: '2.5' } });
+    // kept as typed with its sentence; the trade is not submitted while it shows
+    expect(qty.value).toBe('2.5');
+    expect(screen.getByTestId('manual_trade_qty_message').textContent).toBe(
+      'Quantity is a whole number of lots.',
+    );
     fireEvent.change(qty, { target: { value: '0' } });
     await waitFor(() => expect(bloc!.state.qty).toBe('1'));
     expect(qty.value).toBe('0');

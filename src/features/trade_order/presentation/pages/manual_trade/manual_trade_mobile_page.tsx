@@ -1,4 +1,14 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  FieldErrorScope,
+  TypedNumberMessage,
+  useFieldErrors,
+} from '../../../../../core/widgets/common/field_error_scope';
+import {
+  orderLotRule,
+  orderPriceRule,
+  orderQuantityRule,
+} from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -32,10 +42,13 @@ import {
 import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
 import styles from './manual_trade_mobile_page.module.css';
 
-/** The leading part of a typed number the lot and price fields let through: digits, one point, six decimals. */
-export function decimalInputPrefix(text: string): string {
-  return /^\d*\.?\d{0,6}/.exec(text)?.[0] ?? '';
-}
+// What the quantity, lot and price fields may hold: the text stays as typed, and one the rule
+// cannot read (or above the order bound) keeps its sentence beside the field and the trade from being
+// submitted. An empty field or a zero is the form's own check, told when the trade is submitted.
+const FORM_CHECKS = { min: null, emptyMessage: undefined } as const;
+const QTY_RULE = { ...orderQuantityRule(), ...FORM_CHECKS };
+const LOT_RULE = { ...orderLotRule(6, null, ''), ...FORM_CHECKS };
+const PRICE_RULE = { ...orderPriceRule(6), ...FORM_CHECKS };
 
 const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
   'error',
@@ -94,6 +107,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
   const _deviceIdController = useController('');
   const _ipAddressController = useController('');
   const [isBuy, setIsBuy] = useState(true);
+  const fieldErrors = useFieldErrors();
   // The rejection sheet is titled by the side the user pressed, which only the screen knows.
   const side = useRef(true);
   side.current = isBuy;
@@ -175,7 +189,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
     c: Controller,
     field: string,
     hint: string,
-    opts: { mode?: 'numeric' | 'decimal' | 'text'; filter?: (t: string) => string; testId: string },
+    opts: { mode?: 'numeric' | 'decimal' | 'text'; testId: string },
   ) => (
     <input
       {...manualTradeInputDecoration(hint)}
@@ -185,7 +199,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       onFocus={() => (c.focused.current = true)}
       onBlur={() => (c.focused.current = false)}
       onChange={(e: ChangeEvent<HTMLInputElement>) => {
-        const t = opts.filter ? opts.filter(e.target.value) : e.target.value;
+        const t = e.target.value;
         c.setText(t);
         c.current.current = t;
         _update(field, t);
@@ -288,9 +302,13 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
           <ManualTradeLabeledField label="Qty" grow={4}>
             {textInput(_qtyController, 'qty', '0', {
               mode: 'numeric',
-              filter: (t) => t.replace(/\D+/g, ''),
               testId: 'manual_trade_qty',
             })}
+            <TypedNumberMessage
+              rule={QTY_RULE}
+              text={_qtyController.text}
+              testId="manual_trade_qty_message"
+            />
           </ManualTradeLabeledField>
           <ManualTradeLabeledField label="Lot" grow={5}>
             <div className={styles.stepper}>
@@ -312,7 +330,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
                 onFocus={() => (_lotController.focused.current = true)}
                 onBlur={() => (_lotController.focused.current = false)}
                 onChange={(e) => {
-                  const t = decimalInputPrefix(e.target.value);
+                  const t = e.target.value;
                   _lotController.setText(t);
                   _lotController.current.current = t;
                   _update('lot', t);
@@ -328,13 +346,22 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
                 +
               </button>
             </div>
+            <TypedNumberMessage
+              rule={LOT_RULE}
+              text={_lotController.text}
+              testId="manual_trade_lot_message"
+            />
           </ManualTradeLabeledField>
           <ManualTradeLabeledField label="Price" grow={4}>
             {textInput(_priceController, 'price', '0', {
               mode: 'decimal',
-              filter: decimalInputPrefix,
               testId: 'manual_trade_price',
             })}
+            <TypedNumberMessage
+              rule={PRICE_RULE}
+              text={_priceController.text}
+              testId="manual_trade_price_message"
+            />
           </ManualTradeLabeledField>
         </div>
       </ManualTradeFormSection>
@@ -396,32 +423,37 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
   );
 
   return (
-    <KWScaffold
-      resizeToAvoidBottomInset
-      appBar={<KWCommonAppBar title="Manual Trade" onBack={onClose} />}
-      body={
-        <div className={styles.page} data-testid="manual_trade_page">
-          {firstLoad ? (
-            <div className={styles.scroll}>
-              <KwCardLoaderList itemCount={5} />
-            </div>
-          ) : (
-            <>
-              <div className={styles.scroll}>{form}</div>
-              <div className={styles.bottomBar}>
-                <ManualTradeSubmitButton
-                  testId="manual_trade_submit"
-                  label={isBuy ? 'Place Buy Order' : 'Place Sell Order'}
-                  icon={isBuy ? 'arrowNorthEast' : 'arrowSouthEast'}
-                  isLoading={sending}
-                  onPressed={() => bloc.add(new SubmitManualTradeEvent(isBuy))}
-                />
+    <FieldErrorScope errors={fieldErrors}>
+      <KWScaffold
+        resizeToAvoidBottomInset
+        appBar={<KWCommonAppBar title="Manual Trade" onBack={onClose} />}
+        body={
+          <div className={styles.page} data-testid="manual_trade_page">
+            {firstLoad ? (
+              <div className={styles.scroll}>
+                <KwCardLoaderList itemCount={5} />
               </div>
-            </>
-          )}
-        </div>
-      }
-    />
+            ) : (
+              <>
+                <div className={styles.scroll}>{form}</div>
+                <div className={styles.bottomBar}>
+                  <ManualTradeSubmitButton
+                    testId="manual_trade_submit"
+                    label={isBuy ? 'Place Buy Order' : 'Place Sell Order'}
+                    icon={isBuy ? 'arrowNorthEast' : 'arrowSouthEast'}
+                    isLoading={sending}
+                    onPressed={() => {
+                      // a field in error already says why beside it; nothing is submitted until it is corrected
+                      if (fieldErrors.first() === null) bloc.add(new SubmitManualTradeEvent(isBuy));
+                    }}
+                  />
+                </div>
+              </>
+            )}
+          </div>
+        }
+      />
+    </FieldErrorScope>
   );
 };
 

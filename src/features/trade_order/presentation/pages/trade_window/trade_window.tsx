@@ -2,7 +2,9 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import { useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { FieldErrorScope, useFieldErrors } from '../../../../../core/widgets/common/field_error_scope';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
@@ -130,6 +132,13 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const dark = useIsDarkMode();
   const env = TradeWindowEnvironment.use();
   const holders = TradeWindowHolders.use();
+  // Every layout's number fields report here: an order is not placed while one shows an error.
+  const fieldErrors = useFieldErrors();
+  const gated = (send: () => void) => {
+    const message = fieldErrors.first();
+    if (message !== null) flushbars.show({ message, tone: 'warning' });
+    else send();
+  };
   const market = s.marketState;
   const item = s.build(market);
   const loaded = loadedOf(market);
@@ -173,7 +182,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const readOnlyText = env?.session()?.isInvestorSession === true ? READ_ONLY_SESSION_TEXT : null;
   const trade = (isSell: boolean) => {
     if (readOnlyText !== null) ContextFlushbars.show({ message: readOnlyText, tone: 'warning' });
-    else s._onTradeConfirmed(isSell, item);
+    else gated(() => s._onTradeConfirmed(isSell, item));
   };
   // The callbacks every order screen shares.
   const orderActions = {
@@ -319,9 +328,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         onOneClickTrade={(side) => {
           if (s.state.orderType !== SellBuyOptionsEnum.market)
             s._onOrderTypeChanged(SellBuyOptionsEnum.market, item);
-          void s._openTradeConfirm(side, item, buyPrice, sellPrice);
+          gated(() => void s._openTradeConfirm(side, item, buyPrice, sellPrice));
         }}
-        onPlacePending={(side) => void s._openTradeConfirm(side, item, buyPrice, sellPrice)}
+        onPlacePending={(side) => gated(() => void s._openTradeConfirm(side, item, buyPrice, sellPrice))}
       />
     );
   } else if (p.mt5Layout) {
@@ -424,8 +433,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
                     _chartSidePrice(s, false, item, buyText, sellText, tickSize),
                   ],
                   placing,
-                  () => s._onTradeConfirmed(false, item),
-                  () => s._onTradeConfirmed(true, item),
+                  orderActions.onBuy,
+                  orderActions.onSell,
                 )}
               />
             )}
@@ -512,7 +521,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
 
   return (
     <div className={styles.page} data-dark={dark} data-testid="trade_window" data-symbol={symbol}>
-      {view}
+      <FieldErrorScope errors={fieldErrors}>{view}</FieldErrorScope>
       {placing ? (
         // a placement the server is slow to answer says so until its answer (or the time-out's sentence) shows
         <div role="status" className={styles.placing} data-testid="trade_placing">

@@ -1,5 +1,11 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { acceptsNumberTyping, parseTypedNumber } from './trade_skin_rules';
+import { useId, useRef, useState, type CSSProperties } from 'react';
+import {
+  canonicalDecimalText,
+  checkTypedNumber,
+} from '../../../../../core/utils/input_formatters/typed_number_rule';
+import { useReportFieldError } from '../../../../../core/widgets/common/field_error_scope';
+import { FieldMessage } from '../../../../../core/widgets/common/field_message';
+import { orderPriceRule } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 
 export interface TradeNumberFieldProps {
   value: number;
@@ -12,46 +18,58 @@ export interface TradeNumberFieldProps {
 }
 
 /**
- * A number box that reports only when it loses focus: the typed text without its "," when it is a
- * number, else the host's value again. While it has no focus it follows the host's value.
+ * A number box that reports only when it loses focus: a positive number of at
+ * most its decimals, up to 999,999,999. A text the rule cannot read as typed
+ * (a sign, a comma, an exponent, letters, too many decimals) or outside the
+ * bounds stays as typed with its sentence and is not reported; an emptied box
+ * shows the host's value again. While it has no focus it follows the host's value.
  */
 export function TradeNumberField(props: TradeNumberFieldProps) {
-  const formatted = props.value.toFixed(Math.max(0, Math.min(20, props.decimals)));
+  const decimals = Math.max(0, Math.min(20, props.decimals));
+  const formatted = props.value.toFixed(decimals);
+  const rule = orderPriceRule(Math.min(decimals, 10), props.ariaLabel || 'Number');
   const [text, setText] = useState(formatted);
+  const messageId = useId();
   const focused = useRef(false);
   // A rebuild by the host (new props) shows its value, unless the user is typing.
   const [seenProps, setSeenProps] = useState(props);
   if (seenProps !== props) {
     setSeenProps(props);
-    if (!focused.current && text !== formatted) setText(formatted);
+    if (!focused.current && text !== formatted && checkTypedNumber(rule, text).error === null)
+      setText(formatted);
   }
+  const error = checkTypedNumber(rule, text).error;
+  useReportFieldError(error);
 
   const commit = () => {
     focused.current = false;
-    const n = parseTypedNumber(text);
-    if (n === null) setText(formatted);
-    else props.onChanged(n);
+    if (canonicalDecimalText(text) === '') return setText(formatted);
+    const c = checkTypedNumber(rule, text);
+    if (c.value !== null) props.onChanged(Number(c.value));
   };
 
   const style: CSSProperties = { color: props.textColor };
   return (
-    <input
-      className={props.className}
-      style={style}
-      type="text"
-      inputMode="decimal"
-      enterKeyHint="done"
-      aria-label={props.ariaLabel}
-      data-testid={props.testId}
-      value={text}
-      onFocus={() => (focused.current = true)}
-      onBlur={commit}
-      onChange={(e) => {
-        if (acceptsNumberTyping(e.target.value)) setText(e.target.value);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
-      }}
-    />
+    <>
+      <input
+        className={props.className}
+        style={style}
+        type="text"
+        inputMode="decimal"
+        enterKeyHint="done"
+        aria-label={props.ariaLabel}
+        aria-invalid={error !== null || undefined}
+        aria-describedby={messageId}
+        data-testid={props.testId}
+        value={text}
+        onFocus={() => (focused.current = true)}
+        onBlur={commit}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+      <FieldMessage id={messageId} text={error} />
+    </>
   );
 }

@@ -20,22 +20,9 @@ export function steppedLot(lot: number, step: number): number {
   return next > 0 ? next : 0;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A typed number with its "," removed and trimmed, or none when it spells no number. */
-export function parseTypedNumber(text: string): number | null {
-  const t = text.replaceAll(',', '').trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
 /** How many digits a price text carries after its ".", "," ignored; 0 without one. */
 export function decimalsOfText(text: string): number {
   const t = text.replaceAll(',', '');
   const dot = t.indexOf('.');
   return dot < 0 ? 0 : t.length - dot - 1;
-}
-
-/** Only digits, "." and "," may be typed into the tickets' number fields. */
-export function acceptsNumberTyping(text: string): boolean {
-  return /^[0-9.,]*$/.test(text);
 }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
-import { digitsOnly } from '../../../../../core/utils/input_formatters/text_input_formatter';
+import { PersonalDetailsInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
@@ -27,7 +27,7 @@ import {
 } from '../../widgets/user_details/common/user_details_common';
 import styles from './user_exchange_settings_pages.module.css';
 
-const DIGITS = [digitsOnly];
+const DIGITS = PersonalDetailsInputFormatters.wholeNumber('Limit');
 
 /** One exchange's field; it owns its text, so typing re-renders this card alone. */
 function LimitCard(p: {

@@ -1,3 +1,4 @@
+import { FieldErrorScope } from '../../../../../core/widgets/common/field_error_scope';
 import { PendingOrdersEnvironment } from './pending_orders_environment';
 import type { useModifyOrderValues } from './use_modify_order_values';
 
@@ -12,7 +13,7 @@ export function ModifyOrderFields(p: {
   const { form } = p;
   const v = form.values;
   return (
-    <>
+    <FieldErrorScope errors={form.errors}>
       <PriceField
         label="Price"
         value={v.price}
@@ -41,6 +42,6 @@ export function ModifyOrderFields(p: {
         onDecrement={form.lotDown}
         testId={`${p.idPrefix}_lot`}
       />
-    </>
+    </FieldErrorScope>
   );
 }

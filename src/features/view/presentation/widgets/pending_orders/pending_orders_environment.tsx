@@ -81,6 +81,8 @@ export interface PendingPriceFieldProps {
   accent?: number | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;
+  /** The sentence that keeps the shown text from being sent, or null when it can be. */
+  onError?: (message: string | null) => void;
   testId?: string;
 }
 
@@ -90,6 +92,7 @@ export interface PendingNumberFieldProps {
   onChanged: (value: number) => void;
   min: number;
   accent?: number | null;
+  onError?: (message: string | null) => void;
   testId?: string;
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useFieldErrors } from '../../../../../core/widgets/common/field_error_scope';
 import { PositionMarketQuoteLookup } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { QuoteLookupLoaded } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import {
@@ -42,6 +43,8 @@ export function useModifyOrderValues(
     lotSize: 1,
   });
   const flags = useRef({ requested: false, running: false, alive: true });
+  // What the form's fields hold in error: a form with one sends nothing.
+  const errors = useFieldErrors();
   const args = useRef(o);
   args.current = o;
 
@@ -131,6 +134,7 @@ export function useModifyOrderValues(
   const v = values.current;
   return {
     values: v,
+    errors,
     setPrice: (price: number) => set({ price }),
     setQuantity: (quantity: number) => set(lq(v.lotSize).fromQuantity(quantity)),
     setLots: (lots: number) => set(lq(v.lotSize).fromLot(lots)),

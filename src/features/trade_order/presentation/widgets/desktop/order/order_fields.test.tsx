@@ -97,14 +97,16 @@ describe('order number field', () => {
   const props = { ...look, semanticsLabel: 'Quantity', semanticsId: 'modify_qty', isDark: false, min: 0 };
   const qty = () => screen.getByRole('textbox', { name: 'Quantity' });
 
-  it('refuses an eleventh digit, bounds ten nines and leaves "007" as typed', () => {
+  it('keeps ten nines as typed with its sentence, reports nothing for it, and leaves "007" as typed', () => {
     const onChanged = vi.fn();
-    render(<OrderNumberField {...props} value={5} onChanged={onChanged} />);
+    const onError = vi.fn();
+    render(<OrderNumberField {...props} value={5} onChanged={onChanged} onError={onError} />);
     typeInto(qty(), '9999999999');
-    fireEvent.change(qty(), { target: { value: '99999999999' } });
     blur(qty());
-    expect(qty()).toHaveValue('999999999');
-    expect(onChanged).toHaveBeenLastCalledWith(999_999_999);
+    expect(qty()).toHaveValue('9999999999');
+    expect(screen.getByRole('alert')).toHaveTextContent('Quantity can be at most 999,999,999.');
+    expect(onError).toHaveBeenLastCalledWith('Quantity can be at most 999,999,999.');
+    expect(onChanged).not.toHaveBeenCalled();
     typeInto(qty(), '007');
     blur(qty());
     expect(onChanged).toHaveBeenLastCalledWith(7);

@@ -1,7 +1,11 @@
 import type { KeyboardEvent, RefObject } from 'react';
+import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
+import {
+  orderLotRule,
+  orderPriceRule,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
-import { lotTypingPattern } from './mt5_chart_trade_rules';
 import styles from './chart_trade_controls.module.css';
 
 /**
@@ -70,7 +74,10 @@ export function _OneClickSide(props: {
   );
 }
 
-/** A sheet number input: right-aligned, filtered to digits (and one "." when it has decimals). */
+/**
+ * A sheet number input: right-aligned; what is typed stays, and a text the shared number rule
+ * cannot read as typed shows its sentence under it and keeps the order from being placed.
+ */
 export function SheetNumberInput(p: {
   value: string;
   setValue: (text: string) => void;
@@ -81,23 +88,25 @@ export function SheetNumberInput(p: {
   testId: string;
   label: string;
 }) {
+  const rule = p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '');
   return (
-    <input
-      ref={p.inputRef}
-      className={styles.sheetInput}
-      inputMode={p.decimals >= 1 ? 'decimal' : 'numeric'}
-      enterKeyHint="done"
-      aria-label={p.label}
-      data-testid={p.testId}
-      value={p.value}
-      onFocus={p.onFocus}
-      onBlur={p.onCommit}
-      onChange={(e) => {
-        if (lotTypingPattern(p.decimals).test(e.target.value)) p.setValue(e.target.value);
-      }}
-      onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
-      }}
-    />
+    <>
+      <input
+        ref={p.inputRef}
+        className={styles.sheetInput}
+        inputMode={p.decimals >= 1 ? 'decimal' : 'numeric'}
+        enterKeyHint="done"
+        aria-label={p.label}
+        data-testid={p.testId}
+        value={p.value}
+        onFocus={p.onFocus}
+        onBlur={p.onCommit}
+        onChange={(e) => p.setValue(e.target.value)}
+        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+      <TypedNumberMessage rule={rule} text={p.value} testId={`${p.testId}_message`} />
+    </>
   );
 }

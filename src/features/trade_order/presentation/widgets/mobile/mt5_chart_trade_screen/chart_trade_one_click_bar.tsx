@@ -1,7 +1,9 @@
 import { useRef } from 'react';
+import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
+import { orderLotRule } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
 import { _ArrowTap, _OneClickSide } from './chart_trade_controls';
-import { fmtLot, lotIncrements, lotPresets, lotTypingPattern, sameLot } from './mt5_chart_trade_rules';
+import { fmtLot, lotIncrements, lotPresets, sameLot } from './mt5_chart_trade_rules';
 import type { FieldText } from './use_chart_trade_fields';
 import styles from './chart_trade_one_click_bar.module.css';
 
@@ -51,12 +53,15 @@ export function ChartTradeOneClickBar(props: {
               onFocus={() => lotField.setFocused(true)}
               onClick={props.onClosePopup}
               onBlur={props.onCommitLot}
-              onChange={(e) => {
-                if (lotTypingPattern(lotDigits).test(e.target.value)) lotField.setText(e.target.value);
-              }}
+              onChange={(e) => lotField.setText(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') e.currentTarget.blur();
               }}
+            />
+            <TypedNumberMessage
+              rule={orderLotRule(lotDigits, null, '')}
+              text={lotField.text}
+              testId="mt5_one_click_lot_message"
             />
             <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
             {props.popupOpen ? (

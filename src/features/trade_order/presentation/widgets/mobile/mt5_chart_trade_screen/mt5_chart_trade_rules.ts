@@ -71,8 +71,3 @@ export function snapSheetSize(size: number, sizes: { collapsed: number; expanded
   const stops = [0, sizes.collapsed, sizes.expanded];
   return stops.reduce((best, s) => (Math.abs(s - size) < Math.abs(best - size) ? s : best), stops[0]);
 }
-
-/** What the one-click and sheet lot fields let through: digits, and one "." when the lot has digits. */
-export function lotTypingPattern(lotDigits: number): RegExp {
-  return lotDigits < 1 ? /^\d*$/ : /^\d*\.?\d*$/;
-}

@@ -190,7 +190,8 @@ describe('chart trade screen lot pop-up', () => {
 
   it.each([
     ['1', '1.00'],
-    ['0', '1.00'],
+    // 0 is no lot: it stays as typed with its sentence
+    ['0', '0'],
     ['', '1.00'],
   ])('committing the lot text %j when the lot is 1 reports nothing and shows %s', (text, shown) => {
     const { reports } = mount();
@@ -300,27 +301,35 @@ describe('pending-order sheet', () => {
     expect(reports).toEqual(expected);
   });
 
-  it('a committed price is reported as typed and then shown as the host wrote it', async () => {
+  it('a committed price is reported as typed; one with more decimals than the price stays with its sentence', async () => {
     vi.useFakeTimers();
     const { reports } = mount();
     fireEvent.click(button('Pending order'));
     const field = screen.getByTestId('mt5_sheet_price');
     fireEvent.focus(field);
     fireEvent.change(field, { target: { value: '99.999' } });
-    fireEvent.change(field, { target: { value: '99.9a' } }); // not a number: not typed
-    expect(field).toHaveValue('99.999');
+    expect(screen.getByTestId('mt5_sheet_price_message')).toHaveTextContent(
+      'Price takes at most 2 decimal places.',
+    );
     fireEvent.blur(field);
-    expect(reports.at(-1)).toEqual(['price', 99.999]);
-    await act(async () => void vi.advanceTimersByTime(50));
-    expect(field).toHaveValue('100.00');
+    expect(field).toHaveValue('99.999');
+    expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '99.95' } });
+    fireEvent.blur(field);
+    expect(reports.at(-1)).toEqual(['price', 99.95]);
   });
 
-  it('a price written without decimals takes digits only', () => {
-    mount({ startPrice: 1234, tickSize: 1, orderPriceText: '1234' });
+  it('a price written without decimals keeps "12.5" with its sentence and reports nothing', () => {
+    const { reports } = mount({ startPrice: 1234, tickSize: 1, orderPriceText: '1234' });
     fireEvent.click(button('Pending order'));
     const field = screen.getByTestId('mt5_sheet_price');
+    fireEvent.focus(field);
     fireEvent.change(field, { target: { value: '12.5' } });
-    expect(field).toHaveValue('1234');
+    fireEvent.blur(field);
+    expect(field).toHaveValue('12.5');
+    expect(screen.getByTestId('mt5_sheet_price_message')).toHaveTextContent('Price is a whole number.');
+    expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
   });
 
   it('edits the comment: cancel keeps it, OK reports it trimmed, 40 characters at most', async () => {

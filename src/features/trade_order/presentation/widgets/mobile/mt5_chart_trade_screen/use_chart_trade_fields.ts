@@ -1,7 +1,21 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
-import { parseTypedNumber } from '../trade_skin_rules';
+import { checkTypedNumber } from '../../../../../../core/utils/input_formatters/typed_number_rule';
+import {
+  orderLotRule,
+  orderPriceRule,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import { decimalsOfText } from '../trade_skin_rules';
 import { currentLotOf, fmtLot, sameLot } from './mt5_chart_trade_rules';
+
+/** The number a field's rule reads in its text; null for an empty text or a lone point. */
+const parseTypedNumber = (text: string): number | null => {
+  const t = text.trim();
+  return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null;
+};
+/** Whether the text is empty or the rule reads it as typed; else it stays with its sentence. */
+const readable = (rule: Parameters<typeof checkTypedNumber>[0], text: string) =>
+  text.trim() === '' || checkTypedNumber(rule, text).error === null;
 
 /** A typed field's text, its input and whether it is being typed in. */
 export interface FieldText {
@@ -87,6 +101,8 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
 
   const commitLotText = (field: FieldText) => {
     field.setFocused(false);
+    // a text that does not read as typed stays, with its sentence beside the field
+    if (!readable(orderLotRule(props.lotDigits, null, ''), field.text)) return;
     const n = parseTypedNumber(field.text);
     if (n !== null && n > 0) {
       if (!sameLot(n, props.lot)) props.onLotChanged(n);
@@ -100,6 +116,7 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
   latestPriceText.current = props.orderPriceText;
   const commitPriceText = () => {
     priceField.setFocused(false);
+    if (!readable(orderPriceRule(decimalsOfText(props.orderPriceText)), priceField.text)) return;
     const n = parseTypedNumber(priceField.text);
     if (n === null || n <= 0) {
       priceField.setText(props.orderPriceText);

@@ -119,17 +119,17 @@ describe('terminal ticket values', () => {
     expect(reports).toEqual([['price', reported]]);
   });
 
-  it('commits typed prices with their "," removed, restores unreadable text and never reports 0', () => {
+  it('commits typed prices, keeps a second point, a comma or 0 in error without reporting them', () => {
     const { reports } = mount({ orderType: 'limit' });
-    commit('mt5_price_field', '1,250.5');
+    commit('mt5_price_field', '1250.5');
     const field = commit('mt5_price_field', '1.2.3');
-    expect(field).toHaveValue('101.25');
-    commit('mt5_price_field', '0');
+    expect(field).toHaveValue('1.2.3');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    commit('mt5_price_field', '1,250');
     commit('mt5_volume_field', '0');
-    expect(reports).toEqual([
-      ['price', 1250.5],
-      ['lot', 0],
-    ]);
+    expect(screen.getByTestId('mt5_volume_field')).toHaveValue('0');
+    expect(screen.getByTestId('mt5_volume_field')).toHaveAttribute('aria-invalid', 'true');
+    expect(reports).toEqual([['price', 1250.5]]);
   });
 });
 

@@ -93,17 +93,21 @@ describe('quote ticket steppers', () => {
     expect(reports).toEqual(expected);
   });
 
-  it('commits a typed number on leaving the field, and shows the host value again for no number', () => {
+  it('commits a typed number on leaving the field, keeps a comma or letter in error unreported, and shows the host value again when emptied', () => {
     const { reports } = mount();
     const lot = screen.getByTestId('quote_lot_field');
     fireEvent.focus(lot);
     fireEvent.change(lot, { target: { value: '1,250.5' } });
-    fireEvent.change(lot, { target: { value: '1,250.5x' } }); // a letter cannot be typed
     expect(lot).toHaveValue('1,250.5');
+    expect(screen.getByRole('alert')).toHaveTextContent('Type the number without commas.');
+    fireEvent.blur(lot);
+    expect(reports).toEqual([]);
+    fireEvent.focus(lot);
+    fireEvent.change(lot, { target: { value: '1250.5' } });
     fireEvent.blur(lot);
     expect(reports).toEqual([['lot', 1250.5]]);
     fireEvent.focus(lot);
-    fireEvent.change(lot, { target: { value: '1.2.3' } });
+    fireEvent.change(lot, { target: { value: '' } });
     fireEvent.blur(lot);
     expect(lot).toHaveValue('0.50');
     expect(reports).toHaveLength(1);

@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { useReportFieldError } from '../../../../../../core/widgets/common/field_error_scope';
+import { FieldMessage } from '../../../../../../core/widgets/common/field_message';
 import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import {
-  readTypedNumber,
-  stickyStepperFilter,
-} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+  canonicalDecimalText,
+  checkTypedNumber,
+  type TypedNumberRule,
+} from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { StepInputRow } from '../../../../../../core/widgets/trade_controls/step_input_row';
 import { useHostText } from '../../../../../../core/widgets/trade_controls/use_host_text';
 import styles from './sticky_trade_ticket.module.css';
@@ -11,19 +14,22 @@ import styles from './sticky_trade_ticket.module.css';
 export interface StepperFieldProps {
   label: string;
   valueText: string;
-  decimals: number;
+  rule: TypedNumberRule;
   integerOnly: boolean;
   onChanged: (value: number) => void;
   onIncrement: () => void;
   onDecrement: () => void;
+  /** The sentence that keeps the shown text from being sent, or null when it can be. */
+  onError?: (message: string | null) => void;
   testId?: string;
 }
 
 /**
  * A labelled number between a minus and a plus button. It reports every
- * number as it is typed and on commit (focus loss or Enter); the host
- * computes the stepped value and hands back a new text, which is shown only
- * while the field has no focus.
+ * number its rule accepts as it is typed and on commit (focus loss or Enter);
+ * the host computes the stepped value and hands back a new text, which is
+ * shown only while the field has no focus. A text the rule holds in error
+ * stays as typed with its sentence, and nothing is reported for it.
  */
 function StepperFieldView(p: StepperFieldProps) {
   const host = useHostText(p.valueText);
@@ -31,11 +37,15 @@ function StepperFieldView(p: StepperFieldProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   useEffect(() => () => cancels.current.forEach((c) => c()), []);
+  const messageId = useId();
 
-  const commit = (text: string) => {
-    const n = readTypedNumber(text);
-    if (n === null) host.setText(latest.current.valueText);
-    else latest.current.onChanged(n);
+  const check = checkTypedNumber(p.rule, host.text);
+  const error = check.error;
+  useReportFieldError(error, p.onError);
+
+  const report = (text: string) => {
+    const c = checkTypedNumber(latest.current.rule, text);
+    if (c.value !== null && c.value !== '') latest.current.onChanged(Number(c.value));
   };
   const step = (up: boolean) => {
     // Blurring commits what was typed before the host is asked to step.
@@ -52,20 +62,28 @@ function StepperFieldView(p: StepperFieldProps) {
           label={p.label}
           host={host}
           integerOnly={p.integerOnly}
+          invalid={error !== null}
+          messageId={messageId}
           inputClassName={host.text.length > 6 ? styles.stepperInputLong : undefined}
-          onTextChange={(e) => {
-            const text = stickyStepperFilter(e.target.value, p.decimals, p.integerOnly);
+          onTextChange={(text) => {
             host.setText(text);
-            const n = readTypedNumber(text);
-            if (n !== null) p.onChanged(n);
+            report(text);
           }}
           onBlurred={() => {
-            commit(host.input.current?.value ?? host.text);
-            host.resyncAfterFrame();
+            const text = host.input.current?.value ?? host.text;
+            // An emptied field shows the host's number again: what is shown is what is sent.
+            if (canonicalDecimalText(text) === '') {
+              host.setText(latest.current.valueText);
+              return;
+            }
+            report(text);
+            // A text in error stays as typed; a good one shows as the host holds it.
+            if (checkTypedNumber(latest.current.rule, text).error === null) host.resyncAfterFrame();
           }}
           onStep={step}
         />
       </div>
+      <FieldMessage id={messageId} text={error} testId={p.testId ? `${p.testId}_message` : undefined} />
     </div>
   );
 }

@@ -5,8 +5,12 @@ import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_preci
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import {
   ORDER_INPUT_MAX,
+  orderLotRule,
+  orderPriceRule,
+  orderQuantityRule,
   roundToDigits,
 } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import { FieldErrorScope, useFieldErrors } from '../../../../../../core/widgets/common/field_error_scope';
 import { _StepperField } from './stepper_field';
 import { _TradeButton } from './trade_button';
 import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
@@ -107,93 +111,96 @@ export function StickyTicket(p: StickyTicketProps) {
   const priceStep = TradeOrderPricePrecision.limitStopStep(p.symbol, p.title, { tickSize: tick });
   const stackVolume = p.embedded === true && !pending;
 
-  const typedQuantity = (v: number) =>
-    p.onVolumeChanged(rules.fromQuantity(Math.min(ORDER_INPUT_MAX, roundHalfAwayFromZero(v))));
-  const typedLot = (v: number) => {
-    let lot = v;
-    if (maxLot !== null && maxLot < v) {
-      lot = maxLot;
-      showNotice(LOT_EXCEEDS_MAX_MESSAGE, true);
-    }
-    p.onVolumeChanged(rules.fromLot(lot));
+  // A side pressed while a field holds an error shows its sentence and sends nothing.
+  const errors = useFieldErrors();
+  const side = (send: () => void) => () => {
+    const shown = errors.first();
+    if (shown !== null) showNotice(shown, true);
+    else send();
   };
+
+  // The fields' rules keep typed quantities, lots and prices inside their bounds; nothing is clamped here.
+  const typedQuantity = (v: number) => p.onVolumeChanged(rules.fromQuantity(v));
+  const typedLot = (v: number) => p.onVolumeChanged(rules.fromLot(v));
   const lotUp = () => {
     const next = rules.incrementLotValue(p.lot);
     if (maxLot !== null && maxLot < next.lots) showNotice(LOT_EXCEEDS_MAX_MESSAGE, false);
     else p.onVolumeChanged(next);
   };
   const lotText = lotDigits > 0 ? p.lot.toFixed(lotDigits) : roundHalfAwayFromZero(p.lot).toFixed(0);
-  const side = SIDE_SUFFIX[p.orderType];
+  const sideText = SIDE_SUFFIX[p.orderType];
 
   return (
-    <div className={p.embedded ? styles.ticketEmbedded : styles.ticket} data-testid="sticky_ticket">
-      <_TypeSegmented value={p.orderType} onChanged={p.onOrderTypeChanged} />
-      <div className={stackVolume ? styles.volumeStacked : styles.volumeRow}>
-        <_StepperField
-          testId="ticket_qty"
-          label="Qty"
-          valueText={roundHalfAwayFromZero(p.quantity).toFixed(0)}
-          decimals={0}
-          integerOnly
-          onChanged={typedQuantity}
-          onIncrement={() => p.onVolumeChanged(rules.incrementQuantityValue(p.quantity))}
-          onDecrement={() => p.onVolumeChanged(rules.decrementQuantityValue(p.quantity))}
-        />
-        <_StepperField
-          testId="ticket_lot"
-          label="Lot"
-          valueText={lotText}
-          decimals={lotDigits}
-          integerOnly={false}
-          onChanged={typedLot}
-          onIncrement={lotUp}
-          onDecrement={() => p.onVolumeChanged(rules.decrementLotValue(p.quantity, p.lot))}
-        />
-      </div>
-      {pending && (
-        <_StepperField
-          testId="ticket_price"
-          label={p.orderType === SellBuyOptionsEnum.limit ? 'Limit price' : 'Stop price'}
-          valueText={p.priceText}
-          decimals={priceDigits}
-          integerOnly={false}
-          onChanged={(v) => p.onPriceChanged(Math.min(ORDER_INPUT_MAX, v))}
-          onIncrement={() =>
-            p.onPriceChanged(Math.min(ORDER_INPUT_MAX, roundToDigits(p.price + priceStep, priceDigits)))
-          }
-          onDecrement={() => p.onPriceChanged(Math.max(0, roundToDigits(p.price - priceStep, priceDigits)))}
-        />
-      )}
-      <div className={styles.buttonRow}>
-        <_TradeButton
-          testId="ticket_sell"
-          isSell
-          label={`SELL ${side}`}
-          priceText={pending ? p.priceText : p.sellPriceText}
-          decimals={p.priceDecimals}
-          enabled={!p.busy && !p.readOnlyText}
-          onTap={p.onSell}
-        />
-        <_TradeButton
-          testId="ticket_buy"
-          isSell={false}
-          label={`BUY ${side}`}
-          priceText={pending ? p.priceText : p.buyPriceText}
-          decimals={p.priceDecimals}
-          enabled={!p.busy && !p.readOnlyText}
-          onTap={p.onBuy}
-        />
-      </div>
-      {p.readOnlyText ? (
-        <div className={styles.notice} role="note" data-testid="ticket_read_only">
-          {p.readOnlyText}
+    <FieldErrorScope errors={errors}>
+      <div className={p.embedded ? styles.ticketEmbedded : styles.ticket} data-testid="sticky_ticket">
+        <_TypeSegmented value={p.orderType} onChanged={p.onOrderTypeChanged} />
+        <div className={stackVolume ? styles.volumeStacked : styles.volumeRow}>
+          <_StepperField
+            testId="ticket_qty"
+            label="Qty"
+            valueText={roundHalfAwayFromZero(p.quantity).toFixed(0)}
+            rule={orderQuantityRule()}
+            integerOnly
+            onChanged={typedQuantity}
+            onIncrement={() => p.onVolumeChanged(rules.incrementQuantityValue(p.quantity))}
+            onDecrement={() => p.onVolumeChanged(rules.decrementQuantityValue(p.quantity))}
+          />
+          <_StepperField
+            testId="ticket_lot"
+            label="Lot"
+            valueText={lotText}
+            rule={orderLotRule(lotDigits, maxLot, LOT_EXCEEDS_MAX_MESSAGE)}
+            integerOnly={lotDigits === 0}
+            onChanged={typedLot}
+            onIncrement={lotUp}
+            onDecrement={() => p.onVolumeChanged(rules.decrementLotValue(p.quantity, p.lot))}
+          />
         </div>
-      ) : null}
-      {notice !== null && (
-        <div className={styles.notice} role="status" data-testid="ticket_notice">
-          {notice}
+        {pending && (
+          <_StepperField
+            testId="ticket_price"
+            label={p.orderType === SellBuyOptionsEnum.limit ? 'Limit price' : 'Stop price'}
+            valueText={p.priceText}
+            rule={orderPriceRule(priceDigits)}
+            integerOnly={false}
+            onChanged={p.onPriceChanged}
+            onIncrement={() =>
+              p.onPriceChanged(Math.min(ORDER_INPUT_MAX, roundToDigits(p.price + priceStep, priceDigits)))
+            }
+            onDecrement={() => p.onPriceChanged(Math.max(0, roundToDigits(p.price - priceStep, priceDigits)))}
+          />
+        )}
+        <div className={styles.buttonRow}>
+          <_TradeButton
+            testId="ticket_sell"
+            isSell
+            label={`SELL ${sideText}`}
+            priceText={pending ? p.priceText : p.sellPriceText}
+            decimals={p.priceDecimals}
+            enabled={!p.busy && !p.readOnlyText}
+            onTap={side(p.onSell)}
+          />
+          <_TradeButton
+            testId="ticket_buy"
+            isSell={false}
+            label={`BUY ${sideText}`}
+            priceText={pending ? p.priceText : p.buyPriceText}
+            decimals={p.priceDecimals}
+            enabled={!p.busy && !p.readOnlyText}
+            onTap={side(p.onBuy)}
+          />
         </div>
-      )}
-    </div>
+        {p.readOnlyText ? (
+          <div className={styles.notice} role="note" data-testid="ticket_read_only">
+            {p.readOnlyText}
+          </div>
+        ) : null}
+        {notice !== null && (
+          <div className={styles.notice} role="status" data-testid="ticket_notice">
+            {notice}
+          </div>
+        )}
+      </div>
+    </FieldErrorScope>
   );
 }

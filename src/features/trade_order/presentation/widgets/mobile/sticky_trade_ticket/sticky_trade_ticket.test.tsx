@@ -3,7 +3,11 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantityValues } from '../../../utils/trade_lot_quantity';
-import { advance, blur, nextFrame, typeInto, useFakeFrames } from '../../trade_controls_test_support';
+import { blur, nextFrame, typeInto, useFakeFrames } from '../../trade_controls_test_support';
+import {
+  orderLotRule,
+  orderQuantityRule,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { BidAskChain } from './bid_ask_chain';
 import { _StepperField } from './stepper_field';
 import { LOT_EXCEEDS_MAX_MESSAGE, StickyTicket } from './sticky_ticket';
@@ -69,7 +73,7 @@ describe('ticket stepper', () => {
     const onChanged = vi.fn();
     const props = {
       label: 'Qty',
-      decimals: 0,
+      rule: orderQuantityRule(),
       integerOnly: true,
       onIncrement() {},
       onDecrement() {},
@@ -86,11 +90,11 @@ describe('ticket stepper', () => {
     expect(field('Qty')).toHaveValue('40');
   });
 
-  it('reports nothing for "12." and restores the host text when an empty or bare point is committed', () => {
+  it('reads "12." as 12, keeps a third decimal as typed with its sentence and restores the host text when emptied', () => {
     const onChanged = vi.fn();
     const props = {
       label: 'Lot',
-      decimals: 2,
+      rule: orderLotRule(2, null, LOT_EXCEEDS_MAX_MESSAGE),
       integerOnly: false,
       onIncrement() {},
       onDecrement() {},
@@ -98,13 +102,15 @@ describe('ticket stepper', () => {
     };
     render(<_StepperField {...props} valueText="3" />);
     typeInto(field('Lot'), '12.');
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(onChanged).toHaveBeenLastCalledWith(12);
+    fireEvent.change(field('Lot'), { target: { value: '12.34' } });
     fireEvent.change(field('Lot'), { target: { value: '12.345' } });
-    expect(field('Lot')).toHaveValue('12.34');
-    fireEvent.change(field('Lot'), { target: { value: '.' } });
+    expect(field('Lot')).toHaveValue('12.345');
+    expect(screen.getByRole('alert')).toHaveTextContent('Lot takes at most 2 decimal places.');
+    fireEvent.change(field('Lot'), { target: { value: '' } });
     blur(field('Lot'));
     expect(field('Lot')).toHaveValue('3');
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls).toEqual([[12], [12.34]]);
   });
 
   it('plus commits a typed 15 first, then asks the host to step after the frame', () => {
@@ -124,25 +130,33 @@ describe('ticket stepper', () => {
     expect(r.volumes.at(-1)?.quantity).toBe(1);
   });
 
-  it('never reports a quantity above 999,999,999 and shows the bounded value once blurred', () => {
+  it('keeps a quantity above 999,999,999 as typed, in error, and a side pressed meanwhile sends nothing', () => {
     const r = host();
-    typeInto(field('Qty'), '2,000,000,000');
-    expect(r.volumes.at(-1)?.quantity).toBe(999_999_999);
+    typeInto(field('Qty'), '2000000000');
+    expect(r.volumes).toEqual([]);
     blur(field('Qty'));
     nextFrame();
-    expect(field('Qty')).toHaveValue('999999999');
+    expect(field('Qty')).toHaveValue('2000000000');
+    expect(field('Qty')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('alert')).toHaveTextContent('Quantity can be at most 999,999,999.');
+    fireEvent.click(screen.getByTestId('ticket_buy'));
+    expect(r.sides).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent('Quantity can be at most 999,999,999.');
+    typeInto(field('Qty'), '20');
+    fireEvent.click(screen.getByTestId('ticket_buy'));
+    expect(r.sides).toEqual(['buy']);
   });
 
-  it('a typed lot above the maximum reports the maximum and says so for 4 s; plus at the maximum changes nothing', () => {
+  it('a typed lot above the maximum stays as typed with the max-lot sentence; plus at the maximum changes nothing', () => {
     const r = host({ lotSize: 50, maxLot: 3 });
     typeInto(field('Lot'), '5');
-    expect(r.volumes.at(-1)).toEqual(new TradeLotQuantityValues(3, 150));
-    expect(screen.getByRole('status')).toHaveTextContent(LOT_EXCEEDS_MAX_MESSAGE);
+    expect(r.volumes).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent(LOT_EXCEEDS_MAX_MESSAGE);
     blur(field('Lot'));
-    advance(3900);
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    advance(200);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(field('Lot')).toHaveValue('5');
+    typeInto(field('Lot'), '3');
+    expect(r.volumes.at(-1)).toEqual(new TradeLotQuantityValues(3, 150));
+    blur(field('Lot'));
 
     const before = r.volumes.length;
     fireEvent.click(screen.getByRole('button', { name: 'Increase Lot' }));

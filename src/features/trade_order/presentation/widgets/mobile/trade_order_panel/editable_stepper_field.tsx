@@ -1,8 +1,13 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
+import {
+  canonicalDecimalText,
+  checkTypedNumber,
+} from '../../../../../../core/utils/input_formatters/typed_number_rule';
+import { useReportFieldError } from '../../../../../../core/widgets/common/field_error_scope';
+import { FieldMessage } from '../../../../../../core/widgets/common/field_message';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
 import { EditableStepperRules, type EditableStepperBounds } from '../../../utils/editable_stepper_rules';
-import { readTypedNumber } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { StepInputRow } from '../../../../../../core/widgets/trade_controls/step_input_row';
 import { useHostText } from '../../../../../../core/widgets/trade_controls/use_host_text';
 import styles from './trade_order_panel.module.css';
@@ -21,12 +26,14 @@ export interface EditableStepperFieldProps {
   semanticsLabel: string;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;
+  /** The sentence that keeps the shown text from being sent, or null when it can be. */
+  onError?: ((message: string | null) => void) | null;
 }
 
 /**
- * The chart order panel's number field: it keeps what it reports inside its
- * bounds and digits, reports every valid value as it is typed, and steps by
- * itself unless the host takes the step.
+ * The chart order panel's number field: it reports every value its rule
+ * accepts as it is typed, keeps a text outside its bounds as typed with its
+ * sentence (reporting nothing), and steps by itself unless the host takes the step.
  */
 function EditableStepperFieldView(p: EditableStepperFieldProps) {
   const bounds: EditableStepperBounds = p;
@@ -34,15 +41,26 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
   const latest = useRef(p);
   latest.current = p;
   const look = useLookOverride(p.isDark);
+  const rule = EditableStepperRules.rule(bounds, p.semanticsLabel);
+  const messageId = useId();
+  const error = checkTypedNumber(rule, host.text).error;
+  useReportFieldError(error, p.onError);
+  const valueOf = (text: string) => {
+    const c = checkTypedNumber(
+      EditableStepperRules.rule(latest.current, latest.current.semanticsLabel),
+      text,
+    );
+    return c.value === null || c.value === '' ? null : Number(c.value);
+  };
 
   const finish = (text: string) => {
     const cur = latest.current;
-    const n = readTypedNumber(text);
-    if (n === null) {
-      host.setText(EditableStepperRules.format(cur, cur.value));
+    const v = valueOf(text);
+    if (v === null) {
+      // An emptied field shows the host's value again; a text in error stays as typed.
+      if (canonicalDecimalText(text) === '') host.setText(EditableStepperRules.format(cur, cur.value));
       return;
     }
-    const v = EditableStepperRules.bound(cur, n);
     cur.onChanged(v);
     host.setText(EditableStepperRules.format(cur, v));
   };
@@ -71,18 +89,17 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
         label={p.semanticsLabel}
         host={host}
         integerOnly={p.integerOnly}
-        onTextChange={(e) => {
-          const text = e.target.value;
-          if (!EditableStepperRules.accepts(p, text)) return;
+        invalid={error !== null}
+        messageId={messageId}
+        onTextChange={(text) => {
           host.setText(text);
-          const n = readTypedNumber(text);
-          if (n === null) return;
-          const v = EditableStepperRules.bound(p, n);
-          if (v !== p.value) p.onChanged(v);
+          const v = valueOf(text);
+          if (v !== null && v !== p.value) p.onChanged(v);
         }}
         onBlurred={() => finish(host.input.current?.value ?? host.text)}
         onStep={step}
       />
+      <FieldMessage id={messageId} text={error} />
     </AppSemantics>
   );
 }

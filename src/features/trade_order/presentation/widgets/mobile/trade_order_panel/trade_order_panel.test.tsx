@@ -114,16 +114,15 @@ describe('chart order panel', () => {
     expect(log).toEqual([]);
   });
 
-  it('a typed price below the step is reported as the step, live and on commit', () => {
+  it('a typed price below the step stays as typed with its sentence and is not reported', () => {
     const log: string[] = [];
     render(<ChartHost lotSize={1} log={log} />);
     fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
     typeInto(input('order_price_input'), '0.2');
-    expect(log).toEqual(['price 0.5']);
-    expect(input('order_price_input')).toHaveValue('0.2');
     blur(input('order_price_input'));
-    expect(log).toEqual(['price 0.5', 'price 0.5']);
-    expect(input('order_price_input')).toHaveValue('0.5');
+    expect(log).toEqual([]);
+    expect(input('order_price_input')).toHaveValue('0.2');
+    expect(screen.getByRole('alert').textContent).toMatch(/must be at least 0\.50\.$/);
   });
 });
 
@@ -140,14 +139,15 @@ describe('editable stepper field', () => {
     semanticsLabel: 'Quantity',
   };
 
-  it('bounds what is typed, live and on Enter, and steps within the bounds', () => {
+  it('keeps a typed number outside the bounds in error, reports nothing for it, and steps within the bounds', () => {
     const onChanged = vi.fn();
     render(<_EditableStepperField {...base} value={10} onChanged={onChanged} />);
     typeInto(input('order_quantity_input'), '25');
-    expect(onChanged).not.toHaveBeenCalled(); // 25 bounds to the 10 already held
     fireEvent.keyDown(input('order_quantity_input'), { key: 'Enter' });
-    expect(onChanged).toHaveBeenLastCalledWith(10);
-    expect(input('order_quantity_input')).toHaveValue('10');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(input('order_quantity_input')).toHaveValue('25');
+    expect(screen.getByRole('alert')).toHaveTextContent('Quantity can be at most 10.');
+    typeInto(input('order_quantity_input'), '10');
     fireEvent.click(screen.getByRole('button', { name: 'Increase Quantity' }));
     expect(onChanged).toHaveBeenLastCalledWith(10);
   });
@@ -173,7 +173,7 @@ describe('editable stepper field', () => {
     expect(input('order_quantity_input')).toHaveValue('3');
   });
 
-  it('refuses a comma and a third fraction digit as a whole edit', () => {
+  it('keeps a third fraction digit or a comma as typed with its sentence, reporting nothing for it', () => {
     const onChanged = vi.fn();
     render(
       <_EditableStepperField
@@ -186,8 +186,12 @@ describe('editable stepper field', () => {
       />,
     );
     typeInto(input('order_quantity_input'), '1.23');
+    expect(onChanged.mock.calls).toEqual([[1.23]]);
     fireEvent.change(input('order_quantity_input'), { target: { value: '1.234' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Quantity takes at most 2 decimal places.');
     fireEvent.change(input('order_quantity_input'), { target: { value: '1,23' } });
-    expect(input('order_quantity_input')).toHaveValue('1.23');
+    expect(input('order_quantity_input')).toHaveValue('1,23');
+    expect(screen.getByRole('alert')).toHaveTextContent('Type the number without commas.');
+    expect(onChanged.mock.calls).toEqual([[1.23]]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
 import { createPortal } from 'react-dom';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -21,10 +22,7 @@ import {
 } from '../../../../../../core/widgets/common/use_custom_properties';
 import { openDropdownPanels } from '../../../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { useDropdownPlacement } from '../../../../../../core/widgets/desktop/common/use_dropdown_placement';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import {
   createFlowInk,
   createFlowLookVariables,
@@ -129,11 +127,12 @@ function useFormattedChange(
   value: string,
   formatters: readonly TextInputFormatter[] | undefined,
   onChanged: ((text: string) => void) | undefined,
+  edit: (formatters: readonly TextInputFormatter[], previous: string, proposed: string) => string,
 ) {
   return (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
     const proposed = input.value;
-    const next = applyInputFormatters(formatters ?? [], value, proposed);
+    const next = edit(formatters ?? [], value, proposed);
     if (next === value) {
       // React puts the old text back after this handler; the caret goes back with the refused edit
       const caret = Math.max(0, (input.selectionStart ?? proposed.length) - (proposed.length - value.length));
@@ -177,32 +176,39 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // the focus flag follows the input element itself, which stays the same when a node is handed
   // over or taken back, so the ring is right whichever ref points at it
-  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged);
+  const { refusal, edit, clear } = useEditRefusal();
+  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, edit);
   const obscure = p.obscureText === true;
   return (
-    <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
-      <input
-        ref={node}
-        id={p.id}
-        className={styles.input}
-        value={p.value}
-        placeholder={p.hint}
-        aria-label={p.id ? undefined : (p.label ?? p.hint)}
-        aria-invalid={p.hasError || undefined}
-        type={obscure ? 'password' : 'text'}
-        autoComplete={obscure ? 'new-password' : 'off'}
-        autoCapitalize={p.autoCapitalize}
-        spellCheck={obscure ? false : undefined}
-        inputMode={p.inputMode ?? 'text'}
-        onChange={onChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        data-testid={p.testId ? `${p.testId}_input` : undefined}
-      />
-      {p.trailing !== undefined && p.trailing !== null && (
-        <span className={styles.trailing}>{p.trailing}</span>
-      )}
-    </CreateFlowInputBox>
+    <>
+      <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
+        <input
+          ref={node}
+          id={p.id}
+          className={styles.input}
+          value={p.value}
+          placeholder={p.hint}
+          aria-label={p.id ? undefined : (p.label ?? p.hint)}
+          aria-invalid={p.hasError || undefined}
+          type={obscure ? 'password' : 'text'}
+          autoComplete={obscure ? 'new-password' : 'off'}
+          autoCapitalize={p.autoCapitalize}
+          spellCheck={obscure ? false : undefined}
+          inputMode={p.inputMode ?? 'text'}
+          onChange={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            clear();
+          }}
+          data-testid={p.testId ? `${p.testId}_input` : undefined}
+        />
+        {p.trailing !== undefined && p.trailing !== null && (
+          <span className={styles.trailing}>{p.trailing}</span>
+        )}
+      </CreateFlowInputBox>
+      <FieldMessage text={refusal} testId={p.testId ? `${p.testId}_message` : undefined} />
+    </>
   );
 }
 

@@ -57,9 +57,11 @@ describe('CreateFlowLimitsPanel', () => {
     fireEvent.change(field('limits_credit'), { target: { value: '100000' } });
     expect(screen.getByTestId('limits_credit_words').textContent).toBe('One Lakh Rupees');
     expect(form.state.credit).toBe('100000');
-    // digits only: a sign or separator never reaches the form
+    // a sign or separator is refused whole, with a sentence; the typed number stays
     fireEvent.change(field('limits_credit'), { target: { value: '-1,000' } });
-    expect(field('limits_credit').value).toBe('1000');
+    expect(field('limits_credit').value).toBe('100000');
+    expect(form.state.credit).toBe('100000');
+    expect(screen.getByRole('alert')).toHaveTextContent('Credit cannot be negative.');
   });
 
   it('shows the credit limit per client only for a master', () => {

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { digitsOnly } from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { NumberToWords } from '../../../../../../core/utils/number_to_words';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -143,6 +143,8 @@ export function CreateFlowLimitsPanel(p: { showCreditLimit: boolean }) {
   );
 }
 
+const LIMIT_DIGITS = PersonalDetailsInputFormatters.creditAndCreditLimit();
+
 function AmountField(p: { label: string; value: string; onChanged: (t: string) => void; testId: string }) {
   const isDark = useIsDarkMode();
   const id = useId();
@@ -156,7 +158,7 @@ function AmountField(p: { label: string; value: string; onChanged: (t: string) =
           value={p.value}
           onChanged={p.onChanged}
           inputMode="numeric"
-          inputFormatters={[digitsOnly]}
+          inputFormatters={LIMIT_DIGITS}
           testId={p.testId}
         />
       </div>

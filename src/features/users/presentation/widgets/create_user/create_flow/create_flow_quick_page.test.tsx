@@ -154,6 +154,10 @@ describe('CreateFlowQuickPage fields', () => {
     fireEvent.change(screen.getAllByTestId('quick_allowed_devices_input').at(-1)!, {
       target: { value: '3x' },
     });
+    expect(screen.getByRole('alert')).toHaveTextContent('Allowed devices takes digits only.');
+    fireEvent.change(screen.getAllByTestId('quick_allowed_devices_input').at(-1)!, {
+      target: { value: '3' },
+    });
     expect(sentFields(admin.form)).toEqual([
       ['username', 'asha1'],
       ['allowedDevice', '3'],

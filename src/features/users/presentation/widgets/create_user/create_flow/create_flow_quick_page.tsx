@@ -5,10 +5,7 @@ import { Clipboard } from '../../../../../../core/platform/clipboard';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import {
-  digitsOnly,
-  type TextInputFormatter,
-} from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import type { ServerData } from '../../../../../auth/domain/entities/server_data';
@@ -303,7 +300,7 @@ function FormQuickPage(p: KindPageProps) {
 
 const NAME_RULES = PersonalDetailsInputFormatters.freeTextName();
 const PASSWORD_RULES = PersonalDetailsInputFormatters.userCreationPassword();
-const DEVICE_RULES = [digitsOnly];
+const DEVICE_RULES = PersonalDetailsInputFormatters.wholeNumber('Allowed devices');
 
 /** The heading and the fields, in one column up to 560 wide and in two beyond. */
 function QuickLayout(p: QuickLayoutProps) {

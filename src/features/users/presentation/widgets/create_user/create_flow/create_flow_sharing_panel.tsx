@@ -5,7 +5,6 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ProfitLossSharingInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { maxLength } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -108,7 +107,7 @@ export function CreateFlowSharingPanel() {
   );
 }
 
-const SHARE_FORMATTERS = [...ProfitLossSharingInputFormatters.sharePercentage(), maxLength(3)];
+const SHARE_FORMATTERS = ProfitLossSharingInputFormatters.sharePercentage();
 
 function ShareBlock(p: {
   kind: ShareKind;

@@ -1,7 +1,7 @@
 import { useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import {
-  applyInputFormatters,
   maxLength as limitTo,
   type TextInputFormatter,
 } from '../../../../../../core/utils/input_formatters/text_input_formatter';
@@ -47,44 +47,49 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
     p.maxLength === undefined
       ? (p.inputFormatters ?? [])
       : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
+  const { refusal, edit, clear } = useEditRefusal();
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = applyInputFormatters(formatters, p.value, e.target.value);
+    const next = edit(formatters, p.value, e.target.value);
     if (next !== p.value) p.onChanged?.(next);
   };
   const hasSuffix = p.suffixIcon !== undefined && p.suffixIcon !== null;
   return (
-    <div
-      ref={box}
-      className={p.hasError ? `${styles.field} ${styles.fieldError}` : styles.field}
-      data-testid={p.testId}
-    >
-      <span className={styles.start} />
-      <input
-        ref={p.inputRef ?? own}
-        className={styles.input}
-        value={p.value}
-        placeholder={p.hint}
-        aria-label={p.label ?? p.hint}
-        aria-invalid={p.hasError || undefined}
-        type={p.obscureText ? 'password' : 'text'}
-        autoComplete={p.obscureText ? 'new-password' : 'off'}
-        inputMode={p.inputMode ?? 'text'}
-        onChange={onChange}
-        data-testid={p.testId ? `${p.testId}_input` : undefined}
-      />
-      {hasSuffix ? (
-        <button
-          type="button"
-          className={styles.suffix}
-          aria-label={p.suffixLabel ?? p.hint}
-          onClick={p.onSuffixTap}
-          data-testid={p.testId ? `${p.testId}_suffix` : undefined}
-        >
-          {p.suffixIcon}
-        </button>
-      ) : (
-        <span className={styles.end} />
-      )}
-    </div>
+    <>
+      <div
+        ref={box}
+        className={p.hasError ? `${styles.field} ${styles.fieldError}` : styles.field}
+        data-testid={p.testId}
+      >
+        <span className={styles.start} />
+        <input
+          ref={p.inputRef ?? own}
+          className={styles.input}
+          value={p.value}
+          placeholder={p.hint}
+          aria-label={p.label ?? p.hint}
+          aria-invalid={p.hasError || undefined}
+          type={p.obscureText ? 'password' : 'text'}
+          autoComplete={p.obscureText ? 'new-password' : 'off'}
+          inputMode={p.inputMode ?? 'text'}
+          onChange={onChange}
+          onBlur={clear}
+          data-testid={p.testId ? `${p.testId}_input` : undefined}
+        />
+        {hasSuffix ? (
+          <button
+            type="button"
+            className={styles.suffix}
+            aria-label={p.suffixLabel ?? p.hint}
+            onClick={p.onSuffixTap}
+            data-testid={p.testId ? `${p.testId}_suffix` : undefined}
+          >
+            {p.suffixIcon}
+          </button>
+        ) : (
+          <span className={styles.end} />
+        )}
+      </div>
+      <FieldMessage text={refusal} testId={p.testId ? `${p.testId}_message` : undefined} />
+    </>
   );
 }

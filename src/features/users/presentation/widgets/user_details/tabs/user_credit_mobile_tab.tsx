@@ -4,6 +4,10 @@ import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import {
+  canonicalDecimalText,
+  compareDecimalText,
+} from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { NumberToWords } from '../../../../../../core/utils/number_to_words';
@@ -64,11 +68,12 @@ export function creditSheetVerdict(
   amountText: string,
   comment: string,
 ): { error: string } | { params: SubmitUserCreditParams } {
-  const t = amountText.trim();
-  if (!PersonalDetailsInputFormatters.isValidWalletCreditTransactionAmount(t)) return { error: AMOUNT_WHOLE };
-  const amount = Number(t);
+  const error = PersonalDetailsInputFormatters.walletCreditTransactionAmountError(amountText);
+  if (error !== null) return { error };
+  // The amount goes on as the digits typed; it is compared with the balance digit by digit too.
+  const amount = canonicalDecimalText(amountText);
   const balance = bookBalance(ledger, book);
-  if (action === 'Debit' && amount > balance)
+  if (action === 'Debit' && (balance <= 0 || compareDecimalText(amount, twoDecimalText(balance)) > 0))
     return { error: `Debit is more than the current balance (${inr(balance)}).` };
   return {
     params: new SubmitUserCreditParams(
@@ -144,6 +149,7 @@ function MoneyField(p: {
   value: string;
   amount?: boolean;
   hasError?: boolean;
+  errorText?: string | null;
   onChanged: (t: string) => void;
   testId: string;
 }) {
@@ -154,10 +160,8 @@ function MoneyField(p: {
         value={p.value}
         hintText={p.hint}
         inputMode={p.amount ? 'numeric' : 'text'}
-        inputFormatters={
-          p.amount ? PersonalDetailsInputFormatters.walletCreditTransactionAmount() : undefined
-        }
         onChanged={p.onChanged}
+        errorText={p.errorText}
         contentPadding="0 12px"
         testId={p.testId}
       />
@@ -194,7 +198,11 @@ function CreditDebitSheetBody(p: {
   const ledger = state.ledger;
   const submitting = ledger.isSubmitting;
   const name = p.userName.trim() || 'User';
-  const words = /^\d+$/.test(amount.trim()) ? NumberToWords.fromNumericString(amount) : undefined;
+  // A typed amount outside the rule says so at once, beside the field.
+  const amountError =
+    amount.trim() === '' ? null : PersonalDetailsInputFormatters.walletCreditTransactionAmountError(amount);
+  const words =
+    amountError === null && /^\d+$/.test(amount.trim()) ? NumberToWords.fromNumericString(amount) : undefined;
   const save = () => {
     if (submitting || !mayBookCredit(p.role)) return;
     const verdict = creditSheetVerdict(ledger, p.book, action, amount, comment);
@@ -233,7 +241,8 @@ function CreditDebitSheetBody(p: {
         hint="Amount"
         amount
         value={amount}
-        hasError={error !== ''}
+        hasError={error !== '' || amountError !== null}
+        errorText={amountError}
         testId="user_credit_amount"
         onChanged={(t) => {
           setAmount(t);
@@ -245,12 +254,7 @@ function CreditDebitSheetBody(p: {
           {words}
         </div>
       ) : null}
-      <MoneyField
-        hint="Comment (optional)"
-        value={comment}
-        onChanged={setComment}
-        testId="user_credit_comment"
-      />
+      <MoneyField hint="Comment" value={comment} onChanged={setComment} testId="user_credit_comment" />
       {error !== '' ? (
         <div className={styles.errorLine} role="alert" data-testid="user_credit_sheet_error">
           {error}

@@ -166,6 +166,8 @@ function ModifyOrderDialogContentView(p: {
   const busy = state instanceof ModifyPendingOrderSubmitting;
   const buy = order.isBuy;
   const submit = () => {
+    // A field in error already says why beside it; nothing is sent until it is corrected.
+    if (form.errors.first() !== null) return;
     const texts = modifySubmitTexts({
       price: v.price,
       fallbackPrice: trigger,

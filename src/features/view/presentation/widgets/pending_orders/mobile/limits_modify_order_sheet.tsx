@@ -104,6 +104,8 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
   const side = record.isBuy ? limitsBuyColor() : limitsSellColor();
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // A field in error already says why beside it; nothing is sent until it is corrected.
+    if (form.errors.first() !== null) return;
     const texts = modifySubmitTexts({
       price: form.values.price,
       fallbackPrice: record.displayTriggerPrice,

@@ -3,7 +3,6 @@ import { useBloc, useBlocState } from '../../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../../core/extension/context_flushbars';
 import { NumberToWords } from '../../../../../../../core/utils/number_to_words';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
-import { digitsOnly, maxLength } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { ServerLogoAvatar } from '../../../../../../../core/widgets/common/server_logo_avatar';
 import {
   MobileFormDropdown,
@@ -527,4 +526,4 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
   );
 }
 
-const EQUITY_LEVERAGE = [digitsOnly, maxLength(4)];
+const EQUITY_LEVERAGE = Input.leverage();

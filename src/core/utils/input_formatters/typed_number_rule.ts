@@ -1,0 +1,183 @@
+import type { TextInputFormatter } from './text_input_formatter';
+
+/**
+ * The one rule of every field that takes a quantity, lot, price, amount,
+ * percentage or limit: the number typed is the number sent.
+ *
+ * A text that would mean something else than its digits say (a minus, a point
+ * where none may be, a second point, an exponent, a comma, letters, a digit of
+ * another script, more decimals than the field keeps) is never stripped: the
+ * fields that hold an error of their own keep it as typed, marked with the
+ * sentence, and hand nothing on; the keystroke filters of the forms refuse the
+ * edit whole, keystroke or paste alike, and the field shows why. Dropping the
+ * character alone would not do, as the next key would join the digits on
+ * either side of it. Bounds are checks on the kept text, never a clamp. The
+ * value travels as the decimal text typed, so money past 2^53 keeps every digit.
+ */
+export interface TypedNumberRule {
+  /** Names the number in the sentences: "Quantity", "Lot", "Amount". */
+  readonly noun: string;
+  /** Fraction digits the field keeps; 0 for whole numbers. */
+  readonly decimals: number;
+  /** Said when a point is typed into a whole-number field. */
+  readonly wholeMessage?: string;
+  /** Decimal texts; a bound left out is no bound. */
+  readonly min?: string | null;
+  readonly max?: string | null;
+  readonly minMessage?: string;
+  readonly maxMessage?: string;
+  /** Most digits before the point. */
+  readonly maxDigits?: number;
+  /** Said for an empty text; an empty text is no error when left out. */
+  readonly emptyMessage?: string;
+}
+
+export type TypedNumberCheck = { value: string; error: null } | { value: null; error: string };
+
+const NON_LATIN_DIGIT = /\p{Nd}/u;
+const LATIN_DIGIT = /[0-9]/;
+
+const decimalsOf = (rule: TypedNumberRule) => Math.max(0, Math.trunc(rule.decimals));
+
+/**
+ * Why this text cannot stand in the field, or null when it can. Spaces around
+ * the number change nothing and are allowed (a paste often carries them); any
+ * other character that is not a digit or the one point says why it is refused.
+ */
+export function typedNumberRefusal(rule: TypedNumberRule, text: string): string | null {
+  const t = text.trim();
+  const d = decimalsOf(rule);
+  for (const ch of t) {
+    if (LATIN_DIGIT.test(ch) || ch === '.') continue;
+    if (ch === '-' || ch === '\u2212') return `${rule.noun} cannot be negative.`;
+    if (ch === ',') return 'Type the number without commas.';
+    if (/\s/.test(ch)) return 'Type the number without spaces.';
+    if (ch === 'e' || ch === 'E') {
+      if (/\d[eE]/.test(t) || /[eE][+-]?\d/.test(t) || t === ch)
+        return 'Type the number in full, without an exponent.';
+    }
+    if (NON_LATIN_DIGIT.test(ch)) return 'Use the digits 0 to 9.';
+    return d === 0 ? `${rule.noun} takes digits only.` : `${rule.noun} takes digits and one decimal point.`;
+  }
+  const points = t.split('.').length - 1;
+  if (points > 0 && d === 0) return rule.wholeMessage ?? `${rule.noun} is a whole number.`;
+  if (points > 1) return `${rule.noun} takes one decimal point.`;
+  if (points === 1 && t.length - t.indexOf('.') - 1 > d)
+    return `${rule.noun} takes at most ${d} decimal place${d === 1 ? '' : 's'}.`;
+  return null;
+}
+
+/** "007.50" → "7.5", "." → "", "7." → "7": the same number, written once. */
+export function canonicalDecimalText(text: string): string {
+  const t = text.trim();
+  const [wholeRaw = '', fractionRaw = ''] = t.split('.');
+  const whole = wholeRaw.replace(/^0+(?=\d)/, '');
+  const fraction = fractionRaw.replace(/0+$/, '');
+  if (whole === '' && fraction === '') return t.includes('0') ? '0' : '';
+  return fraction === '' ? whole || '0' : `${whole || '0'}.${fraction}`;
+}
+
+/** Compares two non-negative decimal texts digit by digit: -1, 0 or 1. */
+export function compareDecimalText(a: string, b: string): -1 | 0 | 1 {
+  const [aw, af = ''] = canonicalDecimalText(a).split('.');
+  const [bw, bf = ''] = canonicalDecimalText(b).split('.');
+  if (aw.length !== bw.length) return aw.length < bw.length ? -1 : 1;
+  if (aw !== bw) return aw < bw ? -1 : 1;
+  const n = Math.max(af.length, bf.length);
+  const x = af.padEnd(n, '0');
+  const y = bf.padEnd(n, '0');
+  return x === y ? 0 : x < y ? -1 : 1;
+}
+
+/**
+ * The field's verdict on its text: the decimal text to send, or the sentence
+ * that keeps it from being sent. An empty text is an error only when the rule
+ * says what to tell.
+ */
+export function checkTypedNumber(rule: TypedNumberRule, text: string): TypedNumberCheck {
+  const refusal = typedNumberRefusal(rule, text);
+  if (refusal !== null) return { value: null, error: refusal };
+  const value = canonicalDecimalText(text);
+  if (value === '') {
+    return rule.emptyMessage !== undefined
+      ? { value: null, error: rule.emptyMessage }
+      : { value: '', error: null };
+  }
+  const wholeDigits = value.split('.')[0].length;
+  if (rule.maxDigits !== undefined && wholeDigits > rule.maxDigits)
+    return {
+      value: null,
+      error: rule.maxMessage ?? `${rule.noun} can have at most ${rule.maxDigits} digits.`,
+    };
+  if (rule.min != null && compareDecimalText(value, rule.min) < 0)
+    return { value: null, error: rule.minMessage ?? `${rule.noun} must be at least ${rule.min}.` };
+  if (rule.max != null && compareDecimalText(value, rule.max) > 0)
+    return { value: null, error: rule.maxMessage ?? `${rule.noun} can be at most ${rule.max}.` };
+  return { value, error: null };
+}
+
+/**
+ * A checked value as a number, for fields whose bounds keep it well inside
+ * 2^53 (quantities, lots, prices, percentages). Money goes on as its text.
+ */
+export function typedNumberValue(rule: TypedNumberRule, text: string): number | null {
+  const c = checkTypedNumber(rule, text);
+  return c.value === null || c.value === '' ? null : Number(c.value);
+}
+
+/** A keystroke filter that also says why it refused an edit (see `formatterRefusal`). */
+export interface ExplainingFormatter extends TextInputFormatter {
+  refusal(previous: string, proposed: string): string | null;
+}
+
+/**
+ * The rule as a keystroke filter for the fields that take a formatter list: an edit it cannot read
+ * as typed is refused whole; spaces around a number change nothing and are dropped.
+ */
+export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter {
+  const f = ((previous: string, proposed: string) =>
+    typedNumberRefusal(rule, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
+  f.refusal = (_previous, proposed) => typedNumberRefusal(rule, proposed);
+  return f;
+}
+
+/** The sentence of the first formatter in the list that refuses this edit, if any. */
+export function formatterRefusal(
+  formatters: readonly TextInputFormatter[],
+  previous: string,
+  proposed: string,
+): string | null {
+  let value = proposed;
+  for (const f of formatters) {
+    const explain = (f as Partial<ExplainingFormatter>).refusal;
+    if (typeof explain === 'function') {
+      const why = explain(previous, value);
+      if (why !== null) return why;
+    }
+    value = f(previous, value);
+  }
+  return null;
+}
+
+/**
+ * Refuses an edit whose number passes the rule's maximum (or its digits), saying so. For the forms
+ * whose fields hold no error of their own: the edit is refused in sight, never clamped.
+ */
+export function typedNumberMaxFormatter(rule: TypedNumberRule): ExplainingFormatter {
+  const over = (proposed: string): string | null => {
+    const c = checkTypedNumber({ ...rule, min: null, emptyMessage: undefined }, proposed);
+    return c.error !== null && typedNumberRefusal(rule, proposed) === null ? c.error : null;
+  };
+  const f = ((previous: string, proposed: string) =>
+    over(proposed) === null ? proposed : previous) as ExplainingFormatter;
+  f.refusal = (_previous, proposed) => over(proposed);
+  return f;
+}
+
+/** A keystroke filter that says `message` whenever it keeps the previous text over a different edit. */
+export function explainedFormatter(formatter: TextInputFormatter, message: string): ExplainingFormatter {
+  const f = ((previous: string, proposed: string) => formatter(previous, proposed)) as ExplainingFormatter;
+  f.refusal = (previous, proposed) =>
+    proposed !== previous && formatter(previous, proposed) === previous ? message : null;
+  return f;
+}
