@@ -7,20 +7,20 @@ import {
   PersonalDetailsInputFormatters,
   ProfitLossSharingInputFormatters,
   TradeMarginInputFormatters,
-} from '../core/utils/input_formatters/input_formatter_families';
-import type { TextInputFormatter } from '../core/utils/input_formatters/text_input_formatter';
-import { canonicalDecimalText } from '../core/utils/input_formatters/typed_number_rule';
-import { FieldErrorScope, FieldErrors } from '../core/widgets/common/field_error_scope';
-import { KWTextField } from '../core/widgets/mobile/common/kw_textfield';
-import { OrderNumberField } from '../core/widgets/trade_controls/order_number_field';
-import { OrderPriceField } from '../core/widgets/trade_controls/order_price_field';
-import { SellBuyOptionsEnum } from '../features/trade_order/domain/entities/sell_buy_options';
-import { TradeLotQuantityValues } from '../features/trade_order/presentation/utils/trade_lot_quantity';
-import { StickyTicket } from '../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/sticky_ticket';
-import { _EditableStepperField } from '../features/trade_order/presentation/widgets/mobile/trade_order_panel/editable_stepper_field';
-import { TradeNumberField } from '../features/trade_order/presentation/widgets/mobile/trade_number_field';
-import type { UserCreditLedger } from '../features/users/presentation/ports/user_credit_port';
-import { creditSheetVerdict } from '../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+} from '../../core/utils/input_formatters/input_formatter_families';
+import type { TextInputFormatter } from '../../core/utils/input_formatters/text_input_formatter';
+import { canonicalDecimalText } from '../../core/utils/input_formatters/typed_number_rule';
+import { FieldErrorScope, FieldErrors } from '../../core/widgets/common/field_error_scope';
+import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
+import { OrderNumberField } from '../../core/widgets/trade_controls/order_number_field';
+import { OrderPriceField } from '../../core/widgets/trade_controls/order_price_field';
+import { SellBuyOptionsEnum } from '../../features/trade_order/domain/entities/sell_buy_options';
+import { TradeLotQuantityValues } from '../../features/trade_order/presentation/utils/trade_lot_quantity';
+import { StickyTicket } from '../../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/sticky_ticket';
+import { _EditableStepperField } from '../../features/trade_order/presentation/widgets/mobile/trade_order_panel/editable_stepper_field';
+import { TradeNumberField } from '../../features/trade_order/presentation/widgets/mobile/trade_number_field';
+import type { UserCreditLedger } from '../../features/users/presentation/ports/user_credit_port';
+import { creditSheetVerdict } from '../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
 
 // Every number field, typed key by key and pasted with each of these: it shows the typed number or
 // an error with a sentence, and what reaches the request is the typed number or nothing.
@@ -330,7 +330,7 @@ describe.each(REFUSING)('%s', (_name, formatters) => {
 describe('form rows', () => {
   it('the credit comment is required and its hint does not call it optional', async () => {
     const source =
-      await import('../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab?raw');
+      await import('../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab?raw');
     expect(source.default).not.toContain('Comment (optional)');
   });
 
