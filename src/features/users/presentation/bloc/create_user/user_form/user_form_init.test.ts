@@ -127,7 +127,7 @@ describe('opening the form', () => {
     services.createUserCreateDraft.call.mockImplementation(
       async () => (
         calls.push('draft'),
-        ok(new UserCreateDraft({ id: 'd10', currentStep: 'personal_details' }))
+        ok(new UserCreateDraft({ id: 'd10', currentStep: 'personal_details' })) as never
       ),
     );
     bloc.add(new RetryCreateDraftEvent());
