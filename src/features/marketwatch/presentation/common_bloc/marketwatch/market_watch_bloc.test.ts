@@ -114,9 +114,7 @@ describe('the trade-exchange list', () => {
     setLogSink((_l, line) => lines.push(line));
     const { bloc } = marketWatchHarness({ exchangePages: exchangePages({}, 503).source });
     expect(await bloc.exchanges._loadAllTradeExchangesUnique()).toEqual({ exchanges: [], succeeded: false });
-    expect(lines).toEqual([
-      '[MarketWatch] Failed to fetch exchanges from API: Failed to fetch exchanges (503).',
-    ]);
+    expect(lines).toEqual(['[MarketWatch] Failed to fetch exchanges from API: Failed to fetch exchanges.']);
     setLogSink();
   });
 
