@@ -9,6 +9,9 @@ import { BanScriptRemoteDataSourceImpl } from './features/report/data/datasource
 import { MarginHistoryRemoteDataSourceImpl } from './features/positions/data/datasources/margin_history/margin_history_remote_data_source';
 import { GroupRemoteDataSourceImpl } from './features/operations/data/datasources/group_remote_data_source';
 import { TriggerSettingDefinitionsRemoteDataSourceImpl } from './features/users/data/user_form/datasources/trigger_setting_definitions_remote_data_source';
+import { BrokerRemoteDataSourceImpl } from './features/view/data/datasources/brokers/broker_remote_data_source';
+import { LoginHistoryRemoteDataSourceImpl } from './features/view/data/datasources/login_history/login_history_remote_data_source';
+import { MfaTotpRemoteDataSourceImpl } from './features/auth/data/datasources/mfa_totp_remote_data_source';
 import { CreateBrokerRemoteDataSourceImpl } from './features/users/data/user_form/datasources/create_broker_remote_data_source';
 
 /** The three failures every read meets: a bare 500, a proxy's markup page, and no answer before the time-out. */
@@ -83,6 +86,17 @@ const SOURCES: ReadonlyArray<[string, (api: ApiType) => Promise<unknown>]> = [
     (api) => new TriggerSettingDefinitionsRemoteDataSourceImpl(api).getDefinitions('MASTER'),
   ],
   ['brokers', (api) => new CreateBrokerRemoteDataSourceImpl(api).getBrokers('7', 1, 20, '')],
+  ['the brokers list', (api) => new BrokerRemoteDataSourceImpl(api).getBrokers('')],
+  [
+    'login history',
+    (api) =>
+      new LoginHistoryRemoteDataSourceImpl({ api, exporter: () => ({}) as never }).getLoginHistory(
+        1,
+        50,
+        null,
+      ),
+  ],
+  ['authenticator status', (api) => new MfaTotpRemoteDataSourceImpl(api).getStatus()],
 ];
 
 const messageOf = async (read: Promise<unknown>): Promise<string> => {
