@@ -137,7 +137,7 @@ void test('a client sees its own ledger without filters; a failed load says why 
   const page = await open('phone', 'light', 'client');
   await openCreditHistory(page, 'light');
   await page.getByTestId('report_error_state').waitFor({ timeout: 20_000 });
-  await page.getByText('Failed to fetch credit history (500).').first().waitFor();
+  await page.getByText('Failed to fetch credit history.').first().waitFor();
   assert.equal(await page.getByTestId('credit_history_filters').count(), 0, 'a client has no filters');
   await settled(page);
   await screenshot(page, 'credit_history_error_phone_light');

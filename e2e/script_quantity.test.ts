@@ -146,7 +146,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       status: 500,
     });
     await page.getByTestId('filter_view').click();
-    await page.getByText('Failed to fetch script quantities: Failed to fetch group symbols (500).').waitFor();
+    await page.getByText('Failed to fetch script quantities: Failed to fetch group symbols.').waitFor();
     await page.getByText('Choose filters').waitFor();
     await settled(page);
     await screenshot(page, `script_quantity_failed_${layout}_dark`);

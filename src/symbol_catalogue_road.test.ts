@@ -120,7 +120,7 @@ describe('GetSymbolsForExchange over the catalogue cache', () => {
   it('fails with the source text when nothing is stored, and a failed walk stores nothing', async () => {
     const { useCase, cache } = openUseCase();
     server.failing = true;
-    expect(ids(await useCase.call(nse()))).toBe('Exception: Failed to fetch symbol settings (500).');
+    expect(ids(await useCase.call(nse()))).toBe('Exception: Failed to fetch symbol settings.');
     expect(await cache.loadSymbols(NSE)).toBeNull();
   });
 

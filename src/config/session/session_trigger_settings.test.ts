@@ -170,6 +170,6 @@ describe('SessionTriggerSettingsStore', () => {
       S.showRejectTradeActions('ADMIN'),
       S.showRejectTradeActions('SUPER_ADMIN'),
     ]).toEqual([false, false, true]);
-    expect(lines.some((l) => l.includes('Failed to load user details. (0).'))).toBe(true);
+    expect(lines.some((l) => l.includes('offline'))).toBe(true);
   });
 });

@@ -200,12 +200,12 @@ describe('credit history request', () => {
     [
       'a status outside 2xx, whatever the body',
       answer({ records: [] }, {}, 502),
-      'Failed to fetch credit history (502).',
+      'Failed to fetch credit history.',
     ],
     [
       'no answer',
       { statusCode: 0, data: null } as unknown as ApiResponse,
-      'Failed to fetch credit history (0).',
+      'Unable to reach the server. Please check your connection.',
     ],
     ['"success" false with a message', answer(null, { success: false, message: 'No access' }), 'No access'],
     ['"success" false without one', answer(null, { success: false }), 'Failed to fetch credit history.'],
@@ -233,7 +233,7 @@ describe('credit history request', () => {
         (f) => f.message,
         () => 'rows',
       ),
-    ).toBe('Failed to fetch credit history (500).');
+    ).toBe('Failed to fetch credit history.');
   });
 });
 

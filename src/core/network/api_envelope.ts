@@ -18,8 +18,8 @@ export interface UnknownOutcomeTexts {
   readonly bareStatus?: (status: number) => string;
 }
 
-/** The sentence of a write whose failing status came without a message: "Request failed (422).". */
-export const requestFailedWithStatus = (status: number): string => `Request failed (${status}).`;
+/** The sentence of a write whose failing status came without a message (no transport code joins it). */
+export const requestFailedWithStatus = (): string => 'Request failed.';
 
 /** The road's own sentence for a request that got no answer at all (status 0), if it left one. */
 export function roadSentenceOf(res: ApiResponse): string | null {

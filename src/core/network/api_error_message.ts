@@ -1,3 +1,5 @@
+import { UNREACHABLE_SENTENCE } from './api_answers';
+
 const DEFAULT_FALLBACK = 'Something went wrong.';
 const EXCEPTION_PREFIX = 'Exception: ';
 
@@ -73,3 +75,30 @@ export const ApiErrorMessage = {
     return ApiErrorMessage.isTechnical(text) ? ApiErrorMessage.statusSentence(status) : text!.trim();
   },
 };
+
+/**
+ * The sentence of a request that failed. One that got no answer (status 0: a time-out, the server
+ * out of reach) says the REST road's own sentence for it, which the road puts in the answer's
+ * "error"; any other failure says the source's `failed` sentence. A transport code never joins a
+ * sentence: "(0)" or "(502)" tells a user nothing.
+ */
+export function failedStatusSentence(
+  status: number | null | undefined,
+  body: unknown,
+  failed: string,
+): string {
+  if (status !== 0) return failed;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const error = (body as Record<string, unknown>).error;
+    if (typeof error === 'string' && error.trim() !== '') return error.trim();
+  }
+  return UNREACHABLE_SENTENCE;
+}
+
+/** `failedStatusSentence` of a whole answer. */
+export function failedAnswerSentence(
+  res: { readonly statusCode?: number | null; readonly data?: unknown } | null | undefined,
+  failed: string,
+): string {
+  return failedStatusSentence(res?.statusCode ?? 0, res?.data, failed);
+}

@@ -148,8 +148,8 @@ describe('ban list source', () => {
 
   it('fails with a sentence', async () => {
     const cases: Array<[ApiResponse, string]> = [
-      [answer(500, { success: true, data: {} }), 'Failed to fetch ban script data (500).'],
-      [answer(0, { error: 'Unable to reach the server.' }), 'Failed to fetch ban script data (0).'],
+      [answer(500, { success: true, data: {} }), 'Failed to fetch ban script data.'],
+      [answer(0, { error: 'Unable to reach the server.' }), 'Unable to reach the server.'],
       [answer(200, { success: false, message: 'No access' }), 'No access'],
       [answer(200, { success: false }), 'Failed to fetch ban script data.'],
       [
@@ -255,7 +255,7 @@ describe('expiry report records and source', () => {
   it('fails with a sentence', async () => {
     const resolve = { resolveExchangeId: () => Promise.resolve(1) };
     const cases: Array<[ApiResponse, string]> = [
-      [answer(503, {}), 'Failed to fetch expiry report (503).'],
+      [answer(503, {}), 'Failed to fetch expiry report.'],
       [answer(200, { success: false, message: 'Nope' }), 'Nope'],
       [answer(200, { success: false }), 'Failed to fetch expiry report.'],
       [answer(200, { success: true }), 'Expiry report response is missing data.'],

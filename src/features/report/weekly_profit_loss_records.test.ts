@@ -52,7 +52,7 @@ describe('weekly rows and pages', () => {
     } as unknown as ApiType);
 
   it.each([
-    [403, { success: false, message: 'Forbidden' }, 'Failed to fetch weekly profit loss report (403).'],
+    [403, { success: false, message: 'Forbidden' }, 'Failed to fetch weekly profit loss report.'],
     [200, { success: false }, 'Failed to fetch weekly profit loss report.'],
     [200, { success: false, message: 'Not today' }, 'Not today'],
     [

@@ -273,6 +273,8 @@ export function MarketWatchQuickSheet(p: {
           isDark={dark}
           tradeContext={stats.tradeContext}
           loading={stats.loading}
+          failed={stats.failed}
+          onRetry={stats.retry}
           quantity={stats.quantity}
           lot={stats.lot}
           price={stats.lastPrice}

@@ -43,7 +43,7 @@ describe("the message settings' answers", () => {
     [
       'a refused status with markup',
       { status: 502, body: '<html>Bad gateway</html>' },
-      'Exception: Request failed (502).',
+      'Exception: Request failed.',
     ],
   ])('a create answered with %s', async (_name, reply, text) => {
     expect(await outcome(source(() => reply).ds.createMessageSetting(draft))).toBe(text);
@@ -52,7 +52,7 @@ describe("the message settings' answers", () => {
   it.each<[string, FakeReply, string]>([
     ['"success" true', { status: 200, body: { success: true } }, 'Message updated.'],
     ['a refusal', { status: 200, body: { success: false } }, 'Exception: Failed to update message setting.'],
-    ['404 without a body', { status: 404 }, 'Exception: Failed to update message (404).'],
+    ['404 without a body', { status: 404 }, 'Exception: Failed to update message.'],
   ])('an update answered with %s', async (_name, reply, text) => {
     const { ds } = source(() => reply);
     expect(await outcome(ds.updateMessageSetting({ ...draft, id: 9 }))).toBe(text);
@@ -71,7 +71,7 @@ describe("the message settings' answers", () => {
     [
       '500 without a message',
       { status: 500, body: { success: false } },
-      'Exception: Failed to delete message (500).',
+      'Exception: Failed to delete message.',
     ],
   ])('a delete answered with %s', async (_name, reply, text) => {
     expect(await outcome(source(() => reply).ds.deleteMessageSetting(9))).toBe(text);

@@ -142,12 +142,12 @@ describe("the servers' answers", () => {
     [
       'a refused status',
       { status: 500, body: { message: 'boom' } },
-      'Exception: Failed to fetch servers (500). boom',
+      'Exception: Failed to fetch servers. boom',
     ],
     [
       'a markup error page',
       { status: 502, body: '<html><body>Bad gateway</body></html>' },
-      'Exception: Failed to fetch servers (502). ',
+      'Exception: Failed to fetch servers.',
     ],
     [
       '"success" as the text true',
@@ -176,7 +176,7 @@ describe("the servers' answers", () => {
     [
       'a refused status',
       { status: 409, body: { success: false, message: 'Name taken' } },
-      'Exception: Failed to create server (409). Name taken',
+      'Exception: Failed to create server. Name taken',
     ],
   ])('an addition answered %s', async (_name, reply, outcome) => {
     expect(
@@ -212,11 +212,11 @@ describe("the servers' answers", () => {
   it.each<[string, FakeReply, string]>([
     ['200 with "success" true', { status: 200, body: { success: true } }, 'resolved'],
     ['200 refused', { status: 200, body: { success: false, message: 'Locked' } }, 'Exception: Locked'],
-    ['204', { status: 204 }, 'Exception: Failed to update server (204). '],
+    ['204', { status: 204 }, 'Exception: Failed to update server.'],
     [
       'a network failure',
       { status: 0, body: { error: 'No internet connection.' } },
-      'Exception: Failed to update server (0). No internet connection.',
+      'Exception: No internet connection.',
     ],
   ])('a status switch answered %s', async (_name, reply, outcome) => {
     const { ds, requests } = source(() => reply);

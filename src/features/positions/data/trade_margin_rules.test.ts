@@ -369,7 +369,7 @@ describe('margin history', () => {
   it.each([
     [200, { success: false }, 'Failed to fetch margin history.'],
     [200, { success: false, message: 'Locked' }, 'Locked'],
-    [503, {}, 'Failed to fetch margin history (503).'],
+    [503, {}, 'Failed to fetch margin history.'],
     [200, { success: true }, 'Failed to fetch margin history: Margin history response is missing data.'],
   ])('status %s with %j fails with %s', async (status, body, message) => {
     const source = new MarginHistoryRemoteDataSourceImpl(fakeApi(body, status).api);

@@ -139,7 +139,7 @@ describe('the trade log request', () => {
   });
 
   it.each([
-    ['a 503', { statusCode: 503, data: page({}) }, 'Failed to fetch trade logs (503).'],
+    ['a 503', { statusCode: 503, data: page({}) }, 'Failed to fetch trade logs.'],
     ['success false with a message', { data: { success: false, message: ' Not allowed ' } }, 'Not allowed'],
     ['success false without one', { data: { success: false } }, 'Failed to fetch trade logs.'],
     [

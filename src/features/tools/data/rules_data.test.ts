@@ -126,7 +126,7 @@ describe('rule saves', () => {
       'create, 500 without message',
       (s) => s.createRule('EN', 'T', 'C', 2),
       { statusCode: 500, data: { success: false } },
-      'failed: Failed to save rule (500).',
+      'failed: Failed to save rule.',
     ],
     [
       'update, 403 with message',
@@ -150,7 +150,8 @@ describe('rule saves', () => {
       'deactivate, no answer',
       (s) => s.deactivateRule('5'),
       { statusCode: 0, data: { error: 'offline' } },
-      'failed: Failed to remove rule (0).',
+      // no answer says the road's own sentence
+      'failed: offline',
     ],
   ];
   it.each(cases)('%s', async (_name, run, answer, text) => {

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -59,7 +60,10 @@ export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteD
       const map = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
       if (status >= 200 && status <= 299 && map.success !== false)
         return ApiJsonHelpers.apiMessage(map) ?? 'Password changed.';
-      throw new ServerException(ApiJsonHelpers.apiMessage(map) ?? `Failed to change password (${status}).`);
+      throw new ServerException(
+        ApiJsonHelpers.apiMessage(map) ??
+          failedStatusSentence(status, res.data, 'Failed to change password.'),
+      );
     } catch (e) {
       if (e instanceof ServerException) throw e;
       throw new ServerException('Failed to change password: ' + errorText(e));

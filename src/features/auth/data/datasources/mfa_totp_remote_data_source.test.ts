@@ -31,7 +31,7 @@ describe('authenticator REST answers', () => {
     [{ status: 200, body: { data: { enabled: 'true' } } }, false],
     [{ status: 200, body: {} }, false],
     [{ status: 200, body: { success: false, message: 'No access' } }, 'No access'],
-    [{ status: 0, body: { error: 'offline' } }, 'Failed to load MFA status (0).'],
+    [{ status: 0, body: { error: 'offline' } }, 'offline'],
   ])('status %j', async (reply, want) => {
     const { remote } = remoteAnswering(reply);
     if (typeof want === 'boolean') await expect(remote.getStatus()).resolves.toBe(want);
@@ -51,7 +51,7 @@ describe('authenticator REST answers', () => {
 
   it('confirm: a 500 without message gives the fallback; a 401 stays a failure and the session stands; the code goes trimmed', async () => {
     await expect(remoteAnswering({ status: 500, body: {} }).remote.confirm('123456')).rejects.toThrow(
-      'Failed to confirm authenticator (500).',
+      'Failed to confirm authenticator.',
     );
     tearDownNetwork();
     const { h, remote } = remoteAnswering({ status: 401, body: { message: 'Invalid code' } });

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -17,14 +18,16 @@ function isObject(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Reads an answer: a JSON object, 2xx and "success" not false, else the server's message or the fallback with the status. */
+/** Reads an answer: a JSON object, 2xx and "success" not false, else the server's message or the fallback (the road's sentence when no answer came). */
 async function read(send: () => Promise<ApiResponse>, fallback: string, prefix: string): Promise<JsonMap> {
   try {
     const res = await send();
     const status = res.statusCode ?? 0;
     const map = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
     if (status >= 200 && status <= 299 && map.success !== false) return map;
-    throw new ServerException(ApiJsonHelpers.apiMessage(map) ?? `${fallback}${status}).`);
+    throw new ServerException(
+      ApiJsonHelpers.apiMessage(map) ?? failedStatusSentence(status, res.data, fallback),
+    );
   } catch (e) {
     if (e instanceof ServerException) throw e;
     throw new ServerException(prefix + errorText(e));
@@ -37,7 +40,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
   async getStatus(): Promise<boolean> {
     const map = await read(
       () => this.api.getApi(Url.api.mfaTotpStatus),
-      'Failed to load MFA status (',
+      'Failed to load MFA status.',
       'Failed to load MFA status: ',
     );
     return isObject(map.data) && map.data.enabled === true;
@@ -47,7 +50,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
     const prefix = 'Failed to start MFA enrollment: ';
     const map = await read(
       () => this.api.postApi(Url.api.mfaTotpEnroll, { skipUnauthorizedLogout: true }),
-      'Failed to start MFA enrollment (',
+      'Failed to start MFA enrollment.',
       prefix,
     );
     if (!isObject(map.data)) throw new ServerException('Invalid MFA enroll response.');
@@ -66,7 +69,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
           body: { code: code.trim() },
           skipUnauthorizedLogout: true,
         }),
-      'Failed to confirm authenticator (',
+      'Failed to confirm authenticator.',
       'Failed to confirm authenticator: ',
     );
     return ApiJsonHelpers.apiMessage(map) ?? 'Authenticator enabled successfully.';
@@ -79,7 +82,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
           body: { code: code.trim() },
           skipUnauthorizedLogout: true,
         }),
-      'Failed to disable authenticator (',
+      'Failed to disable authenticator.',
       'Failed to disable authenticator: ',
     );
     return ApiJsonHelpers.apiMessage(map) ?? 'Authenticator disabled successfully.';

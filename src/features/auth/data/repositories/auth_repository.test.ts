@@ -146,7 +146,7 @@ describe('logout', () => {
   it.each<[FakeReply, string | null]>([
     [{ status: 403 }, null],
     [{ status: 500, body: { message: 'Session store down' } }, 'Session store down'],
-    [{ status: 500 }, 'Logout failed (500).'],
+    [{ status: 500 }, 'Logout failed.'],
   ])('answered %j', async (reply, thrown) => {
     const { repo } = repoAnswering(reply);
     const run = repo.logout();
@@ -237,8 +237,8 @@ describe('password change', () => {
       'Current password is incorrect',
     ],
     [{ status: 200, body: {} }, true, 'Password changed.'],
-    [{ status: 422, body: {} }, false, 'Failed to change password (422).'],
-    [{ status: 0, body: { error: 'offline' } }, false, 'Failed to change password (0).'],
+    [{ status: 422, body: {} }, false, 'Failed to change password.'],
+    [{ status: 0, body: { error: 'offline' } }, false, 'offline'],
   ])('answered %j', async (reply, success, message) => {
     const { uc } = useCase(reply);
     const r = await uc.call(own('x', 'abcd'));

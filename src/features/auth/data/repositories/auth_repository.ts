@@ -1,3 +1,4 @@
+import { failedAnswerSentence } from '../../../../core/network/api_error_message';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { Url } from '../../../../core/constants/url';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -209,7 +210,7 @@ export class AuthRepository {
     const status = res.statusCode ?? 0;
     if (status === 401 || status === 403 || (status >= 200 && status <= 299)) return;
     const message = isObject(res.data) ? ApiJsonHelpers.apiMessage(res.data) : null;
-    throw new Error(message ?? `Logout failed (${status}).`);
+    throw new Error(message ?? failedAnswerSentence(res, 'Logout failed.'));
   }
 
   /** The first 20 servers matching the search; the bearer token only when asked for. */

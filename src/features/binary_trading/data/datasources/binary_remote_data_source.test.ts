@@ -110,10 +110,8 @@ describe('finding the binary exchange', () => {
     await symbolsPage(repo);
     expect(exchangeRequests()).toBe(2);
     tearDownNetwork();
-    const failing = open({}, 'Exception: Failed to fetch symbol settings (500).');
-    expect(message(await symbolsPage(failing.repo))).toBe(
-      'Exception: Failed to fetch symbol settings (500).',
-    );
+    const failing = open({}, 'Exception: Failed to fetch symbol settings.');
+    expect(message(await symbolsPage(failing.repo))).toBe('Exception: Failed to fetch symbol settings.');
     await symbolsPage(failing.repo);
     expect(failing.exchangeRequests()).toBe(2);
   });
@@ -140,11 +138,7 @@ describe('finding the binary exchange', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    [
-      'a refused status',
-      { status: 503, body: { success: true } },
-      'Failed to resolve BINARY exchange (503).',
-    ],
+    ['a refused status', { status: 503, body: { success: true } }, 'Failed to resolve BINARY exchange.'],
     [
       'a refusal with its message',
       { status: 200, body: { success: false, error: { message: 'No access' } } },

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
@@ -112,7 +113,9 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
         Url.api.exchangeSettingsList({ pageNumber, pageSize: EXCHANGE_PAGE_SIZE, search: '' }),
       );
       if (res.statusCode !== 200) {
-        throw new CacheException(`Failed to resolve BINARY exchange (${res.statusCode}).`);
+        throw new CacheException(
+          failedStatusSentence(res.statusCode, res.data, 'Failed to resolve BINARY exchange.'),
+        );
       }
       const body = await decodedMap(res);
       requireSuccess(body, 'Failed to resolve BINARY exchange.');

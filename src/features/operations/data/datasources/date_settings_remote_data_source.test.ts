@@ -133,7 +133,7 @@ describe('date rows', () => {
   });
 
   it.each([
-    [{ status: 500, body: {} }, 'Exception: Failed to fetch date settings (500).'],
+    [{ status: 500, body: {} }, 'Exception: Failed to fetch date settings.'],
     [{ status: 200, body: { success: false } }, 'Exception: Date settings request failed.'],
   ])('fails a page answered %j with %j', async (reply, message) => {
     const { repo } = source(() => reply);

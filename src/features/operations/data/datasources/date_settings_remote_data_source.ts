@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -82,7 +83,9 @@ export class DateSettingsRemoteDataSourceImpl implements DateSettingsRemoteDataS
       }),
     );
     if (res.statusCode !== 200) {
-      throw new PlainException(`Failed to fetch date settings (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch date settings.'),
+      );
     }
     const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
     if (body.success !== true) {

@@ -92,11 +92,7 @@ describe('the external settings answers', () => {
   });
 
   it.each<[string, Parameters<typeof answering>[0], string]>([
-    [
-      'the VPN read at 500',
-      { vpn: { status: 500, body: {} } },
-      'Exception: Failed to load VPN restriction (500).',
-    ],
+    ['the VPN read at 500', { vpn: { status: 500, body: {} } }, 'Exception: Failed to load VPN restriction.'],
     [
       'a text "true" success',
       { vpn: { status: 200, body: { success: 'true' } } },
@@ -120,7 +116,7 @@ describe('the external settings answers', () => {
     [
       'the rows at 502',
       { limits: { status: 502, body: '<html>' } },
-      'Exception: Failed to load trade SL/limit list (502).',
+      'Exception: Failed to load trade SL/limit list.',
     ],
     [
       'a body that is no object',

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -61,7 +62,7 @@ export class ExternalSettingRemoteDataSourceImpl implements ExternalSettingRemot
 
   private async envelope(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
     const status = res.statusCode ?? 0;
-    if (status !== 200) throw new PlainException(`${texts.status} (${status}).`);
+    if (status !== 200) throw new PlainException(failedStatusSentence(status, res.data, `${texts.status}.`));
     const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
     if (body.success !== true) {
       throw new PlainException(isPresent(body.message) ? textOf(body.message) : texts.refused);

@@ -189,9 +189,7 @@ describe('a group symbol walk, by its answers', () => {
     const { source } = sourceAnswering((req) =>
       new URL(req.url).searchParams.get('pageNumber') === '1' ? fullPage(1) : { status: 502 },
     );
-    expect(await message(source.getGroupSymbols('2', '7'))).toBe(
-      'Exception: Failed to fetch group symbols (502).',
-    );
+    expect(await message(source.getGroupSymbols('2', '7'))).toBe('Exception: Failed to fetch group symbols.');
   });
 
   it.each<[unknown, number]>([
@@ -224,14 +222,14 @@ describe('group and symbol changes', () => {
   const symbol: Call = (s) => s.updateGroupSymbol(limits);
   const del: Call = (s) => s.deleteGroup('1', '2');
   it.each<[string, Call, FakeReply, string]>([
-    ['add refused', add, { status: 500 }, 'Exception: Failed to create group (500).'],
+    ['add refused', add, { status: 500 }, 'Exception: Failed to create group.'],
     [
       'add without success',
       add,
       { status: 201, body: { success: 'true' } },
       'Exception: Failed to create group.',
     ],
-    ['update refused', update, { status: 201 }, 'Exception: Failed to update group (201).'],
+    ['update refused', update, { status: 201 }, 'Exception: Failed to update group.'],
     [
       'update not done',
       update,
@@ -257,7 +255,7 @@ describe('group and symbol changes', () => {
       'delete refused with markup',
       del,
       { status: 500, body: '<html>oops</html>' },
-      'Exception: Failed to delete group (500).',
+      'Exception: Failed to delete group.',
     ],
     ['delete with a success flag', del, { status: 200, body: { success: 1 } }, 'Group deleted.'],
     ['delete not done', del, { status: 200, body: { success: 'no' } }, 'Exception: Failed to delete group.'],
@@ -324,7 +322,7 @@ describe('a symbol file import', () => {
     ['no body', { status: 201 }, 'Import completed.'],
     ['success false', { status: 200, body: { success: false } }, 'Exception: Import failed.'],
     ['a refusal', { status: 422, body: { message: 'Bad header row' } }, 'Exception: Bad header row'],
-    ['a bare refusal', { status: 500 }, 'Exception: Import failed (500).'],
+    ['a bare refusal', { status: 500 }, 'Exception: Import failed.'],
   ])('answered with %s', async (_name, reply, outcome) => {
     const { source } = sourceAnswering(() => reply);
     expect(await source.importGroupSymbolsCsv(file('a.csv')).then(String, (e: unknown) => errorText(e))).toBe(

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
@@ -84,7 +85,10 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
 
   async getGroups(): Promise<GroupModel[]> {
     const res = await this.api.getApi(Url.api.groupsOverview());
-    if (res.statusCode !== 200) throw new PlainException(`Failed to fetch groups (${res.statusCode ?? 0}).`);
+    if (res.statusCode !== 200)
+      throw new PlainException(
+        failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to fetch groups.'),
+      );
     const body = await readAnswer(res.data, 'Failed to fetch groups.');
     if (!isJsonMap(body.data)) return [];
     return firstList(body.data, ['groups', 'records', 'items'])
@@ -95,7 +99,9 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
   async getGroupsForExchange(exchangeId: string, exchangeName: string, limit = 100): Promise<GroupModel[]> {
     const res = await this.api.getApi(Url.api.groupsForExchange({ exchangeId, limit }));
     if (res.statusCode !== 200)
-      throw new PlainException(`Failed to fetch exchange groups (${res.statusCode ?? 0}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to fetch exchange groups.'),
+      );
     const body = await readAnswer(res.data, 'Failed to fetch exchange groups.');
     if (!isJsonMap(body.data)) return [];
     const records = firstList(body.data, ['groups', 'records', 'items']);
@@ -122,7 +128,9 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
       });
       const res = await this.api.getApi(url);
       if (res.statusCode !== 200)
-        throw new PlainException(`Failed to fetch group symbols (${res.statusCode ?? 0}).`);
+        throw new PlainException(
+          failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to fetch group symbols.'),
+        );
       const body = await readAnswer(res.data, 'Failed to fetch group symbols.');
       let records: unknown[] = [];
       let pageSize = SYMBOL_PAGE;
@@ -155,7 +163,9 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
       body: { name, is_hidden: isHidden, is_default: isDefault },
     });
     if (res.statusCode !== 200 && res.statusCode !== 201)
-      throw new PlainException(`Failed to create group (${res.statusCode ?? 0}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to create group.'),
+      );
     const body = await changeAnswer(res.data);
     if (body.success !== true) throw new PlainException(messageIn(body) || 'Failed to create group.');
     return true;
@@ -194,7 +204,9 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
     const status = res.statusCode ?? 0;
     if (status !== 200 && status !== 204) {
       const text = await refusedAnswerText(res.data);
-      throw new PlainException(text !== '' ? text : `Failed to delete group (${status}).`);
+      throw new PlainException(
+        text !== '' ? text : failedStatusSentence(status, res.data, 'Failed to delete group.'),
+      );
     }
     if (status === 204 || hasNoBody(res.data)) return 'Group deleted.';
     const body = await changeAnswer(res.data);
@@ -218,7 +230,7 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const text = await refusedAnswerText(res.data);
-      throw new PlainException(text !== '' ? text : `Import failed (${status}).`);
+      throw new PlainException(text !== '' ? text : failedStatusSentence(status, res.data, 'Import failed.'));
     }
     if (hasNoBody(res.data)) return 'Import completed.';
     let body: unknown;
@@ -241,7 +253,8 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
   ): Promise<string> {
     const res = await this.api.putApi(url, { body: payload });
     const status = res.statusCode ?? 0;
-    if (status !== 200 && status !== 204) throw new PlainException(`${texts.failed} (${status}).`);
+    if (status !== 200 && status !== 204)
+      throw new PlainException(failedStatusSentence(status, res.data, `${texts.failed}.`));
     if (status === 204 || hasNoBody(res.data)) return texts.done;
     const body = await changeAnswer(res.data);
     if (body.success !== true) throw new PlainException(messageIn(body) || `${texts.failed}.`);

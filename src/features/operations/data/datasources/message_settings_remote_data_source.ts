@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import type { ApiResponse } from '../../../../core/network/api_answers';
@@ -56,7 +57,8 @@ export class MessageSettingsRemoteDataSourceImpl implements MessageSettingsRemot
     };
     if (p.audienceType) body.audience_type = p.audienceType;
     const res = await this.api.postApi(Url.api.adminMessageSettings, { body });
-    if (!accepted(res)) throw await refusal(res, `Request failed (${res.statusCode}).`);
+    if (!accepted(res))
+      throw await refusal(res, failedStatusSentence(res.statusCode, res.data, 'Request failed.'));
     const answer = await acceptedBody(res);
     if (answer.success !== true)
       throw new PlainException(messageOr(answer, 'Failed to save message setting.'));
@@ -73,7 +75,8 @@ export class MessageSettingsRemoteDataSourceImpl implements MessageSettingsRemot
         sequence: Math.trunc(p.sequence),
       },
     });
-    if (!accepted(res)) throw await refusal(res, `Failed to update message (${res.statusCode}).`);
+    if (!accepted(res))
+      throw await refusal(res, failedStatusSentence(res.statusCode, res.data, 'Failed to update message.'));
     const answer = await acceptedBody(res);
     if (answer.success !== true)
       throw new PlainException(messageOr(answer, 'Failed to update message setting.'));
@@ -83,7 +86,8 @@ export class MessageSettingsRemoteDataSourceImpl implements MessageSettingsRemot
   /** No body (a 204), a blank one or an empty object is a deletion done. */
   async deleteMessageSetting(id: string | number): Promise<string> {
     const res = await this.api.deleteApi(Url.api.adminMessageSettingById(id));
-    if (!accepted(res)) throw await refusal(res, `Failed to delete message (${res.statusCode}).`);
+    if (!accepted(res))
+      throw await refusal(res, failedStatusSentence(res.statusCode, res.data, 'Failed to delete message.'));
     if (isBlank(res.data)) return 'Message deleted.';
     const answer = await acceptedBody(res);
     if (Object.keys(answer).length === 0) return 'Message deleted.';

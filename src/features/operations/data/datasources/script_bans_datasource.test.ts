@@ -66,7 +66,7 @@ describe('bulk bans', () => {
     ],
     [
       { status: 502, body: '<html>bad gateway</html>' },
-      { success: false, message: 'Bulk ban update failed (502).' },
+      { success: false, message: 'Bulk ban update failed.' },
     ],
   ])('answers %j as %j', async (reply, expected) => {
     const { ds } = source(() => reply);
@@ -113,7 +113,7 @@ describe('rollover mappings', () => {
   });
 
   it.each([
-    [{ status: 500, body: {} }, 'Exception: Failed to fetch rollover mappings (500).'],
+    [{ status: 500, body: {} }, 'Exception: Failed to fetch rollover mappings.'],
     [{ status: 200, body: { success: false, message: ' Nope ' } }, 'Exception: Nope'],
     [{ status: 200, body: { success: 1 } }, 'Exception: Failed to fetch rollover mappings.'],
   ])('fails the use case for %j with %j', async (reply, message) => {
@@ -126,7 +126,7 @@ describe('rollover mappings', () => {
     [{ status: 200, body: { success: true } }, { ok: 'Rollover mappings updated.' }],
     [{ status: 200, body: { success: true, message: 'Saved 1' } }, { ok: 'Saved 1' }],
     [{ status: 500, body: { message: 'Duplicate mapping' } }, { failure: 'Duplicate mapping' }],
-    [{ status: 400, body: {} }, { failure: 'Rollover mapping update failed (400).' }],
+    [{ status: 400, body: {} }, { failure: 'Rollover mapping update failed.' }],
     [{ status: 200, body: { success: false } }, { failure: 'Rollover mapping update failed.' }],
   ])('the bulk update answers %j as %j', async (reply, expected) => {
     const { h, ds } = source(() => reply);

@@ -1,3 +1,4 @@
+import { failedAnswerSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import type { ApiResponse } from '../../../../core/network/api_answers';
@@ -22,9 +23,10 @@ const messageOr = (body: JsonMap, fallback: string) => {
   return text !== '' ? text : fallback;
 };
 
-/** "<what> (<status>). <the server's words>": the words only when they read as a sentence, never markup. */
+/** "<what>. <the server's words>": the words only when they read as a sentence, never markup. */
 async function refusal(what: string, res: ApiResponse): Promise<PlainException> {
-  return new PlainException(`${what} (${statusOf(res)}). ${await refusedAnswerText(res.data)}`);
+  const words = statusOf(res) === 0 ? '' : await refusedAnswerText(res.data);
+  return new PlainException(`${failedAnswerSentence(res, `${what}.`)} ${words}`.trim());
 }
 
 /**

@@ -295,9 +295,9 @@ describe('the third parties', () => {
   it.each<[FakeReply, string]>([
     [{ status: 200, body: { success: false } }, 'Failed to load third parties.'],
     [{ status: 200, body: { success: false, message: 'Not now.' } }, 'Not now.'],
-    [{ status: 403, body: '' }, 'Failed to load third parties (403).'],
+    [{ status: 403, body: '' }, 'Failed to load third parties.'],
     [{ status: 500, body: { error: 'Database is down.' } }, 'Database is down.'],
-    [{ status: 502, body: '<html>Bad gateway</html>' }, 'Failed to load third parties (502).'],
+    [{ status: 502, body: '<html>Bad gateway</html>' }, 'Failed to load third parties.'],
   ])('a list that fails: case %#', async (reply, message) => {
     expect(await messageOf(sharing(reply).repo.getRootIntroducers())).toBe(message);
   });
@@ -383,7 +383,7 @@ describe('the third parties', () => {
       { status: 409, body: { success: false, message: 'This username is already taken.' } },
       'This username is already taken.',
     ],
-    [{ status: 500, body: {} }, 'Failed to create third party (500).'],
+    [{ status: 500, body: {} }, 'Failed to create third party.'],
   ])('a creation that fails: case %#', async (reply, message) => {
     expect(
       await messageOf(

@@ -1,3 +1,4 @@
+import { failedAnswerSentence } from '../../../../core/network/api_error_message';
 import { AppException, ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
@@ -8,12 +9,12 @@ import { plainServerSentence, UNREADABLE_ANSWER } from './operations_response';
 /**
  * The request pattern of the settlement and price-file calls. `failed` is the
  * call's sentence ("Failed to queue settlement."); a refused status without a
- * server text says it with the status number ("Failed to queue settlement (500).").
+ * server text says it, and a request without an answer says the road's sentence.
  */
 
-/** "Failed to queue settlement." with the status: "Failed to queue settlement (500).". */
-export function refusedText(failed: string, status: number): string {
-  return `${failed.replace(/\.$/, '')} (${status}).`;
+/** The call's sentence for a refusal without a server text; no transport code joins it. */
+export function refusedText(failed: string, res: Pick<ApiResponse, 'statusCode' | 'data'>): string {
+  return failedAnswerSentence(res, failed);
 }
 
 /**
@@ -45,7 +46,7 @@ async function serverTextOf(data: unknown): Promise<string> {
 /** Fails with the server's text of a refused answer, else the call's sentence with the status. */
 export async function throwRefused(res: ApiResponse, failed: string): Promise<never> {
   const text = await serverTextOf(res.data);
-  throw new ServerException(text !== '' ? text : refusedText(failed, res.statusCode));
+  throw new ServerException(text !== '' ? text : refusedText(failed, res));
 }
 
 /**

@@ -120,7 +120,7 @@ describe('the one-symbol lookup', () => {
     );
     const source = new SymbolSettingsDatasourceImpl(h.api);
     const calls = [source.findSymbolSetting(null, null, 'X'), source.findSymbolSetting(null, null, 'x')];
-    for (const call of calls) await expect(call).rejects.toThrow('Failed to fetch symbol settings (500).');
+    for (const call of calls) await expect(call).rejects.toThrow('Failed to fetch symbol settings.');
     fail = false;
     expect((await source.findSymbolSetting(null, null, 'X'))?.symbolId).toBe(4);
     expect(h.transport.requests).toHaveLength(2);

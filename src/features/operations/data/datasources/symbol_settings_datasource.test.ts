@@ -59,7 +59,7 @@ describe('symbol page', () => {
   it.each([
     [{ status: 200, body: { success: false, message: ' Not allowed ' } }, 'Not allowed'],
     [{ status: 200, body: { success: 'true' } }, 'Symbol settings request failed.'],
-    [{ status: 503, body: { success: true } }, 'Failed to fetch symbol settings (503).'],
+    [{ status: 503, body: { success: true } }, 'Failed to fetch symbol settings.'],
     [{ status: 200, body: [1, 2] }, 'The server could not complete the request. Please try again.'],
   ])('raises for %j', async (reply, message) => {
     const { ds } = source(() => reply);
@@ -146,7 +146,7 @@ describe('every symbol of an exchange', () => {
         : { status: 500, body: { success: false } },
     );
     await expect(ds.fetchAllSymbolSettingsForExchange(4, 'NSE')).rejects.toThrow(
-      'Failed to fetch symbol settings (500).',
+      'Failed to fetch symbol settings.',
     );
   });
 });
@@ -191,10 +191,10 @@ describe('bulk update', () => {
     [{ status: 200, body: { success: false } }, 'Bulk symbol update failed.'],
     [{ status: 422, body: { error: { message: ' Bad date ' } } }, 'Bad date'],
     [{ status: 409, body: { error: 'Locked by another job' } }, 'Locked by another job'],
-    [{ status: 409, body: { error: { code: 7 } } }, 'Bulk symbol update failed (409).'],
-    [{ status: 502, body: '' }, 'Bulk symbol update failed (502).'],
+    [{ status: 409, body: { error: { code: 7 } } }, 'Bulk symbol update failed.'],
+    [{ status: 502, body: '' }, 'Bulk symbol update failed.'],
     [{ status: 503, body: 'Service paused for maintenance' }, 'Service paused for maintenance'],
-    [{ status: 502, body: '<html><h1>Bad Gateway</h1></html>' }, 'Bulk symbol update failed (502).'],
+    [{ status: 502, body: '<html><h1>Bad Gateway</h1></html>' }, 'Bulk symbol update failed.'],
   ])('answers %j without success as %j', async (reply, message) => {
     const { ds } = source(() => reply);
     const r = await ds.bulkUpdateSymbols([{ symbol_id: 1 }]);

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { format } from 'date-fns';
 import { Url } from '../../../../core/constants/url';
@@ -222,7 +223,9 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
       }),
     );
     if (res.statusCode !== 200) {
-      throw new PlainException(`Failed to fetch symbol settings (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch symbol settings.'),
+      );
     }
     return readAdminSymbolPage(ApiJsonHelpers.asMap(await decodedBody(res.data)));
   }
@@ -301,7 +304,10 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
-      return new SymbolBulkUpdateResult(false, message || `Bulk symbol update failed (${status}).`);
+      return new SymbolBulkUpdateResult(
+        false,
+        message || failedStatusSentence(status, res.data, 'Bulk symbol update failed.'),
+      );
     }
     const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
     const message = textOf(answer.message).trim();
@@ -322,7 +328,10 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
-      return new SymbolBulkUpdateResult(false, message || `Bulk ban update failed (${status}).`);
+      return new SymbolBulkUpdateResult(
+        false,
+        message || failedStatusSentence(status, res.data, 'Bulk ban update failed.'),
+      );
     }
     const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
     const message = textOf(answer.message).trim();
@@ -335,7 +344,9 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   async fetchRolloverMappingsPage(pageNumber: number): Promise<PagedListResult<RolloverMapping>> {
     const res = await this.api.getApi(Url.api.adminSymbolRolloverMappings(pageNumber));
     if (res.statusCode !== 200) {
-      throw new PlainException(`Failed to fetch rollover mappings (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch rollover mappings.'),
+      );
     }
     const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
     if (body.success !== true) {
@@ -367,7 +378,10 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
-      return new SymbolBulkUpdateResult(false, message || `Rollover mapping update failed (${status}).`);
+      return new SymbolBulkUpdateResult(
+        false,
+        message || failedStatusSentence(status, res.data, 'Rollover mapping update failed.'),
+      );
     }
     const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
     const message = textOf(answer.message).trim();

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -46,7 +47,7 @@ function requireWholeId(id: number, what: string): void {
 /** The server's refusal: "message", else the "message" of its "error" object, else the status. */
 function _extractErrorMessage(body: unknown, status: number | null | undefined): string {
   const message = isJsonMap(body) ? ApiJsonHelpers.apiMessage(body) : null;
-  return message ?? `Failed to update trade settings (${status ?? 500}).`;
+  return message ?? failedStatusSentence(status, body, 'Failed to update trade settings.');
 }
 
 function totalRecordCount(data: JsonMap): number | null {
@@ -84,7 +85,9 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
   ): Promise<TradeSettingModel[]> {
     const res = await this.api.getApi(Url.api.tradeSettingsExchanges({ pageNumber, pageSize, search }));
     if (res.statusCode !== 200)
-      throw new PlainException(`Failed to fetch trade settings (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch trade settings.'),
+      );
     const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
     return isJsonMap(body.data) ? rowsOf(body.data.records) : [];
   }
@@ -98,7 +101,9 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
       Url.api.tradeSettingsExchangeSymbols({ exchangeId, pageNumber, search }),
     );
     if (res.statusCode !== 200) {
-      throw new PlainException(`Failed to fetch trade settings symbols (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch trade settings symbols.'),
+      );
     }
     const data = ApiJsonHelpers.asMap(await decodedBody(res.data)).data;
     if (!isJsonMap(data)) return new PagedListResult([], 0, null, pageNumber, TRADE_SETTINGS_CHUNK);

@@ -166,7 +166,7 @@ describe('a page of prices', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refused status without a text', { status: 404 }, 'Failed to fetch bhavcopy prices (404).'],
+    ['a refused status without a text', { status: 404 }, 'Failed to fetch bhavcopy prices.'],
     [
       'a refused status with the server’s text',
       { status: 403, body: { success: false, message: 'Administrator role required.' } },
@@ -263,7 +263,7 @@ describe('a price-file upload', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refused status without a text', { status: 500 }, 'Bhavcopy import failed (500).'],
+    ['a refused status without a text', { status: 500 }, 'Bhavcopy import failed.'],
     [
       'a failure envelope without a message',
       { status: 200, body: { success: false } },
@@ -307,7 +307,7 @@ describe('a price update', () => {
 
   it('refused without a text fails with the status', async () => {
     const { repo } = repositoryAnswering({ status: 502 });
-    expect(message(await repo.updateBhavCopy('NSE', '2025-01-10'))).toBe('Bhavcopy update failed (502).');
+    expect(message(await repo.updateBhavCopy('NSE', '2025-01-10'))).toBe('Bhavcopy update failed.');
   });
 });
 
@@ -374,7 +374,7 @@ describe('the sample file', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refused status', { status: 500, body: '<html>boom</html>' }, 'Failed to download sample (500).'],
+    ['a refused status', { status: 500, body: '<html>boom</html>' }, 'Failed to download sample.'],
     [
       'an object with a text of the server',
       { status: 200, body: { success: false, message: 'No sample today' } },

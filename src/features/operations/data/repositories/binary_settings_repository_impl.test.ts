@@ -46,7 +46,7 @@ describe('the price steers', () => {
     [{ success: 'ok', message: ' Off ' }, 200, 'Off'],
     [{ success: 'ok' }, 200, 'Failed to load price settles.'],
     [{ message: '' }, 500, ''],
-    ['down', 500, 'Failed to load price settles (500).'],
+    ['down', 500, 'Failed to load price settles.'],
   ])('%o answered %i fails with %j', async (body, status, message) => {
     const o = await steersAnswering(body, status).getPriceSteers();
     expect([o.statusType, o.message]).toEqual([ApiResponseType.failure, message]);

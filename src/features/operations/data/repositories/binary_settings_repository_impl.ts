@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -50,7 +51,9 @@ export class BinarySettingsRepositoryImpl implements BinarySettingsRepository {
       const res = await this.api.getApi(Url.api.adminBinaryPriceSteer);
       const status = res.statusCode ?? 0;
       if (status !== 200) {
-        const message = (await refusalMessage(res.data)) ?? `Failed to load price settles (${status}).`;
+        const message =
+          (await refusalMessage(res.data)) ??
+          failedStatusSentence(status, res.data, 'Failed to load price settles.');
         return new ApiParser(ApiResponseType.failure, { message });
       }
       const body = ApiJsonHelpers.asMap(await decodedBody(res.data));

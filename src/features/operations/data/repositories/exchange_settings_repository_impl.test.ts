@@ -138,7 +138,7 @@ describe('the administration writes', () => {
         'update 500',
         (r) => r.updateExchange(1, schedule, 'X'),
         status500,
-        [failure, 'Failed to update exchange (500).'],
+        [failure, 'Failed to update exchange.'],
       ],
       [
         'update answered without a record',
@@ -152,17 +152,12 @@ describe('the administration writes', () => {
         status500,
         [failure, 'Enter a remark for deleting this exchange.'],
       ],
-      [
-        'delete 500',
-        (r) => r.deleteExchange(1, 'x'),
-        status500,
-        [failure, 'Failed to delete exchange (500).'],
-      ],
+      ['delete 500', (r) => r.deleteExchange(1, 'x'), status500, [failure, 'Failed to delete exchange.']],
       [
         'delete 0',
         (r) => r.deleteExchange(1, 'x'),
         { status: 0, body: {} },
-        [failure, 'Failed to delete exchange (0).'],
+        [failure, 'Unable to reach the server. Please check your connection.'],
       ],
       [
         'delete with a blank message',
@@ -174,7 +169,7 @@ describe('the administration writes', () => {
         'schedule 500',
         (r) => r.updateExchangeMarketSchedule(1, schedule),
         status500,
-        [failure, 'Failed to update market schedule (500).'],
+        [failure, 'Failed to update market schedule.'],
       ],
       [
         'slot created without data',
@@ -244,7 +239,7 @@ describe('the administration writes', () => {
             }),
           ),
         status500,
-        [failure, 'Failed to create symbol (500).'],
+        [failure, 'Failed to create symbol.'],
       ],
       ['symbol delete id 0', (r) => r.deleteAdminSymbol('x', 0), status500, [failure, 'Symbol is required.']],
       [
@@ -263,7 +258,7 @@ describe('the administration writes', () => {
         'symbol delete 500',
         (r) => r.deleteAdminSymbol('x', 4),
         status500,
-        [failure, 'Failed to delete symbol (500).'],
+        [failure, 'Failed to delete symbol.'],
       ],
     ],
   )('%s', async (_, call, reply, expected) => {
@@ -375,7 +370,7 @@ describe('the default watchlist rows', () => {
 
   it.each<[FakeReply, unknown[]]>([
     [{ status: 200, body: { success: 'true' } }, [failure, 'Update was not successful.']],
-    [{ status: 500, body: {} }, [failure, 'Failed to update watchlist (500).']],
+    [{ status: 500, body: {} }, [failure, 'Failed to update watchlist.']],
     [
       {
         status: 200,

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -52,13 +53,14 @@ interface SendRule<T> {
   /** The fallback of a refusal ("success" not true). */
   refused: string;
   /** The text of another status when the body holds no message; none when left out. */
-  otherStatus?: (status: number) => string;
+  otherStatus?: (status: number, body: unknown) => string;
   /** Whether "success" is tested (the bulk settings answer carries it instead). */
   testSuccess?: boolean;
   read: (body: JsonMap, status: number) => ApiParser<T>;
 }
 
-const statusText = (text: string) => (status: number) => `${text} (${status}).`;
+const statusText = (text: string) => (status: number, body: unknown) =>
+  failedStatusSentence(status, body, `${text}.`);
 const messageOr = (fallback: string) => (body: JsonMap) => {
   const text = isPresent(body.message) ? textOf(body.message) : '';
   return success(text !== '' ? text : fallback);
@@ -80,7 +82,7 @@ export class ExchangeSettingsRepositoryImpl implements ExchangeSettingsRepositor
       const res = await request();
       const status = res.statusCode ?? 0;
       if (!rule.accept.includes(status)) {
-        return failure((await refusalMessage(res.data)) ?? rule.otherStatus?.(status) ?? null);
+        return failure((await refusalMessage(res.data)) ?? rule.otherStatus?.(status, res.data) ?? null);
       }
       const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
       if (rule.testSuccess !== false && !looseBool(body.success)) {
@@ -367,7 +369,9 @@ export class ExchangeSettingsRepositoryImpl implements ExchangeSettingsRepositor
       const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
       const message = textOf(body.message).trim();
       if (status < 200 || status >= 300) {
-        return failure(message !== '' ? message : `Failed to update watchlist (${status}).`);
+        return failure(
+          message !== '' ? message : failedStatusSentence(status, res.data, 'Failed to update watchlist.'),
+        );
       }
       if (body.success !== true) return failure(message !== '' ? message : 'Update was not successful.');
       const failed = new Set<number>();
@@ -505,7 +509,10 @@ export class ExchangeSettingsRepositoryImpl implements ExchangeSettingsRepositor
       const res = await this.api.deleteApi(Url.api.adminSymbol(symbolId), { body: { remark: text } });
       const status = res.statusCode ?? 0;
       if (status !== 200 && status !== 204) {
-        return failure((await refusalMessage(res.data)) ?? `Failed to delete symbol (${status}).`);
+        return failure(
+          (await refusalMessage(res.data)) ??
+            failedStatusSentence(status, res.data, 'Failed to delete symbol.'),
+        );
       }
       if (!isPresent(res.data) || (typeof res.data === 'string' && res.data.trim() === '')) {
         return success('Symbol deleted.');

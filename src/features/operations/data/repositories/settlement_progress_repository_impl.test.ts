@@ -121,16 +121,16 @@ describe('failures', () => {
       { status: 409, body: { error: ' Run 3 is live. ' } },
       'Run 3 is live.',
     ],
-    ['a refused status without', { status: 500, body: {} }, 'Failed to queue settlement (500).'],
+    ['a refused status without', { status: 500, body: {} }, 'Failed to queue settlement.'],
     [
       'a refused status with markup',
       { status: 502, body: '<html><body>Bad gateway</body></html>' },
-      'Failed to queue settlement (502).',
+      'Failed to queue settlement.',
     ],
     [
       'a refused status whatever its body says',
       { status: 500, body: { success: true, data: {} } },
-      'Failed to queue settlement (500).',
+      'Failed to queue settlement.',
     ],
     [
       'a body that is no object',

@@ -70,9 +70,9 @@ describe('reading trade settings', () => {
   });
 
   it('strips the first "Exception: " of a symbol page failure', async () => {
-    const { repo: r } = repo(() => ({ status: 0, body: { error: 'offline' } }));
+    const { repo: r } = repo(() => ({ status: 503, body: { error: 'offline' } }));
     expect(failureOf(await r.getTradeSettingsSymbols(3, 1, 100, ''))).toBe(
-      'Failed to fetch trade settings symbols (0).',
+      'Failed to fetch trade settings symbols.',
     );
   });
 });
@@ -195,7 +195,7 @@ describe('bulk update', () => {
   });
 
   it.each([
-    [{ status: 422, body: { message: '  ' } }, 'Failed to update trade settings (422).'],
+    [{ status: 422, body: { message: '  ' } }, 'Failed to update trade settings.'],
     [{ status: 200, body: { success: false } }, 'Trade settings update failed.'],
     [{ status: 200, body: { success: false, message: 'Closed' } }, 'Closed'],
   ])('reports a refused exchange write %j', async (reply, message) => {

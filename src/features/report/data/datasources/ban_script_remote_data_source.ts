@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
@@ -58,7 +59,9 @@ export class BanScriptRemoteDataSourceImpl implements BanScriptRemoteDataSource 
         }),
       );
       if (!isOkStatus(res.statusCode))
-        throw new ServerException(`Failed to fetch ban script data (${res.statusCode}).`);
+        throw new ServerException(
+          failedStatusSentence(res.statusCode, res.data, 'Failed to fetch ban script data.'),
+        );
       return ApiIsolateParser.parse(res.data, (decoded) => {
         const body = ApiJsonHelpers.asMap(decoded);
         if (body.success === false)

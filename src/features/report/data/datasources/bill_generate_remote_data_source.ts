@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
@@ -79,7 +80,7 @@ export class BillGenerateRemoteDataSourceImpl implements BillGenerateRemoteDataS
     return bytes;
   }
 
-  /** The server's text from an error body, else "Failed to generate bill (status N).". */
+  /** The server's text from an error body, else "Failed to generate bill." (or the road's sentence). */
   _extractErrorMessage(bytes: Uint8Array | null | undefined, status: number): string {
     const body = bytes && bytes.length > 0 ? jsonObjectOf(bytes) : null;
     if (body) {
@@ -89,6 +90,6 @@ export class BillGenerateRemoteDataSourceImpl implements BillGenerateRemoteDataS
         if (text.trim() !== '') return text;
       }
     }
-    return `Failed to generate bill (status ${status}).`;
+    return failedStatusSentence(status, null, 'Failed to generate bill.');
   }
 }

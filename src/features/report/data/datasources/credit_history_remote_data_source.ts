@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -65,7 +66,8 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
       }),
     );
     const status = res.statusCode ?? 0;
-    if (!isOkStatus(status)) throw new ServerException(`Failed to fetch credit history (${status}).`);
+    if (!isOkStatus(status))
+      throw new ServerException(failedStatusSentence(status, res.data, 'Failed to fetch credit history.'));
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
       if (body.success === false)

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
@@ -52,7 +53,8 @@ export class ExpiryReportRemoteDataSourceImpl implements ExpiryReportRemoteDataS
         }),
       );
       const status = res.statusCode ?? 0;
-      if (!isOkStatus(status)) throw new ServerException(`Failed to fetch expiry report (${status}).`);
+      if (!isOkStatus(status))
+        throw new ServerException(failedStatusSentence(status, res.data, 'Failed to fetch expiry report.'));
       return { res, exchangeId };
     });
     // what the body says reaches the caller as it is; a body that is no JSON says the road's sentence

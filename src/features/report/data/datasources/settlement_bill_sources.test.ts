@@ -50,7 +50,7 @@ describe('the bill download', () => {
       '500: "message" is present but blank, so "error" is not read',
       500,
       json({ message: '', error: 'x' }),
-      'Failed to generate bill (status 500).',
+      'Failed to generate bill.',
     ],
     [
       '400: null "message", no "error", "errMessage" is read',
@@ -66,15 +66,10 @@ describe('the bill download', () => {
       json({ error: { message: 'Down', code: 'X' } }),
       'Down',
     ],
-    ['500: empty body', 500, new Uint8Array(0), 'Failed to generate bill (status 500).'],
-    ['502: markup', 502, bytes('<html>Bad gateway</html>'), 'Failed to generate bill (status 502).'],
-    [
-      '400: not UTF-8',
-      400,
-      new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
-      'Failed to generate bill (status 400).',
-    ],
-    ['400: a JSON list', 400, json(['message']), 'Failed to generate bill (status 400).'],
+    ['500: empty body', 500, new Uint8Array(0), 'Failed to generate bill.'],
+    ['502: markup', 502, bytes('<html>Bad gateway</html>'), 'Failed to generate bill.'],
+    ['400: not UTF-8', 400, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), 'Failed to generate bill.'],
+    ['400: a JSON list', 400, json(['message']), 'Failed to generate bill.'],
     ['200: no bytes', 200, new Uint8Array(0), 'Bill generation returned no data.'],
     [
       '200: the envelope with "success" false is a refusal',
@@ -82,12 +77,7 @@ describe('the bill download', () => {
       json({ success: false, message: 'Not ready.' }),
       'Not ready.',
     ],
-    [
-      '200: a refusal without a message',
-      200,
-      json({ success: false }),
-      'Failed to generate bill (status 200).',
-    ],
+    ['200: a refusal without a message', 200, json({ success: false }), 'Failed to generate bill.'],
   ])('%s', async (_case, status, body, message) => {
     const { run } = download({ status, body });
     const r = await run();
@@ -99,7 +89,7 @@ describe('the bill download', () => {
       await download(networkDown)
         .run()
         .then((r) => r.isLeft && r.left.message),
-    ).toBe('Failed to generate bill (status 0).');
+    ).toBe('Unable to reach the server. Please check your connection.');
     const other = json({ success: true, rows: [] });
     const r = await download({ status: 200, body: other }).run();
     expect(r.isRight && r.right.length).toBe(other.length);

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { AppException, ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -53,7 +54,8 @@ export class TradeLogRemoteDataSourceImpl implements TradeLogRemoteDataSource {
       });
       const res = await this.api.getApi(url);
       const status = res.statusCode ?? 0;
-      if (status < 200 || status > 299) throw new ServerException(`Failed to fetch trade logs (${status}).`);
+      if (status < 200 || status > 299)
+        throw new ServerException(failedStatusSentence(status, res.data, 'Failed to fetch trade logs.'));
       return await ApiIsolateParser.parse(res.data, readPage);
     } catch (e) {
       if (e instanceof ServerException) throw e;

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -33,7 +34,8 @@ export class WeeklyProfitLossRemoteDataSourceImpl implements WeeklyProfitLossRem
     try {
       const res = await this.api.getApi(Url.api.reportsWeeklyPerformanceSummary({ groupBy, pageNumber }));
       const code = res.statusCode ?? 0;
-      if (code < 200 || code > 299) throw new ServerException(`${WEEKLY_FAILED} (${code}).`);
+      if (code < 200 || code > 299)
+        throw new ServerException(failedStatusSentence(code, res.data, `${WEEKLY_FAILED}.`));
       return await ApiIsolateParser.parse(res.data, (decoded) => {
         const body = ApiJsonHelpers.asMap(decoded);
         if (body.success === false)

@@ -132,15 +132,15 @@ describe('alert answers', () => {
 
   it.each([
     ['a refusal with a message', 200, { success: false, message: 'Not yours' }, 'Not yours'],
-    ['a refusal without one', 200, { success: false }, 'Failed to mark alert read (200).'],
+    ['a refusal without one', 200, { success: false }, 'Failed to mark alert read.'],
     [
       'a 201 that says success',
       201,
       { success: true, data: { updatedCount: 1 } },
-      'Failed to mark alert read (201).',
+      'Failed to mark alert read.',
     ],
-    ['a server out of reach', 0, { error: 'Unable to reach the server.' }, 'Failed to mark alert read (0).'],
-    ['a markup message', 500, { message: '<html>boom</html>' }, 'Failed to mark alert read (500).'],
+    ['a server out of reach', 0, { error: 'Unable to reach the server.' }, 'Unable to reach the server.'],
+    ['a markup message', 500, { message: '<html>boom</html>' }, 'Failed to mark alert read.'],
   ])('a read mark fails on %s', async (_name, status, body, text) => {
     const r = await fakeRest(status, body).repo.markAlertRead(read);
     expect(r.isLeft && r.left.message).toBe(text);
@@ -176,7 +176,7 @@ describe('alert answers', () => {
 
   it('fails module alerts with the module as the caller wrote it, and a body that is no object with a sentence', async () => {
     const failed = await fakeRest(503, { success: false }).repo.getAlerts(moduleParams());
-    expect(failed.isLeft && failed.left.message).toBe('Failed to load  same ip  alerts (503).');
+    expect(failed.isLeft && failed.left.message).toBe('Failed to load  same ip  alerts.');
     const markup = await fakeRest(200, '<html>proxy</html>').repo.getInboxAlerts(inboxParams());
     expect(markup.isLeft && markup.left.message).not.toMatch(/html|JSON/i);
   });

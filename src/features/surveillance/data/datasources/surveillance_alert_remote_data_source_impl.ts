@@ -44,7 +44,7 @@ export class SurveillanceAlertRemoteDataSourceImpl implements SurveillanceAlertR
     });
     const body = await readSurveillanceEnvelope(
       await this.api.getApi(url),
-      (status) => `Failed to load ${p.module} alerts (${status}).`,
+      () => `Failed to load ${p.module} alerts.`,
     );
     return pageOf(body, `${p.module} response is missing data.`);
   }
@@ -61,7 +61,7 @@ export class SurveillanceAlertRemoteDataSourceImpl implements SurveillanceAlertR
     });
     const body = await readSurveillanceEnvelope(
       await this.api.getApi(url),
-      (status) => `Failed to load surveillance alerts (${status}).`,
+      () => 'Failed to load surveillance alerts.',
     );
     return pageOf(body, 'Alerts inbox response is missing data.');
   }
@@ -73,10 +73,7 @@ export class SurveillanceAlertRemoteDataSourceImpl implements SurveillanceAlertR
         investigateComment: p.investigateComment.trim(),
       },
     });
-    const body = await readSurveillanceEnvelope(
-      res,
-      (status) => `Failed to update alert investigation (${status}).`,
-    );
+    const body = await readSurveillanceEnvelope(res, () => 'Failed to update alert investigation.');
     const data = body.data;
     if (!isJsonMap(data) || !isJsonMap(data.alert))
       throw new ServerException('Investigation response is missing the updated alert.');
@@ -85,16 +82,13 @@ export class SurveillanceAlertRemoteDataSourceImpl implements SurveillanceAlertR
 
   async markAlertRead(p: MarkSurveillanceAlertReadParams): Promise<number> {
     const res = await this.api.postApi(Url.api.surveillanceAlertRead(p.alertId), { body: {} });
-    const body = await readSurveillanceEnvelope(res, (status) => `Failed to mark alert read (${status}).`);
+    const body = await readSurveillanceEnvelope(res, () => 'Failed to mark alert read.');
     return updatedCount(body, 1);
   }
 
   async markAllAlertsRead(): Promise<number> {
     const res = await this.api.postApi(Url.api.surveillanceAlertsReadAll, { body: {} });
-    const body = await readSurveillanceEnvelope(
-      res,
-      (status) => `Failed to mark all alerts read (${status}).`,
-    );
+    const body = await readSurveillanceEnvelope(res, () => 'Failed to mark all alerts read.');
     return updatedCount(body, 0);
   }
 }

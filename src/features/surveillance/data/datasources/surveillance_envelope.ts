@@ -1,6 +1,6 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { ApiResponse } from '../../../../core/network/api_answers';
-import { ApiErrorMessage } from '../../../../core/network/api_error_message';
+import { ApiErrorMessage, failedStatusSentence } from '../../../../core/network/api_error_message';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import { isPresent, textOf } from '../../../../core/utils/json_readers';
@@ -22,8 +22,8 @@ export function surveillanceMessageOf(body: JsonMap): string | null {
 
 /**
  * The surveillance envelope: only status 200 with "success" the boolean true counts (a 201 or 204 is
- * a failure). A failure carries the server's message, else `failed` with the status (0 when no answer
- * came).
+ * a failure). A failure carries the server's message, else `failed`, or the road's own sentence when
+ * no answer came.
  */
 export async function readSurveillanceEnvelope(
   res: ApiResponse,
@@ -31,5 +31,8 @@ export async function readSurveillanceEnvelope(
 ): Promise<JsonMap> {
   const body = await surveillanceBodyOf(res);
   if (res.statusCode === 200 && body.success === true) return body;
-  throw new ServerException(surveillanceMessageOf(body) ?? failed(res.statusCode ?? 0));
+  throw new ServerException(
+    surveillanceMessageOf(body) ??
+      failedStatusSentence(res.statusCode, res.data, failed(res.statusCode ?? 0)),
+  );
 }

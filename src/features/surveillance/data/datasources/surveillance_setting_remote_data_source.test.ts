@@ -102,7 +102,7 @@ describe('settings answers', () => {
       { success: true, message: 'Created elsewhere' },
       'Created elsewhere',
     ],
-    ['a save answered 201 without one', 201, { success: true }, 'Failed to save settings (201).'],
+    ['a save answered 201 without one', 201, { success: true }, 'Failed to save settings.'],
   ])('%s fails', async (_name, status, body, text) => {
     const r = await fakeRest(status, body).repo.saveSettings(
       new SaveSurveillanceSettingsParams({ settings: [{}] }),
@@ -115,7 +115,7 @@ describe('settings answers', () => {
     ['a 200 with no body', 200, '', { ok: 'Import completed.' }],
     ['a 200 with a message', 200, { success: true, message: 'Imported 4 rows.' }, { ok: 'Imported 4 rows.' }],
     ['a 200 whose "success" is false', 200, { success: false }, { failed: 'Import failed.' }],
-    ['a 422 without a message', 422, { success: false }, { failed: 'Import failed (422).' }],
+    ['a 422 without a message', 422, { success: false }, { failed: 'Import failed.' }],
   ])('an import answered with %s', async (_name, status, body, outcome) => {
     const r = await fakeRest(status, body).repo.importSettings(importOf('rows.csv', csv));
     expect(r.isRight ? { ok: r.right } : { failed: r.left.message }).toEqual(outcome);
@@ -139,7 +139,7 @@ describe('settings answers', () => {
       '404 with a message in the body',
       404,
       new TextEncoder().encode('{"message":"gone"}'),
-      'Failed to download sample (404).',
+      'Failed to download sample.',
     ],
     ['200 with no bytes', 200, new Uint8Array(), 'Sample file is empty.'],
   ])('a sample answered %s fails', async (_name, status, bytes, text) => {

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
@@ -60,7 +61,7 @@ export class SurveillanceSettingRemoteDataSourceImpl implements SurveillanceSett
     const url = Url.api.surveillanceSettingsByType({ alertType: type, ...ids });
     const body = await readSurveillanceEnvelope(
       await this.api.getApi(url),
-      (status) => `Failed to load ${type} settings (${status}).`,
+      () => `Failed to load ${type} settings.`,
     );
     if (!isJsonMap(body.data)) throw new ServerException(`${type} settings response is missing data.`);
     return SurveillanceSettingListModel.fromJson(body.data);
@@ -68,13 +69,13 @@ export class SurveillanceSettingRemoteDataSourceImpl implements SurveillanceSett
 
   async saveSettings(rows: readonly Record<string, unknown>[]): Promise<number> {
     const res = await this.api.postApi(Url.api.surveillanceSettingsSave, { body: { settings: rows } });
-    const body = await readSurveillanceEnvelope(res, (status) => `Failed to save settings (${status}).`);
+    const body = await readSurveillanceEnvelope(res, () => 'Failed to save settings.');
     return countIn(body, 'upsertedCount', rows.length);
   }
 
   async deleteSettings(ids: readonly number[]): Promise<number> {
     const res = await this.api.deleteApi(Url.api.surveillanceSettingsSave, { body: { ids } });
-    const body = await readSurveillanceEnvelope(res, (status) => `Failed to delete settings (${status}).`);
+    const body = await readSurveillanceEnvelope(res, () => 'Failed to delete settings.');
     return countIn(body, 'deletedCount', ids.length);
   }
 
@@ -90,7 +91,9 @@ export class SurveillanceSettingRemoteDataSourceImpl implements SurveillanceSett
     const status = res.statusCode ?? 0;
     if (!isOkStatus(status)) {
       const body = await mapOrNone(res.data);
-      throw new ServerException((body && surveillanceMessageOf(body)) ?? `Import failed (${status}).`);
+      throw new ServerException(
+        (body && surveillanceMessageOf(body)) ?? failedStatusSentence(status, res.data, 'Import failed.'),
+      );
     }
     if (hasNoBody(res.data)) return IMPORT_COMPLETED;
     const body = await mapOrNone(res.data);
@@ -102,7 +105,8 @@ export class SurveillanceSettingRemoteDataSourceImpl implements SurveillanceSett
   async downloadSampleCsv(type: string): Promise<Uint8Array> {
     const res = await this.api.getBytesApi(Url.api.surveillanceSettingsSampleCsv(type));
     const status = res.statusCode ?? 0;
-    if (!isOkStatus(status)) throw new ServerException(`Failed to download sample (${status}).`);
+    if (!isOkStatus(status))
+      throw new ServerException(failedStatusSentence(status, res.data, 'Failed to download sample.'));
     if (!res.data || res.data.length === 0) throw new ServerException('Sample file is empty.');
     return res.data;
   }

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
@@ -27,23 +28,19 @@ interface RulesPage {
 interface SaveTexts {
   readonly success: string;
   readonly failure: string;
-  readonly status: (status: number) => string;
 }
 
 const CREATE: SaveTexts = {
   success: 'Rule saved.',
   failure: 'Failed to save rule.',
-  status: (s) => `Failed to save rule (${s}).`,
 };
 const UPDATE: SaveTexts = {
   success: 'Rule updated.',
   failure: 'Failed to update rule.',
-  status: (s) => `Failed to update rule (${s}).`,
 };
 const DEACTIVATE: SaveTexts = {
   success: 'Rule removed.',
   failure: 'Failed to remove rule.',
-  status: (s) => `Failed to remove rule (${s}).`,
 };
 
 /** A removed or switched-off rule is left out; only the booleans count, not texts or numbers. */
@@ -134,5 +131,5 @@ async function saveResult(
     body = null;
   }
   if (isJsonMap(body) && isPresent(body.message)) throw new ServerException(textOf(body.message));
-  throw new ServerException(texts.status(status));
+  throw new ServerException(failedStatusSentence(status, body, texts.failure));
 }

@@ -63,7 +63,7 @@ describe('the manual trade request', () => {
     [200, { success: false, error: { message: 'Session closed' } }, new CacheException('Session closed')],
     [200, { success: false }, new CacheException('Failed to place manual trade.')],
     [0, {}, new CacheException('Failed to place manual trade.')],
-    [502, {}, new CacheException('Request failed (502).')],
+    [502, {}, new CacheException('Request failed.')],
     [
       422,
       { success: false, message: 'Quantity must be a whole number.' },

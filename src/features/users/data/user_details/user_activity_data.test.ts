@@ -306,7 +306,7 @@ describe('trade import', () => {
   it.each([
     ['trades.xlsx', null, 'Exception: Only .csv files are accepted.'],
     [' ', null, 'Exception: File name is required.'],
-    ['t.csv', answer(422, {}), 'Exception: Import failed (422).'],
+    ['t.csv', answer(422, {}), 'Exception: Import failed.'],
     ['t.csv', answer(200, { success: false }), 'Exception: Import failed.'],
     ['t.csv', answer(500, { error: 'Broken file' }), 'Exception: Broken file'],
   ])('%s fails with %s', async (fileName, post, message) => {
@@ -596,7 +596,7 @@ describe('rejections', () => {
   });
 
   it.each([
-    [503, {}, 'Failed to fetch order rejections (503).'],
+    [503, {}, 'Failed to fetch order rejections.'],
     [200, { success: false }, 'Failed to fetch order rejections.'],
     [200, { success: false, message: 'No access' }, 'No access'],
   ])('status %s fails with %s', async (status, body, message) => {

@@ -68,7 +68,7 @@ describe('the details cache', () => {
     [
       '404 without a message',
       { status: 404, body: { success: false, message: ' ' } },
-      'Exception: Failed to load user details. (404).',
+      'Exception: Failed to load user details.',
     ],
   ] as const)('fails on %s', async (_, reply, text) => {
     const { get } = source(() => reply);

@@ -45,8 +45,8 @@ const raise = (f: () => unknown) => {
 describe('the script-quantity answer', () => {
   it.each([
     [500, { message: ' Busy ' }, 'Exception: Busy'],
-    [null, 'x', 'Exception: Failed to load script quantity settings (0).'],
-    [404, {}, 'Exception: Failed to load script quantity settings (404).'],
+    [null, 'x', 'Exception: Failed to load script quantity settings.'],
+    [404, {}, 'Exception: Failed to load script quantity settings.'],
     [200, { success: 'true' }, 'Exception: Failed to load script quantity settings.'],
     [200, { success: false, message: 'No access' }, 'Exception: No access'],
   ])('status %s, body %j', (status, body, text) => {

@@ -114,9 +114,7 @@ describe('the trade-exchange list', () => {
     setLogSink((_l, line) => lines.push(line));
     const { bloc } = marketWatchHarness({ exchangePages: exchangePages({}, 503).source });
     expect(await bloc.exchanges._loadAllTradeExchangesUnique()).toEqual({ exchanges: [], succeeded: false });
-    expect(lines).toEqual([
-      '[MarketWatch] Failed to fetch exchanges from API: Failed to fetch exchanges (503).',
-    ]);
+    expect(lines).toEqual(['[MarketWatch] Failed to fetch exchanges from API: Failed to fetch exchanges.']);
     setLogSink();
   });
 
@@ -212,7 +210,7 @@ describe('the state and its life', () => {
     expect(
       new MarketWatchLoaded({ tradeExchanges: [] }).equals(new MarketWatchLoaded({ tradeExchanges: [] })),
     ).toBe(true);
-    expect(s.props).toHaveLength(32);
+    expect(s.props).toHaveLength(33);
   });
 
   it('reads the loaded state inside a confirmation but not inside an error, and confirms for 100 ms', async () => {

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
@@ -38,7 +39,8 @@ export class MarketWatchExchanges implements TradeExchangeSource {
       const byId = new Map<number, ExchangeModel>();
       for (let page = 1; page <= MAX_EXCHANGE_PAGES; page++) {
         const answer = await this.ctx.services.exchangePages.fetchExchangePage(page, EXCHANGE_PAGE_SIZE);
-        if (answer.statusCode !== 200) throw new Error(`Failed to fetch exchanges (${answer.statusCode}).`);
+        if (answer.statusCode !== 200)
+          throw new Error(failedStatusSentence(answer.statusCode, null, 'Failed to fetch exchanges.'));
         const records = answer.records ?? [];
         let added = 0;
         for (const record of records) {

@@ -58,7 +58,7 @@ export class MarketWatchLoading extends MarketWatchState {
   }
 }
 
-/** The thirty fields of the working state, in declaration (and equality) order. */
+/** The fields of the working state, in declaration (and equality) order. */
 export interface MarketWatchLoadedData {
   readonly items: readonly MarketItem[];
   readonly filteredItems: readonly MarketItem[];
@@ -104,6 +104,11 @@ export interface MarketWatchLoadedData {
    * fills in (0 once it is whole): its count shows the whole list from the first page on.
    */
   readonly allTabRowsToCome: number;
+  /**
+   * The user's own lists could not be read: the rows shown may be the server's defaults, which
+   * are not the user's, and a named list without rows is unknown, not empty.
+   */
+  readonly watchlistsUnreadable: boolean;
 }
 
 const LOADED_DEFAULTS: MarketWatchLoadedData = {
@@ -139,6 +144,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   liveQuotesBySymbol: new Map(),
   unconfirmedAdds: new Set(),
   allTabRowsToCome: 0,
+  watchlistsUnreadable: false,
 };
 
 const LOADED_FIELDS = Object.keys(LOADED_DEFAULTS) as ReadonlyArray<keyof MarketWatchLoadedData>;
@@ -203,6 +209,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteTick>;
   declare readonly unconfirmedAdds: ReadonlySet<string>;
   declare readonly allTabRowsToCome: number;
+  declare readonly watchlistsUnreadable: boolean;
 
   /** Fields left out take the defaults of a fresh loaded state; `tradeExchanges` is required. */
   constructor(fields: Partial<MarketWatchLoadedData> & Pick<MarketWatchLoadedData, 'tradeExchanges'>) {

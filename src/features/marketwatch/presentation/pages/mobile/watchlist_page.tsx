@@ -117,6 +117,11 @@ function usePageMarketState(bloc: MarketWatchBloc, sort: MobileWatchlistSort): M
   return sort === MobileWatchlistSort.myOrder ? state : bloc.state;
 }
 
+/** Said over the rows while the user's own lists could not be read (the rows may be the defaults). */
+export const WATCHLISTS_UNREADABLE_MESSAGE = 'Your watchlists could not be loaded.';
+/** The waits before the lists are asked for again on their own: doubling, then the last. */
+const LISTS_RELOAD_DELAYS_MS = [5_000, 10_000, 20_000, 40_000] as const;
+
 /** A floating message of the tab; a new one replaces the one shown. */
 function useTabToast(): [string | null, (text: string) => void] {
   const [toast, setToast] = useState<{ text: string; n: number } | null>(null);
@@ -147,6 +152,10 @@ export function Watchlist(p: WatchlistPageProps) {
   const shown = useRef(true);
   const lists = useBlocState(watchlists);
   const market = usePageMarketState(marketWatch, sort);
+  const listsUnreadable = useBlocSelector(
+    marketWatch,
+    (s) => shownLoadedState(s)?.watchlistsUnreadable ?? false,
+  );
   const [toast, showToast] = useTabToast();
 
   useEffect(() => {
@@ -199,6 +208,33 @@ export function Watchlist(p: WatchlistPageProps) {
       if (arrived && l instanceof WatchlistLoaded) hydrate(l);
     });
   }, [marketWatch, watchlists, hydrate]);
+
+  // Reading the user's lists again: the All tab's load, the named lists' rows and the named tab shown.
+  const reloadLists = useCallback(() => {
+    marketWatch.add(new LoadMarketItemsEvent());
+    const l = watchlists.state;
+    if (l instanceof WatchlistLoaded) hydrate(l);
+  }, [marketWatch, watchlists, hydrate]);
+
+  // While the lists could not be read they are asked for again on their own, so they come back
+  // once the server answers without the user having to notice.
+  useEffect(() => {
+    if (!listsUnreadable) return;
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      const delay = LISTS_RELOAD_DELAYS_MS[Math.min(attempt, LISTS_RELOAD_DELAYS_MS.length - 1)];
+      attempt++;
+      timer = setTimeout(() => {
+        reloadLists();
+        schedule();
+      }, delay);
+    };
+    schedule();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [listsUnreadable, reloadLists]);
 
   // The shown list follows the lists' selection, whatever moved it.
   useEffect(() => {
@@ -339,6 +375,19 @@ export function Watchlist(p: WatchlistPageProps) {
   } else {
     body = (
       <>
+        {listsUnreadable ? (
+          <div className={styles.listsUnreadable} role="alert" data-testid="watchlists_unreadable">
+            <span>{WATCHLISTS_UNREADABLE_MESSAGE}</span>
+            <button
+              type="button"
+              className={styles.retry}
+              data-testid="watchlists_unreadable_retry"
+              onClick={reloadLists}
+            >
+              Retry
+            </button>
+          </div>
+        ) : null}
         <MobileWatchlistChips
           dark={dark}
           marketWatch={marketWatch}
@@ -381,7 +430,9 @@ export function Watchlist(p: WatchlistPageProps) {
           </button>
         </div>
         {favorites ? null : <MobileWatchlistLayoutTabs dark={dark} layout={layout} onLayout={onLayout} />}
-        {rows.length === 0 && query === '' && effective !== MobileWatchlistLayout.reorder ? (
+        {rows.length === 0 && query === '' && listsUnreadable ? null : rows.length === 0 &&
+          query === '' &&
+          effective !== MobileWatchlistLayout.reorder ? (
           <div className={styles.empty} data-testid="watchlist_empty">
             <MarketWatchEmptyList />
           </div>

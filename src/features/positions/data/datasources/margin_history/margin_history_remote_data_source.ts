@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { ServerException } from '../../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -41,7 +42,7 @@ export class MarginHistoryRemoteDataSourceImpl implements MarginHistoryRemoteDat
       const res = await this.api.getApi(url);
       const status = res.statusCode ?? 0;
       if (status < 200 || status > 299)
-        throw new ServerException(`Failed to fetch margin history (${status}).`);
+        throw new ServerException(failedStatusSentence(status, res.data, 'Failed to fetch margin history.'));
       const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
       if (body.success === false)
         throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch margin history.');

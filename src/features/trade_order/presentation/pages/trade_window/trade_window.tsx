@@ -544,8 +544,16 @@ function publishTicketStats(
   lastPrice: number,
 ): void {
   if (!holder) return;
-  const { tradeContext, tradeContextLoading } = s.state;
-  const stats = new TradeMarginStats(tradeContext, tradeContextLoading, quantity, lot, lastPrice);
+  const { tradeContext, tradeContextLoading, tradeContextFailed } = s.state;
+  const stats = new TradeMarginStats(
+    tradeContext,
+    tradeContextLoading,
+    quantity,
+    lot,
+    lastPrice,
+    tradeContextFailed,
+    () => s.retryTradeContext(),
+  );
   if (holder.value?.matches(stats)) return;
   afterFrame(() => {
     if (s.isShown && !holder.value?.matches(stats)) holder.set(stats);

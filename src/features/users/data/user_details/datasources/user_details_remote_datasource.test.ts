@@ -210,8 +210,8 @@ describe('section updates and their cache effects', () => {
         ),
       ),
     ).toEqual([
-      'Exception: Failed to update user profile section. (422).',
-      'Exception: Failed to load user details. (422).',
+      'Exception: Failed to update user profile section.',
+      'Exception: Failed to load user details.',
     ]);
     await ds.preloadDetails('5');
     expect(gets()).toBe(1);
@@ -288,7 +288,7 @@ describe('section updates and their cache effects', () => {
         (f) => f.message,
         () => 'ok',
       ),
-    ).toBe('Exception: Failed to load user details. (500).');
+    ).toBe('Exception: Failed to load user details.');
   });
 });
 

@@ -222,9 +222,9 @@ describe('reading the sections', () => {
 
 describe('answer envelopes', () => {
   it.each([
-    [500, { message: ' ' }, 'Exception: Failed to load user details. (500).'],
-    [404, 'not an object', 'Exception: Failed to load user details. (404).'],
-    [undefined, null, 'Exception: Failed to load user details. (0).'],
+    [500, { message: ' ' }, 'Exception: Failed to load user details.'],
+    [404, 'not an object', 'Exception: Failed to load user details.'],
+    [undefined, null, 'Exception: Failed to load user details.'],
     [500, { message: '  Down  ' }, 'Exception: Down'],
     [200, { success: false }, 'Exception: Failed to load user details.'],
     [200, { success: 'false', data: [] }, 'passed'],
@@ -271,7 +271,7 @@ describe('answer envelopes', () => {
 
   it('a failing status of a section update names the update', () => {
     expect(failure(() => parseUserDetailsSectionUpdateResponse(422, {}))).toBe(
-      'Exception: Failed to update user profile section. (422).',
+      'Exception: Failed to update user profile section.',
     );
   });
 });

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
@@ -53,7 +54,8 @@ function checkEnvelope(statusCode: number | null | undefined, body: unknown, fal
   const status = statusCode ?? 0;
   const map = asJsonMap(body) ?? {};
   const message = nonEmptyText(map.message);
-  if (status < 200 || status > 299) throw new PlainException(message ?? `${fallback} (${status}).`);
+  if (status < 200 || status > 299)
+    throw new PlainException(message ?? failedStatusSentence(statusCode, body, fallback));
   if (map.success === false) throw new PlainException(message ?? fallback);
   return asJsonMap(map.data) ?? {};
 }

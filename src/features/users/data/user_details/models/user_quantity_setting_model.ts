@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import {
   UserQuantitySetting,
@@ -46,7 +47,9 @@ export function parseUserScriptQuantitySettingsRoot(
   const map = asJsonMap(body);
   const message = map ? trimmed(map.message) : '';
   if (code < 200 || code > 299)
-    throw new PlainException(message || `Failed to load script quantity settings (${code}).`);
+    throw new PlainException(
+      message || failedStatusSentence(status, body, 'Failed to load script quantity settings.'),
+    );
   const root = map ?? {};
   if (root.success === true) return root;
   throw new PlainException(message || 'Failed to load script quantity settings.');

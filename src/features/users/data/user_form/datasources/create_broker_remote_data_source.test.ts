@@ -45,7 +45,7 @@ describe('broker list answers', () => {
     ],
     [200, { success: false }, 'failed: Exception: Failed to fetch brokers.'],
     [200, { success: false, error: { message: ' Not yours ' } }, 'failed: Exception: Not yours'],
-    [503, 'down', 'failed: Exception: Failed to fetch brokers (503).'],
+    [503, 'down', 'failed: Exception: Failed to fetch brokers.'],
     [422, { success: true, message: 'Bad master' }, 'failed: Exception: Bad master'],
   ])('status %s with %j', async (status, body, expected) => {
     const r = await road(status, body).repo.getBrokers('3', 1, 50, '');
@@ -79,7 +79,7 @@ describe('broker creation', () => {
       { id: '12', username: 'desk2', name: 'Desk', message: 'Done' },
     ],
     [409, { message: 'Username exists' }, 'failed: Exception: Username exists'],
-    [409, {}, 'failed: Exception: Failed to create broker (409).'],
+    [409, {}, 'failed: Exception: Failed to create broker.'],
     [201, { success: 'true' }, 'failed: Exception: Failed to create broker.'],
   ])('status %s with %j', async (status, body, expected) => {
     const { repo, calls } = road(status, body);

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -26,7 +27,10 @@ export class CreateBrokerRemoteDataSourceImpl {
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = isJsonMap(decoded) ? decoded : {};
       const message = userListErrorMessage(body);
-      if (status !== 200) throw new PlainException(message ?? `Failed to fetch brokers (${status}).`);
+      if (status !== 200)
+        throw new PlainException(
+          message ?? failedStatusSentence(status, res.data, 'Failed to fetch brokers.'),
+        );
       if (body.success !== true) throw new PlainException(message ?? 'Failed to fetch brokers.');
       const data = body.data;
       if (!isJsonMap(data) || !Array.isArray(data.records)) return [];
@@ -44,7 +48,9 @@ export class CreateBrokerRemoteDataSourceImpl {
       const body = isJsonMap(decoded) ? decoded : {};
       const message = userListErrorMessage(body);
       if (status !== 200 && status !== 201)
-        throw new PlainException(message ?? `Failed to create broker (${status}).`);
+        throw new PlainException(
+          message ?? failedStatusSentence(status, res.data, 'Failed to create broker.'),
+        );
       if (body.success !== true) throw new PlainException(message ?? 'Failed to create broker.');
       return CreatedBrokerModel.fromApiResponse(body, request);
     });

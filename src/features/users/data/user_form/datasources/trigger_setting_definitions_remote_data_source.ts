@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -20,7 +21,9 @@ export class TriggerSettingDefinitionsRemoteDataSourceImpl {
       const body = isJsonMap(decoded) ? decoded : {};
       const message = typeof body.message === 'string' ? body.message.trim() : '';
       if (status < 200 || status > 299)
-        throw new PlainException(message || `Failed to load trigger setting definitions (${status}).`);
+        throw new PlainException(
+          message || failedStatusSentence(status, res.data, 'Failed to load trigger setting definitions.'),
+        );
       if (body.success !== true)
         throw new PlainException(message || 'Failed to load trigger setting definitions.');
       const data = body.data;

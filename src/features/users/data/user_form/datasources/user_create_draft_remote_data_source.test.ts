@@ -22,7 +22,7 @@ const message = async (status: number, body: unknown) => {
 describe('create-user draft answers', () => {
   it.each([
     [422, { success: true, message: '  Name taken  ' }, 'Exception: Name taken'],
-    [500, 'not json', 'Exception: Failed to validate user draft. (500)'],
+    [500, 'not json', 'Exception: Failed to validate user draft.'],
     [200, { success: false }, 'Exception: Failed to validate user draft.'],
     [200, { success: 'true', error: 'Nope' }, 'Exception: Nope'],
     [200, { success: true, data: [] }, 'Exception: Invalid user draft response.'],

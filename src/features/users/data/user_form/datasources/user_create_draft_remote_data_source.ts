@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -30,7 +31,7 @@ export function draftErrorMessage(body: JsonMap): string | null {
 export function checkedDraftEnvelope(status: number, decoded: unknown, fallback: string): JsonMap {
   if (status < 200 || status > 299) {
     const body = isJsonMap(decoded) ? decoded : {};
-    throw new PlainException(draftErrorMessage(body) ?? `${fallback} (${status})`);
+    throw new PlainException(draftErrorMessage(body) ?? failedStatusSentence(status, decoded, fallback));
   }
   const body = ApiJsonHelpers.asMap(decoded);
   if (body.success !== true) throw new PlainException(draftErrorMessage(body) ?? fallback);

@@ -66,7 +66,7 @@ describe('gathering the brokers', () => {
   });
 
   it.each([
-    ['a status outside 200-299', reply({ success: true }, 500), 'Exception: Failed to fetch brokers (500).'],
+    ['a status outside 200-299', reply({ success: true }, 500), 'Exception: Failed to fetch brokers.'],
     ['a refusal with a message', reply({ success: false, message: ' No access ' }), 'Exception: No access'],
     ['a refusal without one', reply({ success: false, error: {} }), 'Exception: Failed to fetch brokers.'],
     [

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
@@ -19,22 +20,20 @@ export interface BrokerRemoteDataSource {
 }
 
 interface CallTexts {
-  /** Before the status: "Failed to … (". */
-  status: string;
   /** When the server says no without a message. */
   fallback: string;
 }
 
-const BROKERS: CallTexts = { status: 'Failed to fetch brokers (', fallback: 'Failed to fetch brokers.' };
+const BROKERS: CallTexts = { fallback: 'Failed to fetch brokers.' };
 const CLIENTS: CallTexts = {
-  status: 'Failed to fetch broker clients (',
   fallback: 'Failed to fetch broker clients.',
 };
 
 /** The answer's envelope once it is a success: a status of 200 to 299 and no "success" false. */
 async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
   const status = res.statusCode ?? 0;
-  if (status < 200 || status > 299) throw new PlainException(`${texts.status}${status}).`);
+  if (status < 200 || status > 299)
+    throw new PlainException(failedStatusSentence(status, res.data, texts.fallback));
   const root = await decodeEnvelope(res);
   if (root.success === false) throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? texts.fallback);
   return root;

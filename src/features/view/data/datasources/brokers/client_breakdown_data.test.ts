@@ -28,7 +28,12 @@ describe('reading a client breakdown', () => {
 
   it.each([
     ['a status with a message', { message: ' Nope ' }, 500, 'Exception: Nope'],
-    ['a status without one (no network)', {}, 0, 'Exception: Failed to fetch broker client detail (0).'],
+    [
+      'a status without one (no network)',
+      {},
+      0,
+      'Exception: Unable to reach the server. Please check your connection.',
+    ],
     ['a refusal with a message', { success: false, message: 'Denied' }, 200, 'Exception: Denied'],
     [
       'a refusal with a blank message',

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
@@ -120,7 +121,9 @@ export function parseClientBreakdown(
   if (statusCode !== null && statusCode !== 200) {
     const message = textOf(root.message).trim();
     throw new PlainException(
-      message !== '' ? message : `Failed to fetch broker client detail (${statusCode}).`,
+      message !== ''
+        ? message
+        : failedStatusSentence(statusCode, body, 'Failed to fetch broker client detail.'),
     );
   }
   if (root.success === false) {

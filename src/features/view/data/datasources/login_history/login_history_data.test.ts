@@ -157,8 +157,8 @@ describe('the login history source', () => {
   });
 
   it.each([
-    ['history', 0, null, 'Exception: Failed to fetch login history (0).'],
-    ['sessions', 401, { success: true }, 'Exception: Failed to fetch active sessions (401).'],
+    ['history', 0, null, 'Exception: Unable to reach the server. Please check your connection.'],
+    ['sessions', 401, { success: true }, 'Exception: Failed to fetch active sessions.'],
     ['one', 200, { success: false }, 'Exception: Failed to logout session.'],
     [
       'several',
@@ -166,7 +166,7 @@ describe('the login history source', () => {
       { success: false, message: 'Session of another account' },
       'Exception: Session of another account',
     ],
-    ['several', 500, { success: true }, 'Exception: Failed to logout sessions (500).'],
+    ['several', 500, { success: true }, 'Exception: Failed to logout sessions.'],
   ] as const)('a failed %s request (%i) reads %j', async (which, status, body, message) => {
     const { repo } = rig(status, body);
     const r = await {

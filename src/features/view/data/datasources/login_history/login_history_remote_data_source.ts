@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
@@ -75,25 +76,20 @@ export interface LoginHistoryRemoteDataSource {
 
 /** What one call is named by in its failures. */
 interface CallTexts {
-  /** Before the status: "Failed to … (". */
-  status: string;
   /** When the server says no without a message. */
   fallback: string;
 }
 
 const HISTORY: CallTexts = {
-  status: 'Failed to fetch login history (',
   fallback: 'Failed to fetch login history.',
 };
 const SESSIONS: CallTexts = {
-  status: 'Failed to fetch active sessions (',
   fallback: 'Failed to fetch active sessions.',
 };
 const LOGOUT_MANY: CallTexts = {
-  status: 'Failed to logout sessions (',
   fallback: 'Failed to logout sessions.',
 };
-const LOGOUT_ONE: CallTexts = { status: 'Failed to logout session (', fallback: 'Failed to logout session.' };
+const LOGOUT_ONE: CallTexts = { fallback: 'Failed to logout session.' };
 
 /**
  * The sign-in history, the open sessions and their ends, and the history's exports. It throws plain
@@ -172,7 +168,7 @@ export class LoginHistoryRemoteDataSourceImpl implements LoginHistoryRemoteDataS
 /** The answer's envelope once it is a success: a status of 200 to 299 and no "success" false. */
 async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
   if (res.statusCode < 200 || res.statusCode > 299)
-    throw new PlainException(`${texts.status}${res.statusCode}).`);
+    throw new PlainException(failedStatusSentence(res.statusCode, res.data, texts.fallback));
   const root = await decodeEnvelope(res);
   if (root.success === false) throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? texts.fallback);
   return root;

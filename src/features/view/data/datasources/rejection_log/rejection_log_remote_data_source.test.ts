@@ -49,8 +49,8 @@ describe('the rejection source', () => {
   });
 
   it.each([
-    [503, { success: true, data: {} }, 'Exception: Failed to fetch order rejections (503).'],
-    [0, null, 'Exception: Failed to fetch order rejections (0).'],
+    [503, { success: true, data: {} }, 'Exception: Failed to fetch order rejections.'],
+    [0, null, 'Exception: Unable to reach the server. Please check your connection.'],
     [200, { success: false, message: 'Not allowed' }, 'Exception: Not allowed'],
     [200, { success: false }, 'Exception: Failed to fetch order rejections.'],
     [200, { success: true, data: null }, 'Order rejections response is missing data.'],

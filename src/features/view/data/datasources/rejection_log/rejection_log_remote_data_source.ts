@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
@@ -100,7 +101,9 @@ export class RejectionLogRemoteDataSourceImpl
     }
     const res = await this.deps.api.getApi(url);
     if (res.statusCode < 200 || res.statusCode > 299)
-      throw new PlainException(`Failed to fetch order rejections (${res.statusCode}).`);
+      throw new PlainException(
+        failedStatusSentence(res.statusCode, res.data, 'Failed to fetch order rejections.'),
+      );
     const root = await decodeEnvelope(res);
     if (root.success === false)
       throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch order rejections.');

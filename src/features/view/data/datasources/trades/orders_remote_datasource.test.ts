@@ -200,8 +200,8 @@ describe('OrdersRemoteDataSourceImpl', () => {
       { status: 404, body: { success: false, message: 'No such order' } },
       'No such order',
     ],
-    ['a 404 without one', { status: 404, body: {} }, 'Request failed (404).'],
-    ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 'Request failed (502).'],
+    ['a 404 without one', { status: 404, body: {} }, 'Request failed.'],
+    ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 'Request failed.'],
     ['a refusal', { status: 200, body: { success: false } }, 'Failed to delete order.'],
     ['a refusal with a message', { status: 200, body: { success: false, message: 'Locked' } }, 'Locked'],
   ])('a delete answered with %s fails with its text', async (_, reply, text) => {

@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
 import {
@@ -150,7 +151,8 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       throw e;
     });
     const message = ApiJsonHelpers.apiMessage(root);
-    if (code > 399) throw new CacheException(message ?? `Request failed (${code}).`);
+    if (code > 399)
+      throw new CacheException(message ?? failedStatusSentence(code, res.data, 'Request failed.'));
     if (root?.success === true) return message ?? done;
     throw new CacheException(message ?? refused);
   }

@@ -143,7 +143,8 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
 
 function ManageListCard(p: {
   name: string;
-  count: number;
+  /** None while the list's rows could not be read. */
+  count: number | undefined;
   favorites: boolean;
   /** The last refusal of the lists: a name refused without any change shows the list's name again. */
   refusal: object | null;
@@ -175,7 +176,7 @@ function ManageListCard(p: {
           // Leaving the field commits the name once, also when it is left with "done".
           onKeyDown={(e) => e.key === 'Enter' && field.current?.blur()}
         />
-        <div className={styles.count}>{symbolCountText(p.count)}</div>
+        <div className={styles.count}>{p.count === undefined ? '—' : symbolCountText(p.count)}</div>
       </div>
       <button
         type="button"

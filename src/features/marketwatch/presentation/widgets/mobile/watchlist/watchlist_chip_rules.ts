@@ -52,11 +52,17 @@ export function allListArriving(state: MarketWatchState | null | undefined): boo
   return (chipLoadedView(state)?.allTabRowsToCome ?? 0) > 0;
 }
 
-export function namedListCount(state: MarketWatchState | null | undefined, index: number): number {
+/** A named list's count; none (not 0) for a list whose rows could not be read. */
+export function namedListCount(
+  state: MarketWatchState | null | undefined,
+  index: number,
+): number | undefined {
   const v = chipLoadedView(state);
   if (!v) return 0;
+  const rows = v.watchlistData.get(index);
+  if (!rows && v.watchlistsUnreadable) return undefined;
   if (index === v.selectedWatchlistIndex) return v.filteredItems.length;
-  return v.watchlistData.get(index)?.length ?? 0;
+  return rows?.length ?? 0;
 }
 
 /** "0 symbols", "1 symbol", "12 symbols". */
@@ -86,6 +92,7 @@ export function chipCountsChanged(previous: MarketWatchState, current: MarketWat
     a.items.length !== b.items.length ||
     a.filteredItems.length !== b.filteredItems.length ||
     a.allTabRowsToCome !== b.allTabRowsToCome ||
+    a.watchlistsUnreadable !== b.watchlistsUnreadable ||
     !sameCounts(a.watchlistData, b.watchlistData)
   );
 }

@@ -346,6 +346,31 @@ describe('background loads', () => {
     expect(h.contextCalls).toEqual([4, 4]);
   });
 
+  it('a failed context read stays failed through its own retries until Retry or a success ends it', async () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 4 })] });
+    h.page.build();
+    h.frames();
+    h.resolveContext.get(4)!(
+      err(new ServerFailure('Request timed out. Check your connection and try again.')),
+    );
+    await flush();
+    expect(h.page.state.tradeContextFailed).toBe(true);
+    // the background retry is out: the figures still read as failed, not as loading
+    vi.advanceTimersByTime(1500);
+    h.page.build();
+    h.frames();
+    expect(h.contextCalls).toEqual([4, 4]);
+    expect(h.page.state.tradeContextFailed).toBe(true);
+    h.page.retryTradeContext();
+    expect(h.page.state.tradeContextFailed).toBe(false);
+    expect(h.page.state.tradeContextLoading).toBe(true);
+    expect(h.contextCalls).toEqual([4, 4, 4]);
+    h.resolveContext.get(4)!(ok(context(4, 10)));
+    await flush();
+    expect(h.page.state.tradeContextFailed).toBe(false);
+    expect(h.page.state.tradeContext?.symbolId).toBe(4);
+  });
+
   it('an untouched quantity follows the lot size 50 then 75; a typed 10 stays', async () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })] });
     h.page.build();

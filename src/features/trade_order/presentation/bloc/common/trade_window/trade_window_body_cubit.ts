@@ -181,6 +181,11 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     });
   }
 
+  /** The margin figures' Retry after a failed read. */
+  retryTradeContext(): void {
+    this.context.retryNow();
+  }
+
   /** Asks for the symbol's trade context now; `again` asks even while a request for it is out. */
   _loadTradeContext(id: number, opts: { again?: boolean } = {}): void {
     this.context.load(id, opts);

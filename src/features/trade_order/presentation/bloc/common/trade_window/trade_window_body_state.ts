@@ -22,6 +22,7 @@ const FIELDS = [
   '_mt5ChartView',
   'assistantOpen',
   'tradeContextLoading',
+  'tradeContextFailed',
   'pendingGuides',
   'placing',
   'resultOrder',
@@ -74,6 +75,8 @@ export class TradeWindowBodyState extends Equatable implements TradeWindowForm {
   declare readonly _mt5ChartView: boolean;
   declare readonly assistantOpen: boolean;
   declare readonly tradeContextLoading: boolean;
+  /** The last read of the trade context failed or timed out. */
+  declare readonly tradeContextFailed: boolean;
   declare readonly pendingGuides: readonly ChartPendingOrderGuide[];
   /** An order of this window is with the server. */
   declare readonly placing: boolean;
@@ -108,6 +111,7 @@ export class TradeWindowBodyState extends Equatable implements TradeWindowForm {
       _mt5ChartView: o.startOnChart,
       assistantOpen: false,
       tradeContextLoading: false,
+      tradeContextFailed: false,
       pendingGuides: [],
       placing: o.placing,
       ...NO_INLINE_RESULT,

@@ -8,6 +8,10 @@ export class TradeMarginStats {
     readonly quantity: number,
     readonly lot: number,
     readonly lastPrice: number,
+    /** The last read of the context failed: no figure is known. */
+    readonly failed = false,
+    /** Asks for the context again after a failure. */
+    readonly retry: (() => void) | null = null,
   ) {}
 
   matches(other: TradeMarginStats): boolean {
@@ -17,6 +21,7 @@ export class TradeMarginStats {
     return (
       sameContext &&
       this.loading === other.loading &&
+      this.failed === other.failed &&
       this.quantity === other.quantity &&
       this.lot === other.lot &&
       this.lastPrice === other.lastPrice

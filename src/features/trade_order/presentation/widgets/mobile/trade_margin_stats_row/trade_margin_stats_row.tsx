@@ -25,16 +25,24 @@ export interface TradeMarginStatsRowProps {
   isDark: boolean;
   tradeContext: SymbolTradeContext | null;
   loading: boolean;
+  /** The context could not be read (or timed out): no figure is shown, and a Retry is offered. */
+  failed?: boolean;
+  onRetry?: (() => void) | null;
   quantity: number;
   lot: number;
   price: number;
 }
 
-/** The four margin figures of the order being entered: free, required, the group's break-up and maximum. */
+export const MARGIN_UNREADABLE_MESSAGE = 'Margin could not be loaded.';
+
+/**
+ * The four margin figures of the order being entered: free, required, the group's break-up and
+ * maximum. A failed read shows a dash in each tile and says so: a zero would read as a real figure.
+ */
 export function TradeMarginStatsRow(p: TradeMarginStatsRowProps) {
   const look = useLookOverride(p.isDark);
   const f = tradeMarginFigures(p.tradeContext, p.quantity, p.lot, p.price, 'Breakup Lot');
-  const show = (text: string) => (p.loading ? '...' : text);
+  const show = (text: string) => (p.failed ? '—' : p.loading ? '...' : text);
   const valueClass = p.isDark ? styles.valueDark : styles.valueLight;
   const tiles: Array<[string, string]> = [
     ['Free Margin', show(f.free === 0 ? '0' : NumberFormatter.formatPrice(f.free))],
@@ -42,11 +50,30 @@ export function TradeMarginStatsRow(p: TradeMarginStatsRowProps) {
     [f.breakupLabel, show(formatGroupLimit(f.breakup))],
     [f.maxLabel, show(formatGroupLimit(f.max))],
   ];
-  return (
+  const row = (
     <div className={styles.row} style={look} data-testid="trade_margin_stats_row">
       {tiles.map(([label, value]) => (
         <_StatTile key={label} label={label} value={value} valueClass={valueClass} />
       ))}
     </div>
+  );
+  if (!p.failed) return row;
+  return (
+    <>
+      {row}
+      <div className={styles.failed} style={look} role="alert" data-testid="trade_margin_failed">
+        <span>{MARGIN_UNREADABLE_MESSAGE}</span>
+        {p.onRetry ? (
+          <button
+            type="button"
+            className={styles.retry}
+            data-testid="trade_margin_retry"
+            onClick={() => p.onRetry?.()}
+          >
+            Retry
+          </button>
+        ) : null}
+      </div>
+    </>
   );
 }

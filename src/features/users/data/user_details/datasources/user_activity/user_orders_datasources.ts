@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../../core/network/api_error_message';
 import { Url } from '../../../../../../core/constants/url';
 import { PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../../core/network/api_isolate_parser';
@@ -135,7 +136,7 @@ export class UserRejectionLogRemoteDataSourceImpl implements UserRejectionLogRem
     );
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299)
-      throw new PlainException(`Failed to fetch order rejections (${status}).`);
+      throw new PlainException(failedStatusSentence(status, res.data, 'Failed to fetch order rejections.'));
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const root = ApiJsonHelpers.asMap(decoded);
       if (root.success === false)

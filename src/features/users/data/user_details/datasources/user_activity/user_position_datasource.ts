@@ -1,3 +1,4 @@
+import { failedStatusSentence } from '../../../../../../core/network/api_error_message';
 import { Url } from '../../../../../../core/constants/url';
 import { PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../../../core/network/api_json_helpers';
@@ -295,7 +296,9 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const message = this._apiErrorMessage(res.data);
-      throw new PlainException(message !== '' ? message : `Import failed (${status}).`);
+      throw new PlainException(
+        message !== '' ? message : failedStatusSentence(status, res.data, 'Import failed.'),
+      );
     }
     const body: unknown = res.data;
     if (body == null || (typeof body === 'string' && body.trim() === ''))

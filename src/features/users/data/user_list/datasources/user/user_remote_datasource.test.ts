@@ -105,8 +105,8 @@ describe('the user page loop', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ status: 500, body: { message: 'Down' } }, 'Exception: Failed to fetch users (500). Down'],
-    [{ status: 500, body: {} }, 'Exception: Failed to fetch users (500). '],
+    [{ status: 500, body: { message: 'Down' } }, 'Exception: Down'],
+    [{ status: 500, body: {} }, 'Exception: Failed to fetch users.'],
     [{ status: 200, body: { success: false } }, 'Exception: Failed to fetch users'],
     [{ status: 200, body: { success: 'true', error: { message: 'Nope' } } }, 'Exception: Nope'],
   ])('a refused page %j fails the call as %j', async (reply, message) => {
@@ -180,7 +180,7 @@ describe('the network tree and the master picker', () => {
     tearDownNetwork();
     const broken = remote(() => ({ status: 503, body: { message: 'Busy' } }));
     await expect(broken.source.getNestedUsers('5', false)).rejects.toThrow(
-      'Failed to fetch nested users: Exception: Failed to fetch masters (503). Busy',
+      'Failed to fetch nested users: Exception: Busy',
     );
   });
 });
@@ -203,7 +203,7 @@ describe('account actions', () => {
 
   it.each<['status' | 'lock', unknown, string]>([
     ['status', { status: 200, body: { success: false } }, 'Failed to update user status'],
-    ['status', { status: 500, body: {} }, 'Failed to update user status (500)'],
+    ['status', { status: 500, body: {} }, 'Failed to update user status'],
     ['lock', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
     ['lock', { status: 200, body: { success: 'yes' } }, 'Failed to update user lock status'],
   ])('%s answered %j fails with %j', async (kind, reply, message) => {

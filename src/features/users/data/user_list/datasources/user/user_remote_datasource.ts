@@ -1,3 +1,4 @@
+import { failedAnswerSentence } from '../../../../../../core/network/api_error_message';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Url } from '../../../../../../core/constants/url';
 import { errorText, PlainException } from '../../../../../../core/errors/plain_exception';
@@ -73,8 +74,6 @@ export function toApiRole(userType: string | null | undefined): string | null {
 
 const bodyMap = (res: ApiResponse): Promise<JsonMap> =>
   ApiIsolateParser.parse(res.data, (decoded) => mapCopy(decoded) ?? {});
-
-const withMessage = (prefix: string, body: JsonMap) => prefix + (userListErrorMessage(body) ?? '');
 
 /** Has another page: the server's flag, else its page count, else whether this page came back full. */
 function responseHasNextPage(body: JsonMap, page: number, records: number, pageSize: number): boolean {
@@ -197,7 +196,9 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const res = await this.api.getApi(address);
     const body = await bodyMap(res);
     if (res.statusCode !== 200)
-      throw new PlainException(withMessage(`Failed to fetch users (${res.statusCode}). `, body));
+      throw new PlainException(
+        userListErrorMessage(body) ?? failedAnswerSentence(res, 'Failed to fetch users.'),
+      );
     if ('success' in body && body.success !== true)
       throw new PlainException(userListErrorMessage(body) ?? 'Failed to fetch users');
     const users = parseUserListRecords(extractUserListRecords(body));
@@ -214,7 +215,9 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const res = await this.api.getApi(Url.api.usersHierarchyTree({ search, status }));
     const body = await bodyMap(res);
     if (res.statusCode !== 200)
-      throw new PlainException(withMessage(`Failed to fetch ${what} (${res.statusCode}). `, body));
+      throw new PlainException(
+        userListErrorMessage(body) ?? failedAnswerSentence(res, `Failed to fetch ${what}.`),
+      );
     if (body.success !== true)
       throw new PlainException(userListErrorMessage(body) ?? `Failed to fetch ${what}`);
     return body;
@@ -260,7 +263,9 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const res = await this.api.getApi(Url.api.userList());
     const body = await bodyMap(res);
     if (res.statusCode !== 200)
-      throw new PlainException(withMessage(`Failed to fetch masters (${res.statusCode}). `, body));
+      throw new PlainException(
+        userListErrorMessage(body) ?? failedAnswerSentence(res, 'Failed to fetch masters.'),
+      );
     if (body.success !== true)
       throw new PlainException(userListErrorMessage(body) ?? 'Failed to fetch masters');
     const masters = extractUserListRecords(body)
@@ -301,7 +306,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const body = await bodyMap(res);
     const status = res.statusCode;
     if (status < 200 || status > 299)
-      throw new PlainException(userListErrorMessage(body) ?? `${failed} (${status})`);
+      throw new PlainException(userListErrorMessage(body) ?? failedAnswerSentence(res, failed));
     if ('success' in body && body.success !== true)
       throw new PlainException(userListErrorMessage(body) ?? failed);
   }

@@ -96,6 +96,9 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     });
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
+    this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
+      transformer: this.navigation,
+    });
     this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
     // Spread settings.
     this.on(E.UpdateSpreadFileEvent, (e, emit) => this._onUpdateSpreadFile(e, emit));

@@ -631,6 +631,9 @@ export class ResetFormEvent extends UserFormEvent {}
 
 export class ClearUserFormErrorEvent extends UserFormEvent {}
 
+/** Makes the new user's draft again after it could not be made; the typed fields stay. */
+export class RetryCreateDraftEvent extends UserFormEvent {}
+
 export class ShowUserFormErrorEvent extends UserFormEvent {
   constructor(readonly message: string) {
     super();

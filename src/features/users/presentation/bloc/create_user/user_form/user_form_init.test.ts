@@ -11,6 +11,8 @@ import {
   InitializeFormEvent,
   LoadExchangeAllowDataEvent,
   LoadFormDataEvent,
+  RetryCreateDraftEvent,
+  UpdateFormFieldEvent,
   type UserFormEvent,
 } from './user_form_event';
 import type { UserFormState } from './user_form_state';
@@ -112,6 +114,36 @@ describe('opening the form', () => {
       null,
       false,
     ]);
+  });
+
+  it('a refused draft keeps saying so until Try again makes it; the typed fields stay', async () => {
+    const { bloc, calls, services } = opened(err(new ServerFailure('Forced status 500')) as never);
+    bloc.add(new InitializeFormEvent({ userType: 'Master', parentUserId: '7', parentRole: 'ADMIN' }));
+    await until(() => bloc.state.draftStartError !== null);
+    expect(bloc.state.draftStartError, "the server's sentence").toBe('Forced status 500');
+    bloc.add(new UpdateFormFieldEvent('name', 'ASHA'));
+    await bloc.idle();
+    expect(bloc.state.draftStartError, 'outlives the one-state error').toBe('Forced status 500');
+    services.createUserCreateDraft.call.mockImplementation(
+      async () => (
+        calls.push('draft'),
+        ok(new UserCreateDraft({ id: 'd10', currentStep: 'personal_details' })) as never
+      ),
+    );
+    bloc.add(new RetryCreateDraftEvent());
+    await until(() => settled(bloc.state) && bloc.state.draftId !== null);
+    const s = bloc.state;
+    expect([s.draftId, s.draftStartError, s.name], 'made, typed kept').toEqual(['d10', null, 'ASHA']);
+    expect(calls, 'the options load once the draft is made').toEqual([
+      'draft',
+      'draft',
+      'trade',
+      'exchange settings',
+      'triggers',
+    ]);
+    bloc.add(new RetryCreateDraftEvent());
+    await bloc.idle();
+    expect(calls.filter((c) => c === 'draft').length, 'a made draft is not made again').toBe(2);
   });
 
   it("a master's client under a master has no parent and asks for nothing until a master is chosen", async () => {

@@ -11,6 +11,7 @@ import {
   LoadExchangeAllowDataEvent,
   type InitializeFormEvent,
   type LoadFormDataEvent,
+  type RetryCreateDraftEvent,
 } from './user_form_event';
 import { UserFormPersonalDetailsMixin } from './user_form_personal_details_mixin';
 import { validParentId } from './user_form_parent_constraints_mixin';
@@ -18,7 +19,7 @@ import { UserFormState } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
-const DRAFT_START_FAILED = 'Failed to start user creation. Please try again.';
+export const DRAFT_START_FAILED = 'Failed to start user creation. Please try again.';
 const DRAFT_TYPES = ['Master', 'Admin', 'Client', "Master's Client"];
 const EXCHANGE_ALLOW_TYPES = ['Master', 'Client', "Master's Client"];
 const CLIENT_TYPES = ['Client', "Master's Client"];
@@ -182,6 +183,18 @@ export abstract class UserFormInitMixin extends UserFormPersonalDetailsMixin {
     const edit = e.fields.isEditMode === true && e.fields.userData != null;
     emit(edit ? this.editState(e) : this.createState(e));
     if (edit) return this._loadEditUserDetails(emit);
+    await this._startCreate(emit);
+  }
+
+  /** The draft made again after it could not be; what was typed meanwhile stays as it is. */
+  protected async _onRetryCreateDraft(_e: RetryCreateDraftEvent, emit: UserFormEmitter): Promise<void> {
+    const s = this.state;
+    if (s.isEditMode || s.draftId !== null || s.isDraftLoading || s.draftStartError === null) return;
+    await this._startCreate(emit);
+  }
+
+  /** A create's draft, then the choices its first steps need; a draft refused stops there. */
+  private async _startCreate(emit: UserFormEmitter): Promise<void> {
     const type = this.state.userType;
     if (this._createsDraftOnInitialize(type)) {
       emit(this.state.copyWith({ isDraftLoading: true }));
@@ -191,20 +204,17 @@ export abstract class UserFormInitMixin extends UserFormPersonalDetailsMixin {
       if (emit.isDone) return;
       if (result.isLeft) {
         const message = result.left.message;
-        emit(
-          this.state.copyWith({
-            isDraftLoading: false,
-            error:
-              message.trim() === ''
-                ? DRAFT_START_FAILED
-                : ApiErrorMessage.userFacing(message, DRAFT_START_FAILED),
-          }),
-        );
+        const sentence =
+          message.trim() === ''
+            ? DRAFT_START_FAILED
+            : ApiErrorMessage.userFacing(message, DRAFT_START_FAILED);
+        emit(this.state.copyWith({ isDraftLoading: false, error: sentence, draftStartError: sentence }));
         return;
       }
       emit(
         this.state.copyWith({
           isDraftLoading: false,
+          draftStartError: null,
           draftId: result.right.id,
           currentDraftStep: result.right.currentStep,
         }),

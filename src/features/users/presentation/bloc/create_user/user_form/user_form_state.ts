@@ -102,6 +102,11 @@ export interface UserFormStateFields {
   error: string | null;
   isSuccess: boolean;
   isDraftLoading: boolean;
+  /**
+   * Why the new user's draft could not be made; it stays (unlike `error`) until a draft is made,
+   * so the flow keeps saying so and offers to make it again.
+   */
+  draftStartError: string | null;
   isLoadingLeverageOptions: boolean;
   isSavingSection: boolean;
   draftId: string | null;
@@ -254,6 +259,7 @@ const INITIAL: UserFormStateFields = {
   error: null,
   isSuccess: false,
   isDraftLoading: false,
+  draftStartError: null,
   isLoadingLeverageOptions: false,
   isSavingSection: false,
   draftId: null,

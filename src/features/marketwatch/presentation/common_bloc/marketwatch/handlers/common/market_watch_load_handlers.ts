@@ -305,8 +305,9 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       a._rememberImageUrlsFromSettings(old.exchangeSymbols);
     }
     const knownExchanges: readonly TradeSetting[] = old?.tradeExchanges ?? [];
-    // The previous user's rows are never shown, stored or sent for the next one.
-    const oldItems: Rows = userChanged ? [] : (old?.items ?? []);
+    // The previous user's rows are never shown, stored or sent for the next one; nor are the
+    // defaults shown while the user's own list could not be read (they are not the user's).
+    const oldItems: Rows = userChanged || old?.watchlistsUnreadable ? [] : (old?.items ?? []);
     const sort = this.persistence._loadSort('all');
     // With nothing on screen, a long list shows its first pages as they land; a newer load ends that.
     const arrivals = ctx.allTabLoads.begin();
@@ -358,6 +359,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
           expandedRowCounts: spacers,
           sortColumnId: sort.columnId,
           sortAscending: sort.ascending,
+          watchlistsUnreadable: this.persistence.listsUnreadable,
         });
         state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
         this.persistence._endAllTabFilling();
@@ -447,7 +449,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
     const a = this.a;
     const ctx = this.ctx;
     if (!whole) {
-      emit(shown.copyWith({ allTabRowsToCome: 0 }));
+      emit(shown.copyWith({ allTabRowsToCome: 0, watchlistsUnreadable: this.persistence.listsUnreadable }));
       return;
     }
     const items = this.onTopOfShown(arriving, shown, rows);
@@ -460,6 +462,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
           hasMoreItems: items.length >= PAGE_SIZE,
           expandedRowCounts: spacers,
           allTabRowsToCome: 0,
+          watchlistsUnreadable: this.persistence.listsUnreadable,
         }),
       ),
     );
@@ -519,6 +522,7 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       watchlistData: new Map(namedRows),
       tradeExchanges: knownExchanges,
       hasMoreItems: true,
+      watchlistsUnreadable: this.persistence.listsUnreadable,
     });
     state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
     emit(state);
@@ -544,9 +548,17 @@ export class MarketWatchLoadHandlers implements MarketWatchCatalogueReads {
       log.warn(`market watch refresh failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    const current = this.loaded();
-    if (!ctx.allTabLoads.isCurrent(generation) || emit.isDone || !current) return;
-    if (personal()) fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
+    const loadedNow = this.loaded();
+    if (!ctx.allTabLoads.isCurrent(generation) || emit.isDone || !loadedNow) return;
+    const unreadable = this.persistence.listsUnreadable;
+    const current =
+      loadedNow.watchlistsUnreadable === unreadable
+        ? loadedNow
+        : loadedNow.copyWith({ watchlistsUnreadable: unreadable });
+    if (current !== loadedNow) emit(current);
+    // rows shown while the user's list could not be read are the defaults, not the user's additions
+    if (personal() && !loadedNow.watchlistsUnreadable)
+      fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
     const sameRows =
       a._sameAllTabItemKeys(fresh, current.items) &&
       (!personal() || a._sameAllTabItemOrder(fresh, current.items));

@@ -313,7 +313,9 @@ export class MarketWatchUiHandlers {
     }
     const list = [...(rows ?? [])];
     const data = new Map(working.watchlistData);
-    data.set(index, list);
+    // a list that could not be read is unknown, not empty: nothing is kept for it
+    const unread = list.length === 0 && id !== '' && this.persistence.namedReadFailed(id);
+    if (!unread) data.set(index, list);
     const layoutKey = event.watchlistId ?? `tab_${index}`;
     const stored = this.persistence._loadSpacers(layoutKey);
     const spacers = list.length > 0 ? this.a._hydrateSpacers(stored, list) : stored;
@@ -327,6 +329,7 @@ export class MarketWatchUiHandlers {
         expandedRowCounts: spacers,
         sortColumnId: sort.columnId ?? undefined,
         sortAscending: sort.ascending,
+        watchlistsUnreadable: this.persistence.listsUnreadable,
       },
       {
         ...CLEAR_FILTERS,

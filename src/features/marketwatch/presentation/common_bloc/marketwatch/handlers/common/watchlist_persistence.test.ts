@@ -352,3 +352,48 @@ describe('the personal list', () => {
     expect(await h.p._ensurePersonalWatchlistId()).toBeNull();
   });
 });
+
+describe('lists that could not be read', () => {
+  it.each([
+    ['the lists', 'getWatchlists'],
+    ["the list's rows", 'listSymbols'],
+  ] as const)(
+    "a failed read of %s is a failure, not an absent list: nothing is made or stored as the user's",
+    async (_what, call) => {
+      const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
+      (h.p['d'].calls as unknown as Record<string, unknown>)[call] = async () => failOf('Forced status 500');
+      expect(await h.p._fetchPersonalWatchlistSymbols({ fresh: true })).toBeNull();
+      expect(h.p.personalReadFailed).toBe(true);
+      expect(h.p.listsUnreadable).toBe(true);
+      // the defaults shown meanwhile are never kept as the user's All tab
+      h.p._persistAllTabWatchlist([row('GOLD', 7)]);
+      await h.drained();
+      expect(h.created()).toBe(0);
+      expect([...h.items.values()].flat()).toEqual([]);
+    },
+  );
+
+  it('a named list whose read failed is unknown until a read succeeds', async () => {
+    const h = harness({ userId: '42' });
+    const calls = h.p['d'].calls;
+    calls.listSymbols = async () => failOf('Forced status 500');
+    expect(await h.p._loadNamedWatchlistRows('31')).toBeNull();
+    expect(h.p.namedReadFailed('31')).toBe(true);
+    calls.listSymbols = async () => okOf([row('TCS', 2)]);
+    expect(await h.p._loadNamedWatchlistRows('31')).toEqual([row('TCS', 2)]);
+    expect(h.p.namedReadFailed('31')).toBe(false);
+    expect(h.p.listsUnreadable).toBe(false);
+  });
+
+  it('a read that succeeds again ends the failure', async () => {
+    const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
+    const calls = h.p['d'].calls;
+    const listSymbols = calls.listSymbols;
+    calls.listSymbols = async () => failOf('Forced status 500');
+    await h.p._fetchPersonalWatchlistSymbols({ fresh: true });
+    calls.listSymbols = listSymbols;
+    h.serverRows.push(row('RELIANCE', 1));
+    expect(await h.p._fetchPersonalWatchlistSymbols({ fresh: true })).toEqual([row('RELIANCE', 1)]);
+    expect(h.p.personalReadFailed).toBe(false);
+  });
+});

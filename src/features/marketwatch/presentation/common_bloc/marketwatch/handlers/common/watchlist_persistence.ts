@@ -156,6 +156,13 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   private readonly personalArrivals = new LoadGuard();
   /** The All tab shows a list whose later pages are still landing: it is not stored as the whole list. */
   private allTabFilling = false;
+  /**
+   * The last read of the personal list failed (its lookup or its rows): the All tab then shows the
+   * server's defaults, which are not the user's list and are never stored as it.
+   */
+  personalReadFailed = false;
+  /** Named lists whose last server read failed: their rows are unknown, not empty. */
+  private readonly namedReadsFailed = new Set<string>();
   private readonly d: WatchlistPersistenceDeps<R, L>;
 
   constructor(deps: WatchlistPersistenceDeps<R, L>) {
@@ -176,6 +183,16 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         updateSequence: changing(calls.updateSequence.bind(calls)),
       },
     };
+  }
+
+  /** Whether some list of the user's could not be read the last time it was asked for. */
+  get listsUnreadable(): boolean {
+    return this.personalReadFailed || this.namedReadsFailed.size > 0;
+  }
+
+  /** Whether the last server read of this named list failed. */
+  namedReadFailed(watchlistId: string): boolean {
+    return this.namedReadsFailed.has(watchlistId);
   }
 
   private dropHeldPersonalRead(): void {
@@ -275,9 +292,11 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         r.fold(
           (f) => {
             log.warn(`list watchlist symbols failed (wl=${watchlistId}): ${f.message}`);
+            this.namedReadsFailed.add(watchlistId);
             return null;
           },
           (rows) => {
+            this.namedReadsFailed.delete(watchlistId);
             if (rows.length === 0) return null;
             this._persistWatchlistItems(watchlistId, rows);
             return [...rows];
@@ -285,6 +304,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         ),
       (e: unknown) => {
         log.warn(`list watchlist symbols error: ${messageOf(e)}`);
+        this.namedReadsFailed.add(watchlistId);
         return null;
       },
     );
@@ -316,7 +336,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   }
 
   _persistAllTabWatchlist(rows: readonly R[]): void {
-    if (this.allTabFilling) return;
+    if (this.allTabFilling || this.personalReadFailed) return;
     this._applyUserSessionScope();
     this.host.allTabMemoryCache = [...rows];
     this._persistWatchlistItems(this._allTabWatchlistKey(), rows);
@@ -504,6 +524,8 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     h.personalWatchlistHydrated = false;
     h.allTabOrderKeys = [];
     this.allTabFilling = false;
+    this.personalReadFailed = false;
+    this.namedReadsFailed.clear();
     this.personalArrivals.invalidate();
     this.dropHeldPersonalRead();
     this.forgetPersonalWatchlistLookup();
@@ -515,10 +537,17 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   }
 
   private async lookUpPersonalWatchlistId(): Promise<string | null> {
-    const lists = (await this.d.calls.getWatchlists(1, 100)).fold(
-      () => [],
+    // Lists that could not be read are not an absent "All": making one would hide the user's own.
+    const lists = (await this.d.calls.getWatchlists(1, 100)).fold<
+      readonly { id: string; name: string }[] | null
+    >(
+      (f) => {
+        log.warn(`list watchlists failed: ${f.message}`);
+        return null;
+      },
       (v) => v,
     );
+    if (lists === null) return null;
     const found = lists.find(
       (l) => lower(l.name) === 'all' && isServerWatchlistId(l.id.trim()) && Number(l.id) > 0,
     );
@@ -768,7 +797,10 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   ): Promise<R[] | null> {
     if (options.fresh) this.dropHeldPersonalRead();
     const id = await this._ensurePersonalWatchlistId();
-    if (!id) return null;
+    if (!id) {
+      this.personalReadFailed = true;
+      return null;
+    }
     const held = this.heldPersonalRead;
     if (held && held.id === id && this.personalReads.isCurrent(held.read))
       return this.tookPersonalRows(held.rows);
@@ -788,6 +820,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     return result.fold(
       (f) => {
         log.warn(`list personal watchlist symbols failed: ${f.message}`);
+        this.personalReadFailed = true;
         return null;
       },
       (rows) => {
@@ -799,6 +832,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   }
 
   private tookPersonalRows(rows: readonly R[]): R[] {
+    this.personalReadFailed = false;
     if (rows.length > 0) {
       this.host.personalWatchlistActive = true;
       this.host.personalWatchlistHydrated = true;

@@ -102,9 +102,12 @@ export class MarketWatchMobileHandlers {
       this.push(rows);
     }
     const server = await this.persistence._fetchPersonalWatchlistSymbols({ fresh: event.fresh });
-    const loaded = this.ctx.loaded();
-    if (!loaded || emit.isDone) return;
-    const local = () => mergeAllTabMemoryAndHive(loaded.items, stored);
+    const before = this.ctx.loaded();
+    if (!before || emit.isDone) return;
+    const loaded = before.copyWith({ watchlistsUnreadable: this.persistence.listsUnreadable });
+    // the rows shown while the user's list could not be read are the defaults, not the user's
+    const shownRows = before.watchlistsUnreadable ? [] : loaded.items;
+    const local = () => mergeAllTabMemoryAndHive(shownRows, stored);
     if (server && server.length > 0) {
       this.persistence._markPersonalWatchlistActive();
       const rows = this.a._dedupeByExchangeAndSymbol(
@@ -128,7 +131,13 @@ export class MarketWatchMobileHandlers {
       const resolved = await this.ctx.catalogue._resolveAllTabWatchlistItems();
       const current = this.ctx.loaded();
       if (!current || emit.isDone) return;
-      emit(current.copyWith({ items: resolved, filteredItems: this.a._applyFilters(resolved, current) }));
+      emit(
+        current.copyWith({
+          items: resolved,
+          filteredItems: this.a._applyFilters(resolved, current),
+          watchlistsUnreadable: this.persistence.listsUnreadable,
+        }),
+      );
       if (resolved.length > 0) this.push(resolved);
       return;
     }
@@ -381,6 +390,11 @@ export class MarketWatchMobileHandlers {
       if (marked.has(id) && work.has(index)) continue;
       const stored = (await this.persistence._loadNamedWatchlistRows(id)) ?? [];
       if (emit.isDone) return;
+      // a list that could not be read stays unknown (not empty) and is asked for again next time
+      if (this.persistence.namedReadFailed(id)) {
+        changed = true;
+        continue;
+      }
       this.ctx.apply({ hydratedNamedWatchlists: [id] });
       const shown = this.ctx.loaded()?.watchlistData.get(index);
       if (shown && shown.length > 0) work.set(index, shown);
@@ -394,6 +408,6 @@ export class MarketWatchMobileHandlers {
     if (!current) return;
     const data = new Map(current.watchlistData);
     for (const [index, rows] of work) if ((data.get(index) ?? []).length === 0) data.set(index, rows);
-    emit(current.copyWith({ watchlistData: data }));
+    emit(current.copyWith({ watchlistData: data, watchlistsUnreadable: this.persistence.listsUnreadable }));
   }
 }

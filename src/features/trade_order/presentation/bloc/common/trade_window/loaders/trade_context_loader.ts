@@ -3,10 +3,14 @@ import type { TradeWindowDeps } from '../trade_window_deps';
 import type { TradeWindowLoaderHost } from './loader_host';
 import { RetryBackoff } from './retry_backoff';
 
-/** The context as the window shows it: the last one loaded, and whether a request is out. */
+/**
+ * The context as the window shows it: the last one loaded, whether a request is out, and whether
+ * the last answer was a failure (a time-out included), so no figure of an unread context is shown.
+ */
 export interface TradeContextSlot {
   readonly tradeContext: SymbolTradeContext | null;
   readonly tradeContextLoading: boolean;
+  readonly tradeContextFailed: boolean;
 }
 
 /**
@@ -53,10 +57,10 @@ export class TradeContextLoader {
       if (!this.host.isShown() || this.symbolId !== id) return;
       if (context) {
         this.retry.reset();
-        this.slot.write({ tradeContextLoading: false, tradeContext: context });
+        this.slot.write({ tradeContextLoading: false, tradeContext: context, tradeContextFailed: false });
       } else {
         this.retry.failed(key, this.host.now(), () => this.host.rebuild());
-        this.slot.write({ tradeContextLoading: false });
+        this.slot.write({ tradeContextLoading: false, tradeContextFailed: true });
       }
     };
     request(id).then(
@@ -69,6 +73,15 @@ export class TradeContextLoader {
         ),
       () => settle(null),
     );
+  }
+
+  /** The user's Retry: the failure is forgotten and the context asked for at once. */
+  retryNow(): void {
+    const id = this.symbolId;
+    if (id === null) return;
+    this.retry.reset();
+    this.slot.write({ tradeContextFailed: false });
+    this.load(id, { again: true });
   }
 
   /** Forgets the failures: the next load goes out at once. */

@@ -9,6 +9,7 @@ import type { CreateBrokerState } from '../../../../bloc/create_user/create_brok
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ClearUserFormErrorEvent,
+  RetryCreateDraftEvent,
   UpdateFormFieldEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
@@ -455,6 +456,20 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
                   />
                 </div>
               )}
+              {formState !== null && formState.draftStartError !== null ? (
+                <div className={styles.draftFailed} role="alert" data-testid="create_flow_draft_failed">
+                  <span>{formState.draftStartError}</span>
+                  <button
+                    type="button"
+                    className={styles.draftRetry}
+                    data-testid="create_flow_draft_retry"
+                    disabled={formState.isDraftLoading}
+                    onClick={() => form?.add(new RetryCreateDraftEvent())}
+                  >
+                    Try again
+                  </button>
+                </div>
+              ) : null}
               {content}
             </div>
           </div>
