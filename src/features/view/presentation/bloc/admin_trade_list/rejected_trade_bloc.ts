@@ -148,6 +148,15 @@ async function orEmpty(run: Promise<Result<Failure, string[]>>): Promise<string[
  * reset take a ticket of the load guard so an overtaken answer is dropped; a failed apply,
  * reset or export shows its error and then puts the list back.
  */
+/** A fetch of every account, exchange and symbol, narrowed by days only. */
+const datesOnly = (startDate: Date | null, endDate: Date | null): AdminTradeStreamSelection => ({
+  startDate,
+  endDate,
+  selectedUser: null,
+  selectedExchange: null,
+  selectedSymbol: null,
+});
+
 export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTradeState> {
   private readonly loads = new LoadGuard();
   /** What the list shown was read and narrowed with: pushed rows answer it, not the pickers. */
@@ -204,13 +213,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
       const filtered = _filterByDate(result.right, startDate, endDate);
-      this.applied.take({
-        startDate,
-        endDate,
-        selectedUser: null,
-        selectedExchange: null,
-        selectedSymbol: null,
-      });
+      this.applied.take(datesOnly(startDate, endDate));
       emit(
         new RejectedTradeLoaded({
           trades: result.right,
@@ -306,13 +309,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
     const filtered = _filterByDate(result.right, startDate, endDate);
-    this.applied.take({
-      startDate,
-      endDate,
-      selectedUser: null,
-      selectedExchange: null,
-      selectedSymbol: null,
-    });
+    this.applied.take(datesOnly(startDate, endDate));
     emit(
       s.copyWith({
         trades: result.right,
