@@ -113,7 +113,15 @@ describe('one book for every figure of an account', () => {
           const b = bookFigures();
           return [
             ['realised', sum(rows, 'release_pl'), b.realised],
-            ['brokerage', sum(rows, 'brk'), b.brokerage],
+            // a row may send its charge negative; every screen shows and adds its magnitude
+            [
+              'brokerage',
+              sum(
+                rows.map((r) => ({ brk: Math.abs(n(r.brk)) })),
+                'brk',
+              ),
+              b.brokerage,
+            ],
             ['total realised is its rows', n(s.release_pl), sum(rows, 'release_pl')],
             ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
             ['total net is its rows', n(s.net_pl), sum(rows, 'net_pl')],
