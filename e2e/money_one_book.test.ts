@@ -155,6 +155,30 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await reportAgrees(client, 'symbol_wise_card', 'Symbol Wise P&L');
     await settled(client);
     await screenshot(client, `money_one_book_symbol_wise_${layout}`);
+
+    // TCS's realised figure opens the trades behind it: the square-off's buy and sell add up to it
+    const tcsCard = client.getByTestId('symbol_wise_card').filter({ hasText: 'Tata Consultancy Services' });
+    const tcsRealised = reportFigures(await tcsCard.innerText()).realised;
+    await tcsCard.getByRole('button', { name: /^REALISED/ }).click();
+    const drill = client.getByTestId('report_realised_page');
+    const cards = drill.locator('[data-testid^=report_trade_card_]');
+    await eventually(async () => assert.ok((await cards.count()) >= 2, 'the square-off is listed'));
+    const fills = (await cards.allInnerTexts()).map((t) => {
+      const m = /(Buy|Sell) - market Market · (-?\d+)\s+([\d,]+\.\d+)/.exec(t);
+      assert.ok(m, t);
+      return { side: m[1], qty: Math.abs(Number(m[2])), price: figure(m[3]) };
+    });
+    const sell = fills.find((f) => f.side === 'Sell')!;
+    const bought = fills.find((f) => f.side === 'Buy' && f.qty === sell.qty)!;
+    close(
+      Math.round((sell.price - bought.price) * sell.qty * 100) / 100,
+      tcsRealised,
+      'the trades behind TCS',
+    );
+    await settled(client);
+    await screenshot(client, `money_one_book_realised_trades_${layout}`);
+    await client.getByTestId('kw_app_bar_back').last().click();
+    await drill.waitFor({ state: 'detached' });
     await client.getByTestId('kw_app_bar_back').last().click();
     await openReport(client, 'Exchange Wise P&L', 'exchange_wise_body');
     await client.getByTestId('exchange_wise_card').filter({ hasText: 'NSE' }).waitFor(LONG);

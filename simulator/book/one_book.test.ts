@@ -224,6 +224,26 @@ describe('one book for every figure of an account', () => {
     expect(n(row.total_pnl)).toBeCloseTo(sum(moved, 'realized_pnl'), 2);
   });
 
+  it("a realised figure's drill-down lists this week's trades whose deals add up to the figure", async () => {
+    const row = (
+      (await call('client', 'GET', '/api/v1/reports/positions/summary?groupBy=symbol')).records as Json[]
+    ).find((r) => r.symbol === 'TCS')!;
+    // what the realised page asks: the filled trades of the symbol, by India day
+    const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    const trades = (
+      await call(
+        'client',
+        'GET',
+        `/api/v1/orders?status=FILLED&symbol=TCS&date_from=${today}&date_to=${today}`,
+      )
+    ).records as Json[];
+    const deals = (await call('client', 'GET', '/api/v1/deals?symbol=TCS&pageSize=1000')).records as Json[];
+    const closing = deals.filter((d) => trades.some((t) => t.id === d.close_order_id));
+    expect(trades.length).toBeGreaterThanOrEqual(2);
+    expect(closing.length).toBeGreaterThan(0);
+    expect(sum(closing, 'gross_realized_pnl')).toBeCloseTo(n(row.release_pl), 2);
+  });
+
   it("lists the square-off's deal with the brokerage its fill paid", () => {
     const deal = sim.seed.deals.filter((d) => d.symbol === 'TCS' && Number(d.profile_id) === CLIENT).at(-1)!;
     expect(n(deal.brokerage_realized)).toBeCloseTo(fillBrokerage[1], 4);
