@@ -174,6 +174,25 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/settlement/bill of the open period, the client's own",
+      async () => {
+        const user = sim.seed.users.find((u) => u.username === 'client')!;
+        const res = await fetch(
+          `${sim.url}/api/v1/reports/settlement/bill?profile_id=${CLIENT}&settlement_period_id=42&format=html&type=regular`,
+          { headers: { authorization: 'Bearer ' + sim.tokens.issue(user).access_token } },
+        );
+        expect(res.status).toBe(200);
+        const html = await res.text();
+        const cell = (label: string) => n(new RegExp(`<td>${label}</td><td>([^<]+)</td>`).exec(html)?.[1]);
+        const b = bookFigures();
+        return [
+          ['realised', cell('Profit and loss'), b.realised],
+          ['brokerage', cell('Brokerage'), b.brokerage],
+          ['net', cell('Net'), round2(b.realised - b.brokerage)],
+        ];
+      },
+    ],
+    [
       '/wallet/balance and /wallet/margin-summary',
       async () => {
         const balance = await call('client', 'GET', '/api/v1/wallet/balance');
