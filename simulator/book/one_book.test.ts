@@ -113,7 +113,15 @@ describe('one book for every figure of an account', () => {
           const b = bookFigures();
           return [
             ['realised', sum(rows, 'release_pl'), b.realised],
-            ['brokerage', sum(rows, 'brk'), b.brokerage],
+            // a row may send its charge negative; every screen shows and adds its magnitude
+            [
+              'brokerage',
+              sum(
+                rows.map((r) => ({ brk: Math.abs(n(r.brk)) })),
+                'brk',
+              ),
+              b.brokerage,
+            ],
             ['total realised is its rows', n(s.release_pl), sum(rows, 'release_pl')],
             ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
             ['total net is its rows', n(s.net_pl), sum(rows, 'net_pl')],
@@ -166,6 +174,25 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/settlement/bill of the open period, the client's own",
+      async () => {
+        const user = sim.seed.users.find((u) => u.username === 'client')!;
+        const res = await fetch(
+          `${sim.url}/api/v1/reports/settlement/bill?profile_id=${CLIENT}&settlement_period_id=42&format=html&type=regular`,
+          { headers: { authorization: 'Bearer ' + sim.tokens.issue(user).access_token } },
+        );
+        expect(res.status).toBe(200);
+        const html = await res.text();
+        const cell = (label: string) => n(new RegExp(`<td>${label}</td><td>([^<]+)</td>`).exec(html)?.[1]);
+        const b = bookFigures();
+        return [
+          ['realised', cell('Profit and loss'), b.realised],
+          ['brokerage', cell('Brokerage'), b.brokerage],
+          ['net', cell('Net'), round2(b.realised - b.brokerage)],
+        ];
+      },
+    ],
+    [
       '/wallet/balance and /wallet/margin-summary',
       async () => {
         const balance = await call('client', 'GET', '/api/v1/wallet/balance');
@@ -214,6 +241,26 @@ describe('one book for every figure of an account', () => {
     );
     expect(moved.length, 'the square-off falls in the weeks asked').toBeGreaterThan(0);
     expect(n(row.total_pnl)).toBeCloseTo(sum(moved, 'realized_pnl'), 2);
+  });
+
+  it("a realised figure's drill-down lists this week's trades whose deals add up to the figure", async () => {
+    const row = (
+      (await call('client', 'GET', '/api/v1/reports/positions/summary?groupBy=symbol')).records as Json[]
+    ).find((r) => r.symbol === 'TCS')!;
+    // what the realised page asks: the filled trades of the symbol, by India day
+    const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    const trades = (
+      await call(
+        'client',
+        'GET',
+        `/api/v1/orders?status=FILLED&symbol=TCS&date_from=${today}&date_to=${today}`,
+      )
+    ).records as Json[];
+    const deals = (await call('client', 'GET', '/api/v1/deals?symbol=TCS&pageSize=1000')).records as Json[];
+    const closing = deals.filter((d) => trades.some((t) => t.id === d.close_order_id));
+    expect(trades.length).toBeGreaterThanOrEqual(2);
+    expect(closing.length).toBeGreaterThan(0);
+    expect(sum(closing, 'gross_realized_pnl')).toBeCloseTo(n(row.release_pl), 2);
   });
 
   it("lists the square-off's deal with the brokerage its fill paid", () => {

@@ -491,7 +491,7 @@ export class TradingBook {
       avg: toUnits(p.entry_price),
       realised: toUnits(p.realized_pnl),
       margin: toUnits(p.margin_used),
-      brokerage: toUnits(p.brokerage_realized),
+      brokerage: Math.abs(toUnits(p.brokerage_realized)),
     };
   }
 
@@ -810,7 +810,8 @@ export class TradingBook {
     for (const p of all) {
       const equityMarket = this.onEquityMarket(p);
       const realised = toUnits(p.realized_pnl);
-      const brokerage = toUnits(p.brokerage_realized);
+      // a charge whatever its sign on the wire (some servers send it negative), as every screen shows it
+      const brokerage = Math.abs(toUnits(p.brokerage_realized));
       const isOpen = p.status === 'OPEN';
       const unrealised = isOpen ? toUnits(p.unrealized_pnl) : 0;
       const used = isOpen ? toUnits(p.margin_used) : 0;
@@ -954,6 +955,10 @@ export class TradingBook {
             used_margin: f.usedMargin,
             free_margin: f.freeMargin,
             realized_pnl: f.realised,
+            brokerage: f.brokerage,
+            credit: f.credit,
+            equity_realized_pnl: f.equityBook.equity_realized_pnl,
+            equity_brokerage: f.equityBook.equity_brokerage,
           },
         };
       });

@@ -44,8 +44,9 @@ function rowOf(g: Group, bySymbol: boolean): Json {
     release_pl: round2(g.realised),
     m2m,
     brk: round2(g.brk),
-    net_pl: round2(g.realised + m2m - g.brk),
-    total: round2(g.realised + m2m - g.brk),
+    // the brokerage keeps its wire sign (a seeded row sends it negative); it is a charge either way
+    net_pl: round2(g.realised + m2m - Math.abs(g.brk)),
+    total: round2(g.realised + m2m - Math.abs(g.brk)),
     pnl_sharing_pct: PNL_SHARING_PCT,
     brk_sharing_pct: BRK_SHARING_PCT,
     our_pnl: round2(-g.realised * (PNL_SHARING_PCT / 100)),

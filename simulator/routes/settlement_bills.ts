@@ -7,6 +7,7 @@ import { indiaPeriodText } from '../fixtures/india_day';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimulatorContext } from '../server';
 import { settlementBooksOf, type SettlementPeriodRecord } from './settlement_books';
+import { openPeriodMoneyOf } from './settlement_statement';
 
 /** How the next bill downloads answer: as they should, or one of the server's failing shapes. */
 export type BillAnswer = 'normal' | 'server-error' | 'err-message' | 'empty' | 'refused-envelope';
@@ -67,14 +68,23 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** One user's figures of a period, made by rule. */
-function billFigures(user: SimUser, periodId: number): Array<[string, number]> {
-  const pnl = ((user.profile_id * 37 + periodId * 11) % 20_000) - 8_000;
-  const brk = 150 + (user.profile_id % 17) * 10;
+/**
+ * One user's figures of a period: the open period's from the trading book (as the user's statement row
+ * says); the book holds no trades of the weeks before, so a closed period's are made by rule.
+ */
+function billFigures(
+  ctx: SimulatorContext,
+  user: SimUser,
+  period: SettlementPeriodRecord,
+): Array<[string, number]> {
+  const open = period.status === 'OPEN' ? openPeriodMoneyOf(ctx, user) : null;
+  const periodId = period.settlement_period_id;
+  const pnl = open ? open.pnl : ((user.profile_id * 37 + periodId * 11) % 20_000) - 8_000;
+  const brk = open ? open.brokerage : 150 + (user.profile_id % 17) * 10;
   return [
     ['Profit and loss', pnl],
     ['Brokerage', brk],
-    ['Net', pnl - brk],
+    ['Net', Math.round((pnl - brk) * 100) / 100],
   ];
 }
 
@@ -128,7 +138,7 @@ export function registerSettlementBillRoutes(router: Router, ctx: SimulatorConte
       `User: ${target.username}`,
       `Period: ${indiaPeriodText(period.period_start, period.period_end)}`,
     ];
-    const figures = billFigures(target, period.settlement_period_id);
+    const figures = billFigures(ctx, target, period);
     if (format === 'pdf')
       return {
         status: 200,

@@ -11,6 +11,24 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 const SHARES = [25, 12.5, 30, 33.333];
 
 /**
+ * An account's P&L, brokerage and interest in the open settlement period: its subtree's in the trading
+ * book, both markets, the closed positions too (what its statement row and its bill of that period say).
+ */
+export function openPeriodMoneyOf(
+  ctx: SimulatorContext,
+  u: SimUser,
+): { pnl: number; brokerage: number; interest: number } {
+  const users = ctx.seed.users;
+  const ids = new Set(users.filter((x) => isInSubtree(users, u.profile_id, x)).map((x) => x.profile_id));
+  const f = bookOf(ctx).figuresOf(ids);
+  return {
+    pnl: round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl)),
+    brokerage: round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage)),
+    interest: round2(Number(f.equityBook.equity_interest)),
+  };
+}
+
+/**
  * "/reports/settlement/statement": the statement of a period as seen from the
  * caller or from "profile_id" inside the caller's tree (else 403; clients are
  * refused). Its rows are the owner's direct children, split by the sign of
@@ -27,26 +45,13 @@ export function registerSettlementStatementRoutes(
   periodIsOpen: (id: number) => boolean,
 ): void {
   const users = () => ctx.seed.users;
-  const book = bookOf(ctx);
   /**
    * A child's P&L and brokerage in a period: the open period's are its subtree's in the trading book
    * (both markets, the closed positions too); the book holds no trades of the weeks before, so a closed
    * period's are that week's settled history.
    */
   const figuresOf = (u: SimUser, periodId: number) => {
-    if (periodIsOpen(periodId)) {
-      const ids = new Set(
-        users()
-          .filter((x) => isInSubtree(users(), u.profile_id, x))
-          .map((x) => x.profile_id),
-      );
-      const f = book.figuresOf(ids);
-      return {
-        pnl: round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl)),
-        brokerage: round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage)),
-        interest: round2(Number(f.equityBook.equity_interest)),
-      };
-    }
+    if (periodIsOpen(periodId)) return openPeriodMoneyOf(ctx, u);
     return {
       pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
       brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
