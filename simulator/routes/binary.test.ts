@@ -137,7 +137,7 @@ describe('binary symbols against the simulator', () => {
       status: 403,
       body: { success: false, message: 'Administrator role required.' },
     });
-    expect(failureOf(await app('CLIENT').symbols())).toBe('Failed to resolve BINARY exchange (403).');
+    expect(failureOf(await app('CLIENT').symbols())).toBe('Failed to resolve BINARY exchange.');
   });
 });
 

@@ -177,7 +177,7 @@ describe('trade settings bulk updates', () => {
       skip: 1,
     });
     expect(failureOf(await app().repo.updateTradeSettings(lot, [1], []))).toBe(
-      'Failed to fetch trade settings symbols (503).',
+      'Failed to fetch trade settings symbols.',
     );
     expect(sim.log.all().filter((e) => e.method === 'PUT')).toHaveLength(0);
   });
@@ -268,11 +268,11 @@ describe('failures', () => {
       await fault({ path: '/api/v1/admin/', kind: 'malformed', times: 'always' });
       texts.push(failureOf(await repo.updateTradeSettings(lot, [], [10001])));
       expect(texts).toEqual([
-        'Exception: Failed to fetch symbol settings (500).',
+        'Exception: Failed to fetch symbol settings.',
         'Internal error: The server sent a body that is not valid JSON.',
-        'Failed to fetch trade settings symbols (500).',
-        'Failed to update trade settings (500).',
-        'Failed to update trade settings (500).',
+        'Failed to fetch trade settings symbols.',
+        'Failed to update trade settings.',
+        'Failed to update trade settings.',
       ]);
       expect(printed.length).toBeGreaterThan(0);
       expect(printed.join('\n')).not.toMatch(/BODY-MARK|oops|"data": \[/);

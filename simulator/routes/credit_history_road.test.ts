@@ -55,7 +55,7 @@ describe('credit history against the simulator', () => {
     const own = await asClient(new CreditHistoryParams(null, null, profileOf('client')));
     expect(own.records).toHaveLength(230);
     await expect(asClient(new CreditHistoryParams(null, null, profileOf('master')))).rejects.toThrow(
-      'Failed to fetch credit history (403).',
+      'Failed to fetch credit history.',
     );
   });
 

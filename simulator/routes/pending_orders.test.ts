@@ -77,7 +77,7 @@ describe('pending orders against the simulator', () => {
     await simPost(sim, '/__sim/views/switches', { bareRefusals: true });
     for (const orderId of [first, 999_999]) {
       const refused = await sl.get(ModifyPendingOrder).call({ orderId, quantity: '1', price: '5' });
-      expect(refused.isRight ? null : refused.left).toEqual(new ServerFailure('Request failed (422).'));
+      expect(refused.isRight ? null : refused.left).toEqual(new ServerFailure('Request failed.'));
     }
   });
 

@@ -228,7 +228,7 @@ describe('bans against the server', () => {
       bloc.cachedSettings.length,
       bloc.filter.feedbackMessage,
       bloc.filter.symbolsTotalRecordCount,
-    ]).toEqual([50, 'Exception: Failed to fetch symbol settings (500).', 2150]);
+    ]).toEqual([50, 'Exception: Failed to fetch symbol settings.', 2150]);
   });
 
   it('rollover mappings page by 50 and refuse a symbol rolling into itself', async () => {

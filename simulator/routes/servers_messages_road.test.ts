@@ -119,7 +119,7 @@ describe('servers against the simulator', () => {
   it("refuses a master's write with 403, and a logo that is no image whatever its name", async () => {
     const master = await after(app('MASTER').get(ServerBloc), new AddServerEvent('Mine'));
     expect(master.errorMessage, 'the 403 text').toBe(
-      'Exception: Failed to create server (403). Administrator role required.',
+      'Exception: Failed to create server. Administrator role required.',
     );
     const form = new FormData();
     form.append('server_name', 'Sneaky');

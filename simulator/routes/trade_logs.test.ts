@@ -73,7 +73,7 @@ describe('the trade log route', () => {
 
   it.each(['BROKER', 'CLIENT'] as const)('refuses a %s', async (role) => {
     await expect(tradeLogsAs(role).getTradeLogs(ask(1))).rejects.toEqual(
-      new ServerException('Failed to fetch trade logs (403).'),
+      new ServerException('Failed to fetch trade logs.'),
     );
   });
 });

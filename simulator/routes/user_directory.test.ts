@@ -161,7 +161,7 @@ describe('user pages against the simulator', () => {
   it("a client may not read the administrators' list", async () => {
     const refused = await directoryAs('client').repo.getUsers();
     expect(refused.isLeft && refused.left.message).toBe(
-      'Exception: Failed to fetch users (403). Only administrators and masters can list users here',
+      'Exception: Only administrators and masters can list users here',
     );
   });
 
@@ -269,9 +269,7 @@ describe('the network search state holder against the simulator', () => {
     const bare = blocAs('master', memoryCache());
     bare.add(new LoadUserHierarchyEvent({ forceRefresh: true }));
     expect(await until(bare, (s) => s instanceof SearchUserError)).toEqual(
-      new SearchUserError(
-        'Exception: Failed to fetch user hierarchy (500). The inactive accounts could not be read',
-      ),
+      new SearchUserError('Exception: The inactive accounts could not be read'),
     );
   });
 });

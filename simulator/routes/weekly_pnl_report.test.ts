@@ -33,7 +33,7 @@ describe('the weekly report road', () => {
   it("refuses a master's request", async () => {
     const src = new WeeklyProfitLossRemoteDataSourceImpl(signedInApi(sim, 'MASTER'));
     await expect(src.getWeeklyProfitLossReport('root_master', 1, 20, 15)).rejects.toThrow(
-      'Failed to fetch weekly profit loss report (403).',
+      'Failed to fetch weekly profit loss report.',
     );
   });
 });

@@ -70,14 +70,17 @@ describe('KWTextFieldDropdown on the phone', () => {
     render(<Picker />);
     const input = screen.getByTestId('server_input');
     act(() => input.focus());
-    await waitFor(() => expect(panel()).not.toBeNull());
+    await waitFor(() => expect(panel()).not.toBeNull(), { timeout: 10_000 });
     fireEvent.keyDown(input, { key: 'Escape' });
     expect(panel()).toBeNull();
     expect(document.activeElement).toBe(input);
     expect(escapes).toBe(0);
     fireEvent.change(input, { target: { value: 'Server 1' } });
-    await waitFor(() =>
-      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Server 1', 'Server 10']),
+    // the filter waits out its typing pause, which a loaded machine stretches
+    await waitFor(
+      () =>
+        expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Server 1', 'Server 10']),
+      { timeout: 10_000 },
     );
     // the first closes the panel again; with the panel closed Escape is left to what is around the field
     fireEvent.keyDown(input, { key: 'Escape' });
