@@ -55,7 +55,12 @@ const CASES: readonly Case[] = [
       assert.equal(await textOf(page, 'watchlist_chip_Swing'), 'Swing');
     },
     async recovered(page) {
-      await page.getByTestId('watchlists_unreadable_retry').click();
+      // the lists also reload by themselves once the fault is gone: a Retry that has already gone with
+      // its line is not needed
+      await page
+        .getByTestId('watchlists_unreadable_retry')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
       await page.getByTestId('watchlists_unreadable').waitFor({ state: 'detached', ...LONG });
       await eventually(async () => assert.equal(await textOf(page, 'watchlist_chip_Swing'), 'Swing 3'), {
         timeoutMs: 45_000,
