@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
+import { chooseMenuSection } from './support/profile_screens';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -72,7 +73,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('nav_profile').click();
     await page.getByTestId('profile_mobile').waitFor();
     // an administrator's profile opens on its User section; the security rows are under Services
-    await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
+    await chooseMenuSection(page, 'Services');
     await page.getByTestId('profile_menu_Security Verification').waitFor();
     await settled(page);
     await screenshot(page, `home_profile_${layout}_light`);

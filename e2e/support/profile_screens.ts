@@ -51,13 +51,18 @@ export async function openProfileSection(page: Page, theme: ThemeName, section?:
 export async function openUserSection(page: Page): Promise<void> {
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
-  const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'User', exact: true });
+  await chooseMenuSection(page, 'User');
+}
+
+/** One of the open profile menu's section tabs, chosen for sure. */
+export async function chooseMenuSection(page: Page, section: string): Promise<void> {
+  const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: section, exact: true });
   // The menu redraws its tabs as the session's details arrive after the tab's first frame; a tap
   // made meanwhile has once been seen to leave the section unchosen, so it is made again.
   await eventually(
     async () => {
       if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 20_000 });
-      assert.equal(await tab.getAttribute('aria-selected'), 'true', 'the User section is chosen');
+      assert.equal(await tab.getAttribute('aria-selected'), 'true', `the ${section} section is chosen`);
     },
     { timeoutMs: 60_000, everyMs: 1_000 },
   );
