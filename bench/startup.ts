@@ -28,13 +28,19 @@ const SLOW_SPLASH_LIMIT_MS = 1000;
 const BUTTON = '[data-testid="login_button"]';
 
 const outDir = buildAppInto('bench-startup-');
-// The scripts the build lists for the login page (the figure the CI test judges), beside what a load fetches.
+// The scripts the build lists for the login page (the figures the CI test reads), beside what a load fetches.
 const listed = loginScripts(outDir);
+for (const [layout, { kb, scripts }] of Object.entries(listed.layouts))
+  console.log(
+    `login page's scripts listed from the build, ${layout}: ${kb.toFixed(1)} KB gzip in ${scripts.size} files (limit ${SCRIPT_LIMIT_KB} KB)`,
+  );
 console.log(
-  `login page's scripts listed from the build: ${listed.kb.toFixed(1)} KB gzip in ${listed.scripts.size} files ` +
-    `(limit ${SCRIPT_LIMIT_KB} KB); modulepreloads not run: ${listed.preloadedNotRun.length}; WebAssembly: ${listed.wasm.length}`,
+  `modulepreloads the login does not run: ${listed.preloadedNotRun.length}; WebAssembly: ${listed.wasm.length} (limit 0 each)`,
 );
-let pass = listed.kb <= SCRIPT_LIMIT_KB && listed.preloadedNotRun.length === 0 && listed.wasm.length === 0;
+let pass =
+  Object.values(listed.layouts).every((l) => l.kb <= SCRIPT_LIMIT_KB) &&
+  listed.preloadedNotRun.length === 0 &&
+  listed.wasm.length === 0;
 writeFileSync(
   join(outDir, 'bare.html'),
   '<!doctype html><html><body><button data-testid="login_button">Login</button></body></html>',

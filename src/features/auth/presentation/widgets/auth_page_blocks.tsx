@@ -6,7 +6,7 @@ import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../core/themes/
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
 import { LoginIcon, type LoginIconName } from './login_icons';
-import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_spinner';
 import sheet from './auth_page_blocks.module.css';
 
 // The card, label and button blocks of the password and authenticator pages,
