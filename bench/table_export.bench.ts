@@ -18,10 +18,10 @@ const RATIO_LIMIT = 1.5;
 const TASK_LIMIT_MS = 50;
 /**
  * The PDF export's total against a bare pdfmake write of the same cells in this run (a plain table on
- * the same pages: no page header, colours, grid or alignment). The export's page header, grid and
- * styled cells put it at about 1.5 times; the limit keeps that from growing.
+ * the same pages: no page header, colours, grid or alignment), as the spreadsheet's against bare exceljs.
+ * The export's page header, grid and styled cells put it at about 1.2 times.
  */
-const PDF_RATIO_LIMIT = 2;
+const PDF_RATIO_LIMIT = 1.5;
 
 type Round = { ms: number; longestTaskMs: number; bytes: number };
 type BenchApi = {
