@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage } from './support/browser';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
-// Access tokens living 5 s, on simulators of this file's own: one answering refreshes as it
+// Access tokens living 15 s, on simulators of this file's own: one answering refreshes as it
 // always does, one leaving the expiry out of its refresh answers.
 let browser: Browser;
 const stacks: PrivateStack[] = [];
@@ -16,10 +16,11 @@ after(async () => {
   await Promise.all(stacks.map((s) => s.close()));
 });
 
-// About three lifetimes: a refresh falls a fifth of the lifetime before expiry, so about four
-// refreshes fall in the window, and a storm would count far more.
-const TTL_SECONDS = 5;
-const RUN_MS = 16_000;
+// Three lifetimes: a refresh falls a fifth of the lifetime before expiry, so about three refreshes fall
+// in the window, and a storm would count far more. A shorter lifetime leaves too short a lead on a
+// loaded machine: a request sent just before a refresh can reach the server after its token expired.
+const TTL_SECONDS = 15;
+const RUN_MS = 45_000;
 const LABELS = ['refresh answers with an expiry', 'refresh answers without an expiry'];
 
 interface Run {
