@@ -157,7 +157,7 @@ void test("credit history: picks without View keep the shown ledger's live scope
   });
   const count = () => page.getByTestId('credit_history_count').textContent();
   const cards = page.getByTestId('credit_history_card');
-  await eventually(async () => assert.equal(await count(), '275 records', 'the whole reach'), {
+  await eventually(async () => assert.equal(await count(), '276 records', 'the whole reach'), {
     timeoutMs: 20_000,
   });
 
@@ -167,7 +167,7 @@ void test("credit history: picks without View keep the shown ledger's live scope
   await eventually(async () =>
     assert.match((await cards.first().textContent()) ?? '', /credit inside the reach/, 'it joins on top'),
   );
-  assert.equal(await count(), '276 records', 'the count grows with it');
+  assert.equal(await count(), '277 records', 'the count grows with it');
 
   await pickOption(page, 'credit_history_user_type', 'client');
   await eventually(async () =>
