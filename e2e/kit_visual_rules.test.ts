@@ -239,7 +239,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.context().close();
   });
 
-  void test(`hero card: the subtitle is white at 0.82 on at most two lines, and reads at 4.5:1 (${theme})`, async () => {
+  void test(`hero card: the subtitle is white at 0.82 (or as opaque as it must be to read) on at most two lines, and reads at 4.5:1 (${theme})`, async () => {
     const { page, errors } = await open('mobile_tabs_cards', theme, LAYOUTS.phone);
     const subtitle = page.getByTestId('hero_long_subtitle').getByTestId('kw_hero_subtitle');
     const seen = await subtitle.evaluate((el) => {
@@ -251,7 +251,11 @@ for (const theme of ['light', 'dark'] as const) {
         cut: el.scrollHeight > el.clientHeight + 1,
       };
     });
-    assert.equal(seen.color, 'rgba(255, 255, 255, 0.82)');
+    // white at 0.82, or more opaque where the card's gradient is too light for small words at 0.82
+    const alpha =
+      /^rgba\(255, 255, 255, ([\d.]+)\)$/.exec(seen.color)?.[1] ??
+      (seen.color === 'rgb(255, 255, 255)' ? '1' : null);
+    assert.ok(alpha !== null && Number(alpha) >= 0.82, `white at 0.82 or more: ${seen.color}`);
     assert.ok(seen.cut, 'the long subtitle is longer than two lines');
     assert.ok(Math.abs(seen.height - 2 * seen.lineHeight) < 1, `two lines high: ${seen.height}`);
     const texts = await page.getByTestId('kw_hero_subtitle').allTextContents();

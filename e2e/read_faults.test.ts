@@ -86,7 +86,8 @@ const CASES: readonly Case[] = [
           shown.every((t) => t !== '—' && t !== '...'),
           `the figures: ${shown.join(' · ')}`,
         );
-        assert.notEqual(shown[0], '0', 'the free margin is read');
+        // the administrator's own free margin may be 0 in the book; the symbol's required margin never is
+        assert.ok(!/^0(\.0+)?$/.test(shown[1]), `the required margin is read (${shown[1]})`);
       });
     },
   })),

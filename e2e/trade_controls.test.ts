@@ -39,6 +39,12 @@ void test('keyboard alone: type a quantity, step it from the plus button, and st
   await price.focus();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('1.23259');
+  // a fifth decimal is not cut off unseen: the field keeps it and says why, until it is corrected
+  assert.equal(await price.inputValue(), '1.23259');
+  await eventually(async () =>
+    assert.match(await page.getByRole('alert').first().innerText(), /at most 4 decimal places/),
+  );
+  await page.keyboard.press('Backspace');
   assert.equal(await price.inputValue(), '1.2325');
   await page.keyboard.press('Enter');
   await eventually(async () => assert.match(await state(page), /price 1\.2325 /));

@@ -2,6 +2,7 @@ import { AppConfig } from '../constants/app_config';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
 import {
   argbToCss,
+  contrastRatio,
   gradientToCss,
   mix,
   readableOn,
@@ -243,7 +244,20 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
+    '--kw-hero-subtitle': argbToCss(heroSubtitleInk(ColorPlt.mobileHeroGradient(d))),
     '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
   };
+}
+
+/**
+ * The hero card's subtitle: white at 0.82 over the card's gradient, made more opaque only as far as small
+ * words need to read at 4.5:1 on its lightest stop (a light brand gradient would otherwise wash it out).
+ */
+export function heroSubtitleInk(gradient: readonly Argb[]): Argb {
+  for (let alpha = 0.82; alpha < 1; alpha += 0.01) {
+    const ink = withAlpha(WHITE, alpha);
+    if (gradient.every((stop) => contrastRatio(flatten(ink, stop), stop) >= 4.5)) return ink;
+  }
+  return WHITE;
 }
