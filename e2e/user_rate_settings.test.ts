@@ -13,7 +13,8 @@ const toast = (page: Page) => page.getByTestId('toast_message').last();
 
 /** A pushed page closed by the back button of its own app bar (the pages under it have theirs). */
 async function closePage(page: Page, testId: string, title: string): Promise<void> {
-  await page.getByRole('banner').filter({ hasText: title }).getByTestId('kw_app_bar_back').click();
+  // the app bar is a <header>, a banner landmark only outside the page's main
+  await page.locator('header').filter({ hasText: title }).getByTestId('kw_app_bar_back').click();
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
