@@ -52,8 +52,10 @@ const files = requested.length
 // Tests that change the simulator's switches start a private simulator and server over the same build.
 const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BUILD_DIR: outDir };
 // Every file starts its own browser, and a file that changes the simulator's switches its own simulator,
-// so the rest run as many at a time as the machine has cores; timing checks (*.alone.test.ts) run after them, one file at a time.
-const concurrency = availableParallelism();
+// so the files run side by side: one for every two cores, since a browser and its page keep more than one
+// core busy and a starved page turns waits into time-outs. Timing checks (*.alone.test.ts) run after them,
+// one file at a time.
+const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
 const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
 const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
 let code = together.length
