@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { LOGIN_SCRIPT_LIMIT_KB, loginScripts } from '../e2e/support/login_scripts';
 import { SLOW_LINK, loadOverSlowLink } from '../e2e/support/slow_link';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
@@ -20,13 +21,26 @@ import { buildAppInto } from './support/app_build';
 // limit is missed.
 // Run: npx tsx bench/startup.ts [rounds]
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
-// The login page lands at 6 to 7 times the bare page on its clock; the limit keeps that from growing.
-const RATIO_LIMIT = 8;
-const SCRIPT_LIMIT_KB = 170;
+// The page-clock ratio's limit; the goal is 3.
+const RATIO_LIMIT = 4;
+const SCRIPT_LIMIT_KB = LOGIN_SCRIPT_LIMIT_KB;
 const SLOW_SPLASH_LIMIT_MS = 1000;
 const BUTTON = '[data-testid="login_button"]';
 
 const outDir = buildAppInto('bench-startup-');
+// The scripts the build lists for the login page (the figures the CI test reads), beside what a load fetches.
+const listed = loginScripts(outDir);
+for (const [layout, { kb, scripts }] of Object.entries(listed.layouts))
+  console.log(
+    `login page's scripts listed from the build, ${layout}: ${kb.toFixed(1)} KB gzip in ${scripts.size} files (limit ${SCRIPT_LIMIT_KB} KB)`,
+  );
+console.log(
+  `modulepreloads the login does not run: ${listed.preloadedNotRun.length}; WebAssembly: ${listed.wasm.length} (limit 0 each)`,
+);
+let pass =
+  Object.values(listed.layouts).every((l) => l.kb <= SCRIPT_LIMIT_KB) &&
+  listed.preloadedNotRun.length === 0 &&
+  listed.wasm.length === 0;
 writeFileSync(
   join(outDir, 'bare.html'),
   '<!doctype html><html><body><button data-testid="login_button">Login</button></body></html>',
@@ -125,7 +139,6 @@ async function fresh(url: string): Promise<Load> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
-let pass = true;
 console.log(
   'Chromium records source positions as it compiles, for both pages (the inspector would otherwise reparse).',
 );

@@ -1,11 +1,10 @@
 /**
  * Exports 10,000 sorted rows in Chromium through the application's
  * TableExportService (cell texts read on the page in slices, the file written
- * in the export worker) to XLSX and PDF, and writes the same rows with exceljs
- * alone in a worker, all in this run. Prints the median and worst round of
- * each, the longest main-thread task during each export, the ratio of our
- * XLSX time to the bare write and of the PDF export's total time to the same
- * bare write, against the limits.
+ * in the export worker) to XLSX and PDF, and writes the same cells with exceljs
+ * alone and with pdfmake alone, each in a worker, all in this run. Prints the
+ * median and worst round of each, the longest main-thread task during each,
+ * and the ratio of each export's time to its bare write, against the limits.
  *
  *   npx tsx bench/table_export.bench.ts [rows] [rounds]
  */
@@ -18,17 +17,18 @@ const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
 const RATIO_LIMIT = 1.5;
 const TASK_LIMIT_MS = 50;
 /**
- * The PDF export's total against the bare spreadsheet write of the same rows in this run, a yardstick
- * that moves with the machine's load as the PDF does: about 11 times today (2.8 s for 10,000 rows on
- * an idle machine); the limit keeps it from growing.
+ * The PDF export's total against a bare pdfmake write of the same cells in this run (a plain table on
+ * the same pages: no page header, colours, grid or alignment), as the spreadsheet's against bare exceljs.
+ * The export's page header, grid and styled cells put it at about 1.2 times.
  */
-const PDF_RATIO_LIMIT = 15;
+const PDF_RATIO_LIMIT = 1.5;
 
 type Round = { ms: number; longestTaskMs: number; bytes: number };
 type BenchApi = {
   sort(n: number): number;
   ours(kind: 'xlsx' | 'pdf', n: number): Promise<Round>;
   bare(n: number): Promise<Round>;
+  barePdf(n: number): Promise<Round>;
 };
 
 const built = await buildBenchPage('table_export', { title: 'Table export benchmark' });
@@ -55,12 +55,19 @@ try {
   await api('ours', 'xlsx', 10);
   await api('ours', 'pdf', 10);
   await api('bare', 10);
+  await api('barePdf', 10);
   const sortMs = await api('sort', N);
 
-  const runs: Record<'xlsx' | 'bare' | 'pdf', Round[]> = { xlsx: [], bare: [], pdf: [] };
+  const runs: Record<'xlsx' | 'bare' | 'pdf' | 'barePdf', Round[]> = {
+    xlsx: [],
+    bare: [],
+    pdf: [],
+    barePdf: [],
+  };
   for (let i = 0; i < ROUNDS; i++) {
     runs.bare.push(await api('bare', N));
     runs.xlsx.push(await api('ours', 'xlsx', N));
+    runs.barePdf.push(await api('barePdf', N));
     runs.pdf.push(await api('ours', 'pdf', N));
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -77,15 +84,17 @@ try {
   console.log(`sort (table sort, price descending): ${sortMs.toFixed(1)} ms`);
   const bare = line('bare exceljs in a worker', runs.bare);
   const xlsx = line('TableExportService XLSX', runs.xlsx);
+  const barePdf = line('bare pdfmake in a worker', runs.barePdf);
   const pdf = line('TableExportService PDF', runs.pdf);
   const ratio = xlsx.median / bare.median;
   console.log(`XLSX median / bare median = ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)})`);
   console.log(
     `longest main-thread task: XLSX ${xlsx.task.toFixed(1)} ms, PDF ${pdf.task.toFixed(1)} ms (limit ${TASK_LIMIT_MS} ms)`,
   );
-  const pdfRatio = pdf.median / bare.median;
+  const pdfRatio = pdf.median / barePdf.median;
   console.log(
-    `PDF median ${pdf.median.toFixed(0)} ms / bare median = ${pdfRatio.toFixed(2)} (limit ${PDF_RATIO_LIMIT.toFixed(2)})`,
+    `PDF median / bare pdfmake median = ${pdfRatio.toFixed(2)} (limit ${PDF_RATIO_LIMIT.toFixed(2)}); ` +
+      `bare pdfmake's longest main-thread task ${barePdf.task.toFixed(1)} ms`,
   );
   pass =
     ratio <= RATIO_LIMIT &&

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
@@ -51,11 +51,19 @@ const files = requested.length
       .map((f) => join('e2e', f));
 // Tests that change the simulator's switches start a private simulator and server over the same build.
 const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BUILD_DIR: outDir };
-// Timing checks (*.alone.test.ts) run after the rest, one file at a time.
+// Every file starts its own browser, and a file that changes the simulator's switches its own simulator,
+// so the files run side by side: one for every two cores, since a browser and its page keep more than one
+// core busy and a starved page turns waits into time-outs. Timing checks (*.alone.test.ts) run after them,
+// one file at a time.
+const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
 const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
 const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
 let code = together.length
-  ? await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...together], env)
+  ? await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...together],
+      env,
+    )
   : 0;
 if (alone.length) {
   const aloneCode = await run(

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage } from './support/browser';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
-// Access tokens living 30 s, on simulators of this file's own: one answering refreshes as it
+// Access tokens living 15 s, on simulators of this file's own: one answering refreshes as it
 // always does, one leaving the expiry out of its refresh answers.
 let browser: Browser;
 const stacks: PrivateStack[] = [];
@@ -16,7 +16,11 @@ after(async () => {
   await Promise.all(stacks.map((s) => s.close()));
 });
 
-const RUN_MS = 95_000;
+// Three lifetimes: a refresh falls a fifth of the lifetime before expiry, so about three refreshes fall
+// in the window, and a storm would count far more. A shorter lifetime leaves too short a lead on a
+// loaded machine: a request sent just before a refresh can reach the server after its token expired.
+const TTL_SECONDS = 15;
+const RUN_MS = 45_000;
 const LABELS = ['refresh answers with an expiry', 'refresh answers without an expiry'];
 
 interface Run {
@@ -50,9 +54,9 @@ async function demoSession(stack: PrivateStack): Promise<Run> {
   return run;
 }
 
-void test('with 30 s access tokens the session keeps refreshing, never storms, and survives a reload', async (t) => {
+void test('with short-lived access tokens the session keeps refreshing, never storms, and survives a reload', async (t) => {
   for (const refreshWithoutExpiry of [false, true]) {
-    const stack = await startPrivateStack({ tokens: { accessTtlSeconds: 30 } });
+    const stack = await startPrivateStack({ tokens: { accessTtlSeconds: TTL_SECONDS } });
     stacks.push(stack);
     await stack.control('/__sim/auth', { refreshWithoutExpiry });
   }
@@ -64,7 +68,7 @@ void test('with 30 s access tokens the session keeps refreshing, never storms, a
     t.diagnostic(`${label}: ${run.refreshes.length} refreshes in ${RUN_MS / 1000} s`);
     assert.ok(
       run.refreshes.length >= 2 && run.refreshes.length <= 12,
-      `${label}: ${run.refreshes.length} refreshes in 95 s`,
+      `${label}: ${run.refreshes.length} refreshes in ${RUN_MS / 1000} s`,
     );
     assert.ok(
       run.refreshes.every((s) => s === 200),

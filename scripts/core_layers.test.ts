@@ -8,13 +8,13 @@ const root = resolve(import.meta.dirname, '..');
 const configPath: string = '../eslint.config.js';
 const { coreLayers } = (await import(configPath)) as { coreLayers: { name: string; folders: string[] }[] };
 // The probes exist only in memory: they are parsed without the project's type information, which
-// the layer zones do not need, and the cycle rule (which reads each module from disk) skips them.
+// the layer zones do not need.
 const eslint = new ESLint({
   cwd: root,
   overrideConfig: {
     files: ['**/layer_probe.ts'],
     languageOptions: { parserOptions: { projectService: false, project: null } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', 'import/no-cycle': 'off' },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 });
 

@@ -43,7 +43,6 @@ import {
 import { registerChartThemes } from './config/shell/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
-import { registerUserFormFeature } from './features/users/user_form_registrations';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -74,7 +73,6 @@ export async function init(
     register(sl);
     await yieldToUi();
   }
-  registerUserFormDependencies(sl);
   registerSessionCacheClears(sl);
 }
 
@@ -170,11 +168,6 @@ export const registrationStretches: ReadonlyArray<(sl: ServiceLocator) => void> 
   registerUserDetailsReportsTools,
   registerOperationsSurveillanceReports,
 ];
-
-/** The user form's dependencies, registered after the main sequence. */
-function registerUserFormDependencies(sl: ServiceLocator): void {
-  registerUserFormFeature(sl);
-}
 
 /** The session clean-up with the session-cache clears of the services that are registered. */
 function registerSessionCacheClears(sl: ServiceLocator): void {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from './core/di/service_locator';
 import { HiveStorage } from './core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
+import { registerUserFormOnce } from './config/shared/user_form_session/user_form_registration';
 import { loadDeferredServices } from './config/wiring/deferred_services';
 import { init } from './injection_container';
 import { GetExchangeAllowOptions } from './features/users/domain/user_form/usecases/get_exchange_allow_options';
@@ -29,6 +30,8 @@ describe('the user-form registrations', { timeout: 180_000 }, () => {
     sl.registerSingleton(HiveStorage, hive);
     await init(sl);
     await loadDeferredServices(sl);
+    // as the first page that opens the form does
+    registerUserFormOnce(sl);
     const draft = sl.get(CreateUserCreateDraft);
     const cache = sl.get(UserFormExchangeCacheToken);
     const options = sl.get(GetExchangeAllowOptions);

@@ -39,6 +39,14 @@ const service = new TableExportService({
   writer: new WorkerExportWriter(),
 });
 const bare = new Worker(new URL('./bare_worker.ts', import.meta.url), { type: 'module' });
+const barePdf = new Worker(new URL('./bare_pdf_worker.ts', import.meta.url), { type: 'module' });
+const askBarePdf = (message: unknown) =>
+  new Promise<ArrayBuffer | null>((resolve) => {
+    barePdf.onmessage = (e: MessageEvent<ArrayBuffer | null>) => resolve(e.data);
+    barePdf.postMessage(message);
+  });
+// The fonts reach the bare PDF worker once, before any round, as the export worker keeps its own.
+let barePdfFonts: Promise<unknown> | null = null;
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
 async function measure(run: () => Promise<number>) {
@@ -81,6 +89,15 @@ const bench = {
           bare.postMessage({ header, rows: values });
         }),
     );
+  },
+  async barePdf(n: number) {
+    barePdfFonts ??= bundledOpenSansFonts().then((f) => askBarePdf({ t: 'fonts', ...f }));
+    await barePdfFonts;
+    const rows = sortRows(makeRows(n), 'price', false, (r, id) => r[id as keyof Row]);
+    // The same cell texts as the export reads, made before the clock starts.
+    const texts = rows.map((r) => columns.map((c) => text(r, c)));
+    const header = columns.map((c) => c.label);
+    return measure(async () => (await askBarePdf({ t: 'write', header, rows: texts }))!.byteLength);
   },
 };
 

@@ -13,6 +13,7 @@ import {
   type CreateUserFlowHost,
 } from '../../../features/users/presentation/utils/create_user/create_user_flow_launcher';
 import { userFormSessionFrame } from '../../shared/user_form_session/user_form_session_frame';
+import { registerUserFormOnce } from '../../shared/user_form_session/user_form_registration';
 
 type MenuPageProps = Parameters<ProfileMenuPage>[0];
 
@@ -21,6 +22,7 @@ type MenuPageProps = Parameters<ProfileMenuPage>[0];
  * sign-in holder (the one the view tree provides; the locator makes a new, signed-out one per ask).
  */
 export function createUserFlowHost(sl: ServiceLocator, auth: AuthBloc): CreateUserFlowHost {
+  registerUserFormOnce(sl);
   return {
     newForm: () => sl.get(UserFormBloc),
     newBrokerBloc: () => sl.get(CreateBrokerBloc),

@@ -8,11 +8,13 @@ import {
 } from '../../../features/users/presentation/utils/create_user/user_edit_flow_launcher';
 import type { User } from '../../../shared_domain/users/user';
 import { userFormSessionFrame } from '../../shared/user_form_session/user_form_session_frame';
+import { registerUserFormOnce } from '../../shared/user_form_session/user_form_registration';
 
 export { userFormSessionOf } from '../../shared/user_form_session/user_form_session_frame';
 
 /** What the edit wizard takes of the application, over a locator. */
 export function userEditFlowHost(sl: ServiceLocator): UserEditFlowHost {
+  registerUserFormOnce(sl);
   return {
     newForm: () => sl.get(UserFormBloc),
     box: () => sl.get(HiveStorage),

@@ -76,6 +76,18 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 
+  it('passes on the PDF drawing progress in hundredths, not one report a cell, up to 1', async () => {
+    const { writer } = inProcessWorkers();
+    const viaWorker = service(writer);
+    const progress: number[] = [];
+    await viaWorker.svc.exportAsPdf(cell, columns, rows, 'Trades', { onProgress: (f) => progress.push(f) });
+    expect(viaWorker.saved[0].name).toBe('Trades_42.pdf');
+    // Each report from the worker is a task on the page's thread; one a cell would be thousands here.
+    expect(progress.length).toBeLessThan(200);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
   it('a cancel during the write ends the worker, saves nothing, and the next export starts a new one', async () => {
     const { writer, spawned } = inProcessWorkers();
     const { saved, svc } = service(writer);

@@ -85,6 +85,9 @@ interface PdfMakeLike {
   setProgressCallback?(callback: ((fraction: number) => void) | undefined): void;
 }
 
+/** The least advance of the PDF's drawing that is reported. */
+const PDF_PROGRESS_STEP = 0.01;
+
 let pdfMakeReady: Promise<PdfMakeLike> | null = null;
 
 async function pdfMakeWithFonts(fonts: PdfFontSource): Promise<PdfMakeLike> {
@@ -176,7 +179,15 @@ export async function buildPdfBytes(
     ],
   };
   onProgress?.(0.1);
-  pdfMake.setProgressCallback?.(onProgress ? (f) => onProgress(0.1 + 0.9 * f) : undefined);
+  // pdfmake reports every item it draws, each cell of the table: from the worker each report is a task
+  // on the page's thread, so only every hundredth of the way is passed on.
+  let reported = 0;
+  const drawn = (f: number) => {
+    if (f - reported < PDF_PROGRESS_STEP) return;
+    reported = f;
+    onProgress?.(0.1 + 0.9 * f);
+  };
+  pdfMake.setProgressCallback?.(onProgress ? drawn : undefined);
   try {
     const out = await pdfMake.createPdf(doc).getBuffer();
     onProgress?.(1);

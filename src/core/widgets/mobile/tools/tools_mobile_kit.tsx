@@ -13,6 +13,9 @@ import { KwCardLoaderList } from '../common/kw_card_loader_list';
 import { KwMobileFeedCopyButton } from '../common/kw_mobile_feed_card';
 import { KWMobileHeroCard } from '../common/kw_mobile_hero_card';
 import styles from './tools_mobile_kit.module.css';
+import { ToolsMobileSpinner } from './tools_mobile_spinner';
+
+export { ToolsMobileSpinner };
 
 // The small blocks of the tools pages (market timings, announcements, messages) and of the
 // password and authenticator pages: buttons, cards, placeholders and the date-grouped feed.
@@ -22,16 +25,6 @@ export const toolsTint = (accent: Argb, isDark: boolean): Argb => withAlpha(acce
 
 /** The sell colour of the white label ("SELL_COLOR"), for closed markets, holidays and errors. */
 export const toolsSellColor = (): Argb => BrandColors.light('sell');
-
-/** A small turning ring in the given colour. */
-export function ToolsMobileSpinner(p: { size: number; color: Argb; stroke?: number }) {
-  const ring = useCustomProperties<HTMLSpanElement>({
-    '--spinner-size': `${p.size}px`,
-    '--spinner-stroke': `${p.stroke ?? 2}px`,
-    '--spinner-color': argbToCss(p.color),
-  });
-  return <span ref={ring} role="progressbar" aria-label="Loading" className={styles.spinner} />;
-}
 
 export interface ToolsMobilePrimaryButtonProps {
   label: string;
