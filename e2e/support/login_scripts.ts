@@ -49,9 +49,9 @@ function staticImports(code: string, file: string): string[] {
   for (const m of code.matchAll(
     /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g,
   )) {
-    const spec = m[1];
-    if (spec.startsWith('./')) found.push(dir + spec.slice(2));
-    else if (spec.startsWith('/')) found.push(local(spec));
+    const target = m[1];
+    if (target.startsWith('./')) found.push(dir + target.slice(2));
+    else if (target.startsWith('/')) found.push(local(target));
   }
   return found;
 }
