@@ -49,14 +49,20 @@ export function scrubBreadcrumb<B extends LooseBreadcrumb>(breadcrumb: B): B {
     out.message = scrubText(message);
   }
   if (out.data) {
-    const data: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(out.data)) {
-      // the console's own arguments repeat the message unscrubbed
-      if (key === 'arguments') continue;
-      if (typeof value !== 'string') data[key] = value;
-      else data[key] = (URL_FIELDS as readonly string[]).includes(key) ? scrubUrl(value) : scrubText(value);
-    }
-    out.data = data;
+    // built from entries, so a key such as "__proto__" stays a plain field of the copy
+    out.data = Object.fromEntries(
+      Object.entries(out.data)
+        // the console's own arguments repeat the message unscrubbed
+        .filter(([key]) => key !== 'arguments')
+        .map(([key, value]) => [
+          key,
+          typeof value !== 'string'
+            ? value
+            : (URL_FIELDS as readonly string[]).includes(key)
+              ? scrubUrl(value)
+              : scrubText(value),
+        ]),
+    );
   }
   return out;
 }

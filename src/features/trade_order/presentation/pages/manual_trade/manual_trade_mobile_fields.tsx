@@ -326,10 +326,8 @@ const _Wheel = function Wheel(props: {
             data-chosen={i === chosen}
             className={i === chosen ? styles.wheelEntryChosen : styles.wheelEntry}
             data-testid={`${props.testId}_${props.label(i)}`}
-            style={{
-              transform: `translateZ(${-RADIUS}px) rotateX(${-angle}rad) translateZ(${RADIUS}px)`,
-              visibility: shown ? undefined : 'hidden',
-            }}
+            // the entry's place on the drum changes every drag frame: a custom property the sheet turns into its transform
+            ref={(el) => el?.style.setProperty('--entry-angle', `${-angle}rad`)}
             onClick={() => onChanged(i)}
           >
             {props.label(i)}
