@@ -339,7 +339,8 @@ for (const [label, query, id] of [
     await under.focus();
     await context.setOffline(true);
     const prompt = page.getByTestId(id);
-    await prompt.waitFor({ timeout: 5000 });
+    // the browser reports going offline when it gets to it, which a loaded machine delays
+    await prompt.waitFor({ timeout: 20_000 });
     const focusBelow = () =>
       page.evaluate(
         () =>
