@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, settled, type LayoutName } from './support/browser';
+import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 // One account's money after a dealing loop, read from every screen that shows it: each shows the
 // figures of the simulator's one book. The loop trades in the book, so this file has a stack of its own.
+// The simulator's days are India days: a report's "this week" asked from another clock misses a trade made
+// after midnight in India.
+const INDIA = { timezoneId: INDIA_TIME_ZONE };
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -106,7 +109,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await call('client', 'POST', '/api/v1/positions/close', { position_ids: [tcs.id] });
 
     // the client's P&L sheet, open while a second buy fills: the frame's brokerage is the book's
-    const client = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl);
+    const client = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl, INDIA);
     await client.getByTestId('nav_positions').click();
     await client.getByTestId('position_summary_card').waitFor(LONG);
     await client.getByTestId('position_summary_card').click();
@@ -186,7 +189,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await client.context().close();
 
     // the administrator: the client's details bar sums every position, its list shows the chosen exchange
-    const admin = await signedInPage(env.browser, layout, 'light', 'admin', env.stack.appUrl);
+    const admin = await signedInPage(env.browser, layout, 'light', 'admin', env.stack.appUrl, INDIA);
     await openUserDetails(admin, 'light', 'client');
     const details = admin.getByTestId('user_details_page');
     if (layout === 'phone')
@@ -213,7 +216,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await admin.context().close();
 
     // the master: its children row of the client and the settlement statement
-    const master = await signedInPage(env.browser, layout, 'light', 'master', env.stack.appUrl);
+    const master = await signedInPage(env.browser, layout, 'light', 'master', env.stack.appUrl, INDIA);
     await openReport(master, 'Profit & Loss', 'pnl_body');
     // the master's children row of the client: its share moves with the client's live M2M
     const child = master.getByTestId('pnl_row').filter({ has: master.getByText('client', { exact: true }) });
