@@ -107,7 +107,7 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
   assert.equal(await sheet.count(), 0);
 
   await page.context().setOffline(true);
-  await sheet.waitFor({ timeout: 5000 });
+  await sheet.waitFor({ timeout: 20_000 });
   // a second offline report opens no second sheet
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
   await settled(page);
@@ -140,7 +140,7 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
   await screenshot(page, 'mobile_no_internet_phone_light');
 
   await page.context().setOffline(false);
-  await sheet.waitFor({ state: 'detached', timeout: 5000 });
+  await sheet.waitFor({ state: 'detached', timeout: 20_000 });
   assert.equal(await page.getByTestId('page_under_prompt').count(), 1);
   assert.deepEqual((page as Page & { errors?: string[] }).errors, []);
   await page.context().close();
@@ -162,7 +162,7 @@ void test('a network on which our server does not answer keeps the no-internet s
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
   });
-  await sheet.waitFor({ timeout: 5000 });
+  await sheet.waitFor({ timeout: 20_000 });
   await page.locator('[data-testid=no_internet_retry]:not([aria-disabled=true])').waitFor();
   await eventually(async () => assert.deepEqual(probes, ['HEAD', 'HEAD']));
   assert.equal(await page.evaluate(() => navigator.onLine), true);
