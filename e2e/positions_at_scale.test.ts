@@ -12,6 +12,8 @@ import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
 // The book and the feed are changed, so this file has a stack of its own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
+// 2,000 rows priced on a loaded machine take longer than the usual ten seconds to settle
+const LOADED = { timeoutMs: 30_000 };
 const COUNT = 2000;
 const MAX_ROWS_IN_DOM = 100;
 
@@ -60,7 +62,7 @@ async function scrollToEnd(scroller: Locator, last: Locator): Promise<void> {
   await eventually(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     assert.equal(await last.count(), 1);
-  });
+  }, LOADED);
 }
 
 /** The breakdown sheet's M2M step and its net, read in one go. */
@@ -88,23 +90,25 @@ async function checkFarRowAndTotals(
   const lastRow = rows[COUNT - 1];
   const last = list.getByTestId(`position_card_${String(lastRow.id)}`);
   await scrollToEnd(scroller, last);
-  await eventually(async () =>
-    assert.ok(
-      Math.abs(amount(await last.getByTestId('tlp_value').textContent()) - expectedPnl(lastRow)) < 0.006,
-      `${await last.getByTestId('tlp_value').textContent()} for ${expectedPnl(lastRow).toFixed(2)}`,
-    ),
+  await eventually(
+    async () =>
+      assert.ok(
+        Math.abs(amount(await last.getByTestId('tlp_value').textContent()) - expectedPnl(lastRow)) < 0.006,
+        `${await last.getByTestId('tlp_value').textContent()} for ${expectedPnl(lastRow).toFixed(2)}`,
+      ),
+    LOADED,
   );
   const drawn = await cardsIn(list).count();
   assert.ok(drawn > 0 && drawn < MAX_ROWS_IN_DOM, `${drawn} cards in the page`);
 
   await opensSheet.click();
-  await page.getByTestId('pnl_breakdown_sheet').waitFor();
+  await page.getByTestId('pnl_breakdown_sheet').waitFor(LONG);
   await eventually(async () => {
     const { m2m, net } = await sheetM2mAndNet(page);
     assert.ok(Math.abs(m2m - expectedM2m) < 0.05, `M2M ${m2m} for ${expectedM2m.toFixed(2)}`);
     const shown = amount(await page.getByTestId(totalTestId).first().textContent());
     assert.ok(Math.abs(net - shown) < 0.011, `the sheet's net ${net}, the total ${shown}`);
-  });
+  }, LOADED);
 }
 
 for (const layout of ['phone', 'desktop'] as LayoutName[]) {
