@@ -1,0 +1,19 @@
+import type { AuthBlocDependencies } from './auth_bloc_dependencies';
+import type { AuthState } from './auth_state';
+
+/**
+ * What the session holder's handler groups are built over: its state, its
+ * dependencies and the few moves every group makes (the vibration of a form
+ * refused for missing details, the way home and the way back to the login).
+ * No group sees the holder itself; the logout mark is the holder's alone.
+ */
+export interface AuthContext {
+  readonly state: AuthState;
+  readonly isClosed: boolean;
+  readonly deps: AuthBlocDependencies;
+  /** Whether a logout is running. */
+  readonly isLoggingOut: boolean;
+  tapForMissingDetails(): void;
+  goHome(): void;
+  goLogin(): void;
+}

@@ -1,0 +1,134 @@
+import type { Emitter } from '../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import type { ManagedAccount } from '../../../domain/entities/managed_account';
+import type { AuthContext } from '../auth_context';
+import type { LogoutManageAccount, PersistSessionServerLogo, SearchServer } from '../auth_event';
+import { MFA_REQUIRED_FOR_SWITCH, SERVER_SEARCH_FAILED } from '../auth_messages';
+import { AuthStatus, type AuthState, type ServerSearchPhase } from '../auth_state';
+import type { AuthSignInHandlers } from './auth_sign_in_handlers';
+
+const log = createLogger('AuthBloc');
+
+type Emit = Emitter<AuthState>;
+
+/** A failed search's reason when a person can read it. */
+function serverSearchFailureText(message: string): string {
+  return ApiErrorMessage.isTechnical(message) ? SERVER_SEARCH_FAILED : message.trim();
+}
+
+/**
+ * Saved accounts and the server search: the list with its logos, the
+ * session server's logo, and removing an account (the current one switches
+ * to the next saved account through the sign-in group's one login).
+ */
+export class AuthSavedAccountHandlers {
+  constructor(
+    private readonly ctx: AuthContext,
+    private readonly signIn: Pick<AuthSignInHandlers, 'runLogin'>,
+  ) {}
+
+  private get state(): AuthState {
+    return this.ctx.state;
+  }
+
+  /** Each search says that it runs, then what it found or why it failed; a later search supersedes it. */
+  async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
+    const query = e.search;
+    const searched = (phase: ServerSearchPhase, message: string | null = null) => ({
+      serverSearch: { query, phase, message },
+    });
+    const current = () => this.state.serverSearch.query === query;
+    emit(this.state.copyWith(searched('searching')));
+    try {
+      const result = await this.ctx.deps.searchServers.call({
+        search: e.search,
+        useAuthToken: e.useAuthToken,
+      });
+      if (result.isLeft) {
+        log.warn('Server search failed: ' + result.left.message);
+        if (current())
+          emit(this.state.copyWith(searched('failed', serverSearchFailureText(result.left.message))));
+        return;
+      }
+      const logo = await this.ctx.deps.accounts.rememberMatchedServer(result.right, this.state.sessionView);
+      if (!current()) return;
+      emit(
+        this.state.copyWith({
+          serverData: result.right,
+          sessionServerLogo: logo ?? undefined,
+          ...searched(result.right.length > 0 ? 'found' : 'empty'),
+        }),
+      );
+    } catch (err) {
+      log.warn('Error fetching servers: ' + errorText(err));
+      if (current()) emit(this.state.copyWith(searched('failed', SERVER_SEARCH_FAILED)));
+    }
+  }
+
+  async onFetchManageAccount(emit: Emit): Promise<void> {
+    try {
+      const accounts = await this.ctx.deps.accounts.loadWithLogos(this.state.sessionView);
+      emit(this.state.copyWith({ managedAccounts: accounts }));
+    } catch (e) {
+      log.warn('Fetch accounts error: ' + errorText(e));
+    }
+  }
+
+  async onPersistSessionServerLogo(e: PersistSessionServerLogo, emit: Emit): Promise<void> {
+    const logo = e.logo.trim();
+    if (logo === '') return;
+    const accounts = await this.ctx.deps.accounts.persistSessionLogo(logo, this.state.sessionView);
+    emit(this.state.copyWith({ sessionServerLogo: logo, managedAccounts: accounts }));
+  }
+
+  async onLogoutManageAccount(e: LogoutManageAccount, emit: Emit): Promise<void> {
+    const { accounts } = this.ctx.deps;
+    emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
+    const toLogin = (left: ManagedAccount[], text?: string) => {
+      emit(
+        this.state.copyWith({
+          status: AuthStatus.unauthenticated,
+          managedAccounts: left,
+          errorMessage: text,
+          clearUserData: true,
+          clearSessionServerId: true,
+          clearSessionServerLogo: true,
+        }),
+      );
+      this.ctx.goLogin();
+    };
+    try {
+      const removal = await accounts.remove(e.accountId, this.state.sessionView);
+      if (removal.kind === 'refused')
+        return emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: removal.text }));
+      const left = removal.accounts;
+      if (removal.kind === 'other')
+        return emit(
+          this.state.copyWith({
+            status: AuthStatus.loggedIn,
+            managedAccounts: left,
+            clearErrorMessage: true,
+          }),
+        );
+      if (removal.next === null) return toLogin(left, removal.text);
+      const who = removal.next;
+      const { userName, password, serverId } = who;
+      await this.signIn.runLogin(emit, { kind: 'switch', userName, password, serverId }, () => who, {
+        navigate: false,
+        failed: (text) => toLogin(left, text),
+        challenged: () => toLogin(left, MFA_REQUIRED_FOR_SWITCH),
+        errorLabel: 'Switch account error: ',
+      });
+    } catch (err) {
+      log.error('Logout managed account error: ' + errorText(err));
+      const left = await accounts.load().catch(() => [] as ManagedAccount[]);
+      const text =
+        err instanceof Error && err.message.trim() !== ''
+          ? err.message.replace(/^Exception: /, '')
+          : 'Failed to log out account.';
+      emit(this.state.copyWith({ status: AuthStatus.loggedIn, managedAccounts: left, errorMessage: text }));
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import type { Emitter } from '../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { nonFatal } from '../../../domain/usecases/login_session_service';
+import type { AuthContext } from '../auth_context';
+import { AuthStatus, type AuthState } from '../auth_state';
+
+const log = createLogger('AuthBloc');
+
+type Emit = Emitter<AuthState>;
+
+/** Session restore: the stored session at launch, and the other tabs of the profile signing in or out. */
+export class AuthSessionRestoreHandlers {
+  constructor(private readonly ctx: AuthContext) {}
+
+  private get state(): AuthState {
+    return this.ctx.state;
+  }
+
+  onCheckAuthStatus(emit: Emit): Promise<void> {
+    return this.restoreStored(emit, true);
+  }
+
+  /**
+   * Restores the stored session and goes home. At launch a missing session
+   * ends the launch (and clears what is left when asked); for another tab's
+   * sign-in nothing is cleared: that tab owns the storage.
+   */
+  private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
+    const { deps } = this.ctx;
+    const { session } = deps;
+    try {
+      const stored = await session.restore(atLaunch);
+      if (stored.kind === 'none')
+        return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
+      emit(this.state.restored(stored, session.triggerRevision));
+      nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
+      const accounts = await deps.accounts.load();
+      if (!this.ctx.isClosed) emit(this.state.copyWith({ managedAccounts: accounts }));
+      if (stored.mustChangePassword) this.ctx.goLogin();
+      else this.ctx.goHome();
+    } catch (e) {
+      log.error('Auth check error: ' + errorText(e));
+      if (atLaunch) await this.endLaunchWithoutSession(emit, true);
+    }
+  }
+
+  private get hasSession(): boolean {
+    const s = this.state.status;
+    return s === AuthStatus.loggedIn || s === AuthStatus.mustChangePassword;
+  }
+
+  /** Another tab's logout or session end: this tab leaves the session at once, without a reload. */
+  onSessionEndedElsewhere(emit: Emit): void {
+    if (this.ctx.isLoggingOut || !this.hasSession) return;
+    log.info('The session ended in another tab');
+    this.ctx.deps.session.endedElsewhere();
+    emit(this.state.signedOut());
+    this.ctx.deps.dismissToast?.();
+    this.ctx.goLogin();
+  }
+
+  /** Another tab's login or account switch: a tab without a login of its own under way takes that session. */
+  async onSessionStartedElsewhere(emit: Emit): Promise<void> {
+    const s = this.state.status;
+    if (this.ctx.isLoggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
+    log.info('A session started in another tab');
+    await this.restoreStored(emit, false);
+  }
+
+  private async endLaunchWithoutSession(emit: Emit, clear: boolean): Promise<void> {
+    await this.ctx.deps.session.endWithoutSession(clear);
+    if (!this.ctx.isClosed) emit(this.state.signedOut());
+    this.ctx.goLogin();
+  }
+}

@@ -1,0 +1,189 @@
+import type { Emitter } from '../../../../../core/bloc/bloc';
+import { ValidationFailure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { loginSessionSetupFailureMessage } from '../../../../../core/network/auth_handler';
+import type { LoginRequest } from '../../../domain/entities/login_outcome';
+import type { LoginData, LoginMfaChallenge } from '../../../domain/entities/login_response';
+import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_service';
+import { passwordLogin } from '../../../domain/usecases/login_user';
+import { redactSecretText } from '../../../domain/redact_secret_text';
+import type { AuthContext } from '../auth_context';
+import type { AuthLogin, AuthLoginMfa } from '../auth_event';
+import { MFA_SESSION_EXPIRED } from '../auth_messages';
+import { AuthStatus, type AuthState } from '../auth_state';
+
+const log = createLogger('AuthBloc');
+
+type Emit = Emitter<AuthState>;
+
+/** The server's word that the code step's challenge is gone (too many codes, or too late). */
+function isMfaSessionExpired(text: string): boolean {
+  return /mfa session expired/i.test(text);
+}
+
+/** The text a login shows when its session could not be set up. */
+const setupFailureText = (e: unknown) => redactSecretText(loginSessionSetupFailureMessage(e));
+
+/** How one login ends on the screen: where it goes, how a refusal and a code step show. */
+export interface LoginEnds {
+  navigate: boolean;
+  failed: (text: string) => void;
+  challenged?: (challenge: LoginMfaChallenge) => void;
+  errorLabel: string;
+}
+
+/** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
+export class AuthSignInHandlers {
+  constructor(private readonly ctx: AuthContext) {}
+
+  private get state(): AuthState {
+    return this.ctx.state;
+  }
+
+  onLogin(e: AuthLogin, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
+    const login = passwordLogin(e.userName, e.password, e.serverId);
+    const who: SessionIdentity = { ...login, typedUserName: e.typedUserName };
+    return this.runLogin(emit, { kind: 'password', ...login }, () => who, {
+      navigate: !e.isSwitchAccount,
+      failed: this.failedWith(emit),
+      challenged: (c) => emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
+      errorLabel: 'Login Error: ',
+    });
+  }
+
+  onLoginMfa(e: AuthLoginMfa, emit: Emit): Promise<void> | void {
+    const s = this.state;
+    const mfaToken = s.mfaToken?.trim() ?? '';
+    const userName = s.pendingLoginUserName?.trim() ?? '';
+    const serverId = s.pendingLoginServerId;
+    const code = e.code.trim();
+    if (mfaToken === '' || userName === '' || code === '' || serverId === null)
+      return emit(
+        s.copyWith({ status: AuthStatus.failure, errorMessage: MFA_SESSION_EXPIRED, clearMfaPending: true }),
+      );
+    const who = {
+      userName,
+      typedUserName: s.pendingLoginTypedUserName,
+      password: s.pendingLoginPassword ?? '',
+      serverId,
+    };
+    emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
+    return this.runLogin(emit, { kind: 'code', code, mfaToken }, () => who, {
+      navigate: !s.pendingLoginIsSwitchAccount,
+      // A refused code keeps the code step open; a challenge the server has dropped sends the user back.
+      failed: (text) =>
+        emit(
+          isMfaSessionExpired(text)
+            ? this.state.copyWith({
+                status: AuthStatus.failure,
+                errorMessage: MFA_SESSION_EXPIRED,
+                clearMfaPending: true,
+              })
+            : this.state.copyWith({
+                status: AuthStatus.mfaRequired,
+                mfaSubmitting: false,
+                errorMessage: text,
+              }),
+        ),
+      errorLabel: 'Login MFA error: ',
+    });
+  }
+
+  onCancelMfaLogin(emit: Emit): void {
+    emit(this.state.copyWith({ status: AuthStatus.initial, clearMfaPending: true, clearErrorMessage: true }));
+  }
+
+  onDemoLogin(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
+    // The demo client signs in on server 0, as "demo" when the answer names no user.
+    const who = (data: LoginData) => ({
+      userName: data.username.trim() || 'demo',
+      password: '',
+      serverId: 0,
+      isDemo: true,
+    });
+    return this.runLogin(emit, { kind: 'demo' }, who, {
+      navigate: true,
+      failed: this.failedWith(emit),
+      errorLabel: 'Demo login error: ',
+    });
+  }
+
+  private failedWith(emit: Emit): (text: string) => void {
+    return (text) => emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: text }));
+  }
+
+  /**
+   * One login from request to session: the refusal text, the code step (only
+   * the form and the account switch read a challenge) or the completed session.
+   */
+  async runLogin(
+    emit: Emit,
+    request: LoginRequest,
+    who: (data: LoginData) => SessionIdentity,
+    p: LoginEnds,
+  ): Promise<void> {
+    try {
+      const result = await this.ctx.deps.loginUser.call(request);
+      if (result.isLeft) {
+        if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
+        return p.failed(result.left.message);
+      }
+      const outcome = result.right;
+      if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
+      const failure = await this.completeLogin(emit, outcome.session, who(outcome.session), p.navigate);
+      if (failure !== null) p.failed(failure);
+    } catch (err) {
+      log.error(p.errorLabel + errorText(err));
+      p.failed(setupFailureText(err));
+    }
+  }
+
+  /** Turns an accepted login into a running session. Returns a text for the screen when it could not be set up. */
+  private async completeLogin(
+    emit: Emit,
+    data: LoginData,
+    who: SessionIdentity,
+    navigate: boolean,
+  ): Promise<string | null> {
+    const { deps } = this.ctx;
+    const { session } = deps;
+    try {
+      const started = await session.start(data, who, () => this.state.serverData ?? []);
+      // On the way to the home its first frame is drawn while the disk catches up (the home's loads wait
+      // for it); otherwise the session is on disk before anyone reads it.
+      const toHome = navigate && !started.mustChangePassword;
+      const held = toHome && deps.home?.holdLoadsUntil?.(started.stored) === true;
+      await Promise.all([held ? null : started.stored, toHome ? deps.home?.codeLoaded?.() : null]);
+      emit(this.state.sessionStarted(started, session.triggerRevision));
+      // The error toast of an earlier attempt says nothing about this session.
+      nonFatal('Dismiss the last error', () => deps.dismissToast?.());
+      nonFatal('Sync exchange filter on login', () => deps.updateExchangeFilter?.(this.state));
+      deps.reloadViewUsers?.();
+      if (toHome) nonFatal('Navigate after login', () => this.ctx.goHome());
+      // The trigger settings and the saved account load after the home's first frame.
+      await deps.home?.firstFrameDrawn?.();
+      try {
+        await started.stored;
+      } catch (err) {
+        // Shown already, but not kept: back to the login with the reason.
+        if (held) this.ctx.goLogin();
+        throw err;
+      }
+      const accounts = await session.finishSetup(started);
+      if (!this.ctx.isClosed)
+        emit(
+          this.state.copyWith({
+            managedAccounts: accounts,
+            triggerSettingsRevision: session.triggerRevision,
+          }),
+        );
+      return null;
+    } catch (err) {
+      log.error('Complete login session error: ' + errorText(err));
+      return setupFailureText(err);
+    }
+  }
+}

@@ -1,0 +1,153 @@
+import type { Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import type { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
+import type { BinaryPage } from '../../../domain/entities/binary_page';
+import type { BinaryTimeframe } from '../../../domain/entities/binary_timeframe';
+import type { BinaryTradingContext, Emit } from '../binary_trading_context';
+import { BINARY_CATALOGUE_MAX_PAGES, SYMBOLS_PAGE_SIZE, TIMEFRAMES_PAGE_SIZE } from '../binary_trading_deps';
+import { BinaryTradeStreamReceived, type BinaryTradingStarted } from '../binary_trading_event';
+import type { BinaryTradeListHandlers } from './binary_trade_list_handlers';
+import type { BinaryWalletHandlers } from './binary_wallet_handlers';
+
+/**
+ * The start and the catalogue: the account stream joined, symbols and
+ * timeframes read page by page, and the one symbol whose binary-trade
+ * messages the desk follows.
+ */
+export class BinaryCatalogueHandlers {
+  private binarySubscription: StreamSubscription | null = null;
+  private walletSubscription: StreamSubscription | null = null;
+  private subscribedSymbol: string | null = null;
+  private symbolsRefreshInFlight = false;
+
+  constructor(
+    private readonly ctx: BinaryTradingContext,
+    private readonly trades: Pick<BinaryTradeListHandlers, '_refreshHistory' | '_ensureTickTimer'>,
+    private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance' | '_onWalletSocketMessage'>,
+  ) {}
+
+  async _onStarted(e: BinaryTradingStarted, emit: Emit): Promise<void> {
+    emit(this.ctx.with({ catalogLoading: true, historyLoading: true, clearError: true }));
+    await this.ctx.deps.hub.connect();
+    if (this.ctx.isClosed) return;
+    this.binarySubscription?.cancel();
+    this.binarySubscription = this.ctx.deps.hub.binaryTradeMessages.listen((m) =>
+      this.ctx.add(new BinaryTradeStreamReceived(m)),
+    );
+    this.walletSubscription?.cancel();
+    this.walletSubscription = this.ctx.deps.hub.walletUpdatedMessages.listen((m) =>
+      this.wallet._onWalletSocketMessage(m),
+    );
+    const preferred = e.symbol.trim();
+    if (preferred !== '') this._syncBinaryTradeSubscription(preferred);
+
+    const symbolsResult = await this._loadSymbols();
+    const timeframesResult = await this._loadAllPages((n) =>
+      this.ctx.deps.getTimeframes.call({ pageNumber: n, pageSize: TIMEFRAMES_PAGE_SIZE }),
+    );
+    let error: string | null = null;
+    let symbols: BinarySymbol[] = [];
+    if (symbolsResult.isLeft) error = symbolsResult.left.message;
+    else symbols = symbolsResult.right;
+    let timeframes: BinaryTimeframe[] = [];
+    if (timeframesResult.isLeft) error ??= timeframesResult.left.message;
+    else
+      timeframes = timeframesResult.right
+        .filter((t) => t.enabled)
+        .sort((a, b) => a.displayOrder - b.displayOrder);
+
+    const symbol = chooseSymbol(symbols, preferred);
+    const timeframe = timeframes[0] ?? null;
+    emit(
+      this.ctx.with({
+        catalogLoading: false,
+        symbols,
+        timeframes,
+        selectedSymbolId: symbol?.id,
+        selectedTimeframeId: timeframe?.id,
+        ticketDurationSeconds: timeframe?.durationSeconds,
+        stake: timeframe?.minStake ?? 0,
+        errorMessage: error,
+      }),
+    );
+    this._syncBinaryTradeSubscription(symbol?.symbol);
+    await this.wallet._refreshWalletBalance();
+    await this.trades._refreshHistory(1, true, emit);
+    if (this.ctx.state.hasOpenTrades) this.trades._ensureTickTimer();
+  }
+
+  /** Every page of symbols, those without a code dropped. */
+  private async _loadSymbols(): Promise<Result<Failure, BinarySymbol[]>> {
+    const result = await this._loadAllPages((n) =>
+      this.ctx.deps.getSymbols.call({ pageNumber: n, pageSize: SYMBOLS_PAGE_SIZE, forceRefresh: true }),
+    );
+    return result.map((list) => list.filter((s) => s.symbol.trim() !== ''));
+  }
+
+  /** Pages 1, 2, 3 … until one says it is the last, at most 50; a failure fails the whole load. */
+  private async _loadAllPages<T>(
+    read: (pageNumber: number) => Promise<Result<Failure, BinaryPage<T>>>,
+  ): Promise<Result<Failure, T[]>> {
+    const out: T[] = [];
+    for (let n = 1; n <= BINARY_CATALOGUE_MAX_PAGES; n++) {
+      const page = await read(n);
+      if (page.isLeft) return err(page.left);
+      out.push(...page.right.records);
+      if (!page.right.hasNextPage) break;
+    }
+    return ok(out);
+  }
+
+  async _onSymbolsRefreshRequested(emit: Emit): Promise<void> {
+    if (this.symbolsRefreshInFlight) return;
+    this.symbolsRefreshInFlight = true;
+    try {
+      const result = await this._loadSymbols();
+      if (result.isLeft || result.right.length === 0) return;
+      const symbols = result.right;
+      const kept = this.ctx.state.selectedSymbolId;
+      const selected = symbols.some((s) => s.id === kept)
+        ? kept
+        : (symbols.find((s) => s.canTrade) ?? symbols[0]).id;
+      emit(this.ctx.with({ symbols, selectedSymbolId: selected }));
+      this._syncBinaryTradeSubscription(this.ctx.state.selectedSymbol?.symbol);
+    } finally {
+      this.symbolsRefreshInFlight = false;
+    }
+  }
+
+  /** Follows one symbol's binary-trade messages on the account stream, and only that one. */
+  _syncBinaryTradeSubscription(code: string | null | undefined): void {
+    if (this.ctx.isClosed) return;
+    const next = (code ?? '').trim();
+    if (next === (this.subscribedSymbol ?? '')) return;
+    if (this.subscribedSymbol) this.ctx.deps.hub.unsubscribeBinaryTrades([this.subscribedSymbol]);
+    this.subscribedSymbol = next === '' ? null : next;
+    if (this.subscribedSymbol) this.ctx.deps.hub.subscribeBinaryTrades([this.subscribedSymbol]);
+  }
+
+  /** Drops both stream subscriptions and the followed symbol. */
+  close(): void {
+    this.binarySubscription?.cancel();
+    this.walletSubscription?.cancel();
+    this.binarySubscription = null;
+    this.walletSubscription = null;
+    if (this.subscribedSymbol) this.ctx.deps.hub.unsubscribeBinaryTrades([this.subscribedSymbol]);
+    this.subscribedSymbol = null;
+  }
+}
+
+/**
+ * The symbol asked for by code, else by title or id; without a match the
+ * first tradable symbol, else the first.
+ */
+function chooseSymbol(symbols: readonly BinarySymbol[], preferred: string): BinarySymbol | null {
+  const wanted = preferred.toUpperCase();
+  const asked =
+    wanted === ''
+      ? undefined
+      : (symbols.find((s) => s.symbol.trim().toUpperCase() === wanted) ??
+        symbols.find((s) => s.displayTitle.trim().toUpperCase() === wanted || String(s.id) === preferred));
+  return asked ?? symbols.find((s) => s.canTrade) ?? symbols[0] ?? null;
+}

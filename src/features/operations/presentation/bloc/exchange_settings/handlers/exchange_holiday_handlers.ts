@@ -1,0 +1,133 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { ApiParser } from '../../../../../../core/network/api_parser';
+import { mapConcurrent } from '../../../../../../core/utils/map_concurrent';
+import type { ExchangeHoliday } from '../../../../domain/entities/exchange_holiday';
+import { outcomeText } from '../../../../domain/repositories/exchange_settings_repository';
+import type { ExchangeSettingsContext } from '../exchange_settings_context';
+import type {
+  CreateExchangeHolidayEvent,
+  DeleteExchangeHolidayEvent,
+  UpdateExchangeHolidayEvent,
+} from '../exchange_settings_event';
+import type { ExchangeSettingsChange, ExchangeSettingsState } from '../exchange_settings_state';
+import { isSuccess, positiveIds } from './exchange_settings_handler_support';
+
+type Emit = Emitter<ExchangeSettingsState>;
+
+/** The holidays of the active exchanges: their load by exchange filter, and creating, updating and deleting them. */
+export class ExchangeHolidayHandlers {
+  constructor(private readonly ctx: ExchangeSettingsContext) {}
+
+  async fetchHolidays(exchangeId: number | null, emit: Emit): Promise<void> {
+    const filter: ExchangeSettingsChange =
+      exchangeId === null ? { clearHolidayExchangeId: true } : { holidayExchangeId: exchangeId };
+    this.ctx.change(emit, {
+      holidaysLoading: true,
+      ...filter,
+      clearErrorMessage: true,
+      clearSuccessMessage: true,
+    });
+    // An older answer would bring back its holidays and its exchange filter over the newer ones.
+    const ticket = this.ctx.holidayLoads.begin();
+    const records = this.ctx.state.exchangeRecords.filter(
+      (r) => r.isActive && !r.isDeleted && (exchangeId === null || r.id === exchangeId),
+    );
+    if (records.length === 0)
+      return this.ctx.change(emit, { holidays: [], holidaysLoading: false, ...filter });
+    const answers = await mapConcurrent(records, (r) =>
+      this.ctx.repository.getExchangeHolidays(r.id, r.name),
+    );
+    if (!this.ctx.holidayLoads.isCurrent(ticket)) return;
+    const holidays: ExchangeHoliday[] = [];
+    let firstFailure: string | null = null;
+    for (const answer of answers) {
+      if (isSuccess(answer)) holidays.push(...answer.data);
+      else firstFailure ??= outcomeText(answer, 'Failed to load holidays');
+    }
+    holidays.sort(
+      (a, b) =>
+        compareText(b.holidayDate, a.holidayDate) ||
+        compareText(a.exchangeName, b.exchangeName) ||
+        compareText(a.name, b.name),
+    );
+    // A failing exchange among several is reported beside the holidays the others gave.
+    this.ctx.change(emit, {
+      holidays,
+      holidaysLoading: false,
+      ...filter,
+      ...(firstFailure === null ? { clearErrorMessage: true } : { errorMessage: firstFailure }),
+    });
+  }
+
+  /** Creates or updates a holiday on each target in turn, stopping at the first failure; then reloads. */
+  private async runHolidayTargets(
+    emit: Emit,
+    ids: readonly number[],
+    e: { name: string; start: Date; end: Date },
+    run: (id: number, name: string, start: Date, end: Date) => Promise<ApiParser<string>>,
+    texts: { failed: string; several: string },
+  ): Promise<void> {
+    const trimmed = e.name.trim();
+    if (trimmed === '') return this.ctx.fail(emit, 'Enter a holiday name.');
+    if (e.end.getTime() < e.start.getTime()) {
+      return this.ctx.fail(emit, 'Holiday end date and time cannot be before start date and time.');
+    }
+    this.ctx.change(emit, { holidaySubmitting: true, clearErrorMessage: true, clearSuccessMessage: true });
+    let last = '';
+    for (const id of ids) {
+      const outcome = await run(id, trimmed, e.start, e.end);
+      if (!isSuccess(outcome)) {
+        return this.ctx.fail(emit, outcomeText(outcome, texts.failed), { holidaySubmitting: false });
+      }
+      last = outcome.data;
+    }
+    this.ctx.change(emit, {
+      holidaySubmitting: false,
+      successMessage: ids.length >= 2 ? texts.several : last,
+    });
+    await this.fetchHolidays(this.ctx.state.holidayExchangeId, emit);
+  }
+
+  readonly onCreateHoliday = async (e: CreateExchangeHolidayEvent, emit: Emit) => {
+    const ids = positiveIds(e.exchangeIds);
+    if (ids.length === 0) return this.ctx.fail(emit, 'No exchanges available to apply this holiday.');
+    await this.runHolidayTargets(emit, ids, e, (...a) => this.ctx.repository.createExchangeHoliday(...a), {
+      failed: 'Failed to create holiday.',
+      several: 'Holiday created for all exchanges',
+    });
+  };
+
+  readonly onUpdateHoliday = async (e: UpdateExchangeHolidayEvent, emit: Emit) => {
+    const ids = positiveIds(e.holidayIds);
+    if (ids.length === 0) return;
+    await this.runHolidayTargets(emit, ids, e, (...a) => this.ctx.repository.updateExchangeHoliday(...a), {
+      failed: 'Failed to update holiday.',
+      several: 'Holidays updated.',
+    });
+  };
+
+  readonly onDeleteHoliday = async (e: DeleteExchangeHolidayEvent, emit: Emit) => {
+    const ids = positiveIds(e.holidayIds);
+    if (ids.length === 0) return;
+    this.ctx.change(emit, { holidayDeletingId: ids[0], clearErrorMessage: true, clearSuccessMessage: true });
+    let last = '';
+    for (const id of ids) {
+      const outcome = await this.ctx.repository.deleteExchangeHoliday(id);
+      if (!isSuccess(outcome)) {
+        return this.ctx.fail(emit, outcomeText(outcome, 'Failed to delete holiday.'), {
+          clearHolidayDeletingId: true,
+        });
+      }
+      last = outcome.data;
+    }
+    this.ctx.change(emit, {
+      successMessage: ids.length >= 2 ? 'Holidays deleted successfully' : last,
+      clearHolidayDeletingId: true,
+    });
+    await this.fetchHolidays(this.ctx.state.holidayExchangeId, emit);
+  };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

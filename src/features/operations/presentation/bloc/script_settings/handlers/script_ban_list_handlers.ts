@@ -1,0 +1,295 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { appendPagedItems } from '../../../../../../core/network/paging';
+import { isNseExchange } from '../../../../domain/entities/exchange_names';
+import type { PagedListResult } from '../../../../domain/entities/paged_list_result';
+import { ScriptSetting } from '../../../../domain/entities/script_setting';
+import type { TradeSetting } from '../../../../domain/entities/trade_setting';
+import { MAX_EXCHANGE_PAGES } from '../../../../domain/repositories/admin_exchange_list_source';
+import {
+  GetBanScriptSymbolsParams,
+  GetScriptBansParams,
+} from '../../../../domain/usecases/script_settings_usecases';
+import { GetTradeSettingsParams } from '../../../../domain/usecases/trade_settings_usecases';
+import {
+  sortBanScriptSymbolsForNse,
+  type BanScriptFilterChange,
+  type BanScriptFilterState,
+} from '../ban_script_filter_state';
+import type { ScriptSettingsContext } from '../script_settings_context';
+import {
+  LoadBanScriptSymbolsEvent,
+  LoadBanScriptTradeExchangesEvent,
+  type BanScriptBanByFilterChangedEvent,
+  type BanScriptExchangeSelectedEvent,
+  type BanScriptSearchChangedEvent,
+} from '../script_settings_event';
+import {
+  BAN_KINDS,
+  BAN_PAGE_SIZE,
+  EXCHANGE_PAGE_SIZE,
+  NSE_MAX_PAGES,
+  pageTotal,
+} from '../script_settings_rules';
+import {
+  ScriptSettingsLoaded,
+  ScriptSettingsLoading,
+  type ScriptSettingsState,
+} from '../script_settings_state';
+
+type Emit = Emitter<ScriptSettingsState>;
+
+/**
+ * The ban and split-script lists: the first load with the trade exchanges, the
+ * chosen exchange, search and ban-by filters, and their pages (every page of
+ * NSE at once, so its index rows come first).
+ */
+export class ScriptBanListHandlers {
+  constructor(private readonly ctx: ScriptSettingsContext) {}
+
+  _onLoad(emit: Emit): void {
+    const filter = this.ctx.filter;
+    emit(new ScriptSettingsLoading());
+    this.ctx.cachedSettings = [];
+    emit(new ScriptSettingsLoaded(this.ctx.cachedSettings, filter));
+    this.ctx.add(new LoadBanScriptTradeExchangesEvent());
+  }
+
+  /** Pages of 100 until a failure, a short page, a page adding no exchange or the 100th page. */
+  async _onLoadTradeExchanges(emit: Emit): Promise<void> {
+    this.ctx.emitChange(emit, { exchangesLoading: true });
+    const collected: TradeSetting[] = [];
+    const seen = new Set<string>();
+    for (let n = 1; n <= MAX_EXCHANGE_PAGES; n++) {
+      const result = await this.ctx.getTradeSettings.call(
+        new GetTradeSettingsParams(n, EXCHANGE_PAGE_SIZE, ''),
+      );
+      if (result.isLeft) break;
+      const before = seen.size;
+      for (const row of result.right) seen.add(`${row.exchangeId}:${row.id}`);
+      if (seen.size === before && result.right.length > 0) break;
+      collected.push(...result.right);
+      if (result.right.length < EXCHANGE_PAGE_SIZE) break;
+    }
+    const sorted = [...collected].sort((a, b) => {
+      const x = a.exchange.toLowerCase();
+      const y = b.exchange.toLowerCase();
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    this.ctx.emitChange(emit, { exchangesLoading: false, tradeExchanges: sorted });
+  }
+
+  _onExchangeSelected(e: BanScriptExchangeSelectedEvent, emit: Emit): void {
+    const name = e.exchangeName.trim();
+    this.ctx.listLoads.invalidate();
+    this.ctx.dropdownLoads.invalidate();
+    if (name === '') {
+      this.ctx.cachedSettings = [];
+      this.ctx.emitChange(emit, {
+        exchangeName: null,
+        exchangeId: null,
+        symbols: [],
+        symbolsLoading: false,
+        symbolsLoadingMore: false,
+        symbolsTotalRecordCount: 0,
+        symbolsHasNextPage: false,
+        symbolsPageNumber: 1,
+      });
+      return;
+    }
+    const found = this.ctx.tradeExchangeByName(this.ctx.filter, name);
+    const filter = this.ctx.emitChange(emit, {
+      exchangeName: found?.exchange ?? name,
+      exchangeId: found?.exchangeId ?? null,
+      symbols: [],
+      symbolsLoading: false,
+    });
+    this.ctx.add(new LoadBanScriptSymbolsEvent(filter.search, 1, filter.splitScriptListMode));
+  }
+
+  _onLoadNextBanScriptSymbols(emit: Emit): Promise<void> | void {
+    const f = this.ctx.filter;
+    if (f.symbolsLoading || !f.symbolsHasNextPage) return;
+    return this._fetchBanScriptPage(emit, f.symbolsPageNumber + 1, false, f.search, f.splitScriptListMode);
+  }
+
+  _onSearchChanged(e: BanScriptSearchChangedEvent, emit: Emit): void {
+    const filter = this.ctx.emitChange(emit, { search: e.search });
+    if (filter.exchangeId !== null && filter.exchangeId > 0) {
+      this.ctx.add(new LoadBanScriptSymbolsEvent(e.search, 1, filter.splitScriptListMode));
+    }
+  }
+
+  _onBanByFilterChanged(e: BanScriptBanByFilterChangedEvent, emit: Emit): void {
+    const kept = new Set<string>();
+    for (const v of e.banByFilters) {
+      const code = v.trim().toUpperCase();
+      if (BAN_KINDS.includes(code)) kept.add(code);
+    }
+    this.ctx.emitChange(emit, { banByFilters: kept.size === 0 ? new Set(['EXCHANGE']) : kept });
+  }
+
+  async _fetchBanScriptPage(
+    emit: Emit,
+    pageNumber: number,
+    fromScratch: boolean,
+    search: string,
+    splitScriptListMode: boolean,
+  ): Promise<void> {
+    const loadingMore = !fromScratch && pageNumber > 1;
+    if (fromScratch) this.ctx.listLoads.invalidate();
+    const ticket = this.ctx.listLoads.join();
+    const current = this.ctx.filter;
+    if (current.exchangeId === null || current.exchangeId < 1) {
+      this.ctx.cachedSettings = [];
+      this.ctx.emitChange(emit, {
+        symbolsLoading: false,
+        symbolsLoadingMore: false,
+        symbolsTotalRecordCount: 0,
+        symbolsHasNextPage: false,
+        symbolsPageNumber: 1,
+        search,
+        splitScriptListMode,
+      });
+      return;
+    }
+    if (fromScratch) this.ctx.cachedSettings = [];
+    const working = this.ctx.emitChange(emit, {
+      symbolsLoading: !loadingMore,
+      symbolsLoadingMore: loadingMore,
+      search,
+      splitScriptListMode,
+      ...(fromScratch ? { symbols: [] } : {}),
+    });
+    const isCurrent = () => this.ctx.listLoads.isCurrent(ticket);
+    if (splitScriptListMode) {
+      await this._fetchSplitScriptSymbolsPage(emit, working, pageNumber, fromScratch, search, isCurrent);
+    } else if (isNseExchange(working.exchangeName) && fromScratch) {
+      await this._fetchAllNseBanScriptPages(emit, working, search, isCurrent);
+    } else {
+      await this._fetchBanScriptBansPage(emit, working, pageNumber, fromScratch, search, isCurrent);
+    }
+  }
+
+  /** The paging fields a page answer sets. */
+  private pagingOf<T>(page: PagedListResult<T>, search: string): BanScriptFilterChange {
+    return {
+      symbolsLoading: false,
+      symbolsLoadingMore: false,
+      symbolsPageNumber: page.pageNumber,
+      symbolsHasNextPage: page.hasMorePages,
+      symbolsTotalRecordCount: pageTotal(page),
+      search,
+    };
+  }
+
+  private _pageFailed(emit: Emit, failure: Failure): void {
+    this.ctx.emitChange(emit, {
+      symbolsLoading: false,
+      symbolsLoadingMore: false,
+      feedbackMessage: failure.message,
+    });
+  }
+
+  private async _fetchBanScriptBansPage(
+    emit: Emit,
+    working: BanScriptFilterState,
+    pageNumber: number,
+    fromScratch: boolean,
+    search: string,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    const result = await this.ctx.getScriptBans.call(
+      new GetScriptBansParams(working.exchangeId, search, pageNumber),
+    );
+    if (!isCurrent()) return;
+    if (result.isLeft) return this._pageFailed(emit, result.left);
+    const page = result.right;
+    const rows = fromScratch
+      ? [...page.items]
+      : appendPagedItems([...this.ctx.cachedSettings], page.items, (r) => r.id);
+    this.ctx.cachedSettings = sortBanScriptSymbolsForNse(rows, this.ctx.filter.exchangeName);
+    this.ctx.emitChange(emit, this.pagingOf(page, search));
+  }
+
+  /**
+   * Every ban page of NSE, so that its index rows can come first: pages of 50
+   * until an empty or short page, the reported total, a page adding no row, a
+   * failure or the 100th page. A failure after some pages keeps their rows and
+   * shows its message, so a cut list never looks whole.
+   */
+  async _fetchAllNseBanScriptPages(
+    emit: Emit,
+    working: BanScriptFilterState,
+    search: string,
+    isCurrent: () => boolean = () => true,
+  ): Promise<void> {
+    let rows: ScriptSetting[] = [];
+    let total = 0;
+    let failure: string | null = null;
+    let lastPage = NSE_MAX_PAGES + 1;
+    for (let n = 1; n <= NSE_MAX_PAGES; n++) {
+      const result = await this.ctx.getScriptBans.call(
+        new GetScriptBansParams(working.exchangeId, search, n),
+      );
+      if (!isCurrent()) return;
+      if (result.isLeft) {
+        failure = result.left.message;
+        lastPage = n;
+        break;
+      }
+      const page = result.right;
+      if (page.items.length === 0) {
+        lastPage = n;
+        break;
+      }
+      const before = rows.length;
+      rows = appendPagedItems(rows, page.items, (r) => r.id);
+      total = pageTotal(page);
+      const done =
+        (total >= 1 && rows.length >= total) ||
+        rows.length === before ||
+        (!page.hasMorePages && page.recordCount < BAN_PAGE_SIZE);
+      if (done) {
+        lastPage = n;
+        break;
+      }
+    }
+    const filter = this.ctx.filter;
+    if (failure === null || rows.length > 0) {
+      this.ctx.cachedSettings = sortBanScriptSymbolsForNse(rows, filter.exchangeName);
+      this.ctx.emitChange(emit, {
+        symbolsLoading: false,
+        symbolsLoadingMore: false,
+        symbolsPageNumber: lastPage,
+        symbolsHasNextPage: false,
+        symbolsTotalRecordCount: total >= 1 ? total : rows.length,
+        search,
+        ...(failure !== null ? { feedbackMessage: failure, feedbackIsSuccess: false } : {}),
+      });
+      return;
+    }
+    this.ctx.emitChange(emit, { symbolsLoading: false, symbolsLoadingMore: false, feedbackMessage: failure });
+  }
+
+  private async _fetchSplitScriptSymbolsPage(
+    emit: Emit,
+    working: BanScriptFilterState,
+    pageNumber: number,
+    fromScratch: boolean,
+    search: string,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    const result = await this.ctx.getBanScriptSymbols.call(
+      new GetBanScriptSymbolsParams(working.exchangeId, working.exchangeName ?? '', search, pageNumber),
+    );
+    if (!isCurrent()) return;
+    if (result.isLeft) return this._pageFailed(emit, result.left);
+    const page = result.right;
+    const symbols = fromScratch
+      ? [...page.items]
+      : appendPagedItems([...this.ctx.filter.symbols], page.items, (s) => s.symbolId);
+    this.ctx.cachedSettings = symbols.map((s) => ScriptSetting.fromSymbolSetting(s));
+    this.ctx.emitChange(emit, { ...this.pagingOf(page, search), symbols });
+  }
+}

@@ -1,0 +1,200 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
+import type { SupportMessageEntity } from '../../../../domain/entities/support_message_entity';
+import type { SupportAttachmentFile } from '../../../../domain/repositories/support_remote_data_source';
+import {
+  isSendableSupportMessage,
+  supportFailureText,
+} from '../../../../domain/utils/support_conversation_rules';
+import type { SupportContext } from '../support_context';
+import { LoadSupportData } from '../support_event';
+import type { SupportState } from '../support_state';
+import type { SupportMessageHandlers } from './support_message_handlers';
+
+type Conversation = SupportConversationEntity;
+type Emit = Emitter<SupportState>;
+
+export const SUPPORT_MARK_BATCH = 6;
+export const SUPPORT_BULK_RECIPIENTS = 50;
+
+function bulkSelectable(c: Conversation | null): c is Conversation {
+  return c !== null && c.peerProfileId >= 1 && !c.isAdminPool;
+}
+
+/** The administrators' bulk actions: the selection of chats, marking them read in batches, one message to many. */
+export class SupportBulkHandlers {
+  constructor(
+    private readonly ctx: SupportContext,
+    private readonly messages: Pick<SupportMessageHandlers, 'mediaSend'>,
+  ) {}
+
+  exit(emit: Emit): void {
+    this.ctx.selection.bulkMode = false;
+    this.ctx.selection.bulkSelection.clear();
+    this.ctx.selection.bulkSending = false;
+    emit(this.ctx.loaded());
+  }
+
+  clearSelection(emit: Emit): void {
+    if (!this.ctx.selection.bulkMode) return;
+    this.ctx.selection.bulkSelection.clear();
+    emit(this.ctx.loaded());
+  }
+
+  private get bulkAllowed(): boolean {
+    return this.ctx.repository.canEditDeleteOwnMessages();
+  }
+
+  private get busy(): boolean {
+    return this.ctx.selection.bulkSending || this.ctx.selection.markingRead;
+  }
+
+  enterBulk(initialId: string | null, emit: Emit): void {
+    if (!this.bulkAllowed) return;
+    this.ctx.selection.bulkMode = true;
+    this.ctx.selection.selectedId = null;
+    this.ctx.selection.bulkSelection.clear();
+    const id = (initialId ?? '').trim();
+    if (id !== '' && bulkSelectable(this.ctx.find(id))) this.ctx.selection.bulkSelection.add(id);
+    emit(this.ctx.loaded());
+  }
+
+  toggle(rawId: string, emit: Emit): void {
+    if (!this.ctx.selection.bulkMode || !this.bulkAllowed || this.busy) return;
+    const id = rawId.trim();
+    if (id === '' || !bulkSelectable(this.ctx.find(id))) return;
+    if (this.ctx.selection.bulkSelection.has(id)) this.ctx.selection.bulkSelection.delete(id);
+    else this.ctx.selection.bulkSelection.add(id);
+    emit(this.ctx.loaded());
+  }
+
+  selectAll(emit: Emit): void {
+    if (!this.ctx.selection.bulkMode || !this.bulkAllowed || this.busy) return;
+    for (const c of this.ctx.visible()) if (bulkSelectable(c)) this.ctx.selection.bulkSelection.add(c.id);
+    emit(this.ctx.loaded());
+  }
+
+  /** A read mark that landed: the conversation counts 0 unread until the server reports a later message. */
+  private applyReadMark(c: Conversation): void {
+    const cid = c.conversationId.trim();
+    if (cid !== '') {
+      this.ctx.readAcknowledged.add(cid);
+      this.ctx.liveAlerts.dismissConversation(cid);
+    }
+    this.ctx.readAcknowledged.add(c.id);
+    this.ctx.selection.bulkSelection.delete(c.id);
+    this.ctx.replace(c.id, (x) => x.copyWith({ unreadCount: 0 }));
+  }
+
+  async markSelectedRead(emit: Emit): Promise<void> {
+    if (!this.ctx.selection.bulkMode || !this.bulkAllowed || this.busy) return;
+    if (this.ctx.selection.bulkSelection.size === 0) {
+      emit(this.ctx.loaded('Select chats to mark as read.', true));
+      return;
+    }
+    const targets: Conversation[] = [];
+    const seen = new Set<string>();
+    for (const id of this.ctx.selection.bulkSelection) {
+      const c = this.ctx.find(id);
+      const cid = c?.conversationId.trim() ?? '';
+      if (!c || cid === '' || c.unreadCount <= 0 || seen.has(cid)) continue;
+      seen.add(cid);
+      targets.push(c);
+    }
+    if (targets.length === 0) {
+      emit(this.ctx.loaded('Selected chats are already read.'));
+      return;
+    }
+    this.ctx.selection.markingRead = true;
+    emit(this.ctx.loaded());
+    const ticket = this.ctx.sessionAnswers.join();
+    let marked = 0;
+    let failed = 0;
+    let firstFailure: string | null = null;
+    for (let i = 0; i < targets.length; i += SUPPORT_MARK_BATCH) {
+      const batch = targets.slice(i, i + SUPPORT_MARK_BATCH);
+      const results = await Promise.all(
+        batch.map((c) => this.ctx.repository.markConversationRead(c.conversationId.trim())),
+      );
+      if (!this.ctx.landed(ticket)) {
+        this.ctx.selection.markingRead = false;
+        return;
+      }
+      results.forEach((r, k) => {
+        if (r.isRight) {
+          marked++;
+          const now = this.ctx.find(batch[k].id) ?? batch[k];
+          this.applyReadMark(now);
+        } else {
+          failed++;
+          firstFailure ??= supportFailureText(r.left);
+        }
+      });
+    }
+    this.ctx.selection.markingRead = false;
+    if (marked > 0 && failed === 0 && this.ctx.selection.bulkMode) {
+      this.ctx.selection.bulkMode = false;
+      this.ctx.selection.bulkSelection.clear();
+    }
+    if (marked === 0) emit(this.ctx.loaded(firstFailure ?? 'Could not mark chats as read.', true));
+    else if (failed > 0) emit(this.ctx.loaded(`Marked ${marked} as read. ${failed} failed.`));
+    else emit(this.ctx.loaded(marked === 1 ? 'Marked 1 chat as read.' : `Marked ${marked} chats as read.`));
+  }
+
+  async sendBulk(m: SupportMessageEntity, file: SupportAttachmentFile | null, emit: Emit) {
+    if (!this.bulkAllowed || !this.ctx.selection.bulkMode || this.ctx.selection.bulkSelection.size === 0)
+      return;
+    if (!isSendableSupportMessage(m) || this.busy) return;
+    const recipients: number[] = [];
+    for (const id of this.ctx.selection.bulkSelection) {
+      if (recipients.length >= SUPPORT_BULK_RECIPIENTS) break;
+      const c = this.ctx.find(id);
+      if (bulkSelectable(c) && !recipients.includes(c.peerProfileId)) recipients.push(c.peerProfileId);
+    }
+    if (recipients.length === 0) {
+      emit(this.ctx.loaded('Select at least one user to message.', true));
+      return;
+    }
+    this.ctx.selection.bulkSending = true;
+    emit(this.ctx.loaded());
+    const ticket = this.ctx.sessionAnswers.join();
+    if (m.type === 'text') {
+      const res = await this.ctx.repository.sendBulkMessages(m.text.trim(), 'text', recipients);
+      this.ctx.selection.bulkSending = false;
+      if (!this.ctx.landed(ticket)) return;
+      if (res.isLeft) {
+        emit(this.ctx.loaded(supportFailureText(res.left), true));
+        return;
+      }
+      this.endBulk();
+      emit(this.ctx.loaded(res.right.summaryMessage, res.right.sent < 1));
+      this.ctx.add(new LoadSupportData(true));
+      return;
+    }
+    let sent = 0;
+    let failed = 0;
+    // Each upload and each send checks the session first: after an account switch nothing more goes
+    // out under the new session's token to the old account's peers.
+    const stillCurrent = () => this.ctx.landed(ticket);
+    for (const peer of recipients) {
+      if (!stillCurrent()) break;
+      const res = await this.messages.mediaSend(m, file, peer, null, stillCurrent);
+      if (res.isRight) sent++;
+      else failed++;
+    }
+    this.ctx.selection.bulkSending = false;
+    if (!this.ctx.landed(ticket)) return;
+    this.endBulk();
+    let banner: string;
+    if (sent === 0) banner = 'Could not send to selected users.';
+    else if (failed > 0) banner = `Sent to ${sent} · failed ${failed}.`;
+    else banner = sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${sent} users.`;
+    emit(this.ctx.loaded(banner, sent === 0));
+    this.ctx.add(new LoadSupportData(true));
+  }
+
+  endBulk(): void {
+    this.ctx.selection.bulkMode = false;
+    this.ctx.selection.bulkSelection.clear();
+  }
+}

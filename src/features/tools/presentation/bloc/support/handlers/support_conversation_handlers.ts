@@ -1,0 +1,137 @@
+import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
+import {
+  foldSupportSearchResults,
+  mergeSupportLists,
+  sortSupportConversations,
+  supportFailureText,
+  supportMessagePreview,
+} from '../../../../domain/utils/support_conversation_rules';
+import type { SupportContext } from '../support_context';
+import { SupportError, SupportLoaded, SupportLoading, type SupportState } from '../support_state';
+import type { SupportBulkHandlers } from './support_bulk_handlers';
+
+type Emit = Emitter<SupportState>;
+
+/** The conversation list, its search and the open conversation with its messages and read marks. */
+export class SupportConversationHandlers {
+  constructor(
+    private readonly ctx: SupportContext,
+    private readonly bulk: Pick<SupportBulkHandlers, 'toggle'>,
+  ) {}
+
+  async load(silent: boolean, emit: Emit): Promise<void> {
+    const ticket = this.ctx.loads.begin();
+    if (!silent) emit(new SupportLoading());
+    const res = await this.ctx.repository.getSupportContacts({ search: '' });
+    if (!this.ctx.landed(ticket, this.ctx.loads)) return;
+    if (res.isLeft) {
+      emit(new SupportError(supportFailureText(res.left)));
+      return;
+    }
+    const remembered = silent ? this.ctx.selection.selectedId : null;
+    const fresh = res.right.map((c) => this.ctx.logos.withSessionLogo(c));
+    this.ctx.working.all = sortSupportConversations(
+      mergeSupportLists(fresh, this.ctx.working.all, this.ctx.readAcknowledged),
+    );
+    this.ctx.selection.selectedId = remembered !== null && this.ctx.find(remembered) ? remembered : null;
+    emit(this.ctx.loaded());
+    this.ctx.logos.prefetch(this.ctx.working.all);
+  }
+
+  async search(query: string, emit: Emit): Promise<void> {
+    this.ctx.selection.searchQuery = query.trim();
+    const wasLoaded = this.ctx.state instanceof SupportLoaded;
+    emit(this.ctx.loaded());
+    if (!wasLoaded || this.ctx.selection.searchQuery === '') return;
+    const ticket = this.ctx.searches.begin();
+    const res = await this.ctx.repository.getSupportContacts({ search: this.ctx.selection.searchQuery });
+    if (!this.ctx.landed(ticket, this.ctx.searches) || res.isLeft) return;
+    const results = res.right.map((c) => this.ctx.logos.withSessionLogo(c));
+    this.ctx.working.all = sortSupportConversations(
+      foldSupportSearchResults(results, this.ctx.working.all, this.ctx.readAcknowledged),
+    );
+    emit(this.ctx.loaded());
+    this.ctx.logos.prefetch(this.ctx.working.all);
+  }
+
+  async select(id: string, emit: Emit): Promise<void> {
+    if (this.ctx.selection.bulkMode) {
+      this.bulk.toggle(id, emit);
+      return;
+    }
+    this.ctx.selection.selectedId = id;
+    const found = this.ctx.find(id);
+    if (!found) {
+      emit(this.ctx.loaded());
+      return;
+    }
+    let listId = found.id;
+    this.ctx.selection.selectedId = listId;
+    const conversationId = found.conversationId.trim();
+    if (conversationId !== '') this.ctx.liveAlerts.dismissConversation(conversationId);
+    this.ctx.replace(listId, (c) => c.copyWith({ isLoadingMessages: true, unreadCount: 0 }));
+    emit(this.ctx.loaded());
+    const ticket = this.ctx.sessionAnswers.join();
+    let serverId = conversationId;
+    if (serverId === '') {
+      const opened = await this.ctx.repository.openConversation(found.isAdminPool, found.peerProfileId);
+      if (!this.ctx.landed(ticket)) return;
+      if (opened.isLeft) {
+        if (this.ctx.replace(listId, (c) => c.copyWith({ isLoadingMessages: false })))
+          emit(this.ctx.loaded(supportFailureText(opened.left), true));
+        return;
+      }
+      const local = this.ctx.working.all.find((c) => c.id === listId) ?? found;
+      const o = opened.right;
+      const nextId = SupportConversationEntity.listIdFor(o.conversationId, local.peerProfileId);
+      const renamed = local.copyWith({
+        conversationId: o.conversationId,
+        id: nextId,
+        isAdminDeskThread: local.isAdminDeskThread || o.isAdminDeskThread,
+        serverId: local.serverId ?? o.serverId,
+        serverName: local.serverName.trim() !== '' ? local.serverName : o.serverName,
+        serverLogo: local.serverLogo.trim() !== '' ? local.serverLogo : o.serverLogo,
+      });
+      if (!this.ctx.replace(listId, () => renamed)) this.ctx.working.all = [renamed, ...this.ctx.working.all];
+      // the selection follows the renamed conversation, unless the user has moved on
+      if (this.ctx.selection.selectedId === listId) this.ctx.selection.selectedId = nextId;
+      listId = nextId;
+      serverId = o.conversationId.trim();
+    }
+    const messages = await this.ctx.repository.getMessages(serverId);
+    if (!this.ctx.landed(ticket)) return;
+    if (messages.isLeft) {
+      if (this.ctx.replace(listId, (c) => c.copyWith({ isLoadingMessages: false })))
+        emit(this.ctx.loaded(supportFailureText(messages.left), true));
+      return;
+    }
+    const list = messages.right;
+    const last = list.at(-1);
+    const stored = this.ctx.replace(
+      listId,
+      (c) =>
+        c.copyWith({
+          messages: list,
+          isLoadingMessages: false,
+          unreadCount: 0,
+          ...(last ? { subtitle: supportMessagePreview(last), lastAt: last.createdAt } : {}),
+        }),
+      true,
+    );
+    if (!stored) return;
+    emit(this.ctx.loaded());
+    // messages that arrive after the user moved on were never seen: no delivered or read mark
+    if (this.ctx.selection.selectedId !== listId) return;
+    const newestFromPeer = [...list].reverse().find((m) => !m.isSentByCurrentUser);
+    await this.acknowledge(serverId, newestFromPeer?.id ?? null);
+  }
+
+  async acknowledge(conversationId: string, messageId: string | null): Promise<void> {
+    const id = conversationId.trim();
+    if (id === '') return;
+    this.ctx.liveAlerts.dismissConversation(id);
+    await this.ctx.repository.markConversationDelivered(id, messageId);
+    await this.ctx.repository.markConversationRead(id);
+  }
+}

@@ -1,0 +1,385 @@
+import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../../../core/errors/plain_exception';
+import { DateFilterDefaults } from '../../../../../../../core/utils/date_filter_defaults';
+import type { SymbolFilterOption } from '../../../../../../../shared_domain/filters/symbol_filter_option';
+import type { Trade } from '../../../../../domain/entities/trades/trade';
+import type { TradesContext } from '../trades_context';
+import type { ApplyFiltersEvent, LoadTradesEvent, UpdateFiltersEvent } from '../trades_event';
+import {
+  clientsFromTrades,
+  pageParams,
+  trimmed,
+  type FirstPage,
+  type Selections,
+  type Text,
+} from '../trades_list_rules';
+import {
+  TRADES_PAGE_SIZE,
+  TradesError,
+  TradesLoaded,
+  TradesMarketTab,
+  type TradesState,
+} from '../trades_state';
+
+/** One load-more event reads at most this many pages looking for a row of the tab shown. */
+const LOAD_MORE_PASSES = 3;
+
+type Emit = Emitter<TradesState>;
+
+/**
+ * Loading: the filter lists and the first page, a re-read for new filters,
+ * the pickers' symbol options, a reset to today, and the next pages.
+ */
+export class TradesLoadHandlers {
+  constructor(private readonly ctx: TradesContext) {}
+
+  async onLoadFilterData(emit: Emit): Promise<void> {
+    try {
+      const today = this.ctx.today();
+      emit(
+        new TradesLoaded({
+          startDate: today,
+          endDate: today,
+          marketTab: this.ctx.loaded()?.marketTab ?? TradesMarketTab.futures,
+        }),
+      );
+      const [ex, types] = await Promise.all([
+        this.ctx.deps.getTradesExchanges.call(),
+        this.ctx.deps.getTradesOrderTypes.call(),
+      ]);
+      await this.loadTradesPage(
+        {
+          start: today,
+          end: today,
+          exchanges: ex.isRight ? ex.right : [],
+          orderTypes: types.isRight ? types.right : [],
+          client: null,
+          exchange: null,
+          symbol: null,
+          orderType: null,
+        },
+        emit,
+      );
+    } catch (e) {
+      emit(new TradesError(errorText(e)));
+    }
+  }
+
+  async onLoadTrades(e: LoadTradesEvent, emit: Emit): Promise<void> {
+    try {
+      const before = this.ctx.loaded();
+      if (!before) emit(new TradesLoaded());
+      else emit(before.copyWith({ isLoading: !e.silent, isLoadingMore: false }));
+      const f = e.filters;
+      const day = (d: Date | null | undefined) => DateFilterDefaults.dateOnly(d ?? this.ctx.today());
+      const start = day(f.startDate ?? before?.startDate);
+      const end = day(f.endDate ?? before?.endDate);
+      const exchange = f.exchange ?? before?.selectedExchange;
+      const lists = await this.filterLists(before);
+      let symbolOptions = before?.symbolOptions ?? [];
+      if (trimmed(exchange) !== '' && (symbolOptions.length === 0 || f.exchange != null))
+        symbolOptions = await this.loadSymbolOptions(exchange);
+      await this.loadTradesPage(
+        {
+          start,
+          end,
+          ...lists,
+          client: f.client ?? before?.selectedClient,
+          exchange,
+          symbol: f.symbol ?? before?.selectedSymbol,
+          orderType: f.orderType ?? before?.selectedOrderType,
+          symbolOptions,
+        },
+        emit,
+      );
+    } catch (err) {
+      emit(new TradesError(errorText(err)));
+    }
+  }
+
+  async onApplyFilters(e: ApplyFiltersEvent, emit: Emit): Promise<void> {
+    const s = this.ctx.loaded();
+    if (!s) return;
+    const f = e.filters;
+    const range = DateFilterDefaults.resolveOrderListRange(
+      f.startDate ?? s.startDate,
+      f.endDate ?? s.endDate,
+    );
+    emit(
+      s.copyWith({
+        isLoading: true,
+        isLoadingMore: false,
+        hasNextPage: false,
+        tabPagingPaused: false,
+        pageNumber: 1,
+        trades: [],
+        filteredTrades: [],
+        totalRecords: 0,
+        startDate: range.start,
+        endDate: range.end,
+        applyFilterFields: true,
+        selectedClient: f.client ?? null,
+        selectedExchange: f.exchange ?? null,
+        selectedSymbol: f.symbol ?? null,
+        selectedOrderType: f.orderType ?? null,
+        selectedTradeIds: new Set(),
+      }),
+    );
+    let symbolOptions = s.symbolOptions;
+    const optionsExchange = f.exchange ?? s.selectedExchange;
+    if (trimmed(optionsExchange) !== '' && (symbolOptions.length === 0 || f.exchange !== s.selectedExchange))
+      symbolOptions = await this.loadSymbolOptions(optionsExchange);
+    await this.loadTradesPage(
+      {
+        start: range.start,
+        end: range.end,
+        exchanges: s.exchanges,
+        orderTypes: s.orderTypes,
+        client: f.client,
+        exchange: f.exchange,
+        symbol: f.symbol,
+        orderType: f.orderType,
+        symbolOptions,
+      },
+      emit,
+    );
+  }
+
+  async onUpdateFilters(e: UpdateFiltersEvent, emit: Emit): Promise<void> {
+    const s = this.ctx.loaded();
+    if (!s) return;
+    const f = e.filters;
+    const exchangeChanged = f.exchange != null && f.exchange !== s.selectedExchange;
+    const base = {
+      applyFilterFields: true,
+      selectedClient: f.client ?? null,
+      selectedExchange: f.exchange ?? null,
+      selectedOrderType: f.orderType ?? null,
+    };
+    if (!exchangeChanged) {
+      emit(
+        s.copyWith({
+          ...base,
+          startDate: f.startDate ?? s.startDate,
+          endDate: f.endDate ?? s.endDate,
+          selectedSymbol: f.symbol ?? s.selectedSymbol,
+        }),
+      );
+      return;
+    }
+    emit(
+      s.copyWith({
+        ...base,
+        startDate: f.startDate ?? s.startDate ?? this.ctx.today(),
+        endDate: f.endDate ?? s.endDate ?? this.ctx.today(),
+        selectedSymbol: null,
+        symbolOptions: [],
+      }),
+    );
+    const options = await this.loadSymbolOptions(f.exchange);
+    const now = this.ctx.loaded();
+    // an answer for an exchange no longer chosen would offer the wrong symbols
+    if (now && now.selectedExchange === f.exchange) emit(now.copyWith({ symbolOptions: options }));
+  }
+
+  async onResetFilters(emit: Emit): Promise<void> {
+    const s = this.ctx.loaded();
+    if (!s) return;
+    const today = this.ctx.today();
+    emit(
+      s.copyWith({
+        isLoading: true,
+        isLoadingMore: false,
+        trades: [],
+        filteredTrades: [],
+        totalRecords: 0,
+        selectedTradeIds: new Set(),
+        clearFilterSelections: true,
+        startDate: today,
+        endDate: today,
+      }),
+    );
+    await this.loadTradesPage(
+      {
+        start: today,
+        end: today,
+        exchanges: s.exchanges,
+        orderTypes: s.orderTypes,
+        client: null,
+        exchange: null,
+        symbol: null,
+        orderType: null,
+        symbolOptions: [],
+      },
+      emit,
+    );
+  }
+
+  private async loadTradesPage(p: FirstPage, emit: Emit): Promise<void> {
+    const previous = this.ctx.loaded();
+    const range = DateFilterDefaults.resolveOrderListRange(p.start, p.end);
+    const first = this.ctx.list.beginFirstPage();
+    const result = await first.read(() => this.ctx.deps.getOrders.call(pageParams(1, range, p)));
+    if (!first.isCurrent) return;
+    if (!result.isRight) {
+      emit(new TradesError(result.left.message));
+      return;
+    }
+    const page = result.right;
+    this.ctx.applied.take({
+      start: range.start,
+      end: range.end,
+      client: p.client ?? null,
+      exchange: p.exchange ?? null,
+      symbol: p.symbol ?? null,
+      orderType: p.orderType ?? null,
+    });
+    const rows = page.records.map((r) => this.ctx.deps.toTrade(r));
+    const filtered = this.ctx.applyLocalFilters(rows, p);
+    const n = rows.length;
+    const total = page.totalRecords > 0 ? page.totalRecords : 0;
+    const base = n === 0 ? 0 : !page.hasNextPage || n < TRADES_PAGE_SIZE ? n : Math.max(total, n);
+    const totalRecords = filtered.length === 0 ? 0 : filtered.length !== n ? filtered.length : base;
+    // the previous state's view options are read now: a tab change made while the page was on its way stays
+    const current = this.ctx.loaded() ?? previous;
+    emit(
+      new TradesLoaded({
+        trades: rows,
+        filteredTrades: filtered,
+        totalRecords,
+        pageNumber: 1,
+        hasNextPage: page.hasNextPage && n < (total > 0 ? total : totalRecords),
+        isLoadingMore: false,
+        isLoading: false,
+        sortColumn: current?.sortColumn ?? null,
+        sortAscending: current?.sortAscending ?? true,
+        startDate: range.start,
+        endDate: range.end,
+        selectedClient: p.client ?? null,
+        selectedExchange: p.exchange ?? null,
+        selectedSymbol: p.symbol ?? null,
+        selectedOrderType: p.orderType ?? null,
+        clients: clientsFromTrades(rows),
+        exchanges: p.exchanges,
+        orderTypes: p.orderTypes,
+        symbolOptions: p.symbolOptions ?? previous?.symbolOptions ?? [],
+        marketTab: current?.marketTab ?? TradesMarketTab.futures,
+        tabPagingPaused: false,
+      }),
+    );
+    this.ctx.replayHeld(emit);
+  }
+
+  async onLoadMore(emit: Emit): Promise<void> {
+    const s = this.ctx.loaded();
+    const applied = this.ctx.applied.current;
+    if (!s || !applied || !s.hasNextPage || s.isLoading || s.isLoadingMore || s.tabPagingPaused) return;
+    const read = this.ctx.list.beginNextPage();
+    if (!read) return;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const pageAtStart = s.pageNumber;
+    const f: Selections = applied;
+    const range = { start: applied.start, end: applied.end };
+    const visibleBefore = s.visibleTrades.length;
+    const equityTab = s.marketTab === TradesMarketTab.equity;
+
+    let rows: readonly Trade[] = s.trades;
+    let filtered: readonly Trade[] = s.filteredTrades;
+    let runningTotal = s.totalRecords;
+    let pageNumber = s.pageNumber;
+    let more = true;
+    let paused = false;
+    let added = false;
+
+    const stillCurrent = (): TradesLoaded | null => {
+      const now = this.ctx.loaded();
+      // a pick since changes nothing; a View, reset or reload since replaced the list
+      if (!now || !read.isCurrent || now.pageNumber !== pageAtStart || !this.ctx.applied.isCurrent(applied))
+        return null;
+      return now;
+    };
+
+    for (let pass = 1; pass <= LOAD_MORE_PASSES && more; pass++) {
+      const result = await read.read(() =>
+        this.ctx.deps.getOrders.call(pageParams(pageNumber + 1, range, f)),
+      );
+      if (!stillCurrent()) {
+        // dropped: the flag goes back unless a newer load-more owns it, so paging never sticks
+        const now = this.ctx.loaded();
+        if (now && now.isLoadingMore && read.ownsNextPage) emit(now.copyWith({ isLoadingMore: false }));
+        this.ctx.replayHeld(emit);
+        return;
+      }
+      if (!result.isRight) {
+        if (!added) {
+          emit(this.ctx.loaded()!.copyWith({ isLoadingMore: false }));
+          this.ctx.replayHeld(emit);
+          return;
+        }
+        break;
+      }
+      const page = result.right;
+      const fresh = page.records.map((r) => this.ctx.deps.toTrade(r));
+      const known = new Set(rows.map((t) => t.id));
+      const merged = [...rows];
+      for (const t of fresh) {
+        if (known.has(t.id)) continue;
+        known.add(t.id);
+        merged.push(t);
+      }
+      if (merged.length <= rows.length) {
+        more = false;
+        break;
+      }
+      added = true;
+      filtered = this.ctx.applyLocalFilters(merged, f);
+      const m = merged.length;
+      const k = fresh.length;
+      const T = page.totalRecords;
+      if (T > 0) runningTotal = T;
+      const base = page.hasNextPage && k >= TRADES_PAGE_SIZE && m < runningTotal ? runningTotal : m;
+      const totalRecords =
+        filtered.length === 0 ? 0 : filtered.length !== m ? filtered.length : Math.max(m, base);
+      runningTotal = totalRecords;
+      more = page.hasNextPage && m < (T > 0 ? T : totalRecords);
+      pageNumber++;
+      rows = merged;
+      const onTab = filtered.reduce((c, t) => c + (t.isEquity === equityTab ? 1 : 0), 0);
+      if (onTab > visibleBefore) break;
+      if (pass === LOAD_MORE_PASSES) paused = true;
+    }
+    const now = this.ctx.loaded()!;
+    emit(
+      now.copyWith({
+        trades: rows,
+        filteredTrades: filtered,
+        totalRecords: runningTotal,
+        pageNumber,
+        hasNextPage: more,
+        isLoadingMore: false,
+        tabPagingPaused: paused && more,
+        clients: clientsFromTrades(rows),
+      }),
+    );
+    this.ctx.replayHeld(emit);
+  }
+
+  private async loadSymbolOptions(exchange: Text): Promise<SymbolFilterOption[]> {
+    if (trimmed(exchange) === '') return [];
+    const r = await this.ctx.deps.getTradesSymbols.call({ exchange: trimmed(exchange) });
+    return r.isRight ? r.right : [];
+  }
+
+  private async filterLists(
+    fallback: TradesLoaded | null,
+  ): Promise<{ exchanges: readonly string[]; orderTypes: readonly string[] }> {
+    const [ex, types] = await Promise.all([
+      this.ctx.deps.getTradesExchanges.call(),
+      this.ctx.deps.getTradesOrderTypes.call(),
+    ]);
+    return {
+      exchanges: ex.isRight && ex.right.length > 0 ? ex.right : (fallback?.exchanges ?? []),
+      orderTypes: types.isRight && types.right.length > 0 ? types.right : (fallback?.orderTypes ?? []),
+    };
+  }
+}
