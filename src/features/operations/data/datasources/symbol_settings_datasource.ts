@@ -1,6 +1,5 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
-import { format } from 'date-fns';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -28,6 +27,7 @@ import type {
 } from '../../domain/repositories/symbol_settings_datasource';
 import { RolloverMappingModel } from '../models/rollover_mapping_model';
 import { apiErrorText, decodedBody } from './operations_response';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 /** Every rollover mapping page holds 50. */
 export const ROLLOVER_PAGE_SIZE = 50;
@@ -430,7 +430,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   }
 
   static _dateTimeToDdMmYyyy(date: Date): string {
-    return format(date, 'dd/MM/yyyy');
+    return DateFormatter.formatToFullDate(date);
   }
 
   /** "05/03/2025" becomes "2025-03-05"; an ISO text loses its time; anything else is kept trimmed. */
