@@ -28,6 +28,7 @@ import type {
 import { RolloverMappingModel } from '../models/rollover_mapping_model';
 import { apiErrorText, decodedBody } from './operations_response';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 /** Every rollover mapping page holds 50. */
 export const ROLLOVER_PAGE_SIZE = 50;
@@ -256,26 +257,26 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   ): Promise<SymbolSetting[]> {
     if (exchangeId === 0) return [];
     const idText = String(exchangeId);
-    const seen = new Set<string>();
-    let kept: SymbolSetting[] = [];
-    for (let pageNumber = 1; ; pageNumber++) {
-      const page = await this._fetchAdminSymbolPage(idText, pageNumber, EXCHANGE_WALK_PAGE_SIZE);
-      const before = seen.size;
-      for (const s of page.symbols) seen.add(walkKey(s));
-      const matching = page.symbols.filter((s) =>
-        SymbolSettingsDatasourceImpl._symbolMatchesExchangeFilter(s, idText, exchangeName),
+    const full = (page: AdminSymbolPage) => page.recordCount >= EXCHANGE_WALK_PAGE_SIZE;
+    const walk = await walkPages(
+      (pageNumber) => this._fetchAdminSymbolPage(idText, pageNumber, EXCHANGE_WALK_PAGE_SIZE),
+      (page) => page.symbols,
+      walkKey,
+      full,
+      this.maxPages,
+      'keepBoth',
+    );
+    const last = walk.pages[walk.pages.length - 1];
+    if ((walk.repeated || last.symbols.length === 0) && full(last)) {
+      throw new PlainException(
+        `Symbol settings paging stopped: page ${walk.pages.length} brought no new symbols.`,
       );
-      kept = appendPagedItems(kept, matching, walkKey);
-      if (page.recordCount < EXCHANGE_WALK_PAGE_SIZE) return kept;
-      if (seen.size === before) {
-        throw new PlainException(
-          `Symbol settings paging stopped: page ${pageNumber} brought no new symbols.`,
-        );
-      }
-      if (pageNumber >= this.maxPages) {
-        throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
-      }
     }
+    if (walk.cut) throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
+    const matching = walk.rows.filter((s) =>
+      SymbolSettingsDatasourceImpl._symbolMatchesExchangeFilter(s, idText, exchangeName),
+    );
+    return appendPagedItems([], matching, walkKey);
   }
 
   /** The exchange id when both sides have one and they agree; else the exchange name, ignoring case and blanks. */
