@@ -13,6 +13,11 @@ export interface PageWalkOptions {
    * in it and still say more follow sets this to false, and `more` decides after an empty page too.
    */
   emptyPageEnds?: boolean;
+  /**
+   * Ids the reader already holds from before the walk (a walk that goes on from a later page):
+   * they do not count as new, so even the first page read can be a repeat. They are not rows.
+   */
+  heldIds?: Iterable<string | number>;
 }
 
 /**
@@ -47,6 +52,7 @@ export async function walkPages<P, R>(
   const options: PageWalkOptions = typeof choice === 'string' ? { repeated: choice } : choice;
   const repeated = options.repeated ?? 'keepFirst';
   const emptyPageEnds = options.emptyPageEnds ?? true;
+  const held = new Set(options.heldIds ?? []);
   const placeOf = new Map<string | number, number>();
   const pages: P[] = [];
   const rows: R[] = [];
@@ -56,11 +62,12 @@ export async function walkPages<P, R>(
     const pageRows = rowsOf(page);
     const fresh = pageRows.filter((row) => {
       const id = idOf(row);
-      return id === null || id === undefined || !placeOf.has(id);
+      return id === null || id === undefined || (!placeOf.has(id) && !held.has(id));
     });
-    // a later page with no new id is a repeat (the server ignored the page number): it changes nothing
-    if (n > 1 && pageRows.length > 0 && fresh.length === 0)
-      return { pages, rows, cut: false, repeated: true };
+    // A later page with no new id is a repeat (the server ignored the page number) and ends the walk;
+    // it adds nothing, though under replaceInPlace its records still stand for the earlier ones.
+    const repeat = (n > 1 || held.size > 0) && pageRows.length > 0 && fresh.length === 0;
+    if (repeat && repeated !== 'replaceInPlace') return { pages, rows, cut: false, repeated: true };
     for (const row of pageRows) {
       const id = idOf(row);
       const place = id === null || id === undefined ? undefined : placeOf.get(id);
@@ -70,6 +77,7 @@ export async function walkPages<P, R>(
       } else if (repeated === 'replaceInPlace') rows[place] = row;
       else if (repeated === 'keepBoth') rows.push(row);
     }
+    if (repeat) return { pages, rows, cut: false, repeated: true };
     if (pageRows.length === 0 && emptyPageEnds) break;
     if (!more(page, n, rows)) break;
     if (n === maxPages) return { pages, rows, cut: true, repeated: false };

@@ -194,17 +194,26 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const wanted = search.toLowerCase();
     const idText = exchangeId != null ? String(exchangeId) : null;
     let fallback: SymbolSetting | null = null;
-    for (let page = 1; page <= FIND_MAX_PAGES; page++) {
-      const read = await this._fetchAdminSymbolPage(idText, page, FIND_PAGE_SIZE, { search });
-      for (const entry of read.symbols) {
-        if (symbolId !== null && entry.symbolId === symbolId) return entry;
-        if (search === '') continue;
-        if (_pickSymbolSetting(entry, exchangeName, search, symbolId)) return entry;
-        if (fallback === null && entry.symbol.trim().toLowerCase() === wanted) fallback = entry;
-      }
-      if (read.recordCount < FIND_PAGE_SIZE) break;
-    }
-    return fallback;
+    let found: SymbolSetting | null = null;
+    const pick = (entry: SymbolSetting): boolean => {
+      if (symbolId !== null && entry.symbolId === symbolId) return true;
+      if (search === '') return false;
+      if (_pickSymbolSetting(entry, exchangeName, search, symbolId)) return true;
+      if (fallback === null && entry.symbol.trim().toLowerCase() === wanted) fallback = entry;
+      return false;
+    };
+    await walkPages(
+      async (page) => {
+        const read = await this._fetchAdminSymbolPage(idText, page, FIND_PAGE_SIZE, { search });
+        found = read.symbols.find(pick) ?? null;
+        return read;
+      },
+      (read) => read.symbols,
+      walkKey,
+      (read) => found === null && read.recordCount >= FIND_PAGE_SIZE,
+      FIND_MAX_PAGES,
+    );
+    return found ?? fallback;
   }
 
   private async _fetchAdminSymbolPage(
