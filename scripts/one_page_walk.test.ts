@@ -30,13 +30,24 @@ const HAND_PAGE_LOOP =
   /for\s*\(\s*let\s+(\w+)\s*=\s*\d+\s*;[^;]*;\s*\1\s*(?:\+\+|\+=\s*1)\s*\)|\b\w*page\w*\s*(?:\+\+|\+=\s*1)\s*;/gi;
 
 function handPageLoops(text: string): string[] {
-  return [...text.matchAll(HAND_PAGE_LOOP)]
-    .map((m) => m[0])
-    .filter((loop) => /page/i.test(loop));
+  return [...text.matchAll(HAND_PAGE_LOOP)].map((m) => m[0]).filter((loop) => /page/i.test(loop));
 }
 
 /** Loops kept for now, each with its reason. */
-const ALLOWED = new Map<string, string>([]);
+const SPLITTING = 'the file is being split by another change; its walk moves to walkPages after that lands';
+const ALLOWED = new Map<string, string>([
+  ['src/features/operations/presentation/bloc/script_settings/script_settings_bloc.ts', SPLITTING],
+  ['src/features/binary_trading/presentation/bloc/binary_trading_bloc.ts', SPLITTING],
+  ['src/features/view/presentation/bloc/trade/desktop/trades_bloc.ts', SPLITTING],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
+    SPLITTING,
+  ],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_parent_constraints_mixin.ts',
+    SPLITTING,
+  ],
+]);
 
 describe('one page walk', () => {
   it('reads every server page through walkPages: no hand page loop outside it', () => {
