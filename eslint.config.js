@@ -319,6 +319,30 @@ export default tseslint.config(
     },
   },
   {
+    // Every shown date goes through DateFormatter, so a screen cannot grow its own pattern: date-fns'
+    // format (from the package or any of its subpaths) is for src/core/utils alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['date-fns', 'date-fns/fp'].map((name) => ({
+            name,
+            importNames: ['format'],
+            message: 'write dates through DateFormatter (src/core/utils/date_formatter.ts)',
+          })),
+          patterns: [
+            {
+              regex: '^date-fns/(.+/)?format(\\.c?js)?$',
+              message: 'write dates through DateFormatter (src/core/utils/date_formatter.ts)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Whatever takes a click takes the keyboard too: the kit's pressable, a button, or a role with focus.
     files: ['src/**/*.tsx'],
     plugins: { 'jsx-a11y': jsxA11y },

@@ -205,4 +205,48 @@ export const DateFormatter = {
   formatToPipeDateTime: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm:ss a'),
   formatUpdatedAtForTable: (d: Date | null | undefined): string =>
     d ? format(d, 'dd/MM/yy | hh:mm a') : '-',
+
+  // The other display forms screens show, each under the name of what it shows; all in local time.
+  /** "05/03/2024" (the form `parseFullDate` reads). */
+  formatToFullDate: (d: Date): string => format(d, 'dd/MM/yyyy'),
+  /** "05/03". */
+  formatToDayMonth: (d: Date): string => format(d, 'dd/MM'),
+  /** "05-03-2024". */
+  formatToDashedDate: (d: Date): string => format(d, 'dd-MM-yyyy'),
+  /** "05-03-24". */
+  formatToDashedShortDate: (d: Date): string => format(d, 'dd-MM-yy'),
+  /** "05 Mar". */
+  formatToDayMonthName: (d: Date): string => format(d, 'dd MMM'),
+  /** "5 Mar". */
+  formatToUnpaddedDayMonthName: (d: Date): string => format(d, 'd MMM'),
+  /** "05 Mar 2024". */
+  formatToDayMonthNameYear: (d: Date): string => format(d, 'dd MMM yyyy'),
+  /** "Mar 05". */
+  formatToMonthNameDay: (d: Date): string => format(d, 'MMM dd'),
+  /** "March 2024": a calendar's month title. */
+  formatToMonthTitle: (d: Date): string => format(d, 'MMMM yyyy'),
+  /** "March". */
+  formatToMonthName: (d: Date): string => format(d, 'MMMM'),
+  /** "2024". */
+  formatToYear: (d: Date): string => format(d, 'y'),
+  /** "Tue". */
+  formatToWeekdayName: (d: Date): string => format(d, 'EEE'),
+  /** "02:07 PM". */
+  formatToTimeAmPm: (d: Date): string => format(d, 'hh:mm a'),
+  /** "02:07:09 PM". */
+  formatToTimeWithSecondsAmPm: (d: Date): string => format(d, 'hh:mm:ss a'),
+  /** "2:07 PM". */
+  formatToUnpaddedTimeAmPm: (d: Date): string => format(d, 'h:mm a'),
+  /** "2:07:09 PM". */
+  formatToUnpaddedTimeWithSecondsAmPm: (d: Date): string => format(d, 'h:mm:ss a'),
+  /** "14:07:09". */
+  formatToTime: (d: Date): string => format(d, 'HH:mm:ss'),
+  /** "05/03/24 14:07". */
+  formatToDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy HH:mm'),
+  /** "05/03/24 02:07 PM". */
+  formatToDateTimeWithAmPmWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy hh:mm a'),
+  /** "05/03/24 | 02:07:09 PM". */
+  formatToPipeShortDateTime: (d: Date): string => format(d, 'dd/MM/yy | hh:mm:ss a'),
+  /** "05/03/2024 | 02:07 PM". */
+  formatToPipeDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm a'),
 };

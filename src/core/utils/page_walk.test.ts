@@ -38,3 +38,88 @@ describe('walkPages with a repeated id', () => {
     },
   );
 });
+
+describe('walkPages outcomes and options', () => {
+  /** Pages by number (1-based); `more` asks on after a full page (two rows) or an empty one, up to six rows. */
+  async function run(pages: Row[][], options: Parameters<typeof walkPages>[5] = 'keepFirst', max = 10) {
+    const asked: number[] = [];
+    const walk = await walkPages(
+      async (n) => (asked.push(n), pages[n - 1] ?? []),
+      (page: Row[]) => page,
+      (row) => (row.id < 0 ? undefined : row.id),
+      (page, _n, soFar) => (page.length === 0 || page.length >= 2) && soFar.length < 6,
+      max,
+      options,
+    );
+    return { rows: walk.rows.map((x) => `${x.id}${x.v}`), asked, cut: walk.cut, repeated: walk.repeated };
+  }
+  const full = (id: number, v = 'a') => [r(id, v), r(id + 1, v)];
+
+  it.each<[string, Row[][], Parameters<typeof walkPages>[5], number, object]>([
+    [
+      'says the page limit cut it while pages remained',
+      [full(1), full(3), full(5)],
+      'keepFirst',
+      2,
+      { asked: [1, 2], cut: true, repeated: false },
+    ],
+    [
+      'is not cut when the last page allowed was the last one',
+      [full(1), [r(3, 'a')]],
+      'keepFirst',
+      2,
+      { asked: [1, 2], cut: false, repeated: false },
+    ],
+    [
+      'says a repeated page ended it',
+      [full(1), full(1)],
+      'keepFirst',
+      10,
+      { asked: [1, 2], cut: false, repeated: true },
+    ],
+    [
+      'stops on an empty page by default',
+      [full(1), [], full(3)],
+      'keepFirst',
+      10,
+      { asked: [1, 2], rows: ['1a', '2a'] },
+    ],
+    [
+      'reads past an empty page that says more when asked to',
+      [full(1), [], full(3), [r(5, 'a')]],
+      { emptyPageEnds: false },
+      10,
+      { asked: [1, 2, 3, 4], rows: ['1a', '2a', '3a', '4a', '5a'] },
+    ],
+    [
+      'hands the rows so far to the stop rule',
+      [full(1), full(3), full(5), full(7)],
+      'keepFirst',
+      10,
+      { asked: [1, 2, 3], rows: ['1a', '2a', '3a', '4a', '5a', '6a'] },
+    ],
+    [
+      'keeps rows without an id and counts them new',
+      [[r(-1, 'a'), r(-1, 'b')], [r(-1, 'a'), r(-1, 'b')], [r(1, 'c')]],
+      'keepFirst',
+      10,
+      { asked: [1, 2, 3], rows: ['-1a', '-1b', '-1a', '-1b', '1c'] },
+    ],
+    [
+      'lets a repeated page replace in place before it ends the walk',
+      [full(1), full(1, 'b')],
+      'replaceInPlace',
+      10,
+      { rows: ['1b', '2b'], repeated: true },
+    ],
+    [
+      'counts ids held from before the walk as seen, on its first page too',
+      [full(1), full(3)],
+      { heldIds: [1, 2] },
+      10,
+      { asked: [1], rows: [], repeated: true },
+    ],
+  ])('%s', async (_name, pages, options, max, expected) => {
+    expect(await run(pages, options, max)).toMatchObject(expected);
+  });
+});

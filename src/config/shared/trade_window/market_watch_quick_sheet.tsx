@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { LineIcon } from '../../../core/widgets/mobile/common/kw_icons';
@@ -39,6 +38,7 @@ import { TradeWindowHolders } from '../../../features/trade_order/presentation/p
 import { MarketWatchChartPage } from './market_watch_chart_page';
 import { netPositionsRequest, tradeWindowHolders } from './trade_window_holders';
 import styles from './market_watch_quick_sheet.module.css';
+import { DateFormatter } from '../../../core/utils/date_formatter';
 
 /** What a quick sheet is opened for; fixed for the sheet's life. */
 export interface QuickSheetArgs {
@@ -85,7 +85,9 @@ function useSheetState(env: TradeWindowEnvironment | null, symbol: string): Trad
 
 /** The sheet's subtitle: the exchange and the expiry date, whichever are there. */
 export function quickSheetSubtitle(exchange: string, expiry: Date | null | undefined): string {
-  return [exchange.trim(), expiry ? format(expiry, 'dd MMM yyyy') : ''].filter((t) => t !== '').join(' · ');
+  return [exchange.trim(), expiry ? DateFormatter.formatToDayMonthNameYear(expiry) : '']
+    .filter((t) => t !== '')
+    .join(' · ');
 }
 
 const ARROW_UP = 'M12 19V5M5 12l7-7 7 7';

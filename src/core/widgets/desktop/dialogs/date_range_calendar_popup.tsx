@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { DateFilterDefaults, type DateRange } from '../../../utils/date_filter_defaults';
@@ -13,6 +12,7 @@ import {
   type RangeState,
 } from './date_range_selection';
 import styles from './date_range_calendar_popup.module.css';
+import { DateFormatter } from '../../../utils/date_formatter';
 
 export interface DateRangeCalendarPopupProps {
   initialStart?: Date;
@@ -72,7 +72,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       <div className={activeBox ? `${styles.box} ${styles.boxActive}` : styles.box}>
         <div className={styles.label}>{label}</div>
         <div className={d ? styles.box2 : `${styles.box2} ${styles.box2Empty}`}>
-          {d ? format(d, 'dd MMM yyyy') : 'Select'}
+          {d ? DateFormatter.formatToDayMonthNameYear(d) : 'Select'}
         </div>
       </div>
     );
@@ -92,7 +92,9 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
           <div className={styles.dateRangeCalendarPopup3}>Only current and last week can be selected</div>
         )}
         <div className={styles.dateRangeCalendarPopup4}>
-          <span className={styles.dateRangeCalendarPopup5}>{format(state.month, 'MMMM yyyy')}</span>
+          <span className={styles.dateRangeCalendarPopup5}>
+            {DateFormatter.formatToMonthTitle(state.month)}
+          </span>
           {chip(prevOk, -1, true)}
           {chip(nextOk, 1, true)}
         </div>
@@ -128,7 +130,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   const win = DateFilterDefaults.currentAndPreviousWeekRange();
   const hint =
     state.awaitingEnd && state.start
-      ? `Now tap end date · Start ${format(state.start, 'dd-MM-yyyy')}`
+      ? `Now tap end date · Start ${DateFormatter.formatToDashedDate(state.start)}`
       : p.restrictToCurrentAndLastWeek
         ? 'Select dates within current and last week'
         : 'Tap start date, then end date';
@@ -136,12 +138,14 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
     <div data-testid={p.testId} className={styles.dateRangeCalendarPopup6}>
       {p.restrictToCurrentAndLastWeek && (
         <div className={styles.dateRangeCalendarPopup7}>
-          {`Current + last week · ${format(win.start, 'dd-MM-yy')} - ${format(win.end, 'dd-MM-yy')}`}
+          {`Current + last week · ${DateFormatter.formatToDashedShortDate(win.start)} - ${DateFormatter.formatToDashedShortDate(win.end)}`}
         </div>
       )}
       <div className={styles.dateRangeCalendarPopup8}>
         {chip(prevOk, -1, false)}
-        <span className={styles.dateRangeCalendarPopup9}>{format(state.month, 'MMMM yyyy')}</span>
+        <span className={styles.dateRangeCalendarPopup9}>
+          {DateFormatter.formatToMonthTitle(state.month)}
+        </span>
         {chip(nextOk, 1, false)}
       </div>
       <Grid
@@ -198,7 +202,7 @@ function DayButton(p: { day: Date; pick: boolean; onTap: (d: Date) => void; clas
   return (
     <button
       type="button"
-      data-day={format(p.day, 'yyyy-MM-dd')}
+      data-day={DateFilterDefaults.apiDate(p.day)}
       disabled={!p.pick}
       onClick={p.pick ? () => p.onTap(p.day) : undefined}
       className={p.pick ? `${styles.day} ${styles.dayPick} ${p.className}` : `${styles.day} ${p.className}`}

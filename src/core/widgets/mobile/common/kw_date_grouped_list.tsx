@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useWindowedRows } from '../../common/use_windowed_rows';
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { DateFormatter } from '../../../utils/date_formatter';
 import styles from './kw_date_grouped_list.module.css';
 
 export type DateGroupedEntry<T> = { kind: 'heading'; text: string } | { kind: 'item'; item: T };
@@ -15,7 +15,11 @@ function dayKey(d: Date | null | undefined): string {
 function headingFor(d: Date | null | undefined, now: Date): string {
   if (dayKey(d) === '') return 'OTHER';
   const date = d as Date;
-  return format(date, date.getFullYear() === now.getFullYear() ? 'dd MMM' : 'dd MMM yyyy').toUpperCase();
+  const text =
+    date.getFullYear() === now.getFullYear()
+      ? DateFormatter.formatToDayMonthName(date)
+      : DateFormatter.formatToDayMonthNameYear(date);
+  return text.toUpperCase();
 }
 
 /** Headings and records interleaved: a heading starts every run of records of one day. Never sorts. */

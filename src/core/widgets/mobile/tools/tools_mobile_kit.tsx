@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { IsolatedText } from '../../common/isolated_text';
 import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
@@ -14,6 +13,7 @@ import { KwMobileFeedCopyButton } from '../common/kw_mobile_feed_card';
 import { KWMobileHeroCard } from '../common/kw_mobile_hero_card';
 import styles from './tools_mobile_kit.module.css';
 import { ToolsMobileSpinner } from './tools_mobile_spinner';
+import { DateFormatter } from '../../../utils/date_formatter';
 
 export { ToolsMobileSpinner };
 
@@ -219,7 +219,7 @@ export function ToolsMobileFeedList<T>(p: ToolsMobileFeedListProps<T>) {
               <ToolsMobileFeedCard
                 title={p.titleOf(item)}
                 body={p.bodyOf(item)}
-                time={format(p.dateOf(item), 'h:mm:ss a')}
+                time={DateFormatter.formatToUnpaddedTimeWithSecondsAmPm(p.dateOf(item))}
                 icon={p.icon}
               />
             </div>

@@ -22,6 +22,7 @@ import {
 } from '../../../operations/domain/utils/binary_symbol_conversion';
 import { readBinaryTimeframe } from '../models/binary_timeframe_model';
 import { readBinaryTrade } from '../models/binary_trade_model';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 /** The REST side of binary trading; every failure is a `CacheException` carrying the message to show. */
 export interface BinaryRemoteDataSource {
@@ -108,30 +109,35 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
     const ticket = this.loads.join();
     let firstCandidate: number | null = null;
     let nameCandidate: number | null = null;
-    for (let pageNumber = 1; pageNumber <= EXCHANGE_MAX_PAGES; pageNumber++) {
-      const res = await this.api.getApi(
-        Url.api.exchangeSettingsList({ pageNumber, pageSize: EXCHANGE_PAGE_SIZE, search: '' }),
-      );
-      if (res.statusCode !== 200) {
-        throw new CacheException(
-          failedStatusSentence(res.statusCode, res.data, 'Failed to resolve BINARY exchange.'),
+    const { rows } = await walkPages(
+      async (pageNumber) => {
+        const res = await this.api.getApi(
+          Url.api.exchangeSettingsList({ pageNumber, pageSize: EXCHANGE_PAGE_SIZE, search: '' }),
         );
-      }
-      const body = await decodedMap(res);
-      requireSuccess(body, 'Failed to resolve BINARY exchange.');
-      const data = body.data;
-      const records = isJsonMap(data) && Array.isArray(data.records) ? data.records.filter(isJsonMap) : [];
-      for (const record of records) {
-        const id = parseBinaryInt(record.id);
-        if (id < 1) continue;
-        if (flag(first(record, 'is_deleted', 'isDeleted'), false)) continue;
-        if (!flag(first(record, 'is_active', 'isActive'), true)) continue;
-        const byName = exchangeKey(textOf(record.name)) === BINARY_EXCHANGE_NAME;
-        const byFlag = flag(first(record, 'is_binary_trade', 'isBinaryTrade'), false);
-        if ((byFlag || byName) && firstCandidate === null) firstCandidate = id;
-        if (byName && nameCandidate === null) nameCandidate = id;
-      }
-      if (records.length < EXCHANGE_PAGE_SIZE) break;
+        if (res.statusCode !== 200) {
+          throw new CacheException(
+            failedStatusSentence(res.statusCode, res.data, 'Failed to resolve BINARY exchange.'),
+          );
+        }
+        const body = await decodedMap(res);
+        requireSuccess(body, 'Failed to resolve BINARY exchange.');
+        const data = body.data;
+        return isJsonMap(data) && Array.isArray(data.records) ? data.records.filter(isJsonMap) : [];
+      },
+      (records) => records,
+      () => undefined,
+      (records) => records.length >= EXCHANGE_PAGE_SIZE,
+      EXCHANGE_MAX_PAGES,
+    );
+    for (const record of rows) {
+      const id = parseBinaryInt(record.id);
+      if (id < 1) continue;
+      if (flag(first(record, 'is_deleted', 'isDeleted'), false)) continue;
+      if (!flag(first(record, 'is_active', 'isActive'), true)) continue;
+      const byName = exchangeKey(textOf(record.name)) === BINARY_EXCHANGE_NAME;
+      const byFlag = flag(first(record, 'is_binary_trade', 'isBinaryTrade'), false);
+      if ((byFlag || byName) && firstCandidate === null) firstCandidate = id;
+      if (byName && nameCandidate === null) nameCandidate = id;
     }
     const id = nameCandidate ?? firstCandidate;
     if (id === null || id < 1) {

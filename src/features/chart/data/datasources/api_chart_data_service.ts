@@ -4,6 +4,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { sortedByTime, type OhlcCandle } from '../../domain/entities/ohlc_candle';
 import type { ChartDataService } from '../../domain/repositories/chart_data_service';
 import { envelopeData, isMap, listUnder, parseCandleTime, readBarRow } from '../models/chart_bar_readers';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 const MINUTE_MS = 60_000;
 
@@ -70,20 +71,15 @@ export class ApiChartDataService implements ChartDataService {
       return this.fetchPage({ symbol: s, granularityMs, limit: this.initialWindow });
     }
     const range = { symbol: s, granularityMs, from: isoZ(from), to: isoZ(to), sizePerPage: this.pageSize };
-    const byTime = new Map<number, OhlcCandle>();
     // Pages one after another; a page that adds nothing new ends the read.
-    for (let page = 1; page <= this.maxPages; page++) {
-      const rows = await this.fetchPage({ ...range, page });
-      if (rows.length === 0) break;
-      let added = 0;
-      for (const c of rows) {
-        if (byTime.has(c.time)) continue;
-        byTime.set(c.time, c);
-        added++;
-      }
-      if (rows.length < this.pageSize || added === 0) break;
-    }
-    return sortedByTime([...byTime.values()]);
+    const { rows } = await walkPages(
+      (page) => this.fetchPage({ ...range, page }),
+      (candles) => candles,
+      (c) => c.time,
+      (candles) => candles.length >= this.pageSize,
+      this.maxPages,
+    );
+    return sortedByTime(rows);
   }
 
   private async fetchPage(q: PageQuery): Promise<OhlcCandle[]> {

@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import type { Argb } from '../../../../core/themes/color_math';
 import { relativeLuminance, argbToCss } from '../../../../core/themes/color_math';
 import { ChartIstTime } from '../../domain/utils/chart_ist_time';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,9 +24,9 @@ export function timeLabel(time: Date | number): string {
   const { local, midnight, wall } = wallClockDate(epochOf(time));
   if (!midnight)
     return `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
-  if (wall.getUTCDate() === 1 && wall.getUTCMonth() === 0) return format(local, 'y');
-  if (wall.getUTCDate() === 1) return format(local, 'MMMM');
-  return format(local, 'd MMM');
+  if (wall.getUTCDate() === 1 && wall.getUTCMonth() === 0) return DateFormatter.formatToYear(local);
+  if (wall.getUTCDate() === 1) return DateFormatter.formatToMonthName(local);
+  return DateFormatter.formatToUnpaddedDayMonthName(local);
 }
 
 /** Whether a grid time starts a new India day. */

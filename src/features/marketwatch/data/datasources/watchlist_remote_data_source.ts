@@ -18,6 +18,7 @@ import {
   lenientWholeNumber,
   recordSequence,
 } from '../models/watchlist_symbol_readers';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 export interface WatchlistRemoteDataSource {
   createWatchlist(name: string): Promise<WatchlistModel>;
@@ -249,13 +250,21 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
       for (const page of pages) rows.push(...page.items);
       return rows;
     }
-    for (let page = 2; page <= MAX_SYMBOL_PAGES; page++) {
-      const read = await this.readSymbolPage(id, page);
-      rows.push(...read.items);
-      if (!read.hasNext || page === MAX_SYMBOL_PAGES) break;
-      tell([...rows], totalRecords);
-    }
-    return rows;
+    // Symbols carry no id the walk compares: every row read is kept, and a page without rows that
+    // says more follow is read past.
+    const walk = await walkPages(
+      (page) => (page === 1 ? Promise.resolve(first) : this.readSymbolPage(id, page)),
+      (read) => read.items,
+      () => undefined,
+      (read, page, soFar) => {
+        if (!read.hasNext) return false;
+        if (page > 1 && page < MAX_SYMBOL_PAGES) tell([...soFar], totalRecords);
+        return true;
+      },
+      MAX_SYMBOL_PAGES,
+      { emptyPageEnds: false },
+    );
+    return walk.rows;
   }
 
   async addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<void> {

@@ -5,6 +5,7 @@ import type { GetBinarySymbolsParams } from '../../../binary_trading/domain/enti
 import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import { binarySymbolToSetting } from '../../../operations/domain/utils/binary_symbol_conversion';
 import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 const BINARY_PAGE_SIZE = 50;
 const BINARY_MAX_PAGES = 50;
@@ -22,21 +23,29 @@ export async function collectBinarySymbolSettings(
   source: BinarySymbolSource,
   onFailure: (message: string) => void = () => {},
 ): Promise<SymbolSetting[]> {
-  const out: SymbolSetting[] = [];
-  try {
-    for (let page = 1; page <= BINARY_MAX_PAGES; page++) {
-      const result = await source.call({ pageNumber: page, pageSize: BINARY_PAGE_SIZE, forceRefresh: false });
-      if (result.isLeft) {
+  // A failing page ends the list with what was read before it; a page without symbols may still
+  // announce more.
+  const ended = { records: [], hasNextPage: false };
+  const { rows } = await walkPages(
+    async (page) => {
+      try {
+        const result = await source.call({
+          pageNumber: page,
+          pageSize: BINARY_PAGE_SIZE,
+          forceRefresh: false,
+        });
+        if (result.isRight) return result.right;
         onFailure(result.left.message);
-        break;
+      } catch (e) {
+        onFailure(e instanceof Error ? e.message : String(e));
       }
-      for (const symbol of result.right.records) {
-        if (symbol.symbol.trim() !== '') out.push(binarySymbolToSetting(symbol));
-      }
-      if (!result.right.hasNextPage) break;
-    }
-  } catch (e) {
-    onFailure(e instanceof Error ? e.message : String(e));
-  }
-  return out;
+      return ended;
+    },
+    (read) => read.records.filter((symbol) => symbol.symbol.trim() !== ''),
+    () => undefined,
+    (read) => read.hasNextPage,
+    BINARY_MAX_PAGES,
+    { emptyPageEnds: false },
+  );
+  return rows.map((symbol) => binarySymbolToSetting(symbol));
 }

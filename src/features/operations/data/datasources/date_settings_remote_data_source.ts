@@ -3,7 +3,13 @@ import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { firstPresent, isJsonMap, parseWholeText, textOf } from '../../../../core/utils/json_readers';
+import {
+  firstPresent,
+  isJsonMap,
+  parseWholeText,
+  textOf,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 import type { DateSetting } from '../../domain/entities/date_setting';
 import { lenientInt } from '../../domain/entities/operations_json';
 import { PagedListResult } from '../../domain/entities/paged_list_result';
@@ -18,6 +24,7 @@ import type {
 import type { SymbolSettingsDatasource } from '../../domain/repositories/symbol_settings_datasource';
 import { DateSettingModel } from '../models/date_setting_model';
 import { decodedBody } from './operations_response';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 const DATE_PAGE_SIZE = 100;
 const LOOKUP_PAGE_SIZE = 50;
@@ -42,24 +49,30 @@ export class DateSettingsRemoteDataSourceImpl implements DateSettingsRemoteDataS
   async _numericExchangeIdForName(name: string): Promise<number | null> {
     const wanted = name.trim().toLowerCase();
     if (wanted === '') return null;
-    const seen = new Set<string>();
+    const idOf = (r: JsonMap) =>
+      textOf(r.name).trim().toLowerCase() === wanted
+        ? lenientInt(firstPresent(r, ['exchange_id', 'exchangeId', 'id']))
+        : 0;
+    let found: number | null = null;
     try {
-      for (let n = 1; n <= MAX_EXCHANGE_PAGES; n++) {
-        const page = await this.exchanges.fetchExchangePage(n, LOOKUP_PAGE_SIZE);
-        if (page.statusCode !== 200 || !page.success || page.records === null) return null;
-        const before = seen.size;
-        for (const r of page.records) {
-          seen.add(JSON.stringify(r));
-          if (textOf(r.name).trim().toLowerCase() !== wanted) continue;
-          const id = lenientInt(firstPresent(r, ['exchange_id', 'exchangeId', 'id']));
-          if (id > 0) return id;
-        }
-        if (page.records.length < LOOKUP_PAGE_SIZE || seen.size === before) return null;
-      }
+      // A failed page ends the search with no id.
+      await walkPages(
+        async (n) => {
+          const page = await this.exchanges.fetchExchangePage(n, LOOKUP_PAGE_SIZE);
+          const ok = page.statusCode === 200 && page.success && page.records !== null;
+          const records = ok ? (page.records ?? []) : [];
+          found = records.map(idOf).find((id) => id > 0) ?? null;
+          return records;
+        },
+        (records) => records,
+        (r) => JSON.stringify(r),
+        (records) => found === null && records.length >= LOOKUP_PAGE_SIZE,
+        MAX_EXCHANGE_PAGES,
+      );
     } catch {
       return null;
     }
-    return null;
+    return found;
   }
 
   async _exchangeIdForName(name: string): Promise<string | null> {

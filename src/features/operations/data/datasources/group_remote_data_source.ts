@@ -11,6 +11,7 @@ import type {
 } from '../../domain/repositories/group_repository';
 import { GroupModel, GroupSymbolModel, groupCountOf, twoDigits } from '../models/group_model';
 import { decodedBody, refusedAnswerText } from './operations_response';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 const SYMBOL_PAGE = 500;
 /** The most symbol pages one group's walk asks for. */
@@ -113,49 +114,55 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
   }
 
   async getGroupSymbols(exchangeId: string, groupId: string): Promise<GroupSymbolModel[]> {
-    const out: GroupSymbolModel[] = [];
-    const seen = new Set<string>();
     let total: number | null = null;
+    const more = (page: { records: unknown[]; pageSize: number }, kept: readonly unknown[]) =>
+      !(
+        (total !== null && kept.length >= total) ||
+        page.records.length === 0 ||
+        page.records.length < page.pageSize
+      );
     // A cut list is never passed on as the whole one: the walk fails at its bound or on a page
     // that adds no new symbol (a server ignoring the page number).
-    for (let n = 1; n <= GROUP_SYMBOL_MAX_PAGES; n++) {
-      const url = Url.api.groupsSymbolsForGroup({
-        exchangeId,
-        groupId,
-        limit: SYMBOL_PAGE,
-        pageNumber: n,
-        pageSize: SYMBOL_PAGE,
-      });
-      const res = await this.api.getApi(url);
-      if (res.statusCode !== 200)
-        throw new PlainException(
-          failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to fetch group symbols.'),
-        );
-      const body = await readAnswer(res.data, 'Failed to fetch group symbols.');
-      let records: unknown[] = [];
-      let pageSize = SYMBOL_PAGE;
-      if (Array.isArray(body.data)) records = body.data;
-      else if (isJsonMap(body.data)) {
-        const data = body.data;
-        records = firstList(data, ['records', 'symbols', 'items']);
-        total ??= countOf(data.totalRecordCount ?? data.total_record_count);
-        const size = countOf(data.pageSize ?? data.page_size) ?? records.length;
-        pageSize = size > 0 ? size : SYMBOL_PAGE;
-      }
-      const before = seen.size;
-      for (const r of records) {
-        if (!isJsonMap(r)) continue;
-        const row = GroupSymbolModel.fromJson(r, exchangeId, groupId);
-        const key = row.id !== '' ? row.id : JSON.stringify(r);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        out.push(row);
-      }
-      if ((total !== null && out.length >= total) || records.length === 0 || records.length < pageSize)
-        return out;
-      if (seen.size === before) throw new PlainException(GROUP_SYMBOLS_INCOMPLETE);
-    }
-    throw new PlainException(GROUP_SYMBOLS_INCOMPLETE);
+    const walk = await walkPages(
+      async (n) => {
+        const url = Url.api.groupsSymbolsForGroup({
+          exchangeId,
+          groupId,
+          limit: SYMBOL_PAGE,
+          pageNumber: n,
+          pageSize: SYMBOL_PAGE,
+        });
+        const res = await this.api.getApi(url);
+        if (res.statusCode !== 200)
+          throw new PlainException(
+            failedStatusSentence(res.statusCode ?? 0, res.data, 'Failed to fetch group symbols.'),
+          );
+        const body = await readAnswer(res.data, 'Failed to fetch group symbols.');
+        let records: unknown[] = [];
+        let pageSize = SYMBOL_PAGE;
+        if (Array.isArray(body.data)) records = body.data;
+        else if (isJsonMap(body.data)) {
+          const data = body.data;
+          records = firstList(data, ['records', 'symbols', 'items']);
+          total ??= countOf(data.totalRecordCount ?? data.total_record_count);
+          const size = countOf(data.pageSize ?? data.page_size) ?? records.length;
+          pageSize = size > 0 ? size : SYMBOL_PAGE;
+        }
+        const rows = records.filter(isJsonMap).map((r) => {
+          const row = GroupSymbolModel.fromJson(r, exchangeId, groupId);
+          return { key: row.id !== '' ? row.id : JSON.stringify(r), row };
+        });
+        return { records, pageSize, rows };
+      },
+      (page) => page.rows,
+      (r) => r.key,
+      (page, _n, kept) => more(page, kept),
+      GROUP_SYMBOL_MAX_PAGES,
+    );
+    const last = walk.pages[walk.pages.length - 1];
+    if (walk.cut || (walk.repeated && more(last, walk.rows)))
+      throw new PlainException(GROUP_SYMBOLS_INCOMPLETE);
+    return walk.rows.map((r) => r.row);
   }
 
   async addGroup(exchangeId: string, isDefault: boolean, isHidden: boolean, name: string): Promise<true> {

@@ -1,6 +1,5 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
-import { format } from 'date-fns';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -28,6 +27,8 @@ import type {
 } from '../../domain/repositories/symbol_settings_datasource';
 import { RolloverMappingModel } from '../models/rollover_mapping_model';
 import { apiErrorText, decodedBody } from './operations_response';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 /** Every rollover mapping page holds 50. */
 export const ROLLOVER_PAGE_SIZE = 50;
@@ -193,17 +194,26 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const wanted = search.toLowerCase();
     const idText = exchangeId != null ? String(exchangeId) : null;
     let fallback: SymbolSetting | null = null;
-    for (let page = 1; page <= FIND_MAX_PAGES; page++) {
-      const read = await this._fetchAdminSymbolPage(idText, page, FIND_PAGE_SIZE, { search });
-      for (const entry of read.symbols) {
-        if (symbolId !== null && entry.symbolId === symbolId) return entry;
-        if (search === '') continue;
-        if (_pickSymbolSetting(entry, exchangeName, search, symbolId)) return entry;
-        if (fallback === null && entry.symbol.trim().toLowerCase() === wanted) fallback = entry;
-      }
-      if (read.recordCount < FIND_PAGE_SIZE) break;
-    }
-    return fallback;
+    let found: SymbolSetting | null = null;
+    const pick = (entry: SymbolSetting): boolean => {
+      if (symbolId !== null && entry.symbolId === symbolId) return true;
+      if (search === '') return false;
+      if (_pickSymbolSetting(entry, exchangeName, search, symbolId)) return true;
+      if (fallback === null && entry.symbol.trim().toLowerCase() === wanted) fallback = entry;
+      return false;
+    };
+    await walkPages(
+      async (page) => {
+        const read = await this._fetchAdminSymbolPage(idText, page, FIND_PAGE_SIZE, { search });
+        found = read.symbols.find(pick) ?? null;
+        return read;
+      },
+      (read) => read.symbols,
+      walkKey,
+      (read) => found === null && read.recordCount >= FIND_PAGE_SIZE,
+      FIND_MAX_PAGES,
+    );
+    return found ?? fallback;
   }
 
   private async _fetchAdminSymbolPage(
@@ -256,26 +266,26 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   ): Promise<SymbolSetting[]> {
     if (exchangeId === 0) return [];
     const idText = String(exchangeId);
-    const seen = new Set<string>();
-    let kept: SymbolSetting[] = [];
-    for (let pageNumber = 1; ; pageNumber++) {
-      const page = await this._fetchAdminSymbolPage(idText, pageNumber, EXCHANGE_WALK_PAGE_SIZE);
-      const before = seen.size;
-      for (const s of page.symbols) seen.add(walkKey(s));
-      const matching = page.symbols.filter((s) =>
-        SymbolSettingsDatasourceImpl._symbolMatchesExchangeFilter(s, idText, exchangeName),
+    const full = (page: AdminSymbolPage) => page.recordCount >= EXCHANGE_WALK_PAGE_SIZE;
+    const walk = await walkPages(
+      (pageNumber) => this._fetchAdminSymbolPage(idText, pageNumber, EXCHANGE_WALK_PAGE_SIZE),
+      (page) => page.symbols,
+      walkKey,
+      full,
+      this.maxPages,
+      'keepBoth',
+    );
+    const last = walk.pages[walk.pages.length - 1];
+    if ((walk.repeated || last.symbols.length === 0) && full(last)) {
+      throw new PlainException(
+        `Symbol settings paging stopped: page ${walk.pages.length} brought no new symbols.`,
       );
-      kept = appendPagedItems(kept, matching, walkKey);
-      if (page.recordCount < EXCHANGE_WALK_PAGE_SIZE) return kept;
-      if (seen.size === before) {
-        throw new PlainException(
-          `Symbol settings paging stopped: page ${pageNumber} brought no new symbols.`,
-        );
-      }
-      if (pageNumber >= this.maxPages) {
-        throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
-      }
     }
+    if (walk.cut) throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
+    const matching = walk.rows.filter((s) =>
+      SymbolSettingsDatasourceImpl._symbolMatchesExchangeFilter(s, idText, exchangeName),
+    );
+    return appendPagedItems([], matching, walkKey);
   }
 
   /** The exchange id when both sides have one and they agree; else the exchange name, ignoring case and blanks. */
@@ -430,7 +440,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
   }
 
   static _dateTimeToDdMmYyyy(date: Date): string {
-    return format(date, 'dd/MM/yyyy');
+    return DateFormatter.formatToFullDate(date);
   }
 
   /** "05/03/2025" becomes "2025-03-05"; an ISO text loses its time; anything else is kept trimmed. */

@@ -18,6 +18,7 @@ import type { TradeSettingsRemoteDataSource } from '../../domain/repositories/tr
 import { TradeSettingModel } from '../models/trade_setting_model';
 import { TradeSettingsBulkUpdateResponseModel } from '../models/trade_settings_bulk_update_response_model';
 import { decodedBody } from './operations_response';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 /** Symbol rows are read, and symbol ids sent, in groups of this size. */
 export const TRADE_SETTINGS_CHUNK = 100;
@@ -218,22 +219,25 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
    * 500th page end it with an error instead of asking without end.
    */
   private async _fetchAllTradeSettingsSymbolIdsForExchange(exchangeId: number): Promise<number[]> {
-    const ids = new Set<number>();
-    for (let pageNumber = 1; ; pageNumber++) {
-      const page = await this.getTradeSettingsSymbols(exchangeId, pageNumber, { search: '' });
-      const before = ids.size;
-      for (const row of page.items) {
-        const id = resolveSymbolId(row);
-        if (id !== 0) ids.add(id);
-      }
-      if (!page.hasMorePages) return [...ids];
-      if (ids.size === before && page.recordCount >= page.pageSize) {
-        throw new PlainException(`Trade settings paging stopped: page ${pageNumber} brought no new symbols.`);
-      }
-      if (pageNumber >= this.maxPages) {
-        throw new PlainException(`Trade settings paging stopped after ${this.maxPages} pages.`);
-      }
+    const idsOf = (page: { items: readonly TradeSetting[] }) =>
+      page.items.map(resolveSymbolId).filter((id) => id !== 0);
+    // A page without a symbol id that says more follow is read past.
+    const walk = await walkPages(
+      (pageNumber) => this.getTradeSettingsSymbols(exchangeId, pageNumber, { search: '' }),
+      idsOf,
+      (id) => id,
+      (page) => page.hasMorePages,
+      this.maxPages,
+      { emptyPageEnds: false },
+    );
+    const last = walk.pages[walk.pages.length - 1];
+    if (walk.repeated && last.hasMorePages && last.recordCount >= last.pageSize) {
+      throw new PlainException(
+        `Trade settings paging stopped: page ${walk.pages.length} brought no new symbols.`,
+      );
     }
+    if (walk.cut) throw new PlainException(`Trade settings paging stopped after ${this.maxPages} pages.`);
+    return walk.rows;
   }
 
   static _mergeExchangeAndSymbolResults(

@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import { readIso } from '../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ServerEntity } from '../../domain/entities/server_entity';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const TIME_KEYS = [
   'updated_at',
@@ -44,7 +44,7 @@ function formatUpdatedOn(raw: string): string {
             p.offsetMinutes * 60_000,
         );
   if (p.year < 100) instant.setFullYear(instant.getFullYear() - 1900);
-  return Number.isNaN(instant.getTime()) ? raw : format(instant, 'dd/MM/yy | hh:mm a');
+  return Number.isNaN(instant.getTime()) ? raw : DateFormatter.formatUpdatedAtForTable(instant);
 }
 
 /** The first user reference that says something: a non-blank text, a non-empty object, or another value with a text. */

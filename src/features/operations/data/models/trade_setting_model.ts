@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { ExchangeModel } from '../../domain/entities/exchange_model';
 import {
@@ -42,7 +41,7 @@ function formatUpdatedAtForUi(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '') return '-';
   const date = ISO_DATE_START.test(text) ? DateFormatter.parseApiDateTime(text) : undefined;
-  return date ? format(date, 'dd/MM/yy | hh:mm:ss a') : text;
+  return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
 }
 
 /** Who changed a row: a name as text, else from a user object its user name, full name, e-mail or id; "-" for none. */

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { normalizeRemoteImageUrl } from '../../../../core/constants/remote_image_url';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
@@ -76,7 +75,7 @@ function localDateTime(m: RegExpExecArray): Date | undefined {
  */
 function displayDate(value: unknown): string {
   const date = DateFormatter.parseSymbolCalendarDate(value);
-  if (date) return format(date, 'dd/MM/yyyy');
+  if (date) return DateFormatter.formatToFullDate(date);
   if (!isPresent(value) || typeof value === 'object') return '';
   const text = textOf(value).trim();
   return text === 'null' ? '' : text;
@@ -292,7 +291,7 @@ export class SymbolSetting implements SymbolSettingData {
       const local = ZONELESS_DATE_TIME.exec(t);
       date = local ? localDateTime(local) : DateFormatter.parseApiDateTime(text);
     }
-    return date ? format(date, 'dd/MM/yy | hh:mm:ss a') : text;
+    return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
   }
 
   /** A user reference as a label: its user name, else its full name, else "User " and its id; "" for anything but an object. */

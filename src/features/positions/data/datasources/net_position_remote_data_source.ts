@@ -15,6 +15,7 @@ import { PositionRecordModel } from '../models/position_record_model';
 import type { PositionsPageModel } from '../models/positions_page_model';
 import { PositionToNetPositionMapper } from '../../domain/mappers/position_to_net_position_mapper';
 import type { PositionsRemoteDataSource } from './positions_remote_data_source';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 /** The rows and figures of one fetch; the same fields as the repository's `NetPositionsResult`. */
 export type NetPositionsFetchResult = NetPositionsResultFields;
@@ -291,31 +292,30 @@ export class NetPositionRemoteDataSourceImpl {
   async _fetchAllOpenPositions(scope: FetchScope = {}): Promise<NetPositionsFetchResult> {
     const scoped = positive(scope.exchangeId) || positive(scope.symbolId);
     const summary = scoped ? Promise.resolve(null) : this.summaryOrNone(scope.username ?? '');
-    const rows: NetPosition[] = [];
-    const seen = new Set<number>();
     let totals: HeaderTotals = ZERO_TOTALS;
-    for (let pageNumber = 1; pageNumber <= OPEN_POSITIONS_MAX_PAGES; pageNumber++) {
-      const page = await this.positions.fetchPositions(
-        new GetPositionsParams({
-          startPage: pageNumber,
-          pageSize: OPEN_POSITIONS_PAGE_SIZE,
-          exchangeId: scope.exchangeId,
-          symbolId: scope.symbolId,
-          username: scope.username ?? '',
-        }),
-      );
-      if (pageNumber === 1) totals = totalsOf(page);
-      const records = page.records;
-      if (records.length === 0) break;
-      const before = seen.size;
-      for (const r of records) seen.add(r.id);
-      if (pageNumber > 1 && seen.size === before) break;
-      const now = this.now();
-      for (const r of records) {
-        rows.push(PositionToNetPositionMapper.fromPositionRecord(PositionRecordModel.toEntity(r), now));
-      }
-      if (records.length < OPEN_POSITIONS_PAGE_SIZE) break;
-    }
+    const walk = await walkPages(
+      async (pageNumber) => {
+        const page = await this.positions.fetchPositions(
+          new GetPositionsParams({
+            startPage: pageNumber,
+            pageSize: OPEN_POSITIONS_PAGE_SIZE,
+            exchangeId: scope.exchangeId,
+            symbolId: scope.symbolId,
+            username: scope.username ?? '',
+          }),
+        );
+        if (pageNumber === 1) totals = totalsOf(page);
+        return { records: page.records, now: this.now() };
+      },
+      (page) => page.records.map((record) => ({ record, now: page.now })),
+      (r) => r.record.id,
+      (page) => page.records.length >= OPEN_POSITIONS_PAGE_SIZE,
+      OPEN_POSITIONS_MAX_PAGES,
+      'keepBoth',
+    );
+    const rows: NetPosition[] = walk.rows.map((r) =>
+      PositionToNetPositionMapper.fromPositionRecord(PositionRecordModel.toEntity(r.record), r.now),
+    );
     return {
       ...EMPTY_NET_POSITIONS_FIELDS,
       ...withSummary(totals, await summary),

@@ -6,10 +6,10 @@ import { isOkStatus } from '../../../../core/network/api_answers';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { UserCreditSummary } from '../../../positions/domain/entities/user_credit/user_credit';
 import type { CreditHistoryRequest } from '../../domain/repositories/credit_history_repository';
 import type { WalletTransactionReaders } from '../../domain/ports/credit_history_sources';
-import { CreditHistoryPageModel, type CreditHistoryModel } from '../models/credit_history_model';
+import { CreditHistoryPageModel } from '../models/credit_history_model';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 export const CREDIT_HISTORY_FAILED = 'Failed to fetch credit history.';
 /** The most pages one all-pages fetch asks for; the rest is left to the next-page request. */
@@ -77,23 +77,19 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
   }
 
   async _fetchAllPages(asked: Asked): Promise<CreditHistoryPageModel> {
-    const rows: CreditHistoryModel[] = [];
-    const seen = new Set<string>();
-    let summary = UserCreditSummary.zero;
-    let total = 0;
-    for (let pageNumber = 1; ; pageNumber++) {
-      const page = await this._fetchPage({ ...asked, pageNumber });
-      if (pageNumber === 1) summary = page.creditSummary;
-      total = page.totalRecordCount;
-      const fresh = page.records.filter((row) => !seen.has(row.id));
-      // a page that repeats only rows already read is a server ignoring the page number: it ends here
-      if (pageNumber > 1 && fresh.length === 0)
-        return new CreditHistoryPageModel(rows, total, 1, false, summary);
-      for (const row of page.records) seen.add(row.id);
-      rows.push(...page.records);
-      if (!page.hasNextPage) return new CreditHistoryPageModel(rows, total, 1, false, summary);
-      if (pageNumber >= CREDIT_HISTORY_MAX_PAGES)
-        return new CreditHistoryPageModel(rows, total, pageNumber, true, summary);
-    }
+    // a page that repeats only rows already read is a server ignoring the page number: it ends there
+    const walk = await walkPages(
+      (pageNumber) => this._fetchPage({ ...asked, pageNumber }),
+      (page) => page.records,
+      (row) => row.id,
+      (page) => page.hasNextPage,
+      CREDIT_HISTORY_MAX_PAGES,
+      'keepBoth',
+    );
+    const summary = walk.pages[0].creditSummary;
+    const total = walk.pages[walk.pages.length - 1].totalRecordCount;
+    return walk.cut
+      ? new CreditHistoryPageModel(walk.rows, total, CREDIT_HISTORY_MAX_PAGES, true, summary)
+      : new CreditHistoryPageModel(walk.rows, total, 1, false, summary);
   }
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   firstPresent,
@@ -31,7 +30,7 @@ function idOf(value: unknown): number | null {
 export function trackingPositionDate(value: unknown): string {
   if (!isPresent(value)) return '';
   const date = DateFormatter.parseApiDateTime(value);
-  return date ? format(date, 'dd/MM/yy hh:mm a') : textOf(value);
+  return date ? DateFormatter.formatToDateTimeWithAmPmWithoutSeconds(date) : textOf(value);
 }
 
 export class UserScriptPositionTrackingModel extends UserScriptPositionTracking {

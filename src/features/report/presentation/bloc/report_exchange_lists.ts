@@ -3,6 +3,7 @@ import type { Result } from '../../../../core/usecases/result';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { TradeSetting } from '../../../operations/domain/entities/trade_setting';
 import { GetTradeSettingsParams } from '../../../operations/domain/usecases/trade_settings_usecases';
+import { walkPages } from '../../../../core/utils/page_walk';
 
 export const TRADE_SETTINGS_PAGE_SIZE = 100;
 /** A server that ignores paging, or answers full pages for ever, is asked at most this often. */
@@ -39,6 +40,15 @@ export async function exchangesFromFilterSource(
   }
 }
 
+/** A page of trade settings and its rows that name an exchange. */
+function named(all: readonly TradeSetting[]) {
+  const rows = all.flatMap((row) => {
+    const name = row.exchange.trim();
+    return name === '' || row.exchangeId === 0 ? [] : [{ name, exchangeId: row.exchangeId }];
+  });
+  return { all, named: rows };
+}
+
 /**
  * The distinct exchange names of the trade settings, sorted ignoring case,
  * their ids put into `ids`. Pages of 100 from page 1; a failure, a short
@@ -51,23 +61,23 @@ export async function exchangesFromTradeSettings(
   stillWanted: () => boolean = () => true,
 ): Promise<string[]> {
   const names = new Set<string>();
-  for (let page = 1; page <= TRADE_SETTINGS_MAX_PAGES; page++) {
-    const result = await getTradeSettings.call(
-      new GetTradeSettingsParams(page, TRADE_SETTINGS_PAGE_SIZE, ''),
-    );
-    if (result.isLeft || !stillWanted()) break;
-    const rows = result.right;
-    let added = false;
-    for (const row of rows) {
-      const name = row.exchange.trim();
-      if (name === '' || row.exchangeId === 0) continue;
-      if (!names.has(name)) {
-        names.add(name);
-        added = true;
-      }
-      ids.set(name.toUpperCase(), row.exchangeId);
-    }
-    if (rows.length < TRADE_SETTINGS_PAGE_SIZE || !added) break;
+  // A failed page, or a page that comes when the list is no longer wanted, ends the list and adds nothing.
+  const { rows } = await walkPages(
+    async (page) => {
+      const result = await getTradeSettings.call(
+        new GetTradeSettingsParams(page, TRADE_SETTINGS_PAGE_SIZE, ''),
+      );
+      return result.isLeft || !stillWanted() ? named([]) : named(result.right);
+    },
+    (read) => read.named,
+    (row) => row.name,
+    (read) => read.all.length >= TRADE_SETTINGS_PAGE_SIZE,
+    TRADE_SETTINGS_MAX_PAGES,
+    'keepBoth',
+  );
+  for (const row of rows) {
+    names.add(row.name);
+    ids.set(row.name.toUpperCase(), row.exchangeId);
   }
   const lower = (s: string) => s.toLowerCase();
   return [...names].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import {
   normalizeApiTime,
   type ExchangeSessionSlot,
@@ -9,6 +9,7 @@ import {
   readIsoStamp,
 } from '../../../operations/domain/entities/exchange_holiday';
 import { MarketTimingEntity, TimingSlot } from './market_timing';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const DAY_CODES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
@@ -23,7 +24,7 @@ export function formatMarketTimingClock(time: string): string {
   if (normalized === '') return time;
   if (!/^\d{2}:\d{2}$/.test(normalized)) return time;
   const parsed = parse(normalized, 'HH:mm', new Date(2000, 0, 1));
-  return isValid(parsed) ? format(parsed, 'hh:mm a') : time;
+  return isValid(parsed) ? DateFormatter.formatToTimeAmPm(parsed) : time;
 }
 
 /**

@@ -113,8 +113,8 @@ describe('settlement payments source', () => {
     const list = await source.getSettlementPayments(42);
     expect(sent[0].url).toContain('profile_id=42');
     expect(sent).toHaveLength(2);
-    expect(list.slice(0, 2).map((p) => p.id)).toEqual(['b', 'b']);
-    expect(list.at(-1)!.id).toBe('a');
+    // the repeated page adds nothing: each payment shows once
+    expect(list.map((p) => p.id)).toEqual(['b', 'a']);
   });
 
   it.each([

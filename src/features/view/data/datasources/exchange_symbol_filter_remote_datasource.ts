@@ -6,6 +6,7 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { walkPages } from '../../../../core/utils/page_walk';
 import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
@@ -25,31 +26,31 @@ async function pageRecords(api: ApiType, url: string, fallback: string): Promise
 }
 
 /**
- * Reads pages 1, 2, … handing every record to `take`, which answers the
- * record's identity (or none). Stops after a short page, after a page whose
- * records were all seen before (a server ignoring the page number), and after
- * the 50th page.
+ * Reads pages 1, 2, … handing every record to `take` in the order read, repeats included;
+ * `keyOf` answers a record's identity (or none, and the record is passed over). Stops after a
+ * short page, after a page whose records were all seen before (a server ignoring the page number),
+ * and after the 50th page.
  */
-async function walkPages(
+async function readAllPages(
   api: ApiType,
   urlOf: (pageNumber: number) => string,
   fallback: string,
-  take: (record: JsonMap) => string | null,
+  keyOf: (record: JsonMap) => string | null,
+  take: (record: JsonMap) => void,
 ): Promise<void> {
-  const seen = new Set<string>();
-  for (let n = 1; n <= FILTER_SOURCE_MAX_PAGES; n++) {
-    const records = await pageRecords(api, urlOf(n), fallback);
-    if (!records) return;
-    let fresh = false;
-    for (const r of records) {
-      const key = isJsonMap(r) ? take(r) : null;
-      if (key !== null && !seen.has(key)) {
-        seen.add(key);
-        fresh = true;
-      }
-    }
-    if (!fresh || records.length < PAGE_SIZE) return;
-  }
+  const { rows } = await walkPages(
+    async (n) => (await pageRecords(api, urlOf(n), fallback)) ?? [],
+    (records) =>
+      records.flatMap((r) => {
+        const key = isJsonMap(r) ? keyOf(r) : null;
+        return key === null ? [] : [{ key, record: r as JsonMap }];
+      }),
+    (row) => row.key,
+    (records) => records.length >= PAGE_SIZE,
+    FILTER_SOURCE_MAX_PAGES,
+    'keepBoth',
+  );
+  for (const row of rows) take(row.record);
 }
 
 function optionOf(record: JsonMap): SymbolFilterOption | null {
@@ -110,14 +111,14 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
 
   private async loadExchanges(): Promise<ExchangeModel[]> {
     const byId = new Map<number, ExchangeModel>();
-    await walkPages(
+    await readAllPages(
       this.api,
       (n) => Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE }),
       'Failed to fetch exchanges.',
+      (r) => String(ExchangeModel.fromJson(r).id),
       (r) => {
         const e = ExchangeModel.fromJson(r);
         if (!e.isDeleted && e.isActive && e.name !== '' && e.id !== 0) byId.set(e.id, e);
-        return String(e.id);
       },
     );
     return [...byId.values()].sort(ExchangeModel.compareBySequence);
@@ -194,15 +195,14 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     const id = await this.resolveExchangeId(name);
     if (!id) throw new ServerException(`Exchange not found: ${name}`);
     const bySymbol = new Map<string, SymbolFilterOption>();
-    await walkPages(
+    await readAllPages(
       this.api,
       (n) => Url.api.adminSymbols({ pageNumber: n, exchangeId: String(id) }),
       'Failed to fetch symbols.',
+      (r) => optionOf(r)?.symbol ?? null,
       (r) => {
         const option = optionOf(r);
-        if (!option) return null;
-        if (!bySymbol.has(option.symbol)) bySymbol.set(option.symbol, option);
-        return option.symbol;
+        if (option && !bySymbol.has(option.symbol)) bySymbol.set(option.symbol, option);
       },
     );
     return [...bySymbol.values()].sort(byLowerLabel);

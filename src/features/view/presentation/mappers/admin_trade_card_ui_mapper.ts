@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
@@ -33,7 +32,7 @@ export function adminTradeCardProps(
     pnl: row.pl === 0 ? '' : row.pl.toFixed(2),
     isPnlPositive: row.pl >= 0,
     date: DateFormatter.formatToShortDate(row.orderDateTime),
-    time: format(row.orderDateTime, 'hh:mm:ss a'),
+    time: DateFormatter.formatToTimeWithSecondsAmPm(row.orderDateTime),
     note: reason,
   };
 }

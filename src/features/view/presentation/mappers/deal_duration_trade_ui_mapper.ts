@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../../domain/entities/deals/deal_detail';
 import type { DealOrder } from '../../domain/entities/deals/deal_order';
 import { DealRecordLabel } from '../../domain/utils/deal_record_label';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const TRAILING_ZEROS = /\.?0+$/;
 
@@ -32,7 +32,8 @@ export const DealDurationTradeUiMapper = {
   quantity: (text: string): string => decimals(text, 8, true),
   /** Whole numbers grouped, others to 2 places without ending zeros. */
   profit: (text: string): string => decimals(text, 2, true),
-  time: (d: Date): string => `${format(d, 'dd/MM/yyyy')}  ·  ${format(d, 'hh:mm:ss a')}`,
+  time: (d: Date): string =>
+    `${DateFormatter.formatToFullDate(d)}  ·  ${DateFormatter.formatToTimeWithSecondsAmPm(d)}`,
   /** The leg's comment, else its label, else its side and type. */
   typeFromOrder: (leg: DealOrder): string =>
     DealRecordLabel.buySell(leg.bsLabel, leg.orderType, leg.side, { comment: leg.comment }),

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const TRAILING_ZEROS = /\.?0+$/;
 
@@ -26,7 +26,7 @@ function titleCase(text: string): string {
 
 /** The texts of one deal row of the phone's deals list. */
 export const DealUiMapper = {
-  shortTime: (deal: Deal): string => format(deal.orderDateTime, 'hh:mm a'),
+  shortTime: (deal: Deal): string => DateFormatter.formatToTimeAmPm(deal.orderDateTime),
   pnlDisplay: (deal: Deal): string => dealNumberText(deal.pl, 2),
   lotsDisplay: (deal: Deal): string => dealNumberText(deal.lot, 2),
   quantityValue: (deal: Deal): string => dealNumberText(deal.qty, 8),

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
@@ -33,12 +32,12 @@ export const OrderRecordUiMapper = {
   /** ("dd/MM/yy", "hh:mm:ss a") in local time; two empty texts when the time does not read. */
   dateAndTime(record: OrderRecord): [string, string] {
     const d = OrderRecordUiMapper.createdAt(record);
-    return d ? [DateFormatter.formatToShortDate(d), format(d, 'hh:mm:ss a')] : ['', ''];
+    return d ? [DateFormatter.formatToShortDate(d), DateFormatter.formatToTimeWithSecondsAmPm(d)] : ['', ''];
   },
 
   shortTime(record: OrderRecord): string {
     const d = OrderRecordUiMapper.createdAt(record);
-    return d ? format(d, 'hh:mm a') : '';
+    return d ? DateFormatter.formatToTimeAmPm(d) : '';
   },
 
   /** "Just now", "5 minutes", "1 hour", "3 days"; a time in the future is "Just now". */

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import {
@@ -12,7 +11,7 @@ export const RejectionLogUiMapper = {
   dateAndTime(row: RejectionLog): { date: string; time: string } {
     return {
       date: DateFormatter.formatToShortDate(row.orderDateTime),
-      time: format(row.orderDateTime, 'hh:mm:ss a'),
+      time: DateFormatter.formatToTimeWithSecondsAmPm(row.orderDateTime),
     };
   },
   isBuy: (row: RejectionLog): boolean => row.type.trim().toUpperCase().startsWith('BUY'),

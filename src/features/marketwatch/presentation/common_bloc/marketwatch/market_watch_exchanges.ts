@@ -15,6 +15,7 @@ import {
   MarketWatchLoading,
   type MarketWatchState,
 } from './market_watch_state';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -36,24 +37,24 @@ export class MarketWatchExchanges implements TradeExchangeSource {
    */
   async _loadAllTradeExchangesUnique(): Promise<TradeExchangeLoad> {
     try {
-      const byId = new Map<number, ExchangeModel>();
-      for (let page = 1; page <= MAX_EXCHANGE_PAGES; page++) {
-        const answer = await this.ctx.services.exchangePages.fetchExchangePage(page, EXCHANGE_PAGE_SIZE);
-        if (answer.statusCode !== 200)
-          throw new Error(failedStatusSentence(answer.statusCode, null, 'Failed to fetch exchanges.'));
-        const records = answer.records ?? [];
-        let added = 0;
-        for (const record of records) {
-          const e = ExchangeModel.fromJson(record);
-          if (e.id === 0 || e.name === '' || e.isDeleted || !e.isActive) continue;
-          if (!byId.has(e.id)) added++;
-          // A later record of the same id replaces the earlier one.
-          byId.delete(e.id);
-          byId.set(e.id, e);
-        }
-        if (added === 0 || records.length < EXCHANGE_PAGE_SIZE) break;
-      }
-      const sorted = [...byId.values()].sort(
+      const { rows: exchanges } = await walkPages(
+        async (page) => {
+          const answer = await this.ctx.services.exchangePages.fetchExchangePage(page, EXCHANGE_PAGE_SIZE);
+          if (answer.statusCode !== 200)
+            throw new Error(failedStatusSentence(answer.statusCode, null, 'Failed to fetch exchanges.'));
+          return answer.records ?? [];
+        },
+        (records) =>
+          records
+            .map((record) => ExchangeModel.fromJson(record))
+            .filter((e) => !(e.id === 0 || e.name === '' || e.isDeleted || !e.isActive)),
+        (e) => e.id,
+        (records) => records.length >= EXCHANGE_PAGE_SIZE,
+        MAX_EXCHANGE_PAGES,
+        // A later record of the same id replaces the earlier one.
+        'replaceInPlace',
+      );
+      const sorted = [...exchanges].sort(
         (a, b) => a.sequence - b.sequence || compareText(a.name.toLowerCase(), b.name.toLowerCase()),
       );
       const rows = sorted.map(

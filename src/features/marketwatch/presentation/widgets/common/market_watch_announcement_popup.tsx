@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -8,6 +7,7 @@ import { useDismissibleModal } from '../../../../../core/widgets/common/modal_gu
 import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementPopupPresentation } from './announcement_popup_presentation';
 import styles from './market_watch_announcement_popup.module.css';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 const log = createLogger('AnnouncementPopup');
 
@@ -201,7 +201,9 @@ export function ModernAnnouncementCard(props: {
             <IsolatedText text={p.headline} />
           </div>
         ) : null}
-        {p.showsTime ? <div className={styles.time}>{format(item.createdAt, 'h:mm a')}</div> : null}
+        {p.showsTime ? (
+          <div className={styles.time}>{DateFormatter.formatToUnpaddedTimeAmPm(item.createdAt)}</div>
+        ) : null}
         {p.body ? <MessageBubble text={p.body} isLong={isLong} /> : null}
         <button
           type="button"

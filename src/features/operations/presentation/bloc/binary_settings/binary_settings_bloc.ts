@@ -33,6 +33,7 @@ import {
   BinarySettingsStatus,
   type BinarySettingsChange,
 } from './binary_settings_state';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 type Emit = Emitter<BinarySettingsState>;
 
@@ -157,33 +158,36 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     error: string | null;
     cut: WalkCut | null;
   }> {
-    const records: ExchangeSettingApiRecord[] = [];
-    const ids = new Set<number>();
-    for (let page = 1; page <= MAX_EXCHANGE_PAGES; page++) {
-      const outcome = await this.exchangeRepository.getExchangeSettings({
-        pageNumber: page,
-        pageSize: PAGE_SIZE,
-      });
-      if (outcome.statusType !== ApiResponseType.success) {
-        const error = outcome.message || outcome.exception || 'Failed to load binary exchanges.';
-        return { records, error, cut: page > 1 ? 'failed page' : null };
-      }
-      const pageData = outcome.data?.data;
-      const rows = pageData?.records ?? [];
-      const before = ids.size;
-      for (const r of rows) {
-        if (ids.has(r.id)) continue;
-        ids.add(r.id);
-        records.push(r);
-      }
-      if (rows.length < PAGE_SIZE) return { records, error: null, cut: null };
-      const total = pageData?.totalRecordCount ?? 0;
-      if (total > 0 && ids.size >= total) return { records, error: null, cut: null };
-      if (ids.size === before) {
-        log.warn(`exchange walk stopped: page ${page} added no new exchange`);
-        return { records, error: null, cut: 'no new rows' };
-      }
+    type Read = { rows: readonly ExchangeSettingApiRecord[]; total: number; error: string | null };
+    const more = (read: Read, kept: readonly unknown[]) =>
+      read.rows.length >= PAGE_SIZE && !(read.total > 0 && kept.length >= read.total);
+    const walk = await walkPages(
+      async (pageNumber): Promise<Read> => {
+        const outcome = await this.exchangeRepository.getExchangeSettings({
+          pageNumber,
+          pageSize: PAGE_SIZE,
+        });
+        if (outcome.statusType !== ApiResponseType.success) {
+          const error = outcome.message || outcome.exception || 'Failed to load binary exchanges.';
+          return { rows: [], total: 0, error };
+        }
+        const pageData = outcome.data?.data;
+        return { rows: pageData?.records ?? [], total: pageData?.totalRecordCount ?? 0, error: null };
+      },
+      (read) => read.rows,
+      (r) => r.id,
+      (read, _n, kept) => more(read, kept),
+      MAX_EXCHANGE_PAGES,
+    );
+    const records = walk.rows;
+    const last = walk.pages[walk.pages.length - 1];
+    const read = walk.pages.length;
+    if (last.error !== null) return { records, error: last.error, cut: read > 1 ? 'failed page' : null };
+    if (walk.repeated && more(last, records)) {
+      log.warn(`exchange walk stopped: page ${read} added no new exchange`);
+      return { records, error: null, cut: 'no new rows' };
     }
+    if (!walk.cut) return { records, error: null, cut: null };
     log.warn(`exchange walk stopped at its bound of ${MAX_EXCHANGE_PAGES} pages`);
     return { records, error: null, cut: 'bound' };
   }
@@ -248,32 +252,35 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     const byId = new Map<number, BinarySymbol>();
     let cut: WalkCut | null = null;
     for (const exchangeId of exchangeIds) {
-      let ended = false;
-      for (let page = 1; page <= MAX_SYMBOL_PAGES && !ended; page++) {
-        let result;
-        try {
-          result = await this.symbols.fetchSymbolSettingsPage(String(exchangeId), page, {
-            pageSize: PAGE_SIZE,
-          });
-        } catch (e) {
-          if (page === 1) throw e;
-          log.warn(`symbol walk of exchange ${exchangeId} stopped: page ${page} failed`);
-          cut = 'failed page';
-          break;
-        }
-        const before = byId.size;
-        for (const setting of result.items) {
-          const symbol = symbolSettingToBinarySymbol(setting);
-          byId.set(symbol.id, symbol);
-        }
-        if (result.items.length === 0 || !result.hasMorePages) ended = true;
-        else if (byId.size === before) {
-          log.warn(`symbol walk of exchange ${exchangeId} stopped: page ${page} added no new symbol`);
-          cut = 'no new rows';
-          ended = true;
-        }
-      }
-      if (!ended && cut === null) {
+      let failedAt: number | null = null;
+      const walk = await walkPages(
+        async (page) => {
+          try {
+            return await this.symbols.fetchSymbolSettingsPage(String(exchangeId), page, {
+              pageSize: PAGE_SIZE,
+            });
+          } catch (e) {
+            if (page === 1) throw e;
+            failedAt = page;
+            return { items: [], hasMorePages: false };
+          }
+        },
+        (result) => result.items.map(symbolSettingToBinarySymbol),
+        (symbol) => symbol.id,
+        (result) => result.hasMorePages,
+        MAX_SYMBOL_PAGES,
+        'replaceInPlace',
+      );
+      for (const symbol of walk.rows) byId.set(symbol.id, symbol);
+      if (failedAt !== null) {
+        log.warn(`symbol walk of exchange ${exchangeId} stopped: page ${failedAt} failed`);
+        cut = 'failed page';
+      } else if (walk.repeated && walk.pages[walk.pages.length - 1].hasMorePages) {
+        log.warn(
+          `symbol walk of exchange ${exchangeId} stopped: page ${walk.pages.length} added no new symbol`,
+        );
+        cut = 'no new rows';
+      } else if (walk.cut && cut === null) {
         log.warn(`symbol walk of exchange ${exchangeId} stopped at its bound of ${MAX_SYMBOL_PAGES} pages`);
         cut = 'bound';
       }

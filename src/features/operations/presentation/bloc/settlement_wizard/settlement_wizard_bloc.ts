@@ -1,4 +1,4 @@
-import { format, isSameDay, startOfDay } from 'date-fns';
+import { isSameDay, startOfDay } from 'date-fns';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { droppable, restartable } from '../../../../../core/bloc/transformers';
@@ -37,6 +37,7 @@ import {
   type SettlementWizardEvent,
 } from './settlement_wizard_event';
 import { SettlementReadinessStatus, SettlementWizardState } from './settlement_wizard_state';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 
 /** How long the wizard waits between two reads of a queued run's status. */
 export const RUN_STATUS_POLL_MS = 10_000;
@@ -56,7 +57,7 @@ export function isTransientNetworkMessage(message: string): boolean {
   return ['socket', 'connection', 'network', 'failed host lookup'].some((w) => t.includes(w));
 }
 
-const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
+const dayText = (date: Date) => DateFilterDefaults.apiDate(date);
 
 /**
  * The settlement run wizard: loads the periods, the current period and the

@@ -11,6 +11,7 @@ import {
   type AdminExchangeListSource,
 } from '../../../domain/repositories/admin_exchange_list_source';
 import type { SymbolSettingsDatasource } from '../../../domain/repositories/symbol_settings_datasource';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 let serial = 0;
 
@@ -205,20 +206,21 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
    * page adding no exchange and the 100th page.
    */
   async _loadAllTradeExchanges(): Promise<TradeSetting[]> {
-    const byId = new Map<number, ExchangeModel>();
-    for (let n = 1; n <= MAX_EXCHANGE_PAGES; n++) {
-      const page = await this.exchanges.fetchExchangePage(n, PAGE_SIZE);
-      if (page.statusCode !== 200) break;
-      const kept = (page.records ?? [])
-        .map((r) => ExchangeModel.fromJson(r))
-        .filter((e) => e.id !== 0 && e.name !== '' && !e.isDeleted && e.isActive);
-      if (kept.length === 0) break;
-      const before = byId.size;
-      for (const e of kept) byId.set(e.id, e);
-      if (byId.size === before && n > 1) break;
-      if (kept.length < PAGE_SIZE) break;
-    }
-    return [...byId.values()].sort(ExchangeModel.compareBySequence).map(
+    const { rows } = await walkPages(
+      async (n) => {
+        const page = await this.exchanges.fetchExchangePage(n, PAGE_SIZE);
+        if (page.statusCode !== 200) return [];
+        return (page.records ?? [])
+          .map((r) => ExchangeModel.fromJson(r))
+          .filter((e) => e.id !== 0 && e.name !== '' && !e.isDeleted && e.isActive);
+      },
+      (kept) => kept,
+      (e) => e.id,
+      (kept) => kept.length >= PAGE_SIZE,
+      MAX_EXCHANGE_PAGES,
+      'replaceInPlace',
+    );
+    return [...rows].sort(ExchangeModel.compareBySequence).map(
       (e) =>
         new TradeSetting({
           id: String(e.id),

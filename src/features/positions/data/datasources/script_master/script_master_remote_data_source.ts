@@ -10,6 +10,7 @@ import type { TableExportService } from '../../../../../core/widgets/desktop/tab
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ScriptMasterModel } from '../../models/script_master/script_master_model';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 export interface ScriptMasterRemoteDataSource {
   getScriptMastersWithFilters(exchange: string, symbol?: string | null): Promise<ScriptMasterModel[]>;
@@ -83,29 +84,33 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
     const name = exchange.trim();
     const search = (symbol ?? '').trim();
     const exchangeId = await this.exchangeIdOf(name);
-    const rows: ScriptMasterModel[] = [];
-    for (let page = 1; page <= SCRIPT_MASTER_MAX_PAGES; page++) {
-      const res = await this.deps.api.getApi(
-        Url.api.adminSymbols({
-          pageNumber: page,
-          pageSize: SCRIPT_MASTER_PAGE_SIZE,
-          exchangeId: exchangeId ?? undefined,
-          search,
-        }),
-      );
-      const body = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
-      const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch script masters.');
-      if (refusal !== null) throw new PlainException(refusal);
-      const data = isJsonMap(body.data) ? body.data : {};
-      const records = Array.isArray(data.records) ? data.records : [];
-      const pageRows = records.filter(isJsonMap).map((r) => ScriptMasterModel.fromAdminApiRecord(r));
-      rows.push(...pageRows);
-      const total = wholeOr(data.totalRecordCount, pageRows.length);
-      const pageNumber = wholeOr(data.pageNumber, page);
-      const pageSize = wholeOr(data.pageSize, SCRIPT_MASTER_PAGE_SIZE);
-      const more = data.hasNextPage === true || pageSize * (pageNumber - 1) + pageRows.length < total;
-      if (!more || pageRows.length === 0) break;
-    }
+    const { rows } = await walkPages(
+      async (page) => {
+        const res = await this.deps.api.getApi(
+          Url.api.adminSymbols({
+            pageNumber: page,
+            pageSize: SCRIPT_MASTER_PAGE_SIZE,
+            exchangeId: exchangeId ?? undefined,
+            search,
+          }),
+        );
+        const body = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
+        const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch script masters.');
+        if (refusal !== null) throw new PlainException(refusal);
+        const data = isJsonMap(body.data) ? body.data : {};
+        const records = Array.isArray(data.records) ? data.records : [];
+        const pageRows = records.filter(isJsonMap).map((r) => ScriptMasterModel.fromAdminApiRecord(r));
+        const total = wholeOr(data.totalRecordCount, pageRows.length);
+        const pageNumber = wholeOr(data.pageNumber, page);
+        const pageSize = wholeOr(data.pageSize, SCRIPT_MASTER_PAGE_SIZE);
+        const more = data.hasNextPage === true || pageSize * (pageNumber - 1) + pageRows.length < total;
+        return { pageRows, more };
+      },
+      (read) => read.pageRows,
+      () => undefined,
+      (read) => read.more,
+      SCRIPT_MASTER_MAX_PAGES,
+    );
     return rows;
   }
 

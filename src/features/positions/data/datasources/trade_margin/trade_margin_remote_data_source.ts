@@ -15,6 +15,7 @@ import {
   MarginSettingsModel,
 } from '../../models/trade_margin/margin_settings_model';
 import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 /** Trade settings are read 100 rows a page. */
 export const TRADE_MARGIN_PAGE_SIZE = 100;
@@ -126,20 +127,19 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
    * no new symbol (a server repeating a full page) or after the last allowed page.
    */
   private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
-    const rows: TradeSetting[] = [];
-    const seen = new Set<string>();
-    const max = this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES;
-    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
-      const page = await this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
-        pageSize: TRADE_MARGIN_PAGE_SIZE,
-        search: '',
-      });
-      const fresh = page.items.filter((r) => !seen.has(symbolKey(r)));
-      if (page.items.length > 0 && fresh.length === 0) break;
-      for (const r of fresh) seen.add(symbolKey(r));
-      rows.push(...fresh);
-      if (!page.hasMorePages) break;
-    }
+    const { rows } = await walkPages(
+      (pageNumber) =>
+        this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
+          pageSize: TRADE_MARGIN_PAGE_SIZE,
+          search: '',
+        }),
+      (page) => page.items,
+      symbolKey,
+      (page) => page.hasMorePages,
+      this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES,
+      // a page without symbols that says more follow is read past
+      { emptyPageEnds: false },
+    );
     return rows;
   }
 
@@ -152,19 +152,14 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
   private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
     if (this.exchangesCache) return this.exchangesCache;
     const ticket = this.loads.join();
-    const rows: TradeSetting[] = [];
-    const seen = new Set<number>();
-    const max = this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES;
-    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
-      const page = await this.deps.tradeSettings.getTradeSettings(pageNumber, TRADE_MARGIN_PAGE_SIZE, {
-        search: '',
-      });
-      const fresh = page.filter((r) => !seen.has(r.exchangeId));
-      if (page.length > 0 && fresh.length === 0) break;
-      for (const r of fresh) seen.add(r.exchangeId);
-      rows.push(...fresh);
-      if (page.length < TRADE_MARGIN_PAGE_SIZE) break;
-    }
+    const { rows } = await walkPages(
+      (pageNumber) =>
+        this.deps.tradeSettings.getTradeSettings(pageNumber, TRADE_MARGIN_PAGE_SIZE, { search: '' }),
+      (page) => page,
+      (r) => r.exchangeId,
+      (page) => page.length >= TRADE_MARGIN_PAGE_SIZE,
+      this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES,
+    );
     if (this.loads.isCurrent(ticket)) this.exchangesCache = rows;
     return rows;
   }

@@ -14,6 +14,7 @@ import { uniqueUserCreditTransactions } from '../../../domain/utils/user_credit_
 import { WalletTransactionToUserCreditMapper } from '../../mappers/wallet_transaction_to_user_credit_mapper';
 import type { WalletCreditSummaryApiModel } from '../../models/user_credit/wallet_transaction_models';
 import type { UserWalletRemoteDataSource } from './user_wallet_remote_data_source';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 export interface UserCreditDataSource {
   getUserCreditHistory(params: GetUserCreditParams): Promise<UserCreditHistoryResult>;
@@ -45,21 +46,20 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
   async getUserCreditHistory(params: GetUserCreditParams): Promise<UserCreditHistoryResult> {
     const profileId = profileIdOf(params.profileId);
     if (!(profileId > 0)) throw new PlainException('Invalid profile id.');
-    const rows: UserCreditTransaction[] = [];
-    const seen = new Set<number>();
+    // A page that brings nothing new is a server repeating itself: the walk stops rather than loop.
+    const walk = await walkPages(
+      (pageNumber) => this.wallet.getTransactionsPage(pageNumber, profileId),
+      (page) => page.records,
+      (record) => record.id,
+      (page) => page.hasNextPage,
+      MAX_LEDGER_PAGES,
+      'keepBoth',
+    );
     let summary: WalletCreditSummaryApiModel | null = null;
-    for (let pageNumber = 1; pageNumber <= MAX_LEDGER_PAGES; pageNumber++) {
-      const page = await this.wallet.getTransactionsPage(pageNumber, profileId);
-      summary ??= page.creditSummary;
-      let added = 0;
-      for (const record of page.records) {
-        if (!seen.has(record.id)) added++;
-        seen.add(record.id);
-        rows.push(WalletTransactionToUserCreditMapper.fromApiRecord(record, profileId));
-      }
-      // A page that brings nothing new is a server repeating itself: stop rather than loop.
-      if (!page.hasNextPage || added === 0) break;
-    }
+    for (const page of walk.pages) summary ??= page.creditSummary;
+    const rows: UserCreditTransaction[] = walk.rows.map((record) =>
+      WalletTransactionToUserCreditMapper.fromApiRecord(record, profileId),
+    );
     rows.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
     const s = summary!;
     return new UserCreditHistoryResult(

@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../core/network/paging';
+import type { PositionsPage } from '../../../domain/entities/positions_page';
+import { walkPages } from '../../../../../core/utils/page_walk';
 import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams, GetPositionsParams } from '../../../domain/entities/position_params';
@@ -199,45 +201,51 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     const run = options.run ?? this.runs.now;
     const current = () => this.runs.isCurrent(run);
     const start = this.state;
-    let list: PositionRecord[] = append ? [...start.positions] : [];
-    let figures = append ? figuresOf(start) : ZERO_FIGURES;
-    let appending = append;
-    let page = startPage;
-    let cut = false;
-    for (let read = 0; ; read++) {
-      const result = await this.getPositions.call(
-        new GetPositionsParams({ startPage: page, pageSize: POSITIONS_PAGE_SIZE }),
-      );
-      if (!current()) return;
-      if (result.isLeft) {
-        emit(
-          this.state.copyWith({
-            status: PositionsListStatus.failure,
-            errorMessage: result.left.message,
-            isLoadingMore: false,
-            isRefreshing: false,
-          }),
+    type Read = { answer: PositionsPage | null; failure: string | null };
+    let stale = false;
+    const complete = ({ answer }: Read) =>
+      answer === null ||
+      answer.records.length === 0 ||
+      (answer.pageNumber - 1) * answer.pageSize + answer.records.length >= answer.totalRecordCount;
+    // a page with nothing new (a server ignoring the page number) or the page limit ends the
+    // walk short of the total: the list says it is cut
+    const walk = await walkPages(
+      async (n): Promise<Read> => {
+        const result = await this.getPositions.call(
+          new GetPositionsParams({ startPage: startPage + n - 1, pageSize: POSITIONS_PAGE_SIZE }),
         );
-        return;
-      }
-      const answer = result.right;
-      if (read === 0 && !append) figures = figuresOf(answer);
-      const known = new Set(list.map((r) => r.id));
-      const open = answer.records.filter((r) => r.status.toUpperCase() === 'OPEN');
-      const brought = answer.records.some((r) => !known.has(r.id));
-      list = appendPagedItems(list, open, (r) => r.id);
-      const covered = (answer.pageNumber - 1) * answer.pageSize + answer.records.length;
-      const complete = covered >= answer.totalRecordCount || answer.records.length === 0;
-      // a page with nothing new (a server ignoring the page number) or the page limit ends the
-      // walk short of the total: the list says it is cut
-      const stopped = !brought || read + 1 >= MAX_POSITION_PAGES;
-      if (complete || stopped) {
-        cut = !complete;
-        break;
-      }
-      page++;
-      appending = true;
+        if (!current()) stale = true;
+        if (stale) return { answer: null, failure: null };
+        return result.isLeft
+          ? { answer: null, failure: result.left.message }
+          : { answer: result.right, failure: null };
+      },
+      ({ answer }) => answer?.records ?? [],
+      (r) => r.id,
+      (read) => !complete(read),
+      MAX_POSITION_PAGES,
+      { repeated: 'keepBoth', heldIds: append ? start.positions.map((r) => r.id) : [] },
+    );
+    if (stale) return;
+    const last = walk.pages[walk.pages.length - 1];
+    if (last.failure !== null) {
+      emit(
+        this.state.copyWith({
+          status: PositionsListStatus.failure,
+          errorMessage: last.failure,
+          isLoadingMore: false,
+          isRefreshing: false,
+        }),
+      );
+      return;
     }
+    const first = walk.pages[0].answer;
+    const figures = append ? figuresOf(start) : first ? figuresOf(first) : ZERO_FIGURES;
+    const open = walk.rows.filter((r) => r.status.toUpperCase() === 'OPEN');
+    const list = appendPagedItems(append ? [...start.positions] : [], open, (r) => r.id);
+    const page = startPage + walk.pages.length - 1;
+    const cut = !complete(last);
+    const appending = append || walk.pages.length > 1;
     const s = this.state;
     const selectedExchange = appending
       ? s.selectedExchange

@@ -1,6 +1,7 @@
 import { GetPositionsParams } from '../../../domain/entities/position_params';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 export const SELECT_PAGE_SIZE = 100;
 /** A server that keeps answering full pages is not followed further than this. */
@@ -15,21 +16,23 @@ export async function _fetchOpenPositions(
   profileId: number,
   getPositions: Pick<GetPositions, 'call'>,
 ): Promise<PositionRecord[] | null> {
-  const seen = new Set<number>();
-  const out: PositionRecord[] = [];
-  for (let page = 1; page <= SELECT_PAGE_LIMIT; page++) {
-    const answer = await getPositions.call(
-      new GetPositionsParams({ startPage: page, pageSize: SELECT_PAGE_SIZE, profileId }),
-    );
-    const records = answer.fold(
-      () => null,
-      (v) => v.records,
-    );
-    if (records === null) return null;
-    const fresh = records.filter((r) => !seen.has(r.id));
-    for (const r of fresh) seen.add(r.id);
-    out.push(...fresh.filter((r) => r.status.toUpperCase() === 'OPEN'));
-    if (records.length < SELECT_PAGE_SIZE || fresh.length === 0) break;
-  }
-  return out;
+  let failed = false;
+  const { rows } = await walkPages(
+    async (page) => {
+      const answer = await getPositions.call(
+        new GetPositionsParams({ startPage: page, pageSize: SELECT_PAGE_SIZE, profileId }),
+      );
+      const records = answer.fold(
+        () => null,
+        (v) => v.records,
+      );
+      if (records === null) failed = true;
+      return records ?? [];
+    },
+    (records) => records,
+    (r) => r.id,
+    (records) => records.length >= SELECT_PAGE_SIZE,
+    SELECT_PAGE_LIMIT,
+  );
+  return failed ? null : rows.filter((r) => r.status.toUpperCase() === 'OPEN');
 }

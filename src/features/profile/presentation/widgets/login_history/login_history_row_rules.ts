@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
 import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
@@ -6,6 +5,7 @@ import type {
   ActiveSession,
   LoginHistory,
 } from '../../../../view/domain/entities/login_history/login_history';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 /** What one row of either list shows. */
 export interface LoginHistoryRowView {
@@ -49,10 +49,10 @@ export function joinRowParts(...parts: string[]): string {
     .join(' · ');
 }
 
-const clock = (d: Date) => format(d, 'hh:mm a');
+const clock = (d: Date) => DateFormatter.formatToTimeAmPm(d);
 
 const expiryText = (s: ActiveSession) =>
-  s.expiresAt ? 'Expires ' + format(s.expiresAt, 'dd/MM/yy | hh:mm a') : '';
+  s.expiresAt ? 'Expires ' + DateFormatter.formatUpdatedAtForTable(s.expiresAt) : '';
 
 export function historyRowView(row: LoginHistory, client: boolean): LoginHistoryRowView {
   if (client)

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -19,13 +18,14 @@ import { TradeLogsPorts } from '../../ports/trade_logs_ports';
 import { TradeLogMobileDetailsSheet } from '../../widgets/trade_log/trade_log_mobile_details_sheet';
 import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_filters';
 import styles from '../../widgets/trade_log/trade_log.module.css';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 /** How near the end of the list a scroll asks for the next page. */
 export const NEXT_PAGE_REACH = 120;
 
 /** The card's time: "dd/MM/yy HH:mm" in local time, "-" for a record without one. */
 export function tradeLogCardTime(timestamp: Date | null): string {
-  return timestamp ? format(timestamp, 'dd/MM/yy HH:mm') : '-';
+  return timestamp ? DateFormatter.formatToDateTimeWithoutSeconds(timestamp) : '-';
 }
 
 /** The card's price at the symbol's tick decimals (two when the tick is not known). */

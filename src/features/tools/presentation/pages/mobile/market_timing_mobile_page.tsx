@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -42,6 +41,7 @@ import {
   marketTimingClosedLabel,
 } from './market_timing_rules';
 import styles from './market_timing_mobile_page.module.css';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 const buyColor = (): Argb => BrandColors.light('buy');
 
@@ -332,7 +332,8 @@ function MarketTimingStatusPanel(p: {
 }
 
 /** "26 JAN MON". */
-const dateLabel = (d: Date) => `${format(d, 'dd MMM').toUpperCase()} ${format(d, 'EEE').toUpperCase()}`;
+const dateLabel = (d: Date) =>
+  `${DateFormatter.formatToDayMonthName(d).toUpperCase()} ${DateFormatter.formatToWeekdayName(d).toUpperCase()}`;
 
 export function statusCardTexts(
   date: Date,

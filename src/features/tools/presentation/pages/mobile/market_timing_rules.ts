@@ -1,5 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import type { MarketHoliday, MarketTimingEntity } from '../../../domain/entities/market_timing';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -29,7 +30,7 @@ export function marketTimingClosedLabel(status: string): string {
 export function formatMarketHolidayDate(isoDate: string): string {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(isoDate)) return isoDate;
   const d = parse(isoDate, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  return isValid(d) ? format(d, 'dd MMM yyyy').toUpperCase() : isoDate;
+  return isValid(d) ? DateFormatter.formatToDayMonthNameYear(d).toUpperCase() : isoDate;
 }
 
 /** The minute of the day of an "hh:mm a" label; null when it does not read. */

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { ServerException } from '../../../../../core/errors/exceptions';
@@ -25,14 +24,10 @@ import {
   UpdateManualTradeFieldEvent,
   type ManualTradeEvent,
 } from './manual_trade_event';
-import {
-  deviceProblem,
-  MANUAL_TRADE_TIME_PATTERN,
-  readDecimal,
-  readWholeNumber,
-  toApiTradeTime,
-} from './manual_trade_rules';
+import { deviceProblem, readDecimal, readWholeNumber, toApiTradeTime } from './manual_trade_rules';
 import { ManualTradeState } from './manual_trade_state';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 
 /** The trade-display-for values, which go to the server as the trade's remark. */
 export const MANUAL_TRADE_DISPLAY_FOR = ['superAdmin', 'Client', 'master', 'market'] as const;
@@ -163,7 +158,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       const device = await this.deps.loginDeviceInfo();
       const ip = (await this.deps.localIpAddress()) ?? '';
       const now = this.now();
-      const time = format(now, MANUAL_TRADE_TIME_PATTERN);
+      const time = DateFormatter.formatToUnpaddedTimeWithSecondsAmPm(now);
       emit(
         this.state.copyWith({
           isLoading: false,
@@ -472,9 +467,9 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         side: e.isBuy ? 'BUY' : 'SELL',
         quantity: qty,
         price,
-        tradeDate: format(orderDate, 'yyyy-MM-dd'),
+        tradeDate: DateFilterDefaults.apiDate(orderDate),
         tradeTime,
-        executionDate: format(executionDate, 'yyyy-MM-dd'),
+        executionDate: DateFilterDefaults.apiDate(executionDate),
         executionTime,
         deviceId,
         deviceType,

@@ -1,7 +1,4 @@
-import { format } from 'date-fns';
-
-/** The display form of an order time: hour on the 12-hour clock, minutes, seconds, AM or PM. */
-export const MANUAL_TRADE_TIME_PATTERN = 'h:mm:ss a';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -62,9 +59,8 @@ export function formatPickedTime(
   now: () => Date,
 ): string {
   const d = now();
-  return format(
+  return DateFormatter.formatToUnpaddedTimeWithSecondsAmPm(
     new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute, t.second),
-    MANUAL_TRADE_TIME_PATTERN,
   );
 }
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -7,6 +6,7 @@ import { KwModalFrame, openKwOverlay } from '../../../../../core/widgets/mobile/
 import type { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
 import styles from './manual_trade_mobile_page.module.css';
 import { textTable } from '../../../../../core/utils/text_table';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 const DISPLAY_FOR_LABELS = textTable<string>({
   superAdmin: 'Super Admin',
@@ -15,7 +15,7 @@ const DISPLAY_FOR_LABELS = textTable<string>({
   market: 'Market',
 });
 
-const dateText = (d: Date | null) => (d ? format(d, 'dd/MM/yy') : '-');
+const dateText = (d: Date | null) => (d ? DateFormatter.formatToShortDate(d) : '-');
 const orDash = (t: string | null | undefined) => (t != null && t !== '' ? t : '-');
 
 /** The rows the confirmation repeats, in order. */

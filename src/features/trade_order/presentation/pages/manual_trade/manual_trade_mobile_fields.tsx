@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import {
   useEffect,
   useRef,
@@ -22,6 +21,8 @@ import {
 } from './manual_trade_calendar_rules';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import styles from './manual_trade_mobile_fields.module.css';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 
 /** A time of day as the time sheet takes and gives it. */
 export interface _PickedTime {
@@ -78,7 +79,7 @@ export function ManualTradeMobileDateField(props: {
   return (
     <FieldFace
       icon="calendar"
-      text={props.value ? format(props.value, 'dd/MM/yy') : 'Select Date'}
+      text={props.value ? DateFormatter.formatToShortDate(props.value) : 'Select Date'}
       hasValue={!!props.value}
       height={props.height}
       testId={props.testId}
@@ -178,7 +179,7 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
                 key={cell.date.toDateString()}
                 type="button"
                 className={`${styles.dayCell} ${tone}`}
-                data-testid={'calendar_day_' + format(cell.date, 'yyyy-MM-dd')}
+                data-testid={'calendar_day_' + DateFilterDefaults.apiDate(cell.date)}
                 data-in-month={cell.inMonth}
                 aria-pressed={isSelected}
                 onClick={() =>

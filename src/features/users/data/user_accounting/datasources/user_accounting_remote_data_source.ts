@@ -14,6 +14,7 @@ import {
   type SubmitSettlementPaymentParams,
 } from '../../../domain/user_accounting/entities/settlement_payment';
 import { SettlementPaymentModel } from '../models/settlement_payment_model';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 export interface UserAccountingRemoteDataSource {
   /** Every payment of the profile, newest first. */
@@ -57,21 +58,21 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
   ) {}
 
   async getSettlementPayments(profileId: number): Promise<SettlementPaymentModel[]> {
-    const all: SettlementPaymentModel[] = [];
-    const seen = new Set<string>();
-    for (let pageNumber = 1; pageNumber <= MAX_SETTLEMENT_PAGES; pageNumber++) {
-      const res = await this.api.getApi(Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }));
-      const page = await ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
-      let added = 0;
-      for (const p of page.payments) {
-        if (!seen.has(p.id)) added++;
-        seen.add(p.id);
-        all.push(p);
-      }
-      // A page with nothing new would repeat forever; a page without payments may still announce more.
-      if (!page.hasNextPage || (added === 0 && page.payments.length > 0)) break;
-    }
-    return all.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    // A page with nothing new would repeat forever; a page without payments may still announce more.
+    const { rows } = await walkPages(
+      async (pageNumber) => {
+        const res = await this.api.getApi(
+          Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }),
+        );
+        return ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
+      },
+      (page) => page.payments,
+      (p) => p.id,
+      (page) => page.hasNextPage,
+      MAX_SETTLEMENT_PAGES,
+      { repeated: 'keepBoth', emptyPageEnds: false },
+    );
+    return rows.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<string> {

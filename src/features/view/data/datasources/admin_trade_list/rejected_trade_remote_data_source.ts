@@ -7,6 +7,7 @@ import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapp
 import type { RejectedTradeModel } from '../../models/rejected_trade/rejected_trade_model';
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
 import { REJECTED_TRADES_EXPORT_COLUMNS, _exportCell } from './admin_trade_list_export';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 type Text = string | null | undefined;
 
@@ -38,23 +39,19 @@ export class RejectedTradeRemoteDataSourceImpl {
    * new id ends it too, and so does the page limit.
    */
   async getRejectedTrades(): Promise<RejectedTradeModel[]> {
-    const out: RejectedTradeModel[] = [];
-    const seen = new Set<number>();
-    for (let pageNumber = 1; pageNumber <= MAX_REJECTED_PAGES; pageNumber++) {
-      const page = await this.deps.orders.fetchOrders(
-        new GetOrdersParams({ pageNumber, pageSize: 100, status: 'rejected', symbol: '' }),
-      );
-      let fresh = 0;
-      for (const model of page.records) {
-        const record = model.toEntity();
-        if (seen.has(record.id)) continue;
-        seen.add(record.id);
-        fresh++;
-        out.push(OrderToAdminTradeMapper.toRejected(record));
-      }
-      const more = (page.pageNumber - 1) * page.pageSize + page.records.length < page.totalRecords;
-      if (!more || fresh === 0) break;
-    }
+    const { rows } = await walkPages(
+      async (pageNumber) => {
+        const page = await this.deps.orders.fetchOrders(
+          new GetOrdersParams({ pageNumber, pageSize: 100, status: 'rejected', symbol: '' }),
+        );
+        return { page, records: page.records.map((model) => model.toEntity()) };
+      },
+      ({ records }) => records,
+      (record) => record.id,
+      ({ page }) => (page.pageNumber - 1) * page.pageSize + page.records.length < page.totalRecords,
+      MAX_REJECTED_PAGES,
+    );
+    const out = rows.map((record) => OrderToAdminTradeMapper.toRejected(record));
     this.cache = out;
     return [...out];
   }

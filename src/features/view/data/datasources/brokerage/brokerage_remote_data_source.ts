@@ -11,6 +11,7 @@ import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared
 import { BrokerageOperationsMapper } from '../../mappers/brokerage_operations_mapper';
 import { BrokerageSettingsModel } from '../../models/brokerage/brokerage_settings_model';
 import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 /** Exchange trade settings are read 100 rows a page. */
 export const BROKERAGE_TRADE_SETTINGS_PAGE_SIZE = 100;
@@ -99,46 +100,28 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
    * no new setting, or after the last allowed page.
    */
   private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
-    const rows: TradeSetting[] = [];
-    const seen = new Set<string>();
-    const max = this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES;
-    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
-      const page = await this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
-        search: '',
-      });
-      if (!this._appendNew(page.items, rows, seen)) break;
-      if (!page.hasMorePages) break;
-    }
+    const { rows } = await walkPages(
+      (pageNumber) => this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, { search: '' }),
+      (page) => page.items,
+      settingKey,
+      (page) => page.hasMorePages,
+      this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES,
+    );
     return rows;
   }
 
   /** Every exchange setting, 100 a page, while a page is full and adds a new setting, up to the last allowed page. */
   private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
-    const rows: TradeSetting[] = [];
-    const seen = new Set<string>();
-    const max = this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES;
-    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
-      const page = await this.deps.tradeSettings.getTradeSettings(
-        pageNumber,
-        BROKERAGE_TRADE_SETTINGS_PAGE_SIZE,
-        { search: '' },
-      );
-      if (!this._appendNew(page, rows, seen)) break;
-      if (page.length < BROKERAGE_TRADE_SETTINGS_PAGE_SIZE) break;
-    }
+    const { rows } = await walkPages(
+      (pageNumber) =>
+        this.deps.tradeSettings.getTradeSettings(pageNumber, BROKERAGE_TRADE_SETTINGS_PAGE_SIZE, {
+          search: '',
+        }),
+      (page) => page,
+      settingKey,
+      (page) => page.length >= BROKERAGE_TRADE_SETTINGS_PAGE_SIZE,
+      this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES,
+    );
     return rows;
-  }
-
-  /** Appends the settings not seen before; false when the page added none. */
-  private _appendNew(page: readonly TradeSetting[], rows: TradeSetting[], seen: Set<string>): boolean {
-    let added = false;
-    for (const r of page) {
-      const key = settingKey(r);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      rows.push(r);
-      added = true;
-    }
-    return added;
   }
 }

@@ -7,6 +7,7 @@ import type { ApiType } from '../../../../../core/network/api_type';
 import type { Broker, BrokerClient } from '../../../domain/entities/brokers/broker';
 import { BrokerClientsPageModel, BrokerListPageModel, BrokerModel } from '../../models/brokers/broker_models';
 import { decodeEnvelope } from '../view_request_helpers';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 /**
  * A list is gathered page by page while the server says another follows, but never past this many
@@ -41,18 +42,20 @@ async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
 
 /**
  * Pages from 1 on while the page says another follows, stopping at a page that brings no record or
- * after `BROKER_MAX_PAGES`; a failing page fails the whole walk.
+ * after `BROKER_MAX_PAGES`; a failing page fails the whole walk. Records carry no id the walk could
+ * compare, so every record read is kept.
  */
-async function walkPages<P extends { records: readonly unknown[]; hasNextPage: boolean }>(
+async function readAllPages<P extends { records: readonly unknown[]; hasNextPage: boolean }>(
   fetchPage: (pageNumber: number) => Promise<P>,
 ): Promise<P[]> {
-  const pages: P[] = [];
-  for (let pageNumber = 1; pageNumber <= BROKER_MAX_PAGES; pageNumber++) {
-    const page = await fetchPage(pageNumber);
-    pages.push(page);
-    if (!page.hasNextPage || page.records.length === 0) break;
-  }
-  return pages;
+  const walk = await walkPages(
+    fetchPage,
+    (page) => page.records,
+    () => undefined,
+    (page) => page.hasNextPage,
+    BROKER_MAX_PAGES,
+  );
+  return walk.pages;
 }
 
 /** The brokers visible to the session and one broker's clients. It throws plain exceptions. */
@@ -60,7 +63,7 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
   constructor(private readonly api: Pick<ApiType, 'getApi'>) {}
 
   async getBrokers(search: string): Promise<BrokerListPageModel> {
-    const pages = await walkPages(async (pageNumber) => {
+    const pages = await readAllPages(async (pageNumber) => {
       const root = await answered(
         await this.api.getApi(Url.api.brokersList({ pageNumber, search })),
         BROKERS,
@@ -83,7 +86,7 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
     brokerId: number,
     settlementPeriodId: number | null,
   ): Promise<BrokerClientsPageModel> {
-    const pages = await walkPages(async (pageNumber) => {
+    const pages = await readAllPages(async (pageNumber) => {
       const url = Url.api.brokerClients({ brokerId, pageNumber, settlementPeriodId });
       return BrokerClientsPageModel.fromApiRoot(
         await answered(await this.api.getApi(url), CLIENTS),

@@ -20,6 +20,7 @@ import {
 } from '../trades/trades_export';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 const DEALS_PAGE_SIZE = 100;
 /** Related deals are read page by page; a server that ignores the page number is not asked without end. */
@@ -158,21 +159,14 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
   async getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<DealModel[]> {
     const s = symbol.trim();
     const u = username.trim();
-    const seen = new Set<string>();
-    const out: DealModel[] = [];
-    for (let n = 1; n <= RELATED_DEALS_MAX_PAGES; n++) {
-      const page = await this.getDealsPage({ isClient, pageNumber: n, pageSize: DEALS_PAGE_SIZE });
-      let fresh = false;
-      for (const deal of page.deals) {
-        const key = dealKey(deal);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        fresh = true;
-        if (deal.symbol.trim() === s && deal.userName.trim() === u) out.push(deal);
-      }
-      if (!fresh || page.deals.length < DEALS_PAGE_SIZE) break;
-    }
-    return out;
+    const { rows } = await walkPages(
+      (n) => this.getDealsPage({ isClient, pageNumber: n, pageSize: DEALS_PAGE_SIZE }),
+      (page) => page.deals,
+      dealKey,
+      (page) => page.deals.length >= DEALS_PAGE_SIZE,
+      RELATED_DEALS_MAX_PAGES,
+    );
+    return rows.filter((deal) => deal.symbol.trim() === s && deal.userName.trim() === u);
   }
 
   async getClients(): Promise<string[]> {

@@ -160,9 +160,9 @@ describe('candle replies', () => {
       1,
     ],
     [
-      '"meta" truncated without "pagination" asks the next page',
+      '"meta" truncated without "pagination" asks the next page (a repeat of the page ends the walk)',
       { candles: dayCandles(7, 3), meta: { truncated: true } },
-      40,
+      2,
     ],
     ['"bars" stand in for a null "candles"', { candles: null, bars: dayCandles(7, 3) }, 1],
   ])('%s', async (_what, data, requests) => {

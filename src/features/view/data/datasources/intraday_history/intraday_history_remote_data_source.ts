@@ -20,6 +20,7 @@ import {
 import { exportColumn } from '../trades/trades_export';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 export const INTRADAY_EXPORT_TITLE = 'Intraday History';
 
@@ -249,19 +250,23 @@ export class IntradayHistoryRemoteDataSourceImpl
   ): Promise<IntradayHistoryModel[]> {
     const from = MarketApiDateTime.formatQueryParam(MarketApiDateTime.istDayStartUtc(date));
     const to = MarketApiDateTime.formatQueryParam(MarketApiDateTime.istDayEndUtc(date));
-    const list: IntradayHistoryModel[] = [];
-    const seen = new Set<number>();
-    for (let page = 1; page <= MAX_DAY_REQUESTS; page++) {
-      let reply: _CandlesFetchResult;
-      try {
-        const url = Url.api.marketCandles({ symbol, interval, from, to, page, sizePerPage: DAY_PAGE_SIZE });
-        reply = await this._fetchCandles(url, date, page);
-      } catch {
-        break;
-      }
-      appendUniqueCandles(list, seen, reply.dayCandles);
-      if (!reply.hasMore) break;
-    }
+    const ended = { dayCandles: [], hasMore: false };
+    // A page without candles that says more follow is read past; a failing page ends the paging quietly.
+    const { rows: list } = await walkPages(
+      async (page) => {
+        try {
+          const url = Url.api.marketCandles({ symbol, interval, from, to, page, sizePerPage: DAY_PAGE_SIZE });
+          return await this._fetchCandles(url, date, page);
+        } catch {
+          return ended;
+        }
+      },
+      (reply) => reply.dayCandles,
+      (c) => c.timestamp.getTime(),
+      (reply) => reply.hasMore,
+      MAX_DAY_REQUESTS,
+      { emptyPageEnds: false },
+    );
     if (list.length === 0) return this._collectCandlesBeforeDayEnd(date, interval, symbol);
     return list.sort(newestFirst);
   }

@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import { exportColumn as column } from '../trades/trades_export';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 export const PENDING_ORDERS_EXPORT_TITLE = 'Pending Orders';
 
@@ -28,6 +28,7 @@ export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn):
   const fields = order as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
   if (AMOUNT_KEYS.has(c.id)) return (fields[c.id] as number).toFixed(2);
-  if (c.id === 'orderDateTime' && order.orderDateTime) return format(order.orderDateTime, 'dd/MM/yy HH:mm');
+  if (c.id === 'orderDateTime' && order.orderDateTime)
+    return DateFormatter.formatToDateTimeWithoutSeconds(order.orderDateTime);
   return '-';
 }

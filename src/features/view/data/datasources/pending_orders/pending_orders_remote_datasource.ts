@@ -6,6 +6,7 @@ import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_fil
 import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
 import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
+import { walkPages } from '../../../../../core/utils/page_walk';
 
 type Text = string | null | undefined;
 
@@ -62,23 +63,19 @@ export class PendingOrdersRemoteDataSourceImpl implements PendingOrdersRemoteDat
     symbol = '',
     profileId = null,
   }: { symbol?: string; profileId?: number | null } = {}): Promise<PendingOrderModel[]> {
-    const out: PendingOrderModel[] = [];
-    const seen = new Set<number>();
-    for (let pageNumber = 1; pageNumber <= MAX_PENDING_PAGES; pageNumber++) {
-      const page = await this.deps.orders.fetchOrders(
-        new GetOrdersParams({ pageNumber, pageSize: PAGE_SIZE, status: 'PENDING', symbol, profileId }),
-      );
-      let fresh = 0;
-      for (const model of page.records) {
-        const record = model.toEntity();
-        if (seen.has(record.id)) continue;
-        fresh++;
-        seen.add(record.id);
-        out.push(OrderToPendingOrderMapper.fromOrderRecord(record));
-      }
-      if (!page.hasNextPage || fresh === 0) break;
-    }
-    return out;
+    const { rows } = await walkPages(
+      async (pageNumber) => {
+        const page = await this.deps.orders.fetchOrders(
+          new GetOrdersParams({ pageNumber, pageSize: PAGE_SIZE, status: 'PENDING', symbol, profileId }),
+        );
+        return { hasNextPage: page.hasNextPage, records: page.records.map((model) => model.toEntity()) };
+      },
+      (page) => page.records,
+      (record) => record.id,
+      (page) => page.hasNextPage,
+      MAX_PENDING_PAGES,
+    );
+    return rows.map((record) => OrderToPendingOrderMapper.fromOrderRecord(record));
   }
 
   getPendingOrders(): Promise<PendingOrderModel[]> {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { DateRangeCalendarPopup } from '../../../../../core/widgets/desktop/dialogs/date_range_calendar_popup';
@@ -7,6 +6,7 @@ import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import styles from './rejection_log_mobile.module.css';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 
 export interface RejectionLogMobileDateRangeFieldProps {
   startDate?: Date | null;
@@ -91,8 +91,8 @@ export function RejectionLogMobileDateRangeField(p: RejectionLogMobileDateRangeF
   if (p.chipStyle) {
     const same = range.start.getTime() === range.end.getTime();
     const label = same
-      ? format(range.start, 'dd/MM')
-      : `${format(range.start, 'dd/MM')} – ${format(range.end, 'dd/MM')}`;
+      ? DateFormatter.formatToDayMonth(range.start)
+      : `${DateFormatter.formatToDayMonth(range.start)} – ${DateFormatter.formatToDayMonth(range.end)}`;
     return (
       <KwFilterChipButton
         label={label}
@@ -112,7 +112,7 @@ export function RejectionLogMobileDateRangeField(p: RejectionLogMobileDateRangeF
       onClick={() => void open()}
     >
       <span className={styles.dateBoxText}>
-        {`${format(range.start, 'dd/MM/yy')} - ${format(range.end, 'dd/MM/yy')}`}
+        {`${DateFormatter.formatToShortDate(range.start)} - ${DateFormatter.formatToShortDate(range.end)}`}
       </span>
       <KwIcon name="calendar" size={compact ? 14 : 16} color="currentColor" />
     </button>

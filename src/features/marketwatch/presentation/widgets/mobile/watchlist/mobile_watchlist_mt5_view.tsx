@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
@@ -25,6 +24,7 @@ import {
 } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_mt5_view.module.css';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 
 /** The board's direction: flat only when both the percent and the change are 0. */
 export function mt5Direction(changePercent: number, change: number): RowDirection {
@@ -111,7 +111,7 @@ export function Mt5Row(p: {
         </span>
         <span className={styles.label}>{mt5SymbolLabel(it)}</span>
         <span className={styles.grey}>
-          {format(it.lut, 'HH:mm:ss')}
+          {DateFormatter.formatToTime(it.lut)}
           <span className={styles.rule} aria-hidden="true" />
           <span data-testid="mt5_spread">{spreadPoints(it.symbol, it.buyPrice, it.sellPrice)}</span>
         </span>

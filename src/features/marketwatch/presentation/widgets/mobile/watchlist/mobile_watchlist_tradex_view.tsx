@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useRef } from 'react';
 import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
 import type { MarketItem } from '../../../../domain/entities/market_item';
@@ -8,10 +7,11 @@ import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import { rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_tradex_view.module.css';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 
 /** The Quote card's expiry, in local time like every other layout: "Mar 27". */
 export function tradexExpiryText(expiry: Date | null | undefined): string | null {
-  return expiry ? format(expiry, 'MMM dd') : null;
+  return expiry ? DateFormatter.formatToMonthNameDay(expiry) : null;
 }
 
 /** The change chip: "0", or the signed change in the row price format. */

@@ -1,3 +1,4 @@
+import { walkPages } from '../../../../../../core/utils/page_walk';
 import { failedAnswerSentence } from '../../../../../../core/network/api_error_message';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Url } from '../../../../../../core/constants/url';
@@ -175,17 +176,16 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
    * also ends the loop (a server ignoring "pageNumber" answers page 1 again).
    */
   private async fetchUsersPages(q: PageQuery): Promise<UserModel[]> {
-    const out: UserModel[] = [];
-    const seen = new Set<string>();
-    for (let page = 1; page <= MAX_USER_PAGES; page++) {
-      const { hasNext, users } = await this.readUserPage(pageAddress(q, page), page, q.pageSize);
-      const fresh = users.some((u) => u.id !== '' && !seen.has(u.id));
-      if (!fresh && page > 1) break;
-      out.push(...users);
-      for (const u of users) seen.add(u.id);
-      if (!hasNext || !fresh) break;
-    }
-    return out;
+    // Users as they came, a repeated id included.
+    const { rows } = await walkPages(
+      (page) => this.readUserPage(pageAddress(q, page), page, q.pageSize),
+      (read) => read.users,
+      (u) => (u.id === '' ? undefined : u.id),
+      (read) => read.hasNext,
+      MAX_USER_PAGES,
+      'keepBoth',
+    );
+    return rows;
   }
 
   private async readUserPage(

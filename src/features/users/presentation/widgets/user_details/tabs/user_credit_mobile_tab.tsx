@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
@@ -38,6 +37,7 @@ import {
 import { PlusIcon } from './user_details_tab_icons';
 import layout from './tab_layout.module.css';
 import styles from './user_credit_mobile_tab.module.css';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 
 /** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
 export const inr = (value: number): string => NumberFormatter.formatPrice(Number(twoDecimalText(value)));
@@ -113,7 +113,9 @@ function MoneySegment<T extends string>(p: {
 }
 
 const timeOf = (t: UserCreditTransaction) =>
-  t.dateTimeLabel.trim() !== '' ? t.dateTimeLabel.trim() : format(t.dateTime, 'dd/MM/yyyy | hh:mm a');
+  t.dateTimeLabel.trim() !== ''
+    ? t.dateTimeLabel.trim()
+    : DateFormatter.formatToPipeDateTimeWithoutSeconds(t.dateTime);
 
 function LedgerTransactionCard({ row }: { row: UserCreditTransaction }) {
   const debit = isDebitRow(row);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
@@ -63,7 +62,7 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
         detailLine={joinDots([log.exchange, log.status])}
         value={NumberFormatter.formatPrice(log.price)}
         date={DateFormatter.formatToShortDate(log.dateTime)}
-        time={format(log.dateTime, 'hh:mm:ss a')}
+        time={DateFormatter.formatToTimeWithSecondsAmPm(log.dateTime)}
         comment={log.comment.trim()}
       />
     </div>

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { useCallback, useEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
@@ -48,6 +47,7 @@ import {
 import ring from '../common/progress_ring.module.css';
 import layout from './tab_layout.module.css';
 import styles from './user_trades_mobile_tab.module.css';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 
 /** The list asks for the next page when a scroll rests this close to its end. */
 export const USER_TRADES_PAGING_DISTANCE = 120;
@@ -78,7 +78,7 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         sideLabel={sideLine(trade)}
         lots={trade.lot === 0 ? '' : formatQty(Math.abs(trade.lot))}
         qty={formatQty(trade.qty)}
-        time={format(later, 'hh:mm:ss a')}
+        time={DateFormatter.formatToTimeWithSecondsAmPm(later)}
         value={signedAmount(trade.pl)}
         valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[

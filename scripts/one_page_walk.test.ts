@@ -1,0 +1,76 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Every module under `dir` with its text, tests and declarations left out. */
+function modulesUnder(dir: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name))
+        out.push([path, readFileSync(join(root, path), 'utf8')]);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/**
+ * A hand loop over numbered server pages: a counter loop whose counter or bound names a page
+ * (`for (let page = 1; page <= MAX_PAGES; page++)`, `for (let n = 1; n <= X_MAX_PAGES; n++)`,
+ * `for (let pageNumber = 1; ; pageNumber++)`), or a page counter stepped by hand (`page++`,
+ * `pageNumber += 1`). Reading every page goes through walkPages, which keeps the limit, the
+ * repeated-page stop and the cut report in one place.
+ */
+const HAND_PAGE_LOOP =
+  /for\s*\(\s*let\s+(\w+)\s*=\s*\d+\s*;[^;]*;\s*\1\s*(?:\+\+|\+=\s*1)\s*\)|\b\w*page\w*\s*(?:\+\+|\+=\s*1)\s*;/gi;
+
+function handPageLoops(text: string): string[] {
+  return [...text.matchAll(HAND_PAGE_LOOP)].map((m) => m[0]).filter((loop) => /page/i.test(loop));
+}
+
+/** Loops kept for now, each with its reason. */
+const SPLITTING = 'the file is being split by another change; its walk moves to walkPages after that lands';
+const ALLOWED = new Map<string, string>([
+  ['src/features/operations/presentation/bloc/script_settings/script_settings_bloc.ts', SPLITTING],
+  ['src/features/binary_trading/presentation/bloc/binary_trading_bloc.ts', SPLITTING],
+  ['src/features/view/presentation/bloc/trade/desktop/trades_bloc.ts', SPLITTING],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
+    SPLITTING,
+  ],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_parent_constraints_mixin.ts',
+    SPLITTING,
+  ],
+]);
+
+describe('one page walk', () => {
+  it('reads every server page through walkPages: no hand page loop outside it', () => {
+    const found = modulesUnder('src')
+      .filter(([path]) => path !== join('src', 'core', 'utils', 'page_walk.ts') && !ALLOWED.has(path))
+      .flatMap(([path, text]) => handPageLoops(text).map((loop) => `${path}: ${loop}`));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    'for (let page = 1; page <= MAX_PAGES; page++) {',
+    'for (let n = 1; n <= GROUP_SYMBOL_MAX_PAGES; n++) {',
+    'for (let pageNumber = 1; ; pageNumber++) {',
+    'let page = 1;\nwhile (more) {\n  page++;\n}',
+    'pageNumber += 1;',
+  ])('sees a hand page loop in %j', (loop) => {
+    expect(handPageLoops(loop)).not.toEqual([]);
+  });
+
+  it.each(['for (let i = 0; i < rows.length; i++) {', 'for (let pass = 1; pass <= PASSES; pass++) {'])(
+    'leaves other counters alone: %j',
+    (loop) => {
+      expect(handPageLoops(loop)).toEqual([]);
+    },
+  );
+});
