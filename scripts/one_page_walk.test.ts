@@ -36,9 +36,16 @@ function handPageLoops(text: string): string[] {
 /** Loops kept for now, each with its reason. */
 const SPLITTING = 'the file is being split by another change; its walk moves to walkPages after that lands';
 const ALLOWED = new Map<string, string>([
-  ['src/features/operations/presentation/bloc/script_settings/script_settings_bloc.ts', SPLITTING],
-  ['src/features/binary_trading/presentation/bloc/binary_trading_bloc.ts', SPLITTING],
-  ['src/features/view/presentation/bloc/trade/desktop/trades_bloc.ts', SPLITTING],
+  [
+    'src/features/operations/presentation/bloc/script_settings/handlers/script_ban_list_handlers.ts',
+    SPLITTING,
+  ],
+  [
+    'src/features/operations/presentation/bloc/script_settings/handlers/script_rollover_handlers.ts',
+    SPLITTING,
+  ],
+  ['src/features/binary_trading/presentation/bloc/handlers/binary_catalogue_handlers.ts', SPLITTING],
+  ['src/features/view/presentation/bloc/trade/desktop/handlers/trades_load_handlers.ts', SPLITTING],
   [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     SPLITTING,
