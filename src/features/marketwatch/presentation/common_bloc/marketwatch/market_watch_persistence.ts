@@ -15,11 +15,11 @@ import {
   unionPersonalWatchlistWithLocal,
 } from '../../logic/market_watch_persistence_rules';
 import { orderKeysOf } from '../../logic/market_watch_rows';
+import { WatchlistPersistence } from './handlers/common/watchlist_persistence';
 import {
-  WatchlistPersistence,
   WatchlistPersistenceFields,
   type WatchlistCalls,
-} from './handlers/common/watchlist_persistence';
+} from './handlers/common/watchlist_persistence_types';
 import type { MarketWatchCaches } from './market_watch_caches';
 import { AllTabAddConfirmedEvent, AllTabAddRefusedEvent } from './market_watch_event';
 import type { MarketWatchBlocServices } from './market_watch_services';

@@ -22,7 +22,8 @@ import {
 import { BrokerQuickController, BrokerQuickScope } from './broker_quick_controller';
 import { testCreateFlowAdapter } from './create_flow_adapter_test_support';
 import { CREATE_FLOW_PASSWORD_ALPHABET } from './create_flow_password_generator';
-import { CreateFlowQuickPage, quickPageCellWidth } from './create_flow_quick_page';
+import { CreateFlowQuickPage } from './create_flow_quick_page';
+import { quickPageCellWidth } from './create_flow_quick_rules';
 import type { CreateFlowRoleNoun } from './create_flow_role_adapter';
 
 const nobody = new ServerUserSnapshot('', '', 0, '', '');

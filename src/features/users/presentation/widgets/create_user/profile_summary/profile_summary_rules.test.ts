@@ -20,15 +20,15 @@ import {
   brokerFeeCells,
   brokerPreviewLabel,
   clientBrokerFeePreviewRows,
+  spreadPreviewRows,
+} from './profile_summary_fee_rows';
+import {
   exchangeSettingPreviewRows,
   highLowChips,
-  personalDetailRows,
-  profileSummarySections,
-  sharingPreviewValue,
-  spreadPreviewRows,
   triggerSectionItems,
   triggerSettingLabel,
-} from './profile_summary_rows';
+} from './profile_summary_exchange_rows';
+import { personalDetailRows, profileSummarySections, sharingPreviewValue } from './profile_summary_rows';
 import {
   exchangeIdForName,
   exchangeNameForId,

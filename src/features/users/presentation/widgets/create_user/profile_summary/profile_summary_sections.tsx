@@ -7,15 +7,19 @@ import {
   brokerPreviewLabel,
   clientBrokerFeePreviewRows,
   equityPreviewRows,
+  spreadPreviewRows,
+} from './profile_summary_fee_rows';
+import {
   exchangeAllowedChips,
   exchangeSettingPreviewRows,
   highLowChips,
+  triggerSectionItems,
+} from './profile_summary_exchange_rows';
+import {
   personalDetailRows,
   pnlSharingValues,
   profileSummarySections,
   selectedMasterBanner,
-  spreadPreviewRows,
-  triggerSectionItems,
   type ProfileSummarySectionId,
 } from './profile_summary_rows';
 import { MASKED_PASSWORD } from './profile_summary_values';

@@ -3,7 +3,8 @@ import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { CreateUserDialogChrome } from '../shared/create_user_dialog_chrome';
-import type { ExchangeChip, FieldRow } from './profile_summary_rows';
+import type { ExchangeChip } from './profile_summary_exchange_rows';
+import type { FieldRow } from './profile_summary_rows';
 import styles from './profile_summary.module.css';
 
 /** One section: its title above its content. */

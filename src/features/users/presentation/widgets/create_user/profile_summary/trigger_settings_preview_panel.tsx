@@ -4,10 +4,10 @@ import { AppSwitch } from '../../../../../../core/widgets/desktop/common/app_swi
 import { SvgIcon } from '../../../../../../core/widgets/desktop/common/svg_icon';
 import { TriggerSettingIconUtil } from '../../../utils/trigger_setting_icon_util';
 import { CreateUserDialogChrome } from '../shared/create_user_dialog_chrome';
-import type { TriggerSettingPreviewItem } from './profile_summary_rows';
+import type { TriggerSettingPreviewItem } from './profile_summary_exchange_rows';
 import styles from './profile_summary.module.css';
 
-export type { TriggerSettingPreviewItem } from './profile_summary_rows';
+export type { TriggerSettingPreviewItem } from './profile_summary_exchange_rows';
 
 /** The settings that are on, left column first, then right, then left again. */
 export function triggerPreviewColumns(

@@ -1,74 +1,37 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { w } from '../../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { withAlpha } from '../../../../../../core/themes/color_math';
-import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
-import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
 import { CustomActionButton } from '../../../../../../core/widgets/desktop/common/custom_action_button';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
-import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
-import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   CloseBrokerageExchangeDetailEvent,
-  LoadMoreBrokerageTradeSettingsEvent,
-  SelectBrokerageExchangeEvent,
-  ToggleAllBrokerageExchangesEvent,
-  ToggleAllBrokerageSymbolsEvent,
-  UpdateBrokerageEvent,
   UpdateBrokerageViewModeEvent,
-  UpdateExchangeBrokerageValueEvent,
-  UpdateSymbolBrokerageEvent,
-  UpdateSymbolBrokerageValueEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
-import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
-import { brokerageStatusTapEvent, openBrokerageStep } from '../mobile/steps/brokerage_setting_step_rules';
-import { UserFormStateBrokerageGetters as G } from '../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
+import { openBrokerageStep } from '../mobile/steps/brokerage_setting_step_rules';
 import { BrokerageCellControllers } from './brokerage_cell_controllers';
 import {
-  amountColumns,
-  amountHasError,
   applyOutcome,
   BOTH,
   brokerageCellScope,
   brokerageFlow,
   correctedViewMode,
   displayedMode,
-  exchangeLotKey,
-  exchangeRowNames,
-  exchangeStatus,
-  exchangeTurnoverKey,
-  filterExchanges,
-  filterSymbols,
-  lotCellActive,
   LOT_WISE,
   modeSegments,
   movedBulkTexts,
-  parentHint,
   recordCountText,
-  rowTypeText,
   sameBrokerageView,
   searchQuery,
-  symbolLotKey,
-  symbolRowsOf,
-  symbolStatus,
-  symbolTurnoverKey,
-  turnoverCellActive,
   TURNOVER_WISE,
-  type StatusChip,
 } from './brokerage_setting_step_rules';
 import { testIdOf } from '../shared/test_id_of';
 import styles from './brokerage_setting_step.module.css';
-
-const ENTERED_AMOUNT = BrokerageSettingsInputFormatters.enteredAmount();
-const LOADING_ROW = '\u0000loading';
-const ROW_HEIGHT = 52;
+import { BrokerageTables } from './brokerage_tables';
+import { ENTERED_AMOUNT } from './brokerage_table_cells';
 
 /**
  * The wide brokerage editor: one table at a time, the exchanges the account
@@ -257,354 +220,5 @@ function BulkField(p: { hint: string; value: string; onChanged: (text: string) =
       height={36}
       testId={`brk_wide_bulk_${testIdOf(p.hint)}`}
     />
-  );
-}
-
-/** The header bar (given the number of listed rows), the gap and the table area. */
-function BrokerageTables(p: {
-  state: UserFormState;
-  bloc: UserFormBloc;
-  dark: boolean;
-  controllers: BrokerageCellControllers;
-  query: string;
-  bar: (count: number) => ReactNode;
-}) {
-  const { state: s, bloc, query } = p;
-  const open = s.selectedBrokerageExchange;
-  const symbolList = G.currentBrokerageTradeSymbols(s);
-  // a symbol list of thousands is indexed once per list and filtered once per search text
-  const symbolRows = useMemo(() => symbolRowsOf(symbolList), [symbolList]);
-  const symbolKeys = useMemo(() => filterSymbols(symbolRows, query), [symbolRows, query]);
-  const exchangeNames = useMemo(
-    () => (open === null ? filterExchanges(exchangeRowNames(s), query) : []),
-    [s, open, query],
-  );
-  const listed = open === null ? exchangeNames : symbolKeys;
-  const columnsShown = amountColumns(s, exchangeNames);
-  const selectedSymbols = s.selectedBrokerageSymbols;
-  const allSelected =
-    listed.length > 0 &&
-    (open === null
-      ? exchangeNames.every((n) => G.isBrokerageExchangeSelected(s, n))
-      : symbolKeys.every((k) => selectedSymbols.has(k)));
-  const combined = G.usesCombinedBrokerageList(s);
-
-  const toggleAll = (v: boolean) =>
-    bloc.add(
-      open === null
-        ? new ToggleAllBrokerageExchangesEvent(v, combined ? [...exchangeNames] : [])
-        : new ToggleAllBrokerageSymbolsEvent(v),
-    );
-  const columns = useTableColumns(
-    open === null ? 'Exchange' : 'Symbol',
-    columnsShown,
-    allSelected,
-    toggleAll,
-  );
-
-  const loadingMore = open === null && s.isLoadingMoreBrokerageTradeSettings;
-  const rows = useMemo(
-    () => (loadingMore ? [...exchangeNames, LOADING_ROW] : open === null ? exchangeNames : symbolKeys),
-    [loadingMore, exchangeNames, symbolKeys, open],
-  );
-  const pages =
-    open === null &&
-    s.brokerageTradeSettingsHasNextPage &&
-    !s.isLoadingMoreBrokerageTradeSettings &&
-    !s.isLoadingBrokerageTradeSettings;
-
-  const selectedTint = p.dark ? DesktopChrome.accentBg(true) : withAlpha(BrandColors.light('buy'), 0.2);
-  const cell = (row: string, column: ViewTableColumn): ReactNode => {
-    if (row === LOADING_ROW) return column.id === 'title' ? 'Loading...' : null;
-    return open === null
-      ? exchangeCell(s, bloc, p.controllers, row, column.id)
-      : symbolCell(s, bloc, p.controllers, open, row, column.id, symbolRows.labels.get(row) ?? row);
-  };
-
-  let area: ReactNode;
-  if (open !== null && s.isLoadingBrokerageSymbols)
-    area = <div className={styles.areaLoading}>Loading...</div>;
-  else if (listed.length === 0) area = <KwEmptyDataLottie message="Nothing to show yet" />;
-  else
-    area = (
-      <ViewDataTable<string>
-        columns={columns}
-        rows={rows}
-        rowId={(r) => r}
-        cellBuilder={cell}
-        emptyMessage="Nothing to show yet"
-        rowHeight={ROW_HEIGHT}
-        rowsTappable={false}
-        alignStart
-        rowColor={(r) =>
-          r !== LOADING_ROW && (open === null ? G.isBrokerageExchangeSelected(s, r) : selectedSymbols.has(r))
-            ? selectedTint
-            : null
-        }
-        onLoadMore={pages ? () => bloc.add(new LoadMoreBrokerageTradeSettingsEvent()) : undefined}
-        loadMoreRowThreshold={1}
-        testId="brk_wide_table"
-      />
-    );
-
-  return (
-    <>
-      {p.bar(listed.length)}
-      <div
-        className={open !== null ? `${styles.area} ${styles.areaSymbols}` : styles.area}
-        data-testid="brk_wide_area"
-        data-rows={listed.length}
-      >
-        {area}
-      </div>
-    </>
-  );
-}
-
-function useTableColumns(
-  title: string,
-  shown: { turnover: boolean; lot: boolean },
-  allSelected: boolean,
-  toggleAll: (v: boolean) => void,
-): ViewTableColumn[] {
-  const latest = useRef(toggleAll);
-  latest.current = toggleAll;
-  return useMemo(() => {
-    const head = (text: string) => <span className={styles.head}>{text}</span>;
-    const out: ViewTableColumn[] = [
-      {
-        id: 'check',
-        label: '',
-        width: 40,
-        sortable: false,
-        headerView: desktopMaterialCheckbox((v) => latest.current(v), allSelected, 4, 'Select all rows'),
-      },
-      {
-        id: 'title',
-        label: title,
-        width: 180,
-        sortable: false,
-        alignment: 'centerLeft',
-        headerView: head(title),
-      },
-      {
-        id: 'status',
-        label: 'Status',
-        width: 240,
-        sortable: false,
-        alignment: 'centerLeft',
-        headerView: head('Status'),
-      },
-      {
-        id: 'type',
-        label: 'Type',
-        width: 180,
-        sortable: false,
-        alignment: 'centerLeft',
-        headerView: head('Type'),
-      },
-    ];
-    if (shown.turnover)
-      out.push({
-        id: 'turnover',
-        label: 'Amount (Rs)',
-        width: 150,
-        sortable: false,
-        headerView: head('Amount (Rs)'),
-      });
-    if (shown.lot)
-      out.push({
-        id: 'lot',
-        label: 'Lot (Amt.)',
-        width: 150,
-        sortable: false,
-        headerView: head('Lot (Amt.)'),
-      });
-    return out;
-  }, [title, shown.turnover, shown.lot, allSelected]);
-}
-
-function exchangeCell(
-  s: UserFormState,
-  bloc: UserFormBloc,
-  controllers: BrokerageCellControllers,
-  name: string,
-  column: string,
-): ReactNode {
-  const id = testIdOf(name);
-  switch (column) {
-    case 'check':
-      return desktopMaterialCheckbox(
-        (v) => bloc.add(new UpdateBrokerageEvent(name, v)),
-        G.isBrokerageExchangeSelected(s, name),
-        4,
-        `Select ${name}`,
-      );
-    case 'title': {
-      const hint = parentHint(s, name);
-      return (
-        <div className={styles.titleBox}>
-          <button
-            type="button"
-            className={styles.titleLink}
-            onClick={() => bloc.add(new SelectBrokerageExchangeEvent(name))}
-            data-testid={`brk_wide_open_${id}`}
-          >
-            <span className={styles.ellipsis}>{name}</span>
-            <KwIcon name="chevronRight" size={14} color="currentColor" />
-          </button>
-          {hint !== null ? <span className={styles.hint}>{hint}</span> : null}
-        </div>
-      );
-    }
-    case 'status': {
-      return (
-        <Chip
-          chip={exchangeStatus(s, name)}
-          testId={`brk_wide_status_${id}`}
-          onTap={() => bloc.add(brokerageStatusTapEvent(s, name, null))}
-        />
-      );
-    }
-    case 'type':
-      return <TypePill text={rowTypeText(s, name, null)} />;
-    case 'turnover':
-      if (!turnoverCellActive(s, name)) return <Dash />;
-      return (
-        <AmountCell
-          controllers={controllers}
-          cellKey={exchangeTurnoverKey(name)}
-          value={(s.brokerageData.get(name)?.turnoverWise ?? '').trim()}
-          floor={G.effectiveTurnoverMinForExchange(s, name)}
-          onEdit={(t) => bloc.add(new UpdateExchangeBrokerageValueEvent(name, t, null))}
-        />
-      );
-    case 'lot':
-      if (!lotCellActive(s, name)) return <Dash />;
-      return (
-        <AmountCell
-          controllers={controllers}
-          cellKey={exchangeLotKey(name)}
-          value={(s.brokerageData.get(name)?.symbolWiseBrk ?? '').trim()}
-          floor={G.effectiveLotMinForExchange(s, name)}
-          onEdit={(t) => bloc.add(new UpdateExchangeBrokerageValueEvent(name, null, t))}
-        />
-      );
-    default:
-      return null;
-  }
-}
-
-function symbolCell(
-  s: UserFormState,
-  bloc: UserFormBloc,
-  controllers: BrokerageCellControllers,
-  open: string,
-  key: string,
-  column: string,
-  label: string,
-): ReactNode {
-  switch (column) {
-    case 'check':
-      return desktopMaterialCheckbox(
-        (v) => bloc.add(new UpdateSymbolBrokerageEvent(key, v)),
-        s.selectedBrokerageSymbols.has(key),
-        4,
-        `Select ${label}`,
-      );
-    case 'title':
-      return <span className={`${styles.symbolTitle} ${styles.ellipsis}`}>{label}</span>;
-    case 'status': {
-      return (
-        <Chip
-          chip={symbolStatus(s, open, key)}
-          testId={`brk_wide_status_${testIdOf(key)}`}
-          onTap={() => bloc.add(brokerageStatusTapEvent(s, open, key))}
-        />
-      );
-    }
-    case 'type':
-      return <TypePill text={rowTypeText(s, open, key)} />;
-    case 'turnover':
-      if (!turnoverCellActive(s, open)) return <Dash />;
-      return (
-        <AmountCell
-          controllers={controllers}
-          cellKey={symbolTurnoverKey(open, key)}
-          value={(s.symbolBrokerageData.get(open)?.get(key) ?? '').trim()}
-          floor={G.effectiveSymbolTurnoverMinFor(s, open, key)}
-          onEdit={(t) => bloc.add(new UpdateSymbolBrokerageValueEvent(open, key, t, null))}
-        />
-      );
-    case 'lot':
-      if (!lotCellActive(s, open)) return <Dash />;
-      return (
-        <AmountCell
-          controllers={controllers}
-          cellKey={symbolLotKey(open, key)}
-          value={(s.symbolLotBrokerageData.get(open)?.get(key) ?? '').trim()}
-          floor={G.effectiveSymbolLotMinFor(s, open, key)}
-          onEdit={(t) => bloc.add(new UpdateSymbolBrokerageValueEvent(open, key, null, t))}
-        />
-      );
-    default:
-      return null;
-  }
-}
-
-const Dash = () => <span className={styles.dash}>-</span>;
-
-function Chip(p: { chip: StatusChip | null; testId: string; onTap: () => void }) {
-  if (p.chip === null) return null;
-  return (
-    <button
-      type="button"
-      className={`${styles.chip} ${p.chip.error ? styles.chipError : styles.chipSuccess}`}
-      onClick={p.onTap}
-      data-testid={p.testId}
-    >
-      {p.chip.text}
-    </button>
-  );
-}
-
-function TypePill({ text }: { text: string }) {
-  return <span className={`${styles.pill} ${styles.ellipsis}`}>{text}</span>;
-}
-
-/**
- * One amount cell. Its text lives in the holder kept under its key, so a
- * keystroke is drawn from the holder at once and the form's answer, being the
- * same text, leaves the input (and its caret) alone.
- */
-function AmountCell(p: {
-  controllers: BrokerageCellControllers;
-  cellKey: string;
-  value: string;
-  floor: number | null;
-  onEdit: (text: string) => void;
-}) {
-  const controller = p.controllers.obtain(p.cellKey, p.value);
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  return (
-    <div className={styles.amountCell}>
-      <CustomInputField
-        key={controller.id}
-        hint={p.floor === null ? '' : String(p.floor)}
-        value={controller.text}
-        onChanged={(text) => {
-          controller.edit(text);
-          repaint();
-          p.onEdit(text);
-        }}
-        keyboardType="decimal"
-        inputFormatters={ENTERED_AMOUNT}
-        width={Infinity}
-        height={30}
-        hasError={amountHasError(p.value, p.floor)}
-        showErrorText={false}
-        testId={`brk_wide_cell_${testIdOf(p.cellKey)}`}
-      />
-    </div>
   );
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
+import { WatchlistPersistence } from './watchlist_persistence';
 import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   ADD_WITHOUT_SERVER_LIST,
-  WatchlistPersistence,
   type CallResult,
   type WatchlistPersistenceHost,
   type PersistedRow,
   type PersistenceLoaded,
   type PersistenceStore,
   type WatchlistCalls,
-} from './watchlist_persistence';
+} from './watchlist_persistence_types';
 
 type Row = PersistedRow & { readonly id: string };
 type Loaded = PersistenceLoaded<Row>;

@@ -1,12 +1,29 @@
-// One file: every part below reads and writes the same user-scoped keys and host fields, and the
-// personal list's id lookup, its resequence queue and the unconfirmed additions work through one
-// another's private state.
+// The personal list's id lookup, its held read and the unconfirmed additions work through one
+// another's private state, so they stay in this class; the layout values, a named list's server
+// calls and the symbol-id lookup are the modules beside it (the layout store is its base).
 import { LoadGuard, type LoadTicket } from '../../../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
-import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
+import { WatchlistLayoutStore } from './watchlist_layout_store';
+import {
+  ADD_BROKEN,
+  ADD_WITHOUT_CATALOGUE_ID,
+  ADD_WITHOUT_SERVER_LIST,
+  decodeKeyList,
+  DEFAULT_SCOPE,
+  DESKTOP_DEFAULT_SCOPE,
+  lower,
+  messageOf,
+  PERSONAL_LIST_NAME,
+  type PersistedRow,
+  type PersistenceLoaded,
+  type WatchlistPersistenceDeps,
+  type WatchlistPersistenceHost,
+} from './watchlist_persistence_types';
+import { WatchlistServerCalls } from './watchlist_server_calls';
+import { symbolIdOfRow } from './watchlist_symbol_id';
 
 /**
  * The market watch's rows and arrangement on the device, bound to the signed-in
@@ -16,128 +33,13 @@ import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_ut
 
 const log = createLogger('MarketWatchPersistence');
 
-export const DEFAULT_SCOPE = 'mobile_default';
-const DESKTOP_DEFAULT_SCOPE = 'desktop_default';
-const PERSONAL_LIST_NAME = 'All';
-
-/** What persistence reads and writes of a row. */
-export interface PersistedRow {
-  readonly exchange: string;
-  readonly symbol: string;
-  readonly symbolId?: number | null;
-}
-
-/** What persistence reads of a symbol setting when it looks for a row's symbol id. */
-export interface PersistenceSymbolSetting {
-  readonly symbolId: number;
-  readonly symbol: string;
-  readonly exchangeName: string;
-}
-
-/** A failure result, or a value. */
-export interface CallResult<T> {
-  fold<U>(onFailure: (f: { readonly message: string }) => U, onValue: (v: T) => U): U;
-}
-
-/** The box the market watch keeps its texts in. */
-export type PersistenceStore = Pick<HiveStorage, 'read' | 'save' | 'delete'>;
-
-/** The watchlist use cases persistence calls, in plain terms. */
-export interface WatchlistCalls<R> {
-  getItems(scope: string): Promise<CallResult<readonly R[]>>;
-  saveItems(scope: string, rows: readonly R[]): Promise<CallResult<unknown>>;
-  getWatchlists(page: number, size: number): Promise<CallResult<readonly { id: string; name: string }[]>>;
-  addWatchlist(name: string): Promise<CallResult<{ id: string; name: string }>>;
-  /** `onArriving` sees the rows so far while later pages are still on their way. */
-  listSymbols(
-    watchlistId: string,
-    onArriving?: (rowsSoFar: readonly R[], total: number | null) => void,
-  ): Promise<CallResult<readonly R[]>>;
-  addSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
-  removeSymbol(watchlistId: string, symbolId: number): Promise<CallResult<unknown>>;
-  updateSequence(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
-}
-
-/** The working fields of the state holder that persistence owns or reads. */
-export interface WatchlistPersistenceHost<R extends PersistedRow> {
-  sessionUserId: string | null;
-  allTabMemoryCache: R[] | null;
-  pendingPersonalAdds: Set<string>;
-  /** All-tab adds sent and not yet answered, by row key. */
-  readonly awaitingAllTabAdds: Set<string>;
-  personalWatchlistId: string | null;
-  personalWatchlistActive: boolean;
-  personalWatchlistHydrated: boolean;
-  allTabOrderKeys: string[];
-  readonly deletedLayoutKeys: Set<string>;
-}
-
-/** The host fields as a persistence of its own keeps them, each empty at the start of a session. */
-export class WatchlistPersistenceFields<R extends PersistedRow> implements WatchlistPersistenceHost<R> {
-  sessionUserId: string | null = null;
-  allTabMemoryCache: R[] | null = null;
-  readonly pendingPersonalAdds = new Set<string>();
-  readonly awaitingAllTabAdds = new Set<string>();
-  personalWatchlistId: string | null = null;
-  personalWatchlistActive = false;
-  personalWatchlistHydrated = false;
-  allTabOrderKeys: string[] = [];
-  readonly deletedLayoutKeys = new Set<string>();
-}
-
-/** The loaded state as persistence reads it. */
-export interface PersistenceLoaded<R> {
-  readonly items: readonly R[];
-  readonly selectedWatchlistIndex: number;
-}
-
-export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends PersistenceLoaded<R>> {
-  readonly host: WatchlistPersistenceHost<R>;
-  readonly store: PersistenceStore;
-  readonly calls: WatchlistCalls<R>;
-  /** The session handler's logout or session-end flag. */
-  isSessionEnding(): boolean;
-  loadedState(): L | null;
-  /** The known symbol settings: the state's exchange symbols, then every cached one. */
-  symbolSettings(loaded: L): readonly PersistenceSymbolSetting[];
-  rowKey(exchange: string, symbol: string): string;
-  /** An All-tab add that never reached the server or that it refused, with the reason to show. */
-  onAllTabAddFailed?(row: R, reason: string): void;
-  /** An All-tab add the server took. */
-  onAllTabAddConfirmed?(row: R): void;
-}
-
-/** Why an added symbol is taken back when the personal list could not be found or made on the server. */
-export const ADD_WITHOUT_SERVER_LIST =
-  'This symbol could not be added: your list could not be reached on the server. Please try again.';
-
-/** Why an added symbol is taken back when its request broke without an answer. */
-export const ADD_BROKEN = 'This symbol could not be added. Please try again.';
-
-/** Why an added symbol is taken back when no catalogue id is known for it. */
-export const ADD_WITHOUT_CATALOGUE_ID =
-  'This symbol could not be added: it was not found in the catalogue. Refresh the list and try again.';
-
-const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function decodeKeyList(text: string | null, trim: boolean): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.map((v) => (trim ? String(v).trim() : String(v))).filter((v) => v !== '');
-  } catch {
-    return [];
-  }
-}
-
-export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceLoaded<R>> {
+export class WatchlistPersistence<
+  R extends PersistedRow,
+  L extends PersistenceLoaded<R>,
+> extends WatchlistLayoutStore<R> {
   private personalIdLookup: Promise<string | null> | null = null;
   /** Server reads of named lists still running, by list id. */
   private readonly serverListReads = new Map<string, Promise<R[] | null>>();
-  /** Per list: the resequence running, and the newest order waiting behind it. */
-  private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
 
   /**
    * The personal list's last answer, which the reads after it in the same load take instead of
@@ -164,8 +66,10 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   /** Named lists whose last server read failed: their rows are unknown, not empty. */
   private readonly namedReadsFailed = new Set<string>();
   private readonly d: WatchlistPersistenceDeps<R, L>;
+  private readonly server: WatchlistServerCalls<R>;
 
   constructor(deps: WatchlistPersistenceDeps<R, L>) {
+    super(deps.store, deps.host.deletedLayoutKeys);
     const calls = deps.calls;
     // a change sent to a list makes the held answer stale
     const changing =
@@ -183,6 +87,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
         updateSequence: changing(calls.updateSequence.bind(calls)),
       },
     };
+    this.server = new WatchlistServerCalls(this.d.calls);
   }
 
   /** Whether some list of the user's could not be read the last time it was asked for. */
@@ -245,23 +150,6 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
 
   _pendingAddsStorageKey(): string {
     return MarketWatchLocalStorageKeys.pendingAddsPrefix + this._allTabWatchlistKey();
-  }
-
-  // 2. Layout values.
-
-  _readMwLayoutKv(key: string): string | null {
-    if (this.host.deletedLayoutKeys.has(key)) return null;
-    return this.d.store.read(key, 'string');
-  }
-
-  _writeMwLayoutKv(key: string, text: string): void {
-    this.host.deletedLayoutKeys.delete(key);
-    this.d.store.save(key, text).catch((e: unknown) => log.warn(`layout write failed: ${messageOf(e)}`));
-  }
-
-  _deleteMwLayoutKv(key: string): void {
-    this.host.deletedLayoutKeys.add(key);
-    this.d.store.delete(key).catch((e: unknown) => log.warn(`layout delete failed: ${messageOf(e)}`));
   }
 
   // 3. Rows of one scope.
@@ -390,10 +278,6 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     this.host.allTabMemoryCache = null;
   }
 
-  _decodeAllTabOrderKeys(key: string): string[] {
-    return decodeKeyList(this._readMwLayoutKv(key), false);
-  }
-
   _loadAllTabOrderKeysIntoMemory(): void {
     if (this.host.allTabOrderKeys.length > 0) return;
     const own = this._decodeAllTabOrderKeys(this._allTabOrderStorageKey());
@@ -408,84 +292,6 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     this.host.allTabOrderKeys = legacy;
     this._writeMwLayoutKv(this._allTabOrderStorageKey(), JSON.stringify(legacy));
     this._deleteMwLayoutKv(legacyKey);
-  }
-
-  _migrateLegacyAllTabOrderKeys(scope: string): void {
-    if (scope === DEFAULT_SCOPE) return;
-    const legacyKey = MarketWatchLocalStorageKeys.orderPrefix + DEFAULT_SCOPE;
-    const text = this._readMwLayoutKv(legacyKey);
-    if (!text) return;
-    const ownKey = MarketWatchLocalStorageKeys.orderPrefix + scope;
-    if (!this._readMwLayoutKv(ownKey)) this._writeMwLayoutKv(ownKey, text);
-    this._deleteMwLayoutKv(legacyKey);
-  }
-
-  // 6. Sort.
-
-  _persistSort(layoutKey: string, columnId: string | null, ascending: boolean): void {
-    const key = MarketWatchLocalStorageKeys.sortPrefix + layoutKey;
-    if (columnId === null) this._deleteMwLayoutKv(key);
-    else this._writeMwLayoutKv(key, JSON.stringify({ columnId, ascending }));
-  }
-
-  _loadSort(layoutKey: string): { ascending: boolean; columnId: string | null } {
-    const fallback = { ascending: true, columnId: null };
-    const text = this._readMwLayoutKv(MarketWatchLocalStorageKeys.sortPrefix + layoutKey);
-    if (!text) return fallback;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return fallback;
-      const { columnId, ascending } = value as { columnId?: unknown; ascending?: unknown };
-      if (columnId != null && typeof columnId !== 'string') return fallback;
-      if (ascending != null && typeof ascending !== 'boolean') return fallback;
-      return { ascending: ascending ?? true, columnId: columnId ?? null };
-    } catch {
-      return fallback;
-    }
-  }
-
-  // 7. Spacers.
-
-  _persistSpacers(
-    layoutKey: string,
-    counts: ReadonlyMap<string, number>,
-    options: {
-      items?: readonly R[];
-      toPersistentKeys?: (
-        counts: ReadonlyMap<string, number>,
-        rows: readonly R[],
-      ) => ReadonlyMap<string, number>;
-    } = {},
-  ): void {
-    const key = MarketWatchLocalStorageKeys.spacersPrefix + layoutKey;
-    const rows = options.items;
-    const stored =
-      rows && rows.length > 0 && options.toPersistentKeys ? options.toPersistentKeys(counts, rows) : counts;
-    if (stored.size === 0) return this._deleteMwLayoutKv(key);
-    this._writeMwLayoutKv(key, JSON.stringify(Object.fromEntries(stored)));
-  }
-
-  _loadSpacers(layoutKey: string): Map<string, number> {
-    const marker = MarketWatchLocalStorageKeys.spacersResetV2;
-    if (this._readMwLayoutKv(marker) !== '1') {
-      this._deleteMwLayoutKv(MarketWatchLocalStorageKeys.spacersPrefix + 'all');
-      this._writeMwLayoutKv(marker, '1');
-      if (layoutKey === 'all') return new Map();
-    }
-    const text = this._readMwLayoutKv(MarketWatchLocalStorageKeys.spacersPrefix + layoutKey);
-    const counts = new Map<string, number>();
-    if (!text) return counts;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return counts;
-      for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-        if (typeof v !== 'number' || !Number.isFinite(v)) return new Map();
-        counts.set(k, Math.trunc(v));
-      }
-      return counts;
-    } catch {
-      return new Map();
-    }
   }
 
   // 8. The personal list.
@@ -565,53 +371,17 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
   // 9. The symbol id of a row.
 
   _symbolIdOf(row: R): number | null {
-    if (row.symbolId != null && row.symbolId > 0) return row.symbolId;
-    const loaded = this.d.loadedState();
-    if (!loaded) return null;
-    const symbol = lower(row.symbol);
-    const exchange = lower(row.exchange);
-    let fallback: number | null = null;
-    for (const s of this.d.symbolSettings(loaded)) {
-      if (lower(s.symbol) !== symbol) continue;
-      const settingExchange = lower(s.exchangeName);
-      if (exchange && settingExchange && settingExchange !== exchange) continue;
-      if (!(s.symbolId >= 1)) continue;
-      if (settingExchange === exchange || !exchange) return s.symbolId;
-      if (!settingExchange && fallback === null) fallback = s.symbolId;
-    }
-    if (fallback !== null) return fallback;
-    for (const r of loaded.items) {
-      if (lower(r.symbol) !== symbol) continue;
-      if (exchange && lower(r.exchange) !== exchange) continue;
-      if (r.symbolId != null && r.symbolId > 0) return r.symbolId;
-    }
-    return null;
-  }
-
-  // 10. Server calls.
-
-  private background(
-    what: string,
-    call: () => Promise<CallResult<unknown>>,
-    failure: (m: string) => string,
-  ): void {
-    call().then(
-      (r) =>
-        r.fold(
-          (f) => log.warn(failure(f.message)),
-          () => undefined,
-        ),
-      (e: unknown) => log.warn(`${what} error: ${messageOf(e)}`),
+    return symbolIdOfRow(
+      row,
+      () => this.d.loadedState(),
+      (loaded) => this.d.symbolSettings(loaded),
     );
   }
+
+  // 10. Server calls: those of a named list are the server calls'; the All tab's go through the personal list.
 
   _apiAddWatchlistSymbol(sequence: number, symbolId: number | null, watchlistId: string): void {
-    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
-    this.background(
-      'addWatchlistSymbol',
-      () => this.d.calls.addSymbol(watchlistId, symbolId, sequence),
-      (m) => `addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${m}`,
-    );
+    this.server._apiAddWatchlistSymbol(sequence, symbolId, watchlistId);
   }
 
   /**
@@ -619,69 +389,16 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
    * sent (no server list or no symbol id) or broke without an answer (only logged).
    */
   _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
-    if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
-    return this.d.calls.removeSymbol(watchlistId, symbolId).then(
-      (r) =>
-        r.fold(
-          (f) => {
-            log.warn(`removeWatchlistSymbol failed (id=${symbolId}): ${f.message}`);
-            return f.message;
-          },
-          () => null,
-        ),
-      (e: unknown) => {
-        log.warn(`removeWatchlistSymbol error: ${messageOf(e)}`);
-        return null;
-      },
-    );
+    return this.server._apiRemoveWatchlistSymbol(symbolId, watchlistId);
   }
 
   _apiUpdateSymbolSequence(sequence: number, symbolId: number, watchlistId: string): Promise<void> {
-    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
-    return this.d.calls.updateSequence(watchlistId, symbolId, sequence).then(
-      (r) =>
-        r.fold(
-          (f) =>
-            log.warn(
-              `updateSymbolSequence failed (wl=${watchlistId} id=${symbolId} seq=${sequence}): ${f.message}`,
-            ),
-          () => undefined,
-        ),
-      (e: unknown) => log.warn(`updateSymbolSequence error: ${messageOf(e)}`),
-    );
+    return this.server._apiUpdateSymbolSequence(sequence, symbolId, watchlistId);
   }
 
-  /**
-   * Sends position p for every row with a symbol id. Resequences of one list
-   * run one after another and a newer order replaces one still waiting, so the
-   * server ends on the newest order.
-   */
+  /** Sends position p for every row with a symbol id; the server ends on the newest order. */
   _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
-    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
-    const slot = this.resequences.get(watchlistId);
-    if (slot) {
-      slot.queued = rows;
-      return slot.running;
-    }
-    const entry: { running: Promise<void>; queued: readonly R[] | null } = {
-      running: Promise.resolve(),
-      queued: rows,
-    };
-    entry.running = (async () => {
-      while (entry.queued) {
-        const order = entry.queued;
-        entry.queued = null;
-        await Promise.all(
-          order.map((row, i) => {
-            const id = row.symbolId;
-            return id != null && id > 0 ? this._apiUpdateSymbolSequence(i + 1, id, watchlistId) : undefined;
-          }),
-        );
-      }
-      this.resequences.delete(watchlistId);
-    })();
-    this.resequences.set(watchlistId, entry);
-    return entry.running;
+    return this.server._apiResequenceWatchlist(watchlistId, rows);
   }
 
   /**

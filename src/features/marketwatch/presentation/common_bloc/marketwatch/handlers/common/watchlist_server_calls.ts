@@ -1,0 +1,111 @@
+import { createLogger } from '../../../../../../../core/logging/app_logger';
+import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
+import { messageOf, type CallResult, type WatchlistCalls } from './watchlist_persistence_types';
+
+const log = createLogger('MarketWatchPersistence');
+
+/**
+ * The server calls on one named list's symbols: adds, removals and sequence
+ * updates. Nothing is sent for a list the server does not hold; failures are
+ * logged, and a removal's refusal is handed back.
+ */
+export class WatchlistServerCalls<R extends { readonly symbolId?: number | null }> {
+  /** Per list: the resequence running, and the newest order waiting behind it. */
+  private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
+
+  constructor(private readonly calls: WatchlistCalls<R>) {}
+
+  private background(
+    what: string,
+    call: () => Promise<CallResult<unknown>>,
+    failure: (m: string) => string,
+  ): void {
+    call().then(
+      (r) =>
+        r.fold(
+          (f) => log.warn(failure(f.message)),
+          () => undefined,
+        ),
+      (e: unknown) => log.warn(`${what} error: ${messageOf(e)}`),
+    );
+  }
+
+  _apiAddWatchlistSymbol(sequence: number, symbolId: number | null, watchlistId: string): void {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
+    this.background(
+      'addWatchlistSymbol',
+      () => this.calls.addSymbol(watchlistId, symbolId, sequence),
+      (m) => `addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${m}`,
+    );
+  }
+
+  /**
+   * Resolves with the server's refusal text, or null when the removal went through, was not
+   * sent (no server list or no symbol id) or broke without an answer (only logged).
+   */
+  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
+    return this.calls.removeSymbol(watchlistId, symbolId).then(
+      (r) =>
+        r.fold(
+          (f) => {
+            log.warn(`removeWatchlistSymbol failed (id=${symbolId}): ${f.message}`);
+            return f.message;
+          },
+          () => null,
+        ),
+      (e: unknown) => {
+        log.warn(`removeWatchlistSymbol error: ${messageOf(e)}`);
+        return null;
+      },
+    );
+  }
+
+  _apiUpdateSymbolSequence(sequence: number, symbolId: number, watchlistId: string): Promise<void> {
+    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
+    return this.calls.updateSequence(watchlistId, symbolId, sequence).then(
+      (r) =>
+        r.fold(
+          (f) =>
+            log.warn(
+              `updateSymbolSequence failed (wl=${watchlistId} id=${symbolId} seq=${sequence}): ${f.message}`,
+            ),
+          () => undefined,
+        ),
+      (e: unknown) => log.warn(`updateSymbolSequence error: ${messageOf(e)}`),
+    );
+  }
+
+  /**
+   * Sends position p for every row with a symbol id. Resequences of one list
+   * run one after another and a newer order replaces one still waiting, so the
+   * server ends on the newest order.
+   */
+  _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
+    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
+    const slot = this.resequences.get(watchlistId);
+    if (slot) {
+      slot.queued = rows;
+      return slot.running;
+    }
+    const entry: { running: Promise<void>; queued: readonly R[] | null } = {
+      running: Promise.resolve(),
+      queued: rows,
+    };
+    entry.running = (async () => {
+      while (entry.queued) {
+        const order = entry.queued;
+        entry.queued = null;
+        await Promise.all(
+          order.map((row, i) => {
+            const id = row.symbolId;
+            return id != null && id > 0 ? this._apiUpdateSymbolSequence(i + 1, id, watchlistId) : undefined;
+          }),
+        );
+      }
+      this.resequences.delete(watchlistId);
+    })();
+    this.resequences.set(watchlistId, entry);
+    return entry.running;
+  }
+}

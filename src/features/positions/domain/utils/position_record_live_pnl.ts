@@ -1,0 +1,117 @@
+import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import { parseDecimalText } from '../../../../core/utils/json_readers';
+import {
+  CmpWithSpread,
+  type MarketQuoteLookups,
+} from '../../../marketwatch/domain/utils/market_watch_price_rules';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
+import { PositionMarketQuoteLookup, type QuoteLookupState } from './position_market_quote_lookup';
+
+/**
+ * The live mark price and unrealised profit and loss of one position, the
+ * rule every screen that shows positions prices with, from the market-watch
+ * quotes. A position closes on the other side: a long sells at
+ * the bid, a short buys back at the ask, which carries the spread. Wherever no
+ * live figure can be formed the server's figure for the same thing stands.
+ * Nothing here throws, touches the network or changes its inputs.
+ */
+
+type Quote = MarketQuoteTickData;
+/** The market-watch state (loaded, a carrier of one, or any other), or none. */
+export type PositionQuoteState = QuoteLookupState | null | undefined;
+
+const lookups: MarketQuoteLookups<PositionQuoteState> = {
+  quoteForSymbol: (state, symbol) => PositionMarketQuoteLookup.quoteForSymbol(state, symbol),
+  spreadFor: (state, symbol, options) => PositionMarketQuoteLookup.spreadFor(state, symbol, options),
+};
+
+/** Trimmed decimal text; none when it does not read. */
+export const parseTrimmed = (text: string): number | null => parseDecimalText(text.trim());
+export const isPricedQuote = (q: Quote) => q.bid > 0 || q.ask > 0 || q.last > 0;
+
+/**
+ * What pricing reads of a position, whether a record (texts) or a net row
+ * (numbers): a row is priced as the record it maps to without building one.
+ */
+interface Priceable {
+  readonly symbol: string;
+  readonly isSell: boolean;
+  readonly entry: number;
+  readonly quantity: number;
+  readonly current: number | null;
+  readonly unrealized: number | null;
+}
+
+function recordView(r: PositionRecord): Priceable {
+  return {
+    symbol: r.symbol,
+    // Trimmed as the open-position rule trims: an untrimmed "buy " would price a long as a short.
+    isSell: r.side.trim().toUpperCase() !== 'BUY',
+    entry: parseTrimmed(r.entryPrice) ?? 0,
+    quantity: Math.abs(parseTrimmed(r.quantity) ?? 0),
+    current: parseTrimmed(r.currentPrice),
+    unrealized: parseTrimmed(r.unrealizedPnl),
+  };
+}
+
+const finite = (n: number): number | null => (Number.isFinite(n) ? n : null);
+
+/** The row as the record it maps to: buy for a net quantity of 0 or more. */
+export function rowView(row: NetPosition): Priceable {
+  return {
+    symbol: row.symbol,
+    isSell: row.netQty < 0,
+    entry: finite(row.netAvgPrice) ?? 0,
+    quantity: Math.abs(finite(row.netQty) ?? 0),
+    current: finite(row.cmp),
+    unrealized: finite(row.m2mAmount),
+  };
+}
+
+export function markOf(
+  p: Priceable,
+  quote: Quote | null | undefined,
+  state: PositionQuoteState,
+): number | null {
+  if (quote) {
+    const fromQuote = CmpWithSpread.fromQuote(quote, p.isSell);
+    if (fromQuote !== null) return fromQuote;
+  }
+  if (p.current === null) return null;
+  return CmpWithSpread.resolve(state, p.symbol, p.isSell, p.current, lookups);
+}
+
+const pnlAt = (p: Priceable, mark: number) => (p.isSell ? p.entry - mark : mark - p.entry) * p.quantity;
+
+export function liveOf(
+  p: Priceable,
+  quote: Quote | null | undefined,
+  state: PositionQuoteState,
+): number | null {
+  const mark = markOf(p, quote, state);
+  return mark === null ? p.unrealized : pnlAt(p, mark);
+}
+
+export const PositionLivePnl = {
+  markPrice(
+    record: PositionRecord,
+    quote: Quote | null | undefined,
+    state: PositionQuoteState,
+  ): number | null {
+    return markOf(recordView(record), quote, state);
+  },
+
+  computeUnrealizedPnl(record: PositionRecord, mark: number): number {
+    return pnlAt(recordView(record), mark);
+  },
+
+  /** At the live mark price; the record's own unrealised figure when none can be formed. */
+  liveUnrealizedPnl(
+    record: PositionRecord,
+    quote: Quote | null | undefined,
+    state: PositionQuoteState,
+  ): number | null {
+    return liveOf(recordView(record), quote, state);
+  },
+};
