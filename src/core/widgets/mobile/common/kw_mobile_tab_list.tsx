@@ -1,4 +1,5 @@
-import { memo, type ReactNode, type Ref } from 'react';
+import { useCallback, useState, type ReactNode, type Ref } from 'react';
+import { WindowedList } from '../../common/windowed_list';
 import { KWNavbar } from './kw_navbar';
 import styles from './kw_mobile_tab_list.module.css';
 
@@ -8,25 +9,46 @@ export interface KWMobileTabListViewProps {
   padding?: string;
   alwaysScrollable?: boolean;
   controller?: Ref<HTMLDivElement>;
+  /** The height an item not drawn yet is taken to have (px); the card of a phone list by default. */
+  itemExtent?: number;
 }
 
-const Item = memo(function Item(props: { index: number; build: (index: number) => ReactNode }) {
-  return <div className={styles.part}>{props.build(props.index)}</div>;
-});
+/** About the height of a phone list's card with its margins. */
+const ITEM_ESTIMATE = 96;
 
-/** The scrolling list of a phone page, with the space the navigation bar needs below it. */
+/**
+ * The scrolling list of a phone page, with the space the navigation bar needs below it. Only the
+ * items in view (and a few around them) are built, so a list of hundreds of live cards costs a
+ * screenful of cards per update; each item is laid out and painted on its own.
+ */
 export function KWMobileTabListView(props: KWMobileTabListViewProps) {
-  const items: ReactNode[] = [];
-  for (let i = 0; i < props.itemCount; i++) items.push(<Item key={i} index={i} build={props.itemBuilder} />);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { controller } = props;
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      if (typeof controller === 'function') controller(el);
+      else if (controller) controller.current = el;
+    },
+    [controller],
+  );
   return (
     <div
-      ref={props.controller}
+      ref={ref}
       data-testid="kw_mobile_tab_list"
       className={`${styles.kwMobileTabList} ${props.alwaysScrollable ? styles.kwMobileTabListWhenAlwaysScrollable : styles.kwMobileTabListUnlessAlwaysScrollable}`}
       // the sheet's padding (`defaultPadding`) unless the caller gives one
       style={props.padding === undefined ? undefined : { padding: props.padding }}
     >
-      {items}
+      <WindowedList
+        scroller={scroller}
+        count={props.itemCount}
+        row={props.itemBuilder}
+        estimate={props.itemExtent ?? ITEM_ESTIMATE}
+        rowClassName={styles.part}
+        // the padding above the items moves them down in the scroller
+        offsetInScroller
+      />
     </div>
   );
 }
