@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { rowsThroughout } from '../../common/windowed_rows_test_support';
+import { KWMobileTabListView } from './kw_mobile_tab_list';
+
+const list = (count: number, controller?: Parameters<typeof KWMobileTabListView>[0]['controller']) =>
+  render(
+    <KWMobileTabListView
+      itemCount={count}
+      controller={controller}
+      itemBuilder={(i) => <div data-testid={`item_${i}`}>item {i}</div>}
+    />,
+  );
+
+describe('KWMobileTabListView', () => {
+  it('draws a screenful of 300 items, and every item in order as it is scrolled through', () => {
+    list(300);
+    const drawn = screen.getAllByTestId(/^item_/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+    const scroller = screen.getByTestId('kw_mobile_tab_list');
+    expect(rowsThroughout(scroller, '[data-testid^=item_]')).toEqual(Array.from({ length: 300 }, (_, i) => i));
+    // back at the top, the first item is drawn again and the last is not
+    screen.getByTestId('item_0');
+    expect(screen.queryByTestId('item_299')).toBeNull();
+  });
+
+  it('hands its scrolling element to an object or a function controller', () => {
+    const object = createRef<HTMLDivElement>();
+    const first = list(3, object);
+    expect(object.current).toBe(screen.getByTestId('kw_mobile_tab_list'));
+    first.unmount();
+    expect(object.current).toBeNull();
+    const fn = vi.fn();
+    const { unmount } = list(3, fn);
+    expect(fn).toHaveBeenLastCalledWith(screen.getAllByTestId('kw_mobile_tab_list').at(-1));
+    unmount();
+    expect(fn).toHaveBeenLastCalledWith(null);
+  });
+
+  it('with no items draws an empty list', () => {
+    list(0);
+    expect(screen.getByTestId('kw_mobile_tab_list').querySelectorAll('[data-index]')).toHaveLength(0);
+  });
+});
