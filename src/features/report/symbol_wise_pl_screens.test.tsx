@@ -93,7 +93,7 @@ describe('the house share of a symbol row', () => {
     expect(cache.of(r, noQuotes, true)).not.toBe(first);
   });
 
-  it('a tick of another symbol keeps a row\'s figures; one of its own, or a new list of the market watch, reprices it', () => {
+  it("a tick of another symbol keeps a row's figures; one of its own, or a new list of the market watch, reprices it", () => {
     const cache = new RowFiguresCache();
     const r = row({ open_positions: [op('ABC', 0), op('abc ', 0)] });
     const tick = (bid: number) => new MarketQuoteTick({ bid, ask: bid + 1, last: bid });

@@ -20,7 +20,9 @@ describe('KWMobileTabListView', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(30);
     const scroller = screen.getByTestId('kw_mobile_tab_list');
-    expect(rowsThroughout(scroller, '[data-testid^=item_]')).toEqual(Array.from({ length: 300 }, (_, i) => i));
+    expect(rowsThroughout(scroller, '[data-testid^=item_]')).toEqual(
+      Array.from({ length: 300 }, (_, i) => i),
+    );
     // back at the top, the first item is drawn again and the last is not
     screen.getByTestId('item_0');
     expect(screen.queryByTestId('item_299')).toBeNull();
