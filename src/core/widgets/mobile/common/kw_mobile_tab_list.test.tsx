@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { rowsThroughout } from '../../common/windowed_rows_test_support';
+import { layOutWindowedRows, rowsThroughout } from '../../common/windowed_rows_test_support';
 import { KWMobileTabListView } from './kw_mobile_tab_list';
 
 const list = (count: number, controller?: Parameters<typeof KWMobileTabListView>[0]['controller']) =>
@@ -12,6 +12,9 @@ const list = (count: number, controller?: Parameters<typeof KWMobileTabListView>
       itemBuilder={(i) => <div data-testid={`item_${i}`}>item {i}</div>}
     />,
   );
+
+// each drawn item is 200 px high, about twice the list's first guess
+layOutWindowedRows(200);
 
 describe('KWMobileTabListView', () => {
   it('draws a screenful of 300 items, and every item in order as it is scrolled through', () => {
@@ -26,6 +29,14 @@ describe('KWMobileTabListView', () => {
     // back at the top, the first item is drawn again and the last is not
     screen.getByTestId('item_0');
     expect(screen.queryByTestId('item_299')).toBeNull();
+  });
+
+  it("takes the items not drawn yet at the drawn ones' height, so the list is as long as all its items", () => {
+    list(300);
+    const body = screen
+      .getByTestId('kw_mobile_tab_list')
+      .querySelector<HTMLElement>('[style*="--rows-height"]');
+    expect(body?.style.getPropertyValue('--rows-height')).toBe(`${300 * 200}px`);
   });
 
   it('hands its scrolling element to an object or a function controller', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { WindowedList } from '../../common/windowed_list';
 import { KWNavbar } from './kw_navbar';
 import styles from './kw_mobile_tab_list.module.css';
@@ -9,40 +9,10 @@ export interface KWMobileTabListViewProps {
   padding?: string;
   alwaysScrollable?: boolean;
   controller?: Ref<HTMLDivElement>;
-  /** The height an item not drawn yet is taken to have (px); the card of a phone list by default. */
-  itemExtent?: number;
 }
 
-/** About the height of a phone list's card with its margins. */
+/** About the height of a phone list's card with its margins, until the cards drawn are measured. */
 const ITEM_ESTIMATE = 96;
-
-/**
- * A scroll that reached the end of the list (the End key, a fling) stays at the end while the
- * items drawn there are measured taller than their estimate, as it would in a list of drawn items;
- * items added to the list (a next page) are not followed.
- */
-function useEndKeptWhileMeasured(scroller: HTMLDivElement | null, count: number) {
-  const latestCount = useRef(count);
-  latestCount.current = count;
-  useEffect(() => {
-    const content = scroller?.firstElementChild;
-    if (!scroller || !content || typeof ResizeObserver === 'undefined') return;
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    let endAt: number | null = null;
-    const onScroll = () => {
-      endAt = atEnd() ? latestCount.current : null;
-    };
-    const observer = new ResizeObserver(() => {
-      if (endAt === latestCount.current && !atEnd()) scroller.scrollTop = scroller.scrollHeight;
-    });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(content);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-    };
-  }, [scroller]);
-}
 
 /**
  * The scrolling list of a phone page, with the space the navigation bar needs below it. Only the
@@ -53,7 +23,6 @@ export function KWMobileTabListView(props: KWMobileTabListViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // the caller's controller gets the scrolling element once it is there, and none once it is gone
   useImperativeHandle(props.controller, () => scroller as HTMLDivElement, [scroller]);
-  useEndKeptWhileMeasured(scroller, props.itemCount);
   return (
     <div
       ref={setScroller}
@@ -66,8 +35,10 @@ export function KWMobileTabListView(props: KWMobileTabListViewProps) {
         scroller={scroller}
         count={props.itemCount}
         row={props.itemBuilder}
-        estimate={props.itemExtent ?? ITEM_ESTIMATE}
+        estimate={ITEM_ESTIMATE}
         rowClassName={styles.part}
+        // a phone list's cards are much alike: the ones drawn tell the height of the rest
+        learnEstimate
         // the padding above the items moves them down in the scroller
         offsetInScroller
       />
