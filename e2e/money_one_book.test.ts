@@ -159,7 +159,6 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await openReport(client, 'Symbol Wise P&L', 'report_pl_summary_card');
     await client.getByTestId('symbol_wise_card').first().waitFor(LONG);
     const tcsCard = client.getByTestId('symbol_wise_card').filter({ hasText: 'Tata Consultancy Services' });
-    await scrollToRow(tabList(client, 'symbol_wise_card'), tcsCard);
     await reportAgrees(client, 'symbol_wise_card', 'Symbol Wise P&L');
     await settled(client);
     await screenshot(client, `money_one_book_symbol_wise_${layout}`);

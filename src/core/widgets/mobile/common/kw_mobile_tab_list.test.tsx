@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { layOutWindowedRows, rowsThroughout } from '../../common/windowed_rows_test_support';
 import { KWMobileTabListView } from './kw_mobile_tab_list';
@@ -50,6 +50,19 @@ describe('KWMobileTabListView', () => {
     expect(fn).toHaveBeenLastCalledWith(screen.getAllByTestId('kw_mobile_tab_list').at(-1));
     unmount();
     expect(fn).toHaveBeenLastCalledWith(null);
+  });
+
+  it("the controller holds the scroller by the time the caller's effects run (a pager listens there)", () => {
+    let seen: HTMLDivElement | null = null;
+    function Caller() {
+      const ref = useRef<HTMLDivElement | null>(null);
+      useEffect(() => {
+        seen = ref.current;
+      }, []);
+      return <KWMobileTabListView itemCount={1} controller={ref} itemBuilder={() => 'item'} />;
+    }
+    render(<Caller />);
+    expect(seen).toBe(screen.getByTestId('kw_mobile_tab_list'));
   });
 
   it('with no items draws an empty list', () => {

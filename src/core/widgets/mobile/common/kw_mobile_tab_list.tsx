@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import { WindowedList } from '../../common/windowed_list';
 import { KWNavbar } from './kw_navbar';
 import styles from './kw_mobile_tab_list.module.css';
@@ -11,6 +11,12 @@ export interface KWMobileTabListViewProps {
   controller?: Ref<HTMLDivElement>;
 }
 
+/** Hands an element to a caller's ref, a function or an object. */
+function handTo<T>(ref: Ref<T> | undefined, el: T | null) {
+  if (typeof ref === 'function') ref(el);
+  else if (ref) (ref as { current: T | null }).current = el;
+}
+
 /** About the height of a phone list's card with its margins, until the cards drawn are measured. */
 const ITEM_ESTIMATE = 96;
 
@@ -21,11 +27,18 @@ const ITEM_ESTIMATE = 96;
  */
 export function KWMobileTabListView(props: KWMobileTabListViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // the caller's controller gets the scrolling element once it is there, and none once it is gone
-  useImperativeHandle(props.controller, () => scroller as HTMLDivElement, [scroller]);
+  const { controller } = props;
+  // the caller's controller gets the scrolling element as it comes, before the caller's effects run
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      handTo(controller, el);
+    },
+    [controller],
+  );
   return (
     <div
-      ref={setScroller}
+      ref={ref}
       data-testid="kw_mobile_tab_list"
       className={`${styles.kwMobileTabList} ${props.alwaysScrollable ? styles.kwMobileTabListWhenAlwaysScrollable : styles.kwMobileTabListUnlessAlwaysScrollable}`}
       // the sheet's padding (`defaultPadding`) unless the caller gives one
