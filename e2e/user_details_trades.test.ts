@@ -125,6 +125,9 @@ for (const layout of ['phone', 'desktop'] as const) {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.wheel(0, 20_000);
       }
+      // (the page is asked for before the cards are read: reading them moves the list, which would
+      // stop a smooth scroll short of the end)
+      await eventually(() => assert.ok(asks.includes(2), 'page 2 is asked for'), { timeoutMs: 20_000 });
       await eventually(async () => assert.equal(await cardCount(page), 100), { timeoutMs: 20_000 });
       assert.deepEqual(
         asks.filter((n) => n === 2),

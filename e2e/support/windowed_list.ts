@@ -5,7 +5,8 @@ import type { Locator } from 'playwright-core';
  * `scroller`), in row order, whether drawn or not: the scroller is made as tall as its rows for the
  * reading, so the list draws them all without a scroll (a scroll near the end would ask a paging
  * list for its next page), and then given its height and its scroll position back. Rows without the part are left out; the
- * text is the part's `textContent` or, as the user reads it, its `innerText`.
+ * text is the part's `textContent` or, as the user reads it, its `innerText`. It moves the list for
+ * the reading: read once a scroll the test made has come to rest.
  */
 export async function textsOfEveryRow(
   scroller: Locator,
