@@ -1,6 +1,6 @@
 import { runLiveScreenBench } from './support/live_screen';
 
-// The positions tab of the built app with 2,000 positions on 200 symbols, against a bare contained
+// The positions tab of the built app with 2,000 positions on 200 symbols, against a bare windowed
 // list of 2,000 position rows (ten a symbol, each drawing its P&L) fed the same frames: see
 // bench/support/live_screen.ts for what is measured and the gates.
 // Run: npx tsx bench/positions_tab_live.ts   (LIVE_BENCH_SECONDS=12 for a short trial)

@@ -5,7 +5,8 @@ import { buildBenchPage } from './support/bench_page';
 
 // The symbol-wise profit-and-loss table (300 cards holding 3,000 open positions) fed 200 ticks a
 // second (ten symbols every 50 ms) for 10 s, against the least work that shows the same: the same
-// summary and row cards with their figures worked out once, each flush redrawing the summary and the moved symbols' cards, in
+// summary and row cards with their figures worked out once in the same windowed list, each flush
+// redrawing the summary and the moved symbols' drawn cards, in
 // the same page and run; rounds alternate the two. Prints the main-thread script time of each (median
 // and worst round, from the renderer's own metrics) and the longest task of each, and fails when the
 // table's median passes 3 times the bare cards', or any task of the table passes 50 ms.

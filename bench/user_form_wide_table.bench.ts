@@ -11,9 +11,9 @@ import { f, keystrokeRounds, msSpread, ratioSpread, runInBenchPage } from './sup
 //   document: the longest frame and the longest main-thread task.
 // Prints each round, then the median and worst of rounds and the ratios (ending early once a round
 // passes a limit that holds for every round), and fails when a keystroke's longest task passes 50 ms
-// in any round, when the typing ratio passes 3 (median of rounds), when the table's longest scrolling
-// task passes 50 ms (median of rounds; the worst is printed), when the table draws more than a few
-// screens of its 5,000 rows, or when a keystroke cost the cell its caret.
+// in any round, when the typing ratio or the scrolling ratio passes 3 (median of rounds), when the
+// table's longest scrolling task passes 50 ms (median of rounds; the worst is printed), when the
+// table draws more than a few screens of its 5,000 rows, or when a keystroke cost the cell its caret.
 // Run: npx tsx bench/user_form_wide_table.bench.ts [rounds]
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
 const TASK_LIMIT_MS = 50;
@@ -87,6 +87,8 @@ await runInBenchPage(
     const failures = typing.failures(TASK_LIMIT_MS, RATIO_LIMIT);
     if (median(ours.tasks) > TASK_LIMIT_MS)
       failures.push(`the table's longest scrolling task passed ${TASK_LIMIT_MS} ms (median of rounds)`);
+    if (median(scrollRatios) > RATIO_LIMIT)
+      failures.push(`the scrolling ratio passed ${RATIO_LIMIT} (median of rounds)`);
     if (drawn > DRAWN_LIMIT) failures.push(`the table drew more than ${DRAWN_LIMIT} of its rows`);
     if (caretLost > 0) failures.push(`${caretLost} keystrokes cost the cell its input, focus or caret`);
     if (!reachedEnd) failures.push('a list was not scrolled to its end');

@@ -5,6 +5,7 @@ import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } fro
 import { privateBrowserStack } from './support/private_stack';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { scrollToRow, tabListOf, textsOfEveryRow } from './support/windowed_list';
 
 // One account's money after a dealing loop, read from every screen that shows it: each shows the
 // figures of the simulator's one book. The loop trades in the book, so this file has a stack of its own.
@@ -85,10 +86,15 @@ function reportFigures(text: string) {
 }
 
 /** A report's header against its rows and the book: one realised, one brokerage, one net. */
+/** The kit's list that holds the rows named `rowId`: it draws the rows in view. */
+const tabList = (page: Page, rowId: string) => tabListOf(page.getByTestId(rowId));
+
 async function reportAgrees(page: Page, rowId: string, name: string): Promise<void> {
   const book = await bookMoney();
   const head = reportFigures(await page.getByTestId('report_pl_summary_card').innerText());
-  const rows = (await page.getByTestId(rowId).allInnerTexts()).map(reportFigures);
+  const rows = (await textsOfEveryRow(tabList(page, rowId), `[data-testid="${rowId}"]`, 'innerText')).map(
+    reportFigures,
+  );
   const sum = (k: 'realised' | 'brk') => Math.round(rows.reduce((s, r) => s + r[k], 0) * 100) / 100;
   close(head.realised, book.realised, `${name} realised`);
   close(head.brk, book.brokerage, `${name} brokerage`);
@@ -151,16 +157,14 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
 
     // Symbol Wise and Exchange Wise P&L: the book's realised and brokerage, totals the sums of their rows
     await openReport(client, 'Symbol Wise P&L', 'report_pl_summary_card');
-    await client
-      .getByTestId('symbol_wise_card')
-      .filter({ hasText: 'Tata Consultancy Services' })
-      .waitFor(LONG);
+    await client.getByTestId('symbol_wise_card').first().waitFor(LONG);
+    const tcsCard = client.getByTestId('symbol_wise_card').filter({ hasText: 'Tata Consultancy Services' });
     await reportAgrees(client, 'symbol_wise_card', 'Symbol Wise P&L');
     await settled(client);
     await screenshot(client, `money_one_book_symbol_wise_${layout}`);
 
     // TCS's realised figure opens the trades behind it: the square-off's buy and sell add up to it
-    const tcsCard = client.getByTestId('symbol_wise_card').filter({ hasText: 'Tata Consultancy Services' });
+    await scrollToRow(tabList(client, 'symbol_wise_card'), tcsCard);
     const tcsRealised = reportFigures(await tcsCard.innerText()).realised;
     await tcsCard.getByRole('button', { name: /^REALISED/ }).click();
     const drill = client.getByTestId('report_realised_page');

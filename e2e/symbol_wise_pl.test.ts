@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { scrollToRow, textsOfEveryRow } from './support/windowed_list';
 
 // The report's subscriptions are read from the simulator's socket controls, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -20,8 +21,10 @@ async function openReport(page: Page, theme: ThemeName): Promise<void> {
   await page.getByTestId('symbol_wise_card').first().waitFor({ timeout: 20_000 });
 }
 
-const texts = (page: Page, id: string) =>
-  page.getByTestId(id).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+/** The cards' list: it draws the cards in view. */
+const cardList = (page: Page) => page.getByTestId('symbol_wise_table').getByTestId('kw_mobile_tab_list');
+/** The texts of one part of every card, drawn or not. */
+const texts = (page: Page, id: string) => textsOfEveryRow(cardList(page), `[data-testid="${id}"]`);
 const appTitle = (page: Page) => page.getByTestId('kw_common_app_bar').last().textContent();
 const heroLabel = (page: Page) => page.getByTestId('report_pl_hero_label').textContent();
 const heroValue = (page: Page) => page.getByTestId('report_pl_hero_value').textContent();
@@ -53,7 +56,7 @@ for (const [layout, theme] of [
     await page.getByTestId('symbol_wise_card').first().waitFor({ timeout: 20_000 });
     assert.equal(await appTitle(page), 'Symbol Wise P&L', 'the page is titled "Symbol Wise P&L"');
     assert.equal(await heroLabel(page), 'OUR %', "an administrator's summary features the house share");
-    const mains = await page.getByTestId('report_pl_card_main').allInnerTexts();
+    const mains = await texts(page, 'report_pl_card_main');
     assert.ok(
       mains.every((m) => m.startsWith('OUR %')),
       `every card's main figure is "OUR %": ${mains.join(' | ')}`,
@@ -213,7 +216,8 @@ void test('the report holds a symbol only it prices while shown and frees it whe
   await settled(page);
   assert.ok(!(await fedSymbols()).has('MNO'), 'nothing holds MNO before the report opens');
   await page.getByTestId('profile_menu_Symbol Wise P&L').click();
-  await page.getByTestId('symbol_wise_card').filter({ hasText: 'MNO' }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('symbol_wise_card').first().waitFor({ timeout: 20_000 });
+  await scrollToRow(cardList(page), page.getByTestId('symbol_wise_card').filter({ hasText: 'MNO' }));
   await eventually(async () => assert.ok((await fedSymbols()).has('MNO'), 'the table subscribes MNO'));
   await page.getByTestId('kw_app_bar_back').last().click();
   await page.getByTestId('symbol_wise_body').waitFor({ state: 'detached' });

@@ -10,6 +10,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { textsOfEveryRow } from './support/windowed_list';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 const env = privateBrowserStack();
@@ -32,13 +33,17 @@ async function openTradeLogs(page: Page, theme: ThemeName): Promise<void> {
 }
 
 const cards = (page: Page) => page.getByTestId('trade_log_card');
+/** The list of cards: it draws the cards in view. */
+const list = (page: Page) => page.getByTestId('kw_mobile_tab_list');
+/** How many cards the list holds, drawn or not. */
+const cardCount = async (page: Page) =>
+  (await textsOfEveryRow(list(page), '[data-testid=trade_log_card]')).length;
+const spinners = async (page: Page) =>
+  (await textsOfEveryRow(list(page), '[data-testid=trade_logs_more]')).length;
 const count = async (page: Page) => (await page.getByTestId('report_record_count').textContent())?.trim();
 const clients = (page: Page) =>
-  page
-    .locator('[data-testid=trade_log_card] span[class*=client]')
-    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
-const times = (page: Page) =>
-  page.getByTestId('trade_log_card_time').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+  textsOfEveryRow(list(page), '[data-testid=trade_log_card] span[class*=client]');
+const times = (page: Page) => textsOfEveryRow(list(page), '[data-testid=trade_log_card_time]');
 
 /** "dd/MM/yy HH:mm" as a sortable key; "-" (no time) sorts first. */
 const key = (t: string) => (t === '-' ? '' : `${t.slice(6, 8)}${t.slice(3, 5)}${t.slice(0, 2)}${t.slice(9)}`);
@@ -78,11 +83,11 @@ for (const [layout, theme] of [
 
     // Scrolling to the end asks for the next page once, with one spinner at the end.
     await scrollListToEnd(page);
-    await eventually(async () => assert.ok((await cards(page).count()) > 20, 'page 2 joins the list'));
-    assert.ok((await page.getByTestId('trade_logs_more').count()) <= 1, 'at most one spinner');
+    await eventually(async () => assert.ok((await cardCount(page)) > 20, 'page 2 joins the list'));
+    assert.ok((await spinners(page)) <= 1, 'at most one spinner');
     await scrollListToEnd(page);
-    await eventually(async () => assert.equal(await cards(page).count(), 57, 'page 3 joins the list'));
-    assert.equal(await page.getByTestId('trade_logs_more').count(), 0, 'no spinner once the last page is in');
+    await eventually(async () => assert.equal(await cardCount(page), 57, 'page 3 joins the list'));
+    assert.equal(await spinners(page), 0, 'no spinner once the last page is in');
     const all = await times(page);
     assert.equal(all[all.length - 1], '-', 'the record without a time shows a dash and sorts last');
 
@@ -102,7 +107,7 @@ for (const [layout, theme] of [
         'the chip reads the picked user',
       ),
     );
-    assert.equal(await cards(page).count(), 57, 'the list is unchanged until View');
+    assert.equal(await cardCount(page), 57, 'the list is unchanged until View');
     await page.getByTestId('filter_view').click();
     await eventually(async () => {
       const shown = await clients(page);

@@ -5,6 +5,7 @@ import { eventually, screenshot, settled, type LayoutName, type ThemeName } from
 import { openIndiaDayPage } from './support/india_day';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, SIM_PASSWORD, signIn } from './support/sign_in';
+import { tabListOf, textsOfEveryRow } from './support/windowed_list';
 
 // Three pages of the client's trades of today are seeded here, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -65,9 +66,12 @@ async function openClient(page: Page, theme: ThemeName): Promise<void> {
 
 const emit = (frame: unknown) => env.stack.control('/__sim/stream/emit', { username: 'master', frame });
 const cards = (page: Page) => page.getByTestId('user_trade_card');
+/** The trades list: it draws the cards in view. */
+const tradesList = (page: Page) => page.getByTestId('user_trades_list').getByTestId('kw_mobile_tab_list');
+/** The texts of every trade card, drawn or not, in list order. */
+const tradeTexts = (page: Page) => textsOfEveryRow(tradesList(page), '[data-testid=user_trade_card]');
+const cardCount = async (page: Page) => (await tradeTexts(page)).length;
 const pill = (page: Page, label: string) => page.getByTestId(`user_details_pill_${label}`);
-const texts = (page: Page, id: string) =>
-  page.getByTestId(id).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 /** Drags a list down from its top and lets go, as a finger pulls to refresh. */
 async function pullDown(page: Page, id: string) {
@@ -102,11 +106,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       await pill(page, 'Trades').click();
       await cards(page).first().waitFor({ timeout: 20_000 });
       // the first page holds 50 futures and 50 equity trades; the Future tab shows its 50
-      await eventually(async () => assert.equal(await cards(page).count(), 50));
+      await eventually(async () => assert.equal(await cardCount(page), 50));
       await eventually(async () => assert.equal(await pill(page, 'Trades').textContent(), 'Trades 50'));
       assert.ok(
-        (await texts(page, 'user_trade_card')).every((t) => t.startsWith('GOLD')),
-        "(await texts(page, 'user_trade_card')).every((t) => t.startsWith('GOLD'))",
+        (await tradeTexts(page)).every((t) => t.startsWith('GOLD')),
+        'every card of the Future tab is a GOLD future',
       );
       await settled(page);
       await screenshot(page, `user_trades_${layout}_${theme}`);
@@ -121,7 +125,10 @@ for (const layout of ['phone', 'desktop'] as const) {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.wheel(0, 20_000);
       }
-      await eventually(async () => assert.equal(await cards(page).count(), 100), { timeoutMs: 20_000 });
+      // (the page is asked for before the cards are read: reading them moves the list, which would
+      // stop a smooth scroll short of the end)
+      await eventually(() => assert.ok(asks.includes(2), 'page 2 is asked for'), { timeoutMs: 20_000 });
+      await eventually(async () => assert.equal(await cardCount(page), 100), { timeoutMs: 20_000 });
       assert.deepEqual(
         asks.filter((n) => n === 2),
         [2],
@@ -138,10 +145,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       await choose(page, 'user_trades_filter_exchange', 'NSE', keyboard);
       await page.getByText('No trades found').waitFor();
       await page.getByTestId('user_details_market_tabs').getByText('Equity', { exact: true }).click();
-      await eventually(async () => assert.equal(await cards(page).count(), 100));
+      await eventually(async () => assert.equal(await cardCount(page), 100));
       assert.ok(
-        (await texts(page, 'user_trade_card')).every((t) => t.startsWith('RELIANCE')),
-        "(await texts(page, 'user_trade_card')).every((t) => t.startsWith('RELIANCE'))",
+        (await tradeTexts(page)).every((t) => t.startsWith('RELIANCE')),
+        'every card of the Equity tab is a RELIANCE trade',
       );
       await settled(page);
       await screenshot(page, `user_trades_nse_${layout}_${theme}`);
@@ -175,11 +182,11 @@ for (const layout of ['phone', 'desktop'] as const) {
         },
       });
       await eventually(async () => {
-        const first = (await cards(page).first().textContent()) ?? '';
+        const first = (await tradeTexts(page))[0] ?? '';
         assert.match(first, new RegExp(`^PUSHED${id}`));
         assert.match(first, /-1,500/);
       });
-      assert.equal(await cards(page).count(), 101);
+      assert.equal(await cardCount(page), 101);
 
       // a pull resets the filters and reloads today's first page
       const firstPages = asks.filter((n) => n === 1).length;
@@ -195,7 +202,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       await pill(page, 'Rejection Log').click();
       const refusals = page.getByTestId('user_rejection_card');
       await refusals.first().waitFor({ timeout: 20_000 });
-      const before = await refusals.count();
+      const refusalTexts = () => textsOfEveryRow(tabListOf(refusals), '[data-testid=user_rejection_card]');
+      const before = (await refusalTexts()).length;
       await emit({
         event: 'rejection.created',
         sequence_id: id,
@@ -217,12 +225,12 @@ for (const layout of ['phone', 'desktop'] as const) {
         },
       });
       await eventually(async () => {
-        const first = (await refusals.first().textContent()) ?? '';
+        const first = (await refusalTexts())[0] ?? '';
         assert.match(first, new RegExp(`^REFUSED${id}`));
         assert.match(first, /Q1,500 · Lot 2/);
         assert.match(first, /71,200\.25/);
       });
-      assert.equal(await refusals.count(), before + 1);
+      assert.equal((await refusalTexts()).length, before + 1);
       await settled(page);
       await screenshot(page, `user_rejections_${layout}_${theme}`);
       await page.context().close();

@@ -20,7 +20,8 @@ import { SymbolWisePLSummary } from '../../src/features/report/domain/entities/s
 
 // The symbol-wise table (300 cards holding 3,000 open positions) fed 200 ticks a second, against the
 // least work that shows the same cards: the same summary and row cards with their figures worked out
-// once, a flush redrawing the summary and the cards of the symbols it moved.
+// once in the same windowed list (the cards in view drawn), a flush redrawing the summary and the
+// drawn cards of the symbols it moved.
 const ROWS = 300;
 const PER_ROW = 10;
 const TICKS_PER_FLUSH = 10; // every 50 ms: 200 ticks a second
@@ -130,8 +131,8 @@ const BareCard = memo(function BareCard(p: { i: number; stats: (typeof fixedStat
 });
 
 /**
- * The bare cards: the same summary and row cards with their figures fixed; a flush redraws the
- * summary and only the cards of the rows it moved.
+ * The bare cards: the same summary and row cards with their figures fixed, in the kit's windowed
+ * list; a flush redraws the summary and only the drawn cards of the rows it moved.
  */
 function BareTable(p: { market: ReturnType<typeof feed> }) {
   const [stats, setStats] = useState(fixedStats);
@@ -192,8 +193,8 @@ async function mountOurs() {
     </SymbolWisePLPorts.Provide>,
   );
   await settle();
-  if (document.querySelectorAll('[data-testid=symbol_wise_card]').length !== ROWS)
-    throw new Error('the table did not draw its cards');
+  const drawn = document.querySelectorAll('[data-testid=symbol_wise_card]').length;
+  if (drawn === 0 || drawn >= ROWS) throw new Error(`the table drew ${drawn} of its ${ROWS} cards`);
   return { flush: () => market.flush(), teardown: () => root?.unmount() };
 }
 

@@ -8,16 +8,20 @@ export interface BareRow {
   entry?: number;
 }
 
-// The least work that shows a live list: every row in the page, each contained and drawn only while
-// near the screen (content-visibility), the socket read in
-// a worker that hands over the newest quote of each symbol, and the changed rows written once an
-// animation frame. Files of their own: the content policy allows scripts from the same origin only.
+// The least work that shows a live list: a windowed list, the rows in view (and a few around them)
+// in the page at their offsets over a spacer as high as all rows, each contained; the socket read in
+// a worker that hands over the newest quote of each symbol, and the drawn rows whose symbols moved
+// written once an animation frame. A row coming into view is drawn with its symbol's newest quote.
+// Files of their own: the content policy allows scripts from the same origin only.
 const HTML = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/bare-live.css"></head>
-<body><div id="list"></div><script type="module" src="/bare-live.js"></script></body></html>`;
+<body><div id="list"><div id="rows"></div></div><script type="module" src="/bare-live.js"></script></body></html>`;
+
+const ROW_PX = 56;
 
 const CSS = `html, body { margin: 0; font: 14px sans-serif; }
 #list { contain: strict; height: 100vh; overflow: auto; }
-.row { contain: strict; content-visibility: auto; contain-intrinsic-size: auto 56px; height: 56px;
+#rows { position: relative; }
+.row { contain: strict; position: absolute; left: 0; right: 0; height: ${ROW_PX}px;
   display: flex; gap: 12px; align-items: center; padding: 0 12px; }
 .row span { min-width: 80px; }`;
 
@@ -40,49 +44,75 @@ onmessage = (e) => {
   };
 };`;
 
-const SCRIPT = `const list = document.getElementById('list');
-const bySymbol = new Map();
-let quotes = new Map();
+const SCRIPT = `const ROW_PX = ${ROW_PX};
+const OVERSCAN = 3;
+const list = document.getElementById('list');
+const body = document.getElementById('rows');
+let rows = [];
+const latest = new Map();
+/** The drawn rows by index, and by symbol the drawn rows that show it. */
+const drawnAt = new Map();
+const drawnBySymbol = new Map();
+let moved = new Set();
 let drawing = false;
 const digits = (p) => (p < 10 ? 4 : 2);
-function draw() {
-  drawing = false;
-  for (const [symbol, [bid, ask]] of quotes) {
-    for (const r of bySymbol.get(symbol) ?? []) {
-      r.bid.textContent = bid.toFixed(digits(bid));
-      r.ask.textContent = ask.toFixed(digits(ask));
-      if (r.qty) r.pnl.textContent = ((bid - r.entry) * r.qty).toFixed(2);
-    }
-  }
-  quotes = new Map();
+function write(r) {
+  const q = latest.get(r.row.symbol);
+  if (!q) return;
+  const [bid, ask] = q;
+  r.bid.textContent = bid.toFixed(digits(bid));
+  r.ask.textContent = ask.toFixed(digits(ask));
+  if (r.pnl) r.pnl.textContent = ((bid - r.row.entry) * r.row.qty).toFixed(2);
 }
-window.startBare = ({ url, token, instruments, rows }) => new Promise((opened) => {
-  const frag = document.createDocumentFragment();
-  for (const row of rows) {
+function place() {
+  const first = Math.max(0, Math.floor(list.scrollTop / ROW_PX) - OVERSCAN);
+  const last = Math.min(rows.length - 1, Math.ceil((list.scrollTop + list.clientHeight) / ROW_PX) + OVERSCAN);
+  for (const [i, r] of drawnAt) {
+    if (i >= first && i <= last) continue;
+    r.el.remove();
+    drawnAt.delete(i);
+    drawnBySymbol.get(r.row.symbol).delete(r);
+  }
+  for (let i = first; i <= last; i++) {
+    if (drawnAt.has(i)) continue;
+    const row = rows[i];
     const el = document.createElement('div');
     el.className = 'row';
     el.dataset.symbol = row.symbol;
+    el.style.transform = 'translateY(' + i * ROW_PX + 'px)';
     const cell = () => el.appendChild(document.createElement('span'));
     cell().textContent = row.symbol;
-    const r = { bid: cell(), ask: cell(), pnl: row.qty ? cell() : null, qty: row.qty, entry: row.entry };
-    frag.appendChild(el);
-    bySymbol.set(row.symbol, [...(bySymbol.get(row.symbol) ?? []), r]);
+    const r = { el, row, bid: cell(), ask: cell(), pnl: row.qty ? cell() : null };
+    write(r);
+    body.appendChild(el);
+    drawnAt.set(i, r);
+    if (!drawnBySymbol.has(row.symbol)) drawnBySymbol.set(row.symbol, new Set());
+    drawnBySymbol.get(row.symbol).add(r);
   }
-  list.appendChild(frag);
+}
+function draw() {
+  drawing = false;
+  for (const symbol of moved) for (const r of drawnBySymbol.get(symbol) ?? []) write(r);
+  moved = new Set();
+}
+window.startBare = (a) => new Promise((opened) => {
+  rows = a.rows;
+  body.style.height = rows.length * ROW_PX + 'px';
+  place();
+  list.addEventListener('scroll', place, { passive: true });
   const worker = new Worker('/bare-live-worker.js');
   worker.onmessage = (e) => {
     if (e.data === 'open') return opened(null);
-    for (const [symbol, q] of e.data) quotes.set(symbol, q);
+    for (const [symbol, q] of e.data) { latest.set(symbol, q); moved.add(symbol); }
     if (!drawing) { drawing = true; requestAnimationFrame(draw); }
   };
-  worker.postMessage({ url, token, instruments });
+  worker.postMessage({ url: a.url, token: a.token, instruments: a.instruments });
 });`;
 
 /**
  * What the paint watch reads on the bare page: a row's bid (its second cell) and its symbol. Only
  * the rows on screen at the start are watched (the list does not scroll), so the watch costs the
- * bare list about what it costs the screen's few drawn rows, and a change of a row that is never
- * drawn (content-visibility) is not taken for a paint.
+ * bare list about what it costs the screen's few drawn rows, not the rows drawn around them.
  */
 export const BARE_PAINT_WATCH = {
   rowSelector: '.row',

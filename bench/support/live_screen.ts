@@ -284,7 +284,7 @@ async function runLayout(
 
 /**
  * The benchmark of a live screen in the built app against the simulator, on the phone and the
- * desktop layout: the screen and a bare contained list of the same rows, open side by side and fed
+ * desktop layout: the screen and a bare windowed list of the same rows, open side by side and fed
  * the same frames, for LIVE_BENCH_SECONDS (60 unless set) in six rounds. Gates: the screen's
  * main-thread busy time at most 2.5 times the bare list's (median of rounds), no long task,
  * tick-to-paint p95 at most one frame plus 20 ms, the heap after a forced collection at the end

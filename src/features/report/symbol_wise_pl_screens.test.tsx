@@ -12,6 +12,7 @@ import {
   type ReportPlStat,
 } from '../../core/widgets/mobile/report/report_pl_cards';
 import { ReportMobileUi } from '../../core/widgets/mobile/report/report_mobile_ui';
+import { MarketQuoteTick } from '../../core/socket/market_quote_tick';
 import { netRow, quotesState } from '../positions/domain/utils/positions_test_support';
 import { ReportDetailMobileUiMapper as M } from '../positions/domain/utils/position_record_ui_mapper';
 import { SymbolWisePLReportModel } from './data/models/symbol_wise_pl_model';
@@ -90,6 +91,24 @@ describe('the house share of a symbol row', () => {
     const first = cache.of(r, noQuotes, false);
     expect(cache.of(r, quotesState(), false)).toBe(first);
     expect(cache.of(r, noQuotes, true)).not.toBe(first);
+  });
+
+  it("a tick of another symbol keeps a row's figures; one of its own, or a new list of the market watch, reprices it", () => {
+    const cache = new RowFiguresCache();
+    const r = row({ open_positions: [op('ABC', 0), op('abc ', 0)] });
+    const tick = (bid: number) => new MarketQuoteTick({ bid, ask: bid + 1, last: bid });
+    const at = quotesState({ ABC: tick(110), XYZ: tick(5) });
+    const first = cache.of(r, at, false);
+    expect(first.m2m).toBe(20);
+    const other = { ...at, liveQuotesBySymbol: new Map(at.liveQuotesBySymbol).set('XYZ', tick(6)) };
+    expect(cache.of(r, other, false)).toBe(first);
+    const own = { ...other, liveQuotesBySymbol: new Map(other.liveQuotesBySymbol).set('ABC', tick(120)) };
+    const moved = cache.of(r, own, false);
+    expect(moved.m2m).toBe(40);
+    // the catalogue gives a quote without spread data its symbol's spread: a new list is read again
+    const setting = { symbolId: 1, symbol: 'ABC', title: 'ABC', spreadPct: 10, spreadIsActive: true };
+    const withSpread = { ...own, exchangeSymbols: [{ ...setting, useFloorCeiling: false }] };
+    expect(cache.of(r, withSpread, false)).not.toBe(moved);
   });
 });
 

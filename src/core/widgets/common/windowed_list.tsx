@@ -33,6 +33,8 @@ export function WindowedList(p: {
   rowClassName?: string;
   testId?: string;
   offsetInScroller?: boolean;
+  /** Rows not measured yet taken at the measured rows' average height (`useWindowedRows`). */
+  learnEstimate?: boolean;
   keep?: number | null;
   windowRef?: Ref<WindowedListHandle>;
 }) {
@@ -55,6 +57,7 @@ export function WindowedList(p: {
     overscan: p.overscan ?? 3,
     getItemKey: p.rowKey,
     scrollMargin: margin,
+    learnEstimate: p.learnEstimate,
     rangeExtractor: (range: Range) => {
       const drawn = defaultRangeExtractor(range);
       const keep = p.keep;

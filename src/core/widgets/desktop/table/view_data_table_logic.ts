@@ -334,13 +334,17 @@ export function syncActiveColumnDefinitions(
   return active.map((c) => byId.get(c.id) ?? c);
 }
 
-/** Index of the visible row range for rendering only the rows in view. */
+/**
+ * Index of the visible row range for rendering only the rows in view. A few rows on each side
+ * cover a scroll until the next update draws its rows; more would only be mounted and dropped
+ * again by a fast scroll, which is where the table's scrolling time goes.
+ */
 export function visibleRowRange(
   count: number,
   rowHeight: number,
   offset: number,
   viewport: number,
-  overscan = 8,
+  overscan = 4,
 ): { start: number; end: number } {
   if (count === 0 || rowHeight <= 0) return { start: 0, end: 0 };
   const start = Math.max(0, Math.floor(offset / rowHeight) - overscan);

@@ -96,6 +96,29 @@ function displayOurM2m(
   return -sum;
 }
 
+/**
+ * `displayM2m` and `displayOurM2m` of the same positions from one pricing of each: the same terms
+ * summed in the same order, so the figures are those two's to the last bit.
+ */
+function displayM2mAndOurM2m(
+  state: PositionQuoteState,
+  ops: Ops,
+  useSpread: boolean,
+  apiM2m: number,
+  recordOurPercent: number,
+): { m2m: number; ourM2m: number } {
+  if (ops.length === 0) return { m2m: apiM2m, ourM2m: -apiM2m * (recordOurPercent / 100) };
+  let m2m = 0;
+  let our = 0;
+  for (const op of ops) {
+    const live = livePositionM2m(state, op, useSpread);
+    const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
+    m2m += live;
+    our += live * (pct / 100);
+  }
+  return { m2m, ourM2m: -our };
+}
+
 function displayOurShare(
   state: PositionQuoteState,
   ops: Ops,
@@ -132,6 +155,7 @@ export const PositionSummaryLivePnl = {
   displayOurPnl,
   displayOurBrk,
   displayOurM2m,
+  displayM2mAndOurM2m,
   displayOurShare,
 
   sumM2m: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>

@@ -80,7 +80,8 @@ export function liveRowFigures(
     live.recordOurPercent,
     live.releasePl,
   );
-  const ourM2m = PositionSummaryLivePnl.displayOurM2m(
+  // each open position priced once for both M2Ms; the net P&L is built on that M2M
+  const { m2m, ourM2m } = PositionSummaryLivePnl.displayM2mAndOurM2m(
     quotes,
     ops,
     spread,
@@ -89,16 +90,9 @@ export function liveRowFigures(
   );
   const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
   return {
-    m2m: PositionSummaryLivePnl.displayM2m(quotes, ops, spread, live.apiM2m),
+    m2m,
     brokerage: Math.abs(live.brokerage),
-    netPl: PositionSummaryLivePnl.displayNetPl(
-      quotes,
-      ops,
-      spread,
-      live.apiM2m,
-      live.brokerage,
-      live.releasePl,
-    ),
+    netPl: live.releasePl + m2m - Math.abs(live.brokerage),
     ourPnl,
     ourM2m,
     ourBrk,
@@ -135,22 +129,47 @@ function quotesOfRow(row: SymbolWisePLReport, quotes: PositionQuoteState): unkno
 }
 
 /**
+ * What the quotes of a row's symbols are made from: the market watch's lists (which it replaces
+ * rather than changes) and the live quote of each of the symbols (`keys`, normalised).
+ */
+function marketInputsOf(keys: readonly string[], quotes: PositionQuoteState): unknown[] {
+  const loaded = PositionMarketQuoteLookup.loadedOf(quotes);
+  if (!loaded) return [null];
+  const inputs: unknown[] = [loaded.items, loaded.filteredItems, loaded.exchangeSymbols];
+  for (const list of loaded.watchlistData.values()) inputs.push(list);
+  for (const key of keys) inputs.push(loaded.liveQuotesBySymbol.get(key));
+  return inputs;
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
  * Each row's live figures, worked out again only when one of its own quotes
  * (or the spread switch) changed: a tick of one symbol reprices one card, and
- * the same figures object lets that card's drawing be skipped.
+ * the same figures object lets that card's drawing be skipped. A row whose
+ * symbols' live quotes and the market watch's lists are the ones it last read
+ * is not looked up at all: a tick costs the rows of its symbol, not every row.
  */
 export class RowFiguresCache {
   private readonly kept = new WeakMap<
     SymbolWisePLReport,
-    { spread: boolean; seen: unknown[]; f: SymbolWiseFigures }
+    { keys: readonly string[]; spread: boolean; inputs: unknown[]; seen: unknown[]; f: SymbolWiseFigures }
   >();
 
   of(row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean): SymbolWiseFigures {
-    const seen = quotesOfRow(row, quotes);
     const last = this.kept.get(row);
-    if (last && last.spread === spread && last.seen.every((q, i) => q === seen[i])) return last.f;
+    const keys =
+      last?.keys ?? row.openPositions.map((op) => PositionMarketQuoteLookup.normalizeSymbol(op.symbol));
+    const inputs = marketInputsOf(keys, quotes);
+    if (last && last.spread === spread && sameItems(last.inputs, inputs)) return last.f;
+    const seen = quotesOfRow(row, quotes);
+    if (last && last.spread === spread && sameItems(last.seen, seen)) {
+      this.kept.set(row, { ...last, inputs });
+      return last.f;
+    }
     const f = rowFigures(row, quotes, spread);
-    this.kept.set(row, { spread, seen, f });
+    this.kept.set(row, { keys, spread, inputs, seen, f });
     return f;
   }
 }

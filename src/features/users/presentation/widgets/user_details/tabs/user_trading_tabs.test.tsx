@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
+import { rowsThroughout } from '../../../../../../core/widgets/common/windowed_rows_test_support';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
@@ -194,7 +195,9 @@ describe('trades tab', () => {
     if (market) chrome.setMarketTab(market);
     tradesTab(state, { chrome });
     await waitFor(() => expect(chrome.recordCount).toBe(count));
-    expect(screen.queryAllByTestId('user_trade_card')).toHaveLength(count === 250 ? 100 : count);
+    const list = screen.queryByTestId('kw_mobile_tab_list');
+    const cards = list ? rowsThroughout(list, '[data-testid=user_trade_card]') : [];
+    expect(cards).toHaveLength(count === 250 ? 100 : count);
     if (count === 0) screen.getByText('No trades found');
   });
 
@@ -207,7 +210,8 @@ describe('trades tab', () => {
     restAt(list, 119);
     expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
     act(() => t.bloc.set(loaded(hundred(), { totalRecords: 250, hasNextPage: true, isLoadingMore: true })));
-    screen.getByTestId('user_trades_loading_more');
+    // the ring is the list's last item, drawn once the list is scrolled to it
+    expect(rowsThroughout(list, '[data-testid=user_trades_loading_more]')).toEqual([100]);
     restAt(list, 0);
     expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
   });
