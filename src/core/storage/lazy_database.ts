@@ -8,13 +8,23 @@ import type { DatabaseHelper, DbRow, ManagedAccountMatch } from './database_help
  */
 export class LazyDatabase {
   private loading: Promise<DatabaseHelper> | null = null;
+  private loaded = false;
+  /** The cache was emptied before the helper was there: the helper empties it before any other use. */
+  private cacheClearPending = false;
 
   constructor(private readonly load: () => Promise<DatabaseHelper>) {}
 
   /** The helper, made once; a failed load is tried again by the next use. */
   helper(): Promise<DatabaseHelper> {
     if (!this.loading) {
-      const loading = this.load();
+      const loading = this.load().then(async (db) => {
+        if (this.cacheClearPending) {
+          this.cacheClearPending = false;
+          await db.clearCache();
+        }
+        this.loaded = true;
+        return db;
+      });
       loading.catch(() => {
         if (this.loading === loading) this.loading = null;
       });
@@ -43,7 +53,16 @@ export class LazyDatabase {
     return (await this.helper()).forgetSavedSecrets();
   }
 
+  /**
+   * Empties the cache table. Before the helper is there nothing can have opened the database, so the
+   * emptying is left to its first use, as the helper itself leaves it to its opening: a sign-in never
+   * waits for the database's code.
+   */
   async clearCache(): Promise<number> {
+    if (!this.loaded) {
+      this.cacheClearPending = true;
+      return 0;
+    }
     return (await this.helper()).clearCache();
   }
 }
