@@ -55,8 +55,30 @@ function storageStartScript(): Plugin & { holds(id: string): boolean } {
   };
 }
 const storageStart = storageStartScript();
+
+const MAIN = resolve(import.meta.dirname, 'src/main.tsx');
+
+/**
+ * The entry's own code: what src/main.tsx imports statically, less what the storage and first-load
+ * groups take, kept in one file beside the entry. A second page of the same build (the e2e mode's
+ * gallery) shares some of these modules; left to the bundler they fall into two dozen files the
+ * login page fetches and compiles one by one, and gzip packs each file alone, so the same code
+ * weighs some 10 KB more there than in the production build.
+ */
+function appShellGroup(): Plugin & { holds(id: string): boolean } {
+  let closure = new Set<string>();
+  return {
+    name: 'app-shell-group',
+    buildEnd() {
+      closure = staticClosure([MAIN], (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      closure.delete(MAIN);
+    },
+    holds: (id) => closure.has(id),
+  };
+}
+const appShell = appShellGroup();
 /** The entry and the build groups whose code runs before the first screen (see `postBanner`). */
-const EAGER_CHUNKS = new Set(['main', 'storage', 'first_load']);
+const EAGER_CHUNKS = new Set(['main', 'storage', 'first_load', 'app_shell']);
 
 /**
  * Puts the bootstrap splash into the page's own markup, in the look of the
@@ -100,7 +122,7 @@ const FIRST_LOAD_SHARED = [
   'core/network/api_answers',
   'core/network/http_transport',
   'core/network/json_transfer',
-  'core/utils/input_formatters/input_formatter_families',
+  'core/utils/input_formatters/credential_field_formatters',
   'core/utils/input_formatters/text_input_formatter',
   'core/utils/url_launcher',
   'core/utils/validators',
@@ -207,7 +229,7 @@ const homeCode = compileAheadOfHome({
 
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageSplash(), storageStart, preloadFirstScreen(), homeCode.plugin],
+  plugins: [react(), pageSplash(), storageStart, appShell, preloadFirstScreen(), homeCode.plugin],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
@@ -225,6 +247,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             { name: 'storage', test: storageStart.holds, priority: 2 },
             { name: 'first_load', test: isFirstLoadShared, priority: 1 },
+            { name: 'app_shell', test: appShell.holds, priority: 0 },
           ],
         },
         // The first screen's code (the entry, the renderer, the login pages, the shared first-load

@@ -16,21 +16,15 @@ void test('the login page preloads only what its login runs, and loads no WebAss
   assert.deepEqual(login().wasm, [], 'WebAssembly before the login button');
 });
 
-// Missed today by a few KB in a production build and by some 12 KB here (this build's second page
-// splits the same modules into more, smaller files); it reports as a to-do until it holds.
-void test(
-  'each layout loads at most the script budget before the login button',
-  { todo: 'over budget: see the figures' },
-  (t) => {
-    for (const [layout, { kb, scripts }] of Object.entries(login().layouts)) {
-      t.diagnostic(`${layout}: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts`);
-      for (const [file, bytes] of [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 5))
-        t.diagnostic(`  ${(bytes / 1024).toFixed(1)} KB ${file}`);
-    }
-    for (const [layout, { kb }] of Object.entries(login().layouts))
-      assert.ok(
-        kb <= LOGIN_SCRIPT_LIMIT_KB,
-        `${layout}: ${kb.toFixed(1)} KB gzip of script before the login button (limit ${LOGIN_SCRIPT_LIMIT_KB} KB)`,
-      );
-  },
-);
+void test('each layout loads at most the script budget before the login button', (t) => {
+  for (const [layout, { kb, scripts }] of Object.entries(login().layouts)) {
+    t.diagnostic(`${layout}: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts`);
+    for (const [file, bytes] of [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 5))
+      t.diagnostic(`  ${(bytes / 1024).toFixed(1)} KB ${file}`);
+  }
+  for (const [layout, { kb }] of Object.entries(login().layouts))
+    assert.ok(
+      kb <= LOGIN_SCRIPT_LIMIT_KB,
+      `${layout}: ${kb.toFixed(1)} KB gzip of script before the login button (limit ${LOGIN_SCRIPT_LIMIT_KB} KB)`,
+    );
+});

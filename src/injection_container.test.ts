@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator, token } from './core/di/service_locator';
 import { AppRouter } from './core/router/app_router';
+import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
 import { HiveStorage } from './core/storage/hive_storage';
 import { init } from './injection_container';
@@ -47,11 +48,11 @@ describe('the registration sequence', () => {
     const sl = new ServiceLocator();
     const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     sl.registerSingleton(HiveStorage, hive);
-    const existing = new NotificationSettingsStore(hive);
-    sl.registerSingleton(NotificationSettingsStore, existing);
+    const existing = new DesktopOpenPages();
+    sl.registerSingleton(DesktopOpenPages, existing);
     await init(sl);
     expect(sl.get(AppRouter)).toBeInstanceOf(AppRouter);
-    expect(sl.get(NotificationSettingsStore)).toBe(existing);
+    expect(sl.get(DesktopOpenPages)).toBe(existing);
   });
 
   it('stops with the locator error when the box store is missing', async () => {
@@ -75,6 +76,7 @@ describe('the registered types', { timeout: 180_000 }, () => {
       expect(sl.get(ConnectivityRepository)).toBe(sl.get(ConnectivityRepository));
       for (const key of [
         AuthOfflineRepository,
+        NotificationSettingsStore,
         GetRejectionLogs,
         GetRejectionLogsWithFilters,
         GetRejectionLogClients,

@@ -1,7 +1,6 @@
 import { Url } from './core/constants/url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
 import { ApiType } from './core/network/api_type';
-import { NotificationSettingsStore } from './core/session/notification_settings_store';
 import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
 import { HiveStorage } from './core/storage/hive_storage';
 import { HiveKey } from './core/storage/hive_key';
@@ -114,11 +113,6 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
         () => sl.get(ApiType).getApi(Url.api.usersMeDetails),
         sessionUserDetailsReader,
       ),
-  );
-  registerLazySingletonIfAbsent(
-    sl,
-    NotificationSettingsStore,
-    () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerDeviceServices(sl);
   registerChartFeature(sl);

@@ -9,9 +9,16 @@ import { warmRestRoad } from './core/network/api_type';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
 import { createLogger } from './core/logging/app_logger';
 import { sl } from './core/di/service_locator';
+import { AppDatabaseToken } from './core/storage/lazy_database';
 import { whenIdle } from './core/utils/when_idle';
 
 const log = createLogger('Startup');
+
+/** The database's code, loaded ahead of a sign-in (the database itself opens on its first use). */
+function loadDatabaseCode(): void {
+  const db = sl.maybe(AppDatabaseToken);
+  db?.helper().catch(() => undefined);
+}
 
 // Errors from here on reach monitoring even though it starts after the first screen.
 bufferEarlyErrors();
@@ -35,9 +42,11 @@ async function main(): Promise<void> {
   const afterFirstScreen = () => {
     whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
-      // Then the home page's code, for a sign-in to find it there.
+      // Then the home page's code and the database's, for a sign-in to find them there (a failed load
+      // is tried again at the first use).
       void startDeferredServices(sl).then(() => {
         whenIdle(prefetchHomeCode);
+        whenIdle(loadDatabaseCode);
       });
       warmRestRoad();
     });

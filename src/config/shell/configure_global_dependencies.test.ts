@@ -3,7 +3,7 @@ import { ApiEnvironment } from '../../core/constants/api_environment';
 import { Dotenv } from '../../core/constants/dotenv';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { setLogSink } from '../../core/logging/app_logger';
-import { DatabaseHelper } from '../../core/storage/database_helper';
+import { AppDatabaseToken, type LazyDatabase } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import type { SecureStorage } from '../../core/storage/secure_storage';
 import {
@@ -55,7 +55,7 @@ function deps(over: Partial<GlobalSetupDeps> & { dbOpens?: boolean; hiveOpens?: 
         ensureMwKvLoaded: async () => {},
       };
       made.dbs.push(db);
-      return db as unknown as DatabaseHelper;
+      return db as unknown as LazyDatabase;
     },
     secureStorage: () => ({ init: async () => {} }) as unknown as SecureStorage,
     registerServices: async () => {},
@@ -71,7 +71,7 @@ describe('configureGlobalDependencies', () => {
     expect(lines[0]).toMatch(/^dotenv load failed \(continuing with defaults\): /);
     expect(ApiEnvironment.current).toBe(ApiEnvironment.prod);
     expect(sl.get(HiveStorage)).toBe(made.hives[0]);
-    expect(sl.get(DatabaseHelper)).toBe(made.dbs[0]);
+    expect(sl.get(AppDatabaseToken)).toBe(made.dbs[0]);
     // The database opens on its first use, after the first screen.
     expect(made.dbOpens).toBe(0);
     expect(lines.some((l) => l.includes('Mobile Dependencies Injected successfully'))).toBe(true);
@@ -86,7 +86,7 @@ describe('configureGlobalDependencies', () => {
     await run;
     expect(lines.some((l) => l.includes('Hive init timeout - using fallback'))).toBe(true);
     expect(sl.get(HiveStorage)).toBe(made.hives[0]); // the same, still opening
-    expect(sl.get(DatabaseHelper)).toBe(made.dbs[0]); // registered unopened
+    expect(sl.get(AppDatabaseToken)).toBe(made.dbs[0]); // registered unopened
     expect(made.dbOpens).toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe('configureGlobalDependencies', () => {
         made.push(hive);
         return hive;
       },
-      createDatabase: () => ({}) as unknown as DatabaseHelper,
+      createDatabase: () => ({}) as unknown as LazyDatabase,
       registerExtras: undefined,
     };
     await configureGlobalDependencies(d);

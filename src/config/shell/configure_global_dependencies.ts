@@ -3,7 +3,7 @@ import { ApiEnvironmentStore } from '../../core/storage/api_environment_store';
 import { Dotenv, loadDotenvAsset } from '../../core/constants/dotenv';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { createLogger } from '../../core/logging/app_logger';
-import { DatabaseHelper } from '../../core/storage/database_helper';
+import { AppDatabaseToken, LazyDatabase } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { ThemeModeCubit } from '../../core/themes/theme_mode_cubit';
@@ -26,7 +26,8 @@ export interface GlobalSetupDeps {
   createHive(secure: SecureStorage): HiveStorage;
   /** Opens the box; by default its `init`. */
   openHive?(hive: HiveStorage): Promise<void>;
-  createDatabase(secure: SecureStorage): DatabaseHelper;
+  /** The database, its code loaded on its first use. */
+  createDatabase(secure: SecureStorage): LazyDatabase;
   registerServices(sl: ServiceLocator): Promise<void>;
   /** Registrations made after the main sequence (profile and dashboard). */
   registerExtras?(sl: ServiceLocator): void;
@@ -80,8 +81,8 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
   } catch (e) {
     log.error('SecureStorage init failed: ', e);
   }
-  // The database opens on its first use, after the first screen; a failed or slow open falls back there.
-  sl.registerSingleton(DatabaseHelper, deps.createDatabase(secure));
+  // The database loads and opens on its first use, after the first screen; a failed or slow open falls back there.
+  sl.registerSingleton(AppDatabaseToken, deps.createDatabase(secure));
 }
 
 /**
@@ -131,7 +132,12 @@ export function defaultGlobalSetupDeps(
       return hive;
     },
     openHive: (hive) => (hive === early?.hive ? early.hiveOpening : hive.init()),
-    createDatabase: (secure) => new DatabaseHelper({ secureStorage: secure }),
+    createDatabase: (secure) =>
+      new LazyDatabase(() =>
+        import('../../core/storage/database_helper').then(
+          (m) => new m.DatabaseHelper({ secureStorage: secure }),
+        ),
+      ),
     registerServices,
     registerExtras: registerProfileAndDashboard,
     // Push starts after the first screen (deferred_services.ts), so its permission prompt and token

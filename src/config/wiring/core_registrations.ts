@@ -16,7 +16,7 @@ import { withTabLock } from '../../core/platform/browser_tabs';
 import { SessionCacheCleaner, type SessionCleanupBindings } from '../../core/session/session_cache_cleaner';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
-import { DatabaseHelper } from '../../core/storage/database_helper';
+import { AppDatabaseToken } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { loadDeferredServices } from './deferred_services';
@@ -115,7 +115,7 @@ export function registerSessionCacheCleaner(
   lazy(sl, SessionCacheCleaner, () => {
     const cleaner = new SessionCacheCleaner({
       hive: () => sl.maybe(HiveStorage),
-      database: () => sl.maybe(DatabaseHelper),
+      database: () => sl.maybe(AppDatabaseToken),
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);

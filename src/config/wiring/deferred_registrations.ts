@@ -11,6 +11,7 @@ import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
 import { browserSpeechPorts, SpeechPortsToken } from '../../core/platform/speech';
 import { WebAuthnBiometricAuthenticator } from '../../core/platform/webauthn_biometric_authenticator';
 import { FcmDeviceRegistrationService } from '../../core/session/fcm_device_registration_service';
+import { PushDeviceSyncToken } from '../../core/session/push_device_sync';
 import { NotificationSettingsStore } from '../../core/session/notification_settings_store';
 import { initializePushForStartUp } from '../../core/session/push_start_up';
 import { HiveStorage } from '../../core/storage/hive_storage';
@@ -140,6 +141,9 @@ export function registerDeferredServices(sl: ServiceLocator): void {
         },
       }),
   );
+  // The notification switches are read by signed-in screens and the account stream only.
+  lazy(sl, NotificationSettingsStore, () => new NotificationSettingsStore(sl.get(HiveStorage)));
+  lazy(sl, PushDeviceSyncToken, () => sl.get(FcmDeviceRegistrationService));
   lazy(
     sl,
     AppSoundPlayerService,

@@ -1,3 +1,21 @@
+let linear: Float64Array | null = null;
+
+/**
+ * The linearised sRGB value of each of the 256 channel values, worked out once: the look's
+ * start-up derives some 270 colours, most by searching for a readable mix, and each step
+ * reads three channels.
+ */
+function linearChannels(): Float64Array {
+  if (!linear) {
+    linear = new Float64Array(256);
+    for (let c = 0; c < 256; c++) {
+      const s = c / 255;
+      linear[c] = s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+    }
+  }
+  return linear;
+}
+
 /**
  * A colour as a 32-bit ARGB value (0xAARRGGBB, sRGB). The white-label
  * configuration yields these, and every colour helper works on them.
@@ -43,22 +61,25 @@ export class ArgbColor {
    * towards the other (t = 1). Each channel is rounded to the nearest integer.
    */
   mix(other: ArgbColor, t: number): ArgbColor {
-    const lerp = (a: number, b: number) => a + (b - a) * t;
-    return ArgbColor.fromArgb(
-      lerp(this.alpha, other.alpha),
-      lerp(this.red, other.red),
-      lerp(this.green, other.green),
-      lerp(this.blue, other.blue),
-    );
+    return new ArgbColor(ArgbColor.mixValues(this.value, other.value, t));
+  }
+
+  /** `mix` over the bare 32-bit values, making no objects (the look derives its colours with it). */
+  static mixValues(a: number, b: number, t: number): number {
+    let out = 0;
+    for (let shift = 24; shift >= 0; shift -= 8) {
+      const from = (a >>> shift) & 0xff;
+      const to = (b >>> shift) & 0xff;
+      const c = Math.min(255, Math.max(0, Math.round(from + (to - from) * t))) & 0xff;
+      out = (out | (c << shift)) >>> 0;
+    }
+    return out;
   }
 
   /** WCAG relative luminance over the linearised sRGB channels; alpha is ignored. */
   get luminance(): number {
-    const lin = (c: number) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-    };
-    return 0.2126 * lin(this.red) + 0.7152 * lin(this.green) + 0.0722 * lin(this.blue);
+    const lin = linearChannels();
+    return 0.2126 * lin[this.red] + 0.7152 * lin[this.green] + 0.0722 * lin[this.blue];
   }
 
   /** CSS form: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */

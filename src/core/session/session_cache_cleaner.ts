@@ -27,7 +27,7 @@ type Clear = () => Promise<void>;
 /** The stores the clean-up empties; each may not be there yet (start-up) and is then skipped. */
 export interface SessionCacheStores {
   hive: () => HiveStorage | null;
-  database: () => DatabaseHelper | null;
+  database: () => Pick<DatabaseHelper, 'clearCache' | 'forgetSavedSecrets'> | null;
   apiCache: ApiCacheManager;
 }
 

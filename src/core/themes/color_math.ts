@@ -26,7 +26,7 @@ const channels = (c: Argb): [number, number, number, number] => [
  */
 export function mix(a: Argb, b: Argb, t: number): Argb {
   const k = Number.isFinite(t) ? Math.min(1, Math.max(0, t)) : 0;
-  return new ArgbColor(a).mix(new ArgbColor(b), k).value;
+  return ArgbColor.mixValues(a >>> 0, b >>> 0, k);
 }
 
 /** The colour with its alpha replaced by `opacity` (0 to 1, rounded to the nearest step of 1/255). */
@@ -45,8 +45,11 @@ export function relativeLuminance(c: Argb): number {
 
 /** WCAG contrast ratio of two opaque colours (1 to 21). */
 export function contrastRatio(a: Argb, b: Argb): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  return luminanceContrast(relativeLuminance(a), relativeLuminance(b));
+}
+
+function luminanceContrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /**
@@ -55,10 +58,11 @@ export function contrastRatio(a: Argb, b: Argb): number {
  * as the brand allows; this keeps its hue and gives the text the contrast it needs.
  */
 export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
-  const toward = relativeLuminance(surface) > 0.18 ? BLACK : WHITE;
+  const surfaceLuminance = relativeLuminance(surface);
+  const toward = surfaceLuminance > 0.18 ? BLACK : WHITE;
   for (let t = 0; t <= 1; t += 0.02) {
     const c = mix(color, toward, t);
-    if (contrastRatio(c, surface) >= ratio) return c;
+    if (luminanceContrast(relativeLuminance(c), surfaceLuminance) >= ratio) return c;
   }
   return toward;
 }

@@ -9,16 +9,15 @@ import type { AuthStateHolderPort } from '../../core/network/session_ports';
 import { TokenRefreshService } from '../../core/network/token_refresh_service';
 import { DesktopOpenPages } from '../../core/navigation/desktop_open_pages';
 import { createLogger } from '../../core/logging/app_logger';
-import { FcmDeviceRegistrationService } from '../../core/session/fcm_device_registration_service';
+import { PushDeviceSyncToken } from '../../core/session/push_device_sync';
 import { AppRouter } from '../../core/router/app_router';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from '../../core/session/session_trigger_settings';
-import { DatabaseHelper } from '../../core/storage/database_helper';
+import { AppDatabaseToken } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
 import { assetUrl } from '../../core/widgets/common/kw_image';
-import { browserSystemFeedback } from '../../core/platform/sound_ports';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import { ManagedAccountStore } from './data/managed_account_store';
@@ -129,7 +128,7 @@ export function createAuthBlocDependencies(
       },
       isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
     },
-    accounts: sl.maybe(ManagedAccountStore) ?? new ManagedAccountStore(sl.get(DatabaseHelper)),
+    accounts: sl.maybe(ManagedAccountStore) ?? new ManagedAccountStore(sl.get(AppDatabaseToken)),
     services: {
       clearSessionCaches: (keep) => sl.get(SessionCacheCleaner).clearAll({ preserveKeys: keep ?? [] }),
       beginSessionEnd: () => authHandler.beginSessionEnd(),
@@ -148,7 +147,7 @@ export function createAuthBlocDependencies(
       resetViewUserFilter: hooks.viewFilters?.resetViewUserFilter,
       clearExchangeFilter: hooks.viewFilters?.clearExchangeFilter,
       syncPushDevice: () => {
-        sl.maybe(FcmDeviceRegistrationService)
+        sl.maybe(PushDeviceSyncToken)
           ?.syncCurrentDevice()
           .catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
       },
@@ -167,7 +166,11 @@ export function createAuthBlocDependencies(
       // read to the end, so the asset lands in the cache and the request completes
       await res.arrayBuffer();
     },
-    hapticTap: () => browserSystemFeedback.lightImpact(),
+    // The sounds' module loads with the first tap; the login page plays nothing before it.
+    hapticTap: () =>
+      void import('../../core/platform/sound_ports')
+        .then((m) => m.browserSystemFeedback.lightImpact())
+        .catch((e: unknown) => log.warn('Haptic tap: ' + String(e))),
   });
 }
 
@@ -201,7 +204,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
   sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
-  sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
+  sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(AppDatabaseToken)));
   sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {

@@ -8,6 +8,7 @@ import {
   readNumber,
   type TextInputFormatter,
 } from './text_input_formatter';
+import { loginCredentialField } from './credential_field_formatters';
 import {
   checkTypedNumber,
   explainedFormatter,
@@ -58,7 +59,7 @@ export const WALLET_CREDIT_AMOUNT_RULE: TypedNumberRule = {
 };
 
 export const PersonalDetailsInputFormatters = {
-  loginCredentialField: (): TextInputFormatter[] => [denyWhitespace],
+  loginCredentialField,
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
   changePasswordCurrentField: (): TextInputFormatter[] => [denyWhitespace, maxLength(10)],
   userCreationPassword: (): TextInputFormatter[] => [denyWhitespace, maxLength(20)],

@@ -9,7 +9,7 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
+import { loginCredentialField } from '../../../../core/utils/input_formatters/credential_field_formatters';
 import { Validators } from '../../../../core/utils/validators';
 import { PageMain } from '../../../../core/widgets/common/page_main';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
@@ -46,7 +46,7 @@ import sheet from './login_desktop.module.css';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
-const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
+const credentialFormatters = loginCredentialField();
 const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
 
 /** The login's backdrop: the hero gradient under four soft glows of the light primary and accent keys. */

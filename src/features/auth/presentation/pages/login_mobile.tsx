@@ -8,7 +8,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
+import { loginCredentialField } from '../../../../core/utils/input_formatters/credential_field_formatters';
 import { Validators } from '../../../../core/utils/validators';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
@@ -44,7 +44,7 @@ import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from './login_mobile.module.css';
 
 const log = createLogger('LoginMobile');
-const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
+const credentialFormatters = loginCredentialField();
 
 /** The phone login: server search, credentials, demo login, registration link, environment switch and the code step. */
 export function LoginMobile({ addAccount }: { addAccount: boolean }) {

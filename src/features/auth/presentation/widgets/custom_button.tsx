@@ -10,7 +10,7 @@ import {
 } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { useCustomProperties } from '../../../../core/widgets/common/use_custom_properties';
-import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_spinner';
 import styles from './custom_button.module.css';
 
 export interface CustomButtonProps {
