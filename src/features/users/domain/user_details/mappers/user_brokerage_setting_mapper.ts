@@ -9,13 +9,11 @@ import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-} from '../request/user_details_section_requests';
-import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
-import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
-} from '../../user_form/request/section_requests';
+} from '../../user_form/brokerage_settings/brokerage_settings_request';
+import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
 import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
 import { groupByExchange } from '../../rate_table/rate_table_rows';
 

@@ -8,7 +8,7 @@ import {
   ClientBrokerFeesSectionRequest,
   ClientBrokerFeesSymbolPayload,
   ClientBrokerFeeValuesPayload,
-} from '../../../../domain/user_form/request/section_requests';
+} from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';

@@ -3,12 +3,10 @@ import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_form/request/section_requests';
-import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import type { UserFormServices } from './user_form_bloc_base';

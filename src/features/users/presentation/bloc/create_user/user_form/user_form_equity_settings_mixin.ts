@@ -7,10 +7,13 @@ import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import {
   UpdateClientBrokerageSettingsSectionRequest,
+  BrokerageSettingsSectionRequest,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSectionRequest,
   UpdateUserTradeSettingsSymbolPayload,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+} from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
   UpdateUserDetailsMasterBrokerageSettingsParams,
@@ -18,7 +21,6 @@ import {
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
-import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import {
   SaveUserCreateDraftBrokerageSettingsParams,
   SaveUserCreateDraftTradeSettingsParams,

@@ -11,7 +11,7 @@ import {
   ExchangeAllowExchangePayload,
   ExchangeAllowGroupPayload,
   ExchangeAllowSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
+} from '../../../../domain/user_form/exchange_allow/exchange_allow_request';
 import { SaveUserCreateDraftExchangeAllowParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { EditExchangeAllowSeedUtil } from '../../../utils/create_user/edit_exchange_allow_seed_util';
 import {

@@ -5,19 +5,19 @@ import type { UserDetailsExchangeSettingConstraint } from '../../../../../../sha
 import {
   UpdateClientHighLowTradeLimitExchangePayload,
   UpdateClientHighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  HighLowTradeLimitExchangePayload,
+  HighLowTradeLimitSectionRequest,
+} from '../../../../domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import {
+  ExchangeSettingsExchangePayload,
+  ExchangeSettingsSectionRequest,
+} from '../../../../domain/user_form/exchange_settings/exchange_settings_request';
 import {
   UpdateUserDetailsHighLowTradeLimitParams,
   UpdateUserDetailsMasterExchangeSettingsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import { ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
-import {
-  ExchangeSettingsExchangePayload,
-  ExchangeSettingsSectionRequest,
-  HighLowTradeLimitExchangePayload,
-  HighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
 import {
   SaveUserCreateDraftExchangeSettingsParams,
   SaveUserCreateDraftHighLowTradeLimitParams,

@@ -8,19 +8,17 @@ import {
   UpdateAdminPersonalDetailsSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
   UpdateMasterPersonalDetailsSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  AdminPersonalDetailsSectionRequest,
+  ClientPersonalDetailsSectionRequest,
+  PersonalDetailsSectionRequest,
+} from '../../../../domain/user_form/personal_details/personal_details_request';
+import { parseLeverageValue } from '../../../../../../shared_domain/users/parse_leverage_value';
 import {
   UpdateUserDetailsAdminPersonalDetailsParams,
   UpdateUserDetailsMasterPersonalDetailsParams,
   UpdateUserDetailsPersonalDetailsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { ErrStr } from '../../../../domain/user_form/constants/err_str';
-import {
-  AdminPersonalDetailsSectionRequest,
-  ClientPersonalDetailsSectionRequest,
-  parseLeverageValue,
-  PersonalDetailsSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
 import {
   SaveAdminUserCreateDraftPersonalDetailsParams,
   SaveClientUserCreateDraftPersonalDetailsParams,

@@ -5,7 +5,7 @@ import {
   UserCreateDraft,
   UserCreateDraftSection,
 } from '../../../../domain/user_form/entities/user_create_draft';
-import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
 import { NextStepEvent } from './user_form_event';

@@ -4,7 +4,7 @@ import { textOf } from '../../../../../../core/utils/json_readers';
 import { UpdateUserDetailsMasterProfitLossSharingParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import { SaveUserCreateDraftProfitLossSharingParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { DRAFT_NOT_READY, type UserFormServices } from './user_form_bloc_base';

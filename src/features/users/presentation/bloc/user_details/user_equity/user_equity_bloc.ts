@@ -16,8 +16,10 @@ import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-  UpdateUserTradeSettingsSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  BrokerageSettingsSectionRequest,
+  type BrokerageSettingsExchangePayload,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
@@ -27,10 +29,6 @@ import {
 import { RateTableBaselines, tickedSet } from '../../../../domain/rate_table/rate_table_rows';
 import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import {
-  BrokerageSettingsSectionRequest,
-  type BrokerageSettingsExchangePayload,
-} from '../../../../domain/user_form/request/section_requests';
 import {
   ApplyUserEquitySettings,
   CancelUserEquityChanges,

@@ -7,8 +7,8 @@ import {
   UserDetailsTradeSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import { UserDetailsEquityExchangeUtil as Eq } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
-import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';
+import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import {
   brokeragePayloads,
   exchangeRow,

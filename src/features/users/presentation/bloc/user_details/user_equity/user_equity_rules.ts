@@ -11,15 +11,15 @@ import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSymbolPayload,
   type TradeSettingsPayloadValues,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+} from '../../../../domain/user_form/trade_settings/trade_settings_request';
+import {
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSymbolPayload,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import { parentHint } from '../../../../domain/rate_table/rate_table_floors';
 import { groupByExchange } from '../../../../domain/rate_table/rate_table_rows';
 import { roundHalfAwayFromZero } from '../../../../domain/user_details/utils/brokerage_amount_rounding';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import {
-  BrokerageSettingsExchangePayload,
-  BrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_form/request/section_requests';
 import { BrokerageTradeSettingsUtil as Brk } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 
 /** What the equity rules read: the user's saved sections, the parent's rates and the admin catalogue. */
