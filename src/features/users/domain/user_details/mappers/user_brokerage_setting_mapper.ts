@@ -6,12 +6,10 @@ import {
   UserDetailsBrokerageSettingSymbolEntry,
 } from '../../../../../shared_domain/users/user_details_sections';
 import {
-  UpdateClientBrokerageSettingsExchangePayload,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientBrokerageSettingsSymbolPayload,
-  BrokerageSettingsExchangePayload,
-  BrokerageSettingsSectionRequest,
-  BrokerageSettingsSymbolPayload,
+  clientBrokerageRequest,
+  masterBrokerageRequest,
+  type BrokerageSettingsSectionRequest,
+  type UpdateClientBrokerageSettingsSectionRequest,
 } from '../../user_form/brokerage_settings/brokerage_settings_request';
 import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
 import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
@@ -247,48 +245,12 @@ export const UserBrokerageSettingMapper = {
   },
 
   toMasterRequest(entries: readonly UserDetailsBrokerageSettingEntry[]): BrokerageSettingsSectionRequest {
-    return new BrokerageSettingsSectionRequest(
-      entries.map(
-        (e) =>
-          new BrokerageSettingsExchangePayload(
-            e.exchangeId,
-            e.brokerageType,
-            e.sourceBrokerageType,
-            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
-            e.symbols.map(
-              (s) =>
-                new BrokerageSettingsSymbolPayload(
-                  s.symbolId,
-                  s.brokerageType,
-                  { brokeragePerCr: s.brokeragePerCr, brokeragePerLot: s.brokeragePerLot },
-                  e.sourceBrokerageType,
-                ),
-            ),
-          ),
-      ),
-    );
+    return masterBrokerageRequest(entries);
   },
 
   toClientRequest(
     entries: readonly UserDetailsBrokerageSettingEntry[],
   ): UpdateClientBrokerageSettingsSectionRequest {
-    return new UpdateClientBrokerageSettingsSectionRequest(
-      entries.map(
-        (e) =>
-          new UpdateClientBrokerageSettingsExchangePayload(
-            e.exchangeId,
-            e.brokerageType,
-            e.sourceBrokerageType,
-            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
-            e.symbols.map(
-              (s) =>
-                new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
-                  brokeragePerCr: s.brokeragePerCr,
-                  brokeragePerLot: s.brokeragePerLot,
-                }),
-            ),
-          ),
-      ),
-    );
+    return clientBrokerageRequest(entries);
   },
 };

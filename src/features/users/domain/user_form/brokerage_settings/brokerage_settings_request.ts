@@ -93,3 +93,74 @@ export class UpdateClientBrokerageSettingsExchangePayload extends BrokerageSetti
 }
 
 export class UpdateClientBrokerageSettingsSectionRequest extends ExchangesSectionRequest<UpdateClientBrokerageSettingsExchangePayload> {}
+
+/** One exchange's brokerage as any sender holds it: the form's payloads and the details tabs' entries alike. */
+export interface BrokerageExchangeEntry extends BrokerageAmounts {
+  readonly exchangeId: number;
+  readonly brokerageType: string;
+  readonly sourceBrokerageType: string | null;
+  readonly symbols: readonly BrokerageSymbolEntry[];
+}
+
+export interface BrokerageSymbolEntry extends BrokerageAmounts {
+  readonly symbolId: number;
+  readonly brokerageType: string;
+  readonly sourceBrokerageType?: string | null;
+}
+
+const amountsOf = (a: BrokerageAmounts): BrokerageAmounts => ({
+  brokeragePerCr: a.brokeragePerCr,
+  brokeragePerLot: a.brokeragePerLot,
+  intradayPerCr: a.intradayPerCr,
+  carryForwardPerCr: a.carryForwardPerCr,
+});
+
+/** A master's (and the draft's) brokerage body: types as held, every amount carried over. */
+export function masterBrokerageRequest(
+  entries: readonly BrokerageExchangeEntry[],
+): BrokerageSettingsSectionRequest {
+  return new BrokerageSettingsSectionRequest(
+    entries.map(
+      (e) =>
+        new BrokerageSettingsExchangePayload(
+          e.exchangeId,
+          e.brokerageType,
+          e.sourceBrokerageType,
+          amountsOf(e),
+          e.symbols.map(
+            (s) =>
+              new BrokerageSettingsSymbolPayload(
+                s.symbolId,
+                s.brokerageType,
+                amountsOf(s),
+                s.sourceBrokerageType ?? e.sourceBrokerageType,
+              ),
+          ),
+        ),
+    ),
+  );
+}
+
+/** The same entries as a client's body, whose types go in their draft form. */
+export function clientBrokerageExchanges(
+  entries: readonly BrokerageExchangeEntry[],
+): UpdateClientBrokerageSettingsExchangePayload[] {
+  return entries.map(
+    (e) =>
+      new UpdateClientBrokerageSettingsExchangePayload(
+        e.exchangeId,
+        e.brokerageType,
+        e.sourceBrokerageType,
+        amountsOf(e),
+        e.symbols.map(
+          (s) => new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, amountsOf(s)),
+        ),
+      ),
+  );
+}
+
+export function clientBrokerageRequest(
+  entries: readonly BrokerageExchangeEntry[],
+): UpdateClientBrokerageSettingsSectionRequest {
+  return new UpdateClientBrokerageSettingsSectionRequest(clientBrokerageExchanges(entries));
+}

@@ -13,11 +13,8 @@ import {
 import type { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import {
-  UpdateClientBrokerageSettingsExchangePayload,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientBrokerageSettingsSymbolPayload,
-  BrokerageSettingsSectionRequest,
-  type BrokerageSettingsExchangePayload,
+  clientBrokerageRequest,
+  masterBrokerageRequest,
 } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
@@ -349,13 +346,10 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     if (brokerage.length > 0) {
       const saved = isClient
         ? await this.deps.updateUserDetailsBrokerageSettings.call(
-            new UpdateUserDetailsBrokerageSettingsParams(s.userId, toClientRequest(brokerage)),
+            new UpdateUserDetailsBrokerageSettingsParams(s.userId, clientBrokerageRequest(brokerage)),
           )
         : await this.deps.updateUserDetailsMasterBrokerageSettings.call(
-            new UpdateUserDetailsMasterBrokerageSettingsParams(
-              s.userId,
-              new BrokerageSettingsSectionRequest(brokerage),
-            ),
+            new UpdateUserDetailsMasterBrokerageSettingsParams(s.userId, masterBrokerageRequest(brokerage)),
           );
       if (saved.isLeft) return saved.left.message;
       if (this.isClosed) return null;
@@ -389,32 +383,4 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     });
     return next.copyWith({ hasPendingEdits: this.hasPending(next) });
   }
-}
-
-function toClientRequest(
-  list: readonly BrokerageSettingsExchangePayload[],
-): UpdateClientBrokerageSettingsSectionRequest {
-  return new UpdateClientBrokerageSettingsSectionRequest(
-    list.map(
-      (e) =>
-        new UpdateClientBrokerageSettingsExchangePayload(
-          e.exchangeId,
-          e.brokerageType,
-          e.sourceBrokerageType,
-          {
-            brokeragePerCr: e.brokeragePerCr,
-            intradayPerCr: e.intradayPerCr,
-            carryForwardPerCr: e.carryForwardPerCr,
-          },
-          e.symbols.map(
-            (s) =>
-              new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
-                brokeragePerCr: s.brokeragePerCr,
-                intradayPerCr: s.intradayPerCr,
-                carryForwardPerCr: s.carryForwardPerCr,
-              }),
-          ),
-        ),
-    ),
-  );
 }
