@@ -6,6 +6,8 @@ import {
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
   clientBrokerageExchanges,
+  clientBrokerageRequest,
+  masterBrokerageRequest,
 } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import {
   equityAmount,
@@ -147,7 +149,7 @@ export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageVal
         ),
       );
     }
-    return new BrokerageSettingsSectionRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
+    return masterBrokerageRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
   }
 
   /**
@@ -217,10 +219,7 @@ export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageVal
         ),
       );
     }
-    return new UpdateClientBrokerageSettingsSectionRequest([
-      ...out,
-      ...this._equityClientBrokerageExchangePayloads(s),
-    ]);
+    return clientBrokerageRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
   }
 
   /**
