@@ -1,7 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { missingBrokerageError } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_validation';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
 import { UserFormStateBrokerFeeGetters as Fee } from './user_form_state_broker_fee_getters';
@@ -181,9 +181,7 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
     const missing = Scope.nonBinaryAllowedExchangeNames(s).filter(
       (n) => !Equity.isEquityExchangeName(s, n) && !Fee.hasBrokerageConfiguredForBrokerFeeExchange(s, n),
     );
-    if (missing.length === 0) return null;
-    if (missing.length === 1) return ErrStr.userFormBrokerageNotSetForAllowedExchange(missing[0]);
-    return ErrStr.userFormBrokerageNotSetForAllowedExchanges(missing.join(', '));
+    return missingBrokerageError(missing);
   }
 
   /**

@@ -153,17 +153,12 @@ describe('equity validation', () => {
       : base.copyWith({ intradayPerCr: '500', carryForwardPerCr: '300' });
     return r.copyWith(f);
   };
+  // The rules' own cases are in the domain's equity table; these show the tab
+  // hands it each row's label and the floors the row was built with.
   it.each([
     [{ carryForwardPerCr: ' ' }, 'NSE: Carry forward brokerage (₹/Cr) is required.'],
-    [{ intradayPerCr: '' }, 'NSE: Intraday brokerage (₹/Cr) is required.'],
-    [{ intradayPerCr: 'abc' }, 'NSE: enter a valid Intraday.'],
     [{ intradayPerCr: '99' }, 'NSE: Intraday Cannot be less than 100'],
     [{ interestPct: '100' }, null],
-    [{ interestPct: '100.5' }, 'NSE: Interest % per month must be between 0 and 100.'],
-    [{ interestPct: '-1' }, 'NSE: Interest % per month must be between 0 and 100.'],
-    [{ interestStartDay: '1' }, null],
-    [{ interestStartDay: '0' }, 'NSE: Interest start day must be a whole number of at least 1.'],
-    [{ interestStartDay: '1.5' }, 'NSE: Interest start day must be a whole number of at least 1.'],
   ])('%o gives %s', (f, message) => {
     expect(validate([row(f)])).toBe(message);
   });
