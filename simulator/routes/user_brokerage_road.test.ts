@@ -27,8 +27,8 @@ import { UserEquityLoaded } from '../../src/features/users/presentation/bloc/use
 import { UserBrokerageLoaded as BrokerageLoaded } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_state';
 import { SymbolSettingsDatasourceImpl } from '../../src/features/operations/data/datasources/symbol_settings_datasource';
 import { UserTradeMarginDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_trade_margin/user_trade_margin_datasource';
-import { BrokerageSettingsSectionRequest } from '../../src/features/users/domain/user_form/request/section_requests';
-import { UpdateUserTradeSettingsSectionRequest } from '../../src/features/users/domain/user_details/request/user_details_section_requests';
+import { BrokerageSettingsSectionRequest } from '../../src/features/users/domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../src/features/users/domain/user_form/trade_settings/trade_settings_request';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';
 

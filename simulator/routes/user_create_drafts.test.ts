@@ -11,17 +11,25 @@ import { UserCreateDraftRepositoryImpl } from '../../src/features/users/data/use
 import {
   AdminTriggerSettingItem,
   AdminTriggerSettingsSectionRequest,
+} from '../../src/features/users/domain/user_form/trigger_settings/trigger_settings_request';
+import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
+} from '../../src/features/users/domain/user_form/brokerage_settings/brokerage_settings_request';
+import {
   ExchangeAllowExchangePayload,
   ExchangeAllowSectionRequest,
+} from '../../src/features/users/domain/user_form/exchange_allow/exchange_allow_request';
+import {
   ExchangeSettingsExchangePayload,
   ExchangeSettingsSectionRequest,
+} from '../../src/features/users/domain/user_form/exchange_settings/exchange_settings_request';
+import {
   HighLowTradeLimitExchangePayload,
   HighLowTradeLimitSectionRequest,
-  PersonalDetailsSectionRequest,
-  ProfitLossSharingSectionRequest,
-} from '../../src/features/users/domain/user_form/request/section_requests';
+} from '../../src/features/users/domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import { PersonalDetailsSectionRequest } from '../../src/features/users/domain/user_form/personal_details/personal_details_request';
+import { ProfitLossSharingSectionRequest } from '../../src/features/users/domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import { CreateBroker } from '../../src/features/users/domain/user_form/usecases/broker_usecases';
 import { CreateBrokerBloc } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_bloc';
 import { SubmitCreateBrokerEvent } from '../../src/features/users/presentation/bloc/create_user/create_broker/create_broker_event';

@@ -5,15 +5,13 @@ import { BrokerageData } from '../../src/features/users/domain/user_form/entitie
 import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
-} from '../../src/features/users/domain/user_details/request/user_details_section_requests';
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSectionRequest,
+} from '../../src/features/users/domain/user_form/brokerage_settings/brokerage_settings_request';
 import {
   UpdateUserDetailsBrokerageSettings,
   UpdateUserDetailsBrokerageSettingsParams,
 } from '../../src/features/users/domain/user_details/usecases/update_user_details_sections';
-import {
-  BrokerageSettingsExchangePayload,
-  BrokerageSettingsSectionRequest,
-} from '../../src/features/users/domain/user_form/request/section_requests';
 import {
   SaveUserCreateDraftBrokerageSettings,
   SaveUserCreateDraftBrokerageSettingsParams,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   ExchangeAllowExchangePayload,
   ExchangeAllowSectionRequest,
-} from '../../src/features/users/domain/user_form/request/section_requests';
+} from '../../src/features/users/domain/user_form/exchange_allow/exchange_allow_request';
 import {
   SaveUserCreateDraftExchangeAllow,
   SaveUserCreateDraftExchangeAllowParams,

@@ -7,33 +7,43 @@ import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { UserDetailsRemoteDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserDetailsRepositoryImpl } from '../../src/features/users/data/user_details/repositories/user_details_repository_impl';
 import type { UserDetailsForEdit } from '../../src/shared_domain/users/user_details_for_edit';
-import { UpdateClientTriggerSettingsSectionRequest } from '../../src/features/users/domain/user_details/request/update_client_trigger_settings_section_request';
-import { UpdateRentalQuotaRequest } from '../../src/features/users/domain/user_details/request/update_rental_quota_request';
+import {
+  UpdateClientTriggerSettingsSectionRequest,
+  UpdateClientTriggerSettingItem,
+} from '../../src/features/users/domain/user_form/trigger_settings/trigger_settings_request';
 import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
+} from '../../src/features/users/domain/user_form/brokerage_settings/brokerage_settings_request';
+import {
   UpdateClientHighLowTradeLimitExchangePayload,
   UpdateClientHighLowTradeLimitSectionRequest,
-  UpdateClientPersonalDetailsSectionRequest,
+} from '../../src/features/users/domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import { UpdateClientPersonalDetailsSectionRequest } from '../../src/features/users/domain/user_form/personal_details/personal_details_request';
+import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSectionRequest,
   UpdateUserTradeSettingsSymbolPayload,
-} from '../../src/features/users/domain/user_details/request/user_details_section_requests';
+} from '../../src/features/users/domain/user_form/trade_settings/trade_settings_request';
 import {
   ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
   ClientBrokerFeeValuesPayload,
+} from '../../src/features/users/domain/user_form/client_broker_fees/client_broker_fees_request';
+import {
   ExchangeAllowExchangePayload,
   ExchangeAllowGroupPayload,
   ExchangeAllowSectionRequest,
+} from '../../src/features/users/domain/user_form/exchange_allow/exchange_allow_request';
+import {
   ExchangeSettingsExchangePayload,
   ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from '../../src/features/users/domain/user_form/request/section_requests';
+} from '../../src/features/users/domain/user_form/exchange_settings/exchange_settings_request';
+import { ProfitLossSharingSectionRequest } from '../../src/features/users/domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
+import { SpreadSettingsSectionRequest } from '../../src/features/users/domain/user_form/spread_settings/spread_settings_request';
+import { UpdateRentalQuotaRequest } from '../../src/features/users/domain/user_details/request/update_rental_quota_request';
 import { SpreadSettingsSymbolPayload } from '../../src/shared_domain/users/user_details_sections';
-import { UpdateClientTriggerSettingItem } from '../../src/features/users/domain/user_details/request/update_client_trigger_settings_section_request';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';
 

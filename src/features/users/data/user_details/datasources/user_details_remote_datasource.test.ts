@@ -8,22 +8,20 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '../../../../../core/network/network_test_support';
-import { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
-import { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
+import { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_form/trigger_settings/trigger_settings_request';
+import { UpdateAdminPersonalDetailsSectionRequest } from '../../../domain/user_form/personal_details/personal_details_request';
 import {
-  UpdateAdminPersonalDetailsSectionRequest,
   UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientHighLowTradeLimitSectionRequest,
-  UpdateUserTradeSettingsSectionRequest,
-} from '../../../domain/user_details/request/user_details_section_requests';
-import {
   BrokerageSettingsSectionRequest,
-  ClientBrokerFeesSectionRequest,
-  ExchangeAllowSectionRequest,
-  ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from '../../../domain/user_form/request/section_requests';
+} from '../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateClientHighLowTradeLimitSectionRequest } from '../../../domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_form/trade_settings/trade_settings_request';
+import { ClientBrokerFeesSectionRequest } from '../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import { ExchangeAllowSectionRequest } from '../../../domain/user_form/exchange_allow/exchange_allow_request';
+import { ExchangeSettingsSectionRequest } from '../../../domain/user_form/exchange_settings/exchange_settings_request';
+import { ProfitLossSharingSectionRequest } from '../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
+import { SpreadSettingsSectionRequest } from '../../../domain/user_form/spread_settings/spread_settings_request';
+import { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
 import { UserDetailsRepositoryImpl } from '../repositories/user_details_repository_impl';
 import { usersSessionCacheClears } from '../../../users_registrations';
 import { USER_DETAILS_CACHE_LIMIT, UserDetailsRemoteDataSourceImpl } from './user_details_remote_datasource';

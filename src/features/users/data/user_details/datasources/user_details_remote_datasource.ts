@@ -13,29 +13,29 @@ import {
   UserDetailsSpreadSettingsImportResult,
   type UserDetailsBrokerageSettingEntry,
 } from '../../../../../shared_domain/users/user_details_sections';
-import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
-import type { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
+import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_form/trigger_settings/trigger_settings_request';
 import type {
   UpdateAdminPersonalDetailsSectionRequest,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientHighLowTradeLimitSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
   UpdateMasterPersonalDetailsSectionRequest,
-  UpdateUserTradeSettingsSectionRequest,
-} from '../../../domain/user_details/request/user_details_section_requests';
+} from '../../../domain/user_form/personal_details/personal_details_request';
+import type {
+  UpdateClientBrokerageSettingsSectionRequest,
+  BrokerageSettingsSectionRequest,
+} from '../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import type { UpdateClientHighLowTradeLimitSectionRequest } from '../../../domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import type { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_form/trade_settings/trade_settings_request';
+import type { ClientBrokerFeesSectionRequest } from '../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import type { ExchangeAllowSectionRequest } from '../../../domain/user_form/exchange_allow/exchange_allow_request';
+import type { ExchangeSettingsSectionRequest } from '../../../domain/user_form/exchange_settings/exchange_settings_request';
+import type { ProfitLossSharingSectionRequest } from '../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
+import type { SpreadSettingsSectionRequest } from '../../../domain/user_form/spread_settings/spread_settings_request';
+import type { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
 import {
   asJsonMap,
   lenientNumber,
   type JsonMap,
 } from '../../../../../shared_domain/users/user_details_readers';
-import type {
-  BrokerageSettingsSectionRequest,
-  ClientBrokerFeesSectionRequest,
-  ExchangeAllowSectionRequest,
-  ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from '../../../domain/user_form/request/section_requests';
 import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
 import {
   invalidSectionIssues,

@@ -1,24 +1,24 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import type { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_details/request/user_details_section_requests';
+import type { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_form/trade_settings/trade_settings_request';
+import type {
+  AdminPersonalDetailsSectionRequest,
+  ClientPersonalDetailsSectionRequest,
+  PersonalDetailsSectionRequest,
+} from '../../../domain/user_form/personal_details/personal_details_request';
+import type { AdminTriggerSettingsSectionRequest } from '../../../domain/user_form/trigger_settings/trigger_settings_request';
+import type { BrokerageSettingsSectionRequest } from '../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import type { ClientBrokerFeesSectionRequest } from '../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import type { ExchangeAllowSectionRequest } from '../../../domain/user_form/exchange_allow/exchange_allow_request';
+import type { ExchangeSettingsSectionRequest } from '../../../domain/user_form/exchange_settings/exchange_settings_request';
+import type { HighLowTradeLimitSectionRequest } from '../../../domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import type { ProfitLossSharingSectionRequest } from '../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import type { SpreadSettingsImportResult } from '../../../domain/user_form/entities/user_create_draft';
 import type {
   DraftResult,
   UserCreateDraftRepository,
 } from '../../../domain/user_form/repositories/user_create_draft_repository';
-import type {
-  AdminPersonalDetailsSectionRequest,
-  AdminTriggerSettingsSectionRequest,
-  BrokerageSettingsSectionRequest,
-  ClientBrokerFeesSectionRequest,
-  ClientPersonalDetailsSectionRequest,
-  ExchangeAllowSectionRequest,
-  ExchangeSettingsSectionRequest,
-  HighLowTradeLimitSectionRequest,
-  PersonalDetailsSectionRequest,
-  ProfitLossSharingSectionRequest,
-} from '../../../domain/user_form/request/section_requests';
 import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
 import type { UserCreateDraftRemoteDataSource } from '../datasources/user_create_draft_remote_data_source';
 

@@ -6,16 +6,12 @@ import {
   UserDetailsBrokerageSettingSymbolEntry,
 } from '../../../../../shared_domain/users/user_details_sections';
 import {
-  UpdateClientBrokerageSettingsExchangePayload,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientBrokerageSettingsSymbolPayload,
-} from '../request/user_details_section_requests';
+  clientBrokerageRequest,
+  masterBrokerageRequest,
+  type BrokerageSettingsSectionRequest,
+  type UpdateClientBrokerageSettingsSectionRequest,
+} from '../../user_form/brokerage_settings/brokerage_settings_request';
 import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
-import {
-  BrokerageSettingsExchangePayload,
-  BrokerageSettingsSectionRequest,
-  BrokerageSettingsSymbolPayload,
-} from '../../user_form/request/section_requests';
 import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
 import { groupByExchange } from '../../rate_table/rate_table_rows';
 
@@ -249,48 +245,12 @@ export const UserBrokerageSettingMapper = {
   },
 
   toMasterRequest(entries: readonly UserDetailsBrokerageSettingEntry[]): BrokerageSettingsSectionRequest {
-    return new BrokerageSettingsSectionRequest(
-      entries.map(
-        (e) =>
-          new BrokerageSettingsExchangePayload(
-            e.exchangeId,
-            e.brokerageType,
-            e.sourceBrokerageType,
-            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
-            e.symbols.map(
-              (s) =>
-                new BrokerageSettingsSymbolPayload(
-                  s.symbolId,
-                  s.brokerageType,
-                  { brokeragePerCr: s.brokeragePerCr, brokeragePerLot: s.brokeragePerLot },
-                  e.sourceBrokerageType,
-                ),
-            ),
-          ),
-      ),
-    );
+    return masterBrokerageRequest(entries);
   },
 
   toClientRequest(
     entries: readonly UserDetailsBrokerageSettingEntry[],
   ): UpdateClientBrokerageSettingsSectionRequest {
-    return new UpdateClientBrokerageSettingsSectionRequest(
-      entries.map(
-        (e) =>
-          new UpdateClientBrokerageSettingsExchangePayload(
-            e.exchangeId,
-            e.brokerageType,
-            e.sourceBrokerageType,
-            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
-            e.symbols.map(
-              (s) =>
-                new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
-                  brokeragePerCr: s.brokeragePerCr,
-                  brokeragePerLot: s.brokeragePerLot,
-                }),
-            ),
-          ),
-      ),
-    );
+    return clientBrokerageRequest(entries);
   },
 };

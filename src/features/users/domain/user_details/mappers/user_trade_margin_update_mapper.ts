@@ -4,7 +4,7 @@ import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSectionRequest,
   UpdateUserTradeSettingsSymbolPayload,
-} from '../request/user_details_section_requests';
+} from '../../user_form/trade_settings/trade_settings_request';
 import { groupByExchange } from '../../rate_table/rate_table_rows';
 import { TradeMarginSettingsUtil } from '../utils/trade_margin_settings_util';
 

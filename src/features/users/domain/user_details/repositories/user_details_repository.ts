@@ -9,24 +9,24 @@ import type {
   RentalQuota,
   UserDetailsSpreadSettingsImportResult,
 } from '../../../../../shared_domain/users/user_details_sections';
-import type { UpdateClientTriggerSettingsSectionRequest } from '../request/update_client_trigger_settings_section_request';
-import type { UpdateRentalQuotaRequest } from '../request/update_rental_quota_request';
+import type { UpdateClientTriggerSettingsSectionRequest } from '../../user_form/trigger_settings/trigger_settings_request';
 import type {
   UpdateAdminPersonalDetailsSectionRequest,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientHighLowTradeLimitSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
   UpdateMasterPersonalDetailsSectionRequest,
-  UpdateUserTradeSettingsSectionRequest,
-} from '../request/user_details_section_requests';
+} from '../../user_form/personal_details/personal_details_request';
 import type {
+  UpdateClientBrokerageSettingsSectionRequest,
   BrokerageSettingsSectionRequest,
-  ClientBrokerFeesSectionRequest,
-  ExchangeAllowSectionRequest,
-  ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from '../../user_form/request/section_requests';
+} from '../../user_form/brokerage_settings/brokerage_settings_request';
+import type { UpdateClientHighLowTradeLimitSectionRequest } from '../../user_form/high_low_trade_limit/high_low_trade_limit_request';
+import type { UpdateUserTradeSettingsSectionRequest } from '../../user_form/trade_settings/trade_settings_request';
+import type { ClientBrokerFeesSectionRequest } from '../../user_form/client_broker_fees/client_broker_fees_request';
+import type { ExchangeAllowSectionRequest } from '../../user_form/exchange_allow/exchange_allow_request';
+import type { ExchangeSettingsSectionRequest } from '../../user_form/exchange_settings/exchange_settings_request';
+import type { ProfitLossSharingSectionRequest } from '../../user_form/profit_loss_sharing/profit_loss_sharing_request';
+import type { SpreadSettingsSectionRequest } from '../../user_form/spread_settings/spread_settings_request';
+import type { UpdateRentalQuotaRequest } from '../request/update_rental_quota_request';
 
 type Saved = Promise<Result<Failure, void>>;
 

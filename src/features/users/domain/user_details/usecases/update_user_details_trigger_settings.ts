@@ -3,7 +3,7 @@ import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { UseCase } from '../../../../../core/usecases/usecase';
 import type { UserDetailsRepository } from '../repositories/user_details_repository';
-import type { UpdateClientTriggerSettingsSectionRequest } from '../request/update_client_trigger_settings_section_request';
+import type { UpdateClientTriggerSettingsSectionRequest } from '../../user_form/trigger_settings/trigger_settings_request';
 
 export class UpdateUserDetailsTriggerSettingsParams extends Equatable {
   constructor(

@@ -1,19 +1,19 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
-import type { UpdateUserTradeSettingsSectionRequest } from '../../user_details/request/user_details_section_requests';
-import type { SpreadSettingsImportResult, UserCreateDraft } from '../entities/user_create_draft';
+import type { UpdateUserTradeSettingsSectionRequest } from '../trade_settings/trade_settings_request';
 import type {
   AdminPersonalDetailsSectionRequest,
-  AdminTriggerSettingsSectionRequest,
-  BrokerageSettingsSectionRequest,
-  ClientBrokerFeesSectionRequest,
   ClientPersonalDetailsSectionRequest,
-  ExchangeAllowSectionRequest,
-  ExchangeSettingsSectionRequest,
-  HighLowTradeLimitSectionRequest,
   PersonalDetailsSectionRequest,
-  ProfitLossSharingSectionRequest,
-} from '../request/section_requests';
+} from '../personal_details/personal_details_request';
+import type { AdminTriggerSettingsSectionRequest } from '../trigger_settings/trigger_settings_request';
+import type { BrokerageSettingsSectionRequest } from '../brokerage_settings/brokerage_settings_request';
+import type { ClientBrokerFeesSectionRequest } from '../client_broker_fees/client_broker_fees_request';
+import type { ExchangeAllowSectionRequest } from '../exchange_allow/exchange_allow_request';
+import type { ExchangeSettingsSectionRequest } from '../exchange_settings/exchange_settings_request';
+import type { HighLowTradeLimitSectionRequest } from '../high_low_trade_limit/high_low_trade_limit_request';
+import type { ProfitLossSharingSectionRequest } from '../profit_loss_sharing/profit_loss_sharing_request';
+import type { SpreadSettingsImportResult, UserCreateDraft } from '../entities/user_create_draft';
 
 export type DraftResult = Promise<Result<Failure, UserCreateDraft>>;
 

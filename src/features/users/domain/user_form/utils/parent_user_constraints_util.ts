@@ -1,5 +1,5 @@
 import { TriggerSettingKeyUtil } from '../../../../../core/session/trigger_setting_key_util';
-import { parseLeverageValue } from '../request/section_requests';
+import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
 
 /** The leverage choices a form offers when neither the parent nor the trade settings cap them. */
 export const DEFAULT_LEVERAGE_OPTIONS: readonly string[] = [

@@ -2,6 +2,10 @@ import { ExchangeSettingsInputFormatters } from '../../../../../core/utils/input
 import type { UserDetailsExchangeSettingConstraint } from '../../../../../shared_domain/users/user_details_sections';
 import type { ExchangeAllowItem } from '../../../../../shared_domain/users/exchange_allow_item';
 import type { ExchangeSettingOption } from '../../../domain/user_form/entities/form_values';
+import {
+  profitSquareOffBelowParent,
+  timeRestrictionBelowParent,
+} from '../../../domain/user_form/exchange_settings/exchange_settings_validation';
 import { UserFormState } from '../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateExchangeGetters } from '../../bloc/create_user/user_form/user_form_state_exchange_getters';
 
@@ -190,18 +194,12 @@ export const ParentExchangeSettingsUtil = {
 
   validateProfitSquareOff(s: UserFormState, name: string, text: string): string | null {
     const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.profitSquareOff ?? 0;
-    const n = intText(text);
-    return parent > 0 && n !== null && n < parent
-      ? `Profit square off for ${name} must be >= parent (${parent} min).`
-      : null;
+    return profitSquareOffBelowParent(name, text, parent);
   },
 
   validateTimeRestriction(s: UserFormState, name: string, text: string): string | null {
     const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.slLimitTimeRestriction ?? 0;
-    const n = intText(text);
-    return parent > 0 && n !== null && n < parent
-      ? `Time restriction for ${name} must be >= parent (${parent} min).`
-      : null;
+    return timeRestrictionBelowParent(name, text, parent);
   },
 
   planBulkApply(

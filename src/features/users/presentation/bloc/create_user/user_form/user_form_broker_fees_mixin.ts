@@ -4,13 +4,17 @@ import type { UserDetailsClientBrokerFees } from '../../../../../../shared_domai
 import { UpdateUserDetailsClientBrokerFeesParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { ClientBrokerFeeValues } from '../../../../domain/user_form/entities/form_values';
 import {
-  ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
-  ClientBrokerFeesSymbolPayload,
-  ClientBrokerFeeValuesPayload,
-} from '../../../../domain/user_form/request/section_requests';
-import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+  type ClientBrokerFeeValuesPayload,
+} from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
+import {
+  BROKER_REQUIRED,
+  brokerFeePayload,
+  brokerFeeValuesError,
+  clientBrokerFeesRequest,
+  plannedBrokerFeeRowsError,
+} from '../../../../domain/user_form/client_broker_fees/client_broker_fees_validation';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
 import {
@@ -37,8 +41,6 @@ type UserFormEmitter = Emitter<UserFormState>;
 type S = UserFormState;
 type FeeMap = Map<string, ClientBrokerFeeValues>;
 
-export const BROKER_FEE_REQUIRED = 'Please fill all required fields.';
-export const BROKER_REQUIRED = "Broker can't be empty.";
 export const NO_BROKER_FEE_VALUES = 'No broker fee values available to save.';
 
 const integerOf = (text: string | null | undefined): number => {
@@ -61,6 +63,7 @@ const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
 const feeText = (n: number | null): string => (n === null ? '' : String(n));
 
 /** A row of the request to come: what it is, and whether it can be sent as the user applied it. */
+/** Built up by the planner, then read by the section's check and body. */
 interface PlannedRow {
   exchange: string;
   exchangeId: number | null;
@@ -314,14 +317,7 @@ export abstract class UserFormBrokerFeesMixin extends UserFormSpreadSettingsMixi
 
   /** A typed fee must be a number of 0 or more; an empty text beside a filled one passes. */
   protected _validateBrokerFeeValues(v: ClientBrokerFeeValues): string | null {
-    if (!v.hasAnyValue) return null;
-    for (const text of [v.brokeragePct, v.brokerLotWise]) {
-      const t = text.trim();
-      if (t === '') continue;
-      const n = B.minNumericValue(t);
-      if (n === null || n < 0) return BROKER_FEE_REQUIRED;
-    }
-    return null;
+    return brokerFeeValuesError(v);
   }
 
   /**
@@ -344,19 +340,7 @@ export abstract class UserFormBrokerFeesMixin extends UserFormSpreadSettingsMixi
         const message = this._validateBrokerFeeValues(F._storedBrokerFeeValuesForSymbol(s, exchange, key));
         if (message !== null) return message;
       }
-    for (const row of this._plannedBrokerFeeRows(s)) {
-      if (row.exchangeId === null) return BROKER_FEE_REQUIRED;
-      if (row.symbols === null) {
-        if (row.values === null && (row.turnoverTarget !== null || row.lotTarget !== null))
-          return BROKER_FEE_REQUIRED;
-        continue;
-      }
-      for (const sym of row.symbols) {
-        const needed = sym.turnoverTarget !== null || sym.lotTarget !== null;
-        if (sym.symbolId === null || (sym.values === null && needed)) return BROKER_FEE_REQUIRED;
-      }
-    }
-    return null;
+    return plannedBrokerFeeRowsError(this._plannedBrokerFeeRows(s));
   }
 
   /**
@@ -368,43 +352,15 @@ export abstract class UserFormBrokerFeesMixin extends UserFormSpreadSettingsMixi
     lotTarget: number | null,
     turnoverTarget: number | null,
   ): ClientBrokerFeeValuesPayload | null {
-    if (!v.isCompleteForTargets(lotTarget, turnoverTarget)) return null;
-    const perCr =
-      turnoverTarget !== null && v.brokeragePct.trim() !== '' ? B.minNumericValue(v.brokeragePct) : null;
-    const perLot =
-      lotTarget !== null && v.brokerLotWise.trim() !== '' ? B.minNumericValue(v.brokerLotWise) : null;
-    return perCr === null && perLot === null ? null : new ClientBrokerFeeValuesPayload(perCr, perLot);
+    return brokerFeePayload(v, lotTarget, turnoverTarget);
   }
 
   /** Run after `_validateClientBrokerFeesIfProvided` passed: the broker and the rows that can be sent. */
   protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
-    const s = this.state;
-    const exchanges: ClientBrokerFeesExchangePayload[] = [];
-    for (const row of this._plannedBrokerFeeRows(s)) {
-      if (row.exchangeId === null) continue;
-      const symbols = (row.symbols ?? [])
-        .filter((p) => p.symbolId !== null && p.values !== null)
-        .map(
-          (p) =>
-            new ClientBrokerFeesSymbolPayload(
-              p.symbolId!,
-              p.values!,
-              p.turnoverTarget !== null,
-              p.lotTarget !== null,
-            ),
-        );
-      if (row.values === null && symbols.length === 0) continue;
-      exchanges.push(
-        new ClientBrokerFeesExchangePayload(
-          row.exchangeId,
-          row.values,
-          symbols,
-          row.turnoverTarget !== null,
-          row.lotTarget !== null,
-        ),
-      );
-    }
-    return new ClientBrokerFeesSectionRequest(integerOf(s.brokerUserId), exchanges);
+    return clientBrokerFeesRequest(
+      integerOf(this.state.brokerUserId),
+      this._plannedBrokerFeeRows(this.state),
+    );
   }
 
   /** Every applied row as the request would see it, exchanges in the order they go out. */

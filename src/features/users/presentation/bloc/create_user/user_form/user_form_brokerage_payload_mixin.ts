@@ -1,14 +1,20 @@
-import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_form/request/section_requests';
-import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  clientBrokerageExchanges,
+  clientBrokerageRequest,
+  masterBrokerageRequest,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import {
+  equityAmount,
+  equityBrokerageExchanges,
+  type EquityExchangeRates,
+  type EquitySymbolRates,
+} from '../../../../domain/user_form/equity/equity_section';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import type { UserFormServices } from './user_form_bloc_base';
@@ -29,12 +35,6 @@ const symbolIdOf = (key: string): number | null => {
   if (!/^\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
   return Number.isSafeInteger(n) ? n : null;
-};
-
-/** An equity amount: a number rounded to a whole one; none when it reads as none or is negative. */
-const equityAmount = (text: string): number | null => {
-  const n = B.minNumericValue(text);
-  return n === null || n < 0 ? null : Math.round(n);
 };
 
 const isEquityRow = (s: S, name: string): boolean => Equity.isEquityExchangeName(s, name);
@@ -149,7 +149,7 @@ export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageVal
         ),
       );
     }
-    return new BrokerageSettingsSectionRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
+    return masterBrokerageRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
   }
 
   /**
@@ -219,69 +219,29 @@ export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageVal
         ),
       );
     }
-    return new UpdateClientBrokerageSettingsSectionRequest([
-      ...out,
-      ...this._equityClientBrokerageExchangePayloads(s),
-    ]);
+    return clientBrokerageRequest([...out, ...this._equityBrokerageExchangePayloads(s)]);
   }
 
   /**
-   * The applied equity exchanges as turnover-wise brokerage: the per-crore
-   * amount is the intraday one, else the carry-forward one; a symbol without
-   * values of its own takes the exchange's, and one with neither is left out.
+   * The applied equity exchanges as turnover-wise brokerage; only symbols with
+   * a rate of their own are sent, taking the exchange's for the other rate.
    */
   protected _equityBrokerageExchangePayloads(s: S): BrokerageSettingsExchangePayload[] {
-    const out: BrokerageSettingsExchangePayload[] = [];
-    for (const t of Equity.equityTradeSettingsForAllowedExchanges(s)) {
-      if (!(t.exchangeId >= 1) || !s.appliedEquityExchanges.has(t.exchange)) continue;
-      const values = s.equityExchangeData.get(t.exchange) ?? EquitySettingValues.empty;
-      const intraday = equityAmount(values.intradayPerCr);
-      const carry = equityAmount(values.carryForwardPerCr);
-      const symbols: BrokerageSettingsSymbolPayload[] = [];
-      for (const key of s.appliedEquitySymbols.get(t.exchange) ?? []) {
-        const id = symbolIdOf(key);
-        if (id === null) continue;
-        const v = s.equitySymbolData.get(t.exchange)?.get(key) ?? EquitySettingValues.empty;
-        const ownIntraday = equityAmount(v.intradayPerCr);
-        const ownCarry = equityAmount(v.carryForwardPerCr);
-        if (ownIntraday === null && ownCarry === null) continue;
-        const perCr = ownIntraday ?? intraday;
-        symbols.push(
-          new BrokerageSettingsSymbolPayload(
-            id,
-            TURNOVER_WISE,
-            { brokeragePerCr: perCr, intradayPerCr: perCr, carryForwardPerCr: ownCarry ?? carry },
-            TURNOVER_WISE,
-          ),
-        );
-      }
-      if (intraday === null && carry === null && symbols.length === 0) continue;
-      out.push(
-        new BrokerageSettingsExchangePayload(
-          t.exchangeId,
-          TURNOVER_WISE,
-          TURNOVER_WISE,
-          { brokeragePerCr: intraday ?? carry, intradayPerCr: intraday, carryForwardPerCr: carry },
-          symbols,
-        ),
-      );
-    }
-    return out;
+    const ownRate = (r: EquitySymbolRates) =>
+      equityAmount(r.intradayPerCr) !== null || equityAmount(r.carryForwardPerCr) !== null;
+    return equityBrokerageExchanges(
+      this._equityRatesForSave(s, symbolIdOf).map((e) => ({ ...e, symbols: e.symbols.filter(ownRate) })),
+    );
   }
 
   /** The same entries in the client body's records. */
   protected _equityClientBrokerageExchangePayloads(s: S): UpdateClientBrokerageSettingsExchangePayload[] {
-    return this._equityBrokerageExchangePayloads(s).map(
-      (e) =>
-        new UpdateClientBrokerageSettingsExchangePayload(
-          e.exchangeId,
-          e.brokerageType,
-          e.sourceBrokerageType,
-          e,
-          e.symbols.map(
-            (x) => new UpdateClientBrokerageSettingsSymbolPayload(x.symbolId, x.brokerageType, x),
-          ),
-        ),
-    );
+    return clientBrokerageExchanges(this._equityBrokerageExchangePayloads(s));
   }
+
+  /** The applied equity exchanges with their applied symbols, as the equity section writers take them. */
+  protected abstract _equityRatesForSave(
+    s: S,
+    symbolId: (key: string) => number | null,
+  ): EquityExchangeRates[];
 }

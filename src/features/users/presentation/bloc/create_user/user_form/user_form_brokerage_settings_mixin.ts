@@ -6,8 +6,10 @@ import {
   UpdateUserDetailsBrokerageSettingsParams,
   UpdateUserDetailsMasterBrokerageSettingsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
-import type { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
-import type { UpdateClientBrokerageSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';
+import type {
+  BrokerageSettingsSectionRequest,
+  UpdateClientBrokerageSettingsSectionRequest,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import { SaveUserCreateDraftBrokerageSettingsParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';

@@ -1,7 +1,10 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import {
+  brokerageAmountError,
+  missingBrokerageError,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_validation';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
 import { UserFormStateBrokerFeeGetters as Fee } from './user_form_state_broker_fee_getters';
@@ -17,21 +20,6 @@ type DraftType = 'TURNOVER_WISE' | 'LOT_WISE' | 'BOTH';
 
 const showsTurnover = (mode: string) => mode === 'Turnover Wise' || mode === 'Both';
 const showsLot = (mode: string) => mode === 'Lot Wise' || mode === 'Both';
-
-/**
- * A floor as the message writes it: spelled as the first of its sources that
- * reads as the same number, so a trade-setting floor of "10.0" prints as 10.0.
- */
-const spelled = (floor: number, ...sources: (string | null | undefined)[]): number | string => {
-  for (const text of sources) {
-    const t = (text ?? '').trim();
-    if (t !== '' && B.minNumericValue(t) === floor) return t;
-  }
-  return floor;
-};
-
-/** The number a text reads as, for comparing with a floor; none when it reads as none. */
-const amountOf = (text: string | null | undefined) => B.minNumericValue(text);
 
 /**
  * The brokerage checks against the parent's and the firm's minimums, the type
@@ -105,18 +93,26 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
       const turnover = applied !== null ? G.effectiveBrokerageTurnoverForSave(s, name) : row?.turnoverWise;
       const lot = applied !== null ? G.effectiveBrokerageLotForSave(s, name) : row?.symbolWiseBrk;
       const parent = G.parentBrokerageForExchange(s, name);
-      if (showsTurnover(mode)) {
-        const floor = B.strictestMin(B.turnoverMinFloor(setting), atLeastOne(parent?.brokeragePerCr));
-        if (!B.isValidEnteredAmount(turnover)) return `Enter turnover wise brokerage for ${name}.`;
-        if (floor !== null && amountOf(turnover)! < floor)
-          return `${B.belowMinMessage(spelled(floor, setting.brokerageTurnover))} (${name})`;
-      }
-      if (showsLot(mode)) {
-        const floor = B.strictestMin(B.lotMinFloor(setting), atLeastOne(parent?.brokeragePerLot));
-        if (!B.isValidEnteredAmount(lot)) return `Enter lot wise brokerage for ${name}.`;
-        if (floor !== null && amountOf(lot)! < floor)
-          return `${B.belowMinMessage(spelled(floor, setting.brokerageLot))} (${name})`;
-      }
+      const error =
+        (showsTurnover(mode)
+          ? brokerageAmountError({
+              text: turnover,
+              floor: B.strictestMin(B.turnoverMinFloor(setting), atLeastOne(parent?.brokeragePerCr)),
+              floorSources: [setting.brokerageTurnover],
+              missing: `Enter turnover wise brokerage for ${name}.`,
+              label: name,
+            })
+          : null) ??
+        (showsLot(mode)
+          ? brokerageAmountError({
+              text: lot,
+              floor: B.strictestMin(B.lotMinFloor(setting), atLeastOne(parent?.brokeragePerLot)),
+              floorSources: [setting.brokerageLot],
+              missing: `Enter lot wise brokerage for ${name}.`,
+              label: name,
+            })
+          : null);
+      if (error !== null) return error;
     }
     return null;
   }
@@ -143,20 +139,26 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
       const symbol = G.tradeSymbolSettingForExchange(s, exchange, key);
       if (symbol === null) continue;
       const label = (symbol.symbol ?? '').trim() !== '' ? symbol.symbol! : key;
-      if (showsTurnover(mode)) {
-        const text = turnoverTexts?.get(key);
-        if (!B.isValidEnteredAmount(text)) return `Enter a valid turnover wise brokerage for ${label}.`;
-        const floor = G.effectiveSymbolTurnoverMinFor(s, exchange, key, symbol);
-        if (floor !== null && amountOf(text)! < floor)
-          return `${B.belowMinMessage(spelled(floor, symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise))} (${label})`;
-      }
-      if (showsLot(mode)) {
-        const text = lotTexts?.get(key);
-        if (!B.isValidEnteredAmount(text)) return `Enter a valid lot wise brokerage for ${label}.`;
-        const floor = G.effectiveSymbolLotMinFor(s, exchange, key, symbol);
-        if (floor !== null && amountOf(text)! < floor)
-          return `${B.belowMinMessage(spelled(floor, symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk))} (${label})`;
-      }
+      const error =
+        (showsTurnover(mode)
+          ? brokerageAmountError({
+              text: turnoverTexts?.get(key),
+              floor: G.effectiveSymbolTurnoverMinFor(s, exchange, key, symbol),
+              floorSources: [symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise],
+              missing: `Enter a valid turnover wise brokerage for ${label}.`,
+              label,
+            })
+          : null) ??
+        (showsLot(mode)
+          ? brokerageAmountError({
+              text: lotTexts?.get(key),
+              floor: G.effectiveSymbolLotMinFor(s, exchange, key, symbol),
+              floorSources: [symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk],
+              missing: `Enter a valid lot wise brokerage for ${label}.`,
+              label,
+            })
+          : null);
+      if (error !== null) return error;
     }
     return null;
   }
@@ -181,9 +183,7 @@ export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetai
     const missing = Scope.nonBinaryAllowedExchangeNames(s).filter(
       (n) => !Equity.isEquityExchangeName(s, n) && !Fee.hasBrokerageConfiguredForBrokerFeeExchange(s, n),
     );
-    if (missing.length === 0) return null;
-    if (missing.length === 1) return ErrStr.userFormBrokerageNotSetForAllowedExchange(missing[0]);
-    return ErrStr.userFormBrokerageNotSetForAllowedExchanges(missing.join(', '));
+    return missingBrokerageError(missing);
   }
 
   /**

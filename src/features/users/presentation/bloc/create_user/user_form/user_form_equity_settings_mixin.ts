@@ -6,11 +6,16 @@ import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/i
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import {
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateUserTradeSettingsExchangePayload,
-  UpdateUserTradeSettingsSectionRequest,
-  UpdateUserTradeSettingsSymbolPayload,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  clientBrokerageRequest,
+  masterBrokerageRequest,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import {
+  equityRowError,
+  equityTradeExchanges,
+  type EquityExchangeRates,
+  type EquitySymbolRates,
+} from '../../../../domain/user_form/equity/equity_section';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
   UpdateUserDetailsMasterBrokerageSettingsParams,
@@ -18,7 +23,6 @@ import {
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
-import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import {
   SaveUserCreateDraftBrokerageSettingsParams,
   SaveUserCreateDraftTradeSettingsParams,
@@ -55,12 +59,6 @@ const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== nul
 const numberOf = (v: unknown): number | null => {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   return B.minNumericValue(textOf(v));
-};
-
-/** A whole number from text that reads as one ("5" and "5.0"); none otherwise. */
-const wholeOf = (text: string): number | null => {
-  const n = numberOf(text);
-  return n !== null && Number.isInteger(n) ? n : null;
 };
 
 const exchangeIdOf = (v: unknown): number | null => {
@@ -241,68 +239,29 @@ export abstract class UserFormEquitySettingsMixin extends UserFormBrokerageSetti
 
   // Row checks.
 
-  /** A value below its floor, or one that is no number; an empty value passes. */
-  protected _equityBelowFloorError(
-    label: string,
-    valueName: string,
-    text: string,
-    floor: number | null,
-  ): string | null {
-    const t = text.trim();
-    if (t === '') return null;
-    const n = B.minNumericValue(t);
-    if (n === null) return `${label}: enter a valid ${valueName}.`;
-    if (floor !== null && n < floor) return `${label}: ${valueName} ${B.belowMinMessage(floor)}`;
-    return null;
-  }
-
-  protected _equityInterestError(label: string, v: Values): string | null {
-    const pct = v.interestPct.trim();
-    if (pct !== '') {
-      const n = B.minNumericValue(pct);
-      if (n === null || n < 0 || n > 100) return `${label}: Interest % per month must be between 0 and 100.`;
-    }
-    const day = v.interestStartDay.trim();
-    if (day !== '') {
-      const n = wholeOf(day);
-      if (n === null || n < 1) return `${label}: Interest start day must be a whole number of at least 1.`;
-    }
-    return null;
-  }
-
   /** An exchange row needs both brokerage amounts, within their floors, and a sound interest. */
   protected _equityExchangeRowError(s: UserFormState, name: string): string | null {
-    const v = Q.equityExchangeValues(s, name);
-    if (v.intradayPerCr.trim() === '') return `${name}: Intraday brokerage (₹/Cr) is required.`;
-    if (v.carryForwardPerCr.trim() === '') return `${name}: Carry forward brokerage (₹/Cr) is required.`;
-    return (
-      this._equityBelowFloorError(name, 'Intraday', v.intradayPerCr, Q.equityIntradayFloor(s, name)) ??
-      this._equityBelowFloorError(
-        name,
-        'Carry forward',
-        v.carryForwardPerCr,
-        Q.equityCarryForwardFloor(s, name),
-      ) ??
-      this._equityInterestError(name, v)
-    );
+    return equityRowError({
+      ...Q.equityExchangeValues(s, name),
+      label: name,
+      isExchangeRow: true,
+      intradayFloor: Q.equityIntradayFloor(s, name),
+      carryForwardFloor: Q.equityCarryForwardFloor(s, name),
+    });
   }
 
   /** A symbol row may leave values empty; what it holds keeps to the symbol's floors. */
   protected _equitySymbolRowError(s: UserFormState, name: string, key: string): string | null {
-    const v = Q.equitySymbolValues(s, name, key);
     const setting: TradeSetting | null = G.tradeSymbolSettingForExchange(s, name, key);
-    const label = (setting?.symbol ?? '').trim() || key;
-    const intradayFloor = setting
-      ? Q.equitySymbolIntradayFloor(s, name, setting)
-      : Q.equityIntradayFloor(s, name);
-    const carryFloor = setting
-      ? Q.equitySymbolCarryForwardFloor(s, name, setting)
-      : Q.equityCarryForwardFloor(s, name);
-    return (
-      this._equityBelowFloorError(label, 'Intraday', v.intradayPerCr, intradayFloor) ??
-      this._equityBelowFloorError(label, 'Carry forward', v.carryForwardPerCr, carryFloor) ??
-      this._equityInterestError(label, v)
-    );
+    return equityRowError({
+      ...Q.equitySymbolValues(s, name, key),
+      label: (setting?.symbol ?? '').trim() || key,
+      isExchangeRow: false,
+      intradayFloor: setting ? Q.equitySymbolIntradayFloor(s, name, setting) : Q.equityIntradayFloor(s, name),
+      carryForwardFloor: setting
+        ? Q.equitySymbolCarryForwardFloor(s, name, setting)
+        : Q.equityCarryForwardFloor(s, name),
+    });
   }
 
   /** The bulk values' non-empty fields over the row's; an empty bulk field leaves the row's. */
@@ -522,44 +481,38 @@ export abstract class UserFormEquitySettingsMixin extends UserFormBrokerageSetti
 
   /** Interest of the applied equity exchanges and their applied symbols; an exchange with amounts only is left out. */
   protected _buildEquityTradeSettingsRequest(s: UserFormState): UpdateUserTradeSettingsSectionRequest {
-    const decimal = (t: string) => B.minNumericValue(t);
-    const whole = (t: string) => (t.trim() === '' ? null : wholeOf(t));
-    const out: UpdateUserTradeSettingsExchangePayload[] = [];
+    return new UpdateUserTradeSettingsSectionRequest(
+      equityTradeExchanges(this._equityRatesForSave(s, exchangeIdOf)),
+    );
+  }
+
+  /**
+   * The applied equity exchanges with their applied symbols, as the equity
+   * section writers take them; `symbolId` says which symbol keys are sent.
+   */
+  protected override _equityRatesForSave(
+    s: UserFormState,
+    symbolId: (key: string) => number | null,
+  ): EquityExchangeRates[] {
+    const out: EquityExchangeRates[] = [];
     for (const row of Q.equityTradeSettingsForAllowedExchanges(s)) {
-      if (row.exchangeId < 1 || !s.appliedEquityExchanges.has(row.exchange)) continue;
-      const v = s.equityExchangeData.get(row.exchange) ?? EMPTY;
-      const symbols: UpdateUserTradeSettingsSymbolPayload[] = [];
+      if (!(row.exchangeId >= 1) || !s.appliedEquityExchanges.has(row.exchange)) continue;
+      const symbols: EquitySymbolRates[] = [];
       for (const key of s.appliedEquitySymbols.get(row.exchange) ?? []) {
-        const id = exchangeIdOf(key);
-        if (id === null) continue;
-        const sv = s.equitySymbolData.get(row.exchange)?.get(key) ?? EMPTY;
-        if (sv.interestPct.trim() === '' && sv.interestStartDay.trim() === '') continue;
-        symbols.push(
-          new UpdateUserTradeSettingsSymbolPayload(id, {
-            interestPctPerAnnum: decimal(sv.interestPct),
-            interestStartDay: whole(sv.interestStartDay),
-          }),
-        );
+        const id = symbolId(key);
+        if (id !== null)
+          symbols.push({ ...(s.equitySymbolData.get(row.exchange)?.get(key) ?? EMPTY), symbolId: id });
       }
-      if (v.interestPct.trim() === '' && v.interestStartDay.trim() === '' && symbols.length === 0) continue;
       const m = this._equityMarginFields(s, row);
-      out.push(
-        new UpdateUserTradeSettingsExchangePayload(
-          row.exchangeId,
-          m.marginType,
-          {
-            marginPct: m.marginPct,
-            marginAmt: m.marginAmt,
-            cfMarginPct: m.cfMarginPct,
-            cfMarginAmt: m.cfMarginAmt,
-            interestPctPerAnnum: decimal(v.interestPct),
-            interestStartDay: whole(v.interestStartDay),
-          },
-          symbols,
-        ),
-      );
+      const { marginType, ...values } = m;
+      out.push({
+        ...(s.equityExchangeData.get(row.exchange) ?? EMPTY),
+        exchangeId: row.exchangeId,
+        symbols,
+        margin: { marginType, values },
+      });
     }
-    return new UpdateUserTradeSettingsSectionRequest(out);
+    return out;
   }
 
   /** Off the step: the end of an edit on its last step, else the next step; the open exchange closes. */
@@ -648,13 +601,13 @@ export abstract class UserFormEquitySettingsMixin extends UserFormBrokerageSetti
         ? this.services.updateUserDetailsMasterBrokerageSettings.call(
             new UpdateUserDetailsMasterBrokerageSettingsParams(
               userId,
-              new BrokerageSettingsSectionRequest(this._equityBrokerageExchangePayloads(s)),
+              masterBrokerageRequest(this._equityBrokerageExchangePayloads(s)),
             ),
           )
         : this.services.updateUserDetailsBrokerageSettings.call(
             new UpdateUserDetailsBrokerageSettingsParams(
               userId,
-              new UpdateClientBrokerageSettingsSectionRequest(this._equityClientBrokerageExchangePayloads(s)),
+              clientBrokerageRequest(this._equityBrokerageExchangePayloads(s)),
             ),
           ),
     );

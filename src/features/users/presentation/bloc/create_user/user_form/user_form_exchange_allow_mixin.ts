@@ -7,11 +7,13 @@ import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchang
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UpdateUserDetailsExchangeAllowParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
+import type { ExchangeAllowSectionRequest } from '../../../../domain/user_form/exchange_allow/exchange_allow_request';
 import {
-  ExchangeAllowExchangePayload,
-  ExchangeAllowGroupPayload,
-  ExchangeAllowSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
+  exchangeAllowError,
+  exchangeAllowGroupIds,
+  exchangeAllowRequest,
+  type ExchangeAllowChoice,
+} from '../../../../domain/user_form/exchange_allow/exchange_allow_validation';
 import { SaveUserCreateDraftExchangeAllowParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { EditExchangeAllowSeedUtil } from '../../../utils/create_user/edit_exchange_allow_seed_util';
 import {
@@ -39,11 +41,8 @@ type UserFormEmitter = Emitter<UserFormState>;
 type Groups = ReadonlyMap<string, readonly string[]>;
 
 const LOAD_FAILED = 'Failed to load exchange groups.';
-const NO_EXCHANGE = 'Please select at least one exchange.';
-const NO_GROUP = 'Please select at least one group for each allowed exchange.';
 const CLIENT_TYPES = ['Client', "Master's Client"];
 
-const isIntText = (t: string) => /^[+-]?\d+$/.test(t);
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 const sameGroups = (a: Groups, b: Groups) =>
@@ -499,48 +498,30 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
 
   // Checks and the request.
 
+  /** The chosen exchanges as the section's rules take them. */
+  protected _exchangeAllowChoices(s: UserFormState): ExchangeAllowChoice[] {
+    return [...s.selectedExchanges].map((key) => {
+      const item = this._exchangeAllowItemForId(key, s);
+      return {
+        item,
+        isBinary: UserFormState.isBinaryExchangeAllowItem(item),
+        exchangeId: this._canonicalExchangeId(key, s),
+        groupNames: this._selectedGroupsForExchange(key, s) ?? [],
+      };
+    });
+  }
+
   /** Group ids of the chosen names: by option id or name (any case), else a name that is itself an integer. */
   protected _resolveExchangeGroupPayloads(item: ExchangeAllowItem, names: readonly string[]): string[] {
-    const out: string[] = [];
-    for (const raw of names) {
-      const entry = String(raw).trim();
-      if (entry === '') continue;
-      const option = item.groups.find(
-        (g) => g.id.trim() === entry || g.name.trim().toLowerCase() === entry.toLowerCase(),
-      );
-      const id = option && option.id.trim() !== '' ? option.id.trim() : isIntText(entry) ? entry : null;
-      if (id !== null && !out.includes(id)) out.push(id);
-    }
-    return out;
+    return exchangeAllowGroupIds(item, names);
   }
 
   protected _validateExchangeAllow(s: UserFormState): string | null {
-    if (s.selectedExchanges.size === 0) return NO_EXCHANGE;
-    const single = s.isClientExchangeAllowSingleGroupFlow;
-    for (const key of s.selectedExchanges) {
-      const item = this._exchangeAllowItemForId(key, s);
-      if (UserFormState.isBinaryExchangeAllowItem(item) || item.groups.length === 0) continue;
-      const names = this._selectedGroupsForExchange(key, s) ?? [];
-      if (names.length === 0 || this._resolveExchangeGroupPayloads(item, names).length === 0) return NO_GROUP;
-      if (single && names.length > 1) return NO_GROUP;
-    }
-    return null;
+    return exchangeAllowError(this._exchangeAllowChoices(s), s.isClientExchangeAllowSingleGroupFlow);
   }
 
   protected _buildExchangeAllowSectionRequest(s: UserFormState = this.state): ExchangeAllowSectionRequest {
-    return new ExchangeAllowSectionRequest(
-      [...s.selectedExchanges].map((key) => {
-        const item = this._exchangeAllowItemForId(key, s);
-        const ids = UserFormState.isBinaryExchangeAllowItem(item)
-          ? []
-          : this._resolveExchangeGroupPayloads(item, this._selectedGroupsForExchange(key, s) ?? []);
-        return new ExchangeAllowExchangePayload(
-          this._canonicalExchangeId(key, s),
-          true,
-          ids.map((id) => new ExchangeAllowGroupPayload(id)),
-        );
-      }),
-    );
+    return exchangeAllowRequest(this._exchangeAllowChoices(s));
   }
 
   // Saving.

@@ -5,19 +5,19 @@ import type { UserDetailsExchangeSettingConstraint } from '../../../../../../sha
 import {
   UpdateClientHighLowTradeLimitExchangePayload,
   UpdateClientHighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  HighLowTradeLimitExchangePayload,
+  HighLowTradeLimitSectionRequest,
+} from '../../../../domain/user_form/high_low_trade_limit/high_low_trade_limit_request';
+import {
+  ExchangeSettingsExchangePayload,
+  ExchangeSettingsSectionRequest,
+} from '../../../../domain/user_form/exchange_settings/exchange_settings_request';
 import {
   UpdateUserDetailsHighLowTradeLimitParams,
   UpdateUserDetailsMasterExchangeSettingsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { INITIAL_EXCHANGE_SETTING_ROWS } from '../../../../domain/user_form/constants/exchange_setting_rows';
 import { ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
-import {
-  ExchangeSettingsExchangePayload,
-  ExchangeSettingsSectionRequest,
-  HighLowTradeLimitExchangePayload,
-  HighLowTradeLimitSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
 import {
   SaveUserCreateDraftExchangeSettingsParams,
   SaveUserCreateDraftHighLowTradeLimitParams,
@@ -37,6 +37,12 @@ import type {
   UpdateExchangeTableSettingEvent,
   UpdateTradeLimitEvent,
 } from './user_form_event';
+import {
+  exchangeSettingsError,
+  PROFIT_RANGE,
+  TIME_RANGE,
+  type ExchangeMinutesRow,
+} from '../../../../domain/user_form/exchange_settings/exchange_settings_validation';
 import { UserFormExchangeAllowMixin } from './user_form_exchange_allow_mixin';
 import type { UserFormState } from './user_form_state';
 import { UserFormStateExchangeGetters as X } from './user_form_state_exchange_getters';
@@ -46,9 +52,6 @@ type Row = ReadonlyMap<string, string>;
 type Table = ReadonlyMap<string, Row>;
 
 const OPTIONS_FAILED = 'Failed to Load exchange settings.';
-const PROFIT_RANGE = 'Profit square off must be between 0 and 60 minutes.';
-const TIME_RANGE = 'Time restriction must be between 0 and 60 minutes.';
-const MISSING = 'Enter profit square off and time restriction for each allowed exchange.';
 const NO_TARGET = 'No selected exchange can take this value.';
 const PROFIT = 'profitSquareOff';
 const TIME = 'timeRestriction';
@@ -199,20 +202,20 @@ export abstract class UserFormExchangeSettingsMixin extends UserFormExchangeAllo
   // Checks and the request.
 
   protected _validateExchangeSettings(s: UserFormState = this.state): string | null {
+    const rows: ExchangeMinutesRow[] = [];
     for (const name of X.nonBinaryAllowedExchangeNames(s)) {
       if (!ParentExchangeSettingsUtil.isParentConfiguredForExchange(s, name)) continue;
       const row = s.exchangeSettingTableData.get(name);
-      const profit = trimmed(row, PROFIT);
-      const time = trimmed(row, TIME);
-      if (profit === '' || time === '') return MISSING;
-      if (!ExchangeSettingsInputFormatters.isValidMinutesRange(profit)) return PROFIT_RANGE;
-      const belowProfit = ParentExchangeSettingsUtil.validateProfitSquareOff(s, name, profit);
-      if (belowProfit !== null) return belowProfit;
-      if (!ExchangeSettingsInputFormatters.isValidMinutesRange(time)) return TIME_RANGE;
-      const belowTime = ParentExchangeSettingsUtil.validateTimeRestriction(s, name, time);
-      if (belowTime !== null) return belowTime;
+      const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name);
+      rows.push({
+        name,
+        profitSquareOff: trimmed(row, PROFIT),
+        timeRestriction: trimmed(row, TIME),
+        parentProfitSquareOff: parent?.profitSquareOff ?? 0,
+        parentTimeRestriction: parent?.slLimitTimeRestriction ?? 0,
+      });
     }
-    return null;
+    return exchangeSettingsError(rows);
   }
 
   /** One row per allowed exchange the parent allows, with an id and complete minutes; "is_allowed" only in create. */

@@ -8,7 +8,7 @@ import type { SessionUserScope } from '../../../../../../shared_domain/users/ses
 import type { UserDetailsParentConstraints } from '../../../../../../shared_domain/users/user_details_for_edit';
 import { GetUserDetailsPersonalDetailsParams } from '../../../../domain/user_details/usecases/user_details';
 import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { parseLeverageValue } from '../../../../domain/user_form/request/section_requests';
+import { parseLeverageValue } from '../../../../../../shared_domain/users/parse_leverage_value';
 import { GetBrokersParams } from '../../../../domain/user_form/usecases/broker_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { ParentUserConstraintsUtil } from '../../../../domain/user_form/utils/parent_user_constraints_util';

@@ -204,39 +204,20 @@ const clientCreate: Partial<UserFormStateFields> = {
 };
 
 describe('create-time rules', () => {
+  // Each rule's cases are in the domain's personal-details table; these rows
+  // show the holder hands it the parent's limits and the choices it works out.
   it.each<[string, Partial<UserFormStateFields>, string | null]>([
     ['master passes', masterCreate, null],
-    ['name', { ...masterCreate, name: ' ' }, "Name can't be empty."],
-    ['username too long', { ...masterCreate, username: 'a'.repeat(21) }, 'Username cannot be only numbers.'],
-    [
-      'a restored username with markup',
-      { ...masterCreate, username: '<b>x' },
-      'Username can contain letters, numbers, dot, underscore and hyphen only.',
-    ],
-    [
-      'passwords differ',
-      { ...masterCreate, confirmPassword: 'px' },
-      'Password and confirm password do not match.',
-    ],
-    ['device 0', { ...masterCreate, allowedDevice: '0' }, 'Max allow device 10.'],
-    ['credit letters', { ...masterCreate, credit: '12a' }, 'Credit must contain numbers only (0–9).'],
-    [
-      'credit beyond 2^53-1',
-      { ...masterCreate, credit: '9007199254740993' },
-      'Credit must contain numbers only (0–9).',
-    ],
     [
       'credit over parent',
       { ...masterCreate, parentPersonalDetails: parent({ credit: 500 }) },
       'Credit must be <= parent credit (500).',
     ],
-    ['credit limit empty', { ...masterCreate, creditLimit: '' }, "Credit limit can't be empty."],
     [
       'credit limit over parent',
       { ...masterCreate, parentPersonalDetails: parent({ creditLimitPerClient: 50 }) },
       'Credit limit per client must be <= parent credit limit (50).',
     ],
-    ['leverage empty', { ...masterCreate, leverage: null }, "Leverage can't be empty."],
     [
       'leverage over parent',
       {
@@ -247,20 +228,8 @@ describe('create-time rules', () => {
       },
       'Leverage must be <= parent leverage (2).',
     ],
-    [
-      'leverage not offered',
-      { ...masterCreate, leverage: '1:7' },
-      'Leverage must be <= parent leverage (7).',
-    ],
     ['no server', { ...masterCreate, selectedServer: '', selectedServerId: '' }, "Server can't be empty."],
-    ['remark', { ...masterCreate, remark: 'a b' }, 'Remark can only contain letters and numbers.'],
     ['client passes', clientCreate, null],
-    ['client cut-off 120', { ...clientCreate, cutOff: '120' }, 'Cut off must be between 50% and 100%.'],
-    [
-      'client investor mismatch',
-      { ...clientCreate, investorPasswordEnabled: true, investorPassword: 'a', confirmInvestorPassword: 'b' },
-      'Investor password and confirm investor password do not match.',
-    ],
     [
       "master's client without master",
       { ...clientCreate, userType: "Master's Client", selectedMaster: '' },

@@ -2,13 +2,16 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
-import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
+import { Validators } from '../../../../../../core/utils/validators';
 import {
   UpdateAdminPersonalDetailsSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
   UpdateMasterPersonalDetailsSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  AdminPersonalDetailsSectionRequest,
+  ClientPersonalDetailsSectionRequest,
+  PersonalDetailsSectionRequest,
+} from '../../../../domain/user_form/personal_details/personal_details_request';
+import { parseLeverageValue } from '../../../../../../shared_domain/users/parse_leverage_value';
 import {
   UpdateUserDetailsAdminPersonalDetailsParams,
   UpdateUserDetailsMasterPersonalDetailsParams,
@@ -16,19 +19,43 @@ import {
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import {
-  AdminPersonalDetailsSectionRequest,
-  ClientPersonalDetailsSectionRequest,
-  parseLeverageValue,
-  PersonalDetailsSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
+  adminCreateError,
+  adminEditError,
+  allowedDeviceAgainstParentError,
+  amountOf,
+  clientCreateError,
+  clientEditError,
+  clientMasterEditError,
+  clientServerAndMasterError,
+  creditAgainstParentError,
+  creditError,
+  creditLimitAgainstParentError,
+  creditLimitError,
+  cutOffError,
+  cutOffTypingError,
+  deviceCap,
+  deviceCapMessage,
+  equityCreditLimitAgainstParentError,
+  equityCreditLimitError,
+  identityError,
+  integerOf,
+  investorPasswordError,
+  leverageError,
+  masterCreateError,
+  masterEditError,
+  masterServerError,
+  numberOf,
+  passwordMatchError,
+  PersonalDetailsMessages as M,
+  remarkError,
+  type PersonalDetailsFacts,
+} from '../../../../domain/user_form/personal_details/personal_details_validation';
 import {
   SaveAdminUserCreateDraftPersonalDetailsParams,
   SaveClientUserCreateDraftPersonalDetailsParams,
   SaveUserCreateDraftPersonalDetailsParams,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
-import { DEVICE_CAP } from '../../../../domain/user_form/utils/parent_user_constraints_util';
-import { RentalQuotaRules } from '../../../../domain/user_form/utils/rental_quota_rules';
 import { UserCreationParentId } from '../../../utils/create_user/user_creation_parent_id';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import {
@@ -46,33 +73,6 @@ type UserFormEmitter = Emitter<UserFormState>;
 
 const CLIENT_TYPES = ['Client', "Master's Client"];
 const MASTERS_CLIENT = "Master's Client";
-
-export const PersonalDetailsMessages = {
-  nameEmpty: "Name can't be empty.",
-  usernameEmpty: "Username can't be empty.",
-  usernameOnlyNumbers: 'Username cannot be only numbers.',
-  usernameCharacters: USERNAME_CHARACTERS_MESSAGE,
-  passwordEmpty: "Password can't be empty.",
-  confirmPasswordEmpty: "Confirm password can't be empty.",
-  passwordMismatch: 'Password and confirm password do not match.',
-  deviceEmpty: "Allowed device can't be empty.",
-  deviceMax: 'Max allow device 10.',
-  investorEmpty: "Investor password can't be empty.",
-  confirmInvestorEmpty: "Confirm investor password can't be empty.",
-  investorMismatch: 'Investor password and confirm investor password do not match.',
-  creditEmpty: "Credit can't be empty.",
-  creditDigits: 'Credit must contain numbers only (0–9).',
-  creditLimitEmpty: "Credit limit can't be empty.",
-  creditLimitDigits: 'Credit limit must contain numbers only (0–9).',
-  cutOffAbove: 'Cut off must not exceed 100%.',
-  cutOffBelow: 'Cut off must be at least 50%.',
-  cutOffRange: 'Cut off must be between 50% and 100%.',
-  leverageEmpty: "Leverage can't be empty.",
-  serverEmpty: "Server can't be empty.",
-  masterEmpty: "Master can't be empty.",
-  remarkFormat: 'Remark can only contain letters and numbers.',
-} as const;
-const M = PersonalDetailsMessages;
 
 /** The form-field keys that set one field of the state as they are. */
 const PLAIN_FIELDS = new Map<string, keyof UserFormStateFields>(
@@ -113,30 +113,6 @@ function textMapOf(value: unknown): ReadonlyMap<string, string> {
         ? Object.entries(value)
         : [];
   return new Map(entries.map(([k, v]) => [String(k), String(v ?? '')]));
-}
-
-/** A decimal number typed as text, or none. */
-function numberOf(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
-}
-
-/** An integer typed as text, or none. */
-function integerOf(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/**
- * An amount of 1 to 20 digits that a number holds exactly; an amount beyond
- * 2^53-1 would reach the server rounded to another amount, so it counts as unreadable.
- */
-function amountOf(text: string): number | null {
-  if (!PersonalDetailsInputFormatters.isValidCreditAmount(text)) return null;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 const CUT_OFF_MESSAGES: ReadonlySet<string> = new Set([M.cutOffAbove, M.cutOffBelow, M.cutOffRange]);
@@ -259,13 +235,11 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
   }
 
   protected _deviceCap(s: UserFormState = this.state): number {
-    const max = this._parentDeviceMax(s);
-    return max !== null && max >= 1 && max <= DEVICE_CAP ? max : DEVICE_CAP;
+    return deviceCap({ parentDeviceMax: this._parentDeviceMax(s) });
   }
 
   private deviceCapMessage(s: UserFormState): string {
-    const max = this._parentDeviceMax(s);
-    return max !== null ? ErrStr.userFormAllowedDeviceExceedsParent(max) : M.deviceMax;
+    return deviceCapMessage({ parentDeviceMax: this._parentDeviceMax(s) });
   }
 
   protected _withAllowedDeviceUpdate(s: UserFormState, value: string): UserFormState {
@@ -276,12 +250,8 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
   }
 
   protected _withCutOffRangeError(s: UserFormState, value: string): UserFormState {
-    const t = value.trim();
-    if (t === '') return s;
-    const n = numberOf(t);
-    if (n !== null && n > 100) return s.copyWith({ error: M.cutOffAbove });
-    if (PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return s;
-    return s.copyWith({ error: n !== null && n < 50 ? M.cutOffBelow : M.cutOffRange });
+    const message = cutOffTypingError(value);
+    return message === null ? s : s.copyWith({ error: message });
   }
 
   protected _isCutOffInlineError(message: string | null): boolean {
@@ -349,6 +319,33 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
 
   // Create-time rules.
 
+  /** What the personal-details rules take from the parent, the session and the choices made. */
+  protected _personalDetailsFacts(s: UserFormState = this.state): PersonalDetailsFacts {
+    const masterId = this._clientMasterId();
+    return {
+      parentDeviceMax: this._parentDeviceMax(s),
+      leverageCap: this._leverageCap(s),
+      serverId: this._resolvedCreateServerId(),
+      masterId,
+      usesLoginMaster:
+        masterId !== null &&
+        masterId > 0 &&
+        UserCreationParentId.isMastersClientUsingLoginMaster(
+          {
+            isEdit: s.isEditMode,
+            masterId,
+            parentRole: s.parentRole,
+            parentUserId: s.parentUserId,
+            sessionActorProfileId: s.sessionActorProfileId,
+            userType: s.userType,
+          },
+          this._sessionScope,
+        ),
+      canEditLimits: this._canEditMasterCreditLimitOnEdit(),
+      needsMasterSelector: this._needsMasterSelector(s.userType),
+    };
+  }
+
   protected _validatePersonalDetailsForCurrentUserType(): string | null {
     const type = this.state.userType;
     if (type === 'Admin') return this._validateAdminPersonalDetails();
@@ -356,184 +353,76 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
     return this._validateMasterPersonalDetails();
   }
 
-  private firstOf(rules: ReadonlyArray<() => string | null>): string | null {
-    for (const rule of rules) {
-      const message = rule();
-      if (message !== null) return message;
-    }
-    return null;
-  }
-
   protected _validateMasterPersonalDetails(): string | null {
-    return this.firstOf([
-      () => RentalQuotaRules.validate(this.state.rentalQuota),
-      () => this._validateCommonPersonalIdentityFields(),
-      () => this._validateCreditField(),
-      () => this._validateCreditAgainstParent(),
-      () => this._validateCreditLimitField(),
-      () => this._validateCreditLimitAgainstParent(),
-      () => this._validateEquityCreditLimitField(),
-      () => this._validateEquityCreditLimitAgainstParent(),
-      () => this._validateInvestorPassword(),
-      () => this._validateLeverageField(),
-      () => this._validateAllowedDeviceAgainstParent(),
-      () => this._validateServerSelectionForMaster(),
-      () => this._validatePersonalDetailsFieldFormats(),
-      () => this._validatePasswordMatch(),
-    ]);
+    return masterCreateError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateClientPersonalDetails(): string | null {
-    return this.firstOf([
-      () => RentalQuotaRules.validate(this.state.rentalQuota),
-      () => this._validateCommonPersonalIdentityFields(),
-      () => this._validateInvestorPassword(),
-      () => this._validateCreditField(),
-      () => this._validateCreditAgainstParent(),
-      () => this._validateCutOffField(),
-      () => this._validateLeverageField(),
-      () => this._validateAllowedDeviceAgainstParent(),
-      () => this._validateClientServerAndMasterSelection(),
-      () => this._validatePersonalDetailsFieldFormats(),
-      () => this._validatePasswordMatch(),
-    ]);
+    return clientCreateError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateAdminPersonalDetails(): string | null {
-    return this.firstOf([
-      () => this._validateCommonPersonalIdentityFields(),
-      () => this._validatePersonalDetailsFieldFormats(),
-      () => this._validatePasswordMatch(),
-    ]);
+    return adminCreateError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateCommonPersonalIdentityFields(): string | null {
-    const s = this.state;
-    if (s.name.trim() === '') return M.nameEmpty;
-    const username = s.username.trim();
-    if (username === '') return M.usernameEmpty;
-    if (!Validators.isUserCreationUsernameCharacters(s.username)) return M.usernameCharacters;
-    if (!Validators.isValidUserCreationUsername(username)) return M.usernameOnlyNumbers;
-    if (s.password.trim() === '') return M.passwordEmpty;
-    if (s.confirmPassword.trim() === '') return M.confirmPasswordEmpty;
-    if (s.password !== s.confirmPassword) return M.passwordMismatch;
-    return this.deviceCountRule(s);
-  }
-
-  /** Empty, or not a count from 1 to the cap. */
-  private deviceCountRule(s: UserFormState, cap: number = this._deviceCap(s)): string | null {
-    if (s.allowedDevice.trim() === '') return M.deviceEmpty;
-    const n = integerOf(s.allowedDevice);
-    if (n !== null && n >= 1 && n <= cap) return null;
-    return this.deviceCapMessage(s);
+    return identityError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateInvestorPassword(): string | null {
-    const s = this.state;
-    if (!s.investorPasswordEnabled) return null;
-    if (s.investorPassword.trim() === '') return M.investorEmpty;
-    if (s.confirmInvestorPassword.trim() === '') return M.confirmInvestorEmpty;
-    return s.investorPassword !== s.confirmInvestorPassword ? M.investorMismatch : null;
+    return investorPasswordError(this.state);
   }
 
   protected _validateCreditField(): string | null {
-    const t = this.state.credit.trim();
-    if (t === '') return M.creditEmpty;
-    return amountOf(t) === null ? M.creditDigits : null;
+    return creditError(this.state);
   }
 
   protected _validateCreditAgainstParent(): string | null {
-    const max = this.state.parentMaxCredit;
-    const v = numberOf(this.state.credit);
-    return max !== null && v !== null && v > max ? ErrStr.userFormCreditExceedsParent(max) : null;
+    return creditAgainstParentError(this.state);
   }
 
   protected _validateCreditLimitField(): string | null {
-    const t = this.state.creditLimit.trim();
-    if (t === '') return M.creditLimitEmpty;
-    return amountOf(t) === null ? M.creditLimitDigits : null;
+    return creditLimitError(this.state);
   }
 
   protected _validateCreditLimitAgainstParent(): string | null {
-    const max = this.state.parentMaxCreditLimitPerClient;
-    const v = numberOf(this.state.creditLimit);
-    return max !== null && v !== null && v > max ? ErrStr.userFormCreditLimitExceedsParent(max) : null;
+    return creditLimitAgainstParentError(this.state);
   }
 
   protected _validateEquityCreditLimitField(): string | null {
-    if (!this.state.showEquityPersonalDetails) return null;
-    const t = this.state.equityCreditLimit.trim();
-    return t !== '' && amountOf(t) === null ? M.creditLimitDigits : null;
+    return equityCreditLimitError(this.state);
   }
 
   protected _validateEquityCreditLimitAgainstParent(): string | null {
-    if (!this.state.showEquityPersonalDetails) return null;
-    const max = this.state.parentMaxEquityCreditLimitPerClient;
-    const v = numberOf(this.state.equityCreditLimit);
-    return max !== null && v !== null && v > max ? ErrStr.userFormEquityCreditLimitExceedsParent(max) : null;
+    return equityCreditLimitAgainstParentError(this.state);
   }
 
   protected _validateCutOffField(): string | null {
-    const t = this.state.cutOff.trim();
-    if (t === '' || PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return null;
-    const n = numberOf(t);
-    return n !== null && n < 50 ? M.cutOffBelow : M.cutOffRange;
+    return cutOffError(this.state);
   }
 
   protected _validateLeverageField(): string | null {
-    const s = this.state;
-    const value = parseLeverageValue(s.leverage);
-    if (s.leverage === null || s.leverage.trim() === '' || value <= 0) return M.leverageEmpty;
-    const cap = this._leverageCap(s);
-    if (cap !== null && cap < value) return ErrStr.userFormLeverageExceedsParent(cap);
-    if (s.leverageOptions.length > 0 && !s.leverageOptions.includes(s.leverage))
-      return ErrStr.userFormLeverageExceedsParent(cap ?? value);
-    return null;
+    return leverageError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateAllowedDeviceAgainstParent(): string | null {
-    const max = this._parentDeviceMax();
-    const n = integerOf(this.state.allowedDevice);
-    return max !== null && n !== null && n > max ? ErrStr.userFormAllowedDeviceExceedsParent(max) : null;
+    return allowedDeviceAgainstParentError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateServerSelectionForMaster(): string | null {
-    const s = this.state;
-    if (this._resolvedCreateServerId() === null) return M.serverEmpty;
-    if (s.parentRole !== 'MASTER' && (s.selectedServer ?? '').trim() === '') return M.serverEmpty;
-    return null;
+    return masterServerError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateClientServerAndMasterSelection(): string | null {
-    const s = this.state;
-    const mastersClient = s.userType === MASTERS_CLIENT;
-    if (mastersClient && (s.selectedMaster ?? '').trim() === '') return M.masterEmpty;
-    if (mastersClient && s.parentRole !== 'MASTER' && (s.selectedServer ?? '').trim() === '')
-      return M.serverEmpty;
-    if (this._resolvedCreateServerId() === null) return M.serverEmpty;
-    const master = this._clientMasterId();
-    if (master === null || master <= 0) return M.masterEmpty;
-    const usingLogin = UserCreationParentId.isMastersClientUsingLoginMaster(
-      {
-        isEdit: s.isEditMode,
-        masterId: master,
-        parentRole: s.parentRole,
-        parentUserId: s.parentUserId,
-        sessionActorProfileId: s.sessionActorProfileId,
-        userType: s.userType,
-      },
-      this._sessionScope,
-    );
-    return usingLogin ? M.masterEmpty : null;
+    return clientServerAndMasterError(this.state, this._personalDetailsFacts());
   }
 
   protected _validatePersonalDetailsFieldFormats(): string | null {
-    const t = this.state.remark.trim();
-    return t !== '' && !Validators.isAlphanumeric(t) ? M.remarkFormat : null;
+    return remarkError(this.state);
   }
 
   protected _validatePasswordMatch(): string | null {
-    return this.state.password !== this.state.confirmPassword ? M.passwordMismatch : null;
+    return passwordMatchError(this.state);
   }
 
   // Edit-time rules.
@@ -548,52 +437,19 @@ export abstract class UserFormPersonalDetailsMixin extends UserFormParentConstra
   }
 
   protected _validateAdminPersonalDetailsForEdit(): string | null {
-    const s = this.state;
-    if (s.name.trim() === '') return M.nameEmpty;
-    if (s.allowedDevice.trim() === '') return M.deviceEmpty;
-    const n = integerOf(s.allowedDevice);
-    if (n === null || n < 1 || n > DEVICE_CAP) return M.deviceMax;
-    return this._validateAllowedDeviceAgainstParent();
+    return adminEditError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateClientPersonalDetailsForEdit(): string | null {
-    const s = this.state;
-    if (s.name.trim() === '') return M.nameEmpty;
-    return this.firstOf([
-      () => this.deviceCountRule(s),
-      // An unreadable credit would be sent as 0 and wipe the account's credit.
-      () => this._validateCreditField(),
-      () => this._validateCutOffField(),
-      () => this._validateLeverageField(),
-      () => this._validateAllowedDeviceAgainstParent(),
-      () => this._validateClientMasterSelectionForEdit(),
-    ]);
+    return clientEditError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateClientMasterSelectionForEdit(): string | null {
-    const s = this.state;
-    if (this._needsMasterSelector(s.userType) && (s.selectedMaster ?? '').trim() === '') return M.masterEmpty;
-    const master = this._clientMasterId();
-    return master === null || master < 1 ? M.masterEmpty : null;
+    return clientMasterEditError(this.state, this._personalDetailsFacts());
   }
 
   protected _validateMasterPersonalDetailsForEdit(): string | null {
-    const s = this.state;
-    const rental = RentalQuotaRules.validate(s.rentalQuota);
-    if (rental !== null) return rental;
-    if (s.name.trim() === '') return M.nameEmpty;
-    const canEditLimits = this._canEditMasterCreditLimitOnEdit();
-    return this.firstOf([
-      () => this.deviceCountRule(s),
-      // Unreadable amounts would be sent as 0 and wipe what the account holds.
-      () => this._validateCreditField(),
-      () => this._validateCreditLimitField(),
-      () => (canEditLimits ? this._validateCreditLimitAgainstParent() : null),
-      () => (canEditLimits ? this._validateEquityCreditLimitField() : null),
-      () => (canEditLimits ? this._validateEquityCreditLimitAgainstParent() : null),
-      () => this._validateLeverageField(),
-      () => this._validateAllowedDeviceAgainstParent(),
-    ]);
+    return masterEditError(this.state, this._personalDetailsFacts());
   }
 
   // Body values.

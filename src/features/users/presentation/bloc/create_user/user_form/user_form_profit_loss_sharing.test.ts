@@ -5,7 +5,7 @@ import {
   UserCreateDraft,
   UserCreateDraftSection,
 } from '../../../../domain/user_form/entities/user_create_draft';
-import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
 import { NextStepEvent } from './user_form_event';
@@ -55,6 +55,7 @@ const next = async (bloc: SharingForm) => {
 const edit = { isEditMode: true, draftId: null, userData: new Map([['profile_user_id', '2001']]) };
 
 describe('profit and loss sharing', () => {
+  // The rules' cases are in the domain's table; these show the step saves only what passes.
   it.each([
     ['within an upline of 30', { plSharing: '70', upperPlSharePct: 30 }, [null, 2]],
     [
@@ -62,29 +63,8 @@ describe('profit and loss sharing', () => {
       { plSharing: '71', upperPlSharePct: 30 },
       ['P/L sharing is too high. Our + upline must not exceed 100% (max 70%).', 1],
     ],
-    [
-      'brokerage above an upline of 30.5',
-      { brokerageSharing: '70', upperBrokerageSharePct: 30.5 },
-      ['Brokerage sharing is too high. Our + upline must not exceed 100% (max 69.5%).', 1],
-    ],
-    ['a decimal share', { plSharing: '10.5' }, ['Sharing percentage must be between 1% and 100%.', 1]],
-    [
-      'a share above 100',
-      { brokerageSharing: '101' },
-      ['Sharing percentage must be between 1% and 100%.', 1],
-    ],
-    [
-      'a per-exchange share that is no number',
-      { plSharingByExchange: new Map([['7', 'abc']]) },
-      ['Sharing percentage must be between 1% and 100%.', 1],
-    ],
     ['no parent', { parentUserId: null }, ['User draft is not ready. Please try again.', 1]],
     ['an edit with a blank share', { ...edit, plSharing: ' ' }, ["P/L sharing can't be empty.", 1]],
-    [
-      'an edit with a blank brokerage share',
-      { ...edit, plSharing: '5', brokerageSharing: '' },
-      ["Brokerage sharing can't be empty.", 1],
-    ],
     ['an edit', { ...edit, plSharing: '5', brokerageSharing: '6' }, [null, 2]],
   ])('%s', async (_c, fields, expected) => {
     const bloc = sharingForm({ plSharing: '10', brokerageSharing: '10', ...fields });

@@ -1,10 +1,12 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
-import { ProfitLossSharingInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { textOf } from '../../../../../../core/utils/json_readers';
 import { UpdateUserDetailsMasterProfitLossSharingParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
-import { ErrStr } from '../../../../domain/user_form/constants/err_str';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
+import {
+  profitLossSharingError,
+  profitLossSharingRequest,
+} from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_validation';
 import { SaveUserCreateDraftProfitLossSharingParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { DRAFT_NOT_READY, type UserFormServices } from './user_form_bloc_base';
@@ -14,20 +16,10 @@ import type { UserFormState } from './user_form_state';
 type UserFormEmitter = Emitter<UserFormState>;
 
 const PL_TITLE = 'Profit & Loss Sharing Details';
-export const SHARE_RANGE = 'Sharing percentage must be between 1% and 100%.';
-
 /** A number typed as text (integer or decimal), or none. */
 function numberOf(text: string): number | null {
   const t = text.trim();
   return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
-}
-
-/** The entries of a per-exchange share map that are not blank, as numbers (none for a text that is no number). */
-function exchangeShares(shares: ReadonlyMap<string, string>): Array<[string, number | null]> {
-  const out: Array<[string, number | null]> = [];
-  for (const [exchangeId, text] of shares)
-    if (text.trim() !== '') out.push([exchangeId, numberOf(MasterCreatePersonalDefaults.appliedShare(text))]);
-  return out;
 }
 
 /**
@@ -70,40 +62,11 @@ export abstract class UserFormProfitLossSharingMixin extends UserFormRentalQuota
   }
 
   protected _validateProfitLossSharing(): string | null {
-    const s = this.state;
-    const applied = (text: string) =>
-      s.isEditMode ? text.trim() : MasterCreatePersonalDefaults.appliedShare(text);
-    const pl = applied(s.plSharing);
-    const brokerage = applied(s.brokerageSharing);
-    if (pl === '') return "P/L sharing can't be empty.";
-    if (brokerage === '') return "Brokerage sharing can't be empty.";
-    const valid = ProfitLossSharingInputFormatters.isValidSharePercentage;
-    if (!valid(pl) || !valid(brokerage)) return SHARE_RANGE;
-    // A per-exchange share that is no number would reach the server as nothing at all.
-    const perExchange = [
-      ...exchangeShares(s.plSharingByExchange),
-      ...exchangeShares(s.brokerageSharingByExchange),
-    ];
-    if (perExchange.some(([, n]) => n === null)) return SHARE_RANGE;
-    if (Number(pl) > 100 - s.upperPlSharePct)
-      return ErrStr.userFormPlSharingExceedsDownline(100 - s.upperPlSharePct);
-    if (Number(brokerage) > 100 - s.upperBrokerageSharePct)
-      return ErrStr.userFormBrokerageSharingExceedsDownline(100 - s.upperBrokerageSharePct);
-    return this._draftParentUserId() >= 1 ? null : DRAFT_NOT_READY;
+    return profitLossSharingError(this.state, this._draftParentUserId());
   }
 
   protected _buildProfitLossSharingRequest(): ProfitLossSharingSectionRequest {
-    const s = this.state;
-    const share = (text: string) => numberOf(MasterCreatePersonalDefaults.appliedShare(text)) ?? 0;
-    const byExchange = (shares: ReadonlyMap<string, string>) =>
-      new Map(exchangeShares(shares).filter((e): e is [string, number] => e[1] !== null));
-    return new ProfitLossSharingSectionRequest(
-      this._draftParentUserId(),
-      share(s.plSharing),
-      share(s.brokerageSharing),
-      byExchange(s.plSharingByExchange),
-      byExchange(s.brokerageSharingByExchange),
-    );
+    return profitLossSharingRequest(this.state, this._draftParentUserId());
   }
 
   protected override async _saveProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {

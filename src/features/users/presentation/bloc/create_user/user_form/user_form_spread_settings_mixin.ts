@@ -11,7 +11,7 @@ import {
   ImportUserDetailsSpreadSettingsParams,
 } from '../../../../domain/user_details/usecases/user_details';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import { SpreadSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import { SpreadSettingsSectionRequest } from '../../../../domain/user_form/spread_settings/spread_settings_request';
 import { ImportUserCreateDraftSpreadSettingsParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { SpreadSettingFileRegistry } from './spread_setting_file_registry';
 import { DRAFT_NOT_READY, FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';

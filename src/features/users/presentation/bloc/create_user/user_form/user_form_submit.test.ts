@@ -9,7 +9,7 @@ import { UserCreateDraft, type DraftJson } from '../../../../domain/user_form/en
 import {
   ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
-} from '../../../../domain/user_form/request/section_requests';
+} from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import { tradeSetting } from './brokerage_fixtures_test_support';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';

@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { sleepOn, systemClock } from '../../../../../../core/utils/clock';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import {
   SaveUserCreateDraftClientBrokerFeesParams,
   SubmitUserCreateDraftParams,

@@ -1,10 +1,12 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
-import { UpdateClientTriggerSettingsSectionRequest } from '../../../../domain/user_details/request/update_client_trigger_settings_section_request';
+import {
+  UpdateClientTriggerSettingsSectionRequest,
+  AdminTriggerSettingsSectionRequest,
+} from '../../../../domain/user_form/trigger_settings/trigger_settings_request';
 import { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
 import { GetAdminTriggerSettingDefinitionsParams } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { AdminTriggerSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import { SaveAdminUserCreateDraftTriggerSettingsParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { DRAFT_NOT_READY, type UserFormServices } from './user_form_bloc_base';
 import type {

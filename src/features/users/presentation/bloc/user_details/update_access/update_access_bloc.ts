@@ -5,8 +5,10 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
 import type { Result } from '../../../../../../core/usecases/result';
 import type { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
-import { UpdateClientTriggerSettingsSectionRequest } from '../../../../domain/user_details/request/update_client_trigger_settings_section_request';
-import { AdminTriggerSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import {
+  UpdateClientTriggerSettingsSectionRequest,
+  AdminTriggerSettingsSectionRequest,
+} from '../../../../domain/user_form/trigger_settings/trigger_settings_request';
 import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
 import { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
 import {

@@ -13,11 +13,10 @@ import {
 import type { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import {
-  UpdateClientBrokerageSettingsExchangePayload,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientBrokerageSettingsSymbolPayload,
-  UpdateUserTradeSettingsSectionRequest,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  clientBrokerageRequest,
+  masterBrokerageRequest,
+} from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
@@ -27,10 +26,6 @@ import {
 import { RateTableBaselines, tickedSet } from '../../../../domain/rate_table/rate_table_rows';
 import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import {
-  BrokerageSettingsSectionRequest,
-  type BrokerageSettingsExchangePayload,
-} from '../../../../domain/user_form/request/section_requests';
 import {
   ApplyUserEquitySettings,
   CancelUserEquityChanges,
@@ -351,13 +346,10 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     if (brokerage.length > 0) {
       const saved = isClient
         ? await this.deps.updateUserDetailsBrokerageSettings.call(
-            new UpdateUserDetailsBrokerageSettingsParams(s.userId, toClientRequest(brokerage)),
+            new UpdateUserDetailsBrokerageSettingsParams(s.userId, clientBrokerageRequest(brokerage)),
           )
         : await this.deps.updateUserDetailsMasterBrokerageSettings.call(
-            new UpdateUserDetailsMasterBrokerageSettingsParams(
-              s.userId,
-              new BrokerageSettingsSectionRequest(brokerage),
-            ),
+            new UpdateUserDetailsMasterBrokerageSettingsParams(s.userId, masterBrokerageRequest(brokerage)),
           );
       if (saved.isLeft) return saved.left.message;
       if (this.isClosed) return null;
@@ -391,32 +383,4 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     });
     return next.copyWith({ hasPendingEdits: this.hasPending(next) });
   }
-}
-
-function toClientRequest(
-  list: readonly BrokerageSettingsExchangePayload[],
-): UpdateClientBrokerageSettingsSectionRequest {
-  return new UpdateClientBrokerageSettingsSectionRequest(
-    list.map(
-      (e) =>
-        new UpdateClientBrokerageSettingsExchangePayload(
-          e.exchangeId,
-          e.brokerageType,
-          e.sourceBrokerageType,
-          {
-            brokeragePerCr: e.brokeragePerCr,
-            intradayPerCr: e.intradayPerCr,
-            carryForwardPerCr: e.carryForwardPerCr,
-          },
-          e.symbols.map(
-            (s) =>
-              new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
-                brokeragePerCr: s.brokeragePerCr,
-                intradayPerCr: s.intradayPerCr,
-                carryForwardPerCr: s.carryForwardPerCr,
-              }),
-          ),
-        ),
-    ),
-  );
 }

@@ -7,8 +7,8 @@ import {
   UserDetailsTradeSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import { UserDetailsEquityExchangeUtil as Eq } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
-import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';
+import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import {
   brokeragePayloads,
   exchangeRow,
@@ -153,17 +153,12 @@ describe('equity validation', () => {
       : base.copyWith({ intradayPerCr: '500', carryForwardPerCr: '300' });
     return r.copyWith(f);
   };
+  // The rules' own cases are in the domain's equity table; these show the tab
+  // hands it each row's label and the floors the row was built with.
   it.each([
     [{ carryForwardPerCr: ' ' }, 'NSE: Carry forward brokerage (₹/Cr) is required.'],
-    [{ intradayPerCr: '' }, 'NSE: Intraday brokerage (₹/Cr) is required.'],
-    [{ intradayPerCr: 'abc' }, 'NSE: enter a valid Intraday.'],
     [{ intradayPerCr: '99' }, 'NSE: Intraday Cannot be less than 100'],
     [{ interestPct: '100' }, null],
-    [{ interestPct: '100.5' }, 'NSE: Interest % per month must be between 0 and 100.'],
-    [{ interestPct: '-1' }, 'NSE: Interest % per month must be between 0 and 100.'],
-    [{ interestStartDay: '1' }, null],
-    [{ interestStartDay: '0' }, 'NSE: Interest start day must be a whole number of at least 1.'],
-    [{ interestStartDay: '1.5' }, 'NSE: Interest start day must be a whole number of at least 1.'],
   ])('%o gives %s', (f, message) => {
     expect(validate([row(f)])).toBe(message);
   });

@@ -7,19 +7,18 @@ import type {
   UserDetailsBrokerageSettingEntry,
   UserDetailsTradeSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
+import type { UpdateUserTradeSettingsExchangePayload } from '../../../../domain/user_form/trade_settings/trade_settings_request';
+import type { BrokerageSettingsExchangePayload } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import {
-  UpdateUserTradeSettingsExchangePayload,
-  UpdateUserTradeSettingsSymbolPayload,
-  type TradeSettingsPayloadValues,
-} from '../../../../domain/user_details/request/user_details_section_requests';
+  equityBrokerageExchanges,
+  equityRowError,
+  equityTradeExchanges,
+  type EquityExchangeRates,
+  type EquityMargin,
+} from '../../../../domain/user_form/equity/equity_section';
 import { parentHint } from '../../../../domain/rate_table/rate_table_floors';
 import { groupByExchange } from '../../../../domain/rate_table/rate_table_rows';
-import { roundHalfAwayFromZero } from '../../../../domain/user_details/utils/brokerage_amount_rounding';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
-import {
-  BrokerageSettingsExchangePayload,
-  BrokerageSettingsSymbolPayload,
-} from '../../../../domain/user_form/request/section_requests';
 import { BrokerageTradeSettingsUtil as Brk } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 
 /** What the equity rules read: the user's saved sections, the parent's rates and the admin catalogue. */
@@ -201,46 +200,27 @@ export function withField(row: UserEquityRow, key: string, value: string): UserE
   }
 }
 
-function floorError(label: string, word: string, text: string, floor: number | null): string | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const n = textNumber(t);
-  if (n === null) return `${label}: enter a valid ${word}.`;
-  if (floor !== null && n < floor) return `${label}: ${word} ${Brk.belowMinMessage(floor)}`;
-  return null;
-}
-
+/** The first fault of the chosen rows, or none; the user form's equity step checks its rows the same way. */
 export function validate(rows: readonly UserEquityRow[]): string | null {
   for (const r of rows) {
-    const label = r.symbolName ?? r.exchangeName;
-    if (!r.isSymbolRow) {
-      if (r.intradayPerCr.trim() === '') return `${label}: Intraday brokerage (₹/Cr) is required.`;
-      if (r.carryForwardPerCr.trim() === '') return `${label}: Carry forward brokerage (₹/Cr) is required.`;
-    }
-    const floor =
-      floorError(label, 'Intraday', r.intradayPerCr, r.intradayFloor) ??
-      floorError(label, 'Carry forward', r.carryForwardPerCr, r.carryForwardFloor);
-    if (floor !== null) return floor;
-    const interest = r.interestPct.trim();
-    if (interest !== '') {
-      const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(interest) ? Number(interest) : null;
-      if (n === null || n < 0 || n > 100) return `${label}: Interest % per month must be between 0 and 100.`;
-    }
-    const day = r.interestStartDay.trim();
-    if (day !== '' && !(/^[+-]?\d+$/.test(day) && Number.parseInt(day, 10) >= 1))
-      return `${label}: Interest start day must be a whole number of at least 1.`;
+    const error = equityRowError({
+      label: r.symbolName ?? r.exchangeName,
+      isExchangeRow: !r.isSymbolRow,
+      intradayPerCr: r.intradayPerCr,
+      carryForwardPerCr: r.carryForwardPerCr,
+      interestPct: r.interestPct,
+      interestStartDay: r.interestStartDay,
+      intradayFloor: r.intradayFloor,
+      carryForwardFloor: r.carryForwardFloor,
+    });
+    if (error !== null) return error;
   }
   return null;
 }
 
-export interface MarginFieldsOf {
-  marginType: string;
-  values: TradeSettingsPayloadValues;
-}
-
 const decimalOf = (v: string | null | undefined): number | null => textNumber((v ?? '').trim());
 
-export function marginFields(i: UserEquityInputs, id: number): MarginFieldsOf {
+export function marginFields(i: UserEquityInputs, id: number): EquityMargin {
   const t = tradeFor(i, id);
   const saved = (t?.marginType ?? '').trim().toUpperCase();
   if (t && saved !== '') {
@@ -288,10 +268,23 @@ function groups(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly Us
   });
 }
 
-/** Whole rupees: unreadable or negative gives none. */
-function whole(text: string): number | null {
-  const n = textNumber(text.trim());
-  return n === null || n < 0 ? null : roundHalfAwayFromZero(n);
+/** The chosen rows' exchanges with the symbols the apply covers and their margins, as the equity writers take them. */
+function equityRates(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly UserEquityRow[]) {
+  return groups(i, held, rows).map(({ e, exchange, symbols }): EquityExchangeRates => ({
+    exchangeId: e,
+    intradayPerCr: exchange.intradayPerCr,
+    carryForwardPerCr: exchange.carryForwardPerCr,
+    interestPct: exchange.interestPct,
+    interestStartDay: exchange.interestStartDay,
+    symbols: symbols.map((r) => ({
+      symbolId: r.symbolId!,
+      intradayPerCr: r.intradayPerCr,
+      carryForwardPerCr: r.carryForwardPerCr,
+      interestPct: r.interestPct,
+      interestStartDay: r.interestStartDay,
+    })),
+    margin: marginFields(i, e),
+  }));
 }
 
 export function brokeragePayloads(
@@ -299,76 +292,13 @@ export function brokeragePayloads(
   held: UserEquityRowsHeld,
   rows: readonly UserEquityRow[],
 ): BrokerageSettingsExchangePayload[] {
-  const out: BrokerageSettingsExchangePayload[] = [];
-  for (const { e, exchange, symbols } of groups(i, held, rows)) {
-    const ei = whole(exchange.intradayPerCr);
-    const ec = whole(exchange.carryForwardPerCr);
-    const symbolPayloads: BrokerageSettingsSymbolPayload[] = [];
-    for (const s of symbols) {
-      const si = whole(s.intradayPerCr) ?? ei;
-      const sc = whole(s.carryForwardPerCr) ?? ec;
-      if (si === null && sc === null) continue;
-      symbolPayloads.push(
-        new BrokerageSettingsSymbolPayload(
-          s.symbolId!,
-          'TURNOVER_WISE',
-          { brokeragePerCr: si, brokeragePerLot: null, intradayPerCr: si, carryForwardPerCr: sc },
-          'TURNOVER_WISE',
-        ),
-      );
-    }
-    if (ei === null && ec === null && symbolPayloads.length === 0) continue;
-    out.push(
-      new BrokerageSettingsExchangePayload(
-        e,
-        'TURNOVER_WISE',
-        'TURNOVER_WISE',
-        { brokeragePerCr: ei ?? ec, brokeragePerLot: null, intradayPerCr: ei, carryForwardPerCr: ec },
-        symbolPayloads,
-      ),
-    );
-  }
-  return out;
+  return equityBrokerageExchanges(equityRates(i, held, rows));
 }
-
-const intOf = (t: string): number | null =>
-  /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t.trim(), 10) : null;
 
 export function tradePayloads(
   i: UserEquityInputs,
   held: UserEquityRowsHeld,
   rows: readonly UserEquityRow[],
 ): UpdateUserTradeSettingsExchangePayload[] {
-  const out: UpdateUserTradeSettingsExchangePayload[] = [];
-  for (const { e, exchange, symbols } of groups(i, held, rows)) {
-    const symbolPayloads = symbols
-      .filter((s) => s.interestPct.trim() !== '' || s.interestStartDay.trim() !== '')
-      .map(
-        (s) =>
-          new UpdateUserTradeSettingsSymbolPayload(s.symbolId!, {
-            interestPctPerAnnum: decimalOf(s.interestPct),
-            interestStartDay: intOf(s.interestStartDay),
-          }),
-      );
-    if (
-      exchange.interestPct.trim() === '' &&
-      exchange.interestStartDay.trim() === '' &&
-      symbolPayloads.length === 0
-    )
-      continue;
-    const m = marginFields(i, e);
-    out.push(
-      new UpdateUserTradeSettingsExchangePayload(
-        e,
-        m.marginType,
-        {
-          ...m.values,
-          interestPctPerAnnum: decimalOf(exchange.interestPct),
-          interestStartDay: intOf(exchange.interestStartDay),
-        },
-        symbolPayloads,
-      ),
-    );
-  }
-  return out;
+  return equityTradeExchanges(equityRates(i, held, rows));
 }

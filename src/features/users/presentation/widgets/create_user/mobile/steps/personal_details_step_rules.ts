@@ -2,7 +2,7 @@ import { UserRoles } from '../../../../../../../core/constants/user_roles';
 import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
-import { PersonalDetailsMessages as M } from '../../../../bloc/create_user/user_form/user_form_personal_details_mixin';
+import { PersonalDetailsMessages as M } from '../../../../../domain/user_form/personal_details/personal_details_validation';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserCreationServerOptions } from '../../../../utils/create_user/user_creation_server_options';
 import type { CreateUserEnterField } from '../create_user_enter_advance';

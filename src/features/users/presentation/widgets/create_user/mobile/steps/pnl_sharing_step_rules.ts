@@ -2,7 +2,7 @@ import { ProfitLossSharingInputFormatters as Share } from '../../../../../../../
 import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { MasterCreatePersonalDefaults } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
-import { SHARE_RANGE } from '../../../../bloc/create_user/user_form/user_form_profit_loss_sharing_mixin';
+import { SHARE_RANGE } from '../../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_validation';
 
 export type ShareKind = 'plSharing' | 'brokerageSharing';
 

@@ -1,23 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { SpreadSettingsSymbolPayload } from '../../../../../shared_domain/users/user_details_sections';
+import { SpreadSettingsSymbolPayload } from '../../../../shared_domain/users/user_details_sections';
 import {
   AdminTriggerSettingItem,
   AdminTriggerSettingsSectionRequest,
+} from './trigger_settings/trigger_settings_request';
+import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
+} from './brokerage_settings/brokerage_settings_request';
+import {
   ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
   ClientBrokerFeesSymbolPayload,
   ClientBrokerFeeValuesPayload,
+} from './client_broker_fees/client_broker_fees_request';
+import {
   ExchangeAllowExchangePayload,
   ExchangeAllowGroupPayload,
   ExchangeAllowSectionRequest,
+} from './exchange_allow/exchange_allow_request';
+import {
   ExchangeSettingsExchangePayload,
   ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from './section_requests';
+} from './exchange_settings/exchange_settings_request';
+import { ProfitLossSharingSectionRequest } from './profit_loss_sharing/profit_loss_sharing_request';
+import { SpreadSettingsSectionRequest } from './spread_settings/spread_settings_request';
 
 /** The body as sent: key order included. */
 const wire = (r: { toJson(): unknown }) => JSON.stringify(r.toJson());

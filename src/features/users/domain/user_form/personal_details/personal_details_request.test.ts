@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   AdminPersonalDetailsSectionRequest,
   ClientPersonalDetailsSectionRequest,
+  PersonalDetailsSectionRequest,
+} from './personal_details_request';
+import {
   HighLowTradeLimitExchangePayload,
   HighLowTradeLimitSectionRequest,
-  parseLeverageValue,
-  PersonalDetailsSectionRequest,
-} from './section_requests';
+} from '../high_low_trade_limit/high_low_trade_limit_request';
+import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
 
 /** The body as sent: key order included. */
 const wire = (r: { toJson(): unknown }) => JSON.stringify(r.toJson());

@@ -1,37 +1,47 @@
 import { describe, expect, it } from 'vitest';
-import { TriggerSettingDefinition } from '../../user_form/entities/trigger_setting_definition';
+import { TriggerSettingDefinition } from './entities/trigger_setting_definition';
 import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
+  UpdateClientBrokerageSettingsExchangePayload,
+  UpdateClientBrokerageSettingsSectionRequest,
+  UpdateClientBrokerageSettingsSymbolPayload,
+} from './brokerage_settings/brokerage_settings_request';
+import {
   ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
   ClientBrokerFeesSymbolPayload,
   ClientBrokerFeeValuesPayload,
+} from './client_broker_fees/client_broker_fees_request';
+import {
   ExchangeAllowExchangePayload,
   ExchangeAllowGroupPayload,
   ExchangeAllowSectionRequest,
+} from './exchange_allow/exchange_allow_request';
+import {
   ExchangeSettingsExchangePayload,
   ExchangeSettingsSectionRequest,
-  ProfitLossSharingSectionRequest,
-  SpreadSettingsSectionRequest,
-} from '../../user_form/request/section_requests';
-import { SpreadSettingsSymbolPayload } from '../../../../../shared_domain/users/user_details_sections';
-import { UpdateClientTriggerSettingsSectionRequest } from './update_client_trigger_settings_section_request';
-import { UpdateRentalQuotaRequest } from './update_rental_quota_request';
+} from './exchange_settings/exchange_settings_request';
+import { ProfitLossSharingSectionRequest } from './profit_loss_sharing/profit_loss_sharing_request';
+import { SpreadSettingsSectionRequest } from './spread_settings/spread_settings_request';
+import { UpdateClientTriggerSettingsSectionRequest } from './trigger_settings/trigger_settings_request';
 import {
   UpdateAdminPersonalDetailsSectionRequest,
-  UpdateClientBrokerageSettingsExchangePayload,
-  UpdateClientBrokerageSettingsSectionRequest,
-  UpdateClientBrokerageSettingsSymbolPayload,
-  UpdateClientHighLowTradeLimitExchangePayload,
-  UpdateClientHighLowTradeLimitSectionRequest,
   UpdateClientPersonalDetailsSectionRequest,
   UpdateMasterPersonalDetailsSectionRequest,
+} from './personal_details/personal_details_request';
+import {
+  UpdateClientHighLowTradeLimitExchangePayload,
+  UpdateClientHighLowTradeLimitSectionRequest,
+} from './high_low_trade_limit/high_low_trade_limit_request';
+import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSectionRequest,
   UpdateUserTradeSettingsSymbolPayload,
-} from './user_details_section_requests';
+} from './trade_settings/trade_settings_request';
+import { SpreadSettingsSymbolPayload } from '../../../../shared_domain/users/user_details_sections';
+import { UpdateRentalQuotaRequest } from '../user_details/request/update_rental_quota_request';
 
 const def = (id: number, key: string, sortOrder: number, defaultValue = false) =>
   new TriggerSettingDefinition({ id, key, label: key.toUpperCase(), sortOrder, defaultValue });

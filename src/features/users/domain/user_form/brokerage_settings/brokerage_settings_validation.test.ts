@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import {
+  brokerageAmountError,
+  missingBrokerageError,
+  type BrokerageAmountCheck,
+} from './brokerage_settings_validation';
+
+const check: BrokerageAmountCheck = {
+  text: '150',
+  floor: 100,
+  floorSources: [],
+  missing: 'Enter turnover wise brokerage for MCX.',
+  label: 'MCX',
+};
+
+describe('a brokerage amount', () => {
+  it.each<[Partial<BrokerageAmountCheck>, string | null]>([
+    [{}, null],
+    [{ text: '100' }, null],
+    [{ text: '99' }, 'Cannot be less than 100 (MCX)'],
+    [{ text: '9', floor: 10, floorSources: ['abc', '10.0', '10'] }, 'Cannot be less than 10.0 (MCX)'],
+    [{ text: '' }, 'Enter turnover wise brokerage for MCX.'],
+    [{ text: null }, 'Enter turnover wise brokerage for MCX.'],
+    [{ text: '12.5' }, 'Enter turnover wise brokerage for MCX.'],
+    [{ text: '-5', floor: null }, 'Enter turnover wise brokerage for MCX.'],
+    [{ text: '9007199254740993' }, 'Enter turnover wise brokerage for MCX.'],
+    [{ text: '0', floor: null }, null],
+  ])('%o gives %s', (c, message) => {
+    expect(brokerageAmountError({ ...check, ...c })).toBe(message);
+  });
+});
+
+describe('allowed exchanges without brokerage', () => {
+  it('names one, several, or none', () => {
+    expect(missingBrokerageError([])).toBeNull();
+    expect(missingBrokerageError(['MCX'])).toContain('MCX');
+    expect(missingBrokerageError(['MCX', 'NSE'])).toContain('MCX, NSE');
+  });
+});

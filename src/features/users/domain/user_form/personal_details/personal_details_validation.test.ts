@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { RentalQuotaForm } from '../entities/form_values';
+import {
+  adminCreateError,
+  adminEditError,
+  clientCreateError,
+  clientEditError,
+  cutOffTypingError,
+  masterCreateError,
+  masterEditError,
+  type PersonalDetailsFacts,
+  type PersonalDetailsValues,
+} from './personal_details_validation';
+
+const master: PersonalDetailsValues = {
+  userType: 'Master',
+  name: 'Ann',
+  username: 'ann1',
+  password: 'pw',
+  confirmPassword: 'pw',
+  allowedDevice: '1',
+  investorPasswordEnabled: false,
+  investorPassword: '',
+  confirmInvestorPassword: '',
+  credit: '1000',
+  creditLimit: '100',
+  equityCreditLimit: '',
+  showEquityPersonalDetails: false,
+  cutOff: '',
+  leverage: '1:1',
+  leverageOptions: ['1:1', '1:2'],
+  remark: '',
+  selectedServer: 'S1',
+  selectedMaster: null,
+  parentRole: 'ADMIN',
+  parentMaxCredit: null,
+  parentMaxCreditLimitPerClient: null,
+  parentMaxEquityCreditLimitPerClient: null,
+  rentalQuota: RentalQuotaForm.hidden,
+};
+const client: PersonalDetailsValues = { ...master, userType: 'Client', selectedMaster: '12' };
+const facts: PersonalDetailsFacts = {
+  parentDeviceMax: null,
+  leverageCap: null,
+  serverId: 3,
+  masterId: 12,
+  usesLoginMaster: false,
+  canEditLimits: true,
+  needsMasterSelector: true,
+};
+
+type Case = [string, Partial<PersonalDetailsValues>, Partial<PersonalDetailsFacts>, string | null];
+
+describe('a new master, the first failing rule', () => {
+  it.each<Case>([
+    ['passes', {}, {}, null],
+    ['name', { name: ' ' }, {}, "Name can't be empty."],
+    ['username too long', { username: 'a'.repeat(21) }, {}, 'Username cannot be only numbers.'],
+    [
+      'a restored username with markup',
+      { username: '<b>x' },
+      {},
+      'Username can contain letters, numbers, dot, underscore and hyphen only.',
+    ],
+    ['passwords differ', { confirmPassword: 'px' }, {}, 'Password and confirm password do not match.'],
+    ['device 0', { allowedDevice: '0' }, {}, 'Max allow device 10.'],
+    [
+      'device over the parent',
+      { allowedDevice: '4' },
+      { parentDeviceMax: 3 },
+      'Max login devices must be <= parent max (3).',
+    ],
+    ['credit letters', { credit: '12a' }, {}, 'Credit must contain numbers only (0–9).'],
+    ['credit beyond 2^53-1', { credit: '9007199254740993' }, {}, 'Credit must contain numbers only (0–9).'],
+    ['credit over parent', { parentMaxCredit: 500 }, {}, 'Credit must be <= parent credit (500).'],
+    ['credit limit empty', { creditLimit: '' }, {}, "Credit limit can't be empty."],
+    [
+      'credit limit over parent',
+      { parentMaxCreditLimitPerClient: 50 },
+      {},
+      'Credit limit per client must be <= parent credit limit (50).',
+    ],
+    [
+      'equity credit limit letters, only when equity is shown',
+      { showEquityPersonalDetails: true, equityCreditLimit: '1x' },
+      {},
+      'Credit limit must contain numbers only (0–9).',
+    ],
+    ['equity credit limit hidden', { equityCreditLimit: '1x' }, {}, null],
+    ['leverage empty', { leverage: null }, {}, "Leverage can't be empty."],
+    [
+      'leverage over parent',
+      { leverage: '1:5', leverageOptions: [] },
+      { leverageCap: 2 },
+      'Leverage must be <= parent leverage (2).',
+    ],
+    ['leverage not offered', { leverage: '1:7' }, {}, 'Leverage must be <= parent leverage (7).'],
+    ['no server', { selectedServer: '' }, { serverId: null }, "Server can't be empty."],
+    ['remark', { remark: 'a b' }, {}, 'Remark can only contain letters and numbers.'],
+  ])('%s', (_label, values, more, message) => {
+    expect(masterCreateError({ ...master, ...values }, { ...facts, ...more })).toBe(message);
+  });
+});
+
+describe('a new client or administrator, the first failing rule', () => {
+  it.each<Case>([
+    ['client passes', {}, {}, null],
+    ['cut-off 120', { cutOff: '120' }, {}, 'Cut off must be between 50% and 100%.'],
+    ['cut-off 40', { cutOff: '40' }, {}, 'Cut off must be at least 50%.'],
+    [
+      'investor mismatch',
+      { investorPasswordEnabled: true, investorPassword: 'a', confirmInvestorPassword: 'b' },
+      {},
+      'Investor password and confirm investor password do not match.',
+    ],
+    [
+      "master's client without master",
+      { userType: "Master's Client", selectedMaster: '' },
+      {},
+      "Master can't be empty.",
+    ],
+    ['no master worked out', {}, { masterId: null }, "Master can't be empty."],
+    ['the signed-in master itself', {}, { usesLoginMaster: true }, "Master can't be empty."],
+  ])('%s', (_label, values, more, message) => {
+    expect(clientCreateError({ ...client, ...values }, { ...facts, ...more })).toBe(message);
+  });
+
+  it('an administrator only needs its identity', () => {
+    const admin = {
+      ...master,
+      userType: 'Admin',
+      credit: '',
+      creditLimit: '',
+      leverage: null,
+      allowedDevice: '2',
+    };
+    expect(adminCreateError(admin, { ...facts, serverId: null })).toBeNull();
+    expect(adminCreateError({ ...admin, username: '' }, facts)).toBe("Username can't be empty.");
+  });
+});
+
+describe('an edited account', () => {
+  it.each<[string, string, string | null]>([
+    ['abc', 'client', 'Credit must contain numbers only (0–9).'],
+    ['', 'client', "Credit can't be empty."],
+    ['500', 'client', null],
+  ])('a credit of "%s" for a %s', (credit, _who, message) => {
+    expect(clientEditError({ ...client, credit }, facts)).toBe(message);
+  });
+
+  it('a master under a master skips the credit-limit bound', () => {
+    const v = { ...master, creditLimit: '900', parentMaxCreditLimitPerClient: 100 };
+    expect(masterEditError(v, { ...facts, canEditLimits: false }), 'skipped').toBeNull();
+    expect(masterEditError(v, facts), 'checked').toBe(
+      'Credit limit per client must be <= parent credit limit (100).',
+    );
+  });
+
+  it('an administrator: a name, then 1 to 10 devices within the parent', () => {
+    expect(adminEditError({ ...master, name: '' }, facts)).toBe("Name can't be empty.");
+    expect(adminEditError({ ...master, allowedDevice: '11' }, facts)).toBe('Max allow device 10.');
+    expect(adminEditError({ ...master, allowedDevice: '5' }, { ...facts, parentDeviceMax: 4 })).toBe(
+      'Max login devices must be <= parent max (4).',
+    );
+  });
+});
+
+describe('the cut-off as it is typed', () => {
+  it.each([
+    ['', null],
+    ['75', null],
+    ['101', 'Cut off must not exceed 100%.'],
+    ['49', 'Cut off must be at least 50%.'],
+    ['5x', 'Cut off must be between 50% and 100%.'],
+  ])('"%s"', (typed, message) => {
+    expect(cutOffTypingError(typed)).toBe(message);
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import {
+  profitLossSharingError,
+  profitLossSharingRequest,
+  type ProfitLossSharingValues,
+} from './profit_loss_sharing_validation';
+
+const shares: ProfitLossSharingValues = {
+  isEditMode: false,
+  plSharing: '10',
+  brokerageSharing: '10',
+  plSharingByExchange: new Map(),
+  brokerageSharingByExchange: new Map(),
+  upperPlSharePct: 0,
+  upperBrokerageSharePct: 0,
+};
+const RANGE = 'Sharing percentage must be between 1% and 100%.';
+
+describe('profit and loss sharing rules', () => {
+  it.each<[string, Partial<ProfitLossSharingValues>, number, string | null]>([
+    ['within an upline of 30', { plSharing: '70', upperPlSharePct: 30 }, 1003, null],
+    [
+      'above an upline of 30',
+      { plSharing: '71', upperPlSharePct: 30 },
+      1003,
+      'P/L sharing is too high. Our + upline must not exceed 100% (max 70%).',
+    ],
+    [
+      'brokerage above an upline of 30.5',
+      { brokerageSharing: '70', upperBrokerageSharePct: 30.5 },
+      1003,
+      'Brokerage sharing is too high. Our + upline must not exceed 100% (max 69.5%).',
+    ],
+    ['a decimal share', { plSharing: '10.5' }, 1003, RANGE],
+    ['a share above 100', { brokerageSharing: '101' }, 1003, RANGE],
+    ['a per-exchange share that is no number', { plSharingByExchange: new Map([['7', 'abc']]) }, 1003, RANGE],
+    ['no parent', {}, 0, 'User draft is not ready. Please try again.'],
+    ['an edit with a blank share', { isEditMode: true, plSharing: ' ' }, 2001, "P/L sharing can't be empty."],
+    [
+      'an edit with a blank brokerage share',
+      { isEditMode: true, plSharing: '5', brokerageSharing: '' },
+      2001,
+      "Brokerage sharing can't be empty.",
+    ],
+    ['an edit', { isEditMode: true, plSharing: '5', brokerageSharing: '6' }, 2001, null],
+  ])('%s', (_c, values, parent, message) => {
+    expect(profitLossSharingError({ ...shares, ...values }, parent)).toBe(message);
+  });
+
+  it('writes blank per-exchange shares out and the parent given', () => {
+    const body = profitLossSharingRequest(
+      {
+        ...shares,
+        plSharingByExchange: new Map([
+          ['7', '20'],
+          ['8', ' '],
+        ]),
+      },
+      1003,
+    ).toJson();
+    expect(body).toEqual({
+      payload: {
+        parent_user_id: 1003,
+        pl_share_pct: 10,
+        brokerage_share_pct: 10,
+        exchange_shares: [{ exchange_id: '7', pl_share_pct: 20 }],
+      },
+    });
+  });
+});

@@ -1,0 +1,76 @@
+import { ProfitLossSharingInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
+import { ErrStr } from '../constants/err_str';
+import { MasterCreatePersonalDefaults } from '../utils/master_create_personal_defaults';
+import { ProfitLossSharingSectionRequest } from './profit_loss_sharing_request';
+
+export const SHARE_RANGE = 'Sharing percentage must be between 1% and 100%.';
+const DRAFT_NOT_READY = 'User draft is not ready. Please try again.';
+
+/** The share values a master's step holds, and what its upline already takes. */
+export interface ProfitLossSharingValues {
+  readonly isEditMode: boolean;
+  readonly plSharing: string;
+  readonly brokerageSharing: string;
+  readonly plSharingByExchange: ReadonlyMap<string, string>;
+  readonly brokerageSharingByExchange: ReadonlyMap<string, string>;
+  readonly upperPlSharePct: number;
+  readonly upperBrokerageSharePct: number;
+}
+
+/** A number typed as text (integer or decimal), or none. */
+function numberOf(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
+}
+
+/** The entries of a per-exchange share map that are not blank, as numbers (none for a text that is no number). */
+function exchangeShares(shares: ReadonlyMap<string, string>): Array<[string, number | null]> {
+  const out: Array<[string, number | null]> = [];
+  for (const [exchangeId, text] of shares)
+    if (text.trim() !== '') out.push([exchangeId, numberOf(MasterCreatePersonalDefaults.appliedShare(text))]);
+  return out;
+}
+
+/**
+ * The first fault of the shares, or none: both given, each a whole 1 to 100,
+ * every per-exchange share a number, within what the upline leaves, and a
+ * parent to save them under. A new master's blank share counts as its default.
+ */
+export function profitLossSharingError(v: ProfitLossSharingValues, parentUserId: number): string | null {
+  const applied = (text: string) =>
+    v.isEditMode ? text.trim() : MasterCreatePersonalDefaults.appliedShare(text);
+  const pl = applied(v.plSharing);
+  const brokerage = applied(v.brokerageSharing);
+  if (pl === '') return "P/L sharing can't be empty.";
+  if (brokerage === '') return "Brokerage sharing can't be empty.";
+  const valid = ProfitLossSharingInputFormatters.isValidSharePercentage;
+  if (!valid(pl) || !valid(brokerage)) return SHARE_RANGE;
+  // A per-exchange share that is no number would reach the server as nothing at all.
+  const perExchange = [
+    ...exchangeShares(v.plSharingByExchange),
+    ...exchangeShares(v.brokerageSharingByExchange),
+  ];
+  if (perExchange.some(([, n]) => n === null)) return SHARE_RANGE;
+  if (Number(pl) > 100 - v.upperPlSharePct)
+    return ErrStr.userFormPlSharingExceedsDownline(100 - v.upperPlSharePct);
+  if (Number(brokerage) > 100 - v.upperBrokerageSharePct)
+    return ErrStr.userFormBrokerageSharingExceedsDownline(100 - v.upperBrokerageSharePct);
+  return parentUserId >= 1 ? null : DRAFT_NOT_READY;
+}
+
+/** The section's body: blank shares as 0, blank per-exchange shares left out. */
+export function profitLossSharingRequest(
+  v: ProfitLossSharingValues,
+  parentUserId: number,
+): ProfitLossSharingSectionRequest {
+  const share = (text: string) => numberOf(MasterCreatePersonalDefaults.appliedShare(text)) ?? 0;
+  const byExchange = (shares: ReadonlyMap<string, string>) =>
+    new Map(exchangeShares(shares).filter((e): e is [string, number] => e[1] !== null));
+  return new ProfitLossSharingSectionRequest(
+    parentUserId,
+    share(v.plSharing),
+    share(v.brokerageSharing),
+    byExchange(v.plSharingByExchange),
+    byExchange(v.brokerageSharingByExchange),
+  );
+}
