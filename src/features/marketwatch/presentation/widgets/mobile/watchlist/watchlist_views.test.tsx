@@ -56,6 +56,14 @@ import { watchlistPortsWrapper } from './watchlist_views_test_support';
 /** A state holder that records what it is sent and emits what the test gives it. */
 class FakeHolder<S, E> extends Cubit<S> {
   readonly sent: E[] = [];
+  /** Symbols whose ticks are read, one entry a reader. */
+  readonly tickReads: string[] = [];
+  readonly webSocket = {
+    watchTickSymbols: (symbols: Iterable<string>) => this.tickReads.push(...symbols),
+    unwatchTickSymbols: (symbols: Iterable<string>) => {
+      for (const s of symbols) this.tickReads.splice(this.tickReads.indexOf(s), 1);
+    },
+  };
   constructor(state: S) {
     super(state);
   }
