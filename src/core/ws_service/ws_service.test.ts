@@ -365,7 +365,10 @@ describe('WSService watched ticks', () => {
     ws.unwatchTicks(['tcs']);
     ws.unwatchTicks(['INFY', 'NEVER']);
     ws.unwatchTicks(['TCS']);
-    expect(spawner.last.posted).toEqual([['unwatch', ['INFY']], ['unwatch', ['TCS']]]);
+    expect(spawner.last.posted).toEqual([
+      ['unwatch', ['INFY']],
+      ['unwatch', ['TCS']],
+    ]);
     ws.watchTicks(['A']);
     spawner.last.reply(['lost']);
     spawner.last.callbacks.onExit();
