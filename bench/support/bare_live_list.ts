@@ -8,23 +8,36 @@ export interface BareRow {
   entry?: number;
 }
 
-// The least work that shows a live list: every row in the page, each contained and drawn only while
-// near the screen (content-visibility), the socket read in
-// a worker that hands over the newest quote of each symbol, and the changed rows written once an
-// animation frame. Files of their own: the content policy allows scripts from the same origin only.
+// The least work that shows a live list: a windowed list that puts only the rows on screen (and a
+// few around them) in the page, the socket read in a worker that keeps the newest quote of every
+// symbol and hands over, once a turn, the newest of the symbols on screen only (a symbol coming on
+// screen gets its newest at once), and the changed rows written once an animation frame. Files of
+// their own: the content policy allows scripts from the same origin only.
 const HTML = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/bare-live.css"></head>
-<body><div id="list"></div><script type="module" src="/bare-live.js"></script></body></html>`;
+<body><div id="list"><div id="rows"></div></div><script type="module" src="/bare-live.js"></script></body></html>`;
+
+const ROW_PX = 56;
 
 const CSS = `html, body { margin: 0; font: 14px sans-serif; }
 #list { contain: strict; height: 100vh; overflow: auto; }
-.row { contain: strict; content-visibility: auto; contain-intrinsic-size: auto 56px; height: 56px;
+#rows { position: relative; }
+.row { position: absolute; left: 0; right: 0; contain: strict; height: ${ROW_PX}px;
   display: flex; gap: 12px; align-items: center; padding: 0 12px; }
 .row span { min-width: 80px; }`;
 
-const WORKER = `let pending = new Map();
+const WORKER = `const newest = new Map();
+let shown = new Set();
+let pending = new Map();
 let queued = false;
 const flush = () => { queued = false; postMessage([...pending]); pending = new Map(); };
+const hand = (symbol, q) => { pending.set(symbol, q); if (!queued) { queued = true; setTimeout(flush, 0); } };
 onmessage = (e) => {
+  if (e.data.shown) {
+    const next = new Set(e.data.shown);
+    for (const s of next) if (!shown.has(s) && newest.has(s)) hand(s, newest.get(s));
+    shown = next;
+    return;
+  }
   const { url, token, instruments } = e.data;
   const ws = new WebSocket(url + '/api/v1/ws/market', ['bearer', token]);
   ws.onopen = () => {
@@ -35,54 +48,75 @@ onmessage = (e) => {
   ws.onmessage = (m) => {
     const f = JSON.parse(m.data);
     if (f.event !== 'tick' || !f.data) return;
-    pending.set(f.symbol, [f.data.bid, f.data.ask]);
-    if (!queued) { queued = true; setTimeout(flush, 0); }
+    const q = [f.data.bid, f.data.ask];
+    newest.set(f.symbol, q);
+    if (shown.has(f.symbol)) hand(f.symbol, q);
   };
 };`;
 
-const SCRIPT = `const list = document.getElementById('list');
-const bySymbol = new Map();
-let quotes = new Map();
+const SCRIPT = `const ROW = ${ROW_PX};
+const OVERSCAN = 4;
+const list = document.getElementById('list');
+const holder = document.getElementById('rows');
+let rows = [];
+let bySymbol = new Map();
+const quotes = new Map();
+let changed = new Set();
 let drawing = false;
+let worker = null;
 const digits = (p) => (p < 10 ? 4 : 2);
-function draw() {
-  drawing = false;
-  for (const [symbol, [bid, ask]] of quotes) {
-    for (const r of bySymbol.get(symbol) ?? []) {
-      r.bid.textContent = bid.toFixed(digits(bid));
-      r.ask.textContent = ask.toFixed(digits(ask));
-      if (r.qty) r.pnl.textContent = ((bid - r.entry) * r.qty).toFixed(2);
-    }
-  }
-  quotes = new Map();
+function fill(r) {
+  const q = quotes.get(r.row.symbol);
+  r.bid.textContent = q ? q[0].toFixed(digits(q[0])) : '';
+  r.ask.textContent = q ? q[1].toFixed(digits(q[1])) : '';
+  if (r.pnl) r.pnl.textContent = q ? ((q[0] - r.row.entry) * r.row.qty).toFixed(2) : '';
 }
-window.startBare = ({ url, token, instruments, rows }) => new Promise((opened) => {
-  const frag = document.createDocumentFragment();
-  for (const row of rows) {
+let from = 0, to = 0;
+function layout() {
+  const first = Math.max(0, Math.floor(list.scrollTop / ROW) - OVERSCAN);
+  const last = Math.min(rows.length, Math.ceil((list.scrollTop + list.clientHeight) / ROW) + OVERSCAN);
+  if (first === from && last === to) return;
+  from = first; to = last;
+  holder.textContent = '';
+  bySymbol = new Map();
+  for (let i = first; i < last; i++) {
+    const row = rows[i];
     const el = document.createElement('div');
     el.className = 'row';
+    el.style.transform = 'translateY(' + i * ROW + 'px)';
     el.dataset.symbol = row.symbol;
     const cell = () => el.appendChild(document.createElement('span'));
     cell().textContent = row.symbol;
-    const r = { bid: cell(), ask: cell(), pnl: row.qty ? cell() : null, qty: row.qty, entry: row.entry };
-    frag.appendChild(el);
+    const r = { row, bid: cell(), ask: cell(), pnl: row.qty ? cell() : null };
+    fill(r);
+    holder.appendChild(el);
     bySymbol.set(row.symbol, [...(bySymbol.get(row.symbol) ?? []), r]);
   }
-  list.appendChild(frag);
-  const worker = new Worker('/bare-live-worker.js');
+  worker.postMessage({ shown: [...bySymbol.keys()] });
+}
+function draw() {
+  drawing = false;
+  for (const symbol of changed) for (const r of bySymbol.get(symbol) ?? []) fill(r);
+  changed = new Set();
+}
+window.startBare = ({ url, token, instruments, rows: given }) => new Promise((opened) => {
+  rows = given;
+  holder.style.height = rows.length * ROW + 'px';
+  worker = new Worker('/bare-live-worker.js');
   worker.onmessage = (e) => {
     if (e.data === 'open') return opened(null);
-    for (const [symbol, q] of e.data) quotes.set(symbol, q);
+    for (const [symbol, q] of e.data) { quotes.set(symbol, q); changed.add(symbol); }
     if (!drawing) { drawing = true; requestAnimationFrame(draw); }
   };
+  list.addEventListener('scroll', () => requestAnimationFrame(layout), { passive: true });
+  layout();
   worker.postMessage({ url, token, instruments });
 });`;
 
 /**
  * What the paint watch reads on the bare page: a row's bid (its second cell) and its symbol. Only
  * the rows on screen at the start are watched (the list does not scroll), so the watch costs the
- * bare list about what it costs the screen's few drawn rows, and a change of a row that is never
- * drawn (content-visibility) is not taken for a paint.
+ * bare list about what it costs the screen's few drawn rows.
  */
 export const BARE_PAINT_WATCH = {
   rowSelector: '.row',
