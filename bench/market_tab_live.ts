@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { eventually } from '../e2e/support/browser';
 import { runLiveScreenBench } from './support/live_screen';
 
-// The Market tab of the built app with 1,000 symbols in "All", against a bare contained list of the
-// same 1,000 rows fed the same frames: see bench/support/live_screen.ts for what is measured and the
-// gates. Run: npx tsx bench/market_tab_live.ts   (LIVE_BENCH_SECONDS=12 for a short trial)
+// The Market tab of the built app with 1,000 symbols in "All", against a bare windowed list of the
+// same 1,000 rows (only the rows on screen drawn) fed by the same socket: see
+// bench/support/live_screen.ts for what is measured and the gates.
+// Run: npx tsx bench/market_tab_live.ts   (LIVE_BENCH_SECONDS=12 for a short trial;
+// LIVE_BENCH_HEAP_MINUTES=5 adds the long heap read, about 12 minutes in all)
 const SYMBOLS = 1_000;
 const ROW = '[data-testid^=watchlist_row_]';
 

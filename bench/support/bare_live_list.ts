@@ -8,11 +8,11 @@ export interface BareRow {
   entry?: number;
 }
 
-// The least work that shows a live list: a windowed list, the rows in view (and a few around them)
-// in the page at their offsets over a spacer as high as all rows, each contained; the socket read in
-// a worker that hands over the newest quote of each symbol, and the drawn rows whose symbols moved
-// written once an animation frame. A row coming into view is drawn with its symbol's newest quote.
-// Files of their own: the content policy allows scripts from the same origin only.
+// The least work that shows a live list: a windowed list that puts only the rows on screen (and a
+// few around them) in the page, the socket read in a worker that keeps the newest quote of every
+// symbol and hands over, once a turn, the newest of the symbols on screen only (a symbol coming on
+// screen gets its newest at once), and the changed rows written once an animation frame. Files of
+// their own: the content policy allows scripts from the same origin only.
 const HTML = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/bare-live.css"></head>
 <body><div id="list"><div id="rows"></div></div><script type="module" src="/bare-live.js"></script></body></html>`;
 
@@ -21,14 +21,23 @@ const ROW_PX = 56;
 const CSS = `html, body { margin: 0; font: 14px sans-serif; }
 #list { contain: strict; height: 100vh; overflow: auto; }
 #rows { position: relative; }
-.row { contain: strict; position: absolute; left: 0; right: 0; height: ${ROW_PX}px;
+.row { position: absolute; left: 0; right: 0; contain: strict; height: ${ROW_PX}px;
   display: flex; gap: 12px; align-items: center; padding: 0 12px; }
 .row span { min-width: 80px; }`;
 
-const WORKER = `let pending = new Map();
+const WORKER = `const newest = new Map();
+let shown = new Set();
+let pending = new Map();
 let queued = false;
 const flush = () => { queued = false; postMessage([...pending]); pending = new Map(); };
+const hand = (symbol, q) => { pending.set(symbol, q); if (!queued) { queued = true; setTimeout(flush, 0); } };
 onmessage = (e) => {
+  if (e.data.shown) {
+    const next = new Set(e.data.shown);
+    for (const s of next) if (!shown.has(s) && newest.has(s)) hand(s, newest.get(s));
+    shown = next;
+    return;
+  }
   const { url, token, instruments } = e.data;
   const ws = new WebSocket(url + '/api/v1/ws/market', ['bearer', token]);
   ws.onopen = () => {
@@ -39,80 +48,75 @@ onmessage = (e) => {
   ws.onmessage = (m) => {
     const f = JSON.parse(m.data);
     if (f.event !== 'tick' || !f.data) return;
-    pending.set(f.symbol, [f.data.bid, f.data.ask]);
-    if (!queued) { queued = true; setTimeout(flush, 0); }
+    const q = [f.data.bid, f.data.ask];
+    newest.set(f.symbol, q);
+    if (shown.has(f.symbol)) hand(f.symbol, q);
   };
 };`;
 
-const SCRIPT = `const ROW_PX = ${ROW_PX};
-const OVERSCAN = 3;
+const SCRIPT = `const ROW = ${ROW_PX};
+const OVERSCAN = 4;
 const list = document.getElementById('list');
-const body = document.getElementById('rows');
+const holder = document.getElementById('rows');
 let rows = [];
-const latest = new Map();
-/** The drawn rows by index, and by symbol the drawn rows that show it. */
-const drawnAt = new Map();
-const drawnBySymbol = new Map();
-let moved = new Set();
+let bySymbol = new Map();
+const quotes = new Map();
+let changed = new Set();
 let drawing = false;
+let worker = null;
 const digits = (p) => (p < 10 ? 4 : 2);
-function write(r) {
-  const q = latest.get(r.row.symbol);
-  if (!q) return;
-  const [bid, ask] = q;
-  r.bid.textContent = bid.toFixed(digits(bid));
-  r.ask.textContent = ask.toFixed(digits(ask));
-  if (r.pnl) r.pnl.textContent = ((bid - r.row.entry) * r.row.qty).toFixed(2);
+function fill(r) {
+  const q = quotes.get(r.row.symbol);
+  r.bid.textContent = q ? q[0].toFixed(digits(q[0])) : '';
+  r.ask.textContent = q ? q[1].toFixed(digits(q[1])) : '';
+  if (r.pnl) r.pnl.textContent = q ? ((q[0] - r.row.entry) * r.row.qty).toFixed(2) : '';
 }
-function place() {
-  const first = Math.max(0, Math.floor(list.scrollTop / ROW_PX) - OVERSCAN);
-  const last = Math.min(rows.length - 1, Math.ceil((list.scrollTop + list.clientHeight) / ROW_PX) + OVERSCAN);
-  for (const [i, r] of drawnAt) {
-    if (i >= first && i <= last) continue;
-    r.el.remove();
-    drawnAt.delete(i);
-    drawnBySymbol.get(r.row.symbol).delete(r);
-  }
-  for (let i = first; i <= last; i++) {
-    if (drawnAt.has(i)) continue;
+let from = 0, to = 0;
+function layout() {
+  const first = Math.max(0, Math.floor(list.scrollTop / ROW) - OVERSCAN);
+  const last = Math.min(rows.length, Math.ceil((list.scrollTop + list.clientHeight) / ROW) + OVERSCAN);
+  if (first === from && last === to) return;
+  from = first; to = last;
+  holder.textContent = '';
+  bySymbol = new Map();
+  for (let i = first; i < last; i++) {
     const row = rows[i];
     const el = document.createElement('div');
     el.className = 'row';
+    el.style.transform = 'translateY(' + i * ROW + 'px)';
     el.dataset.symbol = row.symbol;
-    el.style.transform = 'translateY(' + i * ROW_PX + 'px)';
     const cell = () => el.appendChild(document.createElement('span'));
     cell().textContent = row.symbol;
-    const r = { el, row, bid: cell(), ask: cell(), pnl: row.qty ? cell() : null };
-    write(r);
-    body.appendChild(el);
-    drawnAt.set(i, r);
-    if (!drawnBySymbol.has(row.symbol)) drawnBySymbol.set(row.symbol, new Set());
-    drawnBySymbol.get(row.symbol).add(r);
+    const r = { row, bid: cell(), ask: cell(), pnl: row.qty ? cell() : null };
+    fill(r);
+    holder.appendChild(el);
+    bySymbol.set(row.symbol, [...(bySymbol.get(row.symbol) ?? []), r]);
   }
+  worker.postMessage({ shown: [...bySymbol.keys()] });
 }
 function draw() {
   drawing = false;
-  for (const symbol of moved) for (const r of drawnBySymbol.get(symbol) ?? []) write(r);
-  moved = new Set();
+  for (const symbol of changed) for (const r of bySymbol.get(symbol) ?? []) fill(r);
+  changed = new Set();
 }
-window.startBare = (a) => new Promise((opened) => {
-  rows = a.rows;
-  body.style.height = rows.length * ROW_PX + 'px';
-  place();
-  list.addEventListener('scroll', place, { passive: true });
-  const worker = new Worker('/bare-live-worker.js');
+window.startBare = ({ url, token, instruments, rows: given }) => new Promise((opened) => {
+  rows = given;
+  holder.style.height = rows.length * ROW + 'px';
+  worker = new Worker('/bare-live-worker.js');
   worker.onmessage = (e) => {
     if (e.data === 'open') return opened(null);
-    for (const [symbol, q] of e.data) { latest.set(symbol, q); moved.add(symbol); }
+    for (const [symbol, q] of e.data) { quotes.set(symbol, q); changed.add(symbol); }
     if (!drawing) { drawing = true; requestAnimationFrame(draw); }
   };
-  worker.postMessage({ url: a.url, token: a.token, instruments: a.instruments });
+  list.addEventListener('scroll', () => requestAnimationFrame(layout), { passive: true });
+  layout();
+  worker.postMessage({ url, token, instruments });
 });`;
 
 /**
  * What the paint watch reads on the bare page: a row's bid (its second cell) and its symbol. Only
  * the rows on screen at the start are watched (the list does not scroll), so the watch costs the
- * bare list about what it costs the screen's few drawn rows, not the rows drawn around them.
+ * bare list about what it costs the screen's few drawn rows.
  */
 export const BARE_PAINT_WATCH = {
   rowSelector: '.row',

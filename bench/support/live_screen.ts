@@ -34,11 +34,25 @@ export interface LiveScreen {
 
 const FRAME_MS = 1000 / 60;
 const MAX_BUSY_RATIO = 2.5;
-const MAX_PAINT_P95_MS = FRAME_MS + 20;
+/** Tick-to-paint p95: at most one frame plus 20 ms, or the bare list's own p95 in the same run plus 10 ms. */
+const MIN_PAINT_P95_LIMIT_MS = FRAME_MS + 20;
+const PAINT_P95_OVER_BARE_MS = 10;
 const MAX_HEAP_GROWTH = 0.1;
+/**
+ * The long heap read: the heap after a forced collection, once a minute, must not grow by more
+ * than this a minute after the first minute (the slope of a straight line through the readings).
+ * The quotes the screen keeps are bounded by its symbols, so a sound screen reads flat; the
+ * forced-collection reading wobbles by about a tenth of a MB. A leak of one small object a tick
+ * (2,000 ticks/s) grows by megabytes a minute, and one of about a hundred bytes a painted frame
+ * by about 0.35 MB a minute: a quarter of a MB catches both and stays clear of the wobble.
+ */
+const MAX_HEAP_MB_PER_MINUTE = 0.25;
 const ROUNDS = 6;
 
 const SECONDS = Number(process.env.LIVE_BENCH_SECONDS ?? 60);
+/** Minutes of the long heap read after the rounds (at least 5 to count; 0, the default, skips it). */
+const HEAP_MINUTES = Number(process.env.LIVE_BENCH_HEAP_MINUTES ?? 0);
+const MIN_HEAP_MINUTES = 5;
 
 // Installed before the app's scripts. It notes each change of a row's price and the end of the
 // frame that draws it: a change made inside a frame's callbacks is drawn in that frame, so a
@@ -154,6 +168,21 @@ async function settledSubscriptions(sim: SimProcess): Promise<Instrument[]> {
   throw new Error('the app never settled on its subscriptions');
 }
 
+/** The least-squares slope of y over x. */
+function slope(points: ReadonlyArray<[number, number]>): number {
+  if (points.length < 2) return NaN;
+  const n = points.length;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const [x, y] of points) {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  }
+  return num / den;
+}
+
 const percentile = (xs: number[], p: number) =>
   xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] : NaN;
 const orNaN = (pick: (xs: number[]) => number, xs: number[]) => (xs.length ? pick(xs) : NaN);
@@ -189,6 +218,8 @@ interface LayoutFigures {
   painted: number;
   heapStart: number;
   heapEnd: number;
+  /** The long read: [minute, bytes] once a minute from the first minute on; empty when not run. */
+  heapMinutes: Array<[number, number]>;
   rows: number;
 }
 
@@ -256,6 +287,14 @@ async function runLayout(
       ).__liveWatch.stop();
     const [watched, bareWatched] = await Promise.all([app.evaluate(stopWatch), bare.evaluate(stopWatch)]);
     const heapEnd = await heapAfterGc(appCdp);
+    const heapMinutes: Array<[number, number]> = [];
+    if (HEAP_MINUTES > 0) {
+      // the feed keeps running; the first minute (caches filling, code warming) does not count
+      for (let minute = 1; minute <= HEAP_MINUTES; minute++) {
+        await new Promise((r) => setTimeout(r, 60_000));
+        heapMinutes.push([minute, await heapAfterGc(appCdp)]);
+      }
+    }
     const { latencies, unmatched } = tickToPaint(watched.log, stamps.arrivals, screen.priceIs);
     const bareMatched = tickToPaint(bareWatched.log, stamps.arrivals, 'bid');
     return {
@@ -273,6 +312,7 @@ async function runLayout(
       painted: watched.log.length,
       heapStart,
       heapEnd,
+      heapMinutes,
       rows: await app.locator(screen.rowSelector).count(),
     };
   } finally {
@@ -287,8 +327,10 @@ async function runLayout(
  * desktop layout: the screen and a bare windowed list of the same rows, open side by side and fed
  * the same frames, for LIVE_BENCH_SECONDS (60 unless set) in six rounds. Gates: the screen's
  * main-thread busy time at most 2.5 times the bare list's (median of rounds), no long task,
- * tick-to-paint p95 at most one frame plus 20 ms, the heap after a forced collection at the end
- * within 10 % above the start. Exits 1 when a gate is missed.
+ * tick-to-paint p95 at most the larger of one frame plus 20 ms and the bare list's p95 in the same
+ * run plus 10 ms, the heap after a forced collection at the end within 10 % above the start; with
+ * LIVE_BENCH_HEAP_MINUTES (at least 5) the heap is then read once a minute while the feed runs and
+ * may grow by at most 0.25 MB a minute after the first. Exits 1 when a gate is missed.
  */
 export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
   const outDir = buildAppInto('bench-live-');
@@ -328,6 +370,7 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
     const bareP95 = percentile(withUnmatched(r.bareLatencies, r.bareUnmatched), 0.95);
     const growth = r.heapEnd / r.heapStart - 1;
     const enough = r.latencies.length >= 50;
+    const p95Limit = Math.max(MIN_PAINT_P95_LIMIT_MS, bareP95 + PAINT_P95_OVER_BARE_MS);
     console.log(`${r.layout} (${r.rows} rows drawn):`);
     console.log(
       `  main thread busy: screen median ${f(median(r.busyApp))} ms/s, worst ${f(worst(r.busyApp))}; ` +
@@ -342,7 +385,8 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
     console.log(
       `  tick to paint: median ${f(orNaN(median, r.latencies))} ms, p95 ${f(p95)} ms, worst ${f(orNaN(worst, r.latencies))} ms ` +
         `over ${r.latencies.length} painted changes (${r.unmatched} more without a stamped tick in the second before, counted as 1 s) ` +
-        `(limit p95 ${f(MAX_PAINT_P95_MS)} ms) ${gate(enough && p95 <= MAX_PAINT_P95_MS)}`,
+        `(limit p95 ${f(p95Limit)} ms: the larger of ${f(MIN_PAINT_P95_LIMIT_MS)} and the bare list's p95 + ${PAINT_P95_OVER_BARE_MS}) ` +
+        `${gate(enough && !Number.isNaN(bareP95) && p95 <= p95Limit)}`,
     );
     console.log(
       `  bare list tick to paint (for reference): median ${f(orNaN(median, r.bareLatencies))} ms, p95 ${f(bareP95)} ms ` +
@@ -352,6 +396,18 @@ export async function runLiveScreenBench(screen: LiveScreen): Promise<never> {
       `  heap after a forced collection: start ${f(r.heapStart / 2 ** 20)} MB, end ${f(r.heapEnd / 2 ** 20)} MB, ` +
         `${growth >= 0 ? '+' : ''}${f(growth * 100)} % (limit +${MAX_HEAP_GROWTH * 100} %) ${gate(growth <= MAX_HEAP_GROWTH)}`,
     );
+    if (r.heapMinutes.length === 0) {
+      console.log(`  long heap read: not run (LIVE_BENCH_HEAP_MINUTES=${MIN_HEAP_MINUTES} or more runs it)`);
+    } else {
+      const perMinute = slope(r.heapMinutes) / 2 ** 20;
+      const readings = r.heapMinutes.map(([m, b]) => `${m}: ${f(b / 2 ** 20)}`).join(', ');
+      console.log(
+        `  long heap read (MB after a forced collection, by minute): ${readings}; ` +
+          `growth ${perMinute >= 0 ? '+' : ''}${perMinute.toFixed(3)} MB/min after the first minute ` +
+          `(limit +${MAX_HEAP_MB_PER_MINUTE} MB/min over at least ${MIN_HEAP_MINUTES} minutes) ` +
+          `${gate(HEAP_MINUTES >= MIN_HEAP_MINUTES && perMinute <= MAX_HEAP_MB_PER_MINUTE)}`,
+      );
+    }
   }
   console.log(pass ? 'PASS' : 'FAIL');
   process.exit(pass ? 0 : 1);

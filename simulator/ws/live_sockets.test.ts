@@ -162,6 +162,37 @@ describe('socket worker protocol', () => {
     expect(lists().at(-1)![1].at(-1)).toEqual({ last: true });
   });
 
+  it('a holding price feed hands over the ticks of watched symbols only, and a symbol watched later gets its newest tick at once', async () => {
+    const env: SocketEnvironment = {
+      headers: async () => auth(),
+      addresses: () => ({ url: marketUrl(), streamUrl: '', surveillanceUrl: '' }),
+      spawner: new InProcessSocketWorkerSpawner({ createSocket }),
+      random: () => 0,
+    };
+    const ws = new WSService('market', marketUrl, env, { holdTicks: true });
+    worker = { received: [], verbs: () => [], post: async () => {}, end: () => void ws.dispose() };
+    const symbolsSeen = new Set<string>();
+    let held = 0;
+    ws.messageStream.listen((f) => {
+      if (!Array.isArray(f) && typeof f === 'object' && f.event === 'tick') symbolsSeen.add(String(f.symbol));
+    });
+    ws.addOnTicksHeldListener(() => held++);
+    ws.watchTicks(['TCS']);
+    await ws.connect();
+    ws.send({ action: 'subscribe', instruments: [{ symbol: 'TCS' }, { symbol: 'INFY' }] });
+    await until(() => symbolsSeen.has('TCS') && held > 0);
+    expect(symbolsSeen.has('INFY')).toBe(false);
+    // with the feed silent, only the tick the worker held can bring INFY
+    const feed = priceFeedOf(sim);
+    feed.silence = 'ticks';
+    try {
+      ws.watchTicks(['infy']);
+      await until(() => symbolsSeen.has('INFY'));
+    } finally {
+      feed.silence = 'none';
+    }
+  });
+
   it('posts nothing for an address without a socket scheme', async () => {
     worker = startWorker();
     await worker.post(['connect', 'http://127.0.0.1:1/x', auth()]);

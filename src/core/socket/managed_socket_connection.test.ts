@@ -169,6 +169,15 @@ describe('watchdog and back-off', () => {
     expect(frames).toEqual([{ event: 'tick', symbol: 'A' }]);
   });
 
+  it('ticks held in the worker count as traffic: a feed of them alone is never stale', async () => {
+    await open();
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      spawner.last.reply(['ticks_held', 100]);
+    }
+    expect(closes()).toBe(0);
+  });
+
   it('after disconnect no retry and no watchdog act; a later connect reopens', async () => {
     await open();
     conn.retainSymbolType(['A'], T.small);
@@ -199,5 +208,21 @@ describe('watchdog and back-off', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(states).toContain('reconnecting:attempt 1');
     expect(states).toContain('reconnecting:retry in 4000ms');
+  });
+});
+
+describe('watched ticks', () => {
+  it('watches a symbol while any level of it is retained, once, and lets it go on the last release or a clear', () => {
+    const watched = () => [...ws.watchedTickKeys].sort();
+    conn.retainSymbolType([' tcs', 'INFY'], T.half);
+    conn.retainSymbolType(['TCS'], T.full);
+    expect(watched()).toEqual(['INFY', 'TCS']);
+    conn.releaseSymbolType(['TCS'], T.half);
+    conn.releaseSymbolType(['infy'], T.half);
+    expect(watched()).toEqual(['TCS']);
+    // a plain subscription is the market watch's list, not a reader: it is not watched
+    conn.subscribeSymbols(['SBIN'], T.half);
+    conn.clearTrackedSubscriptions();
+    expect(watched()).toEqual([]);
   });
 });

@@ -51,6 +51,8 @@ export class ManagedSocketConnection {
   private readonly _retainCounts = new Map<string, Map<TickSubscriptionType, number>>();
   private readonly _retainSymbols = new Map<string, string>();
   private readonly _active = new Map<string, SymbolSubscription>();
+  /** Symbols retained at some level, whose ticks this connection watches for its holders. */
+  private readonly _watching = new Set<string>();
   private _outbox: string[] = [];
   private _rawSubscription: StreamSubscription | null = null;
   private _watchdog: ReturnType<typeof setInterval> | null = null;
@@ -141,6 +143,7 @@ export class ManagedSocketConnection {
       keys.push(key);
     }
     this._reconcile(keys);
+    this._syncWatched(keys);
   }
 
   releaseSymbolType(symbols: readonly string[], type: TickSubscriptionType): void {
@@ -159,6 +162,29 @@ export class ManagedSocketConnection {
       keys.push(key);
     }
     this._reconcile(keys);
+    this._syncWatched(keys);
+  }
+
+  /**
+   * A holder that retains a symbol reads its ticks (a chart, a depth, an order
+   * window): its ticks are watched while any retain lasts.
+   */
+  private _syncWatched(keys: Iterable<string>): void {
+    const start: string[] = [];
+    const stop: string[] = [];
+    for (const key of new Set(keys)) {
+      const wanted = this._retainCounts.has(key);
+      if (wanted === this._watching.has(key)) continue;
+      if (wanted) {
+        this._watching.add(key);
+        start.push(key);
+      } else {
+        this._watching.delete(key);
+        stop.push(key);
+      }
+    }
+    if (start.length > 0) this._ws.watchTicks(start);
+    if (stop.length > 0) this._ws.unwatchTicks(stop);
   }
 
   /** Forgets every subscription, retain count and active entry without telling the server. */
@@ -167,6 +193,7 @@ export class ManagedSocketConnection {
     this._retainCounts.clear();
     this._retainSymbols.clear();
     this._active.clear();
+    this._syncWatched([...this._watching]);
   }
 
   private _desired(key: string): SymbolSubscription | null {
@@ -325,6 +352,8 @@ export class ManagedSocketConnection {
     this._ws.addOnConnectedListener(() => this._onTransportConnected());
     // A socket that goes down says so at once: the status never reads connected over a dead socket.
     this._ws.addOnDownListener(() => this._onTransportLost());
+    // Ticks held in the worker are traffic all the same: the socket is not silent.
+    this._ws.addOnTicksHeldListener(() => this._onActivity());
   }
 
   private _onTransportConnected(): void {
@@ -343,12 +372,16 @@ export class ManagedSocketConnection {
   }
 
   private _onRawMessage(frame: SocketFrame): void {
+    this._onActivity();
+    if (!isControlFrame(frame)) this._messagesController.add(frame);
+  }
+
+  private _onActivity(): void {
     this._lastActivity = Date.now();
     if (this._stale) {
       this._stale = false;
       this._emitStatus(this._status.state, this._status.detail);
     }
-    if (!isControlFrame(frame)) this._messagesController.add(frame);
   }
 
   private _markActivity(): void {

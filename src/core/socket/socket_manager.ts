@@ -37,7 +37,8 @@ export class SocketManager {
   /** The three connections of the given environment: price feed, account stream and surveillance. */
   static forEnvironment(env: SocketEnvironment): SocketManager {
     return new SocketManager({
-      market: new WSService('market', () => env.addresses().url, env),
+      // The price feed ticks every subscribed symbol; readers watch the few they read.
+      market: new WSService('market', () => env.addresses().url, env, { holdTicks: true }),
       stream: new WSService('stream', () => env.addresses().streamUrl, env),
       surveillance: new WSService('surveillance', () => env.addresses().surveillanceUrl, env),
       random: () => env.random(),

@@ -355,3 +355,40 @@ describe('WSService frames', () => {
     expect(heard).toHaveLength(5);
   });
 });
+
+describe('WSService watched ticks', () => {
+  it('tells a holding worker which symbols are read, counted per reader, and a new worker all of them at once', async () => {
+    const ws = new WSService('market', () => 'ws://sim/x', fakeEnvironment(spawner), { holdTicks: true });
+    ws.watchTicks([' tcs ', 'INFY', '']);
+    await connected(ws);
+    ws.watchTicks(['TCS']);
+    ws.unwatchTicks(['tcs']);
+    ws.unwatchTicks(['INFY', 'NEVER']);
+    ws.unwatchTicks(['TCS']);
+    expect(spawner.last.posted).toEqual([
+      ['unwatch', ['INFY']],
+      ['unwatch', ['TCS']],
+    ]);
+    ws.watchTicks(['A']);
+    spawner.last.reply(['lost']);
+    spawner.last.callbacks.onExit();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // the respawned worker is told to hold before it is asked to connect
+    expect(spawner.workers).toHaveLength(2);
+    expect(spawner.last.posted.slice(0, 2)).toEqual([['hold_ticks'], ['watch', ['A']]]);
+  });
+
+  it('a worker that does not hold is never told; held ticks reach their listeners, not the frame readers', async () => {
+    const ws = service('stream');
+    ws.watchTicks(['TCS']);
+    await connected(ws);
+    expect(spawner.last.verbs()).not.toContain('hold_ticks');
+    const heard: string[] = [];
+    ws.messageStream.listen(() => heard.push('frame'));
+    const stop = ws.addOnTicksHeldListener(() => heard.push('held'));
+    spawner.last.reply(['ticks_held', 40]);
+    stop();
+    spawner.last.reply(['ticks_held', 2]);
+    expect(heard).toEqual(['held']);
+  });
+});

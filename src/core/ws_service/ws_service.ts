@@ -2,6 +2,7 @@ import { maskAddress, maskValue } from '../logging/request_log_mask';
 import { createLogger, type AppLogger } from '../logging/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
 import { Completer, timeout, TimeoutError } from './completer';
+import { heldTickKey } from './held_ticks';
 import type { SocketEnvironment } from './socket_environment';
 import type { PortLike } from './ws_socket_isolate';
 import type { SpawnedSocketWorker } from './socket_worker_spawner';
@@ -95,6 +96,9 @@ export class WSService {
   private readonly _pendingInstruments = new Map<string, string>();
   private readonly _onConnectedListeners: Array<() => void> = [];
   private readonly _onDownListeners: Array<() => void> = [];
+  private _onTicksHeldListeners: Array<() => void> = [];
+  /** How many readers watch each symbol's ticks (by `heldTickKey`), when the worker holds the rest. */
+  private readonly _watchCounts = new Map<string, number>();
 
   /** Run first after every open; one per instance, the last setter wins. */
   onConnected: (() => void) | null = null;
@@ -103,7 +107,64 @@ export class WSService {
     readonly name: string,
     private readonly _urlProvider: () => string,
     private readonly env: SocketEnvironment,
+    /**
+     * With `holdTicks` the worker keeps the newest tick of every symbol and
+     * hands over only those of watched symbols (`watchTicks`); every other
+     * frame arrives as before.
+     */
+    private readonly _options: { readonly holdTicks?: boolean } = {},
   ) {}
+
+  /** Whether ticks of symbols no reader watches stay in the worker. */
+  get holdsTicks(): boolean {
+    return this._options.holdTicks === true;
+  }
+
+  /**
+   * The ticks of `symbols` reach `messageStream` from now on, the newest held
+   * of each first; counted per reader, so each call needs its `unwatchTicks`.
+   * Without `holdTicks` every tick arrives anyway and this only counts.
+   */
+  watchTicks(symbols: Iterable<string>): void {
+    const added: string[] = [];
+    for (const s of symbols) {
+      const key = heldTickKey(String(s));
+      if (key === '') continue;
+      const n = this._watchCounts.get(key) ?? 0;
+      this._watchCounts.set(key, n + 1);
+      if (n === 0) added.push(key);
+    }
+    if (added.length > 0 && this.holdsTicks) this.postSafely(['watch', added]);
+  }
+
+  unwatchTicks(symbols: Iterable<string>): void {
+    const removed: string[] = [];
+    for (const s of symbols) {
+      const key = heldTickKey(String(s));
+      const n = this._watchCounts.get(key);
+      if (n === undefined) continue;
+      if (n > 1) this._watchCounts.set(key, n - 1);
+      else {
+        this._watchCounts.delete(key);
+        removed.push(key);
+      }
+    }
+    if (removed.length > 0 && this.holdsTicks) this.postSafely(['unwatch', removed]);
+  }
+
+  /** The symbols watched now (by `heldTickKey`), for diagnostics and tests. */
+  get watchedTickKeys(): ReadonlySet<string> {
+    return new Set(this._watchCounts.keys());
+  }
+
+  /** Told, at most about once a second, that ticks arrived and stayed in the worker: the feed is alive. */
+  addOnTicksHeldListener(listener: () => void): () => void {
+    this._onTicksHeldListeners.push(listener);
+    return () => {
+      const i = this._onTicksHeldListeners.indexOf(listener);
+      if (i >= 0) this._onTicksHeldListeners.splice(i, 1);
+    };
+  }
 
   get state(): WsState {
     return this._state;
@@ -369,6 +430,11 @@ export class WSService {
         WORKER_START_TIMEOUT_MS,
         'WS worker isolate did not publish a SendPort',
       );
+      if (this.holdsTicks) {
+        // A new worker holds nothing yet and knows no one's symbols.
+        this._toWorker.postMessage(['hold_ticks']);
+        if (this._watchCounts.size > 0) this._toWorker.postMessage(['watch', [...this._watchCounts.keys()]]);
+      }
       starting.complete();
       this._workerStarting = null;
     } catch (e) {
@@ -445,6 +511,10 @@ export class WSService {
           [...(this.onConnected ? [this.onConnected] : []), ...this._onConnectedListeners],
           'onConnected',
         );
+        return;
+      }
+      case 'ticks_held': {
+        this._notify(this._onTicksHeldListeners, 'ticks held');
         return;
       }
       case 'closed': {

@@ -1,4 +1,5 @@
 import { createLogger, type AppLogger } from '../logging/app_logger';
+import { HeldTicks, heldTickKeyOf } from './held_ticks';
 
 /** The sending side of a message port (a browser `MessagePort`, a worker scope, or a test double). */
 export interface PortLike {
@@ -170,8 +171,10 @@ function defaultPortPair(): { receive: ReceivePortLike; send: PortLike & Transfe
 /**
  * The socket worker: owns one WebSocket at a time, speaks the verb protocol
  * with its owner and decodes every inbound frame, so the interface thread
- * never parses socket JSON. It makes no retry decisions; the only thing it
- * holds is the frames of the current turn, which cross as one "frames" list.
+ * never parses socket JSON. It makes no retry decisions; it holds the frames
+ * of the current turn, which cross as one "frames" list, and, once asked to
+ * ("hold_ticks"), the newest tick of every symbol the owner does not watch
+ * ("watch", "unwatch"), noting now and then how many it held ("ticks_held").
  * The first message to the owner is the worker's own port; every later one is
  * a list whose first element is a verb.
  */
@@ -181,6 +184,8 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   let channel: Channel | null = null;
   let unlisten: (() => void) | null = null;
   let generation = 0;
+  /** Set by "hold_ticks": the ticks of symbols the owner does not watch stay here, the newest of each. */
+  let held: HeldTicks | null = null;
 
   // Frames wait here until the current turn ends (or the list is full), then cross as one message.
   // Any other message first sends what waits, so the owner sees everything in arrival order.
@@ -204,8 +209,20 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
     mainPort.postMessage(message);
   };
 
+  /** One inbound frame: a tick of an unwatched symbol is held (and noted now and then), anything else queued. */
+  const takeFrame = (frame: DecodedFrame) => {
+    const key = held ? heldTickKeyOf(frame) : null;
+    if (held && key !== null && !held.take(key, frame as Record<string, unknown>)) {
+      const n = held.takeNote();
+      if (n > 0) post(['ticks_held', n]);
+      return;
+    }
+    queueFrame(frame);
+  };
+
   const tearDown = async () => {
     flushFrames();
+    held?.clear();
     unlisten?.();
     unlisten = null;
     const current = channel;
@@ -232,7 +249,7 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
       post(['open']);
       unlisten = ch.listen(
         (data) => {
-          if (generation === g) queueFrame(frameValue(data));
+          if (generation === g) takeFrame(frameValue(data));
         },
         (e) => {
           log.error('WS isolate stream error: ', e);
@@ -270,6 +287,20 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
         } catch (e) {
           log.warn('WS isolate send error: ' + describeError(e));
         }
+        break;
+      }
+      case 'hold_ticks': {
+        held ??= new HeldTicks();
+        break;
+      }
+      case 'watch': {
+        if (!held || !Array.isArray(message[1])) return;
+        for (const tick of held.watch(message[1] as unknown[] as string[])) queueFrame(tick);
+        break;
+      }
+      case 'unwatch': {
+        if (!held || !Array.isArray(message[1])) return;
+        held.unwatch(message[1] as unknown[] as string[]);
         break;
       }
       case 'close': {

@@ -48,6 +48,7 @@ import {
   filterWatchlistRows,
   MobileWatchlistSort,
   MobileWatchlistSortX,
+  sortReadsQuotes,
   sortWatchlistRows,
 } from '../../widgets/mobile/watchlist/mobile_watchlist_sort';
 import type {
@@ -329,6 +330,15 @@ export function Watchlist(p: WatchlistPageProps) {
   if (content.kind === 'rows' && content.remember) lastVisible.current = content.rows;
   const favorites = mobileIsFavoritesSelected(lists);
   const effective = favorites ? MobileWatchlistLayout.quickTrade : layout;
+
+  const contentRows = content.kind === 'rows' ? content.rows : null;
+  useEffect(() => {
+    // A price or change sort places rows not drawn too: it reads every listed symbol's ticks.
+    if (!contentRows || !sortReadsQuotes(sort)) return;
+    const symbols = contentRows.map((r) => r.symbol);
+    marketWatch.webSocket.watchTickSymbols(symbols);
+    return () => marketWatch.webSocket.unwatchTickSymbols(symbols);
+  }, [marketWatch, contentRows, sort]);
 
   const rows = useMemo(() => {
     if (content.kind !== 'rows') return [];

@@ -74,6 +74,11 @@ function nameKey(row: SortRow): string {
 }
 
 /** A sorted copy (the state holder's list is never reordered); "My order" keeps the list as given. */
+/** Whether the sort orders rows by their live quotes (so every row's ticks are read, drawn or not). */
+export function sortReadsQuotes(sort: MobileWatchlistSort): boolean {
+  return sort !== MobileWatchlistSort.myOrder && sort !== MobileWatchlistSort.nameAz;
+}
+
 export function sortWatchlistRows<R extends SortRow>(
   rows: readonly R[],
   sort: MobileWatchlistSort,

@@ -16,7 +16,8 @@ const quoteOf = (quotes: Quotes, key: string) => quotes?.liveQuotesBySymbol.get(
 /**
  * Tells each symbol's rows when that symbol's quote changed: one listener on the state holder
  * compares, per published state, the quotes of the symbols drawn, so a state costs the rows on
- * screen one map lookup each and only the rows whose quote moved are asked to draw.
+ * screen one map lookup each and only the rows whose quote moved are asked to draw. The symbols
+ * drawn are the ones whose ticks the price feed hands over.
  */
 export class LiveRowChanges {
   private readonly listeners = new Map<string, Set<() => void>>();
@@ -32,11 +33,18 @@ export class LiveRowChanges {
       this.stop = this.bloc.subscribe((s) => this.published(s as MarketWatchStateFields));
     }
     let set = this.listeners.get(key);
-    if (!set) this.listeners.set(key, (set = new Set()));
+    if (!set) {
+      this.listeners.set(key, (set = new Set()));
+      // A row drawn reads its symbol's ticks; the worker holds those of rows not drawn.
+      this.bloc.webSocket.watchTickSymbols([symbol]);
+    }
     set.add(listener);
     return () => {
       set.delete(listener);
-      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
+      if (set.size === 0 && this.listeners.get(key) === set) {
+        this.listeners.delete(key);
+        this.bloc.webSocket.unwatchTickSymbols([symbol]);
+      }
       if (this.listeners.size === 0) {
         this.stop?.();
         this.stop = null;

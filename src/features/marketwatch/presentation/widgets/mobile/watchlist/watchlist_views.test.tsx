@@ -6,7 +6,11 @@ import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Clock } from '../../../../../../core/utils/clock';
 import type { MarketItem } from '../../../../domain/entities/market_item';
-import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import type { HiveStorage } from '../../../../../../core/storage/hive_storage';
+import {
+  FakeBox,
+  marketRow,
+} from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import {
   DeleteMarketItemEvent,
@@ -51,11 +55,20 @@ import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
 import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
 import { WatchlistSwipeGroup } from './watchlist_swipe_group';
 import type { WatchlistViewProps } from './watchlist_view_props';
-import { watchlistPortsWrapper } from './watchlist_views_test_support';
+import { MobileWatchlistSort, MobileWatchlistSortX } from './mobile_watchlist_sort';
+import { watchlistPortsWrapper, watchlistTestPorts } from './watchlist_views_test_support';
 
 /** A state holder that records what it is sent and emits what the test gives it. */
 class FakeHolder<S, E> extends Cubit<S> {
   readonly sent: E[] = [];
+  /** Symbols whose ticks are read, one entry a reader. */
+  readonly tickReads: string[] = [];
+  readonly webSocket = {
+    watchTickSymbols: (symbols: Iterable<string>) => this.tickReads.push(...symbols),
+    unwatchTickSymbols: (symbols: Iterable<string>) => {
+      for (const s of symbols) this.tickReads.splice(this.tickReads.indexOf(s), 1);
+    },
+  };
   constructor(state: S) {
     super(state);
   }
@@ -362,6 +375,27 @@ describe('the page', () => {
       />,
       { wrapper: watchlistPortsWrapper() },
     );
+
+  it('a change sort reads the ticks of every listed row besides the rows drawn, and lets them go with the page', async () => {
+    const box = new FakeBox();
+    MobileWatchlistSortX.persist(MobileWatchlistSort.changeHigh, box as unknown as HiveStorage);
+    const reads = () => [...market.tickReads].sort();
+    const shown = render(
+      <Watchlist
+        marketWatch={market as unknown as MarketWatchBloc}
+        watchlists={lists as unknown as WatchlistBloc}
+        views={{ [MobileWatchlistLayout.star]: StarView }}
+        openers={viewProps().openers}
+      />,
+      {
+        wrapper: watchlistPortsWrapper(watchlistTestPorts({ choices: () => box as unknown as HiveStorage })),
+      },
+    );
+    // each row twice: once drawn, once for the sort
+    await vi.waitFor(() => expect(reads()).toEqual(['INFY', 'INFY', 'RELIANCE', 'RELIANCE', 'TCS', 'TCS']));
+    shown.unmount();
+    expect(market.tickReads).toEqual([]);
+  });
 
   it('removes the hidden list once, and follows the selection of the lists', async () => {
     page();

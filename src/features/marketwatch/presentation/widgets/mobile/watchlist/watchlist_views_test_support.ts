@@ -55,6 +55,20 @@ export function loadedWith(
 /** Test support: market-watch and watchlist holders that record what the views send. */
 export class FakeMarketWatch extends Cubit<MarketWatchState> {
   readonly events: MarketWatchEvent[] = [];
+  /** The symbols whose ticks the views read, by how many readers. */
+  readonly tickReads = new Map<string, number>();
+  readonly webSocket = {
+    watchTickSymbols: (symbols: Iterable<string>) => {
+      for (const s of symbols) this.tickReads.set(s, (this.tickReads.get(s) ?? 0) + 1);
+    },
+    unwatchTickSymbols: (symbols: Iterable<string>) => {
+      for (const s of symbols) {
+        const n = (this.tickReads.get(s) ?? 0) - 1;
+        if (n > 0) this.tickReads.set(s, n);
+        else this.tickReads.delete(s);
+      }
+    },
+  };
   constructor(rows: readonly MarketItem[]) {
     super(loadedWith(rows));
   }

@@ -49,6 +49,10 @@ describe('long Market tab lists', () => {
       expect(drawn).toBeGreaterThan(0);
       expect(drawn).toBeLessThan(100);
       expect(liveRowChanges(market as unknown as MarketWatchBloc).watched).toBe(drawn);
+      // the price feed hands over the ticks of those symbols only
+      expect(market.tickReads.size).toBe(drawn);
+      expect(market.tickReads.has('SYM0')).toBe(true);
+      expect(market.tickReads.has('SYM999')).toBe(false);
     },
   );
 });
@@ -67,9 +71,11 @@ describe('per-symbol changes', () => {
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
     act(() => market.emit(withQuote(market.loaded, 'SYM0', 7)));
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    expect([...market.tickReads.keys()]).toEqual(['SYM0', ' sym1 ']);
     stopA();
     stopB();
     expect(changes.watched).toBe(0);
+    expect(market.tickReads.size).toBe(0);
     act(() => market.emit(loadedWith([])));
     expect(a).toHaveBeenCalledTimes(1);
   });

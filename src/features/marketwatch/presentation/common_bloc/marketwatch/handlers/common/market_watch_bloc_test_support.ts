@@ -20,6 +20,26 @@ export class FakeMarketSocket {
   onConnected: (() => void) | null = null;
   connects = 0;
   disconnects = 0;
+  /** How many readers watch each symbol's ticks (every tick arrives here all the same). */
+  readonly watched = new Map<string, number>();
+  readonly heldListeners = new Set<() => void>();
+
+  watchTicks(symbols: Iterable<string>): void {
+    for (const s of symbols) this.watched.set(s, (this.watched.get(s) ?? 0) + 1);
+  }
+
+  unwatchTicks(symbols: Iterable<string>): void {
+    for (const s of symbols) {
+      const n = (this.watched.get(s) ?? 0) - 1;
+      if (n > 0) this.watched.set(s, n);
+      else this.watched.delete(s);
+    }
+  }
+
+  addOnTicksHeldListener(listener: () => void): () => void {
+    this.heldListeners.add(listener);
+    return () => this.heldListeners.delete(listener);
+  }
 
   get messageStream() {
     return this.frames.stream;

@@ -232,6 +232,43 @@ describe('subscriptions', () => {
   });
 });
 
+describe('ticks read', () => {
+  it('watches the rows drawn and the symbols holders retain, counted per reader, and forgets the retained ones with the session', async () => {
+    const h = loadedHarness([marketRow({ symbol: 'ROW' })]);
+    const watched = () => [...h.socket.watched.keys()].sort();
+    h.bloc.webSocket.watchTickSymbols(['ROW', 'ROW']);
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS'], TickSubscriptionType.full));
+    await h.clock.advance(0);
+    expect(watched()).toEqual(['POS', 'ROW']);
+    h.bloc.webSocket.unwatchTickSymbols(['ROW']);
+    expect(watched()).toEqual(['POS', 'ROW']);
+    h.bloc.webSocket.unwatchTickSymbols(['ROW']);
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS'], TickSubscriptionType.full));
+    await h.clock.advance(0);
+    expect(watched()).toEqual([]);
+
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
+    await h.clock.advance(0);
+    h.bloc.webSocket.resetForSession();
+    expect(watched()).toEqual([]);
+  });
+
+  it('takes ticks held in the worker for feed activity, so a quiet screen is never reopened', async () => {
+    const h = loadedHarness();
+    await listening(h);
+    h.bloc.webSocket._pushTickerSubscription(['ABC']);
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await h.clock.advance(50);
+    for (let s = 0; s < 150; s += 5) {
+      for (const l of h.socket.heldListeners) l();
+      await h.clock.advance(5_000);
+    }
+    expect(h.socket.disconnects).toBe(0);
+    h.bloc.webSocket.close();
+    expect(h.socket.heldListeners.size).toBe(0);
+  });
+});
+
 describe('feed health', () => {
   it('resubscribes a silent feed, then reopens it after 90 s without ticks', async () => {
     const h = loadedHarness();

@@ -39,6 +39,7 @@ import {
 } from './market_watch_feed_rules';
 import { liveQuotesWithPendingTicks } from './market_watch_live_quotes';
 import { SpreadSettingLookup, type SpreadTick } from './market_watch_spread_settings';
+import { MarketWatchTickInterest } from './market_watch_tick_interest';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -121,7 +122,18 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   readonly spread: SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>;
 
+  /** The symbols of the rows drawn (and of a sort by price), whose ticks the worker hands over. */
+  readonly viewInterest: MarketWatchTickInterest;
+  /** The symbols other holders retain through the live-quote events; they end with the session. */
+  readonly retainedInterest: MarketWatchTickInterest;
+  /** The socket the interest and the held-ticks listener are on. */
+  private interestSocket: ReturnType<MarketWatchContext['services']['marketSocket']> = null;
+  private stopHeldTicks: (() => void) | null = null;
+
   constructor(protected readonly ctx: MarketWatchContext) {
+    const forms = (symbol: string) => [this._canonicalSubscribeSymbol(symbol, ctx.loaded())];
+    this.viewInterest = new MarketWatchTickInterest(forms);
+    this.retainedInterest = new MarketWatchTickInterest(forms);
     this.spread = new SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>({
       caches: ctx.caches,
       clock: ctx.clock,
@@ -150,6 +162,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     subscription?.cancel();
     this.trackedTickerSymbols = [];
     this.liveQuoteRetainCounts.clear();
+    this.retainedInterest.clear();
     this.lastSocketActivityAt = null;
     this.lastTickAt = null;
     this.lastSubscribeAt = null;
@@ -170,6 +183,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     this.pendingWsTicks.clear();
     this._cancelWebSocketHealthMonitor();
     this.dropConnectedCallback();
+    this.bindTickInterest(null);
     const subscription = this.socketFrameSubscription;
     this.socketFrameSubscription = null;
     subscription?.cancel();
@@ -207,6 +221,34 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const lists = [loaded.items, loaded.filteredItems, ...loaded.watchlistData.values()];
     for (const rows of lists) for (const r of rows) keys.add(r.symbol.trim().toLowerCase());
     return keys;
+  }
+
+  // Which ticks are read.
+
+  /** The rows of `symbols` are drawn (or their prices sort a list): their ticks are read from now on. */
+  watchTickSymbols(symbols: Iterable<string>): void {
+    if (this.ctx.isClosed) return;
+    this.viewInterest.add(symbols);
+    this.bindTickInterest(this.ctx.services.marketSocket());
+  }
+
+  unwatchTickSymbols(symbols: Iterable<string>): void {
+    this.viewInterest.remove(symbols);
+  }
+
+  /**
+   * Puts the interest on the price-feed socket, once it exists, and follows
+   * its note of ticks held in the worker: they are ticks of the feed all the
+   * same, so the health check does not take a quiet screen for a dead feed.
+   */
+  private bindTickInterest(socket: ReturnType<MarketWatchContext['services']['marketSocket']>): void {
+    if (socket === this.interestSocket) return;
+    this.stopHeldTicks?.();
+    this.stopHeldTicks = null;
+    this.interestSocket = socket;
+    this.viewInterest.bind(socket);
+    this.retainedInterest.bind(socket);
+    if (socket) this.stopHeldTicks = socket.addOnTicksHeldListener(() => this._touchTickActivity());
   }
 
   // Subscriptions.
@@ -278,6 +320,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       (s) => this._canonicalSubscribeSymbol(s, loaded),
     );
     if (e.type !== TickSubscriptionType.small) ctx.services.marketData()?.retainSymbolType(e.symbols, e.type);
+    this.retainedInterest.add(e.symbols);
+    this.bindTickInterest(ctx.services.marketSocket());
     if (next.length > this.trackedTickerSymbols.length) this._pushTickerSubscription(next);
   }
 
@@ -286,6 +330,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const ctx = this.ctx;
     if (e.type !== TickSubscriptionType.small)
       ctx.services.marketData()?.releaseSymbolType(e.symbols, e.type);
+    this.retainedInterest.remove(e.symbols);
     const loaded = ctx.loaded();
     const result = trackedAfterRelease(
       this.trackedTickerSymbols,
@@ -318,6 +363,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     this._bindWsReconnectResubscribe();
     this._ensureWebSocketHealthMonitor();
     const socket = ctx.services.marketSocket();
+    this.bindTickInterest(socket);
     if (socket) {
       const last = this.lastTickAt?.getTime() ?? null;
       if (e.force && socket.isConnected && forcedStartReopens(last, ctx.clock.now()))
