@@ -1,10 +1,24 @@
-import { maskAddress, maskValue } from '../logging/request_log_mask';
+import { maskAddress } from '../logging/request_log_mask';
 import { createLogger, type AppLogger } from '../logging/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
 import { Completer, timeout, TimeoutError } from './completer';
-import { heldTickKey } from './held_ticks';
+import { TickWatchCounts } from './tick_watch_counts';
 import type { SocketEnvironment } from './socket_environment';
 import type { PortLike } from './ws_socket_isolate';
+import {
+  chunks,
+  errorMessage,
+  forLog,
+  incomingFrameLogLine,
+  isMap,
+  isNonEmptyList,
+  isPort,
+  jitterMs,
+  backoffBaseMs,
+  type WsState,
+} from './ws_service_rules';
+
+export { backoffBaseMs, jitterMs, type WsState } from './ws_service_rules';
 import type { SpawnedSocketWorker } from './socket_worker_spawner';
 
 /** An inbound frame exactly as the worker decoded it. */
@@ -17,51 +31,6 @@ const CONNECT_TIMEOUT_MS = 45_000;
 const CLOSE_TIMEOUT_MS = 8_000;
 const MAX_PENDING = 2000;
 const BATCH = 50;
-const MAX_JITTER_MS = 2000;
-
-/** 2, 4, 8, 16, then 30 s for every later attempt. */
-export function backoffBaseMs(attempt: number): number {
-  const e = Math.min(5, Math.max(1, attempt));
-  return Math.min(2 ** e, 30) * 1000;
-}
-
-/** A whole number of milliseconds from 0 to 2000, both included. */
-export function jitterMs(random: () => number): number {
-  return Math.min(MAX_JITTER_MS, Math.floor(random() * (MAX_JITTER_MS + 1)));
-}
-
-function isPort(value: unknown): value is PortLike {
-  return !Array.isArray(value) && typeof (value as PortLike | null)?.postMessage === 'function';
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isNonEmptyList(value: unknown): boolean {
-  return Array.isArray(value) && value.length > 0;
-}
-
-function chunks<T>(items: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-/**
- * Where one socket service stands. Exactly one value at a time:
- * - `idle`: no socket; `stopped` when the caller closed it (no automatic retry until the next connect);
- * - `connecting`: attempt `generation` runs (worker start, headers, handshake); `waiter` settles with it;
- * - `open`: the socket of attempt `generation` is open;
- * - `closing`: a close was asked of the worker; `done` resolves once it answered (or gave up);
- * - `disposed`: for good.
- */
-export type WsState =
-  | { readonly kind: 'idle'; readonly stopped: boolean }
-  | { readonly kind: 'connecting'; readonly generation: number; readonly waiter: Completer }
-  | { readonly kind: 'open'; readonly generation: number }
-  | { readonly kind: 'closing'; readonly done: Promise<void>; readonly stopped: boolean }
-  | { readonly kind: 'disposed' };
 
 /**
  * The interface-thread side of one live WebSocket. The socket itself lives in
@@ -98,7 +67,7 @@ export class WSService {
   private readonly _onDownListeners: Array<() => void> = [];
   private _onTicksHeldListeners: Array<() => void> = [];
   /** How many readers watch each symbol's ticks (by `heldTickKey`), when the worker holds the rest. */
-  private readonly _watchCounts = new Map<string, number>();
+  private readonly _watchCounts = new TickWatchCounts();
 
   /** Run first after every open; one per instance, the last setter wins. */
   onConnected: (() => void) | null = null;
@@ -126,29 +95,12 @@ export class WSService {
    * Without `holdTicks` every tick arrives anyway and this only counts.
    */
   watchTicks(symbols: Iterable<string>): void {
-    const added: string[] = [];
-    for (const s of symbols) {
-      const key = heldTickKey(String(s));
-      if (key === '') continue;
-      const n = this._watchCounts.get(key) ?? 0;
-      this._watchCounts.set(key, n + 1);
-      if (n === 0) added.push(key);
-    }
+    const added = this._watchCounts.add(symbols);
     if (added.length > 0 && this.holdsTicks) this.postSafely(['watch', added]);
   }
 
   unwatchTicks(symbols: Iterable<string>): void {
-    const removed: string[] = [];
-    for (const s of symbols) {
-      const key = heldTickKey(String(s));
-      const n = this._watchCounts.get(key);
-      if (n === undefined) continue;
-      if (n > 1) this._watchCounts.set(key, n - 1);
-      else {
-        this._watchCounts.delete(key);
-        removed.push(key);
-      }
-    }
+    const removed = this._watchCounts.remove(symbols);
     if (removed.length > 0 && this.holdsTicks) this.postSafely(['unwatch', removed]);
   }
 
@@ -638,24 +590,7 @@ export class WSService {
   }
 
   private _logIncomingFrame(frame: SocketFrame): void {
-    if (this.name !== 'stream') return;
-    let line: string;
-    if (isMap(frame)) {
-      const event = String(frame.event ?? frame.type ?? frame.action ?? '').toLowerCase();
-      if (event === 'binary_trade.window_pct') return;
-      line = event === 'ping' || event === 'pong' ? event : forLog(frame);
-    } else {
-      line = forLog(frame);
-    }
-    this.log.info(`📥 WS recv (stream /ws/v1/stream): ${line}`);
+    const line = this.name === 'stream' ? incomingFrameLogLine(frame) : null;
+    if (line !== null) this.log.info(`📥 WS recv (stream /ws/v1/stream): ${line}`);
   }
-}
-
-/** The echo of a message or frame for the log, with every field that names a secret masked. */
-function forLog(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(maskValue(value));
-}
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
