@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useMaybeBlocState } from '../../bloc/react';
 import { useLookOverride } from '../../themes/app_theme';
 import { NumberFormatter } from '../../utils/number_formatter';
 import { LineIcon } from '../mobile/common/kw_icons';
@@ -171,11 +172,7 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   const look = useLookOverride(p.isDark);
-  const state = useSyncExternalStore(
-    depth ? (cb) => depth.subscribe(cb) : noSubscribe,
-    () => depth?.state ?? NONE,
-    () => depth?.state ?? NONE,
-  );
+  const state = useMaybeBlocState(depth, NONE);
   const hasSymbol = (q: MobileMarketDepthSectionProps) =>
     q.symbol.trim() !== '' || (q.title ?? '').trim() !== '';
   const open = () => {
