@@ -101,7 +101,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
     return view;
   };
   return {
-    get view() {
+    get state() {
       return read();
     },
     subscribe: (listener) => bloc.subscribe(() => listener()),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -218,11 +218,7 @@ export interface RealisedTarget {
 }
 
 function useTradesView(holder: ReportTradesHolder): ReportTradesView {
-  return useSyncExternalStore(
-    (cb) => holder.subscribe(cb),
-    () => holder.view,
-    () => holder.view,
-  );
+  return useBlocState(holder);
 }
 
 const blankToNull = (v: string | null | undefined) => ((v ?? '').trim() === '' ? null : (v ?? '').trim());
