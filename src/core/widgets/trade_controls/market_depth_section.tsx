@@ -18,7 +18,6 @@ export const DEPTH_SCROLL_WAIT_MS = 200;
 export const NO_SYMBOL_DEPTH_TEXT = 'Select a symbol to view market depth.';
 const MIN_LINES = 5;
 const NONE: TradeDepthState = { symbol: '', marketDepthData: null };
-const noSubscribe = () => () => {};
 
 /** The book the section may show: only the one of its own symbol (or title), never another symbol's. */
 export function depthForSection(

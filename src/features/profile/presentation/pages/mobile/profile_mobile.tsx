@@ -18,7 +18,7 @@ import { ProfileBloc } from '../../bloc/profile_bloc';
 import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_session';
 import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
 import { UserIdentityCard } from '../../widgets/profile_identity';
-import { ProfileTabPorts, type TriggerRevisions } from '../../ports/profile_ports';
+import { ProfileTabPorts } from '../../ports/profile_ports';
 import type { ProfileMenuPages } from './profile_menu_pages';
 import styles from './profile_mobile.module.css';
 

@@ -47,7 +47,6 @@ const NO_FILTER: TrackingUserFilterState = {
   selectedProfileId: null,
   isLoading: false,
 };
-const noop = () => () => {};
 
 function useUserFilter(filter: TrackingUserFilter | null): TrackingUserFilterState {
   return useMaybeBlocState(filter, NO_FILTER);

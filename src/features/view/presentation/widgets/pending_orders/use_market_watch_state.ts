@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useMaybeBlocState } from '../../../../../core/bloc/react';
 import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PendingOrdersMarketWatch } from './pending_orders_environment';

@@ -31,8 +31,6 @@ export interface CreateFlowReviewPageProps {
   readonly onEdit: CreateFlowEditAction;
 }
 
-const noSubscription = () => () => undefined;
-
 /** Redraws the caller on every state of the form, when there is one. */
 function useFormRevision(form: UserFormBloc | null): unknown {
   return useMaybeBlocState(form, null);

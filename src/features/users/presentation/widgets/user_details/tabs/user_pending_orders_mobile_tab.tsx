@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState, useMaybeBlocSelector } from '../../../../../../core/bloc/react';
 import { pageStack } from '../../../../../../core/navigation/page_stack';

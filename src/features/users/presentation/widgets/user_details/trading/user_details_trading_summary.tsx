@@ -42,8 +42,6 @@ export function userPositionParams(user: User): GetUserPositionsParams {
   });
 }
 
-const noop = () => () => {};
-
 /** The market watch's quote state; the view re-renders on every market-watch state. */
 export function useQuoteState(mw: UserDetailsMarketWatch | null): PositionQuoteState {
   return useMaybeBlocState(mw, null);
