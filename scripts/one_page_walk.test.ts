@@ -33,26 +33,22 @@ function handPageLoops(text: string): string[] {
   return [...text.matchAll(HAND_PAGE_LOOP)].map((m) => m[0]).filter((loop) => /page/i.test(loop));
 }
 
-/** Loops kept for now, each with its reason. */
-const SPLITTING = 'the file is being split by another change; its walk moves to walkPages after that lands';
+/** Loops kept, each with its reason. */
+const USER_FORM = 'the user form is being rebuilt by another change; its walk moves to walkPages with it';
 const ALLOWED = new Map<string, string>([
   [
-    'src/features/operations/presentation/bloc/script_settings/handlers/script_ban_list_handlers.ts',
-    SPLITTING,
+    'src/features/view/presentation/bloc/trade/desktop/handlers/trades_load_handlers.ts',
+    // `pageNumber++` steps "load more" one page past the shown ones (a few passes to find a row for the
+    // open tab); it never reads every page, so it is paging, not a walk.
+    'load more: the next page after those shown, not a read of every page',
   ],
-  [
-    'src/features/operations/presentation/bloc/script_settings/handlers/script_rollover_handlers.ts',
-    SPLITTING,
-  ],
-  ['src/features/binary_trading/presentation/bloc/handlers/binary_catalogue_handlers.ts', SPLITTING],
-  ['src/features/view/presentation/bloc/trade/desktop/handlers/trades_load_handlers.ts', SPLITTING],
   [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
-    SPLITTING,
+    USER_FORM,
   ],
   [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_parent_constraints_mixin.ts',
-    SPLITTING,
+    USER_FORM,
   ],
 ]);
 

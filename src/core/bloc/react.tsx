@@ -69,23 +69,63 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc as B;
 }
 
+/**
+ * What a view reads a state holder through: its state now and a call for each later one. A Bloc or
+ * Cubit is one, and so is a port a feature is handed onto a holder it does not own.
+ */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+const noSubscription = () => () => undefined;
+
 /** The current state; the view re-renders on every published state. */
-export function useBlocState<S>(bloc: BlocBase<S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
-    (cb) => bloc.subscribe(cb),
+    (cb) => bloc.subscribe(() => cb()),
     () => bloc.state,
     () => bloc.state,
   );
 }
 
+/** The state of a holder that may be absent (`absent` then, a constant), re-rendering on each of its states. */
+export function useMaybeBlocState<S, A>(bloc: StateSource<S> | null | undefined, absent: A): S | A {
+  const read = () => (bloc ? bloc.state : absent);
+  return useSyncExternalStore(bloc ? (cb) => bloc.subscribe(() => cb()) : noSubscription, read, read);
+}
+
 /** A value derived from the state; the view re-renders only when that value changes. */
 export function useBlocSelector<S, T>(
-  bloc: BlocBase<S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   equals: (a: T, b: T) => boolean = deepEquals,
 ): T {
+  return useSelected(bloc, selector, undefined as T, equals);
+}
+
+/**
+ * A value derived from the state of a holder that may be absent (`absent` then, a constant); the
+ * view re-renders only when that value changes.
+ */
+export function useMaybeBlocSelector<S, T>(
+  bloc: StateSource<S> | null | undefined,
+  selector: (state: S) => T,
+  absent: T,
+  equals: (a: T, b: T) => boolean = deepEquals,
+): T {
+  return useSelected(bloc, selector, absent, equals);
+}
+
+function useSelected<S, T>(
+  bloc: StateSource<S> | null | undefined,
+  selector: (state: S) => T,
+  absent: T,
+  equals: (a: T, b: T) => boolean,
+): T {
   const cache = useRef<{ state: S; value: T } | null>(null);
   const getSnapshot = () => {
+    if (!bloc) return absent;
     const state = bloc.state;
     const c = cache.current;
     if (c && c.state === state) return c.value;
@@ -97,7 +137,11 @@ export function useBlocSelector<S, T>(
     cache.current = { state, value };
     return value;
   };
-  return useSyncExternalStore((cb) => bloc.subscribe(cb), getSnapshot, getSnapshot);
+  return useSyncExternalStore(
+    bloc ? (cb) => bloc.subscribe(() => cb()) : noSubscription,
+    getSnapshot,
+    getSnapshot,
+  );
 }
 
 /** Runs a side effect for published states (optionally only when `listenWhen` agrees). */

@@ -1,3 +1,4 @@
+import { Cubit } from '../../core/bloc/cubit';
 import type { NetPosition } from './net_position';
 
 /**
@@ -5,24 +6,17 @@ import type { NetPosition } from './net_position';
  * screens of other features that mark held symbols (the market watch's quote board). Empty while
  * no list feeds it; the same array until the positions change.
  */
-export class HeldNetPositions {
-  private rows: readonly NetPosition[] = [];
-  private readonly listeners = new Set<() => void>();
+export class HeldNetPositions extends Cubit<readonly NetPosition[]> {
+  constructor() {
+    super([]);
+  }
 
   get current(): readonly NetPosition[] {
-    return this.rows;
+    return this.state;
   }
 
   publish(rows: readonly NetPosition[]): void {
-    if (rows === this.rows) return;
-    this.rows = rows;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    if (rows === this.state) return;
+    this.emit(rows);
   }
 }

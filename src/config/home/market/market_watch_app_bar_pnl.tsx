@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useBlocSelector, useMaybeBloc } from '../../../core/bloc/react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useBlocSelector, useMaybeBloc, useMaybeBlocSelector } from '../../../core/bloc/react';
 import type { BlocBase } from '../../../core/bloc/bloc_base';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { ColorPlt } from '../../../core/themes/color_plt';
@@ -49,12 +49,7 @@ const roleOf = (s: AuthSessionView): string | null => s.userData?.userRoleRespon
 
 /** The signed-in user's role text; the view re-renders only when it changes. */
 function useSessionRole(session: SessionSource | null): string | null {
-  const subscribe = useCallback(
-    (l: () => void) => session?.subscribe(() => l()) ?? (() => undefined),
-    [session],
-  );
-  const read = () => (session ? roleOf(session.state) : null);
-  return useSyncExternalStore(subscribe, read, read);
+  return useMaybeBlocSelector(session, roleOf, null);
 }
 
 /** The distinct non-blank symbols, first seen first, compared as the live quotes key them. */

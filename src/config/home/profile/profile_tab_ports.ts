@@ -9,7 +9,7 @@ import { ProfileMenuPages } from '../../../features/profile/presentation/pages/m
 import type { ProfileTabPorts } from '../../../features/profile/presentation/ports/profile_ports';
 import { ADD_ACCOUNT_LOCATION } from '../../../features/profile/presentation/widgets/manage_accounts_sheet';
 
-const noTriggers = { subscribe: () => () => {}, revision: 0 };
+const noTriggers = { subscribe: () => () => {}, state: 0 };
 
 /** The Profile tab's ports over the locator; each reads it at its use. */
 export function profileTabPortsOf(locator = sl): ProfileTabPorts {

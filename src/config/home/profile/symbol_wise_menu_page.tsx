@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { BlocProvider, useBloc } from '../../../core/bloc/react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -101,7 +101,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
     return view;
   };
   return {
-    get view() {
+    get state() {
       return read();
     },
     subscribe: (listener) => bloc.subscribe(() => listener()),
@@ -147,11 +147,7 @@ function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): Repor
         },
         [holders],
       );
-      const state = useSyncExternalStore(
-        (cb) => holders.net.subscribe(cb),
-        () => holders.net.state,
-        () => holders.net.state,
-      );
+      const state = useBlocState(holders.net);
       const view = useMemo(() => netViewOf(state), [state]);
       let body = (
         <BlocProvider type={PositionSummaryBloc} value={holders.summary}>

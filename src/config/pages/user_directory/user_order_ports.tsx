@@ -29,7 +29,7 @@ export function userOrderMarketWatchOf(bloc: MarketWatchBloc): UserOrderMarketWa
     get state() {
       return bloc.state as unknown as QuoteLookupState;
     },
-    listen: (listener) => bloc.subscribe(() => listener()),
+    subscribe: (listener) => bloc.subscribe(() => listener()),
     quotes: {
       get isClosed() {
         return bloc.isClosed;

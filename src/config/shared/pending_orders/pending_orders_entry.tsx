@@ -253,7 +253,7 @@ export function pendingOrdersEnvironmentOf(
       let source: MarketDepthData | null = null;
       let view: PendingDepthData | null = null;
       return {
-        get data() {
+        get state() {
           const now = bloc.state.marketDepthData;
           if (now !== source) {
             source = now;

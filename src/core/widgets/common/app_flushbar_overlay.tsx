@@ -1,4 +1,5 @@
-import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useBlocState } from '../../bloc/react';
 import { Cubit } from '../../bloc/cubit';
 import { LayerOrder } from './layer_order';
 import { overlayStack, type OverlayStack } from './overlay_host';
@@ -179,11 +180,9 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
   );
 }
 
-const snapshot = () => layer.state;
-
 /** The overlay layer above every route where the toast floats. */
 function ToastLayerView() {
-  const list = useSyncExternalStore(AppFlushbarOverlay.subscribe, snapshot, snapshot);
+  const list = useBlocState(layer);
   return (
     <div data-testid="toast_overlay">
       {list.map((e) => (

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useMaybeBlocState } from '../../bloc/react';
 import { useLookOverride } from '../../themes/app_theme';
 import { NumberFormatter } from '../../utils/number_formatter';
 import { LineIcon } from '../mobile/common/kw_icons';
@@ -17,7 +18,6 @@ export const DEPTH_SCROLL_WAIT_MS = 200;
 export const NO_SYMBOL_DEPTH_TEXT = 'Select a symbol to view market depth.';
 const MIN_LINES = 5;
 const NONE: TradeDepthState = { symbol: '', marketDepthData: null };
-const noSubscribe = () => () => {};
 
 /** The book the section may show: only the one of its own symbol (or title), never another symbol's. */
 export function depthForSection(
@@ -171,11 +171,7 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
   const look = useLookOverride(p.isDark);
-  const state = useSyncExternalStore(
-    depth ? (cb) => depth.subscribe(cb) : noSubscribe,
-    () => depth?.state ?? NONE,
-    () => depth?.state ?? NONE,
-  );
+  const state = useMaybeBlocState(depth, NONE);
   const hasSymbol = (q: MobileMarketDepthSectionProps) =>
     q.symbol.trim() !== '' || (q.title ?? '').trim() !== '';
   const open = () => {

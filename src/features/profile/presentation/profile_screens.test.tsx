@@ -42,7 +42,7 @@ const account = (
 
 /** The tab's ports over this menu and the page stack of `locator`, with no trigger switches and no saved server. */
 const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): ProfileTabPorts => ({
-  triggers: { revision: 0, subscribe: () => () => {} },
+  triggers: { state: 0, subscribe: () => () => {} },
   menuPages: () => pages,
   savedServerName: () => '',
   addAccount: () => undefined,

@@ -1,37 +1,44 @@
-import { useSyncExternalStore } from 'react';
+import { Cubit } from '../../../bloc/cubit';
+import { useBlocState } from '../../../bloc/react';
 import { sp } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss } from '../../../themes/color_math';
 import styles from './header_filter_toggle.module.css';
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let visible = true;
+class FiltersShown extends Cubit<boolean> {
+  constructor() {
+    super(true);
+  }
+
+  set(visible: boolean): void {
+    this.emit(visible);
+  }
+}
+
+const filtersShown = new FiltersShown();
 
 /** The one process-wide "filters shown" flag of the desktop list screens. */
 export const HeaderFilterToggle = {
   get visible(): boolean {
-    return visible;
+    return filtersShown.state;
   },
   toggle(): boolean {
-    visible = !visible;
-    for (const l of [...listeners]) l();
-    return visible;
+    filtersShown.set(!filtersShown.state);
+    return filtersShown.state;
   },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+  subscribe(l: () => void): () => void {
+    return filtersShown.subscribe(() => l());
   },
   /** Tests start from the first-use value. */
   reset(): void {
-    visible = true;
+    filtersShown.set(true);
   },
 };
 
 export function FilterCornerButton(p: { visible?: boolean; onToggle?: () => void; testId?: string }) {
   const dark = useIsDarkMode();
-  const shared = useSyncExternalStore(HeaderFilterToggle.subscribe, () => HeaderFilterToggle.visible);
+  const shared = useBlocState(filtersShown);
   const own = p.visible !== undefined && p.onToggle !== undefined;
   const shown = own ? p.visible! : shared;
   const action = BrandColors.of('action', dark);

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { useBlocState } from '../../../../core/bloc/react';
 import type { AuthSessionPort, AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 
 /** The session state holder as the profile screens drive it; the application frame provides it. */
@@ -12,11 +13,7 @@ export function useAuthSessionPort(): AuthSessionPort {
 
 /** The session state; the view re-renders on every new state. */
 export function useAuthSessionState(port: AuthSessionPort): AuthSessionView {
-  return useSyncExternalStore(
-    (cb) => port.subscribe(cb),
-    () => port.state,
-    () => port.state,
-  );
+  return useBlocState(port);
 }
 
 /** Runs `listener` with the previous and the new state on every new state. */

@@ -6,9 +6,9 @@ import type { BiometricAuthService } from '../../../../core/platform/biometric_a
 import type { ProfileMenuPages } from '../pages/mobile/profile_menu_pages';
 import type { SavedLoginPrompt } from '../../../auth/domain/usecases/saved_login_prompt';
 
-/** A store whose revision moves on every change of the trigger switches. */
+/** A store whose state, a revision, moves on every change of the trigger switches. */
 export interface TriggerRevisions {
-  readonly revision: number;
+  readonly state: number;
   subscribe(listener: () => void): () => void;
 }
 

@@ -35,7 +35,8 @@ export interface ReportTradesFilters {
  * one realised page drives it: it is handed in by the menu entry.
  */
 export interface ReportTradesHolder {
-  readonly view: ReportTradesView;
+  /** What the list shows, the same value until the holder's state changes. */
+  readonly state: ReportTradesView;
   subscribe(listener: () => void): () => void;
   /** The first load, showing its loading state. */
   load(o: ReportTradesFilters & { isClient: boolean }): void;

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
+import { useBlocState } from '../../../../core/bloc/react';
 import { token } from '../../../../core/di/service_locator';
 
 /** A value that changes over time and tells its listeners. */
@@ -9,11 +10,7 @@ export interface Watched<S> {
 
 /** The current value; the view re-renders on every change. */
 export function useWatched<S>(w: Watched<S>): S {
-  return useSyncExternalStore(
-    (cb) => w.subscribe(cb),
-    () => w.state,
-    () => w.state,
-  );
+  return useBlocState(w);
 }
 
 /** What the directory screens know of the signed-in session, read once when a screen opens. */

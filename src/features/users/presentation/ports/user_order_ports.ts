@@ -10,7 +10,7 @@ import type { Watched } from './user_directory_ports';
 export interface UserOrderMarketWatch {
   readonly state: QuoteLookupState | null;
   /** Tells the listener after every change of the state. */
-  listen(listener: () => void): () => void;
+  subscribe(listener: () => void): () => void;
   /** Live quotes at the small level. */
   readonly quotes: LiveQuoteSubscriber;
 }

@@ -44,7 +44,7 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
       get state() {
         return market;
       },
-      listen: (l) => {
+      subscribe: (l) => {
         marketListeners.add(l);
         return () => marketListeners.delete(l);
       },

@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { walkPages } from '../../../../../core/utils/page_walk';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
 import type { BinaryPage } from '../../../domain/entities/binary_page';
@@ -89,14 +90,18 @@ export class BinaryCatalogueHandlers {
   private async _loadAllPages<T>(
     read: (pageNumber: number) => Promise<Result<Failure, BinaryPage<T>>>,
   ): Promise<Result<Failure, T[]>> {
-    const out: T[] = [];
-    for (let n = 1; n <= BINARY_CATALOGUE_MAX_PAGES; n++) {
-      const page = await read(n);
-      if (page.isLeft) return err(page.left);
-      out.push(...page.right.records);
-      if (!page.right.hasNextPage) break;
-    }
-    return ok(out);
+    // Records have no identity here and an empty page does not end the catalogue: only the page's own
+    // word, a failure or the bound does.
+    const walk = await walkPages(
+      read,
+      (page): readonly T[] => (page.isLeft ? [] : page.right.records),
+      () => null,
+      (page) => page.isRight && page.right.hasNextPage,
+      BINARY_CATALOGUE_MAX_PAGES,
+      { emptyPageEnds: false },
+    );
+    const last = walk.pages[walk.pages.length - 1];
+    return last.isLeft ? err(last.left) : ok(walk.rows);
   }
 
   async _onSymbolsRefreshRequested(emit: Emit): Promise<void> {

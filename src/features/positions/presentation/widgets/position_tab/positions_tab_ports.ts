@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { handedDown } from '../../../../../core/di/handed_down';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
@@ -100,11 +101,7 @@ export function useMarketWatchFollower(
 
 /** The session state, following its changes. */
 export function useSessionState(ports: PositionsTabPorts): AuthSessionView {
-  return useSyncExternalStore(
-    (l) => ports.session.subscribe(() => l()),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  return useBlocState(ports.session);
 }
 
 /** The parts of the market-watch state that price a position besides its quote (spreads, watched rows). */

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useMaybeBloc } from '../../../../../core/bloc/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocState, useMaybeBloc } from '../../../../../core/bloc/react';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -18,7 +18,7 @@ import { ProfileBloc } from '../../bloc/profile_bloc';
 import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_session';
 import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
 import { UserIdentityCard } from '../../widgets/profile_identity';
-import { ProfileTabPorts, type TriggerRevisions } from '../../ports/profile_ports';
+import { ProfileTabPorts } from '../../ports/profile_ports';
 import type { ProfileMenuPages } from './profile_menu_pages';
 import styles from './profile_mobile.module.css';
 
@@ -29,15 +29,6 @@ const SECTION_ICONS: Record<string, KwIconName> = {
   Services: 'tools',
   Setting: 'gear',
 };
-
-/** Re-renders on every change of the trigger switches. */
-function useTriggerRevision(store: TriggerRevisions): number {
-  return useSyncExternalStore(
-    (cb) => store.subscribe(cb),
-    () => store.revision,
-    () => store.revision,
-  );
-}
 
 /**
  * Opens an entry's page on the pushed-page stack. Every entry but the
@@ -103,7 +94,7 @@ export function ProfileMobile() {
   const session = useAuthSessionPort();
   const state = useAuthSessionState(session);
   const ports = ProfileTabPorts.use();
-  const revision = useTriggerRevision(ports.triggers);
+  const revision = useBlocState(ports.triggers);
   const profile = useMaybeBloc(ProfileBloc);
   const pages = useMemo(() => ports.menuPages(), [ports]);
   const [selected, setSelected] = useState(0);

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -29,11 +29,7 @@ export function ExchangeWisePLMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolWisePLPorts.use();
   const bloc = useBloc(ExchangeWisePLBloc);
   const state = useBlocState(bloc);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   useEffect(() => afterNextPaint(() => bloc.add(new LoadExchangeWisePL())), [bloc]);
   useBlocListener(bloc, (s) => {
     if (s instanceof ExchangeWisePLError) ContextFlushbars.show({ message: s.message, tone: 'error' });

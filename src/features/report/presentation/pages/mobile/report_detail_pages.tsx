@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -41,11 +42,7 @@ import { useLiveQuoteSubscriptions, useQuotesOf } from '../../widgets/profit_and
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
 
 function useSession(ports: SymbolWisePLPorts) {
-  return useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  return useBlocState(ports.session);
 }
 
 /** The price decimals of the exchange's symbols, once they are read (two decimals until then). */
@@ -221,11 +218,7 @@ export interface RealisedTarget {
 }
 
 function useTradesView(holder: ReportTradesHolder): ReportTradesView {
-  return useSyncExternalStore(
-    (cb) => holder.subscribe(cb),
-    () => holder.view,
-    () => holder.view,
-  );
+  return useBlocState(holder);
 }
 
 const blankToNull = (v: string | null | undefined) => ((v ?? '').trim() === '' ? null : (v ?? '').trim());
@@ -273,11 +266,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
   const ports = SymbolWisePLPorts.use();
   const view = useTradesView(props.holder);
   const filter = ports.userFilter();
-  const filterState = useSyncExternalStore(
-    (cb) => filter?.subscribe(cb) ?? (() => undefined),
-    () => filter?.state ?? null,
-    () => filter?.state ?? null,
-  );
+  const filterState = useMaybeBlocState(filter, null);
   const [pending, setPending] = useState<Pending | null>(null);
   const digits = usePriceDigits(ports, props.exchange);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -24,11 +24,7 @@ export function SymbolWisePLMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolWisePLPorts.use();
   const bloc = useBloc(SymbolWisePLBloc);
   const state = useBlocState(bloc);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   useEffect(() => {
     bloc.add(new LoadSymbolWisePL());
   }, [bloc]);

@@ -1,5 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useMaybeBlocState,
+} from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -41,14 +47,9 @@ const NO_FILTER: TrackingUserFilterState = {
   selectedProfileId: null,
   isLoading: false,
 };
-const noop = () => () => {};
 
 function useUserFilter(filter: TrackingUserFilter | null): TrackingUserFilterState {
-  return useSyncExternalStore(
-    filter ? (cb) => filter.subscribe(cb) : noop,
-    () => filter?.state ?? NO_FILTER,
-    () => filter?.state ?? NO_FILTER,
-  );
+  return useMaybeBlocState(filter, NO_FILTER);
 }
 
 /** The filter's pick when it has one (a name and an id of 1 or more). */

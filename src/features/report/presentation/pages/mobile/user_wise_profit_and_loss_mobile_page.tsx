@@ -1,5 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { useEffect, useState } from 'react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useMaybeBlocState,
+} from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -47,17 +53,9 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
   const ports = UserWiseProfitAndLossPorts.use();
   const bloc = useBloc(UserWiseProfitAndLossBloc);
   const state = useBlocState(bloc);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   const filter = ports.userFilter();
-  const users = useSyncExternalStore(
-    (cb) => filter?.subscribe(cb) ?? (() => undefined),
-    () => filter?.state ?? NO_USERS,
-    () => filter?.state ?? NO_USERS,
-  );
+  const users = useMaybeBlocState(filter, NO_USERS);
   const isClient = isClientReportSession(session);
   const [lastLoaded, setLastLoaded] = useState<UserWiseProfitAndLossLoaded | null>(null);
   if (state instanceof UserWiseProfitAndLossLoaded && state !== lastLoaded) setLastLoaded(state);

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useBloc, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import {
@@ -36,11 +35,7 @@ const NO_USERS: CreditHistoryUserFilterState = {
 };
 
 function useUserFilterState(filter: CreditHistoryUserFilter | null): CreditHistoryUserFilterState {
-  return useSyncExternalStore(
-    (cb) => filter?.subscribe(cb) ?? (() => undefined),
-    () => filter?.state ?? NO_USERS,
-    () => filter?.state ?? NO_USERS,
-  );
+  return useMaybeBlocState(filter, NO_USERS);
 }
 
 const lookUp = (users: CreditHistoryUserFilterState, name: string): number | null =>
@@ -77,11 +72,7 @@ export function CreditHistoryMobileFilters() {
   const state = useBlocState(bloc);
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   if (isClientReportSession(session)) return null;
 
   const busy = state instanceof CreditHistoryInitial || state instanceof CreditHistoryLoading;

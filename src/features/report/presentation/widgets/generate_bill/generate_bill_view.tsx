@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useEffect } from 'react';
+import { useBloc, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -46,11 +46,7 @@ const NO_USERS: BillUserFilterState = {
 };
 
 function useUserFilterState(filter: BillUserFilter | null): BillUserFilterState {
-  return useSyncExternalStore(
-    (cb) => filter?.subscribe(cb) ?? (() => undefined),
-    () => filter?.state ?? NO_USERS,
-    () => filter?.state ?? NO_USERS,
-  );
+  return useMaybeBlocState(filter, NO_USERS);
 }
 
 /** A new error or success text is told once as a toast. */
@@ -72,11 +68,7 @@ export function GenerateBillView() {
   const state = useBlocState(bloc);
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   useEffect(() => {
     let previous = bloc.state;
     return bloc.subscribe((s) => {

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -31,11 +30,7 @@ export function ProfitAndLossMobileBody(props: {
   const ports = ProfitAndLossReportPorts.use();
   const bloc = useBloc(ProfitAndLossReportBloc);
   const state = useBlocState(bloc);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   useBlocListener(bloc, (s) => {
     if (s instanceof ProfitAndLossReportError) ContextFlushbars.show({ message: s.message, tone: 'error' });
   });

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import {
@@ -40,11 +40,7 @@ const NO_USERS: ReportUserFilterState = {
 };
 
 function useUserFilterState(filter: ReportUserFilter | null): ReportUserFilterState {
-  return useSyncExternalStore(
-    (cb) => filter?.subscribe(cb) ?? (() => undefined),
-    () => filter?.state ?? NO_USERS,
-    () => filter?.state ?? NO_USERS,
-  );
+  return useMaybeBlocState(filter, NO_USERS);
 }
 
 /** The profile id of a picked name: by the name, then by the name in lower case. */
@@ -70,11 +66,7 @@ export function ProfitAndLossMobileFilters() {
   const state = useBlocState(bloc);
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   const [pending, setPending] = useState<string | null>(null);
 
   // once, after the first frame: an empty list must not ask again on every redraw

@@ -1,14 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ReportSession } from '../../ports/profit_and_loss_report_ports';
 
 /** Whether the signed-in user is a client, read anew with every session change. */
 export function useIsClientSession(session: ReportSession): boolean {
-  const state = useSyncExternalStore(
-    (cb) => session.subscribe(cb),
-    () => session.state,
-    () => session.state,
-  );
+  const state = useBlocState(session);
   return ScriptQuantityFilterContextResolver.isClientRole({ signedIn: true, userData: state.userData });
 }
 

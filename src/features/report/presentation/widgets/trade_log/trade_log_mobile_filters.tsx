@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
 import {
@@ -43,11 +42,7 @@ export function TradeLogMobileFilters() {
   const ports = TradeLogsPorts.use();
   const bloc = useBloc(TradeLogBloc);
   const state = useBlocState(bloc);
-  const session = useSyncExternalStore(
-    (cb) => ports.session.subscribe(cb),
-    () => ports.session.state,
-    () => ports.session.state,
-  );
+  const session = useBlocState(ports.session);
   if (!(state instanceof TradeLogLoaded)) return null;
   const isClient = isClientReportSession(session);
   const userAll = isAllFilterValue(state.selectedUser);

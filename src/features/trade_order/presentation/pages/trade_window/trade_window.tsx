@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useBlocState } from '../../../../../core/bloc/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
@@ -120,8 +120,7 @@ function useBodyCubit(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
   const [mw] = useState(() => env?.marketWatch() ?? null);
-  const subscribe = useCallback((l: () => void) => mw?.subscribe(l) ?? (() => {}), [mw]);
-  useSyncExternalStore(subscribe, () => mw?.state ?? null);
+  useMaybeBlocState(mw, null);
   return cubit;
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { pageStack } from '../../../../../core/navigation/page_stack';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -140,14 +141,6 @@ export function userDetailsSections(tabs: readonly string[]): UserDetailsSection
   return SECTION_ITEMS.filter((i) => i.shown(tabs)).map((i) => i.section);
 }
 
-function useChromeRevision(chrome: UserDetailsTradingChrome): number {
-  return useSyncExternalStore(
-    (cb) => chrome.subscribe(cb),
-    () => chrome.revision,
-    () => chrome.revision,
-  );
-}
-
 /** A tab label's content, or an empty box when no feature provides one. */
 function TabContent(p: UserDetailsTabProps & { label: string }) {
   const render = UserDetailsPageHolders.use().tabContent(p.label);
@@ -189,7 +182,7 @@ function UserDetailsMobilePage(p: PageProps) {
   const [rulesChrome] = useState(() => new UserDetailsTradingChrome());
   const pagerRef = useRef<KwPageController | null>(null);
   const mounted = useRef(true);
-  useChromeRevision(tradingChrome);
+  useBlocState(tradingChrome);
 
   const adminOnly = UserDetailsTabConfig.isAdminOnlyDetails(user);
   const editOpener = holders.editOpener();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useMaybeBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -68,11 +69,7 @@ function BidAskQuoteBox(p: { label: string; text: string; price: number | null; 
 export const _BidAskQuoteBox = BidAskQuoteBox;
 
 function useMarketState(mw: UserOrderMarketWatch | null): QuoteLookupState | null {
-  return useSyncExternalStore(
-    (cb) => (mw ? mw.listen(cb) : () => {}),
-    () => mw?.state ?? null,
-    () => mw?.state ?? null,
-  );
+  return useMaybeBlocState(mw, null);
 }
 
 // shown in the overlay host, outside the page: handed its question by the page

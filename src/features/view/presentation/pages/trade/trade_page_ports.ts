@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { handedDown } from '../../../../../core/di/handed_down';
 import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
@@ -49,10 +50,7 @@ export const TradePagePorts = handedDown<TradePagePorts>('TradePagePorts');
 
 /** The session's state, redrawn on every change. */
 export function useSessionView(session: AuthSessionPort): AuthSessionView {
-  return useSyncExternalStore(
-    (cb) => session.subscribe(() => cb()),
-    () => session.state,
-  );
+  return useBlocState(session);
 }
 
 /** The home port's value of `read`, redrawn when it changes. */

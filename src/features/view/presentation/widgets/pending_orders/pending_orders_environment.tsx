@@ -66,7 +66,8 @@ export interface PendingDepthData {
 
 /** The application's one market-depth holder. */
 export interface PendingOrdersDepth {
-  readonly data: PendingDepthData | null;
+  /** The depth on show, the same value until the depth changes. */
+  readonly state: PendingDepthData | null;
   subscribe(listener: () => void): () => void;
   open(exchange: string, symbol: string): void;
   close(): void;

@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../../core/network/paging';
+import { walkPages } from '../../../../../../core/utils/page_walk';
 import { isNseExchange } from '../../../../domain/entities/exchange_names';
 import type { PagedListResult } from '../../../../domain/entities/paged_list_result';
 import { ScriptSetting } from '../../../../domain/entities/script_setting';
@@ -58,19 +59,16 @@ export class ScriptBanListHandlers {
   /** Pages of 100 until a failure, a short page, a page adding no exchange or the 100th page. */
   async _onLoadTradeExchanges(emit: Emit): Promise<void> {
     this.ctx.emitChange(emit, { exchangesLoading: true });
-    const collected: TradeSetting[] = [];
-    const seen = new Set<string>();
-    for (let n = 1; n <= MAX_EXCHANGE_PAGES; n++) {
-      const result = await this.ctx.getTradeSettings.call(
-        new GetTradeSettingsParams(n, EXCHANGE_PAGE_SIZE, ''),
-      );
-      if (result.isLeft) break;
-      const before = seen.size;
-      for (const row of result.right) seen.add(`${row.exchangeId}:${row.id}`);
-      if (seen.size === before && result.right.length > 0) break;
-      collected.push(...result.right);
-      if (result.right.length < EXCHANGE_PAGE_SIZE) break;
-    }
+    // A failed page ends the walk with what came before it; a page row repeating an earlier one is
+    // kept as it came (the list is only a choice of names).
+    const { rows: collected } = await walkPages(
+      (n) => this.ctx.getTradeSettings.call(new GetTradeSettingsParams(n, EXCHANGE_PAGE_SIZE, '')),
+      (result): readonly TradeSetting[] => (result.isLeft ? [] : result.right),
+      (row) => `${row.exchangeId}:${row.id}`,
+      (result) => result.isRight && result.right.length >= EXCHANGE_PAGE_SIZE,
+      MAX_EXCHANGE_PAGES,
+      'keepBoth',
+    );
     const sorted = [...collected].sort((a, b) => {
       const x = a.exchange.toLowerCase();
       const y = b.exchange.toLowerCase();
@@ -224,37 +222,35 @@ export class ScriptBanListHandlers {
     search: string,
     isCurrent: () => boolean = () => true,
   ): Promise<void> {
-    let rows: ScriptSetting[] = [];
+    // A page read after the list stopped being current ends the walk unread; its rows would be dropped.
+    const stale = Symbol('stale');
+    const walk = await walkPages(
+      async (n) => {
+        const result = await this.ctx.getScriptBans.call(
+          new GetScriptBansParams(working.exchangeId, search, n),
+        );
+        return isCurrent() ? result : stale;
+      },
+      (read): readonly ScriptSetting[] => (read === stale || read.isLeft ? [] : read.right.items),
+      (r) => r.id,
+      (read, _n, kept) => {
+        if (read === stale || read.isLeft) return false;
+        const total = pageTotal(read.right);
+        if (total >= 1 && kept.length >= total) return false;
+        return read.right.hasMorePages || read.right.recordCount >= BAN_PAGE_SIZE;
+      },
+      NSE_MAX_PAGES,
+      'replaceInPlace',
+    );
+    if (!isCurrent()) return;
+    const rows = walk.rows;
+    const last = walk.pages[walk.pages.length - 1];
+    const failure = last !== stale && last.isLeft ? last.left.message : null;
+    // The total reported by the last page that brought rows.
     let total = 0;
-    let failure: string | null = null;
-    let lastPage = NSE_MAX_PAGES + 1;
-    for (let n = 1; n <= NSE_MAX_PAGES; n++) {
-      const result = await this.ctx.getScriptBans.call(
-        new GetScriptBansParams(working.exchangeId, search, n),
-      );
-      if (!isCurrent()) return;
-      if (result.isLeft) {
-        failure = result.left.message;
-        lastPage = n;
-        break;
-      }
-      const page = result.right;
-      if (page.items.length === 0) {
-        lastPage = n;
-        break;
-      }
-      const before = rows.length;
-      rows = appendPagedItems(rows, page.items, (r) => r.id);
-      total = pageTotal(page);
-      const done =
-        (total >= 1 && rows.length >= total) ||
-        rows.length === before ||
-        (!page.hasMorePages && page.recordCount < BAN_PAGE_SIZE);
-      if (done) {
-        lastPage = n;
-        break;
-      }
-    }
+    for (const p of walk.pages)
+      if (p !== stale && p.isRight && p.right.items.length > 0) total = pageTotal(p.right);
+    const lastPage = walk.cut ? NSE_MAX_PAGES + 1 : walk.pages.length;
     const filter = this.ctx.filter;
     if (failure === null || rows.length > 0) {
       this.ctx.cachedSettings = sortBanScriptSymbolsForNse(rows, filter.exchangeName);

@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import type { JsonMap } from '../../../../../../core/utils/json_readers';
+import { walkPages } from '../../../../../../core/utils/page_walk';
 import type { SymbolSetting } from '../../../../domain/entities/symbol_setting';
 import {
   BulkUpdateRolloverMappingsParams,
@@ -99,24 +100,26 @@ export class ScriptRolloverHandlers {
       return;
     }
     this.ctx.emitWithSettings(emit, start.copyWith({ rolloverDropdownSymbolsLoading: true, symbols: [] }));
-    const collected: SymbolSetting[] = [];
-    const seen = new Set<number>();
-    let failed = false;
-    for (let n = 1; n <= MAX_SYMBOL_PAGES; n++) {
-      const result = await this.ctx.getBanScriptSymbols.call(
-        new GetBanScriptSymbolsParams(start.exchangeId, start.exchangeName ?? '', '', n),
-      );
-      if (!this.ctx.dropdownLoads.isCurrent(ticket)) return;
-      if (result.isLeft) {
-        failed = true;
-        break;
-      }
-      const fresh = result.right.items.filter((s) => !seen.has(s.symbolId));
-      if (fresh.length === 0 && result.right.items.length > 0) break;
-      for (const s of fresh) seen.add(s.symbolId);
-      collected.push(...result.right.items);
-      if (!result.right.hasMorePages) break;
-    }
+    // An empty page still follows the page rule; a page repeating only symbols already read ends the
+    // walk, and rows of a page that also brings new ones are kept as they came.
+    const stale = Symbol('stale');
+    const walk = await walkPages(
+      async (n) => {
+        const result = await this.ctx.getBanScriptSymbols.call(
+          new GetBanScriptSymbolsParams(start.exchangeId, start.exchangeName ?? '', '', n),
+        );
+        return this.ctx.dropdownLoads.isCurrent(ticket) ? result : stale;
+      },
+      (read): readonly SymbolSetting[] => (read === stale || read.isLeft ? [] : read.right.items),
+      (s) => s.symbolId,
+      (read) => read !== stale && read.isRight && read.right.hasMorePages,
+      MAX_SYMBOL_PAGES,
+      { repeated: 'keepBoth', emptyPageEnds: false },
+    );
+    if (!this.ctx.dropdownLoads.isCurrent(ticket)) return;
+    const collected = walk.rows;
+    const last = walk.pages[walk.pages.length - 1];
+    const failed = last !== stale && last.isLeft;
     if (!failed || collected.length > 0) {
       this.ctx.emitChange(emit, { symbols: collected, rolloverDropdownSymbolsLoading: false });
     } else {

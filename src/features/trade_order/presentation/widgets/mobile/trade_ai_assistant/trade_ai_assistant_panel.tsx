@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
@@ -199,7 +200,7 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useBlocState(state);
   const panel = useCustomProperties(look(p.isDark));
   return (
     <div ref={panel} data-testid="trade_ai_panel">

@@ -1,3 +1,4 @@
+import { Cubit } from '../../../../../../core/bloc/cubit';
 import type {
   SpeechListenOptions,
   SpeechRecognizerPort,
@@ -56,39 +57,73 @@ export const ANSWER_RETRY_GAP_MS = 500;
 const COMMAND_LISTEN: SpeechListenOptions = { listenForMs: 20_000, partialResults: true };
 const ANSWER_LISTEN: SpeechListenOptions = { listenForMs: 12_000, partialResults: true };
 
+/** What the panel shows: the step, the listening run and the texts heard or typed. */
+export interface AssistantView {
+  readonly step: _AiStep;
+  readonly speechReady: boolean;
+  readonly listening: boolean;
+  readonly transcript: string;
+  readonly answerTranscript: string;
+  readonly pendingCommand: TradeVoiceCommand | null;
+  /** The command field's text. */
+  readonly field: string;
+}
+
+const FIRST_VIEW: AssistantView = {
+  step: 'listen',
+  speechReady: false,
+  listening: false,
+  transcript: '',
+  answerTranscript: '',
+  pendingCommand: null,
+  field: '',
+};
+
 /**
  * The voice assistant panel's state: it takes a spoken or typed order, asks
  * for a yes or no, and hands the order on only after a clear, final yes.
  */
-export class TradeAiAssistantPanelState {
-  step: _AiStep = 'listen';
-  speechReady = false;
-  listening = false;
+export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   listenStarted: number | null = null;
-  transcript = '';
-  answerTranscript = '';
-  pendingCommand: TradeVoiceCommand | null = null;
   ignoreNextFinish = false;
   confirmationStarted = false;
-  /** The command field's text. */
-  field = '';
   private answerRetries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private shown = true;
-  private readonly listeners = new Set<() => void>();
-  version = 0;
 
-  constructor(private readonly host: AssistantHost) {}
+  constructor(private readonly host: AssistantHost) {
+    super(FIRST_VIEW);
+  }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  get step(): _AiStep {
+    return this.state.step;
+  }
+  get speechReady(): boolean {
+    return this.state.speechReady;
+  }
+  get listening(): boolean {
+    return this.state.listening;
+  }
+  get transcript(): string {
+    return this.state.transcript;
+  }
+  get answerTranscript(): string {
+    return this.state.answerTranscript;
+  }
+  get pendingCommand(): TradeVoiceCommand | null {
+    return this.state.pendingCommand;
+  }
+  get field(): string {
+    return this.state.field;
+  }
 
-  private changed(): void {
-    if (!this.shown) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  /** Publishes the changed parts of the view; nothing once the panel is gone. */
+  private change(patch: Partial<AssistantView>): void {
+    this.emit({ ...this.state, ...patch });
+  }
+
+  /** Whether the panel is still open: once disposed, late speech callbacks change nothing. */
+  private get shown(): boolean {
+    return !this.isClosed;
   }
 
   private now(): number {
@@ -100,8 +135,7 @@ export class TradeAiAssistantPanelState {
   }
 
   setField(text: string): void {
-    this.field = text;
-    this.changed();
+    this.change({ field: text });
   }
 
   start(): void {
@@ -116,10 +150,7 @@ export class TradeAiAssistantPanelState {
         (s) => this.onStatus(s),
       )
       .catch(() => false);
-    if (this.shown) {
-      this.speechReady = ok;
-      this.changed();
-    }
+    this.change({ speechReady: ok });
     return ok;
   }
 
@@ -158,9 +189,10 @@ export class TradeAiAssistantPanelState {
     return false;
   }
 
-  private startPulse(): void {
-    this.listening = true;
+  /** A listening run starts now: the view shows it, and early status texts are the last run's. */
+  private startPulse(patch: Partial<AssistantView> = {}): void {
     this.listenStarted = this.now();
+    this.change({ ...patch, listening: true });
   }
 
   async _toggleListen(): Promise<void> {
@@ -180,13 +212,8 @@ export class TradeAiAssistantPanelState {
       this.host.toast(ASSISTANT_TEXTS.allowSpeech);
       return;
     }
-    this.step = 'listen';
-    this.transcript = '';
-    this.pendingCommand = null;
     this.confirmationStarted = false;
-    this.field = '';
-    this.startPulse();
-    this.changed();
+    this.startPulse({ step: 'listen', transcript: '', pendingCommand: null, field: '' });
     try {
       await s.listen(COMMAND_LISTEN, (r) => this.onCommandResult(r));
     } catch {
@@ -199,9 +226,7 @@ export class TradeAiAssistantPanelState {
   private onCommandResult(r: SpeechResult): void {
     const words = r.words.trim();
     if (!this.shown || words === '') return;
-    this.field = r.words;
-    this.transcript = r.words;
-    this.changed();
+    this.change({ field: r.words, transcript: r.words });
     if (!r.final) return;
     if (this.step === 'yesNo') this._handleYesNo(r.words, true);
     else void this._startVoiceConfirmIfReady(r.words);
@@ -210,9 +235,7 @@ export class TradeAiAssistantPanelState {
   _finishListening(): void {
     if (!this.shown) return;
     this.listenStarted = null;
-    this.listening = false;
-    this.transcript = sanitizeVoiceTranscript(this.transcript);
-    this.changed();
+    this.change({ listening: false, transcript: sanitizeVoiceTranscript(this.transcript) });
     if (this.ignoreNextFinish) {
       this.ignoreNextFinish = false;
       return;
@@ -255,19 +278,20 @@ export class TradeAiAssistantPanelState {
     this.ignoreNextFinish = this.listening;
     await this.host.speech.stopAll().catch(() => {});
     if (!this.shown) return;
-    this.transcript = cleaned;
-    this.answerTranscript = '';
-    this.pendingCommand = pending;
-    this.step = 'yesNo';
-    this.listening = false;
     this.answerRetries = 0;
-    this.changed();
+    this.change({
+      transcript: cleaned,
+      answerTranscript: '',
+      pendingCommand: pending,
+      step: 'yesNo',
+      listening: false,
+    });
     try {
       await this.host.speech.speak(tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending)));
     } catch {
       // a question that could not be spoken is still on screen
     }
-    if (this.shown && this.step === 'yesNo') await this._listenForYesNo();
+    if (this.shown && this.state.step === 'yesNo') await this._listenForYesNo();
   }
 
   async _listenForYesNo(): Promise<void> {
@@ -275,28 +299,23 @@ export class TradeAiAssistantPanelState {
     const s = this.host.speech;
     if (!this.shown || this.step !== 'yesNo' || !this.speechReady || !s.isAvailable) return;
     this.startPulse();
-    this.changed();
     try {
       await s.listen(ANSWER_LISTEN, (r) => {
         const words = r.words.trim();
         if (!this.shown || this.step !== 'yesNo' || words === '') return;
-        this.answerTranscript = words;
-        this.changed();
+        this.change({ answerTranscript: words });
         this._handleYesNo(words, r.final);
       });
     } catch {
       if (!this.shown || this.step !== 'yesNo') return;
-      this.listening = false;
+      this.change({ listening: false });
       this.retryAnswer();
     }
   }
 
   /** Listens for the answer again, a few times in a row at most, then waits for a tap on the microphone. */
   private retryAnswer(): void {
-    if (this.answerRetries >= ANSWER_RETRIES) {
-      this.changed();
-      return;
-    }
+    if (this.answerRetries >= ANSWER_RETRIES) return;
     this.answerRetries++;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
@@ -312,16 +331,11 @@ export class TradeAiAssistantPanelState {
       this._confirmExecute();
     } else if (answer === false && final) {
       void this.host.speech.stop().catch(() => {});
-      this.step = 'listen';
-      this.pendingCommand = null;
-      this.answerTranscript = '';
-      this.listening = false;
       this.confirmationStarted = false;
+      this.change({ step: 'listen', pendingCommand: null, answerTranscript: '', listening: false });
       this.host.toast(ASSISTANT_TEXTS.cancelled);
-      this.changed();
     } else if (answer === null && final && this.step === 'yesNo' && !this.listening) {
-      this.answerTranscript = '';
-      this.changed();
+      this.change({ answerTranscript: '' });
       this.retryAnswer();
     }
   }
@@ -348,12 +362,13 @@ export class TradeAiAssistantPanelState {
     this.host.onClose();
   }
 
+  /** Closes the panel's state: the retry timer, the toast and the voice stop, and nothing is published after. */
   dispose(): void {
     if (!this.shown) return;
-    this.shown = false;
+    // closed first, so that what stopping the voice reports back finds the panel gone
+    void this.close();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.host.dismissToast();
     void this.host.speech.stopAll().catch(() => {});
-    this.listeners.clear();
   }
 }

@@ -1,47 +1,46 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { Cubit } from '../../../../../../core/bloc/cubit';
+import { useMaybeBlocState } from '../../../../../../core/bloc/react';
+
+/** The three values of a broker being created, as typed. */
+export interface BrokerQuickValues {
+  readonly name: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+const NOTHING_TYPED: BrokerQuickValues = { name: '', username: '', password: '' };
 
 /**
  * The three values of a broker being created. The broker is made in one request, so the flow keeps
  * them here rather than in the user form.
  */
-export class BrokerQuickController {
-  private _name = '';
-  private _username = '';
-  private _password = '';
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+export class BrokerQuickController extends Cubit<BrokerQuickValues> {
+  constructor() {
+    super(NOTHING_TYPED);
+  }
 
   get name(): string {
-    return this._name;
+    return this.state.name;
   }
   get username(): string {
-    return this._username;
+    return this.state.username;
   }
   get password(): string {
-    return this._password;
+    return this.state.password;
   }
 
-  /** Sets each given value (the confirmation is ignored) and always notifies. */
+  /** Sets each given value (the confirmation is ignored); a change publishes the new values. */
   update(v: { name?: string; username?: string; password?: string; confirmPassword?: string }): void {
-    if (v.name !== undefined) this._name = v.name;
-    if (v.username !== undefined) this._username = v.username;
-    if (v.password !== undefined) this._password = v.password;
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** A number that changes with every update, for views that redraw on it. */
-  get revision(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.emit({
+      name: v.name ?? this.state.name,
+      username: v.username ?? this.state.username,
+      password: v.password ?? this.state.password,
+    });
   }
 
   dispose(): void {
-    this.listeners.clear();
+    void this.close();
   }
 }
 
@@ -54,10 +53,7 @@ export const BrokerQuickScope = {
   /** The controller in scope, redrawing the caller on every update; null outside the scope. */
   useMaybeOf(): BrokerQuickController | null {
     const c = useContext(BrokerQuickContext);
-    useSyncExternalStore(
-      (l) => (c ? c.subscribe(l) : () => undefined),
-      () => c?.revision ?? -1,
-    );
+    useMaybeBlocState(c, null);
     return c;
   },
 

@@ -1,4 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
+import { useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import {
@@ -30,15 +31,9 @@ export interface CreateFlowReviewPageProps {
   readonly onEdit: CreateFlowEditAction;
 }
 
-const noSubscription = () => () => undefined;
-
 /** Redraws the caller on every state of the form, when there is one. */
 function useFormRevision(form: UserFormBloc | null): unknown {
-  return useSyncExternalStore(
-    form ? (cb) => form.subscribe(cb) : noSubscription,
-    () => form?.state ?? null,
-    () => form?.state ?? null,
-  );
+  return useMaybeBlocState(form, null);
 }
 
 /** The last step of the create flow: every section the adapter lists, each with its Edit. */

@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useMaybeBlocState } from '../../../../../../core/bloc/react';
+import { Cubit } from '../../../../../../core/bloc/cubit';
 import { AppTabBar, AppTabBarStyle } from '../../../../../../core/widgets/desktop/common/app_tab_bar';
 import { FilterCornerButton } from '../../../../../../core/widgets/desktop/common/header_filter_toggle';
 import styles from './user_details_common.module.css';
@@ -13,73 +15,56 @@ export const MARKET_TAB_LABELS: Record<UserDetailsMarketTab, string> = {
   [UserDetailsMarketTab.equity]: 'Equity',
 };
 
+/** What the chrome holds: the tab's filter form shown or not, its record count and the market switch. */
+export interface UserDetailsChromeState {
+  readonly filtersVisible: boolean;
+  readonly recordCount: number;
+  readonly marketTab: UserDetailsMarketTab;
+}
+
 /**
  * What a details section shares with the tab on screen: the record count the
  * tab reports, whether its filter form shows, and the futures/equity switch.
  */
-export class UserDetailsTradingChrome {
-  private _filtersVisible = false;
-  private _recordCount = 0;
-  private _marketTab = UserDetailsMarketTab.futures;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+export class UserDetailsTradingChrome extends Cubit<UserDetailsChromeState> {
+  constructor() {
+    super({ filtersVisible: false, recordCount: 0, marketTab: UserDetailsMarketTab.futures });
+  }
 
   get filtersVisible(): boolean {
-    return this._filtersVisible;
+    return this.state.filtersVisible;
   }
   get recordCount(): number {
-    return this._recordCount;
+    return this.state.recordCount;
   }
   get marketTab(): UserDetailsMarketTab {
-    return this._marketTab;
-  }
-  /** Grows on every notification; what a listening view compares. */
-  get revision(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    return this.state.marketTab;
   }
 
   setRecordCount(count: number): void {
-    if (count === this._recordCount) return;
-    this._recordCount = count;
-    this.notify();
+    this.emit({ ...this.state, recordCount: count });
   }
 
   resetForTabChange(): void {
-    if (!this._filtersVisible && this._recordCount === 0) return;
-    this._filtersVisible = false;
-    this._recordCount = 0;
-    this.notify();
+    this.emit({ ...this.state, filtersVisible: false, recordCount: 0 });
   }
 
   toggleFilters(): void {
-    this._filtersVisible = !this._filtersVisible;
-    this.notify();
+    this.emit({ ...this.state, filtersVisible: !this.state.filtersVisible });
   }
 
   setMarketTab(tab: UserDetailsMarketTab): void {
-    if (tab === this._marketTab) return;
-    this._marketTab = tab;
-    this.notify();
+    this.emit({ ...this.state, marketTab: tab });
   }
 
   /** With Equity selected only equity rows match; with Future every other row does. */
   matchesMarketKind(kind: string | null | undefined): boolean {
     const isEquity = (kind ?? '').trim().toUpperCase() === 'EQUITY';
-    return isEquity === (this._marketTab === UserDetailsMarketTab.equity);
+    return isEquity === (this.state.marketTab === UserDetailsMarketTab.equity);
   }
 
   dispose(): void {
-    this.listeners.clear();
+    void this.close();
   }
 
   /** The nearest chrome above; with `listen` (the default) the caller re-renders on every change. */
@@ -90,17 +75,11 @@ export class UserDetailsTradingChrome {
   }
 }
 
-const noop = () => () => {};
-
 const ChromeContext = createContext<UserDetailsTradingChrome | null>(null);
 
 function useChrome(listen: boolean): UserDetailsTradingChrome | null {
   const chrome = useContext(ChromeContext);
-  useSyncExternalStore(
-    listen && chrome ? (cb) => chrome.subscribe(cb) : noop,
-    () => (listen && chrome ? chrome.revision : 0),
-    () => 0,
-  );
+  useMaybeBlocState(listen ? chrome : null, null);
   return chrome;
 }
 

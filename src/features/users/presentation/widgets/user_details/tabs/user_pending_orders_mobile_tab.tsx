@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { BlocProvider, useBloc, useBlocState, useMaybeBlocSelector } from '../../../../../../core/bloc/react';
 import { pageStack } from '../../../../../../core/navigation/page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
@@ -88,19 +88,16 @@ export const UserPendingOrderActionsMobile = {
   },
 };
 
+const sameState = (s: QuoteLookupState | null) => s;
+const sameLiveQuotes = (a: QuoteLookupState | null, b: QuoteLookupState | null) =>
+  !PositionMarketQuoteLookup.liveQuotesChanged(a, b);
+
 /**
  * The market-watch state for the list: a new value only when the live-quote
  * map is another one, so other market-watch changes draw nothing here.
  */
 function useLiveQuoteState(mw: UserOrderMarketWatch | null): QuoteLookupState | null {
-  const last = useRef<QuoteLookupState | null>(mw?.state ?? null);
-  const subscribe = useCallback((cb: () => void) => (mw ? mw.listen(cb) : () => {}), [mw]);
-  const read = () => {
-    const now = mw?.state ?? null;
-    if (PositionMarketQuoteLookup.liveQuotesChanged(last.current, now)) last.current = now;
-    return last.current;
-  };
-  return useSyncExternalStore(subscribe, read, read);
+  return useMaybeBlocSelector(mw, sameState, null, sameLiveQuotes);
 }
 
 /**

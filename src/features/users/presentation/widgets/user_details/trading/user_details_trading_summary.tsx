@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { useEffect, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState, useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../../core/responsive/window_size';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
@@ -42,15 +42,9 @@ export function userPositionParams(user: User): GetUserPositionsParams {
   });
 }
 
-const noop = () => () => {};
-
 /** The market watch's quote state; the view re-renders on every market-watch state. */
 export function useQuoteState(mw: UserDetailsMarketWatch | null): PositionQuoteState {
-  return useSyncExternalStore(
-    mw ? (cb) => mw.subscribe(cb) : noop,
-    () => mw?.state ?? null,
-    () => mw?.state ?? null,
-  );
+  return useMaybeBlocState(mw, null);
 }
 
 /**

@@ -1,5 +1,11 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useMaybeBlocState,
+} from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -58,10 +64,7 @@ export const _BidAskPriceBox = BidAskPriceBoxView;
 
 function useDepth(env: PendingOrdersEnvironment): PendingDepthData | null {
   const depth = useMemo(() => env.depth(), [env]);
-  return useSyncExternalStore(
-    (l) => depth?.subscribe(l) ?? (() => {}),
-    () => depth?.data ?? null,
-  );
+  return useMaybeBlocState(depth, null);
 }
 
 function DepthCard(p: {

@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMaybeBloc } from '../../../../../../../core/bloc/react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBlocState, useMaybeBloc, useMaybeBlocState } from '../../../../../../../core/bloc/react';
 import type { BlocBase } from '../../../../../../../core/bloc/bloc_base';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../../core/responsive/window_size';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
@@ -76,17 +76,6 @@ interface ShellView {
   readonly submitting: boolean;
 }
 
-const noState = () => () => undefined;
-
-/** The state of a holder that may be absent, redrawing on each of its states. */
-function useMaybeState<S>(bloc: BlocBase<S> | null): S | null {
-  return useSyncExternalStore(
-    (cb) => (bloc ? bloc.subscribe(cb) : noState()),
-    () => bloc?.state ?? null,
-    () => bloc?.state ?? null,
-  );
-}
-
 /** A holder's listener for a holder that may be absent. */
 function useMaybeListener<S>(
   bloc: BlocBase<S> | null,
@@ -127,8 +116,8 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
   const { adapter } = p;
   const form = useMaybeBloc(UserFormBloc);
   const brokerBloc = useMaybeBloc(CreateBrokerBloc);
-  const formState = useMaybeState(form);
-  useMaybeState(brokerBloc);
+  const formState = useMaybeBlocState(form, null);
+  useMaybeBlocState(brokerBloc, null);
   const session = useUserFormSession();
   const isDark = useIsDarkMode();
   const isWide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
@@ -137,11 +126,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
   const [steps] = useState(() => mobileCreateFlowStepsFor(adapter));
   const [controller] = useState(() => new BrokerQuickController());
   const [coordinator] = useState(() => new CreateFlowSubmitCoordinator(p.submitOptions));
-  useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.revision,
-    () => controller.revision,
-  );
+  useBlocState(controller);
 
   const [view, setView] = useState<ShellView>(() => ({
     current: steps[0],
