@@ -7,6 +7,7 @@ import { AuthHandler } from '../../src/core/network/auth_handler';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { DatabaseHelper } from '../../src/core/storage/database_helper';
+import { AppDatabaseToken, LazyDatabase } from '../../src/core/storage/lazy_database';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { nodeSqliteConnector } from '../../src/core/storage/sqlite_test_support';
@@ -66,7 +67,7 @@ async function openApp(): Promise<App> {
   await hive.init();
   const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
   sl.registerSingleton(HiveStorage, hive);
-  sl.registerSingleton(DatabaseHelper, db);
+  sl.registerSingleton(AppDatabaseToken, new LazyDatabase(async () => db));
   registerRestRoad(sl, { navigateToLogin: () => {} });
   registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
   registerChartFeature(sl);

@@ -8,6 +8,7 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { MemorySessionStore, buildRestRoad, signIn } from '../../src/core/network/network_test_support';
 import { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { DatabaseHelper } from '../../src/core/storage/database_helper';
+import { AppDatabaseToken, LazyDatabase } from '../../src/core/storage/lazy_database';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HivePath } from '../../src/core/storage/hive_path';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
@@ -124,10 +125,8 @@ describe('the chart session stamp', () => {
     const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
     sl.registerSingleton(HiveStorage, hive);
-    sl.registerSingleton(
-      DatabaseHelper,
-      new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() }),
-    );
+    const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
+    sl.registerSingleton(AppDatabaseToken, new LazyDatabase(async () => db));
     registerRestRoad(sl, { navigateToLogin: () => {} });
     registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
     registerChartFeature(sl);
