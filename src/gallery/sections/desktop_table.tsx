@@ -3,6 +3,7 @@ import { AppThemeProvider } from '../../core/themes/app_theme';
 import { AnimatedPriceBox } from '../../core/widgets/desktop/table/animated_price_box';
 import { TableExportButton } from '../../core/widgets/desktop/table/table_export_button';
 import { createTableExportService } from '../../core/widgets/desktop/table/table_export_fonts';
+import { runTableExport, type ExportTable } from '../../core/widgets/desktop/table/table_export_run';
 import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table';
 import { ViewRecordCount, ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
 import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
@@ -47,6 +48,7 @@ const text = (r: TradeRow, c: ViewTableColumn): string =>
     : c.id === 'price'
       ? r.price.toLocaleString('en-IN', { minimumFractionDigits: 2 })
       : String(r[c.id as keyof TradeRow]);
+const EXPORT_TABLE: ExportTable<TradeRow> = { cell: text, columns: COLUMNS, title: 'Pending Orders' };
 const sortValue = (r: TradeRow, id: string) => r[id as keyof TradeRow];
 
 function TableScreen({ count }: { count: number }) {
@@ -77,9 +79,7 @@ function TableScreen({ count }: { count: number }) {
       semanticsId={`desktop_export_${kind}`}
       run={(options) => {
         setStatus('Exporting...');
-        return kind === 'xlsx'
-          ? exporter.exportAsExcel(text, COLUMNS, exportRows, 'Pending Orders', options)
-          : exporter.exportAsPdf(text, COLUMNS, exportRows, 'Pending Orders', options);
+        return runTableExport(exporter, kind, EXPORT_TABLE, exportRows, options);
       }}
       onFinished={(o) =>
         setStatus(

@@ -1,4 +1,5 @@
 import { Url } from '../../../../core/constants/url';
+import { runTableExport } from '../../../../core/widgets/desktop/table/table_export_run';
 import { token } from '../../../../core/di/service_locator';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
@@ -226,7 +227,12 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
     const rows = parseSampleCsv(text);
     if (rows.length === 0) throw new ServerException('No sample rows found.');
     if (!this.files.exporter) throw new ServerException('Files cannot be saved here.');
-    await this.files.exporter().exportAsExcel(sampleCell, SAMPLE_COLUMNS, rows, SAMPLE_TITLE);
+    await runTableExport(
+      this.files.exporter(),
+      'xlsx',
+      { cell: sampleCell, columns: SAMPLE_COLUMNS, title: SAMPLE_TITLE },
+      rows,
+    );
     return 'Sample Excel downloaded.';
   }
 }

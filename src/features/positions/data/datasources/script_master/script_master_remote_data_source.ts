@@ -6,7 +6,12 @@ import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { isJsonMap, parseWholeText, textOf } from '../../../../../core/utils/json_readers';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
+import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ScriptMasterModel } from '../../models/script_master/script_master_model';
@@ -58,6 +63,12 @@ export function scriptMasterExportCell(row: ScriptMasterModel, c: ViewTableColum
   }
 }
 
+const SCRIPT_MASTER_EXPORT: ExportTable<ScriptMasterModel> = {
+  cell: scriptMasterExportCell,
+  columns: SCRIPT_MASTER_EXPORT_COLUMNS,
+  title: SCRIPT_MASTER_EXPORT_TITLE,
+};
+
 /** An integer as it is, any other value's text as a whole number, else the fallback. */
 function wholeOr(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -75,7 +86,7 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
     private readonly deps: {
       api: ApiType;
       filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'resolveExchangeId' | 'getExchanges'>;
-      exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+      exporter: () => TableExporter;
       now?: () => number;
     },
   ) {}
@@ -125,18 +136,17 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
     return this.deps.filter.getExchanges();
   }
 
-  async exportToPdf(rows: readonly ScriptMasterModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsPdf(scriptMasterExportCell, SCRIPT_MASTER_EXPORT_COLUMNS, rows, SCRIPT_MASTER_EXPORT_TITLE);
-    return this.exportName('pdf');
+  exportToPdf(rows: readonly ScriptMasterModel[]): Promise<string> {
+    return this.export('pdf', rows);
   }
 
-  async exportToExcel(rows: readonly ScriptMasterModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsExcel(scriptMasterExportCell, SCRIPT_MASTER_EXPORT_COLUMNS, rows, SCRIPT_MASTER_EXPORT_TITLE);
-    return this.exportName('xlsx');
+  exportToExcel(rows: readonly ScriptMasterModel[]): Promise<string> {
+    return this.export('xlsx', rows);
+  }
+
+  private async export(kind: ExportKind, rows: readonly ScriptMasterModel[]): Promise<string> {
+    await runTableExport(this.deps.exporter(), kind, SCRIPT_MASTER_EXPORT, rows);
+    return this.exportName(kind);
   }
 
   /** Read after the file was written. */

@@ -1,5 +1,8 @@
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { ADMIN_TRADE_PAGE_SIZE } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
@@ -35,7 +38,7 @@ export interface AdminTradeListRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
-  exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+  exporter: () => TableExporter;
   now?: () => number;
 }
 
@@ -107,9 +110,8 @@ abstract class AdminTradeListRemoteDataSource<Row extends CancelledOrder | Delet
   }
 
   private async export(kind: 'pdf' | 'xlsx', rows: readonly Row[]): Promise<string> {
-    const exporter = this.deps.exporter();
-    const args = [_exportCell, this.kind.columns, rows, this.kind.title] as const;
-    await (kind === 'pdf' ? exporter.exportAsPdf(...args) : exporter.exportAsExcel(...args));
+    const table = { cell: _exportCell, columns: this.kind.columns, title: this.kind.title };
+    await runTableExport(this.deps.exporter(), kind, table, rows);
     return `${this.kind.filePrefix}${(this.deps.now ?? Date.now)()}.${kind}`;
   }
 }

@@ -1,4 +1,7 @@
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
@@ -18,7 +21,7 @@ export interface RejectedTradeRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
-  exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+  exporter: () => TableExporter;
   now?: () => number;
 }
 
@@ -106,9 +109,8 @@ export class RejectedTradeRemoteDataSourceImpl {
   }
 
   private async export(kind: 'pdf' | 'xlsx', rows: readonly RejectedTradeModel[]): Promise<string> {
-    const exporter = this.deps.exporter();
-    const args = [_exportCell, REJECTED_TRADES_EXPORT_COLUMNS, rows, 'Rejected Trades'] as const;
-    await (kind === 'pdf' ? exporter.exportAsPdf(...args) : exporter.exportAsExcel(...args));
+    const table = { cell: _exportCell, columns: REJECTED_TRADES_EXPORT_COLUMNS, title: 'Rejected Trades' };
+    await runTableExport(this.deps.exporter(), kind, table, rows);
     return `rejected_trades_${(this.deps.now ?? Date.now)()}.${kind}`;
   }
 }

@@ -4,7 +4,11 @@ import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import type { JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
@@ -47,6 +51,12 @@ export const DEALS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 export const dealExportCell = (deal: DealModel, c: ViewTableColumn): string =>
   listRowExportCell(deal, c.id) ?? '-';
 
+const DEALS_EXPORT: ExportTable<DealModel> = {
+  cell: dealExportCell,
+  columns: DEALS_EXPORT_COLUMNS,
+  title: 'Deals',
+};
+
 export interface DealsPageRequest {
   isClient: boolean;
   pageNumber: number;
@@ -78,7 +88,7 @@ export interface DealsRemoteDataSourceDeps extends ViewFilterListsDeps {
   userFilter: Pick<ViewUserFilterSession, 'profileId'>;
   /** The names the list views' client filter has loaded. */
   clients: () => readonly string[];
-  exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+  exporter: () => TableExporter;
 }
 
 /** What makes a related deal new on a page: its id, else its row. */
@@ -178,10 +188,10 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
   }
 
   exportToPdf(deals: readonly DealModel[]): Promise<string> {
-    return this.deps.exporter().exportAsPdf(dealExportCell, DEALS_EXPORT_COLUMNS, deals, 'Deals');
+    return runTableExport(this.deps.exporter(), 'pdf', DEALS_EXPORT, deals);
   }
 
   exportToExcel(deals: readonly DealModel[]): Promise<string> {
-    return this.deps.exporter().exportAsExcel(dealExportCell, DEALS_EXPORT_COLUMNS, deals, 'Deals');
+    return runTableExport(this.deps.exporter(), 'xlsx', DEALS_EXPORT, deals);
   }
 }

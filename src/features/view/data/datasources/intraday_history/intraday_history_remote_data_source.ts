@@ -4,7 +4,12 @@ import { PlainException } from '../../../../../core/errors/plain_exception';
 import { isOkStatus, type ApiResponse } from '../../../../../core/network/api_answers';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
+import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { INTRADAY_PAGE_SIZE } from '../../../domain/entities/intraday_history/intraday_history';
@@ -48,6 +53,12 @@ export function intradayExportCell(row: IntradayHistoryModel, column: ViewTableC
       return '-';
   }
 }
+
+const INTRADAY_EXPORT: ExportTable<IntradayHistoryModel> = {
+  cell: intradayExportCell,
+  columns: INTRADAY_EXPORT_COLUMNS,
+  title: INTRADAY_EXPORT_TITLE,
+};
 
 /** Day pages asked at most for one day, and day-end walk steps at most. */
 export const MAX_DAY_REQUESTS = 40;
@@ -149,7 +160,7 @@ export class IntradayHistoryRemoteDataSourceImpl
   constructor(
     private readonly deps: ViewFilterListsDeps & {
       api: Pick<ApiType, 'getApi'>;
-      exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+      exporter: () => TableExporter;
       now?: () => number;
     },
   ) {
@@ -326,18 +337,17 @@ export class IntradayHistoryRemoteDataSourceImpl
     return _readTicks(res, body, q.page, () => this.now());
   }
 
-  async exportToPdf(rows: readonly IntradayHistoryModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsPdf(intradayExportCell, INTRADAY_EXPORT_COLUMNS, rows, INTRADAY_EXPORT_TITLE);
-    return `intraday_history_${this.now()}.pdf`;
+  exportToPdf(rows: readonly IntradayHistoryModel[]): Promise<string> {
+    return this.export('pdf', rows);
   }
 
-  async exportToExcel(rows: readonly IntradayHistoryModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsExcel(intradayExportCell, INTRADAY_EXPORT_COLUMNS, rows, INTRADAY_EXPORT_TITLE);
-    return `intraday_history_${this.now()}.xlsx`;
+  exportToExcel(rows: readonly IntradayHistoryModel[]): Promise<string> {
+    return this.export('xlsx', rows);
+  }
+
+  private async export(kind: ExportKind, rows: readonly IntradayHistoryModel[]): Promise<string> {
+    await runTableExport(this.deps.exporter(), kind, INTRADAY_EXPORT, rows);
+    return `intraday_history_${this.now()}.${kind}`;
   }
 }
 

@@ -4,7 +4,12 @@ import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
+import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import {
@@ -55,6 +60,12 @@ export function loginHistoryExportCell(row: LoginHistoryModel, column: ViewTable
   }
 }
 
+const LOGIN_HISTORY_EXPORT: ExportTable<LoginHistoryModel> = {
+  cell: loginHistoryExportCell,
+  columns: LOGIN_HISTORY_EXPORT_COLUMNS,
+  title: LOGIN_HISTORY_EXPORT_TITLE,
+};
+
 /** The open sessions as read, with the server's count of them. */
 export interface ActiveSessionsFetchResult {
   readonly sessions: readonly ActiveSessionModel[];
@@ -100,7 +111,7 @@ export class LoginHistoryRemoteDataSourceImpl implements LoginHistoryRemoteDataS
   constructor(
     private readonly deps: {
       api: Pick<ApiType, 'getApi' | 'postApi'>;
-      exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+      exporter: () => TableExporter;
       now?: () => number;
     },
   ) {}
@@ -134,18 +145,17 @@ export class LoginHistoryRemoteDataSourceImpl implements LoginHistoryRemoteDataS
     await this.postLogout([sessionId], LOGOUT_ONE);
   }
 
-  async exportToPdf(rows: readonly LoginHistoryModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsPdf(loginHistoryExportCell, LOGIN_HISTORY_EXPORT_COLUMNS, rows, LOGIN_HISTORY_EXPORT_TITLE);
-    return `login_history_${this.now()}.pdf`;
+  exportToPdf(rows: readonly LoginHistoryModel[]): Promise<string> {
+    return this.export('pdf', rows);
   }
 
-  async exportToExcel(rows: readonly LoginHistoryModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsExcel(loginHistoryExportCell, LOGIN_HISTORY_EXPORT_COLUMNS, rows, LOGIN_HISTORY_EXPORT_TITLE);
-    return `login_history_${this.now()}.xlsx`;
+  exportToExcel(rows: readonly LoginHistoryModel[]): Promise<string> {
+    return this.export('xlsx', rows);
+  }
+
+  private async export(kind: ExportKind, rows: readonly LoginHistoryModel[]): Promise<string> {
+    await runTableExport(this.deps.exporter(), kind, LOGIN_HISTORY_EXPORT, rows);
+    return `login_history_${this.now()}.${kind}`;
   }
 
   /**

@@ -4,7 +4,12 @@ import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
+import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import { OrderRejectionsPageModel } from '../../models/rejection_log/order_rejection_record_model';
@@ -50,6 +55,12 @@ export function rejectionLogExportCell(row: RejectionLogModel, column: ViewTable
   }
 }
 
+const REJECTION_LOG_EXPORT: ExportTable<RejectionLogModel> = {
+  cell: rejectionLogExportCell,
+  columns: REJECTION_LOG_EXPORT_COLUMNS,
+  title: REJECTION_LOG_EXPORT_TITLE,
+};
+
 export interface RejectionLogPageQuery {
   startDate: Date | null;
   endDate: Date | null;
@@ -78,7 +89,7 @@ export class RejectionLogRemoteDataSourceImpl
   constructor(
     private readonly deps: ViewFilterListsDeps & {
       api: Pick<ApiType, 'getApi'>;
-      exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+      exporter: () => TableExporter;
       now?: () => number;
     },
   ) {
@@ -114,18 +125,17 @@ export class RejectionLogRemoteDataSourceImpl
     return (await this.getSymbols(exchange)).map((o) => o.displayLabel);
   }
 
-  async exportToPdf(rows: readonly RejectionLogModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsPdf(rejectionLogExportCell, REJECTION_LOG_EXPORT_COLUMNS, rows, REJECTION_LOG_EXPORT_TITLE);
-    return `rejection_logs_${this.now()}.pdf`;
+  exportToPdf(rows: readonly RejectionLogModel[]): Promise<string> {
+    return this.export('pdf', rows);
   }
 
-  async exportToExcel(rows: readonly RejectionLogModel[]): Promise<string> {
-    await this.deps
-      .exporter()
-      .exportAsExcel(rejectionLogExportCell, REJECTION_LOG_EXPORT_COLUMNS, rows, REJECTION_LOG_EXPORT_TITLE);
-    return `rejection_logs_${this.now()}.xlsx`;
+  exportToExcel(rows: readonly RejectionLogModel[]): Promise<string> {
+    return this.export('xlsx', rows);
+  }
+
+  private async export(kind: ExportKind, rows: readonly RejectionLogModel[]): Promise<string> {
+    await runTableExport(this.deps.exporter(), kind, REJECTION_LOG_EXPORT, rows);
+    return `rejection_logs_${this.now()}.${kind}`;
   }
 
   private now(): number {

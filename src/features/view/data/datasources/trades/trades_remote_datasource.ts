@@ -1,4 +1,8 @@
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
+import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { TradeModel } from '../../models/trades/trade_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
@@ -24,7 +28,7 @@ export class TradesRemoteDataSourceImpl extends ViewFilterListsSource implements
   constructor(
     private readonly deps: ViewFilterListsDeps & {
       orders: Pick<OrdersRemoteDataSource, 'deleteOrder' | 'rejectOrder'>;
-      exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+      exporter: () => TableExporter;
     },
   ) {
     super(deps);
@@ -39,14 +43,16 @@ export class TradesRemoteDataSourceImpl extends ViewFilterListsSource implements
   }
 
   exportToPdf(trades: readonly TradeModel[]): Promise<string> {
-    return this.deps
-      .exporter()
-      .exportAsPdf(tradeExportCell, tradesExportColumns(trades), trades, TRADES_EXPORT_TITLE);
+    return this.export('pdf', trades);
   }
 
   exportToExcel(trades: readonly TradeModel[]): Promise<string> {
-    return this.deps
-      .exporter()
-      .exportAsExcel(tradeExportCell, tradesExportColumns(trades), trades, TRADES_EXPORT_TITLE);
+    return this.export('xlsx', trades);
+  }
+
+  /** The columns follow the rows: a list of equity trades only gets the equity brokerage columns. */
+  private export(kind: ExportKind, trades: readonly TradeModel[]): Promise<string> {
+    const table = { cell: tradeExportCell, columns: tradesExportColumns(trades), title: TRADES_EXPORT_TITLE };
+    return runTableExport(this.deps.exporter(), kind, table, trades);
   }
 }

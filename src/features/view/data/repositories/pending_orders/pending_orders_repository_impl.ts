@@ -2,7 +2,10 @@ import { CacheException } from '../../../../../core/errors/exceptions';
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type TableExporter,
+} from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import type { PendingOrdersRepository } from '../../../domain/repositories/pending_orders_repository';
@@ -41,7 +44,7 @@ const entities = async (models: Promise<PendingOrderModel[]>) => (await models).
 export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
   constructor(
     private readonly remote: PendingOrdersRemoteDataSource,
-    private readonly exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>,
+    private readonly exporter: () => TableExporter,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -94,14 +97,12 @@ export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
     orders: readonly PendingOrder[],
   ): Promise<Result<Failure, string>> {
     try {
-      const exporter = this.exporter();
-      const args = [
-        pendingOrderExportCell,
-        PENDING_ORDERS_EXPORT_COLUMNS,
-        orders,
-        PENDING_ORDERS_EXPORT_TITLE,
-      ] as const;
-      await (kind === 'pdf' ? exporter.exportAsPdf(...args) : exporter.exportAsExcel(...args));
+      const table = {
+        cell: pendingOrderExportCell,
+        columns: PENDING_ORDERS_EXPORT_COLUMNS,
+        title: PENDING_ORDERS_EXPORT_TITLE,
+      };
+      await runTableExport(this.exporter(), kind, table, orders);
       return ok(`pending_orders_${this.now()}.${kind}`);
     } catch (e) {
       return err(new ExportFailure(`Failed to export ${kind === 'pdf' ? 'PDF' : 'Excel'}: ${errorText(e)}`));

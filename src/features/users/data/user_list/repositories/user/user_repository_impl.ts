@@ -7,6 +7,10 @@ import {
   type ExportSaver,
   type ExportWriter,
 } from '../../../../../../core/widgets/desktop/table/table_export_service';
+import {
+  runTableExport,
+  type ExportTable,
+} from '../../../../../../core/widgets/desktop/table/table_export_run';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import type { User } from '../../../../../../shared_domain/users/user';
 import type {
@@ -59,6 +63,12 @@ export function userExportCell(user: User, column: ViewTableColumn): string {
   }
   return '';
 }
+
+const USER_EXPORT_TABLE: ExportTable<User> = {
+  cell: userExportCell,
+  columns: USER_EXPORT_COLUMNS,
+  title: USER_EXPORT_TITLE,
+};
 
 export interface UserExportDeps {
   saver: ExportSaver;
@@ -125,14 +135,12 @@ export class UserRepositoryImpl implements UserRepository {
 
   exportToExcel(p: ExportUsersParams) {
     return this.export('Failed to export Excel: ', (s) =>
-      s.exportAsExcel(userExportCell, USER_EXPORT_COLUMNS, p.users, USER_EXPORT_TITLE),
+      runTableExport(s, 'xlsx', USER_EXPORT_TABLE, p.users),
     );
   }
 
   exportToPdf(p: ExportUsersParams) {
-    return this.export('Failed to export PDF: ', (s) =>
-      s.exportAsPdf(userExportCell, USER_EXPORT_COLUMNS, p.users, USER_EXPORT_TITLE),
-    );
+    return this.export('Failed to export PDF: ', (s) => runTableExport(s, 'pdf', USER_EXPORT_TABLE, p.users));
   }
 
   /** Runs one export through the table export service and answers the name the file was saved under. */
