@@ -1,18 +1,36 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { UserDetailsClientBrokerFees } from '../../../../../../shared_domain/users/user_details_sections';
+import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import type { BrokerFeesContext } from './sections/broker_fees_context';
+import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormBrokerFeesMixin } from './user_form_broker_fees_mixin';
+import { kept } from './user_form_state_brokerage_getters';
+import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
+
+type UserFormEmitter = Emitter<UserFormState>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
- * registers a handler for every event of the form, in the form's order; the
- * events of sections whose handler group is not part of this holder yet are
- * registered and change nothing.
+ * registers a handler for every event of the form, in the form's order.
+ *
+ * The sections composed here (broker fees, …) are modules of handler
+ * functions over a context the holder builds for each: the state to read,
+ * an emitter for the section's slice, the services it saves with, and the
+ * few calls it makes of the other sections. No section sees the holder, and
+ * none imports another (lint keeps them apart); the operations the step
+ * machine, the submit and the edit opening run of a section are the
+ * holder's, handed on to the section. The other sections are still the
+ * class line the holder extends.
  */
-export class UserFormBloc extends UserFormBrokerFeesMixin {
+export class UserFormBloc extends UserFormSpreadSettingsMixin {
+  private readonly brokerFees: BrokerFeesContext;
+
   constructor(services: UserFormServices) {
     super(services);
+    this.brokerFees = this.brokerFeesContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -69,27 +87,35 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
     this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
     // Client broker fees.
-    this.on(E.PrepareBrokerFeeStepEvent, (e, emit) => this._onPrepareBrokerFeeStep(e, emit));
-    this.on(E.SelectBrokerFeeExchangeEvent, (e, emit) => this._onSelectBrokerFeeExchange(e, emit));
-    this.on(E.UpdateExchangeBrokerFeeValueEvent, (e, emit) => this._onUpdateExchangeBrokerFeeValue(e, emit));
-    this.on(E.UpdateSymbolBrokerFeeValueEvent, (e, emit) => this._onUpdateSymbolBrokerFeeValue(e, emit));
-    this.on(E.AddBrokerFeeEvent, (e, emit) => this._onAddBrokerFee(e, emit));
-    this.on(E.FillBulkBrokerFeeTableEvent, (e, emit) => this._onFillBulkBrokerFeeTable(e, emit));
-    this.on(E.RemoveBrokerFeeEvent, (e, emit) => this._onRemoveBrokerFee(e, emit));
-    this.on(E.CloseBrokerFeeSymbolListEvent, (e, emit) => this._onCloseBrokerFeeSymbolList(e, emit));
-    this.on(E.ToggleBrokerFeeExchangeSelectionEvent, (e, emit) =>
-      this._onToggleBrokerFeeExchangeSelection(e, emit),
+    const fees = UserFormBrokerFeesMixin;
+    this.section(E.PrepareBrokerFeeStepEvent, this.brokerFees, fees.onPrepareBrokerFeeStep);
+    this.section(E.SelectBrokerFeeExchangeEvent, this.brokerFees, fees.onSelectBrokerFeeExchange);
+    this.section(E.UpdateExchangeBrokerFeeValueEvent, this.brokerFees, fees.onUpdateExchangeBrokerFeeValue);
+    this.section(E.UpdateSymbolBrokerFeeValueEvent, this.brokerFees, fees.onUpdateSymbolBrokerFeeValue);
+    this.section(E.AddBrokerFeeEvent, this.brokerFees, fees.onAddBrokerFee);
+    this.section(E.FillBulkBrokerFeeTableEvent, this.brokerFees, fees.onFillBulkBrokerFeeTable);
+    this.section(E.RemoveBrokerFeeEvent, this.brokerFees, fees.onRemoveBrokerFee);
+    this.section(E.CloseBrokerFeeSymbolListEvent, this.brokerFees, fees.onCloseBrokerFeeSymbolList);
+    this.section(
+      E.ToggleBrokerFeeExchangeSelectionEvent,
+      this.brokerFees,
+      fees.onToggleBrokerFeeExchangeSelection,
     );
-    this.on(E.ToggleAllBrokerFeeExchangeSelectionEvent, (e, emit) =>
-      this._onToggleAllBrokerFeeExchangeSelection(e, emit),
+    this.section(
+      E.ToggleAllBrokerFeeExchangeSelectionEvent,
+      this.brokerFees,
+      fees.onToggleAllBrokerFeeExchangeSelection,
     );
-    this.on(E.ToggleBrokerFeeSymbolSelectionEvent, (e, emit) =>
-      this._onToggleBrokerFeeSymbolSelection(e, emit),
+    this.section(
+      E.ToggleBrokerFeeSymbolSelectionEvent,
+      this.brokerFees,
+      fees.onToggleBrokerFeeSymbolSelection,
     );
-    this.on(E.ToggleAllBrokerFeeSymbolSelectionEvent, (e, emit) =>
-      this._onToggleAllBrokerFeeSymbolSelection(e, emit),
+    this.section(
+      E.ToggleAllBrokerFeeSymbolSelectionEvent,
+      this.brokerFees,
+      fees.onToggleAllBrokerFeeSymbolSelection,
     );
-    // End of client broker fees.
     this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
     this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
       transformer: this.navigation,
@@ -118,6 +144,66 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
   }
 
-  /** The handler of an event whose section group overrides it; changes nothing here. */
-  protected sectionHandler(_event: E.UserFormEvent, _emit: Emitter<UserFormState>): void {}
+  /** Registers a section's handler: it runs over the section's context with an emitter for its slice. */
+  private section<T extends E.UserFormEvent, C, P>(
+    type: abstract new (...args: never[]) => T,
+    ctx: C,
+    handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
+  ): void {
+    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)));
+  }
+
+  private slice<P>(emit: UserFormEmitter): SectionEmit<P> {
+    return sectionEmit<P>(emit, () => this.state);
+  }
+
+  /** What every section context carries: the live state, whether the form closed, the error channel. */
+  private sectionBase(): SectionBase {
+    return Object.defineProperties(
+      { error: (emit: SectionEmit<never>, message: string) => this._emitError(holderEmit(emit), message) },
+      { state: { get: () => this.state }, isClosed: { get: () => this.isClosed } },
+    ) as SectionBase;
+  }
+
+  // Broker fees.
+
+  private brokerFeesContext(): BrokerFeesContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
+      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
+      prepareBrokerageStep: (emit: SectionEmit<never>) =>
+        this._onPrepareBrokerageStep(new E.PrepareBrokerageStepEvent(), holderEmit(emit)),
+      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
+    });
+  }
+
+  protected override _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
+    return UserFormBrokerFeesMixin.applyPendingBrokerFeeSelections(this.brokerFees, this.slice(emit));
+  }
+
+  protected override _validateClientBrokerFeesIfProvided(): string | null {
+    return UserFormBrokerFeesMixin.validateClientBrokerFeesIfProvided(this.brokerFees);
+  }
+
+  protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
+    return UserFormBrokerFeesMixin.buildClientBrokerFeesRequest(this.brokerFees);
+  }
+
+  protected override _updateClientBrokerFeesAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerFeesMixin.updateClientBrokerFeesAndAdvance(this.brokerFees, this.slice(emit));
+  }
+
+  protected override _applyClientBrokerFeesExchanges(
+    s: UserFormState,
+    saved: UserDetailsClientBrokerFees | null,
+  ): UserFormState {
+    const patch = UserFormBrokerFeesMixin.clientBrokerFeesSeed(this.brokerFees, s, saved);
+    return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
+  }
 }
