@@ -1,14 +1,21 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
-import type { UserDetailsClientBrokerFees } from '../../../../../../shared_domain/users/user_details_sections';
+import type {
+  UserDetailsClientBrokerFees,
+  UserDetailsSpreadSettingEntry,
+} from '../../../../../../shared_domain/users/user_details_sections';
+import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { SpreadSettingsContext } from './sections/spread_settings_context';
+import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
+import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
-import { UserFormSpreadSettingsMixin } from './user_form_spread_settings_mixin';
+import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -16,7 +23,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (broker fees, …) are modules of handler
+ * The sections composed here (broker fees, spread settings, …) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -25,12 +32,14 @@ type UserFormEmitter = Emitter<UserFormState>;
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
  */
-export class UserFormBloc extends UserFormSpreadSettingsMixin {
+export class UserFormBloc extends UserFormEquitySettingsMixin {
   private readonly brokerFees: BrokerFeesContext;
+  private readonly spread: SpreadSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.brokerFees = this.brokerFeesContext();
+    this.spread = this.spreadSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -127,8 +136,12 @@ export class UserFormBloc extends UserFormSpreadSettingsMixin {
     });
     this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
     // Spread settings.
-    this.on(E.UpdateSpreadFileEvent, (e, emit) => this._onUpdateSpreadFile(e, emit));
-    this.on(E.ImportSpreadSettingsEvent, (e, emit) => this._onImportSpreadSettings(e, emit));
+    this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);
+    this.section(
+      E.ImportSpreadSettingsEvent,
+      this.spread,
+      UserFormSpreadSettingsMixin.onImportSpreadSettings,
+    );
 
     // Brokerage values: typing, the symbol detail, applying and applied status.
     this.on(E.UpdateExchangeBrokerageValueEvent, (e, emit) => this._onUpdateExchangeBrokerageValue(e, emit));
@@ -205,5 +218,31 @@ export class UserFormBloc extends UserFormSpreadSettingsMixin {
   ): UserFormState {
     const patch = UserFormBrokerFeesMixin.clientBrokerFeesSeed(this.brokerFees, s, saved);
     return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
+  }
+
+  // Spread settings.
+
+  private spreadSettingsContext(): SpreadSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      files: new SpreadSettingFileRegistry(),
+      editedUserId: () => this._editedUserId(),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+    });
+  }
+
+  protected override _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
+    return UserFormSpreadSettingsMixin.syncedImportedSpreadExchanges(s, draft);
+  }
+
+  protected override _updateSpreadSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormSpreadSettingsMixin.updateSpreadSettingsAndAdvance(this.spread, this.slice(emit));
+  }
+
+  protected override _applyEditSpreadSettings(
+    s: UserFormState,
+    saved: readonly UserDetailsSpreadSettingEntry[],
+  ): UserFormState {
+    return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
   }
 }
