@@ -3,10 +3,12 @@ import type {
   UserDetailsClientBrokerFees,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
-import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { EquitySettingsContext } from './sections/equity_settings_context';
+import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
@@ -15,7 +17,8 @@ import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
-import { UserFormEquitySettingsMixin } from './user_form_equity_settings_mixin';
+import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
+import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -23,7 +26,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (broker fees, spread settings, …) are modules of handler
+ * The sections composed here (equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -32,12 +35,14 @@ type UserFormEmitter = Emitter<UserFormState>;
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
  */
-export class UserFormBloc extends UserFormEquitySettingsMixin {
+export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+  private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
+    this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
@@ -83,18 +88,17 @@ export class UserFormBloc extends UserFormEquitySettingsMixin {
     );
     this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
     // Equity step.
-    this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
-    this.on(E.SelectEquityExchangeEvent, (e, emit) => this._onSelectEquityExchange(e, emit));
-    this.on(E.CloseEquityExchangeDetailEvent, (e, emit) => this._onCloseEquityExchangeDetail(e, emit));
-    this.on(E.UpdateEquityExchangeValueEvent, (e, emit) => this._onUpdateEquityExchangeValue(e, emit));
-    this.on(E.UpdateEquitySymbolValueEvent, (e, emit) => this._onUpdateEquitySymbolValue(e, emit));
-    this.on(E.ToggleEquityExchangeSelectionEvent, (e, emit) =>
-      this._onToggleEquityExchangeSelection(e, emit),
-    );
-    this.on(E.ToggleEquitySymbolSelectionEvent, (e, emit) => this._onToggleEquitySymbolSelection(e, emit));
-    this.on(E.ToggleAllEquityRowsEvent, (e, emit) => this._onToggleAllEquityRows(e, emit));
-    this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
-    this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
+    const equity = UserFormEquitySettingsMixin;
+    this.section(E.PrepareEquityStepEvent, this.equity, equity.onPrepareEquityStep);
+    this.section(E.SelectEquityExchangeEvent, this.equity, equity.onSelectEquityExchange);
+    this.section(E.CloseEquityExchangeDetailEvent, this.equity, equity.onCloseEquityExchangeDetail);
+    this.section(E.UpdateEquityExchangeValueEvent, this.equity, equity.onUpdateEquityExchangeValue);
+    this.section(E.UpdateEquitySymbolValueEvent, this.equity, equity.onUpdateEquitySymbolValue);
+    this.section(E.ToggleEquityExchangeSelectionEvent, this.equity, equity.onToggleEquityExchangeSelection);
+    this.section(E.ToggleEquitySymbolSelectionEvent, this.equity, equity.onToggleEquitySymbolSelection);
+    this.section(E.ToggleAllEquityRowsEvent, this.equity, equity.onToggleAllEquityRows);
+    this.section(E.ApplyEquitySettingsEvent, this.equity, equity.onApplyEquitySettings);
+    this.section(E.RemoveAppliedEquityEvent, this.equity, equity.onRemoveAppliedEquity);
     // Client broker fees.
     const fees = UserFormBrokerFeesMixin;
     this.section(E.PrepareBrokerFeeStepEvent, this.brokerFees, fees.onPrepareBrokerFeeStep);
@@ -176,6 +180,57 @@ export class UserFormBloc extends UserFormEquitySettingsMixin {
       { error: (emit: SectionEmit<never>, message: string) => this._emitError(holderEmit(emit), message) },
       { state: { get: () => this.state }, isClosed: { get: () => this.isClosed } },
     ) as SectionBase;
+  }
+
+  // Equity.
+
+  private equitySettingsContext(): EquitySettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      symbolLoads: { running: 0 },
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
+      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      loadFirstTradeSettingsPage: (emit: SectionEmit<never>) =>
+        this._fetchBrokerageTradeSettingsPage(false, holderEmit(emit), 1, { showFullLoader: true }),
+      fetchAllTradeSettingsSymbols: (id: number, name: string) =>
+        this._fetchAllTradeSettingsSymbols(id, name),
+      brokerageSettingsRequest: (s: UserFormState) =>
+        this._buildBrokerageSettingsSectionRequest(
+          s,
+          this._appliedBrokerageExchangeIds(s),
+          s.appliedBrokerageSymbols,
+        ),
+      equityBrokerageExchangePayloads: (s: UserFormState) => this._equityBrokerageExchangePayloads(s),
+      equityClientBrokerageExchangePayloads: (s: UserFormState) =>
+        this._equityClientBrokerageExchangePayloads(s),
+    });
+  }
+
+  protected override _seedEquityValues(
+    s: UserFormState,
+    brokerage: DraftJson[],
+    trade: DraftJson[],
+  ): UserFormState {
+    const patch = UserFormEquitySettingsMixin.equitySeed(this.equity, s, brokerage, trade);
+    return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
+  }
+
+  /** The step list an edit opens with follows the allowed exchanges too. */
+  protected override withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState {
+    return UserFormStateEquityGetters.withBrokerageAndEquityStepsSynced(s);
+  }
+
+  protected override _saveEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormEquitySettingsMixin.saveEquitySettingsAndAdvance(this.equity, this.slice(emit));
+  }
+
+  protected override _updateEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormEquitySettingsMixin.updateEquitySettingsAndAdvance(this.equity, this.slice(emit));
   }
 
   // Broker fees.
