@@ -32,6 +32,14 @@ import {
   type UpdateSymbolBrokerFeeValueEvent,
   type UserFormState,
 } from '../broker_fees_context';
+import {
+  copyNested,
+  copySets,
+  feeText,
+  integerOf,
+  removeMatching,
+  removeMatchingKeys,
+} from './broker_fee_values';
 
 type S = UserFormState;
 type FeeMap = Map<string, ClientBrokerFeeValues>;
@@ -39,25 +47,6 @@ type FeeMap = Map<string, ClientBrokerFeeValues>;
 export const BROKER_FEE_REQUIRED = 'Please fill all required fields.';
 export const BROKER_REQUIRED = "Broker can't be empty.";
 export const NO_BROKER_FEE_VALUES = 'No broker fee values available to save.';
-
-const integerOf = (text: string | null | undefined): number => {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-};
-
-const removeMatching = (set: Set<string>, name: string) => {
-  for (const n of [...set]) if (match(n, name)) set.delete(n);
-};
-const removeMatchingKeys = <V>(map: Map<string, V>, name: string) => {
-  for (const k of [...map.keys()]) if (match(k, name)) map.delete(k);
-};
-const copyNested = <V>(m: ReadonlyMap<string, ReadonlyMap<string, V>>) =>
-  new Map([...m].map(([k, v]) => [k, new Map(v)]));
-const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
-  new Map([...m].map(([k, v]) => [k, new Set(v)]));
-const feeText = (n: number | null): string => (n === null ? '' : String(n));
 
 /** A row of the request to come: what it is, and whether it can be sent as the user applied it. */
 interface PlannedRow {
