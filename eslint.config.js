@@ -238,6 +238,44 @@ const coreLayerZones = coreLayers.slice(0, -1).map((layer, i) => ({
   message: `the ${layer.name} layer of core imports only the layers below it`,
 }));
 
+/** Every zone of the layers: core, the features, the shared kernel and the composition root. */
+const layerZones = [
+  { target: './src/core', from: './src/features', message: 'core never imports features' },
+  {
+    target: './src/core',
+    from: ['./src/config', './src/gallery', './src/injection_container.ts', './src/main.tsx'],
+    message: 'core never imports the application frame',
+  },
+  ...coreLayerZones,
+  { target: './src', from: './simulator', message: 'the application never imports the simulator' },
+  {
+    target: ['./src/l10n', './src/test', './src/main.tsx'],
+    from: './src/features',
+    message: 'only src/config and src/injection_container.ts compose features',
+  },
+  ...featureZones,
+  ...featureOrderZones,
+  ...sharedDomainZones,
+  ...configZones,
+];
+
+/**
+ * The user form's sections (`user_form/sections/<name>/`): each is a module of handler functions over
+ * the context the holder lends it (`sections/<name>_context.ts`). A section imports only its own folder,
+ * its context, the domain and core; another section, the holder and the rest of the form are reached
+ * only through the context, so a call from one section into another fails here.
+ */
+const USER_FORM = './src/features/users/presentation/bloc/create_user/user_form';
+const userFormSectionZones = folders(`${USER_FORM}/sections`).map((section) => ({
+  target: `${USER_FORM}/sections/${section}`,
+  from: './src/features/users/presentation',
+  except: [
+    `./bloc/create_user/user_form/sections/${section}`,
+    `./bloc/create_user/user_form/sections/${section}_context.ts`,
+  ],
+  message: `the ${section} section reaches the form only through its context (sections/${section}_context.ts)`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'coverage'] },
   js.configs.recommended,
@@ -260,36 +298,18 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/refs': 'off',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/core', from: './src/features', message: 'core never imports features' },
-            {
-              target: './src/core',
-              from: ['./src/config', './src/gallery', './src/injection_container.ts', './src/main.tsx'],
-              message: 'core never imports the application frame',
-            },
-            ...coreLayerZones,
-            { target: './src', from: './simulator', message: 'the application never imports the simulator' },
-            {
-              target: ['./src/l10n', './src/test', './src/main.tsx'],
-              from: './src/features',
-              message: 'only src/config and src/injection_container.ts compose features',
-            },
-            ...featureZones,
-            ...featureOrderZones,
-            ...sharedDomainZones,
-            ...configZones,
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules] },
+  },
+  {
+    files: [`${USER_FORM.slice(2)}/sections/*/**/*.ts`],
+    ignores: ['**/*.test.ts', '**/*_test_support.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...userFormSectionZones] }] },
   },
   {
     // Every feature's screens are handed what they use, so a new feature starts that way too.

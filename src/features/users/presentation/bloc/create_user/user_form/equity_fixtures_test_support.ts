@@ -4,8 +4,10 @@ import { TradeSetting, type TradeSettingData } from '../../../../../operations/d
 import { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormEquitySettingsMixin as Equity } from './sections/equity_settings/user_form_equity_settings_mixin';
 import { UserFormBloc } from './user_form_bloc';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { kept } from './user_form_state_brokerage_getters';
 
 /** A trade-settings row; a symbol id makes it a symbol row. */
 export const equitySetting = (
@@ -56,22 +58,23 @@ export class EquityForm extends UserFormBloc {
     return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
   }
   prefill(s: UserFormState = this.state) {
-    return this._prefillEquityDefaults(s);
+    const patch = Equity.prefillEquityDefaults(s);
+    return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
   }
   seedSaved(brokerage: DraftJson[], trade: DraftJson[]) {
     return this._seedEquityValues(this.state, brokerage, trade);
   }
   exchangeError(name: string) {
-    return this._equityExchangeRowError(this.state, name);
+    return Equity.equityExchangeRowError(this.state, name);
   }
   symbolError(name: string, key: string) {
-    return this._equitySymbolRowError(this.state, name, key);
+    return Equity.equitySymbolRowError(this.state, name, key);
   }
   validationError() {
-    return this._equityValidationError(this.state);
+    return Equity.equityValidationError(this.state);
   }
   tradeRequest() {
-    return this._buildEquityTradeSettingsRequest(this.state);
+    return Equity.buildEquityTradeSettingsRequest(this.state);
   }
   saveCreate() {
     return this._saveEquitySettingsAndAdvance(this.emitter());

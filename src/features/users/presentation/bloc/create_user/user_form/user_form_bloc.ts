@@ -1,18 +1,51 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type {
+  UserDetailsClientBrokerFees,
+  UserDetailsSpreadSettingEntry,
+} from '../../../../../../shared_domain/users/user_details_sections';
+import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
+import type { BrokerFeesContext } from './sections/broker_fees_context';
+import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { EquitySettingsContext } from './sections/equity_settings_context';
+import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
+import type { SpreadSettingsContext } from './sections/spread_settings_context';
+import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
+import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
+import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
-import { UserFormBrokerFeesMixin } from './user_form_broker_fees_mixin';
+import { kept } from './user_form_state_brokerage_getters';
+import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
+import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
+
+type UserFormEmitter = Emitter<UserFormState>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
- * registers a handler for every event of the form, in the form's order; the
- * events of sections whose handler group is not part of this holder yet are
- * registered and change nothing.
+ * registers a handler for every event of the form, in the form's order.
+ *
+ * The sections composed here (equity, spread settings, broker fees) are modules of handler
+ * functions over a context the holder builds for each: the state to read,
+ * an emitter for the section's slice, the services it saves with, and the
+ * few calls it makes of the other sections. No section sees the holder, and
+ * none imports another (lint keeps them apart); the operations the step
+ * machine, the submit and the edit opening run of a section are the
+ * holder's, handed on to the section. The other sections are still the
+ * class line the holder extends.
  */
-export class UserFormBloc extends UserFormBrokerFeesMixin {
+export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+  private readonly equity: EquitySettingsContext;
+  private readonly brokerFees: BrokerFeesContext;
+  private readonly spread: SpreadSettingsContext;
+
   constructor(services: UserFormServices) {
     super(services);
+    this.equity = this.equitySettingsContext();
+    this.brokerFees = this.brokerFeesContext();
+    this.spread = this.spreadSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -56,40 +89,47 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     );
     this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
     // Equity step.
-    this.on(E.PrepareEquityStepEvent, (e, emit) => this._onPrepareEquityStep(e, emit));
-    this.on(E.SelectEquityExchangeEvent, (e, emit) => this._onSelectEquityExchange(e, emit));
-    this.on(E.CloseEquityExchangeDetailEvent, (e, emit) => this._onCloseEquityExchangeDetail(e, emit));
-    this.on(E.UpdateEquityExchangeValueEvent, (e, emit) => this._onUpdateEquityExchangeValue(e, emit));
-    this.on(E.UpdateEquitySymbolValueEvent, (e, emit) => this._onUpdateEquitySymbolValue(e, emit));
-    this.on(E.ToggleEquityExchangeSelectionEvent, (e, emit) =>
-      this._onToggleEquityExchangeSelection(e, emit),
-    );
-    this.on(E.ToggleEquitySymbolSelectionEvent, (e, emit) => this._onToggleEquitySymbolSelection(e, emit));
-    this.on(E.ToggleAllEquityRowsEvent, (e, emit) => this._onToggleAllEquityRows(e, emit));
-    this.on(E.ApplyEquitySettingsEvent, (e, emit) => this._onApplyEquitySettings(e, emit));
-    this.on(E.RemoveAppliedEquityEvent, (e, emit) => this._onRemoveAppliedEquity(e, emit));
+    const equity = UserFormEquitySettingsMixin;
+    this.section(E.PrepareEquityStepEvent, this.equity, equity.onPrepareEquityStep);
+    this.section(E.SelectEquityExchangeEvent, this.equity, equity.onSelectEquityExchange);
+    this.section(E.CloseEquityExchangeDetailEvent, this.equity, equity.onCloseEquityExchangeDetail);
+    this.section(E.UpdateEquityExchangeValueEvent, this.equity, equity.onUpdateEquityExchangeValue);
+    this.section(E.UpdateEquitySymbolValueEvent, this.equity, equity.onUpdateEquitySymbolValue);
+    this.section(E.ToggleEquityExchangeSelectionEvent, this.equity, equity.onToggleEquityExchangeSelection);
+    this.section(E.ToggleEquitySymbolSelectionEvent, this.equity, equity.onToggleEquitySymbolSelection);
+    this.section(E.ToggleAllEquityRowsEvent, this.equity, equity.onToggleAllEquityRows);
+    this.section(E.ApplyEquitySettingsEvent, this.equity, equity.onApplyEquitySettings);
+    this.section(E.RemoveAppliedEquityEvent, this.equity, equity.onRemoveAppliedEquity);
     // Client broker fees.
-    this.on(E.PrepareBrokerFeeStepEvent, (e, emit) => this._onPrepareBrokerFeeStep(e, emit));
-    this.on(E.SelectBrokerFeeExchangeEvent, (e, emit) => this._onSelectBrokerFeeExchange(e, emit));
-    this.on(E.UpdateExchangeBrokerFeeValueEvent, (e, emit) => this._onUpdateExchangeBrokerFeeValue(e, emit));
-    this.on(E.UpdateSymbolBrokerFeeValueEvent, (e, emit) => this._onUpdateSymbolBrokerFeeValue(e, emit));
-    this.on(E.AddBrokerFeeEvent, (e, emit) => this._onAddBrokerFee(e, emit));
-    this.on(E.FillBulkBrokerFeeTableEvent, (e, emit) => this._onFillBulkBrokerFeeTable(e, emit));
-    this.on(E.RemoveBrokerFeeEvent, (e, emit) => this._onRemoveBrokerFee(e, emit));
-    this.on(E.CloseBrokerFeeSymbolListEvent, (e, emit) => this._onCloseBrokerFeeSymbolList(e, emit));
-    this.on(E.ToggleBrokerFeeExchangeSelectionEvent, (e, emit) =>
-      this._onToggleBrokerFeeExchangeSelection(e, emit),
+    const fees = UserFormBrokerFeesMixin;
+    this.section(E.PrepareBrokerFeeStepEvent, this.brokerFees, fees.onPrepareBrokerFeeStep);
+    this.section(E.SelectBrokerFeeExchangeEvent, this.brokerFees, fees.onSelectBrokerFeeExchange);
+    this.section(E.UpdateExchangeBrokerFeeValueEvent, this.brokerFees, fees.onUpdateExchangeBrokerFeeValue);
+    this.section(E.UpdateSymbolBrokerFeeValueEvent, this.brokerFees, fees.onUpdateSymbolBrokerFeeValue);
+    this.section(E.AddBrokerFeeEvent, this.brokerFees, fees.onAddBrokerFee);
+    this.section(E.FillBulkBrokerFeeTableEvent, this.brokerFees, fees.onFillBulkBrokerFeeTable);
+    this.section(E.RemoveBrokerFeeEvent, this.brokerFees, fees.onRemoveBrokerFee);
+    this.section(E.CloseBrokerFeeSymbolListEvent, this.brokerFees, fees.onCloseBrokerFeeSymbolList);
+    this.section(
+      E.ToggleBrokerFeeExchangeSelectionEvent,
+      this.brokerFees,
+      fees.onToggleBrokerFeeExchangeSelection,
     );
-    this.on(E.ToggleAllBrokerFeeExchangeSelectionEvent, (e, emit) =>
-      this._onToggleAllBrokerFeeExchangeSelection(e, emit),
+    this.section(
+      E.ToggleAllBrokerFeeExchangeSelectionEvent,
+      this.brokerFees,
+      fees.onToggleAllBrokerFeeExchangeSelection,
     );
-    this.on(E.ToggleBrokerFeeSymbolSelectionEvent, (e, emit) =>
-      this._onToggleBrokerFeeSymbolSelection(e, emit),
+    this.section(
+      E.ToggleBrokerFeeSymbolSelectionEvent,
+      this.brokerFees,
+      fees.onToggleBrokerFeeSymbolSelection,
     );
-    this.on(E.ToggleAllBrokerFeeSymbolSelectionEvent, (e, emit) =>
-      this._onToggleAllBrokerFeeSymbolSelection(e, emit),
+    this.section(
+      E.ToggleAllBrokerFeeSymbolSelectionEvent,
+      this.brokerFees,
+      fees.onToggleAllBrokerFeeSymbolSelection,
     );
-    // End of client broker fees.
     this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
     this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
       transformer: this.navigation,
@@ -101,8 +141,12 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     });
     this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
     // Spread settings.
-    this.on(E.UpdateSpreadFileEvent, (e, emit) => this._onUpdateSpreadFile(e, emit));
-    this.on(E.ImportSpreadSettingsEvent, (e, emit) => this._onImportSpreadSettings(e, emit));
+    this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);
+    this.section(
+      E.ImportSpreadSettingsEvent,
+      this.spread,
+      UserFormSpreadSettingsMixin.onImportSpreadSettings,
+    );
 
     // Brokerage values: typing, the symbol detail, applying and applied status.
     this.on(E.UpdateExchangeBrokerageValueEvent, (e, emit) => this._onUpdateExchangeBrokerageValue(e, emit));
@@ -118,6 +162,149 @@ export class UserFormBloc extends UserFormBrokerFeesMixin {
     this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
   }
 
-  /** The handler of an event whose section group overrides it; changes nothing here. */
-  protected sectionHandler(_event: E.UserFormEvent, _emit: Emitter<UserFormState>): void {}
+  /** Registers a section's handler: it runs over the section's context with an emitter for its slice. */
+  private section<T extends E.UserFormEvent, C, P>(
+    type: abstract new (...args: never[]) => T,
+    ctx: C,
+    handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
+  ): void {
+    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)));
+  }
+
+  private slice<P>(emit: UserFormEmitter): SectionEmit<P> {
+    return sectionEmit<P>(emit, () => this.state);
+  }
+
+  /** What every section context carries: the live state, whether the form closed, the error channel. */
+  private sectionBase(): SectionBase {
+    return Object.defineProperties(
+      { error: (emit: SectionEmit<never>, message: string) => this._emitError(holderEmit(emit), message) },
+      { state: { get: () => this.state }, isClosed: { get: () => this.isClosed } },
+    ) as SectionBase;
+  }
+
+  // Equity.
+
+  private equitySettingsContext(): EquitySettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      symbolLoads: { running: 0 },
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
+      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      loadFirstTradeSettingsPage: (emit: SectionEmit<never>) =>
+        this._fetchBrokerageTradeSettingsPage(false, holderEmit(emit), 1, { showFullLoader: true }),
+      fetchAllTradeSettingsSymbols: (id: number, name: string) =>
+        this._fetchAllTradeSettingsSymbols(id, name),
+      brokerageSettingsRequest: (s: UserFormState) =>
+        this._buildBrokerageSettingsSectionRequest(
+          s,
+          this._appliedBrokerageExchangeIds(s),
+          s.appliedBrokerageSymbols,
+        ),
+      equityBrokerageExchangePayloads: (s: UserFormState) => this._equityBrokerageExchangePayloads(s),
+    });
+  }
+
+  protected override _seedEquityValues(
+    s: UserFormState,
+    brokerage: DraftJson[],
+    trade: DraftJson[],
+  ): UserFormState {
+    const patch = UserFormEquitySettingsMixin.equitySeed(this.equity, s, brokerage, trade);
+    return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
+  }
+
+  /** The step list an edit opens with follows the allowed exchanges too. */
+  protected override withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState {
+    return UserFormStateEquityGetters.withBrokerageAndEquityStepsSynced(s);
+  }
+
+  /** The brokerage section writes the equity entries from the equity section's rows. */
+  protected override _equityRatesForSave(
+    s: UserFormState,
+    symbolId: (key: string) => number | null,
+  ): EquityExchangeRates[] {
+    return UserFormEquitySettingsMixin.equityRatesForSave(s, symbolId);
+  }
+
+  protected override _saveEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormEquitySettingsMixin.saveEquitySettingsAndAdvance(this.equity, this.slice(emit));
+  }
+
+  protected override _updateEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormEquitySettingsMixin.updateEquitySettingsAndAdvance(this.equity, this.slice(emit));
+  }
+
+  // Broker fees.
+
+  private brokerFeesContext(): BrokerFeesContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
+      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
+      prepareBrokerageStep: (emit: SectionEmit<never>) =>
+        this._onPrepareBrokerageStep(new E.PrepareBrokerageStepEvent(), holderEmit(emit)),
+      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
+    });
+  }
+
+  protected override _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
+    return UserFormBrokerFeesMixin.applyPendingBrokerFeeSelections(this.brokerFees, this.slice(emit));
+  }
+
+  protected override _validateClientBrokerFeesIfProvided(): string | null {
+    return UserFormBrokerFeesMixin.validateClientBrokerFeesIfProvided(this.brokerFees);
+  }
+
+  protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
+    return UserFormBrokerFeesMixin.buildClientBrokerFeesRequest(this.brokerFees);
+  }
+
+  protected override _updateClientBrokerFeesAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerFeesMixin.updateClientBrokerFeesAndAdvance(this.brokerFees, this.slice(emit));
+  }
+
+  protected override _applyClientBrokerFeesExchanges(
+    s: UserFormState,
+    saved: UserDetailsClientBrokerFees | null,
+  ): UserFormState {
+    const patch = UserFormBrokerFeesMixin.clientBrokerFeesSeed(this.brokerFees, s, saved);
+    return patch === null ? s : s.copyWith({ ...patch, ...kept(s) });
+  }
+
+  // Spread settings.
+
+  private spreadSettingsContext(): SpreadSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      files: new SpreadSettingFileRegistry(),
+      editedUserId: () => this._editedUserId(),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+    });
+  }
+
+  protected override _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
+    return UserFormSpreadSettingsMixin.syncedImportedSpreadExchanges(s, draft);
+  }
+
+  protected override _updateSpreadSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormSpreadSettingsMixin.updateSpreadSettingsAndAdvance(this.spread, this.slice(emit));
+  }
+
+  protected override _applyEditSpreadSettings(
+    s: UserFormState,
+    saved: readonly UserDetailsSpreadSettingEntry[],
+  ): UserFormState {
+    return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
+  }
 }

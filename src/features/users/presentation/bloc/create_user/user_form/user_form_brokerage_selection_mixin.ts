@@ -8,6 +8,17 @@ import {
 } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
+import * as Modes from './user_form_brokerage_mode_rules';
+import {
+  copySets,
+  copySymbolsByMode,
+  dropMatching,
+  dropMatchingKeys,
+  firstKey,
+  isMode,
+  MODES,
+  modesOf,
+} from './user_form_brokerage_mode_rules';
 import { UserFormBrokerageTradeMixin } from './user_form_brokerage_trade_mixin';
 import type { UserFormServices } from './user_form_bloc_base';
 import {
@@ -23,27 +34,6 @@ import { firstMatching, kept, UserFormStateBrokerageGetters as G } from './user_
 type UserFormEmitter = Emitter<UserFormState>;
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;
-
-const MODES = ['Both', 'Turnover Wise', 'Lot Wise'] as const;
-const isMode = (m: string | null): m is (typeof MODES)[number] =>
-  (MODES as readonly string[]).includes(m ?? '');
-const modesOf = (mode: string): string[] => (mode === 'Both' ? [...MODES] : [mode]);
-const opposite = (mode: string): string => (mode === 'Turnover Wise' ? 'Lot Wise' : 'Turnover Wise');
-
-const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>): SetMap =>
-  new Map([...m].map(([k, v]) => [k, new Set(v)]));
-const copySymbolsByMode = (m: ReadonlyMap<string, ReadonlyMap<string, ReadonlySet<string>>>) =>
-  new Map([...m].map(([mode, by]) => [mode, copySets(by)] as [string, SetMap]));
-const dropMatching = (set: Set<string> | undefined, names: readonly string[]) => {
-  if (!set) return;
-  for (const n of [...set]) if (names.some((x) => match(n, x))) set.delete(n);
-};
-const dropMatchingKeys = <V>(map: Map<string, V> | undefined, names: readonly string[]) => {
-  if (!map) return;
-  for (const k of [...map.keys()]) if (names.some((x) => match(k, x))) map.delete(k);
-};
-const firstKey = <V>(map: ReadonlyMap<string, V>, name: string): string =>
-  firstMatching(map, name)?.[0] ?? name;
 
 /**
  * The brokerage step's selection: preparing the step, the view-mode switch,
@@ -91,18 +81,11 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
   // Shared rules.
 
   protected _unionAppliedBrokerageExchanges(s: S): Set<string> {
-    const out = new Set(s.appliedBrokerageExchanges);
-    for (const set of s.appliedBrokerageExchangesByViewMode.values()) for (const n of set) out.add(n);
-    return out;
+    return Modes.unionAppliedBrokerageExchanges(s);
   }
 
   protected _unionAppliedBrokerageSymbols(s: S): SetMap {
-    if (!G.isClientBrokerageFlow(s)) return copySets(s.appliedBrokerageSymbols);
-    const out: SetMap = new Map();
-    for (const by of s.appliedBrokerageSymbolsByViewMode.values()) {
-      for (const [exchange, keys] of by) out.set(exchange, new Set([...(out.get(exchange) ?? []), ...keys]));
-    }
-    return out;
+    return Modes.unionAppliedBrokerageSymbols(s);
   }
 
   protected _ensureAppliedBrokerageSynced(s: S): S {
@@ -235,7 +218,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     const targets = opts.symbolTargetsByExchange;
     if (G.isClientBrokerageFlow(input)) {
       let s =
-        mode === 'Both' ? input : this._clearOppositeBrokerageForApply(input, names, targets ?? null, mode);
+        mode === 'Both' ? input : Modes.clearOppositeBrokerageForApply(input, names, targets ?? null, mode);
       const byMode = copySets(s.appliedBrokerageExchangesByViewMode);
       const symbolsByMode = copySymbolsByMode(s.appliedBrokerageSymbolsByViewMode);
       for (const m of modesOf(mode)) {
@@ -277,61 +260,6 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
       ...kept(input),
     });
     return targets ? s : this._copyAppliedExchangeOntoLoadedSymbols(s, names, { overwriteApplied: true });
-  }
-
-  /** A client exchange applied in one mode loses its amounts, symbols and applied marks of the other. */
-  protected _clearOppositeBrokerageForApply(
-    s: S,
-    exchanges: readonly string[],
-    targets: ReadonlyMap<string, readonly string[]> | null,
-    mode: string,
-  ): S {
-    if (mode === 'Both') return s;
-    const affected = [...exchanges, ...(targets ? targets.keys() : [])];
-    if (affected.length === 0) return s;
-    const other = opposite(mode);
-    const byMode = copySets(s.appliedBrokerageExchangesByViewMode);
-    const symbolsByMode = copySymbolsByMode(s.appliedBrokerageSymbolsByViewMode);
-    for (const m of [other, 'Both']) {
-      dropMatching(byMode.get(m), affected);
-      dropMatchingKeys(symbolsByMode.get(m), affected);
-    }
-    let next = s.copyWith({
-      appliedBrokerageExchangesByViewMode: byMode,
-      appliedBrokerageSymbolsByViewMode: symbolsByMode,
-      ...kept(s),
-    });
-    next = next.copyWith({
-      appliedBrokerageExchanges: this._unionAppliedBrokerageExchanges(next),
-      appliedBrokerageSymbols: this._unionAppliedBrokerageSymbols(next),
-      ...kept(next),
-    });
-    const data = new Map(next.brokerageData);
-    const turnover = new Map(next.symbolBrokerageData);
-    const lot = new Map(next.symbolLotBrokerageData);
-    for (const name of affected) {
-      const hit = firstMatching(data, name);
-      if (hit) {
-        const [key, row] = hit;
-        data.set(
-          key,
-          mode === 'Turnover Wise' ? row.copyWith({ symbolWiseBrk: '' }) : row.copyWith({ turnoverWise: '' }),
-        );
-      }
-      if (mode === 'Lot Wise') {
-        const k = firstMatching(turnover, name)?.[0];
-        if (k !== undefined) turnover.delete(k);
-      } else if (mode === 'Turnover Wise') {
-        const k = firstMatching(lot, name)?.[0];
-        if (k !== undefined) lot.delete(k);
-      }
-    }
-    return next.copyWith({
-      brokerageData: data,
-      symbolBrokerageData: turnover,
-      symbolLotBrokerageData: lot,
-      ...kept(next),
-    });
   }
 
   protected _loadedBrokerageSymbolIds(s: S, name: string): string[] {
@@ -467,37 +395,7 @@ export abstract class UserFormBrokerageSelectionMixin extends UserFormBrokerageT
     mode: string,
     opts: { symbolId?: string } = {},
   ): S {
-    const data = new Map(s.brokerageData);
-    const hit = firstMatching(data, name);
-    if (hit) {
-      const [key, row] = hit;
-      if (mode === 'Both') data.set(key, row.copyWith({ turnoverWise: '', symbolWiseBrk: '' }));
-      else if (mode === 'Turnover Wise') data.set(key, row.copyWith({ turnoverWise: '' }));
-      else if (mode === 'Lot Wise') data.set(key, row.copyWith({ symbolWiseBrk: '' }));
-    }
-    const clear = (source: ReadonlyMap<string, ReadonlyMap<string, string>>) => {
-      const out = new Map(source);
-      for (const k of [...out.keys()]) {
-        if (!match(k, name)) continue;
-        if (opts.symbolId === undefined) {
-          out.delete(k);
-          continue;
-        }
-        const inner = new Map(out.get(k));
-        inner.delete(opts.symbolId);
-        if (inner.size === 0) out.delete(k);
-        else out.set(k, inner);
-      }
-      return out;
-    };
-    return s.copyWith({
-      brokerageData: data,
-      symbolBrokerageData:
-        mode === 'Turnover Wise' || mode === 'Both' ? clear(s.symbolBrokerageData) : s.symbolBrokerageData,
-      symbolLotBrokerageData:
-        mode === 'Lot Wise' || mode === 'Both' ? clear(s.symbolLotBrokerageData) : s.symbolLotBrokerageData,
-      ...kept(s),
-    });
+    return Modes.clearBrokerageValuesForExchangeOnMode(s, name, mode, opts);
   }
 
   protected _removeAppliedBrokerageForExchange(s: S, name: string, mode: string): S {

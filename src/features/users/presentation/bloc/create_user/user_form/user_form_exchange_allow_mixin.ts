@@ -31,6 +31,7 @@ import type {
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
 } from './user_form_event';
+import { ExchangeAllowGroups as AllowGroups } from './user_form_exchange_allow_groups';
 import { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
@@ -38,15 +39,12 @@ import { UserFormStateExchangeGetters as X } from './user_form_state_exchange_ge
 import { UserFormTriggerSettingsMixin } from './user_form_trigger_settings_mixin';
 
 type UserFormEmitter = Emitter<UserFormState>;
-type Groups = ReadonlyMap<string, readonly string[]>;
 
 const LOAD_FAILED = 'Failed to load exchange groups.';
 const CLIENT_TYPES = ['Client', "Master's Client"];
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
-const sameGroups = (a: Groups, b: Groups) =>
-  a.size === b.size && [...a].every(([k, v]) => b.has(k) && sameList(v, b.get(k)!));
 
 /**
  * The exchanges a user may trade and the groups of each: the catalogue the
@@ -65,99 +63,25 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
   protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
   protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
 
-  // Lookups.
-
-  protected _exchangeAllowItemForId(key: string, s: UserFormState = this.state): ExchangeAllowItem {
-    const k = key.trim();
-    if (k === '') return new ExchangeAllowItem('', '', [], '');
-    return (
-      s.exchangeAllowItems.find((i) => UserFormState.matchesSelectedExchange([k], i)) ??
-      new ExchangeAllowItem(k, k, [], '')
-    );
-  }
-
-  protected _canonicalExchangeId(key: string, s: UserFormState = this.state): string {
-    const id = this._exchangeAllowItemForId(key, s).exchangeId.trim();
-    return id !== '' ? id : key.trim();
-  }
-
-  protected _selectedGroupsForExchange(key: string, fromState: UserFormState = this.state): string[] | null {
-    const item = this._exchangeAllowItemForId(key, fromState);
-    const seen = new Set<string>();
-    for (const candidate of [key.trim(), item.exchangeId.trim(), item.exchangeName.trim()]) {
-      if (candidate === '' || seen.has(candidate)) continue;
-      seen.add(candidate);
-      const list = fromState.exchangeGroups.get(candidate);
-      if (list && list.length > 0) return [...list];
-    }
-    return null;
-  }
-
-  protected _removeExchangeGroupAliases(
-    map: Map<string, readonly string[]>,
-    key: string,
-    s: UserFormState,
-  ): void {
-    const item = this._exchangeAllowItemForId(key, s);
-    const canonical = this._canonicalExchangeId(key, s);
-    for (const alias of [key.trim(), item.exchangeId.trim(), item.exchangeName.trim()])
-      if (alias !== '' && alias !== canonical) map.delete(alias);
-  }
-
-  /** A client's new group choice keeps one name: the last newly picked, else the last asked for. */
-  protected _normalizeSingleExchangeGroupSelection(
-    current: readonly string[],
-    requested: readonly string[],
-  ): string[] {
-    if (requested.length <= 1) return [...requested];
-    const fresh = requested.filter((n) => !current.includes(n));
-    return [fresh.length > 0 ? fresh[fresh.length - 1] : requested[requested.length - 1]];
-  }
-
-  protected _normalizeExchangeGroupsMap(groups: Groups, s: UserFormState): Map<string, string[]> {
-    const single = CLIENT_TYPES.includes(s.userType);
-    const out = new Map<string, string[]>();
-    for (const [key, names] of groups) {
-      if (key.trim() === '') continue;
-      const id = this._canonicalExchangeId(key, s);
-      let list = names.map((n) => String(n).trim()).filter((n) => n !== '');
-      if (single && list.length > 1) list = list.slice(0, 1);
-      if (list.length === 0) continue;
-      out.delete(id);
-      out.set(id, list);
-    }
-    return out;
-  }
-
-  protected _normalizeExchangeAllowGroupsState(s: UserFormState): UserFormState {
-    const map = this._normalizeExchangeGroupsMap(s.exchangeGroups, s);
-    return sameGroups(map, s.exchangeGroups) ? s : s.copyWith({ exchangeGroups: map, ...kept(s) });
-  }
-
-  protected _defaultGroupNamesForExchange(item: ExchangeAllowItem, single: boolean): string[] {
-    if (UserFormState.isBinaryExchangeAllowItem(item)) return [];
-    return item.initialSelectedGroupNames(single);
-  }
-
   // Keeping the choice well-formed.
 
   protected _ensureDefaultGroupsForSelectedExchanges(s: UserFormState): UserFormState {
     if (s.selectedExchanges.size === 0 || s.exchangeAllowItems.length === 0)
-      return this._normalizeExchangeAllowGroupsState(s);
+      return AllowGroups.normalizeExchangeAllowGroupsState(s);
     const single = CLIENT_TYPES.includes(s.userType);
     const copy = new Map<string, readonly string[]>(s.exchangeGroups);
     let changed = false;
     for (const key of s.selectedExchanges) {
-      const item = this._exchangeAllowItemForId(key, s);
-      const id = this._canonicalExchangeId(key, s);
+      const item = AllowGroups.exchangeAllowItemForId(key, s);
+      const id = AllowGroups.canonicalExchangeId(key, s);
       const working = s.copyWith({ exchangeGroups: copy });
       if (UserFormState.isBinaryExchangeAllowItem(item)) {
         if (copy.delete(id) || copy.delete(key.trim())) changed = true;
-        this._removeExchangeGroupAliases(copy, key, s);
+        AllowGroups.removeExchangeGroupAliases(copy, key, s);
         continue;
       }
       if (item.groups.length === 0) continue;
-      const found = this._selectedGroupsForExchange(key, working);
+      const found = AllowGroups.selectedGroupsForExchange(key, working);
       if (found === null) {
         const initial = item.initialSelectedGroupNames(single);
         if (initial.length === 0) continue;
@@ -176,7 +100,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       }
     }
     const next = changed ? s.copyWith({ exchangeGroups: copy, ...kept(s) }) : s;
-    return this._normalizeExchangeAllowGroupsState(next);
+    return AllowGroups.normalizeExchangeAllowGroupsState(next);
   }
 
   protected _pruneExchangeSelectionsWithoutGroups(s: UserFormState): UserFormState {
@@ -409,10 +333,10 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
 
   protected _onUpdateExchangeSelection(event: UpdateExchangeSelectionEvent, emit: UserFormEmitter): void {
     const s = this.state;
-    const item = this._exchangeAllowItemForId(event.exchange, s);
+    const item = AllowGroups.exchangeAllowItemForId(event.exchange, s);
     const binary = UserFormState.isBinaryExchangeAllowItem(item);
     if (event.isSelected && !binary && item.groups.length === 0) return;
-    const id = this._canonicalExchangeId(event.exchange, s);
+    const id = AllowGroups.canonicalExchangeId(event.exchange, s);
     const selected = new Set(
       [...s.selectedExchanges].filter(
         (k) =>
@@ -425,11 +349,11 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       ),
     );
     const groups = new Map<string, readonly string[]>(s.exchangeGroups);
-    this._removeExchangeGroupAliases(groups, event.exchange, s);
+    AllowGroups.removeExchangeGroupAliases(groups, event.exchange, s);
     groups.delete(id);
     if (event.isSelected) {
       selected.add(id);
-      const defaults = this._defaultGroupNamesForExchange(item, s.isClientExchangeAllowSingleGroupFlow);
+      const defaults = AllowGroups.defaultGroupNamesForExchange(item, s.isClientExchangeAllowSingleGroupFlow);
       if (!binary && defaults.length > 0) groups.set(id, defaults);
     }
     const next = s.copyWith({
@@ -437,7 +361,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       exchangeGroups: groups,
       confirmedAllowedExchanges: [],
     });
-    emit(this._syncExchangeAllowDependentData(this._normalizeExchangeAllowGroupsState(next)));
+    emit(this._syncExchangeAllowDependentData(AllowGroups.normalizeExchangeAllowGroupsState(next)));
   }
 
   protected _onToggleAllExchanges(event: ToggleAllExchangesEvent, emit: UserFormEmitter): void {
@@ -453,7 +377,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       for (const item of catalogue) {
         const id = item.exchangeId.trim();
         selected.add(id);
-        const defaults = this._defaultGroupNamesForExchange(item, single);
+        const defaults = AllowGroups.defaultGroupNamesForExchange(item, single);
         if (defaults.length > 0) groups.set(id, defaults);
       }
     emit(
@@ -465,17 +389,17 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
 
   protected _onUpdateExchangeGroup(event: UpdateExchangeGroupEvent, emit: UserFormEmitter): void {
     const s = this.state;
-    const id = this._canonicalExchangeId(event.exchange, s);
-    const item = this._exchangeAllowItemForId(event.exchange, s);
+    const id = AllowGroups.canonicalExchangeId(event.exchange, s);
+    const item = AllowGroups.exchangeAllowItemForId(event.exchange, s);
     const allowed = [...s.selectedExchanges].some(
       (k) => k.trim() === id || UserFormState.matchesSelectedExchange([k], item),
     );
     if (!allowed) return;
     const requested = (Array.isArray(event.groups) ? event.groups : [String(event.groups)]).map(String);
-    const current = this._selectedGroupsForExchange(event.exchange, s) ?? [];
+    const current = AllowGroups.selectedGroupsForExchange(event.exchange, s) ?? [];
     let names: string[];
     if (s.isClientExchangeAllowSingleGroupFlow) {
-      names = this._normalizeSingleExchangeGroupSelection(current, requested);
+      names = AllowGroups.normalizeSingleExchangeGroupSelection(current, requested);
     } else {
       // A master's default groups cannot be taken away: missing ones go back in front.
       names = [...requested];
@@ -486,12 +410,12 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       for (const d of [...defaults].reverse()) if (!names.includes(d)) names.unshift(d);
     }
     const groups = new Map<string, readonly string[]>(s.exchangeGroups);
-    this._removeExchangeGroupAliases(groups, event.exchange, s);
+    AllowGroups.removeExchangeGroupAliases(groups, event.exchange, s);
     if (names.length === 0) groups.delete(id);
     else groups.set(id, names);
     emit(
       this._syncExchangeAllowDependentData(
-        this._normalizeExchangeAllowGroupsState(s.copyWith({ exchangeGroups: groups })),
+        AllowGroups.normalizeExchangeAllowGroupsState(s.copyWith({ exchangeGroups: groups })),
       ),
     );
   }
@@ -501,12 +425,12 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
   /** The chosen exchanges as the section's rules take them. */
   protected _exchangeAllowChoices(s: UserFormState): ExchangeAllowChoice[] {
     return [...s.selectedExchanges].map((key) => {
-      const item = this._exchangeAllowItemForId(key, s);
+      const item = AllowGroups.exchangeAllowItemForId(key, s);
       return {
         item,
         isBinary: UserFormState.isBinaryExchangeAllowItem(item),
-        exchangeId: this._canonicalExchangeId(key, s),
-        groupNames: this._selectedGroupsForExchange(key, s) ?? [],
+        exchangeId: AllowGroups.canonicalExchangeId(key, s),
+        groupNames: AllowGroups.selectedGroupsForExchange(key, s) ?? [],
       };
     });
   }
@@ -531,7 +455,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
     emit: UserFormEmitter,
     requireSelection = true,
   ): Promise<boolean> {
-    const normalised = this._normalizeExchangeAllowGroupsState(this.state);
+    const normalised = AllowGroups.normalizeExchangeAllowGroupsState(this.state);
     if (normalised !== this.state) emit(normalised);
     if (requireSelection) {
       const message = this._validateExchangeAllow(this.state);
@@ -568,7 +492,7 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       this._emitError(emit, DRAFT_NOT_READY);
       return;
     }
-    const normalised = this._normalizeExchangeAllowGroupsState(this.state);
+    const normalised = AllowGroups.normalizeExchangeAllowGroupsState(this.state);
     if (normalised !== this.state) emit(normalised);
     const message = this._validateExchangeAllow(this.state);
     if (message !== null) {
@@ -601,14 +525,14 @@ export abstract class UserFormExchangeAllowMixin extends UserFormTriggerSettings
       if (entry.groups.length === 0) continue;
       const flagged = entry.groups.filter((g) => g.isAllowed);
       const chosen = flagged.length > 0 ? flagged : entry.groups;
-      const item = confirmed.find((i) => i.exchangeId === id) ?? this._exchangeAllowItemForId(id, s);
+      const item = confirmed.find((i) => i.exchangeId === id) ?? AllowGroups.exchangeAllowItemForId(id, s);
       let names = chosen.map((g) => {
         const gid = String(g.groupId);
         return item.groups.find((o) => o.id.trim() === gid)?.name.trim() || (g.groupName ?? '').trim() || gid;
       });
       if (s.isClientExchangeAllowSingleGroupFlow) names = names.slice(0, 1);
       else if (s.userType === 'Master') {
-        const catalogueItem = this._exchangeAllowItemForId(id, s);
+        const catalogueItem = AllowGroups.exchangeAllowItemForId(id, s);
         const defaults = catalogueItem.groups
           .filter((g) => g.isDefault)
           .map((g) => g.name.trim())

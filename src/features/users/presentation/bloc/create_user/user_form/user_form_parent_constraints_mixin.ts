@@ -1,13 +1,11 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
-import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
 import { GetTradeSettingsParams } from '../../../../../operations/domain/usecases/trade_settings_usecases';
 import type { User } from '../../../../../../shared_domain/users/user';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserDetailsParentConstraints } from '../../../../../../shared_domain/users/user_details_for_edit';
 import { GetUserDetailsPersonalDetailsParams } from '../../../../domain/user_details/usecases/user_details';
-import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import { parseLeverageValue } from '../../../../../../shared_domain/users/parse_leverage_value';
 import { GetBrokersParams } from '../../../../domain/user_form/usecases/broker_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
@@ -17,6 +15,7 @@ import { FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerOptionsEvent, LoadParentConstraintsEvent } from './user_form_event';
 import { UserFormProfitLossSharingMixin } from './user_form_profit_loss_sharing_mixin';
 import { UserFormState } from './user_form_state';
+import { UserFormTriggerDefaults as TriggerDefaults } from './user_form_trigger_defaults';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type SessionScope = Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;
@@ -108,115 +107,6 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
 
   // The hooks of the trading-settings sections; their handler groups refine them.
 
-  /**
-   * The switch map of the given definitions, in their order and under their own
-   * keys: a value already held (by any spelling of the key) wins, else the
-   * definition's default (a new user's fresh-limit stop-loss on); then the
-   * create defaults. Keys no definition names are dropped.
-   */
-  protected _triggerSettingsFromDefinitions(
-    definitions: readonly TriggerSettingDefinition[],
-    existing: ReadonlyMap<string, boolean>,
-    s: UserFormState,
-  ): ReadonlyMap<string, boolean> {
-    // Without definitions there is nothing to rebuild from: the switches held stay.
-    if (definitions.length === 0) return existing;
-    const out = new Map<string, boolean>();
-    for (const d of definitions) {
-      const held = this._resolveExistingTriggerValue(existing, d.key);
-      const fresh = !s.isEditMode && UserFormState.isFreshLimitSlTriggerKey(d.key);
-      out.set(d.key, held ?? (fresh ? true : d.defaultValue));
-    }
-    return this._applyCreateTriggerDefaults(out, definitions, s, s.parentTriggerSettingsByKey);
-  }
-
-  /** The value under the key, else under the same canonical key, else under the key without blanks, "_" and "-". */
-  protected _resolveExistingTriggerValue(
-    map: ReadonlyMap<string, boolean>,
-    key: string,
-  ): boolean | undefined {
-    if (map.has(key)) return map.get(key);
-    const wanted = TriggerSettingKeyUtil.canonical(key);
-    for (const [k, v] of map) if (TriggerSettingKeyUtil.canonical(k) === wanted) return v;
-    const compact = compactTriggerKey(key);
-    for (const [k, v] of map) if (compactTriggerKey(k) === compact) return v;
-    return undefined;
-  }
-
-  /** A client, a master's client, or a master under a master is bound by a parent that has switches. */
-  protected _shouldApplyParentTriggerRestrictions(parent: ReadonlyMap<string, boolean>): boolean {
-    const s = this.state;
-    if (parent.size === 0) return false;
-    return CLIENT_TYPES.includes(s.userType) || (s.userType === 'Master' && s.parentRole === 'MASTER');
-  }
-
-  /**
-   * Switches the parent keeps off go off, but for the auto square-off under a
-   * cut-off; the create defaults run after, so a new user's status and the
-   * auto square-off under a cut-off stay on whatever the parent holds.
-   */
-  protected _applyParentTriggerRestrictions(
-    settings: ReadonlyMap<string, boolean>,
-    parent: ReadonlyMap<string, boolean>,
-    definitions: readonly TriggerSettingDefinition[],
-  ): ReadonlyMap<string, boolean> {
-    const s = this.state;
-    if (!this._shouldApplyParentTriggerRestrictions(parent))
-      return this._applyCreateTriggerDefaults(settings, definitions, s, parent);
-    const out = new Map(settings);
-    for (const d of definitions) {
-      if (s.hasCutOffForAutoSquareOff && UserFormState.isAutoSquareOffTriggerKey(d.key)) continue;
-      const value = TriggerSettingKeyUtil.resolveValue(parent, d.key);
-      if (value !== undefined && value !== true) out.set(d.key, false);
-    }
-    return this._applyCreateTriggerDefaults(out, definitions, s, parent);
-  }
-
-  protected _applyCreateTriggerDefaults(
-    map: ReadonlyMap<string, boolean>,
-    definitions: readonly TriggerSettingDefinition[],
-    s: UserFormState,
-    parent: ReadonlyMap<string, boolean>,
-  ): ReadonlyMap<string, boolean> {
-    const cut = this._applyCutOffAutoSquareOffDefault(map, definitions, s);
-    const locked = this._applyLockedOnTriggerDefaults(cut, definitions, s);
-    return this._applyFreshLimitSlCreateDefault(locked, definitions, s, parent);
-  }
-
-  /** Under a cut-off every auto square-off switch is on, in create and edit mode alike. */
-  protected _applyCutOffAutoSquareOffDefault(
-    map: ReadonlyMap<string, boolean>,
-    definitions: readonly TriggerSettingDefinition[],
-    s: UserFormState,
-  ): ReadonlyMap<string, boolean> {
-    if (!s.hasCutOffForAutoSquareOff) return map;
-    return switchOn(map, definitions, (d) => UserFormState.isAutoSquareOffTriggerKey(d.key));
-  }
-
-  protected _applyLockedOnTriggerDefaults(
-    map: ReadonlyMap<string, boolean>,
-    definitions: readonly TriggerSettingDefinition[],
-    s: UserFormState,
-  ): ReadonlyMap<string, boolean> {
-    return switchOn(map, definitions, (d) => s.isLockedOnTriggerKey(d.key));
-  }
-
-  /** A new user's fresh-limit stop-loss is on, unless a binding parent keeps it off. */
-  protected _applyFreshLimitSlCreateDefault(
-    map: ReadonlyMap<string, boolean>,
-    definitions: readonly TriggerSettingDefinition[],
-    s: UserFormState,
-    parent: ReadonlyMap<string, boolean>,
-  ): ReadonlyMap<string, boolean> {
-    if (s.isEditMode) return map;
-    const restricted = this._shouldApplyParentTriggerRestrictions(parent);
-    return switchOn(map, definitions, (d) => {
-      if (!UserFormState.isFreshLimitSlTriggerKey(d.key)) return false;
-      const held = restricted ? TriggerSettingKeyUtil.resolveValue(parent, d.key) : undefined;
-      return held === undefined || held === true;
-    });
-  }
-
   /** The brokerage view mode moved to one the parent's brokerage types allow. */
   protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
 
@@ -241,7 +131,8 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
         parentBrokerageSettingsByExchangeId: new Map(),
         isLoadingParentConstraints: false,
         adminTriggerDefinitions: s.allAdminTriggerDefinitions,
-        triggerSettings: this._triggerSettingsFromDefinitions(
+        triggerSettings: TriggerDefaults.triggerSettingsFromDefinitions(
+          this.state,
           s.allAdminTriggerDefinitions,
           s.triggerSettings,
           s,
@@ -322,8 +213,9 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
       });
     next = next.copyWith({
       adminTriggerDefinitions: definitions,
-      triggerSettings: this._applyParentTriggerRestrictions(
-        this._triggerSettingsFromDefinitions(definitions, next.triggerSettings, next),
+      triggerSettings: TriggerDefaults.applyParentTriggerRestrictions(
+        this.state,
+        TriggerDefaults.triggerSettingsFromDefinitions(this.state, definitions, next.triggerSettings, next),
         c.triggerSettings,
         definitions,
       ),
@@ -589,23 +481,6 @@ export abstract class UserFormParentConstraintsMixin extends UserFormProfitLossS
 const isAutoSquareOffKey = (key: string): boolean => UserFormState.isAutoSquareOffTriggerKey(key);
 
 export { isAutoSquareOffKey };
-
-const compactTriggerKey = (key: string) => key.replace(/[\s_-]/g, '').toLowerCase();
-
-/** The map with every chosen definition's key on; the same map when each was on already. */
-function switchOn(
-  map: ReadonlyMap<string, boolean>,
-  definitions: readonly TriggerSettingDefinition[],
-  chosen: (d: TriggerSettingDefinition) => boolean,
-): ReadonlyMap<string, boolean> {
-  let out: Map<string, boolean> | null = null;
-  for (const d of definitions) {
-    if (!chosen(d) || (out ?? map).get(d.key) === true) continue;
-    out ??= new Map(map);
-    out.set(d.key, true);
-  }
-  return out ?? map;
-}
 
 function isEmptyConstraints(c: UserDetailsParentConstraints): boolean {
   return (

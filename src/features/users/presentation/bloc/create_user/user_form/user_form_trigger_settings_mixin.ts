@@ -16,6 +16,7 @@ import type {
 } from './user_form_event';
 import { UserFormNavigationMixin } from './user_form_navigation_mixin';
 import { UserFormState } from './user_form_state';
+import { UserFormTriggerDefaults as TriggerDefaults } from './user_form_trigger_defaults';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -74,8 +75,9 @@ export abstract class UserFormTriggerSettingsMixin extends UserFormNavigationMix
     // Equal orders keep the server's order (the sort is stable).
     const sorted = [...result.right].sort((a, b) => a.sortOrder - b.sortOrder);
     const s = this.state;
-    const settings = this._applyParentTriggerRestrictions(
-      this._triggerSettingsFromDefinitions(sorted, s.triggerSettings, s),
+    const settings = TriggerDefaults.applyParentTriggerRestrictions(
+      this.state,
+      TriggerDefaults.triggerSettingsFromDefinitions(this.state, sorted, s.triggerSettings, s),
       s.parentTriggerSettingsByKey,
       sorted,
     );
@@ -114,7 +116,8 @@ export abstract class UserFormTriggerSettingsMixin extends UserFormNavigationMix
     const s = this.state;
     if (s.adminTriggerDefinitions.length === 0) return;
     const synced = this._syncCutOffAutoSquareOffTriggerSettings(s);
-    const settings = this._applyFreshLimitSlCreateDefault(
+    const settings = TriggerDefaults.applyFreshLimitSlCreateDefault(
+      this.state,
       synced.triggerSettings,
       synced.adminTriggerDefinitions,
       synced,
@@ -137,7 +140,7 @@ export abstract class UserFormTriggerSettingsMixin extends UserFormNavigationMix
     const parent = s.parentTriggerSettingsByKey;
     if (
       !(autoSquareOff && s.hasCutOffForAutoSquareOff) &&
-      this._shouldApplyParentTriggerRestrictions(parent)
+      TriggerDefaults.shouldApplyParentTriggerRestrictions(this.state, parent)
     ) {
       const allowed = parent.has(key) ? parent.get(key) : TriggerSettingKeyUtil.resolveValue(parent, key);
       if (allowed !== undefined && allowed !== true) return;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
-import { parentConstraint } from './brokerage_fixtures_test_support';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
-import { equityForm, equityMaster, equitySetting, item, values } from './equity_fixtures_test_support';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
+import { parentConstraint } from '../../brokerage_fixtures_test_support';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { equityForm, equityMaster, equitySetting, item, values } from '../../equity_fixtures_test_support';
 import {
   ApplyEquitySettingsEvent,
   PrepareEquityStepEvent,
@@ -13,10 +13,10 @@ import {
   ToggleAllEquityRowsEvent,
   ToggleEquityExchangeSelectionEvent,
   UpdateEquitySymbolValueEvent,
-} from './user_form_event';
-import { UserFormState } from './user_form_state';
-import { UserFormStateEquityGetters as Q } from './user_form_state_equity_getters';
-import { until } from './user_form_brokerage_form_test_support';
+} from '../../user_form_event';
+import { UserFormState } from '../../user_form_state';
+import { UserFormStateEquityGetters as Q } from '../../user_form_state_equity_getters';
+import { until } from '../../user_form_brokerage_form_test_support';
 
 const fields = (v: {
   intradayPerCr: string;

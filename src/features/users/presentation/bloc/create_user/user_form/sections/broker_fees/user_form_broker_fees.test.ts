@@ -1,19 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
-import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../../../core/usecases/result';
 import {
   UserDetailsClientBrokerFees,
   UserDetailsClientBrokerFeesExchangeEntry,
   UserDetailsClientBrokerFeesSymbolEntry,
-} from '../../../../../../shared_domain/users/user_details_sections';
-import type { UpdateUserDetailsClientBrokerFeesParams } from '../../../../domain/user_details/usecases/update_user_details_sections';
-import { BrokerageData, ClientBrokerFeeValues } from '../../../../domain/user_form/entities/form_values';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { SaveUserCreateDraftClientBrokerFeesParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
-import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
-import { allowed, tradeSetting } from './brokerage_fixtures_test_support';
-import { BrokerageForm } from './user_form_brokerage_form_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
+} from '../../../../../../../../shared_domain/users/user_details_sections';
+import type { UpdateUserDetailsClientBrokerFeesParams } from '../../../../../../domain/user_details/usecases/update_user_details_sections';
+import {
+  BrokerageData,
+  ClientBrokerFeeValues,
+} from '../../../../../../domain/user_form/entities/form_values';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { SaveUserCreateDraftClientBrokerFeesParams } from '../../../../../../domain/user_form/usecases/user_create_draft_usecases';
+import { ExchangeAllowItem } from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import { allowed, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { BrokerageForm } from '../../user_form_brokerage_form_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
 import {
   AddBrokerFeeEvent,
   CloseBrokerFeeSymbolListEvent,
@@ -32,9 +35,9 @@ import {
   UpdateSymbolBrokerFeeValueEvent,
   ValidateDraftForPreviewEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
-import { UserFormStateBrokerFeeGetters as F } from './user_form_state_broker_fee_getters';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UserFormStateBrokerFeeGetters as F } from '../../user_form_state_broker_fee_getters';
 
 class FeeForm extends BrokerageForm {
   validate() {

@@ -1,29 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
-import { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { ExchangeAllowItem } from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import { UserDetailsForEdit } from '../../../../../../../../shared_domain/users/user_details_for_edit';
 import {
   SpreadSettingsSymbolPayload as P,
   UserDetailsSpreadSettingEntry as Entry,
   UserDetailsSpreadSettingsImportResult,
-} from '../../../../../../shared_domain/users/user_details_sections';
-import type { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
+} from '../../../../../../../../shared_domain/users/user_details_sections';
+import type { GetUserDetailsForEditParams } from '../../../../../../domain/user_details/usecases/user_details';
 import {
   SpreadSettingsImportResult,
   UserCreateDraft,
   UserCreateDraftSection,
-} from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
-import { held, until } from './user_form_brokerage_form_test_support';
+} from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
+import { held, until } from '../../user_form_brokerage_form_test_support';
 import {
   ImportSpreadSettingsEvent,
   NextStepEvent,
   UpdateFormFieldEvent,
   UpdateSpreadFileEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const NSE = new ExchangeAllowItem('1', 'NSE', [], 'EQUITY');
 const MCX = new ExchangeAllowItem('2', 'MCX', [], '');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import { equityForm, equityMaster, equitySetting, item, values } from './equity_fixtures_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
-import type { UserFormStateFields } from './user_form_state';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import { equityForm, equityMaster, equitySetting, item, values } from '../../equity_fixtures_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import type { UserFormStateFields } from '../../user_form_state';
 
 const json = (r: { toJson(): unknown }) => JSON.stringify(r.toJson());
 
