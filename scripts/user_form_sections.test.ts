@@ -3,8 +3,19 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
-const eslint = new ESLint({ cwd: root });
 const SECTIONS = 'src/features/users/presentation/bloc/create_user/user_form/sections';
+// The probes exist only in memory and are linted for their import zones alone: without the project's
+// type information (which the zone rule does not need), so a loaded machine does not build a program.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: [`${SECTIONS}/**/*.ts`],
+    languageOptions: { parserOptions: { projectService: false, project: null } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
+/** Linting starts slowly on a loaded machine; each case still ends on its own answer. */
+const LINT_TIMEOUT_MS = 60_000;
 
 /** The section folders, each with the handler module named after its group. */
 const sections = readdirSync(`${root}${SECTIONS}`, { withFileTypes: true })
@@ -25,16 +36,20 @@ describe('the user form sections in lint', () => {
     expect(sections).toEqual(expect.arrayContaining(['broker_fees', 'equity_settings', 'spread_settings']));
   });
 
-  it.each(sections)('lets the %s section import its context, the domain and core', async (section) => {
-    for (const from of [
-      `../${section}_context`,
-      '../../../../../../domain/user_form/entities/form_values',
-      '../../../../../../../operations/domain/entities/trade_setting',
-      '../../../../../../../../core/network/api_error_message',
-      '../../../../../../../../shared_domain/users/user_details_sections',
-    ])
-      expect(await zoneMessages(section, from), from).toEqual([]);
-  });
+  it.each(sections)(
+    'lets the %s section import its context, the domain and core',
+    async (section) => {
+      for (const from of [
+        `../${section}_context`,
+        '../../../../../../domain/user_form/entities/form_values',
+        '../../../../../../../operations/domain/entities/trade_setting',
+        '../../../../../../../../core/network/api_error_message',
+        '../../../../../../../../shared_domain/users/user_details_sections',
+      ])
+        expect(await zoneMessages(section, from), from).toEqual([]);
+    },
+    LINT_TIMEOUT_MS,
+  );
 
   it.each(sections)(
     'refuses the %s section another section, the holder and the rest of the form',
@@ -55,5 +70,6 @@ describe('the user form sections in lint', () => {
           ),
         ]);
     },
+    LINT_TIMEOUT_MS,
   );
 });
