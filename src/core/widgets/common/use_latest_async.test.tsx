@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useLatestAsync, useLatestRun, type LatestRun } from './use_latest_async';
 
@@ -73,8 +73,12 @@ describe('useLatestAsync', () => {
 describe('useLatestRun', () => {
   it('a newer run ends the older; unmounting ends every run and the mounted check', () => {
     let run!: LatestRun;
+    const take = (r: LatestRun) => {
+      run = r;
+    };
     function Host() {
-      run = useLatestRun();
+      const r = useLatestRun();
+      useEffect(() => take(r), [r]);
       return null;
     }
     const { unmount } = render(<Host />);

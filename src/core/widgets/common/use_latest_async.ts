@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type DependencyList } from 'react';
+import { useEffect, useRef, useState, type DependencyList } from 'react';
 
 /**
  * The async work a view starts, with the answers it should still take. A view awaits a read, a
@@ -12,27 +12,36 @@ export interface LatestRun {
   mounted(): boolean;
 }
 
+/** The runs of one mounted view: a run is wanted while it is the newest and the view is there. */
+class ViewRuns implements LatestRun {
+  private shown = true;
+  private generation = 0;
+
+  readonly begin = (): (() => boolean) => {
+    const mine = ++this.generation;
+    return () => this.shown && this.generation === mine;
+  };
+
+  readonly mounted = (): boolean => this.shown;
+
+  attach(): void {
+    this.shown = true;
+  }
+
+  detach(): void {
+    this.shown = false;
+    this.generation++;
+  }
+}
+
 /** A view's `LatestRun`: each `begin` supersedes the runs before it, and unmounting ends them all. */
 export function useLatestRun(): LatestRun {
-  const mounted = useRef(true);
-  const generation = useRef(0);
+  const [runs] = useState(() => new ViewRuns());
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current++;
-    };
-  }, []);
-  return useMemo<LatestRun>(
-    () => ({
-      begin() {
-        const mine = ++generation.current;
-        return () => mounted.current && generation.current === mine;
-      },
-      mounted: () => mounted.current,
-    }),
-    [],
-  );
+    runs.attach();
+    return () => runs.detach();
+  }, [runs]);
+  return runs;
 }
 
 /**
