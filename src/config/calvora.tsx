@@ -51,6 +51,7 @@ import { homeFirstFrame } from './session/home_first_frame';
 import { RoutePaths } from '../core/router/route_paths';
 import { afterNextPaint } from '../core/utils/after_next_paint';
 import { screen, useScreenLoaded } from './routes/screen';
+import { useLatestAsync } from '../core/widgets/common/use_latest_async';
 
 const restartApp = () => sl.get(AppProcessRestart).restart();
 
@@ -152,16 +153,11 @@ export function Calvora() {
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   // The one "our net" holder, there once the services past the first screen are registered.
   const [ourNet, setOurNet] = useState(() => sl.maybe(DefaultOurNetToken));
-  useEffect(() => {
-    if (ourNet) return;
-    let live = true;
-    void deferredServicesRegistered(sl).then(() => {
-      if (live) setOurNet(sl.maybe(DefaultOurNetToken));
-    });
-    return () => {
-      live = false;
-    };
-  }, [ourNet]);
+  useLatestAsync(
+    () => (ourNet ? null : deferredServicesRegistered(sl)),
+    [ourNet],
+    () => setOurNet(sl.maybe(DefaultOurNetToken)),
+  );
   const [sockets] = useState(() => sl.get(SocketStackToken));
   const keeper = useScreenLoaded(keeperScreen, 'the price-feed keeper');
   const [services] = useState(() => ({

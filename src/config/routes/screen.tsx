@@ -1,10 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { sl, type ServiceLocator } from '../../core/di/service_locator';
 import { createLogger } from '../../core/logging/app_logger';
 import { preloadedPage, type PreloadedPage } from '../../core/router/preloaded_page';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { loadDeferredServices } from '../wiring/deferred_services';
+import { useLatestAsync } from '../../core/widgets/common/use_latest_async';
 
 const log = createLogger('Screens');
 
@@ -78,16 +79,11 @@ export function screenOver<P extends object>(
  */
 export function useScreenLoaded<P extends object>(s: PreloadedPage<P>, what: string): boolean {
   const [loaded, setLoaded] = useState(s.isLoaded);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    s.preload().then(
-      () => live && setLoaded(true),
-      (e: unknown) => log.error(`${what} did not load: `, e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [s, loaded, what]);
+  useLatestAsync(
+    () => (loaded ? null : s.preload()),
+    [s, loaded, what],
+    () => setLoaded(true),
+    (e: unknown) => log.error(`${what} did not load: `, e),
+  );
   return loaded;
 }

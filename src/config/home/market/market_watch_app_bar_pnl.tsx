@@ -42,6 +42,7 @@ import {
 import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/default_our_net_cubit';
 import type { DefaultOurNetState } from '../../../features/report/presentation/cubit/default_our_net_state';
 import type { PositionRecord } from '../../../shared_domain/records/position_record';
+import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
 
 type SessionSource = PositionsTabPorts['session'];
 
@@ -229,23 +230,23 @@ function MasterOurHeader(p: {
     void cubit?.ensureLoaded();
   }, [cubit]);
   // A session change resets the holder while the header stays: the new account's report is asked for.
+  const sessionRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = sessionRun.begin();
     if (!cubit) return;
-    let live = true;
     const stop = cubit.subscribe((s) => {
       if (!isInitial(s)) return;
       // once the reset has reached every listener
       queueMicrotask(() => {
         const session = p.session.state;
-        if (!live || !isInitial(cubit.state) || !isSignedInStatus(session.status)) return;
+        if (!stillWanted() || !isInitial(cubit.state) || !isSignedInStatus(session.status)) return;
         if (_modeFor(roleOf(session)) === _MarketWatchHeaderMode.masterOur) void cubit.ensureLoaded();
       });
     });
     return () => {
-      live = false;
       stop();
     };
-  }, [cubit, p.session]);
+  }, [cubit, p.session, sessionRun]);
   const { onRows } = p;
   useEffect(() => {
     if (loaded) onRows(rows);

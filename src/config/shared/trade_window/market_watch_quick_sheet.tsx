@@ -39,6 +39,7 @@ import { MarketWatchChartPage } from './market_watch_chart_page';
 import { netPositionsRequest, tradeWindowHolders } from './trade_window_holders';
 import styles from './market_watch_quick_sheet.module.css';
 import { DateFormatter } from '../../../core/utils/date_formatter';
+import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
 
 /** What a quick sheet is opened for; fixed for the sheet's life. */
 export interface QuickSheetArgs {
@@ -172,15 +173,9 @@ export function MarketWatchQuickSheet(p: {
   const holder = useStatsHolder();
   const [result, setResult] = useState<TicketInlineResult | null>(null);
   const held = useRef<TicketInlineResult | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestRun = useLatestRun();
   const onTicketResult = (next: TicketInlineResult | null) => {
-    if (!mounted.current) return;
+    if (!latestRun.mounted()) return;
     const was = held.current;
     if (was === null && next === null) return;
     if (was !== null && next !== null && was.identity === next.identity) return;

@@ -14,6 +14,7 @@ import {
 } from '../../platform/app_lifecycle';
 import { appNameForLock, BiometricErrorType, type AppLock } from '../../platform/app_lock';
 import styles from './biometric_app_lock_gate.module.css';
+import { useLatestRun } from './use_latest_async';
 
 /** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
 export interface SessionStatusSource {
@@ -63,15 +64,18 @@ export function BiometricAppLockGate({
     name: 'Biometric',
   });
   const live = useRef<LockState>(state);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const loggedIn = useRef(isLoggedIn);
   loggedIn.current = isLoggedIn;
 
-  const apply = useCallback((patch: Partial<LockState>) => {
-    if (!mounted.current) return;
-    live.current = { ...live.current, ...patch };
-    setState(live.current);
-  }, []);
+  const apply = useCallback(
+    (patch: Partial<LockState>) => {
+      if (!latestRun.mounted()) return;
+      live.current = { ...live.current, ...patch };
+      setState(live.current);
+    },
+    [latestRun],
+  );
 
   const unlock = useCallback(async () => {
     if (live.current.authenticating || !live.current.locked) return;
@@ -105,7 +109,6 @@ export function BiometricAppLockGate({
   }, [apply, service]);
 
   useEffect(() => {
-    mounted.current = true;
     let last: AppLifecycleState | undefined;
     const off = lifecycle.subscribe((next) => {
       const previous = last;
@@ -124,7 +127,6 @@ export function BiometricAppLockGate({
     });
     const first = setTimeout(() => void evaluate(), 0);
     return () => {
-      mounted.current = false;
       clearTimeout(first);
       off();
     };

@@ -3,6 +3,7 @@ import { h, w } from '../../themes/app_screen_util';
 import { argbToCss, type Argb } from '../../themes/color_math';
 import { KWProgressIndicator } from './kw_progress_indicator';
 import styles from './kw_image.module.css';
+import { useLatestRun } from './use_latest_async';
 
 /** The address of a packaged asset ("assets/…") next to the page. */
 export function assetUrl(assetPath: string): string {
@@ -21,20 +22,18 @@ export function useImageLoad(url: string): LoadState {
     url,
     status: loadedUrls.has(url) ? 'ready' : 'loading',
   }));
+  const latestRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = latestRun.begin();
     if (loadedUrls.has(url)) return;
-    let live = true;
     const img = new Image();
     img.onload = () => {
       loadedUrls.add(url);
-      if (live) setState({ url, status: 'ready' });
+      if (stillWanted()) setState({ url, status: 'ready' });
     };
-    img.onerror = () => live && setState({ url, status: 'failed' });
+    img.onerror = () => stillWanted() && setState({ url, status: 'failed' });
     img.src = url;
-    return () => {
-      live = false;
-    };
-  }, [url]);
+  }, [url, latestRun]);
   if (state.url !== url) return loadedUrls.has(url) ? 'ready' : 'loading';
   return state.status === 'loading' && loadedUrls.has(url) ? 'ready' : state.status;
 }

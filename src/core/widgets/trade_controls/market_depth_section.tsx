@@ -13,6 +13,7 @@ import {
   type TradeDepthState,
 } from './trade_market_depth_port';
 import styles from './market_depth_section.module.css';
+import { useLatestRun } from '../common/use_latest_async';
 
 export const DEPTH_SCROLL_WAIT_MS = 200;
 export const NO_SYMBOL_DEPTH_TEXT = 'Select a symbol to view market depth.';
@@ -165,7 +166,7 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
   const [expanded, setExpanded] = useState(p.initiallyExpanded);
   const expandedRef = useRef(expanded);
   expandedRef.current = expanded;
-  const mounted = useRef(false);
+  const latestRun = useLatestRun();
   const root = useRef<HTMLDivElement | null>(null);
   const latest = useRef(p);
   latest.current = p;
@@ -176,11 +177,10 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
     q.symbol.trim() !== '' || (q.title ?? '').trim() !== '';
   const open = () => {
     const q = latest.current;
-    if (mounted.current && hasSymbol(q)) kept.current?.open(q.exchange, q.symbol);
+    if (latestRun.mounted() && hasSymbol(q)) kept.current?.open(q.exchange, q.symbol);
   };
 
   useEffect(() => {
-    mounted.current = true;
     cancels.current.push(
       afterFrame(() => {
         if (expandedRef.current) open();
@@ -188,7 +188,6 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
     );
     const pending = cancels.current;
     return () => {
-      mounted.current = false;
       pending.forEach((c) => c());
       if (expandedRef.current) kept.current?.close();
     };
@@ -215,7 +214,7 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
         afterFrame(() => {
           const t = setTimeout(() => {
             const el = root.current;
-            if (!mounted.current || !expandedRef.current || !el || !insideScrollingView(el)) return;
+            if (!latestRun.mounted() || !expandedRef.current || !el || !insideScrollingView(el)) return;
             el.scrollIntoView({ block: 'end', behavior: 'smooth' });
           }, DEPTH_SCROLL_WAIT_MS);
           cancels.current.push(() => clearTimeout(t));

@@ -44,6 +44,7 @@ import { DesktopFilterKindIcon } from './desktop_filter_kind_icon';
 import { dismissAnyOpenDropdown, openDropdownPanels } from './open_dropdown_panels';
 import { useDropdownPlacement } from './use_dropdown_placement';
 import styles from './app_dropdown.module.css';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export { AppDropdownType } from './app_dropdown_rules';
 export { dismissAnyOpenDropdown } from './open_dropdown_panels';
@@ -144,7 +145,7 @@ export function AppDropdown(p: AppDropdownProps) {
     [setField],
   );
   const openRef = useRef(false);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const flags = useRef({
     moveNext: false,
     movePrevious: false,
@@ -159,9 +160,7 @@ export function AppDropdown(p: AppDropdownProps) {
   current.current = state;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       panels.closed(panelId);
       if (closeTimer.current) clearTimeout(closeTimer.current);
     };
@@ -206,7 +205,7 @@ export function AppDropdown(p: AppDropdownProps) {
     closeTimer.current = null;
     openRef.current = false;
     panels.closed(panelId);
-    if (mounted.current) dispatch({ type: 'closed' });
+    if (latestRun.mounted()) dispatch({ type: 'closed' });
   }
 
   // A dismissal of every panel (another one opening included) closes this one at once.
@@ -237,7 +236,7 @@ export function AppDropdown(p: AppDropdownProps) {
       closeTimer.current = null;
       openRef.current = false;
       panels.closed(panelId);
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       dispatch({ type: 'closed' });
       const field = fieldRef.current;
       if (!field) return;
@@ -269,7 +268,7 @@ export function AppDropdown(p: AppDropdownProps) {
     doClose();
     afterFrame(() => {
       flags.current.pendingKeyboard = false;
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       latest.current.onChanged?.(item);
       if (fromKeyboard) latest.current.onSubmitted?.(item);
     });
@@ -381,7 +380,7 @@ export function AppDropdown(p: AppDropdownProps) {
     }
     if (panels.takeTraversal()) {
       afterFrame(() => {
-        if (mounted.current && !openRef.current) doOpen();
+        if (latestRun.mounted() && !openRef.current) doOpen();
       });
     }
   };

@@ -6,6 +6,7 @@ import {
   shouldAutoLoad,
   type ScrollMetrics,
 } from './view_data_table_logic';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export interface TablePaging {
   /** The body scrolled. */
@@ -27,7 +28,7 @@ export function useTablePaging(p: {
 }): TablePaging {
   const flags = useRef(initialPagingFlags());
   const latest = useRef(p);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   useEffect(() => {
     latest.current = p;
   });
@@ -41,7 +42,7 @@ export function useTablePaging(p: {
   // After the next frame: ask when the rows do not fill the view or the view is near its end.
   const scheduleAutoLoad = () => {
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       const l = latest.current;
       if (!l.onLoadMore) return;
       const m = l.shrinkWrap ? { offset: 0, viewport: 0, maxExtent: 0 } : metrics();
@@ -54,11 +55,7 @@ export function useTablePaging(p: {
   };
 
   useEffect(() => {
-    mounted.current = true;
     scheduleAutoLoad();
-    return () => {
-      mounted.current = false;
-    };
     // once after the first frame
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -8,6 +8,7 @@ import { KWImageSvg } from '../../common/kw_image';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import styles from './kw_mobile_feed_card.module.css';
+import { useLatestRun } from '../../common/use_latest_async';
 
 const COPIED_MS = 2000;
 
@@ -16,13 +17,7 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
   const isDark = useIsDarkMode();
   const [copied, setCopied] = useState(false);
   const copiedRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestRun = useLatestRun();
 
   const onCopy = async () => {
     const text = props.text.trim();
@@ -34,12 +29,12 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
       copiedRef.current = false;
       return;
     }
-    if (!mounted.current) return;
+    if (!latestRun.mounted()) return;
     setCopied(true);
     sl.maybe(AppToastToken)?.show({ message: 'Copied to clipboard', tone: 'success' });
     setTimeout(() => {
       copiedRef.current = false;
-      if (mounted.current) setCopied(false);
+      if (latestRun.mounted()) setCopied(false);
     }, COPIED_MS);
   };
 

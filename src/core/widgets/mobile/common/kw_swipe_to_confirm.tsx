@@ -18,6 +18,7 @@ import {
 } from './kw_swipe_to_confirm_rules';
 import { useSwipeKnob } from './use_swipe_knob';
 import styles from './kw_swipe_to_confirm.module.css';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export interface KWSwipeToConfirmProps {
   title: string;
@@ -38,17 +39,11 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
   const travel = swipeTravel(width);
   const [confirmed, setConfirmed] = useState(false);
   const confirmedRef = useRef(false);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const canDrag = () => latest.current.enabled && !confirmedRef.current;
   const release = () => {
@@ -75,9 +70,9 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
     setConfirmed(true);
     knob.setOffset(travel);
     window.setTimeout(() => {
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       latest.current.onConfirm();
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       confirmedRef.current = false;
       setConfirmed(false);
       knob.setOffset(0);

@@ -7,6 +7,7 @@ import { useCustomProperties } from '../../common/use_custom_properties';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
 import styles from './kw_textfield_dropdown.module.css';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export enum KWTextFieldDropdownVariant {
   desktop = 'desktop',
@@ -68,7 +69,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const input = useRef<HTMLInputElement | null>(null);
   const showAllPending = useRef(false);
   const textAtFocus = useRef<string | null>(null);
-  const request = useRef(0);
+  const requests = useLatestRun();
   const [highlighted, setHighlighted] = useState(0);
   const [dismissed, setDismissed] = useState(false);
   const fieldRef = useRef<HTMLDivElement>(null);
@@ -90,9 +91,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   };
 
   const refresh = (text: string) => {
-    const id = ++request.current;
+    const wanted = requests.begin();
     void buildOptions(text).then((opts) => {
-      if (id !== request.current) return;
+      if (!wanted()) return;
       setShown(opts);
       setHighlighted(0);
     });
@@ -121,7 +122,8 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   }, [props.options, props.isLoading]);
 
   const pick = (option: T) => {
-    request.current++;
+    // a list still being built for the typed text is not shown over the pick
+    requests.begin();
     const p = latest.current;
     p.onTextChanged(p.displayStringForOption(option));
     p.onSelected(option);

@@ -8,6 +8,7 @@ import {
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
 
@@ -32,13 +33,7 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
   // The prompt once loaded; until the device was first offline there is nothing to take down.
   const loaded = useRef<{ style: NoInternetPromptStyle; prompt: NoInternetPrompt } | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestRun = useLatestRun();
 
   // The prompt's code loads right after the first screen, while the device is still online: going
   // offline later must not need the network to show it.
@@ -52,13 +47,13 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
   }, [style]);
 
   const sync = (state: ConnectivityState) => {
-    if (!mounted.current) return;
+    if (!latestRun.mounted()) return;
     const prompt = loaded.current?.style === style ? loaded.current.prompt : null;
     if (state.status === ConnectivityStatus.offline && !prompt) {
       void loadPrompt(style).then((p) => {
         loaded.current = { style, prompt: p };
         // Still offline once the prompt has loaded: show it now.
-        if (mounted.current && bloc.state.status === ConnectivityStatus.offline && !p.isShowing)
+        if (latestRun.mounted() && bloc.state.status === ConnectivityStatus.offline && !p.isShowing)
           void p.show(bloc);
       });
     } else if (state.status === ConnectivityStatus.offline && prompt && !prompt.isShowing)
@@ -67,13 +62,13 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
   };
 
   // a device that starts offline shows the prompt after the first frame
+  const firstFrame = useLatestRun();
   useEffect(() => {
-    let alive = true;
+    const stillWanted = firstFrame.begin();
     const id = requestAnimationFrame(() => {
-      if (alive) sync(bloc.state);
+      if (stillWanted()) sync(bloc.state);
     });
     return () => {
-      alive = false;
       cancelAnimationFrame(id);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type 
 import { animateTo } from './kw_look';
 import { easeOutCubic } from './kw_swipe_to_confirm_rules';
 import { isTap } from './kw_swipe_to_trade_rules';
+import { useLatestRun } from '../../common/use_latest_async';
 
 export interface SwipeKnobOptions {
   /** Keeps a dragged offset within the knob's travel. */
@@ -60,7 +61,7 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
   const offsetRef = useRef(0);
   const drag = useRef<{ x: number; from: number } | null>(null);
   const stopSnap = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   // The last press anywhere on the control, and whether its release made it a tap.
   const press = useRef<{ x: number; y: number; t: number; tap: boolean } | null>(null);
   const opts = useRef(o);
@@ -68,9 +69,7 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
     opts.current = o;
   });
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopSnap.current?.();
     };
   }, []);
@@ -86,7 +85,7 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
   const reset = () => {
     halt();
     drag.current = null;
-    if (!mounted.current) return;
+    if (!latestRun.mounted()) return;
     setOffset(0);
     setDragging(false);
   };

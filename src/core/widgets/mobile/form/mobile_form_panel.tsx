@@ -17,6 +17,7 @@ import { useCustomProperties } from '../../common/use_custom_properties';
 import { openDropdownPanels } from '../../desktop/common/open_dropdown_panels';
 import { css } from '../common/kw_look';
 import styles from './mobile_form_dropdown.module.css';
+import { useLatestRun } from '../../common/use_latest_async';
 
 /** How long the closed look waits after the panel has gone (the arrow and outline settle). */
 export const FORM_PANEL_CLOSE_MS = 100;
@@ -65,7 +66,7 @@ export function useFormPanel(): FormPanel {
   const fieldRef = useRef<HTMLElement | null>(null);
   const panelEl = useRef<HTMLDivElement | null>(null);
   const openRef = useRef(false);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const maxHeightRef = useRef(280);
   const isDark = useIsDarkMode();
@@ -108,21 +109,21 @@ export function useFormPanel(): FormPanel {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (mounted.current && !openRef.current) setLooksOpen(false);
+      if (latestRun.mounted() && !openRef.current) setLooksOpen(false);
     }, FORM_PANEL_CLOSE_MS);
-  }, []);
+  }, [latestRun]);
 
   const hidePanel = useCallback(
     (refocus: boolean) => {
       if (!openRef.current) return;
       openRef.current = false;
       panels.closed(id);
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       setOpen(false);
       finishClosing();
       if (refocus) fieldRef.current?.focus();
     },
-    [panels, id, finishClosing],
+    [panels, id, finishClosing, latestRun],
   );
 
   const show = useCallback(() => {
@@ -146,9 +147,7 @@ export function useFormPanel(): FormPanel {
   );
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (openRef.current) {
         openRef.current = false;
         panels.closed(id);

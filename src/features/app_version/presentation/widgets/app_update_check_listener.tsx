@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   AppUpdateAvailable,
   AppUpdatePromptHandled,
@@ -8,6 +8,7 @@ import { AppVersionPorts } from '../ports/app_version_ports';
 import { afterFrame, useOnForeground } from './app_foreground';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
 import { useTabReturns } from './use_tab_returns';
+import { useLatestRun } from '../../../../core/widgets/common/use_latest_async';
 
 /**
  * Checks for a newer release after the first frame, on every return to the
@@ -19,18 +20,16 @@ export function AppUpdateCheckListener(props: { child: ReactNode; onlyOnWatchlis
   const ports = AppVersionPorts.use();
   const [bloc] = useState(() => ports.appUpdate());
   const tabs = useHomeTabSource();
-  const mounted = useRef(false);
+  const latestRun = useLatestRun();
   const only = props.onlyOnWatchlistTab;
   const check = () => bloc?.add(new CheckLatestAppVersion());
   const checkIfDue = () => {
-    if (mounted.current && (!only || isWatchlistTabSelected(tabs))) check();
+    if (latestRun.mounted() && (!only || isWatchlistTabSelected(tabs))) check();
   };
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => checkIfDue());
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
     // Once per mount: later checks come from the foreground and the tab.
@@ -44,15 +43,15 @@ export function AppUpdateCheckListener(props: { child: ReactNode; onlyOnWatchlis
     return bloc.subscribe((state) => {
       if (!(state instanceof AppUpdateAvailable)) return;
       void afterFrame().then(async () => {
-        if (!mounted.current) return;
+        if (!latestRun.mounted()) return;
         // The sheet's code loads when a release is first offered.
         const { AppUpdateBottomSheet } = await import('./app_update_bottom_sheet');
-        if (!mounted.current) return;
+        if (!latestRun.mounted()) return;
         void AppUpdateBottomSheet.show(state.latestVersion);
         bloc.add(new AppUpdatePromptHandled());
       });
     });
-  }, [bloc]);
+  }, [bloc, latestRun]);
 
   return <>{props.child}</>;
 }

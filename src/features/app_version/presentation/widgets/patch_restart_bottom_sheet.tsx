@@ -5,6 +5,7 @@ import styles from './app_version_sheets.module.css';
 import { SheetMainButton, SheetTitleRow } from './sheet_parts';
 import { patchRestartSheetFlag } from './sheet_flags';
 import { openVersionSheet } from './version_sheet_frame';
+import { useLatestRun } from '../../../../core/widgets/common/use_latest_async';
 
 const log = createLogger('AppVersion');
 
@@ -21,10 +22,9 @@ export interface PatchRestartSheetBodyProps {
 export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
   const [secondsLeft, setSecondsLeft] = useState(props.countdownSeconds ?? 3);
   const [restarting, setRestarting] = useState(false);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const busy = useRef(false);
   useEffect(() => {
-    mounted.current = true;
     const timer = setInterval(() => {
       setSecondsLeft((s) => {
         if (s > 1) return s - 1;
@@ -33,7 +33,6 @@ export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
       });
     }, 1000);
     return () => {
-      mounted.current = false;
       clearInterval(timer);
     };
   }, []);
@@ -45,11 +44,11 @@ export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
     setRestarting(true);
     try {
       await props.prepareRestart(props.info);
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       await props.onExit();
     } finally {
       busy.current = false;
-      if (mounted.current) setRestarting(false);
+      if (latestRun.mounted()) setRestarting(false);
     }
   };
 

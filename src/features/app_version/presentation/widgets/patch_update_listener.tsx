@@ -14,6 +14,7 @@ import { afterFrame, useOnForeground } from './app_foreground';
 import { isUpdateSheetShowing } from './sheet_flags';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
 import { useTabReturns } from './use_tab_returns';
+import { useLatestRun } from '../../../../core/widgets/common/use_latest_async';
 
 /** Whether a new state of the version holder raises a sheet. */
 export function patchSheetDue(previous: VersionState, next: VersionState): boolean {
@@ -40,19 +41,13 @@ export function PatchUpdateListener(props: {
   const bloc = useMaybeBloc(VersionBloc);
   const ports = AppVersionPorts.use();
   const tabs = useHomeTabSource();
-  const mounted = useRef(false);
+  const latestRun = useLatestRun();
   const only = props.onlyOnWatchlistTab;
   const onExit = useRef(props.onExit ?? (() => ports.exitCompletely()));
   const check = () => bloc?.add(new CheckPatchAvailability());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useOnForeground(() => {
-    if (mounted.current && (!only || isWatchlistTabSelected(tabs))) check();
+    if (latestRun.mounted() && (!only || isWatchlistTabSelected(tabs))) check();
   });
   useTabReturns(only ? tabs : null, check);
 
@@ -65,7 +60,7 @@ export function PatchUpdateListener(props: {
       previous = state;
       if (!due || !(state instanceof VersionLoaded)) return;
       void afterFrame().then(async () => {
-        if (!mounted.current || isUpdateSheetShowing()) return;
+        if (!latestRun.mounted() || isUpdateSheetShowing()) return;
         if (state.showPatchSuccessSheet) {
           // The sheets' code loads when a sheet is first due, not with the screen.
           const { PatchSuccessBottomSheet } = await import('./patch_success_bottom_sheet');
@@ -81,7 +76,7 @@ export function PatchUpdateListener(props: {
     const unsubscribe = bloc.subscribe(react);
     react(bloc.state);
     return unsubscribe;
-  }, [bloc, ports]);
+  }, [bloc, ports, latestRun]);
 
   return <>{props.child}</>;
 }

@@ -7,6 +7,7 @@ import { normalizeFilterValue } from '../../../../core/utils/filter_values';
 import { AppDropdown, AppDropdownType } from '../../../../core/widgets/desktop/common/app_dropdown';
 import type { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import styles from './view_username_filter_dropdown.module.css';
+import { useLatestRun } from '../../../../core/widgets/common/use_latest_async';
 
 export interface ViewUsernameFilterDropdownProps {
   /** Told the picked name after the filter was updated; nothing for "All". */
@@ -67,14 +68,15 @@ function UsernameField(p: ViewUsernameFilterDropdownProps) {
   const options = useRef(p);
   options.current = p;
 
+  const latestRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = latestRun.begin();
     if (!p.autoLoad) return;
     const first = lastConfig.current === null;
     if (!first && lastConfig.current === loadConfig) return;
     lastConfig.current = loadConfig;
-    let live = true;
     afterFrame(() => {
-      if (!live) return;
+      if (!stillWanted()) return;
       const o = options.current;
       void cubit.loadUsers({
         userType: o.userType,
@@ -84,10 +86,7 @@ function UsernameField(p: ViewUsernameFilterDropdownProps) {
         force: !first,
       });
     });
-    return () => {
-      live = false;
-    };
-  }, [cubit, loadConfig, p.autoLoad]);
+  }, [cubit, loadConfig, p.autoLoad, latestRun]);
 
   const enabled =
     !state.isLoading && (!!p.autoLoad || !!p.allowWithoutUserType || (p.userType ?? '').trim() !== '');

@@ -36,6 +36,7 @@ import {
   sideTradePrice,
 } from './chart_panel_quotes';
 import styles from './chart_panel.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 export interface ChartPanelProps {
   symbol: string;
@@ -106,21 +107,18 @@ export function ChartPanel(props: ChartPanelProps) {
 /** Lets a later frame run the work once; a second request before it runs is dropped. */
 function useAfterFrame() {
   const scheduled = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((work: () => void) => {
-    if (scheduled.current) return;
-    scheduled.current = true;
-    requestAnimationFrame(() => {
-      scheduled.current = false;
-      if (mounted.current) work();
-    });
-  }, []);
+  const latestRun = useLatestRun();
+  return useCallback(
+    (work: () => void) => {
+      if (scheduled.current) return;
+      scheduled.current = true;
+      requestAnimationFrame(() => {
+        scheduled.current = false;
+        if (latestRun.mounted()) work();
+      });
+    },
+    [latestRun],
+  );
 }
 
 /** The body of the panel: subscriptions, listeners, the legend candle and the layouts. */

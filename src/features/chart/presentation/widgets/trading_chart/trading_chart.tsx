@@ -48,6 +48,7 @@ import { chartOrderGuideLineColor } from './chart_trading_lines';
 import { ChartPorts } from '../../ports/chart_ports';
 import { createLightweightChartEngine } from './lightweight_chart_engine';
 import styles from './trading_chart.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** What builds the chart component; tests give one with fixed conversions. */
 export const ChartEngineContext = createContext<{
@@ -294,6 +295,7 @@ function ChartArea(p: AreaProps) {
   );
   useEffect(() => engine?.setBarriers(annotations.barriers), [engine, annotations]);
 
+  const latestRun = useLatestRun();
   // Scrolls to the newest candle once the component is attached: up to 8 tries, 32 ms apart.
   const scrollToLatestSoon = useCallback(() => {
     let tries = 0;
@@ -301,7 +303,7 @@ function ChartArea(p: AreaProps) {
     let frame: number | null = requestAnimationFrame(function attempt() {
       frame = null;
       const e = engineRef.current;
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       if (e) {
         e.scrollToLastTick(false);
         return;
@@ -312,15 +314,12 @@ function ChartArea(p: AreaProps) {
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, []);
+  }, [latestRun]);
   const engineRef = useRef<ChartEngine | null>(null);
   engineRef.current = engine;
-  const mounted = useRef(true);
   const pendingScroll = useRef<(() => void) | null>(null);
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       pendingScroll.current?.();
     };
   }, []);

@@ -24,6 +24,7 @@ import {
   rightSideActionButtonsBySelectedIndex,
 } from '../../widgets/mobile/kw_appbar_decider';
 import styles from './dashboard_mobile.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The bar's and the rail's items: the home's tabs, as the kit draws them. */
 const NAV_ITEMS = HOME_TABS.map((t) => ({ icon: t.icon, label: t.label, identifier: t.testId }));
@@ -35,13 +36,14 @@ const MARKET_TAB = homeTabIndex('market');
  * logo hand-over. Each goes only where its holder is there.
  */
 function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, controller: KwPageController) {
+  const latestRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = latestRun.begin();
     const mw: HomeMarketWatchPort | null = ports.marketWatch();
     const open = () => (mw && !mw.isClosed ? mw : null);
     let reportedActive = false;
     let hydrated = false;
     let swipe = false;
-    let mounted = true;
 
     const reportVisibility = (index: number) => {
       const active = index === DashboardCubit.watchlistTabIndex;
@@ -99,7 +101,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
 
     // After the first frame is drawn, so the loads it starts do not hold that frame back.
     const startLoads = () => {
-      if (!mounted) return;
+      if (!stillWanted()) return;
       if (!chosenEarly) dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
@@ -107,14 +109,13 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       ports.precacheResultAnimations?.();
     };
     const cancelAfterFrame = afterNextPaint(() => {
-      if (!mounted) return;
+      if (!stillWanted()) return;
       const ready = ports.firstFrameDrawn?.();
       if (ready) void ready.then(startLoads, startLoads);
       else startLoads();
     });
 
     return () => {
-      mounted = false;
       cancelAfterFrame();
       offPages();
       offTabs();
@@ -123,7 +124,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       offProfile?.();
       if (reportedActive) open()?.setPageActive(false);
     };
-  }, [ports, dashboard, controller]);
+  }, [ports, dashboard, controller, latestRun]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { sleepOn, type Clock } from '../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -8,6 +8,7 @@ import type { AccountStreamFeedItem } from '../../../../../shared_domain/account
 import { AnnouncementPopupPresentation } from './announcement_popup_presentation';
 import styles from './market_watch_announcement_popup.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 const log = createLogger('AnnouncementPopup');
 
@@ -127,17 +128,6 @@ export function MessageBubble({ text, isLong }: { text: string; isLong: boolean 
   );
 }
 
-function useStillMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 /** The pop-up's card: header band, headline, time, body and its one action. */
 export function ModernAnnouncementCard(props: {
   item: AccountStreamFeedItem;
@@ -149,7 +139,7 @@ export function ModernAnnouncementCard(props: {
 }) {
   const { presentation: p, item, onClose, services } = props;
   const [restarting, setRestarting] = useState(false);
-  const stillMounted = useStillMounted();
+  const stillMounted = useLatestRun().mounted;
   const isLong = p.body.length > LONG_BODY_CHARS || p.body.split('\n').length > LONG_BODY_LINES;
 
   const restart = async () => {

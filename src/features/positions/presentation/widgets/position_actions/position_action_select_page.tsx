@@ -41,6 +41,7 @@ import { reportPartialFailure, showSquareOffTradeResult } from './position_actio
 import { _fetchOpenPositions } from './position_action_fetch';
 import { _exchangeScopedPositions } from './position_actions_sheet_rules';
 import styles from './position_actions.module.css';
+import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The page's texts for each action. */
 export const SELECT_PAGE_TEXTS = {
@@ -247,21 +248,16 @@ function PositionActionSelectBody(
   const getPositions = useRef(caller.ports.getPositions);
   const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
   useEffect(() => () => void bloc.close(), [bloc]);
-  useEffect(() => {
-    if (!loadsForProfile) return;
-    let live = true;
-    void _fetchOpenPositions(p.profileId as number, getPositions.current).then((records) => {
-      if (!live) return;
+  useLatestAsync(
+    () => (loadsForProfile ? _fetchOpenPositions(p.profileId as number, getPositions.current) : null),
+    [loadsForProfile, p.profileId, p.exchange],
+    (records) =>
       setLoad(
         records === null
           ? { kind: 'failed' }
           : { kind: 'loaded', records: _applyExchangeFilter(records, p.exchange) },
-      );
-    });
-    return () => {
-      live = false;
-    };
-  }, [loadsForProfile, p.profileId, p.exchange]);
+      ),
+  );
   const records = load.kind === 'loaded' ? load.records : null;
   const byId = useMemo(() => new Map((records ?? []).map((r) => [String(r.id), r])), [records]);
   useEffect(() => {

@@ -40,6 +40,7 @@ import {
 } from '../../widgets/report_detail/report_detail_cards';
 import { useLiveQuoteSubscriptions, useQuotesOf } from '../../widgets/profit_and_loss/use_report_live_quotes';
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
+import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
 
 function useSession(ports: SymbolWisePLPorts) {
   return useBlocState(ports.session);
@@ -48,15 +49,7 @@ function useSession(ports: SymbolWisePLPorts) {
 /** The price decimals of the exchange's symbols, once they are read (two decimals until then). */
 function usePriceDigits(ports: SymbolWisePLPorts, exchange: string): ReadonlyMap<string, number> {
   const [digits, setDigits] = useState<ReadonlyMap<string, number>>(new Map());
-  useEffect(() => {
-    let live = true;
-    void ports.priceDigits(exchange).then((d) => {
-      if (live) setDigits(d);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ports, exchange]);
+  useLatestAsync(() => ports.priceDigits(exchange), [ports, exchange], setDigits);
   return digits;
 }
 

@@ -19,6 +19,7 @@ import { TradeLogMobileDetailsSheet } from '../../widgets/trade_log/trade_log_mo
 import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_filters';
 import styles from '../../widgets/trade_log/trade_log.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** How near the end of the list a scroll asks for the next page. */
 export const NEXT_PAGE_REACH = 120;
@@ -87,22 +88,16 @@ function usePriceDigits(records: readonly TradeLog[]): (r: TradeLog) => number |
   const ports = TradeLogsPorts.use();
   const [byExchange, setByExchange] = useState<ReadonlyMap<string, ReadonlyMap<string, number>>>(new Map());
   const asked = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const latestRun = useLatestRun();
   useEffect(() => {
     for (const name of new Set(records.map((r) => r.exchangeName.trim().toUpperCase()))) {
       if (name === '' || asked.current.has(name)) continue;
       asked.current.add(name);
       void ports.priceDigits(name).then((digits) => {
-        if (mounted.current) setByExchange((m) => new Map(m).set(name, digits));
+        if (latestRun.mounted()) setByExchange((m) => new Map(m).set(name, digits));
       });
     }
-  }, [records, ports]);
+  }, [records, ports, latestRun]);
   return useCallback(
     (r: TradeLog) => byExchange.get(r.exchangeName.trim().toUpperCase())?.get(r.symbol.trim().toUpperCase()),
     [byExchange],

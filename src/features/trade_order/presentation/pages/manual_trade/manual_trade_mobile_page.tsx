@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import {
   FieldErrorScope,
   TypedNumberMessage,
@@ -41,6 +41,7 @@ import {
 } from './manual_trade_form_kit';
 import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
 import styles from './manual_trade_mobile_page.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 // What the quantity, lot and price fields may hold: the text stays as typed, and one the rule
 // cannot read (or above the order bound) keeps its sentence beside the field and the trade from being
@@ -111,15 +112,8 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
   // The rejection sheet is titled by the side the user pressed, which only the screen knows.
   const side = useRef(true);
   side.current = isBuy;
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const confirmOpen = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _update = (field: string, value?: unknown) => bloc.add(new UpdateManualTradeFieldEvent(field, value));
 
@@ -129,7 +123,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
     confirmOpen.current = true;
     try {
       const yes = await showManualTradeConfirmDialog(s, side);
-      if (yes && mounted.current) bloc.add(new ConfirmManualTradeEvent(side));
+      if (yes && latestRun.mounted()) bloc.add(new ConfirmManualTradeEvent(side));
     } finally {
       confirmOpen.current = false;
     }

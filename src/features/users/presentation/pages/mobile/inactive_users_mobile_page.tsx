@@ -31,6 +31,7 @@ import type { UsernameFilterPort } from '../../ports/user_directory_ports';
 import { firstLaterState } from '../../utils/first_later_state';
 import { UserDetailsMobileEmpty } from '../../widgets/user_details/common/user_details_common';
 import styles from './inactive_users_mobile_page.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 const TYPES = ['All', 'Master', 'Client'];
 const STATUSES = ['Active', 'In-Active'];
@@ -143,16 +144,16 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     void filter.loadUsers({ force: true, userType: type, userStatus: st });
   };
 
+  const latestRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = latestRun.begin();
     filter.reset();
-    let live = true;
     const frame = requestAnimationFrame(() => {
-      if (!live) return;
+      if (!stillWanted()) return;
       bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
       reloadUsersForType(null, 'In-Active');
     });
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
       filter.reset();
     };

@@ -49,6 +49,7 @@ import {
   type UserDetailsSettingCardData,
 } from '../../widgets/user_details/common/user_details_widgets';
 import styles from './user_details_mobile_page.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The details page's slots, as its opener fills them. */
 function Handed(p: { handed: UserDetailsPageHanded; children: ReactNode }) {
@@ -181,7 +182,7 @@ function UserDetailsMobilePage(p: PageProps) {
   const [tradingChrome] = useState(() => new UserDetailsTradingChrome());
   const [rulesChrome] = useState(() => new UserDetailsTradingChrome());
   const pagerRef = useRef<KwPageController | null>(null);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   useBlocState(tradingChrome);
 
   const adminOnly = UserDetailsTabConfig.isAdminOnlyDetails(user);
@@ -192,14 +193,13 @@ function UserDetailsMobilePage(p: PageProps) {
   const authId = resetAuthIdFor(user, p.authId);
 
   useEffect(() => {
-    mounted.current = true;
     services.preload(user.id);
     void (async () => {
       try {
         const d = await services.details(user.id);
         const name = (d?.personalDetails?.name ?? '').trim();
         const share = d?.profitLossSharing ? d.profitLossSharing.plSharePct : null;
-        if (!mounted.current || (name === '' && share === null)) return;
+        if (!latestRun.mounted() || (name === '' && share === null)) return;
         if (name !== '') setPersonalDetailsName(name);
         if (share !== null && UserTreeIsMaster(user)) setPlSharePct(share);
       } catch {
@@ -208,14 +208,13 @@ function UserDetailsMobilePage(p: PageProps) {
     })();
     if (!adminOnly)
       void UserDetailsEquityAccess.hasAllowedEquityExchange(user.id, services.equity).then((allowed) => {
-        if (!mounted.current) return;
+        if (!latestRun.mounted()) return;
         setRules((s) => {
           const next = UserDetailsTabConfig.withEquityTab(s.tabs, allowed);
           return next.join('|') === s.tabs.join('|') ? s : { ...s, tabs: next };
         });
       });
     return () => {
-      mounted.current = false;
       tradingChrome.dispose();
       rulesChrome.dispose();
       services.clear(user.id);

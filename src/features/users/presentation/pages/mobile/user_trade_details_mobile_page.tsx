@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMaybeBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -25,6 +25,7 @@ import type { UserOrderMarketWatch, UserOrderPorts } from '../../ports/user_orde
 import { orderSessionRights } from '../../utils/user_order_session';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
 import styles from './user_trade_details_mobile_page.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The toast of a cancel that went through: the count, else the server's words, else a plain sentence. */
 export function tradeCancelSuccessText(message: string, cancelledCount: number): string {
@@ -104,21 +105,14 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
   const cancelState = useWatched(cancel);
   const [marketWatch] = useState(() => ports.marketWatch());
   const market = useMarketState(marketWatch);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   const latest = useRef(p);
   latest.current = p;
 
-  const handleOrderUpdated = () => {
+  const handleOrderUpdated = useCallback(() => {
     latest.current.onOrderUpdated();
-    if (mounted.current) latest.current.onClose();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (latestRun.mounted()) latest.current.onClose();
+  }, [latestRun]);
 
   // the order's symbols after the first frame, released when the page goes
   useEffect(() => {
@@ -136,7 +130,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         flushbars.show({ message: outcome.text, tone: outcome.tone });
         if (outcome.tone === 'success') handleOrderUpdated();
       }),
-    [cancel],
+    [cancel, handleOrderUpdated],
   );
 
   const rights = orderSessionRights(session);

@@ -38,6 +38,7 @@ import { IntradayHistoryMobileFilters } from '../../widgets/intraday_history/int
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
 import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
 import { IntradaySecondsMobilePage } from './intraday_seconds_mobile_page';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The height a candle row is taken to have before it is measured. */
 const ROW_ESTIMATE = 52;
@@ -157,17 +158,17 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   // The visit's sort: kept by the page, so an empty result that takes the table away keeps it.
   const [sort, setSort] = useState<CandleSort>({ key: 'time', ascending: false });
 
+  const latestRun = useLatestRun();
   useEffect(() => {
     // every visit reloads the choices, after the first frame
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const frame = requestAnimationFrame(() => {
-      if (mounted) bloc.add(new LoadIntradayHistoryEvent());
+      if (stillWanted()) bloc.add(new LoadIntradayHistoryEvent());
     });
     return () => {
-      mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [bloc]);
+  }, [bloc, latestRun]);
 
   useBlocListener(
     bloc,

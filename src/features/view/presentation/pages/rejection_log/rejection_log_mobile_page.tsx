@@ -26,6 +26,7 @@ import {
 } from '../../widgets/rejection_log/rejection_log_mobile_list';
 import { RejectionLogStreamBinding } from '../../widgets/rejection_log/rejection_log_stream_binding';
 import styles from '../../widgets/rejection_log/rejection_log_mobile.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** Paging starts this many pixels before the end of the list. */
 export const REJECTION_LOG_PAGING_DISTANCE = 120;
@@ -52,17 +53,17 @@ export function RejectionLogMobilePage(p: {
   }, []);
   const { isClient, isMaster } = rejectionLogViewer(p.session());
 
+  const latestRun = useLatestRun();
   useEffect(() => {
     // every opening reloads, after the first frame
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const frame = requestAnimationFrame(() => {
-      if (mounted) bloc.add(new LoadRejectionLogsEvent());
+      if (stillWanted()) bloc.add(new LoadRejectionLogsEvent());
     });
     return () => {
-      mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [bloc]);
+  }, [bloc, latestRun]);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof RejectionLogExportSuccess)

@@ -16,6 +16,7 @@ import { ViewListPorts } from '../../ports/view_list_ports';
 import { TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The trade page is the home screen's Order tab. */
 export const TRADE_HOME_TAB_INDEX = homeTabIndex('order');
@@ -90,10 +91,11 @@ export function useTradeTabActivation(handlers: {
   useEffect(() => {
     latest.current = handlers;
   });
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const frame = requestAnimationFrame(() => {
-      if (mounted) latest.current.onFirstFrame(ports);
+      if (stillWanted()) latest.current.onFirstFrame(ports);
     });
     let tab = ports.home.selectedIndex;
     const offHome = ports.home.subscribe(() => {
@@ -109,12 +111,11 @@ export function useTradeTabActivation(handlers: {
       if (isAccountReload(before, current)) latest.current.onNewAccount(current);
     });
     return () => {
-      mounted = false;
       cancelAnimationFrame(frame);
       offHome();
       offSession();
     };
-  }, [ports]);
+  }, [ports, latestRun]);
 }
 
 /**
@@ -128,22 +129,22 @@ export function useUserPickReload(onPicked: () => void) {
   useEffect(() => {
     latest.current = onPicked;
   });
+  const latestRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = latestRun.begin();
     if (!cubit) return;
-    let live = true;
     let picked = cubit.state.selectedProfileId;
     const off = cubit.subscribe((state) => {
       if (state.selectedProfileId === picked) return;
       picked = state.selectedProfileId;
       queueMicrotask(() => {
-        if (live) latest.current();
+        if (stillWanted()) latest.current();
       });
     });
     return () => {
-      live = false;
       off();
     };
-  }, [cubit]);
+  }, [cubit, latestRun]);
 }
 
 /** The filters a list tab applies, as its state holds them. */

@@ -11,6 +11,7 @@ import {
   RejectedTradeBloc,
 } from '../../bloc/admin_trade_list/rejected_trade_bloc';
 import { ViewListPorts } from '../../ports/view_list_ports';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 type Slot = 'deletedTradesOrderHandler' | 'rejectedTradesOrderHandler';
 
@@ -27,20 +28,20 @@ function release(registry: OrdersStreamPageRegistry | null, slot: Slot, handler:
 export function DeletedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
   const bloc = useBloc(DeletedTradeBloc);
   const ports = ViewListPorts.use();
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const handler = (message: OrderStreamMessage) => {
-      if (mounted) bloc.add(new HandleDeletedTradeStreamMessageEvent(message));
+      if (stillWanted()) bloc.add(new HandleDeletedTradeStreamMessageEvent(message));
     };
     const registry = ports.pageRegistry();
     if (registry) registry.deletedTradesOrderHandler = handler;
     const subscription = ports.accountStream()?.messages.listen(handler) ?? null;
     return () => {
-      mounted = false;
       subscription?.cancel();
       release(registry, 'deletedTradesOrderHandler', handler);
     };
-  }, [bloc, ports]);
+  }, [bloc, ports, latestRun]);
   return <>{children}</>;
 }
 
@@ -51,20 +52,20 @@ export function DeletedTradeStreamBindingMixin({ children }: { children?: ReactN
 export function RejectedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
   const bloc = useBloc(RejectedTradeBloc);
   const ports = ViewListPorts.use();
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const handler = (message: OrderStreamMessage) => {
-      if (mounted) bloc.add(new HandleRejectedTradeStreamMessageEvent(message));
+      if (stillWanted()) bloc.add(new HandleRejectedTradeStreamMessageEvent(message));
     };
     const registry = ports.pageRegistry();
     const frame = requestAnimationFrame(() => {
-      if (mounted && registry) registry.rejectedTradesOrderHandler = handler;
+      if (stillWanted() && registry) registry.rejectedTradesOrderHandler = handler;
     });
     return () => {
-      mounted = false;
       cancelAnimationFrame(frame);
       release(registry, 'rejectedTradesOrderHandler', handler);
     };
-  }, [bloc, ports]);
+  }, [bloc, ports, latestRun]);
   return <>{children}</>;
 }

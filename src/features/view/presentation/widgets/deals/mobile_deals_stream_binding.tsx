@@ -4,6 +4,7 @@ import type { DealStreamMessage } from '../../../../../shared_domain/account_str
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { HandleDealStreamMessageEvent } from '../../bloc/deals/mobile/deals_list_event';
 import { ViewListPorts } from '../../ports/view_list_ports';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /**
  * The handler of the phone deals list: every message goes to `deliver` once,
@@ -27,19 +28,19 @@ export function onceEachDealMessage(deliver: (message: DealStreamMessage) => voi
 export function MobileDealsStreamBinding({ children }: { children?: ReactNode }) {
   const bloc = useBloc(DealsListBloc);
   const ports = ViewListPorts.use();
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const handler = onceEachDealMessage((message) => {
-      if (mounted) bloc.add(new HandleDealStreamMessageEvent(message));
+      if (stillWanted()) bloc.add(new HandleDealStreamMessageEvent(message));
     });
     const registry = ports.pageRegistry();
     if (registry) registry.mobileDealsHandler = handler;
     const subscription = ports.accountStream()?.dealMessages.listen(handler) ?? null;
     return () => {
-      mounted = false;
       subscription?.cancel();
       if (registry && registry.mobileDealsHandler === handler) registry.mobileDealsHandler = null;
     };
-  }, [bloc, ports]);
+  }, [bloc, ports, latestRun]);
   return <>{children}</>;
 }

@@ -14,6 +14,7 @@ import { ViewUserFilterState } from '../../bloc/view_user_filter/view_user_filte
 import { ViewListPorts } from '../../ports/view_list_ports';
 import { RejectionLogMobileDateRangeField } from '../rejection_log/rejection_log_mobile_date_range_field';
 import styles from './mobile_admin_list_filters.module.css';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /** Picks a user for the list: the user name and profile id (0 for "All"), or nothing when dismissed. */
 export type MobileAdminListUserPicker = (
@@ -66,17 +67,15 @@ export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
     applied.current = { start: p.startDate ?? null, end: p.endDate ?? null };
     setDraft(DateFilterDefaults.resolveOrderListRange(p.startDate ?? null, p.endDate ?? null));
   }
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current && staff && cubit) void cubit.loadUsers().catch(() => undefined);
+      if (latestRun.mounted() && staff && cubit) void cubit.loadUsers().catch(() => undefined);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [staff, cubit]);
+  }, [staff, cubit, latestRun]);
 
   const reset = () => {
     setDraft(DateFilterDefaults.todayRange());
@@ -86,7 +85,7 @@ export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
   const pickUser = async () => {
     if (!p.pickUser || !cubit) return;
     const picked = await p.pickUser(users.sheetSelectedUserName);
-    if (!picked || !mounted.current) return;
+    if (!picked || !latestRun.mounted()) return;
     if (picked.profileId > 0) cubit.selectUser(picked.userName, { profileId: picked.profileId });
     else cubit.selectUser(picked.userName);
     if (p.chipBar) p.onView(draft);

@@ -4,6 +4,7 @@ import { RejectionLogStreamMessage } from '../../../domain/entities/rejection_lo
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import { UpsertRejectionLogFromStreamEvent } from '../../bloc/rejection_log/rejection_log_event';
 import { ViewListPorts } from '../../ports/view_list_ports';
+import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
 /**
  * Feeds new refusals to the `RejectionLogBloc` above it while mounted: through
@@ -20,10 +21,11 @@ export function RejectionLogStreamBinding({
 }) {
   const bloc = useBloc(RejectionLogBloc);
   const ports = ViewListPorts.use();
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const handler = (message: unknown) => {
-      if (mounted && message instanceof RejectionLogStreamMessage)
+      if (stillWanted() && message instanceof RejectionLogStreamMessage)
         bloc.add(new UpsertRejectionLogFromStreamEvent(message));
     };
     const registry = ports.pageRegistry();
@@ -31,10 +33,9 @@ export function RejectionLogStreamBinding({
     if (registry) registry[slot] = handler;
     const subscription = ports.accountStream()?.rejectionLogMessages.listen(handler) ?? null;
     return () => {
-      mounted = false;
       subscription?.cancel();
       if (registry && registry[slot] === handler) registry[slot] = null;
     };
-  }, [bloc, isMobile, ports]);
+  }, [bloc, isMobile, ports, latestRun]);
   return <>{children}</>;
 }

@@ -33,6 +33,7 @@ import {
 } from './trade_client_select_rules';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_client_select_dialog.module.css';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 export type { TradeClientSelection } from './trade_client_select_rules';
 
@@ -172,14 +173,10 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
     [clientsOnly, source],
   );
 
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
   useEffect(() => {
-    mounted.current = true;
-    runLoad(() => mounted.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [runLoad]);
+    runLoad(latestRun.begin());
+  }, [runLoad, latestRun]);
 
   const shown = load.kind === 'loaded' ? filterPickerUsers(load.users, search) : [];
   const chosen = (props.selectedUserName ?? '').trim();
@@ -197,7 +194,7 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
       <div className={styles.failed} data-testid="trade_client_failed">
         <KwIcon name="wifiOff" size={34} color="var(--picker-muted)" />
         <div className={styles.failedText}>{load.error}</div>
-        <button type="button" className={styles.retry} onClick={() => runLoad(() => mounted.current)}>
+        <button type="button" className={styles.retry} onClick={() => runLoad(latestRun.begin())}>
           Retry
         </button>
       </div>

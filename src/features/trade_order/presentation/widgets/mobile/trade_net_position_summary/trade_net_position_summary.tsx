@@ -16,6 +16,7 @@ import {
 } from './net_position_lookup';
 import { TradeLoadedPositions } from './trade_loaded_positions_port';
 import styles from './trade_net_position_summary.module.css';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 export interface InlineMetricProps {
   label: string;
@@ -134,7 +135,7 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
   // Only the newest lookup of the session lands.
   const [lookups] = useState(() => new LoadGuard());
   const lastKey = useRef('');
-  const mounted = useRef(false);
+  const latestRun = useLatestRun();
   const latest = useRef({ p, loaded });
   latest.current = { p, loaded };
   const look = useLookOverride(p.isDark);
@@ -147,15 +148,15 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
     const { p: cur, loaded: list } = latest.current;
     const keys = effectiveLookupSymbols(cur);
     if (keys.length === 0) {
-      if (mounted.current) setPosition(null);
+      if (latestRun.mounted()) setPosition(null);
       return;
     }
     const key = netPositionLookupKey(cur.exchange, keys);
     if (!force && key === lastKey.current && held.current) return;
     const mine = lookups.begin();
-    if (mounted.current && !held.current) setLoading(true);
+    if (latestRun.mounted() && !held.current) setLoading(true);
     const found = (await findPosition(list, cur.netPositions(), cur.exchange, keys)) ?? held.current;
-    if (!mounted.current || !lookups.isCurrent(mine)) return;
+    if (!latestRun.mounted() || !lookups.isCurrent(mine)) return;
     setLoading(false);
     if (found) {
       setPosition(found);
@@ -164,12 +165,10 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const cancel = afterFrame(() => {
       if (hasLookupSymbol(latest.current.p)) void load(false);
     });
     return () => {
-      mounted.current = false;
       cancel();
     };
     // Mount and removal only: new inputs are handled below.

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useBloc } from '../../../../../../core/bloc/react';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 /**
  * What the form's screen-side operations need of the screen that calls them:
@@ -30,12 +31,9 @@ export function afterNextFrame(fn: () => void): void {
  */
 export function useUserFormScreenContext(): UserFormScreenContext {
   const bloc = useBloc(UserFormBloc);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ bloc, mounted: () => mounted.current, afterFrame: afterNextFrame }), [bloc]);
+  const latestRun = useLatestRun();
+  return useMemo(
+    () => ({ bloc, mounted: () => latestRun.mounted(), afterFrame: afterNextFrame }),
+    [bloc, latestRun],
+  );
 }

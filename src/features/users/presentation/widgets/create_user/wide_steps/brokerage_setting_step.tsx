@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { w } from '../../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -32,6 +32,7 @@ import { testIdOf } from '../shared/test_id_of';
 import styles from './brokerage_setting_step.module.css';
 import { BrokerageTables } from './brokerage_tables';
 import { ENTERED_AMOUNT } from './brokerage_table_cells';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 /**
  * The wide brokerage editor: one table at a time, the exchanges the account
@@ -50,19 +51,17 @@ export function BrokerageSettingStep() {
   const [bulkMode, setBulkMode] = useState(TURNOVER_WISE);
   const [controllers] = useState(() => new BrokerageCellControllers());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
 
   useEffect(() => {
-    mounted.current = true;
     const cancel = afterFrame(() => {
-      if (mounted.current) openBrokerageStep(bloc);
+      if (latestRun.mounted()) openBrokerageStep(bloc);
     });
     return () => {
-      mounted.current = false;
       cancel();
       controllers.clear();
     };
-  }, [bloc, controllers]);
+  }, [bloc, controllers, latestRun]);
 
   const flow = brokerageFlow(state);
   const shown = displayedMode(state);
@@ -79,7 +78,7 @@ export function BrokerageSettingStep() {
   // every value cell shows the form's amounts again once an apply or a mode change has filled them in
   const refreshCells = () =>
     afterFrame(() => {
-      if (!mounted.current) return;
+      if (!latestRun.mounted()) return;
       controllers.clear();
       redraw();
     });

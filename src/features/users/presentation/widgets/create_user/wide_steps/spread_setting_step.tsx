@@ -19,6 +19,7 @@ import { UserFormStateExchangeGetters as X } from '../../../bloc/create_user/use
 import { SpreadSettingStepRules as R } from '../mobile/steps/spread_setting_step_rules';
 import { CheckCircleGlyph, FileGlyph } from './settings_step_glyphs';
 import styles from './spread_setting_step.module.css';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 const COLUMNS: readonly ViewTableColumn[] = [
   { id: 'exchange', label: 'EXCHANGE', width: 120, sortable: false, alignment: 'centerLeft' },
@@ -40,18 +41,16 @@ export function SpreadSettingStep() {
   const picker = useRef<HTMLInputElement | null>(null);
   // the exchange the open file picker is for
   const pickingFor = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const latestRun = useLatestRun();
 
   useEffect(() => {
-    mounted.current = true;
     const cancel = afterNextPaint(() => {
-      if (mounted.current) bloc.add(new RestoreAllowedExchangesEvent());
+      if (latestRun.mounted()) bloc.add(new RestoreAllowedExchangesEvent());
     });
     return () => {
-      mounted.current = false;
       cancel();
     };
-  }, [bloc]);
+  }, [bloc, latestRun]);
 
   useBlocListener(
     bloc,
@@ -147,9 +146,9 @@ export function SpreadSettingStep() {
           e.currentTarget.value = '';
           const exchange = pickingFor.current;
           pickingFor.current = null;
-          if (file === null || exchange === null || !mounted.current) return;
+          if (file === null || exchange === null || !latestRun.mounted()) return;
           void R.spreadFileRefusal(file).then((refusal) => {
-            if (!mounted.current) return;
+            if (!latestRun.mounted()) return;
             if (refusal !== null) flushbars.show({ message: refusal, tone: 'error' });
             else bloc.add(new UpdateSpreadFileEvent(exchange, file));
           });

@@ -1,6 +1,6 @@
 import { useKeyedStore } from '../../../../../../core/widgets/common/use_keyed_store';
 import { WindowedList } from '../../../../../../core/widgets/common/windowed_list';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { normalizeFilterValue } from '../../../../../../core/utils/filter_values';
@@ -39,6 +39,7 @@ import {
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { userPositionParams } from '../trading/user_details_trading_summary';
 import styles from './user_position_mobile_tab.module.css';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 const BLOCKED = 'Unable to load positions for this user.';
 
@@ -69,13 +70,7 @@ export function UserPositionMobileTab({ user }: { user: User }) {
   const bloc = useBloc(UserPositionBloc);
   const state = useBlocState(bloc);
   const views = useUserDetailsPositionsPort().useViews();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestRun = useLatestRun();
   const isClient = userDetailsIsClient(user);
   const refresh = () => reloadUserPositions(bloc, user);
 
@@ -89,7 +84,7 @@ export function UserPositionMobileTab({ user }: { user: User }) {
       targetProfileId: profileId,
       positions: UserPositionToPositionRecordMapper.fromUserPositions(positions),
       onCompleted: () => {
-        if (mounted.current) bloc.add(new LoadUserPositions(userPositionParams(user)));
+        if (latestRun.mounted()) bloc.add(new LoadUserPositions(userPositionParams(user)));
       },
     });
   };

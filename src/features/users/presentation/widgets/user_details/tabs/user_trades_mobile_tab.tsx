@@ -48,6 +48,7 @@ import ring from '../common/progress_ring.module.css';
 import layout from './tab_layout.module.css';
 import styles from './user_trades_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 /** The list asks for the next page when a scroll rests this close to its end. */
 export const USER_TRADES_PAGING_DISTANCE = 120;
@@ -177,13 +178,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
   const bloc = useBloc(UserTradesBloc);
   const state = useBlocState(bloc);
   const chrome = UserDetailsTradingChrome.maybeOf();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestRun = useLatestRun();
 
   const wasActive = useRef(p.isActive);
   useEffect(() => {
@@ -198,7 +193,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
         bloc.add(new ResetUserTradesFilters(answer));
         if (bloc.isClosed) answer(null);
       });
-      if (failure !== null && mounted.current) flushbars.show({ message: failure, tone: 'error' });
+      if (failure !== null && latestRun.mounted()) flushbars.show({ message: failure, tone: 'error' });
       return;
     }
     await runBlocRefresh(

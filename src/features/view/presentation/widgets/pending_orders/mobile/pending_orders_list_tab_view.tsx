@@ -29,6 +29,7 @@ import { PendingOrderCardView } from './pending_order_card';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
+import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 
 /** The list asks for its next page this many pixels before its end. */
 export const PENDING_ORDERS_PAGING_DISTANCE = 120;
@@ -48,10 +49,11 @@ export function shouldLoadNextPage(maxExtent: number, offset: number): boolean {
 function PendingOrdersTabActivationView(p: { tabIndex: number; children?: ReactNode }) {
   const bloc = useBloc(OrdersListBloc);
   const env = PendingOrdersEnvironment.use();
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const frame = requestAnimationFrame(() => {
-      if (mounted) bloc.add(new LoadOrdersListEvent());
+      if (stillWanted()) bloc.add(new LoadOrdersListEvent());
     });
     let session = env.session.state;
     const offSession = env.session.subscribe((next) => {
@@ -66,12 +68,11 @@ function PendingOrdersTabActivationView(p: { tabIndex: number; children?: ReactN
       if (next === p.tabIndex && before !== next) bloc.add(new RefreshOrdersListEvent());
     });
     return () => {
-      mounted = false;
       cancelAnimationFrame(frame);
       offSession();
       offTab?.();
     };
-  }, [bloc, env, p.tabIndex]);
+  }, [bloc, env, p.tabIndex, latestRun]);
   return <>{p.children}</>;
 }
 

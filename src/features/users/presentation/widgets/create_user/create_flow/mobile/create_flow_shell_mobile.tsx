@@ -50,6 +50,7 @@ import {
   type MobileCreateFlowStep,
 } from './mobile_create_flow_step';
 import styles from './create_flow_shell_mobile.module.css';
+import { useLatestRun } from '../../../../../../../core/widgets/common/use_latest_async';
 
 export const CREATE_FLOW_SUBMIT_FAILED = 'Could not create user. Please try again.';
 const SUBMITTING_HINT = 'Saving settings and creating…';
@@ -140,19 +141,17 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
     setView(viewRef.current);
   };
 
-  const mountedRef = useRef(false);
+  const latestRun = useLatestRun();
   const successShown = useRef(false);
   /** The broker listener heard an answer to the submission under way. */
   const brokerAnswered = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(p);
   latest.current = p;
-  const target: CreateFlowMessageTarget = useState(() => ({ mounted: () => mountedRef.current }))[0];
+  const target: CreateFlowMessageTarget = useState(() => ({ mounted: () => latestRun.mounted() }))[0];
 
   useEffect(() => {
-    mountedRef.current = true;
     return () => {
-      mountedRef.current = false;
       coordinator.cancel();
       controller.dispose();
     };
@@ -164,7 +163,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
 
   const message = (text: string) => CreateFlowShell.showFlowSnackBar(target, text);
   const close = () => {
-    if (mountedRef.current) latest.current.onClose();
+    if (latestRun.mounted()) latest.current.onClose();
   };
   const indexOf = (step: MobileCreateFlowStep) => steps.indexOf(step);
   const currentIndex = () => Math.min(Math.max(indexOf(viewRef.current.current), 0), steps.length - 1);
@@ -235,15 +234,15 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
     applyIdentityDefaults();
     // the defaults' events reach the form before the last check reads it
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (!mountedRef.current || viewRef.current.submitting) return;
+    if (!latestRun.mounted() || viewRef.current.submitting) return;
     if (!validateOrBounce()) return;
     update({ submitting: true });
     try {
-      await coordinator.run({ bloc: form, mounted: () => mountedRef.current, showMessage: message });
+      await coordinator.run({ bloc: form, mounted: () => latestRun.mounted(), showMessage: message });
     } catch {
-      if (mountedRef.current) message(CREATE_FLOW_SUBMIT_FAILED);
+      if (latestRun.mounted()) message(CREATE_FLOW_SUBMIT_FAILED);
     } finally {
-      if (mountedRef.current && !successShown.current) update({ submitting: false });
+      if (latestRun.mounted() && !successShown.current) update({ submitting: false });
     }
   };
 
@@ -255,7 +254,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
   const settleBrokerSubmission = async () => {
     if (!brokerBloc) return;
     await brokerBloc.idle();
-    if (!mountedRef.current || successShown.current || brokerAnswered.current) return;
+    if (!latestRun.mounted() || successShown.current || brokerAnswered.current) return;
     const s = brokerBloc.state;
     if (s.isSubmitting || !viewRef.current.submitting) return;
     update({ submitting: false });

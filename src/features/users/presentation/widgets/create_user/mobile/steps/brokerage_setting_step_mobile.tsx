@@ -42,6 +42,7 @@ import {
 } from './brokerage_setting_step_rules';
 import { testIdOf } from '../../shared/test_id_of';
 import styles from './brokerage_setting_step_mobile.module.css';
+import { useLatestRun } from '../../../../../../../core/widgets/common/use_latest_async';
 
 const ALL = 'ALL';
 /** A row's height before it is measured: a one-line title with its padding and divider. */
@@ -61,30 +62,30 @@ export function BrokerageSettingStepMobile() {
   const [lot, setLot] = useState('');
   const [exchangeFilter, setExchangeFilter] = useState<string | null>(null);
 
+  const openRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = openRun.begin();
     const cancel = afterFrame(() => {
-      if (mounted) openBrokerageStep(bloc);
+      if (stillWanted()) openBrokerageStep(bloc);
     });
     return () => {
-      mounted = false;
       cancel();
     };
-  }, [bloc]);
+  }, [bloc, openRun]);
 
   const modeSwitch = brokerageModeSwitch(state);
   const wanted = modeSwitch.corrects ? modeSwitch.selected : null;
+  const modeRun = useLatestRun();
   useEffect(() => {
+    const stillWanted = modeRun.begin();
     if (wanted === null) return;
-    let mounted = true;
     const cancel = afterFrame(() => {
-      if (mounted) bloc.add(new UpdateBrokerageViewModeEvent(wanted));
+      if (stillWanted()) bloc.add(new UpdateBrokerageViewModeEvent(wanted));
     });
     return () => {
-      mounted = false;
       cancel();
     };
-  }, [bloc, wanted]);
+  }, [bloc, wanted, modeRun]);
 
   if (state.isLoadingExchangeGroups || state.isLoadingBrokerageTradeSettings)
     return (

@@ -24,6 +24,7 @@ import {
 import styles from './client_broker_setting_step_mobile.module.css';
 import { BulkModeChip, FeeInput, type FeeActions } from './client_broker_fee_cards';
 import { FeeList } from './client_broker_fee_list';
+import { useLatestRun } from '../../../../../../../core/widgets/common/use_latest_async';
 
 const FEE_FIELDS: ReadonlySet<string> = new Set(['brokerFeeExchangeData', 'brokerFeeSymbolData']);
 
@@ -54,18 +55,18 @@ export function ClientBrokerSettingStepMobile() {
   // one text per fee field for the life of the step; a field scrolled away and back keeps it
   const cellControllers = useRef(new Map<string, FeeCellController>());
 
+  const latestRun = useLatestRun();
   useEffect(() => {
-    let mounted = true;
+    const stillWanted = latestRun.begin();
     const cells = cellControllers.current;
     const cancel = afterFrame(() => {
-      if (mounted) openClientBrokerStep(bloc);
+      if (stillWanted()) openClientBrokerStep(bloc);
     });
     return () => {
-      mounted = false;
       cancel();
       cells.clear();
     };
-  }, [bloc]);
+  }, [bloc, latestRun]);
 
   const [actions] = useState<FeeActions>(() => ({
     ...brokerFeeSenders(bloc),
