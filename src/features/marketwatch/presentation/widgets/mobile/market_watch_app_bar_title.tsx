@@ -26,7 +26,7 @@ export function MwAdvTitleBlock(p: { isDark: boolean; text?: string | null; colo
       <span className={styles.title}>{MARKET_WATCH_TITLE}</span>
       {text !== '' && (
         <span ref={figure} className={styles.figure} data-testid="market_watch_app_bar_pnl">
-          P/L: {text}
+          <span className={styles.figureText}>P/L: {text}</span>
         </span>
       )}
     </span>

@@ -132,7 +132,7 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
   });
   return (
     <KwPressable
-      className={styles.card}
+      className={contentHeight === null ? styles.card : `${styles.card} ${styles.cardSized}`}
       elementRef={card}
       testId="position_summary_card"
       onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}

@@ -1,4 +1,4 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss } from '../../../../../../core/themes/color_math';
@@ -33,20 +33,40 @@ export type StarQuoteHeader = ComponentType<StarQuoteHeaderProps>;
 
 /** The Star layout: one card a row, each following its own prices. */
 export function MobileWatchlistTableView(p: WatchlistViewProps & { quoteHeader: StarQuoteHeader }) {
-  const { quoteHeader, ...view } = p;
+  const {
+    quoteHeader,
+    rows,
+    scroller,
+    dark,
+    marketWatch,
+    watchlists,
+    openers,
+    toast,
+    collapsedGroups,
+    onGroupTap,
+  } = p;
+  // What a card reads of the view, kept while it holds the same things: a new list or scroller
+  // redraws the cards that came into it, not every card drawn.
+  const view = useMemo<WatchlistViewProps>(
+    () => ({ rows: NO_ROWS, dark, marketWatch, watchlists, openers, toast, collapsedGroups, onGroupTap }),
+    [dark, marketWatch, watchlists, openers, toast, collapsedGroups, onGroupTap],
+  );
   return (
     <WatchlistWindowedRows
-      scroller={p.scroller}
-      count={p.rows.length}
+      scroller={scroller}
+      count={rows.length}
       estimate={112}
-      rowKey={(i) => p.rows[i].id}
-      row={(i) => <TableRow row={p.rows[i]} view={view} quoteHeader={quoteHeader} />}
+      rowKey={(i) => rows[i].id}
+      row={(i) => <TableRow row={rows[i]} view={view} quoteHeader={quoteHeader} />}
       className={styles.list}
       rowClassName={styles.slot}
       testId="watchlist_table"
     />
   );
 }
+
+/** A card is handed its own row; the list's rows are not its to read. */
+const NO_ROWS: readonly MarketItem[] = [];
 
 type RowProps = { row: MarketItem; view: WatchlistViewProps; quoteHeader: StarQuoteHeader };
 

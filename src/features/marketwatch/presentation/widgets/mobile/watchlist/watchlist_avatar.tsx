@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
 import { useImageLoad } from '../../../../../../core/widgets/common/kw_image';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_avatar.module.css';
 
-/** A symbol's logo, or its initials while there is no address and when the image fails to load. */
-export function WatchlistAvatar(p: {
+/**
+ * A symbol's logo, or its initials while there is no address and when the image fails to load.
+ * Its props are texts, so a row redrawn for a new price leaves an unchanged avatar alone.
+ */
+export const WatchlistAvatar = memo(function WatchlistAvatar(p: {
   imageUrl?: string | null;
   initials: string;
   color: string;
@@ -24,7 +28,7 @@ export function WatchlistAvatar(p: {
       )}
     </span>
   );
-}
+});
 
 function AvatarImage(p: { url: string; initials: string }) {
   const status = useImageLoad(p.url);

@@ -51,15 +51,17 @@ function BigQuoteBoxView(p: BigQuoteBoxProps) {
       onAnimationEnd={flash.onAnimationEnd}
     >
       <span className={`${styles.boxLabel} ${tone.ink}`}>{p.label}</span>
-      <AnimatedTickPriceText
-        text={p.priceText}
-        className={tone.ink}
-        style={PRICE_STYLE}
-        upColor={buy}
-        downColor={sell}
-        neutralColor={p.priceColor}
-        textAlign={p.alignEnd ? 'right' : 'left'}
-      />
+      <span className={styles.priceCell}>
+        <AnimatedTickPriceText
+          text={p.priceText}
+          className={`${styles.priceLine} ${tone.ink}`}
+          style={PRICE_STYLE}
+          upColor={buy}
+          downColor={sell}
+          neutralColor={p.priceColor}
+          textAlign={p.alignEnd ? 'right' : 'left'}
+        />
+      </span>
     </div>
   );
 }
