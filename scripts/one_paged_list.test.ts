@@ -1,0 +1,99 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Every module under `dir` with its text, tests and declarations left out. */
+function modulesUnder(dir: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name))
+        out.push([path, readFileSync(join(root, path), 'utf8')]);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The names a module gives its load guards: `x = new LoadGuard(…)` or `x: LoadGuard`. */
+const GUARD = /\b(\w+)\s*(?::\s*LoadGuard\b|=\s*new\s+LoadGuard\b)/g;
+
+/** What marks a list that pages: the "loading more" of its next page (`isLoadingMore…`). */
+const PAGES = /\bisLoadingMore\w*\b/;
+
+/**
+ * A list paged by hand over a load guard: a module that shows "loading more" and pairs `begin()` (the
+ * first page, newest wins) with `join()` (the next page, beside it) on one `LoadGuard`. Paged lists load
+ * through PagedListLoad, which keeps which answers land, one next page at a time, held pushes and the
+ * rows an export writes in one place.
+ */
+function handPagedGuards(text: string): string[] {
+  if (!PAGES.test(text)) return [];
+  const names = new Set([...text.matchAll(GUARD)].map((m) => m[1]));
+  return [...names].filter(
+    (name) =>
+      new RegExp(`\\b${name}\\.begin\\(\\)`).test(text) && new RegExp(`\\b${name}\\.join\\(\\)`).test(text),
+  );
+}
+
+/** Modules kept, each with its reason. */
+const NOT_YET = 'not yet converted';
+const ALLOWED = new Map<string, string>([
+  ['src/features/chart/presentation/cubit/trading_chart_cubit.ts', NOT_YET],
+  ['src/features/operations/presentation/bloc/bill_comparison/bill_comparison_bloc.ts', NOT_YET],
+  ['src/features/operations/presentation/bloc/operations_accounting/operations_accounting_bloc.ts', NOT_YET],
+  ['src/features/operations/presentation/bloc/settlement_progress/settlement_progress_bloc.ts', NOT_YET],
+  ['src/features/positions/presentation/bloc/margin_history/margin_history_bloc.ts', NOT_YET],
+  ['src/features/report/presentation/bloc/ban_script/ban_script_bloc.ts', NOT_YET],
+  ['src/features/report/presentation/bloc/expiry_report/expiry_report_bloc.ts', NOT_YET],
+  ['src/features/report/presentation/bloc/spraed_report/spraed_report_bloc.ts', NOT_YET],
+  ['src/features/report/presentation/bloc/users_bill_summary/users_bill_summary_bloc.ts', NOT_YET],
+  [
+    'src/features/report/presentation/bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc.ts',
+    NOT_YET,
+  ],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
+    'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
+  ],
+  ['src/features/users/presentation/bloc/user_details/user_trades/user_trades_bloc.ts', NOT_YET],
+  ['src/features/view/presentation/bloc/admin_trade_list/admin_trade_list_bloc.ts', NOT_YET],
+]);
+
+describe('one paged list load', () => {
+  it('pages lists through PagedListLoad: no load guard paired by hand for a next page', () => {
+    const found = modulesUnder('src')
+      .filter(([path]) => !path.startsWith(join('src', 'core', 'bloc')) && !ALLOWED.has(path))
+      .flatMap(([path, text]) => handPagedGuards(text).map((guard) => `${path}: ${guard}`));
+    expect(found).toEqual([]);
+  });
+
+  it('keeps no allow-list entry for a module that no longer pairs by hand', () => {
+    const texts = new Map(modulesUnder('src'));
+    const stale = [...ALLOWED.keys()].filter((path) => handPagedGuards(texts.get(path) ?? '').length === 0);
+    expect(stale).toEqual([]);
+  });
+
+  it('sees a hand-paired guard', () => {
+    const planted = `
+      private readonly fetches = new LoadGuard(session);
+      async first() { const t = this.fetches.begin(); emit(new Loading()); }
+      async more() { const t = this.fetches.join(); emit(s.copyWith({ isLoadingMore: true })); }`;
+    expect(handPagedGuards(planted)).toEqual(['fetches']);
+    const typed = 'const loads: LoadGuard = x; loads.begin(); loads.join(); isLoadingMoreRows';
+    expect(handPagedGuards(typed)).toEqual(['loads']);
+  });
+
+  it.each([
+    // a guard that begins and joins for saves, in a module that does not page
+    'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } b() { this.loads.join(); }',
+    // a paged list with a guard that only begins (newest wins, no next page beside it)
+    'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } isLoadingMore: false',
+  ])('leaves other guards alone: %j', (text) => {
+    expect(handPagedGuards(text)).toEqual([]);
+  });
+});
