@@ -1,8 +1,9 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { appendPagedItems } from '../../../../../core/network/paging';
-import { spraedReportKey } from '../../../domain/entities/spraed_report';
+import { spraedReportKey, type SpraedReportEntity } from '../../../domain/entities/spraed_report';
 import type { GetSpraedReportUseCase } from '../../../domain/usecases/get_spraed_report_usecase';
 import {
   exchangeKey,
@@ -40,7 +41,8 @@ export const SPRAED_SELECT_EXCHANGE = 'Please select an exchange.';
  */
 export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState> {
   private exchangeIds = new Map<string, number>();
-  private readonly fetches: LoadGuard;
+  /** The pages of the report shown; it takes no pushed rows. */
+  private readonly list: PagedListLoad<SpraedReportEntity, never>;
   private readonly exchangeLoads: LoadGuard;
 
   constructor(
@@ -50,7 +52,11 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     session?: SessionEpoch,
   ) {
     super(new SpraedReportInitial());
-    this.fetches = new LoadGuard(session);
+    this.list = new PagedListLoad<SpraedReportEntity, never>({
+      keyOf: spraedReportKey,
+      inScope: () => false,
+      session,
+    });
     this.exchangeLoads = new LoadGuard(session);
     this.on(LoadSpraedReportExchangesEvent, (_e, emit) => this._onLoadExchanges(emit));
     this.on(UpdateSpraedReportFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit));
@@ -109,9 +115,10 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     const profileId = e.p.profileId ?? begun.selectedProfileId;
     const pageNumber = e.p.pageNumber ?? 1;
     const further = pageNumber >= 2;
-    const ticket = further ? this.fetches.join() : this.fetches.begin();
+    const read = further ? this.list.beginNextPage() : this.list.beginFirstPage();
+    if (!read) return;
     const exchangeId = await this.exchangeIdOf(exchange);
-    if (!this.fetches.isCurrent(ticket)) return;
+    if (!read.isCurrent) return;
     const meta: SpraedReportMeta = {
       exchanges: begun.exchanges,
       isLoadingExchanges: false,
@@ -126,8 +133,8 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     if (!further) emit(new SpraedReportLoading(meta));
     else if (this.state instanceof SpraedReportLoaded) emit(this.state.copyWith({ isLoadingMore: true }));
     else return;
-    const result = await this.getReport.call({ exchangeId, profileId, pageNumber });
-    if (!this.fetches.isCurrent(ticket)) return;
+    const result = await read.read(() => this.getReport.call({ exchangeId, profileId, pageNumber }));
+    if (!read.isCurrent) return;
     const now = this.state;
     if (result.isLeft) {
       // a failed further page keeps the rows already shown
