@@ -46,7 +46,6 @@ const ALLOWED = new Map<string, string>([
   ['src/features/chart/presentation/cubit/trading_chart_cubit.ts', NOT_YET],
   ['src/features/operations/presentation/bloc/operations_accounting/operations_accounting_bloc.ts', NOT_YET],
   ['src/features/operations/presentation/bloc/settlement_progress/settlement_progress_bloc.ts', NOT_YET],
-  ['src/features/report/presentation/bloc/users_bill_summary/users_bill_summary_bloc.ts', NOT_YET],
   [
     'src/features/report/presentation/bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc.ts',
     NOT_YET,
