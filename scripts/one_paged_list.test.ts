@@ -44,7 +44,6 @@ function handPagedGuards(text: string): string[] {
 const NOT_YET = 'not yet converted';
 const ALLOWED = new Map<string, string>([
   ['src/features/chart/presentation/cubit/trading_chart_cubit.ts', NOT_YET],
-  ['src/features/operations/presentation/bloc/settlement_progress/settlement_progress_bloc.ts', NOT_YET],
   [
     'src/features/report/presentation/bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc.ts',
     NOT_YET,
