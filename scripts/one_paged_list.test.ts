@@ -48,7 +48,6 @@ const ALLOWED = new Map<string, string>([
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
   ],
-  ['src/features/view/presentation/bloc/admin_trade_list/admin_trade_list_bloc.ts', NOT_YET],
 ]);
 
 describe('one paged list load', () => {
