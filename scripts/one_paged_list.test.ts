@@ -26,23 +26,28 @@ const GUARD = /\b(\w+)\s*(?::\s*LoadGuard\b|=\s*new\s+LoadGuard\b)/g;
 const PAGES = /\bisLoadingMore\w*\b/;
 
 /**
- * A list paged by hand over a load guard: a module that shows "loading more" and pairs `begin()` (the
- * first page, newest wins) with `join()` (the next page, beside it) on one `LoadGuard`. Paged lists load
- * through PagedListLoad, which keeps which answers land, one next page at a time, held pushes and the
- * rows an export writes in one place.
+ * A list paged by hand over a load guard: a module that shows "loading more" and pairs, on one
+ * `LoadGuard`, a ticket that ends the others (`begin()`, or `invalidate()` before a `join()`: the first
+ * page, newest wins) with one that runs beside them (`join()`, or `guardEmit(emit)` whose default ticket
+ * joins: the next page). Paged lists load through PagedListLoad, which keeps which answers land, one next
+ * page at a time, held pushes and the rows an export writes in one place.
  */
 function handPagedGuards(text: string): string[] {
   if (!PAGES.test(text)) return [];
   const names = new Set([...text.matchAll(GUARD)].map((m) => m[1]));
   return [...names].filter(
     (name) =>
-      new RegExp(`\\b${name}\\.begin\\(\\)`).test(text) && new RegExp(`\\b${name}\\.join\\(\\)`).test(text),
+      new RegExp(`\\b${name}\\.(?:begin|invalidate)\\(\\)`).test(text) &&
+      new RegExp(`\\b${name}\\.(?:join\\(\\)|guardEmit\\(\\s*\\w+\\s*\\))`).test(text),
   );
 }
 
 /** Modules kept, each with its reason. */
 const NOT_YET = 'not yet converted';
 const ALLOWED = new Map<string, string>([
+  ['src/features/operations/presentation/bloc/trade_settings/trade_settings_bloc.ts', NOT_YET],
+  ['src/features/profile/presentation/bloc/login_history/login_history_bloc.ts', NOT_YET],
+  ['src/features/view/presentation/bloc/intraday_history/intraday_history_bloc.ts', NOT_YET],
   [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
@@ -71,6 +76,11 @@ describe('one paged list load', () => {
     expect(handPagedGuards(planted)).toEqual(['fetches']);
     const typed = 'const loads: LoadGuard = x; loads.begin(); loads.join(); isLoadingMoreRows';
     expect(handPagedGuards(typed)).toEqual(['loads']);
+    const emitted =
+      'pages = new LoadGuard(); pages.begin(); const live = pages.guardEmit(emit); isLoadingMore';
+    expect(handPagedGuards(emitted)).toEqual(['pages']);
+    const invalidated = 'list = new LoadGuard(); if (!append) list.invalidate(); list.join(); isLoadingMore';
+    expect(handPagedGuards(invalidated)).toEqual(['list']);
   });
 
   it.each([
@@ -78,6 +88,8 @@ describe('one paged list load', () => {
     'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } b() { this.loads.join(); }',
     // a paged list with a guard that only begins (newest wins, no next page beside it)
     'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } isLoadingMore: false',
+    // a guard whose every emit carries its own first-page ticket
+    'loads = new LoadGuard(); a() { const g = this.loads.guardEmit(emit, this.loads.begin()); } isLoadingMore',
   ])('leaves other guards alone: %j', (text) => {
     expect(handPagedGuards(text)).toEqual([]);
   });
