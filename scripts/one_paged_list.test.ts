@@ -43,9 +43,7 @@ function handPagedGuards(text: string): string[] {
 }
 
 /** Modules kept, each with its reason. */
-const NOT_YET = 'not yet converted';
 const ALLOWED = new Map<string, string>([
-  ['src/features/operations/presentation/bloc/trade_settings/trade_settings_bloc.ts', NOT_YET],
   [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
