@@ -1,7 +1,6 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
-import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -211,11 +210,8 @@ function defaultList(exchanges: readonly string[], timings: readonly string[], l
  */
 export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHistoryState> {
   _listViewSnapshot: IntradayHistoryLoaded | null = null;
-  /** The rounds of candle answers; candles take no pushed rows. */
-  private readonly historyLoads = new PagedListLoad<IntradayHistory, never>({
-    keyOf: () => null,
-    inScope: () => false,
-  });
+  /** The rounds of candle answers. */
+  private readonly historyLoads = new LoadGuard();
   /** The filter choices of the newest load. */
   private readonly choiceLoads = new LoadGuard();
   /** The symbol options of the exchange asked last. */
@@ -243,7 +239,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
 
   private async _onLoadIntradayHistory(emit: Emitter<IntradayHistoryState>): Promise<void> {
     // a candle answer asked before this visit no longer lands; the choices themselves: the newest load's
-    this.historyLoads.invalidate();
+    this.historyLoads.begin();
     const guarded = this.choiceLoads.guardEmit(emit, this.choiceLoads.begin());
     const previous = this.state instanceof IntradayHistoryLoaded ? this.state : null;
     guarded(previous ? previous.copyWith({ isLoadingHistory: true }) : defaultList([], [], true));
@@ -289,20 +285,17 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       return;
     }
     const symbol = e.symbol;
-    const read = this.historyLoads.beginFirstPage();
-    const guarded = read.guard(emit);
+    const guarded = this.historyLoads.guardEmit(emit, this.historyLoads.begin());
     const date = _resolveSelectedDate(s.selectedDate, e.date);
     guarded(s.copyWith({ isLoadingHistory: true }));
-    const result = await read.read(() =>
-      this.u.getIntradayHistory.call({
-        date,
-        exchange: e.exchange,
-        symbol,
-        timing,
-        limit: INTRADAY_PAGE_SIZE,
-        before: null,
-      }),
-    );
+    const result = await this.u.getIntradayHistory.call({
+      date,
+      exchange: e.exchange,
+      symbol: e.symbol,
+      timing,
+      limit: INTRADAY_PAGE_SIZE,
+      before: null,
+    });
     result.fold(
       (f) => {
         guarded(new IntradayHistoryError(f.message));
@@ -371,7 +364,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   private _onResetFilters(emit: Emitter<IntradayHistoryState>): void {
     const s = this.state;
     if (!(s instanceof IntradayHistoryLoaded)) return;
-    this.historyLoads.invalidate();
+    this.historyLoads.begin();
     this.symbolLoads.invalidate();
     this.applied.clear();
     this._listViewSnapshot = null;
@@ -383,17 +376,13 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const applied = this.applied.current;
     if (!(first instanceof IntradayHistoryLoaded) || !applied) return;
     if (!first.hasMore || first.isLoadingMore) return;
-    const read = this.historyLoads.beginNextPage();
-    if (!read) return;
-    const guarded = read.guard(emit);
+    const guarded = this.historyLoads.guardEmit(emit);
     guarded(first.copyWith({ isLoadingMore: true }));
-    const result = await read.read(() =>
-      this.u.getIntradayHistory.call({
-        ...applied,
-        limit: INTRADAY_PAGE_SIZE,
-        before: _oldestUnix(first.history),
-      }),
-    );
+    const result = await this.u.getIntradayHistory.call({
+      ...applied,
+      limit: INTRADAY_PAGE_SIZE,
+      before: _oldestUnix(first.history),
+    });
     // onto the state as it is now: picks made meanwhile stay picked
     const s = this.state instanceof IntradayHistoryLoaded ? this.state : first;
     result.fold(
