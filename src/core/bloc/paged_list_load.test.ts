@@ -59,6 +59,20 @@ describe('PagedListLoad reads', () => {
     expect([again.isCurrent, second.isCurrent]).toEqual([true, true]);
   });
 
+  it('silences the emits of a read once a first page, a reset or a session change overtakes it', () => {
+    const { list, session } = kit();
+    const shown: string[] = [];
+    const emit = Object.assign((s: string) => shown.push(s), { isDone: false });
+    const next = list.beginNextPage()!.guard(emit);
+    next('next');
+    const first = list.beginFirstPage().guard(emit);
+    next('stale next');
+    first('first');
+    session.bump();
+    first('stale first');
+    expect([shown, next.isDone, first.isDone]).toEqual([['next', 'first'], true, true]);
+  });
+
   it('counts a read that throws as answered', async () => {
     const { list } = kit();
     const read = list.beginFirstPage();

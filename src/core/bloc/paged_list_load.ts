@@ -1,4 +1,5 @@
 import type { Failure } from '../errors/failures';
+import type { Emitter } from './bloc';
 import type { Result } from '../usecases/result';
 import { LoadGuard, type LoadTicket } from './load_guard';
 import { sessionEpoch, type SessionEpoch } from './session_epoch';
@@ -22,6 +23,8 @@ export interface PageRead {
    * next page began, and the session is the one it began in).
    */
   readonly ownsNextPage: boolean;
+  /** `emit` silenced, and reported done, once this read goes stale (a handler that emits as it goes). */
+  guard<S>(emit: Emitter<S>): Emitter<S>;
 }
 
 export interface PagedListLoadOptions<Row, Pushed, Message> {
@@ -46,6 +49,7 @@ interface ReadOwner {
   answered(read: Read): void;
   isCurrent(read: Read): boolean;
   ownsNextPage(read: Read): boolean;
+  guard<S>(emit: Emitter<S>, read: Read): Emitter<S>;
 }
 
 class Read implements PageRead {
@@ -85,6 +89,10 @@ class Read implements PageRead {
   get ownsNextPage(): boolean {
     return this.owner.ownsNextPage(this);
   }
+
+  guard<S>(emit: Emitter<S>): Emitter<S> {
+    return this.owner.guard(emit, this);
+  }
 }
 
 /**
@@ -120,6 +128,7 @@ export class PagedListLoad<Row, Pushed = Row, Message = Pushed> {
     },
     isCurrent: (read) => this.pages.isCurrent(read.ticket),
     ownsNextPage: (read) => this.nextPage === read && read.ticket.session === this.session.current,
+    guard: (emit, read) => this.pages.guardEmit(emit, read.ticket),
   };
 
   constructor(private readonly options: PagedListLoadOptions<Row, Pushed, Message>) {

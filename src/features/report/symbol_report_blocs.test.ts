@@ -388,4 +388,25 @@ describe('spread report state holder', () => {
       true,
     ]);
   });
+
+  it('asks a further page for the exchange and master shown, keeping the ones being picked', async () => {
+    const r = spreadRig();
+    r.bloc.add(new LoadSpraedReportExchangesEvent());
+    await r.bloc.idle();
+    r.bloc.add(new FetchSpraedReportEvent({ exchange: 'MCX', profileId: 4 }));
+    await calls(r.held, 1);
+    r.held.release(0, spreadPage([spread(1)], 1, true));
+    await r.bloc.idle();
+    r.bloc.add(new UpdateSpraedReportFiltersEvent({ selectedExchange: 'NSE' }));
+    r.bloc.add(new LoadNextSpraedReportPageEvent());
+    await calls(r.held, 2);
+    expect(r.asked.map((p) => [p.exchangeId, p.profileId, p.pageNumber])).toEqual([
+      [2, 4, 1],
+      [2, 4, 2],
+    ]);
+    r.held.release(1, spreadPage([spread(2)], 2));
+    await r.bloc.idle();
+    const s = r.bloc.state as SpraedReportLoaded;
+    expect([s.data.length, s.selectedExchange, s.selectedProfileId]).toEqual([2, 'NSE', null]);
+  });
 });

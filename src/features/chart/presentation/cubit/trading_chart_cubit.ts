@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../core/bloc/paged_list_load';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { errorText } from '../../../../core/errors/plain_exception';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
@@ -82,9 +82,14 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
 
-  /** Raised by every load; answers of an older load, or pages asked before it, are dropped. */
-  private readonly loads = new LoadGuard();
-  private paging = false;
+  /**
+   * The candles as a paged list (a load is its first page, older history its next pages): answers of an
+   * older load, or pages asked before it, are dropped. Candles take no pushed rows; live quotes fold in apart.
+   */
+  private readonly series = new PagedListLoad<OhlcCandle, never>({
+    keyOf: (c) => c.time,
+    inScope: () => false,
+  });
   private closing = false;
   private tickSubscription: StreamSubscription | null = null;
   private listenedSymbol: string | null = null;
@@ -108,8 +113,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
 
   /** Never fails: errors end in the state. */
   async load(): Promise<void> {
-    const ticket = this.loads.begin();
-    const current = () => !this.closing && !this.isClosed && this.loads.isCurrent(ticket);
+    const read = this.series.beginFirstPage();
+    const current = () => !this.closing && !this.isClosed && read.isCurrent;
     const { symbol, timeframe } = this.state;
     const live = this.live;
     const memory = this.cache.peekMemory(symbol, timeframe);
@@ -143,13 +148,13 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         }
       }
       if (!current()) return;
-      let candles = await this.service.fetchCandleData(symbol, timeframe);
+      let candles = await read.read(() => this.service.fetchCandleData(symbol, timeframe));
       if (!current()) return;
       if (candles.length === 0 && live) {
         for (const delay of EMPTY_HISTORY_RETRY_DELAYS_MS) {
           await this.wait(delay);
           if (!current()) return;
-          candles = await this.service.fetchCandleData(symbol, timeframe);
+          candles = await read.read(() => this.service.fetchCandleData(symbol, timeframe));
           if (!current()) return;
           if (candles.length > 0) break;
         }
@@ -236,7 +241,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
    */
   async loadMoreHistory(leftEdge: number): Promise<void> {
     const s = this.state;
-    if (this.closing || this.isClosed || this.paging || s.isLoading || s.isLoadingMore) return;
+    if (this.closing || this.isClosed || s.isLoading || s.isLoadingMore) return;
     if (!s.hasMoreHistory || s.candles.length === 0 || !this.live) return;
     const first = s.candles[0].time;
     const g = s.granularityMs >= 1 ? s.granularityMs : 60_000;
@@ -246,15 +251,17 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     if (leftEdge < first && first - leftEdge + 20 * g > chunk.min) step = first - leftEdge + 20 * g;
     step = Math.min(chunk.max, Math.max(chunk.min, step));
 
-    const ticket = this.loads.join();
-    const stale = () => this.closing || this.isClosed || !this.loads.isCurrent(ticket);
-    this.paging = true;
+    // single flight: while a page of the candles shown is out, another is not asked
+    const read = this.series.beginNextPage();
+    if (!read) return;
+    const stale = () => this.closing || this.isClosed || !read.isCurrent;
     this.emit(s.copyWith({ isLoadingMore: true }));
     try {
       let end = first - 1;
       let older: OhlcCandle[] = [];
       for (let window = 0; window < MAX_EMPTY_WINDOWS; window++) {
-        older = await this.service.fetchCandleData(s.symbol, s.timeframe, end - step, end);
+        const [from, to] = [end - step, end];
+        older = await read.read(() => this.service.fetchCandleData(s.symbol, s.timeframe, from, to));
         // A newer load or timeframe owns the series now: this answer is dropped.
         if (stale()) return;
         if (older.length > 0) break;
@@ -277,8 +284,6 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     } catch {
       // A failed page only leaves the loading-more mode; the next scroll asks again.
       if (!stale()) this.emit(this.state.copyWith({ isLoadingMore: false }));
-    } finally {
-      this.paging = false;
     }
   }
 

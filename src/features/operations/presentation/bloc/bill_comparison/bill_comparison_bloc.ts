@@ -1,10 +1,11 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import {
   BILL_COMPARISON_PAGE_SIZE,
   GetBillComparisonDataParams,
+  type BillComparisonEntity,
 } from '../../../domain/entities/bill_comparison';
 import { closedPeriodsNewestFirst } from '../../../domain/entities/settlement_period';
 import type { GetBillComparisonData } from '../../../domain/usecases/get_bill_comparison_data';
@@ -33,7 +34,11 @@ type Emit = Emitter<BillComparisonState>;
  * extended with another period's users.
  */
 export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparisonState> {
-  private readonly loads = new LoadGuard();
+  /** The pages of the period shown; the comparison takes no pushed rows. */
+  private readonly list = new PagedListLoad<BillComparisonEntity, never>({
+    keyOf: () => null,
+    inScope: () => false,
+  });
   /** The period of the rows shown; none before a first page lands. */
   private rowsPeriodId: number | null = null;
 
@@ -46,7 +51,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
       transformer: restartable(),
     });
     this.on(SelectBillComparisonPeriodEvent, (e, emit) => {
-      this.loads.invalidate();
+      this.list.invalidate();
       emit(
         this.state.copyWith({
           ...(e.periodId === null ? { clearSelectedPeriodId: true } : { selectedPeriodId: e.periodId }),
@@ -59,7 +64,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
     this.on(LoadBillComparisonDataEvent, (_e, emit) => this.onLoadData(emit));
     this.on(LoadMoreBillComparisonEvent, (_e, emit) => this.onLoadMore(emit));
     this.on(ResetBillComparisonFiltersEvent, (_e, emit) => {
-      this.loads.invalidate();
+      this.list.invalidate();
       this.rowsPeriodId = null;
       const first = this.state.periods[0];
       emit(
@@ -91,7 +96,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
   }
 
   private async onLoadData(emit: Emit): Promise<void> {
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
     this.rowsPeriodId = null;
     const periodId = this.state.selectedPeriodId;
     if (periodId === null) {
@@ -113,8 +118,10 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
         clearComparison: true,
       }),
     );
-    const result = await this.getBillComparisonData.call(new GetBillComparisonDataParams(periodId, 1));
-    if (emit.isDone || !this.loads.isCurrent(ticket)) return;
+    const result = await read.read(() =>
+      this.getBillComparisonData.call(new GetBillComparisonDataParams(periodId, 1)),
+    );
+    if (emit.isDone || !read.isCurrent) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith({
@@ -143,14 +150,17 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
     const periodId = this.rowsPeriodId;
     if (selectedPeriodId === null || periodId === null || !hasNextPage || isLoadingMore || isLoadingData)
       return;
-    const ticket = this.loads.join();
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(this.state.copyWith({ isLoadingMore: true, clearError: true }));
     const extending = this.state.comparisonData;
-    const result = await this.getBillComparisonData.call(
-      new GetBillComparisonDataParams(periodId, pageNumber + 1, BILL_COMPARISON_PAGE_SIZE),
+    const result = await read.read(() =>
+      this.getBillComparisonData.call(
+        new GetBillComparisonDataParams(periodId, pageNumber + 1, BILL_COMPARISON_PAGE_SIZE),
+      ),
     );
-    // A load, a period change or a reset since makes the ticket stale: the rows it extends are gone.
-    if (emit.isDone || !this.loads.isCurrent(ticket)) return;
+    // A load, a period change or a reset since makes the read stale: the rows it extends are gone.
+    if (emit.isDone || !read.isCurrent) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith({

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { closedPeriodsNewestFirst } from '../../../domain/entities/settlement_period';
@@ -64,7 +65,11 @@ function grownOptions(
  * the event is ignored while one is out.
  */
 export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, OperationsAccountingState> {
-  private readonly summaryLoads = new LoadGuard();
+  /** The summary pages; the summary takes no pushed rows. */
+  private readonly summary = new PagedListLoad<SettlementRootSummary, never>({
+    keyOf: () => null,
+    inScope: () => false,
+  });
   /** Never begun: its tickets go stale only with the session. */
   private readonly session = new LoadGuard();
 
@@ -99,7 +104,7 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
     this.on(UpdateOperationsAccountingSearchEvent, () => undefined);
     this.on(SelectOperationsAccountingMainMasterEvent, (e, emit) => {
       // The rows in flight are another filter's: none of them may land.
-      this.summaryLoads.invalidate();
+      this.summary.invalidate();
       emit(
         this.state.copyWith({
           ...(e.profileId === null
@@ -176,32 +181,36 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
   }
 
   private async onLoadFirstPage(emit: Emit): Promise<void> {
-    const ticket = this.summaryLoads.begin();
+    const read = this.summary.beginFirstPage();
     emit(
       this.state.copyWith({ isLoadingData: true, isLoadingMore: false, clearError: true, clearRows: true }),
     );
-    await this.fetchPage(emit, ticket, 1, null);
+    await this.fetchPage(emit, read, 1, null);
   }
 
   private async onLoadMore(emit: Emit): Promise<void> {
     const { hasNextPage, isLoadingMore, isLoadingData, pageNumber } = this.state;
     if (!hasNextPage || isLoadingMore || isLoadingData) return;
-    const ticket = this.summaryLoads.join();
+    const read = this.summary.beginNextPage();
+    if (!read) return;
     emit(this.state.copyWith({ isLoadingMore: true, clearError: true }));
-    await this.fetchPage(emit, ticket, pageNumber + 1, this.state.rows);
+    await this.fetchPage(emit, read, pageNumber + 1, this.state.rows);
   }
 
   /** One page: page 1 replaces the rows, a next page (`extending` the rows it was asked for) appends. */
   private async fetchPage(
     emit: Emit,
-    ticket: ReturnType<LoadGuard['begin']>,
+    read: PageRead,
     page: number,
     extending: readonly SettlementRootSummary[] | null,
   ): Promise<void> {
-    const result = await this.getSettlementRootSummaries.call(
-      new GetSettlementRootSummariesParams(this.state.selectedMainMasterProfileId, page, SUMMARY_PAGE_SIZE),
+    const params = new GetSettlementRootSummariesParams(
+      this.state.selectedMainMasterProfileId,
+      page,
+      SUMMARY_PAGE_SIZE,
     );
-    if (emit.isDone || !this.summaryLoads.isCurrent(ticket)) return;
+    const result = await read.read(() => this.getSettlementRootSummaries.call(params));
+    if (emit.isDone || !read.isCurrent) return;
     if (extending !== null && this.state.rows !== extending) {
       // The rows it extends are gone (a period change cleared them): the page has nothing to join.
       emit(this.state.copyWith({ isLoadingMore: false }));

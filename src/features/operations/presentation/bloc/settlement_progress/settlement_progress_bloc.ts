@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
@@ -62,7 +63,10 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   private exchanges: readonly string[] = [];
   private selectedExchange = '';
   /** Price lists: a first page begins a load, a next page joins the list being shown. */
-  private readonly priceLoads = new LoadGuard();
+  private readonly prices = new PagedListLoad<BhavCopyPrice, never>({
+    keyOf: priceKey,
+    inScope: () => false,
+  });
   /** The other calls: only a session change makes their answers stale. */
   private readonly calls = new LoadGuard();
 
@@ -179,15 +183,12 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   }
 
   private async onLoadPrices(exchange: string, date: string, emit: Emit): Promise<void> {
-    const ticket = this.priceLoads.begin();
+    const read = this.prices.beginFirstPage();
     emit(new BhavCopyPricesLoading(exchange, date, this.choice()));
-    const result = await this.getBhavCopyPrices.call({
-      exchange,
-      date,
-      page: 1,
-      pageSize: BHAVCOPY_PAGE_SIZE,
-    });
-    if (!this.priceLoads.isCurrent(ticket)) return;
+    const result = await read.read(() =>
+      this.getBhavCopyPrices.call({ exchange, date, page: 1, pageSize: BHAVCOPY_PAGE_SIZE }),
+    );
+    if (!read.isCurrent) return;
     if (result.isLeft) {
       emit(new SettlementProgressError(result.left.message, this.choice()));
       return;
@@ -212,18 +213,21 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   private async onLoadMorePrices(emit: Emit): Promise<void> {
     const shown = this.state;
     if (!(shown instanceof BhavCopyPricesLoaded) || !shown.hasNextPage || shown.isLoadingMore) return;
-    const ticket = this.priceLoads.join();
+    const read = this.prices.beginNextPage();
+    if (!read) return;
     const extending = shown.copyWith({ isLoadingMore: true });
     emit(extending);
-    const result = await this.getBhavCopyPrices.call({
-      exchange: shown.exchange,
-      date: shown.date,
-      page: shown.pageNumber + 1,
-      pageSize: BHAVCOPY_PAGE_SIZE,
-    });
+    const result = await read.read(() =>
+      this.getBhavCopyPrices.call({
+        exchange: shown.exchange,
+        date: shown.date,
+        page: shown.pageNumber + 1,
+        pageSize: BHAVCOPY_PAGE_SIZE,
+      }),
+    );
     // The page belongs only to the list it was asked for: a newer list, another event's
     // state or a session change in between makes it drop.
-    if (!this.priceLoads.isCurrent(ticket) || this.state !== extending) return;
+    if (!read.isCurrent || this.state !== extending) return;
     if (result.isLeft) {
       emit(extending.copyWith({ isLoadingMore: false }));
       return;

@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
@@ -115,8 +115,15 @@ const countMessage = (n: number, one: string, many: string) => (n === 1 ? one : 
 export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsState> {
   private listQuery = new GetTradeSettingsParams(1, LIST_PAGE_SIZE, '');
   private detailQuery: GetTradeSettingsSymbolsParams | null = null;
-  private readonly listLoads = new LoadGuard();
-  private readonly detailLoads = new LoadGuard();
+  /** The exchange rows and the open exchange's symbol rows, each a paged list; neither takes pushed rows. */
+  private readonly listPages = new PagedListLoad<TradeSetting, never>({
+    keyOf: (r) => r.exchangeId,
+    inScope: () => false,
+  });
+  private readonly detailPages = new PagedListLoad<TradeSetting, never>({
+    keyOf: (r) => r.id,
+    inScope: () => false,
+  });
 
   constructor(
     private readonly getTradeSettings: GetTradeSettings,
@@ -194,7 +201,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     );
     this.on(CloseTradeSettingsExchangeDetailEvent, (_e, emit) => {
       this.detailQuery = null;
-      this.detailLoads.invalidate();
+      this.detailPages.invalidate();
       this.publish(emit, { clearDetail: true });
     });
     this.on(UpdateTradeSettingsEvent, (e, emit) => this._onUpdate(e, emit));
@@ -206,10 +213,12 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   }
 
   async _fetchPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
-    if (!append) this.listLoads.invalidate();
-    const ticket = this.listLoads.join();
-    const result = await this.getTradeSettings.call(this.listQuery);
-    if (!this.listLoads.isCurrent(ticket)) return;
+    // a next page already out for the rows shown clears the loading-more flag when it lands
+    const read = append ? this.listPages.beginNextPage() : this.listPages.beginFirstPage();
+    if (!read) return;
+    const listQuery = this.listQuery;
+    const result = await read.read(() => this.getTradeSettings.call(listQuery));
+    if (!read.isCurrent) return;
     if (result.isLeft) {
       this.publish(emit, { isLoading: false, isLoadingMore: false, errorFeedback: result.left.message });
       return;
@@ -230,12 +239,12 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
   async _fetchDetailPage(emit: Emit, append: boolean, pageNumber: number): Promise<void> {
     const q = this.detailQuery;
     if (!q) return;
-    if (!append) this.detailLoads.invalidate();
-    const ticket = this.detailLoads.join();
+    const read = append ? this.detailPages.beginNextPage() : this.detailPages.beginFirstPage();
+    if (!read) return;
     this.detailQuery = new GetTradeSettingsSymbolsParams(q.exchangeId, pageNumber, q.search.trim());
     const query = this.detailQuery;
-    const result = await this.getTradeSettingsSymbols.call(query);
-    if (!this.detailLoads.isCurrent(ticket)) return;
+    const result = await read.read(() => this.getTradeSettingsSymbols.call(query));
+    if (!read.isCurrent) return;
     if (result.isLeft) {
       this.publish(emit, {
         isLoadingDetailSymbols: false,
@@ -291,7 +300,7 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     if (reloadDetail) await this._fetchDetailPage(emit, false, 1);
     else if (exchangesOnly) {
       this.detailQuery = null;
-      this.detailLoads.invalidate();
+      this.detailPages.invalidate();
     }
     this.publish(emit, {
       isUpdating: false,

@@ -114,6 +114,14 @@ describe('MarginHistoryBloc', () => {
     ]);
   });
 
+  it('asks a next page with the filters the rows shown were read with, not the chips being picked', async () => {
+    const h = await firstPage();
+    h.bloc.add(new UpdateMarginHistoryFilters('MCX', 'Gold Mini'));
+    h.bloc.add(new LoadNextMarginHistoryPage());
+    await h.asked(2);
+    expect([h.asks[1].pageNumber, h.asks[1].exchange, h.asks[1].symbol]).toEqual([2, null, null]);
+  });
+
   it.each([
     ['All', 'All', null, null],
     ['  ', 'UNLISTED ', null, 'UNLISTED'],

@@ -1,9 +1,13 @@
-import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import { MarginHistoryParams } from '../../../domain/entities/margin_history/margin_history';
+import {
+  type MarginHistory,
+  MarginHistoryParams,
+} from '../../../domain/entities/margin_history/margin_history';
 import type { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
 import {
   ApplyMarginHistoryFilters,
@@ -48,20 +52,28 @@ export function marginHistoryApiFilters(s: MarginHistoryLoaded): {
   return { exchange: filterOf(s.selectedExchange), symbol: option ? option.symbol : picked };
 }
 
+type MarginHistoryFilter = { exchange: string | null; symbol: string | null };
+
 /**
  * The margin history, 20 rows a page, with exchange and symbol filters. A
  * load, an apply or a reset drops the answer of anything begun before it, so
- * a next page asked under the old filters never appends its rows to the new ones.
+ * a next page asked under the old filters never appends its rows to the new ones;
+ * a next page asks the filters the rows shown were read with, not the ones being picked.
  */
 export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistoryState> {
-  private readonly loads = new LoadGuard();
+  /** The history takes no pushed rows. */
+  private readonly list = new PagedListLoad<MarginHistory, never>({
+    keyOf: () => null,
+    inScope: () => false,
+  });
+  private readonly applied = new AppliedFilter<MarginHistoryFilter>();
 
   constructor(private readonly deps: MarginHistoryBlocDeps) {
     super(new MarginHistoryInitial());
     const first = async (_e: unknown, emit: Emitter<MarginHistoryState>) => {
-      const ticket = this.loads.begin();
+      const read = this.list.beginFirstPage();
       emit(new MarginHistoryLoading());
-      await this._fetchPage(emit, ticket, new MarginHistoryParams(1));
+      await this._fetchPage(emit, read, new MarginHistoryParams(1));
     };
     this.on(LoadMarginHistory, first);
     this.on(UpdateMarginHistoryFilters, (e, emit) => {
@@ -79,40 +91,48 @@ export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistorySta
     this.on(ApplyMarginHistoryFilters, async (_e, emit) => {
       const s = this.state;
       if (!(s instanceof MarginHistoryLoaded)) return;
-      const ticket = this.loads.begin();
+      const read = this.list.beginFirstPage();
       const f = marginHistoryApiFilters(s);
       emit(new MarginHistoryLoading());
-      await this._fetchPage(emit, ticket, new MarginHistoryParams(1, f.symbol, f.exchange), s);
+      await this._fetchPage(emit, read, new MarginHistoryParams(1, f.symbol, f.exchange), s);
     });
     this.on(ResetMarginHistoryFilters, first);
     this.on(LoadNextMarginHistoryPage, async (_e, emit) => {
       const s = this.state;
-      if (!(s instanceof MarginHistoryLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-      const f = marginHistoryApiFilters(s);
+      const f = this.applied.current;
+      if (!(s instanceof MarginHistoryLoaded) || !s.hasNextPage || s.isLoadingMore || !f) return;
+      const read = this.list.beginNextPage();
+      if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
       const params = new MarginHistoryParams(s.pageNumber + 1, f.symbol, f.exchange);
-      await this._fetchPage(emit, this.loads.join(), params, s, true);
+      await this._fetchPage(emit, read, params, s, true);
     });
   }
 
   private async _fetchPage(
     emit: Emitter<MarginHistoryState>,
-    ticket: LoadTicket,
+    read: PageRead,
     params: MarginHistoryParams,
     previous: MarginHistoryLoaded | null = null,
     append = false,
   ): Promise<void> {
-    const [page, exchanges, symbols] = await Promise.all([
-      this.deps.getMarginHistory.call(params),
-      this.deps.getTradesExchanges.call(),
-      this.deps.getTradesSymbols.call({ exchange: params.exchange ?? '' }),
-    ]);
-    if (!this.loads.isCurrent(ticket)) return;
+    const [page, exchanges, symbols] = await read.read(() =>
+      Promise.all([
+        this.deps.getMarginHistory.call(params),
+        this.deps.getTradesExchanges.call(),
+        this.deps.getTradesSymbols.call({ exchange: params.exchange ?? '' }),
+      ]),
+    );
+    if (!read.isCurrent) return;
     if (page.isLeft) {
       if (append && previous) emit(previous.copyWith({ isLoadingMore: false }));
-      else emit(new MarginHistoryError(page.left.message));
+      else {
+        this.applied.clear();
+        emit(new MarginHistoryError(page.left.message));
+      }
       return;
     }
+    if (!append) this.applied.take({ exchange: params.exchange, symbol: params.symbol });
     const p = page.right;
     emit(
       new MarginHistoryLoaded({

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { droppable } from '../../../../../core/bloc/transformers';
 import { errorText } from '../../../../../core/errors/plain_exception';
@@ -136,9 +137,13 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
   private kept: LoginHistoryLoaded | null = null;
   /** The session `kept` belongs to: another session's lists are never folded into. */
   private keptSession = sessionEpoch.current;
-  private readonly pages = new LoadGuard();
+  /** The login history pages; the history takes no pushed rows. */
+  private readonly pages = new PagedListLoad<LoginHistory, never>({
+    keyOf: () => null,
+    inScope: () => false,
+  });
   /** The first history page being read; a next page waits for it. */
-  private firstPage: LoadTicket | null = null;
+  private firstPage: PageRead | null = null;
   private readonly sessionReads = new LoadGuard();
   /** Only a session change ends the tickets of this guard: it is never begun. */
   private readonly sessionBound = new LoadGuard();
@@ -251,13 +256,13 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     profile: number | null,
     filter: (base: LoginHistoryLoaded) => LoginHistoryLoaded,
   ): Promise<void> {
-    const ticket = this.pages.begin();
-    this.firstPage = ticket;
-    const live = this.pages.guardEmit(emit, ticket);
+    const read = this.pages.beginFirstPage();
+    this.firstPage = read;
+    const live = read.guard(emit);
     live(new LoginHistoryLoading(this.remembered?.selectedTab ?? SessionTab.loginHistory));
     try {
-      const r = await this.deps.getLoginHistory.call(
-        new LoginHistoryParams(1, LOGIN_HISTORY_PAGE_SIZE, profile),
+      const r = await read.read(() =>
+        this.deps.getLoginHistory.call(new LoginHistoryParams(1, LOGIN_HISTORY_PAGE_SIZE, profile)),
       );
       if (r.isLeft) return this.fail(live, r.left.message, { isLoadingMore: false });
       const page = r.right;
@@ -276,19 +281,23 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
         ),
       );
     } finally {
-      if (this.firstPage === ticket) this.firstPage = null;
+      if (this.firstPage === read) this.firstPage = null;
     }
   }
 
   private async onLoadMore(emit: Emit): Promise<void> {
     const base = this.remembered;
     if (!base || !base.hasNextPage || this.firstPage) return;
-    const live = this.pages.guardEmit(emit);
+    const read = this.pages.beginNextPage();
+    if (!read) return;
+    const live = read.guard(emit);
     this.show(live, base.copyWith({ isLoadingMore: true }));
     let page: LoginHistoryPage | null = null;
     try {
-      const r = await this.deps.getLoginHistory.call(
-        new LoginHistoryParams(base.pageNumber + 1, base.pageSize, base.appliedProfileId),
+      const r = await read.read(() =>
+        this.deps.getLoginHistory.call(
+          new LoginHistoryParams(base.pageNumber + 1, base.pageSize, base.appliedProfileId),
+        ),
       );
       if (r.isRight) page = r.right;
     } catch {

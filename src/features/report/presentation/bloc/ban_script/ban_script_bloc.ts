@@ -1,8 +1,9 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { appendPagedItems } from '../../../../../core/network/paging';
-import { banScriptKey } from '../../../domain/entities/ban_script';
+import { banScriptKey, type BanScriptEntity } from '../../../domain/entities/ban_script';
 import type { GetBanScriptUseCase } from '../../../domain/usecases/get_ban_script_usecase';
 import {
   exchangeKey,
@@ -39,7 +40,8 @@ export const CLIENT_BAN_EXCHANGE = 'NSE';
 export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
   /** Upper-cased exchange name to id, filled by the last exchange load. */
   private exchangeIds = new Map<string, number>();
-  private readonly fetches: LoadGuard;
+  /** The pages of the tab shown; ban lists take no pushed rows. */
+  private readonly list: PagedListLoad<BanScriptEntity, never>;
   private readonly exchangeLoads: LoadGuard;
 
   constructor(
@@ -49,7 +51,11 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     session?: SessionEpoch,
   ) {
     super(new BanScriptInitial());
-    this.fetches = new LoadGuard(session);
+    this.list = new PagedListLoad<BanScriptEntity, never>({
+      keyOf: banScriptKey,
+      inScope: () => false,
+      session,
+    });
     this.exchangeLoads = new LoadGuard(session);
     this.on(LoadBanScriptExchangesEvent, (e, emit) => this._onLoadExchanges(e, emit));
     this.on(FetchBanScriptEvent, (e, emit) => this._onFetchBanScript(e, emit));
@@ -98,24 +104,22 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const further = e.pageNumber >= 2;
     const exchangeId = e.exchangeId ?? this._exchangeIdFor(e.exchange);
     const startExchanges = this.state.exchanges;
-    let ticket;
+    let read;
     if (further) {
       // a further page extends the list on show; with none on show there is nothing to extend
       const s = this.state;
       if (!(s instanceof BanScriptLoaded)) return;
-      ticket = this.fetches.join();
+      read = this.list.beginNextPage();
+      if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
     } else {
-      ticket = this.fetches.begin();
+      read = this.list.beginFirstPage();
       emit(new BanScriptLoading(this.state.exchanges, this.state.isLoadingExchanges));
     }
-    const result = await this.getBanScript.call({
-      exchangeId,
-      banBy: e.banBy,
-      search: '',
-      pageNumber: e.pageNumber,
-    });
-    if (!this.fetches.isCurrent(ticket)) return;
+    const result = await read.read(() =>
+      this.getBanScript.call({ exchangeId, banBy: e.banBy, search: '', pageNumber: e.pageNumber }),
+    );
+    if (!read.isCurrent) return;
     const now = this.state;
     const exchanges = now.exchanges.length > 0 ? now.exchanges : startExchanges;
     const isLoadingExchanges = now.isLoadingExchanges;

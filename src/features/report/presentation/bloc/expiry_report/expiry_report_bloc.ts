@@ -1,10 +1,11 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
-import type { ExpiryReportPage } from '../../../domain/entities/expiry_report';
+import type { ExpiryReportPage, ExpiryReportRow } from '../../../domain/entities/expiry_report';
 import type { GetExpiryReport } from '../../../domain/usecases/get_expiry_report';
 import {
   LoadExpiryReport,
@@ -37,7 +38,8 @@ export interface ExchangeListReader {
  * change does too.
  */
 export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState> {
-  private readonly fetches: LoadGuard;
+  /** The pages of the View shown; the report takes no pushed rows. */
+  private readonly list: PagedListLoad<ExpiryReportRow, never>;
   private readonly exchangeLoads: LoadGuard;
   /** What is left of this View's budget of pages asked past empty ones. */
   private skipsLeft = EXPIRY_EMPTY_PAGE_SKIPS;
@@ -48,7 +50,11 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     session?: SessionEpoch,
   ) {
     super(new ExpiryReportIdle());
-    this.fetches = new LoadGuard(session);
+    this.list = new PagedListLoad<ExpiryReportRow, never>({
+      keyOf: (row) => (row.symbolId === '' ? null : row.symbolId),
+      inScope: () => false,
+      session,
+    });
     this.exchangeLoads = new LoadGuard(session);
     this.on(LoadExpiryReportExchangesEvent, (e, emit) => this._onLoadExchanges(e, emit));
     this.on(LoadExpiryReport, (e, emit) => this._onLoadExpiryReport(e, emit));
@@ -105,14 +111,13 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   }
 
   private async _onLoadExpiryReport(e: LoadExpiryReport, emit: Emit): Promise<void> {
-    const ticket = this.fetches.begin();
+    const read = this.list.beginFirstPage();
     this.skipsLeft = EXPIRY_EMPTY_PAGE_SKIPS;
     const { exchanges, isLoadingExchanges } = this.state;
     emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
     const exchange = (e.exchange ?? '').trim() || null;
-    const live = () => this.fetches.isCurrent(ticket);
-    const result = await this.pageFrom(exchange, e.monthLabel, 1, live);
-    if (!live()) return;
+    const result = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, () => read.isCurrent));
+    if (!read.isCurrent) return;
     emit(
       result.fold<ExpiryReportState>(
         (f) => new ExpiryReportError(f.message, exchanges, isLoadingExchanges),
@@ -135,11 +140,13 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   private async _onLoadNextPage(emit: Emit): Promise<void> {
     const s = this.state;
     if (!(s instanceof ExpiryReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-    const ticket = this.fetches.join();
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const live = () => this.fetches.isCurrent(ticket);
-    const result = await this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, live);
-    if (!live()) return;
+    const result = await read.read(() =>
+      this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, () => read.isCurrent),
+    );
+    if (!read.isCurrent) return;
     // built from the state as it is now: the exchange step may have changed its exchange fields
     const now = this.state instanceof ExpiryReportLoaded ? this.state : s;
     if (result.isLeft) {
@@ -159,7 +166,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   }
 
   private _onReset(emit: Emit): void {
-    this.fetches.invalidate();
+    this.list.invalidate();
     emit(new ExpiryReportIdle(this.state.exchanges, this.state.isLoadingExchanges));
   }
 }

@@ -1,8 +1,10 @@
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { appendPagedItems } from '../../../../../core/network/paging';
-import { spraedReportKey } from '../../../domain/entities/spraed_report';
+import { spraedReportKey, type SpraedReportEntity } from '../../../domain/entities/spraed_report';
 import type { GetSpraedReportUseCase } from '../../../domain/usecases/get_spraed_report_usecase';
 import {
   exchangeKey,
@@ -40,8 +42,11 @@ export const SPRAED_SELECT_EXCHANGE = 'Please select an exchange.';
  */
 export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState> {
   private exchangeIds = new Map<string, number>();
-  private readonly fetches: LoadGuard;
+  /** The pages of the report shown; it takes no pushed rows. */
+  private readonly list: PagedListLoad<SpraedReportEntity, never>;
   private readonly exchangeLoads: LoadGuard;
+  /** The exchange and master the rows shown were read for: next pages ask them, not the ones being picked. */
+  private readonly applied = new AppliedFilter<{ exchange: string | null; profileId: number | null }>();
 
   constructor(
     private readonly getReport: Pick<GetSpraedReportUseCase, 'call'>,
@@ -50,7 +55,11 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     session?: SessionEpoch,
   ) {
     super(new SpraedReportInitial());
-    this.fetches = new LoadGuard(session);
+    this.list = new PagedListLoad<SpraedReportEntity, never>({
+      keyOf: spraedReportKey,
+      inScope: () => false,
+      session,
+    });
     this.exchangeLoads = new LoadGuard(session);
     this.on(LoadSpraedReportExchangesEvent, (_e, emit) => this._onLoadExchanges(emit));
     this.on(UpdateSpraedReportFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit));
@@ -105,13 +114,17 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
 
   private async _onFetchSpraedReport(e: FetchSpraedReportEvent, emit: Emit): Promise<void> {
     const begun = this.state;
-    const exchange = e.p.exchange ?? begun.selectedExchange;
-    const profileId = e.p.profileId ?? begun.selectedProfileId;
     const pageNumber = e.p.pageNumber ?? 1;
     const further = pageNumber >= 2;
-    const ticket = further ? this.fetches.join() : this.fetches.begin();
+    // a further page extends the rows shown, so it asks what they were read for
+    const applied = this.applied.current;
+    if (further && applied === null) return;
+    const exchange = applied && further ? applied.exchange : (e.p.exchange ?? begun.selectedExchange);
+    const profileId = applied && further ? applied.profileId : (e.p.profileId ?? begun.selectedProfileId);
+    const read = further ? this.list.beginNextPage() : this.list.beginFirstPage();
+    if (!read) return;
     const exchangeId = await this.exchangeIdOf(exchange);
-    if (!this.fetches.isCurrent(ticket)) return;
+    if (!read.isCurrent) return;
     const meta: SpraedReportMeta = {
       exchanges: begun.exchanges,
       isLoadingExchanges: false,
@@ -126,13 +139,16 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     if (!further) emit(new SpraedReportLoading(meta));
     else if (this.state instanceof SpraedReportLoaded) emit(this.state.copyWith({ isLoadingMore: true }));
     else return;
-    const result = await this.getReport.call({ exchangeId, profileId, pageNumber });
-    if (!this.fetches.isCurrent(ticket)) return;
+    const result = await read.read(() => this.getReport.call({ exchangeId, profileId, pageNumber }));
+    if (!read.isCurrent) return;
     const now = this.state;
     if (result.isLeft) {
       // a failed further page keeps the rows already shown
       if (further && now instanceof SpraedReportLoaded) emit(now.copyWith({ isLoadingMore: false }));
-      else emit(new SpraedReportError(result.left.message, meta));
+      else {
+        this.applied.clear();
+        emit(new SpraedReportError(result.left.message, meta));
+      }
       return;
     }
     const page = result.right;
@@ -144,32 +160,24 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
       isLoadingMore: false,
     };
     if (further && now instanceof SpraedReportLoaded) {
-      emit(
-        now.copyWith({
-          ...fields,
-          data: appendPagedItems([...now.data], page.records, spraedReportKey),
-          selectedExchange: exchange,
-          selectedMasterUserName: meta.selectedMasterUserName,
-          selectedProfileId: profileId,
-        }),
-      );
-    } else emit(new SpraedReportLoaded({ ...meta, ...fields, data: page.records }));
+      // the picks stay as they are: a further page extends the rows, it changes no choice
+      emit(now.copyWith({ ...fields, data: appendPagedItems([...now.data], page.records, spraedReportKey) }));
+    } else {
+      this.applied.take({ exchange, profileId });
+      emit(new SpraedReportLoaded({ ...meta, ...fields, data: page.records }));
+    }
   }
 
   private _onLoadNextPage(): void {
     const s = this.state;
-    if (!(s instanceof SpraedReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-    this.add(
-      new FetchSpraedReportEvent({
-        exchange: s.selectedExchange,
-        profileId: s.selectedProfileId,
-        pageNumber: s.pageNumber + 1,
-      }),
-    );
+    if (!(s instanceof SpraedReportLoaded) || !this.applied.current || !s.hasNextPage || s.isLoadingMore)
+      return;
+    this.add(new FetchSpraedReportEvent({ pageNumber: s.pageNumber + 1 }));
   }
 
   private _onResetFilters(emit: Emit): void {
-    this.fetches.invalidate();
+    this.list.invalidate();
+    this.applied.clear();
     emit(
       SpraedReportLoaded.empty({
         exchanges: this.state.exchanges,

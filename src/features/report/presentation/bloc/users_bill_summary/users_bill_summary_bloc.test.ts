@@ -131,6 +131,20 @@ describe('the users bill summary', () => {
     expect(r.bloc.state.isLoadingSummary).toBe(false);
   });
 
+  it('asks a next page for the period and user shown, not the ones being picked', async () => {
+    const r = rig();
+    r.bloc.add(new LoadBillSummaryInitialEvent());
+    await r.answer(0);
+    await r.bloc.idle();
+    r.bloc.add(new SelectBillSummaryPeriodEvent(41));
+    r.bloc.add(new SelectBillSummaryUserEvent('u7', 7));
+    r.bloc.add(new LoadMoreBillSummaryEvent());
+    await r.answer(1);
+    await r.bloc.idle();
+    expect(r.held[1]!.params).toMatchObject({ settlementPeriodId: 43, profileId: null, pageNumber: 2 });
+    expect(names(r.bloc)).toEqual(['p43b1', 'p43b2']);
+  });
+
   it('a reset drops a next page still out and loads the first period again without the user', async () => {
     const r = rig();
     r.bloc.add(new LoadBillSummaryInitialEvent());

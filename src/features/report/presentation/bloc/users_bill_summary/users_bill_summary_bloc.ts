@@ -1,10 +1,14 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { closedPeriodsNewestFirst } from '../../../../operations/domain/entities/settlement_period';
 import type { GetSettlementPeriodsUseCase } from '../../../../operations/domain/usecases/settlement_usecases';
-import { GetBillSummaryDataParams } from '../../../domain/entities/settlement_bill/users_bill_summary';
+import {
+  GetBillSummaryDataParams,
+  type UsersBillSummaryEntity,
+} from '../../../domain/entities/settlement_bill/users_bill_summary';
 import type { GetBillSummaryData } from '../../../domain/usecases/get_bill_summary_data';
 import {
   LoadBillSummaryDataEvent,
@@ -23,10 +27,16 @@ type Emit = Emitter<UsersBillSummaryState>;
  * The users bill summary of a closed period, 100 bills a page. A first page
  * makes every earlier load stale, so only the newest load lands; a next page
  * joins the load whose rows it extends and lands only while that load is
- * still the newest (a load or a reset in between drops it).
+ * still the newest (a load or a reset in between drops it). A next page asks the
+ * period and user the rows shown were read for, not the ones being picked.
  */
 export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillSummaryState> {
-  private readonly loads = new LoadGuard();
+  /** The summary takes no pushed rows. */
+  private readonly list = new PagedListLoad<UsersBillSummaryEntity, never>({
+    keyOf: (b) => b.settlementBillId,
+    inScope: () => false,
+  });
+  private readonly applied = new AppliedFilter<{ periodId: number; profileId: number | null }>();
 
   constructor(
     private readonly getBillSummaryData: Pick<GetBillSummaryData, 'call'>,
@@ -83,7 +93,8 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
   }
 
   private async _onLoadSummary(emit: Emit): Promise<void> {
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
+    this.applied.clear();
     const periodId = this.state.selectedPeriodId;
     if (periodId === null) {
       emit(
@@ -97,10 +108,11 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
       return;
     }
     emit(this.state.copyWith({ isLoadingSummary: true, isLoadingMore: false, clearError: true }));
-    const result = await this.getBillSummaryData.call(
-      new GetBillSummaryDataParams(periodId, this.state.selectedProfileId, 1),
+    const profileId = this.state.selectedProfileId;
+    const result = await read.read(() =>
+      this.getBillSummaryData.call(new GetBillSummaryDataParams(periodId, profileId, 1)),
     );
-    if (emit.isDone || !this.loads.isCurrent(ticket)) return;
+    if (emit.isDone || !read.isCurrent) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith({
@@ -112,6 +124,7 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
       return;
     }
     const page = result.right;
+    this.applied.take({ periodId, profileId });
     emit(
       this.state.copyWith({
         isLoadingSummary: false,
@@ -124,17 +137,20 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
   }
 
   private async _onLoadMore(emit: Emit): Promise<void> {
-    const { selectedPeriodId, hasNextPage, isLoadingMore, isLoadingSummary, pageNumber, selectedProfileId } =
-      this.state;
+    const { hasNextPage, isLoadingMore, isLoadingSummary, pageNumber } = this.state;
+    const applied = this.applied.current;
     // while a first page is out, the rows a next page would extend are about to go
-    if (selectedPeriodId === null || !hasNextPage || isLoadingMore || isLoadingSummary) return;
-    const ticket = this.loads.join();
+    if (applied === null || !hasNextPage || isLoadingMore || isLoadingSummary) return;
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(this.state.copyWith({ isLoadingMore: true, clearError: true }));
-    const result = await this.getBillSummaryData.call(
-      new GetBillSummaryDataParams(selectedPeriodId, selectedProfileId, pageNumber + 1),
+    const result = await read.read(() =>
+      this.getBillSummaryData.call(
+        new GetBillSummaryDataParams(applied.periodId, applied.profileId, pageNumber + 1),
+      ),
     );
     // a newer load or a reset since: the rows this page extends are gone
-    if (emit.isDone || !this.loads.isCurrent(ticket)) return;
+    if (emit.isDone || !read.isCurrent) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith({
@@ -157,7 +173,8 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
   }
 
   private _onResetFilters(emit: Emit): void {
-    this.loads.invalidate();
+    this.list.invalidate();
+    this.applied.clear();
     const first = this.state.periods[0];
     emit(
       this.state.copyWith({

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
@@ -123,14 +123,18 @@ export class WeeklyProfitLossReportBloc extends Bloc<
   WeeklyProfitLossReportState
 > {
   /** Every load and reset begins anew: a next page extends only the list of its own load. */
-  private readonly lists: LoadGuard;
+  private readonly lists: PagedListLoad<WeeklyProfitLossReportModel, never>;
 
   constructor(
     private readonly getReport: Pick<GetWeeklyProfitLossReport, 'call'>,
     session: SessionEpoch = sessionEpoch,
   ) {
     super(new WeeklyProfitLossReportInitial());
-    this.lists = new LoadGuard(session);
+    this.lists = new PagedListLoad<WeeklyProfitLossReportModel, never>({
+      keyOf: () => null,
+      inScope: () => false,
+      session,
+    });
     const loads = listLoads(session);
     this.on(LoadWeeklyProfitLossReport, (e, emit) => this._onLoad(e, emit), { transformer: loads.replace });
     this.on(LoadNextWeeklyProfitLossReportPageEvent, (_e, emit) => this._onLoadNextPage(emit), {
@@ -142,10 +146,10 @@ export class WeeklyProfitLossReportBloc extends Bloc<
   }
 
   private async _onLoad(e: LoadWeeklyProfitLossReport, emit: Emit): Promise<void> {
-    const ticket = this.lists.begin();
+    const read = this.lists.beginFirstPage();
     emit(new WeeklyProfitLossReportLoading());
-    const result = await this.getReport.call(e.groupBy, { pageNumber: 1 });
-    if (!this.lists.isCurrent(ticket)) return;
+    const result = await read.read(() => this.getReport.call(e.groupBy, { pageNumber: 1 }));
+    if (!read.isCurrent) return;
     emit(
       result.fold<WeeklyProfitLossReportState>(
         (f) => new WeeklyProfitLossReportError(f.message),
@@ -165,11 +169,14 @@ export class WeeklyProfitLossReportBloc extends Bloc<
   private async _onLoadNextPage(emit: Emit): Promise<void> {
     const s = this.state;
     if (!(s instanceof WeeklyProfitLossReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
-    const ticket = this.lists.join();
+    const read = this.lists.beginNextPage();
+    if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const result = await this.getReport.call(s.groupBy, { pageNumber: s.currentPageNumber + 1 });
+    const result = await read.read(() =>
+      this.getReport.call(s.groupBy, { pageNumber: s.currentPageNumber + 1 }),
+    );
     const now = this.state;
-    if (!this.lists.isCurrent(ticket) || !(now instanceof WeeklyProfitLossReportLoaded)) return;
+    if (!read.isCurrent || !(now instanceof WeeklyProfitLossReportLoaded)) return;
     emit(
       result.fold(
         () => now.copyWith({ isLoadingMore: false }),

@@ -429,6 +429,25 @@ describe('UserTradesBloc', () => {
     expect([h.state().allTrades[0].id, h.state().allTrades.length]).toEqual(['900', 201]);
   });
 
+  it('a pushed trade joins by the days the rows shown were read for, not the days being picked', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000);
+    h.bloc.add(new UpdateUserTradesFilters({ dateRange: { start: lastWeek, end: lastWeek } }));
+    await until(() => h.state().selectedDateRange.start === lastWeek);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(900), null, 'client'));
+    await until(() => h.state().allTrades[0].id === '900');
+    h.bloc.add(
+      new HandleUserTradesStreamMessageEvent(
+        filled(901, { createdAt: lastWeek.toISOString() }),
+        null,
+        'client',
+      ),
+    );
+    await h.bloc.idle();
+    expect(h.state().allTrades.map((t) => t.id)).toEqual(['900', '1']);
+  });
+
   it('a new exchange clears symbol and options, then fills them; the same exchange keeps the symbol; All asks nothing', async () => {
     const h = tradesBloc();
     await h.load([trade(1), trade(2, { exchangeName: 'MCX' })], 2);

@@ -1,6 +1,6 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -146,7 +146,7 @@ const failureText = (message: string | null | undefined, fallback: string) =>
 
 /**
  * The state holder of a twin list (cancelled orders, deleted trades). Load,
- * apply and reset take a ticket of the load guard: an answer overtaken by a
+ * apply and reset each read a first page: an answer overtaken by a
  * later one (or a session change) is dropped, so the newest request wins
  * whatever order the answers come in. A
  * failed apply, reset or export shows its error and then puts back the list
@@ -155,7 +155,7 @@ const failureText = (message: string | null | undefined, fallback: string) =>
  * filter the list shown was read with until apply or reset reads another.
  */
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
-  private readonly loads = new LoadGuard();
+  private readonly list: PagedListLoad<R, OrderStreamMessage>;
   private readonly applied = new AppliedFilter<Applied>();
 
   constructor(
@@ -163,6 +163,11 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     private readonly kind: AdminTradeListKind<R>,
   ) {
     super(kind.initial());
+    this.list = new PagedListLoad<R, OrderStreamMessage>({
+      keyOf: (row) => row.id,
+      // the list's kind decides which pushed orders are its rows
+      inScope: (m) => m.order !== null && kind.takes(m, m.order),
+    });
     this.on(ev.LoadAdminTradeListEvent, (e, emit) => this._onLoad(e, emit));
     this.on(ev.LoadMoreAdminTradeListEvent, (_, emit) => this._onLoadMore(emit));
     this.on(ev.ApplyAdminTradeListFiltersEvent, (e, emit) => this._onApplyFilters(e, emit));
@@ -198,7 +203,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   }
 
   async _onLoad(e: ev.LoadAdminTradeListEvent, emit: Emitter<AdminTradeListState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
     const prev = this.loaded;
     if (!prev) emit(this.kind.loading());
     else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
@@ -207,20 +212,20 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         ? DateFilterDefaults.todayRange()
         : DateFilterDefaults.resolveOrderListRange(prev.startDate, prev.endDate);
     try {
-      const pageRun = this.page(1, prev?.selectedSymbol, range.start, range.end);
+      const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end));
       const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
       const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
       const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
       const result = await pageRun;
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
-      if (!this.loads.isCurrent(ticket)) return;
+      if (!read.isCurrent) return;
       if (result.isLeft) {
         emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
         return;
       }
       const page = result.right;
       const symbols = await this.symbolsOf(prev?.selectedExchange);
-      if (!this.loads.isCurrent(ticket)) return;
+      if (!read.isCurrent) return;
       const rows = [...page.rows];
       this.applied.take(
         appliedOf({
@@ -261,7 +266,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         }),
       );
     } catch (error) {
-      if (this.loads.isCurrent(ticket)) emit(this.kind.error(String(error)));
+      if (read.isCurrent) emit(this.kind.error(String(error)));
     }
   }
 
@@ -269,20 +274,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const s = this.loaded;
     const applied = this.applied.current;
     if (!s || !applied || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
-    const ticket = this.loads.join();
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
-    const result = await this.page(
-      s.pageNumber + 1,
-      applied.selectedSymbol,
-      applied.startDate,
-      applied.endDate,
+    const result = await read.read(() =>
+      this.page(s.pageNumber + 1, applied.selectedSymbol, applied.startDate, applied.endDate),
     );
     const now = this.loaded;
-    const same =
-      now &&
-      this.loads.isCurrent(ticket) &&
-      this.applied.isCurrent(applied) &&
-      now.pageNumber === s.pageNumber;
+    const same = now && read.isCurrent && this.applied.isCurrent(applied) && now.pageNumber === s.pageNumber;
     if (!now || !same) return;
     // Built on the list as it is now: rows the stream changed meanwhile stay changed.
     if (result.isLeft) return emit(now.copyWith({ isLoadingMore: false }));
@@ -320,7 +319,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   ): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
     const userType = normalizeFilterValue(e.userType) ?? null;
     const user = normalizeFilterValue(e.user) ?? null;
     const exchange = normalizeFilterValue(e.exchange) ?? null;
@@ -347,8 +346,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         pageNumber: 1,
       }),
     );
-    const result = await this.page(1, symbol, range.start, range.end);
-    if (!this.loads.isCurrent(ticket)) return;
+    const result = await read.read(() => this.page(1, symbol, range.start, range.end));
+    if (!read.isCurrent) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     this.applied.take(
@@ -411,7 +410,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   async _onResetFilters(emit: Emitter<AdminTradeListState>): Promise<void> {
     const before = this.loaded;
     if (!before) return;
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
     const range = DateFilterDefaults.todayRange();
     const cleared = {
       clearSelectedUserType: true,
@@ -429,8 +428,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         endDate: range.end,
       }),
     );
-    const result = await this.page(1, '', range.start, range.end);
-    if (!this.loads.isCurrent(ticket)) return;
+    const result = await read.read(() => this.page(1, '', range.start, range.end));
+    if (!read.isCurrent) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
     this.applied.take(
@@ -498,7 +497,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     }
     const s = this.loaded;
     const applied = this.applied.current;
-    if (!s || !applied || !m.order || !this.kind.takes(m, m.order)) return;
+    if (!s || !applied || !m.order || !this.list.joins(m)) return;
     const row = this.kind.toRow(m.order);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);

@@ -1,5 +1,6 @@
 import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -91,7 +92,6 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   UserTradesState,
   HandleUserTradesStreamMessageEvent
 > {
-  private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
   private readonly applied = new AppliedFilter<{
     range: DateRange;
@@ -99,6 +99,16 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     username: GetUserTradesParams['username'];
     authId: GetUserTradesParams['authId'];
   }>();
+  private readonly list = new PagedListLoad<UserTrade>({
+    keyOf: (t) => t.id,
+    // a pushed trade joins when it falls in the days the rows shown were read for, not the days being picked
+    inScope: (t) => {
+      const range = this.applied.current?.range;
+      return (
+        range !== undefined && DateFilterDefaults.isWithinInclusiveRange(t.createdAt, range.start, range.end)
+      );
+    },
+  });
 
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
@@ -134,7 +144,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   }
 
   private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
-    const ticket = this.loads.begin();
+    const read = this.list.beginFirstPage();
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -153,9 +163,11 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       pageNumber: 1,
       pageSize: PAGE_SIZE,
     });
-    const result = await this.deps.getUserTrades.call(params);
-    const exchanges = await this.deps.getUserPositionFilterExchanges.call(params.profileId);
-    const superseded = !this.loads.isCurrent(ticket);
+    const [result, exchanges] = await read.read(async () => {
+      const trades = await this.deps.getUserTrades.call(params);
+      return [trades, await this.deps.getUserPositionFilterExchanges.call(params.profileId)] as const;
+    });
+    const superseded = !read.isCurrent;
     e.onAnswer?.(!superseded && result.isLeft ? result.left.message : null);
     if (superseded) return;
     if (result.isLeft) {
@@ -214,23 +226,23 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const s = this.state;
     const applied = this.applied.current;
     if (!(s instanceof UserTradesLoaded) || !applied || !s.hasNextPage || s.isLoadingMore) return;
-    const ticket = this.loads.join();
+    const read = this.list.beginNextPage();
+    if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
-    const result = await this.deps.getUserTrades.call(
-      new GetUserTradesParams({
-        profileId: applied.profileId,
-        username: applied.username,
-        authId: applied.authId,
-        fromDate: api(applied.range.start),
-        toDate: api(applied.range.end),
-        pageNumber: s.pageNumber + 1,
-        pageSize: size,
-      }),
-    );
+    const params = new GetUserTradesParams({
+      profileId: applied.profileId,
+      username: applied.username,
+      authId: applied.authId,
+      fromDate: api(applied.range.start),
+      toDate: api(applied.range.end),
+      pageNumber: s.pageNumber + 1,
+      pageSize: size,
+    });
+    const result = await read.read(() => this.deps.getUserTrades.call(params));
     const now = this.state;
     if (
-      !this.loads.isCurrent(ticket) ||
+      !read.isCurrent ||
       !this.applied.isCurrent(applied) ||
       !(now instanceof UserTradesLoaded) ||
       now.pageNumber !== s.pageNumber
@@ -366,8 +378,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
         continue;
       if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) continue;
       const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
-      const range = s.selectedDateRange;
-      if (DateFilterDefaults.isWithinInclusiveRange(row.createdAt, range.start, range.end)) rows.push(row);
+      if (this.list.joins(row)) rows.push(row);
     }
     fold();
   }

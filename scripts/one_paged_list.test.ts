@@ -1,0 +1,98 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Every module under `dir` with its text, tests and declarations left out. */
+function modulesUnder(dir: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name))
+        out.push([path, readFileSync(join(root, path), 'utf8')]);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The names a module gives its load guards: `x = new LoadGuard(…)` or `x: LoadGuard`. */
+const GUARD = /\b(\w+)\s*(?::\s*LoadGuard\b|=\s*new\s+LoadGuard\b)/g;
+
+/** What marks a list that pages: the "loading more" of its next page (`isLoadingMore…`). */
+const PAGES = /\bisLoadingMore\w*\b/;
+
+/**
+ * A list paged by hand over a load guard: a module that shows "loading more" and pairs, on one
+ * `LoadGuard`, a ticket that ends the others (`begin()`, or `invalidate()` before a `join()`: the first
+ * page, newest wins) with one that runs beside them (`join()`, or `guardEmit(emit)` whose default ticket
+ * joins: the next page). Paged lists load through PagedListLoad, which keeps which answers land, one next
+ * page at a time, held pushes and the rows an export writes in one place.
+ */
+function handPagedGuards(text: string): string[] {
+  if (!PAGES.test(text)) return [];
+  const names = new Set([...text.matchAll(GUARD)].map((m) => m[1]));
+  return [...names].filter(
+    (name) =>
+      new RegExp(`\\b${name}\\.(?:begin|invalidate)\\(\\)`).test(text) &&
+      new RegExp(`\\b${name}\\.(?:join\\(\\)|guardEmit\\(\\s*\\w+\\s*\\))`).test(text),
+  );
+}
+
+/** Modules kept, each with its reason. */
+const ALLOWED = new Map<string, string>([
+  [
+    'src/features/view/presentation/bloc/intraday_history/intraday_history_bloc.ts',
+    // its conversion passed the unit tests but the browser walk stalled in paging: not converted until
+    // that is understood
+    'not yet converted',
+  ],
+  [
+    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
+    'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
+  ],
+]);
+
+describe('one paged list load', () => {
+  it('pages lists through PagedListLoad: no load guard paired by hand for a next page', () => {
+    const found = modulesUnder('src')
+      .filter(([path]) => !path.startsWith(join('src', 'core', 'bloc')) && !ALLOWED.has(path))
+      .flatMap(([path, text]) => handPagedGuards(text).map((guard) => `${path}: ${guard}`));
+    expect(found).toEqual([]);
+  });
+
+  it('keeps no allow-list entry for a module that no longer pairs by hand', () => {
+    const texts = new Map(modulesUnder('src'));
+    const stale = [...ALLOWED.keys()].filter((path) => handPagedGuards(texts.get(path) ?? '').length === 0);
+    expect(stale).toEqual([]);
+  });
+
+  it('sees a hand-paired guard', () => {
+    const planted = `
+      private readonly fetches = new LoadGuard(session);
+      async first() { const t = this.fetches.begin(); emit(new Loading()); }
+      async more() { const t = this.fetches.join(); emit(s.copyWith({ isLoadingMore: true })); }`;
+    expect(handPagedGuards(planted)).toEqual(['fetches']);
+    const typed = 'const loads: LoadGuard = x; loads.begin(); loads.join(); isLoadingMoreRows';
+    expect(handPagedGuards(typed)).toEqual(['loads']);
+    const emitted =
+      'pages = new LoadGuard(); pages.begin(); const live = pages.guardEmit(emit); isLoadingMore';
+    expect(handPagedGuards(emitted)).toEqual(['pages']);
+    const invalidated = 'list = new LoadGuard(); if (!append) list.invalidate(); list.join(); isLoadingMore';
+    expect(handPagedGuards(invalidated)).toEqual(['list']);
+  });
+
+  it.each([
+    // a guard that begins and joins for saves, in a module that does not page
+    'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } b() { this.loads.join(); }',
+    // a paged list with a guard that only begins (newest wins, no next page beside it)
+    'private readonly loads = new LoadGuard(); a() { this.loads.begin(); } isLoadingMore: false',
+    // a guard whose every emit carries its own first-page ticket
+    'loads = new LoadGuard(); a() { const g = this.loads.guardEmit(emit, this.loads.begin()); } isLoadingMore',
+  ])('leaves other guards alone: %j', (text) => {
+    expect(handPagedGuards(text)).toEqual([]);
+  });
+});
