@@ -1,23 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const root = resolve(import.meta.dirname, '..');
-
-/** Every module under `dir` with its text, tests, test kits and declarations left out. */
-function modulesUnder(dir: string): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$|test_support\.tsx?$/.test(entry.name))
-        out.push([path, readFileSync(join(root, path), 'utf8')]);
-    }
-  };
-  walk(dir);
-  return out;
-}
+import { modulesUnder } from './repo_modules';
 
 /** The export engine's own modules: the service, its writers and worker, and the one path into them. */
 const ENGINE = join('src', 'core', 'widgets', 'desktop', 'table');
@@ -49,14 +32,14 @@ const ALLOWED = new Map<string, string>([
 
 describe('one export path', () => {
   it("reaches the export engine only through runTableExport: no list calls the service's file kinds", () => {
-    const found = modulesUnder('src')
+    const found = modulesUnder('src', { skipTestKits: true })
       .filter(([path]) => !path.startsWith(ENGINE + '/') && !ALLOWED.has(path))
       .flatMap(([path, text]) => engineReaches(text).map((reach) => `${path}: ${reach}`));
     expect(found).toEqual([]);
   });
 
   it('keeps every exception a module that still reaches the engine', () => {
-    const texts = new Map(modulesUnder('src'));
+    const texts = new Map(modulesUnder('src', { skipTestKits: true }));
     for (const path of ALLOWED.keys()) expect(engineReaches(texts.get(path) ?? '')).not.toEqual([]);
   });
 

@@ -1,23 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const root = resolve(import.meta.dirname, '..');
-
-/** Every module under `dir` with its text; tests, their fakes and declarations left out. */
-function modulesUnder(dir: string): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|_test_support\.tsx?$|\.d\.ts$/.test(entry.name))
-        out.push([path, readFileSync(join(root, path), 'utf8')]);
-    }
-  };
-  walk(dir);
-  return out;
-}
+import { modulesUnder } from './repo_modules';
 
 /** The kit's own module: the one place that turns a holder into a view's state. */
 const KIT_HOOKS = join('src', 'core', 'bloc', 'react.tsx');
@@ -101,7 +84,7 @@ const LISTENER_STORE_ALLOWED = new Map<string, string>([
 ]);
 
 describe('one store mechanism', () => {
-  const modules = modulesUnder('src');
+  const modules = modulesUnder('src', { skipTestKits: true });
 
   it('views read holders through the kit: no useSyncExternalStore outside its module', () => {
     const found = modules

@@ -1,24 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { modulesUnder, repoRoot } from './repo_modules';
 
-const root = resolve(import.meta.dirname, '..');
+const root = repoRoot;
 const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
-
-/** Every module under `dir` with its text, tests and declarations left out. */
-function modulesUnder(dir: string): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name))
-        out.push([path, readFileSync(join(root, path), 'utf8')]);
-    }
-  };
-  walk(dir);
-  return out;
-}
 
 describe('one kit for the tools, password and authenticator pages', () => {
   it('the auth pages keep no copy of the kit blocks', () => {

@@ -1,23 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const root = resolve(import.meta.dirname, '..');
-
-/** Every module under `dir` with its text, tests and declarations left out. */
-function modulesUnder(dir: string): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(join(root, d), { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name))
-        out.push([path, readFileSync(join(root, path), 'utf8')]);
-    }
-  };
-  walk(dir);
-  return out;
-}
+import { modulesUnder } from './repo_modules';
 
 /** A view or a view's hook: a module that runs React effects. */
 const RUNS_EFFECTS = /\buse(?:Layout)?Effect\s*\(/;
