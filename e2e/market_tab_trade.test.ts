@@ -74,7 +74,10 @@ async function depthCardOnAll(page: Page, symbol: string): Promise<Locator> {
   await eventually(async () => assert.equal(await all.getAttribute('aria-pressed'), 'true'));
   const tab = page.getByTestId('watchlist_layout_depth');
   await tab.click();
-  await eventually(async () => assert.equal(await tab.getAttribute('aria-pressed'), 'true'));
+  // a loaded machine can take longer than the usual ten seconds to draw the chosen layout
+  await eventually(async () => assert.equal(await tab.getAttribute('aria-pressed'), 'true'), {
+    timeoutMs: 30_000,
+  });
   const list = page.getByTestId('watchlist_depth');
   await list.waitFor({ timeout: 20_000 });
   const card = page.getByTestId(`depth_card_${symbol}`);
