@@ -1,3 +1,4 @@
+import { isOkStatus } from '../../../../core/network/api_answers';
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
@@ -59,7 +60,7 @@ export class DateSettingsRemoteDataSourceImpl implements DateSettingsRemoteDataS
       await walkPages(
         async (n) => {
           const page = await this.exchanges.fetchExchangePage(n, LOOKUP_PAGE_SIZE);
-          const ok = page.statusCode === 200 && page.success && page.records !== null;
+          const ok = isOkStatus(page.statusCode) && page.success && page.records !== null;
           const records = ok ? (page.records ?? []) : [];
           found = records.map(idOf).find((id) => id > 0) ?? null;
           return records;

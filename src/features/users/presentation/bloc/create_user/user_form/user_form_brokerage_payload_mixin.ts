@@ -5,7 +5,6 @@ import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-  clientBrokerageExchanges,
   clientBrokerageRequest,
   masterBrokerageRequest,
 } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
@@ -232,11 +231,6 @@ export abstract class UserFormBrokeragePayloadMixin extends UserFormBrokerageVal
     return equityBrokerageExchanges(
       this._equityRatesForSave(s, symbolIdOf).map((e) => ({ ...e, symbols: e.symbols.filter(ownRate) })),
     );
-  }
-
-  /** The same entries in the client body's records. */
-  protected _equityClientBrokerageExchangePayloads(s: S): UpdateClientBrokerageSettingsExchangePayload[] {
-    return clientBrokerageExchanges(this._equityBrokerageExchangePayloads(s));
   }
 
   /** The applied equity exchanges with their applied symbols, as the equity section writers take them. */
