@@ -28,12 +28,6 @@ function handPagedGuards(text: string): string[] {
 /** Modules kept, each with its reason. */
 const ALLOWED = new Map<string, string>([
   [
-    'src/features/view/presentation/bloc/intraday_history/intraday_history_bloc.ts',
-    // its conversion passed the unit tests but the browser walk stalled in paging: not converted until
-    // that is understood
-    'not yet converted',
-  ],
-  [
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
   ],

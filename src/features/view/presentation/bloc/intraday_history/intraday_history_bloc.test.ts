@@ -324,6 +324,32 @@ describe('IntradayHistoryBloc: the seconds view', () => {
     expect(f.seconds().ticks.map((t) => t.bid)).toEqual(['-', '990', '1,250.50']);
   });
 
+  it('drops ticks that land after the user went back to the list or opened another candle', async () => {
+    const f = await applied();
+    const list = f.list();
+    f.bloc.add(open());
+    f.bloc.add(new BackToListViewEvent());
+    f.tickReads[0].resolve(ticks(10, 3, 1500, 1));
+    await f.bloc.idle();
+    expect(f.bloc.state).toBe(list);
+
+    f.bloc.add(open());
+    f.tickReads[1].resolve(ticks(10, 3, 1500, 1));
+    await f.bloc.idle();
+    f.bloc.add(new LoadMoreMarketTicksEvent());
+    f.bloc.add(new BackToListViewEvent());
+    f.tickReads[2].resolve(ticks(7, 3, 1500, 2));
+    await f.bloc.idle();
+    expect(f.bloc.state).toBe(list);
+
+    f.bloc.add(open());
+    f.bloc.add(open({ symbol: 'XYZ' }));
+    f.tickReads[4].resolve(ticks(50, 2, 2, 1, false));
+    f.tickReads[3].resolve(ticks(10, 3, 1500, 1));
+    await f.bloc.idle();
+    expect([f.seconds().symbol, f.seconds().ticks.map((t) => t.id)]).toEqual(['XYZ', ['tick_50', 'tick_49']]);
+  });
+
   it('goes back to the list exactly as it was, or reloads without one', async () => {
     const f = await applied();
     const list = f.list();

@@ -1,6 +1,7 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -210,8 +211,19 @@ function defaultList(exchanges: readonly string[], timings: readonly string[], l
  */
 export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHistoryState> {
   _listViewSnapshot: IntradayHistoryLoaded | null = null;
-  /** The rounds of candle answers. */
-  private readonly historyLoads = new LoadGuard();
+  /** The rounds of candle answers; candles take no pushed rows. */
+  private readonly historyLoads = new PagedListLoad<IntradayHistory, never>({
+    keyOf: () => null,
+    inScope: () => false,
+  });
+  /**
+   * The rounds of a candle's ticks: leaving the seconds view, or opening another candle, makes the
+   * answers still out land nowhere, so a late one never replaces the list the user went back to.
+   */
+  private readonly tickLoads = new PagedListLoad<MarketTick, never>({
+    keyOf: (t) => t.id,
+    inScope: () => false,
+  });
   /** The filter choices of the newest load. */
   private readonly choiceLoads = new LoadGuard();
   /** The symbol options of the exchange asked last. */
@@ -239,7 +251,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
 
   private async _onLoadIntradayHistory(emit: Emitter<IntradayHistoryState>): Promise<void> {
     // a candle answer asked before this visit no longer lands; the choices themselves: the newest load's
-    this.historyLoads.begin();
+    this.historyLoads.invalidate();
     const guarded = this.choiceLoads.guardEmit(emit, this.choiceLoads.begin());
     const previous = this.state instanceof IntradayHistoryLoaded ? this.state : null;
     guarded(previous ? previous.copyWith({ isLoadingHistory: true }) : defaultList([], [], true));
@@ -285,17 +297,20 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       return;
     }
     const symbol = e.symbol;
-    const guarded = this.historyLoads.guardEmit(emit, this.historyLoads.begin());
+    const read = this.historyLoads.beginFirstPage();
+    const guarded = read.guard(emit);
     const date = _resolveSelectedDate(s.selectedDate, e.date);
     guarded(s.copyWith({ isLoadingHistory: true }));
-    const result = await this.u.getIntradayHistory.call({
-      date,
-      exchange: e.exchange,
-      symbol: e.symbol,
-      timing,
-      limit: INTRADAY_PAGE_SIZE,
-      before: null,
-    });
+    const result = await read.read(() =>
+      this.u.getIntradayHistory.call({
+        date,
+        exchange: e.exchange,
+        symbol,
+        timing,
+        limit: INTRADAY_PAGE_SIZE,
+        before: null,
+      }),
+    );
     result.fold(
       (f) => {
         guarded(new IntradayHistoryError(f.message));
@@ -364,7 +379,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   private _onResetFilters(emit: Emitter<IntradayHistoryState>): void {
     const s = this.state;
     if (!(s instanceof IntradayHistoryLoaded)) return;
-    this.historyLoads.begin();
+    this.historyLoads.invalidate();
     this.symbolLoads.invalidate();
     this.applied.clear();
     this._listViewSnapshot = null;
@@ -376,13 +391,17 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const applied = this.applied.current;
     if (!(first instanceof IntradayHistoryLoaded) || !applied) return;
     if (!first.hasMore || first.isLoadingMore) return;
-    const guarded = this.historyLoads.guardEmit(emit);
+    const read = this.historyLoads.beginNextPage();
+    if (!read) return;
+    const guarded = read.guard(emit);
     guarded(first.copyWith({ isLoadingMore: true }));
-    const result = await this.u.getIntradayHistory.call({
-      ...applied,
-      limit: INTRADAY_PAGE_SIZE,
-      before: _oldestUnix(first.history),
-    });
+    const result = await read.read(() =>
+      this.u.getIntradayHistory.call({
+        ...applied,
+        limit: INTRADAY_PAGE_SIZE,
+        before: _oldestUnix(first.history),
+      }),
+    );
     // onto the state as it is now: picks made meanwhile stay picked
     const s = this.state instanceof IntradayHistoryLoaded ? this.state : first;
     result.fold(
@@ -431,7 +450,9 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       to: e.v.to,
       symbolTitle: title,
     };
-    emit(
+    const read = this.tickLoads.beginFirstPage();
+    const guarded = read.guard(emit);
+    guarded(
       new IntradayHistorySecondsView({
         ...base,
         ticks: prev?.ticks ?? [],
@@ -445,15 +466,17 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         errorMessage: null,
       }),
     );
-    const result = await this.u.getMarketTicks.call({
-      symbol: e.v.symbol,
-      from: e.v.from,
-      to: e.v.to,
-      page: 1,
-      sizePerPage: MARKET_TICKS_PAGE_SIZE,
-    });
+    const result = await read.read(() =>
+      this.u.getMarketTicks.call({
+        symbol: e.v.symbol,
+        from: e.v.from,
+        to: e.v.to,
+        page: 1,
+        sizePerPage: MARKET_TICKS_PAGE_SIZE,
+      }),
+    );
     const rest = { sortColumn: null, sortAscending: true, isLoading: false, isLoadingMore: false };
-    emit(
+    guarded(
       result.fold(
         (f) =>
           new IntradayHistorySecondsView({
@@ -483,22 +506,29 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const s = this.state;
     if (!(s instanceof IntradayHistorySecondsView)) return;
     if (!s.hasMore || s.isLoadingMore || s.isLoading) return;
-    emit(s.copyWith({ isLoadingMore: true }));
-    const result = await this.u.getMarketTicks.call({
-      symbol: s.symbol,
-      from: s.from,
-      to: s.to,
-      page: s.pageNumber + 1,
-      sizePerPage: MARKET_TICKS_PAGE_SIZE,
-    });
-    emit(
+    const read = this.tickLoads.beginNextPage();
+    if (!read) return;
+    const guarded = read.guard(emit);
+    guarded(s.copyWith({ isLoadingMore: true }));
+    const result = await read.read(() =>
+      this.u.getMarketTicks.call({
+        symbol: s.symbol,
+        from: s.from,
+        to: s.to,
+        page: s.pageNumber + 1,
+        sizePerPage: MARKET_TICKS_PAGE_SIZE,
+      }),
+    );
+    // onto the view as it is now: a sort made meanwhile stays
+    const now = this.state instanceof IntradayHistorySecondsView ? this.state : s;
+    guarded(
       result.fold(
-        (f) => s.copyWith({ isLoadingMore: false, errorMessage: f.message }),
+        (f) => now.copyWith({ isLoadingMore: false, errorMessage: f.message }),
         (page) => {
-          if (page.ticks.length === 0) return s.copyWith({ hasMore: false, isLoadingMore: false });
-          return s.copyWith({
-            ticks: _mergeTicks(s.ticks, page.ticks),
-            totalRecords: page.totalRecords >= 1 ? page.totalRecords : s.totalRecords,
+          if (page.ticks.length === 0) return now.copyWith({ hasMore: false, isLoadingMore: false });
+          return now.copyWith({
+            ticks: _mergeTicks(now.ticks, page.ticks),
+            totalRecords: page.totalRecords >= 1 ? page.totalRecords : now.totalRecords,
             hasMore: page.hasMore,
             pageNumber: page.page,
             isLoadingMore: false,
@@ -510,6 +540,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   }
 
   private _onBackToListView(emit: Emitter<IntradayHistoryState>): void {
+    this.tickLoads.invalidate();
     const snapshot = this._listViewSnapshot;
     if (snapshot === null) {
       this.add(new LoadIntradayHistoryEvent());
