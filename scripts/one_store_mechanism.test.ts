@@ -30,7 +30,6 @@ function isListenerStore(text: string): boolean {
 }
 
 /** Reads that stay, each with its reason: none of them is a holder's state. */
-const MARKET_WATCH = 'the market watch is being rebuilt by another change; its reads move to the kit with it';
 const OWN_SUBSCRIPTION_ALLOWED = new Map<string, string>([
   ['src/config/calvora.tsx', "the platform's colour-scheme media query, not a holder"],
   ['src/core/responsive/window_size.ts', "the browser window's size (resize events), not a holder"],
@@ -58,13 +57,11 @@ const OWN_SUBSCRIPTION_ALLOWED = new Map<string, string>([
     'src/features/view/presentation/pages/trade/trade_page_ports.ts',
     "the trade home's values as its port names them; the port has no state of its own",
   ],
-  ['src/features/marketwatch/presentation/pages/mobile/add_symbol/add_symbol_services.ts', MARKET_WATCH],
-  ['src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row.ts', MARKET_WATCH],
   [
-    'src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view.tsx',
-    MARKET_WATCH,
+    'src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row.ts',
+    "a quote row listens to its own symbol's changes only, so a tick wakes that symbol's rows and no others " +
+      '(a read of the holder would wake every row drawn); what it draws is the row with that quote laid over it',
   ],
-  ['src/features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools.tsx', MARKET_WATCH],
 ]);
 
 const LISTENER_STORE_ALLOWED = new Map<string, string>([

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useBlocSelector } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -105,11 +105,7 @@ function LogoutConfirmSheet() {
  * session's status only.
  */
 export function MobileAppBarLogoutButton({ session }: { session: AuthSessionPort }) {
-  const loading = useSyncExternalStore(
-    (cb) => session.subscribe(cb),
-    () => session.state.status === AuthStatus.loading,
-    () => session.state.status === AuthStatus.loading,
-  );
+  const loading = useBlocSelector(session, (s) => s.status === AuthStatus.loading);
   const confirm = async () => {
     const yes = await showKWSheet<boolean>(<LogoutConfirmSheet />, {
       wrapContent: true,

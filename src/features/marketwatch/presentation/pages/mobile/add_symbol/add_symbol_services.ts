@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { handedDown } from '../../../../../../core/di/handed_down';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -70,22 +70,7 @@ export function useMarketWatchKeyed<T>(
   derive: (state: MarketWatchState) => T,
   keyOf: (value: T) => string,
 ): T {
-  const cache = useRef<{ state: MarketWatchState; key: string; value: T } | null>(null);
-  const subscribe = useMemo(() => (cb: () => void) => holder.subscribe(() => cb()), [holder]);
-  const read = () => {
-    const state = holder.state;
-    const c = cache.current;
-    if (c && c.state === state) return c.value;
-    const value = derive(state);
-    const key = keyOf(value);
-    if (c && c.key === key) {
-      cache.current = { state, key, value: c.value };
-      return c.value;
-    }
-    cache.current = { state, key, value };
-    return value;
-  };
-  return useSyncExternalStore(subscribe, read, read);
+  return useBlocSelector(holder, derive, (a, b) => keyOf(a) === keyOf(b));
 }
 
 /** The first state from now on that is not the first-load state, or none after `ms`. */

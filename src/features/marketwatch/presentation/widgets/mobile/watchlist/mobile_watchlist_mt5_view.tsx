@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useBlocSelector } from '../../../../../../core/bloc/react';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocSelector, useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -198,16 +198,10 @@ function Mt5BoardRow(p: Mt5BoardProps & { row: MarketItem; positions: readonly N
 }
 
 const NO_POSITIONS: readonly NetPositionFields[] = [];
-const noFeed = () => () => undefined;
 
 /** The session's net positions the home's positions list holds; none without that list. */
 function useHeldNetPositions(): readonly NetPositionFields[] {
-  const held = WatchlistPorts.use().heldNetPositions();
-  const subscribe = useCallback(
-    (listener: () => void) => (held ? held.subscribe(listener) : noFeed()),
-    [held],
-  );
-  return useSyncExternalStore(subscribe, () => held?.current ?? NO_POSITIONS);
+  return useMaybeBlocState(WatchlistPorts.use().heldNetPositions(), NO_POSITIONS);
 }
 
 /**
