@@ -29,8 +29,6 @@ export interface KWTextFieldProps {
   bare?: boolean;
   /** With `bare`, the caller's box around the input; the field's sentence stands under it. */
   frame?: (input: ReactNode) => ReactNode;
-  /** The class of the field's outer element (its place in the caller's layout); not with `bare`. */
-  className?: string;
   value: string;
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
@@ -219,7 +217,7 @@ export function KWTextField(props: KWTextFieldProps) {
       </>
     );
   return (
-    <div className={props.className ? `${styles.kWTextField} ${props.className}` : styles.kWTextField}>
+    <div className={styles.kWTextField}>
       <label
         ref={box}
         className={[
