@@ -133,10 +133,17 @@ function DesktopField() {
 }
 
 function OfflineScreen(props: { style: NoInternetPromptStyle }) {
+  const [query, setQuery] = useState('');
   return (
     <NoInternetScreen style={props.style}>
       <div className={styles.page}>
-        <input data-testid="behaviour_under_prompt" placeholder="Search symbols" />
+        <KWTextField
+          bare
+          testId="behaviour_under_prompt"
+          hintText="Search symbols"
+          value={query}
+          onChanged={setQuery}
+        />
         <button type="button">Place order</button>
       </div>
     </NoInternetScreen>

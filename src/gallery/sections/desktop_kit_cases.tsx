@@ -5,6 +5,7 @@ import { ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_s
 import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
 import type { GallerySection } from '../gallery_section';
 import styles from '../gallery.module.css';
+import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
 
 interface EditRow {
   id: string;
@@ -35,11 +36,13 @@ function EditableTable() {
         onRowSelected={(r) => setSelected(r.id)}
         cellBuilder={(r, c) =>
           c.id === 'qty' ? (
-            <input
-              data-testid={`qty_${r.id}`}
-              className={styles.cellInput}
+            <KWTextField
+              bare
+              testId={`qty_${r.id}`}
+              inputClassName={styles.cellInput}
+              ariaLabel={`Quantity ${r.id}`}
               value={qty[r.id] ?? ''}
-              onChange={(e) => setQty((q) => ({ ...q, [r.id]: e.target.value }))}
+              onChanged={(text) => setQty((q) => ({ ...q, [r.id]: text }))}
             />
           ) : (
             <ViewTextCell text={c.id === 'id' ? r.id : r.name} />
@@ -86,9 +89,17 @@ function RebuildingEndlessTable() {
 
 /** The body of a dialog without a fixed height: an input, a select and a line of text. */
 function FormBody() {
+  const [name, setName] = useState('');
   return (
     <div className={styles.formBody}>
-      <input data-testid="form_name" className={styles.cellInput} placeholder="Name" />
+      <KWTextField
+        bare
+        testId="form_name"
+        inputClassName={styles.cellInput}
+        hintText="Name"
+        value={name}
+        onChanged={setName}
+      />
       <select data-testid="form_kind" defaultValue="client">
         <option value="client">Client</option>
         <option value="broker">Broker</option>

@@ -10,6 +10,7 @@ import {
   LoadExchangeSettingsEvent,
   UpdateHolidayFiltersEvent,
 } from '../../features/operations/presentation/bloc/exchange_settings/exchange_settings_event';
+import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
 
 // Test-only: the browser test drives the exchange settings' state holder over the real REST road against
 // the simulator, where it holds one answer back so that a later one overtakes it.
@@ -37,11 +38,12 @@ function ExchangeSettingsView({ bloc }: { bloc: ExchangeSettingsBloc }) {
   const filterName = s.exchangeRecords.find((r) => r.id === s.holidayExchangeId)?.name ?? '(all)';
   return (
     <div>
-      <input
-        data-testid="exchange_probe_search"
-        aria-label="Search exchanges"
+      <KWTextField
+        bare
+        testId="exchange_probe_search"
+        ariaLabel="Search exchanges"
         value={search}
-        onChange={(e) => setSearch(e.target.value)}
+        onChanged={setSearch}
       />
       <button
         data-testid="exchange_probe_search_go"

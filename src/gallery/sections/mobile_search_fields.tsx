@@ -59,15 +59,16 @@ function FieldsScreen() {
           semanticsIdentifier="server_input"
           semanticsLabel="Select Server"
           fieldViewBuilder={(f) => (
-            <input
-              ref={f.inputRef}
+            <KWTextField
+              bare
+              inputRef={f.inputRef}
               value={f.value}
-              placeholder="Select Server"
-              onChange={(e) => f.onChange(e.target.value)}
+              hintText="Select Server"
+              onChanged={f.onChange}
               onFocus={f.onFocus}
               onBlur={f.onBlur}
-              onKeyDown={(e) => e.key === 'Enter' && f.onSubmitted()}
-              className={styles.fieldsScreen3}
+              onFieldSubmitted={() => f.onSubmitted()}
+              inputClassName={styles.fieldsScreen3}
             />
           )}
         />

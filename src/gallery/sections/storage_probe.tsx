@@ -6,6 +6,7 @@ import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { StorageNamespace } from '../../core/storage/storage_namespace';
 import styles from './storage_probe.module.css';
+import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
 
 // Test-only values the browser test saves, reloads and looks for in the raw stores.
 const ACCESS = 'probe-access-token-7f3a';
@@ -122,11 +123,12 @@ function StorageProbe() {
       >
         Save sample values
       </button>
-      <input
-        data-testid="probe_account_name"
-        aria-label="Account name"
+      <KWTextField
+        bare
+        testId="probe_account_name"
+        ariaLabel="Account name"
         value={name}
-        onChange={(e) => setName(e.target.value)}
+        onChanged={setName}
       />
       <button
         type="button"

@@ -1,6 +1,28 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { KWTextField } from './kw_textfield';
+import { explainedFormatter } from '../../../utils/input_formatters/typed_number_rule';
+import { acceptWhen } from '../../../utils/input_formatters/text_input_formatter';
+import { KWTextField, type KWTextFieldProps } from './kw_textfield';
+
+const digits = explainedFormatter(
+  acceptWhen((t) => /^\d+$/.test(t)),
+  'Digits only',
+);
+
+function Held(p: Omit<KWTextFieldProps, 'value'> & { initial?: string; seen?: string[] }) {
+  const [value, setValue] = useState(p.initial ?? '');
+  return (
+    <KWTextField
+      {...p}
+      value={value}
+      onChanged={(t) => {
+        p.seen?.push(t);
+        setValue(t);
+      }}
+    />
+  );
+}
 
 describe('KWTextField', () => {
   it('is one line when obscured and unfilled without a fill colour', () => {
@@ -62,5 +84,86 @@ describe('KWTextField', () => {
     // without error borders the error state keeps the transparent outline
     rerender(<KWTextField testId="f" height={40} value="" errorText="Enter a server name" />);
     expect(box.style.getPropertyValue('--field-error-border')).toBe('');
+  });
+
+  it("bare, it is the input alone in the caller's look, its sentence beside it, a caller's box around it", () => {
+    const { container } = render(
+      <div data-testid="row">
+        <Held bare testId="q" inputClassName="mine" inputFormatters={[digits]} initial="12" />
+      </div>,
+    );
+    const input = screen.getByTestId('q');
+    expect(input.parentElement).toBe(screen.getByTestId('row'));
+    expect(input.className).toBe('mine');
+    expect(container.querySelector('label')).toBeNull();
+    // a refused key keeps the text as it was and says why, tied to the input
+    fireEvent.change(input, { target: { value: '12a' } });
+    expect(input).toHaveValue('12');
+    expect(screen.getByTestId('q_message')).toHaveTextContent('Digits only');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input.getAttribute('aria-describedby')).toBe(screen.getByTestId('q_message').id);
+
+    render(
+      <Held
+        bare
+        testId="framed_input"
+        messageTestId="framed_message"
+        inputFormatters={[digits]}
+        frame={(field) => <span data-testid="box">{field}</span>}
+      />,
+    );
+    fireEvent.change(screen.getByTestId('framed_input'), { target: { value: 'x' } });
+    expect(screen.getByTestId('box')).toContainElement(screen.getByTestId('framed_input'));
+    expect(screen.getByTestId('box').nextElementSibling).toBe(screen.getByTestId('framed_message'));
+  });
+
+  it("bare, a touch outside leaves the focus to the browser (the row's own buttons may keep it)", () => {
+    render(
+      <>
+        <KWTextField bare testId="a" value="" />
+        <button type="button" data-testid="eye" />
+      </>,
+    );
+    const a = screen.getByTestId('a');
+    a.focus();
+    fireEvent.pointerDown(screen.getByTestId('eye'));
+    expect(document.activeElement).toBe(a);
+  });
+
+  it.each([
+    ['a hint', { hintText: 'Search' }, 'Search'],
+    ['its own label', { hintText: 'Search', ariaLabel: 'Find a client' }, 'Find a client'],
+    ['none: a <label> names it', { hintText: 'Search', ariaLabel: null }, null],
+  ] as const)('is named by %s', (_, props, name) => {
+    render(<KWTextField bare testId="f" value="" {...props} />);
+    expect(screen.getByTestId('f').getAttribute('aria-label')).toBe(name);
+  });
+
+  it('holds at most maxLength characters: typing on stops, a longer paste is cut', () => {
+    const seen: string[] = [];
+    render(<Held bare testId="c" maxLength={4} seen={seen} initial="abcd" />);
+    const input = screen.getByTestId('c');
+    expect(input).toHaveAttribute('maxLength', '4');
+    fireEvent.change(input, { target: { value: 'abcde' } });
+    expect(input).toHaveValue('abcd');
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.change(input, { target: { value: 'vwxyz' } });
+    expect(input).toHaveValue('vwxy');
+    expect(seen).toEqual(['abcd', '', 'vwxy']);
+  });
+
+  it("hands the element to a caller's callback ref and keeps its own for the touch outside", () => {
+    const seen: (Element | null)[] = [];
+    render(
+      <>
+        <KWTextField testId="f" height={40} value="" inputRef={(el) => void seen.push(el)} />
+        <div data-testid="outside" />
+      </>,
+    );
+    const input = screen.getByTestId('f');
+    expect(seen).toEqual([input]);
+    input.focus();
+    fireEvent.pointerDown(screen.getByTestId('outside'));
+    expect(document.activeElement).not.toBe(input);
   });
 });

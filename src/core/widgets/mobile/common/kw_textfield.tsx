@@ -1,22 +1,34 @@
 import {
   useEffect,
   useId,
+  useImperativeHandle,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
-  type RefObject,
+  type Ref,
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
-import { type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
+import {
+  maxLength as limitTo,
+  type TextInputFormatter,
+} from '../../../utils/input_formatters/text_input_formatter';
 import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
 
 export interface KWTextFieldProps {
-  /** Height of the box that holds the field. */
-  height: number;
+  /** Height of the box that holds the field; the content's height when not given. */
+  height?: number;
+  /**
+   * No box of its own: the input (and its sentence) stand where the field is placed, drawn by
+   * `inputClassName` and `style` alone, for a field whose row or sheet draws the look.
+   */
+  bare?: boolean;
+  /** With `bare`, the caller's box around the input; the field's sentence stands under it. */
+  frame?: (input: ReactNode) => ReactNode;
   value: string;
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
@@ -27,7 +39,9 @@ export interface KWTextFieldProps {
   style?: CSSProperties;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
-  inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** The input's id, for a `<label htmlFor>` of the caller's. */
+  id?: string;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email' | 'tel';
   enterKeyHint?: 'search' | 'next' | 'done' | 'go' | 'send';
   /**
@@ -35,6 +49,8 @@ export interface KWTextFieldProps {
    * number rule refuses shows its sentence under the field until the next edit.
    */
   inputFormatters?: readonly TextInputFormatter[];
+  /** At most this many characters: longer typing stops, a longer paste is cut (after the formatters). */
+  maxLength?: number;
   /**
    * The sentence that keeps the value from being sent, shown under the field (a refused edit's sentence
    * comes first); while a sentence shows, the error borders replace the others.
@@ -45,9 +61,11 @@ export interface KWTextFieldProps {
   autoComplete?: string;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   spellCheck?: boolean;
+  autoCorrect?: 'on' | 'off';
   maxLines?: number;
   autofocus?: boolean;
   readOnly?: boolean;
+  disabled?: boolean;
   textAlign?: 'start' | 'center' | 'end';
   /** When given the field is filled with it; otherwise it is not filled at all. */
   fillColor?: Argb;
@@ -62,22 +80,36 @@ export interface KWTextFieldProps {
   /** Corner radius of the box; 8 unless given. */
   borderRadius?: number;
   testId?: string;
-  ariaLabel?: string;
+  /** The sentence's test id; `<testId>_message` unless given. */
+  messageTestId?: string;
+  /** Marked invalid though it shows no sentence of its own (its owner says why elsewhere). */
+  invalid?: boolean;
+  /** The accessible name; the hint when not given, none when null (a `<label>` of the caller's names it). */
+  ariaLabel?: string | null;
   onFocus?: () => void;
   onBlur?: () => void;
+  onClick?: (e: MouseEvent) => void;
   onKeyDown?: (e: KeyboardEvent) => void;
 }
 
+type TextElement = HTMLInputElement | HTMLTextAreaElement;
+
 const ALIGN = { start: styles.alignStart, center: styles.alignCenter, end: styles.alignEnd } as const;
 
-/** The text input of the phone look; a touch outside unfocuses this field only. */
+/**
+ * The one text field: formatters with their refusal sentence, the error sentence and its ARIA, the
+ * hidden text and the keyboard's keys. Boxed (the phone look), a touch outside unfocuses it; `bare`,
+ * it is the input alone in the caller's look.
+ */
 export function KWTextField(props: KWTextFieldProps) {
-  const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const ref = props.inputRef ?? own;
+  const ref = useRef<TextElement | null>(null);
   const multiline = !props.obscureText && (props.maxLines ?? 1) > 1;
+  // the kit keeps its own handle (a touch outside) and hands the element, input or text area, to
+  // the caller's ref too
+  useImperativeHandle<TextElement | null, TextElement | null>(props.inputRef, () => ref.current);
   // the caller's box, borders and hint size; an absent border is a transparent outline (the sheet's)
   const box = useCustomProperties<HTMLLabelElement>({
-    '--field-height': `${props.height}px`,
+    '--field-height': props.height === undefined ? null : `${props.height}px`,
     '--field-padding': props.contentPadding,
     '--field-fill': props.fillColor !== undefined ? css(props.fillColor) : null,
     '--field-border': props.border,
@@ -89,27 +121,33 @@ export function KWTextField(props: KWTextFieldProps) {
     '--field-scroll-margin': props.scrollPadding === undefined ? null : `${props.scrollPadding}px`,
   });
 
+  // a bare field's row holds its own buttons (a password's eye, a stepper) that may keep the focus
+  const blursOnTouchOutside = props.bare !== true;
   useEffect(() => {
+    if (!blursOnTouchOutside) return;
     const onDown = (e: PointerEvent) => {
       const el = ref.current;
       if (el && document.activeElement === el && !el.contains(e.target as Node)) el.blur();
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [ref]);
+  }, [blursOnTouchOutside]);
 
   const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
   const message = refusal ?? props.errorText ?? null;
   const hasError = message !== null && message !== '';
   const onChange = (next: string) => {
-    const formatted = edit(props.inputFormatters ?? [], props.value, next);
+    const formatters = props.inputFormatters ?? [];
+    const limited = props.maxLength === undefined ? formatters : [...formatters, limitTo(props.maxLength)];
+    const formatted = edit(limited, props.value, next);
     props.onChanged?.(formatted);
   };
 
   const common = {
+    id: props.id,
     'data-testid': props.testId,
-    'aria-label': props.ariaLabel ?? props.hintText,
+    'aria-label': props.ariaLabel === null ? undefined : (props.ariaLabel ?? props.hintText),
     value: props.value,
     placeholder: props.hintText,
     autoFocus: props.autofocus,
@@ -119,24 +157,65 @@ export function KWTextField(props: KWTextFieldProps) {
     autoComplete: props.autoComplete,
     autoCapitalize: props.autoCapitalize,
     spellCheck: props.spellCheck,
+    autoCorrect: props.autoCorrect,
+    disabled: props.disabled,
+    maxLength: props.maxLength,
     onFocus: props.onFocus,
+    onClick: props.onClick,
     onBlur: () => {
       clear();
       props.onBlur?.();
     },
-    'aria-invalid': hasError || undefined,
+    'aria-invalid': hasError || props.invalid || undefined,
     'aria-describedby': hasError ? messageId : undefined,
-    className: [
-      styles.input,
-      multiline ? styles.multiline : '',
-      ALIGN[props.textAlign ?? 'start'],
-      props.inputClassName,
-    ]
+    className: (props.bare
+      ? [props.inputClassName]
+      : [
+          styles.input,
+          multiline ? styles.multiline : '',
+          ALIGN[props.textAlign ?? 'start'],
+          props.inputClassName,
+        ]
+    )
       .filter(Boolean)
       .join(' '),
     style: props.style,
   };
 
+  const field = multiline ? (
+    <textarea
+      {...common}
+      ref={ref as Ref<HTMLTextAreaElement>}
+      rows={props.maxLines}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  ) : (
+    <input
+      {...common}
+      ref={ref as Ref<HTMLInputElement>}
+      type={props.obscureText ? 'password' : 'text'}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Backspace' || e.key === 'Delete') clear();
+        props.onKeyDown?.(e);
+        if (e.key === 'Enter' && !e.defaultPrevented) props.onFieldSubmitted?.(props.value);
+      }}
+    />
+  );
+  const sentence = (
+    <FieldMessage
+      id={messageId}
+      text={message}
+      testId={props.messageTestId ?? (props.testId ? `${props.testId}_message` : undefined)}
+    />
+  );
+  if (props.bare)
+    return (
+      <>
+        {props.frame ? props.frame(field) : field}
+        {sentence}
+      </>
+    );
   return (
     <div className={styles.kWTextField}>
       <label
@@ -150,33 +229,10 @@ export function KWTextField(props: KWTextFieldProps) {
           .join(' ')}
       >
         {props.prefixIcon}
-        {multiline ? (
-          <textarea
-            {...common}
-            ref={ref as RefObject<HTMLTextAreaElement>}
-            rows={props.maxLines}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        ) : (
-          <input
-            {...common}
-            ref={ref as RefObject<HTMLInputElement>}
-            type={props.obscureText ? 'password' : 'text'}
-            onChange={(e) => onChange(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Backspace' || e.key === 'Delete') clear();
-              props.onKeyDown?.(e);
-              if (e.key === 'Enter' && !e.defaultPrevented) props.onFieldSubmitted?.(props.value);
-            }}
-          />
-        )}
+        {field}
         {props.suffixIcon}
       </label>
-      <FieldMessage
-        id={messageId}
-        text={message}
-        testId={props.testId ? `${props.testId}_message` : undefined}
-      />
+      {sentence}
       <div className={styles.gap} />
     </div>
   );

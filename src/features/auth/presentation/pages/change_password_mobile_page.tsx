@@ -6,11 +6,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import {
-  applyInputFormatters,
-  denyWhitespace,
-  maxLength,
-} from '../../../../core/utils/input_formatters/text_input_formatter';
+import { denyWhitespace, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../core/utils/validators';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
@@ -36,6 +32,7 @@ import {
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';
 import styles from './change_password_mobile_page.module.css';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 
 /** Sign-out delay after a successful change, so the success toast can be read. */
 export const SIGN_OUT_DELAY_MS = 1500;
@@ -62,17 +59,20 @@ function PasswordField(p: {
       <span className={styles.label}>{p.label}</span>
       <span className={styles.passwordField2}>
         <LoginIcon name="lock" size={18} color={muted} />
-        <input
-          data-testid={p.testId}
+        <KWTextField
+          bare
+          testId={p.testId}
           value={p.value}
-          placeholder={p.hint}
-          type={p.visible ? 'text' : 'password'}
+          hintText={p.hint}
+          ariaLabel={null}
+          obscureText={!p.visible}
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
+          inputFormatters={passwordFormatters}
           maxLength={10}
-          onChange={(e) => p.onChange(applyInputFormatters(passwordFormatters, p.value, e.target.value))}
-          className={styles.passwordField3}
+          onChanged={p.onChange}
+          inputClassName={styles.passwordField3}
         />
         <button
           type="button"

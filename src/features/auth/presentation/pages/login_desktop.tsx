@@ -43,6 +43,7 @@ import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 import sheet from './login_desktop.module.css';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
@@ -168,15 +169,16 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div className={authFieldFrameClass(serverFocused)}>
-          <input
-            ref={(el) => {
-              f.inputRef(el);
-              server.inputRef.current = el;
+          <KWTextField
+            bare
+            inputRef={(el) => {
+              f.inputRef(el as HTMLInputElement | null);
+              server.inputRef.current = el as HTMLInputElement | null;
             }}
-            className={`${styles.input} ${styles.authInput}`}
+            inputClassName={`${styles.input} ${styles.authInput}`}
             value={f.value}
-            placeholder="Select Server"
-            aria-label="Select Server"
+            hintText="Select Server"
+            ariaLabel="Select Server"
             enterKeyHint="next"
             autoComplete="off"
             spellCheck={false}
@@ -188,9 +190,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
               setServerFocused(false);
               f.onBlur();
             }}
-            onChange={(e) => {
-              server.onUserEdit(e.target.value);
-              f.onChange(e.target.value);
+            onChanged={(text) => {
+              server.onUserEdit(text);
+              f.onChange(text);
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {

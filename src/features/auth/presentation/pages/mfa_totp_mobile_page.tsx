@@ -6,11 +6,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import {
-  applyInputFormatters,
-  digitsOnly,
-  maxLength,
-} from '../../../../core/utils/input_formatters/text_input_formatter';
+import { digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import {
   KWMobileHeroCard,
@@ -43,6 +39,7 @@ import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { LoginIcon } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import styles from './mfa_totp_mobile_page.module.css';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 
 /** The code check of the enrol and switch-off views: six digits, else the message. */
 export function validateMfaCode(text: string): string | undefined {
@@ -120,6 +117,8 @@ function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
   );
 }
 
+const CODE_FORMATTERS = [digitsOnly, maxLength(6)];
+
 function CodeField({
   value,
   onChange,
@@ -136,15 +135,18 @@ function CodeField({
       <span className={styles.codeField2}>Authenticator code</span>
       <span className={styles.codeField3}>
         <LoginIcon name="pin" size={18} color={muted} />
-        <input
-          data-testid="mfa_code_input"
+        <KWTextField
+          bare
+          testId="mfa_code_input"
           value={value}
           disabled={!enabled}
           inputMode="numeric"
-          placeholder="6-digit code"
+          hintText="6-digit code"
+          ariaLabel={null}
           autoComplete="one-time-code"
-          onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
-          className={styles.codeInput}
+          inputFormatters={CODE_FORMATTERS}
+          onChanged={onChange}
+          inputClassName={styles.codeInput}
         />
       </span>
     </label>

@@ -3,11 +3,9 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../../core/utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
 import sheet from './custom_input_field_auth.module.css';
@@ -30,7 +28,7 @@ export interface CustomInputFieldAuthProps {
   readOnly?: boolean;
   onSubmitted?: () => void;
   textInputAction?: 'next' | 'done';
-  inputRef?: Ref<HTMLInputElement>;
+  inputRef?: Ref<HTMLInputElement | null>;
   inputFormatters?: readonly TextInputFormatter[];
   semanticsIdentifier: string;
   semanticsLabel: string;
@@ -74,21 +72,23 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
       <div className={authFieldFrameClass(focused, disabled)}>
-        <input
-          ref={p.inputRef}
-          className={`${styles.input} ${styles.authInput} ${styles.authInputTight}`}
+        <KWTextField
+          bare
+          inputRef={p.inputRef}
+          inputClassName={`${styles.input} ${styles.authInput} ${styles.authInputTight}`}
           value={p.value}
-          placeholder={p.hint}
-          aria-label={p.semanticsLabel}
-          type={p.obscure ? 'password' : 'text'}
+          hintText={p.hint}
+          ariaLabel={p.semanticsLabel}
+          obscureText={p.obscure}
           disabled={disabled}
           readOnly={p.readOnly}
           enterKeyHint={p.textInputAction ?? 'next'}
           autoComplete="off"
           spellCheck={false}
+          inputFormatters={p.inputFormatters}
+          onChanged={p.onChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => p.onChange(applyInputFormatters(p.inputFormatters ?? [], p.value, e.target.value))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

@@ -5,10 +5,8 @@ import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
-import {
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '../../../../core/utils/input_formatters/text_input_formatter';
+import { type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
 import sheet from './login_input_field.module.css';
@@ -18,7 +16,7 @@ export interface LoginInputFieldProps {
   onChange: (text: string) => void;
   hint: string;
   icon: LoginIconName;
-  inputRef?: Ref<HTMLInputElement>;
+  inputRef?: Ref<HTMLInputElement | null>;
   onFocus?: () => void;
   onBlur?: () => void;
   obscureText?: boolean;
@@ -74,21 +72,23 @@ export function LoginInputField(p: LoginInputFieldProps) {
       className={`${styles.focusRing} ${sheet.trailing} ${isDark ? sheet.dark : ''} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
     >
       <LoginIcon name={p.icon} size={sp(20)} color={argbToCss(focused ? primary : muted)} />
-      <input
-        ref={p.inputRef}
-        className={`${styles.input} ${sheet.input}`}
+      <KWTextField
+        bare
+        inputRef={p.inputRef}
+        inputClassName={`${styles.input} ${sheet.input}`}
         value={p.value}
-        placeholder={p.hint}
-        type={p.obscureText ? 'password' : 'text'}
+        hintText={p.hint}
+        obscureText={p.obscureText}
         inputMode={p.inputMode ?? 'text'}
         enterKeyHint={p.textInputAction ?? 'next'}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="none"
         spellCheck={false}
-        autoFocus={p.autoFocus}
-        aria-label={p.semanticsLabel ?? p.hint}
-        onChange={(e) => p.onChange(applyInputFormatters(p.inputFormatters ?? [], p.value, e.target.value))}
+        autofocus={p.autoFocus}
+        ariaLabel={p.semanticsLabel ?? p.hint}
+        inputFormatters={p.inputFormatters}
+        onChanged={p.onChange}
         onFocus={() => {
           setFocused(true);
           p.onFocus?.();

@@ -4,16 +4,13 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import {
-  applyInputFormatters,
-  digitsOnly,
-  maxLength,
-} from '../../../../core/utils/input_formatters/text_input_formatter';
+import { digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
 import styles from './login_mfa_step.module.css';
 import widgets from './login_widgets.module.css';
+import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -70,16 +67,18 @@ export function LoginMfaStep(p: {
       <div data-testid="login_mfa_explanation" className={styles.loginMfaExplanation}>
         {mfaExplanation(p.userName)}
       </div>
-      <input
-        data-testid="login_mfa_code"
-        aria-label="Authenticator code"
+      <KWTextField
+        bare
+        testId="login_mfa_code"
+        ariaLabel="Authenticator code"
         value={code}
-        placeholder="000000"
+        hintText="000000"
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="one-time-code"
         disabled={p.submitting}
-        onChange={(e) => setCode(applyInputFormatters(codeFormatters, code, e.target.value))}
+        inputFormatters={codeFormatters}
+        onChanged={setCode}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={(e) => {
@@ -88,7 +87,7 @@ export function LoginMfaStep(p: {
             onDone();
           }
         }}
-        className={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop} ${isDark ? styles.dark : ''} ${focused ? styles.focused : ''}`}
+        inputClassName={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop} ${isDark ? styles.dark : ''} ${focused ? styles.focused : ''}`}
       />
       {p.primaryAction}
       <div className={styles.secondaryAction}>{p.secondaryAction}</div>

@@ -59,6 +59,7 @@ import type {
 import { WatchlistPorts } from '../../ports/watchlist_ports';
 import { followsListState, namedWatchlistCacheRefs, watchlistContent } from './watchlist_page_rules';
 import styles from './watchlist_page.module.css';
+import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 
 /** How long a pull-to-refresh waits for the state holder's answer before it ends quietly. */
 export const WATCHLIST_REFRESH_TIMEOUT_MS = 20_000;
@@ -407,12 +408,13 @@ export function Watchlist(p: WatchlistPageProps) {
         <div className={styles.searchRow}>
           <label className={styles.search}>
             <KwGlyph name="search" size={16} />
-            <input
-              className={styles.searchField}
+            <KWTextField
+              bare
+              inputClassName={styles.searchField}
               value={query}
-              placeholder="Search in list"
-              data-testid="watchlist_search"
-              onChange={(e) => setQuery(e.target.value)}
+              hintText="Search in list"
+              testId="watchlist_search"
+              onChanged={setQuery}
             />
             <button
               type="button"

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState } from 'react';
 import {
   FieldErrorScope,
   TypedNumberMessage,
@@ -42,6 +42,7 @@ import {
 import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
 import styles from './manual_trade_mobile_page.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 
 // What the quantity, lot and price fields may hold: the text stays as typed, and one the rule
 // cannot read (or above the order bound) keeps its sentence beside the field and the trade from being
@@ -185,15 +186,17 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
     hint: string,
     opts: { mode?: 'numeric' | 'decimal' | 'text'; testId: string },
   ) => (
-    <input
-      {...manualTradeInputDecoration(hint)}
-      data-testid={opts.testId}
+    <KWTextField
+      bare
+      inputClassName={manualTradeInputDecoration(hint).className}
+      hintText={manualTradeInputDecoration(hint).placeholder}
+      ariaLabel={null}
+      testId={opts.testId}
       inputMode={opts.mode ?? 'text'}
       value={c.text}
       onFocus={() => (c.focused.current = true)}
       onBlur={() => (c.focused.current = false)}
-      onChange={(e: ChangeEvent<HTMLInputElement>) => {
-        const t = e.target.value;
+      onChanged={(t) => {
         c.setText(t);
         c.current.current = t;
         _update(field, t);
@@ -315,16 +318,16 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               >
                 −
               </button>
-              <input
-                className={styles.stepInput}
-                data-testid="manual_trade_lot"
+              <KWTextField
+                bare
+                inputClassName={styles.stepInput}
+                testId="manual_trade_lot"
                 inputMode="decimal"
-                aria-label="Lot"
+                ariaLabel="Lot"
                 value={_lotController.text}
                 onFocus={() => (_lotController.focused.current = true)}
                 onBlur={() => (_lotController.focused.current = false)}
-                onChange={(e) => {
-                  const t = e.target.value;
+                onChanged={(t) => {
                   _lotController.setText(t);
                   _lotController.current.current = t;
                   _update('lot', t);

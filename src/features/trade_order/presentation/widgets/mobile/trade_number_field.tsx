@@ -1,10 +1,10 @@
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import {
   canonicalDecimalText,
   checkTypedNumber,
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { useReportFieldError } from '../../../../../core/widgets/common/field_error_scope';
-import { FieldMessage } from '../../../../../core/widgets/common/field_message';
+import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 import { orderPriceRule } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 
 export interface TradeNumberFieldProps {
@@ -29,7 +29,6 @@ export function TradeNumberField(props: TradeNumberFieldProps) {
   const formatted = props.value.toFixed(decimals);
   const rule = orderPriceRule(Math.min(decimals, 10), props.ariaLabel || 'Number');
   const [text, setText] = useState(formatted);
-  const messageId = useId();
   const focused = useRef(false);
   // A rebuild by the host (new props) shows its value, unless the user is typing.
   const [seenProps, setSeenProps] = useState(props);
@@ -50,26 +49,22 @@ export function TradeNumberField(props: TradeNumberFieldProps) {
 
   const style: CSSProperties = { color: props.textColor };
   return (
-    <>
-      <input
-        className={props.className}
-        style={style}
-        type="text"
-        inputMode="decimal"
-        enterKeyHint="done"
-        aria-label={props.ariaLabel}
-        aria-invalid={error !== null || undefined}
-        aria-describedby={messageId}
-        data-testid={props.testId}
-        value={text}
-        onFocus={() => (focused.current = true)}
-        onBlur={commit}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
-      />
-      <FieldMessage id={messageId} text={error} />
-    </>
+    <KWTextField
+      bare
+      inputClassName={props.className}
+      style={style}
+      inputMode="decimal"
+      enterKeyHint="done"
+      ariaLabel={props.ariaLabel}
+      errorText={error}
+      testId={props.testId}
+      value={text}
+      onFocus={() => (focused.current = true)}
+      onBlur={commit}
+      onChanged={setText}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
+      }}
+    />
   );
 }

@@ -3,11 +3,7 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
 import { errorInk } from '../../../../../core/themes/error_ink';
-import {
-  applyInputFormatters,
-  denyWhitespace,
-  maxLength,
-} from '../../../../../core/utils/input_formatters/text_input_formatter';
+import { denyWhitespace, maxLength } from '../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../core/utils/validators';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -16,6 +12,7 @@ import { UserDirectoryHolders } from '../../ports/user_directory_holders';
 import { useWatched, type PasswordResetSession } from '../../ports/user_directory_ports';
 import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './user_admin_change_password_mobile_page.module.css';
+import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 
 /** Shown when the account has no auth id: the directory id is a profile id and may name someone else. */
 export const MISSING_AUTH_ID = 'Unable to change password: auth id is missing.';
@@ -33,19 +30,21 @@ function ThemedPasswordField(p: {
   return (
     <span className={styles.field}>
       <KwGlyph name="lock_outline" size={18} />
-      <input
-        className={styles.input}
-        data-testid={p.testId}
-        aria-label={p.label}
-        type={hidden ? 'password' : 'text'}
+      <KWTextField
+        bare
+        inputClassName={styles.input}
+        testId={p.testId}
+        ariaLabel={p.label}
+        obscureText={hidden}
         autoComplete="new-password"
         autoCorrect="off"
-        autoCapitalize="off"
+        autoCapitalize="none"
         spellCheck={false}
-        maxLength={10}
-        placeholder={p.hint}
+        hintText={p.hint}
         value={p.value}
-        onChange={(e) => p.onChanged(applyInputFormatters(passwordFormatters, p.value, e.target.value))}
+        inputFormatters={passwordFormatters}
+        maxLength={10}
+        onChanged={p.onChanged}
       />
       <button
         type="button"

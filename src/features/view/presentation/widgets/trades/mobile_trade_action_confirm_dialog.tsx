@@ -9,6 +9,7 @@ import { limitsSellColor } from '../pending_orders/mobile/limits_colors';
 import { LimitsConfirmAccent } from '../pending_orders/mobile/limits_confirm_dialog';
 import base from '../pending_orders/mobile/limits_confirm_dialog.module.css';
 import styles from './mobile_trade_action_confirm_dialog.module.css';
+import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 
 export interface MobileTradeActionConfirmOptions {
   accent: LimitsConfirmAccent;
@@ -39,15 +40,17 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
       <label className={styles.reasonLabel} htmlFor="trade_action_reason">
         Reason
       </label>
-      <textarea
+      <KWTextField
+        bare
         id="trade_action_reason"
-        data-testid="trade_action_reason"
-        className={`${styles.reason} ${error !== '' ? styles.reasonError : ''}`}
-        rows={2}
-        placeholder="Enter reason"
+        testId="trade_action_reason"
+        inputClassName={`${styles.reason} ${error !== '' ? styles.reasonError : ''}`}
+        maxLines={2}
+        hintText="Enter reason"
+        ariaLabel={null}
         value={reason}
-        onChange={(e) => {
-          setReason(e.target.value);
+        onChanged={(text) => {
+          setReason(text);
           if (error !== '') setError('');
         }}
       />

@@ -18,6 +18,7 @@ import { canCreateCustomWatchlist } from '../../../utils/market_watch_watchlist_
 import { mobileIsFavoritesName, mobileIsHiddenWatchlistName } from './mobile_watchlist_names';
 import { namedListCount, symbolCountText, watchlistChipEntries } from './watchlist_chip_rules';
 import styles from './manage_watchlists_sheet.module.css';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 /** The event "Create" sends for the typed name; none for a hidden list's name. */
 export function createWatchlistEvent(typed: string): WatchlistEvent | null {
@@ -117,14 +118,16 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
             <KwGlyph name="add" size={16} /> New list
           </div>
           <div className={styles.createRow}>
-            <input
-              className={styles.field}
+            <KWTextField
+              bare
+              inputClassName={styles.field}
               value={draft}
-              placeholder="e.g. Intraday"
+              hintText="e.g. Intraday"
+              ariaLabel="New list name"
               enterKeyHint="done"
-              data-testid="manage_lists_new_name"
-              onChange={(e) => setDraft(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && create()}
+              testId="manage_lists_new_name"
+              onChanged={setDraft}
+              onFieldSubmitted={create}
             />
             <button
               type="button"
@@ -152,7 +155,7 @@ function ManageListCard(p: {
   onDelete: () => void;
 }) {
   const [text, setText] = useState(p.name);
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A name changed from outside (a refused rename restored) shows unless the user is typing.
   useEffect(() => {
     if (document.activeElement !== field.current) setText(p.name);
@@ -164,17 +167,18 @@ function ManageListCard(p: {
       <span className={p.favorites ? styles.stripFavorites : styles.strip} />
       <KwGlyph name={p.favorites ? 'verified_user' : 'list_alt'} size={18} />
       <div className={styles.cardText}>
-        <input
-          ref={field}
-          className={styles.nameField}
+        <KWTextField
+          bare
+          inputRef={field}
+          inputClassName={styles.nameField}
           value={text}
           enterKeyHint="done"
-          aria-label="List name"
-          data-testid={`manage_list_name_${key}`}
-          onChange={(e) => setText(e.target.value)}
+          ariaLabel="List name"
+          testId={`manage_list_name_${key}`}
+          onChanged={setText}
           onBlur={commit}
           // Leaving the field commits the name once, also when it is left with "done".
-          onKeyDown={(e) => e.key === 'Enter' && field.current?.blur()}
+          onFieldSubmitted={() => field.current?.blur()}
         />
         <div className={styles.count}>{p.count === undefined ? '—' : symbolCountText(p.count)}</div>
       </div>

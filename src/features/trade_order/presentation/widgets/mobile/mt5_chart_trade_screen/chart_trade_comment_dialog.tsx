@@ -3,6 +3,7 @@ import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { mt5BuyColor } from '../mt5_trade_screen/mt5_look';
 import styles from './chart_trade_comment_dialog.module.css';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 const MAX_COMMENT = 40;
 
@@ -14,17 +15,16 @@ function CommentDialog(props: { initial: string; isDark: boolean; close: (text?:
     <KwModalFrame className={styles.dialogBarrier} label="Comment" onDismiss={() => props.close()}>
       <div className={styles.dialog} data-dark={props.isDark} style={accent}>
         <div className={styles.title}>Comment</div>
-        <input
-          autoFocus
-          className={styles.commentInput}
-          placeholder="Add comment"
+        <KWTextField
+          bare
+          autofocus
+          inputClassName={styles.commentInput}
+          hintText="Add comment"
           maxLength={MAX_COMMENT}
           value={text}
-          data-testid="mt5_comment_input"
-          onChange={(e) => setText(e.target.value.slice(0, MAX_COMMENT))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') props.close(text);
-          }}
+          testId="mt5_comment_input"
+          onChanged={setText}
+          onFieldSubmitted={props.close}
         />
         <div className={styles.dialogActions}>
           <button type="button" className={styles.textButton} onClick={() => props.close()}>

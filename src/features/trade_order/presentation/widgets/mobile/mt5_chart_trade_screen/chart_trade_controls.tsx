@@ -1,4 +1,4 @@
-import type { KeyboardEvent, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
 import {
   orderLotRule,
@@ -7,6 +7,7 @@ import {
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
 import styles from './chart_trade_controls.module.css';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 /**
  * A small tappable chevron: the lot box's (in the ink, as high as the box) or a sheet stepper's (in
@@ -91,19 +92,20 @@ export function SheetNumberInput(p: {
   const rule = p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '');
   return (
     <>
-      <input
-        ref={p.inputRef}
-        className={styles.sheetInput}
+      <KWTextField
+        bare
+        inputRef={p.inputRef}
+        inputClassName={styles.sheetInput}
         inputMode={p.decimals >= 1 ? 'decimal' : 'numeric'}
         enterKeyHint="done"
-        aria-label={p.label}
-        data-testid={p.testId}
+        ariaLabel={p.label}
+        testId={p.testId}
         value={p.value}
         onFocus={p.onFocus}
         onBlur={p.onCommit}
-        onChange={(e) => p.setValue(e.target.value)}
-        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
+        onChanged={p.setValue}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
         }}
       />
       <TypedNumberMessage rule={rule} text={p.value} testId={`${p.testId}_message`} />

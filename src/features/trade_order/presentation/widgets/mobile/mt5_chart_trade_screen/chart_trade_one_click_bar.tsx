@@ -6,6 +6,7 @@ import { _ArrowTap, _OneClickSide } from './chart_trade_controls';
 import { fmtLot, lotIncrements, lotPresets, sameLot } from './mt5_chart_trade_rules';
 import type { FieldText } from './use_chart_trade_fields';
 import styles from './chart_trade_one_click_bar.module.css';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 /**
  * The one-click bar under the toolbar: SELL at the bid, the lot box with its presets pop-up, BUY at
@@ -43,19 +44,20 @@ export function ChartTradeOneClickBar(props: {
           />
           <div className={styles.lotBox}>
             <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
-            <input
-              ref={lotField.ref}
-              className={styles.lotInput}
+            <KWTextField
+              bare
+              inputRef={lotField.ref}
+              inputClassName={styles.lotInput}
               inputMode={lotDigits >= 1 ? 'decimal' : 'numeric'}
-              aria-label="Lot"
-              data-testid="mt5_one_click_lot"
+              ariaLabel="Lot"
+              testId="mt5_one_click_lot"
               value={lotField.text}
               onFocus={() => lotField.setFocused(true)}
               onClick={props.onClosePopup}
               onBlur={props.onCommitLot}
-              onChange={(e) => lotField.setText(e.target.value)}
+              onChanged={lotField.setText}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') e.currentTarget.blur();
+                if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
               }}
             />
             <TypedNumberMessage

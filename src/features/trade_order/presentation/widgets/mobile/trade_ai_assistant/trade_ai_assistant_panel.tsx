@@ -13,6 +13,7 @@ import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_brid
 import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
 import { TradeAiAssistantPanelState, type AssistantSpeech } from './trade_ai_assistant_state';
 import styles from './trade_ai_assistant.module.css';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 const SPARKLE = 'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z';
 const MIC = 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM5 11a7 7 0 0 0 14 0M12 18v3';
@@ -113,18 +114,17 @@ function ListenBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean;
         ))}
       </div>
       <div className={styles.fieldRow}>
-        <input
-          className={styles.field}
-          data-testid="trade_ai_field"
-          aria-label="Trade command"
-          placeholder={s.listening ? 'Listening…' : 'Type a command'}
+        <KWTextField
+          bare
+          inputClassName={styles.field}
+          testId="trade_ai_field"
+          ariaLabel="Trade command"
+          hintText={s.listening ? 'Listening…' : 'Type a command'}
           readOnly={s.listening}
           enterKeyHint="done"
           value={s.field}
-          onChange={(e) => s.setField(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
+          onChanged={(text) => s.setField(text)}
+          onFieldSubmitted={submit}
         />
         <button type="button" className={styles.send} aria-label="Send command" onClick={submit}>
           →

@@ -34,6 +34,7 @@ import {
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_client_select_dialog.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 export type { TradeClientSelection } from './trade_client_select_rules';
 
@@ -75,14 +76,14 @@ function _SearchField(props: {
   return (
     <label className={props.compact ? `${styles.search} ${styles.compact}` : styles.search}>
       <KwIcon name="search" size={props.compact ? 16 : 18} color="var(--picker-muted)" />
-      <input
-        ref={props.inputRef}
-        className={styles.searchInput}
-        type="text"
-        placeholder="Search name or ID"
+      <KWTextField
+        bare
+        inputRef={props.inputRef}
+        inputClassName={styles.searchInput}
+        hintText="Search name or ID"
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        data-testid="trade_client_search"
+        onChanged={props.onChange}
+        testId="trade_client_search"
       />
       {props.value !== '' ? (
         <button

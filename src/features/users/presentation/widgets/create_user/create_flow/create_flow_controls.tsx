@@ -5,12 +5,10 @@ import {
   useMemo,
   useRef,
   useState,
-  type ChangeEvent,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
 import { createPortal } from 'react-dom';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -23,6 +21,8 @@ import {
 import { openDropdownPanels } from '../../../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { useDropdownPlacement } from '../../../../../../core/widgets/desktop/common/use_dropdown_placement';
 import { type TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
+import { useKeptCaret } from '../../../../../../core/widgets/mobile/form/mobile_form_field';
 import {
   createFlowInk,
   createFlowLookVariables,
@@ -119,32 +119,6 @@ function CreateFlowInputBox(p: InputBoxProps) {
   );
 }
 
-/**
- * A controlled input whose formatters may refuse an edit: the text stays and the caret stays where
- * the refused keystroke was, rather than jumping to the end as a reset input would.
- */
-function useFormattedChange(
-  value: string,
-  formatters: readonly TextInputFormatter[] | undefined,
-  onChanged: ((text: string) => void) | undefined,
-  edit: (formatters: readonly TextInputFormatter[], previous: string, proposed: string) => string,
-) {
-  return (e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.target;
-    const proposed = input.value;
-    const next = edit(formatters ?? [], value, proposed);
-    if (next === value) {
-      // React puts the old text back after this handler; the caret goes back with the refused edit
-      const caret = Math.max(0, (input.selectionStart ?? proposed.length) - (proposed.length - value.length));
-      queueMicrotask(() => {
-        if (document.activeElement === input) input.setSelectionRange(caret, caret);
-      });
-      return;
-    }
-    onChanged?.(next);
-  };
-}
-
 export interface CreateFlowTextFieldProps {
   value: string;
   onChanged?: (text: string) => void;
@@ -176,39 +150,43 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // the focus flag follows the input element itself, which stays the same when a node is handed
   // over or taken back, so the ring is right whichever ref points at it
-  const { refusal, edit, clear } = useEditRefusal();
-  const onChange = useFormattedChange(p.value, p.inputFormatters, p.onChanged, edit);
+  // a refused edit leaves the caret where the keystroke was, not at the end
+  const noteEdit = useKeptCaret(node, p.value);
   const obscure = p.obscureText === true;
+  const onChanged = p.onChanged;
   return (
-    <>
-      <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
-        <input
-          ref={node}
-          id={p.id}
-          className={styles.input}
-          value={p.value}
-          placeholder={p.hint}
-          aria-label={p.id ? undefined : (p.label ?? p.hint)}
-          aria-invalid={p.hasError || undefined}
-          type={obscure ? 'password' : 'text'}
-          autoComplete={obscure ? 'new-password' : 'off'}
-          autoCapitalize={p.autoCapitalize}
-          spellCheck={obscure ? false : undefined}
-          inputMode={p.inputMode ?? 'text'}
-          onChange={onChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            clear();
-          }}
-          data-testid={p.testId ? `${p.testId}_input` : undefined}
-        />
-        {p.trailing !== undefined && p.trailing !== null && (
-          <span className={styles.trailing}>{p.trailing}</span>
-        )}
-      </CreateFlowInputBox>
-      <FieldMessage text={refusal} testId={p.testId ? `${p.testId}_message` : undefined} />
-    </>
+    <KWTextField
+      bare
+      frame={(input) => (
+        <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
+          {input}
+          {p.trailing !== undefined && p.trailing !== null && (
+            <span className={styles.trailing}>{p.trailing}</span>
+          )}
+        </CreateFlowInputBox>
+      )}
+      inputRef={node}
+      id={p.id}
+      inputClassName={styles.input}
+      value={p.value}
+      hintText={p.hint}
+      ariaLabel={p.id ? null : (p.label ?? p.hint)}
+      invalid={p.hasError}
+      obscureText={obscure}
+      autoComplete={obscure ? 'new-password' : 'off'}
+      autoCapitalize={p.autoCapitalize === 'off' ? 'none' : p.autoCapitalize}
+      spellCheck={obscure ? false : undefined}
+      inputMode={p.inputMode ?? 'text'}
+      inputFormatters={p.inputFormatters}
+      onChanged={(next) => {
+        noteEdit(next);
+        if (next !== p.value) onChanged?.(next);
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      testId={p.testId ? `${p.testId}_input` : undefined}
+      messageTestId={p.testId ? `${p.testId}_message` : undefined}
+    />
   );
 }
 

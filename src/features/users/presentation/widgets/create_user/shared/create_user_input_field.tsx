@@ -1,6 +1,6 @@
-import { useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react';
-import { FieldMessage, useEditRefusal } from '../../../../../../core/widgets/common/field_message';
+import { type ReactNode, type RefObject } from 'react';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import {
   maxLength as limitTo,
   type TextInputFormatter,
@@ -37,7 +37,6 @@ export interface CreateUserInputFieldProps {
  * text sits in the middle of the fixed height; formatters run on every edit before `onChanged`.
  */
 export function CreateUserInputField(p: CreateUserInputFieldProps) {
-  const own = useRef<HTMLInputElement>(null);
   const box = useCustomProperties({
     '--cuf-width': Number.isFinite(p.width) ? `${p.width}px` : '100%',
     '--cuf-height': `${p.height}px`,
@@ -47,49 +46,49 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
     p.maxLength === undefined
       ? (p.inputFormatters ?? [])
       : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
-  const { refusal, edit, clear } = useEditRefusal();
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = edit(formatters, p.value, e.target.value);
-    if (next !== p.value) p.onChanged?.(next);
-  };
   const hasSuffix = p.suffixIcon !== undefined && p.suffixIcon !== null;
+  const frame = (input: ReactNode) => (
+    <div
+      ref={box}
+      className={p.hasError ? `${styles.field} ${styles.fieldError}` : styles.field}
+      data-testid={p.testId}
+    >
+      <span className={styles.start} />
+      {input}
+      {hasSuffix ? (
+        <button
+          type="button"
+          className={styles.suffix}
+          aria-label={p.suffixLabel ?? p.hint}
+          onClick={p.onSuffixTap}
+          data-testid={p.testId ? `${p.testId}_suffix` : undefined}
+        >
+          {p.suffixIcon}
+        </button>
+      ) : (
+        <span className={styles.end} />
+      )}
+    </div>
+  );
   return (
-    <>
-      <div
-        ref={box}
-        className={p.hasError ? `${styles.field} ${styles.fieldError}` : styles.field}
-        data-testid={p.testId}
-      >
-        <span className={styles.start} />
-        <input
-          ref={p.inputRef ?? own}
-          className={styles.input}
-          value={p.value}
-          placeholder={p.hint}
-          aria-label={p.label ?? p.hint}
-          aria-invalid={p.hasError || undefined}
-          type={p.obscureText ? 'password' : 'text'}
-          autoComplete={p.obscureText ? 'new-password' : 'off'}
-          inputMode={p.inputMode ?? 'text'}
-          onChange={onChange}
-          onBlur={clear}
-          data-testid={p.testId ? `${p.testId}_input` : undefined}
-        />
-        {hasSuffix ? (
-          <button
-            type="button"
-            className={styles.suffix}
-            aria-label={p.suffixLabel ?? p.hint}
-            onClick={p.onSuffixTap}
-            data-testid={p.testId ? `${p.testId}_suffix` : undefined}
-          >
-            {p.suffixIcon}
-          </button>
-        ) : (
-          <span className={styles.end} />
-        )}
-      </div>
-      <FieldMessage text={refusal} testId={p.testId ? `${p.testId}_message` : undefined} />
-    </>
+    <KWTextField
+      bare
+      frame={frame}
+      inputRef={p.inputRef}
+      inputClassName={styles.input}
+      value={p.value}
+      hintText={p.hint}
+      ariaLabel={p.label ?? p.hint}
+      invalid={p.hasError}
+      obscureText={p.obscureText}
+      autoComplete={p.obscureText ? 'new-password' : 'off'}
+      inputMode={p.inputMode ?? 'text'}
+      inputFormatters={formatters}
+      onChanged={(next) => {
+        if (next !== p.value) p.onChanged?.(next);
+      }}
+      testId={p.testId ? `${p.testId}_input` : undefined}
+      messageTestId={p.testId ? `${p.testId}_message` : undefined}
+    />
   );
 }
