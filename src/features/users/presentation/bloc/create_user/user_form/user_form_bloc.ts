@@ -1,6 +1,9 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
 import type {
   UserDetailsClientBrokerFees,
+  UserDetailsExchangeSettingConstraint,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
@@ -8,6 +11,8 @@ import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_for
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { ExchangeSettingsContext } from './sections/exchange_settings_context';
+import { UserFormExchangeSettingsMixin } from './sections/exchange_settings/user_form_exchange_settings_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
@@ -22,6 +27,8 @@ import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_m
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
+type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
+type EditUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
@@ -40,13 +47,21 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  private readonly exchangeSettings: ExchangeSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
-    this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
+    this.exchangeSettings = this.exchangeSettingsContext();
+    // Exchange settings and the high-low limits.
+    const settings = UserFormExchangeSettingsMixin;
+    this.section(
+      E.LoadExchangeSettingOptionsEvent,
+      this.exchangeSettings,
+      settings.onLoadExchangeSettingOptions,
+    );
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
@@ -66,16 +81,30 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
     this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
     this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
-    this.on(E.UpdateTradeLimitEvent, (e, emit) => this._onUpdateTradeLimit(e, emit));
-    this.on(E.ToggleAllTradeLimitsEvent, (e, emit) => this._onToggleAllTradeLimits(e, emit));
+    this.section(E.UpdateTradeLimitEvent, this.exchangeSettings, settings.onUpdateTradeLimit);
+    this.section(E.ToggleAllTradeLimitsEvent, this.exchangeSettings, settings.onToggleAllTradeLimits);
     this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
     this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
-    this.on(E.UpdateExchangeTableSettingEvent, (e, emit) => this._onUpdateExchangeTableSetting(e, emit));
-    this.on(E.ToggleExchangeSettingRowEvent, (e, emit) => this._onToggleExchangeSettingRow(e, emit));
-    this.on(E.ToggleAllExchangeSettingRowsEvent, (e, emit) => this._onToggleAllExchangeSettingRows(e, emit));
-    this.on(E.ApplyDefaultExchangeSettingsEvent, (e, emit) => this._onApplyDefaultExchangeSettings(e, emit));
-    this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
-      this._onBulkApplyExchangeTableSettings(e, emit),
+    this.section(
+      E.UpdateExchangeTableSettingEvent,
+      this.exchangeSettings,
+      settings.onUpdateExchangeTableSetting,
+    );
+    this.section(E.ToggleExchangeSettingRowEvent, this.exchangeSettings, settings.onToggleExchangeSettingRow);
+    this.section(
+      E.ToggleAllExchangeSettingRowsEvent,
+      this.exchangeSettings,
+      settings.onToggleAllExchangeSettingRows,
+    );
+    this.section(
+      E.ApplyDefaultExchangeSettingsEvent,
+      this.exchangeSettings,
+      settings.onApplyDefaultExchangeSettings,
+    );
+    this.section(
+      E.BulkApplyExchangeTableSettingsEvent,
+      this.exchangeSettings,
+      settings.onBulkApplyExchangeTableSettings,
     );
     this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
     this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
@@ -306,5 +335,77 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {
     return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
+  }
+
+  // Exchange settings and the high-low limits.
+
+  private exchangeSettingsContext(): ExchangeSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      saveDraftSection: (emit: SectionEmit<never>, save: DraftSave, advance: boolean) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance ? undefined : (saved) => saved),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+      persistExchangeAllowSection: (emit: SectionEmit<never>, requireSelection: boolean) =>
+        this._persistExchangeAllowSection(holderEmit(emit), requireSelection),
+      shouldPersistExchangeSectionsOnLeave: () => this._shouldPersistExchangeSectionsOnLeave(),
+    });
+  }
+
+  protected override _onLoadExchangeSettingOptions(event: unknown, emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.onLoadExchangeSettingOptions(this.exchangeSettings, event, this.slice(emit));
+  }
+
+  protected override _withParentSectionLimits(s: UserFormState): UserFormState {
+    const patch = UserFormExchangeSettingsMixin.parentSectionLimits(s);
+    return patch === null ? s : s.copyWith(patch);
+  }
+
+  protected override _saveExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.saveExchangeSettingsAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _persistExchangeSectionsBeforeLeave(emit: UserFormEmitter): Promise<boolean> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.persistExchangeSectionsBeforeLeave(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _updateExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.updateExchangeSettingsAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.saveHighLowTradeLimitAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _updateHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.updateHighLowTradeLimitAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _fetchMasterExchangeSettingOptionsForEdit() {
+    return UserFormExchangeSettingsMixin.fetchMasterExchangeSettingOptionsForEdit(this.exchangeSettings);
+  }
+
+  protected override _applyEditExchangeSettings(
+    s: UserFormState,
+    saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+  ): UserFormState {
+    const patch = UserFormExchangeSettingsMixin.editExchangeSettingsSeed(s, saved);
+    return patch === null ? s : s.copyWith(patch);
+  }
+
+  protected override _applyEditHighLowTradeLimitSelections(
+    s: UserFormState,
+    entries: readonly { exchangeId: number; isEnabled: boolean }[],
+  ): UserFormState {
+    return s.copyWith(UserFormExchangeSettingsMixin.editHighLowTradeLimitSeed(entries));
   }
 }

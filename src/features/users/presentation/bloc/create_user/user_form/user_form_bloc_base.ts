@@ -51,6 +51,8 @@ import type {
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import type { UserDetailsExchangeSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
+import type { ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
@@ -134,4 +136,18 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _safeAdd(event: UserFormEvent): void {
     if (!this.isClosed) this.add(event);
   }
+
+  // What the exchange-settings section (composed by the holder) gives the edit opening.
+  protected abstract _fetchMasterExchangeSettingOptionsForEdit(): Promise<{
+    options: ExchangeSettingOption[];
+    table: Map<string, ReadonlyMap<string, string>>;
+  } | null>;
+  protected abstract _applyEditExchangeSettings(
+    s: UserFormState,
+    saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+  ): UserFormState;
+  protected abstract _applyEditHighLowTradeLimitSelections(
+    s: UserFormState,
+    entries: readonly { exchangeId: number; isEnabled: boolean }[],
+  ): UserFormState;
 }
