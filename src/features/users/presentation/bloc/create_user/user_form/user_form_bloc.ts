@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import type {
@@ -6,11 +7,14 @@ import type {
   UserDetailsExchangeSettingConstraint,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { ExchangeAllowContext } from './sections/exchange_allow_context';
+import { UserFormExchangeAllowMixin } from './sections/exchange_allow/user_form_exchange_allow_mixin';
 import type { ExchangeSettingsContext } from './sections/exchange_settings_context';
 import { UserFormExchangeSettingsMixin } from './sections/exchange_settings/user_form_exchange_settings_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
@@ -48,6 +52,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
   private readonly exchangeSettings: ExchangeSettingsContext;
+  private readonly exchangeAllow: ExchangeAllowContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -55,6 +60,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.exchangeSettings = this.exchangeSettingsContext();
+    this.exchangeAllow = this.exchangeAllowContext();
+    // The exchange choice.
+    const allow = UserFormExchangeAllowMixin;
     // Exchange settings and the high-low limits.
     const settings = UserFormExchangeSettingsMixin;
     this.section(
@@ -68,8 +76,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       this._onRestoreOfflineCreateUserDraft(e, emit),
     );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
-    this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
-    this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
+    this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
+    this.section(E.RestoreAllowedExchangesEvent, this.exchangeAllow, allow.onRestoreAllowedExchanges);
     this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
@@ -78,9 +86,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
-    this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
-    this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
-    this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
+    this.section(E.UpdateExchangeSelectionEvent, this.exchangeAllow, allow.onUpdateExchangeSelection);
+    this.section(E.ToggleAllExchangesEvent, this.exchangeAllow, allow.onToggleAllExchanges);
+    this.section(E.UpdateExchangeGroupEvent, this.exchangeAllow, allow.onUpdateExchangeGroup);
     this.section(E.UpdateTradeLimitEvent, this.exchangeSettings, settings.onUpdateTradeLimit);
     this.section(E.ToggleAllTradeLimitsEvent, this.exchangeSettings, settings.onToggleAllTradeLimits);
     this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
@@ -407,5 +415,53 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     entries: readonly { exchangeId: number; isEnabled: boolean }[],
   ): UserFormState {
     return s.copyWith(UserFormExchangeSettingsMixin.editHighLowTradeLimitSeed(entries));
+  }
+
+  // The exchange choice.
+
+  private exchangeAllowContext(): ExchangeAllowContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads: new LoadGuard(),
+      editedUserId: () => this._editedUserId(),
+      loadsExchangeAllowData: (userType: string) => this._loadsExchangeAllowData(userType),
+      exchangeAllowProfileUserIdForState: (s: UserFormState) => this._exchangeAllowProfileUserIdForState(s),
+      defaultBrokerageDataForExchange: (s: UserFormState, name: string) =>
+        this._defaultBrokerageDataForExchange(s, name),
+      applyDraftBrokerageSettings: (s: UserFormState) => this._applyDraftBrokerageSettings(s),
+      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
+      saveDraftSection: (
+        emit: SectionEmit<never>,
+        save: DraftSave,
+        advance: (s: UserFormState) => UserFormState,
+      ) => this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected override _syncExchangeAllowDependentData(s: UserFormState): UserFormState {
+    return UserFormExchangeAllowMixin.syncExchangeAllowDependentData(this.exchangeAllow, s);
+  }
+
+  /** The choice saved into the draft; the exchange-settings section saves it before its minutes. */
+  private _persistExchangeAllowSection(emit: UserFormEmitter, requireSelection: boolean): Promise<boolean> {
+    const allow = UserFormExchangeAllowMixin;
+    return allow.persistExchangeAllowSection(this.exchangeAllow, this.slice(emit), requireSelection);
+  }
+
+  protected override _saveExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormExchangeAllowMixin.saveExchangeAllowAndAdvance(this.exchangeAllow, this.slice(emit));
+  }
+
+  protected override _updateExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormExchangeAllowMixin.updateExchangeAllowAndAdvance(this.exchangeAllow, this.slice(emit));
+  }
+
+  protected override _applyEditExchangeAllowSelections(
+    s: UserFormState,
+    entries: readonly UserDetailsExchangeAllowEntry[],
+  ): UserFormState {
+    return s.copyWith(UserFormExchangeAllowMixin.editExchangeAllowSeed(s, entries));
   }
 }

@@ -52,7 +52,8 @@ import type {
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import type { UserDetailsExchangeSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
-import type { ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import type { BrokerageData, ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
@@ -150,4 +151,14 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
     s: UserFormState,
     entries: readonly { exchangeId: number; isEnabled: boolean }[],
   ): UserFormState;
+
+  // What the exchange-allow section (composed by the holder) gives the others, and the brokerage rules it runs.
+  /** Every section keyed by exchange follows the choice, from the current state to `s`. */
+  protected abstract _syncExchangeAllowDependentData(s: UserFormState): UserFormState;
+  protected abstract _applyEditExchangeAllowSelections(
+    s: UserFormState,
+    entries: readonly UserDetailsExchangeAllowEntry[],
+  ): UserFormState;
+  protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
+  protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
 }
