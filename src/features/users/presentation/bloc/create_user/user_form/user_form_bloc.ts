@@ -22,6 +22,8 @@ import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_for
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
+import type { TriggerSettingsContext } from './sections/trigger_settings_context';
+import { UserFormTriggerSettingsMixin } from './sections/trigger_settings/user_form_trigger_settings_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
@@ -53,6 +55,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly spread: SpreadSettingsContext;
   private readonly exchangeSettings: ExchangeSettingsContext;
   private readonly exchangeAllow: ExchangeAllowContext;
+  private readonly triggers: TriggerSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -61,6 +64,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.spread = this.spreadSettingsContext();
     this.exchangeSettings = this.exchangeSettingsContext();
     this.exchangeAllow = this.exchangeAllowContext();
+    this.triggers = this.triggerSettingsContext();
+    // The trigger switches.
+    const triggers = UserFormTriggerSettingsMixin;
     // The exchange choice.
     const allow = UserFormExchangeAllowMixin;
     // Exchange settings and the high-low limits.
@@ -78,7 +84,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
     this.section(E.RestoreAllowedExchangesEvent, this.exchangeAllow, allow.onRestoreAllowedExchanges);
-    this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
+    this.section(E.LoadAdminTriggerDefinitionsEvent, this.triggers, triggers.onLoadAdminTriggerDefinitions);
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
     this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
@@ -91,8 +97,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.section(E.UpdateExchangeGroupEvent, this.exchangeAllow, allow.onUpdateExchangeGroup);
     this.section(E.UpdateTradeLimitEvent, this.exchangeSettings, settings.onUpdateTradeLimit);
     this.section(E.ToggleAllTradeLimitsEvent, this.exchangeSettings, settings.onToggleAllTradeLimits);
-    this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
-    this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
+    this.section(E.UpdateTriggerSettingEvent, this.triggers, triggers.onUpdateTriggerSetting);
+    this.section(E.SaveEditTriggerSettingsEvent, this.triggers, triggers.onSaveEditTriggerSettings);
     this.section(
       E.UpdateExchangeTableSettingEvent,
       this.exchangeSettings,
@@ -463,5 +469,45 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     entries: readonly UserDetailsExchangeAllowEntry[],
   ): UserFormState {
     return s.copyWith(UserFormExchangeAllowMixin.editExchangeAllowSeed(s, entries));
+  }
+
+  // The trigger switches.
+
+  private triggerSettingsContext(): TriggerSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      syncCutOffAutoSquareOffTriggerSettings: (s: UserFormState) =>
+        this._syncCutOffAutoSquareOffTriggerSettings(s),
+      saveDraftSection: (emit: SectionEmit<never>, save: DraftSave, advance: boolean) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance ? undefined : (saved) => saved),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected override _triggerDefinitionsApiRoleForUserType(userType: string): string {
+    return UserFormTriggerSettingsMixin.triggerDefinitionsApiRoleForUserType(userType);
+  }
+
+  protected override _loadTriggerDefinitions(emit: UserFormEmitter, role: string): Promise<boolean> {
+    return UserFormTriggerSettingsMixin.loadTriggerDefinitions(this.triggers, this.slice(emit), role);
+  }
+
+  protected override _saveAdminTriggerSettings(emit: UserFormEmitter, advance: boolean): Promise<boolean> {
+    return UserFormTriggerSettingsMixin.saveAdminTriggerSettings(this.triggers, this.slice(emit), advance);
+  }
+
+  protected override _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormTriggerSettingsMixin.saveTriggerSettingsAndAdvance(this.triggers, this.slice(emit));
+  }
+
+  protected override _updateTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormTriggerSettingsMixin.updateTriggerSettingsAndAdvance(this.triggers, this.slice(emit));
+  }
+
+  /** The edit's "trigger_settings" body (the user-details tab sends the same). */
+  protected _buildUpdateClientTriggerSettingsRequest() {
+    return UserFormTriggerSettingsMixin.buildUpdateClientTriggerSettingsRequest(this.state);
   }
 }

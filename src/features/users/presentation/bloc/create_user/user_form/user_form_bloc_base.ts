@@ -161,4 +161,13 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   ): UserFormState;
   protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
   protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
+
+  // What the trigger section (composed by the holder) gives the edit opening, the offline restore and the submit.
+  /** "ADMIN", "MASTER" or "CLIENT": the role whose trigger definitions a user type loads. */
+  protected abstract _triggerDefinitionsApiRoleForUserType(userType: string): string;
+  /** The switches saved into the draft (the definitions loaded first when none are held); true when saved. */
+  protected abstract _saveAdminTriggerSettings(
+    emit: Emitter<UserFormState>,
+    advance: boolean,
+  ): Promise<boolean>;
 }
