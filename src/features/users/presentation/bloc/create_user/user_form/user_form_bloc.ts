@@ -1,18 +1,29 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
 import type {
   UserDetailsClientBrokerFees,
+  UserDetailsExchangeSettingConstraint,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import type { ExchangeAllowContext } from './sections/exchange_allow_context';
+import { UserFormExchangeAllowMixin } from './sections/exchange_allow/user_form_exchange_allow_mixin';
+import type { ExchangeSettingsContext } from './sections/exchange_settings_context';
+import { UserFormExchangeSettingsMixin } from './sections/exchange_settings/user_form_exchange_settings_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
+import type { TriggerSettingsContext } from './sections/trigger_settings_context';
+import { UserFormTriggerSettingsMixin } from './sections/trigger_settings/user_form_trigger_settings_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
@@ -22,13 +33,16 @@ import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_m
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
+type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
+type EditUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees) are modules of handler
- * functions over a context the holder builds for each: the state to read,
+ * The sections composed here (equity, spread settings, broker fees, exchange
+ * allow, exchange settings with the high-low limits, triggers) are modules of
+ * handler functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
  * none imports another (lint keeps them apart); the operations the step
@@ -40,22 +54,38 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  private readonly exchangeSettings: ExchangeSettingsContext;
+  private readonly exchangeAllow: ExchangeAllowContext;
+  private readonly triggers: TriggerSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
-    this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
+    this.exchangeSettings = this.exchangeSettingsContext();
+    this.exchangeAllow = this.exchangeAllowContext();
+    this.triggers = this.triggerSettingsContext();
+    // The trigger switches.
+    const triggers = UserFormTriggerSettingsMixin;
+    // The exchange choice.
+    const allow = UserFormExchangeAllowMixin;
+    // Exchange settings and the high-low limits.
+    const settings = UserFormExchangeSettingsMixin;
+    this.section(
+      E.LoadExchangeSettingOptionsEvent,
+      this.exchangeSettings,
+      settings.onLoadExchangeSettingOptions,
+    );
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
       this._onRestoreOfflineCreateUserDraft(e, emit),
     );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
-    this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
-    this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
-    this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
+    this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
+    this.section(E.RestoreAllowedExchangesEvent, this.exchangeAllow, allow.onRestoreAllowedExchanges);
+    this.section(E.LoadAdminTriggerDefinitionsEvent, this.triggers, triggers.onLoadAdminTriggerDefinitions);
     this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
     this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
     this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
@@ -63,19 +93,33 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
-    this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
-    this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
-    this.on(E.UpdateExchangeGroupEvent, (e, emit) => this._onUpdateExchangeGroup(e, emit));
-    this.on(E.UpdateTradeLimitEvent, (e, emit) => this._onUpdateTradeLimit(e, emit));
-    this.on(E.ToggleAllTradeLimitsEvent, (e, emit) => this._onToggleAllTradeLimits(e, emit));
-    this.on(E.UpdateTriggerSettingEvent, (e, emit) => this._onUpdateTriggerSetting(e, emit));
-    this.on(E.SaveEditTriggerSettingsEvent, (e, emit) => this._onSaveEditTriggerSettings(e, emit));
-    this.on(E.UpdateExchangeTableSettingEvent, (e, emit) => this._onUpdateExchangeTableSetting(e, emit));
-    this.on(E.ToggleExchangeSettingRowEvent, (e, emit) => this._onToggleExchangeSettingRow(e, emit));
-    this.on(E.ToggleAllExchangeSettingRowsEvent, (e, emit) => this._onToggleAllExchangeSettingRows(e, emit));
-    this.on(E.ApplyDefaultExchangeSettingsEvent, (e, emit) => this._onApplyDefaultExchangeSettings(e, emit));
-    this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
-      this._onBulkApplyExchangeTableSettings(e, emit),
+    this.section(E.UpdateExchangeSelectionEvent, this.exchangeAllow, allow.onUpdateExchangeSelection);
+    this.section(E.ToggleAllExchangesEvent, this.exchangeAllow, allow.onToggleAllExchanges);
+    this.section(E.UpdateExchangeGroupEvent, this.exchangeAllow, allow.onUpdateExchangeGroup);
+    this.section(E.UpdateTradeLimitEvent, this.exchangeSettings, settings.onUpdateTradeLimit);
+    this.section(E.ToggleAllTradeLimitsEvent, this.exchangeSettings, settings.onToggleAllTradeLimits);
+    this.section(E.UpdateTriggerSettingEvent, this.triggers, triggers.onUpdateTriggerSetting);
+    this.section(E.SaveEditTriggerSettingsEvent, this.triggers, triggers.onSaveEditTriggerSettings);
+    this.section(
+      E.UpdateExchangeTableSettingEvent,
+      this.exchangeSettings,
+      settings.onUpdateExchangeTableSetting,
+    );
+    this.section(E.ToggleExchangeSettingRowEvent, this.exchangeSettings, settings.onToggleExchangeSettingRow);
+    this.section(
+      E.ToggleAllExchangeSettingRowsEvent,
+      this.exchangeSettings,
+      settings.onToggleAllExchangeSettingRows,
+    );
+    this.section(
+      E.ApplyDefaultExchangeSettingsEvent,
+      this.exchangeSettings,
+      settings.onApplyDefaultExchangeSettings,
+    );
+    this.section(
+      E.BulkApplyExchangeTableSettingsEvent,
+      this.exchangeSettings,
+      settings.onBulkApplyExchangeTableSettings,
     );
     this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
     this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
@@ -306,5 +350,165 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {
     return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
+  }
+
+  // Exchange settings and the high-low limits.
+
+  private exchangeSettingsContext(): ExchangeSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      saveDraftSection: (emit: SectionEmit<never>, save: DraftSave, advance: boolean) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance ? undefined : (saved) => saved),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+      persistExchangeAllowSection: (emit: SectionEmit<never>, requireSelection: boolean) =>
+        this._persistExchangeAllowSection(holderEmit(emit), requireSelection),
+      shouldPersistExchangeSectionsOnLeave: () => this._shouldPersistExchangeSectionsOnLeave(),
+    });
+  }
+
+  protected override _onLoadExchangeSettingOptions(event: unknown, emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.onLoadExchangeSettingOptions(this.exchangeSettings, event, this.slice(emit));
+  }
+
+  protected override _withParentSectionLimits(s: UserFormState): UserFormState {
+    const patch = UserFormExchangeSettingsMixin.parentSectionLimits(s);
+    return patch === null ? s : s.copyWith(patch);
+  }
+
+  protected override _saveExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.saveExchangeSettingsAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _persistExchangeSectionsBeforeLeave(emit: UserFormEmitter): Promise<boolean> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.persistExchangeSectionsBeforeLeave(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _updateExchangeSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.updateExchangeSettingsAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _saveHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.saveHighLowTradeLimitAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _updateHighLowTradeLimitAndAdvance(emit: UserFormEmitter): Promise<void> {
+    const settings = UserFormExchangeSettingsMixin;
+    return settings.updateHighLowTradeLimitAndAdvance(this.exchangeSettings, this.slice(emit));
+  }
+
+  protected override _fetchMasterExchangeSettingOptionsForEdit() {
+    return UserFormExchangeSettingsMixin.fetchMasterExchangeSettingOptionsForEdit(this.exchangeSettings);
+  }
+
+  protected override _applyEditExchangeSettings(
+    s: UserFormState,
+    saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+  ): UserFormState {
+    const patch = UserFormExchangeSettingsMixin.editExchangeSettingsSeed(s, saved);
+    return patch === null ? s : s.copyWith(patch);
+  }
+
+  protected override _applyEditHighLowTradeLimitSelections(
+    s: UserFormState,
+    entries: readonly { exchangeId: number; isEnabled: boolean }[],
+  ): UserFormState {
+    return s.copyWith(UserFormExchangeSettingsMixin.editHighLowTradeLimitSeed(entries));
+  }
+
+  // The exchange choice.
+
+  private exchangeAllowContext(): ExchangeAllowContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads: new LoadGuard(),
+      editedUserId: () => this._editedUserId(),
+      loadsExchangeAllowData: (userType: string) => this._loadsExchangeAllowData(userType),
+      exchangeAllowProfileUserIdForState: (s: UserFormState) => this._exchangeAllowProfileUserIdForState(s),
+      defaultBrokerageDataForExchange: (s: UserFormState, name: string) =>
+        this._defaultBrokerageDataForExchange(s, name),
+      applyDraftBrokerageSettings: (s: UserFormState) => this._applyDraftBrokerageSettings(s),
+      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
+      saveDraftSection: (
+        emit: SectionEmit<never>,
+        save: DraftSave,
+        advance: (s: UserFormState) => UserFormState,
+      ) => this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected override _syncExchangeAllowDependentData(s: UserFormState): UserFormState {
+    return UserFormExchangeAllowMixin.syncExchangeAllowDependentData(this.exchangeAllow, s);
+  }
+
+  /** The choice saved into the draft; the exchange-settings section saves it before its minutes. */
+  private _persistExchangeAllowSection(emit: UserFormEmitter, requireSelection: boolean): Promise<boolean> {
+    const allow = UserFormExchangeAllowMixin;
+    return allow.persistExchangeAllowSection(this.exchangeAllow, this.slice(emit), requireSelection);
+  }
+
+  protected override _saveExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormExchangeAllowMixin.saveExchangeAllowAndAdvance(this.exchangeAllow, this.slice(emit));
+  }
+
+  protected override _updateExchangeAllowAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormExchangeAllowMixin.updateExchangeAllowAndAdvance(this.exchangeAllow, this.slice(emit));
+  }
+
+  protected override _applyEditExchangeAllowSelections(
+    s: UserFormState,
+    entries: readonly UserDetailsExchangeAllowEntry[],
+  ): UserFormState {
+    return s.copyWith(UserFormExchangeAllowMixin.editExchangeAllowSeed(s, entries));
+  }
+
+  // The trigger switches.
+
+  private triggerSettingsContext(): TriggerSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      syncCutOffAutoSquareOffTriggerSettings: (s: UserFormState) =>
+        this._syncCutOffAutoSquareOffTriggerSettings(s),
+      saveDraftSection: (emit: SectionEmit<never>, save: DraftSave, advance: boolean) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save, advance ? undefined : (saved) => saved),
+      updateSection: (emit: SectionEmit<never>, update: EditUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected override _triggerDefinitionsApiRoleForUserType(userType: string): string {
+    return UserFormTriggerSettingsMixin.triggerDefinitionsApiRoleForUserType(userType);
+  }
+
+  protected override _loadTriggerDefinitions(emit: UserFormEmitter, role: string): Promise<boolean> {
+    return UserFormTriggerSettingsMixin.loadTriggerDefinitions(this.triggers, this.slice(emit), role);
+  }
+
+  protected override _saveAdminTriggerSettings(emit: UserFormEmitter, advance: boolean): Promise<boolean> {
+    return UserFormTriggerSettingsMixin.saveAdminTriggerSettings(this.triggers, this.slice(emit), advance);
+  }
+
+  protected override _saveTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormTriggerSettingsMixin.saveTriggerSettingsAndAdvance(this.triggers, this.slice(emit));
+  }
+
+  protected override _updateTriggerSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormTriggerSettingsMixin.updateTriggerSettingsAndAdvance(this.triggers, this.slice(emit));
+  }
+
+  /** The edit's "trigger_settings" body (the user-details tab sends the same). */
+  protected _buildUpdateClientTriggerSettingsRequest() {
+    return UserFormTriggerSettingsMixin.buildUpdateClientTriggerSettingsRequest(this.state);
   }
 }

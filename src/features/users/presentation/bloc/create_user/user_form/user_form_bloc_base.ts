@@ -51,6 +51,9 @@ import type {
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import type { UserDetailsExchangeSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import type { BrokerageData, ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
@@ -134,4 +137,37 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _safeAdd(event: UserFormEvent): void {
     if (!this.isClosed) this.add(event);
   }
+
+  // What the exchange-settings section (composed by the holder) gives the edit opening.
+  protected abstract _fetchMasterExchangeSettingOptionsForEdit(): Promise<{
+    options: ExchangeSettingOption[];
+    table: Map<string, ReadonlyMap<string, string>>;
+  } | null>;
+  protected abstract _applyEditExchangeSettings(
+    s: UserFormState,
+    saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+  ): UserFormState;
+  protected abstract _applyEditHighLowTradeLimitSelections(
+    s: UserFormState,
+    entries: readonly { exchangeId: number; isEnabled: boolean }[],
+  ): UserFormState;
+
+  // What the exchange-allow section (composed by the holder) gives the others, and the brokerage rules it runs.
+  /** Every section keyed by exchange follows the choice, from the current state to `s`. */
+  protected abstract _syncExchangeAllowDependentData(s: UserFormState): UserFormState;
+  protected abstract _applyEditExchangeAllowSelections(
+    s: UserFormState,
+    entries: readonly UserDetailsExchangeAllowEntry[],
+  ): UserFormState;
+  protected abstract _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData;
+  protected abstract _applyDraftBrokerageSettings(s: UserFormState): UserFormState;
+
+  // What the trigger section (composed by the holder) gives the edit opening, the offline restore and the submit.
+  /** "ADMIN", "MASTER" or "CLIENT": the role whose trigger definitions a user type loads. */
+  protected abstract _triggerDefinitionsApiRoleForUserType(userType: string): string;
+  /** The switches saved into the draft (the definitions loaded first when none are held); true when saved. */
+  protected abstract _saveAdminTriggerSettings(
+    emit: Emitter<UserFormState>,
+    advance: boolean,
+  ): Promise<boolean>;
 }

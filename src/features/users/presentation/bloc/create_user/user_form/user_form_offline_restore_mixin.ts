@@ -5,7 +5,7 @@ import { CreateUserCreateDraftParams } from '../../../../domain/user_form/usecas
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import type { UserFormServices } from './user_form_bloc_base';
 import type { RestoreOfflineCreateUserDraftEvent } from './user_form_event';
-import { UserFormExchangeSettingsMixin } from './user_form_exchange_settings_mixin';
+import { UserFormNavigationMixin } from './user_form_navigation_mixin';
 import type { UserFormState, UserFormStateFields } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -120,7 +120,7 @@ const sizeOf = (v: unknown): number => {
  * user's input laid over the fresh catalogues. The kept form is only ever in
  * memory; nothing of it (passwords least of all) is written anywhere.
  */
-export abstract class UserFormOfflineRestoreMixin extends UserFormExchangeSettingsMixin {
+export abstract class UserFormOfflineRestoreMixin extends UserFormNavigationMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }

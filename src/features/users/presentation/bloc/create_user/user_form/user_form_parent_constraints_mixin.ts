@@ -15,7 +15,7 @@ import { FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerOptionsEvent, LoadParentConstraintsEvent } from './user_form_event';
 import { UserFormProfitLossSharingMixin } from './user_form_profit_loss_sharing_mixin';
 import { UserFormState } from './user_form_state';
-import { UserFormTriggerDefaults as TriggerDefaults } from './user_form_trigger_defaults';
+import { UserFormTriggerDefaults as TriggerDefaults } from './sections/trigger_settings/trigger_defaults';
 
 type UserFormEmitter = Emitter<UserFormState>;
 type SessionScope = Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../../core/usecases/result';
+import { ok } from '../../../../../../../../core/usecases/result';
 import {
   ExchangeAllowGroupOption as G,
   ExchangeAllowItem,
-} from '../../../../../../shared_domain/users/exchange_allow_item';
+} from '../../../../../../../../shared_domain/users/exchange_allow_item';
 import {
   UserDetailsExchangeAllowEntry as Entry,
   UserDetailsExchangeAllowGroup as EntryGroup,
-} from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+} from '../../../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadExchangeAllowDataEvent,
   NextStepEvent,
@@ -19,8 +19,8 @@ import {
   UpdateExchangeSelectionEvent,
   UpdateFormFieldEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const NSE = new ExchangeAllowItem('1', 'NSE', [new G('11', 'N1', false), new G('12', 'N2', true)], 'EQUITY');
 const MCX = new ExchangeAllowItem('2', 'MCX', [new G('21', 'M1', false), new G('22', 'M2', false)], '');

@@ -1,6 +1,5 @@
-import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
-import { UserFormState } from './user_form_state';
-import { kept } from './user_form_state_brokerage_getters';
+import { ExchangeAllowItem } from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import { kept, UserFormState } from '../exchange_allow_context';
 
 type Groups = ReadonlyMap<string, readonly string[]>;
 

@@ -1,6 +1,6 @@
-import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
-import type { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { UserFormState } from './user_form_state';
+import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
+import type { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import { UserFormState } from '../trigger_settings_context';
 
 type Switches = ReadonlyMap<string, boolean>;
 type Definitions = readonly TriggerSettingDefinition[];

@@ -1,27 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../../core/usecases/result';
+import { ok } from '../../../../../../../../core/usecases/result';
 import {
   ExchangeAllowGroupOption as G,
   ExchangeAllowItem,
-} from '../../../../../../shared_domain/users/exchange_allow_item';
-import { UserDetailsExchangeSettingConstraint } from '../../../../../../shared_domain/users/user_details_sections';
-import { ExchangeSettingOption } from '../../../../domain/user_form/entities/form_values';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
+} from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import { UserDetailsExchangeSettingConstraint } from '../../../../../../../../shared_domain/users/user_details_sections';
+import { ExchangeSettingOption } from '../../../../../../domain/user_form/entities/form_values';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
 import {
   ClientTradeLimitDefaults,
   ExchangeSettingDefaults,
   ExchangeSettingRowSelection,
-} from '../../../utils/create_user/exchange_setting_rules';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+} from '../../../../../utils/create_user/exchange_setting_rules';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   BulkApplyExchangeTableSettingsEvent,
   NextStepEvent,
   ToggleAllExchangeSettingRowsEvent,
   UpdateExchangeTableSettingEvent,
   UpdateTradeLimitEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const row = (p: string, t: string) =>
   new Map([

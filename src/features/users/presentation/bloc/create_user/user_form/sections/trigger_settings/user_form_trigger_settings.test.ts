@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
-import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
   NextStepEvent,
   UpdateTriggerSettingEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 class TestForm extends UserFormBloc {
   seed(fields: Partial<UserFormStateFields>) {

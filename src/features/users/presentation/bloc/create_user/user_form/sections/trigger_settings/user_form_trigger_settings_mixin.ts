@@ -1,0 +1,228 @@
+import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
+import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
+import { UpdateUserDetailsTriggerSettingsParams } from '../../../../../../domain/user_details/usecases/update_user_details_trigger_settings';
+import { GetAdminTriggerSettingDefinitionsParams } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import {
+  AdminTriggerSettingsSectionRequest,
+  UpdateClientTriggerSettingsSectionRequest,
+} from '../../../../../../domain/user_form/trigger_settings/trigger_settings_request';
+import { SaveAdminUserCreateDraftTriggerSettingsParams } from '../../../../../../domain/user_form/usecases/user_create_draft_usecases';
+import {
+  DRAFT_NOT_READY,
+  UserFormState,
+  type LoadAdminTriggerDefinitionsEvent,
+  type SaveEditTriggerSettingsEvent,
+  type TriggerSettingsContext as Ctx,
+  type TriggerSettingsEmit as Emit,
+  type UpdateTriggerSettingEvent,
+} from '../trigger_settings_context';
+import { UserFormTriggerDefaults as TriggerDefaults } from './trigger_defaults';
+
+const TRIGGERS_FAILED = 'Failed to load trigger settings.';
+const TRIGGER_TYPES = ['Admin', 'Master', 'Client', "Master's Client"];
+const CLIENT_TYPES = ['Client', "Master's Client"];
+
+/*
+ * The trigger switches of the user being created or edited: the server's
+ * definitions of the user's role, the switch changes the parent and the
+ * cut-off allow, and the section's save (draft) or update (edited user).
+ */
+
+/** "ADMIN", "MASTER" or "CLIENT" for the user type; "MASTER" for any other. */
+function triggerDefinitionsApiRoleForUserType(userType: string): string {
+  if (userType === 'Admin') return 'ADMIN';
+  if (CLIENT_TYPES.includes(userType)) return 'CLIENT';
+  return 'MASTER';
+}
+
+/**
+ * Loads the definitions of a role, sorted by their order, and rebuilds the
+ * switches from them (values already set stay) under the parent's limits.
+ * True when definitions were loaded; on any failure the definitions and
+ * switches held stay.
+ */
+async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promise<boolean> {
+  if (role.trim() === '') {
+    emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
+    return false;
+  }
+  emit({ isLoadingTriggerDefinitions: true });
+  const result = await ctx.services.getAdminTriggerSettingDefinitions.call(
+    new GetAdminTriggerSettingDefinitionsParams(role),
+  );
+  if (emit.isDone) return false;
+  if (result.isLeft) {
+    const message = result.left.message;
+    emit({
+      isLoadingTriggerDefinitions: false,
+      error: message.trim() === '' ? TRIGGERS_FAILED : ApiErrorMessage.userFacing(message, TRIGGERS_FAILED),
+    });
+    return false;
+  }
+  if (result.right.length === 0) {
+    emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
+    return false;
+  }
+  // Equal orders keep the server's order (the sort is stable).
+  const sorted = [...result.right].sort((a, b) => a.sortOrder - b.sortOrder);
+  const s = ctx.state;
+  const settings = TriggerDefaults.applyParentTriggerRestrictions(
+    s,
+    TriggerDefaults.triggerSettingsFromDefinitions(s, sorted, s.triggerSettings, s),
+    s.parentTriggerSettingsByKey,
+    sorted,
+  );
+  emit({
+    isLoadingTriggerDefinitions: false,
+    allAdminTriggerDefinitions: sorted,
+    adminTriggerDefinitions: sorted,
+    triggerSettings: settings,
+  });
+  return true;
+}
+
+/** Loads the role's definitions unless those held are all of that role; then only the cut-off rule runs. */
+async function onLoadAdminTriggerDefinitions(
+  ctx: Ctx,
+  event: LoadAdminTriggerDefinitionsEvent,
+  emit: Emit,
+): Promise<void> {
+  const s = ctx.state;
+  if (!TRIGGER_TYPES.includes(s.userType) || s.isLoadingTriggerDefinitions) return;
+  const role = event.role.trim().toUpperCase();
+  const held = s.adminTriggerDefinitions;
+  if (held.length > 0 && held.every((d) => d.role.trim().toUpperCase() === role)) {
+    emitCutOffAutoSquareOffDefault(ctx, emit);
+    return;
+  }
+  await loadTriggerDefinitions(ctx, emit, event.role);
+}
+
+/**
+ * A client's auto square-off follows its cut-off; a new user's fresh-limit
+ * stop-loss comes on unless a binding parent keeps it off. Emits only a change.
+ */
+function emitCutOffAutoSquareOffDefault(ctx: Ctx, emit: Emit): void {
+  const s = ctx.state;
+  if (s.adminTriggerDefinitions.length === 0) return;
+  const synced = ctx.syncCutOffAutoSquareOffTriggerSettings(s);
+  const settings = TriggerDefaults.applyFreshLimitSlCreateDefault(
+    s,
+    synced.triggerSettings,
+    synced.adminTriggerDefinitions,
+    synced,
+    synced.parentTriggerSettingsByKey,
+  );
+  if (settings === s.triggerSettings) return;
+  emit({ triggerSettings: settings, error: s.error });
+}
+
+/**
+ * One switch changed. Ignored: the auto square-off switched off under a
+ * cut-off, a switch locked on, and a switch a binding parent keeps off.
+ */
+function onUpdateTriggerSetting(ctx: Ctx, event: UpdateTriggerSettingEvent, emit: Emit): void {
+  const s = ctx.state;
+  const { key, value } = event;
+  const autoSquareOff = UserFormState.isAutoSquareOffTriggerKey(key);
+  if (autoSquareOff && s.hasCutOffForAutoSquareOff && !value) return;
+  if (s.isLockedOnTriggerKey(key)) return;
+  const parent = s.parentTriggerSettingsByKey;
+  if (
+    !(autoSquareOff && s.hasCutOffForAutoSquareOff) &&
+    TriggerDefaults.shouldApplyParentTriggerRestrictions(s, parent)
+  ) {
+    const allowed = parent.has(key) ? parent.get(key) : TriggerSettingKeyUtil.resolveValue(parent, key);
+    if (allowed !== undefined && allowed !== true) return;
+  }
+  emit({ triggerSettings: TriggerSettingKeyUtil.setValue(s.triggerSettings, key, value) });
+}
+
+function buildTriggerSettingsSectionRequest(s: UserFormState): AdminTriggerSettingsSectionRequest {
+  return AdminTriggerSettingsSectionRequest.fromDefinitions(s.triggerSettings, s.adminTriggerDefinitions);
+}
+
+function buildUpdateClientTriggerSettingsRequest(
+  s: UserFormState,
+): UpdateClientTriggerSettingsSectionRequest {
+  return UpdateClientTriggerSettingsSectionRequest.fromDefinitions(
+    s.triggerSettings,
+    s.adminTriggerDefinitions,
+    s.userType !== 'Admin',
+  );
+}
+
+/** The definitions of the form's role, loaded when none are held; true when some are held. */
+async function ensureTriggerDefinitions(ctx: Ctx, emit: Emit): Promise<boolean> {
+  if (ctx.state.adminTriggerDefinitions.length > 0) return true;
+  const role = triggerDefinitionsApiRoleForUserType(ctx.state.userType);
+  return (await loadTriggerDefinitions(ctx, emit, role)) && !emit.isDone;
+}
+
+/** Saves the switches into the draft, loading the definitions first when none are held; true when saved. */
+async function saveAdminTriggerSettings(ctx: Ctx, emit: Emit, advance: boolean): Promise<boolean> {
+  if (!(await ensureTriggerDefinitions(ctx, emit))) return false;
+  if ((ctx.state.draftId ?? '').trim() === '') {
+    ctx.error(emit, DRAFT_NOT_READY);
+    return false;
+  }
+  const definitions = ctx.state.adminTriggerDefinitions;
+  if (definitions.length === 0 || definitions.some((d) => d.id < 1)) {
+    emit({ isSavingSection: false });
+    ctx.error(emit, TRIGGERS_FAILED);
+    return false;
+  }
+  const request = buildTriggerSettingsSectionRequest(ctx.state);
+  return ctx.saveDraftSection(
+    emit,
+    (draftId) =>
+      ctx.services.saveAdminUserCreateDraftTriggerSettings.call(
+        new SaveAdminUserCreateDraftTriggerSettingsParams(draftId, request),
+      ),
+    advance,
+  );
+}
+
+/** Next on a trigger step of a create: every type but "Admin" moves on after the save. */
+async function saveTriggerSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<void> {
+  await saveAdminTriggerSettings(ctx, emit, ctx.state.userType !== 'Admin');
+}
+
+/** Next on a trigger step of an edit: the edited user's whole section, then on (or done on the last step). */
+async function updateTriggerSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<void> {
+  if (ctx.editedUserId() === null) return ctx.error(emit, DRAFT_NOT_READY);
+  if (!(await ensureTriggerDefinitions(ctx, emit))) return;
+  const request = buildUpdateClientTriggerSettingsRequest(ctx.state);
+  await ctx.updateSection(emit, (userId) =>
+    ctx.services.updateUserDetailsTriggerSettings.call(
+      new UpdateUserDetailsTriggerSettingsParams(userId, request),
+    ),
+  );
+}
+
+function onSaveEditTriggerSettings(
+  ctx: Ctx,
+  _event: SaveEditTriggerSettingsEvent,
+  emit: Emit,
+): Promise<void> {
+  return updateTriggerSettingsAndAdvance(ctx, emit);
+}
+
+/**
+ * The trigger group of the user form's handlers (the definitions' load, a
+ * switch changed, the edit's save), its requests, and the operations the
+ * holder runs of it: the definitions' load of an opening, the saves of the
+ * step machine and of the submit.
+ */
+export const UserFormTriggerSettingsMixin = {
+  onLoadAdminTriggerDefinitions,
+  onUpdateTriggerSetting,
+  onSaveEditTriggerSettings,
+  triggerDefinitionsApiRoleForUserType,
+  loadTriggerDefinitions,
+  buildTriggerSettingsSectionRequest,
+  buildUpdateClientTriggerSettingsRequest,
+  saveAdminTriggerSettings,
+  saveTriggerSettingsAndAdvance,
+  updateTriggerSettingsAndAdvance,
+} as const;
