@@ -1,6 +1,9 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type {
   UserDetailsClientBrokerFees,
+  UserDetailsExchangeSettingConstraint,
+  UserDetailsHighLowTradeLimitEntry,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
@@ -8,6 +11,9 @@ import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_for
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
+import type { EditDetailsContext, EditDetailsEmit, EditDetailsPatch } from './sections/edit_details_context';
+import { UserFormEditDetailsMixin } from './sections/edit_details/user_form_edit_details_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
@@ -27,8 +33,9 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees) are modules of handler
- * functions over a context the holder builds for each: the state to read,
+ * The sections composed here (the edit opening, equity, spread settings,
+ * broker fees) are modules of handler functions over a context the holder
+ * builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
  * none imports another (lint keeps them apart); the operations the step
@@ -40,9 +47,11 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  private readonly editDetails: EditDetailsContext;
 
   constructor(services: UserFormServices) {
     super(services);
+    this.editDetails = this.editDetailsContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
@@ -183,6 +192,62 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     ) as SectionBase;
   }
 
+  // Opening an edit.
+
+  private editDetailsContext(): EditDetailsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads: new LoadGuard(),
+      guardEmit: (emit: EditDetailsEmit, ticket: LoadTicket) =>
+        this.slice<EditDetailsPatch>(this.editDetails.loads.guardEmit(holderEmit(emit), ticket)),
+      editedUserId: () => this._editedUserId(),
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      needsMasterSelector: (type: string) => this._needsMasterSelector(type),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadsExchangeAllowData: (type: string) => this._loadsExchangeAllowData(type),
+      exchangeAllowProfileUserId: (s: UserFormState) => this._exchangeAllowProfileUserIdForState(s),
+      loadExchangeAllowData: () => this._safeAdd(new E.LoadExchangeAllowDataEvent(false)),
+      fetchMasterExchangeSettingOptions: () => this._fetchMasterExchangeSettingOptionsForEdit(),
+      parentProfileUserId: (s: UserFormState) => this._parentProfileUserIdForState(s),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, type: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), this._triggerDefinitionsApiRoleForUserType(type)),
+      applyEditExchangeAllowSelections: (s: UserFormState, e: readonly UserDetailsExchangeAllowEntry[]) =>
+        this._applyEditExchangeAllowSelections(s, e),
+      applyEditExchangeSettings: (
+        s: UserFormState,
+        saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+      ) => this._applyEditExchangeSettings(s, saved),
+      applyEditHighLowTradeLimitSelections: (
+        s: UserFormState,
+        e: readonly UserDetailsHighLowTradeLimitEntry[],
+      ) => this._applyEditHighLowTradeLimitSelections(s, e),
+      applyBrokerageSettingsExchanges: (s: UserFormState, e: readonly DraftJson[]) =>
+        this._applyBrokerageSettingsExchanges(s, e),
+      seedEquityValues: (s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) =>
+        this._seedEquityValues(s, brokerage, trade),
+      applyEditSpreadSettings: (s: UserFormState, e: readonly UserDetailsSpreadSettingEntry[]) =>
+        this._applyEditSpreadSettings(s, e),
+      applyClientBrokerFeesExchanges: (s: UserFormState, fees: UserDetailsClientBrokerFees) =>
+        this._applyClientBrokerFeesExchanges(s, fees),
+      withLeverageOptions: (s: UserFormState) => this._withLeverageOptions(s),
+      buildRentalForm: (s: UserFormState, opts: { editedParentRole?: string | null }) =>
+        this._buildRentalForm(s, opts),
+      withBrokerageAndEquityStepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
+    });
+  }
+
+  protected override _loadEditUserDetails(emit: UserFormEmitter): Promise<void> {
+    return UserFormEditDetailsMixin.loadEditUserDetails(this.editDetails, this.slice(emit));
+  }
+
+  protected override _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
+    UserFormEditDetailsMixin.endOpening(this.editDetails);
+    return super._onResetForm(event, emit);
+  }
+
   // Equity.
 
   private equitySettingsContext(): EquitySettingsContext {
@@ -274,7 +339,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     return UserFormBrokerFeesMixin.updateClientBrokerFeesAndAdvance(this.brokerFees, this.slice(emit));
   }
 
-  protected override _applyClientBrokerFeesExchanges(
+  protected _applyClientBrokerFeesExchanges(
     s: UserFormState,
     saved: UserDetailsClientBrokerFees | null,
   ): UserFormState {
@@ -301,7 +366,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     return UserFormSpreadSettingsMixin.updateSpreadSettingsAndAdvance(this.spread, this.slice(emit));
   }
 
-  protected override _applyEditSpreadSettings(
+  protected _applyEditSpreadSettings(
     s: UserFormState,
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {

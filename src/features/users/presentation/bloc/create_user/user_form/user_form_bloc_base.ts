@@ -134,4 +134,9 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _safeAdd(event: UserFormEvent): void {
     if (!this.isClosed) this.add(event);
   }
+
+  // What the composed sections give the classes of the holder's line.
+
+  /** The step list with the brokerage and equity steps the allowed exchanges call for. */
+  protected abstract withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState;
 }
