@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { EventTransformer } from '../../../../../../core/bloc/transformers';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type {
   UserDetailsClientBrokerFees,
@@ -19,6 +20,8 @@ import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_for
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
+import type { SubmitContext } from './sections/submit_context';
+import { UserFormSubmitMixin } from './sections/submit/user_form_submit_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
@@ -33,12 +36,12 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (the edit opening, equity, spread settings,
- * broker fees) are modules of handler functions over a context the holder
- * builds for each: the state to read,
- * an emitter for the section's slice, the services it saves with, and the
- * few calls it makes of the other sections. No section sees the holder, and
- * none imports another (lint keeps them apart); the operations the step
+ * The sections composed here (the edit opening, the review and submission,
+ * equity, spread settings, broker fees) are modules of
+ * handler functions over a context the holder builds for each: the state to
+ * read, an emitter for the section's slice, the services it saves with, and
+ * the few calls it makes of the other sections. No section sees the holder,
+ * and none imports another (lint keeps them apart); the operations the step
  * machine, the submit and the edit opening run of a section are the
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
@@ -48,10 +51,12 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
   private readonly editDetails: EditDetailsContext;
+  private readonly submit: SubmitContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.editDetails = this.editDetailsContext();
+    this.submit = this.submitContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
@@ -139,10 +144,15 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       this.brokerFees,
       fees.onToggleAllBrokerFeeSymbolSelection,
     );
-    this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
-    this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
-      transformer: this.navigation,
-    });
+    // The review's validation and the submission, in the step moves' drop group.
+    const steps = { transformer: this.navigation };
+    this.section(E.SubmitFormEvent, this.submit, UserFormSubmitMixin.onSubmitForm, steps);
+    this.section(
+      E.ValidateDraftForPreviewEvent,
+      this.submit,
+      UserFormSubmitMixin.onValidateDraftForPreview,
+      steps,
+    );
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
     this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
@@ -176,8 +186,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     type: abstract new (...args: never[]) => T,
     ctx: C,
     handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
+    options: { transformer?: EventTransformer } = {},
   ): void {
-    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)));
+    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)), options);
   }
 
   private slice<P>(emit: UserFormEmitter): SectionEmit<P> {
@@ -246,6 +257,32 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   protected override _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
     UserFormEditDetailsMixin.endOpening(this.editDetails);
     return super._onResetForm(event, emit);
+  }
+
+  // The review and the submission.
+
+  private submitContext(): SubmitContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      saveAdminTriggerSettings: (emit: SectionEmit<never>) =>
+        this._saveAdminTriggerSettings(holderEmit(emit), false),
+      resyncClientPersonalDetailsMaster: (emit: SectionEmit<never>) =>
+        this._resyncClientPersonalDetailsMaster(holderEmit(emit)),
+      hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
+      applyPendingBrokerFeeSelections: (emit: SectionEmit<never>) =>
+        this._applyPendingBrokerFeeSelections(holderEmit(emit)),
+      validateClientBrokerFeesIfProvided: () => this._validateClientBrokerFeesIfProvided(),
+      buildClientBrokerFeesRequest: () => this._buildClientBrokerFeesRequest(),
+      syncedImportedSpreadExchanges: (s: UserFormState, draft: UserCreateDraft) =>
+        this._syncedImportedSpreadExchanges(s, draft),
+      enableCreatedMainMasterRental: (id: number | null) => this._enableCreatedMainMasterRental(id),
+    });
+  }
+
+  /** The step machine validates the draft before it opens the review. */
+  protected override _validateDraftForPreview(emit: UserFormEmitter): Promise<void> {
+    return UserFormSubmitMixin.validateDraftForPreview(this.submit, this.slice(emit));
   }
 
   // Equity.
@@ -323,15 +360,23 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
   }
 
-  protected override _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
+  /** Whether some broker fee was applied to an exchange or a symbol. */
+  protected _hasConfiguredBrokerFeeTargets(): boolean {
+    const s = this.state;
+    return (
+      s.appliedBrokerFeeExchanges.size > 0 || [...s.appliedBrokerFeeSymbols.values()].some((v) => v.size > 0)
+    );
+  }
+
+  protected _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
     return UserFormBrokerFeesMixin.applyPendingBrokerFeeSelections(this.brokerFees, this.slice(emit));
   }
 
-  protected override _validateClientBrokerFeesIfProvided(): string | null {
+  protected _validateClientBrokerFeesIfProvided(): string | null {
     return UserFormBrokerFeesMixin.validateClientBrokerFeesIfProvided(this.brokerFees);
   }
 
-  protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
+  protected _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
     return UserFormBrokerFeesMixin.buildClientBrokerFeesRequest(this.brokerFees);
   }
 
@@ -358,7 +403,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
   }
 
-  protected override _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
+  protected _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
     return UserFormSpreadSettingsMixin.syncedImportedSpreadExchanges(s, draft);
   }
 
