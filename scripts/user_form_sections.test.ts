@@ -34,7 +34,14 @@ async function zoneMessages(section: string, from: string): Promise<string[]> {
 describe('the user form sections in lint', () => {
   it('has the sections the holder composes', () => {
     expect(sections).toEqual(
-      expect.arrayContaining(['broker_fees', 'edit_details', 'equity_settings', 'spread_settings', 'submit']),
+      expect.arrayContaining([
+        'broker_fees',
+        'edit_details',
+        'equity_settings',
+        'offline_restore',
+        'spread_settings',
+        'submit',
+      ]),
     );
   });
 

@@ -20,6 +20,8 @@ import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_for
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
+import type { OfflineRestoreContext } from './sections/offline_restore_context';
+import { UserFormOfflineRestoreMixin } from './sections/offline_restore/user_form_offline_restore_mixin';
 import type { SubmitContext } from './sections/submit_context';
 import { UserFormSubmitMixin } from './sections/submit/user_form_submit_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
@@ -37,7 +39,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  * registers a handler for every event of the form, in the form's order.
  *
  * The sections composed here (the edit opening, the review and submission,
- * equity, spread settings, broker fees) are modules of
+ * the offline restore, equity, spread settings, broker fees) are modules of
  * handler functions over a context the holder builds for each: the state to
  * read, an emitter for the section's slice, the services it saves with, and
  * the few calls it makes of the other sections. No section sees the holder,
@@ -52,19 +54,23 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly spread: SpreadSettingsContext;
   private readonly editDetails: EditDetailsContext;
   private readonly submit: SubmitContext;
+  private readonly offlineRestore: OfflineRestoreContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.editDetails = this.editDetailsContext();
     this.submit = this.submitContext();
+    this.offlineRestore = this.offlineRestoreContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
-    this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
-      this._onRestoreOfflineCreateUserDraft(e, emit),
+    this.section(
+      E.RestoreOfflineCreateUserDraftEvent,
+      this.offlineRestore,
+      UserFormOfflineRestoreMixin.onRestoreOfflineCreateUserDraft,
     );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
@@ -283,6 +289,24 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   /** The step machine validates the draft before it opens the review. */
   protected override _validateDraftForPreview(emit: UserFormEmitter): Promise<void> {
     return UserFormSubmitMixin.validateDraftForPreview(this.submit, this.slice(emit));
+  }
+
+  // Restoring a form kept offline.
+
+  private offlineRestoreContext(): OfflineRestoreContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      loadExchangeSettingOptions: (emit: SectionEmit<never>) =>
+        this._onLoadExchangeSettingOptions(null, holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, type: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), this._triggerDefinitionsApiRoleForUserType(type)),
+      shouldLoadMasterOptionsNow: () => this._shouldLoadMasterOptionsNow(),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadFormData: (emit: SectionEmit<never>) => this._onLoadFormData(null, holderEmit(emit)),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+    });
   }
 
   // Equity.
