@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import type { EventTransformer } from '../../../../../../core/bloc/transformers';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type {
@@ -12,7 +13,6 @@ import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_for
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
-import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import type { EditDetailsContext, EditDetailsEmit, EditDetailsPatch } from './sections/edit_details_context';
 import { UserFormEditDetailsMixin } from './sections/edit_details/user_form_edit_details_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
@@ -212,11 +212,12 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   // Opening an edit.
 
   private editDetailsContext(): EditDetailsContext {
+    const loads = new LoadGuard();
     return Object.assign(this.sectionBase(), {
       services: this.services,
-      loads: new LoadGuard(),
+      loads,
       guardEmit: (emit: EditDetailsEmit, ticket: LoadTicket) =>
-        this.slice<EditDetailsPatch>(this.editDetails.loads.guardEmit(holderEmit(emit), ticket)),
+        this.slice<EditDetailsPatch>(loads.guardEmit(holderEmit(emit), ticket)),
       editedUserId: () => this._editedUserId(),
       loadLeverageOptions: (emit: SectionEmit<never>) =>
         this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
