@@ -36,10 +36,13 @@ describe('the user form sections in lint', () => {
     expect(sections).toEqual(
       expect.arrayContaining([
         'broker_fees',
+        'edit_details',
         'equity_settings',
         'exchange_allow',
         'exchange_settings',
+        'offline_restore',
         'spread_settings',
+        'submit',
       ]),
     );
   });

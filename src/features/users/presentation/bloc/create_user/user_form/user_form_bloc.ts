@@ -1,10 +1,12 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
+import type { EventTransformer } from '../../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import type {
   UserDetailsClientBrokerFees,
   UserDetailsExchangeSettingConstraint,
+  UserDetailsHighLowTradeLimitEntry,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
@@ -17,6 +19,8 @@ import type { ExchangeAllowContext } from './sections/exchange_allow_context';
 import { UserFormExchangeAllowMixin } from './sections/exchange_allow/user_form_exchange_allow_mixin';
 import type { ExchangeSettingsContext } from './sections/exchange_settings_context';
 import { UserFormExchangeSettingsMixin } from './sections/exchange_settings/user_form_exchange_settings_mixin';
+import type { EditDetailsContext, EditDetailsEmit, EditDetailsPatch } from './sections/edit_details_context';
+import { UserFormEditDetailsMixin } from './sections/edit_details/user_form_edit_details_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
@@ -24,6 +28,10 @@ import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_set
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
 import type { TriggerSettingsContext } from './sections/trigger_settings_context';
 import { UserFormTriggerSettingsMixin } from './sections/trigger_settings/user_form_trigger_settings_mixin';
+import type { OfflineRestoreContext } from './sections/offline_restore_context';
+import { UserFormOfflineRestoreMixin } from './sections/offline_restore/user_form_offline_restore_mixin';
+import type { SubmitContext } from './sections/submit_context';
+import { UserFormSubmitMixin } from './sections/submit/user_form_submit_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
@@ -40,12 +48,13 @@ type EditUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees, exchange
- * allow, exchange settings with the high-low limits, triggers) are modules of
- * handler functions over a context the holder builds for each: the state to read,
- * an emitter for the section's slice, the services it saves with, and the
- * few calls it makes of the other sections. No section sees the holder, and
- * none imports another (lint keeps them apart); the operations the step
+ * The sections composed here (the edit opening, the review and submission,
+ * the offline restore, equity, spread settings, broker fees, exchange allow,
+ * exchange settings with the high-low limits, triggers) are modules of
+ * handler functions over a context the holder builds for each: the state to
+ * read, an emitter for the section's slice, the services it saves with, and
+ * the few calls it makes of the other sections. No section sees the holder,
+ * and none imports another (lint keeps them apart); the operations the step
  * machine, the submit and the edit opening run of a section are the
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
@@ -57,9 +66,15 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly exchangeSettings: ExchangeSettingsContext;
   private readonly exchangeAllow: ExchangeAllowContext;
   private readonly triggers: TriggerSettingsContext;
+  private readonly editDetails: EditDetailsContext;
+  private readonly submit: SubmitContext;
+  private readonly offlineRestore: OfflineRestoreContext;
 
   constructor(services: UserFormServices) {
     super(services);
+    this.editDetails = this.editDetailsContext();
+    this.submit = this.submitContext();
+    this.offlineRestore = this.offlineRestoreContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
@@ -79,8 +94,10 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     );
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
-    this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
-      this._onRestoreOfflineCreateUserDraft(e, emit),
+    this.section(
+      E.RestoreOfflineCreateUserDraftEvent,
+      this.offlineRestore,
+      UserFormOfflineRestoreMixin.onRestoreOfflineCreateUserDraft,
     );
     this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
     this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
@@ -174,10 +191,15 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       this.brokerFees,
       fees.onToggleAllBrokerFeeSymbolSelection,
     );
-    this.on(E.SubmitFormEvent, (e, emit) => this._onSubmitForm(e, emit), { transformer: this.navigation });
-    this.on(E.ValidateDraftForPreviewEvent, (e, emit) => this._onValidateDraftForPreview(e, emit), {
-      transformer: this.navigation,
-    });
+    // The review's validation and the submission, in the step moves' drop group.
+    const steps = { transformer: this.navigation };
+    this.section(E.SubmitFormEvent, this.submit, UserFormSubmitMixin.onSubmitForm, steps);
+    this.section(
+      E.ValidateDraftForPreviewEvent,
+      this.submit,
+      UserFormSubmitMixin.onValidateDraftForPreview,
+      steps,
+    );
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
     this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
@@ -211,8 +233,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     type: abstract new (...args: never[]) => T,
     ctx: C,
     handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
+    options: { transformer?: EventTransformer } = {},
   ): void {
-    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)));
+    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)), options);
   }
 
   private slice<P>(emit: UserFormEmitter): SectionEmit<P> {
@@ -225,6 +248,107 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       { error: (emit: SectionEmit<never>, message: string) => this._emitError(holderEmit(emit), message) },
       { state: { get: () => this.state }, isClosed: { get: () => this.isClosed } },
     ) as SectionBase;
+  }
+
+  // Opening an edit.
+
+  private editDetailsContext(): EditDetailsContext {
+    const loads = new LoadGuard();
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads,
+      guardEmit: (emit: EditDetailsEmit, ticket: LoadTicket) =>
+        this.slice<EditDetailsPatch>(loads.guardEmit(holderEmit(emit), ticket)),
+      editedUserId: () => this._editedUserId(),
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      needsMasterSelector: (type: string) => this._needsMasterSelector(type),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadsExchangeAllowData: (type: string) => this._loadsExchangeAllowData(type),
+      exchangeAllowProfileUserId: (s: UserFormState) => this._exchangeAllowProfileUserIdForState(s),
+      loadExchangeAllowData: () => this._safeAdd(new E.LoadExchangeAllowDataEvent(false)),
+      fetchMasterExchangeSettingOptions: () => this._fetchMasterExchangeSettingOptionsForEdit(),
+      parentProfileUserId: (s: UserFormState) => this._parentProfileUserIdForState(s),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, type: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), this._triggerDefinitionsApiRoleForUserType(type)),
+      applyEditExchangeAllowSelections: (s: UserFormState, e: readonly UserDetailsExchangeAllowEntry[]) =>
+        this._applyEditExchangeAllowSelections(s, e),
+      applyEditExchangeSettings: (
+        s: UserFormState,
+        saved: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+      ) => this._applyEditExchangeSettings(s, saved),
+      applyEditHighLowTradeLimitSelections: (
+        s: UserFormState,
+        e: readonly UserDetailsHighLowTradeLimitEntry[],
+      ) => this._applyEditHighLowTradeLimitSelections(s, e),
+      applyBrokerageSettingsExchanges: (s: UserFormState, e: readonly DraftJson[]) =>
+        this._applyBrokerageSettingsExchanges(s, e),
+      seedEquityValues: (s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) =>
+        this._seedEquityValues(s, brokerage, trade),
+      applyEditSpreadSettings: (s: UserFormState, e: readonly UserDetailsSpreadSettingEntry[]) =>
+        this._applyEditSpreadSettings(s, e),
+      applyClientBrokerFeesExchanges: (s: UserFormState, fees: UserDetailsClientBrokerFees) =>
+        this._applyClientBrokerFeesExchanges(s, fees),
+      withLeverageOptions: (s: UserFormState) => this._withLeverageOptions(s),
+      buildRentalForm: (s: UserFormState, opts: { editedParentRole?: string | null }) =>
+        this._buildRentalForm(s, opts),
+      withBrokerageAndEquityStepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
+    });
+  }
+
+  protected override _loadEditUserDetails(emit: UserFormEmitter): Promise<void> {
+    return UserFormEditDetailsMixin.loadEditUserDetails(this.editDetails, this.slice(emit));
+  }
+
+  protected override _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
+    UserFormEditDetailsMixin.endOpening(this.editDetails);
+    return super._onResetForm(event, emit);
+  }
+
+  // The review and the submission.
+
+  private submitContext(): SubmitContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      saveAdminTriggerSettings: (emit: SectionEmit<never>) =>
+        this._saveAdminTriggerSettings(holderEmit(emit), false),
+      resyncClientPersonalDetailsMaster: (emit: SectionEmit<never>) =>
+        this._resyncClientPersonalDetailsMaster(holderEmit(emit)),
+      hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
+      applyPendingBrokerFeeSelections: (emit: SectionEmit<never>) =>
+        this._applyPendingBrokerFeeSelections(holderEmit(emit)),
+      validateClientBrokerFeesIfProvided: () => this._validateClientBrokerFeesIfProvided(),
+      buildClientBrokerFeesRequest: () => this._buildClientBrokerFeesRequest(),
+      syncedImportedSpreadExchanges: (s: UserFormState, draft: UserCreateDraft) =>
+        this._syncedImportedSpreadExchanges(s, draft),
+      enableCreatedMainMasterRental: (id: number | null) => this._enableCreatedMainMasterRental(id),
+    });
+  }
+
+  /** The step machine validates the draft before it opens the review. */
+  protected override _validateDraftForPreview(emit: UserFormEmitter): Promise<void> {
+    return UserFormSubmitMixin.validateDraftForPreview(this.submit, this.slice(emit));
+  }
+
+  // Restoring a form kept offline.
+
+  private offlineRestoreContext(): OfflineRestoreContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      loadExchangeSettingOptions: (emit: SectionEmit<never>) =>
+        this._onLoadExchangeSettingOptions(null, holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, type: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), this._triggerDefinitionsApiRoleForUserType(type)),
+      shouldLoadMasterOptionsNow: () => this._shouldLoadMasterOptionsNow(),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadFormData: (emit: SectionEmit<never>) => this._onLoadFormData(null, holderEmit(emit)),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+    });
   }
 
   // Equity.
@@ -302,15 +426,23 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
   }
 
-  protected override _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
+  /** Whether some broker fee was applied to an exchange or a symbol. */
+  protected _hasConfiguredBrokerFeeTargets(): boolean {
+    const s = this.state;
+    return (
+      s.appliedBrokerFeeExchanges.size > 0 || [...s.appliedBrokerFeeSymbols.values()].some((v) => v.size > 0)
+    );
+  }
+
+  protected _applyPendingBrokerFeeSelections(emit: UserFormEmitter): boolean {
     return UserFormBrokerFeesMixin.applyPendingBrokerFeeSelections(this.brokerFees, this.slice(emit));
   }
 
-  protected override _validateClientBrokerFeesIfProvided(): string | null {
+  protected _validateClientBrokerFeesIfProvided(): string | null {
     return UserFormBrokerFeesMixin.validateClientBrokerFeesIfProvided(this.brokerFees);
   }
 
-  protected override _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
+  protected _buildClientBrokerFeesRequest(): ClientBrokerFeesSectionRequest {
     return UserFormBrokerFeesMixin.buildClientBrokerFeesRequest(this.brokerFees);
   }
 
@@ -318,7 +450,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     return UserFormBrokerFeesMixin.updateClientBrokerFeesAndAdvance(this.brokerFees, this.slice(emit));
   }
 
-  protected override _applyClientBrokerFeesExchanges(
+  protected _applyClientBrokerFeesExchanges(
     s: UserFormState,
     saved: UserDetailsClientBrokerFees | null,
   ): UserFormState {
@@ -337,7 +469,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
   }
 
-  protected override _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
+  protected _syncedImportedSpreadExchanges(s: UserFormState, draft: UserCreateDraft): Set<string> {
     return UserFormSpreadSettingsMixin.syncedImportedSpreadExchanges(s, draft);
   }
 
@@ -345,7 +477,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     return UserFormSpreadSettingsMixin.updateSpreadSettingsAndAdvance(this.spread, this.slice(emit));
   }
 
-  protected override _applyEditSpreadSettings(
+  protected _applyEditSpreadSettings(
     s: UserFormState,
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {

@@ -170,4 +170,8 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
     emit: Emitter<UserFormState>,
     advance: boolean,
   ): Promise<boolean>;
+  // What the composed sections give the classes of the holder's line.
+
+  /** The step list with the brokerage and equity steps the allowed exchanges call for. */
+  protected abstract withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState;
 }

@@ -16,7 +16,7 @@ import type { UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
-import { UserFormSubmitMixin } from './user_form_submit_mixin';
+import { UserFormNavigationMixin } from './user_form_navigation_mixin';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -53,7 +53,7 @@ const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
 /** What a step shows when an exchange's symbols could not all be read. */
 export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
 
-export abstract class UserFormBrokerageTradeMixin extends UserFormSubmitMixin {
+export abstract class UserFormBrokerageTradeMixin extends UserFormNavigationMixin {
   /** One series of trade-settings pages: a restarted load makes the pages of the older series stale. */
   protected readonly brokerageTradeLoads = new LoadGuard();
 

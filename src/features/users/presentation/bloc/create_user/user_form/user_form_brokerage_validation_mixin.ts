@@ -9,7 +9,7 @@ import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormStateEquityGetters as Equity } from './user_form_state_equity_getters';
 import { UserFormStateBrokerFeeGetters as Fee } from './user_form_state_broker_fee_getters';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
-import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
+import { UserFormBrokerageApplyMixin } from './user_form_brokerage_apply_mixin';
 import type { SaveBrokerageSettingsSectionEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { firstMatching, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
@@ -26,7 +26,7 @@ const showsLot = (mode: string) => mode === 'Lot Wise' || mode === 'Both';
  * each exchange is saved with, and which exchanges take part in a save. The
  * checks return the first problem as a sentence and change nothing.
  */
-export abstract class UserFormBrokerageValidationMixin extends UserFormEditDetailsMixin {
+export abstract class UserFormBrokerageValidationMixin extends UserFormBrokerageApplyMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }

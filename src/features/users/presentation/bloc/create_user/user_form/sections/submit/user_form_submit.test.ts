@@ -1,20 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
-import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
-import { ExchangeSettingOption, RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
-import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { UserCreateDraft, type DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { FakeClock } from '../../../../../../../../core/utils/testing/fake_clock';
+import { ExchangeAllowItem } from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import {
+  ExchangeSettingOption,
+  RentalQuotaForm,
+} from '../../../../../../domain/user_form/entities/form_values';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import {
+  UserCreateDraft,
+  type DraftJson,
+} from '../../../../../../domain/user_form/entities/user_create_draft';
 import {
   ClientBrokerFeesExchangePayload,
   ClientBrokerFeesSectionRequest,
-} from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
-import { tradeSetting } from './brokerage_fixtures_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
-import { NextStepEvent, SubmitFormEvent, ValidateDraftForPreviewEvent } from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import { tradeSetting } from '../../brokerage_fixtures_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
+import { UserFormSubmitMixin as S } from './user_form_submit_mixin';
+import { NextStepEvent, SubmitFormEvent, ValidateDraftForPreviewEvent } from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const NOT_READY = 'User draft is not ready. Please try again.';
 const SUBMIT_FAILED = 'Failed to submit user. Please try again.';
@@ -37,13 +44,16 @@ class ReviewForm extends UserFormBloc {
     return this.feesRequest;
   }
   binaryOnlyMayPass(d: UserCreateDraft) {
-    return this._canProceedWithBinaryOnlyExchangeAllow(d);
+    return S.canProceedWithBinaryOnlyExchangeAllow(this.state, d);
   }
   clientMayPassWithoutFees(d: UserCreateDraft) {
-    return this._canProceedWithoutClientBrokerFees(d);
+    return S.canProceedWithoutClientBrokerFees(
+      { state: this.state, hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets() },
+      d,
+    );
   }
   errorOf(d: UserCreateDraft) {
-    return this._draftValidationErrorMessage(d);
+    return S.draftValidationErrorMessage(d);
   }
   idForName(name: string) {
     return this._exchangeIdForName(this.state, name);

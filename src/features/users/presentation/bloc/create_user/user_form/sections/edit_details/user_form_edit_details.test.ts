@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { ApiParser, ApiResponseType } from '../../../../../../core/network/api_parser';
-import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { ApiParser, ApiResponseType } from '../../../../../../../../core/network/api_parser';
+import { err, ok } from '../../../../../../../../core/usecases/result';
 import {
   ExchangeAllowGroupOption as G,
   ExchangeAllowItem,
-} from '../../../../../../shared_domain/users/exchange_allow_item';
+} from '../../../../../../../../shared_domain/users/exchange_allow_item';
 import {
   UserDetailsExchangeAllowEntry,
   UserDetailsExchangeAllowGroup,
-} from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+} from '../../../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
   UserDetailsProfitLossSharing,
-} from '../../../../../../shared_domain/users/user_details_for_edit';
+} from '../../../../../../../../shared_domain/users/user_details_for_edit';
 import {
   UserDetailsBrokerageSettingEntry,
   UserDetailsClientBrokerFees,
@@ -24,21 +24,21 @@ import {
   UserDetailsSpreadSettingEntry,
   UserDetailsTradeSettingEntry,
   UserDetailsTradeSettingSymbolEntry,
-} from '../../../../../../shared_domain/users/user_details_sections';
-import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
-import { tradeSettingEntryMap } from './user_form_edit_details_mixin';
+} from '../../../../../../../../shared_domain/users/user_details_sections';
+import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import type { DraftJson } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
+import { UserFormEditDetailsMixin as D } from './user_form_edit_details_mixin';
 import {
   InitializeFormEvent,
   LoadExchangeAllowDataEvent,
   ResetFormEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
-import { until as poll } from '../../../../../../test/until';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { until as poll } from '../../../../../../../../test/until';
 
 type Doc = UserDetailsForEdit | null;
 
@@ -61,13 +61,13 @@ class Form extends UserFormBloc {
     this.emitState(UserFormState.from(fields));
   }
   personal(s: UserFormState, d: UserDetailsPersonalDetails) {
-    return this._applyEditPersonalDetails(s, d);
+    return D.applyEditPersonalDetails(s, d);
   }
   sharing(s: UserFormState, p: UserDetailsProfitLossSharing) {
-    return this._applyEditProfitLossSharing(s, p);
+    return D.applyEditProfitLossSharing(s, p);
   }
   parent(s: UserFormState, role: string | null, id: number | null) {
-    return this._applyEditParentIdentity(s, role, id);
+    return D.applyEditParentIdentity(s, role, id);
   }
   protected override _seedEquityValues(s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) {
     this.seeders.push(['equity', { brokerage, trade }]);
@@ -319,7 +319,7 @@ describe('the seeders of the opening sections', () => {
   });
 
   it('a trade-setting entry is the map the equity seeding reads', () => {
-    expect(tradeSettingEntryMap(masterDoc.tradeSettings[0]), 'its keys and symbols').toEqual({
+    expect(D.tradeSettingEntryMap(masterDoc.tradeSettings[0]), 'its keys and symbols').toEqual({
       exchange_id: 1,
       margin_type: 'PERCENTAGE',
       margin_pct: 10.5,

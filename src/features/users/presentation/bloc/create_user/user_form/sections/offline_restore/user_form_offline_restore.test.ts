@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
-import { RestoreOfflineCreateUserDraftEvent } from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
+import { RestoreOfflineCreateUserDraftEvent } from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 function form(seed: Partial<UserFormStateFields> = {}) {
   const createUserCreateDraft = {
