@@ -9,6 +9,8 @@ import type { EquityExchangeRates } from '../../../../domain/user_form/equity/eq
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
+import type { ParentConstraintsContext } from './sections/parent_constraints_context';
+import { UserFormParentConstraintsMixin } from './sections/parent_constraints/user_form_parent_constraints_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
@@ -27,7 +29,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees) are modules of handler
+ * The sections composed here (parent limits, equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -37,17 +39,20 @@ type UserFormEmitter = Emitter<UserFormState>;
  * class line the holder extends.
  */
 export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+  private readonly parentLimits: ParentConstraintsContext;
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
+    this.parentLimits = this.parentConstraintsContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
-    this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
+    const parent = UserFormParentConstraintsMixin;
+    this.section(E.LoadParentConstraintsEvent, this.parentLimits, parent.onLoadParentConstraints);
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
       this._onRestoreOfflineCreateUserDraft(e, emit),
@@ -81,8 +86,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
     this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
     this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
-    this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
-    this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
+    this.section(E.LoadBrokerOptionsEvent, this.parentLimits, parent.onLoadBrokerOptions);
+    this.section(E.LoadMasterOptionsEvent, this.parentLimits, parent.onLoadMasterOptions);
     this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
       this._onLoadMoreBrokerageTradeSettings(e, emit),
@@ -181,6 +186,54 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       { error: (emit: SectionEmit<never>, message: string) => this._emitError(holderEmit(emit), message) },
       { state: { get: () => this.state }, isClosed: { get: () => this.isClosed } },
     ) as SectionBase;
+  }
+
+  // Parent limits.
+
+  private parentConstraintsContext(): ParentConstraintsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads: {
+        parentLimits: this.parentLimitsLoads,
+        masterOptions: this.masterOptionLoads,
+        brokerOptions: this.brokerOptionLoads,
+      },
+      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
+      prefillBrokerageValuesFromParent: (s: UserFormState) => this._prefillBrokerageValuesFromParent(s),
+      withParentSectionLimits: (s: UserFormState) => this._withParentSectionLimits(s),
+      emitComposed: (emit: SectionEmit<never>, s: UserFormState) => holderEmit(emit)(s),
+    });
+  }
+
+  protected get _sessionScope() {
+    return UserFormParentConstraintsMixin.sessionScope(this.parentLimits);
+  }
+  protected _parentProfileUserId(): string | null {
+    return UserFormParentConstraintsMixin.parentProfileUserId(this.parentLimits);
+  }
+  protected _parentProfileUserIdForState(s: UserFormState): string | null {
+    return UserFormParentConstraintsMixin.parentProfileUserId(this.parentLimits, s);
+  }
+  protected _ensureParentConstraintsLoaded(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormParentConstraintsMixin.ensureParentConstraintsLoaded(this.parentLimits, this.slice(emit));
+  }
+  protected _leverageCap(s: UserFormState): number | null {
+    return UserFormParentConstraintsMixin.leverageCap(s);
+  }
+  protected _withLeverageOptions(s: UserFormState): UserFormState {
+    return s.copyWith({ ...UserFormParentConstraintsMixin.leveragePatch(s), error: s.error });
+  }
+  protected _loadLeverageOptionsFromTradeSettings(emit: UserFormEmitter): Promise<void> {
+    return UserFormParentConstraintsMixin.loadLeverageOptionsFromTradeSettings(
+      this.parentLimits,
+      this.slice(emit),
+    );
+  }
+  protected _loadMasterOptions(emit: UserFormEmitter, opts?: { force?: boolean }): Promise<void> {
+    return UserFormParentConstraintsMixin.loadMasterOptions(this.parentLimits, this.slice(emit), opts);
+  }
+  protected _resolvedMasterListServerId(): number | null {
+    return UserFormParentConstraintsMixin.resolvedMasterListServerId(this.state);
   }
 
   // Equity.

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { droppable, type EventTransformer } from '../../../../../../core/bloc/transformers';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import type { Clock } from '../../../../../../core/utils/clock';
@@ -120,6 +121,10 @@ export const FORM_FALLBACK = 'Something Went Wrong.';
  */
 export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState> {
   protected readonly navigation: EventTransformer = droppable();
+  /** Only the newest load of each kind lands; choosing another master makes the older ones stale. */
+  protected readonly parentLimitsLoads = new LoadGuard();
+  protected readonly masterOptionLoads = new LoadGuard();
+  protected readonly brokerOptionLoads = new LoadGuard();
 
   protected constructor(protected readonly services: UserFormServices) {
     super(UserFormState.initial);
@@ -134,4 +139,33 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _safeAdd(event: UserFormEvent): void {
     if (!this.isClosed) this.add(event);
   }
+
+  // What the parent-limits section answers the other groups (the holder hands each to the section).
+
+  protected abstract get _sessionScope(): Pick<SessionUserScope, 'sessionIdentifierSet' | 'matchesUser'>;
+  /** Whose limits bind the form: the chosen master or the parent, when there is one. */
+  protected abstract _parentProfileUserId(): string | null;
+  protected abstract _parentProfileUserIdForState(s: UserFormState): string | null;
+  /** Loads the parent's limits when they bind the form and are not in; the message of a failed load, else none. */
+  protected abstract _ensureParentConstraintsLoaded(emit: Emitter<UserFormState>): Promise<string | null>;
+  /** The smaller of the parent's leverage and the trade settings' highest, whichever count. */
+  protected abstract _leverageCap(s: UserFormState): number | null;
+  /** The leverage choices up to the cap, the chosen one moved onto them. */
+  protected abstract _withLeverageOptions(s: UserFormState): UserFormState;
+  protected abstract _loadLeverageOptionsFromTradeSettings(emit: Emitter<UserFormState>): Promise<void>;
+  protected abstract _loadMasterOptions(
+    emit: Emitter<UserFormState>,
+    opts?: { force?: boolean },
+  ): Promise<void>;
+  /** The server whose masters a "Master's Client" picks from. */
+  protected abstract _resolvedMasterListServerId(): number | null;
+
+  // What the other groups make of the parent's limits once they are in.
+
+  /** The brokerage view mode moved to one the parent's brokerage types allow. */
+  protected abstract _normalizedBrokerageViewMode(s: UserFormState): string;
+  /** The brokerage rows refilled from the parent's floors. */
+  protected abstract _prefillBrokerageValuesFromParent(s: UserFormState, viewMode?: string): UserFormState;
+  /** The exchange settings as they stand once the parent's exchange and brokerage maps are in. */
+  protected abstract _withParentSectionLimits(s: UserFormState): UserFormState;
 }

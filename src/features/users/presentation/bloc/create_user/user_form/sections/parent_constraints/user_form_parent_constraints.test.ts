@@ -1,28 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Emitter } from '../../../../../../core/bloc/bloc';
-import { ok } from '../../../../../../core/usecases/result';
-import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { User } from '../../../../../../shared_domain/users/user';
+import type { Emitter } from '../../../../../../../../core/bloc/bloc';
+import { ok } from '../../../../../../../../core/usecases/result';
+import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { User } from '../../../../../../../../shared_domain/users/user';
 import {
   UserDetailsParentConstraints,
   UserDetailsPersonalDetails,
-} from '../../../../../../shared_domain/users/user_details_for_edit';
-import { BrokerListItem } from '../../../../domain/user_form/entities/broker';
-import type { GetBrokersParams } from '../../../../domain/user_form/usecases/broker_usecases';
-import { ParentUserConstraintsUtil } from '../../../../domain/user_form/utils/parent_user_constraints_util';
-import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
-import { allowed, parentConstraint } from './brokerage_fixtures_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+} from '../../../../../../../../shared_domain/users/user_details_for_edit';
+import { BrokerListItem } from '../../../../../../domain/user_form/entities/broker';
+import type { GetBrokersParams } from '../../../../../../domain/user_form/usecases/broker_usecases';
+import { ParentUserConstraintsUtil } from '../../../../../../domain/user_form/utils/parent_user_constraints_util';
+import { MasterCreatePersonalDefaults } from '../../../../../../domain/user_form/utils/master_create_personal_defaults';
+import { allowed, parentConstraint } from '../../brokerage_fixtures_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadBrokerOptionsEvent,
   LoadMasterOptionsEvent,
   LoadParentConstraintsEvent,
   UpdateFormFieldEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
-import { until as poll } from '../../../../../../test/until';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { until as poll } from '../../../../../../../../test/until';
 
 function held<T>() {
   let release!: (v: T) => void;
@@ -44,8 +44,9 @@ class Form extends UserFormBloc {
     const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
     return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
   }
-  maxLeverage() {
-    return this._fetchMaxTradeSettingsLeverage();
+  async maxLeverage() {
+    await this._loadLeverageOptionsFromTradeSettings(this.emitter());
+    return this.state.maxTradeSettingsLeverage;
   }
   ensure() {
     return this._ensureParentConstraintsLoaded(this.emitter());
