@@ -1,4 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
 import type {
   UserDetailsClientBrokerFees,
   UserDetailsSpreadSettingEntry,
@@ -12,6 +14,8 @@ import type { EquitySettingsContext } from './sections/equity_settings_context';
 import type { ParentConstraintsContext } from './sections/parent_constraints_context';
 import { UserFormParentConstraintsMixin } from './sections/parent_constraints/user_form_parent_constraints_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
+import type { ProfitLossSharingContext } from './sections/profit_loss_sharing_context';
+import { UserFormProfitLossSharingMixin } from './sections/profit_loss_sharing/user_form_profit_loss_sharing_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
@@ -24,12 +28,14 @@ import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_m
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
+type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
+type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (parent limits, equity, spread settings, broker fees) are modules of handler
+ * The sections composed here (parent limits, sharing, equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -40,6 +46,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  */
 export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly parentLimits: ParentConstraintsContext;
+  private readonly sharingSection: ProfitLossSharingContext;
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
@@ -47,6 +54,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.parentLimits = this.parentConstraintsContext();
+    this.sharingSection = this.profitLossSharingContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
@@ -234,6 +242,38 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   }
   protected _resolvedMasterListServerId(): number | null {
     return UserFormParentConstraintsMixin.resolvedMasterListServerId(this.state);
+  }
+
+  // Profit and loss sharing.
+
+  private profitLossSharingContext(): ProfitLossSharingContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      saveDraftSectionAndAdvance: (emit: SectionEmit<never>, save: DraftSave) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save),
+      updateSectionAndAdvance: (emit: SectionEmit<never>, update: SectionUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected _draftParentUserId(): number {
+    return UserFormProfitLossSharingMixin.draftParentUserId(this.state);
+  }
+  protected _upperSharePercentsFromDraft(draft: UserCreateDraft): [number, number] {
+    return UserFormProfitLossSharingMixin.upperSharePercentsFromDraft(draft);
+  }
+  protected override _saveProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormProfitLossSharingMixin.saveProfitLossSharingAndAdvance(
+      this.sharingSection,
+      this.slice(emit),
+    );
+  }
+  protected override _updateProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormProfitLossSharingMixin.updateProfitLossSharingAndAdvance(
+      this.sharingSection,
+      this.slice(emit),
+    );
   }
 
   // Equity.

@@ -52,6 +52,7 @@ import type {
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
@@ -159,6 +160,13 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   ): Promise<void>;
   /** The server whose masters a "Master's Client" picks from. */
   protected abstract _resolvedMasterListServerId(): number | null;
+
+  // What the sharing section answers the personal details.
+
+  /** A parent id as the draft's bodies carry it: for a "Master's Client" its chosen master; 0 when none. */
+  protected abstract _draftParentUserId(): number;
+  /** The upline's two shares from the draft's personal details; a missing or unreadable one reads as 0. */
+  protected abstract _upperSharePercentsFromDraft(draft: UserCreateDraft): [number, number];
 
   // What the other groups make of the parent's limits once they are in.
 
