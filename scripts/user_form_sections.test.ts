@@ -39,6 +39,7 @@ describe('the user form sections in lint', () => {
         'equity_settings',
         'parent_constraints',
         'profit_loss_sharing',
+        'rental_quota',
         'spread_settings',
       ]),
     );

@@ -7,6 +7,7 @@ import type {
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import type { RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
@@ -16,6 +17,8 @@ import { UserFormParentConstraintsMixin } from './sections/parent_constraints/us
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { ProfitLossSharingContext } from './sections/profit_loss_sharing_context';
 import { UserFormProfitLossSharingMixin } from './sections/profit_loss_sharing/user_form_profit_loss_sharing_mixin';
+import type { RentalQuotaContext } from './sections/rental_quota_context';
+import { UserFormRentalQuotaMixin } from './sections/rental_quota/user_form_rental_quota_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
@@ -35,7 +38,7 @@ type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (parent limits, sharing, equity, spread settings, broker fees) are modules of handler
+ * The sections composed here (parent limits, rental seats, sharing, equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -46,6 +49,7 @@ type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
  */
 export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly parentLimits: ParentConstraintsContext;
+  private readonly rentalSection: RentalQuotaContext;
   private readonly sharingSection: ProfitLossSharingContext;
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
@@ -54,6 +58,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   constructor(services: UserFormServices) {
     super(services);
     this.parentLimits = this.parentConstraintsContext();
+    this.rentalSection = Object.assign(this.sectionBase(), { services: this.services });
     this.sharingSection = this.profitLossSharingContext();
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
@@ -242,6 +247,27 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   }
   protected _resolvedMasterListServerId(): number | null {
     return UserFormParentConstraintsMixin.resolvedMasterListServerId(this.state);
+  }
+
+  // Rental seats.
+
+  protected _rentalProfileId(s: UserFormState): string | null {
+    return UserFormRentalQuotaMixin.rentalProfileId(s);
+  }
+  protected _buildRentalForm(
+    s: UserFormState,
+    opts?: { editedParentRole?: string | null },
+  ): Promise<RentalQuotaForm> {
+    return UserFormRentalQuotaMixin.buildRentalForm(this.rentalSection, s, opts);
+  }
+  protected _loadRentalQuota(emit: UserFormEmitter): Promise<void> {
+    return UserFormRentalQuotaMixin.loadRentalQuota(this.rentalSection, this.slice(emit));
+  }
+  protected _saveAdminRentalQuota(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormRentalQuotaMixin.saveAdminRentalQuota(this.rentalSection, this.slice(emit));
+  }
+  protected _enableCreatedMainMasterRental(createdProfileId: number | null): Promise<string | null> {
+    return UserFormRentalQuotaMixin.enableCreatedMainMasterRental(this.rentalSection, createdProfileId);
   }
 
   // Profit and loss sharing.

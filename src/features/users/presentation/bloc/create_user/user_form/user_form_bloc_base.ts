@@ -52,6 +52,7 @@ import type {
   SubmitUserCreateDraft,
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
+import type { RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import type { UserFormEvent } from './user_form_event';
@@ -167,6 +168,21 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected abstract _draftParentUserId(): number;
   /** The upline's two shares from the draft's personal details; a missing or unreadable one reads as 0. */
   protected abstract _upperSharePercentsFromDraft(draft: UserCreateDraft): [number, number];
+
+  // What the rental seat block answers the personal details, the edit opening and the submit.
+
+  /** The profile id of the user being edited. */
+  protected abstract _rentalProfileId(s: UserFormState): string | null;
+  /** The seat block as the quota of whoever hands out the seats makes it. */
+  protected abstract _buildRentalForm(
+    s: UserFormState,
+    opts?: { editedParentRole?: string | null },
+  ): Promise<RentalQuotaForm>;
+  protected abstract _loadRentalQuota(emit: Emitter<UserFormState>): Promise<void>;
+  /** Saves an administrator's rental of an edited main master; the error text, or none. */
+  protected abstract _saveAdminRentalQuota(emit: Emitter<UserFormState>): Promise<string | null>;
+  /** Turns rental on for a main master the server has just created; the error text, or none. */
+  protected abstract _enableCreatedMainMasterRental(createdProfileId: number | null): Promise<string | null>;
 
   // What the other groups make of the parent's limits once they are in.
 

@@ -21,7 +21,7 @@ import {
   LoadParentConstraintsEvent,
   type UpdateFormFieldEvent,
 } from './user_form_event';
-import { UserFormRentalQuotaMixin } from './user_form_rental_quota_mixin';
+import { UserFormCoreMixin } from './user_form_core_mixin';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -77,7 +77,7 @@ export const CUT_OFF_MESSAGES: ReadonlySet<string> = new Set([M.cutOffAbove, M.c
  * with its live checks (the device cap, the cut-off range, the credit against
  * the parent), and the master a master's client is put under.
  */
-export abstract class UserFormPersonalDetailsFieldsMixin extends UserFormRentalQuotaMixin {
+export abstract class UserFormPersonalDetailsFieldsMixin extends UserFormCoreMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }
