@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Emitter } from '../../../../../../../../core/bloc/bloc';
-import { ok } from '../../../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
 import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import { User } from '../../../../../../../../shared_domain/users/user';
 import {
@@ -341,5 +342,27 @@ describe('master and broker choices', () => {
     bloc.add(new LoadBrokerOptionsEvent());
     await until(() => bloc.state.brokerOptions.length > 0);
     expect([bloc.state.brokerOptions.length, call.mock.calls.length], 'stopped').toEqual([50, 2]);
+  });
+
+  it.each([
+    ['a failure after a full page keeps the brokers read and says why', 1, [50, 'Broker service down']],
+    ['a failure on the first page lists none', 0, [0, 'Broker service down']],
+  ])('%s', async (_label, fullPages, [count, error]) => {
+    const page = (n: number) =>
+      Array.from({ length: 50 }, (_, i) => new BrokerListItem(String(n * 50 + i + 1), '', ''));
+    const call = vi.fn(async (p: GetBrokersParams) =>
+      p.pageNumber <= fullPages ? ok(page(p.pageNumber)) : err(new ServerFailure('Broker service down')),
+    );
+    const bloc = form(
+      { userType: 'Client', parentRole: 'MASTER', parentUserId: '5' },
+      { getBrokers: { call } as never },
+    );
+    bloc.add(new LoadBrokerOptionsEvent());
+    await until(() => bloc.state.error !== null);
+    expect([bloc.state.brokerOptions.length, bloc.state.error], 'kept and told').toEqual([count, error]);
+    expect([bloc.state.isLoadingBrokers, call.mock.calls.length], 'one failed read ends it').toEqual([
+      false,
+      fullPages + 1,
+    ]);
   });
 });
