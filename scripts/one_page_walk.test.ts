@@ -29,10 +29,6 @@ const ALLOWED = new Map<string, string>([
     'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
     USER_FORM,
   ],
-  [
-    'src/features/users/presentation/bloc/create_user/user_form/user_form_parent_constraints_mixin.ts',
-    USER_FORM,
-  ],
 ]);
 
 describe('one page walk', () => {

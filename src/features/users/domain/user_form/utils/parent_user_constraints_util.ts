@@ -17,6 +17,12 @@ const LEVERAGE_LIST_CAP = 10000;
 /** No account logs in from more devices than this. */
 export const DEVICE_CAP = 10;
 
+/** A trimmed parent id that is neither empty nor "0", else none. */
+export const validParentId = (id: string | null | undefined): string | null => {
+  const t = (id ?? '').trim();
+  return t === '' || t === '0' ? null : t;
+};
+
 /** The choices and bounds a new account takes from its parent. */
 export const ParentUserConstraintsUtil = {
   leverageLabel: (n: number): string => `1:${n}`,

@@ -12,6 +12,7 @@ import type {
 import type { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
+import type { RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
@@ -22,7 +23,13 @@ import { UserFormExchangeSettingsMixin } from './sections/exchange_settings/user
 import type { EditDetailsContext, EditDetailsEmit, EditDetailsPatch } from './sections/edit_details_context';
 import { UserFormEditDetailsMixin } from './sections/edit_details/user_form_edit_details_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
+import type { ParentConstraintsContext } from './sections/parent_constraints_context';
+import { UserFormParentConstraintsMixin } from './sections/parent_constraints/user_form_parent_constraints_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
+import type { ProfitLossSharingContext } from './sections/profit_loss_sharing_context';
+import { UserFormProfitLossSharingMixin } from './sections/profit_loss_sharing/user_form_profit_loss_sharing_mixin';
+import type { RentalQuotaContext } from './sections/rental_quota_context';
+import { UserFormRentalQuotaMixin } from './sections/rental_quota/user_form_rental_quota_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
@@ -43,23 +50,28 @@ import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 type UserFormEmitter = Emitter<UserFormState>;
 type DraftSave = (draftId: string) => Promise<Result<Failure, UserCreateDraft>>;
 type EditUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
+type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
 
 /**
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (the edit opening, the review and submission,
- * the offline restore, equity, spread settings, broker fees, exchange allow,
- * exchange settings with the high-low limits, triggers) are modules of
- * handler functions over a context the holder builds for each: the state to
- * read, an emitter for the section's slice, the services it saves with, and
- * the few calls it makes of the other sections. No section sees the holder,
- * and none imports another (lint keeps them apart); the operations the step
+ * The sections composed here (parent limits, rental seats, sharing, the edit
+ * opening, the review and submission, the offline restore, equity, spread
+ * settings, broker fees, exchange allow, exchange settings with the high-low
+ * limits, triggers) are modules of handler functions over a context the
+ * holder builds for each: the state to read, an emitter for the section's
+ * slice, the services it saves with, and the few calls it makes of the other
+ * sections. No section sees the holder, and none imports another (lint keeps
+ * them apart); the operations the step
  * machine, the submit and the edit opening run of a section are the
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
  */
 export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+  private readonly parentLimits: ParentConstraintsContext;
+  private readonly rentalSection: RentalQuotaContext;
+  private readonly sharingSection: ProfitLossSharingContext;
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
@@ -72,6 +84,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
 
   constructor(services: UserFormServices) {
     super(services);
+    this.parentLimits = this.parentConstraintsContext();
+    this.rentalSection = Object.assign(this.sectionBase(), { services: this.services });
+    this.sharingSection = this.profitLossSharingContext();
     this.editDetails = this.editDetailsContext();
     this.submit = this.submitContext();
     this.offlineRestore = this.offlineRestoreContext();
@@ -92,7 +107,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       this.exchangeSettings,
       settings.onLoadExchangeSettingOptions,
     );
-    this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
+    const parent = UserFormParentConstraintsMixin;
+    this.section(E.LoadParentConstraintsEvent, this.parentLimits, parent.onLoadParentConstraints);
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
     this.section(
       E.RestoreOfflineCreateUserDraftEvent,
@@ -142,8 +158,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
     this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
     this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
-    this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
-    this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
+    this.section(E.LoadBrokerOptionsEvent, this.parentLimits, parent.onLoadBrokerOptions);
+    this.section(E.LoadMasterOptionsEvent, this.parentLimits, parent.onLoadMasterOptions);
     this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
       this._onLoadMoreBrokerageTradeSettings(e, emit),
@@ -349,6 +365,107 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       loadFormData: (emit: SectionEmit<never>) => this._onLoadFormData(null, holderEmit(emit)),
       loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
     });
+  }
+
+  // Parent limits.
+
+  private parentConstraintsContext(): ParentConstraintsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      loads: {
+        parentLimits: this.parentLimitsLoads,
+        masterOptions: this.masterOptionLoads,
+        brokerOptions: this.brokerOptionLoads,
+      },
+      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
+      prefillBrokerageValuesFromParent: (s: UserFormState) => this._prefillBrokerageValuesFromParent(s),
+      withParentSectionLimits: (s: UserFormState) => this._withParentSectionLimits(s),
+      emitComposed: (emit: SectionEmit<never>, s: UserFormState) => holderEmit(emit)(s),
+    });
+  }
+
+  protected get _sessionScope() {
+    return UserFormParentConstraintsMixin.sessionScope(this.parentLimits);
+  }
+  protected _parentProfileUserId(): string | null {
+    return UserFormParentConstraintsMixin.parentProfileUserId(this.parentLimits);
+  }
+  protected _parentProfileUserIdForState(s: UserFormState): string | null {
+    return UserFormParentConstraintsMixin.parentProfileUserId(this.parentLimits, s);
+  }
+  protected _ensureParentConstraintsLoaded(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormParentConstraintsMixin.ensureParentConstraintsLoaded(this.parentLimits, this.slice(emit));
+  }
+  protected _leverageCap(s: UserFormState): number | null {
+    return UserFormParentConstraintsMixin.leverageCap(s);
+  }
+  protected _withLeverageOptions(s: UserFormState): UserFormState {
+    return s.copyWith({ ...UserFormParentConstraintsMixin.leveragePatch(s), error: s.error });
+  }
+  protected _loadLeverageOptionsFromTradeSettings(emit: UserFormEmitter): Promise<void> {
+    return UserFormParentConstraintsMixin.loadLeverageOptionsFromTradeSettings(
+      this.parentLimits,
+      this.slice(emit),
+    );
+  }
+  protected _loadMasterOptions(emit: UserFormEmitter, opts?: { force?: boolean }): Promise<void> {
+    return UserFormParentConstraintsMixin.loadMasterOptions(this.parentLimits, this.slice(emit), opts);
+  }
+  protected _resolvedMasterListServerId(): number | null {
+    return UserFormParentConstraintsMixin.resolvedMasterListServerId(this.state);
+  }
+
+  // Rental seats.
+
+  protected _rentalProfileId(s: UserFormState): string | null {
+    return UserFormRentalQuotaMixin.rentalProfileId(s);
+  }
+  protected _buildRentalForm(
+    s: UserFormState,
+    opts?: { editedParentRole?: string | null },
+  ): Promise<RentalQuotaForm> {
+    return UserFormRentalQuotaMixin.buildRentalForm(this.rentalSection, s, opts);
+  }
+  protected _loadRentalQuota(emit: UserFormEmitter): Promise<void> {
+    return UserFormRentalQuotaMixin.loadRentalQuota(this.rentalSection, this.slice(emit));
+  }
+  protected _saveAdminRentalQuota(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormRentalQuotaMixin.saveAdminRentalQuota(this.rentalSection, this.slice(emit));
+  }
+  protected _enableCreatedMainMasterRental(createdProfileId: number | null): Promise<string | null> {
+    return UserFormRentalQuotaMixin.enableCreatedMainMasterRental(this.rentalSection, createdProfileId);
+  }
+
+  // Profit and loss sharing.
+
+  private profitLossSharingContext(): ProfitLossSharingContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      saveDraftSectionAndAdvance: (emit: SectionEmit<never>, save: DraftSave) =>
+        this._saveDraftSectionAndAdvance(holderEmit(emit), save),
+      updateSectionAndAdvance: (emit: SectionEmit<never>, update: SectionUpdate) =>
+        this._updateSectionAndAdvance(holderEmit(emit), update),
+    });
+  }
+
+  protected _draftParentUserId(): number {
+    return UserFormProfitLossSharingMixin.draftParentUserId(this.state);
+  }
+  protected _upperSharePercentsFromDraft(draft: UserCreateDraft): [number, number] {
+    return UserFormProfitLossSharingMixin.upperSharePercentsFromDraft(draft);
+  }
+  protected override _saveProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormProfitLossSharingMixin.saveProfitLossSharingAndAdvance(
+      this.sharingSection,
+      this.slice(emit),
+    );
+  }
+  protected override _updateProfitLossSharingAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormProfitLossSharingMixin.updateProfitLossSharingAndAdvance(
+      this.sharingSection,
+      this.slice(emit),
+    );
   }
 
   // Equity.

@@ -4,7 +4,10 @@ import { ApiErrorMessage } from '../../../../../../core/network/api_error_messag
 import { RentalQuotaForm, RentalQuotaMode } from '../../../../domain/user_form/entities/form_values';
 import { CreateUserCreateDraftParams } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
-import { DEFAULT_LEVERAGE_OPTIONS } from '../../../../domain/user_form/utils/parent_user_constraints_util';
+import {
+  DEFAULT_LEVERAGE_OPTIONS,
+  validParentId,
+} from '../../../../domain/user_form/utils/parent_user_constraints_util';
 import { UserEditSectionUtil } from '../../../utils/create_user/user_edit_section_util';
 import type { UserFormServices } from './user_form_bloc_base';
 import {
@@ -14,7 +17,6 @@ import {
   type RetryCreateDraftEvent,
 } from './user_form_event';
 import { UserFormPersonalDetailsMixin } from './user_form_personal_details_mixin';
-import { validParentId } from './user_form_parent_constraints_mixin';
 import { UserFormState } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;

@@ -13,7 +13,7 @@ import {
 } from '../../../../domain/user_form/personal_details/personal_details_validation';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserCreationParentId } from '../../../utils/create_user/user_creation_parent_id';
-import { type UserFormServices } from './user_form_bloc_base';
+import { UserFormBlocBase, type UserFormServices } from './user_form_bloc_base';
 import {
   LoadBrokerOptionsEvent,
   LoadExchangeAllowDataEvent,
@@ -21,8 +21,7 @@ import {
   LoadParentConstraintsEvent,
   type UpdateFormFieldEvent,
 } from './user_form_event';
-import { isAutoSquareOffKey, UserFormParentConstraintsMixin } from './user_form_parent_constraints_mixin';
-import type { UserFormState, UserFormStateFields } from './user_form_state';
+import { UserFormState, type UserFormStateFields } from './user_form_state';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -77,7 +76,7 @@ export const CUT_OFF_MESSAGES: ReadonlySet<string> = new Set([M.cutOffAbove, M.c
  * with its live checks (the device cap, the cut-off range, the credit against
  * the parent), and the master a master's client is put under.
  */
-export abstract class UserFormPersonalDetailsFieldsMixin extends UserFormParentConstraintsMixin {
+export abstract class UserFormPersonalDetailsFieldsMixin extends UserFormBlocBase {
   protected constructor(services: UserFormServices) {
     super(services);
   }
@@ -222,7 +221,7 @@ export abstract class UserFormPersonalDetailsFieldsMixin extends UserFormParentC
     const next = new Map(s.triggerSettings);
     let changed = false;
     for (const d of s.adminTriggerDefinitions) {
-      if (!isAutoSquareOffKey(d.key)) continue;
+      if (!UserFormState.isAutoSquareOffTriggerKey(d.key)) continue;
       if (next.get(d.key) !== on) changed = true;
       next.set(d.key, on);
     }

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Emitter } from '../../../../../../core/bloc/bloc';
-import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
-import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import { RentalQuota } from '../../../../../../shared_domain/users/user_details_sections';
-import type { UpdateRentalQuotaParams } from '../../../../domain/user_details/usecases/user_details';
-import { RentalQuotaForm, RentalQuotaMode } from '../../../../domain/user_form/entities/form_values';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { SubmitFormEvent } from './user_form_event';
-import { UserFormBloc } from './user_form_bloc';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+import type { Emitter } from '../../../../../../../../core/bloc/bloc';
+import { ServerFailure, type Failure } from '../../../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../../../core/usecases/result';
+import { RentalQuota } from '../../../../../../../../shared_domain/users/user_details_sections';
+import type { UpdateRentalQuotaParams } from '../../../../../../domain/user_details/usecases/user_details';
+import { RentalQuotaForm, RentalQuotaMode } from '../../../../../../domain/user_form/entities/form_values';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { SubmitFormEvent } from '../../user_form_event';
+import { UserFormBloc } from '../../user_form_bloc';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const quota = (
   enabled: boolean,

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
-import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../../../core/usecases/result';
 import {
   UserCreateDraft,
   UserCreateDraftSection,
-} from '../../../../domain/user_form/entities/user_create_draft';
-import type { ProfitLossSharingSectionRequest } from '../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
-import { NextStepEvent } from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { ProfitLossSharingSectionRequest } from '../../../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
+import { NextStepEvent } from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 class SharingForm extends UserFormBloc {
   seed(fields: Partial<UserFormStateFields>) {

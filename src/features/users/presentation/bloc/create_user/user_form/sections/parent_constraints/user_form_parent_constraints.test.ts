@@ -1,28 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Emitter } from '../../../../../../core/bloc/bloc';
-import { ok } from '../../../../../../core/usecases/result';
-import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { User } from '../../../../../../shared_domain/users/user';
+import type { Emitter } from '../../../../../../../../core/bloc/bloc';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { User } from '../../../../../../../../shared_domain/users/user';
 import {
   UserDetailsParentConstraints,
   UserDetailsPersonalDetails,
-} from '../../../../../../shared_domain/users/user_details_for_edit';
-import { BrokerListItem } from '../../../../domain/user_form/entities/broker';
-import type { GetBrokersParams } from '../../../../domain/user_form/usecases/broker_usecases';
-import { ParentUserConstraintsUtil } from '../../../../domain/user_form/utils/parent_user_constraints_util';
-import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
-import { allowed, parentConstraint } from './brokerage_fixtures_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+} from '../../../../../../../../shared_domain/users/user_details_for_edit';
+import { BrokerListItem } from '../../../../../../domain/user_form/entities/broker';
+import type { GetBrokersParams } from '../../../../../../domain/user_form/usecases/broker_usecases';
+import { ParentUserConstraintsUtil } from '../../../../../../domain/user_form/utils/parent_user_constraints_util';
+import { MasterCreatePersonalDefaults } from '../../../../../../domain/user_form/utils/master_create_personal_defaults';
+import { allowed, parentConstraint } from '../../brokerage_fixtures_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadBrokerOptionsEvent,
   LoadMasterOptionsEvent,
   LoadParentConstraintsEvent,
   UpdateFormFieldEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
-import { until as poll } from '../../../../../../test/until';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { until as poll } from '../../../../../../../../test/until';
 
 function held<T>() {
   let release!: (v: T) => void;
@@ -44,8 +45,9 @@ class Form extends UserFormBloc {
     const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
     return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
   }
-  maxLeverage() {
-    return this._fetchMaxTradeSettingsLeverage();
+  async maxLeverage() {
+    await this._loadLeverageOptionsFromTradeSettings(this.emitter());
+    return this.state.maxTradeSettingsLeverage;
   }
   ensure() {
     return this._ensureParentConstraintsLoaded(this.emitter());
@@ -340,5 +342,27 @@ describe('master and broker choices', () => {
     bloc.add(new LoadBrokerOptionsEvent());
     await until(() => bloc.state.brokerOptions.length > 0);
     expect([bloc.state.brokerOptions.length, call.mock.calls.length], 'stopped').toEqual([50, 2]);
+  });
+
+  it.each([
+    ['a failure after a full page keeps the brokers read and says why', 1, [50, 'Broker service down']],
+    ['a failure on the first page lists none', 0, [0, 'Broker service down']],
+  ])('%s', async (_label, fullPages, [count, error]) => {
+    const page = (n: number) =>
+      Array.from({ length: 50 }, (_, i) => new BrokerListItem(String(n * 50 + i + 1), '', ''));
+    const call = vi.fn(async (p: GetBrokersParams) =>
+      p.pageNumber <= fullPages ? ok(page(p.pageNumber)) : err(new ServerFailure('Broker service down')),
+    );
+    const bloc = form(
+      { userType: 'Client', parentRole: 'MASTER', parentUserId: '5' },
+      { getBrokers: { call } as never },
+    );
+    bloc.add(new LoadBrokerOptionsEvent());
+    await until(() => bloc.state.error !== null);
+    expect([bloc.state.brokerOptions.length, bloc.state.error], 'kept and told').toEqual([count, error]);
+    expect([bloc.state.isLoadingBrokers, call.mock.calls.length], 'one failed read ends it').toEqual([
+      false,
+      fullPages + 1,
+    ]);
   });
 });
