@@ -2,6 +2,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
 import { buildBenchPage } from './support/bench_page';
 import { startSimulator } from '../simulator/server';
+import { FEED_SYMBOLS } from '../simulator/ws/price_feed';
 
 // Pushes ticks from the simulator as fast as it can through our whole path in
 // Chromium (socket worker, WSService, managed connection, MarketDataRepositoryImpl
@@ -50,7 +51,12 @@ async function round(path: Path): Promise<Run> {
   // One client at a time, so the paths never share the simulator's output.
   while (marketClients() > 0) await new Promise((r) => setTimeout(r, 20));
   await call('reset');
-  await call('open' + path, marketUrl, token);
+  await call(
+    'open' + path,
+    marketUrl,
+    token,
+    FEED_SYMBOLS.map(([s]) => s),
+  );
   const sent = burst();
   const result = (await call('wait' + path, TICKS)) as Run;
   await sent;

@@ -1,6 +1,7 @@
 import { browserSocketEnvironment } from '../../src/core/ws_service/socket_environment';
 import { SocketManager } from '../../src/core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repository_impl';
+import { PRICE_FEED_KEY } from '../../src/core/socket/socket_tokens';
 
 interface RunResult {
   count: number;
@@ -75,11 +76,13 @@ async function openBareRelay(
 
 const bench = {
   /** Our whole path: worker decode, WSService, managed connection, repository ticks. */
-  async openOurs(url: string, token: string): Promise<void> {
+  /** `symbols` are the burst's: this reader reads them all, so the worker hands every tick over. */
+  async openOurs(url: string, token: string, symbols: readonly string[]): Promise<void> {
     openHeaders = async () => ({ Authorization: 'Bearer ' + token, deviceId: 'bench' });
     openUrl = url;
     if (!manager) {
       manager = SocketManager.forEnvironment(environment);
+      manager.connection(PRICE_FEED_KEY)?.service.watchTicks(symbols);
       new MarketDataRepositoryImpl(manager).ticks.listen(() => ours.hit());
     }
     await manager.startSession(['price_feed']);

@@ -37,11 +37,9 @@ export class SocketManager {
   /** The three connections of the given environment: price feed, account stream and surveillance. */
   static forEnvironment(env: SocketEnvironment): SocketManager {
     return new SocketManager({
-      // Every tick of the price feed reaches the page. Keeping unwatched ticks in the worker cut the
-      // page's work, but a header's live P&L was once seen frozen under load while its symbols went
-      // unwatched, so holding stays off until every reader's watch is proven to survive a session
-      // change; the watch counts are kept either way.
-      market: new WSService('market', () => env.addresses().url, env),
+      // The price feed ticks every subscribed symbol; readers watch the few they read, and a
+      // reader's watch lasts until it lets go (a session change or a reconnect keeps it).
+      market: new WSService('market', () => env.addresses().url, env, { holdTicks: true }),
       stream: new WSService('stream', () => env.addresses().streamUrl, env),
       surveillance: new WSService('surveillance', () => env.addresses().surveillanceUrl, env),
       random: () => env.random(),

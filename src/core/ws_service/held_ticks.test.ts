@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { HELD_NOTE_MS, mergedTick } from './held_ticks';
+import { HeldTicks, HELD_NOTE_MS } from './held_ticks';
 import { wsSocketIsolateMain, type ReceivePortLike, type SocketLike } from './ws_socket_isolate';
 
 /** The worker body over a scripted socket: what it posts to its owner, and a way to talk to it. */
@@ -104,14 +104,17 @@ describe('the socket worker holding ticks', () => {
     expect(await w.take()).toEqual([]);
   });
 
-  it('merges a "__proto__" key of the feed as data, not as a prototype', () => {
-    const older = JSON.parse('{"event":"tick","symbol":"A","data":{"bid":1}}') as Record<string, unknown>;
-    const newer = JSON.parse('{"event":"tick","symbol":"A","data":{"__proto__":{"x":1}}}') as Record<
-      string,
-      unknown
-    >;
-    const data = mergedTick(older, newer).data as Record<string, unknown>;
+  it('merges a "__proto__" key of the feed as data, not as a prototype; a tick handed over stays as it was', () => {
+    const held = new HeldTicks();
+    const parse = (text: string) => JSON.parse(text) as Record<string, unknown>;
+    held.take('A', parse('{"event":"tick","symbol":"A","data":{"bid":1,"ask":null}}'));
+    held.take('A', parse('{"event":"tick","symbol":"A","data":{"__proto__":{"x":1}}}'));
+    const [caughtUp] = held.watch(['A']);
+    const data = caughtUp.data as Record<string, unknown>;
     expect(Object.getPrototypeOf(data)).toBeNull();
-    expect(Object.keys(data)).toEqual(['bid', '__proto__']);
+    expect(Object.keys(data)).toEqual(['bid', 'ask', '__proto__']);
+    held.unwatch(['A']);
+    held.take('A', parse('{"event":"tick","symbol":"A","data":{"bid":2}}'));
+    expect(data.bid).toBe(1);
   });
 });

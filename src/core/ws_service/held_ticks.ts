@@ -36,30 +36,38 @@ export function heldTickKeyOf(frame: unknown): string | null {
 }
 
 /**
- * A newer tick laid over an older one of its symbol: its top-level fields as
- * sent, and a data object where every key it carries (not null) replaces the
- * older value and every other key keeps it. The data object has no prototype,
- * so a "__proto__" key of the feed is a key like another.
+ * The newest tick of one symbol: the top-level fields of the last tick as
+ * sent, and a data object where every key a later tick carries (not null)
+ * replaced the older value and every other key kept it. The data object has
+ * no prototype, so a "__proto__" key of the feed is a key like another. It is
+ * laid over in place: every tick of the feed passes here, watched or not, and
+ * building a fresh tick for each would double the worker's work a frame.
  */
-export function mergedTick(older: JsonMap | undefined, newer: JsonMap): JsonMap {
-  if (!older) return newer;
-  const data = Object.create(null) as JsonMap;
-  const before = older.data as JsonMap;
-  const after = newer.data as JsonMap;
-  for (const key of Object.keys(before)) data[key] = before[key];
-  for (const key of Object.keys(after)) {
-    const v = after[key];
-    if (v !== null && v !== undefined) data[key] = v;
+interface NewestTick {
+  frame: JsonMap;
+  readonly data: JsonMap;
+}
+
+function layOver(data: JsonMap, newer: JsonMap, keepNulls: boolean): void {
+  for (const key of Object.keys(newer)) {
+    const v = newer[key];
+    if (keepNulls || (v !== null && v !== undefined)) data[key] = v;
   }
-  const merged = Object.create(null) as JsonMap;
-  for (const key of Object.keys(newer)) merged[key] = newer[key];
-  merged.data = data;
-  return merged;
+}
+
+/** A tick of its own for the owner: later ticks laid over the held one never reach a tick already handed over. */
+function tickOf(newest: NewestTick): JsonMap {
+  const tick = Object.create(null) as JsonMap;
+  for (const key of Object.keys(newest.frame)) tick[key] = newest.frame[key];
+  const data = Object.create(null) as JsonMap;
+  layOver(data, newest.data, true);
+  tick.data = data;
+  return tick;
 }
 
 /** The newest tick of every symbol and the symbols the owner watches; lives in the socket worker. */
 export class HeldTicks {
-  private readonly newest = new Map<string, JsonMap>();
+  private readonly newest = new Map<string, NewestTick>();
   private readonly watched = new Set<string>();
   /** Ticks held since the last note to the owner. */
   private unnoted = 0;
@@ -72,7 +80,15 @@ export class HeldTicks {
    * `true` when the owner watches that symbol (the tick goes to it as sent).
    */
   take(key: string, frame: JsonMap): boolean {
-    this.newest.set(key, mergedTick(this.newest.get(key), frame));
+    const held = this.newest.get(key);
+    if (held) {
+      layOver(held.data, frame.data as JsonMap, false);
+      held.frame = frame;
+    } else {
+      const data = Object.create(null) as JsonMap;
+      layOver(data, frame.data as JsonMap, true);
+      this.newest.set(key, { frame, data });
+    }
     if (this.watched.has(key)) return true;
     this.unnoted++;
     return false;
@@ -96,8 +112,8 @@ export class HeldTicks {
       const key = heldTickKey(String(raw));
       if (key === '' || this.watched.has(key)) continue;
       this.watched.add(key);
-      const tick = this.newest.get(key);
-      if (tick) catchUp.push(tick);
+      const held = this.newest.get(key);
+      if (held) catchUp.push(tickOf(held));
     }
     return catchUp;
   }

@@ -66,13 +66,6 @@ export class MarketWatchTickInterest {
     if (all.length > 0) socket?.watchTicks(all);
   }
 
-  /** Forgets every reader (a session reset), unwatching what they watched. */
-  clear(): void {
-    const all = [...this.entries.values()].flatMap((e) => e.keys);
-    this.entries.clear();
-    if (all.length > 0) this.socket?.unwatchTicks(all);
-  }
-
   /** Whether any reader reads the symbol (by the key it was asked under). */
   has(symbol: string): boolean {
     return this.entries.has(heldTickKey(symbol));

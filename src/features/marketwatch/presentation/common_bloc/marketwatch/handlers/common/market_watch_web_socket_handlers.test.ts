@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../../../../../core/logging/app_logger';
+import { scriptedPriceFeed } from '../../../../../../../core/ws_service/testing/scripted_price_feed';
 import { ManualFrames } from '../../../../../../../core/utils/testing/manual_frames';
 import { TickSubscriptionType } from '../../../../../../../core/socket/tick_subscription_type';
 import {
@@ -233,7 +235,7 @@ describe('subscriptions', () => {
 });
 
 describe('ticks read', () => {
-  it('watches the rows drawn and the symbols holders retain, counted per reader, and forgets the retained ones with the session', async () => {
+  it('watches the rows drawn and the symbols holders retain, counted per reader, a session reset keeping what a holder still holds', async () => {
     const h = loadedHarness([marketRow({ symbol: 'ROW' })]);
     const watched = () => [...h.socket.watched.keys()].sort();
     h.bloc.webSocket.watchTickSymbols(['ROW', 'ROW']);
@@ -250,6 +252,9 @@ describe('ticks read', () => {
     h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
     await h.clock.advance(0);
     h.bloc.webSocket.resetForSession();
+    expect(watched()).toEqual(['POS']);
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS'], TickSubscriptionType.small));
+    await h.clock.advance(0);
     expect(watched()).toEqual([]);
   });
 
@@ -266,6 +271,96 @@ describe('ticks read', () => {
     expect(h.socket.disconnects).toBe(0);
     h.bloc.webSocket.close();
     expect(h.socket.heldListeners.size).toBe(0);
+  });
+});
+
+describe('ticks held in the worker', () => {
+  /** A holder over a price feed whose worker holds the ticks no reader watches, listening and open. */
+  async function onHeldFeed() {
+    const feed = scriptedPriceFeed();
+    const h = marketWatchHarness({ marketSocket: () => feed.ws });
+    const rows = [marketRow({ symbol: 'ROW' })];
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }));
+    await started(h, feed);
+    return { feed, h };
+  }
+
+  async function started(h: MarketWatchHarness, feed: ReturnType<typeof scriptedPriceFeed>) {
+    h.bloc.add(new StartWebSocketConnectionEvent(false));
+    await vi.waitFor(() => expect(feed.ws.isConnected && feed.server !== null).toBe(true));
+  }
+
+  let sent = 0;
+  /**
+   * Sends ticks of `symbol` until one of them reaches the live quotes (a tick sent before a watch
+   * lands may stay in the worker); each call's prices are above every earlier call's.
+   */
+  async function reaches(
+    h: MarketWatchHarness,
+    feed: ReturnType<typeof scriptedPriceFeed>,
+    symbol: string,
+    when: string,
+  ) {
+    sent += 1_000;
+    const floor = sent;
+    let n = floor;
+    await vi.waitFor(
+      async () => {
+        feed.server?.send(tick(symbol, { last: ++n }));
+        // the holder's frames run on its clock
+        await h.clock.advance(20);
+        expect(quotes(h).get(symbol)?.last ?? 0, `${symbol} ${when}`).toBeGreaterThan(floor);
+      },
+      { timeout: 5_000, interval: 20 },
+    );
+  }
+
+  /** A tick of `symbol` stays in the worker: a row's tick sent after it arrives, and it does not. */
+  async function held(h: MarketWatchHarness, feed: ReturnType<typeof scriptedPriceFeed>, symbol: string) {
+    h.bloc.webSocket.watchTickSymbols(['ROW']);
+    // once a row's tick arrives, the worker has taken every watch and release asked before
+    await reaches(h, feed, 'ROW', 'a row drawn');
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: [], filteredItems: [] }));
+    feed.server?.send(tick(symbol, { last: 1 }));
+    feed.server?.send(tick('ROW', { last: -1 }));
+    await vi.waitFor(async () => {
+      await h.clock.advance(20);
+      expect(quotes(h).get('ROW')?.last).toBe(-1);
+    });
+    expect(quotes(h).has(symbol)).toBe(false);
+    h.bloc.webSocket.unwatchTickSymbols(['ROW']);
+  }
+
+  afterEach(() => setLogSink());
+  beforeEach(() => setLogSink(() => {}));
+
+  it('keeps handing a holder its ticks after a session reset, a login and a lost socket while it still holds them', async () => {
+    const { feed, h } = await onHeldFeed();
+    await held(h, feed, 'OTHER');
+    // a header reads its positions' symbols
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
+    await reaches(h, feed, 'POS', 'held');
+
+    // a login or an account switch starts the session over while the header stays
+    h.bloc.webSocket.resetForSession();
+    await started(h, feed);
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: [], filteredItems: [] }));
+    await reaches(h, feed, 'POS', 'after the reset');
+
+    // the connection drops and comes back by itself
+    const before = feed.sockets.length;
+    feed.server?.drop();
+    await vi.waitFor(() => expect(feed.sockets.length).toBe(before + 1), { timeout: 10_000 });
+    await started(h, feed);
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [], items: [], filteredItems: [] }));
+    await reaches(h, feed, 'POS', 'after the socket came back');
+
+    // once the header lets go, its ticks stay in the worker
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS'], TickSubscriptionType.small));
+    await vi.waitFor(() => expect(feed.ws.watchedTickKeys.has('POS')).toBe(false));
+    await held(h, feed, 'POS');
+    await h.bloc.close();
+    await feed.ws.dispose();
   });
 });
 

@@ -124,7 +124,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   /** The symbols of the rows drawn (and of a sort by price), whose ticks the worker hands over. */
   readonly viewInterest: MarketWatchTickInterest;
-  /** The symbols other holders retain through the live-quote events; they end with the session. */
+  /** The symbols other holders retain through the live-quote events, until each holder releases them. */
   readonly retainedInterest: MarketWatchTickInterest;
   /** The socket the interest and the held-ticks listener are on. */
   private interestSocket: ReturnType<MarketWatchContext['services']['marketSocket']> = null;
@@ -152,6 +152,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
    * The session reset: the health monitor, the reconnect callback and the frame
    * subscription go, nothing is tracked, and the socket is told to disconnect
    * (it stops reconnecting by itself). Pending ticks stay for their flush.
+   *
+   * The symbols screens read stay watched: a screen that holds its symbols
+   * across a login or an account switch (the Market header stays mounted)
+   * never asks for them again, so forgetting them here would leave its ticks in
+   * the socket's worker for good. Each screen lets go of its own in its release.
    */
   resetForSession(): void {
     this._cancelWebSocketHealthMonitor();
@@ -162,7 +167,6 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     subscription?.cancel();
     this.trackedTickerSymbols = [];
     this.liveQuoteRetainCounts.clear();
-    this.retainedInterest.clear();
     this.lastSocketActivityAt = null;
     this.lastTickAt = null;
     this.lastSubscribeAt = null;
