@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { EventTransformer } from '../../../../../../core/bloc/transformers';
 import type {
   UserDetailsClientBrokerFees,
   UserDetailsSpreadSettingEntry,
@@ -9,6 +10,8 @@ import type { EquityExchangeRates } from '../../../../domain/user_form/equity/eq
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
+import type { NavigationContext } from './sections/navigation_context';
+import { UserFormNavigationMixin } from './sections/navigation/user_form_navigation_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { SpreadSettingFileRegistry } from './sections/spread_settings/spread_setting_file_registry';
@@ -16,7 +19,7 @@ import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_for
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
-import type { UserFormState } from './user_form_state';
+import { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
 import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
@@ -40,12 +43,16 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  private readonly steps: NavigationContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
+    this.steps = this.navigationContext();
+    const nav = UserFormNavigationMixin;
+    const moves = { transformer: this.navigation };
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -56,11 +63,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
     this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
     this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
-    this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
-    this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
-    this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
-      transformer: this.navigation,
-    });
+    this.section(E.UpdateStepEvent, this.steps, nav.onUpdateStep, moves);
+    this.section(E.NextStepEvent, this.steps, nav.onNextStep, moves);
+    this.section(E.PreviousStepEvent, this.steps, nav.onPreviousStep, moves);
     this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
     this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
@@ -135,11 +140,11 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       transformer: this.navigation,
     });
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
-    this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
+    this.section(E.ClearUserFormErrorEvent, this.steps, nav.onClearUserFormError);
     this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
       transformer: this.navigation,
     });
-    this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
+    this.section(E.ShowUserFormErrorEvent, this.steps, nav.onShowUserFormError);
     // Spread settings.
     this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);
     this.section(
@@ -162,13 +167,17 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
   }
 
-  /** Registers a section's handler: it runs over the section's context with an emitter for its slice. */
+  /**
+   * Registers a section's handler: it runs over the section's context with an emitter for its slice
+   * (and in the holder's drop group for the step moves, when `options` names it).
+   */
   private section<T extends E.UserFormEvent, C, P>(
     type: abstract new (...args: never[]) => T,
     ctx: C,
     handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
+    options: { transformer?: EventTransformer } = {},
   ): void {
-    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)));
+    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)), options);
   }
 
   private slice<P>(emit: UserFormEmitter): SectionEmit<P> {
@@ -306,5 +315,51 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {
     return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
+  }
+
+  // The step machine.
+
+  private navigationContext(): NavigationContext {
+    const run = (op: (emit: UserFormEmitter) => Promise<void>) => (emit: SectionEmit<never>) =>
+      op(holderEmit(emit));
+    // Each save is looked up when Next runs it, so a form that replaces one is heard.
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      saves: {
+        updateClientBrokerFees: run((e) => this._updateClientBrokerFeesAndAdvance(e)),
+        updateEquitySettings: run((e) => this._updateEquitySettingsAndAdvance(e)),
+        updateSpreadSettings: run((e) => this._updateSpreadSettingsAndAdvance(e)),
+        updateTriggerSettings: run((e) => this._updateTriggerSettingsAndAdvance(e)),
+        updatePersonalDetails: run((e) => this._updatePersonalDetailsAndAdvance(e)),
+        updateProfitLossSharing: run((e) => this._updateProfitLossSharingAndAdvance(e)),
+        updateExchangeAllow: run((e) => this._updateExchangeAllowAndAdvance(e)),
+        updateExchangeSettings: run((e) => this._updateExchangeSettingsAndAdvance(e)),
+        updateHighLowTradeLimit: run((e) => this._updateHighLowTradeLimitAndAdvance(e)),
+        updateBrokerageSettings: run((e) => this._updateBrokerageSettingsAndAdvance(e)),
+        savePersonalDetails: run((e) => this._savePersonalDetailsAndAdvance(e)),
+        saveTriggerSettings: run((e) => this._saveTriggerSettingsAndAdvance(e)),
+        saveProfitLossSharing: run((e) => this._saveProfitLossSharingAndAdvance(e)),
+        saveExchangeAllow: run((e) => this._saveExchangeAllowAndAdvance(e)),
+        saveExchangeSettings: run((e) => this._saveExchangeSettingsAndAdvance(e)),
+        saveHighLowTradeLimit: run((e) => this._saveHighLowTradeLimitAndAdvance(e)),
+        saveBrokerageSettings: run((e) => this._saveBrokerageSettingsAndAdvance(e)),
+        saveEquitySettings: run((e) => this._saveEquitySettingsAndAdvance(e)),
+        validateDraftForPreview: run((e) => this._validateDraftForPreview(e)),
+      },
+      shouldValidateDraftBeforePreview: () => this._shouldValidateDraftBeforePreview(),
+      persistExchangeSectionsBeforeLeave: (emit: SectionEmit<never>) =>
+        this._persistExchangeSectionsBeforeLeave(holderEmit(emit)),
+      reset: (emit: SectionEmit<never>) => holderEmit(emit)(UserFormState.initial),
+    });
+  }
+
+  /** What a group ends on a reset goes first; then the form is back to its first state. */
+  protected override async _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
+    await super._onResetForm(event, emit);
+    return UserFormNavigationMixin.onResetForm(this.steps, event, this.slice(emit));
+  }
+
+  protected override _shouldPersistExchangeSectionsOnLeave(): boolean {
+    return UserFormNavigationMixin.shouldPersistExchangeSectionsOnLeave(this.state);
   }
 }

@@ -52,7 +52,7 @@ import type {
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
-import type { UserFormEvent } from './user_form_event';
+import type { ResetFormEvent, UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
 
 import type { UserFormExchangeCache } from '../../../../domain/user_form/entities/user_form_allowed_exchange_snapshot';
@@ -129,6 +129,19 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _emitError(emit: Emitter<UserFormState>, message: string): void {
     emit(this.state.copyWith({ error: ApiErrorMessage.userFacing(message, 'Something went wrong.') }));
   }
+
+  /**
+   * The reset of a run: a group with loads under way ends them here; the
+   * holder then hands the reset to the step machine.
+   */
+  protected _onResetForm(_event: ResetFormEvent, _emit: Emitter<UserFormState>): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A new master on its exchange pages saves them before it pages back (the step machine says when). */
+  protected abstract _shouldPersistExchangeSectionsOnLeave(): boolean;
+  /** Saves both exchange sections before a new master pages back from them; false when that failed. */
+  protected abstract _persistExchangeSectionsBeforeLeave(emit: Emitter<UserFormState>): Promise<boolean>;
 
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {
