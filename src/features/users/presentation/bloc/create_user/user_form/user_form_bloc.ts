@@ -10,6 +10,8 @@ import type { EquityExchangeRates } from '../../../../domain/user_form/equity/eq
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
+import type { InitContext, InitStart } from './sections/init_context';
+import { UserFormInitMixin } from './sections/init/user_form_init_mixin';
 import type { NavigationContext } from './sections/navigation_context';
 import { UserFormNavigationMixin } from './sections/navigation/user_form_navigation_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
@@ -44,6 +46,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
   private readonly steps: NavigationContext;
+  private readonly opening: InitContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -51,15 +54,17 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.steps = this.navigationContext();
+    this.opening = this.initContext();
+    const init = UserFormInitMixin;
     const nav = UserFormNavigationMixin;
     const moves = { transformer: this.navigation };
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
-    this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
+    this.section(E.InitializeFormEvent, this.opening, init.onInitializeForm);
     this.on(E.RestoreOfflineCreateUserDraftEvent, (e, emit) =>
       this._onRestoreOfflineCreateUserDraft(e, emit),
     );
-    this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
+    this.section(E.LoadFormDataEvent, this.opening, init.onLoadFormData);
     this.on(E.LoadExchangeAllowDataEvent, (e, emit) => this._onLoadExchangeAllowData(e, emit));
     this.on(E.RestoreAllowedExchangesEvent, (e, emit) => this._onRestoreAllowedExchanges(e, emit));
     this.on(E.LoadAdminTriggerDefinitionsEvent, (e, emit) => this._onLoadAdminTriggerDefinitions(e, emit));
@@ -141,9 +146,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     });
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.section(E.ClearUserFormErrorEvent, this.steps, nav.onClearUserFormError);
-    this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
-      transformer: this.navigation,
-    });
+    this.section(E.RetryCreateDraftEvent, this.opening, init.onRetryCreateDraft, moves);
     this.section(E.ShowUserFormErrorEvent, this.steps, nav.onShowUserFormError);
     // Spread settings.
     this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);
@@ -361,5 +364,46 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
 
   protected override _shouldPersistExchangeSectionsOnLeave(): boolean {
     return UserFormNavigationMixin.shouldPersistExchangeSectionsOnLeave(this.state);
+  }
+
+  // The opening of a run.
+
+  private initContext(): InitContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      start: (emit: SectionEmit<never>, fields: InitStart) => holderEmit(emit)(UserFormState.from(fields)),
+      needsMasterSelector: (type: string) => this._needsMasterSelector(type),
+      resolvedMasterListServerId: () => this._resolvedMasterListServerId(),
+      parentProfileUserIdForState: (s: UserFormState) => this._parentProfileUserIdForState(s),
+      requestExchangeAllow: () => this._safeAdd(new E.LoadExchangeAllowDataEvent()),
+      loadEditUserDetails: (emit: SectionEmit<never>) => this._loadEditUserDetails(holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, role: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), role),
+      loadExchangeSettingOptions: (emit: SectionEmit<never>) =>
+        this._onLoadExchangeSettingOptions(null, holderEmit(emit)),
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+    });
+  }
+
+  protected override _onLoadFormData(
+    event: E.LoadFormDataEvent | null,
+    emit: UserFormEmitter,
+  ): Promise<void> {
+    return UserFormInitMixin.onLoadFormData(this.opening, event, this.slice(emit));
+  }
+
+  protected override _loadsExchangeAllowData(userType: string): boolean {
+    return UserFormInitMixin.loadsExchangeAllowData(userType);
+  }
+
+  protected override _shouldLoadMasterOptionsNow(): boolean {
+    return UserFormInitMixin.shouldLoadMasterOptionsNow(this.opening);
+  }
+
+  protected override _exchangeAllowProfileUserIdForState(s: UserFormState): string | null {
+    return UserFormInitMixin.exchangeAllowProfileUserIdForState(this.opening, s);
   }
 }

@@ -52,7 +52,7 @@ import type {
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
-import type { ResetFormEvent, UserFormEvent } from './user_form_event';
+import type { LoadFormDataEvent, ResetFormEvent, UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
 
 import type { UserFormExchangeCache } from '../../../../domain/user_form/entities/user_form_allowed_exchange_snapshot';
@@ -142,6 +142,29 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected abstract _shouldPersistExchangeSectionsOnLeave(): boolean;
   /** Saves both exchange sections before a new master pages back from them; false when that failed. */
   protected abstract _persistExchangeSectionsBeforeLeave(emit: Emitter<UserFormState>): Promise<boolean>;
+
+  // The opening's calls of the other groups, and its answers they ask for.
+
+  /** Loads the edited user's details document into the form. */
+  protected abstract _loadEditUserDetails(emit: Emitter<UserFormState>): Promise<void>;
+  /** Loads the trigger definitions of a role; true when they were loaded. */
+  protected abstract _loadTriggerDefinitions(emit: Emitter<UserFormState>, role: string): Promise<boolean>;
+  /** Loads a master's exchange-setting options. */
+  protected abstract _onLoadExchangeSettingOptions(
+    event: unknown,
+    emit: Emitter<UserFormState>,
+  ): Promise<void>;
+  /** The leverage choices and exchange groups the first steps need. */
+  protected abstract _onLoadFormData(
+    event: LoadFormDataEvent | null,
+    emit: Emitter<UserFormState>,
+  ): Promise<void>;
+  /** The user type has an exchange-allow step. */
+  protected abstract _loadsExchangeAllowData(userType: string): boolean;
+  /** The master list can be loaded now (a master's client needs its server first). */
+  protected abstract _shouldLoadMasterOptionsNow(): boolean;
+  /** The profile the exchange permissions are scoped by: the parent's, or none for a master under an admin. */
+  protected abstract _exchangeAllowProfileUserIdForState(s: UserFormState): string | null;
 
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {
