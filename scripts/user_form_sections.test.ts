@@ -34,7 +34,14 @@ async function zoneMessages(section: string, from: string): Promise<string[]> {
 describe('the user form sections in lint', () => {
   it('has the sections the holder composes', () => {
     expect(sections).toEqual(
-      expect.arrayContaining(['broker_fees', 'equity_settings', 'init', 'navigation', 'spread_settings']),
+      expect.arrayContaining([
+        'broker_fees',
+        'equity_settings',
+        'init',
+        'navigation',
+        'personal_details',
+        'spread_settings',
+      ]),
     );
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
-import { SelectCreateUserServerEvent, UpdateFormFieldEvent } from './user_form_event';
+import { SelectCreateUserServerEvent } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
 
 class TestForm extends UserFormBloc {
@@ -11,36 +11,7 @@ class TestForm extends UserFormBloc {
   }
 }
 
-function form(services: Partial<UserFormServices>, fields: Partial<UserFormStateFields>) {
-  const bloc = new TestForm({
-    userFormExchangeCache: { clear: () => undefined },
-    ...services,
-  } as UserFormServices);
-  bloc.seed(fields);
-  return bloc;
-}
-
-const master = (currentStep: number, more: Partial<UserFormStateFields> = {}) => ({
-  userType: 'Master',
-  stepTitles: UserFormState.getStepTitles('Master'),
-  totalSteps: 10,
-  currentStep,
-  draftId: 'd1',
-  ...more,
-});
 const draft = new UserCreateDraft({ id: 'd1', currentStep: 'high_low_trade_limit' });
-
-describe('field updates', () => {
-  it('keeps "__proto__" as a key of the per-exchange shares', async () => {
-    const bloc = form({}, master(1));
-    bloc.add(new UpdateFormFieldEvent('plSharingByExchange', JSON.parse('{"__proto__": 5, "NSE": 10}')));
-    await bloc.idle();
-    expect([...bloc.state.plSharingByExchange]).toEqual([
-      ['__proto__', '5'],
-      ['NSE', '10'],
-    ]);
-  });
-});
 
 describe('UserFormState', () => {
   it('keeps unchanged collections by identity and drops transients on copy', () => {

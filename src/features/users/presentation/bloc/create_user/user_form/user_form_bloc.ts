@@ -13,6 +13,9 @@ import type { EquitySettingsContext } from './sections/equity_settings_context';
 import type { InitContext, InitStart } from './sections/init_context';
 import { UserFormInitMixin } from './sections/init/user_form_init_mixin';
 import type { NavigationContext } from './sections/navigation_context';
+import type { PersonalDetailsContext } from './sections/personal_details_context';
+import { UserFormPersonalDetailsFieldsMixin } from './sections/personal_details/user_form_personal_details_fields_mixin';
+import { UserFormPersonalDetailsMixin } from './sections/personal_details/user_form_personal_details_mixin';
 import { UserFormNavigationMixin } from './sections/navigation/user_form_navigation_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
@@ -47,6 +50,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly spread: SpreadSettingsContext;
   private readonly steps: NavigationContext;
   private readonly opening: InitContext;
+  private readonly details: PersonalDetailsContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -55,6 +59,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.spread = this.spreadSettingsContext();
     this.steps = this.navigationContext();
     this.opening = this.initContext();
+    this.details = this.personalDetailsContext();
     const init = UserFormInitMixin;
     const nav = UserFormNavigationMixin;
     const moves = { transformer: this.navigation };
@@ -71,7 +76,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.section(E.UpdateStepEvent, this.steps, nav.onUpdateStep, moves);
     this.section(E.NextStepEvent, this.steps, nav.onNextStep, moves);
     this.section(E.PreviousStepEvent, this.steps, nav.onPreviousStep, moves);
-    this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
+    this.section(E.UpdateFormFieldEvent, this.details, UserFormPersonalDetailsFieldsMixin.onUpdateFormField);
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
     this.on(E.UpdateExchangeSelectionEvent, (e, emit) => this._onUpdateExchangeSelection(e, emit));
     this.on(E.ToggleAllExchangesEvent, (e, emit) => this._onToggleAllExchanges(e, emit));
@@ -405,5 +410,56 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
 
   protected override _exchangeAllowProfileUserIdForState(s: UserFormState): string | null {
     return UserFormInitMixin.exchangeAllowProfileUserIdForState(this.opening, s);
+  }
+
+  // Personal details.
+
+  private personalDetailsContext(): PersonalDetailsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      sessionScope: () => this._sessionScope,
+      leverageCap: (s: UserFormState) => this._leverageCap(s),
+      resolvedCreateServerId: () => this._resolvedCreateServerId(),
+      draftParentUserId: () => this._draftParentUserId(),
+      upperSharePercentsFromDraft: (draft: UserCreateDraft) => this._upperSharePercentsFromDraft(draft),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      rentalProfileId: (s: UserFormState) => this._rentalProfileId(s),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+      saveAdminRentalQuota: (emit: SectionEmit<never>) => this._saveAdminRentalQuota(holderEmit(emit)),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      dropParentLoads: () => {
+        this.parentLimitsLoads.invalidate();
+        this.brokerOptionLoads.invalidate();
+      },
+      loadParentConstraints: () => this._safeAdd(new E.LoadParentConstraintsEvent()),
+      loadExchangeAllowData: (force: boolean) => this._safeAdd(new E.LoadExchangeAllowDataEvent(force)),
+      loadBrokerOptions: () => this._safeAdd(new E.LoadBrokerOptionsEvent()),
+      loadMasterOptions: () => this._safeAdd(new E.LoadMasterOptionsEvent()),
+      loadAdminTriggerDefinitions: (role: string) =>
+        this._safeAdd(new E.LoadAdminTriggerDefinitionsEvent(role)),
+    });
+  }
+
+  protected override _savePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormPersonalDetailsMixin.savePersonalDetailsAndAdvance(this.details, this.slice(emit));
+  }
+
+  protected override _updatePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormPersonalDetailsMixin.updatePersonalDetailsAndAdvance(this.details, this.slice(emit));
+  }
+
+  protected override _resyncClientPersonalDetailsMaster(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormPersonalDetailsMixin.resyncClientPersonalDetailsMaster(this.details, this.slice(emit));
+  }
+
+  protected override _needsMasterSelector(userType: string): boolean {
+    return UserFormPersonalDetailsMixin.needsMasterSelector(this.state, userType);
+  }
+
+  /** The trigger step hands a client's auto square-off switches back to its cut-off. */
+  protected override _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState {
+    const triggers = UserFormPersonalDetailsFieldsMixin.cutOffAutoSquareOffTriggers(s);
+    return triggers === null ? s : s.copyWith({ triggerSettings: triggers, error: s.error });
   }
 }

@@ -166,6 +166,15 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   /** The profile the exchange permissions are scoped by: the parent's, or none for a master under an admin. */
   protected abstract _exchangeAllowProfileUserIdForState(s: UserFormState): string | null;
 
+  // The personal-details section's answers the other groups ask for.
+
+  /** The user type chooses its master: a master's client, or a client not under a master. */
+  protected abstract _needsMasterSelector(userType: string): boolean;
+  /** Saves the client's personal details again with the master chosen last; the message, or none. */
+  protected abstract _resyncClientPersonalDetailsMaster(emit: Emitter<UserFormState>): Promise<string | null>;
+  /** A client's auto square-off switches as its cut-off sets them. */
+  protected abstract _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState;
+
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {
     if (!this.isClosed) this.add(event);

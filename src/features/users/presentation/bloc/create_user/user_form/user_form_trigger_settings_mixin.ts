@@ -14,7 +14,7 @@ import type {
   SaveEditTriggerSettingsEvent,
   UpdateTriggerSettingEvent,
 } from './user_form_event';
-import { UserFormPersonalDetailsMixin } from './user_form_personal_details_mixin';
+import { UserFormParentConstraintsMixin } from './user_form_parent_constraints_mixin';
 import { UserFormState } from './user_form_state';
 import { UserFormTriggerDefaults as TriggerDefaults } from './user_form_trigger_defaults';
 
@@ -29,7 +29,7 @@ const CLIENT_TYPES = ['Client', "Master's Client"];
  * definitions of the user's role, the switch changes the parent and the
  * cut-off allow, and the section's save (draft) or update (edited user).
  */
-export abstract class UserFormTriggerSettingsMixin extends UserFormPersonalDetailsMixin {
+export abstract class UserFormTriggerSettingsMixin extends UserFormParentConstraintsMixin {
   protected constructor(services: UserFormServices) {
     super(services);
   }
