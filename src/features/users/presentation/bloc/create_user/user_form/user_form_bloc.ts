@@ -35,7 +35,8 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees) are modules of handler
+ * The sections composed here (the step machine, the opening of a run,
+ * personal details, equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
