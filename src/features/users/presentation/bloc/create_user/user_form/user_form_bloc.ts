@@ -25,6 +25,13 @@ import { UserFormEditDetailsMixin } from './sections/edit_details/user_form_edit
 import type { EquitySettingsContext } from './sections/equity_settings_context';
 import type { ParentConstraintsContext } from './sections/parent_constraints_context';
 import { UserFormParentConstraintsMixin } from './sections/parent_constraints/user_form_parent_constraints_mixin';
+import type { InitContext, InitStart } from './sections/init_context';
+import { UserFormInitMixin } from './sections/init/user_form_init_mixin';
+import type { NavigationContext } from './sections/navigation_context';
+import type { PersonalDetailsContext } from './sections/personal_details_context';
+import { UserFormPersonalDetailsFieldsMixin } from './sections/personal_details/user_form_personal_details_fields_mixin';
+import { UserFormPersonalDetailsMixin } from './sections/personal_details/user_form_personal_details_mixin';
+import { UserFormNavigationMixin } from './sections/navigation/user_form_navigation_mixin';
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { ProfitLossSharingContext } from './sections/profit_loss_sharing_context';
 import { UserFormProfitLossSharingMixin } from './sections/profit_loss_sharing/user_form_profit_loss_sharing_mixin';
@@ -42,7 +49,7 @@ import { UserFormSubmitMixin } from './sections/submit/user_form_submit_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
 import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
-import type { UserFormState } from './user_form_state';
+import { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
 import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
@@ -56,12 +63,13 @@ type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (parent limits, rental seats, sharing, the edit
- * opening, the review and submission, the offline restore, equity, spread
- * settings, broker fees, exchange allow, exchange settings with the high-low
- * limits, triggers) are modules of handler functions over a context the
- * holder builds for each: the state to read, an emitter for the section's
- * slice, the services it saves with, and the few calls it makes of the other
+ * The sections composed here (the step machine, the opening of a run,
+ * personal details, parent limits, rental seats, sharing, the edit opening,
+ * the review and submission, the offline restore, equity, spread settings,
+ * broker fees, exchange allow, exchange settings with the high-low limits,
+ * triggers) are modules of handler functions over a context the holder
+ * builds for each: the state to read, an emitter for the section's slice,
+ * the services it saves with, and the few calls it makes of the other
  * sections. No section sees the holder, and none imports another (lint keeps
  * them apart); the operations the step
  * machine, the submit and the edit opening run of a section are the
@@ -81,6 +89,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly editDetails: EditDetailsContext;
   private readonly submit: SubmitContext;
   private readonly offlineRestore: OfflineRestoreContext;
+  private readonly steps: NavigationContext;
+  private readonly opening: InitContext;
+  private readonly details: PersonalDetailsContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -96,12 +107,18 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.exchangeSettings = this.exchangeSettingsContext();
     this.exchangeAllow = this.exchangeAllowContext();
     this.triggers = this.triggerSettingsContext();
+    this.steps = this.navigationContext();
+    this.opening = this.initContext();
+    this.details = this.personalDetailsContext();
     // The trigger switches.
     const triggers = UserFormTriggerSettingsMixin;
     // The exchange choice.
     const allow = UserFormExchangeAllowMixin;
     // Exchange settings and the high-low limits.
     const settings = UserFormExchangeSettingsMixin;
+    const init = UserFormInitMixin;
+    const nav = UserFormNavigationMixin;
+    const moves = { transformer: this.navigation };
     this.section(
       E.LoadExchangeSettingOptionsEvent,
       this.exchangeSettings,
@@ -109,22 +126,20 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     );
     const parent = UserFormParentConstraintsMixin;
     this.section(E.LoadParentConstraintsEvent, this.parentLimits, parent.onLoadParentConstraints);
-    this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
+    this.section(E.InitializeFormEvent, this.opening, init.onInitializeForm);
     this.section(
       E.RestoreOfflineCreateUserDraftEvent,
       this.offlineRestore,
       UserFormOfflineRestoreMixin.onRestoreOfflineCreateUserDraft,
     );
-    this.on(E.LoadFormDataEvent, (e, emit) => this._onLoadFormData(e, emit));
+    this.section(E.LoadFormDataEvent, this.opening, init.onLoadFormData);
     this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
     this.section(E.RestoreAllowedExchangesEvent, this.exchangeAllow, allow.onRestoreAllowedExchanges);
     this.section(E.LoadAdminTriggerDefinitionsEvent, this.triggers, triggers.onLoadAdminTriggerDefinitions);
-    this.on(E.UpdateStepEvent, (e, emit) => this._onUpdateStep(e, emit), { transformer: this.navigation });
-    this.on(E.NextStepEvent, (e, emit) => this._onNextStep(e, emit), { transformer: this.navigation });
-    this.on(E.PreviousStepEvent, (e, emit) => this._onPreviousStep(e, emit), {
-      transformer: this.navigation,
-    });
-    this.on(E.UpdateFormFieldEvent, (e, emit) => this._onUpdateFormField(e, emit));
+    this.section(E.UpdateStepEvent, this.steps, nav.onUpdateStep, moves);
+    this.section(E.NextStepEvent, this.steps, nav.onNextStep, moves);
+    this.section(E.PreviousStepEvent, this.steps, nav.onPreviousStep, moves);
+    this.section(E.UpdateFormFieldEvent, this.details, UserFormPersonalDetailsFieldsMixin.onUpdateFormField);
     this.on(E.SelectCreateUserServerEvent, (e, emit) => this._onSelectCreateUserServer(e, emit));
     this.section(E.UpdateExchangeSelectionEvent, this.exchangeAllow, allow.onUpdateExchangeSelection);
     this.section(E.ToggleAllExchangesEvent, this.exchangeAllow, allow.onToggleAllExchanges);
@@ -217,11 +232,9 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       steps,
     );
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
-    this.on(E.ClearUserFormErrorEvent, (e, emit) => this._onClearUserFormError(e, emit));
-    this.on(E.RetryCreateDraftEvent, (e, emit) => this._onRetryCreateDraft(e, emit), {
-      transformer: this.navigation,
-    });
-    this.on(E.ShowUserFormErrorEvent, (e, emit) => this._onShowUserFormError(e, emit));
+    this.section(E.ClearUserFormErrorEvent, this.steps, nav.onClearUserFormError);
+    this.section(E.RetryCreateDraftEvent, this.opening, init.onRetryCreateDraft, moves);
+    this.section(E.ShowUserFormErrorEvent, this.steps, nav.onShowUserFormError);
     // Spread settings.
     this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);
     this.section(
@@ -244,7 +257,10 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
   }
 
-  /** Registers a section's handler: it runs over the section's context with an emitter for its slice. */
+  /**
+   * Registers a section's handler: it runs over the section's context with an emitter for its slice
+   * (and in the holder's drop group for the step moves, when `options` names it).
+   */
   private section<T extends E.UserFormEvent, C, P>(
     type: abstract new (...args: never[]) => T,
     ctx: C,
@@ -318,11 +334,6 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     return UserFormEditDetailsMixin.loadEditUserDetails(this.editDetails, this.slice(emit));
   }
 
-  protected override _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
-    UserFormEditDetailsMixin.endOpening(this.editDetails);
-    return super._onResetForm(event, emit);
-  }
-
   // The review and the submission.
 
   private submitContext(): SubmitContext {
@@ -345,7 +356,7 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   }
 
   /** The step machine validates the draft before it opens the review. */
-  protected override _validateDraftForPreview(emit: UserFormEmitter): Promise<void> {
+  protected _validateDraftForPreview(emit: UserFormEmitter): Promise<void> {
     return UserFormSubmitMixin.validateDraftForPreview(this.submit, this.slice(emit));
   }
 
@@ -759,5 +770,144 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   /** The edit's "trigger_settings" body (the user-details tab sends the same). */
   protected _buildUpdateClientTriggerSettingsRequest() {
     return UserFormTriggerSettingsMixin.buildUpdateClientTriggerSettingsRequest(this.state);
+  }
+
+  // The step machine.
+
+  private navigationContext(): NavigationContext {
+    const run = (op: (emit: UserFormEmitter) => Promise<void>) => (emit: SectionEmit<never>) =>
+      op(holderEmit(emit));
+    // Each save is looked up when Next runs it, so a form that replaces one is heard.
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      saves: {
+        updateClientBrokerFees: run((e) => this._updateClientBrokerFeesAndAdvance(e)),
+        updateEquitySettings: run((e) => this._updateEquitySettingsAndAdvance(e)),
+        updateSpreadSettings: run((e) => this._updateSpreadSettingsAndAdvance(e)),
+        updateTriggerSettings: run((e) => this._updateTriggerSettingsAndAdvance(e)),
+        updatePersonalDetails: run((e) => this._updatePersonalDetailsAndAdvance(e)),
+        updateProfitLossSharing: run((e) => this._updateProfitLossSharingAndAdvance(e)),
+        updateExchangeAllow: run((e) => this._updateExchangeAllowAndAdvance(e)),
+        updateExchangeSettings: run((e) => this._updateExchangeSettingsAndAdvance(e)),
+        updateHighLowTradeLimit: run((e) => this._updateHighLowTradeLimitAndAdvance(e)),
+        updateBrokerageSettings: run((e) => this._updateBrokerageSettingsAndAdvance(e)),
+        savePersonalDetails: run((e) => this._savePersonalDetailsAndAdvance(e)),
+        saveTriggerSettings: run((e) => this._saveTriggerSettingsAndAdvance(e)),
+        saveProfitLossSharing: run((e) => this._saveProfitLossSharingAndAdvance(e)),
+        saveExchangeAllow: run((e) => this._saveExchangeAllowAndAdvance(e)),
+        saveExchangeSettings: run((e) => this._saveExchangeSettingsAndAdvance(e)),
+        saveHighLowTradeLimit: run((e) => this._saveHighLowTradeLimitAndAdvance(e)),
+        saveBrokerageSettings: run((e) => this._saveBrokerageSettingsAndAdvance(e)),
+        saveEquitySettings: run((e) => this._saveEquitySettingsAndAdvance(e)),
+        validateDraftForPreview: run((e) => this._validateDraftForPreview(e)),
+      },
+      shouldValidateDraftBeforePreview: () => this._shouldValidateDraftBeforePreview(),
+      persistExchangeSectionsBeforeLeave: (emit: SectionEmit<never>) =>
+        this._persistExchangeSectionsBeforeLeave(holderEmit(emit)),
+      reset: (emit: SectionEmit<never>) => holderEmit(emit)(UserFormState.initial),
+    });
+  }
+
+  /** What a group ends on a reset goes first (the edit opening under way); then the form is back to its first state. */
+  protected override async _onResetForm(event: E.ResetFormEvent, emit: UserFormEmitter): Promise<void> {
+    UserFormEditDetailsMixin.endOpening(this.editDetails);
+    await super._onResetForm(event, emit);
+    return UserFormNavigationMixin.onResetForm(this.steps, event, this.slice(emit));
+  }
+
+  protected override _shouldPersistExchangeSectionsOnLeave(): boolean {
+    return UserFormNavigationMixin.shouldPersistExchangeSectionsOnLeave(this.state);
+  }
+
+  // The opening of a run.
+
+  private initContext(): InitContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      start: (emit: SectionEmit<never>, fields: InitStart) => holderEmit(emit)(UserFormState.from(fields)),
+      needsMasterSelector: (type: string) => this._needsMasterSelector(type),
+      resolvedMasterListServerId: () => this._resolvedMasterListServerId(),
+      parentProfileUserIdForState: (s: UserFormState) => this._parentProfileUserIdForState(s),
+      requestExchangeAllow: () => this._safeAdd(new E.LoadExchangeAllowDataEvent()),
+      loadEditUserDetails: (emit: SectionEmit<never>) => this._loadEditUserDetails(holderEmit(emit)),
+      loadTriggerDefinitions: (emit: SectionEmit<never>, role: string) =>
+        this._loadTriggerDefinitions(holderEmit(emit), role),
+      loadExchangeSettingOptions: (emit: SectionEmit<never>) =>
+        this._onLoadExchangeSettingOptions(null, holderEmit(emit)),
+      loadLeverageOptions: (emit: SectionEmit<never>) =>
+        this._loadLeverageOptionsFromTradeSettings(holderEmit(emit)),
+      loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+    });
+  }
+
+  protected override _onLoadFormData(
+    event: E.LoadFormDataEvent | null,
+    emit: UserFormEmitter,
+  ): Promise<void> {
+    return UserFormInitMixin.onLoadFormData(this.opening, event, this.slice(emit));
+  }
+
+  protected override _loadsExchangeAllowData(userType: string): boolean {
+    return UserFormInitMixin.loadsExchangeAllowData(userType);
+  }
+
+  protected override _shouldLoadMasterOptionsNow(): boolean {
+    return UserFormInitMixin.shouldLoadMasterOptionsNow(this.opening);
+  }
+
+  protected override _exchangeAllowProfileUserIdForState(s: UserFormState): string | null {
+    return UserFormInitMixin.exchangeAllowProfileUserIdForState(this.opening, s);
+  }
+
+  // Personal details.
+
+  private personalDetailsContext(): PersonalDetailsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      sessionScope: () => this._sessionScope,
+      leverageCap: (s: UserFormState) => this._leverageCap(s),
+      resolvedCreateServerId: () => this._resolvedCreateServerId(),
+      draftParentUserId: () => this._draftParentUserId(),
+      upperSharePercentsFromDraft: (draft: UserCreateDraft) => this._upperSharePercentsFromDraft(draft),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      rentalProfileId: (s: UserFormState) => this._rentalProfileId(s),
+      loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+      saveAdminRentalQuota: (emit: SectionEmit<never>) => this._saveAdminRentalQuota(holderEmit(emit)),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      dropParentLoads: () => {
+        this.parentLimitsLoads.invalidate();
+        this.brokerOptionLoads.invalidate();
+      },
+      loadParentConstraints: () => this._safeAdd(new E.LoadParentConstraintsEvent()),
+      loadExchangeAllowData: (force: boolean) => this._safeAdd(new E.LoadExchangeAllowDataEvent(force)),
+      loadBrokerOptions: () => this._safeAdd(new E.LoadBrokerOptionsEvent()),
+      loadMasterOptions: () => this._safeAdd(new E.LoadMasterOptionsEvent()),
+      loadAdminTriggerDefinitions: (role: string) =>
+        this._safeAdd(new E.LoadAdminTriggerDefinitionsEvent(role)),
+    });
+  }
+
+  protected override _savePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormPersonalDetailsMixin.savePersonalDetailsAndAdvance(this.details, this.slice(emit));
+  }
+
+  protected override _updatePersonalDetailsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormPersonalDetailsMixin.updatePersonalDetailsAndAdvance(this.details, this.slice(emit));
+  }
+
+  protected override _resyncClientPersonalDetailsMaster(emit: UserFormEmitter): Promise<string | null> {
+    return UserFormPersonalDetailsMixin.resyncClientPersonalDetailsMaster(this.details, this.slice(emit));
+  }
+
+  protected override _needsMasterSelector(userType: string): boolean {
+    return UserFormPersonalDetailsMixin.needsMasterSelector(this.state, userType);
+  }
+
+  /** The trigger step hands a client's auto square-off switches back to its cut-off. */
+  protected override _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState {
+    const triggers = UserFormPersonalDetailsFieldsMixin.cutOffAutoSquareOffTriggers(s);
+    return triggers === null ? s : s.copyWith({ triggerSettings: triggers, error: s.error });
   }
 }

@@ -63,6 +63,8 @@ import type { SessionUserScope } from '../../../../../../shared_domain/users/ses
 import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
 import {
   LoadMasterOptionsEvent,
+  type LoadFormDataEvent,
+  type ResetFormEvent,
   type SelectCreateUserServerEvent,
   type UserFormEvent,
 } from './user_form_event';
@@ -151,6 +153,51 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _emitError(emit: Emitter<UserFormState>, message: string): void {
     emit(this.state.copyWith({ error: ApiErrorMessage.userFacing(message, 'Something went wrong.') }));
   }
+
+  /**
+   * The reset of a run: a group with loads under way ends them here; the
+   * holder then hands the reset to the step machine.
+   */
+  protected _onResetForm(_event: ResetFormEvent, _emit: Emitter<UserFormState>): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A new master on its exchange pages saves them before it pages back (the step machine says when). */
+  protected abstract _shouldPersistExchangeSectionsOnLeave(): boolean;
+  /** Saves both exchange sections before a new master pages back from them; false when that failed. */
+  protected abstract _persistExchangeSectionsBeforeLeave(emit: Emitter<UserFormState>): Promise<boolean>;
+
+  // The opening's calls of the other groups, and its answers they ask for.
+
+  /** Loads the edited user's details document into the form. */
+  protected abstract _loadEditUserDetails(emit: Emitter<UserFormState>): Promise<void>;
+  /** Loads the trigger definitions of a role; true when they were loaded. */
+  protected abstract _loadTriggerDefinitions(emit: Emitter<UserFormState>, role: string): Promise<boolean>;
+  /** Loads a master's exchange-setting options. */
+  protected abstract _onLoadExchangeSettingOptions(
+    event: unknown,
+    emit: Emitter<UserFormState>,
+  ): Promise<void>;
+  /** The leverage choices and exchange groups the first steps need. */
+  protected abstract _onLoadFormData(
+    event: LoadFormDataEvent | null,
+    emit: Emitter<UserFormState>,
+  ): Promise<void>;
+  /** The user type has an exchange-allow step. */
+  protected abstract _loadsExchangeAllowData(userType: string): boolean;
+  /** The master list can be loaded now (a master's client needs its server first). */
+  protected abstract _shouldLoadMasterOptionsNow(): boolean;
+  /** The profile the exchange permissions are scoped by: the parent's, or none for a master under an admin. */
+  protected abstract _exchangeAllowProfileUserIdForState(s: UserFormState): string | null;
+
+  // The personal-details section's answers the other groups ask for.
+
+  /** The user type chooses its master: a master's client, or a client not under a master. */
+  protected abstract _needsMasterSelector(userType: string): boolean;
+  /** Saves the client's personal details again with the master chosen last; the message, or none. */
+  protected abstract _resyncClientPersonalDetailsMaster(emit: Emitter<UserFormState>): Promise<string | null>;
+  /** A client's auto square-off switches as its cut-off sets them. */
+  protected abstract _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState;
 
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {

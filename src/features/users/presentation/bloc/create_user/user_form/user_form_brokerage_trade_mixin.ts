@@ -12,11 +12,10 @@ import type { DraftJson } from '../../../../domain/user_form/entities/user_creat
 import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
-import type { UserFormServices } from './user_form_bloc_base';
 import type { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
-import { UserFormNavigationMixin } from './user_form_navigation_mixin';
+import { UserFormBlocBase, type UserFormServices } from './user_form_bloc_base';
 
 type UserFormEmitter = Emitter<UserFormState>;
 
@@ -53,7 +52,7 @@ const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
 /** What a step shows when an exchange's symbols could not all be read. */
 export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
 
-export abstract class UserFormBrokerageTradeMixin extends UserFormNavigationMixin {
+export abstract class UserFormBrokerageTradeMixin extends UserFormBlocBase {
   /** One series of trade-settings pages: a restarted load makes the pages of the older series stale. */
   protected readonly brokerageTradeLoads = new LoadGuard();
 

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
 import {
   UserDetailsParentConstraints,
   UserDetailsPersonalDetails,
-} from '../../../../../../shared_domain/users/user_details_for_edit';
-import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
+} from '../../../../../../../../shared_domain/users/user_details_for_edit';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
 import {
   UserCreateDraft,
   UserCreateDraftSection,
-} from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+} from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadBrokerOptionsEvent,
   LoadExchangeAllowDataEvent,
@@ -19,9 +19,10 @@ import {
   NextStepEvent,
   UpdateFormFieldEvent,
   type UserFormEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
-import { until as poll } from '../../../../../../test/until';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UserFormPersonalDetailsMixin } from './user_form_personal_details_mixin';
+import { until as poll } from '../../../../../../../../test/until';
 
 /** The holder with its queued events recorded instead of run. */
 class Form extends UserFormBloc {
@@ -33,10 +34,10 @@ class Form extends UserFormBloc {
     this.queued.push(event);
   }
   validate() {
-    return this._validatePersonalDetailsForCurrentUserType();
+    return UserFormPersonalDetailsMixin.validatePersonalDetailsForCurrentUserType(this['details']);
   }
   validateEdit() {
-    return this._validateMasterPersonalDetailsForEdit();
+    return UserFormPersonalDetailsMixin.validateMasterPersonalDetailsForEdit(this['details']);
   }
 }
 
@@ -64,6 +65,15 @@ async function type(bloc: Form, field: string, value: unknown) {
 }
 
 describe('field updates', () => {
+  it('keeps "__proto__" as a key of the per-exchange shares', async () => {
+    const bloc = form({ userType: 'Master' });
+    await type(bloc, 'plSharingByExchange', JSON.parse('{"__proto__": 5, "NSE": 10}'));
+    expect([...bloc.state.plSharingByExchange]).toEqual([
+      ['__proto__', '5'],
+      ['NSE', '10'],
+    ]);
+  });
+
   it('a password confirms itself; the investor switch off empties both investor fields', async () => {
     const bloc = form({ investorPasswordEnabled: true, investorPassword: 'a', confirmInvestorPassword: 'a' });
     await type(bloc, 'password', 'pw1');

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { ApiParser, ApiResponseType } from '../../../../../../core/network/api_parser';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
-import type { UserFormServices } from './user_form_bloc_base';
-import { UserFormBloc } from './user_form_bloc';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { ApiParser, ApiResponseType } from '../../../../../../../../core/network/api_parser';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { UserFormBloc } from '../../user_form_bloc';
 import {
   InitializeFormEvent,
   LoadExchangeAllowDataEvent,
@@ -14,9 +14,9 @@ import {
   RetryCreateDraftEvent,
   UpdateFormFieldEvent,
   type UserFormEvent,
-} from './user_form_event';
-import type { UserFormState } from './user_form_state';
-import { until as poll } from '../../../../../../test/until';
+} from '../../user_form_event';
+import type { UserFormState } from '../../user_form_state';
+import { until as poll } from '../../../../../../../../test/until';
 
 const setting = new TradeSetting({
   id: '1',

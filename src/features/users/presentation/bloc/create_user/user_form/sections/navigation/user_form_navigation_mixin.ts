@@ -1,0 +1,167 @@
+import {
+  CreateUserWizardPages,
+  type ClearUserFormErrorEvent,
+  type NavigationContext as Ctx,
+  type NavigationEmit as Emit,
+  type NextStepEvent,
+  type PreviousStepEvent,
+  type ResetFormEvent,
+  type ShowUserFormErrorEvent,
+  type StepSaves,
+  type UpdateStepEvent,
+  type UserFormState,
+} from '../navigation_context';
+
+/*
+ * The step machine: Next saves the current step's section and advances,
+ * Previous pages back, a jump moves, and the error shown is cleared or set.
+ * The holder registers the step moves in one drop group, so a double tap
+ * never saves twice or skips a step.
+ */
+
+const CLIENT_TYPES = ['Client', "Master's Client"];
+// Edit mode saves a "Master's Client" with the sections of a "Client".
+const EDITABLE_ACCOUNT_TYPES = ['Client', "Master's Client", 'Master', 'Admin'];
+const TRADING_ACCOUNT_TYPES = ['Client', "Master's Client", 'Master'];
+const DRAFT_TYPES = ['Master', 'Admin', 'Client', "Master's Client"];
+
+interface NextRule {
+  when: (s: UserFormState, title: string, ctx: Ctx) => boolean;
+  /** The save to run, or none: the step stays (the last step) or moves on by one. */
+  save: keyof StepSaves | 'stay' | 'advance';
+}
+
+const isBrokerage = (t: string) => t === 'Brokerage Setting' || t === 'Brokerage Settings';
+
+/** The first rule whose condition holds is run; the order is the machine's. */
+const NEXT_RULES: readonly NextRule[] = [
+  {
+    when: (s, t) => s.isEditMode && CLIENT_TYPES.includes(s.userType) && t === 'Broker Settings',
+    save: 'updateClientBrokerFees',
+  },
+  {
+    when: (s, t) => s.isEditMode && t === 'Equity Setting' && TRADING_ACCOUNT_TYPES.includes(s.userType),
+    save: 'updateEquitySettings',
+  },
+  {
+    when: (s, t) => s.isEditMode && s.userType === 'Master' && t === 'Spread Setting',
+    save: 'updateSpreadSettings',
+  },
+  {
+    when: (s, t) =>
+      s.isEditMode && EDITABLE_ACCOUNT_TYPES.includes(s.userType) && t.toLowerCase().includes('trigger'),
+    save: 'updateTriggerSettings',
+  },
+  { when: (s) => s.currentStep + 1 === s.totalSteps, save: 'stay' },
+  {
+    when: (s) => s.isEditMode && EDITABLE_ACCOUNT_TYPES.includes(s.userType) && s.currentStep === 0,
+    save: 'updatePersonalDetails',
+  },
+  {
+    when: (s, t) => s.isEditMode && s.userType === 'Master' && t === 'Profit & Loss Sharing Details',
+    save: 'updateProfitLossSharing',
+  },
+  {
+    when: (s, t) => s.isEditMode && TRADING_ACCOUNT_TYPES.includes(s.userType) && t === 'Exchange Allow',
+    save: 'updateExchangeAllow',
+  },
+  {
+    when: (s, t) => s.isEditMode && s.userType === 'Master' && t === 'Exchange Setting',
+    save: 'updateExchangeSettings',
+  },
+  {
+    when: (s, t) =>
+      s.isEditMode && TRADING_ACCOUNT_TYPES.includes(s.userType) && t === 'High Low Between Trade Limit',
+    save: 'updateHighLowTradeLimit',
+  },
+  {
+    when: (s, t) => s.isEditMode && isBrokerage(t) && TRADING_ACCOUNT_TYPES.includes(s.userType),
+    save: 'updateBrokerageSettings',
+  },
+  {
+    when: (s) => !s.isEditMode && DRAFT_TYPES.includes(s.userType) && s.currentStep === 0,
+    save: 'savePersonalDetails',
+  },
+  {
+    when: (s, t) => !s.isEditMode && DRAFT_TYPES.includes(s.userType) && t.toLowerCase().includes('trigger'),
+    save: 'saveTriggerSettings',
+  },
+  {
+    when: (s, t) => !s.isEditMode && s.userType === 'Master' && t === 'Profit & Loss Sharing Details',
+    save: 'saveProfitLossSharing',
+  },
+  { when: (s, t) => !s.isEditMode && t === 'Exchange Allow', save: 'saveExchangeAllow' },
+  {
+    when: (s, t) => !s.isEditMode && s.userType === 'Master' && t === 'Exchange Setting',
+    save: 'saveExchangeSettings',
+  },
+  { when: (s, t) => !s.isEditMode && t === 'High Low Between Trade Limit', save: 'saveHighLowTradeLimit' },
+  {
+    when: (s, t) => !s.isEditMode && isBrokerage(t) && TRADING_ACCOUNT_TYPES.includes(s.userType),
+    save: 'saveBrokerageSettings',
+  },
+  {
+    when: (s, t) => !s.isEditMode && t === 'Equity Setting' && TRADING_ACCOUNT_TYPES.includes(s.userType),
+    save: 'saveEquitySettings',
+  },
+  { when: (_s, _t, ctx) => ctx.shouldValidateDraftBeforePreview(), save: 'validateDraftForPreview' },
+  { when: () => true, save: 'advance' },
+];
+
+async function onNextStep(ctx: Ctx, _event: NextStepEvent, emit: Emit): Promise<void> {
+  if (ctx.state.error !== null) emit({});
+  const s = ctx.state;
+  const rule = NEXT_RULES.find((r) => r.when(s, s.currentStepTitle, ctx));
+  if (rule === undefined || rule.save === 'stay') return;
+  if (rule.save === 'advance') return emit({ currentStep: ctx.state.currentStep + 1 });
+  await ctx.saves[rule.save](emit);
+}
+
+async function onPreviousStep(ctx: Ctx, _event: PreviousStepEvent, emit: Emit): Promise<void> {
+  const s = ctx.state;
+  const target = CreateUserWizardPages.previousPageStep(s.currentStep, s.stepTitles, s.userType);
+  if (target === null || target >= s.currentStep) return;
+  const persisted = await ctx.persistExchangeSectionsBeforeLeave(emit);
+  if (!persisted || emit.isDone || target >= ctx.state.currentStep) return;
+  emit({ currentStep: target });
+}
+
+/** A new master's exchange pages are saved before it leaves them. */
+function shouldPersistExchangeSectionsOnLeave(s: UserFormState): boolean {
+  return (
+    !s.isEditMode &&
+    s.userType === 'Master' &&
+    (s.currentStepTitle === 'Exchange Allow' || s.currentStepTitle === 'Exchange Setting')
+  );
+}
+
+function onUpdateStep(ctx: Ctx, event: UpdateStepEvent, emit: Emit): void {
+  const step = event.step;
+  if (!Number.isInteger(step) || step < 0 || step >= ctx.state.totalSteps) return;
+  emit({ currentStep: step });
+}
+
+/** The draft's cached exchanges go with the form. */
+async function onResetForm(ctx: Ctx, _event: ResetFormEvent, emit: Emit): Promise<void> {
+  const draftId = (ctx.state.draftId ?? '').trim();
+  if (draftId !== '') await ctx.services.userFormExchangeCache.clear(draftId);
+  ctx.reset(emit);
+}
+
+function onClearUserFormError(ctx: Ctx, _event: ClearUserFormErrorEvent, emit: Emit): void {
+  if (ctx.state.error !== null) emit({});
+}
+
+function onShowUserFormError(ctx: Ctx, event: ShowUserFormErrorEvent, emit: Emit): void {
+  ctx.error(emit, event.message);
+}
+
+export const UserFormNavigationMixin = {
+  onNextStep,
+  onPreviousStep,
+  onUpdateStep,
+  onResetForm,
+  onClearUserFormError,
+  onShowUserFormError,
+  shouldPersistExchangeSectionsOnLeave,
+};
