@@ -20,7 +20,6 @@ import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
 import { assetUrl } from '../../core/widgets/common/kw_image';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
-import { ManagedAccountStore } from './data/managed_account_store';
 import { AuthOfflineRepository } from './data/auth_offline_repository';
 import { LazySignInRepository } from './data/repositories/lazy_sign_in_repository';
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
@@ -28,7 +27,7 @@ import type { ManagedAccountRepository } from './domain/repositories/managed_acc
 import type { SignInRepository } from './domain/repositories/sign_in_repository';
 import { LoginSessionService } from './domain/usecases/login_session_service';
 import { LoginUser } from './domain/usecases/login_user';
-import { SavedAccounts } from './domain/usecases/saved_accounts';
+import type { SavedAccounts } from './domain/usecases/saved_accounts';
 import { SearchServers } from './domain/usecases/search_servers';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
@@ -36,10 +35,22 @@ import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
 import { PageStack } from '../../core/navigation/page_stack';
 import { whenIdle } from '../../core/utils/when_idle';
+import { loadedOnFirstCall } from '../../core/utils/load_on_first_call';
 
 const log = createLogger('AuthBloc');
 
 export const SignInRepositoryToken = token<SignInRepository>('SignInRepository');
+/** The saved accounts of this device (their store's code loads at the first read or write). */
+export const ManagedAccountsToken = token<ManagedAccountRepository>('ManagedAccounts');
+
+/** The saved accounts' store over the database, loaded at its first call. */
+function managedAccountsOnFirstCall(sl: ServiceLocator): ManagedAccountRepository {
+  return loadedOnFirstCall(
+    () =>
+      import('./data/managed_account_store').then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
+    ['load', 'saveAtLogin', 'writeLogoForServer', 'writeLogoForAccount', 'delete', 'forgetSecrets'],
+  );
+}
 
 /** What the application frame hands the sign-in feature of other features. */
 export interface AuthFeatureHooks {
@@ -95,7 +106,14 @@ export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependen
     ...hooks,
     searchServers: new SearchServers(signIn),
     session,
-    accounts: new SavedAccounts(box, accounts, signIn, session, services),
+    // The saved-account steps' code loads with their first step (after the login page is on screen).
+    accounts: loadedOnFirstCall<SavedAccounts, keyof AuthBlocDependencies['accounts']>(
+      () =>
+        import('./domain/usecases/saved_accounts').then(
+          (m) => new m.SavedAccounts(box, accounts, signIn, session, services),
+        ),
+      ['load', 'rememberMatchedServer', 'loadWithLogos', 'persistSessionLogo', 'remove'],
+    ),
   };
 }
 
@@ -129,7 +147,7 @@ export function createAuthBlocDependencies(
       },
       isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
     },
-    accounts: sl.maybe(ManagedAccountStore) ?? new ManagedAccountStore(sl.get(AppDatabaseToken)),
+    accounts: sl.maybe(ManagedAccountsToken) ?? managedAccountsOnFirstCall(sl),
     services: {
       clearSessionCaches: (keep) => sl.get(SessionCacheCleaner).clearAll({ preserveKeys: keep ?? [] }),
       beginSessionEnd: () => authHandler.beginSessionEnd(),
@@ -209,7 +227,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     return repo;
   });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
-  sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(AppDatabaseToken)));
+  sl.registerLazySingleton(ManagedAccountsToken, () => managedAccountsOnFirstCall(sl));
   sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {

@@ -1,6 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { err, type Result } from '../../../../core/usecases/result';
+import { loadOnce } from '../../../../core/utils/load_on_first_call';
 import type { LoginOutcome, LoginRequest } from '../../domain/entities/login_outcome';
 import type { ServerData } from '../../domain/entities/server_data';
 import type { SignInRepository } from '../../domain/repositories/sign_in_repository';
@@ -17,21 +18,20 @@ export const SIGN_IN_CODE_MISSING = 'The sign-in could not start. Check your con
  * a failure.
  */
 export class LazySignInRepository implements SignInRepository {
-  private loading: Promise<SignInRepository> | null = null;
+  private readonly loaded: () => Promise<SignInRepository>;
 
-  constructor(private readonly load: () => Promise<SignInRepository>) {}
+  constructor(load: () => Promise<SignInRepository>) {
+    this.loaded = loadOnce(() =>
+      load().catch((e: unknown) => {
+        log.warn('The sign-in code did not load: ' + String(e));
+        throw e;
+      }),
+    );
+  }
 
   /** The sign-in calls, loading them once. */
   preload(): Promise<SignInRepository> {
-    if (!this.loading) {
-      const loading = this.load();
-      loading.catch((e: unknown) => {
-        log.warn('The sign-in code did not load: ' + String(e));
-        if (this.loading === loading) this.loading = null;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
+    return this.loaded();
   }
 
   private async answer<T>(

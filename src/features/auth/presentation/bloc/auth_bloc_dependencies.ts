@@ -19,7 +19,10 @@ export interface AuthBlocDependencies {
   loginUser: LoginUser;
   searchServers: SearchServers;
   session: LoginSessionService;
-  accounts: SavedAccounts;
+  accounts: Pick<
+    SavedAccounts,
+    'load' | 'rememberMatchedServer' | 'loadWithLogos' | 'persistSessionLogo' | 'remove'
+  >;
   navigation: AuthNavigation;
   home?: AuthHomePort;
   reloadViewUsers?(): void;
