@@ -43,11 +43,13 @@ export const SignInRepositoryToken = token<SignInRepository>('SignInRepository')
 /** The saved accounts of this device (their store's code loads at the first read or write). */
 export const ManagedAccountsToken = token<ManagedAccountRepository>('ManagedAccounts');
 
+const accountStoreCode = () => import('./data/managed_account_store');
+const savedAccountsCode = () => import('./domain/usecases/saved_accounts');
+
 /** The saved accounts' store over the database, loaded at its first call. */
 function managedAccountsOnFirstCall(sl: ServiceLocator): ManagedAccountRepository {
   return loadedOnFirstCall(
-    () =>
-      import('./data/managed_account_store').then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
+    () => accountStoreCode().then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
     ['load', 'saveAtLogin', 'writeLogoForServer', 'writeLogoForAccount', 'delete', 'forgetSecrets'],
   );
 }
@@ -108,10 +110,7 @@ export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependen
     session,
     // The saved-account steps' code loads with their first step (after the login page is on screen).
     accounts: loadedOnFirstCall<SavedAccounts, keyof AuthBlocDependencies['accounts']>(
-      () =>
-        import('./domain/usecases/saved_accounts').then(
-          (m) => new m.SavedAccounts(box, accounts, signIn, session, services),
-        ),
+      () => savedAccountsCode().then((m) => new m.SavedAccounts(box, accounts, signIn, session, services)),
       ['load', 'rememberMatchedServer', 'loadWithLogos', 'persistSessionLogo', 'remove'],
     ),
   };
@@ -227,7 +226,11 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     return repo;
   });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
-  sl.registerLazySingleton(ManagedAccountsToken, () => managedAccountsOnFirstCall(sl));
+  sl.registerLazySingleton(ManagedAccountsToken, () => {
+    // A sign-in saves its account: the saved accounts' code loads once the login page idles.
+    whenIdle(() => void Promise.all([accountStoreCode(), savedAccountsCode()]).catch(() => undefined));
+    return managedAccountsOnFirstCall(sl);
+  });
   sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {
