@@ -43,13 +43,13 @@ export const SignInRepositoryToken = token<SignInRepository>('SignInRepository')
 /** The saved accounts of this device (their store's code loads at the first read or write). */
 export const ManagedAccountsToken = token<ManagedAccountRepository>('ManagedAccounts');
 
-const accountStoreCode = () => import('./data/managed_account_store');
-const savedAccountsCode = () => import('./domain/usecases/saved_accounts');
+/** The sign-in's code past the first screen: the calls, the saved accounts' steps and their store. */
+const signInCode = () => import('./data/repositories/sign_in_wiring');
 
 /** The saved accounts' store over the database, loaded at its first call. */
 function managedAccountsOnFirstCall(sl: ServiceLocator): ManagedAccountRepository {
   return loadedOnFirstCall(
-    () => accountStoreCode().then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
+    () => signInCode().then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
     ['load', 'saveAtLogin', 'writeLogoForServer', 'writeLogoForAccount', 'delete', 'forgetSecrets'],
   );
 }
@@ -110,7 +110,7 @@ export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependen
     session,
     // The saved-account steps' code loads with their first step (after the login page is on screen).
     accounts: loadedOnFirstCall<SavedAccounts, keyof AuthBlocDependencies['accounts']>(
-      () => savedAccountsCode().then((m) => new m.SavedAccounts(box, accounts, signIn, session, services)),
+      () => signInCode().then((m) => new m.SavedAccounts(box, accounts, signIn, session, services)),
       ['load', 'rememberMatchedServer', 'loadWithLogos', 'persistSessionLogo', 'remove'],
     ),
   };
@@ -218,7 +218,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   // The sign-in calls' code loads once the login page is on screen (or at the first call before that).
   sl.registerLazySingleton(SignInRepositoryToken, () => {
     const repo = new LazySignInRepository(() =>
-      import('./data/repositories/sign_in_wiring').then((m) =>
+      signInCode().then((m) =>
         m.signInRepositoryOver(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
       ),
     );
@@ -226,11 +226,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     return repo;
   });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
-  sl.registerLazySingleton(ManagedAccountsToken, () => {
-    // A sign-in saves its account: the saved accounts' code loads once the login page idles.
-    whenIdle(() => void Promise.all([accountStoreCode(), savedAccountsCode()]).catch(() => undefined));
-    return managedAccountsOnFirstCall(sl);
-  });
+  sl.registerLazySingleton(ManagedAccountsToken, () => managedAccountsOnFirstCall(sl));
   sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {
