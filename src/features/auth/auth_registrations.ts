@@ -20,6 +20,7 @@ import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
 import { assetUrl } from '../../core/widgets/common/kw_image';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
+import { ManagedAccountStore } from './data/managed_account_store';
 import { AuthOfflineRepository } from './data/auth_offline_repository';
 import { LazySignInRepository } from './data/repositories/lazy_sign_in_repository';
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
@@ -27,7 +28,7 @@ import type { ManagedAccountRepository } from './domain/repositories/managed_acc
 import type { SignInRepository } from './domain/repositories/sign_in_repository';
 import { LoginSessionService } from './domain/usecases/login_session_service';
 import { LoginUser } from './domain/usecases/login_user';
-import type { SavedAccounts } from './domain/usecases/saved_accounts';
+import { SavedAccounts } from './domain/usecases/saved_accounts';
 import { SearchServers } from './domain/usecases/search_servers';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
@@ -35,24 +36,10 @@ import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
 import { PageStack } from '../../core/navigation/page_stack';
 import { whenIdle } from '../../core/utils/when_idle';
-import { loadedOnFirstCall } from '../../core/utils/load_on_first_call';
 
 const log = createLogger('AuthBloc');
 
 export const SignInRepositoryToken = token<SignInRepository>('SignInRepository');
-/** The saved accounts of this device (their store's code loads at the first read or write). */
-export const ManagedAccountsToken = token<ManagedAccountRepository>('ManagedAccounts');
-
-/** The sign-in's code past the first screen: the calls, the saved accounts' steps and their store. */
-const signInCode = () => import('./data/repositories/sign_in_wiring');
-
-/** The saved accounts' store over the database, loaded at its first call. */
-function managedAccountsOnFirstCall(sl: ServiceLocator): ManagedAccountRepository {
-  return loadedOnFirstCall(
-    () => signInCode().then((m) => new m.ManagedAccountStore(sl.get(AppDatabaseToken))),
-    ['load', 'saveAtLogin', 'writeLogoForServer', 'writeLogoForAccount', 'delete', 'forgetSecrets'],
-  );
-}
 
 /** What the application frame hands the sign-in feature of other features. */
 export interface AuthFeatureHooks {
@@ -108,11 +95,7 @@ export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependen
     ...hooks,
     searchServers: new SearchServers(signIn),
     session,
-    // The saved-account steps' code loads with their first step (after the login page is on screen).
-    accounts: loadedOnFirstCall<SavedAccounts, keyof AuthBlocDependencies['accounts']>(
-      () => signInCode().then((m) => new m.SavedAccounts(box, accounts, signIn, session, services)),
-      ['load', 'rememberMatchedServer', 'loadWithLogos', 'persistSessionLogo', 'remove'],
-    ),
+    accounts: new SavedAccounts(box, accounts, signIn, session, services),
   };
 }
 
@@ -146,7 +129,7 @@ export function createAuthBlocDependencies(
       },
       isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
     },
-    accounts: sl.maybe(ManagedAccountsToken) ?? managedAccountsOnFirstCall(sl),
+    accounts: sl.maybe(ManagedAccountStore) ?? new ManagedAccountStore(sl.get(AppDatabaseToken)),
     services: {
       clearSessionCaches: (keep) => sl.get(SessionCacheCleaner).clearAll({ preserveKeys: keep ?? [] }),
       beginSessionEnd: () => authHandler.beginSessionEnd(),
@@ -218,7 +201,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   // The sign-in calls' code loads once the login page is on screen (or at the first call before that).
   sl.registerLazySingleton(SignInRepositoryToken, () => {
     const repo = new LazySignInRepository(() =>
-      signInCode().then((m) =>
+      import('./data/repositories/sign_in_wiring').then((m) =>
         m.signInRepositoryOver(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
       ),
     );
@@ -226,7 +209,7 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     return repo;
   });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
-  sl.registerLazySingleton(ManagedAccountsToken, () => managedAccountsOnFirstCall(sl));
+  sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(AppDatabaseToken)));
   sl.registerLazySingleton(PageStack, () => new PageStack());
   sl.registerLazySingleton(SavedLoginPromptRelay, () => new SavedLoginPromptRelay());
   sl.registerFactory(AuthBloc, () => {

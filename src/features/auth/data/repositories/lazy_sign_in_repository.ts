@@ -1,7 +1,6 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { err, type Result } from '../../../../core/usecases/result';
-import { loadOnce } from '../../../../core/utils/load_on_first_call';
 import type { LoginOutcome, LoginRequest } from '../../domain/entities/login_outcome';
 import type { ServerData } from '../../domain/entities/server_data';
 import type { SignInRepository } from '../../domain/repositories/sign_in_repository';
@@ -18,20 +17,21 @@ export const SIGN_IN_CODE_MISSING = 'The sign-in could not start. Check your con
  * a failure.
  */
 export class LazySignInRepository implements SignInRepository {
-  private readonly loaded: () => Promise<SignInRepository>;
+  private loading: Promise<SignInRepository> | null = null;
 
-  constructor(load: () => Promise<SignInRepository>) {
-    this.loaded = loadOnce(() =>
-      load().catch((e: unknown) => {
-        log.warn('The sign-in code did not load: ' + String(e));
-        throw e;
-      }),
-    );
-  }
+  constructor(private readonly load: () => Promise<SignInRepository>) {}
 
   /** The sign-in calls, loading them once. */
   preload(): Promise<SignInRepository> {
-    return this.loaded();
+    if (!this.loading) {
+      const loading = this.load();
+      loading.catch((e: unknown) => {
+        log.warn('The sign-in code did not load: ' + String(e));
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
   }
 
   private async answer<T>(

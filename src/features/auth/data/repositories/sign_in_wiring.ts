@@ -5,11 +5,6 @@ import type { AuthRequest } from '../auth_request';
 import { AuthRepository, AuthService } from './auth_repository';
 import { SignInRepositoryImpl } from './sign_in_repository_impl';
 
-// The sign-in's code that the login page loads once it is on screen, as one file: the calls, and the
-// saved accounts a sign-in writes (their steps and their store), there by the time its answer arrives.
-export { SavedAccounts } from '../../domain/usecases/saved_accounts';
-export { ManagedAccountStore } from '../managed_account_store';
-
 /** The sign-in calls over the REST road: the request bodies, the calls and the reading of their answers. */
 export function signInRepositoryOver(
   request: AuthRequest,

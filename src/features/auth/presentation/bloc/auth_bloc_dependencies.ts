@@ -19,10 +19,7 @@ export interface AuthBlocDependencies {
   loginUser: LoginUser;
   searchServers: SearchServers;
   session: LoginSessionService;
-  accounts: Pick<
-    SavedAccounts,
-    'load' | 'rememberMatchedServer' | 'loadWithLogos' | 'persistSessionLogo' | 'remove'
-  >;
+  accounts: SavedAccounts;
   navigation: AuthNavigation;
   home?: AuthHomePort;
   reloadViewUsers?(): void;
