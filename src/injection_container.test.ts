@@ -10,7 +10,7 @@ import { testSecureStorage } from './core/storage/storage_test_support';
 import { registerInactivityPoliciesIfNeeded } from './config/shell/configure_global_dependencies';
 import { loadDeferredServices } from './config/wiring/deferred_services';
 import { ConnectivityRepository, ConnectivityRepositoryImpl } from './core/platform/connectivity_bloc';
-import { AuthOfflineRepository } from './features/auth/data/repositories/auth_repository';
+import { AuthOfflineRepository } from './features/auth/data/auth_offline_repository';
 import { InactivityPoliciesRemoteDataSourceToken } from './features/operations/domain/repositories/operations_session_sources';
 import {
   AnnouncementRemoteDataSourceToken,

@@ -39,7 +39,6 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
-import { registerChartThemes } from './config/shell/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
 
@@ -118,7 +117,6 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   registerChartFeature(sl);
   registerViewFilterSessions(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl), viewFilters: viewFilterAuthHooks(sl) });
-  registerChartThemes(sl);
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);

@@ -62,6 +62,7 @@ import {
   userActivitySessionClears,
 } from '../../features/users/user_activity_registrations';
 import { registerUserActivitySources } from './user_activity_sources';
+import { registerChartThemes } from '../shell/calvora_chart_themes';
 import { registerToolsFeature, supportPushHandlers } from '../../features/tools/tools_registrations';
 import { registerSurveillanceFeature } from '../../features/surveillance/surveillance_registrations';
 
@@ -98,6 +99,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerIntradayHistoryFeature(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
+  // The charts' white-label looks, with the services every chart screen waits for.
+  registerChartThemes(sl);
   registerOperationsAccounting(sl);
   registerUserAccountingFeature(sl);
   registerUserCreditFeature(sl);

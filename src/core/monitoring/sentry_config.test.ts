@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
+import { configureSentry } from './sentry_setup';
 import {
   bufferEarlyErrors,
-  configureSentry,
   isSentryEnabled,
   reportStartupFailure,
   resetMonitoringStart,

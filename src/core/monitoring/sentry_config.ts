@@ -1,44 +1,6 @@
-import { ApiEnvironment } from '../constants/api_environment';
-import { Dotenv } from '../constants/dotenv';
-import { scrubBreadcrumb, scrubEvent } from './monitoring_scrub';
-import type { SentryOptions } from './sentry_options';
+import { isSentryEnabled } from './sentry_dsn';
 
-/** The monitoring address: "SENTRY_DSN" trimmed, only when the asset is loaded and the value is not blank. */
-export function sentryDsn(): string | null {
-  if (!Dotenv.isLoaded) return null;
-  const dsn = ApiEnvironment.readEnv('SENTRY_DSN', '').trim();
-  return dsn === '' ? null : dsn;
-}
-
-export function isSentryEnabled(): boolean {
-  return sentryDsn() !== null;
-}
-
-/** Fills the monitoring options; calling it without an address is a programming error. */
-export function configureSentry(options: SentryOptions): SentryOptions {
-  const dsn = sentryDsn();
-  if (dsn === null) throw new Error('configureSentry called without a SENTRY_DSN');
-  options.dsn = dsn;
-  options.environment = ApiEnvironment.current.name;
-  // A report carries no user name, network address, device id, cookie, header or query text.
-  options.sendDefaultPii = false;
-  options.dataCollection = {
-    userInfo: false,
-    cookies: false,
-    httpHeaders: false,
-    httpBodies: [],
-    urlQueryParams: false,
-  };
-  options.beforeSend = (event) => scrubEvent(event);
-  options.beforeBreadcrumb = (breadcrumb) => scrubBreadcrumb(breadcrumb);
-  // Only errors from the SDK's own diagnostics; it stays quiet otherwise.
-  options.debug = false;
-  options.tracesSampleRate = 0.2;
-  options.profilesSampleRate = 0.2;
-  options.replaysSessionSampleRate = 0.1;
-  options.replaysOnErrorSampleRate = 1.0;
-  return options;
-}
+export { isSentryEnabled, sentryDsn } from './sentry_dsn';
 
 type SentryBrowser = typeof import('./sentry_browser');
 
@@ -86,7 +48,8 @@ export function startMonitoringIfConfigured(load: () => Promise<SentryBrowser> =
       early.length = 0;
       return false;
     }
-    const sentry = await load();
+    // The options and their scrubbing load with the SDK.
+    const [sentry, { configureSentry }] = await Promise.all([load(), import('./sentry_setup')]);
     sentry.startSentry(configureSentry({}));
     stopBuffering?.();
     for (const error of early.splice(0)) sentry.captureException(error);

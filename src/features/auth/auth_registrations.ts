@@ -21,8 +21,8 @@ import { assetUrl } from '../../core/widgets/common/kw_image';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import { ManagedAccountStore } from './data/managed_account_store';
-import { AuthOfflineRepository, AuthRepository, AuthService } from './data/repositories/auth_repository';
-import { SignInRepositoryImpl } from './data/repositories/sign_in_repository_impl';
+import { AuthOfflineRepository } from './data/auth_offline_repository';
+import { LazySignInRepository } from './data/repositories/lazy_sign_in_repository';
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
 import type { ManagedAccountRepository } from './domain/repositories/managed_account_repository';
 import type { SignInRepository } from './domain/repositories/sign_in_repository';
@@ -35,6 +35,7 @@ import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/a
 import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
 import { PageStack } from '../../core/navigation/page_stack';
+import { whenIdle } from '../../core/utils/when_idle';
 
 const log = createLogger('AuthBloc');
 
@@ -197,12 +198,16 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     sl.get(HiveStorage);
     return new AuthOfflineRepository();
   });
-  sl.registerLazySingleton(
-    AuthRepository,
-    () => new AuthRepository(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
-  );
-  sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
-  sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
+  // The sign-in calls' code loads once the login page is on screen (or at the first call before that).
+  sl.registerLazySingleton(SignInRepositoryToken, () => {
+    const repo = new LazySignInRepository(() =>
+      import('./data/repositories/sign_in_wiring').then((m) =>
+        m.signInRepositoryOver(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
+      ),
+    );
+    whenIdle(() => void repo.preload().catch(() => undefined));
+    return repo;
+  });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(AppDatabaseToken)));
   sl.registerLazySingleton(PageStack, () => new PageStack());

@@ -245,6 +245,3 @@ export class AuthService {
     return this.repository.getServerList(useAuthToken, search);
   }
 }
-
-/** Registered with the sign-in services and resolved by the sign-in state holder; it has no operation. */
-export class AuthOfflineRepository {}
