@@ -33,7 +33,9 @@ async function zoneMessages(section: string, from: string): Promise<string[]> {
 
 describe('the user form sections in lint', () => {
   it('has the sections the holder composes', () => {
-    expect(sections).toEqual(expect.arrayContaining(['broker_fees', 'equity_settings', 'spread_settings']));
+    expect(sections).toEqual(
+      expect.arrayContaining(['broker_fees', 'brokerage_settings', 'equity_settings', 'spread_settings']),
+    );
   });
 
   it.each(sections)(

@@ -5,7 +5,8 @@ import type {
 } from '../../../../../../shared_domain/users/user_details_sections';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
-import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
+import type { BrokerageSettingsContext } from './sections/brokerage_settings_context';
+import { UserFormBrokerageSettingsMixin } from './sections/brokerage_settings/user_form_brokerage_settings_mixin';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
 import type { EquitySettingsContext } from './sections/equity_settings_context';
@@ -18,7 +19,7 @@ import type { UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
-import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
+import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -36,16 +37,18 @@ type UserFormEmitter = Emitter<UserFormState>;
  * holder's, handed on to the section. The other sections are still the
  * class line the holder extends.
  */
-export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+export class UserFormBloc extends UserFormEditDetailsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  private readonly brokerage: BrokerageSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
     this.equity = this.equitySettingsContext();
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
+    this.brokerage = this.brokerageSettingsContext();
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -87,7 +90,11 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
       this._onLoadMoreBrokerageTradeSettings(e, emit),
     );
-    this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
+    this.section(
+      E.SaveBrokerageSettingsSectionEvent,
+      this.brokerage,
+      UserFormBrokerageSettingsMixin.onSaveBrokerageSettingsSection,
+    );
     // Equity step.
     const equity = UserFormEquitySettingsMixin;
     this.section(E.PrepareEquityStepEvent, this.equity, equity.onPrepareEquityStep);
@@ -201,12 +208,14 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       fetchAllTradeSettingsSymbols: (id: number, name: string) =>
         this._fetchAllTradeSettingsSymbols(id, name),
       brokerageSettingsRequest: (s: UserFormState) =>
-        this._buildBrokerageSettingsSectionRequest(
+        UserFormBrokerageSettingsMixin.buildBrokerageSettingsSectionRequest(
+          this.brokerage,
           s,
-          this._appliedBrokerageExchangeIds(s),
+          UserFormBrokerageSettingsMixin.appliedBrokerageExchangeIds(s),
           s.appliedBrokerageSymbols,
         ),
-      equityBrokerageExchangePayloads: (s: UserFormState) => this._equityBrokerageExchangePayloads(s),
+      equityBrokerageExchangePayloads: (s: UserFormState) =>
+        UserFormBrokerageSettingsMixin.equityBrokerageExchangePayloads(this.brokerage, s),
     });
   }
 
@@ -222,14 +231,6 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   /** The step list an edit opens with follows the allowed exchanges too. */
   protected override withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState {
     return UserFormStateEquityGetters.withBrokerageAndEquityStepsSynced(s);
-  }
-
-  /** The brokerage section writes the equity entries from the equity section's rows. */
-  protected override _equityRatesForSave(
-    s: UserFormState,
-    symbolId: (key: string) => number | null,
-  ): EquityExchangeRates[] {
-    return UserFormEquitySettingsMixin.equityRatesForSave(s, symbolId);
   }
 
   protected override _saveEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
@@ -306,5 +307,52 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     saved: readonly UserDetailsSpreadSettingEntry[],
   ): UserFormState {
     return s.copyWith({ ...kept(s), ...UserFormSpreadSettingsMixin.editSpreadSettingsSeed(s, saved) });
+  }
+
+  // Brokerage.
+
+  private brokerageSettingsContext(): BrokerageSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      stepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
+      // The brokerage section writes the equity entries from the equity section's rows.
+      equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
+      fetchAllTradeSettingsSymbols: (id: number, name: string) =>
+        this._fetchAllTradeSettingsSymbols(id, name),
+      loadedBrokerageSymbolIds: (s: UserFormState, name: string) => this._loadedBrokerageSymbolIds(s, name),
+      copyAppliedExchangeOntoLoadedSymbols: (s: UserFormState, names: readonly string[]) =>
+        this._copyAppliedExchangeOntoLoadedSymbols(s, names),
+      coerceAppliedUnsetBrokerage: (s: UserFormState) => this._coerceAppliedUnsetBrokerage(s),
+      applyDraftBrokerageSettings: (s: UserFormState) => this._applyDraftBrokerageSettings(s),
+    });
+  }
+
+  protected override _saveBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerageSettingsMixin.saveBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
+  }
+
+  protected override _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerageSettingsMixin.updateBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
+  }
+
+  protected override _brokerageBelowMinErrorForExchangeNames(
+    s: UserFormState,
+    names: readonly string[],
+  ): string | null {
+    return UserFormBrokerageSettingsMixin.brokerageBelowMinErrorForExchangeNames(s, names);
+  }
+
+  protected override _brokerageBelowMinErrorForSymbolIds(
+    s: UserFormState,
+    exchange: string,
+    keys: Iterable<string>,
+  ): string | null {
+    return UserFormBrokerageSettingsMixin.brokerageBelowMinErrorForSymbolIds(s, exchange, keys);
   }
 }
