@@ -156,17 +156,26 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
     );
 
     // Brokerage values: typing, the symbol detail, applying and applied status.
-    this.on(E.UpdateExchangeBrokerageValueEvent, (e, emit) => this._onUpdateExchangeBrokerageValue(e, emit));
-    this.on(E.UpdateSymbolBrokerageValueEvent, (e, emit) => this._onUpdateSymbolBrokerageValue(e, emit));
-    this.on(E.SelectBrokerageExchangeEvent, (e, emit) => this._onSelectBrokerageExchange(e, emit));
-    this.on(E.CloseBrokerageExchangeDetailEvent, (e, emit) => this._onCloseBrokerageExchangeDetail(e, emit));
-    this.on(E.LoadBrokerageSymbolsEvent, (e, emit) => this._onLoadBrokerageSymbols(e, emit));
-    this.on(E.ApplyBrokerageTableEvent, (e, emit) => this._onApplyBrokerageTable(e, emit));
-    this.on(E.ToggleBrokerageStatusEvent, (e, emit) => this._onToggleBrokerageStatus(e, emit));
-    this.on(E.UpdateSymbolBrokerageEvent, (e, emit) => this._onUpdateSymbolBrokerage(e, emit));
-    this.on(E.ToggleAllBrokerageSymbolsEvent, (e, emit) => this._onToggleAllBrokerageSymbols(e, emit));
-    this.on(E.ApplyBrokerageInputEvent, (e, emit) => this._onApplyBrokerageInput(e, emit));
-    this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
+    const brokerage = UserFormBrokerageSettingsMixin;
+    this.section(
+      E.UpdateExchangeBrokerageValueEvent,
+      this.brokerage,
+      brokerage.onUpdateExchangeBrokerageValue,
+    );
+    this.section(E.UpdateSymbolBrokerageValueEvent, this.brokerage, brokerage.onUpdateSymbolBrokerageValue);
+    this.section(E.SelectBrokerageExchangeEvent, this.brokerage, brokerage.onSelectBrokerageExchange);
+    this.section(
+      E.CloseBrokerageExchangeDetailEvent,
+      this.brokerage,
+      brokerage.onCloseBrokerageExchangeDetail,
+    );
+    this.section(E.LoadBrokerageSymbolsEvent, this.brokerage, brokerage.onLoadBrokerageSymbols);
+    this.section(E.ApplyBrokerageTableEvent, this.brokerage, brokerage.onApplyBrokerageTable);
+    this.section(E.ToggleBrokerageStatusEvent, this.brokerage, brokerage.onToggleBrokerageStatus);
+    this.section(E.UpdateSymbolBrokerageEvent, this.brokerage, brokerage.onUpdateSymbolBrokerage);
+    this.section(E.ToggleAllBrokerageSymbolsEvent, this.brokerage, brokerage.onToggleAllBrokerageSymbols);
+    this.section(E.ApplyBrokerageInputEvent, this.brokerage, brokerage.onApplyBrokerageInput);
+    this.section(E.FillBulkBrokerageTableEvent, this.brokerage, brokerage.onFillBulkBrokerageTable);
   }
 
   /** Registers a section's handler: it runs over the section's context with an emitter for its slice. */
@@ -314,12 +323,23 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
   private brokerageSettingsContext(): BrokerageSettingsContext {
     return Object.assign(this.sectionBase(), {
       services: this.services,
+      symbolLoads: new Map(),
       editedUserId: () => this._editedUserId(),
       parentProfileUserId: () => this._parentProfileUserId(),
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
       resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
       exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
+      isBrokerageExchangeVisible: (s: UserFormState, name: string) =>
+        this._isBrokerageExchangeVisible(s, name),
+      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
+      resolvedBrokerageDefault: (
+        current: string | null | undefined,
+        trade: string,
+        parent: string,
+        opts?: { extraFloor?: number | null },
+      ) => this._resolvedBrokerageDefault(current, trade, parent, opts),
       stepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
       // The brokerage section writes the equity entries from the equity section's rows.
       equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
@@ -330,6 +350,20 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
         this._copyAppliedExchangeOntoLoadedSymbols(s, names),
       coerceAppliedUnsetBrokerage: (s: UserFormState) => this._coerceAppliedUnsetBrokerage(s),
       applyDraftBrokerageSettings: (s: UserFormState) => this._applyDraftBrokerageSettings(s),
+      applyZeroDefaultForUnsetSelection: (s: UserFormState, names: readonly string[]) =>
+        this._applyZeroDefaultForUnsetSelection(s, names),
+      brokerageApplyModeForSelection: (s: UserFormState) => this._brokerageApplyModeForSelection(s),
+      brokerageNumberString: (n: number) => this._brokerageNumberString(n),
+      clampBrokerageInput: (entered: string, floor: string) => this._clampBrokerageInput(entered, floor),
+      markBrokerageTouched: (name: string) => this._markBrokerageTouched(name),
+      removeAppliedBrokerageForExchange: (s: UserFormState, name: string, mode: string) =>
+        this._removeAppliedBrokerageForExchange(s, name, mode),
+      withAppliedBrokerageForMode: (
+        s: UserFormState,
+        names: readonly string[],
+        mode: string,
+        opts?: { symbolTargetsByExchange?: ReadonlyMap<string, readonly string[]> },
+      ) => this._withAppliedBrokerageForMode(s, names, mode, opts),
     });
   }
 
@@ -339,20 +373,5 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
 
   protected override _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
     return UserFormBrokerageSettingsMixin.updateBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
-  }
-
-  protected override _brokerageBelowMinErrorForExchangeNames(
-    s: UserFormState,
-    names: readonly string[],
-  ): string | null {
-    return UserFormBrokerageSettingsMixin.brokerageBelowMinErrorForExchangeNames(s, names);
-  }
-
-  protected override _brokerageBelowMinErrorForSymbolIds(
-    s: UserFormState,
-    exchange: string,
-    keys: Iterable<string>,
-  ): string | null {
-    return UserFormBrokerageSettingsMixin.brokerageBelowMinErrorForSymbolIds(s, exchange, keys);
   }
 }

@@ -3,6 +3,7 @@ import type { TradeSetting } from '../../../../../operations/domain/entities/tra
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
+import { UserFormBrokerageSettingsMixin } from './sections/brokerage_settings/user_form_brokerage_settings_mixin';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
 import { until as poll } from '../../../../../../test/until';
@@ -33,6 +34,26 @@ export class BrokerageForm extends UserFormBloc {
   private emitter(): Emitter<UserFormState> {
     const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
     return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
+  }
+  symbolDefault(
+    current: string | null,
+    extraFloor: number | null,
+    trade: string,
+    parentExchange: string,
+    parentSymbol: number | null,
+  ) {
+    const reads = {
+      resolvedBrokerageDefault: this._resolvedBrokerageDefault.bind(this),
+      brokerageNumberString: this._brokerageNumberString.bind(this),
+    };
+    return UserFormBrokerageSettingsMixin.resolvedSymbolBrokerageDefault(
+      reads,
+      current,
+      extraFloor,
+      trade,
+      parentExchange,
+      parentSymbol,
+    );
   }
   resolved(current: string | null, trade: string, parent: string) {
     return this._resolvedBrokerageDefault(current, trade, parent);

@@ -8,7 +8,7 @@ import {
 } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
 import { BrokerageExchangeScope as Scope } from './user_form_brokerage_exchange_scope';
-import * as Modes from './user_form_brokerage_mode_rules';
+import * as Modes from './sections/brokerage_settings/brokerage_mode_rules';
 import {
   copySets,
   copySymbolsByMode,
@@ -18,7 +18,7 @@ import {
   isMode,
   MODES,
   modesOf,
-} from './user_form_brokerage_mode_rules';
+} from './sections/brokerage_settings/brokerage_mode_rules';
 import { UserFormBrokerageTradeMixin } from './user_form_brokerage_trade_mixin';
 import type { UserFormServices } from './user_form_bloc_base';
 import {

@@ -1,3 +1,4 @@
+import type { LoadGuard } from '../../../../../../../core/bloc/load_guard';
 import type { Result } from '../../../../../../../core/usecases/result';
 import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
 import type { UserCreateDraft } from '../../../../../domain/user_form/entities/user_create_draft';
@@ -12,7 +13,20 @@ import type {
 import type { SectionBase, SectionEmit, SectionPatch } from './section_context';
 
 export { DRAFT_NOT_READY, FORM_FALLBACK } from '../user_form_bloc_base';
-export type { SaveBrokerageSettingsSectionEvent } from '../user_form_event';
+export type {
+  ApplyBrokerageInputEvent,
+  ApplyBrokerageTableEvent,
+  FillBulkBrokerageTableEvent,
+  CloseBrokerageExchangeDetailEvent,
+  LoadBrokerageSymbolsEvent,
+  SaveBrokerageSettingsSectionEvent,
+  SelectBrokerageExchangeEvent,
+  UpdateExchangeBrokerageValueEvent,
+  UpdateSymbolBrokerageValueEvent,
+  ToggleAllBrokerageSymbolsEvent,
+  ToggleBrokerageStatusEvent,
+  UpdateSymbolBrokerageEvent,
+} from '../user_form_event';
 export type { UserFormState } from '../user_form_state';
 export { BrokerageExchangeScope } from '../user_form_brokerage_exchange_scope';
 export { firstMatching, kept, UserFormStateBrokerageGetters } from '../user_form_state_brokerage_getters';
@@ -41,6 +55,8 @@ export type BrokerageSettingsEmit = SectionEmit<BrokerageSettingsPatch>;
  * brokerage step's symbol and seeding rules still on the holder's class line.
  */
 export interface BrokerageSettingsContext extends SectionBase {
+  /** One guard per exchange: a symbol load overtaken by a newer one of the same exchange is dropped. */
+  readonly symbolLoads: Map<string, LoadGuard>;
   readonly services: Pick<
     UserFormServices,
     | 'saveUserCreateDraftBrokerageSettings'
@@ -70,4 +86,27 @@ export interface BrokerageSettingsContext extends SectionBase {
   coerceAppliedUnsetBrokerage(s: UserFormState): UserFormState;
   /** The draft's saved "brokerage_settings" (and equity) entries laid over the state. */
   applyDraftBrokerageSettings(s: UserFormState): UserFormState;
+  applyZeroDefaultForUnsetSelection(s: UserFormState, exchanges: readonly string[]): UserFormState;
+  brokerageApplyModeForSelection(s: UserFormState): string;
+  brokerageNumberString(n: number): string;
+  clampBrokerageInput(entered: string, floor: string): string;
+  /** The operator changed the exchange's brokerage: the automatic fill leaves it alone from now on. */
+  markBrokerageTouched(name: string): void;
+  removeAppliedBrokerageForExchange(s: UserFormState, name: string, mode: string): UserFormState;
+  withAppliedBrokerageForMode(
+    s: UserFormState,
+    exchanges: readonly string[],
+    mode: string,
+    opts?: { symbolTargetsByExchange?: ReadonlyMap<string, readonly string[]> },
+  ): UserFormState;
+  /** Asks for the exchange's brokerage symbols (queued as an event of the form). */
+  loadBrokerageSymbols(exchange: string): void;
+  isBrokerageExchangeVisible(s: UserFormState, name: string): boolean;
+  normalizedBrokerageViewMode(s: UserFormState): string;
+  resolvedBrokerageDefault(
+    current: string | null | undefined,
+    trade: string,
+    parent: string,
+    opts?: { extraFloor?: number | null },
+  ): string;
 }

@@ -25,6 +25,8 @@ import {
   type SaveBrokerageSettingsSectionEvent,
   type UserFormState,
 } from '../brokerage_settings_context';
+import { BrokerageApply } from './brokerage_apply';
+import { BrokerageInput } from './brokerage_input';
 import * as P from './brokerage_payload';
 import { emitState } from './brokerage_patch';
 import * as V from './brokerage_validation';
@@ -365,6 +367,8 @@ async function onSaveBrokerageSettingsSection(
 
 /** The brokerage section's handlers and the operations the holder runs of it. */
 export const UserFormBrokerageSettingsMixin = {
+  ...BrokerageApply,
+  ...BrokerageInput,
   onSaveBrokerageSettingsSection,
   saveBrokerageSettingsAndAdvance,
   updateBrokerageSettingsAndAdvance,
