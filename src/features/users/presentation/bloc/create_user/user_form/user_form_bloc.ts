@@ -20,6 +20,8 @@ import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
 import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -41,7 +43,7 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
-  private readonly brokerage: BrokerageSettingsContext;
+  protected readonly brokerage: BrokerageSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -49,6 +51,7 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
     this.brokerFees = this.brokerFeesContext();
     this.spread = this.spreadSettingsContext();
     this.brokerage = this.brokerageSettingsContext();
+    const brokerage = UserFormBrokerageSettingsMixin;
     this.on(E.LoadExchangeSettingOptionsEvent, (e, emit) => this._onLoadExchangeSettingOptions(e, emit));
     this.on(E.LoadParentConstraintsEvent, (e, emit) => this._onLoadParentConstraints(e, emit));
     this.on(E.InitializeFormEvent, (e, emit) => this._onInitializeForm(e, emit));
@@ -80,20 +83,22 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
     this.on(E.BulkApplyExchangeTableSettingsEvent, (e, emit) =>
       this._onBulkApplyExchangeTableSettings(e, emit),
     );
-    this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
-    this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
-    this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
-    this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
+    this.section(E.UpdateBrokerageEvent, this.brokerage, brokerage.onUpdateBrokerage);
+    this.section(E.ToggleAllBrokerageExchangesEvent, this.brokerage, brokerage.onToggleAllBrokerageExchanges);
+    this.section(E.UpdateBrokerageViewModeEvent, this.brokerage, brokerage.onUpdateBrokerageViewMode);
+    this.section(E.PrepareBrokerageStepEvent, this.brokerage, brokerage.onPrepareBrokerageStep);
     this.on(E.LoadBrokerOptionsEvent, (e, emit) => this._onLoadBrokerOptions(e, emit));
     this.on(E.LoadMasterOptionsEvent, (_e, emit) => this._loadMasterOptions(emit, { force: true }));
-    this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
-    this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
-      this._onLoadMoreBrokerageTradeSettings(e, emit),
+    this.section(E.LoadBrokerageTradeDefaultsEvent, this.brokerage, brokerage.onLoadBrokerageTradeDefaults);
+    this.section(
+      E.LoadMoreBrokerageTradeSettingsEvent,
+      this.brokerage,
+      brokerage.onLoadMoreBrokerageTradeSettings,
     );
     this.section(
       E.SaveBrokerageSettingsSectionEvent,
       this.brokerage,
-      UserFormBrokerageSettingsMixin.onSaveBrokerageSettingsSection,
+      brokerage.onSaveBrokerageSettingsSection,
     );
     // Equity step.
     const equity = UserFormEquitySettingsMixin;
@@ -156,7 +161,6 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
     );
 
     // Brokerage values: typing, the symbol detail, applying and applied status.
-    const brokerage = UserFormBrokerageSettingsMixin;
     this.section(
       E.UpdateExchangeBrokerageValueEvent,
       this.brokerage,
@@ -210,12 +214,18 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
       resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
-      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      exchangeIdForName: UserFormBrokerageSettingsMixin.exchangeIdForName,
+      exchangeNameForId: UserFormBrokerageSettingsMixin.exchangeNameForId,
       loadFirstTradeSettingsPage: (emit: SectionEmit<never>) =>
-        this._fetchBrokerageTradeSettingsPage(false, holderEmit(emit), 1, { showFullLoader: true }),
+        UserFormBrokerageSettingsMixin.fetchBrokerageTradeSettingsPage(
+          this.brokerage,
+          false,
+          this.slice(holderEmit(emit)),
+          1,
+          { showFullLoader: true },
+        ),
       fetchAllTradeSettingsSymbols: (id: number, name: string) =>
-        this._fetchAllTradeSettingsSymbols(id, name),
+        UserFormBrokerageSettingsMixin.fetchAllTradeSettingsSymbols(this.brokerage, id, name),
       brokerageSettingsRequest: (s: UserFormState) =>
         UserFormBrokerageSettingsMixin.buildBrokerageSettingsSectionRequest(
           this.brokerage,
@@ -259,11 +269,15 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
       parentProfileUserId: () => this._parentProfileUserId(),
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
-      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      exchangeIdForName: UserFormBrokerageSettingsMixin.exchangeIdForName,
+      exchangeNameForId: UserFormBrokerageSettingsMixin.exchangeNameForId,
       hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
       prepareBrokerageStep: (emit: SectionEmit<never>) =>
-        this._onPrepareBrokerageStep(new E.PrepareBrokerageStepEvent(), holderEmit(emit)),
+        UserFormBrokerageSettingsMixin.onPrepareBrokerageStep(
+          this.brokerage,
+          new E.PrepareBrokerageStepEvent(),
+          this.slice(holderEmit(emit)),
+        ),
       loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
     });
   }
@@ -324,46 +338,25 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
     return Object.assign(this.sectionBase(), {
       services: this.services,
       symbolLoads: new Map(),
+      tradeLoads: new LoadGuard(),
+      touched: new Set<string>(),
+      selection: { settled: false, autoFilled: false },
       editedUserId: () => this._editedUserId(),
       parentProfileUserId: () => this._parentProfileUserId(),
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
       resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
-      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
-      isBrokerageExchangeVisible: (s: UserFormState, name: string) =>
-        this._isBrokerageExchangeVisible(s, name),
-      normalizedBrokerageViewMode: (s: UserFormState) => this._normalizedBrokerageViewMode(s),
-      resolvedBrokerageDefault: (
-        current: string | null | undefined,
-        trade: string,
-        parent: string,
-        opts?: { extraFloor?: number | null },
-      ) => this._resolvedBrokerageDefault(current, trade, parent, opts),
       stepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
+      syncExchangeAllowDependentData: (emit: SectionEmit<never>) => {
+        const synced = this._syncExchangeAllowDependentData(this.state);
+        if (synced !== this.state) holderEmit(emit)(synced);
+      },
+      seedEquityValues: (s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) =>
+        this._seedEquityValues(s, brokerage, trade),
       // The brokerage section writes the equity entries from the equity section's rows.
       equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
-      fetchAllTradeSettingsSymbols: (id: number, name: string) =>
-        this._fetchAllTradeSettingsSymbols(id, name),
-      loadedBrokerageSymbolIds: (s: UserFormState, name: string) => this._loadedBrokerageSymbolIds(s, name),
-      copyAppliedExchangeOntoLoadedSymbols: (s: UserFormState, names: readonly string[]) =>
-        this._copyAppliedExchangeOntoLoadedSymbols(s, names),
-      coerceAppliedUnsetBrokerage: (s: UserFormState) => this._coerceAppliedUnsetBrokerage(s),
-      applyDraftBrokerageSettings: (s: UserFormState) => this._applyDraftBrokerageSettings(s),
-      applyZeroDefaultForUnsetSelection: (s: UserFormState, names: readonly string[]) =>
-        this._applyZeroDefaultForUnsetSelection(s, names),
-      brokerageApplyModeForSelection: (s: UserFormState) => this._brokerageApplyModeForSelection(s),
-      brokerageNumberString: (n: number) => this._brokerageNumberString(n),
-      clampBrokerageInput: (entered: string, floor: string) => this._clampBrokerageInput(entered, floor),
-      markBrokerageTouched: (name: string) => this._markBrokerageTouched(name),
-      removeAppliedBrokerageForExchange: (s: UserFormState, name: string, mode: string) =>
-        this._removeAppliedBrokerageForExchange(s, name, mode),
-      withAppliedBrokerageForMode: (
-        s: UserFormState,
-        names: readonly string[],
-        mode: string,
-        opts?: { symbolTargetsByExchange?: ReadonlyMap<string, readonly string[]> },
-      ) => this._withAppliedBrokerageForMode(s, names, mode, opts),
+      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
+      loadBrokerageTradeDefaults: () => this._safeAdd(new E.LoadBrokerageTradeDefaultsEvent()),
     });
   }
 
@@ -373,5 +366,28 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
 
   protected override _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
     return UserFormBrokerageSettingsMixin.updateBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
+  }
+
+  protected override _applyDraftBrokerageSettings(s: UserFormState): UserFormState {
+    return UserFormBrokerageSettingsMixin.applyDraftBrokerageSettings(this.brokerage, s);
+  }
+
+  protected override _applyBrokerageSettingsExchanges(
+    s: UserFormState,
+    exchanges: readonly DraftJson[],
+  ): UserFormState {
+    return UserFormBrokerageSettingsMixin.applyBrokerageSettingsExchanges(s, exchanges);
+  }
+
+  protected override _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData {
+    return UserFormBrokerageSettingsMixin.defaultBrokerageDataForExchange(s, name);
+  }
+
+  protected override _normalizedBrokerageViewMode(s: UserFormState): string {
+    return UserFormBrokerageSettingsMixin.normalizedBrokerageViewMode(s);
+  }
+
+  protected override _prefillBrokerageValuesFromParent(s: UserFormState): UserFormState {
+    return UserFormBrokerageSettingsMixin.prefillBrokerageValuesFromParent(s);
   }
 }

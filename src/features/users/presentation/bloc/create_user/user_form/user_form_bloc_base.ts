@@ -52,6 +52,7 @@ import type {
   ValidateUserCreateDraft,
 } from '../../../../domain/user_form/usecases/user_create_draft_usecases';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
+import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState } from './user_form_state';
 
@@ -129,6 +130,19 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected _emitError(emit: Emitter<UserFormState>, message: string): void {
     emit(this.state.copyWith({ error: ApiErrorMessage.userFacing(message, 'Something went wrong.') }));
   }
+
+  /** The saved "brokerage_settings" entries laid over the brokerage rows (the brokerage section's). */
+  protected abstract _applyBrokerageSettingsExchanges(
+    s: UserFormState,
+    exchanges: readonly DraftJson[],
+  ): UserFormState;
+
+  /** The equity rows of saved "brokerage_settings" and "trade_settings" entries (the equity section's). */
+  protected abstract _seedEquityValues(
+    s: UserFormState,
+    brokerage: DraftJson[],
+    trade: DraftJson[],
+  ): UserFormState;
 
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {

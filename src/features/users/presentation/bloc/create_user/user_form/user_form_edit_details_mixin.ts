@@ -19,7 +19,7 @@ import type { DraftJson } from '../../../../domain/user_form/entities/user_creat
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserEditSectionUtil } from '../../../utils/create_user/user_edit_section_util';
 import { FORM_FALLBACK, type UserFormServices } from './user_form_bloc_base';
-import { UserFormBrokerageSelectionMixin } from './user_form_brokerage_selection_mixin';
+import { UserFormSubmitMixin } from './user_form_submit_mixin';
 import { LoadExchangeAllowDataEvent, type ResetFormEvent } from './user_form_event';
 import type { UserFormState } from './user_form_state';
 
@@ -44,7 +44,7 @@ const wholeText = (n: number) => String(Math.trunc(n));
  * The sections' own seeders are the section groups'; this group runs them in
  * order on one working state and emits it once the form is complete.
  */
-export abstract class UserFormEditDetailsMixin extends UserFormBrokerageSelectionMixin {
+export abstract class UserFormEditDetailsMixin extends UserFormSubmitMixin {
   /** One document load per opening: a reset, a newer opening or a session change makes the older one stale. */
   protected readonly editDetailsLoads = new LoadGuard();
 

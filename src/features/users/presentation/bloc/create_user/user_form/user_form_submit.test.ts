@@ -15,6 +15,7 @@ import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
 import { NextStepEvent, SubmitFormEvent, ValidateDraftForPreviewEvent } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
+import { UserFormBrokerageSettingsMixin } from './sections/brokerage_settings/user_form_brokerage_settings_mixin';
 
 const NOT_READY = 'User draft is not ready. Please try again.';
 const SUBMIT_FAILED = 'Failed to submit user. Please try again.';
@@ -46,7 +47,7 @@ class ReviewForm extends UserFormBloc {
     return this._draftValidationErrorMessage(d);
   }
   idForName(name: string) {
-    return this._exchangeIdForName(this.state, name);
+    return UserFormBrokerageSettingsMixin.exchangeIdForName(this.state, name);
   }
 }
 

@@ -17,6 +17,9 @@ import {
 import * as Modes from './brokerage_mode_rules';
 import { emitState } from './brokerage_patch';
 import * as V from './brokerage_validation';
+import * as T from './brokerage_trade';
+import * as Sel from './brokerage_selection';
+import * as R from './brokerage_selection_rules';
 
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;
@@ -41,8 +44,8 @@ const present = (t: string | null | undefined): string => (t ?? '').trim();
  */
 
 /** A client toggles one single mode; other forms toggle the view mode itself. */
-function toggleApplyMode(ctx: Ctx, s: S): string {
-  return ctx.brokerageApplyModeForSelection(s);
+function toggleApplyMode(s: S): string {
+  return Sel.brokerageApplyModeForSelection(s);
 }
 
 function isExchangeAppliedOnCurrentView(s: S, name: string): boolean {
@@ -131,9 +134,9 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
     s = filled;
     emitState(emit, s);
   }
-  s = ctx.coerceAppliedUnsetBrokerage(s);
+  s = R.coerceAppliedUnsetBrokerage(s);
   if (s.selectedBrokerageExchange === null)
-    s = ctx.applyZeroDefaultForUnsetSelection(s, [...s.selectedBrokerageExchanges]);
+    s = Sel.applyZeroDefaultForUnsetSelection(ctx, s, [...s.selectedBrokerageExchanges]);
   if (!s.equals(ctx.state)) emitState(emit, s);
 
   const client = G.isClientBrokerageFlow(s);
@@ -150,20 +153,20 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
         ? ticked.filter((n) => G.exchangeSupportsBrokerageMode(s, n, view))
         : ticked;
       if (targets.length === 0) return ctx.error(emit, `No ${view} exchanges in the current selection.`);
-      emitState(emit, ctx.withAppliedBrokerageForMode(s, targets, view));
+      emitState(emit, R.withAppliedBrokerageForMode(ctx, s, targets, view));
       return;
     }
     const targets = ticked.filter((n) =>
       clientMode === 'Lot Wise' ? G.exchangeShowsLot(s, n) : G.exchangeShowsTurnover(s, n),
     );
     if (targets.length === 0) return ctx.error(emit, noneOfModeMessage(clientMode));
-    emitState(emit, ctx.withAppliedBrokerageForMode(s, targets, clientMode));
+    emitState(emit, R.withAppliedBrokerageForMode(ctx, s, targets, clientMode));
     return;
   }
   if (s.selectedBrokerageSymbols.size === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
   const floor = V.brokerageBelowMinErrorForSymbolIds(s, open, s.selectedBrokerageSymbols);
   if (floor !== null) return ctx.error(emit, floor);
-  const applied = ctx.withAppliedBrokerageForMode(s, [open], client ? clientMode : s.brokerageViewMode, {
+  const applied = R.withAppliedBrokerageForMode(ctx, s, [open], client ? clientMode : s.brokerageViewMode, {
     symbolTargetsByExchange: new Map([[open, [...s.selectedBrokerageSymbols]]]),
   });
   emitState(emit, applied.copyWith({ selectedBrokerageSymbols: new Set(), ...kept(applied) }));
@@ -177,19 +180,19 @@ function onToggleBrokerageStatus(ctx: Ctx, e: ToggleBrokerageStatusEvent, emit: 
 
 function toggleExchangeAppliedStatus(ctx: Ctx, name: string, emit: Emit): void {
   const s = ctx.state;
-  const applyMode = toggleApplyMode(ctx, s);
+  const applyMode = toggleApplyMode(s);
   if (isExchangeAppliedOnCurrentView(s, name)) {
-    ctx.markBrokerageTouched(name);
+    R.markBrokerageTouched(ctx, name);
     const mode = G.isClientBrokerageFlow(s)
       ? (G.appliedBrokerageViewModeForExchange(s, name) ?? applyMode)
       : (G.masterAppliedBrokerageModeForExchange(s, name) ?? s.brokerageViewMode);
-    const next = ctx.removeAppliedBrokerageForExchange(s, name, mode);
+    const next = Sel.removeAppliedBrokerageForExchange(s, name, mode);
     const ticks = new Set([...next.selectedBrokerageExchanges].filter((n) => !match(n, name)));
     emitState(emit, next.copyWith({ selectedBrokerageExchanges: ticks, ...kept(next) }));
     return;
   }
   if (!G.brokerageSupportsCurrentMode(s, name)) return;
-  const next = ctx.withAppliedBrokerageForMode(s, [name], applyMode);
+  const next = R.withAppliedBrokerageForMode(ctx, s, [name], applyMode);
   emitState(
     emit,
     next.copyWith({
@@ -237,7 +240,7 @@ function toggleSymbolAppliedStatus(ctx: Ctx, name: string, key: string, emit: Em
   const s = ctx.state;
   const untick = () => new Set([...s.selectedBrokerageSymbols].filter((k) => k !== key));
   if (G.isAppliedBrokerageSymbolForCurrentView(s, name, key)) {
-    ctx.markBrokerageTouched(name);
+    R.markBrokerageTouched(ctx, name);
     const next = G.isClientBrokerageFlow(s)
       ? Modes.clearBrokerageValuesForExchangeOnMode(
           withoutClientSymbolMark(s, name, key),
@@ -252,7 +255,7 @@ function toggleSymbolAppliedStatus(ctx: Ctx, name: string, key: string, emit: Em
     return;
   }
   if (!G.brokerageSupportsCurrentMode(s, name)) return;
-  const next = ctx.withAppliedBrokerageForMode(s, [name], toggleApplyMode(ctx, s), {
+  const next = R.withAppliedBrokerageForMode(ctx, s, [name], toggleApplyMode(s), {
     symbolTargetsByExchange: new Map([[name, [key]]]),
   });
   emitState(emit, withSymbolTicks(next, new Set([...next.selectedBrokerageSymbols, key])));
@@ -267,7 +270,7 @@ function onUpdateSymbolBrokerage(ctx: Ctx, e: UpdateSymbolBrokerageEvent, emit: 
     if (open === null || !G.brokerageSupportsCurrentMode(s, open)) return emitState(emit, s);
     emitState(
       emit,
-      ctx.withAppliedBrokerageForMode(s, [open], toggleApplyMode(ctx, s), {
+      R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
         symbolTargetsByExchange: new Map([[open, [key]]]),
       }),
     );
@@ -293,7 +296,7 @@ function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent
     const keys = G.currentBrokerageSymbols(before).map((o) => o.symbolId);
     let s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols, ...keys]));
     if (open !== null && keys.length > 0 && G.brokerageSupportsCurrentMode(s, open))
-      s = ctx.withAppliedBrokerageForMode(s, [open], toggleApplyMode(ctx, s), {
+      s = R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
         symbolTargetsByExchange: new Map([[open, keys]]),
       });
     emitState(emit, s);
@@ -308,7 +311,7 @@ function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent
 }
 
 /** The two typed inputs clamped to each row's floor and written into the ticked rows, or a message. */
-function applyBrokerageInput(ctx: Ctx, s: S): { error: string; state: null } | { error: null; state: S } {
+function applyBrokerageInput(s: S): { error: string; state: null } | { error: null; state: S } {
   const view = s.brokerageViewMode;
   const t = s.exchangeWiseBrk.trim();
   const l = s.symbolWiseBrk.trim();
@@ -321,7 +324,7 @@ function applyBrokerageInput(ctx: Ctx, s: S): { error: string; state: null } | {
     if (needLot && !B.isValidEnteredAmount(l)) return 'Please enter lot wise brokerage.';
     return null;
   };
-  const floorText = (n: number | null) => (n === null ? '0' : ctx.brokerageNumberString(n));
+  const floorText = (n: number | null) => (n === null ? '0' : T.brokerageNumberString(n));
   const open = s.selectedBrokerageExchange;
   if (open === null) {
     const targets =
@@ -338,12 +341,12 @@ function applyBrokerageInput(ctx: Ctx, s: S): { error: string; state: null } | {
       const type = s.brokerageTradeSettings.find((x) => match(x.exchange, name))?.brokerageType ?? '';
       const label = type.trim() !== '' ? B.apiTypeToLabel(type) : row.brokerageType;
       const turnover = needTurnover
-        ? ctx.clampBrokerageInput(t, floorText(G.effectiveTurnoverMinForExchange(s, name)))
+        ? T.clampBrokerageInput(t, floorText(G.effectiveTurnoverMinForExchange(s, name)))
         : client
           ? ''
           : row.turnoverWise;
       const lot = needLot
-        ? ctx.clampBrokerageInput(l, floorText(G.effectiveLotMinForExchange(s, name)))
+        ? T.clampBrokerageInput(l, floorText(G.effectiveLotMinForExchange(s, name)))
         : client
           ? ''
           : row.symbolWiseBrk;
@@ -365,11 +368,11 @@ function applyBrokerageInput(ctx: Ctx, s: S): { error: string; state: null } | {
   const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
   for (const key of keys) {
     if (needTurnover) {
-      turnover.set(key, ctx.clampBrokerageInput(t, floorText(G.effectiveSymbolTurnoverMinFor(s, open, key))));
+      turnover.set(key, T.clampBrokerageInput(t, floorText(G.effectiveSymbolTurnoverMinFor(s, open, key))));
       if (client) lots.delete(key);
     }
     if (needLot) {
-      lots.set(key, ctx.clampBrokerageInput(l, floorText(G.effectiveSymbolLotMinFor(s, open, key))));
+      lots.set(key, T.clampBrokerageInput(l, floorText(G.effectiveSymbolLotMinFor(s, open, key))));
       if (client) turnover.delete(key);
     }
   }
@@ -385,7 +388,7 @@ function applyBrokerageInput(ctx: Ctx, s: S): { error: string; state: null } | {
 }
 
 function onApplyBrokerageInput(ctx: Ctx, _e: ApplyBrokerageInputEvent, emit: Emit): void {
-  const out = applyBrokerageInput(ctx, ctx.state);
+  const out = applyBrokerageInput(ctx.state);
   if (out.error !== null) ctx.error(emit, out.error);
   else emitState(emit, out.state);
 }

@@ -21,6 +21,9 @@ import {
   type UserFormState,
 } from '../brokerage_settings_context';
 import { emitState } from './brokerage_patch';
+import * as T from './brokerage_trade';
+import * as Sel from './brokerage_selection';
+import * as R from './brokerage_selection_rules';
 
 type S = UserFormState;
 type Amounts = Map<string, string>;
@@ -110,7 +113,6 @@ function symbolAmountFromExchange(
  * amount are floors as well.
  */
 function resolvedSymbolBrokerageDefault(
-  ctx: Pick<Ctx, 'resolvedBrokerageDefault' | 'brokerageNumberString'>,
   current: string | null | undefined,
   extraFloor: number | null,
   trade: string,
@@ -118,9 +120,9 @@ function resolvedSymbolBrokerageDefault(
   parentSymbol: number | null,
 ): string {
   if (parentSymbol !== null)
-    return ctx.resolvedBrokerageDefault(current, trade, ctx.brokerageNumberString(parentSymbol));
+    return T.resolvedBrokerageDefault(current, trade, T.brokerageNumberString(parentSymbol));
   const t = trade.trim();
-  return ctx.resolvedBrokerageDefault(current, t, t !== '' ? '' : parentExchange, {
+  return T.resolvedBrokerageDefault(current, t, t !== '' ? '' : parentExchange, {
     extraFloor: B.strictestMin(extraFloor, B.minNumericValue(parentExchange)),
   });
 }
@@ -226,7 +228,7 @@ function onUpdateSymbolBrokerageValue(ctx: Ctx, e: UpdateSymbolBrokerageValueEve
 
 function onSelectBrokerageExchange(ctx: Ctx, e: SelectBrokerageExchangeEvent, emit: Emit): void {
   const before = ctx.state;
-  if (!ctx.isBrokerageExchangeVisible(before, e.exchange)) return;
+  if (!Sel.isBrokerageExchangeVisible(before, e.exchange)) return;
   let s = before.copyWith({
     selectedBrokerageExchange: e.exchange,
     selectedBrokerageSymbols: new Set(),
@@ -237,7 +239,7 @@ function onSelectBrokerageExchange(ctx: Ctx, e: SelectBrokerageExchangeEvent, em
   else if (G.usesCombinedBrokerageList(before)) {
     const modes = G.effectiveBrokerageViewModes(s);
     mode = modes.length === 0 || modes.includes(s.brokerageViewMode) ? s.brokerageViewMode : modes[0];
-  } else mode = ctx.normalizedBrokerageViewMode(s);
+  } else mode = R.normalizedBrokerageViewMode(s);
   s = s.copyWith({ brokerageViewMode: mode, ...kept(s) });
   emitState(emit, s);
   ctx.loadBrokerageSymbols(e.exchange);
@@ -272,7 +274,7 @@ async function onLoadBrokerageSymbols(ctx: Ctx, e: LoadBrokerageSymbolsEvent, em
   const loaded = [...start.brokerageTradeSymbolSettings].some(([k, v]) => match(k, name) && v.length > 0);
   if (loaded) {
     let s = withExchangeBrokerageOnSymbols(start, name) ?? start;
-    s = ctx.copyAppliedExchangeOntoLoadedSymbols(s, [name]);
+    s = R.copyAppliedExchangeOntoLoadedSymbols(s, [name]);
     if (s.isEditMode) s = G.withAppliedBrokerageSymbolsSelected(s, name);
     if (!s.equals(start)) emitState(emit, s);
     return;
@@ -280,7 +282,7 @@ async function onLoadBrokerageSymbols(ctx: Ctx, e: LoadBrokerageSymbolsEvent, em
   const guard = symbolLoadGuard(ctx, name);
   const ticket = guard.begin();
   emitState(emit, start.copyWith({ isLoadingBrokerageSymbols: true, ...kept(start) }));
-  const settings = await ctx.fetchAllTradeSettingsSymbols(id, name);
+  const settings = await T.fetchAllTradeSettingsSymbols(ctx, id, name);
   if (ctx.isClosed || emit.isDone || !guard.isCurrent(ticket)) return;
   if (settings.isLeft) {
     // The list held before stays: a part of the exchange's symbols would pass for all of them.
@@ -292,7 +294,6 @@ async function onLoadBrokerageSymbols(ctx: Ctx, e: LoadBrokerageSymbolsEvent, em
 
 /** One side (turnover or lot) of a loaded symbol; an off side takes nothing of its exchange. */
 function fillSymbolSide(
-  ctx: Ctx,
   key: string,
   map: Amounts,
   off: boolean,
@@ -307,7 +308,6 @@ function fillSymbolSide(
   // amount it would equal that amount, and a saved own amount would give way to
   // the exchange's.
   const fallback = resolvedSymbolBrokerageDefault(
-    ctx,
     null,
     off ? null : floor,
     off ? '' : (trade ?? '').trim(),
@@ -343,7 +343,6 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
     const turnoverOff = client && mode !== 'Turnover Wise';
     const lotOff = client && mode !== 'Lot Wise';
     fillSymbolSide(
-      ctx,
       key,
       turnoverMap,
       turnoverOff,
@@ -354,7 +353,6 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
       parent?.symbolBrokeragePerCr(key) ?? null,
     );
     fillSymbolSide(
-      ctx,
       key,
       lotMap,
       lotOff,
@@ -376,7 +374,7 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
     isLoadingBrokerageSymbols: false,
     ...kept(withList),
   });
-  next = ctx.copyAppliedExchangeOntoLoadedSymbols(next, [name]);
+  next = R.copyAppliedExchangeOntoLoadedSymbols(next, [name]);
   return next.isEditMode ? G.withAppliedBrokerageSymbolsSelected(next, name) : next;
 }
 

@@ -34,6 +34,14 @@ const WRITTEN: {
   isLoadingMoreBrokerageTradeSettings: true,
   brokerageTradeSettingsPageNumber: true,
   brokerageTradeSettingsHasNextPage: true,
+  selectedEquityExchange: true,
+  equityExchangeData: true,
+  equitySymbolData: true,
+  selectedEquityExchanges: true,
+  selectedEquitySymbols: true,
+  appliedEquityExchanges: true,
+  appliedEquitySymbols: true,
+  equityTradeMarginSeed: true,
   stepTitles: true,
   totalSteps: true,
   importingSpreadExchange: true,
@@ -46,12 +54,12 @@ const WRITTEN: {
   currentDraftStep: true,
   draftPreview: true,
 };
-const KEYS = Object.keys(WRITTEN) as (keyof typeof WRITTEN)[];
+const KEYS = Object.keys(WRITTEN);
 
 /** The section's part of a whole state, as a patch. */
 export function patchOf(s: UserFormState): BrokerageSettingsPatch {
   const out: Record<string, unknown> = {};
-  for (const key of KEYS) out[key] = s[key];
+  for (const key of KEYS) out[key] = (s as unknown as Record<string, unknown>)[key];
   return out as BrokerageSettingsPatch;
 }
 

@@ -24,11 +24,12 @@ import {
   type UserFormState,
 } from '../brokerage_settings_context';
 import * as V from './brokerage_validation';
+import * as T from './brokerage_trade';
 
 type S = UserFormState;
 type SymbolSets = ReadonlyMap<string, ReadonlySet<string>>;
-/** What the bodies read of the holder besides the state: exchange names, and the equity section's rows. */
-type Reads = Pick<BrokerageSettingsContext, 'exchangeNameForId' | 'equityRatesForSave'>;
+/** What the bodies read of the holder besides the state: the equity section's rows. */
+type Reads = Pick<BrokerageSettingsContext, 'equityRatesForSave'>;
 const MODES = ['Both', 'Turnover Wise', 'Lot Wise'] as const;
 const TURNOVER_WISE = 'TURNOVER_WISE';
 
@@ -110,7 +111,7 @@ export function buildBrokerageSettingsSectionRequest(
   const client = G.isClientBrokerageFlow(s);
   const out: BrokerageSettingsExchangePayload[] = [];
   for (const id of exchangeIds) {
-    const name = ctx.exchangeNameForId(s, id);
+    const name = T.exchangeNameForId(s, id);
     if (name === null) continue;
     const setting = G.tradeSettingForExchange(s, name);
     if (setting !== null && isEquityRow(s, name)) continue;
@@ -227,10 +228,7 @@ export function buildUpdateClientBrokerageSettingsRequest(
  * The applied equity exchanges as turnover-wise brokerage; only symbols with
  * a rate of their own are sent, taking the exchange's for the other rate.
  */
-export function equityBrokerageExchangePayloads(
-  ctx: Pick<Reads, 'equityRatesForSave'>,
-  s: S,
-): BrokerageSettingsExchangePayload[] {
+export function equityBrokerageExchangePayloads(ctx: Reads, s: S): BrokerageSettingsExchangePayload[] {
   const ownRate = (r: EquitySymbolRates) =>
     equityAmount(r.intradayPerCr) !== null || equityAmount(r.carryForwardPerCr) !== null;
   return equityBrokerageExchanges(

@@ -25,7 +25,6 @@ type Sets = ReadonlyMap<string, ReadonlySet<string>>;
 class SaveForm extends BrokerageForm {
   private get reads() {
     return {
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
       equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
     };
   }
@@ -44,7 +43,6 @@ class SaveForm extends BrokerageForm {
   }
   clientPayloadError(ids: number[]) {
     return Brokerage.updateBrokeragePayloadError(
-      this.reads,
       this.state,
       Brokerage.buildUpdateClientBrokerageSettingsRequest(this.reads, this.state, ids),
     );

@@ -29,7 +29,10 @@ import { BrokerageApply } from './brokerage_apply';
 import { BrokerageInput } from './brokerage_input';
 import * as P from './brokerage_payload';
 import { emitState } from './brokerage_patch';
+import * as Sel from './brokerage_selection';
 import * as V from './brokerage_validation';
+import * as T from './brokerage_trade';
+import * as R from './brokerage_selection_rules';
 
 type S = UserFormState;
 type SymbolSets = ReadonlyMap<string, ReadonlySet<string>>;
@@ -80,13 +83,9 @@ function skipBrokerageStepForEquityOnly(ctx: Ctx, emit: Emit): boolean {
  * symbol amount below the largest of its trade floor, the parent's amount and
  * the amount entered for its exchange. Equity entries are not tested here.
  */
-function updateBrokeragePayloadError(
-  ctx: Pick<Ctx, 'exchangeNameForId'>,
-  s: S,
-  request: AnyBrokerageRequest,
-): string | null {
+function updateBrokeragePayloadError(s: S, request: AnyBrokerageRequest): string | null {
   for (const e of request.exchanges) {
-    const name = ctx.exchangeNameForId(s, e.exchangeId) ?? String(e.exchangeId);
+    const name = T.exchangeNameForId(s, e.exchangeId) ?? String(e.exchangeId);
     if (Equity.isEquityExchangeName(s, name)) continue;
     const label = B.apiTypeToLabel(e.brokerageType);
     // An exchange sent only for its symbols carries no amount of its own to test.
@@ -158,10 +157,10 @@ async function attachMasterSymbolsForAppliedExchanges(ctx: Ctx, input: S): Promi
   for (const name of names) {
     const applied = firstMatching(s.appliedBrokerageSymbols, name);
     if (applied && applied[1].size === 0) continue;
-    if (ctx.loadedBrokerageSymbolIds(s, name).length === 0) {
+    if (R.loadedBrokerageSymbolIds(s, name).length === 0) {
       const id = Scope.exchangeIdForName(s, name);
       if (id === null) continue;
-      const read = await ctx.fetchAllTradeSettingsSymbols(id, name);
+      const read = await T.fetchAllTradeSettingsSymbols(ctx, id, name);
       if (ctx.isClosed) return ok(s);
       if (read.isLeft) return err(read.left);
       const rows = read.right;
@@ -172,9 +171,9 @@ async function attachMasterSymbolsForAppliedExchanges(ctx: Ctx, input: S): Promi
       const symbols = new Map(current.brokerageTradeSymbolSettings);
       for (const [key, list] of fetched) symbols.set(key, list);
       s = current.copyWith({ brokerageTradeSymbolSettings: symbols, ...kept(current) });
-      s = ctx.copyAppliedExchangeOntoLoadedSymbols(s, done);
+      s = R.copyAppliedExchangeOntoLoadedSymbols(s, done);
     }
-    s = ctx.copyAppliedExchangeOntoLoadedSymbols(s, [name]);
+    s = R.copyAppliedExchangeOntoLoadedSymbols(s, [name]);
     done.push(name);
   }
   return ok(s);
@@ -201,7 +200,7 @@ async function saveBrokerageSettings(
   appliedSymbols: SymbolSets,
   exchangeIds: readonly number[],
 ): Promise<void> {
-  const coerced = ctx.coerceAppliedUnsetBrokerage(ctx.state);
+  const coerced = R.coerceAppliedUnsetBrokerage(ctx.state);
   if (coerced !== ctx.state) emitState(emit, coerced);
   const draftId = (ctx.state.draftId ?? '').trim();
   if (draftId === '') return ctx.error(emit, DRAFT_NOT_READY);
@@ -232,7 +231,7 @@ async function saveBrokerageSettings(
     client ? appliedSymbols : ctx.state.appliedBrokerageSymbols,
   );
   if (request.exchanges.length === 0) return refuse(NO_BROKERAGE_VALUES);
-  const payloadError = updateBrokeragePayloadError(ctx, ctx.state, request);
+  const payloadError = updateBrokeragePayloadError(ctx.state, request);
   if (payloadError !== null) return refuse(payloadError);
   const sent = ctx.state.copyWith({ isSavingSection: true, isSuccess: false });
   emitState(emit, sent);
@@ -253,7 +252,7 @@ async function saveBrokerageSettings(
     selectedBrokerageExchanges: new Set(),
     selectedBrokerageSymbols: new Set(),
   });
-  next = withTypedBrokerageKept(ctx.applyDraftBrokerageSettings(next), sent, current);
+  next = withTypedBrokerageKept(T.applyDraftBrokerageSettings(ctx, next), sent, current);
   emitState(emit, ctx.stepsSynced(next));
 }
 
@@ -314,7 +313,7 @@ async function updateBrokerageSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<
     ? P.buildBrokerageSettingsSectionRequest(ctx, s, ids, s.appliedBrokerageSymbols)
     : P.buildUpdateClientBrokerageSettingsRequest(ctx, s, ids);
   if (request.exchanges.length === 0) return ctx.error(emit, NO_BROKERAGE_VALUES);
-  const payloadError = updateBrokeragePayloadError(ctx, s, request);
+  const payloadError = updateBrokeragePayloadError(s, request);
   if (payloadError !== null) return ctx.error(emit, payloadError);
   emit({ isSavingSection: true });
   const result = master
@@ -381,4 +380,29 @@ export const UserFormBrokerageSettingsMixin = {
   brokerageBelowMinErrorForSymbolIds: V.brokerageBelowMinErrorForSymbolIds,
   brokerageBelowMinErrorForApplied: V.brokerageBelowMinErrorForApplied,
   missingBrokerageForAllowedExchangesError: V.missingBrokerageForAllowedExchangesError,
+  // The step's selection and its trade defaults.
+  onPrepareBrokerageStep: Sel.onPrepareBrokerageStep,
+  onUpdateBrokerageViewMode: Sel.onUpdateBrokerageViewMode,
+  onToggleAllBrokerageExchanges: Sel.onToggleAllBrokerageExchanges,
+  onUpdateBrokerage: Sel.onUpdateBrokerage,
+  onLoadBrokerageTradeDefaults: T.onLoadBrokerageTradeDefaults,
+  onLoadMoreBrokerageTradeSettings: T.onLoadMoreBrokerageTradeSettings,
+  fetchBrokerageTradeSettingsPage: T.fetchBrokerageTradeSettingsPage,
+  fetchAllTradeSettingsSymbols: T.fetchAllTradeSettingsSymbols,
+  exchangeNameForId: T.exchangeNameForId,
+  exchangeIdForName: T.exchangeIdForName,
+  applyDraftBrokerageSettings: T.applyDraftBrokerageSettings,
+  applyBrokerageSettingsExchanges: T.applyBrokerageSettingsExchanges,
+  defaultBrokerageDataForExchange: T.defaultBrokerageDataForExchange,
+  prefillBrokerageValuesFromParent: T.prefillBrokerageValuesFromParent,
+  prefillExchangeBrokerageFromTradeSettings: T.prefillExchangeBrokerageFromTradeSettings,
+  resolvedBrokerageDefault: T.resolvedBrokerageDefault,
+  resolvedSymbolBrokerageDefault: BrokerageInput.resolvedSymbolBrokerageDefault,
+  clampBrokerageInput: T.clampBrokerageInput,
+  normalizedBrokerageViewMode: R.normalizedBrokerageViewMode,
+  mergeTradeSettingsByExchangeId: R.mergeTradeSettingsByExchangeId,
+  withAppliedBrokerageForMode: R.withAppliedBrokerageForMode,
+  zeroDefaultUnsetBrokerage: R.zeroDefaultUnsetBrokerage,
+  isBrokerageTouched: R.isBrokerageTouched,
+  clearBrokerageValuesForExchangeOnMode: Sel.clearBrokerageValuesForExchangeOnMode,
 };
