@@ -1,8 +1,10 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type {
   UserDetailsClientBrokerFees,
   UserDetailsSpreadSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
+import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
 import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import type { BrokerageSettingsContext } from './sections/brokerage_settings_context';
@@ -20,8 +22,6 @@ import * as E from './user_form_event';
 import type { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
 import { UserFormEditDetailsMixin } from './user_form_edit_details_mixin';
-import { LoadGuard } from '../../../../../../core/bloc/load_guard';
-import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -30,7 +30,7 @@ type UserFormEmitter = Emitter<UserFormState>;
  * The one state holder of a run of the user form (a new one per screen). It
  * registers a handler for every event of the form, in the form's order.
  *
- * The sections composed here (equity, spread settings, broker fees) are modules of handler
+ * The sections composed here (brokerage, equity, spread settings, broker fees) are modules of handler
  * functions over a context the holder builds for each: the state to read,
  * an emitter for the section's slice, the services it saves with, and the
  * few calls it makes of the other sections. No section sees the holder, and
@@ -43,6 +43,7 @@ export class UserFormBloc extends UserFormEditDetailsMixin {
   private readonly equity: EquitySettingsContext;
   private readonly brokerFees: BrokerFeesContext;
   private readonly spread: SpreadSettingsContext;
+  /** Protected, so the brokerage tests reach the section's rules over the form's own context. */
   protected readonly brokerage: BrokerageSettingsContext;
 
   constructor(services: UserFormServices) {

@@ -15,6 +15,7 @@ import {
   type UserFormState,
 } from '../brokerage_settings_context';
 import * as Modes from './brokerage_mode_rules';
+import { copySets } from './brokerage_mode_rules';
 import { emitState } from './brokerage_patch';
 import * as V from './brokerage_validation';
 import * as T from './brokerage_trade';
@@ -31,8 +32,6 @@ const NO_LOT_EXCHANGES = 'No lot-wise exchanges in the current selection.';
 const NO_TURNOVER_EXCHANGES = 'No turnover-wise exchanges in the current selection.';
 const noneOfModeMessage = (mode: string) => (mode === 'Lot Wise' ? NO_LOT_EXCHANGES : NO_TURNOVER_EXCHANGES);
 
-const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>): SetMap =>
-  new Map([...m].map(([k, v]) => [k, new Set(v)]));
 const present = (t: string | null | undefined): string => (t ?? '').trim();
 
 /*

@@ -19,6 +19,7 @@ import {
   type BrokerageSettingsEmit as Emit,
   type UserFormState,
 } from '../brokerage_settings_context';
+import { copySets } from './brokerage_mode_rules';
 import { emitState } from './brokerage_patch';
 import * as R from './brokerage_selection_rules';
 
@@ -42,9 +43,6 @@ const wholeId = (v: unknown): number | null => {
 
 const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
-  new Map([...m].map(([k, v]) => [k, new Set(v)] as [string, Set<string>]));
-
 /*
  * Brokerage defaults: the trade settings read page by page, each page's
  * prefill of the rows from the trade values and the parent's amounts, the
@@ -52,6 +50,7 @@ const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
  * amount already entered is only ever raised to a floor, never lowered, and
  * never rounded.
  */
+
 /** What a step shows when an exchange's symbols could not all be read. */
 export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
 
@@ -79,7 +78,7 @@ export function resolvedBrokerageDefault(
   return candidate === '' ? candidate : raisedToFloor(candidate, floor);
 }
 
-// A method, not a closure: it runs for every symbol of an exchange being loaded.
+// At module level, not a closure: it runs for every symbol of an exchange being loaded.
 export function raisedToFloor(text: string, floor: number | null): string {
   const n = numberOf(text);
   return floor !== null && n !== null && n < floor ? brokerageNumberString(floor) : text;
