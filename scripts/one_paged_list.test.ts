@@ -25,13 +25,8 @@ function handPagedGuards(text: string): string[] {
   );
 }
 
-/** Modules kept, each with its reason. */
-const ALLOWED = new Map<string, string>([
-  [
-    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
-    'the user form is being rebuilt by another change; its paging moves to PagedListLoad with it',
-  ],
-]);
+/** Modules kept, each with its reason (none now). */
+const ALLOWED = new Map<string, string>([]);
 
 describe('one paged list load', () => {
   it('pages lists through PagedListLoad: no load guard paired by hand for a next page', () => {

@@ -36,6 +36,7 @@ describe('the user form sections in lint', () => {
     expect(sections).toEqual(
       expect.arrayContaining([
         'broker_fees',
+        'brokerage_settings',
         'edit_details',
         'equity_settings',
         'exchange_allow',

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TradeSetting } from '../../src/features/operations/domain/entities/trade_setting';
+import type { BrokerageSettingsContext } from '../../src/features/users/presentation/bloc/create_user/user_form/sections/brokerage_settings_context';
+import { UserFormBrokerageSettingsMixin } from '../../src/features/users/presentation/bloc/create_user/user_form/sections/brokerage_settings/user_form_brokerage_settings_mixin';
 import { UserFormBloc } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_bloc';
 import {
   InitializeFormEvent,
@@ -81,15 +82,10 @@ describe('the brokerage step against the simulator', { timeout: 60_000 }, () => 
       try {
         sim.log.clear();
         const bloc = formFor('ADMIN');
-        const all = await (
-          bloc as unknown as {
-            _fetchAllTradeSettingsSymbols(
-              id: number,
-              name: string,
-            ): Promise<{ isRight: boolean; right: TradeSetting[] }>;
-          }
-        )._fetchAllTradeSettingsSymbols(exchange.id, 'X');
-        expect(all.isRight && all.right.length, 'every symbol once').toBe(2400);
+        // the section's walk over the form's own context
+        const ctx = (bloc as unknown as { brokerage: BrokerageSettingsContext }).brokerage;
+        const all = await UserFormBrokerageSettingsMixin.fetchAllTradeSettingsSymbols(ctx, exchange.id, 'X');
+        expect(all.isRight ? all.right.length : all.left, 'every symbol once').toBe(2400);
         expect(
           asked(`/api/v1/admin/trade-settings/exchanges/${exchange.id}/symbols`).length,
           '24 pages',

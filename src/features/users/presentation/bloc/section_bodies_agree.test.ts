@@ -20,6 +20,8 @@ import {
   equitySetting,
   values,
 } from './create_user/user_form/equity_fixtures_test_support';
+import { UserFormBrokerageSettingsMixin } from './create_user/user_form/sections/brokerage_settings/user_form_brokerage_settings_mixin';
+import { UserFormEquitySettingsMixin } from './create_user/user_form/sections/equity_settings/user_form_equity_settings_mixin';
 import type { UserFormServices } from './create_user/user_form/user_form_bloc_base';
 import type { UserFormStateFields } from './create_user/user_form/user_form_state';
 import { UpdateAccessBloc } from './user_details/update_access/update_access_bloc';
@@ -42,7 +44,10 @@ const text = (r: { toJson(): unknown }) => JSON.stringify(r.toJson());
 
 class Form extends EquityForm {
   equityBrokerage() {
-    return this._equityBrokerageExchangePayloads(this.state);
+    return UserFormBrokerageSettingsMixin.equityBrokerageExchangePayloads(
+      { equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave },
+      this.state,
+    );
   }
   triggerRequest() {
     return this._buildUpdateClientTriggerSettingsRequest();

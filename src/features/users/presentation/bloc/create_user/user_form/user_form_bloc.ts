@@ -14,6 +14,9 @@ import type { DraftJson, UserCreateDraft } from '../../../../domain/user_form/en
 import type { ClientBrokerFeesSectionRequest } from '../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
 import type { RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
 import type { EquityExchangeRates } from '../../../../domain/user_form/equity/equity_section';
+import type { BrokerageData } from '../../../../domain/user_form/entities/form_values';
+import type { BrokerageSettingsContext } from './sections/brokerage_settings_context';
+import { UserFormBrokerageSettingsMixin } from './sections/brokerage_settings/user_form_brokerage_settings_mixin';
 import type { BrokerFeesContext } from './sections/broker_fees_context';
 import { UserFormBrokerFeesMixin } from './sections/broker_fees/user_form_broker_fees_mixin';
 import type { ExchangeAllowContext } from './sections/exchange_allow_context';
@@ -47,11 +50,10 @@ import { UserFormOfflineRestoreMixin } from './sections/offline_restore/user_for
 import type { SubmitContext } from './sections/submit_context';
 import { UserFormSubmitMixin } from './sections/submit/user_form_submit_mixin';
 import { holderEmit, sectionEmit, type SectionBase, type SectionEmit } from './sections/section_context';
-import type { UserFormServices } from './user_form_bloc_base';
+import { UserFormBlocBase, type UserFormServices } from './user_form_bloc_base';
 import * as E from './user_form_event';
 import { UserFormState } from './user_form_state';
 import { kept } from './user_form_state_brokerage_getters';
-import { UserFormBrokerageSettingsMixin } from './user_form_brokerage_settings_mixin';
 import { UserFormStateEquityGetters } from './user_form_state_equity_getters';
 
 type UserFormEmitter = Emitter<UserFormState>;
@@ -65,18 +67,17 @@ type SectionUpdate = (userId: string) => Promise<Result<Failure, unknown>>;
  *
  * The sections composed here (the step machine, the opening of a run,
  * personal details, parent limits, rental seats, sharing, the edit opening,
- * the review and submission, the offline restore, equity, spread settings,
- * broker fees, exchange allow, exchange settings with the high-low limits,
- * triggers) are modules of handler functions over a context the holder
- * builds for each: the state to read, an emitter for the section's slice,
- * the services it saves with, and the few calls it makes of the other
+ * the review and submission, the offline restore, brokerage, equity, spread
+ * settings, broker fees, exchange allow, exchange settings with the high-low
+ * limits, triggers) are modules of handler functions over a context the
+ * holder builds for each: the state to read, an emitter for the section's
+ * slice, the services it saves with, and the few calls it makes of the other
  * sections. No section sees the holder, and none imports another (lint keeps
  * them apart); the operations the step
  * machine, the submit and the edit opening run of a section are the
- * holder's, handed on to the section. The other sections are still the
- * class line the holder extends.
+ * holder's, handed on to the section.
  */
-export class UserFormBloc extends UserFormBrokerageSettingsMixin {
+export class UserFormBloc extends UserFormBlocBase {
   private readonly parentLimits: ParentConstraintsContext;
   private readonly rentalSection: RentalQuotaContext;
   private readonly sharingSection: ProfitLossSharingContext;
@@ -92,6 +93,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   private readonly steps: NavigationContext;
   private readonly opening: InitContext;
   private readonly details: PersonalDetailsContext;
+  /** Protected, so the brokerage tests reach the section's rules over the form's own context. */
+  protected readonly brokerage: BrokerageSettingsContext;
 
   constructor(services: UserFormServices) {
     super(services);
@@ -110,6 +113,8 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     this.steps = this.navigationContext();
     this.opening = this.initContext();
     this.details = this.personalDetailsContext();
+    this.brokerage = this.brokerageSettingsContext();
+    const brokerage = UserFormBrokerageSettingsMixin;
     // The trigger switches.
     const triggers = UserFormTriggerSettingsMixin;
     // The exchange choice.
@@ -169,17 +174,23 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       this.exchangeSettings,
       settings.onBulkApplyExchangeTableSettings,
     );
-    this.on(E.UpdateBrokerageEvent, (e, emit) => this._onUpdateBrokerage(e, emit));
-    this.on(E.ToggleAllBrokerageExchangesEvent, (e, emit) => this._onToggleAllBrokerageExchanges(e, emit));
-    this.on(E.UpdateBrokerageViewModeEvent, (e, emit) => this._onUpdateBrokerageViewMode(e, emit));
-    this.on(E.PrepareBrokerageStepEvent, (e, emit) => this._onPrepareBrokerageStep(e, emit));
+    this.section(E.UpdateBrokerageEvent, this.brokerage, brokerage.onUpdateBrokerage);
+    this.section(E.ToggleAllBrokerageExchangesEvent, this.brokerage, brokerage.onToggleAllBrokerageExchanges);
+    this.section(E.UpdateBrokerageViewModeEvent, this.brokerage, brokerage.onUpdateBrokerageViewMode);
+    this.section(E.PrepareBrokerageStepEvent, this.brokerage, brokerage.onPrepareBrokerageStep);
     this.section(E.LoadBrokerOptionsEvent, this.parentLimits, parent.onLoadBrokerOptions);
     this.section(E.LoadMasterOptionsEvent, this.parentLimits, parent.onLoadMasterOptions);
-    this.on(E.LoadBrokerageTradeDefaultsEvent, (e, emit) => this._onLoadBrokerageTradeDefaults(e, emit));
-    this.on(E.LoadMoreBrokerageTradeSettingsEvent, (e, emit) =>
-      this._onLoadMoreBrokerageTradeSettings(e, emit),
+    this.section(E.LoadBrokerageTradeDefaultsEvent, this.brokerage, brokerage.onLoadBrokerageTradeDefaults);
+    this.section(
+      E.LoadMoreBrokerageTradeSettingsEvent,
+      this.brokerage,
+      brokerage.onLoadMoreBrokerageTradeSettings,
     );
-    this.on(E.SaveBrokerageSettingsSectionEvent, (e, emit) => this._onSaveBrokerageSettingsSection(e, emit));
+    this.section(
+      E.SaveBrokerageSettingsSectionEvent,
+      this.brokerage,
+      brokerage.onSaveBrokerageSettingsSection,
+    );
     // Equity step.
     const equity = UserFormEquitySettingsMixin;
     this.section(E.PrepareEquityStepEvent, this.equity, equity.onPrepareEquityStep);
@@ -244,17 +255,25 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
     );
 
     // Brokerage values: typing, the symbol detail, applying and applied status.
-    this.on(E.UpdateExchangeBrokerageValueEvent, (e, emit) => this._onUpdateExchangeBrokerageValue(e, emit));
-    this.on(E.UpdateSymbolBrokerageValueEvent, (e, emit) => this._onUpdateSymbolBrokerageValue(e, emit));
-    this.on(E.SelectBrokerageExchangeEvent, (e, emit) => this._onSelectBrokerageExchange(e, emit));
-    this.on(E.CloseBrokerageExchangeDetailEvent, (e, emit) => this._onCloseBrokerageExchangeDetail(e, emit));
-    this.on(E.LoadBrokerageSymbolsEvent, (e, emit) => this._onLoadBrokerageSymbols(e, emit));
-    this.on(E.ApplyBrokerageTableEvent, (e, emit) => this._onApplyBrokerageTable(e, emit));
-    this.on(E.ToggleBrokerageStatusEvent, (e, emit) => this._onToggleBrokerageStatus(e, emit));
-    this.on(E.UpdateSymbolBrokerageEvent, (e, emit) => this._onUpdateSymbolBrokerage(e, emit));
-    this.on(E.ToggleAllBrokerageSymbolsEvent, (e, emit) => this._onToggleAllBrokerageSymbols(e, emit));
-    this.on(E.ApplyBrokerageInputEvent, (e, emit) => this._onApplyBrokerageInput(e, emit));
-    this.on(E.FillBulkBrokerageTableEvent, (e, emit) => this._onFillBulkBrokerageTable(e, emit));
+    this.section(
+      E.UpdateExchangeBrokerageValueEvent,
+      this.brokerage,
+      brokerage.onUpdateExchangeBrokerageValue,
+    );
+    this.section(E.UpdateSymbolBrokerageValueEvent, this.brokerage, brokerage.onUpdateSymbolBrokerageValue);
+    this.section(E.SelectBrokerageExchangeEvent, this.brokerage, brokerage.onSelectBrokerageExchange);
+    this.section(
+      E.CloseBrokerageExchangeDetailEvent,
+      this.brokerage,
+      brokerage.onCloseBrokerageExchangeDetail,
+    );
+    this.section(E.LoadBrokerageSymbolsEvent, this.brokerage, brokerage.onLoadBrokerageSymbols);
+    this.section(E.ApplyBrokerageTableEvent, this.brokerage, brokerage.onApplyBrokerageTable);
+    this.section(E.ToggleBrokerageStatusEvent, this.brokerage, brokerage.onToggleBrokerageStatus);
+    this.section(E.UpdateSymbolBrokerageEvent, this.brokerage, brokerage.onUpdateSymbolBrokerage);
+    this.section(E.ToggleAllBrokerageSymbolsEvent, this.brokerage, brokerage.onToggleAllBrokerageSymbols);
+    this.section(E.ApplyBrokerageInputEvent, this.brokerage, brokerage.onApplyBrokerageInput);
+    this.section(E.FillBulkBrokerageTableEvent, this.brokerage, brokerage.onFillBulkBrokerageTable);
   }
 
   /**
@@ -490,19 +509,27 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
       resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
-      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      exchangeIdForName: UserFormBrokerageSettingsMixin.exchangeIdForName,
+      exchangeNameForId: UserFormBrokerageSettingsMixin.exchangeNameForId,
       loadFirstTradeSettingsPage: (emit: SectionEmit<never>) =>
-        this._fetchBrokerageTradeSettingsPage(false, holderEmit(emit), 1, { showFullLoader: true }),
+        UserFormBrokerageSettingsMixin.fetchBrokerageTradeSettingsPage(
+          this.brokerage,
+          false,
+          this.slice(holderEmit(emit)),
+          1,
+          { showFullLoader: true },
+        ),
       fetchAllTradeSettingsSymbols: (id: number, name: string) =>
-        this._fetchAllTradeSettingsSymbols(id, name),
+        UserFormBrokerageSettingsMixin.fetchAllTradeSettingsSymbols(this.brokerage, id, name),
       brokerageSettingsRequest: (s: UserFormState) =>
-        this._buildBrokerageSettingsSectionRequest(
+        UserFormBrokerageSettingsMixin.buildBrokerageSettingsSectionRequest(
+          this.brokerage,
           s,
-          this._appliedBrokerageExchangeIds(s),
+          UserFormBrokerageSettingsMixin.appliedBrokerageExchangeIds(s),
           s.appliedBrokerageSymbols,
         ),
-      equityBrokerageExchangePayloads: (s: UserFormState) => this._equityBrokerageExchangePayloads(s),
+      equityBrokerageExchangePayloads: (s: UserFormState) =>
+        UserFormBrokerageSettingsMixin.equityBrokerageExchangePayloads(this.brokerage, s),
     });
   }
 
@@ -518,14 +545,6 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   /** The step list an edit opens with follows the allowed exchanges too. */
   protected override withBrokerageAndEquityStepsSynced(s: UserFormState): UserFormState {
     return UserFormStateEquityGetters.withBrokerageAndEquityStepsSynced(s);
-  }
-
-  /** The brokerage section writes the equity entries from the equity section's rows. */
-  protected override _equityRatesForSave(
-    s: UserFormState,
-    symbolId: (key: string) => number | null,
-  ): EquityExchangeRates[] {
-    return UserFormEquitySettingsMixin.equityRatesForSave(s, symbolId);
   }
 
   protected override _saveEquitySettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
@@ -545,11 +564,15 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
       parentProfileUserId: () => this._parentProfileUserId(),
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
-      exchangeIdForName: (s: UserFormState, name: string) => this._exchangeIdForName(s, name),
-      exchangeNameForId: (s: UserFormState, id: number) => this._exchangeNameForId(s, id),
+      exchangeIdForName: UserFormBrokerageSettingsMixin.exchangeIdForName,
+      exchangeNameForId: UserFormBrokerageSettingsMixin.exchangeNameForId,
       hasConfiguredBrokerFeeTargets: () => this._hasConfiguredBrokerFeeTargets(),
       prepareBrokerageStep: (emit: SectionEmit<never>) =>
-        this._onPrepareBrokerageStep(new E.PrepareBrokerageStepEvent(), holderEmit(emit)),
+        UserFormBrokerageSettingsMixin.onPrepareBrokerageStep(
+          this.brokerage,
+          new E.PrepareBrokerageStepEvent(),
+          this.slice(holderEmit(emit)),
+        ),
       loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
     });
   }
@@ -909,5 +932,64 @@ export class UserFormBloc extends UserFormBrokerageSettingsMixin {
   protected override _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState {
     const triggers = UserFormPersonalDetailsFieldsMixin.cutOffAutoSquareOffTriggers(s);
     return triggers === null ? s : s.copyWith({ triggerSettings: triggers, error: s.error });
+  }
+
+  // Brokerage.
+
+  private brokerageSettingsContext(): BrokerageSettingsContext {
+    return Object.assign(this.sectionBase(), {
+      services: this.services,
+      symbolLoads: new Map(),
+      tradeLoads: new LoadGuard(),
+      touched: new Set<string>(),
+      selection: { settled: false, autoFilled: false },
+      editedUserId: () => this._editedUserId(),
+      parentProfileUserId: () => this._parentProfileUserId(),
+      ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
+        this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      resolvedDraftId: (held: string | null, draft: UserCreateDraft) => this._resolvedDraftId(held, draft),
+      stepsSynced: (s: UserFormState) => this.withBrokerageAndEquityStepsSynced(s),
+      syncExchangeAllowDependentData: (emit: SectionEmit<never>) => {
+        const synced = this._syncExchangeAllowDependentData(this.state);
+        if (synced !== this.state) holderEmit(emit)(synced);
+      },
+      seedEquityValues: (s: UserFormState, brokerage: DraftJson[], trade: DraftJson[]) =>
+        this._seedEquityValues(s, brokerage, trade),
+      // The brokerage section writes the equity entries from the equity section's rows.
+      equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
+      loadBrokerageSymbols: (exchange: string) => this._safeAdd(new E.LoadBrokerageSymbolsEvent(exchange)),
+      loadBrokerageTradeDefaults: () => this._safeAdd(new E.LoadBrokerageTradeDefaultsEvent()),
+    });
+  }
+
+  protected override _saveBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerageSettingsMixin.saveBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
+  }
+
+  protected override _updateBrokerageSettingsAndAdvance(emit: UserFormEmitter): Promise<void> {
+    return UserFormBrokerageSettingsMixin.updateBrokerageSettingsAndAdvance(this.brokerage, this.slice(emit));
+  }
+
+  protected override _applyDraftBrokerageSettings(s: UserFormState): UserFormState {
+    return UserFormBrokerageSettingsMixin.applyDraftBrokerageSettings(this.brokerage, s);
+  }
+
+  protected override _applyBrokerageSettingsExchanges(
+    s: UserFormState,
+    exchanges: readonly DraftJson[],
+  ): UserFormState {
+    return UserFormBrokerageSettingsMixin.applyBrokerageSettingsExchanges(s, exchanges);
+  }
+
+  protected override _defaultBrokerageDataForExchange(s: UserFormState, name: string): BrokerageData {
+    return UserFormBrokerageSettingsMixin.defaultBrokerageDataForExchange(s, name);
+  }
+
+  protected override _normalizedBrokerageViewMode(s: UserFormState): string {
+    return UserFormBrokerageSettingsMixin.normalizedBrokerageViewMode(s);
+  }
+
+  protected override _prefillBrokerageValuesFromParent(s: UserFormState): UserFormState {
+    return UserFormBrokerageSettingsMixin.prefillBrokerageValuesFromParent(s);
   }
 }

@@ -60,6 +60,7 @@ import type { BrokerageData, ExchangeSettingOption } from '../../../../domain/us
 import type { RentalQuotaForm } from '../../../../domain/user_form/entities/form_values';
 import type { UserCreateDraft } from '../../../../domain/user_form/entities/user_create_draft';
 import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
+import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
 import {
   LoadMasterOptionsEvent,
@@ -198,6 +199,19 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
   protected abstract _resyncClientPersonalDetailsMaster(emit: Emitter<UserFormState>): Promise<string | null>;
   /** A client's auto square-off switches as its cut-off sets them. */
   protected abstract _syncCutOffAutoSquareOffTriggerSettings(s: UserFormState): UserFormState;
+
+  /** The saved "brokerage_settings" entries laid over the brokerage rows (the brokerage section's). */
+  protected abstract _applyBrokerageSettingsExchanges(
+    s: UserFormState,
+    exchanges: readonly DraftJson[],
+  ): UserFormState;
+
+  /** The equity rows of saved "brokerage_settings" and "trade_settings" entries (the equity section's). */
+  protected abstract _seedEquityValues(
+    s: UserFormState,
+    brokerage: DraftJson[],
+    trade: DraftJson[],
+  ): UserFormState;
 
   /** Adds the event unless the holder has been closed. */
   protected _safeAdd(event: UserFormEvent): void {

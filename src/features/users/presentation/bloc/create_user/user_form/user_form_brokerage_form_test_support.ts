@@ -3,6 +3,7 @@ import type { TradeSetting } from '../../../../../operations/domain/entities/tra
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from './user_form_bloc_base';
 import { UserFormBloc } from './user_form_bloc';
+import { UserFormBrokerageSettingsMixin as Brokerage } from './sections/brokerage_settings/user_form_brokerage_settings_mixin';
 import type { UserFormEvent } from './user_form_event';
 import { UserFormState, type UserFormStateFields } from './user_form_state';
 import { until as poll } from '../../../../../../test/until';
@@ -34,38 +35,48 @@ export class BrokerageForm extends UserFormBloc {
     const emit = ((s: UserFormState) => this.emitState(s)) as Emitter<UserFormState>;
     return Object.defineProperty(emit, 'isDone', { get: () => this.isClosed });
   }
+  symbolDefault(
+    current: string | null,
+    extraFloor: number | null,
+    trade: string,
+    parentExchange: string,
+    parentSymbol: number | null,
+  ) {
+    return Brokerage.resolvedSymbolBrokerageDefault(current, extraFloor, trade, parentExchange, parentSymbol);
+  }
   resolved(current: string | null, trade: string, parent: string) {
-    return this._resolvedBrokerageDefault(current, trade, parent);
+    return Brokerage.resolvedBrokerageDefault(current, trade, parent);
   }
   clamp(entered: string, floor: string) {
-    return this._clampBrokerageInput(entered, floor);
+    return Brokerage.clampBrokerageInput(entered, floor);
   }
   prefill(settings: readonly TradeSetting[]) {
-    return this._prefillExchangeBrokerageFromTradeSettings(this.state, settings);
+    return Brokerage.prefillExchangeBrokerageFromTradeSettings(this.brokerage, this.state, settings);
   }
   applySaved(entries: DraftJson[]) {
-    return this._applyBrokerageSettingsExchanges(this.state, entries);
+    return Brokerage.applyBrokerageSettingsExchanges(this.state, entries);
   }
   allSymbols(exchangeId: number, exchangeName = 'NSE') {
-    return this._fetchAllTradeSettingsSymbols(exchangeId, exchangeName);
+    return Brokerage.fetchAllTradeSettingsSymbols(this.brokerage, exchangeId, exchangeName);
   }
   merge(a: readonly TradeSetting[], b: readonly TradeSetting[]) {
-    return this._mergeTradeSettingsByExchangeId(a, b);
+    return Brokerage.mergeTradeSettingsByExchangeId(a, b);
   }
   applyIn(names: string[], mode: string) {
-    return this._withAppliedBrokerageForMode(this.state, names, mode);
+    return Brokerage.withAppliedBrokerageForMode(this.brokerage, this.state, names, mode);
   }
   zero(names: string[], mode: string) {
-    return this._zeroDefaultUnsetBrokerage(this.state, names, mode);
+    return Brokerage.zeroDefaultUnsetBrokerage(this.state, names, mode);
   }
   clearOnMode(name: string, mode: string, symbolId?: string) {
-    return this._clearBrokerageValuesForExchangeOnMode(this.state, name, mode, symbolId ? { symbolId } : {});
+    const opts = symbolId ? { symbolId } : {};
+    return Brokerage.clearBrokerageValuesForExchangeOnMode(this.state, name, mode, opts);
   }
   get settled() {
-    return this._brokerageSelectionSettled;
+    return this.brokerage.selection.settled;
   }
   isTouched(name: string) {
-    return this._isBrokerageTouched(name);
+    return Brokerage.isBrokerageTouched(this.brokerage, name);
   }
   run() {
     return this.emitter();

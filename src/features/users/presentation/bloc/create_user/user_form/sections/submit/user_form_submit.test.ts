@@ -22,6 +22,7 @@ import { UserFormBloc } from '../../user_form_bloc';
 import { UserFormSubmitMixin as S } from './user_form_submit_mixin';
 import { NextStepEvent, SubmitFormEvent, ValidateDraftForPreviewEvent } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UserFormBrokerageSettingsMixin } from '../brokerage_settings/user_form_brokerage_settings_mixin';
 
 const NOT_READY = 'User draft is not ready. Please try again.';
 const SUBMIT_FAILED = 'Failed to submit user. Please try again.';
@@ -56,7 +57,7 @@ class ReviewForm extends UserFormBloc {
     return S.draftValidationErrorMessage(d);
   }
   idForName(name: string) {
-    return this._exchangeIdForName(this.state, name);
+    return UserFormBrokerageSettingsMixin.exchangeIdForName(this.state, name);
   }
 }
 

@@ -1,6 +1,10 @@
-import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
-import type { UserFormState } from './user_form_state';
-import { firstMatching, kept, UserFormStateBrokerageGetters as G } from './user_form_state_brokerage_getters';
+import { exchangeNamesMatch as match } from '../../../../../../domain/user_form/utils/exchange_name_match';
+import {
+  firstMatching,
+  kept,
+  UserFormStateBrokerageGetters as G,
+  type UserFormState,
+} from '../brokerage_settings_context';
 
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
-import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
+import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import type {
   GetTradeSettingsParams,
   GetTradeSettingsSymbolsParams,
-} from '../../../../../operations/domain/usecases/trade_settings_usecases';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
-import { brokerageForm, held, until } from './user_form_brokerage_form_test_support';
-import { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from './user_form_event';
+} from '../../../../../../../operations/domain/usecases/trade_settings_usecases';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { brokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
+import { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from '../../user_form_event';
 
 const exchanges = (from: number, count: number, name = (i: number) => `EX${i}`) =>
   Array.from({ length: count }, (_, k) => tradeSetting(from + k, name(from + k), { turnover: '10' }));

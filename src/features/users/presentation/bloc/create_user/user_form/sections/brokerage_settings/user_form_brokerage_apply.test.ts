@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
-import { BrokerageForm, brokerageForm } from './user_form_brokerage_form_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { brokerageForm } from '../../user_form_brokerage_form_test_support';
 import {
   ApplyBrokerageInputEvent,
   ApplyBrokerageTableEvent,
@@ -10,8 +9,8 @@ import {
   ToggleAllBrokerageSymbolsEvent,
   ToggleBrokerageStatusEvent,
   UpdateSymbolBrokerageEvent,
-} from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 const exchanges = [
   tradeSetting(1, 'NSE', { type: 'TURNOVER' }),
@@ -35,16 +34,6 @@ const names = (set: ReadonlySet<string> | undefined) => [...(set ?? [])].sort();
 const byMode = (s: UserFormState, mode: string) => names(s.appliedBrokerageExchangesByViewMode.get(mode));
 const applyTable = (f: { value?: string; mode?: string; turnover?: string; lot?: string } = {}) =>
   new ApplyBrokerageTableEvent(f.value ?? null, f.mode ?? null, f.turnover ?? null, f.lot ?? null);
-
-/** A form whose floor checks refuse everything, to show what a refusal leaves behind. */
-class RefusingForm extends BrokerageForm {
-  protected override _brokerageBelowMinErrorForExchangeNames(): string | null {
-    return 'Cannot be less than 50 (NSE)';
-  }
-  protected override _brokerageBelowMinErrorForSymbolIds(): string | null {
-    return 'Cannot be less than 50 (USDINR)';
-  }
-}
 
 describe('applying table values', () => {
   it('writes a turnover and a lot value only into the ticked rows whose type takes them, then applies', async () => {
@@ -98,10 +87,18 @@ describe('applying table values', () => {
   });
 
   it('keeps the values of a refused floor check and marks nothing applied', async () => {
-    const f = new RefusingForm({
-      userFormExchangeCache: { clear: () => undefined },
-    } as unknown as UserFormServices);
-    f.seed(base({ userType: 'Admin', selectedBrokerageExchanges: new Set(['NSE']) }));
+    // Floors of 50 on the exchange and on one of its symbols refuse both applies below.
+    const f = form({
+      userType: 'Admin',
+      selectedBrokerageExchanges: new Set(['NSE']),
+      brokerageTradeSettings: [
+        tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '50' }),
+        ...exchanges.slice(1),
+      ],
+      brokerageTradeSymbolSettings: new Map([
+        ['CDS', [tradeSetting(3, 'CDS', { symbolId: 31, symbol: 'USDINR', type: 'BOTH', turnover: '50' })]],
+      ]),
+    });
     f.add(applyTable({ value: '40', mode: 'Turnover Wise' }));
     await f.idle();
     expect(f.state.error).toBe('Cannot be less than 50 (NSE)');

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
 import {
   UserCreateDraft,
   UserCreateDraftSection,
-} from '../../../../domain/user_form/entities/user_create_draft';
-import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
-import { brokerageForm, until } from './user_form_brokerage_form_test_support';
+} from '../../../../../../domain/user_form/entities/user_create_draft';
+import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { brokerageForm, until } from '../../user_form_brokerage_form_test_support';
 import {
   LoadBrokerageTradeDefaultsEvent,
   PrepareBrokerageStepEvent,
   ToggleAllBrokerageExchangesEvent,
   UpdateBrokerageEvent,
   UpdateBrokerageViewModeEvent,
-} from './user_form_event';
-import type { UserFormState } from './user_form_state';
+} from '../../user_form_event';
+import type { UserFormState } from '../../user_form_state';
 
 const settings = [
   tradeSetting(1, 'NSE', { type: 'BOTH', turnover: '10', lot: '2' }),

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
-import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
-import { brokerageForm, held, until } from './user_form_brokerage_form_test_support';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
+import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { brokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
 import {
   CloseBrokerageExchangeDetailEvent,
   LoadBrokerageSymbolsEvent,
   SelectBrokerageExchangeEvent,
   UpdateExchangeBrokerageValueEvent,
   UpdateSymbolBrokerageValueEvent,
-} from './user_form_event';
-import type { UserFormState, UserFormStateFields } from './user_form_state';
+} from '../../user_form_event';
+import type { UserFormState, UserFormStateFields } from '../../user_form_state';
 
 const exchanges = [
   tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '10' }),
@@ -248,9 +248,7 @@ describe('loading the symbols of an exchange', () => {
     ['nothing to go on stays empty', null, null, '', '', null, ''],
   ])('a symbol default: %s', (_what, current, extra, trade, parentExchange, parentSymbol, expected) => {
     const { f } = form({ userType: 'Master' });
-    expect(f['_resolvedSymbolBrokerageDefault'](current, extra, trade, parentExchange, parentSymbol)).toBe(
-      expected,
-    );
+    expect(f.symbolDefault(current, extra, trade, parentExchange, parentSymbol)).toBe(expected);
   });
 
   it("keeps a client's lot-only symbol off the exchange's turnover but gives it the parent's", async () => {

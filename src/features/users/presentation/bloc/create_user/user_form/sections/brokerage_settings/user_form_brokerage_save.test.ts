@@ -1,46 +1,55 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerFailure } from '../../../../../../core/errors/failures';
-import { err, ok } from '../../../../../../core/usecases/result';
-import { PagedListResult } from '../../../../../operations/domain/entities/paged_list_result';
-import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
-import { BrokerageData, EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
+import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../../core/usecases/result';
+import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
+import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
+import { ExchangeAllowItem } from '../../../../../../../../shared_domain/users/exchange_allow_item';
+import { BrokerageData, EquitySettingValues } from '../../../../../../domain/user_form/entities/form_values';
 import {
   UserCreateDraft,
   UserCreateDraftSection,
-} from '../../../../domain/user_form/entities/user_create_draft';
-import { BrokerageTradeSettingsUtil as B } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
-import { allowed, parentConstraint, tradeSetting } from './brokerage_fixtures_test_support';
-import type { UserFormServices } from './user_form_bloc_base';
-import { BrokerageForm, held, until } from './user_form_brokerage_form_test_support';
-import { NextStepEvent, SaveBrokerageSettingsSectionEvent } from './user_form_event';
-import { UserFormState, type UserFormStateFields } from './user_form_state';
+} from '../../../../../../domain/user_form/entities/user_create_draft';
+import { BrokerageTradeSettingsUtil as B } from '../../../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import type { UserFormServices } from '../../user_form_bloc_base';
+import { BrokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
+import { NextStepEvent, SaveBrokerageSettingsSectionEvent } from '../../user_form_event';
+import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UserFormEquitySettingsMixin } from '../equity_settings/user_form_equity_settings_mixin';
+import { UserFormBrokerageSettingsMixin as Brokerage } from './user_form_brokerage_settings_mixin';
 
 type Fields = Partial<UserFormStateFields>;
 type Sets = ReadonlyMap<string, ReadonlySet<string>>;
 
 /** The form with the brokerage save's checks and bodies reachable. */
 class SaveForm extends BrokerageForm {
+  private get reads() {
+    return {
+      equityRatesForSave: UserFormEquitySettingsMixin.equityRatesForSave,
+    };
+  }
   belowMin() {
-    return this._brokerageBelowMinErrorForApplied(this.state);
+    return Brokerage.brokerageBelowMinErrorForApplied(this.state);
   }
   missing() {
-    return this._missingBrokerageForAllowedExchangesError(this.state);
+    return Brokerage.missingBrokerageForAllowedExchangesError(this.state);
   }
   ids() {
-    return this._appliedBrokerageExchangeIds(this.state);
+    return Brokerage.appliedBrokerageExchangeIds(this.state);
   }
   draftBody(ids: number[], applied: Sets = this.state.appliedBrokerageSymbols) {
-    return JSON.stringify(this._buildBrokerageSettingsSectionRequest(this.state, ids, applied).toJson());
+    const body = Brokerage.buildBrokerageSettingsSectionRequest(this.reads, this.state, ids, applied);
+    return JSON.stringify(body.toJson());
   }
   clientPayloadError(ids: number[]) {
-    return this._updateBrokeragePayloadError(
+    return Brokerage.updateBrokeragePayloadError(
       this.state,
-      this._buildUpdateClientBrokerageSettingsRequest(this.state, ids),
+      Brokerage.buildUpdateClientBrokerageSettingsRequest(this.reads, this.state, ids),
     );
   }
   clientBody(ids: number[]) {
-    return JSON.stringify(this._buildUpdateClientBrokerageSettingsRequest(this.state, ids).toJson());
+    const body = Brokerage.buildUpdateClientBrokerageSettingsRequest(this.reads, this.state, ids);
+    return JSON.stringify(body.toJson());
   }
 }
 

@@ -1,0 +1,407 @@
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { BrokerageTradeSettingsUtil as B } from '../../../../../../domain/user_form/utils/brokerage_trade_settings_util';
+import { exchangeNamesMatch as match } from '../../../../../../domain/user_form/utils/exchange_name_match';
+import {
+  kept,
+  UserFormStateBrokerageGetters as G,
+  type ApplyBrokerageInputEvent,
+  type ApplyBrokerageTableEvent,
+  type BrokerageSettingsContext as Ctx,
+  type BrokerageSettingsEmit as Emit,
+  type FillBulkBrokerageTableEvent,
+  type ToggleAllBrokerageSymbolsEvent,
+  type ToggleBrokerageStatusEvent,
+  type UpdateSymbolBrokerageEvent,
+  type UserFormState,
+} from '../brokerage_settings_context';
+import * as Modes from './brokerage_mode_rules';
+import { copySets } from './brokerage_mode_rules';
+import { emitState } from './brokerage_patch';
+import * as V from './brokerage_validation';
+import * as T from './brokerage_trade';
+import * as Sel from './brokerage_selection';
+import * as R from './brokerage_selection_rules';
+
+type S = UserFormState;
+type SetMap = Map<string, Set<string>>;
+
+export const INVALID_BROKERAGE_AMOUNT =
+  'Enter a valid brokerage amount. Only numbers 0 or greater are allowed.';
+export const SELECT_ROW_TO_APPLY = 'Please select at least one row to apply.';
+const NO_LOT_EXCHANGES = 'No lot-wise exchanges in the current selection.';
+const NO_TURNOVER_EXCHANGES = 'No turnover-wise exchanges in the current selection.';
+const noneOfModeMessage = (mode: string) => (mode === 'Lot Wise' ? NO_LOT_EXCHANGES : NO_TURNOVER_EXCHANGES);
+
+const present = (t: string | null | undefined): string => (t ?? '').trim();
+
+/*
+ * Applying brokerage: typed values written into the ticked rows and those
+ * rows marked applied, an applied mark switched on or off per exchange or
+ * symbol, and ticking symbols, which applies or withdraws them too. Only
+ * applied rows are saved; a refused floor check leaves the values typed but
+ * marks nothing applied.
+ */
+
+/** A client toggles one single mode; other forms toggle the view mode itself. */
+function toggleApplyMode(s: S): string {
+  return Sel.brokerageApplyModeForSelection(s);
+}
+
+function isExchangeAppliedOnCurrentView(s: S, name: string): boolean {
+  if (G.usesCombinedBrokerageList(s) && !G.isClientBrokerageFlow(s)) {
+    const mode = G.masterAppliedBrokerageModeForExchange(s, name);
+    if (mode !== null) return mode === s.brokerageViewMode;
+  }
+  return G.isAppliedBrokerageExchangeForCurrentView(s, name);
+}
+
+/**
+ * The value written into the ticked rows whose type takes the mode: the
+ * same state for an empty value, none when no ticked row takes it.
+ */
+function fillBulkBrokerageForMode(s: S, mode: string, value: string): S | null {
+  const v = value.trim();
+  if (v === '') return s;
+  const lot = mode === 'Lot Wise';
+  const wanted = lot ? 'Lot Wise' : 'Turnover Wise';
+  const takes = (name: string) => {
+    const label = G.brokerageTypeLabelForExchange(s, name);
+    return label === wanted || label === 'Both';
+  };
+  const open = s.selectedBrokerageExchange;
+  if (open === null) {
+    const targets = [...s.selectedBrokerageExchanges].filter(takes);
+    if (targets.length === 0) return null;
+    const data = new Map(s.brokerageData);
+    for (const name of targets) {
+      const row = data.get(name) ?? new BrokerageData(name, '', '0', '0');
+      const label = G.brokerageTypeLabelForExchange(s, name);
+      data.set(
+        name,
+        lot
+          ? new BrokerageData(row.exchange, label, row.turnoverWise, v)
+          : new BrokerageData(row.exchange, label, v, row.symbolWiseBrk),
+      );
+    }
+    return s.copyWith({ brokerageData: data, ...kept(s) });
+  }
+  const targets = takes(open) ? [...s.selectedBrokerageSymbols] : [];
+  if (targets.length === 0) return null;
+  const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
+  const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
+  for (const key of targets) (lot ? lots : turnover).set(key, v);
+  return s.copyWith({
+    symbolBrokerageData: new Map(s.symbolBrokerageData).set(open, turnover),
+    symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(open, lots),
+    ...kept(s),
+  });
+}
+
+/**
+ * Fills the typed values into the ticked rows, then checks the floors and
+ * marks the rows applied. Filled values stay even when a check refuses:
+ * the operator sees what was typed beside the message.
+ */
+async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit: Emit): Promise<void> {
+  if (ctx.parentProfileUserId() !== null) {
+    const failure = await ctx.ensureParentConstraintsLoaded(emit);
+    if (ctx.isClosed || emit.isDone) return;
+    if (failure !== null) {
+      ctx.error(emit, failure);
+      return;
+    }
+  }
+  const mode = present(e.viewMode);
+  const value = present(e.value);
+  const turnoverValue = present(e.turnoverWiseValue);
+  const lotValue = present(e.lotWiseValue);
+  if ([value, turnoverValue, lotValue].some((t) => t !== '' && !B.isValidEnteredAmount(t))) {
+    ctx.error(emit, INVALID_BROKERAGE_AMOUNT);
+    return;
+  }
+  let s = ctx.state;
+  if (turnoverValue !== '' || lotValue !== '') {
+    if (turnoverValue !== '') s = fillBulkBrokerageForMode(s, 'Turnover Wise', turnoverValue) ?? s;
+    if (lotValue !== '') s = fillBulkBrokerageForMode(s, 'Lot Wise', lotValue) ?? s;
+    emitState(emit, s);
+  } else if (value !== '' && mode !== '') {
+    const filled = fillBulkBrokerageForMode(s, mode, value);
+    if (filled === null) {
+      ctx.error(emit, noneOfModeMessage(mode));
+      return;
+    }
+    s = filled;
+    emitState(emit, s);
+  }
+  s = R.coerceAppliedUnsetBrokerage(s);
+  if (s.selectedBrokerageExchange === null)
+    s = Sel.applyZeroDefaultForUnsetSelection(ctx, s, [...s.selectedBrokerageExchanges]);
+  if (!s.equals(ctx.state)) emitState(emit, s);
+
+  const client = G.isClientBrokerageFlow(s);
+  const clientMode = mode !== '' ? mode : s.brokerageViewMode === 'Lot Wise' ? 'Lot Wise' : 'Turnover Wise';
+  const open = s.selectedBrokerageExchange;
+  if (open === null) {
+    const ticked = [...s.selectedBrokerageExchanges];
+    if (ticked.length === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
+    const floor = V.brokerageBelowMinErrorForExchangeNames(s, ticked);
+    if (floor !== null) return ctx.error(emit, floor);
+    if (!client) {
+      const view = s.brokerageViewMode;
+      const targets = G.usesCombinedBrokerageList(s)
+        ? ticked.filter((n) => G.exchangeSupportsBrokerageMode(s, n, view))
+        : ticked;
+      if (targets.length === 0) return ctx.error(emit, `No ${view} exchanges in the current selection.`);
+      emitState(emit, R.withAppliedBrokerageForMode(ctx, s, targets, view));
+      return;
+    }
+    const targets = ticked.filter((n) =>
+      clientMode === 'Lot Wise' ? G.exchangeShowsLot(s, n) : G.exchangeShowsTurnover(s, n),
+    );
+    if (targets.length === 0) return ctx.error(emit, noneOfModeMessage(clientMode));
+    emitState(emit, R.withAppliedBrokerageForMode(ctx, s, targets, clientMode));
+    return;
+  }
+  if (s.selectedBrokerageSymbols.size === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
+  const floor = V.brokerageBelowMinErrorForSymbolIds(s, open, s.selectedBrokerageSymbols);
+  if (floor !== null) return ctx.error(emit, floor);
+  const applied = R.withAppliedBrokerageForMode(ctx, s, [open], client ? clientMode : s.brokerageViewMode, {
+    symbolTargetsByExchange: new Map([[open, [...s.selectedBrokerageSymbols]]]),
+  });
+  emitState(emit, applied.copyWith({ selectedBrokerageSymbols: new Set(), ...kept(applied) }));
+}
+
+function onToggleBrokerageStatus(ctx: Ctx, e: ToggleBrokerageStatusEvent, emit: Emit): void {
+  const key = e.symbolId.trim();
+  if (key !== '') toggleSymbolAppliedStatus(ctx, e.exchange, key, emit);
+  else toggleExchangeAppliedStatus(ctx, e.exchange, emit);
+}
+
+function toggleExchangeAppliedStatus(ctx: Ctx, name: string, emit: Emit): void {
+  const s = ctx.state;
+  const applyMode = toggleApplyMode(s);
+  if (isExchangeAppliedOnCurrentView(s, name)) {
+    R.markBrokerageTouched(ctx, name);
+    const mode = G.isClientBrokerageFlow(s)
+      ? (G.appliedBrokerageViewModeForExchange(s, name) ?? applyMode)
+      : (G.masterAppliedBrokerageModeForExchange(s, name) ?? s.brokerageViewMode);
+    const next = Sel.removeAppliedBrokerageForExchange(s, name, mode);
+    const ticks = new Set([...next.selectedBrokerageExchanges].filter((n) => !match(n, name)));
+    emitState(emit, next.copyWith({ selectedBrokerageExchanges: ticks, ...kept(next) }));
+    return;
+  }
+  if (!G.brokerageSupportsCurrentMode(s, name)) return;
+  const next = R.withAppliedBrokerageForMode(ctx, s, [name], applyMode);
+  emitState(
+    emit,
+    next.copyWith({
+      selectedBrokerageExchanges: new Set([...next.selectedBrokerageExchanges, name]),
+      ...kept(next),
+    }),
+  );
+}
+
+/** `key` out of the open mode's symbol marks of the exchange; an entry left empty goes. */
+function withoutClientSymbolMark(s: S, name: string, key: string | null): S {
+  const byMode = new Map(
+    [...s.appliedBrokerageSymbolsByViewMode].map(([m, by]) => [m, copySets(by)] as [string, SetMap]),
+  );
+  const by = byMode.get(s.brokerageViewMode) ?? new Map<string, Set<string>>();
+  for (const [exchange, keys] of [...by]) {
+    if (!match(exchange, name)) continue;
+    if (key !== null) keys.delete(key);
+    if (key === null || keys.size === 0) by.delete(exchange);
+  }
+  byMode.set(s.brokerageViewMode, by);
+  const next = s.copyWith({ appliedBrokerageSymbolsByViewMode: byMode, ...kept(s) });
+  return next.copyWith({
+    appliedBrokerageSymbols: Modes.unionAppliedBrokerageSymbols(next),
+    ...kept(next),
+  });
+}
+
+/** `key` (or every key) out of the exchange's applied symbols; the entries themselves stay. */
+function withoutSymbolMark(s: S, name: string, key: string | null): S {
+  const symbols = copySets(s.appliedBrokerageSymbols);
+  for (const [exchange, keys] of symbols) {
+    if (!match(exchange, name)) continue;
+    if (key === null) symbols.set(exchange, new Set());
+    else keys.delete(key);
+  }
+  return s.copyWith({ appliedBrokerageSymbols: symbols, ...kept(s) });
+}
+
+function withSymbolTicks(s: S, ticks: Set<string>): S {
+  return s.copyWith({ selectedBrokerageSymbols: ticks, ...kept(s) });
+}
+
+function toggleSymbolAppliedStatus(ctx: Ctx, name: string, key: string, emit: Emit): void {
+  const s = ctx.state;
+  const untick = () => new Set([...s.selectedBrokerageSymbols].filter((k) => k !== key));
+  if (G.isAppliedBrokerageSymbolForCurrentView(s, name, key)) {
+    R.markBrokerageTouched(ctx, name);
+    const next = G.isClientBrokerageFlow(s)
+      ? Modes.clearBrokerageValuesForExchangeOnMode(
+          withoutClientSymbolMark(s, name, key),
+          name,
+          s.brokerageViewMode,
+          {
+            symbolId: key,
+          },
+        )
+      : withoutSymbolMark(s, name, key);
+    emitState(emit, withSymbolTicks(next, untick()));
+    return;
+  }
+  if (!G.brokerageSupportsCurrentMode(s, name)) return;
+  const next = R.withAppliedBrokerageForMode(ctx, s, [name], toggleApplyMode(s), {
+    symbolTargetsByExchange: new Map([[name, [key]]]),
+  });
+  emitState(emit, withSymbolTicks(next, new Set([...next.selectedBrokerageSymbols, key])));
+}
+
+function onUpdateSymbolBrokerage(ctx: Ctx, e: UpdateSymbolBrokerageEvent, emit: Emit): void {
+  const before = ctx.state;
+  const key = e.symbolId;
+  const open = before.selectedBrokerageExchange;
+  if (e.isSelected) {
+    const s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols, key]));
+    if (open === null || !G.brokerageSupportsCurrentMode(s, open)) return emitState(emit, s);
+    emitState(
+      emit,
+      R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
+        symbolTargetsByExchange: new Map([[open, [key]]]),
+      }),
+    );
+    return;
+  }
+  const s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols].filter((k) => k !== key)));
+  if (open === null) return emitState(emit, s);
+  if (G.isClientBrokerageFlow(s)) {
+    const next = withoutClientSymbolMark(s, open, key);
+    emitState(
+      emit,
+      Modes.clearBrokerageValuesForExchangeOnMode(next, open, s.brokerageViewMode, { symbolId: key }),
+    );
+    return;
+  }
+  emitState(emit, withoutSymbolMark(s, open, key));
+}
+
+function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent, emit: Emit): void {
+  const before = ctx.state;
+  const open = before.selectedBrokerageExchange;
+  if (e.isSelected) {
+    const keys = G.currentBrokerageSymbols(before).map((o) => o.symbolId);
+    let s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols, ...keys]));
+    if (open !== null && keys.length > 0 && G.brokerageSupportsCurrentMode(s, open))
+      s = R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
+        symbolTargetsByExchange: new Map([[open, keys]]),
+      });
+    emitState(emit, s);
+    return;
+  }
+  const s = withSymbolTicks(before, new Set());
+  if (open === null) return emitState(emit, s);
+  emitState(
+    emit,
+    G.isClientBrokerageFlow(s) ? withoutClientSymbolMark(s, open, null) : withoutSymbolMark(s, open, null),
+  );
+}
+
+/** The two typed inputs clamped to each row's floor and written into the ticked rows, or a message. */
+function applyBrokerageInput(s: S): { error: string; state: null } | { error: null; state: S } {
+  const view = s.brokerageViewMode;
+  const t = s.exchangeWiseBrk.trim();
+  const l = s.symbolWiseBrk.trim();
+  const needTurnover = view === 'Turnover Wise' || view === 'Both';
+  const needLot = view === 'Lot Wise' || view === 'Both';
+  const client = G.isClientBrokerageFlow(s);
+  const fail = (error: string) => ({ error, state: null }) as const;
+  const inputsError = () => {
+    if (needTurnover && !B.isValidEnteredAmount(t)) return 'Please enter turnover wise brokerage.';
+    if (needLot && !B.isValidEnteredAmount(l)) return 'Please enter lot wise brokerage.';
+    return null;
+  };
+  const floorText = (n: number | null) => (n === null ? '0' : T.brokerageNumberString(n));
+  const open = s.selectedBrokerageExchange;
+  if (open === null) {
+    const targets =
+      s.selectedBrokerageExchanges.size > 0
+        ? [...s.selectedBrokerageExchanges]
+        : G.visibleBrokerageExchangeNames(s);
+    if (targets.length === 0)
+      return fail(`No ${view.toLowerCase()} exchanges found for the selected brokerage type.`);
+    const bad = inputsError();
+    if (bad !== null) return fail(bad);
+    const data = new Map(s.brokerageData);
+    for (const name of targets) {
+      const row = data.get(name) ?? new BrokerageData(name, '', '0', '0');
+      const type = s.brokerageTradeSettings.find((x) => match(x.exchange, name))?.brokerageType ?? '';
+      const label = type.trim() !== '' ? B.apiTypeToLabel(type) : row.brokerageType;
+      const turnover = needTurnover
+        ? T.clampBrokerageInput(t, floorText(G.effectiveTurnoverMinForExchange(s, name)))
+        : client
+          ? ''
+          : row.turnoverWise;
+      const lot = needLot
+        ? T.clampBrokerageInput(l, floorText(G.effectiveLotMinForExchange(s, name)))
+        : client
+          ? ''
+          : row.symbolWiseBrk;
+      data.set(name, new BrokerageData(row.exchange, label, turnover, lot));
+    }
+    return {
+      error: null,
+      state: s.copyWith({ brokerageData: data, selectedBrokerageSymbols: new Set(), ...kept(s) }),
+    };
+  }
+  const keys =
+    s.selectedBrokerageSymbols.size > 0
+      ? [...s.selectedBrokerageSymbols]
+      : G.currentBrokerageSymbols(s).map((o) => o.symbolId);
+  if (keys.length === 0) return fail('No symbols found for the selected exchange.');
+  const bad = inputsError();
+  if (bad !== null) return fail(bad);
+  const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
+  const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
+  for (const key of keys) {
+    if (needTurnover) {
+      turnover.set(key, T.clampBrokerageInput(t, floorText(G.effectiveSymbolTurnoverMinFor(s, open, key))));
+      if (client) lots.delete(key);
+    }
+    if (needLot) {
+      lots.set(key, T.clampBrokerageInput(l, floorText(G.effectiveSymbolLotMinFor(s, open, key))));
+      if (client) turnover.delete(key);
+    }
+  }
+  return {
+    error: null,
+    state: s.copyWith({
+      symbolBrokerageData: new Map(s.symbolBrokerageData).set(open, turnover),
+      symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(open, lots),
+      selectedBrokerageSymbols: new Set(),
+      ...kept(s),
+    }),
+  };
+}
+
+function onApplyBrokerageInput(ctx: Ctx, _e: ApplyBrokerageInputEvent, emit: Emit): void {
+  const out = applyBrokerageInput(ctx.state);
+  if (out.error !== null) ctx.error(emit, out.error);
+  else emitState(emit, out.state);
+}
+
+function onFillBulkBrokerageTable(ctx: Ctx, _e: FillBulkBrokerageTableEvent, emit: Emit): void {
+  if (!G.hasBrokerageTableSelection(ctx.state)) ctx.error(emit, SELECT_ROW_TO_APPLY);
+}
+
+/** The apply handlers, as the section's handler module lists them. */
+export const BrokerageApply = {
+  onApplyBrokerageTable,
+  onToggleBrokerageStatus,
+  onUpdateSymbolBrokerage,
+  onToggleAllBrokerageSymbols,
+  onApplyBrokerageInput,
+  onFillBulkBrokerageTable,
+};

@@ -1,0 +1,69 @@
+import type {
+  BrokerageSettingsEmit,
+  BrokerageSettingsPatch,
+  UserFormState,
+} from '../brokerage_settings_context';
+
+/**
+ * The fields of a whole state the brokerage section may write. The brokerage
+ * rules build whole states (the getters read across slices); only these
+ * fields of what they build are emitted, so no other slice is written back.
+ */
+const WRITTEN: {
+  [K in keyof Required<Omit<BrokerageSettingsPatch, 'clearSelectedBrokerageExchange'>>]: true;
+} = {
+  brokerageViewMode: true,
+  selectedBrokerageExchange: true,
+  exchangeWiseBrk: true,
+  symbolWiseBrk: true,
+  selectedBrokerageExchanges: true,
+  brokerageData: true,
+  brokerageInput: true,
+  brokerageSymbolOptions: true,
+  symbolBrokerageData: true,
+  symbolLotBrokerageData: true,
+  selectedBrokerageSymbols: true,
+  appliedBrokerageExchanges: true,
+  appliedBrokerageSymbols: true,
+  appliedBrokerageExchangesByViewMode: true,
+  appliedBrokerageSymbolsByViewMode: true,
+  isLoadingBrokerageSymbols: true,
+  brokerageTradeSettings: true,
+  brokerageTradeSymbolSettings: true,
+  isLoadingBrokerageTradeSettings: true,
+  isLoadingMoreBrokerageTradeSettings: true,
+  brokerageTradeSettingsPageNumber: true,
+  brokerageTradeSettingsHasNextPage: true,
+  selectedEquityExchange: true,
+  equityExchangeData: true,
+  equitySymbolData: true,
+  selectedEquityExchanges: true,
+  selectedEquitySymbols: true,
+  appliedEquityExchanges: true,
+  appliedEquitySymbols: true,
+  equityTradeMarginSeed: true,
+  stepTitles: true,
+  totalSteps: true,
+  importingSpreadExchange: true,
+  spreadImportSuccessMessage: true,
+  error: true,
+  isSavingSection: true,
+  isSuccess: true,
+  currentStep: true,
+  draftId: true,
+  currentDraftStep: true,
+  draftPreview: true,
+};
+const KEYS = Object.keys(WRITTEN);
+
+/** The section's part of a whole state, as a patch. */
+export function patchOf(s: UserFormState): BrokerageSettingsPatch {
+  const out: Record<string, unknown> = {};
+  for (const key of KEYS) out[key] = (s as unknown as Record<string, unknown>)[key];
+  return out as BrokerageSettingsPatch;
+}
+
+/** Emits the section's part of a whole state the brokerage rules built. */
+export function emitState(emit: BrokerageSettingsEmit, s: UserFormState): void {
+  emit(patchOf(s));
+}
