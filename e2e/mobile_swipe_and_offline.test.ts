@@ -182,7 +182,8 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   const page = await openSection('desktop_no_internet', 'dark', 'desktop');
   await page.context().setOffline(true);
   const dialog = page.getByTestId('no_internet_desktop_dialog');
-  await dialog.waitFor({ timeout: 5000 });
+  // as the phone sheet: a loaded machine can take longer than five seconds to see the change
+  await dialog.waitFor({ timeout: 20_000 });
   await page.getByTestId('no_internet_retry_desktop').click();
   // The check has run once the button is usable again; the dialog stays while offline.
   await page.locator('[data-testid=no_internet_retry_desktop]:not([aria-disabled=true])').waitFor();
