@@ -199,6 +199,16 @@ export const DateFormatter = {
     return localWallClock(year, month, day);
   },
 
+  /**
+   * An exchange day ("yyyy-MM-dd" on the exchange's own calendar) as screens show it, "28 Dec 2026".
+   * The day is the exchange's, so no zone moves it; a text that is no such day shows as it came.
+   */
+  formatExchangeDay: (day: string): string => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
+    if (!m) return day;
+    return format(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), 'd MMM yyyy');
+  },
+
   formatToShortDate: (d: Date): string => format(d, 'dd/MM/yy'),
   formatToDateTime: (d: Date): string => format(d, 'dd/MM/yy HH:mm:ss'),
   formatToDateTimeWithAmPm: (d: Date): string => format(d, 'dd/MM/yy hh:mm:ss a'),

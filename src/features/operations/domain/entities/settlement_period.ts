@@ -1,8 +1,6 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
-import { readIso, utcInstant } from '../../../../core/utils/date_formatter';
+import { DateFormatter, readIso, utcInstant } from '../../../../core/utils/date_formatter';
 import { IST_OFFSET_MS } from './exchange_holiday';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * The exchange day (India's calendar, "yyyy-MM-dd") of a period bound, or null for a text that is no
@@ -23,12 +21,6 @@ export function settlementBoundDay(text: string, bound: 'start' | 'end'): string
   const at = utcInstant(zoned).getTime() - (bound === 'end' ? 1 : 0);
   if (Number.isNaN(at)) return null;
   return new Date(at + IST_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** "2026-12-28" as "28 Dec 2026". */
-function dayLabel(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${Number(d)} ${MONTHS[Number(m) - 1]} ${y}`;
 }
 
 export interface SettlementPeriodFields {
@@ -79,7 +71,8 @@ export class SettlementPeriod extends valueRecordClass<SettlementPeriodFields>([
   get dateRangeLabel(): string {
     const start = this.startDay;
     const end = this.endDay;
-    return `${start ? dayLabel(start) : this.periodStart} – ${end ? dayLabel(end) : this.periodEnd}`;
+    const label = DateFormatter.formatExchangeDay;
+    return `${start ? label(start) : this.periodStart} – ${end ? label(end) : this.periodEnd}`;
   }
 
   get displayLabel(): string {
