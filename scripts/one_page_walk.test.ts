@@ -17,17 +17,12 @@ function handPageLoops(text: string): string[] {
 }
 
 /** Loops kept, each with its reason. */
-const USER_FORM = 'the user form is being rebuilt by another change; its walk moves to walkPages with it';
 const ALLOWED = new Map<string, string>([
   [
     'src/features/view/presentation/bloc/trade/desktop/handlers/trades_load_handlers.ts',
     // `pageNumber++` steps "load more" one page past the shown ones (a few passes to find a row for the
     // open tab); it never reads every page, so it is paging, not a walk.
     'load more: the next page after those shown, not a read of every page',
-  ],
-  [
-    'src/features/users/presentation/bloc/create_user/user_form/user_form_brokerage_trade_mixin.ts',
-    USER_FORM,
   ],
 ]);
 
@@ -37,6 +32,12 @@ describe('one page walk', () => {
       .filter(([path]) => path !== join('src', 'core', 'utils', 'page_walk.ts') && !ALLOWED.has(path))
       .flatMap(([path, text]) => handPageLoops(text).map((loop) => `${path}: ${loop}`));
     expect(found).toEqual([]);
+  });
+
+  it('keeps no allow-list entry for a module without a hand page loop', () => {
+    const texts = new Map(modulesUnder('src'));
+    const stale = [...ALLOWED.keys()].filter((path) => handPageLoops(texts.get(path) ?? '').length === 0);
+    expect(stale).toEqual([]);
   });
 
   it.each([
