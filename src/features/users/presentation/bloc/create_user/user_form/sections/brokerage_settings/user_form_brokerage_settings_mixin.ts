@@ -179,16 +179,21 @@ async function attachMasterSymbolsForAppliedExchanges(ctx: Ctx, input: S): Promi
   return ok(s);
 }
 
+/** What both the draft save and the edit update check before they send: the first refusal, else none. */
+function brokerageSendRefusal(s: UserFormState): string | null {
+  const missing = V.missingBrokerageForAllowedExchangesError(s);
+  if (missing !== null) return missing;
+  if (P.appliedBrokerageExchangeIds(s).length === 0) return APPLY_BROKERAGE_FIRST;
+  return V.brokerageBelowMinErrorForApplied(s);
+}
+
 /** Create mode, the brokerage step's Next. */
 async function saveBrokerageSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<void> {
   if (skipBrokerageStepForEquityOnly(ctx, emit)) return;
   const s = ctx.state;
-  const missing = V.missingBrokerageForAllowedExchangesError(s);
-  if (missing !== null) return ctx.error(emit, missing);
+  const refused = brokerageSendRefusal(s);
+  if (refused !== null) return ctx.error(emit, refused);
   const ids = P.appliedBrokerageExchangeIds(s);
-  if (ids.length === 0) return ctx.error(emit, APPLY_BROKERAGE_FIRST);
-  const below = V.brokerageBelowMinErrorForApplied(s);
-  if (below !== null) return ctx.error(emit, below);
   await saveBrokerageSettings(ctx, emit, true, s.appliedBrokerageSymbols, ids);
 }
 
@@ -302,12 +307,9 @@ async function updateBrokerageSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<
   }
   if (skipBrokerageStepForEquityOnly(ctx, emit)) return;
   const s = ctx.state;
-  const missing = V.missingBrokerageForAllowedExchangesError(s);
-  if (missing !== null) return ctx.error(emit, missing);
+  const refused = brokerageSendRefusal(s);
+  if (refused !== null) return ctx.error(emit, refused);
   const ids = P.appliedBrokerageExchangeIds(s);
-  if (ids.length === 0) return ctx.error(emit, APPLY_BROKERAGE_FIRST);
-  const below = V.brokerageBelowMinErrorForApplied(s);
-  if (below !== null) return ctx.error(emit, below);
   const master = s.userType === 'Master';
   const request = master
     ? P.buildBrokerageSettingsSectionRequest(ctx, s, ids, s.appliedBrokerageSymbols)
