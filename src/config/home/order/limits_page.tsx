@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
+import { useBlocSelector } from '../../../core/bloc/react';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { homeTabIndex } from '../../../features/dashboard/domain/home_tab_ids';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -46,13 +47,11 @@ const ORDER_TAB = homeTabIndex('order');
  */
 export function LimitsPage(p: LimitsProps) {
   const { dashboard } = p;
-  const [shown, setShown] = useState(() => dashboard.state.selectedIndex === ORDER_TAB);
-  useEffect(() => {
-    if (shown) return;
-    return dashboard.subscribe((s) => {
-      if (s.selectedIndex === ORDER_TAB) setShown(true);
-    });
-  }, [dashboard, shown]);
+  // Read through the kit: a tab chosen between this page's first drawing and its subscription is
+  // still seen (a hand-made subscription in an effect missed it, and the page then never drew).
+  const onOrderTab = useBlocSelector(dashboard, (s) => s.selectedIndex === ORDER_TAB);
+  const [shown, setShown] = useState(onOrderTab);
+  if (onOrderTab && !shown) setShown(true);
   return (
     <div data-testid="order_page" className={frame.fill}>
       {shown ? (
