@@ -38,6 +38,7 @@ export { firstMatching, kept, UserFormStateBrokerageGetters } from '../user_form
 export { UserFormStateBrokerFeeGetters } from '../user_form_state_broker_fee_getters';
 export { UserFormStateEquityGetters } from '../user_form_state_equity_getters';
 export type { SectionEmit } from './section_context';
+export { fieldsOf } from './section_context';
 
 /**
  * What the brokerage section writes: its slice, the run's status, the step

@@ -13,7 +13,13 @@ import type {
   UserFormState,
   UserFormStatusSlice,
 } from '../user_form_state';
-import type { SectionBase, SectionEmit, SectionPatch, SectionStatusFields } from './section_context';
+import {
+  fieldsOf,
+  type SectionBase,
+  type SectionEmit,
+  type SectionPatch,
+  type SectionStatusFields,
+} from './section_context';
 
 export { DRAFT_NOT_READY } from '../user_form_bloc_base';
 export type {
@@ -134,9 +140,7 @@ void listed;
  * section writes, with the one-state fields (`error`, …) as they stand in it.
  */
 export function followedPatch(s: UserFormState): ExchangeAllowPatch {
-  const out: Record<string, unknown> = {};
-  for (const key of WRITTEN) out[key] = s[key];
-  return out as ExchangeAllowPatch;
+  return fieldsOf<ExchangeAllowPatch>(s, WRITTEN);
 }
 
 /**

@@ -70,3 +70,11 @@ export function holderEmit(emit: SectionEmit<never>): Emitter<UserFormState> {
   if (raw === undefined) throw new Error('A section emitter the holder did not make.');
   return raw;
 }
+
+/**
+ * The named fields of a whole state, as a patch: what a section emits of a state its rules built
+ * across slices, so no field it does not write is written back.
+ */
+export function fieldsOf<P>(s: UserFormState, keys: readonly (keyof UserFormStateFields)[]): P {
+  return Object.fromEntries(keys.map((key) => [key, s[key]])) as P;
+}

@@ -1,7 +1,8 @@
-import type {
-  BrokerageSettingsEmit,
-  BrokerageSettingsPatch,
-  UserFormState,
+import {
+  fieldsOf,
+  type BrokerageSettingsEmit,
+  type BrokerageSettingsPatch,
+  type UserFormState,
 } from '../brokerage_settings_context';
 
 /**
@@ -54,13 +55,11 @@ const WRITTEN: {
   currentDraftStep: true,
   draftPreview: true,
 };
-const KEYS = Object.keys(WRITTEN);
+const KEYS = Object.keys(WRITTEN) as (keyof typeof WRITTEN)[];
 
 /** The section's part of a whole state, as a patch. */
 export function patchOf(s: UserFormState): BrokerageSettingsPatch {
-  const out: Record<string, unknown> = {};
-  for (const key of KEYS) out[key] = (s as unknown as Record<string, unknown>)[key];
-  return out as BrokerageSettingsPatch;
+  return fieldsOf<BrokerageSettingsPatch>(s, KEYS);
 }
 
 /** Emits the section's part of a whole state the brokerage rules built. */
