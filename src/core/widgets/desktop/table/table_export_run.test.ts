@@ -23,7 +23,9 @@ const rows: Row[] = [
 const fileText = (bytes: Uint8Array) =>
   Buffer.from(bytes)
     .toString('latin1')
-    .replace(/\/(?:CreationDate|ModDate) \(D:[^)]*\)/g, '')
+    // pdfmake writes the date either inline or as an object of its own, read from the wall
+    // clock, so two files written a second apart differ there.
+    .replace(/\(D:[^)]*\)/g, '')
     .replace(/\/ID \[[^\]]*\]/g, '');
 
 function capture() {
