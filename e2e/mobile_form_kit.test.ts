@@ -41,12 +41,9 @@ for (const theme of ['light', 'dark'] as const) {
         `after a scroll the panel still hangs under the field (${moved.gap})`,
       );
     });
-    // a search keeps the matches in the items order (typed once the box has the focus: keys sent
-    // before that reach the field, whose Space closes the panel)
-    const search = page.getByTestId('kit_exchange_search');
-    await eventually(async () =>
-      assert.ok(await search.evaluate((e) => e === document.activeElement), 'search focused'),
-    );
+    // a search keeps the matches in the items order (typed into the box pressed, as a pointer user
+    // does; the focus the panel gives the box on opening is the keyboard test's)
+    await page.getByTestId('kit_exchange_search').click();
     await page.keyboard.type('  n');
     await eventually(async () =>
       assert.deepEqual(
