@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { deepEquals } from '../equatable/equatable';
-import type { AnyBloc } from './bloc_base';
+import { BlocBase, type AnyBloc } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocClass<B> = abstract new (...args: any[]) => B;
@@ -164,8 +164,11 @@ export function useBlocListener<S>(
   useLayoutEffect(() => {
     if (!bloc) return;
     let previous = seen as S;
-    const hear = () => {
-      const state = bloc.state;
+    // A Bloc or Cubit tells each state it publishes, in order, even when a listener before this one
+    // has already published the next; another source is read when it calls.
+    const told = bloc instanceof BlocBase;
+    const hear = (published?: unknown) => {
+      const state = told && published !== undefined ? (published as S) : bloc.state;
       if (state === previous) return;
       const before = previous;
       previous = state;
