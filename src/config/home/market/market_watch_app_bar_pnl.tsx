@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useBlocListener, useBlocSelector, useMaybeBloc, useMaybeBlocSelector } from '../../../core/bloc/react';
+import {
+  useBlocListener,
+  useBlocSelector,
+  useMaybeBloc,
+  useMaybeBlocSelector,
+} from '../../../core/bloc/react';
 import type { BlocBase } from '../../../core/bloc/bloc_base';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { ColorPlt } from '../../../core/themes/color_plt';

@@ -1,5 +1,10 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocListener, useBlocState, useMaybeBloc, useMaybeBlocState } from '../../../../../../../core/bloc/react';
+import {
+  useBlocListener,
+  useBlocState,
+  useMaybeBloc,
+  useMaybeBlocState,
+} from '../../../../../../../core/bloc/react';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../../core/responsive/window_size';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
 import { KWScaffold } from '../../../../../../../core/widgets/mobile/common/kw_scaffold';
