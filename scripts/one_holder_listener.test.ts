@@ -86,8 +86,8 @@ const ALLOWED = new Map<string, string>([
   [
     'src/features/dashboard/presentation/pages/mobile/dashboard_mobile.tsx',
     "one effect drives the home's tabs, pages, market watch, session and logo together through shared " +
-      'flags (a swipe under way, the hydration done); it reports from the states it subscribes at and ' +
-      'starts its loads after the first frame from the states then',
+      'flags (a swipe under way, the hydration done); it follows a tab chosen before it subscribed, reports ' +
+      'from the states it subscribes at and starts its loads after the first frame from the states then',
   ],
   [
     'src/features/positions/presentation/pages/mobile/position.tsx',
