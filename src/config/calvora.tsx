@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BlocProvider, LateBlocProvider, useBloc, useBlocState } from '../core/bloc/react';
+import { BlocProvider, LateBlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import {
   BiometricAppLockGate,
@@ -188,20 +188,16 @@ export function Calvora() {
       rescheduleRefresh: () => void sl.get(TokenRefreshService).scheduleNextRefresh(),
     });
   }, [auth]);
-  useEffect(
-    () =>
-      // A login under way: the home page and the signed-in services load beside it. From
-      // another page, the session's loads wait for the home's first frame (a sign-in that
-      // does not end on the home lets them go).
-      auth.subscribe((s) => {
-        if (s.status === AuthStatus.loggedIn) return;
-        if (s.status !== AuthStatus.loading) return homeFirstFrame.drop();
-        if (router.router.state.location.pathname !== RoutePaths.dashboard) homeFirstFrame.hold();
-        void preloadHomeScreen().catch(() => undefined);
-        void preloadVersionedHome().catch(() => undefined);
-      }),
-    [auth, router],
-  );
+  // A login under way: the home page and the signed-in services load beside it. From another
+  // page, the session's loads wait for the home's first frame (a sign-in that does not end on the
+  // home lets them go).
+  useBlocListener(auth, (s) => {
+    if (s.status === AuthStatus.loggedIn) return;
+    if (s.status !== AuthStatus.loading) return homeFirstFrame.drop();
+    if (router.router.state.location.pathname !== RoutePaths.dashboard) homeFirstFrame.hold();
+    void preloadHomeScreen().catch(() => undefined);
+    void preloadVersionedHome().catch(() => undefined);
+  });
   useEffect(
     () =>
       // Once the first frame is on screen: mark the application started, then restore the stored session or

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from './react';
@@ -49,6 +50,45 @@ describe('React bindings', () => {
     expect(screen.getByTestId('n')).toHaveTextContent('1');
     expect(screen.getByTestId('sel')).toHaveTextContent('1');
     expect(heard).toEqual([1]);
+  });
+
+  // A child's effects run before its parent's: a change made there lands between the parent's
+  // drawing and its subscription.
+  it.each([
+    ['an effect', useEffect],
+    ['a layout effect', useLayoutEffect],
+  ])('hears a change made in a child’s %s before the listener subscribed', (_, useChildEffect) => {
+    const heard: Array<[number, number]> = [];
+    const cubit = new CountCubit();
+    function Bumps() {
+      useChildEffect(() => cubit.inc(), []);
+      return null;
+    }
+    function Listens() {
+      useBlocListener(cubit, (s, before) => heard.push([before.n, s.n]));
+      return <Bumps />;
+    }
+    render(<Listens />);
+    expect(heard).toEqual([[0, 1]]);
+    act(() => cubit.inc());
+    expect(heard).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('listens to nothing while the holder is absent, and to it once it comes', () => {
+    const heard: number[] = [];
+    const cubit = new CountCubit();
+    function Listens(p: { bloc: CountCubit | null }) {
+      useBlocListener(p.bloc, (s) => heard.push(s.n));
+      return null;
+    }
+    const { rerender } = render(<Listens bloc={null} />);
+    act(() => cubit.inc());
+    rerender(<Listens bloc={cubit} />);
+    act(() => cubit.inc());
+    expect(heard).toEqual([2]);
   });
 
   it('closes a created state holder on unmount', () => {

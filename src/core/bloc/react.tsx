@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { deepEquals } from '../equatable/equatable';
-import type { AnyBloc, BlocBase } from './bloc_base';
+import { BlocBase, type AnyBloc } from './bloc_base';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocClass<B> = abstract new (...args: any[]) => B;
@@ -144,24 +145,41 @@ function useSelected<S, T>(
   );
 }
 
-/** Runs a side effect for published states (optionally only when `listenWhen` agrees). */
+/**
+ * Runs a side effect for each new state of a holder that may be absent (optionally only when
+ * `listenWhen` agrees), with the state before it. The first state compared is the one this view
+ * drew with: a change made between that drawing and the subscription is acted on when the
+ * subscription starts, not lost. Subscribed in the commit, before the browser paints.
+ */
 export function useBlocListener<S>(
-  bloc: BlocBase<S>,
-  listener: (state: S) => void,
+  bloc: StateSource<S> | null | undefined,
+  listener: (state: S, previous: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
+  const seen = bloc ? bloc.state : undefined;
   const latest = useRef({ listener, listenWhen });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { listener, listenWhen };
   });
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((state) => {
-      const { listener: l, listenWhen: when } = latest.current;
-      const fire = !when || when(previous, state);
+  useLayoutEffect(() => {
+    if (!bloc) return;
+    let previous = seen as S;
+    // A Bloc or Cubit tells each state it publishes, in order, even when a listener before this one
+    // has already published the next; another source is read when it calls.
+    const told = bloc instanceof BlocBase;
+    const hear = (published?: unknown) => {
+      const state = told && published !== undefined ? (published as S) : bloc.state;
+      if (state === previous) return;
+      const before = previous;
       previous = state;
-      if (fire) l(state);
-    });
+      const { listener: l, listenWhen: when } = latest.current;
+      if (!when || when(before, state)) l(state, before);
+    };
+    const stop = bloc.subscribe(hear);
+    hear();
+    return stop;
+    // The state seen is the one drawn when this holder was first subscribed to, not a later one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 }
 

@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useBlocSelector, useMaybeBloc, useMaybeBlocSelector } from '../../../core/bloc/react';
+import {
+  useBlocListener,
+  useBlocSelector,
+  useMaybeBloc,
+  useMaybeBlocSelector,
+} from '../../../core/bloc/react';
 import type { BlocBase } from '../../../core/bloc/bloc_base';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { ColorPlt } from '../../../core/themes/color_plt';
@@ -231,22 +236,18 @@ function MasterOurHeader(p: {
   }, [cubit]);
   // A session change resets the holder while the header stays: the new account's report is asked for.
   const sessionRun = useLatestRun();
-  useEffect(() => {
-    const stillWanted = sessionRun.begin();
-    if (!cubit) return;
-    const stop = cubit.subscribe((s) => {
-      if (!isInitial(s)) return;
+  useBlocListener(
+    cubit,
+    () =>
       // once the reset has reached every listener
       queueMicrotask(() => {
         const session = p.session.state;
-        if (!stillWanted() || !isInitial(cubit.state) || !isSignedInStatus(session.status)) return;
+        if (!cubit || !sessionRun.mounted() || !isInitial(cubit.state) || !isSignedInStatus(session.status))
+          return;
         if (_modeFor(roleOf(session)) === _MarketWatchHeaderMode.masterOur) void cubit.ensureLoaded();
-      });
-    });
-    return () => {
-      stop();
-    };
-  }, [cubit, p.session, sessionRun]);
+      }),
+    (_, s) => isInitial(s),
+  );
   const { onRows } = p;
   useEffect(() => {
     if (loaded) onRows(rows);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { err, ok } from '../../../core/usecases/result';
@@ -7,6 +8,7 @@ import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { MarketWatchLoading } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import {
   FakeMarketWatch,
   loadedWith,
@@ -226,5 +228,31 @@ describe('the quick sheet', () => {
     fireEvent.click(screen.getByTestId('quick_sheet_chart'));
     fireEvent.click(screen.getByTestId('quick_sheet_trade_page'));
     expect([onChart.mock.calls.length, onTradePage.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows the row when the market watch loads between the sheet’s first drawing and its listening', async () => {
+    const locator = new ServiceLocator();
+    locator.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
+    const market = new FakeMarketWatch(twins);
+    const rows = market.state;
+    market.emit(new MarketWatchLoading());
+    // an earlier sibling's effect runs after the sheet drew and before the sheet's own
+    function Loads() {
+      useEffect(() => market.emit(rows), []);
+      return null;
+    }
+    render(
+      <>
+        <Loads />
+        <MarketWatchQuickSheet
+          args={args}
+          env={sheetEnvironment(market)}
+          onChart={() => undefined}
+          onTradePage={() => undefined}
+          holders={tradeWindowHoldersOf(locator)}
+        />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451'));
   });
 });

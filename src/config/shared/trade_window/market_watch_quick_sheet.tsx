@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMaybeBlocSelector } from '../../../core/bloc/react';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { LineIcon } from '../../../core/widgets/mobile/common/kw_icons';
 import { showKWSheet } from '../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -66,22 +67,14 @@ export function quickSheetOverlaidItem(
  */
 function useSheetState(env: TradeWindowEnvironment | null, symbol: string): TradeWindowMarketState | null {
   const [port] = useState(() => env?.marketWatch() ?? null);
-  const read = () => port?.state ?? null;
-  const [state, setState] = useState(read);
-  useEffect(() => {
-    if (!port) return;
-    let previous = read();
-    return port.subscribe(() => {
-      const next = read();
-      const redraw =
-        loadedOf(previous) === null ||
-        MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous, next, [symbol]);
-      previous = next;
-      if (redraw) setState(next);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [port, symbol]);
-  return state;
+  return useMaybeBlocSelector(
+    port,
+    (s) => s,
+    null,
+    (previous, next) =>
+      loadedOf(previous) !== null &&
+      !MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous, next, [symbol]),
+  );
 }
 
 /** The sheet's subtitle: the exchange and the expiry date, whichever are there. */

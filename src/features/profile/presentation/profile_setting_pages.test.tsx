@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../core/constants/dotenv';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { BiometricErrorType } from '../../../core/platform/app_lock';
 import { BiometricAuthResult } from '../../../core/platform/biometric_auth_service';
-import { NotificationSettingsStore } from '../../../core/session/notification_settings_store';
+import { NotificationSettingsStore, NS } from '../../../core/session/notification_settings_store';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../../core/storage/storage_test_support';
 import { err, ok, type Result } from '../../../core/usecases/result';
@@ -335,6 +336,25 @@ describe('NotificationSettingsMobilePage', () => {
     // a change made elsewhere shows too
     await act(() => store.setEnabled('deletePendingOrder', true));
     expect(pill('notification_alerts_pill')).toBe('4/4 alerts on');
+  });
+
+  it('shows a switch changed between its first drawing and its listening', async () => {
+    freshProfile();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+    await hive.init();
+    const store = new NotificationSettingsStore(hive);
+    // an earlier sibling's effect runs after the page drew and before the page's own
+    function SwitchesSoundOff() {
+      useEffect(() => void store.setEnabled(NS.treadingSound, false), []);
+      return null;
+    }
+    render(
+      <NotificationSwitches.Provide value={store}>
+        <SwitchesSoundOff />
+        <NotificationSettingsMobilePage />
+      </NotificationSwitches.Provide>,
+    );
+    await waitFor(() => expect(screen.getByTestId('notification_sound_pill').textContent).toBe('Sound off'));
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocListener } from '../../../../core/bloc/react';
 import {
   AppUpdateAvailable,
   AppUpdatePromptHandled,
@@ -38,20 +39,17 @@ export function AppUpdateCheckListener(props: { child: ReactNode; onlyOnWatchlis
   useOnForeground(checkIfDue);
   useTabReturns(only ? tabs : null, check);
 
-  useEffect(() => {
-    if (!bloc) return;
-    return bloc.subscribe((state) => {
-      if (!(state instanceof AppUpdateAvailable)) return;
-      void afterFrame().then(async () => {
-        if (!latestRun.mounted()) return;
-        // The sheet's code loads when a release is first offered.
-        const { AppUpdateBottomSheet } = await import('./app_update_bottom_sheet');
-        if (!latestRun.mounted()) return;
-        void AppUpdateBottomSheet.show(state.latestVersion);
-        bloc.add(new AppUpdatePromptHandled());
-      });
+  useBlocListener(bloc, (state) => {
+    if (!bloc || !(state instanceof AppUpdateAvailable)) return;
+    void afterFrame().then(async () => {
+      if (!latestRun.mounted()) return;
+      // The sheet's code loads when a release is first offered.
+      const { AppUpdateBottomSheet } = await import('./app_update_bottom_sheet');
+      if (!latestRun.mounted()) return;
+      void AppUpdateBottomSheet.show(state.latestVersion);
+      bloc.add(new AppUpdatePromptHandled());
     });
-  }, [bloc, latestRun]);
+  });
 
   return <>{props.child}</>;
 }

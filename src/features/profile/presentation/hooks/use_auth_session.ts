@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
-import { useBlocState } from '../../../../core/bloc/react';
+import { createContext, useContext } from 'react';
+import { useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import type { AuthSessionPort, AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 
 /** The session state holder as the profile screens drive it; the application frame provides it. */
@@ -21,16 +21,5 @@ export function useAuthSessionListener(
   port: AuthSessionPort,
   listener: (previous: AuthSessionView, current: AuthSessionView) => void,
 ): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => {
-    let previous = port.state;
-    return port.subscribe((s) => {
-      const p = previous;
-      previous = s;
-      latest.current(p, s);
-    });
-  }, [port]);
+  useBlocListener(port, (s, previous) => listener(previous, s));
 }

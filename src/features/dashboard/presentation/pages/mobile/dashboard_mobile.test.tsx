@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
@@ -45,7 +46,7 @@ function scriptedSession(initial: AuthSessionView) {
   return { port, sent };
 }
 
-function rig(opts: { selectedIndex?: number } = {}) {
+function rig(opts: { selectedIndex?: number; marketPage?: (d: DashboardCubit) => ReactNode } = {}) {
   const { port: session, sent } = scriptedSession(signedIn('admin', '1'));
   const events: string[] = [];
   let loaded = false;
@@ -69,9 +70,10 @@ function rig(opts: { selectedIndex?: number } = {}) {
   let logo: string | null = null;
   const profileListeners = new Set<() => void>();
   const reloads: string[] = [];
+  const dashboard = new DashboardCubit({ resetViewUserFilter: () => {} });
   const ports: HomeFramePorts = {
     pages: {
-      market: <div>market</div>,
+      market: opts.marketPage?.(dashboard) ?? <div>market</div>,
       order: <div>order</div>,
       position: <div>position</div>,
       profile: <div>profile</div>,
@@ -89,7 +91,6 @@ function rig(opts: { selectedIndex?: number } = {}) {
     reloadFilterUsers: () => reloads.push('loadUsers(force)'),
     reloadPositions: (client) => reloads.push('LoadPositionsList:' + client),
   };
-  const dashboard = new DashboardCubit({ resetViewUserFilter: () => {} });
   if (opts.selectedIndex !== undefined) dashboard.onTabSelected(opts.selectedIndex);
   const tabs: number[] = [];
   dashboard.subscribe((s) => tabs.push(s.selectedIndex));
@@ -170,6 +171,20 @@ describe('the home screen', () => {
     ]);
     expect(pager.scrollLeft).toBeCloseTo(WIDTH * 0.6);
     expect(screen.getByTestId('home_app_bar_1')).toBeInTheDocument();
+  });
+
+  it('follows a tab chosen by a page before the home listened, and keeps it after the first frame', async () => {
+    // a page's effect runs before the home's own: the choice lands between its drawing and its listening
+    function ChoosesOrder(p: { dashboard: DashboardCubit }) {
+      useEffect(() => p.dashboard.onTabSelected(1), [p.dashboard]);
+      return <div>market</div>;
+    }
+    const r = rig({ marketPage: (d) => <ChoosesOrder dashboard={d} /> });
+    await frames(4);
+    const pager = screen.getByTestId('home_pages');
+    await waitFor(() => expect(pager.scrollLeft).toBe(WIDTH));
+    expect(r.dashboard.state.selectedIndex).toBe(1);
+    expect(r.events).not.toContain('SetMarketWatchPageActive:true');
   });
 
   it('a tap on Profile animates across Order and Position without selecting them; a change mid-way wins', async () => {

@@ -9,7 +9,7 @@ import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { HOME_TABS, homeTabIndex } from '../../../domain/home_tabs';
-import { DashboardCubit } from '../../bloc/dashboard_cubit';
+import { DashboardCubit, type DashboardState } from '../../bloc/dashboard_cubit';
 import {
   clampHomeTab,
   isAccountReload,
@@ -37,6 +37,8 @@ const MARKET_TAB = homeTabIndex('market');
  */
 function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, controller: KwPageController) {
   const latestRun = useLatestRun();
+  // The tab the pages were drawn on: one chosen before the subscription below is followed when it starts.
+  const drawnTab = dashboard.state.selectedIndex;
   useEffect(() => {
     const stillWanted = latestRun.begin();
     const mw: HomeMarketWatchPort | null = ports.marketWatch();
@@ -65,16 +67,18 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       dashboard.onTabSelected(page);
       swipe = false;
     });
-    let selected = dashboard.state.selectedIndex;
+    let selected = drawnTab;
     // A tab chosen before the first frame is out stays chosen.
     let chosenEarly = false;
-    const offTabs = dashboard.subscribe((s) => {
+    const followTab = (s: DashboardState) => {
       if (s.selectedIndex === selected) return;
       selected = s.selectedIndex;
       chosenEarly = true;
       reportVisibility(s.selectedIndex);
       if (!swipe) controller.animateToPage(clampHomeTab(s.selectedIndex));
-    });
+    };
+    const offTabs = dashboard.subscribe(followTab);
+    followTab(dashboard.state);
     const offMarket = mw?.subscribe(tryHydrate);
 
     let previous = ports.session.state;
@@ -124,6 +128,8 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       offProfile?.();
       if (reportedActive) open()?.setPageActive(false);
     };
+    // The tab drawn is the one of the render that subscribed, not a later one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ports, dashboard, controller, latestRun]);
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useBlocSelector, useBlocState } from '../../../../../core/bloc/react';
+import { useBlocListener, useBlocSelector, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -200,16 +200,11 @@ export function Watchlist(p: WatchlistPageProps) {
   );
 
   // A preload sent before the market watch had rows does nothing there: send it again once it has.
-  useEffect(() => {
-    let hadRows = shownLoadedState(marketWatch.state) !== null;
-    return marketWatch.subscribe((s) => {
-      const hasRows = shownLoadedState(s) !== null;
-      const arrived = hasRows && !hadRows;
-      hadRows = hasRows;
-      const l = watchlists.state;
-      if (arrived && l instanceof WatchlistLoaded) hydrate(l);
-    });
-  }, [marketWatch, watchlists, hydrate]);
+  useBlocListener(marketWatch, (s, before) => {
+    const arrived = shownLoadedState(s) !== null && shownLoadedState(before) === null;
+    const l = watchlists.state;
+    if (arrived && l instanceof WatchlistLoaded) hydrate(l);
+  });
 
   // Reading the user's lists again: the All tab's load, the named lists' rows and the named tab shown.
   const reloadLists = useCallback(() => {
@@ -239,35 +234,26 @@ export function Watchlist(p: WatchlistPageProps) {
   }, [listsUnreadable, reloadLists]);
 
   // The shown list follows the lists' selection, whatever moved it.
-  useEffect(() => {
-    let previous = watchlists.state;
-    return watchlists.subscribe((s) => {
-      // A session change forgets the lists: the start-up work runs again over the new session's.
-      if (s instanceof WatchlistInitial) cleanupDone.current = false;
-      if (previous instanceof WatchlistInitial && s instanceof WatchlistLoaded)
-        watchlists.add(new EnsureNamedWatchlistEvent('Favorites', false));
-      const follow = followsListState(previous, s, cleanupDone.current);
-      previous = s;
-      if (!follow) return;
-      if (!cleanupDone.current && s instanceof WatchlistLoaded) {
-        cleanupDone.current = true;
-        removeHidden();
-      }
-      if (s instanceof WatchlistLoaded) {
-        hydrate(s);
-        marketWatch.add(new SelectWatchlistFilterEvent(s.selectedIndex, s.selectedWatchlistId, false));
-      }
-    });
-  }, [watchlists, marketWatch, hydrate, removeHidden]);
+  useBlocListener(watchlists, (s, previous) => {
+    // A session change forgets the lists: the start-up work runs again over the new session's.
+    if (s instanceof WatchlistInitial) cleanupDone.current = false;
+    if (previous instanceof WatchlistInitial && s instanceof WatchlistLoaded)
+      watchlists.add(new EnsureNamedWatchlistEvent('Favorites', false));
+    if (!followsListState(previous, s, cleanupDone.current)) return;
+    if (!cleanupDone.current && s instanceof WatchlistLoaded) {
+      cleanupDone.current = true;
+      removeHidden();
+    }
+    if (s instanceof WatchlistLoaded) {
+      hydrate(s);
+      marketWatch.add(new SelectWatchlistFilterEvent(s.selectedIndex, s.selectedWatchlistId, false));
+    }
+  });
 
   // No refusal is silent: an error over loaded rows keeps the rows and says why, once per error.
-  useEffect(
-    () =>
-      marketWatch.subscribe((s) => {
-        if (s instanceof MarketWatchError && s.loaded && s.message.trim() !== '') showToast(s.message);
-      }),
-    [marketWatch, showToast],
-  );
+  useBlocListener(marketWatch, (s) => {
+    if (s instanceof MarketWatchError && s.loaded && s.message.trim() !== '') showToast(s.message);
+  });
 
   const refresh = useCallback(() => {
     const wait = nextState(

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useBlocState } from '../../../../../core/bloc/react';
 import { AppConfig } from '../../../../../core/constants/app_config';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { NS } from '../../../../../core/session/notification_settings_store';
@@ -89,8 +89,8 @@ function _NotificationToggleRow(p: {
  */
 export function NotificationSettingsMobilePage({ onClose }: { onClose?: () => void }) {
   const _store = NotificationSwitches.use();
-  const [, _onStoreChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => _store.subscribe(() => _onStoreChanged()), [_store]);
+  // Redraws on the store's every change, one made before this page first listened included.
+  useBlocState(_store);
   const _toggle = (ns: NS, value: boolean) => {
     _store.setEnabled(ns, value).catch((e: unknown) => log.error('Saving a notification switch failed: ', e));
   };

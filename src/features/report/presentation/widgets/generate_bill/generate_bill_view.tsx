@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBloc, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
+import { useBloc, useBlocListener, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -69,13 +69,7 @@ export function GenerateBillView() {
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
   const session = useBlocState(ports.session);
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((s) => {
-      tellOutcomes(previous, s);
-      previous = s;
-    });
-  }, [bloc]);
+  useBlocListener(bloc, (s, previous) => tellOutcomes(previous, s));
 
   // once, after the first frame: the periods, and the users below a master or broker
   useEffect(

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useBlocListener } from '../../../../../core/bloc/react';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -42,26 +43,19 @@ function TradeConfirmPageStateView(p: PageProps) {
     p.reportSubmitting(on);
   };
 
-  useEffect(() => {
-    let previous = p.bloc.state;
-    return p.bloc.subscribe((s) => {
-      const before = previous;
-      previous = s;
-      if (!PlaceOrderState.isApiResultTransition(before, s) || !submittingRef.current) return;
-      if (s.status === PlaceOrderStatus.success && s.order) {
-        hapticFeedback().heavyImpact();
-        placedRef.current = s.order;
-        setSubmitting(false);
-        setPlaced(s.order);
-      } else if (s.status === PlaceOrderStatus.failure) {
-        setSubmitting(false);
-        errorRef.current = s.errorMessage ?? 'Order failed.';
-        setError(errorRef.current);
-      }
-    });
-    // the page subscribes once for its life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [p.bloc]);
+  useBlocListener(p.bloc, (s, before) => {
+    if (!PlaceOrderState.isApiResultTransition(before, s) || !submittingRef.current) return;
+    if (s.status === PlaceOrderStatus.success && s.order) {
+      hapticFeedback().heavyImpact();
+      placedRef.current = s.order;
+      setSubmitting(false);
+      setPlaced(s.order);
+    } else if (s.status === PlaceOrderStatus.failure) {
+      setSubmitting(false);
+      errorRef.current = s.errorMessage ?? 'Order failed.';
+      setError(errorRef.current);
+    }
+  });
 
   const confirm = () => {
     if (submittingRef.current) return;

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -149,24 +150,20 @@ function CancelAllOrdersMobileBody(p: {
   const latest = useRef(p);
   latest.current = p;
 
-  useEffect(
-    () =>
-      p.session.subscribe((s) => {
-        const outcome = cancelAllOutcome(s);
-        if (outcome === null) return;
-        if (outcome.kind === 'error') flushbars.show({ message: outcome.text, tone: 'error' });
-        else if (outcome.kind === 'partial' && s.kind === 'success') {
-          // Part of the selection was refused or skipped: the page stays open with each reason.
-          setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
-          latest.current.onChanged?.();
-        } else {
-          flushbars.show({ message: outcome.text, tone: 'success' });
-          latest.current.onChanged?.();
-          latest.current.onClose?.();
-        }
-      }),
-    [p.session],
-  );
+  useBlocListener(p.session, (s) => {
+    const outcome = cancelAllOutcome(s);
+    if (outcome === null) return;
+    if (outcome.kind === 'error') flushbars.show({ message: outcome.text, tone: 'error' });
+    else if (outcome.kind === 'partial' && s.kind === 'success') {
+      // Part of the selection was refused or skipped: the page stays open with each reason.
+      setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
+      latest.current.onChanged?.();
+    } else {
+      flushbars.show({ message: outcome.text, tone: 'success' });
+      latest.current.onChanged?.();
+      latest.current.onClose?.();
+    }
+  });
 
   const allSelected = p.orders.length > 0 && p.orders.every((o) => selected.has(o.id));
   const toggle = (id: string) =>

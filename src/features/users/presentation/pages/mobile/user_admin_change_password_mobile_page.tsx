@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBlocListener } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
@@ -72,21 +73,17 @@ function UserAdminChangePasswordBody(p: {
   const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
   const [passwordType, setPasswordType] = useState('main');
 
-  useEffect(
-    () =>
-      p.session.subscribe((s) => {
-        if (s.kind === 'failure') {
-          setMessage({ text: s.message, success: false });
-          p.session.reset();
-        } else if (s.kind === 'success') {
-          setMessage({ text: s.message, success: true });
-          setNext('');
-          setConfirm('');
-          p.session.reset();
-        }
-      }),
-    [p.session],
-  );
+  useBlocListener(p.session, (s) => {
+    if (s.kind === 'failure') {
+      setMessage({ text: s.message, success: false });
+      p.session.reset();
+    } else if (s.kind === 'success') {
+      setMessage({ text: s.message, success: true });
+      setNext('');
+      setConfirm('');
+      p.session.reset();
+    }
+  });
 
   const submitting = state.kind === 'submitting';
   const submit = () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMaybeBlocState } from '../../../../../core/bloc/react';
+import { useBlocListener, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -122,16 +122,12 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
     return () => subscription.release(marketWatch.quotes);
   }, [marketWatch, order.symbolCode, order.symbol]);
 
-  useEffect(
-    () =>
-      cancel.subscribe((s) => {
-        const outcome = tradeCancelOutcome(s);
-        if (outcome === null) return;
-        flushbars.show({ message: outcome.text, tone: outcome.tone });
-        if (outcome.tone === 'success') handleOrderUpdated();
-      }),
-    [cancel, handleOrderUpdated],
-  );
+  useBlocListener(cancel, (s) => {
+    const outcome = tradeCancelOutcome(s);
+    if (outcome === null) return;
+    flushbars.show({ message: outcome.text, tone: outcome.tone });
+    if (outcome.tone === 'success') handleOrderUpdated();
+  });
 
   const rights = orderSessionRights(session);
   const orderSpread = OpenPositionSpreadPnl.fromContext(session);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
-import { BlocProvider } from '../../../../../core/bloc/react';
+import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -130,21 +130,14 @@ export function useUserPickReload(onPicked: () => void) {
     latest.current = onPicked;
   });
   const latestRun = useLatestRun();
-  useEffect(() => {
-    const stillWanted = latestRun.begin();
-    if (!cubit) return;
-    let picked = cubit.state.selectedProfileId;
-    const off = cubit.subscribe((state) => {
-      if (state.selectedProfileId === picked) return;
-      picked = state.selectedProfileId;
+  useBlocListener(
+    cubit,
+    () =>
       queueMicrotask(() => {
-        if (stillWanted()) latest.current();
-      });
-    });
-    return () => {
-      off();
-    };
-  }, [cubit, latestRun]);
+        if (latestRun.mounted()) latest.current();
+      }),
+    (a, b) => a.selectedProfileId !== b.selectedProfileId,
+  );
 }
 
 /** The filters a list tab applies, as its state holds them. */

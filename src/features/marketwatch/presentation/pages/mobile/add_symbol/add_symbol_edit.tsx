@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { useBlocListener } from '../../../../../../core/bloc/react';
 import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
@@ -126,16 +127,12 @@ export function AddSymbolEdit(p: {
   }, []);
 
   // A refused change: toast it, take the ticks from the last good state and put that state back.
-  useEffect(
-    () =>
-      holder.subscribe((state) => {
-        if (!(state instanceof MarketWatchError) || !state.loaded) return;
-        services.showError(state.message);
-        setTicks(tickedFromList(state.loaded, exchange));
-        holder.add(new RestoreMarketWatchStateEvent(state.loaded));
-      }),
-    [holder, services, exchange],
-  );
+  useBlocListener(holder, (state) => {
+    if (!(state instanceof MarketWatchError) || !state.loaded) return;
+    services.showError(state.message);
+    setTicks(tickedFromList(state.loaded, exchange));
+    holder.add(new RestoreMarketWatchStateEvent(state.loaded));
+  });
 
   const loadScriptQuantities = async () => {
     const session = services.session();

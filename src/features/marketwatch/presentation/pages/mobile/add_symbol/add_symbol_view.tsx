@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
+import { useBlocListener } from '../../../../../../core/bloc/react';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -89,14 +90,10 @@ export function AddSymbolSheet(p: { listName?: string | null }) {
   const covered = useRef(false);
   covered.current = top !== null;
   // A refused change made from the search says why; an exchange page on top tells its own.
-  useEffect(
-    () =>
-      services.marketWatch.subscribe((state) => {
-        if (covered.current || !(state instanceof MarketWatchError) || !state.loaded) return;
-        if (state.message.trim() !== '') services.showError(state.message);
-      }),
-    [services],
-  );
+  useBlocListener(services.marketWatch, (state) => {
+    if (covered.current || !(state instanceof MarketWatchError) || !state.loaded) return;
+    if (state.message.trim() !== '') services.showError(state.message);
+  });
   return (
     <div className={styles.sheet} data-testid="add_symbol_sheet">
       <KwSheetHeader
@@ -268,26 +265,20 @@ export function AddSymbolView() {
   }, []);
 
   // Exchanges arriving from the state holder while the page waits for them.
-  useEffect(() => {
-    let previousCount = loadedOf(holder.state)?.tradeExchanges.length ?? 0;
-    return holder.subscribe((state) => {
-      const list = loadedOf(state)?.tradeExchanges ?? [];
-      const changed = list.length !== previousCount;
-      previousCount = list.length;
-      if (!changed && state instanceof MarketWatchLoading) return;
-      // A refresh can settle on a state that has no exchanges yet (a tick, a list change); what
-      // arrives after it still fills a page that shows none.
-      if (list.length === 0 || (!loadingRef.current && shownCount.current > 0)) return;
-      setExchanges(list);
-      setLoadingExchanges(false);
-      loadingRef.current = false;
-      requestAnimationFrame(() => {
-        if (shown.current && !countsPrefetchStarted.current) prefetchCounts(list, true);
-      });
+  useBlocListener(holder, (state, before) => {
+    const list = loadedOf(state)?.tradeExchanges ?? [];
+    const changed = list.length !== (loadedOf(before)?.tradeExchanges.length ?? 0);
+    if (!changed && state instanceof MarketWatchLoading) return;
+    // A refresh can settle on a state that has no exchanges yet (a tick, a list change); what
+    // arrives after it still fills a page that shows none.
+    if (list.length === 0 || (!loadingRef.current && shownCount.current > 0)) return;
+    setExchanges(list);
+    setLoadingExchanges(false);
+    loadingRef.current = false;
+    requestAnimationFrame(() => {
+      if (shown.current && !countsPrefetchStarted.current) prefetchCounts(list, true);
     });
-    // One listener for the page's life; it reads the latest flags through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+  });
 
   const listed = useMemo(
     () => listedExchangeNames(exchanges, allowsBinary, session),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBlocState } from '../../../../../../core/bloc/react';
+import { useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -49,13 +49,9 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
   const [draft, setDraft] = useState('');
   // A change the lists refused says why (the lists show their state from before it at once).
   const [refusal, setRefusal] = useState<{ message: string } | null>(null);
-  useEffect(
-    () =>
-      p.watchlists.subscribe((s) => {
-        if (s instanceof WatchlistError && s.message.trim() !== '') setRefusal({ message: s.message });
-      }),
-    [p.watchlists],
-  );
+  useBlocListener(p.watchlists, (s) => {
+    if (s instanceof WatchlistError && s.message.trim() !== '') setRefusal({ message: s.message });
+  });
   const send = (event: WatchlistEvent) => {
     setRefusal(null);
     p.watchlists.add(event);

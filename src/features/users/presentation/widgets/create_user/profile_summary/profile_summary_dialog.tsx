@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BlocProvider, useBlocState } from '../../../../../../core/bloc/react';
+import { BlocProvider, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import {
@@ -37,14 +37,11 @@ function ProfileSummaryDialogView(props: { form: UserFormBloc; onCreate: () => v
     closeRef.current = close;
   });
   // the form's success closes the dialog once, on the state that turns it on
-  useEffect(() => {
-    let previous = form.state.isSuccess;
-    return form.subscribe((s) => {
-      const turnedOn = !previous && s.isSuccess;
-      previous = s.isSuccess;
-      if (turnedOn) closeRef.current();
-    });
-  }, [form]);
+  useBlocListener(
+    form,
+    () => closeRef.current(),
+    (a, b) => !a.isSuccess && b.isSuccess,
+  );
   const back = () => {
     if (!isProfileSummaryBusy(form.state)) close();
   };

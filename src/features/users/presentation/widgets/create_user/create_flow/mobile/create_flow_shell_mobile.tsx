@@ -1,6 +1,10 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState, useMaybeBloc, useMaybeBlocState } from '../../../../../../../core/bloc/react';
-import type { BlocBase } from '../../../../../../../core/bloc/bloc_base';
+import {
+  useBlocListener,
+  useBlocState,
+  useMaybeBloc,
+  useMaybeBlocState,
+} from '../../../../../../../core/bloc/react';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../../core/responsive/window_size';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
 import { KWScaffold } from '../../../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -75,27 +79,6 @@ interface ShellView {
   /** Set by the first bounce, for the rest of the flow. */
   readonly showInputErrors: boolean;
   readonly submitting: boolean;
-}
-
-/** A holder's listener for a holder that may be absent. */
-function useMaybeListener<S>(
-  bloc: BlocBase<S> | null,
-  listener: (s: S) => void,
-  when: (a: S, b: S) => boolean,
-): void {
-  const latest = useRef({ listener, when });
-  useEffect(() => {
-    latest.current = { listener, when };
-  });
-  useEffect(() => {
-    if (!bloc) return;
-    let previous = bloc.state;
-    return bloc.subscribe((s) => {
-      const fire = latest.current.when(previous, s);
-      previous = s;
-      if (fire) latest.current.listener(s);
-    });
-  }, [bloc]);
 }
 
 const formListenWhen = (a: UserFormState, b: UserFormState) =>
@@ -303,7 +286,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
     void show();
   };
 
-  useMaybeListener(
+  useBlocListener(
     form,
     (s) => {
       if ((s.error ?? '').trim() !== '' && !s.isSuccess) {
@@ -315,7 +298,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
     formListenWhen,
   );
 
-  useMaybeListener(
+  useBlocListener(
     brokerBloc,
     (s) => {
       if (!s.isSubmitting) brokerAnswered.current = true;
