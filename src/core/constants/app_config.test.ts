@@ -120,6 +120,10 @@ describe('AppConfig colours', () => {
     expect(hex(AppConfig.action(true))).toBe('0xFF010203');
     expect(hex(AppConfig.action(false))).toBe('0xFF0A0B0C');
     expect(hex(AppConfig.darkActionColor)).toBe('0xFF010203');
+    // The role colours are kept only until the configuration changes: a reset brings the defaults back.
+    Dotenv.reset();
+    expect(hex(AppConfig.action(false))).toBe('0xFF2F6BFF');
+    expect(hex(AppConfig.darkActionColor)).toBe('0xFF5B8BFF');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
+import { Dotenv } from './dotenv';
 import { configuredLink } from './legal_urls';
 
 const DEFAULT_MARK = 'assets/mobile/icons/pngs/app_mark.png';
@@ -36,17 +37,31 @@ const PALETTE_BLEND = 0.28;
 
 const read = (key: string, fallback = '') => ApiEnvironment.readEnv(key, fallback);
 
+// The role colours of the configuration loaded last (a look reads them some three hundred times).
+const roleColors = new Map<string, ArgbColor>();
+let roleColorsGeneration = -1;
+
 function roleColor(role: ColorRole, isDark: boolean): ArgbColor {
-  const [key, light, dark] = COLOR_ROLES[role];
-  return isDark
-    ? AppConfig.color(`DARK_${key}`, new ArgbColor(dark))
-    : AppConfig.color(key, new ArgbColor(light));
+  if (roleColorsGeneration !== Dotenv.generation) {
+    roleColors.clear();
+    roleColorsGeneration = Dotenv.generation;
+  }
+  const id = isDark ? 'dark ' + role : role;
+  let color = roleColors.get(id);
+  if (!color) {
+    const [key, light, dark] = COLOR_ROLES[role];
+    color = isDark
+      ? AppConfig.color(`DARK_${key}`, new ArgbColor(dark))
+      : AppConfig.color(key, new ArgbColor(light));
+    roleColors.set(id, color);
+  }
+  return color;
 }
 
 /**
  * The white-label configuration. Every accessor reads the loaded asset afresh
- * (nothing is cached) and falls back to the compiled-in default, so a build
- * without the asset still runs with the default brand.
+ * (only the role colours are kept, until the next load) and falls back to the
+ * compiled-in default, so a build without the asset still runs with the default brand.
  */
 export const AppConfig = {
   get appName(): string {

@@ -11,13 +11,6 @@ export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
 export const TRANSPARENT: Argb = 0x00000000;
 
-const channels = (c: Argb): [number, number, number, number] => [
-  (c >>> 24) & 0xff,
-  (c >>> 16) & 0xff,
-  (c >>> 8) & 0xff,
-  c & 0xff,
-];
-
 /**
  * mix(A, B, t): every channel, alpha included, becomes A + (B − A) × t.
  * Each channel is rounded to the nearest integer (halves upwards, as
@@ -69,9 +62,9 @@ export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
 
 /** CSS text of a colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
 export function argbToCss(c: Argb): string {
-  const [a, r, g, b] = channels(c);
-  const hex = (v: number) => v.toString(16).padStart(2, '0');
-  return '#' + hex(r) + hex(g) + hex(b) + (a === 0xff ? '' : hex(a));
+  const rgb = '#' + ((c & 0xffffff) | 0x1000000).toString(16).slice(1);
+  const a = (c >>> 24) & 0xff;
+  return a === 0xff ? rgb : rgb + (a | 0x100).toString(16).slice(1);
 }
 
 /** A shadow: colour, offset, blur and spread in logical pixels. */

@@ -58,6 +58,15 @@ describe('colour operations', () => {
   ])('mix(%s, %s, %s)', (a, b, t, expected) => {
     expect(argbToCss(mix(a, b, t))).toBe(argbToCss(expected));
   });
+  it.each([
+    [0xff0a0b0c, '#0a0b0c'],
+    [0xff000000, '#000000'],
+    [0x80a0b0c0, '#a0b0c080'],
+    [0x0f010203, '#0102030f'],
+    [0x00000000, '#00000000'],
+  ])('argbToCss(%s) is %s', (c, css) => {
+    expect(argbToCss(c)).toBe(css);
+  });
 
   it.each([
     [0xff2f6bff, 0.12, 0x1f2f6bff],
