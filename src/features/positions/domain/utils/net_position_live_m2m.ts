@@ -123,6 +123,8 @@ interface Priced {
   readonly structure: readonly unknown[];
   readonly useSpread: boolean;
   quotes: ReadonlyMap<string, unknown>;
+  /** Each key's quote in `quotes`, by the key's index: a new map is read once a key. */
+  readonly quoteOfKey: unknown[];
   readonly values: Float64Array;
   /** Each symbol's sum of its rows' figures, and their sum. */
   readonly partials: Float64Array;
@@ -271,17 +273,18 @@ export function listLiveM2m(
     const values = p?.values ?? new Float64Array(rows.length);
     const partials = p?.partials ?? new Float64Array(list.groups.length);
     priceAll(rows, list, state, useSpread, values, partials);
-    list.priced = { structure, useSpread, quotes, values, partials, total: sumOf(partials) };
+    const quoteOfKey = list.keys.map((key) => quotes.get(key));
+    list.priced = { structure, useSpread, quotes, quoteOfKey, values, partials, total: sumOf(partials) };
     return list.priced.total;
   }
   if (p.quotes === quotes) return p.total;
-  const before = p.quotes;
   const price = rowPricer(rows, list, state, useSpread);
   const moved: number[] = [];
   const isMoved = new Uint8Array(list.groups.length);
   for (let k = 0; k < list.keys.length; k++) {
-    const key = list.keys[k];
-    if (before.get(key) === quotes.get(key)) continue;
+    const quote = quotes.get(list.keys[k]);
+    if (quote === p.quoteOfKey[k]) continue;
+    p.quoteOfKey[k] = quote;
     for (const i of list.rowsOfKey[k]) {
       p.values[i] = price(i);
       const g = list.groupOfRow[i];
