@@ -7,6 +7,10 @@ export function flatten(top: Argb, base: Argb): Argb {
   return mix(base, withAlpha(top, 1), alphaOf(top));
 }
 
+/** Inks already worked out: live figures ask for the same few on every tick. */
+const inks = new Map<string, Argb>();
+const MAX_INKS = 512;
+
 /**
  * A colour for words that stand on the page or on the field fill, the deepest surface such lines sit on,
  * and on each of `under` (a tint behind the words, laid over the page and over the field fill when it is
@@ -16,8 +20,15 @@ export function flatten(top: Argb, base: Argb): Argb {
 export function readableInk(color: Argb, isDark: boolean, under: readonly Argb[] = []): Argb {
   const page = BrandColors.of('background', isDark);
   const field = DesktopChrome.surface2(isDark);
+  // Keyed by every colour it reads, so a new look or brand never finds an old answer.
+  const key = `${color} ${page} ${field} ${under.join(' ')}`;
+  const known = inks.get(key);
+  if (known !== undefined) return known;
   const surfaces = [page, field, ...under.flatMap((t) => [flatten(t, page), flatten(t, field)])];
-  return surfaces.reduce((ink, surface) => readableOn(ink, surface), flatten(color, page));
+  const ink = surfaces.reduce((ink, surface) => readableOn(ink, surface), flatten(color, page));
+  if (inks.size >= MAX_INKS) inks.clear();
+  inks.set(key, ink);
+  return ink;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -27,9 +28,11 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
   const fill = css(ColorPlt.mwAdvMuted(isDark), 0.12);
   // the square stands centred in its window, which cuts its top and bottom
   useCustomProperties({ '--picture-top': `${-(size - windowHeight) / 2}px` }, ref);
+  const picture = usePausedOutOfView();
   return (
     <div ref={ref} data-testid="kw_empty_data" className={styles.kwEmptyData}>
       <div
+        ref={picture}
         data-testid="kw_empty_window"
         className={styles.kwEmptyWindow}
         style={{ width: size, height: windowHeight }}
@@ -74,4 +77,25 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
       ) : null}
     </div>
   );
+}
+
+/**
+ * Marks the element "data-paused" while none of it is in view (a tab the home keeps beside the shown
+ * one, a list scrolled away): the loop stands still there, as a running one would have the page
+ * redrawn every frame for a picture no one sees.
+ */
+function usePausedOutOfView() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last.isIntersecting) delete el.dataset.paused;
+      else el.dataset.paused = 'true';
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+  return ref;
 }

@@ -15,27 +15,23 @@ export function KwFitLine(props: {
 }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const observed = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
-    if (!b || !i) return;
-    const measure = () => {
-      const natural = i.scrollWidth;
-      const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
-      const now = Number(i.style.getPropertyValue('--fit-scale') || 1);
-      if (Math.abs(next - now) > 0.001) i.style.setProperty('--fit-scale', String(next));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Measured once the frame's layout is done (a new text that changes the width resizes the
-    // line), never by forcing a layout in the middle of a commit: a live figure redraws every tick.
-    const ro = new ResizeObserver(measure);
+    if (!b || !i || !observed) return;
+    // Measured once the frame's layout is done, never by forcing a layout in the middle of a
+    // commit: a live figure redraws every tick. The line takes its text's width, so a new text
+    // that changes the width resizes it and is measured; one of the same width needs nothing.
+    const ro = new ResizeObserver(() => fit(b, i));
     ro.observe(b);
     ro.observe(i);
     return () => ro.disconnect();
-  }, [props.children]);
+  }, [observed]);
+  // Without a ResizeObserver nothing reports a new width: each new text is measured.
+  useLayoutEffect(() => {
+    if (!observed && box.current && inner.current) fit(box.current, inner.current);
+  }, [observed, props.children]);
   const align = props.align ?? 'left';
   return (
     <div
@@ -48,4 +44,12 @@ export function KwFitLine(props: {
       </div>
     </div>
   );
+}
+
+/** The line's scale to fit the box, handed to the style sheet. */
+function fit(box: HTMLElement, line: HTMLElement): void {
+  const natural = line.scrollWidth;
+  const next = natural > 0 && box.clientWidth > 0 ? Math.min(1, box.clientWidth / natural) : 1;
+  const now = Number(line.style.getPropertyValue('--fit-scale') || 1);
+  if (Math.abs(next - now) > 0.001) line.style.setProperty('--fit-scale', String(next));
 }

@@ -22,12 +22,17 @@ function rowCandidates(row: NetPosition): string[] {
   return out;
 }
 
-export function quoteFor(state: PositionQuoteState, row: NetPosition): Quote | null {
-  for (const candidate of rowCandidates(row)) {
+/** The first priced quote of the first of `candidates` (trimmed texts) that has one. */
+function quoteOfCandidates(state: PositionQuoteState, candidates: readonly string[]): Quote | null {
+  for (const candidate of candidates) {
     const q = PositionMarketQuoteLookup.quoteForSymbol(state, candidate);
     if (q && isPricedQuote(q)) return q;
   }
   return null;
+}
+
+export function quoteFor(state: PositionQuoteState, row: NetPosition): Quote | null {
+  return quoteOfCandidates(state, rowCandidates(row));
 }
 
 /** The flag as given, else the role asked once for the whole list. */
@@ -47,15 +52,70 @@ export function rowM2m(
   return liveOf(rowView(row), quote, state) ?? row.m2mAmount;
 }
 
+/**
+ * The rows' live M2M: each symbol's rows summed in row order, then the
+ * symbols' sums in the order the symbols first come. Every total of a list
+ * is taken in this one order, so a total priced a symbol at a time is the
+ * very figure a full pricing gives.
+ */
 export function sumLiveM2m(
   rows: readonly NetPosition[],
   state: PositionQuoteState,
   flag: boolean | null | undefined,
 ) {
-  const useSpread = resolveFlag(rows, flag);
+  const list = listSymbols(rows);
+  const values = new Float64Array(rows.length);
+  const partials = new Float64Array(list.groups.length);
+  priceAll(rows, list, state, resolveFlag(rows, flag), values, partials);
+  return sumOf(partials);
+}
+
+/**
+ * Prices rows of one list under one state. Rows with the same texts share
+ * their quote, so a symbol's rows look it up once.
+ */
+function rowPricer(
+  rows: readonly NetPosition[],
+  list: ListSymbols,
+  state: PositionQuoteState,
+  useSpread: boolean,
+): (i: number) => number {
+  const quotes = new Map<string, Quote | null>();
+  return (i) => {
+    const texts = list.texts[i];
+    let quote = quotes.get(texts);
+    if (quote === undefined) {
+      quote = quoteOfCandidates(state, list.candidates[i]);
+      quotes.set(texts, quote);
+    }
+    return rowM2m(rows[i], quote, state, useSpread);
+  };
+}
+
+function groupSum(rowsOfGroup: readonly number[], values: Float64Array): number {
   let sum = 0;
-  for (const row of rows) sum += rowM2m(row, quoteFor(state, row), state, useSpread);
+  for (const i of rowsOfGroup) sum += values[i];
   return sum;
+}
+
+function sumOf(partials: Float64Array): number {
+  let sum = 0;
+  for (let g = 0; g < partials.length; g++) sum += partials[g];
+  return sum;
+}
+
+/** Every row's figure, and every symbol's sum of them. */
+function priceAll(
+  rows: readonly NetPosition[],
+  list: ListSymbols,
+  state: PositionQuoteState,
+  useSpread: boolean,
+  values: Float64Array,
+  partials: Float64Array,
+): void {
+  const price = rowPricer(rows, list, state, useSpread);
+  for (let i = 0; i < rows.length; i++) values[i] = price(i);
+  for (let g = 0; g < list.groups.length; g++) partials[g] = groupSum(list.groups[g], values);
 }
 
 /** What a list's live M2M was last priced from, and each row's figure then. */
@@ -63,7 +123,12 @@ interface Priced {
   readonly structure: readonly unknown[];
   readonly useSpread: boolean;
   quotes: ReadonlyMap<string, unknown>;
+  /** Each key's quote in `quotes`, by the key's index: a new map is read once a key. */
+  readonly quoteOfKey: unknown[];
   readonly values: Float64Array;
+  /** Each symbol's sum of its rows' figures, and their sum. */
+  readonly partials: Float64Array;
+  total: number;
 }
 
 interface ListSymbols {
@@ -73,6 +138,13 @@ interface ListSymbols {
   readonly keys: readonly string[];
   /** ...and the rows each of them prices. */
   readonly rowsOfKey: readonly (readonly number[])[];
+  /** Each row's texts its quote is looked up by, in order, and the same joined. */
+  readonly candidates: readonly (readonly string[])[];
+  readonly texts: readonly string[];
+  /** The rows of each symbol (a row's first text, by market key), symbols in the order they first come. */
+  readonly groups: readonly (readonly number[])[];
+  /** The symbol of each row, as its index in `groups`. */
+  readonly groupOfRow: Uint32Array;
   priced: Priced | null;
   /** The quote map last compared against, and each key's quote in it. */
   scanned: ReadonlyMap<string, unknown> | null;
@@ -92,12 +164,26 @@ export function listSymbols(rows: readonly NetPosition[]): ListSymbols {
   const shown = new Set<string>();
   const symbols: string[] = [];
   const rowsByKey = new Map<string, number[]>();
+  const groupBySymbol = new Map<string, number>();
+  const groups: number[][] = [];
+  const groupOfRow = new Uint32Array(rows.length);
+  const candidates: string[][] = [];
   const priceWith = (key: string, i: number) => {
     const list = rowsByKey.get(key);
     if (!list) rowsByKey.set(key, [i]);
     else if (list[list.length - 1] !== i) list.push(i);
   };
   rows.forEach((row, i) => {
+    const own = rowCandidates(row);
+    candidates.push(own);
+    const symbolKey = own.length > 0 ? PositionMarketQuoteLookup.normalizeSymbol(own[0]) : '';
+    let group = groupBySymbol.get(symbolKey);
+    if (group === undefined) {
+      group = groups.push([]) - 1;
+      groupBySymbol.set(symbolKey, group);
+    }
+    groupOfRow[i] = group;
+    groups[group].push(i);
     for (const text of [row.symbol, row.symbolTitle, row.displaySymbol]) {
       const t = text.trim();
       if (t === '') continue;
@@ -116,6 +202,10 @@ export function listSymbols(rows: readonly NetPosition[]): ListSymbols {
     symbols,
     keys: [...rowsByKey.keys()],
     rowsOfKey: [...rowsByKey.values()],
+    candidates,
+    texts: candidates.map((c) => c.join('\n')),
+    groups,
+    groupOfRow,
     priced: null,
     scanned: null,
     scannedQuotes: [],
@@ -163,8 +253,9 @@ export function anyQuoteMoved(
  * The rows' live M2M, the very figure `sumLiveM2m` gives. A row's figure
  * depends only on the live quotes of its own keys and on the market watch's
  * rows and catalogue, so a new quote map reprices the rows of the keys whose
- * quote it replaced and keeps the others' figures; the sum is taken over
- * every row in order, as a full pricing takes it.
+ * quote it replaced, sums again only the symbols those rows belong to, and
+ * adds the symbols' sums in their one order: a tick costs the symbols that
+ * moved, not the rows.
  */
 export function listLiveM2m(
   rows: readonly NetPosition[],
@@ -177,22 +268,34 @@ export function listLiveM2m(
   const useSpread = resolveFlag(rows, flag);
   const structure = [loaded.items, loaded.filteredItems, loaded.watchlistData, loaded.exchangeSymbols];
   const quotes = loaded.liveQuotesBySymbol;
-  let p = list.priced;
-  const price = (values: Float64Array, i: number) =>
-    (values[i] = rowM2m(rows[i], quoteFor(state, rows[i]), state, useSpread));
+  const p = list.priced;
   if (!p || p.useSpread !== useSpread || !p.structure.every((part, i) => samePart(part, structure[i]))) {
-    p = { structure, useSpread, quotes, values: p?.values ?? new Float64Array(rows.length) };
-    for (let i = 0; i < rows.length; i++) price(p.values, i);
-    list.priced = p;
-  } else if (p.quotes !== quotes) {
-    const before = p.quotes;
-    for (let k = 0; k < list.keys.length; k++) {
-      const key = list.keys[k];
-      if (before.get(key) !== quotes.get(key)) for (const i of list.rowsOfKey[k]) price(p.values, i);
-    }
-    p.quotes = quotes;
+    const values = p?.values ?? new Float64Array(rows.length);
+    const partials = p?.partials ?? new Float64Array(list.groups.length);
+    priceAll(rows, list, state, useSpread, values, partials);
+    const quoteOfKey = list.keys.map((key) => quotes.get(key));
+    list.priced = { structure, useSpread, quotes, quoteOfKey, values, partials, total: sumOf(partials) };
+    return list.priced.total;
   }
-  let sum = 0;
-  for (let i = 0; i < rows.length; i++) sum += p.values[i];
-  return sum;
+  if (p.quotes === quotes) return p.total;
+  const price = rowPricer(rows, list, state, useSpread);
+  const moved: number[] = [];
+  const isMoved = new Uint8Array(list.groups.length);
+  for (let k = 0; k < list.keys.length; k++) {
+    const quote = quotes.get(list.keys[k]);
+    if (quote === p.quoteOfKey[k]) continue;
+    p.quoteOfKey[k] = quote;
+    for (const i of list.rowsOfKey[k]) {
+      p.values[i] = price(i);
+      const g = list.groupOfRow[i];
+      if (isMoved[g] === 0) {
+        isMoved[g] = 1;
+        moved.push(g);
+      }
+    }
+  }
+  for (const g of moved) p.partials[g] = groupSum(list.groups[g], p.values);
+  if (moved.length > 0) p.total = sumOf(p.partials);
+  p.quotes = quotes;
+  return p.total;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
@@ -303,6 +303,88 @@ describe('NetPositionLivePnl', () => {
       expect(
         Net.shouldRebuildHeaderPnl(base, moved({ GOLD: tick({ bid: 103.004 }) }), [flat], false, 0, 0),
       ).toBe(true);
+    });
+  });
+
+  describe('listLiveM2m, priced a symbol at a time', () => {
+    type Quotes = ReturnType<typeof quotesState>;
+    /** A fresh book each call (new row objects, as a reload gives): `n` rows over five symbols, interleaved. */
+    const book = (n: number, changed: Partial<Parameters<typeof netRow>[0]> = {}) =>
+      Array.from({ length: n }, (_, i) =>
+        netRow({
+          id: String(i),
+          // one symbol quoted by its title, one with an open position under a symbol of its own
+          symbol: ['GOLD', 'SILVER', 'CRUDE', 'ZINC', 'LEAD'][i % 5],
+          symbolTitle: i % 5 === 1 ? 'Silver Mini' : '',
+          openPositions:
+            i % 5 === 2 ? [openPosition({ symbol: 'CRUDEM', quantity: 1, entryPrice: 3.3 })] : [],
+          netQty: i % 3 === 0 ? -(1 + (i % 4)) : 1 + (i % 7),
+          netAvgPrice: 10.1 + i * 0.37,
+          m2mAmount: 0.3 * i,
+          ...(i === 3 ? changed : {}),
+        }),
+      );
+    const held = ['GOLD', 'SILVERMINI', 'CRUDE', 'CRUDEM', 'ZINC', 'LEAD'];
+    const withQuotes = (from: Quotes, quotes: Record<string, ReturnType<typeof tick>>): Quotes => ({
+      ...from,
+      liveQuotesBySymbol: new Map([...from.liveQuotesBySymbol, ...Object.entries(quotes)]),
+    });
+    // the figure as a plain pass over the rows adds it up, in row order
+    const plainSum = (rows: readonly ReturnType<typeof netRow>[], state: Quotes) =>
+      rows.reduce((sum, row) => sum + Net.liveM2m(row, Net.quoteFor(state, row), state, false), 0);
+
+    it('equals a full pricing through ticks, position changes, reloads and unheld quotes', () => {
+      let state = quotesState(
+        Object.fromEntries(held.map((s, k) => [s, tick({ bid: 11 + k, ask: 11.5 + k })])),
+      );
+      let rows = book(40);
+      let seed = 7;
+      const next = () => (seed = (seed * 48271) % 2147483647);
+      const changes: Record<number, [string, () => void]> = {
+        5: ['a pushed position added', () => (rows = [...rows, ...book(41).slice(40)])],
+        9: ['a pushed position removed', () => (rows = rows.filter((r) => r.id !== '12'))],
+        13: [
+          'a pushed position changed',
+          () => (rows = rows.map((r, i) => (i === 3 ? book(4, { netQty: 9 })[3] : r))),
+        ],
+        17: ['the list reloaded', () => (rows = book(40))],
+        21: [
+          'a quote of a symbol not held',
+          () => (state = withQuotes(state, { COPPER: tick({ bid: 5.55 }) })),
+        ],
+        25: ['a held quote gone unpriced', () => (state = withQuotes(state, { ZINC: tick() }))],
+      };
+      for (let step = 0; step < 30; step++) {
+        const [name, change] = changes[step] ?? [`tick ${step}`, () => undefined];
+        change();
+        if (!changes[step] || step === 21) {
+          const symbol = held[next() % held.length];
+          const bid = 10 + (next() % 1000) / 100;
+          state = withQuotes(state, { [symbol]: tick({ bid, ask: bid + 0.07 }) });
+        }
+        const incremental = Net.listLiveM2m(rows, state, false);
+        expect([name, incremental]).toEqual([name, Net.sumLiveM2m(rows, state, false)]);
+        expect(incremental).toBeCloseTo(plainSum(rows, state), 6);
+        // asked again with the same quotes, the answer stands
+        expect(Net.listLiveM2m(rows, state, false)).toBe(incremental);
+      }
+    });
+
+    it("looks a moved symbol's quote up once for its rows, and nothing for an unheld one", () => {
+      const rows = book(40);
+      const start = quotesState(Object.fromEntries(held.map((s) => [s, tick({ bid: 20, ask: 21 })])));
+      Net.listLiveM2m(rows, start, false);
+      const lookups = vi.spyOn(PositionMarketQuoteLookup, 'quoteForSymbol');
+      try {
+        const goldUp = withQuotes(start, { GOLD: tick({ bid: 22, ask: 23 }) });
+        Net.listLiveM2m(rows, goldUp, false);
+        expect(lookups.mock.calls.map(([, symbol]) => symbol)).toEqual(['GOLD']);
+        lookups.mockClear();
+        Net.listLiveM2m(rows, withQuotes(goldUp, { COPPER: tick({ bid: 1 }) }), false);
+        expect(lookups).not.toHaveBeenCalled();
+      } finally {
+        lookups.mockRestore();
+      }
     });
   });
 });
