@@ -57,6 +57,36 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+void test('a scroll that takes the field off screen and back gives the search box its focus back', async () => {
+  const { page, errors } = await kit('light');
+  await page.getByTestId('kit_exchange').click();
+  const panel = page.getByTestId('kit_exchange_panel');
+  const search = page.getByTestId('kit_exchange_search');
+  const searchFocused = () =>
+    eventually(async () =>
+      assert.ok(await search.evaluate((e) => e === document.activeElement), 'search focused'),
+    );
+  const visibility = () => panel.evaluate((e) => getComputedStyle(e).visibility);
+  await searchFocused();
+  // the wheel over the page's margin, not over the list (which would scroll the list)
+  await page.mouse.move(4, 120);
+  await eventually(async () => {
+    if ((await visibility()) !== 'hidden') await page.mouse.wheel(0, 300);
+    assert.equal(await visibility(), 'hidden', 'the panel hides while its field is off screen');
+  });
+  await eventually(async () => {
+    if ((await visibility()) === 'hidden') await page.mouse.wheel(0, -300);
+    assert.equal(await visibility(), 'visible', 'the panel shows again with its field');
+  });
+  await searchFocused();
+  await page.keyboard.type('mc');
+  await eventually(async () =>
+    assert.deepEqual(await panel.getByRole('option').allTextContents(), ['MCX'], 'the keys reach the search'),
+  );
+  assert.deepEqual(errors, [], 'no page errors');
+  await page.context().close();
+});
+
 void test('keyboard alone: open, search, pick, Escape; the focus comes back to the field', async () => {
   const { page, errors } = await kit('light');
   const field = page.getByTestId('kit_exchange');

@@ -154,9 +154,18 @@ const tradeTab = (page: Page, name: string) =>
 
 /** Picks `name` in the tab's user chip. */
 async function pickUser(page: Page, tab: Locator, name: string) {
-  await tab.getByTestId('admin_list_user_chip').click();
+  const chip = tab.getByTestId('admin_list_user_chip');
   const sheet = page.getByTestId('trade_client_sheet');
-  await sheet.waitFor();
+  // A press is ignored while the shared user list reloads (the sign-in's reload may start just as the
+  // press lands, after the chip looked enabled): pressed again until the sheet is up. The chip opens
+  // one picker at a time, so a press while the sheet is on its way opens no second one.
+  await eventually(
+    async () => {
+      if ((await sheet.count()) === 0) await chip.click({ timeout: 5_000 });
+      await sheet.waitFor({ timeout: 5_000 });
+    },
+    { timeoutMs: 30_000 },
+  );
   await sheet.getByTestId('trade_client_search').fill(name);
   await sheet
     .getByTestId('trade_client_row')

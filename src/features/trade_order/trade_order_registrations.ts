@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
+import { ContextFlushbars } from '../../core/extension/context_flushbars';
 import { ClientPickerToken } from '../../shared_domain/users/client_picker';
 import { WalletBalanceReaderToken } from '../../shared_domain/records/wallet_balance_reader';
 import { RequestHeaders } from '../../core/network/request_headers';
@@ -32,6 +33,9 @@ import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/f
 import { ManualTradeRemoteDataSourceImpl } from './data/datasources/manual_trade_remote_datasource';
 import { ManualTradeRemoteDataSourceToken } from './domain/repositories/manual_trade_remote_data_source';
 import { ManualTradeBloc } from './presentation/bloc/manual_trade/manual_trade_bloc';
+
+/** Told when the user picker's sheet did not load. */
+export const CLIENT_PICKER_FAILED = 'The user list could not be opened. Please try again.';
 
 /**
  * The order road: the two sources, the two repositories and the four use
@@ -69,12 +73,19 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
     hierarchy: { call: (params: GetUserHierarchyParams) => sl.get(GetUserHierarchy).call(params) },
     sessionScope: () => sl.get(SessionUserScope),
   };
-  // The picker's sheet loads with its first use: the screens that borrow it open it on a tap.
+  // The picker's sheet loads with its first use: the screens that borrow it open it on a tap. A sheet
+  // that did not load is told to the user (the tap would otherwise do nothing) and picks nothing.
   sl.registerLazySingleton(ClientPickerToken, () => ({
     pick: async (options) => {
-      const { TradeClientSelectDialog } =
-        await import('./presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
-      return TradeClientSelectDialog.show(clients, options);
+      let sheet;
+      try {
+        sheet =
+          await import('./presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
+      } catch {
+        ContextFlushbars.show({ message: CLIENT_PICKER_FAILED, tone: 'error' });
+        return null;
+      }
+      return sheet.TradeClientSelectDialog.show(clients, options);
     },
   }));
   sl.registerLazySingleton(GetMarginSummary, () => new GetMarginSummary(wallet()));

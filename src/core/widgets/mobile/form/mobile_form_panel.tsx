@@ -2,9 +2,11 @@ import { autoUpdate, hide, offset, size, useFloating } from '@floating-ui/react'
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
@@ -169,6 +171,30 @@ export function useFormPanel(): FormPanel {
   }, [open, hidePanel]);
 
   const hidden = middlewareData.hide?.referenceHidden === true;
+  // The browser drops the focus of a control the panel hides (its field scrolled off screen) and
+  // nothing else would give it back: the control that lost it so takes it again once the panel
+  // shows, unless the user has put the focus somewhere else meanwhile.
+  const hiddenRef = useRef(false);
+  const lostWhileHidden = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    hiddenRef.current = open && hidden;
+    if (!open) lostWhileHidden.current = null;
+  }, [open, hidden]);
+  useEffect(() => {
+    const lost = lostWhileHidden.current;
+    if (!open || hidden || !lost) return;
+    lostWhileHidden.current = null;
+    const now = document.activeElement;
+    if ((now === null || now === document.body) && panelEl.current?.contains(lost))
+      lost.focus({ preventScroll: true });
+  }, [open, hidden]);
+  const onPanelFocus = useCallback(() => {
+    lostWhileHidden.current = null;
+  }, []);
+  const onPanelBlur = useCallback((e: FocusEvent<HTMLDivElement>) => {
+    lostWhileHidden.current =
+      hiddenRef.current && e.relatedTarget === null && e.target instanceof HTMLElement ? e.target : null;
+  }, []);
   useCustomProperties<HTMLDivElement>(
     {
       '--mf-panel-line': css(MobileFormTheme.fieldBorder(isDark)),
@@ -202,6 +228,8 @@ export function useFormPanel(): FormPanel {
         data-form-panel
         data-testid={o.testId ? `${o.testId}_panel` : undefined}
         onKeyDown={o.onKeyDown}
+        onFocus={onPanelFocus}
+        onBlur={onPanelBlur}
       >
         {content}
       </div>,

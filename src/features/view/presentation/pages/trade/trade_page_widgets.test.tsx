@@ -143,6 +143,45 @@ describe('the list filter strip', () => {
     expect(s.props.onView).toHaveBeenCalledTimes(1);
   });
 
+  it('opens one user picker at a time: a second tap while the sheet is on its way opens no other', async () => {
+    class Filter extends Cubit<ViewUserFilterState> {
+      readonly loadUsers = vi.fn(async () => undefined);
+      readonly selectUser = vi.fn();
+      constructor() {
+        super(new ViewUserFilterState());
+      }
+    }
+    const filter = new Filter();
+    let answer: (pick: { userName: string; profileId: number } | null) => void = () => undefined;
+    const pickUser = vi.fn(
+      () =>
+        new Promise<{ userName: string; profileId: number } | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const s = strip({ isClientSession: false, pickUser });
+    render(
+      <ViewListPorts.Provide
+        value={testViewListPorts({ userFilter: () => filter as unknown as ViewUserFilterCubit })}
+      >
+        <MobileAdminListFilters {...s.props} />
+      </ViewListPorts.Provide>,
+    );
+    const chip = screen.getByTestId('admin_list_user_chip');
+    fireEvent.click(chip);
+    fireEvent.click(chip);
+    expect(pickUser).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ userName: 'cl003', profileId: 7 }));
+    expect(filter.selectUser).toHaveBeenCalledWith('cl003', { profileId: 7 });
+    expect(s.props.onView).toHaveBeenCalledTimes(1);
+    // once answered (a dismissal too), the next tap opens the picker again
+    fireEvent.click(chip);
+    expect(pickUser).toHaveBeenCalledTimes(2);
+    await act(async () => answer(null));
+    fireEvent.click(chip);
+    expect(pickUser).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     [false, '  alice  ', '', 'alice'],
     [false, '', 'master', 'P: master'],

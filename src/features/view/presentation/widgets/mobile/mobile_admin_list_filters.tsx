@@ -82,9 +82,17 @@ export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
     if (staff) cubit?.selectUser(null);
     p.onReset();
   };
+  // One picker at a time: a second tap while the sheet is up or still on its way opens no other.
+  const picking = useRef(false);
   const pickUser = async () => {
-    if (!p.pickUser || !cubit) return;
-    const picked = await p.pickUser(users.sheetSelectedUserName);
+    if (!p.pickUser || !cubit || picking.current) return;
+    picking.current = true;
+    let picked;
+    try {
+      picked = await p.pickUser(users.sheetSelectedUserName);
+    } finally {
+      picking.current = false;
+    }
     if (!picked || !latestRun.mounted()) return;
     if (picked.profileId > 0) cubit.selectUser(picked.userName, { profileId: picked.profileId });
     else cubit.selectUser(picked.userName);
