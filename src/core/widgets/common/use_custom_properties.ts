@@ -15,11 +15,23 @@ export function useCustomProperties<T extends HTMLElement = HTMLDivElement>(
 ): RefObject<T | null> {
   const own = useRef<T>(null);
   const target = ref ?? own;
+  // what was last written, and on which node: a value written already is not written again (a row
+  // drawn again at each price keeps its tones)
+  const written = useRef<{ el: T | null; values: Map<string, string | null> }>({
+    el: null,
+    values: new Map(),
+  });
   useLayoutEffect(() => {
     const el = target.current;
     if (!el) return;
-    for (const [name, value] of Object.entries(values)) {
-      if (value === null || value === undefined) el.style.removeProperty(name);
+    const last = written.current;
+    if (last.el !== el) written.current = { el, values: new Map() };
+    const seen = written.current.values;
+    for (const [name, given] of Object.entries(values)) {
+      const value = given ?? null;
+      if (seen.get(name) === value) continue;
+      seen.set(name, value);
+      if (value === null) el.style.removeProperty(name);
       else el.style.setProperty(name, value);
     }
   });

@@ -72,13 +72,18 @@ type RowProps = { row: MarketItem; view: WatchlistViewProps; quoteHeader: StarQu
 
 // Memoised on the row and the view's props: a tick reaches a card only through its own slice.
 const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
-  const live = useLiveRow(view.marketWatch, row);
   return mobileWatchlistInteractiveRow(
-    <TableCard item={live} view={view} QuoteHeader={quoteHeader} />,
+    <LiveTableCard row={row} view={view} quoteHeader={quoteHeader} />,
     view,
     row.id,
   );
 });
+
+/** The card following its row's prices: a tick draws the card, not the gestures around it. */
+function LiveTableCard({ row, view, quoteHeader }: RowProps) {
+  const live = useLiveRow(view.marketWatch, row);
+  return <TableCard item={live} view={view} QuoteHeader={quoteHeader} />;
+}
 
 /** One Star card drawn from its row as it stands (the live row hands it the row with its prices). */
 export function TableCard({
@@ -105,21 +110,14 @@ export function TableCard({
       testId={`watchlist_row_${item.symbol}`}
       onPress={() => view.openers.quickSheet(item)}
     >
-      <span className={styles.line}>
-        <WatchlistAvatar
-          imageUrl={item.imageUrl}
-          initials={rowInitials(title)}
-          color={color}
-          background={tint}
-        />
-        <span className={styles.title}>
-          <b>{title}</b>
-          {meta ? <span className={styles.meta}>{'  ' + meta}</span> : null}
-        </span>
-        <span className={styles.pill} data-testid="row_change">
-          {starChangeText(item.symbol, p, item.netChange)}
-        </span>
-      </span>
+      <CardLine
+        imageUrl={item.imageUrl}
+        title={title}
+        meta={meta}
+        color={color}
+        tint={tint}
+        change={starChangeText(item.symbol, p, item.netChange)}
+      />
       <QuoteHeader
         isDark={d}
         bidText={rowPriceText(item.symbol, item.buyPrice)}
@@ -131,3 +129,31 @@ export function TableCard({
     </KwPressable>
   );
 }
+
+/** A card's first line, drawn again only when one of its texts or colours changes. */
+const CardLine = memo(function CardLine(p: {
+  imageUrl: string | null | undefined;
+  title: string;
+  meta: string;
+  color: string;
+  tint: string;
+  change: string;
+}) {
+  return (
+    <span className={styles.line}>
+      <WatchlistAvatar
+        imageUrl={p.imageUrl}
+        initials={rowInitials(p.title)}
+        color={p.color}
+        background={p.tint}
+      />
+      <span className={styles.title}>
+        <b>{p.title}</b>
+        {p.meta ? <span className={styles.meta}>{'  ' + p.meta}</span> : null}
+      </span>
+      <span className={styles.pill} data-testid="row_change">
+        {p.change}
+      </span>
+    </span>
+  );
+});
