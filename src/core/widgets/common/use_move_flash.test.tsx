@@ -25,19 +25,24 @@ function Boxes({ a, b }: { a: number; b: number }) {
   );
 }
 
+/** The move shown, whether the layer is held, and whether the texts are in their flash ink. */
 const shown = (id: string) => {
   const el = screen.getByTestId(id);
-  return [el.dataset.flash, el.dataset.flashHold !== undefined ? 'held' : 'fading or rest'];
+  return [
+    el.dataset.flash,
+    el.dataset.flashHold !== undefined ? 'held' : 'not held',
+    el.dataset.flashOn !== undefined ? 'ink' : 'own ink',
+  ];
 };
 
 describe('move flash', () => {
   it('holds the flash after each move, fades it out, then rests the box; the same value is no move', () => {
     const view = render(<Box value={100} />);
-    expect(shown('box')).toEqual(['idle', 'fading or rest']);
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
     expect(vi.getTimerCount()).toBe(0);
 
     view.rerender(<Box value={101} />);
-    expect(shown('box')).toEqual(['up', 'held']);
+    expect(shown('box')).toEqual(['up', 'held', 'ink']);
     const classes = screen.getByTestId('box').className;
 
     // a move the same way within the hold pushes its end on and keeps the box's classes
@@ -45,24 +50,24 @@ describe('move flash', () => {
     view.rerender(<Box value={102} />);
     expect(screen.getByTestId('box').className).toBe(classes);
     advance(MOVE_FLASH_HOLD_MS - 1);
-    expect(shown('box')).toEqual(['up', 'held']);
+    expect(shown('box')).toEqual(['up', 'held', 'ink']);
     // the same value again is no move: the hold ends on time
     view.rerender(<Box value={102} />);
     advance(1);
-    expect(shown('box')).toEqual(['up', 'fading or rest']);
+    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
     advance(MOVE_FLASH_FADE_MS - 1);
-    expect(shown('box')).toEqual(['up', 'fading or rest']);
+    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
     advance(1);
-    expect(shown('box')).toEqual(['idle', 'fading or rest']);
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
     expect(vi.getTimerCount()).toBe(0);
 
     // a move during the fade shows the flash again at once, the other way
     view.rerender(<Box value={103} />);
     advance(MOVE_FLASH_HOLD_MS + 50);
     view.rerender(<Box value={99} />);
-    expect(shown('box')).toEqual(['down', 'held']);
+    expect(shown('box')).toEqual(['down', 'held', 'ink']);
     advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS);
-    expect(shown('box')).toEqual(['idle', 'fading or rest']);
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
   });
 
   it('ends each box on its own time on one timer, and drops a box taken off the page', () => {

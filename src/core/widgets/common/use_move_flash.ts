@@ -29,7 +29,8 @@ interface Held {
  * The ends of every flash on screen, on one timer: a move only pushes its box's end on (no write to
  * the page while the box is held, however often its value moves), and the timer fires at the
  * earliest end only. A held box carries `data-flash-hold`, under which the style sheet shows the
- * flash layer at once; its removal fades the layer out, and `data-flash` goes to rest after the fade.
+ * flash layer at once; its removal fades the layer out, and after the fade `data-flash` goes to
+ * rest and `data-flash-on` (the texts in their flash ink) goes.
  */
 const held = new Map<HTMLElement, Held>();
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -55,6 +56,7 @@ function endDue(): void {
     }
     if (h.fading && now >= h.until) {
       node.dataset.flash = h.rest;
+      delete node.dataset.flashOn;
       held.delete(node);
       continue;
     }
@@ -72,6 +74,7 @@ function holdFlash(node: HTMLElement, rest: string): void {
     h.rest = rest;
   } else held.set(node, { until, fading: false, rest });
   if (node.dataset.flashHold === undefined) node.dataset.flashHold = '';
+  if (node.dataset.flashOn === undefined) node.dataset.flashOn = '';
   armFor(until);
 }
 
