@@ -1,5 +1,6 @@
 import { memo, useMemo, type ComponentType } from 'react';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import type { MarketItem } from '../../../../domain/entities/market_item';
@@ -97,8 +98,7 @@ export function TableCard({
 }) {
   const d = view.dark;
   const p = item.netChangePercent;
-  const color = argbToCss(ColorPlt.mwAdvChangeInk(d, p));
-  const tint = argbToCss(ColorPlt.mwAdvChangeBg(d, p));
+  const { color, tint } = useChangeTones(d, p);
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
   // the change's tone and tint, for its pill
@@ -127,6 +127,26 @@ export function TableCard({
         ltpText={rowPriceText(item.symbol, item.ltp)}
       />
     </KwPressable>
+  );
+}
+
+/**
+ * The ink and tint of a change: they follow its sign and the look alone, so they are worked out
+ * again (a contrast search) only when one of those or a brand colour changes, not at each price.
+ */
+function useChangeTones(dark: boolean, change: number): { color: string; tint: string } {
+  const sign = Math.sign(change);
+  const buy = BrandColors.of('buy', dark);
+  const sell = BrandColors.of('sell', dark);
+  const text = BrandColors.of('text', dark);
+  const page = BrandColors.of('background', dark);
+  return useMemo(
+    () => ({
+      color: argbToCss(ColorPlt.mwAdvChangeInk(dark, sign)),
+      tint: argbToCss(ColorPlt.mwAdvChangeBg(dark, sign)),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the brand colours are what the tones are made of
+    [dark, sign, buy, sell, text, page],
   );
 }
 
