@@ -125,16 +125,14 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
           alignEnd
         />
         {p.ltpText !== '' && (
-          <div className={styles.ltpLayer}>
-            <div className={styles.ltp} data-testid="quote_ltp">
-              <AnimatedTickPriceText
-                text={p.ltpText}
-                style={LTP_STYLE}
-                upColor={buy}
-                downColor={sell}
-                neutralColor={muted}
-              />
-            </div>
+          <div className={styles.ltp} data-testid="quote_ltp">
+            <AnimatedTickPriceText
+              text={p.ltpText}
+              style={LTP_STYLE}
+              upColor={buy}
+              downColor={sell}
+              neutralColor={muted}
+            />
           </div>
         )}
       </div>
