@@ -8,7 +8,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 
 function Box({ value, id = 'box' }: { value: number; id?: string }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -138,7 +138,9 @@ describe('the Quote layout', () => {
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(100.5));
     expect(box().dataset.flash).toBe('up');
-    act(() => vi.advanceTimersByTime(880));
+    act(() => {
+      vi.advanceTimersByTime(880);
+    });
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(101));
     expect(box().dataset.flash).toBe('up');
