@@ -1,78 +1,92 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { moveFlashClasses, useMoveFlash } from './use_move_flash';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MOVE_FLASH_FADE_MS, MOVE_FLASH_HOLD_MS, moveFlashClasses, useMoveFlash } from './use_move_flash';
 
-/** A browser's animations as far as the flash uses them: each `animate` call and each restart. */
-function fakeAnimations() {
-  const made: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: Animation }[] = [];
-  const animate = vi.fn(function (
-    this: HTMLElement,
-    keyframes: Keyframe[],
-    options: KeyframeAnimationOptions,
-  ) {
-    const animation = {
-      currentTime: 0 as number | null,
-      onfinish: null as (() => void) | null,
-      play: vi.fn(),
-      cancel: vi.fn(),
-    } as unknown as Animation;
-    made.push({ keyframes, options, animation });
-    return animation;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-  return made;
-}
-
-afterEach(() => {
-  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
+afterEach(() => vi.useRealTimers());
 
-function Box({ value }: { value: number }) {
+const advance = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
+
+function Box({ value, id = 'box' }: { value: number; id?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const flash = useMoveFlash(value, 'idle', ref);
-  return <div ref={ref} data-testid="box" className={moveFlashClasses(flash).box} />;
+  return <div ref={ref} data-testid={id} className={moveFlashClasses(flash).box} />;
 }
 
+function Boxes({ a, b }: { a: number; b: number }) {
+  return (
+    <>
+      <Box value={a} id="a" />
+      <Box value={b} id="b" />
+    </>
+  );
+}
+
+/** The move shown, whether the layer is held, and whether the texts are in their flash ink. */
+const shown = (id: string) => {
+  const el = screen.getByTestId(id);
+  return [
+    el.dataset.flash,
+    el.dataset.flashHold !== undefined ? 'held' : 'not held',
+    el.dataset.flashOn !== undefined ? 'ink' : 'own ink',
+  ];
+};
+
 describe('move flash', () => {
-  it('runs one fade on the flash layer and starts that same fade again at each move; its end rests the box', () => {
-    const made = fakeAnimations();
-    const box = () => screen.getByTestId('box');
+  it('holds the flash after each move, fades it out, then rests the box; the same value is no move', () => {
     const view = render(<Box value={100} />);
-    expect(made).toHaveLength(0);
-    expect(box().dataset.flash).toBe('idle');
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
+    expect(vi.getTimerCount()).toBe(0);
 
     view.rerender(<Box value={101} />);
-    expect(made).toHaveLength(1);
-    expect(made[0].options).toMatchObject({ pseudoElement: '::before', fill: 'backwards' });
-    expect(made[0].keyframes[0]).toEqual({ opacity: 1 });
-    expect(box().dataset.flash).toBe('up');
-    const classes = box().className;
+    expect(shown('box')).toEqual(['up', 'held', 'ink']);
+    const classes = screen.getByTestId('box').className;
 
-    // the same value is no move: nothing restarts
-    view.rerender(<Box value={101} />);
-    expect(made[0].animation.play).not.toHaveBeenCalled();
-
-    const fade = made[0].animation as unknown as {
-      currentTime: number;
-      play: () => void;
-      onfinish: () => void;
-    };
-    fade.currentTime = 500;
+    // a move the same way within the hold pushes its end on and keeps the box's classes
+    advance(MOVE_FLASH_HOLD_MS - 100);
     view.rerender(<Box value={102} />);
-    expect(made).toHaveLength(1);
-    expect(fade.currentTime).toBe(0);
-    expect(fade.play).toHaveBeenCalledTimes(1);
-    // a move the same way keeps the box's classes: only the fade restarts
-    expect(box().className).toBe(classes);
+    expect(screen.getByTestId('box').className).toBe(classes);
+    advance(MOVE_FLASH_HOLD_MS - 1);
+    expect(shown('box')).toEqual(['up', 'held', 'ink']);
+    // the same value again is no move: the hold ends on time
+    view.rerender(<Box value={102} />);
+    advance(1);
+    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
+    advance(MOVE_FLASH_FADE_MS - 1);
+    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
+    advance(1);
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
+    expect(vi.getTimerCount()).toBe(0);
 
-    act(() => fade.onfinish());
-    expect(box().dataset.flash).toBe('idle');
+    // a move during the fade shows the flash again at once, the other way
+    view.rerender(<Box value={103} />);
+    advance(MOVE_FLASH_HOLD_MS + 50);
     view.rerender(<Box value={99} />);
-    expect(box().dataset.flash).toBe('down');
-    expect(fade.play).toHaveBeenCalledTimes(2);
+    expect(shown('box')).toEqual(['down', 'held', 'ink']);
+    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS);
+    expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
+  });
 
+  it('ends each box on its own time on one timer, and drops a box taken off the page', () => {
+    const view = render(<Boxes a={1} b={1} />);
+    view.rerender(<Boxes a={2} b={1} />);
+    advance(300);
+    view.rerender(<Boxes a={2} b={0} />);
+    expect(vi.getTimerCount()).toBe(1);
+    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS - 300);
+    expect([shown('a')[0], shown('b')[0]]).toEqual(['idle', 'down']);
+    advance(300);
+    expect([shown('a')[0], shown('b')[0]]).toEqual(['idle', 'idle']);
+
+    view.rerender(<Boxes a={3} b={0} />);
     view.unmount();
-    expect(made[0].animation.cancel).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type AnimationEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import styles from './move_flash.module.css';
 
 /** The direction of a value's last move, and how many moves there were. */
@@ -13,30 +13,93 @@ export function moveFlashClasses(flash: MoveFlash): { readonly box: string; read
   return { box: `${styles[flash.dir]} ${styles.flashing}`, ink: styles.ink };
 }
 
-/** The flash layer shown at once, held, then faded out. */
-const FADE: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
-const FADE_TIMING: KeyframeAnimationOptions = {
-  pseudoElement: '::before',
-  delay: 704,
-  duration: 176,
-  easing: 'ease-out',
-  fill: 'backwards',
-};
+/** The flash layer is held this long after the last move, then fades out over the style sheet's fade. */
+export const MOVE_FLASH_HOLD_MS = 704;
+/** The fade of the flash layer (the style sheet's transition); the box rests once it is over. */
+export const MOVE_FLASH_FADE_MS = 176;
+
+interface Held {
+  /** When the hold ends (then the fade) or, once fading, when the box rests. */
+  until: number;
+  fading: boolean;
+  rest: string;
+}
 
 /**
- * A flash for a value's moves, kept without a timer: the browser fades the flash out by itself,
- * and each move starts that same fade again from its start; the same value again is no move. The
- * node's `data-flash` tells the move ("up", "down") while the flash runs and `rest` once its fade
- * ends, written on the node itself, so a flash's end draws nothing in React. Without animations
- * (a test's DOM) the end comes as the node's animation end event.
+ * The ends of every flash on screen, on one timer: a move only pushes its box's end on (no write to
+ * the page while the box is held, however often its value moves), and the timer fires at the
+ * earliest end only. A held box carries `data-flash-hold`, under which the style sheet shows the
+ * flash layer at once; its removal fades the layer out, and after the fade `data-flash` goes to
+ * rest and `data-flash-on` (the texts in their flash ink) goes.
+ */
+const held = new Map<HTMLElement, Held>();
+let timer: ReturnType<typeof setTimeout> | null = null;
+let timerAt = Infinity;
+
+function armFor(at: number): void {
+  if (timer !== null && timerAt <= at) return;
+  if (timer !== null) clearTimeout(timer);
+  timerAt = at;
+  timer = setTimeout(endDue, Math.max(0, at - Date.now()));
+}
+
+function endDue(): void {
+  timer = null;
+  timerAt = Infinity;
+  const now = Date.now();
+  let next = Infinity;
+  for (const [node, h] of held) {
+    if (!h.fading && now >= h.until) {
+      delete node.dataset.flashHold;
+      h.fading = true;
+      h.until = now + MOVE_FLASH_FADE_MS;
+    }
+    if (h.fading && now >= h.until) {
+      node.dataset.flash = h.rest;
+      delete node.dataset.flashOn;
+      held.delete(node);
+      continue;
+    }
+    next = Math.min(next, h.until);
+  }
+  if (next < Infinity) armFor(next);
+}
+
+function holdFlash(node: HTMLElement, rest: string): void {
+  const until = Date.now() + MOVE_FLASH_HOLD_MS;
+  const h = held.get(node);
+  if (h) {
+    h.until = until;
+    h.fading = false;
+    h.rest = rest;
+  } else held.set(node, { until, fading: false, rest });
+  if (node.dataset.flashHold === undefined) node.dataset.flashHold = '';
+  if (node.dataset.flashOn === undefined) node.dataset.flashOn = '';
+  armFor(until);
+}
+
+function dropFlash(node: HTMLElement): void {
+  held.delete(node);
+  if (held.size === 0 && timer !== null) {
+    clearTimeout(timer);
+    timer = null;
+    timerAt = Infinity;
+  }
+}
+
+/**
+ * A flash for a value's moves: the box shows its flash at once on a move and rests a hold and a
+ * fade after its last move; the same value again is no move. The node's `data-flash` tells the move
+ * ("up", "down") while the flash runs and `rest` once its fade ends, written on the node itself, so
+ * a flash's end draws nothing in React.
  */
 export function useMoveFlash<T extends HTMLElement>(
   value: number,
   rest: string,
   ref: RefObject<T | null>,
-): MoveFlash & { readonly onAnimationEnd: (e: AnimationEvent<T>) => void } {
+): MoveFlash {
   const state = useRef({ value, flash: { dir: null, beat: 0 } as MoveFlash });
-  const fade = useRef<{ node: T; animation: Animation } | null>(null);
+  const shownOn = useRef<T | null>(null);
   const s = state.current;
   if (value !== s.value) {
     const moved = value > s.value || value < s.value;
@@ -49,35 +112,19 @@ export function useMoveFlash<T extends HTMLElement>(
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
+    if (shownOn.current && shownOn.current !== node) dropFlash(shownOn.current);
+    shownOn.current = node;
     const shown = flash.dir ?? rest;
     // an unchanged attribute is not written again: each write restyles the box's texts
     if (node.dataset.flash !== shown) node.dataset.flash = shown;
-    if (!flash.dir || typeof node.animate !== 'function') return;
-    let f = fade.current;
-    if (!f || f.node !== node) {
-      f?.animation.cancel();
-      const animation = node.animate(FADE, FADE_TIMING);
-      animation.onfinish = () => {
-        node.dataset.flash = rest;
-      };
-      fade.current = f = { node, animation };
-      return;
-    }
-    f.animation.currentTime = 0;
-    f.animation.play();
+    if (flash.dir) holdFlash(node, rest);
   }, [flash, rest, ref]);
   useEffect(
     () => () => {
-      fade.current?.animation.cancel();
-      fade.current = null;
+      if (shownOn.current) dropFlash(shownOn.current);
+      shownOn.current = null;
     },
     [],
   );
-  return {
-    ...flash,
-    // the node's own animation, not one of its children's
-    onAnimationEnd: (e) => {
-      if (e.target === e.currentTarget) e.currentTarget.dataset.flash = rest;
-    },
-  };
+  return flash;
 }

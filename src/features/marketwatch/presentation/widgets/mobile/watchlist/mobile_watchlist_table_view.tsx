@@ -1,5 +1,6 @@
 import { memo, useMemo, type ComponentType } from 'react';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import type { MarketItem } from '../../../../domain/entities/market_item';
@@ -72,13 +73,18 @@ type RowProps = { row: MarketItem; view: WatchlistViewProps; quoteHeader: StarQu
 
 // Memoised on the row and the view's props: a tick reaches a card only through its own slice.
 const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
-  const live = useLiveRow(view.marketWatch, row);
   return mobileWatchlistInteractiveRow(
-    <TableCard item={live} view={view} QuoteHeader={quoteHeader} />,
+    <LiveTableCard row={row} view={view} quoteHeader={quoteHeader} />,
     view,
     row.id,
   );
 });
+
+/** The card following its row's prices: a tick draws the card, not the gestures around it. */
+function LiveTableCard({ row, view, quoteHeader }: RowProps) {
+  const live = useLiveRow(view.marketWatch, row);
+  return <TableCard item={live} view={view} QuoteHeader={quoteHeader} />;
+}
 
 /** One Star card drawn from its row as it stands (the live row hands it the row with its prices). */
 export function TableCard({
@@ -92,8 +98,7 @@ export function TableCard({
 }) {
   const d = view.dark;
   const p = item.netChangePercent;
-  const color = argbToCss(ColorPlt.mwAdvChangeInk(d, p));
-  const tint = argbToCss(ColorPlt.mwAdvChangeBg(d, p));
+  const { color, tint } = useChangeTones(d, p);
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
   // the change's tone and tint, for its pill
@@ -105,21 +110,14 @@ export function TableCard({
       testId={`watchlist_row_${item.symbol}`}
       onPress={() => view.openers.quickSheet(item)}
     >
-      <span className={styles.line}>
-        <WatchlistAvatar
-          imageUrl={item.imageUrl}
-          initials={rowInitials(title)}
-          color={color}
-          background={tint}
-        />
-        <span className={styles.title}>
-          <b>{title}</b>
-          {meta ? <span className={styles.meta}>{'  ' + meta}</span> : null}
-        </span>
-        <span className={styles.pill} data-testid="row_change">
-          {starChangeText(item.symbol, p, item.netChange)}
-        </span>
-      </span>
+      <CardLine
+        imageUrl={item.imageUrl}
+        title={title}
+        meta={meta}
+        color={color}
+        tint={tint}
+        change={starChangeText(item.symbol, p, item.netChange)}
+      />
       <QuoteHeader
         isDark={d}
         bidText={rowPriceText(item.symbol, item.buyPrice)}
@@ -131,3 +129,51 @@ export function TableCard({
     </KwPressable>
   );
 }
+
+/**
+ * The ink and tint of a change: they follow its sign and the look alone, so they are worked out
+ * again (a contrast search) only when one of those or a brand colour changes, not at each price.
+ */
+function useChangeTones(dark: boolean, change: number): { color: string; tint: string } {
+  const sign = Math.sign(change);
+  const buy = BrandColors.of('buy', dark);
+  const sell = BrandColors.of('sell', dark);
+  const text = BrandColors.of('text', dark);
+  const page = BrandColors.of('background', dark);
+  return useMemo(
+    () => ({
+      color: argbToCss(ColorPlt.mwAdvChangeInk(dark, sign)),
+      tint: argbToCss(ColorPlt.mwAdvChangeBg(dark, sign)),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the brand colours are what the tones are made of
+    [dark, sign, buy, sell, text, page],
+  );
+}
+
+/** A card's first line, drawn again only when one of its texts or colours changes. */
+const CardLine = memo(function CardLine(p: {
+  imageUrl: string | null | undefined;
+  title: string;
+  meta: string;
+  color: string;
+  tint: string;
+  change: string;
+}) {
+  return (
+    <span className={styles.line}>
+      <WatchlistAvatar
+        imageUrl={p.imageUrl}
+        initials={rowInitials(p.title)}
+        color={p.color}
+        background={p.tint}
+      />
+      <span className={styles.title}>
+        <b>{p.title}</b>
+        {p.meta ? <span className={styles.meta}>{'  ' + p.meta}</span> : null}
+      </span>
+      <span className={styles.pill} data-testid="row_change">
+        {p.change}
+      </span>
+    </span>
+  );
+});

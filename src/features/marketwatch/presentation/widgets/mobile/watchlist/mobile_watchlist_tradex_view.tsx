@@ -30,12 +30,7 @@ function PriceCell(p: { symbol: string; price: number; sub: string; testId: stri
   const flash = useMoveFlash(p.price, 'flat', cell);
   const tone = moveFlashClasses(flash);
   return (
-    <div
-      ref={cell}
-      className={`${styles.cell} ${tone.box}`}
-      data-testid={p.testId}
-      onAnimationEnd={flash.onAnimationEnd}
-    >
+    <div ref={cell} className={`${styles.cell} ${tone.box}`} data-testid={p.testId}>
       <span className={`${styles.cellPrice} ${tone.ink}`}>{rowPriceText(p.symbol, p.price)}</span>
       <span className={`${styles.cellSub} ${tone.ink}`}>{p.sub}</span>
     </div>

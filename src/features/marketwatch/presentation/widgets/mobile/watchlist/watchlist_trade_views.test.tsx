@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
@@ -103,6 +103,7 @@ describe('the Depth layout', () => {
 describe('the Quote layout', () => {
   const zone = process.env.TZ;
   afterEach(() => {
+    vi.useRealTimers();
     if (zone === undefined) delete process.env.TZ;
     else process.env.TZ = zone;
   });
@@ -126,7 +127,8 @@ describe('the Quote layout', () => {
     [-0.05, '-0.0500'],
   ])('writes a change of %d as %j', (change, text) => expect(tradexChangeText('TCS', change)).toBe(text));
 
-  it('flashes by the last move with no timer: its end rests the box, the same value is no move', () => {
+  it('flashes by the last move and rests after it; the same value is no move', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const card = (bid: number, high = 0) => (
       <TradexCard item={marketRow({ symbol: 'TCS', buyPrice: bid, sellPrice: 101, high })} onTap={() => {}} />
     );
@@ -136,7 +138,9 @@ describe('the Quote layout', () => {
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(100.5));
     expect(box().dataset.flash).toBe('up');
-    fireEvent.animationEnd(box());
+    act(() => {
+      vi.advanceTimersByTime(880);
+    });
     expect(box().dataset.flash).toBe('flat');
     view.rerender(card(101));
     expect(box().dataset.flash).toBe('up');

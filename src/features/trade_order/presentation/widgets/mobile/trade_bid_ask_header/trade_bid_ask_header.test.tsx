@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeFrames } from '../../trade_controls_test_support';
+import { advance, useFakeFrames } from '../../trade_controls_test_support';
 import { TradeBidAskHeader } from './trade_bid_ask_header';
 
 beforeEach(useFakeFrames);
@@ -19,7 +19,7 @@ const header = (bid: number, ask = 200, ltpText = '') => (
 const flash = (side: 'bid' | 'ask') => screen.getByTestId(`quote_box_${side}`).dataset.flash;
 
 describe('quote boxes', () => {
-  it('flashes by the last move with no timer: its end rests the box, the same value is no move', () => {
+  it('flashes by the last move and rests 880 ms after it; the same value is no move', () => {
     const box = (side: 'bid' | 'ask') => screen.getByTestId(`quote_box_${side}`);
     const { rerender } = render(header(100));
     expect(flash('bid')).toBe('idle');
@@ -28,7 +28,9 @@ describe('quote boxes', () => {
     const first = box('bid').className;
     rerender(header(101));
     expect(box('bid').className).toBe(first);
-    fireEvent.animationEnd(box('bid'));
+    advance(879);
+    expect(flash('bid')).toBe('up');
+    advance(1);
     expect(flash('bid')).toBe('idle');
     rerender(header(102));
     expect(flash('bid')).toBe('up');
@@ -36,8 +38,6 @@ describe('quote boxes', () => {
     expect([flash('bid'), flash('ask')]).toEqual(['down', 'idle']);
     rerender(header(99.5, 199));
     expect([flash('bid'), flash('ask')]).toEqual(['down', 'down']);
-    // the fade is the style sheet's: nothing waits to draw the box again
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('hides the centre pill for an empty last price', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
@@ -31,8 +31,8 @@ export interface BigQuoteBoxProps {
 
 /**
  * One large price box: it takes the buy colour when its price rises and the sell colour when
- * it falls, and fades back to rest after 700 ms; the style sheet runs the fade, so its end draws
- * nothing in React, and each move starts it anew.
+ * it falls, and fades back to rest after 700 ms; the kit's move flash ends it on the box itself, so
+ * its end draws nothing in React, and each move starts it anew.
  */
 function BigQuoteBoxView(p: BigQuoteBoxProps) {
   const buy = BrandColors.light('buy');
@@ -48,7 +48,6 @@ function BigQuoteBoxView(p: BigQuoteBoxProps) {
       ref={box}
       className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''} ${tone.box}`}
       data-testid={p.testId}
-      onAnimationEnd={flash.onAnimationEnd}
     >
       <span className={`${styles.boxLabel} ${tone.ink}`}>{p.label}</span>
       <span className={styles.priceCell}>
@@ -68,7 +67,8 @@ function BigQuoteBoxView(p: BigQuoteBoxProps) {
 
 const LTP_STYLE: CSSProperties = { fontSize: 11, fontWeight: 700 };
 
-export const _BigQuoteBox = BigQuoteBoxView;
+// Its props are plain values: a box whose price did not move is not drawn again.
+export const _BigQuoteBox = memo(BigQuoteBoxView);
 
 export interface TradeBidAskHeaderProps {
   isDark: boolean;
@@ -81,12 +81,23 @@ export interface TradeBidAskHeaderProps {
   insets?: CSSProperties['padding'];
 }
 
-/** Bid and ask in two large flashing boxes, with the last traded price between them. */
-export function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
+/**
+ * Bid and ask in two large flashing boxes, with the last traded price between them. Its props are
+ * plain values, so a host drawn again with the same prices leaves it alone.
+ */
+export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
   const look = useLookOverride(p.isDark);
-  // the words of the boxes and the centre price, readable on the boxes' tints in either look
-  const buy = tintedInk(BrandColors.light('buy'), p.isDark, true);
-  const sell = tintedInk(BrandColors.light('sell'), p.isDark, true);
+  // the words of the boxes and the centre price, readable on the boxes' tints in either look;
+  // worked out again only when the look or a side's colour changes, not at each price
+  const buyBase = BrandColors.light('buy');
+  const sellBase = BrandColors.light('sell');
+  const buy = useMemo(() => tintedInk(buyBase, p.isDark, true), [buyBase, p.isDark]);
+  const sell = useMemo(() => tintedInk(sellBase, p.isDark, true), [sellBase, p.isDark]);
+  const text = BrandColors.of('text', p.isDark);
+  const page = BrandColors.of('background', p.isDark);
+  // the muted ink is the look's text mixed towards its page
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the look's text and page are what it is made of
+  const muted = useMemo(() => ColorPlt.mwAdvMuted(p.isDark), [text, page, p.isDark]);
   const header = useCustomProperties({
     '--header-insets': typeof p.insets === 'number' ? `${p.insets}px` : p.insets,
   });
@@ -120,11 +131,11 @@ export function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
               style={LTP_STYLE}
               upColor={buy}
               downColor={sell}
-              neutralColor={ColorPlt.mwAdvMuted(p.isDark)}
+              neutralColor={muted}
             />
           </div>
         )}
       </div>
     </div>
   );
-}
+});
