@@ -249,7 +249,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
   });
   // Each page's visibility, set as the box moves (before the frame that draws it), so a page's live
   // readers draw nothing while it is out of view and the newest values as soon as any of it shows.
-  const [shown] = useState(() => new PageVisibility(controller.initialPage));
+  const [shown] = useState(() => new PageVisibility(controller.reachedPage));
   shown.ensure(pages.length);
   useEffect(() => {
     const el = ref.current;
