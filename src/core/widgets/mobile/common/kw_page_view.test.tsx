@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KwPageController, type PagerFrames } from './kw_page_controller';
+import { KwPageShown, useKwPageShown } from './kw_page_shown';
 import { KwPageView } from './kw_page_view';
 
 const WIDTH = 400;
@@ -120,5 +121,66 @@ describe('KwPageView stray scrolls', () => {
     fireEvent.scroll(box);
     expect(box.scrollLeft).toBe(WIDTH * 2);
     expect(screen.getByTestId('page_c')).toBeTruthy();
+  });
+});
+
+describe('KwPageView page visibility', () => {
+  /** Each page's visibility as its readers see it, read whenever it changes. */
+  function pagerWithProbes(controller: KwPageController) {
+    const shown = new Map<string, KwPageShown>();
+    function Probe({ name }: { name: string }) {
+      shown.set(name, useKwPageShown());
+      return <div>{name}</div>;
+    }
+    render(
+      <KwPageView
+        controller={controller}
+        testId="pager"
+        pages={['a', 'b', 'c'].map((k) => ({ key: k, page: <Probe name={k} /> }))}
+      />,
+    );
+    const box = screen.getByTestId('pager');
+    // each page is built once the pager has been there; then back to where it opened
+    for (const page of [0, 1, 2, controller.initialPage]) {
+      act(() => controller.jumpToPage(page));
+      fireEvent.scroll(box);
+    }
+    const inView = () => ['a', 'b', 'c'].filter((k) => shown.get(k)?.shown);
+    return { box, inView };
+  }
+
+  it('shows the page it stands on, and a neighbour from the first move that brings any of it in', () => {
+    const { frames, finish } = manualFrames();
+    const controller = new KwPageController(0, frames);
+    const { box, inView } = pagerWithProbes(controller);
+    expect(inView()).toEqual(['a']);
+
+    finger(box, 'touchstart', 300);
+    finger(box, 'touchmove', 290);
+    // past the slop the pages follow from where the finger is now; the next move shows b
+    expect(inView()).toEqual(['a']);
+    act(() => void finger(box, 'touchmove', 289));
+    expect(inView()).toEqual(['a', 'b']);
+    act(() => void finger(box, 'touchmove', 100));
+    act(() => void finger(box, 'touchend', 100));
+    act(finish);
+    expect(box.scrollLeft).toBe(WIDTH);
+    expect(inView()).toEqual(['b']);
+
+    // a tab chosen animates there: once the animation is over the page left is out of view
+    act(() => controller.animateToPage(0));
+    act(finish);
+    expect(inView()).toEqual(['a']);
+  });
+
+  it('keeps the other pages out of view through a stray scroll of the box', () => {
+    const controller = new KwPageController(1, manualFrames().frames);
+    const { box, inView } = pagerWithProbes(controller);
+    act(() => controller.jumpToPage(0));
+    expect(inView()).toEqual(['a']);
+    box.scrollLeft = WIDTH * 0.5;
+    fireEvent.scroll(box);
+    expect(box.scrollLeft).toBe(0);
+    expect(inView()).toEqual(['a']);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { KwPageController } from './kw_page_controller';
+import { KwPageShown, KwPageShownContext, pagesInView } from './kw_page_shown';
 import styles from './kw_page_view.module.css';
 
 export interface KwPageViewProps {
@@ -69,6 +70,7 @@ class PageDrag {
     private readonly el: HTMLElement,
     private readonly controller: KwPageController,
     private readonly pageCount: () => number,
+    private readonly moved: () => void,
   ) {}
 
   press(by: Drag['by'], x: number, y: number, t: number): void {
@@ -100,6 +102,7 @@ class PageDrag {
     if (!d?.moving) return;
     this.el.scrollLeft = d.left0 - (x - d.x0);
     [d.prevX, d.prevT, d.x, d.t] = [d.x, d.t, x, t];
+    this.moved();
     this.controller.handleScroll();
   }
 
@@ -195,6 +198,33 @@ class PageDrag {
   }
 }
 
+/** The visibility of each page, following where the box stands. */
+class PageVisibility {
+  private readonly pages: KwPageShown[] = [];
+
+  constructor(private readonly initialPage: number) {}
+
+  /** One visibility a page, kept for the page's life (a page added later starts out of view). */
+  ensure(count: number): void {
+    while (this.pages.length < count)
+      this.pages.push(new KwPageShown(this.pages.length === this.initialPage));
+  }
+
+  of(i: number): KwPageShown {
+    return this.pages[i];
+  }
+
+  follow(el: HTMLElement, reachedPage: number): void {
+    const width = el.clientWidth;
+    // without a width (not laid out yet) the page the pager stands on is the one seen
+    const inView =
+      width > 0
+        ? pagesInView(el.scrollLeft, width, this.pages.length)
+        : this.pages.map((_, i) => i === reachedPage);
+    inView.forEach((v, i) => this.pages[i].set(v));
+  }
+}
+
 /**
  * A horizontally swiping page view, one page per width. The view owns its motion: a finger or the
  * mouse drags the pages and the controller settles them on a page, animates to a chosen one and
@@ -217,11 +247,15 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
   useEffect(() => {
     count.current = pages.length;
   });
-
+  // Each page's visibility, set as the box moves (before the frame that draws it), so a page's live
+  // readers draw nothing while it is out of view and the newest values as soon as any of it shows.
+  const [shown] = useState(() => new PageVisibility(controller.reachedPage));
+  shown.ensure(pages.length);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const drag = new PageDrag(el, controller, () => count.current);
+    const moved = () => shown.follow(el, controller.reachedPage);
+    const drag = new PageDrag(el, controller, () => count.current, moved);
     dragRef.current = drag;
     controller.attach({
       get scrollLeft() {
@@ -229,6 +263,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       },
       set scrollLeft(v: number) {
         el.scrollLeft = v;
+        moved();
       },
       get clientWidth() {
         return el.clientWidth;
@@ -246,6 +281,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
             const p = controller.page;
             if (p !== null && !controller.isAnimating && !drag.current?.moving)
               controller.jumpToPage(Math.round(p));
+            moved();
           });
     ro?.observe(el);
     const stopTouch = drag.listenToTouch();
@@ -255,7 +291,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       dragRef.current = null;
       controller.detach();
     };
-  }, [controller]);
+  }, [controller, shown]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
@@ -283,7 +319,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       ref={ref}
       data-testid={testId}
       className={`${styles.pageView} ${className ?? ''}`}
-      onScroll={() => {
+      onScroll={(e) => {
         // Drags and animations report what they reach themselves. Any other scroll is the
         // browser's (a control brought into view on another page): the pager goes back to its
         // page, and the pages that scroll passed over are not built for it.
@@ -292,6 +328,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
           if (p !== null && Math.abs(p - controller.reachedPage) > 0.001)
             return controller.jumpToPage(controller.reachedPage);
         }
+        shown.follow(e.currentTarget, controller.reachedPage);
         markSeen();
       }}
       onPointerDown={onPointerDown}
@@ -301,7 +338,9 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
     >
       {pages.map((p, i) => (
         <div key={p.key} className={styles.page}>
-          {seen.has(i) ? p.page : null}
+          <KwPageShownContext.Provider value={shown.of(i)}>
+            {seen.has(i) ? p.page : null}
+          </KwPageShownContext.Provider>
         </div>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -60,6 +60,7 @@ import { WatchlistPorts } from '../../ports/watchlist_ports';
 import { followsListState, namedWatchlistCacheRefs, watchlistContent } from './watchlist_page_rules';
 import styles from './watchlist_page.module.css';
 import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
+import { useKwPageShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 
 /** How long a pull-to-refresh waits for the state holder's answer before it ends quietly. */
 export const WATCHLIST_REFRESH_TIMEOUT_MS = 20_000;
@@ -103,17 +104,35 @@ function nextState(
 
 /**
  * The market state the page draws from: with "My order" only a change of structure redraws the
- * page, so ticks reach the rows alone; a price or change sort may move rows on every state.
+ * page, so ticks reach the rows alone; a price or change sort may move rows on every state, while
+ * the page can be seen (out of view it waits, and redraws on the newest state as it comes back).
  */
 function usePageMarketState(bloc: MarketWatchBloc, sort: MobileWatchlistSort): MarketWatchState {
   const sortRef = useRef(sort);
   sortRef.current = sort;
+  const page = useKwPageShown();
+  const missed = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useBlocSelector(
     bloc,
     (s) => s,
-    (a, b) =>
-      sortRef.current === MobileWatchlistSort.myOrder &&
-      !MarketWatchRebuildGuards.structureChanged(a as MarketWatchStateFields, b as MarketWatchStateFields),
+    (a, b) => {
+      if (MarketWatchRebuildGuards.structureChanged(a as MarketWatchStateFields, b as MarketWatchStateFields))
+        return false;
+      if (sortRef.current === MobileWatchlistSort.myOrder) return true;
+      if (page.shown) return false;
+      missed.current = true;
+      return true;
+    },
+  );
+  useEffect(
+    () =>
+      page.subscribe(() => {
+        if (!page.shown || !missed.current) return;
+        missed.current = false;
+        redraw();
+      }),
+    [page],
   );
   // A sort chosen after the last redraw reads the state holder's current state.
   return sort === MobileWatchlistSort.myOrder ? state : bloc.state;

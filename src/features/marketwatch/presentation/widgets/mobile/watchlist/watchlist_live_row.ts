@@ -7,6 +7,7 @@ import {
   type MarketWatchPriceSlice,
 } from '../../../../domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
+import { useKwPageShown, whileShown } from '../../../../../../core/widgets/mobile/common/kw_page_shown';
 import { priceTextMove, type RowDirection } from './watchlist_row_text';
 
 type Quotes = ReturnType<typeof liveQuotesView>;
@@ -87,14 +88,16 @@ interface LiveRowCache {
 
 /**
  * The row with its own live prices laid over it. The row listens to its own symbol only, so a
- * tick on one symbol costs that symbol's rows and nothing else.
+ * tick on one symbol costs that symbol's rows and nothing else. On a page out of view the row
+ * draws nothing (its symbol stays watched) and draws the newest prices as soon as the page shows.
  */
 export function useLiveRow(bloc: MarketWatchBloc, row: MarketItem): MarketItem {
   const changes = liveRowChanges(bloc);
+  const page = useKwPageShown();
   const symbol = row.symbol;
   const subscribe = useCallback(
-    (listener: () => void) => changes.subscribe(symbol, listener),
-    [changes, symbol],
+    (listener: () => void) => whileShown(page, (l) => changes.subscribe(symbol, l), listener),
+    [changes, symbol, page],
   );
   const cache = useRef<LiveRowCache | null>(null);
   const snapshot = () => {

@@ -56,6 +56,7 @@ import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gesture
 import { WatchlistSwipeGroup } from './watchlist_swipe_group';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import { MobileWatchlistSort, MobileWatchlistSortX } from './mobile_watchlist_sort';
+import { KwPageShown, KwPageShownContext } from '../../../../../../core/widgets/mobile/common/kw_page_shown';
 import { watchlistPortsWrapper, watchlistTestPorts } from './watchlist_views_test_support';
 
 /** A state holder that records what it is sent and emits what the test gives it. */
@@ -395,6 +396,41 @@ describe('the page', () => {
     await vi.waitFor(() => expect(reads()).toEqual(['INFY', 'INFY', 'RELIANCE', 'RELIANCE', 'TCS', 'TCS']));
     shown.unmount();
     expect(market.tickReads).toEqual([]);
+  });
+
+  it('out of view, a change sort neither moves nor redraws rows on ticks; shown again, it draws the newest order and prices', async () => {
+    const box = new FakeBox();
+    MobileWatchlistSortX.persist(MobileWatchlistSort.changeHigh, box as unknown as HiveStorage);
+    const seen = new KwPageShown(false);
+    const Wrapper = watchlistPortsWrapper(
+      watchlistTestPorts({ choices: () => box as unknown as HiveStorage }),
+    );
+    render(
+      <Wrapper>
+        <KwPageShownContext.Provider value={seen}>
+          <Watchlist
+            marketWatch={market as unknown as MarketWatchBloc}
+            watchlists={lists as unknown as WatchlistBloc}
+            views={{ [MobileWatchlistLayout.star]: StarView }}
+            openers={viewProps().openers}
+          />
+        </KwPageShownContext.Provider>
+      </Wrapper>,
+    );
+    const order = () => screen.getAllByTestId(/^watchlist_row_/).map((r) => r.dataset.testid);
+    await vi.waitFor(() => expect(order()[0]).toBe('watchlist_row_RELIANCE'));
+    const before = order();
+    const tcs = new MarketQuoteTick({ bid: 3600, ask: 3601, last: 3600, changePercent: 9 });
+    act(() =>
+      market.push(
+        (market.state as MarketWatchLoaded).copyWith({ liveQuotesBySymbol: new Map([['TCS', tcs]]) }),
+      ),
+    );
+    expect(order()).toEqual(before);
+    expect(screen.queryByText(/3,?600/)).toBeNull();
+    act(() => seen.set(true));
+    expect(order()[0]).toBe('watchlist_row_TCS');
+    expect(screen.getAllByTestId('row_quote')[0].dataset.bid).toBe('3600');
   });
 
   it('removes the hidden list once, and follows the selection of the lists', async () => {

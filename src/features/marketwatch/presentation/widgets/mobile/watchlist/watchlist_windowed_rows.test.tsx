@@ -4,7 +4,8 @@ import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import type { MarketWatchLoaded } from '../../../common_bloc/marketwatch/market_watch_state';
-import { MobileWatchlistTableView } from './mobile_watchlist_table_view';
+import { KwPageShown, KwPageShownContext } from '../../../../../../core/widgets/mobile/common/kw_page_shown';
+import { MobileWatchlistTableView, type StarQuoteHeaderProps } from './mobile_watchlist_table_view';
 import { MobileWatchlistTradexView } from './mobile_watchlist_tradex_view';
 import { liveRowChanges } from './watchlist_live_row';
 import {
@@ -78,5 +79,44 @@ describe('per-symbol changes', () => {
     expect(market.tickReads.size).toBe(0);
     act(() => market.emit(loadedWith([])));
     expect(a).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows on a page out of view', () => {
+  it('draw nothing on ticks, keep their symbols watched, and draw the newest quote once the page shows', () => {
+    const { props, market } = viewProps(many.slice(0, 3));
+    const page = new KwPageShown(false);
+    const drawnBids: string[] = [];
+    const Header = (h: StarQuoteHeaderProps) => {
+      drawnBids.push(h.bidText);
+      return <span data-testid="bid">{h.bidText}</span>;
+    };
+    const Wrapper = watchlistPortsWrapper();
+    render(
+      <Wrapper>
+        <KwPageShownContext.Provider value={page}>
+          <MobileWatchlistTableView {...props} quoteHeader={Header} />
+        </KwPageShownContext.Provider>
+      </Wrapper>,
+    );
+    const first = () => screen.getAllByTestId('bid')[0].textContent;
+    const before = drawnBids.length;
+    act(() => market.emit(withQuote(market.loaded, 'SYM0', 150)));
+    act(() => market.emit(withQuote(market.loaded, 'SYM0', 160)));
+    expect(drawnBids.length).toBe(before);
+    expect(liveRowChanges(market as unknown as MarketWatchBloc).watched).toBe(3);
+    expect(market.tickReads.has('SYM0')).toBe(true);
+
+    act(() => page.set(true));
+    expect(first()).toContain('160');
+    expect(drawnBids.length).toBe(before + 1);
+    act(() => market.emit(withQuote(market.loaded, 'SYM0', 170)));
+    expect(first()).toContain('170');
+
+    // hidden again with nothing missed: showing it draws nothing more
+    act(() => page.set(false));
+    const drawn = drawnBids.length;
+    act(() => page.set(true));
+    expect(drawnBids.length).toBe(drawn);
   });
 });
