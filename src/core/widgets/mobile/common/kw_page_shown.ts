@@ -1,31 +1,23 @@
 import { createContext, useContext } from 'react';
+import { Cubit } from '../../../bloc/cubit';
 
 /**
  * Whether a page of a pager can be seen: the page it stands on, or one being dragged or animated
  * into view (any part of it inside the box). Live readers on a page read it to stop drawing while
  * their page is out of view and to draw what they missed the moment it comes back.
  */
-export class KwPageShown {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private value = true) {}
+export class KwPageShown extends Cubit<boolean> {
+  constructor(shown = true) {
+    super(shown);
+  }
 
   get shown(): boolean {
-    return this.value;
+    return this.state;
   }
 
   /** Tells the listeners of a change only; set while the pager moves (so synchronously with the box). */
   set(shown: boolean): void {
-    if (shown === this.value) return;
-    this.value = shown;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.emit(shown);
   }
 }
 

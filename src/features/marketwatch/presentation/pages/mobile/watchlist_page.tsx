@@ -125,15 +125,11 @@ function usePageMarketState(bloc: MarketWatchBloc, sort: MobileWatchlistSort): M
       return true;
     },
   );
-  useEffect(
-    () =>
-      page.subscribe(() => {
-        if (!page.shown || !missed.current) return;
-        missed.current = false;
-        redraw();
-      }),
-    [page],
-  );
+  useBlocListener(page, (shown) => {
+    if (!shown || !missed.current) return;
+    missed.current = false;
+    redraw();
+  });
   // A sort chosen after the last redraw reads the state holder's current state.
   return sort === MobileWatchlistSort.myOrder ? state : bloc.state;
 }
