@@ -26,6 +26,8 @@ const RATIO_LIMIT = 4;
 const SCRIPT_LIMIT_KB = LOGIN_SCRIPT_LIMIT_KB;
 const SLOW_SPLASH_LIMIT_MS = 1000;
 const BUTTON = '[data-testid="login_button"]';
+/** What the page writes to its console when the button is first in the document. */
+const SHOWN = 'startup-bench: login button shown';
 
 const outDir = buildAppInto('bench-startup-');
 // The scripts the build lists for the login page (the figures the CI test reads), beside what a load fetches.
@@ -93,12 +95,19 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   await page.addInitScript({
     content: `{
       const mark = () => {
-        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(BUTTON)}))
+        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(BUTTON)})) {
           window.__shownAt = performance.timeOrigin + performance.now();
+          console.debug(${JSON.stringify(SHOWN)});
+        }
       };
       new MutationObserver(mark).observe(document, { childList: true, subtree: true });
     }`,
   });
+  // Told by the page itself: a locator's wait would first put Playwright's selector engine into the
+  // page, some 8 ms of script on the page's thread, and once the page's load event comes before the
+  // button (the app's entry has run, its first render has not) that lands ahead of the first render
+  // and is counted as the app's own time; the bare page's button is always there before it.
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN });
   const requests: Request[] = [];
   const onRequest = (r: Request) => {
     if (kind(r.url())) requests.push(r);
@@ -106,6 +115,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   context.on('request', onRequest);
   const start = performance.now();
   await page.goto(url);
+  await shown;
   await page.locator(BUTTON).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
   const { shownAt, origin } = await page.evaluate(() => ({

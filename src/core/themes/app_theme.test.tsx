@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
-import { AppThemeProvider, lookVariables } from './app_theme';
+import { AppThemeProvider, lookVariables, prepareLook } from './app_theme';
 
 const rule = (look: 'light' | 'dark') =>
   document.head.querySelector(`style[data-kw-look="${look}"]`)?.textContent;
@@ -39,5 +39,19 @@ describe('AppThemeProvider', () => {
     expect(rule('light')).toContain('--kw-page:#102030');
     expect((lookVariables(false) as Record<string, string>)['--kw-page']).toBe('#102030');
     expect(document.head.querySelectorAll('style[data-kw-look="light"]')).toHaveLength(1);
+  });
+
+  it('draws a look built ahead of time only while the configuration it was built from holds', () => {
+    Dotenv.loadFromText('BACKGROUND_COLOR=#203040\n');
+    prepareLook(false);
+    expect((lookVariables(false) as Record<string, string>)['--kw-page']).toBe('#203040');
+    // the configuration changes between the page's first script and the first render
+    Dotenv.loadFromText('BACKGROUND_COLOR=#405060\n');
+    render(
+      <AppThemeProvider isDark={false}>
+        <span />
+      </AppThemeProvider>,
+    );
+    expect(rule('light')).toContain('--kw-page:#405060');
   });
 });

@@ -48,6 +48,14 @@ function lookOf(isDark: boolean): Look {
   return look;
 }
 
+/**
+ * Builds the look ahead of its first drawing (the first render then finds it built): the page's
+ * first script calls this while the rest of the code still compiles and the page's thread is idle.
+ */
+export function prepareLook(isDark: boolean): void {
+  lookOf(isDark);
+}
+
 /** Puts the look's rule into the document (one style element per look), or brings it up to date. */
 function writeLookRule(isDark: boolean, rule: string): void {
   const name = isDark ? 'dark' : 'light';

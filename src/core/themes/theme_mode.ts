@@ -1,6 +1,9 @@
 /** The home screen's choice of look: follow the platform, or pin light or dark. Light at start, not stored. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
+/** The mode every start begins with. */
+export const INITIAL_THEME_MODE: ThemeMode = 'light';
+
 /** The look in force: dark for `dark`, light for `light`, the platform's brightness for `system`. */
 export function effectiveIsDark(mode: ThemeMode, platformIsDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && platformIsDark);

@@ -1,9 +1,9 @@
 import { Cubit } from '../bloc/cubit';
-import type { ThemeMode } from './theme_mode';
+import { INITIAL_THEME_MODE, type ThemeMode } from './theme_mode';
 
 /** The choice of look the root view applies; light at start, not stored. */
 export class ThemeModeCubit extends Cubit<ThemeMode> {
-  constructor(initial: ThemeMode = 'light') {
+  constructor(initial: ThemeMode = INITIAL_THEME_MODE) {
     super(initial);
   }
 
