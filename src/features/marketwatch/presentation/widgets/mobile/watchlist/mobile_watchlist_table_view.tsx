@@ -1,11 +1,13 @@
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
+import { useBlocListener, useBlocSelector, type StateSource } from '../../../../../../core/bloc/react';
+import { writeText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { WatchlistAvatar } from './watchlist_avatar';
-import { useLiveRow } from './watchlist_live_row';
+import { useLiveRowSource } from './watchlist_live_row';
 import { WatchlistWindowedRows } from './watchlist_windowed_rows';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import {
@@ -19,14 +21,19 @@ import type { WatchlistViewProps } from './watchlist_view_props';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mobile_watchlist_table_view.module.css';
 
-/** What a Star card's second line is given: the bid and ask with their texts, and the last price. */
-export interface StarQuoteHeaderProps {
-  readonly isDark: boolean;
-  readonly bidText: string;
-  readonly askText: string;
+/** A Star card's quote as its second line shows it: the bid and ask with their texts, and the last price. */
+export interface StarQuote {
   readonly bid: number;
   readonly ask: number;
+  readonly bidText: string;
+  readonly askText: string;
   readonly ltpText: string;
+}
+
+/** What a Star card's second line is given: the look, and the card's live quote to follow. */
+export interface StarQuoteHeaderProps {
+  readonly isDark: boolean;
+  readonly quote: StateSource<StarQuote>;
 }
 
 /** The trade window's bid/ask header, handed in by whoever composes the Market tab. */
@@ -80,52 +87,76 @@ const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
   );
 });
 
-/** The card following its row's prices: a tick draws the card, not the gestures around it. */
+/**
+ * The card following its row's prices. A tick writes the card's live texts on the page (the change
+ * pill here, the prices in the quote header) without drawing React; the card is drawn again only
+ * when the change turns its sign (its tones follow the sign).
+ */
 function LiveTableCard({ row, view, quoteHeader }: RowProps) {
-  const live = useLiveRow(view.marketWatch, row);
-  return <TableCard item={live} view={view} QuoteHeader={quoteHeader} />;
+  const live = useLiveRowSource(view.marketWatch, row);
+  useBlocSelector(live, (it) => Math.sign(it.netChangePercent), Object.is);
+  return <TableCard live={live} view={view} QuoteHeader={quoteHeader} />;
 }
 
-/** One Star card drawn from its row as it stands (the live row hands it the row with its prices). */
+/** The quote header's view of a live row: its bid, ask and last price with their texts. */
+function starQuoteOf(live: StateSource<MarketItem>): StateSource<StarQuote> {
+  let from: MarketItem | null = null;
+  let quote: StarQuote | null = null;
+  return {
+    get state() {
+      const it = live.state;
+      if (it !== from || !quote) {
+        from = it;
+        quote = {
+          bid: it.buyPrice,
+          ask: it.sellPrice,
+          bidText: rowPriceText(it.symbol, it.buyPrice),
+          askText: rowPriceText(it.symbol, it.sellPrice),
+          ltpText: rowPriceText(it.symbol, it.ltp),
+        };
+      }
+      return quote;
+    },
+    subscribe: (listener) => live.subscribe(listener),
+  };
+}
+
+const changeTextOf = (it: MarketItem) => starChangeText(it.symbol, it.netChangePercent, it.netChange);
+
+/** One Star card drawn from its live row: its frame from the row as it stands, its live texts as they move. */
 export function TableCard({
-  item,
+  live,
   view,
   QuoteHeader,
 }: {
-  item: MarketItem;
+  live: StateSource<MarketItem>;
   view: WatchlistViewProps;
   QuoteHeader: StarQuoteHeader;
 }) {
+  const item = live.state;
   const d = view.dark;
-  const p = item.netChangePercent;
-  const { color, tint } = useChangeTones(d, p);
+  const { color, tint } = useChangeTones(d, item.netChangePercent);
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
+  const quote = useMemo(() => starQuoteOf(live), [live]);
   // the change's tone and tint, for its pill
   const card = useCustomProperties({ '--tone': color, '--tint': tint });
+  const pill = useRef<HTMLSpanElement>(null);
+  const writeChange = (it: MarketItem) => {
+    if (pill.current) writeText(pill.current, changeTextOf(it));
+  };
+  // after each drawing the newest change, then each move of it, before the paint
+  useLayoutEffect(() => writeChange(live.state));
+  useBlocListener(live, writeChange);
   return (
     <KwPressable
       elementRef={card}
       className={styles.card}
       testId={`watchlist_row_${item.symbol}`}
-      onPress={() => view.openers.quickSheet(item)}
+      onPress={() => view.openers.quickSheet(live.state)}
     >
-      <CardLine
-        imageUrl={item.imageUrl}
-        title={title}
-        meta={meta}
-        color={color}
-        tint={tint}
-        change={starChangeText(item.symbol, p, item.netChange)}
-      />
-      <QuoteHeader
-        isDark={d}
-        bidText={rowPriceText(item.symbol, item.buyPrice)}
-        askText={rowPriceText(item.symbol, item.sellPrice)}
-        bid={item.buyPrice}
-        ask={item.sellPrice}
-        ltpText={rowPriceText(item.symbol, item.ltp)}
-      />
+      <CardLine imageUrl={item.imageUrl} title={title} meta={meta} color={color} tint={tint} pill={pill} />
+      <QuoteHeader isDark={d} quote={quote} />
     </KwPressable>
   );
 }
@@ -157,7 +188,8 @@ const CardLine = memo(function CardLine(p: {
   meta: string;
   color: string;
   tint: string;
-  change: string;
+  /** The pill's node: its text is the card's to write. */
+  pill: RefObject<HTMLSpanElement | null>;
 }) {
   return (
     <span className={styles.line}>
@@ -171,9 +203,7 @@ const CardLine = memo(function CardLine(p: {
         <b>{p.title}</b>
         {p.meta ? <span className={styles.meta}>{'  ' + p.meta}</span> : null}
       </span>
-      <span className={styles.pill} data-testid="row_change">
-        {p.change}
-      </span>
+      <span ref={p.pill} className={styles.pill} data-testid="row_change" />
     </span>
   );
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import { useBlocState } from '../../../../../../core/bloc/react';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
@@ -103,7 +104,8 @@ let opened: MarketItem[];
 
 /** Stands in for the trade window's bid/ask header: shows what a Star card hands it. */
 function QuoteHeaderProbe(p: StarQuoteHeaderProps) {
-  return <span data-testid="row_quote" data-bid={p.bid}>{`${p.bidText}|${p.ltpText}|${p.askText}`}</span>;
+  const q = useBlocState(p.quote);
+  return <span data-testid="row_quote" data-bid={q.bid}>{`${q.bidText}|${q.ltpText}|${q.askText}`}</span>;
 }
 const StarView = (p: WatchlistViewProps) => (
   <MobileWatchlistTableView {...p} quoteHeader={QuoteHeaderProbe} />
