@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
-import { useBlocListener, useBlocSelector, type StateSource } from '../../../../../../core/bloc/react';
+import { useBlocListener, type StateSource } from '../../../../../../core/bloc/react';
 import { writeText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -18,7 +18,6 @@ import {
   starChangeText,
 } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
-import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './mobile_watchlist_table_view.module.css';
 
 /** A Star card's quote as its second line shows it: the bid and ask with their texts, and the last price. */
@@ -87,14 +86,9 @@ const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
   );
 });
 
-/**
- * The card following its row's prices. A tick writes the card's live texts on the page (the change
- * pill here, the prices in the quote header) without drawing React; the card is drawn again only
- * when the change turns its sign (its tones follow the sign).
- */
+/** The card following its row's prices (a tick writes them on the page; see `TableCard`). */
 function LiveTableCard({ row, view, quoteHeader }: RowProps) {
   const live = useLiveRowSource(view.marketWatch, row);
-  useBlocSelector(live, (it) => Math.sign(it.netChangePercent), Object.is);
   return <TableCard live={live} view={view} QuoteHeader={quoteHeader} />;
 }
 
@@ -123,7 +117,12 @@ function starQuoteOf(live: StateSource<MarketItem>): StateSource<StarQuote> {
 
 const changeTextOf = (it: MarketItem) => starChangeText(it.symbol, it.netChangePercent, it.netChange);
 
-/** One Star card drawn from its live row: its frame from the row as it stands, its live texts as they move. */
+/**
+ * One Star card drawn from its live row: its frame from the row as it stands, its live parts as they
+ * move. A tick writes the change pill's text and, when the change turns its sign, the card's tones
+ * (`--tone`, `--tint`, which the pill and the avatar read) on the page, and the quote header writes
+ * its prices: a tick draws no React.
+ */
 export function TableCard({
   live,
   view,
@@ -135,19 +134,31 @@ export function TableCard({
 }) {
   const item = live.state;
   const d = view.dark;
-  const { color, tint } = useChangeTones(d, item.netChangePercent);
+  const tones = useChangeTones(d);
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
   const quote = useMemo(() => starQuoteOf(live), [live]);
-  // the change's tone and tint, for its pill
-  const card = useCustomProperties({ '--tone': color, '--tint': tint });
+  const card = useRef<HTMLElement>(null);
   const pill = useRef<HTMLSpanElement>(null);
-  const writeChange = (it: MarketItem) => {
+  const latestTones = useRef(tones);
+  const drawn = useRef<{ sign: number; tones: ChangeTones } | null>(null);
+  const draw = (it: MarketItem) => {
     if (pill.current) writeText(pill.current, changeTextOf(it));
+    const node = card.current;
+    const sign = Math.sign(it.netChangePercent);
+    const t = latestTones.current;
+    if (!node || (drawn.current?.sign === sign && drawn.current.tones === t)) return;
+    drawn.current = { sign, tones: t };
+    const tone = t(sign);
+    node.style.setProperty('--tone', tone.color);
+    node.style.setProperty('--tint', tone.tint);
   };
-  // after each drawing the newest change, then each move of it, before the paint
-  useLayoutEffect(() => writeChange(live.state));
-  useBlocListener(live, writeChange);
+  // after each drawing (the first, a new look) the newest change, then each move of it, before the paint
+  useLayoutEffect(() => {
+    latestTones.current = tones;
+    draw(live.state);
+  });
+  useBlocListener(live, draw);
   return (
     <KwPressable
       elementRef={card}
@@ -155,39 +166,40 @@ export function TableCard({
       testId={`watchlist_row_${item.symbol}`}
       onPress={() => view.openers.quickSheet(live.state)}
     >
-      <CardLine imageUrl={item.imageUrl} title={title} meta={meta} color={color} tint={tint} pill={pill} />
+      <CardLine imageUrl={item.imageUrl} title={title} meta={meta} pill={pill} />
       <QuoteHeader isDark={d} quote={quote} />
     </KwPressable>
   );
 }
 
+/** The ink and tint of a change of a sign (-1, 0, 1), as CSS colours. */
+type ChangeTones = (sign: number) => { readonly color: string; readonly tint: string };
+
 /**
  * The ink and tint of a change: they follow its sign and the look alone, so they are worked out
- * again (a contrast search) only when one of those or a brand colour changes, not at each price.
+ * (a contrast search) once per look and brand colours for each sign, not at each price.
  */
-function useChangeTones(dark: boolean, change: number): { color: string; tint: string } {
-  const sign = Math.sign(change);
+function useChangeTones(dark: boolean): ChangeTones {
   const buy = BrandColors.of('buy', dark);
   const sell = BrandColors.of('sell', dark);
   const text = BrandColors.of('text', dark);
   const page = BrandColors.of('background', dark);
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const of = (sign: number) => ({
       color: argbToCss(ColorPlt.mwAdvChangeInk(dark, sign)),
       tint: argbToCss(ColorPlt.mwAdvChangeBg(dark, sign)),
-    }),
+    });
+    const bySign = [of(-1), of(0), of(1)];
+    return (sign: number) => bySign[sign > 0 ? 2 : sign < 0 ? 0 : 1];
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the brand colours are what the tones are made of
-    [dark, sign, buy, sell, text, page],
-  );
+  }, [dark, buy, sell, text, page]);
 }
 
-/** A card's first line, drawn again only when one of its texts or colours changes. */
+/** A card's first line, drawn again only when one of its texts changes; its colours are the card's tones. */
 const CardLine = memo(function CardLine(p: {
   imageUrl: string | null | undefined;
   title: string;
   meta: string;
-  color: string;
-  tint: string;
   /** The pill's node: its text is the card's to write. */
   pill: RefObject<HTMLSpanElement | null>;
 }) {
@@ -196,8 +208,8 @@ const CardLine = memo(function CardLine(p: {
       <WatchlistAvatar
         imageUrl={p.imageUrl}
         initials={rowInitials(p.title)}
-        color={p.color}
-        background={p.tint}
+        color="var(--tone)"
+        background="var(--tint)"
       />
       <span className={styles.title}>
         <b>{p.title}</b>
