@@ -57,11 +57,6 @@ const OWN_SUBSCRIPTION_ALLOWED = new Map<string, string>([
     'src/features/view/presentation/pages/trade/trade_page_ports.ts',
     "the trade home's values as its port names them; the port has no state of its own",
   ],
-  [
-    'src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row.ts',
-    "a quote row listens to its own symbol's changes only, so a tick wakes that symbol's rows and no others " +
-      '(a read of the holder would wake every row drawn); what it draws is the row with that quote laid over it',
-  ],
 ]);
 
 const LISTENER_STORE_ALLOWED = new Map<string, string>([

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Cubit } from '../../src/core/bloc/cubit';
@@ -112,8 +112,10 @@ const live = (r: MarketItem) =>
 
 /** The Star card drawn plainly from its row, with no live-row subscription of its own. */
 const BareCard = memo(function BareCard({ item }: { item: MarketItem }) {
+  // the card as given: a source that is the item and tells of nothing (a new item is a new source)
+  const live = useMemo(() => ({ state: item, subscribe: () => () => undefined }), [item]);
   return mobileWatchlistInteractiveRow(
-    <TableCard item={item} view={{ ...base, rows }} QuoteHeader={TradeBidAskHeader} />,
+    <TableCard live={live} view={{ ...base, rows }} QuoteHeader={TradeBidAskHeader} />,
     base,
     item.id,
   );

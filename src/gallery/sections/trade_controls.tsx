@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 import { useIsDarkMode } from '../../core/themes/app_theme';
@@ -17,7 +17,11 @@ import {
 } from '../../core/widgets/trade_controls/trade_market_depth_port';
 import { BidAskChain } from '../../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/bid_ask_chain';
 import { StickyTicket } from '../../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/sticky_ticket';
-import { TradeBidAskHeader } from '../../features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
+import {
+  BidAskQuoteCubit,
+  TradeBidAskHeader,
+  type BidAskQuote,
+} from '../../features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
 import { TradeChartOrderTypeAppBarActions } from '../../features/trade_order/presentation/widgets/mobile/trade_chart_top_trade/trade_chart_order_type_app_bar_actions';
 import { TradeChartOrderSlidePanel } from '../../features/trade_order/presentation/widgets/mobile/trade_order_panel/trade_order_panel';
 import { buildStockBuySeller } from '../../features/trade_order/presentation/widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
@@ -77,6 +81,15 @@ function TradeControlsScreen() {
   const ask = Math.round((bid + 0.0002) * 10000) / 10000;
   const text = (x: number) => formatTradeTicketPrice(SYMBOL, '', x);
   const volume = (x: TradeLotQuantityValues) => setV(x);
+  const shown: BidAskQuote = {
+    bid,
+    ask,
+    bidText: text(bid),
+    askText: text(ask),
+    ltpText: text((bid + ask) / 2),
+  };
+  const [quote] = useState(() => new BidAskQuoteCubit(shown));
+  useEffect(() => quote.emit(shown));
   return (
     <MobileGalleryPage>
       <MobileGalleryLabel>Bid/ask chain and quote boxes</MobileGalleryLabel>
@@ -89,14 +102,7 @@ function TradeControlsScreen() {
         askText={text(ask)}
         lastText={text((bid + ask) / 2)}
       />
-      <TradeBidAskHeader
-        isDark={isDark}
-        bid={bid}
-        ask={ask}
-        bidText={text(bid)}
-        askText={text(ask)}
-        ltpText={text((bid + ask) / 2)}
-      />
+      <TradeBidAskHeader isDark={isDark} quote={quote} />
       <div>
         <button
           type="button"

@@ -63,6 +63,33 @@ export function nextTickState(s: TickPriceState, p: TickColors): TickPriceState 
   return { lastText: p.text, color, up: p.upColor, down: p.downColor, neutral: p.neutralColor };
 }
 
+/** Writes a text on a node, through its one text node: a live text changes the page and nothing else. */
+export function writeText(node: HTMLElement, text: string): void {
+  const first = node.firstChild;
+  if (first && first.nodeType === Node.TEXT_NODE && first === node.lastChild) {
+    if ((first as Text).data !== text) (first as Text).data = text;
+  } else node.textContent = text;
+}
+
+/**
+ * The same price line written on the page directly, for a figure that moves without drawing
+ * React: writes the text and the colour of its last move on `node` (an element drawn with the
+ * line's class, `TICK_PRICE_LINE`) and answers the state to hand in with the next text.
+ */
+export function writeTickPrice(
+  node: HTMLElement,
+  last: TickPriceState | null,
+  p: TickColors,
+): TickPriceState {
+  const next = last ? nextTickState(last, p) : initialTickState(p);
+  writeText(node, p.text);
+  if (!last || last.color !== next.color) node.style.color = argbToCss(next.color);
+  return next;
+}
+
+/** The class of a one-line price, for a line written by `writeTickPrice`. */
+export const TICK_PRICE_LINE: string = styles.text;
+
 /** A one-line price in the rise colour after a rise and the fall colour after a fall. */
 export function AnimatedTickPriceText(props: AnimatedTickPriceTextProps) {
   // The colour follows from the props and the last state alone, so it is kept beside the render

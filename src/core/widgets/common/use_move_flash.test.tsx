@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MOVE_FLASH_FADE_MS, MOVE_FLASH_HOLD_MS, moveFlashClasses, useMoveFlash } from './use_move_flash';
+import {
+  flashMove,
+  MOVE_FLASH_FADE_MS,
+  MOVE_FLASH_HOLD_MS,
+  moveFlashClasses,
+  releaseMoveFlash,
+  useMoveFlash,
+} from './use_move_flash';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -88,5 +95,26 @@ describe('move flash', () => {
     view.rerender(<Boxes a={3} b={0} />);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('flashes a box written on the page the same way, with the classes a drawn box takes', () => {
+    const node = document.createElement('div');
+    node.dataset.testid = 'written';
+    document.body.appendChild(node);
+    flashMove(node, 100, 100, 'idle');
+    expect(shown('written')).toEqual(['idle', 'not held', 'own ink']);
+    expect(node.className).toBe('');
+    flashMove(node, 100, 101, 'idle');
+    expect(shown('written')).toEqual(['up', 'held', 'ink']);
+    const classes = (dir: 'up' | 'down') => moveFlashClasses({ dir, beat: 1 }).box.split(' ').sort();
+    expect(node.className.split(' ').sort()).toEqual(classes('up'));
+    flashMove(node, 101, 100.5, 'idle');
+    expect(node.className.split(' ').sort()).toEqual(classes('down'));
+    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS);
+    expect(shown('written')).toEqual(['idle', 'not held', 'own ink']);
+    flashMove(node, 100.5, 101, 'idle');
+    releaseMoveFlash(node);
+    expect(vi.getTimerCount()).toBe(0);
+    node.remove();
   });
 });

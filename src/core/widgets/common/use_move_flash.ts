@@ -87,6 +87,33 @@ function dropFlash(node: HTMLElement): void {
   }
 }
 
+/** The class of each text inside a flashing box: it takes the flash's ink while the box flashes. */
+export const MOVE_FLASH_INK: string = styles.ink;
+
+/**
+ * The flash of a box whose value is written on the page directly (not drawn by React): a move from
+ * `from` to `to` shows the flash at once and rests the box a hold and a fade after its last move,
+ * like `useMoveFlash`; the same value again is no move. The box's own class list carries the flash
+ * classes, so its owner must not draw the box's class again while it lives.
+ */
+export function flashMove(node: HTMLElement, from: number, to: number, rest: string): void {
+  if (node.dataset.flash === undefined) node.dataset.flash = rest;
+  if (!(to > from || to < from)) return;
+  const dir = to > from ? 'up' : 'down';
+  const other = dir === 'up' ? 'down' : 'up';
+  const list = node.classList;
+  if (!list.contains(styles.flashing)) list.add(styles.flashing);
+  if (list.contains(styles[other])) list.remove(styles[other]);
+  if (!list.contains(styles[dir])) list.add(styles[dir]);
+  if (node.dataset.flash !== dir) node.dataset.flash = dir;
+  holdFlash(node, rest);
+}
+
+/** Ends the flash of a box written by `flashMove` that leaves the page. */
+export function releaseMoveFlash(node: HTMLElement): void {
+  dropFlash(node);
+}
+
 /**
  * A flash for a value's moves: the box shows its flash at once on a move and rests a hold and a
  * fade after its last move; the same value again is no move. The node's `data-flash` tells the move

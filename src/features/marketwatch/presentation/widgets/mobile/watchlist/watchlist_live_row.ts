@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef } from 'react';
+import { useBlocState, type StateSource } from '../../../../../../core/bloc/react';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { MarketWatchStateFields } from '../../../../domain/utils/market_watch_rule_types';
 import {
@@ -7,7 +8,11 @@ import {
   type MarketWatchPriceSlice,
 } from '../../../../domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
-import { useKwPageShown, whileShown } from '../../../../../../core/widgets/mobile/common/kw_page_shown';
+import {
+  useKwPageShown,
+  whileShown,
+  type KwPageShown,
+} from '../../../../../../core/widgets/mobile/common/kw_page_shown';
 import { priceTextMove, type RowDirection } from './watchlist_row_text';
 
 type Quotes = ReturnType<typeof liveQuotesView>;
@@ -80,38 +85,49 @@ export function liveRowChanges(bloc: MarketWatchBloc): LiveRowChanges {
 }
 
 interface LiveRowCache {
-  readonly row: MarketItem;
   readonly quote: unknown;
   readonly slice: MarketWatchPriceSlice;
   readonly value: MarketItem;
 }
 
 /**
- * The row with its own live prices laid over it. The row listens to its own symbol only, so a
- * tick on one symbol costs that symbol's rows and nothing else. On a page out of view the row
- * draws nothing (its symbol stays watched) and draws the newest prices as soon as the page shows.
+ * The row with its own live prices laid over it, as a source a view reads and follows: its state is
+ * the row with the newest prices (the same object while its quote has not moved), and it tells of a
+ * change of its own symbol's quote only, so a tick on one symbol costs that symbol's rows and nothing
+ * else. On a page out of view it tells nothing (its symbol stays watched) and tells once the page
+ * shows again if a quote moved meanwhile.
  */
-export function useLiveRow(bloc: MarketWatchBloc, row: MarketItem): MarketItem {
+export function liveRowSource(
+  bloc: MarketWatchBloc,
+  row: MarketItem,
+  page: KwPageShown,
+): StateSource<MarketItem> {
   const changes = liveRowChanges(bloc);
-  const page = useKwPageShown();
-  const symbol = row.symbol;
-  const subscribe = useCallback(
-    (listener: () => void) => whileShown(page, (l) => changes.subscribe(symbol, l), listener),
-    [changes, symbol, page],
-  );
-  const cache = useRef<LiveRowCache | null>(null);
-  const snapshot = () => {
-    const state = bloc.state as MarketWatchStateFields;
-    const quote = MarketWatchRebuildGuards.quoteFor(liveQuotesView(state), symbol);
-    const c = cache.current;
-    if (c && c.row === row && c.quote === quote) return c.value;
-    const slice = MarketWatchRebuildGuards.priceSlice(state, row);
-    const value =
-      c && c.row === row && c.slice.equals(slice) ? c.value : MarketWatchRebuildGuards.applySlice(row, slice);
-    cache.current = { row, quote, slice, value };
-    return value;
+  let cache: LiveRowCache | null = null;
+  return {
+    get state() {
+      const state = bloc.state as MarketWatchStateFields;
+      const quote = MarketWatchRebuildGuards.quoteFor(liveQuotesView(state), row.symbol);
+      const c = cache;
+      if (c && c.quote === quote) return c.value;
+      const slice = MarketWatchRebuildGuards.priceSlice(state, row);
+      const value = c && c.slice.equals(slice) ? c.value : MarketWatchRebuildGuards.applySlice(row, slice);
+      cache = { quote, slice, value };
+      return value;
+    },
+    subscribe: (listener) => whileShown(page, (l) => changes.subscribe(row.symbol, l), listener),
   };
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The live source of a row drawn on the page it stands on, the same one while the row is the same. */
+export function useLiveRowSource(bloc: MarketWatchBloc, row: MarketItem): StateSource<MarketItem> {
+  const page = useKwPageShown();
+  return useMemo(() => liveRowSource(bloc, row, page), [bloc, row, page]);
+}
+
+/** The row with its own live prices laid over it, drawn again at each move of its own quote. */
+export function useLiveRow(bloc: MarketWatchBloc, row: MarketItem): MarketItem {
+  return useBlocState(useLiveRowSource(bloc, row));
 }
 
 /** The colour of a price text by its last move; it stays until the next move (no timer). */

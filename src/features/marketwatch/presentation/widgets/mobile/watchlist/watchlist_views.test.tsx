@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import { useBlocState } from '../../../../../../core/bloc/react';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
@@ -103,7 +104,8 @@ let opened: MarketItem[];
 
 /** Stands in for the trade window's bid/ask header: shows what a Star card hands it. */
 function QuoteHeaderProbe(p: StarQuoteHeaderProps) {
-  return <span data-testid="row_quote" data-bid={p.bid}>{`${p.bidText}|${p.ltpText}|${p.askText}`}</span>;
+  const q = useBlocState(p.quote);
+  return <span data-testid="row_quote" data-bid={q.bid}>{`${q.bidText}|${q.ltpText}|${q.askText}`}</span>;
 }
 const StarView = (p: WatchlistViewProps) => (
   <MobileWatchlistTableView {...p} quoteHeader={QuoteHeaderProbe} />
@@ -137,15 +139,26 @@ afterEach(() => {
 });
 
 describe('rows follow their own prices', () => {
-  it('a tick re-renders only its row, and hands its bid/ask header the new prices', () => {
+  it("a tick draws no card: it writes its own row's change and tones, and hands its header the new prices", () => {
     render(<StarView {...viewProps()} />);
+    const card = screen.getByTestId('watchlist_row_TCS');
     const colours = vi.spyOn(ColorPlt, 'mwAdvChangeInk');
+    const headers = () => screen.getAllByTestId('row_quote').map((h) => h.textContent);
+    const before = headers();
+    const fallTone = card.style.getPropertyValue('--tone');
+    expect(within(card).getByTestId('row_change')).toHaveTextContent('-0.40%');
     act(() => market.push(withQuote(market.state as MarketWatchLoaded, 'TCS', 3600)));
-    // one card drew (its colour is read once per draw), the others kept their output
-    expect(colours).toHaveBeenCalledTimes(1);
-    const tcs = within(screen.getByTestId('watchlist_row_TCS')).getByTestId('row_quote');
+    // no card drew (a drawing reads the tones), and only the ticked row's header moved
+    expect(colours).not.toHaveBeenCalled();
+    const tcs = within(card).getByTestId('row_quote');
     expect(tcs).toHaveAttribute('data-bid', '3600');
     expect(tcs.textContent).toMatch(/^3600\|/);
+    expect(headers().filter((h, i) => h !== before[i])).toHaveLength(1);
+    // the change turned from a fall to a rise: the pill's text and the card's tones follow it
+    expect(within(card).getByTestId('row_change')).toHaveTextContent('+0.50%');
+    const riseTone = card.style.getPropertyValue('--tone');
+    expect(riseTone).not.toBe(fallTone);
+    expect(riseTone).toBe(screen.getByTestId('watchlist_row_RELIANCE').style.getPropertyValue('--tone'));
   });
 
   it('a tap opens the quick sheet; heat tiles read their change line', () => {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
+import { useBlocState } from '../../../../../../core/bloc/react';
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import type { MarketWatchLoaded } from '../../../common_bloc/marketwatch/market_watch_state';
@@ -88,8 +89,9 @@ describe('rows on a page out of view', () => {
     const page = new KwPageShown(false);
     const drawnBids: string[] = [];
     const Header = (h: StarQuoteHeaderProps) => {
-      drawnBids.push(h.bidText);
-      return <span data-testid="bid">{h.bidText}</span>;
+      const { bidText } = useBlocState(h.quote);
+      drawnBids.push(bidText);
+      return <span data-testid="bid">{bidText}</span>;
     };
     const Wrapper = watchlistPortsWrapper();
     render(

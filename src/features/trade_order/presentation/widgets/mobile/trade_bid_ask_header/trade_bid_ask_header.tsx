@@ -1,13 +1,75 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { useBlocListener, type StateSource } from '../../../../../../core/bloc/react';
+import { Cubit } from '../../../../../../core/bloc/cubit';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { tintedInk } from '../../../../../../core/themes/error_ink';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
-import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
-import { moveFlashClasses, useMoveFlash } from '../../../../../../core/widgets/common/use_move_flash';
+import {
+  TICK_PRICE_LINE,
+  writeTickPrice,
+  type TickPriceState,
+} from '../../../../../../core/widgets/common/animated_tick_price_text';
+import {
+  flashMove,
+  MOVE_FLASH_INK,
+  releaseMoveFlash,
+} from '../../../../../../core/widgets/common/use_move_flash';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_bid_ask_header.module.css';
+
+/** What the header shows: the bid and ask with their texts, and the last price's text (empty for none). */
+export interface BidAskQuote {
+  readonly bid: number;
+  readonly ask: number;
+  readonly bidText: string;
+  readonly askText: string;
+  readonly ltpText: string;
+}
+
+/** A quote a host sets by hand (a screen that holds its prices in its own state, a gallery). */
+export class BidAskQuoteCubit extends Cubit<BidAskQuote> {
+  constructor(quote: BidAskQuote) {
+    super(quote);
+  }
+}
+
+/** The colours of a price line: the rise and fall colours, and its colour before any move. */
+interface LineColors {
+  readonly up: Argb;
+  readonly down: Argb;
+  readonly neutral: Argb;
+}
+
+/**
+ * One price line of the header, written on the page at each new quote (its text and the colour of
+ * its last move); the text takes the box's flash ink while the box flashes.
+ */
+class PriceLine {
+  readonly ref: { current: HTMLSpanElement | null } = { current: null };
+  private state: TickPriceState | null = null;
+
+  write(text: string, c: LineColors): void {
+    const node = this.ref.current;
+    if (!node) return;
+    this.state = writeTickPrice(node, this.state, {
+      text,
+      upColor: c.up,
+      downColor: c.down,
+      neutralColor: c.neutral,
+    });
+  }
+}
 
 const PRICE_STYLE: CSSProperties = {
   fontSize: 22,
@@ -15,75 +77,49 @@ const PRICE_STYLE: CSSProperties = {
   fontVariantNumeric: 'tabular-nums',
   maxWidth: '100%',
 };
+const LTP_STYLE: CSSProperties = { fontSize: 11, fontWeight: 700 };
 
-export type _TickFlash = 'idle' | 'up' | 'down';
-
-export interface BigQuoteBoxProps {
+/** One large price box; its price line and flash are written by the header. */
+function QuoteBox(p: {
   label: string;
-  priceText: string;
-  value: number;
   accent: Argb;
   background: Argb;
-  priceColor: Argb;
   alignEnd: boolean;
-  testId?: string;
-}
-
-/**
- * One large price box: it takes the buy colour when its price rises and the sell colour when
- * it falls, and fades back to rest after 700 ms; the kit's move flash ends it on the box itself, so
- * its end draws nothing in React, and each move starts it anew.
- */
-function BigQuoteBoxView(p: BigQuoteBoxProps) {
-  const buy = BrandColors.light('buy');
-  const sell = BrandColors.light('sell');
-  const box = useCustomProperties({
-    '--box-fill': argbToCss(p.background),
-    '--box-label': argbToCss(withAlpha(p.accent, 0.85)),
-  });
-  const flash = useMoveFlash(p.value, 'idle', box);
-  const tone = moveFlashClasses(flash);
+  box: RefObject<HTMLDivElement | null>;
+  line: PriceLine;
+  testId: string;
+}) {
+  useCustomProperties(
+    { '--box-fill': argbToCss(p.background), '--box-label': argbToCss(withAlpha(p.accent, 0.85)) },
+    p.box,
+  );
   return (
-    <div
-      ref={box}
-      className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''} ${tone.box}`}
-      data-testid={p.testId}
-    >
-      <span className={`${styles.boxLabel} ${tone.ink}`}>{p.label}</span>
+    <div ref={p.box} className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''}`} data-testid={p.testId}>
+      <span className={`${styles.boxLabel} ${MOVE_FLASH_INK}`}>{p.label}</span>
       <span className={styles.priceCell}>
-        <AnimatedTickPriceText
-          text={p.priceText}
-          className={`${styles.priceLine} ${tone.ink}`}
-          style={PRICE_STYLE}
-          upColor={buy}
-          downColor={sell}
-          neutralColor={p.priceColor}
-          textAlign={p.alignEnd ? 'right' : 'left'}
+        <span
+          ref={p.line.ref}
+          data-testid="tick_price_text"
+          className={`${TICK_PRICE_LINE} ${styles.priceLine} ${MOVE_FLASH_INK}`}
+          style={{ ...PRICE_STYLE, textAlign: p.alignEnd ? 'right' : 'left' }}
         />
       </span>
     </div>
   );
 }
 
-const LTP_STYLE: CSSProperties = { fontSize: 11, fontWeight: 700 };
-
-// Its props are plain values: a box whose price did not move is not drawn again.
-export const _BigQuoteBox = memo(BigQuoteBoxView);
-
 export interface TradeBidAskHeaderProps {
   isDark: boolean;
-  bidText: string;
-  askText: string;
-  bid: number;
-  ask: number;
-  /** Empty for none: the centre pill is then hidden. */
-  ltpText: string;
+  /** The prices shown: each new quote is written on the page at once, without drawing the header again. */
+  quote: StateSource<BidAskQuote>;
   insets?: CSSProperties['padding'];
 }
 
 /**
- * Bid and ask in two large flashing boxes, with the last traded price between them. Its props are
- * plain values, so a host drawn again with the same prices leaves it alone.
+ * Bid and ask in two large boxes that flash by their last move (the buy colour on a rise, the sell
+ * colour on a fall, resting a hold and a fade after the move), with the last traded price between
+ * them. A new quote writes the changed texts, colours and flashes on the page directly: a live
+ * quote costs its few texts, not a drawing of the header or of the host around it.
  */
 export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskHeaderProps) {
   const look = useLookOverride(p.isDark);
@@ -101,40 +137,69 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
   const header = useCustomProperties({
     '--header-insets': typeof p.insets === 'number' ? `${p.insets}px` : p.insets,
   });
+  const bidBox = useRef<HTMLDivElement>(null);
+  const askBox = useRef<HTMLDivElement>(null);
+  const ltpBox = useRef<HTMLDivElement>(null);
+  const [lines] = useState(() => ({ bid: new PriceLine(), ask: new PriceLine(), ltp: new PriceLine() }));
+  const colors = useMemo(() => ({ buy, sell, muted }), [buy, sell, muted]);
+  const latest = useRef(colors);
+  // the quote on the page: a box flashes when its price moved from the one drawn before
+  const drawn = useRef<BidAskQuote | null>(null);
+  const draw = (q: BidAskQuote, recolour = false) => {
+    const before = drawn.current;
+    if (q === before && !recolour) return;
+    drawn.current = q;
+    const c = latest.current;
+    lines.bid.write(q.bidText, { up: c.buy, down: c.sell, neutral: c.buy });
+    lines.ask.write(q.askText, { up: c.buy, down: c.sell, neutral: c.sell });
+    lines.ltp.write(q.ltpText, { up: c.buy, down: c.sell, neutral: c.muted });
+    const ltp = ltpBox.current;
+    if (ltp && ltp.hidden !== (q.ltpText === '')) ltp.hidden = q.ltpText === '';
+    if (bidBox.current) flashMove(bidBox.current, before?.bid ?? q.bid, q.bid, 'idle');
+    if (askBox.current) flashMove(askBox.current, before?.ask ?? q.ask, q.ask, 'idle');
+  };
+  // after each drawing (the first, a new look, a new source) the newest quote, before the paint
+  useLayoutEffect(() => {
+    const recolour = latest.current !== colors;
+    latest.current = colors;
+    draw(p.quote.state, recolour);
+  });
+  useBlocListener(p.quote, (q) => draw(q));
+  useEffect(() => {
+    const boxes = [bidBox.current, askBox.current];
+    return () => {
+      for (const box of boxes) if (box) releaseMoveFlash(box);
+    };
+  }, []);
   return (
     <div ref={header} className={styles.header} style={look} data-testid="trade_bid_ask_header">
       <div className={styles.row}>
-        <_BigQuoteBox
+        <QuoteBox
           testId="quote_box_bid"
           label="BID"
-          priceText={p.bidText}
-          value={p.bid}
           accent={buy}
           background={ColorPlt.mwAdvBidBg(p.isDark)}
-          priceColor={buy}
           alignEnd={false}
+          box={bidBox}
+          line={lines.bid}
         />
-        <_BigQuoteBox
+        <QuoteBox
           testId="quote_box_ask"
           label="ASK"
-          priceText={p.askText}
-          value={p.ask}
           accent={sell}
           background={ColorPlt.mwAdvAskBg(p.isDark)}
-          priceColor={sell}
           alignEnd
+          box={askBox}
+          line={lines.ask}
         />
-        {p.ltpText !== '' && (
-          <div className={styles.ltp} data-testid="quote_ltp">
-            <AnimatedTickPriceText
-              text={p.ltpText}
-              style={LTP_STYLE}
-              upColor={buy}
-              downColor={sell}
-              neutralColor={muted}
-            />
-          </div>
-        )}
+        <div ref={ltpBox} className={styles.ltp} data-testid="quote_ltp">
+          <span
+            ref={lines.ltp.ref}
+            data-testid="tick_price_text"
+            className={TICK_PRICE_LINE}
+            style={LTP_STYLE}
+          />
+        </div>
       </div>
     </div>
   );
