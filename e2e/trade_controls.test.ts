@@ -24,6 +24,33 @@ async function open(theme: ThemeName = 'light', touch = false): Promise<Page> {
 
 const state = (page: Page) => page.getByTestId('ticket_state').innerText();
 
+/** A flashing box's direction, its flash layer's colour and each of its texts' colours, while its texts wear the flash's ink. */
+async function flashInks(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((box) => {
+    if (!(box instanceof HTMLElement) || box.dataset.flashOn === undefined) return null;
+    const texts = [...box.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .map((el) => ({ text: el.textContent?.trim() ?? '', color: getComputedStyle(el).color }));
+    return { dir: box.dataset.flash, layer: getComputedStyle(box, '::before').backgroundColor, texts };
+  });
+}
+
+const channels = (css: string) => {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return { r, g, b, a };
+};
+const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+/** The contrast of a text colour (flattened over the fill when translucent) against an opaque fill. */
+function contrast(ink: string, fill: string): number {
+  const [i, f] = [channels(ink), channels(fill)];
+  const mix = (k: 'r' | 'g' | 'b') => i[k] * i.a + f[k] * (1 - i.a);
+  const [l1, l2] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(f)];
+  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+}
+
 void test('keyboard alone: type a quantity, step it from the plus button, and step the modify price with the arrows', async () => {
   const page = await open();
   const qty = page.getByRole('textbox', { name: 'Qty' });
@@ -100,13 +127,29 @@ void test('mouse: "Limit" twice opens and closes the chart order panel; depth sh
     assert.equal(await page.getByTestId('depth_log').innerText(), 'open FX|EURUSD;close'),
   );
 
-  await page.getByTestId('tick_up').click();
-  await eventually(async () =>
-    assert.equal(await page.getByTestId('quote_box_bid').getAttribute('data-flash'), 'up'),
-  );
-  await eventually(async () =>
-    assert.equal(await page.getByTestId('quote_box_bid').getAttribute('data-flash'), 'idle'),
-  );
+  // While a box flashes its texts turn to the flash's ink over the side's colour: each must read
+  // at 4.5:1 there, whatever the brand's buy and sell keys (the layer is a pseudo-element the
+  // pixel scans never catch mid-flash, so its colours are read from the styles).
+  for (const [button, dir] of [
+    ['tick_up', 'up'],
+    ['tick_down', 'down'],
+  ] as const) {
+    await eventually(async () => {
+      // a flash missed on a loaded machine (it lasts under a second) is started again
+      await page.getByTestId(button).click();
+      const seen = await flashInks(page, 'quote_box_bid');
+      assert.equal(seen?.dir, dir);
+      assert.ok(seen.texts.length >= 2, `texts in the flashing box: ${JSON.stringify(seen)}`);
+      for (const t of seen.texts)
+        assert.ok(
+          contrast(t.color, seen.layer) >= 4.5,
+          `"${t.text}" in ${t.color} on the ${dir} flash's ${seen.layer}: ${contrast(t.color, seen.layer).toFixed(2)}:1`,
+        );
+    });
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('quote_box_bid').getAttribute('data-flash'), 'idle'),
+    );
+  }
   await page.context().close();
 });
 
