@@ -175,6 +175,27 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
   });
 
+  it('turns the card with the sign of its total while the figure follows every cent', async () => {
+    const { mw } = await mount([gold]);
+    const drawn = () => {
+      const card = screen.getByTestId('position_summary_card');
+      return [
+        screen.getByTestId('position_total_pnl').textContent,
+        card.querySelector('svg')?.getAttribute('data-icon'),
+        card.style.getPropertyValue('--tone'),
+      ];
+    };
+    const [, , profitTone] = drawn();
+    mw.move('GOLD', tick({ bid: 90, ask: 91, last: 90 }));
+    const [, , lossTone] = drawn();
+    expect(lossTone).not.toBe(profitTone);
+    expect(drawn()).toEqual(['-10.00', 'arrowSouthEast', lossTone]);
+    mw.move('GOLD', tick({ bid: 95.5, ask: 96, last: 95 }));
+    expect(drawn()).toEqual(['-4.50', 'arrowSouthEast', lossTone]);
+    mw.move('GOLD', tick({ bid: 105, ask: 106, last: 105 }));
+    expect(drawn()).toEqual(['+5.00', 'arrowNorthEast', profitTone]);
+  });
+
   it('draws nothing while its page is out of view, and the newest quote the moment it shows', async () => {
     const page = new KwPageShown(true);
     const { mw, renders } = await mount([gold], page);
