@@ -53,6 +53,7 @@ import { marketRow } from '../../../features/marketwatch/presentation/common_blo
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { feedHeldNetPositions } from './position_tab';
 import { layOutWindowedRows } from '../../../core/widgets/common/windowed_rows_test_support';
+import { KwPageShown, KwPageShownContext } from '../../../core/widgets/mobile/common/kw_page_shown';
 
 const SLOW = { timeout: 15_000 };
 
@@ -108,7 +109,7 @@ const gold = positionRecord({
   currentPrice: '100',
 });
 
-async function mount(records: PositionRecord[]) {
+async function mount(records: PositionRecord[], page = new KwPageShown(true)) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
   const getPositions = { call: () => Promise.resolve(ok(positionsPage(records))) } as unknown as GetPositions;
   const getNet = {
@@ -130,13 +131,15 @@ async function mount(records: PositionRecord[]) {
   };
   const renders = { header: 0, list: 0 };
   const wrap = (node: ReactNode) => (
-    <PositionsTabPorts.Provide value={ports}>
-      <BlocProvider type={PositionsListBloc} value={list}>
-        <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
-          {node}
+    <KwPageShownContext.Provider value={page}>
+      <PositionsTabPorts.Provide value={ports}>
+        <BlocProvider type={PositionsListBloc} value={list}>
+          <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+            {node}
+          </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-    </PositionsTabPorts.Provide>
+      </PositionsTabPorts.Provide>
+    </KwPageShownContext.Provider>
   );
   render(
     wrap(
@@ -170,6 +173,44 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
     expect(renders.header).toBeGreaterThan(before.header);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
+  });
+
+  it('turns the card with the sign of its total while the figure follows every cent', async () => {
+    const { mw } = await mount([gold]);
+    const drawn = () => {
+      const card = screen.getByTestId('position_summary_card');
+      return [
+        screen.getByTestId('position_total_pnl').textContent,
+        card.querySelector('svg')?.getAttribute('data-icon'),
+        card.style.getPropertyValue('--tone'),
+      ];
+    };
+    const [, , profitTone] = drawn();
+    mw.move('GOLD', tick({ bid: 90, ask: 91, last: 90 }));
+    const [, , lossTone] = drawn();
+    expect(lossTone).not.toBe(profitTone);
+    expect(drawn()).toEqual(['-10.00', 'arrowSouthEast', lossTone]);
+    mw.move('GOLD', tick({ bid: 95.5, ask: 96, last: 95 }));
+    expect(drawn()).toEqual(['-4.50', 'arrowSouthEast', lossTone]);
+    mw.move('GOLD', tick({ bid: 105, ask: 106, last: 105 }));
+    expect(drawn()).toEqual(['+5.00', 'arrowNorthEast', profitTone]);
+  });
+
+  it('draws nothing while its page is out of view, and the newest quote the moment it shows', async () => {
+    const page = new KwPageShown(true);
+    const { mw, renders } = await mount([gold], page);
+    const value = () =>
+      screen.getByTestId('position_card_1').querySelector('[data-testid=tlp_value]')?.textContent;
+    act(() => page.set(false));
+    const before = { ...renders };
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    mw.move('GOLD', tick({ bid: 115, ask: 116, last: 115 }));
+    expect(renders).toEqual(before);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
+    act(() => page.set(true));
+    expect([screen.getByTestId('position_total_pnl').textContent, value()]).toEqual(['+15.00', '+15.00']);
+    mw.move('GOLD', tick({ bid: 116, ask: 117, last: 116 }));
+    expect([screen.getByTestId('position_total_pnl').textContent, value()]).toEqual(['+16.00', '+16.00']);
   });
 
   it('subscribes the loaded symbols once at the small level; a rebuild with the same symbols sends nothing', async () => {

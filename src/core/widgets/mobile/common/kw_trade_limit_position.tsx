@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { KwPressable } from '../../common/kw_pressable';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode } from '../../../themes/app_theme';
@@ -161,35 +161,68 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   );
 }
 
+/** A position's left column: what does not move with the price, so a tick does not redraw it. */
+const PositionLead = memo(function PositionLead(p: {
+  title: string;
+  isBuy: boolean;
+  sideLabel: string;
+  lot: string;
+  qty: string;
+  underlineQty: boolean;
+  foot: string;
+}) {
+  const { lot, qty } = p;
+  return (
+    <div className={sheet.positionRow2}>
+      <div className={sheet.title}>{p.title}</div>
+      <DotLine isBuy={p.isBuy} text={p.sideLabel} />
+      {lot !== '' || qty !== '' ? (
+        <div className={muted(false, true)}>
+          {lot}
+          {lot !== '' && qty !== '' ? '  \u00b7  ' : ''}
+          {qty !== '' && p.underlineQty ? (
+            <span
+              data-testid="tlp_underlined_qty"
+              className={`${sheet.tlpUnderlinedQty} ${p.isBuy ? sheet.up : sheet.down}`}
+            >
+              {qty}
+            </span>
+          ) : (
+            qty
+          )}
+        </div>
+      ) : null}
+      {p.foot !== '' ? <div className={muted(true, true)}>{p.foot}</div> : null}
+    </div>
+  );
+});
+
+/** The arrow between the entry and the mark, drawn once per look. */
+const PriceArrow = memo(function PriceArrow(p: { isDark: boolean }) {
+  return (
+    <KwIcon
+      name="forward"
+      size={11}
+      color={css(ColorPlt.mwAdvMuted(p.isDark))}
+      className={sheet.priceArrow}
+    />
+  );
+});
+
 function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
-  const lot = positionLotText(t(p.lots));
-  const qty = positionQtyText(t(p.qty), t(p.lots));
-  const foot = joinNonEmpty([t(p.subtitle), t(p.time)], ' \u00b7 ');
   const [from, to] = p.priceFromTo ?? ['', ''];
   return (
     <FlatRow margin={p.margin} onTap={p.onTap}>
       <div className={sheet.positionRow}>
-        <div className={sheet.positionRow2}>
-          <div className={sheet.title}>{t(p.title)}</div>
-          <DotLine isBuy={p.isBuy} text={t(p.sideLabel).trim()} />
-          {lot !== '' || qty !== '' ? (
-            <div className={muted(false, true)}>
-              {lot}
-              {lot !== '' && qty !== '' ? '  \u00b7  ' : ''}
-              {qty !== '' && p.underlineQty ? (
-                <span
-                  data-testid="tlp_underlined_qty"
-                  className={`${sheet.tlpUnderlinedQty} ${p.isBuy ? sheet.up : sheet.down}`}
-                >
-                  {qty}
-                </span>
-              ) : (
-                qty
-              )}
-            </div>
-          ) : null}
-          {foot !== '' ? <div className={muted(true, true)}>{foot}</div> : null}
-        </div>
+        <PositionLead
+          title={t(p.title)}
+          isBuy={p.isBuy}
+          sideLabel={t(p.sideLabel).trim()}
+          lot={positionLotText(t(p.lots))}
+          qty={positionQtyText(t(p.qty), t(p.lots))}
+          underlineQty={p.underlineQty === true}
+          foot={joinNonEmpty([t(p.subtitle), t(p.time)], ' \u00b7 ')}
+        />
         <div className={sheet.positionRow3}>
           {notEmpty(p.value) ? (
             <div
@@ -203,12 +236,7 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           {notEmpty(from) || notEmpty(to) ? (
             <div data-testid="tlp_price_row" className={sheet.tlpPriceRow}>
               <span className={muted()}>{from}</span>
-              <KwIcon
-                name="forward"
-                size={11}
-                color={css(ColorPlt.mwAdvMuted(p.isDark))}
-                className={sheet.priceArrow}
-              />
+              <PriceArrow isDark={p.isDark} />
               <span className={`${muted()} ${sheet.strong} ${sheet.primary}`}>{to}</span>
             </div>
           ) : null}

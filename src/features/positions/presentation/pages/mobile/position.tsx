@@ -4,13 +4,14 @@ import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { useKeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
+import { useKeyedStore, type KeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
+import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
-import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
+import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { QuoteFanout } from '../../../domain/utils/quote_fanout';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
@@ -211,14 +212,25 @@ export function PositionsListView() {
 
 // Each card follows the quotes of its own symbol through the list's one
 // fan-out, so a tick redraws only the cards it prices; the list itself
-// redraws only when its rows change, and draws only the rows in view.
+// redraws only when its rows change, and draws only the rows in view. On a
+// page out of view (another home tab) the cards hear of nothing and draw the
+// newest quotes as the page shows again.
 
-function useListFanout(): QuoteFanout {
+type ListFanout = KeyedStore<PositionQuoteState>;
+
+function useListFanout(): ListFanout {
   const mw = usePositionsTabPorts().marketWatch();
-  return useMemo(() => new QuoteFanout(mw), [mw]);
+  const page = useKwPageShown();
+  return useMemo(() => {
+    const fanout = new QuoteFanout(mw);
+    return {
+      subscribe: (key, listener) => whileShown(page, (heard) => fanout.subscribe(key, heard), listener),
+      read: (key) => fanout.read(key),
+    };
+  }, [mw, page]);
 }
 
-function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
+function LiveClientCard(p: { record: PositionRecord; fanout: ListFanout }) {
   const state = useKeyedStore(p.fanout, QuoteFanout.keyOf([p.record.symbol]));
   return (
     <ClientPositionMobileCard
@@ -231,7 +243,7 @@ function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
 }
 
 /** A net row's quote may come under its symbol, title or display symbol: it follows all of them. */
-function LiveNetCard(p: { row: NetPosition; fanout: QuoteFanout; onTap?: () => void; drill: boolean }) {
+function LiveNetCard(p: { row: NetPosition; fanout: ListFanout; onTap?: () => void; drill: boolean }) {
   const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(NetPositionLivePnl.liveQuoteSymbols([p.row])));
   return (
     <NetPositionMobileCard

@@ -142,13 +142,18 @@ function visibleRecords(s: PositionsListState | null): readonly PositionRecord[]
   return s.isClientView ? s.visiblePositions : recordsOfRows(s.visibleNetSummaryPositions);
 }
 
-/**
- * The live-summary inputs, recomputed only when they can have changed: the
- * list state's compared fields, and market ticks that touch a listed symbol
- * and move the total at two decimals.
- */
-export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSummaryInputs {
-  const ports = usePositionsTabPorts();
+/** What a live figure of the list is priced over: the rows and the server's figures beside them. */
+export interface LiveSummaryScope {
+  readonly positions: readonly PositionRecord[];
+  readonly serverBrokerage: number;
+  readonly serverRealised: number;
+  readonly rows: readonly NetPosition[];
+  /** The market keys the rows are priced with. */
+  readonly keys: readonly string[];
+}
+
+/** The rows and server figures of the list state (or of `own` positions), following the compared fields only. */
+export function usePositionLiveScope(own?: readonly PositionRecord[]): LiveSummaryScope {
   const bloc = useMaybeBloc(PositionsListBloc);
   const slice = useBlocSelector(
     bloc ?? NO_BLOC,
@@ -165,24 +170,51 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
     () => NetPositionLivePnl.liveQuoteSymbols(rows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
     [rows],
   );
-  // The total as last drawn: a tick redraws only when it touches a listed symbol and moves that text.
-  const drawn = useRef<{ rows: readonly NetPosition[]; text: string } | null>(null);
-  const textAt = (state: PositionQuoteState) =>
-    PositionSummaryUiMapper.formatSignedPnlOf(
-      totalBeforeInterest(rows, state, serverBrokerage, serverRealised),
-    );
-  const marketState = useMarketWatchFollower(
+  return { positions, serverBrokerage, serverRealised, rows, keys };
+}
+
+/**
+ * The market-watch state a live figure over `scope` draws with: a tick is taken only when it
+ * touches one of the rows' symbols and changes what the view draws of it (`drawnAt`, compared as
+ * a value); a new `key` (by default the rows) takes the newest state.
+ */
+export function useLiveFigureState(
+  scope: LiveSummaryScope,
+  drawnAt: (state: PositionQuoteState) => unknown,
+  key: unknown = scope.rows,
+): PositionQuoteState {
+  const ports = usePositionsTabPorts();
+  // What the held state draws, so a tick computes the figure of the new state only.
+  const drawn = useRef<{ key: unknown; state: PositionQuoteState; value: unknown } | null>(null);
+  return useMarketWatchFollower(
     ports.marketWatch(),
     (prev, next) => {
-      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, keys)) return false;
-      const text = textAt(next);
-      const before = drawn.current?.rows === rows ? drawn.current.text : textAt(prev);
-      drawn.current = { rows, text };
-      return text !== before;
+      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, scope.keys)) return false;
+      const d = drawn.current;
+      const before = d !== null && d.key === key && d.state === prev ? d.value : drawnAt(prev);
+      const after = drawnAt(next);
+      const moved = !Object.is(before, after);
+      drawn.current = { key, state: moved ? next : prev, value: after };
+      return moved;
     },
-    rows,
+    key,
   );
-  return { marketState, positions, serverBrokerage, serverRealised };
+}
+
+/**
+ * The live-summary inputs, recomputed only when they can have changed: the
+ * list state's compared fields, and market ticks that touch a listed symbol
+ * and move the total at two decimals.
+ */
+export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSummaryInputs {
+  const scope = usePositionLiveScope(own);
+  const { rows, serverBrokerage, serverRealised } = scope;
+  const marketState = useLiveFigureState(scope, (state) =>
+    PositionSummaryUiMapper.formatSignedPnlOf(
+      totalBeforeInterest(rows, state, serverBrokerage, serverRealised),
+    ),
+  );
+  return { marketState, positions: scope.positions, serverBrokerage, serverRealised };
 }
 
 /** A stand-in subscribed to when there is no list state holder above. */

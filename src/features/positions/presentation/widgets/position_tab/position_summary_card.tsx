@@ -7,6 +7,7 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
@@ -26,7 +27,13 @@ import {
 } from './position_pnl_breakdown';
 import { PositionPnlBreakdownSheet } from './position_pnl_breakdown_sheet';
 import { SummaryStatsGrid } from './summary_stats_grid';
-import { PositionLiveSummaryScope, type LiveSummaryInputs } from './position_live_summary';
+import {
+  PositionLiveSummaryScope,
+  useLiveFigureState,
+  usePositionLiveScope,
+  type LiveSummaryInputs,
+  type LiveSummaryScope,
+} from './position_live_summary';
 import { usePositionsTabPorts, useSessionState, type PositionsTabPorts } from './positions_tab_ports';
 import styles from './position_tab.module.css';
 
@@ -57,44 +64,50 @@ export interface PositionSummaryCardProps {
 
 /**
  * The account's live card of total profit and loss, coloured by its sign,
- * with an optional tile grid; a tap opens the breakdown sheet.
+ * with an optional tile grid; a tap opens the breakdown sheet. A tick that
+ * moves the total redraws the figure alone; the card around it redraws when
+ * the tone changes (or, with tiles, whenever the figure does).
  */
 export function PositionSummaryCard(p: PositionSummaryCardProps) {
-  return (
-    <PositionLiveSummaryScope
-      positions={p.positions}
-      builder={(inputs) => <SummaryCardBody {...p} inputs={inputs} />}
-    />
-  );
-}
-
-function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInputs }) {
   const isDark = useIsDarkMode();
   const ports = usePositionsTabPorts();
   const session = useSessionState(ports);
   const summaryBloc = useBloc(PositionSummaryBloc);
   const list = useMaybeBloc(PositionsListBloc);
   const summaryState = useBlocSelector(summaryBloc, (s) => s);
+  const scope = usePositionLiveScope(p.positions);
   const own = p.positions !== undefined;
   const ignore = p.ignoreServerTotals === true;
   const client = isClientSession(session);
   const { selected, book } = equityBookOf(list, own);
-  const inputs: BreakdownInputs = {
+  const inputsAt = (state: PositionQuoteState): BreakdownInputs => ({
     clientSession: client,
     ignoreServerTotals: ignore,
-    state: p.inputs.marketState,
-    positions: p.inputs.positions,
+    state,
+    positions: scope.positions,
     summary: summaryState.summary,
-    scopeBrokerage: p.inputs.serverBrokerage,
-    scopeRealised: p.inputs.serverRealised,
+    scopeBrokerage: scope.serverBrokerage,
+    scopeRealised: scope.serverRealised,
     equityBookSelected: selected,
     book,
-  };
+  });
+  const totalAt = (state: PositionQuoteState) => accountTotalPnl(inputsAt(state));
+  const toneOf = (total: number) => PositionSummaryUiMapper.valueColor(isDark, String(total), true);
+  // each drawing prices afresh (its inputs may have changed), so it starts from the newest state
+  const marketState = useLiveFigureState(
+    scope,
+    (state) => {
+      const total = totalAt(state);
+      return p.showTiles
+        ? PositionSummaryUiMapper.formatSignedPnlOf(total)
+        : `${toneOf(total)} ${total >= 0}`;
+    },
+    totalAt,
+  );
+  const inputs = inputsAt(marketState);
   const { realised, brokerage } = serverFigures(inputs);
   const total = accountTotalPnl(inputs);
-  // The same figure `totalPnlText` writes (with no rows and no server figures both are minus the interest).
-  const text = PositionSummaryUiMapper.formatSignedPnlOf(total);
-  const tone = PositionSummaryUiMapper.valueColor(isDark, String(total), true);
+  const tone = toneOf(total);
   let tiles: SummaryTile[] = [];
   if (p.showTiles) {
     const formula = pnlFormulaTiles(
@@ -150,9 +163,7 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
             )}
           </div>
           <span className={styles.total}>
-            <KwFitLine align="right" testId="position_total_pnl">
-              {unknown ? '—' : text}
-            </KwFitLine>
+            <LiveTotalFigure scope={scope} totalAt={totalAt} unknown={unknown} />
           </span>
           <KwIcon name="barChart" size={16} color={css(tone)} />
         </div>
@@ -172,6 +183,25 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
         {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
       </div>
     </KwPressable>
+  );
+}
+
+/**
+ * The card's total as written (with no rows and no server figures, minus the interest): it
+ * follows the ticks that change its text on its own, and takes the newest state whenever the
+ * card gives it a new way to price (`totalAt` is the card's, of its last drawing).
+ */
+function LiveTotalFigure(p: {
+  scope: LiveSummaryScope;
+  totalAt: (state: PositionQuoteState) => number;
+  unknown: boolean;
+}) {
+  const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(p.totalAt(state));
+  const state = useLiveFigureState(p.scope, textAt, p.totalAt);
+  return (
+    <KwFitLine align="right" testId="position_total_pnl">
+      {p.unknown ? '—' : textAt(state)}
+    </KwFitLine>
   );
 }
 

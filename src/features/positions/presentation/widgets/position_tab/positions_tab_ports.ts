@@ -6,6 +6,7 @@ import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session
 import type { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
 import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
+import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 
 /** The market watch as the positions screens drive it: its state, small-level live quotes, row selection. */
 export interface PositionsMarketWatch {
@@ -69,7 +70,8 @@ const noop = () => undefined;
 /**
  * The market-watch state as a view follows it: a new state is taken only
  * when `changed` says it matters (or the `key` of what the view shows
- * changed), so other ticks do not re-render the view at all.
+ * changed), so other ticks do not re-render the view at all. On a page out of
+ * view nothing is taken; the newest state is judged as soon as the page shows.
  */
 export function useMarketWatchFollower(
   marketWatch: PositionsMarketWatch | null,
@@ -81,7 +83,11 @@ export function useMarketWatchFollower(
   const passed = useRef<PositionQuoteState>(null);
   const latest = useRef(changed);
   latest.current = changed;
-  const subscribe = useCallback((l: () => void) => marketWatch?.subscribe(l) ?? noop, [marketWatch]);
+  const page = useKwPageShown();
+  const subscribe = useCallback(
+    (l: () => void) => (marketWatch ? whileShown(page, (heard) => marketWatch.subscribe(heard), l) : noop),
+    [marketWatch, page],
+  );
   const read = () => {
     const next = marketWatch?.state ?? null;
     const h = held.current;
