@@ -1,3 +1,4 @@
+import { animationFrames } from '../utils/frame_scheduler';
 import { BrowserSocketWorkerSpawner, type SocketWorkerSpawner } from './socket_worker_spawner';
 
 /** The three socket addresses, asked for again at every connect. */
@@ -33,18 +34,20 @@ const HIDDEN_DELIVERY_MS = 100;
  * Delivers on the next animation frame: a burst of frames (a square-off of
  * hundreds of positions is five frames each) reaches the screens as one
  * update per painted frame instead of one per frame, and a lone frame is
- * still drawn in the very frame it would have been drawn in anyway.
+ * still drawn in the very frame it would have been drawn in anyway. Asked for through
+ * `animationFrames`, so a reader can tell a delivery of a later frame from one of the frame it
+ * last drew for.
  */
 export function nextFrameDelivery(deliver: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
-    cancelAnimationFrame(frame);
+    animationFrames.cancel(frame);
     clearTimeout(timer);
     deliver();
   };
-  const frame = requestAnimationFrame(once);
+  const frame = animationFrames.request(once);
   const timer = setTimeout(once, HIDDEN_DELIVERY_MS);
 }
 

@@ -284,6 +284,21 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     expect(h.renders.n).toBeGreaterThan(before);
   });
 
+  it('turns its tone with the sign of the total while the figure follows every cent', async () => {
+    const h = mountHeader('client', { records: [gold(1)] });
+    h.serve([gold(1)]);
+    await waitFor(() => expect(figure()?.textContent).toBe('P/L: +10.00'), SLOW);
+    const drawn = () => [figure()?.textContent, tone()];
+    const buy = onBar(roleInk('buy', false));
+    const sell = onBar(roleInk('sell', false));
+    h.mw.move('GOLD', tick({ bid: 90, ask: 91, last: 90 }));
+    expect(drawn()).toEqual(['P/L: -10.00', sell]);
+    h.mw.move('GOLD', tick({ bid: 95.5, ask: 96, last: 95 }));
+    expect(drawn()).toEqual(['P/L: -4.50', sell]);
+    h.mw.move('GOLD', tick({ bid: 105, ask: 106, last: 105 }));
+    expect(drawn()).toEqual(['P/L: +5.00', buy]);
+  });
+
   it('subscribes a symbol set once, only what a new position adds, and releases what closed', async () => {
     const h = mountHeader('client');
     h.serve([gold(1), gold(2, { symbol: 'gold ' })]);

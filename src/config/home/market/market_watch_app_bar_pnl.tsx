@@ -29,8 +29,9 @@ import { PositionSummaryBloc } from '../../../features/positions/presentation/bl
 import type { PositionSummaryState } from '../../../features/positions/presentation/bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import {
-  PositionLiveSummaryScope,
-  type LiveSummaryInputs,
+  LiveFigureText,
+  useLiveFigureState,
+  usePositionLiveScope,
 } from '../../../features/positions/presentation/widgets/position_tab/position_live_summary';
 import { accountTotalPnl } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown';
 import { equityBookOf } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
@@ -136,41 +137,41 @@ const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as B
 /**
  * The client's net P&L over the positions list's visible positions, priced
  * from the live quotes: the Positions card's own total, equity interest
- * included, so the header and the card never differ.
+ * included, so the header and the card never differ. A tick that moves the
+ * total redraws the figure's text alone; the title around it redraws when
+ * the tone turns.
  */
 function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecord[]) => void }) {
-  return <PositionLiveSummaryScope builder={(inputs) => <ClientNetPnlFigure inputs={inputs} {...p} />} />;
-}
-
-function ClientNetPnlFigure(p: {
-  inputs: LiveSummaryInputs;
-  onPositions: (positions: readonly PositionRecord[]) => void;
-}) {
   const isDark = useIsDarkMode();
   const summaryBloc = useMaybeBloc(PositionSummaryBloc);
   const summary = useBlocSelector(
     (summaryBloc ?? ABSENT) as BlocBase<PositionSummaryState | null>,
     (s) => s?.summary ?? null,
   );
-  // the list's equity figures rebuild the live-summary scope that draws this figure
+  // the list's equity figures rebuild the live scope that prices this figure
   const list = useMaybeBloc(PositionsListBloc);
-  const { positions, marketState, serverBrokerage, serverRealised } = p.inputs;
+  const scope = usePositionLiveScope();
+  const { positions, serverBrokerage, serverRealised } = scope;
   const { onPositions } = p;
   useEffect(() => onPositions(positions), [positions, onPositions]);
-  const total = accountTotalPnl({
-    ignoreServerTotals: false,
-    state: marketState,
-    positions,
-    summary,
-    scopeBrokerage: serverBrokerage,
-    scopeRealised: serverRealised,
-    book: equityBookOf(list, false).book,
-  });
+  const totalAt = (state: PositionQuoteState) =>
+    accountTotalPnl({
+      ignoreServerTotals: false,
+      state,
+      positions,
+      summary,
+      scopeBrokerage: serverBrokerage,
+      scopeRealised: serverRealised,
+      book: equityBookOf(list, false).book,
+    });
+  const toneAt = (state: PositionQuoteState) =>
+    PositionSummaryUiMapper.valueColor(isDark, String(totalAt(state)), true);
+  const marketState = useLiveFigureState(scope, toneAt, totalAt);
   return (
     <MwAdvTitleBlock
       isDark={isDark}
-      text={PositionSummaryUiMapper.formatSignedPnlOf(total)}
-      color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
+      text={<LiveFigureText scope={scope} totalAt={totalAt} />}
+      color={toneAt(marketState)}
     />
   );
 }

@@ -5,6 +5,7 @@ import { FRAME_MS, type FrameRequest, type FrameScheduler } from '../frame_sched
 export class ManualFrames implements FrameScheduler {
   private pending: { readonly request: FrameRequest; readonly run: () => void }[] = [];
   private seq = 0;
+  private frames = 0;
 
   request(run: () => void): FrameRequest {
     const request: FrameRequest = { id: ++this.seq };
@@ -25,14 +26,28 @@ export class ManualFrames implements FrameScheduler {
   frame(): void {
     const due = this.pending;
     this.pending = [];
+    this.frames++;
     for (const p of due) p.run();
+  }
+
+  lastFrame(): number {
+    return this.frames;
   }
 }
 
 /** Frames every 16 ms of `clock`: a fake clock's `advance` runs them with its timers. */
 export function framesOnClock(clock: Clock): FrameScheduler {
+  let frames = 0;
+  let frameAt = Number.NaN;
   return {
-    request: (run) => clock.setTimer(run, Math.round(FRAME_MS)),
+    request: (run) =>
+      clock.setTimer(() => {
+        // timers due at one time are one frame
+        if (clock.now() !== frameAt) frames++;
+        frameAt = clock.now();
+        run();
+      }, Math.round(FRAME_MS)),
     cancel: (request) => clock.clearTimer(request),
+    lastFrame: () => frames,
   };
 }

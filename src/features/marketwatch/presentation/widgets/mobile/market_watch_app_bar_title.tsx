@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { readableOn, type Argb } from '../../../../../core/themes/color_math';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
@@ -8,13 +9,14 @@ export const MARKET_WATCH_TITLE = 'Market Watch';
 
 /**
  * The Market tab's app-bar title: "Market Watch" in bold and, when there is a
- * figure, "P/L: " and the figure on one line at the end, cut with an ellipsis,
+ * figure, "P/L: " and the figure (a text, or a view drawing one) on one line at the end, cut with an ellipsis,
  * in the figure's colour (the market watch's muted colour of the look when
  * none is given). The colour keeps its hue but is deepened where the
  * configured one would not read at 4.5:1 on the bar's background.
  */
-export function MwAdvTitleBlock(p: { isDark: boolean; text?: string | null; color?: Argb | null }) {
-  const text = p.text?.trim() ?? '';
+export function MwAdvTitleBlock(p: { isDark: boolean; text?: ReactNode; color?: Argb | null }) {
+  // a live figure comes as the view that writes it, so a tick redraws it and not the bar
+  const text = typeof p.text === 'string' ? p.text.trim() : (p.text ?? '');
   const figure = useCustomProperties<HTMLSpanElement>({
     '--tone':
       p.color === null || p.color === undefined

@@ -202,6 +202,18 @@ export function useLiveFigureState(
 }
 
 /**
+ * A live figure's text over `scope`, drawn again alone when a tick changes it; a new `totalAt`
+ * (its holder's, of its last drawing) takes the newest state.
+ */
+export function LiveFigureText(p: {
+  scope: LiveSummaryScope;
+  totalAt: (state: PositionQuoteState) => number;
+}) {
+  const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(p.totalAt(state));
+  return <>{textAt(useLiveFigureState(p.scope, textAt, p.totalAt))}</>;
+}
+
+/**
  * The live-summary inputs, recomputed only when they can have changed: the
  * list state's compared fields, and market ticks that touch a listed symbol
  * and move the total at two decimals.

@@ -28,6 +28,7 @@ import {
 import { PositionPnlBreakdownSheet } from './position_pnl_breakdown_sheet';
 import { SummaryStatsGrid } from './summary_stats_grid';
 import {
+  LiveFigureText,
   PositionLiveSummaryScope,
   useLiveFigureState,
   usePositionLiveScope,
@@ -196,11 +197,9 @@ function LiveTotalFigure(p: {
   totalAt: (state: PositionQuoteState) => number;
   unknown: boolean;
 }) {
-  const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(p.totalAt(state));
-  const state = useLiveFigureState(p.scope, textAt, p.totalAt);
   return (
     <KwFitLine align="right" testId="position_total_pnl">
-      {p.unknown ? '—' : textAt(state)}
+      {p.unknown ? '—' : <LiveFigureText scope={p.scope} totalAt={p.totalAt} />}
     </KwFitLine>
   );
 }

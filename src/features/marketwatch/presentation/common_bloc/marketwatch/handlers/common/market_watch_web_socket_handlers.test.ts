@@ -89,8 +89,8 @@ describe('tick intake and flush', () => {
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await vi.waitFor(() => expect(h.states.length).toBe(before + 1));
     expect([quotes(h).get('ABC')?.last, quotes(h).get('XYZ')?.last]).toEqual([2, 3]);
-    // nothing waits for a frame: the only callback asked for marks the next frame as begun
-    expect(frames.requested).toBe(1);
+    // nothing waits for a frame, and none is asked for to see the next one begin
+    expect(frames.requested).toBe(0);
   });
 
   // When the next frame begins after a flush: a frame callback runs (however soon after the flush a
@@ -118,7 +118,7 @@ describe('tick intake and flush', () => {
     h.socket.frames.add(tick('ABC', { last: 2 }));
     await h.clock.advance(0);
     h.socket.frames.add(tick('ABC', { last: 3 }));
-    expect(frames.requested).toBe(2);
+    expect(frames.requested).toBe(1);
     await h.bloc.close();
     expect(frames.requested).toBe(0);
   });

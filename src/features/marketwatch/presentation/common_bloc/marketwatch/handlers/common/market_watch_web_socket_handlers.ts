@@ -109,13 +109,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   /** The queued flush was asked for by a frame callback. */
   tickFlushInFrame = false;
   /**
-   * A frame has begun since the last flush that came from an arrival. The clock alone cannot tell:
-   * a frame that starts late (its main thread was busy) is followed by one well under a frame's
-   * time later, and its ticks would wait a whole frame more.
+   * The frame the last flush from an arrival ran in, as the frames number it. A delivery of a later
+   * frame goes out at once: the clock alone cannot tell, as a frame that starts late (its main
+   * thread was busy) is followed by one well under a frame's time later.
    */
-  frameSinceFlush = true;
-  /** The frame callback that marks the frame after a flush as begun. */
-  flushFrameMark: FrameRequest | null = null;
+  tickFlushFrame = 0;
   readonly pendingWsTicks = new Map<string, WsTickModel>();
   activePageCount = 0;
   readonly liveQuoteRetainCounts = new Map<string, number>();
@@ -182,8 +180,6 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   close(): void {
     this.frames.cancel(this.tickFlushTimer);
     this.tickFlushTimer = null;
-    this.frames.cancel(this.flushFrameMark);
-    this.flushFrameMark = null;
     this.pendingWsTicks.clear();
     this._cancelWebSocketHealthMonitor();
     this.dropConnectedCallback();
@@ -486,9 +482,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   }
 
   /**
-   * Ticks are published once a frame: a tick after a quiet spell (a frame has
-   * begun since the last flush, or that flush is about a frame old or older:
-   * a hidden page has no frames) goes out at the end of the task that
+   * Ticks are published once a frame: a tick after a quiet spell (it came in a
+   * frame callback of a later frame than the last flush, the socket's delivery,
+   * or that flush is about a frame old or older: a hidden page has no frames)
+   * goes out at the end of the task that
    * brought it, so the other ticks of that delivery (the socket hands over a
    * frame's worth at once) go with it in the same painted frame; later ones
    * merge until the next frame, so none waits longer than one frame. A flush
@@ -505,7 +502,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       ctx.add(new FlushPendingWebSocketTicksEvent());
     };
     const last = this.lastTickFlushAt;
-    if (this.frameSinceFlush || last === null || ctx.clock.now() - last >= FLUSH_GAP_MS) {
+    if (
+      last === null ||
+      this.frames.lastFrame() !== this.tickFlushFrame ||
+      ctx.clock.now() - last >= FLUSH_GAP_MS
+    ) {
       this.tickFlushQueued = true;
       queueMicrotask(() => {
         if (!ctx.isClosed) queueFlush();
@@ -521,29 +522,14 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     });
   }
 
-  /**
-   * Notes that the frame after this flush has begun. Asked for while the flush runs, so the mark
-   * runs in that frame before the socket's next delivery, which is asked for later.
-   */
-  private markFlushFrame(): void {
-    this.frameSinceFlush = false;
-    if (this.flushFrameMark || this.ctx.isClosed) return;
-    this.flushFrameMark = this.frames.request(() => {
-      this.flushFrameMark = null;
-      this.frameSinceFlush = true;
-    });
-  }
-
   async onFlushPendingWebSocketTicks(_e: FlushPendingWebSocketTicksEvent, emit: Emit): Promise<void> {
     const ctx = this.ctx;
     this.tickFlushQueued = false;
-    if (this.tickFlushInFrame) {
-      this.lastTickFlushAt = null;
-      this.frameSinceFlush = true;
-    } else {
-      this.lastTickFlushAt = ctx.clock.now();
-      this.markFlushFrame();
-    }
+    // No frame is asked for to see the next one begin: the socket's deliveries are frame callbacks
+    // of the same frames, so the frame a delivery comes in tells (a burst's last flush would
+    // otherwise leave a frame behind it that draws nothing).
+    this.lastTickFlushAt = this.tickFlushInFrame ? null : ctx.clock.now();
+    this.tickFlushFrame = this.frames.lastFrame();
     this.tickFlushInFrame = false;
     if (this.pendingWsTicks.size === 0) return;
     const loaded = ctx.loaded();
