@@ -42,6 +42,8 @@ class Holder<S> extends Cubit<S> {
     this.emit(s);
   }
   add() {}
+  /** The rows watch their symbols' ticks on the holder's socket; here the ticks are pushed by hand. */
+  readonly webSocket = { watchTickSymbols() {}, unwatchTickSymbols() {} };
 }
 
 let longestTask = 0;
