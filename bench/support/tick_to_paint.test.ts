@@ -13,9 +13,15 @@ const close: Arrival[] = [
   [1_000, 49.93, 49.95, 49.94],
   [1_500, 49.91, 49.93, 49.92],
 ];
+// A price that lands on a whole number, which rows write without decimals ("100").
+const whole: Arrival[] = [
+  [1_000, 100.01, 100.03, 100.02],
+  [1_500, 100, 100.02, 100.01],
+];
 const arrivals = new Map([
   ['NIFTY', ticks],
   ['WB001', close],
+  ['ARVEX', whole],
 ]);
 
 describe('tick to paint', () => {
@@ -37,6 +43,17 @@ describe('tick to paint', () => {
     ],
     ['a price with no tick in the second before is not matched', 'nifty', '22,450.50', 2_100, 'bid', [], 1],
     ['a symbol never stamped is not matched', 'GOLD', '22,450.50', 1_012, 'bid', [], 1],
+    // not the 100.01 before it, which rounds to 100 as well
+    [
+      'a whole price written whole is timed from the tick that is that price',
+      'arvex',
+      '100',
+      1_526,
+      'bid',
+      [26],
+      0,
+    ],
+    ['a price shown rounded to units still matches', 'nifty', '22,451', 1_020, 'bid', [20], 0],
   ])('%s', (_, symbol, text, at, priceIs, latencies, unmatched) => {
     expect(tickToPaint([[symbol, text, at]], arrivals, priceIs)).toEqual({ latencies, unmatched });
   });
