@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, eventually, LAYOUTS, screenshot, type ThemeName, sharedBrowser } from './support/browser';
+import { cssContrast as contrast } from './support/contrast';
 
 // The order entry controls are reached from the trade window, which comes later; until then
 // they are driven here on the gallery page, with a host that owns the order form.
@@ -33,22 +34,6 @@ async function flashInks(page: Page, testId: string) {
       .map((el) => ({ text: el.textContent?.trim() ?? '', color: getComputedStyle(el).color }));
     return { dir: box.dataset.flash, layer: getComputedStyle(box, '::before').backgroundColor, texts };
   });
-}
-
-const channels = (css: string) => {
-  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return { r, g, b, a };
-};
-const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
-  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-/** The contrast of a text colour (flattened over the fill when translucent) against an opaque fill. */
-function contrast(ink: string, fill: string): number {
-  const [i, f] = [channels(ink), channels(fill)];
-  const mix = (k: 'r' | 'g' | 'b') => i[k] * i.a + f[k] * (1 - i.a);
-  const [l1, l2] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(f)];
-  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
 }
 
 void test('keyboard alone: type a quantity, step it from the plus button, and step the modify price with the arrows', async () => {

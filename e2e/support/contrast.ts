@@ -217,3 +217,19 @@ export async function contrastShortfallsBesides(
     (s) => !faint.some((f) => f !== '' && (f.includes(s.text.trim()) || s.text.trim().includes(f))),
   );
 }
+
+const channels = (css: string) => {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return { r, g, b, a };
+};
+const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+/** The contrast of a text colour (flattened over the fill when translucent) against an opaque fill. */
+export function cssContrast(ink: string, fill: string): number {
+  const [i, f] = [channels(ink), channels(fill)];
+  const mix = (k: 'r' | 'g' | 'b') => i[k] * i.a + f[k] * (1 - i.a);
+  const [l1, l2] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(f)];
+  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+}

@@ -71,14 +71,6 @@ class PriceLine {
   }
 }
 
-const PRICE_STYLE: CSSProperties = {
-  fontSize: 22,
-  fontWeight: 800,
-  fontVariantNumeric: 'tabular-nums',
-  maxWidth: '100%',
-};
-const LTP_STYLE: CSSProperties = { fontSize: 11, fontWeight: 700 };
-
 /** One large price box; its price line and flash are written by the header. */
 function QuoteBox(p: {
   label: string;
@@ -101,7 +93,6 @@ function QuoteBox(p: {
           ref={p.line.ref}
           data-testid="tick_price_text"
           className={`${TICK_PRICE_LINE} ${styles.priceLine} ${MOVE_FLASH_INK}`}
-          style={{ ...PRICE_STYLE, textAlign: p.alignEnd ? 'right' : 'left' }}
         />
       </span>
     </div>
@@ -196,8 +187,7 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
           <span
             ref={lines.ltp.ref}
             data-testid="tick_price_text"
-            className={TICK_PRICE_LINE}
-            style={LTP_STYLE}
+            className={`${TICK_PRICE_LINE} ${styles.ltpLine}`}
           />
         </div>
       </div>
