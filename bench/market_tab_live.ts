@@ -3,7 +3,8 @@ import { eventually } from '../e2e/support/browser';
 import { runLiveScreenBench } from './support/live_screen';
 
 // The Market tab of the built app with 1,000 symbols in "All", against a bare windowed list of the
-// same 1,000 rows (only the rows on screen drawn) fed by the same socket: see
+// same 1,000 rows (only the rows on screen drawn, each with its last price, day's change and a flash
+// on every move of its bid and ask, as the Star cards have) fed by the same socket: see
 // bench/support/live_screen.ts for what is measured and the gates.
 // Run: npx tsx bench/market_tab_live.ts   (LIVE_BENCH_SECONDS=12 for a short trial;
 // LIVE_BENCH_HEAP_MINUTES=5 adds the long heap read, about 12 minutes in all)
@@ -30,5 +31,6 @@ await runLiveScreenBench({
   priceSelector: '[data-testid=quote_box_bid]',
   rowSymbol: `(row) => row.getAttribute('data-testid').slice('watchlist_row_'.length)`,
   priceIs: 'bid',
+  bareCards: true,
   bareRows: (symbols) => symbols.map((symbol) => ({ symbol })),
 });

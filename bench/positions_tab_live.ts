@@ -1,7 +1,8 @@
 import { runLiveScreenBench } from './support/live_screen';
 
 // The positions tab of the built app with 2,000 positions on 200 symbols, against a bare windowed
-// list of 2,000 position rows (ten a symbol, each drawing its P&L) fed the same frames: see
+// list of 2,000 position rows (ten a symbol, each drawing its P&L, headed by the live total of them
+// all, as the tab is) fed the same frames: see
 // bench/support/live_screen.ts for what is measured and the gates.
 // Run: npx tsx bench/positions_tab_live.ts   (LIVE_BENCH_SECONDS=12 for a short trial)
 const POSITIONS = 2_000;
@@ -31,6 +32,7 @@ await runLiveScreenBench({
     const side = row.querySelector('[data-testid=tlp_side_dot]')?.nextElementSibling?.textContent ?? '';
     return /^\\s*buy\\b/i.test(side) ? 'bid' : /^\\s*sell\\b/i.test(side) ? 'ask' : null;
   }`,
+  bareTotal: true,
   bareRows: (symbols) =>
     symbols
       .filter((s) => WIDE_BOOK.test(s))

@@ -30,6 +30,10 @@ export interface LiveScreen {
   rowPriceIs?: string;
   /** The bare list's rows over the symbols the app subscribed. */
   bareRows(symbols: string[]): BareRow[];
+  /** The screen heads its rows with a live total of every row's P&L: the bare list draws one too. */
+  bareTotal?: boolean;
+  /** The screen's rows are quote cards (last price, day's change, a flash on each move): the bare rows draw those too. */
+  bareCards?: boolean;
 }
 
 const FRAME_MS = 1000 / 60;
@@ -249,11 +253,21 @@ async function runLayout(
     await bare.addInitScript(paintWatch(BARE_PAINT_WATCH));
     await bare.goto(appUrl + '/bare-live.html');
     const rows = screen.bareRows(instruments.map((i) => i.symbol));
+    // as tall as the screen's rows, so the bare list has as many on screen
+    const rowPx = Math.round(
+      await app
+        .locator(screen.rowSelector)
+        .first()
+        .evaluate((row) => row.getBoundingClientRect().height),
+    );
     await bare.evaluate((a) => (window as unknown as { startBare(a: unknown): Promise<void> }).startBare(a), {
       url: sim.wsUrl,
       token,
       instruments,
       rows,
+      total: screen.bareTotal ?? false,
+      card: screen.bareCards ?? false,
+      rowPx,
     });
     // both lists take a few rounds of the feed before anything counts
     await new Promise((r) => setTimeout(r, 3000));
