@@ -145,6 +145,13 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     );
     const drawn = await drawnRows(page);
     assert.ok(drawn > 0 && drawn < 100, `${drawn} rows drawn`);
+    // the strips above the long list keep their height (they once gave way to it, their chips cut)
+    for (const strip of ['watchlist_chips', 'watchlist_layout_tabs']) {
+      const { shown, needed } = await page
+        .getByTestId(strip)
+        .evaluate((el) => ({ shown: el.clientHeight, needed: el.scrollHeight }));
+      assert.ok(shown > 0 && needed <= shown + 1, `${strip} shows ${shown} of its ${needed} px`);
+    }
 
     // a row found at the bottom leaves the page at the top, gets a new price, and shows it when back
     // (one symbol may be listed on two exchanges, so the row taken is one not drawn at the top)
