@@ -211,7 +211,7 @@ describe('the quick sheet', () => {
       />,
     );
     expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');
-    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2,451.00');
     expect(screen.getByTestId('quick_sheet_open').textContent).toBe('—');
     expect(screen.getByTestId('quick_sheet_low').textContent).toBe('0.0500');
     expect(screen.getByTestId('quick_sheet_high').textContent).toBe('2,450.50');
@@ -220,11 +220,11 @@ describe('the quick sheet', () => {
     // another symbol's tick, with an edited row beside it: the sheet stays as it was
     const edited = [twins[0], marketRow({ ...twins[1], close: 2999 })];
     act(() => market.emit(withQuotes({ INFY: quote({ changePercent: 3 }) }, edited)));
-    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2,451.00');
     expect(screen.getByTestId('quick_sheet_change').textContent).toBe('0.00%0 today');
     act(() => market.emit(withQuotes({ TCS: quote({ changePercent: -1.25, change: -12.5, close: 2500 }) })));
     expect(screen.getByTestId('quick_sheet_change').textContent).toBe('1.25%-12.5 today');
-    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2500');
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2,500.00');
     fireEvent.click(screen.getByTestId('quick_sheet_chart'));
     fireEvent.click(screen.getByTestId('quick_sheet_trade_page'));
     expect([onChart.mock.calls.length, onTradePage.mock.calls.length]).toEqual([1, 1]);
@@ -253,6 +253,6 @@ describe('the quick sheet', () => {
         />
       </>,
     );
-    await waitFor(() => expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451'));
+    await waitFor(() => expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2,451.00'));
   });
 });

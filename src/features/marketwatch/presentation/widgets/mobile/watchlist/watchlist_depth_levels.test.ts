@@ -29,7 +29,7 @@ describe('depth levels', () => {
   it.each([
     [0, '0'],
     [-1, '0'],
-    [24500, '24500'],
+    [24500, '24,500.00'],
     [0.5, '0.5000'],
   ])('price %d reads %s', (price, text) => {
     expect(depthPriceText('NIFTY', price)).toBe(text);

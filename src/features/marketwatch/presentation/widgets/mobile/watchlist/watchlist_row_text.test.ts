@@ -16,8 +16,11 @@ import {
 
 describe('row texts', () => {
   it.each([
-    ['NIFTY', 24500, '24500'],
+    // a whole price keeps the decimals of its neighbours: the column does not jump as it crosses one
+    ['NIFTY', 24500, '24,500.00'],
     ['NIFTY', 24500.5, '24,500.50'],
+    ['NIFTY', 100, '100.00'],
+    ['NIFTY', -3, '-3.00'],
     ['NIFTY', 0.25, '0.2500'],
     ['GOLDM', 0.25, '0.25'],
     ['NIFTY', 0, '0.0000'],
@@ -29,7 +32,7 @@ describe('row texts', () => {
   it.each([
     // symbol, percent, change, star pill, heat line, standard pill, direction
     ['NIFTY', 1.25, 30.5, '+1.25% (+30.50)', '+1.25% (+30.50)', '+1.25%', 'up'],
-    ['NIFTY', -0.4, -12, '-0.40% (-12)', '-0.40% (-12)', '-0.40%', 'down'],
+    ['NIFTY', -0.4, -12, '-0.40% (-12.00)', '-0.40% (-12.00)', '-0.40%', 'down'],
     ['NIFTY', 0, 0, '0.00% (0.0000)', '0.00% (0)', '0.00%', 'flat'],
     ['GOLD', 0, 0, '0.00% (0.00)', '0.00% (0)', '0.00%', 'flat'],
     // The standard pill goes through the shared percentage format, which drops the sign of a zero.
@@ -72,6 +75,7 @@ describe('row texts', () => {
 
   it.each([
     ['24,500.50', '24,500.', '50'],
+    ['24,500.00', '24,500.', '00'],
     ['24500', '245', '00'],
     ['0.5000', '0.50', '00'],
     ['5.5', '5.', '5'],
@@ -84,7 +88,9 @@ describe('row texts', () => {
 
   it.each([
     [24500.5, 24502, 150],
-    [24500, 24502.5, 3],
+    // a whole bid is read at the same precision as any other: not 3 points
+    [24500, 24502.5, 250],
+    [24500, 24502, 200],
     [0.5, 0.5012, 12],
     [0.5012, 0.5, 12],
     [1, 1, 0],

@@ -4,9 +4,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 export type RowDirection = 'up' | 'down' | 'flat';
 
-/** Whole prices without decimals or grouping; the rest through the market-watch price format. */
+/**
+ * A row's price through the market-watch price format, whole prices included: a live column
+ * keeps its width and precision as the price crosses a whole number, and the spread's point
+ * size (read from the bid's decimals) does not jump with it.
+ */
 export function rowPriceText(symbol: string, value: number): string {
-  if (Math.abs(value) >= 1 && Number.isInteger(value)) return String(value);
   return NumberFormatter.formatMarketWatchPrice(value, symbol);
 }
 
@@ -39,7 +42,7 @@ function signedPercent(p: number): string {
   return `${p > 0 ? '+' : ''}${p.toFixed(2)}%`;
 }
 
-/** The Star card's pill: "+1.25% (+30.50)", "-0.40% (-12)", "0.00% (0.0000)". */
+/** The Star card's pill: "+1.25% (+30.50)", "-0.40% (-12.00)", "0.00% (0.0000)". */
 export function starChangeText(symbol: string, changePercent: number, change: number): string {
   const sign = change > 0 ? '+' : change < 0 ? '-' : '';
   return `${signedPercent(changePercent)} (${sign}${rowPriceText(symbol, Math.abs(change))})`;

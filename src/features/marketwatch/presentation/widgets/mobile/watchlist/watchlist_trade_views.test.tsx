@@ -81,7 +81,7 @@ describe('the Depth layout', () => {
     const { props, openers } = viewProps(rows);
     render(<MobileWatchlistDepthView {...props} />, { wrapper });
     expect(within(screen.getByTestId('depth_card_GOLD')).getByTestId('depth_change').textContent).toBe(
-      '-0.42% (-3)',
+      '-0.42% (-3.00)',
     );
     fireEvent.click(within(screen.getByTestId('depth_card_GOLD')).getAllByRole('button')[0]);
     const book = new MarketDepthData({
@@ -92,7 +92,7 @@ describe('the Depth layout', () => {
     const bids = screen.getAllByTestId('depth_bid_bar').map((b) => b.style.width);
     expect(bids).toEqual(['20%', '100%', '50%', '0%', '0%']);
     expect(screen.getAllByTestId('depth_ask_bar').every((b) => b.style.width === '0%')).toBe(true);
-    expect(screen.getAllByTestId('depth_level')[0].textContent).toContain('1520');
+    expect(screen.getAllByTestId('depth_level')[0].textContent).toContain('1,520.00');
     act(() => depth.emit(new MarketDepthState(true, 'NSE', 'TCS', book)));
     expect(screen.getAllByTestId('depth_bid_bar').every((b) => b.style.width === '0%')).toBe(true);
     fireEvent.click(screen.getByTestId('depth_sell'));
@@ -122,7 +122,7 @@ describe('the Quote layout', () => {
 
   it.each([
     [0, '0'],
-    [-3, '-3'],
+    [-3, '-3.00'],
     [2.5, '+2.50'],
     [-0.05, '-0.0500'],
   ])('writes a change of %d as %j', (change, text) => expect(tradexChangeText('TCS', change)).toBe(text));

@@ -152,7 +152,7 @@ describe('rows follow their own prices', () => {
     expect(colours).not.toHaveBeenCalled();
     const tcs = within(card).getByTestId('row_quote');
     expect(tcs).toHaveAttribute('data-bid', '3600');
-    expect(tcs.textContent).toMatch(/^3600\|/);
+    expect(tcs.textContent).toMatch(/^3,600\.00\|/);
     expect(headers().filter((h, i) => h !== before[i])).toHaveLength(1);
     // the change turned from a fall to a rise: the pill's text and the card's tones follow it
     expect(within(card).getByTestId('row_change')).toHaveTextContent('+0.50%');
