@@ -13,7 +13,7 @@ const close: Arrival[] = [
   [1_000, 49.93, 49.95, 49.94],
   [1_500, 49.91, 49.93, 49.92],
 ];
-// A price that lands on a whole number, which rows write without decimals ("100").
+// A price that lands on a whole number, which some screens write without decimals ("100").
 const whole: Arrival[] = [
   [1_000, 100.01, 100.03, 100.02],
   [1_500, 100, 100.02, 100.01],
