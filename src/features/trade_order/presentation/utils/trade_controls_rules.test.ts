@@ -3,16 +3,18 @@ import { EditableStepperRules, type EditableStepperBounds } from './editable_ste
 import { orderNumberRules, orderPriceRules } from '../../../../core/widgets/trade_controls/order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
 import { checkTypedNumber } from '../../../../core/utils/input_formatters/typed_number_rule';
+import { orderPriceRule } from '../../../../core/widgets/trade_controls/trade_typed_number';
 
 describe('ticket prices', () => {
   it.each([
     ['X', '', 9.5, 4],
     ['X', '', 10, 3],
     ['X', '', 99.99, 3],
-    ['X', '', 100, 0],
+    // a whole price keeps its decimals: the column does not jump between "100" and "100.01"
+    ['X', '', 100, 2],
     ['X', '', 100.5, 2],
     ['gold', '', 72150.5, 2],
-    ['X', 'SILVER MINI', 72150, 0],
+    ['X', 'SILVER MINI', 72150, 2],
     ['GOLDM', '', 5.25, 2],
   ])('%s / %s at %s has %s decimals', (symbol, title, price, decimals) =>
     expect(tradePriceDecimals(symbol, title, price)).toBe(decimals),
@@ -24,8 +26,18 @@ describe('ticket prices', () => {
     [Number.NaN, '0'],
     [1234.5, '1234.50'],
     [0.123456, '0.1235'],
-    [123456789, '123456789'],
+    [100, '100.00'],
+    [24500, '24500.00'],
+    [123456789, '123456789.00'],
   ])('%s is written %s', (price, text) => expect(formatTradeTicketPrice('X', '', price)).toBe(text));
+
+  it.each([
+    ['X', '', 24500, '24500.55'],
+    ['GOLD', '', 72150, '72150.5'],
+  ])('the price field of %s at a whole %s still takes %s, unchanged', (symbol, title, price, typed) => {
+    const rule = orderPriceRule(tradePriceDecimals(symbol, title, price), 'Price');
+    expect(checkTypedNumber(rule, typed)).toEqual({ value: typed, error: null });
+  });
 
   // with a known tick the text is what a typed price keeps and the order sends
   it.each([

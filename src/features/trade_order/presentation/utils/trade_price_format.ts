@@ -1,8 +1,5 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { TradeOrderPricePrecision } from './trade_order_price_precision';
-import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
-
-const hasFraction = (price: number) => price !== roundHalfAwayFromZero(price);
 
 /** The symbol's tick, when one is known; every price of the trade window is written at its decimals. */
 export interface TradePriceTick {
@@ -12,8 +9,10 @@ export interface TradePriceTick {
 /**
  * Decimals of a ticket price. With a known tick: the tick's decimals, at least
  * two, the same as a typed limit or stop price keeps, so what is shown is what
- * is sent. Without one: two (or none) for gold and silver, else by size: 4
- * below 10, 3 below 100, 2 (or none) above.
+ * is sent. Without one: two for gold and silver, else by size: 4 below 10,
+ * 3 below 100, 2 above. Never fewer for a whole price: a live price must not
+ * jump between "100" and "100.01", and the price field that takes these
+ * decimals must let cents be typed whatever the current price happens to be.
  */
 export function tradePriceDecimals(
   symbol: string,
@@ -23,11 +22,11 @@ export function tradePriceDecimals(
 ): number {
   if (tickSize !== null && tickSize > 0)
     return TradeOrderPricePrecision.limitStopFractionDigits({ tickSize });
-  if (NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) return hasFraction(price) ? 2 : 0;
+  if (NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) return 2;
   const a = Math.abs(price);
   if (a < 10) return 4;
   if (a < 100) return 3;
-  return hasFraction(price) ? 2 : 0;
+  return 2;
 }
 
 /** A bid, ask, last or pending price as the trade layouts show it: no grouping, "0" for none. */

@@ -60,4 +60,12 @@ export const PendingOrderLiveCmp = {
   formatPrice(value: number | null | undefined): string {
     return formatLivePrice(value);
   },
+  /**
+   * A bid or ask box of the order screens: the live price, or while there is
+   * none the order's trigger price, both in the one price format so the box
+   * does not change its look when the first quote arrives.
+   */
+  quoteBoxText(live: number | null, triggerPrice: number): string {
+    return formatLivePrice(live ?? Math.abs(triggerPrice));
+  },
 };

@@ -57,11 +57,11 @@ describe('trade details page', () => {
     expect(buttons()).toEqual(want);
   });
 
-  it('shows the order, and without a quote both boxes hold the trigger price as a whole number', () => {
+  it('shows the order, and without a quote both boxes hold the trigger price in the live price format', () => {
     const { fake } = open('master');
     expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.10.000000');
-    expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid1521');
-    expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask1521');
+    expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid1,520.75');
+    expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask1,520.75');
     const rows = screen.getByTestId('trade_details_rows').textContent;
     expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1.00');
     act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, last: 6150 } }));

@@ -49,11 +49,6 @@ export function tradeOrderId(id: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** A box's text: the live price when there is one, else the trigger price as a whole number. */
-export function bidAskText(price: number | null, triggerPrice: number): string {
-  return price !== null ? PendingOrderLiveCmp.formatPrice(price) : Math.abs(triggerPrice).toFixed(0);
-}
-
 function BidAskQuoteBox(p: { label: string; text: string; price: number | null; testId: string }) {
   const dark = useIsDarkMode();
   return (
@@ -156,13 +151,13 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <div className={styles.boxes}>
           <BidAskQuoteBox
             label="Bid"
-            text={bidAskText(bid, order.triggerPrice)}
+            text={PendingOrderLiveCmp.quoteBoxText(bid, order.triggerPrice)}
             price={bid}
             testId="trade_details_bid"
           />
           <BidAskQuoteBox
             label="Ask"
-            text={bidAskText(ask, order.triggerPrice)}
+            text={PendingOrderLiveCmp.quoteBoxText(ask, order.triggerPrice)}
             price={ask}
             testId="trade_details_ask"
           />

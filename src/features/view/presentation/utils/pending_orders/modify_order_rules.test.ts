@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import {
-  bidAskText,
   depthPriceText,
+  displayNum,
+  displayPrice,
   fiveDepthRows,
   isSlOrderType,
   lotSizeFromOrder,
@@ -72,14 +74,25 @@ describe('modify order steps and submission', () => {
     });
   });
 
-  it('without a quote the bid and ask show the trigger price with no decimals; depth cells pad to five', () => {
-    expect(bidAskText(null, 1234.6, String)).toBe('1235');
-    expect(bidAskText(10.5, 1234.6, (n) => n.toFixed(2))).toBe('10.50');
+  it('depth cells pad to five rows', () => {
     expect(fiveDepthRows([{ price: 1, quantity: 2 }])).toHaveLength(5);
-    expect([0, 250, 250.5].map((p) => depthPriceText(p, (n) => n.toFixed(2)))).toEqual([
-      '-',
-      '250',
-      '250.50',
-    ]);
   });
+
+  // a whole price keeps its decimals; counts stay whole numbers with grouping
+  it.each<[string, (n: number) => string, number, string]>([
+    ['depth price', (n) => depthPriceText(n, NumberFormatter.formatPrice), 0, '-'],
+    ['depth price', (n) => depthPriceText(n, NumberFormatter.formatPrice), -5, '-'],
+    ['depth price', (n) => depthPriceText(n, NumberFormatter.formatPrice), 24500, '24,500.00'],
+    ['depth price', (n) => depthPriceText(n, NumberFormatter.formatPrice), 250.5, '250.50'],
+    ['card price', (n) => displayPrice(n, NumberFormatter.formatPrice), 0, '0'],
+    ['card price', (n) => displayPrice(n, NumberFormatter.formatPrice), 100, '100.00'],
+    ['card price', (n) => displayPrice(n, NumberFormatter.formatPrice), 123456.5, '1,23,456.50'],
+    ['count', (n) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice), 0, '0'],
+    [
+      'count',
+      (n) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice),
+      150000,
+      '1,50,000',
+    ],
+  ])('%s %s reads %s', (_kind, text, value, shown) => expect(text(value)).toBe(shown));
 });

@@ -126,7 +126,7 @@ export function matchingMarketItem<R extends { symbol: string; exchange?: string
   return loaded.items.find(match) ?? loaded.filteredItems.find(match) ?? null;
 }
 
-/** Numbers of the desktop dialog: 0 as "0", whole numbers with Indian grouping, others as prices. */
+/** Counts of the desktop dialog (lot size, volume): 0 as "0", whole numbers with Indian grouping, others as prices. */
 export function displayNum(
   value: number,
   formatWithCommas: (n: number) => string,
@@ -136,9 +136,9 @@ export function displayNum(
   return Number.isInteger(value) ? formatWithCommas(value) : formatPrice(value);
 }
 
-/** A live bid or ask text, or the trigger price without decimals while there is none (1234.6 → "1235"). */
-export function bidAskText(live: number | null, triggerPrice: number, format: (n: number) => string): string {
-  return live !== null ? format(live) : Math.round(Math.abs(triggerPrice)).toFixed(0);
+/** Prices of the desktop dialog: 0 as "0", any other always as a price, whole or not. */
+export function displayPrice(value: number, formatPrice: (n: number) => string): string {
+  return value === 0 ? '0' : formatPrice(value);
 }
 
 /** Five depth rows of a side, padded with empty rows. */
@@ -148,8 +148,7 @@ export function fiveDepthRows(rows: readonly { price: number; quantity: number }
   return out;
 }
 
-/** A depth price cell: "-" at 0 or below, a whole price as a plain integer, else a price. */
+/** A depth price cell: "-" at 0 or below, else a price, whole or not. */
 export function depthPriceText(price: number, formatPrice: (n: number) => string): string {
-  if (!(price > 0)) return '-';
-  return Number.isInteger(price) ? String(price) : formatPrice(price);
+  return price > 0 ? formatPrice(price) : '-';
 }

@@ -133,4 +133,16 @@ describe('pending orders of the dialogs', () => {
   ])('fallback text: %s', (_name, over, shown) => {
     expect(P.fallbackPriceText(pending(over), state({}), false)).toBe(shown);
   });
+
+  // the box keeps one price format before and after the first quote
+  it.each<[number | null, number, string]>([
+    [null, 1234.6, '1,234.60'],
+    [null, -1520.75, '1,520.75'],
+    [null, 24500, '24,500.00'],
+    [null, 0, '-'],
+    [10.5, 1234.6, '10.50'],
+    [0, 1234.6, '-'],
+  ])('a bid or ask box with live %s and trigger %s reads %s', (live, trigger, shown) => {
+    expect(P.quoteBoxText(live, trigger)).toBe(shown);
+  });
 });

@@ -24,9 +24,9 @@ import {
   SubmitModifyPendingOrderEvent,
 } from '../../../bloc/pending_orders/modify_pending_order_bloc';
 import {
-  bidAskText,
   depthPriceText,
   displayNum,
+  displayPrice,
   fiveDepthRows,
   isSlOrderType,
   modifyStartFromPendingOrder,
@@ -41,6 +41,7 @@ import { useModifyOrderValues } from '../use_modify_order_values';
 import styles from './pending_order_dialogs.module.css';
 
 const num = (n: number) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice);
+const shownPrice = (n: number) => displayPrice(n, NumberFormatter.formatPrice);
 const quoteText = (n: number) => (n > 0 ? NumberFormatter.formatPrice(n) : '-');
 
 /** The stop-loss test of the dialog: the type trimmed in upper case contains "SL" or "STOP". */
@@ -191,11 +192,11 @@ function ModifyOrderDialogContentView(p: {
   const sideWord = order.buySell.split(' - ')[0].trim();
   const ltp = depthData ? depthData.ltp : (mark ?? order.cmp);
   const d = depthData;
-  const infoRows = (rows: [string, number][]) =>
-    rows.map(([label, value]) => (
+  const infoRows = (rows: [string, string][]) =>
+    rows.map(([label, text]) => (
       <div key={label} className={styles.cardRow}>
         <span className={styles.muted}>{label}</span>
-        <span>{num(value)}</span>
+        <span>{text}</span>
       </div>
     ));
   const gradient = DesktopChrome.primaryGradient(dark);
@@ -234,16 +235,8 @@ function ModifyOrderDialogContentView(p: {
           <div className={styles.symbol}>{order.symbol}</div>
           <div className={styles.muted}>{'Q.' + NumberFormatter.formatWithCommas(v.quantity)}</div>
         </div>
-        <_BidAskPriceBox
-          label="Bid"
-          text={bidAskText(bid, trigger, PendingOrderLiveCmp.formatPrice)}
-          value={bid}
-        />
-        <_BidAskPriceBox
-          label="Ask"
-          text={bidAskText(ask, trigger, PendingOrderLiveCmp.formatPrice)}
-          value={ask}
-        />
+        <_BidAskPriceBox label="Bid" text={PendingOrderLiveCmp.quoteBoxText(bid, trigger)} value={bid} />
+        <_BidAskPriceBox label="Ask" text={PendingOrderLiveCmp.quoteBoxText(ask, trigger)} value={ask} />
       </div>
       {p.isClient ? null : (
         <div className={styles.readOnly} data-testid="modify_dialog_user">
@@ -263,25 +256,25 @@ function ModifyOrderDialogContentView(p: {
         <span className={`${styles.grow} ${buy ? styles.buyText : styles.sellText}`}>
           {'Open Position: ' + NumberFormatter.formatWithCommas(v.quantity) + ' ' + sideWord}
         </span>
-        <span>{'AVG: ' + num(v.price > 0 ? v.price : trigger)}</span>
+        <span>{'AVG: ' + shownPrice(v.price > 0 ? v.price : trigger)}</span>
       </div>
       <div className={styles.cards}>
         <div className={styles.card}>
           {infoRows([
-            ['Lot Size', v.lotSize],
-            ['LTP', ltp],
-            ['Volume', d?.volume ?? 0],
-            ['Avg. Price', d?.avgPrice ?? 0],
-            ['L.CRKT', d?.lowerCircuit ?? 0],
+            ['Lot Size', num(v.lotSize)],
+            ['LTP', shownPrice(ltp)],
+            ['Volume', num(d?.volume ?? 0)],
+            ['Avg. Price', shownPrice(d?.avgPrice ?? 0)],
+            ['L.CRKT', shownPrice(d?.lowerCircuit ?? 0)],
           ])}
         </div>
         <div className={styles.card}>
           {infoRows([
-            ['Open', d?.open ?? 0],
-            ['High', d?.high ?? 0],
-            ['Low', d?.low ?? 0],
-            ['Close', d?.close ?? 0],
-            ['U.CRKT', d?.upperCircuit ?? 0],
+            ['Open', shownPrice(d?.open ?? 0)],
+            ['High', shownPrice(d?.high ?? 0)],
+            ['Low', shownPrice(d?.low ?? 0)],
+            ['Close', shownPrice(d?.close ?? 0)],
+            ['U.CRKT', shownPrice(d?.upperCircuit ?? 0)],
           ])}
         </div>
       </div>
