@@ -174,16 +174,16 @@ for (const layout of ['phone', 'desktop'] as const)
       await settled(page);
       await screenshot(page, `trade_page_deals_${layout}_${theme}`);
 
-      // a deal with legs: three rows, sorted by price twice
+      // a deal with legs: three rows, sorted by price twice; a whole price keeps its decimals
       await dealing.locator('[data-deal-id="8101"]').click();
       const details = page.getByTestId('deal_details_page');
       await details.getByTestId('deal_table_row').first().waitFor({ timeout: 15_000 });
       const prices = () => details.getByTestId('deal_table_price').allInnerTexts();
-      assert.deepEqual(await prices(), ['999', '1,250.5', '1100']);
+      assert.deepEqual(await prices(), ['999.00', '1,250.5', '1100.00']);
       await details.getByTestId('deal_table_sort_price').click();
-      assert.deepEqual(await prices(), ['999', '1100', '1,250.5']);
+      assert.deepEqual(await prices(), ['999.00', '1100.00', '1,250.5']);
       await details.getByTestId('deal_table_sort_price').click();
-      assert.deepEqual(await prices(), ['1,250.5', '1100', '999']);
+      assert.deepEqual(await prices(), ['1,250.5', '1100.00', '999.00']);
       assert.deepEqual(await details.getByTestId('deal_table_pnl').allInnerTexts(), ['1,500', '1,500', '—']);
       await settled(page);
       await screenshot(page, `trade_page_deal_legs_${layout}_${theme}`);
@@ -194,7 +194,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await dealing.locator('[data-deal-id="8102"]').click();
       await details.getByTestId('deal_table_row').first().waitFor({ timeout: 15_000 });
       const related = await details.getByTestId('deal_table_price').allInnerTexts();
-      assert.ok(related.includes('84120') && related.includes('84000.5'), related.join());
+      assert.ok(related.includes('84120.00') && related.includes('84000.50'), related.join());
       await settled(page);
       await screenshot(page, `trade_page_deal_related_${layout}_${theme}`);
       await page.context().close();

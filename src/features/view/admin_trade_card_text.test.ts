@@ -43,6 +43,11 @@ describe('the card of a deleted or rejected trade', () => {
       { side: 'BUY', lots: '0.5', executionPrice: '1234.5' },
       { lot: '0.50', price: '1234.50' },
     ],
+    [
+      'a whole price keeps its decimals, a whole quantity and lots stay whole',
+      { side: 'BUY', quantity: '24500', lots: '245', executionPrice: '24500' },
+      { qty: '24,500', lot: '245', price: '24500.00' },
+    ],
     ['no profit, no pill', { side: 'BUY', realizedGrossPnl: '0' }, { pnl: '' }],
     [
       'a loss is a red pill',

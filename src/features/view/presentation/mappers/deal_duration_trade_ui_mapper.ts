@@ -15,23 +15,34 @@ function readNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function decimals(text: string, places: number, grouped: boolean): string {
+/** An amount: whole numbers grouped, others to `places` without ending zeros. */
+function amountText(text: string, places: number): string {
   const n = readNumber(text);
   if (n === null) return text;
-  if (grouped && Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
+  if (Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
   return n.toFixed(places).replace(TRAILING_ZEROS, '');
+}
+
+/**
+ * A price to four places, ending zeros dropped only down to two: a whole
+ * price reads "24500.00" beside "24500.50", never "24500" beside "24500.5".
+ */
+function priceText(text: string): string {
+  const n = readNumber(text);
+  if (n === null) return text;
+  return n.toFixed(4).replace(/0{1,2}$/, '');
 }
 
 const plain = (n: number) => String(n);
 
 /** The texts of the deal details table; a text that does not read as a number comes back unchanged. */
 export const DealDurationTradeUiMapper = {
-  /** 4 places, ending zeros dropped, never grouped: 1200, 99.5, 0.0525. */
-  price: (text: string): string => decimals(text, 4, false),
+  /** 2 to 4 places, never grouped: 1200.00, 99.50, 0.0525, 101.125. */
+  price: priceText,
   /** Whole numbers grouped (1,500), others to 8 places without ending zeros. */
-  quantity: (text: string): string => decimals(text, 8, true),
+  quantity: (text: string): string => amountText(text, 8),
   /** Whole numbers grouped, others to 2 places without ending zeros. */
-  profit: (text: string): string => decimals(text, 2, true),
+  profit: (text: string): string => amountText(text, 2),
   time: (d: Date): string =>
     `${DateFormatter.formatToFullDate(d)}  ·  ${DateFormatter.formatToTimeWithSecondsAmPm(d)}`,
   /** The leg's comment, else its label, else its side and type. */

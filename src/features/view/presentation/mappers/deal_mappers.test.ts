@@ -82,12 +82,18 @@ describe('deal row texts', () => {
 
 describe('deal details table texts', () => {
   it.each([
-    ['price', '1200', '1200'],
-    ['price', '99.50', '99.5'],
+    // a price keeps two decimals when whole, as beside a fractional one
+    ['price', '24500', '24500.00'],
+    ['price', '24500.5', '24500.50'],
+    ['price', '99.50', '99.50'],
+    ['price', '101.125', '101.125'],
     ['price', '0.0525', '0.0525'],
+    ['price', '84000.123456', '84000.1235'],
     ['price', '1,250.5', '1,250.5'],
+    ['quantity', '24500', '24,500'],
     ['quantity', '1500', '1,500'],
     ['quantity', '0.125', '0.125'],
+    ['profit', '24500', '24,500'],
     ['profit', '1500', '1,500'],
     ['profit', '12.5', '12.5'],
     ['profit', 'n/a', 'n/a'],
@@ -126,7 +132,7 @@ describe('deal details table texts', () => {
     );
     expect([row.side, row.price, row.qty, row.pnl, row.isPnlPositive, row.isBuy]).toEqual([
       'Sell',
-      '84000.5',
+      '84000.50',
       '100',
       '-250.75',
       false,

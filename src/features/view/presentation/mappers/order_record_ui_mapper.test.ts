@@ -83,6 +83,7 @@ describe('quantity, lots, price and the history subtitle', () => {
 
   it.each<[string, string]>([
     ['1500', '1,500'],
+    ['24500', '24,500'],
     ['0.125000', '0.125'],
     ['2.5', '2.5'],
     ['ten', 'ten'],
@@ -107,6 +108,7 @@ describe('quantity, lots, price and the history subtitle', () => {
     ['a price on a fine tick reads as it rests', { symbol: 'GOLD', price: '70000.0025' }, '70000.0025'],
     ['trailing zeros aside, at least two decimals', { price: '612.5000' }, '612.50'],
     ['no more than eight decimals', { price: '0.123456789' }, '0.12345679'],
+    ['a whole price keeps its decimals', { price: '24500' }, '24500.00'],
     ['no price at all', { price: '0' }, ''],
   ])('price: %s', (_name, json, shown) => {
     expect(M.priceDisplay(order(json))).toBe(shown);
