@@ -3,7 +3,15 @@ import { deepEquals } from '../../../../core/equatable/equatable';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { OpenPositionSpreadPnl } from './open_position_spread_pnl';
 import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
-import { isPricedQuote, liveOf, rowView, type PositionQuoteState } from './position_record_live_pnl';
+import { CmpWithSpread } from '../../../marketwatch/domain/utils/market_watch_price_rules';
+import {
+  isPricedQuote,
+  liveOf,
+  pnlAt,
+  rowView,
+  type Priceable,
+  type PositionQuoteState,
+} from './position_record_live_pnl';
 
 /**
  * The live M2M of lists of net rows: each row's quote and figure, and the
@@ -70,9 +78,17 @@ export function sumLiveM2m(
   return sumOf(partials);
 }
 
+/** A quote of one row text under one state, and the marks of a long and a short at it (none: not worked out yet). */
+interface QuoteAt {
+  readonly quote: Quote | null;
+  long: number | null | undefined;
+  short: number | null | undefined;
+}
+
 /**
- * Prices rows of one list under one state. Rows with the same texts share
- * their quote, so a symbol's rows look it up once.
+ * Prices rows of one list under one state, each as `rowM2m` prices it. Rows with the same texts
+ * share their quote and, side by side, the mark the quote gives, so a symbol's rows look it up
+ * once and each row costs its own entry and quantity only.
  */
 function rowPricer(
   rows: readonly NetPosition[],
@@ -80,15 +96,27 @@ function rowPricer(
   state: PositionQuoteState,
   useSpread: boolean,
 ): (i: number) => number {
-  const quotes = new Map<string, Quote | null>();
+  const quotes = new Map<string, QuoteAt>();
   return (i) => {
     const texts = list.texts[i];
-    let quote = quotes.get(texts);
-    if (quote === undefined) {
-      quote = quoteOfCandidates(state, list.candidates[i]);
-      quotes.set(texts, quote);
+    let at = quotes.get(texts);
+    if (at === undefined) {
+      at = { quote: quoteOfCandidates(state, list.candidates[i]), long: undefined, short: undefined };
+      quotes.set(texts, at);
     }
-    return rowM2m(rows[i], quote, state, useSpread);
+    const row = rows[i];
+    if (useSpread && row.openPositions.length > 0) return rowM2m(row, at.quote, state, true);
+    const view = list.views[i];
+    const quote = at.quote;
+    if (quote === null) return liveOf(view, quote, state) ?? row.m2mAmount;
+    let mark = view.isSell ? at.short : at.long;
+    if (mark === undefined) {
+      mark = CmpWithSpread.fromQuote(quote, view.isSell);
+      if (view.isSell) at.short = mark;
+      else at.long = mark;
+    }
+    // a quote that gives no mark leaves the row to its own fallbacks
+    return mark !== null ? pnlAt(view, mark) : (liveOf(view, quote, state) ?? row.m2mAmount);
   };
 }
 
@@ -141,6 +169,8 @@ interface ListSymbols {
   /** Each row's texts its quote is looked up by, in order, and the same joined. */
   readonly candidates: readonly (readonly string[])[];
   readonly texts: readonly string[];
+  /** Each row as the record it maps to: what its figure is worked out from. */
+  readonly views: readonly Priceable[];
   /** The rows of each symbol (a row's first text, by market key), symbols in the order they first come. */
   readonly groups: readonly (readonly number[])[];
   /** The symbol of each row, as its index in `groups`. */
@@ -204,6 +234,7 @@ export function listSymbols(rows: readonly NetPosition[]): ListSymbols {
     rowsOfKey: [...rowsByKey.values()],
     candidates,
     texts: candidates.map((c) => c.join('\n')),
+    views: rows.map(rowView),
     groups,
     groupOfRow,
     priced: null,
