@@ -307,7 +307,7 @@ describe('the live total over ticks', () => {
           ignoreServerTotals: false,
           state,
           positions: records,
-          summary: summary({ realisedPnl: realised }),
+          summary: summary({ totalRealizedPnl: realised }),
           scopeBrokerage: 10.5,
           scopeRealised: 0,
           book: { ...NO_EQUITY_BOOK, equityInterest: interest },
