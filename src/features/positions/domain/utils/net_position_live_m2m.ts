@@ -297,10 +297,11 @@ export function anyQuoteMoved(
 /**
  * The rows' live M2M, the very figure `sumLiveM2m` gives. A row's figure
  * depends only on the live quotes of its own keys and on the market watch's
- * rows and catalogue, so a new quote map reprices the rows of the keys whose
- * quote it replaced, sums again only the symbols those rows belong to, and
- * adds the symbols' sums in their one order: a tick costs the symbols that
- * moved, not the rows.
+ * rows and catalogue, so each symbol's part is kept: a new quote map prices
+ * again only the symbols whose rows a replaced quote prices, and adds the
+ * parts in their one order; new watched rows, a new catalogue or another
+ * spread rule price every symbol again (a new row list is a list of its own).
+ * Asked again under the same quotes, it prices nothing.
  */
 export function listLiveM2m(
   rows: readonly NetPosition[],
