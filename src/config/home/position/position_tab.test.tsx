@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
 import { ok } from '../../../core/usecases/result';
@@ -56,6 +56,19 @@ import { layOutWindowedRows } from '../../../core/widgets/common/windowed_rows_t
 import { KwPageShown, KwPageShownContext } from '../../../core/widgets/mobile/common/kw_page_shown';
 
 const SLOW = { timeout: 15_000 };
+
+/** How many times a position card's face (the kit's trade card) was drawn. */
+const faces = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('../../../core/widgets/mobile/common/kw_trade_limit_position', async (load) => {
+  const kit = await load<typeof import('../../../core/widgets/mobile/common/kw_trade_limit_position')>();
+  return {
+    ...kit,
+    KWTradeLimitPosition: (p: Parameters<typeof kit.KWTradeLimitPosition>[0]) => {
+      faces.drawn++;
+      return <kit.KWTradeLimitPosition {...p} />;
+    },
+  };
+});
 
 // a card is 68 px here, so a long list draws a screenful
 layOutWindowedRows(68);
@@ -173,6 +186,19 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
     expect(renders.header).toBeGreaterThan(before.header);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
+  });
+
+  it("draws a long's card again only when a tick changes what it shows, not when only the ask moves", async () => {
+    const { mw } = await mount([gold]);
+    const card = () => screen.getByTestId('position_card_1').textContent;
+    const [before, drawn] = [card(), faces.drawn];
+    mw.move('GOLD', tick({ bid: 110, ask: 115, last: 110 }));
+    expect([card(), faces.drawn]).toEqual([before, drawn]);
+    mw.move('GOLD', tick({ bid: 112, ask: 115, last: 110 }));
+    expect(faces.drawn).toBe(drawn + 1);
+    expect(screen.getByTestId('position_card_1').querySelector('[data-testid=tlp_value]')?.textContent).toBe(
+      '+12.00',
+    );
   });
 
   it('turns the card with the sign of its total while the figure follows every cent', async () => {

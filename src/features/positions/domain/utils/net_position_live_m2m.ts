@@ -3,7 +3,15 @@ import { deepEquals } from '../../../../core/equatable/equatable';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { OpenPositionSpreadPnl } from './open_position_spread_pnl';
 import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
-import { isPricedQuote, liveOf, rowView, type PositionQuoteState } from './position_record_live_pnl';
+import { CmpWithSpread } from '../../../marketwatch/domain/utils/market_watch_price_rules';
+import {
+  isPricedQuote,
+  liveOf,
+  pnlAt,
+  rowView,
+  type Priceable,
+  type PositionQuoteState,
+} from './position_record_live_pnl';
 
 /**
  * The live M2M of lists of net rows: each row's quote and figure, and the
@@ -64,38 +72,74 @@ export function sumLiveM2m(
   flag: boolean | null | undefined,
 ) {
   const list = listSymbols(rows);
-  const values = new Float64Array(rows.length);
   const partials = new Float64Array(list.groups.length);
-  priceAll(rows, list, state, resolveFlag(rows, flag), values, partials);
+  priceAll(rows, list, state, resolveFlag(rows, flag), partials);
   return sumOf(partials);
 }
 
+/** A quote of one row text under one state, and the marks of a long and a short at it (none: not worked out yet). */
+interface QuoteAt {
+  readonly quote: Quote | null;
+  long: number | null | undefined;
+  short: number | null | undefined;
+}
+
 /**
- * Prices rows of one list under one state. Rows with the same texts share
- * their quote, so a symbol's rows look it up once.
+ * Prices the symbols of one list under one state: a symbol's part is its rows' figures, each as
+ * `rowM2m` prices it, added in row order. Rows with the same texts share their quote and, side by
+ * side, the mark the quote gives, so a symbol's rows look it up once and each row costs its own
+ * entry and quantity only.
  */
-function rowPricer(
+function groupPricer(
   rows: readonly NetPosition[],
   list: ListSymbols,
   state: PositionQuoteState,
   useSpread: boolean,
-): (i: number) => number {
-  const quotes = new Map<string, Quote | null>();
-  return (i) => {
+): (g: number) => number {
+  const quotes = new Map<string, QuoteAt>();
+  const quoteAt = (i: number): QuoteAt => {
     const texts = list.texts[i];
-    let quote = quotes.get(texts);
-    if (quote === undefined) {
-      quote = quoteOfCandidates(state, list.candidates[i]);
-      quotes.set(texts, quote);
+    let at = quotes.get(texts);
+    if (at === undefined) {
+      at = { quote: quoteOfCandidates(state, list.candidates[i]), long: undefined, short: undefined };
+      quotes.set(texts, at);
     }
-    return rowM2m(rows[i], quote, state, useSpread);
+    return at;
+  };
+  return (g) => {
+    let sum = 0;
+    let texts: string | null = null;
+    let at: QuoteAt | null = null;
+    for (const i of list.groups[g]) {
+      if (list.texts[i] !== texts) {
+        texts = list.texts[i];
+        at = quoteAt(i);
+      }
+      sum += rowFigure(rows[i], list.views[i], at!, state, useSpread);
+    }
+    return sum;
   };
 }
 
-function groupSum(rowsOfGroup: readonly number[], values: Float64Array): number {
-  let sum = 0;
-  for (const i of rowsOfGroup) sum += values[i];
-  return sum;
+/** `rowM2m` of a row, with its view and its texts' quote at hand. */
+function rowFigure(
+  row: NetPosition,
+  view: Priceable,
+  at: QuoteAt,
+  state: PositionQuoteState,
+  useSpread: boolean,
+): number {
+  if (useSpread && row.openPositions.length > 0) return rowM2m(row, at.quote, state, true);
+  const quote = at.quote;
+  if (quote === null) return liveOf(view, quote, state) ?? row.m2mAmount;
+  let mark = view.isSell ? at.short : at.long;
+  if (mark === undefined) {
+    mark = CmpWithSpread.fromQuote(quote, view.isSell);
+    if (view.isSell) at.short = mark;
+    else at.long = mark;
+  }
+  // a quote that gives no mark leaves the row to its own fallbacks
+  return mark !== null ? pnlAt(view, mark) : (liveOf(view, quote, state) ?? row.m2mAmount);
 }
 
 function sumOf(partials: Float64Array): number {
@@ -104,30 +148,33 @@ function sumOf(partials: Float64Array): number {
   return sum;
 }
 
-/** Every row's figure, and every symbol's sum of them. */
+/** Every symbol's part. */
 function priceAll(
   rows: readonly NetPosition[],
   list: ListSymbols,
   state: PositionQuoteState,
   useSpread: boolean,
-  values: Float64Array,
   partials: Float64Array,
 ): void {
-  const price = rowPricer(rows, list, state, useSpread);
-  for (let i = 0; i < rows.length; i++) values[i] = price(i);
-  for (let g = 0; g < list.groups.length; g++) partials[g] = groupSum(list.groups[g], values);
+  const price = groupPricer(rows, list, state, useSpread);
+  for (let g = 0; g < list.groups.length; g++) partials[g] = price(g);
 }
 
-/** What a list's live M2M was last priced from, and each row's figure then. */
+/** What a list's live M2M was last priced from, and each symbol's part then. */
 interface Priced {
-  readonly structure: readonly unknown[];
+  readonly items: unknown;
+  readonly filteredItems: unknown;
+  readonly watchlistData: unknown;
+  readonly exchangeSymbols: unknown;
   readonly useSpread: boolean;
   quotes: ReadonlyMap<string, unknown>;
   /** Each key's quote in `quotes`, by the key's index: a new map is read once a key. */
   readonly quoteOfKey: unknown[];
-  readonly values: Float64Array;
   /** Each symbol's sum of its rows' figures, and their sum. */
   readonly partials: Float64Array;
+  /** The symbols to price again on this pricing (1), and which they are, in the order found. */
+  readonly isMoved: Uint8Array;
+  readonly moved: number[];
   total: number;
 }
 
@@ -136,15 +183,15 @@ interface ListSymbols {
   readonly symbols: readonly string[];
   /** Every market key a row is priced with (its texts and its open positions' symbols)... */
   readonly keys: readonly string[];
-  /** ...and the rows each of them prices. */
-  readonly rowsOfKey: readonly (readonly number[])[];
+  /** ...and the symbols (as indices in `groups`) whose rows each of them prices. */
+  readonly groupsOfKey: readonly (readonly number[])[];
   /** Each row's texts its quote is looked up by, in order, and the same joined. */
   readonly candidates: readonly (readonly string[])[];
   readonly texts: readonly string[];
+  /** Each row as the record it maps to: what its figure is worked out from. */
+  readonly views: readonly Priceable[];
   /** The rows of each symbol (a row's first text, by market key), symbols in the order they first come. */
   readonly groups: readonly (readonly number[])[];
-  /** The symbol of each row, as its index in `groups`. */
-  readonly groupOfRow: Uint32Array;
   priced: Priced | null;
   /** The quote map last compared against, and each key's quote in it. */
   scanned: ReadonlyMap<string, unknown> | null;
@@ -163,15 +210,14 @@ export function listSymbols(rows: readonly NetPosition[]): ListSymbols {
   if (known) return known;
   const shown = new Set<string>();
   const symbols: string[] = [];
-  const rowsByKey = new Map<string, number[]>();
+  const groupsByKey = new Map<string, number[]>();
   const groupBySymbol = new Map<string, number>();
   const groups: number[][] = [];
-  const groupOfRow = new Uint32Array(rows.length);
   const candidates: string[][] = [];
-  const priceWith = (key: string, i: number) => {
-    const list = rowsByKey.get(key);
-    if (!list) rowsByKey.set(key, [i]);
-    else if (list[list.length - 1] !== i) list.push(i);
+  const priceWith = (key: string, group: number) => {
+    const list = groupsByKey.get(key);
+    if (!list) groupsByKey.set(key, [group]);
+    else if (!list.includes(group)) list.push(group);
   };
   rows.forEach((row, i) => {
     const own = rowCandidates(row);
@@ -182,30 +228,29 @@ export function listSymbols(rows: readonly NetPosition[]): ListSymbols {
       group = groups.push([]) - 1;
       groupBySymbol.set(symbolKey, group);
     }
-    groupOfRow[i] = group;
     groups[group].push(i);
     for (const text of [row.symbol, row.symbolTitle, row.displaySymbol]) {
       const t = text.trim();
       if (t === '') continue;
       const key = PositionMarketQuoteLookup.normalizeSymbol(t);
-      priceWith(key, i);
+      priceWith(key, group);
       if (shown.has(key)) continue;
       shown.add(key);
       symbols.push(t);
     }
     for (const op of row.openPositions) {
       const key = PositionMarketQuoteLookup.normalizeSymbol(op.symbol);
-      if (key !== '') priceWith(key, i);
+      if (key !== '') priceWith(key, group);
     }
   });
   const made: ListSymbols = {
     symbols,
-    keys: [...rowsByKey.keys()],
-    rowsOfKey: [...rowsByKey.values()],
+    keys: [...groupsByKey.keys()],
+    groupsOfKey: [...groupsByKey.values()],
     candidates,
     texts: candidates.map((c) => c.join('\n')),
+    views: rows.map(rowView),
     groups,
-    groupOfRow,
     priced: null,
     scanned: null,
     scannedQuotes: [],
@@ -252,10 +297,11 @@ export function anyQuoteMoved(
 /**
  * The rows' live M2M, the very figure `sumLiveM2m` gives. A row's figure
  * depends only on the live quotes of its own keys and on the market watch's
- * rows and catalogue, so a new quote map reprices the rows of the keys whose
- * quote it replaced, sums again only the symbols those rows belong to, and
- * adds the symbols' sums in their one order: a tick costs the symbols that
- * moved, not the rows.
+ * rows and catalogue, so each symbol's part is kept: a new quote map prices
+ * again only the symbols whose rows a replaced quote prices, and adds the
+ * parts in their one order; new watched rows, a new catalogue or another
+ * spread rule price every symbol again (a new row list is a list of its own).
+ * Asked again under the same quotes, it prices nothing.
  */
 export function listLiveM2m(
   rows: readonly NetPosition[],
@@ -266,36 +312,54 @@ export function listLiveM2m(
   if (!loaded) return sumLiveM2m(rows, state, flag);
   const list = listSymbols(rows);
   const useSpread = resolveFlag(rows, flag);
-  const structure = [loaded.items, loaded.filteredItems, loaded.watchlistData, loaded.exchangeSymbols];
   const quotes = loaded.liveQuotesBySymbol;
   const p = list.priced;
-  if (!p || p.useSpread !== useSpread || !p.structure.every((part, i) => samePart(part, structure[i]))) {
-    const values = p?.values ?? new Float64Array(rows.length);
+  if (
+    !p ||
+    p.useSpread !== useSpread ||
+    !samePart(p.items, loaded.items) ||
+    !samePart(p.filteredItems, loaded.filteredItems) ||
+    !samePart(p.watchlistData, loaded.watchlistData) ||
+    !samePart(p.exchangeSymbols, loaded.exchangeSymbols)
+  ) {
     const partials = p?.partials ?? new Float64Array(list.groups.length);
-    priceAll(rows, list, state, useSpread, values, partials);
-    const quoteOfKey = list.keys.map((key) => quotes.get(key));
-    list.priced = { structure, useSpread, quotes, quoteOfKey, values, partials, total: sumOf(partials) };
+    priceAll(rows, list, state, useSpread, partials);
+    list.priced = {
+      items: loaded.items,
+      filteredItems: loaded.filteredItems,
+      watchlistData: loaded.watchlistData,
+      exchangeSymbols: loaded.exchangeSymbols,
+      useSpread,
+      quotes,
+      quoteOfKey: list.keys.map((key) => quotes.get(key)),
+      partials,
+      isMoved: p?.isMoved ?? new Uint8Array(list.groups.length),
+      moved: [],
+      total: sumOf(partials),
+    };
     return list.priced.total;
   }
   if (p.quotes === quotes) return p.total;
-  const price = rowPricer(rows, list, state, useSpread);
-  const moved: number[] = [];
-  const isMoved = new Uint8Array(list.groups.length);
+  const { isMoved, moved } = p;
   for (let k = 0; k < list.keys.length; k++) {
     const quote = quotes.get(list.keys[k]);
     if (quote === p.quoteOfKey[k]) continue;
     p.quoteOfKey[k] = quote;
-    for (const i of list.rowsOfKey[k]) {
-      p.values[i] = price(i);
-      const g = list.groupOfRow[i];
+    for (const g of list.groupsOfKey[k])
       if (isMoved[g] === 0) {
         isMoved[g] = 1;
         moved.push(g);
       }
-    }
   }
-  for (const g of moved) p.partials[g] = groupSum(list.groups[g], p.values);
-  if (moved.length > 0) p.total = sumOf(p.partials);
+  if (moved.length > 0) {
+    const price = groupPricer(rows, list, state, useSpread);
+    for (const g of moved) {
+      p.partials[g] = price(g);
+      isMoved[g] = 0;
+    }
+    moved.length = 0;
+    p.total = sumOf(p.partials);
+  }
   p.quotes = quotes;
   return p.total;
 }

@@ -74,6 +74,16 @@ describe('PositionMarketQuoteLookup.quoteForSymbol', () => {
     expect(L.quoteForSymbol({ kind: 'loading' }, 'ZINC')).toBeNull();
   });
 
+  it('keeps a symbol spread over ticks, and reads it again from new watched rows or a new catalogue', () => {
+    const settings = [setting({ symbol: 'GOLD', spreadPct: 1, spreadIsActive: true })];
+    const first = state({ exchangeSymbols: settings });
+    const ticked = { ...first, liveQuotesBySymbol: new Map([['GOLD', new MarketQuoteTick({ bid: 1 })]]) };
+    expect(L.spreadFor(ticked, 'GOLD')).toBe(L.spreadFor(first, 'GOLD'));
+    const watched = { ...ticked, items: [row({ symbol: 'GOLD', spreadPct: 3, spreadIsActive: true })] };
+    const recatalogued = { ...first, exchangeSymbols: [setting({ symbol: 'GOLD', spreadPct: 2 })] };
+    expect([watched, recatalogued, ticked].map((s) => L.spreadFor(s, 'GOLD').spreadPct)).toEqual([3, 2, 1]);
+  });
+
   it('reads the spread by an unknown id from the symbol text', () => {
     const s = state({ items: [row({ symbol: 'LEAD', symbolId: 4, spreadPct: 0.7 })] });
     expect(L.spreadFor(s, 'LEAD', { symbolId: 99 }).spreadPct).toBe(0.7);

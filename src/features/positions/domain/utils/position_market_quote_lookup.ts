@@ -123,13 +123,11 @@ function normalizeSymbol(symbol: string | null | undefined): string {
   return (symbol ?? '').trim().toUpperCase().replace(/\s+/g, '');
 }
 
-function spreadFor(
-  state: QuoteLookupState | null | undefined,
-  symbol: string,
-  { symbolId }: { symbolId?: number | null } = {},
-): SymbolSpreadSettings {
-  const loaded = loadedOf(state);
-  if (!loaded) return NO_SPREAD;
+/**
+ * The symbol's settings found afresh: the first watched row with the id, else the catalogue's
+ * setting with the id, else the first watched row, else the catalogue's setting, of the symbol.
+ */
+function findSpread(loaded: QuoteLookupLoaded, symbol: string, symbolId: number | null | undefined) {
   if (symbolId !== null && symbolId !== undefined && symbolId > 0) {
     for (const item of _rowsWithKey(loaded, 'symbolId', symbolId)) return spreadOf(item);
     const setting = entriesWithKey(loaded.exchangeSymbols, 'symbolId', (s) => s.symbolId, symbolId)[0];
@@ -140,6 +138,57 @@ function spreadFor(
   for (const item of _rowsWithKey(loaded, 'symbolKey', key)) return spreadOf(item);
   const setting = settingWithKey(loaded.exchangeSymbols, key);
   return setting ? spreadOf(setting) : NO_SPREAD;
+}
+
+/** The settings found under one set of watched rows and catalogue, by symbol id and symbol. */
+interface SpreadsFound {
+  readonly items: QuoteLookupLoaded['items'];
+  readonly filteredItems: QuoteLookupLoaded['filteredItems'];
+  readonly watchlistData: QuoteLookupLoaded['watchlistData'];
+  readonly byKey: Map<string, SymbolSpreadSettings>;
+}
+
+/**
+ * Settings found, kept with the catalogue they were found in: the market watch replaces its
+ * lists rather than changing them, so a tick (a new quote map alone) finds each symbol's settings
+ * where it left them, and a new catalogue or new watched rows look every symbol up again.
+ */
+const spreadsByCatalogue = new WeakMap<readonly QuoteLookupSetting[], SpreadsFound>();
+
+function spreadsFoundIn(loaded: QuoteLookupLoaded): Map<string, SymbolSpreadSettings> {
+  const found = spreadsByCatalogue.get(loaded.exchangeSymbols);
+  if (
+    found &&
+    found.items === loaded.items &&
+    found.filteredItems === loaded.filteredItems &&
+    found.watchlistData === loaded.watchlistData
+  )
+    return found.byKey;
+  const byKey = new Map<string, SymbolSpreadSettings>();
+  spreadsByCatalogue.set(loaded.exchangeSymbols, {
+    items: loaded.items,
+    filteredItems: loaded.filteredItems,
+    watchlistData: loaded.watchlistData,
+    byKey,
+  });
+  return byKey;
+}
+
+function spreadFor(
+  state: QuoteLookupState | null | undefined,
+  symbol: string,
+  { symbolId }: { symbolId?: number | null } = {},
+): SymbolSpreadSettings {
+  const loaded = loadedOf(state);
+  if (!loaded) return NO_SPREAD;
+  const found = spreadsFoundIn(loaded);
+  const key = `${symbolId ?? ''}\n${symbol}`;
+  let settings = found.get(key);
+  if (settings === undefined) {
+    settings = findSpread(loaded, symbol, symbolId);
+    found.set(key, settings);
+  }
+  return settings;
 }
 
 /** A quote without spread data of its own gets the symbol's settings. */

@@ -34,7 +34,7 @@ export const isPricedQuote = (q: Quote) => q.bid > 0 || q.ask > 0 || q.last > 0;
  * What pricing reads of a position, whether a record (texts) or a net row
  * (numbers): a row is priced as the record it maps to without building one.
  */
-interface Priceable {
+export interface Priceable {
   readonly symbol: string;
   readonly isSell: boolean;
   readonly entry: number;
@@ -82,7 +82,9 @@ export function markOf(
   return CmpWithSpread.resolve(state, p.symbol, p.isSell, p.current, lookups);
 }
 
-const pnlAt = (p: Priceable, mark: number) => (p.isSell ? p.entry - mark : mark - p.entry) * p.quantity;
+/** The position's profit and loss at `mark`. */
+export const pnlAt = (p: Priceable, mark: number) =>
+  (p.isSell ? p.entry - mark : mark - p.entry) * p.quantity;
 
 export function liveOf(
   p: Priceable,

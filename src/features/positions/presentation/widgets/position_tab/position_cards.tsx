@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import {
   KWTradeLimitPosition,
   TLPWidgetType,
+  type KWTradeLimitPositionProps,
 } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
@@ -32,6 +33,17 @@ function sameCardInputs<P extends { quote: unknown; marketState: PositionQuoteSt
     if (key !== 'marketState' && !Object.is(a[key], b[key])) return false;
   return sameParts(marketStructureOf(a.marketState), marketStructureOf(b.marketState));
 }
+
+/**
+ * A position card as drawn, from its texts alone: a new quote that writes the same texts (a
+ * long's card when only the ask moved, a price beyond the shown decimals) draws nothing again.
+ */
+const PositionCardFace = memo(function PositionCardFace(
+  p: Omit<KWTradeLimitPositionProps, 'type' | 'priceFromTo'> & { entry: string; mark: string },
+) {
+  const { entry, mark, ...face } = p;
+  return <KWTradeLimitPosition type={TLPWidgetType.position} {...face} priceFromTo={[entry, mark]} />;
+});
 
 /** The market watch's loaded state, when it is loaded. */
 function loadedOf(state: PositionQuoteState): TradeLookupLoaded | null {
@@ -72,10 +84,10 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
 ) {
   const ports = usePositionsTabPorts();
   const r = p.position;
+  const open = useCallback(() => void openTradeWindowForPosition(ports, r), [ports, r]);
   return (
     <div data-testid={`position_card_${r.id}`}>
-      <KWTradeLimitPosition
-        type={TLPWidgetType.position}
+      <PositionCardFace
         title={r.displaySymbol}
         isBuy={PositionRecordUiMapper.isNetLong(r)}
         sideLabel={marketTypeLabelForPosition(r)}
@@ -83,12 +95,10 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
         qty={PositionRecordUiMapper.quantityDisplay(r)}
         value={PositionRecordUiMapper.liveUnrealizedPnlDisplay(r, p.quote, p.marketState)}
         valuePositive={PositionRecordUiMapper.liveUnrealizedPnlIsPositive(r, p.quote, p.marketState)}
-        priceFromTo={[
-          PositionRecordUiMapper.entryPriceDisplay(r),
-          PositionRecordUiMapper.markPriceDisplay(r, p.quote, p.marketState),
-        ]}
+        entry={PositionRecordUiMapper.entryPriceDisplay(r)}
+        mark={PositionRecordUiMapper.markPriceDisplay(r, p.quote, p.marketState)}
         margin={p.margin}
-        onTap={p.tappable ? () => void openTradeWindowForPosition(ports, r) : undefined}
+        onTap={p.tappable ? open : undefined}
       />
     </div>
   );
@@ -123,8 +133,7 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
   }
   return (
     <div data-testid={`net_position_card_${row.id}`}>
-      <KWTradeLimitPosition
-        type={TLPWidgetType.position}
+      <PositionCardFace
         title={row.displaySymbol}
         isBuy={row.netQty > 0}
         sideLabel={ReportDetailMobileUiMapper.marketTypeLabel(row)}
@@ -133,10 +142,8 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
         qty={ReportDetailMobileUiMapper.quantityDisplay(row)}
         value={ReportDetailMobileUiMapper.livePnlDisplay(row, p.quote, p.marketState, spread)}
         valuePositive={ReportDetailMobileUiMapper.livePnlIsPositive(row, p.quote, p.marketState, spread)}
-        priceFromTo={[
-          ReportDetailMobileUiMapper.entryPriceDisplay(row),
-          ReportDetailMobileUiMapper.markPriceDisplay(row, p.quote, p.marketState, spread),
-        ]}
+        entry={ReportDetailMobileUiMapper.entryPriceDisplay(row)}
+        mark={ReportDetailMobileUiMapper.markPriceDisplay(row, p.quote, p.marketState, spread)}
         underlineQty={p.highlightQuantity}
         onTap={p.onTap}
       />

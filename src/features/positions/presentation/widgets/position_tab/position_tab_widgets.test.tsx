@@ -1,12 +1,15 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { tintedInk } from '../../../../../core/themes/error_ink';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
 import {
+  accountTotalPnl,
   contributionShares,
   marginTiles,
   NO_EQUITY_BOOK,
@@ -222,5 +225,126 @@ describe('the live total over ticks', () => {
     const totals = states.map((s) => PositionLiveSummary.totalPnlRaw(null, null, s, records));
     expect(totals).toEqual(states.map(full));
     expect(new Set(totals).size).toBeGreaterThan(4);
+  });
+
+  describe('the account total, priced a symbol at a time', () => {
+    type State = ReturnType<typeof quotesState>;
+    const symbols = ['GOLD', 'SILVER', 'CRUDE', 'ZINC', 'LEAD', 'NICKEL', 'XAU1', 'COPPER'];
+    /** A fresh list each call (a reload): `n` records over the symbols, one priced under its title. */
+    const book = (n: number, salt = 0) =>
+      Array.from({ length: n }, (_, i) =>
+        positionRecord({
+          id: i + 1,
+          symbol: symbols[i % symbols.length],
+          symbolTitle: i % symbols.length === 6 ? 'Gold Spot' : '',
+          side: (i + salt) % 3 === 0 ? 'SELL' : 'BUY',
+          quantity: String(1 + ((i + salt) % 7)),
+          entryPrice: (90 + ((i * 37) % 2000) / 100).toFixed(2),
+          currentPrice: '100',
+          unrealizedPnl: '2.5',
+        }),
+      );
+    // spread settings in the catalogue: an active one, and one with whole-unit rounding
+    const catalogue = [
+      {
+        symbolId: 1,
+        symbol: 'SILVER',
+        title: '',
+        spreadPct: 0.5,
+        spreadIsActive: true,
+        useFloorCeiling: false,
+      },
+      { symbolId: 2, symbol: 'ZINC', title: '', spreadPct: 1, spreadIsActive: true, useFloorCeiling: true },
+    ];
+    const quoteKeys = ['GOLD', 'SILVER', 'CRUDE', 'ZINC', 'LEAD', 'NICKEL', 'GOLDSPOT', 'COPPER', 'OTHER'];
+    /** The total as a plain pass over the rows works it out, each row priced on its own. */
+    const plainTotal = (
+      records: ReturnType<typeof book>,
+      state: State,
+      brokerage: number,
+      realised: number,
+      interest: number,
+    ) => {
+      const rows = PositionLiveSummary.rowsOf(records);
+      let m2m = 0;
+      for (const row of rows)
+        m2m += NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false);
+      return realised + m2m - brokerage - interest;
+    };
+
+    it('shows the figure a plain pricing of every row gives, through random ticks and every rebuild', () => {
+      let seed = 11;
+      const next = () => (seed = (seed * 48271) % 2147483647);
+      let records = book(120);
+      let state: State = quotesState({}, { exchangeSymbols: catalogue });
+      let interest = 0;
+      let realised = '250.5';
+      const changes: Record<number, () => void> = {
+        40: () => (records = book(120, 1)),
+        80: () => (interest = 12.34),
+        120: () => (state = { ...state, exchangeSymbols: [{ ...catalogue[0], spreadPct: 2 }] }),
+        160: () => (realised = '-75.25'),
+        200: () => (records = book(90, 2)),
+      };
+      for (let step = 0; step < 240; step++) {
+        changes[step]?.();
+        // a flush: one to four keys move, a price sometimes missing or the quote unpriced
+        const quotes = new Map(state.liveQuotesBySymbol);
+        for (let k = 1 + (next() % 4); k > 0; k--) {
+          const bid = 80 + (next() % 4000) / 100;
+          const shape = next() % 10;
+          quotes.set(
+            quoteKeys[next() % quoteKeys.length],
+            shape === 0
+              ? tick()
+              : shape === 1
+                ? tick({ last: bid })
+                : tick({ bid, ask: bid + 0.05, last: bid }),
+          );
+        }
+        state = { ...state, liveQuotesBySymbol: quotes };
+        const total = accountTotalPnl({
+          ignoreServerTotals: false,
+          state,
+          positions: records,
+          summary: summary({ totalRealizedPnl: realised }),
+          scopeBrokerage: 10.5,
+          scopeRealised: 0,
+          book: { ...NO_EQUITY_BOOK, equityInterest: interest },
+        });
+        const expected = plainTotal(records, state, 10.5, Number(realised), interest);
+        expect([step, PositionSummaryUiMapper.formatSignedPnlOf(total)]).toEqual([
+          step,
+          PositionSummaryUiMapper.formatSignedPnlOf(expected),
+        ]);
+      }
+    });
+
+    it('prices nothing when the total is read again under the same quotes', () => {
+      const records = book(40);
+      const state = quotesState(Object.fromEntries(quoteKeys.map((k) => [k, tick({ bid: 101, ask: 102 })])));
+      const inputs = () => ({
+        ignoreServerTotals: false,
+        state,
+        positions: records,
+        summary: null,
+        scopeBrokerage: 0,
+        scopeRealised: 0,
+        book: NO_EQUITY_BOOK,
+      });
+      const first = accountTotalPnl(inputs());
+      const lookups = vi.spyOn(PositionMarketQuoteLookup, 'quoteForSymbol');
+      const spreads = vi.spyOn(PositionMarketQuoteLookup, 'spreadFor');
+      try {
+        expect(accountTotalPnl(inputs())).toBe(first);
+        expect(PositionLiveSummary.totalPnlText(0, 0, state, records)).toBe(
+          PositionSummaryUiMapper.formatSignedPnlOf(first),
+        );
+        expect([lookups.mock.calls.length, spreads.mock.calls.length]).toEqual([0, 0]);
+      } finally {
+        lookups.mockRestore();
+        spreads.mockRestore();
+      }
+    });
   });
 });
