@@ -7,6 +7,7 @@ import {
   NetPositionToPositionRecordMapper,
   PositionRecordNetPositionMapper,
 } from '../../../domain/mappers/position_record_net_position_mapper';
+import { drawnText, followLiveFigure, type DrawnLiveFigure } from '../../../domain/utils/live_figure_follow';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
@@ -182,21 +183,13 @@ export function useLiveFigureState(
   scope: LiveSummaryScope,
   drawnAt: (state: PositionQuoteState) => unknown,
   key: unknown = scope.rows,
+  /** What the held state draws, so a tick computes the figure of the new state only. */
+  drawn: { current: DrawnLiveFigure | null } = { current: null },
 ): PositionQuoteState {
   const ports = usePositionsTabPorts();
-  // What the held state draws, so a tick computes the figure of the new state only.
-  const drawn = useRef<{ key: unknown; state: PositionQuoteState; value: unknown } | null>(null);
   return useMarketWatchFollower(
     ports.marketWatch(),
-    (prev, next) => {
-      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, scope.keys)) return false;
-      const d = drawn.current;
-      const before = d !== null && d.key === key && d.state === prev ? d.value : drawnAt(prev);
-      const after = drawnAt(next);
-      const moved = !Object.is(before, after);
-      drawn.current = { key, state: moved ? next : prev, value: after };
-      return moved;
-    },
+    (prev, next) => followLiveFigure(drawn, scope.keys, drawnAt, key, prev, next),
     key,
   );
 }
@@ -210,7 +203,10 @@ export function LiveFigureText(p: {
   totalAt: (state: PositionQuoteState) => number;
 }) {
   const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(p.totalAt(state));
-  return <>{textAt(useLiveFigureState(p.scope, textAt, p.totalAt))}</>;
+  const drawn = useRef<DrawnLiveFigure | null>(null);
+  const state = useLiveFigureState(p.scope, textAt, p.totalAt, drawn);
+  // the text the tick's test already priced for this state is the one to draw
+  return <>{drawnText(drawn.current, p.totalAt, state) ?? textAt(state)}</>;
 }
 
 /**
