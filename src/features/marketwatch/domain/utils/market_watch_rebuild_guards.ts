@@ -127,10 +127,19 @@ function sameRowStructure(a: MarketItemFields, b: MarketItemFields): boolean {
   );
 }
 
+/**
+ * The list last found to draw the same rows as a list. A view holds the state it drew while every
+ * tick's state passes by it, so once a reload has replaced the rows with equal ones the same two
+ * lists are compared on every tick; the market watch replaces its lists, never changes them.
+ */
+const sameRowsAs = new WeakMap<readonly MarketItemFields[], readonly MarketItemFields[]>();
+
 function sameRowListStructure(a: readonly MarketItemFields[], b: readonly MarketItemFields[]): boolean {
-  if (a === b) return true;
+  if (a === b || sameRowsAs.get(a) === b) return true;
   if (a.length !== b.length) return false;
-  return a.every((row, i) => sameRowStructure(row, b[i]));
+  const same = a.every((row, i) => sameRowStructure(row, b[i]));
+  if (same) sameRowsAs.set(a, b);
+  return same;
 }
 
 function sameTextList(

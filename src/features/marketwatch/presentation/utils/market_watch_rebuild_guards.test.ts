@@ -148,6 +148,28 @@ describe('list structure', () => {
   ])('%s → %s', (_, previous, current, expected) => {
     expect(G.structureChanged(previous, current)).toBe(expected);
   });
+
+  it('compares two lists of equal rows once, however often a held state meets them', () => {
+    let reads = 0;
+    const counted = rows.map(
+      (r) =>
+        new Proxy(r.copyWith({}), {
+          get: (t, k, recv) => {
+            if (k === 'id') reads++;
+            return Reflect.get(t, k, recv) as unknown;
+          },
+        }),
+    );
+    const reloaded = { ...base, items: counted, filteredItems: counted };
+    expect(G.structureChanged(base, reloaded)).toBe(false);
+    const once = reads;
+    expect(once).toBeGreaterThan(0);
+    for (let tick = 0; tick < 3; tick++)
+      expect(G.structureChanged(base, { ...reloaded, liveQuotesBySymbol: new Map() })).toBe(false);
+    expect(reads).toBe(once);
+    // a list that differs is still told apart
+    expect(G.structureChanged(base, { ...reloaded, items: counted.slice(1) })).toBe(true);
+  });
 });
 
 describe('quote test for a few symbols', () => {
