@@ -171,7 +171,18 @@ void test('phone: near the end of the list page 2 is asked once', async () => {
         'asks.some((a) => a.pageNumber === 2)',
       );
     });
-    await card(page, 6401 + 120).waitFor({ state: 'attached', timeout: 20_000 });
+    // the list draws only the cards near the view: page 2's first card is looked for at the end
+    await eventually(
+      async () => {
+        await list.evaluate((el) => {
+          const box =
+            el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
+          box.scrollTop = box.scrollHeight;
+        });
+        assert.equal(await card(page, 6401 + 120).count(), 1, 'page 2 is drawn at the end of the list');
+      },
+      { timeoutMs: 20_000 },
+    );
     // the last page is in: scrolling to the end again asks for nothing more
     await list.evaluate((el) => {
       const box = el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
