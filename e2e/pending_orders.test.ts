@@ -161,11 +161,13 @@ void test('phone: near the end of the list page 2 is asked once', async () => {
     const { page, asks } = await openLimits('phone', 'light', null);
     await card(page, 6401).waitFor({ state: 'attached', timeout: 20_000 });
     const list = page.getByTestId('kw_mobile_tab_list');
-    await eventually(async () => {
-      await list.evaluate((el) => {
+    const scrollToEnd = () =>
+      list.evaluate((el) => {
         const box = el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
         box.scrollTop = box.scrollHeight;
       });
+    await eventually(async () => {
+      await scrollToEnd();
       assert.ok(
         asks.some((a) => a.pageNumber === 2),
         'asks.some((a) => a.pageNumber === 2)',
@@ -174,20 +176,13 @@ void test('phone: near the end of the list page 2 is asked once', async () => {
     // the list draws only the cards near the view: page 2's first card is looked for at the end
     await eventually(
       async () => {
-        await list.evaluate((el) => {
-          const box =
-            el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
-          box.scrollTop = box.scrollHeight;
-        });
+        await scrollToEnd();
         assert.equal(await card(page, 6401 + 120).count(), 1, 'page 2 is drawn at the end of the list');
       },
       { timeoutMs: 20_000 },
     );
     // the last page is in: scrolling to the end again asks for nothing more
-    await list.evaluate((el) => {
-      const box = el.scrollHeight > el.clientHeight ? el : (el.parentElement?.parentElement as HTMLElement);
-      box.scrollTop = box.scrollHeight;
-    });
+    await scrollToEnd();
     assert.equal(asks.filter((a) => a.pageNumber === 2).length, 1);
     await page.context().close();
   } finally {

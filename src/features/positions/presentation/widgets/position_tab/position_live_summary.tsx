@@ -183,10 +183,13 @@ export function useLiveFigureState(
   scope: LiveSummaryScope,
   drawnAt: (state: PositionQuoteState) => unknown,
   key: unknown = scope.rows,
-  /** What the held state draws, so a tick computes the figure of the new state only. */
-  drawn: { current: DrawnLiveFigure | null } = { current: null },
+  /** Where what the held state draws is kept, when the caller reads it too. */
+  drawnBy?: { current: DrawnLiveFigure | null },
 ): PositionQuoteState {
   const ports = usePositionsTabPorts();
+  // What the held state draws, so a tick computes the figure of the new state only.
+  const own = useRef<DrawnLiveFigure | null>(null);
+  const drawn = drawnBy ?? own;
   return useMarketWatchFollower(
     ports.marketWatch(),
     (prev, next) => followLiveFigure(drawn, scope.keys, drawnAt, key, prev, next),
