@@ -269,6 +269,12 @@ async function runLayout(
       card: screen.bareCards ?? false,
       rowPx,
     });
+    // The app was signed in and opened by clicks, so a pointer rests over it, and a page with a
+    // pointer over it hit-tests again after each frame that lays out (to keep the hover up to date);
+    // the bare page was never pointed at. Both get a pointer at the same spot, in a corner away from
+    // the rows, so neither side pays for a hover the other does not have.
+    const { width, height } = LAYOUTS[layout];
+    await Promise.all([app.mouse.move(width - 2, height - 2), bare.mouse.move(width - 2, height - 2)]);
     // both lists take a few rounds of the feed before anything counts
     await new Promise((r) => setTimeout(r, 3000));
 
