@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
-import { priceDecimalPlaces } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import {
   KWTradeLimitPosition,
@@ -54,7 +53,9 @@ export function tradeQuantityText(qty: number): string {
  * tick is never rounded to cents).
  */
 export function reportTradePriceText(price: number, digits?: number | null): string {
-  return NumberFormatter.formatIndianDecimal(price, digits ?? priceDecimalPlaces(price));
+  return digits == null
+    ? NumberFormatter.formatPriceAsSent(price)
+    : NumberFormatter.formatIndianDecimal(price, digits);
 }
 
 /** One trade: price at the symbol's decimals, quantity, side and type, its date, time and age. */
