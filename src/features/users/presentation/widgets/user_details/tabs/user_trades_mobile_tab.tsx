@@ -84,7 +84,9 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[
           NumberFormatter.formatPriceAsSent(trade.executionPrice),
-          NumberFormatter.formatPriceAsSent(trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice),
+          NumberFormatter.formatPriceAsSent(
+            trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice,
+          ),
         ]}
         brokerage={trade.brokerage.toFixed(2)}
       />
