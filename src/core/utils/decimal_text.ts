@@ -73,7 +73,8 @@ export function priceDecimalPlaces(value: number): number {
  * 83.1225 → "83.1225" (a 0.0025 tick must not read "83.12").
  */
 export function priceDecimalText(value: number): string {
-  return fixedDecimalText(value, priceDecimalPlaces(value));
+  // rounded at the eighth place, ending zeros dropped down to two: one pass, the same digits
+  return fixedDecimalText(value, MAX_PRICE_DECIMALS).replace(/(\.\d\d\d*?)0+$/, '$1');
 }
 
 /** A JSON number as it is, a number's text parsed, anything else `fallback`. */
