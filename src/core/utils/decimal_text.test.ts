@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimalText, twoDecimalText, wholeNumberText } from './decimal_text';
+import { fixedDecimalText, priceDecimalText, twoDecimalText, wholeNumberText } from './decimal_text';
 
 describe('amount texts from decimal digits', () => {
   it.each([
@@ -28,5 +28,19 @@ describe('amount texts from decimal digits', () => {
 
   it('writes four places for keys', () => {
     expect(fixedDecimalText(0.1 + 0.2, 4)).toBe('0.3000');
+  });
+
+  it.each([
+    [24500, '24500.00'],
+    [99.5, '99.50'],
+    [83.1225, '83.1225'],
+    [70000.0025, '70000.0025'],
+    [-0.0525, '-0.0525'],
+    [0, '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [1.123456789, '1.12345679'],
+    [1234567.5, '1234567.50'],
+  ])('the price %s keeps its sent digits as %s', (value, text) => {
+    expect(priceDecimalText(value)).toBe(text);
   });
 });

@@ -55,6 +55,28 @@ export const twoDecimalText = (value: number): string => fixedDecimalText(value,
 /** The nearest whole number, halves away from zero, as plain digits: 1500, not 1500.0. */
 export const wholeNumberText = (value: number): string => fixedDecimalText(value, 0);
 
+/** Most decimals a price is written with where its symbol's tick is not at hand: finer than any tick in use. */
+export const MAX_PRICE_DECIMALS = 8;
+
+/**
+ * The decimals a price whose symbol's tick is not at hand is written with, so
+ * nothing the server sent is lost: at least two, as many as the value carries
+ * up to eight (binary noise past the eighth place never counts).
+ */
+export function priceDecimalPlaces(value: number): number {
+  const fraction = fixedDecimalText(value, MAX_PRICE_DECIMALS).split('.')[1].replace(/0+$/, '');
+  return Math.max(2, fraction.length);
+}
+
+/**
+ * Such a price as plain text, no grouping: 24500 → "24500.00", 99.5 → "99.50",
+ * 83.1225 → "83.1225" (a 0.0025 tick must not read "83.12").
+ */
+export function priceDecimalText(value: number): string {
+  // rounded at the eighth place, ending zeros dropped down to two: one pass, the same digits
+  return fixedDecimalText(value, MAX_PRICE_DECIMALS).replace(/(\.\d\d\d*?)0+$/, '$1');
+}
+
 /** A JSON number as it is, a number's text parsed, anything else `fallback`. */
 export function lenientDecimal(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;

@@ -2,6 +2,8 @@
  * Number display rules: Indian grouping (12,34,56,789), compact amounts with
  * K / L / Cr, market-watch prices and percentages. Pure and never failing.
  */
+import { priceDecimalPlaces } from './decimal_text';
+
 const formatters = new Map<number, Intl.NumberFormat>();
 
 function indian(decimals: number): Intl.NumberFormat {
@@ -26,6 +28,12 @@ function fixed(value: number, decimals: number): string {
 export const NumberFormatter = {
   formatPrice: (value: number): string => indian(2).format(value),
   formatWithCommas: (value: number): string => indian(0).format(Math.trunc(value)),
+  /**
+   * A price whose symbol's tick is not at hand, in Indian grouping with at
+   * least two decimals and every one the value carries (to eight): 83.1225
+   * on a 0.0025 tick never reads 83.12.
+   */
+  formatPriceAsSent: (value: number): string => indian(priceDecimalPlaces(value)).format(value),
   formatIndianDecimal(value: number, decimalPlaces = 4): string {
     const places = Math.min(8, Math.max(0, Math.trunc(decimalPlaces)));
     return indian(places).format(value);

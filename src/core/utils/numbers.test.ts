@@ -37,6 +37,15 @@ describe('NumberFormatter', () => {
   ])('formatMarketWatchPrice(%s, %s, %s) = %s', (value, symbol, title, expected) => {
     expect(NumberFormatter.formatMarketWatchPrice(value, symbol, title)).toBe(expected);
   });
+
+  it.each([
+    [124500, '1,24,500.00'],
+    [99.5, '99.50'],
+    [83.1225, '83.1225'],
+    [-1520.75, '-1,520.75'],
+  ])('formatPriceAsSent(%s) = %s', (value, expected) => {
+    expect(NumberFormatter.formatPriceAsSent(value)).toBe(expected);
+  });
 });
 
 describe('NumberToWords.fromNumericString', () => {

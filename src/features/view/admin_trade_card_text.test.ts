@@ -39,7 +39,7 @@ describe('the card of a deleted or rejected trade', () => {
       { sideLabel: 'BUY - LIMIT', isBuy: true, qty: '1,25,000' },
     ],
     [
-      'fractional lots and prices take two decimals',
+      'fractional lots take two decimals',
       { side: 'BUY', lots: '0.5', executionPrice: '1234.5' },
       { lot: '0.50', price: '1234.50' },
     ],
@@ -56,6 +56,17 @@ describe('the card of a deleted or rejected trade', () => {
     ],
   ])('%s', (_, fields, expected) => {
     expect(card(fields)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['24500', '24500.00'],
+    ['1234.5', '1234.50'],
+    ['99.25', '99.25'],
+    // a currency future on a 0.0025 tick
+    ['83.1225', '83.1225'],
+    ['83.1250', '83.125'],
+  ])('the price %s reads %s: never rounded to cents', (executionPrice, price) => {
+    expect(card({ side: 'BUY', executionPrice }).price).toBe(price);
   });
 
   it('shows user and parent to staff, nothing to a client; the local time and the reason', () => {

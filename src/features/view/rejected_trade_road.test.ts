@@ -99,6 +99,21 @@ describe('the rejected walk', () => {
     expect(await ds.getUsers()).toEqual(['amy']);
   });
 
+  it.each([
+    ['24500', '24510', '24500.00', '24510.00'],
+    ['99.5', '99.25', '99.50', '99.25'],
+    // a currency future on a 0.0025 tick: the file keeps every digit
+    ['83.1225', '83.1275', '83.1225', '83.1275'],
+  ])('exports the prices %s and %s as %s and %s, money at two', (executionPrice, rawPrice, t, r) => {
+    const trade = row(1, { executionPrice, rawPrice, realizedGrossPnl: '12.3456' });
+    const cell = (id: string) =>
+      _exportCell(
+        trade,
+        REJECTED_TRADES_EXPORT_COLUMNS.find((c) => c.id === id)!,
+      );
+    expect([cell('tradePrice'), cell('ratePrice'), cell('pl')]).toEqual([t, r, '12.35']);
+  });
+
   it('exports "-" for no rejection time', () => {
     const col = REJECTED_TRADES_EXPORT_COLUMNS.find((c) => c.id === 'rejectedAt')!;
     expect(_exportCell(row(1), col)).toBe('-');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TradeLogOrderSnapshot } from '../domain/entities/trade_log/trade_log';
 import { tradeLogCardPrice, tradeLogCardTime } from './pages/mobile/trade_logs_mobile_page';
+import { reportTradePriceText } from './widgets/report_detail/report_detail_cards';
 import { shortestDecimalText, snapshotRows } from './widgets/trade_log/trade_log_mobile_details_sheet';
 
 describe('trade log texts', () => {
@@ -24,9 +25,22 @@ describe('trade log texts', () => {
 
   it.each([
     ['two decimals without a tick', 2450.5, undefined, '2450.50'],
+    ['a whole price without a tick', 24500, undefined, '24500.00'],
+    ['every sent decimal without a tick', 83.1225, undefined, '83.1225'],
     ['the tick decimals', 101.0025, 4, '101.0025'],
+    ['the tick decimals of a whole price', 24500, 4, '24500.0000'],
   ])('the card price at %s', (_name, price, digits, text) =>
     expect(tradeLogCardPrice(price, digits)).toBe(text),
+  );
+
+  it.each([
+    [24500, undefined, '24,500.00'],
+    [124500.5, null, '1,24,500.50'],
+    [83.1225, undefined, '83.1225'],
+    [83.1225, 4, '83.1225'],
+    [24500, 4, '24,500.0000'],
+  ])('the report trade card writes %s with digits %s as %s', (price, digits, text) =>
+    expect(reportTradePriceText(price, digits)).toBe(text),
   );
 
   it('writes the card time in local time and a dash for a record without one', () => {

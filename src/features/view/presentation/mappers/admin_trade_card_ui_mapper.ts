@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { priceDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
@@ -11,8 +12,10 @@ export function adminTradeAmountText(value: number): string {
 
 /**
  * The trade-log card of a deleted or rejected row: side from the label (a
- * blank label falls back to the buy flag), price in two decimals, the profit
- * pill only when there is a profit or loss, and the reason in the note.
+ * blank label falls back to the buy flag), the price with at least two
+ * decimals and every one the server sent (the row carries no tick, and a
+ * 0.0025 tick must not read rounded to cents), the profit pill only when there
+ * is a profit or loss, and the reason in the note.
  */
 export function adminTradeCardProps(
   row: AdminTradeRowFields,
@@ -25,7 +28,7 @@ export function adminTradeCardProps(
     symbol: row.symbol,
     isBuy,
     sideLabel: side !== '' ? side : isBuy ? 'BUY' : 'SELL',
-    price: row.tradePrice.toFixed(2),
+    price: priceDecimalText(row.tradePrice),
     subtitle: MobileAdminListUi.userAndParentForCard(isClientSession, row.userName, row.parentUser),
     qty: adminTradeAmountText(row.qty),
     lot: adminTradeAmountText(row.lot),

@@ -88,6 +88,9 @@ describe('deal details table texts', () => {
     ['price', '99.50', '99.50'],
     ['price', '101.125', '101.125'],
     ['price', '0.0525', '0.0525'],
+    // a currency future on a 0.0025 tick keeps all four places
+    ['price', '83.1225', '83.1225'],
+    ['price', '83.1250', '83.125'],
     ['price', '84000.123456', '84000.1235'],
     ['price', '1,250.5', '1,250.5'],
     ['quantity', '24500', '24,500'],

@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { priceDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
@@ -134,13 +135,8 @@ export const OrderRecordUiMapper = {
   },
 };
 
-/** Most decimals a price is shown with: finer than any tick the exchanges use. */
-const MAX_PRICE_DECIMALS = 8;
-
 /** The price at the decimals it was sent with (trailing zeros aside), at least two; other text unchanged. */
 function priceAsSent(text: string): string {
   const n = parseDecimalText(text);
-  if (n === null) return text;
-  const fraction = /^[+-]?\d*\.(\d+)$/.exec(text.trim())?.[1]?.replace(/0+$/, '') ?? '';
-  return n.toFixed(Math.min(MAX_PRICE_DECIMALS, Math.max(2, fraction.length)));
+  return n === null ? text : priceDecimalText(n);
 }

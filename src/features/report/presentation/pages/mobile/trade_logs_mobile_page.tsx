@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { fixedDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { fixedDecimalText, priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -29,9 +29,12 @@ export function tradeLogCardTime(timestamp: Date | null): string {
   return timestamp ? DateFormatter.formatToDateTimeWithoutSeconds(timestamp) : '-';
 }
 
-/** The card's price at the symbol's tick decimals (two when the tick is not known). */
+/**
+ * The card's price at the symbol's tick decimals; when the tick is not known,
+ * at least two and every decimal the record carries, never rounded to cents.
+ */
 export function tradeLogCardPrice(price: number, digits: number | undefined): string {
-  return digits === undefined ? twoDecimalText(price) : fixedDecimalText(price, digits);
+  return digits === undefined ? priceDecimalText(price) : fixedDecimalText(price, digits);
 }
 
 function _Stat(props: { label: string; value: string }) {

@@ -47,16 +47,24 @@ export function tradeQuantityText(qty: number): string {
   return Number.isInteger(qty) ? NumberFormatter.formatWithCommas(qty) : qty.toFixed(2);
 }
 
+/**
+ * A trade's price in Indian grouping at the symbol's decimals; while they are
+ * not known, with at least two and every decimal the server sent (a 0.0025
+ * tick is never rounded to cents).
+ */
+export function reportTradePriceText(price: number, digits?: number | null): string {
+  return digits == null
+    ? NumberFormatter.formatPriceAsSent(price)
+    : NumberFormatter.formatIndianDecimal(price, digits);
+}
+
 /** One trade: price at the symbol's decimals, quantity, side and type, its date, time and age. */
 export function ReportTradeCard(p: { trade: ReportTrade; priceDigits?: number | null; now?: Date }) {
   const M = ReportDetailMobileUiMapper;
   const t = p.trade;
   const [date, time] = M.tradeDateAndTime(t.orderDateTime);
   const title = t.symbolTitle.trim() !== '' ? t.symbolTitle.trim() : t.symbol.trim();
-  const price =
-    p.priceDigits == null
-      ? NumberFormatter.formatPrice(t.triggerPrice)
-      : NumberFormatter.formatIndianDecimal(t.triggerPrice, p.priceDigits);
+  const price = reportTradePriceText(t.triggerPrice, p.priceDigits);
   return (
     <div data-testid={`report_trade_card_${t.id}`}>
       <KWTradeLimitPosition

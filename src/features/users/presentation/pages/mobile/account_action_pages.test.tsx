@@ -216,4 +216,17 @@ describe('cancel orders', () => {
     );
     expect(colours[0]).not.toBe(colours[1]);
   });
+
+  it('writes each price with every decimal it was sent: whole, cents and a 0.0025 tick', () => {
+    fakeDirectoryPorts();
+    const priced = (id: string, triggerPrice: number) => pendingOrderWith({ ...order(id), triggerPrice });
+    render(
+      <CancelAllOrdersMobilePage orders={[priced('1', 24500), priced('2', 99.5), priced('3', 83.1225)]} />,
+    );
+    expect(
+      ['1', '2', '3'].map(
+        (id) => /Price(\S+?)Lot/.exec(screen.getByTestId(`cancel_order_${id}`).textContent ?? '')?.[1],
+      ),
+    ).toEqual(['24500.00', '99.50', '83.1225']);
+  });
 });

@@ -24,13 +24,20 @@ const order = pendingOrderWith({
   triggerPrice: -1520.75,
 });
 
-function open(role: string, o: { switches?: Record<string, boolean>; id?: string } = {}) {
+function open(
+  role: string,
+  o: { switches?: Record<string, boolean>; id?: string; triggerPrice?: number } = {},
+) {
   const fake = fakeOrderPorts({ role, switches: o.switches });
   const updated = vi.fn();
   const close = vi.fn();
   const view = renderWithOverlays(
     <UserTradeDetailsMobilePage
-      order={o.id === undefined ? order : pendingOrderWith({ ...order, id: o.id })}
+      order={pendingOrderWith({
+        ...order,
+        id: o.id ?? order.id,
+        triggerPrice: o.triggerPrice ?? order.triggerPrice,
+      })}
       profileId={1004}
       onOrderUpdated={updated}
       onClose={close}
@@ -67,6 +74,16 @@ describe('trade details page', () => {
     act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, last: 6150 } }));
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid6,149.50');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask6,151.25');
+  });
+
+  it.each([
+    [24500, '24500.00'],
+    [99.5, '99.50'],
+    // a currency future on a 0.0025 tick
+    [83.1225, '83.1225'],
+  ])('the price row writes %s as %s', (triggerPrice, text) => {
+    open('master', { triggerPrice });
+    expect(screen.getByTestId('trade_details_rows').textContent).toContain(`Price${text}Lot`);
   });
 
   it('subscribes a symbol whose code is the same once and releases exactly that when it goes', () => {

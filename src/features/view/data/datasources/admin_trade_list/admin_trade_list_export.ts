@@ -1,3 +1,4 @@
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
@@ -41,16 +42,22 @@ export const DELETED_TRADES_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 ];
 
 const TEXT_KEYS = new Set(['userName', 'parentUser', 'exchange', 'symbol', 'buySell', 'type']);
-const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'tradePrice', 'brokerage', 'ratePrice']);
+const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'brokerage']);
+const PRICE_KEYS = new Set(['tradePrice', 'ratePrice']);
 const DASH_WHEN_EMPTY = new Set(['cancelledBy', 'deletedBy', 'deleteReason', 'rejectedBy', 'rejectReason']);
 const OPTIONAL_TIMES = new Set(['cancelledAt', 'deletedAt', 'rejectedAt']);
 const TIMES = new Set(['orderDateTime', 'executionDateTime']);
 
-/** One cell of a cancelled-orders or deleted-trades export; "-" for a key of neither. */
+/**
+ * One cell of a cancelled-orders, deleted- or rejected-trades export: amounts
+ * with two decimals, prices with at least two and every one the server sent;
+ * "-" for a key of none of them.
+ */
 export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, c: ViewTableColumn): string {
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
   if (AMOUNT_KEYS.has(c.id)) return (value as number).toFixed(2);
+  if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number);
   if (TIMES.has(c.id)) return ViewTableExportFormat.dateTime(value as Date);
   if (OPTIONAL_TIMES.has(c.id)) return ViewTableExportFormat.dateTimeOr(value as Date | null);
   if (DASH_WHEN_EMPTY.has(c.id)) return value === '' || value === undefined ? '-' : String(value);

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import { IntradayHistoryRepositoryImpl } from '../../repositories/intraday_history/intraday_history_repository_impl';
 import { IntradayHistoryModel } from '../../models/intraday_history/intraday_history_model';
-import { IntradayHistoryRemoteDataSourceImpl, _candleCacheKey } from './intraday_history_remote_data_source';
+import {
+  INTRADAY_EXPORT_COLUMNS,
+  IntradayHistoryRemoteDataSourceImpl,
+  _candleCacheKey,
+  intradayExportCell,
+} from './intraday_history_remote_data_source';
 
 const keptZone = process.env.TZ;
 afterAll(() => {
@@ -280,5 +285,19 @@ describe('exports', () => {
     expect(columns.map((c) => c.label)).toEqual(['TIME', 'OPEN', 'HIGH', 'LOW', 'CLOSE', 'VOLUME']);
     expect(columns.map((c) => cell(candle, c)).slice(1)).toEqual(['1.00', '2.00', '0.50', '1.25', '3.0000']);
     expect(cell(candle, { id: 'other' })).toBe('-');
+  });
+
+  it.each([
+    [24500, '24500.00'],
+    [99.5, '99.50'],
+    // a currency future on a 0.0025 tick keeps every digit in the file
+    [83.1225, '83.1225'],
+  ])('writes the candle price %s as %s', (price, text) => {
+    const candle = IntradayHistoryModel.fromCandle(
+      { time: '1741319100', open: price, high: price, low: price, close: price, volume: 1 },
+      0,
+    );
+    const prices = INTRADAY_EXPORT_COLUMNS.filter((c) => ['open', 'high', 'low', 'close'].includes(c.id));
+    expect(prices.map((c) => intradayExportCell(candle, c))).toEqual([text, text, text, text]);
   });
 });

@@ -1,4 +1,5 @@
 import { Url } from '../../../../../core/constants/url';
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { isOkStatus, type ApiResponse } from '../../../../../core/network/api_answers';
@@ -46,7 +47,7 @@ export function intradayExportCell(row: IntradayHistoryModel, column: ViewTableC
     case 'high':
     case 'low':
     case 'close':
-      return row[column.id].toFixed(2);
+      return priceDecimalText(row[column.id]);
     case 'volume':
       return row.volume.toFixed(4);
     default:

@@ -199,6 +199,21 @@ describe('pending orders export', () => {
     expect(pendingOrderExportCell(r, { id: 'device', label: 'X', width: 1 })).toBe('-');
   });
 
+  it.each([
+    ['24500', '24500.00'],
+    ['99.5', '99.50'],
+    // a limit on a 0.0025 tick keeps every digit in the file
+    ['83.1225', '83.1225'],
+  ])('writes the limit price %s as %s', (price, text) => {
+    const r = row({ orderType: 'LIMIT', price });
+    const cell = (id: string) =>
+      pendingOrderExportCell(
+        r,
+        PENDING_ORDERS_EXPORT_COLUMNS.find((c) => c.id === id)!,
+      );
+    expect([cell('triggerPrice'), cell('rPrice')]).toEqual([text, text]);
+  });
+
   it('names the file after the export and reports a failed one', async () => {
     const handed: unknown[][] = [];
     const exporter = {

@@ -1,3 +1,4 @@
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import { exportColumn as column } from '../trades/trades_export';
@@ -21,13 +22,18 @@ export const PENDING_ORDERS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 ];
 
 const TEXT_KEYS = new Set(['userId', 'upline', 'exchange', 'symbol', 'buySell', 'orderType']);
-const AMOUNT_KEYS = new Set(['qty', 'lot', 'triggerPrice', 'cmp', 'rPrice']);
+const AMOUNT_KEYS = new Set(['qty', 'lot']);
+const PRICE_KEYS = new Set(['triggerPrice', 'cmp', 'rPrice']);
 
-/** Texts as they are, amounts with two decimals, the order time "dd/MM/yy HH:mm"; "-" otherwise. */
+/**
+ * Texts as they are, amounts with two decimals, prices with at least two and
+ * every one the server sent, the order time "dd/MM/yy HH:mm"; "-" otherwise.
+ */
 export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn): string {
   const fields = order as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
   if (AMOUNT_KEYS.has(c.id)) return (fields[c.id] as number).toFixed(2);
+  if (PRICE_KEYS.has(c.id)) return priceDecimalText(fields[c.id] as number);
   if (c.id === 'orderDateTime' && order.orderDateTime)
     return DateFormatter.formatToDateTimeWithoutSeconds(order.orderDateTime);
   return '-';

@@ -1,4 +1,5 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { Trade } from '../../../domain/entities/trades/trade';
 import type { ListRowFields } from '../../../../../shared_domain/records/list_row_fields';
@@ -58,17 +59,20 @@ export function tradesExportColumns(trades: readonly Trade[]): ViewTableColumn[]
 }
 
 const TEXT_KEYS = new Set(['userName', 'pUser', 'exchange', 'symbol', 'buySell', 'orderType', 'status']);
-const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'triggerPrice', 'brokerage', 'rPrice']);
+const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'brokerage']);
+const PRICE_KEYS = new Set(['triggerPrice', 'rPrice']);
 
 /**
  * The cell texts the trades and deals exports share: text fields as they are,
- * amounts with two decimals, the order time in the export format; `null` for
- * a key the row type answers itself.
+ * amounts with two decimals, prices with at least two and every decimal the
+ * server sent (a file must not round a 0.0025 tick away), the order time in
+ * the export format; `null` for a key the row type answers itself.
  */
 export function listRowExportCell(row: ListRowFields, key: string): string | null {
   const fields = row as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(key) && key in fields) return String(fields[key]);
   if (AMOUNT_KEYS.has(key)) return (fields[key] as number).toFixed(2);
+  if (PRICE_KEYS.has(key)) return priceDecimalText(fields[key] as number);
   if (key === 'orderDateTime') return ViewTableExportFormat.dateTime(row.orderDateTime);
   return null;
 }

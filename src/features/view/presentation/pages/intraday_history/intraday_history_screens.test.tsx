@@ -24,7 +24,11 @@ import {
   calendarGrid,
   IntradayHistoryMobileDateField,
 } from '../../widgets/intraday_history/intraday_history_mobile_date_field';
-import { intradayClockText, intradayNumber } from '../../widgets/intraday_history/intraday_time_cell';
+import {
+  intradayClockText,
+  intradayNumber,
+  intradayPrice,
+} from '../../widgets/intraday_history/intraday_time_cell';
 import { asksNextPage, IntradayHistoryMobilePage } from './intraday_history_mobile_page';
 import { IntradaySecondsMobilePage, secondsRangeLine, secondsReaction } from './intraday_seconds_mobile_page';
 
@@ -53,6 +57,13 @@ describe('the row texts', () => {
     [1500.256, '1500.26'],
     [0.5, '0.50'],
   ])('prints %s as %s', (n, text) => expect(intradayNumber(n)).toBe(text));
+
+  it.each([
+    [1500, '1500'],
+    [1500.5, '1500.50'],
+    // a 0.0025 tick keeps its four places
+    [83.1225, '83.1225'],
+  ])('prints the candle price %s as %s', (n, text) => expect(intradayPrice(n)).toBe(text));
 
   it.each([
     [local(0, 5, 9), '12:05:09 AM'],

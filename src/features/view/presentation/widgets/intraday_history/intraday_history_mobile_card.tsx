@@ -5,7 +5,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import type { IntradayHistory } from '../../../domain/entities/intraday_history/intraday_history';
-import { IntradayTimeCell, intradayNumber } from './intraday_time_cell';
+import { IntradayTimeCell, intradayNumber, intradayPrice } from './intraday_time_cell';
 import styles from './intraday_history.module.css';
 
 export const INTRADAY_CANDLE_COLUMNS: readonly KWTableCol[] = [
@@ -34,7 +34,7 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
       <IntradayTimeCell time={c.timestamp} secondLine={`Vol ${intradayNumber(c.volume)}`} />
       {[c.open, c.high, c.low].map((v, i) => (
         <span key={i} className={`${KWTableStyle.cellClass()} ${styles.num}`}>
-          {intradayNumber(v)}
+          {intradayPrice(v)}
         </span>
       ))}
       <span
@@ -42,7 +42,7 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
         data-tone={tone}
         className={`${KWTableStyle.cellClass(true)} ${styles.num} ${tone === 'up' ? styles.closeUp : tone === 'down' ? styles.closeDown : ''}`}
       >
-        {intradayNumber(c.close)}
+        {intradayPrice(c.close)}
       </span>
       <span className={styles.trailing}>
         {p.canOpenSeconds ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}

@@ -1,3 +1,4 @@
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import styles from './intraday_history.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,6 +22,15 @@ export function intradayClockText(time: Date): string {
 /** A whole value without decimals (1500), any other rounded to two (1500.26); no grouping. */
 export function intradayNumber(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+/**
+ * A candle price: whole without decimals (1500), any other with at least two
+ * decimals and every one sent (1500.50, 83.1225): a 0.0025 tick is not rounded
+ * to cents; no grouping.
+ */
+export function intradayPrice(value: number): string {
+  return Number.isInteger(value) ? String(value) : priceDecimalText(value);
 }
 
 /** A row's time in bold tabular figures with its AM/PM, and a muted second line. */

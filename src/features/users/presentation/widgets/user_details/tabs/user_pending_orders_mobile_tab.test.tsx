@@ -66,6 +66,19 @@ describe('pending orders tab', () => {
   });
 
   it.each([
+    [24500, '24,500.00'],
+    [99.5, '99.50'],
+    // a currency future on a 0.0025 tick keeps its four places
+    [83.1225, '83.1225'],
+  ])('writes the order price %s as %s', (price, text) => {
+    mount(
+      'master',
+      loaded([pendingRow({ id: '9', symbol: 'USDINR', symbolCode: 'USDINR', quantity: '1', price })]),
+    );
+    expect(row('9').textContent).toContain(`1${text}`);
+  });
+
+  it.each([
     ['superadmin', {}, 4, true],
     ['master', {}, 4, true],
     ['admin', {}, 4, false],

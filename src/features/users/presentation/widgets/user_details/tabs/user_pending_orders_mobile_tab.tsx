@@ -155,7 +155,7 @@ const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
         title={order.symbol}
         sideLabel={side}
         qty={UserPendingOrderMapper.quantityText(order.quantity)}
-        value={NumberFormatter.formatPrice(order.price)}
+        value={NumberFormatter.formatPriceAsSent(order.price)}
         priceFromTo={[PendingOrderLiveCmp.formatPrice(live), status]}
         onTap={() => p.onOpen(order)}
       />

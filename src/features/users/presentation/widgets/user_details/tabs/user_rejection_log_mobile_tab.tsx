@@ -60,7 +60,7 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
         sideLabel={type === '' ? 'Market' : type}
         qty={'Q' + quantity}
         detailLine={joinDots([log.exchange, log.status])}
-        value={NumberFormatter.formatPrice(log.price)}
+        value={NumberFormatter.formatPriceAsSent(log.price)}
         date={DateFormatter.formatToShortDate(log.dateTime)}
         time={DateFormatter.formatToTimeWithSecondsAmPm(log.dateTime)}
         comment={log.comment.trim()}

@@ -83,8 +83,10 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         value={signedAmount(trade.pl)}
         valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[
-          NumberFormatter.formatPrice(trade.executionPrice),
-          NumberFormatter.formatPrice(trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice),
+          NumberFormatter.formatPriceAsSent(trade.executionPrice),
+          NumberFormatter.formatPriceAsSent(
+            trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice,
+          ),
         ]}
         brokerage={trade.brokerage.toFixed(2)}
       />

@@ -234,6 +234,20 @@ describe('trades tab', () => {
     expect(card.textContent).toContain('Brk 12.50');
   });
 
+  it.each([
+    [24500, 0, '24,500.00', '24,500.00'],
+    [99.5, 99.25, '99.50', '99.25'],
+    // a currency future on a 0.0025 tick: neither price is rounded to cents
+    [83.1225, 83.1275, '83.1225', '83.1275'],
+  ])('trade card prices %s and %s read %s and %s', (executionPrice, displayPrice, from, to) => {
+    tradesTab(loaded([trade(1, { executionPrice, displayPrice })]));
+    const texts = Array.from(
+      screen.getByTestId('user_trade_card').querySelectorAll('*'),
+      (e) => e.textContent,
+    );
+    expect(texts).toEqual(expect.arrayContaining([from, to]));
+  });
+
   it('a failed first load shows its message; "Retry" sends a fresh load that is not silent', () => {
     const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
     screen.getByText('Exception: Invalid profile id.');
@@ -283,7 +297,10 @@ describe('trades tab', () => {
   });
 });
 
-const rejection = (id: string, f: { type?: string; qty?: number; lot?: string; comment?: string } = {}) =>
+const rejection = (
+  id: string,
+  f: { type?: string; qty?: number; lot?: string; comment?: string; price?: number } = {},
+) =>
   new UserRejectionLog(
     id,
     at,
@@ -294,7 +311,7 @@ const rejection = (id: string, f: { type?: string; qty?: number; lot?: string; c
     f.type ?? 'BUY',
     f.qty ?? 1500,
     f.lot ?? '2.0',
-    2920.5,
+    f.price ?? 2920.5,
     0,
     f.comment ?? 'Insufficient margin',
   );
@@ -332,6 +349,15 @@ describe('rejection log tab', () => {
     within(card).getByText('27/12/26 · 10:15:30 AM');
     within(card).getByText('Insufficient margin');
     expect(within(card).getByText('2,920.50').style.color).toBe(trendColour(buy));
+  });
+
+  it.each([
+    [24500, '24,500.00'],
+    [99.5, '99.50'],
+    [83.1225, '83.1225'],
+  ])('a refused price %s reads %s', (price, text) => {
+    rejectionTab(logsLoaded([rejection('1', { price })]));
+    within(screen.getByTestId('user_rejection_card')).getByText(text);
   });
 
   it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
