@@ -81,18 +81,20 @@ describe('WSService queues', () => {
     expect(spawner.last.verbs()).toEqual(['connect']);
   });
 
-  it('sends at once while connected and echoes the text in the log, never a secret field', async () => {
+  it('sends at once while connected and echoes the text in the log, never a secret field nor a heartbeat answer', async () => {
     const ws = service();
     ws.send({ action: 'auth', access_token: 'queued-secret' });
     await connected(ws);
     ws.send({ action: 'subscribe', symbols: ['A'] });
     ws.send({ action: 'auth', data: { password: 'pw-secret' } });
+    ws.send({ event: 'pong' });
     expect(spawner.last.posted[0]).toEqual(['send', '{"action":"subscribe","symbols":["A"]}']);
     expect(spawner.last.posted[1]).toEqual(['send', '{"action":"auth","data":{"password":"pw-secret"}}']);
+    expect(spawner.last.posted[2]).toEqual(['send', '{"event":"pong"}']);
     expect(lines.some((l) => l.includes('📤 WS send (market): {"action":"subscribe","symbols":["A"]}'))).toBe(
       true,
     );
-    expect(lines.join('\n')).not.toMatch(/queued-secret|pw-secret/);
+    expect(lines.join('\n')).not.toMatch(/queued-secret|pw-secret|pong/);
   });
 });
 

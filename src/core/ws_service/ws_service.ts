@@ -224,7 +224,8 @@ export class WSService {
     const text = JSON.stringify(message);
     const port = this._toWorker;
     if (this.isConnected && port) {
-      this.log.info(`📤 WS send (${this.name}): ${forLog(message)}`);
+      // A heartbeat's answer goes out every few seconds on every socket and says nothing worth a line.
+      if (message.event !== 'pong') this.log.info(`📤 WS send (${this.name}): ${forLog(message)}`);
       port.postMessage(['send', text]);
       return;
     }

@@ -7,6 +7,11 @@ import { type JsonMap, isJsonMap, isPresent, textOf } from '../../../../core/uti
  * infinite integer or time, or a time beyond the representable range, throws,
  * and the caller drops that frame. Keys of the feed are outside text, so the
  * copies kept here have no prototype: a "__proto__" key is a key like another.
+ *
+ * Every tick of every watched symbol is read here, hundreds a second, so a
+ * tick's fields are read straight off the data object as it came (a socket's
+ * frames are read-only to their listeners); the prototype-less copy is made
+ * only when a merge asks for it.
  */
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -19,15 +24,17 @@ export function bareCopy(source: JsonMap): JsonMap {
   return copy;
 }
 
-/** The value as a text-keyed map (a prototype-less copy), or an empty one for anything else. */
-function asTextKeyedMap(value: unknown): JsonMap {
+/** The value as a text-keyed map: a `Map` copied (without a prototype), a map itself, or null for anything else. */
+function asTextKeyedMap(value: unknown): JsonMap | null {
   if (value instanceof Map) {
     const copy = Object.create(null) as JsonMap;
     for (const [k, v] of value) copy[textOf(k)] = v;
     return copy;
   }
-  return isJsonMap(value) ? bareCopy(value) : (Object.create(null) as JsonMap);
+  return isJsonMap(value) ? value : null;
 }
+
+const hasOwn = (map: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
@@ -122,15 +129,51 @@ export class DepthEntry {
   }
 }
 
-function depthList(depth: JsonMap, data: JsonMap, keys: readonly [string, string]): DepthEntry[] {
+/** The depth of a tick without one: shared, as most ticks carry none. */
+const NO_LEVELS: readonly DepthEntry[] = Object.freeze([]);
+/** The data object's own keys that may hold depth levels. */
+const DEPTH_KEYS = ['buy', 'bids', 'sell', 'asks'] as const;
+
+/** The first present of the two keys in the depth object, then in the data object (own keys only). */
+function depthList(
+  depth: JsonMap | null,
+  data: JsonMap,
+  keys: readonly [string, string],
+): readonly DepthEntry[] {
   let found: unknown;
-  for (const map of [depth, data]) {
+  for (const map of depth ? [depth, data] : [data]) {
     for (const key of keys) {
-      if (found === undefined && isPresent(map[key])) found = map[key];
+      if (found === undefined && hasOwn(map, key) && isPresent(map[key])) found = map[key];
     }
   }
-  if (!Array.isArray(found)) return [];
+  if (!Array.isArray(found)) return NO_LEVELS;
   return found.filter(isJsonMap).map((level) => DepthEntry.fromJson(level));
+}
+
+/** The keys of a tick's data object that `WsTickData` reads. */
+interface TickFields {
+  readonly ask?: unknown;
+  readonly bid?: unknown;
+  readonly last?: unknown;
+  readonly high_24h?: unknown;
+  readonly low_24h?: unknown;
+  readonly change_24h?: unknown;
+  readonly change_pct_24h?: unknown;
+  readonly close?: unknown;
+  readonly prev_close?: unknown;
+  readonly open?: unknown;
+  readonly volume?: unknown;
+  readonly average_price?: unknown;
+  readonly buy_qty?: unknown;
+  readonly sell_qty?: unknown;
+  readonly tbq?: unknown;
+  readonly tsq?: unknown;
+  readonly lower_circuit_limit?: unknown;
+  readonly upper_circuit_limit?: unknown;
+  readonly exchange?: unknown;
+  readonly segment?: unknown;
+  readonly ltp_last_move_at?: unknown;
+  readonly timestamp?: unknown;
 }
 
 /** The quote fields of one tick; a missing key reads as 0 (texts empty, times absent, lists empty). */
@@ -162,48 +205,66 @@ export class WsTickData {
   readonly asks: readonly DepthEntry[];
   /** The keys whose value is not null, in the object's order. */
   readonly presentKeys: ReadonlySet<string>;
-  /** The data object itself (prototype-less), kept for merging. */
-  readonly raw: Readonly<JsonMap>;
+  /** The data object as it came: read, never written. */
+  private readonly source: JsonMap;
+  private bare: JsonMap | null;
 
-  private constructor(raw: JsonMap) {
-    const r = (key: string) => tickReal(raw[key]);
-    const i = (key: string) => tickInt(raw[key]);
-    this.raw = raw;
-    this.ask = r('ask');
-    this.bid = r('bid');
-    this.last = r('last');
-    this.high24h = r('high_24h');
-    this.low24h = r('low_24h');
-    this.change24h = r('change_24h');
-    this.changePct24h = 'change_pct_24h' in raw ? r('change_pct_24h') : null;
-    this.close = r('close');
-    this.prevClose = r('prev_close');
-    this.open = r('open');
-    this.volume = r('volume');
-    this.averagePrice = r('average_price');
-    this.buyQty = i('buy_qty');
-    this.sellQty = i('sell_qty');
-    this.tbq = i('tbq');
-    this.tsq = i('tsq');
-    this.lowerCircuitLimit = r('lower_circuit_limit');
-    this.upperCircuitLimit = r('upper_circuit_limit');
-    this.exchange = textOf(raw.exchange);
-    this.segment = textOf(raw.segment);
-    this.ltpLastMoveAt = readLastMoveEpoch(raw.ltp_last_move_at);
-    this.timestamp = readTickTimestamp(raw.timestamp);
-    const depth = asTextKeyedMap(raw.depth);
-    this.bids = depthList(depth, raw, ['buy', 'bids']);
-    this.asks = depthList(depth, raw, ['sell', 'asks']);
-    this.presentKeys = new Set(Object.keys(raw).filter((k) => isPresent(raw[k])));
+  private constructor(source: JsonMap, bare: JsonMap | null) {
+    this.source = source;
+    this.bare = bare;
+    const present = new Set<string>();
+    for (const key of Object.keys(source)) if (isPresent(source[key])) present.add(key);
+    this.presentKeys = present;
+    // Read by name, off a map whose keys are its own: none of these names is one a map inherits.
+    const d = source as TickFields;
+    this.ask = tickReal(d.ask);
+    this.bid = tickReal(d.bid);
+    this.last = tickReal(d.last);
+    this.high24h = tickReal(d.high_24h);
+    this.low24h = tickReal(d.low_24h);
+    this.change24h = tickReal(d.change_24h);
+    this.changePct24h = hasOwn(source, 'change_pct_24h') ? tickReal(d.change_pct_24h) : null;
+    this.close = tickReal(d.close);
+    this.prevClose = tickReal(d.prev_close);
+    this.open = tickReal(d.open);
+    this.volume = tickReal(d.volume);
+    this.averagePrice = tickReal(d.average_price);
+    this.buyQty = tickInt(d.buy_qty);
+    this.sellQty = tickInt(d.sell_qty);
+    this.tbq = tickInt(d.tbq);
+    this.tsq = tickInt(d.tsq);
+    this.lowerCircuitLimit = tickReal(d.lower_circuit_limit);
+    this.upperCircuitLimit = tickReal(d.upper_circuit_limit);
+    this.exchange = textOf(d.exchange);
+    this.segment = textOf(d.segment);
+    this.ltpLastMoveAt = readLastMoveEpoch(d.ltp_last_move_at);
+    this.timestamp = readTickTimestamp(d.timestamp);
+    const depth = present.has('depth') ? asTextKeyedMap(source.depth) : null;
+    const levels = depth !== null || DEPTH_KEYS.some((key) => present.has(key));
+    this.bids = levels ? depthList(depth, source, ['buy', 'bids']) : NO_LEVELS;
+    this.asks = levels ? depthList(depth, source, ['sell', 'asks']) : NO_LEVELS;
   }
 
-  static fromJson(data: JsonMap): WsTickData {
-    return WsTickData.ofBareCopy(asTextKeyedMap(data));
+  /** The data object as a prototype-less copy of its own keys, made on first ask. */
+  get raw(): Readonly<JsonMap> {
+    return (this.bare ??= bareCopy(this.source));
   }
 
-  /** Over a data object already copied with text keys and no prototype (read once a tick, not twice). */
+  /** The value of one of the data object's own keys as sent, undefined when it has none. */
+  field(key: string): unknown {
+    return hasOwn(this.source, key) ? this.source[key] : undefined;
+  }
+
+  /** Reads a data object (or a `Map` of its keys); anything else reads as an empty one. */
+  static fromJson(data: unknown): WsTickData {
+    const map = asTextKeyedMap(data);
+    if (map === null) return WsTickData.ofBareCopy(Object.create(null) as JsonMap);
+    return map === data ? new WsTickData(map, null) : WsTickData.ofBareCopy(map);
+  }
+
+  /** Over a data object already copied with text keys and no prototype, which it then owns. */
   static ofBareCopy(raw: JsonMap): WsTickData {
-    return new WsTickData(raw);
+    return new WsTickData(raw, raw);
   }
 
   has(key: string): boolean {
@@ -232,10 +293,10 @@ export class WsTickModel {
 
   /** Reads the whole frame: the symbol from the top level, else from the data object. */
   static fromJson(frame: JsonMap): WsTickModel {
-    const data = asTextKeyedMap(frame.data);
+    const data = WsTickData.fromJson(frame.data);
     const top = textOf(frame.symbol).trim();
-    const symbol = top !== '' ? top : textOf(data.symbol).trim();
-    return new WsTickModel(symbol, WsTickData.ofBareCopy(data));
+    const symbol = top !== '' ? top : textOf(data.field('symbol')).trim();
+    return new WsTickModel(symbol, data);
   }
 
   /**
@@ -255,10 +316,7 @@ export class WsTickModel {
     }
     if (covers) return this;
     const merged = bareCopy(older.data.raw);
-    const newer = this.data.raw;
-    for (const key of Object.keys(newer)) {
-      if (isPresent(newer[key])) merged[key] = newer[key];
-    }
-    return new WsTickModel(this.symbol, WsTickData.fromJson(merged));
+    for (const key of mine) merged[key] = this.data.field(key);
+    return new WsTickModel(this.symbol, WsTickData.ofBareCopy(merged));
   }
 }

@@ -65,6 +65,24 @@ function harness(answer: () => Promise<SpreadSetting | null>) {
 const spreadOf = (p: SpreadParams) => [p.spreadIsActive, p.spreadPct, p.useFloorCeiling];
 
 describe('spread parameters of a tick', () => {
+  it('works the candidate settings out once a flush, and afresh for the next one', () => {
+    const h = harness(async () => null);
+    const l = loaded();
+    let catalogue: SpreadSetting[] = [];
+    let reads = 0;
+    Object.defineProperty(l, 'candidates', { get: () => (reads++, catalogue) });
+    const flush = (...symbols: string[]) =>
+      h.lookup.forOneFlush(() => symbols.map((s) => spreadOf(h.lookup.spreadParamsForWsTick(l, tick(s)))));
+    expect(flush('ABC', 'XYZ')).toEqual([
+      [false, 0, false],
+      [false, 0, false],
+    ]);
+    expect(reads).toBe(1);
+    catalogue = [setting({ spreadPct: 4 })];
+    expect(flush('ABC')).toEqual([[true, 4, false]]);
+    expect(reads).toBe(2);
+  });
+
   it('takes the cached setting over a row that says no spread', () => {
     const h = harness(async () => null);
     h.caches.spreadSettingsBySymbolId.set(42, setting({ symbolId: 42, spreadPct: 3 }));

@@ -224,8 +224,35 @@ export interface SpreadSettingLookupDeps<S extends SpreadSetting, L extends Spre
 export class SpreadSettingLookup<S extends SpreadSetting, L extends SpreadLoaded> {
   /** The lookup each running id belongs to; an answer whose lookup is no longer current is dropped. */
   private readonly running = new Map<number, object>();
+  /** Inside `forOneFlush`: the candidates of the state it prices against, once worked out. */
+  private flushing = false;
+  private flushCandidates: { readonly loaded: L; readonly list: readonly S[] } | null = null;
 
   constructor(private readonly deps: SpreadSettingLookupDeps<S, L>) {}
+
+  /**
+   * Runs one flush's pricing with the candidate settings worked out at most once for all its
+   * ticks rather than once a tick: nothing the pricing does changes them (a setting it remembers
+   * is one of them already, and a lookup it starts answers later).
+   */
+  forOneFlush<R>(price: () => R): R {
+    this.flushing = true;
+    try {
+      return price();
+    } finally {
+      this.flushing = false;
+      this.flushCandidates = null;
+    }
+  }
+
+  private candidates(loaded: L): readonly S[] {
+    if (!this.flushing) return this.deps.candidates(loaded);
+    const memo = this.flushCandidates;
+    if (memo && memo.loaded === loaded) return memo.list;
+    const list = this.deps.candidates(loaded);
+    this.flushCandidates = { loaded, list };
+    return list;
+  }
 
   private get caches(): SpreadCaches<S> {
     return this.deps.caches;
@@ -261,7 +288,7 @@ export class SpreadSettingLookup<S extends SpreadSetting, L extends SpreadLoaded
     const id = row?.symbolId ?? 0;
     const known = id > 0 ? this.caches.spreadSettingsBySymbolId.get(id) : undefined;
     if (known) return known;
-    const candidates = this.deps.candidates(loaded);
+    const candidates = this.candidates(loaded);
     if (candidates.length > 0) {
       if (id > 0) {
         const byId = candidates.find((s) => s.symbolId === id);

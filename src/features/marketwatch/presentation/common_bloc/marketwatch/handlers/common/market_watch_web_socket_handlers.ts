@@ -52,19 +52,19 @@ const utf8 = new TextDecoder('utf-8', { fatal: false });
  */
 const FLUSH_GAP_MS = FRAME_MS * 0.75;
 
-/** A socket message as a text-keyed frame, or null when it is none. */
+/**
+ * A socket message as a text-keyed frame, or null when it is none. A decoded map is the frame
+ * itself: it is only read (its data object is copied where it is kept).
+ */
 export function _decodeWsMessage(message: unknown): JsonMap | null {
+  if (isJsonMap(message)) return message;
   try {
     let value: unknown;
-    if (isJsonMap(message)) value = message;
-    else if (typeof message === 'string') value = JSON.parse(message);
+    if (typeof message === 'string') value = JSON.parse(message);
     else if (Array.isArray(message) && message.length > 0 && message.every((b) => Number.isInteger(b)))
       value = JSON.parse(utf8.decode(Uint8Array.from(message as number[])));
     else value = JSON.parse(String(message));
-    if (!isJsonMap(value)) return null;
-    const copy = Object.create(null) as JsonMap;
-    for (const key of Object.keys(value)) copy[key] = value[key];
-    return copy;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }
@@ -94,8 +94,9 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   socketFrameSubscription: StreamSubscription | null = null;
   healthMonitorTimer: ClockTimer | null = null;
   trackedTickerSymbols: string[] = [];
-  lastSocketActivityAt: Date | null = null;
-  lastTickAt: Date | null = null;
+  /** When the socket last said anything, and when it last brought a tick (clock ms): read every tick, so no `Date`. */
+  lastSocketActivityAt: number | null = null;
+  lastTickAt: number | null = null;
   lastSubscribeAt: Date | null = null;
   socketRecoveryChecks = 0;
   /** The reconnect resubscription this holder put in the socket's connected slot. */
@@ -365,7 +366,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const socket = ctx.services.marketSocket();
     this.bindTickInterest(socket);
     if (socket) {
-      const last = this.lastTickAt?.getTime() ?? null;
+      const last = this.lastTickAt;
       if (e.force && socket.isConnected && forcedStartReopens(last, ctx.clock.now()))
         await socket.disconnect({ allowReconnect: true });
       if (e.force || !this.socketFrameSubscription || !socket.isConnected) {
@@ -413,11 +414,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
   }
 
   _touchWsActivity(): void {
-    this.lastSocketActivityAt = this.now;
+    this.lastSocketActivityAt = this.ctx.clock.now();
   }
 
   _touchTickActivity(): void {
-    const now = this.now;
+    const now = this.ctx.clock.now();
     this.lastSocketActivityAt = now;
     this.lastTickAt = now;
   }
@@ -448,8 +449,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       now: ctx.clock.now(),
       connected: ctx.services.marketSocket()?.isConnected === true,
       trackedCount: this.trackedTickerSymbols.length,
-      lastSocketActivityAt: ms(this.lastSocketActivityAt),
-      lastTickAt: ms(this.lastTickAt),
+      lastSocketActivityAt: this.lastSocketActivityAt,
+      lastTickAt: this.lastTickAt,
       lastSubscribeAt: ms(this.lastSubscribeAt),
       check: this.socketRecoveryChecks,
     });
@@ -539,11 +540,14 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     }
     const pending = new Map(this.pendingWsTicks);
     this.pendingWsTicks.clear();
-    const quotes = liveQuotesWithPendingTicks(
-      loaded.liveQuotesBySymbol,
-      pending,
-      (tick) => this.spread.spreadParamsForWsTick(loaded, tick as SpreadTick),
-      this.now,
+    const now = this.now;
+    const quotes = this.spread.forOneFlush(() =>
+      liveQuotesWithPendingTicks(
+        loaded.liveQuotesBySymbol,
+        pending,
+        (tick) => this.spread.spreadParamsForWsTick(loaded, tick as SpreadTick),
+        now,
+      ),
     );
     emit(loaded.copyWith({ liveQuotesBySymbol: quotes }));
   }
