@@ -150,7 +150,7 @@ describe('pending orders of the dialogs', () => {
   });
 });
 
-describe('live order prices at the symbol\'s tick', () => {
+describe("live order prices at the symbol's tick", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   // tick (none: not known), what a live 83.1225 reads in the CMP, the bid/ask boxes and the phone rows
@@ -170,7 +170,7 @@ describe('live order prices at the symbol\'s tick', () => {
     expect(Q.markPriceDisplay(r, tick({ bid: 83.1225, ask: 83.1225 }), null, false)).toBe(shown);
   });
 
-  it('finds the tick under the order\'s code when its symbol is a title', () => {
+  it("finds the tick under the order's code when its symbol is a title", () => {
     symbolPriceDecimals.remember('USDINR', '0.0025');
     const o = pending({ symbol: 'US Dollar', symbolCode: 'USDINR' });
     expect(P.formatPrice(83.12, o)).toBe('83.1200');

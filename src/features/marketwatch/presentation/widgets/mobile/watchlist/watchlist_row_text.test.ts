@@ -101,7 +101,7 @@ describe('row texts', () => {
   });
 });
 
-describe('row texts at the symbol\'s tick', () => {
+describe("row texts at the symbol's tick", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   it.each([
