@@ -34,8 +34,8 @@ export const NumberFormatter = {
   formatPrice: (value: number): string => indian(2).format(value),
   /**
    * `formatPrice` with the symbol's tick decimals where they are more than two
-   * (`symbolPriceDecimals`): a 0.0025 tick reads 83.1225, a 0.05 tick 83.15;
-   * without a known tick, two decimals.
+   * (`symbolPriceDecimals`): on a 0.0025 tick 83.1225 reads 83.1225, on a
+   * 0.05 tick or an unknown one 83.12.
    */
   formatPriceAtTick: (value: number, tickDecimals?: number | null): string =>
     indian(atLeast(2, tickDecimals)).format(value),
