@@ -203,6 +203,20 @@ for (const layout of LAYOUTS) {
   });
 }
 
+void test('a client watching the fine-tick symbol reads its market-watch bid and ask at four decimals', async () => {
+  await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await starRow(page).waitFor(LONG);
+  // the last word of a box is its price ("BID 71,250.4500"): gold reads two decimals on a coarser tick
+  const price = async (box: string) =>
+    ((await starRow(page).getByTestId(box).innerText()).trim().split(/\s+/).pop() ?? '').trim();
+  for (const box of ['quote_box_bid', 'quote_box_ask'])
+    await eventually(async () => assert.match(await price(box), /^[\d,]+\.\d{4}$/), {
+      timeoutMs: 30_000,
+    });
+  await page.context().close();
+});
+
 void test('a client opens the default page from the quick sheet: its header, bid/ask chain and assistant launcher; Star cards draw the bid/ask header', async () => {
   await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);

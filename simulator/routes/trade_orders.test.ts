@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
+import { symbolPriceDecimals } from '../../src/core/utils/symbol_price_decimals';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import type { Failure } from '../../src/core/errors/failures';
 import { setLogSink } from '../../src/core/logging/app_logger';
@@ -251,7 +252,12 @@ describe('trade contexts and wallet documents against the simulator', () => {
     ]).toEqual([75, 'Breakup Qty', 'Max Qty', 7500]);
     expect(lot75.exchangeName).toBe('NFOCEPE');
     expect(lot75.expiryDate).toBe('27/03/25');
-    expect(valueOf(await get.call(ids().fineTick)).tickSize).toBe(0.0025);
+    symbolPriceDecimals.clear();
+    const fine = valueOf(await get.call(ids().fineTick));
+    expect(fine.tickSize).toBe(0.0025);
+    // the tick reaches every live price text of the symbol, not only the trade window's
+    expect(symbolPriceDecimals.of(fine.symbol)).toBe(4);
+    symbolPriceDecimals.clear();
     const both = valueOf(await get.call(ids().marginBoth)).marginSettings;
     expect([both.marginPctEnabled, both.marginAmtEnabled]).toEqual([true, true]);
     const bare = valueOf(await get.call(ids().withoutContext));

@@ -139,6 +139,7 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     exchange_name: s?.exchange_name ?? '',
     image_url: s ? `${origin(req)}/__sim/images/${encodeURIComponent(s.symbol)}.svg` : '',
     lot_size: s?.lot_size ?? 1,
+    tick_size: s?.tick_size ?? '',
     expiry_date: row.expiryInDays ? expiryText(row.expiryInDays) : (s?.expiry_date ?? null),
   });
 

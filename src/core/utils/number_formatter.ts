@@ -19,6 +19,11 @@ function indian(decimals: number): Intl.NumberFormat {
   return f;
 }
 
+/** `floor`, or the tick's decimals when there are more (to eight). */
+function atLeast(floor: number, tickDecimals: number | null | undefined): number {
+  return tickDecimals != null && tickDecimals > floor ? Math.min(8, Math.trunc(tickDecimals)) : floor;
+}
+
 function fixed(value: number, decimals: number): string {
   // -0.00 would read as a negative amount.
   const text = value.toFixed(decimals);
@@ -27,6 +32,13 @@ function fixed(value: number, decimals: number): string {
 
 export const NumberFormatter = {
   formatPrice: (value: number): string => indian(2).format(value),
+  /**
+   * `formatPrice` with the symbol's tick decimals where they are more than two
+   * (`symbolPriceDecimals`): on a 0.0025 tick 83.1225 reads 83.1225, on a
+   * 0.05 tick or an unknown one 83.12.
+   */
+  formatPriceAtTick: (value: number, tickDecimals?: number | null): string =>
+    indian(atLeast(2, tickDecimals)).format(value),
   formatWithCommas: (value: number): string => indian(0).format(Math.trunc(value)),
   /**
    * A price whose symbol's tick is not at hand, in Indian grouping with at
@@ -56,10 +68,20 @@ export const NumberFormatter = {
     };
     return isMetal(symbol) || isMetal(title);
   },
-  formatMarketWatchPrice(value: number, symbol?: string | null, title?: string | null): string {
+  /**
+   * Two decimals in Indian grouping at or above 1 and for gold and silver,
+   * else four without grouping; with the symbol's tick decimals
+   * (`symbolPriceDecimals`) wherever those are more.
+   */
+  formatMarketWatchPrice(
+    value: number,
+    symbol?: string | null,
+    title?: string | null,
+    tickDecimals?: number | null,
+  ): string {
     if (Math.abs(value) >= 1 || NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) {
-      return NumberFormatter.formatPrice(value);
+      return NumberFormatter.formatPriceAtTick(value, tickDecimals);
     }
-    return fixed(value, 4);
+    return fixed(value, atLeast(4, tickDecimals));
   },
 };

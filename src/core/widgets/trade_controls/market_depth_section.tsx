@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMaybeBlocState } from '../../bloc/react';
 import { useLookOverride } from '../../themes/app_theme';
 import { NumberFormatter } from '../../utils/number_formatter';
+import { symbolPriceDecimals } from '../../utils/symbol_price_decimals';
 import { LineIcon } from '../mobile/common/kw_icons';
 import { afterFrame } from './after_frame';
 import { ignoreRepeat } from './ignore_repeat';
@@ -100,6 +101,7 @@ function ModernDepthBookView(p: ModernDepthBookProps) {
           p.levelPrice ? p.levelPrice(l.price, isAsk) : l.price,
           p.symbolKey,
           p.title,
+          symbolPriceDecimals.of(p.symbolKey),
         );
   const totals = depthTotals(p.depth);
   return (

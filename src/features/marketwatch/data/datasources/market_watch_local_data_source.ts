@@ -10,7 +10,8 @@ import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/uti
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import { withMarketItemsPageInfo } from '../../domain/entities/market_items_page';
 import { MarketItemModel } from '../models/market_item_model';
-import { marketItemFromAdminSymbol } from '../models/watchlist_symbol_readers';
+import { marketItemFromAdminSymbol, rememberRecordTick } from '../models/watchlist_symbol_readers';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 
 /** Catalogue pages as rows, and the in-memory list paste and delete work on. */
 export interface MarketWatchLocalDataSource {
@@ -34,13 +35,19 @@ const LIST_DELAY_MS = 200;
 const EARLY_FAILURE = 'Failed to get market items from cache';
 
 /** The open records of one catalogue page as rows, sorted by sequence, then symbol. */
-export function readMarketItemsPage(body: JsonMap, page: number, now = new Date()): MarketItemModel[] {
+export function readMarketItemsPage(
+  body: JsonMap,
+  page: number,
+  now = new Date(),
+  tickTicket: number | null = null,
+): MarketItemModel[] {
   const data = body.data;
   if (!isJsonMap(data) || !Array.isArray(data.records)) return [];
   const rows: MarketItemModel[] = [];
   let k = 0;
   for (const record of data.records) {
     if (!isJsonMap(record)) continue;
+    if (tickTicket !== null) rememberRecordTick(record, tickTicket);
     if (!SymbolSetting.isOpenStatus(textOf(record.status))) continue;
     rows.push(marketItemFromAdminSymbol(record, k + (page - 1) * PAGE_SIZE, now));
     k++;
@@ -75,6 +82,7 @@ export class MarketWatchLocalDataSourceImpl implements MarketWatchLocalDataSourc
     _search: string,
     showInWatchlist: boolean | null,
   ): Promise<MarketItemModel[]> {
+    const ticket = symbolPriceDecimals.ticket();
     let body: JsonMap;
     try {
       const res: ApiResponse = await this.api.getApi(
@@ -90,7 +98,7 @@ export class MarketWatchLocalDataSourceImpl implements MarketWatchLocalDataSourc
         isPresent(body.message) ? textOf(body.message) : 'Failed to get market items.',
       );
     }
-    return readMarketItemsPage(body, page);
+    return readMarketItemsPage(body, page, new Date(), ticket);
   }
 
   async addMarketItem(model: MarketItemModel): Promise<MarketItemModel> {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { WatchlistRemoteDataSourceImpl } from './watchlist_remote_data_source';
@@ -120,5 +121,38 @@ describe('reading a watchlist’s symbol pages', () => {
     take(1).answer({ records: records(1, 40), totalRecordCount: 40, pageSize: 100, hasNextPage: false });
     expect(await read).toHaveLength(40);
     expect(onArriving).not.toHaveBeenCalled();
+  });
+});
+
+describe('the ticks a symbol page carries', () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  it('are learnt for the live prices, unless the session ended while the page was asked for', async () => {
+    const { api, held, take } = heldApi();
+    const source = new WatchlistRemoteDataSourceImpl(api);
+    const page = {
+      records: [
+        { symbol_id: 1, symbol: 'GOLD', tick_size: '0.0025' },
+        { symbol_id: 2, symbol: 'NIFTY', tick_size: '0.05' },
+        { symbol_id: 3, symbol: 'TCS' },
+      ],
+    };
+    const read = source.listWatchlistSymbols('7');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    take(1).answer(page);
+    await read;
+    expect([
+      symbolPriceDecimals.of('GOLD'),
+      symbolPriceDecimals.of('NIFTY'),
+      symbolPriceDecimals.of('TCS'),
+    ]).toEqual([4, 2, null]);
+
+    symbolPriceDecimals.clear();
+    const late = source.listWatchlistSymbols('7');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    symbolPriceDecimals.clear();
+    take(1).answer(page);
+    await late;
+    expect(symbolPriceDecimals.of('GOLD')).toBeNull();
   });
 });

@@ -17,7 +17,9 @@ import {
   _watchlistSymbolFromJson,
   lenientWholeNumber,
   recordSequence,
+  rememberRecordTick,
 } from '../models/watchlist_symbol_readers';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { walkPages } from '../../../../core/utils/page_walk';
 
 export interface WatchlistRemoteDataSource {
@@ -104,12 +106,14 @@ export function readWatchlistSymbolPage(
   body: JsonMap,
   pageNumber: number,
   now = new Date(),
+  tickTicket: number | null = null,
 ): WatchlistSymbolPage {
   const data = body.data;
   let raw: unknown = isJsonMap(data) ? data.records : undefined;
   if (!Array.isArray(raw)) raw = data;
   if (!Array.isArray(raw)) return { hasNext: false, items: [] };
   const records = raw.filter(isJsonMap);
+  if (tickTicket !== null) for (const json of records) rememberRecordTick(json, tickTicket);
   const keyed = records.map((json) => ({ json, key: sortKey(json) }));
   keyed.sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1]);
   const items = keyed.map(({ json }, i) =>
@@ -221,10 +225,11 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
   }
 
   private async readSymbolPage(id: string, page: number): Promise<WatchlistSymbolPage> {
+    const ticket = symbolPriceDecimals.ticket();
     const res = await this.api.getApi(
       Url.api.userWatchlistSymbolsList({ watchlistId: id, pageNumber: page }),
     );
-    return readWatchlistSymbolPage(await successBody(res, SYMBOLS_FAILED), page);
+    return readWatchlistSymbolPage(await successBody(res, SYMBOLS_FAILED), page, new Date(), ticket);
   }
 
   /**

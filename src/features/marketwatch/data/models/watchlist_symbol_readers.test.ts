@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { readMarketItemsPage } from '../datasources/market_watch_local_data_source';
 import { readWatchlistSymbolPage } from '../datasources/watchlist_remote_data_source';
 import {
@@ -84,6 +85,25 @@ describe('the row readers', () => {
       ['C', 100],
       ['a', 101],
     ]);
+  });
+
+  it('learns the ticks of a catalogue page, closed symbols too, for the live prices', () => {
+    try {
+      const page = {
+        data: {
+          records: [
+            { symbol: 'USDINR', status: 'CLOSED', tick_size: '0.0025' },
+            { symbol: 'NIFTY', tick_size: 0.05 },
+          ],
+        },
+      };
+      readMarketItemsPage(page, 1, now);
+      expect(symbolPriceDecimals.of('USDINR')).toBeNull();
+      readMarketItemsPage(page, 1, now, symbolPriceDecimals.ticket());
+      expect([symbolPriceDecimals.of('USDINR'), symbolPriceDecimals.of('NIFTY')]).toEqual([4, 2]);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 });
 

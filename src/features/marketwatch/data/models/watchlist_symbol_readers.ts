@@ -1,5 +1,6 @@
 import { normalizeRemoteImageUrl } from '../../../../core/constants/remote_image_url';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import {
   type JsonMap,
   firstPresent,
@@ -139,6 +140,15 @@ const ADMIN_SHAPE: RowShape = {
   compositeId: (_json, row) =>
     `${row.exchange !== '' ? `${row.exchange}_` : ''}${row.symbolId ?? row.symbol}_${row.sequence}`,
 };
+
+/**
+ * Learns the symbol's tick from a record that carries one, for the live price
+ * texts (`symbolPriceDecimals`); `ticket` is the table's when the page was asked for.
+ */
+export function rememberRecordTick(json: JsonMap, ticket: number): void {
+  const tick = json.tick_size;
+  if (isPresent(tick)) symbolPriceDecimals.remember(textOf(json.symbol), tick, ticket);
+}
 
 /** One row of a server watchlist's symbol page. */
 export function _watchlistSymbolFromJson(

@@ -1,5 +1,6 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
@@ -40,9 +41,16 @@ function capitalised(text: string): string {
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }
 
-function priceText(text: string): string {
+/** A price of the record's symbol: two decimals, or its tick's where those are more. */
+function priceText(text: string, symbol: string): string {
   const n = readNumber(text);
-  return n === null ? text.trim() : NumberFormatter.formatPrice(n);
+  return n === null ? text.trim() : NumberFormatter.formatPriceAtTick(n, symbolPriceDecimals.of(symbol));
+}
+
+/** The decimals a price of the symbol shows with when its tick is known: two, or the tick's where more. */
+export function positionPriceDigits(symbol: string): number | null {
+  const d = symbolPriceDecimals.of(symbol);
+  return d === null ? null : Math.max(2, d);
 }
 
 function quantityText(qty: number): string {
@@ -74,18 +82,18 @@ export const PositionRecordUiMapper = {
   },
 
   entryPriceDisplay(record: PositionRecord): string {
-    return priceText(record.entryPrice);
+    return priceText(record.entryPrice, record.symbol);
   },
 
   currentPriceDisplay(record: PositionRecord): string {
-    return priceText(record.currentPrice);
+    return priceText(record.currentPrice, record.symbol);
   },
 
   markPriceDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
     const mark = NetPositionLivePnl.markPrice(asRow(record), quote, state, false);
     return mark === null || !(mark > 0)
       ? PositionRecordUiMapper.currentPriceDisplay(record)
-      : NumberFormatter.formatPrice(mark);
+      : NumberFormatter.formatPriceAtTick(mark, symbolPriceDecimals.of(record.symbol));
   },
 
   liveM2m(record: PositionRecord, quote: Quote, state: PositionQuoteState): number {
@@ -145,15 +153,16 @@ export const ReportDetailMobileUiMapper = {
   quantityDisplay(row: NetPosition): string {
     return PositionRecordUiMapper.quantityDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
-  /** The net average price; at `digits` decimals when the symbol's tick is known. */
+  /** The net average price; at `digits` decimals (else its tick's, when known). */
   entryPriceDisplay(row: NetPosition, digits?: number | null): string {
-    if (digits != null) return priceAt(row.netAvgPrice, digits);
+    const d = digits ?? positionPriceDigits(row.symbol);
+    if (d != null) return priceAt(row.netAvgPrice, d);
     return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   lotsDisplay(row: NetPosition): string {
     return row.lots.toFixed(2);
   },
-  /** The live mark, else the row's current price; at `digits` decimals when the symbol's tick is known. */
+  /** The live mark, else the row's current price; at `digits` decimals (else its tick's, when known). */
   markPriceDisplay(
     row: NetPosition,
     quote: Quote,
@@ -162,11 +171,12 @@ export const ReportDetailMobileUiMapper = {
     digits?: number | null,
   ): string {
     const mark = NetPositionLivePnl.markPrice(row, quote, state, spread);
+    const d = digits ?? positionPriceDigits(row.symbol);
     if (mark === null || !(mark > 0))
-      return digits != null
-        ? priceAt(row.cmp, digits)
+      return d != null
+        ? priceAt(row.cmp, d)
         : PositionRecordUiMapper.currentPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
-    return priceAt(mark, digits);
+    return priceAt(mark, d);
   },
   livePnlDisplay(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): string {
     return PositionSummaryUiMapper.formatSignedPnlOf(NetPositionLivePnl.liveM2m(row, quote, state, spread));

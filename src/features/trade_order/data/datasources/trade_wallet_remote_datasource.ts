@@ -1,4 +1,5 @@
 import { Url } from '../../../../core/constants/url';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { CacheException } from '../../../../core/errors/exceptions';
 import type { ApiType } from '../../../../core/network/api_type';
 import { SymbolTradeContextModel } from '../models/symbol_trade_context_model';
@@ -41,8 +42,9 @@ export class TradeWalletRemoteDataSourceImpl implements TradeWalletRemoteDataSou
 
   async fetchSymbolTradeContext(symbolId: number): Promise<SymbolTradeContextModel> {
     if (!(symbolId >= 1)) throw new CacheException('Invalid symbol id.');
+    const ticket = symbolPriceDecimals.ticket();
     const res = await this.api.getApi(Url.api.adminSymbol(String(symbolId)));
-    return readTradeEnvelope(
+    const context = await readTradeEnvelope(
       res,
       {
         failed: 'Failed to fetch symbol trade context.',
@@ -50,5 +52,8 @@ export class TradeWalletRemoteDataSourceImpl implements TradeWalletRemoteDataSou
       },
       SymbolTradeContextModel.fromApiData,
     );
+    // the live prices of the symbol then show at its tick on every screen, not only in this window
+    symbolPriceDecimals.remember(context.symbol, context.tickSize, ticket);
+    return context;
   }
 }

@@ -1,20 +1,11 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import { tickFractionDigits } from '../../../../core/utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 /** The decimals, rounding and step of limit and stop prices, from the tick size. */
 export const TradeOrderPricePrecision = {
   /** Decimals of the tick size, 0 to 6 (2 without a tick). */
-  fractionDigitsForTick(tickSize: number): number {
-    if (!(tickSize > 0)) return 2;
-    if (tickSize >= 1 && Math.abs(tickSize - Math.round(tickSize)) <= 1e-9) return 0;
-    let t = tickSize;
-    let count = 0;
-    while (count < 6 && Math.abs(t - Math.round(t)) > 1e-9) {
-      t *= 10;
-      count++;
-    }
-    return count;
-  },
+  fractionDigitsForTick: tickFractionDigits,
 
   /** At least two decimals, more when the tick needs them. */
   limitStopFractionDigits({ tickSize }: { tickSize?: number | null } = {}): number {

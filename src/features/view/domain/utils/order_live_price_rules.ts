@@ -1,5 +1,6 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import {
   CmpWithSpread,
   maybeRoundMarketPrice,
@@ -109,7 +110,21 @@ export function liveMark(
   return CmpWithSpread.resolve(state, o.primary, o.buy, o.serverPrice, PositionMarketQuoteLookup);
 }
 
-/** "-" for none or a price of 0 or below, else Indian grouping with two decimals. */
-export function formatLivePrice(value: number | null | undefined): string {
-  return value === null || value === undefined || !(value > 0) ? '-' : NumberFormatter.formatPrice(value);
+/** The tick decimals of the first of the symbols whose tick is known; none when no tick is. */
+export function livePriceDecimals(symbols: readonly string[]): number | null {
+  for (const s of symbols) {
+    const d = symbolPriceDecimals.of(s);
+    if (d !== null) return d;
+  }
+  return null;
+}
+
+/**
+ * "-" for none or a price of 0 or below, else Indian grouping with two
+ * decimals, or the symbol's tick decimals where those are more.
+ */
+export function formatLivePrice(value: number | null | undefined, tickDecimals?: number | null): string {
+  return value === null || value === undefined || !(value > 0)
+    ? '-'
+    : NumberFormatter.formatPriceAtTick(value, tickDecimals);
 }

@@ -9,6 +9,7 @@ import {
   liveBid,
   liveMark,
   liveQuoteFor,
+  livePriceDecimals,
   type LiveOrderView,
 } from './order_live_price_rules';
 
@@ -47,25 +48,39 @@ export const PendingOrderLiveCmp = {
   /**
    * The price the pending-to-success dialog shows when there is no live CMP:
    * a market order's CMP from the server's price, else the order's reference
-   * price, else its trigger price; "-" when that is 0.
+   * price, else its trigger price (never rounded below what it was sent
+   * with); "-" when that is 0.
    */
   fallbackPriceText(order: PendingOrder, state: State, orderSpread: boolean): string {
     if (PendingOrderLiveCmp.isMarketOrder(order)) {
       const quote = PendingOrderLiveCmp.quoteFor(state, order);
-      return formatLivePrice(PendingOrderLiveCmp.markPrice(order, quote, state, orderSpread));
+      return PendingOrderLiveCmp.formatPrice(
+        PendingOrderLiveCmp.markPrice(order, quote, state, orderSpread),
+        order,
+      );
     }
     const price = order.rPrice > 0 ? order.rPrice : Math.abs(order.triggerPrice);
-    return price === 0 ? '-' : NumberFormatter.formatPrice(price);
+    if (price === 0) return '-';
+    // The order's own price: at its tick, else with every decimal it was sent with.
+    const decimals = PendingOrderLiveCmp.tickDecimals(order);
+    return decimals === null
+      ? NumberFormatter.formatPriceAsSent(price)
+      : NumberFormatter.formatPriceAtTick(price, decimals);
   },
-  formatPrice(value: number | null | undefined): string {
-    return formatLivePrice(value);
+  /** The decimals of the order's symbol's tick, when it is known. */
+  tickDecimals(order: PendingOrder | null | undefined): number | null {
+    return order ? livePriceDecimals(viewOf(order).candidates) : null;
+  },
+  /** A live price of the order: two decimals, or its symbol's tick decimals where those are more. */
+  formatPrice(value: number | null | undefined, order?: PendingOrder | null): string {
+    return formatLivePrice(value, PendingOrderLiveCmp.tickDecimals(order));
   },
   /**
    * A bid or ask box of the order screens: the live price, or while there is
    * none the order's trigger price, both in the one price format so the box
    * does not change its look when the first quote arrives.
    */
-  quoteBoxText(live: number | null, triggerPrice: number): string {
-    return formatLivePrice(live ?? Math.abs(triggerPrice));
+  quoteBoxText(live: number | null, triggerPrice: number, order?: PendingOrder | null): string {
+    return PendingOrderLiveCmp.formatPrice(live ?? Math.abs(triggerPrice), order);
   },
 };

@@ -1,3 +1,4 @@
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
 import { marketImageCacheKeys } from '../../../domain/entities/market_image_keys';
 import type { MarketItem } from '../../../domain/entities/market_item';
@@ -43,6 +44,8 @@ export class MarketWatchCaches {
     if (key === '') return [...settings];
     const list = shownExchangeSymbols(exchange, settings, options.openOnly !== false);
     this.exchangeSymbolsCache.set(key, list);
+    // closed symbols too: a position or an order may still be on one
+    for (const s of settings) symbolPriceDecimals.remember(s.symbol, s.tickSize);
     this.rememberImageUrlsFromSettings(list);
     return list;
   }

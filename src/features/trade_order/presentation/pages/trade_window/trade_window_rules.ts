@@ -1,6 +1,7 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { entriesWithKey, firstWithKey } from '../../../../../core/utils/list_index';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { ChartOrderGuideKind } from '../../../../chart/domain/entities/chart_pending_order_guide';
 import { MarketItem } from '../../../../marketwatch/domain/entities/market_item';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
@@ -349,10 +350,12 @@ export function _formatPrice(
       x,
       TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
     );
+  const symbol = item?.symbol ?? r.args.symbol;
   return NumberFormatter.formatMarketWatchPrice(
     x,
-    item?.symbol ?? r.args.symbol,
+    symbol,
     item?.title ?? r.args.title,
+    symbolPriceDecimals.of(symbol),
   );
 }
 

@@ -152,13 +152,13 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <div className={styles.boxes}>
           <BidAskQuoteBox
             label="Bid"
-            text={PendingOrderLiveCmp.quoteBoxText(bid, order.triggerPrice)}
+            text={PendingOrderLiveCmp.quoteBoxText(bid, order.triggerPrice, order)}
             price={bid}
             testId="trade_details_bid"
           />
           <BidAskQuoteBox
             label="Ask"
-            text={PendingOrderLiveCmp.quoteBoxText(ask, order.triggerPrice)}
+            text={PendingOrderLiveCmp.quoteBoxText(ask, order.triggerPrice, order)}
             price={ask}
             testId="trade_details_ask"
           />

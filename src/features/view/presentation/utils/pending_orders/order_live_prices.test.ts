@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { MarketQuoteTick, type MarketQuoteTickData } from '../../../../../core/socket/market_quote_tick';
 import type {
   QuoteLookupLoaded,
@@ -129,6 +130,8 @@ describe('pending orders of the dialogs', () => {
     ['a market order with a cmp', { orderType: 'MARKET', cmp: 1234.5, buySell: 'SELL' }, '1,234.50'],
     ['a limit order at a negative trigger', { rPrice: 0, triggerPrice: -250 }, '250.00'],
     ['a limit order with a reference price', { rPrice: 99, triggerPrice: 250 }, '99.00'],
+    // the order's own price keeps the decimals it was sent with where the tick is not known
+    ['a limit order on a fine tick', { rPrice: 70000.0025, triggerPrice: 0 }, '70,000.0025'],
     ['a limit order at 0', { rPrice: 0, triggerPrice: 0 }, '-'],
   ])('fallback text: %s', (_name, over, shown) => {
     expect(P.fallbackPriceText(pending(over), state({}), false)).toBe(shown);
@@ -144,5 +147,33 @@ describe('pending orders of the dialogs', () => {
     [0, 1234.6, '-'],
   ])('a bid or ask box with live %s and trigger %s reads %s', (live, trigger, shown) => {
     expect(P.quoteBoxText(live, trigger)).toBe(shown);
+  });
+});
+
+describe("live order prices at the symbol's tick", () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  // tick (none: not known), what a live 83.1225 reads in the CMP, the bid/ask boxes and the phone rows
+  it.each<[string | null, string]>([
+    ['0.05', '83.12'],
+    ['0.01', '83.12'],
+    ['0.0025', '83.1225'],
+    [null, '83.12'],
+  ])('a %s tick: 83.1225 reads %s', (tickSize, shown) => {
+    if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
+    const o = pending({ symbol: 'USDINR', symbolCode: 'USDINR', orderType: 'MARKET', cmp: 83.1225 });
+    expect(P.formatPrice(83.1225, o)).toBe(shown);
+    expect(P.quoteBoxText(83.1225, 83, o)).toBe(shown);
+    expect(P.fallbackPriceText(o, state({}), false)).toBe(shown);
+    const r = record({ symbol: 'USDINR' });
+    expect(Q.formatPrice(83.1225, r)).toBe(shown);
+    expect(Q.markPriceDisplay(r, tick({ bid: 83.1225, ask: 83.1225 }), null, false)).toBe(shown);
+  });
+
+  it("finds the tick under the order's code when its symbol is a title", () => {
+    symbolPriceDecimals.remember('USDINR', '0.0025');
+    const o = pending({ symbol: 'US Dollar', symbolCode: 'USDINR' });
+    expect(P.formatPrice(83.12, o)).toBe('83.1200');
+    expect(P.formatPrice(null, o)).toBe('-');
   });
 });

@@ -9,6 +9,7 @@ import {
   liveBid,
   liveMark,
   liveQuoteFor,
+  livePriceDecimals,
   type LiveOrderView,
 } from '../../../domain/utils/order_live_price_rules';
 
@@ -56,9 +57,10 @@ export const OrderRecordLiveQuote = {
   /** "" (not "-") without a CMP, so the row can show the order's own price instead. */
   markPriceDisplay(record: OrderRecord, quote: Quote, state: State, orderSpread: boolean): string {
     const mark = OrderRecordLiveQuote.markPrice(record, quote, state, orderSpread);
-    return mark === null ? '' : formatLivePrice(mark);
+    return mark === null ? '' : OrderRecordLiveQuote.formatPrice(mark, record);
   },
-  formatPrice(value: number): string {
-    return formatLivePrice(value);
+  /** A live price of the order: two decimals, or its symbol's tick decimals where those are more. */
+  formatPrice(value: number, record?: OrderRecord | null): string {
+    return formatLivePrice(value, record ? livePriceDecimals(viewOf(record).candidates) : null);
   },
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector, useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import type { MarketItem } from '../../../../domain/entities/market_item';
@@ -36,7 +37,12 @@ export function mt5Direction(changePercent: number, change: number): RowDirectio
 export function mt5ChangeLine(symbol: string, changePercent: number, change: number): string {
   const d = mt5Direction(changePercent, change);
   if (d === 'flat') return '0.00 0.00%';
-  const amount = NumberFormatter.formatMarketWatchPrice(Math.abs(change), symbol);
+  const amount = NumberFormatter.formatMarketWatchPrice(
+    Math.abs(change),
+    symbol,
+    null,
+    symbolPriceDecimals.of(symbol),
+  );
   return `${d === 'up' ? '+' : '-'}${amount} ${Math.abs(changePercent).toFixed(2)}%`;
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import {
   heatChangeText,
   heatIntensity,
@@ -97,5 +98,40 @@ describe('row texts', () => {
     [0.1, 500, 999_999],
   ])('spread of %d / %d is %i points', (bid, ask, points) => {
     expect(spreadPoints('EURUSD', bid, ask)).toBe(points);
+  });
+});
+
+describe("row texts at the symbol's tick", () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  it.each([
+    // tick (none: not known), value, row text: the decimals are the symbol's, whatever the value
+    ['0.05', 83.1225, '83.12'],
+    ['0.05', 0.25, '0.2500'],
+    ['0.01', 83.1225, '83.12'],
+    ['0.01', 24500, '24,500.00'],
+    ['0.0025', 83.1225, '83.1225'],
+    ['0.0025', 83.12, '83.1200'],
+    ['0.0025', 24500, '24,500.0000'],
+    ['0.0025', 0.25, '0.2500'],
+    [null, 83.1225, '83.12'],
+    [null, 0.25, '0.2500'],
+  ])('a %s tick: %d reads %s', (tick, value, text) => {
+    if (tick !== null) symbolPriceDecimals.remember('USDINR', tick);
+    expect(rowPriceText('USDINR', value)).toBe(text);
+    // every text made of the row price follows it
+    expect(starChangeText('USDINR', 1, value)).toBe(`+1.00% (+${text})`);
+  });
+
+  it('a gold symbol on a 0.0025 tick reads four decimals, not its usual two', () => {
+    symbolPriceDecimals.remember('GOLD', '0.0025');
+    expect(rowPriceText('GOLD', 71250.0025)).toBe('71,250.0025');
+    expect(rowPriceText('GOLD', 0)).toBe('0.0000');
+  });
+
+  it('counts the spread in the points of the tick', () => {
+    symbolPriceDecimals.remember('USDINR', '0.0025');
+    expect(spreadPoints('USDINR', 83.12, 83.1225)).toBe(25);
+    expect(spreadPoints('EURUSD', 83.12, 83.1225)).toBe(0);
   });
 });

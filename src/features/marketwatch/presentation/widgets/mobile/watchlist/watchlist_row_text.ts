@@ -1,4 +1,5 @@
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -7,10 +8,11 @@ export type RowDirection = 'up' | 'down' | 'flat';
 /**
  * A row's price through the market-watch price format, whole prices included: a live column
  * keeps its width and precision as the price crosses a whole number, and the spread's point
- * size (read from the bid's decimals) does not jump with it.
+ * size (read from the bid's decimals) does not jump with it. A symbol whose tick is known gets
+ * the tick's decimals where they are more (83.1225 on a 0.0025 tick).
  */
 export function rowPriceText(symbol: string, value: number): string {
-  return NumberFormatter.formatMarketWatchPrice(value, symbol);
+  return NumberFormatter.formatMarketWatchPrice(value, symbol, null, symbolPriceDecimals.of(symbol));
 }
 
 export function rowDisplayTitle(row: { title: string; symbol: string }): string {

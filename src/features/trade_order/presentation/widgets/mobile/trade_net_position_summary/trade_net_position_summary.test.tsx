@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { err, ok } from '../../../../../../core/usecases/result';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import {
@@ -11,6 +12,7 @@ import { netPosition, nextFrame, useFakeFrames } from '../../trade_controls_test
 import { effectiveLookupSymbols, netPositionLookupKey, pickNetPosition } from './net_position_lookup';
 import { TradeLoadedPositions } from './trade_loaded_positions_port';
 import {
+  netPositionTexts,
   TradeNetPositionSummary,
   type NetPositionsRequest,
   type TradeNetPositionSummaryProps,
@@ -156,5 +158,21 @@ describe('net position summary', () => {
     fakeUseCase();
     const { container } = render(<TradeNetPositionSummary {...props({ symbol: ' ' })} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("the net average at the symbol's tick", () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  it.each<[string | null, string]>([
+    ['0.05', '83.12'],
+    ['0.01', '83.12'],
+    ['0.0025', '83.1225'],
+    [null, '83.12'],
+  ])('a %s tick: an average of 83.1225 reads %s', (tickSize, shown) => {
+    if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
+    expect(
+      netPositionTexts(netPosition({ symbol: 'USDINR', netQty: 2, netAvgPrice: 83.1225 }), false).avg,
+    ).toBe(shown);
   });
 });

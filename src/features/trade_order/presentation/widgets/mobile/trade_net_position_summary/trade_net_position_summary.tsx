@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import type { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
@@ -52,7 +53,11 @@ export function netPositionTexts(position: NetPosition | null, loading: boolean)
   const side = q > 0 ? ('buy' as const) : q < 0 ? ('sell' as const) : ('none' as const);
   const open =
     side === 'none' ? formatNetQuantity(q) : `${formatNetQuantity(q)} ${side === 'buy' ? 'BUY' : 'SELL'}`;
-  const avg = position.netAvgPrice === 0 ? '0' : NumberFormatter.formatPrice(position.netAvgPrice);
+  // at the symbol's tick where it has more than two decimals, as the orders that made the position
+  const avg =
+    position.netAvgPrice === 0
+      ? '0'
+      : NumberFormatter.formatPriceAtTick(position.netAvgPrice, symbolPriceDecimals.of(position.symbol));
   return { open, side, avg };
 }
 

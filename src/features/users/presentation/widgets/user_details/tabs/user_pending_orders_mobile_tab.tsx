@@ -156,7 +156,7 @@ const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
         sideLabel={side}
         qty={UserPendingOrderMapper.quantityText(order.quantity)}
         value={NumberFormatter.formatPriceAsSent(order.price)}
-        priceFromTo={[PendingOrderLiveCmp.formatPrice(live), status]}
+        priceFromTo={[PendingOrderLiveCmp.formatPrice(live, pending), status]}
         onTap={() => p.onOpen(order)}
       />
     </div>

@@ -41,8 +41,10 @@ import { useModifyOrderValues } from '../use_modify_order_values';
 import styles from './pending_order_dialogs.module.css';
 
 const num = (n: number) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice);
-const shownPrice = (n: number) => displayPrice(n, NumberFormatter.formatPrice);
-const quoteText = (n: number) => (n > 0 ? NumberFormatter.formatPrice(n) : '-');
+/** A price of the order's symbol: two decimals, or its tick's where those are more. */
+const atTick = (d: number | null) => (n: number) => NumberFormatter.formatPriceAtTick(n, d);
+const shownPrice = (n: number, d: number | null) => displayPrice(n, atTick(d));
+const quoteText = (n: number, d: number | null) => (n > 0 ? atTick(d)(n) : '-');
 
 /** The stop-loss test of the dialog: the type trimmed in upper case contains "SL" or "STOP". */
 export const _isSlOrderType = isSlOrderType;
@@ -72,6 +74,8 @@ function DepthCard(p: {
   title: string;
   rows: readonly { price: number; quantity: number }[];
   total: number;
+  /** The decimals of the symbol's tick, when it is known. */
+  decimals: number | null;
   /** The bid side (buy colours) or the ask side (sell colours). */
   side: 'buy' | 'sell';
 }) {
@@ -89,7 +93,7 @@ function DepthCard(p: {
         const some = r.quantity >= 1;
         return (
           <div key={i} className={styles.depthRow}>
-            <span>{depthPriceText(r.price, NumberFormatter.formatPrice)}</span>
+            <span>{depthPriceText(r.price, atTick(p.decimals))}</span>
             <span className={styles.center}>{some ? '1' : '-'}</span>
             <span className={styles.center}>{some ? String(Math.trunc(r.quantity)) : '-'}</span>
           </div>
@@ -153,6 +157,7 @@ function ModifyOrderDialogContentView(p: {
   const ask = PendingOrderLiveCmp.askPrice(quote, order, spread);
   const mark = PendingOrderLiveCmp.markPrice(order, quote, market, spread);
   const trigger = Math.abs(order.triggerPrice);
+  const decimals = PendingOrderLiveCmp.tickDecimals(order);
   const firstBid = depthData?.bidRows[0]?.price ?? 0;
   const firstAsk = depthData?.askRows[0]?.price ?? 0;
   const sellQuote =
@@ -224,7 +229,7 @@ function ModifyOrderDialogContentView(p: {
         onClick={() => active && submit()}
       >
         <span>{(sell ? 'Sell ' : 'Buy ') + (isLimit ? 'Limit' : 'Stop')}</span>
-        <span className={styles.muted}>{quoteText(sell ? sellQuote : buyQuote)}</span>
+        <span className={styles.muted}>{quoteText(sell ? sellQuote : buyQuote, decimals)}</span>
       </button>
     );
   };
@@ -235,8 +240,16 @@ function ModifyOrderDialogContentView(p: {
           <div className={styles.symbol}>{order.symbol}</div>
           <div className={styles.muted}>{'Q.' + NumberFormatter.formatWithCommas(v.quantity)}</div>
         </div>
-        <_BidAskPriceBox label="Bid" text={PendingOrderLiveCmp.quoteBoxText(bid, trigger)} value={bid} />
-        <_BidAskPriceBox label="Ask" text={PendingOrderLiveCmp.quoteBoxText(ask, trigger)} value={ask} />
+        <_BidAskPriceBox
+          label="Bid"
+          text={PendingOrderLiveCmp.quoteBoxText(bid, trigger, order)}
+          value={bid}
+        />
+        <_BidAskPriceBox
+          label="Ask"
+          text={PendingOrderLiveCmp.quoteBoxText(ask, trigger, order)}
+          value={ask}
+        />
       </div>
       {p.isClient ? null : (
         <div className={styles.readOnly} data-testid="modify_dialog_user">
@@ -256,31 +269,43 @@ function ModifyOrderDialogContentView(p: {
         <span className={`${styles.grow} ${buy ? styles.buyText : styles.sellText}`}>
           {'Open Position: ' + NumberFormatter.formatWithCommas(v.quantity) + ' ' + sideWord}
         </span>
-        <span>{'AVG: ' + shownPrice(v.price > 0 ? v.price : trigger)}</span>
+        <span>{'AVG: ' + shownPrice(v.price > 0 ? v.price : trigger, decimals)}</span>
       </div>
       <div className={styles.cards}>
         <div className={styles.card}>
           {infoRows([
             ['Lot Size', num(v.lotSize)],
-            ['LTP', shownPrice(ltp)],
+            ['LTP', shownPrice(ltp, decimals)],
             ['Volume', num(d?.volume ?? 0)],
-            ['Avg. Price', shownPrice(d?.avgPrice ?? 0)],
-            ['L.CRKT', shownPrice(d?.lowerCircuit ?? 0)],
+            ['Avg. Price', shownPrice(d?.avgPrice ?? 0, decimals)],
+            ['L.CRKT', shownPrice(d?.lowerCircuit ?? 0, decimals)],
           ])}
         </div>
         <div className={styles.card}>
           {infoRows([
-            ['Open', shownPrice(d?.open ?? 0)],
-            ['High', shownPrice(d?.high ?? 0)],
-            ['Low', shownPrice(d?.low ?? 0)],
-            ['Close', shownPrice(d?.close ?? 0)],
-            ['U.CRKT', shownPrice(d?.upperCircuit ?? 0)],
+            ['Open', shownPrice(d?.open ?? 0, decimals)],
+            ['High', shownPrice(d?.high ?? 0, decimals)],
+            ['Low', shownPrice(d?.low ?? 0, decimals)],
+            ['Close', shownPrice(d?.close ?? 0, decimals)],
+            ['U.CRKT', shownPrice(d?.upperCircuit ?? 0, decimals)],
           ])}
         </div>
       </div>
       <div className={styles.cards}>
-        <DepthCard title="Bid" rows={d?.bidRows ?? []} total={d?.totalBidQty ?? 0} side="buy" />
-        <DepthCard title="Asked" rows={d?.askRows ?? []} total={d?.totalAskQty ?? 0} side="sell" />
+        <DepthCard
+          title="Bid"
+          rows={d?.bidRows ?? []}
+          total={d?.totalBidQty ?? 0}
+          decimals={decimals}
+          side="buy"
+        />
+        <DepthCard
+          title="Asked"
+          rows={d?.askRows ?? []}
+          total={d?.totalAskQty ?? 0}
+          decimals={decimals}
+          side="sell"
+        />
       </div>
     </div>
   );

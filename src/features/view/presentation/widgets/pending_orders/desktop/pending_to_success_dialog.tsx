@@ -68,7 +68,7 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
   );
   const text =
     cmp !== null
-      ? PendingOrderLiveCmp.formatPrice(cmp)
+      ? PendingOrderLiveCmp.formatPrice(cmp, order)
       : PendingOrderLiveCmp.fallbackPriceText(order, market, spread);
   const buy = order.buySell.toUpperCase().startsWith('BUY');
   return (

@@ -61,7 +61,7 @@ export function LimitsLiveBidAskRow(props: {
   const orderSpread = props.orderSpread ?? OpenPositionSpreadPnl.fromContext(null);
   const fallback = record.price.trim() === '' ? '-' : record.price.trim();
   const shown = (price: number | null) =>
-    price === null ? fallback : OrderRecordLiveQuote.formatPrice(price);
+    price === null ? fallback : OrderRecordLiveQuote.formatPrice(price, record);
   return (
     <div className={styles.row}>
       <PriceTile

@@ -1,0 +1,96 @@
+/**
+ * The price decimals of each symbol whose tick size this session has seen, so
+ * a live price text shows the tick's precision: 83.1225 on a 0.0025 tick must
+ * never read 83.12. The decimals belong to the symbol, not to the value, so a
+ * live figure keeps its width from one tick to the next.
+ *
+ * Filled where symbol records arrive (the catalogue and watchlist pages, a
+ * symbol's trade context) and emptied when the session ends; read by the live
+ * price texts with one `Map` lookup per text.
+ */
+import { parseDecimalText } from './json_readers';
+
+/** Most decimals a tick is read to: finer than any tick in use. */
+const MAX_TICK_DECIMALS = 6;
+
+/** Decimals of a tick size, 0 to 6: 0 for a whole tick, 2 without a tick. */
+export function tickFractionDigits(tickSize: number): number {
+  if (!(tickSize > 0)) return 2;
+  if (tickSize >= 1 && Math.abs(tickSize - Math.round(tickSize)) <= 1e-9) return 0;
+  let t = tickSize;
+  let count = 0;
+  while (count < MAX_TICK_DECIMALS && Math.abs(t - Math.round(t)) > 1e-9) {
+    t *= 10;
+    count++;
+  }
+  return count;
+}
+
+/** Symbol texts whose answer is kept: far more than a session shows. */
+const ANSWERS_KEPT = 5_000;
+
+/** The key quotes are filed under: upper case, no blanks. */
+const symbolKey = (symbol: string): string => symbol.trim().toUpperCase().replace(/\s+/g, '');
+
+/** A tick as a record carries it: a number, or its decimal text; none when it is not above 0. */
+function tickOf(tickSize: unknown): number | null {
+  const n =
+    typeof tickSize === 'number'
+      ? tickSize
+      : typeof tickSize === 'string'
+        ? parseDecimalText(tickSize)
+        : null;
+  return n !== null && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export class SymbolPriceDecimals {
+  private readonly byKey = new Map<string, number>();
+  /** Counts the clears: a record asked for before the last one is of a session that is over. */
+  private generation = 0;
+  /** Answers by the symbol as asked: a screen asks with the same few texts again and again. */
+  private readonly answers = new Map<string, number | null>();
+
+  /**
+   * Learns a symbol's tick (a number or a decimal text; anything else is
+   * ignored). Where two records of one symbol disagree the finer tick's
+   * decimals are kept, so no record's price is rounded away. With the
+   * `ticket` taken when the record was asked for, a record of a session that
+   * has ended since is ignored.
+   */
+  remember(symbol: string | null | undefined, tickSize: unknown, ticket: number = this.generation): void {
+    if (ticket !== this.generation) return;
+    const key = symbolKey(symbol ?? '');
+    const tick = tickOf(tickSize);
+    if (key === '' || tick === null) return;
+    const decimals = tickFractionDigits(tick);
+    const known = this.byKey.get(key);
+    if (known !== undefined && known >= decimals) return;
+    this.byKey.set(key, decimals);
+    this.answers.clear();
+  }
+
+  /** Taken before a request whose records `remember` learns from. */
+  ticket(): number {
+    return this.generation;
+  }
+
+  /** The decimals of the symbol's tick; none when its tick is not known. */
+  of(symbol: string | null | undefined): number | null {
+    if (!symbol) return null;
+    const answer = this.answers.get(symbol);
+    if (answer !== undefined) return answer;
+    const found = this.byKey.get(symbolKey(symbol)) ?? null;
+    if (this.answers.size >= ANSWERS_KEPT) this.answers.clear();
+    this.answers.set(symbol, found);
+    return found;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.byKey.clear();
+    this.answers.clear();
+  }
+}
+
+/** The process's one table; the session clean-up empties it. */
+export const symbolPriceDecimals = new SymbolPriceDecimals();
