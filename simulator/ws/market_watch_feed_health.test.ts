@@ -108,8 +108,9 @@ describe('the market watch keeps the price feed alive', () => {
           .some((r) => r.message.action === 'subscribe' && JSON.stringify(r.message).includes('TCS')),
       20_000,
     );
-    const ticksAt = h.bloc.webSocket.lastTickAt;
-    await until(() => h.bloc.webSocket.lastTickAt !== ticksAt, 20_000);
+    // a tick after the cut writes the time again (the health clock stands still, so clear it first)
+    h.bloc.webSocket.lastTickAt = null;
+    await until(() => h.bloc.webSocket.lastTickAt !== null, 20_000);
     await h.bloc.close();
   }, 60_000);
 });
