@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
+import { chooseMenuSection } from './support/profile_screens';
 import { firstWalkSetupCommands, runReadmeCommand } from './support/readme_walk';
 import { signedInPage } from './support/sign_in';
 
@@ -49,10 +51,10 @@ const serverOrder = (id: number) => env.stack.sim.seed.orders.find((o) => o.id =
 
 /** The Order tab on one of its lists. */
 async function orderList(page: Page, tab: 'Trades' | 'Limits'): Promise<void> {
-  await page.getByTestId('nav_trade').click();
+  await openHomeTab(page, 'nav_trade');
   const trade = page.getByTestId('trade_page');
   await trade.waitFor(LONG);
-  await trade.getByTestId('kw_underline_tabs').getByText(tab, { exact: true }).click();
+  await chooseTab(trade.getByTestId('kw_underline_tabs').getByRole('tab', { name: tab, exact: true }), tab);
 }
 
 /** The trade filters' market: TCS trades on an equity exchange, and the Trades list shows one market. */
@@ -69,7 +71,7 @@ const limitRow = (page: Page, id: number) =>
 
 /** The Market tab's quick sheet of TCS with the client picked in its trade window. */
 async function ticketForClient(page: Page): Promise<void> {
-  await page.getByTestId('nav_watchlist').click();
+  await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_TCS').click();
   await page.getByTestId('trade_window_ticket_only').waitFor(LONG);
   await page.getByTestId('trade_client_chip').first().click();
@@ -138,10 +140,10 @@ async function accountFigure(page: Page, label: string): Promise<number> {
 
 /** Profile, User, "Our Networks", the master's downline, the client's details page on "Pending Orders". */
 async function openClientDetails(page: Page): Promise<void> {
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
+  await chooseMenuSection(page, 'User');
+  await page.getByTestId('profile_menu_Our Networks').click();
   await page.getByTestId('search_users_page').waitFor();
   await page.getByTestId('network_toggle_master').click(LONG);
   await page.getByTestId('network_row_client').locator('button[aria-pressed]').click(LONG);
@@ -218,7 +220,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const position = await clientTcsPosition();
     assert.ok(position, "the book holds the client's TCS position");
     assert.equal(position.net_quantity, 1);
-    await client.getByTestId('nav_positions').click();
+    await openHomeTab(client, 'nav_positions');
     await client.getByTestId('position_page').waitFor(LONG);
     await client.getByTestId('position_exchange_NSE').click();
     const card = client.getByTestId(`position_card_${position.id}`);
@@ -253,7 +255,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await screenshot(admin, `dealing_loop_admin_limits_${layout}`);
 
     // the client watches its position and money while the price crosses the limit
-    await client.getByTestId('nav_positions').click();
+    await openHomeTab(client, 'nav_positions');
     await card.waitFor();
     await client.getByTestId('position_summary_card').click();
     await client.getByTestId('pnl_breakdown_sheet').waitFor();
@@ -321,7 +323,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.equal(await limitRow(admin, resting.id).count(), 0);
 
     // the README's command kept the switches it did not name: the role table's entries are there
-    await admin.getByTestId('nav_profile').click();
+    await openHomeTab(admin, 'nav_profile');
     await admin.getByTestId('profile_menu_Manual Trade').waitFor(LONG);
     await admin.getByTestId('profile_menu_Deleted & Rejected Trade').waitFor(LONG);
 

@@ -1,6 +1,6 @@
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { eventually, SIM_URL, type ThemeName } from './browser';
+import { SIM_URL, type ThemeName } from './browser';
+import { chooseTab } from './home_tabs';
 import { profileTabInTheme } from './sign_in';
 
 /** A request as the shared simulator logged it. */
@@ -59,11 +59,5 @@ export async function chooseMenuSection(page: Page, section: string): Promise<vo
   const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: section, exact: true });
   // The menu redraws its tabs as the session's details arrive after the tab's first frame; a tap
   // made meanwhile has once been seen to leave the section unchosen, so it is made again.
-  await eventually(
-    async () => {
-      if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 20_000 });
-      assert.equal(await tab.getAttribute('aria-selected'), 'true', `the ${section} section is chosen`);
-    },
-    { timeoutMs: 60_000, everyMs: 1_000 },
-  );
+  await chooseTab(tab, `the ${section} section`, { everyMs: 1_000 });
 }
