@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SIM_URL, type ThemeName } from './browser';
-import { chooseTab } from './home_tabs';
+import { chooseTab, openHomeTab } from './home_tabs';
 import { profileTabInTheme } from './sign_in';
 
 /** A request as the shared simulator logged it. */
@@ -44,12 +44,12 @@ export async function openProfileSection(page: Page, theme: ThemeName, section?:
   await profileTabInTheme(page, theme);
   if (section === undefined) return;
   await page.getByTestId('profile_mobile').waitFor({ timeout: 20_000 });
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: section }).click({ timeout: 20_000 });
+  await chooseMenuSection(page, section);
 }
 
 /** The Profile tab's User section (the wide window shows the same tab in its side rail). */
 export async function openUserSection(page: Page): Promise<void> {
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('profile_mobile').waitFor();
   await chooseMenuSection(page, 'User');
 }

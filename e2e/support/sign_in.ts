@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL, eventually, openPage, type LayoutName, type ThemeName } from './browser';
+import { openHomeTab } from './home_tabs';
 
 export const SIM_PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 
@@ -86,7 +87,7 @@ export async function signedInInTheme(
 
 /** Opens the profile tab and, for the dark theme, switches the app to it there. */
 export async function profileTabInTheme(page: Page, theme: ThemeName): Promise<void> {
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   if (theme !== 'dark') return;
   await page.getByTestId('home_theme_toggle').click();
   await eventually(async () =>

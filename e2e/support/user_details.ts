@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { SimRecord } from '../../simulator/fixtures/seed';
 import type { ThemeName } from './browser';
+import { chooseMenuSection } from './profile_screens';
 import { profileTabInTheme, SIM_PASSWORD } from './sign_in';
 
 /** Profile, "Our Networks", the named account's details page. */
 export async function openUserDetails(page: Page, theme: ThemeName, name: string): Promise<void> {
   await profileTabInTheme(page, theme);
   await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
+  await chooseMenuSection(page, 'User');
   // the menu waits for the session's rights, which a loaded machine delivers late
   await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
   await page.getByTestId('search_users_page').waitFor();
