@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { openUserSection } from './support/profile_screens';
+import { chooseTab, openHomeTab } from './support/home_tabs';
+import { chooseMenuSection, openUserSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
 // The file reseeds the Limits orders and switches the bulk cancel to skip some: a simulator of its own.
@@ -30,8 +31,8 @@ async function signedIn(layout: LayoutName, user: string): Promise<Page> {
 
 async function openLimits(layout: LayoutName, user: string): Promise<Page> {
   const page = await signedIn(layout, user);
-  await page.getByTestId('nav_trade').click(LONG);
-  await page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }).click();
+  await openHomeTab(page, 'nav_trade');
+  await chooseTab(page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }), 'Limits');
   await page.getByTestId('trade_limits').waitFor(LONG);
   return page;
 }
@@ -102,7 +103,7 @@ void test('phone: the Limits order sheet and the Position actions sheet hold Tab
   await tabStaysIn(page, 'limits_order_sheet');
   await escapeBackTo(page, 'limits_order_sheet', 'pending_order_6305');
 
-  await page.getByTestId('nav_positions').click();
+  await openHomeTab(page, 'nav_positions');
   await page.getByTestId('position_page').waitFor(LONG);
   await tabInto(page, 'position_actions_button');
   await page.keyboard.press('Enter');
@@ -167,7 +168,7 @@ void test('a GOLD limit resting at 70000.0025 reads so on the row, in its sheet 
 
 async function positionsTab(): Promise<Page> {
   const page = await signedIn('phone', 'client');
-  await page.getByTestId('nav_positions').click(LONG);
+  await openHomeTab(page, 'nav_positions');
   await page.getByTestId('position_page').waitFor(LONG);
   return page;
 }
@@ -229,9 +230,9 @@ void test("phone: a master's Manage Inactive Accounts lists his own inactive acc
   await page.context().close();
 
   const report = await signedIn('phone', 'master');
-  await report.getByTestId('nav_profile').click();
+  await openHomeTab(report, 'nav_profile');
   await report.getByTestId('profile_mobile').waitFor(LONG);
-  await report.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report' }).click(LONG);
+  await chooseMenuSection(report, 'Report');
   await report.getByTestId('profile_menu_User Wise Profit & Loss').click();
   await report.getByTestId('user_wise_body').waitFor(LONG);
   await report.getByTestId('user_wise_client').click();
