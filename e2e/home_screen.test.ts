@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
+import { openHomeTab } from './support/home_tabs';
 import { chooseMenuSection } from './support/profile_screens';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
@@ -32,7 +33,7 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
 }
 
 /** The profile menu opens on its first section; this opens its last, "Setting". */
-const openSettingSection = (page: Page) => page.getByRole('tab', { name: 'Setting' }).click();
+const openSettingSection = (page: Page) => chooseMenuSection(page, 'Setting');
 
 const theme = (page: Page) =>
   page.getByTestId('dashboard_page').evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme'));
@@ -70,7 +71,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true'),
     );
 
-    await page.getByTestId('nav_profile').click();
+    await openHomeTab(page, 'nav_profile');
     await page.getByTestId('profile_mobile').waitFor();
     // an administrator's profile opens on its User section; the security rows are under Services
     await chooseMenuSection(page, 'Services');
@@ -95,8 +96,8 @@ for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: "Password & Security" opens over the home and back closes it; "logout_button" reaches the login`, async () => {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
-    await page.getByTestId('nav_profile').click();
-    await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
+    await openHomeTab(page, 'nav_profile');
+    await chooseMenuSection(page, 'Services');
     await page.getByTestId('profile_menu_Password & Security').click();
     await page.getByTestId('change_password_page').waitFor({ timeout: 15_000 });
     await settled(page);
@@ -119,7 +120,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 void test('phone: a client has no "Security Verification" row', async () => {
   const page = await openLogin('phone');
   await signIn(page, 'client');
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await openSettingSection(page);
   await page.getByTestId('profile_menu_Password & Security').waitFor();
   assert.equal(await page.getByTestId('profile_menu_Security Verification').count(), 0);
@@ -131,7 +132,7 @@ void test('phone: add account, switch without typing, remove the other account; 
   const console: string[] = [];
   page.on('console', (m) => console.push(m.text()));
   await signIn(page, 'admin');
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('switch_account_sheet').waitFor();
   await page.getByTestId('saved_account_admin').waitFor();
@@ -140,7 +141,7 @@ void test('phone: add account, switch without typing, remove the other account; 
   await page.getByTestId('login_button').waitFor();
   await signIn(page, 'master');
 
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await eventually(async () =>
     assert.match(await page.getByTestId('profile_header').innerText(), /^master$/m),
   );
@@ -160,7 +161,7 @@ void test('phone: add account, switch without typing, remove the other account; 
 
   // the switch brought the home back to Market; remove the account that is not the signed-in one
   await page.getByTestId('home_app_bar_0').waitFor();
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('saved_account_master').getByTestId('saved_account_logout').click();
   await page.getByTestId('account_logout_confirm').waitFor();
@@ -190,7 +191,7 @@ void test('phone: "Share with Friends" hands the invitation to the share sheet',
   // the application starts light; its own tile turns it dark
   await page.getByTestId('home_theme_toggle').click();
   await eventually(async () => assert.equal(await theme(page), 'dark'));
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await openSettingSection(page);
   await page.getByTestId('profile_menu_Refer & Earn').click();
   await page.getByTestId('invite_friends_page').waitFor();
