@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, openPage, screenshot, settled } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signInOnLoginPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
@@ -33,7 +34,7 @@ void test('phone: "Square off all" asks first naming the count, and its result n
   await env.stack.control('/__sim/positions/switches', { clientPositions: 230, failPositionIds: [failing] });
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
   await profileTabInTheme(page, 'light');
-  await page.getByTestId('nav_positions').click();
+  await openHomeTab(page, 'nav_positions');
   await page.getByTestId('position_page').waitFor(LONG);
   await page.locator('[data-testid^=position_card_]').first().waitFor(LONG);
   const open = async () => {
