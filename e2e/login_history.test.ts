@@ -14,6 +14,8 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { openHomeTab } from './support/home_tabs';
+import { chooseMenuSection } from './support/profile_screens';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
 const ctx = sharedBrowser();
@@ -39,7 +41,7 @@ const texts = (page: Page, id: string) =>
 
 async function openLoginHistory(page: Page, theme: ThemeName) {
   await profileTabInTheme(page, theme);
-  await page.getByRole('tab', { name: 'View' }).click();
+  await chooseMenuSection(page, 'View');
   await page.getByTestId('profile_menu_Login History').click();
   await page.getByTestId('login_history_page').waitFor({ timeout: 20_000 });
   await page.getByTestId('login_history_row').first().waitFor({ timeout: 20_000 });
@@ -145,8 +147,8 @@ void test("a client's profile menu has no Login History", async () => {
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signIn(page, 'client');
-  await page.getByTestId('nav_profile').click();
-  await page.getByRole('tab', { name: 'View' }).click();
+  await openHomeTab(page, 'nav_profile');
+  await chooseMenuSection(page, 'View');
   await page.getByTestId('profile_menu_Rejection Log').waitFor();
   assert.equal(await page.getByTestId('profile_menu_Login History').count(), 0);
   await page.context().close();
