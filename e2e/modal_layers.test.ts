@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, eventually, openPage, settled, sharedBrowser, type LayoutName } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { signInOnLoginPage } from './support/sign_in';
 
 // Sheets, dialogs and pushed pages behave one way: the focus moves in, the page behind is inert,
@@ -30,7 +31,7 @@ const focusIsInside = (l: Locator) => l.evaluate((el) => el.contains(document.ac
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: the quick sheet takes the focus, the list behind is inert, Escape closes it and the focus is back on the row`, async () => {
     const page = await home(layout, 'client');
-    await page.getByTestId('nav_watchlist').click();
+    await openHomeTab(page, 'nav_watchlist');
     const row = page.getByTestId('watchlist_row_RELIANCE');
     await row.waitFor(LONG);
     await row.focus();
@@ -59,7 +60,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
   void test(`${layout}: a terminal row's Trade, Back, then its Chart open both times, and Back after a sheet closes only the sheet`, async () => {
     const page = await home(layout, 'client');
-    await page.getByTestId('nav_watchlist').click();
+    await openHomeTab(page, 'nav_watchlist');
     await page.getByTestId('watchlist_layout_mt5').click();
     const row = page.getByTestId('mt5_row_RELIANCE');
     await row.waitFor(LONG);
@@ -92,7 +93,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
   void test(`${layout}: Manual Trade's confirmation goes with its page on Back, and Enter twice opens one breakdown`, async () => {
     const page = await home(layout, 'admin');
-    await page.getByTestId('nav_profile').click();
+    await openHomeTab(page, 'nav_profile');
     await page.getByTestId('profile_menu_Manual Trade').click(LONG);
     await page.getByTestId('manual_trade_page').waitFor(LONG);
     await page.getByTestId('manual_trade_form').waitFor(LONG);
@@ -124,7 +125,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('manual_trade_page').waitFor({ state: 'detached' });
     await eventually(async () => assert.equal(await page.locator('[role=dialog]').count(), 0));
 
-    await page.getByTestId('nav_positions').click();
+    await openHomeTab(page, 'nav_positions');
     const total = page.getByTestId('position_summary_card');
     await total.waitFor(LONG);
     // the most breakdowns the page ever holds at once
@@ -163,7 +164,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
   void test(`${layout}: a mouse drag on a Favorites row opens its swipe actions; a drag on the empty list turns the tab`, async () => {
     const page = await home(layout, 'client');
-    await page.getByTestId('nav_watchlist').click();
+    await openHomeTab(page, 'nav_watchlist');
     await page.getByTestId('watchlist_row_TCS').waitFor(LONG);
     // a long press on All puts the row in Favorites (a second run finds it there already)
     const box = (await page.getByTestId('watchlist_row_TCS').boundingBox())!;
