@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
@@ -116,7 +117,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
 
     // the client's P&L sheet, open while a second buy fills: the frame's brokerage is the book's
     const client = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl, INDIA);
-    await client.getByTestId('nav_positions').click();
+    await openHomeTab(client, 'nav_positions');
     await client.getByTestId('position_summary_card').waitFor(LONG);
     await client.getByTestId('position_summary_card').click();
     await client.getByTestId('pnl_breakdown_sheet').waitFor();
