@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn } from './support/sign_in';
 
@@ -51,9 +52,9 @@ async function openLimits(layout: LayoutName, theme: ThemeName, user: string | n
     await signIn(page, user);
   }
   if (theme === 'dark') await profileTabInTheme(page, theme);
-  await page.getByTestId('nav_trade').click();
+  await openHomeTab(page, 'nav_trade');
   // the trade page opens on "Trades"; "Limits" is its second tab
-  await page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }).click();
+  await chooseTab(page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }), 'Limits');
   await page.getByTestId('trade_limits').waitFor({ timeout: 20_000 });
   return { page, asks };
 }
