@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { buildHolderPositions } from '../simulator/fixtures/positions';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
@@ -31,7 +32,7 @@ async function openPositionActions(
     await signIn(page, user);
   } else page = await signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
   await profileTabInTheme(page, theme);
-  await page.getByTestId('nav_positions').click();
+  await openHomeTab(page, 'nav_positions');
   await page.getByTestId('position_page').waitFor(LONG);
   return page;
 }
