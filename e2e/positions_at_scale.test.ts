@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { buildHolderPositions, WIDE_BOOK_SYMBOLS } from '../simulator/fixtures/positions';
 import { eventually, type LayoutName } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
@@ -115,7 +116,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
   void test(`${layout}: the positions tab draws a window of 2,000 positions, a far row and the total priced right`, async () => {
     await seedBook();
     const page = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl);
-    await page.getByTestId('nav_positions').click();
+    await openHomeTab(page, 'nav_positions');
     const list = page.getByTestId('client_positions_rows');
     await list.getByTestId('position_card_70001').waitFor(LONG);
     await pinPrices();
