@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -32,7 +33,7 @@ async function openPositions(layout: LayoutName, theme: ThemeName, user: string)
   await page.getByTestId('login_button').waitFor(LONG);
   await signIn(page, user);
   await page.getByTestId('home_app_bar_0').waitFor(LONG);
-  await page.getByTestId('nav_positions').click();
+  await openHomeTab(page, 'nav_positions');
   await page.getByTestId('position_page').waitFor(LONG);
   if (theme === 'dark') {
     // the home opens in the light look; its theme tile turns it dark
