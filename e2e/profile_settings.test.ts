@@ -11,7 +11,9 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
+import { chooseMenuSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
 // The app lock and the switches are kept in the browser profile, so this file has a stack of its own.
@@ -63,9 +65,9 @@ async function useTheme(page: Page, theme: ThemeName): Promise<void> {
 
 /** From the home: the Profile tab, its Setting section, then one entry. */
 async function openSetting(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Setting' }).click();
+  await chooseMenuSection(page, 'Setting');
   await page.getByTestId('profile_menu_' + entry).click();
 }
 
