@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, LAYOUTS, screenshot, settled } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { allowClientNseAndMcx, clientPendingOrdersRestorer, openUserDetails } from './support/user_details';
@@ -207,7 +208,7 @@ void test("phone: Trades and Deals filtered to cl003 take only cl003's pushed fi
   const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl, {
     timezoneId: INDIA_TIME_ZONE,
   });
-  await page.getByTestId('nav_trade').click();
+  await openHomeTab(page, 'nav_trade');
   await page.getByTestId('trade_page').waitFor({ timeout: 20_000 });
 
   // Trades: cl003 picked; a fill of cl004 pushed, then one of cl003
@@ -230,7 +231,7 @@ void test("phone: Trades and Deals filtered to cl003 take only cl003's pushed fi
   assert.deepEqual(await shownIds(trading, 'trade_card', 'data-order-id'), [992_002, 992_003]);
 
   // Deals: the pick holds on this tab too; a deal of cl004 pushed, then one of cl003, and the re-read
-  await tradeTab(page, 'Deals').click();
+  await chooseTab(tradeTab(page, 'Deals'), 'Deals');
   const dealing = page.getByTestId('trade_deals');
   await eventually(async () =>
     assert.equal((await dealing.getByTestId('admin_list_user_chip').innerText()).trim(), picked.username),
@@ -271,7 +272,7 @@ void test('phone: a user picked on Trades reloads Deals, and one picked on Deals
   const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl, {
     timezoneId: INDIA_TIME_ZONE,
   });
-  await page.getByTestId('nav_trade').click();
+  await openHomeTab(page, 'nav_trade');
   await page.getByTestId('trade_page').waitFor({ timeout: 20_000 });
   const trading = page.getByTestId('trade_trades');
   const dealing = page.getByTestId('trade_deals');
@@ -293,21 +294,21 @@ void test('phone: a user picked on Trades reloads Deals, and one picked on Deals
 
   // both tabs first read every user's rows (a tab is built when first shown)
   await listsOnly(trading, 'trade_card', 'data-order-id', allTrades, allTrades);
-  await tradeTab(page, 'Deals').click();
+  await chooseTab(tradeTab(page, 'Deals'), 'Deals');
   await listsOnly(dealing, 'deal_card', 'data-deal-id', allDeals, allDeals);
-  await tradeTab(page, 'Trades').click();
+  await chooseTab(tradeTab(page, 'Trades'), 'Trades');
 
   // "client" picked on Trades: the Deals tab lists the client's deals
   await pickUser(page, trading, 'client');
   await listsOnly(trading, 'trade_card', 'data-order-id', fills.client, allTrades);
-  await tradeTab(page, 'Deals').click();
+  await chooseTab(tradeTab(page, 'Deals'), 'Deals');
   assert.equal((await chip(dealing).innerText()).trim(), 'client');
   await listsOnly(dealing, 'deal_card', 'data-deal-id', deals.client, allDeals);
 
   // cl003 picked on Deals: the Trades tab lists cl003's fill, not the client's under cl003's chip
   await pickUser(page, dealing, picked.username);
   await listsOnly(dealing, 'deal_card', 'data-deal-id', deals.picked, allDeals);
-  await tradeTab(page, 'Trades').click();
+  await chooseTab(tradeTab(page, 'Trades'), 'Trades');
   assert.equal((await chip(trading).innerText()).trim(), picked.username);
   await listsOnly(trading, 'trade_card', 'data-order-id', fills.picked, allTrades);
   await settled(page);
