@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -44,7 +45,7 @@ async function openHome(layout: LayoutName, theme: ThemeName, user: string) {
       assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
     );
   }
-  await page.getByTestId('nav_trade').click();
+  await openHomeTab(page, 'nav_trade');
   await page.getByTestId('trade_page').waitFor({ timeout: 20_000 });
   return { page, trades, deals };
 }
@@ -131,7 +132,7 @@ for (const layout of ['phone', 'desktop'] as const)
       );
 
       // Deals: today's deals; a pushed deal comes on top and one re-read follows
-      await tab(page, 'Deals').click();
+      await chooseTab(tab(page, 'Deals'), 'Deals');
       const dealing = page.getByTestId('trade_deals');
       await dealing.getByTestId('deal_card').first().waitFor({ timeout: 20_000 });
       assert.equal(await cardCount(page, 'trade_deals', 'deal_card'), 3);
@@ -296,12 +297,12 @@ for (const layout of ['phone', 'desktop'] as const)
       await env.stack.control('/__sim/views/trade_fills', {});
       await env.stack.control('/__sim/views/phone_deals', {});
       const { page, trades, deals } = await openHome(layout, theme, 'admin');
-      await page.getByTestId('nav_profile').click();
+      await openHomeTab(page, 'nav_profile');
       await page.getByTestId('add_account_button').click();
       await page.getByTestId('switch_account_add').click();
       await page.getByTestId('login_button').waitFor();
       await signIn(page, 'client');
-      await page.getByTestId('nav_trade').click();
+      await openHomeTab(page, 'nav_trade');
       const trading = page.getByTestId('trade_trades');
       // the first lists after the switch may be slow on a loaded machine; a failure says what the tab shows
       const shown = (scope: Locator) => (e: Error) =>
@@ -316,12 +317,12 @@ for (const layout of ['phone', 'desktop'] as const)
           .every((l) => l.trim() !== 'client'),
         "(await trading.getByTestId('trade_card').first().innerText()) .split('\\n') .every((l) => …",
       );
-      await tab(page, 'Deals').click();
+      await chooseTab(tab(page, 'Deals'), 'Deals');
       const dealing = page.getByTestId('trade_deals');
       await dealing.getByTestId('deal_card').first().waitFor({ timeout: 40_000 }).catch(shown(dealing));
 
       const [tradeReads, dealReads] = [trades.length, deals.length];
-      await page.getByTestId('nav_profile').click();
+      await openHomeTab(page, 'nav_profile');
       await page.getByTestId('add_account_button').click();
       await page.getByTestId('saved_account_admin').locator('button').first().click();
       await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
@@ -351,7 +352,7 @@ for (const layout of ['phone', 'desktop'] as const)
           ),
         { timeoutMs: 40_000 },
       ).catch(shown(page.getByTestId('trade_page')));
-      await tab(page, 'Trades').click();
+      await chooseTab(tab(page, 'Trades'), 'Trades');
       await eventually(
         async () => assert.match(await trading.getByTestId('trade_card').first().innerText(), /client/),
         { timeoutMs: 40_000 },
