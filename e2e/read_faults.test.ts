@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, screenshot, settled } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -24,7 +25,7 @@ const tiles = async (page: Page) =>
 
 async function marketTab(page: Page): Promise<void> {
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
-  await page.getByTestId('nav_watchlist').click();
+  await openHomeTab(page, 'nav_watchlist');
 }
 
 interface Case {
