@@ -3,8 +3,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeFindings, describeFinding, type AxeFinding } from './support/axe';
 import { eventually, INDIA_TIME_ZONE, openPage, type LayoutName, type ThemeName } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
-import { openProfileScreen, openUserSection } from './support/profile_screens';
+import { chooseMenuSection, openProfileScreen, openUserSection } from './support/profile_screens';
 import { profileTabInTheme, signIn } from './support/sign_in';
 
 // An accessibility scan of the screens a new user meets first, on both layouts and in both looks, with
@@ -44,7 +45,7 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
   try {
     await profileTabInTheme(page, theme);
     await scanInto(page, 'profile menu', found);
-    await page.getByTestId('nav_watchlist').click();
+    await openHomeTab(page, 'nav_watchlist');
     await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
     await scanInto(page, 'market', found);
     await page.getByTestId('watchlist_row_RELIANCE').click();
@@ -53,16 +54,19 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await page.keyboard.press('Escape');
     await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('nav_trade').click();
+    await openHomeTab(page, 'nav_trade');
     const trade = page.getByTestId('trade_page');
     await trade.waitFor(LONG);
     for (const tab of ['Trades', 'Limits'] as const) {
-      await trade.getByTestId('kw_underline_tabs').getByText(tab, { exact: true }).click();
+      await chooseTab(
+        trade.getByTestId('kw_underline_tabs').getByRole('tab', { name: tab, exact: true }),
+        tab,
+      );
       await page.getByTestId(`trade_${tab.toLowerCase()}`).waitFor(LONG);
       await scanInto(page, `order tab ${tab}`, found);
     }
 
-    await page.getByTestId('nav_positions').click();
+    await openHomeTab(page, 'nav_positions');
     await page.getByTestId('position_page').waitFor(LONG);
     await page.getByTestId('position_summary_card').waitFor(LONG);
     await scanInto(page, 'position tab', found);
@@ -102,7 +106,7 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
       await back(page, ready);
     }
 
-    await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
+    await chooseMenuSection(page, 'Services');
     await page.getByTestId('profile_menu_Trading Hours').click();
     await page.getByTestId('market_timing_status_card').waitFor(LONG);
     await scanInto(page, 'Trading Hours', found);
