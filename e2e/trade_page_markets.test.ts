@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 import { eventually, screenshot, settled } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { openIndiaDayPage } from './support/india_day';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
@@ -25,7 +26,7 @@ for (const [layout, theme] of [
     await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
     await signIn(page, 'client');
     if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-    await page.getByTestId('nav_trade').click();
+    await openHomeTab(page, 'nav_trade');
     const trading = page.getByTestId('trade_trades');
     await trading.getByTestId('trade_card').first().waitFor({ timeout: 20_000 });
     assert.deepEqual(asks, [1]);
