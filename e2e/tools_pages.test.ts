@@ -13,7 +13,9 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
+import { openHomeTab } from './support/home_tabs';
 import { getsSince, orderLogMark } from './support/order_log';
+import { chooseMenuSection } from './support/profile_screens';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
@@ -90,7 +92,7 @@ async function dismissPopup(page: Page): Promise<void> {
 }
 
 async function openService(page: Page, entry: string, testId: string): Promise<void> {
-  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
+  await chooseMenuSection(page, 'Services');
   await page.getByTestId('profile_menu_' + entry).click();
   await page.getByTestId(testId).waitFor({ timeout: 20_000 });
 }
@@ -338,7 +340,7 @@ void test('phone: market updates groups by day with live items; copy; the inbox 
   await p.waitForURL((u) => u.pathname === '/login');
   await p.getByTestId('login_button').waitFor();
   await signIn(p, 'master');
-  await p.getByTestId('nav_profile').click();
+  await openHomeTab(p, 'nav_profile');
   await openService(p, 'Inbox', 'messages_page');
   await p.getByTestId('tools_feed_list').waitFor({ timeout: 20_000 });
   assert.doesNotMatch(await p.getByTestId('tools_feed_list').innerText(), /Live inbox item/);
