@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { dumpIndexedDb, dumpLocalStorage, unsealedSecrets } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 import { signIn, SIM_PASSWORD } from './support/sign_in';
@@ -28,7 +29,7 @@ async function openLogin(): Promise<Page> {
 /** Signs `first` in, adds `second` through the switch sheet's "Add account" and waits for its home. */
 async function twoSavedLogins(page: Page, first: string, second: string): Promise<void> {
   await signIn(page, first);
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('switch_account_add').click();
   await page.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('addAccount') === 'true');
@@ -66,7 +67,7 @@ void test('phone: after a logout the next person sees the saved logins, but swit
     'the saved passwords are readable before the session ends',
   );
 
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('logout_button').click();
   await page.getByTestId('logout_confirm_button').click();
   await page.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
@@ -74,7 +75,7 @@ void test('phone: after a logout the next person sees the saved logins, but swit
   await eventually(() => assertNoPasswordKept(page), { timeoutMs: 15_000 });
 
   await signIn(page, 'client');
-  await page.getByTestId('nav_profile').click();
+  await openHomeTab(page, 'nav_profile');
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('saved_account_admin').waitFor();
   assert.match(await page.getByTestId('saved_logins_subtitle').innerText(), /3 on this device/);
