@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import type { LoggedOrder } from './support/order_log';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
@@ -32,7 +33,7 @@ async function enter(input: Locator, text: string, how: 'keys' | 'paste'): Promi
 }
 
 async function ticket(page: Page): Promise<void> {
-  await page.getByTestId('nav_watchlist').click();
+  await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_TCS').click(LONG);
   await page.getByTestId('trade_window_ticket_only').waitFor(LONG);
 }
