@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
 
@@ -25,7 +26,7 @@ async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Pr
   // the shared machine is busy while eight suites run; the home takes longer to stand up then
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-  await page.getByTestId('nav_watchlist').first().click();
+  await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   return page;
 }
@@ -299,7 +300,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
       await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
 
-      await page.getByTestId('nav_profile').first().click();
+      await openHomeTab(page, 'nav_profile');
       await page.getByTestId('logout_button').click();
       await page.getByRole('button', { name: 'Log out' }).last().click();
       await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
