@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { eventually, openPage } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
 
@@ -43,7 +44,7 @@ async function marketTab(browser: Browser, user: string): Promise<Page> {
   await signInOnLoginPage(page, user);
   // the shared machine is busy while other suites run; the home takes longer to stand up then
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
-  await page.getByTestId('nav_watchlist').first().click();
+  await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   return page;
 }
