@@ -11,6 +11,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { newOrders, orderLogMark } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 
@@ -32,7 +33,7 @@ async function home(layout: LayoutName, theme: ThemeName, user: string): Promise
   // eight suites share the machine; the home stands up slower then
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-  await page.getByTestId('nav_watchlist').click();
+  await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   return page;
 }
