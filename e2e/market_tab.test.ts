@@ -10,7 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { openHomeTab } from './support/home_tabs';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
 
@@ -271,8 +271,11 @@ for (const layout of ['phone', 'desktop'] as const) {
         .waitFor();
       await screenshot(page, `market_tab_favorites_filled_${layout}_${theme}`);
 
-      await chip(page, 'all').click();
-      await page.getByTestId('watchlist_layout_reorder').click();
+      // the favourites toast may still cover the strips: each press is made until it takes
+      await chooseTab(chip(page, 'all'), 'the All list', { marked: 'aria-pressed' });
+      await chooseTab(page.getByTestId('watchlist_layout_reorder'), 'the reorder layout', {
+        marked: 'aria-pressed',
+      });
       const rows = () =>
         page
           .locator('[data-testid^=reorder_row_]')

@@ -33,17 +33,19 @@ export async function openHomeTab(page: Page, nav: HomeNavId, timeout = 30_000):
  * A tab of a tab strip, chosen for sure: pressed until it says it is selected (pressing the tab
  * already chosen changes nothing). A press made while something covers the strip (a toast) is
  * retried by Playwright with the strip scrolled into view its own way, which inside a pager is
- * split as above; a strip drawn again meanwhile can lose a press too.
+ * split as above; a strip drawn again meanwhile can lose a press too. A strip of toggle buttons
+ * (the Market tab's chips and layouts) says so by `aria-pressed`: `marked` names it.
  */
 export async function chooseTab(
   tab: Locator,
   what: string,
-  opts: { timeoutMs?: number; everyMs?: number } = {},
+  opts: { timeoutMs?: number; everyMs?: number; marked?: 'aria-selected' | 'aria-pressed' } = {},
 ): Promise<void> {
+  const marked = opts.marked ?? 'aria-selected';
   await eventually(
     async () => {
-      if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click({ timeout: 20_000 });
-      assert.equal(await tab.getAttribute('aria-selected'), 'true', `${what} is chosen`);
+      if ((await tab.getAttribute(marked)) !== 'true') await tab.click({ timeout: 20_000 });
+      assert.equal(await tab.getAttribute(marked), 'true', `${what} is chosen`);
     },
     { timeoutMs: opts.timeoutMs ?? 60_000, everyMs: opts.everyMs ?? 500 },
   );
