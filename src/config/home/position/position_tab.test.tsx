@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
+import { AppThemeProvider } from '../../../core/themes/app_theme';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
@@ -143,16 +144,24 @@ async function mount(records: PositionRecord[], page = new KwPageShown(true)) {
     netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
   };
   const renders = { header: 0, list: 0 };
+  const look = { setDark: (_: boolean) => undefined as void };
+  function Look(p: { children: ReactNode }) {
+    const [dark, setDark] = useState(false);
+    look.setDark = setDark;
+    return <AppThemeProvider isDark={dark}>{p.children}</AppThemeProvider>;
+  }
   const wrap = (node: ReactNode) => (
-    <KwPageShownContext.Provider value={page}>
-      <PositionsTabPorts.Provide value={ports}>
-        <BlocProvider type={PositionsListBloc} value={list}>
-          <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
-            {node}
+    <Look>
+      <KwPageShownContext.Provider value={page}>
+        <PositionsTabPorts.Provide value={ports}>
+          <BlocProvider type={PositionsListBloc} value={list}>
+            <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+              {node}
+            </BlocProvider>
           </BlocProvider>
-        </BlocProvider>
-      </PositionsTabPorts.Provide>
-    </KwPageShownContext.Provider>
+        </PositionsTabPorts.Provide>
+      </KwPageShownContext.Provider>
+    </Look>
   );
   render(
     wrap(
@@ -170,8 +179,30 @@ async function mount(records: PositionRecord[], page = new KwPageShown(true)) {
   // a busy machine may take a while to render the first time
   await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
   await screen.findByTestId('position_card_1', {}, SLOW);
-  return { mw, list, renders };
+  return { mw, list, renders, look };
 }
+
+/** A card's live parts as the page shows them: the P&L, its sign's colour, and the mark. */
+function liveParts(id: number) {
+  const card = screen.getByTestId(`position_card_${id}`);
+  const value = card.querySelector<HTMLElement>('[data-testid=tlp_value]')!;
+  return {
+    value: value.textContent,
+    trend: value.dataset.trend,
+    mark: card.querySelector('[data-testid=tlp_price_row] > :last-child')?.textContent,
+  };
+}
+
+/** The updated stream message of a client's position. */
+const updated = (position: PositionRecord) =>
+  new HandlePositionStreamMessageEvent(
+    new PositionStreamMessage({
+      kind: PositionStreamEventKind.updated,
+      position,
+      netPosition: netRow({ id: String(position.id) }),
+      sequenceId: null,
+    }),
+  );
 
 describe('the positions tab over a live market watch', { timeout: 30_000 }, () => {
   it('redraws neither header nor list for an unlisted tick, and the header only when the total moves a cent', async () => {
@@ -182,23 +213,51 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(renders).toEqual(before);
     mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));
     expect(renders.header).toBe(before.header);
-    expect(renders.list).toBeGreaterThan(before.list);
     mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
     expect(renders.header).toBeGreaterThan(before.header);
+    // the card's live texts are written on the page: the list draws nothing
+    expect(renders.list).toBe(before.list);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
   });
 
-  it("draws a long's card again only when a tick changes what it shows, not when only the ask moves", async () => {
+  it("writes a card's P&L, its colour and its mark as its quote moves, with no React drawing; another symbol's tick writes nothing", async () => {
     const { mw } = await mount([gold]);
-    const card = () => screen.getByTestId('position_card_1').textContent;
-    const [before, drawn] = [card(), faces.drawn];
+    const card = screen.getByTestId('position_card_1');
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(card, { subtree: true, childList: true, characterData: true, attributes: true });
+    const drawn = faces.drawn;
+    expect(liveParts(1)).toEqual({ value: '+10.00', trend: 'up', mark: '110.00' });
+    mw.move('SILVER', tick({ bid: 90, ask: 91, last: 90 }));
+    expect(writes.takeRecords()).toEqual([]);
+    // a long's card when only the ask moved: the same texts, nothing written
     mw.move('GOLD', tick({ bid: 110, ask: 115, last: 110 }));
-    expect([card(), faces.drawn]).toEqual([before, drawn]);
-    mw.move('GOLD', tick({ bid: 112, ask: 115, last: 110 }));
-    expect(faces.drawn).toBe(drawn + 1);
-    expect(screen.getByTestId('position_card_1').querySelector('[data-testid=tlp_value]')?.textContent).toBe(
-      '+12.00',
+    expect(writes.takeRecords()).toEqual([]);
+    mw.move('GOLD', tick({ bid: 90.5, ask: 91, last: 90 }));
+    expect(liveParts(1)).toEqual({ value: '-9.50', trend: 'down', mark: '90.50' });
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(liveParts(1)).toEqual({ value: '+12.00', trend: 'up', mark: '112.00' });
+    expect(faces.drawn).toBe(drawn);
+    writes.disconnect();
+  });
+
+  it('draws the live texts of the newest quote on a new row and keeps them through a new look', async () => {
+    const { mw, list, look } = await mount([gold]);
+    mw.move('GOLD', tick({ bid: 90, ask: 91, last: 90 }));
+    const value = () =>
+      screen.getByTestId('position_card_1').querySelector<HTMLElement>('[data-testid=tlp_value]')!;
+    const lightLoss = value().style.getPropertyValue('--tlp-down');
+    expect(lightLoss).not.toBe('');
+    // the face was drawn with a profit: a new look draws it again without turning it back
+    act(() => look.setDark(true));
+    expect(liveParts(1)).toEqual({ value: '-10.00', trend: 'down', mark: '90.00' });
+    expect(value().style.getPropertyValue('--tlp-down')).not.toBe(lightLoss);
+    act(() => list.add(updated({ ...gold, netQuantity: '2' })));
+    await waitFor(
+      () => expect(liveParts(1)).toEqual({ value: '-20.00', trend: 'down', mark: '90.00' }),
+      SLOW,
     );
+    mw.move('GOLD', tick({ bid: 101, ask: 102, last: 101 }));
+    expect(liveParts(1)).toEqual({ value: '+2.00', trend: 'up', mark: '101.00' });
   });
 
   it('turns the card with the sign of its total while the figure follows every cent', async () => {

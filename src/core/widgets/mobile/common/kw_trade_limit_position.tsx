@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
+import { writeText } from '../../common/animated_tick_price_text';
 import { KwPressable } from '../../common/kw_pressable';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { useIsDarkMode } from '../../../themes/app_theme';
@@ -54,7 +55,41 @@ export interface KWTradeLimitPositionProps {
   brokerage?: string;
   underlineQty?: boolean;
   margin?: string;
+  /**
+   * A position row's live parts, for an owner that writes them as they move (`writeTLPLive`)
+   * instead of drawing the row again: the row draws its P&L and mark into these nodes.
+   */
+  liveNodes?: TLPLiveNodes;
 }
+
+/** The nodes of a position row's parts that move with the price: its P&L and its mark. */
+export interface TLPLiveNodes {
+  readonly value: RefObject<HTMLDivElement | null>;
+  readonly mark: RefObject<HTMLSpanElement | null>;
+}
+
+/** What a position row's live parts show. */
+export interface TLPLiveTexts {
+  readonly value: string;
+  readonly valuePositive: boolean;
+  readonly mark: string;
+}
+
+/**
+ * Writes a position row's live parts on its nodes, as the row draws them: the P&L, its sign's
+ * colour (the row's custom properties hold both colours of its look) and the mark.
+ */
+export function writeTLPLive(nodes: TLPLiveNodes, texts: TLPLiveTexts): void {
+  const value = nodes.value.current;
+  if (value) {
+    writeText(value, texts.value);
+    const trend = trendOf(texts.valuePositive);
+    if (value.dataset.trend !== trend) value.dataset.trend = trend;
+  }
+  if (nodes.mark.current) writeText(nodes.mark.current, texts.mark);
+}
+
+const trendOf = (up: boolean) => (up ? 'up' : 'down');
 
 // Texts of the rows: the title, the figures (rise or fall colour) and the muted lines.
 const value = (size: '' | 'small' | 'large' = '') =>
@@ -209,6 +244,35 @@ const PriceArrow = memo(function PriceArrow(p: { isDark: boolean }) {
   );
 });
 
+/**
+ * A position's P&L as its owner writes it: drawn with the row's texts, its colour the one of its
+ * sign (`data-trend`) among the look's two, so a new look recolours it without a new text.
+ */
+function LiveValue(p: {
+  node: RefObject<HTMLDivElement | null>;
+  text: string;
+  up: boolean;
+  isDark: boolean;
+}) {
+  useCustomProperties(
+    {
+      '--tlp-up': css(ColorPlt.mobileWatchlistTrendText(true, p.isDark)),
+      '--tlp-down': css(ColorPlt.mobileWatchlistTrendText(false, p.isDark)),
+    },
+    p.node,
+  );
+  return (
+    <div
+      ref={p.node}
+      data-testid="tlp_value"
+      data-trend={trendOf(p.up)}
+      className={`${value('large')} ${sheet.noWrap} ${sheet.liveValue}`}
+    >
+      {p.text}
+    </div>
+  );
+}
+
 function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const [from, to] = p.priceFromTo ?? ['', ''];
   return (
@@ -224,7 +288,14 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           foot={joinNonEmpty([t(p.subtitle), t(p.time)], ' \u00b7 ')}
         />
         <div className={sheet.positionRow3}>
-          {notEmpty(p.value) ? (
+          {p.liveNodes ? (
+            <LiveValue
+              node={p.liveNodes.value}
+              text={t(p.value)}
+              up={p.valuePositive ?? p.isBuy}
+              isDark={p.isDark}
+            />
+          ) : notEmpty(p.value) ? (
             <div
               data-testid="tlp_value"
               className={`${value('large')} ${sheet.noWrap}`}
@@ -233,11 +304,13 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
               {p.value}
             </div>
           ) : null}
-          {notEmpty(from) || notEmpty(to) ? (
+          {p.liveNodes || notEmpty(from) || notEmpty(to) ? (
             <div data-testid="tlp_price_row" className={sheet.tlpPriceRow}>
               <span className={muted()}>{from}</span>
               <PriceArrow isDark={p.isDark} />
-              <span className={`${muted()} ${sheet.strong} ${sheet.primary}`}>{to}</span>
+              <span ref={p.liveNodes?.mark} className={`${muted()} ${sheet.strong} ${sheet.primary}`}>
+                {to}
+              </span>
             </div>
           ) : null}
           {notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} /> : null}

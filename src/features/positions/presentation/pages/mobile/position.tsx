@@ -4,7 +4,7 @@ import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { useKeyedStore, type KeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
+import type { KeyedStore } from '../../../../../core/widgets/common/use_keyed_store';
 import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -12,7 +12,6 @@ import type { NetPosition } from '../../../../../shared_domain/records/net_posit
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
-import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { QuoteFanout } from '../../../domain/utils/quote_fanout';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
@@ -27,7 +26,11 @@ import {
   RefreshPositionsListEvent,
 } from '../../bloc/positions_list/positions_list_event';
 import { PositionsListStatus, type PositionsListState } from '../../bloc/positions_list/positions_list_state';
-import { ClientPositionMobileCard, NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
+import {
+  ClientPositionMobileCard,
+  NetPositionMobileCard,
+  type LiveCardQuotes,
+} from '../../widgets/position_tab/position_cards';
 import { PositionHeader, usePositionTabKeyboardPadding } from '../../widgets/position_tab/position_header';
 import {
   POSITIONS_TAB_INDEX,
@@ -211,10 +214,10 @@ export function PositionsListView() {
 }
 
 // Each card follows the quotes of its own symbol through the list's one
-// fan-out, so a tick redraws only the cards it prices; the list itself
-// redraws only when its rows change, and draws only the rows in view. On a
-// page out of view (another home tab) the cards hear of nothing and draw the
-// newest quotes as the page shows again.
+// fan-out, so a tick writes the live texts of only the cards it prices (no
+// React drawing); the list itself redraws only when its rows change, and draws
+// only the rows in view. On a page out of view (another home tab) the cards
+// hear of nothing and write the newest quotes as the page shows again.
 
 type ListFanout = KeyedStore<PositionQuoteState>;
 
@@ -230,26 +233,26 @@ function useListFanout(): ListFanout {
   }, [mw, page]);
 }
 
-function LiveClientCard(p: { record: PositionRecord; fanout: ListFanout }) {
-  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf([p.record.symbol]));
-  return (
-    <ClientPositionMobileCard
-      position={p.record}
-      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.record.symbol)}
-      marketState={state}
-      tappable
-    />
+/** A card's quotes: the state its key draws with, and the changes of it. */
+function useCardQuotes(fanout: ListFanout, key: string): LiveCardQuotes {
+  return useMemo(
+    () => ({ read: () => fanout.read(key), subscribe: (l: () => void) => fanout.subscribe(key, l) }),
+    [fanout, key],
   );
+}
+
+function LiveClientCard(p: { record: PositionRecord; fanout: ListFanout }) {
+  const live = useCardQuotes(p.fanout, QuoteFanout.keyOf([p.record.symbol]));
+  return <ClientPositionMobileCard position={p.record} live={live} tappable />;
 }
 
 /** A net row's quote may come under its symbol, title or display symbol: it follows all of them. */
 function LiveNetCard(p: { row: NetPosition; fanout: ListFanout; onTap?: () => void; drill: boolean }) {
-  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(NetPositionLivePnl.liveQuoteSymbols([p.row])));
+  const live = useCardQuotes(p.fanout, QuoteFanout.keyOf(NetPositionLivePnl.liveQuoteSymbols([p.row])));
   return (
     <NetPositionMobileCard
       row={p.row}
-      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.row.symbol)}
-      marketState={state}
+      live={live}
       highlightQuantity={p.drill}
       onTap={p.onTap}
       showUser={false}

@@ -1,14 +1,18 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import {
   KWTradeLimitPosition,
   TLPWidgetType,
+  writeTLPLive,
   type KWTradeLimitPositionProps,
+  type TLPLiveNodes,
+  type TLPLiveTexts,
 } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionUsernameResolver } from '../../../domain/utils/net_position_drill_utils';
 import { OpenPositionSpreadPnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import {
   isClientSession,
   marketTypeLabelForPosition,
@@ -27,11 +31,51 @@ import {
   type PositionsTabPorts,
 } from './positions_tab_ports';
 
+/**
+ * A card's quotes as they move: the state it prices with now, and a call at each change of it.
+ * A card given these writes its live parts (P&L, its colour, the mark) on the page as its quote
+ * moves, with no React drawing; the rest of the card changes only with its row.
+ */
+export interface LiveCardQuotes {
+  read(): PositionQuoteState;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A card's quotes: as drawn by its owner at each change, or followed by the card itself. */
+type CardQuotes =
+  | { quote: MarketQuoteTick | null; marketState: PositionQuoteState; live?: undefined }
+  | { live: LiveCardQuotes; quote?: undefined; marketState?: undefined };
+
 /** A card redraws for its own quote or row, not for ticks of other symbols. */
-function sameCardInputs<P extends { quote: unknown; marketState: PositionQuoteState }>(a: P, b: P): boolean {
+function sameCardInputs<P extends { marketState?: PositionQuoteState }>(a: P, b: P): boolean {
   for (const key of Object.keys(a) as (keyof P)[])
     if (key !== 'marketState' && !Object.is(a[key], b[key])) return false;
-  return sameParts(marketStructureOf(a.marketState), marketStructureOf(b.marketState));
+  return sameParts(marketStructureOf(a.marketState ?? null), marketStructureOf(b.marketState ?? null));
+}
+
+/**
+ * The nodes of a card's live parts when it follows `live`: they are written after each drawing
+ * of the card (its first, a new row, a new look, a card scrolled back into view) and at each
+ * change of its quotes, from the newest state, by `textsOf` (the texts the card draws).
+ */
+function useLiveParts(
+  live: LiveCardQuotes | undefined,
+  textsOf: (state: PositionQuoteState) => TLPLiveTexts,
+): TLPLiveNodes | undefined {
+  const value = useRef<HTMLDivElement>(null);
+  const mark = useRef<HTMLSpanElement>(null);
+  const nodes = useMemo(() => ({ value, mark }), []);
+  const latest = useRef(textsOf);
+  // Subscribed first, so a quote that moved since the drawing is the one written just below.
+  useLayoutEffect(
+    () => live?.subscribe(() => writeTLPLive(nodes, latest.current(live.read()))),
+    [live, nodes],
+  );
+  useLayoutEffect(() => {
+    latest.current = textsOf;
+    if (live) writeTLPLive(nodes, textsOf(live.read()));
+  });
+  return live ? nodes : undefined;
 }
 
 /**
@@ -70,12 +114,19 @@ export function openTradeWindowForPosition(ports: PositionsTabPorts, record: Pos
   return ports.openTrade({ exchange, itemId, displayName: record.displaySymbol, symbol, symbolId });
 }
 
-export interface ClientPositionMobileCardProps {
+export type ClientPositionMobileCardProps = {
   position: PositionRecord;
-  quote: MarketQuoteTick | null;
-  marketState: PositionQuoteState;
   tappable: boolean;
   margin?: string;
+} & CardQuotes;
+
+/** A client's position's live texts at a quote. */
+function clientLiveTexts(r: PositionRecord, quote: MarketQuoteTick | null, state: PositionQuoteState) {
+  return {
+    value: PositionRecordUiMapper.liveUnrealizedPnlDisplay(r, quote, state),
+    valuePositive: PositionRecordUiMapper.liveUnrealizedPnlIsPositive(r, quote, state),
+    mark: PositionRecordUiMapper.markPriceDisplay(r, quote, state),
+  };
 }
 
 /** One open position of a client: side, exchange, size, live P&L and entry → mark. */
@@ -85,6 +136,10 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
   const ports = usePositionsTabPorts();
   const r = p.position;
   const open = useCallback(() => void openTradeWindowForPosition(ports, r), [ports, r]);
+  const textsOf = (state: PositionQuoteState) =>
+    clientLiveTexts(r, PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol), state);
+  const liveNodes = useLiveParts(p.live, textsOf);
+  const live = p.live ? textsOf(p.live.read()) : clientLiveTexts(r, p.quote, p.marketState);
   return (
     <div data-testid={`position_card_${r.id}`}>
       <PositionCardFace
@@ -93,26 +148,39 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
         sideLabel={marketTypeLabelForPosition(r)}
         lots={PositionRecordUiMapper.lotsDisplay(r)}
         qty={PositionRecordUiMapper.quantityDisplay(r)}
-        value={PositionRecordUiMapper.liveUnrealizedPnlDisplay(r, p.quote, p.marketState)}
-        valuePositive={PositionRecordUiMapper.liveUnrealizedPnlIsPositive(r, p.quote, p.marketState)}
+        value={live.value}
+        valuePositive={live.valuePositive}
         entry={PositionRecordUiMapper.entryPriceDisplay(r)}
-        mark={PositionRecordUiMapper.markPriceDisplay(r, p.quote, p.marketState)}
+        mark={live.mark}
         margin={p.margin}
         onTap={p.tappable ? open : undefined}
+        liveNodes={liveNodes}
       />
     </div>
   );
 }, sameCardInputs);
 
-export interface NetPositionMobileCardProps {
+export type NetPositionMobileCardProps = {
   row: NetPosition;
-  quote: MarketQuoteTick | null;
-  marketState: PositionQuoteState;
   onTap?: () => void;
   highlightQuantity: boolean;
   showUser: boolean;
   cardUserName?: string | null;
   useOpenPositionSpread: boolean;
+} & CardQuotes;
+
+/** A net row's live texts at a quote. */
+function netLiveTexts(
+  row: NetPosition,
+  quote: MarketQuoteTick | null,
+  state: PositionQuoteState,
+  spread: boolean,
+) {
+  return {
+    value: ReportDetailMobileUiMapper.livePnlDisplay(row, quote, state, spread),
+    valuePositive: ReportDetailMobileUiMapper.livePnlIsPositive(row, quote, state, spread),
+    mark: ReportDetailMobileUiMapper.markPriceDisplay(row, quote, state, spread),
+  };
 }
 
 /** One net row: a user or a group holding one symbol, priced live. */
@@ -121,6 +189,10 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
   const session = useSessionState(ports);
   const row = p.row;
   const spread = p.useOpenPositionSpread ? OpenPositionSpreadPnl.fromContext(session) : false;
+  const textsOf = (state: PositionQuoteState) =>
+    netLiveTexts(row, PositionMarketQuoteLookup.quoteForSymbol(state, row.symbol), state, spread);
+  const liveNodes = useLiveParts(p.live, textsOf);
+  const live = p.live ? textsOf(p.live.read()) : netLiveTexts(row, p.quote, p.marketState, spread);
   let userLine = '';
   if (p.showUser && !isClientSession(session)) {
     const name = NetPositionUsernameResolver.resolve(
@@ -140,12 +212,13 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
         subtitle={userLine}
         lots={ReportDetailMobileUiMapper.lotsDisplay(row)}
         qty={ReportDetailMobileUiMapper.quantityDisplay(row)}
-        value={ReportDetailMobileUiMapper.livePnlDisplay(row, p.quote, p.marketState, spread)}
-        valuePositive={ReportDetailMobileUiMapper.livePnlIsPositive(row, p.quote, p.marketState, spread)}
+        value={live.value}
+        valuePositive={live.valuePositive}
         entry={ReportDetailMobileUiMapper.entryPriceDisplay(row)}
-        mark={ReportDetailMobileUiMapper.markPriceDisplay(row, p.quote, p.marketState, spread)}
+        mark={live.mark}
         underlineQty={p.highlightQuantity}
         onTap={p.onTap}
+        liveNodes={liveNodes}
       />
     </div>
   );
