@@ -251,7 +251,7 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     act(() => look.setDark(true));
     expect(liveParts(1)).toEqual({ value: '-10.00', trend: 'down', mark: '90.00' });
     expect(value().style.getPropertyValue('--tlp-down')).not.toBe(lightLoss);
-    act(() => list.add(updated({ ...gold, netQuantity: '2' })));
+    act(() => list.add(updated(positionRecord({ ...gold, netQuantity: '2' }))));
     await waitFor(
       () => expect(liveParts(1)).toEqual({ value: '-20.00', trend: 'down', mark: '90.00' }),
       SLOW,
