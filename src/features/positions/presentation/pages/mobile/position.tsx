@@ -236,7 +236,12 @@ function useListFanout(): ListFanout {
 /** A card's quotes: the state its key draws with, and the changes of it. */
 function useCardQuotes(fanout: ListFanout, key: string): LiveCardQuotes {
   return useMemo(
-    () => ({ read: () => fanout.read(key), subscribe: (l: () => void) => fanout.subscribe(key, l) }),
+    () => ({
+      get state() {
+        return fanout.read(key);
+      },
+      subscribe: (l: () => void) => fanout.subscribe(key, l),
+    }),
     [fanout, key],
   );
 }

@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { useBlocListener, type StateSource } from '../../../../../core/bloc/react';
 import {
   KWTradeLimitPosition,
   TLPWidgetType,
@@ -36,10 +37,7 @@ import {
  * A card given these writes its live parts (P&L, its colour, the mark) on the page as its quote
  * moves, with no React drawing; the rest of the card changes only with its row.
  */
-export interface LiveCardQuotes {
-  read(): PositionQuoteState;
-  subscribe(listener: () => void): () => void;
-}
+export type LiveCardQuotes = StateSource<PositionQuoteState>;
 
 /** A card's quotes: as drawn by its owner at each change, or followed by the card itself. */
 type CardQuotes =
@@ -66,15 +64,12 @@ function useLiveParts(
   const mark = useRef<HTMLSpanElement>(null);
   const nodes = useMemo(() => ({ value, mark }), []);
   const latest = useRef(textsOf);
-  // Subscribed first, so a quote that moved since the drawing is the one written just below.
-  useLayoutEffect(
-    () => live?.subscribe(() => writeTLPLive(nodes, latest.current(live.read()))),
-    [live, nodes],
-  );
   useLayoutEffect(() => {
     latest.current = textsOf;
-    if (live) writeTLPLive(nodes, textsOf(live.read()));
+    if (live) writeTLPLive(nodes, textsOf(live.state));
   });
+  // after the drawing's own write: a quote that moved since the drawing is written as it subscribes
+  useBlocListener(live, (state) => writeTLPLive(nodes, latest.current(state)));
   return live ? nodes : undefined;
 }
 
@@ -139,7 +134,7 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
   const textsOf = (state: PositionQuoteState) =>
     clientLiveTexts(r, PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol), state);
   const liveNodes = useLiveParts(p.live, textsOf);
-  const live = p.live ? textsOf(p.live.read()) : clientLiveTexts(r, p.quote, p.marketState);
+  const live = p.live ? textsOf(p.live.state) : clientLiveTexts(r, p.quote, p.marketState);
   return (
     <div data-testid={`position_card_${r.id}`}>
       <PositionCardFace
@@ -192,7 +187,7 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
   const textsOf = (state: PositionQuoteState) =>
     netLiveTexts(row, PositionMarketQuoteLookup.quoteForSymbol(state, row.symbol), state, spread);
   const liveNodes = useLiveParts(p.live, textsOf);
-  const live = p.live ? textsOf(p.live.read()) : netLiveTexts(row, p.quote, p.marketState, spread);
+  const live = p.live ? textsOf(p.live.state) : netLiveTexts(row, p.quote, p.marketState, spread);
   let userLine = '';
   if (p.showUser && !isClientSession(session)) {
     const name = NetPositionUsernameResolver.resolve(
