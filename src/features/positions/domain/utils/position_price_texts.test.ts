@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
+import { tickCases } from '../../../../core/utils/testing/tick_cases';
 import { PositionRecordUiMapper, ReportDetailMobileUiMapper } from './position_record_ui_mapper';
 import { netRow, positionRecord, quotesState, tick } from './positions_test_support';
 
@@ -7,12 +8,7 @@ afterEach(() => symbolPriceDecimals.clear());
 
 describe("position prices at the symbol's tick", () => {
   // tick (none: not known), what an entry and a live mark of 83.1225 read on the position cards
-  it.each<[string | null, string]>([
-    ['0.05', '83.12'],
-    ['0.01', '83.12'],
-    ['0.0025', '83.1225'],
-    [null, '83.12'],
-  ])('a %s tick: 83.1225 reads %s', (tickSize, shown) => {
+  it.each(tickCases('83.12', '83.1225'))('a %s tick: 83.1225 reads %s', (tickSize, shown) => {
     if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
     const quote = tick({ bid: 83.1225, ask: 83.1225, last: 83.1225 });
     const state = quotesState({ USDINR: quote });

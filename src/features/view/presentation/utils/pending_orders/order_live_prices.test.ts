@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { tickCases } from '../../../../../core/utils/testing/tick_cases';
 import { MarketQuoteTick, type MarketQuoteTickData } from '../../../../../core/socket/market_quote_tick';
 import type {
   QuoteLookupLoaded,
@@ -154,12 +155,7 @@ describe("live order prices at the symbol's tick", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   // tick (none: not known), what a live 83.1225 reads in the CMP, the bid/ask boxes and the phone rows
-  it.each<[string | null, string]>([
-    ['0.05', '83.12'],
-    ['0.01', '83.12'],
-    ['0.0025', '83.1225'],
-    [null, '83.12'],
-  ])('a %s tick: 83.1225 reads %s', (tickSize, shown) => {
+  it.each(tickCases('83.12', '83.1225'))('a %s tick: 83.1225 reads %s', (tickSize, shown) => {
     if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
     const o = pending({ symbol: 'USDINR', symbolCode: 'USDINR', orderType: 'MARKET', cmp: 83.1225 });
     expect(P.formatPrice(83.1225, o)).toBe(shown);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
+import { tickCases } from '../../../../../../core/utils/testing/tick_cases';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { marketRow } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';
@@ -164,19 +165,17 @@ describe('the MT5 board', () => {
     expect(mt5ChangeLine('TCS', p, c)).toBe(line);
   });
 
-  it.each([
-    ['0.05', '+0.25 1.25%'],
-    ['0.01', '+0.25 1.25%'],
-    ['0.0025', '+0.2500 1.25%'],
-    [null, '+0.25 1.25%'],
-  ])('on a %s tick the change line of 0.25 reads %s', (tick, line) => {
-    if (tick !== null) symbolPriceDecimals.remember('GOLD', tick);
-    try {
-      expect(mt5ChangeLine('GOLD', 1.25, 0.25)).toBe(line);
-    } finally {
-      symbolPriceDecimals.clear();
-    }
-  });
+  it.each(tickCases('+0.25 1.25%', '+0.2500 1.25%'))(
+    'on a %s tick the change line of 0.25 reads %s',
+    (tick, line) => {
+      if (tick !== null) symbolPriceDecimals.remember('GOLD', tick);
+      try {
+        expect(mt5ChangeLine('GOLD', 1.25, 0.25)).toBe(line);
+      } finally {
+        symbolPriceDecimals.clear();
+      }
+    },
+  );
 
   const gold = marketRow({
     symbol: 'NIFTY',

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
+import { tickCases } from '../../../../../../core/utils/testing/tick_cases';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import {
@@ -164,12 +165,7 @@ describe('net position summary', () => {
 describe("the net average at the symbol's tick", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
-  it.each<[string | null, string]>([
-    ['0.05', '83.12'],
-    ['0.01', '83.12'],
-    ['0.0025', '83.1225'],
-    [null, '83.12'],
-  ])('a %s tick: an average of 83.1225 reads %s', (tickSize, shown) => {
+  it.each(tickCases('83.12', '83.1225'))('a %s tick: an average of 83.1225 reads %s', (tickSize, shown) => {
     if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
     expect(
       netPositionTexts(netPosition({ symbol: 'USDINR', netQty: 2, netAvgPrice: 83.1225 }), false).avg,
