@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -6,7 +8,7 @@ import { CreditHistory } from '../../../../positions/domain/entities/credit_rows
 import { CreditHistoryLoaded } from '../../bloc/credit_history/credit_history_state';
 import { CreditHistoryCardLook } from './credit_history_card';
 import { CreditHistoryFormats, CreditHistoryTotals } from './credit_history_formats';
-import { shouldLoadMore } from './credit_history_list';
+import { CreditHistorySummaryStrip, shouldLoadMore } from './credit_history_list';
 import { _onView } from './credit_history_mobile_filters';
 
 const row = (type: string, amount = 0) =>
@@ -30,6 +32,11 @@ describe('credit history figures', () => {
     ['total', CreditHistoryFormats._formatted, 1234, '1,234'],
     ['total', CreditHistoryFormats._formatted, 150000, '1,50,000'],
     ['total', CreditHistoryFormats._formatted, 1234.5, '1234.50'],
+    // halves round up on the decimal digits, as every other money figure does
+    ['total', CreditHistoryFormats._formatted, 1.005, '1.01'],
+    ['total', CreditHistoryFormats._formatted, -0.001, '0.00'],
+    ['amount', CreditHistoryFormats._formatAmount, 2.00025, '2.0003'],
+    ['balance', CreditHistoryFormats._formatBalance, 10.00015, '10.0002'],
     ['amount', CreditHistoryFormats._formatAmount, -2500, '-2,500'],
     ['amount', CreditHistoryFormats._formatAmount, 10.5, '10.5'],
     ['amount', CreditHistoryFormats._formatAmount, 0.125, '0.125'],
@@ -42,6 +49,18 @@ describe('credit history figures', () => {
 
   it('adds the signed amounts of the rows shown', () => {
     expect(CreditHistoryTotals.sumAmounts([row('Credit', 300), row('Debit', -50.5)])).toBe(249.5);
+  });
+
+  it('says its total is of the rows shown while later pages are not loaded', () => {
+    const rows = [row('Credit', 300), { ...row('Debit', -50.5), id: '2' } as CreditHistory];
+    const strip = (count: number) => {
+      const { container, unmount } = render(createElement(CreditHistorySummaryStrip, { rows, count }));
+      const text = container.textContent;
+      unmount();
+      return text;
+    };
+    expect(strip(276)).toBe('249.50Total of the 2 shown276 records');
+    expect(strip(2)).toBe('249.50Total2 records');
   });
 
   it.each([

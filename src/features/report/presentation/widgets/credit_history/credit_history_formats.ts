@@ -1,4 +1,5 @@
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
+import { fixedDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 
 /** What the summary strip adds up: the signed amounts of the rows shown. */
@@ -17,13 +18,13 @@ const whole = (v: number) => Number.isInteger(v);
  */
 export const CreditHistoryFormats = {
   _formatted(total: number): string {
-    return whole(total) ? NumberFormatter.formatWithCommas(total) : total.toFixed(2);
+    return whole(total) ? NumberFormatter.formatWithCommas(total) : twoDecimalText(total);
   },
   _formatAmount(amount: number): string {
     if (whole(amount)) return NumberFormatter.formatWithCommas(amount);
-    return amount.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+    return fixedDecimalText(amount, 4).replace(/0+$/, '').replace(/\.$/, '');
   },
   _formatBalance(balance: number): string {
-    return whole(balance) ? NumberFormatter.formatWithCommas(balance) : balance.toFixed(4);
+    return whole(balance) ? NumberFormatter.formatWithCommas(balance) : fixedDecimalText(balance, 4);
   },
 };

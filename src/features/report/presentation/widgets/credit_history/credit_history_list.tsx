@@ -14,14 +14,18 @@ import styles from './credit_history_mobile.module.css';
 /** How close to the end, in pixels, the scroll asks for the next page. */
 export const LOAD_MORE_EXTENT = 120;
 
-/** The total of the rows shown over its record count. */
+/**
+ * The total of the rows shown over its record count. While later pages are not
+ * loaded the total is of fewer rows than the count, and its caption says so.
+ */
 export function CreditHistorySummaryStrip(props: { rows: readonly CreditHistory[]; count: number }) {
+  const shown = props.rows.length;
   return (
     <div data-testid="credit_history_summary">
       <KWMobileHeroCard
         icon="wallet"
         title={CreditHistoryFormats._formatted(CreditHistoryTotals.sumAmounts(props.rows))}
-        subtitle="Total"
+        subtitle={shown < props.count ? `Total of the ${shown} shown` : 'Total'}
         margin="0"
         pills={[
           <KWMobileHeroPill
