@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { quotesState, summary, tick } from '../../../../../positions/domain/utils/positions_test_support';
+import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/position_summary_ui_mapper';
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserPositionLoading } from '../../../bloc/user_details/user_position/user_position_state';
@@ -158,6 +159,23 @@ describe('position summary card', () => {
       'Realised P&L-1234.50',
     );
     expect(screen.getByTestId('user_details_net_pnl_card').className).toMatch(/loss/);
+  });
+
+  it('rounds the formula chips as the breakdown sheet rounds the same figures', () => {
+    at(1280);
+    const f = { ...figures(0), realisedPnl: 1.005, m2m: -0.001, brokerage: 2.675, interest: 0.125 };
+    render(<UserDetailsPositionSummaryCard figures={f} onTap={() => {}} />);
+    const chip = (label: string) =>
+      screen.getByTestId(`user_details_chip_${label}`).lastElementChild?.textContent;
+    // the sheet writes each step's magnitude with formatAmount
+    const sheet = (n: number) => PositionSummaryUiMapper.formatAmount(String(Math.abs(n)));
+    expect([chip('Realised P&L'), chip('M2M'), chip('Brokerage'), chip('Interest')]).toEqual([
+      sheet(1.005),
+      sheet(-0.001),
+      sheet(2.675),
+      sheet(0.125),
+    ]);
+    expect(chip('Realised P&L')).toBe('1.01');
   });
 
   it('writes a net of 0 without a sign, trending up, neutral on the compact card and in the buy colour on the chip', () => {

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState, useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../../core/responsive/window_size';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PositionQuoteState } from '../../../../../positions/domain/utils/position_live_pnl';
@@ -101,7 +102,8 @@ export function UserDetailsTradingSummaryScope({ user, children }: { user: User;
 }
 
 const signed = (n: number) => PositionSummaryUiMapper.formatSignedPnlOf(n);
-const chipAmount = (n: number) => n.toFixed(2);
+/** Two decimals without grouping, halves rounded as the breakdown sheet rounds the same figures. */
+const chipAmount = (n: number) => twoDecimalText(n);
 
 /** Below this width the card is the compact "NET P&L" strip. */
 export const SUMMARY_WIDE_MIN_WIDTH = 900;
