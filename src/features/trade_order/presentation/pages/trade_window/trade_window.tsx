@@ -50,6 +50,7 @@ import {
   _resolveTradeLtp,
   loadedOf,
   lotLine,
+  chartMarginTexts,
   requiredMargin,
   terminalTitle,
   type TradeWindowSymbolArgs,
@@ -302,8 +303,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderPrice={chartPrice}
         orderPriceText={ticket(chartPrice)}
         tickSize={tickSize}
-        marginText={requiredMargin(s, item, loaded).toFixed(2)}
-        freeMarginText={(st.tradeContext?.marginSummary.freeMargin ?? 0).toFixed(2)}
+        {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext)}
         comment={st.remark}
         placing={placing}
         chartBuilder={(c) =>

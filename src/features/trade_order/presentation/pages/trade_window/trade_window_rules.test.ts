@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
 import { marketRow } from '../../utils/trade_order_test_support';
 import {
   _chartQuantityInt,
+  chartMarginTexts,
   _findBySymbolAndExchange,
   _formatPrice,
   _liveSidePrice,
@@ -88,5 +90,19 @@ describe('trade window rules', () => {
       'Gold/27',
     );
     expect(lotLine(input(), 100)).toBe('1 LOT = 100');
+  });
+});
+
+describe('chart screen margin figures', () => {
+  it('round halves as the ticket margin card rounds the same free and required margin', () => {
+    const context = { marginSummary: { freeMargin: 1000.005 } } as Parameters<typeof chartMarginTexts>[1];
+    // the ticket card writes them with formatPrice; the chart screen without grouping
+    const card = (n: number) => NumberFormatter.formatPrice(n).replace(/,/g, '');
+    expect(chartMarginTexts(2.675, context)).toEqual({
+      marginText: card(2.675),
+      freeMarginText: card(1000.005),
+    });
+    expect(chartMarginTexts(2.675, context).freeMarginText).toBe('1000.01');
+    expect(chartMarginTexts(0, null)).toEqual({ marginText: '0.00', freeMarginText: '0.00' });
   });
 });

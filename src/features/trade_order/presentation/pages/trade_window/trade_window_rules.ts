@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { entriesWithKey, firstWithKey } from '../../../../../core/utils/list_index';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
@@ -399,6 +400,21 @@ export function requiredMargin(
     _chartLot(r, item, loaded),
     _resolveTradeLtp(r, item, loaded),
   );
+}
+
+/**
+ * The chart screen's required and free margin: two decimals without grouping,
+ * halves rounded on the decimal digits as the ticket's margin card rounds the
+ * same figures; 0.00 without a context.
+ */
+export function chartMarginTexts(
+  required: number,
+  context: Pick<SymbolTradeContext, 'marginSummary'> | null | undefined,
+): { marginText: string; freeMarginText: string } {
+  return {
+    marginText: twoDecimalText(required),
+    freeMarginText: twoDecimalText(context?.marginSummary.freeMargin ?? 0),
+  };
 }
 
 /** The trimmed title, with "/" and the expiry's day of the month when the row has an expiry. */
