@@ -54,6 +54,7 @@ describe('the card of a deleted or rejected trade', () => {
       { side: 'SELL', realizedGrossPnl: '-42.125' },
       { pnl: '-42.13', isPnlPositive: false },
     ],
+    ['a half cent rounds up', { side: 'SELL', realizedGrossPnl: '1.005' }, { pnl: '1.01' }],
   ])('%s', (_, fields, expected) => {
     expect(card(fields)).toMatchObject(expected);
   });

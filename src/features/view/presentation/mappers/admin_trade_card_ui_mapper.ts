@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText } from '../../../../core/utils/decimal_text';
+import { priceDecimalText, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
@@ -32,7 +32,7 @@ export function adminTradeCardProps(
     subtitle: MobileAdminListUi.userAndParentForCard(isClientSession, row.userName, row.parentUser),
     qty: adminTradeAmountText(row.qty),
     lot: adminTradeAmountText(row.lot),
-    pnl: row.pl === 0 ? '' : row.pl.toFixed(2),
+    pnl: row.pl === 0 ? '' : twoDecimalText(row.pl),
     isPnlPositive: row.pl >= 0,
     date: DateFormatter.formatToShortDate(row.orderDateTime),
     time: DateFormatter.formatToTimeWithSecondsAmPm(row.orderDateTime),

@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../../domain/entities/deals/deal_detail';
@@ -15,12 +16,12 @@ function readNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** An amount: whole numbers grouped, others to `places` without ending zeros. */
+/** An amount: whole numbers grouped, others to `places` (halves up on the decimal digits) without ending zeros. */
 function amountText(text: string, places: number): string {
   const n = readNumber(text);
   if (n === null) return text;
   if (Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
-  return n.toFixed(places).replace(TRAILING_ZEROS, '');
+  return fixedDecimalText(n, places).replace(TRAILING_ZEROS, '');
 }
 
 /**

@@ -65,6 +65,9 @@ describe('deal row texts', () => {
     [-2500, 2, '-2,500'],
     [0.75, 2, '0.75'],
     [123456, 8, '1,23,456'],
+    // halves up on the decimal digits, as the other money figures round them
+    [1.005, 2, '1.01'],
+    [-0.001, 2, '0'],
   ])('%s at %s places reads %s', (value, places, text) => {
     expect(dealNumberText(value, places)).toBe(text);
   });
@@ -99,6 +102,7 @@ describe('deal details table texts', () => {
     ['profit', '24500', '24,500'],
     ['profit', '1500', '1,500'],
     ['profit', '12.5', '12.5'],
+    ['profit', '1.005', '1.01'],
     ['profit', 'n/a', 'n/a'],
   ] as const)('%s of %s reads %s', (rule, text, shown) => {
     expect(DealDurationTradeUiMapper[rule](text)).toBe(shown);

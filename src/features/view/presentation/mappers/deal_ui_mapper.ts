@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
@@ -7,12 +8,12 @@ const TRAILING_ZEROS = /\.?0+$/;
 /**
  * A figure of the deal lists: a whole number with Indian grouping, any other
  * with `decimals` places and the ending zeros (and a bare point) dropped,
- * ungrouped. The whole-number test comes first, so 1234.001 at 2 places is
+ * ungrouped, halves rounded on the decimal digits (1.005 → "1.01"). The whole-number test comes first, so 1234.001 at 2 places is
  * "1234", not "1,234".
  */
 export function dealNumberText(value: number, decimals: number): string {
   if (Number.isInteger(value)) return NumberFormatter.formatWithCommas(value);
-  return value.toFixed(decimals).replace(TRAILING_ZEROS, '');
+  return fixedDecimalText(value, decimals).replace(TRAILING_ZEROS, '');
 }
 
 function titleCase(text: string): string {

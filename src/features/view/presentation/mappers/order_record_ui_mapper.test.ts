@@ -55,6 +55,8 @@ describe('brokerage and realised profit', () => {
     ['equity ignores the per-crore rate', { marketKind: 'EQUITY', brokerageIntradayPerCr: '150' }, '0.00'],
     ['futures show the per-crore rate', { marketKind: 'FUTURES', brokerageIntradayPerCr: '150' }, '150.00'],
     ['a text that is no number', { brokerage: 'N/A' }, 'N/A'],
+    // halves up on the digits sent, as the user details trades and the reports round them
+    ['a half cent', { brokerage: '2.675' }, '2.68'],
   ])('%s', (_name, json, shown) => {
     expect(M.brokerageDisplay(order(json))).toBe(shown);
   });
@@ -64,6 +66,7 @@ describe('brokerage and realised profit', () => {
     ['abc', 0, true, 'abc'],
     ['', 0, true, ''],
     ['40', 40, true, '40.00'],
+    ['1.005', 1.005, true, '1.01'],
   ])('profit %j', (pnl, value, positive, shown) => {
     const r = order({ realizedGrossPnl: pnl });
     expect([M.plValue(r), M.isPlPositive(r), M.plDisplay(r)]).toEqual([value, positive, shown]);

@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText } from '../../../../core/utils/decimal_text';
+import { priceDecimalText, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
@@ -128,10 +128,13 @@ export const OrderRecordUiMapper = {
     return picked === '' ? '' : priceAsSent(picked);
   },
 
-  /** Two decimals when the trimmed text reads as a number, else the text unchanged (money figures). */
+  /**
+   * Two decimals when the trimmed text reads as a number, else the text unchanged (money figures);
+   * halves round on the decimal digits, so "1.005" reads 1.01 here as on every other screen.
+   */
   _formatFixedDecimals(text: string): string {
     const n = parseDecimalText(text);
-    return n === null ? text : n.toFixed(2);
+    return n === null ? text : twoDecimalText(n);
   },
 };
 

@@ -5,6 +5,7 @@ import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { roundsToZero } from '../../../../../../core/utils/two_decimals';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
@@ -88,7 +89,7 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
             trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice,
           ),
         ]}
-        brokerage={trade.brokerage.toFixed(2)}
+        brokerage={twoDecimalText(trade.brokerage)}
       />
     </div>
   );

@@ -234,6 +234,13 @@ describe('trades tab', () => {
     expect(card.textContent).toContain('Brk 12.50');
   });
 
+  it('trade card: a half cent of profit and brokerage rounds up on both, as the trades list rounds them', () => {
+    tradesTab(loaded([trade(1, { pl: 1.005, brokerage: 2.675 })]));
+    const card = screen.getByTestId('user_trade_card');
+    expect(within(card).getByText('+1.01')).toBeTruthy();
+    expect(card.textContent).toContain('Brk 2.68');
+  });
+
   it.each([
     [24500, 0, '24,500.00', '24,500.00'],
     [99.5, 99.25, '99.50', '99.25'],
