@@ -114,6 +114,11 @@ describe('the rejected walk', () => {
     expect([cell('tradePrice'), cell('ratePrice'), cell('pl')]).toEqual([t, r, '12.35']);
   });
 
+  it('exports a half cent of profit rounded up, as the rejected trade card shows it', () => {
+    const pl = REJECTED_TRADES_EXPORT_COLUMNS.find((c) => c.id === 'pl')!;
+    expect(_exportCell(row(1, { realizedGrossPnl: '1.005' }), pl)).toBe('1.01');
+  });
+
   it('exports "-" for no rejection time', () => {
     const col = REJECTED_TRADES_EXPORT_COLUMNS.find((c) => c.id === 'rejectedAt')!;
     expect(_exportCell(row(1), col)).toBe('-');

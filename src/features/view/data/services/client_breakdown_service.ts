@@ -3,6 +3,7 @@ import type {
   PdfDocumentWriter,
 } from '../../../../core/widgets/desktop/table/table_export_data';
 import type { ExportSaver } from '../../../../core/widgets/desktop/table/table_export_service';
+import { twoDecimalText } from '../../../../core/utils/decimal_text';
 import { sanitizeExportFileName } from '../../../../core/utils/export_file_saver';
 import type { ClientBreakdown, ClientBreakdownSection } from '../../domain/entities/brokers/client_breakdown';
 
@@ -13,7 +14,7 @@ const BAND_GREY = '#37474F';
 const HEADER_BLUE = '#E3F2FD';
 const WHITE = '#FFFFFF';
 
-const amount = (value: number) => value.toFixed(2);
+const amount = (value: number) => twoDecimalText(value);
 
 // The writer's cells already hold 4 points of space left and right and 2 above and below; the
 // margins below add what the document's boxes need on top of that.

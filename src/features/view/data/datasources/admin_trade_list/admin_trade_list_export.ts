@@ -1,4 +1,4 @@
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
@@ -56,7 +56,7 @@ const TIMES = new Set(['orderDateTime', 'executionDateTime']);
 export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, c: ViewTableColumn): string {
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
-  if (AMOUNT_KEYS.has(c.id)) return (value as number).toFixed(2);
+  if (AMOUNT_KEYS.has(c.id)) return twoDecimalText(value as number);
   if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number);
   if (TIMES.has(c.id)) return ViewTableExportFormat.dateTime(value as Date);
   if (OPTIONAL_TIMES.has(c.id)) return ViewTableExportFormat.dateTimeOr(value as Date | null);

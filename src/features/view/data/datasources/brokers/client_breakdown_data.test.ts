@@ -159,4 +159,24 @@ describe('the breakdown document', () => {
     expect(all).toContain('20.10');
     expect(breakdown.totalBrokerFees).toBeCloseTo(25.1, 10);
   });
+
+  it('rounds a half cent of fee up, as the screens write money', () => {
+    const half = new ClientBreakdown({
+      brokerId: '5',
+      clientName: 'Asha',
+      sections: [
+        new ClientBreakdownSection({
+          title: 'MCX',
+          isSymbolBased: false,
+          hasFooter: true,
+          rows: [row('MCX', 1.005)],
+        }),
+      ],
+    });
+    expect(texts(clientBreakdownDocument(half).content).filter((t) => /^\d/.test(t))).toEqual([
+      '1.01',
+      '1.01',
+      '1.01',
+    ]);
+  });
 });

@@ -25,4 +25,8 @@ describe('the trades export', () => {
       cells(trade({ qty: 1000, lot: 1, pl: 12.3456, brokerage: 0.1225, triggerPrice: 83.1225 })),
     ).toMatchObject({ QTY: '1000.00', LOT: '1.00', 'P/L': '12.35', BRK: '0.12' });
   });
+
+  it('rounds a half cent up, as the screens write the same trade', () => {
+    expect(cells(trade({ pl: 1.005, brokerage: 2.675 }))).toMatchObject({ 'P/L': '1.01', BRK: '2.68' });
+  });
 });

@@ -1,5 +1,5 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { Trade } from '../../../domain/entities/trades/trade';
 import type { ListRowFields } from '../../../../../shared_domain/records/list_row_fields';
@@ -64,14 +64,14 @@ const PRICE_KEYS = new Set(['triggerPrice', 'rPrice']);
 
 /**
  * The cell texts the trades and deals exports share: text fields as they are,
- * amounts with two decimals, prices with at least two and every decimal the
+ * amounts with two decimals (halves up on the decimal digits, as the screens round them), prices with at least two and every decimal the
  * server sent (a file must not round a 0.0025 tick away), the order time in
  * the export format; `null` for a key the row type answers itself.
  */
 export function listRowExportCell(row: ListRowFields, key: string): string | null {
   const fields = row as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(key) && key in fields) return String(fields[key]);
-  if (AMOUNT_KEYS.has(key)) return (fields[key] as number).toFixed(2);
+  if (AMOUNT_KEYS.has(key)) return twoDecimalText(fields[key] as number);
   if (PRICE_KEYS.has(key)) return priceDecimalText(fields[key] as number);
   if (key === 'orderDateTime') return ViewTableExportFormat.dateTime(row.orderDateTime);
   return null;
@@ -79,7 +79,7 @@ export function listRowExportCell(row: ListRowFields, key: string): string | nul
 
 const decimalText = (text: string) => {
   const n = parseDecimalText(text.trim());
-  return n === null ? '-' : n.toFixed(2);
+  return n === null ? '-' : twoDecimalText(n);
 };
 
 export function tradeExportCell(trade: Trade, c: ViewTableColumn): string {

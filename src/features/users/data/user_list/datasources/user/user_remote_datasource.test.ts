@@ -7,7 +7,8 @@ import {
   type FakeHandler,
   type FakeRequest,
 } from '../../../../../../core/network/network_test_support';
-import { UserRepositoryImpl } from '../../repositories/user/user_repository_impl';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
+import { UserRepositoryImpl, userExportCell } from '../../repositories/user/user_repository_impl';
 import { toApiRole, toApiStatus, UserRemoteDataSourceImpl } from './user_remote_datasource';
 
 afterEach(() => tearDownNetwork());
@@ -222,5 +223,13 @@ describe('account actions', () => {
       'User id is required to update lock status',
     );
     expect(h.transport.requests).toHaveLength(0);
+  });
+});
+
+describe('the user list export', () => {
+  it('writes money with two decimals, a half cent rounded up as the screens round it', () => {
+    const user = testUser({ credit: 1.005, equity: 2.675, pl: -1234.5 });
+    const cell = (id: string) => userExportCell(user, { id, label: id, width: 90 });
+    expect([cell('credit'), cell('equity'), cell('pl')]).toEqual(['1.01', '2.68', '-1234.50']);
   });
 });

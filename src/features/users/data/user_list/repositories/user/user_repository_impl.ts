@@ -1,5 +1,6 @@
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { errorText } from '../../../../../../core/errors/plain_exception';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import type { PdfFontSource } from '../../../../../../core/widgets/desktop/table/table_export_data';
 import {
@@ -36,7 +37,7 @@ export const USER_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
   { id: 'createdDate', label: 'Created', width: 150 },
 ];
 
-const money = (n: number) => n.toFixed(2);
+const money = (n: number) => twoDecimalText(n);
 
 export function userExportCell(user: User, column: ViewTableColumn): string {
   switch (column.id) {
