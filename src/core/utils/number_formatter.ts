@@ -13,6 +13,8 @@ function indian(decimals: number): Intl.NumberFormat {
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
       useGrouping: true,
+      // what rounds to zero is neither gain nor loss: -0.001 reads 0.00, never -0.00
+      signDisplay: 'negative',
     });
     formatters.set(decimals, f);
   }

@@ -28,6 +28,15 @@ describe('NumberFormatter', () => {
     expect(NumberFormatter.formatPercentage(12.5)).toBe('12.50%');
   });
 
+  it('writes no minus for a figure that rounds to zero, as every money rule does', () => {
+    expect(NumberFormatter.formatPrice(-0.001)).toBe('0.00');
+    expect(NumberFormatter.formatPrice(-0)).toBe('0.00');
+    expect(NumberFormatter.formatPrice(-0.005)).toBe('-0.01');
+    expect(NumberFormatter.formatWithCommas(-0.4)).toBe('0');
+    expect(NumberFormatter.formatIndianDecimal(-0.00001, 2)).toBe('0.00');
+    expect(NumberFormatter.formatPriceAtTick(-0.00001, 4)).toBe('0.0000');
+  });
+
   it.each([
     [0.123456, undefined, undefined, '0.1235'],
     [0.5, 'XYZ', 'Mini Gold Future', '0.50'],

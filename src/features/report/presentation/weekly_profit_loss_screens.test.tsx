@@ -139,6 +139,17 @@ describe('the weekly card', () => {
       within(neg).getByTestId('weekly_profit_amount').style.color,
     );
   });
+
+  it('shows a total that rounds to zero as 0.00 without a loss arrow or the loss colour', () => {
+    render(
+      <_WeeklyProfitLossCard row={wk('flat', { total: -0.001 })} isDark={false} showUsersLine={false} />,
+    );
+    const card = screen.getByTestId('weekly_card');
+    const total = within(card).getByTestId('weekly_total');
+    expect(total.textContent).toBe('0.00');
+    expect(total.style.color).toBe(within(card).getByTestId('weekly_profit_amount').style.color);
+    expect(total.parentElement?.querySelectorAll('svg')).toHaveLength(0);
+  });
 });
 
 describe('the weekly page', () => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import { roundsToZero } from '../../../../../core/utils/two_decimals';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
@@ -116,7 +117,9 @@ export function _WeeklyProfitLossCard(props: {
   const { row, isDark } = props;
   const profit = ReportMobileUi.pnlColor(isDark, 1);
   const loss = ReportMobileUi.pnlColor(isDark, -1);
-  const tone = row.totalPnl < 0 ? loss : profit;
+  // a total that shows as 0.00 is neither gain nor loss: no arrow, not in the loss colour
+  const sign = roundsToZero(row.totalPnl) ? 0 : Math.sign(row.totalPnl);
+  const tone = sign < 0 ? loss : profit;
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
   const muted = ColorPlt.mwAdvMuted(isDark);
   const line = ColorPlt.mwAdvLine(isDark);
@@ -147,8 +150,8 @@ export function _WeeklyProfitLossCard(props: {
         <div className={styles.total}>
           <span className={styles.caption}>Total P&amp;L</span>
           <span className={styles.totalLine}>
-            {row.totalPnl > 0 ? <KwIcon name="arrowUp" size={14} color={css(tone)} /> : null}
-            {row.totalPnl < 0 ? <KwIcon name="arrowDown" size={14} color={css(tone)} /> : null}
+            {sign > 0 ? <KwIcon name="arrowUp" size={14} color={css(tone)} /> : null}
+            {sign < 0 ? <KwIcon name="arrowDown" size={14} color={css(tone)} /> : null}
             <span data-testid="weekly_total" style={ReportMobileUi.number(tone, 15)}>
               {NumberFormatter.formatPrice(row.totalPnl)}
             </span>
