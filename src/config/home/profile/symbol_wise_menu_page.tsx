@@ -164,8 +164,8 @@ function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): Repor
         );
       return <PositionsTabPorts.Provide value={tabPorts}>{body}</PositionsTabPorts.Provide>;
     },
-    SummaryCard: ({ positions }) => (
-      <PositionSummaryCard positions={positions} ignoreServerTotals showTiles />
+    SummaryCard: ({ rows }) => (
+      <PositionSummaryCard rows={rows} useOpenPositionSpread ignoreServerTotals showTiles />
     ),
     NetCard: (p) => (
       <NetPositionMobileCard

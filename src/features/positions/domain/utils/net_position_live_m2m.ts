@@ -43,6 +43,23 @@ export function quoteFor(state: PositionQuoteState, row: NetPosition): Quote | n
   return quoteOfCandidates(state, rowCandidates(row));
 }
 
+/** Row lists whose totals price each open position with its own spread, as the cards they head do. */
+const spreadPricedLists = new WeakSet<readonly NetPosition[]>();
+
+/**
+ * A copy of `rows` whose header totals (M2M, total P&L, equity) price the open
+ * positions with their spread: for the cards that show them so (a report's
+ * M2M page for an administrator), the total is the sum of what they show.
+ */
+export function spreadPricedRows(rows: readonly NetPosition[]): readonly NetPosition[] {
+  const copy = [...rows];
+  spreadPricedLists.add(copy);
+  return copy;
+}
+
+/** The spread rule of a list's header totals: only lists made by `spreadPricedRows` take the spread. */
+export const headerSpreadOf = (rows: readonly NetPosition[]): boolean => spreadPricedLists.has(rows);
+
 /** The flag as given, else the role asked once for the whole list. */
 export function resolveFlag(rows: readonly NetPosition[], flag: boolean | null | undefined): boolean {
   if (flag !== null && flag !== undefined) return flag;

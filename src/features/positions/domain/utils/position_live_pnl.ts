@@ -3,6 +3,7 @@ import type { NetPosition } from '../../../../shared_domain/records/net_position
 import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
   anyQuoteMoved,
+  headerSpreadOf,
   listLiveM2m,
   listSymbols,
   liveQuoteSymbols,
@@ -26,6 +27,7 @@ import { PositionSummaryUiMapper } from './position_summary_ui_mapper';
 // The record rule and the open-position rule live beside this file; they are
 // offered from here too, the one place every screen imports live P&L from.
 export { PositionLivePnl, type PositionQuoteState } from './position_record_live_pnl';
+export { headerSpreadOf, spreadPricedRows } from './net_position_live_m2m';
 export {
   OpenPositionSpreadPnl,
   sessionRoleSourcesOf,
@@ -87,7 +89,7 @@ function liveNetPnl(
 ): number {
   return totalPnl(rows, state, brokerage, realised, {
     apiEquityInterest: equityInterest,
-    useOpenPositionSpread: false,
+    useOpenPositionSpread: headerSpreadOf(rows),
   });
 }
 
@@ -150,7 +152,7 @@ export const NetPositionLivePnl = {
   sumLiveM2m,
 
   liveM2mHeader(rows: readonly NetPosition[], state: PositionQuoteState): number {
-    return rows.length === 0 ? 0 : sumLiveM2m(rows, state, false);
+    return rows.length === 0 ? 0 : sumLiveM2m(rows, state, headerSpreadOf(rows));
   },
 
   liveRealisedHeader,

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { handedDown } from '../../../../core/di/handed_down';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
-import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
 import type { ReportMarketWatch, ReportSession, ReportUserFilter } from './profit_and_loss_report_ports';
 import type { ReportTradesHolder } from './report_trades_holder';
@@ -42,8 +41,11 @@ export interface ReportM2mViews {
     isClient: boolean;
     children: (view: ReportNetPositionsView, retry: () => void) => ReactNode;
   }>;
-  /** The positions' live total card over these records only, with its tiles. */
-  readonly SummaryCard: ComponentType<{ positions: readonly PositionRecord[] }>;
+  /**
+   * The positions' live total card over these rows only, with its tiles,
+   * priced as `NetCard` prices each row (the session's spread).
+   */
+  readonly SummaryCard: ComponentType<{ rows: readonly NetPosition[] }>;
   /** The positions view's own net-position card (no user line, the session's spread). */
   readonly NetCard: ComponentType<{
     row: NetPosition;

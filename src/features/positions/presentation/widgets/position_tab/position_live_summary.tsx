@@ -8,7 +8,12 @@ import {
   PositionRecordNetPositionMapper,
 } from '../../../domain/mappers/position_record_net_position_mapper';
 import { drawnText, followLiveFigure, type DrawnLiveFigure } from '../../../domain/utils/live_figure_follow';
-import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import {
+  headerSpreadOf,
+  NetPositionLivePnl,
+  spreadPricedRows,
+  type PositionQuoteState,
+} from '../../../domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import type { PositionsListState } from '../../bloc/positions_list/positions_list_state';
@@ -26,6 +31,30 @@ function rowsOf(positions: readonly PositionRecord[]): readonly NetPosition[] {
     rowsByList.set(positions, rows);
   }
   return rows;
+}
+
+/** Records of rows for a total card over them, per rows list: plain, and priced with the open-position spread. */
+const cardRecordsByRows = new WeakMap<readonly NetPosition[], Map<boolean, readonly PositionRecord[]>>();
+
+/**
+ * Records of `rows` that a total card prices as the rows' own cards price
+ * them: the rows themselves (open positions included) stand behind the
+ * records, and with `spread` every total takes the open-position spread.
+ */
+export function recordsPricedLikeCards(
+  rows: readonly NetPosition[],
+  spread: boolean,
+): readonly PositionRecord[] {
+  let byRule = cardRecordsByRows.get(rows);
+  if (!byRule) cardRecordsByRows.set(rows, (byRule = new Map()));
+  let records = byRule.get(spread);
+  if (!records) {
+    const priced = spread ? spreadPricedRows(rows) : rows;
+    records = NetPositionToPositionRecordMapper.toPositionRecords(priced);
+    rowsByList.set(records, priced);
+    byRule.set(spread, records);
+  }
+  return records;
 }
 
 export function recordsOfRows(rows: readonly NetPosition[]): readonly PositionRecord[] {
@@ -62,7 +91,7 @@ function totalBeforeInterest(
     return hit.value;
   const value =
     NetPositionLivePnl.liveRealisedHeader(rows, realised) +
-    NetPositionLivePnl.listLiveM2m(rows, state, false) -
+    NetPositionLivePnl.listLiveM2m(rows, state, headerSpreadOf(rows)) -
     NetPositionLivePnl.headerBrokerage(rows, brokerage);
   lastTotal.set(rows, { state, brokerage, realised, value });
   return value;

@@ -6,8 +6,9 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
-import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { OpenPositionSpreadPnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
@@ -30,6 +31,7 @@ import { SummaryStatsGrid } from './summary_stats_grid';
 import {
   LiveFigureText,
   PositionLiveSummaryScope,
+  recordsPricedLikeCards,
   useLiveFigureState,
   usePositionLiveScope,
   type LiveSummaryInputs,
@@ -59,6 +61,10 @@ export function equityBookOf(
 
 export interface PositionSummaryCardProps {
   positions?: readonly PositionRecord[];
+  /** Net rows of its own in place of `positions`, priced as their cards price them. */
+  rows?: readonly NetPosition[];
+  /** With `rows`: the session's open-position spread, as the rows' cards take it. */
+  useOpenPositionSpread?: boolean;
   ignoreServerTotals?: boolean;
   showTiles?: boolean;
 }
@@ -76,8 +82,10 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
   const summaryBloc = useBloc(PositionSummaryBloc);
   const list = useMaybeBloc(PositionsListBloc);
   const summaryState = useBlocSelector(summaryBloc, (s) => s);
-  const scope = usePositionLiveScope(p.positions);
-  const own = p.positions !== undefined;
+  const spread = p.useOpenPositionSpread === true && OpenPositionSpreadPnl.fromContext(session);
+  const given = p.rows ? recordsPricedLikeCards(p.rows, spread) : p.positions;
+  const scope = usePositionLiveScope(given);
+  const own = given !== undefined;
   const ignore = p.ignoreServerTotals === true;
   const client = isClientSession(session);
   const { selected, book } = equityBookOf(list, own);
@@ -149,7 +157,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
       className={contentHeight === null ? styles.card : `${styles.card} ${styles.cardSized}`}
       elementRef={card}
       testId="position_summary_card"
-      onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
+      onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, given, ignore)}
     >
       <div ref={content} className={styles.cardContent}>
         <div className={styles.cardFace}>

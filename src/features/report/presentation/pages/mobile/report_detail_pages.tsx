@@ -23,10 +23,7 @@ import {
   NetPositionLivePnl,
   OpenPositionSpreadPnl,
 } from '../../../../positions/domain/utils/position_live_pnl';
-import {
-  isClientSession,
-  ReportDetailMobileUiMapper,
-} from '../../../../positions/domain/utils/position_record_ui_mapper';
+import { isClientSession } from '../../../../positions/domain/utils/position_record_ui_mapper';
 import {
   SymbolWisePLPorts,
   type ReportM2mTarget,
@@ -164,10 +161,9 @@ function M2mBody(props: {
   if (view.kind === 'error') return <ReportErrorState message={view.message} onRetry={props.retry} />;
   if (view.kind !== 'loaded') return noOpenPositions;
   if (view.loading) return <KwCardLoaderList itemCount={5} style="card" />;
-  const records = view.rows.map((r) => ReportDetailMobileUiMapper.toPositionRecord(r));
   return (
     <div className={styles.body}>
-      <ports.m2m.SummaryCard positions={records} />
+      <ports.m2m.SummaryCard rows={view.rows} />
       <ReportDetailRecordCount count={view.rows.length} />
       {view.rows.length === 0 ? (
         noOpenPositions
