@@ -86,3 +86,6 @@ export function lenientDecimal(value: unknown, fallback = 0): number {
   const n = Number(t);
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** The figure shows as 0.00 (zero, minus zero or a float remainder such as -1e-13): it is neither gain nor loss. */
+export const roundsToZero = (value: number): boolean => twoDecimalText(value) === '0.00';

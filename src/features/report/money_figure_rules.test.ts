@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorPlt } from '../../core/themes/color_plt';
-import { twoDecimals } from '../../core/utils/two_decimals';
+import { twoDecimalText } from '../../core/utils/decimal_text';
 import { ReportMobileUi, signedAmount } from '../../core/widgets/mobile/report/report_mobile_ui';
 import { positionFigureText } from './presentation/widgets/position_report/symbol_wise_position_report_mobile_table';
 
@@ -33,7 +33,7 @@ describe('the signed-amount and two-decimal rules', () => {
     (value, signed, colour, cell, position) => {
       expect(signedAmount(value)).toBe(signed);
       expect(tone(value)).toBe(colour);
-      expect(twoDecimals(value)).toBe(cell);
+      expect(twoDecimalText(value)).toBe(cell);
       expect(positionFigureText(value)).toBe(position);
     },
   );

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../core/themes/brand_colors';
 import { ColorPlt } from '../../core/themes/color_plt';
 import { contrastRatio, mix } from '../../core/themes/color_math';
-import { twoDecimals } from '../../core/utils/two_decimals';
+import { twoDecimalText } from '../../core/utils/decimal_text';
 import { ReportPlBreakdownBody } from '../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import {
   ReportPlColors,
@@ -121,7 +121,7 @@ describe('figures', () => {
     [0.125, '0.13'],
     [1234567.891, '1234567.89'],
     [1e21, '1000000000000000000000.00'],
-  ])('%s reads %s', (value, text) => expect(twoDecimals(value)).toBe(text));
+  ])('%s reads %s', (value, text) => expect(twoDecimalText(value)).toBe(text));
 
   it.each([
     ['1,250.00', 1250],

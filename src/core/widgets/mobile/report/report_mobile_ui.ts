@@ -3,7 +3,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { readableOn, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { NumberFormatter } from '../../../utils/number_formatter';
-import { roundsToZero } from '../../../utils/two_decimals';
+import { roundsToZero } from '../../../utils/decimal_text';
 import { css } from '../common/kw_look';
 
 /** The brand colour as a figure on both report surfaces of the look: the card and the page background. */

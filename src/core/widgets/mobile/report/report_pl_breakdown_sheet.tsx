@@ -1,6 +1,6 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { TRANSPARENT } from '../../../themes/color_math';
-import { roundsToZero } from '../../../utils/two_decimals';
+import { roundsToZero } from '../../../utils/decimal_text';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { showKWSheet } from '../common/kw_bottom_sheet';
 import { KwFitLine } from '../common/kw_fit_line';

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { twoDecimals } from '../../../../../core/utils/two_decimals';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   KWMobileTableFrame,
@@ -56,7 +56,7 @@ const FIGURES: Readonly<Record<string, (r: SymbolWisePositionReport) => number>>
  */
 export function positionFigureText(value: number): string {
   if (value === Math.trunc(value)) return String(value + 0);
-  const text = twoDecimals(value);
+  const text = twoDecimalText(value);
   return text === '0.00' ? '0' : text;
 }
 

@@ -1,5 +1,5 @@
 import type { Argb } from '../../../../../core/themes/color_math';
-import { twoDecimals } from '../../../../../core/utils/two_decimals';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/mobile/report/report_pl_cards';
 import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
@@ -207,7 +207,7 @@ export function stat(
   isDark: boolean,
   o: { onTap?: () => void; isHero?: boolean } = {},
 ): ReportPlStat {
-  const text = twoDecimals(value);
+  const text = twoDecimalText(value);
   const color: Argb = ReportPlColors.signColor(isDark, ReportPlColors.parse(text));
   return { label, value: text, color, ...o };
 }
@@ -274,13 +274,13 @@ export function summaryCardOf(
     ? {
         stats: [m2m, stat('REALISED P/L', summary.realisedPnl, isDark), brk, net],
         heroLabel: 'NET PNL',
-        heroValue: twoDecimals(t.netPl),
+        heroValue: twoDecimalText(t.netPl),
         heroNumber: t.netPl,
       }
     : {
         stats: [m2m, brk, net],
         heroLabel: 'OUR %',
-        heroValue: twoDecimals(t.ourShare),
+        heroValue: twoDecimalText(t.ourShare),
         heroNumber: t.ourShare,
       };
 }

@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { twoDecimals } from '../../../../../core/utils/two_decimals';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   compareTableText,
@@ -125,14 +125,14 @@ export function UserWiseProfitAndLossMobileTable(props: { rows: readonly UserWis
                       color: css(ReportMobileUi.pnlColor(isDark, l.netPl)),
                     }}
                   >
-                    {twoDecimals(l.netPl)}
+                    {twoDecimalText(l.netPl)}
                   </span>
                   <span
                     data-testid="user_wise_equity"
                     className={`${styles.figure} ${KWTableStyle.cellClass()}`}
                     style={flex(2)}
                   >
-                    {twoDecimals(l.equity)}
+                    {twoDecimalText(l.equity)}
                   </span>
                 </div>
               </Fragment>

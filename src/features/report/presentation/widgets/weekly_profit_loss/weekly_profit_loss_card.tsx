@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { roundsToZero } from '../../../../../core/utils/two_decimals';
+import { roundsToZero } from '../../../../../core/utils/decimal_text';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';

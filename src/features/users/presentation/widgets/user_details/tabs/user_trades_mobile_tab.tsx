@@ -7,7 +7,7 @@ import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_def
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { roundsToZero } from '../../../../../../core/utils/two_decimals';
+import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
