@@ -74,6 +74,15 @@ describe('the session end and switch close what the session opened over the scre
     },
   );
 
+  it('a session that only had the forced password page closes it when it ends', () => {
+    const s = rootSession();
+    act(() => s.auth.emit({ status: 'unauthenticated', userId: null }));
+    act(() => s.auth.emit({ status: 'mustChangePassword', userId: '1', serverId: '1' }));
+    s.pages.push(() => <p>change password</p>);
+    act(() => s.auth.emit({ status: 'unauthenticated', userId: null }));
+    expect(s.pages.depth).toBe(0);
+  });
+
   it('a later state of the same session, and the first session the page learns of, close nothing', () => {
     const s = rootSession();
     void s.open();

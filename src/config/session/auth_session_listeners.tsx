@@ -67,6 +67,9 @@ export function AuthSessionListeners<S>(props: {
         }
         owner = nextOwner;
         ownerEpoch = sessionEpoch.current;
+      } else if (previous.status === 'mustChangePassword' && next.status === 'unauthenticated') {
+        // A session that only had the forced password page ended (another tab signed out): the page goes.
+        closeSessionLayers(locator);
       }
       const t = sessionTransition(previous, next, streams.isStarted);
       previous = next;
