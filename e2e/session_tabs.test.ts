@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { eventually, LAYOUTS } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { openHomeTab } from './support/home_tabs';
+import { openProfileScreen } from './support/profile_screens';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The tabs of one browser profile are pages of one context. This file changes passwords, token
@@ -98,5 +100,28 @@ void test('a login in one tab is picked up by a tab still on "/login"', async ()
   await waiting.waitForURL((u) => u.pathname === '/dashboard', { timeout: 5_000 });
   await waiting.getByTestId('dashboard_navbar').waitFor();
   assert.equal(reloads(), 0);
+  await context.close();
+});
+
+void test('a logout in one tab closes the page and the window the other had open over its home', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await signIn(a, 'master');
+  const b = await secondTab(context);
+  await openProfileScreen(b, 'light', { item: 'Brokerage', ready: ['brokerage_page'] });
+  // a window opened on that page (the exchange picker) goes with it
+  await b.getByTestId('filter_exchange').click();
+  await b.getByTestId('filter_picker_sheet').waitFor();
+  await openHomeTab(a, 'nav_profile');
+  await a.getByTestId('logout_button').click();
+  await a.getByTestId('logout_confirm_button').click();
+  await b.waitForURL((u) => u.pathname === '/login', { timeout: 10_000 });
+  await b.getByTestId('login_button').waitFor();
+  // the login page is what the next person sees: nothing of the session stays over it
+  await eventually(async () => {
+    assert.equal(await b.getByTestId('brokerage_page').count(), 0);
+    assert.equal(await b.getByTestId('filter_picker_sheet').count(), 0);
+    assert.equal(await b.getByTestId('auth_pushed_page').count(), 0);
+  });
   await context.close();
 });

@@ -18,4 +18,14 @@ describe('the page splash', () => {
     const page = withPageSplash(readFileSync('index.html', 'utf8'), null);
     expect(page).toMatch(/<div id="root"><div data-testid="bootstrap_splash"[^]*<\/div><\/div>/);
   });
+
+  it.each(["Trade$'s", 'Trade$`s', 'R$&Co', 'Bucks$$'])(
+    'writes a configured name with "$" (%s) as it is, and nothing of the page into it',
+    (name) => {
+      const html = readFileSync('index.html', 'utf8');
+      const page = withPageSplash(html, `APP_NAME=${name}`);
+      expect(page).toContain(`alt="${name.replace(/&/g, '&amp;')}"`);
+      expect(page.length - html.length).toBe(pageSplashMarkup(`APP_NAME=${name}`).length);
+    },
+  );
 });

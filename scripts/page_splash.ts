@@ -16,5 +16,7 @@ export function pageSplashMarkup(assetText: string | null): string {
 
 /** The page with its splash inside the root element. */
 export function withPageSplash(html: string, assetText: string | null): string {
-  return html.replace('<div id="root"></div>', `<div id="root">${pageSplashMarkup(assetText)}</div>`);
+  const markup = `<div id="root">${pageSplashMarkup(assetText)}</div>`;
+  // A function, so a "$" in the configured texts is not read as a pattern that copies page text in.
+  return html.replace('<div id="root"></div>', () => markup);
 }

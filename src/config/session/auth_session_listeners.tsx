@@ -1,6 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import type { BlocBase } from '../../core/bloc/bloc_base';
 import { sl, token, type ServiceLocator } from '../../core/di/service_locator';
+import { PageStack } from '../../core/navigation/page_stack';
+import { OverlayStack } from '../../core/widgets/common/overlay_host';
+import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { homeFirstFrame } from './home_first_frame';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { SessionStreams, sessionOwner, sessionTransition, type AuthSnapshot } from './session_streams';
@@ -14,6 +17,19 @@ export const SessionHooksToken = token<SessionHooks>('SessionHooks');
 
 // The streams start after the home's first frame when a sign-in moves to it.
 export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
+
+/**
+ * What a session opened over the screens goes when its user or server changes: the pushed pages
+ * (with their windows), the windows that ask on the home and the desktop's floating dialogs. The
+ * screens below follow the route; toasts and notices stay.
+ */
+function closeSessionLayers(locator: ServiceLocator): void {
+  locator.maybe(PageStack)?.popAll();
+  locator.maybe(OverlayStack)?.removeQuestions();
+  while (CommonDialog.closeRecent()) {
+    // each turn closes the newest
+  }
+}
 
 /**
  * Starts the session's live streams on a login or account switch and stops
@@ -44,9 +60,16 @@ export function AuthSessionListeners<S>(props: {
       // learns of (a restore at launch) follows none.
       const nextOwner = sessionOwner(next);
       if (nextOwner !== undefined && nextOwner !== owner) {
-        if (owner !== undefined && sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
+        if (owner !== undefined) {
+          if (sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
+          // Also when the change came from another tab: nothing of the session before stays on screen.
+          closeSessionLayers(locator);
+        }
         owner = nextOwner;
         ownerEpoch = sessionEpoch.current;
+      } else if (previous.status === 'mustChangePassword' && next.status === 'unauthenticated') {
+        // A session that only had the forced password page ended (another tab signed out): the page goes.
+        closeSessionLayers(locator);
       }
       const t = sessionTransition(previous, next, streams.isStarted);
       previous = next;

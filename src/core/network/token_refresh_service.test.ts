@@ -177,6 +177,18 @@ describe('refresh answers', () => {
     expect(h.cleared).toBe(0);
   });
 
+  it('writes no part of a broken answer to the log: it may carry the new tokens', async () => {
+    // the parser's own message quotes the text around the fault, here the refresh token
+    const h = refreshing({
+      status: 200,
+      body: '{"success":true,"data":{"access_token":"at-9","refresh_token":rt-SECRET-9}}',
+    });
+    signIn(h.store, jwt(10));
+    expect(await svc().refreshAccessToken()).toBe(false);
+    expect(h.lines.some((l) => l.includes('Token refresh failed'))).toBe(true);
+    expect(h.lines.filter((l) => l.includes('SECRET') || l.includes('at-9'))).toEqual([]);
+  });
+
   it('ends the session once when the refresh is refused, however many callers wait', async () => {
     const h = refreshing({ status: 401, body: {} });
     signIn(h.store, jwt(10));

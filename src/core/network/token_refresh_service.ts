@@ -375,7 +375,8 @@ export class TokenRefreshService {
         return null;
       });
     } catch (e) {
-      log.warn('Token refresh failed: invalid JSON body ' + String(e));
+      // Only the error's kind: a parser's message quotes the body, and this one carries the tokens.
+      log.warn('Token refresh failed: invalid JSON body (' + (e instanceof Error ? e.name : typeof e) + ')');
       return null;
     }
   }

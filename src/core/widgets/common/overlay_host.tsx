@@ -102,6 +102,19 @@ export class OverlayStack extends Cubit<OverlayStackState> {
     return true;
   }
 
+  /**
+   * Removes every window that asks (one given `onGone`), whichever page it belongs to, and tells
+   * each, as when its page goes; notices, floating entries, the slots mounted views fill and toasts
+   * stay. What a session opened goes this way when the session ends.
+   */
+  removeQuestions(): void {
+    const gone = this.state.layers.filter((l) => l.tier === 'window' && l.onGone !== undefined);
+    if (gone.length === 0) return;
+    for (const l of gone) this.slots.delete(l.id);
+    this.publish(this.state.layers.filter((l) => !gone.includes(l)));
+    for (const l of gone) l.onGone?.();
+  }
+
   /** Moves a shown layer above the others of its tier; what it shows keeps its state. */
   moveToTop(id: number): void {
     const layer = this.state.layers.find((l) => l.id === id);

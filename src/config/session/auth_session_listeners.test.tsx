@@ -1,0 +1,96 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from '../../core/bloc/cubit';
+import { PageStack } from '../../core/navigation/page_stack';
+import { pageStackLocator } from '../../core/navigation/page_stack_test_support';
+import { overlayStack } from '../../core/widgets/common/overlay_host';
+import { DesktopOverlay } from '../../core/widgets/desktop/common/desktop_overlay';
+import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
+import { openKwOverlay } from '../../core/widgets/mobile/common/kw_overlay';
+import { AuthSessionListeners } from './auth_session_listeners';
+import { SessionStreams, type AuthSnapshot } from './session_streams';
+
+class SessionStates extends Cubit<AuthSnapshot> {
+  constructor() {
+    super({ status: 'initial', userId: null });
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  CommonDialog.reset();
+  DesktopOverlay.reset();
+});
+
+/** A locator with a page stack over its own overlay stack, and the root listeners over a session the test moves. */
+function rootSession() {
+  const locator = pageStackLocator();
+  const auth = new SessionStates();
+  render(
+    <AuthSessionListeners
+      auth={auth}
+      snapshot={(s) => s}
+      locator={locator}
+      streams={new SessionStreams(locator)}
+    >
+      <div />
+    </AuthSessionListeners>,
+  );
+  const pages = locator.get(PageStack);
+  const overlays = overlayStack(locator);
+  /** A pushed page, a question on the home, a desktop dialog, a notice and a toast, as a session leaves them open. */
+  const open = () => {
+    pages.push(() => <p>report</p>);
+    CommonDialog.show('Edit user');
+    const question = openKwOverlay(() => <p>trade window</p>, { locator });
+    overlays.insert('window', () => <p>notice</p>);
+    overlays.insert('toast', () => <p>toast</p>);
+    return question;
+  };
+  const tiers = () => overlays.layers.map((l) => l.tier);
+  return { auth, pages, open, tiers };
+}
+
+describe('the session end and switch close what the session opened over the screens', () => {
+  it.each([
+    ['a logout (here or in another tab)', { status: 'unauthenticated', userId: null }],
+    ['a switch to another account (here or in another tab)', { status: 'loggedIn', userId: '2' }],
+    ['the same user on another server', { status: 'loggedIn', userId: '1', serverId: '9' }],
+  ])(
+    '%s: the pushed pages, the questions and the desktop dialogs go; the notice and the toast stay',
+    async (_n, next) => {
+      const s = rootSession();
+      act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
+      const question = s.open();
+      expect(s.tiers()).toEqual(['page', 'window', 'window', 'toast']);
+      expect(CommonDialog.openCount).toBe(1);
+
+      act(() => s.auth.emit(next));
+      expect(s.pages.depth).toBe(0);
+      expect(CommonDialog.openCount).toBe(0);
+      expect(s.tiers()).toEqual(['window', 'toast']);
+      // the question is answered as dismissed: whoever waits on it goes on
+      await expect(question).resolves.toBeUndefined();
+    },
+  );
+
+  it('a session that only had the forced password page closes it when it ends', () => {
+    const s = rootSession();
+    act(() => s.auth.emit({ status: 'unauthenticated', userId: null }));
+    act(() => s.auth.emit({ status: 'mustChangePassword', userId: '1', serverId: '1' }));
+    s.pages.push(() => <p>change password</p>);
+    act(() => s.auth.emit({ status: 'unauthenticated', userId: null }));
+    expect(s.pages.depth).toBe(0);
+  });
+
+  it('a later state of the same session, and the first session the page learns of, close nothing', () => {
+    const s = rootSession();
+    void s.open();
+    act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
+    act(() => s.auth.emit({ status: 'loading', userId: '1', serverId: '1' }));
+    act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
+    expect(s.pages.depth).toBe(1);
+    expect(s.tiers()).toEqual(['page', 'window', 'window', 'toast']);
+    expect(CommonDialog.openCount).toBe(1);
+  });
+});
