@@ -306,6 +306,22 @@ describe('quantity settings tab', () => {
     expect(updates().map((u) => [u.rowIds, u.values])).toEqual([[ROWS.map((r) => r.id), { maxLot: 8 }]]);
   });
 
+  it('a limit is typed as digits: a sign, comma or point is refused as typed with its reason, never sent', () => {
+    const { updates } = mount();
+    fireEvent.click(screen.getByText('All (3)'));
+    type('quantity_bulk_maxQty', '-5');
+    expect(screen.getByText('Max Qty cannot be negative.')).toBeTruthy();
+    type('quantity_bulk_breakQty', '1,000');
+    expect(screen.getByText('Type the number without commas.')).toBeTruthy();
+    type('quantity_bulk_maxLot', '8');
+    fireEvent.click(screen.getByTestId('quantity_apply_selected'));
+    expect(updates().map((u) => u.values)).toEqual([{ maxLot: 8 }]);
+    fireEvent.click(screen.getByTestId('quantity_row_S3'));
+    type('quantity_edit_max', '1.5');
+    expect((screen.getByTestId('quantity_edit_max') as HTMLInputElement).value).toBe('5');
+    expect(screen.getByText('Max Lot is a whole number.')).toBeTruthy();
+  });
+
   it('a lot-only list offers the lot pair; the sheet opens with an empty max for 0 and a save closes it and empties the tab', async () => {
     const lots = [setting(2, 'LOT'), setting(3, 'LOT')];
     const { bloc, toasts, updates } = mount(loaded({ rows: lots }));
