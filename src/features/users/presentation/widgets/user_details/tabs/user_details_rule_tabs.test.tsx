@@ -123,18 +123,22 @@ describe('accounting tab', () => {
     expect(labels(cards[2]!)).not.toContain('Edit');
   });
 
-  it("0.001 passes the sheet and comes back as the holder's warning with the sheet open", async () => {
+  it('an amount is typed as it is booked: a third decimal or a comma is refused as typed, never rounded', async () => {
     const { toasts, submits } = mount([]);
     fireEvent.click(await screen.findByTestId('accounting_add'));
     type('accounting_amount', 'abc');
     fireEvent.click(screen.getByTestId('accounting_save'));
     expect(toasts).toEqual([{ message: 'Enter a valid amount', tone: 'warning' }]);
-    type('accounting_amount', '0.001');
-    fireEvent.click(screen.getByTestId('accounting_save'));
-    expect(toasts[1]).toEqual({ message: 'Please enter a comment', tone: 'warning' });
+    type('accounting_amount', '100.45');
+    type('accounting_amount', '100.456');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    expect(screen.getByText('Amount takes at most 2 decimal places.')).toBeTruthy();
+    type('accounting_amount', '1,000');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    type('accounting_amount', '0.00');
     type('accounting_comment', 'cash');
     fireEvent.click(screen.getByTestId('accounting_save'));
-    await waitFor(() => expect(toasts[2]).toEqual({ message: 'Enter a valid amount', tone: 'warning' }));
+    expect(toasts[1]).toEqual({ message: 'Enter a valid amount', tone: 'warning' });
     expect(screen.getByTestId('accounting_entry_sheet')).toBeTruthy();
     expect(submits()).toBe(0);
   });
