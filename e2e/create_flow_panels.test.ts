@@ -54,10 +54,15 @@ for (const size of ['phone', 'desktop'] as const) {
       await page.keyboard.press('End');
       await eventually(async () => assert.equal(await profit.inputValue(), '70', 'End goes to the maximum'));
 
-      // a typed share above the maximum is cut to it at once
+      // a typed share above the maximum is refused as typed, with the reason, never cut to the maximum
       await profit.fill('');
       await profit.pressSequentially('85');
-      await eventually(async () => assert.equal(await profit.inputValue(), '70', 'cut to the maximum'));
+      await eventually(async () => assert.equal(await profit.inputValue(), '8', 'the 5 is refused'));
+      assert.match(
+        (await page.getByTestId('share_input_profit_message').textContent()) ?? '',
+        /max 70%/,
+        'the field says why',
+      );
 
       // the credit in words, following the typing
       const credit = page.getByTestId('limits_credit_input');

@@ -27,6 +27,21 @@ describe('string-keyed tables read by a computed key', () => {
       1,
     ],
     [
+      'a `Readonly` table',
+      'const T: Readonly<Record<string, string>> = { a: "A" };\nexport const f = (k: string) => T[k] ?? "";',
+      1,
+    ],
+    [
+      'a read after an own-key test',
+      'const T: Readonly<Record<string, string>> = { a: "A" };\nexport const f = (k: string) => (Object.hasOwn(T, k) ? T[k] : "");',
+      0,
+    ],
+    [
+      'a read after an own-key test of another key',
+      'const T: Record<string, string> = { a: "A" };\nexport const f = (k: string, j: string) => (Object.hasOwn(T, j) ? T[k] : "");',
+      1,
+    ],
+    [
       'a read by a literal key',
       'const T: Record<string, string> = { a: "A" };\nexport const f = () => T["a"];',
       0,

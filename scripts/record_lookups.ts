@@ -12,6 +12,9 @@ export interface RecordLookup {
 /** A table type whose keys are any string: `Record<string, …>`. */
 function isStringRecord(type: ts.TypeNode | undefined): boolean {
   if (!type || !ts.isTypeReferenceNode(type)) return false;
+  // `Readonly<Record<string, …>>` is the same table, frozen only in the compiler's eyes.
+  if (ts.isIdentifier(type.typeName) && type.typeName.text === 'Readonly')
+    return isStringRecord(type.typeArguments?.[0]);
   if (!ts.isIdentifier(type.typeName) || type.typeName.text !== 'Record') return false;
   const key = type.typeArguments?.[0];
   return key?.kind === ts.SyntaxKind.StringKeyword;
@@ -49,6 +52,40 @@ function isWritten(node: ts.ElementAccessExpression): boolean {
   );
 }
 
+/** `Object.hasOwn(table, key)` with this table and this key, as written. */
+function isOwnKeyTest(e: ts.Expression, table: string, key: string): boolean {
+  while (ts.isParenthesizedExpression(e)) e = e.expression;
+  return (
+    ts.isCallExpression(e) &&
+    e.expression.getText() === 'Object.hasOwn' &&
+    e.arguments.length === 2 &&
+    e.arguments[0].getText() === table &&
+    e.arguments[1].getText() === key
+  );
+}
+
+/** A read only reached once the table was asked for the key as an own key (`hasOwn(t, k) ? t[k] : …`). */
+function isOwnKeyGuarded(node: ts.ElementAccessExpression): boolean {
+  const table = node.expression.getText();
+  const key = node.argumentExpression.getText();
+  let child: ts.Node = node;
+  for (let p = node.parent; p; child = p, p = p.parent) {
+    if (ts.isConditionalExpression(p) && p.whenTrue === child && isOwnKeyTest(p.condition, table, key))
+      return true;
+    if (ts.isIfStatement(p) && p.thenStatement === child && isOwnKeyTest(p.expression, table, key))
+      return true;
+    if (
+      ts.isBinaryExpression(p) &&
+      p.operatorToken.kind === ts.SyntaxKind.AmpersandAmpersandToken &&
+      p.right === child &&
+      isOwnKeyTest(p.left, table, key)
+    )
+      return true;
+    if (ts.isFunctionLike(p)) return false;
+  }
+  return false;
+}
+
 /**
  * The computed-key reads (and `in` tests) of string-keyed tables written as object literals in one module: such a read
  * of a server text finds `constructor`, `__proto__` or `toString` on the object's prototype.
@@ -71,7 +108,8 @@ export function recordLookupsIn(file: string, text: string): RecordLookup[] {
       ts.isIdentifier(node.expression) &&
       tables.has(node.expression.text) &&
       !isLiteralKey(node.argumentExpression) &&
-      !isWritten(node)
+      !isWritten(node) &&
+      !isOwnKeyGuarded(node)
     ) {
       const { line } = source.getLineAndCharacterOfPosition(node.getStart());
       found.push({ file, line: line + 1, table: node.expression.text });

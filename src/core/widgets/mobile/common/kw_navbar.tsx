@@ -1,3 +1,4 @@
+import { textTable } from '../../../utils/text_table';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, w } from '../../../themes/app_screen_util';
@@ -30,16 +31,16 @@ export interface NavItemData {
  * page itself: the home's first frame then shows them, where a picture file
  * would be fetched and turned into a document of its own first.
  */
-const NAV_ICON_STROKES: Readonly<Record<string, readonly string[]>> = {
+const NAV_ICON_STROKES = textTable<readonly string[]>({
   'assets/mobile/icons/svgs/watchlist.svg': ['M3 17l5-5 4 3 8-8', 'M15 7h5v5', 'M3 21h18'],
   'assets/mobile/icons/svgs/trade.svg': ['M4 8h14', 'M15 4l4 4-4 4', 'M20 16H6', 'M9 12l-4 4 4 4'],
   'assets/mobile/icons/svgs/positions.svg': ['M4 20V10', 'M10 20V4', 'M16 20v-7', 'M22 20H2'],
   'assets/mobile/icons/svgs/contact.svg': ['M8 8a4 4 0 1 0 8 0a4 4 0 1 0-8 0', 'M4 21a8 6 0 0 1 16 0'],
-};
+});
 
 /** A tab's icon in `tint`, `size` design units square. */
 export function KWNavIcon({ icon, tint, size }: { icon: string; tint: Argb; size: number }) {
-  const strokes = NAV_ICON_STROKES[icon] ?? [];
+  const strokes = NAV_ICON_STROKES.get(icon) ?? [];
   return (
     <svg
       data-asset={icon}

@@ -12,16 +12,29 @@ function messageOf(root: JsonMap, fallback: string): string {
   return root.message === undefined || root.message === null ? fallback : textOf(root.message).trim();
 }
 
-/** The trimmed "error" of every FAILED result, in answer order. */
-function failureMessages(data: JsonMap): string[] {
+/**
+ * The trimmed "error" of every FAILED result, in answer order; with `skips`, also a line for every
+ * SKIPPED one (a position the server left open), its reason led by the position, so a partial
+ * square-off says which positions stayed open and why.
+ */
+function failureMessages(data: JsonMap, skips = false): string[] {
   if (!Array.isArray(data.results)) return [];
   const out: string[] = [];
   for (const r of data.results) {
-    if (!isJsonMap(r) || textOf(r.status).trim().toUpperCase() !== 'FAILED') continue;
-    const error = textOf(r.error).trim();
-    if (error !== '') out.push(error);
+    if (!isJsonMap(r)) continue;
+    const status = textOf(r.status).trim().toUpperCase();
+    if (status === 'FAILED') {
+      const error = textOf(r.error).trim();
+      if (error !== '') out.push(error);
+    } else if (skips && status === 'SKIPPED') out.push(skipText(r));
   }
   return out;
+}
+
+function skipText(r: JsonMap): string {
+  const id = textOf(r.position_id ?? r.positionId ?? r.id).trim();
+  const reason = textOf(r.error ?? r.reason ?? r.message).trim() || 'Skipped.';
+  return id === '' || reason.includes(id) ? reason : `Position ${id}: ${reason}`;
 }
 
 function dataOf(root: JsonMap, missing: string): JsonMap {
@@ -45,7 +58,7 @@ export const BulkClosePositionsResultModel = {
         skipped: J.counter(s, 'skipped'),
         squareOffFilter: J.text(s, 'square_off_filter'),
       }),
-      failureMessages: failureMessages(data),
+      failureMessages: failureMessages(data, true),
     });
   },
 };

@@ -278,6 +278,34 @@ describe('bulk answers', () => {
     expect(r.displayErrorMessage).toBe('not open\nlocked');
   });
 
+  it('keeps the reason of every skipped position: a skip is a position left open', () => {
+    const r = BulkClosePositionsResultModel.fromApiRoot({
+      message: 'Positions squared off.',
+      data: {
+        summary: { total: 4, closed: 1, failed: 1, skipped: 2 },
+        results: [
+          { position_id: 1, status: 'CLOSED' },
+          { position_id: 2, status: 'FAILED', error: 'locked' },
+          { position_id: 3, status: 'SKIPPED', reason: 'Market closed for MCX.' },
+          { position_id: 4, status: 'skipped' },
+        ],
+      },
+    });
+    expect(r.failureMessages).toEqual([
+      'locked',
+      'Position 3: Market closed for MCX.',
+      'Position 4: Skipped.',
+    ]);
+    expect(r.notClosedCount).toBe(3);
+    const onlySkipped = BulkClosePositionsResultModel.fromApiRoot({
+      data: { summary: { total: 2, skipped: 2 } },
+    });
+    expect([onlySkipped.notClosedCount, onlySkipped.displayErrorMessage]).toEqual([
+      2,
+      '2 position(s) were skipped and not squared off.',
+    ]);
+  });
+
   it.each([
     [{ message: '  ', data: {} }, ''],
     [{ data: {} }, 'Bulk close processed.'],

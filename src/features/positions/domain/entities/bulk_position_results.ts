@@ -41,8 +41,15 @@ export class BulkClosePositionsResult extends valueRecordClass<BulkClosePosition
   'summary',
   'failureMessages',
 ]) {
+  /** The positions left open: refused and skipped, or as many as have a reason when that is more. */
+  get notClosedCount(): number {
+    return Math.max(this.summary.failed + this.summary.skipped, this.failureMessages.length);
+  }
+
   /** The failures one a line; else the message when nothing failed or it is not blank; else a fixed sentence. */
   get displayErrorMessage(): string {
+    if (this.failureMessages.length === 0 && this.summary.failed < 1 && this.summary.skipped >= 1)
+      return `${this.summary.skipped} position(s) were skipped and not squared off.`;
     return bulkErrorText(this, this.summary.failed, 'Failed to square off selected position(s).');
   }
 }

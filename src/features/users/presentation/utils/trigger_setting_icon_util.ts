@@ -1,7 +1,8 @@
+import { textTable } from '../../../../core/utils/text_table';
 import { TriggerSettingKeyUtil } from '../../../../core/session/trigger_setting_key_util';
 
 const DIR = 'assets/desktop/icons/users/';
-const ICONS: Readonly<Record<string, string>> = {
+const ICONS = textTable<string>({
   cmp_order: 'add_master',
   add_master: 'add_master',
   delete_trade: 'add_client',
@@ -28,12 +29,12 @@ const ICONS: Readonly<Record<string, string>> = {
   allow_client_chat_admin: 'message',
   carry_forward_margin: 'trade_lock',
   status: 'status',
-};
+});
 
 /** The icon of a trigger switch, chosen by its key in canonical form. */
 export const TriggerSettingIconUtil = {
   iconAssetForKey(key: string): string {
-    const name = ICONS[TriggerSettingKeyUtil.canonical(key)] ?? 'edit_permission';
+    const name = ICONS.get(TriggerSettingKeyUtil.canonical(key)) ?? 'edit_permission';
     return `${DIR}${name}.svg`;
   },
 };

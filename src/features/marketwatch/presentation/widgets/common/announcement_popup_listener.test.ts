@@ -50,6 +50,8 @@ describe('AnnouncementPopupPresentation', () => {
     ['<P ALIGN=center>Holiday</P><Span>Monday</Span>', 'Holiday Monday'],
     ['Profit &amp; loss &lt;b&gt;due&lt;/b&gt; &quot;today&quot;', 'Profit & loss <b>due</b> "today"'],
     ['Line<br/>two<!-- note --> &#8377;5 &#x20B9;6 &bogus; &#0;', 'Line two \u20b95 \u20b96 &bogus; &#0;'],
+    // names an object answers from its prototype are no entities
+    ['Tip &toString; &valueOf; &__proto__;', 'Tip &toString; &valueOf; &__proto__;'],
   ])('reads %j as the plain words %j', (text, words) => {
     expect(P.stripMarkup(text)).toBe(words);
     expect(P.normalizeTitle('<h1>Update:</h1> AVAILABLE!!')).toBe('update available');

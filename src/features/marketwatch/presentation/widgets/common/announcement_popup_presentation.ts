@@ -1,3 +1,4 @@
+import { textTable } from '../../../../../core/utils/text_table';
 import {
   AccountStreamChannel,
   type AccountStreamFeedItem,
@@ -14,7 +15,7 @@ const TAG_NAMES = [
 /** A real tag ("<", a known element name or "/" and one, its attributes, ">") or a comment. */
 const MARKUP_TAG = new RegExp(`<!--[\\s\\S]*?-->|</?(?:${TAG_NAMES})(?:\\s[^<>]*)?/?>`, 'gi');
 const ENTITY = /&(#\d{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g;
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+const NAMED_ENTITIES = textTable<string>({
   amp: '&',
   lt: '<',
   gt: '>',
@@ -35,7 +36,7 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
   euro: '\u20ac',
   pound: '\u00a3',
   rupee: '\u20b9',
-};
+});
 const WHITE_SPACE = /\s+/g;
 
 /** One entity's character; an unknown name or a number outside Unicode stays as written. */
@@ -47,7 +48,7 @@ function decodeEntity(whole: string, name: string): string {
       ? String.fromCodePoint(code)
       : whole;
   }
-  return NAMED_ENTITIES[name] ?? whole;
+  return NAMED_ENTITIES.get(name) ?? whole;
 }
 const NOT_WORD = /[^a-z0-9]+/g;
 

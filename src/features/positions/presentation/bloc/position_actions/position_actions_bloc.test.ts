@@ -164,4 +164,22 @@ describe('PositionActionsBloc submit', () => {
     expect(rolls).toHaveLength(1);
     expect(closes).toHaveLength(0);
   });
+
+  it('a square-off that skipped a position counts it as not closed', async () => {
+    const { bloc, closes } = holder();
+    const offered = rows('3', '4');
+    bloc.add(new InitPositionActionsEvent(offered, PositionActionType.squareOff));
+    bloc.add(new SubmitPositionActionEvent());
+    await expect.poll(() => closes.length).toBe(1);
+    const summary = new BulkClosePositionsSummary({
+      ...closed(1, 0).summary,
+      total: 2,
+      skipped: 1,
+    });
+    closes[0].answer(ok(new BulkClosePositionsResult({ message: 'Done.', summary, failureMessages: [] })));
+    await bloc.idle();
+    expect(bloc.state).toEqual(
+      new PositionActionsSuccess('Done.', 1, 1, PositionActionType.squareOff, offered, []),
+    );
+  });
 });

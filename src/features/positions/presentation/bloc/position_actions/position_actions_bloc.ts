@@ -33,11 +33,12 @@ interface BulkOutcome {
 function outcomeOf(
   v: BulkClosePositionsResult | BulkRolloverPositionsResult,
   processed: number,
+  failed: number,
 ): BulkOutcome {
   return {
     message: v.message,
     processed,
-    failed: v.summary.failed,
+    failed,
     failureMessages: v.failureMessages,
     displayErrorMessage: v.displayErrorMessage,
   };
@@ -116,13 +117,13 @@ export class PositionActionsBloc extends Bloc<PositionActionsEvent, PositionActi
       const r = await this.rolloverPositions.call(new RolloverPositionsParams(ids));
       return r.fold<BulkOutcome | string>(
         (f) => f.message,
-        (v) => outcomeOf(v, v.summary.rolled),
+        (v) => outcomeOf(v, v.summary.rolled, v.summary.failed),
       );
     }
     const r = await this.closePositions.call(new ClosePositionsParams('', ids));
     return r.fold<BulkOutcome | string>(
       (f) => f.message,
-      (v) => outcomeOf(v, v.summary.closed),
+      (v) => outcomeOf(v, v.summary.closed, v.notClosedCount),
     );
   }
 }

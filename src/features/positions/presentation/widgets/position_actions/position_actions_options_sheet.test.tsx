@@ -151,4 +151,31 @@ describe('the position actions sheet', () => {
     );
     expect(p.errorToast).toHaveBeenCalledWith('GOLD: Market closed.', 'Not all processed');
   });
+
+  it('a square-off that skipped positions is not a clean success: the skipped count and reasons show', async () => {
+    const summary = new BulkClosePositionsSummary({
+      total: 2,
+      closed: 1,
+      failed: 0,
+      pending: 0,
+      skipped: 1,
+      squareOffFilter: '',
+    });
+    const closePositions = {
+      call: () =>
+        Promise.resolve(ok(new BulkClosePositionsResult({ message: 'Done.', summary, failureMessages: [] }))),
+    };
+    const p = ports(closePositions);
+    p.confirm.mockResolvedValue(true);
+    sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
+    await act(async () => press('position_actions_square_off'));
+    expect(p.showSuccess).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({
+        liveAlertTitle: 'Not all positions squared off',
+        liveAlertBody: '1 of 2 positions squared off; 1 failed.',
+      }),
+    );
+    expect(p.errorToast).toHaveBeenCalledWith('1 position(s) failed.', 'Not all processed');
+  });
 });

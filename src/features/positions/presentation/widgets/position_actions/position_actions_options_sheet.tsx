@@ -138,12 +138,12 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         if (r.summary.closed > 0) {
           _refreshAfterAction();
           close();
-          const failed = Math.max(r.summary.failed, r.failureMessages.length);
+          const failed = r.notClosedCount;
           void showSquareOffTradeResult(caller, true, {
             orders,
             counts: { closed: r.summary.closed, failed },
           });
-          if (caller.isShown()) reportPartialFailure(caller.ports, r.summary.failed, r.failureMessages);
+          if (caller.isShown()) reportPartialFailure(caller.ports, failed, r.failureMessages);
         } else void showSquareOffTradeResult(caller, false, { message: r.displayErrorMessage, orders });
       },
     );

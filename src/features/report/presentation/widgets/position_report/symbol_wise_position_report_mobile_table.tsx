@@ -1,5 +1,6 @@
 import { Fragment, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { textTable } from '../../../../../core/utils/text_table';
 import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
@@ -19,13 +20,13 @@ import {
 } from './report_position_figures';
 import styles from './position_report.module.css';
 
-const COLUMNS: Readonly<Record<string, KWTableCol>> = {
+const COLUMNS = textTable<KWTableCol>({
   symbol: { key: 'symbol', label: 'Symbol', flex: 4 },
   netQty: { key: 'netQty', label: 'N.QTY', flex: 3 },
   netMs: { key: 'netMs', label: 'N.QTY%', flex: 3 },
   lots: { key: 'lots', label: 'LOTS', flex: 3 },
   netLotPct: { key: 'netLotPct', label: 'LOTS %', flex: 3 },
-};
+});
 
 /** Exchanges whose positions are read in quantities; every other one is read in lots. */
 export const NET_QUANTITY_EXCHANGES: readonly string[] = ['NSE', 'GIFTNIFTY'];
@@ -42,12 +43,12 @@ export function positionColumnKeys(exchange: string | null | undefined): string[
 export const positionSymbolText = (r: SymbolWisePositionReport): string =>
   r.symbolTitle.trim() !== '' ? r.symbolTitle : r.symbol;
 
-const FIGURES: Readonly<Record<string, (r: SymbolWisePositionReport) => number>> = {
+const FIGURES = textTable<(r: SymbolWisePositionReport) => number>({
   netQty: (r) => r.netQty,
   netMs: (r) => r.netMs,
   lots: (r) => r.lots,
   netLotPct: (r) => r.netLotPct,
-};
+});
 
 /**
  * A whole value without decimals, any other with exactly two (rounded as
@@ -62,7 +63,7 @@ export function positionFigureText(value: number): string {
 
 export function positionCellText(r: SymbolWisePositionReport, key: string): string {
   if (key === 'symbol') return positionSymbolText(r);
-  const figure = FIGURES[key];
+  const figure = FIGURES.get(key);
   return figure ? positionFigureText(figure(r)) : '';
 }
 
@@ -71,7 +72,7 @@ const COMPARERS: Readonly<
 > = {
   symbol: (a, b) => compareUpper(positionSymbolText(a), positionSymbolText(b)),
   ...Object.fromEntries(
-    Object.entries(FIGURES).map(([k, f]) => [
+    [...FIGURES].map(([k, f]) => [
       k,
       (a: SymbolWisePositionReport, b: SymbolWisePositionReport) => f(a) - f(b),
     ]),
@@ -109,7 +110,7 @@ export function SymbolWisePositionReportMobileTable(props: {
     if (current !== sort) setSort(current);
   }
   const keys = positionColumnKeys(props.exchange);
-  const columns = keys.map((k) => COLUMNS[k]);
+  const columns = keys.flatMap((k) => COLUMNS.get(k) ?? []);
   const rows = sortPositionRows(props.rows, current);
   return (
     <div data-testid="position_report_table" className={styles.table}>
@@ -142,7 +143,7 @@ export function SymbolWisePositionReportMobileTable(props: {
                             {text}
                           </span>
                         );
-                      const value = FIGURES[c.key](r);
+                      const value = FIGURES.get(c.key)?.(r) ?? 0;
                       return (
                         <span
                           key={c.key}

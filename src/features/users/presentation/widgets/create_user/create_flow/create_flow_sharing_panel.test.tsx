@@ -57,12 +57,19 @@ describe('CreateFlowSharingPanel', () => {
     expect([...brokerage.children].map((c) => (c as HTMLElement).dataset.segment)).toEqual(['Downline']);
   });
 
-  it('cuts a typed share down to the maximum at once and sends it', () => {
+  it('refuses a typed share above the maximum, saying why, and sends nothing for it', () => {
     const form = mount({ plSharing: '10', brokerageSharing: '0', upperPlSharePct: 30 });
     act(() => input('profit').focus());
+    fireEvent.change(input('profit'), { target: { value: '8' } });
     fireEvent.change(input('profit'), { target: { value: '85' } });
-    expect(input('profit').value).toBe('70');
-    expect(form.state.plSharing).toBe('70');
+    expect(input('profit').value).toBe('8');
+    expect(form.state.plSharing).toBe('8');
+    expect(screen.getByTestId('share_input_profit_message').textContent).toBe(
+      'P/L sharing is too high. Our + upline must not exceed 100% (max 70%).',
+    );
+    // leaving the field keeps what was typed
+    act(() => input('profit').blur());
+    expect([input('profit').value, form.state.plSharing]).toEqual(['8', '8']);
   });
 
   it('sends a typed share once, not again when the field loses the focus', () => {

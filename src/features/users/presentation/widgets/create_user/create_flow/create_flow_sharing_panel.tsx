@@ -5,6 +5,8 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ProfitLossSharingInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { acceptWhen } from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import { explainedFormatter } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -27,11 +29,15 @@ import {
   CreateFlowTokens,
 } from './create_flow_tokens';
 import { inkOn } from './mobile/create_flow_mobile_tokens';
+import { shareTooHigh } from '../mobile/steps/pnl_sharing_step_rules';
 import styles from './create_flow_panels.module.css';
 
 type ShareKind = 'profit' | 'brokerage';
 
-const FIELD_OF: Readonly<Record<ShareKind, string>> = { profit: 'plSharing', brokerage: 'brokerageSharing' };
+const FIELD_OF = { profit: 'plSharing', brokerage: 'brokerageSharing' } as const satisfies Record<
+  ShareKind,
+  string
+>;
 
 /** A master's profit-and-loss and brokerage shares, each split into You, Upline and Downline. */
 export function CreateFlowSharingPanel() {
@@ -109,6 +115,15 @@ export function CreateFlowSharingPanel() {
 
 const SHARE_FORMATTERS = ProfitLossSharingInputFormatters.sharePercentage();
 
+/**
+ * The share field's filters: a whole percentage, and no more than the upline leaves. A share above that
+ * is refused as it is typed, with the sentence of the phone step, never cut down to the maximum.
+ */
+function shareFormatters(kind: ShareKind, upline: number, maximum: number) {
+  const withinMaximum = acceptWhen((t) => !(Number(t.trim()) > maximum));
+  return [...SHARE_FORMATTERS, explainedFormatter(withinMaximum, shareTooHigh(FIELD_OF[kind], upline))];
+}
+
 function ShareBlock(p: {
   kind: ShareKind;
   title: string;
@@ -124,6 +139,7 @@ function ShareBlock(p: {
   const inputRef = useRef<HTMLInputElement | null>(null);
   const focused = useRef(false);
   const titleId = useId();
+  const formatters = useMemo(() => shareFormatters(p.kind, p.upline, maximum), [p.kind, p.upline, maximum]);
 
   // the latest inputs, for the focus listener that outlives a drawing
   const latest = useRef({ text, maximum, you, onChange: p.onChange });
@@ -208,7 +224,7 @@ function ShareBlock(p: {
             inputRef={inputRef}
             hint="0"
             inputMode="numeric"
-            inputFormatters={SHARE_FORMATTERS}
+            inputFormatters={formatters}
             label={`${p.title}, you (all exchanges), percent`}
             trailing={<CreateFlowText textStyle={createFlowMono(isDark, { color: muted })}>%</CreateFlowText>}
             testId={`share_input_${p.kind}`}

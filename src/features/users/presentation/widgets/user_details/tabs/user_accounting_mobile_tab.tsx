@@ -13,6 +13,7 @@ import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bot
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { typedNumberFormatter } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import {
   ModifySettlementPaymentParams,
@@ -58,6 +59,9 @@ export const UserAccountingTab = {
 const ENTER_AMOUNT = 'Enter a valid amount';
 const ENTER_COMMENT = 'Please enter a comment';
 const ENTER_REASON = 'Please enter a reason';
+
+/** The amount as the ledger books it: digits and at most two decimals, refused as typed past that, never rounded. */
+const AMOUNT_FORMATTERS = [typedNumberFormatter({ noun: 'Amount', decimals: 2 })];
 
 const warn = (message: string) => flushbars.show({ message, tone: 'warning' });
 
@@ -153,6 +157,7 @@ function SheetField(p: {
         onChanged={p.onChanged}
         hint={p.label}
         inputMode={p.amount ? 'decimal' : 'text'}
+        inputFormatters={p.amount ? AMOUNT_FORMATTERS : undefined}
         testId={p.testId}
       />
     </>

@@ -123,18 +123,22 @@ describe('accounting tab', () => {
     expect(labels(cards[2]!)).not.toContain('Edit');
   });
 
-  it("0.001 passes the sheet and comes back as the holder's warning with the sheet open", async () => {
+  it('an amount is typed as it is booked: a third decimal or a comma is refused as typed, never rounded', async () => {
     const { toasts, submits } = mount([]);
     fireEvent.click(await screen.findByTestId('accounting_add'));
     type('accounting_amount', 'abc');
     fireEvent.click(screen.getByTestId('accounting_save'));
     expect(toasts).toEqual([{ message: 'Enter a valid amount', tone: 'warning' }]);
-    type('accounting_amount', '0.001');
-    fireEvent.click(screen.getByTestId('accounting_save'));
-    expect(toasts[1]).toEqual({ message: 'Please enter a comment', tone: 'warning' });
+    type('accounting_amount', '100.45');
+    type('accounting_amount', '100.456');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    expect(screen.getByText('Amount takes at most 2 decimal places.')).toBeTruthy();
+    type('accounting_amount', '1,000');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    type('accounting_amount', '0.00');
     type('accounting_comment', 'cash');
     fireEvent.click(screen.getByTestId('accounting_save'));
-    await waitFor(() => expect(toasts[2]).toEqual({ message: 'Enter a valid amount', tone: 'warning' }));
+    expect(toasts[1]).toEqual({ message: 'Enter a valid amount', tone: 'warning' });
     expect(screen.getByTestId('accounting_entry_sheet')).toBeTruthy();
     expect(submits()).toBe(0);
   });
@@ -304,6 +308,22 @@ describe('quantity settings tab', () => {
     type('quantity_bulk_maxLot', ' 8 ');
     fireEvent.click(screen.getByTestId('quantity_apply_selected'));
     expect(updates().map((u) => [u.rowIds, u.values])).toEqual([[ROWS.map((r) => r.id), { maxLot: 8 }]]);
+  });
+
+  it('a limit is typed as digits: a sign, comma or point is refused as typed with its reason, never sent', () => {
+    const { updates } = mount();
+    fireEvent.click(screen.getByText('All (3)'));
+    type('quantity_bulk_maxQty', '-5');
+    expect(screen.getByText('Max Qty cannot be negative.')).toBeTruthy();
+    type('quantity_bulk_breakQty', '1,000');
+    expect(screen.getByText('Type the number without commas.')).toBeTruthy();
+    type('quantity_bulk_maxLot', '8');
+    fireEvent.click(screen.getByTestId('quantity_apply_selected'));
+    expect(updates().map((u) => u.values)).toEqual([{ maxLot: 8 }]);
+    fireEvent.click(screen.getByTestId('quantity_row_S3'));
+    type('quantity_edit_max', '1.5');
+    expect((screen.getByTestId('quantity_edit_max') as HTMLInputElement).value).toBe('5');
+    expect(screen.getByText('Max Lot is a whole number.')).toBeTruthy();
   });
 
   it('a lot-only list offers the lot pair; the sheet opens with an empty max for 0 and a save closes it and empties the tab', async () => {

@@ -8,6 +8,7 @@ import {
   useBlocState,
 } from '../../../../../../core/bloc/react';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { parseWholeText } from '../../../../../../core/utils/json_readers';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
@@ -49,6 +50,14 @@ export const ENTER_AT_LEAST_ONE = 'Enter at least one value to update';
 /** A field's whole number, or undefined when its trimmed text is not one. */
 const whole = (text: string): number | undefined => parseWholeText(text.trim()) ?? undefined;
 
+/** A limit is typed as digits: a sign, comma, point or letter is refused as typed, with its reason. */
+const LIMIT_FORMATTERS = new Map(
+  ['Max Qty', 'Breakup Qty', 'Max Lot', 'Breakup Lot'].map((noun) => [
+    noun,
+    PersonalDetailsInputFormatters.wholeNumber(noun),
+  ]),
+);
+
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 interface BulkTexts {
@@ -86,6 +95,7 @@ function BulkValueField(p: { label: string; value: string; onChanged: (t: string
       onChanged={p.onChanged}
       hint={p.label}
       inputMode="numeric"
+      inputFormatters={LIMIT_FORMATTERS.get(p.label)}
       textAlign="center"
       compact
       testId={p.testId}
@@ -260,6 +270,7 @@ function QuantitySettingEditSheet({
         onChanged={setMax}
         hint={qty ? 'Max Qty' : 'Max Lot'}
         inputMode="numeric"
+        inputFormatters={LIMIT_FORMATTERS.get(qty ? 'Max Qty' : 'Max Lot')}
         testId="quantity_edit_max"
       />
       <MobileFormField
@@ -267,6 +278,7 @@ function QuantitySettingEditSheet({
         onChanged={setBreakUp}
         hint={qty ? 'Breakup Qty' : 'Breakup Lot'}
         inputMode="numeric"
+        inputFormatters={LIMIT_FORMATTERS.get(qty ? 'Breakup Qty' : 'Breakup Lot')}
         testId="quantity_edit_breakup"
       />
       <KWButton
