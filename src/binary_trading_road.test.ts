@@ -13,7 +13,7 @@ import { GetBinarySymbols } from './features/binary_trading/domain/usecases/bina
 afterEach(() => tearDownNetwork());
 
 // The first load of the deferred services' code is slow on a busy machine.
-it('the registered binary road forgets the exchange at every session clean-up', async () => {
+it("the registered binary road forgets the exchange at every session clean-up and at another tab's session", async () => {
   freshProfile();
   const sl = new ServiceLocator();
   const hive = new HiveStorage({ secureStorage: testSecureStorage() });
@@ -35,6 +35,10 @@ it('the registered binary road forgets the exchange at every session clean-up', 
   await sl.get(SessionCacheCleaner).clearAll();
   await load();
   expect(h.transport.count('/admin/exchanges')).toBe(2);
+  // another tab's account switch comes without this tab's clean-up: its memory pass forgets it too
+  await sl.get(SessionCacheCleaner).clearMemory();
+  await load();
+  expect(h.transport.count('/admin/exchanges')).toBe(3);
   expect(sl.get(BinaryTradeStreamMapperToken).kindForEvent('binary_trade.live')).toBe('live');
   // The first load of the deferred services' code is slow on a busy machine.
 }, 180_000);

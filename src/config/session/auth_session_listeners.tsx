@@ -6,6 +6,7 @@ import { OverlayStack } from '../../core/widgets/common/overlay_host';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { homeFirstFrame } from './home_first_frame';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
+import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { SessionStreams, sessionOwner, sessionTransition, type AuthSnapshot } from './session_streams';
 
 /** Hooks run on a login or account switch, and on logout, besides the live streams. */
@@ -56,12 +57,16 @@ export function AuthSessionListeners<S>(props: {
       const next = snapshot(state);
       // A login, logout, account or server switch: what loads started before it answers to nobody. The
       // session clean-up at its start has moved the count already, unless the session came without one
-      // (another tab's); the loads begun since then are the new session's. The first session the page
+      // (another tab's: this tab then empties the session caches it keeps in memory, the storage being
+      // that tab's); the loads begun since then are the new session's. The first session the page
       // learns of (a restore at launch) follows none.
       const nextOwner = sessionOwner(next);
       if (nextOwner !== undefined && nextOwner !== owner) {
         if (owner !== undefined) {
-          if (sessionEpoch.current === ownerEpoch) sessionEpoch.bump();
+          if (sessionEpoch.current === ownerEpoch) {
+            sessionEpoch.bump();
+            void locator.maybe(SessionCacheCleaner)?.clearMemory();
+          }
           // Also when the change came from another tab: nothing of the session before stays on screen.
           closeSessionLayers(locator);
         }

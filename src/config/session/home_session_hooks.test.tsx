@@ -2,8 +2,10 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/cubit';
+import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
+import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { testSecureStorage } from '../../core/storage/storage_test_support';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -80,5 +82,37 @@ describe('the root session hooks', () => {
     expect(calls).toEqual(['reset', 'load', 'reset', 'load']);
     act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
     expect(calls).toEqual(['reset', 'load', 'reset', 'load', 'reset']);
+  });
+});
+
+describe("a session that comes without this tab's clean-up", () => {
+  it("another tab's account switch or logout empties the caches this tab keeps in memory; a session after this tab's own clean-up does not", () => {
+    const locator = new ServiceLocator();
+    let cleared = 0;
+    locator.registerSingleton(SessionCacheCleaner, {
+      clearMemory: async () => void cleared++,
+    } as unknown as SessionCacheCleaner);
+    const auth = new SessionStates();
+    render(
+      <AuthSessionListeners
+        auth={auth}
+        snapshot={(s) => s}
+        locator={locator}
+        streams={new SessionStreams(locator)}
+      >
+        <div />
+      </AuthSessionListeners>,
+    );
+    // the session restored at launch follows none
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    expect(cleared).toBe(0);
+    act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
+    expect(cleared).toBe(1);
+    // this tab's own login: its clean-up moved the count and emptied everything already
+    sessionEpoch.bump();
+    act(() => auth.emit({ status: 'loggedIn', userId: '3', revision: 0 }));
+    expect(cleared).toBe(1);
+    act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
+    expect(cleared).toBe(2);
   });
 });

@@ -13,6 +13,7 @@ import { exchangeSettingsLoadOrderCases } from '../../features/operations/presen
 import { groupLoadOrderCases } from '../../features/operations/presentation/bloc/group/group_load_order_test_support';
 import { operationsLoadOrderCases } from '../../features/operations/presentation/bloc/operations_load_order_test_support';
 import { tradeMarginSourceLoadOrderCases } from '../../features/positions/data/datasources/trade_margin/trade_margin_load_order_test_support';
+import { positionsSourceLoadOrderCases } from '../../features/positions/data/datasources/positions_source_load_order_test_support';
 import {
   positionsHolderLoadOrderCases,
   positionsLoadOrderCases,
@@ -25,6 +26,7 @@ import { tradeOrderLoadOrderCases } from '../../features/trade_order/presentatio
 import { userDetailsTabsLoadOrderCases } from '../../features/users/presentation/bloc/user_details/user_details_tabs_load_order_test_support';
 import { usersLoadOrderCases } from '../../features/users/presentation/bloc/users_load_order_test_support';
 import { exchangeSymbolFilterLoadOrderCases } from '../../features/view/data/datasources/exchange_symbol_filter_load_order_test_support';
+import { rejectedTradeSourceLoadOrderCases } from '../../features/view/data/datasources/admin_trade_list/rejected_trade_load_order_test_support';
 import { viewLoadOrderCases } from '../../features/view/presentation/bloc/view_load_order_test_support';
 import { settlementProgressLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_progress/settlement_progress_load_order_test_support';
 import { settlementWizardLoadOrderCases } from '../../features/operations/presentation/bloc/settlement_wizard/settlement_wizard_load_order_test_support';
@@ -64,4 +66,6 @@ loadOrderTable([
   ...reportLoadOrderCases,
   ...brokerageLoadOrderCases,
   ...brokerLoadOrderCases,
+  ...positionsSourceLoadOrderCases,
+  ...rejectedTradeSourceLoadOrderCases,
 ]);

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
@@ -11,6 +12,7 @@ import {
   type UserDetailsSource,
 } from '../../core/session/session_trigger_settings';
 import { TriggerSettingKeyUtil } from '../../core/session/trigger_setting_key_util';
+import { until } from '../../test/until';
 import { sessionUserDetailsReader } from './session_user_details_reader';
 
 let lines: string[];
@@ -160,6 +162,50 @@ describe('SessionTriggerSettingsStore', () => {
     const restored = new SessionTriggerSettingsStore(after, source, sessionUserDetailsReader);
     await restored.loadForSessionRole('ADMIN');
     expect(restored.isEnabled('rejecttrade')).toBe(true);
+  });
+
+  describe('an answer that is no longer the latest keeps nothing', () => {
+    /** Each load waits until the test answers it with that account's switch of "reject_trade". */
+    function heldStore() {
+      const held: Array<(on: boolean) => void> = [];
+      const store = storeWith(
+        () =>
+          new Promise((resolve) =>
+            held.push((on) => void answer([{ key: 'reject_trade', value: on }])().then(resolve)),
+          ),
+      );
+      return { store, held };
+    }
+
+    it("the last account's load answered after the logout clean-up", async () => {
+      const { store, held } = heldStore();
+      const load = store.loadForSessionRole('ADMIN');
+      await until(() => held.length === 1, 'the load to be asked');
+      sessionEpoch.bump();
+      await store.clear();
+      held[0](true);
+      await load;
+      expect([store.isLoaded, store.settings.size, store.sessionRole]).toEqual([false, 0, null]);
+      expect(hive.read(HiveKey.sessionTriggerSettings, 'string')).toBeNull();
+      expect(hive.read(HiveKey.sessionTriggerSettingsRole, 'string')).toBeNull();
+    });
+
+    it("an account switch: the first account's answer lands after the second's", async () => {
+      const { store, held } = heldStore();
+      const first = store.loadForSessionRole('SUPER_ADMIN');
+      await until(() => held.length === 1, 'the first load to be asked');
+      sessionEpoch.bump();
+      const second = store.loadForSessionRole('ADMIN');
+      await until(() => held.length === 2, 'the second load to be asked');
+      held[1](false);
+      await second;
+      held[0](true);
+      await first;
+      expect([store.isEnabled('reject_trade'), store.sessionRole]).toEqual([false, 'ADMIN']);
+      expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({
+        reject_trade: false,
+      });
+    });
   });
 
   it('without anything persisted a failed load leaves every switch off', async () => {

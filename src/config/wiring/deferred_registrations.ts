@@ -113,18 +113,20 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerSymbolWisePLSources(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
-    const clears = [
-      ...usersSessionCacheClears(sl),
+    // the user caches touch a box, and the account stream's registries hold the live screens' handlers
+    for (const clear of [...usersSessionCacheClears(sl), ...accountStreamSessionClears(sl)])
+      cleaner.registerClear(clear);
+    // the data sources' caches in memory: another tab's account switch empties them too
+    const memoryClears = [
       ...viewSessionCacheClears(sl),
       ...binaryTradingSessionClears(sl),
-      ...accountStreamSessionClears(sl),
       ...positionsSessionCacheClears(sl),
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
       ...reportSessionCacheClears(sl),
       ...intradayHistorySessionClears(sl),
     ];
-    for (const clear of clears) cleaner.registerClear(clear);
+    for (const clear of memoryClears) cleaner.registerMemoryClear(clear);
   }
   registerAuthPages(sl);
   lazy(sl, PushNotificationService, () => new PushNotificationService());

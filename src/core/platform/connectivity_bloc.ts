@@ -1,4 +1,6 @@
 import { Bloc } from '../bloc/bloc';
+import { LoadGuard } from '../bloc/load_guard';
+import { SessionEpoch } from '../bloc/session_epoch';
 import { ApiEnvironment } from '../constants/api_environment';
 import { token } from '../di/service_locator';
 import { Equatable } from '../equatable/equatable';
@@ -155,20 +157,30 @@ const statusOf = (connected: boolean) => (connected ? ConnectivityStatus.online 
 
 export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState> {
   private stopWatching: (() => void) | null = null;
+  /**
+   * The checks out: a newer check or a change the network reported makes an older check's answer old
+   * news. The network does not end with a session, so this guard counts sessions of its own.
+   */
+  private readonly checks = new LoadGuard(new SessionEpoch());
 
   constructor(private readonly probe: ConnectivityProbe = new ConnectivityRepositoryImpl()) {
     super(new ConnectivityState(ConnectivityStatus.unknown, false));
     this.on(ConnectivityStarted, async (_e, emit) => {
-      emit(new ConnectivityState(statusOf(await this.test()), false));
+      const check = this.checks.begin();
+      const connected = await this.test();
+      if (this.checks.isCurrent(check)) emit(new ConnectivityState(statusOf(connected), false));
       this.stopWatching?.();
       this.stopWatching = this.probe.watch((connected) => this.add(new ConnectivityStatusChanged(connected)));
     });
     this.on(ConnectivityStatusChanged, (e, emit) => {
+      this.checks.invalidate();
       emit(new ConnectivityState(statusOf(e.isOnline), false));
     });
     this.on(ConnectivityRecheckRequested, async (_e, emit) => {
+      const check = this.checks.begin();
       emit(new ConnectivityState(this.state.status, true));
-      emit(new ConnectivityState(statusOf(await this.test()), false));
+      const connected = await this.test();
+      if (this.checks.isCurrent(check)) emit(new ConnectivityState(statusOf(connected), false));
     });
     this.add(new ConnectivityStarted());
   }

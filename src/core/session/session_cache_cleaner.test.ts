@@ -104,6 +104,27 @@ describe('SessionCacheCleaner.clearAll', () => {
     ).toBe(true);
   });
 
+  it("another tab's session: the memory pass empties what this tab holds, nothing the tabs share; the clean-up empties both", async () => {
+    const order: string[] = [];
+    cleaner.bind({
+      apiBoxClears: [async () => void order.push('box')],
+      memoryStoreClears: [() => order.push('stream lists')],
+    });
+    cleaner.registerClear(() => void order.push('registered'));
+    cleaner.registerMemoryClear(() => {
+      throw new Error('rows cache broke');
+    });
+    cleaner.registerMemoryClear(() => void order.push('memory'));
+    await cleaner.clearMemory();
+    expect(order).toEqual(['memory']);
+    expect(hive.read(HiveKey.authToken, 'string')).toBe('access-1');
+    expect(lines.some((l) => l.includes('SessionCacheCleaner: memory cache failed: rows cache broke'))).toBe(
+      true,
+    );
+    await cleaner.clearAll();
+    expect(order).toEqual(['memory', 'box', 'stream lists', 'registered', 'memory']);
+  });
+
   it('empties the SQLite cache but keeps saved accounts; without a database it skips SQLite', async () => {
     await cleaner.clearAll();
     expect(lines.some((l) => l.includes('failed'))).toBe(false);

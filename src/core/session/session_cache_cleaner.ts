@@ -34,6 +34,7 @@ export interface SessionCacheStores {
 /** Removes what one session left behind at login, logout and a forced session end. */
 export class SessionCacheCleaner {
   private registeredClears: Clear[] = [];
+  private memoryClears: Clear[] = [];
   private bindings: SessionCleanupBindings = {};
 
   constructor(private readonly stores: SessionCacheStores) {}
@@ -48,8 +49,31 @@ export class SessionCacheCleaner {
     });
   }
 
+  /** A session cache kept in this tab's memory alone: the clean-up empties it, and so does `clearMemory`. */
+  registerMemoryClear(clear: () => void | Promise<void>): void {
+    this.memoryClears.push(async () => {
+      await clear();
+    });
+  }
+
   resetRegisteredClears(): void {
     this.registeredClears = [];
+    this.memoryClears = [];
+  }
+
+  /**
+   * Empties the session caches this tab keeps in memory, and nothing the tabs share: another tab's
+   * login or account switch hands this tab the next session without this tab's clean-up (that tab owns
+   * the storage and has emptied it), and what this tab read for the session before is not the next
+   * one's. Never fails.
+   */
+  async clearMemory(): Promise<void> {
+    try {
+      this.stores.apiCache.clearAll();
+    } catch (e) {
+      log.error('SessionCacheCleaner: memory store failed: ', e);
+    }
+    await Promise.all(this.memoryClears.map((clear) => safe('memory cache', clear)));
   }
 
   /**
@@ -92,7 +116,7 @@ export class SessionCacheCleaner {
         log.error('SessionCacheCleaner: memory store failed: ', e);
       }
     }
-    const registered = [...this.registeredClears];
+    const registered = [...this.registeredClears, ...this.memoryClears];
     if (registered.length > 0) await Promise.all(registered.map((clear) => safe('registered cache', clear)));
     log.info('SessionCacheCleaner: session and API caches cleared');
   }

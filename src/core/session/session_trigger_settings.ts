@@ -4,6 +4,7 @@ import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
 import { Cubit } from '../bloc/cubit';
+import { LoadGuard } from '../bloc/load_guard';
 import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
 
 const log = createLogger('SessionTriggerSettings');
@@ -64,6 +65,8 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
   private switches = new Map<string, boolean>();
   private role: string | null = null;
   private loaded = false;
+  /** A load answered after a newer one began, a clear or a session change keeps nothing: it is another account's. */
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly hive: HiveStorage,
@@ -94,18 +97,21 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
       await this.clear();
       return;
     }
+    const ticket = this.loads.begin();
     this.role = role!.trim();
     try {
       const res = await this.fetchUserDetails();
       const read = await this.readUserDetails(res.statusCode, decoded(res.data));
+      if (!this.loads.isCurrent(ticket)) return;
       this.switches = indexed(read.triggerSettings);
       if (read.role !== null) this.role = read.role;
       this.loaded = true;
       await this.hive.save(HiveKey.sessionTriggerSettings, JSON.stringify(Object.fromEntries(this.switches)));
-      if (this.role && this.role.trim() !== '') {
+      if (this.role && this.role.trim() !== '' && this.loads.isCurrent(ticket)) {
         await this.hive.save(HiveKey.sessionTriggerSettingsRole, this.role.trim());
       }
     } catch (e) {
+      if (!this.loads.isCurrent(ticket)) return;
       log.error('Session trigger settings load failed: ', e);
       if (!this.restoreFromHive()) {
         this.switches = new Map();
@@ -135,6 +141,7 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
   }
 
   async clear(): Promise<void> {
+    this.loads.invalidate();
     this.switches = new Map();
     this.role = null;
     this.loaded = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
-import { SessionEpoch } from '../../core/bloc/session_epoch';
+import { SessionEpoch, sessionEpoch } from '../../core/bloc/session_epoch';
 import type { ApiResponse, ApiType } from '../../core/network/api_type';
 import { ServerFailure } from '../../core/errors/failures';
 import { err, ok } from '../../core/usecases/result';
@@ -114,6 +114,15 @@ describe('children report source', () => {
     const { held, ds } = source();
     void ds.getProfitAndLossReport();
     ds.forgetPending();
+    void ds.getProfitAndLossReport();
+    expect(held.count).toBe(2);
+  });
+
+  it("shares no request of a session that is over, also without this tab's clean-up", () => {
+    const { held, ds } = source();
+    void ds.getProfitAndLossReport();
+    sessionEpoch.bump();
+    void ds.getProfitAndLossReport();
     void ds.getProfitAndLossReport();
     expect(held.count).toBe(2);
   });

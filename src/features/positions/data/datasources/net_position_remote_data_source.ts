@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
@@ -118,6 +119,8 @@ interface FetchScope {
 export class NetPositionRemoteDataSourceImpl {
   /** The rows of the last unfiltered fetch; none until one succeeded. */
   cachedRows: NetPosition[] | null = null;
+  /** Only the newest unfiltered fetch of the session keeps its rows (the client picker reads them). */
+  private readonly rowLoads = new LoadGuard();
 
   constructor(
     private readonly positions: PositionsRemoteDataSource,
@@ -134,8 +137,9 @@ export class NetPositionRemoteDataSourceImpl {
   }
 
   private async unfiltered(isClient: boolean): Promise<NetPositionsFetchResult> {
+    const ticket = this.rowLoads.begin();
     const result = isClient ? await this._fetchAllOpenPositions() : await this._fetchNetSummary();
-    this.cachedRows = [...result.positions];
+    if (this.rowLoads.isCurrent(ticket)) this.cachedRows = [...result.positions];
     return result;
   }
 
@@ -235,6 +239,7 @@ export class NetPositionRemoteDataSourceImpl {
 
   clearSessionCache(): void {
     this.cachedRows = null;
+    this.rowLoads.invalidate();
   }
 
   /** The server's rows with the header totals fetched alongside (which never fail). */

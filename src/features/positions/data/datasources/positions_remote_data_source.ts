@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
 import { envelopeRefusal } from '../../../../core/network/api_envelope';
@@ -64,8 +65,15 @@ async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap>
 }
 
 export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource {
-  /** Summary requests under way, by scope; a finished one is never reused. */
-  private readonly summaryInFlight = new Map<string, Promise<PositionSummary>>();
+  /**
+   * Summary requests under way, by scope; a finished one is never reused, nor one of a session that is
+   * over (its scope reads the same for the next account: the signed-in user's own).
+   */
+  private readonly summaryInFlight = new Map<
+    string,
+    { request: Promise<PositionSummary>; read: LoadTicket }
+  >();
+  private readonly summaryReads = new LoadGuard();
 
   constructor(private readonly deps: PositionsRemoteDataSourceDeps) {}
 
@@ -95,11 +103,11 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
     const id = this.profileOr(profileId);
     const key = `${username.trim()}|${id === null ? '' : String(id)}`;
     const pending = this.summaryInFlight.get(key);
-    if (pending) return pending;
+    if (pending && this.summaryReads.isCurrent(pending.read)) return pending.request;
     const request = this._fetchPositionSummary(id, username);
-    this.summaryInFlight.set(key, request);
+    this.summaryInFlight.set(key, { request, read: this.summaryReads.join() });
     const forget = () => {
-      if (this.summaryInFlight.get(key) === request) this.summaryInFlight.delete(key);
+      if (this.summaryInFlight.get(key)?.request === request) this.summaryInFlight.delete(key);
     };
     request.then(forget, forget);
     return request;

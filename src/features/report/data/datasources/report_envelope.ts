@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { readWriteEnvelope } from '../../../../core/network/api_envelope';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import type { JsonMap } from '../../../../core/utils/json_readers';
@@ -14,18 +15,20 @@ export function reportBody(res: ApiResponse, failed: string): Promise<JsonMap> {
 /**
  * Calls made while one with the same key is pending share it; the entry goes
  * when it completes (only if it is still that call), so a later call asks
- * again. `forget` drops every pending entry: the next call starts afresh.
+ * again. `forget` drops every pending entry: the next call starts afresh, and so does every call
+ * after a session change (another tab's login comes without this tab's clean-up).
  */
 export class SharedPendingCalls<T> {
-  private readonly pending = new Map<string, Promise<T>>();
+  private readonly pending = new Map<string, { call: Promise<T>; read: LoadTicket }>();
+  private readonly reads = new LoadGuard();
 
   run(key: string, start: () => Promise<T>): Promise<T> {
     const known = this.pending.get(key);
-    if (known) return known;
+    if (known && this.reads.isCurrent(known.read)) return known.call;
     const call = start();
-    this.pending.set(key, call);
+    this.pending.set(key, { call, read: this.reads.join() });
     const done = () => {
-      if (this.pending.get(key) === call) this.pending.delete(key);
+      if (this.pending.get(key)?.call === call) this.pending.delete(key);
     };
     call.then(done, done);
     return call;

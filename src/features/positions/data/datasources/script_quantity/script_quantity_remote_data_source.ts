@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException, ServerException } from '../../../../../core/errors/exceptions';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -5,6 +6,7 @@ import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
+import type { Group } from '../../../../operations/domain/entities/group';
 import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
 import type { ExchangeAllowItem } from '../../../../../shared_domain/users/exchange_allow_item';
 import type { ExchangeAllowOptionsReader } from '../../../../../shared_domain/users/user_readers';
@@ -89,6 +91,8 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
   private clientFilterKey: string | null = null;
   private settings: ScriptQuantitySettingsModel | null = null;
   private settingsProfileId: number | null = null;
+  /** A read begun before the session's caches were cleared keeps nothing: its answer is the last user's. */
+  private readonly cacheWrites = new LoadGuard();
 
   constructor(private readonly deps: ScriptQuantitySourceDeps) {}
 
@@ -114,6 +118,7 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
       exchangeId: exchangeId !== undefined && exchangeId > 0 ? exchangeId : undefined,
       profileId: scope ?? undefined,
     });
+    const ticket = this.cacheWrites.join();
     const [names, res] = await Promise.all([this.exchangeMap(), this.deps.api.getApi(url)]);
     const body = await ApiIsolateParser.parse(res.data, (d) => (isJsonMap(d) ? d : {}));
     const refusal = envelopeRefusal(res.statusCode, body, 'Failed to fetch script quantity settings.');
@@ -131,7 +136,7 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
           : e,
       ),
     );
-    if (exchangeId === undefined) {
+    if (exchangeId === undefined && this.cacheWrites.isCurrent(ticket)) {
       this.settings = resolved;
       this.settingsProfileId = scope;
     }
@@ -145,12 +150,14 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
   private async allowed(profileUserId: string): Promise<ExchangeAllowItem[]> {
     const id = profileUserId.trim();
     if (id === this.allowedItemsKey && this.allowedItems) return this.allowedItems;
+    const ticket = this.cacheWrites.join();
     const result = await this.deps.exchangeAllow.call({ profileUserId: id });
     if (result.isLeft) {
       log.warn('Exchange permission unavailable: ' + result.left.message);
       return [];
     }
     const items = result.right;
+    if (!this.cacheWrites.isCurrent(ticket)) return items;
     this.allowedItems = items;
     this.allowedItemsKey = id;
     this.groupIdByKey.clear();
@@ -205,7 +212,9 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
     const id = (profileUserId ?? '').trim();
     if (id === '') return ScriptQuantityClientFilterData.empty;
     if (id === this.clientFilterKey && this.clientFilterData) return this.clientFilterData;
+    const ticket = this.cacheWrites.join();
     const data = ScriptQuantityClientFilterData.fromSettings(await this.fetchSettings());
+    if (!this.cacheWrites.isCurrent(ticket)) return data;
     this.clientFilterData = data;
     this.clientFilterKey = id;
     return data;
@@ -231,24 +240,27 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
       return item ? [...item.groupNames].sort(byLower) : [];
     }
     return prefixed('Failed to fetch groups: ', async () => {
+      const ticket = this.cacheWrites.join();
       const exchangeId = await this.deps.filter.resolveExchangeId(name);
       if (!exchangeId) throw new ServerException('Exchange not found: ' + name);
       const groups = await this.deps.groups.getGroupsForExchange(String(exchangeId), name, 500);
-      const prefix = norm(name) + '::';
-      for (const k of [...this.groupIdByKey.keys()]) if (k.startsWith(prefix)) this.groupIdByKey.delete(k);
-      this.defaultGroupByExchange.delete(norm(name));
-      const names: string[] = [];
-      for (const g of groups) {
-        const groupName = g.groupName.trim();
-        if (groupName === '') continue;
-        names.push(groupName);
-        this.groupIdByKey.set(groupKey(name, groupName), g.id);
-        if (g.isDefault) this.defaultGroupByExchange.set(norm(name), groupName);
-      }
-      if (!this.defaultGroupByExchange.has(norm(name)) && names.length > 0)
-        this.defaultGroupByExchange.set(norm(name), names[0]);
-      return names.sort(byLower);
+      const named = groups.filter((g) => g.groupName.trim() !== '');
+      if (this.cacheWrites.isCurrent(ticket)) this.rememberGroups(name, named);
+      return named.map((g) => g.groupName.trim()).sort(byLower);
     });
+  }
+
+  /** The exchange's group ids and its default group (else its first), in place of what was known of it. */
+  private rememberGroups(exchange: string, groups: readonly Group[]): void {
+    const prefix = norm(exchange) + '::';
+    for (const k of [...this.groupIdByKey.keys()]) if (k.startsWith(prefix)) this.groupIdByKey.delete(k);
+    this.defaultGroupByExchange.delete(norm(exchange));
+    for (const g of groups) {
+      this.groupIdByKey.set(groupKey(exchange, g.groupName), g.id);
+      if (g.isDefault) this.defaultGroupByExchange.set(norm(exchange), g.groupName.trim());
+    }
+    if (!this.defaultGroupByExchange.has(norm(exchange)) && groups.length > 0)
+      this.defaultGroupByExchange.set(norm(exchange), groups[0].groupName.trim());
   }
 
   getDefaultGroupName(
@@ -347,5 +359,6 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
     this.clientFilterKey = null;
     this.settings = null;
     this.settingsProfileId = null;
+    this.cacheWrites.invalidate();
   }
 }

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import {
   runTableExport,
   type TableExporter,
@@ -34,6 +35,8 @@ const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  */
 export class RejectedTradeRemoteDataSourceImpl {
   private cache: RejectedTradeModel[] | null = null;
+  /** Only the newest walk of the session fills the cache: an older one, or one begun before a clear, lands nowhere. */
+  private readonly walks = new LoadGuard();
 
   constructor(private readonly deps: RejectedTradeRemoteDataSourceDeps) {}
 
@@ -42,6 +45,7 @@ export class RejectedTradeRemoteDataSourceImpl {
    * new id ends it too, and so does the page limit.
    */
   async getRejectedTrades(): Promise<RejectedTradeModel[]> {
+    const ticket = this.walks.begin();
     const { rows } = await walkPages(
       async (pageNumber) => {
         const page = await this.deps.orders.fetchOrders(
@@ -55,7 +59,7 @@ export class RejectedTradeRemoteDataSourceImpl {
       MAX_REJECTED_PAGES,
     );
     const out = rows.map((record) => OrderToAdminTradeMapper.toRejected(record));
-    this.cache = out;
+    if (this.walks.isCurrent(ticket)) this.cache = out;
     return [...out];
   }
 
@@ -106,6 +110,7 @@ export class RejectedTradeRemoteDataSourceImpl {
   /** Forgets the last walk (sign-out, another account). */
   clearCache(): void {
     this.cache = null;
+    this.walks.invalidate();
   }
 
   private async export(kind: 'pdf' | 'xlsx', rows: readonly RejectedTradeModel[]): Promise<string> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
+import { until } from '../../../../../../../test/until';
 import { WatchlistPersistence } from './watchlist_persistence';
 import {
   ADD_BROKEN,
@@ -60,6 +61,8 @@ function harness(
     addAnswer?: (symbolId: number) => Promise<CallResult<unknown>>;
     /** Creating a list fails. */
     noNewList?: boolean;
+    /** The answer to the read of the user's lists; the lists above on the next turn by default. */
+    listsAnswer?: () => Promise<readonly { id: string; name: string }[]>;
   } = {},
 ) {
   const store = new MemoryStore();
@@ -79,6 +82,7 @@ function harness(
       return okOf(null);
     },
     getWatchlists: async () => {
+      if (options.listsAnswer) return okOf(await options.listsAnswer());
       await serverTurn();
       return okOf(lists);
     },
@@ -344,6 +348,29 @@ describe('the personal list', () => {
     h.p._hydratePersonalWatchlistFromLocal([row('A', 1)]);
     await h.drained();
     expect(h.sent).toEqual(['add 9 1 1', 'add 9 3 3']);
+  });
+
+  it('a lookup answered after the session reset names no list of the next user, nor creates one', async () => {
+    const answers: Array<(lists: readonly { id: string; name: string }[]) => void> = [];
+    const h = harness({ userId: '42', listsAnswer: () => new Promise((r) => answers.push(r)) });
+    const last = h.p._ensurePersonalWatchlistId();
+    await until(() => answers.length === 1, "the last user's lookup to be asked");
+    h.p.resetSession();
+    answers[0]([{ id: '11', name: 'All' }]);
+    await last;
+    expect(h.host.personalWatchlistId).toBeNull();
+
+    const stale = h.p._ensurePersonalWatchlistId();
+    h.p.resetSession();
+    const fresh = h.p._ensurePersonalWatchlistId();
+    await until(() => answers.length === 3, 'both lookups to be asked');
+    answers[2]([{ id: '22', name: 'All' }]);
+    expect(await fresh).toBe('22');
+    // the lookup begun before the reset finds no list: it must not create one for the next user
+    answers[1]([]);
+    await stale;
+    await h.drained();
+    expect([h.host.personalWatchlistId, h.created()]).toEqual(['22', 0]);
   });
 
   it('logs a failed creation and gives no id', async () => {

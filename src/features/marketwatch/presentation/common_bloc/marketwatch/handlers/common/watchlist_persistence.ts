@@ -38,6 +38,8 @@ export class WatchlistPersistence<
   L extends PersistenceLoaded<R>,
 > extends WatchlistLayoutStore<R> {
   private personalIdLookup: Promise<string | null> | null = null;
+  /** The lookups of the list "All": a session reset ends them, so the last user's answer names no list. */
+  private readonly personalIdLookups = new LoadGuard();
   /** Server reads of named lists still running, by list id. */
   private readonly serverListReads = new Map<string, Promise<R[] | null>>();
 
@@ -301,7 +303,7 @@ export class WatchlistPersistence<
     const known = this.host.personalWatchlistId;
     if (known && isServerWatchlistId(known)) return Promise.resolve(known);
     if (!this.personalIdLookup) {
-      const lookup = this.lookUpPersonalWatchlistId().finally(() => {
+      const lookup = this.lookUpPersonalWatchlistId(this.personalIdLookups.begin()).finally(() => {
         if (this.personalIdLookup === lookup) this.personalIdLookup = null;
       });
       this.personalIdLookup = lookup;
@@ -312,6 +314,7 @@ export class WatchlistPersistence<
   /** Forgets a lookup under way (the session reset): its answer then belongs to nobody. */
   forgetPersonalWatchlistLookup(): void {
     this.personalIdLookup = null;
+    this.personalIdLookups.invalidate();
   }
 
   /**
@@ -342,7 +345,7 @@ export class WatchlistPersistence<
     this.host.personalWatchlistActive = true;
   }
 
-  private async lookUpPersonalWatchlistId(): Promise<string | null> {
+  private async lookUpPersonalWatchlistId(lookup: LoadTicket): Promise<string | null> {
     // Lists that could not be read are not an absent "All": making one would hide the user's own.
     const lists = (await this.d.calls.getWatchlists(1, 100)).fold<
       readonly { id: string; name: string }[] | null
@@ -353,7 +356,7 @@ export class WatchlistPersistence<
       },
       (v) => v,
     );
-    if (lists === null) return null;
+    if (lists === null || !this.personalIdLookups.isCurrent(lookup)) return null;
     const found = lists.find(
       (l) => lower(l.name) === 'all' && isServerWatchlistId(l.id.trim()) && Number(l.id) > 0,
     );
@@ -364,7 +367,10 @@ export class WatchlistPersistence<
         log.warn(`create personal watchlist failed: ${f.message}`);
         return null;
       },
-      (list) => (isServerWatchlistId(list.id) ? (this.host.personalWatchlistId = list.id) : null),
+      (list) =>
+        isServerWatchlistId(list.id) && this.personalIdLookups.isCurrent(lookup)
+          ? (this.host.personalWatchlistId = list.id)
+          : null,
     );
   }
 

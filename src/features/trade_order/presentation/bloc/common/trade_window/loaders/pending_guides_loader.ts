@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
 import type { ChartPendingOrderGuide } from '../../../../../../chart/domain/entities/chart_pending_order_guide';
 import type { MarketItem } from '../../../../../../marketwatch/domain/entities/market_item';
 import {
@@ -37,12 +38,14 @@ export function pendingGuidesTarget(
 
 /**
  * The symbol's pending orders as guide lines of its charts: asked once per symbol and exchange after
- * the frame, asked again after a failure only once its retry wait is over.
+ * the frame, asked again after a failure only once its retry wait is over; only the last ask's answer
+ * lands (an order placed asks again while the ask before it may still be out).
  */
 export class PendingGuidesLoader {
   private loadedKey: string | null = null;
   private scheduledKey: string | null = null;
   private readonly retry = new RetryBackoff();
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly host: TradeWindowLoaderHost,
@@ -77,9 +80,11 @@ export class PendingGuidesLoader {
       this.debug?.('Mobile trade pending guides load failed: ' + text);
       this.retry.failed(target.key, this.host.now(), () => this.host.rebuild());
     };
+    const ticket = this.loads.begin();
+    const landing = () => this.host.isShown() && this.loads.isCurrent(ticket);
     try {
       const r = await request(target.exchange, target.symbol, target.aliases);
-      if (!this.host.isShown()) return;
+      if (!landing()) return;
       r.fold(
         (f) => failed(f.message),
         (guides) => {
@@ -89,7 +94,7 @@ export class PendingGuidesLoader {
         },
       );
     } catch (err) {
-      if (!this.host.isShown()) return;
+      if (!landing()) return;
       failed(`${String(err)}\n${err instanceof Error ? (err.stack ?? '') : ''}`);
     }
   }

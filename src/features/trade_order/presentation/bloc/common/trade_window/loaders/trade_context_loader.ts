@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
 import type { SymbolTradeContext } from '../../../../../domain/entities/symbol_trade_context';
 import type { TradeWindowDeps } from '../trade_window_deps';
 import type { TradeWindowLoaderHost } from './loader_host';
@@ -16,12 +17,13 @@ export interface TradeContextSlot {
 /**
  * The symbol's trade context (lot size, tick size, margin figures): asked once per symbol id after
  * the frame, asked again after a failure only once its retry wait is over, and an answer lands only
- * while its symbol id is the last one asked for.
+ * while its ask is the last one (another symbol's, or the same symbol's again after an order).
  */
 export class TradeContextLoader {
   private symbolId: number | null = null;
   private scheduledKey: string | null = null;
   private readonly retry = new RetryBackoff();
+  private readonly loads = new LoadGuard();
 
   constructor(
     private readonly host: TradeWindowLoaderHost,
@@ -52,9 +54,10 @@ export class TradeContextLoader {
     const key = String(id);
     if (this.retry.key !== null && this.retry.key !== key) this.retry.reset();
     this.symbolId = id;
+    const ticket = this.loads.begin();
     this.slot.write({ tradeContextLoading: true });
     const settle = (context: SymbolTradeContext | null) => {
-      if (!this.host.isShown() || this.symbolId !== id) return;
+      if (!this.host.isShown() || !this.loads.isCurrent(ticket)) return;
       if (context) {
         this.retry.reset();
         this.slot.write({ tradeContextLoading: false, tradeContext: context, tradeContextFailed: false });
