@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
@@ -21,6 +21,12 @@ import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
 import * as d from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
 import { until } from '../../test/until';
+import { setUpNetwork, tearDownNetwork } from '../../core/network/network_test_support';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
+import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
+import { DeletedTradeRemoteDataSourceImpl } from './data/datasources/admin_trade_list/admin_trade_list_remote_data_source';
+import { DeletedTradeRepositoryImpl } from './data/repositories/admin_trade_list/admin_trade_list_repository_impl';
+import * as twinUseCases from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 
 const todayText = () => {
   const t = new Date();
@@ -356,5 +362,88 @@ describe('the twin lists: live rows and sorting', () => {
       new d.HandleDeletedTradeStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, record(0), true)),
     );
     await until(() => (bloc.state as d.DeletedTradeLoaded).trades.length === 0, 'the reload');
+  });
+});
+
+describe('the deleted trades list: the user its pages are read for', () => {
+  afterEach(() => tearDownNetwork());
+
+  /** The list over the real orders source, which reads the views' user filter; 250 rows today. */
+  function road() {
+    const h = setUpNetwork((req) => {
+      const n = Number(new URL(req.url).searchParams.get('pageNumber'));
+      const records = ids((n - 1) * 100 + 1, 100).map((id) => ({
+        id,
+        status: 'DELETED',
+        username: 'cl003',
+        exchange_name: 'MCX',
+        created_at: todayText(),
+      }));
+      return { status: 200, body: { success: true, data: { records, pageNumber: n, total_records: 250 } } };
+    });
+    const session = new ViewUserFilterSession();
+    const orders = new OrdersRemoteDataSourceImpl({
+      api: h.api,
+      userFilter: session,
+      exchanges: { resolveExchangeId: async () => null },
+      deviceHeaders: async () => ({}),
+    });
+    const remote = new DeletedTradeRemoteDataSourceImpl({
+      orders,
+      scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
+      session: { filterContext: {} as never },
+      exporter: () => ({}) as never,
+    });
+    const repo = new DeletedTradeRepositoryImpl(remote);
+    const bloc = new d.DeletedTradeBloc(
+      {
+        getPage: new twinUseCases.GetDeletedTradesPage(repo),
+        getUserTypes: new twinUseCases.GetDeletedTradeUserTypes(repo),
+        getUsers: new twinUseCases.GetDeletedTradeUsers(repo),
+        getExchanges: new twinUseCases.GetDeletedTradeExchanges(repo),
+        getSymbols: new twinUseCases.GetDeletedTradeSymbols(repo),
+        exportToPdf: new twinUseCases.ExportDeletedTradesToPdf(repo),
+        exportToExcel: new twinUseCases.ExportDeletedTradesToExcel(repo),
+      },
+      (o) => OrderToAdminTradeMapper.toDeleted(o),
+      session,
+    );
+    const askedFor = () =>
+      h.transport.requests.map((r) => new URL(r.url).searchParams.get('profile_id') ?? 'every user');
+    const settled = (pages: number) =>
+      until(() => {
+        const x = bloc.state;
+        return x instanceof d.DeletedTradeLoaded && !x.isLoading && !x.isLoadingMore && x.pageNumber === pages
+          ? x
+          : undefined;
+      }, `page ${pages} shown`);
+    return { bloc, session, askedFor, settled };
+  }
+
+  it('a user picked without View asks no page of the list shown for that user', async () => {
+    const t = road();
+    t.bloc.add(new d.LoadDeletedTradesEvent(true));
+    await t.settled(1);
+    t.session.select(17, 'cl003');
+    t.bloc.add(new d.LoadMoreDeletedTradesEvent());
+    await t.settled(2);
+    t.bloc.add(new d.LoadDeletedTradesEvent(true));
+    await until(() => t.askedFor().length === 3, 'the refresh');
+    await t.settled(1);
+    expect(t.askedFor()).toEqual(['every user', 'every user', 'every user']);
+  });
+
+  it("the user View applied stays the pages' user after a new screen let the pick go", async () => {
+    const t = road();
+    t.bloc.add(new d.LoadDeletedTradesEvent(true));
+    await t.settled(1);
+    t.session.select(17, 'cl003');
+    t.bloc.add(new d.ApplyDeletedTradeFiltersEvent({ user: 'cl003' }));
+    await until(() => t.askedFor().length === 2, 'the apply');
+    await t.settled(1);
+    t.session.clear();
+    t.bloc.add(new d.LoadMoreDeletedTradesEvent());
+    await t.settled(2);
+    expect(t.askedFor()).toEqual(['every user', '17', '17']);
   });
 });

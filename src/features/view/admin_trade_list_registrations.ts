@@ -15,6 +15,7 @@ import {
   DeletedTradeRepositoryImpl,
 } from './data/repositories/admin_trade_list/admin_trade_list_repository_impl';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import * as uc from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { CancelledOrderBloc } from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
@@ -83,6 +84,7 @@ export function registerAdminTradeLists(sl: ServiceLocator): void {
           exportToExcel: sl.get(cancelled.exportToExcel),
         },
         (o) => OrderToAdminTradeMapper.toCancelled(o),
+        sl.get(ViewUserFilterSession),
       ),
   );
   sl.registerFactory(
@@ -99,6 +101,7 @@ export function registerAdminTradeLists(sl: ServiceLocator): void {
           exportToExcel: sl.get(deleted.exportToExcel),
         },
         (o) => OrderToAdminTradeMapper.toDeleted(o),
+        sl.get(ViewUserFilterSession),
       ),
   );
   registerRejectedTrades(sl, deps);

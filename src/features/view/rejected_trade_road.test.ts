@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
@@ -20,6 +20,9 @@ import {
 } from '../../shared_domain/account_stream/order_stream_message';
 import * as r from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
 import { until } from '../../test/until';
+import { setUpNetwork, tearDownNetwork } from '../../core/network/network_test_support';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
+import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 
 const dayText = (t: Date) =>
   `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
@@ -219,5 +222,39 @@ describe('RejectedTradeBloc', () => {
       () => b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'D',
       'View after the failure',
     );
+  });
+});
+
+describe("the rejected walk and the views' user filter", () => {
+  afterEach(() => tearDownNetwork());
+
+  it("reads every user's rejected orders while a user is picked: the kept walk serves every later filter", async () => {
+    const h = setUpNetwork((req) => {
+      const n = Number(new URL(req.url).searchParams.get('pageNumber'));
+      const records = range((n - 1) * 100 + 1, n === 1 ? 100 : 50).map((id) => ({
+        id,
+        status: 'REJECTED',
+        username: 'bob',
+      }));
+      return { status: 200, body: { success: true, data: { records, pageNumber: n, total_records: 150 } } };
+    });
+    const session = new ViewUserFilterSession();
+    session.select(17, 'cl003');
+    const ds = new RejectedTradeRemoteDataSourceImpl({
+      orders: new OrdersRemoteDataSourceImpl({
+        api: h.api,
+        userFilter: session,
+        exchanges: { resolveExchangeId: async () => null },
+        deviceHeaders: async () => ({}),
+      }),
+      scoped: { getExchanges: () => Promise.resolve([]), getSymbolLabels: () => Promise.resolve([]) },
+      session: { filterContext: {} as never },
+      exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
+    });
+    expect(await ds.getRejectedTrades()).toHaveLength(150);
+    expect(h.transport.requests.map((r) => new URL(r.url).searchParams.get('profile_id'))).toEqual([
+      null,
+      null,
+    ]);
   });
 });

@@ -14,6 +14,8 @@ export interface AdminTradeListRepository<Row> {
     symbol: string,
     startDate?: Date | null,
     endDate?: Date | null,
+    /** The user read for (0 for every user); none leaves it to the list views' user filter. */
+    profileId?: number | null,
   ): Answer<AdminTradeListPage<Row>>;
   getUserTypes(): Answer<string[]>;
   getUsers(): Answer<string[]>;

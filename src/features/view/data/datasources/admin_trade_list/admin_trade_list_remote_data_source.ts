@@ -61,11 +61,16 @@ abstract class AdminTradeListRemoteDataSource<Row extends CancelledOrder | Delet
     private readonly kind: TwinKind<Row>,
   ) {}
 
+  /**
+   * `profileId` is the user the page is read for, 0 for every user (the orders source then sends
+   * none); without one the orders source sends the list views' pick as it stands.
+   */
   protected async fetchPage(
     pageNumber: number,
     symbol: string,
     startDate: Date | null | undefined,
     endDate: Date | null | undefined,
+    profileId: number | null | undefined,
   ): Promise<{ rows: Row[]; totalRecords: number; hasNextPage: boolean }> {
     const range = DateFilterDefaults.resolveOrderListRange(startDate, endDate);
     const page = await this.deps.orders.fetchOrders(
@@ -76,6 +81,7 @@ abstract class AdminTradeListRemoteDataSource<Row extends CancelledOrder | Delet
         symbol: symbol.trim(),
         dateFrom: DateFilterDefaults.apiDate(range.start),
         dateTo: DateFilterDefaults.apiDate(range.end),
+        profileId: profileId ?? null,
       }),
     );
     return {
@@ -133,8 +139,9 @@ export class CancelledOrderRemoteDataSourceImpl extends AdminTradeListRemoteData
     symbol: string,
     startDate?: Date | null,
     endDate?: Date | null,
+    profileId?: number | null,
   ): Promise<CancelledOrdersPageModel> {
-    const p = await this.fetchPage(pageNumber, symbol, startDate, endDate);
+    const p = await this.fetchPage(pageNumber, symbol, startDate, endDate, profileId);
     return new CancelledOrdersPageModel(
       p.rows,
       pageNumber,
@@ -162,8 +169,9 @@ export class DeletedTradeRemoteDataSourceImpl extends AdminTradeListRemoteDataSo
     symbol: string,
     startDate?: Date | null,
     endDate?: Date | null,
+    profileId?: number | null,
   ): Promise<DeletedTradesPageModel> {
-    const p = await this.fetchPage(pageNumber, symbol, startDate, endDate);
+    const p = await this.fetchPage(pageNumber, symbol, startDate, endDate, profileId);
     return new DeletedTradesPageModel(
       p.rows,
       pageNumber,

@@ -48,8 +48,10 @@ export class RejectedTradeRemoteDataSourceImpl {
     const ticket = this.walks.begin();
     const { rows } = await walkPages(
       async (pageNumber) => {
+        // every user's (profile id 0): the walk is kept and narrowed by user on the device for every
+        // later filter, so a user picked in the views' filter (before View, too) must not narrow it
         const page = await this.deps.orders.fetchOrders(
-          new GetOrdersParams({ pageNumber, pageSize: 100, status: 'rejected', symbol: '' }),
+          new GetOrdersParams({ pageNumber, pageSize: 100, status: 'rejected', symbol: '', profileId: 0 }),
         );
         return { page, records: page.records.map((model) => model.toEntity()) };
       },

@@ -33,6 +33,7 @@ abstract class TwinRepository<Row, Model> implements AdminTradeListRepository<Ro
       symbol: string,
       s?: Date | null,
       e?: Date | null,
+      profileId?: number | null,
     ) => Promise<AdminTradeListPageModel<Row>>,
     private readonly toModel: (row: Row) => Model,
     private readonly page: (p: AdminTradeListPageModel<Row>) => AdminTradeListPage<Row>,
@@ -44,8 +45,11 @@ abstract class TwinRepository<Row, Model> implements AdminTradeListRepository<Ro
     symbol: string,
     startDate?: Date | null,
     endDate?: Date | null,
+    profileId?: number | null,
   ) {
-    return serverResult(async () => this.page(await this.fetch(pageNumber, symbol, startDate, endDate)));
+    return serverResult(async () =>
+      this.page(await this.fetch(pageNumber, symbol, startDate, endDate, profileId)),
+    );
   }
   getUserTypes() {
     return serverResult(() => this.remote.getUserTypes());
@@ -71,7 +75,7 @@ export class CancelledOrderRepositoryImpl extends TwinRepository<CancelledOrder,
   constructor(remote: CancelledOrderRemoteDataSource) {
     super(
       remote,
-      (n, symbol, s, e) => remote.fetchCancelledOrdersPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e),
+      (n, symbol, s, e, id) => remote.fetchCancelledOrdersPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e, id),
       CancelledOrderModel.fromEntity,
       (p) =>
         new CancelledOrdersPage(
@@ -89,7 +93,7 @@ export class DeletedTradeRepositoryImpl extends TwinRepository<DeletedTrade, Del
   constructor(remote: DeletedTradeRemoteDataSource) {
     super(
       remote,
-      (n, symbol, s, e) => remote.fetchDeletedTradesPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e),
+      (n, symbol, s, e, id) => remote.fetchDeletedTradesPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e, id),
       DeletedTradeModel.fromEntity,
       (p) =>
         new DeletedTradesPage(

@@ -24,7 +24,11 @@ export abstract class AdminTradeListPage<Row> extends Equatable {
 export class CancelledOrdersPage extends AdminTradeListPage<CancelledOrder> {}
 export class DeletedTradesPage extends AdminTradeListPage<DeletedTrade> {}
 
-/** The page to read, with the server-side symbol and the day range. */
+/**
+ * The page to read, with the server-side symbol, the day range and the user the list is read
+ * for: a profile id, 0 for every user, or none to leave it to the list views' user filter as it
+ * stands when the page is asked.
+ */
 export abstract class AdminTradeListPageParams extends Equatable {
   constructor(
     readonly pageNumber: number,
@@ -32,11 +36,12 @@ export abstract class AdminTradeListPageParams extends Equatable {
     readonly startDate: Date | null = null,
     readonly endDate: Date | null = null,
     readonly pageSize = ADMIN_TRADE_PAGE_SIZE,
+    readonly profileId: number | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.pageNumber, this.pageSize, this.symbol, this.startDate, this.endDate];
+    return [this.pageNumber, this.pageSize, this.symbol, this.startDate, this.endDate, this.profileId];
   }
 }
 

@@ -20,7 +20,14 @@ abstract class TwinUseCase<Row> {
 /** Page n of the list; always a hundred rows a page. */
 class GetPage<Row> extends TwinUseCase<Row> {
   call(p: AdminTradeListPageParams): Answer<AdminTradeListPage<Row>> {
-    return this.repository.getPage(p.pageNumber, ADMIN_TRADE_PAGE_SIZE, p.symbol, p.startDate, p.endDate);
+    return this.repository.getPage(
+      p.pageNumber,
+      ADMIN_TRADE_PAGE_SIZE,
+      p.symbol,
+      p.startDate,
+      p.endDate,
+      p.profileId,
+    );
   }
 }
 class GetUserTypes<Row> extends TwinUseCase<Row> {

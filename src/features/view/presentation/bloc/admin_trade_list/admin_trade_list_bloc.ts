@@ -18,6 +18,7 @@ import type { OrderRecord } from '../../../../../shared_domain/records/order_rec
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
+import type { PickedUserSource } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import * as ev from './admin_trade_list_events';
 import {
   AdminTradeListError,
@@ -29,12 +30,20 @@ import {
 
 type Text = string | null | undefined;
 
-/** The selection a shown list was read and narrowed with. */
-type Applied = AdminTradeStreamSelection & { readonly startDate: Date; readonly endDate: Date };
+/**
+ * The selection a shown list was read and narrowed with, and the user its pages are read for
+ * (a profile id, 0 for every user).
+ */
+type Applied = AdminTradeStreamSelection & {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  readonly profileId: number;
+};
 
 const appliedOf = (s: Applied): Applied => ({
   startDate: s.startDate,
   endDate: s.endDate,
+  profileId: s.profileId,
   selectedUser: s.selectedUser ?? null,
   selectedExchange: s.selectedExchange ?? null,
   selectedSymbol: s.selectedSymbol ?? null,
@@ -48,7 +57,14 @@ export interface AdminTradeListKind<R extends Row> {
   loaded: (fields: AdminTradeListLoadedFields<R>) => AdminTradeListLoaded<R>;
   error: (message: string) => AdminTradeListError;
   exportSuccess: (message: string, filePath: string) => AdminTradeListExportSuccess;
-  pageParams: (pageNumber: number, symbol: string, start: Date, end: Date) => AdminTradeListPageParams;
+  /** `profileId`: the user read for, 0 for every user. */
+  pageParams: (
+    pageNumber: number,
+    symbol: string,
+    start: Date,
+    end: Date,
+    profileId: number,
+  ) => AdminTradeListPageParams;
   symbolsParams: (exchange: string | null) => AdminTradeSymbolsParams;
   /** The load a gap in the account stream asks for. */
   reload: () => ev.LoadAdminTradeListEvent;
@@ -153,6 +169,10 @@ const failureText = (message: string | null | undefined, fallback: string) =>
  * it had, so the screen keeps answering filters and live rows. The pickers
  * change the selection only: next pages, live rows and exports answer the
  * filter the list shown was read with until apply or reset reads another.
+ * The user picked in the list views' filter is taken when a first page is
+ * read and every next page asks for that same user: a pick since (the
+ * picker writes it at once, before View) or a new screen clearing it
+ * changes no page of the list shown.
  */
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
   private readonly list: PagedListLoad<R, OrderStreamMessage>;
@@ -161,6 +181,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   constructor(
     private readonly uc: AdminTradeListUseCases<R>,
     private readonly kind: AdminTradeListKind<R>,
+    /** The user picked in the list views' filter; none reads every user's. */
+    private readonly userFilter: PickedUserSource | null = null,
   ) {
     super(kind.initial());
     this.list = new PagedListLoad<R, OrderStreamMessage>({
@@ -183,8 +205,16 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     return this.state instanceof AdminTradeListLoaded ? (this.state as AdminTradeListLoaded<R>) : null;
   }
 
-  private page(pageNumber: number, symbol: Text, start: Date, end: Date) {
-    return this.uc.getPage.call(this.kind.pageParams(pageNumber, (symbol ?? '').trim(), start, end));
+  private page(pageNumber: number, symbol: Text, start: Date, end: Date, profileId: number) {
+    return this.uc.getPage.call(
+      this.kind.pageParams(pageNumber, (symbol ?? '').trim(), start, end, profileId),
+    );
+  }
+
+  /** The user picked in the views' filter now, 0 for none. */
+  private pickedProfileId(): number {
+    const id = this.userFilter?.profileId ?? null;
+    return id !== null && id >= 1 ? id : 0;
   }
 
   /** A failed option list counts as an empty one. */
@@ -211,8 +241,10 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       e.resetToToday || !prev
         ? DateFilterDefaults.todayRange()
         : DateFilterDefaults.resolveOrderListRange(prev.startDate, prev.endDate);
+    // a re-read keeps the user of the list shown, as it keeps its other selections
+    const profileId = this.applied.current?.profileId ?? this.pickedProfileId();
     try {
-      const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end));
+      const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end, profileId));
       const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
       const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
       const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
@@ -231,6 +263,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         appliedOf({
           startDate: range.start,
           endDate: range.end,
+          profileId,
           selectedUser: prev?.selectedUser,
           selectedExchange: prev?.selectedExchange,
           selectedSymbol: prev?.selectedSymbol,
@@ -278,7 +311,13 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await read.read(() =>
-      this.page(s.pageNumber + 1, applied.selectedSymbol, applied.startDate, applied.endDate),
+      this.page(
+        s.pageNumber + 1,
+        applied.selectedSymbol,
+        applied.startDate,
+        applied.endDate,
+        applied.profileId,
+      ),
     );
     const now = this.loaded;
     const same = now && read.isCurrent && this.applied.isCurrent(applied) && now.pageNumber === s.pageNumber;
@@ -325,6 +364,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const exchange = normalizeFilterValue(e.exchange) ?? null;
     const symbol = normalizeFilterValue(e.symbol) ?? null;
     const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+    // View applies the user picked: its pages are read for that user from here on
+    const profileId = user === null ? 0 : this.pickedProfileId();
     const selection = {
       startDate: range.start,
       endDate: range.end,
@@ -346,7 +387,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         pageNumber: 1,
       }),
     );
-    const result = await read.read(() => this.page(1, symbol, range.start, range.end));
+    const result = await read.read(() => this.page(1, symbol, range.start, range.end, profileId));
     if (!read.isCurrent) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
@@ -354,6 +395,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       appliedOf({
         startDate: range.start,
         endDate: range.end,
+        profileId,
         selectedUser: user,
         selectedExchange: exchange,
         selectedSymbol: symbol,
@@ -428,7 +470,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         endDate: range.end,
       }),
     );
-    const result = await read.read(() => this.page(1, '', range.start, range.end));
+    const result = await read.read(() => this.page(1, '', range.start, range.end, 0));
     if (!read.isCurrent) return;
     if (result.isLeft) return this.failBack(result.left.message, before, emit);
     const rows = [...result.right.rows];
@@ -436,6 +478,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       appliedOf({
         startDate: range.start,
         endDate: range.end,
+        profileId: 0,
         selectedUser: null,
         selectedExchange: null,
         selectedSymbol: null,

@@ -4,6 +4,7 @@ import {
 } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import type { PickedUserSource } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { OrdersStreamFilterMatcher } from '../../../domain/utils/orders_stream_filter_matcher';
@@ -33,24 +34,33 @@ export class HandleCancelledOrderStreamMessageEvent extends ev.HandleAdminTradeO
 
 /** Cancelled orders of the session's tree; no screen shows them yet, the holder is complete. */
 export class CancelledOrderBloc extends AdminTradeListBloc<CancelledOrder> {
-  /** `toRow` builds a row of a pushed order (the data road's mapper). */
-  constructor(uc: AdminTradeListUseCases<CancelledOrder>, toRow: (order: OrderRecord) => CancelledOrder) {
-    super(uc, {
-      initial: () => new CancelledOrderInitial(),
-      loading: () => new CancelledOrderLoading(),
-      loaded: (f) => new CancelledOrderLoaded(f),
-      error: (m) => new CancelledOrderError(m),
-      exportSuccess: (m, path) => new CancelledOrderExportSuccess(m, path),
-      pageParams: (n, symbol, start, end) => new GetCancelledOrdersPageParams(n, symbol, start, end),
-      symbolsParams: (exchange) => new CancelledOrderSymbolsParams(exchange),
-      reload: () => new LoadCancelledOrdersEvent(),
-      loadFailureText: 'Failed to load cancelled orders',
-      takes: (m, order) =>
-        order.status.trim().toUpperCase() === 'CANCELLED' || m.kind === OrderStreamEventKind.cancelled,
-      toRow,
-      matches: (row, s) => OrdersStreamFilterMatcher.matchesCancelled(row, s),
-      optionalTimeKeys: ['cancelledAt'],
-      ownTextKeys: ['cancelReason', 'cancelledBy'],
-    });
+  /** `toRow` builds a row of a pushed order (the data road's mapper); `userFilter` is the views' user pick. */
+  constructor(
+    uc: AdminTradeListUseCases<CancelledOrder>,
+    toRow: (order: OrderRecord) => CancelledOrder,
+    userFilter: PickedUserSource | null = null,
+  ) {
+    super(
+      uc,
+      {
+        initial: () => new CancelledOrderInitial(),
+        loading: () => new CancelledOrderLoading(),
+        loaded: (f) => new CancelledOrderLoaded(f),
+        error: (m) => new CancelledOrderError(m),
+        exportSuccess: (m, path) => new CancelledOrderExportSuccess(m, path),
+        pageParams: (n, symbol, start, end, profileId) =>
+          new GetCancelledOrdersPageParams(n, symbol, start, end, undefined, profileId),
+        symbolsParams: (exchange) => new CancelledOrderSymbolsParams(exchange),
+        reload: () => new LoadCancelledOrdersEvent(),
+        loadFailureText: 'Failed to load cancelled orders',
+        takes: (m, order) =>
+          order.status.trim().toUpperCase() === 'CANCELLED' || m.kind === OrderStreamEventKind.cancelled,
+        toRow,
+        matches: (row, s) => OrdersStreamFilterMatcher.matchesCancelled(row, s),
+        optionalTimeKeys: ['cancelledAt'],
+        ownTextKeys: ['cancelReason', 'cancelledBy'],
+      },
+      userFilter,
+    );
   }
 }

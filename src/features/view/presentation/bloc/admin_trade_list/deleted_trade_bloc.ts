@@ -4,6 +4,7 @@ import {
 } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import type { PickedUserSource } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { OrdersStreamFilterMatcher } from '../../../domain/utils/orders_stream_filter_matcher';
@@ -59,27 +60,36 @@ const TAKEN_STATUSES = new Set(['DELETED', 'REVERSED']);
 
 /** Deleted and reversed orders of the session's tree. */
 export class DeletedTradeBloc extends AdminTradeListBloc<DeletedTrade> {
-  /** `toRow` builds a row of a pushed order (the data road's mapper). */
-  constructor(uc: AdminTradeListUseCases<DeletedTrade>, toRow: (order: OrderRecord) => DeletedTrade) {
-    super(uc, {
-      initial: () => new DeletedTradeInitial(),
-      loading: () => new DeletedTradeLoading(),
-      loaded: (f) => new DeletedTradeLoaded(f),
-      error: (m) => new DeletedTradeError(m),
-      exportSuccess: (m, path) => new DeletedTradeExportSuccess(m, path),
-      pageParams: (n, symbol, start, end) => new GetDeletedTradesPageParams(n, symbol, start, end),
-      symbolsParams: (exchange) => new DeletedTradeSymbolsParams(exchange),
-      reload: () => new LoadDeletedTradesEvent(false),
-      loadFailureText: 'Failed to load trades',
-      takes: (m, order) => {
-        const status = order.status.trim().toUpperCase();
-        if (m.kind === OrderStreamEventKind.rejected || status === 'REJECTED') return false;
-        return TAKEN_STATUSES.has(status) || m.kind === OrderStreamEventKind.deleted;
+  /** `toRow` builds a row of a pushed order (the data road's mapper); `userFilter` is the views' user pick. */
+  constructor(
+    uc: AdminTradeListUseCases<DeletedTrade>,
+    toRow: (order: OrderRecord) => DeletedTrade,
+    userFilter: PickedUserSource | null = null,
+  ) {
+    super(
+      uc,
+      {
+        initial: () => new DeletedTradeInitial(),
+        loading: () => new DeletedTradeLoading(),
+        loaded: (f) => new DeletedTradeLoaded(f),
+        error: (m) => new DeletedTradeError(m),
+        exportSuccess: (m, path) => new DeletedTradeExportSuccess(m, path),
+        pageParams: (n, symbol, start, end, profileId) =>
+          new GetDeletedTradesPageParams(n, symbol, start, end, undefined, profileId),
+        symbolsParams: (exchange) => new DeletedTradeSymbolsParams(exchange),
+        reload: () => new LoadDeletedTradesEvent(false),
+        loadFailureText: 'Failed to load trades',
+        takes: (m, order) => {
+          const status = order.status.trim().toUpperCase();
+          if (m.kind === OrderStreamEventKind.rejected || status === 'REJECTED') return false;
+          return TAKEN_STATUSES.has(status) || m.kind === OrderStreamEventKind.deleted;
+        },
+        toRow,
+        matches: (row, s) => OrdersStreamFilterMatcher.matchesDeleted(row, s),
+        optionalTimeKeys: ['deletedAt'],
+        ownTextKeys: ['deleteReason', 'deletedBy'],
       },
-      toRow,
-      matches: (row, s) => OrdersStreamFilterMatcher.matchesDeleted(row, s),
-      optionalTimeKeys: ['deletedAt'],
-      ownTextKeys: ['deleteReason', 'deletedBy'],
-    });
+      userFilter,
+    );
   }
 }

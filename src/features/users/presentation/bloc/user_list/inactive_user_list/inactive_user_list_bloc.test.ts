@@ -245,6 +245,31 @@ describe('status and lock switches', () => {
     expect(after.filteredUsers.map((u) => u.isLocked)).toEqual([true, true]);
   });
 
+  it('a change of one account leaves another whose auth or login id is that id alone', async () => {
+    // account 7's id is account 8's auth id and account 9's login id: only account 7 is meant
+    const h = harness();
+    h.script.users = () =>
+      ok([
+        testUser({ id: '7', userName: 'dee', status: 'In-Active' }),
+        testUser({ id: '8', authId: '7', userName: 'eve', status: 'In-Active' }),
+        testUser({ id: '9', loginId: '7', userName: 'fay', status: 'In-Active' }),
+      ]);
+    h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
+    await loadedWhen(h.bloc);
+    h.bloc.add(new ToggleInactiveUserLockEvent('7', true));
+    const locked = await loadedWhen(h.bloc, (s) => idle(s) && s.statusActionMessage !== null);
+    expect(locked.filteredUsers.map((u) => u.isLocked)).toEqual([true, false, false]);
+    h.bloc.add(new ToggleInactiveUserStatusEvent('7', true));
+    const s = await loadedWhen(
+      h.bloc,
+      (x) => idle(x) && x.statusActionMessage === 'User activated successfully',
+    );
+    expect([ids(s.filteredUsers), s.allUsers.map((u) => u.status)]).toEqual([
+      '8,9',
+      ['Active', 'In-Active', 'In-Active'],
+    ]);
+  });
+
   it('an answer that finds a load running is dropped', async () => {
     const h = await loadedHarness();
     const answer = deferred<Result<Failure, void>>();

@@ -37,11 +37,16 @@ import {
 type Emit = Emitter<InactiveUserListState>;
 type Users = readonly User[];
 
-/** Whether a listed user is the account an event names: by id, auth id or login id, after trimming. */
-export function sameListedUser(user: User, userId: string): boolean {
+/**
+ * The test of the rows an event naming `userId` is about: the account of `users` whose id it is
+ * (after trimming); only when none has that id, the one whose auth id or login id it is. One
+ * account's id may be another's auth or login id, and those two are never changed together.
+ */
+export function listedUserTest(users: Users, userId: string): (user: User) => boolean {
   const id = userId.trim();
-  if (id === '') return false;
-  return [user.id, user.authId ?? '', user.loginId ?? ''].some((v) => v.trim() === id);
+  if (id === '') return () => false;
+  if (users.some((u) => u.id.trim() === id)) return (u) => u.id.trim() === id;
+  return (u) => [u.authId ?? '', u.loginId ?? ''].some((v) => v.trim() === id);
 }
 
 export function copyListedUser(user: User, p: { isLocked?: boolean; status?: string }): User {
@@ -52,8 +57,9 @@ export function replaceUser(
   users: Users,
   userId: string,
   p: { isLocked?: boolean; status?: string },
+  is: (user: User) => boolean = listedUserTest(users, userId),
 ): User[] {
-  return users.map((u) => (sameListedUser(u, userId) ? copyListedUser(u, p) : u));
+  return users.map((u) => (is(u) ? copyListedUser(u, p) : u));
 }
 
 /** The shown list after a status change: the account keeps its place while the status filter admits its new status. */
@@ -63,13 +69,14 @@ export function usersForStatusFilter(
   isActive: boolean,
   statusFilter: string,
   newStatus: string,
+  is: (user: User) => boolean = listedUserTest(users, userId),
 ): User[] {
   const f = statusFilter.trim().toLowerCase();
   const admitsInactive = f === '' || f === 'all' || f === 'inactive' || f === 'in-active';
   const admitsActive = f === '' || f === 'all' || f === 'active';
-  const replaced = replaceUser(users, userId, { status: newStatus });
+  const replaced = replaceUser(users, userId, { status: newStatus }, is);
   if (isActive ? admitsActive : admitsInactive) return replaced;
-  return replaced.filter((u) => !sameListedUser(u, userId));
+  return replaced.filter((u) => !is(u));
 }
 
 /**
@@ -80,13 +87,13 @@ export function usersForStatusFilter(
 function restoreListedUser(
   current: Users,
   captured: Users,
-  userId: string,
+  is: (user: User) => boolean,
   restore: (u: User) => User,
 ): User[] {
-  const out = current.map((u) => (sameListedUser(u, userId) ? restore(u) : u));
-  if (out.some((u) => sameListedUser(u, userId))) return out;
+  const out = current.map((u) => (is(u) ? restore(u) : u));
+  if (out.some(is)) return out;
   captured.forEach((previous, index) => {
-    if (!sameListedUser(previous, userId)) return;
+    if (!is(previous)) return;
     // After the nearest earlier row that is still listed, else first.
     let at = 0;
     for (let i = index - 1; i >= 0; i--) {
@@ -286,13 +293,22 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const s = this.loaded;
     if (!s) return;
     const { userId, isActive } = e;
+    // the account is found once, among all users, so every list below changes the same row
+    const is = listedUserTest(s.allUsers, userId);
     const captured = { all: s.allUsers, filtered: s.filteredUsers };
     const newStatus = isActive ? 'Active' : 'In-Active';
-    const shown = usersForStatusFilter(s.filteredUsers, userId, isActive, s.selectedUserStatus, newStatus);
+    const shown = usersForStatusFilter(
+      s.filteredUsers,
+      userId,
+      isActive,
+      s.selectedUserStatus,
+      newStatus,
+      is,
+    );
     emit(
       s.copyWith({
         filteredUsers: shown,
-        allUsers: replaceUser(s.allUsers, userId, { status: newStatus }),
+        allUsers: replaceUser(s.allUsers, userId, { status: newStatus }, is),
         totalRecords: shown.length,
         statusUpdatingUserIds: withId(s.statusUpdatingUserIds, userId),
         clearStatusActionMessage: true,
@@ -304,16 +320,14 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     if (!now) return;
     const busy = without(now.statusUpdatingUserIds, userId);
     if (result.isLeft) {
-      const previous = new Map(
-        captured.all.filter((u) => sameListedUser(u, userId)).map((u) => [u.id, u.status]),
-      );
+      const previous = new Map(captured.all.filter(is).map((u) => [u.id, u.status]));
       const restore = (u: User) => copyListedUser(u, { status: previous.get(u.id) ?? u.status });
-      const filtered = restoreListedUser(now.filteredUsers, captured.filtered, userId, (u) =>
+      const filtered = restoreListedUser(now.filteredUsers, captured.filtered, is, (u) =>
         restore(now.allUsers.find((c) => c.id === u.id) ?? u),
       );
       emit(
         now.copyWith({
-          allUsers: now.allUsers.map((u) => (sameListedUser(u, userId) ? restore(u) : u)),
+          allUsers: now.allUsers.map((u) => (is(u) ? restore(u) : u)),
           filteredUsers: filtered,
           totalRecords: filtered.length,
           statusUpdatingUserIds: busy,
@@ -324,10 +338,10 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
       return;
     }
     const base = now.allUsers.length > 0 ? now.allUsers : captured.all;
-    const filtered = usersForStatusFilter(base, userId, isActive, now.selectedUserStatus, newStatus);
+    const filtered = usersForStatusFilter(base, userId, isActive, now.selectedUserStatus, newStatus, is);
     emit(
       now.copyWith({
-        allUsers: replaceUser(base, userId, { status: newStatus }),
+        allUsers: replaceUser(base, userId, { status: newStatus }, is),
         filteredUsers: filtered,
         totalRecords: filtered.length,
         statusUpdatingUserIds: busy,
@@ -341,13 +355,12 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const s = this.loaded;
     if (!s) return;
     const { userId, isLocked } = e;
-    const previous = new Map(
-      s.allUsers.filter((u) => sameListedUser(u, userId)).map((u) => [u.id, u.isLocked]),
-    );
+    const is = listedUserTest(s.allUsers, userId);
+    const previous = new Map(s.allUsers.filter(is).map((u) => [u.id, u.isLocked]));
     emit(
       s.copyWith({
-        allUsers: replaceUser(s.allUsers, userId, { isLocked }),
-        filteredUsers: replaceUser(s.filteredUsers, userId, { isLocked }),
+        allUsers: replaceUser(s.allUsers, userId, { isLocked }, is),
+        filteredUsers: replaceUser(s.filteredUsers, userId, { isLocked }, is),
         lockUpdatingUserIds: withId(s.lockUpdatingUserIds, userId),
         clearStatusActionMessage: true,
         statusActionFailed: false,
@@ -359,7 +372,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const busy = without(now.lockUpdatingUserIds, userId);
     if (result.isLeft) {
       const restore = (u: User) =>
-        sameListedUser(u, userId) ? copyListedUser(u, { isLocked: previous.get(u.id) ?? !isLocked }) : u;
+        is(u) ? copyListedUser(u, { isLocked: previous.get(u.id) ?? !isLocked }) : u;
       emit(
         now.copyWith({
           allUsers: now.allUsers.map(restore),
@@ -373,8 +386,8 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     }
     emit(
       now.copyWith({
-        allUsers: replaceUser(now.allUsers, userId, { isLocked }),
-        filteredUsers: replaceUser(now.filteredUsers, userId, { isLocked }),
+        allUsers: replaceUser(now.allUsers, userId, { isLocked }, is),
+        filteredUsers: replaceUser(now.filteredUsers, userId, { isLocked }, is),
         lockUpdatingUserIds: busy,
         statusActionMessage: isLocked ? 'User locked successfully' : 'User unlocked successfully',
         statusActionFailed: false,

@@ -13,6 +13,7 @@ import {
   ClearOrdersListSessionEvent,
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
+  OrdersListUserPickedEvent,
   RefreshOrdersListEvent,
   ResetOrdersListFiltersEvent,
 } from '../../../bloc/orders_list/orders_list_event';
@@ -22,6 +23,7 @@ import { isClientSession, isNewSessionAccount } from '../../../utils/pending_ord
 import { MobileAdminListFilters } from '../../mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../mobile/mobile_admin_list_ui';
 import { MobileOrdersStreamBinding } from '../../orders_list/mobile_orders_stream_binding';
+import { useUserPickReload } from '../../../pages/trade/trade_list_widgets';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
@@ -44,12 +46,15 @@ export function shouldLoadNextPage(maxExtent: number, offset: number): boolean {
 
 /**
  * The first load after the first frame; a new login or account switch clears
- * the list, and switching the home screen to this tab refreshes it.
+ * the list, and switching the home screen to this tab refreshes it. The
+ * trade page's tabs share one user filter: a user picked on another tab
+ * reloads this one too, as it does the others.
  */
 function PendingOrdersTabActivationView(p: { tabIndex: number; children?: ReactNode }) {
   const bloc = useBloc(OrdersListBloc);
   const env = PendingOrdersEnvironment.use();
   const latestRun = useLatestRun();
+  useUserPickReload(() => bloc.add(new OrdersListUserPickedEvent()));
   useEffect(() => {
     const stillWanted = latestRun.begin();
     const frame = requestAnimationFrame(() => {

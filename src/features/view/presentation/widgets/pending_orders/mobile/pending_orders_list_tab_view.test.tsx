@@ -1,0 +1,93 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../../../../../../core/bloc/cubit';
+import { ok } from '../../../../../../core/usecases/result';
+import { AuthStatus } from '../../../../../auth/domain/entities/auth_status';
+import { UserRoleResponse } from '../../../../../auth/domain/entities/login_response';
+import { UserData } from '../../../../../auth/domain/entities/user_data';
+import type { AuthSessionView } from '../../../../../auth/domain/ports/auth_session_port';
+import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
+import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
+import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
+import type { ViewUserFilterCubit } from '../../../bloc/view_user_filter/view_user_filter_cubit';
+import { ViewUserFilterState } from '../../../bloc/view_user_filter/view_user_filter_state';
+import { ViewListPorts } from '../../../ports/view_list_ports';
+import { testViewListPorts } from '../../../ports/view_list_ports_test_support';
+import { PendingOrdersEnvironment } from '../pending_orders_environment';
+import { PendingOrdersListTabView } from './pending_orders_list_tab_view';
+
+const staff = {
+  status: AuthStatus.loggedIn,
+  errorMessage: null,
+  userData: new UserData({
+    userName: 'master1',
+    userRoleResponse: new UserRoleResponse(null, null, null, null, null, 'master'),
+  }),
+  managedAccounts: null,
+  sessionServerId: '1',
+  sessionServerLogo: null,
+  serverData: null,
+} as AuthSessionView;
+
+/** The trade page's shared user filter: a pick writes the data sources' session and tells every tab. */
+class SharedUserFilter extends Cubit<ViewUserFilterState> {
+  constructor(readonly session: ViewUserFilterSession) {
+    super(new ViewUserFilterState());
+  }
+  loadUsers = () => Promise.resolve();
+  pick(profileId: number, name: string): void {
+    this.session.select(profileId, name);
+    this.emit(new ViewUserFilterState({ selectedProfileId: profileId, selectedUserName: name }));
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the Limits tab of the trade page', () => {
+  it('reads its orders again for a user picked on another tab of the page, once per new user', async () => {
+    const session = new ViewUserFilterSession();
+    const filter = new SharedUserFilter(session);
+    const reads: (number | null)[] = [];
+    const bloc = new OrdersListBloc({
+      // the orders source sends the filter's pick with a request that names no user
+      getOrders: {
+        call: async (p) => {
+          reads.push(p.profileId ?? session.profileId);
+          return ok(
+            new OrdersPage({
+              records: [],
+              pageNumber: 1,
+              pageSize: 100,
+              totalRecords: 0,
+              hasNextPage: false,
+            }),
+          );
+        },
+      },
+      getTradesExchanges: { call: async () => ok(['MCX']) },
+      status: 'PENDING',
+      userFilter: session,
+    });
+    const env = {
+      session: { state: staff, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      blocs: { ordersList: () => bloc },
+    } as unknown as PendingOrdersEnvironment;
+    const ports = testViewListPorts({ userFilter: () => filter as unknown as ViewUserFilterCubit });
+    render(
+      <ViewListPorts.Provide value={ports}>
+        <PendingOrdersEnvironment.Provide value={env}>
+          <PendingOrdersListTabView />
+        </PendingOrdersEnvironment.Provide>
+      </ViewListPorts.Provide>,
+    );
+    await vi.waitFor(() => expect(reads).toEqual([null]));
+
+    act(() => filter.pick(17, 'cl003'));
+    await vi.waitFor(() => expect(reads).toEqual([null, 17]));
+    act(() => filter.emit(filter.state.copyWith({ isLoading: true })));
+    await bloc.idle();
+    expect(reads).toEqual([null, 17]);
+  });
+});
