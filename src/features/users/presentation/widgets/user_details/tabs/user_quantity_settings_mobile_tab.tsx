@@ -287,7 +287,13 @@ function QuantitySettingEditSheet({
   );
 }
 
-function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserGroupSettingsSelection }) {
+function UserQuantitySettingsMobileBody({
+  selection: group,
+  load,
+}: {
+  selection: UserGroupSettingsSelection;
+  load: (bloc: UserQuantitySettingsBloc) => void;
+}) {
   const bloc = useBloc(UserQuantitySettingsBloc);
   const state = useBlocState(bloc);
   const [texts, setTexts] = useState<BulkTexts>(EMPTY_BULK);
@@ -303,7 +309,8 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
   });
   useEffect(() => () => blurFocus(), []);
   if (state instanceof UserQuantitySettingsLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserQuantitySettingsError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserQuantitySettingsError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => load(bloc)} />;
   if (!(state instanceof UserQuantitySettingsLoaded)) return null;
   const rows = state.filteredSettings;
   const toggleAll = () => {
@@ -363,21 +370,23 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
 /** The "Quantity Settings" tab of one group: per-symbol limits, edited one by one or in bulk. */
 export function UserQuantitySettingsMobileTab(p: { user: User; selection: UserGroupSettingsSelection }) {
   const holders = UserDetailsTabHolders.use();
+  const s = p.selection;
+  const load = (bloc: UserQuantitySettingsBloc) =>
+    bloc.add(
+      new LoadUserQuantitySettings(
+        new GetUserQuantitySettingsParams(p.user.id, s.exchangeId, s.groupId, s.groupName),
+      ),
+    );
   return (
     <BlocProvider
       type={UserQuantitySettingsBloc}
       create={() => {
         const bloc = holders.quantitySettings();
-        const s = p.selection;
-        bloc.add(
-          new LoadUserQuantitySettings(
-            new GetUserQuantitySettingsParams(p.user.id, s.exchangeId, s.groupId, s.groupName),
-          ),
-        );
+        load(bloc);
         return bloc;
       }}
     >
-      <UserQuantitySettingsMobileBody selection={p.selection} />
+      <UserQuantitySettingsMobileBody selection={p.selection} load={load} />
     </BlocProvider>
   );
 }
