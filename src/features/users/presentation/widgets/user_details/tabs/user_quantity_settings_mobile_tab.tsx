@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
   BlocProvider,
@@ -177,17 +178,10 @@ function QuantitySettingCard(p: {
   const { row } = p;
   const qty = isQuantityRow(row);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <KwPressable
       className={styles.quantityCard}
-      data-testid={`quantity_row_${row.displaySymbol}`}
-      onClick={p.onOpen}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        p.onOpen();
-      }}
+      testId={`quantity_row_${row.displaySymbol}`}
+      onPress={p.onOpen}
     >
       <MobileFormCheckbox
         value={p.selected}
@@ -208,7 +202,7 @@ function QuantitySettingCard(p: {
         </>
       )}
       <KwIcon name="chevronRight" size={16} color="currentColor" />
-    </div>
+    </KwPressable>
   );
 }
 
