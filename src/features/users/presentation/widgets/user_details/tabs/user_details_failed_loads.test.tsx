@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../../../../core/bloc/cubit';
 import { sl } from '../../../../../../core/di/service_locator';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
@@ -156,7 +155,7 @@ describe('a failed load of an account screen says why and offers a retry that lo
       'credit tab',
       () => {
         const loads: object[] = [];
-        const holder = new Cubit<UserCreditHolderState>({ kind: 'error', message: FAILED });
+        const holder = new ScriptedBloc<UserCreditHolderState>({ kind: 'error', message: FAILED });
         tabLocator.registerSingleton(UserCreditHolderToken, () =>
           Object.assign(holder, {
             load: (params: object) => void loads.push(params),
