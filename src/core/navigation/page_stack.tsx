@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Cubit } from '../bloc/cubit';
+import { PageLoadBoundary } from '../router/page_load_boundary';
 import { sl, type ServiceLocator } from '../di/service_locator';
 import { modalLayers, type ModalLayer, type ModalLayers } from '../widgets/common/modal_layers';
 import { PageMain } from '../widgets/common/page_main';
@@ -125,7 +126,10 @@ function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
   const attach = useCallback((el: HTMLDivElement | null) => modal.attach(el), [modal]);
   return (
     <div data-testid="auth_pushed_page" className={styles.page} ref={attach}>
-      <PageMain className={styles.pageMain}>{props.children}</PageMain>
+      <PageMain className={styles.pageMain}>
+        {/* a pushed page stands outside the routes' boundary: one that cannot be drawn says so in its own frame */}
+        <PageLoadBoundary>{props.children}</PageLoadBoundary>
+      </PageMain>
     </div>
   );
 }

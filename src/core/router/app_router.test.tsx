@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRouter, AppRouterView } from './app_router';
+import { PAGE_LOAD_FAILED_SENTENCE } from './page_load_boundary';
+import { preloadedPage } from './preloaded_page';
 import type { StoredSessionReader } from './route_paths';
 
 function setup(stored: { loggedIn: boolean; token: string | null; mustChange?: boolean }, startAt = '/') {
@@ -40,6 +42,37 @@ describe('AppRouter', () => {
     await act(() => app.router.navigate('/velto-chart?symbol=%20NIFTY%20'));
     expect(await screen.findByText('chart NIFTY')).toBeInTheDocument();
     expect(pushes).toContain('/velto-chart');
+  });
+});
+
+describe('a page whose code does not arrive', () => {
+  it('says so with Retry in place of a blank window; Retry loads the code again and draws the page', async () => {
+    window.history.replaceState(null, '', '/');
+    const session: StoredSessionReader = {
+      isLoggedIn: () => true,
+      refreshToken: () => 'rt',
+      mustChangePassword: () => false,
+    };
+    // the code does not arrive until the network is back
+    let online = false;
+    const home = preloadedPage(() =>
+      online
+        ? Promise.resolve(() => <p>dashboard</p>)
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/home-1a2b.js')),
+    );
+    const app = new AppRouter(session, {
+      login: () => <p>login</p>,
+      dashboard: home.Page,
+      chart: () => <p>chart</p>,
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppRouterView router={app} />);
+    expect(await screen.findByText(PAGE_LOAD_FAILED_SENTENCE)).toBeInTheDocument();
+    expect(screen.queryByText(/dynamically imported/)).toBeNull();
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    quiet.mockRestore();
   });
 });
 

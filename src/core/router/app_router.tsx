@@ -9,6 +9,7 @@ import {
 import { OverlayHost } from '../widgets/common/overlay_host';
 import { modalLayers } from '../widgets/common/modal_layers';
 import styles from './page_transition.module.css';
+import { PageLoadBoundary } from './page_load_boundary';
 
 /** The screens the three routes show; features hand theirs in as they land. */
 export interface RouteScreens {
@@ -243,9 +244,11 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   return (
     <>
       <div key={location.key} className={styles.page}>
-        <Suspense fallback={null}>
-          <Page router={router} location={location} />
-        </Suspense>
+        <PageLoadBoundary>
+          <Suspense fallback={null}>
+            <Page router={router} location={location} />
+          </Suspense>
+        </PageLoadBoundary>
       </div>
       <OverlayHost />
     </>

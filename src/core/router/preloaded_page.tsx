@@ -29,7 +29,19 @@ export function preloadedPage<P extends object>(load: () => Promise<ComponentTyp
     }
     return loading;
   };
-  const Lazy = lazy(() => preload().then((page) => ({ default: page })));
+  // A lazy component keeps a failed load for good; the next drawing after a failure takes a new one,
+  // so a retry (the page boundary's, a later visit) loads the code again.
+  const makeLazy = () =>
+    lazy(() =>
+      preload().then(
+        (page) => ({ default: page }),
+        (e: unknown) => {
+          Lazy = makeLazy();
+          throw e;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
   const Page = (props: P) => {
     const Ready = loaded;
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;

@@ -139,6 +139,28 @@ describe('the quick-trade cards', () => {
     expect(props.openers.quickSheet).not.toHaveBeenCalled();
   });
 
+  it('from the keyboard a key on a control of the card stays with it; Enter or Space on the card opens it', async () => {
+    const { sent, locator } = placeOrderRecorder(() => new Promise(() => {}));
+    const { props } = viewProps(rows);
+    render(
+      <>
+        <MobileWatchlistQuickTradeView {...props} locator={locator} />
+        <OverlayHost />
+      </>,
+    );
+    const card = screen.getByTestId('quick_trade_card_TCS');
+    // a browser presses a focused button on its key: the key reaches the card too
+    for (const id of ['quick_trade_qty_plus', 'quick_trade_buy']) {
+      const control = card.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+      fireEvent.keyDown(control, { key: 'Enter' });
+      fireEvent.click(control);
+    }
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(props.openers.quickSheet).not.toHaveBeenCalled();
+    fireEvent.keyDown(card, { key: ' ' });
+    expect(props.openers.quickSheet).toHaveBeenCalledTimes(1);
+  });
+
   it('shows only the reason of a coded refusal, with the card’s own description of the order', async () => {
     const { locator } = placeOrderRecorder(() =>
       Promise.resolve(err(new ServerFailure('Validation failed: Insufficient margin (E102)'))),

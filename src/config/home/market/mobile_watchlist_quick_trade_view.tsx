@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../../core/bloc/react';
 import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import { KwPressable } from '../../../core/widgets/common/kw_pressable';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import { mobileIsNamedWatchlistSelected } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_names';
 import { useLiveRow } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row';
@@ -159,15 +160,10 @@ export function QuickTradeCard(p: {
     run();
   };
   return (
-    <div
+    <KwPressable
       className={styles.card}
-      data-testid={`quick_trade_card_${it.symbol}`}
-      role="button"
-      tabIndex={0}
-      onClick={p.onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') p.onOpen();
-      }}
+      testId={`quick_trade_card_${it.symbol}`}
+      onPress={p.onOpen}
       {...press}
     >
       <div className={styles.header}>
@@ -211,7 +207,7 @@ export function QuickTradeCard(p: {
           testId="quick_trade_buy"
         />
       </div>
-    </div>
+    </KwPressable>
   );
 }
 

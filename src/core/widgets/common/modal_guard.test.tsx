@@ -5,6 +5,7 @@ import { ServiceLocator } from '../../di/service_locator';
 import { AppToastToken } from './app_toast_port';
 import { useDismissibleModal } from './modal_guard';
 import { ModalLayers, type LayerHistoryPort } from './modal_layers';
+import { OverlayHost, overlayStack } from './overlay_host';
 
 /** A browser history of our own: steps arrive only when the test says so. */
 function fakeHistory() {
@@ -100,6 +101,33 @@ describe('modal layers', () => {
     expect(toasts).toEqual(['It stays.', 'It stays.']);
     // the refused step got its entry back
     expect(history.log).toEqual(['push', 'push', 'push']);
+  });
+
+  it('a toast floats above the top layer live: the page behind is inert, the toast takes presses and is read out', () => {
+    render(
+      <>
+        <div data-testid="behind">page</div>
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    const stack = overlayStack(locator);
+    // the toast layer stays in the host once a toast has been shown
+    act(
+      () =>
+        void stack.insert('toast', () => (
+          <div role="status" data-testid="toast">
+            It stays.
+          </div>
+        )),
+    );
+    act(
+      () => void stack.insert('window', () => <Layer name="sheet" dismissible={false} onClose={() => {}} />),
+    );
+    settle();
+    expect(screen.getByTestId('behind').inert).toBe(true);
+    const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
+    expect(inert(screen.getByText('sheet button'))).toBe(false);
+    expect(inert(screen.getByTestId('toast'))).toBe(false);
   });
 
   it('closing gives the focus back to the opener and steps back once the layer is gone', () => {

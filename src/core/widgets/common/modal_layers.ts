@@ -164,6 +164,9 @@ export class ModalLayers {
       for (const sibling of Array.from<Element>(parent.children)) {
         if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
         if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+        // The toasts float above every layer and stay live: an inert toast is not read out, and a
+        // press on it would fall through to the layer's barrier beneath and close the layer.
+        if (sibling.dataset.overlayLayer === 'toast') continue;
         sibling.inert = true;
         this.inerted.push(sibling);
       }

@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
+import { ContextFlushbars, type FlushbarOptions } from '../../../core/extension/context_flushbars';
+import { PAGE_LOAD_FAILED_SENTENCE } from '../../../core/router/page_load_boundary';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { pageStackLocator } from '../../../core/navigation/page_stack_test_support';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
@@ -89,6 +91,38 @@ describe('the profile tab', () => {
       locator.get(PageStack).pop();
     });
     await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
+  });
+
+  it('an entry whose page does not arrive says so in a toast; the next tap tries again', async () => {
+    const toasts: FlushbarOptions[] = [];
+    const spy = vi.spyOn(ContextFlushbars, 'show').mockImplementation((o: FlushbarOptions = {}) => {
+      toasts.push(o);
+    });
+    const registry = new ProfileMenuPages();
+    let online = false;
+    registry.register('ChangePassword', async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: /assets/cp-9f.js');
+      return () => <div data-testid="opened_ChangePassword" />;
+    });
+    const locator = pageStackLocator();
+    render(
+      <AuthSessionContext.Provider value={scripted(view({ userData: user('client', 'CLIENT') })).port}>
+        <ProfileTabPorts.Provide value={tabPorts(registry, locator)}>
+          <ProfileMobile />
+        </ProfileTabPorts.Provide>
+        <OverlayHost locator={locator} />
+      </AuthSessionContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    await waitFor(() =>
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: PAGE_LOAD_FAILED_SENTENCE, tone: 'error' }),
+      ]),
+    );
+    online = true;
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    await screen.findByTestId('opened_ChangePassword');
+    spy.mockRestore();
   });
 
   it('an empty user shows "—" and "?" and no pills; an entry without a page is not shown', () => {

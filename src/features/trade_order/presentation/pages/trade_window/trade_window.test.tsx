@@ -80,6 +80,21 @@ describe('the default layout', () => {
     );
   });
 
+  it('the open assistant is modal: the window beside it takes no key or press, Escape closes it and the focus goes back to its launcher', async () => {
+    mount(true);
+    const launcher = screen.getByRole('button', { name: 'Open Zenth AI' });
+    act(() => launcher.focus());
+    fireEvent.click(launcher);
+    const panel = await screen.findByTestId('trade_ai_panel', {}, { timeout: 10_000 });
+    await waitFor(() => expect(panel.contains(document.activeElement)).toBe(true));
+    const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
+    expect(inert(launcher)).toBe(true);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('trade_ai_panel')).toBeNull());
+    expect(document.activeElement).toBe(launcher);
+    expect(screen.getByTestId('trade_window')).toBeTruthy();
+  });
+
   it('shows a dealer the chip and no launcher', () => {
     mount(false);
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');

@@ -163,7 +163,8 @@ function SearchUsersMobileBody(p: {
 
   let body: React.ReactNode = null;
   if (state instanceof SearchUserLoading) body = <UserDetailsMobileLoading />;
-  else if (state instanceof SearchUserError) body = <UserDetailsMobileError message={state.message} />;
+  else if (state instanceof SearchUserError)
+    body = <UserDetailsMobileError message={state.message} onRetry={() => void refresh()} />;
   else if (state instanceof SearchUserLoaded) {
     if (state.isSearching) body = <UserDetailsMobileLoading />;
     else if (state.nodes.length === 0)

@@ -66,7 +66,12 @@ function TriggerSettingRow(p: {
   );
 }
 
-function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => void; onClose?: () => void }) {
+function UpdateAccessMobileBody(p: {
+  userName: string;
+  load: (bloc: UpdateAccessBloc) => void;
+  onUserUpdated?: () => void;
+  onClose?: () => void;
+}) {
   const bloc = useBloc(UpdateAccessBloc);
   const state = useBlocState(bloc);
   useBlocListener(bloc, (s) => {
@@ -81,7 +86,12 @@ function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => voi
   let body: React.ReactNode = null;
   if (state instanceof UpdateAccessLoading) body = <UserDetailsMobileLoading />;
   else if (state instanceof UpdateAccessError)
-    body = <UserDetailsMobileError message={ApiErrorMessage.splitLines(state.message).join('\n')} />;
+    body = (
+      <UserDetailsMobileError
+        message={ApiErrorMessage.splitLines(state.message).join('\n')}
+        onRetry={() => p.load(bloc)}
+      />
+    );
   else if (state instanceof UpdateAccessLoaded)
     body = (
       <div className={styles.list}>
@@ -114,17 +124,19 @@ function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => voi
 /** "Permissions": one account's trigger switches, each saved the moment it is flipped. */
 export function UpdateAccessMobilePage(p: { user: User; onUserUpdated?: () => void; onClose?: () => void }) {
   const holders = UserDirectoryHolders.use();
+  const load = (bloc: UpdateAccessBloc) => bloc.add(new LoadUpdateAccess(p.user.id, p.user.type));
   return (
     <BlocProvider
       type={UpdateAccessBloc}
       create={() => {
         const bloc = holders.updateAccess();
-        bloc.add(new LoadUpdateAccess(p.user.id, p.user.type));
+        load(bloc);
         return bloc;
       }}
     >
       <UpdateAccessMobileBody
         userName={p.user.userName}
+        load={load}
         onUserUpdated={p.onUserUpdated}
         onClose={p.onClose}
       />

@@ -176,12 +176,17 @@ describe('intraday square-off page', () => {
     expect(screen.getByTestId('intraday_switch_2').getAttribute('aria-checked')).toBe('true');
   });
 
-  it.each([
-    ['a failed load shows the message without Retry', async () => err(new ServerFailure('Down')), 'Down'],
-    ['no switches shows the empty text', async () => ok([]), 'No intraday settings found'],
-  ])('%s', async (_case, load, text) => {
-    open(load as () => Answer<UserIntradaySquareOff>);
-    expect(await screen.findByText(text)).toBeTruthy();
+  it('a failed load shows the message and Retry, which loads the switches again', async () => {
+    const answers = [err(new ServerFailure('Down')), ok([row(2, 'MCX', true)])];
+    open(async () => answers.shift()!);
+    expect(await screen.findByText('Down')).toBeTruthy();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByTestId('intraday_switch_2')).toBeTruthy();
+  });
+
+  it('no switches shows the empty text', async () => {
+    open(async () => ok([]));
+    expect(await screen.findByText('No intraday settings found')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 });

@@ -55,12 +55,13 @@ export function openNetworkUserDetails(
   });
 }
 
-function UserHierarchyMobileBody({ user }: { user: User }) {
+function UserHierarchyMobileBody({ user, load }: { user: User; load: (bloc: SearchUserBloc) => void }) {
   const holders = UserDirectoryHolders.use();
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
-  if (state instanceof SearchUserError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof SearchUserError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => load(bloc)} />;
   if (state instanceof SearchUserLoading) return <UserDetailsMobileLoading />;
   if (!(state instanceof SearchUserLoaded)) return null;
   return (
@@ -86,26 +87,28 @@ function UserHierarchyMobileBody({ user }: { user: User }) {
 /** One user's network, cut from the unfiltered tree, with its own state holder. */
 export function UserHierarchyMobilePanel({ user }: { user: User }) {
   const holders = UserDirectoryHolders.use();
+  const load = (bloc: SearchUserBloc) =>
+    bloc.add(
+      new LoadUserHierarchyEvent({
+        rootUserName: user.userName,
+        excludeSessionUser: false,
+        masterClientOnly: false,
+        includeAdmins: false,
+        forceRefresh: false,
+        status: '',
+      }),
+    );
   return (
     <BlocProvider
       type={SearchUserBloc}
       create={() => {
         const bloc = holders.searchUser();
-        bloc.add(
-          new LoadUserHierarchyEvent({
-            rootUserName: user.userName,
-            excludeSessionUser: false,
-            masterClientOnly: false,
-            includeAdmins: false,
-            forceRefresh: false,
-            status: '',
-          }),
-        );
+        load(bloc);
         return bloc;
       }}
     >
       <div className={styles.panelBox} data-testid="user_hierarchy_panel">
-        <UserHierarchyMobileBody user={user} />
+        <UserHierarchyMobileBody user={user} load={load} />
       </div>
     </BlocProvider>
   );

@@ -52,7 +52,7 @@ function ConfirmIntradayChange(p: { name: string; enable: boolean }) {
   );
 }
 
-function UserIntradaySquareOffBody() {
+function UserIntradaySquareOffBody(p: { load: (bloc: UserIntradayBloc) => void }) {
   const bloc = useBloc(UserIntradayBloc);
   const state = useBlocState(bloc);
   const shownRef = useRef(true);
@@ -74,7 +74,8 @@ function UserIntradaySquareOffBody() {
     if (yes === true && shownRef.current) bloc.add(new ToggleIntradaySetting(s.exchangeId, enable));
   };
 
-  if (state instanceof UserIntradayError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserIntradayError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => p.load(bloc)} />;
   if (!(state instanceof UserIntradayLoaded)) return <UserDetailsMobileLoading />;
   if (state.settings.length === 0) return <UserDetailsMobileEmpty message="No intraday settings found" />;
   return (
@@ -106,12 +107,13 @@ function UserIntradaySquareOffBody() {
 /** "Intraday Square off": one switch per allowed exchange of the viewed user, each change confirmed first. */
 export function UserIntradaySquareOffMobilePage(p: { user: User; onClose?: () => void }) {
   const holders = UserDetailsTabHolders.use();
+  const load = (bloc: UserIntradayBloc) => bloc.add(new LoadUserIntradaySettings(p.user.id));
   return (
     <BlocProvider
       type={UserIntradayBloc}
       create={() => {
         const bloc = holders.intraday();
-        bloc.add(new LoadUserIntradaySettings(p.user.id));
+        load(bloc);
         return bloc;
       }}
     >
@@ -119,7 +121,7 @@ export function UserIntradaySquareOffMobilePage(p: { user: User; onClose?: () =>
         appBar={<KWCommonAppBar title="Intraday Square off" onBack={p.onClose} />}
         body={
           <div className={styles.page} data-testid="intraday_page">
-            <UserIntradaySquareOffBody />
+            <UserIntradaySquareOffBody load={load} />
           </div>
         }
       />

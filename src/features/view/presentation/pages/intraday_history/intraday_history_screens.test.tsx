@@ -259,13 +259,21 @@ describe('the seconds page', () => {
     expect(bids).toEqual(['-', '990', '1,250.50']);
   });
 
-  it('offers "Go Back" and toasts a failed first page', async () => {
-    const r = rig([err(new ServerFailure('Exception: Failed to fetch ticks.'))]);
+  it('a failed first page says why in place of the ticks, with Retry and "Go Back", and toasts it', async () => {
+    const r = rig([
+      err(new ServerFailure('Exception: Failed to fetch ticks.')),
+      ok(new MarketTickPage([tick(1, '990')], 1, false, 1)),
+    ]);
     showSeconds(r, 'NSE');
     expect(await screen.findByTestId('intraday_go_back')).toBeInTheDocument();
     await waitFor(() =>
       expect(r.toasts).toEqual([{ message: 'Exception: Failed to fetch ticks.', tone: 'error' }]),
     );
+    // a failure is not an empty candle
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    expect(screen.getByTestId('intraday_seconds_failed').textContent).toContain('Failed to fetch ticks.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByTestId('intraday_tick_row')).toHaveLength(1);
   });
 
   it('reacts to the same message again after a further failed page, not while nothing changed', () => {

@@ -27,6 +27,7 @@ import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
 import { IntradayTimeCell, intradayClockText } from '../../widgets/intraday_history/intraday_time_cell';
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
 import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
+import { TradeListMessage } from '../trade/trade_list_widgets';
 
 const TICK_COLUMNS: readonly KWTableCol[] = [
   { key: 'time', label: 'Time', flex: 3, align: 'start' },
@@ -183,7 +184,16 @@ function IntradaySecondsBody(p: SecondsPageProps) {
   else if (state.ticks.length === 0)
     area = (
       <div className={styles.empty}>
-        <KwEmptyDataLottie message="Nothing to show yet" />
+        {state.errorMessage !== null ? (
+          // a failed first page is no empty candle: it says why, and Retry asks again
+          <TradeListMessage
+            testId="intraday_seconds_failed"
+            message={state.errorMessage}
+            onRetry={() => bloc.add(new LoadSecondsDataEvent(p))}
+          />
+        ) : (
+          <KwEmptyDataLottie message="Nothing to show yet" />
+        )}
         <button type="button" className={styles.goBack} data-testid="intraday_go_back" onClick={p.onClose}>
           Go Back
         </button>

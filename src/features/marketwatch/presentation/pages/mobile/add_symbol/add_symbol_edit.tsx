@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { useBlocListener } from '../../../../../../core/bloc/react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
@@ -320,17 +321,12 @@ function SymbolRows(p: {
           const waiting = p.awaiting(s.symbol);
           const isTicked = p.ticked.has(key) && !waiting;
           return (
-            <div
+            <KwPressable
               key={`${s.symbolId}_${s.symbol}`}
-              role="button"
-              tabIndex={0}
               className={styles.row}
               style={{ top: (range.start + i) * ROW_HEIGHT, height: ROW_HEIGHT }}
-              data-testid={`add_symbol_edit_row_${s.symbol}`}
-              onClick={() => p.onOpen(s)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && e.target === e.currentTarget) p.onOpen(s);
-              }}
+              testId={`add_symbol_edit_row_${s.symbol}`}
+              onPress={() => p.onOpen(s)}
             >
               <_Leading
                 setting={s}
@@ -346,7 +342,7 @@ function SymbolRows(p: {
                 loading={p.quantitiesLoading}
                 onOpen={() => p.onOpen(s)}
               />
-            </div>
+            </KwPressable>
           );
         })}
       </div>

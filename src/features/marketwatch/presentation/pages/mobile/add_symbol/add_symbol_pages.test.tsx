@@ -146,6 +146,19 @@ describe('the add-symbol page', () => {
     expect(addSymbolSheetTitle('  ')).toBe('Add symbols');
   });
 
+  it('a result row is a button for the keyboard: Space opens its exchange, as a press does', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(2, 'MCX')],
+      catalogues: { MCX: [setting('GOLD'), setting('SILVER')] },
+    });
+    renderSheet(fake.services, 'Swing');
+    await waitFor(() => expect(count('MCX')).toBe('2'));
+    search('gold');
+    fireEvent.keyDown(screen.getByTestId('add_symbol_result_MCX_GOLD'), { key: ' ' });
+    await screen.findByTestId('add_symbol_edit');
+  });
+
   it('shows an add as added only once the server took it, and says why one was refused', async () => {
     const holder = new FakeMarketWatch(loadedWith([]));
     const fake = fakeServices(holder, {
@@ -412,8 +425,10 @@ describe('the exchange page', () => {
     renderEdit(fake.services, 'MCX');
     fireEvent.click(screen.getByTestId('add_symbol_trade_GOLD'));
     expect(holder.sent(SelectMarketItemEvent)).toEqual([new SelectMarketItemEvent('row1', 0)]);
-    expect(fake.trades).toEqual([
-      { exchange: 'MCX', itemId: 'row1', displayName: 'GOLD', symbol: 'GOLD', symbolId: 12 },
-    ]);
+    const trade = { exchange: 'MCX', itemId: 'row1', displayName: 'GOLD', symbol: 'GOLD', symbolId: 12 };
+    expect(fake.trades).toEqual([trade]);
+    // the row is a button for the keyboard: Enter and Space open it alike
+    fireEvent.keyDown(screen.getByTestId('add_symbol_edit_row_GOLD'), { key: ' ' });
+    expect(fake.trades).toEqual([trade, trade]);
   });
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { useBlocListener } from '../../../../../../core/bloc/react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -456,17 +457,12 @@ function SearchResults(p: {
             const enabled = !awaiting && (inList || !full);
             const id = `${m.exchange}_${s.symbol}`;
             return (
-              <div
+              <KwPressable
                 key={id}
-                role="button"
-                tabIndex={0}
                 className={styles.row}
                 style={{ top: (range.start + i) * ADD_SYMBOL_ROW_HEIGHT, height: ADD_SYMBOL_ROW_HEIGHT }}
-                data-testid={`add_symbol_result_${id}`}
-                onClick={() => p.onOpen(m.exchange)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && e.target === e.currentTarget) p.onOpen(m.exchange);
-                }}
+                testId={`add_symbol_result_${id}`}
+                onPress={() => p.onOpen(m.exchange)}
               >
                 <input
                   type="checkbox"
@@ -495,7 +491,7 @@ function SearchResults(p: {
                 >
                   {awaiting ? 'Adding…' : inList ? 'Added ✓' : 'Add'}
                 </button>
-              </div>
+              </KwPressable>
             );
           })}
         </div>

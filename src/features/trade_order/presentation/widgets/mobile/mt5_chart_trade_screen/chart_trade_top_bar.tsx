@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
 import type { Mt5ChartSettings } from './chart_trade_settings';
@@ -40,23 +41,14 @@ export function ChartTradeTopBar(props: {
           {ChartTimeframeOption.labelFor(settings.timeframe)}
         </button>
         {menuOpen ? (
-          <div className={styles.menu} role="menu">
-            {ChartTimeframeOption.presets.map((o) => (
-              <button
-                key={o.label}
-                type="button"
-                role="menuitem"
-                className={styles.menuItem}
-                data-current={o.duration === settings.timeframe}
-                onClick={() => {
-                  setMenuOpen(false);
-                  onSettings((s) => ({ ...s, timeframe: o.duration }));
-                }}
-              >
-                {o.label}
-              </button>
-            ))}
-          </div>
+          <TimeframeMenu
+            current={settings.timeframe}
+            onClose={() => setMenuOpen(false)}
+            onPick={(duration) => {
+              setMenuOpen(false);
+              onSettings((s) => ({ ...s, timeframe: duration }));
+            }}
+          />
         ) : null}
       </div>
       <span className={styles.spacer} />
@@ -97,6 +89,36 @@ export function ChartTradeTopBar(props: {
       >
         <span className={styles.switchThumb} />
       </button>
+    </div>
+  );
+}
+
+/**
+ * The timeframe presets under the toolbar's button. Like the lot pop-up it is one of the app's modal
+ * layers: a press outside it (which goes no further, to the chart), Escape and the back button close
+ * it, and the focus goes back to the button.
+ */
+function TimeframeMenu(props: { current: number; onPick: (duration: number) => void; onClose: () => void }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useDismissibleModal(layer, true, props.onClose);
+  return (
+    <div ref={layer} className={styles.menuFrame}>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; Escape closes the menu from the keyboard */}
+      <div className={styles.menuCover} onClick={props.onClose} data-testid="mt5_timeframe_menu_layer" />
+      <div className={styles.menu} role="menu" aria-label="Timeframe">
+        {ChartTimeframeOption.presets.map((o) => (
+          <button
+            key={o.label}
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            data-current={o.duration === props.current}
+            onClick={() => props.onPick(o.duration)}
+          >
+            {o.label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

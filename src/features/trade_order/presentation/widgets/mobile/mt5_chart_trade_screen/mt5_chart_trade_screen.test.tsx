@@ -140,6 +140,29 @@ describe('chart trade screen bars', () => {
   });
 });
 
+describe('chart trade screen timeframe menu', () => {
+  const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' })],
+    ['a press outside', () => fireEvent.click(screen.getByTestId('mt5_timeframe_menu_layer'))],
+  ])('%s closes the menu, keeps the timeframe and gives the focus back to its button', async (_, close) => {
+    const { charts, reports } = mount();
+    const opener = screen.getByTestId('mt5_timeframe');
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    const menu = screen.getByRole('menu', { name: 'Timeframe' });
+    await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
+    // while it is open the page beside it takes no press
+    expect(inert(button('Crosshair'))).toBe(true);
+    close();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+    expect(charts.at(-1)?.timeframe).toBe(60_000);
+    expect(reports).toEqual([]);
+  });
+});
+
 describe('chart trade screen lot pop-up', () => {
   const cells = () => [...screen.getByTestId('mt5_lot_popup').querySelectorAll('button')];
 

@@ -221,6 +221,17 @@ describe('quote swipe bar', () => {
     expect(screen.getByTestId('quote_swipe_bar').dataset.offset).toBe('0');
   });
 
+  it('from the keyboard each half is a button: Enter sells, Space buys; a pointer tap alone places nothing', () => {
+    const { reports } = mount();
+    const sellHalf = screen.getByRole('button', { name: 'Sell at 61990.00' });
+    const buyHalf = screen.getByRole('button', { name: 'Buy at 62010.00' });
+    expect([sellHalf.tabIndex, buyHalf.tabIndex]).toEqual([0, 0]);
+    fireEvent.keyDown(sellHalf, { key: 'Enter' });
+    fireEvent.keyDown(buyHalf, { key: ' ' });
+    fireEvent.click(buyHalf, { detail: 1 });
+    expect(reports).toEqual([['sell'], ['buy']]);
+  });
+
   it('does not move while placing and shows a spinner in the knob', () => {
     const { reports } = mount({ placing: true });
     expect(swipe(264, -90)).toBe(0);

@@ -1,4 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -191,7 +201,18 @@ function halfStyle(color: Argb, emphasis: number, dim: number): CSSProperties {
   };
 }
 
-/** The swipe bar: drag the knob 80 % of its travel left to sell or right to buy. */
+/**
+ * A press from the keyboard (Enter, Space) or an assistive tool, whose click carries no pointer
+ * count: the swipe bar's halves take these, while a pointer decides by the swipe alone.
+ */
+function notByPointer(e: MouseEvent | KeyboardEvent): boolean {
+  return e.type === 'keydown' || (e as MouseEvent).detail === 0;
+}
+
+/**
+ * The swipe bar: drag the knob 80 % of its travel left to sell or right to buy; from the keyboard
+ * each half is a button.
+ */
 export const _SellBuyBar = function SellBuyBar(props: {
   sellPriceText: string;
   buyPriceText: string;
@@ -285,14 +306,30 @@ export const _SellBuyBar = function SellBuyBar(props: {
       onPointerUp={onUp}
       onPointerCancel={onCancel}
     >
-      <div className={`${styles.half} ${styles.sellHalf}`} style={sellLook}>
+      <KwPressable
+        className={`${styles.half} ${styles.sellHalf}`}
+        style={sellLook}
+        label={`Sell at ${props.sellPriceText}`}
+        disabled={props.busy}
+        onPress={(e) => {
+          if (notByPointer(e)) props.onSell();
+        }}
+      >
         <span className={styles.halfSide}>SELL</span>
         <span className={styles.halfPrice}>{props.sellPriceText}</span>
-      </div>
-      <div className={`${styles.half} ${styles.buyHalf}`} style={buyLook}>
+      </KwPressable>
+      <KwPressable
+        className={`${styles.half} ${styles.buyHalf}`}
+        style={buyLook}
+        label={`Buy at ${props.buyPriceText}`}
+        disabled={props.busy}
+        onPress={(e) => {
+          if (notByPointer(e)) props.onBuy();
+        }}
+      >
         <span className={styles.halfSide}>BUY</span>
         <span className={styles.halfPrice}>{props.buyPriceText}</span>
-      </div>
+      </KwPressable>
       <div className={styles.knob} style={knobStyle} data-testid="quote_swipe_knob">
         {props.busy ? (
           <span className={styles.spinner} role="progressbar" />

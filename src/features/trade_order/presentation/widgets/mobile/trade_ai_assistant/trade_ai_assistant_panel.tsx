@@ -4,6 +4,7 @@ import { ContextFlushbars } from '../../../../../../core/extension/context_flush
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { AppFlushbarOverlay } from '../../../../../../core/widgets/common/app_flushbar_overlay';
+import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
 import {
   useCustomProperties,
   type CustomProperties,
@@ -202,6 +203,9 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
   }, [state]);
   useBlocState(state);
   const panel = useCustomProperties(look(p.isDark));
+  // A modal layer over the trade window: Escape and the back button close the assistant (not the
+  // window under it), the keyboard stays in the card and the focus goes back to the launcher.
+  useDismissibleModal(panel, true, () => state._closePanel());
   return (
     <div ref={panel} data-testid="trade_ai_panel">
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside backdrop; the card's own buttons close it */}

@@ -319,7 +319,7 @@ export const UserAccountingEditSheetMobile = {
   },
 };
 
-function UserAccountingMobileBody() {
+function UserAccountingMobileBody(p: { load: (bloc: UserAccountingBloc) => void }) {
   const bloc = useBloc(UserAccountingBloc);
   const state = useBlocState(bloc);
   useEffect(() => {
@@ -328,7 +328,8 @@ function UserAccountingMobileBody() {
     bloc.add(new ClearUserAccountingFeedback());
   }, [state, bloc]);
   if (state instanceof UserAccountingLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserAccountingError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserAccountingError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => p.load(bloc)} />;
   if (!(state instanceof UserAccountingLoaded)) return null;
   const { payments, currentBalance } = state;
   return (
@@ -375,16 +376,18 @@ function UserAccountingMobileBody() {
 /** The "Accounting" tab: a master's settlement payments, their balance, and the sheets that record and correct them. */
 export function UserAccountingMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
+  const load = (bloc: UserAccountingBloc) =>
+    bloc.add(new LoadUserAccounting(UserAccountingTab.paramsFor(user)));
   return (
     <BlocProvider
       type={UserAccountingBloc}
       create={() => {
         const bloc = holders.accounting();
-        bloc.add(new LoadUserAccounting(UserAccountingTab.paramsFor(user)));
+        load(bloc);
         return bloc;
       }}
     >
-      <UserAccountingMobileBody />
+      <UserAccountingMobileBody load={load} />
     </BlocProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -290,7 +290,12 @@ const EMPTY_TEXT: Record<LedgerFilter, string> = {
   debit: 'No debit entries',
 };
 
-function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: string | null }) {
+function UserCreditMobileBody(p: {
+  holder: UserCreditHolder;
+  user: User;
+  role: string | null;
+  load: () => void;
+}) {
   const state = useWatched(p.holder);
   const [bookIndex, setBookIndex] = useState(0);
   const [filter, setFilter] = useState<LedgerFilter>('all');
@@ -302,7 +307,7 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
   }, [state, holder]);
 
   if (state.kind === 'loading') return <UserDetailsMobileLoading />;
-  if (state.kind === 'error') return <UserDetailsMobileError message={state.message} />;
+  if (state.kind === 'error') return <UserDetailsMobileError message={state.message} onRetry={p.load} />;
   const ledger = state.ledger;
   const book: Book = ledger.showEquity && bookIndex === 1 ? 'EQUITY' : 'FUTURES';
   const rows = ledger.transactions.filter((t) => t.creditBook === book);
@@ -383,9 +388,11 @@ export function UserCreditMobileTab({ user }: { user: User }) {
   const [holder] = useState(() => holders.credit());
   const enforce = UserRoles.isMasterSessionRole(role);
   // The load starts once the tab is on screen, so one opening reads the ledger's pages once.
-  useEffect(() => {
-    holder.load(new GetUserCreditParams(user.id, user.userName), enforce);
-  }, [holder, user.id, user.userName, enforce]);
+  const load = useCallback(
+    () => holder.load(new GetUserCreditParams(user.id, user.userName), enforce),
+    [holder, user.id, user.userName, enforce],
+  );
+  useEffect(load, [load]);
   useEffect(() => () => holder.close(), [holder]);
-  return holder.live(user.id, <UserCreditMobileBody holder={holder} user={user} role={role} />);
+  return holder.live(user.id, <UserCreditMobileBody holder={holder} user={user} role={role} load={load} />);
 }

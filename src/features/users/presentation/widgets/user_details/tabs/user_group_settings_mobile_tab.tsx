@@ -46,10 +46,15 @@ function GroupSettingsCard({ group, onTap }: { group: UserGroupSettings; onTap: 
   );
 }
 
-function UserGroupSettingsMobileBody(p: { onOpen: (s: UserGroupSettingsSelection) => void }) {
-  const state = useBlocState(useBloc(UserGroupSettingsBloc));
+function UserGroupSettingsMobileBody(p: {
+  onOpen: (s: UserGroupSettingsSelection) => void;
+  load: (bloc: UserGroupSettingsBloc) => void;
+}) {
+  const bloc = useBloc(UserGroupSettingsBloc);
+  const state = useBlocState(bloc);
   if (state instanceof UserGroupSettingsLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserGroupSettingsError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserGroupSettingsError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => p.load(bloc)} />;
   if (!(state instanceof UserGroupSettingsLoaded)) return null;
   if (state.groups.length === 0) return <UserDetailsMobileEmpty message="No group settings found" />;
   const { groups } = state;
@@ -75,16 +80,17 @@ export function UserGroupSettingsMobileTab(p: {
   onViewQuantitySettings: (selection: UserGroupSettingsSelection) => void;
 }) {
   const holders = UserDetailsTabHolders.use();
+  const load = (bloc: UserGroupSettingsBloc) => bloc.add(new LoadUserGroupSettings(p.user.id));
   return (
     <BlocProvider
       type={UserGroupSettingsBloc}
       create={() => {
         const bloc = holders.groupSettings();
-        bloc.add(new LoadUserGroupSettings(p.user.id));
+        load(bloc);
         return bloc;
       }}
     >
-      <UserGroupSettingsMobileBody onOpen={p.onViewQuantitySettings} />
+      <UserGroupSettingsMobileBody onOpen={p.onViewQuantitySettings} load={load} />
     </BlocProvider>
   );
 }

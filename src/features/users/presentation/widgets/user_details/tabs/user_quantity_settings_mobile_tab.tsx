@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
   BlocProvider,
@@ -187,17 +188,10 @@ function QuantitySettingCard(p: {
   const { row } = p;
   const qty = isQuantityRow(row);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <KwPressable
       className={styles.quantityCard}
-      data-testid={`quantity_row_${row.displaySymbol}`}
-      onClick={p.onOpen}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        p.onOpen();
-      }}
+      testId={`quantity_row_${row.displaySymbol}`}
+      onPress={p.onOpen}
     >
       <MobileFormCheckbox
         value={p.selected}
@@ -218,7 +212,7 @@ function QuantitySettingCard(p: {
         </>
       )}
       <KwIcon name="chevronRight" size={16} color="currentColor" />
-    </div>
+    </KwPressable>
   );
 }
 
@@ -299,7 +293,13 @@ function QuantitySettingEditSheet({
   );
 }
 
-function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserGroupSettingsSelection }) {
+function UserQuantitySettingsMobileBody({
+  selection: group,
+  load,
+}: {
+  selection: UserGroupSettingsSelection;
+  load: (bloc: UserQuantitySettingsBloc) => void;
+}) {
   const bloc = useBloc(UserQuantitySettingsBloc);
   const state = useBlocState(bloc);
   const [texts, setTexts] = useState<BulkTexts>(EMPTY_BULK);
@@ -315,7 +315,8 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
   });
   useEffect(() => () => blurFocus(), []);
   if (state instanceof UserQuantitySettingsLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserQuantitySettingsError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserQuantitySettingsError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => load(bloc)} />;
   if (!(state instanceof UserQuantitySettingsLoaded)) return null;
   const rows = state.filteredSettings;
   const toggleAll = () => {
@@ -375,21 +376,23 @@ function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserG
 /** The "Quantity Settings" tab of one group: per-symbol limits, edited one by one or in bulk. */
 export function UserQuantitySettingsMobileTab(p: { user: User; selection: UserGroupSettingsSelection }) {
   const holders = UserDetailsTabHolders.use();
+  const s = p.selection;
+  const load = (bloc: UserQuantitySettingsBloc) =>
+    bloc.add(
+      new LoadUserQuantitySettings(
+        new GetUserQuantitySettingsParams(p.user.id, s.exchangeId, s.groupId, s.groupName),
+      ),
+    );
   return (
     <BlocProvider
       type={UserQuantitySettingsBloc}
       create={() => {
         const bloc = holders.quantitySettings();
-        const s = p.selection;
-        bloc.add(
-          new LoadUserQuantitySettings(
-            new GetUserQuantitySettingsParams(p.user.id, s.exchangeId, s.groupId, s.groupName),
-          ),
-        );
+        load(bloc);
         return bloc;
       }}
     >
-      <UserQuantitySettingsMobileBody selection={p.selection} />
+      <UserQuantitySettingsMobileBody selection={p.selection} load={load} />
     </BlocProvider>
   );
 }

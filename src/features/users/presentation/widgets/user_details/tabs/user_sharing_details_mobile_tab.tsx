@@ -61,10 +61,12 @@ export function UserSharingBreakdownView(p: {
   );
 }
 
-function UserSharingDetailsMobileBody() {
-  const state = useBlocState(useBloc(UserSharingBloc));
+function UserSharingDetailsMobileBody(p: { load: (bloc: UserSharingBloc) => void }) {
+  const bloc = useBloc(UserSharingBloc);
+  const state = useBlocState(bloc);
   if (state instanceof UserSharingLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserSharingError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserSharingError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => p.load(bloc)} />;
   if (!(state instanceof UserSharingLoaded)) return null;
   const count = state.plSharing.length + state.brokerageSharing.length;
   return (
@@ -82,16 +84,17 @@ function UserSharingDetailsMobileBody() {
 /** The "Sharing Details" tab. */
 export function UserSharingDetailsMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
+  const load = (bloc: UserSharingBloc) => bloc.add(new LoadUserSharingDetails(user.id));
   return (
     <BlocProvider
       type={UserSharingBloc}
       create={() => {
         const bloc = holders.sharing();
-        bloc.add(new LoadUserSharingDetails(user.id));
+        load(bloc);
         return bloc;
       }}
     >
-      <UserSharingDetailsMobileBody />
+      <UserSharingDetailsMobileBody load={load} />
     </BlocProvider>
   );
 }
