@@ -3,7 +3,7 @@ import type { BlocBase } from '../../core/bloc/bloc_base';
 import { sl, token, type ServiceLocator } from '../../core/di/service_locator';
 import { PageStack } from '../../core/navigation/page_stack';
 import { OverlayStack } from '../../core/widgets/common/overlay_host';
-import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
+import { SessionLayers } from '../../core/widgets/common/session_layers';
 import { homeFirstFrame } from './home_first_frame';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
@@ -27,9 +27,7 @@ export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
 function closeSessionLayers(locator: ServiceLocator): void {
   locator.maybe(PageStack)?.popAll();
   locator.maybe(OverlayStack)?.removeQuestions();
-  while (CommonDialog.closeRecent()) {
-    // each turn closes the newest
-  }
+  SessionLayers.closeAll();
 }
 
 /**

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
 import { useModalGuard } from '../../common/modal_guard';
+import { SessionLayers } from '../../common/session_layers';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { h, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
@@ -165,6 +166,13 @@ export const CommonDialog = {
     dismissedCallbacks.clear();
   },
 };
+
+// A session's end closes every open dialog, newest first, without their onClose.
+SessionLayers.add(() => {
+  while (CommonDialog.closeRecent()) {
+    // each turn closes the newest
+  }
+});
 
 const NO_LAYER = { current: null };
 
