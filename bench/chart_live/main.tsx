@@ -56,7 +56,13 @@ sl.registerLazySingleton(
     new TradingChartCubit({
       service: { fetchCandleData: async () => history(Date.now()) },
       repository: feed,
-      cache: { peekMemory: () => null, get: async () => null, put: async () => {}, clear: async () => {} },
+      cache: {
+        peekMemory: () => null,
+        writeTicket: () => ({ turn: 0, session: 0 }),
+        get: async () => null,
+        put: async () => {},
+        clear: async () => {},
+      },
       symbol,
       timeframe,
     }),

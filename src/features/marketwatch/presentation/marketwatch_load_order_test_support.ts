@@ -9,6 +9,7 @@ import type { Failure } from '../../../core/errors/failures';
 import type { HiveStorage } from '../../../core/storage/hive_storage';
 import { ok, type Result } from '../../../core/usecases/result';
 import { until } from '../../../test/until';
+import type { AdminExchangePage } from '../../operations/domain/repositories/admin_exchange_list_source';
 import { SymbolSetting } from '../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../operations/domain/entities/trade_setting';
 import type { MarketItem } from '../domain/entities/market_item';
@@ -23,6 +24,7 @@ import { FakeCatalogue } from './common_bloc/marketwatch/handlers/common/market_
 import type { MarketWatchBloc } from './common_bloc/marketwatch/market_watch_bloc';
 import {
   FilterByExchangeEvent,
+  RefreshTradeExchangesEvent,
   RestoreMarketWatchStateEvent,
   SelectWatchlistFilterEvent,
 } from './common_bloc/marketwatch/market_watch_event';
@@ -129,6 +131,24 @@ export const marketWatchLoadOrderCases = [
       },
     ),
   ),
+  loadOrderCase('MarketWatchBloc trade exchange refresh', () => {
+    // refresh n answers the one exchange 10 + n; the list the session's catalogue cache was given
+    let saved: number | null = null;
+    return marketWatchWith<AdminExchangePage>(
+      (source) => ({
+        exchangePages: { fetchExchangePage: source.call },
+        saveTradeExchanges: async (rows) => void (saved = rows[0].exchangeId - 10),
+      }),
+      () => new RefreshTradeExchangesEvent(),
+      (n) => ({
+        statusCode: 200,
+        success: true,
+        records: [{ id: 10 + n, name: `EX${10 + n}`, is_active: true, is_deleted: false, sequence: 1 }],
+      }),
+      (s) => (s.tradeExchanges.length === 1 ? s.tradeExchanges[0].exchangeId - 10 : null),
+      () => saved,
+    );
+  }),
   loadOrderCase('MarketWatchNotificationBloc', () => {
     const source = new HeldCalls<
       Result<Failure, { items: MarketWatchNotification[]; pageNumber: number; hasNextPage: boolean }>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../../../core/bloc/session_epoch';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { err, ok, type Result } from '../../../../core/usecases/result';
@@ -8,6 +9,7 @@ import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/accou
 import { walletUpdate } from '../../../../shared_domain/account_stream/wallet_stream_test_support';
 import { WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 import { binarySymbol, binaryTimeframe, binaryTrade } from '../../binary_test_support';
+import { until } from '../../../../test/until';
 import { BinaryPage } from '../../domain/entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
 import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
@@ -88,14 +90,20 @@ function desk(
     placed: [] as PlaceBinaryTradeParams[],
     tradeReads: [] as number[],
     walletReads: 0,
-    /** When set, a placement or a trade read waits for it. */
+    /** When set, a placement, a symbol read or a trade read waits for it. */
     placeGate: null as Promise<void> | null,
+    symbolsGate: null as (() => Promise<void>) | null,
     tradesGate: null as ((p: GetBinaryTradesParams) => Promise<void> | null) | null,
   };
   const answer = <T>(v: T | Failure): Result<Failure, T> => (v instanceof CacheFailure ? err(v) : ok(v as T));
   const stored = setup.stored ?? {};
   const bloc = new BinaryTradingBloc({
-    getSymbols: { call: async () => answer(server.symbols).map((s) => BinaryPage.whole(s)) },
+    getSymbols: {
+      call: async () => {
+        await server.symbolsGate?.();
+        return answer(server.symbols).map((s) => BinaryPage.whole(s));
+      },
+    },
     getTimeframes: { call: async () => answer(server.timeframes).map((t) => BinaryPage.whole(t)) },
     getTrades: {
       call: async (p) => {
@@ -181,6 +189,30 @@ describe('starting the desk', () => {
       false,
     ]);
     expect([s.historyLoading, s.canPlace, d.server.walletReads, s.equity]).toEqual([false, true, 1, 5000]);
+  });
+
+  it.each<[string, (d: ReturnType<typeof desk>) => Promise<void>, string[], number]>([
+    ['a newer start', (d) => d.start('GBPUSD'), ['+EURUSD', '-EURUSD', '+GBPUSD'], 1],
+    ['a session change', async () => sessionEpoch.bump(), ['+EURUSD'], 0],
+  ])('a start overtaken by %s follows no symbol and sets nothing', async (_c, overtake, hub, reads) => {
+    const d = desk();
+    const held: Array<() => void> = [];
+    d.server.symbolsGate = () => new Promise<void>((resolve) => held.push(resolve));
+    await d.start('EURUSD');
+    await overtake(d);
+    d.server.symbolsGate = null;
+    const [overtaken, newer] = held;
+    if (newer) {
+      // the newer start is answered first and runs to its end
+      newer();
+      await until(() => d.server.tradeReads.length === 1 && !d.bloc.state.historyLoading, 'the newer start');
+    }
+    const shown = d.bloc.state;
+    overtaken();
+    await d.bloc.idle();
+    expect(d.hubCalls).toEqual(hub);
+    expect(d.bloc.state).toBe(shown);
+    expect([d.server.walletReads, d.server.tradeReads.length]).toEqual([reads, reads]);
   });
 
   it("shows the symbols' failure when both lists fail, and goes on with the wallet and the trades", async () => {

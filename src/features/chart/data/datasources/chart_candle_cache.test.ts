@@ -140,4 +140,24 @@ describe('ChartCandleCache', () => {
     expect(cache.peekMemory('NEW', M)).toBeNull();
     expect((await openTestBox()).length).toBe(0);
   });
+
+  it('a read of the box still opening when the clean-up comes brings the last session’s candles nowhere', async () => {
+    await pageCache().put('OLD', M, series(2));
+    reloadPage();
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const cache = new ChartCandleCache({
+      openBox: async () => {
+        await opened;
+        return openTestBox();
+      },
+    });
+    const read = cache.get('OLD', M);
+    const clear = cache.clear();
+    open();
+    await expect(read).resolves.toBeNull();
+    await clear;
+    expect(cache.peekMemory('OLD', M)).toBeNull();
+    await expect(cache.get('OLD', M)).resolves.toBeNull();
+  });
 });

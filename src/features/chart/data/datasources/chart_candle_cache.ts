@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import type { Box } from '../../../../core/storage/box_store';
@@ -53,6 +54,9 @@ function storedNumber(v: unknown, member: string): number {
  * The candles of the charts opened lately, per symbol and granularity, in
  * memory and in a box of their own, so a chart reopened within half an hour
  * draws at once and sends no request, also after a restart.
+ *
+ * A put stores nothing, in memory or in the box, once a clear or a session change came after its
+ * ticket was taken: candles read for one session (one server) never reach the next one's cache.
  */
 export class ChartCandleCache implements ChartCandleStore {
   private readonly memory = new Map<string, Entry>();
@@ -63,6 +67,7 @@ export class ChartCandleCache implements ChartCandleStore {
   private readonly openBox: (() => Promise<CandleBox>) | null;
   private readonly now: () => number;
   private readonly maxSeries: number;
+  private readonly writes = new LoadGuard();
 
   constructor(options: ChartCandleCacheOptions = {}) {
     this.openBox = options.openBox ?? null;
@@ -111,9 +116,11 @@ export class ChartCandleCache implements ChartCandleStore {
     const key = this.keyFor(symbol, granularityMs);
     const entry = this.memory.get(key);
     if (entry && entry.candles.length > 0 && !this.isExpired(entry.fetchedAt)) return [...entry.candles];
+    const ticket = this.writes.join();
     await this.ensureReady();
     const box = this.box;
-    if (!box) return null;
+    // a clear while the box opened: what the box still holds is the last session's
+    if (!box || !this.writes.isCurrent(ticket)) return null;
     try {
       const raw = box.get(key);
       if (typeof raw !== 'string' || raw === '') return null;
@@ -150,15 +157,30 @@ export class ChartCandleCache implements ChartCandleStore {
     }
   }
 
-  /** Keeps the newest 800 candles; completes when the box write is done (or skipped). */
-  async put(symbol: string, granularityMs: number, candles: readonly OhlcCandle[]): Promise<void> {
-    if (candles.length === 0) return;
+  /** The ticket of a put of candles read from now on (writes of the cache run side by side). */
+  writeTicket(): LoadTicket {
+    return this.writes.join();
+  }
+
+  /**
+   * Keeps the newest 800 candles while `ticket` (by default one taken now) is current; completes when
+   * the box write is done (or skipped).
+   */
+  async put(
+    symbol: string,
+    granularityMs: number,
+    candles: readonly OhlcCandle[],
+    ticket: LoadTicket = this.writes.join(),
+  ): Promise<void> {
+    if (candles.length === 0 || !this.writes.isCurrent(ticket)) return;
     const key = this.keyFor(symbol, granularityMs);
     const fetchedAt = this.now();
     const kept = Object.freeze(candles.slice(-CHART_CACHE_MAX_CANDLES));
     this.memory.set(key, { candles: kept, fetchedAt });
     this.fetchTimes.set(key, fetchedAt);
     await this.ensureReady();
+    // a clear while the box opened has emptied memory, and must find nothing of this put after it
+    if (!this.writes.isCurrent(ticket)) return;
     const evicted = this.evictBeyondLimit(key);
     const box = this.box;
     if (!box) return;
@@ -171,8 +193,9 @@ export class ChartCandleCache implements ChartCandleStore {
     }
   }
 
-  /** Empties memory and, when it opens, the box; a failing box is ignored. */
+  /** Empties memory and, when it opens, the box; a failing box is ignored. Puts under way store nothing. */
   async clear(): Promise<void> {
+    this.writes.invalidate();
     this.memory.clear();
     this.fetchTimes.clear();
     await this.ensureReady();

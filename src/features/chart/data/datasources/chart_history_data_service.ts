@@ -104,8 +104,10 @@ export class ChartHistoryDataService implements ChartHistorySource {
       const cached = await this.cache.get(s, granularityMs);
       if (cached && cached.length > 0) return cached;
     }
+    // taken before the read: an answer that comes after the session's clean-up is not kept
+    const write = this.cache.writeTicket();
     const result = await this.fetchFromNetwork(s, granularityMs, from ?? null, to ?? null);
-    if (result.length > 0 && !ranged) await this.cache.put(s, granularityMs, result);
+    if (result.length > 0 && !ranged) await this.cache.put(s, granularityMs, result, write);
     return result;
   }
 

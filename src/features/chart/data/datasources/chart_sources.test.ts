@@ -10,6 +10,8 @@ import {
   type FakeRequest,
   type NetworkHarness,
 } from '../../../../core/network/network_test_support';
+import { sessionEpoch } from '../../../../core/bloc/session_epoch';
+import { until } from '../../../../test/until';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
 import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
 import { ApiChartDataService, chartIntervalFor } from './api_chart_data_service';
@@ -35,7 +37,9 @@ const row = (ms: number, close = 100) => ({
 
 let h: NetworkHarness;
 /** The REST road over a fake transport answering by path. */
-function network(answer: (path: string, q: URLSearchParams, req: FakeRequest) => FakeReply) {
+function network(
+  answer: (path: string, q: URLSearchParams, req: FakeRequest) => FakeReply | Promise<FakeReply>,
+) {
   h = setUpNetwork((req) => {
     const url = new URL(req.url);
     return answer(url.pathname.replace('/api/v1', ''), url.searchParams, req);
@@ -211,6 +215,29 @@ describe('ChartHistoryDataService', () => {
     expect(h.transport.requests).toHaveLength(1);
     await history(cache).fetchCandleData('GOLD', M, T0, T0 + M);
     expect(cache.peekMemory('GOLD', M)).toBeNull();
+  });
+
+  it.each([
+    ['the session’s clean-up', (cache: ChartCandleCache) => cache.clear()],
+    ['a session change of another tab', async () => sessionEpoch.bump()],
+  ])('keeps no answer that comes after %s; the next read is kept', async (_case, end) => {
+    let release!: (reply: FakeReply) => void;
+    let hold = true;
+    network((path) => {
+      if (path !== '/market/chart/history') return ok({});
+      if (!hold) return ok({ bars: [row(T0)] });
+      return new Promise<FakeReply>((resolve) => (release = resolve));
+    });
+    const cache = new ChartCandleCache({ now: () => T0 });
+    const read = history(cache).fetchCandleData('NIFTY', M);
+    await until(() => asked('/market/chart/history').length === 1, 'the history read');
+    await end(cache);
+    hold = false;
+    release(ok({ bars: [row(T0), row(T0 + M)] }));
+    await expect(read).resolves.toHaveLength(2);
+    expect(cache.peekMemory('NIFTY', M)).toBeNull();
+    await expect(history(cache).fetchCandleData('NIFTY', M)).resolves.toHaveLength(1);
+    expect(cache.peekMemory('NIFTY', M)).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
+import { sessionEpoch } from '../../../../core/bloc/session_epoch';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
 import { FakeFeed } from '../widgets/testing/fake_price_feed';
 import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
@@ -35,9 +37,13 @@ class ScriptedSource implements ChartHistorySource {
   }
 }
 
-/** The candle cache as the state holder uses it: memory only, never expiring. */
+/**
+ * The candle cache as the state holder uses it: memory only, never expiring; a put whose ticket a clear
+ * or a session change made stale stores nothing.
+ */
 class MemoryCandles implements ChartCandleStore {
   readonly series = new Map<string, OhlcCandle[]>();
+  private readonly writes = new LoadGuard();
   private key = (symbol: string, g: number) => `${symbol}|${g}`;
   peekMemory(symbol: string, g: number) {
     const s = this.series.get(this.key(symbol, g));
@@ -46,10 +52,15 @@ class MemoryCandles implements ChartCandleStore {
   async get(symbol: string, g: number) {
     return this.peekMemory(symbol, g);
   }
-  async put(symbol: string, g: number, candles: readonly OhlcCandle[]) {
+  writeTicket() {
+    return this.writes.join();
+  }
+  async put(symbol: string, g: number, candles: readonly OhlcCandle[], ticket?: LoadTicket) {
+    if (ticket && !this.writes.isCurrent(ticket)) return;
     this.series.set(this.key(symbol, g), [...candles]);
   }
   async clear() {
+    this.writes.invalidate();
     this.series.clear();
   }
 }
@@ -229,7 +240,7 @@ describe('TradingChartCubit live quotes', () => {
     await cubit.close();
     await cubit.close();
     expect(feed.releaseSymbolType.mock.calls).toEqual([[['NIFTY'], TickSubscriptionType.half]]);
-    expect(put).toHaveBeenCalledWith('NIFTY', M, cubit.state.candles);
+    expect(put).toHaveBeenCalledWith('NIFTY', M, cubit.state.candles, expect.anything());
     feed.tick('NIFTY', { last: 100.3 });
     expect(cubit.state.liveLast).toBe(0);
 
@@ -247,6 +258,23 @@ describe('TradingChartCubit live quotes', () => {
       [],
       [],
     ]);
+  });
+
+  it.each([
+    ['the session’s clean-up', () => cache.clear()],
+    ['a session change of another tab', async () => sessionEpoch.bump()],
+  ])('stores nothing at close after %s; the next session’s chart stores its own', async (_case, end) => {
+    source.answer = () => series(2);
+    const old = chart('NIFTY', M, null).cubit;
+    await old.load();
+    await end();
+    await old.close();
+    expect(cache.peekMemory('NIFTY', M)).toBeNull();
+    source.answer = () => series(3);
+    const next = chart('NIFTY', M, null).cubit;
+    await next.load();
+    await next.close();
+    expect(cache.peekMemory('NIFTY', M)).toEqual(series(3));
   });
 
   it('retains nothing when closed while the feed is still connecting', async () => {

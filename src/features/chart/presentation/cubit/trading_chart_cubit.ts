@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../core/bloc/paged_list_load';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -94,6 +95,11 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private tickSubscription: StreamSubscription | null = null;
   private listenedSymbol: string | null = null;
   private retainedSymbol: string | null = null;
+  /**
+   * The cache's ticket of the load the candles shown came from: closing stores them only while it
+   * holds, so a chart closed after the session's clean-up leaves nothing of that session in the cache.
+   */
+  private shownCandlesWrite: LoadTicket | null = null;
   /** The last live prices received, kept apart from the state so a finished load can replay them. */
   private remembered: QuotePrices = { bid: 0, ask: 0, last: 0 };
 
@@ -117,8 +123,10 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     const current = () => !this.closing && !this.isClosed && read.isCurrent;
     const { symbol, timeframe } = this.state;
     const live = this.live;
+    const write = this.cache.writeTicket();
     const memory = this.cache.peekMemory(symbol, timeframe);
     if (memory && memory.length > 0) {
+      this.shownCandlesWrite = write;
       this.emit(
         this.state.copyWith({
           candles: memory,
@@ -162,6 +170,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       let errorMessage: string | null = null;
       if (candles.length === 0 && this.state.candles.length > 0) candles = [...this.state.candles];
       else if (candles.length === 0) errorMessage = NO_CHART_DATA;
+      this.shownCandlesWrite = write;
       this.emit(
         this.state.copyWith({
           candles,
@@ -292,7 +301,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     if (this.closing || this.isClosed) return;
     this.closing = true;
     const { symbol, timeframe, candles } = this.state;
-    if (candles.length > 0 && this.live) void this.cache.put(symbol, timeframe, candles);
+    const write = this.shownCandlesWrite;
+    if (candles.length > 0 && this.live && write) void this.cache.put(symbol, timeframe, candles, write);
     await this.stopLiveFeed();
     await super.close();
   }

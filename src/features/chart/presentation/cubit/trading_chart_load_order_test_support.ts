@@ -9,7 +9,7 @@ export const tradingChartLoadOrderCases = [
     const chart = new TradingChartCubit({
       service: { fetchCandleData: source.call } as never,
       repository: null,
-      cache: { peekMemory: () => null } as never,
+      cache: { peekMemory: () => null, writeTicket: () => ({ turn: 0, session: 0 }) } as never,
       symbol: 'NIFTY',
       timeframe: 60_000,
     });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../../core/bloc/session_epoch';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -69,6 +70,21 @@ describe('reading a watchlist’s symbol pages', () => {
     // Once the read is done, the next caller asks again.
     void source.listWatchlistSymbols('7');
     await vi.waitFor(() => expect(asked).toHaveLength(11));
+  });
+
+  it('shares no read across a session change: the next server’s list of the same id is read anew', async () => {
+    const { api, held } = heldApi();
+    const source = new WatchlistRemoteDataSourceImpl(api);
+    const old = source.listWatchlistSymbols('7');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    sessionEpoch.bump();
+    const next = source.listWatchlistSymbols('7');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    // the old server's answer comes last
+    held[1].answer({ records: [{ symbol_id: 2, symbol: 'NEW' }] });
+    held[0].answer({ records: [{ symbol_id: 1, symbol: 'OLD' }] });
+    expect((await next).map((r) => r.symbol)).toEqual(['NEW']);
+    expect((await old).map((r) => r.symbol)).toEqual(['OLD']);
   });
 
   it('without a total reads one page after another until a page says it is the last', async () => {

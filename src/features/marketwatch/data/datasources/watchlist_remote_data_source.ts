@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { token } from '../../../../core/di/service_locator';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
@@ -56,6 +57,8 @@ export interface WatchlistSymbolPage {
 /** A read of one list's pages, who wants to see its rows as they land, and the last landing told. */
 interface SymbolRead {
   readonly done: Promise<MarketItemModel[]>;
+  /** The session it was asked in: another server's list of the same id never joins it. */
+  readonly session: LoadTicket;
   readonly listeners: Set<ArrivingRows<MarketItemModel>>;
   landed: { readonly rows: readonly MarketItemModel[]; readonly total: number | null } | null;
 }
@@ -155,8 +158,9 @@ function hasNextPage(data: JsonMap, pageNumber: number, rawCount: number): boole
 }
 
 export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource {
-  /** The symbol reads running, by list id: a second caller joins the running one. */
+  /** The symbol reads running, by list id: a second caller of the same session joins the running one. */
   private readonly symbolReads = new Map<string, SymbolRead>();
+  private readonly symbolReadSessions = new LoadGuard();
 
   constructor(private readonly api: ApiType) {}
 
@@ -198,13 +202,18 @@ export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource 
   ): Promise<MarketItemModel[]> {
     const id = serverId(watchlistId, SYMBOLS_FAILED);
     let read = this.symbolReads.get(id);
-    if (!read) {
+    if (!read || !this.symbolReadSessions.isCurrent(read.session)) {
       const listeners = new Set<ArrivingRows<MarketItemModel>>();
       const tell: ArrivingRows<MarketItemModel> = (rows, total) => {
         started.landed = { rows, total };
         for (const l of listeners) l(rows, total);
       };
-      const started: SymbolRead = { done: this.readSymbolPages(id, tell), listeners, landed: null };
+      const started: SymbolRead = {
+        done: this.readSymbolPages(id, tell),
+        session: this.symbolReadSessions.join(),
+        listeners,
+        landed: null,
+      };
       read = started;
       this.symbolReads.set(id, started);
       const drop = () => {

@@ -1,3 +1,4 @@
+import type { Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -6,6 +7,7 @@ import type { BinarySymbol } from '../../../../../shared_domain/records/binary_s
 import type { BinaryPage } from '../../../domain/entities/binary_page';
 import type { BinaryTimeframe } from '../../../domain/entities/binary_timeframe';
 import type { BinaryTradingContext, Emit } from '../binary_trading_context';
+import type { BinaryTradingState } from '../binary_trading_state';
 import { BINARY_CATALOGUE_MAX_PAGES, SYMBOLS_PAGE_SIZE, TIMEFRAMES_PAGE_SIZE } from '../binary_trading_deps';
 import { BinaryTradeStreamReceived, type BinaryTradingStarted } from '../binary_trading_event';
 import type { BinaryTradeListHandlers } from './binary_trade_list_handlers';
@@ -28,10 +30,15 @@ export class BinaryCatalogueHandlers {
     private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance' | '_onWalletSocketMessage'>,
   ) {}
 
-  async _onStarted(e: BinaryTradingStarted, emit: Emit): Promise<void> {
+  /**
+   * A start overtaken by a newer one, or by a session change, is over at its next step: it follows no
+   * symbol, listens to nothing and sets no state (its emitter is done then).
+   */
+  async _onStarted(e: BinaryTradingStarted, emit: Emitter<BinaryTradingState>): Promise<void> {
+    const over = () => this.ctx.isClosed || emit.isDone;
     emit(this.ctx.with({ catalogLoading: true, historyLoading: true, clearError: true }));
     await this.ctx.deps.hub.connect();
-    if (this.ctx.isClosed) return;
+    if (over()) return;
     this.binarySubscription?.cancel();
     this.binarySubscription = this.ctx.deps.hub.binaryTradeMessages.listen((m) =>
       this.ctx.add(new BinaryTradeStreamReceived(m)),
@@ -47,6 +54,7 @@ export class BinaryCatalogueHandlers {
     const timeframesResult = await this._loadAllPages((n) =>
       this.ctx.deps.getTimeframes.call({ pageNumber: n, pageSize: TIMEFRAMES_PAGE_SIZE }),
     );
+    if (over()) return;
     let error: string | null = null;
     let symbols: BinarySymbol[] = [];
     if (symbolsResult.isLeft) error = symbolsResult.left.message;
@@ -73,9 +81,10 @@ export class BinaryCatalogueHandlers {
       }),
     );
     this._syncBinaryTradeSubscription(symbol?.symbol);
-    await this.wallet._refreshWalletBalance();
+    await this.wallet._refreshWalletBalance(() => !emit.isDone);
+    if (over()) return;
     await this.trades._refreshHistory(1, true, emit);
-    if (this.ctx.state.hasOpenTrades) this.trades._ensureTickTimer();
+    if (!over() && this.ctx.state.hasOpenTrades) this.trades._ensureTickTimer();
   }
 
   /** Every page of symbols, those without a code dropped. */

@@ -16,11 +16,14 @@ export class BinaryWalletHandlers {
 
   constructor(private readonly ctx: BinaryTradingContext) {}
 
-  /** Two tries, 400 ms apart; a binary P&L the stream sent in the last 3 s is not overwritten. */
-  async _refreshWalletBalance(): Promise<void> {
+  /**
+   * Two tries, 400 ms apart; a binary P&L the stream sent in the last 3 s is not overwritten. An answer
+   * that comes once `current` no longer holds (the start that asked was overtaken) sets nothing.
+   */
+  async _refreshWalletBalance(current: () => boolean = () => true): Promise<void> {
     for (let attempt = 1; attempt <= 2; attempt++) {
       const result = await this.ctx.deps.getWalletBalance.call(new NoParams());
-      if (this.ctx.isClosed) return;
+      if (this.ctx.isClosed || !current()) return;
       if (result.isRight) {
         const b = result.right;
         this.ctx.add(
@@ -31,7 +34,7 @@ export class BinaryWalletHandlers {
       log.info('Binary wallet balance fetch failed: ' + result.left.message);
       if (attempt === 1) {
         await this.ctx.wait(BINARY_WALLET_RETRY_MS);
-        if (this.ctx.isClosed) return;
+        if (this.ctx.isClosed || !current()) return;
       }
     }
   }

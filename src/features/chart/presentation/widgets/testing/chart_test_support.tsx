@@ -88,6 +88,7 @@ export function FakeChartEngine(p: {
 
 const memoryStore = (): ChartCandleStore => ({
   peekMemory: () => null,
+  writeTicket: () => ({ turn: 0, session: 0 }),
   get: async () => null,
   put: async () => {},
   clear: async () => {},

@@ -94,6 +94,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly tabSelectLoads = new LoadGuard();
   readonly namedListLoads = new LoadGuard();
   readonly allTabLoads = new LoadGuard();
+  readonly tradeExchangeLoads = new LoadGuard();
   /** Invalidated by every session reset (and stale on any session change): a handler started before it emits nothing after it. */
   readonly sessionLoads = new LoadGuard();
   // Rows and lists of the session.
@@ -302,6 +303,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
       tabSelectLoads: bloc.tabSelectLoads,
       namedListLoads: bloc.namedListLoads,
       allTabLoads: bloc.allTabLoads,
+      tradeExchangeLoads: bloc.tradeExchangeLoads,
       session,
       apply: (change) => bloc.apply(change),
       caches: bloc.caches,
@@ -350,6 +352,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.tabSelectLoads.invalidate();
     this.namedListLoads.invalidate();
     this.allTabLoads.invalidate();
+    this.tradeExchangeLoads.invalidate();
     this.webSocket.resetForSession();
     this.caches.clearExchangeSymbols({ keepSymbolLogos: false });
     this.caches.symbolImageCache.clear();

@@ -40,6 +40,8 @@ export interface MarketWatchContext {
   readonly tabSelectLoads: LoadGuard;
   readonly namedListLoads: LoadGuard;
   readonly allTabLoads: LoadGuard;
+  /** The trade exchanges' refreshes: they run side by side, and only the newest one's list lands. */
+  readonly tradeExchangeLoads: LoadGuard;
   readonly session: MarketWatchSessionView;
   /** The holder writes the change to its working sets at once. */
   apply(change: MarketWatchSessionChange): void;
@@ -106,6 +108,9 @@ export interface TradeExchangeLoad {
 }
 
 export interface TradeExchangeSource {
-  /** Every exchange the user may trade, unique by id, in sequence order; never fails. */
-  _loadAllTradeExchangesUnique(): Promise<TradeExchangeLoad>;
+  /**
+   * Every exchange the user may trade, unique by id, in sequence order; never fails. The list is stored
+   * for the session only while `current` (whether the load still counts when it is answered) holds.
+   */
+  _loadAllTradeExchangesUnique(current?: () => boolean): Promise<TradeExchangeLoad>;
 }

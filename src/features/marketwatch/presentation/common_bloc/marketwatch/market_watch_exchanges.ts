@@ -35,7 +35,7 @@ export class MarketWatchExchanges implements TradeExchangeSource {
    * before inactive or deleted ones are left out) and brought an id not seen
    * yet, so a server that repeats its last page ends the loop. Never fails.
    */
-  async _loadAllTradeExchangesUnique(): Promise<TradeExchangeLoad> {
+  async _loadAllTradeExchangesUnique(current: () => boolean = () => true): Promise<TradeExchangeLoad> {
     try {
       const { rows: exchanges } = await walkPages(
         async (page) => {
@@ -68,7 +68,7 @@ export class MarketWatchExchanges implements TradeExchangeSource {
             updatedBy: '-',
           }),
       );
-      void this.ctx.services.saveTradeExchanges(rows).catch(() => {});
+      if (current()) void this.ctx.services.saveTradeExchanges(rows).catch(() => {});
       return { exchanges: rows, succeeded: true };
     } catch (e) {
       log.warn(`Failed to fetch exchanges from API: ${e instanceof Error ? e.message : String(e)}`);
@@ -87,8 +87,12 @@ export class MarketWatchExchanges implements TradeExchangeSource {
     emit(new MarketWatchLoaded({ tradeExchanges: [...event.exchanges] }));
   }
 
+  /** Refreshes run side by side: an older one answered last changes neither the state nor the cache. */
   async onRefreshTradeExchanges(_event: RefreshTradeExchangesEvent, emit: Emit): Promise<void> {
-    const { exchanges, succeeded } = await this._loadAllTradeExchangesUnique();
+    const refresh = this.ctx.tradeExchangeLoads.begin();
+    const current = () => this.ctx.tradeExchangeLoads.isCurrent(refresh) && !emit.isDone;
+    const { exchanges, succeeded } = await this._loadAllTradeExchangesUnique(current);
+    if (!current()) return;
     const confirmedEmpty = succeeded && exchanges.length === 0;
     this.ctx.caches.clearExchangeSymbols({ keepSymbolLogos: true });
     const loaded = this.ctx.loaded();
@@ -112,11 +116,12 @@ export class MarketWatchExchanges implements TradeExchangeSource {
       selected === '' || exchanges.some((e) => e.exchange.trim().toUpperCase() === selected.toUpperCase());
     let emptied = false;
     if (confirmedEmpty) emptied = await this.ctx.catalogue._clearLocalAllTabIfCatalogsEmpty();
-    const current = this.ctx.loaded() ?? loaded;
-    const next = current.copyWith(
+    if (!current()) return;
+    const shown = this.ctx.loaded() ?? loaded;
+    const next = shown.copyWith(
       {
-        items: emptied ? [] : current.items,
-        filteredItems: emptied ? [] : current.filteredItems,
+        items: emptied ? [] : shown.items,
+        filteredItems: emptied ? [] : shown.filteredItems,
         tradeExchanges: exchanges,
         exchangeSymbolsLoading: false,
       },
