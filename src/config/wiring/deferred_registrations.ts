@@ -1,4 +1,7 @@
-import { registerChartScreenServices } from '../../features/chart/chart_screen_registrations';
+import {
+  chartSessionMemoryClears,
+  registerChartScreenServices,
+} from '../../features/chart/chart_screen_registrations';
 import { Url } from '../../core/constants/url';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
@@ -125,6 +128,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...userActivitySessionClears(sl),
       ...reportSessionCacheClears(sl),
       ...intradayHistorySessionClears(sl),
+      ...chartSessionMemoryClears(sl),
     ];
     for (const clear of memoryClears) cleaner.registerMemoryClear(clear);
   }

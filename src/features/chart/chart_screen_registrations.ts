@@ -61,3 +61,12 @@ export function registerChartScreenServices(sl: ServiceLocator): void {
     });
   });
 }
+
+/** The candles in memory go with the session, also when another tab switched it. */
+export function chartSessionMemoryClears(sl: ServiceLocator): Array<() => void> {
+  return [
+    () => {
+      if (sl.isRegistered(ChartCandleCache)) sl.get(ChartCandleCache).clearMemory();
+    },
+  ];
+}

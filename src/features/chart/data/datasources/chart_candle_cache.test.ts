@@ -6,7 +6,7 @@ import { HivePath } from '../../../../core/storage/hive_path';
 import { freshProfile, reloadPage } from '../../../../core/storage/storage_test_support';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
 import { chartSessionCleanup, registerChartFeature } from '../../chart_registrations';
-import { registerChartScreenServices } from '../../chart_screen_registrations';
+import { chartSessionMemoryClears, registerChartScreenServices } from '../../chart_screen_registrations';
 import { ChartCandleCache } from './chart_candle_cache';
 
 const M = 60_000;
@@ -122,6 +122,19 @@ describe('ChartCandleCache', () => {
     await cache.clear();
     expect(cache.peekMemory('Y', M)).toBeNull();
     expect((await openTestBox()).length).toBe(0);
+  });
+
+  it("another tab's session change empties memory, leaves the box to that tab's clean-up and stops puts under way", async () => {
+    const sl = new ServiceLocator();
+    registerChartScreenServices(sl);
+    const cache = sl.get(ChartCandleCache);
+    await cache.put('OLD', M, series(2));
+    const ticket = cache.writeTicket();
+    for (const clear of chartSessionMemoryClears(sl)) clear();
+    expect(cache.peekMemory('OLD', M)).toBeNull();
+    expect(await storedText('orvendal_OLD|1')).toBeDefined();
+    await cache.put('LATE', M, series(2), ticket);
+    expect(cache.peekMemory('LATE', M)).toBeNull();
   });
 
   it('the session clean-up empties the box before the chart screens register the cache, and through it after', async () => {

@@ -195,15 +195,23 @@ export class ChartCandleCache implements ChartCandleStore {
 
   /** Empties memory and, when it opens, the box; a failing box is ignored. Puts under way store nothing. */
   async clear(): Promise<void> {
-    this.writes.invalidate();
-    this.memory.clear();
-    this.fetchTimes.clear();
+    this.clearMemory();
     await this.ensureReady();
     try {
       if (this.box) await this.box.deleteAll(this.box.keys);
     } catch {
       // The memory layer is empty in any case.
     }
+  }
+
+  /**
+   * Empties memory only, puts under way storing nothing: another tab's account switch, whose
+   * clean-up there has emptied the box both tabs share.
+   */
+  clearMemory(): void {
+    this.writes.invalidate();
+    this.memory.clear();
+    this.fetchTimes.clear();
   }
 
   private isExpired(fetchedAt: number): boolean {

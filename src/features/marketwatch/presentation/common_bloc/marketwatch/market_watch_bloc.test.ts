@@ -253,6 +253,30 @@ describe('the state and its life', () => {
     expect(h.socket.disconnects).toBe(1);
   });
 
+  it("a load's exchange list answered after the session reset is not stored for the next session", async () => {
+    const catalogue = new FakeCatalogue();
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const saved: TradeSetting[][] = [];
+    const h = marketWatchHarness({
+      ...catalogue.services(),
+      exchangePages: {
+        fetchExchangePage: async (): Promise<AdminExchangePage> => {
+          await held;
+          return { statusCode: 200, success: true, records: [exchangeRow(7)] };
+        },
+      },
+      saveTradeExchanges: async (rows) => void saved.push([...rows]),
+    });
+    h.bloc.add(new LoadMarketItemsEvent());
+    await until(() => expect(catalogue.requests.length).toBeGreaterThan(0));
+    h.bloc.add(new ResetMarketWatchSessionEvent());
+    await until(() => expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial));
+    answer();
+    await h.bloc.idle();
+    expect(saved).toEqual([]);
+  });
+
   it('close drops its own subscription and callback but leaves the shared socket to the socket manager', async () => {
     const h = marketWatchHarness();
     const others: unknown[] = [];

@@ -58,9 +58,12 @@ export class MarketWatchCatalogueLoads implements MarketWatchCatalogueReads {
     return this.ctx.services.mayReadCatalogue?.() ?? true;
   }
 
+  /** The load's list is stored only while no refresh began since, nor a session reset or change came. */
   protected loadTradeExchanges(): Promise<TradeExchangeLoad> {
     if (!this.catalogueReadable()) return Promise.resolve({ exchanges: [], succeeded: false });
-    return this.ctx.tradeExchanges._loadAllTradeExchangesUnique();
+    const loads = this.ctx.tradeExchangeLoads;
+    const ticket = loads.join();
+    return this.ctx.tradeExchanges._loadAllTradeExchangesUnique(() => loads.isCurrent(ticket));
   }
 
   protected loaded(): MarketWatchLoaded | null {
