@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { cutListSentence } from '../../../../../core/utils/list_cut';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -249,6 +250,16 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
         <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />
       ) : (
         <KwPullToRefresh onRefresh={refresh}>
+          {state.cut ? (
+            // the first pages only: the count and any export cover these, and the page says so
+            <div className={styles.cutNote} role="status" data-testid="inactive_users_cut">
+              {cutListSentence(
+                state.cut,
+                'users',
+                'Pick a user type or a user name and tap View to narrow it.',
+              )}
+            </div>
+          ) : null}
           <div className={styles.cards}>
             {state.filteredUsers.map((u) => (
               <InactiveUserCard
