@@ -8,7 +8,10 @@ import type { TokenRefreshService } from '../../src/core/network/token_refresh_s
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../src/core/storage/storage_test_support';
-import { UserRemoteDataSourceImpl } from '../../src/features/users/data/user_list/datasources/user/user_remote_datasource';
+import {
+  UserRemoteDataSourceImpl,
+  type UserPaging,
+} from '../../src/features/users/data/user_list/datasources/user/user_remote_datasource';
 import { UserHierarchyOfflineCache } from '../../src/features/users/data/user_list/offline/user_hierarchy_offline_cache';
 import { UserRepositoryImpl } from '../../src/features/users/data/user_list/repositories/user/user_repository_impl';
 import type { UserHierarchyNode } from '../../src/shared_domain/users/user_hierarchy_node';
@@ -56,10 +59,10 @@ const post = (path: string, body: unknown) =>
 const account = (name: string) => sim.seed.users.find((u) => u.username === name)!;
 
 /** The directory's REST source and repository as the given seeded user. */
-function directoryAs(name: string) {
+function directoryAs(name: string, paging?: UserPaging) {
   const road = signedInRoad(sim.tokens.issue(account(name)).access_token);
   roads.push(road.tokens);
-  const remote = new UserRemoteDataSourceImpl(road.api);
+  const remote = new UserRemoteDataSourceImpl(road.api, undefined, paging);
   const repo = new UserRepositoryImpl(remote, {
     saver: { saveAndOpen: async () => {} },
     fonts: async () => ({ regular: '', bold: '' }),
@@ -120,15 +123,47 @@ describe('user pages against the simulator', () => {
     ['a server always saying "next page" ends on the empty page', { alwaysHasNextPage: true }, 4, 210],
   ])('%s', async (_case, switches, pages, count) => {
     await post('/__sim/users', switches);
-    const users = await directoryAs('superadmin').remote.getUsersWithFilters({
+    const { users, cut } = await directoryAs('superadmin').remote.getUsersWithFilters({
       status: 'Active',
       userType: 'Client',
     });
+    expect(cut).toBeNull();
     expect(users).toHaveLength(count);
     expect(new Set(users.map((u) => u.id)).size).toBe(count);
     expect(requests('/api/v1/admin/users').map((e) => queryOf(e).get('pageNumber'))).toEqual(
       Array.from({ length: pages }, (_, i) => String(i + 1)),
     );
+  });
+
+  it.each<[string, object, number | null]>([
+    ['the server total', {}, 210],
+    ['no total, only "next page"', { alwaysHasNextPage: true }, null],
+  ])('a read stopped by its page limit says it is cut, with %s', async (_case, switches, total) => {
+    await post('/__sim/users', switches);
+    const paging = { maxPages: 2, userPageSize: 50, filterPageSize: 20 };
+    const { users, cut } = await directoryAs('superadmin', paging).remote.getUsersWithFilters({
+      status: 'Active',
+      userType: 'Client',
+    });
+    expect(users).toHaveLength(100);
+    expect(cut).toEqual({ read: 100, total });
+    expect(requests('/api/v1/admin/users')).toHaveLength(2);
+  });
+
+  it('a read whose last page is the limit is whole, and clients and masters together say one cut', async () => {
+    const whole = await directoryAs('superadmin', {
+      maxPages: 3,
+      userPageSize: 70,
+      filterPageSize: 20,
+    }).remote.getUsersWithFilters({ status: 'Active', userType: 'Client' });
+    expect([whole.users.length, whole.cut]).toEqual([210, null]);
+    const joined = await directoryAs('superadmin', {
+      maxPages: 1,
+      userPageSize: 100,
+      filterPageSize: 20,
+    }).remote.getUsers();
+    expect(joined.cut?.read).toBe(joined.users.length);
+    expect(joined.cut?.total).toBeGreaterThan(joined.users.length);
   });
 
   it('"Master\'s Client" asks for CLIENT; the administrators\' list gives a master his own subtree', async () => {
@@ -139,21 +174,21 @@ describe('user pages against the simulator', () => {
       useAdminEndpoint: false,
     });
     expect(queryOf(requests('/api/v1/users')[0]).get('role')).toBe('CLIENT');
-    expect(mine.isRight && mine.right.every((u) => u.type === 'Client' && u.status === 'In-Active')).toBe(
-      true,
-    );
+    expect(
+      mine.isRight && mine.right.users.every((u) => u.type === 'Client' && u.status === 'In-Active'),
+    ).toBe(true);
     const inactive = await master.repo.getUsersWithFilters({
       userType: 'Client',
       status: 'In-Active',
       useAdminEndpoint: true,
     });
-    const names = inactive.isRight ? inactive.right.map((u) => u.userName) : [];
+    const names = inactive.isRight ? inactive.right.users.map((u) => u.userName) : [];
     expect(queryOf(requests('/api/v1/admin/users')[0]).get('status')).toBe('inactive');
     expect(names).toEqual(expect.arrayContaining(['cl010', 'cl100', 'cl190']));
     for (const foreign of ['cl040', 'cl055', 'cl070']) expect(names).not.toContain(foreign);
     // the User Wise P&L picker's read: his accounts, none of another network
     const all = await master.repo.getUsers();
-    const listed = all.isRight ? all.right.map((u) => u.userName) : [];
+    const listed = all.isRight ? all.right.users.map((u) => u.userName) : [];
     expect(listed).toEqual(expect.arrayContaining(['sub01', 'mclient']));
     for (const foreign of ['admin', 'mst06', 'cl040']) expect(listed).not.toContain(foreign);
   });

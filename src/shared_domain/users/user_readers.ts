@@ -2,10 +2,10 @@ import { token } from '../../core/di/service_locator';
 import type { Failure } from '../../core/errors/failures';
 import type { Result } from '../../core/usecases/result';
 import type { ExchangeAllowItem } from './exchange_allow_item';
-import type { User } from './user';
 import type { GetUserHierarchyParams, UserFilterParams } from './user_directory_params';
 import type { UserDetailsForEdit } from './user_details_for_edit';
 import type { UserHierarchyTreeResult } from './user_hierarchy_node';
+import type { UsersRead } from './users_read';
 
 /**
  * What the features below the user directory read of it. The users feature registers each reader
@@ -45,8 +45,8 @@ export interface UserHierarchyReader {
 }
 export const UserHierarchyReaderToken = token<UserHierarchyReader>('UserHierarchyReader');
 
-/** The accounts matching a directory filter. */
+/** The accounts matching a directory filter, with the cut when the read stopped at its page limit. */
 export interface UsersWithFiltersReader {
-  call(params: UserFilterParams): Promise<Result<Failure, User[]>>;
+  call(params: UserFilterParams): Promise<Result<Failure, UsersRead>>;
 }
 export const UsersWithFiltersReaderToken = token<UsersWithFiltersReader>('UsersWithFiltersReader');

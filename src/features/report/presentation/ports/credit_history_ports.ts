@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { handedDown } from '../../../../core/di/handed_down';
 import type { AccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub';
 import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
@@ -12,6 +13,8 @@ export interface CreditHistoryUserFilterState {
   readonly selectedUserName: string | null;
   readonly selectedProfileId: number | null;
   readonly isLoading: boolean;
+  /** Set when the names were read up to the page limit while the server had more. */
+  readonly cut?: ListCut | null;
 }
 
 /** The list views' user filter, one per process, as the credit history drives it. */

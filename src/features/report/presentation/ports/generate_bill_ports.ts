@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { handedDown } from '../../../../core/di/handed_down';
 import type { BillGenerateBloc } from '../bloc/bill_generate/bill_generate_bloc';
 import type { ReportSession } from './profit_and_loss_report_ports';
@@ -10,6 +11,8 @@ export interface BillUserFilterState {
   readonly selectedUserName: string | null;
   readonly selectedProfileId: number | null;
   readonly isLoading: boolean;
+  /** Set when the names were read up to the page limit while the server had more. */
+  readonly cut?: ListCut | null;
 }
 
 /** The list views' user filter as the Generate Bill screen drives it. */

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { ReactNode } from 'react';
 import { handedDown } from '../../../../core/di/handed_down';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
@@ -26,6 +27,8 @@ export interface ReportUserFilterState {
   readonly selectedUserName: string | null;
   /** The pick's id, when the filter knows it. */
   readonly selectedProfileId?: number | null;
+  /** Set when the names were read up to the page limit while the server had more. */
+  readonly cut?: ListCut | null;
 }
 
 /** The list views' user filter, one per process: the names offered and the pick. */

@@ -36,6 +36,7 @@ import { InactiveUserListLoaded } from './user_list/inactive_user_list/inactive_
 import { SearchUserBloc } from './user_list/search_user/search_user_bloc';
 import { LoadUserHierarchyEvent } from './user_list/search_user/search_user_event';
 import { SearchUserLoaded } from './user_list/search_user/search_user_state';
+import { UsersRead } from '../../../../shared_domain/users/users_read';
 
 const answered =
   <T>(value: T) =>
@@ -115,7 +116,7 @@ export const usersLoadOrderCases = [
     });
   }),
   loadOrderCase('InactiveUserListBloc', () => {
-    const source = new HeldCalls<Result<Failure, User[]>>();
+    const source = new HeldCalls<Result<Failure, UsersRead>>();
     const bloc = new InactiveUserListBloc({
       getUsersWithFilters: { call: source.call },
       getUserTypes: { call: () => [] },
@@ -123,7 +124,7 @@ export const usersLoadOrderCases = [
     } as never);
     return blocRig(bloc, source, {
       event: () => new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: false }),
-      answer: (n) => ok([testUser({ id: String(n) })]),
+      answer: (n) => ok(new UsersRead([testUser({ id: String(n) })])),
       shown: (s) => (s instanceof InactiveUserListLoaded ? userNumber(s.allUsers) : null),
     });
   }),

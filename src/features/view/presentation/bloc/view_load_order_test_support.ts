@@ -8,7 +8,6 @@ import {
 import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
 import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
-import type { User } from '../../../../shared_domain/users/user';
 import { testUser } from '../../../../shared_domain/users/user_test_support';
 import type { CancelledOrder } from '../../domain/entities/cancelled_order/cancelled_order';
 import { PendingOrder } from '../../domain/entities/pending_orders/pending_order';
@@ -30,6 +29,7 @@ import { PendingOrdersBloc } from './pending_orders/pending_orders_bloc';
 import { LoadPendingOrdersEvent } from './pending_orders/pending_orders_event';
 import { PendingOrdersLoaded } from './pending_orders/pending_orders_state';
 import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
+import { UsersRead } from '../../../../shared_domain/users/users_read';
 
 const none = { call: async () => ok([]) };
 
@@ -50,7 +50,7 @@ export const viewLoadOrderCases = [
     });
   }),
   loadOrderCase('ViewUserFilterCubit', () => {
-    const source = new HeldCalls<Result<Failure, User[]>>();
+    const source = new HeldCalls<Result<Failure, UsersRead>>();
     const filter = new ViewUserFilterCubit({
       getUserHierarchy: none as never,
       getUsersWithFilters: { call: source.call } as never,
@@ -60,7 +60,7 @@ export const viewLoadOrderCases = [
     });
     return callRig(source, {
       start: () => filter.loadUsers({ userType: 'Client', force: true }),
-      answer: (n) => ok([testUser({ id: String(n), userName: `u${n}`, type: 'Client' })]),
+      answer: (n) => ok(new UsersRead([testUser({ id: String(n), userName: `u${n}`, type: 'Client' })])),
       shown: () => numberIn(filter.state.usernames[0]),
     });
   }),

@@ -4,7 +4,9 @@ import { sl } from '../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../core/widgets/common/overlay_host';
 import { OpenDropdownPanels } from '../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { ok } from '../../../../core/usecases/result';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { User } from '../../../../shared_domain/users/user';
+import { UsersRead } from '../../../../shared_domain/users/users_read';
 import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
 import { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from './view_username_filter_dropdown';
@@ -14,7 +16,7 @@ afterEach(() => {
   if (sl.isRegistered(OpenDropdownPanels)) sl.unregister(OpenDropdownPanels);
 });
 
-function filter() {
+function filter(cut: ListCut | null = null) {
   const loads: unknown[] = [];
   const session = new ViewUserFilterSession();
   const cubit = new ViewUserFilterCubit({
@@ -25,7 +27,7 @@ function filter() {
     getUsersWithFilters: {
       call: async (p) => {
         loads.push(p);
-        return ok([new User({ ...User.basic('7', 'Cara'), type: 'Client' })]);
+        return ok(new UsersRead([new User({ ...User.basic('7', 'Cara'), type: 'Client' })], cut));
       },
     },
   });
@@ -66,6 +68,27 @@ describe('ViewUsernameFilterDropdown', () => {
     await waitFor(() =>
       expect([session.username, session.profileId, changed]).toEqual(['Cara', 7, ['Cara']]),
     );
+  });
+
+  it.each<[string, ListCut | null, string | null, string | null]>([
+    ['a whole read says nothing', null, 'CLIENT', null],
+    [
+      'a cut read with the server total',
+      { read: 1000, total: 1400 },
+      'CLIENT',
+      'Showing 1000 of 1400 users. Narrow the filter to see the rest.',
+    ],
+    [
+      'a cut read without a total, no type picked',
+      { read: 1000, total: null },
+      null,
+      'Showing only the first 1000 users; the server has more. Pick a user type to narrow the list.',
+    ],
+  ])('under the field: %s', async (_case, cut, userType, sentence) => {
+    const { cubit } = filter(cut);
+    await cubit.loadUsers({ userType: 'CLIENT' });
+    render(<ViewUsernameFilterDropdown cubit={cubit} canShow={() => true} userType={userType} />);
+    expect(screen.queryByTestId('view_username_filter_cut')?.textContent ?? null).toBe(sentence);
   });
 
   it('is disabled without a user type unless told otherwise', async () => {

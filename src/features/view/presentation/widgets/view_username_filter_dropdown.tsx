@@ -4,6 +4,7 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { Argb } from '../../../../core/themes/color_math';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
+import { ListCutNote } from '../../../../core/widgets/common/list_cut_note';
 import { AppDropdown, AppDropdownType } from '../../../../core/widgets/desktop/common/app_dropdown';
 import type { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import styles from './view_username_filter_dropdown.module.css';
@@ -125,6 +126,14 @@ function UsernameField(p: ViewUsernameFilterDropdownProps) {
           if (enabled) p.onSubmitted?.(name);
         }}
         testId="view_username_filter"
+      />
+      {/* a picker of the first names only must not pass for the whole list */}
+      <ListCutNote
+        cut={state.cut}
+        noun="users"
+        narrow={(p.userType ?? '').trim() === '' ? 'Pick a user type to narrow the list.' : undefined}
+        testId="view_username_filter_cut"
+        className={styles.cutNote}
       />
     </div>
   );

@@ -8,6 +8,7 @@ import {
 } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { cutListSentence } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
@@ -189,7 +190,7 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
         <UserWiseProfitAndLossMobileTable rows={loaded.reports} />
         {cut ? (
           <div data-testid="user_wise_cut" className={styles.cut}>
-            {`Showing ${loaded.reports.length} of ${loaded.totalRecordCount} users. Narrow the filter to see the rest.`}
+            {cutListSentence({ read: loaded.reports.length, total: loaded.totalRecordCount }, 'users')}
           </div>
         ) : null}
       </>

@@ -23,6 +23,7 @@ import {
   type CreditHistoryUserFilterState,
 } from '../../ports/credit_history_ports';
 import { isClientReportSession } from '../profit_and_loss/profit_and_loss_mobile_filters';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 export const USER_TYPES = ['Master', 'Client'];
 
@@ -147,6 +148,7 @@ export function CreditHistoryMobileFilters() {
           />
         }
       />
+      <ListCutNote cut={users.cut} noun="users" testId="credit_history_users_cut" inset />
     </div>
   );
 }

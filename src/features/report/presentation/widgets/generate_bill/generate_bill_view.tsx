@@ -36,6 +36,7 @@ import {
   periodIdForLabel,
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 const NO_USERS: BillUserFilterState = {
   usernames: [],
@@ -200,6 +201,9 @@ export function GenerateBillView() {
   return (
     <div data-testid="generate_bill_body" className={styles.page}>
       <KwMobileFilterForm rows={[[period], ...(userRow.length > 0 ? [userRow] : []), billRow]} />
+      {userRow.length > 0 ? (
+        <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
+      ) : null}
       <KwMobileFilterActions
         showReset
         onReset={busy ? undefined : _reset}

@@ -19,6 +19,7 @@ import {
   type ReportUserFilter,
   type ReportUserFilterState,
 } from '../../ports/profit_and_loss_report_ports';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 /**
  * A client's session, as the report filter sees it: anything but a signed-in
@@ -114,6 +115,10 @@ export function ProfitAndLossMobileFilters() {
             />,
           ]}
         />,
+        // a row of its own only when the names were cut, so a whole list draws no extra line
+        ...(users.cut
+          ? [<ListCutNote key="cut" cut={users.cut} noun="users" testId="pnl_filter_users_cut" inset />]
+          : []),
       ]}
       recordCount={state.records.length}
       onReset={reset}

@@ -36,6 +36,7 @@ import { UpdateAccessLoaded } from './update_access/update_access_state';
 import { UserTradeMarginBloc } from './user_trade_margin/user_trade_margin_bloc';
 import { LoadUserTradeMargin } from './user_trade_margin/user_trade_margin_event';
 import { UserTradeMarginLoaded } from './user_trade_margin/user_trade_margin_state';
+import { UsersRead } from '../../../../../shared_domain/users/users_read';
 
 const refused = async () => err(new ServerFailure('down'));
 
@@ -133,10 +134,12 @@ export const userDetailsTabsLoadOrderCases = [
     ['a reset, then a load', () => new ResetFiltersEvent()],
   ].map(([what, older]) =>
     loadOrderCase(`UserListBloc (${what as string})`, async () => {
-      const source = new HeldCalls<Result<Failure, User[]>>();
+      const source = new HeldCalls<Result<Failure, UsersRead>>();
       let first = true;
       const bloc = new UserListBloc({
-        getUsers: { call: () => (first ? ((first = false), ok([testUser({ id: '0' })])) : source.call()) },
+        getUsers: {
+          call: () => (first ? ((first = false), ok(new UsersRead([testUser({ id: '0' })]))) : source.call()),
+        },
         getUserTypes: { call: () => [] },
         getUserStatuses: { call: () => [] },
       } as never);
@@ -145,7 +148,7 @@ export const userDetailsTabsLoadOrderCases = [
       await bloc.idle();
       return blocRig(bloc, source, {
         event: (n) => (n === 1 ? (older as () => object)() : new LoadUsersEvent()),
-        answer: (n) => ok([testUser({ id: String(n) })]),
+        answer: (n) => ok(new UsersRead([testUser({ id: String(n) })])),
         shown: (s) => (s instanceof UserListLoaded ? userNumber(s.allUsers) : null),
       });
     }),

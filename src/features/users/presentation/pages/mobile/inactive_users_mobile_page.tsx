@@ -4,6 +4,7 @@ import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -249,6 +250,14 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
         <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />
       ) : (
         <KwPullToRefresh onRefresh={refresh}>
+          {/* the first pages only: the count and any export cover these, and the page says so */}
+          <ListCutNote
+            cut={state.cut}
+            noun="users"
+            narrow="Pick a user type or a user name and tap View to narrow it."
+            testId="inactive_users_cut"
+            className={styles.cutNote}
+          />
           <div className={styles.cards}>
             {state.filteredUsers.map((u) => (
               <InactiveUserCard

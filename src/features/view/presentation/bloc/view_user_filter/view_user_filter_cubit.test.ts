@@ -3,6 +3,7 @@ import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok } from '../../../../../core/usecases/result';
 import { User } from '../../../../../shared_domain/users/user';
 import { UserFilterParams } from '../../../../../shared_domain/users/user_directory_params';
+import { UsersRead } from '../../../../../shared_domain/users/users_read';
 import {
   UserHierarchyNode,
   UserHierarchyTreeResult,
@@ -42,7 +43,7 @@ function setup(
       call: async (p) => {
         filterCalls.push(p);
         const users = await (o.filtered ?? (async () => [user('7', 'c7')]))(p);
-        return users === null ? err(new ServerFailure('down')) : ok(users);
+        return users === null ? err(new ServerFailure('down')) : ok(new UsersRead(users));
       },
     },
   });

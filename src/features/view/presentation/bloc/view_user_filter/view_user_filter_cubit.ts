@@ -2,6 +2,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Cubit } from '../../../../../core/bloc/cubit';
 import { ApiEnvironment } from '../../../../../core/constants/api_environment';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { User } from '../../../../../shared_domain/users/user';
 import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { GetUserHierarchyParams } from '../../../../../shared_domain/users/user_directory_params';
@@ -97,14 +98,14 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
       return;
     }
     this.lastLoadKey = key;
-    this.publish(loaded.users, includeAdmins, loaded.userType);
+    this.publish(loaded.users, includeAdmins, loaded.userType, loaded.cut);
   }
 
   /** The users of the chosen source, or none when it failed. */
   private async fetch(
     o: LoadUsersOptions,
     includeAdmins: boolean,
-  ): Promise<{ users: readonly User[]; userType: string | null } | null> {
+  ): Promise<{ users: readonly User[]; userType: string | null; cut: ListCut | null } | null> {
     const filterType = (o.filterType ?? '').trim();
     const userType = (o.userType ?? '').trim();
     const status = (o.userStatus ?? '').trim();
@@ -122,16 +123,21 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
       );
       return result.fold(
         () => null,
-        (users) => ({
+        ({ users, cut }) => ({
           users,
           userType: filterType === '' && userType !== '' ? userType : (o.userType ?? null),
+          cut,
         }),
       );
     }
     const result = await this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', ''));
     return result.fold(
       () => null,
-      (tree) => ({ users: this.flatten(tree.roots, includeAdmins), userType: o.userType ?? null }),
+      (tree) => ({
+        users: this.flatten(tree.roots, includeAdmins),
+        userType: o.userType ?? null,
+        cut: null,
+      }),
     );
   }
 
@@ -161,7 +167,12 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
     });
   }
 
-  private publish(users: readonly User[], includeAdmins: boolean, userType: string | null): void {
+  private publish(
+    users: readonly User[],
+    includeAdmins: boolean,
+    userType: string | null,
+    cut: ListCut | null,
+  ): void {
     const restrict = ViewUserFilterRoleUtil.shouldApplyMasterClientFilter(includeAdmins, userType);
     const usernames: string[] = [];
     const ids = new Map<string, number>();
@@ -182,6 +193,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
         selectedProfileId: session.profileId,
         isLoading: false,
         explicitAllSelected: session.profileId === null ? this.state.explicitAllSelected : false,
+        cut,
       }),
     );
   }

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { usernameFilterDisplay } from '../../../../../core/utils/filter_values';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export type ViewUserFilterStateFields = Pick<
   ViewUserFilterState,
@@ -9,6 +10,7 @@ export type ViewUserFilterStateFields = Pick<
   | 'selectedProfileId'
   | 'isLoading'
   | 'explicitAllSelected'
+  | 'cut'
 >;
 
 /** The list views' client filter: the names offered and the one picked. */
@@ -22,6 +24,8 @@ export class ViewUserFilterState extends Equatable {
   readonly isLoading: boolean;
   /** "All" was picked, as opposed to nothing picked yet. */
   readonly explicitAllSelected: boolean;
+  /** Set when the names were read up to the page limit while the server had more: the first ones only. */
+  readonly cut: ListCut | null;
 
   constructor(f: Partial<ViewUserFilterStateFields> = {}) {
     super();
@@ -31,6 +35,7 @@ export class ViewUserFilterState extends Equatable {
     this.selectedProfileId = f.selectedProfileId ?? null;
     this.isLoading = f.isLoading ?? false;
     this.explicitAllSelected = f.explicitAllSelected ?? false;
+    this.cut = f.cut ?? null;
   }
 
   static readonly empty = new ViewUserFilterState();
@@ -43,6 +48,7 @@ export class ViewUserFilterState extends Equatable {
       this.selectedProfileId,
       this.isLoading,
       this.explicitAllSelected,
+      this.cut,
     ];
   }
 
@@ -75,6 +81,7 @@ export class ViewUserFilterState extends Equatable {
           : this.selectedProfileId,
       isLoading: c.isLoading ?? this.isLoading,
       explicitAllSelected: c.explicitAllSelected ?? (clear ? false : this.explicitAllSelected),
+      cut: this.cut,
     });
   }
 

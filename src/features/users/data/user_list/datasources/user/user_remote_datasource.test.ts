@@ -78,7 +78,7 @@ describe('the user page loop', () => {
             ],
       );
     });
-    const users = await source.getUsers();
+    const { users } = await source.getUsers();
     expect(h.transport.requests.map((r) => query(r).get('role'))).toEqual(['CLIENT', 'MASTER']);
     expect(h.transport.requests[0].url).toContain(
       '/admin/users?pageNumber=1&pageSize=100&status=active&role=CLIENT',
@@ -101,7 +101,7 @@ describe('the user page loop', () => {
     expect(h.transport.requests[0].url).toMatch(
       /\/users\?pageNumber=1&pageSize=20&status=inactive&filterType=topusers&filterByRole=MASTER&profile_id=9$/,
     );
-    await expect(source.getUsersByServerId(0)).resolves.toEqual([]);
+    expect((await source.getUsersByServerId(0)).users).toEqual([]);
     expect(h.transport.requests).toHaveLength(1);
   });
 
@@ -120,11 +120,35 @@ describe('the user page loop', () => {
     expect(result.isLeft && result.left.message).toBe(message);
   });
 
+  it.each<[string, (page: number) => unknown, object | null]>([
+    [
+      'full pages past the limit, no paging fields',
+      (p) => ({ records: records(p * 10, 3) }),
+      { read: 6, total: null },
+    ],
+    [
+      '"total_record_count" as text',
+      (p) => ({ records: records(p * 10, 3), total_record_count: '40' }),
+      { read: 6, total: 40 },
+    ],
+    [
+      '"hasNextPage" false on the last page read',
+      (p) => ({ records: records(p * 10, 3), hasNextPage: p < 2 }),
+      null,
+    ],
+  ])('a by-server read at its page limit: %s', async (_case, pageData, cut) => {
+    const h = setUpNetwork((r) => ok(pageData(pageOf(r))));
+    signIn(h.store, makeJwt({ sub: '1', exp: Math.floor(Date.now() / 1000) + 3600 }));
+    const paging = { maxPages: 2, userPageSize: 5, filterPageSize: 3 };
+    const read = await new UserRemoteDataSourceImpl(h.api, async () => {}, paging).getUsersByServerId(4);
+    expect([read.users.length, read.cut]).toEqual([6, cut]);
+    expect(h.transport.requests.map((r) => query(r).get('pageSize'))).toEqual(['3', '3']);
+  });
+
   it('a page without "success" is accepted', async () => {
     const { source } = remote(() => ({ status: 200, body: { data: { records: records(1, 2) } } }));
-    await expect(source.getUsersWithFilters({ status: 'Active', userType: 'Master' })).resolves.toHaveLength(
-      2,
-    );
+    const read = await source.getUsersWithFilters({ status: 'Active', userType: 'Master' });
+    expect([read.users.length, read.cut]).toEqual([2, null]);
   });
 });
 

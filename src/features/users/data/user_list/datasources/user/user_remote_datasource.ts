@@ -5,6 +5,8 @@ import { Url } from '../../../../../../core/constants/url';
 import { errorText, PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../../core/network/api_isolate_parser';
 import type { ApiResponse, ApiType } from '../../../../../../core/network/api_type';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
+import { UsersRead } from '../../../../../../shared_domain/users/users_read';
 import {
   UserHierarchyNode,
   type UserHierarchyTreeResult,
@@ -33,6 +35,18 @@ import {
 export const MAX_USER_PAGES = 50;
 export const USER_PAGE_SIZE = 100;
 export const FILTER_PAGE_SIZE = 20;
+
+/** How far one list call reads: the page limit and the two page sizes (injected small in tests). */
+export interface UserPaging {
+  maxPages: number;
+  userPageSize: number;
+  filterPageSize: number;
+}
+const DEFAULT_PAGING: UserPaging = {
+  maxPages: MAX_USER_PAGES,
+  userPageSize: USER_PAGE_SIZE,
+  filterPageSize: FILTER_PAGE_SIZE,
+};
 const EXCHANGES = ['NSE', 'MCX', 'CE/PE', 'OTHERS', 'COMEX', 'CRYPTO', 'GIFT', 'FOREX'];
 
 export interface UsersWithFiltersRequest {
@@ -47,12 +61,15 @@ export interface UsersWithFiltersRequest {
   filterByRole?: string | null;
 }
 
+/** The users of a list call, with the cut when its page limit stopped it before the server's end. */
+export type UserModelsRead = UsersRead<UserModel>;
+
 export interface UserRemoteDataSource {
-  getUsers(): Promise<UserModel[]>;
-  getUsersWithFilters(p: UsersWithFiltersRequest): Promise<UserModel[]>;
+  getUsers(): Promise<UserModelsRead>;
+  getUsersWithFilters(p: UsersWithFiltersRequest): Promise<UserModelsRead>;
   getUserHierarchyTree(search: string, status: string): Promise<UserHierarchyTreeResult>;
   getNestedUsers(parentUserId: string, includeAllMasters: boolean): Promise<UserModel[]>;
-  getUsersByServerId(serverId: number): Promise<UserModel[]>;
+  getUsersByServerId(serverId: number): Promise<UserModelsRead>;
   updateUserActiveStatus(userId: string, isActive: boolean): Promise<void>;
   updateUserLockStatus(userId: string, lock: boolean): Promise<void>;
   getExchanges(): Promise<string[]>;
@@ -75,6 +92,15 @@ export function toApiRole(userType: string | null | undefined): string | null {
 
 const bodyMap = (res: ApiResponse): Promise<JsonMap> =>
   ApiIsolateParser.parse(res.data, (decoded) => mapCopy(decoded) ?? {});
+
+/** The server's count of all records of the list, when the page says it. */
+function responseTotalRecords(body: JsonMap): number | null {
+  const data = mapCopy(body.data);
+  const total = data ? (data.totalRecordCount ?? data.total_record_count) : undefined;
+  if (typeof total === 'number' && Number.isInteger(total) && total >= 0) return total;
+  if (typeof total === 'string' && /^\d+$/.test(total.trim())) return Number(total.trim());
+  return null;
+}
 
 /** Has another page: the server's flag, else its page count, else whether this page came back full. */
 function responseHasNextPage(body: JsonMap, page: number, records: number, pageSize: number): boolean {
@@ -127,13 +153,14 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   constructor(
     private readonly api: ApiType,
     private readonly pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    private readonly paging: UserPaging = DEFAULT_PAGING,
   ) {}
 
-  getUsers(): Promise<UserModel[]> {
+  getUsers(): Promise<UserModelsRead> {
     return this.getUsersWithFilters({ status: 'Active' });
   }
 
-  async getUsersWithFilters(p: UsersWithFiltersRequest): Promise<UserModel[]> {
+  async getUsersWithFilters(p: UsersWithFiltersRequest): Promise<UserModelsRead> {
     const apiStatus = toApiStatus(p.status);
     const filterType = (p.filterType ?? '').trim();
     if (filterType !== '') {
@@ -144,7 +171,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
         filterType,
         filterByRole: (p.filterByRole ?? '').trim(),
         profileId: p.profileId,
-        pageSize: FILTER_PAGE_SIZE,
+        pageSize: this.paging.filterPageSize,
       });
     }
     const admin = p.useAdminEndpoint ?? true;
@@ -153,7 +180,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
       role,
       apiStatus,
       profileId: p.profileId,
-      pageSize: USER_PAGE_SIZE,
+      pageSize: this.paging.userPageSize,
     });
     const role = toApiRole(p.userType);
     if (role !== null) return this.fetchUsersPages(query(role));
@@ -161,38 +188,43 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const masters = await this.fetchUsersPages(query('MASTER'));
     // Masters first; a later record of the same id takes the earlier one's place.
     const merged = new Map<string, UserModel>();
-    for (const u of [...masters, ...clients]) if (u.id !== '') merged.set(u.id, u);
-    return [...merged.values()];
+    for (const u of [...masters.users, ...clients.users]) if (u.id !== '') merged.set(u.id, u);
+    const users = [...merged.values()];
+    return new UsersRead(users, joinedCut(users.length, clients, masters));
   }
 
-  async getUsersByServerId(serverId: number): Promise<UserModel[]> {
-    if (serverId < 1) return [];
-    return this.fetchUsersPages({ admin: false, serverId, pageSize: FILTER_PAGE_SIZE });
+  async getUsersByServerId(serverId: number): Promise<UserModelsRead> {
+    if (serverId < 1) return new UsersRead([]);
+    return this.fetchUsersPages({ admin: false, serverId, pageSize: this.paging.filterPageSize });
   }
 
   /**
    * Reads pages one after the other until the server says there is no next
-   * page, at most `MAX_USER_PAGES`. A page that adds no id not seen before
+   * page, at most `maxPages` (`MAX_USER_PAGES`). A page that adds no id not seen before
    * also ends the loop (a server ignoring "pageNumber" answers page 1 again).
+   * Stopped by the limit while the server still has more, the users read come
+   * back with their cut, never as the whole list (big accounts still get the first pages).
    */
-  private async fetchUsersPages(q: PageQuery): Promise<UserModel[]> {
+  private async fetchUsersPages(q: PageQuery): Promise<UserModelsRead> {
     // Users as they came, a repeated id included.
-    const { rows } = await walkPages(
+    const walk = await walkPages(
       (page) => this.readUserPage(pageAddress(q, page), page, q.pageSize),
       (read) => read.users,
       (u) => (u.id === '' ? undefined : u.id),
       (read) => read.hasNext,
-      MAX_USER_PAGES,
+      this.paging.maxPages,
       'keepBoth',
     );
-    return rows;
+    if (!walk.cut) return new UsersRead(walk.rows);
+    const total = walk.pages[walk.pages.length - 1].total;
+    return new UsersRead(walk.rows, { read: walk.rows.length, total });
   }
 
   private async readUserPage(
     address: string,
     page: number,
     pageSize: number,
-  ): Promise<{ hasNext: boolean; users: UserModel[] }> {
+  ): Promise<{ hasNext: boolean; total: number | null; users: UserModel[] }> {
     const res = await this.api.getApi(address);
     const body = await bodyMap(res);
     if (res.statusCode !== 200)
@@ -202,7 +234,11 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     if ('success' in body && body.success !== true)
       throw new PlainException(userListErrorMessage(body) ?? 'Failed to fetch users');
     const users = parseUserListRecords(extractUserListRecords(body));
-    return { hasNext: responseHasNextPage(body, page, users.length, pageSize), users };
+    return {
+      hasNext: responseHasNextPage(body, page, users.length, pageSize),
+      total: responseTotalRecords(body),
+      users,
+    };
   }
 
   async getUserHierarchyTree(search: string, status: string): Promise<UserHierarchyTreeResult> {
@@ -315,6 +351,21 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     await this.pause(300);
     return [...EXCHANGES];
   }
+}
+
+/**
+ * The cut of clients and masters read as one list: cut when either read was, of the joined count;
+ * the server's total only when both reads said theirs (a whole read's total is what it read).
+ */
+function joinedCut(joined: number, ...reads: UserModelsRead[]): ListCut | null {
+  if (reads.every((r) => r.cut === null)) return null;
+  let total: number | null = 0;
+  for (const r of reads) {
+    const own = r.cut ? r.cut.total : r.users.length;
+    total = total === null || own === null ? null : total + own;
+  }
+  // an account listed as client and master is one row here, so the sum can only run over, never under
+  return { read: joined, total: total !== null && total > joined ? total : null };
 }
 
 /** The direct master children, in the parsed tree, of the first node whose user id is the parent id. */

@@ -18,6 +18,7 @@ import type {
   ExportUsersParams,
   UserFilterParams,
 } from '../../../../../../shared_domain/users/user_directory_params';
+import type { UsersRead } from '../../../../../../shared_domain/users/users_read';
 import type { UserRepository } from '../../../../domain/user_list/repositories/user/user_repository';
 import type { UserRemoteDataSource } from '../../datasources/user/user_remote_datasource';
 
@@ -95,11 +96,11 @@ export class UserRepositoryImpl implements UserRepository {
   ) {}
 
   getUsers() {
-    return guard<User[]>(() => this.remote.getUsers());
+    return guard<UsersRead>(() => this.remote.getUsers());
   }
 
   getUsersWithFilters(p: UserFilterParams) {
-    return guard<User[]>(() => this.remote.getUsersWithFilters(p));
+    return guard<UsersRead>(() => this.remote.getUsersWithFilters(p));
   }
 
   getUserHierarchyTree(search: string, status: string) {
@@ -111,7 +112,7 @@ export class UserRepositoryImpl implements UserRepository {
   }
 
   getUsersByServerId(serverId: number) {
-    return guard<User[]>(() => this.remote.getUsersByServerId(serverId));
+    return guard<UsersRead>(() => this.remote.getUsersByServerId(serverId));
   }
 
   updateUserActiveStatus(userId: string, isActive: boolean) {

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
@@ -74,6 +75,8 @@ export interface PersonalDetailsSlice {
   selectedMaster: string | null;
   masterOptions: readonly string[];
   masterLabelsById: TextMap<string>;
+  /** Set when the server's users the masters were picked from stopped at the page limit. */
+  masterOptionsCut: ListCut | null;
   selectedServer: string | null;
   serverOptions: readonly string[];
 }
@@ -334,6 +337,7 @@ export const INITIAL: UserFormStateFields = {
   selectedMaster: null,
   masterOptions: [],
   masterLabelsById: noMap,
+  masterOptionsCut: null,
   parentPersonalDetails: null,
   parentTriggerSettingsByKey: noMap,
   parentExchangeSettingsByExchangeId: noMap,

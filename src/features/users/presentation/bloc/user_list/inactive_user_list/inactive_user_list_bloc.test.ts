@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { User } from '../../../../../../shared_domain/users/user';
+import { UsersRead } from '../../../../../../shared_domain/users/users_read';
 import type { UserFilterParams } from '../../../../../../shared_domain/users/user_directory_params';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import type { UserRepository } from '../../../../domain/user_list/repositories/user/user_repository';
@@ -47,11 +49,14 @@ function harness() {
     users: (_p: UserFilterParams): Answer<User[]> => ok(rows()),
     action: (_kind: string, _id: string): Answer<void> => ok(undefined),
     export: (): Answer<string> => ok('Users_1.xlsx'),
+    /** The cut every list read reports. */
+    cut: null as ListCut | null,
   };
   const asked: UserFilterParams[] = [];
+  const read = async (answer: Answer<User[]>) => (await answer).map((u) => new UsersRead(u, script.cut));
   const repo = {
-    getUsers: async () => script.users({ status: 'Active', useAdminEndpoint: true }),
-    getUsersWithFilters: async (p: UserFilterParams) => (asked.push(p), script.users(p)),
+    getUsers: async () => read(script.users({ status: 'Active', useAdminEndpoint: true })),
+    getUsersWithFilters: async (p: UserFilterParams) => (asked.push(p), read(script.users(p))),
     updateUserActiveStatus: async (id: string) => script.action('status', id),
     updateUserLockStatus: async (id: string) => script.action('lock', id),
     exportToExcel: async () => script.export(),
@@ -154,6 +159,25 @@ describe('loading', () => {
     expect(await until(h.bloc, (s) => s instanceof InactiveUserListError)).toEqual(
       new InactiveUserListError('Exception: Failed to fetch users (500). '),
     );
+  });
+
+  it('a read cut at its page limit reaches the state and its exports; a whole reread clears it', async () => {
+    const h = harness();
+    h.script.cut = { read: 3, total: 5000 };
+    h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
+    const cut = await loadedWhen(h.bloc);
+    expect([cut.cut, cut.totalRecords]).toEqual([{ read: 3, total: 5000 }, 3]);
+    h.bloc.add(new ExportInactiveToExcelEvent());
+    await until(h.bloc, () => h.seen.some((s) => s instanceof InactiveUserListExportSuccess));
+    expect(h.seen.find((s) => s instanceof InactiveUserListExportSuccess)).toEqual(
+      new InactiveUserListExportSuccess(
+        'Excel exported successfully: the 3 users read, not all 5000',
+        'Users_1.xlsx',
+      ),
+    );
+    h.script.cut = null;
+    h.bloc.add(new ResetInactiveFiltersEvent());
+    expect((await loadedWhen(h.bloc, (s) => s.cut === null)).allUsers).toHaveLength(3);
   });
 
   it('a reset reloads the inactive accounts and clears the type, name, profile id and message', async () => {

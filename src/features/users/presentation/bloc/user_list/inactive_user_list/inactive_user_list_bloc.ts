@@ -205,7 +205,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
       const userTypes = this.deps.getUserTypes.call();
       const userStatuses = this.deps.getUserStatuses.call();
       if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
-      const users = result.right;
+      const { users, cut } = result.right;
       emit(
         new InactiveUserListLoaded({
           allUsers: users,
@@ -220,6 +220,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
           sortAscending: true,
           selectedUserId: null,
           totalRecords: users.length,
+          cut,
           useAdminEndpoint: e.useAdminEndpoint,
           statusUpdatingUserIds: new Set(),
           lockUpdatingUserIds: new Set(),
@@ -245,12 +246,14 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
     const now = this.loaded ?? s;
+    const { users, cut } = result.right;
     emit(
       now.copyWith({
-        allUsers: result.right,
-        filteredUsers: result.right,
+        allUsers: users,
+        filteredUsers: users,
         selectedUserStatus: 'In-Active',
-        totalRecords: result.right.length,
+        totalRecords: users.length,
+        cut,
         clearUserType: true,
         clearUserName: true,
         clearProfileId: true,
@@ -279,7 +282,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const kept = this.loaded;
     if (!kept) return;
     emit(new InactiveUserListExporting(kind));
-    const result = await exportShownUsers(kind, this.deps, kept.filteredUsers);
+    const result = await exportShownUsers(kind, this.deps, kept.filteredUsers, kept.cut);
     emit(
       result.fold<InactiveUserListState>(
         (f) => new InactiveUserListError(f.message),

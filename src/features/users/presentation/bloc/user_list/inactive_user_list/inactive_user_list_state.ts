@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { User } from '../../../../../../shared_domain/users/user';
 
 export abstract class InactiveUserListState extends Equatable {
@@ -52,7 +53,10 @@ export interface InactiveUserListLoadedFields {
   sortColumn: string | null;
   sortAscending: boolean;
   selectedUserId: string | null;
+  /** The users listed (of the users read when `cut` is set). */
   totalRecords: number;
+  /** Set when the read stopped at its page limit: the list holds the first users only. */
+  cut: ListCut | null;
   useAdminEndpoint: boolean;
   statusUpdatingUserIds: ReadonlySet<string>;
   lockUpdatingUserIds: ReadonlySet<string>;
@@ -73,6 +77,7 @@ export class InactiveUserListLoaded extends InactiveUserListState implements Ina
   readonly sortAscending!: boolean;
   readonly selectedUserId!: string | null;
   readonly totalRecords!: number;
+  readonly cut!: ListCut | null;
   readonly useAdminEndpoint!: boolean;
   readonly statusUpdatingUserIds!: ReadonlySet<string>;
   readonly lockUpdatingUserIds!: ReadonlySet<string>;
@@ -98,6 +103,7 @@ export class InactiveUserListLoaded extends InactiveUserListState implements Ina
       sortAscending: this.sortAscending,
       selectedUserId: this.selectedUserId,
       totalRecords: this.totalRecords,
+      cut: this.cut,
       useAdminEndpoint: this.useAdminEndpoint,
       statusUpdatingUserIds: this.statusUpdatingUserIds,
       lockUpdatingUserIds: this.lockUpdatingUserIds,
@@ -122,6 +128,7 @@ export class InactiveUserListLoaded extends InactiveUserListState implements Ina
         | 'sortAscending'
         | 'selectedUserId'
         | 'totalRecords'
+        | 'cut'
         | 'statusUpdatingUserIds'
         | 'lockUpdatingUserIds'
         | 'statusActionMessage'

@@ -67,8 +67,20 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
       emit(
         result.fold<UserListState>(
           (f) => new UserListError(f.message),
-          (users) =>
-            new UserListLoaded(users, users, types, statuses, null, null, null, true, null, users.length),
+          ({ users, cut }) =>
+            new UserListLoaded(
+              users,
+              users,
+              types,
+              statuses,
+              null,
+              null,
+              null,
+              true,
+              null,
+              users.length,
+              cut,
+            ),
         ),
       );
     } catch (e) {
@@ -83,7 +95,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     emit(
       result.fold<UserListState>(
         (f) => new UserListError(f.message),
-        (users) =>
+        ({ users, cut }) =>
           new UserListLoaded(
             users,
             users,
@@ -95,6 +107,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
             true,
             null,
             users.length,
+            cut,
           ),
       ),
     );
@@ -104,7 +117,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     const loaded = this.state;
     if (!(loaded instanceof UserListLoaded)) return;
     emit(new UserListExporting(kind));
-    const result = await exportShownUsers(kind, this.deps, loaded.filteredUsers);
+    const result = await exportShownUsers(kind, this.deps, loaded.filteredUsers, loaded.cut);
     emit(
       result.fold<UserListState>(
         (f) => new UserListError(f.message),

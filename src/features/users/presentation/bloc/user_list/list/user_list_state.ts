@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { User } from '../../../../../../shared_domain/users/user';
 
 export abstract class UserListState extends Equatable {
@@ -20,7 +21,10 @@ export class UserListLoaded extends UserListState {
     readonly sortColumn: string | null = null,
     readonly sortAscending = true,
     readonly selectedUserId: string | null = null,
+    /** The users read (of all the server has when `cut` is set). */
     readonly totalRecords = 0,
+    /** Set when the read stopped at its page limit: the list holds the first users only. */
+    readonly cut: ListCut | null = null,
   ) {
     super();
   }
@@ -36,6 +40,7 @@ export class UserListLoaded extends UserListState {
       this.sortAscending,
       this.selectedUserId,
       this.totalRecords,
+      this.cut,
     ];
   }
 }

@@ -50,6 +50,8 @@ export interface QuickLayoutProps {
     readonly value: string | null;
     readonly hint: string;
     readonly missing: boolean;
+    /** Said under the field when the choices are not the whole list. */
+    readonly note: string | null;
     readonly onChosen: (label: string) => void;
   } | null;
   readonly investor: { readonly enabled: boolean; readonly onToggle: (on: boolean) => void } | null;
@@ -140,6 +142,11 @@ export function QuickLayout(p: QuickLayoutProps) {
           hasError={errors && master.missing}
           testId="quick_master"
         />
+        {master.note !== null ? (
+          <div className={styles.fieldNote} role="status" data-testid="quick_master_cut">
+            {master.note}
+          </div>
+        ) : null}
       </Labeled>,
     );
   }

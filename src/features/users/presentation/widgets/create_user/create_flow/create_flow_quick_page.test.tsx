@@ -351,6 +351,21 @@ describe('CreateFlowQuickPage master choice', () => {
     expect(sentFields(form).at(-1)).toEqual(['selectedMaster', '7']);
   });
 
+  it("says the masters may be incomplete when the server's users were cut, and nothing otherwise", () => {
+    const { form } = mount("Master's Client", {
+      fields: {
+        selectedServer: 'Alpha',
+        masterOptions: ['7'],
+        masterOptionsCut: { read: 1000, total: 1400 },
+      },
+    });
+    expect(screen.getByTestId('quick_master_cut').textContent).toBe(
+      "Masters from the 1000 of the server's users read, not all 1400: a master may be missing.",
+    );
+    act(() => form.set(form.state.copyWith({ masterOptionsCut: null })));
+    expect(screen.queryByTestId('quick_master_cut')).toBeNull();
+  });
+
   it('shows no value for a chosen master that is not among the loaded ones', () => {
     mount("Master's Client", {
       fields: { selectedServer: 'Alpha', selectedMaster: '42', masterOptions: ['7'] },

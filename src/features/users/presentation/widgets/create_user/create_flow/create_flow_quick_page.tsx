@@ -13,6 +13,7 @@ import { BrokerQuickScope, type BrokerQuickController } from './broker_quick_con
 import { isBrokerAdapter, type CreateFlowRoleAdapter } from './create_flow_role_adapter';
 import { QuickLayout, type QuickTexts } from './create_flow_quick_layout';
 import {
+  masterListCutNote,
   quickPageMasterIdFor,
   quickPageMasterLabels,
   quickPageMasterValue,
@@ -105,6 +106,7 @@ function FormQuickPage(p: KindPageProps) {
     selectedMaster: x.selectedMaster,
     masterOptions: x.masterOptions,
     masterLabelsById: x.masterLabelsById,
+    masterOptionsCut: x.masterOptionsCut,
     investorPasswordEnabled: x.investorPasswordEnabled,
     parentRole: x.parentRole,
   }));
@@ -164,6 +166,7 @@ function FormQuickPage(p: KindPageProps) {
               value: masterValue !== null && labels.includes(masterValue) ? masterValue : null,
               hint: serverFirst ? 'Select server first' : 'Select Master',
               missing: (s.selectedMaster ?? '').trim() === '',
+              note: s.masterOptionsCut && labels.length > 0 ? masterListCutNote(s.masterOptionsCut) : null,
               onChosen: (label) => updateField('selectedMaster', quickPageMasterIdFor(label, s) ?? ''),
             }
           : null

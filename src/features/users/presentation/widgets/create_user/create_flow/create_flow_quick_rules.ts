@@ -1,4 +1,5 @@
 import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { cutRowsNote, type ListCut } from '../../../../../../core/utils/list_cut';
 import type { ServerData } from '../../../../../auth/domain/entities/server_data';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserCreationServerOptions } from '../../../utils/create_user/user_creation_server_options';
@@ -19,6 +20,11 @@ export function quickPageMasterLabels(
   s: Pick<UserFormState, 'masterOptions' | 'masterLabelsById'>,
 ): string[] {
   return s.masterOptions.map((id) => s.masterLabelsById.get(id) ?? id);
+}
+
+/** Under a master picker filled from a server's cut user list: a master may be missing from it. */
+export function masterListCutNote(cut: ListCut): string {
+  return `Masters from ${cutRowsNote(cut, "of the server's users")}: a master may be missing.`;
 }
 
 /** The chosen master as the dropdown names it, or none when no master is chosen. */

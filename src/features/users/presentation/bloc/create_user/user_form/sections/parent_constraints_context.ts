@@ -35,6 +35,7 @@ export type ParentConstraintsPatch = SectionPatch<
       | 'selectedMaster'
       | 'masterOptions'
       | 'masterLabelsById'
+      | 'masterOptionsCut'
     > &
     Pick<TriggerSettingsSlice, 'adminTriggerDefinitions' | 'triggerSettings'> &
     Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'isLoadingBrokers'>

@@ -17,6 +17,7 @@ import {
 } from '../../user_form_event';
 import type { UserFormState } from '../../user_form_state';
 import { until as poll } from '../../../../../../../../test/until';
+import { UsersRead } from '../../../../../../../../shared_domain/users/users_read';
 
 const setting = new TradeSetting({
   id: '1',
@@ -42,7 +43,9 @@ function opened(draft = ok(new UserCreateDraft({ id: 'd9', currentStep: 'persona
     createUserCreateDraft: { call: vi.fn(async () => (calls.push('draft'), draft)) },
     getTradeSettings: { call: vi.fn(async () => (calls.push('trade'), ok([setting]))) },
     getNestedUsers: { call: vi.fn(async () => (calls.push('masters'), ok([]))) },
-    getUsersWithFilters: { byServerId: vi.fn(async () => (calls.push('server masters'), ok([]))) },
+    getUsersWithFilters: {
+      byServerId: vi.fn(async () => (calls.push('server masters'), ok(new UsersRead([])))),
+    },
     getRentalQuota: { call: vi.fn(async () => (calls.push('rental'), err(new ServerFailure('none')))) },
     getUserDetailsPersonalDetails: { call: vi.fn(async () => (calls.push('limits'), ok(null))) },
     exchangeSettingsRepository: {

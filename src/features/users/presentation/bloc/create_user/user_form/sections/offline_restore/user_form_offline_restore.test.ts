@@ -6,6 +6,7 @@ import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import { RestoreOfflineCreateUserDraftEvent } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UsersRead } from '../../../../../../../../shared_domain/users/users_read';
 
 function form(seed: Partial<UserFormStateFields> = {}) {
   const createUserCreateDraft = {
@@ -25,7 +26,7 @@ function form(seed: Partial<UserFormStateFields> = {}) {
         getAdminTriggerSettingDefinitions: { call: async () => err(new ServerFailure('offline')) },
         getRentalQuota: { call: async () => err(new ServerFailure('offline')) },
         getUserDetailsPersonalDetails: { call: async () => ok(null) },
-        getUsersWithFilters: { byServerId: async () => ok([]) },
+        getUsersWithFilters: { byServerId: async () => ok(new UsersRead([])) },
         getNestedUsers: { call: async () => ok([]) },
       } as unknown as UserFormServices);
       this.emitState(UserFormState.from(seed));

@@ -4,6 +4,7 @@ import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
 import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import { User } from '../../../../../../../../shared_domain/users/user';
+import { UsersRead } from '../../../../../../../../shared_domain/users/users_read';
 import {
   UserDetailsParentConstraints,
   UserDetailsPersonalDetails,
@@ -271,12 +272,14 @@ describe('parent limits', () => {
 describe('master and broker choices', () => {
   it("a master's client never lists the signed-in master, even under its auth id", async () => {
     const byServerId = vi.fn(async () =>
-      ok([
-        user('7', 'Master'),
-        user('8', 'Master', { authId: 'auth-9' }),
-        user('9', 'Master'),
-        user('10', "Master's Client"),
-      ]),
+      ok(
+        new UsersRead([
+          user('7', 'Master'),
+          user('8', 'Master', { authId: 'auth-9' }),
+          user('9', 'Master'),
+          user('10', "Master's Client"),
+        ]),
+      ),
     );
     const bloc = form(
       {
@@ -294,10 +297,26 @@ describe('master and broker choices', () => {
     expect(bloc.state.selectedMaster, 'a choice of the session master is emptied').toBe('');
   });
 
+  it("a server's cut user list reaches the master choices; masters read whole clear it", async () => {
+    const cut = { read: 2, total: 30 };
+    const byServerId = vi.fn(async () => ok(new UsersRead([user('7', 'Master'), user('8', 'Client')], cut)));
+    const bloc = form(
+      { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2' },
+      { getUsersWithFilters: { byServerId } as never },
+    );
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptions.length > 0);
+    expect([bloc.state.masterOptions, bloc.state.masterOptionsCut]).toEqual([['7'], cut]);
+    byServerId.mockResolvedValueOnce(ok(new UsersRead([user('9', 'Master')])));
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptions[0] === '9');
+    expect(bloc.state.masterOptionsCut).toBeNull();
+  });
+
   it('a master list for a server no longer chosen is dropped', async () => {
     const first = held<ReturnType<typeof ok>>();
     const byServerId = vi.fn((id: number) =>
-      id === 2 ? first.answer : Promise.resolve(ok([user('31', 'Master')])),
+      id === 2 ? first.answer : Promise.resolve(ok(new UsersRead([user('31', 'Master')]))),
     );
     const bloc = form(
       { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2' },
@@ -308,7 +327,7 @@ describe('master and broker choices', () => {
     bloc.add(new UpdateFormFieldEvent('selectedServerId', '3'));
     bloc.add(new LoadMasterOptionsEvent());
     await until(() => bloc.state.masterOptions.length === 1);
-    first.release(ok([user('21', 'Master')]));
+    first.release(ok(new UsersRead([user('21', 'Master')])));
     await bloc.idle();
     expect(bloc.state.masterOptions, 'server 3 masters stay').toEqual(['31']);
   });

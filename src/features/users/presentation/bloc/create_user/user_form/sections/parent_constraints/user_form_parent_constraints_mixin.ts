@@ -324,6 +324,7 @@ function resolvedMasterListServerId(s: UserFormState): number | null {
 const noMasters = (): ParentConstraintsPatch => ({
   masterOptions: [],
   masterLabelsById: new Map(),
+  masterOptionsCut: null,
   selectedMaster: '',
 });
 
@@ -342,17 +343,21 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
     emit(noMasters());
     return;
   }
-  const masters = result.right.filter((u) => {
+  const masters = result.right.users.filter((u) => {
     const type = u.type.toLowerCase();
     return type.includes('master') && !type.includes('client');
   });
   const listed = masterOptionsFromUsers(ctx.state, masters);
-  emit(excludeLoggedInMaster(ctx, ctx.state.copyWith(listed), masters));
+  // the masters of a server's first pages only: the picker says some may be missing
+  emit({
+    ...excludeLoggedInMaster(ctx, ctx.state.copyWith(listed), masters),
+    masterOptionsCut: result.right.cut,
+  });
 }
 
 type MasterChoices = Pick<
   ParentConstraintsPatch,
-  'masterOptions' | 'masterLabelsById' | 'selectedMaster' | 'error'
+  'masterOptions' | 'masterLabelsById' | 'selectedMaster' | 'error' | 'masterOptionsCut'
 >;
 
 function masterOptionsFromUsers(
@@ -375,6 +380,7 @@ function masterOptionsFromUsers(
     masterLabelsById: labels,
     selectedMaster: keep ? (s.selectedMaster ?? '') : '',
     error: s.error,
+    masterOptionsCut: null,
   };
 }
 

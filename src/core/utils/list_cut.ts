@@ -1,0 +1,28 @@
+/**
+ * Where a list read stopped before the server's end (its page limit reached while more remained):
+ * the rows read, and the server's own total when it gave one.
+ */
+export interface ListCut {
+  readonly read: number;
+  readonly total: number | null;
+}
+
+/** The sentence under a cut list: how many of how many are shown, and how to see the rest. */
+export function cutListSentence(
+  cut: ListCut,
+  noun: string,
+  narrow = 'Narrow the filter to see the rest.',
+): string {
+  const shown =
+    cut.total !== null && cut.total > cut.read
+      ? `Showing ${cut.read} of ${cut.total} ${noun}.`
+      : `Showing only the first ${cut.read} ${noun}; the server has more.`;
+  return `${shown} ${narrow}`;
+}
+
+/** What a count or export over a cut list covers: the rows read, not all of them. */
+export function cutRowsNote(cut: ListCut, noun: string): string {
+  return cut.total !== null && cut.total > cut.read
+    ? `the ${cut.read} ${noun} read, not all ${cut.total}`
+    : `the first ${cut.read} ${noun} read, not all`;
+}
