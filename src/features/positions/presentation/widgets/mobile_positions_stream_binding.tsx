@@ -9,7 +9,10 @@ import {
 import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { PositionSummaryBloc } from '../bloc/position_summary/position_summary_bloc';
-import { ApplyWalletUpdatedEvent } from '../bloc/position_summary/position_summary_event';
+import {
+  ApplyWalletUpdatedEvent,
+  RefreshPositionSummaryEvent,
+} from '../bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../bloc/positions_list/positions_list_bloc';
 import {
   HandlePositionStreamMessageEvent,
@@ -36,7 +39,7 @@ export interface MobilePositionsReceiver {
         | ReadPositionsListAgainEvent,
     ): void;
   } | null;
-  summary: () => { add(e: ApplyWalletUpdatedEvent): void } | null;
+  summary: () => { add(e: ApplyWalletUpdatedEvent | RefreshPositionSummaryEvent): void } | null;
   /** The signed-in account's profile id, none when unknown. */
   sessionProfileId: () => number | null;
 }
@@ -64,8 +67,10 @@ export function bindMobilePositionsReceiver(
     receiver.summary()?.add(new ApplyWalletUpdatedEvent(message));
   };
   const onOrder = (message: OrderStreamMessage) => {
-    if (attached && message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired)
-      receiver.list()?.add(new ReadPositionsListAgainEvent());
+    if (!attached || message.kind !== OrderStreamEventKind.gapRecovery || !message.refreshRequired) return;
+    // the wallet updates of the gap are lost too: the account figures are read again with the rows
+    receiver.list()?.add(new ReadPositionsListAgainEvent());
+    receiver.summary()?.add(new RefreshPositionSummaryEvent());
   };
   registry.mobilePositionsHandler = onPosition;
   registry.mobilePositionsWalletHandler = onWallet;
