@@ -128,3 +128,32 @@ void test('a trade made while the account stream was down appears in the Trades 
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+void test('a price feed cut and refused says the prices are reconnecting, then asks again for every symbol it had', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  type Subscriptions = Array<Record<string, string>>;
+  const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
+  const before = await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.equal(all.length, 1, 'one price feed connection');
+      assert.ok(Object.keys(all[0]).length > 0, 'the rows on screen are subscribed');
+      return symbols(all)[0];
+    },
+    { timeoutMs: 30_000 },
+  );
+  const sign = page.getByTestId('prices_reconnecting');
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+  await sign.waitFor(LONG);
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+  await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.deepEqual(symbols(all), [before], 'the new connection asks for the same symbols');
+    },
+    { timeoutMs: 45_000 },
+  );
+  await sign.waitFor({ state: 'detached', timeout: 45_000 });
+  await page.context().close();
+});
