@@ -2,29 +2,44 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../core/bloc/react';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
 import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import {
+  OrderStreamEventKind,
+  type OrderStreamMessage,
+} from '../../../../shared_domain/account_stream/order_stream_message';
 import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { PositionSummaryBloc } from '../bloc/position_summary/position_summary_bloc';
-import { ApplyWalletUpdatedEvent } from '../bloc/position_summary/position_summary_event';
+import {
+  ApplyWalletUpdatedEvent,
+  RefreshPositionSummaryEvent,
+} from '../bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../bloc/positions_list/positions_list_bloc';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
+  ReadPositionsListAgainEvent,
 } from '../bloc/positions_list/positions_list_event';
 
 type MobileSlots = Pick<OrdersStreamPageRegistry, 'mobilePositionsHandler' | 'mobilePositionsWalletHandler'>;
 
-/** The account stream's two broadcasts the binding follows besides the registry. */
+/** The account stream's broadcasts the binding follows besides the registry. */
 export interface MobilePositionsStreams {
   readonly positionMessages: BroadcastStream<PositionStreamMessage>;
   readonly walletUpdatedMessages: BroadcastStream<WalletUpdatedStreamMessage>;
+  /** The order channel, for its gap notices: position pushes of the gap are read again. */
+  readonly messages: BroadcastStream<OrderStreamMessage>;
 }
 
 export interface MobilePositionsReceiver {
   list: () => {
-    add(e: HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent): void;
+    add(
+      e:
+        | HandlePositionStreamMessageEvent
+        | HandleWalletUpdatedStreamMessageEvent
+        | ReadPositionsListAgainEvent,
+    ): void;
   } | null;
-  summary: () => { add(e: ApplyWalletUpdatedEvent): void } | null;
+  summary: () => { add(e: ApplyWalletUpdatedEvent | RefreshPositionSummaryEvent): void } | null;
   /** The signed-in account's profile id, none when unknown. */
   sessionProfileId: () => number | null;
 }
@@ -51,10 +66,20 @@ export function bindMobilePositionsReceiver(
     receiver.list()?.add(new HandleWalletUpdatedStreamMessageEvent(message));
     receiver.summary()?.add(new ApplyWalletUpdatedEvent(message));
   };
+  const onOrder = (message: OrderStreamMessage) => {
+    if (!attached || message.kind !== OrderStreamEventKind.gapRecovery || !message.refreshRequired) return;
+    // the wallet updates of the gap are lost too: the account figures are read again with the rows
+    receiver.list()?.add(new ReadPositionsListAgainEvent());
+    receiver.summary()?.add(new RefreshPositionSummaryEvent());
+  };
   registry.mobilePositionsHandler = onPosition;
   registry.mobilePositionsWalletHandler = onWallet;
   const subscriptions = streams
-    ? [streams.positionMessages.listen(onPosition), streams.walletUpdatedMessages.listen(onWallet)]
+    ? [
+        streams.positionMessages.listen(onPosition),
+        streams.walletUpdatedMessages.listen(onWallet),
+        streams.messages.listen(onOrder),
+      ]
     : [];
   return () => {
     attached = false;

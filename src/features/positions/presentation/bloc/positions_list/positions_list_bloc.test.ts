@@ -28,6 +28,7 @@ import {
   HandleWalletUpdatedStreamMessageEvent,
   LoadMorePositionsListEvent,
   LoadPositionsListEvent,
+  ReadPositionsListAgainEvent,
   RefreshPositionsListEvent,
   UpdatePositionsExchangeFilterEvent,
   UpdatePositionsSearchEvent,
@@ -267,6 +268,43 @@ describe('PositionsListBloc client view', () => {
     bloc.add(new HandlePositionStreamMessageEvent(msg));
     expect(bloc.state).toBe(once);
     expect(once.positions.map((r) => r.id)).toEqual([2, 1]);
+  });
+});
+
+describe('PositionsListBloc after a gap in the account stream', () => {
+  it('reads the view shown again in place: a position opened meanwhile appears once, the rows never blank', async () => {
+    let server = [rec(1)];
+    const s = sources(() => ok(positionsPage(server)));
+    const bloc = make(s);
+    bloc.add(new ReadPositionsListAgainEvent());
+    expect(s.asked).toHaveLength(0);
+    bloc.add(new LoadPositionsListEvent(true));
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
+
+    server = [rec(1), rec(2)];
+    const seen: PositionsListStatus[] = [];
+    const stop = bloc.subscribe((st) => seen.push(st.status));
+    bloc.add(new ReadPositionsListAgainEvent());
+    await expect.poll(() => bloc.state.positions.map((r) => r.id)).toEqual([1, 2]);
+    bloc.add(new ReadPositionsListAgainEvent());
+    await expect.poll(() => s.asked.length).toBe(3);
+    await expect.poll(() => bloc.state.positions.map((r) => r.id)).toEqual([1, 2]);
+    stop();
+    expect(seen.every((st) => st === PositionsListStatus.loaded)).toBe(true);
+  });
+
+  it('reads the net summary again in the net view', async () => {
+    let rows = [netRow({ id: '1|1|EXA|ABC' })];
+    const s = sources(undefined, () => ok(netResult(rows)));
+    const bloc = make(s);
+    bloc.add(new LoadPositionsListEvent(false));
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
+    rows = [...rows, netRow({ id: '2|1|EXA|XYZ' })];
+    bloc.add(new ReadPositionsListAgainEvent());
+    await expect
+      .poll(() => bloc.state.netSummaryPositions.map((r) => r.id))
+      .toEqual(['1|1|EXA|ABC', '2|1|EXA|XYZ']);
+    expect(s.asked).toHaveLength(0);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   LoadMorePositionsListEvent,
   LoadPositionsListEvent,
   PositionsListEvent,
+  ReadPositionsListAgainEvent,
   RefreshPositionsListEvent,
   UpdatePositionsExchangeFilterEvent,
   UpdatePositionsSearchEvent,
@@ -101,6 +102,10 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     this.on(HandleWalletUpdatedStreamMessageEvent, (e, emit) => {
       this.runs.record({ kind: 'wallet', message: e.message });
       if (this.state.status === PositionsListStatus.loaded) emit(this.withWallet(this.state, e.message));
+    });
+    this.on(ReadPositionsListAgainEvent, async (_e, emit) => {
+      if (this.state.status === PositionsListStatus.loaded)
+        await this.loadView(this.state.isClientView, emit);
     });
     this.on(ReloadPositionsListQuietlyEvent, async (_e, emit) => {
       if (!this.state.isClientView) await this.loadView(false, emit);

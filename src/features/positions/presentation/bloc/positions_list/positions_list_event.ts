@@ -67,3 +67,13 @@ export class HandleWalletUpdatedStreamMessageEvent extends PositionsListEvent {
     return [this.message];
   }
 }
+
+/**
+ * The account stream was down and the server kept nothing for it: the view
+ * shown is read again in place, with no loading state.
+ */
+export class ReadPositionsListAgainEvent extends PositionsListEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -147,6 +147,29 @@ describe('subscriptions', () => {
     expect(spawner.last.sent()).toEqual([]);
   });
 
+  it('a socket that reopens after a drop tells the lists to re-read what they missed; the first open and a repeated connect do not', async () => {
+    const gaps = () =>
+      orders().filter((m) => m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired);
+    const paged: OrderStreamMessage[] = [];
+    registry.extraOrderHandler = (m) => paged.push(m);
+    expect(gaps()).toEqual([]);
+    await hub.connect();
+    expect(gaps()).toEqual([]);
+
+    spawner.last.reply(['lost']);
+    expect(gaps()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ws.isConnected).toBe(true);
+    expect(gaps()).toHaveLength(1);
+    expect(paged.filter((m) => m.kind === OrderStreamEventKind.gapRecovery)).toHaveLength(1);
+
+    // A new session starts over: its first open has nothing to catch up on.
+    await hub.disconnect();
+    await hub.connect();
+    expect(ws.isConnected).toBe(true);
+    expect(gaps()).toHaveLength(1);
+  });
+
   it('unsubscribes only the symbols it followed', () => {
     hub.subscribeBinaryTrades(['GOLD', 'SILVER']);
     spawner.last.clear();

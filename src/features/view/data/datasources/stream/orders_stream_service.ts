@@ -268,7 +268,12 @@ export class OrdersStreamService implements AccountStreamHub {
   private rawSubscription: StreamSubscription | null = null;
   private active = false;
   private subscriptionsSent = 0;
-  private readonly onOpen = () => this._subscribeChannels();
+  /**
+   * Whether this session's channels were subscribed on an earlier open. The server keeps
+   * nothing for a socket that was down, so every later open is a gap the lists must re-read.
+   */
+  private subscribedBefore = false;
+  private readonly onOpen = () => this._resubscribeAfterOpen();
   /** Channel deliveries held back while an incoming socket message is handled. */
   private outbox: Array<[BroadcastController<unknown>, unknown]> | null = null;
 
@@ -335,6 +340,7 @@ export class OrdersStreamService implements AccountStreamHub {
   async disconnect(): Promise<void> {
     const socket = this.deps.socket();
     this.active = false;
+    this.subscribedBefore = false;
     if (socket?.onConnected === this.onOpen) socket.onConnected = null;
     this.rawSubscription?.cancel();
     this.rawSubscription = null;
@@ -357,13 +363,29 @@ export class OrdersStreamService implements AccountStreamHub {
     if (removed.length > 0) this.deps.socket()?.send(BinaryTradesStreamProtocol.unsubscribe(removed));
   }
 
-  _subscribeChannels(): void {
+  /** A socket open: the channels again and, after a drop, a gap notice so the lists read what they missed. */
+  private _resubscribeAfterOpen(): void {
+    const reopened = this.subscribedBefore;
+    if (!this._subscribeChannels() || !reopened) return;
+    const gap = new OrderStreamMessage({
+      kind: OrderStreamEventKind.gapRecovery,
+      order: null,
+      refreshRequired: true,
+      sequenceId: null,
+    });
+    this._publish(this.order, gap, (x) => this.deps.pageRegistry.dispatch(x));
+  }
+
+  /** Answers whether the subscription went out. */
+  _subscribeChannels(): boolean {
     const socket = this.deps.socket();
-    if (!socket || !this.active || !this.deps.isLoggedIn()) return;
+    if (!socket || !this.active || !this.deps.isLoggedIn()) return false;
     this.subscriptionsSent++;
+    this.subscribedBefore = true;
     socket.send({ action: 'subscribe', channels: [...ACCOUNT_CHANNELS] });
     socket.send({ action: 'subscribe', channels: ['binary_trades'] });
     if (this.binarySymbols.size > 0) socket.send(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
+    return true;
   }
 
   /** One incoming socket message: every frame in order, then the held-back channel deliveries. */

@@ -9,6 +9,10 @@ import {
   DealStreamEventKind,
   DealStreamMessage,
 } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
@@ -21,7 +25,8 @@ describe('MobileDealsStreamBinding', () => {
   it('hands a message delivered by the registry slot and by the hub to the list once', async () => {
     const deals = new BroadcastController<DealStreamMessage>();
     const registry = new OrdersStreamPageRegistry();
-    const hub = { dealMessages: deals.stream } as unknown as AccountStreamHub;
+    const orders = new BroadcastController<OrderStreamMessage>();
+    const hub = { dealMessages: deals.stream, messages: orders.stream } as unknown as AccountStreamHub;
     const wrapper = viewListPortsWrapper(
       testViewListPorts({ pageRegistry: () => registry, accountStream: () => hub }),
     );
@@ -55,6 +60,49 @@ describe('MobileDealsStreamBinding', () => {
 
     view.unmount();
     expect(registry.mobileDealsHandler).toBeNull();
+    await list.close();
+  });
+
+  it('reads the list again after a gap in the account stream: a deal made meanwhile appears once', async () => {
+    const deals = new BroadcastController<DealStreamMessage>();
+    const orders = new BroadcastController<OrderStreamMessage>();
+    const hub = { dealMessages: deals.stream, messages: orders.stream } as unknown as AccountStreamHub;
+    const wrapper = viewListPortsWrapper(
+      testViewListPorts({ pageRegistry: () => new OrdersStreamPageRegistry(), accountStream: () => hub }),
+    );
+    let onServer = dealsFrom(1, 3);
+    let reads = 0;
+    const list = new DealsListBloc({
+      getDealsPage: {
+        call: async () => {
+          reads++;
+          return ok(
+            new DealsPage({ deals: onServer, pageNumber: 1, pageSize: 100, totalRecords: onServer.length }),
+          );
+        },
+      },
+      getDealsExchanges: { call: async () => ok([]) },
+    });
+    list.add(new LoadDealsListEvent(false));
+    await vi.waitFor(() => expect(list.state.status).toBe(DealsListStatus.loaded));
+    const view = render(
+      <BlocProvider type={DealsListBloc} value={list}>
+        <MobileDealsStreamBinding />
+      </BlocProvider>,
+      { wrapper },
+    );
+    onServer = dealsFrom(1, 4);
+    const notice = (kind: OrderStreamEventKind, refreshRequired: boolean) =>
+      new OrderStreamMessage({ kind, order: null, refreshRequired, sequenceId: null });
+    orders.add(notice(OrderStreamEventKind.subscribed, false));
+    expect(reads).toBe(1);
+    orders.add(notice(OrderStreamEventKind.gapRecovery, true));
+    await vi.waitFor(() => expect(list.state.deals).toHaveLength(4));
+    expect(list.state.totalRecords).toBe(4);
+
+    view.unmount();
+    orders.add(notice(OrderStreamEventKind.gapRecovery, true));
+    expect(reads).toBe(2);
     await list.close();
   });
 });

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { eventually } from './support/browser';
+import { chooseTab, openHomeTab } from './support/home_tabs';
+import { privateBrowserStack } from './support/private_stack';
+import { signedInPage } from './support/sign_in';
+
+// Cutting every socket and trading in the book would disturb the other files: this file has a stack of its own.
+const env = privateBrowserStack();
+const LONG = { timeout: 30_000 };
+
+type Json = Record<string, unknown>;
+
+interface StreamConnection {
+  username: string;
+  open: boolean;
+  sent: Json[];
+}
+
+/** A call as a seeded user, through the simulator's own token issuer. */
+async function call(username: string, method: string, path: string, body?: unknown): Promise<Json> {
+  const user = env.stack.sim.seed.users.find((u) => u.username === username)!;
+  const res = await fetch(env.stack.simUrl + path, {
+    method,
+    headers: {
+      authorization: 'Bearer ' + env.stack.sim.tokens.issue(user).access_token,
+      'content-type': 'application/json',
+      'x-device-id': 'dev-catch-up',
+      'x-device-type': 'web',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.status < 300, `${method} ${path}: ${res.status}`);
+  return ((await res.json()) as { data: Json }).data;
+}
+
+async function clientStreamOpen(): Promise<boolean> {
+  const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
+  return all.some((c) => c.username === 'client' && c.open && c.sent.some((m) => m.action === 'subscribe'));
+}
+
+async function clientTcsPosition(): Promise<Json | undefined> {
+  const book = await env.stack.control<Array<{ username: string; positions: Json[] }>>('/__sim/book');
+  return book.find((a) => a.username === 'client')!.positions.find((p) => p.symbol === 'TCS');
+}
+
+void test('a position opened while the account stream was down appears once it is back, without a reload', async () => {
+  assert.equal(await clientTcsPosition(), undefined, 'the client holds no TCS yet');
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  let reloads = 0;
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) reloads++;
+  });
+  await openHomeTab(page, 'nav_positions');
+  await page.getByTestId('position_page').waitFor(LONG);
+  await eventually(clientStreamOpen, { timeoutMs: 30_000 });
+
+  // the network goes: every socket is cut and no new one is let in
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+  await eventually(async () => !(await clientStreamOpen()), { timeoutMs: 20_000 });
+  await call('client', 'POST', '/api/v1/orders/', {
+    symbol: 'TCS',
+    side: 'BUY',
+    order_type: 'MARKET',
+    time_in_force: 'GTC',
+    price: '',
+    stop_price: '',
+    quantity: '1',
+  });
+  const position = await clientTcsPosition();
+  assert.ok(position, 'the book filled the order while no stream was open');
+  const navigationsBefore = reloads;
+
+  // the network comes back: the stream reopens by itself and the list reads what it missed
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+  await eventually(clientStreamOpen, { timeoutMs: 45_000 });
+  const card = page.getByTestId(`position_card_${String(position.id)}`);
+  await eventually(
+    async () => {
+      const nse = page.getByTestId('position_exchange_NSE');
+      if ((await nse.count()) > 0 && (await nse.getAttribute('aria-pressed')) !== 'true') await nse.click();
+      assert.equal(await card.count(), 1, 'the new position is listed once');
+    },
+    { timeoutMs: 30_000 },
+  );
+  assert.match(await card.innerText(), /Qty 1\b/);
+  assert.equal(reloads, navigationsBefore, 'the page was not reloaded');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a trade made while the account stream was down appears in the Trades list once it is back', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openHomeTab(page, 'nav_trade');
+  const trade = page.getByTestId('trade_page');
+  await trade.waitFor(LONG);
+  await chooseTab(
+    trade.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Trades', exact: true }),
+    'Trades',
+  );
+  await page.getByTestId('trade_filters_button').click();
+  await page.getByTestId('trade_market_equity').click();
+  await page.getByTestId('trade_market_sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('trades_empty').or(page.getByTestId('trades_list')).first().waitFor(LONG);
+  await eventually(clientStreamOpen, { timeoutMs: 30_000 });
+
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+  await eventually(async () => !(await clientStreamOpen()), { timeoutMs: 20_000 });
+  const order = await call('client', 'POST', '/api/v1/orders/', {
+    symbol: 'TCS',
+    side: 'BUY',
+    order_type: 'MARKET',
+    time_in_force: 'GTC',
+    price: '',
+    stop_price: '',
+    quantity: '1',
+  });
+  const id = Number(order.id);
+  assert.ok(id > 0, 'the order was booked');
+
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+  const row = page.getByTestId('trade_trades').locator(`[data-testid=trade_card][data-order-id="${id}"]`);
+  await eventually(async () => (await row.count()) === 1, { timeoutMs: 45_000 });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a price feed cut and refused says the prices are reconnecting, then asks again for every symbol it had', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  type Subscriptions = Array<Record<string, string>>;
+  const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
+  const before = await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.equal(all.length, 1, 'one price feed connection');
+      assert.ok(Object.keys(all[0]).length > 0, 'the rows on screen are subscribed');
+      return symbols(all)[0];
+    },
+    { timeoutMs: 30_000 },
+  );
+  const sign = page.getByTestId('prices_reconnecting');
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+  await sign.waitFor(LONG);
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+  await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.deepEqual(symbols(all), [before], 'the new connection asks for the same symbols');
+    },
+    { timeoutMs: 45_000 },
+  );
+  await sign.waitFor({ state: 'detached', timeout: 45_000 });
+  await page.context().close();
+});
