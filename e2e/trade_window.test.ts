@@ -82,6 +82,22 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('chart_size_toggle').click();
       await page.getByTestId('trade_window_fullscreen').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select User/);
+      // the bar holds the client chip and all three order chips whole, inside the window and
+      // clear of the title, on a phone's width too
+      const width = page.viewportSize()!.width;
+      const title = (await page.getByTestId('kw_common_app_bar').locator('h1').boundingBox())!;
+      for (const id of [
+        'trade_client_chip',
+        'chart_order_chip_market',
+        'chart_order_chip_limit',
+        'chart_order_chip_sl',
+      ]) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        assert.ok(
+          box.x >= title.x + title.width - 1 && box.x + box.width <= width + 1,
+          `${id} lies in the bar`,
+        );
+      }
       await page.getByTestId('chart_order_chip_limit').click();
       await page.getByTestId('trade_chart_order_panel').waitFor();
       await screenshot(page, `trade_window_fullscreen_${layout}_${theme}`);
