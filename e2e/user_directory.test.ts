@@ -12,6 +12,7 @@ import {
 } from './support/browser';
 import { profileTabInTheme, SIM_PASSWORD, signedInInTheme, signedInPage } from './support/sign_in';
 import { openUserSection } from './support/profile_screens';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
@@ -197,6 +198,11 @@ void test('an administrator activates one inactive account (its card leaves) and
   const cards = page.locator('[data-testid^=inactive_card_]');
   await cards.first().waitFor({ timeout: 15_000 });
   await screenshot(page, 'user_directory_inactive_phone_light');
+  // the user-name picker's caption is read on the light page, not drawn white on it
+  const faint = (await contrastShortfallsOnTop(page, 'inactive_users_page')).filter((s) =>
+    /Username/.test(s.text),
+  );
+  assert.deepEqual(faint, []);
   const names = await cards.evaluateAll((els) =>
     els.map((e) => e.getAttribute('data-testid')!.slice('inactive_card_'.length)),
   );
