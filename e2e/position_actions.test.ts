@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { buildHolderPositions } from '../simulator/fixtures/positions';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { cssContrast } from './support/contrast';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
@@ -105,6 +106,13 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('position_actions_roll_over').waitFor();
     await settled(page);
     await screenshot(page, `position_actions_sheet_${layout}_${clientTheme}`);
+    // the white words of the two actions read on their fills in either look
+    for (const id of ['position_actions_square_off', 'position_actions_roll_over']) {
+      const [ink, fill] = await page
+        .getByTestId(id)
+        .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+      assert.ok(cssContrast(ink, fill) >= 4.5, `${id}: ${ink} on ${fill}`);
+    }
     // Profit: roll-over goes, and the keyboard reaches the chips
     await page.getByTestId('position_actions_apply_profit').focus();
     await page.keyboard.press('Enter');
