@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
@@ -12,6 +13,12 @@ const ctx = sharedBrowser();
 
 /** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
 const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
+
+/** The texts of the confirmation page matching `text` whose white words lack contrast on their fill. */
+async function faintOnConfirmPage(page: Page, text: RegExp): Promise<string[]> {
+  const found = await contrastShortfallsOnTop(page, 'trade_confirm_page');
+  return found.filter((f) => text.test(f.text.trim())).map((f) => `${f.text} ${f.ratio.toFixed(2)}`);
+}
 
 async function signedIn(
   layout: LayoutName,
@@ -128,6 +135,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       );
       await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
+      assert.deepEqual(await faintOnConfirmPage(page, /Confirm Trade/), [], 'the confirm button reads');
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
@@ -135,6 +143,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
+      assert.deepEqual(await faintOnConfirmPage(page, /^Done$/), [], 'the Done button reads');
       await page.getByTestId('trade_confirm_done').click();
       await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
       await page.context().close();
