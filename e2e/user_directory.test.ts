@@ -12,7 +12,7 @@ import {
 } from './support/browser';
 import { profileTabInTheme, SIM_PASSWORD, signedInInTheme, signedInPage } from './support/sign_in';
 import { openUserSection } from './support/profile_screens';
-import { contrastShortfallsOnTop } from './support/contrast';
+import { contrastShortfallsOnTop, wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
@@ -69,6 +69,10 @@ for (const [layout, theme] of COMBOS) {
       layout === 'desktop' ? 'side' : 'stacked',
     );
     await screenshot(page, `user_directory_networks_${layout}_${theme}`);
+    assert.ok(
+      (await wordsOnFillContrast(page.getByTestId('network_open_details'))) >= 4.5,
+      'Open details reads',
+    );
 
     // chips: sub masters, then back to main masters
     await page.getByTestId('user_role_chip_master').click();
@@ -144,6 +148,10 @@ for (const [layout, theme] of COMBOS) {
     const reset = (await log()).find((e) => e.path === '/api/v1/auth/change-password')!;
     assert.equal((reset.body as { user_id: unknown }).user_id, 3);
     await screenshot(page, `user_directory_change_password_${layout}_${theme}`);
+    assert.ok(
+      (await wordsOnFillContrast(page.getByTestId('admin_update_password'))) >= 4.5,
+      'the button reads',
+    );
 
     await section(page, 'Trading');
     await page.getByTestId('user_details_pill_Pending Orders').click();
