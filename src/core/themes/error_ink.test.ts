@@ -131,6 +131,8 @@ describe('readable ink', () => {
         (c) => (0xff000000 | parseInt(c.slice(1, 7), 16)) >>> 0,
       );
       expect(contrastRatio(words, fill)).toBeGreaterThanOrEqual(4.5);
+      const accent = (0xff000000 | parseInt(v['--kw-label-fill-own-accent'].slice(1, 7), 16)) >>> 0;
+      expect(contrastRatio(WHITE, accent)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });
