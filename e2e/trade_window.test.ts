@@ -86,6 +86,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
       await animationsDone(page);
       await screenshot(page, `trade_window_quote_${layout}_${theme}`);
+      // the swipe bar's white side words read on both halves
+      const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter((f) =>
+        /^(SELL|BUY)$|^[\d,]+\.\d+$/.test(f.text.trim()),
+      );
+      assert.deepEqual(faintBar, []);
       await page.getByTestId('chart_size_toggle').click();
       await page.getByTestId('trade_window_fullscreen').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select User/);
