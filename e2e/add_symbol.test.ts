@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
 
@@ -112,6 +113,9 @@ for (const [layout, theme] of FLOWS) {
       assert.equal(await page.getByTestId('add_symbol_chip_NSE_SBIN').textContent(), 'Added ✓'),
     );
     await screenshot(page, `add_symbol_search_${layout}_${theme}`);
+    // the pointer still rests on the tapped chip: its words read on the added fill
+    const added = await wordsOnFillContrast(page.getByTestId('add_symbol_chip_NSE_SBIN'));
+    assert.ok(added >= 4.5, `"Added ✓" reads at ${added.toFixed(2)}:1`);
     await view.getByTestId('kw_searchbar_input').fill('');
 
     // "Select All" and then "Unselect All" on the crypto exchange.

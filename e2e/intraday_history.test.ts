@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { loggedReads, openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -137,6 +138,9 @@ for (const [layout, theme] of [
     assert.deepEqual(offered, expected, 'only this week up to today');
     await settled(page);
     await screenshot(page, `intraday_date_sheet_${layout}_${theme}`);
+    const chosen = page.locator('[data-testid=intraday_calendar_day][aria-pressed=true]');
+    const ratio = await wordsOnFillContrast(chosen);
+    assert.ok(ratio >= 4.5, `the chosen day reads at ${ratio.toFixed(2)}:1`);
     await page.keyboard.press('Escape');
     await page.getByTestId('intraday_calendar_sheet').waitFor({ state: 'detached' });
     await eventually(async () =>

@@ -9,6 +9,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage, profileTabInTheme } from './support/sign_in';
 
@@ -231,6 +232,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.equal(await page.getByTestId('order_result_title').textContent(), 'Sell order rejected');
     await settled(page);
     await screenshot(page, `manual_trade_rejected_${layout}_dark`);
+    const again = await wordsOnFillContrast(page.getByTestId('order_result_action'));
+    assert.ok(again >= 4.5, `"Try again" reads at ${again.toFixed(2)}:1`);
     await page.context().close();
   });
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { buildHolderPositions } from '../simulator/fixtures/positions';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { wordsOnFillContrast } from './support/contrast';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
@@ -87,6 +88,12 @@ async function openClientPage(page: Page, button: string, subtitle: RegExp, user
   return at;
 }
 
+/** The words of a filled control read at 4.5:1 on its own fill. */
+async function wordsRead(target: Locator, name: string): Promise<void> {
+  const ratio = await wordsOnFillContrast(target);
+  assert.ok(ratio >= 4.5, `${name} reads at ${ratio.toFixed(2)}:1`);
+}
+
 /** The client's seeded positions on EXA that show a profit, as the server lists them. */
 const clientExaProfitIds = buildHolderPositions('client', 1004, 230, 70001)
   .filter((p) => p.exchange_name === 'EXA' && Number(p.unrealized_pnl) > 0)
@@ -105,6 +112,9 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('position_actions_roll_over').waitFor();
     await settled(page);
     await screenshot(page, `position_actions_sheet_${layout}_${clientTheme}`);
+    // the white words of the two actions read on their fills in either look
+    for (const id of ['position_actions_square_off', 'position_actions_roll_over'])
+      await wordsRead(page.getByTestId(id), id);
     // Profit: roll-over goes, and the keyboard reaches the chips
     await page.getByTestId('position_actions_apply_profit').focus();
     await page.keyboard.press('Enter');
@@ -200,6 +210,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     );
     await settled(page);
     await screenshot(page, `position_actions_confirm_${layout}_${staffTheme}`);
+    await wordsRead(page.getByTestId('limits_confirm_yes').locator(':scope > div'), 'Yes');
     at = await mark();
     await page.getByTestId('limits_confirm_yes').click();
     assert.equal(await resultTitle(page), 'Positions squared off');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, eventually, LAYOUTS, screenshot, type ThemeName, sharedBrowser } from './support/browser';
-import { cssContrast as contrast } from './support/contrast';
+import { contrastShortfalls, cssContrast as contrast } from './support/contrast';
 
 // The order entry controls are reached from the trade window, which comes later; until then
 // they are driven here on the gallery page, with a host that owns the order form.
@@ -144,6 +144,9 @@ void test('screens of the controls in both looks', async () => {
     await page.getByTestId('chart_order_chip_sl').click();
     await page.getByTestId('trade_chart_order_panel').waitFor();
     await screenshot(page, `trade_controls_${theme}`);
+    // the swipe bar's white side labels read on their raised bodies in either look
+    const faint = (await contrastShortfalls(page)).filter((f) => /^(SELL|BUY)\b/.test(f.text.trim()));
+    assert.deepEqual(faint, [], theme);
     await page.context().close();
   }
 });

@@ -188,6 +188,16 @@ for (const layout of ['phone', 'desktop'] as const)
       assert.deepEqual(await details.getByTestId('deal_table_pnl').allInnerTexts(), ['1,500', '1,500', '—']);
       await settled(page);
       await screenshot(page, `trade_page_deal_legs_${layout}_${theme}`);
+      // each side label is shown whole and clear of the price beside it
+      const sides = await details.getByTestId('deal_table_row').evaluateAll((rows) =>
+        rows.map((row) => {
+          const badge = row.querySelector<HTMLElement>('[data-testid=deal_table_side]')!;
+          const price = row.querySelector('[data-testid=deal_table_price]')!.getBoundingClientRect();
+          const cut = badge.scrollWidth > badge.clientWidth;
+          return cut || badge.getBoundingClientRect().right > price.left + 1 ? badge.textContent : null;
+        }),
+      );
+      assert.deepEqual(sides.filter(Boolean), []);
       await page.getByTestId('kw_common_app_bar').getByRole('button').first().click();
       await details.waitFor({ state: 'detached' });
 

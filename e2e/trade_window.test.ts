@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
@@ -12,6 +13,12 @@ const ctx = sharedBrowser();
 
 /** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
 const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
+
+/** The texts of the confirmation page matching `text` whose white words lack contrast on their fill. */
+async function faintOnConfirmPage(page: Page, text: RegExp): Promise<string[]> {
+  const found = await contrastShortfallsOnTop(page, 'trade_confirm_page');
+  return found.filter((f) => text.test(f.text.trim())).map((f) => `${f.text} ${f.ratio.toFixed(2)}`);
+}
 
 async function signedIn(
   layout: LayoutName,
@@ -79,9 +86,30 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
       await animationsDone(page);
       await screenshot(page, `trade_window_quote_${layout}_${theme}`);
+      // the swipe bar's white side words read on both halves
+      const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter((f) =>
+        /^(SELL|BUY)$|^[\d,]+\.\d+$/.test(f.text.trim()),
+      );
+      assert.deepEqual(faintBar, []);
       await page.getByTestId('chart_size_toggle').click();
       await page.getByTestId('trade_window_fullscreen').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select User/);
+      // the bar holds the client chip and all three order chips whole, inside the window and
+      // clear of the title, on a phone's width too
+      const width = page.viewportSize()!.width;
+      const title = (await page.getByTestId('kw_common_app_bar').locator('h1').boundingBox())!;
+      for (const id of [
+        'trade_client_chip',
+        'chart_order_chip_market',
+        'chart_order_chip_limit',
+        'chart_order_chip_sl',
+      ]) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        assert.ok(
+          box.x >= title.x + title.width - 1 && box.x + box.width <= width + 1,
+          `${id} lies in the bar`,
+        );
+      }
       await page.getByTestId('chart_order_chip_limit').click();
       await page.getByTestId('trade_chart_order_panel').waitFor();
       await screenshot(page, `trade_window_fullscreen_${layout}_${theme}`);
@@ -112,6 +140,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       );
       await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
+      assert.deepEqual(await faintOnConfirmPage(page, /Confirm Trade/), [], 'the confirm button reads');
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
@@ -119,6 +148,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
+      assert.deepEqual(await faintOnConfirmPage(page, /^Done$/), [], 'the Done button reads');
       await page.getByTestId('trade_confirm_done').click();
       await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
       await page.context().close();

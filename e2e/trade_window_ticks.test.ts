@@ -203,6 +203,17 @@ for (const layout of LAYOUTS) {
   });
 }
 
+/** The texts of cells cut short: ellipsised, or a shrunk line still wider than its cell. */
+function cutTexts(cells: Element[]): (string | null)[] {
+  return cells
+    .filter((cell) => {
+      const line = cell.firstElementChild?.firstElementChild;
+      if (!line) return cell.scrollWidth > cell.clientWidth;
+      return line.getBoundingClientRect().width > cell.getBoundingClientRect().width + 0.5;
+    })
+    .map((cell) => cell.textContent);
+}
+
 void test('a client watching the fine-tick symbol reads its market-watch bid and ask at four decimals', async () => {
   await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
@@ -230,6 +241,19 @@ void test('a client opens the default page from the quick sheet: its header, bid
   await page.getByTestId('trade_window_default').waitFor(LONG);
   assert.match(await page.getByTestId('trade_window_header').innerText(), /Spot/);
   await page.getByTestId('trade_ai_launcher').waitFor();
+  // the depth's gold prices and the margin card's crore figures are shown whole in their columns
+  const book = page.getByTestId('depth_level_row');
+  await eventually(async () => assert.match(await book.first().innerText(), /\d,\d{3}\.\d/), {
+    timeoutMs: 30_000,
+  });
+  const prices = page.locator(
+    '[data-testid=depth_level_row] > span:nth-child(2), [data-testid=depth_level_row] > span:nth-child(3)',
+  );
+  const figures = page.getByTestId('trade_margin_card').locator('[class*=marginStatValue]');
+  assert.equal(await figures.count(), 4);
+  // a live figure that grows is measured again on the next frame
+  for (const cells of [prices, figures])
+    await eventually(async () => assert.deepEqual(await cells.evaluateAll(cutTexts), []));
   await animationsDone(page);
   await screenshot(page, 'trade_window_default_client');
   await page.getByRole('button', { name: 'Back' }).first().click();

@@ -69,6 +69,11 @@ for (const [layout, theme] of [
       const card = page.getByTestId('user_details_summary_card');
       for (const label of ['Equity', 'Credit', 'Used Margin', 'Free Margin', 'Margin'])
         await card.getByTestId(`user_details_cell_${label}`).waitFor();
+      // every account figure is shown whole: the formula beside them scrolls rather than cut them
+      const cut = await card
+        .locator('[data-testid^=user_details_cell_] > span:last-child')
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      assert.deepEqual(cut, []);
       const { chips, net } = await chipFigures(page);
       assert.equal(chips.length, 4);
       const [realised, m2m, brokerage, interest] = chips;

@@ -12,6 +12,7 @@ import {
 } from './support/browser';
 import { profileTabInTheme, SIM_PASSWORD, signedInInTheme, signedInPage } from './support/sign_in';
 import { openUserSection } from './support/profile_screens';
+import { contrastShortfallsOnTop, wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
@@ -68,6 +69,10 @@ for (const [layout, theme] of COMBOS) {
       layout === 'desktop' ? 'side' : 'stacked',
     );
     await screenshot(page, `user_directory_networks_${layout}_${theme}`);
+    assert.ok(
+      (await wordsOnFillContrast(page.getByTestId('network_open_details'))) >= 4.5,
+      'Open details reads',
+    );
 
     // chips: sub masters, then back to main masters
     await page.getByTestId('user_role_chip_master').click();
@@ -143,6 +148,10 @@ for (const [layout, theme] of COMBOS) {
     const reset = (await log()).find((e) => e.path === '/api/v1/auth/change-password')!;
     assert.equal((reset.body as { user_id: unknown }).user_id, 3);
     await screenshot(page, `user_directory_change_password_${layout}_${theme}`);
+    assert.ok(
+      (await wordsOnFillContrast(page.getByTestId('admin_update_password'))) >= 4.5,
+      'the button reads',
+    );
 
     await section(page, 'Trading');
     await page.getByTestId('user_details_pill_Pending Orders').click();
@@ -197,6 +206,11 @@ void test('an administrator activates one inactive account (its card leaves) and
   const cards = page.locator('[data-testid^=inactive_card_]');
   await cards.first().waitFor({ timeout: 15_000 });
   await screenshot(page, 'user_directory_inactive_phone_light');
+  // the user-name picker's caption is read on the light page, not drawn white on it
+  const faint = (await contrastShortfallsOnTop(page, 'inactive_users_page')).filter((s) =>
+    /Username/.test(s.text),
+  );
+  assert.deepEqual(faint, []);
   const names = await cards.evaluateAll((els) =>
     els.map((e) => e.getAttribute('data-testid')!.slice('inactive_card_'.length)),
   );

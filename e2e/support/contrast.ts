@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** A text drawn below the contrast it needs, with what it was measured against. */
 export interface ContrastShortfall {
@@ -232,4 +232,13 @@ export function cssContrast(ink: string, fill: string): number {
   const mix = (k: 'r' | 'g' | 'b') => i[k] * i.a + f[k] * (1 - i.a);
   const [l1, l2] = [luminance({ r: mix('r'), g: mix('g'), b: mix('b') }), luminance(f)];
   return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+}
+
+/** The contrast of an element's words on its own fill (a filled button or chip with a flat fill). */
+export async function wordsOnFillContrast(target: Locator): Promise<number> {
+  const [ink, fill] = await target.evaluate((e) => [
+    getComputedStyle(e).color,
+    getComputedStyle(e).backgroundColor,
+  ]);
+  return cssContrast(ink, fill);
 }

@@ -126,6 +126,13 @@ describe('readable ink', () => {
       expect(v['--kw-label-fill-own-primary']).toBe(
         argbToCss(fillUnderInk(BrandColors.of('primary', d), WHITE)),
       );
+      // the action fill carries the action's own words at 4.5:1 in either look
+      const [fill, words] = [v['--kw-brand-action-fill'], v['--kw-brand-on-action']].map(
+        (c) => (0xff000000 | parseInt(c.slice(1, 7), 16)) >>> 0,
+      );
+      expect(contrastRatio(words, fill)).toBeGreaterThanOrEqual(4.5);
+      const accent = (0xff000000 | parseInt(v['--kw-label-fill-own-accent'].slice(1, 7), 16)) >>> 0;
+      expect(contrastRatio(WHITE, accent)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

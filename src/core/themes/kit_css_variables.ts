@@ -241,6 +241,11 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
     '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
     '--kw-brand-on-action': argbToCss(BrandColors.onColor(BrandColors.of('action', d))),
+    // the action colour as the fill of a button whose words are "--kw-brand-on-action": the dark
+    // look's action key is light, so it is deepened only as far as the words need
+    '--kw-brand-action-fill': argbToCss(fillUnderInk(BrandColors.of('action', d))),
+    // the accent as the fill of white words (a chosen day): deepened only as far as they need
+    '--kw-label-fill-own-accent': argbToCss(fillUnderInk(BrandColors.of('accent', d), WHITE)),
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),

@@ -15,6 +15,7 @@ import {
 } from './trade_market_depth_port';
 import styles from './market_depth_section.module.css';
 import { useLatestRun } from '../common/use_latest_async';
+import { KwFitLine } from '../mobile/common/kw_fit_line';
 
 export const DEPTH_SCROLL_WAIT_MS = 200;
 export const NO_SYMBOL_DEPTH_TEXT = 'Select a symbol to view market depth.';
@@ -67,8 +68,13 @@ function DepthLevelRowView(p: DepthLevelRowProps) {
   return (
     <div className={styles.levelRow} data-testid="depth_level_row">
       <span className={styles.qty}>{p.bidQty}</span>
-      <span className={`${styles.price} ${styles.bid} ${styles.end}`}>{p.bidPrice}</span>
-      <span className={`${styles.price} ${styles.ask}`}>{p.askPrice}</span>
+      {/* a five-figure price (gold) is shrunk to its quarter of a phone's row rather than cut */}
+      <span className={`${styles.price} ${styles.bid} ${styles.end}`}>
+        <KwFitLine align="right">{p.bidPrice}</KwFitLine>
+      </span>
+      <span className={`${styles.price} ${styles.ask}`}>
+        <KwFitLine>{p.askPrice}</KwFitLine>
+      </span>
       <span className={`${styles.qty} ${styles.end}`}>{p.askQty}</span>
     </div>
   );

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import type { Argb } from '../../../themes/color_math';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { ColorPlt } from '../../../themes/color_plt';
+import { WHITE, type Argb } from '../../../themes/color_math';
+import { fillUnderInk } from '../../../themes/error_ink';
 import { createLogger } from '../../../logging/app_logger';
 import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
@@ -42,12 +45,20 @@ export function KWButton(props: KWButtonProps) {
   const loading = !disabled && props.isLoading === true;
   const red = props.btnClr === BtnClr.red;
   const outlined = props.btnType === BtnType.outlined;
+  const dark = useIsDarkMode();
+  // a caller's fill under the filled button's words is deepened (or lightened) only as far as they
+  // need: the dark look's side colours are light, and white words on them read at 3:1 or less
+  const wordsInk = red ? WHITE : ColorPlt.mobileSelectedTabFg(dark);
+  const fill =
+    props.bgColor === undefined
+      ? null
+      : css(outlined || disabled ? props.bgColor : fillUnderInk(props.bgColor, wordsInk));
   // the caller's size, corners and fill; the colours are the sheet's, by state, side and kind
   const button = useCustomProperties({
     '--button-width': typeof props.width === 'number' ? `${props.width}px` : props.width,
     '--button-height': `${height}px`,
     '--button-radius': props.radius === undefined ? null : `${props.radius}px`,
-    '--button-fill': props.bgColor === undefined ? null : css(props.bgColor),
+    '--button-fill': fill,
   });
   const look = disabled
     ? styles.disabled

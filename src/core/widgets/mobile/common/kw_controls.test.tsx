@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { argbToCss } from '../../../themes/color_math';
+import { AppThemeProvider } from '../../../themes/app_theme';
+import { argbToCss, contrastRatio, WHITE } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwSheetHeader } from './kw_bottom_sheet';
-import { KWButton } from './kw_button';
+import { BtnClr, BtnType, KWButton } from './kw_button';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
 import { KwMobileFeedCopyButton } from './kw_mobile_feed_card';
 import { KwMobileFilterActions, KwMobileFilterForm } from './kw_mobile_filter_actions';
@@ -28,6 +29,26 @@ describe('KWButton', () => {
     fireEvent.click(node);
     fireEvent.click(node.firstElementChild!);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the dark buy key', true, 0xff5b8bff, BtnClr.blue],
+    ['the dark sell key', true, 0xffff6b6b, BtnClr.blue],
+    ['the light sell key', false, 0xffe23a41, BtnClr.red],
+  ])('a caller fill of %s carries the words at 4.5:1; an outline keeps it', (_n, dark, fill, clr) => {
+    const fillOf = (id: string) => {
+      const css = screen.getByTestId(id).style.getPropertyValue('--button-fill');
+      return (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
+    };
+    render(
+      <AppThemeProvider isDark={dark}>
+        <KWButton text="Yes" semanticsId="filled" bgColor={fill} btnClr={clr} />
+        <KWButton text="No" semanticsId="outlined" bgColor={fill} btnType={BtnType.outlined} />
+      </AppThemeProvider>,
+    );
+    const ink = clr === BtnClr.red ? WHITE : ColorPlt.mobileSelectedTabFg(dark);
+    expect(contrastRatio(ink, fillOf('filled'))).toBeGreaterThanOrEqual(4.5);
+    expect(fillOf('outlined')).toBe(fill);
   });
 
   it('runs onTap when enabled, and has no identifier without semanticsId', () => {

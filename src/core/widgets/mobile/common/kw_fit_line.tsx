@@ -8,7 +8,7 @@ import styles from './kw_fit_line.module.css';
  * line's "--fit-scale".
  */
 export function KwFitLine(props: {
-  align?: 'left' | 'right';
+  align?: 'left' | 'right' | 'center';
   className?: string;
   testId?: string;
   children: ReactNode;
@@ -36,7 +36,7 @@ export function KwFitLine(props: {
   return (
     <div
       ref={box}
-      className={`${styles.box} ${align === 'left' ? styles.left : styles.right} ${props.className ?? ''}`}
+      className={`${styles.box} ${styles[align]} ${props.className ?? ''}`}
       data-testid={props.testId}
     >
       <div ref={inner} className={styles.inner}>

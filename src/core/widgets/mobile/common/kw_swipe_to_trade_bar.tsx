@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { KwFitLine } from './kw_fit_line';
 import { ColorPlt } from '../../../themes/color_plt';
 import { gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
+import { fillUnderInk } from '../../../themes/error_ink';
 import { AppSemantics } from '../../common/app_semantics';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
@@ -72,9 +73,11 @@ function Trade3DButton(props: {
 }) {
   const { side, isDark } = props;
   const b = tradeIntensity(props.highlight) - 1;
+  // the side's white words need its body deepened at rest (the dark look's side colours are light);
+  // the knob's approach then brightens it for the moment of the swipe
   const body = (
     side === 'sell' ? ColorPlt.tradeSwipeSell3DBody(isDark) : ColorPlt.tradeSwipeBuy3DBody(isDark)
-  ).map((c) => mix(c, WHITE, 0.22 * b));
+  ).map((c) => mix(fillUnderInk(c, WHITE), WHITE, 0.22 * b));
   const glow = mix(
     side === 'sell' ? ColorPlt.tradeSwipeSell3DGlow(isDark) : ColorPlt.tradeSwipeBuy3DGlow(isDark),
     WHITE,

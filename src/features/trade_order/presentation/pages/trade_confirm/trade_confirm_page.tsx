@@ -4,6 +4,7 @@ import type { PageStack } from '../../../../../core/navigation/page_stack';
 import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { fillUnderInk } from '../../../../../core/themes/error_ink';
 import { argbToCss, gradientToCss, mix, withAlpha, WHITE } from '../../../../../core/themes/color_math';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
@@ -89,7 +90,12 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-ink': argbToCss(ink),
     '--tc-muted': argbToCss(mix(ink, bg, 0.4)),
     '--tc-card': argbToCss(card),
-    '--tc-gradient': gradientToCss('135deg', gradient),
+    // the gradient and the Done button carry white words: their colours are deepened only as far as
+    // white needs to read on them (the dark look's side colours are light)
+    '--tc-gradient': gradientToCss(
+      '135deg',
+      gradient.map((c) => fillUnderInk(c, WHITE)),
+    ),
     '--tc-shadow': argbToCss(withAlpha(accent, 0.3)),
     '--tc-shadow-strong': argbToCss(withAlpha(accent, 0.35)),
     '--tc-risk': argbToCss(withAlpha(accent, dark ? 0.16 : 0.09)),
@@ -97,7 +103,7 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-accent': argbToCss(accent),
     '--tc-accent-soft': argbToCss(withAlpha(accent, 0.15)),
     '--tc-line': argbToCss(withAlpha(mix(ink, bg, 0.4), 0.18)),
-    '--tc-buy': argbToCss(BrandColors.of('buy', dark)),
+    '--tc-buy': argbToCss(fillUnderInk(BrandColors.of('buy', dark), WHITE)),
   } as CSSProperties;
   const priceText = (x: number) => _price(x, r.priceFormat);
   const row = (label: string, value: string) => (

@@ -6,6 +6,7 @@ import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { FieldErrorScope, useFieldErrors } from '../../../../../core/widgets/common/field_error_scope';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { READ_ONLY_SESSION_TEXT } from '../../../../auth/domain/ports/auth_session_port';
@@ -383,15 +384,21 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         ? TradeOrderPricePrecision.normalizeLimitStopPrice(panelBase, { tickSize })
         : 0;
     const chip = clientChip(true);
-    // _appBarActions: the chip, then the order-type chips; they scroll sideways where the bar is narrow.
+    // _appBarActions: the chip, then the order-type chips, scaled down together where the bar is
+    // narrow: a phone's bar cannot hold all three chips at full size, and a chip pushed past the
+    // edge could not be found.
     const actions = [
       <div key="actions" className={styles.barActions}>
-        {chip}
-        <TradeChartOrderTypeAppBarActions
-          isDark={dark}
-          selected={st.chartOrderType}
-          onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
-        />
+        <KwFitLine align="right" testId="chart_app_bar_actions">
+          <div className={styles.barActionsRow}>
+            {chip}
+            <TradeChartOrderTypeAppBarActions
+              isDark={dark}
+              selected={st.chartOrderType}
+              onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
+            />
+          </div>
+        </KwFitLine>
       </div>,
     ];
     view = (

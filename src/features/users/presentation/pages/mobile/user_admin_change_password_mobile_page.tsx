@@ -3,7 +3,7 @@ import { useBlocListener } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
-import { errorInk } from '../../../../../core/themes/error_ink';
+import { errorInk, fillUnderInk } from '../../../../../core/themes/error_ink';
 import { denyWhitespace, maxLength } from '../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../core/utils/validators';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -110,6 +110,8 @@ function UserAdminChangePasswordBody(p: {
     ['--pw-action' as string]: argbToCss(action),
     ['--pw-action-12' as string]: argbToCss(withAlpha(action, 0.12)),
     ['--pw-on-action' as string]: argbToCss(BrandColors.onColor(action)),
+    // the button under those words: the dark look's action key is light, so it is deepened for them
+    ['--pw-action-fill' as string]: argbToCss(fillUnderInk(action)),
     ['--pw-banner-ink' as string]: argbToCss(message?.success ? action : failureInk),
     ['--pw-banner-bg' as string]: argbToCss(withAlpha(tone, 0.12)),
   } as CSSProperties;

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { argbToCss, type Argb } from '../../../../../core/themes/color_math';
+import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import {
@@ -79,7 +80,14 @@ function HeaderRow(p: { sortColumn: string; sortAscending: boolean; onSort: (key
 
 /** The side in the row's colour (`--deal-row-color`) over its soft tint. */
 function SideBadge(p: { text: string; isDark: boolean }) {
-  return <span className={p.isDark ? `${styles.badge} ${styles.badgeDark}` : styles.badge}>{p.text}</span>;
+  return (
+    <span
+      className={p.isDark ? `${styles.badge} ${styles.badgeDark}` : styles.badge}
+      data-testid="deal_table_side"
+    >
+      {p.text}
+    </span>
+  );
 }
 
 function DataRow(p: { row: DealDurationTradeRow; showUser: boolean; mutedColor: Argb; isDark: boolean }) {
@@ -97,8 +105,11 @@ function DataRow(p: { row: DealDurationTradeRow; showUser: boolean; mutedColor: 
     <div className={styles.row} style={vars as CSSProperties} data-testid="deal_table_row">
       <div className={styles.line}>
         <span className={styles.num}>#{r.index}</span>
+        {/* a long side label ("SELL - MARKET") is shrunk to its cell rather than cut */}
         <span className={`${styles.badgeCell} ${styles.w3}`}>
-          <SideBadge text={r.side} isDark={p.isDark} />
+          <KwFitLine>
+            <SideBadge text={r.side} isDark={p.isDark} />
+          </KwFitLine>
         </span>
         <span
           className={`${styles.value} ${styles.sideValue} ${styles.price} ${styles.w3}`}

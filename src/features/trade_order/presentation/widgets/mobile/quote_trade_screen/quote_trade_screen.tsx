@@ -13,6 +13,7 @@ import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback'
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, BLACK, mix, WHITE, type Argb } from '../../../../../../core/themes/color_math';
+import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
@@ -165,9 +166,9 @@ export function _PlaceOrderBar(props: {
   onTap: () => void;
 }) {
   const c = argbToCss(props.color);
-  const style = {
-    background: `linear-gradient(to right, ${argbToCss(mix(props.color, WHITE, 0.15))}, ${c})`,
-  } as CSSProperties;
+  // the label and price are white over the whole pill: each end deepened only as far as they need
+  const ends = [mix(props.color, WHITE, 0.15), props.color].map((e) => argbToCss(fillUnderInk(e, WHITE)));
+  const style = { background: `linear-gradient(to right, ${ends[0]}, ${ends[1]})` } as CSSProperties;
   return (
     <button
       type="button"
@@ -195,8 +196,10 @@ export function _PlaceOrderBar(props: {
 function halfStyle(color: Argb, emphasis: number, dim: number): CSSProperties {
   const base = mix(color, BLACK, 0.35 * dim);
   const top = mix(base, WHITE, 0.12 + 0.1 * emphasis);
+  // both ends of the half carry its white words, so each is deepened only as far as they need
+  // (the side colours at their lighter top read at 3.8:1 and 4:1)
   return {
-    background: `linear-gradient(to bottom, ${argbToCss(top)}, ${argbToCss(base)})`,
+    background: `linear-gradient(to bottom, ${argbToCss(fillUnderInk(top, WHITE))}, ${argbToCss(fillUnderInk(base, WHITE))})`,
     color: `rgb(255 255 255 / ${(1 - 0.4 * dim) * 100}%)`,
   };
 }

@@ -1,5 +1,6 @@
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
 import styles from './sticky_trade_ticket.module.css';
@@ -91,7 +92,9 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
         {stats.map(([label, value]) => (
           <div key={label} className={styles.marginStat}>
             <span className={styles.marginStatLabel}>{label}</span>
-            <span className={styles.marginStatValue}>{value}</span>
+            <span className={styles.marginStatValue}>
+              <KwFitLine align="center">{value}</KwFitLine>
+            </span>
           </div>
         ))}
       </div>

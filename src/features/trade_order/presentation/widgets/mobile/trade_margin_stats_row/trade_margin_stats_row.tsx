@@ -1,5 +1,6 @@
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { formatGroupLimit, tradeMarginFigures } from '../sticky_trade_ticket/trade_margin_card';
 import styles from './trade_margin_stats_row.module.css';
@@ -14,7 +15,10 @@ function StatTileView(p: StatTileProps) {
   return (
     <div className={styles.tile}>
       <span className={styles.label}>{p.label}</span>
-      <span className={`${styles.value} ${p.valueClass}`}>{p.value}</span>
+      {/* a crore balance is shrunk to its quarter of the row rather than cut */}
+      <span className={`${styles.value} ${p.valueClass}`}>
+        <KwFitLine align="center">{p.value}</KwFitLine>
+      </span>
     </div>
   );
 }

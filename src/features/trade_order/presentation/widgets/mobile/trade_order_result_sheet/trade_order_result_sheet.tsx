@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { argbToCss } from '../../../../../../core/themes/color_math';
+import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
+import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
@@ -97,7 +98,11 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
     errorMessage: props.errorMessage,
   });
   const rows = orderDetailRows(props.order, props.clientName);
-  const style = { '--result-accent': argbToCss(accent) } as CSSProperties;
+  // the action button's white words need more than the dark look's light side colours give
+  const style = {
+    '--result-accent': argbToCss(accent),
+    '--result-action': argbToCss(fillUnderInk(accent, WHITE)),
+  } as CSSProperties;
   return (
     <div
       className={props.embedded === true ? styles.embedded : styles.card}
