@@ -187,6 +187,8 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     void filter.loadUsers({ force: true, userType: null, userStatus: 'In-Active' });
   };
 
+  // A pull applies the bar as View does: what it reads becomes the applied filter the holder keeps
+  // (the count, the status switches and any export read that), so rows and bar agree afterwards.
   const refresh = async () => {
     const done = firstLaterState(
       bloc,
