@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { pageStackLocator } from '../../../core/navigation/page_stack_test_support';
@@ -11,7 +12,7 @@ import type { AuthSessionView } from '../../auth/domain/ports/auth_session_port'
 import { AuthSessionContext } from './hooks/use_auth_session';
 import { scripted, user, view } from './profile_test_support';
 import { ProfileMenuPages } from './pages/mobile/profile_menu_pages';
-import { ProfileMobile } from './pages/mobile/profile_mobile';
+import { MENU_PAGE_FAILED, ProfileMobile } from './pages/mobile/profile_mobile';
 import { ProfileTabPorts } from './ports/profile_ports';
 import {
   logoutConfirmName,
@@ -51,8 +52,11 @@ const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): Prof
 });
 
 describe('the profile tab', () => {
-  function mount(initial: AuthSessionView, pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage']) {
-    const registry = new ProfileMenuPages();
+  function mount(
+    initial: AuthSessionView,
+    pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage'],
+    registry = new ProfileMenuPages(),
+  ) {
     for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
     // the test's own page stack, drawn by its own overlay host
     const locator = pageStackLocator();
@@ -89,6 +93,56 @@ describe('the profile tab', () => {
       locator.get(PageStack).pop();
     });
     await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
+  });
+
+  it('one entry opens at a time: a double click or another row tapped while the page loads pushes one page', async () => {
+    const registry = new ProfileMenuPages();
+    let arrive: () => void = () => {};
+    const loads: string[] = [];
+    registry.register('ChangePassword', () => {
+      loads.push('ChangePassword');
+      return new Promise((resolve) => {
+        arrive = () => resolve(() => <div data-testid="opened_ChangePassword" />);
+      });
+    });
+    const { locator } = mount(view(), ['MfaTotp'], registry);
+    const stack = locator.get(PageStack);
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await act(async () => arrive());
+    await screen.findByTestId('opened_ChangePassword');
+    expect(loads).toEqual(['ChangePassword']);
+    expect(stack.depth).toBe(1);
+    // the page still up: the menu under it opens nothing more
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await act(async () => {});
+    expect(stack.depth).toBe(1);
+    // once it is closed, a tap opens again
+    act(() => {
+      stack.pop();
+    });
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await screen.findByTestId('opened_MfaTotp');
+    expect(stack.depth).toBe(1);
+  });
+
+  it('a page whose code does not arrive says so, and the next tap opens it', async () => {
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const registry = new ProfileMenuPages();
+    let fails = true;
+    registry.register('ChangePassword', async () => {
+      if (fails) throw new Error('Failed to fetch dynamically imported module');
+      return () => <div data-testid="opened_ChangePassword" />;
+    });
+    const { locator } = mount(view(), [], registry);
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ message: MENU_PAGE_FAILED, tone: 'error' }));
+    expect(locator.get(PageStack).depth).toBe(0);
+    fails = false;
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    await screen.findByTestId('opened_ChangePassword');
+    toast.mockRestore();
   });
 
   it('an empty user shows "—" and "?" and no pills; an entry without a page is not shown', () => {

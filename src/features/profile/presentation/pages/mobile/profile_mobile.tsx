@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -30,25 +31,44 @@ const SECTION_ICONS: Record<string, KwIconName> = {
   Setting: 'gear',
 };
 
+/** Said when an entry's page could not be loaded (its code did not arrive); the next tap tries again. */
+export const MENU_PAGE_FAILED = 'The page could not be opened. Please try again.';
+
 /**
  * Opens an entry's page on the pushed-page stack. Every entry but the
- * create-user ones clears the list views' client filter first.
+ * create-user ones clears the list views' client filter first. One entry is
+ * open at a time: from the tap until its page is closed, further taps (the
+ * second click of a double click, another row tapped while the page loads)
+ * open nothing, so one Back always returns to the menu.
  */
 async function nav(
   entry: ProfileMenuEntry,
   pages: ProfileMenuPages,
   stack: ProfileTabPorts['pages'],
+  open: { current: boolean },
 ): Promise<void> {
-  if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
-  const Page = await pages.load(entry.page);
-  if (!Page) return;
-  const backStep: { current: (() => boolean) | null } = { current: null };
-  const pushed = stack.push(
-    () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
-    undefined,
-    // a page without a back rule goes at once
-    () => !(backStep.current?.() ?? false),
-  );
+  if (open.current) return;
+  open.current = true;
+  let pushedPage = false;
+  try {
+    if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
+    const Page = await pages.load(entry.page);
+    if (!Page) return;
+    const backStep: { current: (() => boolean) | null } = { current: null };
+    const pushed = stack.push(
+      () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
+      () => {
+        open.current = false;
+      },
+      // a page without a back rule goes at once
+      () => !(backStep.current?.() ?? false),
+    );
+    pushedPage = true;
+  } catch {
+    ContextFlushbars.show({ message: MENU_PAGE_FAILED, tone: 'error' });
+  } finally {
+    if (!pushedPage) open.current = false;
+  }
 }
 
 function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {
@@ -101,6 +121,7 @@ export function ProfileMobile() {
   // the title the user last went to, so the choice survives sections appearing before it
   const [chosenTitle, setChosenTitle] = useState<string | null>(null);
   const [controller] = useState(() => new KwPageController(0));
+  const entryOpen = useRef(false);
 
   const sections = useMemo(
     () => shownProfileSections(profileMenuSections(state), (p) => pages.has(p)),
@@ -172,7 +193,7 @@ export function ProfileMobile() {
         testId="profile_sections"
         pages={sections.map((s) => ({
           key: 'profile_' + s.title,
-          page: <SectionList section={s} onOpen={(e) => void nav(e, pages, ports.pages)} />,
+          page: <SectionList section={s} onOpen={(e) => void nav(e, pages, ports.pages, entryOpen)} />,
         }))}
       />
     </div>
