@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { settled, sharedBrowser } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { chooseMenuSection } from './support/profile_screens';
 import { openUserDetails } from './support/user_details';
+import { APP_URL, openPage, settled, sharedBrowser } from './support/browser';
 import { signedInPage } from './support/sign_in';
 
-// A double click on a menu row or on a details page's "Edit" (a second press while the page's code
-// loads) opens its page once, so one Back, the browser's or the page's own, returns to where it was.
+// A double click on what opens a page whose code loads at the tap (a menu row, a details page's
+// "Edit", "Trade filters", "Register") opens it once, so one Back, the browser's or the page's own,
+// returns to where it was.
 const shared = sharedBrowser();
 const LONG = { timeout: 30_000 };
 const pushedPages = (page: Page) => page.getByTestId('auth_pushed_page');
@@ -36,6 +37,11 @@ for (const layout of ['phone', 'desktop'] as const) {
         await row.waitFor({ state: 'visible', ...LONG });
         assert.equal(new URL(page.url()).pathname, '/dashboard');
       }
+      await openHomeTab(page, 'nav_trade');
+      await page.getByTestId('trade_filters_button').dblclick(LONG);
+      await page.getByTestId('trade_market_sheet').waitFor(LONG);
+      await settled(page);
+      assert.equal(await page.getByTestId('trade_market_sheet').count(), 1, 'one market sheet');
     } finally {
       await page.context().close();
     }
@@ -61,3 +67,21 @@ for (const layout of ['phone', 'desktop'] as const) {
     }
   });
 }
+
+void test('phone: a double-clicked "Register" opens one registration page, and one Back returns to the login', async () => {
+  const page = await openPage(shared.browser, 'phone', 'light');
+  try {
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_register_link').dblclick(LONG);
+    await page.getByTestId('register_card').waitFor(LONG);
+    await settled(page);
+    assert.equal(await pushedPages(page).count(), 1, 'the registration page opened once');
+    await page.goBack();
+    await pushedPages(page)
+      .first()
+      .waitFor({ state: 'detached', ...LONG });
+    await page.getByTestId('login_button').waitFor(LONG);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -2,7 +2,7 @@ import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
-import { openingOnce, screen, screenOver, useScreenLoaded } from './screen';
+import { screen, screenOver, useScreenLoaded } from './screen';
 
 const deferred = vi.hoisted(() => ({ load: vi.fn<() => Promise<unknown>>() }));
 vi.mock('../wiring/deferred_services', () => ({ loadDeferredServices: () => deferred.load() }));
@@ -64,29 +64,5 @@ describe('screen', () => {
     expect(view.queryByText('part')).toBeNull();
     await act(async () => code.resolve(Page));
     expect(view.getByText('part')).toBeInTheDocument();
-  });
-});
-
-describe('openingOnce', () => {
-  it('drops a second press while the code is on its way; a failure is said and the next press tries again', async () => {
-    const loads: Array<ReturnType<typeof held<void>>> = [];
-    const opened: string[] = [];
-    const failed = vi.fn();
-    const open = openingOnce((name: string) => {
-      const h = held<void>();
-      loads.push(h);
-      return h.promise.then(() => void opened.push(name));
-    }, failed);
-    open('first');
-    open('second');
-    expect(loads).toHaveLength(1);
-    await act(async () => loads[0].resolve());
-    expect(opened).toEqual(['first']);
-    open('third');
-    await act(async () => loads[1].reject(new Error('Failed to fetch dynamically imported module')));
-    expect(failed).toHaveBeenCalledTimes(1);
-    open('fourth');
-    await act(async () => loads[2].resolve());
-    expect(opened).toEqual(['first', 'fourth']);
   });
 });

@@ -71,7 +71,7 @@ import {
 import { UserDetailsOpenerToken } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import type { User } from '../../../shared_domain/users/user';
-import { openingOnce } from '../../routes/screen';
+import { openingOnce } from '../../../core/router/preloaded_page';
 
 /** Said when a report row's details page could not be loaded; the next tap tries again. */
 const USER_DETAILS_FAILED = 'The user details could not be opened. Please try again.';

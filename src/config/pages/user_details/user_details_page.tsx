@@ -20,7 +20,7 @@ import {
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { userDetailsPositionsPort } from './user_details_positions';
 import { registerUserDetailsTabs } from './user_details_tabs';
-import { openingOnce } from '../../routes/screen';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import type { User } from '../../../shared_domain/users/user';
 
 /** What the details page and the pages it pushes are handed, over the locator (read at each use). */
