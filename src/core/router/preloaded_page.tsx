@@ -48,3 +48,29 @@ export function preloadedPage<P extends object>(load: () => Promise<ComponentTyp
   };
   return { Page, preload, isLoaded: () => loaded !== null };
 }
+
+/**
+ * An opener whose code loads at its first use: `open` brings the code and opens its page. A call made
+ * while an earlier one is still on its way (the second click of a double click, a second press while
+ * the code loads) is dropped, so one press opens one page and one Back closes it; `failed` tells the
+ * user when the code did not arrive, and the next press tries again.
+ */
+export function openingOnce<A extends unknown[]>(
+  open: (...args: A) => Promise<void>,
+  failed: () => void,
+): (...args: A) => void {
+  let loading = false;
+  return (...args) => {
+    if (loading) return;
+    loading = true;
+    open(...args).then(
+      () => {
+        loading = false;
+      },
+      () => {
+        loading = false;
+        failed();
+      },
+    );
+  };
+}

@@ -12,6 +12,8 @@ import type {
 import { authSessionPort } from '../../session/auth_session_port';
 import { screen, useScreenLoaded } from '../../routes/screen';
 import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import frame from './order_tab_frame.module.css';
 
 // The page's code and the view services it reads load with the first opening of the tab.
@@ -52,6 +54,19 @@ export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsP
   return <div className={frame.fill}>{loaded ? <tradePage.Page ports={ports} /> : null}</div>;
 }
 
+/** The market sheet, its code loaded at the first tap; a second tap while it loads opens no second sheet. */
+const openTradeMarketSheet = openingOnce(
+  (dashboard: DashboardCubit) =>
+    import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then((m) => {
+      void m.showTradeMarketFilterSheet(tradeHomePort(dashboard));
+    }),
+  () =>
+    ContextFlushbars.show({
+      message: 'The trade filters could not be opened. Please try again.',
+      tone: 'error',
+    }),
+);
+
 /** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */
 export function TradeFiltersTile(p: { dashboard: DashboardCubit }) {
   return (
@@ -59,11 +74,7 @@ export function TradeFiltersTile(p: { dashboard: DashboardCubit }) {
       tooltip="Trade filters"
       icon="filter_alt"
       testId="trade_filters_button"
-      onTap={() =>
-        void import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then(
-          (m) => m.showTradeMarketFilterSheet(tradeHomePort(p.dashboard)),
-        )
-      }
+      onTap={() => openTradeMarketSheet(p.dashboard)}
     />
   );
 }

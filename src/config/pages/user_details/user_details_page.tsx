@@ -20,6 +20,8 @@ import {
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { userDetailsPositionsPort } from './user_details_positions';
 import { registerUserDetailsTabs } from './user_details_tabs';
+import { openingOnce } from '../../../core/router/preloaded_page';
+import type { User } from '../../../shared_domain/users/user';
 
 /** What the details page and the pages it pushes are handed, over the locator (read at each use). */
 function userDetailsPageHandedOf(sl: ServiceLocator): UserDetailsPageHanded {
@@ -43,16 +45,18 @@ export function registerUserDetailsPage(sl: ServiceLocator): void {
   }
   // the edit wizard's code (and its steps') loads with the first "Edit"
   if (!sl.isRegistered(UserDetailsEditOpenerToken))
-    sl.registerSingleton(UserDetailsEditOpenerToken, (user, onSaved) => {
-      import('./user_edit_wizard').then(
-        (m) => m.openUserEditWizard(sl, user, onSaved),
+    sl.registerSingleton(
+      UserDetailsEditOpenerToken,
+      openingOnce(
+        (user: User, onSaved: (() => void) | undefined) =>
+          import('./user_edit_wizard').then((m) => m.openUserEditWizard(sl, user, onSaved)),
         () =>
           ContextFlushbars.show({
             message: 'The editor could not be opened. Please try again.',
             tone: 'error',
           }),
-      );
-    });
+      ),
+    );
   registerUserDetailsTabs(sl);
 }
 

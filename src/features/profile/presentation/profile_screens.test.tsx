@@ -53,8 +53,11 @@ const tabPorts = (pages: ProfileMenuPages, locator = new ServiceLocator()): Prof
 });
 
 describe('the profile tab', () => {
-  function mount(initial: AuthSessionView, pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage']) {
-    const registry = new ProfileMenuPages();
+  function mount(
+    initial: AuthSessionView,
+    pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage'],
+    registry = new ProfileMenuPages(),
+  ) {
     for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
     // the test's own page stack, drawn by its own overlay host
     const locator = pageStackLocator();
@@ -91,6 +94,38 @@ describe('the profile tab', () => {
       locator.get(PageStack).pop();
     });
     await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
+  });
+
+  it('one entry opens at a time: a double click or another row tapped while the page loads pushes one page', async () => {
+    const registry = new ProfileMenuPages();
+    let arrive: () => void = () => {};
+    const loads: string[] = [];
+    registry.register('ChangePassword', () => {
+      loads.push('ChangePassword');
+      return new Promise((resolve) => {
+        arrive = () => resolve(() => <div data-testid="opened_ChangePassword" />);
+      });
+    });
+    const { locator } = mount(view(), ['MfaTotp'], registry);
+    const stack = locator.get(PageStack);
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await act(async () => arrive());
+    await screen.findByTestId('opened_ChangePassword');
+    expect(loads).toEqual(['ChangePassword']);
+    expect(stack.depth).toBe(1);
+    // the page still up: the menu under it opens nothing more
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await act(async () => {});
+    expect(stack.depth).toBe(1);
+    // once it is closed, a tap opens again
+    act(() => {
+      stack.pop();
+    });
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await screen.findByTestId('opened_MfaTotp');
+    expect(stack.depth).toBe(1);
   });
 
   it('an entry whose page does not arrive says so in a toast; the next tap tries again', async () => {

@@ -23,6 +23,7 @@ import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { pageStack } from '../../../../core/navigation/page_stack';
+import { openingOnce } from '../../../../core/router/preloaded_page';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
 import {
   LoginEnvironmentSelector,
@@ -44,6 +45,23 @@ import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from './login_mobile.module.css';
 
 const log = createLogger('LoginMobile');
+
+/**
+ * The registration page, loaded when it is first opened (not with the login page); a second tap while
+ * it loads opens no second page. It stands above the login's tree, so it is handed the login's ports again.
+ */
+const openRegistration = openingOnce(
+  (ports: LoginPorts) =>
+    import('./register_mobile_page').then(({ RegisterMobilePage }) => {
+      const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
+      const page = pageStack().push(() => (
+        <LoginPorts.Provide value={ports}>
+          {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
+        </LoginPorts.Provide>
+      ));
+    }),
+  () => showAuthMobileFlushbar('The registration page could not be opened. Please try again.'),
+);
 const credentialFormatters = loginCredentialField();
 
 /** The phone login: server search, credentials, demo login, registration link, environment switch and the code step. */
@@ -259,18 +277,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               text="Don't have an account? "
               link="Register"
               testId="login_register_link"
-              onTap={() => {
-                // The registration page loads when it is first opened, not with the login page.
-                void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
-                  const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
-                  // the page stands above the login's tree, so it is handed the login's ports again
-                  const page = pageStack().push(() => (
-                    <LoginPorts.Provide value={ports}>
-                      {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
-                    </LoginPorts.Provide>
-                  ));
-                });
-              }}
+              onTap={() => openRegistration(ports)}
             />,
           )
         : null}

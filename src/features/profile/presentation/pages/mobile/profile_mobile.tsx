@@ -34,31 +34,41 @@ const SECTION_ICONS: Record<string, KwIconName> = {
 
 /**
  * Opens an entry's page on the pushed-page stack. Every entry but the
- * create-user ones clears the list views' client filter first.
+ * create-user ones clears the list views' client filter first. One entry is
+ * open at a time: from the tap until its page is closed, further taps (the
+ * second click of a double click, another row tapped while the page loads)
+ * open nothing, so one Back always returns to the menu.
  */
 async function nav(
   entry: ProfileMenuEntry,
   pages: ProfileMenuPages,
   stack: ProfileTabPorts['pages'],
+  open: { current: boolean },
 ): Promise<void> {
-  if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
-  let Page: ProfileMenuPage | null;
+  if (open.current) return;
+  open.current = true;
+  let pushedPage = false;
   try {
-    Page = await pages.load(entry.page);
+    if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
+    const Page = await pages.load(entry.page);
+    if (!Page) return;
+    const backStep: { current: (() => boolean) | null } = { current: null };
+    const pushed = stack.push(
+      () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
+      () => {
+        open.current = false;
+      },
+      // a page without a back rule goes at once
+      () => !(backStep.current?.() ?? false),
+    );
+    pushedPage = true;
   } catch {
     // the page's code did not arrive (the network dropped, or an update replaced the files): the tap
     // says so, and the next one loads it again
     ContextFlushbars.show({ message: PAGE_LOAD_FAILED_SENTENCE, tone: 'error' });
-    return;
+  } finally {
+    if (!pushedPage) open.current = false;
   }
-  if (!Page) return;
-  const backStep: { current: (() => boolean) | null } = { current: null };
-  const pushed = stack.push(
-    () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
-    undefined,
-    // a page without a back rule goes at once
-    () => !(backStep.current?.() ?? false),
-  );
 }
 
 function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {
@@ -111,6 +121,7 @@ export function ProfileMobile() {
   // the title the user last went to, so the choice survives sections appearing before it
   const [chosenTitle, setChosenTitle] = useState<string | null>(null);
   const [controller] = useState(() => new KwPageController(0));
+  const entryOpen = useRef(false);
 
   const sections = useMemo(
     () => shownProfileSections(profileMenuSections(state), (p) => pages.has(p)),
@@ -182,7 +193,7 @@ export function ProfileMobile() {
         testId="profile_sections"
         pages={sections.map((s) => ({
           key: 'profile_' + s.title,
-          page: <SectionList section={s} onOpen={(e) => void nav(e, pages, ports.pages)} />,
+          page: <SectionList section={s} onOpen={(e) => void nav(e, pages, ports.pages, entryOpen)} />,
         }))}
       />
     </div>
