@@ -4,6 +4,7 @@ import {
   DashboardCubit,
   MobileTradeMarketType,
 } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import type {
   TradeHomePort,
@@ -62,6 +63,7 @@ export function TradeFiltersTile(p: { dashboard: DashboardCubit }) {
       onTap={() =>
         void import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then(
           (m) => m.showTradeMarketFilterSheet(tradeHomePort(p.dashboard)),
+          tellPageLoadFailed,
         )
       }
     />

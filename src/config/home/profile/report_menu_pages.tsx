@@ -2,6 +2,7 @@ import { useMemo, type ComponentType } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfitAndLossReportBloc } from '../../../features/report/presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
@@ -371,7 +372,7 @@ export function positionReportPortsOf(
       void import('../../pages/user_details/user_details_page').then((m) => {
         m.registerUserDetailsPage(sl);
         sl.maybe(UserDetailsOpenerToken)?.(user, {});
-      }),
+      }, tellPageLoadFailed),
     openRealisedTrades,
   };
 }

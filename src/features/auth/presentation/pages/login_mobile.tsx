@@ -23,6 +23,7 @@ import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { pageStack } from '../../../../core/navigation/page_stack';
+import { tellPageLoadFailed } from '../../../../core/router/page_load_failed';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
 import {
   LoginEnvironmentSelector,
@@ -269,7 +270,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                       {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
                     </LoginPorts.Provide>
                   ));
-                });
+                }, tellPageLoadFailed);
               }}
             />,
           )

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../../core/bloc/react';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { PAGE_LOAD_FAILED_SENTENCE } from '../../../../../core/router/page_load_boundary';
+import { tellPageLoadFailed } from '../../../../../core/router/page_load_failed';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -45,10 +44,9 @@ async function nav(
   let Page: ProfileMenuPage | null;
   try {
     Page = await pages.load(entry.page);
-  } catch {
-    // the page's code did not arrive (the network dropped, or an update replaced the files): the tap
-    // says so, and the next one loads it again
-    ContextFlushbars.show({ message: PAGE_LOAD_FAILED_SENTENCE, tone: 'error' });
+  } catch (e) {
+    // the page's code did not arrive: the tap says so, and the next one loads it again
+    tellPageLoadFailed(e);
     return;
   }
   if (!Page) return;
