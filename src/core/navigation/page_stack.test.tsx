@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PAGE_LOAD_FAILED_SENTENCE } from '../router/page_load_boundary';
+import { PAGE_LOAD_FAILED_SENTENCE } from '../router/page_load_failed';
 import { OverlayHost } from '../widgets/common/overlay_host';
 import { PageStack } from './page_stack';
 import { pageStackLocator } from './page_stack_test_support';

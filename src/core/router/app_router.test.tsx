@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouter, AppRouterView } from './app_router';
-import { PAGE_LOAD_FAILED_SENTENCE } from './page_load_boundary';
+import { PAGE_LOAD_FAILED_SENTENCE } from './page_load_failed';
 import { preloadedPage } from './preloaded_page';
 import type { StoredSessionReader } from './route_paths';
 

@@ -1,12 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { createLogger } from '../logging/app_logger';
 import { ReportErrorState } from '../widgets/mobile/report/report_empty_state';
+import { PAGE_LOAD_FAILED_SENTENCE } from './page_load_failed';
 
 const log = createLogger('PageLoadBoundary');
-
-/** What a person reads when a page could not be drawn (its code did not arrive, or it failed). */
-export const PAGE_LOAD_FAILED_SENTENCE =
-  'This page could not be loaded. Please check your connection and try again.';
 
 /**
  * Catches what a page throws while it is drawn, above all a code chunk that did not arrive (the

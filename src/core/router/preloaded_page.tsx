@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { tellPageLoadFailed } from './page_load_failed';
 
 /** A page loaded as its own chunk, and what starts its load ahead of the move to it. */
 export interface PreloadedPage<P extends object> {
@@ -52,12 +53,12 @@ export function preloadedPage<P extends object>(load: () => Promise<ComponentTyp
 /**
  * An opener whose code loads at its first use: `open` brings the code and opens its page. A call made
  * while an earlier one is still on its way (the second click of a double click, a second press while
- * the code loads) is dropped, so one press opens one page and one Back closes it; `failed` tells the
- * user when the code did not arrive, and the next press tries again.
+ * the code loads) is dropped, so one press opens one page and one Back closes it; `failed` (by default
+ * the one toast of a load that did not arrive) tells the user, and the next press tries again.
  */
 export function openingOnce<A extends unknown[]>(
   open: (...args: A) => Promise<void>,
-  failed: () => void,
+  failed: (error: unknown) => void = tellPageLoadFailed,
 ): (...args: A) => void {
   let loading = false;
   return (...args) => {
@@ -67,9 +68,9 @@ export function openingOnce<A extends unknown[]>(
       () => {
         loading = false;
       },
-      () => {
+      (error: unknown) => {
         loading = false;
-        failed();
+        failed(error);
       },
     );
   };

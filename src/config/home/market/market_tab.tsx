@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { sl } from '../../../core/di/service_locator';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { KwCardLoaderList } from '../../../core/widgets/mobile/common/kw_card_loader_list';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -27,10 +28,12 @@ export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBl
   const marketWatch = p.marketWatch;
   // The add-symbol sheet for the selected list; its code loads with the first "+ Add".
   const addSymbols = (listName: string | null) =>
-    loadAddSymbols().then((m) =>
-      m.openAddSymbolSheet(listName, marketWatch, p.auth, (entry) =>
-        openQuickSheetFor(marketWatch, p.auth, entry),
-      ),
+    loadAddSymbols().then(
+      (m) =>
+        m.openAddSymbolSheet(listName, marketWatch, p.auth, (entry) =>
+          openQuickSheetFor(marketWatch, p.auth, entry),
+        ),
+      tellPageLoadFailed,
     );
   return (
     <WatchlistPorts.Provide value={watchlistPorts}>

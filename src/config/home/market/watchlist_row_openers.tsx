@@ -1,5 +1,6 @@
 import { sl } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -30,7 +31,7 @@ function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
       if (replaceTop) sl.get(PageStack).pop();
       const env = m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol);
       return m.openTradeEntry(env, kind, entry);
-    });
+    }, tellPageLoadFailed);
   };
   const pickTerminalSymbol = (startOnChart: boolean) => {
     if (!bloc) return;
@@ -56,6 +57,10 @@ export function watchlistRowOpenersOf(bloc: MarketWatchBloc | null, auth: AuthBl
     quickSheet: (row) => open('sheet', entryOf(row)),
     mt5Trade: (row, startOnChart = false) => open(startOnChart ? 'terminalChart' : 'terminal', entryOf(row)),
     quoteTrade: (row) => open('quote', entryOf(row)),
-    chart: (row) => void loadEntry().then((m) => m.openMarketWatchChart(row.symbol, row.title || row.symbol)),
+    chart: (row) =>
+      void loadEntry().then(
+        (m) => m.openMarketWatchChart(row.symbol, row.title || row.symbol),
+        tellPageLoadFailed,
+      ),
   };
 }

@@ -12,7 +12,6 @@ import type {
 import { authSessionPort } from '../../session/auth_session_port';
 import { screen, useScreenLoaded } from '../../routes/screen';
 import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
-import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import frame from './order_tab_frame.module.css';
 
@@ -55,16 +54,10 @@ export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsP
 }
 
 /** The market sheet, its code loaded at the first tap; a second tap while it loads opens no second sheet. */
-const openTradeMarketSheet = openingOnce(
-  (dashboard: DashboardCubit) =>
-    import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then((m) => {
-      void m.showTradeMarketFilterSheet(tradeHomePort(dashboard));
-    }),
-  () =>
-    ContextFlushbars.show({
-      message: 'The trade filters could not be opened. Please try again.',
-      tone: 'error',
-    }),
+const openTradeMarketSheet = openingOnce((dashboard: DashboardCubit) =>
+  import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then((m) => {
+    void m.showTradeMarketFilterSheet(tradeHomePort(dashboard));
+  }),
 );
 
 /** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
@@ -136,14 +137,16 @@ export function PositionActionsTile() {
       onTap={
         ports
           ? () =>
-              void loadPositionActions().then((m) =>
-                m.showPositionActionsOptionsSheet({
-                  ports: m.positionActionPorts,
-                  tabPorts: ports,
-                  list,
-                  summary,
-                  isShown: () => !(list?.isClosed ?? false),
-                }),
+              void loadPositionActions().then(
+                (m) =>
+                  m.showPositionActionsOptionsSheet({
+                    ports: m.positionActionPorts,
+                    tabPorts: ports,
+                    list,
+                    summary,
+                    isShown: () => !(list?.isClosed ?? false),
+                  }),
+                tellPageLoadFailed,
               )
           : undefined
       }

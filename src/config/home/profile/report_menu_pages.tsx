@@ -69,12 +69,10 @@ import {
   type TrackingUserFilter,
 } from '../../../features/report/presentation/ports/position_report_ports';
 import { UserDetailsOpenerToken } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
-import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import type { User } from '../../../shared_domain/users/user';
 import { openingOnce } from '../../../core/router/preloaded_page';
 
 /** Said when a report row's details page could not be loaded; the next tap tries again. */
-const USER_DETAILS_FAILED = 'The user details could not be opened. Please try again.';
 
 /** The list views' user filter as the report filter drives it. */
 export function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter {
@@ -373,13 +371,11 @@ export function positionReportPortsOf(
         clientsOnly: false,
       }),
     // the details page registers itself with the first screen that opens it
-    openUserDetails: openingOnce(
-      (user: User) =>
-        import('../../pages/user_details/user_details_page').then((m) => {
-          m.registerUserDetailsPage(sl);
-          sl.maybe(UserDetailsOpenerToken)?.(user, {});
-        }),
-      () => ContextFlushbars.show({ message: USER_DETAILS_FAILED, tone: 'error' }),
+    openUserDetails: openingOnce((user: User) =>
+      import('../../pages/user_details/user_details_page').then((m) => {
+        m.registerUserDetailsPage(sl);
+        sl.maybe(UserDetailsOpenerToken)?.(user, {});
+      }),
     ),
     openRealisedTrades,
   };

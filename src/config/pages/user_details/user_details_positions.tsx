@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useBloc, useMaybeBloc } from '../../../core/bloc/react';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -70,16 +71,18 @@ export function userDetailsPositionViewsOf(ports: PositionsTabPorts): UserDetail
       />
     ),
     openActions: (o) =>
-      void loadPositionActions().then((m) =>
-        m.showPositionActionsOptionsSheet(
-          { ports: m.positionActionPorts, tabPorts: ports, list: null, summary: null, isShown: () => true },
-          {
-            targetProfileId: o.targetProfileId,
-            positions: o.positions,
-            showBulkSwipeActions: true,
-            onCompleted: o.onCompleted,
-          },
-        ),
+      void loadPositionActions().then(
+        (m) =>
+          m.showPositionActionsOptionsSheet(
+            { ports: m.positionActionPorts, tabPorts: ports, list: null, summary: null, isShown: () => true },
+            {
+              targetProfileId: o.targetProfileId,
+              positions: o.positions,
+              showBulkSwipeActions: true,
+              onCompleted: o.onCompleted,
+            },
+          ),
+        tellPageLoadFailed,
       ),
     openDrillDown: (row, o) =>
       void PositionDrillDownMobilePage.open(ports, row, {

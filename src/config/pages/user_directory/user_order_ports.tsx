@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -85,12 +86,14 @@ export function registerUserOrderPorts(sl: ServiceLocator): void {
       return b ? userOrderMarketWatchOf(b) : null;
     },
     modifyOrder: (session, order: PendingOrder, profileId: number | null, onUpdated: () => void) =>
-      void environment(session).then(({ env, modify }) =>
-        modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
+      void environment(session).then(
+        ({ env, modify }) => modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
+        tellPageLoadFailed,
       ),
     pendingToSuccess: (session, order: PendingOrder, onUpdated: () => void) =>
-      void environment(session).then(({ env, toSuccess }) =>
-        toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
+      void environment(session).then(
+        ({ env, toSuccess }) => toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
+        tellPageLoadFailed,
       ),
     CancelQuestion: (p) => (
       <LimitsConfirmDialog

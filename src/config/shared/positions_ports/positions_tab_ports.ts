@@ -1,5 +1,6 @@
 import { sl } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
+import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -65,12 +66,14 @@ export function positionsTabPortsOf(
       subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
     },
     openTrade: (entry) =>
-      loadTradeEntry().then((m) =>
-        m.openTradeEntry(
-          m.tradeWindowEnvironmentOf(marketWatch, auth, () => undefined),
-          'sheet',
-          entry,
-        ),
+      loadTradeEntry().then(
+        (m) =>
+          m.openTradeEntry(
+            m.tradeWindowEnvironmentOf(marketWatch, auth, () => undefined),
+            'sheet',
+            entry,
+          ),
+        tellPageLoadFailed,
       ),
     filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
     pages: { push: (...page) => sl.get(PageStack).push(...page) },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { ContextFlushbars, type FlushbarOptions } from '../../../core/extension/context_flushbars';
-import { PAGE_LOAD_FAILED_SENTENCE } from '../../../core/router/page_load_boundary';
+import { PAGE_LOAD_FAILED_SENTENCE } from '../../../core/router/page_load_failed';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { pageStackLocator } from '../../../core/navigation/page_stack_test_support';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';

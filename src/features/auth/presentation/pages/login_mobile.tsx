@@ -50,17 +50,15 @@ const log = createLogger('LoginMobile');
  * The registration page, loaded when it is first opened (not with the login page); a second tap while
  * it loads opens no second page. It stands above the login's tree, so it is handed the login's ports again.
  */
-const openRegistration = openingOnce(
-  (ports: LoginPorts) =>
-    import('./register_mobile_page').then(({ RegisterMobilePage }) => {
-      const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
-      const page = pageStack().push(() => (
-        <LoginPorts.Provide value={ports}>
-          {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
-        </LoginPorts.Provide>
-      ));
-    }),
-  () => showAuthMobileFlushbar('The registration page could not be opened. Please try again.'),
+const openRegistration = openingOnce((ports: LoginPorts) =>
+  import('./register_mobile_page').then(({ RegisterMobilePage }) => {
+    const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
+    const page = pageStack().push(() => (
+      <LoginPorts.Provide value={ports}>
+        {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
+      </LoginPorts.Provide>
+    ));
+  }),
 );
 const credentialFormatters = loginCredentialField();
 

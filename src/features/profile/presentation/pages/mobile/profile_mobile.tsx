@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../../core/bloc/react';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { PAGE_LOAD_FAILED_SENTENCE } from '../../../../../core/router/page_load_boundary';
+import { tellPageLoadFailed } from '../../../../../core/router/page_load_failed';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -21,7 +20,7 @@ import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_se
 import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
 import { UserIdentityCard } from '../../widgets/profile_identity';
 import { ProfileTabPorts } from '../../ports/profile_ports';
-import type { ProfileMenuPage, ProfileMenuPages } from './profile_menu_pages';
+import type { ProfileMenuPages } from './profile_menu_pages';
 import styles from './profile_mobile.module.css';
 
 const SECTION_ICONS: Record<string, KwIconName> = {
@@ -62,10 +61,9 @@ async function nav(
       () => !(backStep.current?.() ?? false),
     );
     pushedPage = true;
-  } catch {
-    // the page's code did not arrive (the network dropped, or an update replaced the files): the tap
-    // says so, and the next one loads it again
-    ContextFlushbars.show({ message: PAGE_LOAD_FAILED_SENTENCE, tone: 'error' });
+  } catch (e) {
+    // the page's code did not arrive: the tap says so, and the next one loads it again
+    tellPageLoadFailed(e);
   } finally {
     if (!pushedPage) open.current = false;
   }
