@@ -1,4 +1,4 @@
-import { Url } from './core/constants/url';
+import { AuthUrl } from './core/constants/auth_url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
 import { ApiType } from './core/network/api_type';
 import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
@@ -109,7 +109,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () =>
       new SessionTriggerSettingsStore(
         sl.get(HiveStorage),
-        () => sl.get(ApiType).getApi(Url.api.usersMeDetails),
+        () => sl.get(ApiType).getApi(AuthUrl.api.usersMeDetails),
         sessionUserDetailsReader,
       ),
   );

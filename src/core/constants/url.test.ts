@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiEnvironment } from './api_environment';
 import { Dotenv } from './dotenv';
+import { AuthUrl } from './auth_url';
 import { Url } from './url';
 
 const B = 'https://api.test/api/v1';
@@ -52,6 +53,18 @@ describe('authentication, profile, notifications and version', () => {
     [api.notificationsList(3), '/notifications?pageNumber=3&pageSize=15'],
     [api.latestVersion('android tv'), '/latest-version?platform=android+tv'],
   ])('%s', (actual, path) => expect(actual).toBe(B + path));
+});
+
+describe('AuthUrl', () => {
+  it('builds the authentication family as Url.api does, following the environment', () => {
+    const names = ['refresh', 'login', 'logout', 'usersMe', 'usersMeDetails', 'notificationDevices'] as const;
+    for (const env of [ApiEnvironment.prod, ApiEnvironment.uat]) {
+      ApiEnvironment.current = env;
+      for (const name of names) expect(AuthUrl.api[name]).toBe(api[name]);
+      expect(AuthUrl.api.latestVersion('web')).toBe(api.latestVersion('web'));
+    }
+    expect(AuthUrl.api.usersMe).toBe('https://uat.test/api/v1/users/me');
+  });
 });
 
 describe('users, settings, brokers and drafts', () => {

@@ -1,4 +1,4 @@
-import { Url } from '../constants/url';
+import { AuthUrl } from '../constants/auth_url';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { StorageNamespace } from '../storage/storage_namespace';
@@ -310,7 +310,7 @@ export class TokenRefreshService {
       );
       try {
         const res = await client.post(
-          Url.api.refresh,
+          AuthUrl.api.refresh,
           { refresh_token: refreshToken },
           {
             headers: await this.deps.headers.buildJsonApiHeadersWithoutAuth(),

@@ -9,9 +9,9 @@ import {
   type TextInputFormatter,
 } from './text_input_formatter';
 import { loginCredentialField } from './credential_field_formatters';
+import { explainedFormatter } from './explaining_formatter';
 import {
   checkTypedNumber,
-  explainedFormatter,
   typedNumberFormatter,
   typedNumberMaxFormatter,
   type TypedNumberRule,

@@ -1,4 +1,4 @@
-import type { TextInputFormatter } from './text_input_formatter';
+import type { ExplainingFormatter } from './explaining_formatter';
 
 /**
  * The one rule of every field that takes a quantity, lot, price, amount,
@@ -125,11 +125,6 @@ export function typedNumberValue(rule: TypedNumberRule, text: string): number | 
   return c.value === null || c.value === '' ? null : Number(c.value);
 }
 
-/** A keystroke filter that also says why it refused an edit (see `formatterRefusal`). */
-export interface ExplainingFormatter extends TextInputFormatter {
-  refusal(previous: string, proposed: string): string | null;
-}
-
 /**
  * The rule as a keystroke filter for the fields that take a formatter list: an edit it cannot read
  * as typed is refused whole; spaces around a number change nothing and are dropped.
@@ -139,24 +134,6 @@ export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter
     typedNumberRefusal(rule, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
   f.refusal = (_previous, proposed) => typedNumberRefusal(rule, proposed);
   return f;
-}
-
-/** The sentence of the first formatter in the list that refuses this edit, if any. */
-export function formatterRefusal(
-  formatters: readonly TextInputFormatter[],
-  previous: string,
-  proposed: string,
-): string | null {
-  let value = proposed;
-  for (const f of formatters) {
-    const explain = (f as Partial<ExplainingFormatter>).refusal;
-    if (typeof explain === 'function') {
-      const why = explain(previous, value);
-      if (why !== null) return why;
-    }
-    value = f(previous, value);
-  }
-  return null;
 }
 
 /**
@@ -171,13 +148,5 @@ export function typedNumberMaxFormatter(rule: TypedNumberRule): ExplainingFormat
   const f = ((previous: string, proposed: string) =>
     over(proposed) === null ? proposed : previous) as ExplainingFormatter;
   f.refusal = (_previous, proposed) => over(proposed);
-  return f;
-}
-
-/** A keystroke filter that says `message` whenever it keeps the previous text over a different edit. */
-export function explainedFormatter(formatter: TextInputFormatter, message: string): ExplainingFormatter {
-  const f = ((previous: string, proposed: string) => formatter(previous, proposed)) as ExplainingFormatter;
-  f.refusal = (previous, proposed) =>
-    proposed !== previous && formatter(previous, proposed) === previous ? message : null;
   return f;
 }

@@ -3,7 +3,7 @@ import {
   applyInputFormatters,
   type TextInputFormatter,
 } from '../../utils/input_formatters/text_input_formatter';
-import { formatterRefusal } from '../../utils/input_formatters/typed_number_rule';
+import { formatterRefusal } from '../../utils/input_formatters/explaining_formatter';
 import styles from './field_message.module.css';
 
 /**

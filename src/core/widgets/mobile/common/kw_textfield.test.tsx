@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { explainedFormatter } from '../../../utils/input_formatters/typed_number_rule';
+import { explainedFormatter } from '../../../utils/input_formatters/explaining_formatter';
 import { acceptWhen } from '../../../utils/input_formatters/text_input_formatter';
 import { KWTextField, type KWTextFieldProps } from './kw_textfield';
 

@@ -1,4 +1,4 @@
-import { Url } from '../../../../core/constants/url';
+import { AuthUrl } from '../../../../core/constants/auth_url';
 import { token } from '../../../../core/di/service_locator';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -69,7 +69,7 @@ export class LatestVersionRemoteDataSourceImpl implements LatestVersionRemoteDat
 
   async fetchLatestVersion(platform: string): Promise<LatestAppVersion | null> {
     try {
-      const res = await this.api.getApi(Url.api.latestVersion(platform));
+      const res = await this.api.getApi(AuthUrl.api.latestVersion(platform));
       return parseLatestVersionResponse(res.data, platform, res.statusCode || 0);
     } catch (e) {
       log.info('Latest version: check skipped (' + errorText(e) + ').');

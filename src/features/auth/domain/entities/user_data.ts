@@ -1,5 +1,5 @@
 import { nullableStringIdFromJson, nullableStringIdListFromJson } from '../../../../core/network/id_readers';
-import { ExchangeAllow, UserRoleResponse } from './login_response';
+import { ExchangeAllow, UserRoleResponse } from './user_role_response';
 
 type JsonMap = Record<string, unknown>;
 type Kind = 'int' | 'id' | 'text' | 'bool' | 'exchangeAllow' | 'anyList' | 'textList' | 'idList' | 'role';

@@ -4,7 +4,7 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../forced_password_prompt';
 import type { LoginData } from '../entities/login_response';
-import { UserRoleResponse } from '../entities/login_response';
+import { UserRoleResponse } from '../entities/user_role_response';
 import type { ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
 import { UserData } from '../entities/user_data';

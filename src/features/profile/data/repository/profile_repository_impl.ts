@@ -1,4 +1,4 @@
-import { Url } from '../../../../core/constants/url';
+import { AuthUrl } from '../../../../core/constants/auth_url';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
@@ -29,7 +29,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
 
   async fetchMe(): Promise<ApiParser<UsersMeData>> {
     try {
-      const res = await runApi(this.api, Url.api.usersMe);
+      const res = await runApi(this.api, AuthUrl.api.usersMe);
       if (res.statusType === ApiResponseType.noInternet) {
         return new ApiParser(ApiResponseType.noInternet, { exception: res.exception });
       }

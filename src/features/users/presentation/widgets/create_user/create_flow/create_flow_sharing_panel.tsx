@@ -6,7 +6,7 @@ import { argbToCss } from '../../../../../../core/themes/color_math';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ProfitLossSharingInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { acceptWhen } from '../../../../../../core/utils/input_formatters/text_input_formatter';
-import { explainedFormatter } from '../../../../../../core/utils/input_formatters/typed_number_rule';
+import { explainedFormatter } from '../../../../../../core/utils/input_formatters/explaining_formatter';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';

@@ -1,0 +1,35 @@
+import type { TextInputFormatter } from './text_input_formatter';
+
+// Apart from the number rules: every text field reads the refusals (the login's among them), while the
+// rules load only with the screens that have number fields.
+
+/** A keystroke filter that also says why it refused an edit (see `formatterRefusal`). */
+export interface ExplainingFormatter extends TextInputFormatter {
+  refusal(previous: string, proposed: string): string | null;
+}
+
+/** The sentence of the first formatter in the list that refuses this edit, if any. */
+export function formatterRefusal(
+  formatters: readonly TextInputFormatter[],
+  previous: string,
+  proposed: string,
+): string | null {
+  let value = proposed;
+  for (const f of formatters) {
+    const explain = (f as Partial<ExplainingFormatter>).refusal;
+    if (typeof explain === 'function') {
+      const why = explain(previous, value);
+      if (why !== null) return why;
+    }
+    value = f(previous, value);
+  }
+  return null;
+}
+
+/** A keystroke filter that says `message` whenever it keeps the previous text over a different edit. */
+export function explainedFormatter(formatter: TextInputFormatter, message: string): ExplainingFormatter {
+  const f = ((previous: string, proposed: string) => formatter(previous, proposed)) as ExplainingFormatter;
+  f.refusal = (previous, proposed) =>
+    proposed !== previous && formatter(previous, proposed) === previous ? message : null;
+  return f;
+}
