@@ -69,6 +69,7 @@ import {
   HandleUserWalletUpdatedStreamMessageEvent,
   ImportUserPositionsEvent,
   LoadUserPositions,
+  ReadUserPositionsAgainEvent,
   UpdateUserPositionFilters,
 } from './user_position/user_position_event';
 import { UserPositionLoaded, UserPositionLoading } from './user_position/user_position_state';
@@ -337,6 +338,57 @@ describe('UserPositionBloc', () => {
     await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
     await until(() => h.state().allPositions.some((p) => p.id === 8));
     expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 8]);
+  });
+
+  it('a read again after a stream gap replaces rows and figures in place, for the account shown only', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(new UpdateUserPositionFilters({ exchange: 'NSE' }));
+    await until(() => h.state().symbols.length > 0);
+    const seen: unknown[] = [];
+    h.bloc.subscribe((s) => seen.push(s));
+    const ids = (rows: readonly { id: number }[]) => rows.map((p) => p.id).sort((a, b) => a - b);
+
+    h.bloc.add(new ReadUserPositionsAgainEvent('9'));
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await until(() => h.getUserPositions.calls.length === 2);
+    expect(h.getUserPositions.calls[1].params).toBe(loadParams);
+    // a position pushed while the read runs is the answer's row, listed once
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '3', exchange: 'NSE' }), '7'));
+    const opened = [1, 3].map((id) => userPosition({ id, exchange: 'NSE' }));
+    await h.getUserPositions.reply(
+      1,
+      result([...opened, userPosition({ id: 4, exchange: 'MCX' })], { credit: 99 }),
+    );
+    await until(() => h.state().credit === 99);
+    expect([
+      ids(h.state().allPositions),
+      ids(h.state().filteredPositions),
+      h.state().selectedExchange,
+    ]).toEqual([[1, 3, 4], [1, 3], 'NSE']);
+    expect(h.state().symbols).toEqual(['NSE-SYM']);
+
+    // a failed read keeps what is shown; the next one lands
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.fail(2, 'down');
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.reply(3, result(opened, { credit: 100 }));
+    await until(() => h.state().credit === 100);
+    expect(ids(h.state().allPositions)).toEqual([1, 3]);
+    // no loading, failed or blank state between
+    expect(seen.every((s) => s instanceof UserPositionLoaded && s.allPositions.length > 0)).toBe(true);
+    expect(h.getUserPositions.calls).toHaveLength(4);
+  });
+
+  it('a read again before anything is shown reads nothing', async () => {
+    const h = positionsBloc();
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    h.bloc.add(new LoadUserPositions(loadParams));
+    await until(() => h.bloc.state instanceof UserPositionLoading);
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.reply(0, result());
+    await until(() => h.bloc.state instanceof UserPositionLoaded);
+    expect(h.getUserPositions.calls).toHaveLength(1);
   });
 });
 

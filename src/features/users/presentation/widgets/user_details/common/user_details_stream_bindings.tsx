@@ -21,6 +21,7 @@ import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_
 import {
   HandleUserPositionStreamMessageEvent,
   HandleUserWalletUpdatedStreamMessageEvent,
+  ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
 import { UpsertUserRejectionLogFromStreamEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
@@ -76,7 +77,11 @@ export function rejectionConcerns(
   return UserDetailsStreamScope.rejectionMatches(message.account, authId, profileId, username);
 }
 
-/** Placed by the trading section: position and wallet-updated messages for `UserPositionBloc`. */
+/**
+ * Placed by the trading section: position and wallet-updated messages for
+ * `UserPositionBloc`, and the order channel's gap notices, after which the
+ * positions and figures are read again (the wallet updates of the gap are lost too).
+ */
 export function UserDetailsPositionStreamBinding({ profileId, authId = null, children }: ViewedAccount) {
   const bloc = useBloc(UserPositionBloc);
   useEffect(
@@ -100,6 +105,11 @@ export function UserDetailsPositionStreamBinding({ profileId, authId = null, chi
               bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
           },
         ),
+        // the registry's order slots belong to the order tabs: the notice is heard on the hub's stream only, once
+        pageStreamRoad('user details position gap', null, hub?.messages ?? null, (message) => {
+          if (message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired)
+            bloc.add(new ReadUserPositionsAgainEvent(profileId));
+        }),
       ]),
     [bloc, profileId, authId],
   );
