@@ -77,6 +77,7 @@ import { UserRejectionLogBloc, MAX_PUSHED_REJECTIONS } from './user_rejection_lo
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
+  ReadUserRejectionLogAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
 import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
@@ -784,6 +785,47 @@ describe('UserRejectionLogBloc', () => {
     h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
     await until(() => h.state().selectedExchange === 'NSE');
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
+  });
+
+  it('a read again after a stream gap replaces the rows of the range shown in place, filter and pushes kept', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1'), rejection('2', { exchange: 'MCX' })]);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().selectedExchange === 'NSE');
+    const range = h.state().dateRange;
+    const seen: unknown[] = [];
+    h.bloc.subscribe((st) => seen.push(st));
+
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('9'));
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await until(() => h.getUserRejectionLog.calls.length === 2);
+    expect(h.getUserRejectionLog.calls[1].params).toMatchObject({
+      profileId: '7',
+      username: 'client',
+      fromDate: range.start,
+      toDate: range.end,
+    });
+    h.bloc.add(pushedRejection(rejection('p1')));
+    await until(() => h.state().logs.length === 3);
+    await h.getUserRejectionLog.reply(1, [
+      rejection('3'),
+      rejection('1'),
+      rejection('2', { exchange: 'MCX' }),
+    ]);
+    await until(() => h.state().logs.length === 4);
+    expect([h.state().logs.map((l) => l.id), h.state().filteredLogs.map((l) => l.id)]).toEqual([
+      ['p1', '3', '1', '2'],
+      ['p1', '3', '1'],
+    ]);
+
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await h.getUserRejectionLog.fail(2, 'down');
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await h.getUserRejectionLog.reply(3, [rejection('4'), rejection('3'), rejection('1')]);
+    await until(() => h.state().logs[0]?.id === '4');
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['4', '3', '1']);
+    expect(seen.every((st) => st instanceof UserRejectionLogLoaded && st.logs.length > 0)).toBe(true);
+    expect(h.getUserRejectionLog.calls).toHaveLength(4);
   });
 
   it('keeps the newest refusals pushed while no list is loaded', async () => {

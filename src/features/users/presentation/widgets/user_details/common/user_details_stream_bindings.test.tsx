@@ -43,6 +43,7 @@ import {
 } from '../../../../domain/user_details/entities/user_position_test_support';
 import { ok } from '../../../../../../core/usecases/result';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
+import { ReadUserRejectionLogAgainEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
 import { HandleUserTradesStreamMessageEvent } from '../../../bloc/user_details/user_trades/user_trades_event';
 import {
@@ -204,13 +205,16 @@ describe('user details stream bindings', () => {
     for (const holder of [a.trades, a.pending])
       expect(holder.messages()).toEqual([byProfile, byAuth, byName, gap]);
     for (const holder of [b.trades, b.pending]) expect(holder.messages()).toEqual([othersFill, gap]);
-    // the positions hear the gap once, each page for its own account
+    // the positions and refusals hear the gap once, each page for its own account
     expect([a.position.events, b.position.events]).toEqual([
       [new ReadUserPositionsAgainEvent('7')],
       [new ReadUserPositionsAgainEvent('9')],
     ]);
-    a.position.events.length = 0;
-    b.position.events.length = 0;
+    expect([a.rejections.events, b.rejections.events]).toEqual([
+      [new ReadUserRejectionLogAgainEvent('7')],
+      [new ReadUserRejectionLogAgainEvent('9')],
+    ]);
+    for (const holder of [a.position, b.position, a.rejections, b.rejections]) holder.events.length = 0;
     expect(a.trades.events[0]).toEqual(new HandleUserTradesStreamMessageEvent(byProfile, '107', 'client'));
     expect(a.pending.events[0]).toEqual(
       new HandleUserPendingOrderStreamMessageEvent(byProfile, '107', 'client'),

@@ -24,7 +24,10 @@ import {
   ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
-import { UpsertUserRejectionLogFromStreamEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
+import {
+  ReadUserRejectionLogAgainEvent,
+  UpsertUserRejectionLogFromStreamEvent,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
 import { HandleUserTradesStreamMessageEvent } from '../../../bloc/user_details/user_trades/user_trades_event';
 import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
@@ -58,9 +61,17 @@ export function orderMessageConcerns(
   username: string,
 ): boolean {
   if (message.order === null) return true;
-  if (message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired) return true;
+  if (isGapNotice(message)) return true;
   return UserDetailsStreamScope.orderMatches(message.order, authId, profileId, username);
 }
+
+/**
+ * A notice that the stream was down and what it missed must be read again.
+ * The tabs that hold no order rows hear it on the hub's stream only (the
+ * registry's order slots belong to the order tabs), so once.
+ */
+const isGapNotice = (message: OrderStreamMessage) =>
+  message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired;
 
 /** Whether a wallet-updated message is the account's own. */
 export function walletUpdateConcerns(message: WalletUpdatedStreamMessage, profileId: string): boolean {
@@ -105,10 +116,8 @@ export function UserDetailsPositionStreamBinding({ profileId, authId = null, chi
               bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
           },
         ),
-        // the registry's order slots belong to the order tabs: the notice is heard on the hub's stream only, once
         pageStreamRoad('user details position gap', null, hub?.messages ?? null, (message) => {
-          if (message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired)
-            bloc.add(new ReadUserPositionsAgainEvent(profileId));
+          if (isGapNotice(message)) bloc.add(new ReadUserPositionsAgainEvent(profileId));
         }),
       ]),
     [bloc, profileId, authId],
@@ -184,6 +193,9 @@ export function UserDetailsRejectionLogStreamBinding({
               bloc.add(new UpsertUserRejectionLogFromStreamEvent(message));
           },
         ),
+        pageStreamRoad('user details rejection log gap', null, hub?.messages ?? null, (message) => {
+          if (isGapNotice(message)) bloc.add(new ReadUserRejectionLogAgainEvent(profileId));
+        }),
       ]),
     [bloc, profileId, authId, username],
   );
