@@ -31,6 +31,8 @@ import {
   FilterCreditHistory,
   LoadCreditHistory,
   LoadNextCreditHistoryPageEvent,
+  PrepareCreditHistoryEvent,
+  ReadCreditHistoryAgainEvent,
   UpsertCreditHistoryFromStreamEvent,
 } from '../../features/report/presentation/bloc/credit_history/credit_history_event';
 import {
@@ -300,6 +302,69 @@ function holder(scope?: CreditHistoryUserScope) {
 }
 
 describe('credit history state holder', () => {
+  it('a gap notice reads again every page shown, page after page, and the rows answer them once each', async () => {
+    const h = holder();
+    h.bloc.add(new FilterCreditHistory('client', 'Client', 1004));
+    h.source.release(0, ok(page([row('5', 10)], { hasNextPage: true })));
+    await h.bloc.idle();
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(2));
+    h.source.release(1, ok(page([row('6', 20)], { pageNumber: 2 })));
+    await h.bloc.idle();
+
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(3));
+    // a row opened during the gap moves the first page's last row to the second
+    h.source.release(2, ok(page([row('7', 5)], { hasNextPage: true, totalRecordCount: 3 })));
+    await vi.waitFor(() => expect(h.source.count).toBe(4));
+    h.source.release(3, ok(page([row('5', 10), row('6', 20)], { pageNumber: 2, totalRecordCount: 3 })));
+    await h.bloc.idle();
+    expect(h.asked.slice(2).map((p) => p.pageNumber)).toEqual([1, 2]);
+    expect([
+      h.ids(),
+      h.loaded().totalRecordCount,
+      h.loaded().currentPageNumber,
+      h.loaded().hasNextPage,
+    ]).toEqual([['7', '5', '6'], 3, 2, false]);
+  });
+
+  it('a gap notice reads the applied filter again in place; a credit meanwhile stays; a failed read keeps the rows', async () => {
+    const h = holder();
+    h.bloc.add(new FilterCreditHistory(' client ', 'Client', 1004));
+    h.source.release(0, ok(page([row('5', 10), row('6', 20)])));
+    await h.bloc.idle();
+    // a pick the user has not applied yet is not what is read again
+    h.bloc.add(new CreditHistoryFilter('other', 'Client', 1009));
+    const seen: unknown[] = [];
+    h.bloc.subscribe((st) => seen.push(st));
+
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    h.bloc.add(new ReadCreditHistoryAgainEvent()); // a second notice while the read runs adds nothing
+    await vi.waitFor(() => expect(h.source.count).toBe(2));
+    expect([h.asked[1].profileId, h.asked[1].pageNumber, h.asked[1].search]).toEqual([1004, 1, 'client']);
+    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
+    h.source.release(1, ok(page([row('7', 5), row('5', 10), row('6', 20)], { totalRecordCount: 3 })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().totalRecordCount, h.loaded().selectedProfileId]).toEqual([
+      ['c1', '7', '5', '6'],
+      4,
+      1009,
+    ]);
+
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(3));
+    h.source.release(2, err(new ServerFailure('down')));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['c1', '7', '5', '6']);
+    expect(seen.every((st) => st instanceof CreditHistoryLoaded && st.creditHistory.length > 0)).toBe(true);
+
+    // a View that asked nothing shows no fetched rows: nothing to read again
+    h.bloc.add(new PrepareCreditHistoryEvent());
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await h.bloc.idle();
+    expect(h.source.count).toBe(3);
+  });
+
   it('keeps a credit that came during a slow load: first after it, the total plus one, twice still one row', async () => {
     const h = holder();
     h.bloc.add(new LoadCreditHistory(0));

@@ -29,6 +29,7 @@ import {
   AddCreditTransaction,
   ApplyWalletUpdatedToUserCreditEvent,
   LoadUserCredit,
+  ReadUserCreditAgainEvent,
   UpsertUserCreditFromStreamEvent,
 } from './presentation/bloc/user_credit/user_credit_event';
 import {
@@ -292,5 +293,67 @@ describe('credit tab state holder: live rows', () => {
     h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '350')));
     await until(() => h.loaded().totalBalance === 350);
     expect(h.loaded().transactions[0]).toMatchObject({ type: 'Credit', amount: 250, creditBook: 'FUTURES' });
+  });
+});
+
+describe('credit tab state holder: read again after a stream gap', () => {
+  /** Ledger answers the test hands out one read at a time. */
+  function heldLedger() {
+    const reads: Array<(r: Result<Failure, UserCreditHistoryResult>) => void> = [];
+    return {
+      reads,
+      ledger: () => new Promise<Result<Failure, UserCreditHistoryResult>>((r) => reads.push(r)),
+    };
+  }
+  async function shown(held: ReturnType<typeof heldLedger>, f: Partial<Fakes> = {}) {
+    const h = harness({ ...f, ledger: held.ledger });
+    h.bloc.add(new LoadUserCredit(params, false));
+    await until(() => held.reads.length === 1);
+    held.reads[0](ok(history(row('1', 100))));
+    await until(() => h.bloc.state instanceof UserCreditLoaded);
+    h.states.length = 0;
+    return h;
+  }
+
+  it("replaces the viewed account's rows and balance in place; a failed read keeps them", async () => {
+    const held = heldLedger();
+    const h = await shown(held);
+    h.bloc.add(new ReadUserCreditAgainEvent(9));
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 2);
+    held.reads[1](ok(history(row('2', 600), row('1', 100))));
+    await until(() => h.loaded().totalBalance === 600);
+    expect(h.loaded().transactions.map((r) => r.id)).toEqual(['2', '1']);
+
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 3);
+    held.reads[2](err(new ServerFailure('timed out')));
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 4);
+    held.reads[3](ok(history(row('3', 650), row('2', 600), row('1', 100))));
+    await until(() => h.loaded().totalBalance === 650);
+    expect(h.states.every((s) => s instanceof UserCreditLoaded && s.transactions.length > 0)).toBe(true);
+    expect(held.reads).toHaveLength(4);
+  });
+
+  it('reads nothing while loading or while a booking is on its way, and the booking still ends', async () => {
+    const held = heldLedger();
+    let release!: (r: Result<Failure, string>) => void;
+    const h = harness({ ledger: held.ledger, submit: () => new Promise((r) => (release = r)) });
+    h.bloc.add(new LoadUserCredit(params, false));
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 1);
+    held.reads[0](ok(history(row('1', 100))));
+    await until(() => h.bloc.state instanceof UserCreditLoaded);
+
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().isSubmitting);
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    release(ok('Credit deposited successfully.'));
+    await until(() => held.reads.length === 2);
+    held.reads[1](ok(history(row('2', 600), row('1', 100))));
+    await until(() => h.loaded().feedbackTone === 'success');
+    expect(h.loaded()).toMatchObject({ isSubmitting: false, totalBalance: 600 });
+    expect(held.reads).toHaveLength(2);
   });
 });

@@ -15,8 +15,13 @@ import { walletUpdate } from '../../domain/utils/positions_test_support';
 import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
 import {
   ApplyWalletUpdatedToUserCreditEvent,
+  ReadUserCreditAgainEvent,
   UpsertUserCreditFromStreamEvent,
 } from '../bloc/user_credit/user_credit_event';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../shared_domain/account_stream/order_stream_message';
 import { UserDetailsCreditStreamBinding } from './user_details_credit_stream_binding';
 
 /** The test's own locator, where the fake hub is registered, and the streams the tabs are handed over it. */
@@ -56,6 +61,13 @@ const credit = (from: number, to: number) =>
     isDebit: false,
   });
 
+const gapNotice = new OrderStreamMessage({
+  kind: OrderStreamEventKind.gapRecovery,
+  order: null,
+  refreshRequired: true,
+  sequenceId: null,
+});
+
 describe('UserDetailsCreditStreamBinding', () => {
   it('hands a credit to both parties’ tabs and a wallet update to its own account’s only', () => {
     const hub = fakeAccountStreamHub(locator);
@@ -79,6 +91,15 @@ describe('UserDetailsCreditStreamBinding', () => {
     expect(receiver.events).toContainEqual(new ApplyWalletUpdatedToUserCreditEvent(update));
     expect(sender.events.every((e) => e instanceof UpsertUserCreditFromStreamEvent)).toBe(true);
     expect([bystander.events, unnumbered.events]).toEqual([[], []]);
+
+    // a gap notice: each numbered tab reads its own account again, once
+    for (const tab of [sender, receiver, bystander, unnumbered]) tab.events.length = 0;
+    hub.order(gapNotice);
+    expect([sender.events, receiver.events, unnumbered.events]).toEqual([
+      [new ReadUserCreditAgainEvent(7)],
+      [new ReadUserCreditAgainEvent(9)],
+      [],
+    ]);
   });
 
   it('sends nothing once its tab is left, though the hub keeps emitting', () => {
@@ -87,6 +108,7 @@ describe('UserDetailsCreditStreamBinding', () => {
     render(tab.view).unmount();
     hub.walletCredit(credit(7, 9));
     hub.walletUpdated(walletUpdate({ profileId: 7 }));
+    hub.order(gapNotice);
     expect(hub.registry.userDetailsCreditHandler).toBeNull();
     expect(hub.listened()).toEqual([]);
     expect(tab.events).toEqual([]);

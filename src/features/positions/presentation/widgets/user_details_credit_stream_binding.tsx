@@ -10,9 +10,11 @@ import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
 } from '../../../../shared_domain/account_stream/wallet_stream_messages';
+import { OrderStreamEventKind } from '../../../../shared_domain/account_stream/order_stream_message';
 import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
 import {
   ApplyWalletUpdatedToUserCreditEvent,
+  ReadUserCreditAgainEvent,
   UpsertUserCreditFromStreamEvent,
 } from '../bloc/user_credit/user_credit_event';
 
@@ -20,7 +22,8 @@ import {
  * Placed by a user details page's credit tab, beside the credit state holder
  * it feeds: while mounted, the wallet credits the viewed account sent or
  * received (through the registry's credit slot and the hub) and its own
- * wallet updates (through the hub only) reach the `UserCreditBloc` above it.
+ * wallet updates (through the hub only) reach the `UserCreditBloc` above it,
+ * and after a gap notice of the order channel the ledger is read again.
  * A profile id that is not a whole number above 0 lets nothing through.
  * `streams` gives the registry and the hub at each binding.
  */
@@ -56,6 +59,11 @@ export function UserDetailsCreditStreamBinding({
               bloc.add(new ApplyWalletUpdatedToUserCreditEvent(message));
           },
         ),
+        // the credits of a gap in the stream are lost: the ledger is read again (once, from the hub's stream)
+        pageStreamRoad('user details credit gap', null, hub?.messages ?? null, (message) => {
+          if (own !== null && message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired)
+            bloc.add(new ReadUserCreditAgainEvent(own));
+        }),
       ],
       streams,
     );

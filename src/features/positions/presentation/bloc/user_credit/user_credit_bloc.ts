@@ -25,6 +25,7 @@ import {
   ApplyWalletUpdatedToUserCreditEvent,
   ClearUserCreditFeedback,
   LoadUserCredit,
+  ReadUserCreditAgainEvent,
   UpsertUserCreditFromStreamEvent,
   type UserCreditEvent,
 } from './user_credit_event';
@@ -83,6 +84,13 @@ function upsertTransaction(
   return uniqueUserCreditTransactions(next);
 }
 
+/** Limits read again as none (the details did not answer) keep the ones shown. */
+const keptLimits = (f: CreditFigures, shown: UserCreditLoaded): CreditFigures => ({
+  ...f,
+  futuresLimit: f.futuresLimit > 0 ? f.futuresLimit : shown.futuresLimit,
+  equityLimit: f.equityLimit > 0 ? f.equityLimit : shown.equityLimit,
+});
+
 /**
  * The credit tab of one viewed user: the ledger in both books, the limits a
  * master books within, one booking at a time, and the account stream's
@@ -106,6 +114,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       if (next) emit(next);
     });
     this.on(ApplyWalletUpdatedToUserCreditEvent, (e, emit) => this.onWalletUpdated(e, emit));
+    this.on(ReadUserCreditAgainEvent, (e, emit) => this.onReadAgain(e, emit));
   }
 
   private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
@@ -185,17 +194,33 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
         }),
       );
     emit(
-      this.loaded(
-        current.params,
-        reread.right,
-        {
-          ...f,
-          futuresLimit: f.futuresLimit > 0 ? f.futuresLimit : current.futuresLimit,
-          equityLimit: f.equityLimit > 0 ? f.equityLimit : current.equityLimit,
-        },
-        current.enforceCreditLimit,
-        { feedbackMessage: message, feedbackTone: 'success' },
-      ),
+      this.loaded(current.params, reread.right, keptLimits(f, current), current.enforceCreditLimit, {
+        feedbackMessage: message,
+        feedbackTone: 'success',
+      }),
+    );
+  }
+
+  /**
+   * The ledger and figures read again into the tab shown, with no loading
+   * state between and a failed read leaving what is shown. A booking on its
+   * way reads them again itself (a new load would leave it unanswered).
+   */
+  private async onReadAgain(e: ReadUserCreditAgainEvent, emit: Emitter<UserCreditState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserCreditLoaded) || s.isSubmitting || profileIdOf(s.params) !== e.profileId) return;
+    const ticket = this.loads.begin();
+    const ledger = this.deps.getUserCredit.call(s.params);
+    const f = await this.resolveCreditFigures(s.params.profileId, s.enforceCreditLimit);
+    const result = await ledger;
+    const now = this.state;
+    if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded) || result.isLeft) return;
+    const { feedbackMessage, feedbackTone, isSubmitting } = now;
+    emit(
+      this.loaded(now.params, result.right, keptLimits(f, now), now.enforceCreditLimit, {
+        feedbackMessage,
+        feedbackTone,
+      }).copyWith({ isSubmitting }),
     );
   }
 

@@ -55,3 +55,16 @@ export class ApplyWalletUpdatedToUserCreditEvent extends UserCreditEvent {
     return [this.message];
   }
 }
+
+/**
+ * The account stream was down and the server kept nothing for it: the ledger
+ * and figures of the account `profileId` shown are read again in place.
+ */
+export class ReadUserCreditAgainEvent extends UserCreditEvent {
+  constructor(readonly profileId: number) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId];
+  }
+}

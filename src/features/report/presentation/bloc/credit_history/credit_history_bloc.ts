@@ -1,7 +1,7 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import { listLoads } from '../../../../../core/bloc/transformers';
+import { droppable, listLoads } from '../../../../../core/bloc/transformers';
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
 import type {
   WalletCreditStreamMessage,
@@ -20,6 +20,7 @@ import {
   LoadCreditHistory,
   LoadNextCreditHistoryPageEvent,
   PrepareCreditHistoryEvent,
+  ReadCreditHistoryAgainEvent,
   ResetCreditHistoryFilters,
   UpsertCreditHistoryFromStreamEvent,
   type CreditHistoryEvent,
@@ -54,6 +55,9 @@ interface Selection {
 
 const EVERYONE: Selection = { user: null, userType: null, profileId: null };
 
+/** A wallet message received while the pages shown are read again, in arrival order. */
+type Received = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedStreamMessage };
+
 const positive = (id: number | null | undefined): number | null =>
   id !== null && id !== undefined && id >= 1 ? id : null;
 
@@ -78,6 +82,10 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   /** The last load or filter sent, for "Retry" after a failure. */
   private lastRequest: CreditHistoryEvent | null = null;
   private readonly applied = new AppliedFilter<Selection>();
+  /** The applied filter when it came with a server page (a View that asked nothing shows no fetched rows). */
+  private fetched: Selection | null = null;
+  /** The wallet messages received while the pages shown are read again; none while no read runs. */
+  private receivedDuringReadAgain: Received[] | null = null;
 
   constructor(private readonly deps: CreditHistoryBlocDependencies) {
     super(new CreditHistoryInitial());
@@ -94,6 +102,9 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     this.on(LoadNextCreditHistoryPageEvent, (_e, emit) => this.onNextPage(emit), { transformer: loads.more });
     this.on(UpsertCreditHistoryFromStreamEvent, (e, emit) => this.onCredit(e.message, emit));
     this.on(ApplyWalletUpdatedToCreditHistoryEvent, (e, emit) => this.onWalletUpdated(e.message, emit));
+    this.on(ReadCreditHistoryAgainEvent, (_e, emit) => this.onReadAgain(emit), {
+      transformer: droppable(deps.session),
+    });
   }
 
   /** The live scope: the applied filter; a state this holder never loaded answers its own selection. */
@@ -134,7 +145,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     result.fold(
       (f) => emit(new CreditHistoryError(f.message)),
       (page) => {
-        this.applied.take(selection);
+        this.fetched = this.applied.take(selection);
         emit(this._flushPendingStream(this.loadedOf(page, selection)));
       },
     );
@@ -244,12 +255,76 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     );
   }
 
+  /**
+   * The pages shown, read again for the applied filter, take the place of
+   * the rows with no loading state between; the wallet messages received
+   * meanwhile are played onto them. A failed page, a View or a load since, or
+   * a list that was never fetched, leaves what is shown. A next page that
+   * landed meanwhile has the pages read again up to it.
+   */
+  private async onReadAgain(emit: Emit): Promise<void> {
+    const applied = this.fetched;
+    this.receivedDuringReadAgain = [];
+    try {
+      for (;;) {
+        const s = this.state;
+        if (!(s instanceof CreditHistoryLoaded) || !this.applied.isCurrent(applied) || !applied) return;
+        const pages: CreditHistoryPage[] = [];
+        const params = this._params(applied.profileId, applied.user, applied.userType);
+        // a read goes on through the pages after it by itself: the next one asked starts after its last
+        for (let n = 1; n <= Math.max(1, s.currentPageNumber);) {
+          const result = await this.deps.getCreditHistory.call(params.copyWith({ pageNumber: n }));
+          if (emit.isDone || !this.applied.isCurrent(applied) || result.isLeft) return;
+          pages.push(result.right);
+          if (!result.right.hasNextPage) break;
+          n = Math.max(n, result.right.pageNumber) + 1;
+        }
+        const now = this.state;
+        if (!(now instanceof CreditHistoryLoaded)) return;
+        if (now.currentPageNumber !== s.currentPageNumber) continue;
+        emit(this.replayReceived(this.readAgainOf(now, pages)));
+        return;
+      }
+    } finally {
+      this.receivedDuringReadAgain = null;
+    }
+  }
+
+  /** The rows of `pages` in place of those of `now`, its pickers and paging state kept. */
+  private readAgainOf(now: CreditHistoryLoaded, pages: readonly CreditHistoryPage[]): CreditHistoryLoaded {
+    const seen = new Set<CreditHistory['id']>();
+    const rows = pages.flatMap((p) => p.records).filter((r) => !seen.has(r.id) && seen.add(r.id));
+    const last = pages[pages.length - 1];
+    return new CreditHistoryLoaded({
+      creditHistory: rows,
+      selectedUser: now.selectedUser,
+      selectedUserType: now.selectedUserType,
+      selectedProfileId: now.selectedProfileId,
+      totalRecordCount: last.totalRecordCount,
+      currentPageNumber: now.currentPageNumber,
+      hasNextPage: last.hasNextPage,
+      isLoadingMore: now.isLoadingMore,
+      creditSummary: pages[0].creditSummary,
+    });
+  }
+
+  private replayReceived(s: CreditHistoryLoaded): CreditHistoryLoaded {
+    let current = s;
+    for (const r of this.receivedDuringReadAgain ?? [])
+      current =
+        ('credit' in r
+          ? this._applyStreamMessage(current, r.credit)
+          : this._applyWalletUpdated(current, r.update)) ?? current;
+    return current;
+  }
+
   private onCredit(m: WalletCreditStreamMessage, emit: Emit): void {
     const s = this.state;
     if (!(s instanceof CreditHistoryLoaded)) {
       pushBounded(this.pendingCredits, m);
       return;
     }
+    if (this.receivedDuringReadAgain) pushBounded(this.receivedDuringReadAgain, { credit: m });
     const next = this._applyStreamMessage(s, m);
     if (next) emit(next);
   }
@@ -260,6 +335,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       pushBounded(this.pendingUpdates, m);
       return;
     }
+    if (this.receivedDuringReadAgain) pushBounded(this.receivedDuringReadAgain, { update: m });
     const next = this._applyWalletUpdated(s, m);
     if (next) emit(next);
   }

@@ -64,6 +64,16 @@ export class LoadNextCreditHistoryPageEvent extends CreditHistoryEvent {
   }
 }
 
+/**
+ * The account stream was down and the server kept nothing for it: the pages
+ * shown are read again for the applied filter, in place.
+ */
+export class ReadCreditHistoryAgainEvent extends CreditHistoryEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export class UpsertCreditHistoryFromStreamEvent extends CreditHistoryEvent {
   constructor(readonly message: WalletCreditStreamMessage) {
     super();

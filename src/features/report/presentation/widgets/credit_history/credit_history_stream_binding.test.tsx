@@ -12,8 +12,13 @@ import { walletUpdate } from '../../../../../shared_domain/account_stream/wallet
 import { CreditHistoryBloc } from '../../bloc/credit_history/credit_history_bloc';
 import {
   ApplyWalletUpdatedToCreditHistoryEvent,
+  ReadCreditHistoryAgainEvent,
   UpsertCreditHistoryFromStreamEvent,
 } from '../../bloc/credit_history/credit_history_event';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { CreditHistoryPorts } from '../../ports/credit_history_ports';
 import { CreditHistoryStreamBinding } from './credit_history_stream_binding';
 
@@ -32,9 +37,11 @@ function rig() {
   const registry = new OrdersStreamPageRegistry();
   const credits = new BroadcastController<WalletCreditStreamMessage>();
   const updates = new BroadcastController<WalletUpdatedStreamMessage>();
+  const orders = new BroadcastController<OrderStreamMessage>();
   const hub = {
     walletCreditMessages: credits.stream,
     walletUpdatedMessages: updates.stream,
+    messages: orders.stream,
   } as unknown as AccountStreamHub;
   const ports = {
     pageRegistry: () => registry,
@@ -50,11 +57,11 @@ function rig() {
         </BlocProvider>
       </CreditHistoryPorts.Provide>,
     );
-  return { registry, credits, updates, mount };
+  return { registry, credits, updates, orders, mount };
 }
 
 describe('credit history stream binding', () => {
-  it('hands both wallet streams and the second registry slot to the holder while shown, nothing after', () => {
+  it('hands both wallet streams, the gap notices and the second registry slot to the holder while shown, nothing after', () => {
     const r = rig();
     const { bloc, sent } = recordingBloc();
     const view = r.mount(bloc);
@@ -62,16 +69,27 @@ describe('credit history stream binding', () => {
     r.credits.add(message);
     r.registry.dispatchWalletCredit(message);
     r.updates.add(walletUpdate());
+    const gap = (refreshRequired: boolean) =>
+      new OrderStreamMessage({
+        kind: OrderStreamEventKind.gapRecovery,
+        order: null,
+        refreshRequired,
+        sequenceId: null,
+      });
+    r.orders.add(gap(false));
+    r.orders.add(gap(true));
     expect(r.registry.creditHistoryHandler).toBeNull();
     expect(sent.map((e) => e.constructor)).toEqual([
       UpsertCreditHistoryFromStreamEvent,
       UpsertCreditHistoryFromStreamEvent,
       ApplyWalletUpdatedToCreditHistoryEvent,
+      ReadCreditHistoryAgainEvent,
     ]);
     view.unmount();
     r.credits.add(message);
     r.updates.add(walletUpdate());
-    expect([sent.length, r.registry.creditHistoryHandler2]).toEqual([3, null]);
+    r.orders.add(gap(true));
+    expect([sent.length, r.registry.creditHistoryHandler2]).toEqual([4, null]);
   });
 
   it('leaves the slot to a newer screen that took it meanwhile', () => {

@@ -69,6 +69,7 @@ import {
   HandleUserWalletUpdatedStreamMessageEvent,
   ImportUserPositionsEvent,
   LoadUserPositions,
+  ReadUserPositionsAgainEvent,
   UpdateUserPositionFilters,
 } from './user_position/user_position_event';
 import { UserPositionLoaded, UserPositionLoading } from './user_position/user_position_state';
@@ -76,6 +77,7 @@ import { UserRejectionLogBloc, MAX_PUSHED_REJECTIONS } from './user_rejection_lo
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
+  ReadUserRejectionLogAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
 import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
@@ -337,6 +339,57 @@ describe('UserPositionBloc', () => {
     await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
     await until(() => h.state().allPositions.some((p) => p.id === 8));
     expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 8]);
+  });
+
+  it('a read again after a stream gap replaces rows and figures in place, for the account shown only', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(new UpdateUserPositionFilters({ exchange: 'NSE' }));
+    await until(() => h.state().symbols.length > 0);
+    const seen: unknown[] = [];
+    h.bloc.subscribe((s) => seen.push(s));
+    const ids = (rows: readonly { id: number }[]) => rows.map((p) => p.id).sort((a, b) => a - b);
+
+    h.bloc.add(new ReadUserPositionsAgainEvent('9'));
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await until(() => h.getUserPositions.calls.length === 2);
+    expect(h.getUserPositions.calls[1].params).toBe(loadParams);
+    // a position pushed while the read runs is the answer's row, listed once
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '3', exchange: 'NSE' }), '7'));
+    const opened = [1, 3].map((id) => userPosition({ id, exchange: 'NSE' }));
+    await h.getUserPositions.reply(
+      1,
+      result([...opened, userPosition({ id: 4, exchange: 'MCX' })], { credit: 99 }),
+    );
+    await until(() => h.state().credit === 99);
+    expect([
+      ids(h.state().allPositions),
+      ids(h.state().filteredPositions),
+      h.state().selectedExchange,
+    ]).toEqual([[1, 3, 4], [1, 3], 'NSE']);
+    expect(h.state().symbols).toEqual(['NSE-SYM']);
+
+    // a failed read keeps what is shown; the next one lands
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.fail(2, 'down');
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.reply(3, result(opened, { credit: 100 }));
+    await until(() => h.state().credit === 100);
+    expect(ids(h.state().allPositions)).toEqual([1, 3]);
+    // no loading, failed or blank state between
+    expect(seen.every((s) => s instanceof UserPositionLoaded && s.allPositions.length > 0)).toBe(true);
+    expect(h.getUserPositions.calls).toHaveLength(4);
+  });
+
+  it('a read again before anything is shown reads nothing', async () => {
+    const h = positionsBloc();
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    h.bloc.add(new LoadUserPositions(loadParams));
+    await until(() => h.bloc.state instanceof UserPositionLoading);
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.reply(0, result());
+    await until(() => h.bloc.state instanceof UserPositionLoaded);
+    expect(h.getUserPositions.calls).toHaveLength(1);
   });
 });
 
@@ -732,6 +785,47 @@ describe('UserRejectionLogBloc', () => {
     h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
     await until(() => h.state().selectedExchange === 'NSE');
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
+  });
+
+  it('a read again after a stream gap replaces the rows of the range shown in place, filter and pushes kept', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1'), rejection('2', { exchange: 'MCX' })]);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().selectedExchange === 'NSE');
+    const range = h.state().dateRange;
+    const seen: unknown[] = [];
+    h.bloc.subscribe((st) => seen.push(st));
+
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('9'));
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await until(() => h.getUserRejectionLog.calls.length === 2);
+    expect(h.getUserRejectionLog.calls[1].params).toMatchObject({
+      profileId: '7',
+      username: 'client',
+      fromDate: range.start,
+      toDate: range.end,
+    });
+    h.bloc.add(pushedRejection(rejection('p1')));
+    await until(() => h.state().logs.length === 3);
+    await h.getUserRejectionLog.reply(1, [
+      rejection('3'),
+      rejection('1'),
+      rejection('2', { exchange: 'MCX' }),
+    ]);
+    await until(() => h.state().logs.length === 4);
+    expect([h.state().logs.map((l) => l.id), h.state().filteredLogs.map((l) => l.id)]).toEqual([
+      ['p1', '3', '1', '2'],
+      ['p1', '3', '1'],
+    ]);
+
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await h.getUserRejectionLog.fail(2, 'down');
+    h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
+    await h.getUserRejectionLog.reply(3, [rejection('4'), rejection('3'), rejection('1')]);
+    await until(() => h.state().logs[0]?.id === '4');
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['4', '3', '1']);
+    expect(seen.every((st) => st instanceof UserRejectionLogLoaded && st.logs.length > 0)).toBe(true);
+    expect(h.getUserRejectionLog.calls).toHaveLength(4);
   });
 
   it('keeps the newest refusals pushed while no list is loaded', async () => {

@@ -24,6 +24,7 @@ import {
   HandleUserWalletUpdatedStreamMessageEvent,
   ImportUserPositionsEvent,
   LoadUserPositions,
+  ReadUserPositionsAgainEvent,
   ResetUserPositionFilters,
   UpdateUserPositionFilters,
   type UserPositionEvent,
@@ -81,6 +82,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
   private readonly symbolLoads = new LoadGuard();
   /** Position changes pushed since the newest load started; none while no load runs. */
   private changesDuringLoad: PositionStreamMessage[] | null = null;
+  /** What the list shown was loaded with, for reading it again in place. */
+  private shownParams: GetUserPositionsParams | null = null;
 
   constructor(private readonly deps: UserPositionBlocDeps) {
     super(new UserPositionInitial(), HandleUserPositionStreamMessageEvent);
@@ -108,6 +111,12 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     this.on(HandleUserWalletUpdatedStreamMessageEvent, (e, emit) =>
       this._onWalletUpdatedStreamMessage(e, emit),
     );
+    this.on(ReadUserPositionsAgainEvent, async (e, emit) => {
+      const s = this.state;
+      const params = this.shownParams;
+      if (s instanceof UserPositionLoaded && s.profileId === e.profileId && params?.profileId === e.profileId)
+        await this.readAgainInPlace(params, emit);
+    });
   }
 
   private fold(
@@ -134,6 +143,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
 
   private async _onLoadUserPositions(e: LoadUserPositions, emit: Emitter<UserPositionState>): Promise<void> {
     const ticket = this.beginLoad();
+    this.shownParams = e.params;
     emit(new UserPositionLoading());
     const result = await this.deps.getUserPositions.call(e.params);
     const exchangesResult = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
@@ -221,9 +231,19 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         importResult: r,
       }),
     );
-    // The reload is a load like any other: a newer one wins, and rows pushed meanwhile stay.
+    this.shownParams = e.loadParams;
+    await this.readAgainInPlace(e.loadParams, emit);
+  }
+
+  /**
+   * Reads the rows and header figures again into the state shown, the filter
+   * kept and no loading state between: the answer replaces the rows. It is a
+   * load like any other: a newer one wins, rows pushed meanwhile stay, and a
+   * failed read leaves what is shown.
+   */
+  private async readAgainInPlace(params: GetUserPositionsParams, emit: Emitter<UserPositionState>) {
     const ticket = this.beginLoad();
-    const reload = await this.deps.getUserPositions.call(e.loadParams);
+    const reload = await this.deps.getUserPositions.call(params);
     const changes = this.landLoad(ticket);
     const now = this.state;
     if (changes === null || !(now instanceof UserPositionLoaded) || reload.isLeft) return;

@@ -56,6 +56,20 @@ export class HandleUserPositionStreamMessageEvent extends UserActivityStreamEven
 
 export class HandleUserWalletUpdatedStreamMessageEvent extends UserActivityStreamEvent<WalletUpdatedStreamMessage> {}
 
+/**
+ * The account stream was down and the server kept nothing for it: the
+ * positions and figures of the account `profileId` shown are read again in
+ * place, with no loading state.
+ */
+export class ReadUserPositionsAgainEvent extends Equatable {
+  constructor(readonly profileId: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId];
+  }
+}
+
 export type UserPositionEvent =
   | LoadUserPositions
   | UpdateUserPositionFilters
@@ -64,4 +78,5 @@ export type UserPositionEvent =
   | ImportUserPositionsEvent
   | ClearUserPositionActionFeedback
   | HandleUserPositionStreamMessageEvent
-  | HandleUserWalletUpdatedStreamMessageEvent;
+  | HandleUserWalletUpdatedStreamMessageEvent
+  | ReadUserPositionsAgainEvent;

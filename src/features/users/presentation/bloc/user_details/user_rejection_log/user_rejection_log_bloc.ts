@@ -10,6 +10,7 @@ import {
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
+  ReadUserRejectionLogAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
   type UserRejectionLogEvent,
 } from './user_rejection_log_event';
@@ -78,11 +79,59 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   private lastUsername = '';
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
+  /** Refusals pushed while the list shown is read again; none while no such read runs. */
+  private pushedDuringReadAgain: UserRejectionLog[] | null = null;
 
   constructor(private readonly deps: UserRejectionLogBlocDeps) {
     super(new UserRejectionLogInitial(), UpsertUserRejectionLogFromStreamEvent);
     this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
     this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
+    this.on(ReadUserRejectionLogAgainEvent, (e, emit) => this._onReadAgain(e, emit));
+  }
+
+  /**
+   * The range shown read again for the account shown, the rows replaced in
+   * place with the filter kept and the refusals pushed meanwhile kept; no
+   * loading state between, and a failed read leaves what is shown. A load
+   * since wins.
+   */
+  private async _onReadAgain(
+    e: ReadUserRejectionLogAgainEvent,
+    emit: Emitter<UserRejectionLogState>,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserRejectionLogLoaded) || s.profileId !== e.profileId.trim()) return;
+    const ticket = this.loads.begin();
+    const pushed: UserRejectionLog[] = [];
+    this.pushedDuringReadAgain = pushed;
+    try {
+      const result = await this.deps.getUserRejectionLog.call(
+        new GetUserRejectionLogParams({
+          profileId: s.profileId,
+          username: this.lastUsername,
+          fromDate: s.dateRange.start,
+          toDate: s.dateRange.end,
+        }),
+      );
+      const now = this.state;
+      if (!this.loads.isCurrent(ticket) || result.isLeft || !(now instanceof UserRejectionLogLoaded)) return;
+      this.listed = new Set(result.right.map((l) => l.id));
+      const logs = mergeRowsById(result.right, pushed);
+      emit(
+        now.copyWith({
+          logs,
+          filteredLogs: filterLogs(
+            logs,
+            now.dateRange,
+            now.selectedExchange,
+            now.selectedSymbol,
+            this.listed,
+          ),
+        }),
+      );
+    } finally {
+      if (this.pushedDuringReadAgain === pushed) this.pushedDuringReadAgain = null;
+    }
   }
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
@@ -204,6 +253,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
         this.pushed.splice(0, this.pushed.length - MAX_PUSHED_REJECTIONS);
       return;
     }
+    if (this.pushedDuringReadAgain) for (const row of rows) this.pushedDuringReadAgain.push(row);
     const logs = mergeRowsById(s.logs, rows);
     emit(
       s.copyWith({

@@ -1,5 +1,6 @@
 import type { RejectionLogStreamMessage } from '../../../../../view/domain/entities/rejection_log/rejection_log';
 import type { GetUserRejectionLogParams } from '../../../../../../shared_domain/records/user_rejection_log';
+import { Equatable } from '../../../../../../core/equatable/equatable';
 import { UserActivityFilterChange, UserActivityLoad, UserActivityStreamEvent } from '../user_activity_events';
 
 export class LoadUserRejectionLog extends UserActivityLoad<GetUserRejectionLogParams> {
@@ -13,5 +14,21 @@ export class FilterUserRejectionLogs extends UserActivityFilterChange {}
 
 export class UpsertUserRejectionLogFromStreamEvent extends UserActivityStreamEvent<RejectionLogStreamMessage> {}
 
+/**
+ * The account stream was down and the server kept nothing for it: the
+ * refusals of the account `profileId` shown are read again in place.
+ */
+export class ReadUserRejectionLogAgainEvent extends Equatable {
+  constructor(readonly profileId: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId];
+  }
+}
+
 export type UserRejectionLogEvent =
-  LoadUserRejectionLog | FilterUserRejectionLogs | UpsertUserRejectionLogFromStreamEvent;
+  | LoadUserRejectionLog
+  | FilterUserRejectionLogs
+  | UpsertUserRejectionLogFromStreamEvent
+  | ReadUserRejectionLogAgainEvent;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
 import {
@@ -29,8 +29,21 @@ import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_
 import {
   HandleUserPositionStreamMessageEvent,
   HandleUserWalletUpdatedStreamMessageEvent,
+  LoadUserPositions,
+  ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
+import { UserPositionLoaded } from '../../../bloc/user_details/user_position/user_position_state';
+import {
+  GetUserPositionsParams,
+  type UserPositionsResult,
+} from '../../../../domain/user_details/entities/user_position';
+import {
+  userPosition,
+  userPositionsResult,
+} from '../../../../domain/user_details/entities/user_position_test_support';
+import { ok } from '../../../../../../core/usecases/result';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
+import { ReadUserRejectionLogAgainEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
 import { HandleUserTradesStreamMessageEvent } from '../../../bloc/user_details/user_trades/user_trades_event';
 import {
@@ -145,6 +158,13 @@ const rejection = (ids: { profileId?: number; userId?: number; actorAuthId?: num
     ids.userName ?? '',
   );
 
+const gapNotice = new OrderStreamMessage({
+  kind: OrderStreamEventKind.gapRecovery,
+  order: null,
+  refreshRequired: true,
+  sequenceId: null,
+});
+
 const slots = (r: OrdersStreamPageRegistry) => [
   r.userDetailsPositionsHandler,
   r.userDetailsPositionsWalletHandler,
@@ -185,6 +205,16 @@ describe('user details stream bindings', () => {
     for (const holder of [a.trades, a.pending])
       expect(holder.messages()).toEqual([byProfile, byAuth, byName, gap]);
     for (const holder of [b.trades, b.pending]) expect(holder.messages()).toEqual([othersFill, gap]);
+    // the positions and refusals hear the gap once, each page for its own account
+    expect([a.position.events, b.position.events]).toEqual([
+      [new ReadUserPositionsAgainEvent('7')],
+      [new ReadUserPositionsAgainEvent('9')],
+    ]);
+    expect([a.rejections.events, b.rejections.events]).toEqual([
+      [new ReadUserRejectionLogAgainEvent('7')],
+      [new ReadUserRejectionLogAgainEvent('9')],
+    ]);
+    for (const holder of [a.position, b.position, a.rejections, b.rejections]) holder.events.length = 0;
     expect(a.trades.events[0]).toEqual(new HandleUserTradesStreamMessageEvent(byProfile, '107', 'client'));
     expect(a.pending.events[0]).toEqual(
       new HandleUserPendingOrderStreamMessageEvent(byProfile, '107', 'client'),
@@ -271,6 +301,47 @@ describe('user details stream bindings', () => {
     const fill = order({ profileUserId: '7' });
     expect(() => hub.order(fill)).not.toThrow();
     expect(h.pending.messages()).toEqual([fill]);
+  });
+
+  it('read the positions again in place after a gap notice, and nothing once the page is closed', async () => {
+    const hub = fakeAccountStreamHub();
+    const answers: Array<(r: UserPositionsResult) => void> = [];
+    const bloc = new UserPositionBloc({
+      getUserPositions: {
+        call: () => new Promise((answer) => answers.push((r) => answer(ok(r)))),
+      },
+      getUserPositionFilterExchanges: { call: async () => ok([]) },
+      getUserPositionFilterSymbols: { call: async () => ok([]) },
+      importUserPositions: { call: () => new Promise(() => undefined) },
+    });
+    const shown = () => (bloc.state instanceof UserPositionLoaded ? bloc.state.allPositions : []);
+    const ids = () => shown().map((p) => p.id);
+    const view = render(
+      <BlocProvider type={UserPositionBloc} value={bloc}>
+        <UserDetailsPositionStreamBinding profileId="7" authId="107" />
+      </BlocProvider>,
+    );
+    bloc.add(
+      new LoadUserPositions(
+        new GetUserPositionsParams({ profileId: '7', username: 'client', isClient: true }),
+      ),
+    );
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0](userPositionsResult([userPosition({ id: 1 })]));
+    await vi.waitFor(() => expect(ids()).toEqual([1]));
+
+    const seen: unknown[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    hub.order(gapNotice);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](userPositionsResult([userPosition({ id: 1 }), userPosition({ id: 2 })]));
+    await vi.waitFor(() => expect(ids()).toEqual([1, 2]));
+    expect(seen.every((s) => s instanceof UserPositionLoaded && s.allPositions.length > 0)).toBe(true);
+
+    view.unmount();
+    // a holder starts a read as its event arrives: one asked for would be counted here already
+    hub.order(gapNotice);
+    expect(answers).toHaveLength(2);
   });
 
   it('fill the slot but listen to nothing when no hub is registered', () => {

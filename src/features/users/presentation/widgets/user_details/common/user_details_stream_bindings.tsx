@@ -21,9 +21,13 @@ import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_
 import {
   HandleUserPositionStreamMessageEvent,
   HandleUserWalletUpdatedStreamMessageEvent,
+  ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
-import { UpsertUserRejectionLogFromStreamEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
+import {
+  ReadUserRejectionLogAgainEvent,
+  UpsertUserRejectionLogFromStreamEvent,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
 import { HandleUserTradesStreamMessageEvent } from '../../../bloc/user_details/user_trades/user_trades_event';
 import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
@@ -57,9 +61,17 @@ export function orderMessageConcerns(
   username: string,
 ): boolean {
   if (message.order === null) return true;
-  if (message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired) return true;
+  if (isGapNotice(message)) return true;
   return UserDetailsStreamScope.orderMatches(message.order, authId, profileId, username);
 }
+
+/**
+ * A notice that the stream was down and what it missed must be read again.
+ * The tabs that hold no order rows hear it on the hub's stream only (the
+ * registry's order slots belong to the order tabs), so once.
+ */
+const isGapNotice = (message: OrderStreamMessage) =>
+  message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired;
 
 /** Whether a wallet-updated message is the account's own. */
 export function walletUpdateConcerns(message: WalletUpdatedStreamMessage, profileId: string): boolean {
@@ -76,7 +88,11 @@ export function rejectionConcerns(
   return UserDetailsStreamScope.rejectionMatches(message.account, authId, profileId, username);
 }
 
-/** Placed by the trading section: position and wallet-updated messages for `UserPositionBloc`. */
+/**
+ * Placed by the trading section: position and wallet-updated messages for
+ * `UserPositionBloc`, and the order channel's gap notices, after which the
+ * positions and figures are read again (the wallet updates of the gap are lost too).
+ */
 export function UserDetailsPositionStreamBinding({ profileId, authId = null, children }: ViewedAccount) {
   const bloc = useBloc(UserPositionBloc);
   useEffect(
@@ -100,6 +116,9 @@ export function UserDetailsPositionStreamBinding({ profileId, authId = null, chi
               bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
           },
         ),
+        pageStreamRoad('user details position gap', null, hub?.messages ?? null, (message) => {
+          if (isGapNotice(message)) bloc.add(new ReadUserPositionsAgainEvent(profileId));
+        }),
       ]),
     [bloc, profileId, authId],
   );
@@ -174,6 +193,9 @@ export function UserDetailsRejectionLogStreamBinding({
               bloc.add(new UpsertUserRejectionLogFromStreamEvent(message));
           },
         ),
+        pageStreamRoad('user details rejection log gap', null, hub?.messages ?? null, (message) => {
+          if (isGapNotice(message)) bloc.add(new ReadUserRejectionLogAgainEvent(profileId));
+        }),
       ]),
     [bloc, profileId, authId, username],
   );
