@@ -35,6 +35,8 @@ export class ExportCancelled extends Error {
 export interface ExportWriterJob {
   add(rows: string[][]): void;
   finish(): Promise<Uint8Array>;
+  /** The file will not be finished (its rows could not all be read): whatever it holds is let go. */
+  abandon?(): void;
 }
 
 /** Writes export files: in the export worker in the app, on the calling thread where there is none (tests). */
@@ -159,19 +161,25 @@ export class TableExportService {
       onProgress: onProgress && ((f) => onProgress(READ_SHARE + (1 - READ_SHARE) * f)),
     });
     let next = 0;
-    while (next < rows.length) {
-      const until = performance.now() + SLICE_MS;
-      const part: string[][] = [];
-      do {
-        const row = rows[next++];
-        part.push(columns.map((column) => cellValue(row, column)));
-      } while (next < rows.length && (next % 64 !== 0 || performance.now() < until));
-      job.add(part);
-      onProgress?.((READ_SHARE * next) / rows.length);
-      if (next < rows.length) {
-        await nextTurn();
-        stopIfCancelled();
+    try {
+      while (next < rows.length) {
+        const until = performance.now() + SLICE_MS;
+        const part: string[][] = [];
+        do {
+          const row = rows[next++];
+          part.push(columns.map((column) => cellValue(row, column)));
+        } while (next < rows.length && (next % 64 !== 0 || performance.now() < until));
+        job.add(part);
+        onProgress?.((READ_SHARE * next) / rows.length);
+        if (next < rows.length) {
+          await nextTurn();
+          stopIfCancelled();
+        }
       }
+    } catch (e) {
+      // a job left open would hold its rows in the writer and keep a later cancel from freeing it
+      job.abandon?.();
+      throw e;
     }
     const bytes = await job.finish();
     stopIfCancelled();

@@ -117,6 +117,31 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     expect([table, spawned.length]).toEqual(['Trades_42.xlsx', 1]);
   });
 
+  it('an export whose cells cannot be read lets its job go, so a later cancel still stops the worker', async () => {
+    const { writer, spawned } = inProcessWorkers();
+    const { saved, svc } = service(writer);
+    const broken = (r: Row, c: ViewTableColumn) => {
+      if (r.symbol === 'S2000') throw new Error('bad cell');
+      return cell(r, c);
+    };
+    // one job beside it, so the failed one is dropped in the worker rather than ending it
+    const beside = svc.exportAsExcel(cell, columns, rows.slice(0, 3), 'Beside');
+    await expect(svc.exportAsExcel(broken, columns, rows, 'Broken')).rejects.toThrow('bad cell');
+    await beside;
+    expect(spawned[0].terminate).not.toHaveBeenCalled();
+
+    const controller = new AbortController();
+    const run = svc.exportAsPdf(cell, columns, rows, 'Deals', {
+      signal: controller.signal,
+      onProgress: (f) => {
+        if (f > 0.3) controller.abort();
+      },
+    });
+    await expect(run).rejects.toBeInstanceOf(ExportCancelled);
+    expect(spawned[0].terminate).toHaveBeenCalled();
+    expect(saved.map((s) => s.name)).toEqual(['Beside_42.xlsx']);
+  });
+
   it('a writer failure reaches the caller', async () => {
     const { writer, spawned } = inProcessWorkers();
     const { svc } = service(writer);

@@ -70,6 +70,9 @@ export function exportWorkerMain(scope: ExportWorkerScope, fonts: PdfFontSource)
       case 'write':
         queue = queue.then(() => write(msg.id));
         break;
+      case 'drop':
+        jobs.delete(msg.id);
+        break;
       case 'document':
         queue = queue.then(() => writeDocument(msg.id, msg.doc));
         break;

@@ -96,16 +96,18 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
     });
     result.catch(() => {});
     this.jobs.set(id, job);
-    const cancel = () => {
+    /** Stops the job: its worker ends when it has nothing else to do, else the worker lets the rows go. */
+    const drop = () => {
       if (job.settled) return;
       if (this.jobs.size === 1 && this.worker === worker) this.end(worker, new ExportCancelled());
       else {
         this.jobs.delete(id);
         job.settled = true;
         job.reject(new ExportCancelled());
+        if (this.worker === worker) worker.postMessage({ t: 'drop', id });
       }
     };
-    signal?.addEventListener('abort', cancel, { once: true });
+    signal?.addEventListener('abort', drop, { once: true });
     worker.postMessage({ t: 'start', id, kind, title: head.title, columns: [...head.columns] });
     return {
       add: (rows) => {
@@ -114,9 +116,13 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
       finish: () => {
         if (!finished) {
           if (!job.settled) worker.postMessage({ t: 'write', id });
-          finished = result.finally(() => signal?.removeEventListener('abort', cancel));
+          finished = result.finally(() => signal?.removeEventListener('abort', drop));
         }
         return finished;
+      },
+      abandon: () => {
+        signal?.removeEventListener('abort', drop);
+        if (!finished) drop();
       },
     };
   };
