@@ -165,6 +165,27 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
       await page.getByTestId('auth_pushed_page').waitFor({ state: 'detached' });
     }
 
+    // the reorder layout: an arrow key on a row's handle moves the row and the focus stays on that
+    // handle; the removed row's neighbour takes the focus
+    await tabTo(page, 'watchlist_layout_reorder');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('watchlist_reorder').waitFor(LONG);
+    const order = () =>
+      page
+        .locator('[data-testid^=reorder_row_]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('reorder_row_'.length)));
+    const before = await order();
+    assert.ok(before.length >= 3 && before.includes('SBIN'), `the rows to reorder: ${before.join(', ')}`);
+    await tabTo(page, `reorder_handle_${before[0]}`);
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => assert.deepEqual(await order(), [before[1], before[0], ...before.slice(2)]));
+    await eventually(async () => assert.equal(await testIdOfFocus(page), `reorder_handle_${before[0]}`));
+    await scan(page, 'reorder', found);
+    await tabTo(page, 'reorder_remove_SBIN');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('reorder_row_SBIN').waitFor({ state: 'detached', ...LONG });
+    await eventually(async () => assert.match(await testIdOfFocus(page), /^reorder_remove_/));
+
     // the Order tab: Enter on a pending card opens its order sheet, Escape closes it
     await nextHomeTab(page, 'trade_page');
     await tabTo(page, 'kw_underline_tabs');

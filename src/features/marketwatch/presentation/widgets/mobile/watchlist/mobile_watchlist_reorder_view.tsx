@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import type { MarketItem } from '../../../../domain/entities/market_item';
@@ -75,18 +75,46 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
     latest.current = d;
     setDragState(d);
   };
+  // A moved or removed row is drawn again (or gone) when the state holder answers; the focus then
+  // goes to the control named here, so a keyboard user keeps their place instead of the page body.
+  const controls = useRef(new Map<string, HTMLElement>());
+  const focusNext = useRef<string | null>(null);
+  const control = (key: string) => (el: HTMLElement | null) => {
+    if (el) controls.current.set(key, el);
+    else controls.current.delete(key);
+  };
+  useLayoutEffect(() => {
+    const key = focusNext.current;
+    const el = key ? controls.current.get(key) : undefined;
+    if (!el) return;
+    focusNext.current = null;
+    el.focus();
+  }, [rows]);
 
   if (rows.length === 0) return <div className={styles.empty}>No symbols in watchlist</div>;
 
   const middles = () => list.current?.rowMiddles() ?? [];
 
-  const remove = (id: string) => {
+  const remove = (i: number) => {
+    const id = rows[i].id;
+    const stays = rows[i + 1] ?? rows[i - 1];
+    focusNext.current = stays ? `remove:${stays.id}` : null;
     const shown = shownLoadedState(p.marketWatch.state);
     p.marketWatch.add(
       !shown || shown.selectedWatchlistIndex < 0
         ? new MobileDeleteItemEvent(id)
         : new DeleteMarketItemEvent(id),
     );
+  };
+
+  // The handle's keyboard way: an arrow key moves the row one place, as a drag onto its neighbour does.
+  const moveByKey = (i: number, e: KeyboardEvent) => {
+    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+    e.preventDefault();
+    const to = e.key === 'ArrowUp' ? i - 1 : i + 1;
+    if (to < 0 || to >= rows.length) return;
+    focusNext.current = `handle:${rows[i].id}`;
+    p.marketWatch.add(new MobileReorderItemsEvent(rows[i].id, rows[to].id));
   };
 
   const drop = (pointerY: number) => {
@@ -110,10 +138,14 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
         }`}
         style={lifted ? { transform: `translateY(${drag.dy}px)` } : undefined}
       >
-        <span
+        <button
+          type="button"
+          ref={control(`handle:${row.id}`)}
           className={styles.handle}
           aria-label="Drag to reorder"
+          aria-keyshortcuts="ArrowUp ArrowDown"
           data-testid={`reorder_handle_${row.symbol}`}
+          onKeyDown={(e) => moveByKey(i, e)}
           onPointerDown={(e) => {
             if (e.button !== 0) return;
             (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -132,7 +164,7 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
           onPointerCancel={() => setDrag(null)}
         >
           <KwGlyph name="drag_indicator" size={20} />
-        </span>
+        </button>
         <WatchlistAvatar
           imageUrl={row.imageUrl}
           initials={reorderInitials(title)}
@@ -142,11 +174,12 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
         <span className={styles.title}>{title}</span>
         <button
           type="button"
+          ref={control(`remove:${row.id}`)}
           className={styles.remove}
           title="Remove"
           aria-label="Remove"
           data-testid={`reorder_remove_${row.symbol}`}
-          onClick={() => remove(row.id)}
+          onClick={() => remove(i)}
         >
           <KwGlyph name="delete_outline" size={20} />
         </button>
