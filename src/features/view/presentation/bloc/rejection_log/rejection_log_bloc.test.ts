@@ -17,6 +17,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
+  ReadRejectionLogsAgainEvent,
   UpdateRejectionLogFiltersEvent,
   UpsertRejectionLogFromStreamEvent,
 } from './rejection_log_event';
@@ -286,5 +287,81 @@ describe('the stream and the pickers', () => {
     f.bloc.add(new ExportRejectionLogsToPdfEvent());
     await until(() => expect(f.states.at(-1)).toBe(before));
     expect(f.states.at(-2)).toEqual(new RejectionLogError('Exception: disk full'));
+  });
+});
+
+describe('reading the pages shown again after a gap in the stream', () => {
+  it('replaces the rows of every page shown in place for the applied filter, a refusal pushed meanwhile once', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 2, { exchange: 'NSE' }), { next: true, total: 5, size: 2 }));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'NSE' }));
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page(logs(3, 2, { exchange: 'NSE' }), { next: true, total: 5, size: 2, n: 2 }));
+    await until(() => expect(f.loadedState().logs).toHaveLength(4));
+    // picks not yet applied: another day and exchange
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ startDate: at(9), endDate: at(9), exchange: 'MCX' }));
+    const from = f.states.length;
+
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    // 10 was pushed while the stream was down and comes again now, while the server's page 1 (with it) is out;
+    // 11 is pushed during page 2 and is not on it
+    f.bloc.add(streamed(log(10, { exchange: 'NSE' })));
+    f.reads[2].resolve(
+      page([log(10, { exchange: 'NSE' }), log(1, { exchange: 'NSE' })], { next: true, size: 2 }),
+    );
+    await until(() => expect(f.reads).toHaveLength(4));
+    f.bloc.add(streamed(log(11, { exchange: 'NSE' })));
+    f.reads[3].resolve(
+      page([log(2, { exchange: 'NSE' }), log(3, { exchange: 'NSE' })], {
+        next: true,
+        total: 7,
+        size: 2,
+        n: 2,
+      }),
+    );
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['11', '10', '1', '2', '3']));
+    await f.bloc.idle();
+    expect(f.reads.slice(2).map((r) => r.params)).toEqual([
+      new GetRejectionLogsPageParams(1, 2, at(11, 0), at(11, 0), null),
+      new GetRejectionLogsPageParams(2, 2, at(11, 0), at(11, 0), null),
+    ]);
+    expect(f.loadedState()).toMatchObject({
+      totalRecords: 8,
+      pageNumber: 2,
+      hasNextPage: true,
+      selectedExchange: 'MCX',
+      isLoading: false,
+    });
+    expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['11', '10', '1', '2', '3']);
+    // no loading state and no blank list on the way
+    for (const st of f.states.slice(from)) {
+      expect(st).toBeInstanceOf(RejectionLogLoaded);
+      expect((st as RejectionLogLoaded).filteredLogs.length).toBeGreaterThan(0);
+      expect((st as RejectionLogLoaded).isLoading).toBe(false);
+    }
+  });
+
+  it('keeps the rows when a page read again fails, and a newer first page wins over a read again', async () => {
+    const f = fakes();
+    await f.load(page([log(1), log(2)]));
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(err(new ServerFailure('Server error')));
+    await f.bloc.idle();
+    expect(f.loadedState().logs.map((r) => r.id)).toEqual(['1', '2']);
+    expect(f.states.some((st) => st instanceof RejectionLogError)).toBe(false);
+
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(4));
+    f.reads[3].resolve(page([log(5000, { orderDateTime: at(10) })]));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']));
+    f.reads[2].resolve(page([log(3), log(1), log(2)]));
+    await f.bloc.idle();
+    expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
   });
 });

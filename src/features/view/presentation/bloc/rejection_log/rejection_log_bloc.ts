@@ -2,6 +2,7 @@ import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { droppable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import type { Result } from '../../../../../core/usecases/result';
@@ -29,6 +30,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
+  ReadRejectionLogsAgainEvent,
   ResetRejectionLogFiltersEvent,
   SortRejectionLogsByColumnEvent,
   UpdateRejectionLogFiltersEvent,
@@ -133,7 +135,8 @@ function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => nu
  * and so is a further page begun before it; one further page is read at a
  * time. Refusals the stream adds while a page is read show at once and are
  * played again onto the rows that page brings, when they are of the account
- * it was read for. The root view replaces the holder at every session change,
+ * it was read for. After a gap in the account stream the pages shown are read
+ * again in place. The root view replaces the holder at every session change,
  * so no account's rows reach the next one.
  */
 export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
@@ -147,6 +150,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     shown: () => (this.state instanceof RejectionLogLoaded ? this.state.filteredLogs : null),
     heldKey: (m) => m.log.id,
   });
+  /** The refusals pushed while the pages shown are read again; none while no such read runs. */
+  private pushedDuringReadAgain: RejectionLogStreamMessage[] | null = null;
 
   constructor(private readonly deps: RejectionLogBlocDeps) {
     super(new RejectionLogInitial());
@@ -192,6 +197,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       ),
     );
     this.on(UpsertRejectionLogFromStreamEvent, (e, emit) => this.onUpsert(e, emit));
+    // a notice while a read again runs adds nothing: that read already asks after the gap
+    this.on(ReadRejectionLogsAgainEvent, (_e, emit) => this.onReadAgain(emit), { transformer: droppable() });
   }
 
   /** The loaded rows that pass the dates and the selections, in the tests' order. */
@@ -521,7 +528,74 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return joinsScope({ pickedUser: picked }, m.account);
   }
 
+  /**
+   * The pages shown, read again for the applied dates and account, take the
+   * place of the rows with no loading state between; the refusals pushed
+   * meanwhile are played onto them (by id, so none counts twice). A failed
+   * page leaves what is shown, and a first page begun since (apply, reset,
+   * load) wins. A further page that landed meanwhile has the pages read again
+   * up to it.
+   */
+  private async onReadAgain(emit: Emit): Promise<void> {
+    const pushed: RejectionLogStreamMessage[] = [];
+    this.pushedDuringReadAgain = pushed;
+    try {
+      for (;;) {
+        const s = this.state;
+        const applied = this.applied.current;
+        // a first page on its way answers after the gap by itself
+        if (!(s instanceof RejectionLogLoaded) || !applied || s.isLoading) return;
+        const read = this.list.beginReRead();
+        const profileId = this.activeProfileId;
+        const pages: RejectionLogPage[] = [];
+        for (let n = 1; n <= Math.max(1, s.pageNumber);) {
+          const result = await read.read(() =>
+            this.deps.getRejectionLogsPage.call(
+              new GetRejectionLogsPageParams(
+                n,
+                s.pageSize > 0 ? s.pageSize : REJECTION_LOG_PAGE_SIZE,
+                applied.startDate,
+                applied.endDate,
+                profileId,
+              ),
+            ),
+          );
+          if (!read.isCurrent || result.isLeft) return;
+          pages.push(result.right);
+          if (!result.right.hasNextPage) break;
+          n = Math.max(n, result.right.pageNumber) + 1;
+        }
+        const now = this.state;
+        if (!(now instanceof RejectionLogLoaded) || now.isLoading) return;
+        if (now.pageNumber !== s.pageNumber) continue;
+        let next = this.readAgainOf(now, pages);
+        for (const m of pushed) next = this.withPushed(next, m) ?? next;
+        emit(next);
+        return;
+      }
+    } finally {
+      if (this.pushedDuringReadAgain === pushed) this.pushedDuringReadAgain = null;
+    }
+  }
+
+  /** The rows of `pages` in place of those of `now`, its pickers, sort and paging kept. */
+  private readAgainOf(now: RejectionLogLoaded, pages: readonly RejectionLogPage[]): RejectionLogLoaded {
+    const seen = new Set<RejectionLog['id']>();
+    const logs = pages.flatMap((p) => p.records).filter((r) => !seen.has(r.id) && seen.add(r.id));
+    const last = pages[pages.length - 1];
+    const next = now.copyWith({
+      logs,
+      totalRecords: firstPageTotal(logs.length, last),
+      pageNumber: last.pageNumber,
+      pageSize: last.pageSize,
+      hasNextPage: last.hasNextPage,
+      clients: _mergeClients(now.clients, logs),
+    });
+    return next.copyWith({ filteredLogs: this._applyFilters(next) });
+  }
+
   private onUpsert(e: UpsertRejectionLogFromStreamEvent, emit: Emit): void {
+    this.pushedDuringReadAgain?.push(e.message);
     const s = this.state;
     // while a page is read (the first one too) the refusal is held, to be played again once it lands
     this.list.holdWhileLoading(
@@ -539,16 +613,22 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   private upsert(m: RejectionLogStreamMessage, emit: Emit): void {
     const s = this.state;
     if (!(s instanceof RejectionLogLoaded)) return;
+    const next = this.withPushed(s, m);
+    if (next) emit(next);
+  }
+
+  /** `s` with the refusal put first, or its listed copy replaced; none when it is of another account. */
+  private withPushed(s: RejectionLogLoaded, m: RejectionLogStreamMessage): RejectionLogLoaded | null {
     const row = m.log;
     const index = s.logs.findIndex((r) => r.id === row.id);
-    if (index < 0 && !this.list.joins(m)) return;
+    if (index < 0 && !this.list.joins(m)) return null;
     const logs = index < 0 ? [row, ...s.logs] : s.logs.map((r, i) => (i === index ? row : r));
     const next = s.copyWith({
       logs,
       clients: _mergeClients(s.clients, [row]),
       totalRecords: index < 0 ? s.totalRecords + 1 : s.totalRecords,
     });
-    emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+    return next.copyWith({ filteredLogs: this._applyFilters(next) });
   }
 
   private onExport(

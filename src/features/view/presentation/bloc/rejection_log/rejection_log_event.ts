@@ -10,6 +10,11 @@ export abstract class RejectionLogEvent extends Equatable {
 /** Today's first page and the exchange options. */
 export class LoadRejectionLogsEvent extends RejectionLogEvent {}
 export class LoadNextRejectionLogsPageEvent extends RejectionLogEvent {}
+/**
+ * The account stream was down and what it pushed meanwhile is lost: the pages
+ * shown are read again for the applied filter, in place.
+ */
+export class ReadRejectionLogsAgainEvent extends RejectionLogEvent {}
 
 export interface RejectionLogFilterValues {
   startDate?: Date | null;
