@@ -66,6 +66,55 @@ const focusIsIn = (page: Page, testId: string) =>
     .first()
     .evaluate((el) => el.contains(document.activeElement));
 
+/** What the box around a field draws of its edge: outline, shadow and border, with the box's fill. */
+const edgeOf = (page: Page, inputTestId: string, box: string) =>
+  page
+    .getByTestId(inputTestId)
+    .first()
+    .evaluate((el, sel) => {
+      const s = getComputedStyle(el.closest(sel)!);
+      return {
+        edge: [
+          s.outlineStyle,
+          s.outlineWidth,
+          s.outlineColor,
+          s.boxShadow,
+          s.borderColor,
+          s.borderWidth,
+        ].join(' | '),
+        ring: s.outlineStyle === 'none' ? null : s.outlineColor,
+        fill: s.backgroundColor,
+      };
+    }, box);
+
+const contrast = (a: string, b: string) => {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+};
+
+/**
+ * Tabs into a search field and checks that its box then shows a ring, at 3:1 at least against the
+ * box's fill, that was not there before.
+ */
+async function tabShowsFocusRing(page: Page, inputTestId: string, box: string): Promise<void> {
+  const before = await edgeOf(page, inputTestId, box);
+  await tabTo(page, inputTestId);
+  await eventually(async () => {
+    const after = await edgeOf(page, inputTestId, box);
+    assert.notEqual(after.edge, before.edge, `${inputTestId}: the box's edge changes with the focus`);
+    assert.ok(after.ring, `${inputTestId}: a ring shows`);
+    const ratio = contrast(after.ring, after.fill);
+    assert.ok(ratio >= 3, `${inputTestId}: ring ${after.ring} on ${after.fill} is ${ratio.toFixed(2)}:1`);
+  });
+}
+
 /** Every rule axe-core runs by default, colour contrast included; a serious or critical finding fails the walk. */
 async function scan(page: Page, where: string, found: string[]): Promise<void> {
   found.push(...(await axeFindings(page, where)).map(describeFinding));
@@ -105,6 +154,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
       );
     }
     await scan(page, 'market', found);
+    await tabShowsFocusRing(page, 'watchlist_search', 'label');
 
     // a row's quick sheet: the focus goes in, Escape brings it back to the row
     await tabTo(page, 'watchlist_row_RELIANCE');
@@ -201,6 +251,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
 
     // the Position tab: Enter on a card opens its sheet; Enter twice on the total opens one breakdown
     await nextHomeTab(page, 'position_page');
+    await tabShowsFocusRing(page, 'kw_searchbar_input', '[data-testid=kw_searchbar]');
     await tabTo(page, /^position_card_/);
     await page.keyboard.press('Enter');
     await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
