@@ -11,6 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { axeFindings, describeFinding } from './support/axe';
+import { cssContrast } from './support/contrast';
 import { startPrivateStack } from './support/private_stack';
 import { SIM_PASSWORD } from './support/sign_in';
 
@@ -87,18 +88,6 @@ const edgeOf = (page: Page, inputTestId: string, box: string) =>
       };
     }, box);
 
-const contrast = (a: string, b: string) => {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const x = Number(v) / 255;
-      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-};
-
 /**
  * Tabs into a search field and checks that its box then shows a ring, at 3:1 at least against the
  * box's fill, that was not there before.
@@ -110,7 +99,7 @@ async function tabShowsFocusRing(page: Page, inputTestId: string, box: string): 
     const after = await edgeOf(page, inputTestId, box);
     assert.notEqual(after.edge, before.edge, `${inputTestId}: the box's edge changes with the focus`);
     assert.ok(after.ring, `${inputTestId}: a ring shows`);
-    const ratio = contrast(after.ring, after.fill);
+    const ratio = cssContrast(after.ring, after.fill);
     assert.ok(ratio >= 3, `${inputTestId}: ring ${after.ring} on ${after.fill} is ${ratio.toFixed(2)}:1`);
   });
 }
