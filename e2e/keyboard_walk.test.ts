@@ -11,6 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { axeFindings, describeFinding } from './support/axe';
+import { cssContrast } from './support/contrast';
 import { startPrivateStack } from './support/private_stack';
 import { SIM_PASSWORD } from './support/sign_in';
 
@@ -66,6 +67,43 @@ const focusIsIn = (page: Page, testId: string) =>
     .first()
     .evaluate((el) => el.contains(document.activeElement));
 
+/** What the box around a field draws of its edge: outline, shadow and border, with the box's fill. */
+const edgeOf = (page: Page, inputTestId: string, box: string) =>
+  page
+    .getByTestId(inputTestId)
+    .first()
+    .evaluate((el, sel) => {
+      const s = getComputedStyle(el.closest(sel)!);
+      return {
+        edge: [
+          s.outlineStyle,
+          s.outlineWidth,
+          s.outlineColor,
+          s.boxShadow,
+          s.borderColor,
+          s.borderWidth,
+        ].join(' | '),
+        ring: s.outlineStyle === 'none' ? null : s.outlineColor,
+        fill: s.backgroundColor,
+      };
+    }, box);
+
+/**
+ * Tabs into a search field and checks that its box then shows a ring, at 3:1 at least against the
+ * box's fill, that was not there before.
+ */
+async function tabShowsFocusRing(page: Page, inputTestId: string, box: string): Promise<void> {
+  const before = await edgeOf(page, inputTestId, box);
+  await tabTo(page, inputTestId);
+  await eventually(async () => {
+    const after = await edgeOf(page, inputTestId, box);
+    assert.notEqual(after.edge, before.edge, `${inputTestId}: the box's edge changes with the focus`);
+    assert.ok(after.ring, `${inputTestId}: a ring shows`);
+    const ratio = cssContrast(after.ring, after.fill);
+    assert.ok(ratio >= 3, `${inputTestId}: ring ${after.ring} on ${after.fill} is ${ratio.toFixed(2)}:1`);
+  });
+}
+
 /** Every rule axe-core runs by default, colour contrast included; a serious or critical finding fails the walk. */
 async function scan(page: Page, where: string, found: string[]): Promise<void> {
   found.push(...(await axeFindings(page, where)).map(describeFinding));
@@ -105,6 +143,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
       );
     }
     await scan(page, 'market', found);
+    await tabShowsFocusRing(page, 'watchlist_search', 'label');
 
     // a row's quick sheet: the focus goes in, Escape brings it back to the row
     await tabTo(page, 'watchlist_row_RELIANCE');
@@ -201,6 +240,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
 
     // the Position tab: Enter on a card opens its sheet; Enter twice on the total opens one breakdown
     await nextHomeTab(page, 'position_page');
+    await tabShowsFocusRing(page, 'kw_searchbar_input', '[data-testid=kw_searchbar]');
     await tabTo(page, /^position_card_/);
     await page.keyboard.press('Enter');
     await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
