@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { eventually } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
-import { privateBrowserStack } from './support/private_stack';
+import { callAs, privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 
 // Cutting every socket and trading in the book would disturb the other files: this file has a stack of its own.
@@ -18,21 +18,8 @@ interface StreamConnection {
 }
 
 /** A call as a seeded user, through the simulator's own token issuer. */
-async function call(username: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const user = env.stack.sim.seed.users.find((u) => u.username === username)!;
-  const res = await fetch(env.stack.simUrl + path, {
-    method,
-    headers: {
-      authorization: 'Bearer ' + env.stack.sim.tokens.issue(user).access_token,
-      'content-type': 'application/json',
-      'x-device-id': 'dev-catch-up',
-      'x-device-type': 'web',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.status < 300, `${method} ${path}: ${res.status}`);
-  return ((await res.json()) as { data: Json }).data;
-}
+const call = (username: string, method: string, path: string, body?: unknown) =>
+  callAs(env.stack, username, method, path, body);
 
 async function clientStreamOpen(): Promise<boolean> {
   const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');

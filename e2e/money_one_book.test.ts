@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
-import { privateBrowserStack } from './support/private_stack';
+import { callAs, privateBrowserStack } from './support/private_stack';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { scrollToRow, tabListOf, textsOfEveryRow } from './support/windowed_list';
@@ -19,21 +19,8 @@ const LONG = { timeout: 30_000 };
 type Json = Record<string, unknown>;
 
 /** A call as a seeded user, through the simulator's own token issuer. */
-async function call(username: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const user = env.stack.sim.seed.users.find((u) => u.username === username)!;
-  const res = await fetch(env.stack.simUrl + path, {
-    method,
-    headers: {
-      authorization: 'Bearer ' + env.stack.sim.tokens.issue(user).access_token,
-      'content-type': 'application/json',
-      'x-device-id': 'dev-money',
-      'x-device-type': 'web',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.status < 300, `${method} ${path}: ${res.status}`);
-  return ((await res.json()) as { data: Json }).data;
-}
+const call = (username: string, method: string, path: string, body?: unknown) =>
+  callAs(env.stack, username, method, path, body);
 const MARKET_BUY = {
   symbol: 'TCS',
   side: 'BUY',

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { simulatorEnvAsset } from '../../scripts/app_env';
@@ -78,4 +79,33 @@ export function privateBrowserStack(options: SimulatorOptions = {}): {
       return started(stack);
     },
   };
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * A REST call as a seeded user of `stack`, with a token from the simulator's own issuer (for a test
+ * that trades in the book beside the page); fails the test on a status of 300 or more and answers
+ * the body's "data".
+ */
+export async function callAs(
+  stack: PrivateStack,
+  username: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Json> {
+  const user = stack.sim.seed.users.find((u) => u.username === username)!;
+  const res = await fetch(stack.simUrl + path, {
+    method,
+    headers: {
+      authorization: 'Bearer ' + stack.sim.tokens.issue(user).access_token,
+      'content-type': 'application/json',
+      'x-device-id': 'dev-test-calls',
+      'x-device-type': 'web',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.status < 300, `${method} ${path}: ${res.status}`);
+  return ((await res.json()) as { data: Json }).data;
 }

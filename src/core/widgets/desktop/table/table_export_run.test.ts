@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ExportKind } from './table_export_data';
 import { runTableExport, type ExportTable } from './table_export_run';
 import { TableExportService } from './table_export_service';
@@ -38,11 +38,17 @@ function capture() {
   return { saved, service };
 }
 
+afterEach(() => vi.useRealTimers());
+
 describe('runTableExport', () => {
   it.each<[ExportKind, 'exportAsPdf' | 'exportAsExcel']>([
     ['xlsx', 'exportAsExcel'],
     ['pdf', 'exportAsPdf'],
   ])('writes a %s file as the service itself does', async (kind, operation) => {
+    // a spreadsheet's properties and its zip entries carry the wall-clock time too: both files are
+    // written at one standing time, so two writes a second apart cannot differ there
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1700000000123);
     const viaPath = capture();
     const direct = capture();
     const name = await runTableExport(viaPath.service, kind, table, rows);
