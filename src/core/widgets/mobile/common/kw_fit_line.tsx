@@ -46,10 +46,16 @@ export function KwFitLine(props: {
   );
 }
 
-/** The line's scale to fit the box, handed to the style sheet. */
+/**
+ * The line's scale to fit the box, handed to the style sheet. Widths are read to the fraction of a
+ * pixel (the whole pixels of `clientWidth` and `scrollWidth` round each their own way and could leave
+ * the line a little wider than its box); the line's drawn width is its own scaled by the scale in force,
+ * and a transform above both (a page sliding in) scales them alike.
+ */
 function fit(box: HTMLElement, line: HTMLElement): void {
-  const natural = line.scrollWidth;
-  const next = natural > 0 && box.clientWidth > 0 ? Math.min(1, box.clientWidth / natural) : 1;
   const now = Number(line.style.getPropertyValue('--fit-scale') || 1);
+  const room = box.getBoundingClientRect().width;
+  const natural = line.getBoundingClientRect().width / now;
+  const next = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
   if (Math.abs(next - now) > 0.001) line.style.setProperty('--fit-scale', String(next));
 }
