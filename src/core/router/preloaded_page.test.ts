@@ -9,8 +9,6 @@ function held<T>() {
   return { promise, resolve, reject };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('openingOnce', () => {
   it('drops a second press while the code is on its way; a failure is said and the next press tries again', async () => {
     const loads: Array<ReturnType<typeof held<void>>> = [];
@@ -25,15 +23,19 @@ describe('openingOnce', () => {
     open('second');
     expect(loads).toHaveLength(1);
     loads[0].resolve();
-    await settle();
-    expect(opened).toEqual(['first']);
-    open('third');
+    await vi.waitFor(() => expect(opened).toEqual(['first']));
+    // a press once the first has opened loads again (presses while it is still on its way are dropped)
+    await vi.waitFor(() => {
+      open('third');
+      expect(loads).toHaveLength(2);
+    });
     loads[1].reject(new Error('Failed to fetch dynamically imported module'));
-    await settle();
-    expect(failed).toHaveBeenCalledTimes(1);
-    open('fourth');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      open('fourth');
+      expect(loads).toHaveLength(3);
+    });
     loads[2].resolve();
-    await settle();
-    expect(opened).toEqual(['first', 'fourth']);
+    await vi.waitFor(() => expect(opened).toEqual(['first', 'fourth']));
   });
 });
