@@ -3,6 +3,7 @@ import type { MarketDataRepository } from '../../../../core/socket/market_data_r
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
 import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { sessionEpoch } from '../../../../core/bloc/session_epoch';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
 import { FakeFeed } from '../widgets/testing/fake_price_feed';
 import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
@@ -147,6 +148,46 @@ describe('TradingChartCubit.load', () => {
     const empty = chart('GOLD').cubit;
     await empty.load();
     expect(empty.state.errorMessage).toBe('history down');
+  });
+
+  it.each([
+    // symbol, its tick, the server's precision, the pip size shown
+    ['GOLD', '0.0025', 2, 4],
+    ['GOLD', '0.0025', 5, 5],
+    ['NIFTY', '0.05', 0, 2],
+    ['NIFTY', null, 3, 3],
+    ['NIFTY', '1', 2, 2],
+  ])('writes %s (tick %s, precision %i) with %i decimals', async (symbol, tick, precision, shown) => {
+    if (tick !== null) symbolPriceDecimals.remember(symbol, tick);
+    try {
+      source.precision = precision;
+      source.answer = () => series(2);
+      const { cubit } = chart(symbol);
+      await cubit.load();
+      expect(cubit.state.pipSize).toBe(shown);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
+  it('learns a tick taught while it was loading, and shows it before any answer when it is known', async () => {
+    symbolPriceDecimals.remember('GOLD', '0.0025');
+    try {
+      let release!: () => void;
+      const held = new Promise<OhlcCandle[]>((r) => (release = () => r(series(2))));
+      source.answer = () => held;
+      const { cubit } = chart('GOLD');
+      expect(cubit.state.pipSize).toBe(4);
+      symbolPriceDecimals.clear();
+      const done = cubit.load();
+      await settle();
+      symbolPriceDecimals.remember('GOLD', '0.000025');
+      release();
+      await done;
+      expect(cubit.state.pipSize).toBe(6);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('draws a chart reopened within half an hour from memory before any request', async () => {

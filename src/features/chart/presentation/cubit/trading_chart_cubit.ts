@@ -5,6 +5,7 @@ import { errorText } from '../../../../core/errors/plain_exception';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
 import type { PriceTick } from '../../../../core/socket/price_tick';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
 import type { OhlcCandle } from '../../domain/entities/ohlc_candle';
 import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
@@ -68,6 +69,19 @@ export interface TradingChartCubitParams {
   wait?: (ms: number) => Promise<void>;
 }
 
+/** Most decimals a chart writes a price with. */
+const MAX_PIP_SIZE = 8;
+
+/**
+ * The decimals the chart writes its prices with: the server's precision, or
+ * the symbol's tick decimals where those are more, so an order line at
+ * 70000.0025 on a 0.0025 tick never reads 70000.00 beside the ticket's price.
+ */
+export function chartPipSizeAtTick(precision: number, symbol: string): number {
+  const tick = symbolPriceDecimals.of(symbol);
+  return tick !== null && tick > precision ? Math.min(MAX_PIP_SIZE, tick) : precision;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -104,7 +118,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private remembered: QuotePrices = { bid: 0, ask: 0, last: 0 };
 
   constructor(p: TradingChartCubitParams) {
-    super(TradingChartState.initial(p.symbol, p.timeframe));
+    const initial = TradingChartState.initial(p.symbol, p.timeframe);
+    super(initial.copyWith({ pipSize: chartPipSizeAtTick(initial.pipSize, p.symbol) }));
     this.service = p.service;
     this.repository = p.repository;
     this.cache = p.cache;
@@ -130,6 +145,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       this.emit(
         this.state.copyWith({
           candles: memory,
+          pipSize: chartPipSizeAtTick(this.state.pipSize, symbol),
           isLoading: false,
           isLoadingMore: false,
           hasMoreHistory: true,
@@ -174,7 +190,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       this.emit(
         this.state.copyWith({
           candles,
-          pipSize,
+          // the trade context may have taught the tick while the chart was loading
+          pipSize: chartPipSizeAtTick(pipSize, symbol),
           isLoading: false,
           isLoadingMore: false,
           hasMoreHistory: true,
