@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TradeLogOrderSnapshot } from '../domain/entities/trade_log/trade_log';
-import { tradeLogCardPrice, tradeLogCardTime } from './pages/mobile/trade_logs_mobile_page';
+import { tradeLogCardTime } from './pages/mobile/trade_logs_mobile_page';
 import { reportTradePriceText } from './widgets/report_detail/report_detail_cards';
-import { shortestDecimalText, snapshotRows } from './widgets/trade_log/trade_log_mobile_details_sheet';
+import {
+  shortestDecimalText,
+  snapshotRows,
+  tradeLogCardPrice,
+} from './widgets/trade_log/trade_log_mobile_details_sheet';
 
 describe('trade log texts', () => {
   it.each([
@@ -16,7 +20,7 @@ describe('trade log texts', () => {
     expect(snapshotRows(TradeLogOrderSnapshot.empty)).toEqual([
       ['Order Type', '-'],
       ['Quantity', '0.0'],
-      ['Price', '0.0'],
+      ['Price', '0.00'],
       ['Status', '-'],
       ['Blocked Margin', '-'],
       ['Converted To Market', 'No'],
@@ -32,6 +36,17 @@ describe('trade log texts', () => {
   ])('the card price at %s', (_name, price, digits, text) =>
     expect(tradeLogCardPrice(price, digits)).toBe(text),
   );
+
+  it.each([
+    // the card and its details write one price alike
+    ['without a tick', 2450.5, undefined, '2450.50'],
+    ['at the tick', 24500, 4, '24500.0000'],
+    ['at the tick, no float noise', 100.1 + 0.2, 2, '100.30'],
+  ])('the details write the price %s as the card does', (_name, price, digits, text) => {
+    const snapshot = new TradeLogOrderSnapshot({ ...TradeLogOrderSnapshot.empty, price });
+    expect(snapshotRows(snapshot, digits)[2]).toEqual(['Price', text]);
+    expect(tradeLogCardPrice(price, digits)).toBe(text);
+  });
 
   it.each([
     [24500, undefined, '24,500.00'],

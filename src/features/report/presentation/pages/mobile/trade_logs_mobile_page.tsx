@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { fixedDecimalText, priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -15,7 +15,10 @@ import { TradeLogBloc } from '../../bloc/trade_log/trade_log_bloc';
 import { LoadNextTradeLogsPageEvent, LoadTradeLogsEvent } from '../../bloc/trade_log/trade_log_event';
 import { TradeLogError, TradeLogLoaded, TradeLogLoading } from '../../bloc/trade_log/trade_log_state';
 import { TradeLogsPorts } from '../../ports/trade_logs_ports';
-import { TradeLogMobileDetailsSheet } from '../../widgets/trade_log/trade_log_mobile_details_sheet';
+import {
+  TradeLogMobileDetailsSheet,
+  tradeLogCardPrice,
+} from '../../widgets/trade_log/trade_log_mobile_details_sheet';
 import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_filters';
 import styles from '../../widgets/trade_log/trade_log.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
@@ -27,14 +30,6 @@ export const NEXT_PAGE_REACH = 120;
 /** The card's time: "dd/MM/yy HH:mm" in local time, "-" for a record without one. */
 export function tradeLogCardTime(timestamp: Date | null): string {
   return timestamp ? DateFormatter.formatToDateTimeWithoutSeconds(timestamp) : '-';
-}
-
-/**
- * The card's price at the symbol's tick decimals; when the tick is not known,
- * at least two and every decimal the record carries, never rounded to cents.
- */
-export function tradeLogCardPrice(price: number, digits: number | undefined): string {
-  return digits === undefined ? priceDecimalText(price) : fixedDecimalText(price, digits);
 }
 
 function _Stat(props: { label: string; value: string }) {
@@ -155,7 +150,7 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
               record={records[i]}
               isDark={isDark}
               priceDigits={digitsOf(records[i])}
-              onTap={() => void TradeLogMobileDetailsSheet.show(records[i])}
+              onTap={() => void TradeLogMobileDetailsSheet.show(records[i], digitsOf(records[i]))}
             />
           ) : (
             <div

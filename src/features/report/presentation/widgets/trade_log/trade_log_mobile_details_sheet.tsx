@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { fixedDecimalText, priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -17,14 +18,23 @@ export function shortestDecimalText(value: number): string {
   return /[.eEN]/.test(text) ? text : `${text}.0`;
 }
 
+/**
+ * A price of the trade log (its card and its details) at the symbol's tick
+ * decimals; when the tick is not known, at least two and every decimal the
+ * record carries, never rounded to cents.
+ */
+export function tradeLogCardPrice(price: number, digits: number | undefined): string {
+  return digits === undefined ? priceDecimalText(price) : fixedDecimalText(price, digits);
+}
+
 const orDash = (text: string) => (text === '' ? '-' : text);
 
-/** The six rows of one side of the change. */
-export function snapshotRows(s: TradeLogOrderSnapshot): Array<[string, string]> {
+/** The six rows of one side of the change; the price as the card writes it. */
+export function snapshotRows(s: TradeLogOrderSnapshot, priceDigits?: number): Array<[string, string]> {
   return [
     ['Order Type', orDash(s.orderType)],
     ['Quantity', shortestDecimalText(s.quantity)],
-    ['Price', shortestDecimalText(s.price)],
+    ['Price', tradeLogCardPrice(s.price, priceDigits)],
     ['Status', orDash(s.status)],
     ['Blocked Margin', orDash(s.blockedMargin)],
     ['Converted To Market', s.convertedToMarket ? 'Yes' : 'No'],
@@ -77,11 +87,16 @@ const _SectionLabel = function SectionLabel(props: { label: string; isDark: bool
   );
 };
 
-function _SnapshotCard(props: { title: string; snapshot: TradeLogOrderSnapshot; isDark: boolean }) {
+function _SnapshotCard(props: {
+  title: string;
+  snapshot: TradeLogOrderSnapshot;
+  priceDigits: number | undefined;
+  isDark: boolean;
+}) {
   return (
     <_Card isDark={props.isDark} testId={`trade_log_snapshot_${props.title.toLowerCase()}`}>
       <div className={styles.strip}>{props.title}</div>
-      {snapshotRows(props.snapshot).map(([label, value]) => (
+      {snapshotRows(props.snapshot, props.priceDigits).map(([label, value]) => (
         <div key={label} className={styles.snapRow}>
           <span className={styles.snapLabel}>{label}</span>
           <span className={styles.snapValue}>{value}</span>
@@ -115,8 +130,11 @@ function _ChangeRow(props: { field: string; from: string; to: string; isDark: bo
   );
 }
 
-/** One trade log record in full: the order before and after, and the changed fields. */
-export function TradeLogMobileDetailsSheet(props: { record: TradeLog }) {
+/**
+ * One trade log record in full: the order before and after, and the changed
+ * fields; `priceDigits` are its symbol's tick decimals, when known.
+ */
+export function TradeLogMobileDetailsSheet(props: { record: TradeLog; priceDigits?: number }) {
   const isDark = useIsDarkMode();
   const r = props.record;
   return (
@@ -128,8 +146,8 @@ export function TradeLogMobileDetailsSheet(props: { record: TradeLog }) {
       />
       <div className={styles.sheetList}>
         <div className={styles.snapshots}>
-          <_SnapshotCard title="Before" snapshot={r.before} isDark={isDark} />
-          <_SnapshotCard title="After" snapshot={r.after} isDark={isDark} />
+          <_SnapshotCard title="Before" snapshot={r.before} priceDigits={props.priceDigits} isDark={isDark} />
+          <_SnapshotCard title="After" snapshot={r.after} priceDigits={props.priceDigits} isDark={isDark} />
         </div>
         {r.changes.length > 0 ? (
           <>
@@ -153,8 +171,8 @@ export function TradeLogMobileDetailsSheet(props: { record: TradeLog }) {
 }
 
 /** Opens the sheet over the page from the one overlay host; completes when it closes. */
-TradeLogMobileDetailsSheet.show = (record: TradeLog): Promise<void> =>
-  showKWSheet<void>(<TradeLogMobileDetailsSheet record={record} />, {
+TradeLogMobileDetailsSheet.show = (record: TradeLog, priceDigits?: number): Promise<void> =>
+  showKWSheet<void>(<TradeLogMobileDetailsSheet record={record} priceDigits={priceDigits} />, {
     heightFactor: 0.82,
     edgeToEdge: true,
     testId: 'trade_log_details_panel',
