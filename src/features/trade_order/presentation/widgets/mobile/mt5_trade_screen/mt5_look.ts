@@ -7,6 +7,7 @@ import { sp } from '../../../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { prettyPrice } from '../trade_order_result_sheet/trade_order_result_rules';
 
 /** The terminal looks' colours: page, ink, lines and the muted text (the chart screen's is darker in light). */
 export interface Mt5Palette {
@@ -109,7 +110,7 @@ export function mt5ResultLine(
   return {
     lead: `${word} `,
     side: `${isSell ? 'sell' : 'buy'} ${order.quantity}`,
-    rest: ` ${order.symbol} at ${order.displayPrice}`,
+    rest: ` ${order.symbol} at ${prettyPrice(order.displayPrice, order.symbol) ?? order.displayPrice}`,
     isSell,
   };
 }

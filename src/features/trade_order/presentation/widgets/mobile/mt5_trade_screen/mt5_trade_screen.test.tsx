@@ -144,7 +144,7 @@ describe('terminal result panel', () => {
       alertTitle: ' Filled ',
       alertBody: '  ',
     });
-    expect(screen.getByTestId('mt5_result_line')).toHaveTextContent('instant sell 0.5 GOLD at 2301.5');
+    expect(screen.getByTestId('mt5_result_line')).toHaveTextContent('instant sell 0.5 GOLD at 2301.50');
     expect(screen.getByTestId('mt5_result_side')).toHaveTextContent(/^sell 0\.5$/);
     expect(resolvedStyle(screen.getByTestId('mt5_result_side'), 'color')).not.toBe('');
     expect(screen.getByText('done')).toBeInTheDocument();

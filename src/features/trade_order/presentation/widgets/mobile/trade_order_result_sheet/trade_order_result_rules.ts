@@ -1,3 +1,9 @@
+import {
+  MAX_PRICE_DECIMALS,
+  fixedDecimalText,
+  priceDecimalPlaces,
+} from '../../../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 
@@ -51,18 +57,22 @@ function readDecimal(text: string): number | null {
 }
 
 /**
- * A price as the card writes it: at least two decimals, and as many as the text carries, so a
- * 1.2325 limit never reads 1.23. A text that is not a number is shown trimmed.
+ * A price as the card writes it: at least two decimals, the symbol's tick
+ * decimals where it has more (83.12 on a 0.0025 tick reads 83.1200), and as
+ * many as the text carries, so a 1.2325 limit never reads 1.23; a text longer
+ * than any price (a live price's float remainder, 100.30000000000001) reads to
+ * the decimals the value holds. A text that is not a number is shown trimmed.
  */
-export function prettyPrice(text: string): string | null {
+export function prettyPrice(text: string, symbol?: string | null): string | null {
   const t = text.trim();
   if (t === '' || t === '—') return null;
   const plain = t.replaceAll(',', '');
   const n = readDecimal(plain);
   if (n === null) return t;
   const dot = plain.indexOf('.');
-  const decimals = dot < 0 ? 0 : plain.length - dot - 1;
-  return n.toFixed(Math.min(Math.max(2, decimals), 100));
+  const written = dot < 0 ? 0 : plain.length - dot - 1;
+  const carried = written > MAX_PRICE_DECIMALS ? priceDecimalPlaces(n) : written;
+  return fixedDecimalText(n, Math.max(2, carried, symbolPriceDecimals.of(symbol) ?? 0));
 }
 
 /** A quantity: whole numbers without decimals, others with up to four; a non-number trimmed. */
@@ -105,7 +115,7 @@ export function successCopy(order: PlacedOrder | null | undefined, isSell: boole
   const text = parts.join(' ');
   if (text === '') return fallback;
   const verb = isPendingType(order.orderType) ? `${sideWord} order placed` : isSell ? 'sold' : 'bought';
-  const price = prettyPrice(order.displayPrice);
+  const price = prettyPrice(order.displayPrice, order.symbol);
   return price === null ? `${text} ${verb}.` : `${text} ${verb} at ${price}.`;
 }
 
@@ -141,7 +151,7 @@ export function orderDetailRows(
   if (client !== '') rows.push({ label: 'Client', value: client });
   const qty = prettyQty(order.quantity);
   if (qty !== '') rows.push({ label: 'Qty', value: qty });
-  const price = prettyPrice(order.displayPrice);
+  const price = prettyPrice(order.displayPrice, order.symbol);
   if (price !== null && price !== '') rows.push({ label: 'Price', value: price });
   const type = orderTypeLabel(order.orderType);
   if (type !== '') rows.push({ label: 'Type', value: type });

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
+import { mt5ResultLine } from '../mt5_trade_screen/mt5_look';
 import {
   displayedPlacedOrder,
   orderDetailRows,
@@ -88,6 +90,31 @@ describe('order result texts', () => {
   ])('price %j shows %j', (text, shown) => {
     expect(prettyPrice(text)).toBe(shown);
   });
+
+  it.each([
+    // price text, symbol, its tick (none: not in the catalogue), shown
+    ['83.12', 'CRUDEFINE', '0.0025', '83.1200'],
+    ['70000', 'CRUDEFINE', '0.0025', '70000.0000'],
+    ['83.1225', 'NIFTY', '0.05', '83.1225'],
+    ['100.30000000000001', 'NIFTY', '0.05', '100.30'],
+    ['100.30000000000001', 'NEWSYM', null, '100.30'],
+    ['0.30000000000000004', 'NEWSYM', null, '0.30'],
+    ['1.00000001', 'NEWSYM', null, '1.00000001'],
+  ])(
+    'price %j of %s (tick %s) shows %j on the card, its line and the terminal line',
+    (text, symbol, tick, shown) => {
+      if (tick !== null) symbolPriceDecimals.remember(symbol, tick);
+      try {
+        const placed = order({ quantity: '1', symbol, orderType: 'MARKET', rawPrice: text });
+        expect(prettyPrice(text, symbol)).toBe(shown);
+        expect(orderDetailRows(placed, null)).toContainEqual({ label: 'Price', value: shown });
+        expect(successCopy(placed, false)).toBe(`1 ${symbol} bought at ${shown}.`);
+        expect(mt5ResultLine(placed, false, '').rest).toBe(` ${symbol} at ${shown}`);
+      } finally {
+        symbolPriceDecimals.clear();
+      }
+    },
+  );
 
   it.each([
     ['mkt', 'Market'],
