@@ -1,4 +1,5 @@
-import { fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { fixedDecimalText, priceDecimalText } from '../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../../domain/entities/deals/deal_detail';
@@ -25,20 +26,22 @@ function amountText(text: string, places: number): string {
 }
 
 /**
- * A price to four places, ending zeros dropped only down to two: a whole
- * price reads "24500.00" beside "24500.50", never "24500" beside "24500.5".
+ * A price at the symbol's tick decimals, at least two; without a known tick at
+ * least two and every decimal sent (to eight): a whole price reads "24500.00"
+ * beside "24500.50", and 1.234575 on a fine tick is not cut to four places.
  */
-function priceText(text: string): string {
+function priceText(text: string, symbol?: string | null): string {
   const n = readNumber(text);
   if (n === null) return text;
-  return n.toFixed(4).replace(/0{1,2}$/, '');
+  const tick = symbolPriceDecimals.of(symbol);
+  return tick === null ? priceDecimalText(n) : fixedDecimalText(n, Math.max(2, tick));
 }
 
 const plain = (n: number) => String(n);
 
 /** The texts of the deal details table; a text that does not read as a number comes back unchanged. */
 export const DealDurationTradeUiMapper = {
-  /** 2 to 4 places, never grouped: 1200.00, 99.50, 0.0525, 101.125. */
+  /** The symbol's tick decimals (at least 2), never grouped: 1200.00, 99.50, 0.0525, 101.125. */
   price: priceText,
   /** Whole numbers grouped (1,500), others to 8 places without ending zeros. */
   quantity: (text: string): string => amountText(text, 8),
@@ -96,7 +99,7 @@ export class DealDurationTradeRow {
     return new DealDurationTradeRow(
       index,
       M.typeFromOrder(leg),
-      M.price(price),
+      M.price(price, detail.symbol),
       M.quantity(qty),
       pnl,
       positive,
@@ -113,7 +116,7 @@ export class DealDurationTradeRow {
     return new DealDurationTradeRow(
       index,
       label !== '' ? label : side.charAt(0).toUpperCase() + side.slice(1),
-      M.price(plain(deal.triggerPrice)),
+      M.price(plain(deal.triggerPrice), deal.symbol),
       M.quantity(plain(deal.qty)),
       M.profit(plain(deal.pl)),
       deal.pl >= 0,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { DealDetail } from '../../domain/entities/deals/deal_detail';
 import { DealOrder, type DealOrderFields } from '../../domain/entities/deals/deal_order';
 import { dealWith } from '../../domain/entities/deals/deal_test_support';
@@ -94,7 +95,8 @@ describe('deal details table texts', () => {
     // a currency future on a 0.0025 tick keeps all four places
     ['price', '83.1225', '83.1225'],
     ['price', '83.1250', '83.125'],
-    ['price', '84000.123456', '84000.1235'],
+    // without a known tick every decimal sent stays (a 0.000025 tick is not cut to four places)
+    ['price', '84000.123456', '84000.123456'],
     ['price', '1,250.5', '1,250.5'],
     ['quantity', '24500', '24,500'],
     ['quantity', '1500', '1,500'],
@@ -106,6 +108,28 @@ describe('deal details table texts', () => {
     ['profit', 'n/a', 'n/a'],
   ] as const)('%s of %s reads %s', (rule, text, shown) => {
     expect(DealDurationTradeUiMapper[rule](text)).toBe(shown);
+  });
+
+  it.each([
+    // price, its symbol's tick, shown
+    ['83.1250', '0.0025', '83.1250'],
+    ['24500', '0.0025', '24500.0000'],
+    ['1.234575', '0.000025', '1.234575'],
+    ['24500.5', '0.05', '24500.50'],
+    ['24500', '1', '24500.00'],
+  ])('price %s on a %s tick reads %s, in a leg and in a related deal', (text, tick, shown) => {
+    symbolPriceDecimals.remember('GOLD', tick);
+    try {
+      expect(DealDurationTradeUiMapper.price(text, 'GOLD')).toBe(shown);
+      const d = detail([]);
+      expect(DealDurationTradeRow.fromOrder(staffLine, d, 1, leg({ executionPrice: text })).price).toBe(
+        shown,
+      );
+      const related = dealWith('9', { symbol: 'GOLD', triggerPrice: Number(text) });
+      expect(DealDurationTradeRow.fromDeal(staffLine, 1, related).price).toBe(shown);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('gives only closing legs a profit, their own first, else the deal net', () => {
