@@ -70,9 +70,16 @@ export function priceDecimalPlaces(value: number): number {
 
 /**
  * Such a price as plain text, no grouping: 24500 → "24500.00", 99.5 → "99.50",
- * 83.1225 → "83.1225" (a 0.0025 tick must not read "83.12").
+ * 83.1225 → "83.1225" (a 0.0025 tick must not read "83.12"). With the
+ * symbol's tick decimals, at least those too: 83.12 on a 0.0025 tick reads
+ * "83.1200", while an average finer than the tick keeps its decimals.
  */
-export function priceDecimalText(value: number): string {
+export function priceDecimalText(value: number, tickDecimals?: number | null): string {
+  if (tickDecimals != null && tickDecimals > 2)
+    return fixedDecimalText(
+      value,
+      Math.max(priceDecimalPlaces(value), Math.min(MAX_PRICE_DECIMALS, tickDecimals)),
+    );
   // rounded at the eighth place, ending zeros dropped down to two: one pass, the same digits
   return fixedDecimalText(value, MAX_PRICE_DECIMALS).replace(/(\.\d\d\d*?)0+$/, '$1');
 }

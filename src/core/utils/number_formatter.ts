@@ -43,11 +43,13 @@ export const NumberFormatter = {
     indian(atLeast(2, tickDecimals)).format(value),
   formatWithCommas: (value: number): string => indian(0).format(Math.trunc(value)),
   /**
-   * A price whose symbol's tick is not at hand, in Indian grouping with at
-   * least two decimals and every one the value carries (to eight): 83.1225
-   * on a 0.0025 tick never reads 83.12.
+   * A price as it was sent, in Indian grouping with at least two decimals and
+   * every one the value carries (to eight): 83.1225 on a 0.0025 tick never
+   * reads 83.12; with the symbol's tick decimals, at least those too (83.12
+   * on a 0.0025 tick reads 83.1200).
    */
-  formatPriceAsSent: (value: number): string => indian(priceDecimalPlaces(value)).format(value),
+  formatPriceAsSent: (value: number, tickDecimals?: number | null): string =>
+    indian(atLeast(priceDecimalPlaces(value), tickDecimals)).format(value),
   formatIndianDecimal(value: number, decimalPlaces = 4): string {
     const places = Math.min(8, Math.max(0, Math.trunc(decimalPlaces)));
     return indian(places).format(value);

@@ -128,3 +128,15 @@ export function formatLivePrice(value: number | null | undefined, tickDecimals?:
     ? '-'
     : NumberFormatter.formatPriceAtTick(value, tickDecimals);
 }
+
+/**
+ * An order's own price (its limit or trigger, as it rests): "-" for none or 0
+ * and below; else grouped with every decimal it was sent with, at least two
+ * and at least the symbol's tick decimals when known (70000.0025 never reads
+ * 70,000.00 for a symbol the catalogue has not shown).
+ */
+export function formatOwnPrice(value: number | null | undefined, tickDecimals?: number | null): string {
+  return value === null || value === undefined || !(value > 0)
+    ? '-'
+    : NumberFormatter.formatPriceAsSent(value, tickDecimals);
+}

@@ -5,6 +5,7 @@ import type { PendingOrder } from '../entities/pending_orders/pending_order';
 import {
   distinctSymbols,
   formatLivePrice,
+  formatOwnPrice,
   liveAsk,
   liveBid,
   liveMark,
@@ -60,12 +61,7 @@ export const PendingOrderLiveCmp = {
       );
     }
     const price = order.rPrice > 0 ? order.rPrice : Math.abs(order.triggerPrice);
-    if (price === 0) return '-';
-    // The order's own price: at its tick, else with every decimal it was sent with.
-    const decimals = PendingOrderLiveCmp.tickDecimals(order);
-    return decimals === null
-      ? NumberFormatter.formatPriceAsSent(price)
-      : NumberFormatter.formatPriceAtTick(price, decimals);
+    return formatOwnPrice(price, PendingOrderLiveCmp.tickDecimals(order));
   },
   /** The decimals of the order's symbol's tick, when it is known. */
   tickDecimals(order: PendingOrder | null | undefined): number | null {
@@ -77,10 +73,13 @@ export const PendingOrderLiveCmp = {
   },
   /**
    * A bid or ask box of the order screens: the live price, or while there is
-   * none the order's trigger price, both in the one price format so the box
-   * does not change its look when the first quote arrives.
+   * none the order's trigger price, both grouped at the symbol's tick so the
+   * box does not change its look when the first quote arrives (the trigger of
+   * a symbol whose tick is not known with every decimal it was sent with).
    */
   quoteBoxText(live: number | null, triggerPrice: number, order?: PendingOrder | null): string {
-    return PendingOrderLiveCmp.formatPrice(live ?? Math.abs(triggerPrice), order);
+    return live === null
+      ? formatOwnPrice(Math.abs(triggerPrice), PendingOrderLiveCmp.tickDecimals(order))
+      : PendingOrderLiveCmp.formatPrice(live, order);
   },
 };

@@ -26,15 +26,14 @@ function amountText(text: string, places: number): string {
 }
 
 /**
- * A price at the symbol's tick decimals, at least two; without a known tick at
- * least two and every decimal sent (to eight): a whole price reads "24500.00"
- * beside "24500.50", and 1.234575 on a fine tick is not cut to four places.
+ * A price with every decimal sent (to eight), at least two and at least the
+ * symbol's tick decimals when known: a whole price reads "24500.00" beside
+ * "24500.50", and 1.234575 on a fine tick is not cut to four places.
  */
 function priceText(text: string, symbol?: string | null): string {
   const n = readNumber(text);
   if (n === null) return text;
-  const tick = symbolPriceDecimals.of(symbol);
-  return tick === null ? priceDecimalText(n) : fixedDecimalText(n, Math.max(2, tick));
+  return priceDecimalText(n, symbolPriceDecimals.of(symbol));
 }
 
 const plain = (n: number) => String(n);

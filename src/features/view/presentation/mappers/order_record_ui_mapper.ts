@@ -4,6 +4,7 @@ import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
 import { orderBuySellLabel } from '../../../../shared_domain/records/view_record_text';
+import { distinctSymbols, livePriceDecimals } from '../../domain/utils/order_live_price_rules';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -113,9 +114,9 @@ export const OrderRecordUiMapper = {
   /**
    * The order's own price: a filled order's execution price first, a stop
    * order's stop price first, any other order's limit price first; "" when
-   * there is none. A number shows at least two decimals and as many as it was
-   * sent with: a price on a fine tick (70000.0025) reads as it rests, never
-   * rounded to two.
+   * there is none. A number shows at least two decimals, its symbol's tick
+   * decimals when known, and as many as it was sent with: a price on a fine
+   * tick (70000.0025) reads as it rests, never rounded to two.
    */
   priceDisplay(record: OrderRecord): string {
     const r = record;
@@ -125,7 +126,7 @@ export const OrderRecordUiMapper = {
         ? [r.stopPrice, r.price, r.placementMarketPrice, r.rawPrice]
         : [r.price, r.placementMarketPrice, r.rawPrice, r.executionPrice];
     const picked = firstPrice(order);
-    return picked === '' ? '' : priceAsSent(picked);
+    return picked === '' ? '' : priceAtTickOrAsSent(picked, record);
   },
 
   /**
@@ -138,8 +139,14 @@ export const OrderRecordUiMapper = {
   },
 };
 
-/** The price at the decimals it was sent with (trailing zeros aside), at least two; other text unchanged. */
-function priceAsSent(text: string): string {
+/**
+ * The price at the decimals it was sent with (trailing zeros aside), at least
+ * two and at least its symbol's tick decimals when the tick is known; other
+ * text unchanged.
+ */
+function priceAtTickOrAsSent(text: string, record: OrderRecord): string {
   const n = parseDecimalText(text);
-  return n === null ? text : priceDecimalText(n);
+  return n === null
+    ? text
+    : priceDecimalText(n, livePriceDecimals(distinctSymbols([record.symbol, record.symbolTitle])));
 }

@@ -11,6 +11,7 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import type { PendingOrderFields } from '../../../domain/entities/pending_orders/pending_order';
 import { pendingOrderWith } from '../../../domain/entities/pending_orders/pending_order_test_support';
 import { OrderRecordLiveQuote as Q } from './order_record_live_quote';
+import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
 import { PendingOrderLiveCmp as P } from '../../../domain/utils/pending_order_live_cmp';
 
 const record = (json: Partial<OrderRecordFields>) => orderRecordWith(json);
@@ -164,6 +165,25 @@ describe("live order prices at the symbol's tick", () => {
     const r = record({ symbol: 'USDINR' });
     expect(Q.formatPrice(83.1225, r)).toBe(shown);
     expect(Q.markPriceDisplay(r, tick({ bid: 83.1225, ask: 83.1225 }), null, false)).toBe(shown);
+  });
+
+  // an order's own price (no quote yet): tick (none: not known), price, grouped, as the order rows write it
+  it.each<[string | null, number, string, string]>([
+    [null, 70000.0025, '70,000.0025', '70000.0025'],
+    [null, 101.5, '101.50', '101.50'],
+    ['0.0025', 83.12, '83.1200', '83.1200'],
+    ['0.0025', 24500, '24,500.0000', '24500.0000'],
+    ['0.05', 101.5, '101.50', '101.50'],
+    // an average finer than the tick keeps what was sent
+    ['0.05', 100.0333, '100.0333', '100.0333'],
+  ])('on a %s tick its own price %s reads %s (%s in the order rows)', (tickSize, price, grouped, row) => {
+    if (tickSize !== null) symbolPriceDecimals.remember('USDINR', tickSize);
+    const o = pending({ symbol: 'USDINR', symbolCode: 'USDINR', rPrice: 0, triggerPrice: price });
+    expect(P.quoteBoxText(null, price, o)).toBe(grouped);
+    expect(P.fallbackPriceText(o, state({}), false)).toBe(grouped);
+    const r = record({ symbol: 'USDINR', price: String(price), orderType: 'LIMIT' });
+    expect(Q.ownPriceText(String(price), r)).toBe(grouped);
+    expect(OrderRecordUiMapper.priceDisplay(r)).toBe(row);
   });
 
   it("finds the tick under the order's code when its symbol is a title", () => {

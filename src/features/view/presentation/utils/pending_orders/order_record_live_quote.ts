@@ -5,6 +5,7 @@ import { parseDecimalText } from '../../../../../shared_domain/records/view_numb
 import {
   distinctSymbols,
   formatLivePrice,
+  formatOwnPrice,
   liveAsk,
   liveBid,
   liveMark,
@@ -59,8 +60,23 @@ export const OrderRecordLiveQuote = {
     const mark = OrderRecordLiveQuote.markPrice(record, quote, state, orderSpread);
     return mark === null ? '' : OrderRecordLiveQuote.formatPrice(mark, record);
   },
+  /** The decimals of the order's symbol's tick, when it is known. */
+  tickDecimals(record: OrderRecord | null | undefined): number | null {
+    return record ? livePriceDecimals(viewOf(record).candidates) : null;
+  },
   /** A live price of the order: two decimals, or its symbol's tick decimals where those are more. */
   formatPrice(value: number, record?: OrderRecord | null): string {
-    return formatLivePrice(value, record ? livePriceDecimals(viewOf(record).candidates) : null);
+    return formatLivePrice(value, OrderRecordLiveQuote.tickDecimals(record));
+  },
+  /**
+   * The order's own price text as the live prices beside it are written: at
+   * its symbol's tick, else with every decimal sent; "-" when empty, a text
+   * that is not a number unchanged.
+   */
+  ownPriceText(text: string, record: OrderRecord): string {
+    const t = text.trim();
+    if (t === '') return '-';
+    const n = parseDecimalText(t);
+    return n === null ? t : formatOwnPrice(n, OrderRecordLiveQuote.tickDecimals(record));
   },
 };

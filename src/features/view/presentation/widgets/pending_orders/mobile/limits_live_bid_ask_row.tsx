@@ -59,7 +59,7 @@ export function LimitsLiveBidAskRow(props: {
   const dark = useIsDarkMode();
   const { record, quote } = props;
   const orderSpread = props.orderSpread ?? OpenPositionSpreadPnl.fromContext(null);
-  const fallback = record.price.trim() === '' ? '-' : record.price.trim();
+  const fallback = OrderRecordLiveQuote.ownPriceText(record.price, record);
   const shown = (price: number | null) =>
     price === null ? fallback : OrderRecordLiveQuote.formatPrice(price, record);
   return (

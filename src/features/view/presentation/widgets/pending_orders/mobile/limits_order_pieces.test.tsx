@@ -82,7 +82,7 @@ describe('top toasts', () => {
 });
 
 describe('live prices of an order', () => {
-  it('bid and ask of 0 show the order price text, or "-" without one', () => {
+  it('bid and ask of 0 show the order price as the live ones read, or "-" without one', () => {
     const quote = new MarketQuoteTick({ bid: 0, ask: 0 });
     const { rerender } = render(
       <LimitsLiveBidAskRow
@@ -94,7 +94,7 @@ describe('live prices of an order', () => {
     expect([
       screen.getByTestId('limits_live_bid').textContent,
       screen.getByTestId('limits_live_ask').textContent,
-    ]).toEqual(['Bid101.5', 'Ask101.5']);
+    ]).toEqual(['Bid101.50', 'Ask101.50']);
     rerender(
       <LimitsLiveBidAskRow record={orderRecordWith({ price: '' })} quote={quote} orderSpread={false} />,
     );
