@@ -1,5 +1,6 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { priceDecimalText, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
@@ -28,7 +29,7 @@ export function adminTradeCardProps(
     symbol: row.symbol,
     isBuy,
     sideLabel: side !== '' ? side : isBuy ? 'BUY' : 'SELL',
-    price: priceDecimalText(row.tradePrice),
+    price: priceDecimalText(row.tradePrice, symbolPriceDecimals.of(row.symbol)),
     subtitle: MobileAdminListUi.userAndParentForCard(isClientSession, row.userName, row.parentUser),
     qty: adminTradeAmountText(row.qty),
     lot: adminTradeAmountText(row.lot),

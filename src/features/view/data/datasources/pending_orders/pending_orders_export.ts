@@ -1,4 +1,5 @@
 import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { PendingOrderLiveCmp } from '../../../domain/utils/pending_order_live_cmp';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import { exportColumn as column } from '../trades/trades_export';
@@ -33,7 +34,8 @@ export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn):
   const fields = order as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
   if (AMOUNT_KEYS.has(c.id)) return (fields[c.id] as number).toFixed(2);
-  if (PRICE_KEYS.has(c.id)) return priceDecimalText(fields[c.id] as number);
+  if (PRICE_KEYS.has(c.id))
+    return priceDecimalText(fields[c.id] as number, PendingOrderLiveCmp.tickDecimals(order));
   if (c.id === 'orderDateTime' && order.orderDateTime)
     return DateFormatter.formatToDateTimeWithoutSeconds(order.orderDateTime);
   return '-';

@@ -1,5 +1,6 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { Trade } from '../../../domain/entities/trades/trade';
 import type { ListRowFields } from '../../../../../shared_domain/records/list_row_fields';
@@ -72,7 +73,7 @@ export function listRowExportCell(row: ListRowFields, key: string): string | nul
   const fields = row as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(key) && key in fields) return String(fields[key]);
   if (AMOUNT_KEYS.has(key)) return twoDecimalText(fields[key] as number);
-  if (PRICE_KEYS.has(key)) return priceDecimalText(fields[key] as number);
+  if (PRICE_KEYS.has(key)) return priceDecimalText(fields[key] as number, symbolPriceDecimals.of(row.symbol));
   if (key === 'orderDateTime') return ViewTableExportFormat.dateTime(row.orderDateTime);
   return null;
 }

@@ -5,6 +5,7 @@ import { pageStack } from '../../../../../../core/navigation/page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -155,7 +156,7 @@ const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
         title={order.symbol}
         sideLabel={side}
         qty={UserPendingOrderMapper.quantityText(order.quantity)}
-        value={NumberFormatter.formatPriceAsSent(order.price)}
+        value={NumberFormatter.formatPriceAsSent(order.price, symbolPriceDecimals.of(order.symbol))}
         priceFromTo={[PendingOrderLiveCmp.formatPrice(live, pending), status]}
         onTap={() => p.onOpen(order)}
       />

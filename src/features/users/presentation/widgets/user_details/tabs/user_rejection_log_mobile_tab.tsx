@@ -4,6 +4,7 @@ import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -60,7 +61,7 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
         sideLabel={type === '' ? 'Market' : type}
         qty={'Q' + quantity}
         detailLine={joinDots([log.exchange, log.status])}
-        value={NumberFormatter.formatPriceAsSent(log.price)}
+        value={NumberFormatter.formatPriceAsSent(log.price, symbolPriceDecimals.of(log.symbol))}
         date={DateFormatter.formatToShortDate(log.dateTime)}
         time={DateFormatter.formatToTimeWithSecondsAmPm(log.dateTime)}
         comment={log.comment.trim()}

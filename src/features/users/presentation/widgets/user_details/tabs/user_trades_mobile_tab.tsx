@@ -7,6 +7,7 @@ import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_def
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
@@ -71,6 +72,7 @@ function sideLine(t: UserTrade): string {
 
 function UserTradeCard({ trade }: { trade: UserTrade }) {
   const later = trade.executedAt.getTime() >= trade.createdAt.getTime() ? trade.executedAt : trade.createdAt;
+  const tick = symbolPriceDecimals.of(trade.symbol);
   return (
     <div data-testid="user_trade_card">
       <KWTradeLimitPosition
@@ -84,9 +86,10 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         value={signedAmount(trade.pl)}
         valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[
-          NumberFormatter.formatPriceAsSent(trade.executionPrice),
+          NumberFormatter.formatPriceAsSent(trade.executionPrice, tick),
           NumberFormatter.formatPriceAsSent(
             trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice,
+            tick,
           ),
         ]}
         brokerage={twoDecimalText(trade.brokerage)}

@@ -6,6 +6,7 @@ import { rowsThroughout } from '../../../../../../core/widgets/common/windowed_r
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
 import {
@@ -241,19 +242,29 @@ describe('trades tab', () => {
     expect(card.textContent).toContain('Brk 2.68');
   });
 
-  it.each([
-    [24500, 0, '24,500.00', '24,500.00'],
-    [99.5, 99.25, '99.50', '99.25'],
+  it.each<[number, number, string, string, string | null]>([
+    [24500, 0, '24,500.00', '24,500.00', null],
+    [99.5, 99.25, '99.50', '99.25', null],
     // a currency future on a 0.0025 tick: neither price is rounded to cents
-    [83.1225, 83.1275, '83.1225', '83.1275'],
-  ])('trade card prices %s and %s read %s and %s', (executionPrice, displayPrice, from, to) => {
-    tradesTab(loaded([trade(1, { executionPrice, displayPrice })]));
-    const texts = Array.from(
-      screen.getByTestId('user_trade_card').querySelectorAll('*'),
-      (e) => e.textContent,
-    );
-    expect(texts).toEqual(expect.arrayContaining([from, to]));
-  });
+    [83.1225, 83.1275, '83.1225', '83.1275', null],
+    // nor, once the tick is known, cut short of its decimals
+    [83.12, 83.1, '83.1200', '83.1000', '0.0025'],
+  ])(
+    'trade card prices %s and %s read %s and %s (tick %s)',
+    (executionPrice, displayPrice, from, to, tick) => {
+      if (tick !== null) symbolPriceDecimals.remember('GOLD', tick);
+      try {
+        tradesTab(loaded([trade(1, { executionPrice, displayPrice })]));
+        const texts = Array.from(
+          screen.getByTestId('user_trade_card').querySelectorAll('*'),
+          (e) => e.textContent,
+        );
+        expect(texts).toEqual(expect.arrayContaining([from, to]));
+      } finally {
+        symbolPriceDecimals.clear();
+      }
+    },
+  );
 
   it('a failed first load shows its message; "Retry" sends a fresh load that is not silent', () => {
     const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
@@ -358,13 +369,19 @@ describe('rejection log tab', () => {
     expect(within(card).getByText('2,920.50').style.color).toBe(trendColour(buy));
   });
 
-  it.each([
-    [24500, '24,500.00'],
-    [99.5, '99.50'],
-    [83.1225, '83.1225'],
-  ])('a refused price %s reads %s', (price, text) => {
-    rejectionTab(logsLoaded([rejection('1', { price })]));
-    within(screen.getByTestId('user_rejection_card')).getByText(text);
+  it.each<[number, string, string | null]>([
+    [24500, '24,500.00', null],
+    [99.5, '99.50', null],
+    [83.1225, '83.1225', null],
+    [2450.5, '2,450.5000', '0.0025'],
+  ])('a refused price %s reads %s (tick %s)', (price, text, tick) => {
+    if (tick !== null) symbolPriceDecimals.remember('RELIANCE', tick);
+    try {
+      rejectionTab(logsLoaded([rejection('1', { price })]));
+      within(screen.getByTestId('user_rejection_card')).getByText(text);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
