@@ -93,7 +93,7 @@ const EXPAND = 'M15 3h6v6M9 21H3v-6M21 3l-7 7M3 21l7-7';
 function ChangeChip(p: { item: MarketItem }) {
   const pct = p.item.netChangePercent;
   const tone = pct > 0 ? styles.up : pct < 0 ? styles.down : styles.flat;
-  const t = quickSheetChange(pct, p.item.netChange);
+  const t = quickSheetChange(pct, p.item.netChange, p.item.symbol);
   return (
     <div className={`${styles.change} ${tone}`} data-testid="quick_sheet_change">
       <span className={styles.chip}>

@@ -1,3 +1,5 @@
+import { fixedDecimalText } from '../../../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { rowPriceText } from './watchlist_row_text';
 
 /** The watched row a quick sheet follows: the tapped row by id, else the first with the symbol. */
@@ -14,10 +16,19 @@ export function quickSheetLiveItem<R extends { id: string; symbol: string }>(
   return items.find((r) => r.symbol === symbol) ?? null;
 }
 
-/** The header's change chip: unsigned percent, the day's change with its own sign and " today". */
-export function quickSheetChange(changePercent: number, change: number): { chip: string; line: string } {
-  const trimmed = change.toFixed(2).replace(/\.?0+$/, '');
-  const amount = trimmed === '-0' ? '0' : trimmed;
+/**
+ * The header's change chip: unsigned percent, the day's change with its own
+ * sign and " today". The change is written to two decimals, or to the
+ * symbol's tick decimals where those are more (a 0.0025 move is not "0"),
+ * its ending zeros dropped.
+ */
+export function quickSheetChange(
+  changePercent: number,
+  change: number,
+  symbol?: string | null,
+): { chip: string; line: string } {
+  const places = Math.max(2, symbolPriceDecimals.of(symbol) ?? 0);
+  const amount = fixedDecimalText(change, places).replace(/\.?0+$/, '');
   return {
     chip: `${Math.abs(changePercent).toFixed(2)}%`,
     line: `${change > 0 ? '+' : ''}${amount} today`,
