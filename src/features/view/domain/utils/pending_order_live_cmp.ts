@@ -1,5 +1,4 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { QuoteLookupState } from '../../../positions/domain/utils/position_market_quote_lookup';
 import type { PendingOrder } from '../entities/pending_orders/pending_order';
 import {

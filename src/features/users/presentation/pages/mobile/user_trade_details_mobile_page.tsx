@@ -170,7 +170,10 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <UserDetailsDetailRow label="Exchange" value={order.exchange} />
         <UserDetailsDetailRow label="Type" value={order.buySell} />
         <UserDetailsDetailRow label="Order Type" value={order.orderType} />
-        <UserDetailsDetailRow label="Price" value={priceDecimalText(order.triggerPrice, symbolPriceDecimals.of(order.symbol))} />
+        <UserDetailsDetailRow
+          label="Price"
+          value={priceDecimalText(order.triggerPrice, symbolPriceDecimals.of(order.symbol))}
+        />
         <UserDetailsDetailRow label="Lot" value={order.lot.toFixed(2)} />
       </div>
       <div className={styles.actions}>
