@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
 import { APP_URL, eventually, openPage, screenshot, settled, sharedBrowser } from './support/browser';
+import { focusRingOf } from './support/contrast';
 
 const ctx = sharedBrowser();
 
@@ -327,6 +328,9 @@ void test('password page from the profile: a client chooses the investor passwor
   await page.getByTestId('current_password').fill('wrong99');
   await page.getByTestId('new_password').fill('inv12345');
   await page.getByTestId('confirm_password').fill('inv12345');
+  // a field with the focus shows the kit's ring on its box, readable against the box's fill
+  const ring = await focusRingOf(page.getByTestId('confirm_password'));
+  assert.ok(ring.shown && ring.ratio >= 3, `${ring.text}, ${ring.ratio.toFixed(2)}:1`);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/change-password'));
   await page.getByTestId('update_password_button').click();
   assert.equal(((await sent).postDataJSON() as Record<string, unknown>).password_type, 'investor');

@@ -200,3 +200,29 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+void test('phone: after a reload with a pushed page open, the first Back leaves the home', async () => {
+  const page = await home('phone', 'client');
+  // a page of the app's own before the home in the history: the chart
+  await page.goto(APP_URL() + '/velto-chart?symbol=RELIANCE');
+  await page.getByTestId('chart_page').waitFor(LONG);
+  await page.goto(APP_URL() + '/dashboard');
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  await openHomeTab(page, 'nav_watchlist');
+  await page.getByTestId('watchlist_layout_mt5').click();
+  const row = page.getByTestId('mt5_row_RELIANCE');
+  await row.waitFor(LONG);
+  await row.click();
+  await page.getByTestId('mt5_action_trade').click();
+  await page.getByTestId('auth_pushed_page').waitFor(LONG);
+  await settled(page);
+  // the pushed page does not come back with the reload, and its entry must not take the first Back
+  await page.reload();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  assert.equal(await page.getByTestId('auth_pushed_page').count(), 0);
+  await settled(page);
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/velto-chart', LONG);
+  await page.getByTestId('chart_page').waitFor(LONG);
+  await page.context().close();
+});

@@ -2,14 +2,22 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
-import { contrastShortfallsOnTop } from './support/contrast';
+import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
 
 // Orders placed from the Market tab's rows (Star, Quote and MT5 layouts) in each layout of the trade window, read back from the
 // simulator's request log.
+
 const ctx = sharedBrowser();
+
+/** A field with the focus shows a ring, at 3:1 at least against what is behind it. */
+async function keyboardFocusShows(page: Page, testId: string): Promise<void> {
+  const ring = await focusRingOf(page.getByTestId(testId));
+  assert.ok(ring.shown && ring.ratio >= 3, `${testId}: ${ring.text}, ${ring.ratio.toFixed(2)}:1`);
+  await page.getByTestId(testId).blur();
+}
 
 /** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
 const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
@@ -128,8 +136,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
       await pickFirstClient(page);
       await screenshot(page, `trade_window_terminal_${layout}_${theme}`);
+      await keyboardFocusShows(page, 'mt5_volume_field');
       await page.getByRole('button', { name: 'Trade on chart' }).click();
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
+      await keyboardFocusShows(page, 'mt5_one_click_lot');
       const mark = await orderLogMark();
       await page.getByTestId('mt5_one_click_sell').click();
       await page.getByTestId('review').waitFor();

@@ -242,3 +242,36 @@ export async function wordsOnFillContrast(target: Locator): Promise<number> {
   ]);
   return cssContrast(ink, fill);
 }
+
+/**
+ * Gives `field` the focus and reads the focus ring it then shows, on itself or on the box around it
+ * (the nearest of the two with an outline), with the contrast of the ring against the fill behind it
+ * (the nearest fill that is not transparent).
+ */
+export async function focusRingOf(field: Locator): Promise<{ shown: boolean; ratio: number; text: string }> {
+  await field.focus();
+  const ring = await field.evaluate((el) => {
+    let box: Element | null = el;
+    for (let i = 0; box && i < 3 && getComputedStyle(box).outlineStyle === 'none'; i++)
+      box = box.parentElement;
+    const s = box ? getComputedStyle(box) : null;
+    let fill = 'rgb(255, 255, 255)';
+    for (let node: Element | null = box; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
+        fill = bg;
+        break;
+      }
+    }
+    return {
+      focused: document.activeElement === el,
+      style: s?.outlineStyle ?? 'none',
+      width: s?.outlineWidth ?? '0px',
+      ink: s?.outlineColor ?? '',
+      fill,
+    };
+  });
+  const shown = ring.focused && ring.style !== 'none' && parseFloat(ring.width) >= 1;
+  const ratio = shown ? cssContrast(ring.ink, ring.fill) : 0;
+  return { shown, ratio, text: `ring ${ring.style} ${ring.width} ${ring.ink} on ${ring.fill}` };
+}

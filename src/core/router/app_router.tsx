@@ -78,6 +78,8 @@ class BrowserRouter implements RouterHandle {
     this.state = { location: currentLocation() };
     // Not in the capture phase: a blocking layer's guard swallows its back steps before the router hears them.
     window.addEventListener('popstate', () => this.onPop());
+    // a reload made with pages or sheets open: off their entries, so the first Back leaves this page
+    modalLayers().leaveLeftoverEntries();
   }
 
   navigate(to: string, opts: { replace?: boolean } = {}): Promise<void> {

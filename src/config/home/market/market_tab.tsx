@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { sl } from '../../../core/di/service_locator';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import { KwCardLoaderList } from '../../../core/widgets/mobile/common/kw_card_loader_list';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -15,6 +15,16 @@ import { watchlistViews } from './watchlist_views';
 
 const loadAddSymbols = () => import('./add_symbol_entry');
 
+/** The add-symbol sheet for the selected list; its code loads with the first "+ Add". */
+const openAddSymbols = openingOnce((listName: string | null, marketWatch: MarketWatchBloc, auth: AuthBloc) =>
+  loadAddSymbols().then(
+    (m) =>
+      void m.openAddSymbolSheet(listName, marketWatch, auth, (entry) =>
+        openQuickSheetFor(marketWatch, auth, entry),
+      ),
+  ),
+);
+
 /** The Market tab: the watchlist page over the root's market watch and the app's named lists. */
 export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc }) {
   const openers = useMemo(() => watchlistRowOpenersOf(p.marketWatch, p.auth), [p.marketWatch, p.auth]);
@@ -26,15 +36,7 @@ export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBl
       </div>
     );
   const marketWatch = p.marketWatch;
-  // The add-symbol sheet for the selected list; its code loads with the first "+ Add".
-  const addSymbols = (listName: string | null) =>
-    loadAddSymbols().then(
-      (m) =>
-        m.openAddSymbolSheet(listName, marketWatch, p.auth, (entry) =>
-          openQuickSheetFor(marketWatch, p.auth, entry),
-        ),
-      tellPageLoadFailed,
-    );
+  const addSymbols = (listName: string | null) => openAddSymbols(listName, marketWatch, p.auth);
   return (
     <WatchlistPorts.Provide value={watchlistPorts}>
       <Watchlist

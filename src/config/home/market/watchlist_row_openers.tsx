@@ -1,6 +1,6 @@
 import { sl } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -26,13 +26,13 @@ function entryOf(row: MarketItem): TradeEntry {
 
 /** Opens the trade window for an entry; the terminal pages' symbol picker is the MT5 board. */
 function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
-  const open = (kind: TradeOpenKind, entry: TradeEntry, replaceTop = false) => {
-    void loadEntry().then((m) => {
+  const open = openingOnce((kind: TradeOpenKind, entry: TradeEntry, replaceTop = false) =>
+    loadEntry().then((m) => {
       if (replaceTop) sl.get(PageStack).pop();
       const env = m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol);
-      return m.openTradeEntry(env, kind, entry);
-    }, tellPageLoadFailed);
-  };
+      void m.openTradeEntry(env, kind, entry);
+    }),
+  );
   const pickTerminalSymbol = (startOnChart: boolean) => {
     if (!bloc) return;
     void openMt5SymbolPicker(watchlistPorts, { marketWatch: bloc }, (item) =>
@@ -57,10 +57,8 @@ export function watchlistRowOpenersOf(bloc: MarketWatchBloc | null, auth: AuthBl
     quickSheet: (row) => open('sheet', entryOf(row)),
     mt5Trade: (row, startOnChart = false) => open(startOnChart ? 'terminalChart' : 'terminal', entryOf(row)),
     quoteTrade: (row) => open('quote', entryOf(row)),
-    chart: (row) =>
-      void loadEntry().then(
-        (m) => m.openMarketWatchChart(row.symbol, row.title || row.symbol),
-        tellPageLoadFailed,
-      ),
+    chart: openingOnce((row: MarketItem) =>
+      loadEntry().then((m) => void m.openMarketWatchChart(row.symbol, row.title || row.symbol)),
+    ),
   };
 }

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
@@ -124,6 +124,21 @@ export function PositionTab() {
 
 const loadPositionActions = () => import('../../shared/position_actions/position_actions_entry');
 
+/** The position actions sheet, its code loaded at the first tap; a second tap while it loads opens no second sheet. */
+const openPositionActions = openingOnce(
+  (ports: PositionsTabPorts, list: PositionsListBloc | null, summary: PositionSummaryBloc | null) =>
+    loadPositionActions().then(
+      (m) =>
+        void m.showPositionActionsOptionsSheet({
+          ports: m.positionActionPorts,
+          tabPorts: ports,
+          list,
+          summary,
+          isShown: () => !(list?.isClosed ?? false),
+        }),
+    ),
+);
+
 /** The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. */
 export function PositionActionsTile() {
   const ports = PositionsTabPorts.use();
@@ -134,22 +149,7 @@ export function PositionActionsTile() {
       tooltip="Position actions"
       icon="filter_list"
       testId="position_actions_button"
-      onTap={
-        ports
-          ? () =>
-              void loadPositionActions().then(
-                (m) =>
-                  m.showPositionActionsOptionsSheet({
-                    ports: m.positionActionPorts,
-                    tabPorts: ports,
-                    list,
-                    summary,
-                    isShown: () => !(list?.isClosed ?? false),
-                  }),
-                tellPageLoadFailed,
-              )
-          : undefined
-      }
+      onTap={ports ? () => openPositionActions(ports, list, summary) : undefined}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { createLogger } from '../../../core/logging/app_logger';
 import { useBloc } from '../../../core/bloc/react';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import type { ServiceLocator } from '../../../core/di/service_locator';
@@ -22,6 +23,8 @@ import { userDetailsPositionsPort } from './user_details_positions';
 import { registerUserDetailsTabs } from './user_details_tabs';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import type { User } from '../../../shared_domain/users/user';
+
+const log = createLogger('UserDetailsPage');
 
 /** What the details page and the pages it pushes are handed, over the locator (read at each use). */
 function userDetailsPageHandedOf(sl: ServiceLocator): UserDetailsPageHanded {
@@ -50,11 +53,13 @@ export function registerUserDetailsPage(sl: ServiceLocator): void {
       openingOnce(
         (user: User, onSaved: (() => void) | undefined) =>
           import('./user_edit_wizard').then((m) => m.openUserEditWizard(sl, user, onSaved)),
-        () =>
+        (error) => {
+          log.error("the editor's code did not arrive: ", error);
           ContextFlushbars.show({
             message: 'The editor could not be opened. Please try again.',
             tone: 'error',
-          }),
+          });
+        },
       ),
     );
   registerUserDetailsTabs(sl);

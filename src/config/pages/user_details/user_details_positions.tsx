@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useBloc, useMaybeBloc } from '../../../core/bloc/react';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -70,10 +70,10 @@ export function userDetailsPositionViewsOf(ports: PositionsTabPorts): UserDetail
         useOpenPositionSpread={false}
       />
     ),
-    openActions: (o) =>
-      void loadPositionActions().then(
+    openActions: openingOnce((o: Parameters<UserDetailsPositionViews['openActions']>[0]) =>
+      loadPositionActions().then(
         (m) =>
-          m.showPositionActionsOptionsSheet(
+          void m.showPositionActionsOptionsSheet(
             { ports: m.positionActionPorts, tabPorts: ports, list: null, summary: null, isShown: () => true },
             {
               targetProfileId: o.targetProfileId,
@@ -82,8 +82,8 @@ export function userDetailsPositionViewsOf(ports: PositionsTabPorts): UserDetail
               onCompleted: o.onCompleted,
             },
           ),
-        tellPageLoadFailed,
       ),
+    ),
     openDrillDown: (row, o) =>
       void PositionDrillDownMobilePage.open(ports, row, {
         userName: o.userName,

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -85,16 +85,25 @@ export function registerUserOrderPorts(sl: ServiceLocator): void {
       const b = bloc();
       return b ? userOrderMarketWatchOf(b) : null;
     },
-    modifyOrder: (session, order: PendingOrder, profileId: number | null, onUpdated: () => void) =>
-      void environment(session).then(
-        ({ env, modify }) => modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
-        tellPageLoadFailed,
-      ),
-    pendingToSuccess: (session, order: PendingOrder, onUpdated: () => void) =>
-      void environment(session).then(
-        ({ env, toSuccess }) => toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
-        tellPageLoadFailed,
-      ),
+    modifyOrder: openingOnce(
+      (
+        session: Watched<AuthSessionView>,
+        order: PendingOrder,
+        profileId: number | null,
+        onUpdated: () => void,
+      ) =>
+        environment(session).then(
+          ({ env, modify }) =>
+            void modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
+        ),
+    ),
+    pendingToSuccess: openingOnce(
+      (session: Watched<AuthSessionView>, order: PendingOrder, onUpdated: () => void) =>
+        environment(session).then(
+          ({ env, toSuccess }) =>
+            void toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
+        ),
+    ),
     CancelQuestion: (p) => (
       <LimitsConfirmDialog
         title={p.title}

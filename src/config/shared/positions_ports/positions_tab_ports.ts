@@ -1,6 +1,6 @@
 import { sl } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
-import { tellPageLoadFailed } from '../../../core/router/page_load_failed';
+import { openingOnce } from '../../../core/router/preloaded_page';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -17,6 +17,7 @@ import type { PositionQuoteState } from '../../../features/positions/domain/util
 import type {
   PositionsMarketWatch,
   PositionsTabPorts,
+  PositionTradeEntry,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 
@@ -65,16 +66,16 @@ export function positionsTabPortsOf(
       },
       subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
     },
-    openTrade: (entry) =>
+    openTrade: openingOnce((entry: PositionTradeEntry) =>
       loadTradeEntry().then(
         (m) =>
-          m.openTradeEntry(
+          void m.openTradeEntry(
             m.tradeWindowEnvironmentOf(marketWatch, auth, () => undefined),
             'sheet',
             entry,
           ),
-        tellPageLoadFailed,
       ),
+    ),
     filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
     pages: { push: (...page) => sl.get(PageStack).push(...page) },
     netSummaryChildren: { call: (params) => sl.get(GetNetSummaryChildren).call(params) },

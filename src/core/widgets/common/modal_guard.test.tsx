@@ -256,4 +256,25 @@ describe('modal layers', () => {
     layers.beforeNavigation(() => moved.push('/dashboard'));
     expect(moved).toEqual(['/login', '/dashboard']);
   });
+
+  it("after a reload with layers shown, their left entries are stepped back over and that step is the router's", () => {
+    const left = fakeHistory();
+    const port: LayerHistoryPort = { ...left.port, layersAbovePage: () => 2 };
+    const afresh = new ModalLayers(port, locator);
+    afresh.leaveLeftoverEntries();
+    expect(left.log).toEqual(['back 2']);
+    // a layer opened meanwhile takes its entry once the step has arrived
+    afresh.open({ back: () => true });
+    settle();
+    expect(left.log).toEqual(['back 2']);
+    expect(left.pop(), 'the router hears where the step arrived').toBe(false);
+    expect(left.log).toEqual(['back 2', 'push']);
+  });
+
+  it("a start on the page's own entry steps nowhere", () => {
+    const own = fakeHistory();
+    new ModalLayers({ ...own.port, layersAbovePage: () => 0 }, locator).leaveLeftoverEntries();
+    new ModalLayers(own.port, locator).leaveLeftoverEntries();
+    expect(own.log).toEqual([]);
+  });
 });

@@ -13,7 +13,13 @@ const FOCUSABLE =
 
 /** The browser history as far as the layers use it; tests hand in their own. */
 export interface LayerHistoryPort {
+  /** Adds a layer's entry: the page's own address and state, marked as one more layer's. */
   push(): void;
+  /**
+   * How many layers' entries the browser stands on above the page's own; after a reload they are
+   * left over, their layers gone. None when not told.
+   */
+  layersAbovePage?(): number;
   /** Steps back `count` entries; the step arrives later as a `popstate` the port swallows. */
   back(count: number): void;
   /**
@@ -23,9 +29,24 @@ export interface LayerHistoryPort {
   listen(onPop: () => boolean): void;
 }
 
+/** The mark of a layer's entry in the history state: how many layers' entries stand above the page's. */
+const LAYER_MARK = 'layerEntry';
+
+const layerMarkOf = (state: unknown): number => {
+  const mark =
+    state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[LAYER_MARK] : 0;
+  return typeof mark === 'number' && mark > 0 ? mark : 0;
+};
+
 export function browserLayerHistory(): LayerHistoryPort {
   return {
-    push: () => history.pushState(history.state, '', location.href),
+    push: () => {
+      const state: unknown = history.state;
+      const above = layerMarkOf(state) + 1;
+      const base = state !== null && typeof state === 'object' ? state : {};
+      history.pushState({ ...base, [LAYER_MARK]: above }, '', location.href);
+    },
+    layersAbovePage: () => layerMarkOf(history.state),
     back: (count) => history.go(-count),
     listen: (onPop) => {
       // capture: ahead of the router's own listener
@@ -82,6 +103,8 @@ export class ModalLayers {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private listening = false;
+  /** The step back over the entries a reload left is on its way: its arrival is the router's to hear. */
+  private leavingLeftovers = false;
   private inerted: HTMLElement[] = [];
   /** Moves of the router waiting for the layers' steps back to arrive. */
   private readonly waiting: Array<() => void> = [];
@@ -94,12 +117,30 @@ export class ModalLayers {
     private readonly locator: ServiceLocator = sl,
   ) {}
 
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.port.listen(() => this.onPop());
+    if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
+  }
+
+  /**
+   * At the start: a reload made with layers shown leaves the browser on their entries, which no
+   * layer holds any more; the first Back would only step from one of them to the page's own entry
+   * at the same address and seem to do nothing. They are stepped back over now, and the page shown
+   * is then the one of the entry arrived at (the router hears that step).
+   */
+  leaveLeftoverEntries(): void {
+    const left = this.port.layersAbovePage?.() ?? 0;
+    if (left === 0 || this.layers.length > 0 || this.entries > 0) return;
+    this.listen();
+    this.entries = left;
+    this.leavingLeftovers = true;
+    this.settle();
+  }
+
   open(options: LayerOptions): ModalLayer {
-    if (!this.listening) {
-      this.listening = true;
-      this.port.listen(() => this.onPop());
-      if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
-    }
+    this.listen();
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     const openedFrom =
       opener === null ? null : ([...this.layers].reverse().find((l) => l.el?.contains(opener)) ?? null);
@@ -234,8 +275,10 @@ export class ModalLayers {
         clearTimeout(this.stepTimer);
         this.stepTimer = null;
       }
+      const heardByRouter = this.leavingLeftovers;
+      this.leavingLeftovers = false;
       this.settle();
-      return true;
+      return !heardByRouter;
     }
     if (this.entries === 0) return false;
     // the user's step left the top layer's entry
@@ -297,6 +340,7 @@ export class ModalLayers {
         this.stepTimer = null;
         if (this.stepping === 0) return;
         this.stepping = 0;
+        this.leavingLeftovers = false;
         this.settle();
       }, 1000);
     }

@@ -37,7 +37,7 @@ describe('AppDropdown open panels', () => {
       await until(() => expect(panelOf('a')).not.toBeNull());
       expect(panels.state).toHaveLength(1);
       // a press on the barrier closes after the animation
-      fireEvent.mouseDown(document.querySelector('[data-dropdown-barrier]')!);
+      fireEvent.click(document.querySelector('[data-popup-barrier]')!);
       await until(() => expect(panelOf('a')).toBeNull());
       expect(panels.state).toEqual([]);
     }

@@ -10,9 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { createPortal } from 'react-dom';
 import type { ServiceLocator } from '../../../di/service_locator';
-import { useOverlaySlot } from '../../common/overlay_host';
 import { KwGlyph } from '../../common/kw_glyph';
 import { KwFitLine } from '../../mobile/common/kw_fit_line';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -130,7 +128,6 @@ export function AppDropdown(p: AppDropdownProps) {
   const { open, visible, query, shown, highlight, chosen } = state;
   const [panels] = useState(() => openDropdownPanels(p.locator));
   const [panelId] = useState(() => panels.newPanelId());
-  const panelSlot = useOverlaySlot(open, 'window', p.locator);
 
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -191,11 +188,11 @@ export function AppDropdown(p: AppDropdownProps) {
   // Keyboard focus moves into the panel once it is on screen (the search field, else the list).
   const focusPanelPending = useRef(false);
   useEffect(() => {
-    if (!open || !placement.placed || !panelSlot || !focusPanelPending.current) return;
+    if (!open || !placement.placed || !focusPanelPending.current) return;
     focusPanelPending.current = false;
     if (hasSearchField(p.type)) searchRef.current?.focus();
     else listRef.current?.focus();
-  }, [open, placement.placed, panelSlot, p.type]);
+  }, [open, placement.placed, p.type]);
 
   // ---- open / close ----
   function forceClose() {
@@ -461,67 +458,65 @@ export function AppDropdown(p: AppDropdownProps) {
     });
   const allTicked = allChosen(chosen, p.items);
   const selectAllEnabled = allTicked || (p.allowSelectAll ?? true);
-  const panel =
-    open && panelSlot
-      ? createPortal(
-          <DropdownPanel
+  const panel = (
+    <DropdownPanel
+      type={p.type}
+      open={open}
+      locator={p.locator}
+      placement={placement}
+      maxHeight={maxH}
+      visible={visible}
+      look={panelLook}
+      testId={p.testId}
+      query={query}
+      searchHint={p.searchHint}
+      searchRef={searchRef}
+      listRef={listRef}
+      onSearch={onSearch}
+      onKey={onPanelKey}
+      onDismiss={doClose}
+      searchIcon={{
+        active: p.borderColor ?? DesktopChrome.line(dark),
+        idle: DesktopChrome.muted(dark),
+      }}
+      scrollbar={p.borderColor === undefined ? undefined : argbToCss(withAlpha(p.borderColor, 0.5))}
+      rowCount={rowCount}
+      selectAll={
+        showSelectAllRow ? (
+          <SelectAllRow
             type={p.type}
-            placement={placement}
-            maxHeight={maxH}
-            visible={visible}
-            look={panelLook}
-            testId={p.testId}
-            query={query}
-            searchHint={p.searchHint}
-            searchRef={searchRef}
-            listRef={listRef}
-            onSearch={onSearch}
-            onKey={onPanelKey}
-            onBarrier={doClose}
-            searchIcon={{
-              active: p.borderColor ?? DesktopChrome.line(dark),
-              idle: DesktopChrome.muted(dark),
-            }}
-            scrollbar={p.borderColor === undefined ? undefined : argbToCss(withAlpha(p.borderColor, 0.5))}
-            rowCount={rowCount}
-            selectAll={
-              showSelectAllRow ? (
-                <SelectAllRow
-                  type={p.type}
-                  allTicked={allTicked}
-                  enabled={selectAllEnabled}
-                  label={p.selectAllLabel ?? 'Select All'}
-                  onSelectAll={onSelectAll}
-                />
-              ) : undefined
-            }
-          >
-            {multi ? (
-              <CheckRows
-                type={p.type}
-                shown={shown}
-                highlight={highlight}
-                chosen={chosen}
-                locked={locked}
-                isItemEnabled={p.isItemEnabled}
-                onToggle={toggleMulti}
-              />
-            ) : (
-              <PickRows
-                shown={shown}
-                showAll={showAll}
-                valueIsAll={valueIsAll}
-                value={p.value}
-                highlight={highlight}
-                itemSubtitles={p.itemSubtitles}
-                itemLeadingBuilder={p.itemLeadingBuilder}
-                onPick={(item) => chooseSingle(item, false)}
-              />
-            )}
-          </DropdownPanel>,
-          panelSlot,
-        )
-      : null;
+            allTicked={allTicked}
+            enabled={selectAllEnabled}
+            label={p.selectAllLabel ?? 'Select All'}
+            onSelectAll={onSelectAll}
+          />
+        ) : undefined
+      }
+    >
+      {multi ? (
+        <CheckRows
+          type={p.type}
+          shown={shown}
+          highlight={highlight}
+          chosen={chosen}
+          locked={locked}
+          isItemEnabled={p.isItemEnabled}
+          onToggle={toggleMulti}
+        />
+      ) : (
+        <PickRows
+          shown={shown}
+          showAll={showAll}
+          valueIsAll={valueIsAll}
+          value={p.value}
+          highlight={highlight}
+          itemSubtitles={p.itemSubtitles}
+          itemLeadingBuilder={p.itemLeadingBuilder}
+          onPick={(item) => chooseSingle(item, false)}
+        />
+      )}
+    </DropdownPanel>
+  );
 
   const fieldStyle = {
     width: fieldWidth,

@@ -1,6 +1,8 @@
 import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
+import { KwPopupLayer } from '../../common/kw_popup_layer';
+import type { ServiceLocator } from '../../../di/service_locator';
 import {
   AppDropdownType,
   hasSearchField,
@@ -17,6 +19,8 @@ const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).j
 
 export interface DropdownPanelProps {
   type: AppDropdownType;
+  /** Whether the panel is up (it stays while its closing animation runs). */
+  open: boolean;
   placement: DropdownPlacement;
   maxHeight: number;
   visible: boolean;
@@ -29,7 +33,9 @@ export interface DropdownPanelProps {
   listRef: RefObject<HTMLDivElement | null>;
   onSearch: (text: string) => void;
   onKey: (e: KeyboardEvent) => void;
-  onBarrier: () => void;
+  /** A press outside, Escape or the back button. */
+  onDismiss: () => void;
+  locator?: ServiceLocator;
   /** Search glyph colours: while a query is typed, and without one. */
   /** The search icon's colours while a query is typed and while the field is empty. */
   searchIcon: { active: Argb; idle: Argb };
@@ -41,22 +47,18 @@ export interface DropdownPanelProps {
 }
 
 /**
- * The panel under the field: a transparent barrier over the window (a press on it closes the
- * panel and goes no further), the search field, the select-all row and the list.
+ * The panel under the field, a pop-up of the kit (a press outside, Escape and the back button close
+ * it): the search field, the select-all row and the list.
  */
 export function DropdownPanel(p: DropdownPanelProps) {
   return (
-    <div data-dropdown-panel className={styles.layer} style={p.look}>
-      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the press-outside barrier; Escape closes the panel from the keyboard */}
-      <div
-        data-dropdown-barrier
-        className={styles.barrier}
-        onMouseDown={(e) => {
-          e.preventDefault();
-          e.stopPropagation();
-          p.onBarrier();
-        }}
-      />
+    <KwPopupLayer
+      open={p.open}
+      onClose={p.onDismiss}
+      style={p.look}
+      dataAttribute="dropdown-panel"
+      locator={p.locator}
+    >
       {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the listbox hears the keys of the field, which keeps the focus */}
       <div
         ref={p.placement.setPanel}
@@ -95,7 +97,7 @@ export function DropdownPanel(p: DropdownPanelProps) {
           {p.children}
         </div>
       </div>
-    </div>
+    </KwPopupLayer>
   );
 }
 

@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { createPortal } from 'react-dom';
-import { useOverlaySlot } from '../../../../../core/widgets/common/overlay_host';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
+import { KwPopupLayer, usePlaceUnder } from '../../../../../core/widgets/common/kw_popup_layer';
 import { chartCssVariables } from '../chart_css_variables';
 import styles from './chart_controls.module.css';
 import { ChartTimeframeOption } from './chart_timeframe_option';
@@ -13,43 +12,26 @@ export interface ChartTimeframeBarProps {
   isDark: boolean;
 }
 
-/** The timeframe button and its menu of the six presets; the menu is a layer of the overlay host. */
+/** The timeframe button and its menu of the six presets, a pop-up of the kit. */
 export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimeframeBarProps) {
   const [open, setOpen] = useState(false);
-  const [at, setAt] = useState<{ left: number; top: number } | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const slot = useOverlaySlot(open);
+  const at = usePlaceUnder(open, button, 4);
 
-  useLayoutEffect(() => {
-    if (!open || !button.current) return;
-    const r = button.current.getBoundingClientRect();
-    setAt({ left: r.left, top: r.bottom + 4 });
-  }, [open]);
+  // the focus starts on the current preset as the menu appears (the pop-up gives it back to the
+  // button when it goes)
+  const menuShown = useCallback((el: HTMLDivElement | null) => {
+    menu.current = el;
+    const current = el?.querySelector<HTMLButtonElement>('[aria-checked="true"]');
+    (current ?? el?.querySelector<HTMLButtonElement>('button'))?.focus();
+  }, []);
 
-  useEffect(() => {
-    if (!open || !slot) return;
-    const current = menu.current?.querySelector<HTMLButtonElement>('[aria-checked="true"]');
-    (current ?? menu.current?.querySelector<HTMLButtonElement>('button'))?.focus();
-    const outside = (e: PointerEvent) => {
-      const t = e.target as Node;
-      if (!menu.current?.contains(t) && !button.current?.contains(t)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', outside, true);
-    return () => document.removeEventListener('pointerdown', outside, true);
-  }, [open, slot]);
-
-  const close = () => {
-    setOpen(false);
-    button.current?.focus();
-  };
+  const close = () => setOpen(false);
   const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
     const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
     const i = items.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      close();
-    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       const step = e.key === 'ArrowDown' ? 1 : -1;
       items[(i + step + items.length) % items.length]?.focus();
@@ -70,13 +52,11 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
         {ChartTimeframeOption.labelFor(timeframe)}
         <KwGlyph name="arrow_drop_down" size={16} />
       </button>
-      {open &&
-        slot &&
-        at &&
-        createPortal(
+      <KwPopupLayer open={at !== null} onClose={close}>
+        {at && (
           // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the menu's items take the focus; the menu hears their keys
           <div
-            ref={menu}
+            ref={menuShown}
             role="menu"
             aria-label="Timeframe"
             data-testid="chart_timeframe_menu"
@@ -104,9 +84,9 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
                 </button>
               );
             })}
-          </div>,
-          slot,
+          </div>
         )}
+      </KwPopupLayer>
     </div>
   );
 }

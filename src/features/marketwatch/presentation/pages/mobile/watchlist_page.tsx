@@ -76,7 +76,7 @@ export interface WatchlistPageProps {
   views: WatchlistViewRegistry;
   openers: WatchlistRowOpeners;
   /** "+ Add": the add-symbol sheet for the named list (none on All); completes when it closes. */
-  addSymbols?: (listName: string | null) => Promise<unknown>;
+  addSymbols?: (listName: string | null) => void;
   /** A line over the list about the prices themselves (the feed reconnecting), composed above the feature. */
   notice?: React.ReactNode;
 }
@@ -305,7 +305,7 @@ export function Watchlist(p: WatchlistPageProps) {
       now instanceof WatchlistLoaded && now.selectedIndex >= 0 && now.selectedIndex < now.watchlists.length
         ? now.watchlists[now.selectedIndex]
         : null;
-    await p.addSymbols?.(name);
+    p.addSymbols?.(name);
   };
 
   const onSort = (next: MobileWatchlistSort | undefined) => {

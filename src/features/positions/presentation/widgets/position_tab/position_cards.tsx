@@ -94,7 +94,7 @@ function loadedOf(state: PositionQuoteState): TradeLookupLoaded | null {
  * symbol is selected first when exactly one matches; without a loaded market
  * watch the sheet opens with no row and the record's own symbol id.
  */
-export function openTradeWindowForPosition(ports: PositionsTabPorts, record: PositionRecord): Promise<void> {
+export function openTradeWindowForPosition(ports: PositionsTabPorts, record: PositionRecord): void {
   const symbol = record.symbol.trim();
   const exchange = record.exchangeName.trim();
   let symbolId = record.symbolId !== null && record.symbolId >= 1 ? record.symbolId : null;
@@ -106,7 +106,7 @@ export function openTradeWindowForPosition(ports: PositionsTabPorts, record: Pos
     if (symbolId === null) symbolId = symbolIdForPosition(loaded, exchange, symbol);
   }
   if (itemId !== null && mw && !mw.isClosed) mw.selectMarketItem(itemId);
-  return ports.openTrade({ exchange, itemId, displayName: record.displaySymbol, symbol, symbolId });
+  ports.openTrade({ exchange, itemId, displayName: record.displaySymbol, symbol, symbolId });
 }
 
 export type ClientPositionMobileCardProps = {
@@ -130,7 +130,7 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
 ) {
   const ports = usePositionsTabPorts();
   const r = p.position;
-  const open = useCallback(() => void openTradeWindowForPosition(ports, r), [ports, r]);
+  const open = useCallback(() => openTradeWindowForPosition(ports, r), [ports, r]);
   const textsOf = (state: PositionQuoteState) =>
     clientLiveTexts(r, PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol), state);
   const liveNodes = useLiveParts(p.live, textsOf);

@@ -43,8 +43,8 @@ export interface PositionsTabPorts {
     readonly selectedIndex: number;
     subscribe(listener: (index: number) => void): () => void;
   };
-  /** Opens the market watch's quick trade sheet; completes when it closes. */
-  openTrade(entry: PositionTradeEntry): Promise<void>;
+  /** Opens the market watch's quick trade sheet (its code loads at the first tap). */
+  openTrade(entry: PositionTradeEntry): void;
   /** The user name picked in the list views' client filter, none when none is. */
   filterUserName(): string | null;
   /** The root page stack the drill-down pages are pushed onto. */

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
 import { orderLotRule } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
-import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
-import { _ArrowTap, _OneClickSide } from './chart_trade_controls';
+import { KwPopupLayer, usePlaceUnder } from '../../../../../../core/widgets/common/kw_popup_layer';
+import { _ArrowTap, _OneClickSide, MT5_POPUP_LOOK } from './chart_trade_controls';
 import { fmtLot, lotIncrements, lotPresets, sameLot } from './mt5_chart_trade_rules';
 import type { FieldText } from './use_chart_trade_fields';
 import styles from './chart_trade_one_click_bar.module.css';
@@ -31,6 +31,7 @@ export function ChartTradeOneClickBar(props: {
 }) {
   const { lotField, lotDigits } = props;
   const chevron = props.popupOpen ? 'arrowUp' : 'arrowDown';
+  const lotBox = useRef<HTMLDivElement>(null);
   return (
     <div className={styles.oneClickBar} data-open={props.open} aria-hidden={!props.open} inert={!props.open}>
       <div className={styles.oneClickInner}>
@@ -42,7 +43,7 @@ export function ChartTradeOneClickBar(props: {
             enabled={!props.placing}
             onTap={() => props.onOneClickTrade(true)}
           />
-          <div className={styles.lotBox}>
+          <div ref={lotBox} className={styles.lotBox}>
             <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
             <KWTextField
               bare
@@ -66,14 +67,14 @@ export function ChartTradeOneClickBar(props: {
               testId="mt5_one_click_lot_message"
             />
             <_ArrowTap icon={chevron} onTap={props.onTogglePopup} label="Lot presets" />
-            {props.popupOpen ? (
-              <LotPopup
-                lotDigits={lotDigits}
-                current={props.currentLot()}
-                onSelect={props.onSelectLot}
-                onClose={props.onClosePopup}
-              />
-            ) : null}
+            <LotPopup
+              open={props.popupOpen}
+              anchor={lotBox}
+              lotDigits={lotDigits}
+              current={props.currentLot}
+              onSelect={props.onSelectLot}
+              onClose={props.onClosePopup}
+            />
           </div>
           <_OneClickSide
             label="BUY"
@@ -89,24 +90,28 @@ export function ChartTradeOneClickBar(props: {
 }
 
 /**
- * The lot box's pop-up: three increments over the typed lot, then the presets around it. It is one
- * of the app's modal layers: a press outside it, Escape and the back button close it, and the focus
- * goes back to the control that opened it.
+ * The lot box's pop-up under the box: three increments over the typed lot, then the presets around
+ * it. It is a pop-up of the kit: a press outside it, Escape and the back button close it, and the
+ * focus goes back to the control that opened it.
  */
 function LotPopup(props: {
+  open: boolean;
+  anchor: RefObject<HTMLDivElement | null>;
   lotDigits: number;
-  current: number;
+  current: () => number;
   onSelect: (lot: number, close?: boolean) => void;
   onClose: () => void;
 }) {
-  const { lotDigits, current } = props;
-  const layer = useRef<HTMLDivElement>(null);
-  useDismissibleModal(layer, true, props.onClose);
+  const { lotDigits } = props;
+  const current = props.open ? props.current() : 0;
+  const place = usePlaceUnder(props.open, props.anchor, 2, MT5_POPUP_LOOK);
   return (
-    <div ref={layer} className={styles.popupFrame}>
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; the popup's own buttons take the keyboard */}
-      <div className={styles.popupLayer} onClick={props.onClose} data-testid="mt5_lot_popup_layer" />
-      <div className={styles.lotPopup} data-testid="mt5_lot_popup">
+    <KwPopupLayer open={place !== null} onClose={props.onClose} barrierTestId="mt5_lot_popup_layer">
+      <div
+        className={styles.lotPopup}
+        style={place ? { ...place.look, left: place.left + place.width / 2, top: place.top } : undefined}
+        data-testid="mt5_lot_popup"
+      >
         <div className={styles.increments}>
           {lotIncrements(lotDigits).map((inc) => (
             <button
@@ -133,6 +138,6 @@ function LotPopup(props: {
           ))}
         </div>
       </div>
-    </div>
+    </KwPopupLayer>
   );
 }

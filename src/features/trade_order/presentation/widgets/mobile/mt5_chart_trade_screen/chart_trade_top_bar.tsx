@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { KwPopupLayer, usePlaceUnder } from '../../../../../../core/widgets/common/kw_popup_layer';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
 import type { Mt5ChartSettings } from './chart_trade_settings';
+import { MT5_POPUP_LOOK } from './chart_trade_controls';
 import controls from './chart_trade_controls.module.css';
 import styles from './chart_trade_top_bar.module.css';
 
@@ -22,13 +23,14 @@ export function ChartTradeTopBar(props: {
   onToggleOneClick: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuAnchor = useRef<HTMLDivElement>(null);
   const { settings, onSettings } = props;
   return (
     <div className={styles.topBar}>
       <button type="button" aria-label="Back" className={controls.iconButton} onClick={props.onBack}>
         <Mt5Icon name="chevronLeft" color="currentColor" />
       </button>
-      <div className={styles.menuAnchor}>
+      <div ref={menuAnchor} className={styles.menuAnchor}>
         <button
           type="button"
           className={styles.timeframe}
@@ -40,16 +42,16 @@ export function ChartTradeTopBar(props: {
         >
           {ChartTimeframeOption.labelFor(settings.timeframe)}
         </button>
-        {menuOpen ? (
-          <TimeframeMenu
-            current={settings.timeframe}
-            onClose={() => setMenuOpen(false)}
-            onPick={(duration) => {
-              setMenuOpen(false);
-              onSettings((s) => ({ ...s, timeframe: duration }));
-            }}
-          />
-        ) : null}
+        <TimeframeMenu
+          open={menuOpen}
+          anchor={menuAnchor}
+          current={settings.timeframe}
+          onClose={() => setMenuOpen(false)}
+          onPick={(duration) => {
+            setMenuOpen(false);
+            onSettings((s) => ({ ...s, timeframe: duration }));
+          }}
+        />
       </div>
       <span className={styles.spacer} />
       {props.clientChip ?? null}
@@ -98,14 +100,22 @@ export function ChartTradeTopBar(props: {
  * layers: a press outside it (which goes no further, to the chart), Escape and the back button close
  * it, and the focus goes back to the button.
  */
-function TimeframeMenu(props: { current: number; onPick: (duration: number) => void; onClose: () => void }) {
-  const layer = useRef<HTMLDivElement>(null);
-  useDismissibleModal(layer, true, props.onClose);
+function TimeframeMenu(props: {
+  open: boolean;
+  anchor: RefObject<HTMLDivElement | null>;
+  current: number;
+  onPick: (duration: number) => void;
+  onClose: () => void;
+}) {
+  const place = usePlaceUnder(props.open, props.anchor, 0, MT5_POPUP_LOOK);
   return (
-    <div ref={layer} className={styles.menuFrame}>
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; Escape closes the menu from the keyboard */}
-      <div className={styles.menuCover} onClick={props.onClose} data-testid="mt5_timeframe_menu_layer" />
-      <div className={styles.menu} role="menu" aria-label="Timeframe">
+    <KwPopupLayer open={place !== null} onClose={props.onClose} barrierTestId="mt5_timeframe_menu_layer">
+      <div
+        className={styles.menu}
+        role="menu"
+        aria-label="Timeframe"
+        style={place ? { ...place.look, left: place.left, top: place.top } : undefined}
+      >
         {ChartTimeframeOption.presets.map((o) => (
           <button
             key={o.label}
@@ -119,6 +129,6 @@ function TimeframeMenu(props: { current: number; onPick: (duration: number) => v
           </button>
         ))}
       </div>
-    </div>
+    </KwPopupLayer>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../../core/errors/failures';
+import { setLogSink } from '../../../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../../../core/storage/hive_key';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
@@ -35,6 +36,7 @@ const tree = (): UserHierarchyNode[] => [
 ];
 
 afterEach(() => {
+  setLogSink();
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
@@ -153,10 +155,14 @@ describe('client picker sheet', () => {
   });
 
   it('a failed load shows its own sentence and "Retry" loads again; closing gives none', async () => {
+    const logged: string[] = [];
+    setLogSink((_level, line) => logged.push(line));
     const road = setUp(['fail', 'ok']);
     const sheet = open();
     await waitFor(() => expect(screen.getByText('Failed to load users.')).toBeInTheDocument());
     expect(screen.queryByText(/socket hang up/)).toBeNull();
+    // the cause goes to the log, not to the user
+    expect(logged).toEqual([expect.stringMatching(/TradeClientSelect.*load failed: socket hang up/)]);
     expect(screen.queryByTestId('trade_client_count')).toBeNull();
     fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(rows()).toHaveLength(4));

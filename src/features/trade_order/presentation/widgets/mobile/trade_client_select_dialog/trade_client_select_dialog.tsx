@@ -1,3 +1,4 @@
+import { createLogger } from '../../../../../../core/logging/app_logger';
 import {
   useCallback,
   useEffect,
@@ -35,6 +36,8 @@ import { useCustomProperties } from '../../../../../../core/widgets/common/use_c
 import styles from './trade_client_select_dialog.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
+
+const log = createLogger('TradeClientSelect');
 
 export type { TradeClientSelection } from './trade_client_select_rules';
 
@@ -159,7 +162,10 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
         const scope = source.sessionScope();
         const sessionUser = scope.storedSessionUser();
         result.fold(
-          () => setLoad({ kind: 'failed', error: 'Failed to load users.' }),
+          (failure) => {
+            log.warn(`user hierarchy load failed: ${failure.message}`);
+            setLoad({ kind: 'failed', error: 'Failed to load users.' });
+          },
           (tree) =>
             setLoad({
               kind: 'loaded',

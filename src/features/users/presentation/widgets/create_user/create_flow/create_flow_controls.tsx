@@ -5,15 +5,15 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { createPortal } from 'react-dom';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
-import { useOverlaySlot } from '../../../../../../core/widgets/common/overlay_host';
+import { KwPopupLayer } from '../../../../../../core/widgets/common/kw_popup_layer';
 import {
   useCustomProperties,
   type CustomProperties,
@@ -222,7 +222,6 @@ export function CreateFlowDropdown<T>(p: CreateFlowDropdownProps<T>) {
   const isDark = useIsDarkMode();
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(-1);
-  const slot = useOverlaySlot(open);
   const placement = useDropdownPlacement(open, undefined);
   const [panels] = useState(() => openDropdownPanels());
   const [panelId] = useState(() => panels.newPanelId());
@@ -231,7 +230,6 @@ export function CreateFlowDropdown<T>(p: CreateFlowDropdownProps<T>) {
   const openRef = useRef(false);
   const listId = useId();
   const look = useMemo(() => createFlowLookVariables(isDark), [isDark]);
-  const menuLook = useCustomProperties<HTMLDivElement>(look);
   const { setField, setPanel } = placement;
   const fieldRefs = useCallback(
     (el: HTMLButtonElement | null) => {
@@ -271,8 +269,8 @@ export function CreateFlowDropdown<T>(p: CreateFlowDropdownProps<T>) {
 
   // focus moves into the menu once it is placed
   useEffect(() => {
-    if (open && placement.placed && slot) menuRef.current?.focus();
-  }, [open, placement.placed, slot]);
+    if (open && placement.placed) menuRef.current?.focus();
+  }, [open, placement.placed]);
 
   const doOpen = () => {
     if (p.items.length === 0) return;
@@ -340,55 +338,43 @@ export function CreateFlowDropdown<T>(p: CreateFlowDropdownProps<T>) {
 
   const selected = indexOfValue(p.items, p.value);
   const optionId = (i: number) => `${listId}-${i}`;
-  const menu =
-    open && slot
-      ? createPortal(
-          <div ref={menuLook} className={styles.menuLayer}>
-            {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the press-outside barrier; Escape closes the menu from the keyboard */}
-            <div
-              className={styles.menuBarrier}
-              onMouseDown={(e) => {
-                e.preventDefault();
-                close(true);
-              }}
-            />
-            <ul
-              ref={menuRefs}
-              id={listId}
-              role="listbox"
-              tabIndex={-1}
-              aria-label={p.label ?? p.hint}
-              aria-activedescendant={highlight >= 0 ? optionId(highlight) : undefined}
-              className={styles.menu}
-              style={placement.style}
-              onKeyDown={onMenuKey}
-              data-testid={p.testId ? `${p.testId}_menu` : undefined}
-            >
-              {p.items.map((item, i) => (
-                // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the listbox takes the keys for its options
-                <li
-                  key={i}
-                  id={optionId(i)}
-                  role="option"
-                  aria-selected={i === selected}
-                  aria-label={item.label}
-                  className={cx(
-                    styles.menuItem,
-                    i === highlight && styles.menuItemHighlighted,
-                    i === selected && styles.menuItemSelected,
-                  )}
-                  onMouseEnter={() => setHighlight(i)}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => choose(i)}
-                >
-                  {item.child}
-                </li>
-              ))}
-            </ul>
-          </div>,
-          slot,
-        )
-      : null;
+  const menu = (
+    <KwPopupLayer open={open} onClose={() => close(true)} style={look as CSSProperties}>
+      <ul
+        ref={menuRefs}
+        id={listId}
+        role="listbox"
+        tabIndex={-1}
+        aria-label={p.label ?? p.hint}
+        aria-activedescendant={highlight >= 0 ? optionId(highlight) : undefined}
+        className={styles.menu}
+        style={placement.style}
+        onKeyDown={onMenuKey}
+        data-testid={p.testId ? `${p.testId}_menu` : undefined}
+      >
+        {p.items.map((item, i) => (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the listbox takes the keys for its options
+          <li
+            key={i}
+            id={optionId(i)}
+            role="option"
+            aria-selected={i === selected}
+            aria-label={item.label}
+            className={cx(
+              styles.menuItem,
+              i === highlight && styles.menuItemHighlighted,
+              i === selected && styles.menuItemSelected,
+            )}
+            onMouseEnter={() => setHighlight(i)}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => choose(i)}
+          >
+            {item.child}
+          </li>
+        ))}
+      </ul>
+    </KwPopupLayer>
+  );
 
   return (
     <CreateFlowInputBox hasError={p.hasError === true} focused={false} className={styles.dropdownBox}>

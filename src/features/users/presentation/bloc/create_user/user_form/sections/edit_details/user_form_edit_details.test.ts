@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { setLogSink } from '../../../../../../../../core/logging/app_logger';
 import { ApiParser, ApiResponseType } from '../../../../../../../../core/network/api_parser';
 import { err, ok } from '../../../../../../../../core/usecases/result';
 import {
@@ -350,7 +351,10 @@ describe('loading an edit', () => {
   it.each([
     ['the server message, user-facing', 'Exception: User is locked', 'User is locked'],
     ['the form fallback for an empty message', '', 'Something Went Wrong.'],
-  ])('a failed read shows %s and keeps the first state', async (_what, message, shown) => {
+  ])('a failed read shows %s, keeps the first state and logs the cause', async (_what, message, shown) => {
+    const logged: string[] = [];
+    setLogSink((_level, line) => logged.push(line));
+    onTestFinished(() => setLogSink());
     const { bloc } = opened(null, {
       getUserDetailsForEdit: { call: vi.fn(async () => err(new ServerFailure(message))) },
     });
@@ -365,6 +369,10 @@ describe('loading an edit', () => {
       [bloc.state.isLoadingEditDetails, bloc.state.error, bloc.state.name],
       'error, first state',
     ).toEqual([false, shown, 'ROW NAME']);
+    expect(logged).toEqual([
+      expect.stringMatching(/^\[UserFormEdit\] edit details load failed \(user .+\): /),
+    ]);
+    expect(logged[0].endsWith(`: ${message}`)).toBe(true);
   });
 
   it('a missing document ends the load with the first state', async () => {

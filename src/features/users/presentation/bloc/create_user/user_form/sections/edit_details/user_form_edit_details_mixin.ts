@@ -1,4 +1,5 @@
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
+import { createLogger, identityForLog } from '../../../../../../../../core/logging/app_logger';
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
 import { err } from '../../../../../../../../core/usecases/result';
@@ -20,6 +21,8 @@ import {
 } from '../edit_details_context';
 
 type S = UserFormState;
+
+const log = createLogger('UserFormEdit');
 
 const STEP_TYPES = ['Client', "Master's Client", 'Master'];
 const CLIENT_TYPES = ['Client', "Master's Client"];
@@ -54,6 +57,7 @@ async function loadEditUserDetails(ctx: Ctx, outer: Emit): Promise<void> {
   if (emit.isDone) return;
   if (result.isLeft) {
     const message = result.left.message;
+    log.warn(`edit details load failed (user ${identityForLog(userId)}): ${message}`);
     emit({
       isLoadingEditDetails: false,
       error: message.trim() === '' ? FORM_FALLBACK : ApiErrorMessage.userFacing(message, FORM_FALLBACK),
