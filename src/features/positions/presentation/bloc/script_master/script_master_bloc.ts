@@ -171,7 +171,9 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     emit(new ScriptMasterLoading());
     try {
       const result = await this.deps.getScriptMasterExchanges.call(new NoParams());
-      emit(ScriptMasterLoaded.first(result.isRight ? result.right : []));
+      // exchanges that could not be read are no empty choice: the screen says why and offers Retry
+      if (result.isLeft) emit(new ScriptMasterError(result.left.message));
+      else emit(ScriptMasterLoaded.first(result.right));
     } catch (e) {
       emit(new ScriptMasterError(errorText(e)));
     }
