@@ -4,6 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ScriptedBloc } from '../../../test/scripted_bloc';
+import { ScriptQuantityBloc } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_bloc';
+import { LoadFiltersEvent } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_event';
+import {
+  ScriptQuantityError,
+  ScriptQuantityFiltersLoaded,
+} from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_state';
+import { ScriptQuantityMobilePage } from '../../../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page';
+import { ScriptQuantityFilterContextResolver } from '../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptMasterBloc } from '../../../features/positions/presentation/bloc/script_master/script_master_bloc';
 import { LoadScriptMastersEvent } from '../../../features/positions/presentation/bloc/script_master/script_master_event';
 import { ScriptMasterError } from '../../../features/positions/presentation/bloc/script_master/script_master_state';
@@ -47,8 +55,8 @@ interface Case {
   /** The holder the page reads, in the state it starts in. */
   readonly type: Holder;
   readonly initial: object;
-  /** A state set once the page is drawn (a view whose failure arrives after the page opened). */
-  readonly then?: object;
+  /** States set once the page is drawn (a failure that arrives after the page opened). */
+  readonly then?: readonly object[];
   readonly page: ReactNode;
   /** The load Retry is to send again, as the page's holder would get it. */
   readonly load: object;
@@ -87,7 +95,7 @@ const CASES: ReadonlyArray<[string, Case]> = [
     {
       type: BrokerageBloc,
       initial: brokerage,
-      then: brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED }),
+      then: [brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED })],
       page: <BrokerageMobilePage />,
       load: new ViewBrokerages('MCX', null),
       opens: 0,
@@ -108,7 +116,7 @@ const CASES: ReadonlyArray<[string, Case]> = [
     {
       type: TradeMarginBloc,
       initial: margins,
-      then: margins.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED }),
+      then: [margins.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED })],
       page: <TradeMarginMobilePage />,
       load: new ViewTradeMargins('MCX', null),
       opens: 0,
@@ -122,6 +130,18 @@ const CASES: ReadonlyArray<[string, Case]> = [
       page: <_ScriptMasterMobileBody />,
       load: new LoadScriptMastersEvent(),
       opens: 0,
+    },
+  ],
+  [
+    'Script Quantity, the filters failing',
+    {
+      type: ScriptQuantityBloc,
+      initial: ScriptQuantityFiltersLoaded.loading(),
+      // the holder says why, then offers filters with nothing in them
+      then: [new ScriptQuantityError(FAILED), ScriptQuantityFiltersLoaded.empty()],
+      page: <ScriptQuantityMobilePage />,
+      load: new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(signedOut())),
+      opens: 1,
     },
   ],
 ];
@@ -156,7 +176,7 @@ describe('a menu page whose read failed says why, never that there is nothing, a
       { wrapper: viewListPortsWrapper() },
     );
     await waitFor(() => expect(sent()).toHaveLength(c.opens));
-    if (c.then) bloc.set(c.then);
+    for (const next of c.then ?? []) bloc.set(next);
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain(FAILED);
     expect(screen.queryByTestId('report_mobile_empty_state')).toBeNull();
