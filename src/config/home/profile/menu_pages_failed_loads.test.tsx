@@ -65,9 +65,7 @@ interface Case {
 }
 
 const brokerage = BrokerageLoaded.of(new BrokerageSettings({ profileId: 5, exchanges: [] }));
-const margins = TradeMarginLoaded.of(
-  new MarginSettings({ accountLeverage: null, profileId: 5, exchanges: [] }),
-);
+const margins = TradeMarginLoaded.of(new MarginSettings({ accountLeverage: 1, profileId: 5, exchanges: [] }));
 
 const CASES: ReadonlyArray<[string, Case]> = [
   [
