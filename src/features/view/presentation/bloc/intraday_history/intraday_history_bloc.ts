@@ -286,6 +286,13 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
 
   /** The history shown was read for these; next pages read further back for the same, whatever is picked since. */
   private readonly applied = new AppliedFilter<IntradayQuery>();
+  /** The last "View" that asked the server, for the failed view's "Retry". */
+  private lastView: ApplyIntradayFiltersEvent | null = null;
+
+  /** Sends the last "View" again (the failed view's "Retry"); nothing before the first. */
+  retryLastView(): void {
+    if (this.lastView) this.add(this.lastView);
+  }
 
   private async _onApplyFilters(e: ApplyIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
     const s = this.state;
@@ -297,6 +304,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       return;
     }
     const symbol = e.symbol;
+    this.lastView = e;
     const read = this.historyLoads.beginFirstPage();
     const guarded = read.guard(emit);
     const date = _resolveSelectedDate(s.selectedDate, e.date);
