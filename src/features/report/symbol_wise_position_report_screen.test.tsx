@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContextFlushbars } from '../../../core/extension/context_flushbars';
-import { ServerFailure, type Failure } from '../../../core/errors/failures';
-import { err, ok, type Result } from '../../../core/usecases/result';
-import { SymbolWisePositionReportModel } from '../data/models/symbol_wise_position_report_model';
-import { SymbolWisePositionReportBloc } from './bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
-import { SymbolWisePositionReportMobilePage } from './pages/mobile/symbol_wise_position_report_mobile_page';
-import { PositionReportPorts } from './ports/position_report_ports';
+import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
+import { SymbolWisePositionReportBloc } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
+import { SymbolWisePositionReportMobilePage } from './presentation/pages/mobile/symbol_wise_position_report_mobile_page';
+import { PositionReportPorts } from './presentation/ports/position_report_ports';
 
 afterEach(() => vi.restoreAllMocks());
 
