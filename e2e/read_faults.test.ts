@@ -143,6 +143,72 @@ const CASES: readonly Case[] = [
       await page.getByTestId('credit_history_card').first().waitFor(LONG);
     },
   },
+  {
+    name: 'Rejection Logs with its first page failing',
+    user: 'client',
+    faults: [
+      { path: '/api/v1/orders/rejections', method: 'GET', kind: 'status', status: 500, times: 'always' },
+    ],
+    open: (page) =>
+      openProfileScreen(page, 'light', { item: 'Rejection Log', ready: ['rejection_log_page'] }),
+    async failed(page) {
+      await page.getByTestId('report_error_state').waitFor(LONG);
+      const said = await textOf(page, 'report_error_state');
+      assert.ok(said.endsWith('Retry') && !said.includes('No rejection logs found'), said);
+      assert.doesNotMatch(said, /\(\s*\d+\s*\)/, 'no transport code');
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByTestId('rejection_log_card').first().waitFor(LONG);
+    },
+  },
+  {
+    name: 'Brokerage with its settings failing',
+    user: 'master',
+    faults: [
+      {
+        path: '/api/v1/users/me/brokerage-settings',
+        method: 'GET',
+        kind: 'html',
+        status: 502,
+        times: 'always',
+      },
+    ],
+    open: (page) => openProfileScreen(page, 'light', { item: 'Brokerage', ready: ['brokerage_page'] }),
+    async failed(page) {
+      await page.getByTestId('report_error_state').waitFor(LONG);
+      const said = await textOf(page, 'report_error_state');
+      assert.ok(said.endsWith('Retry') && !said.includes('Choose an exchange'), said);
+      assert.doesNotMatch(said, /<|html/i, 'no markup');
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByText('Choose an exchange').waitFor(LONG);
+      assert.equal(await page.getByTestId('report_error_state').count(), 0, 'the failure is gone');
+    },
+  },
+  {
+    name: 'Login History with its first page failing',
+    user: 'master',
+    faults: [
+      { path: '/api/v1/auth/login-history', method: 'GET', kind: 'status', status: 500, times: 'always' },
+    ],
+    open: (page) =>
+      openProfileScreen(page, 'light', {
+        section: 'View',
+        item: 'Login History',
+        ready: ['login_history_page'],
+      }),
+    async failed(page) {
+      await page.getByTestId('login_history_list_failed').waitFor(LONG);
+      const said = await textOf(page, 'login_history_list_failed');
+      assert.ok(said.endsWith('Retry') && !said.includes('No login history'), said);
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByTestId('login_history_row').first().waitFor(LONG);
+    },
+  },
 ];
 
 for (const c of CASES)
