@@ -1,6 +1,6 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { NoParams } from '../../../../../core/usecases/usecase';
@@ -175,7 +175,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       if (result.isLeft) emit(new ScriptMasterError(result.left.message));
       else emit(ScriptMasterLoaded.first(result.right));
     } catch (e) {
-      emit(new ScriptMasterError(errorText(e)));
+      emit(new ScriptMasterError(toFailure(e).message));
     }
   }
 

@@ -3,7 +3,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { droppable } from '../../../../../core/bloc/transformers';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { ActiveSessionRecordLike } from '../../../../../core/network/token_refresh_service';
 import {
   ActiveSessionsParams,
@@ -440,7 +440,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       this.show(live, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
     } catch (error) {
       if (!started) throw error;
-      this.fail(emit, errorText(error));
+      this.fail(emit, toFailure(error).message);
       if (this.remembered) this.show(emit, this.withoutSpinnerOf(this.remembered, e.sessionId));
     }
   }
@@ -480,7 +480,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       );
     } catch (error) {
       if (!started) throw error;
-      this.fail(emit, errorText(error), { loggingOutAll: false });
+      this.fail(emit, toFailure(error).message, { loggingOutAll: false });
       if (this.remembered) this.show(emit, this.remembered);
     }
   }

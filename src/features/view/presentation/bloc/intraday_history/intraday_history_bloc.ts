@@ -2,7 +2,7 @@ import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
@@ -280,7 +280,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         }),
       );
     } catch (e) {
-      guarded(new IntradayHistoryError(errorText(e)));
+      guarded(new IntradayHistoryError(toFailure(e).message));
     }
   }
 
