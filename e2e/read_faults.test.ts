@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
-import { eventually, screenshot, settled } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
@@ -34,6 +34,8 @@ interface Case {
   readonly faults: readonly Fault[];
   /** Switched on before signing in (the first read of the session fails), else once signed in. */
   readonly beforeSignIn?: boolean;
+  /** The layouts walked; the phone's alone unless named. */
+  readonly layouts?: readonly LayoutName[];
   open(page: Page): Promise<void>;
   /** The failure as shown: a sentence and a way to try again, no figure made of the failure. */
   failed(page: Page): Promise<void>;
@@ -145,6 +147,7 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'Rejection Logs with its first page failing',
+    layouts: ['phone', 'desktop'],
     user: 'client',
     faults: [
       { path: '/api/v1/orders/rejections', method: 'GET', kind: 'status', status: 500, times: 'always' },
@@ -164,6 +167,7 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'Brokerage with its settings failing',
+    layouts: ['phone', 'desktop'],
     user: 'master',
     faults: [
       {
@@ -189,6 +193,7 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'Login History with its first page failing',
+    layouts: ['phone', 'desktop'],
     user: 'master',
     faults: [
       { path: '/api/v1/auth/login-history', method: 'GET', kind: 'status', status: 500, times: 'always' },
@@ -212,22 +217,24 @@ const CASES: readonly Case[] = [
 ];
 
 for (const c of CASES)
-  void test(`phone: ${c.name} says so with a way to try again, then shows the right data`, async () => {
-    await clearFaults();
-    const started = new Date().toISOString();
-    if (c.beforeSignIn) for (const f of c.faults) await fault(f);
-    const page = await signedInPage(env.browser, 'phone', 'light', c.user, env.stack.appUrl);
-    if (!c.beforeSignIn) for (const f of c.faults) await fault(f);
-    await c.open(page);
-    await c.failed(page);
-    await settled(page);
-    await screenshot(page, `read_faults_${c.name.replace(/\W+/g, '_')}`);
-    // nothing the failure put on screen went back to the server as the user's lists
-    const writes = (await log()).filter(
-      (e) => e.at >= started && e.method !== 'GET' && /\/users\/me\/watchlists\/[^/]+\/symbols/.test(e.path),
-    );
-    assert.deepEqual(writes, [], 'no list write left');
-    await clearFaults();
-    await c.recovered(page);
-    await page.context().close();
-  });
+  for (const layout of c.layouts ?? ['phone'])
+    void test(`${layout}: ${c.name} says so with a way to try again, then shows the right data`, async () => {
+      await clearFaults();
+      const started = new Date().toISOString();
+      if (c.beforeSignIn) for (const f of c.faults) await fault(f);
+      const page = await signedInPage(env.browser, layout, 'light', c.user, env.stack.appUrl);
+      if (!c.beforeSignIn) for (const f of c.faults) await fault(f);
+      await c.open(page);
+      await c.failed(page);
+      await settled(page);
+      await screenshot(page, `read_faults_${layout}_${c.name.replace(/\W+/g, '_')}`);
+      // nothing the failure put on screen went back to the server as the user's lists
+      const writes = (await log()).filter(
+        (e) =>
+          e.at >= started && e.method !== 'GET' && /\/users\/me\/watchlists\/[^/]+\/symbols/.test(e.path),
+      );
+      assert.deepEqual(writes, [], 'no list write left');
+      await clearFaults();
+      await c.recovered(page);
+      await page.context().close();
+    });
