@@ -42,7 +42,9 @@ const NOT_FOUND = 'Exchange not found';
  * Whether the view on show failed to read (asking again may answer), rather than finding no settings
  * for the chosen exchange.
  */
-export function viewReadFailed(s: TradeMarginLoaded): s is TradeMarginLoaded & { readonly viewMessage: string } {
+export function viewReadFailed(
+  s: TradeMarginLoaded,
+): s is TradeMarginLoaded & { readonly viewMessage: string } {
   return s.viewMessage !== null && s.viewMessage !== NOT_FOUND;
 }
 

@@ -100,7 +100,9 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
   )
     body = <KwCardLoaderList itemCount={5} />;
   else if (state instanceof ScriptMasterError)
-    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadScriptMastersEvent())} />;
+    body = (
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadScriptMastersEvent())} />
+    );
   else if (!viewed)
     body = (
       <ReportMobileEmptyState

@@ -108,7 +108,9 @@ export function RejectionLogMobilePage(p: {
     );
   } else if (state instanceof RejectionLogError)
     // a log that could not be read is not an empty day: it says why, and Retry reads it again
-    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadRejectionLogsEvent())} />;
+    body = (
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadRejectionLogsEvent())} />
+    );
   else if (state instanceof RejectionLogLoaded)
     body = (
       <ViewMobileEmptyState
