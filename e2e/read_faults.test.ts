@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
-import { eventually, screenshot, settled } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
@@ -34,6 +34,8 @@ interface Case {
   readonly faults: readonly Fault[];
   /** Switched on before signing in (the first read of the session fails), else once signed in. */
   readonly beforeSignIn?: boolean;
+  /** The layouts walked; the phone's alone unless named. */
+  readonly layouts?: readonly LayoutName[];
   open(page: Page): Promise<void>;
   /** The failure as shown: a sentence and a way to try again, no figure made of the failure. */
   failed(page: Page): Promise<void>;
@@ -143,25 +145,96 @@ const CASES: readonly Case[] = [
       await page.getByTestId('credit_history_card').first().waitFor(LONG);
     },
   },
+  {
+    name: 'Rejection Logs with its first page failing',
+    layouts: ['phone', 'desktop'],
+    user: 'client',
+    faults: [
+      { path: '/api/v1/orders/rejections', method: 'GET', kind: 'status', status: 500, times: 'always' },
+    ],
+    open: (page) =>
+      openProfileScreen(page, 'light', { item: 'Rejection Log', ready: ['rejection_log_page'] }),
+    async failed(page) {
+      await page.getByTestId('report_error_state').waitFor(LONG);
+      const said = await textOf(page, 'report_error_state');
+      assert.ok(said.endsWith('Retry') && !said.includes('No rejection logs found'), said);
+      assert.doesNotMatch(said, /\(\s*\d+\s*\)/, 'no transport code');
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByTestId('rejection_log_card').first().waitFor(LONG);
+    },
+  },
+  {
+    name: 'Brokerage with its settings failing',
+    layouts: ['phone', 'desktop'],
+    user: 'master',
+    faults: [
+      {
+        path: '/api/v1/users/me/brokerage-settings',
+        method: 'GET',
+        kind: 'html',
+        status: 502,
+        times: 'always',
+      },
+    ],
+    open: (page) => openProfileScreen(page, 'light', { item: 'Brokerage', ready: ['brokerage_page'] }),
+    async failed(page) {
+      await page.getByTestId('report_error_state').waitFor(LONG);
+      const said = await textOf(page, 'report_error_state');
+      assert.ok(said.endsWith('Retry') && !said.includes('Choose an exchange'), said);
+      assert.doesNotMatch(said, /<|html/i, 'no markup');
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByText('Choose an exchange').waitFor(LONG);
+      assert.equal(await page.getByTestId('report_error_state').count(), 0, 'the failure is gone');
+    },
+  },
+  {
+    name: 'Login History with its first page failing',
+    layouts: ['phone', 'desktop'],
+    user: 'master',
+    faults: [
+      { path: '/api/v1/auth/login-history', method: 'GET', kind: 'status', status: 500, times: 'always' },
+    ],
+    open: (page) =>
+      openProfileScreen(page, 'light', {
+        section: 'View',
+        item: 'Login History',
+        ready: ['login_history_page'],
+      }),
+    async failed(page) {
+      await page.getByTestId('login_history_list_failed').waitFor(LONG);
+      const said = await textOf(page, 'login_history_list_failed');
+      assert.ok(said.endsWith('Retry') && !said.includes('No login history'), said);
+    },
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByTestId('login_history_row').first().waitFor(LONG);
+    },
+  },
 ];
 
 for (const c of CASES)
-  void test(`phone: ${c.name} says so with a way to try again, then shows the right data`, async () => {
-    await clearFaults();
-    const started = new Date().toISOString();
-    if (c.beforeSignIn) for (const f of c.faults) await fault(f);
-    const page = await signedInPage(env.browser, 'phone', 'light', c.user, env.stack.appUrl);
-    if (!c.beforeSignIn) for (const f of c.faults) await fault(f);
-    await c.open(page);
-    await c.failed(page);
-    await settled(page);
-    await screenshot(page, `read_faults_${c.name.replace(/\W+/g, '_')}`);
-    // nothing the failure put on screen went back to the server as the user's lists
-    const writes = (await log()).filter(
-      (e) => e.at >= started && e.method !== 'GET' && /\/users\/me\/watchlists\/[^/]+\/symbols/.test(e.path),
-    );
-    assert.deepEqual(writes, [], 'no list write left');
-    await clearFaults();
-    await c.recovered(page);
-    await page.context().close();
-  });
+  for (const layout of c.layouts ?? ['phone'])
+    void test(`${layout}: ${c.name} says so with a way to try again, then shows the right data`, async () => {
+      await clearFaults();
+      const started = new Date().toISOString();
+      if (c.beforeSignIn) for (const f of c.faults) await fault(f);
+      const page = await signedInPage(env.browser, layout, 'light', c.user, env.stack.appUrl);
+      if (!c.beforeSignIn) for (const f of c.faults) await fault(f);
+      await c.open(page);
+      await c.failed(page);
+      await settled(page);
+      await screenshot(page, `read_faults_${layout}_${c.name.replace(/\W+/g, '_')}`);
+      // nothing the failure put on screen went back to the server as the user's lists
+      const writes = (await log()).filter(
+        (e) =>
+          e.at >= started && e.method !== 'GET' && /\/users\/me\/watchlists\/[^/]+\/symbols/.test(e.path),
+      );
+      assert.deepEqual(writes, [], 'no list write left');
+      await clearFaults();
+      await c.recovered(page);
+      await page.context().close();
+    });

@@ -39,3 +39,22 @@ export function stripExceptionPrefix(text: string): string {
   const t = text.trim();
   return t.startsWith(PlainException.prefix) ? t.slice(PlainException.prefix.length).trim() : t;
 }
+
+/** What a person reads for a failure that has no words of its own for them. */
+export const GENERIC_FAILURE_SENTENCE = 'Something went wrong. Please try again.';
+
+/**
+ * Whether a thrown value is a fault of the code or of a reader of an answer of the wrong shape (a
+ * TypeError and its kin): its own words name the code's internals, so no person reads them. A
+ * SyntaxError is left out: the readers word theirs ("... response is missing data."), and the REST
+ * road names a body that is no JSON with a sentence of its own before any reader sees it.
+ */
+export function isCodeFault(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof URIError ||
+    error instanceof EvalError
+  );
+}

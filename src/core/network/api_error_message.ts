@@ -1,4 +1,7 @@
+import { GENERIC_FAILURE_SENTENCE } from '../errors/plain_exception';
 import { UNREACHABLE_SENTENCE } from './api_answers';
+
+export { GENERIC_FAILURE_SENTENCE };
 
 const DEFAULT_FALLBACK = 'Something went wrong.';
 const EXCEPTION_PREFIX = 'Exception: ';
@@ -6,7 +9,6 @@ const EXCEPTION_PREFIX = 'Exception: ';
 export const SERVER_UNAVAILABLE_SENTENCE =
   'The server is unavailable right now. Please try again in a moment.';
 export const SERVER_FAILED_SENTENCE = 'The server could not complete the request. Please try again.';
-export const GENERIC_FAILURE_SENTENCE = 'Something went wrong. Please try again.';
 
 /** Markup: an error page of a proxy or host instead of the server's answer. */
 const MARKUP = /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br)\b|<\/[a-z][a-z0-9]*\s*>/i;

@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { GENERIC_FAILURE_SENTENCE } from '../errors/plain_exception';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponseType, runApi } from './api_parser';
 import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './network_test_support';
@@ -58,7 +59,9 @@ describe('failures from exceptions', () => {
     [new ServerException(''), new ServerFailure('')],
     [new CacheException('disk'), new CacheFailure('disk')],
     [new ValidationException('Message body required.'), new ValidationFailure('Message body required.')],
-    [new TypeError('boom'), new ServerFailure('Unexpected error: boom')],
+    [new Error('boom'), new ServerFailure('Unexpected error: boom')],
+    // a fault of the code has no words for a person: the generic sentence, without the prefix
+    [new TypeError('boom'), new ServerFailure(GENERIC_FAILURE_SENTENCE)],
   ])('%s', (error, failure) => {
     expect(toFailure(error, 'Unexpected error: ').equals(failure)).toBe(true);
   });

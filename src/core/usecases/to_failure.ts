@@ -1,31 +1,42 @@
-import { errorText } from '../errors/plain_exception';
+import { createLogger } from '../logging/app_logger';
+import { errorText, GENERIC_FAILURE_SENTENCE, isCodeFault } from '../errors/plain_exception';
 import { err, ok, type Result } from './result';
 import { AppException, CacheException, ServerException, ValidationException } from '../errors/exceptions';
 import { CacheFailure, type Failure, ServerFailure, ValidationFailure } from '../errors/failures';
 
 type FailureKind = new (message: string) => Failure;
 
+const log = createLogger('failure');
+
+/** The text a failure carries to the screen: a code or parser fault's own words go to the log only. */
+function failureText(error: unknown): string {
+  if (!isCodeFault(error)) return errorText(error);
+  log.error('A read failed in the code itself: ', error);
+  return GENERIC_FAILURE_SENTENCE;
+}
+
 /**
  * The repository contract in one place: each exception kind becomes the failure
  * of the same kind with the same message; anything else becomes the repository's
- * usual failure kind with the error's text behind the repository's prefix.
+ * usual failure kind with the error's text behind the repository's prefix; a fault of the code or of
+ * a parser says the generic sentence instead, its own words logged.
  */
 export function toFailure(error: unknown, otherPrefix = '', otherKind: FailureKind = ServerFailure): Failure {
   if (error instanceof ServerException) return new ServerFailure(error.message);
   if (error instanceof CacheException) return new CacheFailure(error.message);
   if (error instanceof ValidationException) return new ValidationFailure(error.message);
-  return new otherKind(otherPrefix + errorText(error));
+  return new otherKind(isCodeFault(error) ? failureText(error) : otherPrefix + errorText(error));
 }
 
 /**
  * Runs a data-source call for a repository that reports every failure as a
  * `ServerFailure`: an application exception with its message, any other error
- * as its text form. Never throws.
+ * as its text form (a code or parser fault as the generic sentence). Never throws.
  */
 export async function asServerResult<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(e instanceof AppException ? e.message : errorText(e)));
+    return err(new ServerFailure(e instanceof AppException ? e.message : failureText(e)));
   }
 }

@@ -173,7 +173,8 @@ describe('settlement statement table', () => {
 });
 
 describe('settlement statement page', () => {
-  function openPage(periods: SettlementPeriod[]) {
+  function openPage(periods: SettlementPeriod[], periodsFailFirst = false) {
+    let periodReads = 0;
     const held = new HeldCalls<Result<Failure, SettlementReport>>();
     const asked: GetSettlementReportParams[] = [];
     const toasts: string[] = [];
@@ -182,7 +183,14 @@ describe('settlement statement page', () => {
       createBloc: () =>
         new SettlementReportBloc(
           { call: (p) => (asked.push(p), held.call()) },
-          { call: () => Promise.resolve(ok(periods)) },
+          {
+            call: () =>
+              Promise.resolve(
+                periodReads++ === 0 && periodsFailFirst
+                  ? err(new ServerFailure('Settlement periods could not be loaded.'))
+                  : ok(periods),
+              ),
+          },
           new SessionEpoch(),
         ),
     };
@@ -200,7 +208,7 @@ describe('settlement statement page', () => {
         held.release(held.count - 1, a);
       });
     };
-    return { asked, toasts, answer };
+    return { asked, toasts, answer, periodReads: () => periodReads };
   }
   const period = (id: number, status: string) =>
     new SettlementPeriod({ settlementPeriodId: id, periodStart: `S${id}`, periodEnd: `E${id}`, status });
@@ -230,11 +238,31 @@ describe('settlement statement page', () => {
     await waitFor(() => expect(p.asked.map((a) => a.profileId)).toEqual([null, 42]));
     expect(screen.getByTestId('settlement_breadcrumb').textContent).toBe('carol [M - 12.5]');
     await p.answer(err(new ServerFailure('Failed to fetch settlement statement.')));
-    expect(await screen.findByText('Ready to load')).toBeInTheDocument();
+    // a statement that could not be read is not one waiting for View: it says why, and Retry asks again
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain('Failed to fetch settlement statement.');
+    expect(screen.queryByText('Ready to load')).toBeNull();
     expect(p.toasts).toEqual(['Failed to fetch settlement statement.']);
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(p.asked.map((a) => a.profileId)).toEqual([null, 42, 42]));
+    expect(screen.getByTestId('settlement_breadcrumb').textContent).toBe('carol [M - 12.5]');
+    await p.answer(ok(REPORT));
+    expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('kw_app_bar_back'));
-    await waitFor(() => expect(p.asked.map((a) => a.profileId)).toEqual([null, 42, null]));
+    await waitFor(() => expect(p.asked.map((a) => a.profileId)).toEqual([null, 42, 42, null]));
     expect(screen.queryByTestId('settlement_breadcrumb')).toBeNull();
     expect(p.toasts).toHaveLength(1);
+  });
+
+  it('periods that could not be read say why with Retry, which reads them and then the first statement', async () => {
+    const p = openPage([period(4, 'OPEN')], true);
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain('Settlement periods could not be loaded.');
+    expect(screen.queryByText('No report yet')).toBeNull();
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(p.asked.map((a) => a.settlementPeriodId)).toEqual([4]));
+    expect(p.periodReads()).toBe(2);
+    await p.answer(ok(REPORT));
+    expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import type { LoadTicket } from '../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../core/bloc/paged_list_load';
 import { Cubit } from '../../../../core/bloc/cubit';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../core/usecases/to_failure';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
 import type { PriceTick } from '../../../../core/socket/price_tick';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
@@ -207,7 +207,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         this.state.copyWith({
           isLoading: false,
           isLoadingMore: false,
-          errorMessage: this.state.candles.length > 0 ? null : errorText(e),
+          errorMessage: this.state.candles.length > 0 ? null : toFailure(e).message,
         }),
       );
     }
@@ -343,7 +343,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         this.retainedSymbol = symbol;
       }
     } catch (e) {
-      if (!this.closing && !this.isClosed) this.emit(this.state.copyWith({ errorMessage: errorText(e) }));
+      if (!this.closing && !this.isClosed)
+        this.emit(this.state.copyWith({ errorMessage: toFailure(e).message }));
       return;
     }
     if (this.tickSubscription === null || this.listenedSymbol !== symbol) {

@@ -139,10 +139,11 @@ describe('ChartPanel', () => {
     expect(apply).toHaveBeenCalledWith({ bid: 230, ask: 231, last: 230.5 });
   });
 
-  it('tells a failed first load once as an error toast', async () => {
+  it('tells a failed first load once as an error toast, and Retry asks for the candles again in place', async () => {
     vi.useFakeTimers();
     const toast = vi.spyOn(flushbars, 'show').mockImplementation(() => {});
-    makeCubit = (s, tf) => cubitOf(s, tf, feed, new Error('Chart history is not available'));
+    let made: TradingChartCubit | null = null;
+    makeCubit = (s, tf) => (made = cubitOf(s, tf, feed, new Error('Chart history is not available')));
     render(panel());
     await settle();
     expect(screen.getByText('Unable to load chart')).toBeInTheDocument();
@@ -150,6 +151,9 @@ describe('ChartPanel', () => {
       tone: 'error',
       message: 'Chart history is not available',
     });
+    const load = vi.spyOn(made!, 'load');
+    fireEvent.click(screen.getByTestId('report_error_retry'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('pins a tapped candle into the legend; a release 13 px away pins nothing', async () => {

@@ -49,6 +49,7 @@ import { ChartPorts } from '../../ports/chart_ports';
 import { createLightweightChartEngine } from './lightweight_chart_engine';
 import styles from './trading_chart.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 
 /** What builds the chart component; tests give one with fixed conversions. */
 export const ChartEngineContext = createContext<{
@@ -105,7 +106,13 @@ export function TradingChart(props: TradingChartProps) {
   const state = useBlocState(cubit);
   const { candles, isLoading, errorMessage, granularityMs } = state;
   if (isLoading && candles.length === 0) return <Message text="Loading..." />;
-  if (errorMessage && candles.length === 0) return <Message text="Unable to load chart" />;
+  if (errorMessage && candles.length === 0)
+    // a chart that could not be drawn is asked for again in place
+    return (
+      <div className={styles.message} data-testid="trading_chart_message">
+        <ReportErrorState message="Unable to load chart" onRetry={() => void cubit.load()} />
+      </div>
+    );
   if (candles.length === 0) return <Message text="No chart data" />;
   if (granularityMs < 1) return <Message text="Invalid timeframe" />;
   return <SizedChart {...props} state={state} cubit={cubit} />;

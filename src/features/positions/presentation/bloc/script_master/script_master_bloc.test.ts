@@ -123,11 +123,14 @@ function harness(
 const ids = (rows: readonly ScriptMaster[]) => rows.map((r) => r.id);
 
 describe('ScriptMasterBloc filters and fetches', () => {
-  it('loads the exchange choices; a failed read gives none and no message', async () => {
-    const h = harness({ exchanges: () => 'down' });
+  it('a failed read of the exchange choices is a failure with its message, never an empty choice', async () => {
+    const h = harness({ exchanges: () => 'Exchanges could not be loaded.' });
     h.bloc.add(new LoadScriptMastersEvent());
-    await h.settle();
-    expect(h.states).toEqual([new ScriptMasterLoading(), ScriptMasterLoaded.first([])]);
+    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ScriptMasterError));
+    expect(h.states).toEqual([
+      new ScriptMasterLoading(),
+      new ScriptMasterError('Exchanges could not be loaded.'),
+    ]);
   });
 
   it('a view of spaces empties the rows without a request; an empty symbol clears the symbol', async () => {

@@ -1,6 +1,6 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { NoParams } from '../../../../../core/usecases/usecase';
@@ -171,9 +171,11 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     emit(new ScriptMasterLoading());
     try {
       const result = await this.deps.getScriptMasterExchanges.call(new NoParams());
-      emit(ScriptMasterLoaded.first(result.isRight ? result.right : []));
+      // exchanges that could not be read are no empty choice: the screen says why and offers Retry
+      if (result.isLeft) emit(new ScriptMasterError(result.left.message));
+      else emit(ScriptMasterLoaded.first(result.right));
     } catch (e) {
-      emit(new ScriptMasterError(errorText(e)));
+      emit(new ScriptMasterError(toFailure(e).message));
     }
   }
 

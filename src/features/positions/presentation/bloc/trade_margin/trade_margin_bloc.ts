@@ -39,6 +39,16 @@ export interface TradeMarginBlocDeps {
 const NOT_FOUND = 'Exchange not found';
 
 /**
+ * Whether the view on show failed to read (asking again may answer), rather than finding no settings
+ * for the chosen exchange.
+ */
+export function viewReadFailed(
+  s: TradeMarginLoaded,
+): s is TradeMarginLoaded & { readonly viewMessage: string } {
+  return s.viewMessage !== null && s.viewMessage !== NOT_FOUND;
+}
+
+/**
  * The trade margin view: loads the margin settings, keeps the exchange and
  * search filters and builds the rows of the viewed exchange, fetching its
  * symbols when the loaded settings hold none. Only the newest view applies

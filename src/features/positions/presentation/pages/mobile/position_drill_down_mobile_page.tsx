@@ -4,6 +4,7 @@ import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_c
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
@@ -44,6 +45,8 @@ export function drillParentProfile(row: NetPosition, o: DrillDownOptions): numbe
 interface PageState {
   loading: boolean;
   error: string | null;
+  /** Whether asking again may answer: a read that failed, not a row that cannot be drilled. */
+  canRetry: boolean;
   rows: readonly NetPosition[];
 }
 
@@ -56,7 +59,9 @@ function DrillDownBody(p: {
   onBack: () => void;
 }) {
   const { ports, row, options } = p;
-  const [page, setPage] = useState<PageState>({ loading: true, error: null, rows: [] });
+  const [page, setPage] = useState<PageState>({ loading: true, error: null, canRetry: false, rows: [] });
+  // each Retry reads the children again, in place
+  const [attempt, setAttempt] = useState(0);
   const subscribed = useRef<readonly string[]>([]);
   const mw = useRef(ports.marketWatch());
   const netSummaryChildren = useRef(ports.netSummaryChildren);
@@ -71,22 +76,23 @@ function DrillDownBody(p: {
     };
     const cancel = afterNextPaint(() => {
       if (options.isNestedDrill && NetPositionDrillUtils.isNestedLeaf(row)) {
-        setPage({ loading: false, error: null, rows: [row] });
+        setPage({ loading: false, error: null, canRetry: false, rows: [row] });
         sync([row]);
         return;
       }
       if (row.symbolId === null || row.symbolId < 1) {
-        setPage({ loading: false, error: MISSING_SYMBOL_ID, rows: [] });
+        setPage({ loading: false, error: MISSING_SYMBOL_ID, canRetry: false, rows: [] });
         return;
       }
-      setPage({ loading: true, error: null, rows: [] });
+      setPage({ loading: true, error: null, canRetry: false, rows: [] });
       void netSummaryChildren.current
         .call(new NetSummaryChildrenParams(row.symbolId, drillParentProfile(row, options)))
         .then((result) => {
           if (!open) return;
-          if (result.isLeft) setPage({ loading: false, error: result.left.message, rows: [] });
+          if (result.isLeft)
+            setPage({ loading: false, error: result.left.message, canRetry: true, rows: [] });
           else {
-            setPage({ loading: false, error: null, rows: result.right });
+            setPage({ loading: false, error: null, canRetry: false, rows: result.right });
             sync(result.right);
           }
         });
@@ -99,7 +105,7 @@ function DrillDownBody(p: {
         holder.releaseLiveQuotes(subscribed.current);
       subscribed.current = [];
     };
-  }, [row, options]);
+  }, [row, options, attempt]);
 
   const state = useMarketWatchFollower(
     mw.current,
@@ -111,9 +117,10 @@ function DrillDownBody(p: {
   if (page.loading) body = <KwCardLoaderList itemCount={5} style="card" />;
   else if (page.error !== null)
     body = (
-      <div className={styles.message} data-testid="drill_down_error">
-        {page.error}
-      </div>
+      <ReportErrorState
+        message={page.error}
+        onRetry={page.canRetry ? () => setAttempt((n) => n + 1) : undefined}
+      />
     );
   else if (page.rows.length === 0) body = <KwEmptyDataLottie message="Nothing to show yet" />;
   else

@@ -5,6 +5,7 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
@@ -98,6 +99,10 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
     (state instanceof ScriptMasterLoaded && state.isLoading)
   )
     body = <KwCardLoaderList itemCount={5} />;
+  else if (state instanceof ScriptMasterError)
+    body = (
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadScriptMastersEvent())} />
+    );
   else if (!viewed)
     body = (
       <ReportMobileEmptyState

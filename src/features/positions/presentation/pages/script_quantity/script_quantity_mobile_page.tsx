@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
@@ -41,17 +42,28 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
   const state = useBlocState(bloc);
   const session = useScriptQuantitySession();
   const [shown, setShown] = useState<_DisplayedData | null>(null);
+  // filters that could not be read leave nothing to choose: the page says why until they are read again
+  const [filtersFailure, setFiltersFailure] = useState<string | null>(null);
+  const loadFilters = useCallback(
+    () => bloc.add(new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(session()))),
+    [bloc, session],
+  );
   const restoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    bloc.add(new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(session())));
+    loadFilters();
     return () => {
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
       restoreTimer.current = null;
     };
-  }, [bloc, session]);
+  }, [loadFilters]);
 
-  useBlocListener(bloc, (s) => {
+  useBlocListener(bloc, (s, before) => {
+    if (s instanceof ScriptQuantityError)
+      setFiltersFailure(
+        before instanceof ScriptQuantityFiltersLoaded && before.isLoadingExchanges ? s.message : null,
+      );
+    else if (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingExchanges) setFiltersFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
       setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
@@ -70,6 +82,8 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
   const client = ScriptQuantityFilterContextResolver.isClientRole(session());
   let body;
   if (isLoading(state)) body = <KwCardLoaderList itemCount={5} />;
+  else if (filtersFailure !== null)
+    body = <ReportErrorState message={filtersFailure} onRetry={loadFilters} />;
   else if (!shown)
     body = (
       <ReportMobileEmptyState

@@ -4,9 +4,10 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
-import { LoadTradeMargins } from '../../bloc/trade_margin/trade_margin_event';
+import { TradeMarginBloc, viewReadFailed } from '../../bloc/trade_margin/trade_margin_bloc';
+import { LoadTradeMargins, ViewTradeMargins } from '../../bloc/trade_margin/trade_margin_event';
 import {
   TradeMarginError,
   TradeMarginInitial,
@@ -63,12 +64,23 @@ export function TradeMarginMobilePage({ onClose }: { onClose?: () => void }) {
   let body;
   if (state instanceof TradeMarginInitial || state instanceof TradeMarginLoading || loaded?.isLoadingView)
     body = <KwCardLoaderList itemCount={5} />;
+  else if (state instanceof TradeMarginError)
+    // settings that could not be read are no prompt to choose: the page says why, Retry reads them again
+    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadTradeMargins())} />;
   else if (!hasViewed || !loaded)
     body = (
       <ReportMobileEmptyState
         icon="tune"
         title="Choose an exchange"
         message="Select Exchange and tap View to see trade margins"
+      />
+    );
+  else if (loaded.tradeMargins.length === 0 && viewReadFailed(loaded))
+    // a view that failed to read is not an exchange without margins
+    body = (
+      <ReportErrorState
+        message={loaded.viewMessage}
+        onRetry={() => bloc.add(new ViewTradeMargins(loaded.selectedExchange, loaded.searchQuery))}
       />
     );
   else if (loaded.tradeMargins.length === 0)

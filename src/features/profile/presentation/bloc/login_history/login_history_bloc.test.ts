@@ -262,27 +262,35 @@ describe('LoginHistoryBloc', () => {
     expect([r.logoutMany.count, r.states.length]).toEqual([0, 0]);
   });
 
-  it('leaves the error of a failed log-out of all in place, and the next event works on a state not logging out', async () => {
+  it('a failed log-out of all says why, then shows the sessions again, none of them logging out', async () => {
     const r = await loadedRig();
     r.bloc.add(new LogoutAllSessionsEvent());
     await until(() => r.logoutMany.count === 1);
-    r.logoutMany.refuse(0, 'Exception: Failed to logout sessions (500).');
+    const logging = r.states.length;
+    r.logoutMany.refuse(0, 'Sessions could not be logged out.');
     await r.bloc.idle();
-    expect(r.bloc.state).toEqual(new LoginHistoryError('Exception: Failed to logout sessions (500).'));
-    r.bloc.add(new SwitchSessionTabEvent(SessionTab.loginHistory));
-    await r.bloc.idle();
+    expect(r.states[logging]).toEqual(new LoginHistoryError('Sessions could not be logged out.'));
     const s = loaded(r.bloc.state);
-    expect([s.loggingOutAll, s.selectedTab, ids(s)]).toEqual([false, SessionTab.loginHistory, ['11', '12']]);
+    expect([s.loggingOutAll, s.selectedTab, ids(s)]).toEqual([
+      false,
+      SessionTab.activeSessions,
+      ['11', '12'],
+    ]);
   });
 
-  it('emits an export success and then the unchanged loaded state', async () => {
+  it.each([
+    ['a success', { isRight: true, isLeft: false, right: 'login_history_1.pdf' }],
+    ['a failure', { isRight: false, isLeft: true, left: { message: 'The file could not be written.' } }],
+  ])('an export tells %s and then shows the unchanged loaded state', async (_name, result) => {
     const r = await loadedRig();
     const before = r.bloc.state;
-    r.pdf.auto = () => ({ isRight: true, isLeft: false, right: 'login_history_1.pdf' }) as never;
+    r.pdf.auto = () => result as never;
     r.bloc.add(new ExportLoginHistoryToPdfEvent());
     await r.bloc.idle();
     expect(r.states).toEqual([
-      new LoginHistoryExportSuccess('PDF exported successfully', 'login_history_1.pdf'),
+      result.isRight
+        ? new LoginHistoryExportSuccess('PDF exported successfully', 'login_history_1.pdf')
+        : new LoginHistoryError('The file could not be written.'),
       before,
     ]);
     expect(r.pdf.asked[0].map((x) => x.id)).toEqual(['a', 'b']);

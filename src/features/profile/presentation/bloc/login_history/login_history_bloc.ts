@@ -3,7 +3,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { droppable } from '../../../../../core/bloc/transformers';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { ActiveSessionRecordLike } from '../../../../../core/network/token_refresh_service';
 import {
   ActiveSessionsParams,
@@ -383,8 +383,9 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     if (!base) return;
     const live = this.sessionBound.guardEmit(emit);
     const r = await run(base.history);
-    if (r.isLeft) return this.fail(live, r.left.message);
-    live(new LoginHistoryExportSuccess(message, r.right));
+    // either way the lists come back: a failed export is no failed read
+    if (r.isLeft) this.fail(live, r.left.message);
+    else live(new LoginHistoryExportSuccess(message, r.right));
     if (this.remembered) this.show(live, this.remembered);
   }
 
@@ -439,7 +440,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       this.show(live, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));
     } catch (error) {
       if (!started) throw error;
-      this.fail(emit, errorText(error));
+      this.fail(emit, toFailure(error).message);
       if (this.remembered) this.show(emit, this.withoutSpinnerOf(this.remembered, e.sessionId));
     }
   }
@@ -459,7 +460,12 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       this.show(emit, this.remembered.copyWith({ loggingOutAll: true }));
       started = true;
       const r = await this.deps.logoutSessions.call(new LogoutSessionsParams(ids));
-      if (r.isLeft) return this.fail(emit, r.left.message, { loggingOutAll: false });
+      if (r.isLeft) {
+        // the sessions stay on screen, none of them ended
+        this.fail(emit, r.left.message, { loggingOutAll: false });
+        if (this.remembered) this.show(emit, this.remembered);
+        return;
+      }
       for (const s of listed) this.ended.add(s.id.trim());
       emit(new LogoutAllSessionsSuccess(own));
       if (!this.remembered) return;
@@ -474,7 +480,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       );
     } catch (error) {
       if (!started) throw error;
-      this.fail(emit, errorText(error), { loggingOutAll: false });
+      this.fail(emit, toFailure(error).message, { loggingOutAll: false });
       if (this.remembered) this.show(emit, this.remembered);
     }
   }

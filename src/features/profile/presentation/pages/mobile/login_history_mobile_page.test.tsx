@@ -194,18 +194,40 @@ describe('the login history page', () => {
     expect(r.toasts).toContainEqual({ message: 'All sessions logged out.', tone: 'success' });
   });
 
-  it('shows a failure as its toast and the empty texts until the next load', async () => {
-    const r = open();
-    await waitFor(() => expect(r.history.count).toBe(1));
-    act(() => r.history.refuse(0, 'Exception: Failed to fetch login history (0).'));
-    await screen.findByText('No login history');
-    expect(r.toasts).toEqual([{ message: 'Exception: Failed to fetch login history (0).', tone: 'error' }]);
-    expect(screen.getByText('Pull down to refresh')).toBeInTheDocument();
-    fireEvent.click(tab('Active Sessions'));
-    await waitFor(() => expect(r.sessions.count).toBe(1));
-    act(() => r.sessions.answer(0, sessionsPage(['3'])));
-    await screen.findByTestId('active_session_row');
-  });
+  it.each([
+    ['the history', 'login_history_list', 'No login history'],
+    ['the sessions', 'active_sessions_list', 'No active sessions'],
+  ])(
+    'a failed read of %s says why with Retry in place of the empty text; Retry reads it again',
+    async (_name, list, emptyText) => {
+      const FAILED = 'The server could not complete the request. Please try again.';
+      const r = open();
+      await waitFor(() => expect(r.history.count).toBe(1));
+      const sessions = list === 'active_sessions_list';
+      if (sessions) {
+        act(() => r.history.answer(0, historyPage(['1'])));
+        await screen.findByTestId('login_history_row');
+        fireEvent.click(tab('Active Sessions'));
+        await waitFor(() => expect(r.sessions.count).toBe(1));
+        act(() => r.sessions.refuse(0, FAILED));
+      } else act(() => r.history.refuse(0, FAILED));
+      const failed = await screen.findByTestId(`${list}_failed`);
+      expect(failed.textContent).toContain(FAILED);
+      expect(screen.queryByText(emptyText)).toBeNull();
+      // sessions that could not be read are not counted as none
+      expect(screen.queryByTestId('sessions_count')).toBeNull();
+      expect(r.toasts).toEqual([{ message: FAILED, tone: 'error' }]);
+
+      fireEvent.click(within(failed).getByTestId('report_error_retry'));
+      const reads = sessions ? r.sessions : r.history;
+      await waitFor(() => expect(reads.count).toBe(2));
+      act(() =>
+        sessions ? r.sessions.answer(1, sessionsPage(['4'])) : r.history.answer(1, historyPage(['2'])),
+      );
+      await screen.findByTestId(sessions ? 'active_session_row' : 'login_history_row');
+      expect(screen.queryByTestId(`${list}_failed`)).toBeNull();
+    },
+  );
 
   it('shows a client its sign-ins and sessions without device details', async () => {
     const r = await withHistory(

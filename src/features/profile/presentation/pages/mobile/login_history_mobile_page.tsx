@@ -10,6 +10,7 @@ import { KwPullEmptyState } from '../../../../../core/widgets/mobile/common/kw_p
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type {
   ActiveSession,
   LoginHistory,
@@ -67,6 +68,29 @@ export function loginHistoryView(state: LoginHistoryState) {
   };
 }
 
+/** The tab whose read a state begins: a tab's first page, or the sessions read over lists held. */
+function tabReadBegun(s: LoginHistoryState): SessionTab | null {
+  if (s instanceof LoginHistoryLoading) return s.tab;
+  if (s instanceof LoginHistoryLoaded && s.loadingActiveSessions) return SessionTab.activeSessions;
+  return null;
+}
+
+/** The failed read of each tab, as the states arrive: set by a failure ending its read, gone when it is read again. */
+function nextTabFailures(
+  failures: ReadonlyMap<SessionTab, string>,
+  before: LoginHistoryState,
+  s: LoginHistoryState,
+): ReadonlyMap<SessionTab, string> {
+  const began = tabReadBegun(s);
+  const failed = s instanceof LoginHistoryError ? tabReadBegun(before) : null;
+  if (began === null && failed === null) return failures;
+  const next = new Map(failures);
+  if (began !== null) next.delete(began);
+  // a failure of anything else (a log-out, an export) leaves the lists as they were
+  if (failed !== null && s instanceof LoginHistoryError) next.set(failed, s.message);
+  return next;
+}
+
 /** Rows under a caption per run of one day (a day met again later opens a group of its own). */
 function GroupedRows<T>(p: {
   items: readonly T[];
@@ -105,15 +129,26 @@ function GroupedRows<T>(p: {
   );
 }
 
-/** One tab's list: the skeleton on a first load, the empty text, or the rows by day; pulled, it reloads. */
+/**
+ * One tab's list: why its read failed with Retry, the skeleton on a first load, the empty text, or the
+ * rows by day; pulled, it reloads.
+ */
 function TabList<T>(p: {
   loading: boolean;
+  failure: string | null;
   items: readonly T[];
   emptyTitle: string;
   testId: string;
   onRefresh: () => Promise<void>;
   rows: () => ReactNode;
 }) {
+  if (p.failure !== null)
+    // a list that could not be read is not an empty one
+    return (
+      <div className={styles.list} data-testid={`${p.testId}_failed`}>
+        <ReportErrorState message={p.failure} onRetry={() => void p.onRefresh()} />
+      </div>
+    );
   if (p.loading && p.items.length === 0)
     return (
       <div className={styles.list} data-testid={`${p.testId}_loading`}>
@@ -163,10 +198,12 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   });
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(HISTORY_TAB);
+  const [failures, setFailures] = useState<ReadonlyMap<SessionTab, string>>(new Map());
 
   useEffect(() => () => void bloc.close(), [bloc]);
 
-  useBlocListener(bloc, (s) => {
+  useBlocListener(bloc, (s, before) => {
+    setFailures((f) => nextTabFailures(f, before, s));
     if (s instanceof LoginHistoryError) ContextFlushbars.show({ message: s.message, tone: 'error' });
     else if (s instanceof LogoutAllSessionsSuccess) {
       ContextFlushbars.show({ message: s.message, tone: 'success' });
@@ -190,6 +227,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const logout = useCallback((id: string) => bloc.add(new LogoutSessionEvent(id)), [bloc]);
 
   const view = loginHistoryView(state);
+  const sessionsFailure = failures.get(SessionTab.activeSessions) ?? null;
   const count = view.sessions.length;
   const canLogoutAll = !view.loggingOutAll && count !== 0;
 
@@ -207,7 +245,8 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
       body={
         <div className={styles.page} data-testid="login_history_page">
           <KwUnderlineTabs tabs={TABS} selectedIndex={tab} onChanged={onTab} />
-          {tab === SESSIONS_TAB ? (
+          {/* sessions that could not be read have no count */}
+          {tab === SESSIONS_TAB && sessionsFailure === null ? (
             <div className={styles.header} data-testid="sessions_header">
               <span className={styles.shieldTile}>
                 <KwGlyph name="shield" size={18} />
@@ -234,6 +273,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
             <TabList
               key="sessions"
               loading={view.sessionsLoading}
+              failure={sessionsFailure}
               items={view.sessions}
               emptyTitle="No active sessions"
               testId="active_sessions_list"
@@ -253,6 +293,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
             <TabList
               key="history"
               loading={view.historyLoading}
+              failure={failures.get(SessionTab.loginHistory) ?? null}
               items={view.history}
               emptyTitle="No login history"
               testId="login_history_list"

@@ -16,6 +16,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import { SettlementReportBloc } from '../../bloc/settlement_report/settlement_report_bloc';
@@ -93,8 +94,13 @@ function DrillBreadcrumb(props: { path: string }) {
   );
 }
 
-function buildBody(state: SettlementReportState, bloc: SettlementReportBloc) {
+function buildBody(state: SettlementReportState, bloc: SettlementReportBloc, view: () => void) {
   if (state.isLoadingPeriods || state.isLoadingReport) return <KwCardLoaderList itemCount={5} style="card" />;
+  // periods or a statement that could not be read are no prompt to choose or to view
+  if (state.periods.length === 0 && state.periodsError !== null)
+    return (
+      <ReportErrorState message={state.periodsError} onRetry={() => bloc.add(new LoadSettlementPeriods())} />
+    );
   if (!state.report && state.selectedPeriodId === null)
     return (
       <ReportMobileEmptyState
@@ -103,6 +109,8 @@ function buildBody(state: SettlementReportState, bloc: SettlementReportBloc) {
         message="Choose a settlement period to get started."
       />
     );
+  if (!state.report && state.reportError !== null)
+    return <ReportErrorState message={state.reportError} onRetry={view} />;
   if (!state.report)
     return (
       <ReportMobileEmptyState
@@ -223,7 +231,7 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
               leading={state.isDrilledDown ? <DrillBreadcrumb path={state.drillPathLabel} /> : undefined}
             />
           </div>
-          <div className={styles.body}>{buildBody(state, bloc)}</div>
+          <div className={styles.body}>{buildBody(state, bloc, view)}</div>
         </div>
       }
     />

@@ -10,6 +10,7 @@ import {
   ReportMobileFilterForm,
   ReportMobileFilterPanel,
 } from '../../../../../core/widgets/mobile/report/report_filter_kit';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import { isAllFilterValue } from '../../../../../core/utils/filter_values';
 import {
@@ -42,6 +43,15 @@ export function symbolOfLabel(
   const option = options.find((o) => o.symbol === symbol && o.symbolId != null && o.symbolId > 0);
   return { symbol, symbolId: option?.symbolId ?? null };
 }
+
+/** "View" of the filters shown. */
+const viewOf = (l: SymbolWisePositionReportLoaded) =>
+  new FilterSymbolWisePositionReport({
+    exchange: l.selectedExchange,
+    symbol: l.selectedSymbol,
+    exchangeId: l.selectedExchangeId,
+    symbolId: l.selectedSymbolId,
+  });
 
 const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLoaded; busy: boolean }) {
   const bloc = useBloc(SymbolWisePositionReportBloc);
@@ -97,19 +107,7 @@ const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLo
         <ReportMobileFilterActions
           recordCount={l.hasFetched ? l.reports.length : null}
           onReset={busy ? undefined : () => bloc.add(new ResetSymbolWisePositionReportFilters())}
-          onView={
-            busy
-              ? undefined
-              : () =>
-                  bloc.add(
-                    new FilterSymbolWisePositionReport({
-                      exchange: l.selectedExchange,
-                      symbol: l.selectedSymbol,
-                      exchangeId: l.selectedExchangeId,
-                      symbolId: l.selectedSymbolId,
-                    }),
-                  )
-          }
+          onView={busy ? undefined : () => bloc.add(viewOf(l))}
         />
       }
     />
@@ -122,14 +120,25 @@ const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMob
   // the filters and rows stay on screen while the holder passes through an error
   const last = useRef<SymbolWisePositionReportLoaded | null>(null);
   if (state instanceof SymbolWisePositionReportLoaded) last.current = state;
-  useBlocListener(bloc, (s) => {
-    if (s instanceof SymbolWisePositionReportError)
+  // a view that failed says so until the filters or the rows change again
+  const [failure, setFailure] = useState<string | null>(null);
+  useBlocListener(bloc, (s, before) => {
+    if (s instanceof SymbolWisePositionReportError) {
+      setFailure(s.message);
       ContextFlushbars.show({ message: s.message, tone: 'error' });
+    } else if (
+      s instanceof SymbolWisePositionReportLoaded &&
+      before instanceof SymbolWisePositionReportLoaded
+    )
+      setFailure(null);
   });
   const l = state instanceof SymbolWisePositionReportLoaded ? state : last.current;
   const busy = l?.isLoading ?? false;
   let body;
   if (state instanceof SymbolWisePositionReportInitial || busy) body = <KwCardLoaderList itemCount={5} />;
+  else if (failure !== null && l)
+    // rows that could not be read are neither a prompt to view nor an empty result
+    body = <ReportErrorState message={failure} onRetry={() => bloc.add(viewOf(l))} />;
   else if (!l || !l.hasFetched)
     body = (
       <ReportMobileEmptyState

@@ -50,6 +50,14 @@ interface _BrokerageActiveView {
 const NOT_FOUND = 'Exchange not found';
 
 /**
+ * Whether the view on show failed to read (asking again may answer), rather than finding no settings
+ * for the chosen exchange.
+ */
+export function viewReadFailed(s: BrokerageLoaded): s is BrokerageLoaded & { readonly viewMessage: string } {
+  return s.viewMessage !== null && s.viewMessage !== NOT_FOUND;
+}
+
+/**
  * The brokerage view: loads every exchange's brokerage, keeps the exchange
  * filter, fetches and shows the rows of the viewed exchange, and patches the
  * settings (and the rows on show) with the account stream's brokerage

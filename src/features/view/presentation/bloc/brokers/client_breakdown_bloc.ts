@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { ClientBreakdown } from '../../../domain/entities/brokers/client_breakdown';
 import type { GetClientBreakdown } from '../../../domain/usecases/brokers/broker_usecases';
@@ -93,7 +93,7 @@ export class ClientBreakdownBloc extends Bloc<ClientBreakdownEvent, ClientBreakd
           const breakdown = await this.getClientBreakdown.call(event);
           emit(new ClientBreakdownLoaded(breakdown, event.settlementPeriodId));
         } catch (e) {
-          emit(new ClientBreakdownError(errorText(e)));
+          emit(new ClientBreakdownError(toFailure(e).message));
         }
       },
       { transformer: restartable() },

@@ -2,7 +2,7 @@ import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
@@ -280,12 +280,19 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         }),
       );
     } catch (e) {
-      guarded(new IntradayHistoryError(errorText(e)));
+      guarded(new IntradayHistoryError(toFailure(e).message));
     }
   }
 
   /** The history shown was read for these; next pages read further back for the same, whatever is picked since. */
   private readonly applied = new AppliedFilter<IntradayQuery>();
+  /** The last "View" that asked the server, for the failed view's "Retry". */
+  private lastView: ApplyIntradayFiltersEvent | null = null;
+
+  /** Sends the last "View" again (the failed view's "Retry"); nothing before the first. */
+  retryLastView(): void {
+    if (this.lastView) this.add(this.lastView);
+  }
 
   private async _onApplyFilters(e: ApplyIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
     const s = this.state;
@@ -297,6 +304,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       return;
     }
     const symbol = e.symbol;
+    this.lastView = e;
     const read = this.historyLoads.beginFirstPage();
     const guarded = read.guard(emit);
     const date = _resolveSelectedDate(s.selectedDate, e.date);

@@ -8,6 +8,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { err, type Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
@@ -193,7 +194,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       try {
         result = await run();
       } catch (e) {
-        if (landing.isCurrent()) fail(errorText(e));
+        if (landing.isCurrent()) fail(toFailure(e).message);
         return;
       }
       if (!landing.isCurrent()) return;
@@ -201,7 +202,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       try {
         await land(result.right, landing);
       } catch (e) {
-        if (landing.isCurrent()) fail(errorText(e));
+        if (landing.isCurrent()) fail(toFailure(e).message);
       }
     } finally {
       if (--this.readsOut === 0) this.journal = [];

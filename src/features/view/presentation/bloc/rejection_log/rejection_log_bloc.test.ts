@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
@@ -363,5 +364,24 @@ describe('reading the pages shown again after a gap in the stream', () => {
     f.reads[2].resolve(page([log(3), log(1), log(2)]));
     await f.bloc.idle();
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
+  });
+});
+
+describe('a first page whose reading broke in the code', () => {
+  it('says the generic sentence, never the code’s own words', async () => {
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: {
+        call: () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'records')")),
+      },
+      getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
+      exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
+      userFilter: { profileId: null },
+    });
+    bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(bloc.state).toBeInstanceOf(RejectionLogError));
+    expect(bloc.state).toEqual(new RejectionLogError(GENERIC_FAILURE_SENTENCE));
+    await bloc.close();
   });
 });

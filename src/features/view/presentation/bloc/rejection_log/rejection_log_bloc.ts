@@ -4,7 +4,7 @@ import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { droppable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { addCalendarDays, DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -289,7 +289,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       );
       this.replayHeld(emit);
     } catch (e) {
-      if (first.isCurrent) emit(new RejectionLogError(errorText(e)));
+      if (first.isCurrent) emit(new RejectionLogError(toFailure(e).message));
     }
   }
 

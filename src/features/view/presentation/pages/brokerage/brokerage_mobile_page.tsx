@@ -4,9 +4,10 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import { BrokerageBloc } from '../../bloc/brokerage/brokerage_bloc';
-import { LoadBrokerageSettings } from '../../bloc/brokerage/brokerage_event';
+import { BrokerageBloc, viewReadFailed } from '../../bloc/brokerage/brokerage_bloc';
+import { LoadBrokerageSettings, ViewBrokerages } from '../../bloc/brokerage/brokerage_event';
 import {
   BrokerageError,
   BrokerageInitial,
@@ -56,12 +57,23 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
   let body;
   if (state instanceof BrokerageInitial || state instanceof BrokerageLoading || loaded?.isLoadingView)
     body = <KwCardLoaderList itemCount={5} />;
+  else if (state instanceof BrokerageError)
+    // settings that could not be read are no prompt to choose: the page says why, Retry reads them again
+    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadBrokerageSettings())} />;
   else if (!hasResults || !loaded)
     body = (
       <ReportMobileEmptyState
         icon="tune"
         title="Choose an exchange"
         message="Select Exchange and tap View to see brokerage details"
+      />
+    );
+  else if (loaded.brokerages.length === 0 && viewReadFailed(loaded))
+    // a view that failed to read is not an exchange without brokerage
+    body = (
+      <ReportErrorState
+        message={loaded.viewMessage}
+        onRetry={() => bloc.add(new ViewBrokerages(loaded.selectedExchange, loaded.searchQuery))}
       />
     );
   else if (loaded.brokerages.length === 0)

@@ -7,6 +7,7 @@ import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   KWMobileTableFrame,
   KWMobileTableHeader,
@@ -170,9 +171,19 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
     };
   }, [bloc, latestRun]);
 
+  // a "View" whose read failed says so until the list changes again
+  const [viewFailure, setViewFailure] = useState<string | null>(null);
   useBlocListener(
     bloc,
-    useCallback((s) => {
+    useCallback((s, before) => {
+      if (
+        s instanceof IntradayHistoryError &&
+        before instanceof IntradayHistoryLoaded &&
+        before.isLoadingHistory
+      )
+        setViewFailure(s.message);
+      else if (s instanceof IntradayHistoryLoaded && before instanceof IntradayHistoryLoaded)
+        setViewFailure(null);
       if (s instanceof IntradayHistoryExportSuccess)
         ContextFlushbars.show({ message: s.message, tone: 'success' });
       else if (s instanceof IntradayHistoryError)
@@ -193,9 +204,16 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
 
   let body;
   if (state instanceof IntradayHistoryInitial) body = <KwCardLoaderList itemCount={5} style="card" />;
+  // choices that could not be read, or a "View" that failed, are no empty history
+  else if (state instanceof IntradayHistoryError)
+    body = (
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadIntradayHistoryEvent())} />
+    );
   else if (state instanceof IntradayHistoryLoaded && state.history.length === 0)
     body = state.isLoadingHistory ? (
       <KwCardLoaderList itemCount={5} style="card" />
+    ) : viewFailure !== null ? (
+      <ReportErrorState message={viewFailure} onRetry={() => bloc.retryLastView()} />
     ) : (
       <KwEmptyDataLottie message="Nothing to show yet" />
     );

@@ -89,14 +89,17 @@ describe('the row texts', () => {
 type HistoryAnswer = Result<Failure, IntradayHistoryPage>;
 
 /** A holder over held candle reads; ticks answered from `tickPages` in order. */
-function rig(tickPages: Array<Result<Failure, MarketTickPage>> = []) {
+function rig(
+  tickPages: Array<Result<Failure, MarketTickPage>> = [],
+  exchanges: () => Promise<Result<Failure, string[]>> = async () => ok(['NSE']),
+) {
   const reads: Array<{ params: IntradayHistoryParams; resolve: (a: HistoryAnswer) => void }> = [];
   let tickCall = 0;
   const make = () =>
     new IntradayHistoryBloc({
       exportIntradayToExcel: { call: async () => ok('x') },
       exportIntradayToPdf: { call: async () => ok('x') },
-      getIntradayExchanges: { call: async () => ok(['NSE']) },
+      getIntradayExchanges: { call: exchanges },
       getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
       getIntradaySymbols: { call: async () => ok([]) },
       getIntradayHistory: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
@@ -210,6 +213,43 @@ describe('the candle list', () => {
       screen.getByTestId('table_sort_open').querySelector('[data-sort]')?.getAttribute('data-sort'),
     ).toBe('up');
     expect(opens()).toEqual(['10', '11', '12']);
+  });
+
+  it('a View whose read failed says why with Retry in place of the empty list; Retry asks the same again', async () => {
+    const r = rig();
+    showList(r, true);
+    await screen.findByTestId('intraday_filters');
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(1));
+    await act(async () =>
+      r.reads[0].resolve(err(new ServerFailure('Intraday history could not be loaded.'))),
+    );
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain('Intraday history could not be loaded.');
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    expect(r.reads[1].params).toEqual(r.reads[0].params);
+    await act(async () =>
+      r.reads[1].resolve(ok(new IntradayHistoryPage([candle(0, local(9, 15), 12, 12)], false, 1))),
+    );
+    await screen.findAllByTestId('intraday_row');
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+
+  it('choices whose read broke say why with Retry, which reads them again', async () => {
+    let reads = 0;
+    const r = rig([], async () => {
+      if (reads++ === 0) throw new Error('The exchanges could not be read.');
+      return ok(['NSE']);
+    });
+    showList(r, true);
+    const failed = await screen.findByTestId('report_error_state');
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(screen.queryByTestId('report_error_state')).toBeNull());
+    expect(reads).toBe(2);
+    expect(screen.getByText('Nothing to show yet')).toBeInTheDocument();
   });
 
   it('toasts the notice when View has no symbol and keeps the list', async () => {

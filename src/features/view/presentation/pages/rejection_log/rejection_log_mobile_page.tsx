@@ -5,6 +5,7 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
@@ -105,7 +106,12 @@ export function RejectionLogMobilePage(p: {
         onScroll={onScroll}
       />
     );
-  } else if (state instanceof RejectionLogLoaded || state instanceof RejectionLogError)
+  } else if (state instanceof RejectionLogError)
+    // a log that could not be read is not an empty day: it says why, and Retry reads it again
+    body = (
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadRejectionLogsEvent())} />
+    );
+  else if (state instanceof RejectionLogLoaded)
     body = (
       <ViewMobileEmptyState
         title="No rejection logs found"

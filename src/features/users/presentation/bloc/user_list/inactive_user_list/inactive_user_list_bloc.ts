@@ -1,6 +1,6 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../../core/usecases/to_failure';
 import type { User } from '../../../../../../shared_domain/users/user';
 import type { ExportUsersToExcel } from '../../../../domain/user_list/usecases/user/export_users_to_excel';
 import type { ExportUsersToPdf } from '../../../../domain/user_list/usecases/user/export_users_to_pdf';
@@ -229,7 +229,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
         }),
       );
     } catch (err) {
-      if (this.loads.isCurrent(ticket)) emit(new InactiveUserListError(errorText(err)));
+      if (this.loads.isCurrent(ticket)) emit(new InactiveUserListError(toFailure(err).message));
     }
   }
 

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../../core/bloc/transformers';
-import { errorText } from '../../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../../core/usecases/to_failure';
 import type { GetUserStatuses } from '../../../../domain/user_list/usecases/user/get_user_statuses';
 import type { GetUserTypes } from '../../../../domain/user_list/usecases/user/get_user_types';
 import type { GetUsers } from '../../../../domain/user_list/usecases/user/get_users';
@@ -84,7 +84,7 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
         ),
       );
     } catch (e) {
-      emit(new UserListError(errorText(e)));
+      emit(new UserListError(toFailure(e).message));
     }
   }
 

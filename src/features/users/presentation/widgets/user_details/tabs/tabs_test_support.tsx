@@ -1,7 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
-import { Cubit } from '../../../../../../core/bloc/cubit';
 import { ContextFlushbars, type FlushbarOptions } from '../../../../../../core/extension/context_flushbars';
 import { ServiceLocator } from '../../../../../../core/di/service_locator';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
@@ -16,19 +15,7 @@ import { UserDirectoryHolders } from '../../../ports/user_directory_holders';
 export const tabLocator = new ServiceLocator();
 afterEach(() => tabLocator.reset());
 
-/** Test support: a state holder whose states the test sets, recording every event the view sent. */
-export class ScriptedBloc<S> extends Cubit<S> {
-  readonly added: object[] = [];
-  constructor(initial: S) {
-    super(initial);
-  }
-  add(event: object): void {
-    this.added.push(event);
-  }
-  set(state: S): void {
-    this.emit(state);
-  }
-}
+export { ScriptedBloc } from '../../../../../../test/scripted_bloc';
 
 // each reads `tabLocator` at its use
 const details = userDetailsTabHoldersOf(tabLocator);

@@ -1,5 +1,5 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../../../core/usecases/to_failure';
 import { DateFilterDefaults } from '../../../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../../../shared_domain/filters/symbol_filter_option';
 import type { Trade } from '../../../../../domain/entities/trades/trade';
@@ -61,7 +61,7 @@ export class TradesLoadHandlers {
         emit,
       );
     } catch (e) {
-      emit(new TradesError(errorText(e)));
+      emit(new TradesError(toFailure(e).message));
     }
   }
 
@@ -93,7 +93,7 @@ export class TradesLoadHandlers {
         emit,
       );
     } catch (err) {
-      emit(new TradesError(errorText(err)));
+      emit(new TradesError(toFailure(err).message));
     }
   }
 

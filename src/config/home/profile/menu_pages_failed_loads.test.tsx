@@ -1,0 +1,200 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { ScriptedBloc } from '../../../test/scripted_bloc';
+import { ScriptQuantityBloc } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_bloc';
+import { LoadFiltersEvent } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_event';
+import {
+  ScriptQuantityError,
+  ScriptQuantityFiltersLoaded,
+} from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_state';
+import { ScriptQuantityMobilePage } from '../../../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page';
+import { ScriptQuantityFilterContextResolver } from '../../../shared_domain/filters/script_quantity_filter_context';
+import { ScriptMasterBloc } from '../../../features/positions/presentation/bloc/script_master/script_master_bloc';
+import { LoadScriptMastersEvent } from '../../../features/positions/presentation/bloc/script_master/script_master_event';
+import { ScriptMasterError } from '../../../features/positions/presentation/bloc/script_master/script_master_state';
+import { TradeMarginBloc } from '../../../features/positions/presentation/bloc/trade_margin/trade_margin_bloc';
+import {
+  LoadTradeMargins,
+  ViewTradeMargins,
+} from '../../../features/positions/presentation/bloc/trade_margin/trade_margin_event';
+import {
+  TradeMarginError,
+  TradeMarginLoaded,
+} from '../../../features/positions/presentation/bloc/trade_margin/trade_margin_state';
+import { MarginSettings } from '../../../features/positions/domain/entities/trade_margin/margin_settings';
+import { _ScriptMasterMobileBody } from '../../../features/positions/presentation/pages/script_master/script_master_mobile_page';
+import { TradeMarginMobilePage } from '../../../features/positions/presentation/pages/trade_margin/trade_margin_mobile_page';
+import { BrokerageSettings } from '../../../features/view/domain/entities/brokerage/brokerage_settings';
+import { BrokerageBloc } from '../../../features/view/presentation/bloc/brokerage/brokerage_bloc';
+import {
+  LoadBrokerageSettings,
+  ViewBrokerages,
+} from '../../../features/view/presentation/bloc/brokerage/brokerage_event';
+import {
+  BrokerageError,
+  BrokerageLoaded,
+} from '../../../features/view/presentation/bloc/brokerage/brokerage_state';
+import { RejectionLogBloc } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_bloc';
+import { LoadRejectionLogsEvent } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_event';
+import { RejectionLogError } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_state';
+import { BrokerageMobilePage } from '../../../features/view/presentation/pages/brokerage/brokerage_mobile_page';
+import { RejectionLogMobilePage } from '../../../features/view/presentation/pages/rejection_log/rejection_log_mobile_page';
+import { viewListPortsWrapper } from '../../../features/view/presentation/ports/view_list_ports_test_support';
+
+afterEach(() => vi.restoreAllMocks());
+
+const FAILED = 'The server could not complete the request. Please try again.';
+const signedOut = () => ({ signedIn: false, userData: null });
+
+type Holder = abstract new (...a: never[]) => object;
+
+interface Case {
+  /** The holder the page reads, in the state it starts in. */
+  readonly type: Holder;
+  readonly initial: object;
+  /** States set once the page is drawn (a failure that arrives after the page opened). */
+  readonly then?: readonly object[];
+  readonly page: ReactNode;
+  /** The load Retry is to send again, as the page's holder would get it. */
+  readonly load: object;
+  /** How many of that load the page sends by itself as it opens. */
+  readonly opens: number;
+}
+
+const brokerage = BrokerageLoaded.of(new BrokerageSettings({ profileId: 5, exchanges: [] }));
+const margins = TradeMarginLoaded.of(new MarginSettings({ accountLeverage: 1, profileId: 5, exchanges: [] }));
+
+const CASES: ReadonlyArray<[string, Case]> = [
+  [
+    'Rejection Logs, the first page failing',
+    {
+      type: RejectionLogBloc,
+      initial: new RejectionLogError(FAILED),
+      page: <RejectionLogMobilePage session={signedOut} onResetUserFilter={() => {}} />,
+      load: new LoadRejectionLogsEvent(),
+      opens: 1,
+    },
+  ],
+  [
+    'Brokerage, the settings failing',
+    {
+      type: BrokerageBloc,
+      initial: new BrokerageError(FAILED),
+      page: <BrokerageMobilePage />,
+      load: new LoadBrokerageSettings(),
+      opens: 1,
+    },
+  ],
+  [
+    "Brokerage, an exchange's view failing",
+    {
+      type: BrokerageBloc,
+      initial: brokerage,
+      then: [brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED })],
+      page: <BrokerageMobilePage />,
+      load: new ViewBrokerages('MCX', null),
+      opens: 0,
+    },
+  ],
+  [
+    'Trade Margin, the settings failing',
+    {
+      type: TradeMarginBloc,
+      initial: new TradeMarginError(FAILED),
+      page: <TradeMarginMobilePage />,
+      load: new LoadTradeMargins(),
+      opens: 1,
+    },
+  ],
+  [
+    "Trade Margin, an exchange's view failing",
+    {
+      type: TradeMarginBloc,
+      initial: margins,
+      then: [margins.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: FAILED })],
+      page: <TradeMarginMobilePage />,
+      load: new ViewTradeMargins('MCX', null),
+      opens: 0,
+    },
+  ],
+  [
+    'Script Master, the exchanges failing',
+    {
+      type: ScriptMasterBloc,
+      initial: new ScriptMasterError(FAILED),
+      page: <_ScriptMasterMobileBody />,
+      load: new LoadScriptMastersEvent(),
+      opens: 0,
+    },
+  ],
+  [
+    'Script Quantity, the filters failing',
+    {
+      type: ScriptQuantityBloc,
+      initial: ScriptQuantityFiltersLoaded.loading(),
+      // the holder says why, then offers filters with nothing in them
+      then: [new ScriptQuantityError(FAILED), ScriptQuantityFiltersLoaded.empty()],
+      page: <ScriptQuantityMobilePage />,
+      load: new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(signedOut())),
+      opens: 1,
+    },
+  ],
+];
+
+/** A chosen exchange without settings of its own is found empty, not failed: asking again would not help. */
+const notFound: ReadonlyArray<[string, Holder, object, object, ReactNode]> = [
+  [
+    'Brokerage',
+    BrokerageBloc,
+    brokerage,
+    brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: 'Exchange not found' }),
+    <BrokerageMobilePage key="b" />,
+  ],
+  [
+    'Trade Margin',
+    TradeMarginBloc,
+    margins,
+    margins.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: 'Exchange not found' }),
+    <TradeMarginMobilePage key="t" />,
+  ],
+];
+
+describe('a menu page whose read failed says why, never that there is nothing, and Retry reads again', () => {
+  it.each(CASES)('%s', async (_name, c) => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const bloc = new ScriptedBloc<object>(c.initial);
+    const sent = () => bloc.added.filter((e) => (e as { equals(o: unknown): boolean }).equals(c.load));
+    render(
+      <BlocProvider type={c.type as never} value={bloc as never}>
+        {c.page}
+      </BlocProvider>,
+      { wrapper: viewListPortsWrapper() },
+    );
+    await waitFor(() => expect(sent()).toHaveLength(c.opens));
+    for (const next of c.then ?? []) bloc.set(next);
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    expect(screen.queryByTestId('report_mobile_empty_state')).toBeNull();
+    expect(screen.queryByTestId('view_mobile_empty_state')).toBeNull();
+    fireEvent.click(screen.getByTestId('report_error_retry'));
+    await waitFor(() => expect(sent()).toHaveLength(c.opens + 1));
+  });
+});
+
+describe('an exchange the account has no settings for', () => {
+  it.each(notFound)('%s: the empty view, not the failed one', async (_name, type, initial, shown, page) => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const bloc = new ScriptedBloc<object>(initial);
+    render(
+      <BlocProvider type={type as never} value={bloc as never}>
+        {page}
+      </BlocProvider>,
+    );
+    bloc.set(shown);
+    await waitFor(() => expect(screen.getByTestId('report_mobile_empty_state').textContent).toMatch(/^No /));
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+});

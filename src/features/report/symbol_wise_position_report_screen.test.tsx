@@ -1,0 +1,49 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
+import { SymbolWisePositionReportBloc } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
+import { SymbolWisePositionReportMobilePage } from './presentation/pages/mobile/symbol_wise_position_report_mobile_page';
+import { PositionReportPorts } from './presentation/ports/position_report_ports';
+
+afterEach(() => vi.restoreAllMocks());
+
+const FAILED = 'The server could not complete the request. Please try again.';
+const always = <T,>(v: T) => ({ call: () => Promise.resolve(ok(v) as Result<Failure, T>) });
+
+describe('symbol-wise position report page', () => {
+  it('a view that failed says why with Retry, which views the same filters again, not a prompt to view', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const answers: Array<Result<Failure, SymbolWisePositionReportModel[]>> = [
+      err(new ServerFailure(FAILED)),
+      ok([SymbolWisePositionReportModel.fromNetSummaryJson({ symbol: 'GOLD', exchange_name: 'MCX' })]),
+    ];
+    const asked: unknown[][] = [];
+    const ports = {
+      createSymbolWiseBloc: () =>
+        new SymbolWisePositionReportBloc(
+          { call: (...a: unknown[]) => (asked.push(a), Promise.resolve(answers.shift()!)) },
+          always(['MCX']),
+          always([]),
+          { call: () => Promise.resolve(ok<number | null>(2)) },
+        ),
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <SymbolWisePositionReportMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    fireEvent.click(await screen.findByTestId('filter_view'));
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    expect(screen.queryByTestId('report_mobile_empty_state')).toBeNull();
+
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toEqual(asked[0]);
+    expect(await screen.findByText('GOLD')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+});
