@@ -1,4 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
+import { DateFilterDefaults } from './date_filter_defaults';
 
 /**
  * Reading whatever the server sends as a date-time, and the display patterns.
@@ -138,13 +139,31 @@ export const DateFormatter = {
     if (!text) return undefined;
     const piped = readPipeForm(text);
     if (piped) return piped;
-    const normalized = normalizeApiDateTimeText(text);
-    const iso = readIso(normalized);
-    if (iso) {
-      const d = validDate(utcInstant(iso));
-      if (d) return d;
-    }
-    return DateFormatter.parseApiDate(normalized);
+    return DateFormatter.parseIsoDateTime(text) ?? DateFormatter.parseApiDate(normalizeApiDateTimeText(text));
+  },
+
+  /**
+   * An ISO 8601 date or date-time text of the server (its loose forms too: a blank for "T", "+05" for
+   * "+05:00", more than three fraction digits) as its instant; a text without a zone is UTC, a date alone
+   * its UTC midnight. The browser's own reader takes a date-time without a zone as the device's time, so
+   * the same server time would land hours apart from one device to another.
+   */
+  parseIsoDateTime(text: string): Date | undefined {
+    const iso = readIso(normalizeApiDateTimeText(text.trim()));
+    return iso ? validDate(utcInstant(iso)) : undefined;
+  },
+
+  /**
+   * The calendar day a date or date-time text names, as the server takes a day ("yyyy-MM-dd"): the day
+   * written in the text whatever the device's zone (an ISO text's date part, else "dd/MM/yyyy" or
+   * "dd/MM/yy", never month first); none for any other text.
+   */
+  apiDayOfText(value: string | null | undefined): string | null {
+    const t = (value ?? '').trim();
+    if (t === '') return null;
+    if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
+    const d = DateFormatter.parseApiDate(normalizeApiDateTimeText(t));
+    return d ? DateFilterDefaults.apiDate(d) : null;
   },
 
   parseApiDateTimeOrNow(value: unknown): Date {
