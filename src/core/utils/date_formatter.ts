@@ -51,9 +51,21 @@ export function readIso(text: string): IsoParts | undefined {
       parts.offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
   }
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (
+    parts.month < 1 ||
+    parts.month > 12 ||
+    parts.day < 1 ||
+    parts.day > daysInMonth(parts.year, parts.month)
+  )
+    return undefined;
   if (parts.hour > 24 || parts.minute > 59 || parts.second > 59) return undefined;
   return parts;
+}
+
+/** The days of a month of the proleptic Gregorian calendar (29 February only in leap years). */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** The instant of ISO fields; fields without a zone count as UTC. */
@@ -124,6 +136,14 @@ function strictParse(text: string, pattern: string): Date | undefined {
   const [dd, mm] = text.split('/');
   if (Number(dd) !== d.getDate() || Number(mm) !== d.getMonth() + 1) return undefined;
   return d;
+}
+
+/**
+ * A date in a display pattern. An invalid Date (a time a caller could not read) writes "-", as a missing
+ * date does: never "NaN", nor the RangeError date-fns throws, which would take a screen or an export down.
+ */
+function write(d: Date, pattern: string): string {
+  return Number.isNaN(d.getTime()) ? '-' : format(d, pattern);
 }
 
 export const DateFormatter = {
@@ -225,57 +245,56 @@ export const DateFormatter = {
   formatExchangeDay: (day: string): string => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
     if (!m) return day;
-    return format(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), 'd MMM yyyy');
+    return write(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), 'd MMM yyyy');
   },
 
-  formatToShortDate: (d: Date): string => format(d, 'dd/MM/yy'),
-  formatToDateTime: (d: Date): string => format(d, 'dd/MM/yy HH:mm:ss'),
-  formatToDateTimeWithAmPm: (d: Date): string => format(d, 'dd/MM/yy hh:mm:ss a'),
-  formatToPipeDateTime: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm:ss a'),
-  formatUpdatedAtForTable: (d: Date | null | undefined): string =>
-    d ? format(d, 'dd/MM/yy | hh:mm a') : '-',
+  formatToShortDate: (d: Date): string => write(d, 'dd/MM/yy'),
+  formatToDateTime: (d: Date): string => write(d, 'dd/MM/yy HH:mm:ss'),
+  formatToDateTimeWithAmPm: (d: Date): string => write(d, 'dd/MM/yy hh:mm:ss a'),
+  formatToPipeDateTime: (d: Date): string => write(d, 'dd/MM/yyyy | hh:mm:ss a'),
+  formatUpdatedAtForTable: (d: Date | null | undefined): string => (d ? write(d, 'dd/MM/yy | hh:mm a') : '-'),
 
   // The other display forms screens show, each under the name of what it shows; all in local time.
   /** "05/03/2024" (the form `parseFullDate` reads). */
-  formatToFullDate: (d: Date): string => format(d, 'dd/MM/yyyy'),
+  formatToFullDate: (d: Date): string => write(d, 'dd/MM/yyyy'),
   /** "05/03". */
-  formatToDayMonth: (d: Date): string => format(d, 'dd/MM'),
+  formatToDayMonth: (d: Date): string => write(d, 'dd/MM'),
   /** "05-03-2024". */
-  formatToDashedDate: (d: Date): string => format(d, 'dd-MM-yyyy'),
+  formatToDashedDate: (d: Date): string => write(d, 'dd-MM-yyyy'),
   /** "05-03-24". */
-  formatToDashedShortDate: (d: Date): string => format(d, 'dd-MM-yy'),
+  formatToDashedShortDate: (d: Date): string => write(d, 'dd-MM-yy'),
   /** "05 Mar". */
-  formatToDayMonthName: (d: Date): string => format(d, 'dd MMM'),
+  formatToDayMonthName: (d: Date): string => write(d, 'dd MMM'),
   /** "5 Mar". */
-  formatToUnpaddedDayMonthName: (d: Date): string => format(d, 'd MMM'),
+  formatToUnpaddedDayMonthName: (d: Date): string => write(d, 'd MMM'),
   /** "05 Mar 2024". */
-  formatToDayMonthNameYear: (d: Date): string => format(d, 'dd MMM yyyy'),
+  formatToDayMonthNameYear: (d: Date): string => write(d, 'dd MMM yyyy'),
   /** "Mar 05". */
-  formatToMonthNameDay: (d: Date): string => format(d, 'MMM dd'),
+  formatToMonthNameDay: (d: Date): string => write(d, 'MMM dd'),
   /** "March 2024": a calendar's month title. */
-  formatToMonthTitle: (d: Date): string => format(d, 'MMMM yyyy'),
+  formatToMonthTitle: (d: Date): string => write(d, 'MMMM yyyy'),
   /** "March". */
-  formatToMonthName: (d: Date): string => format(d, 'MMMM'),
+  formatToMonthName: (d: Date): string => write(d, 'MMMM'),
   /** "2024". */
-  formatToYear: (d: Date): string => format(d, 'y'),
+  formatToYear: (d: Date): string => write(d, 'y'),
   /** "Tue". */
-  formatToWeekdayName: (d: Date): string => format(d, 'EEE'),
+  formatToWeekdayName: (d: Date): string => write(d, 'EEE'),
   /** "02:07 PM". */
-  formatToTimeAmPm: (d: Date): string => format(d, 'hh:mm a'),
+  formatToTimeAmPm: (d: Date): string => write(d, 'hh:mm a'),
   /** "02:07:09 PM". */
-  formatToTimeWithSecondsAmPm: (d: Date): string => format(d, 'hh:mm:ss a'),
+  formatToTimeWithSecondsAmPm: (d: Date): string => write(d, 'hh:mm:ss a'),
   /** "2:07 PM". */
-  formatToUnpaddedTimeAmPm: (d: Date): string => format(d, 'h:mm a'),
+  formatToUnpaddedTimeAmPm: (d: Date): string => write(d, 'h:mm a'),
   /** "2:07:09 PM". */
-  formatToUnpaddedTimeWithSecondsAmPm: (d: Date): string => format(d, 'h:mm:ss a'),
+  formatToUnpaddedTimeWithSecondsAmPm: (d: Date): string => write(d, 'h:mm:ss a'),
   /** "14:07:09". */
-  formatToTime: (d: Date): string => format(d, 'HH:mm:ss'),
+  formatToTime: (d: Date): string => write(d, 'HH:mm:ss'),
   /** "05/03/24 14:07". */
-  formatToDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy HH:mm'),
+  formatToDateTimeWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yy HH:mm'),
   /** "05/03/24 02:07 PM". */
-  formatToDateTimeWithAmPmWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy hh:mm a'),
+  formatToDateTimeWithAmPmWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yy hh:mm a'),
   /** "05/03/24 | 02:07:09 PM". */
-  formatToPipeShortDateTime: (d: Date): string => format(d, 'dd/MM/yy | hh:mm:ss a'),
+  formatToPipeShortDateTime: (d: Date): string => write(d, 'dd/MM/yy | hh:mm:ss a'),
   /** "05/03/2024 | 02:07 PM". */
-  formatToPipeDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm a'),
+  formatToPipeDateTimeWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yyyy | hh:mm a'),
 };

@@ -43,16 +43,30 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       ['pipe form 12am without blanks', '5/3/2024|12:00am', Date.UTC(2024, 2, 5, 0, 0)],
       ['pipe form 12:30 PM stays', '05/03/2024 | 12:30:15 PM', Date.UTC(2024, 2, 5, 12, 30, 15)],
       ['a Date passes through', new Date(Date.UTC(2024, 0, 1)), Date.UTC(2024, 0, 1)],
+      ['a leap day', '2024-02-29T10:00:00', Date.UTC(2024, 1, 29, 10)],
+      ['a leap day of a century divisible by 400', '2000-02-29', Date.UTC(2000, 1, 29)],
     ])('parseApiDateTime reads %s', (_, input, expected) => {
       expect(DateFormatter.parseApiDateTime(input)?.getTime()).toBe(expected);
     });
 
-    it.each([[0], [-5], [''], ['   '], [null], [undefined], ['not a date'], [Number.NaN], [9e15]])(
-      'parseApiDateTime of %s gives none',
-      (input) => {
-        expect(DateFormatter.parseApiDateTime(input)).toBeUndefined();
-      },
-    );
+    it.each([
+      [0],
+      [-5],
+      [''],
+      ['   '],
+      [null],
+      [undefined],
+      ['not a date'],
+      [Number.NaN],
+      [9e15],
+      // days a month does not have are no date, not the first days of the next month
+      ['2023-02-29T10:00:00'],
+      ['1900-02-29'],
+      ['2026-04-31 09:15:00'],
+      ['2026-06-31T00:00:00Z'],
+    ])('parseApiDateTime of %s gives none', (input) => {
+      expect(DateFormatter.parseApiDateTime(input)).toBeUndefined();
+    });
 
     it('parseApiDate takes the date part as a local date, falling back to dd/MM/yyyy and dd/MM/yy', () => {
       expect(DateFormatter.parseApiDate('2024-03-05T10:20:30')).toEqual(local(2024, 3, 5));
@@ -86,6 +100,18 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       ]).toEqual(expectations.displays);
       expect(DateFormatter.formatUpdatedAtForTable(null)).toBe('-');
       expect(DateFilterDefaults.apiDate(local(2024, 3, 5, 23, 59))).toBe('2024-03-05');
+    });
+
+    it.each(
+      Object.entries(DateFormatter).filter(
+        ([name]) => name.startsWith('formatTo') || name === 'formatUpdatedAtForTable',
+      ) as [string, (d: Date) => string][],
+    )('%s writes "-" for a date that holds no time', (_name, write) => {
+      expect(write(new Date(Number.NaN))).toBe('-');
+    });
+
+    it('labels a date that holds no time "-"', () => {
+      expect(DateGroupLabel.forLocalDate(new Date(Number.NaN))).toBe('-');
     });
 
     it('on a Sunday the week is today..today and Monday-through-today starts six days back', () => {
