@@ -198,10 +198,18 @@ export const DateFormatter = {
     const head = text.split('T')[0];
     const iso = readIso(head);
     if (iso) {
-      const d =
-        iso.offsetMinutes !== undefined
-          ? utcInstant(iso)
-          : localWallClock(iso.year, iso.month, iso.day, iso.hour, iso.minute, iso.second, iso.millisecond);
+      // The day as written, zone or not: moved into the device's zone, an expiry sent as
+      // "2027-01-28 00:00:00+00" would fall on 27 January west of UTC, while "2027-01-28T00:00:00Z"
+      // (whose date part alone is read) stays on the 28th.
+      const d = localWallClock(
+        iso.year,
+        iso.month,
+        iso.day,
+        iso.hour,
+        iso.minute,
+        iso.second,
+        iso.millisecond,
+      );
       const valid = validDate(d);
       if (valid) return valid;
     }

@@ -72,11 +72,21 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       expect(DateFormatter.parseApiDate('2024-03-05T10:20:30')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseApiDate('05/03/2024')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseApiDate('05/03/24')).toEqual(local(2024, 3, 5));
-      expect(DateFormatter.parseApiDate('2024-03-05 10:20:30Z')?.getTime()).toBe(
-        Date.UTC(2024, 2, 5, 10, 20, 30),
-      );
+      expect(DateFormatter.parseApiDate('2024-03-05 10:20:30Z')).toEqual(new Date(2024, 2, 5, 10, 20, 30));
       expect(DateFormatter.parseApiDate('31/02/2024')).toBeUndefined();
       expect(DateFormatter.parseApiDate('')).toBeUndefined();
+    });
+
+    it.each([
+      ['2027-01-28', '2027-01-28'],
+      ['2027-01-28T00:00:00Z', '2027-01-28'],
+      ['2027-01-28 00:00:00+00', '2027-01-28'],
+      ['2027-01-28 00:00:00.000000+00:00', '2027-01-28'],
+      ['2027-01-28 00:00:00+05:30', '2027-01-28'],
+      ['2027-01-28T23:30:00-05:00', '2027-01-28'],
+    ])('parseApiDate keeps the day written in %s in every zone', (text, day) => {
+      expect(DateFilterDefaults.apiDate(DateFormatter.parseApiDate(text)!)).toBe(day);
+      expect(DateFilterDefaults.apiDate(DateFormatter.parseSymbolCalendarDate(text)!)).toBe(day);
     });
 
     it('parseSymbolCalendarDate honours Valid, the Time/time/date keys and the day-month-year form', () => {
