@@ -251,9 +251,9 @@ export const DateFormatter = {
    * The day is the exchange's, so no zone moves it; a text that is no such day shows as it came.
    */
   formatExchangeDay: (day: string): string => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
-    if (!m) return day;
-    return write(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), 'd MMM yyyy');
+    const t = day.trim();
+    const p = /^\d{4}-\d{2}-\d{2}$/.test(t) ? readIso(t) : undefined;
+    return p ? write(localWallClock(p.year, p.month, p.day), 'd MMM yyyy') : day;
   },
 
   formatToShortDate: (d: Date): string => write(d, 'dd/MM/yy'),
