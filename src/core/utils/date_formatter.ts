@@ -115,7 +115,13 @@ function readPipeForm(text: string): Date | undefined {
     offsetMinutes: 0,
     hasTime: true,
   };
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (
+    parts.month < 1 ||
+    parts.month > 12 ||
+    parts.day < 1 ||
+    parts.day > daysInMonth(parts.year, parts.month)
+  )
+    return undefined;
   if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return undefined;
   return validDate(utcInstant(parts));
 }
@@ -241,8 +247,8 @@ export const DateFormatter = {
     const day = Number(m[1]);
     const month = Number(m[2]);
     let year = Number(m[3]);
-    if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
     if (year <= 99) year += 2000;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     return localWallClock(year, month, day);
   },
 

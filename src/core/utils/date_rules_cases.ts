@@ -64,6 +64,7 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       ['1900-02-29'],
       ['2026-04-31 09:15:00'],
       ['2026-06-31T00:00:00Z'],
+      ['31/02/24 | 2:07 PM'],
     ])('parseApiDateTime of %s gives none', (input) => {
       expect(DateFormatter.parseApiDateTime(input)).toBeUndefined();
     });
@@ -98,6 +99,9 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       expect(DateFormatter.parseSymbolCalendarDate('5-3-24')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseSymbolCalendarDate('31-13-2024')).toBeUndefined();
       expect(DateFormatter.parseSymbolCalendarDate('32-1-2024')).toBeUndefined();
+      expect(DateFormatter.parseSymbolCalendarDate('29-2-24')).toEqual(local(2024, 2, 29));
+      expect(DateFormatter.parseSymbolCalendarDate('29-2-23')).toBeUndefined();
+      expect(DateFormatter.parseSymbolCalendarDate('31-4-2026')).toBeUndefined();
     });
 
     it('writes the display patterns in local time', () => {
