@@ -1,4 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
+import { DateFilterDefaults } from './date_filter_defaults';
 
 /**
  * Reading whatever the server sends as a date-time, and the display patterns.
@@ -50,9 +51,21 @@ export function readIso(text: string): IsoParts | undefined {
       parts.offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
   }
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (
+    parts.month < 1 ||
+    parts.month > 12 ||
+    parts.day < 1 ||
+    parts.day > daysInMonth(parts.year, parts.month)
+  )
+    return undefined;
   if (parts.hour > 24 || parts.minute > 59 || parts.second > 59) return undefined;
   return parts;
+}
+
+/** The days of a month of the proleptic Gregorian calendar (29 February only in leap years). */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** The instant of ISO fields; fields without a zone count as UTC. */
@@ -102,7 +115,13 @@ function readPipeForm(text: string): Date | undefined {
     offsetMinutes: 0,
     hasTime: true,
   };
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (
+    parts.month < 1 ||
+    parts.month > 12 ||
+    parts.day < 1 ||
+    parts.day > daysInMonth(parts.year, parts.month)
+  )
+    return undefined;
   if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return undefined;
   return validDate(utcInstant(parts));
 }
@@ -125,6 +144,14 @@ function strictParse(text: string, pattern: string): Date | undefined {
   return d;
 }
 
+/**
+ * A date in a display pattern. An invalid Date (a time a caller could not read) writes "-", as a missing
+ * date does: never "NaN", nor the RangeError date-fns throws, which would take a screen or an export down.
+ */
+function write(d: Date, pattern: string): string {
+  return Number.isNaN(d.getTime()) ? '-' : format(d, pattern);
+}
+
 export const DateFormatter = {
   parseApiDateTime(value: unknown): Date | undefined {
     if (value === null || value === undefined) return undefined;
@@ -138,13 +165,31 @@ export const DateFormatter = {
     if (!text) return undefined;
     const piped = readPipeForm(text);
     if (piped) return piped;
-    const normalized = normalizeApiDateTimeText(text);
-    const iso = readIso(normalized);
-    if (iso) {
-      const d = validDate(utcInstant(iso));
-      if (d) return d;
-    }
-    return DateFormatter.parseApiDate(normalized);
+    return DateFormatter.parseIsoDateTime(text) ?? DateFormatter.parseApiDate(normalizeApiDateTimeText(text));
+  },
+
+  /**
+   * An ISO 8601 date or date-time text of the server (its loose forms too: a blank for "T", "+05" for
+   * "+05:00", more than three fraction digits) as its instant; a text without a zone is UTC, a date alone
+   * its UTC midnight. The browser's own reader takes a date-time without a zone as the device's time, so
+   * the same server time would land hours apart from one device to another.
+   */
+  parseIsoDateTime(text: string): Date | undefined {
+    const iso = readIso(normalizeApiDateTimeText(text.trim()));
+    return iso ? validDate(utcInstant(iso)) : undefined;
+  },
+
+  /**
+   * The calendar day a date or date-time text names, as the server takes a day ("yyyy-MM-dd"): the day
+   * written in the text whatever the device's zone (an ISO text's date part, else "dd/MM/yyyy" or
+   * "dd/MM/yy", never month first); none for any other text.
+   */
+  apiDayOfText(value: string | null | undefined): string | null {
+    const t = (value ?? '').trim();
+    if (t === '') return null;
+    if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
+    const d = DateFormatter.parseApiDate(normalizeApiDateTimeText(t));
+    return d ? DateFilterDefaults.apiDate(d) : null;
   },
 
   parseApiDateTimeOrNow(value: unknown): Date {
@@ -159,10 +204,18 @@ export const DateFormatter = {
     const head = text.split('T')[0];
     const iso = readIso(head);
     if (iso) {
-      const d =
-        iso.offsetMinutes !== undefined
-          ? utcInstant(iso)
-          : localWallClock(iso.year, iso.month, iso.day, iso.hour, iso.minute, iso.second, iso.millisecond);
+      // The day as written, zone or not: moved into the device's zone, an expiry sent as
+      // "2027-01-28 00:00:00+00" would fall on 27 January west of UTC, while "2027-01-28T00:00:00Z"
+      // (whose date part alone is read) stays on the 28th.
+      const d = localWallClock(
+        iso.year,
+        iso.month,
+        iso.day,
+        iso.hour,
+        iso.minute,
+        iso.second,
+        iso.millisecond,
+      );
       const valid = validDate(d);
       if (valid) return valid;
     }
@@ -194,8 +247,8 @@ export const DateFormatter = {
     const day = Number(m[1]);
     const month = Number(m[2]);
     let year = Number(m[3]);
-    if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
     if (year <= 99) year += 2000;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     return localWallClock(year, month, day);
   },
 
@@ -204,59 +257,58 @@ export const DateFormatter = {
    * The day is the exchange's, so no zone moves it; a text that is no such day shows as it came.
    */
   formatExchangeDay: (day: string): string => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
-    if (!m) return day;
-    return format(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), 'd MMM yyyy');
+    const t = day.trim();
+    const p = /^\d{4}-\d{2}-\d{2}$/.test(t) ? readIso(t) : undefined;
+    return p ? write(localWallClock(p.year, p.month, p.day), 'd MMM yyyy') : day;
   },
 
-  formatToShortDate: (d: Date): string => format(d, 'dd/MM/yy'),
-  formatToDateTime: (d: Date): string => format(d, 'dd/MM/yy HH:mm:ss'),
-  formatToDateTimeWithAmPm: (d: Date): string => format(d, 'dd/MM/yy hh:mm:ss a'),
-  formatToPipeDateTime: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm:ss a'),
-  formatUpdatedAtForTable: (d: Date | null | undefined): string =>
-    d ? format(d, 'dd/MM/yy | hh:mm a') : '-',
+  formatToShortDate: (d: Date): string => write(d, 'dd/MM/yy'),
+  formatToDateTime: (d: Date): string => write(d, 'dd/MM/yy HH:mm:ss'),
+  formatToDateTimeWithAmPm: (d: Date): string => write(d, 'dd/MM/yy hh:mm:ss a'),
+  formatToPipeDateTime: (d: Date): string => write(d, 'dd/MM/yyyy | hh:mm:ss a'),
+  formatUpdatedAtForTable: (d: Date | null | undefined): string => (d ? write(d, 'dd/MM/yy | hh:mm a') : '-'),
 
   // The other display forms screens show, each under the name of what it shows; all in local time.
   /** "05/03/2024" (the form `parseFullDate` reads). */
-  formatToFullDate: (d: Date): string => format(d, 'dd/MM/yyyy'),
+  formatToFullDate: (d: Date): string => write(d, 'dd/MM/yyyy'),
   /** "05/03". */
-  formatToDayMonth: (d: Date): string => format(d, 'dd/MM'),
+  formatToDayMonth: (d: Date): string => write(d, 'dd/MM'),
   /** "05-03-2024". */
-  formatToDashedDate: (d: Date): string => format(d, 'dd-MM-yyyy'),
+  formatToDashedDate: (d: Date): string => write(d, 'dd-MM-yyyy'),
   /** "05-03-24". */
-  formatToDashedShortDate: (d: Date): string => format(d, 'dd-MM-yy'),
+  formatToDashedShortDate: (d: Date): string => write(d, 'dd-MM-yy'),
   /** "05 Mar". */
-  formatToDayMonthName: (d: Date): string => format(d, 'dd MMM'),
+  formatToDayMonthName: (d: Date): string => write(d, 'dd MMM'),
   /** "5 Mar". */
-  formatToUnpaddedDayMonthName: (d: Date): string => format(d, 'd MMM'),
+  formatToUnpaddedDayMonthName: (d: Date): string => write(d, 'd MMM'),
   /** "05 Mar 2024". */
-  formatToDayMonthNameYear: (d: Date): string => format(d, 'dd MMM yyyy'),
+  formatToDayMonthNameYear: (d: Date): string => write(d, 'dd MMM yyyy'),
   /** "Mar 05". */
-  formatToMonthNameDay: (d: Date): string => format(d, 'MMM dd'),
+  formatToMonthNameDay: (d: Date): string => write(d, 'MMM dd'),
   /** "March 2024": a calendar's month title. */
-  formatToMonthTitle: (d: Date): string => format(d, 'MMMM yyyy'),
+  formatToMonthTitle: (d: Date): string => write(d, 'MMMM yyyy'),
   /** "March". */
-  formatToMonthName: (d: Date): string => format(d, 'MMMM'),
+  formatToMonthName: (d: Date): string => write(d, 'MMMM'),
   /** "2024". */
-  formatToYear: (d: Date): string => format(d, 'y'),
+  formatToYear: (d: Date): string => write(d, 'y'),
   /** "Tue". */
-  formatToWeekdayName: (d: Date): string => format(d, 'EEE'),
+  formatToWeekdayName: (d: Date): string => write(d, 'EEE'),
   /** "02:07 PM". */
-  formatToTimeAmPm: (d: Date): string => format(d, 'hh:mm a'),
+  formatToTimeAmPm: (d: Date): string => write(d, 'hh:mm a'),
   /** "02:07:09 PM". */
-  formatToTimeWithSecondsAmPm: (d: Date): string => format(d, 'hh:mm:ss a'),
+  formatToTimeWithSecondsAmPm: (d: Date): string => write(d, 'hh:mm:ss a'),
   /** "2:07 PM". */
-  formatToUnpaddedTimeAmPm: (d: Date): string => format(d, 'h:mm a'),
+  formatToUnpaddedTimeAmPm: (d: Date): string => write(d, 'h:mm a'),
   /** "2:07:09 PM". */
-  formatToUnpaddedTimeWithSecondsAmPm: (d: Date): string => format(d, 'h:mm:ss a'),
+  formatToUnpaddedTimeWithSecondsAmPm: (d: Date): string => write(d, 'h:mm:ss a'),
   /** "14:07:09". */
-  formatToTime: (d: Date): string => format(d, 'HH:mm:ss'),
+  formatToTime: (d: Date): string => write(d, 'HH:mm:ss'),
   /** "05/03/24 14:07". */
-  formatToDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy HH:mm'),
+  formatToDateTimeWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yy HH:mm'),
   /** "05/03/24 02:07 PM". */
-  formatToDateTimeWithAmPmWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yy hh:mm a'),
+  formatToDateTimeWithAmPmWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yy hh:mm a'),
   /** "05/03/24 | 02:07:09 PM". */
-  formatToPipeShortDateTime: (d: Date): string => format(d, 'dd/MM/yy | hh:mm:ss a'),
+  formatToPipeShortDateTime: (d: Date): string => write(d, 'dd/MM/yy | hh:mm:ss a'),
   /** "05/03/2024 | 02:07 PM". */
-  formatToPipeDateTimeWithoutSeconds: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm a'),
+  formatToPipeDateTimeWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yyyy | hh:mm a'),
 };

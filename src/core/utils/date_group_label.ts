@@ -1,5 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import { addCalendarDays, DateFilterDefaults } from './date_filter_defaults';
+import { DateFormatter } from './date_formatter';
 
 /** "Today", "Yesterday" or the "dd/MM/yy" date of a local date-time. */
 function labelFor(d: Date): string {
@@ -7,7 +8,7 @@ function labelFor(d: Date): string {
   const today = DateFilterDefaults.dateOnly(new Date());
   if (day === today.getTime()) return 'Today';
   if (day === addCalendarDays(today, -1).getTime()) return 'Yesterday';
-  return format(d, 'dd/MM/yy');
+  return DateFormatter.formatToShortDate(d);
 }
 
 export const DateGroupLabel = {

@@ -43,26 +43,51 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       ['pipe form 12am without blanks', '5/3/2024|12:00am', Date.UTC(2024, 2, 5, 0, 0)],
       ['pipe form 12:30 PM stays', '05/03/2024 | 12:30:15 PM', Date.UTC(2024, 2, 5, 12, 30, 15)],
       ['a Date passes through', new Date(Date.UTC(2024, 0, 1)), Date.UTC(2024, 0, 1)],
+      ['a leap day', '2024-02-29T10:00:00', Date.UTC(2024, 1, 29, 10)],
+      ['a leap day of a century divisible by 400', '2000-02-29', Date.UTC(2000, 1, 29)],
     ])('parseApiDateTime reads %s', (_, input, expected) => {
       expect(DateFormatter.parseApiDateTime(input)?.getTime()).toBe(expected);
     });
 
-    it.each([[0], [-5], [''], ['   '], [null], [undefined], ['not a date'], [Number.NaN], [9e15]])(
-      'parseApiDateTime of %s gives none',
-      (input) => {
-        expect(DateFormatter.parseApiDateTime(input)).toBeUndefined();
-      },
-    );
+    it.each([
+      [0],
+      [-5],
+      [''],
+      ['   '],
+      [null],
+      [undefined],
+      ['not a date'],
+      [Number.NaN],
+      [9e15],
+      // days a month does not have are no date, not the first days of the next month
+      ['2023-02-29T10:00:00'],
+      ['1900-02-29'],
+      ['2026-04-31 09:15:00'],
+      ['2026-06-31T00:00:00Z'],
+      ['31/02/24 | 2:07 PM'],
+    ])('parseApiDateTime of %s gives none', (input) => {
+      expect(DateFormatter.parseApiDateTime(input)).toBeUndefined();
+    });
 
     it('parseApiDate takes the date part as a local date, falling back to dd/MM/yyyy and dd/MM/yy', () => {
       expect(DateFormatter.parseApiDate('2024-03-05T10:20:30')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseApiDate('05/03/2024')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseApiDate('05/03/24')).toEqual(local(2024, 3, 5));
-      expect(DateFormatter.parseApiDate('2024-03-05 10:20:30Z')?.getTime()).toBe(
-        Date.UTC(2024, 2, 5, 10, 20, 30),
-      );
+      expect(DateFormatter.parseApiDate('2024-03-05 10:20:30Z')).toEqual(new Date(2024, 2, 5, 10, 20, 30));
       expect(DateFormatter.parseApiDate('31/02/2024')).toBeUndefined();
       expect(DateFormatter.parseApiDate('')).toBeUndefined();
+    });
+
+    it.each([
+      ['2027-01-28', '2027-01-28'],
+      ['2027-01-28T00:00:00Z', '2027-01-28'],
+      ['2027-01-28 00:00:00+00', '2027-01-28'],
+      ['2027-01-28 00:00:00.000000+00:00', '2027-01-28'],
+      ['2027-01-28 00:00:00+05:30', '2027-01-28'],
+      ['2027-01-28T23:30:00-05:00', '2027-01-28'],
+    ])('parseApiDate keeps the day written in %s in every zone', (text, day) => {
+      expect(DateFilterDefaults.apiDate(DateFormatter.parseApiDate(text)!)).toBe(day);
+      expect(DateFilterDefaults.apiDate(DateFormatter.parseSymbolCalendarDate(text)!)).toBe(day);
     });
 
     it('parseSymbolCalendarDate honours Valid, the Time/time/date keys and the day-month-year form', () => {
@@ -74,6 +99,9 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       expect(DateFormatter.parseSymbolCalendarDate('5-3-24')).toEqual(local(2024, 3, 5));
       expect(DateFormatter.parseSymbolCalendarDate('31-13-2024')).toBeUndefined();
       expect(DateFormatter.parseSymbolCalendarDate('32-1-2024')).toBeUndefined();
+      expect(DateFormatter.parseSymbolCalendarDate('29-2-24')).toEqual(local(2024, 2, 29));
+      expect(DateFormatter.parseSymbolCalendarDate('29-2-23')).toBeUndefined();
+      expect(DateFormatter.parseSymbolCalendarDate('31-4-2026')).toBeUndefined();
     });
 
     it('writes the display patterns in local time', () => {
@@ -86,6 +114,18 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       ]).toEqual(expectations.displays);
       expect(DateFormatter.formatUpdatedAtForTable(null)).toBe('-');
       expect(DateFilterDefaults.apiDate(local(2024, 3, 5, 23, 59))).toBe('2024-03-05');
+    });
+
+    it.each(
+      Object.entries(DateFormatter).filter(
+        ([name]) => name.startsWith('formatTo') || name === 'formatUpdatedAtForTable',
+      ) as [string, (d: Date) => string][],
+    )('%s writes "-" for a date that holds no time', (_name, write) => {
+      expect(write(new Date(Number.NaN))).toBe('-');
+    });
+
+    it('labels a date that holds no time "-"', () => {
+      expect(DateGroupLabel.forLocalDate(new Date(Number.NaN))).toBe('-');
     });
 
     it('on a Sunday the week is today..today and Monday-through-today starts six days back', () => {

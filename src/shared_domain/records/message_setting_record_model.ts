@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../core/utils/date_formatter';
 import { isPresent, parseWholeText, textOf, type JsonMap } from '../../core/utils/json_readers';
 
 /** An integer as it is, another number truncated towards zero, any other value's text parsed; else 0. */
@@ -33,8 +34,7 @@ function dateFrom(value: unknown, now: () => Date): Date {
   if (!isPresent(value)) return now();
   const text = textOf(value).trim();
   if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return now();
-  const parsed = new Date(text);
-  return Number.isNaN(parsed.getTime()) ? now() : parsed;
+  return DateFormatter.parseIsoDateTime(text) ?? now();
 }
 
 /** One message setting (an announcement or a message) as the settings list returns it. */

@@ -111,9 +111,11 @@ describe('ProfileInformation', () => {
       expect(_formatLoginTime('2024-03-05T09:07:00Z')).toBe('05/03/2024 2:37 PM');
       expect(_formatLoginTime('2024-03-04T18:30:00Z')).toBe('05/03/2024 12:00 AM');
       expect(_formatLoginTime('2024-03-05T06:30:00Z')).toBe('05/03/2024 12:00 PM');
+      expect(_formatLoginTime('2024-03-05 09:07:00')).toBe('05/03/2024 2:37 PM');
       process.env.TZ = 'America/New_York';
       expect(_formatLoginTime('2024-03-05T09:07:00Z')).toBe('05/03/2024 4:07 AM');
       expect(_formatLoginTime('2024-03-05T05:00:00Z')).toBe('05/03/2024 12:00 AM');
+      expect(_formatLoginTime('2024-03-05T09:07:00')).toBe('05/03/2024 4:07 AM');
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

@@ -1,6 +1,7 @@
 import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
 
 /** Below this a whole number time is seconds; above it, milliseconds (the candles endpoint). */
@@ -20,7 +21,7 @@ export function lenientNumber(v: unknown): number {
 
 const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
 
-/** A time of the candles endpoint: whole seconds up to 10^11, else milliseconds; ISO text; none otherwise. */
+/** A time of the candles endpoint: whole seconds up to 10^11, else milliseconds; ISO text (UTC without a zone); none otherwise. */
 export function parseCandleTime(v: unknown): number | null {
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return null;
@@ -28,16 +29,13 @@ export function parseCandleTime(v: unknown): number | null {
     return n <= CANDLE_SECONDS_LIMIT ? n * 1000 : n;
   }
   if (typeof v !== 'string' || v.trim() === '') return null;
-  let t = v.trim();
-  if (t.includes(' ') && !t.includes('T')) t = t.replace(' ', 'T');
-  const ms = Date.parse(t);
-  return Number.isNaN(ms) ? null : ms;
+  return DateFormatter.parseIsoDateTime(v)?.getTime() ?? null;
 }
 
 /**
  * A time of the history and ticks endpoints: a positive number (milliseconds
  * above 10^12, else seconds), a text of digits read the same way, or ISO text
- * in the server's forms (a space for "T", "+00" for "Z", microseconds).
+ * in the server's forms (a space for "T", "+00" for "Z", microseconds; UTC without a zone).
  */
 export function parseBarTime(v: unknown): number | null {
   const fromNumber = (n: number) => {
@@ -46,14 +44,10 @@ export function parseBarTime(v: unknown): number | null {
   };
   if (typeof v === 'number') return fromNumber(v);
   if (typeof v !== 'string') return null;
-  let t = v.trim();
+  const t = v.trim();
   if (t === '') return null;
   if (/^\d+$/.test(t)) return fromNumber(Number(t));
-  t = t.replace(' ', 'T');
-  if (t.endsWith('+00')) t = t.slice(0, -3) + 'Z';
-  t = t.replace(/\.(\d{3})\d+/, '.$1');
-  const ms = Date.parse(t);
-  return Number.isNaN(ms) ? null : ms;
+  return DateFormatter.parseIsoDateTime(t)?.getTime() ?? null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   type JsonMap,
   firstPresent,
@@ -21,8 +22,8 @@ export class NotificationsFormatError extends Error {
 
 function readTime(value: unknown, now: () => Date): Date {
   if (isPresent(value)) {
-    const ms = Date.parse(textOf(value).trim());
-    if (!Number.isNaN(ms)) return new Date(ms);
+    const at = DateFormatter.parseIsoDateTime(textOf(value));
+    if (at) return at;
   }
   return now();
 }

@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { type JsonMap, isJsonMap, isPresent, textOf } from '../../../../core/utils/json_readers';
 
 /**
@@ -96,18 +97,14 @@ function roundHalfAway(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-/** The tick's time stamp: a number (seconds below 10^12 in magnitude, else milliseconds) or an ISO-8601 text. */
+/** The tick's time stamp: a number (seconds below 10^12 in magnitude, else milliseconds) or an ISO-8601 text (UTC without a zone). */
 export function readTickTimestamp(value: unknown): Date | null {
   if (!isPresent(value)) return null;
   if (typeof value !== 'number') {
     const text = textOf(value).trim();
     if (text === '') return null;
     const n = parseDecimal(text);
-    if (n === null) {
-      if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return null;
-      const ms = Date.parse(text);
-      return Number.isNaN(ms) ? null : new Date(ms);
-    }
+    if (n === null) return DateFormatter.parseIsoDateTime(text) ?? null;
     value = n;
   }
   const n = numericOf(value)!;

@@ -12,7 +12,11 @@ describe('an exchange day as screens show it', () => {
     ['2026-12-28', '28 Dec 2026'],
     ['2027-01-03', '3 Jan 2027'],
     [' 2026-02-01 ', '1 Feb 2026'],
+    ['2028-02-29', '29 Feb 2028'],
     ['soon', 'soon'],
+    // no such day: shown as it came, never as the first days of the next month
+    ['2027-02-29', '2027-02-29'],
+    ['2026-11-31', '2026-11-31'],
   ])('%s reads %s', (day, shown) => expect(DateFormatter.formatExchangeDay(day)).toBe(shown));
 
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])(

@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
@@ -128,8 +129,6 @@ function _titleCase(text: string): string {
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A price at the symbol's decimals when they are known, else in the usual two-decimal price format. */
 function priceAt(value: number, digits: number | null | undefined): string {
   return digits == null
@@ -206,12 +205,7 @@ export const ReportDetailMobileUiMapper = {
   },
   /** The local date as "dd/MM/yy" and the local time as "hh:mm:ss a". */
   tradeDateAndTime(tradeTime: Date): [string, string] {
-    const d = tradeTime;
-    const hours12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-    return [
-      `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${pad2(d.getFullYear() % 100)}`,
-      `${pad2(hours12)}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`,
-    ];
+    return [DateFormatter.formatToShortDate(tradeTime), DateFormatter.formatToTimeWithSecondsAmPm(tradeTime)];
   },
 };
 

@@ -1,6 +1,6 @@
-import { parseISO } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { browserDeviceInfo } from '../../../../core/network/request_headers';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
@@ -90,26 +90,16 @@ export function _roleLabel(user: UserData | null, serverRole?: string | null): s
   return null;
 }
 
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
- * An ISO 8601 date and time in local time as "05/03/2024 2:37 PM" (midnight
+ * An ISO 8601 date and time (UTC when it names no zone) in local time as "05/03/2024 2:37 PM" (midnight
  * and noon are 12); an empty text gives nothing; any other text is shown as it is.
  */
 export function _formatLoginTime(text: string | null | undefined): string | null {
   const t = text?.trim() ?? '';
   if (t === '') return null;
-  if (!ISO_DATE_TIME.test(t)) return t;
-  const date = parseISO(t.replace(' ', 'T'));
-  if (Number.isNaN(date.getTime())) return t;
-  const h = date.getHours();
-  const hour = h % 12 === 0 ? 12 : h % 12;
-  return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${hour}:${two(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`
-  );
+  const date = DateFormatter.parseIsoDateTime(t);
+  if (!date) return t;
+  return `${DateFormatter.formatToFullDate(date)} ${DateFormatter.formatToUnpaddedTimeAmPm(date)}`;
 }
 
 /** The session's version text without a leading "Version ", else the application's version and build. */

@@ -3,9 +3,8 @@ import { CacheException } from '../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
-import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { isJsonMap } from '../../../../core/utils/json_readers';
+import { _toApiDate } from '../../domain/utils/report_api_date';
 import { UserScriptPositionTrackingPageModel } from '../models/user_script_position_tracking_model';
 
 export const SCRIPT_POSITION_TRACKING_FAILED = 'Failed to fetch script position tracking.';
@@ -26,7 +25,6 @@ export interface UserScriptPositionTrackingRemoteDataSource {
   getUserScriptPositionTracking(r: TrackingRequest): Promise<UserScriptPositionTrackingPageModel>;
 }
 
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 const positive = (v: number | null | undefined) => v != null && v > 0;
 
@@ -46,11 +44,7 @@ export class UserScriptPositionTrackingRemoteDataSourceImpl implements UserScrip
 
   /** A day as the server takes it: "yyyy-MM-dd" as given, another date-time as its day, else nothing. */
   static _toApiDate(value: string | null | undefined): string | null {
-    const t = (value ?? '').trim();
-    if (t === '') return null;
-    if (ISO_DAY.test(t)) return t;
-    const d = DateFormatter.parseApiDateTime(t);
-    return d ? DateFilterDefaults.apiDate(d) : null;
+    return _toApiDate(value);
   }
 
   async getUserScriptPositionTracking(r: TrackingRequest): Promise<UserScriptPositionTrackingPageModel> {

@@ -1,10 +1,6 @@
-import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
-/** An API date ("yyyy-MM-dd"): such a text unchanged, any other date-time text by its date; else none. */
+/** An API date ("yyyy-MM-dd"): such a text unchanged, any other date or date-time text by the day it names; else none. */
 export function _toApiDate(value: string | null | undefined): string | null {
-  const t = (value ?? '').trim();
-  if (t === '') return null;
-  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? null : DateFilterDefaults.apiDate(d);
+  return DateFormatter.apiDayOfText(value);
 }

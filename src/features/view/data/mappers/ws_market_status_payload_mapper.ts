@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   MarketStatusChange,
@@ -5,14 +6,6 @@ import {
   MarketStatusStreamMessage,
 } from '../../../../shared_domain/account_stream/account_stream_messages';
 import { readWhole } from '../datasources/stream/stream_maps';
-
-const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
-
-function parseIso(text: string): Date | null {
-  if (!ISO.test(text)) return null;
-  const d = new Date(text.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 function entries<T>(value: unknown, read: (entry: JsonMap, name: string) => T): T[] {
   if (!Array.isArray(value)) return [];
@@ -44,7 +37,7 @@ export const WsMarketStatusPayloadMapper = {
     if (!isJsonMap(data) || Object.keys(data).length === 0) return null;
     const at = textOf(data.at).trim();
     return new MarketStatusStreamMessage({
-      at: at === '' ? null : parseIso(at),
+      at: at === '' ? null : (DateFormatter.parseIsoDateTime(at) ?? null),
       reason: textOf(data.reason),
       changed: entries(
         data.changed,

@@ -1,30 +1,17 @@
 import { useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
 import { IntradayHistoryDateRange } from '../../../domain/utils/intraday/intraday_history_date_range';
 import styles from './intraday_history.module.css';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 /** "07 Mar 2025". */
 export function intradayDateLabel(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()].slice(0, 3)} ${d.getFullYear()}`;
+  return DateFormatter.formatToDayMonthNameYear(d);
 }
 
 const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -140,7 +127,7 @@ function MobileCalendarSheet(p: {
             ‹
           </button>
           <span className={styles.navTitle} data-testid="intraday_calendar_month">
-            {MONTHS[viewMonth.getMonth()]} {viewMonth.getFullYear()}
+            {DateFormatter.formatToMonthTitle(viewMonth)}
           </span>
           <button
             type="button"
