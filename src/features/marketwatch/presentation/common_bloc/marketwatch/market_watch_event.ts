@@ -6,54 +6,34 @@ import type { TradeSetting } from '../../../../operations/domain/entities/trade_
 import type { MarketItem } from '../../../domain/entities/market_item';
 import type { MarketWatchState, NamedWatchlistCacheRef } from './market_watch_state';
 
-/** Every event of the market watch's state holder; events compare equal by their fields. */
-export abstract class MarketWatchEvent extends Equatable {}
-
-export class LoadMarketItemsEvent extends MarketWatchEvent {
+/** Every event of the market watch's state holder; events compare equal by their fields (none by default). */
+export abstract class MarketWatchEvent extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
-export class EnsureMarketWatchLoadedEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class LoadMarketItemsEvent extends MarketWatchEvent {}
 
-export class RefreshTradeExchangesEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class EnsureMarketWatchLoadedEvent extends MarketWatchEvent {}
+
+export class RefreshTradeExchangesEvent extends MarketWatchEvent {}
 
 export class SeedTradeExchangesEvent extends MarketWatchEvent {
   constructor(readonly exchanges: readonly TradeSetting[]) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.exchanges];
   }
 }
 
-export class ResetMarketWatchSessionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ResetMarketWatchSessionEvent extends MarketWatchEvent {}
 
-export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {}
 
-export class LoadMoreMarketItemsEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class LoadMoreMarketItemsEvent extends MarketWatchEvent {}
 
 export class FilterByExchangeEvent extends MarketWatchEvent {
   constructor(
@@ -63,23 +43,19 @@ export class FilterByExchangeEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.exchange, this.symbolSettings];
   }
 }
 
-export class FilterBySymbolEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FilterBySymbolEvent extends MarketWatchEvent {}
 
 export class FilterBySymbolsEvent extends MarketWatchEvent {
   constructor(readonly symbols: readonly string[]) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.symbols];
   }
 }
@@ -89,7 +65,7 @@ export class FilterByUserEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.user];
   }
 }
@@ -99,7 +75,7 @@ export class FilterByExpiryEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.expiry];
   }
 }
@@ -109,22 +85,14 @@ export class FilterByTypeEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.type];
   }
 }
 
-export class FilterByPriceEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FilterByPriceEvent extends MarketWatchEvent {}
 
-export class ClearFiltersEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ClearFiltersEvent extends MarketWatchEvent {}
 
 export class SelectMarketItemEvent extends MarketWatchEvent {
   constructor(
@@ -134,66 +102,42 @@ export class SelectMarketItemEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.itemId, this.spacerSlotIndex];
   }
 }
 
-export class CopyMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class CopyMarketItemEvent extends MarketWatchEvent {}
 
 export class CutMarketItemEvent extends MarketWatchEvent {
   constructor(readonly item: MarketItem) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.item];
   }
 }
 
-export class PasteMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class PasteMarketItemEvent extends MarketWatchEvent {}
 
 export class DeleteMarketItemEvent extends MarketWatchEvent {
   constructor(readonly itemId: string) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.itemId];
   }
 }
 
-export class UndoActionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UndoActionEvent extends MarketWatchEvent {}
 
-export class RedoActionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class RedoActionEvent extends MarketWatchEvent {}
 
-export class AddMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class AddMarketItemEvent extends MarketWatchEvent {}
 
-export class ToggleGridEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ToggleGridEvent extends MarketWatchEvent {}
 
 export interface ReorderMarketItemsFields {
   readonly itemId: string;
@@ -223,7 +167,7 @@ export class ReorderMarketItemsEvent extends MarketWatchEvent {
     this.targetDisplayIndex = fields.targetDisplayIndex ?? null;
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [
       this.itemId,
       this.targetItemId,
@@ -243,7 +187,7 @@ export class MoveSpacerEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.fromSlotKey, this.toSlotKey];
   }
 }
@@ -257,7 +201,7 @@ export class SelectWatchlistFilterEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.watchlistIndex, this.watchlistId, this.reload];
   }
 }
@@ -270,7 +214,7 @@ export class UpdateSpacerEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.slotKey, this.spacerCount];
   }
 }
@@ -283,7 +227,7 @@ export class UpdateSortEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.columnId, this.ascending];
   }
 }
@@ -293,7 +237,7 @@ export class RestoreMarketWatchStateEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.state];
   }
 }
@@ -303,32 +247,24 @@ export class StartWebSocketConnectionEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.force];
   }
 }
 
-export class StopWebSocketConnectionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class StopWebSocketConnectionEvent extends MarketWatchEvent {}
 
 export class UpdateMarketItemFromWebSocketEvent extends MarketWatchEvent {
   constructor(readonly frame: Readonly<JsonMap>) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.frame];
   }
 }
 
-export class FlushPendingWebSocketTicksEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FlushPendingWebSocketTicksEvent extends MarketWatchEvent {}
 
 export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
   constructor(
@@ -338,7 +274,7 @@ export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.symbols, this.type];
   }
 }
@@ -351,7 +287,7 @@ export class ReleaseLiveQuotesSymbolsEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.symbols, this.type];
   }
 }
@@ -361,16 +297,12 @@ export class SetMarketWatchPageActiveEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.active];
   }
 }
 
-export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {}
 
 /**
  * The phone's All list from the stored rows and the server's list; `fresh` (a pull to refresh)
@@ -381,7 +313,7 @@ export class LoadMobileWatchlistEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.fresh];
   }
 }
@@ -395,7 +327,7 @@ export class MobileSetExchangeSymbolsEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.exchange, this.selectedSymbolKeys, this.symbolSettings];
   }
 }
@@ -410,7 +342,7 @@ export class AllTabAddRefusedEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.exchange, this.symbol, this.reason];
   }
 }
@@ -424,7 +356,7 @@ export class AllTabAddConfirmedEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.exchange, this.symbol];
   }
 }
@@ -434,7 +366,7 @@ export class MobileDeleteItemEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.itemId];
   }
 }
@@ -448,7 +380,7 @@ export class MobileCopyItemToWatchlistEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.itemId, this.targetWatchlistId, this.targetWatchlistIndex];
   }
 }
@@ -461,7 +393,7 @@ export class MobileReorderItemsEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.itemId, this.targetItemId];
   }
 }
@@ -471,7 +403,7 @@ export class HydrateNamedWatchlistCachesEvent extends MarketWatchEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.refs];
   }
 }
