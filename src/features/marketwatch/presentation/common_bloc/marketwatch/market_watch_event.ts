@@ -6,34 +6,37 @@ import type { TradeSetting } from '../../../../operations/domain/entities/trade_
 import type { MarketItem } from '../../../domain/entities/market_item';
 import type { MarketWatchState, NamedWatchlistCacheRef } from './market_watch_state';
 
-/** Every event of the market watch's state holder; events compare equal by their fields (none by default). */
-export abstract class MarketWatchEvent extends Equatable {
+/** Every event of the market watch's state holder; events compare equal by their fields. */
+export abstract class MarketWatchEvent extends Equatable {}
+
+/** An event that carries no fields: any two of one class are equal. */
+abstract class FieldlessMarketWatchEvent extends MarketWatchEvent {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
-export class LoadMarketItemsEvent extends MarketWatchEvent {}
+export class LoadMarketItemsEvent extends FieldlessMarketWatchEvent {}
 
-export class EnsureMarketWatchLoadedEvent extends MarketWatchEvent {}
+export class EnsureMarketWatchLoadedEvent extends FieldlessMarketWatchEvent {}
 
-export class RefreshTradeExchangesEvent extends MarketWatchEvent {}
+export class RefreshTradeExchangesEvent extends FieldlessMarketWatchEvent {}
 
 export class SeedTradeExchangesEvent extends MarketWatchEvent {
   constructor(readonly exchanges: readonly TradeSetting[]) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.exchanges];
   }
 }
 
-export class ResetMarketWatchSessionEvent extends MarketWatchEvent {}
+export class ResetMarketWatchSessionEvent extends FieldlessMarketWatchEvent {}
 
-export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {}
+export class ReloadMarketWatchForAccountSwitchEvent extends FieldlessMarketWatchEvent {}
 
-export class LoadMoreMarketItemsEvent extends MarketWatchEvent {}
+export class LoadMoreMarketItemsEvent extends FieldlessMarketWatchEvent {}
 
 export class FilterByExchangeEvent extends MarketWatchEvent {
   constructor(
@@ -43,19 +46,19 @@ export class FilterByExchangeEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.exchange, this.symbolSettings];
   }
 }
 
-export class FilterBySymbolEvent extends MarketWatchEvent {}
+export class FilterBySymbolEvent extends FieldlessMarketWatchEvent {}
 
 export class FilterBySymbolsEvent extends MarketWatchEvent {
   constructor(readonly symbols: readonly string[]) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.symbols];
   }
 }
@@ -65,7 +68,7 @@ export class FilterByUserEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.user];
   }
 }
@@ -75,7 +78,7 @@ export class FilterByExpiryEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.expiry];
   }
 }
@@ -85,14 +88,14 @@ export class FilterByTypeEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.type];
   }
 }
 
-export class FilterByPriceEvent extends MarketWatchEvent {}
+export class FilterByPriceEvent extends FieldlessMarketWatchEvent {}
 
-export class ClearFiltersEvent extends MarketWatchEvent {}
+export class ClearFiltersEvent extends FieldlessMarketWatchEvent {}
 
 export class SelectMarketItemEvent extends MarketWatchEvent {
   constructor(
@@ -102,42 +105,42 @@ export class SelectMarketItemEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.itemId, this.spacerSlotIndex];
   }
 }
 
-export class CopyMarketItemEvent extends MarketWatchEvent {}
+export class CopyMarketItemEvent extends FieldlessMarketWatchEvent {}
 
 export class CutMarketItemEvent extends MarketWatchEvent {
   constructor(readonly item: MarketItem) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.item];
   }
 }
 
-export class PasteMarketItemEvent extends MarketWatchEvent {}
+export class PasteMarketItemEvent extends FieldlessMarketWatchEvent {}
 
 export class DeleteMarketItemEvent extends MarketWatchEvent {
   constructor(readonly itemId: string) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.itemId];
   }
 }
 
-export class UndoActionEvent extends MarketWatchEvent {}
+export class UndoActionEvent extends FieldlessMarketWatchEvent {}
 
-export class RedoActionEvent extends MarketWatchEvent {}
+export class RedoActionEvent extends FieldlessMarketWatchEvent {}
 
-export class AddMarketItemEvent extends MarketWatchEvent {}
+export class AddMarketItemEvent extends FieldlessMarketWatchEvent {}
 
-export class ToggleGridEvent extends MarketWatchEvent {}
+export class ToggleGridEvent extends FieldlessMarketWatchEvent {}
 
 export interface ReorderMarketItemsFields {
   readonly itemId: string;
@@ -167,7 +170,7 @@ export class ReorderMarketItemsEvent extends MarketWatchEvent {
     this.targetDisplayIndex = fields.targetDisplayIndex ?? null;
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [
       this.itemId,
       this.targetItemId,
@@ -187,7 +190,7 @@ export class MoveSpacerEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.fromSlotKey, this.toSlotKey];
   }
 }
@@ -201,7 +204,7 @@ export class SelectWatchlistFilterEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.watchlistIndex, this.watchlistId, this.reload];
   }
 }
@@ -214,7 +217,7 @@ export class UpdateSpacerEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.slotKey, this.spacerCount];
   }
 }
@@ -227,7 +230,7 @@ export class UpdateSortEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.columnId, this.ascending];
   }
 }
@@ -237,7 +240,7 @@ export class RestoreMarketWatchStateEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.state];
   }
 }
@@ -247,24 +250,24 @@ export class StartWebSocketConnectionEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.force];
   }
 }
 
-export class StopWebSocketConnectionEvent extends MarketWatchEvent {}
+export class StopWebSocketConnectionEvent extends FieldlessMarketWatchEvent {}
 
 export class UpdateMarketItemFromWebSocketEvent extends MarketWatchEvent {
   constructor(readonly frame: Readonly<JsonMap>) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.frame];
   }
 }
 
-export class FlushPendingWebSocketTicksEvent extends MarketWatchEvent {}
+export class FlushPendingWebSocketTicksEvent extends FieldlessMarketWatchEvent {}
 
 export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
   constructor(
@@ -274,7 +277,7 @@ export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.symbols, this.type];
   }
 }
@@ -287,7 +290,7 @@ export class ReleaseLiveQuotesSymbolsEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.symbols, this.type];
   }
 }
@@ -297,12 +300,12 @@ export class SetMarketWatchPageActiveEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.active];
   }
 }
 
-export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {}
+export class PrepareLiveQuotesShellEvent extends FieldlessMarketWatchEvent {}
 
 /**
  * The phone's All list from the stored rows and the server's list; `fresh` (a pull to refresh)
@@ -313,7 +316,7 @@ export class LoadMobileWatchlistEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.fresh];
   }
 }
@@ -327,7 +330,7 @@ export class MobileSetExchangeSymbolsEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.exchange, this.selectedSymbolKeys, this.symbolSettings];
   }
 }
@@ -342,7 +345,7 @@ export class AllTabAddRefusedEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.exchange, this.symbol, this.reason];
   }
 }
@@ -356,7 +359,7 @@ export class AllTabAddConfirmedEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.exchange, this.symbol];
   }
 }
@@ -366,7 +369,7 @@ export class MobileDeleteItemEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.itemId];
   }
 }
@@ -380,7 +383,7 @@ export class MobileCopyItemToWatchlistEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.itemId, this.targetWatchlistId, this.targetWatchlistIndex];
   }
 }
@@ -393,7 +396,7 @@ export class MobileReorderItemsEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.itemId, this.targetItemId];
   }
 }
@@ -403,7 +406,7 @@ export class HydrateNamedWatchlistCachesEvent extends MarketWatchEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.refs];
   }
 }
