@@ -5,7 +5,7 @@ import {
 import { KwMobileFilterBar } from '../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { ReportRecordsCaption } from '../../../../core/widgets/mobile/report/report_records_caption';
-import styles from '../pages/report_table_page.module.css';
+import styles from '../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 export interface ExchangeFilterBarProps {
   exchanges: readonly string[];

@@ -10,7 +10,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
-import styles from '../report_table_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** Room for the row's inset and the gaps between cells. */
 const TABLE_INSET = 28;

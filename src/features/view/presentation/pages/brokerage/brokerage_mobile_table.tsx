@@ -8,7 +8,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
-import styles from './brokerage_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** A row's height before it is measured: a one-line title. */
 const ROW_ESTIMATE = 44;
