@@ -1,5 +1,6 @@
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
@@ -112,17 +113,17 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
-    this.on(RefreshOrdersListEvent, async (_e, emit) => {
-      if (this.state.isRefreshing) return;
-      this.picked.mark();
-      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
-      try {
-        await this.ensureExchanges(emit);
-        await this.readPage(this.list.beginFirstPage(), 1, emit);
-      } finally {
-        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
-      }
-    });
+    this.on(RefreshOrdersListEvent, (_e, emit) =>
+      pullToRefresh(
+        this,
+        emit,
+        async () => {
+          await this.ensureExchanges(emit);
+          await this.readPage(this.list.beginFirstPage(), 1, emit);
+        },
+        () => this.picked.mark(),
+      ),
+    );
 
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;

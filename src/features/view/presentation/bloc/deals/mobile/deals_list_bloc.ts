@@ -1,5 +1,6 @@
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { pullToRefresh } from '../../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
@@ -86,17 +87,17 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       await this.ensureExchanges(emit);
       await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
-    this.on(RefreshDealsListEvent, async (_e, emit) => {
-      if (this.state.isRefreshing) return;
-      this.picked.mark();
-      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
-      try {
-        await this.ensureExchanges(emit);
-        await this.fetchPage(this.list.beginFirstPage(), 1, emit);
-      } finally {
-        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
-      }
-    });
+    this.on(RefreshDealsListEvent, (_e, emit) =>
+      pullToRefresh(
+        this,
+        emit,
+        async () => {
+          await this.ensureExchanges(emit);
+          await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+        },
+        () => this.picked.mark(),
+      ),
+    );
     this.on(LoadMoreDealsListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
