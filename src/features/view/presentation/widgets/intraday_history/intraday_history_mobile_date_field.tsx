@@ -4,27 +4,14 @@ import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
 import { IntradayHistoryDateRange } from '../../../domain/utils/intraday/intraday_history_date_range';
+import { MONTH_NAMES, MONTH_SHORT_NAMES } from '../../../../../core/utils/month_names';
 import styles from './intraday_history.module.css';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 /** "07 Mar 2025". */
 export function intradayDateLabel(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()].slice(0, 3)} ${d.getFullYear()}`;
+  return `${String(d.getDate()).padStart(2, '0')} ${MONTH_SHORT_NAMES[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -140,7 +127,7 @@ function MobileCalendarSheet(p: {
             ‹
           </button>
           <span className={styles.navTitle} data-testid="intraday_calendar_month">
-            {MONTHS[viewMonth.getMonth()]} {viewMonth.getFullYear()}
+            {MONTH_NAMES[viewMonth.getMonth()]} {viewMonth.getFullYear()}
           </span>
           <button
             type="button"
