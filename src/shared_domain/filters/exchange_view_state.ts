@@ -1,3 +1,5 @@
+import type { ScriptQuantityFilterContext } from './script_quantity_filter_context';
+
 /**
  * The exchange and search choices of a per-exchange settings view (brokerage, trade margin) and the
  * state of its last view, the same in both.
@@ -40,4 +42,46 @@ export function changedExchangeView(current: ExchangeViewFields, c: ExchangeView
     isLoadingView: c.isLoadingView ?? current.isLoadingView,
     viewMessage: c.clearViewMessage ? null : (c.viewMessage ?? current.viewMessage),
   };
+}
+
+/** What a per-exchange settings view reads its exchange choices and ids from. */
+export interface ExchangeViewSources {
+  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
+  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
+  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
+  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
+  /** The id of a visible exchange by name (the shared filter source). */
+  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
+}
+
+/** What a view says when the exchange chosen is not among the settings. */
+export const EXCHANGE_NOT_FOUND = 'Exchange not found';
+
+/** Choices being made: the last view's result hides until the next view. */
+export function exchangeViewChosen(
+  selectedExchange: string | null,
+  searchQuery: string | null,
+): ExchangeViewChanges {
+  return { selectedExchange, searchQuery, showDialog: false, clearViewMessage: true };
+}
+
+/** A reset: no choices, nothing viewed, nothing loading (the holder empties its own rows and columns). */
+export const EXCHANGE_VIEW_RESET: ExchangeViewChanges = {
+  clearSelectedExchange: true,
+  clearSearchQuery: true,
+  showDialog: false,
+  isLoadingView: false,
+  clearViewMessage: true,
+};
+
+/** A view under way: the last result hides until its answer. */
+export const EXCHANGE_VIEW_LOADING: ExchangeViewChanges = {
+  isLoadingView: true,
+  showDialog: false,
+  clearViewMessage: true,
+};
+
+/** A view that ended without rows: why, shown in their place. */
+export function exchangeViewFailed(message: string): ExchangeViewChanges {
+  return { showDialog: true, isLoadingView: false, viewMessage: message };
 }
