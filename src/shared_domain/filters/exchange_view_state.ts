@@ -54,34 +54,31 @@ export interface ExchangeViewSources {
   readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
 }
 
-/** What a view says when the exchange chosen is not among the settings. */
-export const EXCHANGE_NOT_FOUND = 'Exchange not found';
-
-/** Choices being made: the last view's result hides until the next view. */
-export function exchangeViewChosen(
-  selectedExchange: string | null,
-  searchQuery: string | null,
-): ExchangeViewChanges {
-  return { selectedExchange, searchQuery, showDialog: false, clearViewMessage: true };
-}
-
-/** A reset: no choices, nothing viewed, nothing loading (the holder empties its own rows and columns). */
-export const EXCHANGE_VIEW_RESET: ExchangeViewChanges = {
-  clearSelectedExchange: true,
-  clearSearchQuery: true,
-  showDialog: false,
-  isLoadingView: false,
-  clearViewMessage: true,
-};
-
-/** A view under way: the last result hides until its answer. */
-export const EXCHANGE_VIEW_LOADING: ExchangeViewChanges = {
-  isLoadingView: true,
-  showDialog: false,
-  clearViewMessage: true,
-};
-
-/** A view that ended without rows: why, shown in their place. */
-export function exchangeViewFailed(message: string): ExchangeViewChanges {
-  return { showDialog: true, isLoadingView: false, viewMessage: message };
-}
+/** The changes a per-exchange settings view's holder makes, the same in both views. */
+export const ExchangeView = {
+  /** What a view says when the exchange chosen is not among the settings. */
+  notFound: 'Exchange not found',
+  /** Choices being made: the last view's result hides until the next view. */
+  chosen: (selectedExchange: string | null, searchQuery: string | null): ExchangeViewChanges => ({
+    selectedExchange,
+    searchQuery,
+    showDialog: false,
+    clearViewMessage: true,
+  }),
+  /** A reset: no choices, nothing viewed, nothing loading (the holder empties its own rows and columns). */
+  reset: {
+    clearSelectedExchange: true,
+    clearSearchQuery: true,
+    showDialog: false,
+    isLoadingView: false,
+    clearViewMessage: true,
+  } satisfies ExchangeViewChanges,
+  /** A view under way: the last result hides until its answer. */
+  loading: { isLoadingView: true, showDialog: false, clearViewMessage: true } satisfies ExchangeViewChanges,
+  /** A view that ended without rows: why, shown in their place. */
+  failed: (message: string): ExchangeViewChanges => ({
+    showDialog: true,
+    isLoadingView: false,
+    viewMessage: message,
+  }),
+} as const;

@@ -25,11 +25,7 @@ import {
 } from './trade_margin_state';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import {
-  EXCHANGE_NOT_FOUND,
-  EXCHANGE_VIEW_LOADING,
-  EXCHANGE_VIEW_RESET,
-  exchangeViewChosen,
-  exchangeViewFailed,
+  ExchangeView,
   type ExchangeViewSources,
 } from '../../../../../shared_domain/filters/exchange_view_state';
 
@@ -54,7 +50,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     this.on(UpdateTradeMarginFilters, (e, emit) => {
       const s = this.state;
       if (!(s instanceof TradeMarginLoaded)) return;
-      emit(s.copyWith(exchangeViewChosen(e.exchange, e.searchQuery)));
+      emit(s.copyWith(ExchangeView.chosen(e.exchange, e.searchQuery)));
     });
     this.on(ViewTradeMargins, (e, emit) => this.view(e, emit));
     this.on(ResetTradeMarginFilters, (_e, emit) => {
@@ -64,7 +60,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         return;
       }
       this.loads.invalidate();
-      emit(s.copyWith({ tradeMargins: [], ...EXCHANGE_VIEW_RESET, clearColumnFlags: true }));
+      emit(s.copyWith({ tradeMargins: [], ...ExchangeView.reset, clearColumnFlags: true }));
     });
   }
 
@@ -98,7 +94,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     const exchange = e.exchange ?? s.selectedExchange;
     const query = e.searchQuery ?? s.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
-    emit(s.copyWith({ ...chosen, ...EXCHANGE_VIEW_LOADING, clearColumnFlags: true }));
+    emit(s.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true }));
     const shown = (from: TradeMarginLoaded, x: MarginSettingsExchange) =>
       from.copyWith({
         ...chosen,
@@ -110,7 +106,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         marginPctEnabled: resolveMarginPctEnabled(x),
       });
     const failed = (from: TradeMarginLoaded, message: string) =>
-      from.copyWith({ ...chosen, tradeMargins: [], ...exchangeViewFailed(message), clearColumnFlags: true });
+      from.copyWith({ ...chosen, tradeMargins: [], ...ExchangeView.failed(message), clearColumnFlags: true });
     // After an await the current state is the base, so choices that arrived meanwhile stay.
     const current = () =>
       this.loads.isCurrent(ticket) && this.state instanceof TradeMarginLoaded ? this.state : null;
@@ -123,7 +119,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     const id = found ? await settingsExchangeId(found.exchangeId, exchange, this.deps.filterSource) : null;
     if (id === null || id <= 0) {
       const c = current();
-      if (c) emit(failed(c, EXCHANGE_NOT_FOUND));
+      if (c) emit(failed(c, ExchangeView.notFound));
       return;
     }
     const result = await this.deps.getTradeMargins.call({ exchangeId: id });
@@ -134,6 +130,6 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
       return;
     }
     const fetched = findMarginExchangeById(result.right, id) ?? findMarginExchange(result.right, exchange);
-    emit(fetched ? shown(c, fetched) : failed(c, EXCHANGE_NOT_FOUND));
+    emit(fetched ? shown(c, fetched) : failed(c, ExchangeView.notFound));
   }
 }

@@ -27,11 +27,7 @@ import {
 } from './brokerage_state';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import {
-  EXCHANGE_NOT_FOUND,
-  EXCHANGE_VIEW_LOADING,
-  EXCHANGE_VIEW_RESET,
-  exchangeViewChosen,
-  exchangeViewFailed,
+  ExchangeView,
   type ExchangeViewSources,
 } from '../../../../../shared_domain/filters/exchange_view_state';
 
@@ -68,7 +64,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     this.on(UpdateBrokerageFilters, (e, emit) => {
       const s = this.state;
       if (!(s instanceof BrokerageLoaded)) return;
-      emit(s.copyWith(exchangeViewChosen(e.selectedExchange, e.searchQuery)));
+      emit(s.copyWith(ExchangeView.chosen(e.selectedExchange, e.searchQuery)));
     });
     this.on(ViewBrokerages, (e, emit) => this.view(e, emit));
     this.on(ResetBrokerageFilters, (_e, emit) => {
@@ -76,7 +72,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       this.viewLoads.invalidate();
       const s = this.state;
       if (s instanceof BrokerageLoaded)
-        emit(s.copyWith({ brokerages: [], ...EXCHANGE_VIEW_RESET, clearColumnFlags: true }));
+        emit(s.copyWith({ brokerages: [], ...ExchangeView.reset, clearColumnFlags: true }));
       this.add(new LoadBrokerageSettings());
     });
     this.on(BrokerageUpdatedFromStreamEvent, (e, emit) => this.applyStream(e.message, emit));
@@ -121,17 +117,17 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     const exchange = e.selectedExchange ?? l.selectedExchange;
     const query = e.searchQuery ?? l.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
-    emit(l.copyWith({ ...chosen, ...EXCHANGE_VIEW_LOADING, clearColumnFlags: true }));
+    emit(l.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true }));
     // after every wait the base is the state now, so live patches that came meanwhile stay
     const current = () =>
       this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
     const failed = (from: BrokerageLoaded, message: string) =>
-      from.copyWith({ ...chosen, brokerages: [], ...exchangeViewFailed(message), clearColumnFlags: true });
+      from.copyWith({ ...chosen, brokerages: [], ...ExchangeView.failed(message), clearColumnFlags: true });
 
     const id = await this._resolveExchangeId(l, exchange);
     if (id === null || id < 1) {
       const c = current();
-      if (c) emit(failed(c, EXCHANGE_NOT_FOUND));
+      if (c) emit(failed(c, ExchangeView.notFound));
       return;
     }
     const result = await this.deps.getBrokerageSettings.call({ exchangeId: id });
@@ -143,7 +139,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     }
     const x = findBrokerageExchangeById(result.right, id) ?? findBrokerageExchange(result.right, exchange);
     if (!x) {
-      emit(failed(c, EXCHANGE_NOT_FOUND));
+      emit(failed(c, ExchangeView.notFound));
       return;
     }
     emit(this.shown(c, x, chosen));
