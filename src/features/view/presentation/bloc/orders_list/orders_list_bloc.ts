@@ -109,18 +109,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       }
       this.picked.mark();
       emit(this.state.copyWith({ status: OrdersListStatus.loading, clearError: true, isLoadingMore: false }));
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
     this.on(RefreshOrdersListEvent, (_e, emit) =>
       pullToRefresh(
         this,
         emit,
-        async () => {
-          await this.ensureExchanges(emit);
-          await this.readPage(this.list.beginFirstPage(), 1, emit);
-        },
+        () => this.readFromTop(emit),
         () => this.picked.mark(),
       ),
     );
@@ -146,8 +142,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
           selectedExchange: exchange ?? null,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
@@ -174,8 +169,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
           clearExchange: true,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
     this.on(RemoveOrdersListItemEvent, (e, emit) => {
@@ -239,6 +233,12 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (this.status === 'PENDING')
       return PENDING_ROW_STATUSES.has(statusKey(r.status)) && !OrderStatusRules.isTerminalStatus(r.status);
     return true;
+  }
+
+  /** The exchanges when none are held yet, then page 1 afresh. */
+  private async readFromTop(emit: Emit): Promise<void> {
+    await this.ensureExchanges(emit);
+    await this.readPage(this.list.beginFirstPage(), 1, emit);
   }
 
   private async ensureExchanges(emit: Emit): Promise<void> {

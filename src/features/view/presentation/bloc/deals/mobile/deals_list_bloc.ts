@@ -84,17 +84,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           isClient: e.isClient,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
     this.on(RefreshDealsListEvent, (_e, emit) =>
       pullToRefresh(
         this,
         emit,
-        async () => {
-          await this.ensureExchanges(emit);
-          await this.fetchPage(this.list.beginFirstPage(), 1, emit);
-        },
+        () => this.readFromTop(emit),
         () => this.picked.mark(),
       ),
     );
@@ -119,8 +115,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           selectedExchange: exchange ?? null,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
       this.picked.mark();
@@ -153,8 +148,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           isClient: e.isClient,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
     this.on(HandleDealStreamMessageEvent, (e, emit) => {
       const s = this.state;
@@ -208,6 +202,12 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const selected = normalizeFilterValue(this.state.selectedExchange);
     if (selected === undefined) return [...rows];
     return rows.filter((d) => ViewFilterMatcher.matchesExchange(d.exchange, selected));
+  }
+
+  /** The exchanges when none are held yet, then page 1 afresh. */
+  private async readFromTop(emit: Emit): Promise<void> {
+    await this.ensureExchanges(emit);
+    await this.fetchPage(this.list.beginFirstPage(), 1, emit);
   }
 
   private async ensureExchanges(emit: Emit): Promise<void> {
