@@ -1,30 +1,17 @@
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
+import type { Deal } from '../../../../shared_domain/records/deal';
+import type { Trade } from '../../domain/entities/trades/trade';
 
 /** Plain character-code order: upper case sorts before lower case. */
 export const compareCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export const compareNumbers = (a: number, b: number): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** The columns the wide deals and trades tables both sort by, named as both records name them. */
-interface SortableOrderRow {
-  readonly userName: string;
-  readonly pUser: string;
-  readonly exchange: string;
-  readonly buySell: string;
-  readonly orderType: string;
-  readonly orderDateTime: Date;
-  readonly qty: number;
-  readonly lot: number;
-  readonly pl: number;
-  readonly triggerPrice: number;
-  readonly brokerage: number;
-  readonly rPrice: number;
-  readonly device?: string | null;
-  readonly city?: string | null;
-}
-
-/** What each of those columns compares: texts by character code, numbers and times by value, a missing text as "". */
-export function orderRowComparators<T extends SortableOrderRow>(): Record<string, (a: T, b: T) => number> {
+/**
+ * The columns the wide deals and trades tables both sort by, named alike in both records, and what
+ * each compares: texts by character code, numbers and times by value, a missing text as "".
+ */
+export function orderRowComparators<T extends Deal | Trade>(): Record<string, (a: T, b: T) => number> {
   return {
     userName: (a, b) => compareCodes(a.userName, b.userName),
     pUser: (a, b) => compareCodes(a.pUser, b.pUser),
