@@ -91,14 +91,14 @@ export class PersonalDetailsSectionRequest extends Equatable {
 
 /** What a client's details hold beyond its identity and master: made with it, and edited later. */
 interface ClientDetailsFields {
-  readonly name: string;
-  readonly mobileNo: string;
-  readonly credit: number;
-  readonly cutoffPct: number;
-  readonly leverage: number;
-  readonly allowDevice: number;
-  readonly equityCredit?: number | null;
-  readonly equityLeverage?: number | null;
+  name: string;
+  mobileNo: string;
+  credit: number;
+  cutoffPct: number;
+  leverage: number;
+  allowDevice: number;
+  equityCredit?: number | null;
+  equityLeverage?: number | null;
 }
 
 const clientDetailsProps = (f: ClientDetailsFields): unknown[] => [
