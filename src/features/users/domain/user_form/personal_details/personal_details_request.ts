@@ -4,6 +4,16 @@ import { present, type Json } from '../section_request';
 /** The investor password trimmed, or none when only blanks were typed. */
 const investorPasswordOf = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
+/** Adds the equity credit and leverage to `payload`, each only when given. */
+const writeEquityValues = (
+  payload: Json,
+  f: { equityCredit?: number | null; equityLeverage?: number | null },
+): Json => {
+  present(payload, 'equity_credit', f.equityCredit);
+  present(payload, 'equity_leverage', f.equityLeverage);
+  return payload;
+};
+
 /** What a master's details hold beyond its identity: made with it, and edited later. */
 export interface UpdateMasterPersonalDetailsFields {
   name: string;
@@ -41,9 +51,7 @@ const writeMasterDetails = (payload: Json, f: Readonly<UpdateMasterPersonalDetai
   payload.max_login_devices = f.maxLoginDevices;
   present(payload, 'master_quota', f.masterQuota);
   present(payload, 'client_quota', f.clientQuota);
-  present(payload, 'equity_credit', f.equityCredit);
-  present(payload, 'equity_leverage', f.equityLeverage);
-  return payload;
+  return writeEquityValues(payload, f);
 };
 
 export interface PersonalDetailsFields extends UpdateMasterPersonalDetailsFields {
@@ -122,9 +130,7 @@ const writeClientDetails = (payload: Json, f: ClientDetailsFields): Json => {
     leverage: f.leverage,
     allow_device: f.allowDevice,
   });
-  present(payload, 'equity_credit', f.equityCredit);
-  present(payload, 'equity_leverage', f.equityLeverage);
-  return payload;
+  return writeEquityValues(payload, f);
 };
 
 export interface ClientPersonalDetailsFields extends ClientDetailsFields {
