@@ -112,14 +112,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       await this.readFromTop(emit);
     });
 
-    this.on(RefreshOrdersListEvent, (_e, emit) =>
-      pullToRefresh(
-        this,
-        emit,
-        () => this.readFromTop(emit),
-        () => this.picked.mark(),
-      ),
-    );
+    this.on(RefreshOrdersListEvent, (_e, emit) => this.pullFromTop(emit));
 
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;
@@ -233,6 +226,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (this.status === 'PENDING')
       return PENDING_ROW_STATUSES.has(statusKey(r.status)) && !OrderStatusRules.isTerminalStatus(r.status);
     return true;
+  }
+
+  /** A pull to refresh: the picked user noted, then read from the top. */
+  private pullFromTop(emit: Emit): Promise<void> {
+    return pullToRefresh(this, emit, () => this.readFromTop(emit), this.picked);
   }
 
   /** The exchanges when none are held yet, then page 1 afresh. */

@@ -86,14 +86,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       );
       await this.readFromTop(emit);
     });
-    this.on(RefreshDealsListEvent, (_e, emit) =>
-      pullToRefresh(
-        this,
-        emit,
-        () => this.readFromTop(emit),
-        () => this.picked.mark(),
-      ),
-    );
+    this.on(RefreshDealsListEvent, (_e, emit) => this.pullFromTop(emit));
     this.on(LoadMoreDealsListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
@@ -202,6 +195,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const selected = normalizeFilterValue(this.state.selectedExchange);
     if (selected === undefined) return [...rows];
     return rows.filter((d) => ViewFilterMatcher.matchesExchange(d.exchange, selected));
+  }
+
+  /** A pull to refresh: the picked user noted, then read from the top. */
+  private pullFromTop(emit: Emit): Promise<void> {
+    return pullToRefresh(this, emit, () => this.readFromTop(emit), this.picked);
   }
 
   /** The exchanges when none are held yet, then page 1 afresh. */
