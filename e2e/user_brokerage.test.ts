@@ -77,6 +77,9 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         const box = row(page, name).locator('[data-testid^=brk_check_]');
         if ((await box.getAttribute('aria-checked')) !== 'true') await press(layout, box);
         await eventually(async () => assert.equal(await box.getAttribute('aria-checked'), 'true'));
+        // a ticked box shows filled: the table's shared base never undoes the tick's own fill
+        const fill = await box.evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.notEqual(fill, 'rgba(0, 0, 0, 0)', `${name}: ticked box drawn without a fill`);
       }
       await page.getByTestId('brk_turnover').fill('20');
       await page.getByTestId('brk_lot').fill('5');

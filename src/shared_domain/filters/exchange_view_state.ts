@@ -1,3 +1,5 @@
+import type { ScriptQuantityFilterContext } from './script_quantity_filter_context';
+
 /**
  * The exchange and search choices of a per-exchange settings view (brokerage, trade margin) and the
  * state of its last view, the same in both.
@@ -41,3 +43,42 @@ export function changedExchangeView(current: ExchangeViewFields, c: ExchangeView
     viewMessage: c.clearViewMessage ? null : (c.viewMessage ?? current.viewMessage),
   };
 }
+
+/** What a per-exchange settings view reads its exchange choices and ids from. */
+export interface ExchangeViewSources {
+  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
+  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
+  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
+  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
+  /** The id of a visible exchange by name (the shared filter source). */
+  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
+}
+
+/** The changes a per-exchange settings view's holder makes, the same in both views. */
+export const ExchangeView = {
+  /** What a view says when the exchange chosen is not among the settings. */
+  notFound: 'Exchange not found',
+  /** Choices being made: the last view's result hides until the next view. */
+  chosen: (selectedExchange: string | null, searchQuery: string | null): ExchangeViewChanges => ({
+    selectedExchange,
+    searchQuery,
+    showDialog: false,
+    clearViewMessage: true,
+  }),
+  /** A reset: no choices, nothing viewed, nothing loading (the holder empties its own rows and columns). */
+  reset: {
+    clearSelectedExchange: true,
+    clearSearchQuery: true,
+    showDialog: false,
+    isLoadingView: false,
+    clearViewMessage: true,
+  } satisfies ExchangeViewChanges,
+  /** A view under way: the last result hides until its answer. */
+  loading: { isLoadingView: true, showDialog: false, clearViewMessage: true } satisfies ExchangeViewChanges,
+  /** A view that ended without rows: why, shown in their place. */
+  failed: (message: string): ExchangeViewChanges => ({
+    showDialog: true,
+    isLoadingView: false,
+    viewMessage: message,
+  }),
+} as const;

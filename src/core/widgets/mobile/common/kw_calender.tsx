@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { MONTH_NAMES } from '../../../utils/month_names';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
@@ -14,7 +15,6 @@ import {
   shiftMonth,
   weekdayLetter,
   type CalendarDayKind,
-  CALENDAR_MONTH_NAMES,
 } from './kw_calender_rules';
 import styles from './kw_calender.module.css';
 
@@ -27,8 +27,6 @@ export interface KWCalenderProps {
   /** The device's date; tests pin it. */
   today?: Date;
 }
-
-const MONTHS = CALENDAR_MONTH_NAMES;
 
 /** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
 const DAY_KIND: Record<CalendarDayKind, string> = {
@@ -108,7 +106,7 @@ export function KWCalender(props: KWCalenderProps) {
           data-testid="calendar_title"
           className={`${styles.calendarTitle} ${isDark ? styles.calendarTitleWhenIsDark : styles.calendarTitleUnlessIsDark}`}
         >
-          {MONTHS[focusedDay.getMonth()]} {focusedDay.getFullYear()}
+          {MONTH_NAMES[focusedDay.getMonth()]} {focusedDay.getFullYear()}
         </div>
         <AppSemantics
           identifier="calendar_next"

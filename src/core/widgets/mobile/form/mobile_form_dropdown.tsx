@@ -15,7 +15,12 @@ import { css } from '../common/kw_look';
 import { KWTextField } from '../common/kw_textfield';
 import { MobileFormIcon } from './mobile_form_icons';
 import { useFormPanel, type FormPanel } from './mobile_form_panel';
-import { filterFormItems, formListCanOpen, moveFormHighlight } from './mobile_form_rules';
+import {
+  filterFormItems,
+  formListCanOpen,
+  onFormListFieldKey,
+  onFormListPanelKey,
+} from './mobile_form_rules';
 import styles from './mobile_form_dropdown.module.css';
 
 export interface MobileFormDropdownProps {
@@ -134,33 +139,18 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
     setHighlight(text.trim() === '' ? -1 : 0);
   };
 
-  const onPanelKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    switch (e.key) {
-      case 'ArrowDown':
-      case 'ArrowUp':
-        e.preventDefault();
-        setHighlight((h) => moveFormHighlight(h, shown.length, e.key === 'ArrowDown' ? 1 : -1));
-        return;
-      case 'Enter':
-        e.preventDefault();
-        if (highlight >= 0 && highlight < shown.length) choose(shown[highlight]);
-        return;
-      case 'Escape':
-      case 'Tab':
-        e.preventDefault();
-        e.stopPropagation();
-        panel.hide(true);
-        return;
-      default:
-        return;
-    }
-  };
-  const onFieldKey = (e: KeyboardEvent<HTMLButtonElement>) => {
-    if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && !panel.open && canOpen) {
-      e.preventDefault();
-      openPanel();
-    }
-  };
+  // Space stays the search field's
+  const onPanelKey = (e: KeyboardEvent<HTMLDivElement>) =>
+    onFormListPanelKey(e, {
+      count: shown.length,
+      highlight,
+      setHighlight,
+      press: (i) => choose(shown[i]),
+      close: () => panel.hide(true),
+      pressKeys: ['Enter'],
+    });
+  const onFieldKey = (e: KeyboardEvent<HTMLButtonElement>) =>
+    onFormListFieldKey(e, !panel.open && canOpen, openPanel);
 
   const hasValue = p.value !== null && p.value !== '';
   const leading = hasValue && p.leadingBuilder ? p.leadingBuilder(p.value!) : null;

@@ -7,8 +7,9 @@ import { useFormPanel } from './mobile_form_panel';
 import {
   allItemsSelected,
   formListCanOpen,
-  moveFormHighlight,
   multiSelectSummary,
+  onFormListFieldKey,
+  onFormListPanelKey,
   toggleAllItems,
   toggleFormItem,
 } from './mobile_form_rules';
@@ -96,34 +97,17 @@ export function MobileFormMultiSelectDropdown(p: MobileFormMultiSelectDropdownPr
     }
   };
 
-  const onPanelKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    switch (e.key) {
-      case 'ArrowDown':
-      case 'ArrowUp':
-        e.preventDefault();
-        setHighlight((h) => moveFormHighlight(h, rowCount, e.key === 'ArrowDown' ? 1 : -1));
-        return;
-      case 'Enter':
-      case ' ':
-        e.preventDefault();
-        if (highlight >= 0 && highlight < rowCount) pressRow(highlight);
-        return;
-      case 'Escape':
-      case 'Tab':
-        e.preventDefault();
-        e.stopPropagation();
-        panel.hide(true);
-        return;
-      default:
-        return;
-    }
-  };
-  const onFieldKey = (e: KeyboardEvent<HTMLButtonElement>) => {
-    if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && !panel.open && canOpen) {
-      e.preventDefault();
-      onFieldPress();
-    }
-  };
+  const onPanelKey = (e: KeyboardEvent<HTMLDivElement>) =>
+    onFormListPanelKey(e, {
+      count: rowCount,
+      highlight,
+      setHighlight,
+      press: pressRow,
+      close: () => panel.hide(true),
+      pressKeys: ['Enter', ' '],
+    });
+  const onFieldKey = (e: KeyboardEvent<HTMLButtonElement>) =>
+    onFormListFieldKey(e, !panel.open && canOpen, onFieldPress);
 
   const row = (i: number, text: string, ticked: boolean, extra?: string) => (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- a row of the list: the list's arrow keys, Enter and Space tick

@@ -55,3 +55,45 @@ export function moveFormHighlight(current: number, count: number, step: 1 | -1):
   if (current < 0) return step === 1 ? 0 : count - 1;
   return Math.min(count - 1, Math.max(0, current + step));
 }
+
+/** The parts of a key press the form lists read. */
+interface FormKeyPress {
+  readonly key: string;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/** What a form list's open panel needs to answer a key. */
+export interface FormListPanelKeys {
+  readonly count: number;
+  readonly highlight: number;
+  setHighlight(next: (current: number) => number): void;
+  press(index: number): void;
+  close(): void;
+  /** The keys that press the highlighted row: Enter, and Space where no search field wants it. */
+  readonly pressKeys: readonly string[];
+}
+
+/** An open panel's keys: the arrows move the highlight, a press key presses its row, Escape and Tab close. */
+export function onFormListPanelKey(e: FormKeyPress, k: FormListPanelKeys): void {
+  const key = e.key;
+  if (key === 'ArrowDown' || key === 'ArrowUp') {
+    e.preventDefault();
+    k.setHighlight((h) => moveFormHighlight(h, k.count, key === 'ArrowDown' ? 1 : -1));
+  } else if (k.pressKeys.includes(key)) {
+    e.preventDefault();
+    if (k.highlight >= 0 && k.highlight < k.count) k.press(k.highlight);
+  } else if (key === 'Escape' || key === 'Tab') {
+    e.preventDefault();
+    e.stopPropagation();
+    k.close();
+  }
+}
+
+/** A closed list's field: an arrow key opens the panel, when it may open. */
+export function onFormListFieldKey(e: FormKeyPress, mayOpen: boolean, open: () => void): void {
+  if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && mayOpen) {
+    e.preventDefault();
+    open();
+  }
+}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
@@ -38,7 +37,6 @@ import { LoginMfaStep } from '../widgets/login_mfa_step';
 import { LoginPorts } from '../ports/auth_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
 import { useLoginForm } from './use_login_form';
-import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
@@ -97,7 +95,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     entranceMs: 280,
     focusServerLater: (focus) => requestAnimationFrame(focus),
   });
-  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { bloc, state, entrance, server, userName, setUserName, password, setPassword } = login;
   const { mfaRef, liveRef: live } = login;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -151,22 +149,11 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
 
   const serverDropdown = (
     <KWTextFieldDropdown<ServerData>
-      text={server.text}
-      onTextChanged={server.setText}
-      optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
-      displayStringForOption={(o) => o.serverName}
-      onSelected={server.onSelected}
+      {...login.serverPicker}
       variant={KWTextFieldDropdownVariant.desktop}
       maxOptionsHeight={sp(220)}
       accentColor={action}
-      isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
-      loadingText={serverPanel.loadingText}
-      emptyContent={serverPanel.emptyContent}
-      options={state.serverData ?? undefined}
       optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
-      optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
-      semanticsIdentifier="server_input"
-      semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div className={authFieldFrameClass(serverFocused)}>
           <KWTextField

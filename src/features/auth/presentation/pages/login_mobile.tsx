@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ApiEnvironmentStore } from '../../../../core/storage/api_environment_store';
@@ -39,7 +38,6 @@ import { LoginMfaStep } from '../widgets/login_mfa_step';
 import { LoginStaggerEntrance } from '../widgets/login_entrance_animations';
 import { LoginPorts } from '../ports/auth_ports';
 import { useLoginForm } from './use_login_form';
-import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from './login_mobile.module.css';
@@ -69,7 +67,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
     addAccount,
     focusServerLater: (focus) => setTimeout(focus, 300),
   });
-  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { bloc, state, entrance, server, userName, setUserName, password, setPassword } = login;
   const { mfaRef, liveRef: live, loading } = login;
   const isDark = useIsDarkMode();
   const ports = LoginPorts.use();
@@ -155,22 +153,11 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         'server',
         <div data-testid="login_server_field">
           <KWTextFieldDropdown<ServerData>
-            text={server.text}
-            onTextChanged={server.setText}
-            optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
-            displayStringForOption={(o) => o.serverName}
-            onSelected={server.onSelected}
+            {...login.serverPicker}
             variant={KWTextFieldDropdownVariant.mobile}
             maxOptionsHeight={sp(compact ? 132 : 168)}
             accentColor={primary}
-            isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
-            loadingText={serverPanel.loadingText}
-            emptyContent={serverPanel.emptyContent}
-            options={state.serverData ?? undefined}
             optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={22} />}
-            optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
-            semanticsIdentifier="server_input"
-            semanticsLabel="Select Server"
             fieldViewBuilder={(f) => (
               <LoginInputField
                 value={f.value}

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import type { KWTextFieldDropdownProps } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
+import type { ServerData } from '../../domain/entities/server_data';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
@@ -7,7 +10,7 @@ import { sentUserName } from '../../domain/usecases/login_user';
 import { LoginPorts } from '../ports/auth_ports';
 import { useLoginEntrance } from '../widgets/login_entrance_animations';
 import type { LoginMfaStepState } from '../widgets/login_mfa_step';
-import { serverSearchPanel } from '../widgets/server_search_notice';
+import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
 import {
   restartLoginForEnvironment,
   submitDemoLogin,
@@ -91,7 +94,21 @@ export function useLoginForm(o: LoginFormOptions) {
     signingIn: state.status === AuthStatus.loading || (!o.addAccount && state.status === AuthStatus.loggedIn),
     entrance,
     server,
-    serverPanel,
+    /** What the server picker is in both layouts; each gives it its look and its field. */
+    serverPicker: {
+      text: server.text,
+      onTextChanged: server.setText,
+      optionsBuilder: async (t: string) => serverOptionsFor(bloc.state, t),
+      displayStringForOption: (s: ServerData) => s.serverName,
+      onSelected: server.onSelected,
+      isLoading: serverPanel.isLoading || state.status === AuthStatus.loadingServer,
+      loadingText: serverPanel.loadingText,
+      emptyContent: serverPanel.emptyContent,
+      options: state.serverData ?? undefined,
+      optionSemanticsIdentifier: (s: ServerData) => SemanticIdentifiers.serverOption(s.serverName),
+      semanticsIdentifier: 'server_input',
+      semanticsLabel: 'Select Server',
+    } satisfies Partial<KWTextFieldDropdownProps<ServerData>>,
     userName,
     setUserName,
     password,

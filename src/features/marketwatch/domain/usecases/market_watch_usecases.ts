@@ -182,7 +182,8 @@ export class ListWatchlistSymbols implements UseCase<MarketItem[], ListWatchlist
   }
 }
 
-export class AddWatchlistSymbolParams extends Equatable {
+/** A symbol at its place in a watchlist: what adding it and moving it send. */
+export class WatchlistSymbolPlaceParams extends Equatable {
   constructor(
     readonly watchlistId: string,
     readonly symbolId: number,
@@ -196,10 +197,10 @@ export class AddWatchlistSymbolParams extends Equatable {
   }
 }
 
-export class AddWatchlistSymbol implements UseCase<boolean, AddWatchlistSymbolParams> {
+export class AddWatchlistSymbol implements UseCase<boolean, WatchlistSymbolPlaceParams> {
   constructor(private readonly repository: WatchlistRepository) {}
 
-  call(p: AddWatchlistSymbolParams): Promise<Result<Failure, boolean>> {
+  call(p: WatchlistSymbolPlaceParams): Promise<Result<Failure, boolean>> {
     return this.repository.addWatchlistSymbol(p.watchlistId, p.symbolId, p.sequence);
   }
 }
@@ -225,24 +226,10 @@ export class RemoveWatchlistSymbol implements UseCase<boolean, RemoveWatchlistSy
   }
 }
 
-export class UpdateWatchlistSymbolSequenceParams extends Equatable {
-  constructor(
-    readonly watchlistId: string,
-    readonly symbolId: number,
-    readonly sequence: number,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.watchlistId, this.symbolId, this.sequence];
-  }
-}
-
-export class UpdateWatchlistSymbolSequence implements UseCase<boolean, UpdateWatchlistSymbolSequenceParams> {
+export class UpdateWatchlistSymbolSequence implements UseCase<boolean, WatchlistSymbolPlaceParams> {
   constructor(private readonly repository: WatchlistRepository) {}
 
-  call(p: UpdateWatchlistSymbolSequenceParams): Promise<Result<Failure, boolean>> {
+  call(p: WatchlistSymbolPlaceParams): Promise<Result<Failure, boolean>> {
     return this.repository.updateWatchlistSymbolSequence(p.watchlistId, p.symbolId, p.sequence);
   }
 }

@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import { NoParams, type UseCase } from '../../../../core/usecases/usecase';
 import type {
   GetSettlementBhavcopyReadinessParams,
   HaltSettlementMarketsParams,
@@ -11,7 +11,7 @@ import type {
   SettlementPeriodOpenResult,
   StartSettlementRunAsyncParams,
 } from '../entities/settlement_market';
-import type { SettlementPeriod } from '../entities/settlement_period';
+import { closedPeriodsNewestFirst, type SettlementPeriod } from '../entities/settlement_period';
 import type { SettlementAsyncRun } from '../entities/settlement_run';
 import type { SettlementProgressRepository } from '../repositories/settlement_progress_repository';
 
@@ -20,6 +20,21 @@ export class GetSettlementPeriodsUseCase implements UseCase<SettlementPeriod[], 
   call(_params?: NoParams): Promise<Result<Failure, SettlementPeriod[]>> {
     return this.repository.getSettlementPeriods();
   }
+}
+
+/** The closed periods newest first with the newest chosen, or the sentence of why they could not be read. */
+export type ClosedPeriodsRead =
+  | { readonly periods: SettlementPeriod[]; readonly selectedPeriodId: number | undefined }
+  | { readonly error: string };
+
+/** What the screens over a closed period read first: the periods to pick from. */
+export async function readClosedPeriods(
+  getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'call'>,
+): Promise<ClosedPeriodsRead> {
+  const result = await getSettlementPeriods.call(new NoParams());
+  if (result.isLeft) return { error: result.left.message || 'Failed to load settlement periods.' };
+  const periods = closedPeriodsNewestFirst(result.right);
+  return { periods, selectedPeriodId: periods[0]?.settlementPeriodId };
 }
 
 export class GetCurrentSettlementPeriodUseCase implements UseCase<SettlementPeriod, NoParams> {

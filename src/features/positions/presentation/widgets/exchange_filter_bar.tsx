@@ -1,3 +1,4 @@
+import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
 import {
   KwMobileFilterActions,
   KwMobileFilterForm,
@@ -5,7 +6,7 @@ import {
 import { KwMobileFilterBar } from '../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { ReportRecordsCaption } from '../../../../core/widgets/mobile/report/report_records_caption';
-import styles from '../pages/report_table_page.module.css';
+import styles from '../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 export interface ExchangeFilterBarProps {
   exchanges: readonly string[];
@@ -15,12 +16,18 @@ export interface ExchangeFilterBarProps {
   recordCount: number | null;
   onExchange(name: string): void;
   onReset(): void;
-  onView(): void;
+  /** The exchange picked, trimmed; without one "View" asks for it and calls nothing. */
+  onView(exchange: string): void;
 }
 
 /** The searchable exchange picker of the per-exchange tables, over the record caption, "Reset" and "View". */
 export function ExchangeFilterBar(props: ExchangeFilterBarProps) {
   const { busy, recordCount } = props;
+  const onView = () => {
+    const exchange = (props.selectedExchange ?? '').trim();
+    if (exchange === '') ContextFlushbars.show({ message: 'Please select Exchange', tone: 'error' });
+    else props.onView(exchange);
+  };
   return (
     <div className={styles.filters}>
       <KwMobileFilterBar
@@ -49,7 +56,7 @@ export function ExchangeFilterBar(props: ExchangeFilterBarProps) {
               viewLabel="View"
               leading={recordCount !== null ? <ReportRecordsCaption count={recordCount} /> : undefined}
               onReset={busy ? undefined : props.onReset}
-              onView={busy ? undefined : props.onView}
+              onView={busy ? undefined : onView}
             />
           </>
         }

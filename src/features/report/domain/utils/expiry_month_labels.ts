@@ -1,26 +1,13 @@
-export const EXPIRY_MONTH_LABELS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTH_NAMES } from '../../../../core/utils/month_names';
 
 /** The label of the current month on the device's clock. */
 export function currentExpiryMonthLabel(now: Date = new Date()): string {
-  return EXPIRY_MONTH_LABELS[now.getMonth()];
+  return MONTH_NAMES[now.getMonth()];
 }
 
 /** The labels from the current month through December. */
 export function expiryReportSelectableMonthLabels(now: Date = new Date()): string[] {
-  return EXPIRY_MONTH_LABELS.slice(now.getMonth());
+  return MONTH_NAMES.slice(now.getMonth());
 }
 
 /**
@@ -29,7 +16,7 @@ export function expiryReportSelectableMonthLabels(now: Date = new Date()): strin
  */
 export function expiryMonthLabelToApiValue(label: string, now: Date = new Date()): string {
   const t = label.trim();
-  const at = EXPIRY_MONTH_LABELS.findIndex((m) => m.toLowerCase() === t.toLowerCase());
+  const at = MONTH_NAMES.findIndex((m) => m.toLowerCase() === t.toLowerCase());
   if (at < 0) return t;
   return `${now.getFullYear()}-${String(at + 1).padStart(2, '0')}`;
 }

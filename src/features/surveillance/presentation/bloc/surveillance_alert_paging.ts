@@ -27,6 +27,18 @@ export interface AlertListState<S> {
   readonly exchanges: readonly string[];
 }
 
+/**
+ * What an action on alerts tells when its answer lands: the sentence, whether it worked, and a new
+ * telling (the same sentence twice is told twice).
+ */
+export function actionTold(
+  s: { readonly actionVersion: number },
+  message: string,
+  succeeded: boolean,
+): { actionMessage: string; actionSucceeded: boolean; actionVersion: number } {
+  return { actionMessage: message, actionSucceeded: succeeded, actionVersion: s.actionVersion + 1 };
+}
+
 type PageAnswer = Result<Failure, SurveillanceAlertPage>;
 
 const idsOf = (records: readonly SurveillanceAlert[]) => records.map((a) => a.id).join(',');

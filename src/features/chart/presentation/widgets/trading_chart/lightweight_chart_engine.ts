@@ -16,13 +16,13 @@ import { argbToCss } from '../../../../../core/themes/color_math';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
 import { timeLabel } from '../chart_time_labels';
+import { MONTH_SHORT_NAMES } from '../../../../../core/utils/month_names';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const istDateLabel = (ms: number) => {
   const w = ChartIstTime.wallClockFromEpochMs(ms);
-  return `${w.getUTCDate()} ${MONTHS[w.getUTCMonth()]}`;
+  return `${w.getUTCDate()} ${MONTH_SHORT_NAMES[w.getUTCMonth()]}`;
 };
 
 const toSeconds = (ms: number) => (ms / 1000) as UTCTimestamp;

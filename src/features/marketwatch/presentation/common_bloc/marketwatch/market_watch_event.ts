@@ -9,23 +9,18 @@ import type { MarketWatchState, NamedWatchlistCacheRef } from './market_watch_st
 /** Every event of the market watch's state holder; events compare equal by their fields. */
 export abstract class MarketWatchEvent extends Equatable {}
 
-export class LoadMarketItemsEvent extends MarketWatchEvent {
+/** An event that carries no fields: any two of one class are equal. */
+abstract class FieldlessMarketWatchEvent extends MarketWatchEvent {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
-export class EnsureMarketWatchLoadedEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class LoadMarketItemsEvent extends FieldlessMarketWatchEvent {}
 
-export class RefreshTradeExchangesEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class EnsureMarketWatchLoadedEvent extends FieldlessMarketWatchEvent {}
+
+export class RefreshTradeExchangesEvent extends FieldlessMarketWatchEvent {}
 
 export class SeedTradeExchangesEvent extends MarketWatchEvent {
   constructor(readonly exchanges: readonly TradeSetting[]) {
@@ -37,23 +32,11 @@ export class SeedTradeExchangesEvent extends MarketWatchEvent {
   }
 }
 
-export class ResetMarketWatchSessionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ResetMarketWatchSessionEvent extends FieldlessMarketWatchEvent {}
 
-export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ReloadMarketWatchForAccountSwitchEvent extends FieldlessMarketWatchEvent {}
 
-export class LoadMoreMarketItemsEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class LoadMoreMarketItemsEvent extends FieldlessMarketWatchEvent {}
 
 export class FilterByExchangeEvent extends MarketWatchEvent {
   constructor(
@@ -68,11 +51,7 @@ export class FilterByExchangeEvent extends MarketWatchEvent {
   }
 }
 
-export class FilterBySymbolEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FilterBySymbolEvent extends FieldlessMarketWatchEvent {}
 
 export class FilterBySymbolsEvent extends MarketWatchEvent {
   constructor(readonly symbols: readonly string[]) {
@@ -114,17 +93,9 @@ export class FilterByTypeEvent extends MarketWatchEvent {
   }
 }
 
-export class FilterByPriceEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FilterByPriceEvent extends FieldlessMarketWatchEvent {}
 
-export class ClearFiltersEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ClearFiltersEvent extends FieldlessMarketWatchEvent {}
 
 export class SelectMarketItemEvent extends MarketWatchEvent {
   constructor(
@@ -139,11 +110,7 @@ export class SelectMarketItemEvent extends MarketWatchEvent {
   }
 }
 
-export class CopyMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class CopyMarketItemEvent extends FieldlessMarketWatchEvent {}
 
 export class CutMarketItemEvent extends MarketWatchEvent {
   constructor(readonly item: MarketItem) {
@@ -155,11 +122,7 @@ export class CutMarketItemEvent extends MarketWatchEvent {
   }
 }
 
-export class PasteMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class PasteMarketItemEvent extends FieldlessMarketWatchEvent {}
 
 export class DeleteMarketItemEvent extends MarketWatchEvent {
   constructor(readonly itemId: string) {
@@ -171,29 +134,13 @@ export class DeleteMarketItemEvent extends MarketWatchEvent {
   }
 }
 
-export class UndoActionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UndoActionEvent extends FieldlessMarketWatchEvent {}
 
-export class RedoActionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class RedoActionEvent extends FieldlessMarketWatchEvent {}
 
-export class AddMarketItemEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class AddMarketItemEvent extends FieldlessMarketWatchEvent {}
 
-export class ToggleGridEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ToggleGridEvent extends FieldlessMarketWatchEvent {}
 
 export interface ReorderMarketItemsFields {
   readonly itemId: string;
@@ -308,11 +255,7 @@ export class StartWebSocketConnectionEvent extends MarketWatchEvent {
   }
 }
 
-export class StopWebSocketConnectionEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class StopWebSocketConnectionEvent extends FieldlessMarketWatchEvent {}
 
 export class UpdateMarketItemFromWebSocketEvent extends MarketWatchEvent {
   constructor(readonly frame: Readonly<JsonMap>) {
@@ -324,11 +267,7 @@ export class UpdateMarketItemFromWebSocketEvent extends MarketWatchEvent {
   }
 }
 
-export class FlushPendingWebSocketTicksEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class FlushPendingWebSocketTicksEvent extends FieldlessMarketWatchEvent {}
 
 export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
   constructor(
@@ -366,11 +305,7 @@ export class SetMarketWatchPageActiveEvent extends MarketWatchEvent {
   }
 }
 
-export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class PrepareLiveQuotesShellEvent extends FieldlessMarketWatchEvent {}
 
 /**
  * The phone's All list from the stored rows and the server's list; `fresh` (a pull to refresh)

@@ -1,13 +1,12 @@
 import type { MarketItem } from '../../../domain/entities/market_item';
 import {
   AddWatchlistParams,
-  AddWatchlistSymbolParams,
   GetWatchlistItemsParams,
   GetWatchlistsParams,
   ListWatchlistSymbolsParams,
   RemoveWatchlistSymbolParams,
   SaveWatchlistItemsParams,
-  UpdateWatchlistSymbolSequenceParams,
+  WatchlistSymbolPlaceParams,
 } from '../../../domain/usecases/market_watch_usecases';
 import { exchangeSymbolKey } from '../../logic/market_watch_keys';
 import {
@@ -54,11 +53,11 @@ export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, Mar
       listSymbols: (id, onArriving) =>
         s.listWatchlistSymbols.call(new ListWatchlistSymbolsParams(id, 1, 100, onArriving)),
       addSymbol: (id, symbolId, sequence) =>
-        s.addWatchlistSymbol.call(new AddWatchlistSymbolParams(id, symbolId, sequence)),
+        s.addWatchlistSymbol.call(new WatchlistSymbolPlaceParams(id, symbolId, sequence)),
       removeSymbol: (id, symbolId) =>
         s.removeWatchlistSymbol.call(new RemoveWatchlistSymbolParams(id, symbolId)),
       updateSequence: (id, symbolId, sequence) =>
-        s.updateWatchlistSymbolSequence.call(new UpdateWatchlistSymbolSequenceParams(id, symbolId, sequence)),
+        s.updateWatchlistSymbolSequence.call(new WatchlistSymbolPlaceParams(id, symbolId, sequence)),
     };
     const fields = new WatchlistPersistenceFields<MarketItem>();
     super({

@@ -8,9 +8,9 @@ import type {
   SaveWatchlistItems,
 } from '../../../domain/usecases/market_watch_usecases';
 import {
-  AddWatchlistSymbolParams,
   GetWatchlistItemsParams,
   SaveWatchlistItemsParams,
+  WatchlistSymbolPlaceParams,
 } from '../../../domain/usecases/market_watch_usecases';
 
 const log = createLogger('WatchlistBloc');
@@ -41,7 +41,7 @@ export function watchlistIdAdoption(deps: {
           sequence++;
           if (row.symbolId != null && row.symbolId > 0)
             await deps.addWatchlistSymbol.call(
-              new AddWatchlistSymbolParams(serverId, row.symbolId, sequence),
+              new WatchlistSymbolPlaceParams(serverId, row.symbolId, sequence),
             );
         }
       }

@@ -1,15 +1,16 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
-import { NoParams } from '../../../../../core/usecases/usecase';
 import {
   BILL_COMPARISON_PAGE_SIZE,
   GetBillComparisonDataParams,
   type BillComparisonEntity,
 } from '../../../domain/entities/bill_comparison';
-import { closedPeriodsNewestFirst } from '../../../domain/entities/settlement_period';
 import type { GetBillComparisonData } from '../../../domain/usecases/get_bill_comparison_data';
-import type { GetSettlementPeriodsUseCase } from '../../../domain/usecases/settlement_usecases';
+import {
+  readClosedPeriods,
+  type GetSettlementPeriodsUseCase,
+} from '../../../domain/usecases/settlement_usecases';
 import {
   LoadBillComparisonDataEvent,
   LoadBillComparisonInitialEvent,
@@ -82,15 +83,9 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
 
   private async onLoadPeriods(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoadingPeriods: true, clearError: true }));
-    const result = await this.getSettlementPeriods.call(new NoParams());
+    const read = await readClosedPeriods(this.getSettlementPeriods);
     if (emit.isDone) return;
-    let next = this.state.copyWith({ isLoadingPeriods: false });
-    if (result.isLeft) {
-      next = next.copyWith({ error: result.left.message || 'Failed to load settlement periods.' });
-    } else {
-      const periods = closedPeriodsNewestFirst(result.right);
-      next = next.copyWith({ periods, selectedPeriodId: periods[0]?.settlementPeriodId });
-    }
+    const next = this.state.copyWith({ isLoadingPeriods: false, ...read });
     emit(next);
     if (next.selectedPeriodId !== null) this.add(new LoadBillComparisonDataEvent());
   }

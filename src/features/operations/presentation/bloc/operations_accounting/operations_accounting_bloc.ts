@@ -2,8 +2,6 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
-import { NoParams } from '../../../../../core/usecases/usecase';
-import { closedPeriodsNewestFirst } from '../../../domain/entities/settlement_period';
 import {
   GetSettlementRootSummariesParams,
   MainMasterFilterOption,
@@ -14,7 +12,10 @@ import type {
   GetSettlementRootSummaries,
   RecognizeSettlementBooks,
 } from '../../../domain/usecases/get_settlement_root_summaries';
-import type { GetSettlementPeriodsUseCase } from '../../../domain/usecases/settlement_usecases';
+import {
+  readClosedPeriods,
+  type GetSettlementPeriodsUseCase,
+} from '../../../domain/usecases/settlement_usecases';
 import {
   LoadMoreOperationsAccountingEvent,
   LoadOperationsAccountingInitialEvent,
@@ -129,21 +130,21 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
 
   private async onLoadPeriods(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoadingPeriods: true, clearError: true }));
-    const result = await this.getSettlementPeriods.call(new NoParams());
+    const read = await readClosedPeriods(this.getSettlementPeriods);
     if (emit.isDone) return;
     let next = this.state.copyWith({ isLoadingPeriods: false });
-    if (result.isLeft) {
-      next = next.copyWith({ error: result.left.message || 'Failed to load settlement periods.' });
+    if ('error' in read) {
+      next = next.copyWith({ error: read.error });
     } else {
-      const periods = closedPeriodsNewestFirst(result.right);
-      const newest = periods[0];
-      next = newest
-        ? next.copyWith({
-            periods,
-            selectedPeriodId: newest.settlementPeriodId,
-            remark: recognizeRemark(newest.settlementPeriodId),
-          })
-        : next.copyWith({ periods, remark: '' });
+      const newest = read.selectedPeriodId;
+      next =
+        newest === undefined
+          ? next.copyWith({ periods: read.periods, remark: '' })
+          : next.copyWith({
+              periods: read.periods,
+              selectedPeriodId: newest,
+              remark: recognizeRemark(newest),
+            });
     }
     emit(next);
     if (next.periods.length > 0) this.add(new LoadOperationsAccountingSummaryEvent());

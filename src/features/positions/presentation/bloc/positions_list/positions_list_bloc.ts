@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -72,15 +73,9 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       );
       await this.loadView(e.isClientView, emit);
     });
-    this.on(RefreshPositionsListEvent, async (_e, emit) => {
-      if (this.state.isRefreshing) return;
-      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
-      try {
-        await this.loadView(this.state.isClientView, emit);
-      } finally {
-        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
-      }
-    });
+    this.on(RefreshPositionsListEvent, (_e, emit) =>
+      pullToRefresh(this, emit, () => this.loadView(this.state.isClientView, emit)),
+    );
     this.on(LoadMorePositionsListEvent, () => undefined);
     this.on(UpdatePositionsSearchEvent, (e, emit) => emit(this.state.copyWith({ searchQuery: e.query })));
     this.on(UpdatePositionsExchangeFilterEvent, (e, emit) => {

@@ -9,7 +9,6 @@ import {
   resolveMarginAmtEnabled,
   resolveMarginPctEnabled,
 } from '../../../domain/utils/trade_margin_mapper';
-import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   LoadTradeMargins,
   ResetTradeMarginFilters,
@@ -25,18 +24,14 @@ import {
   type TradeMarginState,
 } from './trade_margin_state';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
+import {
+  ExchangeView,
+  type ExchangeViewSources,
+} from '../../../../../shared_domain/filters/exchange_view_state';
 
-export interface TradeMarginBlocDeps {
+export interface TradeMarginBlocDeps extends ExchangeViewSources {
   readonly getTradeMargins: GetTradeMarginsUseCase;
-  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
-  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
-  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
-  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
-  /** The id of a visible exchange by name (the shared filter source). */
-  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
 }
-
-const NOT_FOUND = 'Exchange not found';
 
 /**
  * Whether the view on show failed to read (asking again may answer), rather than finding no settings
@@ -65,14 +60,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     this.on(UpdateTradeMarginFilters, (e, emit) => {
       const s = this.state;
       if (!(s instanceof TradeMarginLoaded)) return;
-      emit(
-        s.copyWith({
-          selectedExchange: e.exchange,
-          searchQuery: e.searchQuery,
-          showDialog: false,
-          clearViewMessage: true,
-        }),
-      );
+      emit(s.copyWith(ExchangeView.chosen(e.exchange, e.searchQuery)));
     });
     this.on(ViewTradeMargins, (e, emit) => this.view(e, emit));
     this.on(ResetTradeMarginFilters, (_e, emit) => {
@@ -82,17 +70,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         return;
       }
       this.loads.invalidate();
-      emit(
-        s.copyWith({
-          tradeMargins: [],
-          clearSelectedExchange: true,
-          clearSearchQuery: true,
-          showDialog: false,
-          isLoadingView: false,
-          clearViewMessage: true,
-          clearColumnFlags: true,
-        }),
-      );
+      emit(s.copyWith({ tradeMargins: [], ...ExchangeView.reset, clearColumnFlags: true }));
     });
   }
 
@@ -126,15 +104,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     const exchange = e.exchange ?? s.selectedExchange;
     const query = e.searchQuery ?? s.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
-    emit(
-      s.copyWith({
-        ...chosen,
-        isLoadingView: true,
-        showDialog: false,
-        clearViewMessage: true,
-        clearColumnFlags: true,
-      }),
-    );
+    emit(s.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true }));
     const shown = (from: TradeMarginLoaded, x: MarginSettingsExchange) =>
       from.copyWith({
         ...chosen,
@@ -146,14 +116,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         marginPctEnabled: resolveMarginPctEnabled(x),
       });
     const failed = (from: TradeMarginLoaded, message: string) =>
-      from.copyWith({
-        ...chosen,
-        tradeMargins: [],
-        showDialog: true,
-        isLoadingView: false,
-        viewMessage: message,
-        clearColumnFlags: true,
-      });
+      from.copyWith({ ...chosen, tradeMargins: [], ...ExchangeView.failed(message), clearColumnFlags: true });
     // After an await the current state is the base, so choices that arrived meanwhile stay.
     const current = () =>
       this.loads.isCurrent(ticket) && this.state instanceof TradeMarginLoaded ? this.state : null;
@@ -166,7 +129,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     const id = found ? await settingsExchangeId(found.exchangeId, exchange, this.deps.filterSource) : null;
     if (id === null || id <= 0) {
       const c = current();
-      if (c) emit(failed(c, NOT_FOUND));
+      if (c) emit(failed(c, ExchangeView.notFound));
       return;
     }
     const result = await this.deps.getTradeMargins.call({ exchangeId: id });
@@ -177,6 +140,6 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
       return;
     }
     const fetched = findMarginExchangeById(result.right, id) ?? findMarginExchange(result.right, exchange);
-    emit(fetched ? shown(c, fetched) : failed(c, NOT_FOUND));
+    emit(fetched ? shown(c, fetched) : failed(c, ExchangeView.notFound));
   }
 }

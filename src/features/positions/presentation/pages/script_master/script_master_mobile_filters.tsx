@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import {
   ApplyFiltersEvent,
@@ -26,11 +25,8 @@ export function ScriptMasterMobileFilters({ recordCount }: { recordCount: number
         ? new UpdateScriptMasterDraftFiltersEvent(name, s.selectedSymbol)
         : new UpdateScriptMasterDraftFiltersEvent(null, null, true),
     );
-  const onView = () => {
-    if (busy) return;
-    const exchange = (s.selectedExchange ?? '').trim();
-    if (exchange === '') ContextFlushbars.show({ message: 'Please select Exchange', tone: 'error' });
-    else bloc.add(new ApplyFiltersEvent(exchange, s.selectedSymbol));
+  const onView = (exchange: string) => {
+    if (!busy) bloc.add(new ApplyFiltersEvent(exchange, s.selectedSymbol));
   };
 
   return (

@@ -23,7 +23,7 @@ import {
 import { ScriptMasterMobileFilters } from './script_master_mobile_filters';
 import { ScriptMasterMobileTable } from './script_master_mobile_table';
 import { useScriptQuantitySession } from '../script_quantity/script_quantity_scope';
-import frame from '../report_table_page.module.css';
+import frame from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** Only a signed-in master bans scripts for his tree; his clients and the administrators do not. */
 export function canBanScripts(session: SignedInSessionView): boolean {

@@ -18,7 +18,7 @@ import {
 } from '../../bloc/script_quantity/script_quantity_event';
 import { ScriptQuantityFiltersLoaded } from '../../bloc/script_quantity/script_quantity_state';
 import { useScriptQuantitySession } from './script_quantity_scope';
-import styles from '../report_table_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 const listed = (list: readonly string[], value: string) =>
   list.some((x) => x.trim().toLowerCase() === value.trim().toLowerCase());

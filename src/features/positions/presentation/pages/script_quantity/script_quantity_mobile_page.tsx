@@ -20,7 +20,7 @@ import {
 import { ScriptQuantityMobileFilters } from './script_quantity_mobile_filters';
 import { ScriptQuantityMobileTable } from './script_quantity_mobile_table';
 import { useScriptQuantitySession } from './script_quantity_scope';
-import styles from '../report_table_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** The rows on screen with the exchange they were read for. */
 export interface _DisplayedData {

@@ -10,7 +10,7 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
-import styles from '../report_table_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** "Type" only when lots and quantities are mixed; lot or quantity labels otherwise. */
 export function scriptQuantityColumns(rows: readonly ScriptQuantity[]): KWTableCol[] {

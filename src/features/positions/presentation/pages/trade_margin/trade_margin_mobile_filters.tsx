@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
 import {
   ResetTradeMarginFilters,
@@ -20,11 +19,8 @@ export function TradeMarginMobileFilters({ recordCount }: { recordCount: number 
   if (!s) return null;
   const busy = s.isLoadingView;
 
-  const onView = () => {
-    if (busy) return;
-    const exchange = s.selectedExchange ?? '';
-    if (exchange === '') ContextFlushbars.show({ message: 'Please select Exchange', tone: 'error' });
-    else bloc.add(new ViewTradeMargins(exchange, s.searchQuery));
+  const onView = (exchange: string) => {
+    if (!busy) bloc.add(new ViewTradeMargins(exchange, s.searchQuery));
   };
 
   return (

@@ -17,7 +17,7 @@ import {
 } from '../../bloc/trade_margin/trade_margin_state';
 import { TradeMarginMobileFilters } from './trade_margin_mobile_filters';
 import { TradeMarginMobileTable } from './trade_margin_mobile_table';
-import styles from '../report_table_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 const toastError = (message: string) => ContextFlushbars.show({ message, tone: 'error' });
 

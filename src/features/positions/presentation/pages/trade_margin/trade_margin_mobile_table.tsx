@@ -10,7 +10,8 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
-import styles from '../report_table_page.module.css';
+import { ReportSettingsRow } from '../../../../../core/widgets/mobile/report/report_settings_row';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** Room for the row's inset and the gaps between cells. */
 const TABLE_INSET = 28;
@@ -99,25 +100,17 @@ export function TradeMarginMobileTable(props: {
               {rows.map((r, i) => (
                 <Fragment key={`${r.symbolId}:${r.symbol}:${i}`}>
                   {i > 0 ? KWTableStyle.divider(isDark) : null}
-                  <div data-testid="trade_margin_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
-                    <span
-                      data-testid="trade_margin_symbol"
-                      className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
-                      style={flex('symbol')}
-                    >
-                      {r.displayTitle}
-                    </span>
-                    {MARGIN_CELLS.filter((c) => shows(c.key)).map((c) => (
-                      <span
-                        key={c.key}
-                        data-testid={c.testId}
-                        className={`${styles.cell} ${KWTableStyle.cellClass()}`}
-                        style={flex(c.key)}
-                      >
-                        {marginText(c.value(r))}
-                      </span>
-                    ))}
-                  </div>
+                  <ReportSettingsRow
+                    testId="trade_margin_row"
+                    titleTestId="trade_margin_symbol"
+                    title={r.displayTitle}
+                    cells={MARGIN_CELLS.filter((c) => shows(c.key)).map((c) => ({
+                      key: c.key,
+                      testId: c.testId,
+                      text: marginText(c.value(r)),
+                    }))}
+                    flex={flex}
+                  />
                 </Fragment>
               ))}
             </div>

@@ -2,9 +2,10 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
-import { NoParams } from '../../../../../core/usecases/usecase';
-import { closedPeriodsNewestFirst } from '../../../../operations/domain/entities/settlement_period';
-import type { GetSettlementPeriodsUseCase } from '../../../../operations/domain/usecases/settlement_usecases';
+import {
+  readClosedPeriods,
+  type GetSettlementPeriodsUseCase,
+} from '../../../../operations/domain/usecases/settlement_usecases';
 import {
   GetBillSummaryDataParams,
   type UsersBillSummaryEntity,
@@ -55,15 +56,9 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
 
   private async _onLoadInitial(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoadingPeriods: true, clearError: true }));
-    const result = await this.getSettlementPeriods.call(new NoParams());
+    const read = await readClosedPeriods(this.getSettlementPeriods);
     if (emit.isDone) return;
-    let next = this.state.copyWith({ isLoadingPeriods: false });
-    if (result.isLeft) {
-      next = next.copyWith({ error: result.left.message || 'Failed to load settlement periods.' });
-    } else {
-      const periods = closedPeriodsNewestFirst(result.right);
-      next = next.copyWith({ periods, selectedPeriodId: periods[0]?.settlementPeriodId });
-    }
+    const next = this.state.copyWith({ isLoadingPeriods: false, ...read });
     emit(next);
     if (next.selectedPeriodId !== null) this.add(new LoadBillSummaryDataEvent());
   }

@@ -10,7 +10,7 @@ import type {
   GetSurveillanceAlerts,
   InvestigateSurveillanceAlert,
 } from '../../../domain/usecases/surveillance_alert_usecases';
-import { AlertListPaging } from '../surveillance_alert_paging';
+import { actionTold, AlertListPaging } from '../surveillance_alert_paging';
 import {
   chooseDatedFilter,
   FILTER_CHOICE_RESET,
@@ -151,15 +151,11 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
           ? s.copyWith({
               alerts: s.alerts.map((a) => (a.id === r.right.id ? r.right : a)),
               clearUpdatingAlertId: true,
-              actionMessage: 'Alert investigation updated.',
-              actionSucceeded: true,
-              actionVersion: s.actionVersion + 1,
+              ...actionTold(s, 'Alert investigation updated.', true),
             })
           : s.copyWith({
               clearUpdatingAlertId: true,
-              actionMessage: r.left.message,
-              actionSucceeded: false,
-              actionVersion: s.actionVersion + 1,
+              ...actionTold(s, r.left.message, false),
             }),
       );
     });

@@ -15,7 +15,7 @@ import type {
   MarkAllSurveillanceAlertsRead,
   MarkSurveillanceAlertRead,
 } from '../../../domain/usecases/surveillance_alert_usecases';
-import { AlertListPaging } from '../surveillance_alert_paging';
+import { actionTold, AlertListPaging } from '../surveillance_alert_paging';
 import {
   chooseDatedFilter,
   FILTER_CHOICE_RESET,
@@ -180,15 +180,11 @@ export class SurveillanceNotificationBloc extends Bloc<
           ? now.copyWith({
               alerts: now.alerts.map((a) => (a.id === e.alertId ? a.copyWith({ isRead: true }) : a)),
               clearUpdatingAlertId: true,
-              actionMessage: 'Alert marked read.',
-              actionSucceeded: true,
-              actionVersion: now.actionVersion + 1,
+              ...actionTold(now, 'Alert marked read.', true),
             })
           : now.copyWith({
               clearUpdatingAlertId: true,
-              actionMessage: r.left.message,
-              actionSucceeded: false,
-              actionVersion: now.actionVersion + 1,
+              ...actionTold(now, r.left.message, false),
             }),
       );
     });
@@ -206,16 +202,15 @@ export class SurveillanceNotificationBloc extends Bloc<
           ? now.copyWith({
               alerts: now.alerts.map((a) => (a.isRead ? a : a.copyWith({ isRead: true }))),
               isMarkingAllRead: false,
-              actionMessage:
+              ...actionTold(
+                now,
                 r.right <= 0 ? 'All alerts marked read.' : `All alerts marked read (${r.right}).`,
-              actionSucceeded: true,
-              actionVersion: now.actionVersion + 1,
+                true,
+              ),
             })
           : now.copyWith({
               isMarkingAllRead: false,
-              actionMessage: r.left.message,
-              actionSucceeded: false,
-              actionVersion: now.actionVersion + 1,
+              ...actionTold(now, r.left.message, false),
             }),
       );
     });

@@ -1,53 +1,18 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import {
+  CreateRuleParams,
+  DeactivateRuleParams,
+  GetRulesParams,
+  UpdateRuleParams,
+} from '../../../domain/entities/rule_entity';
 
-export class LoadRules extends Equatable {
-  constructor(readonly language: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.language];
-  }
-}
+/* Each event carries what its use case is asked, under a class of its own. */
 
-export class CreateRule extends Equatable {
-  constructor(
-    readonly language: string,
-    readonly title: string,
-    readonly content: string,
-    readonly sequence: number,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.language, this.title, this.content, this.sequence];
-  }
-}
+export class LoadRules extends GetRulesParams {}
 
-export class UpdateRule extends Equatable {
-  constructor(
-    readonly id: string,
-    readonly language: string,
-    readonly title: string,
-    readonly content: string,
-    readonly sequence: number,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.id, this.language, this.title, this.content, this.sequence];
-  }
-}
+export class CreateRule extends CreateRuleParams {}
 
-export class DeactivateRule extends Equatable {
-  constructor(
-    readonly id: string,
-    readonly language: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.id, this.language];
-  }
-}
+export class UpdateRule extends UpdateRuleParams {}
+
+export class DeactivateRule extends DeactivateRuleParams {}
 
 export type RulesEvent = LoadRules | CreateRule | UpdateRule | DeactivateRule;

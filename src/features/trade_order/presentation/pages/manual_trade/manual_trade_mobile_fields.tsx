@@ -10,7 +10,7 @@ import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
-import { CALENDAR_MONTH_NAMES } from '../../../../../core/widgets/mobile/common/kw_calender_rules';
+import { MONTH_NAMES } from '../../../../../core/utils/month_names';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { formatPickedTime, parsePickedTime } from '../../bloc/manual_trade/manual_trade_rules';
 import {
@@ -144,7 +144,7 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
           <KwIcon name="chevronLeft" size={18} color={css(ColorPlt.mobileCardPrimaryText(props.isDark))} />
         </button>
         <span className={styles.monthTitle} data-testid="calendar_title">
-          {CALENDAR_MONTH_NAMES[_viewMonth.getMonth()]} {_viewMonth.getFullYear()}
+          {MONTH_NAMES[_viewMonth.getMonth()]} {_viewMonth.getFullYear()}
         </span>
         <button
           type="button"

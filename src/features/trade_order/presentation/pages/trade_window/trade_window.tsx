@@ -56,6 +56,7 @@ import {
   terminalTitle,
   type TradeWindowSymbolArgs,
 } from './trade_window_rules';
+import { MONTH_SHORT_NAMES } from '../../../../../core/utils/month_names';
 import styles from './trade_window.module.css';
 
 const log = createLogger('TradeWindow');
@@ -566,9 +567,8 @@ function publishTicketStats(
   });
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 /** "dd MMM yyyy" in local time. */
-const formatDay = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const formatDay = (d: Date) => `${two(d.getDate())} ${MONTH_SHORT_NAMES[d.getMonth()]} ${d.getFullYear()}`;
 /** "HH:mm:ss" in local time. */
 const formatTime = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

@@ -4,13 +4,18 @@ import { present, type Json } from '../section_request';
 /** The investor password trimmed, or none when only blanks were typed. */
 const investorPasswordOf = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export interface PersonalDetailsFields {
-  serverId: number;
-  parentUserId: number;
-  parentRole: string;
-  username: string;
-  password: string;
-  investorPassword: string;
+/** Adds the equity credit and leverage to `payload`, each only when given. */
+const writeEquityValues = (
+  payload: Json,
+  f: { equityCredit?: number | null; equityLeverage?: number | null },
+): Json => {
+  present(payload, 'equity_credit', f.equityCredit);
+  present(payload, 'equity_leverage', f.equityLeverage);
+  return payload;
+};
+
+/** What a master's details hold beyond its identity: made with it, and edited later. */
+export interface UpdateMasterPersonalDetailsFields {
   name: string;
   mobileNo: string;
   credit: number;
@@ -22,6 +27,40 @@ export interface PersonalDetailsFields {
   clientQuota?: number | null;
   equityCredit?: number | null;
   equityLeverage?: number | null;
+}
+
+const masterDetailsProps = (f: Readonly<UpdateMasterPersonalDetailsFields>): unknown[] => [
+  f.name,
+  f.mobileNo,
+  f.credit,
+  f.leverage,
+  f.creditLimitPerClient,
+  f.equityCreditLimitPerClient ?? null,
+  f.maxLoginDevices,
+  f.masterQuota ?? null,
+  f.clientQuota ?? null,
+  f.equityCredit ?? null,
+  f.equityLeverage ?? null,
+];
+
+/** Adds the master's details to `payload`; the quotas and equity values only when given. */
+const writeMasterDetails = (payload: Json, f: Readonly<UpdateMasterPersonalDetailsFields>): Json => {
+  Object.assign(payload, { name: f.name, mobile_no: f.mobileNo, credit: f.credit, leverage: f.leverage });
+  payload.credit_limit_per_client = f.creditLimitPerClient;
+  present(payload, 'equity_credit_limit_per_client', f.equityCreditLimitPerClient);
+  payload.max_login_devices = f.maxLoginDevices;
+  present(payload, 'master_quota', f.masterQuota);
+  present(payload, 'client_quota', f.clientQuota);
+  return writeEquityValues(payload, f);
+};
+
+export interface PersonalDetailsFields extends UpdateMasterPersonalDetailsFields {
+  serverId: number;
+  parentUserId: number;
+  parentRole: string;
+  username: string;
+  password: string;
+  investorPassword: string;
 }
 
 /** A new master's personal details. */
@@ -41,17 +80,7 @@ export class PersonalDetailsSectionRequest extends Equatable {
       f.username,
       f.password,
       f.investorPassword,
-      f.name,
-      f.mobileNo,
-      f.credit,
-      f.leverage,
-      f.creditLimitPerClient,
-      f.equityCreditLimitPerClient ?? null,
-      f.maxLoginDevices,
-      f.masterQuota ?? null,
-      f.clientQuota ?? null,
-      f.equityCredit ?? null,
-      f.equityLeverage ?? null,
+      ...masterDetailsProps(f),
     ];
   }
   toJson(): { payload: Json } {
@@ -64,24 +93,12 @@ export class PersonalDetailsSectionRequest extends Equatable {
       password: f.password,
     };
     present(payload, 'investor_password', investorPasswordOf(f.investorPassword));
-    Object.assign(payload, { name: f.name, mobile_no: f.mobileNo, credit: f.credit, leverage: f.leverage });
-    payload.credit_limit_per_client = f.creditLimitPerClient;
-    present(payload, 'equity_credit_limit_per_client', f.equityCreditLimitPerClient);
-    payload.max_login_devices = f.maxLoginDevices;
-    present(payload, 'master_quota', f.masterQuota);
-    present(payload, 'client_quota', f.clientQuota);
-    present(payload, 'equity_credit', f.equityCredit);
-    present(payload, 'equity_leverage', f.equityLeverage);
-    return { payload };
+    return { payload: writeMasterDetails(payload, f) };
   }
 }
 
-export interface ClientPersonalDetailsFields {
-  serverId: number;
-  masterId: number;
-  username: string;
-  password: string;
-  investorPassword: string;
+/** What a client's details hold beyond its identity and master: made with it, and edited later. */
+interface ClientDetailsFields {
   name: string;
   mobileNo: string;
   credit: number;
@@ -90,6 +107,38 @@ export interface ClientPersonalDetailsFields {
   allowDevice: number;
   equityCredit?: number | null;
   equityLeverage?: number | null;
+}
+
+const clientDetailsProps = (f: ClientDetailsFields): unknown[] => [
+  f.name,
+  f.mobileNo,
+  f.credit,
+  f.cutoffPct,
+  f.leverage,
+  f.allowDevice,
+  f.equityCredit ?? null,
+  f.equityLeverage ?? null,
+];
+
+/** Adds the client's details to `payload`, the device count as "allow_device"; equity values only when given. */
+const writeClientDetails = (payload: Json, f: ClientDetailsFields): Json => {
+  Object.assign(payload, {
+    name: f.name,
+    mobile_no: f.mobileNo,
+    credit: f.credit,
+    cutoff_pct: f.cutoffPct,
+    leverage: f.leverage,
+    allow_device: f.allowDevice,
+  });
+  return writeEquityValues(payload, f);
+};
+
+export interface ClientPersonalDetailsFields extends ClientDetailsFields {
+  serverId: number;
+  masterId: number;
+  username: string;
+  password: string;
+  investorPassword: string;
 }
 
 /** A new client's personal details; the user name goes last, and only when one was typed. */
@@ -102,36 +151,13 @@ export class ClientPersonalDetailsSectionRequest extends Equatable {
   }
   get props(): readonly unknown[] {
     const f = this.fields;
-    return [
-      f.serverId,
-      f.masterId,
-      f.username,
-      f.password,
-      f.investorPassword,
-      f.name,
-      f.mobileNo,
-      f.credit,
-      f.cutoffPct,
-      f.leverage,
-      f.allowDevice,
-      f.equityCredit ?? null,
-      f.equityLeverage ?? null,
-    ];
+    return [f.serverId, f.masterId, f.username, f.password, f.investorPassword, ...clientDetailsProps(f)];
   }
   toJson(): { payload: Json } {
     const f = this.fields;
     const payload: Json = { server_id: f.serverId, master_id: f.masterId, password: f.password };
     present(payload, 'investor_password', investorPasswordOf(f.investorPassword));
-    Object.assign(payload, {
-      name: f.name,
-      mobile_no: f.mobileNo,
-      credit: f.credit,
-      cutoff_pct: f.cutoffPct,
-      leverage: f.leverage,
-      allow_device: f.allowDevice,
-    });
-    present(payload, 'equity_credit', f.equityCredit);
-    present(payload, 'equity_leverage', f.equityLeverage);
+    writeClientDetails(payload, f);
     if (f.username.trim() !== '') payload.username = f.username.trim();
     return { payload };
   }
@@ -180,46 +206,11 @@ export class UpdateClientPersonalDetailsSectionRequest extends Equatable {
     super();
   }
   get props(): readonly unknown[] {
-    return [
-      this.masterId,
-      this.name,
-      this.mobileNo,
-      this.credit,
-      this.cutoffPct,
-      this.leverage,
-      this.allowDevice,
-      this.equityCredit,
-      this.equityLeverage,
-    ];
+    return [this.masterId, ...clientDetailsProps(this)];
   }
   toJson(): { payload: Json } {
-    const payload: Json = {
-      master_id: this.masterId,
-      name: this.name,
-      mobile_no: this.mobileNo,
-      credit: this.credit,
-      cutoff_pct: this.cutoffPct,
-      leverage: this.leverage,
-      allow_device: this.allowDevice,
-    };
-    present(payload, 'equity_credit', this.equityCredit);
-    present(payload, 'equity_leverage', this.equityLeverage);
-    return { payload };
+    return { payload: writeClientDetails({ master_id: this.masterId }, this) };
   }
-}
-
-export interface UpdateMasterPersonalDetailsFields {
-  name: string;
-  mobileNo: string;
-  credit: number;
-  leverage: number;
-  creditLimitPerClient: number;
-  equityCreditLimitPerClient?: number | null;
-  maxLoginDevices: number;
-  masterQuota?: number | null;
-  clientQuota?: number | null;
-  equityCredit?: number | null;
-  equityLeverage?: number | null;
 }
 
 /** A master's personal details, with its seat quotas and equity values when given. */
@@ -228,37 +219,10 @@ export class UpdateMasterPersonalDetailsSectionRequest extends Equatable {
     super();
   }
   get props(): readonly unknown[] {
-    const f = this.fields;
-    return [
-      f.name,
-      f.mobileNo,
-      f.credit,
-      f.leverage,
-      f.creditLimitPerClient,
-      f.equityCreditLimitPerClient ?? null,
-      f.maxLoginDevices,
-      f.masterQuota ?? null,
-      f.clientQuota ?? null,
-      f.equityCredit ?? null,
-      f.equityLeverage ?? null,
-    ];
+    return masterDetailsProps(this.fields);
   }
   toJson(): { payload: Json } {
-    const f = this.fields;
-    const payload: Json = {
-      name: f.name,
-      mobile_no: f.mobileNo,
-      credit: f.credit,
-      leverage: f.leverage,
-      credit_limit_per_client: f.creditLimitPerClient,
-    };
-    present(payload, 'equity_credit_limit_per_client', f.equityCreditLimitPerClient);
-    payload.max_login_devices = f.maxLoginDevices;
-    present(payload, 'master_quota', f.masterQuota);
-    present(payload, 'client_quota', f.clientQuota);
-    present(payload, 'equity_credit', f.equityCredit);
-    present(payload, 'equity_leverage', f.equityLeverage);
-    return { payload };
+    return { payload: writeMasterDetails({}, this.fields) };
   }
 }
 

@@ -2,7 +2,6 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
-import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { BrokerageSettingsExchange } from '../../../domain/entities/brokerage/brokerage_settings';
 import type { GetBrokerageSettingsUseCase } from '../../../domain/usecases/brokerage/get_brokerage_settings_usecase';
 import {
@@ -27,15 +26,13 @@ import {
   type BrokerageState,
 } from './brokerage_state';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
+import {
+  ExchangeView,
+  type ExchangeViewSources,
+} from '../../../../../shared_domain/filters/exchange_view_state';
 
-export interface BrokerageBlocDeps {
+export interface BrokerageBlocDeps extends ExchangeViewSources {
   readonly getBrokerageSettings: Pick<GetBrokerageSettingsUseCase, 'call'>;
-  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
-  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
-  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
-  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
-  /** The id of a visible exchange by name (the shared filter source). */
-  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
   /** The account stream hub's brokerage channel. */
   readonly hub: { readonly brokerageMessages: BroadcastStream<BrokerageStreamMessage> };
 }
@@ -46,8 +43,6 @@ interface _BrokerageActiveView {
   readonly exchangeId: number;
   readonly searchQuery: string | null;
 }
-
-const NOT_FOUND = 'Exchange not found';
 
 /**
  * Whether the view on show failed to read (asking again may answer), rather than finding no settings
@@ -77,14 +72,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     this.on(UpdateBrokerageFilters, (e, emit) => {
       const s = this.state;
       if (!(s instanceof BrokerageLoaded)) return;
-      emit(
-        s.copyWith({
-          selectedExchange: e.selectedExchange,
-          searchQuery: e.searchQuery,
-          showDialog: false,
-          clearViewMessage: true,
-        }),
-      );
+      emit(s.copyWith(ExchangeView.chosen(e.selectedExchange, e.searchQuery)));
     });
     this.on(ViewBrokerages, (e, emit) => this.view(e, emit));
     this.on(ResetBrokerageFilters, (_e, emit) => {
@@ -92,17 +80,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       this.viewLoads.invalidate();
       const s = this.state;
       if (s instanceof BrokerageLoaded)
-        emit(
-          s.copyWith({
-            brokerages: [],
-            clearSelectedExchange: true,
-            clearSearchQuery: true,
-            showDialog: false,
-            isLoadingView: false,
-            clearViewMessage: true,
-            clearColumnFlags: true,
-          }),
-        );
+        emit(s.copyWith({ brokerages: [], ...ExchangeView.reset, clearColumnFlags: true }));
       this.add(new LoadBrokerageSettings());
     });
     this.on(BrokerageUpdatedFromStreamEvent, (e, emit) => this.applyStream(e.message, emit));
@@ -147,32 +125,17 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     const exchange = e.selectedExchange ?? l.selectedExchange;
     const query = e.searchQuery ?? l.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
-    emit(
-      l.copyWith({
-        ...chosen,
-        isLoadingView: true,
-        showDialog: false,
-        clearViewMessage: true,
-        clearColumnFlags: true,
-      }),
-    );
+    emit(l.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true }));
     // after every wait the base is the state now, so live patches that came meanwhile stay
     const current = () =>
       this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
     const failed = (from: BrokerageLoaded, message: string) =>
-      from.copyWith({
-        ...chosen,
-        brokerages: [],
-        showDialog: true,
-        isLoadingView: false,
-        viewMessage: message,
-        clearColumnFlags: true,
-      });
+      from.copyWith({ ...chosen, brokerages: [], ...ExchangeView.failed(message), clearColumnFlags: true });
 
     const id = await this._resolveExchangeId(l, exchange);
     if (id === null || id < 1) {
       const c = current();
-      if (c) emit(failed(c, NOT_FOUND));
+      if (c) emit(failed(c, ExchangeView.notFound));
       return;
     }
     const result = await this.deps.getBrokerageSettings.call({ exchangeId: id });
@@ -184,7 +147,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     }
     const x = findBrokerageExchangeById(result.right, id) ?? findBrokerageExchange(result.right, exchange);
     if (!x) {
-      emit(failed(c, NOT_FOUND));
+      emit(failed(c, ExchangeView.notFound));
       return;
     }
     emit(this.shown(c, x, chosen));

@@ -1,5 +1,6 @@
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
@@ -108,21 +109,10 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       }
       this.picked.mark();
       emit(this.state.copyWith({ status: OrdersListStatus.loading, clearError: true, isLoadingMore: false }));
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
-    this.on(RefreshOrdersListEvent, async (_e, emit) => {
-      if (this.state.isRefreshing) return;
-      this.picked.mark();
-      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
-      try {
-        await this.ensureExchanges(emit);
-        await this.readPage(this.list.beginFirstPage(), 1, emit);
-      } finally {
-        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
-      }
-    });
+    this.on(RefreshOrdersListEvent, (_e, emit) => this.pullFromTop(emit));
 
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;
@@ -145,8 +135,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
           selectedExchange: exchange ?? null,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
@@ -173,8 +162,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
           clearExchange: true,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.readPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
 
     this.on(RemoveOrdersListItemEvent, (e, emit) => {
@@ -238,6 +226,17 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (this.status === 'PENDING')
       return PENDING_ROW_STATUSES.has(statusKey(r.status)) && !OrderStatusRules.isTerminalStatus(r.status);
     return true;
+  }
+
+  /** A pull to refresh: the picked user noted, then read from the top. */
+  private pullFromTop(emit: Emit): Promise<void> {
+    return pullToRefresh(this, emit, () => this.readFromTop(emit), this.picked);
+  }
+
+  /** The exchanges when none are held yet, then page 1 afresh. */
+  private async readFromTop(emit: Emit): Promise<void> {
+    await this.ensureExchanges(emit);
+    await this.readPage(this.list.beginFirstPage(), 1, emit);
   }
 
   private async ensureExchanges(emit: Emit): Promise<void> {

@@ -15,7 +15,7 @@ import {
   ViewBrokerages,
 } from '../../bloc/brokerage/brokerage_event';
 import { BrokerageLoaded } from '../../bloc/brokerage/brokerage_state';
-import styles from './brokerage_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** The exchange chip over the record caption, "Reset" and "View"; it keeps showing the last loaded state it saw. */
 export function BrokerageMobileFilters({ recordCount }: { recordCount: number | null }) {

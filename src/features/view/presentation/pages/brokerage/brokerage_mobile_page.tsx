@@ -17,7 +17,7 @@ import {
 } from '../../bloc/brokerage/brokerage_state';
 import { BrokerageMobileFilters } from './brokerage_mobile_filters';
 import { BrokerageMobileTable } from './brokerage_mobile_table';
-import styles from './brokerage_page.module.css';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /**
  * What the page does with a state as it arrives: whether a result of this

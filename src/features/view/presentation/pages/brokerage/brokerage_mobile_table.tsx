@@ -8,7 +8,8 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
-import styles from './brokerage_page.module.css';
+import { ReportSettingsRow } from '../../../../../core/widgets/mobile/report/report_settings_row';
+import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /** A row's height before it is measured: a one-line title. */
 const ROW_ESTIMATE = 44;
@@ -49,25 +50,13 @@ export function BrokerageMobileTable(props: {
     return (
       <>
         {i > 0 ? KWTableStyle.divider(isDark) : null}
-        <div data-testid="brokerage_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
-          <span
-            data-testid="brokerage_symbol"
-            className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
-            style={flex('symbol')}
-          >
-            {r.displayTitle}
-          </span>
-          {cells.map((c) => (
-            <span
-              key={c.key}
-              data-testid={c.testId}
-              className={`${styles.cell} ${KWTableStyle.cellClass()}`}
-              style={flex(c.key)}
-            >
-              {brokerageNumberText(c.value(r))}
-            </span>
-          ))}
-        </div>
+        <ReportSettingsRow
+          testId="brokerage_row"
+          titleTestId="brokerage_symbol"
+          title={r.displayTitle}
+          cells={cells.map((c) => ({ key: c.key, testId: c.testId, text: brokerageNumberText(c.value(r)) }))}
+          flex={flex}
+        />
       </>
     );
   };

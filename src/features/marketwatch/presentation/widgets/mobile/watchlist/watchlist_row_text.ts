@@ -1,7 +1,6 @@
+import { MONTH_SHORT_NAMES } from '../../../../../../core/utils/month_names';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export type RowDirection = 'up' | 'down' | 'flat';
 
@@ -26,7 +25,7 @@ export function rowDirection(changePercent: number): RowDirection {
 /** "07 Mar" in local time. */
 export function rowExpiryTag(expiry: Date | null | undefined): string | null {
   if (!expiry) return null;
-  return `${String(expiry.getDate()).padStart(2, '0')} ${MONTHS[Math.min(Math.max(expiry.getMonth(), 0), 11)]}`;
+  return `${String(expiry.getDate()).padStart(2, '0')} ${MONTH_SHORT_NAMES[Math.min(Math.max(expiry.getMonth(), 0), 11)]}`;
 }
 
 /** Two upper-case letters of the title for an avatar without a logo. */

@@ -1,4 +1,9 @@
-import { UserFormEvent } from './user_form_event_base';
+import {
+  ExchangeFormEvent,
+  ExchangeTickFormEvent,
+  TickAllFormEvent,
+  UserFormEvent,
+} from './user_form_event_base';
 import type { UserFormState } from './user_form_state';
 
 export { UserFormEvent } from './user_form_event_base';
@@ -117,26 +122,9 @@ export class SelectCreateUserServerEvent extends UserFormEvent {
   }
 }
 
-export class UpdateExchangeSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class UpdateExchangeSelectionEvent extends ExchangeTickFormEvent {}
 
-export class ToggleAllExchangesEvent extends UserFormEvent {
-  constructor(readonly isSelected: boolean) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected];
-  }
-}
+export class ToggleAllExchangesEvent extends TickAllFormEvent {}
 
 export class UpdateExchangeGroupEvent extends UserFormEvent {
   constructor(
@@ -150,26 +138,9 @@ export class UpdateExchangeGroupEvent extends UserFormEvent {
   }
 }
 
-export class UpdateTradeLimitEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class UpdateTradeLimitEvent extends ExchangeTickFormEvent {}
 
-export class ToggleAllTradeLimitsEvent extends UserFormEvent {
-  constructor(readonly isSelected: boolean) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected];
-  }
-}
+export class ToggleAllTradeLimitsEvent extends TickAllFormEvent {}
 
 export class UpdateTriggerSettingEvent extends UserFormEvent {
   constructor(
@@ -199,26 +170,9 @@ export class UpdateExchangeTableSettingEvent extends UserFormEvent {
   }
 }
 
-export class ToggleExchangeSettingRowEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class ToggleExchangeSettingRowEvent extends ExchangeTickFormEvent {}
 
-export class ToggleAllExchangeSettingRowsEvent extends UserFormEvent {
-  constructor(readonly isSelected: boolean) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected];
-  }
-}
+export class ToggleAllExchangeSettingRowsEvent extends TickAllFormEvent {}
 
 export class ApplyDefaultExchangeSettingsEvent extends UserFormEvent {}
 
@@ -271,11 +225,4 @@ export class UpdateSpreadFileEvent extends UserFormEvent {
   }
 }
 
-export class ImportSpreadSettingsEvent extends UserFormEvent {
-  constructor(readonly exchange: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange];
-  }
-}
+export class ImportSpreadSettingsEvent extends ExchangeFormEvent {}

@@ -1,19 +1,16 @@
 import type { EquitySettingValues } from '../../../../domain/user_form/entities/form_values';
-import { UserFormEvent } from './user_form_event_base';
+import {
+  ExchangeFormEvent,
+  ExchangeTickFormEvent,
+  ExchangesTickFormEvent,
+  SymbolTickFormEvent,
+  TickAllFormEvent,
+  UserFormEvent,
+} from './user_form_event_base';
 
 /** The events of the trading steps: brokerage, equity and a client's broker fees. */
 
-export class UpdateBrokerageEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class UpdateBrokerageEvent extends ExchangeTickFormEvent {}
 
 export class ToggleBrokerageStatusEvent extends UserFormEvent {
   constructor(
@@ -27,17 +24,7 @@ export class ToggleBrokerageStatusEvent extends UserFormEvent {
   }
 }
 
-export class ToggleAllBrokerageExchangesEvent extends UserFormEvent {
-  constructor(
-    readonly isSelected: boolean,
-    readonly exchanges: readonly string[],
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected, this.exchanges];
-  }
-}
+export class ToggleAllBrokerageExchangesEvent extends ExchangesTickFormEvent {}
 
 export class UpdateBrokerageViewModeEvent extends UserFormEvent {
   constructor(readonly viewMode: string) {
@@ -50,25 +37,11 @@ export class UpdateBrokerageViewModeEvent extends UserFormEvent {
 
 export class PrepareBrokerageStepEvent extends UserFormEvent {}
 
-export class SelectBrokerageExchangeEvent extends UserFormEvent {
-  constructor(readonly exchange: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange];
-  }
-}
+export class SelectBrokerageExchangeEvent extends ExchangeFormEvent {}
 
 export class CloseBrokerageExchangeDetailEvent extends UserFormEvent {}
 
-export class LoadBrokerageSymbolsEvent extends UserFormEvent {
-  constructor(readonly exchange: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange];
-  }
-}
+export class LoadBrokerageSymbolsEvent extends ExchangeFormEvent {}
 
 export class ApplyBrokerageInputEvent extends UserFormEvent {}
 
@@ -146,27 +119,13 @@ export class UpdateSymbolBrokerageEvent extends UserFormEvent {
   }
 }
 
-export class ToggleAllBrokerageSymbolsEvent extends UserFormEvent {
-  constructor(readonly isSelected: boolean) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected];
-  }
-}
+export class ToggleAllBrokerageSymbolsEvent extends TickAllFormEvent {}
 
 export class SaveBrokerageSettingsSectionEvent extends UserFormEvent {}
 
 export class PrepareEquityStepEvent extends UserFormEvent {}
 
-export class SelectEquityExchangeEvent extends UserFormEvent {
-  constructor(readonly exchange: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange];
-  }
-}
+export class SelectEquityExchangeEvent extends ExchangeFormEvent {}
 
 export class CloseEquityExchangeDetailEvent extends UserFormEvent {}
 
@@ -197,29 +156,9 @@ export class UpdateEquitySymbolValueEvent extends UserFormEvent {
   }
 }
 
-export class ToggleEquityExchangeSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class ToggleEquityExchangeSelectionEvent extends ExchangeTickFormEvent {}
 
-export class ToggleEquitySymbolSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly symbol: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.symbol, this.isSelected];
-  }
-}
+export class ToggleEquitySymbolSelectionEvent extends SymbolTickFormEvent {}
 
 export class ToggleAllEquityRowsEvent extends UserFormEvent {
   constructor(
@@ -257,14 +196,7 @@ export class RemoveAppliedEquityEvent extends UserFormEvent {
 
 export class PrepareBrokerFeeStepEvent extends UserFormEvent {}
 
-export class SelectBrokerFeeExchangeEvent extends UserFormEvent {
-  constructor(readonly exchange: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange];
-  }
-}
+export class SelectBrokerFeeExchangeEvent extends ExchangeFormEvent {}
 
 /** The editors set only one of the broker's two values at a time; the master's stay absent. */
 export class UpdateExchangeBrokerFeeValueEvent extends UserFormEvent {
@@ -339,41 +271,11 @@ export class RemoveBrokerFeeEvent extends UserFormEvent {
 
 export class CloseBrokerFeeSymbolListEvent extends UserFormEvent {}
 
-export class ToggleBrokerFeeExchangeSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly exchange: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.exchange, this.isSelected];
-  }
-}
+export class ToggleBrokerFeeExchangeSelectionEvent extends ExchangeTickFormEvent {}
 
-export class ToggleAllBrokerFeeExchangeSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly isSelected: boolean,
-    readonly exchanges: readonly string[],
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.isSelected, this.exchanges];
-  }
-}
+export class ToggleAllBrokerFeeExchangeSelectionEvent extends ExchangesTickFormEvent {}
 
-export class ToggleBrokerFeeSymbolSelectionEvent extends UserFormEvent {
-  constructor(
-    readonly symbol: string,
-    readonly isSelected: boolean,
-  ) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.symbol, this.isSelected];
-  }
-}
+export class ToggleBrokerFeeSymbolSelectionEvent extends SymbolTickFormEvent {}
 
 export class ToggleAllBrokerFeeSymbolSelectionEvent extends UserFormEvent {
   constructor(

@@ -24,7 +24,7 @@ import type {
   GetDealsSymbols,
 } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
-import { apiOrderTypeKey, compareCodes, compareNumbers } from '../../list_view_rules';
+import { apiOrderTypeKey, compareCodes, orderRowComparators } from '../../list_view_rules';
 import {
   ApplyFiltersEvent,
   ExportDealsToExcelEvent,
@@ -62,25 +62,11 @@ export interface DealsBlocDeps {
   clock?: Clock;
 }
 
-const text = (a: string, b: string) => compareCodes(a, b);
 const COMPARATORS = textTable<(a: Deal, b: Deal) => number>({
-  userName: (a, b) => text(a.userName, b.userName),
-  pUser: (a, b) => text(a.pUser, b.pUser),
-  exchange: (a, b) => text(a.exchange, b.exchange),
-  symbol: (a, b) => text(a.symbol, b.symbol),
-  buySell: (a, b) => text(a.buySell, b.buySell),
-  orderType: (a, b) => text(a.orderType, b.orderType),
-  orderDuration: (a, b) => text(a.orderDuration, b.orderDuration),
-  status: (a, b) => text(a.status, b.status),
-  orderDateTime: (a, b) => compareNumbers(a.orderDateTime.getTime(), b.orderDateTime.getTime()),
-  qty: (a, b) => compareNumbers(a.qty, b.qty),
-  lot: (a, b) => compareNumbers(a.lot, b.lot),
-  pl: (a, b) => compareNumbers(a.pl, b.pl),
-  triggerPrice: (a, b) => compareNumbers(a.triggerPrice, b.triggerPrice),
-  brokerage: (a, b) => compareNumbers(a.brokerage, b.brokerage),
-  rPrice: (a, b) => compareNumbers(a.rPrice, b.rPrice),
-  device: (a, b) => text(a.device ?? '', b.device ?? ''),
-  city: (a, b) => text(a.city ?? '', b.city ?? ''),
+  ...orderRowComparators<Deal>(),
+  symbol: (a, b) => compareCodes(a.symbol, b.symbol),
+  orderDuration: (a, b) => compareCodes(a.orderDuration, b.orderDuration),
+  status: (a, b) => compareCodes(a.status, b.status),
 });
 
 /** What the deals lists hold while a page is read: the re-read a burst of pushed deals asked for. */

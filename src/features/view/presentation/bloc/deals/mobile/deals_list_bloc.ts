@@ -1,5 +1,6 @@
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { pullToRefresh } from '../../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
@@ -83,20 +84,9 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           isClient: e.isClient,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
-    this.on(RefreshDealsListEvent, async (_e, emit) => {
-      if (this.state.isRefreshing) return;
-      this.picked.mark();
-      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
-      try {
-        await this.ensureExchanges(emit);
-        await this.fetchPage(this.list.beginFirstPage(), 1, emit);
-      } finally {
-        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
-      }
-    });
+    this.on(RefreshDealsListEvent, (_e, emit) => this.pullFromTop(emit));
     this.on(LoadMoreDealsListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
@@ -118,8 +108,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           selectedExchange: exchange ?? null,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
       this.picked.mark();
@@ -152,8 +141,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           isClient: e.isClient,
         }),
       );
-      await this.ensureExchanges(emit);
-      await this.fetchPage(this.list.beginFirstPage(), 1, emit);
+      await this.readFromTop(emit);
     });
     this.on(HandleDealStreamMessageEvent, (e, emit) => {
       const s = this.state;
@@ -207,6 +195,17 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const selected = normalizeFilterValue(this.state.selectedExchange);
     if (selected === undefined) return [...rows];
     return rows.filter((d) => ViewFilterMatcher.matchesExchange(d.exchange, selected));
+  }
+
+  /** A pull to refresh: the picked user noted, then read from the top. */
+  private pullFromTop(emit: Emit): Promise<void> {
+    return pullToRefresh(this, emit, () => this.readFromTop(emit), this.picked);
+  }
+
+  /** The exchanges when none are held yet, then page 1 afresh. */
+  private async readFromTop(emit: Emit): Promise<void> {
+    await this.ensureExchanges(emit);
+    await this.fetchPage(this.list.beginFirstPage(), 1, emit);
   }
 
   private async ensureExchanges(emit: Emit): Promise<void> {

@@ -7,7 +7,13 @@ import type { SymbolFilterOption } from '../../../../../../shared_domain/filters
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { Trade } from '../../../../domain/entities/trades/trade';
-import { apiOrderTypeKey, compareCodes, compareNumbers, decimalText } from '../../list_view_rules';
+import {
+  apiOrderTypeKey,
+  compareCodes,
+  compareNumbers,
+  decimalText,
+  orderRowComparators,
+} from '../../list_view_rules';
 import { TRADES_PAGE_SIZE, type TradesLoaded } from './trades_state';
 
 /** The trades list's pure rules: its selections, the server's page request, the device filter, sorting and totals. */
@@ -42,23 +48,10 @@ export const apiExchange = (t: Text) => (isAllOrBlank(t) ? '' : trimmed(t));
 
 /** The sort keys of the table and what each compares. */
 export const COMPARATORS = textTable<(a: Trade, b: Trade) => number>({
-  userName: (a, b) => compareCodes(a.userName, b.userName),
-  pUser: (a, b) => compareCodes(a.pUser, b.pUser),
+  ...orderRowComparators<Trade>(),
   orderId: (a, b) => compareNumbers(wholeOrZero(a.id), wholeOrZero(b.id)),
-  exchange: (a, b) => compareCodes(a.exchange, b.exchange),
   symbol: (a, b) => compareCodes(a.displaySymbol, b.displaySymbol),
-  orderDateTime: (a, b) => compareNumbers(a.orderDateTime.getTime(), b.orderDateTime.getTime()),
-  buySell: (a, b) => compareCodes(a.buySell, b.buySell),
   comment: (a, b) => compareCodes(a.comment, b.comment),
-  qty: (a, b) => compareNumbers(a.qty, b.qty),
-  lot: (a, b) => compareNumbers(a.lot, b.lot),
-  orderType: (a, b) => compareCodes(a.orderType, b.orderType),
-  pl: (a, b) => compareNumbers(a.pl, b.pl),
-  triggerPrice: (a, b) => compareNumbers(a.triggerPrice, b.triggerPrice),
-  brokerage: (a, b) => compareNumbers(a.brokerage, b.brokerage),
-  rPrice: (a, b) => compareNumbers(a.rPrice, b.rPrice),
-  device: (a, b) => compareCodes(a.device ?? '', b.device ?? ''),
-  city: (a, b) => compareCodes(a.city ?? '', b.city ?? ''),
   intradayAmount: (a, b) =>
     compareNumbers(decimalText(a.brokerageIntradayAmount), decimalText(b.brokerageIntradayAmount)),
   cfAmount: (a, b) =>
