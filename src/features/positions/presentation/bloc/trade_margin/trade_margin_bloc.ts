@@ -40,7 +40,7 @@ export interface TradeMarginBlocDeps extends ExchangeViewSources {
 export function viewReadFailed(
   s: TradeMarginLoaded,
 ): s is TradeMarginLoaded & { readonly viewMessage: string } {
-  return s.viewMessage !== null && s.viewMessage !== NOT_FOUND;
+  return s.viewMessage !== null && s.viewMessage !== ExchangeView.notFound;
 }
 
 /**

@@ -49,7 +49,7 @@ interface _BrokerageActiveView {
  * for the chosen exchange.
  */
 export function viewReadFailed(s: BrokerageLoaded): s is BrokerageLoaded & { readonly viewMessage: string } {
-  return s.viewMessage !== null && s.viewMessage !== NOT_FOUND;
+  return s.viewMessage !== null && s.viewMessage !== ExchangeView.notFound;
 }
 
 /**
