@@ -146,6 +146,31 @@ describe('watchdog and back-off', () => {
     expect(conn.status).toMatchObject({ state: 'connected', stale: false });
   });
 
+  it.each<[string, (c: ManagedSocketConnection) => Promise<void> | void]>([
+    ['being made sure of (the tab shown, the network back)', (c) => c.connect()],
+    ['a resume of heartbeats that were never paused', (c) => c.resumeHeartbeats()],
+  ])('a silent socket is still found stale when it keeps %s', async (_name, ask) => {
+    await open();
+    for (let t = 0; t < 40_000 && closes() === 0; t += 5_000) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      await ask(conn);
+    }
+    expect(closes()).toBe(1);
+    // Read as frozen (stale) until a frame comes, whether or not the retry already opened.
+    expect(conn.status.stale).toBe(true);
+  });
+
+  it('a resume after a pause does not count the paused time as silence', async () => {
+    await open();
+    conn.pauseHeartbeats();
+    await vi.advanceTimersByTimeAsync(300_000);
+    conn.resumeHeartbeats();
+    await vi.advanceTimersByTimeAsync(10_000);
+    spawner.last.reply(['frame', { type: 'ping' }]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(closes()).toBe(0);
+  });
+
   it('a lost socket reads reconnecting at once, not at the next watchdog round', async () => {
     await open();
     spawner.autoAnswer = null;

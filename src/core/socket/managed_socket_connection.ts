@@ -281,8 +281,13 @@ export class ManagedSocketConnection {
     this._closed = false;
     if (this._ws.isConnected) {
       this._emitStatus(SocketConnectionState.connected);
-      this._markActivity();
-      this._startActivityWatchdog();
+      // A socket already watched keeps its silence clock: being asked to make sure of it (the tab
+      // shown again, the network back) proves nothing, and restarting the clock each time would
+      // let a half-open socket pass for live for as long as the asking goes on.
+      if (this._watchdog === null) {
+        this._markActivity();
+        this._startActivityWatchdog();
+      }
       return;
     }
     if (this._connecting) return;
@@ -338,6 +343,8 @@ export class ManagedSocketConnection {
   }
 
   resumeHeartbeats(): void {
+    // Never paused (a tab merely hidden): the watchdog kept counting and its silence still counts.
+    if (!this._heartbeatsPaused) return;
     this._heartbeatsPaused = false;
     if (this._ws.isConnected) {
       // Time spent in the background does not count as silence.
