@@ -288,6 +288,27 @@ describe('WSService states and fresh credentials', () => {
     expect([ws.isConnected, opens, ws.openCount]).toEqual([true, 1, 1]);
   });
 
+  it.each<[string, (ws: WSService) => Promise<void>]>([
+    ['a reconnect with fresh credentials', (ws) => ws.reconnectWithFreshAuth()],
+    ['a connect', (ws) => ws.connect()],
+  ])('a disconnect while %s waits for the close wins: nothing reopens', async (_name, reopen) => {
+    spawner.autoAnswer = 'open';
+    const ws = service();
+    await ws.connect();
+    spawner.answerCloses = false;
+    const closing = ws.disconnect({ allowReconnect: true });
+    const reopening = reopen(ws);
+    await settle();
+    // A logout (or a server switch) while the old socket is still closing.
+    const stopping = ws.disconnect();
+    await settle();
+    spawner.last.reply(['closed']);
+    await Promise.all([closing, reopening, stopping]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(spawner.last.verbs().filter((v) => v === 'connect')).toHaveLength(1);
+    expect(ws.state).toEqual({ kind: 'idle', stopped: true });
+  });
+
   it('two reconnects at once end on one socket opened with headers read after both were asked', async () => {
     let n = 0;
     const env = fakeEnvironment(spawner);

@@ -57,6 +57,12 @@ export class WSService {
   /** Bumped by every attempt and every close, so a superseded attempt knows it. */
   private _generation = 0;
   private _reconnectAttempts = 0;
+  /**
+   * Counts the caller's closes (a logout, a server switch). A connect or a fresh-credential
+   * reconnect that was waiting for an older close when one came gives way to it: nothing reopens
+   * the socket the caller closed, on the old token or the old server.
+   */
+  private _stops = 0;
   private _openCount = 0;
   private _closeWaiter: Completer | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -162,7 +168,9 @@ export class WSService {
 
   /** Opens the socket unless it is open; joins an attempt already under way. Never throws. */
   async connect(): Promise<void> {
+    const stops = this._stops;
     for (;;) {
+      if (this._stops !== stops) return;
       const s = this._state;
       switch (s.kind) {
         case 'disposed':
@@ -265,7 +273,10 @@ export class WSService {
   /** Closes the socket; without `allowReconnect` nothing reopens it until the next connect. */
   async disconnect(options: { allowReconnect?: boolean } = {}): Promise<void> {
     const stopped = !options.allowReconnect;
-    if (stopped) this.cancelReconnectTimer();
+    if (stopped) {
+      this._stops++;
+      this.cancelReconnectTimer();
+    }
     await this._close(stopped, false);
   }
 
@@ -314,7 +325,12 @@ export class WSService {
     if (this._state.kind === 'disposed') return;
     this.cancelReconnectTimer();
     this._reconnectAttempts = 0;
+    const stops = this._stops;
     const carried = await this._close(false, true);
+    if (this._stops !== stops) {
+      carried?.fail(new Error('connect abandoned'));
+      return;
+    }
     const s = this._state;
     if (s.kind === 'idle') return this._attempt(carried);
     if (carried?.isPending) {

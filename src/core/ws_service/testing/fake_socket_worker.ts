@@ -47,6 +47,10 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
   readonly workers: FakeSocketWorker[] = [];
   /** When set, a "connect" is answered with this verb at once. */
   autoAnswer: 'open' | 'connect_failed' | null = null;
+  /** When clear, a "close" waits for the test's `reply(['closed'])` (a socket slow to close). */
+  answerCloses = true;
+  /** When set, a worker answers nothing more: it hangs as a worker stuck or killed under the page would. */
+  hung = false;
 
   get last(): FakeSocketWorker {
     return this.workers[this.workers.length - 1];
@@ -57,8 +61,9 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
     const post = worker.port.postMessage;
     worker.port.postMessage = (message: unknown) => {
       post(message);
+      if (this.hung) return;
       const verb = (message as unknown[])[0];
-      if (verb === 'close') queueMicrotask(() => worker.reply(['closed']));
+      if (verb === 'close' && this.answerCloses) queueMicrotask(() => worker.reply(['closed']));
       if (verb === 'connect' && this.autoAnswer) {
         const answer = this.autoAnswer;
         queueMicrotask(() => worker.reply([answer]));
