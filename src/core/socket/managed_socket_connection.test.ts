@@ -160,6 +160,17 @@ describe('watchdog and back-off', () => {
     expect(conn.status.stale).toBe(true);
   });
 
+  it('a worker that stops answering is replaced: the silent feed opens again on a new one', async () => {
+    await open();
+    spawner.last.hung = true;
+    for (let t = 0; t < 120_000 && spawner.workers.length < 2; t += 1_000) await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spawner.workers[0].killed).toBe(true);
+    expect(spawner.workers).toHaveLength(2);
+    expect(conn.status.state).toBe('connected');
+    expect(ws.isConnected).toBe(true);
+  });
+
   it('a resume after a pause does not count the paused time as silence', async () => {
     await open();
     conn.pauseHeartbeats();

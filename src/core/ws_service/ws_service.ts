@@ -220,7 +220,12 @@ export class WSService {
       await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
     } catch (e) {
       if (!current()) return;
-      if (e instanceof TimeoutError) this.postSafely(['close']);
+      if (e instanceof TimeoutError) {
+        this.postSafely(['close']);
+        // The worker gives up on a handshake itself well before this; one that said nothing at all
+        // is stuck or gone, and the next attempt needs a new one.
+        this._replaceUnansweringWorker();
+      }
       waiter.fail(e);
       this.log.warn(`❌ connect failed (${this.name}): ${errorMessage(e)}`);
       this.setState({ kind: 'idle', stopped: false });
@@ -310,6 +315,8 @@ export class WSService {
     this.setState(closing);
     this.postSafely(['close']);
     await done;
+    // The worker closes within a couple of seconds; one that never answered is stuck or gone.
+    if (closed.isPending) this._replaceUnansweringWorker();
     if (this._closeWaiter === closed) this._closeWaiter = null;
     if (this._state === closing) this.setState({ kind: 'idle', stopped });
     return carried;
@@ -388,7 +395,11 @@ export class WSService {
           else this._onWorkerMessage(value);
         },
         onError: (report) => {
-          if (current()) this.log.warn(`WS worker isolate error: ${report}`);
+          if (!current()) return;
+          this.log.warn(`WS worker isolate error: ${report}`);
+          // Before its port the worker has not started (its script failed to load or to run): no
+          // port will come, so the attempt fails now instead of at the start time-out.
+          workerPort.fail(new Error(`WS worker isolate failed to start: ${report}`));
         },
         onExit: () => {
           if (current()) this._onWorkerExit();
@@ -413,6 +424,12 @@ export class WSService {
       this._workerStarting = null;
       throw e;
     }
+  }
+
+  private _replaceUnansweringWorker(): void {
+    if (!this._worker && !this._toWorker) return;
+    this.log.warn(`WS worker gave no answer (${this.name}) — a new one starts with the next connect`);
+    this._tearDownWorker();
   }
 
   private _tearDownWorker(): void {
