@@ -163,7 +163,8 @@ describe('watchdog and back-off', () => {
   it('a worker that stops answering is replaced: the silent feed opens again on a new one', async () => {
     await open();
     spawner.last.hung = true;
-    for (let t = 0; t < 120_000 && spawner.workers.length < 2; t += 1_000) await vi.advanceTimersByTimeAsync(1_000);
+    for (let t = 0; t < 120_000 && spawner.workers.length < 2; t += 1_000)
+      await vi.advanceTimersByTimeAsync(1_000);
     await vi.advanceTimersByTimeAsync(0);
     expect(spawner.workers[0].killed).toBe(true);
     expect(spawner.workers).toHaveLength(2);
