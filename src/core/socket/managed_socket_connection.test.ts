@@ -248,6 +248,21 @@ describe('watchdog and back-off', () => {
   });
 });
 
+describe('status while down', () => {
+  it('a connect that fails while a retry is already set still reads reconnecting, not offline', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    await conn.connect();
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    // The tab shown again (or the network back) makes sure of the socket before the retry is due.
+    await vi.advanceTimersByTimeAsync(500);
+    await conn.connect();
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(conn.status.state).toBe('connected');
+  });
+});
+
 describe('watched ticks', () => {
   it('watches a symbol while any level of it is retained, once, and lets it go on the last release or a clear', () => {
     const watched = () => [...ws.watchedTickKeys].sort();
