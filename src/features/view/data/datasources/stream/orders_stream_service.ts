@@ -365,8 +365,8 @@ export class OrdersStreamService implements AccountStreamHub {
 
   /**
    * A change of the followed symbols goes out only over an open socket: the next open sends the
-   * whole set followed by then, so a change queued while down would reach the server twice, or
-   * bring back a symbol dropped in the meantime.
+   * whole set followed by then, so a change queued while down would only reach the server a second
+   * time, ahead of that set (a symbol dropped meanwhile subscribed and unsubscribed again).
    */
   private _sendWhileOpen(message: SocketMessage): void {
     const socket = this.deps.socket();
