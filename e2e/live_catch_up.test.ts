@@ -159,7 +159,9 @@ void test('a page frozen in the background while its sockets were cut comes back
     },
     { timeoutMs: 30_000 },
   );
-  await eventually(async () => assert.ok(await clientStreamOpen()), { timeoutMs: 30_000 });
+  await eventually(async () => assert.ok(await clientStreamOpen(), 'the account stream is subscribed'), {
+    timeoutMs: 30_000,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
   await env.stack.control('/__sim/sockets/switches', { terminate: true });
