@@ -144,3 +144,43 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
   await sign.waitFor({ state: 'detached', timeout: 45_000 });
   await page.context().close();
 });
+
+void test('a page frozen in the background while its sockets were cut comes back: the feed asks again for its symbols, the account stream subscribes again', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  type Subscriptions = Array<Record<string, string>>;
+  const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
+  const before = await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.equal(all.length, 1, 'one price feed connection');
+      assert.ok(Object.keys(all[0]).length > 0, 'the rows on screen are subscribed');
+      return symbols(all)[0];
+    },
+    { timeoutMs: 30_000 },
+  );
+  await eventually(async () => assert.ok(await clientStreamOpen(), 'the account stream is subscribed'), {
+    timeoutMs: 30_000,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await env.stack.control('/__sim/sockets/switches', { terminate: true });
+  await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.equal(all.length, 0, 'the cut connections are gone');
+    },
+    { timeoutMs: 30_000 },
+  );
+  await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  await eventually(
+    async () => {
+      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
+      assert.deepEqual(symbols(all), [before], 'the new connection asks for the same symbols');
+      assert.ok(await clientStreamOpen(), 'the account stream is subscribed again');
+    },
+    { timeoutMs: 60_000 },
+  );
+  await page.getByTestId('prices_reconnecting').waitFor({ state: 'detached', timeout: 45_000 });
+  await page.context().close();
+});

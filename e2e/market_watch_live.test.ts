@@ -162,3 +162,29 @@ for (const [layout, theme] of [
     await page.context().close();
   });
 }
+
+void test('a price feed gone silent is still found while the page keeps being shown again (tab switches)', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor();
+  const sign = page.getByTestId('prices_reconnecting');
+  try {
+    await env.stack.control('/__sim/sockets/switches', { silence: 'all' });
+    // Each showing makes sure of the sockets; it must not restart the silence the watchdog counts.
+    const deadline = Date.now() + 90_000;
+    for (;;) {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      // shown again every couple of seconds until the sign comes
+      const shown = await sign.waitFor({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      assert.ok(Date.now() < deadline, 'the silent feed was never said to be reconnecting');
+    }
+    assert.equal((await sign.textContent())?.trim(), 'Prices are reconnecting…');
+  } finally {
+    await env.stack.control('/__sim/sockets/switches', { silence: 'none' });
+  }
+  await sign.waitFor({ state: 'detached', timeout: 45_000 });
+  await page.context().close();
+});

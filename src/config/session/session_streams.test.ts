@@ -4,13 +4,15 @@ import { SessionStreamTokens as T } from '../../core/di/session_stream_tokens';
 import { FirstFrameGate } from '../../core/navigation/first_frame_gate';
 import { sessionOwner, sessionTransition, SessionStreams } from './session_streams';
 
-const s = (status: string, userId: number | null = null) => ({ status, userId });
+const s = (status: string, userId: number | null = null, serverId = 'live') => ({ status, userId, serverId });
 
 describe('sessionTransition', () => {
   it.each([
     ['restore at launch', s('initial'), s('loggedIn', 1), false, 'login'],
     ['account switch', s('loggedIn', 1), s('loggedIn', 2), true, 'login'],
     ['same user again', s('loggedIn', 1), s('loggedIn', 1), true, null],
+    // the sockets of the server before must not stay open for the new session
+    ['the same user id on another server', s('loggedIn', 1), s('loggedIn', 1, 'uat'), true, 'login'],
     ['logout', s('loggedIn', 1), s('unauthenticated'), true, 'logout'],
     ['failure from logged in', s('loggedIn', 1), s('failure'), true, null],
     ['must change password', s('loggedIn', 1), s('mustChangePassword'), true, null],

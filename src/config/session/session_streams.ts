@@ -29,7 +29,8 @@ export type SessionTransition = 'login' | 'logout' | null;
 
 /**
  * Login or account switch: a logged-in state after a non-logged-in one, or
- * for another user. Logout: an unauthenticated state while the streams run,
+ * for another user or the same user id on another server (whose sockets are
+ * another server's). Logout: an unauthenticated state while the streams run,
  * from whatever state came before (a failure or a forced password change
  * must not leave the streams running).
  */
@@ -38,7 +39,7 @@ export function sessionTransition(
   next: AuthSnapshot,
   streamsStarted: boolean,
 ): SessionTransition {
-  if (next.status === 'loggedIn' && (prev.status !== 'loggedIn' || prev.userId !== next.userId))
+  if (next.status === 'loggedIn' && (prev.status !== 'loggedIn' || sessionOwner(prev) !== sessionOwner(next)))
     return 'login';
   if (next.status === 'unauthenticated' && streamsStarted) return 'logout';
   return null;

@@ -146,6 +146,43 @@ describe('watchdog and back-off', () => {
     expect(conn.status).toMatchObject({ state: 'connected', stale: false });
   });
 
+  it.each<[string, (c: ManagedSocketConnection) => Promise<void> | void]>([
+    ['being made sure of (the tab shown, the network back)', (c) => c.connect()],
+    ['a resume of heartbeats that were never paused', (c) => c.resumeHeartbeats()],
+  ])('a silent socket is still found stale when it keeps %s', async (_name, ask) => {
+    await open();
+    for (let t = 0; t < 40_000 && closes() === 0; t += 5_000) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      await ask(conn);
+    }
+    expect(closes()).toBe(1);
+    // Read as frozen (stale) until a frame comes, whether or not the retry already opened.
+    expect(conn.status.stale).toBe(true);
+  });
+
+  it('a worker that stops answering is replaced: the silent feed opens again on a new one', async () => {
+    await open();
+    spawner.last.hung = true;
+    for (let t = 0; t < 120_000 && spawner.workers.length < 2; t += 1_000)
+      await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spawner.workers[0].killed).toBe(true);
+    expect(spawner.workers).toHaveLength(2);
+    expect(conn.status.state).toBe('connected');
+    expect(ws.isConnected).toBe(true);
+  });
+
+  it('a resume after a pause does not count the paused time as silence', async () => {
+    await open();
+    conn.pauseHeartbeats();
+    await vi.advanceTimersByTimeAsync(300_000);
+    conn.resumeHeartbeats();
+    await vi.advanceTimersByTimeAsync(10_000);
+    spawner.last.reply(['frame', { type: 'ping' }]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(closes()).toBe(0);
+  });
+
   it('a lost socket reads reconnecting at once, not at the next watchdog round', async () => {
     await open();
     spawner.autoAnswer = null;
@@ -208,6 +245,21 @@ describe('watchdog and back-off', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(states).toContain('reconnecting:attempt 1');
     expect(states).toContain('reconnecting:retry in 4000ms');
+  });
+});
+
+describe('status while down', () => {
+  it('a connect that fails while a retry is already set still reads reconnecting, not offline', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    await conn.connect();
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    // The tab shown again (or the network back) makes sure of the socket before the retry is due.
+    await vi.advanceTimersByTimeAsync(500);
+    await conn.connect();
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(conn.status.state).toBe('connected');
   });
 });
 

@@ -57,6 +57,8 @@ export class ManagedSocketConnection {
   private _rawSubscription: StreamSubscription | null = null;
   private _watchdog: ReturnType<typeof setInterval> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The status detail of the retry `_reconnectTimer` holds. */
+  private _retryDetail = '';
   private _attempts = 0;
   private _heartbeatsPaused = false;
   private _closed = false;
@@ -281,8 +283,13 @@ export class ManagedSocketConnection {
     this._closed = false;
     if (this._ws.isConnected) {
       this._emitStatus(SocketConnectionState.connected);
-      this._markActivity();
-      this._startActivityWatchdog();
+      // A socket already watched keeps its silence clock: being asked to make sure of it (the tab
+      // shown again, the network back) proves nothing, and restarting the clock each time would
+      // let a half-open socket pass for live for as long as the asking goes on.
+      if (this._watchdog === null) {
+        this._markActivity();
+        this._startActivityWatchdog();
+      }
       return;
     }
     if (this._connecting) return;
@@ -338,6 +345,8 @@ export class ManagedSocketConnection {
   }
 
   resumeHeartbeats(): void {
+    // Never paused (a tab merely hidden): the watchdog kept counting and its silence still counts.
+    if (!this._heartbeatsPaused) return;
     this._heartbeatsPaused = false;
     if (this._ws.isConnected) {
       // Time spent in the background does not count as silence.
@@ -432,10 +441,17 @@ export class ManagedSocketConnection {
   }
 
   private _scheduleReconnect(): void {
-    if (this._closed || this._reconnectTimer !== null) return;
+    if (this._closed) return;
+    if (this._reconnectTimer !== null) {
+      // An attempt made in between (the tab shown, the network back) failed: the retry already set
+      // still comes, and the status says so rather than the offline that attempt left behind.
+      this._emitStatus(SocketConnectionState.reconnecting, this._retryDetail);
+      return;
+    }
     const n = ++this._attempts;
     const delay = backoffBaseMs(n) + jitterMs(this._random);
-    this._emitStatus(SocketConnectionState.reconnecting, `retry in ${delay}ms`);
+    this._retryDetail = `retry in ${delay}ms`;
+    this._emitStatus(SocketConnectionState.reconnecting, this._retryDetail);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       if (!this._closed) void this.connect();

@@ -80,6 +80,23 @@ describe('SocketManager', () => {
     await Promise.all(switched.services.map((ws) => ws.dispose()));
   });
 
+  it('a logout while a token refresh still closes the old sockets leaves every socket closed', async () => {
+    await manager.startSession();
+    spawner.answerCloses = false;
+    const refreshing = manager.reconnectAll();
+    await vi.advanceTimersByTimeAsync(0);
+    const ending = manager.endSession();
+    await vi.advanceTimersByTimeAsync(0);
+    spawner.answerCloses = true;
+    for (const w of spawner.workers) w.reply(['closed']);
+    await Promise.all([refreshing, ending]);
+    const after = connects();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(connects()).toBe(after);
+    expect(services.map((s) => s.state)).toEqual(Array(3).fill({ kind: 'idle', stopped: true }));
+    expect(manager.aggregate.overall).toBe('offline');
+  });
+
   it('resume after a long pause does not reconnect an open socket that was silent while paused', async () => {
     await manager.startSession();
     manager.pauseHeartbeats();

@@ -175,7 +175,7 @@ describe('WSService reconnection', () => {
     expect(spawner.last.posted.filter((m) => m[0] === 'connect')).toHaveLength(2);
   });
 
-  it('an attempt without an answer ends after 45 s with a close and a retry', async () => {
+  it('an attempt without an answer ends after 45 s with a close and a retry on a new worker', async () => {
     const ws = service();
     const done = ws.connect();
     await vi.advanceTimersByTimeAsync(45_000);
@@ -183,6 +183,24 @@ describe('WSService reconnection', () => {
     expect(spawner.last.verbs()).toEqual(['connect', 'close']);
     expect(lines.some((l) => l.includes('❌ connect failed (market): WS connect timed out'))).toBe(true);
     expect(delays()).toEqual([2000]);
+    // A worker that let its own 40 s handshake limit pass without a word is stuck: it is not asked again.
+    expect(spawner.last.killed).toBe(true);
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(spawner.workers).toHaveLength(2);
+    expect(ws.isConnected).toBe(true);
+  });
+
+  it('a worker whose script fails to start fails the attempt at once, and the retry starts a new one', async () => {
+    spawner.failStart = 'Failed to fetch dynamically imported module';
+    spawner.autoAnswer = 'open';
+    const ws = service();
+    await ws.connect();
+    expect(lines.some((l) => l.includes('WS worker bootstrap failed'))).toBe(true);
+    expect(delays()).toEqual([2000]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(spawner.workers).toHaveLength(2);
+    expect(ws.isConnected).toBe(true);
   });
 
   it('a worker that exits is respawned on the next connect', async () => {
@@ -286,6 +304,27 @@ describe('WSService states and fresh credentials', () => {
     spawner.last.reply(['open']);
     await Promise.all([first, fresh]);
     expect([ws.isConnected, opens, ws.openCount]).toEqual([true, 1, 1]);
+  });
+
+  it.each<[string, (ws: WSService) => Promise<void>]>([
+    ['a reconnect with fresh credentials', (ws) => ws.reconnectWithFreshAuth()],
+    ['a connect', (ws) => ws.connect()],
+  ])('a disconnect while %s waits for the close wins: nothing reopens', async (_name, reopen) => {
+    spawner.autoAnswer = 'open';
+    const ws = service();
+    await ws.connect();
+    spawner.answerCloses = false;
+    const closing = ws.disconnect({ allowReconnect: true });
+    const reopening = reopen(ws);
+    await settle();
+    // A logout (or a server switch) while the old socket is still closing.
+    const stopping = ws.disconnect();
+    await settle();
+    spawner.last.reply(['closed']);
+    await Promise.all([closing, reopening, stopping]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(spawner.last.verbs().filter((v) => v === 'connect')).toHaveLength(1);
+    expect(ws.state).toEqual({ kind: 'idle', stopped: true });
   });
 
   it('two reconnects at once end on one socket opened with headers read after both were asked', async () => {

@@ -57,6 +57,12 @@ export class WSService {
   /** Bumped by every attempt and every close, so a superseded attempt knows it. */
   private _generation = 0;
   private _reconnectAttempts = 0;
+  /**
+   * Counts the caller's closes (a logout, a server switch). A connect or a fresh-credential
+   * reconnect that was waiting for an older close when one came gives way to it: nothing reopens
+   * the socket the caller closed, on the old token or the old server.
+   */
+  private _stops = 0;
   private _openCount = 0;
   private _closeWaiter: Completer | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -162,7 +168,9 @@ export class WSService {
 
   /** Opens the socket unless it is open; joins an attempt already under way. Never throws. */
   async connect(): Promise<void> {
+    const stops = this._stops;
     for (;;) {
+      if (this._stops !== stops) return;
       const s = this._state;
       switch (s.kind) {
         case 'disposed':
@@ -212,7 +220,12 @@ export class WSService {
       await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
     } catch (e) {
       if (!current()) return;
-      if (e instanceof TimeoutError) this.postSafely(['close']);
+      if (e instanceof TimeoutError) {
+        this.postSafely(['close']);
+        // The worker gives up on a handshake itself well before this; one that said nothing at all
+        // is stuck or gone, and the next attempt needs a new one.
+        this._replaceUnansweringWorker();
+      }
       waiter.fail(e);
       this.log.warn(`❌ connect failed (${this.name}): ${errorMessage(e)}`);
       this.setState({ kind: 'idle', stopped: false });
@@ -265,7 +278,10 @@ export class WSService {
   /** Closes the socket; without `allowReconnect` nothing reopens it until the next connect. */
   async disconnect(options: { allowReconnect?: boolean } = {}): Promise<void> {
     const stopped = !options.allowReconnect;
-    if (stopped) this.cancelReconnectTimer();
+    if (stopped) {
+      this._stops++;
+      this.cancelReconnectTimer();
+    }
     await this._close(stopped, false);
   }
 
@@ -299,6 +315,8 @@ export class WSService {
     this.setState(closing);
     this.postSafely(['close']);
     await done;
+    // The worker closes within a couple of seconds; one that never answered is stuck or gone.
+    if (closed.isPending) this._replaceUnansweringWorker();
     if (this._closeWaiter === closed) this._closeWaiter = null;
     if (this._state === closing) this.setState({ kind: 'idle', stopped });
     return carried;
@@ -314,7 +332,12 @@ export class WSService {
     if (this._state.kind === 'disposed') return;
     this.cancelReconnectTimer();
     this._reconnectAttempts = 0;
+    const stops = this._stops;
     const carried = await this._close(false, true);
+    if (this._stops !== stops) {
+      carried?.fail(new Error('connect abandoned'));
+      return;
+    }
     const s = this._state;
     if (s.kind === 'idle') return this._attempt(carried);
     if (carried?.isPending) {
@@ -372,7 +395,11 @@ export class WSService {
           else this._onWorkerMessage(value);
         },
         onError: (report) => {
-          if (current()) this.log.warn(`WS worker isolate error: ${report}`);
+          if (!current()) return;
+          this.log.warn(`WS worker isolate error: ${report}`);
+          // Before its port the worker has not started (its script failed to load or to run): no
+          // port will come, so the attempt fails now instead of at the start time-out.
+          workerPort.fail(new Error(`WS worker isolate failed to start: ${report}`));
         },
         onExit: () => {
           if (current()) this._onWorkerExit();
@@ -397,6 +424,12 @@ export class WSService {
       this._workerStarting = null;
       throw e;
     }
+  }
+
+  private _replaceUnansweringWorker(): void {
+    if (!this._worker && !this._toWorker) return;
+    this.log.warn(`WS worker gave no answer (${this.name}) — a new one starts with the next connect`);
+    this._tearDownWorker();
   }
 
   private _tearDownWorker(): void {

@@ -12,6 +12,8 @@ import type {
 export class FakeSocketWorker implements SpawnedSocketWorker {
   readonly posted: unknown[][] = [];
   killed = false;
+  /** When set, the worker answers nothing more: it hangs as a worker stuck or killed under the page would. */
+  hung = false;
 
   constructor(readonly callbacks: SocketWorkerCallbacks) {}
 
@@ -22,7 +24,7 @@ export class FakeSocketWorker implements SpawnedSocketWorker {
   };
 
   reply(message: unknown[]): void {
-    if (!this.killed) this.callbacks.onMessage(message);
+    if (!this.killed && !this.hung) this.callbacks.onMessage(message);
   }
 
   verbs(): string[] {
@@ -47,6 +49,10 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
   readonly workers: FakeSocketWorker[] = [];
   /** When set, a "connect" is answered with this verb at once. */
   autoAnswer: 'open' | 'connect_failed' | null = null;
+  /** When set, the next worker reports this error instead of publishing its port (its script failed). */
+  failStart: string | null = null;
+  /** When clear, a "close" waits for the test's `reply(['closed'])` (a socket slow to close). */
+  answerCloses = true;
 
   get last(): FakeSocketWorker {
     return this.workers[this.workers.length - 1];
@@ -57,15 +63,19 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
     const post = worker.port.postMessage;
     worker.port.postMessage = (message: unknown) => {
       post(message);
+      if (worker.hung) return;
       const verb = (message as unknown[])[0];
-      if (verb === 'close') queueMicrotask(() => worker.reply(['closed']));
+      if (verb === 'close' && this.answerCloses) queueMicrotask(() => worker.reply(['closed']));
       if (verb === 'connect' && this.autoAnswer) {
         const answer = this.autoAnswer;
         queueMicrotask(() => worker.reply([answer]));
       }
     };
     this.workers.push(worker);
-    callbacks.onMessage(worker.port);
+    const failure = this.failStart;
+    this.failStart = null;
+    if (failure !== null) callbacks.onError(failure);
+    else callbacks.onMessage(worker.port);
     return worker;
   }
 }

@@ -170,6 +170,19 @@ describe('subscriptions', () => {
     expect(gaps()).toHaveLength(1);
   });
 
+  it('binary symbols followed or dropped while the socket is down go out once at the reopen, as the set followed then', async () => {
+    hub.subscribeBinaryTrades(['GOLD', 'SILVER']);
+    spawner.autoAnswer = null;
+    spawner.last.reply(['lost']);
+    hub.subscribeBinaryTrades(['COPPER']);
+    hub.unsubscribeBinaryTrades(['SILVER']);
+    spawner.last.clear();
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ws.isConnected).toBe(true);
+    expect(spawner.last.sent()).toEqual([ACCOUNT, BINARY, { ...BINARY, symbols: ['GOLD', 'COPPER'] }]);
+  });
+
   it('unsubscribes only the symbols it followed', () => {
     hub.subscribeBinaryTrades(['GOLD', 'SILVER']);
     spawner.last.clear();

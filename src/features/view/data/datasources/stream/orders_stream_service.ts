@@ -353,14 +353,24 @@ export class OrdersStreamService implements AccountStreamHub {
     const added = BinaryTradesStreamProtocol.normalizeSymbols(symbols);
     if (added.length === 0) return;
     for (const s of added) this.binarySymbols.add(s);
-    this.deps.socket()?.send(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
+    this._sendWhileOpen(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
   }
 
   unsubscribeBinaryTrades(symbols: readonly string[]): void {
     const removed = BinaryTradesStreamProtocol.normalizeSymbols(symbols).filter((s) =>
       this.binarySymbols.delete(s),
     );
-    if (removed.length > 0) this.deps.socket()?.send(BinaryTradesStreamProtocol.unsubscribe(removed));
+    if (removed.length > 0) this._sendWhileOpen(BinaryTradesStreamProtocol.unsubscribe(removed));
+  }
+
+  /**
+   * A change of the followed symbols goes out only over an open socket: the next open sends the
+   * whole set followed by then, so a change queued while down would only reach the server a second
+   * time, ahead of that set (a symbol dropped meanwhile subscribed and unsubscribed again).
+   */
+  private _sendWhileOpen(message: SocketMessage): void {
+    const socket = this.deps.socket();
+    if (socket?.isConnected) socket.send(message);
   }
 
   /** A socket open: the channels again and, after a drop, a gap notice so the lists read what they missed. */
