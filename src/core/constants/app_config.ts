@@ -1,7 +1,7 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
 import { Dotenv } from './dotenv';
-import { configuredLink } from './legal_urls';
+import { configuredAddress, configuredLink } from './legal_urls';
 
 const DEFAULT_MARK = 'assets/mobile/icons/pngs/app_mark.png';
 const CHART_HEADER_ANIMATION = 'assets/mobile/animations/login_header_animation.json';
@@ -110,7 +110,7 @@ export const AppConfig = {
     return read('COMPANY_ADDRESS');
   },
   get websiteUrl(): string {
-    return configuredLink('WEBSITE_URL');
+    return configuredAddress('WEBSITE_URL');
   },
   get sentryDsn(): string {
     return read('SENTRY_DSN');
