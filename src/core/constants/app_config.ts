@@ -1,9 +1,9 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
+import { DEFAULT_MARK_PATH } from './brand_image';
 import { Dotenv } from './dotenv';
 import { configuredAddress, configuredLink } from './legal_urls';
 
-const DEFAULT_MARK = 'assets/mobile/icons/pngs/app_mark.png';
 const CHART_HEADER_ANIMATION = 'assets/mobile/animations/login_header_animation.json';
 const VESK_HEADER_ANIMATION = 'assets/mobile/animations/login_header_vesk.json';
 
@@ -74,7 +74,7 @@ export const AppConfig = {
     return read('ANDROID_PACKAGE_NAME', 'com.orvendal.trade');
   },
   get logoPath(): string {
-    return read('LOGO_PATH', DEFAULT_MARK);
+    return read('LOGO_PATH', DEFAULT_MARK_PATH);
   },
   get logoDarkPath(): string {
     return read('LOGO_DARK_PATH', AppConfig.logoPath);
@@ -83,7 +83,7 @@ export const AppConfig = {
     return read('SPLASH_LOGO_PATH', AppConfig.logoPath);
   },
   get appIconPath(): string {
-    return read('APP_ICON_PATH', DEFAULT_MARK);
+    return read('APP_ICON_PATH', DEFAULT_MARK_PATH);
   },
   /** Login and register pages show the logo in place of the header animation. */
   get isLoginPageLogo(): boolean {
