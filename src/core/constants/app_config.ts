@@ -4,6 +4,8 @@ import { DEFAULT_MARK_PATH } from './brand_image';
 import { Dotenv } from './dotenv';
 import { configuredAddress, configuredLink } from './legal_urls';
 
+/** The product name of a build whose configuration names none. */
+export const DEFAULT_APP_NAME = 'Orvendal';
 const CHART_HEADER_ANIMATION = 'assets/mobile/animations/login_header_animation.json';
 const VESK_HEADER_ANIMATION = 'assets/mobile/animations/login_header_vesk.json';
 
@@ -65,7 +67,7 @@ function roleColor(role: ColorRole, isDark: boolean): ArgbColor {
  */
 export const AppConfig = {
   get appName(): string {
-    return read('APP_NAME', 'Orvendal');
+    return read('APP_NAME', DEFAULT_APP_NAME);
   },
   get companyName(): string {
     return read('COMPANY_NAME', 'Orvendal Markets Ltd');
