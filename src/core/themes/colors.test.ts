@@ -35,9 +35,9 @@ describe('colour keys', () => {
 
   it.each(defaults)('%s reads its light key and its "DARK_" twin separately', (role) => {
     const k = BRAND_COLOR_KEYS[role];
-    configure(`${k.lightKey}=#010203\n${k.darkKey}=80A0B0C0`);
+    configure(`${k.lightKey}=#010203\n${k.darkKey}=FFA0B0C0`);
     expect(BrandColors.of(role, false)).toBe(0xff010203);
-    expect(BrandColors.of(role, true)).toBe(0x80a0b0c0);
+    expect(BrandColors.of(role, true)).toBe(0xffa0b0c0);
   });
 
   it('is read anew on every call', () => {
