@@ -24,8 +24,34 @@ describe('the page splash', () => {
     (name) => {
       const html = readFileSync('index.html', 'utf8');
       const page = withPageSplash(html, `APP_NAME=${name}`);
-      expect(page).toContain(`alt="${name.replace(/&/g, '&amp;')}"`);
-      expect(page.length - html.length).toBe(pageSplashMarkup(`APP_NAME=${name}`).length);
+      const written = name.replace(/&/g, '&amp;');
+      expect(page).toContain(`alt="${written}"`);
+      expect(page).toContain(`<title>${written}</title>`);
+      expect(page.length - html.length).toBe(
+        pageSplashMarkup(`APP_NAME=${name}`).length + written.length - 'Orvendal'.length,
+      );
     },
   );
+
+  it('writes the title and the icon of the asset, a name with markup as words', () => {
+    const html = readFileSync('index.html', 'utf8');
+    const page = withPageSplash(
+      html,
+      'APP_NAME=</title><script>x()</script>\nAPP_ICON_PATH=assets/acme "1".png',
+    );
+    expect(page).toContain('<title>&lt;/title&gt;&lt;script&gt;x()&lt;/script&gt;</title>');
+    expect(page).not.toContain('<script>x()');
+    expect(page).toMatch(/<link rel="icon"[^>]*href="\/assets\/acme &quot;1&quot;.png"/);
+    const plain = withPageSplash(html, null);
+    expect(plain).toContain('<title>Orvendal</title>');
+    expect(plain).toMatch(/<link rel="icon"[^>]*href="\/assets\/mobile\/icons\/pngs\/app_mark.png"/);
+  });
+
+  it.each([
+    ['/assets/acme.png', 'src="/assets/acme.png"'],
+    ['https://cdn.acme.test/logo.png', 'src="https://cdn.acme.test/logo.png"'],
+    ['javascript:alert(1)', 'src="/assets/mobile/icons/pngs/app_mark.png"'],
+  ])('loads the splash logo %j from %s', (path, src) => {
+    expect(pageSplashMarkup(`SPLASH_LOGO_PATH=${path}`)).toContain(src);
+  });
 });

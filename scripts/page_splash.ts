@@ -1,4 +1,4 @@
-import { staticSplashMarkup } from '../src/config/shell/bootstrap_splash';
+import { documentBrand, escapeMarkup, staticSplashMarkup } from '../src/config/shell/bootstrap_splash';
 import { Dotenv } from '../src/core/constants/dotenv';
 
 /**
@@ -6,17 +6,28 @@ import { Dotenv } from '../src/core/constants/dotenv';
  * (the packaged one at build time); no asset leaves the built-in look.
  */
 export function pageSplashMarkup(assetText: string | null): string {
+  return withAsset(assetText, staticSplashMarkup);
+}
+
+function withAsset<T>(assetText: string | null, read: () => T): T {
   try {
     if (assetText !== null && assetText.trim() !== '') Dotenv.loadFromText(assetText);
-    return staticSplashMarkup();
+    return read();
   } finally {
     Dotenv.reset();
   }
 }
 
-/** The page with its splash inside the root element. */
+/** The page with its splash inside the root element, and the title and icon of the asset. */
 export function withPageSplash(html: string, assetText: string | null): string {
   const markup = `<div id="root">${pageSplashMarkup(assetText)}</div>`;
-  // A function, so a "$" in the configured texts is not read as a pattern that copies page text in.
-  return html.replace('<div id="root"></div>', () => markup);
+  const brand = withAsset(assetText, documentBrand);
+  // Functions, so a "$" in the configured texts is not read as a pattern that copies page text in.
+  return html
+    .replace('<div id="root"></div>', () => markup)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeMarkup(brand.title)}</title>`)
+    .replace(
+      /(<link rel="icon"[^>]*\bhref=")[^"]*(")/,
+      (_all, head: string, tail: string) => head + escapeMarkup(brand.icon) + tail,
+    );
 }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/constants/app_config';
+import { brandImageUrl } from '../../core/constants/brand_image';
 
 /** Splash logo side: 30 % of the shorter side, kept between 110 and 160; 140 when there is no size. */
 export function bootstrapLogoSize(shorterSide: number): number {
@@ -6,17 +7,31 @@ export function bootstrapLogoSize(shorterSide: number): number {
   return Math.min(160, Math.max(110, shorterSide * 0.3));
 }
 
-/** What the splash shows, read from the configuration: the page colour, the splash logo and its name. */
+/** What the splash shows, read from the configuration: the page colour, the splash logo (as configured) and its name. */
 export function bootstrapSplashLook(): { background: string; logo: string; name: string } {
   return {
     background: AppConfig.backgroundColor.toCss(),
-    logo: '/' + AppConfig.splashLogoPath,
+    logo: AppConfig.splashLogoPath,
     name: AppConfig.appName,
   };
 }
 
-const escapeAttribute = (text: string) =>
+/** Text as page markup takes it, inside an element or an attribute: a configured name is words, never tags. */
+export const escapeMarkup = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = escapeMarkup;
+
+/** The page's title and icon: the configured application name and application mark. */
+export function documentBrand(): { title: string; icon: string } {
+  return { title: AppConfig.appName, icon: brandImageUrl(AppConfig.appIconPath) };
+}
+
+/** Puts the configured title and icon on the running page (the packaged asset may differ from the built one). */
+export function applyDocumentBrand(doc: Document = document): void {
+  const brand = documentBrand();
+  doc.title = brand.title;
+  doc.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', brand.icon);
+}
 
 /**
  * The splash as plain markup for the page itself, so it paints before any
@@ -29,7 +44,7 @@ export function staticSplashMarkup(): string {
   const side = 'clamp(110px, 30vmin, 160px)';
   return (
     `<div data-testid="bootstrap_splash" aria-busy="true" style="display:grid;place-items:center;height:100vh;background:${escapeAttribute(look.background)}">` +
-    `<img src="${escapeAttribute(look.logo)}" alt="${escapeAttribute(look.name)}" fetchpriority="high" style="width:${side};height:${side};object-fit:contain">` +
+    `<img src="${escapeAttribute(brandImageUrl(look.logo))}" alt="${escapeAttribute(look.name)}" fetchpriority="high" style="width:${side};height:${side};object-fit:contain">` +
     `</div>`
   );
 }

@@ -1,3 +1,4 @@
+import { BrandImage } from '../../core/widgets/common/brand_image';
 import { useCustomProperties } from '../../core/widgets/common/use_custom_properties';
 import { bootstrapLogoSize, bootstrapSplashLook } from './bootstrap_splash';
 import styles from './bootstrap_splash_view.module.css';
@@ -9,7 +10,7 @@ export function BootstrapSplash() {
   const page = useCustomProperties({ '--splash-background': look.background });
   return (
     <div ref={page} data-testid="bootstrap_splash" aria-busy="true" className={styles.splash}>
-      <img src={look.logo} alt={look.name} width={side} height={side} className={styles.logo} />
+      <BrandImage path={look.logo} alt={look.name} width={side} height={side} className={styles.logo} />
     </div>
   );
 }

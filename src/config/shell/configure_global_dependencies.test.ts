@@ -77,6 +77,23 @@ describe('configureGlobalDependencies', () => {
     expect(lines.some((l) => l.includes('Mobile Dependencies Injected successfully'))).toBe(true);
   });
 
+  it('names the page and its icon after the asset the page loaded, and after the defaults without one', async () => {
+    document.head.innerHTML = '<title>Built</title><link rel="icon" href="/built.png">';
+    await configureGlobalDependencies(deps().d);
+    expect(document.title).toBe('Orvendal');
+    expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe(
+      '/assets/mobile/icons/pngs/app_mark.png',
+    );
+    const loaded = deps({
+      loadDotenv: async () =>
+        Dotenv.loadFromText('APP_NAME=<b>Acme</b> & Co\nAPP_ICON_PATH=/assets/acme.png'),
+    });
+    await configureGlobalDependencies(loaded.d);
+    expect(document.title).toBe('<b>Acme</b> & Co');
+    expect(document.head.querySelector('b')).toBeNull();
+    expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe('/assets/acme.png');
+  });
+
   // The database's own 5 s limit and fallback are in database_helper.test.ts: it opens on first use.
   it('goes on after 5 s with fallbacks when the box store never opens, never waiting for the database', async () => {
     vi.useFakeTimers();

@@ -14,6 +14,7 @@ import { InactivityPoliciesRemoteDataSourceToken } from '../../features/operatio
 import { registerProfileFeature } from '../../features/profile/profile_registrations';
 import { yieldToUi } from '../../injection_container';
 import { createSessionHive, type EarlyStorage } from './early_storage';
+import { applyDocumentBrand } from './bootstrap_splash';
 
 const log = createLogger('Startup');
 
@@ -94,6 +95,7 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
 export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promise<void> {
   const limit = deps.storageLimitMs ?? 5000;
   if (!Dotenv.isLoaded) await deps.loadDotenv();
+  applyDocumentBrand();
   ApiEnvironment.lockToProdIfNeeded();
   await yieldToUi();
   log.info(`API environment: ${ApiEnvironment.current.toString()} → ${ApiEnvironment.current.url}`);

@@ -79,6 +79,34 @@ describe('AppConfig names, paths and links', () => {
     load(`WEBSITE_URL=${raw}\nAPP_DOWNLOAD_URL=${raw}`);
     expect([AppConfig.websiteUrl, AppConfig.downloadUrl, LegalUrls.appDownload]).toEqual([link, link, link]);
   });
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['JavaScript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['file:///etc/passwd', ''],
+    ['vbscript:msgbox', ''],
+    ['https://x.test/t', 'https://x.test/t'],
+    ['mailto:help@x.test', 'mailto:help@x.test'],
+    ['tel:+911', 'tel:+911'],
+  ])('keeps a link %j only when a link of ours may open it', (raw, link) => {
+    load(`TERMS_URL=${raw}\nPRIVACY_URL=${raw}\nAPP_DOWNLOAD_URL=${raw}\nWEBSITE_URL=${raw}`);
+    expect([LegalUrls.termsAndConditions, LegalUrls.privacyPolicy, AppConfig.downloadUrl]).toEqual([
+      link,
+      link,
+      link,
+    ]);
+    // The website is shown as text and opened only when it is an https address.
+    expect(AppConfig.websiteUrl).toBe(raw);
+  });
+
+  it('keeps a page of our own as the legal link it is', () => {
+    load('TERMS_URL=/legal/terms.html\nPRIVACY_URL=legal/privacy.html');
+    expect([LegalUrls.termsAndConditions, LegalUrls.privacyPolicy]).toEqual([
+      '/legal/terms.html',
+      'legal/privacy.html',
+    ]);
+  });
 });
 
 describe('AppConfig colours', () => {

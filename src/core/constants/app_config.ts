@@ -1,9 +1,11 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
+import { DEFAULT_MARK_PATH } from './brand_image';
 import { Dotenv } from './dotenv';
-import { configuredLink } from './legal_urls';
+import { configuredAddress, configuredLink } from './legal_urls';
 
-const DEFAULT_MARK = 'assets/mobile/icons/pngs/app_mark.png';
+/** The product name of a build whose configuration names none. */
+export const DEFAULT_APP_NAME = 'Orvendal';
 const CHART_HEADER_ANIMATION = 'assets/mobile/animations/login_header_animation.json';
 const VESK_HEADER_ANIMATION = 'assets/mobile/animations/login_header_vesk.json';
 
@@ -65,7 +67,7 @@ function roleColor(role: ColorRole, isDark: boolean): ArgbColor {
  */
 export const AppConfig = {
   get appName(): string {
-    return read('APP_NAME', 'Orvendal');
+    return read('APP_NAME', DEFAULT_APP_NAME);
   },
   get companyName(): string {
     return read('COMPANY_NAME', 'Orvendal Markets Ltd');
@@ -74,7 +76,7 @@ export const AppConfig = {
     return read('ANDROID_PACKAGE_NAME', 'com.orvendal.trade');
   },
   get logoPath(): string {
-    return read('LOGO_PATH', DEFAULT_MARK);
+    return read('LOGO_PATH', DEFAULT_MARK_PATH);
   },
   get logoDarkPath(): string {
     return read('LOGO_DARK_PATH', AppConfig.logoPath);
@@ -83,7 +85,7 @@ export const AppConfig = {
     return read('SPLASH_LOGO_PATH', AppConfig.logoPath);
   },
   get appIconPath(): string {
-    return read('APP_ICON_PATH', DEFAULT_MARK);
+    return read('APP_ICON_PATH', DEFAULT_MARK_PATH);
   },
   /** Login and register pages show the logo in place of the header animation. */
   get isLoginPageLogo(): boolean {
@@ -110,7 +112,7 @@ export const AppConfig = {
     return read('COMPANY_ADDRESS');
   },
   get websiteUrl(): string {
-    return configuredLink('WEBSITE_URL');
+    return configuredAddress('WEBSITE_URL');
   },
   get sentryDsn(): string {
     return read('SENTRY_DSN');

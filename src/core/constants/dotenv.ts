@@ -54,25 +54,34 @@ function looksLikeHtml(text: string): boolean {
   return /^\s*</.test(text);
 }
 
+/**
+ * One KEY=VALUE entry a line (LF, CRLF or a lone CR); blank lines and lines starting with "#" are
+ * comments, and so is the rest of a line after white space and "#" ("#" inside a word, as in a colour
+ * "#173A5E" or an address "/page#part", stays). A value wrapped in quotes is taken whole, "#" and all,
+ * with a comment after the closing quote left out. A key written twice keeps its later value.
+ */
 export function parseDotenv(text: string): Map<string, string> {
   const out = new Map<string, string>();
-  for (const rawLine of text.split(/\r?\n/)) {
+  for (const rawLine of text.split(/\r\n|\r|\n/)) {
     let line = rawLine.trim();
     if (!line || line.startsWith('#')) continue;
     if (line.startsWith('export ')) line = line.slice(7).trim();
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
     const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    const quoted = /^(['"]).*\1$/.test(value);
-    if (quoted) value = value.slice(1, -1);
-    else {
-      const hash = value.indexOf(' #');
-      if (hash >= 0) value = value.slice(0, hash).trim();
-    }
-    out.set(key, value);
+    out.set(key, entryValue(line.slice(eq + 1).trim()));
   }
   return out;
+}
+
+function entryValue(value: string): string {
+  const quote = value[0];
+  if (quote === '"' || quote === "'") {
+    const close = value.indexOf(quote, 1);
+    if (close > 0 && /^(\s+#.*)?\s*$/.test(value.slice(close + 1))) return value.slice(1, close);
+  }
+  const comment = value.search(/\s#/);
+  return comment >= 0 ? value.slice(0, comment).trim() : value;
 }
 
 /** Fetches the packaged asset next to the page and loads it; never throws. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
+import { setLogSink } from '../logging/app_logger';
 import { configureSentry } from './sentry_setup';
 import {
   bufferEarlyErrors,
@@ -25,6 +26,16 @@ describe('monitoring address', () => {
     ['nothing loaded', null, null],
     ['blank', 'SENTRY_DSN=   \nA=1', null],
     ['quoted', 'SENTRY_DSN=" https://k@o.example/1 "', 'https://k@o.example/1'],
+    [
+      'with a port, a path and a secret',
+      'SENTRY_DSN=http://k:s@o.example:9000/sub/42',
+      'http://k:s@o.example:9000/sub/42',
+    ],
+    ['a word', 'SENTRY_DSN=off', null],
+    ['without a key', 'SENTRY_DSN=https://o.example/1', null],
+    ['without a project', 'SENTRY_DSN=https://k@o.example/', null],
+    ['another scheme', 'SENTRY_DSN=ftp://k@o.example/1', null],
+    ['a cut address', 'SENTRY_DSN=https://k@', null],
   ])('%s', (_n, asset, expected) => {
     if (asset) Dotenv.loadFromText(asset);
     expect(sentryDsn()).toBe(expected);
@@ -151,6 +162,19 @@ describe('starting monitoring after the first screen', () => {
     const none = fakeSdk();
     expect(await startMonitoringIfConfigured(none.load)).toBe(false);
     expect(none.load).not.toHaveBeenCalled();
+  });
+
+  it('loads nothing for an address that is not one, and says so without writing it', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    Dotenv.loadFromText('SENTRY_DSN=secretkey123');
+    const { load } = fakeSdk();
+    expect(await startMonitoringIfConfigured(load)).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('SENTRY_DSN is not a monitoring address; monitoring stays off');
+    expect(lines[0]).not.toContain('secretkey123');
+    setLogSink();
   });
 
   it('starts monitoring for a start-up failure that comes before the first screen', async () => {

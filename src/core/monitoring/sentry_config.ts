@@ -1,8 +1,11 @@
-import { isSentryEnabled } from './sentry_dsn';
+import { createLogger } from '../logging/app_logger';
+import { configuredSentryDsn, isSentryEnabled } from './sentry_dsn';
 
 export { isSentryEnabled, sentryDsn } from './sentry_dsn';
 
 type SentryBrowser = typeof import('./sentry_browser');
+
+const log = createLogger('Monitoring');
 
 let sdk: Promise<SentryBrowser> | null = null;
 const loadSdk = () => (sdk ??= import('./sentry_browser'));
@@ -44,6 +47,9 @@ let started: Promise<boolean> | null = null;
 export function startMonitoringIfConfigured(load: () => Promise<SentryBrowser> = loadSdk): Promise<boolean> {
   started ??= (async () => {
     if (!isSentryEnabled()) {
+      // Said without the address: a mistyped one may hold a key.
+      if (configuredSentryDsn() !== null)
+        log.warn('SENTRY_DSN is not a monitoring address; monitoring stays off');
       stopBuffering?.();
       early.length = 0;
       return false;

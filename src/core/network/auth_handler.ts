@@ -1,4 +1,4 @@
-import { ApiEnvironment } from '../constants/api_environment';
+import { AppConfig } from '../constants/app_config';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { AuthStateHolderPort, SessionEndGuard, SessionStoreSource } from './session_ports';
@@ -142,7 +142,7 @@ export function loginSessionSetupFailureMessage(error: unknown): string {
   if (error instanceof SyntaxError && error.message.trim() !== '') return error.message.trim();
   const raw = error instanceof Error ? error.message || error.name : String(error);
   const lower = errorTextOf(error).toLowerCase();
-  const appName = ApiEnvironment.readEnv('APP_NAME', 'Orvendal');
+  const appName = AppConfig.appName;
   if (['no space left', 'disk is full', 'enospc'].some((w) => lower.includes(w)) || hasErrno(lower, 28)) {
     return 'Not enough disk space to finish login. Free some space and try again.';
   }

@@ -1,4 +1,4 @@
-import { ApiEnvironment } from '../constants/api_environment';
+import { AppConfig } from '../constants/app_config';
 import { token } from '../di/service_locator';
 import { createLogger } from '../logging/app_logger';
 
@@ -18,7 +18,7 @@ export enum BiometricErrorType {
 /** The secure-store entry of the app-lock switch ("true" when on). */
 export const APP_LOCK_ENTRY = 'biometric_enabled';
 
-export const appNameForLock = () => ApiEnvironment.readEnv('APP_NAME', 'Orvendal');
+export const appNameForLock = () => AppConfig.appName;
 
 export interface SecretStore {
   read(name: string): Promise<string | null>;

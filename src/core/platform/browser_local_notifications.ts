@@ -1,4 +1,5 @@
 import { AppConfig } from '../constants/app_config';
+import { brandImageUrl } from '../constants/brand_image';
 import type { AppNotificationChannel, NotificationSettings } from './app_notification_channel';
 import type { LocalNotificationsPort, NotificationResponse } from './notification_ports';
 
@@ -11,9 +12,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   private readonly shown = new Map<number, Notification>();
   private onTap: ((r: NotificationResponse) => void) | undefined;
 
-  constructor(
-    private readonly iconUrl: () => string = () => '/' + AppConfig.appIconPath.replace(/^\/+/, ''),
-  ) {}
+  constructor(private readonly iconUrl: () => string = () => brandImageUrl(AppConfig.appIconPath)) {}
 
   initialize(onTap: (response: NotificationResponse) => void): Promise<void> {
     if (typeof Notification === 'undefined')

@@ -1,4 +1,4 @@
-import { ApiEnvironment } from '../constants/api_environment';
+import { AppConfig } from '../constants/app_config';
 import { createLogger } from '../logging/app_logger';
 import {
   AppNotificationChannel,
@@ -17,7 +17,7 @@ import {
 
 const log = createLogger('PushNotificationService');
 
-const appName = () => ApiEnvironment.readEnv('APP_NAME', 'Orvendal');
+const appName = () => AppConfig.appName;
 
 /** "{key: value, key: value}" */
 export function payloadText(data: Record<string, string>): string | undefined {

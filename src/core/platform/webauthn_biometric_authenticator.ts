@@ -1,3 +1,4 @@
+import { AppConfig } from '../constants/app_config';
 import type {
   BiometricAuthenticateOptions,
   BiometricAuthenticator,
@@ -86,7 +87,7 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
       const credential = (await navigator.credentials.create({
         publicKey: {
           challenge: randomBytes(32),
-          rp: { name: document.title || 'App lock' },
+          rp: { name: AppConfig.appName },
           user: { id: randomBytes(16), name: 'app-lock', displayName: 'App lock' },
           pubKeyCredParams: [
             { type: 'public-key', alg: -7 },

@@ -1,4 +1,4 @@
-import { AppConfig } from '../constants/app_config';
+import { AppConfig, DEFAULT_APP_NAME } from '../constants/app_config';
 
 /**
  * The white-label application name the namespace is derived from. Read through
@@ -35,7 +35,7 @@ export const StorageNamespace = {
     try {
       appName = appNameSource();
     } catch {
-      appName = 'Orvendal';
+      appName = DEFAULT_APP_NAME;
     }
     return namespaceFromAppName(appName);
   },

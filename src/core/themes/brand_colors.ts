@@ -1,6 +1,6 @@
 import { AppConfig } from '../constants/app_config';
 import { ArgbColor } from '../constants/argb_color';
-import type { Argb } from './color_math';
+import { flatten, WHITE, type Argb } from './color_math';
 
 /**
  * The kit's one seam to the white-label configuration (`AppConfig`), as plain
@@ -50,18 +50,30 @@ export const BRAND_COLOR_KEYS: Readonly<Record<BrandColorRole, BrandKey>> = {
   error: { lightKey: 'ERROR_COLOR', light: 0xffe23a41, darkKey: 'DARK_ERROR_COLOR', dark: 0xffff6b6b },
 };
 
+/**
+ * A configured colour as the screen shows it. Eight digits may make a key translucent; what shows is
+ * that colour over the page (and the page over the browser's white canvas). Every readable ink and
+ * fill of the kit is worked out from these, so a translucent key never yields words that do not read.
+ */
+function shown(role: BrandColorRole, isDark: boolean): Argb {
+  const color = AppConfig.role(role, isDark).value;
+  if (color >>> 24 === 0xff) return color;
+  const page = flatten(AppConfig.role('background', isDark).value, WHITE);
+  return role === 'background' ? page : flatten(color, page);
+}
+
 export const BrandColors = {
   /** The colour of the light key, whatever the look. */
   light(role: BrandColorRole): Argb {
-    return AppConfig.role(role, false).value;
+    return shown(role, false);
   },
   /** The colour of the "DARK_" key, whatever the look. */
   dark(role: BrandColorRole): Argb {
-    return AppConfig.role(role, true).value;
+    return shown(role, true);
   },
   /** The "DARK_" key when `isDark`, else the light key. */
   of(role: BrandColorRole, isDark: boolean): Argb {
-    return AppConfig.role(role, isDark).value;
+    return shown(role, isDark);
   },
   /** Dark ink (0xFF121212) on colours whose relative luminance is above 0.55, else white. */
   onColor(c: Argb): Argb {

@@ -31,6 +31,11 @@ export function alphaOf(c: Argb): number {
   return ((c >>> 24) & 0xff) / 255;
 }
 
+/** A translucent colour laid over an opaque one, as the screen shows it. */
+export function flatten(top: Argb, base: Argb): Argb {
+  return mix(base, withAlpha(top, 1), alphaOf(top));
+}
+
 /** Relative luminance as WCAG defines it, over linearised sRGB channels. */
 export function relativeLuminance(c: Argb): number {
   return new ArgbColor(c).luminance;

@@ -48,13 +48,17 @@ export const ColorPlt = {
   },
 
   // Tabs, hero cards, dialogs, sheets
-  // the dark primary is a light key: the selected fill is deepened as far as its label needs to read at 4.5:1
+  // the dark primary is a light key: the selected fill is deepened as far as its label needs to read at
+  // 4.5:1; the light look's label is white, and a light brand primary is deepened as far as white needs
   mobileSelectedTab: (d: boolean): Argb =>
-    d ? readableOn(D('primary'), BrandColors.onColor(D('primary'))) : of('primary', d),
+    d ? readableOn(D('primary'), BrandColors.onColor(D('primary'))) : readableOn(L('primary'), WHITE),
   mobileSelectedTabFg: (d: boolean): Argb => (d ? BrandColors.onColor(D('primary')) : WHITE),
-  // the dark look's hero keys are light, so they are deepened to carry white text at 4.5:1
+  // the hero carries white text: each stop is deepened as far as that text needs to read at 4.5:1 (the
+  // dark look's hero keys are light, so they start deepened)
   mobileHeroGradient: (d: boolean): Argb[] =>
-    d ? [mix(D('primary'), BLACK, 0.2), mix(D('accent'), BLACK, 0.5)] : [L('primary'), L('accent')],
+    (d ? [mix(D('primary'), BLACK, 0.2), mix(D('accent'), BLACK, 0.5)] : [L('primary'), L('accent')]).map(
+      (stop) => readableOn(stop, WHITE),
+    ),
   mobileHeroShadow: (d: boolean): Argb => withAlpha(L('primary'), d ? 0.45 : 0.28),
   mobileDialogShadows: (d: boolean): KwShadow[] => [
     { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 8, blur: 24 },
@@ -167,17 +171,21 @@ export const ColorPlt = {
   },
   loginShadowFor: (d: boolean): Argb => (d ? BLACK : L('primary')),
   loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
-  /** The phone login button, left to right; the text in the middle keeps 4.5:1 in both looks. */
+  /**
+   * The phone login button, left to right; its white text sits in the middle, where the stop is deepened as
+   * far as the text needs to read at 4.5:1 in both looks (the light look's stops all are, as raised fills).
+   */
   loginButtonGradientFor(d: boolean): Argb[] {
     const a = L('action');
-    return d ? [mix(a, BLACK, 0.06), mix(a, BLACK, 0.14), a] : ColorPlt.loginRaisedGradient(a);
+    return d
+      ? [mix(a, BLACK, 0.06), readableOn(mix(a, BLACK, 0.14), WHITE), a]
+      : ColorPlt.loginRaisedGradient(a);
   },
-  /** A raised fill under white text: even its lightest stop keeps the text at 4.5:1 on the default keys. */
-  loginRaisedGradient: (c: Argb, hovered = false): Argb[] => [
-    mix(c, BLACK, hovered ? 0.02 : 0.06),
-    mix(c, BLACK, 0.14),
-    mix(c, BLACK, 0.28),
-  ],
+  /** A raised fill under white text: each stop deepened, then further if white needs it to read at 4.5:1. */
+  loginRaisedGradient: (c: Argb, hovered = false): Argb[] =>
+    [mix(c, BLACK, hovered ? 0.02 : 0.06), mix(c, BLACK, 0.14), mix(c, BLACK, 0.28)].map((stop) =>
+      readableOn(stop, WHITE),
+    ),
   /** Links and selected segments on the login cards (the dark look's primary is too light for white text and too dark as text). */
   loginLinkFor: (d: boolean): Argb => (d ? mix(D('primary'), WHITE, 0.3) : L('primary')),
   loginSelectedFor: (d: boolean): Argb => (d ? mix(D('primary'), BLACK, 0.15) : L('primary')),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
 import { AppColors } from './app_colors';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
-import { argbToCss, contrastRatio, mix, readableOn, withAlpha } from './color_math';
+import { argbToCss, contrastRatio, mix, readableOn, WHITE, withAlpha, type Argb } from './color_math';
 import { ColorPlt, setGlobalIsDark } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 import { errorInk } from './error_ink';
@@ -10,6 +10,7 @@ import { kitCssVariables } from './kit_css_variables';
 import { MobileMonoTheme, themeCssVariables } from './mobile_mono_theme';
 
 const configure = (text: string) => Dotenv.loadFromText(text);
+const L_ACTION = () => BrandColors.light('action');
 afterEach(() => {
   Dotenv.reset();
   setGlobalIsDark(false);
@@ -35,15 +36,15 @@ describe('colour keys', () => {
 
   it.each(defaults)('%s reads its light key and its "DARK_" twin separately', (role) => {
     const k = BRAND_COLOR_KEYS[role];
-    configure(`${k.lightKey}=#010203\n${k.darkKey}=80A0B0C0`);
+    configure(`${k.lightKey}=#010203\n${k.darkKey}=FFA0B0C0`);
     expect(BrandColors.of(role, false)).toBe(0xff010203);
-    expect(BrandColors.of(role, true)).toBe(0x80a0b0c0);
+    expect(BrandColors.of(role, true)).toBe(0xffa0b0c0);
   });
 
   it('is read anew on every call', () => {
     expect(ColorPlt.mobileSelectedTab(false)).toBe(0xff173a5e);
-    configure('PRIMARY_COLOR=#00FF00');
-    expect(ColorPlt.mobileSelectedTab(false)).toBe(0xff00ff00);
+    configure('PRIMARY_COLOR=#006400');
+    expect(ColorPlt.mobileSelectedTab(false)).toBe(0xff006400);
   });
 });
 
@@ -112,6 +113,31 @@ describe('derived colours', () => {
     configure('DARK_PRIMARY_COLOR=#F0F0F0');
     expect(ColorPlt.mobileSelectedTabFg(true)).toBe(0xff121212);
     expect(ColorPlt.mobileSelectedTabFg(false)).toBe(0xffffffff);
+  });
+
+  // Brands whose keys are light (a gold, a sky blue, a pale yellow): every fill that carries white
+  // words is deepened as far as they need, in either look.
+  it.each([
+    ['the default keys', 'X=1'],
+    ['light brand keys', 'PRIMARY_COLOR=#FFD54F\nACCENT_COLOR=#9AD0F5\nACTION_COLOR=#FFEB3B'],
+    ['light dark-look keys', 'DARK_PRIMARY_COLOR=#FFF176\nDARK_ACCENT_COLOR=#E1F5FE\nACTION_COLOR=#B2FF59'],
+  ])('white words on brand fills read at 4.5:1 with %s', (_label, keys) => {
+    configure(keys);
+    for (const d of [false, true]) {
+      const fills: Array<[string, Argb, Argb]> = [
+        ['selected tab', ColorPlt.mobileSelectedTabFg(d), ColorPlt.mobileSelectedTab(d)],
+        ...ColorPlt.mobileHeroGradient(d).map((c): [string, Argb, Argb] => ['hero', WHITE, c]),
+        // the button's words sit over its middle stop
+        ['login button', WHITE, ColorPlt.loginButtonGradientFor(d)[1]],
+        ...ColorPlt.loginRaisedGradient(L_ACTION(), true).map((c): [string, Argb, Argb] => [
+          'raised',
+          WHITE,
+          c,
+        ]),
+      ];
+      for (const [name, words, fill] of fills)
+        expect([name, d, contrastRatio(words, fill) >= 4.5]).toEqual([name, d, true]);
+    }
   });
 
   it('mono accent and fill follow the process-wide flag, not an argument', () => {

@@ -136,3 +136,35 @@ describe('readable ink', () => {
     }
   });
 });
+
+describe('translucent colour keys', () => {
+  // Eight digits make a key translucent: the screen shows it over the page, and the page over white.
+  const TRANSLUCENT = [
+    'BACKGROUND_COLOR=#00000000\nDARK_BACKGROUND_COLOR=#10FFFFFF',
+    'ACTION_COLOR=#202F6BFF\nDARK_ACTION_COLOR=#205B8BFF\nBUY_COLOR=#402F6BFF\nSELL_COLOR=#30E23A41',
+    'ERROR_COLOR=#10E23A41\nDARK_ERROR_COLOR=#08FF6B6B\nPRIMARY_COLOR=#18173A5E\nDARK_PRIMARY_COLOR=#004F7CA3',
+  ].join('\n');
+  const opaque = (css: string) => {
+    expect(css).toMatch(/^#[0-9a-f]{6}$/);
+    return (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+  };
+
+  it.each([false, true])('still give words that read at 4.5:1 on what the screen shows (dark %s)', (d) => {
+    Dotenv.loadFromText(TRANSLUCENT);
+    const page = BrandColors.of('background', d);
+    expect(page >>> 24).toBe(0xff);
+    const v = kitCssVariables(d);
+    for (const role of ['buy', 'sell', 'error', 'primary', 'action'] as const) {
+      expect(contrastRatio(opaque(v[`--kw-ink-${role}`]), page)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(WHITE, opaque(v[`--kw-label-fill-own-${role}`]))).toBeGreaterThanOrEqual(4.5);
+    }
+    const [fill, words] = [v['--kw-brand-action-fill'], v['--kw-brand-on-action']].map(opaque);
+    expect(contrastRatio(words, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('shows a translucent key as that colour over the page of its look', () => {
+    Dotenv.loadFromText('BACKGROUND_COLOR=#80000000\nBUY_COLOR=#8000FF00');
+    expect(BrandColors.of('background', false)).toBe(0xff7f7f7f);
+    expect(BrandColors.of('buy', false)).toBe(flatten(0x8000ff00, 0xff7f7f7f));
+  });
+});

@@ -1,11 +1,8 @@
 import { BrandColors, type BrandColorRole } from './brand_colors';
-import { alphaOf, mix, readableOn, withAlpha, type Argb } from './color_math';
+import { flatten, readableOn, withAlpha, type Argb } from './color_math';
 import { DesktopChrome } from './desktop_chrome';
 
-/** A translucent colour laid over an opaque one, as the screen shows it. */
-export function flatten(top: Argb, base: Argb): Argb {
-  return mix(base, withAlpha(top, 1), alphaOf(top));
-}
+export { flatten };
 
 /** Inks already worked out: live figures ask for the same few on every tick. */
 const inks = new Map<string, Argb>();

@@ -5,6 +5,18 @@ const log = createLogger('UrlLauncher');
 /** Only these schemes leave the application; anything else (javascript:, data:, file:) is refused. */
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+/**
+ * Whether an address may leave the application: its scheme, as the browser reads it (tabs and case
+ * included), is one of those above; an address without a scheme is a page of our own.
+ */
+export function isLaunchableAddress(address: string): boolean {
+  try {
+    return ALLOWED_SCHEMES.has(new URL(address.trim(), 'https://page.invalid/').protocol);
+  } catch {
+    return false;
+  }
+}
+
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
 let opener: WindowOpener = (url, target, features) => window.open(url, target, features);

@@ -1,6 +1,6 @@
+import { AppConfig } from '../../../core/constants/app_config';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
-import { ApiEnvironment } from '../../../core/constants/api_environment';
 import { AccountStreamRegistry } from '../../../shared_domain/account_stream/account_stream_registry';
 import { MarketTimingMobilePage } from '../../../features/tools/presentation/pages/mobile/market_timing_mobile_page';
 import {
@@ -18,7 +18,7 @@ function feedPorts(): ToolsFeedPorts {
     live: sl.get(AccountStreamRegistry),
     createAnnouncementBloc: () => sl.get(AnnouncementBlocToken),
     createMessageBloc: () => sl.get(MessageBlocToken),
-    appName: ApiEnvironment.readEnv('APP_NAME', 'Orvendal'),
+    appName: AppConfig.appName,
   };
 }
 

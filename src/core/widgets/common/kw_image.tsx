@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { packagedAssetUrl } from '../../constants/brand_image';
 import { h, w } from '../../themes/app_screen_util';
 import { argbToCss, type Argb } from '../../themes/color_math';
 import { KWProgressIndicator } from './kw_progress_indicator';
@@ -6,10 +7,7 @@ import styles from './kw_image.module.css';
 import { useLatestRun } from './use_latest_async';
 
 /** The address of a packaged asset ("assets/…") next to the page. */
-export function assetUrl(assetPath: string): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return base.replace(/\/+$/, '') + '/' + assetPath.replace(/^\/+/, '');
-}
+export const assetUrl = packagedAssetUrl;
 
 type LoadState = 'loading' | 'ready' | 'failed';
 

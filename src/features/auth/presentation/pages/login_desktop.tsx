@@ -11,7 +11,7 @@ import { ColorPlt } from '../../../../core/themes/color_plt';
 import { loginCredentialField } from '../../../../core/utils/input_formatters/credential_field_formatters';
 import { Validators } from '../../../../core/utils/validators';
 import { PageMain } from '../../../../core/widgets/common/page_main';
-import { assetUrl } from '../../../../core/widgets/common/kw_image';
+import { BrandImage } from '../../../../core/widgets/common/brand_image';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import {
   KWTextFieldDropdown,
@@ -65,7 +65,7 @@ function LoginShowcasePanel({ signingIn }: { signingIn: boolean }) {
   return (
     <div data-testid="login_showcase" className={sheet.loginShowcase}>
       <div className={sheet.loginShowcasePanel}>
-        <img src={assetUrl(AppConfig.appIconPath)} alt="" className={sheet.loginShowcasePanel2} />
+        <BrandImage path={AppConfig.appIconPath} alt="" className={sheet.loginShowcasePanel2} />
         <div className={sheet.loginShowcasePanel3}>{AppConfig.appName.toUpperCase()}</div>
       </div>
       <div className={sheet.loginShowcasePanel4}>

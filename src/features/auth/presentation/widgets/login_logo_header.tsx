@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../../core/constants/app_config';
 import { useLookOverride } from '../../../../core/themes/app_theme';
-import { assetUrl } from '../../../../core/widgets/common/kw_image';
+import { BrandImage } from '../../../../core/widgets/common/brand_image';
 import styles from './login_logo_header.module.css';
 
 /** The logo variant of the login header: logo, application name, then title and subtitle unless compact. */
@@ -13,8 +13,8 @@ export function LoginLogoHeader(p: { compact: boolean; dark: boolean; title: str
       style={useLookOverride(dark)}
     >
       <div className={styles.loginLogoHeader2}>
-        <img
-          src={assetUrl(dark ? AppConfig.logoDarkPath : AppConfig.logoPath)}
+        <BrandImage
+          path={dark ? AppConfig.logoDarkPath : AppConfig.logoPath}
           alt={`${AppConfig.appName} logo`}
           className={styles.loginLogoHeader3}
         />

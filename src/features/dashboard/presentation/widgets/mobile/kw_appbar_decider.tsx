@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../../../../core/constants/app_config';
-import { assetUrl } from '../../../../../core/widgets/common/kw_image';
+import { BrandImage } from '../../../../../core/widgets/common/brand_image';
 import { KWAppbar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { HOME_TABS } from '../../../domain/home_tabs';
 import { clampHomeTab } from '../../bloc/home_session_rules';
@@ -11,7 +11,7 @@ import styles from './kw_appbar_decider.module.css';
 export function dashboardAppBarLogo(): ReactNode {
   return (
     <span className={styles.logoBox} data-testid="dashboard_app_bar_logo">
-      <img className={styles.logo} src={assetUrl(AppConfig.appIconPath)} alt="" />
+      <BrandImage className={styles.logo} path={AppConfig.appIconPath} alt="" />
     </span>
   );
 }
