@@ -69,17 +69,20 @@ export class SessionUserScope {
     const profileIds = collect([data?.profileId, this.text(HiveKey.profileId)], usableId);
     const userIds = collect([data?.userId, this.text(HiveKey.userId)], usableId);
     const names = collect([data?.userName, this.text(HiveKey.userName)], lowerName);
-    return (user) => SessionUserScope.userMatchesSession(userIds, profileIds, user, names);
+    const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
+    return (user) => SessionUserScope.userMatchesSession(onlyUserIds, profileIds, user, names);
   }
 
-  /** The matching rule: profile id first, then the auth id (or, without one, the id) among the plain user ids, then the name. */
-  static userMatchesSession(
-    userIds: ReadonlySet<string>,
+  /**
+   * The matching rule: profile id first, then the auth id (or, without one, the id) among the
+   * plain user ids (the session's user ids that are not also its profile ids), then the name.
+   */
+  private static userMatchesSession(
+    onlyUserIds: ReadonlySet<string>,
     profileIds: ReadonlySet<string>,
     user: User,
     names: ReadonlySet<string>,
   ): boolean {
-    const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
     const id = usableId(user.id);
     if (id !== null && profileIds.has(id)) return true;
     const authId = usableId(user.authId);
