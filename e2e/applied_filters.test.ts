@@ -47,6 +47,8 @@ void test('user-wise: a client picked without View; scrolling asks nothing and t
 
   await page.getByTestId('user_wise_client').click();
   const sheet = page.getByTestId('trade_client_sheet');
+  // the picker draws only the rows near its view: the account is searched for, as in a long list
+  await sheet.getByTestId('trade_client_search').fill('Chetan');
   await sheet.getByTestId('trade_client_row').filter({ hasText: 'Chetan Client' }).first().click();
   await sheet.waitFor({ state: 'detached', timeout: 20_000 });
   await scrollToEnd(page, 'user_wise_rows');

@@ -80,6 +80,8 @@ for (const [layout, theme] of [
     await page.getByTestId('filter_option_mcx').click();
     await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
     await page.getByTestId('symbol_wise_symbol').click();
+    // the picker draws only the options near its view: the symbol is searched for, as in a long list
+    await page.getByTestId('filter_picker_search').fill('silver');
     await page.getByTestId('filter_option_silver').click();
     await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
     await page.getByTestId('filter_view').click();

@@ -94,6 +94,8 @@ for (const [layout, theme] of [
     // A user pick changes only the chip; View narrows the list.
     await page.getByTestId('trade_logs_user_chip').click();
     await page.getByTestId('trade_client_sheet').waitFor({ timeout: 20_000 });
+    // the picker draws only the rows near its view: the account is searched for, as in a long list
+    await page.getByTestId('trade_client_search').fill('client');
     await page
       .getByTestId('trade_client_row')
       .filter({ has: page.getByText('client', { exact: true }) })

@@ -14,6 +14,7 @@ import { profileTabInTheme, SIM_PASSWORD, signedInInTheme, signedInPage } from '
 import { openUserSection } from './support/profile_screens';
 import { contrastShortfallsOnTop, wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
+import { scrollToRow } from './support/windowed_list';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -42,8 +43,13 @@ const section = (page: Page, label: string) =>
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 const row = (within: Page | Locator, name: string) => within.getByTestId(`network_row_${name}`);
-const tapRow = (within: Page | Locator, name: string) =>
-  row(within, name).locator('button[aria-pressed]').click();
+/** A tap on a network row; the network draws only the rows near its view, so it is scrolled to first, as a user would. */
+async function tapRow(within: Page | Locator, name: string): Promise<void> {
+  const list = within.getByTestId('network_rows');
+  if ((await list.count()) > 0)
+    await eventually(() => scrollToRow(list.first(), row(within, name)), { timeoutMs: 20_000 });
+  await row(within, name).locator('button[aria-pressed]').click();
+}
 
 async function networks(page: Page): Promise<void> {
   await openUserSection(page);

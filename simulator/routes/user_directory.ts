@@ -49,6 +49,8 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   let switches = defaultSwitches();
   /** Auth ids the tree and lists report in place of an account's own (a stale or foreign record). */
   let authIdOverrides = new Map<string, number>();
+  /** The clients "wideClients" added, so a later call replaces them. */
+  let wideClients: SimUser[] = [];
 
   const facts = (u: SimUser): DirectoryFacts =>
     tree.facts.get(u.user_id) ?? (tree.facts.set(u.user_id, blankFacts(u)), tree.facts.get(u.user_id)!);
@@ -149,7 +151,16 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       }
       if (b.delayNextTreeMs === null || typeof b.delayNextTreeMs === 'number')
         switches.delayNextTreeMs = b.delayNextTreeMs;
-      return { status: 200, body: ok({ ...switches }) };
+      if (b.reset === true || typeof b.wideClients === 'number') {
+        const count = typeof b.wideClients === 'number' ? b.wideClients : 0;
+        if (!Number.isInteger(count) || count < 0 || count > 20_000)
+          return { status: 400, body: fail('"wideClients" must be 0 to 20,000.', 'BAD_REQUEST') };
+        const gone = new Set(wideClients);
+        ctx.seed.users.splice(0, ctx.seed.users.length, ...ctx.seed.users.filter((u) => !gone.has(u)));
+        for (const u of wideClients) tree.facts.delete(u.user_id);
+        wideClients = addWideClients(ctx.seed.users, tree.facts, count);
+      }
+      return { status: 200, body: ok({ ...switches, wideClients: wideClients.length }) };
     },
     { authenticated: false },
   );
@@ -355,3 +366,29 @@ function blankFacts(u: SimUser): DirectoryFacts {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * `count` active clients spread over the masters in turn ("wide00001" and on, user ids from 900,000),
+ * so the directory holds a network of thousands.
+ */
+function addWideClients(users: SimUser[], facts: Map<number, DirectoryFacts>, count: number): SimUser[] {
+  const masters = users.filter((u) => u.role === 'MASTER');
+  const added: SimUser[] = [];
+  for (let k = 0; k < count; k++) {
+    const id = 900_000 + k;
+    const u: SimUser = {
+      user_id: id,
+      profile_id: id,
+      username: `wide${String(k + 1).padStart(5, '0')}`,
+      name: `Wide Client ${k + 1}`,
+      role: 'CLIENT',
+      parent_profile_id: masters[k % masters.length].profile_id,
+      status: 'ACTIVE',
+      is_locked: false,
+    };
+    users.push(u);
+    added.push(u);
+    facts.set(id, blankFacts(u));
+  }
+  return added;
+}

@@ -118,12 +118,8 @@ function registerManualTrade(sl: ServiceLocator): void {
         filterSource: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
         remote: sl.get(ManualTradeRemoteDataSourceToken),
         symbolSettings: sl.get(SymbolSettingsDatasourceToken),
-        sessionUserTest: () => {
-          // the stored session user is read once per load, not once per node of the tree
-          const scope = sl.get(SessionUserScope);
-          const userData = scope.storedSessionUser();
-          return (user) => scope.matchesUser(user, { userData });
-        },
+        // the stored session is read once per load, not once per node of the tree
+        sessionUserTest: () => sl.get(SessionUserScope).sessionMatcher(),
         loginDeviceInfo: () => sl.get(RequestHeaders).resolveLoginDeviceInfo(),
         localIpAddress: resolveLocalIpAddress,
       }),

@@ -67,12 +67,8 @@ export function registerViewUserFilter(sl: ServiceLocator): void {
         getUserHierarchy: sl.get(UserHierarchyReaderToken),
         getUsersWithFilters: sl.get(UsersWithFiltersReaderToken),
         session: sl.get(ViewUserFilterSession),
-        sessionUserTest: () => {
-          // the stored session user is read once per load, not once per node of the tree
-          const scope = sl.get(SessionUserScope);
-          const userData = scope.storedSessionUser();
-          return (user) => scope.matchesUser(user, { userData });
-        },
+        // the stored session is read once per load, not once per node of the tree
+        sessionUserTest: () => sl.get(SessionUserScope).sessionMatcher(),
       }),
   );
   sl.registerLazySingleton(ViewUserFilterCubitToken, () => sl.get(ViewUserFilterCubit));

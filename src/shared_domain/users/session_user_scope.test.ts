@@ -62,4 +62,25 @@ describe('whether a record is the signed-in user', () => {
     ];
     expect(treeShape(master.excludeFromHierarchy(tree))).toBe('admin(c1 c2 m2)');
   });
+
+  it('reads the stored session once for a whole tree, however many nodes it has', () => {
+    let reads = 0;
+    const box = new Map([
+      [HiveKey.profileId, '1003'],
+      [HiveKey.userId, '3'],
+      [HiveKey.userName, 'master'],
+    ]);
+    const counted = new SessionUserScope({
+      read: ((k: string) => {
+        reads++;
+        return box.get(k) ?? null;
+      }) as never,
+    });
+    const clients = (from: number, count: number) =>
+      Array.from({ length: count }, (_, k) => n(`c${from + k}`, 'Client'));
+    const wide = [n('admin', 'Admin', [n('master', 'Master', clients(0, 500)), ...clients(500, 500)])];
+    const shown = counted.excludeFromHierarchy(wide);
+    expect(shown[0].children).toHaveLength(1000);
+    expect(reads).toBeLessThanOrEqual(8);
+  });
 });

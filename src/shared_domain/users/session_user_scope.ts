@@ -57,21 +57,32 @@ export class SessionUserScope {
 
   /** Whether the record is the signed-in user; `userData` defaults to the stored session user. */
   matchesUser(user: User, opts: { userData?: UserData | null } = {}): boolean {
+    return this.sessionMatcher(opts)(user);
+  }
+
+  /**
+   * The test of `matchesUser` with the session read once: a walk over a network of thousands
+   * asks it of every node, and each read of the stored session is a storage lookup and a parse.
+   */
+  sessionMatcher(opts: { userData?: UserData | null } = {}): (user: User) => boolean {
     const data = opts.userData === undefined ? this.storedSessionUser() : opts.userData;
     const profileIds = collect([data?.profileId, this.text(HiveKey.profileId)], usableId);
     const userIds = collect([data?.userId, this.text(HiveKey.userId)], usableId);
     const names = collect([data?.userName, this.text(HiveKey.userName)], lowerName);
-    return SessionUserScope.userMatchesSession(userIds, profileIds, user, names);
+    const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
+    return (user) => SessionUserScope.userMatchesSession(onlyUserIds, profileIds, user, names);
   }
 
-  /** The matching rule: profile id first, then the auth id (or, without one, the id) among the plain user ids, then the name. */
-  static userMatchesSession(
-    userIds: ReadonlySet<string>,
+  /**
+   * The matching rule: profile id first, then the auth id (or, without one, the id) among the
+   * plain user ids (the session's user ids that are not also its profile ids), then the name.
+   */
+  private static userMatchesSession(
+    onlyUserIds: ReadonlySet<string>,
     profileIds: ReadonlySet<string>,
     user: User,
     names: ReadonlySet<string>,
   ): boolean {
-    const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
     const id = usableId(user.id);
     if (id !== null && profileIds.has(id)) return true;
     const authId = usableId(user.authId);
@@ -96,12 +107,10 @@ export class SessionUserScope {
 
   /** The tree without the session user's nodes; a removed node's children move up into its place. */
   excludeFromHierarchy(nodes: readonly UserHierarchyNode[]): UserHierarchyNode[] {
-    const data = this.storedSessionUser();
+    const isSession = this.sessionMatcher();
     const walk = (list: readonly UserHierarchyNode[]): UserHierarchyNode[] =>
       list.flatMap((n) =>
-        this.matchesUser(n.user, { userData: data })
-          ? walk(n.children)
-          : [n.copyWith({ children: walk(n.children) })],
+        isSession(n.user) ? walk(n.children) : [n.copyWith({ children: walk(n.children) })],
       );
     return walk(nodes);
   }

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../di/service_locator';
 import { AppThemeProvider } from '../../../themes/app_theme';
+import { OverlayHost, OverlayStack } from '../../common/overlay_host';
 import { argbToCss, contrastRatio, WHITE } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwSheetHeader } from './kw_bottom_sheet';
@@ -295,6 +297,35 @@ describe('filter controls', () => {
       />,
     );
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('filter_exchange'));
+  });
+
+  it('a picker of thousands of options draws a few screens of them; a search reaches one far down', async () => {
+    const onChanged = vi.fn();
+    const options = Array.from({ length: 3000 }, (_, k) => `user${String(k).padStart(4, '0')}`);
+    try {
+      render(
+        <>
+          <KwMobileFilterDropdown
+            label="Username"
+            value={null}
+            options={options}
+            searchable
+            onChanged={onChanged}
+          />
+          <OverlayHost />
+        </>,
+      );
+      fireEvent.click(screen.getByTestId('filter_username'));
+      const list = await screen.findByTestId('filter_picker_list');
+      const drawn = list.querySelectorAll('[data-testid^=filter_option_]').length;
+      expect(drawn).toBeGreaterThan(10);
+      expect(drawn).toBeLessThan(150);
+      fireEvent.change(screen.getByTestId('filter_picker_search'), { target: { value: 'user2999' } });
+      fireEvent.click(await screen.findByTestId('filter_option_user2999'));
+      await waitFor(() => expect(onChanged).toHaveBeenCalledWith('user2999'));
+    } finally {
+      if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    }
   });
 
   it('dims a disabled box look and drops its arrow', () => {

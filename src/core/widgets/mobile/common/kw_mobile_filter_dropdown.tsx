@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { useCustomProperties } from '../../common/use_custom_properties';
+import { WindowedList } from '../../common/windowed_list';
 import { KwSheetHeader } from './kw_bottom_sheet';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
 import { KwFilterChipButton } from './kw_filter_chip_button';
@@ -143,6 +144,15 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
   );
 }
 
+/** A row of the list before it is measured: a tile and the gap above it. */
+const LIST_ROW_ESTIMATE = 50;
+/**
+ * Rows drawn beyond the list's view on each side. A list of thousands (every account, every
+ * symbol) draws only the rows near its view, so opening it or clearing its search draws a few
+ * screens, not every option; a list of a few dozen is drawn whole.
+ */
+const LIST_OVERSCAN = 40;
+
 function FilterPickerSheet(props: {
   title: string;
   selected?: string | null;
@@ -164,16 +174,27 @@ function FilterPickerSheet(props: {
 
   const screen = typeof window !== 'undefined' ? window.innerHeight : 844;
   const available = filterPickerAvailableHeight(screen, 0, keyboard);
-  const filtered = filterPickerOptions(props.options, query, props.alsoMatches);
+  const filtered = useMemo(
+    () => filterPickerOptions(props.options, query, props.alsoMatches),
+    [props.options, query, props.alsoMatches],
+  );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const layout = filterPickerLayout(searchable, filtered);
   // the sheet stands on the keyboard and takes a share of the room above it; the list its rows' height
   const sheet = useCustomProperties({
     '--sheet-bottom': `${keyboard}px`,
     '--sheet-max-height': `${available * (searchable ? 0.78 : 0.7)}px`,
   });
-  const list = useCustomProperties({
-    '--list-max-height': `${filterListHeight(filtered.length, available)}px`,
-  });
+  // the list is its own scroller: the windowed rows follow it, the custom properties land on it
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useCustomProperties({ '--list-max-height': `${filterListHeight(filtered.length, available)}px` }, listRef);
+  const setList = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      setScroller(el);
+    },
+    [setScroller],
+  );
 
   let body;
   if (props.options.length === 0) {
@@ -202,20 +223,27 @@ function FilterPickerSheet(props: {
     body = (
       <div
         data-testid="filter_picker_list"
-        ref={list}
+        ref={setList}
         onTouchMove={() => inputRef.current?.blur()}
         className={styles.filterPickerList}
       >
-        {filtered.map((o) => (
-          <div key={o} className={styles.filterPickerSheet3}>
-            <ChoiceTile
-              label={o}
-              centered={false}
-              selected={isFilterOptionSelected(o, props.selected)}
-              onTap={() => close(o)}
-            />
-          </div>
-        ))}
+        <WindowedList
+          scroller={scroller}
+          count={filtered.length}
+          estimate={LIST_ROW_ESTIMATE}
+          overscan={LIST_OVERSCAN}
+          rowKey={(i) => filtered[i]}
+          row={(i) => (
+            <div className={i > 0 ? styles.filterPickerRowAfterFirst : undefined}>
+              <ChoiceTile
+                label={filtered[i]}
+                centered={false}
+                selected={isFilterOptionSelected(filtered[i], props.selected)}
+                onTap={() => close(filtered[i])}
+              />
+            </div>
+          )}
+        />
       </div>
     );
   }

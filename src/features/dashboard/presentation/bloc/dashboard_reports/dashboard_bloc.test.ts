@@ -89,7 +89,7 @@ function rig(p: {
     getSymbolReport,
     getWeeklyProgress,
     getUserHierarchy,
-    sessionScope: { matchesUser: (u) => u.userName === 'me' },
+    sessionScope: { sessionMatcher: () => (u) => u.userName === 'me' },
     now: () => new Date(2024, 4, 15, 10),
   });
   const loaded = () => {

@@ -62,7 +62,7 @@ export interface DashboardBlocDeps {
   getSymbolReport: Pick<GetDashboardSymbolReportUseCase, 'call'>;
   getWeeklyProgress: Pick<GetDashboardWeeklyProgressUseCase, 'call'>;
   getUserHierarchy: { call(p: GetUserHierarchyParams): Promise<Result<Failure, UserHierarchyTreeResult>> };
-  sessionScope: Pick<SessionUserScope, 'matchesUser'>;
+  sessionScope: Pick<SessionUserScope, 'sessionMatcher'>;
   /** Today, for the weekly ranges. */
   now?: () => Date;
 }
@@ -222,9 +222,11 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
   private clientsOf(roots: readonly UserHierarchyNode[]): User[] {
     const taken = new Set<string>();
     const out: User[] = [];
+    // the stored session read once for the whole tree, not once a node
+    const isSession = this.deps.sessionScope.sessionMatcher();
     const visit = (nodes: readonly UserHierarchyNode[]) => {
       for (const node of nodes) {
-        if (!this.deps.sessionScope.matchesUser(node.user)) {
+        if (!isSession(node.user)) {
           const key = node.user.userName.trim().toLowerCase();
           if (key !== '' && !taken.has(key)) {
             taken.add(key);

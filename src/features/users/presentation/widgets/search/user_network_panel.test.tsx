@@ -102,6 +102,19 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByTestId('network_row_sub')).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('draws only the rows near the view of a network of thousands, and a tap draws no more', () => {
+    const clients = Array.from({ length: 3000 }, (_, k) => testNode(`w${k}`, 'Client'));
+    const wide = [open(testNode('big', 'Master', clients))];
+    const drawn = () => screen.queryAllByRole('treeitem').length;
+    render(panel({ nodes: wide }));
+    expect(drawn()).toBeGreaterThan(5);
+    expect(drawn()).toBeLessThan(100);
+    tapRow('w3');
+    expect(screen.getByTestId('network_row_w3')).toHaveAttribute('aria-selected', 'true');
+    expect(drawn()).toBeLessThan(100);
+    expect(screen.getByTestId('network_selected_card')).toHaveTextContent('w3');
+  });
+
   it('keeps a tapped user while its ancestor is closed, brings it back when opened, drops it for a tree without it', () => {
     const { rerender } = render(panel());
     expect(screen.getByTestId('network_row_main')).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
@@ -28,6 +29,15 @@ import styles from './user_network_panel.module.css';
 /** From this width the list and the selected user's card stand side by side. */
 export const NETWORK_PANEL_WIDE_MIN_WIDTH = 900;
 
+/** A row's height before it is measured: one line and the gap below it. */
+const ROW_ESTIMATE = 48;
+/**
+ * Rows drawn beyond the list's view on each side. A network runs to thousands of accounts and
+ * only the rows near the view are drawn, so a search, a chip or a tap redraws a screenful, not
+ * the whole tree.
+ */
+const OVERSCAN = 10;
+
 export interface UserNetworkPanelProps {
   title: string;
   nodes: readonly UserHierarchyNode[];
@@ -54,6 +64,7 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const bloc = useMaybeBloc(SearchUserBloc);
   const [search, setSearch] = useState('');
   const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   // a stored pick survives a new tree only while its user is somewhere in it
   const [seenNodes, setSeenNodes] = useState(p.nodes);
@@ -99,21 +110,37 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
           ) : null}
         </div>
       ) : null}
-      <div className={styles.rows} role="tree" aria-label="Network" data-testid="network_rows">
+      <div
+        ref={setScroller}
+        className={styles.rows}
+        role="tree"
+        aria-label="Network"
+        data-testid="network_rows"
+      >
         {rows.length === 0 ? (
           <KwEmptyDataLottie message="No users found" maxHeight={220} />
         ) : (
-          rows.map((row, i) => (
-            <NetworkNodeRow
-              key={`${row.node.user.id}#${i}`}
-              row={row}
-              wide={wide}
-              selected={selected !== null && row.node.user.id === selected.node.user.id}
-              isYou={isYou(row.node.user)}
-              onTap={() => setSelectedUserId(row.node.user.id)}
-              onToggle={() => bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id))}
-            />
-          ))
+          <WindowedList
+            scroller={scroller}
+            count={rows.length}
+            estimate={ROW_ESTIMATE}
+            overscan={OVERSCAN}
+            rowKey={(i) => `${rows[i].node.user.id}#${i}`}
+            rowClassName={wide ? styles.rowSlotWide : styles.rowSlot}
+            row={(i) => {
+              const row = rows[i];
+              return (
+                <NetworkNodeRow
+                  row={row}
+                  wide={wide}
+                  selected={selected !== null && row.node.user.id === selected.node.user.id}
+                  isYou={isYou(row.node.user)}
+                  onTap={() => setSelectedUserId(row.node.user.id)}
+                  onToggle={() => bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id))}
+                />
+              );
+            }}
+          />
         )}
       </div>
       {p.footer ? <div className={styles.footer}>{p.footer}</div> : null}

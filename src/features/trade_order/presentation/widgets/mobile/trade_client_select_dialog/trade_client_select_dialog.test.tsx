@@ -42,13 +42,13 @@ afterEach(() => {
 
 let source: TradeClientSource;
 
-function setUp(answers: Array<'ok' | 'fail'>) {
+function setUp(answers: Array<'ok' | 'fail'>, roots = tree) {
   let calls = 0;
   source = {
     hierarchy: {
       call: async () =>
         answers[Math.min(calls++, answers.length - 1)] === 'ok'
-          ? ok(new UserHierarchyTreeResult(tree()))
+          ? ok(new UserHierarchyTreeResult(roots()))
           : err(new ServerFailure('socket hang up at 10.0.0.1')),
     },
     sessionScope: () => scope,
@@ -152,6 +152,21 @@ describe('client picker sheet', () => {
     fireEvent.click(row('RAM01'));
     await waitFor(() => expect(sheet.result()).toEqual({ profileId: 11, userName: 'RAM01' }));
     expect(screen.queryByTestId('trade_client_sheet')).toBeNull();
+  });
+
+  it('a network of thousands draws only the rows near the view; a search reaches one far down', async () => {
+    const clients = Array.from({ length: 3000 }, (_, k) =>
+      testNode(`w${String(k).padStart(4, '0')}`, 'Client', [], { id: String(100 + k) }),
+    );
+    setUp(['ok'], () => [testNode('dealer', 'Master', clients)]);
+    const sheet = open();
+    await waitFor(() => expect(screen.getByTestId('trade_client_count')).toHaveTextContent('3000 clients'));
+    expect(rows().length).toBeGreaterThan(5);
+    expect(rows().length).toBeLessThan(100);
+    fireEvent.change(screen.getByTestId('trade_client_search'), { target: { value: 'w2999' } });
+    expect(rows()).toEqual(['Ww2999']);
+    fireEvent.click(screen.getByTestId('trade_client_row'));
+    await waitFor(() => expect(sheet.result()).toEqual({ profileId: 3099, userName: 'w2999' }));
   });
 
   it('a failed load shows its own sentence and "Retry" loads again; closing gives none', async () => {

@@ -2,6 +2,7 @@ import { createLogger } from '../../../../../../core/logging/app_logger';
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -9,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { WindowedList } from '../../../../../../core/widgets/common/windowed_list';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
@@ -56,8 +58,12 @@ export interface TradeClientSelectOptions {
 export interface TradeClientSource {
   readonly hierarchy: Pick<GetUserHierarchy, 'call'>;
   /** Read when the tree answers, so the session user is the one stored then. */
-  sessionScope(): Pick<SessionUserScope, 'storedSessionUser' | 'matchesUser'>;
+  sessionScope(): Pick<SessionUserScope, 'sessionMatcher'>;
 }
+
+/** A row's height before it is measured: the initial's circle and the row's padding. */
+const ROW_ESTIMATE = 56;
+const COMPACT_ROW_ESTIMATE = 44;
 
 interface ContentProps {
   source: TradeClientSource;
@@ -111,9 +117,16 @@ function _UserRow(props: {
   subtitle: string | null;
   selected: boolean;
   compact: boolean;
+  /** A line above the row: every row but the first. */
+  divided: boolean;
   onTap: () => void;
 }) {
-  const cls = [styles.row, props.selected ? styles.selected : '', props.compact ? styles.compact : '']
+  const cls = [
+    styles.row,
+    props.selected ? styles.selected : '',
+    props.compact ? styles.compact : '',
+    props.divided ? styles.divided : '',
+  ]
     .filter((c) => c !== '')
     .join(' ');
   return (
@@ -159,8 +172,6 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
       setLoad({ kind: 'loading' });
       void source.hierarchy.call(new GetUserHierarchyParams('', '')).then((result) => {
         if (!alive()) return;
-        const scope = source.sessionScope();
-        const sessionUser = scope.storedSessionUser();
         result.fold(
           (failure) => {
             log.warn(`user hierarchy load failed: ${failure.message}`);
@@ -171,7 +182,8 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
               kind: 'loaded',
               users: flattenPickerUsers(tree.roots, {
                 clientsOnly,
-                isSessionUser: (u) => scope.matchesUser(u, { userData: sessionUser }),
+                // the stored session read once for the whole tree, not once a node
+                isSessionUser: source.sessionScope().sessionMatcher(),
               }),
             }),
         );
@@ -185,8 +197,12 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
     runLoad(latestRun.begin());
   }, [runLoad, latestRun]);
 
-  const shown = load.kind === 'loaded' ? filterPickerUsers(load.users, search) : [];
+  const users = load.kind === 'loaded' ? load.users : null;
+  const shown = useMemo(() => (users === null ? [] : filterPickerUsers(users, search)), [users, search]);
   const chosen = (props.selectedUserName ?? '').trim();
+  // the sheet's body scrolls the list; a network of thousands draws only the rows near the view
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const allRows = props.showAllOption ? 1 : 0;
 
   const pick = (user: User) => {
     const selection = pickedClient(user);
@@ -216,25 +232,37 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
         onWheel={() => searchRef.current?.blur()}
         data-testid="trade_client_list"
       >
-        {props.showAllOption ? (
-          <_UserRow
-            title="All"
-            subtitle="All accounts"
-            selected={isPickerRowSelected(chosen, 'All')}
-            compact={props.compact}
-            onTap={() => props.onSelected(ALL_CLIENTS_SELECTION)}
-          />
-        ) : null}
-        {shown.map((user) => (
-          <_UserRow
-            key={user.userName.trim().toLowerCase()}
-            title={user.userName.trim()}
-            subtitle={pickerRowSubtitle(user)}
-            selected={isPickerRowSelected(chosen, user.userName)}
-            compact={props.compact}
-            onTap={() => pick(user)}
-          />
-        ))}
+        <WindowedList
+          scroller={scroller}
+          count={allRows + shown.length}
+          estimate={props.compact ? COMPACT_ROW_ESTIMATE : ROW_ESTIMATE}
+          offsetInScroller
+          rowKey={(i) => (i < allRows ? ' all' : shown[i - allRows].userName.trim().toLowerCase())}
+          row={(i) => {
+            if (i < allRows)
+              return (
+                <_UserRow
+                  title="All"
+                  subtitle="All accounts"
+                  selected={isPickerRowSelected(chosen, 'All')}
+                  compact={props.compact}
+                  divided={false}
+                  onTap={() => props.onSelected(ALL_CLIENTS_SELECTION)}
+                />
+              );
+            const user = shown[i - allRows];
+            return (
+              <_UserRow
+                title={user.userName.trim()}
+                subtitle={pickerRowSubtitle(user)}
+                selected={isPickerRowSelected(chosen, user.userName)}
+                compact={props.compact}
+                divided={i > 0}
+                onTap={() => pick(user)}
+              />
+            );
+          }}
+        />
       </div>
     );
   }
@@ -266,7 +294,9 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
           {chosen !== '' ? <span className={styles.tradingAs}>{`Trading as ${chosen}`}</span> : null}
         </div>
       ) : null}
-      <div className={styles.body}>{body}</div>
+      <div ref={setScroller} className={styles.body}>
+        {body}
+      </div>
     </div>
   );
 };
