@@ -52,7 +52,7 @@ const sameDay = (a: Date, b: Date) =>
  * names one this runtime knows), else the device's clock. A device elsewhere than the exchange
  * would otherwise see an Indian market open at 09:15 of its own time.
  */
-export function exchangeWallClock(timing: MarketTimingEntity, now: Date): WallClock {
+function exchangeWallClock(timing: MarketTimingEntity, now: Date): WallClock {
   for (const slot of timing.timings) {
     const clock = wallClockInZone(now, slot.timezone ?? '');
     if (clock) return clock;
