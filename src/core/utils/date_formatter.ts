@@ -312,3 +312,66 @@ export const DateFormatter = {
   /** "05/03/2024 | 02:07 PM". */
   formatToPipeDateTimeWithoutSeconds: (d: Date): string => write(d, 'dd/MM/yyyy | hh:mm a'),
 };
+
+/** The calendar day and minute of the day an instant reads on some clock. */
+export interface WallClock {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** Hour × 60 + minute, 0 to 1439. */
+  minuteOfDay: number;
+}
+
+/** The device's own wall clock at an instant. */
+export function deviceWallClock(at: Date): WallClock {
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    minuteOfDay: at.getHours() * 60 + at.getMinutes(),
+  };
+}
+
+const zoneClocks = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneClock(zone: string): Intl.DateTimeFormat | null {
+  let f = zoneClocks.get(zone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+      });
+    } catch {
+      // not a zone this runtime knows ("IST", a typo): the caller decides what stands in
+      f = null;
+    }
+    zoneClocks.set(zone, f);
+  }
+  return f;
+}
+
+/**
+ * The wall clock of an IANA time zone ("Asia/Kolkata") at an instant, whatever the device's own zone;
+ * none for a blank or unknown zone, or an invalid instant.
+ */
+export function wallClockInZone(at: Date, zone: string): WallClock | undefined {
+  const name = zone.trim();
+  if (name === '' || Number.isNaN(at.getTime())) return undefined;
+  const f = zoneClock(name);
+  if (f === null) return undefined;
+  const part = new Map(f.formatToParts(at).map((p) => [p.type, Number(p.value)]));
+  const hour = part.get('hour') ?? 0;
+  return {
+    year: part.get('year') ?? 0,
+    month: part.get('month') ?? 0,
+    day: part.get('day') ?? 0,
+    minuteOfDay: (hour % 24) * 60 + (part.get('minute') ?? 0),
+  };
+}

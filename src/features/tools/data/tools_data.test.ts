@@ -172,6 +172,12 @@ describe('the timing of a date', () => {
     ]);
   });
 
+  it("a session keeps its slot's time zone, the clock its times are read on", async () => {
+    const { api } = server(() => env([slot({ timezone: ' Asia/Kolkata ' }), slot({ sequence: 2 })]));
+    const timing = await new MarketTimingRemoteDataSourceImpl(api).getMarketTiming(new Date(2026, 0, 28), 7);
+    expect(timing.timings.map((t) => t.timezone)).toEqual(['Asia/Kolkata', '']);
+  });
+
   it('holidays: keyed on the India date of their start; unreadable, deleted and non-object rows are left out', async () => {
     const { api, asked } = server(() =>
       env([

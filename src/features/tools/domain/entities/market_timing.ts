@@ -4,8 +4,16 @@ import { valueRecordClass } from '../../../../core/equatable/value_record';
 /** An exchange of the market timings picker. */
 export class MarketExchangeOption extends valueRecordClass<{ id: number; name: string }>(['id', 'name']) {}
 
+export interface TimingSlotFields {
+  /** "hh:mm a" on the exchange's own clock. */
+  start: string;
+  end: string;
+  /** The exchange's IANA time zone ("Asia/Kolkata"); absent or "" when the server gave none. */
+  timezone?: string;
+}
+
 /** One trading session as the page shows it: "hh:mm a" times. */
-export class TimingSlot extends valueRecordClass<{ start: string; end: string }>(['start', 'end']) {}
+export class TimingSlot extends valueRecordClass<TimingSlotFields>(['start', 'end', 'timezone']) {}
 
 export interface MarketTimingFields {
   /** "MARKET OPEN", "MARKET CLOSED" or "WEEKEND". */

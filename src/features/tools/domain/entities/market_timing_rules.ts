@@ -50,6 +50,7 @@ export function marketTimingFromSessionSlots(
           new TimingSlot({
             start: formatMarketTimingClock(s.startTime),
             end: formatMarketTimingClock(s.endTime),
+            timezone: s.timezone.trim(),
           }),
       ),
     });

@@ -39,9 +39,11 @@ import {
   isSameCalendarDay,
   marketHolidayForDate,
   marketTimingClosedLabel,
+  msToNextMinute,
 } from './market_timing_rules';
 import styles from './market_timing_mobile_page.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 
 const buyColor = (): Argb => BrandColors.light('buy');
 
@@ -106,10 +108,11 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => vo
 }
 
 /** The market timings page of one exchange: status of a date, its sessions and the month's holidays. */
-export function MarketTimingMobilePage(p: { onClose?: () => void; now?: () => Date }) {
+export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock }) {
   const bloc = MarketTimingHolder.use();
   const state = useBlocState(bloc);
-  const now = p.now ?? (() => new Date());
+  const clock = p.clock ?? systemClock;
+  const now = () => new Date(clock.now());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sel = useRef<Selection>({
     name: null,
@@ -175,7 +178,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; now?: () => Da
       }
       body={
         <div className={styles.body} data-testid="market_timing_page">
-          <MarketTimingBody state={state} sel={sel} ops={ops} now={now} />
+          <MarketTimingBody state={state} sel={sel} ops={ops} clock={clock} />
         </div>
       }
     />
@@ -189,7 +192,7 @@ function MarketTimingBody(p: {
   state: MarketTimingState;
   sel: Selection;
   ops: ReturnType<typeof pageOperations>;
-  now: () => Date;
+  clock: Clock;
 }) {
   const isDark = useIsDarkMode();
   const { state, sel, ops } = p;
@@ -229,7 +232,7 @@ function MarketTimingBody(p: {
         state={state}
         hasFetchedForSelection={fetched}
         holiday={holiday}
-        now={p.now}
+        clock={p.clock}
       />
       <div className={styles.section}>
         <ToolsMobileSectionLabel label="Select Date" trailing={<CalendarLegend />} />
@@ -240,7 +243,7 @@ function MarketTimingBody(p: {
             onDateSelected={ops.onDateSelected}
             onMonthChanged={ops.onMonthChanged}
             holidayPredicate={(day) => marketHolidayForDate(holidays, day) !== null}
-            today={p.now()}
+            today={new Date(p.clock.now())}
           />
           {holidaysFailed ? (
             <div className={styles.holidaysFailed} data-testid="market_timing_holidays_failed">
@@ -288,7 +291,7 @@ function MarketTimingStatusPanel(p: {
   state: MarketTimingState;
   hasFetchedForSelection: boolean;
   holiday: MarketHoliday | null;
-  now: () => Date;
+  clock: Clock;
 }) {
   const { state } = p;
   if (p.name.trim() === '')
@@ -300,7 +303,7 @@ function MarketTimingStatusPanel(p: {
       />
     );
   if (p.holiday)
-    return <StatusCard date={p.date} name={p.name} timing={null} holiday={p.holiday} now={p.now} />;
+    return <StatusCard date={p.date} name={p.name} timing={null} holiday={p.holiday} clock={p.clock} />;
   if (state.timingLoading || !p.hasFetchedForSelection)
     return (
       <PanelCard>
@@ -328,7 +331,7 @@ function MarketTimingStatusPanel(p: {
         />
       </PanelCard>
     );
-  return <StatusCard date={p.date} name={p.name} timing={state.timing} holiday={null} now={p.now} />;
+  return <StatusCard date={p.date} name={p.name} timing={state.timing} holiday={null} clock={p.clock} />;
 }
 
 /** "26 JAN MON". */
@@ -361,9 +364,14 @@ function StatusCard(p: {
   name: string;
   timing: MarketTimingEntity | null;
   holiday: MarketHoliday | null;
-  now: () => Date;
+  clock: Clock;
 }) {
-  const t = statusCardTexts(p.date, p.timing, p.holiday, p.now());
+  // a session that opens or closes while the page stays open turns the pill at that minute
+  useMinuteRedraw(
+    p.clock,
+    p.holiday === null && p.timing !== null && p.timing.isOpen && p.timing.timings.length > 0,
+  );
+  const t = statusCardTexts(p.date, p.timing, p.holiday, new Date(p.clock.now()));
   const pills = [
     <KWMobileHeroPill
       key="status"
@@ -407,6 +415,23 @@ function StatusCard(p: {
       ) : null}
     </div>
   );
+}
+
+/** Redraws at the start of every minute while `active`; the timer goes when the view does. */
+function useMinuteRedraw(clock: Clock, active: boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!active) return;
+    let timer: ClockTimer | null = null;
+    const arm = () => {
+      timer = clock.setTimer(() => {
+        redraw();
+        arm();
+      }, msToNextMinute(clock.now()));
+    };
+    arm();
+    return () => clock.clearTimer(timer);
+  }, [clock, active]);
 }
 
 function InfoTile(p: { label: string; value: string }) {

@@ -1,6 +1,11 @@
 import { isValid, parse } from 'date-fns';
 import type { MarketHoliday, MarketTimingEntity } from '../../../domain/entities/market_timing';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import {
+  DateFormatter,
+  deviceWallClock,
+  wallClockInZone,
+  type WallClock,
+} from '../../../../../core/utils/date_formatter';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -43,12 +48,30 @@ const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
+ * The clock the sessions of a timing are read on: the exchange's own zone (the first session that
+ * names one this runtime knows), else the device's clock. A device elsewhere than the exchange
+ * would otherwise see an Indian market open at 09:15 of its own time.
+ */
+function exchangeWallClock(timing: MarketTimingEntity, now: Date): WallClock {
+  for (const slot of timing.timings) {
+    const clock = wallClockInZone(now, slot.timezone ?? '');
+    if (clock) return clock;
+  }
+  return deviceWallClock(now);
+}
+
+/**
  * Open now (true) or closed now (false) for today's open timing; null when there is no live
- * status to show. The device clock is compared with the session times as the server gives them.
+ * status to show. "Today" and "now" are the exchange's: the selected calendar date is a date of
+ * the exchange, and its sessions are times of its own clock.
  */
 export function _liveMarketStatus(timing: MarketTimingEntity, date: Date, now: Date): boolean | null {
-  if (!timing.isOpen || timing.timings.length === 0 || !sameDay(date, now)) return null;
-  const minute = now.getHours() * 60 + now.getMinutes();
+  if (!timing.isOpen || timing.timings.length === 0) return null;
+  const clock = exchangeWallClock(timing, now);
+  const today =
+    clock.year === date.getFullYear() && clock.month === date.getMonth() + 1 && clock.day === date.getDate();
+  if (!today) return null;
+  const minute = clock.minuteOfDay;
   for (const slot of timing.timings) {
     const start = _minutesFromTimeLabel(slot.start);
     const end = _minutesFromTimeLabel(slot.end);
@@ -56,6 +79,11 @@ export function _liveMarketStatus(timing: MarketTimingEntity, date: Date, now: D
     if (start <= minute && minute <= end) return true;
   }
   return false;
+}
+
+/** Milliseconds from `now` to the start of the next minute: when a live status can next change. */
+export function msToNextMinute(now: number): number {
+  return 60_000 - (((now % 60_000) + 60_000) % 60_000);
 }
 
 /** Whether the selected day is drawn in the sell colour: a holiday, or a fetched closed day. */
