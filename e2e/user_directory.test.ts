@@ -116,8 +116,17 @@ for (const [layout, theme] of COMBOS) {
 
     await section(page, 'Rules');
     await page.getByTestId('user_details_card_Action').click();
-    const viewOnly = page.getByTestId('access_switch_view_only');
-    await viewOnly.waitFor();
+    await page.getByTestId('access_switch_view_only').waitFor();
+    // every permission's switch is named by its row's label
+    const rows = page.locator('[data-testid^=access_row_]');
+    const labels = (await rows.allInnerTexts()).map((t) => t.trim());
+    assert.ok(labels.length > 1 && labels.every((l) => l !== ''), `the rows' labels: ${labels.join(', ')}`);
+    for (const [i, label] of labels.entries())
+      await rows.nth(i).getByRole('switch', { name: label, exact: true }).waitFor({ timeout: 1_000 });
+    const viewOnly = page.getByRole('switch', {
+      name: (await page.getByTestId('access_row_view_only').innerText()).trim(),
+      exact: true,
+    });
     const before = await viewOnly.getAttribute('aria-checked');
     await viewOnly.focus();
     await page.keyboard.press('Enter');
@@ -215,9 +224,10 @@ void test('an administrator activates one inactive account (its card leaves) and
     els.map((e) => e.getAttribute('data-testid')!.slice('inactive_card_'.length)),
   );
   const [first, second] = names;
-  await page.getByTestId(`inactive_lock_${second}`).click();
+  // each card's switches are named with its account, so a screen reader tells them apart
+  await page.getByRole('switch', { name: `${second} Lock`, exact: true }).click({ timeout: 5_000 });
   await toast(page).filter({ hasText: 'User locked' }).waitFor();
-  await page.getByTestId(`inactive_active_${first}`).click();
+  await page.getByRole('switch', { name: `${first} Active`, exact: true }).click({ timeout: 5_000 });
   await page.getByTestId(`inactive_card_${first}`).waitFor({ state: 'detached' });
   await toast(page).filter({ hasText: 'activated' }).waitFor();
   assert.equal(env.stack.sim.seed.users.find((u) => u.username === first)!.status, 'ACTIVE');

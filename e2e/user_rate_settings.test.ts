@@ -71,8 +71,11 @@ async function setPositionLimit(page: Page): Promise<string> {
 async function flipIntraday(page: Page, shot: string): Promise<[string, string]> {
   await page.getByTestId('user_details_card_INT. Square off').click({ timeout: 20_000 });
   await page.getByTestId('intraday_page').waitFor();
-  const sw = page.locator('[data-testid^=intraday_switch_]').first();
-  await sw.waitFor({ timeout: 20_000 });
+  const row = page.locator('[data-testid^=intraday_row_]').first();
+  await row.waitFor({ timeout: 20_000 });
+  // the switch is named by its exchange
+  const sw = row.getByRole('switch', { name: (await row.innerText()).trim(), exact: true });
+  await sw.waitFor({ timeout: 1_000 });
   const id = (await sw.getAttribute('data-testid')) ?? '';
   const was = await sw.getAttribute('aria-checked');
   // Cancel leaves it where it was; Confirm moves it
