@@ -307,7 +307,11 @@ for (const layout of ['phone', 'desktop'] as const) {
         stops.push(await focusIds(page));
       }
       const beside = stops.filter((ids) => ids.includes('market_page') || ids.includes('trade_trades'));
-      assert.deepEqual(beside.map((ids) => ids[0]), [], 'no stop on the Market tab or the Trades page');
+      assert.deepEqual(
+        beside.map((ids) => ids[0]),
+        [],
+        'no stop on the Market tab or the Trades page',
+      );
       assert.ok(
         stops.some((ids) => ids.some((id) => id.startsWith('pending_order_'))),
         `the Limits page's orders take the focus: ${stops.map((ids) => ids[0]).join(', ')}`,

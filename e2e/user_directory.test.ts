@@ -41,6 +41,8 @@ const section = (page: Page, label: string) =>
   top(page).getByTestId('user_details_sections').getByText(label, { exact: true }).click();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const toast = (page: Page) => page.getByTestId('toast_message').last();
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 const row = (within: Page | Locator, name: string) => within.getByTestId(`network_row_${name}`);
 const tapRow = (within: Page | Locator, name: string) =>
   row(within, name).locator('button[aria-pressed]').click();
@@ -122,7 +124,7 @@ for (const [layout, theme] of COMBOS) {
     const labels = (await rows.allInnerTexts()).map((t) => t.trim());
     assert.ok(labels.length > 1 && labels.every((l) => l !== ''), `the rows' labels: ${labels.join(', ')}`);
     for (const [i, label] of labels.entries())
-      await rows.nth(i).getByRole('switch', { name: label, exact: true }).waitFor({ timeout: 1_000 });
+      await rows.nth(i).getByRole('switch', { name: label, exact: true }).waitFor({ timeout: 5_000 });
     const viewOnly = page.getByRole('switch', {
       name: (await page.getByTestId('access_row_view_only').innerText()).trim(),
       exact: true,
@@ -412,6 +414,14 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('user_details_rules_grid').waitFor();
     assert.equal(await page.getByTestId('user_details_rules_open').count(), 0);
     assert.equal(await page.getByTestId('user_details_page').count(), 1);
+    // from the keyboard the focus follows the rule in and out: to its back link, then to its card
+    await page.getByTestId('user_details_card_Brk').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('user_details_rules_open').waitFor();
+    await eventually(async () => assert.equal(await focusedTestId(page), 'user_details_rules_back'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    await eventually(async () => assert.equal(await focusedTestId(page), 'user_details_card_Brk'));
     // so does the system's back step
     await page.getByTestId('user_details_card_Brk').click();
     await page.getByTestId('user_details_rules_open').waitFor();

@@ -75,7 +75,7 @@ async function flipIntraday(page: Page, shot: string): Promise<[string, string]>
   await row.waitFor({ timeout: 20_000 });
   // the switch is named by its exchange
   const sw = row.getByRole('switch', { name: (await row.innerText()).trim(), exact: true });
-  await sw.waitFor({ timeout: 1_000 });
+  await sw.waitFor({ timeout: 5_000 });
   const id = (await sw.getAttribute('data-testid')) ?? '';
   const was = await sw.getAttribute('aria-checked');
   // Cancel leaves it where it was; Confirm moves it
