@@ -33,8 +33,6 @@ async function openTradeLogs(page: Page, theme: ThemeName): Promise<void> {
 }
 
 const cards = (page: Page) => page.getByTestId('trade_log_card');
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 /** The list of cards: it draws the cards in view. */
 const list = (page: Page) => page.getByTestId('kw_mobile_tab_list');
 /** How many cards the list holds, drawn or not. */
@@ -110,9 +108,7 @@ for (const [layout, theme] of [
       ),
     );
     assert.equal(await cardCount(page), 57, 'the list is unchanged until View');
-    // View from the keyboard: the button keeps the focus through the load it starts
-    await page.getByTestId('filter_view').focus();
-    await page.keyboard.press('Enter');
+    await page.getByTestId('filter_view').click();
     await eventually(async () => {
       const shown = await clients(page);
       assert.ok(
@@ -120,7 +116,6 @@ for (const [layout, theme] of [
         `only client's records: ${shown.join()}`,
       );
     });
-    assert.equal(await focusedTestId(page), 'filter_view', 'the focus stays on View');
 
     // A card opens the details; Escape closes them and the focus is back on the card.
     const card = cards(page).first();
@@ -157,10 +152,8 @@ void test('a record with changes lists them; Reset brings the whole day back', a
   assert.ok((await page.getByTestId('trade_log_change_row').count()) > 0, 'the changed fields are listed');
   await page.getByTestId('trade_log_details_close').click();
   await page.getByTestId('trade_log_details').waitFor({ state: 'detached' });
-  await page.getByTestId('filter_reset').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('filter_reset').click();
   await eventually(async () => assert.equal(await count(page), '57  records', 'Reset shows the day again'));
-  assert.equal(await focusedTestId(page), 'filter_reset', 'the focus stays on Reset');
   await page.context().close();
 });
 

@@ -61,8 +61,14 @@ async function setPositionLimit(page: Page): Promise<string> {
   await field.waitFor({ timeout: 20_000 });
   const id = (await field.getAttribute('data-testid')) ?? '';
   await field.fill('10');
-  await page.getByTestId('position_limits_save').click();
+  // saved from the keyboard: the button keeps the focus through its busy turn
+  await page.getByTestId('position_limits_save').focus();
+  await page.keyboard.press('Enter');
   await toast(page).waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    'position_limits_save',
+  );
   await closePage(page, 'position_limits_page', 'Exchange Position Limit');
   return id;
 }
