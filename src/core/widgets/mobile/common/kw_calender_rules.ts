@@ -28,6 +28,17 @@ export const CALENDAR_MONTH_NAMES = [
   'December',
 ] as const;
 
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * What a day's cell is called out loud: its date in words, and whether it is a holiday, which the
+ * cell otherwise shows only by its colour ("Friday, 10 January 2025, holiday").
+ */
+export function calendarDayLabel(day: Date, isHoliday: boolean): string {
+  const date = `${WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${CALENDAR_MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
+  return isHoliday ? `${date}, holiday` : date;
+}
+
 export function isSameDay(a: Date, b: Date): boolean {
   return dayKey(a) === dayKey(b);
 }
