@@ -162,7 +162,13 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
     update({ current: step, furthest: Math.max(viewRef.current.furthest, i) });
     afterNextFrame(() => {
       const list = scrollRef.current;
-      if (list && list.isConnected) list.scrollTop = 0;
+      if (!list || !list.isConnected) return;
+      list.scrollTop = 0;
+      // Next pressed from the keyboard is turned off on a step that still lacks a field, and the
+      // browser drops the focus of a button turned off: the focus goes to the new step's start
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected)
+        list.focus({ preventScroll: true });
     });
   };
 
@@ -411,7 +417,7 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
       }
       body={
         <div className={styles.page} data-testid="create_flow_shell" data-step={current}>
-          <div ref={scrollRef} className={styles.scroll} data-testid="create_flow_body">
+          <div ref={scrollRef} className={styles.scroll} data-testid="create_flow_body" tabIndex={-1}>
             <div className={`${styles.column} ${isWide ? styles.columnWide : ''}`}>
               {current === 'review' ? null : (
                 <div className={styles.card}>
