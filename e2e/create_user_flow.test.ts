@@ -99,8 +99,17 @@ async function walkToReview(page: Page, kind: Kind, market = 'BINARY'): Promise<
       await eventually(async () => assert.equal(await hint(page).textContent(), ''));
     }
     const from = await stepOf(page);
-    await primary(page).click();
+    // Next from the keyboard: the focus stays in the flow (on Next, or at the new step's start
+    // when Next is off there), never dropped to the page
+    await primary(page).focus();
+    await page.keyboard.press('Enter');
     await eventually(async () => assert.notEqual(await stepOf(page), from, 'Next moves on'));
+    await eventually(async () =>
+      assert.ok(
+        await shell(page).evaluate((el) => el.contains(document.activeElement)),
+        `the focus is in the flow after Next on ${from}`,
+      ),
+    );
   }
   assert.equal(await stepOf(page), 'review');
 }

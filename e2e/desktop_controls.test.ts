@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, nextFrames, screenshot, settled, type ThemeName, sharedBrowser } from './support/browser';
+import {
+  APP_URL,
+  eventually,
+  nextFrames,
+  screenshot,
+  settled,
+  type ThemeName,
+  sharedBrowser,
+} from './support/browser';
 
 // The desktop kit is checked at a common desktop window size.
 const VIEWPORT = { width: 1440, height: 900 };
@@ -70,6 +78,19 @@ void test('table: arrow keys move the selection, header taps sort, owner-side so
   await qtyHeader.click();
   assert.equal(await qtyHeader.getAttribute('aria-sort'), 'descending');
   assert.equal(await firstQty(), '500');
+  // from the keyboard: Tab from the grid reaches its headers, Enter and Space sort as the tap does
+  const symHeader = table.locator('[role="columnheader"][data-column-id="symbol"]');
+  await table.locator('[role="row"][data-row-id]').first().click();
+  for (let i = 0; i < 10 && !(await symHeader.evaluate((el) => el.contains(document.activeElement))); i++)
+    await page.keyboard.press('Tab');
+  assert.ok(
+    await symHeader.evaluate((el) => el.contains(document.activeElement)),
+    'Tab from the grid reaches the symbol header',
+  );
+  await page.keyboard.press('Enter');
+  await eventually(async () => assert.equal(await symHeader.getAttribute('aria-sort'), 'ascending'));
+  await page.keyboard.press('Space');
+  await eventually(async () => assert.equal(await symHeader.getAttribute('aria-sort'), 'descending'));
 
   // owner-side sort reports what it asks for
   const owner = page.getByTestId('desktop_owner_table');

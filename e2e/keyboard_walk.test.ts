@@ -12,8 +12,9 @@ import {
 } from './support/browser';
 import { axeFindings, describeFinding } from './support/axe';
 import { cssContrast } from './support/contrast';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { startPrivateStack } from './support/private_stack';
-import { SIM_PASSWORD } from './support/sign_in';
+import { SIM_PASSWORD, signedInPage } from './support/sign_in';
 
 // A keyboard-only walk through the screens a client uses most, on both layouts and in both looks,
 // with an accessibility scan of every screen it reaches. Each walk has a simulator of its own: it
@@ -275,7 +276,51 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
   }
 }
 
+/** Waits until the pager with the test id stands on a page, not between two. */
+async function pagerStill(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const pager = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!pager || pager.dataset.moving === 'true' || pager.clientWidth <= 0) return false;
+    const at = pager.scrollLeft / pager.clientWidth;
+    return Math.abs(at - Math.round(at)) < 0.01;
+  }, testId);
+}
+
 for (const layout of ['phone', 'desktop'] as const) {
+  // The home's tabs and the Order tab's pages stand side by side in pagers: Tab stops only on the
+  // page that shows, never on a control of a page beside it that nobody can see.
+  void test(`${layout}: Tab on the Order tab's Limits page stops on that page only`, async () => {
+    const page = await signedInPage(shared.browser, layout, 'light', 'client', undefined, {
+      timezoneId: INDIA_TIME_ZONE,
+    });
+    try {
+      await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
+      await openHomeTab(page, 'nav_trade');
+      await chooseTab(page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Limits' }), 'Limits');
+      await page.locator('[data-testid^=pending_order_]').first().waitFor(LONG);
+      await pagerStill(page, 'trade_pages');
+      await page.getByTestId('nav_trade').focus();
+      const stops: string[][] = [];
+      // a round of the page's stops: the bar or rail, the Limits filters and its orders
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusIds(page));
+      }
+      const beside = stops.filter((ids) => ids.includes('market_page') || ids.includes('trade_trades'));
+      assert.deepEqual(
+        beside.map((ids) => ids[0]),
+        [],
+        'no stop on the Market tab or the Trades page',
+      );
+      assert.ok(
+        stops.some((ids) => ids.some((id) => id.startsWith('pending_order_'))),
+        `the Limits page's orders take the focus: ${stops.map((ids) => ids[0]).join(', ')}`,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     void test(`${layout} ${theme}: a keyboard-only walk from the login to the logout, every screen scanned`, () =>
       walk(layout, theme));

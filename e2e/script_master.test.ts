@@ -42,7 +42,9 @@ async function viewExchange(page: Page, option: string): Promise<void> {
 
 const card = (page: Page, id: number) =>
   page.locator(`[data-testid=script_master_card][data-script-id="${id}"]`);
-const banSwitch = (page: Page, id: number) => card(page, id).getByTestId('script_master_ban_switch');
+/** The master's ban switch of one card, found by its name as a screen reader finds it. */
+const banSwitch = (page: Page, id: number) =>
+  card(page, id).getByRole('switch', { name: 'Banned by Master', exact: true });
 const caption = async (page: Page) =>
   (await page.getByTestId('report_records_caption').textContent())?.replace(/\s+/g, ' ');
 

@@ -104,6 +104,9 @@ async function back(page: Page, testId: string): Promise<void> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayId = (d: Date) => `calendar_day_${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** A day in words, as the calendar names its cells: "Saturday, 4 January 2025". */
+const dayName = (d: Date) =>
+  `${d.toLocaleString('en', { weekday: 'long' })}, ${d.getDate()} ${d.toLocaleString('en', { month: 'long' })} ${d.getFullYear()}`;
 const headline = (page: Page) => page.getByTestId('market_timing_status_card').innerText();
 
 /**
@@ -215,7 +218,11 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
   const saturday = [...Array(28).keys()]
     .map((i) => new Date(today.getFullYear(), today.getMonth(), i + 1))
     .find((d) => d.getDay() === 6 && d.getDate() !== today.getDate())!;
-  await p.getByTestId(dayId(saturday)).click();
+  // a day's button is named by its date in words, and pressed from the keyboard
+  await p
+    .getByTestId('kw_calender')
+    .getByRole('button', { name: dayName(saturday), exact: true })
+    .press('Enter');
   await eventually(async () => assert.match(await headline(p), /MARKET CLOSED — WEEKEND/));
   assert.match(await p.getByTestId('market_timing_status_pill').innerText(), /^CLOSED$/);
   await settled(p);
@@ -232,7 +239,11 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
       `no holidays read for ${nextMonth}`,
     ),
   );
-  await p.getByTestId(dayId(next)).click();
+  // a holiday says so in its name, not only by its colour
+  await p
+    .getByTestId('kw_calender')
+    .getByRole('button', { name: `${dayName(next)}, holiday`, exact: true })
+    .press('Enter');
   await eventually(async () => assert.match(await headline(p), /MARKET CLOSED — HOLIDAY/));
   assert.match(await headline(p), /Exchange maintenance/);
   assert.match(

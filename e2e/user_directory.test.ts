@@ -42,6 +42,8 @@ const section = (page: Page, label: string) =>
   top(page).getByTestId('user_details_sections').getByText(label, { exact: true }).click();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const toast = (page: Page) => page.getByTestId('toast_message').last();
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 const row = (within: Page | Locator, name: string) => within.getByTestId(`network_row_${name}`);
 /** A tap on a network row; the network draws only the rows near its view, so it is scrolled to first, as a user would. */
 async function tapRow(within: Page | Locator, name: string): Promise<void> {
@@ -122,8 +124,17 @@ for (const [layout, theme] of COMBOS) {
 
     await section(page, 'Rules');
     await page.getByTestId('user_details_card_Action').click();
-    const viewOnly = page.getByTestId('access_switch_view_only');
-    await viewOnly.waitFor();
+    await page.getByTestId('access_switch_view_only').waitFor();
+    // every permission's switch is named by its row's label
+    const rows = page.locator('[data-testid^=access_row_]');
+    const labels = (await rows.allInnerTexts()).map((t) => t.trim());
+    assert.ok(labels.length > 1 && labels.every((l) => l !== ''), `the rows' labels: ${labels.join(', ')}`);
+    for (const [i, label] of labels.entries())
+      await rows.nth(i).getByRole('switch', { name: label, exact: true }).waitFor({ timeout: 5_000 });
+    const viewOnly = page.getByRole('switch', {
+      name: (await page.getByTestId('access_row_view_only').innerText()).trim(),
+      exact: true,
+    });
     const before = await viewOnly.getAttribute('aria-checked');
     await viewOnly.focus();
     await page.keyboard.press('Enter');
@@ -221,9 +232,10 @@ void test('an administrator activates one inactive account (its card leaves) and
     els.map((e) => e.getAttribute('data-testid')!.slice('inactive_card_'.length)),
   );
   const [first, second] = names;
-  await page.getByTestId(`inactive_lock_${second}`).click();
+  // each card's switches are named with its account, so a screen reader tells them apart
+  await page.getByRole('switch', { name: `${second} Lock`, exact: true }).click({ timeout: 5_000 });
   await toast(page).filter({ hasText: 'User locked' }).waitFor();
-  await page.getByTestId(`inactive_active_${first}`).click();
+  await page.getByRole('switch', { name: `${first} Active`, exact: true }).click({ timeout: 5_000 });
   await page.getByTestId(`inactive_card_${first}`).waitFor({ state: 'detached' });
   await toast(page).filter({ hasText: 'activated' }).waitFor();
   assert.equal(env.stack.sim.seed.users.find((u) => u.username === first)!.status, 'ACTIVE');
@@ -408,6 +420,14 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('user_details_rules_grid').waitFor();
     assert.equal(await page.getByTestId('user_details_rules_open').count(), 0);
     assert.equal(await page.getByTestId('user_details_page').count(), 1);
+    // from the keyboard the focus follows the rule in and out: to its back link, then to its card
+    await page.getByTestId('user_details_card_Brk').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('user_details_rules_open').waitFor();
+    await eventually(async () => assert.equal(await focusedTestId(page), 'user_details_rules_back'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    await eventually(async () => assert.equal(await focusedTestId(page), 'user_details_card_Brk'));
     // so does the system's back step
     await page.getByTestId('user_details_card_Brk').click();
     await page.getByTestId('user_details_rules_open').waitFor();

@@ -61,8 +61,14 @@ async function setPositionLimit(page: Page): Promise<string> {
   await field.waitFor({ timeout: 20_000 });
   const id = (await field.getAttribute('data-testid')) ?? '';
   await field.fill('10');
-  await page.getByTestId('position_limits_save').click();
+  // saved from the keyboard: the button keeps the focus through its busy turn
+  await page.getByTestId('position_limits_save').focus();
+  await page.keyboard.press('Enter');
   await toast(page).waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+    'position_limits_save',
+  );
   await closePage(page, 'position_limits_page', 'Exchange Position Limit');
   return id;
 }
@@ -71,8 +77,11 @@ async function setPositionLimit(page: Page): Promise<string> {
 async function flipIntraday(page: Page, shot: string): Promise<[string, string]> {
   await page.getByTestId('user_details_card_INT. Square off').click({ timeout: 20_000 });
   await page.getByTestId('intraday_page').waitFor();
-  const sw = page.locator('[data-testid^=intraday_switch_]').first();
-  await sw.waitFor({ timeout: 20_000 });
+  const row = page.locator('[data-testid^=intraday_row_]').first();
+  await row.waitFor({ timeout: 20_000 });
+  // the switch is named by its exchange
+  const sw = row.getByRole('switch', { name: (await row.innerText()).trim(), exact: true });
+  await sw.waitFor({ timeout: 5_000 });
   const id = (await sw.getAttribute('data-testid')) ?? '';
   const was = await sw.getAttribute('aria-checked');
   // Cancel leaves it where it was; Confirm moves it

@@ -136,8 +136,16 @@ function Controls() {
           <div className={styles.controls6}>
             <AppCheckbox label="Select All" value={check} onChanged={setCheck} enabled />
             <AppCheckbox label="Allow All" value={false} enabled={false} onChanged={() => {}} />
-            <AppSwitch value={sw} onChanged={setSw} enabled />
-            <AppSwitch value width={36} height={20} knobSize={16} enabled onChanged={() => {}} />
+            <AppSwitch value={sw} onChanged={setSw} enabled label="Switch" />
+            <AppSwitch
+              value
+              width={36}
+              height={20}
+              knobSize={16}
+              enabled
+              onChanged={() => {}}
+              label="Small switch"
+            />
             <FilterCornerButton />
             <FilterCornerButton />
           </div>

@@ -43,6 +43,15 @@ export function AppSemantics(props: AppSemanticsProps) {
   const role = tab ? 'tab' : button ? 'button' : textField ? 'group' : label ? 'group' : undefined;
   const interactive = (button || tab) && onActivate && !disabled;
   const focusable = interactive || (props.focusable && !disabled);
+  // A control turned off while it has the focus (a View button during the load it started) keeps
+  // the focus, out of the Tab order: without a tab index the browser drops the focus to the page.
+  const tabIndex = focusable
+    ? tab && selected !== true
+      ? -1
+      : 0
+    : (button || tab) && disabled
+      ? -1
+      : undefined;
   return (
     <Tag
       ref={props.elementRef as Ref<HTMLDivElement & HTMLSpanElement>}
@@ -52,7 +61,7 @@ export function AppSemantics(props: AppSemanticsProps) {
       aria-disabled={disabled ? true : undefined}
       aria-pressed={button && !tab && selected !== undefined ? selected : undefined}
       aria-selected={(tab || !button) && selected !== undefined ? selected : undefined}
-      tabIndex={focusable ? (tab && selected !== true ? -1 : 0) : undefined}
+      tabIndex={tabIndex}
       onClick={interactive ? (e) => onActivate(e) : undefined}
       onKeyDown={
         interactive

@@ -49,7 +49,8 @@ export function KwPressable(props: KwPressableProps) {
       role={onPress ? 'button' : undefined}
       aria-label={label}
       aria-disabled={onPress && disabled ? true : undefined}
-      tabIndex={active ? 0 : undefined}
+      // turned off while it has the focus, it keeps the focus (out of the Tab order), as AppSemantics does
+      tabIndex={active ? 0 : onPress && disabled ? -1 : undefined}
       className={[active ? styles.pressable : '', className ?? ''].filter(Boolean).join(' ') || undefined}
       style={style}
       onClick={active ? (e) => onPress(e) : undefined}

@@ -23,8 +23,11 @@ export interface AppSwitchProps {
   height?: number;
   knobSize?: number;
   testId?: string;
-  /** Accessible name, when no visible label is tied to the switch. */
-  label?: string;
+  /**
+   * What the switch turns on or off, its accessible name: a switch beside a text of its own is
+   * otherwise read out as a bare "switch".
+   */
+  label: string;
 }
 
 /** The configured primary colour means "the theme's choice", so white-label screens follow the action colour. */

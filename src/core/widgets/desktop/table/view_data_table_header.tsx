@@ -58,7 +58,7 @@ export function ViewDataTableHeader(p: {
           );
         } else {
           const icon = isSortable(column) ? (isActive ? (sort.ascending ? '↑' : '↓') : '↕') : null;
-          content = (
+          const label = (
             <div className={cx(styles.headerLabelBox, last && styles.lastColumn)}>
               <span
                 className={cx(styles.headerLabel, lines > 1 && styles.headerLabelLines)}
@@ -75,6 +75,15 @@ export function ViewDataTableHeader(p: {
                 </span>
               )}
             </div>
+          );
+          // a sortable header's label is a button: Tab reaches it and Enter or Space sorts, as a tap
+          // does (its click reaches the header's own)
+          content = sortableTap ? (
+            <button type="button" className={styles.headerSortButton}>
+              {label}
+            </button>
+          ) : (
+            label
           );
         }
         return (

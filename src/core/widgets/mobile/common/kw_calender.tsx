@@ -9,6 +9,7 @@ import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import {
   calendarDayKind,
+  calendarDayLabel,
   isSameDay,
   isSameMonth,
   monthGrid,
@@ -128,19 +129,20 @@ export function KWCalender(props: KWCalenderProps) {
       {monthGrid(focusedDay).map((week, wi) => (
         <div key={wi} className={styles.kWCalender4}>
           {week.map((day) => {
+            const isHoliday = props.holidayPredicate(day);
             const kind = calendarDayKind({
               day,
               focusedMonth: focusedDay,
               selectedDate: props.selectedDate,
               today,
-              isHoliday: props.holidayPredicate(day),
+              isHoliday,
             });
             const key = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
             return (
               <div key={key} className={styles.kWCalender5}>
                 <AppSemantics
                   identifier={`calendar_day_${key}`}
-                  label={key}
+                  label={calendarDayLabel(day, isHoliday)}
                   button
                   enabled={kind !== 'disabled'}
                   selected={kind === 'selected'}

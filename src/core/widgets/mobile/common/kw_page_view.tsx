@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useBlocState } from '../../../bloc/react';
 import type { KwPageController } from './kw_page_controller';
 import { KwPageShown, KwPageShownContext, pagesInView } from './kw_page_shown';
 import styles from './kw_page_view.module.css';
@@ -226,6 +227,19 @@ class PageVisibility {
 }
 
 /**
+ * One page's box. A page out of view is inert: Tab and a screen reader stop only on the page that
+ * shows, never on a control of a page beside it that nobody can see.
+ */
+function PageBox(p: { shown: KwPageShown; children: ReactNode }) {
+  const visible = useBlocState(p.shown);
+  return (
+    <div className={styles.page} inert={!visible}>
+      <KwPageShownContext.Provider value={p.shown}>{p.children}</KwPageShownContext.Provider>
+    </div>
+  );
+}
+
+/**
  * A horizontally swiping page view, one page per width. The view owns its motion: a finger or the
  * mouse drags the pages and the controller settles them on a page, animates to a chosen one and
  * hears the pages reached. The box is never scrolled or snapped by the browser, so a later change
@@ -337,11 +351,9 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       onPointerCancel={onPointerEnd}
     >
       {pages.map((p, i) => (
-        <div key={p.key} className={styles.page}>
-          <KwPageShownContext.Provider value={shown.of(i)}>
-            {seen.has(i) ? p.page : null}
-          </KwPageShownContext.Provider>
-        </div>
+        <PageBox key={p.key} shown={shown.of(i)}>
+          {seen.has(i) ? p.page : null}
+        </PageBox>
       ))}
     </div>
   );

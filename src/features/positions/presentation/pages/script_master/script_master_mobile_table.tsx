@@ -78,6 +78,7 @@ const ScriptCard = memo(function ScriptCard(p: {
                   value={script.isMasterBanned}
                   enabled={!p.saving}
                   onChanged={(v) => p.onBan(script.id, v)}
+                  label="Banned by Master"
                 />
               </div>
             </>

@@ -60,6 +60,8 @@ export function inactiveCardTimes(user: User): string {
 
 function CompactToggle(p: {
   label: string;
+  /** The switch's name: the label alone would read the same on every card. */
+  name: string;
   value: boolean;
   busy: boolean;
   testId: string;
@@ -77,6 +79,7 @@ function CompactToggle(p: {
           height={20}
           knobSize={16}
           onChanged={p.busy ? undefined : p.onChanged}
+          label={p.name}
           testId={p.testId}
         />
       </span>
@@ -105,6 +108,7 @@ function InactiveUserCard(p: {
           <div className={styles.toggles}>
             <CompactToggle
               label="Active"
+              name={`${p.user.userName} Active`}
               value={p.active}
               busy={p.activeBusy}
               testId={`inactive_active_${p.user.userName}`}
@@ -112,6 +116,7 @@ function InactiveUserCard(p: {
             />
             <CompactToggle
               label="Lock"
+              name={`${p.user.userName} Lock`}
               value={p.locked}
               busy={p.lockBusy}
               testId={`inactive_lock_${p.user.userName}`}

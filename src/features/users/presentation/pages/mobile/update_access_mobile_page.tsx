@@ -58,6 +58,7 @@ function TriggerSettingRow(p: {
             height={24}
             knobSize={20}
             onChanged={p.onChanged}
+            label={p.definition.label || key}
             testId={`access_switch_${key}`}
           />
         </span>

@@ -182,6 +182,24 @@ function UserDetailsMobilePage(p: PageProps) {
   const [tradingChrome] = useState(() => new UserDetailsTradingChrome());
   const [rulesChrome] = useState(() => new UserDetailsTradingChrome());
   const pagerRef = useRef<KwPageController | null>(null);
+  // A rule opens in the grid's place and the grid comes back in the rule's: the focus follows, to
+  // the rule's back button and then to the card of the rule left, instead of falling to the page.
+  const rulesBackRef = useRef<HTMLButtonElement>(null);
+  const rulesGridBox = useRef<HTMLDivElement>(null);
+  const openRule = RulesStack.shownTab(rules);
+  const ruleCard = rules.rulesStack[0] ?? null;
+  const ruleBefore = useRef({ open: openRule, card: ruleCard });
+  useEffect(() => {
+    const before = ruleBefore.current;
+    ruleBefore.current = { open: openRule, card: ruleCard };
+    // leaving the section for another one moves the focus nowhere
+    if (rules.section !== UserDetailsSection.rules || openRule === before.open) return;
+    if (openRule !== null) rulesBackRef.current?.focus();
+    else if (before.card !== null)
+      rulesGridBox.current
+        ?.querySelector<HTMLElement>(`[data-testid="${CSS.escape(`user_details_card_${before.card}`)}"]`)
+        ?.focus();
+  }, [openRule, ruleCard, rules.section]);
   const latestRun = useLatestRun();
   useBlocState(tradingChrome);
 
@@ -375,10 +393,12 @@ function UserDetailsMobilePage(p: PageProps) {
     const open = RulesStack.shownTab(rules);
     if (open === null)
       return (
-        <UserDetailsSettingsGrid
-          cards={rulesCardsFor(rules.tabs, (l) => rulePages?.has(l) === true)}
-          onOpen={openRulesCard}
-        />
+        <div ref={rulesGridBox} className={styles.gridBox}>
+          <UserDetailsSettingsGrid
+            cards={rulesCardsFor(rules.tabs, (l) => rulePages?.has(l) === true)}
+            onOpen={openRulesCard}
+          />
+        </div>
       );
     const stack = rules.rulesStack;
     return (
@@ -386,6 +406,7 @@ function UserDetailsMobilePage(p: PageProps) {
         <div className={styles.sectionColumn} data-testid="user_details_rules_open">
           <div className={styles.trailRow}>
             <button
+              ref={rulesBackRef}
               type="button"
               className={styles.backButton}
               data-testid="user_details_rules_back"

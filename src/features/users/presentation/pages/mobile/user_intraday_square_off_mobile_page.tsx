@@ -94,6 +94,7 @@ function UserIntradaySquareOffBody(p: { load: (bloc: UserIntradayBloc) => void }
                 height={24}
                 knobSize={20}
                 onChanged={(v) => void ask(s, v)}
+                label={s.exchangeName}
                 testId={`intraday_switch_${s.exchangeId}`}
               />
             </div>

@@ -129,6 +129,19 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
   /** The broker listener heard an answer to the submission under way. */
   const brokerAnswered = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const shellRef = useRef<HTMLDivElement | null>(null);
+  // A button turned off under the focus (Next on a step that still lacks a field, or while the
+  // draft starts) loses it to the page: it goes to the step's start instead.
+  useEffect(() => {
+    const shell = shellRef.current;
+    if (!shell) return;
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget === null && e.target instanceof HTMLButtonElement && e.target.disabled)
+        scrollRef.current?.focus({ preventScroll: true });
+    };
+    shell.addEventListener('focusout', onFocusOut);
+    return () => shell.removeEventListener('focusout', onFocusOut);
+  }, []);
   const latest = useRef(p);
   latest.current = p;
   const target: CreateFlowMessageTarget = useState(() => ({ mounted: () => latestRun.mounted() }))[0];
@@ -410,8 +423,8 @@ export function CreateFlowShellMobile(p: CreateFlowShellMobileProps) {
         />
       }
       body={
-        <div className={styles.page} data-testid="create_flow_shell" data-step={current}>
-          <div ref={scrollRef} className={styles.scroll} data-testid="create_flow_body">
+        <div ref={shellRef} className={styles.page} data-testid="create_flow_shell" data-step={current}>
+          <div ref={scrollRef} className={styles.scroll} data-testid="create_flow_body" tabIndex={-1}>
             <div className={`${styles.column} ${isWide ? styles.columnWide : ''}`}>
               {current === 'review' ? null : (
                 <div className={styles.card}>
