@@ -309,7 +309,7 @@ describe('the add-symbol page, reads that failed', () => {
     search('gold');
     await waitFor(() => expect(screen.getByText('No symbols found')).toBeTruthy());
     expect(screen.getByTestId('add_symbol_catalogs_failed')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('add_symbol_catalogs_retry'));
+    fireEvent.click(screen.getByTestId('add_symbol_catalogs_failed_retry'));
     await waitFor(() => expect(resultIds()).toEqual(['MCX_GOLD']));
     expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
     expect(mcxReads).toBe(2);

@@ -5,7 +5,10 @@ import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable'
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { ReportErrorState } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+} from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
 import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
@@ -397,16 +400,11 @@ export function AddSymbolView() {
         <KWSearchbar value={text} onChanged={setText} hintText="Search symbols…" counter={counter} />
       </div>
       {unreadCatalogs.size > 0 && !(exchangesFailed && exchanges.length === 0) ? (
-        <div className={styles.unreadNote} role="alert" data-testid="add_symbol_catalogs_failed">
-          <span>{catalogsUnreadSentence([...unreadCatalogs].sort())}</span>
-          <KwPressable
-            className={styles.unreadRetry}
-            testId="add_symbol_catalogs_retry"
-            onPress={retryUnreadCatalogs}
-          >
-            Retry
-          </KwPressable>
-        </div>
+        <ReportErrorNote
+          message={catalogsUnreadSentence([...unreadCatalogs].sort())}
+          onRetry={retryUnreadCatalogs}
+          testId="add_symbol_catalogs_failed"
+        />
       ) : null}
       {body}
     </div>
