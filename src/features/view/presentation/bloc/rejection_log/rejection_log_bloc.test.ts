@@ -409,6 +409,21 @@ describe('exchange choices that could not be read', () => {
       'Exchanges could not be loaded.',
       1,
     ]);
+    // a View of other filters reads the rows, not the choices: they are still unknown
+    bloc.add(
+      new ApplyRejectionLogFiltersEvent({
+        startDate: failed.startDate,
+        endDate: failed.endDate,
+        client: null,
+        exchange: 'MCX',
+        symbol: null,
+      }),
+    );
+    await until(() => {
+      const s = bloc.state as RejectionLogLoaded;
+      expect([s.selectedExchange, s.isLoading]).toEqual(['MCX', false]);
+    });
+    expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBe('Exchanges could not be loaded.');
     bloc.add(new ReadRejectionLogExchangesAgainEvent());
     await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
     const read = bloc.state as RejectionLogLoaded;

@@ -375,6 +375,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         selectedSymbol: symbol,
         clients: _mergeClients(previous?.clients ?? [], logs),
         exchanges: previous?.exchanges ?? [],
+        exchangesFailure: previous?.exchangesFailure ?? null,
         symbols: a.clearExchange || a.clearSymbol ? [] : (previous?.symbols ?? []),
         isLoading: false,
         isLoadingMore: false,

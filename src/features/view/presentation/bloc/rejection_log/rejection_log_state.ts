@@ -45,7 +45,7 @@ export interface RejectionLogLoadedFields {
   clients: readonly string[];
   exchanges: readonly string[];
   /** Why the exchange choices could not be read; none when they were. */
-  exchangesFailure?: string | null;
+  exchangesFailure: string | null;
   symbols: readonly string[];
   isLoading: boolean;
   isLoadingMore: boolean;
@@ -98,7 +98,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   readonly clients!: readonly string[];
   /** Set by the load, then carried unchanged. */
   readonly exchanges!: readonly string[];
-  readonly exchangesFailure: string | null = null;
+  readonly exchangesFailure!: string | null;
   readonly symbols!: readonly string[];
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
