@@ -412,7 +412,7 @@ describe('exchange choices that could not be read', () => {
     // a View of other filters reads the rows, not the choices: they are still unknown
     bloc.add(
       new ApplyRejectionLogFiltersEvent({
-        startDate: failed.startDate,
+        startDate: at(10, 0),
         endDate: failed.endDate,
         client: null,
         exchange: 'MCX',
@@ -427,7 +427,7 @@ describe('exchange choices that could not be read', () => {
     bloc.add(new ReadRejectionLogExchangesAgainEvent());
     await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
     const read = bloc.state as RejectionLogLoaded;
-    expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, failed.startDate]);
+    expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, at(10, 0)]);
     await bloc.close();
   });
 });
