@@ -139,19 +139,21 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('filter_option_a_group').waitFor();
     assert.equal(await page.getByTestId('filter_option_b_group').count(), 0);
     await page.getByTestId('filter_option_a_group').click();
-    // A failed read is told in a toast; the filters stay, and "View" again reads the rows.
+    // A failed read is told in a toast and in place of the rows, with Retry, which sends the same View.
     await sim('/__sim/faults', {
       path: '/api/v1/admin/groups/1/groups/12/symbols',
       kind: 'status',
       status: 500,
     });
     await page.getByTestId('filter_view').click();
-    await page.getByText('Failed to fetch script quantities: Failed to fetch group symbols.').waitFor();
-    await page.getByText('Choose filters').waitFor();
+    const failed = page.getByTestId('report_error_state');
+    await failed.getByText('Failed to fetch script quantities: Failed to fetch group symbols.').waitFor();
+    assert.equal(await page.getByText('Choose filters').count(), 0);
     await settled(page);
     await screenshot(page, `script_quantity_failed_${layout}_dark`);
-    await page.getByTestId('filter_view').click();
+    await page.getByTestId('report_error_retry').click();
     await page.getByTestId('script_quantity_row').first().waitFor();
+    assert.equal(await page.getByTestId('report_error_state').count(), 0);
     assert.deepEqual(await headers(page), ['Symbol', 'Breakup Qty', 'Max Qty']);
     await settled(page);
     await screenshot(page, `script_quantity_master_${layout}_dark`);

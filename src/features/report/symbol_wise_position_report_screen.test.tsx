@@ -46,4 +46,34 @@ describe('symbol-wise position report page', () => {
     expect(await screen.findByText('GOLD')).toBeInTheDocument();
     expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
+
+  it('exchange choices that could not be read say why with Retry, which reads them again, not an empty choice', async () => {
+    let reads = 0;
+    const ports = {
+      createSymbolWiseBloc: () =>
+        new SymbolWisePositionReportBloc(
+          always([]),
+          {
+            call: () =>
+              Promise.resolve(
+                (reads++ === 0 ? err(new ServerFailure(FAILED)) : ok(['MCX'])) as Result<Failure, string[]>,
+              ),
+          },
+          always([]),
+          { call: () => Promise.resolve(ok<number | null>(2)) },
+        ),
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <SymbolWisePositionReportMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    expect(screen.queryByTestId('report_mobile_empty_state')).toBeNull();
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await screen.findByTestId('report_mobile_empty_state');
+    expect(reads).toBe(2);
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
 });

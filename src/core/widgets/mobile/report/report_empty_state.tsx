@@ -1,3 +1,4 @@
+import { KwPressable } from '../../common/kw_pressable';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import type { Argb } from '../../../themes/color_math';
@@ -60,5 +61,24 @@ export function ReportErrorState(props: { message: string; onRetry?: () => void 
       message={props.message}
       action={props.onRetry ? { label: 'Retry', onPress: props.onRetry } : undefined}
     />
+  );
+}
+
+/**
+ * One line in place of a part of a screen whose read failed while the rest stands (choices of a filter,
+ * one catalogue's count): the sentence and "Retry", which reads that part again.
+ */
+export function ReportErrorNote(props: { message: string; onRetry: () => void; testId?: string }) {
+  return (
+    <div className={styles.errorNote} role="alert" data-testid={props.testId ?? 'report_error_note'}>
+      <span>{props.message}</span>
+      <KwPressable
+        className={styles.errorNoteRetry}
+        testId={`${props.testId ?? 'report_error_note'}_retry`}
+        onPress={props.onRetry}
+      >
+        Retry
+      </KwPressable>
+    </div>
   );
 }

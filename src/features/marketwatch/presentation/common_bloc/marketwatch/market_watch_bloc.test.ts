@@ -163,6 +163,23 @@ describe('the trade-exchange list', () => {
     );
   });
 
+  it('a refresh whose read failed says so, which an empty list that was read does not', async () => {
+    setLogSink(() => {});
+    for (const [status, unreadable] of [
+      [503, true],
+      [200, false],
+    ] as const) {
+      const { bloc } = marketWatchHarness({ exchangePages: exchangePages({}, status).source });
+      (bloc as unknown as { emitState(s: unknown): void }).emitState(
+        new MarketWatchLoaded({ tradeExchanges: [], tradeExchangesUnreadable: !unreadable }),
+      );
+      bloc.add(new RefreshTradeExchangesEvent());
+      await until(() => expect((bloc.state as MarketWatchLoaded).tradeExchangesUnreadable).toBe(unreadable));
+      expect((bloc.state as MarketWatchLoaded).tradeExchanges).toEqual([]);
+    }
+    setLogSink();
+  });
+
   it('resolves exchange names of ticks and rows against the trade exchanges', () => {
     const loaded = new MarketWatchLoaded({ tradeExchanges: [trade('NSE_FO')], selectedExchange: ' MCX ' });
     expect([
@@ -210,7 +227,7 @@ describe('the state and its life', () => {
     expect(
       new MarketWatchLoaded({ tradeExchanges: [] }).equals(new MarketWatchLoaded({ tradeExchanges: [] })),
     ).toBe(true);
-    expect(s.props).toHaveLength(33);
+    expect(s.props).toHaveLength(34);
   });
 
   it('reads the loaded state inside a confirmation but not inside an error, and confirms for 100 ms', async () => {

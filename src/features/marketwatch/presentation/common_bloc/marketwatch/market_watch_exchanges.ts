@@ -124,6 +124,8 @@ export class MarketWatchExchanges implements TradeExchangeSource {
         filteredItems: emptied ? [] : shown.filteredItems,
         tradeExchanges: exchanges,
         exchangeSymbolsLoading: false,
+        // a list that could not be read is not an account without exchanges
+        tradeExchangesUnreadable: !succeeded,
       },
       keepsSelection
         ? {}

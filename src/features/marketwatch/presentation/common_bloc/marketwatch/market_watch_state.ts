@@ -109,6 +109,8 @@ export interface MarketWatchLoadedData {
    * are not the user's, and a named list without rows is unknown, not empty.
    */
   readonly watchlistsUnreadable: boolean;
+  /** The last read of the trade exchanges failed: an empty `tradeExchanges` is unknown, not none. */
+  readonly tradeExchangesUnreadable: boolean;
 }
 
 const LOADED_DEFAULTS: MarketWatchLoadedData = {
@@ -145,6 +147,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   unconfirmedAdds: new Set(),
   allTabRowsToCome: 0,
   watchlistsUnreadable: false,
+  tradeExchangesUnreadable: false,
 };
 
 const LOADED_FIELDS = Object.keys(LOADED_DEFAULTS) as ReadonlyArray<keyof MarketWatchLoadedData>;
@@ -210,6 +213,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly unconfirmedAdds: ReadonlySet<string>;
   declare readonly allTabRowsToCome: number;
   declare readonly watchlistsUnreadable: boolean;
+  declare readonly tradeExchangesUnreadable: boolean;
 
   /** Fields left out take the defaults of a fresh loaded state; `tradeExchanges` is required. */
   constructor(fields: Partial<MarketWatchLoadedData> & Pick<MarketWatchLoadedData, 'tradeExchanges'>) {

@@ -2,7 +2,8 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { errorText, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
@@ -270,7 +271,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     );
     this.services.storage
       .save(key, encodeMobileWatchlistCatalog(entries))
-      .catch((e: unknown) => log.warn(`catalogue write failed: ${errorText(e)}`));
+      .catch((e: unknown) => log.warn(`catalogue write failed: ${toFailure(e).message}`));
   }
 
   _readMobileCatalog(): MobileWatchlistCatalogEntry[] {
@@ -503,7 +504,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       const result = await call();
       return result.isLeft ? stripExceptionPrefix(result.left.message) : null;
     } catch (e) {
-      return stripExceptionPrefix(errorText(e));
+      return stripExceptionPrefix(toFailure(e).message);
     }
   }
 
@@ -549,7 +550,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       answer = await this.services.updateWatchlist.call(new UpdateWatchlistParams(id, event.name));
       if (answer.isLeft) failure = stripExceptionPrefix(answer.left.message);
     } catch (e) {
-      failure = stripExceptionPrefix(errorText(e));
+      failure = stripExceptionPrefix(toFailure(e).message);
     }
     if (emit.isDone) return;
     const current = this.loaded() ?? renamed;

@@ -1,6 +1,6 @@
 import { restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import type { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
@@ -142,7 +142,7 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     } catch (e) {
       this.change(emit, {
         priceSteerStatus: BinarySettingsStatus.failure,
-        errorMessage: errorText(e),
+        errorMessage: toFailure(e).message,
         clearSuccessMessage: true,
       });
     }
@@ -235,7 +235,7 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     } catch (e) {
       this.change(emit, {
         isBinaryExchangesLoading: false,
-        errorMessage: errorText(e),
+        errorMessage: toFailure(e).message,
         clearSuccessMessage: true,
       });
     }
@@ -312,7 +312,7 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
       this.change(emit, {
         isBinarySymbolsLoading: false,
         binarySymbolsStatus: BinarySettingsStatus.failure,
-        errorMessage: errorText(e).replace(/^Exception:\s*/, ''),
+        errorMessage: toFailure(e).message.replace(/^Exception:\s*/, ''),
         clearSuccessMessage: true,
       });
     }

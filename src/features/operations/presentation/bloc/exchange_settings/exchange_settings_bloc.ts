@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { droppable } from '../../../../../core/bloc/transformers';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { buildExchangeSequenceBulkItem } from '../../../domain/entities/exchange_admin_results';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
 import type { ExchangeSettingsContext } from './exchange_settings_context';
@@ -91,7 +91,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
         try {
           await handler(event, emit);
         } catch (e) {
-          this.change(emit, onError(errorText(e)));
+          this.change(emit, onError(toFailure(e).message));
         }
       };
     const failed =

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlainException } from '../../../../../core/errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, PlainException } from '../../../../../core/errors/plain_exception';
+import { setLogSink } from '../../../../../core/logging/app_logger';
 import { ServerEntity } from '../../../domain/entities/server_entity';
 import type { PickedServerLogo, ServerRepository } from '../../../domain/repositories/server_repository';
 import { GetServers, UpdateServerStatus } from '../../../domain/usecases/server_usecases';
@@ -28,14 +29,14 @@ const server = (id: string, serverName: string) =>
 /** A repository over a list that the calls change; `fail` makes the next call of that name throw. */
 function fakeRepository(list: ServerEntity[]) {
   const calls: string[] = [];
-  const fail: Record<string, string> = {};
+  const fail: Record<string, string | Error> = {};
   const run = async <T>(name: string, value: () => T): Promise<T> => {
     calls.push(name);
     await Promise.resolve();
     const message = fail[name];
     if (message) {
       delete fail[name];
-      throw new PlainException(message);
+      throw message instanceof Error ? message : new PlainException(message);
     }
     return value();
   };
@@ -103,6 +104,17 @@ describe('the server administration', () => {
     fail.get = 'Failed to fetch servers.';
     expect((await after(new LoadServersEvent())).errorMessage).toBe('Exception: Failed to fetch servers.');
     expect(states.at(-1)?.servers).toHaveLength(1);
+  });
+
+  it('a read that broke in the code says the generic sentence, its own words only in the log', async () => {
+    const logged: string[] = [];
+    setLogSink((_level, line) => void logged.push(line));
+    const { after, fail } = holder([server('1', 'Alpha')]);
+    fail.get = new TypeError("Cannot read properties of undefined (reading 'records')");
+    const s = await after(new LoadServersEvent());
+    setLogSink();
+    expect([s.status, s.errorMessage]).toEqual([ServerStatus.failure, GENERIC_FAILURE_SENTENCE]);
+    expect(logged.join('\n')).toContain("reading 'records'");
   });
 
   it('searches on the device, case-blind and untrimmed; a reload clears the search', async () => {

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { ServerRepository } from '../../../domain/repositories/server_repository';
 import {
@@ -62,7 +62,7 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
         }),
       );
     } catch (error) {
-      emit(this.state.copyWith({ status: ServerStatus.failure, errorMessage: errorText(error) }));
+      emit(this.state.copyWith({ status: ServerStatus.failure, errorMessage: toFailure(error).message }));
     }
   }
 
@@ -103,7 +103,7 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
       const message = await run();
       if (!emit.isDone) this.add(new LoadServersEvent(message));
     } catch (error) {
-      emit(this.state.copyWith({ status: ServerStatus.failure, errorMessage: errorText(error) }));
+      emit(this.state.copyWith({ status: ServerStatus.failure, errorMessage: toFailure(error).message }));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { ExchangeModel } from '../../../domain/entities/exchange_model';
@@ -195,7 +195,7 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
       emit(
         prior
           ? prior.copyWith({ isLoadingMore: false, isRefreshingSymbols: false })
-          : new SymbolSettingsError(`Failed to load symbol settings: ${errorText(e)}`),
+          : new SymbolSettingsError(`Failed to load symbol settings: ${toFailure(e).message}`),
       );
     }
   }

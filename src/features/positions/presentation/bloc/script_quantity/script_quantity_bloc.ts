@@ -60,6 +60,8 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private readonly filterLoads = new LoadGuard();
   private readonly groupLoads = new LoadGuard();
   private readonly rowLoads = new LoadGuard();
+  /** The last "View" that asked the server, for the failed view's "Retry". */
+  private lastView: LoadScriptQuantitiesEvent | null = null;
 
   constructor(
     private readonly getClientFilterData: GetScriptQuantityClientFilterData,
@@ -247,7 +249,13 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     );
   }
 
+  /** Sends the last "View" again (the failed view's "Retry"); nothing before the first. */
+  retryLastView(): void {
+    if (this.lastView) this.add(this.lastView);
+  }
+
   private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
+    this.lastView = e;
     const ticket = this.rowLoads.begin();
     const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
     if (before) emit(before.copyWith({ isLoadingQuantities: true }));
@@ -273,6 +281,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
 
   private async reset(emit: Emitter<ScriptQuantityState>) {
     this._lastData = null;
+    this.lastView = null;
     this.rowLoads.invalidate();
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;

@@ -48,6 +48,8 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
     () => bloc.add(new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(session()))),
     [bloc, session],
   );
+  // a "View" whose read failed says so, in place of rows that answer other filters, until it is asked again
+  const [viewFailure, setViewFailure] = useState<string | null>(null);
   const restoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -64,6 +66,17 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
         before instanceof ScriptQuantityFiltersLoaded && before.isLoadingExchanges ? s.message : null,
       );
     else if (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingExchanges) setFiltersFailure(null);
+    if (s instanceof ScriptQuantityError) {
+      if (
+        (before instanceof ScriptQuantityFiltersLoaded && before.isLoadingQuantities) ||
+        before instanceof ScriptQuantityDataLoaded
+      )
+        setViewFailure(s.message);
+    } else if (
+      s instanceof ScriptQuantityDataLoaded ||
+      (s instanceof ScriptQuantityFiltersLoaded && (s.isLoadingQuantities || s.isLoadingExchanges))
+    )
+      setViewFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
       setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
@@ -84,6 +97,8 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
   if (isLoading(state)) body = <KwCardLoaderList itemCount={5} />;
   else if (filtersFailure !== null)
     body = <ReportErrorState message={filtersFailure} onRetry={loadFilters} />;
+  else if (viewFailure !== null)
+    body = <ReportErrorState message={viewFailure} onRetry={() => bloc.retryLastView()} />;
   else if (!shown)
     body = (
       <ReportMobileEmptyState
@@ -111,7 +126,7 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       appBar={<KWCommonAppBar title="Script Quantity" onBack={onClose} />}
       body={
         <div data-testid="script_quantity_page" className={styles.page}>
-          <ScriptQuantityMobileFilters recordCount={shown ? shown.count : null} />
+          <ScriptQuantityMobileFilters recordCount={shown && viewFailure === null ? shown.count : null} />
           <div className={styles.spacer} />
           <div className={styles.body}>{body}</div>
         </div>

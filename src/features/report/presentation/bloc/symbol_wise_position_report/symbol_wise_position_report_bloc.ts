@@ -105,9 +105,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
     this.fetches.invalidate();
     this.symbolLoads.invalidate();
     emit(new SymbolWisePositionReportLoaded());
-    const exchanges = orEmpty(await this.getExchanges.call());
+    const r = await this.getExchanges.call();
     const now = this.loaded();
-    if (now) emit(now.copyWith({ exchanges }));
+    // choices that could not be read are no empty choice: the screen says why and offers Retry
+    if (now) emit(now.copyWith(r.isLeft ? { exchangesFailure: r.left.message } : { exchanges: r.right }));
   }
 
   private async _onUpdate(e: UpdateSymbolWisePositionReportFilters, emit: Emit): Promise<void> {

@@ -32,6 +32,8 @@ export interface SymbolWisePositionReportLoadedFields {
   selectedSymbolId: number | null;
   isLoading: boolean;
   hasFetched: boolean;
+  /** Why the exchange choices could not be read; none when they were. */
+  exchangesFailure: string | null;
 }
 
 type CopyFields = Partial<SymbolWisePositionReportLoadedFields> & {
@@ -52,6 +54,7 @@ const EMPTY: SymbolWisePositionReportLoadedFields = {
   selectedSymbolId: null,
   isLoading: false,
   hasFetched: false,
+  exchangesFailure: null,
 };
 
 /** The filters and the rows; `hasFetched` says the rows answer the filters on show. */
@@ -65,6 +68,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
   readonly selectedSymbolId: number | null;
   readonly isLoading: boolean;
   readonly hasFetched: boolean;
+  readonly exchangesFailure: string | null;
 
   constructor(f: Partial<SymbolWisePositionReportLoadedFields> = {}) {
     super();
@@ -78,6 +82,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     this.selectedSymbolId = v.selectedSymbolId;
     this.isLoading = v.isLoading;
     this.hasFetched = v.hasFetched;
+    this.exchangesFailure = v.exchangesFailure;
   }
 
   /** The symbol picker's labels in ascending text order. */
@@ -104,6 +109,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       selectedSymbolId: pick(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
       isLoading: c.isLoading ?? this.isLoading,
       hasFetched: c.hasFetched ?? this.hasFetched,
+      exchangesFailure: c.exchangesFailure !== undefined ? c.exchangesFailure : this.exchangesFailure,
     });
   }
 
@@ -118,6 +124,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       this.selectedSymbolId,
       this.isLoading,
       this.hasFetched,
+      this.exchangesFailure,
     ];
   }
 }

@@ -136,6 +136,13 @@ const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMob
   const busy = l?.isLoading ?? false;
   let body;
   if (state instanceof SymbolWisePositionReportInitial || busy) body = <KwCardLoaderList itemCount={5} />;
+  else if (l?.exchangesFailure)
+    body = (
+      <ReportErrorState
+        message={l.exchangesFailure}
+        onRetry={() => bloc.add(new LoadSymbolWisePositionReport())}
+      />
+    );
   else if (failure !== null && l)
     // rows that could not be read are neither a prompt to view nor an empty result
     body = <ReportErrorState message={failure} onRetry={() => bloc.add(viewOf(l))} />;

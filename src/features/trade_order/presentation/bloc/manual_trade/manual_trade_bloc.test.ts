@@ -1,3 +1,4 @@
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheException, ServerException } from '../../../../../core/errors/exceptions';
 import { err, ok } from '../../../../../core/usecases/result';
@@ -164,6 +165,12 @@ describe('the client tree', () => {
       [],
       'Exception: Failed to load exchanges',
     ]);
+
+    // a reader that broke on an answer of the wrong shape has no words for a person
+    const broke = setUp({ exchanges: new TypeError("Cannot read properties of null (reading 'map')") });
+    broke.bloc.add(new LoadManualTradeDataEvent());
+    await until(broke.bloc, (x) => x.error !== null);
+    expect(broke.bloc.state.error).toBe(GENERIC_FAILURE_SENTENCE);
   });
 });
 

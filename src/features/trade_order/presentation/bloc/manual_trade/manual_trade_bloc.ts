@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { ServerException } from '../../../../../core/errors/exceptions';
-import { errorText, PlainException } from '../../../../../core/errors/plain_exception';
+import { PlainException } from '../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
 import type { User } from '../../../../../shared_domain/users/user';
 import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
@@ -51,7 +52,7 @@ export interface ManualTradeBlocDeps {
 
 /** A source's failure reads as the exception it raised ("Exception: " and its message); others as their own text. */
 const loadErrorText = (e: unknown) =>
-  e instanceof ServerException ? new PlainException(e.message).toString() : errorText(e);
+  e instanceof ServerException ? new PlainException(e.message).toString() : toFailure(e).message;
 const text = (v: unknown): v is string => typeof v === 'string';
 const textOrNone = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
 const dateOrNone = (v: unknown): v is Date | null | undefined => v == null || v instanceof Date;
@@ -487,7 +488,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         }),
       );
     } catch (err) {
-      emit(this.state.copyWith({ isLoading: false, error: errorText(err) }));
+      emit(this.state.copyWith({ isLoading: false, error: toFailure(err).message }));
     } finally {
       this.confirming = false;
     }

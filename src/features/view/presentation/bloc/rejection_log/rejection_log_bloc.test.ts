@@ -18,6 +18,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
+  ReadRejectionLogExchangesAgainEvent,
   ReadRejectionLogsAgainEvent,
   UpdateRejectionLogFiltersEvent,
   UpsertRejectionLogFromStreamEvent,
@@ -382,6 +383,51 @@ describe('a first page whose reading broke in the code', () => {
     bloc.add(new LoadRejectionLogsEvent());
     await until(() => expect(bloc.state).toBeInstanceOf(RejectionLogError));
     expect(bloc.state).toEqual(new RejectionLogError(GENERIC_FAILURE_SENTENCE));
+    await bloc.close();
+  });
+});
+
+describe('exchange choices that could not be read', () => {
+  it('say so rather than offer none, and are read again in place with the rows and filters kept', async () => {
+    const answers: Array<Result<Failure, string[]>> = [
+      err(new ServerFailure('Exchanges could not be loaded.')),
+      ok(['NSE']),
+    ];
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: { call: async () => page([log(1)]) },
+      getRejectionLogExchanges: { call: async () => answers.shift()! },
+      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
+      exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
+      userFilter: { profileId: null },
+    });
+    bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(bloc.state).toBeInstanceOf(RejectionLogLoaded));
+    const failed = bloc.state as RejectionLogLoaded;
+    expect([failed.exchanges, failed.exchangesFailure, failed.logs.length]).toEqual([
+      [],
+      'Exchanges could not be loaded.',
+      1,
+    ]);
+    // a View of other filters reads the rows, not the choices: they are still unknown
+    bloc.add(
+      new ApplyRejectionLogFiltersEvent({
+        startDate: at(10, 0),
+        endDate: failed.endDate,
+        client: null,
+        exchange: 'MCX',
+        symbol: null,
+      }),
+    );
+    await until(() => {
+      const s = bloc.state as RejectionLogLoaded;
+      expect([s.selectedExchange, s.isLoading]).toEqual(['MCX', false]);
+    });
+    expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBe('Exchanges could not be loaded.');
+    bloc.add(new ReadRejectionLogExchangesAgainEvent());
+    await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
+    const read = bloc.state as RejectionLogLoaded;
+    expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, at(10, 0)]);
     await bloc.close();
   });
 });

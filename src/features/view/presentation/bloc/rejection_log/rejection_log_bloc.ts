@@ -1,6 +1,7 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { droppable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -30,6 +31,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
+  ReadRejectionLogExchangesAgainEvent,
   ReadRejectionLogsAgainEvent,
   ResetRejectionLogFiltersEvent,
   SortRejectionLogsByColumnEvent,
@@ -150,6 +152,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     shown: () => (this.state instanceof RejectionLogLoaded ? this.state.filteredLogs : null),
     heldKey: (m) => m.log.id,
   });
+  /** A read of the exchange choices again lands only while no load or newer read came after it. */
+  private readonly exchangeReads = new LoadGuard();
   /** The refusals pushed while the pages shown are read again; none while no such read runs. */
   private pushedDuringReadAgain: RejectionLogStreamMessage[] | null = null;
 
@@ -157,6 +161,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     super(new RejectionLogInitial());
 
     this.on(LoadRejectionLogsEvent, (_e, emit) => this.onLoad(emit));
+    this.on(ReadRejectionLogExchangesAgainEvent, (_e, emit) => this.onReadExchangesAgain(emit));
     this.on(LoadNextRejectionLogsPageEvent, (_e, emit) => this.onNextPage(emit));
     this.on(ApplyRejectionLogFiltersEvent, (e, emit) => this.onApply(e, emit));
     this.on(UpdateRejectionLogFiltersEvent, (e, emit) => this.onUpdate(e, emit));
@@ -237,7 +242,16 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return positiveOrNull(this.deps.userFilter.profileId);
   }
 
+  private async onReadExchangesAgain(emit: Emit): Promise<void> {
+    const ticket = this.exchangeReads.begin();
+    const r = await this.deps.getRejectionLogExchanges.call(new NoParams());
+    const now = this.state;
+    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof RejectionLogLoaded)) return;
+    emit(r.isRight ? now.withExchanges(r.right, null) : now.withExchanges(now.exchanges, r.left.message));
+  }
+
   private async onLoad(emit: Emit): Promise<void> {
+    this.exchangeReads.invalidate();
     const first = this.list.beginFirstPage();
     emit(new RejectionLogLoading());
     try {
@@ -279,6 +293,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           selectedSymbol: null,
           clients: _mergeClients([], p.records),
           exchanges: exchanges.isRight ? exchanges.right : [],
+          // choices that could not be read are no empty choice: the filters say so, with Retry
+          exchangesFailure: exchanges.isLeft ? exchanges.left.message : null,
           symbols: [],
           isLoading: false,
           isLoadingMore: false,
@@ -359,6 +375,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         selectedSymbol: symbol,
         clients: _mergeClients(previous?.clients ?? [], logs),
         exchanges: previous?.exchanges ?? [],
+        exchangesFailure: previous?.exchangesFailure ?? null,
         symbols: a.clearExchange || a.clearSymbol ? [] : (previous?.symbols ?? []),
         isLoading: false,
         isLoadingMore: false,

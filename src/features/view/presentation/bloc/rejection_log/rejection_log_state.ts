@@ -44,6 +44,8 @@ export interface RejectionLogLoadedFields {
   selectedSymbol: string | null;
   clients: readonly string[];
   exchanges: readonly string[];
+  /** Why the exchange choices could not be read; none when they were. */
+  exchangesFailure: string | null;
   symbols: readonly string[];
   isLoading: boolean;
   isLoadingMore: boolean;
@@ -65,6 +67,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'selectedSymbol',
   'clients',
   'exchanges',
+  'exchangesFailure',
   'symbols',
   'isLoading',
   'isLoadingMore',
@@ -73,7 +76,9 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'hasNextPage',
 ];
 
-export type RejectionLogLoadedChanges = Partial<Omit<RejectionLogLoadedFields, 'exchanges'>> & {
+export type RejectionLogLoadedChanges = Partial<
+  Omit<RejectionLogLoadedFields, 'exchanges' | 'exchangesFailure'>
+> & {
   clearSelectedClient?: boolean;
   clearSelectedExchange?: boolean;
   clearSelectedSymbol?: boolean;
@@ -93,6 +98,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   readonly clients!: readonly string[];
   /** Set by the load, then carried unchanged. */
   readonly exchanges!: readonly string[];
+  readonly exchangesFailure!: string | null;
   readonly symbols!: readonly string[];
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
@@ -116,10 +122,16 @@ export class RejectionLogLoaded extends RejectionLogState {
     const next = this.fields() as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     next.exchanges = this.exchanges;
+    next.exchangesFailure = this.exchangesFailure;
     if (clearSelectedClient) next.selectedClient = null;
     if (clearSelectedExchange) next.selectedExchange = null;
     if (clearSelectedSymbol) next.selectedSymbol = null;
     return new RejectionLogLoaded(next as unknown as RejectionLogLoadedFields);
+  }
+
+  /** The same state with the exchange choices read again, or why they could not be. */
+  withExchanges(exchanges: readonly string[], failure: string | null): RejectionLogLoaded {
+    return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure });
   }
 
   override get props(): readonly unknown[] {

@@ -6,9 +6,11 @@ import {
   KwMobileFilterForm,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
   ApplyRejectionLogFiltersEvent,
+  ReadRejectionLogExchangesAgainEvent,
   ResetRejectionLogFiltersEvent,
   UpdateRejectionLogFiltersEvent,
 } from '../../bloc/rejection_log/rejection_log_event';
@@ -16,6 +18,8 @@ import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state
 import { ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
 import { RejectionLogMobileDateRangeField } from './rejection_log_mobile_date_range_field';
 import styles from './rejection_log_mobile.module.css';
+
+const EXCHANGES_UNREAD = 'The exchanges to filter by could not be loaded.';
 
 /** The record count: the narrowed count, or the server's total while nothing narrows the rows. */
 export function rejectionLogRecordCount(s: RejectionLogLoaded): number {
@@ -82,6 +86,13 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
   return (
     <div className={styles.filters} data-testid="rejection_log_filters">
       <KwMobileFilterForm rows={rows} />
+      {s.exchangesFailure !== null ? (
+        <ReportErrorNote
+          testId="rejection_log_exchanges_failed"
+          message={EXCHANGES_UNREAD}
+          onRetry={() => bloc.add(new ReadRejectionLogExchangesAgainEvent())}
+        />
+      ) : null}
       <div className={styles.actionsGap} />
       <KwMobileFilterActions
         viewLabel="View"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../core/usecases/result';
 import { BinaryPage } from '../../../../../binary_trading/domain/entities/binary_page';
 import { BinarySymbol } from '../../../../../../shared_domain/records/binary_symbol';
 import { ScriptQuantity } from '../../../../../../shared_domain/records/script_quantity/script_quantity';
@@ -264,6 +265,54 @@ describe('the add-symbol page', () => {
     await waitFor(() => expect(screen.getByText('No exchanges available')).toBeTruthy());
     holder.emit(loadedWith([['NSE', 'ACC']], { tradeExchanges: [exchangeRow(2, 'MCX')] }));
     await waitFor(() => expect(count('MCX')).toBe('1'));
+  });
+});
+
+describe('the add-symbol page, reads that failed', () => {
+  it('exchanges that could not be read say why with Retry, which refreshes again, not that there are none', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const fake = fakeServices(holder, {
+      catalogues: { MCX: [setting('GOLD')] },
+      overrides: { catalogCache: { loadExchanges: async () => null, saveExchanges: async () => {} } },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(1));
+    holder.emit(loadedWith([], { tradeExchangesUnreadable: true }));
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain('The exchanges could not be loaded.');
+    expect(screen.queryByText('No exchanges available')).toBeNull();
+    fireEvent.click(screen.getByTestId('report_error_retry'));
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(2));
+    holder.emit(loadedWith([], { tradeExchanges: [exchangeRow(2, 'MCX')] }));
+    await waitFor(() => expect(count('MCX')).toBe('1'));
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+
+  it('a catalogue that could not be read shows no count of 0 but says so, and Retry reads it again', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    let mcxReads = 0;
+    const fake = fakeServices(holder, { cached: [exchangeRow(1, 'NSE'), exchangeRow(2, 'MCX')] });
+    renderSheet({
+      ...fake.services,
+      getSymbolsForExchange: {
+        call: async (p) =>
+          p.exchangeName === 'MCX' && mcxReads++ === 0
+            ? err(new ServerFailure('Symbols could not be loaded.'))
+            : ok(p.exchangeName === 'MCX' ? [setting('GOLD')] : [setting('ABC'), setting('TCS')]),
+      },
+    });
+    await waitFor(() => expect(count('MCX')).toBe('!'));
+    expect(count('NSE')).toBe('2');
+    const note = screen.getByTestId('add_symbol_catalogs_failed');
+    expect(note.textContent).toContain('The symbols of MCX could not be loaded.');
+    // the search says it is short of a catalogue rather than that nothing matches
+    search('gold');
+    await waitFor(() => expect(screen.getByText('No symbols found')).toBeTruthy());
+    expect(screen.getByTestId('add_symbol_catalogs_failed')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('add_symbol_catalogs_failed_retry'));
+    await waitFor(() => expect(resultIds()).toEqual(['MCX_GOLD']));
+    expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
+    expect(mcxReads).toBe(2);
   });
 });
 

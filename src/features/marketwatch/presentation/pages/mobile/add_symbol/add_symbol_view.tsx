@@ -5,6 +5,10 @@ import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable'
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+} from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
 import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
@@ -52,6 +56,12 @@ import { useCustomProperties } from '../../../../../../core/widgets/common/use_c
 import styles from './add_symbol.module.css';
 
 const REFRESH_WAIT_MS = 45_000;
+export const EXCHANGES_UNREAD_SENTENCE = 'The exchanges could not be loaded.';
+
+/** Says which exchanges' symbols could not be loaded. */
+export function catalogsUnreadSentence(names: readonly string[]): string {
+  return `The symbols of ${names.join(', ')} could not be loaded.`;
+}
 export const ADD_SYMBOL_ROW_HEIGHT = 58;
 
 interface ExchangePageRoute {
@@ -146,6 +156,9 @@ export function AddSymbolView() {
   const [exchanges, setExchanges] = useState<readonly TradeSetting[]>([]);
   const [catalogs, setCatalogs] = useState<Catalogs>(() => new Map());
   const [loadingExchanges, setLoadingExchanges] = useState(false);
+  // a read that failed is said as such, never as no exchanges or as an exchange of 0 symbols
+  const [exchangesFailed, setExchangesFailed] = useState(false);
+  const [unreadCatalogs, setUnreadCatalogs] = useState<ReadonlySet<string>>(() => new Set());
   const countsPrefetchStarted = useRef(false);
   const bootstrapped = useRef(false);
   const shown = useRef(true);
@@ -156,8 +169,10 @@ export function AddSymbolView() {
     loadingRef.current = loadingExchanges;
   }, [loadingExchanges]);
   const shownCount = useRef(0);
+  const shownList = useRef<readonly TradeSetting[]>([]);
   useEffect(() => {
     shownCount.current = exchanges.length;
+    shownList.current = exchanges;
   }, [exchanges]);
 
   const loaded = useMarketWatchKeyed(holder, loadedOf, _watchlistMembershipKey);
@@ -167,6 +182,46 @@ export function AddSymbolView() {
   const putCatalog = (p: LoadTicket, name: string, list: readonly SymbolSetting[] | null) => {
     if (!shown.current || !catalogPasses.isCurrent(p)) return;
     setCatalogs((c) => new Map(c).set(name, list));
+  };
+  const putUnread = (p: LoadTicket, name: string, unread: boolean) => {
+    if (!shown.current || !catalogPasses.isCurrent(p)) return;
+    setUnreadCatalogs((u) => {
+      if (u.has(name) === unread) return u;
+      const next = new Set(u);
+      if (unread) next.add(name);
+      else next.delete(name);
+      return next;
+    });
+  };
+
+  /** One exchange's catalogue, in the pass `p`; a failed load is stored empty and marked unread. */
+  const loadCatalog = (p: LoadTicket, e: TradeSetting, forceRefresh: boolean) => {
+    const name = e.exchange;
+    const failed = () => {
+      putCatalog(p, name, []);
+      putUnread(p, name, true);
+    };
+    void services.getSymbolsForExchange
+      .call(new GetSymbolsForExchangeParams(e.exchangeId, name, true, forceRefresh))
+      .then(
+        (r) =>
+          r.fold(failed, (symbols) => {
+            putUnread(p, name, false);
+            putCatalog(p, name, sortMarketWatchExchangeSymbols(symbols, name));
+          }),
+        failed,
+      );
+  };
+
+  /** Reads again the catalogues that could not be loaded, in the pass under way. */
+  const retryUnreadCatalogs = () => {
+    const p = catalogPasses.join();
+    for (const e of catalogueExchanges(shownList.current, services.storedSession?.() ?? null)) {
+      if (!unreadCatalogs.has(e.exchange)) continue;
+      putUnread(p, e.exchange, false);
+      putCatalog(p, e.exchange, null);
+      loadCatalog(p, e, true);
+    }
   };
 
   const prefetchCounts = (list: readonly TradeSetting[], forceRefresh: boolean) => {
@@ -192,24 +247,10 @@ export function AddSymbolView() {
         continue;
       }
       start.set(name, null);
-      loads.push(() => {
-        void services.getSymbolsForExchange
-          .call(new GetSymbolsForExchangeParams(e.exchangeId, name, true, forceRefresh))
-          .then(
-            (r) =>
-              putCatalog(
-                p,
-                name,
-                r.fold(
-                  () => [],
-                  (symbols) => sortMarketWatchExchangeSymbols(symbols, name),
-                ),
-              ),
-            () => putCatalog(p, name, []),
-          );
-      });
+      loads.push(() => loadCatalog(p, e, forceRefresh));
     }
     setCatalogs(start);
+    setUnreadCatalogs(new Set());
     for (const load of loads) load();
   };
 
@@ -217,6 +258,8 @@ export function AddSymbolView() {
     countsPrefetchStarted.current = false;
     catalogPasses.begin();
     setCatalogs(new Map());
+    setUnreadCatalogs(new Set());
+    setExchangesFailed(false);
     setLoadingExchanges(true);
     loadingRef.current = true;
     const settled = nextSettledState(
@@ -225,11 +268,23 @@ export function AddSymbolView() {
       (s) => !(s instanceof MarketWatchLoading),
     );
     holder.add(new RefreshTradeExchangesEvent());
-    await settled;
+    const answered = await settled;
     if (!shown.current) return;
-    const list = loadedOf(holder.state)?.tradeExchanges ?? [];
+    const now = loadedOf(holder.state);
+    const list = now?.tradeExchanges ?? [];
     if (list.length === 0) {
       setLoadingExchanges(false);
+      loadingRef.current = false;
+      // no answer, an error or a read the holder says failed: the exchanges are unknown, not none
+      const failed =
+        answered === null || (now ? now.tradeExchangesUnreadable : holder.state instanceof MarketWatchError);
+      if (!failed) return;
+      if (shownCount.current === 0) setExchangesFailed(true);
+      else {
+        // the rows shown stay, with their counts read again rather than waiting for ever
+        services.showError(EXCHANGES_UNREAD_SENTENCE);
+        prefetchCounts(shownList.current, false);
+      }
       return;
     }
     await services.catalogCache.saveExchanges(list).catch(() => {});
@@ -274,6 +329,7 @@ export function AddSymbolView() {
     // arrives after it still fills a page that shows none.
     if (list.length === 0 || (!loadingRef.current && shownCount.current > 0)) return;
     setExchanges(list);
+    setExchangesFailed(false);
     setLoadingExchanges(false);
     loadingRef.current = false;
     requestAnimationFrame(() => {
@@ -312,11 +368,14 @@ export function AddSymbolView() {
 
   let body: ReactNode;
   if (loadingExchanges && exchanges.length === 0) body = <AppLoadingText />;
+  else if (exchangesFailed && exchanges.length === 0)
+    body = <ReportErrorState message={EXCHANGES_UNREAD_SENTENCE} onRetry={() => void refreshFromNetwork()} />;
   else if (!searching)
     body = (
       <ExchangeList
         names={listed}
         catalogs={catalogs}
+        unread={unreadCatalogs}
         loaded={loaded}
         loadingExchanges={loadingExchanges}
         onOpen={openExchange}
@@ -340,6 +399,13 @@ export function AddSymbolView() {
       <div className={styles.search}>
         <KWSearchbar value={text} onChanged={setText} hintText="Search symbols…" counter={counter} />
       </div>
+      {unreadCatalogs.size > 0 && !(exchangesFailed && exchanges.length === 0) ? (
+        <ReportErrorNote
+          message={catalogsUnreadSentence([...unreadCatalogs].sort())}
+          onRetry={retryUnreadCatalogs}
+          testId="add_symbol_catalogs_failed"
+        />
+      ) : null}
       {body}
     </div>
   );
@@ -348,6 +414,8 @@ export function AddSymbolView() {
 function ExchangeList(p: {
   names: readonly string[];
   catalogs: Catalogs;
+  /** Exchanges whose catalogue could not be loaded: their count is unknown, not 0. */
+  unread: ReadonlySet<string>;
   loaded: MarketWatchLoaded | null;
   loadingExchanges: boolean;
   onOpen: (name: string) => void;
@@ -366,7 +434,8 @@ function ExchangeList(p: {
           <div data-testid="add_symbol_exchanges">
             {p.names.map((name) => {
               const list = p.catalogs.get(name);
-              const count = list ? String(_availableSymbolCount(list, name, p.loaded)) : '…';
+              const unread = p.unread.has(name);
+              const count = unread ? '!' : list ? String(_availableSymbolCount(list, name, p.loaded)) : '…';
               const initial = name.trim() === '' ? '?' : name.trim()[0].toUpperCase();
               return (
                 <button
@@ -380,7 +449,11 @@ function ExchangeList(p: {
                   <span className={styles.text}>
                     <span className={styles.name}>{name}</span>
                   </span>
-                  <span className={styles.pill} data-testid={`add_symbol_count_${name}`}>
+                  <span
+                    className={styles.pill}
+                    data-testid={`add_symbol_count_${name}`}
+                    aria-label={unread ? 'Symbols could not be loaded' : undefined}
+                  >
                     {count}
                   </span>
                   <span className={styles.chevron} aria-hidden="true">

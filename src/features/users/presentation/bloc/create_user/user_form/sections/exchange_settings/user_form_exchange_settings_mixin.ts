@@ -1,3 +1,5 @@
+import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ApiResponseType } from '../../../../../../../../core/network/api_parser';
 import { ExchangeSettingsInputFormatters } from '../../../../../../../../core/utils/input_formatters/input_formatter_families';
 import type { UserDetailsExchangeSettingConstraint } from '../../../../../../../../shared_domain/users/user_details_sections';
@@ -106,7 +108,7 @@ async function onLoadExchangeSettingOptions(ctx: Ctx, _event: unknown, emit: Emi
   } catch (e) {
     if (emit.isDone) return;
     emit({ isLoadingExchangeSettingOptions: false });
-    emit({ error: e instanceof Error ? e.message : String(e) });
+    emit({ error: stripExceptionPrefix(toFailure(e).message) });
   }
 }
 

@@ -1,3 +1,5 @@
+import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import { sleepOn, systemClock } from '../../../../../../../../core/utils/clock';
 import { ClientBrokerFeesSectionRequest } from '../../../../../../domain/user_form/client_broker_fees/client_broker_fees_request';
@@ -319,7 +321,7 @@ async function finishEditSubmission(ctx: Ctx, emit: Emit): Promise<void> {
   } catch (e) {
     if (emit.isDone) return;
     emit({ isSubmitting: false });
-    ctx.error(emit, e instanceof Error ? e.message : String(e));
+    ctx.error(emit, stripExceptionPrefix(toFailure(e).message));
     return;
   }
   if (emit.isDone) return;
