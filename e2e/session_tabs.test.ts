@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { eventually, LAYOUTS } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { openHomeTab } from './support/home_tabs';
-import { openProfileScreen } from './support/profile_screens';
+import { chooseMenuSection, openProfileScreen } from './support/profile_screens';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The tabs of one browser profile are pages of one context. This file changes passwords, token
@@ -123,5 +123,35 @@ void test('a logout in one tab closes the page and the window the other had open
     assert.equal(await b.getByTestId('filter_picker_sheet').count(), 0);
     assert.equal(await b.getByTestId('auth_pushed_page').count(), 0);
   });
+  await context.close();
+});
+
+void test('alert switches turned off in two tabs both stay off: neither tab writes its older copy over the other', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await signIn(a, 'client');
+  const b = await secondTab(context);
+  const alerts = async (page: Page) => {
+    await openHomeTab(page, 'nav_profile');
+    await page.getByTestId('profile_mobile').waitFor();
+    await chooseMenuSection(page, 'Setting');
+    await page.getByTestId('profile_menu_Alerts & Notifications').click();
+    await page.getByTestId('notification_settings_page').waitFor();
+  };
+  const on = (page: Page, title: string) => page.getByTestId('switch_' + title).getAttribute('aria-checked');
+  await alerts(a);
+  await alerts(b);
+  await a.getByTestId('switch_Market Order').click();
+  assert.equal(await on(a, 'Market Order'), 'false');
+  // the other tab shows the change without a reload
+  await eventually(async () => assert.equal(await on(b, 'Market Order'), 'false'));
+  await b.getByTestId('switch_Pending Order').click();
+  await eventually(async () => assert.equal(await on(a, 'Pending Order'), 'false'));
+  for (const page of [a, b]) assert.equal(await on(page, 'Market Order'), 'false');
+  // and that is what is stored
+  await a.reload();
+  await a.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await alerts(a);
+  assert.deepEqual([await on(a, 'Market Order'), await on(a, 'Pending Order')], ['false', 'false']);
   await context.close();
 });

@@ -3,7 +3,17 @@ import type { SessionTabChannel, SessionTabMessage } from '../storage/session_ta
 
 const log = createLogger('Tabs');
 
-const KINDS = new Set<SessionTabMessage['kind']>(['signedIn', 'signedOut', 'tokens']);
+const SESSION_KINDS = new Set<string>(['signedIn', 'signedOut', 'tokens']);
+
+/** A message of another tab, or null for anything this version does not read. */
+function readMessage(data: unknown): SessionTabMessage | null {
+  const { kind, keys } = (data ?? {}) as { kind?: unknown; keys?: unknown };
+  if (typeof kind !== 'string') return null;
+  if (SESSION_KINDS.has(kind)) return { kind: kind as 'signedIn' | 'signedOut' | 'tokens' };
+  if (kind === 'stored' && Array.isArray(keys) && keys.every((k) => typeof k === 'string'))
+    return { kind, keys: keys as string[] };
+  return null;
+}
 
 /**
  * The tabs of one browser profile over a BroadcastChannel of the given name.
@@ -15,16 +25,19 @@ export function broadcastSessionTabChannel(name: string): SessionTabChannel | un
   return {
     post: (message) => {
       try {
-        channel.postMessage({ kind: message.kind });
+        channel.postMessage(
+          message.kind === 'stored'
+            ? { kind: message.kind, keys: [...message.keys] }
+            : { kind: message.kind },
+        );
       } catch (e) {
         log.warn('Telling the other tabs failed: ' + String(e));
       }
     },
     listen: (listener) => {
       const onMessage = (event: MessageEvent) => {
-        const kind = (event.data as { kind?: unknown } | null)?.kind;
-        if (typeof kind === 'string' && KINDS.has(kind as SessionTabMessage['kind']))
-          listener({ kind: kind as SessionTabMessage['kind'] });
+        const message = readMessage(event.data);
+        if (message) listener(message);
       };
       channel.addEventListener('message', onMessage);
       return () => channel.removeEventListener('message', onMessage);

@@ -2,7 +2,13 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile, testSecureStorage } from '../storage/storage_test_support';
+import { SecureStorage } from '../storage/secure_storage';
+import {
+  freshProfile,
+  MemorySessionTabHub,
+  reloadPage,
+  testSecureStorage,
+} from '../storage/storage_test_support';
 import { NS, NotificationSettingsStore as Store } from './notification_settings_store';
 
 let hive: HiveStorage;
@@ -104,5 +110,30 @@ describe('NotificationSettingsStore', () => {
     ['', null],
   ])('nsFromName(%j) = %j', (name, ns) => {
     expect(Store.nsFromName(name)).toBe(ns);
+  });
+
+  it('two tabs switching different alerts off keep both, on disk and on screen', async () => {
+    const hub = new MemorySessionTabHub();
+    const tab = async () => {
+      reloadPage();
+      const own = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: hub.channel() });
+      await own.init();
+      return { hive: own, store: new Store(own) };
+    };
+    const a = await tab();
+    const b = await tab();
+    await vi.waitFor(() => expect(a.hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true));
+    await a.store.setEnabled(NS.marketOrder, false);
+    // B shows A's change without a reload
+    await vi.waitFor(() => expect(b.store.isEnabled(NS.marketOrder)).toBe(false));
+    await b.store.setEnabled(NS.pendingOrder, false);
+    await vi.waitFor(() => expect(a.store.isEnabled(NS.pendingOrder)).toBe(false));
+    for (const { hive: own, store } of [a, b]) {
+      expect([store.isEnabled(NS.marketOrder), store.isEnabled(NS.pendingOrder)]).toEqual([false, false]);
+      expect(JSON.parse(own.read(HiveKey.notificationSettings, 'string')!)).toMatchObject({
+        marketOrder: false,
+        pendingOrder: false,
+      });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
+import { StorageNamespace } from '../storage/storage_namespace';
 import { Cubit } from '../bloc/cubit';
 
 const log = createLogger('NotificationSettingsStore');
@@ -75,6 +76,10 @@ const PHRASES: ReadonlyArray<[NS, readonly string[]]> = [
 export class NotificationSettingsStore extends Cubit<ReadonlyMap<NS, boolean>> {
   constructor(private readonly hive: HiveStorage) {
     super(restoreSwitches(hive));
+    // Another tab of the profile changed a switch: this one shows it, and its own next change keeps it.
+    hive.onStoredElsewhere((keys) => {
+      if (keys.has(StorageNamespace.storageKey(HiveKey.notificationSettings))) this.emit(readSwitches(hive));
+    });
   }
 
   /** The switches in force; every change is published to the store's subscribers. */
@@ -114,7 +119,8 @@ export class NotificationSettingsStore extends Cubit<ReadonlyMap<NS, boolean>> {
 
   async setEnabled(ns: NS, enabled: boolean): Promise<void> {
     if (this.switches.get(ns) === enabled) return;
-    const next = new Map(this.switches);
+    // Over what is stored now, not this store's copy: another tab's change is not written back over.
+    const next = readSwitches(this.hive);
     next.set(ns, enabled);
     this.emit(next);
     await persistSwitches(this.hive, next);
@@ -127,7 +133,7 @@ export class NotificationSettingsStore extends Cubit<ReadonlyMap<NS, boolean>> {
 }
 
 /** The stored switches, or the defaults. */
-function restoreSwitches(hive: HiveStorage): Map<NS, boolean> {
+function readSwitches(hive: HiveStorage): Map<NS, boolean> {
   const map = new Map(DEFAULTS);
   const stored = hive.read(HiveKey.notificationSettings, 'string');
   if (stored !== null && stored.trim() !== '') {
@@ -143,6 +149,12 @@ function restoreSwitches(hive: HiveStorage): Map<NS, boolean> {
       log.error('NotificationSettingsStore restore failed: ', e);
     }
   }
+  return map;
+}
+
+/** The stored switches, with the trading sound's one-time switch-on. */
+function restoreSwitches(hive: HiveStorage): Map<NS, boolean> {
+  const map = readSwitches(hive);
   if (hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean') !== true) {
     // Turns the trading sound on once for installations that had it off before this flag existed.
     map.set(NS.treadingSound, true);

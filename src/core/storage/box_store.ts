@@ -28,6 +28,9 @@ export class Box {
   private queued: Promise<unknown> | null = null;
   /** How often the box was compacted (IndexedDB reclaims space itself; the count keeps the rule observable). */
   compactions = 0;
+  /** Counts this tab's writes and deletes; `lastWrite` holds the count at each key's latest one. */
+  private writes = 0;
+  private readonly lastWrite = new Map<string, number>();
 
   constructor(
     readonly name: string,
@@ -64,6 +67,7 @@ export class Box {
    */
   async putAll(entries: Map<string, unknown>, after?: Promise<unknown>): Promise<void> {
     const previous = new Map<string, { had: boolean; value: unknown }>();
+    this.noteWrite(entries.keys());
     for (const [k, v] of entries) {
       previous.set(k, { had: this.values.has(k), value: this.values.get(k) });
       this.values.set(k, v);
@@ -98,6 +102,7 @@ export class Box {
     const list = [...keys];
     if (list.length === 0) return;
     const previous = new Map<string, unknown>();
+    this.noteWrite(list);
     for (const k of list) {
       if (!this.values.has(k)) continue;
       previous.set(k, this.values.get(k));
@@ -124,14 +129,55 @@ export class Box {
    * tab's own pending writes are part of what it reads.
    */
   async reload(): Promise<void> {
+    const since = this.writes;
     const [keys, values] = await this.inTurn(undefined, async () => {
       const tx = this.db.transaction(ENTRIES, 'readonly');
       const read = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
       return read;
     });
-    this.values.clear();
-    keys.forEach((k, i) => this.values.set(String(k), values[i]));
+    const read = new Map<string, unknown>();
+    keys.forEach((k, i) => read.set(String(k), values[i]));
+    for (const k of [...this.values.keys()]) if (!read.has(k)) this.take(k, since, false, undefined);
+    for (const [k, v] of read) this.take(k, since, true, v);
+  }
+
+  /**
+   * Reads these keys from IndexedDB again (another tab wrote them), in turn
+   * like `reload`.
+   */
+  async reloadKeys(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    const since = this.writes;
+    const read = await this.inTurn(undefined, async () => {
+      const tx = this.db.transaction(ENTRIES, 'readonly');
+      const found = await Promise.all(
+        keys.map(async (k) =>
+          (await tx.store.getKey(k)) === undefined
+            ? { had: false }
+            : { had: true, value: await tx.store.get(k) },
+        ),
+      );
+      await tx.done;
+      return found;
+    });
+    keys.forEach((k, i) => this.take(k, since, read[i].had, read[i].value));
+  }
+
+  /**
+   * Takes a value read from disk into the memory copy, unless this tab wrote
+   * the key after the read was asked for: its own newer value stands (and
+   * reaches the disk after what was read).
+   */
+  private take(key: string, since: number, had: boolean, value: unknown): void {
+    if ((this.lastWrite.get(key) ?? 0) > since) return;
+    if (had) this.values.set(key, value);
+    else this.values.delete(key);
+  }
+
+  private noteWrite(keys: Iterable<string>): void {
+    this.writes++;
+    for (const k of keys) this.lastWrite.set(k, this.writes);
   }
 
   /**

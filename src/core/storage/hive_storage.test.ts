@@ -334,4 +334,43 @@ describe('the tabs of one profile', () => {
     expect(b.heard.at(-1)).toBe('signedIn');
     expect(a.heard).toEqual([]);
   });
+
+  it('a key one tab writes or deletes is read again by the other, whose own later write still stands', async () => {
+    const { a, b } = await twoTabs();
+    const stored: string[][] = [];
+    b.hive.onStoredElsewhere((keys) => stored.push([...keys]));
+    await a.hive.save(HiveKey.theme, 'dark');
+    await a.hive.saveAll({ [HiveKey.language]: 'en', [HiveKey.tradeQuantityPresets]: '[1,5]' });
+    await until(() => stored.length >= 2, 'two writes from the other tab');
+    expect(stored).toEqual([[HiveKey.theme], [HiveKey.language, HiveKey.tradeQuantityPresets]]);
+    expect(b.hive.read(HiveKey.theme, 'string')).toBe('dark');
+    expect(b.hive.read(HiveKey.tradeQuantityPresets, 'string')).toBe('[1,5]');
+
+    await a.hive.delete(HiveKey.theme);
+    await until(() => stored.length >= 3, 'the delete from the other tab');
+    expect(b.hive.read(HiveKey.theme, 'string')).toBeNull();
+
+    // B writes the key while A's message about it is on its way: B's newer value is not undone.
+    await a.hive.save(HiveKey.language, 'hi');
+    await b.hive.save(HiveKey.language, 'mr');
+    await until(() => stored.length >= 4, 'the last write from the other tab');
+    expect(b.hive.read(HiveKey.language, 'string')).toBe('mr');
+    await until(() => a.hive.read(HiveKey.language, 'string') === 'mr', 'A reads what B wrote last');
+    // session listeners hear none of this
+    expect(b.heard).toEqual([]);
+  });
+
+  it('a read of what another tab wrote does not undo a write this tab asked for meanwhile', async () => {
+    const hive = await openStore();
+    const box = hive.openBox!;
+    await hive.save(HiveKey.theme, 'light');
+    for (const reread of [() => box.reload(), () => box.reloadKeys([HiveKey.theme])]) {
+      const reading = reread(); // asks for its read of 'light' first
+      const writing = hive.save(HiveKey.theme, 'dark');
+      await Promise.all([reading, writing]);
+      expect(hive.read(HiveKey.theme, 'string')).toBe('dark');
+      await hive.save(HiveKey.theme, 'light');
+    }
+    expect((await restart()).read(HiveKey.theme, 'string')).toBe('light');
+  });
 });

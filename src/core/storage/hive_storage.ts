@@ -11,6 +11,8 @@ import { textTable } from '../utils/text_table';
 
 const log = createLogger('HiveStorage');
 
+type SessionKind = Exclude<SessionTabMessage['kind'], 'stored'>;
+
 /** Longest text any write accepts. */
 export const MAX_SAVED_TEXT = 50_000;
 /**
@@ -83,7 +85,8 @@ export class HiveStorage {
   private readonly secure: SecureStorage;
   private readonly openSlowMs: number;
   private readonly tabs: SessionTabChannel | null;
-  private readonly elsewhereListeners = new Set<(kind: SessionTabMessage['kind']) => void>();
+  private readonly elsewhereListeners = new Set<(kind: SessionKind) => void>();
+  private readonly storedElsewhereListeners = new Set<(keys: ReadonlySet<string>) => void>();
   /** Messages of other tabs are taken one at a time, in order. */
   private elsewhereQueue: Promise<void> = Promise.resolve();
   /** Resolves when the start-up sweep after `init` has finished. */
@@ -106,14 +109,41 @@ export class HiveStorage {
    * Told after another tab signed in, signed out or stored new tokens, once
    * this box has read what that tab wrote. Returns the unsubscribe.
    */
-  onSessionChangedElsewhere(listener: (kind: SessionTabMessage['kind']) => void): () => void {
+  onSessionChangedElsewhere(listener: (kind: SessionKind) => void): () => void {
     this.elsewhereListeners.add(listener);
     return () => this.elsewhereListeners.delete(listener);
+  }
+
+  /**
+   * Told after another tab wrote or deleted keys of the box (full keys), once
+   * this box has read them again. Returns the unsubscribe.
+   */
+  onStoredElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this.storedElsewhereListeners.add(listener);
+    return () => this.storedElsewhereListeners.delete(listener);
+  }
+
+  private async takeStoredElsewhere(box: Box, keys: readonly string[]): Promise<void> {
+    try {
+      await box.reloadKeys(keys);
+    } catch (e) {
+      log.error('Reading the keys another tab wrote failed: ', e);
+      return;
+    }
+    const changed = new Set(keys);
+    for (const listener of this.storedElsewhereListeners) {
+      try {
+        listener(changed);
+      } catch (e) {
+        log.error('Storage listener failed: ', e);
+      }
+    }
   }
 
   private async takeFromElsewhere(message: SessionTabMessage): Promise<void> {
     const box = this.box;
     if (!box) return;
+    if (message.kind === 'stored') return this.takeStoredElsewhere(box, message.keys);
     try {
       await box.reload();
       if (message.kind === 'signedOut') {
@@ -148,12 +178,20 @@ export class HiveStorage {
     return this.box?.get(HiveKey.isLoggedIn) === true;
   }
 
-  /** Tells the other tabs what a write changed: the session flag, the tokens. */
-  private tellOtherTabs(loggedInBefore: boolean, wroteTokens: boolean): void {
+  /**
+   * Tells the other tabs what a write changed: the session flag, the tokens,
+   * or else the box keys it wrote (a session message has them read the whole box).
+   */
+  private tellOtherTabs(
+    loggedInBefore: boolean,
+    wroteTokens: boolean,
+    wroteKeys: readonly string[] = [],
+  ): void {
     if (!this.tabs) return;
     const loggedIn = this.loggedInNow();
     if (loggedIn !== loggedInBefore) this.tabs.post({ kind: loggedIn ? 'signedIn' : 'signedOut' });
     else if (wroteTokens) this.tabs.post({ kind: 'tokens' });
+    else if (wroteKeys.length > 0) this.tabs.post({ kind: 'stored', keys: wroteKeys });
   }
 
   static get mainBoxName(): string {
@@ -344,7 +382,7 @@ export class HiveStorage {
       } else {
         await box.put(full, value);
       }
-      this.tellOtherTabs(before, secret !== null);
+      this.tellOtherTabs(before, secret !== null, secret === null ? [full] : []);
     } catch (e) {
       log.error(`Error saving ${full}: `, e);
     }
@@ -390,7 +428,7 @@ export class HiveStorage {
       for (const r of await Promise.allSettled(writes)) {
         if (r.status === 'rejected') log.error('Error saveAll: ', r.reason);
       }
-      this.tellOtherTabs(before, secretWrites.length > 0);
+      this.tellOtherTabs(before, secretWrites.length > 0, [...plain.keys()]);
     }
     if (skipped.length > 0) throw new HiveValueTooLargeError(skipped);
   }
@@ -409,7 +447,7 @@ export class HiveStorage {
       return;
     }
     await box.delete(full);
-    this.tellOtherTabs(before, false);
+    this.tellOtherTabs(before, false, [full]);
   }
 
   /**
@@ -440,7 +478,7 @@ export class HiveStorage {
         log.warn(`Removing ${name} from the secure store failed; its memory copy is gone: ` + String(e));
       }
     }
-    this.tellOtherTabs(before, false);
+    this.tellOtherTabs(before, false, doomed);
     try {
       await box.compact();
     } catch (e) {

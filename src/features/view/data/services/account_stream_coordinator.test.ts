@@ -51,6 +51,7 @@ function fakeHive(values: Record<string, string>): HiveStorage {
   return {
     read: (key: string) => values[key] ?? null,
     save: () => Promise.resolve(),
+    onStoredElsewhere: () => () => undefined,
   } as unknown as HiveStorage;
 }
 
