@@ -316,6 +316,24 @@ for (const layout of ['phone', 'desktop'] as const) {
         stops.some((ids) => ids.some((id) => id.startsWith('pending_order_'))),
         `the Limits page's orders take the focus: ${stops.map((ids) => ids[0]).join(', ')}`,
       );
+      if (layout === 'phone') {
+        // A new window size keeps the page that shows, and leaves it usable (not inert as though
+        // beside): the last home page, whose offset read over a narrower width names no page at all.
+        await openHomeTab(page, 'nav_profile');
+        const entry = page.locator('[data-testid^=profile_menu_]').first();
+        await entry.waitFor(LONG);
+        for (const width of [300, 390]) {
+          await page.setViewportSize({ width, height: 844 });
+          await pagerStill(page, 'home_pages');
+          await eventually(async () =>
+            assert.equal(
+              await entry.evaluate((el) => el.closest('[inert]') === null),
+              true,
+              `usable at ${width} px`,
+            ),
+          );
+        }
+      }
     } finally {
       await page.context().close();
     }

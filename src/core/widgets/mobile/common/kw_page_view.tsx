@@ -286,15 +286,15 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
         el.dataset.moving = String(moving);
       },
     });
-    // a new size keeps the page that shows; a running animation (also the
-    // settling after a drag, which has no target) already ends on its page
+    // a new size keeps the page that shows: the page last reached, not one read off the old
+    // offset over the new width (which names another page, or one the browser clamped to); a
+    // running animation (also the settling after a drag, which has no target) already ends on its page
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            const p = controller.page;
-            if (p !== null && !controller.isAnimating && !drag.current?.moving)
-              controller.jumpToPage(Math.round(p));
+            if (controller.page !== null && !controller.isAnimating && !drag.current?.moving)
+              controller.jumpToPage(controller.reachedPage);
             moved();
           });
     ro?.observe(el);
