@@ -194,6 +194,7 @@ void test('View pressed from the keyboard keeps the focus and the user filter th
   await keyboardViewKeepsThePanel(page, {
     read: '**/reports/children/pnl*',
     panel: 'report_filter_section',
+    within: 'pnl_body',
     filterText: () => page.getByTestId('pnl_filter_username').textContent(),
   });
   await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });

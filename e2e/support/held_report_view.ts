@@ -31,8 +31,10 @@ const focusedTestId = (page: Page) =>
  */
 export async function keyboardViewKeepsThePanel(
   page: Page,
-  o: { read: string; panel: string; filterText: () => Promise<string | null> },
+  o: { read: string; panel: string; filterText: () => Promise<string | null>; within?: string },
 ): Promise<void> {
+  // other tabs kept alive behind the report may hold placeholders of their own
+  const report = o.within ? page.getByTestId(o.within) : page.locator('body');
   const asked = await o.filterText();
   const read = await holdNextRead(page, o.read);
   const view = page.getByTestId('filter_view');
@@ -40,16 +42,16 @@ export async function keyboardViewKeepsThePanel(
   await page.keyboard.press('Enter');
   await eventually(async () => assert.ok(read.asked(), 'View asks the server'));
   // the placeholders fit the room left, so they may take no height: present is enough
-  await page.getByTestId('kw_card_loader_list').waitFor({ state: 'attached', timeout: 20_000 });
+  await report.getByTestId('kw_card_loader_list').waitFor({ state: 'attached', timeout: 20_000 });
   assert.ok(await page.getByTestId(o.panel).isVisible(), 'the filter panel stays while View loads');
   assert.equal(await o.filterText(), asked, 'the panel shows the filter asked');
   assert.equal(await focusedTestId(page), 'filter_view', 'the focus stays on View while it loads');
 
   read.fail();
-  await page.getByTestId('report_error_retry').waitFor({ timeout: 20_000 });
+  await report.getByTestId('report_error_retry').waitFor({ timeout: 20_000 });
   assert.ok(await page.getByTestId(o.panel).isVisible(), 'the filter panel stays after a failure');
   assert.equal(await o.filterText(), asked, 'the failure still shows the filter asked');
   assert.equal(await focusedTestId(page), 'filter_view', 'the focus is still on View after the failure');
-  await page.getByTestId('report_error_retry').click();
-  await page.getByTestId('report_error_state').waitFor({ state: 'detached', timeout: 20_000 });
+  await report.getByTestId('report_error_retry').click();
+  await report.getByTestId('report_error_state').waitFor({ state: 'detached', timeout: 20_000 });
 }
