@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { keyboardViewKeepsThePanel } from './support/held_report_view';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openProfileSection } from './support/profile_screens';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
@@ -181,4 +182,21 @@ void test('an administrator sees the entry only while "show_p_l" is on', async (
   await screenshot(on, 'pnl_report_admin_desktop_dark');
   await on.context().close();
   await env.stack.control('/__sim/users/trigger-settings', { reset: true });
+});
+
+void test('View pressed from the keyboard keeps the focus and the user filter through its load and failure', async () => {
+  const page = await open('phone', 'light', 'master');
+  await openReport(page, 'light');
+  await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('pnl_filter_username').click();
+  await page.getByTestId('filter_option_sub02').click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  await keyboardViewKeepsThePanel(page, {
+    read: '**/reports/children/pnl*',
+    panel: 'report_filter_section',
+    within: 'pnl_body',
+    filterText: () => page.getByTestId('pnl_filter_username').textContent(),
+  });
+  await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });
+  await page.context().close();
 });

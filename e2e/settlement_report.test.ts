@@ -11,6 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { keyboardViewKeepsThePanel } from './support/held_report_view';
 import { weekLabelled } from './support/settlement_week';
 import { profileTabInTheme, signedInPage, SIM_PASSWORD } from './support/sign_in';
 
@@ -165,4 +166,17 @@ void test('a client has no Settlement entry, and the simulator refuses its state
     headers: { Authorization: 'Bearer ' + token },
   });
   assert.equal(res.status, 403, 'the statement is refused to a client');
+});
+
+void test('View pressed from the keyboard keeps the focus and the period through its load and failure', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'master');
+  await openSettlement(page, 'light');
+  await page.getByTestId('settlement_sections').waitFor({ timeout: 20_000 });
+  await keyboardViewKeepsThePanel(page, {
+    read: '**/reports/settlement/statement*',
+    panel: 'settlement_period_chip',
+    filterText: () => page.getByTestId('settlement_period_chip').textContent(),
+  });
+  await page.getByTestId('settlement_sections').waitFor({ timeout: 20_000 });
+  await page.context().close();
 });

@@ -11,6 +11,7 @@ import {
 } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { textsOfEveryRow } from './support/windowed_list';
+import { keyboardViewKeepsThePanel } from './support/held_report_view';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 const env = privateBrowserStack();
@@ -168,3 +169,15 @@ for (const user of ['broker', 'client'])
     assert.equal(await page.getByTestId('profile_menu_Trade Logs').count(), 0, `no entry for a ${user}`);
     await page.context().close();
   });
+
+void test('View pressed from the keyboard keeps the focus and the filter panel through its load and failure', async () => {
+  const page = await open('phone', 'light', 'master');
+  await openTradeLogs(page, 'light');
+  await keyboardViewKeepsThePanel(page, {
+    read: '**/admin/trade-logs?*',
+    panel: 'report_mobile_filter_panel',
+    filterText: () => page.getByTestId('trade_logs_date_chip').textContent(),
+  });
+  await cards(page).first().waitFor({ timeout: 20_000 });
+  await page.context().close();
+});

@@ -14,6 +14,7 @@ import {
   ProfitAndLossReportInitial,
   ProfitAndLossReportLoaded,
   ProfitAndLossReportLoading,
+  profitAndLossPanelOf,
 } from './profit_and_loss_report_state';
 
 const row = (username: string) => pnlRow({ username, childProfileId: '1' });
@@ -90,7 +91,10 @@ describe('the children report state holder', () => {
     await r.asked(4);
     r.reports.fail(3, 'Report service is down');
     await r.bloc.idle();
-    expect(r.bloc.state).toEqual(new ProfitAndLossReportError('Report service is down'));
+    // the failure keeps the filter panel, showing the reset filter asked
+    expect(r.bloc.state).toEqual(
+      new ProfitAndLossReportError('Report service is down', { filterUsername: null, filterProfileId: null }),
+    );
   });
 
   it("applies only the newest request: a slow View overtaken by Reset shows the Reset's rows, and the reverse", async () => {
@@ -150,5 +154,33 @@ describe('the children report state holder', () => {
     expect(r.reports.count).toBe(1);
     const copy = s.copyWith({ filterUsername: 'n', clearFilterUsername: true, filterProfileId: 3 });
     expect([copy.filterUsername, copy.filterProfileId, copy.records]).toEqual([null, 3, s.records]);
+  });
+
+  it('keeps the filter panel through a View and its failure; a superseded View changes nothing', async () => {
+    const r = rig();
+    expect(profitAndLossPanelOf(r.bloc.state)).toBeNull();
+    r.bloc.add(new LoadProfitAndLossReport(9));
+    await r.asked(1);
+    // nothing shown yet: the first load keeps no panel
+    expect(r.bloc.state).toEqual(new ProfitAndLossReportLoading());
+    r.reports.rows(0, [row('base')]);
+    await r.bloc.idle();
+    const asked = { filterUsername: 'sub01', filterProfileId: 77 };
+    r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
+    await r.asked(2);
+    expect(r.bloc.state).toEqual(new ProfitAndLossReportLoading(asked));
+    r.reports.fail(1, 'Report service is down');
+    await r.bloc.idle();
+    expect(r.bloc.state).toEqual(new ProfitAndLossReportError('Report service is down', asked));
+
+    r.bloc.add(new FilterProfitAndLossReport('sub02', 78));
+    await r.asked(3);
+    r.bloc.add(new FilterProfitAndLossReport('sub03', 79));
+    await r.asked(4);
+    r.reports.rows(3, [row('sub03')]);
+    r.reports.rows(2, [row('sub02')]);
+    await r.bloc.idle();
+    const s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect([s.records.map((x) => x.username), s.filterUsername]).toEqual([['sub03'], 'sub03']);
   });
 });

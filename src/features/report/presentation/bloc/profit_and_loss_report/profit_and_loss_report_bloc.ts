@@ -15,6 +15,7 @@ import {
   ProfitAndLossReportInitial,
   ProfitAndLossReportLoaded,
   ProfitAndLossReportLoading,
+  profitAndLossPanelOf,
   type ProfitAndLossReportState,
 } from './profit_and_loss_report_state';
 
@@ -55,12 +56,17 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
     if (this.lastRequest) this.add(this.lastRequest);
   }
 
+  /** Asks for a report; the filter panel, once shown, stays through the load and a failure. */
   private async request(asked: Asked, emit: Emit): Promise<void> {
-    emit(new ProfitAndLossReportLoading());
+    const panel =
+      profitAndLossPanelOf(this.state) !== null
+        ? { filterUsername: asked.filterUsername, filterProfileId: asked.filterProfileId }
+        : null;
+    emit(new ProfitAndLossReportLoading(panel));
     const result = await this.getReport.call({ profileId: asked.profileId });
     emit(
       result.fold<ProfitAndLossReportState>(
-        (f) => new ProfitAndLossReportError(f.message),
+        (f) => new ProfitAndLossReportError(f.message, panel),
         (r) =>
           new ProfitAndLossReportLoaded({
             records: r.records,

@@ -10,9 +10,24 @@ export class ProfitAndLossReportInitial extends Equatable {
   }
 }
 
+/** The user filter a report answers or is asked for: what the filter panel shows. */
+export interface ProfitAndLossReportPanel {
+  readonly filterUsername: string | null;
+  readonly filterProfileId: number | null;
+}
+
+/**
+ * A report on its way. `panel` is the filter kept on screen meanwhile (the one asked), so a View
+ * or Reset neither hides the filter nor takes the focus off its buttons; none on a page's first
+ * load, before any filter was shown.
+ */
 export class ProfitAndLossReportLoading extends Equatable {
+  constructor(readonly panel: ProfitAndLossReportPanel | null = null) {
+    super();
+  }
+
   get props(): readonly unknown[] {
-    return [];
+    return [this.panel];
   }
 }
 
@@ -80,13 +95,17 @@ export class ProfitAndLossReportLoaded extends Equatable {
   }
 }
 
+/** A failed request; `panel` keeps the filter it was asked with, to change and View again. */
 export class ProfitAndLossReportError extends Equatable {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly panel: ProfitAndLossReportPanel | null = null,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.panel];
   }
 }
 
@@ -95,3 +114,11 @@ export type ProfitAndLossReportState =
   | ProfitAndLossReportLoading
   | ProfitAndLossReportLoaded
   | ProfitAndLossReportError;
+
+/** The filter panel a state shows: a loaded report's filter, or the one a load or failure keeps. */
+export function profitAndLossPanelOf(state: ProfitAndLossReportState): ProfitAndLossReportPanel | null {
+  if (state instanceof ProfitAndLossReportLoaded) return state;
+  if (state instanceof ProfitAndLossReportLoading || state instanceof ProfitAndLossReportError)
+    return state.panel;
+  return null;
+}

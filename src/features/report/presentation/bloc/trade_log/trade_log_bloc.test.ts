@@ -20,7 +20,7 @@ import {
   ResetTradeLogsFiltersEvent,
   TradeLogFilterEvent,
 } from './trade_log_event';
-import { TradeLogError, TradeLogLoaded } from './trade_log_state';
+import { TradeLogError, TradeLogLoaded, TradeLogLoading, tradeLogPanelOf } from './trade_log_state';
 import { until } from '../../../../../test/until';
 
 type Answer<T> = Result<Failure, T>;
@@ -193,9 +193,8 @@ describe('the trade log state holder', () => {
     r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'NSE' }));
     await until(() => r.pages.asked.length === 4, 'the NSE apply asked');
     r.bloc.add(new ResetTradeLogsFiltersEvent());
-    // the state was loading: a reset then is a full first load
+    // the load keeps the panel's lists: a reset during it needs no new exchange list
     await r.pages.answer(4, pageOf(many('reset', 2), 1, false));
-    await r.exchanges.answer(1, ['NSE']);
     await r.pages.answer(3, pageOf(many('older', 2), 1, false));
     await r.bloc.idle();
     expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['reset', 'reset']);
@@ -204,8 +203,8 @@ describe('the trade log state holder', () => {
     r.bloc.add(new ResetTradeLogsFiltersEvent());
     await r.pages.answer(5, pageOf(many('again', 1), 1, false));
     await r.bloc.idle();
-    expect(r.loaded().users).toEqual(['reset']); // a reset with a known exchange list keeps the users
-    expect(r.exchanges.asked).toHaveLength(2);
+    expect(r.loaded().users).toEqual(['anna']); // a reset with a known exchange list keeps the users
+    expect(r.exchanges.asked).toHaveLength(1);
   });
 
   it('reaches a user found only on page 3 without a scroll', async () => {
@@ -264,6 +263,41 @@ describe('the trade log state holder', () => {
     expect(r.loaded().exchanges).toEqual([]);
     r.bloc.add(new ResetTradeLogsFiltersEvent());
     await vi.waitFor(() => expect(r.exchanges.asked).toHaveLength(3));
+  });
+
+  it('keeps the filter panel through a View and its failure, showing the filter applied; a superseded View changes nothing', async () => {
+    const r = rig();
+    await firstLoad(r);
+    const range = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 2) };
+    const panel = () => tradeLogPanelOf(r.bloc.state);
+    const shownFilter = () => {
+      const p = panel();
+      return p && [p.selectedDateRange, p.selectedUser, p.selectedExchange, p.exchanges, p.tradeLogs.length];
+    };
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: range, username: 'bea', exchange: 'MCX' }));
+    await until(() => r.pages.asked.length === 2, 'the View asked');
+    expect(r.bloc.state).toBeInstanceOf(TradeLogLoading);
+    expect(shownFilter()).toEqual([range, 'bea', 'MCX', ['NSE', 'MCX'], 0]);
+
+    // a pick while the page is on its way changes the panel, and stays picked when the page lands
+    r.bloc.add(new TradeLogFilterEvent({ username: 'cara' }));
+    await vi.waitFor(() => expect(panel()?.selectedUser).toBe('cara'));
+    await r.pages.fail(1, 'Failed to fetch trade logs (503).');
+    await r.bloc.idle();
+    expect(r.bloc.state).toBeInstanceOf(TradeLogError);
+    expect(shownFilter()).toEqual([range, 'cara', 'MCX', ['NSE', 'MCX'], 0]);
+
+    // a View overtaken by Reset: only the reset lands, on the default filter
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: range, exchange: 'NSE' }));
+    await until(() => r.pages.asked.length === 3, 'the second View asked');
+    r.bloc.add(new ResetTradeLogsFiltersEvent());
+    await until(() => r.pages.asked.length === 4, 'the reset asked');
+    expect(shownFilter()).toEqual([DateFilterDefaults.todayRange(), 'All', 'All', ['NSE', 'MCX'], 0]);
+    await r.pages.answer(3, pageOf(many('reset', 2), 1, false));
+    await r.pages.answer(2, pageOf(many('late', 2), 1, false));
+    await r.bloc.idle();
+    expect(r.loaded().tradeLogs.map((t) => t.clientUsername)).toEqual(['reset', 'reset']);
+    expect([r.loaded().selectedExchange, r.loaded().selectedUser]).toEqual(['All', 'All']);
   });
 
   it.each([

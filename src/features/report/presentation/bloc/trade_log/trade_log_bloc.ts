@@ -30,6 +30,8 @@ import {
   TradeLogLoading,
   TradeLogState,
   TradeLogInitial,
+  tradeLogPanelOf,
+  tradeLogWithPanel,
 } from './trade_log_state';
 import { textTable } from '../../../../../core/utils/text_table';
 
@@ -119,6 +121,23 @@ export function _paramsFromLoaded(s: TradeLogLoaded): TradeLogParams {
     exchange: s.selectedExchange,
     symbol: s.selectedSymbol,
     user: s.selectedUser,
+  });
+}
+
+/** The panel a load keeps on screen: `base`'s lists and sort showing filter `f`, without records. */
+function panelFor(base: TradeLogLoaded, f: TradeLogFilter, clearSymbolOptions = false): TradeLogLoaded {
+  return base.copyWith({
+    tradeLogs: [],
+    filteredTradeLogs: [],
+    selectedDateRange: f.range,
+    selectedUser: f.user,
+    selectedExchange: f.exchange,
+    ...(f.symbol !== null ? { selectedSymbol: f.symbol } : {}),
+    clearSelectedSymbol: f.symbol === null,
+    clearSymbolOptions,
+    totalRecordCount: 0,
+    hasNextPage: false,
+    isLoadingMore: false,
   });
 }
 
@@ -225,11 +244,28 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   }
 
   /** Shows a first page and, while the local filters leave less than a page, asks for more at once. */
-  private land(state: TradeLogLoaded, applied: TradeLogFilter, emit: Emit): void {
+  private land(page: TradeLogLoaded, applied: TradeLogFilter, emit: Emit): void {
     this.applied.take(applied);
     this.autoPagesLeft = AUTO_PAGE_LIMIT;
+    // chips picked while the page was on its way stay picked; the rows answer the filter applied
+    const kept = this.state instanceof TradeLogLoading ? this.state.panel : null;
+    const state = kept
+      ? page.copyWith({
+          selectedDateRange: kept.selectedDateRange,
+          selectedUser: kept.selectedUser,
+          selectedExchange: kept.selectedExchange,
+          ...(kept.selectedSymbol !== null ? { selectedSymbol: kept.selectedSymbol } : {}),
+          clearSelectedSymbol: kept.selectedSymbol === null,
+          symbolOptions: kept.symbolOptions,
+        })
+      : page;
     emit(state);
     this.fillShortList(state);
+  }
+
+  /** The failure of a first page, keeping the panel the load showed. */
+  private fail(f: Failure, emit: Emit): void {
+    emit(new TradeLogError(f.message, tradeLogPanelOf(this.state)));
   }
 
   /** Whether the list is too short to scroll while the server has more and the automatic pages last. */
@@ -247,27 +283,30 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private async _onLoadTradeLogs(e: LoadTradeLogsEvent, emit: Emit): Promise<void> {
     this.lastRequest = e;
     this.symbolLoads.invalidate();
-    emit(new TradeLogLoading());
+    const shown = tradeLogPanelOf(this.state);
+    emit(new TradeLogLoading(shown ? panelFor(shown, defaultApplied(), true) : null));
     const params = _defaultParams();
     const pageCall = this.getTradeLogs.call(params);
     const exchangesCall = this._loadExchanges();
     const page = await pageCall;
     const exchanges = await exchangesCall;
     page.fold(
-      (f) => emit(new TradeLogError(f.message)),
+      (f) => this.fail(f, emit),
       (p) => this.land(_loadedFromPage(p, exchanges), defaultApplied(), emit),
     );
   }
 
+  /** A pick changes the panel on show, whether over a list, a load or a failure. */
   private async _onTradeLogFilter(e: TradeLogFilterEvent, emit: Emit): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof TradeLogLoaded)) return;
+    const s = tradeLogPanelOf(this.state);
+    if (!s) return;
+    const show = (panel: TradeLogLoaded) => emit(tradeLogWithPanel(this.state, panel));
     const user = e.username !== undefined ? (storeFilterSelection(e.username) ?? ALL) : s.selectedUser;
     const exchange = e.exchange !== undefined ? storeFilterSelection(e.exchange) : undefined;
     const range = e.dateRange ?? s.selectedDateRange;
     if (exchange === undefined || exchange === storeFilterSelection(s.selectedExchange)) {
       const blankSymbol = e.symbol !== undefined && e.symbol.trim() === '';
-      emit(
+      show(
         s.copyWith({
           selectedDateRange: range,
           selectedUser: user,
@@ -280,7 +319,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     }
     const all = normalizeFilterValue(exchange) === undefined;
     const ticket = this.symbolLoads.begin();
-    emit(
+    show(
       s.copyWith({
         selectedDateRange: range,
         selectedUser: user,
@@ -291,16 +330,16 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     );
     if (all) return;
     const options = await this._loadSymbolOptions(exchange);
-    const now = this.state;
-    // Only the options of the exchange chosen last, and only onto a list still shown.
-    if (!this.symbolLoads.isCurrent(ticket) || !(now instanceof TradeLogLoaded)) return;
+    const now = tradeLogPanelOf(this.state);
+    // Only the options of the exchange chosen last, and only onto a panel still shown.
+    if (!this.symbolLoads.isCurrent(ticket) || !now) return;
     if (now.selectedExchange !== exchange) return;
-    emit(now.copyWith({ symbolOptions: options }));
+    show(now.copyWith({ symbolOptions: options }));
   }
 
   private async _onFilterTradeLogs(e: FilterTradeLogsEvent, emit: Emit): Promise<void> {
     this.lastRequest = e;
-    const s = this.state instanceof TradeLogLoaded ? this.state : null;
+    const s = tradeLogPanelOf(this.state);
     const applied: TradeLogFilter = {
       range: e.dateRange,
       user: storeFilterSelection(e.username) ?? ALL,
@@ -316,10 +355,10 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       exchanges: s?.exchanges ?? [],
       symbolOptions: s?.symbolOptions ?? [],
     };
-    emit(new TradeLogLoading());
+    emit(new TradeLogLoading(s ? panelFor(s, applied) : null));
     const page = await this.getTradeLogs.call(paramsOf(applied));
     page.fold(
-      (f) => emit(new TradeLogError(f.message)),
+      (f) => this.fail(f, emit),
       (p) =>
         this.land(
           _loadedFromPage(p, carried.exchanges, {
@@ -354,7 +393,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   }
 
   private async _onResetFilters(e: ResetTradeLogsFiltersEvent, emit: Emit): Promise<void> {
-    const s = this.state instanceof TradeLogLoaded ? this.state : null;
+    const s = tradeLogPanelOf(this.state);
     const exchanges = s?.exchanges ?? [];
     const users = s?.users ?? [];
     if (exchanges.length === 0) {
@@ -363,10 +402,10 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     }
     this.lastRequest = e;
     this.symbolLoads.invalidate();
-    emit(new TradeLogLoading());
+    emit(new TradeLogLoading(s ? panelFor(s, defaultApplied(), true) : null));
     const page = await this.getTradeLogs.call(_defaultParams());
     page.fold(
-      (f) => emit(new TradeLogError(f.message)),
+      (f) => this.fail(f, emit),
       (p) => this.land(_loadedFromPage(p, exchanges, { users }), defaultApplied(), emit),
     );
   }

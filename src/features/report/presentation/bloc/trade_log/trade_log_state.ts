@@ -11,18 +11,30 @@ export class TradeLogInitial extends TradeLogState {
   }
 }
 
+/**
+ * A first page on its way. `panel` is the filter panel kept on screen meanwhile (the filter being
+ * applied, no records), so a View or Reset neither hides the panel nor takes the focus off its
+ * buttons; none on the screen's first load, when there is nothing to show yet.
+ */
 export class TradeLogLoading extends TradeLogState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class TradeLogError extends TradeLogState {
-  constructor(readonly message: string) {
+  constructor(readonly panel: TradeLogLoaded | null = null) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.message];
+    return [this.panel];
+  }
+}
+
+/** A first page that failed; `panel` keeps the filter it was asked with, to change and View again. */
+export class TradeLogError extends TradeLogState {
+  constructor(
+    readonly message: string,
+    readonly panel: TradeLogLoaded | null = null,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message, this.panel];
   }
 }
 
@@ -137,4 +149,18 @@ export class TradeLogLoaded extends TradeLogState {
       this.isLoadingMore,
     ];
   }
+}
+
+/** The filter panel a state shows: a loaded list's own, or the one a load or failure keeps. */
+export function tradeLogPanelOf(state: TradeLogState): TradeLogLoaded | null {
+  if (state instanceof TradeLogLoaded) return state;
+  if (state instanceof TradeLogLoading || state instanceof TradeLogError) return state.panel;
+  return null;
+}
+
+/** The same kind of state showing `panel`: a loaded list becomes the panel itself. */
+export function tradeLogWithPanel(state: TradeLogState, panel: TradeLogLoaded): TradeLogState {
+  if (state instanceof TradeLogLoading) return new TradeLogLoading(panel);
+  if (state instanceof TradeLogError) return new TradeLogError(state.message, panel);
+  return panel;
 }

@@ -13,7 +13,11 @@ import {
   FilterProfitAndLossReport,
   ResetProfitAndLossReportFilters,
 } from '../../bloc/profit_and_loss_report/profit_and_loss_report_event';
-import { ProfitAndLossReportLoaded } from '../../bloc/profit_and_loss_report/profit_and_loss_report_state';
+import {
+  ProfitAndLossReportLoaded,
+  profitAndLossPanelOf,
+  type ProfitAndLossReportPanel,
+} from '../../bloc/profit_and_loss_report/profit_and_loss_report_state';
 import {
   ProfitAndLossReportPorts,
   type ReportUserFilter,
@@ -52,7 +56,7 @@ export function profileIdOf(users: ReportUserFilterState, name: string): number 
 /** The field's value: the pending pick, else the report's filter, else the filter's pick, else "All". */
 export function shownUsername(
   pending: string | null,
-  loaded: ProfitAndLossReportLoaded,
+  loaded: ProfitAndLossReportPanel,
   users: ReportUserFilterState,
   items: readonly string[],
 ): string {
@@ -60,7 +64,11 @@ export function shownUsername(
   return items.includes(chosen) ? chosen : 'All';
 }
 
-/** The user filter of the children report: the viewer's direct masters, View and Reset. */
+/**
+ * The user filter of the children report: the viewer's direct masters, View and Reset. It stays
+ * through a View, a Reset and their failure (showing the filter asked), so the focus stays on
+ * the button pressed.
+ */
 export function ProfitAndLossMobileFilters() {
   const ports = ProfitAndLossReportPorts.use();
   const bloc = useBloc(ProfitAndLossReportBloc);
@@ -77,7 +85,8 @@ export function ProfitAndLossMobileFilters() {
     [],
   );
 
-  if (isClientReportSession(session) || !(state instanceof ProfitAndLossReportLoaded)) return null;
+  const panel = profitAndLossPanelOf(state);
+  if (isClientReportSession(session) || !panel) return null;
   const items = ['All', ...users.usernames];
   const view = () => {
     const name = (pending ?? '').trim();
@@ -105,7 +114,7 @@ export function ProfitAndLossMobileFilters() {
               key="username"
               label="Username"
               testId="pnl_filter_username"
-              value={shownUsername(pending, state, users, items)}
+              value={shownUsername(pending, panel, users, items)}
               options={items}
               onChanged={(v) => setPending(v === 'All' ? null : v)}
               searchable
@@ -120,7 +129,7 @@ export function ProfitAndLossMobileFilters() {
           ? [<ListCutNote key="cut" cut={users.cut} noun="users" testId="pnl_filter_users_cut" inset />]
           : []),
       ]}
-      recordCount={state.records.length}
+      recordCount={state instanceof ProfitAndLossReportLoaded ? state.records.length : 0}
       onReset={reset}
       onView={view}
     />

@@ -19,7 +19,7 @@ import {
   ResetTradeLogsFiltersEvent,
   TradeLogFilterEvent,
 } from '../../bloc/trade_log/trade_log_event';
-import { TradeLogLoaded } from '../../bloc/trade_log/trade_log_state';
+import { tradeLogPanelOf, type TradeLogLoaded } from '../../bloc/trade_log/trade_log_state';
 import { TradeLogsPorts } from '../../ports/trade_logs_ports';
 
 /** The record count of the actions row. */
@@ -36,14 +36,16 @@ export function symbolPickerLabels(s: TradeLogLoaded): { labels: string[]; toSym
 /**
  * The filter panel of the trade logs: dates and user, exchange and symbol, the
  * count, Reset and View. A choice changes only the chips; View applies them.
- * Shown only while a list is loaded.
+ * Shown over a list and kept through a View, a Reset or their failure (showing the filter asked),
+ * so the focus stays on the button pressed; hidden only before the first list.
  */
 export function TradeLogMobileFilters() {
   const ports = TradeLogsPorts.use();
   const bloc = useBloc(TradeLogBloc);
-  const state = useBlocState(bloc);
+  const shown = useBlocState(bloc);
   const session = useBlocState(ports.session);
-  if (!(state instanceof TradeLogLoaded)) return null;
+  const state = tradeLogPanelOf(shown);
+  if (!state) return null;
   const isClient = isClientReportSession(session);
   const userAll = isAllFilterValue(state.selectedUser);
 
