@@ -162,6 +162,21 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
     await page.context().close();
   });
+  void test(`${layout}: a reload of a chart address (or the address opened anew) shows that chart; back leads home`, async () => {
+    const page = await openChart(layout, 'light', `?symbol=${SYMBOL}`);
+    await page.reload();
+    await page.getByTestId('chart_page').waitFor({ timeout: 20_000 });
+    await page.goto(stack.appUrl + `/velto-chart?symbol=${SYMBOL}`);
+    await page.getByTestId('chart_page').waitFor({ timeout: 20_000 });
+    // the restored session's arrival does not send the page home after the chart has shown
+    await waitForCandles(page);
+    assert.equal(new URL(page.url()).pathname, '/velto-chart');
+    assert.equal(await page.getByTestId('kw_common_app_bar').innerText(), SYMBOL);
+    await page.getByTestId('kw_app_bar_back').click();
+    await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
+    await page.getByTestId('dashboard_navbar').waitFor();
+    await page.context().close();
+  });
 }
 
 /**

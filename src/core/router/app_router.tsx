@@ -3,7 +3,9 @@ import {
   chartSymbolFrom,
   initialLocation,
   redirectFor,
+  routeOf,
   RoutePaths,
+  type RouteName,
   type StoredSessionReader,
 } from './route_paths';
 import { OverlayHost } from '../widgets/common/overlay_host';
@@ -24,7 +26,7 @@ export interface RouteScreens {
   ready?(route: RouteName): boolean;
 }
 
-export type RouteName = 'login' | 'dashboard' | 'chart';
+export type { RouteName };
 
 export type RouteObserver = (path: string) => void;
 
@@ -139,15 +141,6 @@ class BrowserRouter implements RouterHandle {
     this.state = { location: currentLocation() };
     for (const l of [...this.listeners]) l(this.state.location);
   }
-}
-
-/** The route a path shows (matched as a router would: case aside, a trailing slash aside), or null. */
-function routeOf(pathname: string): RouteName | null {
-  const p = pathname.toLowerCase().replace(/\/+$/, '');
-  if (p === RoutePaths.login) return 'login';
-  if (p === RoutePaths.dashboard) return 'dashboard';
-  if (p === RoutePaths.chart) return 'chart';
-  return null;
 }
 
 /**

@@ -5,6 +5,17 @@ export const RoutePaths = {
   chart: '/velto-chart',
 } as const;
 
+export type RouteName = 'login' | 'dashboard' | 'chart';
+
+/** The route a path shows (matched as a router would: case aside, a trailing slash aside), or null. */
+export function routeOf(pathname: string): RouteName | null {
+  const p = pathname.toLowerCase().replace(/\/+$/, '');
+  if (p === RoutePaths.login) return 'login';
+  if (p === RoutePaths.dashboard) return 'dashboard';
+  if (p === RoutePaths.chart) return 'chart';
+  return null;
+}
+
 /** The stored-session facts the redirect reads afresh on every navigation. */
 export interface StoredSessionReader {
   isLoggedIn(): boolean;

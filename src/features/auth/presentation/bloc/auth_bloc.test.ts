@@ -106,6 +106,17 @@ describe('AuthBloc transitions', () => {
     expect(h2.bloc.state.userData).toBeNull();
   });
 
+  it('restores a stored session loaded on the chart address there, not on the home', async () => {
+    const h = makeHarness();
+    h.paths.push('/velto-chart');
+    storeSession(h, '');
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (x) => x.status === AuthStatus.loggedIn && x.managedAccounts !== null);
+    await h.bloc.idle();
+    expect(h.paths.slice(-1)).toEqual(['/velto-chart']);
+    expect(h.paths).not.toContain('/dashboard');
+  });
+
   it('ends a launch with the flag but no refresh token with storage cleared', async () => {
     const h = makeHarness();
     h.box.map.set(HiveKey.isLoggedIn, true);

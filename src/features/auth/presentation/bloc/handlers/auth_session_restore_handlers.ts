@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { routeOf } from '../../../../../core/router/route_paths';
 import { nonFatal } from '../../../domain/usecases/login_session_service';
 import type { AuthContext } from '../auth_context';
 import { AuthStatus, type AuthState } from '../auth_state';
@@ -38,11 +39,19 @@ export class AuthSessionRestoreHandlers {
       const accounts = await deps.accounts.load();
       if (!this.ctx.isClosed) emit(this.state.copyWith({ managedAccounts: accounts }));
       if (stored.mustChangePassword) this.ctx.goLogin();
-      else this.ctx.goHome();
+      else if (!(atLaunch && this.opensSignedInPage())) this.ctx.goHome();
     } catch (e) {
       log.error('Auth check error: ' + errorText(e));
       if (atLaunch) await this.endLaunchWithoutSession(emit, true);
     }
+  }
+
+  /**
+   * Whether the page was loaded (reloaded, or opened from a link) on a signed-in screen other than the
+   * home: the restored session shows that screen instead of sending the user home.
+   */
+  private opensSignedInPage(): boolean {
+    return routeOf(this.ctx.deps.navigation.currentPath()) === 'chart';
   }
 
   private get hasSession(): boolean {
