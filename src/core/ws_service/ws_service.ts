@@ -83,6 +83,8 @@ export class WSService {
    * order, so every frame before an "open" is the socket's before it.
    */
   private _frameSession = -1;
+  /** The session whose drops of older frames were written in the log (once a session). */
+  private _dropsToldFor = -1;
 
   /** Run first after every open; one per instance, the last setter wins. */
   onConnected: (() => void) | null = null;
@@ -576,8 +578,12 @@ export class WSService {
    * close) and are the account before's: no handler, list, alert or sound of the new one hears them.
    */
   private _ofCurrentSession(count: number): boolean {
-    if (this._frameSession === this._sessions.current) return true;
-    this.log.info(`WS (${this.name}): ${count} frame(s) of the session before dropped`);
+    const current = this._sessions.current;
+    if (this._frameSession === current) return true;
+    if (this._dropsToldFor !== current) {
+      this._dropsToldFor = current;
+      this.log.info(`WS (${this.name}): frames of the session before dropped (${count} in this delivery)`);
+    }
     return false;
   }
 
