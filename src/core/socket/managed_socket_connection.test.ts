@@ -88,6 +88,36 @@ describe('subscriptions by detail level', () => {
       ],
     ],
     [
+      'asked again, held symbols go out at the level they are held, once each; the book holds them once',
+      (c) => {
+        c.subscribeSymbols(['B', 'C'], T.small);
+        c.retainSymbolType(['c'], T.full);
+        c.subscribeSymbols(['B', ' b', 'C', ''], T.small, { again: true });
+        c.unsubscribeSymbols(['B']);
+        c.subscribeSymbols(['B'], T.small);
+      },
+      [
+        {
+          action: 'subscribe',
+          instruments: [
+            { symbol: 'B', type: 'small' },
+            { symbol: 'C', type: 'small' },
+          ],
+        },
+        { action: 'subscribe', instruments: [{ symbol: 'C', type: 'full' }] },
+        {
+          action: 'subscribe',
+          instruments: [
+            { symbol: 'B', type: 'small' },
+            { symbol: 'C', type: 'full' },
+          ],
+        },
+        // one unsubscribe takes B off the book, so the next subscribe of it is a change again
+        { action: 'unsubscribe', instruments: [{ symbol: 'B' }] },
+        { action: 'subscribe', instruments: [{ symbol: 'B', type: 'small' }] },
+      ],
+    ],
+    [
       'releasing what was never retained, or blank symbols, sends nothing',
       (c) => {
         c.releaseSymbolType(['Z'], T.full);

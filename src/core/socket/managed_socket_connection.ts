@@ -106,18 +106,29 @@ export class ManagedSocketConnection {
 
   // ---- subscriptions ----
 
-  subscribeSymbols(symbols: readonly string[], type: TickSubscriptionType): void {
+  /**
+   * Subscribes `symbols` at `type`; only what changes the level the server sends goes out, unless
+   * `again` asks the server once more for every one of them at the level it is held (a feed that
+   * answers pings but sends no ticks may have lost them). Either way each symbol is held once.
+   */
+  subscribeSymbols(
+    symbols: readonly string[],
+    type: TickSubscriptionType,
+    options: { readonly again?: boolean } = {},
+  ): void {
+    const again = options.again === true;
     const keys: string[] = [];
     for (const raw of symbols) {
       const symbol = String(raw).trim();
       if (!symbol) continue;
       const key = symbol.toLowerCase();
       const existing = this._subscriptions.get(key);
-      if (existing && existing.type === type) continue;
-      this._subscriptions.set(key, { symbol: existing?.symbol ?? symbol, type });
+      if (!existing || existing.type !== type)
+        this._subscriptions.set(key, { symbol: existing?.symbol ?? symbol, type });
+      else if (!again) continue;
       keys.push(key);
     }
-    this._reconcile(keys);
+    this._reconcile(keys, again);
   }
 
   unsubscribeSymbols(symbols: readonly string[]): void {
@@ -211,7 +222,8 @@ export class ManagedSocketConnection {
     return { symbol: explicit?.symbol ?? this._retainSymbols.get(key) ?? key, type };
   }
 
-  private _reconcile(keys: readonly string[]): void {
+  /** Sends what the server must change for `keys`; with `again`, every desired one whether or not it changed. */
+  private _reconcile(keys: readonly string[], again = false): void {
     const unsubscribe: string[] = [];
     const subscribe: SymbolSubscription[] = [];
     for (const key of new Set(keys)) {
@@ -220,7 +232,7 @@ export class ManagedSocketConnection {
       if (!d && a) {
         this._active.delete(key);
         unsubscribe.push(a.symbol);
-      } else if (d && (!a || a.type !== d.type)) {
+      } else if (d && (again || !a || a.type !== d.type)) {
         this._active.set(key, d);
         subscribe.push(d);
       }

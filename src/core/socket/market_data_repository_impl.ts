@@ -19,8 +19,13 @@ export class MarketDataRepositoryImpl implements MarketDataRepository {
     return this._ticks.stream;
   }
 
-  async subscribe(symbols: readonly string[], options: { type?: TickSubscriptionType } = {}): Promise<void> {
-    this._manager.subscribeSymbols(symbols, options.type ?? TickSubscriptionType.small);
+  async subscribe(
+    symbols: readonly string[],
+    options: { type?: TickSubscriptionType; again?: boolean } = {},
+  ): Promise<void> {
+    this._manager.subscribeSymbols(symbols, options.type ?? TickSubscriptionType.small, {
+      again: options.again === true,
+    });
   }
 
   async unsubscribe(symbols: readonly string[]): Promise<void> {

@@ -132,8 +132,12 @@ export class SocketManager {
     for (const c of this._connections.values()) c.resumeHeartbeats();
   }
 
-  subscribeSymbols(symbols: readonly string[], type: TickSubscriptionType): void {
-    this._priceFeed.subscribeSymbols(symbols, type);
+  subscribeSymbols(
+    symbols: readonly string[],
+    type: TickSubscriptionType,
+    options: { readonly again?: boolean } = {},
+  ): void {
+    this._priceFeed.subscribeSymbols(symbols, type, options);
   }
 
   unsubscribeSymbols(symbols: readonly string[]): void {

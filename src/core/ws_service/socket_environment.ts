@@ -1,3 +1,4 @@
+import type { SessionEpoch } from '../bloc/session_epoch';
 import { animationFrames } from '../utils/frame_scheduler';
 import { BrowserSocketWorkerSpawner, type SocketWorkerSpawner } from './socket_worker_spawner';
 
@@ -25,6 +26,11 @@ export interface SocketEnvironment {
    * Without it every frame is delivered in the task that received it.
    */
   scheduleDelivery?: (deliver: () => void) => void;
+  /**
+   * The session count (the process's own when absent): frames of a socket opened under an earlier
+   * session reach no reader, so what the account before a switch still sent lands nowhere.
+   */
+  session?: SessionEpoch;
 }
 
 /** Hidden tabs get no animation frames; their frames still arrive, throttled like any timer. */

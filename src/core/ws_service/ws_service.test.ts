@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionEpoch } from '../bloc/session_epoch';
 import { setLogSink } from '../logging/app_logger';
 import { fakeEnvironment, FakeSocketWorkerSpawner } from './testing/fake_socket_worker';
 import { WSService, type SocketFrame } from './ws_service';
@@ -395,6 +396,45 @@ describe('WSService frames', () => {
     turns[1]();
     expect(heard).toHaveLength(5);
   });
+
+  it.each<[string, boolean]>([
+    ['waiting for their delivery', true],
+    ['sent by the worker before it heard of the close', false],
+  ])(
+    'frames of the session before a switch reach no reader: read before it and %s',
+    async (_name, scheduled) => {
+      const session = new SessionEpoch();
+      const turns: Array<() => void> = [];
+      const ws = new WSService('stream', () => 'ws://sim/x', {
+        ...fakeEnvironment(spawner),
+        session,
+        ...(scheduled && { scheduleDelivery: (deliver: () => void) => turns.push(deliver) }),
+      });
+      await connected(ws);
+      const heard: unknown[] = [];
+      ws.messageStream.listen((f) => heard.push(f));
+      const deliver = () => turns.splice(0).forEach((run) => run());
+      spawner.last.reply(['frames', [{ id: 1 }]]);
+      deliver();
+      if (scheduled) spawner.last.reply(['frames', [{ id: 2 }]]);
+      // The account switch: the session count moves, then its sockets reopen on the new token.
+      session.bump();
+      if (!scheduled) spawner.last.reply(['frames', [{ id: 2 }]]);
+      deliver();
+      spawner.answerCloses = false;
+      const reopening = ws.reconnectWithFreshAuth();
+      await settle();
+      spawner.last.reply(['frame', { id: 3 }]);
+      deliver();
+      spawner.last.reply(['closed']);
+      await settle();
+      spawner.last.reply(['open']);
+      await reopening;
+      spawner.last.reply(['frame', { id: 4 }]);
+      deliver();
+      expect(heard).toEqual([{ id: 1 }, { id: 4 }]);
+    },
+  );
 });
 
 describe('WSService watched ticks', () => {

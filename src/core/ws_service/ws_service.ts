@@ -1,3 +1,4 @@
+import { sessionEpoch, type SessionEpoch } from '../bloc/session_epoch';
 import { maskAddress } from '../logging/request_log_mask';
 import { createLogger, type AppLogger } from '../logging/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
@@ -74,6 +75,16 @@ export class WSService {
   private _onTicksHeldListeners: Array<() => void> = [];
   /** How many readers watch each symbol's ticks (by `heldTickKey`), when the worker holds the rest. */
   private readonly _watchCounts = new TickWatchCounts();
+  private readonly _sessions: SessionEpoch;
+  /** The session the attempt that posted the last "connect" began under. */
+  private _connectSession = -1;
+  /**
+   * The session the socket whose frames arrive now was opened under. Frames keep the worker's
+   * order, so every frame before an "open" is the socket's before it.
+   */
+  private _frameSession = -1;
+  /** The session whose drops of older frames were written in the log (once a session). */
+  private _dropsToldFor = -1;
 
   /** Run first after every open; one per instance, the last setter wins. */
   onConnected: (() => void) | null = null;
@@ -88,7 +99,9 @@ export class WSService {
      * frame arrives as before.
      */
     private readonly _options: { readonly holdTicks?: boolean } = {},
-  ) {}
+  ) {
+    this._sessions = env.session ?? sessionEpoch;
+  }
 
   /** Whether ticks of symbols no reader watches stay in the worker. */
   get holdsTicks(): boolean {
@@ -204,6 +217,8 @@ export class WSService {
    */
   private async _attempt(carried: Completer | null): Promise<void> {
     const generation = ++this._generation;
+    // Taken before the headers: a session change while they are read may have handed them either token.
+    const session = this._sessions.current;
     const waiter = carried?.isPending ? carried : new Completer();
     this.setState({ kind: 'connecting', generation, waiter });
     const current = () => this._state.kind === 'connecting' && this._state.generation === generation;
@@ -216,6 +231,7 @@ export class WSService {
       if (!current()) return await this._join(waiter);
       const address = this._urlProvider();
       this.log.info(`🔌 WS connecting (${this.name}): ${maskAddress(String(address))}`);
+      this._connectSession = session;
       this._toWorker.postMessage(['connect', String(address), headers]);
       await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
     } catch (e) {
@@ -488,6 +504,7 @@ export class WSService {
         // Only the attempt under way can open; an answer for a socket already being closed is stale.
         if (s.kind !== 'connecting') return;
         this.setState({ kind: 'open', generation: s.generation });
+        this._frameSession = this._connectSession;
         this._openCount++;
         this._reconnectAttempts = 0;
         s.waiter.complete();
@@ -534,7 +551,7 @@ export class WSService {
   private _deliverFrame(frame: SocketFrame): void {
     const schedule = this.env.scheduleDelivery;
     if (!schedule) {
-      this._publish(frame);
+      if (this._ofCurrentSession(1)) this._publish(frame);
       return;
     }
     this._inbound.push(frame);
@@ -549,7 +566,25 @@ export class WSService {
     const frames = this._inbound;
     if (frames.length === 0) return;
     this._inbound = [];
+    // One check a delivery: the frames waiting came from one socket (an "open" delivers those before it).
+    if (!this._ofCurrentSession(frames.length)) return;
     for (const frame of frames) this._publish(frame);
+  }
+
+  /**
+   * Whether the frames about to be delivered may reach the readers: not when their socket was opened
+   * under a session that is over (a login, logout, account or server switch since). Such frames were
+   * read before the change (waiting for their delivery, or sent by the worker before it heard of the
+   * close) and are the account before's: no handler, list, alert or sound of the new one hears them.
+   */
+  private _ofCurrentSession(count: number): boolean {
+    const current = this._sessions.current;
+    if (this._frameSession === current) return true;
+    if (this._dropsToldFor !== current) {
+      this._dropsToldFor = current;
+      this.log.info(`WS (${this.name}): frames of the session before dropped (${count} in this delivery)`);
+    }
+    return false;
   }
 
   private _publish(frame: SocketFrame): void {

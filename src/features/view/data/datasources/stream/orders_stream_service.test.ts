@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { setLogSink } from '../../../../../core/logging/app_logger';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
 import {
@@ -53,6 +54,7 @@ const order = (extra: JsonMap = {}) => ({
 });
 
 let spawner: FakeSocketWorkerSpawner;
+let session: SessionEpoch;
 let ws: WSService;
 let hub: OrdersStreamService;
 let registry: OrdersStreamPageRegistry;
@@ -81,7 +83,8 @@ beforeEach(async () => {
   setLogSink((_l, line) => lines.push(line));
   spawner = new FakeSocketWorkerSpawner();
   spawner.autoAnswer = 'open';
-  ws = new WSService('stream', () => 'ws://sim/ws/v1/stream', fakeEnvironment(spawner));
+  session = new SessionEpoch();
+  ws = new WSService('stream', () => 'ws://sim/ws/v1/stream', { ...fakeEnvironment(spawner), session });
   registry = new OrdersStreamPageRegistry();
   transfer = false;
   support = [];
@@ -204,6 +207,26 @@ describe('subscriptions', () => {
     expect(hub.isActive).toBe(false);
     expect(sent().length).toBe(before);
     expect(spawner.workers.length).toBe(workers);
+  });
+
+  it('frames the account before a switch still sent reach no page handler, channel or answer of the new one', async () => {
+    const paged: OrderStreamMessage[] = [];
+    registry.extraOrderHandler = (m) => paged.push(m);
+    spawner.last.clear();
+    // The switch has begun (the session count moved); the old socket is not closed yet.
+    session.bump();
+    frame({ event: 'order.created', data: order() });
+    frame({ event: 'ping' });
+    batch([
+      { event: 'position.created', data: { id: 1 } },
+      { event: 'notification.created', data: {} },
+    ]);
+    expect([heard, paged, spawner.last.sent()]).toEqual([[], [], []]);
+    // The socket reopens for the new session: its frames are heard.
+    await ws.reconnectWithFreshAuth();
+    frame({ event: 'order.created', data: order() });
+    const created = (m: OrderStreamMessage) => m.kind === OrderStreamEventKind.created;
+    expect([orders().filter(created).length, paged.filter(created).length]).toEqual([1, 1]);
   });
 
   it('answers a ping in any letter case with {"event":"pong"} and publishes nothing', () => {

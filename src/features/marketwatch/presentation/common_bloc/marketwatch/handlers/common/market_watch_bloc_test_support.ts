@@ -65,8 +65,12 @@ export class FakeMarketData {
   readonly calls: string[] = [];
   readonly ticks = BroadcastStream.empty<never>();
 
-  async subscribe(symbols: readonly string[], options: { type?: TickSubscriptionType } = {}): Promise<void> {
-    this.calls.push(`subscribe ${options.type ?? 'small'} ${symbols.join(',')}`);
+  async subscribe(
+    symbols: readonly string[],
+    options: { type?: TickSubscriptionType; again?: boolean } = {},
+  ): Promise<void> {
+    const again = options.again ? ' again' : '';
+    this.calls.push(`subscribe ${options.type ?? 'small'} ${symbols.join(',')}${again}`);
   }
 
   async unsubscribe(symbols: readonly string[]): Promise<void> {

@@ -24,35 +24,39 @@ describe('feed health check', () => {
   };
   const at = (ago: number | null) => (ago === null ? null : base.now - ago * S);
   it.each([
-    ['socket down', { connected: false }, { resubscribe: false, start: 'normal' }],
-    ['nothing tracked', { trackedCount: 0, lastSubscribeAt: at(300) }, { resubscribe: false, start: 'none' }],
-    ['no tick, push 30 s ago', { lastSubscribeAt: at(30) }, { resubscribe: false, start: 'none' }],
+    ['socket down', { connected: false }, { resubscribe: 'none', start: 'normal' }],
+    [
+      'nothing tracked',
+      { trackedCount: 0, lastSubscribeAt: at(300) },
+      { resubscribe: 'none', start: 'none' },
+    ],
+    ['no tick, push 30 s ago', { lastSubscribeAt: at(30) }, { resubscribe: 'none', start: 'none' }],
     [
       'no tick, push 30 s ago, fourth check',
       { lastSubscribeAt: at(30), check: 4 },
-      { resubscribe: true, start: 'none' },
+      { resubscribe: 'changes', start: 'none' },
     ],
-    ['no tick, push 46 s ago', { lastSubscribeAt: at(46) }, { resubscribe: true, start: 'none' }],
-    ['no tick and nothing pushed yet', {}, { resubscribe: false, start: 'none' }],
+    ['no tick, push 46 s ago', { lastSubscribeAt: at(46) }, { resubscribe: 'again', start: 'none' }],
+    ['no tick and nothing pushed yet', {}, { resubscribe: 'none', start: 'none' }],
     [
       'fresh tick',
       { lastTickAt: at(10), lastSocketActivityAt: at(1) },
-      { resubscribe: false, start: 'none' },
+      { resubscribe: 'none', start: 'none' },
     ],
     [
       'ticks silent 60 s, frames flowing',
       { lastTickAt: at(60), lastSocketActivityAt: at(5) },
-      { resubscribe: true, start: 'none' },
+      { resubscribe: 'again', start: 'none' },
     ],
     [
       'ticks silent 91 s, frames flowing',
       { lastTickAt: at(91), lastSocketActivityAt: at(5) },
-      { resubscribe: true, start: 'force' },
+      { resubscribe: 'again', start: 'force' },
     ],
     [
       'no frame at all for 91 s',
       { lastTickAt: at(91), lastSocketActivityAt: at(91) },
-      { resubscribe: false, start: 'force' },
+      { resubscribe: 'none', start: 'force' },
     ],
   ] as const)('%s', (_name, changes, expected) => {
     expect(feedHealthAction({ ...base, ...changes })).toEqual(expected);

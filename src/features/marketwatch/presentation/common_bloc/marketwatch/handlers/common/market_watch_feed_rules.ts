@@ -127,30 +127,36 @@ export interface FeedHealthInputs {
 }
 
 export interface FeedHealthAction {
-  readonly resubscribe: boolean;
+  /**
+   * `changes` sends only what changed in the levels asked for (a fresh feed costs the server
+   * nothing); `again` asks the server once more for every tracked symbol, as a feed that answers
+   * pings but sends no ticks has lost what it was asked for.
+   */
+  readonly resubscribe: 'none' | 'changes' | 'again';
   /** `normal` connects a socket that is down; `force` reopens and re-listens. */
   readonly start: 'none' | 'normal' | 'force';
 }
 
-const NOTHING: FeedHealthAction = { resubscribe: false, start: 'none' };
+const NOTHING: FeedHealthAction = { resubscribe: 'none', start: 'none' };
 
 /**
  * One health check: a socket that is down is started; a silent feed is first
- * resubscribed and reopened only when ticks stayed away (or every frame did)
- * for more than 90 s; a fresh feed is resubscribed every fourth check.
+ * asked for its symbols again and reopened only when ticks stayed away (or
+ * every frame did) for more than 90 s; a fresh feed has the changes of its
+ * levels sent every fourth check.
  */
 export function feedHealthAction(i: FeedHealthInputs): FeedHealthAction {
-  if (!i.connected) return { resubscribe: false, start: 'normal' };
+  if (!i.connected) return { resubscribe: 'none', start: 'normal' };
   if (i.trackedCount === 0) return NOTHING;
   if (i.lastSocketActivityAt !== null && i.now - i.lastSocketActivityAt > FEED_DEAD_MS)
-    return { resubscribe: false, start: 'force' };
+    return { resubscribe: 'none', start: 'force' };
   const fresh =
     i.lastTickAt !== null
       ? i.now - i.lastTickAt <= FEED_STALE_MS
       : i.lastSubscribeAt === null || i.now - i.lastSubscribeAt <= FEED_STALE_MS;
-  if (fresh) return { resubscribe: i.check % 4 === 0, start: 'none' };
+  if (fresh) return { resubscribe: i.check % 4 === 0 ? 'changes' : 'none', start: 'none' };
   const dead = i.lastTickAt !== null && i.now - i.lastTickAt > FEED_DEAD_MS;
-  return { resubscribe: true, start: dead ? 'force' : 'none' };
+  return { resubscribe: 'again', start: dead ? 'force' : 'none' };
 }
 
 /** A forced start reopens a connected socket only when ticks never came or stayed away for more than 45 s. */

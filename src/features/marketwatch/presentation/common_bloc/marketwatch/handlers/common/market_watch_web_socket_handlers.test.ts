@@ -376,7 +376,8 @@ describe('feed health', () => {
       h.socket.frames.add({ event: 'ping' });
       await h.clock.advance(5_000);
     }
-    expect(h.feed.take()).toContain('subscribe small ABC');
+    // asked of the server again: the connection sends only changed levels otherwise
+    expect(h.feed.take()).toContain('subscribe small ABC again');
     expect(h.socket.disconnects).toBe(0);
     for (let s = 0; s < 65; s += 5) {
       h.socket.frames.add({ event: 'ping' });

@@ -278,7 +278,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     if (this._hasActiveAuthSession()) ctx.add(new StartWebSocketConnectionEvent(false));
   }
 
-  _subscribeTrackedTickers(symbols: readonly string[]): void {
+  /** With `again` the server is asked once more for every one of them, not only for changed levels. */
+  _subscribeTrackedTickers(symbols: readonly string[], again = false): void {
     const repository = this.ctx.services.marketData();
     if (!repository) return;
     const { half, small } = splitTrackedLevels(
@@ -287,15 +288,17 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       this.liveQuoteRetainCounts,
       this._watchlistSymbolKeys(),
     );
-    if (half.length > 0) void repository.subscribe(half, { type: TickSubscriptionType.half });
-    if (small.length > 0) void repository.subscribe(small, { type: TickSubscriptionType.small });
+    const options = (type: TickSubscriptionType) => (again ? { type, again } : { type });
+    if (half.length > 0) void repository.subscribe(half, options(TickSubscriptionType.half));
+    if (small.length > 0) void repository.subscribe(small, options(TickSubscriptionType.small));
   }
 
-  _resubscribeActiveTickers(): void {
+  /** `again` for a feed gone quiet: the tracked symbols reach the server even where no level changed. */
+  _resubscribeActiveTickers(again = false): void {
     if (this.trackedTickerSymbols.length === 0) return;
     this._bindWsReconnectResubscribe();
     this.lastSubscribeAt = this.now;
-    this._subscribeTrackedTickers(this.trackedTickerSymbols);
+    this._subscribeTrackedTickers(this.trackedTickerSymbols, again);
   }
 
   /** The socket's one connected slot: after every open the tracked symbols are asked for again. */
@@ -454,7 +457,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
       lastSubscribeAt: ms(this.lastSubscribeAt),
       check: this.socketRecoveryChecks,
     });
-    if (action.resubscribe) this._resubscribeActiveTickers();
+    if (action.resubscribe !== 'none') this._resubscribeActiveTickers(action.resubscribe === 'again');
     if (action.start !== 'none') {
       log.info(`price feed check ${this.socketRecoveryChecks}: ${action.start} start`);
       ctx.add(new StartWebSocketConnectionEvent(action.start === 'force'));
