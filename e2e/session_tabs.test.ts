@@ -155,3 +155,49 @@ void test('alert switches turned off in two tabs both stay off: neither tab writ
   assert.deepEqual([await on(a, 'Market Order'), await on(a, 'Pending Order')], ['false', 'false']);
   await context.close();
 });
+
+void test('rows one tab adds to a list show in the other tab showing it, which keeps them', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await signIn(a, 'client');
+  const b = await secondTab(context);
+  // Favorites shows its rows as quick-trade cards
+  const CARD = 'quick_trade_card_';
+  const cards = (page: Page) =>
+    page
+      .locator(`[data-testid^=${CARD}]`)
+      .evaluateAll(
+        (els, prefix) => els.map((e) => e.getAttribute('data-testid')!.slice(prefix.length)),
+        CARD,
+      );
+  const longPress = async (page: Page, testId: string, toast: string) => {
+    // an earlier toast gone first, so the one waited for is this press's
+    await page.getByTestId('watchlist_toast').waitFor({ state: 'detached', timeout: 20_000 });
+    const box = (await page.getByTestId(testId).first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+    await page.mouse.down();
+    await eventually(async () => assert.equal(await page.getByTestId('watchlist_toast').innerText(), toast));
+    await page.mouse.up();
+  };
+  const favorites = (page: Page) => page.getByTestId('watchlist_chip_Favorites');
+  for (const page of [a, b]) {
+    await openHomeTab(page, 'nav_watchlist');
+    await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+  }
+  await longPress(a, 'watchlist_row_TCS', 'Added to Favorites');
+  await eventually(async () => assert.equal(await favorites(a).innerText(), 'Favorites 1'), {
+    timeoutMs: 15_000,
+  });
+  await favorites(b).click();
+  await eventually(async () => assert.deepEqual(await cards(b), ['TCS']), { timeoutMs: 15_000 });
+  // tab A adds a row while tab B shows the list: B shows it too, without a reload, so B's own
+  // next edit of the list starts from it
+  await longPress(a, 'watchlist_row_INFY', 'Added to Favorites');
+  await eventually(async () => assert.deepEqual(await cards(b), ['TCS', 'INFY']), { timeoutMs: 15_000 });
+  await b.reload();
+  await b.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await openHomeTab(b, 'nav_watchlist');
+  await favorites(b).click({ timeout: 30_000 });
+  await eventually(async () => assert.deepEqual(await cards(b), ['TCS', 'INFY']), { timeoutMs: 15_000 });
+  await context.close();
+});

@@ -1,5 +1,6 @@
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { MarketWatchLocalStorageKeys } from '../../../../../core/storage/market_watch_local_storage_keys';
 import { systemClock } from '../../../../../core/utils/clock';
 import { allTabAssemblyOf } from './handlers/common/all_tab_assembly';
 import { MarketWatchCrudHandlers } from './handlers/common/market_watch_crud_handlers';
@@ -57,6 +58,7 @@ import {
   UpdateMarketItemFromWebSocketEvent,
   UpdateSortEvent,
   UpdateSpacerEvent,
+  WatchlistRowsStoredElsewhereEvent,
   MarketWatchEvents,
   type MarketWatchEvent,
 } from './market_watch_event';
@@ -68,6 +70,7 @@ import {
   MarketWatchInitial,
   MarketWatchLoaded,
   MarketWatchSuccess,
+  NamedWatchlistCacheRef,
   shownLoadedState,
   type MarketWatchState,
 } from './market_watch_state';
@@ -102,6 +105,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly hydratedNamedWatchlistIds = new Set<string>();
   readonly deletingItemIds = new Set<string>();
   allTabLocalCacheFound = false;
+  /** The tab index of each named list this session has held rows of, by list id. */
+  private readonly namedListIndexes = new Map<string, number>();
+  private readonly stopHearingOtherTabs: () => void;
 
   readonly caches = new MarketWatchCaches();
   readonly persistence: MarketWatchPersistence;
@@ -202,13 +208,39 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
     this.on(AllTabAddConfirmedEvent, (e, emit) => this.mobile.onAllTabAddConfirmed(e, this.guarded(emit)));
-    this.on(MobileCopyItemToWatchlistEvent, (e, emit) =>
-      this.mobile.onMobileCopyItemToWatchlist(e, this.guarded(emit)),
-    );
+    this.on(MobileCopyItemToWatchlistEvent, (e, emit) => {
+      this.learnNamedListIndex(e.targetWatchlistId.trim(), e.targetWatchlistIndex);
+      return this.mobile.onMobileCopyItemToWatchlist(e, this.guarded(emit));
+    });
     this.on(MobileReorderItemsEvent, (e, emit) => this.mobile.onMobileReorderItems(e, this.guarded(emit)));
-    this.on(HydrateNamedWatchlistCachesEvent, (e, emit) =>
-      this.mobile.onHydrateNamedWatchlistCaches(e, this.guarded(emit)),
+    this.on(HydrateNamedWatchlistCachesEvent, (e, emit) => {
+      for (const ref of e.refs) this.learnNamedListIndex(ref.watchlistId.trim(), ref.watchlistIndex);
+      return this.mobile.onHydrateNamedWatchlistCaches(e, this.guarded(emit));
+    });
+    this.on(WatchlistRowsStoredElsewhereEvent, (e, emit) =>
+      this.ui.onWatchlistRowsStoredElsewhere(e, this.guarded(emit)),
     );
+    this.stopHearingOtherTabs = services.storage.onStoredElsewhere((keys) => this.rowsStoredElsewhere(keys));
+  }
+
+  private learnNamedListIndex(id: string, index: number): void {
+    if (id === '' || index < 0) return;
+    for (const [known, at] of this.namedListIndexes) if (at === index) this.namedListIndexes.delete(known);
+    this.namedListIndexes.set(id, index);
+  }
+
+  /** Another tab stored keys of the box: the named lists among them that this tab holds are read again. */
+  private rowsStoredElsewhere(keys: ReadonlySet<string>): void {
+    if (this.isClosed) return;
+    const prefix = MarketWatchLocalStorageKeys.itemsPrefix;
+    const refs: NamedWatchlistCacheRef[] = [];
+    for (const key of keys) {
+      if (!key.startsWith(prefix)) continue;
+      const id = key.slice(prefix.length);
+      const index = this.namedListIndexes.get(id);
+      if (index !== undefined) refs.push(new NamedWatchlistCacheRef(index, id));
+    }
+    if (refs.length > 0) this.add(new WatchlistRowsStoredElsewhereEvent(refs));
   }
 
   /**
@@ -228,7 +260,11 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     const session = this.sessionLoads.join();
     this.stateSessions.set(next, session);
     const inner = shownLoadedState(next);
-    if (inner) this.stateSessions.set(inner, session);
+    if (inner) {
+      this.stateSessions.set(inner, session);
+      if (inner.selectedWatchlistId != null)
+        this.learnNamedListIndex(inner.selectedWatchlistId.trim(), inner.selectedWatchlistIndex);
+    }
     super.onChange(change);
   }
 
@@ -360,12 +396,14 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.hydratedNamedWatchlistIds.clear();
     this.deletingItemIds.clear();
     this.allTabLocalCacheFound = false;
+    this.namedListIndexes.clear();
     this.persistence.resetSession();
   }
 
   /** Drops the price feed's timers, pending ticks, frame subscription and reconnect callback, then closes. */
   override async close(): Promise<void> {
     this.webSocket.close();
+    this.stopHearingOtherTabs();
     await super.close();
   }
 }

@@ -411,6 +411,17 @@ export class HydrateNamedWatchlistCachesEvent extends MarketWatchEvent {
   }
 }
 
+/** Another tab of the profile stored new rows of these named lists: they are read again from the device. */
+export class WatchlistRowsStoredElsewhereEvent extends MarketWatchEvent {
+  constructor(readonly refs: readonly NamedWatchlistCacheRef[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.refs];
+  }
+}
+
 /** The events without fields are constant values, one shared instance each. */
 export const MarketWatchEvents = {
   loadMarketItemsEvent: new LoadMarketItemsEvent(),

@@ -115,6 +115,19 @@ export class FakeBox {
   set(key: string, value: unknown): void {
     this.values.set(StorageNamespace.storageKey(key), value);
   }
+
+  private readonly storedElsewhere = new Set<(keys: ReadonlySet<string>) => void>();
+
+  onStoredElsewhere(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this.storedElsewhere.add(listener);
+    return () => this.storedElsewhere.delete(listener);
+  }
+
+  /** What another tab's write of these keys tells this box's listeners. */
+  tellStoredElsewhere(keys: readonly string[]): void {
+    const full = new Set(keys.map((k) => StorageNamespace.storageKey(k)));
+    for (const listener of this.storedElsewhere) listener(full);
+  }
 }
 
 export function marketRow(fields: Partial<MarketItemData> & { symbol: string }): MarketItem {

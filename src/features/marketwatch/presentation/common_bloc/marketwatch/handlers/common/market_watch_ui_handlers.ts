@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
 import { excludeBinaryExchangeItems } from '../../../../utils/market_watch_exchange_utils';
 import type {
@@ -9,6 +10,7 @@ import type {
   ToggleGridEvent,
   UpdateSortEvent,
   UpdateSpacerEvent,
+  WatchlistRowsStoredElsewhereEvent,
 } from '../../market_watch_event';
 import { CLEAR_FILTERS } from '../../../../logic/market_watch_exchange_rules';
 import {
@@ -38,6 +40,9 @@ type Emit = Emitter<MarketWatchState>;
 
 /** Tabs and layout: grid, reorder, spacers, sort, tab selection and restore. */
 export class MarketWatchUiHandlers {
+  /** By list id: a later re-read of a list makes an earlier one's answer stale. */
+  private readonly storedRowsReads = new Map<string, LoadGuard>();
+
   constructor(protected readonly ctx: MarketWatchContext) {}
 
   private get a(): AllTabAssembly {
@@ -297,6 +302,46 @@ export class MarketWatchUiHandlers {
       this.ctx.feed._pushTickerSubscription(fresh.map((r) => r.symbol));
     } catch {
       // The refresh is a bonus over the rows already shown.
+    }
+  }
+
+  /**
+   * Another tab stored rows of named lists this tab holds: the device's rows win over the server's
+   * for a named list, so this tab takes them, or its next edit would store its older rows over them
+   * and lose what the other tab added. The shown list changes in place (rows, prices asked for,
+   * spacers); another list's copy is replaced, so an edit there starts from the current rows.
+   */
+  async onWatchlistRowsStoredElsewhere(event: WatchlistRowsStoredElsewhereEvent, emit: Emit): Promise<void> {
+    for (const ref of event.refs) {
+      const id = ref.watchlistId;
+      const index = ref.watchlistIndex;
+      let reads = this.storedRowsReads.get(id);
+      if (!reads) this.storedRowsReads.set(id, (reads = new LoadGuard()));
+      const read = reads.begin();
+      const stored = await this.persistence._readStoredNamedRows(id);
+      if (emit.isDone) return;
+      if (stored === null || !reads.isCurrent(read)) continue;
+      const now = this.ctx.loaded();
+      if (!now) return;
+      const shown = now.selectedWatchlistIndex === index && now.selectedWatchlistId === id;
+      if (!shown && !now.watchlistData.has(index)) continue;
+      const before = shown ? now.filteredItems : (now.watchlistData.get(index) ?? []);
+      const rows = overlayLivePrices(stored, before, (r) => [...this.a._withRememberedMarketImageUrls(r)]);
+      const data = new Map(now.watchlistData);
+      data.set(index, rows);
+      if (!shown) {
+        emit(now.copyWith({ watchlistData: data }));
+        continue;
+      }
+      const spacers = this.a._hydrateSpacers(this.persistence._loadSpacers(layoutKeyFor(now)), rows);
+      emit(
+        this.a._ensureDefaultSelectedRow(
+          this.a._stateWithEnrichedExpiry(
+            now.copyWith({ watchlistData: data, filteredItems: rows, expandedRowCounts: spacers }),
+          ),
+        ),
+      );
+      this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
     }
   }
 

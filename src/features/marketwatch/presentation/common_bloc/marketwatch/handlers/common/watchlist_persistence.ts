@@ -203,6 +203,20 @@ export class WatchlistPersistence<
     return read.then((rows) => (rows ? [...rows] : null));
   }
 
+  /**
+   * The rows the device keeps for a named list right now (another tab may have just stored them);
+   * null when it keeps none or they could not be read, so the rows in memory stay as they are.
+   */
+  async _readStoredNamedRows(watchlistId: string): Promise<R[] | null> {
+    if (this.d.store.read(MarketWatchLocalStorageKeys.itemsPrefix + watchlistId, 'string') === null)
+      return null;
+    const result = await this.d.calls.getItems(watchlistId);
+    return result.fold(
+      () => null,
+      (rows) => [...rows],
+    );
+  }
+
   _persistWatchlistItems(scope: string, rows: readonly R[]): void {
     if (!scope || this.d.isSessionEnding()) return;
     if (this.d.store.read(HiveKey.isLoggedIn, 'boolean') !== true) return;

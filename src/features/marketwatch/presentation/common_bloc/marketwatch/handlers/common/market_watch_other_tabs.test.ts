@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
+import { ok } from '../../../../../../../core/usecases/result';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import {
+  DeleteMarketItemEvent,
+  MobileCopyItemToWatchlistEvent,
+  ResetMarketWatchSessionEvent,
+  RestoreMarketWatchStateEvent,
+} from '../../market_watch_event';
+import { MarketWatchLoaded } from '../../market_watch_state';
+import { marketRow, marketWatchHarness, type MarketWatchHarness } from './market_watch_bloc_test_support';
+
+const symbols = (rows: readonly MarketItem[] | undefined) => (rows ?? []).map((r) => r.symbol);
+
+/**
+ * Two tabs of one browser profile over one device box: what one stores of a list, the other is
+ * told of (as the box tells it of another tab's write). `holdReads` keeps tab B's reads of stored
+ * rows waiting until `releaseRead` answers the oldest one.
+ */
+function twoTabs(options: { holdReads?: boolean } = {}) {
+  const device = new Map<string, readonly MarketItem[]>();
+  const tabs: MarketWatchHarness[] = [];
+  const heldReads: Array<() => void> = [];
+  const servicesOf = (tab: () => MarketWatchHarness, holdReads: boolean) =>
+    ({
+      getWatchlistItems: {
+        call: (p: { key: string }) => {
+          const rows = [...(device.get(p.key) ?? [])];
+          if (!holdReads) return Promise.resolve(ok(rows));
+          return new Promise((resolve) => heldReads.push(() => resolve(ok(rows))));
+        },
+      },
+      saveWatchlistItems: {
+        call: async (p: { key: string; items: readonly MarketItem[] }) => {
+          device.set(p.key, [...p.items]);
+          const key = MarketWatchLocalStorageKeys.itemsPrefix + p.key;
+          for (const t of tabs) t.box.set(key, JSON.stringify(symbols(p.items)));
+          for (const t of tabs) if (t !== tab()) t.box.tellStoredElsewhere([key]);
+          return ok(true);
+        },
+      },
+      addWatchlistSymbol: { call: async () => ok(true) },
+      removeWatchlistSymbol: { call: async () => ok(true) },
+      updateWatchlistSymbolSequence: { call: async () => ok(true) },
+    }) as never;
+  const a: MarketWatchHarness = marketWatchHarness(servicesOf(() => a, false));
+  const b: MarketWatchHarness = marketWatchHarness(servicesOf(() => b, options.holdReads ?? false));
+  tabs.push(a, b);
+  const [rowA, rowX, rowY] = ['A', 'X', 'Y'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
+  // The list 57 holds A and Y; tab A shows the All tab (with X) and holds the list's rows as well,
+  // tab B shows the list.
+  device.set('57', [rowA, rowY]);
+  a.bloc.add(
+    new RestoreMarketWatchStateEvent(
+      new MarketWatchLoaded({
+        tradeExchanges: [],
+        items: [rowX],
+        filteredItems: [rowX],
+        watchlistData: new Map([[0, [rowA, rowY]]]),
+      }),
+    ),
+  );
+  b.bloc.add(
+    new RestoreMarketWatchStateEvent(
+      new MarketWatchLoaded({
+        tradeExchanges: [],
+        filteredItems: [rowA, rowY],
+        watchlistData: new Map([[0, [rowA, rowY]]]),
+        selectedWatchlistIndex: 0,
+        selectedWatchlistId: '57',
+      }),
+    ),
+  );
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await a.clock.advance(150);
+      await b.clock.advance(150);
+    }
+  };
+  const loaded = (t: MarketWatchHarness) => t.bloc.state as MarketWatchLoaded;
+  const releaseRead = async () => {
+    heldReads.shift()!();
+    await settle();
+  };
+  return { a, b, device, settle, loaded, releaseRead, heldReads };
+}
+
+describe('a named list edited in two tabs', () => {
+  it('keeps what one tab added when the other then removes a row, in both tabs and on the device', async () => {
+    const t = twoTabs();
+    await t.settle();
+    t.a.bloc.add(new MobileCopyItemToWatchlistEvent('X', '57', 0));
+    await t.settle();
+    expect(symbols(t.device.get('57'))).toEqual(['A', 'Y', 'X']);
+    // the tab showing the list shows the addition, and asks for its prices
+    expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['A', 'Y', 'X']);
+    expect(t.b.feed.take().join(' ')).toContain('X');
+
+    t.b.bloc.add(new DeleteMarketItemEvent('Y'));
+    await t.settle();
+    expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['A', 'X']);
+    expect(symbols(t.loaded(t.b).watchlistData.get(0))).toEqual(['A', 'X']);
+    expect(symbols(t.device.get('57'))).toEqual(['A', 'X']);
+    // the tab holding the list unshown took the removal too: its next edit starts from it
+    expect(symbols(t.loaded(t.a).watchlistData.get(0))).toEqual(['A', 'X']);
+    expect(symbols(t.loaded(t.a).filteredItems)).toEqual(['X']);
+  });
+
+  it('drops a re-read answered after a later one or after the session ended', async () => {
+    const t = twoTabs({ holdReads: true });
+    await t.settle();
+    const key = MarketWatchLocalStorageKeys.itemsPrefix + '57';
+    const tell = async (rows: string[]) => {
+      t.device.set(
+        '57',
+        rows.map((symbol) => marketRow({ symbol })),
+      );
+      t.b.box.set(key, JSON.stringify(rows));
+      t.b.box.tellStoredElsewhere([key]);
+      await t.settle();
+    };
+    await tell(['A', 'Y', 'X']);
+    await tell(['A', 'X', 'Z']);
+    expect(t.heldReads).toHaveLength(2);
+    const older = t.heldReads.shift()!;
+    await t.releaseRead();
+    expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['A', 'X', 'Z']);
+    older();
+    await t.settle();
+    expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['A', 'X', 'Z']);
+
+    await tell(['A']);
+    t.b.bloc.add(new ResetMarketWatchSessionEvent());
+    await t.settle();
+    const statesBefore = t.b.states.length;
+    await t.releaseRead();
+    expect(t.b.states.length).toBe(statesBefore);
+    expect(t.b.bloc.context.loaded()).toBeNull();
+  });
+});
