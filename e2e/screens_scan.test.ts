@@ -109,6 +109,7 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     // the logs' cards and lists whose rows take no focus (the lists themselves must)
     const screens = [
       ['Report', 'Symbol Wise P&L', 'symbol_wise_table'],
+      ['Report', 'User Wise Profit & Loss', 'user_wise_rows'],
       ['Report', 'Credit History', 'credit_history_body'],
       ['Report', 'Settlement', 'settlement_report_page'],
       ['Report', 'Ban Script', 'ban_list'],
