@@ -7,6 +7,7 @@ import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { chooseMenuSection, openProfileScreen, openUserSection } from './support/profile_screens';
 import { profileTabInTheme, signIn } from './support/sign_in';
+import { openSection } from './support/user_details';
 
 // An accessibility scan of the screens a new user meets first, on both layouts and in both looks, with
 // every rule axe-core runs by default, colour contrast included: any serious or critical finding fails.
@@ -89,19 +90,34 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await page.getByTestId('search_users_page').waitFor(LONG);
     await page.locator('[data-testid=networks_search_field] input').fill('client');
     await page.getByTestId('network_row_client').locator('button[aria-pressed]').click(LONG);
+    // the network tree with its role chips, a chosen row's badge and the chosen user's card
+    await page.getByTestId('network_selected_card').waitFor(LONG);
+    await scanInto(page, 'Our Networks', found);
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor(LONG);
     await scanInto(page, "a user's details", found);
+    // the credit ledger's rows and the rules' cards
+    await openSection(page, 'Money');
+    await page.getByTestId('user_credit_row').first().waitFor(LONG);
+    await scanInto(page, "a user's money", found);
+    await openSection(page, 'Rules');
+    await page.getByTestId('user_details_card_Brk').waitFor(LONG);
+    await scanInto(page, "a user's rules", found);
     await back(page, 'user_details_page');
     await back(page, 'search_users_page');
 
-    const reports = [
-      ['Symbol Wise P&L', 'symbol_wise_table'],
-      ['Credit History', 'credit_history_body'],
-      ['Settlement', 'settlement_report_page'],
+    // the logs' cards and lists whose rows take no focus (the lists themselves must)
+    const screens = [
+      ['Report', 'Symbol Wise P&L', 'symbol_wise_table'],
+      ['Report', 'User Wise Profit & Loss', 'user_wise_rows'],
+      ['Report', 'Credit History', 'credit_history_body'],
+      ['Report', 'Settlement', 'settlement_report_page'],
+      ['Report', 'Ban Script', 'ban_list'],
+      ['View', 'Rejection Log', 'rejection_log_list'],
+      ['View', 'Login History', 'login_history_list'],
     ] as const;
-    for (const [item, ready] of reports) {
-      await openProfileScreen(page, 'light', { section: 'Report', item, ready: [ready] });
+    for (const [section, item, ready] of screens) {
+      await openProfileScreen(page, 'light', { section, item, ready: [ready] });
       await scanInto(page, item, found);
       await back(page, ready);
     }

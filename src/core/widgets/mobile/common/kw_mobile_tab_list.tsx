@@ -9,6 +9,11 @@ export interface KWMobileTabListViewProps {
   padding?: string;
   alwaysScrollable?: boolean;
   controller?: Ref<HTMLDivElement>;
+  /**
+   * Names the list as a region the keyboard can stop on, so its rows scroll from the keyboard; give
+   * it where the rows hold nothing to focus (read-only cards), never where they are buttons.
+   */
+  label?: string;
 }
 
 /** Hands an element to a caller's ref, a function or an object. */
@@ -40,6 +45,9 @@ export function KWMobileTabListView(props: KWMobileTabListViewProps) {
     <div
       ref={ref}
       data-testid="kw_mobile_tab_list"
+      role={props.label === undefined ? undefined : 'region'}
+      aria-label={props.label}
+      tabIndex={props.label === undefined ? undefined : 0}
       className={`${styles.kwMobileTabList} ${props.alwaysScrollable ? styles.kwMobileTabListWhenAlwaysScrollable : styles.kwMobileTabListUnlessAlwaysScrollable}`}
       // the sheet's padding (`defaultPadding`) unless the caller gives one
       style={props.padding === undefined ? undefined : { padding: props.padding }}

@@ -139,6 +139,8 @@ function TabList<T>(p: {
   items: readonly T[];
   emptyTitle: string;
   testId: string;
+  /** For a list whose rows take no focus: names it and lets the keyboard scroll it. */
+  label?: string;
   onRefresh: () => Promise<void>;
   rows: () => ReactNode;
 }) {
@@ -163,7 +165,7 @@ function TabList<T>(p: {
     );
   return (
     <div className={styles.list}>
-      <KwPullToRefresh onRefresh={p.onRefresh} testId={p.testId}>
+      <KwPullToRefresh onRefresh={p.onRefresh} testId={p.testId} label={p.label}>
         {p.rows()}
       </KwPullToRefresh>
     </div>
@@ -297,6 +299,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
               items={view.history}
               emptyTitle="No login history"
               testId="login_history_list"
+              label="Login history"
               onRefresh={refreshHistory}
               rows={() => (
                 <GroupedRows<LoginHistory>

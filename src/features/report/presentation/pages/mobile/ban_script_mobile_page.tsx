@@ -190,6 +190,7 @@ function BanList(props: {
   return (
     <KwPullToRefresh
       testId="ban_list"
+      label="Banned scripts"
       onRefresh={() => {
         // the pull indicator does not wait for the answer
         props.onRefresh();

@@ -109,7 +109,14 @@ export function UserWiseProfitAndLossMobileTable(props: { rows: readonly UserWis
             ascending={ascending}
             onSort={onSort}
           />
-          <div data-testid="user_wise_rows" className={styles.rows}>
+          {/* the rows take no focus: the list does, so it scrolls from the keyboard */}
+          <div
+            data-testid="user_wise_rows"
+            className={styles.rows}
+            role="region"
+            aria-label="Users"
+            tabIndex={0}
+          >
             {lines.map((l, i) => (
               <Fragment key={`${l.row.profileId}:${i}`}>
                 {i > 0 ? KWTableStyle.divider(isDark) : null}

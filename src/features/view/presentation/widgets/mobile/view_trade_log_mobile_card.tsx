@@ -64,7 +64,7 @@ export function ViewTradeLogMobileCard(p: ViewTradeLogMobileCardProps) {
         </div>
       </div>
       <div className={styles.pills}>
-        {side !== '' ? <Pill value={side} color="var(--accent)" tinted /> : null}
+        {side !== '' ? <Pill value={side} color="var(--accent-ink)" tinted /> : null}
         {p.qty.trim() !== '' ? (
           <Pill label="QTY" value={p.qty.trim()} color={primary} tinted={false} />
         ) : null}
@@ -75,7 +75,7 @@ export function ViewTradeLogMobileCard(p: ViewTradeLogMobileCardProps) {
           <Pill
             label="P/L"
             value={p.pnl.trim()}
-            color={p.isPnlPositive ? 'var(--kw-brand-light-buy)' : 'var(--kw-brand-light-sell)'}
+            color={p.isPnlPositive ? 'var(--kw-ink-light-buy)' : 'var(--kw-ink-light-sell)'}
             tinted={false}
           />
         ) : null}

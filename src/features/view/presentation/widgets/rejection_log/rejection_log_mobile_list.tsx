@@ -57,6 +57,7 @@ function ListFrame(p: Omit<ListProps, 'logs'> & { children: ReactNode }) {
       onScrollElement={p.onScrollElement}
       onScroll={p.onScroll}
       testId="rejection_log_list"
+      label="Rejection log"
     >
       <div className={styles.list}>
         {p.children}

@@ -374,6 +374,7 @@ function UserCreditMobileBody(p: {
         <KWMobileTabListView
           itemCount={shown.length}
           itemBuilder={(i) => <LedgerTransactionCard row={shown[i]!} />}
+          label="Credit transactions"
         />
       )}
     </div>
