@@ -51,13 +51,7 @@ export function readIso(text: string): IsoParts | undefined {
       parts.offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
   }
-  if (
-    parts.month < 1 ||
-    parts.month > 12 ||
-    parts.day < 1 ||
-    parts.day > daysInMonth(parts.year, parts.month)
-  )
-    return undefined;
+  if (!isCalendarDay(parts.year, parts.month, parts.day)) return undefined;
   if (parts.hour > 24 || parts.minute > 59 || parts.second > 59) return undefined;
   return parts;
 }
@@ -66,6 +60,11 @@ export function readIso(text: string): IsoParts | undefined {
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Whether the year, month (1–12) and day name a day of the calendar: no 31 April, no 29 February of a common year. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /** The instant of ISO fields; fields without a zone count as UTC. */
@@ -115,13 +114,7 @@ function readPipeForm(text: string): Date | undefined {
     offsetMinutes: 0,
     hasTime: true,
   };
-  if (
-    parts.month < 1 ||
-    parts.month > 12 ||
-    parts.day < 1 ||
-    parts.day > daysInMonth(parts.year, parts.month)
-  )
-    return undefined;
+  if (!isCalendarDay(parts.year, parts.month, parts.day)) return undefined;
   if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return undefined;
   return validDate(utcInstant(parts));
 }
@@ -248,7 +241,7 @@ export const DateFormatter = {
     const month = Number(m[2]);
     let year = Number(m[3]);
     if (year <= 99) year += 2000;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (!isCalendarDay(year, month, day)) return undefined;
     return localWallClock(year, month, day);
   },
 
