@@ -220,13 +220,14 @@ describe('the trade-log card pills', () => {
     expect(view.queryByText('P/L')).toBeNull();
   });
 
-  it('colours a loss with the sell colour on a buy card, whose side pill keeps the accent', () => {
+  it('colours a loss with the sell ink on a buy card, whose side pill keeps the accent ink', () => {
     const view = card({ qty: '10', lot: '1', pnl: '-250', isPnlPositive: false });
     const colour = (text: string) =>
       (view.getByText(text).closest('span[style]') as HTMLElement).style.getPropertyValue('--pill-color');
     expect([colour('BUY'), colour('-250'), colour('10')]).toEqual([
-      'var(--accent)',
-      'var(--kw-brand-light-sell)',
+      // the readable inks of the accent and sell colours: words on the pills' tints read at 4.5:1
+      'var(--accent-ink)',
+      'var(--kw-ink-light-sell)',
       'var(--kw-plt-mobile-card-primary-text)',
     ]);
   });
