@@ -199,5 +199,13 @@ void test('rows one tab adds to a list show in the other tab showing it, which k
   await openHomeTab(b, 'nav_watchlist');
   await favorites(b).click({ timeout: 30_000 });
   await eventually(async () => assert.deepEqual(await cards(b), ['TCS', 'INFY']), { timeoutMs: 15_000 });
+  // a long press on a card takes it out of the list, on the server too: it stays out after a reload
+  await longPress(b, `${CARD}TCS`, 'Removed from Favorites');
+  await eventually(async () => assert.deepEqual(await cards(b), ['INFY']), { timeoutMs: 15_000 });
+  await b.reload();
+  await b.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await openHomeTab(b, 'nav_watchlist');
+  await favorites(b).click({ timeout: 30_000 });
+  await eventually(async () => assert.deepEqual(await cards(b), ['INFY']), { timeoutMs: 15_000 });
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CacheFailure, ServerFailure } from '../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../core/usecases/result';
 import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
@@ -224,9 +224,12 @@ describe('the 100-row limit', () => {
       items: [marketRow({ symbol: 'X', symbolId: 1 })],
       watchlistData: new Map([[1, list]]),
     });
+    const serverAdd = vi.spyOn(e.bloc.context.persistence, '_apiAddWatchlistSymbol');
     await e.send(new MobileCopyItemToWatchlistEvent('X', '7', 1));
     expect(e.loaded().watchlistData.get(1)).toHaveLength(end);
     expect(e.bloc.state instanceof MarketWatchError ? e.bloc.state.message : null).toBe(message);
+    // the server list gets the copy too, so the list's server-side removal can take it out later
+    expect(serverAdd.mock.calls).toEqual(message ? [] : [[end, 1, '7']]);
   });
 });
 

@@ -335,6 +335,9 @@ export class MarketWatchMobileHandlers {
     const data = new Map(loaded.watchlistData);
     data.set(index, rows);
     this.persistence._persistWatchlistItems(targetId, rows);
+    // The list's removal goes to the server, so the server must hold what was added here: a row
+    // kept on the device alone could never be taken out again (its removal refused, the row back).
+    this.persistence._apiAddWatchlistSymbol(rows.length, source.symbolId ?? null, targetId);
     emit(
       loaded.copyWith(
         isShown(loaded) ? { watchlistData: data, filteredItems: rows } : { watchlistData: data },
