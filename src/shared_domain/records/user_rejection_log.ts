@@ -77,11 +77,18 @@ export class UserRejectionLogMetadata extends Equatable {
   constructor(
     readonly exchanges: readonly string[] = [],
     readonly symbols: readonly string[] = [],
+    /** Why the exchange choices could not be read; none when they were. */
+    readonly exchangesFailure: string | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols];
+    return [this.exchanges, this.symbols, this.exchangesFailure];
+  }
+
+  /** The same exchange choices (or why they could not be read) with these symbols. */
+  withSymbols(symbols: readonly string[]): UserRejectionLogMetadata {
+    return new UserRejectionLogMetadata(this.exchanges, symbols, this.exchangesFailure);
   }
 }

@@ -41,6 +41,7 @@ import { TradesBloc } from '../../../features/view/presentation/bloc/trade/deskt
 import {
   ApplyFiltersEvent,
   LoadTradesEvent,
+  ReadTradesFilterListsAgainEvent,
 } from '../../../features/view/presentation/bloc/trade/desktop/trades_event';
 import {
   TradesError,
@@ -72,6 +73,7 @@ const NO_TRADES: ReportTradesView = {
   exchanges: [],
   symbolOptions: [],
   orderTypes: [],
+  filterListsFailure: null,
 };
 
 /** The list views' trades holder as one realised page drives it. */
@@ -96,6 +98,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
         exchanges: s.exchanges,
         symbolOptions: s.symbolOptions,
         orderTypes: s.orderTypes,
+        filterListsFailure: s.filterListsFailure,
       };
     else if (s instanceof TradesError) view = { ...NO_TRADES, kind: 'error', message: s.message };
     return view;
@@ -107,6 +110,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
     subscribe: (listener) => bloc.subscribe(() => listener()),
     load: (o) => bloc.add(new LoadTradesEvent({ ...o, silent: false })),
     apply: (f) => bloc.add(new ApplyFiltersEvent(f)),
+    retryFilterLists: () => bloc.add(new ReadTradesFilterListsAgainEvent()),
     close: () => void bloc.close(),
   };
 }

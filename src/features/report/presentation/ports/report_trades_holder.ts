@@ -19,6 +19,8 @@ export interface ReportTradesView {
   readonly exchanges: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly orderTypes: readonly string[];
+  /** Why the exchanges or order types to filter by could not be read; none when they were. */
+  readonly filterListsFailure: string | null;
 }
 
 export interface ReportTradesFilters {
@@ -42,5 +44,7 @@ export interface ReportTradesHolder {
   load(o: ReportTradesFilters & { isClient: boolean }): void;
   /** View and Reset: the first page with exactly these filters. */
   apply(f: ReportTradesFilters): void;
+  /** Reads the exchanges and order types to filter by again, the rows and filters as they are. */
+  retryFilterLists(): void;
   close(): void;
 }

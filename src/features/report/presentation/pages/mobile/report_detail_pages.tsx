@@ -10,6 +10,7 @@ import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/k
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import {
   ReportEmptyState,
+  ReportErrorNote,
   ReportErrorState,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
@@ -209,6 +210,8 @@ export interface RealisedTarget {
 function useTradesView(holder: ReportTradesHolder): ReportTradesView {
   return useBlocState(holder);
 }
+
+const FILTER_LISTS_UNREAD = 'The exchanges and order types to filter by could not be loaded.';
 
 const blankToNull = (v: string | null | undefined) => ((v ?? '').trim() === '' ? null : (v ?? '').trim());
 
@@ -425,6 +428,13 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
             });
           }}
         />
+        {view.kind === 'loaded' && view.filterListsFailure !== null ? (
+          <ReportErrorNote
+            testId="realised_filter_lists_failed"
+            message={FILTER_LISTS_UNREAD}
+            onRetry={() => props.holder.retryFilterLists()}
+          />
+        ) : null}
       </div>
       <div className={styles.body}>{list}</div>
     </>

@@ -78,6 +78,7 @@ import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
   ReadUserRejectionLogAgainEvent,
+  ReadUserRejectionLogExchangesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
 import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
@@ -766,6 +767,32 @@ function rejectionBloc() {
 }
 
 describe('UserRejectionLogBloc', () => {
+  it('exchange choices that could not be read say so, and are read again in place with the rows and filters kept', async () => {
+    const getUserRejectionLog = scripted<GetUserRejectionLogParams, UserRejectionLog[]>();
+    const exchanges: Array<Result<Failure, string[]>> = [err(new ServerFailure('down')), ok(['NSE'])];
+    const bloc = new UserRejectionLogBloc({
+      getUserRejectionLog,
+      getUserPositionFilterExchanges: { call: async () => exchanges.shift()! },
+      getUserPositionFilterSymbols: answering((ex: string) => [`${ex}1`]),
+    });
+    const state = () => bloc.state as UserRejectionLogLoaded;
+    bloc.add(new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })));
+    await getUserRejectionLog.reply(0, [rejection('1')]);
+    await until(() => bloc.state instanceof UserRejectionLogLoaded);
+    expect([state().metadata.exchanges, state().metadata.exchangesFailure]).toEqual([[], 'down']);
+    bloc.add(new FilterUserRejectionLogs({ exchange: 'MCX' }));
+    await until(() => state().metadata.symbols.length === 1);
+    expect(state().metadata.exchangesFailure).toBe('down');
+    bloc.add(new ReadUserRejectionLogExchangesAgainEvent());
+    await until(() => state().metadata.exchangesFailure === null);
+    expect([
+      state().metadata.exchanges,
+      state().metadata.symbols,
+      state().selectedExchange,
+      state().logs.length,
+    ]).toEqual([['NSE'], ['MCX1'], 'MCX', 1]);
+  });
+
   it('a refusal pushed during the first load leads the loaded list; one outside the range stays out of the view', async () => {
     const h = rejectionBloc();
     h.bloc.add(pushedRejection(rejection('p1')));

@@ -11,6 +11,7 @@ import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
   ReadUserRejectionLogAgainEvent,
+  ReadUserRejectionLogExchangesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
   type UserRejectionLogEvent,
 } from './user_rejection_log_event';
@@ -79,6 +80,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   private lastUsername = '';
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
+  /** A read of the exchange choices again lands only while no load or newer read came after it. */
+  private readonly exchangeReads = new LoadGuard();
   /** Refusals pushed while the list shown is read again; none while no such read runs. */
   private pushedDuringReadAgain: UserRejectionLog[] | null = null;
 
@@ -87,6 +90,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
     this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
     this.on(ReadUserRejectionLogAgainEvent, (e, emit) => this._onReadAgain(e, emit));
+    this.on(ReadUserRejectionLogExchangesAgainEvent, (_e, emit) => this._onReadExchangesAgain(emit));
   }
 
   /**
@@ -136,6 +140,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
     const ticket = this.loads.begin();
+    this.exchangeReads.invalidate();
     emit(new UserRejectionLogLoading());
     this.lastUsername = e.params.username;
     const range = DateFilterDefaults.resolveOrderListRange(e.params.fromDate, e.params.toDate);
@@ -164,7 +169,10 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
         profileId,
         logs,
         logs,
-        new UserRejectionLogMetadata(exchanges.isRight ? exchanges.right : [], []),
+        // choices that could not be read are no empty choice: the filters say so, with Retry
+        exchanges.isRight
+          ? new UserRejectionLogMetadata(exchanges.right, [])
+          : new UserRejectionLogMetadata([], [], exchanges.left.message),
         range,
       ),
     );
@@ -227,7 +235,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
         filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null, this.listed),
         selectedExchange: exchange,
         clearSelectedSymbol: true,
-        metadata: new UserRejectionLogMetadata(s.metadata.exchanges, []),
+        metadata: s.metadata.withSymbols([]),
       }),
     );
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
@@ -236,9 +244,26 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     if (got)
       emit(
         got.state.copyWith({
-          metadata: new UserRejectionLogMetadata(got.state.metadata.exchanges, got.symbols),
+          metadata: got.state.metadata.withSymbols(got.symbols),
         }),
       );
+  }
+
+  private async _onReadExchangesAgain(emit: Emitter<UserRejectionLogState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserRejectionLogLoaded)) return;
+    const ticket = this.exchangeReads.begin();
+    const r = await this.deps.getUserPositionFilterExchanges.call(s.profileId);
+    const now = this.state;
+    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
+    const m = now.metadata;
+    emit(
+      now.copyWith({
+        metadata: r.isRight
+          ? new UserRejectionLogMetadata(r.right, m.symbols)
+          : new UserRejectionLogMetadata(m.exchanges, m.symbols, r.left.message),
+      }),
+    );
   }
 
   protected foldStreamMessages(

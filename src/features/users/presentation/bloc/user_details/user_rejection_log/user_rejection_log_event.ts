@@ -14,6 +14,13 @@ export class FilterUserRejectionLogs extends UserActivityFilterChange {}
 
 export class UpsertUserRejectionLogFromStreamEvent extends UserActivityStreamEvent<RejectionLogStreamMessage> {}
 
+/** The exchange choices could not be read: they are read again, the rows and filters as they are. */
+export class ReadUserRejectionLogExchangesAgainEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 /**
  * The account stream was down and the server kept nothing for it: the
  * refusals of the account `profileId` shown are read again in place.
@@ -31,4 +38,5 @@ export type UserRejectionLogEvent =
   | LoadUserRejectionLog
   | FilterUserRejectionLogs
   | UpsertUserRejectionLogFromStreamEvent
-  | ReadUserRejectionLogAgainEvent;
+  | ReadUserRejectionLogAgainEvent
+  | ReadUserRejectionLogExchangesAgainEvent;

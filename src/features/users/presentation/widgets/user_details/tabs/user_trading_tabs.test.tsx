@@ -19,6 +19,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
+  ReadUserRejectionLogExchangesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
   UserRejectionLogError,
@@ -397,6 +398,27 @@ describe('rejection log tab', () => {
     expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
     act(() => t.bloc.set(logsLoaded([])));
     screen.getByText('No rejection logs found');
+  });
+
+  it.each([
+    ['could not be read say so, and Retry reads them again', 'The server could not complete the request.'],
+    ['that were read say nothing of it', null],
+  ])('exchange choices that %s', (_name, failure) => {
+    const t = rejectionTab(
+      new UserRejectionLogLoaded(
+        '1004',
+        [],
+        [],
+        new UserRejectionLogMetadata([], [], failure),
+        DateFilterDefaults.todayRange(),
+      ),
+    );
+    const note = screen.queryByTestId('user_rejection_exchanges_failed');
+    expect(note !== null).toBe(failure !== null);
+    if (!note) return;
+    expect(note.textContent).toContain('The exchanges to filter by could not be loaded.');
+    fireEvent.click(within(note).getByTestId('user_rejection_exchanges_failed_retry'));
+    expect(t.bloc.added.at(-1)).toEqual(new ReadUserRejectionLogExchangesAgainEvent());
   });
 
   it('filters carry the range: another exchange clears the symbol, a symbol keeps the exchange', async () => {

@@ -20,6 +20,7 @@ import {
   HandleDealStreamMessageEvent,
   LoadDealsEvent,
   LoadMoreDealsEvent,
+  ReadDealSymbolOptionsAgainEvent,
   SortDealsByColumnEvent,
   UpdateFiltersEvent,
 } from './deals_event';
@@ -181,6 +182,29 @@ describe('DealsBloc', () => {
     h.symbolReads[0].resolve(ok([{ symbol: 'GOLD' } as never]));
     await h.clock.advance(0);
     expect(h.loaded()).toMatchObject({ selectedExchange: 'NSE', symbolOptions: [] });
+  });
+
+  it('symbol options that could not be read say so, and are read again in place', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([dealWith('1')], 1));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX', client: 'alice' }));
+    await until(() => expect(h.symbolReads.length).toBe(1));
+    h.symbolReads[0].resolve(err(new ServerFailure('Symbols could not be loaded.')));
+    await until(() => expect(h.loaded().symbolOptionsFailure).toBe('Symbols could not be loaded.'));
+    expect(h.loaded()).toMatchObject({ symbolOptions: [], selectedClient: 'alice' });
+    h.bloc.add(new ReadDealSymbolOptionsAgainEvent());
+    await until(() => expect(h.symbolReads.length).toBe(2));
+    expect(h.symbolReads[1].exchange).toBe('MCX');
+    h.symbolReads[1].resolve(ok([{ symbol: 'GOLD' } as never]));
+    await until(() => expect(h.loaded().symbolOptionsFailure).toBeNull());
+    expect(h.loaded()).toMatchObject({
+      symbolOptions: [{ symbol: 'GOLD' }],
+      selectedExchange: 'MCX',
+      selectedClient: 'alice',
+    });
+    expect(h.loaded().deals).toHaveLength(1);
+    expect(h.reads).toHaveLength(1);
   });
 
   it('sorts the shown rows; an export keeps a deal merged while it ran; a failed load shows and clears', async () => {

@@ -2,6 +2,7 @@ import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -32,6 +33,7 @@ import {
   HandleDealStreamMessageEvent,
   LoadDealsEvent,
   LoadMoreDealsEvent,
+  ReadDealSymbolOptionsAgainEvent,
   ResetFiltersEvent,
   SelectDealEvent,
   SortDealsByColumnEvent,
@@ -113,6 +115,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly deps: DealsBlocDeps;
   /** Next pages, re-reads, live deals and exports answer this, not the chips being picked. */
   private readonly applied = new AppliedFilter<DealsFilter>();
+  /** The newest read of the chosen exchange's symbols is the one that lands. */
+  private readonly symbolReads = new LoadGuard();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
@@ -158,6 +162,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(UpdateFiltersEvent, (e, emit) => this.onUpdateFilters(e, emit));
+    this.on(ReadDealSymbolOptionsAgainEvent, (_e, emit) => {
+      const s = this.loaded();
+      if (s?.symbolOptionsFailure != null) return this.readSymbolOptions(s.selectedExchange, emit);
+    });
     this.on(ResetFiltersEvent, async (_e, emit) => {
       const s = this.loaded();
       if (!s) return;
@@ -282,6 +290,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
             clients: [],
             exchanges: [],
             symbolOptions: [],
+            symbolOptionsFailure: null,
             orderTypes: [],
             statuses: [],
           }),
@@ -324,14 +333,24 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       emit(s.copyWith({ ...common, selectedSymbol: storeFilterSelection(f.symbol) ?? null }));
       return;
     }
-    emit(s.copyWith({ ...common, selectedSymbol: null, symbolOptions: [] }));
+    emit(s.copyWith({ ...common, selectedSymbol: null, symbolOptions: [], symbolOptionsFailure: null }));
+    await this.readSymbolOptions(exchange, emit);
+  }
+
+  /** The symbols of an exchange for the picker; a failed read says so rather than offer none. */
+  private async readSymbolOptions(exchange: string | null, emit: Emit): Promise<void> {
     const wanted = normalizeFilterValue(exchange);
     if (wanted === undefined) return;
+    const ticket = this.symbolReads.begin();
     const r = await this.deps.getDealsSymbols.call({ exchange: wanted });
     const now = this.loaded();
-    // only while that exchange is still the one chosen
-    if (now && now.selectedExchange === exchange)
-      emit(now.copyWith({ symbolOptions: r.isRight ? r.right : [] }));
+    // only the newest read, and only while that exchange is still the one chosen
+    if (!this.symbolReads.isCurrent(ticket) || !now || now.selectedExchange !== exchange) return;
+    emit(
+      r.isRight
+        ? now.copyWith({ symbolOptions: r.right, symbolOptionsFailure: null })
+        : now.copyWith({ symbolOptions: [], symbolOptionsFailure: r.left.message }),
+    );
   }
 
   private pageParams(s: DealsFilter, pageNumber: number): GetDealsPageParams {

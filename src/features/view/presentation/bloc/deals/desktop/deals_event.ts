@@ -41,6 +41,8 @@ export class ApplyFiltersEvent extends DealsFiltersEvent {}
 export class UpdateFiltersEvent extends DealsFiltersEvent {}
 export class ResetFiltersEvent extends DealsEvent {}
 export class LoadMoreDealsEvent extends DealsEvent {}
+/** The chosen exchange's symbols could not be read: they are read again, the rows and filters as they are. */
+export class ReadDealSymbolOptionsAgainEvent extends DealsEvent {}
 
 export class SelectDealEvent extends DealsEvent {
   constructor(readonly dealId: string | null) {

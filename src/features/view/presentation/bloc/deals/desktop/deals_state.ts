@@ -51,6 +51,8 @@ export interface DealsLoadedFields {
   clients: readonly string[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
   orderTypes: readonly string[];
   statuses: readonly string[];
   isLoading: boolean;
@@ -76,6 +78,7 @@ const FIELD_ORDER = [
   'clients',
   'exchanges',
   'symbolOptions',
+  'symbolOptionsFailure',
   'orderTypes',
   'statuses',
   'isLoading',
@@ -107,6 +110,7 @@ export class DealsLoaded extends DealsState {
   readonly clients!: readonly string[];
   readonly exchanges!: readonly string[];
   readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly symbolOptionsFailure!: string | null;
   readonly orderTypes!: readonly string[];
   readonly statuses!: readonly string[];
   readonly isLoading!: boolean;
@@ -133,6 +137,7 @@ export class DealsLoaded extends DealsState {
     if (c.clearFilterSelections) {
       next.selectedClient = next.selectedExchange = next.selectedSymbol = next.selectedOrderType = null;
       next.symbolOptions = [];
+      next.symbolOptionsFailure = null;
     } else if (c.applyFilterFields) {
       next.selectedClient = c.selectedClient ?? null;
       next.selectedExchange = c.selectedExchange ?? null;

@@ -21,8 +21,11 @@ import {
   DeleteTradeEvent,
   ExportTradesToExcelEvent,
   HandleOrderStreamMessageEvent,
+  ApplyFiltersEvent,
+  LoadFilterDataEvent,
   LoadMoreTradesEvent,
   LoadTradesEvent,
+  ReadTradesFilterListsAgainEvent,
   SelectAllTradesEvent,
   SelectTradeEvent,
   SortTradesByColumnEvent,
@@ -484,5 +487,73 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
       new TradesExportSuccess('Excel exported successfully', 'trades_1.xlsx'),
     );
     expect(ids(h.loaded())[0]).toBe('9');
+  });
+});
+
+describe('filter lists that could not be read', () => {
+  it('say so rather than offer none, and are read again in place with the rows and filters kept', async () => {
+    const exchanges: Array<Result<Failure, string[]>> = [
+      err(new ServerFailure('Exchanges could not be loaded.')),
+    ];
+    const orderTypes: Array<Result<Failure, string[]>> = [ok(['All', 'MARKET'])];
+    const bloc = new TradesBloc({
+      getOrders: { call: async () => page([fill(1)]) },
+      getTradesExchanges: { call: async () => exchanges.shift() ?? ok(['MCX']) },
+      getTradesOrderTypes: { call: async () => orderTypes.shift() ?? ok(['All', 'MARKET']) },
+      getTradesSymbols: { call: async () => ok([]) },
+      exportTradesToPdf: { call: async () => ok('') },
+      exportTradesToExcel: { call: async () => ok('') },
+      deleteTrade: { call: async () => ok('') },
+      rejectTrade: { call: async () => ok('') },
+      session: new ViewUserFilterSession(),
+      toTrade,
+      clock: new FakeClock(Date.now()),
+    });
+    const s = () => bloc.state as TradesLoaded;
+    bloc.add(new LoadFilterDataEvent());
+    await until(() => expect([s().isLoading, s().trades.length]).toEqual([false, 1]));
+    expect([s().exchanges, s().orderTypes, s().filterListsFailure]).toEqual([
+      [],
+      ['All', 'MARKET'],
+      'Exchanges could not be loaded.',
+    ]);
+    // a View reads the rows, not the lists: they are still unknown
+    bloc.add(new ApplyFiltersEvent({ client: 'alice' }));
+    await until(() => expect([s().selectedClient, s().isLoading]).toEqual(['alice', false]));
+    expect(s().filterListsFailure).toBe('Exchanges could not be loaded.');
+    bloc.add(new ReadTradesFilterListsAgainEvent());
+    await until(() => expect(s().filterListsFailure).toBeNull());
+    expect([s().exchanges, s().orderTypes, s().trades.length, s().selectedClient]).toEqual([
+      ['MCX'],
+      ['All', 'MARKET'],
+      1,
+      'alice',
+    ]);
+    await bloc.close();
+  });
+
+  it('a failed read that leaves lists already held offers them without a note', async () => {
+    const exchanges: Array<Result<Failure, string[]>> = [ok(['MCX']), err(new ServerFailure('down'))];
+    const bloc = new TradesBloc({
+      getOrders: { call: async () => page([fill(1)]) },
+      getTradesExchanges: { call: async () => exchanges.shift()! },
+      getTradesOrderTypes: { call: async () => ok(['All']) },
+      getTradesSymbols: { call: async () => ok([]) },
+      exportTradesToPdf: { call: async () => ok('') },
+      exportTradesToExcel: { call: async () => ok('') },
+      deleteTrade: { call: async () => ok('') },
+      rejectTrade: { call: async () => ok('') },
+      session: new ViewUserFilterSession(),
+      toTrade,
+      clock: new FakeClock(Date.now()),
+    });
+    const s = () => bloc.state as TradesLoaded;
+    bloc.add(new LoadFilterDataEvent());
+    await until(() => expect(s().isLoading).toBe(false));
+    bloc.add(new LoadTradesEvent());
+    await until(() => expect(exchanges).toHaveLength(0));
+    await until(() => expect(s().isLoading).toBe(false));
+    expect([s().exchanges, s().filterListsFailure]).toEqual([['MCX'], null]);
+    await bloc.close();
   });
 });

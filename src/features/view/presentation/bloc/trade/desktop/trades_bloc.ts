@@ -23,6 +23,7 @@ import {
   LoadFilterDataEvent,
   LoadMoreTradesEvent,
   LoadTradesEvent,
+  ReadTradesFilterListsAgainEvent,
   RejectTradeEvent,
   ResetFiltersEvent,
   SelectAllTradesEvent,
@@ -81,6 +82,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.on(LoadFilterDataEvent, (_e, emit) => this.load.onLoadFilterData(emit));
     this.on(LoadTradesEvent, (e, emit) => this.load.onLoadTrades(e, emit));
     this.on(LoadMoreTradesEvent, (_e, emit) => this.load.onLoadMore(emit));
+    this.on(ReadTradesFilterListsAgainEvent, (_e, emit) => this.load.onReadFilterListsAgain(emit));
     this.on(ApplyFiltersEvent, (e, emit) => this.load.onApplyFilters(e, emit));
     this.on(UpdateFiltersEvent, (e, emit) => this.load.onUpdateFilters(e, emit));
     this.on(ResetFiltersEvent, (_e, emit) => this.load.onResetFilters(emit));

@@ -39,6 +39,8 @@ export interface FirstPage extends Selections {
   end: Date | null | undefined;
   exchanges: readonly string[];
   orderTypes: readonly string[];
+  /** Why the two lists could not be read; none when they were. */
+  filterListsFailure: string | null;
   symbolOptions?: readonly SymbolFilterOption[];
 }
 

@@ -70,6 +70,8 @@ export interface TradesLoadedFields {
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
   orderTypes: readonly string[];
+  /** Why the exchanges or order types to filter by could not be read; none when both were. */
+  filterListsFailure: string | null;
   isLoading: boolean;
   actioningTradeId: Text;
   selectedTradeIds: ReadonlySet<string>;
@@ -99,6 +101,7 @@ const FIELD_ORDER = [
   'exchanges',
   'symbolOptions',
   'orderTypes',
+  'filterListsFailure',
   'isLoading',
   'actioningTradeId',
   'selectedTradeIds',
@@ -128,6 +131,7 @@ const DEFAULTS: TradesLoadedFields = {
   exchanges: [],
   symbolOptions: [],
   orderTypes: [],
+  filterListsFailure: null,
   isLoading: true,
   actioningTradeId: null,
   selectedTradeIds: new Set(),
@@ -136,7 +140,12 @@ const DEFAULTS: TradesLoadedFields = {
   tabPagingPaused: false,
 };
 
-export type TradesLoadedCopy = Partial<Omit<TradesLoadedFields, 'exchanges' | 'orderTypes'>> & {
+/** Set by the loads that read the filter lists, then carried unchanged by a copy. */
+const FILTER_LISTS: ReadonlySet<string> = new Set(['exchanges', 'orderTypes', 'filterListsFailure']);
+
+export type TradesLoadedCopy = Partial<
+  Omit<TradesLoadedFields, 'exchanges' | 'orderTypes' | 'filterListsFailure'>
+> & {
   applyFilterFields?: boolean;
   clearActioningTradeId?: boolean;
   clearFilterSelections?: boolean;
@@ -166,6 +175,7 @@ export class TradesLoaded extends TradesState {
   readonly exchanges!: readonly string[];
   readonly symbolOptions!: readonly SymbolFilterOption[];
   readonly orderTypes!: readonly string[];
+  readonly filterListsFailure!: string | null;
   readonly isLoading!: boolean;
   readonly actioningTradeId!: Text;
   readonly selectedTradeIds!: ReadonlySet<string>;
@@ -203,8 +213,7 @@ export class TradesLoaded extends TradesState {
       (next as Record<string, unknown>)[k] = this[k];
     }
     for (const [k, v] of Object.entries(c)) {
-      if (v !== undefined && k in DEFAULTS && k !== 'exchanges' && k !== 'orderTypes')
-        (next as Record<string, unknown>)[k] = v;
+      if (v !== undefined && k in DEFAULTS && !FILTER_LISTS.has(k)) (next as Record<string, unknown>)[k] = v;
     }
     if (c.applyFilterFields) {
       next.selectedClient = c.selectedClient ?? null;
@@ -222,5 +231,15 @@ export class TradesLoaded extends TradesState {
     if (c.clearSelectedTradeId) next.selectedTradeId = null;
     if (c.clearActioningTradeId) next.actioningTradeId = null;
     return new TradesLoaded(next);
+  }
+
+  /** The same state with the filter lists read again, or why they could not be. */
+  withFilterLists(
+    exchanges: readonly string[],
+    orderTypes: readonly string[],
+    failure: string | null,
+  ): TradesLoaded {
+    const next = Object.fromEntries(FIELD_ORDER.map((k) => [k, this[k]])) as unknown as TradesLoadedFields;
+    return new TradesLoaded({ ...next, exchanges, orderTypes, filterListsFailure: failure });
   }
 }

@@ -1,4 +1,7 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
+import type { Failure } from '../../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../../core/usecases/result';
 import { toFailure } from '../../../../../../../core/usecases/to_failure';
 import { DateFilterDefaults } from '../../../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../../../shared_domain/filters/symbol_filter_option';
@@ -31,9 +34,13 @@ type Emit = Emitter<TradesState>;
  * the pickers' symbol options, a reset to today, and the next pages.
  */
 export class TradesLoadHandlers {
+  /** A read of the filter lists again lands only while no load or newer read came after it. */
+  private readonly filterListReads = new LoadGuard();
+
   constructor(private readonly ctx: TradesContext) {}
 
   async onLoadFilterData(emit: Emit): Promise<void> {
+    this.filterListReads.invalidate();
     try {
       const today = this.ctx.today();
       emit(
@@ -53,6 +60,8 @@ export class TradesLoadHandlers {
           end: today,
           exchanges: ex.isRight ? ex.right : [],
           orderTypes: types.isRight ? types.right : [],
+          // lists that could not be read are no empty choice: the filters say so, with Retry
+          filterListsFailure: failureOf(ex, types),
           client: null,
           exchange: null,
           symbol: null,
@@ -66,6 +75,7 @@ export class TradesLoadHandlers {
   }
 
   async onLoadTrades(e: LoadTradesEvent, emit: Emit): Promise<void> {
+    this.filterListReads.invalidate();
     try {
       const before = this.ctx.loaded();
       if (!before) emit(new TradesLoaded());
@@ -135,6 +145,7 @@ export class TradesLoadHandlers {
         end: range.end,
         exchanges: s.exchanges,
         orderTypes: s.orderTypes,
+        filterListsFailure: s.filterListsFailure,
         client: f.client,
         exchange: f.exchange,
         symbol: f.symbol,
@@ -205,6 +216,7 @@ export class TradesLoadHandlers {
         end: today,
         exchanges: s.exchanges,
         orderTypes: s.orderTypes,
+        filterListsFailure: s.filterListsFailure,
         client: null,
         exchange: null,
         symbol: null,
@@ -262,6 +274,7 @@ export class TradesLoadHandlers {
         clients: clientsFromTrades(rows),
         exchanges: p.exchanges,
         orderTypes: p.orderTypes,
+        filterListsFailure: p.filterListsFailure,
         symbolOptions: p.symbolOptions ?? previous?.symbolOptions ?? [],
         marketTab: current?.marketTab ?? TradesMarketTab.futures,
         tabPagingPaused: false,
@@ -370,16 +383,39 @@ export class TradesLoadHandlers {
     return r.isRight ? r.right : [];
   }
 
-  private async filterLists(
-    fallback: TradesLoaded | null,
-  ): Promise<{ exchanges: readonly string[]; orderTypes: readonly string[] }> {
+  /** Retry of the filter lists alone: the rows, the filters and the pickers stay as they are. */
+  async onReadFilterListsAgain(emit: Emit): Promise<void> {
+    const ticket = this.filterListReads.begin();
+    const lists = await this.filterLists(this.ctx.loaded());
+    const now = this.ctx.loaded();
+    if (!this.filterListReads.isCurrent(ticket) || !now) return;
+    emit(now.withFilterLists(lists.exchanges, lists.orderTypes, lists.filterListsFailure));
+  }
+
+  private async filterLists(fallback: TradesLoaded | null): Promise<FilterLists> {
     const [ex, types] = await Promise.all([
       this.ctx.deps.getTradesExchanges.call(),
       this.ctx.deps.getTradesOrderTypes.call(),
     ]);
+    const exchanges = ex.isRight && ex.right.length > 0 ? ex.right : (fallback?.exchanges ?? []);
+    const orderTypes = types.isRight && types.right.length > 0 ? types.right : (fallback?.orderTypes ?? []);
+    // a failed read that the lists already held choices for still offers them; one that left none says so
     return {
-      exchanges: ex.isRight && ex.right.length > 0 ? ex.right : (fallback?.exchanges ?? []),
-      orderTypes: types.isRight && types.right.length > 0 ? types.right : (fallback?.orderTypes ?? []),
+      exchanges,
+      orderTypes,
+      filterListsFailure: failureOf(exchanges.length > 0 ? null : ex, orderTypes.length > 0 ? null : types),
     };
   }
+}
+
+interface FilterLists {
+  readonly exchanges: readonly string[];
+  readonly orderTypes: readonly string[];
+  readonly filterListsFailure: string | null;
+}
+
+/** The first failure of the two list reads (a read not counted is null); none when neither failed. */
+function failureOf(...reads: Array<Result<Failure, readonly string[]> | null>): string | null {
+  for (const r of reads) if (r?.isLeft) return r.left.message;
+  return null;
 }
