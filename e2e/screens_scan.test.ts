@@ -115,6 +115,7 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
       ['Report', 'Ban Script', 'ban_list'],
       ['View', 'Rejection Log', 'rejection_log_list'],
       ['View', 'Login History', 'login_history_list'],
+      ['Setting', 'Account Profile', 'profile_pl_sharing'],
     ] as const;
     for (const [section, item, ready] of screens) {
       await openProfileScreen(page, 'light', { section, item, ready: [ready] });

@@ -156,6 +156,10 @@ describe('ProfileInformation', () => {
     expect(screen.getByTestId('profile_brokerage_sharing')).toHaveTextContent(
       /Admin0%Self12.5%Downline87.5%/,
     );
+    // nothing on the page takes the focus, so its scroller does, to scroll from the keyboard
+    const scroller = screen.getByRole('region', { name: 'Profile Information' });
+    expect(scroller).toBe(screen.getByTestId('profile_information_page'));
+    expect(scroller).toHaveAttribute('tabindex', '0');
   });
 
   it('without a profile id asks nothing; a failed load is silent', async () => {

@@ -276,6 +276,7 @@ export function ProfileInformation({
       title="Profile Information"
       onClose={onClose}
       testId="profile_information_page"
+      label="Profile Information"
       className={infoStyles.bottom}
       hero={
         <ProfileHeroCard

@@ -68,6 +68,11 @@ export interface ProfilePageProps {
   /** Only a centred progress indicator while set. */
   loading?: boolean;
   className?: string;
+  /**
+   * Names the page's scroller as a region the keyboard can stop on, so it scrolls from the keyboard;
+   * give it where the page holds nothing to focus (read-only rows), never where it has controls.
+   */
+  label?: string;
 }
 
 /**
@@ -85,7 +90,13 @@ export function ProfilePage(p: ProfilePageProps) {
             <span className={pageStyles.progress} role="progressbar" aria-label="Loading" />
           </div>
         ) : (
-          <div className={`${pageStyles.page} ${p.className ?? ''}`} data-testid={p.testId}>
+          <div
+            className={`${pageStyles.page} ${p.className ?? ''}`}
+            data-testid={p.testId}
+            role={p.label === undefined ? undefined : 'region'}
+            aria-label={p.label}
+            tabIndex={p.label === undefined ? undefined : 0}
+          >
             <div className={pageStyles.content}>
               {p.hero}
               <div className={pageStyles.section}>{p.children}</div>

@@ -224,6 +224,7 @@ function ExpiryList(props: {
           />
           <KwPullToRefresh
             testId="expiry_list"
+            label="Expiry Report"
             onRefresh={() => {
               props.onRefresh();
               return Promise.resolve();

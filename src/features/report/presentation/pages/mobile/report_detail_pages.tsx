@@ -110,7 +110,13 @@ function LiveNetPositionList(props: { rows: readonly NetPosition[]; isClient: bo
   };
   return (
     <div data-testid="report_m2m_list" className={styles.table}>
-      <KWMobileTabListView itemCount={props.rows.length} itemBuilder={build} alwaysScrollable />
+      <KWMobileTabListView
+        itemCount={props.rows.length}
+        itemBuilder={build}
+        alwaysScrollable
+        // a client's cards open nothing; a master's open the position's drill-down
+        label={props.isClient ? 'Open positions' : undefined}
+      />
     </div>
   );
 }
@@ -394,6 +400,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
   else
     list = (
       <KWMobileTabListView
+        label={props.pageTitle}
         itemCount={trades.length}
         alwaysScrollable
         itemBuilder={(i) => (

@@ -34,6 +34,7 @@ function deletedKind(isClient: boolean): AdminTradeMobileBodyKind<AdminTradeList
   return {
     name: 'deleted_trades',
     emptyTitle: 'No deleted trades',
+    label: 'Deleted trades',
     loaded: (s) => (s instanceof DeletedTradeLoaded ? s : null),
     load: () => new LoadDeletedTradesEvent(true),
     apply: (range, exchange, user) =>

@@ -50,6 +50,7 @@ function rejectedKind(isClient: boolean): AdminTradeMobileBodyKind<RejectedTrade
   return {
     name: 'rejected_trades',
     emptyTitle: 'No rejected trades',
+    label: 'Rejected trades',
     loaded: rejectedView,
     load: () => new LoadRejectedTradesEvent(true),
     apply: (range, exchange, user) =>

@@ -40,6 +40,8 @@ export interface AdminTradeMobileBodyKind<S, Row> {
   /** "deleted_trades" or "rejected_trades": the prefix of the body's identifiers. */
   readonly name: string;
   readonly emptyTitle: string;
+  /** The list's name for assistive tools: its cards take no focus, so the list itself does. */
+  readonly label: string;
   loaded(state: S): AdminTradeListView<Row> | null;
   /** A pull-to-refresh and the failed view's retry: today's range again. */
   load(): AdminTradeListEvent;
@@ -136,6 +138,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
         onScrollElement={setScroller}
         onScroll={onScroll}
         testId={`${kind.name}_list`}
+        label={kind.label}
       >
         <div className={logStyles.list}>
           {shown.filteredTrades.map((row) => (

@@ -152,6 +152,7 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
     list = (
       <KwPullToRefresh onRefresh={refresh} testId="user_rejection_list">
         <KWMobileTabListView
+          label="Rejection log"
           itemCount={rows.length}
           itemBuilder={(i) => <UserRejectionLogCard log={rows[i]!} />}
         />

@@ -239,6 +239,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     list = (
       <KwPullToRefresh onRefresh={refresh} testId="user_trades_list">
         <KWMobileTabListView
+          label="Trades"
           alwaysScrollable
           controller={onScrollRest}
           itemCount={rows.length + (more ? 1 : 0)}
