@@ -116,12 +116,13 @@ void test('a trade made while the account stream was down appears in the Trades 
   await page.context().close();
 });
 
-void test('a price feed cut and refused says the prices are reconnecting, then asks again for every symbol it had', async () => {
-  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
-  await page.getByTestId('market_page').waitFor(LONG);
-  type Subscriptions = Array<Record<string, string>>;
-  const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
-  const before = await eventually(
+type Subscriptions = Array<Record<string, string>>;
+/** Each price feed connection's subscribed symbols, sorted and joined. */
+const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
+
+/** The symbols of the one price feed connection, once the rows on screen are subscribed. */
+function feedSymbols(): Promise<string> {
+  return eventually(
     async () => {
       const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
       assert.equal(all.length, 1, 'one price feed connection');
@@ -130,6 +131,12 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
     },
     { timeoutMs: 30_000 },
   );
+}
+
+void test('a price feed cut and refused says the prices are reconnecting, then asks again for every symbol it had', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  const before = await feedSymbols();
   const sign = page.getByTestId('prices_reconnecting');
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
   await sign.waitFor(LONG);
@@ -148,17 +155,7 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
 void test('a page frozen in the background while its sockets were cut comes back: the feed asks again for its symbols, the account stream subscribes again', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
   await page.getByTestId('market_page').waitFor(LONG);
-  type Subscriptions = Array<Record<string, string>>;
-  const symbols = (all: Subscriptions) => all.map((s) => Object.keys(s).sort().join(','));
-  const before = await eventually(
-    async () => {
-      const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
-      assert.equal(all.length, 1, 'one price feed connection');
-      assert.ok(Object.keys(all[0]).length > 0, 'the rows on screen are subscribed');
-      return symbols(all)[0];
-    },
-    { timeoutMs: 30_000 },
-  );
+  const before = await feedSymbols();
   await eventually(async () => assert.ok(await clientStreamOpen(), 'the account stream is subscribed'), {
     timeoutMs: 30_000,
   });

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { brandImageUrl, DEFAULT_MARK_PATH } from '../../constants/brand_image';
+import styles from './brand_image.module.css';
 
 export interface BrandImageProps {
   /** The configured logo or icon: a packaged path or a full http(s) address. */
@@ -8,14 +9,13 @@ export interface BrandImageProps {
   className?: string;
   width?: number;
   height?: number;
-  style?: CSSProperties;
 }
 
 /**
  * A logo or icon of the brand. One that cannot load (a wrong path, a host that is down or not allowed)
  * gives way to the packaged mark, and when that fails too the box stays, empty: never a broken image.
  */
-export function BrandImage({ path, alt, className, width, height, style }: BrandImageProps) {
+export function BrandImage({ path, alt, className, width, height }: BrandImageProps) {
   const wanted = brandImageUrl(path);
   const fallback = brandImageUrl(DEFAULT_MARK_PATH);
   // Which of the two addresses failed, for the configured path shown now.
@@ -32,8 +32,9 @@ export function BrandImage({ path, alt, className, width, height, style }: Brand
         aria-label={alt === '' ? undefined : alt}
         aria-hidden={alt === '' ? true : undefined}
         data-testid="brand_image_missing"
-        className={className}
-        style={{ display: 'inline-block', width, height, ...style }}
+        className={className ? `${styles.missing} ${className}` : styles.missing}
+        // the size the logo was given, so the empty box keeps its place
+        style={width === undefined && height === undefined ? undefined : { width, height }}
       />
     );
   }
@@ -44,7 +45,6 @@ export function BrandImage({ path, alt, className, width, height, style }: Brand
       width={width}
       height={height}
       className={className}
-      style={style}
       onError={() => setFailed({ wanted, urls: new Set([...urls, src]) })}
     />
   );
