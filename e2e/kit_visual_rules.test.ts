@@ -7,6 +7,7 @@ import {
   LAYOUTS,
   eventually,
   findChromium,
+  INDIA_TIME_ZONE,
   screenshot,
   settled,
   type ThemeName,
@@ -19,6 +20,7 @@ before(async () => {
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, TZ: INDIA_TIME_ZONE },
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     ignoreDefaultArgs: ['--hide-scrollbars'],
   });

@@ -19,11 +19,19 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH; install the distribution package "chromium"');
 }
 
+/**
+ * The server's days are India days: a page that lists today's orders runs on India time, or between
+ * 18:30 and midnight UTC its "today" is the India day before and misses what was just placed. So the
+ * browser runs on India time, as the brokerage's users do; a test that needs another zone asks for it.
+ */
+export const INDIA_TIME_ZONE = 'Asia/Kolkata';
+
 /** The Chromium on PATH, headless; `extraArgs` add command-line switches (a benchmark's engine settings). */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, TZ: INDIA_TIME_ZONE },
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -77,12 +85,6 @@ export const LAYOUTS = {
 
 export type LayoutName = keyof typeof LAYOUTS;
 export type ThemeName = 'light' | 'dark';
-
-/**
- * The server's days are India days: a page that lists today's orders runs on India time, or between
- * 18:30 and midnight UTC its "today" is the India day before and misses what was just placed.
- */
-export const INDIA_TIME_ZONE = 'Asia/Kolkata';
 
 /** Opens a page in one layout and colour scheme (with a touch screen, or in a time zone, when asked). */
 export async function openPage(
