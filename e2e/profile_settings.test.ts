@@ -103,8 +103,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal(await row('Device'), 'Android');
       assert.equal(await row('App Version'), '3.2.0');
       assert.equal(await row('Balance'), '1,25,000.00');
-      // 2024-03-05T09:07:00Z in the browser's zone (UTC here unless the machine says otherwise)
-      assert.match((await row('Last Login')) ?? '', /^\d{2}\/\d{2}\/2024 \d{1,2}:07 (AM|PM)$/);
+      // 2024-03-05T09:07:00Z in the browser's zone, India time
+      assert.equal(await row('Last Login'), '05/03/2024 2:37 PM');
       assert.match((await texts(page, 'profile_pl_sharing')).join(''), /Admin50%Self30%Downline20%/);
       assert.match((await texts(page, 'profile_brokerage_sharing')).join(''), /Admin60%Self20%Downline20%/);
       await look(page, `profile_information_${layout}_${theme}`, 'profile_information_page');
