@@ -6,6 +6,7 @@ import { FaultSwitches, parseFault } from './faults';
 import { fail, ok } from './http/envelope';
 import { Router, type SimRequest, type SimResponse } from './http/router';
 import { loadSeed, type SeedData } from './fixtures/seed';
+import { SeededDays } from './fixtures/seeded_days';
 import { maskHeaders, RequestLog } from './request_log';
 import { SocketServer } from './ws/socket_server';
 import { registerRoutes } from './register_routes';
@@ -14,6 +15,8 @@ export interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   tokens?: Partial<TokenSettings>;
+  /** The clock the day-relative fixtures are dated from and follow (tests move it across midnight). */
+  now?: () => Date;
 }
 
 export interface SimulatorContext {
@@ -22,6 +25,10 @@ export interface SimulatorContext {
   readonly sockets: SocketServer;
   readonly faults: FaultSwitches;
   readonly log: RequestLog;
+  /** The simulator's clock. */
+  readonly now: () => Date;
+  /** The day-relative fixture rows, kept on their days as India days turn. */
+  readonly days: SeededDays;
 }
 
 export interface Simulator extends SimulatorContext {
@@ -75,7 +82,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sockets = new SocketServer(tokens);
   const faults = new FaultSwitches();
   const log = new RequestLog();
-  const ctx: SimulatorContext = { seed, tokens, sockets, faults, log };
+  const now = options.now ?? (() => new Date());
+  const ctx: SimulatorContext = { seed, tokens, sockets, faults, log, now, days: new SeededDays(now) };
   const router = new Router();
   registerControlRoutes(router, ctx);
   registerRoutes(router, ctx);
@@ -85,7 +93,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (!res.headersSent) send(res, { status: 500, body: fail('Internal simulator error: ' + String(e)) });
     });
   });
-  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    ctx.days.catchUp();
+    sockets.handleUpgrade(req, socket, head);
+  });
   const open = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
     open.add(s);
@@ -166,6 +177,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   if (!m) return finish({ status: 404, body: fail(`No route for ${method} ${path}`, 'NOT_FOUND') });
   if ('allowed' in m) return finish({ status: 405, body: fail('Method not allowed', 'METHOD_NOT_ALLOWED') });
 
+  // every answer (and the frames it sets off) reads the fixtures on today's India day
+  ctx.days.catchUp();
   let auth = null;
   if (m.route.authenticated) {
     auth = ctx.tokens.verifyAccess(bearerFrom(req.headers.authorization));

@@ -34,17 +34,26 @@ export function bookOf(ctx: SimulatorContext): TradingBook {
   let book = books.get(ctx.seed);
   if (!book) {
     const hub = accountStreamOf(ctx);
-    book = new TradingBook(
+    // the rows seeded from the clock (at start and on every reset) follow the India days
+    const seed = (now: Date) => {
+      const start = seededBook(now);
+      ctx.days.mark(start.datedFromNow, now);
+      return start;
+    };
+    const made = new TradingBook(
       ctx.seed.users,
       ctx.seed.catalogue,
       ctx.seed.orders,
       ctx.seed.deals,
-      seededBook,
+      seed,
       priceFeedOf(ctx),
       { publish: (frame, ownerProfileId) => hub.publishScoped(frame, { profile_id: ownerProfileId }) },
       accountsOf(ctx),
+      ctx.now,
     );
-    books.set(ctx.seed, book);
+    ctx.days.watch(() => [...made.orders, ...made.deals, ...made.positions, ...made.rejections]);
+    books.set(ctx.seed, made);
+    book = made;
   }
   return book;
 }

@@ -146,7 +146,7 @@ export class TradingBook {
   }
 
   private fillFromSeed(): void {
-    const s = this.seed();
+    const s = this.seed(this.now());
     this.orders.splice(0, this.orders.length, ...s.orders);
     this.deals.splice(0, this.deals.length, ...s.deals);
     this.positions.splice(0, this.positions.length, ...s.positions);

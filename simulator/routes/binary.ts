@@ -74,10 +74,14 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   // accounts join the seed after these routes are registered.
   let todaysAdded = false;
   const withTodays = () => {
-    if (!todaysAdded) trades.push(...buildTodaysCompletedTrades(catalogue, users, new Date()));
+    if (!todaysAdded) {
+      const now = ctx.now();
+      trades.push(...ctx.days.mark(buildTodaysCompletedTrades(catalogue, users, now), now));
+    }
     todaysAdded = true;
     return trades;
   };
+  ctx.days.watch(() => trades);
   const switches: BinarySwitches = { exchangeOnPage2: false, tradesMissing: false };
   let nextTradeId = 80001;
   const stream = new BinaryDeskStream(ctx);

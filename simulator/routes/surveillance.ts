@@ -1,3 +1,5 @@
+import { indiaMidnight } from '../fixtures/india_day';
+import type { SeededDays } from '../fixtures/seeded_days';
 import { fail, ok } from '../http/envelope';
 import { multipartFields } from '../http/multipart';
 import { askedPageNumber } from '../http/paging_switch';
@@ -39,9 +41,9 @@ interface DeskSetting {
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-function seedAlerts(profileId: number): DeskAlert[] {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
+/** The seeded alerts of an account: noon of today (India day) and the 42 minutes before. */
+function seedAlerts(profileId: number, now: Date): DeskAlert[] {
+  const noon = new Date(indiaMidnight(now) + 12 * 3_600_000);
   const out: DeskAlert[] = [];
   for (let i = 0; i < ALERTS_PER_USER; i++) {
     const instrument = INSTRUMENTS[i % INSTRUMENTS.length];
@@ -105,6 +107,13 @@ export class SurveillanceDesk {
   /** What the last imports received: file name, content type and text. */
   readonly imports: Json[] = [];
 
+  constructor(
+    private readonly days: SeededDays,
+    private readonly now: () => Date,
+  ) {
+    days.watch(() => [...this.alerts.values()].flatMap((list) => list.map((a) => a.record)));
+  }
+
   reset(): void {
     this.alerts.clear();
     this.settings = seedSettings();
@@ -114,7 +123,12 @@ export class SurveillanceDesk {
   alertsOf(profileId: number): DeskAlert[] {
     let list = this.alerts.get(profileId);
     if (!list) {
-      list = seedAlerts(profileId);
+      const now = this.now();
+      list = seedAlerts(profileId, now);
+      this.days.mark(
+        list.map((a) => a.record),
+        now,
+      );
       this.alerts.set(profileId, list);
     }
     return list;
@@ -182,7 +196,7 @@ const desks = new WeakMap<SimulatorContext, SurveillanceDesk>();
 export function surveillanceDeskOf(ctx: SimulatorContext): SurveillanceDesk {
   let desk = desks.get(ctx);
   if (!desk) {
-    desk = new SurveillanceDesk();
+    desk = new SurveillanceDesk(ctx.days, ctx.now);
     desks.set(ctx, desk);
   }
   return desk;

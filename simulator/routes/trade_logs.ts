@@ -96,9 +96,13 @@ export function registerTradeLogRoutes(router: Router, ctx: SimulatorContext): v
   const all = (): Json[] => {
     const master = users().find((u) => u.username === OWNER_MASTER);
     if (!master) return [];
-    logs ??= buildTradeLogs(new Date(), master);
+    if (!logs) {
+      const now = ctx.now();
+      logs = ctx.days.mark(buildTradeLogs(now, master), now);
+    }
     return logs;
   };
+  ctx.days.watch(() => logs ?? []);
 
   router.get('/api/v1/admin/trade-logs', (req) => {
     const me = caller(req);

@@ -77,7 +77,8 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
       // {"layout": "today"}: the same minutes, futures and equity in turn
       const asked = isObject(req.body) ? req.body.layout : undefined;
       const layout: TradeFillsLayout = asked === 'futures_first' || asked === 'today' ? asked : 'mixed';
-      const fills = tradeFills(new Date(), layout);
+      const now = ctx.now();
+      const fills = ctx.days.mark(tradeFills(now, layout), now);
       for (const o of fills) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
       return { status: 200, body: ok({ ids: fills.map((o) => o.id) }) };
     },
@@ -88,7 +89,8 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   router.post(
     '/__sim/views/phone_deals',
     () => {
-      const rows = phoneDeals();
+      const now = ctx.now();
+      const rows = ctx.days.mark(phoneDeals(now), now);
       for (const d of rows)
         if (!ctx.seed.deals.some((x) => String(x.id) === String(d.id))) ctx.seed.deals.push(d);
       return { status: 200, body: ok({ ids: rows.map((d) => d.id) }) };
@@ -104,7 +106,11 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     (req) => {
       const many = isObject(req.body) && typeof req.body.many === 'number' ? req.body.many : 0;
       const fineTick = isObject(req.body) && req.body.fineTick === true;
-      const fresh = [...limitOrders(), ...demoLimitOrders(many), ...(fineTick ? [fineTickLimitOrder()] : [])];
+      const now = ctx.now();
+      const fresh = ctx.days.mark(
+        [...limitOrders(now), ...demoLimitOrders(many, now), ...(fineTick ? [fineTickLimitOrder(now)] : [])],
+        now,
+      );
       const ids = new Set(fresh.map((o) => o.id));
       const orders = ctx.seed.orders;
       const optionalRow = (id: unknown) =>
@@ -121,7 +127,8 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   router.post(
     '/__sim/views/admin_trades',
     () => {
-      const rows = adminTradeRows();
+      const now = ctx.now();
+      const rows = ctx.days.mark(adminTradeRows(now), now);
       const ids = new Set(rows.map((o) => o.id));
       const orders = ctx.seed.orders;
       for (let i = orders.length - 1; i >= 0; i--) if (ids.has(orders[i].id)) orders.splice(i, 1);
